@@ -148,9 +148,9 @@ const F_WRITE_LOG = new PdvBuiltinSite('WRITE_LOG');
 const F__REPL = new PdvBuiltinSite('_REPL');
 
 async function pdvStsgPart1(c: PdvNativeContext): Promise<void> {
-  if (c.line(100)) await c.yieldFrame();
+  c.step(100);
   c.s(V_CPOPDV_STAV, '8a.2');
-  if (c.line(101)) await c.yieldFrame();
+  c.step(101);
   if (
     c.gt(
       c.boundNow(
@@ -164,31 +164,31 @@ async function pdvStsgPart1(c: PdvNativeContext): Promise<void> {
       N_0,
     )
   ) {
-    if (c.line(102)) await c.yieldFrame();
+    c.step(102);
     c.s(V_CPOPDV_STAV, '8a.1');
-    if (c.line(103)) await c.yieldFrame();
+    c.step(103);
   }
-  if (c.line(105)) await c.yieldFrame();
+  c.step(105);
   if (
     ((c.has('KNJ.ZAD', c.r(V_C_VK)) ? true : c.has('KNJ.ODO', c.r(V_C_VK))) ? true : c.has('$Z', c.r(V_C_VK)))
       ? true
       : c.has('$O', c.r(V_C_VK))
   ) {
-    if (c.line(106)) await c.yieldFrame();
+    c.step(106);
     if (c.lt(c.r(V__POT_), N_0)) {
-      if (c.line(107)) await c.yieldFrame();
+      c.step(107);
       c.s(V_CPOPDV_STAV, '8a.5');
-      if (c.line(108)) await c.yieldFrame();
+      c.step(108);
     } else {
-      if (c.line(109)) await c.yieldFrame();
+      c.step(109);
       c.s(V_CPOPDV_STAV, '8a.4');
-      if (c.line(110)) await c.yieldFrame();
+      c.step(110);
     }
-    if (c.line(111)) await c.yieldFrame();
+    c.step(111);
   }
-  if (c.line(114)) await c.yieldFrame();
+  c.step(114);
   c.s(V__I, c.s(V__IP, N_0));
-  if (c.line(115)) await c.yieldFrame();
+  c.step(115);
   if (
     c.w(F_AEVAL, [
       c.r(V__AKN_),
@@ -206,22 +206,22 @@ async function pdvStsgPart1(c: PdvNativeContext): Promise<void> {
     ])
   )
     await c.p;
-  if (c.line(116)) await c.yieldFrame();
+  c.step(116);
   if (c.lt(c.r(V__I), N_0) ? c.lt(c.r(V__IP), N_0) : false) {
-    if (c.line(117)) await c.yieldFrame();
+    c.step(117);
     c.s(V_CPOPDV_STAV, '8a.5');
-    if (c.line(118)) await c.yieldFrame();
+    c.step(118);
   }
 }
 
 async function pdvStsgPart2(c: PdvNativeContext): Promise<void> {
-  if (c.line(122)) await c.yieldFrame();
+  c.step(122);
   c.s(V_CPOPDV_STAV, '8d.2');
-  if (c.line(123)) await c.yieldFrame();
+  c.step(123);
   if (c.t(c.r(V_L_PDV)) ? !(c.has('NIJEU', c.r(V_C_VK)) ? true : c.has('NIJE U', c.r(V_C_VK))) : false) {
-    if (c.line(124)) await c.yieldFrame();
+    c.step(124);
     c.s(V_CPOPDV_STAV, '8a.2');
-    if (c.line(125)) await c.yieldFrame();
+    c.step(125);
     if (
       c.eq(
         c.boundNow(
@@ -263,11 +263,11 @@ async function pdvStsgPart2(c: PdvNativeContext): Promise<void> {
         N_0,
       )
     ) {
-      if (c.line(126)) await c.yieldFrame();
+      c.step(126);
       c.s(V_CPOPDV_STAV, '8v.2');
-      if (c.line(127)) await c.yieldFrame();
+      c.step(127);
     }
-    if (c.line(129)) await c.yieldFrame();
+    c.step(129);
     if (
       c.gt(
         c.boundNow(
@@ -281,15 +281,15 @@ async function pdvStsgPart2(c: PdvNativeContext): Promise<void> {
         N_0,
       )
     ) {
-      if (c.line(130)) await c.yieldFrame();
+      c.step(130);
       c.s(V_CPOPDV_STAV, '8a.1');
-      if (c.line(131)) await c.yieldFrame();
+      c.step(131);
     }
-    if (c.line(132)) await c.yieldFrame();
+    c.step(132);
   }
-  if (c.line(135)) await c.yieldFrame();
+  c.step(135);
   c.s(V__I, c.s(V__IP, N_0));
-  if (c.line(136)) await c.yieldFrame();
+  c.step(136);
   if (
     c.w(F_AEVAL, [
       c.r(V__AKN_),
@@ -301,7 +301,7 @@ async function pdvStsgPart2(c: PdvNativeContext): Promise<void> {
     ])
   )
     await c.p;
-  if (c.line(137)) await c.yieldFrame();
+  c.step(137);
   if (
     c.lt(c.r(V__I), N_0)
       ? ((c.has('20%', c.r(V_C_VK)) ? true : c.has('10%', c.r(V_C_VK))) ? true : c.ne(c.r(V__OPORP_), N_0))
@@ -309,11 +309,11 @@ async function pdvStsgPart2(c: PdvNativeContext): Promise<void> {
         : c.ne(c.r(V__OPOR_), N_0)
       : false
   ) {
-    if (c.line(138)) await c.yieldFrame();
+    c.step(138);
     c.s(V_CPOPDV_STAV, '8a.5');
-    if (c.line(139)) await c.yieldFrame();
+    c.step(139);
   }
-  if (c.line(141)) await c.yieldFrame();
+  c.step(141);
   if (
     c.gt(
       c.boundNow(
@@ -353,11 +353,11 @@ async function pdvStsgPart2(c: PdvNativeContext): Promise<void> {
       ? c.eq(c.add(c.r(V_NE_PDV18), c.r(V_NE_PDV8)), N_0)
       : false
   ) {
-    if (c.line(142)) await c.yieldFrame();
+    c.step(142);
     c.s(V_CPOPDV_STAV, '8v.2');
-    if (c.line(143)) await c.yieldFrame();
+    c.step(143);
   }
-  if (c.line(145)) await c.yieldFrame();
+  c.step(145);
   c.s(
     V_P,
     c.boundNow(
@@ -374,15 +374,15 @@ async function pdvStsgPart2(c: PdvNativeContext): Promise<void> {
       ? await c.p
       : c.k,
   );
-  if (c.line(146)) await c.yieldFrame();
+  c.step(146);
   if (c.gt(c.r(V_P), N_0)) {
-    if (c.line(147)) await c.yieldFrame();
+    c.step(147);
     c.s(V_CPOPDV_STAV, c.at(c.r(V__AKN_), [c.r(V_P), N_6]));
-    if (c.line(148)) await c.yieldFrame();
+    c.step(148);
   }
-  if (c.line(150)) await c.yieldFrame();
+  c.step(150);
   if (c.gt(c.f(F_LEN, [c.r(V__AST_DOB)]), N_0)) {
-    if (c.line(151)) await c.yieldFrame();
+    c.step(151);
     if (
       c.gt(
         c.s(
@@ -404,13 +404,13 @@ async function pdvStsgPart2(c: PdvNativeContext): Promise<void> {
         ? !c.t(c.f(F_EMPTY, [c.at(c.r(V__AST_DOB), [c.r(V__P), N_3])]))
         : false
     ) {
-      if (c.line(152)) await c.yieldFrame();
+      c.step(152);
       c.s(V_CPOPDV_STAV, c.at(c.r(V__AST_DOB), [c.r(V__P), N_3]));
-      if (c.line(153)) await c.yieldFrame();
+      c.step(153);
     }
-    if (c.line(154)) await c.yieldFrame();
+    c.step(154);
   }
-  if (c.line(158)) await c.yieldFrame();
+  c.step(158);
   if (
     c.gt(
       c.boundNow(
@@ -442,34 +442,34 @@ async function pdvStsgPart2(c: PdvNativeContext): Promise<void> {
         )
       : false
   ) {
-    if (c.line(159)) await c.yieldFrame();
+    c.step(159);
     c.s(V_CPOPDV_STAV, '8v.2');
-    if (c.line(160)) await c.yieldFrame();
+    c.step(160);
   }
-  if (c.line(164)) await c.yieldFrame();
+  c.step(164);
   if (
     ((c.has('KNJ.ZAD', c.r(V_C_VK)) ? true : c.has('KNJ.ODO', c.r(V_C_VK))) ? true : c.has('$Z', c.r(V_C_VK)))
       ? true
       : c.has('$O', c.r(V_C_VK))
   ) {
-    if (c.line(165)) await c.yieldFrame();
+    c.step(165);
     if (c.lt(c.r(V__POT_), N_0)) {
-      if (c.line(166)) await c.yieldFrame();
+      c.step(166);
       c.s(V_CPOPDV_STAV, '8a.5');
-      if (c.line(167)) await c.yieldFrame();
+      c.step(167);
     } else {
-      if (c.line(168)) await c.yieldFrame();
+      c.step(168);
       c.s(V_CPOPDV_STAV, '8a.4');
-      if (c.line(169)) await c.yieldFrame();
+      c.step(169);
     }
-    if (c.line(170)) await c.yieldFrame();
+    c.step(170);
   }
 }
 
 async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
-  if (c.line(182)) await c.yieldFrame();
+  c.step(182);
   c.s(V_CPOPDV_STAV, '6.2.1');
-  if (c.line(183)) await c.yieldFrame();
+  c.step(183);
   if (
     c.eq(
       c.boundNow(
@@ -495,11 +495,11 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
         : false
       : false
   ) {
-    if (c.line(184)) await c.yieldFrame();
+    c.step(184);
     c.s(V_CPOPDV_STAV, '6.1');
-    if (c.line(185)) await c.yieldFrame();
+    c.step(185);
   }
-  if (c.line(186)) await c.yieldFrame();
+  c.step(186);
   if (
     c.gt(
       c.boundNow(
@@ -521,13 +521,13 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
       N_0,
     )
   ) {
-    if (c.line(187)) await c.yieldFrame();
+    c.step(187);
     c.s(V_CPOPDV_STAV, '8d.3');
-    if (c.line(188)) await c.yieldFrame();
+    c.step(188);
   }
-  if (c.line(189)) await c.yieldFrame();
+  c.step(189);
   c.s(V__I, N_0);
-  if (c.line(190)) await c.yieldFrame();
+  c.step(190);
   if (
     c.w(F_AEVAL, [
       c.r(V__AKN_),
@@ -539,18 +539,18 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
     ])
   )
     await c.p;
-  if (c.line(191)) await c.yieldFrame();
+  c.step(191);
   if (c.lt(c.r(V__I), N_0) ? !c.has('STORNO', c.r(V_C_VK)) : false) {
-    if (c.line(192)) await c.yieldFrame();
+    c.step(192);
     c.s(V_CPOPDV_STAV, '1.1');
-    if (c.line(193)) await c.yieldFrame();
+    c.step(193);
   }
 }
 
 async function pdvStsgPart4(c: PdvNativeContext): Promise<void> {
-  if (c.line(197)) await c.yieldFrame();
+  c.step(197);
   c.s(V_CPOPDV_STAV, '8a.7');
-  if (c.line(199)) await c.yieldFrame();
+  c.step(199);
   if (
     (
       c.gt(
@@ -575,28 +575,28 @@ async function pdvStsgPart4(c: PdvNativeContext): Promise<void> {
       ? c.lt(c.add(c.r(V_OSN18), c.r(V_OSN8)), N_0)
       : false
   ) {
-    if (c.line(200)) await c.yieldFrame();
+    c.step(200);
     c.s(V_CPOPDV_STAV, '8a.2');
-    if (c.line(201)) await c.yieldFrame();
+    c.step(201);
   }
-  if (c.line(205)) await c.yieldFrame();
+  c.step(205);
   if (c.lt(c.r(V__DUG_), N_0)) {
-    if (c.line(206)) await c.yieldFrame();
+    c.step(206);
     if (c.has('$O', c.r(V_C_VK))) {
-      if (c.line(207)) await c.yieldFrame();
+      c.step(207);
       c.s(V_CPOPDV_STAV, '8a.5');
-      if (c.line(208)) await c.yieldFrame();
+      c.step(208);
     } else {
-      if (c.line(209)) await c.yieldFrame();
+      c.step(209);
       c.s(V_CPOPDV_STAV, '8a.2');
-      if (c.line(210)) await c.yieldFrame();
+      c.step(210);
     }
-    if (c.line(211)) await c.yieldFrame();
+    c.step(211);
   }
 }
 
 async function pdvStsgPart5(c: PdvNativeContext): Promise<void> {
-  if (c.line(217)) await c.yieldFrame();
+  c.step(217);
   if (
     c.gt(
       c.s(
@@ -613,11 +613,11 @@ async function pdvStsgPart5(c: PdvNativeContext): Promise<void> {
       N_0,
     )
   ) {
-    if (c.line(218)) await c.yieldFrame();
+    c.step(218);
     c.s(V___O20__, c.div(c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0_2));
-    if (c.line(219)) await c.yieldFrame();
+    c.step(219);
   }
-  if (c.line(220)) await c.yieldFrame();
+  c.step(220);
   if (
     c.gt(
       c.s(
@@ -634,21 +634,21 @@ async function pdvStsgPart5(c: PdvNativeContext): Promise<void> {
       N_0,
     )
   ) {
-    if (c.line(221)) await c.yieldFrame();
+    c.step(221);
     c.s(V___O10__, c.div(c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0_1));
-    if (c.line(222)) await c.yieldFrame();
+    c.step(222);
   }
-  if (c.line(223)) await c.yieldFrame();
+  c.step(223);
   if (c.t(c.r(V_L_SAIBEZPP))) {
-    if (c.line(224)) await c.yieldFrame();
+    c.step(224);
     c.s(V_CPOPDV_STAV, '');
-    if (c.line(225)) await c.yieldFrame();
+    c.step(225);
   } else {
-    if (c.line(226)) await c.yieldFrame();
+    c.step(226);
     c.s(V_CPOPDV_STAV, '1.4');
-    if (c.line(227)) await c.yieldFrame();
+    c.step(227);
   }
-  if (c.line(228)) await c.yieldFrame();
+  c.step(228);
   if (
     c.gt(
       c.boundNow(
@@ -664,15 +664,15 @@ async function pdvStsgPart5(c: PdvNativeContext): Promise<void> {
       ? c.has('BEZPRAVA', c.r(V_C_VK))
       : false
   ) {
-    if (c.line(229)) await c.yieldFrame();
+    c.step(229);
     c.s(V_CPOPDV_STAV, '2.3');
-    if (c.line(230)) await c.yieldFrame();
+    c.step(230);
   }
-  if (c.line(231)) await c.yieldFrame();
+  c.step(231);
   if (c.has('CL.10', c.r(V_C_VK))) {
-    if (c.line(232)) await c.yieldFrame();
+    c.step(232);
     c.s(V_CPOPDV_STAV, '3.4');
-    if (c.line(233)) await c.yieldFrame();
+    c.step(233);
     if (
       c.gt(
         c.boundNow(
@@ -694,13 +694,13 @@ async function pdvStsgPart5(c: PdvNativeContext): Promise<void> {
         N_0,
       )
     ) {
-      if (c.line(234)) await c.yieldFrame();
+      c.step(234);
       c.s(V_CPOPDV_STAV, '3.3');
-      if (c.line(235)) await c.yieldFrame();
+      c.step(235);
     }
-    if (c.line(236)) await c.yieldFrame();
+    c.step(236);
   }
-  if (c.line(237)) await c.yieldFrame();
+  c.step(237);
   if (
     c.gt(
       c.boundNow(
@@ -716,15 +716,15 @@ async function pdvStsgPart5(c: PdvNativeContext): Promise<void> {
       ? c.has('BEZPRAVA', c.r(V_C_VK))
       : false
   ) {
-    if (c.line(238)) await c.yieldFrame();
+    c.step(238);
     c.s(V_CPOPDV_STAV, '2.4');
-    if (c.line(239)) await c.yieldFrame();
+    c.step(239);
   }
-  if (c.line(240)) await c.yieldFrame();
+  c.step(240);
   if (c.has('BEZPRAVA', c.r(V_C_VK))) {
-    if (c.line(241)) await c.yieldFrame();
+    c.step(241);
     c.s(V__I, N_0);
-    if (c.line(242)) await c.yieldFrame();
+    c.step(242);
     if (
       c.w(F_AEVAL, [
         c.r(V__AKN_),
@@ -736,9 +736,9 @@ async function pdvStsgPart5(c: PdvNativeContext): Promise<void> {
       ])
     )
       await c.p;
-    if (c.line(243)) await c.yieldFrame();
+    c.step(243);
     if (c.same(c.w(F_STR_Z, [c.r(V__I)]) ? await c.p : c.k, c.w(F_STR_Z, [N_0]) ? await c.p : c.k)) {
-      if (c.line(244)) await c.yieldFrame();
+      c.step(244);
       if (
         c.gt(
           c.boundNow(
@@ -760,28 +760,28 @@ async function pdvStsgPart5(c: PdvNativeContext): Promise<void> {
           N_0,
         )
       ) {
-        if (c.line(245)) await c.yieldFrame();
+        c.step(245);
         c.s(V_CPOPDV_STAV, '2.2');
-        if (c.line(246)) await c.yieldFrame();
+        c.step(246);
       } else {
-        if (c.line(247)) await c.yieldFrame();
+        c.step(247);
         c.s(V_CPOPDV_STAV, '2.6');
-        if (c.line(248)) await c.yieldFrame();
+        c.step(248);
       }
-      if (c.line(249)) await c.yieldFrame();
+      c.step(249);
     } else {
-      if (c.line(250)) await c.yieldFrame();
+      c.step(250);
       c.s(V_CPOPDV_STAV, '2.4');
-      if (c.line(251)) await c.yieldFrame();
+      c.step(251);
     }
-    if (c.line(252)) await c.yieldFrame();
+    c.step(252);
   }
 }
 
 async function pdvStsgPart6(c: PdvNativeContext): Promise<void> {
-  if (c.line(215)) await c.yieldFrame();
+  c.step(215);
   c.s(V_CPOPDV_STAV, '3.2');
-  if (c.line(216)) await c.yieldFrame();
+  c.step(216);
   if (
     c.eq(
       c.boundNow(
@@ -796,9 +796,9 @@ async function pdvStsgPart6(c: PdvNativeContext): Promise<void> {
     )
   ) {
     await pdvStsgPart5(c);
-    if (c.line(253)) await c.yieldFrame();
+    c.step(253);
   } else {
-    if (c.line(254)) await c.yieldFrame();
+    c.step(254);
     if (
       c.gt(
         c.boundNow(
@@ -820,13 +820,13 @@ async function pdvStsgPart6(c: PdvNativeContext): Promise<void> {
         N_0,
       )
     ) {
-      if (c.line(255)) await c.yieldFrame();
+      c.step(255);
       c.s(V_CPOPDV_STAV, '3.7');
-      if (c.line(256)) await c.yieldFrame();
+      c.step(256);
     }
-    if (c.line(257)) await c.yieldFrame();
+    c.step(257);
   }
-  if (c.line(258)) await c.yieldFrame();
+  c.step(258);
   if (
     (
       (
@@ -840,35 +840,35 @@ async function pdvStsgPart6(c: PdvNativeContext): Promise<void> {
       ? true
       : c.has('$O', c.r(V_C_VK))
   ) {
-    if (c.line(259)) await c.yieldFrame();
+    c.step(259);
     if (c.lt(c.r(V__DUG_), N_0)) {
-      if (c.line(260)) await c.yieldFrame();
+      c.step(260);
       c.s(V_CPOPDV_STAV, '3.6');
-      if (c.line(261)) await c.yieldFrame();
+      c.step(261);
     } else {
-      if (c.line(262)) await c.yieldFrame();
+      c.step(262);
       c.s(V_CPOPDV_STAV, '3.5');
-      if (c.line(263)) await c.yieldFrame();
+      c.step(263);
     }
-    if (c.line(264)) await c.yieldFrame();
+    c.step(264);
   }
-  if (c.line(265)) await c.yieldFrame();
+  c.step(265);
   if (c.has('SAMOPDV', c.r(V_C_VK)) ? c.same(c.f(F_LEFT, [c.r(V__KN_), N_2]), '47') : false) {
-    if (c.line(266)) await c.yieldFrame();
+    c.step(266);
     if (c.lt(c.r(V__POT_), N_0)) {
-      if (c.line(267)) await c.yieldFrame();
+      c.step(267);
       c.s(V_CPOPDV_STAV, '3.6');
-      if (c.line(268)) await c.yieldFrame();
+      c.step(268);
     } else {
-      if (c.line(269)) await c.yieldFrame();
+      c.step(269);
       c.s(V_CPOPDV_STAV, '3.5');
-      if (c.line(270)) await c.yieldFrame();
+      c.step(270);
     }
-    if (c.line(271)) await c.yieldFrame();
+    c.step(271);
   }
-  if (c.line(274)) await c.yieldFrame();
+  c.step(274);
   c.s(V__I, c.s(V__IP, N_0));
-  if (c.line(275)) await c.yieldFrame();
+  c.step(275);
   if (
     c.w(F_AEVAL, [
       c.r(V__AKN_),
@@ -886,15 +886,15 @@ async function pdvStsgPart6(c: PdvNativeContext): Promise<void> {
     ])
   )
     await c.p;
-  if (c.line(276)) await c.yieldFrame();
+  c.step(276);
   if (c.lt(c.r(V__I), N_0) ? c.lt(c.r(V__IP), N_0) : false) {
-    if (c.line(277)) await c.yieldFrame();
+    c.step(277);
     c.s(V_CPOPDV_STAV, '3.6');
-    if (c.line(278)) await c.yieldFrame();
+    c.step(278);
   }
-  if (c.line(280)) await c.yieldFrame();
+  c.step(280);
   if (c.gt(c.f(F_LEN, [c.r(V__AST_KUP)]), N_0)) {
-    if (c.line(281)) await c.yieldFrame();
+    c.step(281);
     if (
       c.gt(
         c.s(
@@ -916,36 +916,36 @@ async function pdvStsgPart6(c: PdvNativeContext): Promise<void> {
         ? !c.t(c.f(F_EMPTY, [c.at(c.r(V__AST_KUP), [c.r(V__P), N_3])]))
         : false
     ) {
-      if (c.line(282)) await c.yieldFrame();
+      c.step(282);
       c.s(V_CPOPDV_STAV, c.at(c.r(V__AST_KUP), [c.r(V__P), N_3]));
-      if (c.line(283)) await c.yieldFrame();
+      c.step(283);
     }
-    if (c.line(284)) await c.yieldFrame();
+    c.step(284);
   }
-  if (c.line(287)) await c.yieldFrame();
+  c.step(287);
   if (c.has('$Z', c.r(V_C_VK))) {
-    if (c.line(288)) await c.yieldFrame();
+    c.step(288);
     c.s(V_CPOPDV_STAV, '3.5');
-    if (c.line(289)) await c.yieldFrame();
+    c.step(289);
   }
-  if (c.line(290)) await c.yieldFrame();
+  c.step(290);
   if (c.has('$O', c.r(V_C_VK))) {
-    if (c.line(291)) await c.yieldFrame();
+    c.step(291);
     c.s(V_CPOPDV_STAV, '3.6');
-    if (c.line(292)) await c.yieldFrame();
+    c.step(292);
   }
 }
 
 async function pdvStsgPart7(c: PdvNativeContext): Promise<void> {
-  if (c.line(296)) await c.yieldFrame();
+  c.step(296);
   c.s(V_CPOPDV_STAV, '3.2');
-  if (c.line(297)) await c.yieldFrame();
+  c.step(297);
   if (c.lt(c.r(V__DUG_), N_0)) {
-    if (c.line(298)) await c.yieldFrame();
+    c.step(298);
     c.s(V_CPOPDV_STAV, '3.6');
-    if (c.line(299)) await c.yieldFrame();
+    c.step(299);
   }
-  if (c.line(300)) await c.yieldFrame();
+  c.step(300);
   if (
     c.gt(
       c.boundNow(
@@ -959,7 +959,7 @@ async function pdvStsgPart7(c: PdvNativeContext): Promise<void> {
       N_0,
     )
   ) {
-    if (c.line(301)) await c.yieldFrame();
+    c.step(301);
     if (
       c.gt(
         c.boundNow(
@@ -973,24 +973,24 @@ async function pdvStsgPart7(c: PdvNativeContext): Promise<void> {
         N_0,
       )
     ) {
-      if (c.line(302)) await c.yieldFrame();
+      c.step(302);
       c.s(V_CPOPDV_STAV, '3.7');
-      if (c.line(303)) await c.yieldFrame();
+      c.step(303);
     }
-    if (c.line(304)) await c.yieldFrame();
+    c.step(304);
   } else {
-    if (c.line(305)) await c.yieldFrame();
+    c.step(305);
     c.s(V_CPOPDV_STAV, '2.4');
-    if (c.line(306)) await c.yieldFrame();
+    c.step(306);
   }
 }
 
 async function pdvStsgPart8(c: PdvNativeContext): Promise<void> {
-  if (c.line(310)) await c.yieldFrame();
+  c.step(310);
   c.s(V_CPOPDV_STAV, '1.1');
-  if (c.line(311)) await c.yieldFrame();
+  c.step(311);
   c.s(V__I, N_0);
-  if (c.line(312)) await c.yieldFrame();
+  c.step(312);
   if (
     c.w(F_AEVAL, [
       c.r(V__AKN_),
@@ -1002,7 +1002,7 @@ async function pdvStsgPart8(c: PdvNativeContext): Promise<void> {
     ])
   )
     await c.p;
-  if (c.line(313)) await c.yieldFrame();
+  c.step(313);
   if (
     c.same(c.w(F_STR_Z, [c.r(V__I)]) ? await c.p : c.k, c.w(F_STR_Z, [N_0]) ? await c.p : c.k)
       ? c.gt(
@@ -1018,13 +1018,13 @@ async function pdvStsgPart8(c: PdvNativeContext): Promise<void> {
         )
       : false
   ) {
-    if (c.line(314)) await c.yieldFrame();
+    c.step(314);
     c.s(V_CPOPDV_STAV, '1.4');
-    if (c.line(315)) await c.yieldFrame();
+    c.step(315);
   }
-  if (c.line(317)) await c.yieldFrame();
+  c.step(317);
   c.s(V__I, N_0);
-  if (c.line(318)) await c.yieldFrame();
+  c.step(318);
   if (
     c.w(F_AEVAL, [
       c.r(V__AKN_),
@@ -1036,26 +1036,26 @@ async function pdvStsgPart8(c: PdvNativeContext): Promise<void> {
     ])
   )
     await c.p;
-  if (c.line(319)) await c.yieldFrame();
+  c.step(319);
   if (
     c.same(c.w(F_STR_Z, [c.r(V__I)]) ? await c.p : c.k, c.w(F_STR_Z, [N_0]) ? await c.p : c.k)
       ? c.gt(c.r(V__POT_), N_0)
       : false
   ) {
-    if (c.line(320)) await c.yieldFrame();
+    c.step(320);
     c.s(V_CPOPDV_STAV, '1.6');
-    if (c.line(321)) await c.yieldFrame();
+    c.step(321);
   }
-  if (c.line(322)) await c.yieldFrame();
+  c.step(322);
   if (c.lt(c.r(V__I), N_0) ? !c.has('STORNO', c.r(V_C_VK)) : false) {
-    if (c.line(323)) await c.yieldFrame();
+    c.step(323);
     c.s(V_CPOPDV_STAV, '6.1');
-    if (c.line(324)) await c.yieldFrame();
+    c.step(324);
   }
 }
 
 async function pdvStsgPart9(c: PdvNativeContext): Promise<void> {
-  if (c.line(331)) await c.yieldFrame();
+  c.step(331);
   if (
     (
       (
@@ -1099,9 +1099,9 @@ async function pdvStsgPart9(c: PdvNativeContext): Promise<void> {
         )
       : false
   ) {
-    if (c.line(332)) await c.yieldFrame();
+    c.step(332);
   } else {
-    if (c.line(333)) await c.yieldFrame();
+    c.step(333);
     if (
       (
         (
@@ -1150,17 +1150,17 @@ async function pdvStsgPart9(c: PdvNativeContext): Promise<void> {
           )
         : false
     ) {
-      if (c.line(334)) await c.yieldFrame();
+      c.step(334);
       c.s(V_CPOPDV_STAV, '1.7');
-      if (c.line(335)) await c.yieldFrame();
+      c.step(335);
     } else {
-      if (c.line(336)) await c.yieldFrame();
+      c.step(336);
       c.s(V_CPOPDV_STAV, '3.9');
-      if (c.line(337)) await c.yieldFrame();
+      c.step(337);
     }
-    if (c.line(338)) await c.yieldFrame();
+    c.step(338);
   }
-  if (c.line(342)) await c.yieldFrame();
+  c.step(342);
   if (
     c.gt(
       c.boundNow(
@@ -1179,44 +1179,44 @@ async function pdvStsgPart9(c: PdvNativeContext): Promise<void> {
       ? c.lt(c.add(c.r(V_OSN18), c.r(V_OSN8)), N_0)
       : false
   ) {
-    if (c.line(343)) await c.yieldFrame();
+    c.step(343);
     if (c.t(c.r(V_SW_ZATVAV39))) {
-      if (c.line(344)) await c.yieldFrame();
+      c.step(344);
       c.s(V_CPOPDV_STAV, '3.9');
-      if (c.line(345)) await c.yieldFrame();
+      c.step(345);
     } else {
-      if (c.line(346)) await c.yieldFrame();
+      c.step(346);
       c.s(V_CPOPDV_STAV, '3.2');
-      if (c.line(347)) await c.yieldFrame();
+      c.step(347);
     }
-    if (c.line(348)) await c.yieldFrame();
+    c.step(348);
   }
-  if (c.line(352)) await c.yieldFrame();
+  c.step(352);
   if (c.lt(c.r(V__POT_), N_0)) {
-    if (c.line(353)) await c.yieldFrame();
+    c.step(353);
     if (c.has('$O', c.r(V_C_VK))) {
-      if (c.line(354)) await c.yieldFrame();
+      c.step(354);
       c.s(V_CPOPDV_STAV, '3.6');
-      if (c.line(355)) await c.yieldFrame();
+      c.step(355);
     } else {
-      if (c.line(356)) await c.yieldFrame();
+      c.step(356);
       c.s(V_CPOPDV_STAV, '3.2');
-      if (c.line(357)) await c.yieldFrame();
+      c.step(357);
     }
-    if (c.line(358)) await c.yieldFrame();
+    c.step(358);
   }
 }
 
 async function pdvStsgPart10(c: PdvNativeContext): Promise<void> {
-  if (c.line(362)) await c.yieldFrame();
+  c.step(362);
   c.s(V_CPOPDV_STAV, '3a.3');
-  if (c.line(363)) await c.yieldFrame();
+  c.step(363);
   if (c.lt(c.r(V__DUG_), N_0) ? true : c.lt(c.r(V__POT_), N_0)) {
-    if (c.line(364)) await c.yieldFrame();
+    c.step(364);
     c.s(V_CPOPDV_STAV, '3a.5');
-    if (c.line(365)) await c.yieldFrame();
+    c.step(365);
   }
-  if (c.line(367)) await c.yieldFrame();
+  c.step(367);
   if (
     c.gt(
       c.boundNow(
@@ -1238,11 +1238,11 @@ async function pdvStsgPart10(c: PdvNativeContext): Promise<void> {
       N_0,
     )
   ) {
-    if (c.line(368)) await c.yieldFrame();
+    c.step(368);
     c.s(V_CPOPDV_STAV, '3a.2');
-    if (c.line(369)) await c.yieldFrame();
+    c.step(369);
   }
-  if (c.line(370)) await c.yieldFrame();
+  c.step(370);
   if (
     c.gt(
       c.boundNow(
@@ -1256,17 +1256,17 @@ async function pdvStsgPart10(c: PdvNativeContext): Promise<void> {
       N_0,
     )
   ) {
-    if (c.line(371)) await c.yieldFrame();
+    c.step(371);
     c.s(V_CPOPDV_STAV, '3a.1');
-    if (c.line(372)) await c.yieldFrame();
+    c.step(372);
   }
-  if (c.line(373)) await c.yieldFrame();
+  c.step(373);
   if (c.eq(c.r(V_SA_PDV), N_0)) {
-    if (c.line(374)) await c.yieldFrame();
+    c.step(374);
     c.s(V_CPOPDV_STAV, '3a.6');
-    if (c.line(375)) await c.yieldFrame();
+    c.step(375);
   }
-  if (c.line(376)) await c.yieldFrame();
+  c.step(376);
   if (
     c.gt(
       c.boundNow(
@@ -1280,66 +1280,66 @@ async function pdvStsgPart10(c: PdvNativeContext): Promise<void> {
       N_0,
     )
   ) {
-    if (c.line(377)) await c.yieldFrame();
+    c.step(377);
     c.s(V_CPOPDV_STAV, '3a.8');
-    if (c.line(378)) await c.yieldFrame();
+    c.step(378);
   }
 }
 
 async function pdvStsgPart11(c: PdvNativeContext): Promise<void> {
-  if (c.line(97)) await c.yieldFrame();
+  c.step(97);
   if (c.same(c.r(V_CBOOK), 'UR')) {
     await pdvStsgPart1(c);
-    if (c.line(120)) await c.yieldFrame();
+    c.step(120);
   } else if (c.same(c.r(V_CBOOK), 'U0')) {
     await pdvStsgPart2(c);
-    if (c.line(172)) await c.yieldFrame();
+    c.step(172);
   } else if (c.same(c.r(V_CBOOK), 'PO')) {
-    if (c.line(174)) await c.yieldFrame();
+    c.step(174);
     if ((c.eq(c.r(V_SA_PDV), N_0) ? c.ne(c.r(V_PDV8), N_0) : false) ? true : c.has('SAMOPDV', c.r(V_C_VK))) {
-      if (c.line(175)) await c.yieldFrame();
+      c.step(175);
       c.s(V_CPOPDV_STAV, '7.2');
-      if (c.line(176)) await c.yieldFrame();
+      c.step(176);
     } else {
-      if (c.line(177)) await c.yieldFrame();
+      c.step(177);
       c.s(V_CPOPDV_STAV, '7.1');
-      if (c.line(178)) await c.yieldFrame();
+      c.step(178);
     }
-    if (c.line(180)) await c.yieldFrame();
+    c.step(180);
   } else if (c.same(c.r(V_CBOOK), 'UV')) {
     await pdvStsgPart3(c);
-    if (c.line(195)) await c.yieldFrame();
+    c.step(195);
   } else if (c.same(c.r(V_CBOOK), 'DA')) {
     await pdvStsgPart4(c);
-    if (c.line(213)) await c.yieldFrame();
+    c.step(213);
   } else if (c.same(c.r(V_CBOOK), 'IR')) {
     await pdvStsgPart6(c);
-    if (c.line(294)) await c.yieldFrame();
+    c.step(294);
   } else if (c.same(c.r(V_CBOOK), 'MP')) {
     await pdvStsgPart7(c);
-    if (c.line(308)) await c.yieldFrame();
+    c.step(308);
   } else if (c.same(c.r(V_CBOOK), 'IZ')) {
     await pdvStsgPart8(c);
-    if (c.line(326)) await c.yieldFrame();
+    c.step(326);
   } else if (c.same(c.r(V_CBOOK), 'PA')) {
     await pdvStsgPart9(c);
-    if (c.line(360)) await c.yieldFrame();
+    c.step(360);
   } else if (c.same(c.r(V_CBOOK), 'IO')) {
     await pdvStsgPart10(c);
-    if (c.line(379)) await c.yieldFrame();
+    c.step(379);
   } else if (c.same(c.r(V_CBOOK), 'SK')) {
-    if (c.line(381)) await c.yieldFrame();
+    c.step(381);
     c.s(V_CPOPDV_STAV, '8a.2');
-    if (c.line(382)) await c.yieldFrame();
+    c.step(382);
   } else if (c.same(c.r(V_CBOOK), 'SD')) {
-    if (c.line(384)) await c.yieldFrame();
+    c.step(384);
     c.s(V_CPOPDV_STAV, '3.2');
-    if (c.line(385)) await c.yieldFrame();
+    c.step(385);
   }
 }
 
 async function pdvStsgPart12(c: PdvNativeContext): Promise<void> {
-  if (c.line(388)) await c.yieldFrame();
+  c.step(388);
   {
     const s2 = loopNumber(N_1);
     const e2 = loopNumber(c.f(F_LEN, [c.r(V_APDV_SPOPDV)]));
@@ -1347,13 +1347,13 @@ async function pdvStsgPart12(c: PdvNativeContext): Promise<void> {
     if (s2.compareTo(e2) <= 0) {
       f2: for (;;) {
         {
-          if (c.line(389)) await c.yieldFrame();
+          c.step(389);
           c.s(V__ST, c.at(c.r(V_APDV_SPOPDV), [c.r(V__N), N_1]));
-          if (c.line(390)) await c.yieldFrame();
+          c.step(390);
           c.s(V__AK, c.at(c.r(V_APDV_SPOPDV), [c.r(V__N), N_2]));
-          if (c.line(391)) await c.yieldFrame();
+          c.step(391);
           c.s(V__L, true);
-          if (c.line(392)) await c.yieldFrame();
+          c.step(392);
           {
             const s3 = loopNumber(N_1);
             const e3 = loopNumber(c.f(F_LEN, [c.r(V__AK)]));
@@ -1361,11 +1361,11 @@ async function pdvStsgPart12(c: PdvNativeContext): Promise<void> {
             if (s3.compareTo(e3) <= 0) {
               f3: for (;;) {
                 {
-                  if (c.line(393)) await c.yieldFrame();
+                  c.step(393);
                   c.s(V__DP, c.f(F_LEFT, [c.at1(c.r(V__AK), c.r(V__K)), N_1]));
-                  if (c.line(394)) await c.yieldFrame();
+                  c.step(394);
                   c.s(V__CK, c.f(F_SUBSTR, [c.at1(c.r(V__AK), c.r(V__K)), N_2]));
-                  if (c.line(395)) await c.yieldFrame();
+                  c.step(395);
                   c.s(
                     V__P,
                     c.boundNow(
@@ -1380,27 +1380,27 @@ async function pdvStsgPart12(c: PdvNativeContext): Promise<void> {
                       ? await c.p
                       : c.k,
                   );
-                  if (c.line(396)) await c.yieldFrame();
+                  c.step(396);
                   if (c.same(c.r(V__DP), 'D')) {
-                    if (c.line(398)) await c.yieldFrame();
+                    c.step(398);
                     c.s(V__L, c.eq(c.r(V__P), N_0) ? false : c.ne(c.at(c.r(V__AKN_), [c.r(V__P), N_2]), N_0));
-                    if (c.line(399)) await c.yieldFrame();
+                    c.step(399);
                   } else if (c.same(c.r(V__DP), 'P')) {
-                    if (c.line(400)) await c.yieldFrame();
+                    c.step(400);
                     c.s(V__L, c.eq(c.r(V__P), N_0) ? false : c.ne(c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0));
-                    if (c.line(401)) await c.yieldFrame();
+                    c.step(401);
                   } else if (c.same(c.r(V__DP), 'X')) {
-                    if (c.line(402)) await c.yieldFrame();
+                    c.step(402);
                     c.s(V__L, c.gt(c.r(V__P), N_0));
-                    if (c.line(403)) await c.yieldFrame();
+                    c.step(403);
                   } else {
-                    if (c.line(404)) await c.yieldFrame();
+                    c.step(404);
                     c.s(V__L, false);
-                    if (c.line(405)) await c.yieldFrame();
+                    c.step(405);
                   }
-                  if (c.line(406)) await c.yieldFrame();
+                  c.step(406);
                   if (!c.t(c.r(V__L))) {
-                    if (c.line(407)) await c.yieldFrame();
+                    c.step(407);
                     break f3;
                   }
                 }
@@ -1411,11 +1411,11 @@ async function pdvStsgPart12(c: PdvNativeContext): Promise<void> {
               }
             }
           }
-          if (c.line(410)) await c.yieldFrame();
+          c.step(410);
           if (c.t(c.r(V__L))) {
-            if (c.line(411)) await c.yieldFrame();
+            c.step(411);
             c.s(V_CPOPDV_STAV, c.r(V__ST));
-            if (c.line(412)) await c.yieldFrame();
+            c.step(412);
             break f2;
           }
         }
@@ -1429,7 +1429,7 @@ async function pdvStsgPart12(c: PdvNativeContext): Promise<void> {
 }
 
 async function pdvStsgPart13(c: PdvNativeContext): Promise<void> {
-  if (c.line(440)) await c.yieldFrame();
+  c.step(440);
   if (
     c.t(
       c.w(F_USE_SQL, [
@@ -1444,73 +1444,73 @@ async function pdvStsgPart13(c: PdvNativeContext): Promise<void> {
         : c.k,
     )
   ) {
-    if (c.line(441)) await c.yieldFrame();
+    c.step(441);
     if (c.eq(c.f(F_RECCOUNT, []), N_1) ? c.t(c.f(F_EMPTY, [c.r(V_POPDV_STAV)])) : false) {
-      if (c.line(442)) await c.yieldFrame();
+      c.step(442);
       c.s(V__A, [['POPDV_STAV', c.r(V_CPOPDV_STAV)]]);
-      if (c.line(443)) await c.yieldFrame();
+      c.step(443);
       if (c.ne(c.r(V___O20__), N_0)) {
-        if (c.line(444)) await c.yieldFrame();
+        c.step(444);
         if (c.w(F_AADD, [c.r(V__A), ['OSN_POR', c.r(V___O20__)]])) await c.p;
-        if (c.line(445)) await c.yieldFrame();
+        c.step(445);
       }
-      if (c.line(446)) await c.yieldFrame();
+      c.step(446);
       if (c.ne(c.r(V___O10__), N_0) ? c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) : false) {
-        if (c.line(447)) await c.yieldFrame();
+        c.step(447);
         if (c.w(F_AADD, [c.r(V__A), ['OSN_PORP', c.r(V___O10__)]])) await c.p;
-        if (c.line(448)) await c.yieldFrame();
+        c.step(448);
       }
-      if (c.line(449)) await c.yieldFrame();
+      c.step(449);
       if (c.w(F__REPL, [c.r(V__A)])) await c.p;
-      if (c.line(450)) await c.yieldFrame();
+      c.step(450);
     }
-    if (c.line(451)) await c.yieldFrame();
+    c.step(451);
     if (c.w(F_CLOSE_SQL, [])) await c.p;
-    if (c.line(452)) await c.yieldFrame();
+    c.step(452);
   }
 }
 
 async function pdvStsgPart14(c: PdvNativeContext): Promise<void> {
-  if (c.line(419)) await c.yieldFrame();
+  c.step(419);
   if (c.has('#', c.r(V_C_VK))) {
-    if (c.line(420)) await c.yieldFrame();
+    c.step(420);
     c.s(V__P, c.f(F_AT, ['#', c.r(V_C_VK)]));
-    if (c.line(421)) await c.yieldFrame();
+    c.step(421);
     c.s(V__C, c.f(F_SUBSTR, [c.r(V_C_VK), c.add(c.r(V__P), N_1)]));
-    if (c.line(422)) await c.yieldFrame();
+    c.step(422);
     c.s(V__P, c.f(F_AT, [' ', c.r(V__C)]));
-    if (c.line(423)) await c.yieldFrame();
+    c.step(423);
     if (c.gt(c.r(V__P), N_0)) {
-      if (c.line(424)) await c.yieldFrame();
+      c.step(424);
       c.s(V__C, c.f(F_LEFT, [c.r(V__C), c.sub(c.r(V__P), N_1)]));
-      if (c.line(425)) await c.yieldFrame();
+      c.step(425);
     }
-    if (c.line(426)) await c.yieldFrame();
+    c.step(426);
     c.s(V_CPOPDV_STAV, c.f(F_ALLTRIM, [c.f(F_LOWER, [c.r(V__C)])]));
-    if (c.line(427)) await c.yieldFrame();
+    c.step(427);
   }
-  if (c.line(428)) await c.yieldFrame();
+  c.step(428);
   if (c.w(F_CSELECT, [c.r(V__CO_A_)])) await c.p;
-  if (c.line(429)) await c.yieldFrame();
+  c.step(429);
   if (c.same(c.r(V_CSERVER), 'MYSQL') ? c.t(c.r(V_SW_ULV_VT)) : false) {
-    if (c.line(430)) await c.yieldFrame();
+    c.step(430);
     c.s(
       V_CCSQL,
       c.add(c.add(c.add(c.add('UPDATE ', c.r(V_A_GLK)), " SET POPDV_STAV='"), c.r(V_CPOPDV_STAV)), "' "),
     );
-    if (c.line(431)) await c.yieldFrame();
+    c.step(431);
     if (c.ne(c.r(V___O20__), N_0)) {
-      if (c.line(432)) await c.yieldFrame();
+      c.step(432);
       c.u(V_CCSQL, '+', c.add(', OSN_POR=', c.f(F_LTRIM, [c.f(F_STR, [c.r(V___O20__), N_14, N_2])])));
-      if (c.line(433)) await c.yieldFrame();
+      c.step(433);
     }
-    if (c.line(434)) await c.yieldFrame();
+    c.step(434);
     if (c.ne(c.r(V___O10__), N_0)) {
-      if (c.line(435)) await c.yieldFrame();
+      c.step(435);
       c.u(V_CCSQL, '+', c.add(', OSN_PORP=', c.f(F_LTRIM, [c.f(F_STR, [c.r(V___O10__), N_14, N_2])])));
-      if (c.line(436)) await c.yieldFrame();
+      c.step(436);
     }
-    if (c.line(437)) await c.yieldFrame();
+    c.step(437);
     c.u(
       V_CCSQL,
       '+',
@@ -1526,45 +1526,45 @@ async function pdvStsgPart14(c: PdvNativeContext): Promise<void> {
         ? await c.p
         : c.k,
     );
-    if (c.line(438)) await c.yieldFrame();
+    c.step(438);
     if (c.w(F_STMT_EXEC, [c.r(V_CCSQL)])) await c.p;
-    if (c.line(439)) await c.yieldFrame();
+    c.step(439);
   } else {
     await pdvStsgPart13(c);
-    if (c.line(453)) await c.yieldFrame();
+    c.step(453);
   }
-  if (c.line(454)) await c.yieldFrame();
+  c.step(454);
   if (c.w(F_CSELECT, [c.r(V_CA_DBF)])) await c.p;
 }
 
 async function pdvStsgPart15(c: PdvNativeContext): Promise<void> {
-  if (c.line(93)) await c.yieldFrame();
+  c.step(93);
   if (c.t(c.w(F_FILE, [c.add(c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')]) ? await c.p : c.k)) {
-    if (c.line(94)) await c.yieldFrame();
+    c.step(94);
     if (c.w(F_RUNZIZ, [c.add(c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')])) await c.p;
-    if (c.line(95)) await c.yieldFrame();
+    c.step(95);
   }
-  if (c.line(96)) await c.yieldFrame();
+  c.step(96);
   if (c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))) {
     await pdvStsgPart11(c);
-    if (c.line(386)) await c.yieldFrame();
+    c.step(386);
   }
-  if (c.line(387)) await c.yieldFrame();
+  c.step(387);
   if (c.gt(c.f(F_LEN, [c.r(V_APDV_SPOPDV)]), N_0)) {
     await pdvStsgPart12(c);
-    if (c.line(415)) await c.yieldFrame();
+    c.step(415);
   }
-  if (c.line(418)) await c.yieldFrame();
+  c.step(418);
   if (!c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))) {
     await pdvStsgPart14(c);
-    if (c.line(455)) await c.yieldFrame();
+    c.step(455);
   }
 }
 
 async function pdvStsgPart16(c: PdvNativeContext): Promise<void> {
-  if (c.line(464)) await c.yieldFrame();
+  c.step(464);
   c.s(V__I, c.r(V_BEZ_PDV));
-  if (c.line(465)) await c.yieldFrame();
+  c.step(465);
   {
     const s4 = loopNumber(N_1);
     const e4 = loopNumber(c.f(F_LEN, [c.r(V__AKN_)]));
@@ -1572,7 +1572,7 @@ async function pdvStsgPart16(c: PdvNativeContext): Promise<void> {
     if (s4.compareTo(e4) <= 0) {
       for (;;) {
         {
-          if (c.line(466)) await c.yieldFrame();
+          c.step(466);
           if (
             c.same(c.f(F_LEFT, [c.at(c.r(V__AKN_), [c.r(V__P), N_1]), N_1]), '5')
               ? c.has('NEUPDV', c.at(c.r(V__AKN_), [c.r(V__P), N_5]))
@@ -1580,9 +1580,9 @@ async function pdvStsgPart16(c: PdvNativeContext): Promise<void> {
                 : c.t(c.at(c.r(V__AKN_), [c.r(V__P), N_4]))
               : false
           ) {
-            if (c.line(467)) await c.yieldFrame();
+            c.step(467);
             c.u(V__I, '-', c.at(c.r(V__AKN_), [c.r(V__P), N_2]));
-            if (c.line(468)) await c.yieldFrame();
+            c.step(468);
           }
         }
         if (c.line(469)) await c.yieldFrame();
@@ -1592,21 +1592,21 @@ async function pdvStsgPart16(c: PdvNativeContext): Promise<void> {
       }
     }
   }
-  if (c.line(470)) await c.yieldFrame();
+  c.step(470);
   c.s(V_L_KOREK, false);
-  if (c.line(471)) await c.yieldFrame();
+  c.step(471);
   if (c.ne(c.r(V__I), c.r(V_BEZ_PDV))) {
-    if (c.line(472)) await c.yieldFrame();
+    c.step(472);
     if (c.same(c.w(F_STR_Z, [c.r(V__I)]) ? await c.p : c.k, c.w(F_STR_Z, [N_0]) ? await c.p : c.k)) {
-      if (c.line(473)) await c.yieldFrame();
+      c.step(473);
       if (c.w(F_REPL_DBF, ['TIP', 'XX'])) await c.p;
-      if (c.line(474)) await c.yieldFrame();
+      c.step(474);
     }
-    if (c.line(475)) await c.yieldFrame();
+    c.step(475);
     c.s(V_L_KOREK, true);
-    if (c.line(476)) await c.yieldFrame();
+    c.step(476);
   }
-  if (c.line(478)) await c.yieldFrame();
+  c.step(478);
   c.s(
     V__P,
     c.boundNow(
@@ -1626,15 +1626,15 @@ async function pdvStsgPart16(c: PdvNativeContext): Promise<void> {
       ? await c.p
       : c.k,
   );
-  if (c.line(479)) await c.yieldFrame();
+  c.step(479);
   if (c.eq(c.r(V_I_XOSNOV18), N_0) ? c.eq(c.r(V_I_XOSNOV8), N_0) : false) {
-    if (c.line(480)) await c.yieldFrame();
+    c.step(480);
     c.s(V_CPOPDV_STAV, '8v.2');
-    if (c.line(481)) await c.yieldFrame();
+    c.step(481);
   }
-  if (c.line(482)) await c.yieldFrame();
+  c.step(482);
   if (c.gt(c.r(V__P), N_0)) {
-    if (c.line(486)) await c.yieldFrame();
+    c.step(486);
     c.s(
       V__P,
       c.boundNow(
@@ -1658,9 +1658,9 @@ async function pdvStsgPart16(c: PdvNativeContext): Promise<void> {
         ? await c.p
         : c.k,
     );
-    if (c.line(487)) await c.yieldFrame();
+    c.step(487);
     if (c.gt(c.r(V__P), N_0)) {
-      if (c.line(488)) await c.yieldFrame();
+      c.step(488);
       if (
         !((
           (
@@ -1674,69 +1674,69 @@ async function pdvStsgPart16(c: PdvNativeContext): Promise<void> {
           ? true
           : c.ne(c.r(V__OPOR_), N_0))
       ) {
-        if (c.line(489)) await c.yieldFrame();
+        c.step(489);
         c.s(V_L_KOREK, false);
-        if (c.line(490)) await c.yieldFrame();
+        c.step(490);
       }
-      if (c.line(491)) await c.yieldFrame();
+      c.step(491);
       c.s(V_CPOPDV_STAV, c.at(c.r(V__AKN_), [c.r(V__P), N_6]));
-      if (c.line(492)) await c.yieldFrame();
+      c.step(492);
     }
-    if (c.line(493)) await c.yieldFrame();
+    c.step(493);
   }
-  if (c.line(494)) await c.yieldFrame();
+  c.step(494);
   if (c.t(c.r(V_L_KOREK))) {
-    if (c.line(495)) await c.yieldFrame();
+    c.step(495);
     if (c.w(F_REPL_DBF, ['BEZ_PDV', c.r(V__I)])) await c.p;
-    if (c.line(496)) await c.yieldFrame();
+    c.step(496);
   }
 }
 
 async function pdvStsgPart17(c: PdvNativeContext): Promise<number> {
-  if (c.line(536)) await c.yieldFrame();
+  c.step(536);
   c.s(V__C_, c.at(c.r(V__A_), [c.r(V__V_), N_1]));
-  if (c.line(537)) await c.yieldFrame();
+  c.step(537);
   if (c.eq(c.r(V__C_), null)) {
-    if (c.line(538)) await c.yieldFrame();
+    c.step(538);
     c.s(V__C_, c.r(V_CPOPDV_STAV));
-    if (c.line(539)) await c.yieldFrame();
+    c.step(539);
   }
-  if (c.line(540)) await c.yieldFrame();
+  c.step(540);
   c.s(V__CC_, c.f(F_ALLTRIM, [c.r(V__C_)]));
-  if (c.line(541)) await c.yieldFrame();
+  c.step(541);
   if (c.same(c.f(F_UPPER, [c.f(F_LEFT, [c.r(V__CC_), N_2])]), 'IF')) {
-    if (c.line(542)) await c.yieldFrame();
+    c.step(542);
     c.s(V__CC_, c.macroNow(c.r(V__CC_)) ? await c.p : c.k);
-    if (c.line(543)) await c.yieldFrame();
+    c.step(543);
     c.s(V__C_, c.r(V__CC_));
-    if (c.line(544)) await c.yieldFrame();
+    c.step(544);
   }
-  if (c.line(545)) await c.yieldFrame();
+  c.step(545);
   c.s(V__P_, c.f(F_AT, [':', c.r(V__C_)]));
-  if (c.line(546)) await c.yieldFrame();
+  c.step(546);
   if (c.gt(c.r(V__P_), N_0)) {
-    if (c.line(547)) await c.yieldFrame();
+    c.step(547);
     c.s(V__Z_, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V__C_), c.add(c.r(V__P_), N_1)])]));
-    if (c.line(548)) await c.yieldFrame();
+    c.step(548);
     c.s(V__C_, c.f(F_LEFT, [c.r(V__C_), c.sub(c.r(V__P_), N_1)]));
-    if (c.line(549)) await c.yieldFrame();
+    c.step(549);
   } else {
-    if (c.line(550)) await c.yieldFrame();
+    c.step(550);
     c.s(V__Z_, N_1);
-    if (c.line(551)) await c.yieldFrame();
+    c.step(551);
     c.u(V__CC_, '+', ':1');
-    if (c.line(552)) await c.yieldFrame();
+    c.step(552);
   }
-  if (c.line(553)) await c.yieldFrame();
+  c.step(553);
   c.s(V__I_, c.at(c.r(V__A_), [c.r(V__V_), N_2]));
-  if (c.line(554)) await c.yieldFrame();
+  c.step(554);
   if (c.same(c.f(F_LEFT, [c.r(V__I_), N_1]), '#')) {
-    if (c.line(555)) await c.yieldFrame();
+    c.step(555);
     return 1;
   }
-  if (c.line(557)) await c.yieldFrame();
+  c.step(557);
   if (c.gt(c.r(V__V_), N_9)) {
-    if (c.line(558)) await c.yieldFrame();
+    c.step(558);
     if (
       c.w(F_INFO, [
         c.add(
@@ -1749,15 +1749,15 @@ async function pdvStsgPart17(c: PdvNativeContext): Promise<number> {
       ])
     )
       await c.p;
-    if (c.line(559)) await c.yieldFrame();
+    c.step(559);
     c.stop();
-    if (c.line(560)) await c.yieldFrame();
+    c.step(560);
   }
-  if (c.line(561)) await c.yieldFrame();
+  c.step(561);
   if (
     (c.lt(c.r(V__Z_), N_1) ? true : c.gt(c.r(V__Z_), N_9)) ? true : c.ne(c.r(V__Z_), c.f(F_INT, [c.r(V__Z_)]))
   ) {
-    if (c.line(562)) await c.yieldFrame();
+    c.step(562);
     if (
       c.w(F_INFO, [
         c.add(
@@ -1776,25 +1776,25 @@ async function pdvStsgPart17(c: PdvNativeContext): Promise<number> {
       ])
     )
       await c.p;
-    if (c.line(563)) await c.yieldFrame();
+    c.step(563);
     c.stop();
-    if (c.line(564)) await c.yieldFrame();
+    c.step(564);
   }
-  if (c.line(565)) await c.yieldFrame();
+  c.step(565);
   c.s(V__I_, c.macroNow(c.r(V__I_)) ? await c.p : c.k);
-  if (c.line(566)) await c.yieldFrame();
+  c.step(566);
   if (c.eq(c.w(F_VALTYPE, [c.r(V__I_)]) ? await c.p : c.k, 'C')) {
-    if (c.line(567)) await c.yieldFrame();
+    c.step(567);
     c.s(V__I_, c.macroNow(c.r(V__I_)) ? await c.p : c.k);
-    if (c.line(568)) await c.yieldFrame();
+    c.step(568);
   }
   return 0;
 }
 
 async function pdvStsgPart18(c: PdvNativeContext): Promise<void> {
-  if (c.line(569)) await c.yieldFrame();
+  c.step(569);
   if (c.eq(c.w(F_VALTYPE, [c.r(V__I_)]) ? await c.p : c.k, 'A')) {
-    if (c.line(570)) await c.yieldFrame();
+    c.step(570);
     c.s(
       V__P_,
       c.boundNow(
@@ -1806,19 +1806,19 @@ async function pdvStsgPart18(c: PdvNativeContext): Promise<void> {
         ? await c.p
         : c.k,
     );
-    if (c.line(571)) await c.yieldFrame();
+    c.step(571);
     if (c.gt(c.r(V__P_), N_0)) {
-      if (c.line(572)) await c.yieldFrame();
+      c.step(572);
       c.s(V__I_, c.at1(c.r(V__I_), c.r(V__P_)));
-      if (c.line(573)) await c.yieldFrame();
+      c.step(573);
     } else {
-      if (c.line(574)) await c.yieldFrame();
+      c.step(574);
       c.s(V__I_, N_0);
-      if (c.line(575)) await c.yieldFrame();
+      c.step(575);
     }
-    if (c.line(576)) await c.yieldFrame();
+    c.step(576);
   }
-  if (c.line(578)) await c.yieldFrame();
+  c.step(578);
   c.s(
     V__P_,
     c.textNow(
@@ -1833,32 +1833,32 @@ async function pdvStsgPart18(c: PdvNativeContext): Promise<void> {
       ? await c.p
       : c.k,
   );
-  if (c.line(579)) await c.yieldFrame();
+  c.step(579);
   if (c.eq(c.r(V__P_), N_0)) {
-    if (c.line(580)) await c.yieldFrame();
+    c.step(580);
     if (c.w(F_AADD, [c.r(V__AZBIR_PDV), [c.r(V__C_), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0]]))
       await c.p;
-    if (c.line(581)) await c.yieldFrame();
+    c.step(581);
     c.s(V__P_, c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
-    if (c.line(582)) await c.yieldFrame();
+    c.step(582);
   }
-  if (c.line(583)) await c.yieldFrame();
+  c.step(583);
   c.s(V__Z_, c.add(c.r(V__Z_), N_1));
-  if (c.line(584)) await c.yieldFrame();
+  c.step(584);
   if (c.has('3', c.r(V_CPOPDV_STAV))) {
-    if (c.line(585)) await c.yieldFrame();
+    c.step(585);
   }
-  if (c.line(586)) await c.yieldFrame();
+  c.step(586);
   c.assign(
     c.index(c.r(V__AZBIR_PDV), [c.r(V__P_), c.r(V__Z_)]),
     ':=',
     c.add(c.at(c.r(V__AZBIR_PDV), [c.r(V__P_), c.r(V__Z_)]), c.r(V__I_)),
   );
-  if (c.line(587)) await c.yieldFrame();
+  c.step(587);
   if (c.t(false)) {
-    if (c.line(588)) await c.yieldFrame();
+    c.step(588);
     if (c.ne(c.r(V__I_), N_0)) {
-      if (c.line(589)) await c.yieldFrame();
+      c.step(589);
       {
         const s6 = loopNumber(N_1);
         const e6 = loopNumber(N_9);
@@ -1866,13 +1866,13 @@ async function pdvStsgPart18(c: PdvNativeContext): Promise<void> {
         if (s6.compareTo(e6) <= 0) {
           f6: for (;;) {
             {
-              if (c.line(590)) await c.yieldFrame();
+              c.step(590);
               c.s(V__S_, c.add('PDV_STP_', c.f(F_STR, [c.r(V__G_), N_1])));
-              if (c.line(591)) await c.yieldFrame();
+              c.step(591);
               c.s(V__S_, c.macroNow(c.r(V__S_)) ? await c.p : c.k);
-              if (c.line(592)) await c.yieldFrame();
+              c.step(592);
               if (c.t(c.f(F_EMPTY, [c.r(V__S_)]))) {
-                if (c.line(593)) await c.yieldFrame();
+                c.step(593);
                 if (
                   c.w(F_REPL_DBF, [
                     [
@@ -1882,7 +1882,7 @@ async function pdvStsgPart18(c: PdvNativeContext): Promise<void> {
                   ])
                 )
                   await c.p;
-                if (c.line(594)) await c.yieldFrame();
+                c.step(594);
                 break f6;
               }
             }
@@ -1893,11 +1893,11 @@ async function pdvStsgPart18(c: PdvNativeContext): Promise<void> {
           }
         }
       }
-      if (c.line(597)) await c.yieldFrame();
+      c.step(597);
     }
-    if (c.line(598)) await c.yieldFrame();
+    c.step(598);
   }
-  if (c.line(599)) await c.yieldFrame();
+  c.step(599);
   if (
     c.w(F_REPL_DBF, [
       [
@@ -1910,7 +1910,7 @@ async function pdvStsgPart18(c: PdvNativeContext): Promise<void> {
 }
 
 async function pdvStsgPart19(c: PdvNativeContext): Promise<void> {
-  if (c.line(535)) await c.yieldFrame();
+  c.step(535);
   {
     const s5 = loopNumber(N_1);
     const e5 = loopNumber(c.f(F_LEN, [c.r(V__A_)]));
@@ -1931,12 +1931,12 @@ async function pdvStsgPart19(c: PdvNativeContext): Promise<void> {
       }
     }
   }
-  if (c.line(601)) await c.yieldFrame();
+  c.step(601);
   if (c.w(F_REPL_DBF, [[['POPDV_STAV', c.r(V_CPOPDV_STAV)]]])) await c.p;
 }
 
 async function pdvStsgPart20(c: PdvNativeContext): Promise<void> {
-  if (c.line(505)) await c.yieldFrame();
+  c.step(505);
   if (
     (
       (c.same(c.r(V_CBOOK), 'IO') ? c.same(c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)]), '3a.3') : false)
@@ -1946,7 +1946,7 @@ async function pdvStsgPart20(c: PdvNativeContext): Promise<void> {
       ? c.lt(c.r(V__DUG_), N_0)
       : false
   ) {
-    if (c.line(506)) await c.yieldFrame();
+    c.step(506);
     if (
       c.w(F_REPL_DBF, [
         [
@@ -1957,9 +1957,9 @@ async function pdvStsgPart20(c: PdvNativeContext): Promise<void> {
       ])
     )
       await c.p;
-    if (c.line(507)) await c.yieldFrame();
+    c.step(507);
   }
-  if (c.line(508)) await c.yieldFrame();
+  c.step(508);
   if (
     (
       (c.same(c.r(V_CBOOK), 'DA') ? c.same(c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)]), '8a.2') : false)
@@ -1969,7 +1969,7 @@ async function pdvStsgPart20(c: PdvNativeContext): Promise<void> {
       ? c.lt(c.r(V__DUG_), N_0)
       : false
   ) {
-    if (c.line(509)) await c.yieldFrame();
+    c.step(509);
     if (
       c.w(F_REPL_DBF, [
         [
@@ -1979,9 +1979,9 @@ async function pdvStsgPart20(c: PdvNativeContext): Promise<void> {
       ])
     )
       await c.p;
-    if (c.line(510)) await c.yieldFrame();
+    c.step(510);
   }
-  if (c.line(511)) await c.yieldFrame();
+  c.step(511);
   if (
     (
       (c.same(c.r(V_CBOOK), 'PA') ? c.same(c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)]), '3.2') : false)
@@ -1991,7 +1991,7 @@ async function pdvStsgPart20(c: PdvNativeContext): Promise<void> {
       ? c.lt(c.r(V__POT_), N_0)
       : false
   ) {
-    if (c.line(512)) await c.yieldFrame();
+    c.step(512);
     if (
       c.w(F_REPL_DBF, [
         [
@@ -2001,9 +2001,9 @@ async function pdvStsgPart20(c: PdvNativeContext): Promise<void> {
       ])
     )
       await c.p;
-    if (c.line(513)) await c.yieldFrame();
+    c.step(513);
   }
-  if (c.line(514)) await c.yieldFrame();
+  c.step(514);
   if (
     (c.same(c.r(V_CBOOK), 'IR') ? c.same(c.f(F_LEFT, [c.r(V_CPOPDV_STAV), N_3]), '4.2') : false)
       ? c.has('SAMO PDV', c.r(V_C_VK))
@@ -2011,7 +2011,7 @@ async function pdvStsgPart20(c: PdvNativeContext): Promise<void> {
         : c.has('SAMOPDV', c.r(V_C_VK))
       : false
   ) {
-    if (c.line(515)) await c.yieldFrame();
+    c.step(515);
     if (
       c.w(F_REPL_DBF, [
         [
@@ -2021,9 +2021,9 @@ async function pdvStsgPart20(c: PdvNativeContext): Promise<void> {
       ])
     )
       await c.p;
-    if (c.line(516)) await c.yieldFrame();
+    c.step(516);
   }
-  if (c.line(522)) await c.yieldFrame();
+  c.step(522);
   if (
     (
       (
@@ -2050,9 +2050,9 @@ async function pdvStsgPart20(c: PdvNativeContext): Promise<void> {
         )
       : false
   ) {
-    if (c.line(524)) await c.yieldFrame();
+    c.step(524);
     if (c.w(F_CSELECT, [c.r(V__CO_A_)])) await c.p;
-    if (c.line(525)) await c.yieldFrame();
+    c.step(525);
     if (
       c.w(F_INFO, [
         c.add(
@@ -2075,36 +2075,36 @@ async function pdvStsgPart20(c: PdvNativeContext): Promise<void> {
       ])
     )
       await c.p;
-    if (c.line(526)) await c.yieldFrame();
+    c.step(526);
     if (c.w(F_CSELECT, [c.r(V_CA_DBF)])) await c.p;
-    if (c.line(527)) await c.yieldFrame();
+    c.step(527);
   }
-  if (c.line(532)) await c.yieldFrame();
+  c.step(532);
   c.s(V__A_, c.w(F_ISPOPDV_STAV, [c.r(V_CPOPDV_STAV), 'ALL']) ? await c.p : c.k);
-  if (c.line(533)) await c.yieldFrame();
+  c.step(533);
   c.s(V__A_, c.atK(c.r(V__A_), 4));
-  if (c.line(534)) await c.yieldFrame();
+  c.step(534);
   if (c.gt(c.f(F_LEN, [c.r(V__A_)]), N_0)) {
     await pdvStsgPart19(c);
-    if (c.line(602)) await c.yieldFrame();
+    c.step(602);
   }
 }
 
 async function pdvStsgPart21(c: PdvNativeContext): Promise<void> {
-  if (c.line(605)) await c.yieldFrame();
+  c.step(605);
   if (c.t(false)) {
-    if (c.line(608)) await c.yieldFrame();
+    c.step(608);
     c.s(V__LOGFILE_, c.add(c.add('PDV', c.r(V_CFIRMGB)), '.LOG'));
-    if (c.line(609)) await c.yieldFrame();
+    c.step(609);
     if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), '------------------'])) await c.p;
-    if (c.line(610)) await c.yieldFrame();
+    c.step(610);
     if (
       c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add(c.add(c.add('1. ', c.r(V_CFIRMGB)), ': '), c.f(F_ALIAS, []))])
     )
       await c.p;
-    if (c.line(612)) await c.yieldFrame();
+    c.step(612);
     c.s(V__X_, c.w(F_RUNZIZ, ['PDV_KST.ZIZ']) ? await c.p : c.k);
-    if (c.line(613)) await c.yieldFrame();
+    c.step(613);
     if (
       c.w(F_WRITE_LOG, [
         c.r(V__LOGFILE_),
@@ -2112,7 +2112,7 @@ async function pdvStsgPart21(c: PdvNativeContext): Promise<void> {
       ])
     )
       await c.p;
-    if (c.line(614)) await c.yieldFrame();
+    c.step(614);
     if (
       c.w(F_WRITE_LOG, [
         c.r(V__LOGFILE_),
@@ -2120,7 +2120,7 @@ async function pdvStsgPart21(c: PdvNativeContext): Promise<void> {
       ])
     )
       await c.p;
-    if (c.line(615)) await c.yieldFrame();
+    c.step(615);
     if (
       c.w(F_WRITE_LOG, [
         c.r(V__LOGFILE_),
@@ -2128,10 +2128,10 @@ async function pdvStsgPart21(c: PdvNativeContext): Promise<void> {
       ])
     )
       await c.p;
-    if (c.line(616)) await c.yieldFrame();
+    c.step(616);
     if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('5. ', c.w(F_VALTYPE, [c.r(V_TIP)]) ? await c.p : c.k)]))
       await c.p;
-    if (c.line(618)) await c.yieldFrame();
+    c.step(618);
     c.s(
       V__L1_,
       (
@@ -2142,13 +2142,13 @@ async function pdvStsgPart21(c: PdvNativeContext): Promise<void> {
         ? c.t(c.f(F_EMPTY, [c.atK(c.r(V__X_), 1)]))
         : false,
     );
-    if (c.line(619)) await c.yieldFrame();
+    c.step(619);
     if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('6. ', c.t(c.r(V__L1_)) ? 'Da' : 'Ne')])) await c.p;
-    if (c.line(620)) await c.yieldFrame();
+    c.step(620);
     c.s(V__L2_, c.ne(c.r(V_TIP), 'XX'));
-    if (c.line(621)) await c.yieldFrame();
+    c.step(621);
     if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('7. ', c.t(c.r(V__L2_)) ? 'Da' : 'Ne')])) await c.p;
-    if (c.line(623)) await c.yieldFrame();
+    c.step(623);
     if (
       (
         (
@@ -2162,9 +2162,9 @@ async function pdvStsgPart21(c: PdvNativeContext): Promise<void> {
         ? c.ne(c.r(V_TIP), 'XX')
         : false
     ) {
-      if (c.line(624)) await c.yieldFrame();
+      c.step(624);
       if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), '8. '])) await c.p;
-      if (c.line(625)) await c.yieldFrame();
+      c.step(625);
       if (
         c.w(F_AADD, [
           c.r(V__ASTAT2_ERR),
@@ -2177,11 +2177,11 @@ async function pdvStsgPart21(c: PdvNativeContext): Promise<void> {
         ])
       )
         await c.p;
-      if (c.line(626)) await c.yieldFrame();
+      c.step(626);
     }
-    if (c.line(628)) await c.yieldFrame();
+    c.step(628);
     if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('9. OK:', c.f(F_ALIAS, []))])) await c.p;
-    if (c.line(629)) await c.yieldFrame();
+    c.step(629);
     if (
       c.w(F_AADD, [
         c.r(V__ASTAT_ERR),
@@ -2198,85 +2198,85 @@ async function pdvStsgPart21(c: PdvNativeContext): Promise<void> {
       ])
     )
       await c.p;
-    if (c.line(637)) await c.yieldFrame();
+    c.step(637);
   }
 }
 
 async function pdvStsgPart22(c: PdvNativeContext): Promise<void> {
-  if (c.line(4)) await c.yieldFrame();
+  c.step(4);
   if (c.eq(c.r(V_LCLR_POPDV), null)) {
-    if (c.line(5)) await c.yieldFrame();
+    c.step(5);
     c.s(V_LCLR_POPDV, false);
-    if (c.line(6)) await c.yieldFrame();
+    c.step(6);
   }
-  if (c.line(8)) await c.yieldFrame();
+  c.step(8);
   c.s(V_L_PDV, c.atK(c.r(V_X), 5));
-  if (c.line(9)) await c.yieldFrame();
+  c.step(9);
   c.s(V_C_VK, c.f(F_ALLTRIM, [c.f(F_UPPER, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k])]));
-  if (c.line(10)) await c.yieldFrame();
+  c.step(10);
   c.s(V__KN_, c.r(V_KONTO));
-  if (c.line(11)) await c.yieldFrame();
+  c.step(11);
   c.s(V__DUG_, c.r(V_DUG));
-  if (c.line(12)) await c.yieldFrame();
+  c.step(12);
   c.s(V__POT_, c.r(V_POT));
-  if (c.line(13)) await c.yieldFrame();
+  c.step(13);
   c.s(V__CO_A_, c.f(F_ALIAS, []));
-  if (c.line(14)) await c.yieldFrame();
+  c.step(14);
   c.s(V_CPOPDV_STAV, c.r(V_POPDV_STAV));
-  if (c.line(15)) await c.yieldFrame();
+  c.step(15);
   c.s(V__AKND_, []);
-  if (c.line(16)) await c.yieldFrame();
+  c.step(16);
   c.s(V__CBR_DOK_, c.r(V_BRDOK));
-  if (c.line(17)) await c.yieldFrame();
+  c.step(17);
   if (c.t(c.r(V_LCLR_POPDV))) {
-    if (c.line(18)) await c.yieldFrame();
+    c.step(18);
     c.s(V_CPOPDV_STAV, '');
-    if (c.line(19)) await c.yieldFrame();
+    c.step(19);
   }
-  if (c.line(20)) await c.yieldFrame();
+  c.step(20);
   c.s(V__OPORP_, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  if (c.line(21)) await c.yieldFrame();
+  c.step(21);
   c.s(V__OPOR_, c.r(V_OSN_POR));
-  if (c.line(22)) await c.yieldFrame();
+  c.step(22);
   c.s(V___O20__, N_0);
-  if (c.line(23)) await c.yieldFrame();
+  c.step(23);
   c.s(V___O10__, N_0);
-  if (c.line(25)) await c.yieldFrame();
+  c.step(25);
   c.s(V___OP20__, c.r(V_OSN_POR));
-  if (c.line(26)) await c.yieldFrame();
+  c.step(26);
   c.s(V___OP10__, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  if (c.line(29)) await c.yieldFrame();
+  c.step(29);
   if (!c.t(c.f(F_EMPTY, [c.r(V_VD_ROB)]))) {
-    if (c.line(30)) await c.yieldFrame();
+    c.step(30);
     if (c.w(F_USE_SQL, [c.r(V_A_GLK), [['VD_ROB', c.r(V_VD_ROB)]]])) await c.p;
-    if (c.line(31)) await c.yieldFrame();
+    c.step(31);
     for (;;) {
       if (c.t(c.f(F_EOF, []))) break;
       {
-        if (c.line(32)) await c.yieldFrame();
+        c.step(32);
         if (c.w(F_AADD, [c.r(V__AKND_), [c.r(V_KONTO), c.r(V_BRDOK)]])) await c.p;
-        if (c.line(33)) await c.yieldFrame();
+        c.step(33);
         if (c.w(F_DBSKIP, [])) await c.p;
       }
-      if (c.line(34)) await c.yieldFrame();
+      c.step(34);
       if (c.line(31)) await c.yieldFrame();
     }
-    if (c.line(35)) await c.yieldFrame();
+    c.step(35);
     if (c.w(F_CLOSE_SQL, [])) await c.p;
-    if (c.line(36)) await c.yieldFrame();
+    c.step(36);
     if (c.w(F_CSELECT, [c.r(V__CO_A_)])) await c.p;
-    if (c.line(37)) await c.yieldFrame();
+    c.step(37);
   }
 }
 
 async function pdvStsgPart23(c: PdvNativeContext): Promise<void> {
-  if (c.line(73)) await c.yieldFrame();
+  c.step(73);
   if (c.w(F_CSELECT, [c.r(V_CA_DBF)])) await c.p;
-  if (c.line(74)) await c.yieldFrame();
+  c.step(74);
   if (c.t(c.f(F_EMPTY, [c.r(V_KONTO)])) ? true : c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))) {
-    if (c.line(75)) await c.yieldFrame();
+    c.step(75);
     c.s(V__C, '');
-    if (c.line(76)) await c.yieldFrame();
+    c.step(76);
     if (
       c.w(F_AEVAL, [
         c.r(V__AKN_),
@@ -2284,20 +2284,20 @@ async function pdvStsgPart23(c: PdvNativeContext): Promise<void> {
       ])
     )
       await c.p;
-    if (c.line(77)) await c.yieldFrame();
+    c.step(77);
     if (c.w(F_REPL_DBF, ['KONTO', c.r(V__C)])) await c.p;
-    if (c.line(78)) await c.yieldFrame();
+    c.step(78);
   }
-  if (c.line(80)) await c.yieldFrame();
+  c.step(80);
   c.s(V_CBOOK, c.r(V_TIP));
-  if (c.line(82)) await c.yieldFrame();
+  c.step(82);
   if (c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))) {
     await pdvStsgPart15(c);
-    if (c.line(456)) await c.yieldFrame();
+    c.step(456);
   }
-  if (c.line(460)) await c.yieldFrame();
+  c.step(460);
   if (c.same(c.r(V_CBOOK), 'U0')) {
-    if (c.line(463)) await c.yieldFrame();
+    c.step(463);
     if (
       c.t(c.r(V_L_PDV))
         ? c.gt(
@@ -2314,33 +2314,33 @@ async function pdvStsgPart23(c: PdvNativeContext): Promise<void> {
         : false
     ) {
       await pdvStsgPart16(c);
-      if (c.line(497)) await c.yieldFrame();
+      c.step(497);
     }
-    if (c.line(501)) await c.yieldFrame();
+    c.step(501);
   }
-  if (c.line(503)) await c.yieldFrame();
+  c.step(503);
   if (!c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))) {
     await pdvStsgPart20(c);
-    if (c.line(603)) await c.yieldFrame();
+    c.step(603);
   } else {
     await pdvStsgPart21(c);
-    if (c.line(638)) await c.yieldFrame();
+    c.step(638);
   }
 }
 
 export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_STSG.ZIZ', async () => {
-    if (c.line(2)) await c.yieldFrame();
+    c.step(2);
     c.parameters(['CKNJIGA', 'LCLR_POPDV'], args);
     await pdvStsgPart22(c);
-    if (c.line(39)) await c.yieldFrame();
+    c.step(39);
     if (!c.t(c.f(F_EMPTY, [c.r(V_CKNJIGA)]))) {
-      if (c.line(41)) await c.yieldFrame();
+      c.step(41);
       if (c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))) {
-        if (c.line(42)) await c.yieldFrame();
+        c.step(42);
         return null;
       }
-      if (c.line(45)) await c.yieldFrame();
+      c.step(45);
       c.s(V__A, [
         ['DAT_NAL', c.r(V_MDATNAL)],
         ['BRDOK', c.r(V_BRDOK)],
@@ -2360,13 +2360,13 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         ['SA_PDV', c.r(V_DUG)],
         ['BEZ_PDV', c.r(V_POT)],
       ]);
-      if (c.line(56)) await c.yieldFrame();
+      c.step(56);
       if (c.w(F_ADD_REC, [c.r(V__A), null, c.r(V_CA_DBF), null, true])) await c.p;
-      if (c.line(57)) await c.yieldFrame();
+      c.step(57);
       if (c.w(F_CSELECT, [c.r(V__CO_A_)])) await c.p;
-      if (c.line(59)) await c.yieldFrame();
+      c.step(59);
       if (c.same(c.r(V_CSERVER), 'MYSQL') ? c.t(c.r(V_SW_ULV_VT)) : false) {
-        if (c.line(60)) await c.yieldFrame();
+        c.step(60);
         c.s(
           V_CCSQL,
           c.add(
@@ -2383,11 +2383,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               : c.k,
           ),
         );
-        if (c.line(61)) await c.yieldFrame();
+        c.step(61);
         if (c.w(F_STMT_EXEC, [c.r(V_CCSQL)])) await c.p;
-        if (c.line(62)) await c.yieldFrame();
+        c.step(62);
       } else {
-        if (c.line(63)) await c.yieldFrame();
+        c.step(63);
         if (
           c.t(
             c.w(F_USE_SQL, [
@@ -2402,22 +2402,22 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               : c.k,
           )
         ) {
-          if (c.line(64)) await c.yieldFrame();
+          c.step(64);
           if (c.eq(c.f(F_RECCOUNT, []), N_1)) {
-            if (c.line(65)) await c.yieldFrame();
+            c.step(65);
             if (c.w(F__REPL, [[['IOS_DUG', N_1.neg()]]])) await c.p;
-            if (c.line(66)) await c.yieldFrame();
+            c.step(66);
           }
-          if (c.line(67)) await c.yieldFrame();
+          c.step(67);
           if (c.w(F_CLOSE_SQL, [])) await c.p;
-          if (c.line(68)) await c.yieldFrame();
+          c.step(68);
         }
-        if (c.line(69)) await c.yieldFrame();
+        c.step(69);
       }
-      if (c.line(71)) await c.yieldFrame();
+      c.step(71);
     }
     await pdvStsgPart23(c);
-    if (c.line(639)) await c.yieldFrame();
+    c.step(639);
     return null;
   });
 }

@@ -646,7 +646,13 @@ const FOR_FORM = /^(\w+)\s*:?=\s*(.+?)\s+TO\s+(.+?)(?:\s+STEP\s+(.+))?$/is;
 /** The expression texts of a program, each once, in the order they first occur. */
 export type PdvKeys = string[];
 
+/** A statement's mark: its step and line, no yield (see `PdvNativeContext.step`). */
 function mark(line: number, indent: string): string {
+  return `${indent}c.step(${line});\n`;
+}
+
+/** The mark of a loop's round, which yields when the time slice is used up. */
+function turn(line: number, indent: string): string {
   return `${indent}if (c.line(${line})) await c.yieldFrame();\n`;
 }
 
@@ -791,7 +797,7 @@ export function compileCommand(
           let loop = `${pad}  if (${negatedCode(cond)}) break;\n`;
           loop += `${pad}  ${labelled(inner, inside.code)}{\n${inside.code}${pad}  }\n`;
           loop += mark(body[end]!.line, pad + '  ');
-          loop += mark(line, pad + '  ');
+          loop += turn(line, pad + '  ');
           out += `${pad}${labelled(outer, loop)}for (;;) {\n${loop}${pad}}\n`;
           key(body[end]!.text);
           pc = end;
@@ -814,7 +820,7 @@ export function compileCommand(
           const inside = emit(pc + 1, end, depth + 3);
           loops.pop();
           let loop = `${pad}    ${labelled(inner, inside.code)}{\n${inside.code}${pad}    }\n`;
-          loop += mark(body[end]!.line, pad + '    ');
+          loop += turn(body[end]!.line, pad + '    ');
           loop += `${pad}    const n${n} = c.counter(${variable}).add(ONE);\n`;
           loop += `${pad}    c.put(${variable}, n${n});\n`;
           loop += `${pad}    if (n${n}.compareTo(e${n}) > 0) break;\n`;
@@ -1082,7 +1088,7 @@ export function compileIoProgram(
           const inside = emit(pc + 1, end, depth + 3);
           loops.pop();
           let loop = `${pad}    if (!(io.pending(io.passes(d${n})) ? await io.p : io.k)) break;\n`;
-          loop += mark(st.line, pad + '    ');
+          loop += turn(st.line, pad + '    ');
           loop += `${pad}    ${labelled(inner, inside.code)}{\n${inside.code}${pad}    }\n`;
           loop += `${pad}    if (io.pending(io.next())) await io.p;\n`;
           out += `${pad}{\n`;
@@ -1105,7 +1111,7 @@ export function compileIoProgram(
           loops.push({ outer, inner });
           const inside = emit(pc + 1, end, depth + 3);
           loops.pop();
-          let loop = mark(st.line, pad + '    ');
+          let loop = turn(st.line, pad + '    ');
           loop += `${pad}    ${labelled(inner, inside.code)}{\n${inside.code}${pad}    }\n`;
           loop += `${pad}    if (!(io.pending(io.forNext(l${n})) ? await io.p : io.k)) break;\n`;
           out += `${pad}{\n`;

@@ -243,7 +243,7 @@ describe('the generated VAT programs', () => {
       path.join(root, 'src', 'vat', 'programs', 'generated', 'pdv_obr_io.ts'),
       'utf8',
     );
-    const marks = [...new Set([...module.matchAll(/\bc\.line\((\d+)\)/g)].map((m) => Number(m[1])))];
+    const marks = [...new Set([...module.matchAll(/\bc\.(?:line|step)\((\d+)\)/g)].map((m) => Number(m[1])))];
     expect(marks.sort((a, b) => a - b)).toEqual(statements);
     const starts = [1, ...lines.flatMap((l, i) => (/'Proces \(\d\/\d\)'/.test(l) ? [i + 1] : []))];
     const perPhase = starts.map((from, k) => {
