@@ -97,3 +97,17 @@ export function sha256HexOfText(text: string): string {
   for (const b of sha256(new TextEncoder().encode(text))) hex += b.toString(16).padStart(2, '0');
   return hex;
 }
+
+/**
+ * `sha256HexOfText` through the platform's digest where there is one: a VAT calculation hashes
+ * every program source it reads (some 400 KB a run) on a worker that is new for each run,
+ * where the digest above would run in the engine's slowest tier first.
+ */
+export async function sha256HexOfTextAsync(text: string): Promise<string> {
+  const subtle = globalThis.crypto?.subtle;
+  if (subtle === undefined) return sha256HexOfText(text);
+  const digest = new Uint8Array(await subtle.digest('SHA-256', new TextEncoder().encode(text)));
+  let hex = '';
+  for (const b of digest) hex += b.toString(16).padStart(2, '0');
+  return hex;
+}

@@ -5,7 +5,7 @@
 
 import '../../script/builtins/qor_core_library';
 import { QorCancelled, QorError } from '../../base/errors';
-import { sha256HexOfText } from '../../base/codecs/sha256';
+import { sha256HexOfTextAsync } from '../../base/codecs/sha256';
 import type { QorDbfFiles } from '../../script/data/qor_dbf_paths';
 import type { QorFrpRenderer } from '../../script/engine/qor_engine_frp';
 import { QorLocalEngine } from '../../script/engine/qor_local_engine';
@@ -358,7 +358,7 @@ export class PdvCalculation implements PdvBuiltinHost {
     const path = await this.programs.resolve(name);
     const last = lastComponent(name);
     if (path === null) throw new QorError('Nedostaje PDV izvor ' + last);
-    const digest = sha256HexOfText(unifyLineEnds(await this.sources.read(path)));
+    const digest = await sha256HexOfTextAsync(unifyLineEnds(await this.sources.read(path)));
     const stored = (this.inputs.native ?? NO_NATIVE).digests.get(last);
     const same = stored !== undefined && stored === digest;
     this._ranCompiled.set(last, same);

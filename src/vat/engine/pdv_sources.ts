@@ -4,7 +4,7 @@
 // part with its option questions turned into reads of the page's settings).
 
 import { QorError } from '../../base/errors';
-import { sha256HexOfText } from '../../base/codecs/sha256';
+import { sha256HexOfTextAsync } from '../../base/codecs/sha256';
 import type { QorSources } from '../../script/engine/qor_local_engine';
 
 /** What the firm's and user's report folder offers: a path for a name, and a path's text. */
@@ -68,7 +68,7 @@ export class PdvSources {
   /** Every path read, in the order first asked, with the SHA-256 of its raw text. */
   async fingerprints(): Promise<Map<string, string>> {
     const out = new Map<string, string>();
-    for (const [path, text] of this._read) out.set(path, sha256HexOfText(await text));
+    for (const [path, text] of this._read) out.set(path, await sha256HexOfTextAsync(await text));
     return out;
   }
 }

@@ -16,29 +16,47 @@ function context(): { c: PdvNativeContext; rt: QorRuntime } {
 const n = (v: number | string) => QorNumber.parse(String(v));
 
 describe('statement marks', () => {
-  test('a program of exactly the step limit finishes; one statement more fails', () => {
+  // A statement's mark and a loop round's mark count, check and record alike.
+  const marks: readonly ['step' | 'line'][] = [['step'], ['line']];
+
+  test.each(marks)('%s: a program of exactly the step limit finishes; one statement more fails', (mark) => {
     const { c, rt } = context();
     rt.configureExecutionLimits(3, 100);
-    for (let i = 0; i < 3; i++) c.line(i + 1);
-    expect(() => c.line(4)).toThrow('Prekoračen limit koraka');
+    for (let i = 0; i < 3; i++) c[mark](i + 1);
+    expect(() => c[mark](4)).toThrow('Prekoračen limit koraka');
   });
 
-  test('a mark outside any frame counts a step and records no line; inside, the frame has the line', async () => {
-    const { c, rt } = context();
-    c.line(7);
-    expect(rt.stepCount).toBe(1);
-    expect(rt.frames).toEqual([]);
-    await c.runCommand('A.ZIZ', async () => {
-      c.line(12);
-      expect(rt.frames[rt.frames.length - 1]!.line).toBe(12);
-      return null;
-    });
-  });
+  test.each(marks)(
+    '%s: a mark outside any frame counts a step and records no line; inside, the frame has the line',
+    async (mark) => {
+      const { c, rt } = context();
+      c[mark](7);
+      expect(rt.stepCount).toBe(1);
+      expect(rt.frames).toEqual([]);
+      await c.runCommand('A.ZIZ', async () => {
+        c[mark](12);
+        expect(rt.frames[rt.frames.length - 1]!.line).toBe(12);
+        return null;
+      });
+    },
+  );
 
-  test('a cancelled run fails at its next mark', () => {
+  test.each(marks)('%s: a cancelled run fails at its next mark', (mark) => {
     const { c, rt } = context();
     rt.cancel();
-    expect(() => c.line(1)).toThrow(QorCancelled);
+    expect(() => c[mark](1)).toThrow(QorCancelled);
+  });
+
+  test('a round asks to yield once the time slice is used up, within 8 rounds; a statement never does', () => {
+    let now = 0;
+    const rt = new QorRuntime(undefined, { now: () => now });
+    const c = new PdvNativeContext(rt);
+    for (let i = 0; i < 16; i++) expect(c.line(1)).toBe(false);
+    now = 1000;
+    for (let i = 0; i < 40; i++) expect(c.step(1)).toBeUndefined();
+    const rounds: boolean[] = [];
+    for (let i = 0; i < 8; i++) rounds.push(c.line(1));
+    expect(rounds.filter((r) => r)).toEqual([true]);
   });
 });
 

@@ -62,6 +62,7 @@ export class PdvNativeContext {
   private readonly _sites = new Map<string, QorVariableSite>();
   private readonly _index: PdvScanIndex;
   private _asked = 0;
+  private _rounds = 0;
   /** The built-in each site found, by the site's id, as of `_builtinsVersion` of the built-ins. */
   private _found: (QorBuiltin | undefined)[] = [];
   private _builtinsVersion = -1;
@@ -71,13 +72,22 @@ export class PdvNativeContext {
   }
 
   /**
-   * Marks the start of a statement: one step, the cancel flag, the frame's line. True when the
-   * time slice is used up and the statement should first yield.
+   * Marks the start of a loop's round as `step` does. True when the time slice is used up and
+   * the round should first yield: a round may run whole command programs, so the clock is read
+   * at every 8th.
    */
   line(n: number): boolean {
-    const rt = this.runtime;
-    rt.recordCompiledCommand(n);
-    return this._due();
+    this.runtime.recordCompiledCommand(n);
+    return (++this._rounds & 7) === 0 && this.runtime.stopwatchDue();
+  }
+
+  /**
+   * Marks the start of a statement: one step, the cancel flag, the frame's line. Only rounds of
+   * loops yield (`line`): the statements between two rounds are a bounded run, and a yield
+   * point at each statement made every generated function many times longer to compile.
+   */
+  step(n: number): void {
+    this.runtime.recordCompiledCommand(n);
   }
 
   /**

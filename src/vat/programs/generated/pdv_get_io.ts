@@ -59,11 +59,11 @@ const F_FREADLINE = new PdvBuiltinSite('FREADLINE');
 const F_ISDIR = new PdvBuiltinSite('ISDIR');
 
 async function pdvGetPart1(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  if (c.line(1)) await c.yieldFrame();
+  c.step(1);
   void c.s(V_CFILE_INI, 'PDV');
-  if (c.line(2)) await c.yieldFrame();
+  c.step(2);
   if (c.t(c.w(F_ISDIR, [c.add(c.r(V_PATH_APL), 'User\\')]) ? await c.p : c.k)) {
-    if (c.line(3)) await c.yieldFrame();
+    c.step(3);
     if (
       !c.t(c.f(F_EMPTY, [c.r(V_CFIRMGB)]))
         ? c.t(
@@ -73,10 +73,10 @@ async function pdvGetPart1(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
           )
         : false
     ) {
-      if (c.line(4)) await c.yieldFrame();
+      c.step(4);
       void c.s(V_CFILE_INI, c.add('PDV', c.r(V_CFIRMGB)));
     }
-    if (c.line(6)) await c.yieldFrame();
+    c.step(6);
     if (
       !c.t(
         c.w(F_FILE, [c.add(c.add(c.add(c.r(V_PATH_APL), 'User\\'), c.r(V_CFILE_INI)), '.INI')])
@@ -86,7 +86,7 @@ async function pdvGetPart1(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
         ? c.t(c.w(F_FILE, [c.add(c.add(c.r(V_PATH_APL), c.r(V_CFILE_INI)), '.INI')]) ? await c.p : c.k)
         : false
     ) {
-      if (c.line(7)) await c.yieldFrame();
+      c.step(7);
       void (c.w(F_CCOPYFILE, [
         c.add(c.add(c.r(V_PATH_APL), c.r(V_CFILE_INI)), '.INI'),
         c.add(c.add(c.add(c.r(V_PATH_APL), 'User\\'), c.r(V_CFILE_INI)), '.INI'),
@@ -94,7 +94,7 @@ async function pdvGetPart1(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k);
     }
-    if (c.line(9)) await c.yieldFrame();
+    c.step(9);
     void c.s(
       V_H,
       c.w(F_FOPEN, [c.add(c.add(c.add(c.r(V_PATH_APL), 'User\\'), c.r(V_CFILE_INI)), '.INI')])
@@ -102,7 +102,7 @@ async function pdvGetPart1(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
         : c.k,
     );
   } else {
-    if (c.line(11)) await c.yieldFrame();
+    c.step(11);
     if (
       !c.t(c.f(F_EMPTY, [c.r(V_CFIRMGB)]))
         ? c.t(
@@ -112,72 +112,72 @@ async function pdvGetPart1(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
           )
         : false
     ) {
-      if (c.line(12)) await c.yieldFrame();
+      c.step(12);
       void c.s(V_CFILE_INI, c.add('PDV', c.r(V_CFIRMGB)));
     }
-    if (c.line(14)) await c.yieldFrame();
+    c.step(14);
     void c.s(V_H, c.w(F_FOPEN, [c.add(c.add(c.r(V_PATH_APL), c.r(V_CFILE_INI)), '.INI')]) ? await c.p : c.k);
   }
-  if (c.line(16)) await c.yieldFrame();
+  c.step(16);
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_C_OPSTA, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? '   1' : c.macroNow(c.r(V_C)) ? await c.p : c.k);
-  if (c.line(17)) await c.yieldFrame();
+  c.step(17);
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_C_POSEBNA, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? '   2' : c.macroNow(c.r(V_C)) ? await c.p : c.k);
-  if (c.line(18)) await c.yieldFrame();
+  c.step(18);
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_C_POLJ, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? '   3' : c.macroNow(c.r(V_C)) ? await c.p : c.k);
-  if (c.line(19)) await c.yieldFrame();
+  c.step(19);
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_NTOLER, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? N_0_5 : c.macroNow(c.r(V_C)) ? await c.p : c.k);
-  if (c.line(20)) await c.yieldFrame();
+  c.step(20);
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_DOB_DOM, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4350'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
-  if (c.line(21)) await c.yieldFrame();
+  c.step(21);
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_PDV_UL_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['270'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
-  if (c.line(22)) await c.yieldFrame();
+  c.step(22);
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_PDV_UL_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['271'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
-  if (c.line(23)) await c.yieldFrame();
+  c.step(23);
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_PDV_POLJ, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['278'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
-  if (c.line(24)) await c.yieldFrame();
+  c.step(24);
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_DOB_INO, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4360'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
-  if (c.line(25)) await c.yieldFrame();
+  c.step(25);
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_PDV_INO_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['274'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
-  if (c.line(26)) await c.yieldFrame();
+  c.step(26);
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_PDV_INO_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['275'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
-  if (c.line(27)) await c.yieldFrame();
+  c.step(27);
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_DOB_AVANS, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['1500'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
-  if (c.line(28)) await c.yieldFrame();
+  c.step(28);
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_PDV_DA_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['272'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
-  if (c.line(29)) await c.yieldFrame();
+  c.step(29);
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_PDV_DA_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['273'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
-  if (c.line(30)) await c.yieldFrame();
+  c.step(30);
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(
     V_KUP_VP,
     c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['2040', '57450'] : c.macroNow(c.r(V_C)) ? await c.p : c.k,
   );
-  if (c.line(31)) await c.yieldFrame();
+  c.step(31);
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_PDV_VP_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['470'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
-  if (c.line(32)) await c.yieldFrame();
+  c.step(32);
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_PDV_VP_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['471'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
-  if (c.line(33)) await c.yieldFrame();
+  c.step(33);
   void c.s(V_AMP_MAG, null);
 }
 
 async function pdvGetPart2(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  if (c.line(34)) await c.yieldFrame();
+  c.step(34);
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(
     V_KUP_MP,
@@ -187,73 +187,73 @@ async function pdvGetPart2(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
   );
-  if (c.line(35)) await c.yieldFrame();
+  c.step(35);
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_KN_MP_PRIH, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['6040'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
-  if (c.line(36)) await c.yieldFrame();
+  c.step(36);
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_PDV_MP_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4760'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
-  if (c.line(37)) await c.yieldFrame();
+  c.step(37);
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_PDV_MP_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4761'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
-  if (c.line(38)) await c.yieldFrame();
+  c.step(38);
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_KUP_INO, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['2050'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
-  if (c.line(39)) await c.yieldFrame();
+  c.step(39);
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_KUP_AVANS, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4300'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
-  if (c.line(40)) await c.yieldFrame();
+  c.step(40);
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_PDV_PA_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['472'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
-  if (c.line(41)) await c.yieldFrame();
+  c.step(41);
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_PDV_PA_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['473'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
-  if (c.line(42)) await c.yieldFrame();
+  c.step(42);
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_PDV_INO_OSL, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['613x'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
-  if (c.line(43)) await c.yieldFrame();
+  c.step(43);
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(
     V__AVNAL_NE,
     c.t(c.f(F_EMPTY, [c.r(V_C)])) ? [c.r(V_GLK_PSNAL)] : c.macroNow(c.r(V_C)) ? await c.p : c.k,
   );
-  if (c.line(44)) await c.yieldFrame();
+  c.step(44);
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(
     V_PP_IO,
     c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4350', '4360'] : c.macroNow(c.r(V_C)) ? await c.p : c.k,
   );
-  if (c.line(45)) await c.yieldFrame();
+  c.step(45);
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(
     V_PDV_IO_18,
     c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['270', '470'] : c.macroNow(c.r(V_C)) ? await c.p : c.k,
   );
-  if (c.line(46)) await c.yieldFrame();
+  c.step(46);
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(
     V_PDV_IO_8,
     c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['271', '471'] : c.macroNow(c.r(V_C)) ? await c.p : c.k,
   );
-  if (c.line(47)) await c.yieldFrame();
+  c.step(47);
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(
     V__AST_DOB,
     c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['553', '552', '562'] : c.macroNow(c.r(V_C)) ? await c.p : c.k,
   );
-  if (c.line(48)) await c.yieldFrame();
+  c.step(48);
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V__AST_KUP, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? [] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
-  if (c.line(49)) await c.yieldFrame();
+  c.step(49);
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_CPDV_SPOPDV, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? [] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
-  if (c.line(50)) await c.yieldFrame();
+  c.step(50);
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V__AKOREK_TOT, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['8000'] : c.macroNow(c.r(V_C)) ? await c.p : c.k);
-  if (c.line(51)) await c.yieldFrame();
+  c.step(51);
   void c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
   void c.s(V_L_SAIBEZPP, c.same(c.r(V_C), '.T.'));
-  if (c.line(52)) await c.yieldFrame();
+  c.step(52);
   void (c.w(F_FCLOSE, [c.r(V_H)]) ? await c.p : c.k);
 }
 

@@ -423,8 +423,207 @@ const F_WINFO = new PdvBuiltinSite('WINFO');
 const F_WND_CLR = new PdvBuiltinSite('WND_CLR');
 const F_X2C = new PdvBuiltinSite('X2C');
 
-async function pdvObrPart1(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  if (c.line(266)) await c.yieldFrame();
+async function pdvObrPart1(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(217);
+  void (c.w(F_SAY_YX, [
+    c.add(c.r(V_WND_Y), N_1),
+    c.add(c.r(V_WND_X), N_1),
+    c.f(F_PADR, ['Test istih iznosa u nalogu', N_40]),
+  ])
+    ? await c.p
+    : c.k);
+  c.step(218);
+  void c.s(
+    V_CSQL,
+    c.add(
+      c.add(
+        c.add(
+          c.add(
+            "SELECT * FROM F_NALOG WHERE STATUS<>' ' AND DATUM>=",
+            c.w(F_D2SQLC, [c.r(V_I_DOD)]) ? await c.p : c.k,
+          ),
+          ' AND DATUM<=',
+        ),
+        c.w(F_D2SQLC, [c.r(V_I_DDO)]) ? await c.p : c.k,
+      ),
+      ' ORDER BY VNAL,NALOG',
+    ),
+  );
+  c.step(219);
+  void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
+  c.step(220);
+  void c.s(V_CALIAS1, c.f(F_ALIAS, []));
+  c.step(221);
+  {
+    const a4 = c.runtime.areas.selected;
+    try {
+      const d4 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      for (;;) {
+        if (!(io.pending(io.passes(d4)) ? await io.p : io.k)) break;
+        if (c.line(221)) await c.yieldFrame();
+        {
+          c.step(222);
+          void c.s(V_XVN, c.r(V_VNAL));
+          c.step(223);
+          void c.s(V_XNAL, c.r(V_NALOG));
+          c.step(224);
+          void (c.w(F_SAY_YX, [
+            c.add(c.r(V_WND_Y), N_4),
+            c.add(c.r(V_WND_X), N_1),
+            c.add(
+              c.add(c.add(c.add(c.add('Nalog: ', c.r(V_XVN)), '-'), c.r(V_XNAL)), '   '),
+              c.w(F_STAT_DO, []) ? await c.p : c.k,
+            ),
+          ])
+            ? await c.p
+            : c.k);
+          c.step(225);
+          void c.s(
+            V_CSQL,
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(c.add("SELECT * FROM GLK WHERE VNAL='", c.r(V_XVN)), "' AND NALOG='"),
+                    c.r(V_XNAL),
+                  ),
+                  "'",
+                ),
+                c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)])) ? '' : c.add(' AND ', c.r(V_C_SQL_OJ)),
+              ),
+              ' ORDER BY KONTO',
+            ),
+          );
+          c.step(226);
+          void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
+          c.step(227);
+          void c.s(V_CALIAS2, c.f(F_ALIAS, []));
+          c.step(228);
+          void c.s(V_AXKN, []);
+          c.step(229);
+          {
+            const a5 = c.runtime.areas.selected;
+            try {
+              const d5 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+              for (;;) {
+                if (!(io.pending(io.passes(d5)) ? await io.p : io.k)) break;
+                if (c.line(229)) await c.yieldFrame();
+                {
+                  c.step(230);
+                  if (
+                    c.gt(
+                      c.boundNow(
+                        c.r(V_AKN_PDV),
+                        'Y',
+                        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+                        () =>
+                          c.block(['Y'], () =>
+                            c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_Y)])]), c.r(V_Y)),
+                          ),
+                      )
+                        ? await c.p
+                        : c.k,
+                      N_0,
+                    )
+                  ) {
+                    c.step(231);
+                    void c.s(
+                      V_X,
+                      await c.scan(
+                        c.r(V_AXKN),
+                        c.block(['Y'], async () =>
+                          c.same(c.atK(c.r(V_Y), 1), c.r(V_KONTO))
+                            ? (
+                                c.ne(c.f(F_VAL, [c.atK(c.r(V_Y), 2)]), N_0)
+                                  ? c.same(
+                                      c.atK(c.r(V_Y), 2),
+                                      c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_DUG)]) ? await c.p : c.k]),
+                                    )
+                                  : false
+                              )
+                              ? true
+                              : c.ne(c.f(F_VAL, [c.atK(c.r(V_Y), 3)]), N_0)
+                                ? c.same(
+                                    c.atK(c.r(V_Y), 3),
+                                    c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_POT)]) ? await c.p : c.k]),
+                                  )
+                                : false
+                            : false,
+                        ),
+                      ),
+                    );
+                    c.step(232);
+                    if (c.gt(c.r(V_X), N_0)) {
+                      c.step(233);
+                      void c.s(V_L_PRINT, true);
+                      c.step(234);
+                      io.printValue(
+                        c.add(
+                          c.add(
+                            c.add(
+                              c.add(
+                                c.add(
+                                  c.add(
+                                    c.add(
+                                      c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                                      c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                                    ),
+                                    ', Na kontu:',
+                                  ),
+                                  c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+                                ),
+                                ' postoje knji`enja istog iznosa pod rbr.',
+                              ),
+                              c.f(F_LTRIM, [c.f(F_STR, [c.at(c.r(V_AXKN), [c.r(V_X), N_4])])]),
+                            ),
+                            ' i rbr.',
+                          ),
+                          c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                        ),
+                      );
+                      c.step(235);
+                      if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+                        c.step(236);
+                        io.printValue('\f');
+                      }
+                    }
+                    c.step(239);
+                    void (c.w(F_AADD, [
+                      c.r(V_AXKN),
+                      [
+                        c.r(V_KONTO),
+                        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_DUG)]) ? await c.p : c.k]),
+                        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_POT)]) ? await c.p : c.k]),
+                        c.r(V_RBR),
+                      ],
+                    ])
+                      ? await c.p
+                      : c.k);
+                  }
+                }
+                if (io.pending(io.next())) await io.p;
+              }
+            } finally {
+              io.restoreLoop(a5);
+            }
+          }
+          c.step(242);
+          void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+        }
+        if (io.pending(io.next())) await io.p;
+      }
+    } finally {
+      io.restoreLoop(a4);
+    }
+  }
+  c.step(244);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+  c.step(245);
+  void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
+}
+
+async function pdvObrPart2(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+  c.step(266);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -434,7 +633,7 @@ async function pdvObrPart1(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  if (c.line(267)) await c.yieldFrame();
+  c.step(267);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -445,7 +644,7 @@ async function pdvObrPart1(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  if (c.line(268)) await c.yieldFrame();
+  c.step(268);
   void c.s(
     V_P,
     c.boundNow(
@@ -460,21 +659,21 @@ async function pdvObrPart1(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  if (c.line(269)) await c.yieldFrame();
+  c.step(269);
   void c.s(
     V_CDP,
     c.f(F_LEFT, [c.add(c.eq(c.r(V_P), N_0) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2]), 'P'), N_1]),
   );
-  if (c.line(270)) await c.yieldFrame();
+  c.step(270);
   void c.s(V_LOSN, !c.t(c.eq(c.r(V_P), N_0) ? false : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_3])));
-  if (c.line(271)) await c.yieldFrame();
+  c.step(271);
   void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  if (c.line(272)) await c.yieldFrame();
+  c.step(272);
   if (!c.t(c.r(V_LOSN)) ? (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) : false) {
-    if (c.line(273)) await c.yieldFrame();
+    c.step(273);
     void c.s(V_LOSN, true);
   }
-  if (c.line(275)) await c.yieldFrame();
+  c.step(275);
   if (
     c.gt(
       c.equalNow(
@@ -490,11 +689,11 @@ async function pdvObrPart1(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  if (c.line(276)) await c.yieldFrame();
+  c.step(276);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  if (c.line(277)) await c.yieldFrame();
+  c.step(277);
   if (c.eq(c.eq(c.r(V_CDP), 'D') ? c.r(V_DUG) : c.r(V_POT), N_0)) return 1;
-  if (c.line(278)) await c.yieldFrame();
+  c.step(278);
   void c.s(
     V_MDATNAL,
     c.w(F_SRCH_FLD, [
@@ -508,12 +707,12 @@ async function pdvObrPart1(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  if (c.line(279)) await c.yieldFrame();
+  c.step(279);
   if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
-    if (c.line(280)) await c.yieldFrame();
+    c.step(280);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    if (c.line(282)) await c.yieldFrame();
+    c.step(282);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -525,11 +724,11 @@ async function pdvObrPart1(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  if (c.line(284)) await c.yieldFrame();
+  c.step(284);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
-    if (c.line(285)) await c.yieldFrame();
+    c.step(285);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      if (c.line(286)) await c.yieldFrame();
+      c.step(286);
       if (
         c.eq(
           c.keyNow(
@@ -553,7 +752,7 @@ async function pdvObrPart1(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        if (c.line(287)) await c.yieldFrame();
+        c.step(287);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -571,43 +770,43 @@ async function pdvObrPart1(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    if (c.line(290)) await c.yieldFrame();
+    c.step(290);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IO']) ? await c.p : c.k);
-    if (c.line(291)) await c.yieldFrame();
+    c.step(291);
     return 1;
   }
-  if (c.line(293)) await c.yieldFrame();
+  c.step(293);
   void c.s(V_I_PDV_27V, N_0);
-  if (c.line(294)) await c.yieldFrame();
+  c.step(294);
   void c.s(V_I_PDV_27N, N_0);
-  if (c.line(295)) await c.yieldFrame();
+  c.step(295);
   void c.s(V_I_PDV_47V, N_0);
-  if (c.line(296)) await c.yieldFrame();
+  c.step(296);
   void c.s(V_I_PDV_47N, N_0);
-  if (c.line(297)) await c.yieldFrame();
+  c.step(297);
   void c.s(V_XVD, c.r(V_BRDOK));
-  if (c.line(298)) await c.yieldFrame();
+  c.step(298);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  if (c.line(299)) await c.yieldFrame();
+  c.step(299);
   void c.s(V_XNAL, c.r(V_NALOG));
-  if (c.line(300)) await c.yieldFrame();
+  c.step(300);
   void c.s(V_XKN, c.r(V_KONTO));
-  if (c.line(301)) await c.yieldFrame();
+  c.step(301);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  if (c.line(302)) await c.yieldFrame();
+  c.step(302);
   void c.s(
     V_LIO,
     c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'),
   );
-  if (c.line(303)) await c.yieldFrame();
+  c.step(303);
   void c.s(V_X_IZN, N_0);
-  if (c.line(304)) await c.yieldFrame();
+  c.step(304);
   void c.s(V_LIMAPOR, false);
   return 0;
 }
 
-async function pdvObrPart2(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(305)) await c.yieldFrame();
+async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(305);
   {
     const l7 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
     if (
@@ -617,13 +816,13 @@ async function pdvObrPart2(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
       for (;;) {
         if (c.line(305)) await c.yieldFrame();
         {
-          if (c.line(306)) await c.yieldFrame();
+          c.step(306);
           if (
             c.gt(c.w(F_ASC, [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
               ? !c.t(c.r(V_SW_ANSI))
               : false
           ) {
-            if (c.line(307)) await c.yieldFrame();
+            c.step(307);
             void (c.w(F_INFO, [
               c.add(
                 c.add(
@@ -657,7 +856,7 @@ async function pdvObrPart2(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
       }
     }
   }
-  if (c.line(310)) await c.yieldFrame();
+  c.step(310);
   if (
     c.gt(
       c.boundNow(
@@ -671,7 +870,7 @@ async function pdvObrPart2(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
       N_0,
     )
   ) {
-    if (c.line(311)) await c.yieldFrame();
+    c.step(311);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -694,38 +893,38 @@ async function pdvObrPart2(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ])
       ? await c.p
       : c.k);
-    if (c.line(312)) await c.yieldFrame();
+    c.step(312);
     if (c.t(true)) c.stop();
   }
-  if (c.line(314)) await c.yieldFrame();
+  c.step(314);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  if (c.line(315)) await c.yieldFrame();
+  c.step(315);
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
-    if (c.line(316)) await c.yieldFrame();
+    c.step(316);
     void (c.w(F_AADD, [c.r(V__A), c.r(V_C_SQL_OJ)]) ? await c.p : c.k);
   }
-  if (c.line(318)) await c.yieldFrame();
+  c.step(318);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  if (c.line(319)) await c.yieldFrame();
+  c.step(319);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  if (c.line(320)) await c.yieldFrame();
+  c.step(320);
   void c.s(V_L27, c.s(V_L47, false));
-  if (c.line(321)) await c.yieldFrame();
+  c.step(321);
   void c.s(V_ARCN, []);
-  if (c.line(322)) await c.yieldFrame();
+  c.step(322);
   void c.s(V__AKN_, []);
-  if (c.line(323)) await c.yieldFrame();
+  c.step(323);
   void c.s(V___UROWS, []);
-  if (c.line(324)) await c.yieldFrame();
+  c.step(324);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(325)) await c.yieldFrame();
+async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(325);
   {
     const a8 = c.runtime.areas.selected;
     try {
@@ -734,7 +933,7 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
         if (!(io.pending(io.passes(d8)) ? await io.p : io.k)) break;
         if (c.line(325)) await c.yieldFrame();
         b8: {
-          if (c.line(326)) await c.yieldFrame();
+          c.step(326);
           void (c.w(F_AADD, [
             c.r(V___UROWS),
             [
@@ -749,16 +948,16 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
           ])
             ? await c.p
             : c.k);
-          if (c.line(327)) await c.yieldFrame();
+          c.step(327);
           if (c.ne(c.r(V_IOS_DUG), N_0)) break b8;
-          if (c.line(328)) await c.yieldFrame();
+          c.step(328);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          if (c.line(329)) await c.yieldFrame();
+          c.step(329);
           if (
             c.gt(
               c.boundNow(
@@ -773,7 +972,7 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
               N_0,
             )
           ) {
-            if (c.line(330)) await c.yieldFrame();
+            c.step(330);
             void c.s(
               V_P,
               c.boundNow(
@@ -788,38 +987,38 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                 ? await c.p
                 : c.k,
             );
-            if (c.line(331)) await c.yieldFrame();
+            c.step(331);
             void c.s(V_C_DP, c.eq(c.r(V_P), N_0) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2]));
-            if (c.line(332)) await c.yieldFrame();
+            c.step(332);
             if (c.t(c.f(F_EMPTY, [c.r(V_C_DP)]))) {
-              if (c.line(333)) await c.yieldFrame();
+              c.step(333);
               void c.s(V_C_DP, c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27') ? 'D' : 'P');
             }
-            if (c.line(335)) await c.yieldFrame();
+            c.step(335);
             if (c.ne(c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT), N_0)) {
-              if (c.line(336)) await c.yieldFrame();
+              c.step(336);
               void (c.w(F_AADD, [c.r(V_ARCN), c.f(F_RECNO, [])]) ? await c.p : c.k);
-              if (c.line(337)) await c.yieldFrame();
+              c.step(337);
               if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27')) {
-                if (c.line(338)) await c.yieldFrame();
+                c.step(338);
                 void c.s(
                   V_I_PDV_27V,
                   c.add(c.r(V_I_PDV_27V), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT)),
                 );
-                if (c.line(339)) await c.yieldFrame();
+                c.step(339);
                 void c.s(V_L27, true);
               } else {
-                if (c.line(341)) await c.yieldFrame();
+                c.step(341);
                 void c.s(
                   V_I_PDV_47V,
                   c.add(c.r(V_I_PDV_47V), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT)),
                 );
-                if (c.line(342)) await c.yieldFrame();
+                c.step(342);
                 void c.s(V_L47, true);
               }
             }
           }
-          if (c.line(346)) await c.yieldFrame();
+          c.step(346);
           if (
             c.gt(
               c.boundNow(
@@ -834,7 +1033,7 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
               N_0,
             )
           ) {
-            if (c.line(347)) await c.yieldFrame();
+            c.step(347);
             void c.s(
               V_P,
               c.boundNow(
@@ -849,44 +1048,44 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                 ? await c.p
                 : c.k,
             );
-            if (c.line(348)) await c.yieldFrame();
+            c.step(348);
             void c.s(V_C_DP, c.eq(c.r(V_P), N_0) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2]));
-            if (c.line(349)) await c.yieldFrame();
+            c.step(349);
             if (c.t(c.f(F_EMPTY, [c.r(V_C_DP)]))) {
-              if (c.line(350)) await c.yieldFrame();
+              c.step(350);
               void c.s(V_C_DP, c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27') ? 'D' : 'P');
             }
-            if (c.line(352)) await c.yieldFrame();
+            c.step(352);
             if (c.ne(c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT), N_0)) {
-              if (c.line(353)) await c.yieldFrame();
+              c.step(353);
               void (c.w(F_AADD, [c.r(V_ARCN), c.f(F_RECNO, [])]) ? await c.p : c.k);
-              if (c.line(354)) await c.yieldFrame();
+              c.step(354);
               if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27')) {
-                if (c.line(355)) await c.yieldFrame();
+                c.step(355);
                 void c.s(
                   V_I_PDV_27N,
                   c.add(c.r(V_I_PDV_27N), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT)),
                 );
-                if (c.line(356)) await c.yieldFrame();
+                c.step(356);
                 void c.s(V_L27, true);
               } else {
-                if (c.line(358)) await c.yieldFrame();
+                c.step(358);
                 void c.s(
                   V_I_PDV_47N,
                   c.add(c.r(V_I_PDV_47N), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT)),
                 );
-                if (c.line(359)) await c.yieldFrame();
+                c.step(359);
                 void c.s(V_L47, true);
               }
             }
           }
-          if (c.line(363)) await c.yieldFrame();
+          c.step(363);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
               : false
           ) {
-            if (c.line(364)) await c.yieldFrame();
+            c.step(364);
             void c.s(
               V_X_IZN,
               c.sub(
@@ -894,14 +1093,14 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                 c.t(c.r(V_LRN_DP)) ? (c.eq(c.r(V_CDP), 'P') ? c.r(V_DUG) : c.r(V_POT)) : N_0,
               ),
             );
-            if (c.line(365)) await c.yieldFrame();
+            c.step(365);
             void (c.w(F_AADD, [
               c.r(V__AREPL_),
               c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
             ])
               ? await c.p
               : c.k);
-            if (c.line(366)) await c.yieldFrame();
+            c.step(366);
             void (c.w(F_AADD, [c.r(V_ARCN), c.f(F_RECNO, [])]) ? await c.p : c.k);
           }
         }
@@ -913,19 +1112,19 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
   }
 }
 
-async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  if (c.line(369)) await c.yieldFrame();
+async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(369);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(370)) await c.yieldFrame();
+  c.step(370);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(371)) await c.yieldFrame();
+  c.step(371);
   if (!c.t(c.r(V_L47)) ? !c.t(c.r(V_LIO)) : false) {
-    if (c.line(372)) await c.yieldFrame();
+    c.step(372);
     void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-    if (c.line(373)) await c.yieldFrame();
+    c.step(373);
     return 1;
   }
-  if (c.line(375)) await c.yieldFrame();
+  c.step(375);
   {
     const l9 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V_ARCN)])]);
     if (
@@ -935,7 +1134,7 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<number
       for (;;) {
         if (c.line(375)) await c.yieldFrame();
         {
-          if (c.line(376)) await c.yieldFrame();
+          c.step(376);
           void (c.w(F_DBGOTO, [c.at1(c.r(V_ARCN), c.r(V_V))]) ? await c.p : c.k);
           void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
         }
@@ -943,24 +1142,24 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<number
       }
     }
   }
-  if (c.line(378)) await c.yieldFrame();
+  c.step(378);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  if (c.line(379)) await c.yieldFrame();
+  c.step(379);
   void c.s(V_X2, c.r(V_X_IZN));
-  if (c.line(380)) await c.yieldFrame();
+  c.step(380);
   void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  if (c.line(381)) await c.yieldFrame();
+  c.step(381);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    if (c.line(382)) await c.yieldFrame();
+    c.step(382);
     void c.s(V_X2, c.add(c.r(V_OSN_POR), c.r(V___OP)));
   }
-  if (c.line(384)) await c.yieldFrame();
+  c.step(384);
   void c.s(V_X_OSN8, c.s(V_X_OSN18, N_0));
-  if (c.line(385)) await c.yieldFrame();
+  c.step(385);
   if (c.t(c.r(V_LOSN))) {
-    if (c.line(386)) await c.yieldFrame();
+    c.step(386);
     void c.s(V_X_OSN18, c.r(V_X2));
-    if (c.line(387)) await c.yieldFrame();
+    c.step(387);
     if (
       (c.ne(c.r(V_I_PDV_27N), N_0) ? true : c.ne(c.r(V_I_PDV_47N), N_0))
         ? c.eq(c.r(V_I_PDV_27V), N_0)
@@ -968,12 +1167,12 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<number
           : false
         : false
     ) {
-      if (c.line(388)) await c.yieldFrame();
+      c.step(388);
       void c.s(V_X_OSN8, c.r(V_X2));
-      if (c.line(389)) await c.yieldFrame();
+      c.step(389);
       void c.s(V_X_OSN18, N_0);
     }
-    if (c.line(391)) await c.yieldFrame();
+    c.step(391);
     if (
       (c.ne(c.r(V_I_PDV_27V), N_0) ? true : c.ne(c.r(V_I_PDV_47V), N_0))
         ? c.ne(c.r(V_I_PDV_27N), N_0)
@@ -981,28 +1180,28 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<number
           : c.ne(c.r(V_I_PDV_47N), N_0)
         : false
     ) {
-      if (c.line(392)) await c.yieldFrame();
+      c.step(392);
       if (c.ne(c.r(V_I_PDV_27N), N_0) ? c.gt(c.r(V_S8), N_0) : false) {
-        if (c.line(393)) await c.yieldFrame();
+        c.step(393);
         void c.s(V__X, c.w(F_INT_MP, [c.div(c.r(V_I_PDV_27N), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k);
-        if (c.line(394)) await c.yieldFrame();
+        c.step(394);
         void c.s(V_X_OSN8, c.r(V__X));
-        if (c.line(395)) await c.yieldFrame();
+        c.step(395);
         void c.s(V_X_OSN18, c.sub(c.r(V_X2), c.r(V__X)));
       } else {
-        if (c.line(397)) await c.yieldFrame();
+        c.step(397);
         if (c.ne(c.r(V_I_PDV_47N), N_0) ? c.gt(c.r(V_S8), N_0) : false) {
-          if (c.line(398)) await c.yieldFrame();
+          c.step(398);
           void c.s(V__X, c.w(F_INT_MP, [c.div(c.r(V_I_PDV_47N), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k);
-          if (c.line(399)) await c.yieldFrame();
+          c.step(399);
           void c.s(V_X_OSN8, c.r(V__X));
-          if (c.line(400)) await c.yieldFrame();
+          c.step(400);
           void c.s(V_X_OSN18, c.sub(c.r(V_X2), c.r(V__X)));
         }
       }
     }
   }
-  if (c.line(405)) await c.yieldFrame();
+  c.step(405);
   void c.s(
     V___USRC,
     c.w(F_RUNZIZ, [
@@ -1021,7 +1220,7 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<number
       ? await c.p
       : c.k,
   );
-  if (c.line(406)) await c.yieldFrame();
+  c.step(406);
   void c.s(
     V___UDOC,
     c.w(F_RUNZIZ, [
@@ -1043,25 +1242,25 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<number
   return 0;
 }
 
-async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(407)) await c.yieldFrame();
+async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(407);
   if (!c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))) {
-    if (c.line(408)) await c.yieldFrame();
+    c.step(408);
     void c.assign(c.index(c.r(V___UDOC), [N_6]), ':=', false);
-    if (c.line(409)) await c.yieldFrame();
+    c.step(409);
     void c.assign(
       c.index(c.r(V___UDOC), [N_8]),
       ':=',
       c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
     );
   }
-  if (c.line(411)) await c.yieldFrame();
+  c.step(411);
   if (!c.t(c.atK(c.r(V___UDOC), 6))) {
-    if (c.line(412)) await c.yieldFrame();
+    c.step(412);
     void c.s(V_L_PRINT, true);
-    if (c.line(413)) await c.yieldFrame();
+    c.step(413);
     void c.s(V___UPRINT, []);
-    if (c.line(414)) await c.yieldFrame();
+    c.step(414);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -1071,13 +1270,13 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ])
       ? await c.p
       : c.k);
-    if (c.line(415)) await c.yieldFrame();
+    c.step(415);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
-    if (c.line(416)) await c.yieldFrame();
+    c.step(416);
     void (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
-    if (c.line(417)) await c.yieldFrame();
+    c.step(417);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
-    if (c.line(418)) await c.yieldFrame();
+    c.step(418);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -1090,7 +1289,7 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ])
       ? await c.p
       : c.k);
-    if (c.line(419)) await c.yieldFrame();
+    c.step(419);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -1106,14 +1305,14 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ])
       ? await c.p
       : c.k);
-    if (c.line(420)) await c.yieldFrame();
+    c.step(420);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add('  Iznos racuna=', c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2])])),
     ])
       ? await c.p
       : c.k);
-    if (c.line(421)) await c.yieldFrame();
+    c.step(421);
     {
       const l10 = io.forLoop(['__uLine', N_1, c.f(F_LEN, [c.r(V___UPRINT)])]);
       if (
@@ -1123,7 +1322,7 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
         for (;;) {
           if (c.line(421)) await c.yieldFrame();
           {
-            if (c.line(422)) await c.yieldFrame();
+            c.step(422);
             {
               const l11 = io.forLoop([
                 '__uPart',
@@ -1137,12 +1336,12 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                 for (;;) {
                   if (c.line(422)) await c.yieldFrame();
                   {
-                    if (c.line(423)) await c.yieldFrame();
+                    c.step(423);
                     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-                      if (c.line(424)) await c.yieldFrame();
+                      c.step(424);
                       io.printValue('\f');
                     }
-                    if (c.line(426)) await c.yieldFrame();
+                    c.step(426);
                     io.printValue(
                       c.f(F_SUBSTR, [
                         c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
@@ -1161,9 +1360,9 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
       }
     }
   }
-  if (c.line(430)) await c.yieldFrame();
+  c.step(430);
   void c.s(V___COZD, '');
-  if (c.line(431)) await c.yieldFrame();
+  c.step(431);
   void (c.w(F_AEVAL, [
     c.r(V___AOZD),
     c.block(['X'], () =>
@@ -1174,13 +1373,13 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
   ])
     ? await c.p
     : c.k);
-  if (c.line(432)) await c.yieldFrame();
+  c.step(432);
   if (
     (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.w(F_ISFIELD, ['ESERV']) ? await c.p : c.k) : false)
       ? c.t(c.w(F_ISFIELD, ['CODE']) ? await c.p : c.k)
       : false
   ) {
-    if (c.line(433)) await c.yieldFrame();
+    c.step(433);
     void c.s(
       V___COZD,
       c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
@@ -1194,7 +1393,7 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
           : '',
     );
   }
-  if (c.line(435)) await c.yieldFrame();
+  c.step(435);
   io.modify(
     [
       ['DAT_NAL', c.r(V_MDATNAL)],
@@ -1231,7 +1430,7 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ],
     true,
   );
-  if (c.line(436)) await c.yieldFrame();
+  c.step(436);
   io.modify(
     [
       ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
@@ -1245,454 +1444,792 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ],
     false,
   );
-  if (c.line(437)) await c.yieldFrame();
+  c.step(437);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
-  if (c.line(438)) await c.yieldFrame();
+  c.step(438);
   void c.assign(c.index(c.r(V_AL_KNJIGE), [N_10]), ':=', true);
 }
 
-async function pdvObrPart6(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  if (c.line(547)) await c.yieldFrame();
-  void (c.w(F_AADD, [
-    c.r(V___UROWS),
-    [
-      c.r(V_KONTO),
-      c.r(V_DUG),
-      c.r(V_POT),
-      c.r(V_VK),
-      c.r(V_OSN_POR),
-      c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
-      c.r(V_SUBANAL),
-    ],
-  ])
-    ? await c.p
-    : c.k);
-  if (c.line(548)) await c.yieldFrame();
-  if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  if (c.line(549)) await c.yieldFrame();
-  void (c.w(F_AADD, [
-    c.r(V__AKN_),
-    [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
-  ])
-    ? await c.p
-    : c.k);
-  if (c.line(550)) await c.yieldFrame();
-  if (c.ne(c.r(V_DUG), N_0)) {
-    if (c.line(551)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_UL_18),
-          'X',
-          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
+async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(551);
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_UL_18),
+        'X',
+        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
       )
-    ) {
-      if (c.line(552)) await c.yieldFrame();
-      void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-      if (c.line(553)) await c.yieldFrame();
-      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(554)) await c.yieldFrame();
-      void c.s(V_LIMAPOR, true);
-    }
-    if (c.line(556)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_UL_8),
-          'X',
-          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      if (c.line(557)) await c.yieldFrame();
-      void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-      if (c.line(558)) await c.yieldFrame();
-      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(559)) await c.yieldFrame();
-      void c.s(V_LIMAPOR, true);
-    }
-    if (c.line(561)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_POLJ),
-          'X',
-          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      if (c.line(562)) await c.yieldFrame();
-      void c.s(V_I_PDVPOLJ, c.add(c.r(V_I_PDVPOLJ), c.r(V_DUG)));
-      if (c.line(563)) await c.yieldFrame();
-      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(564)) await c.yieldFrame();
-      void c.s(V_LIMAPOR, true);
-    }
-    if (c.line(566)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_INO_18),
-          'X',
-          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      if (c.line(567)) await c.yieldFrame();
-      void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-      if (c.line(568)) await c.yieldFrame();
-      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(569)) await c.yieldFrame();
-      void c.s(V_LIMAPOR, true);
-      if (c.line(570)) await c.yieldFrame();
-      void c.s(V_LUVOZ, true);
-    }
-    if (c.line(572)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_INO_8),
-          'X',
-          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      if (c.line(573)) await c.yieldFrame();
-      void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-      if (c.line(574)) await c.yieldFrame();
-      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(575)) await c.yieldFrame();
-      void c.s(V_LIMAPOR, true);
-      if (c.line(576)) await c.yieldFrame();
-      void c.s(V_LUVOZ, true);
-    }
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    c.step(552);
+    void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
+    c.step(553);
+    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+    c.step(554);
+    void c.s(V_LIMAPOR, true);
   }
-  return 0;
+  c.step(556);
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_UL_8),
+        'X',
+        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    c.step(557);
+    void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
+    c.step(558);
+    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+    c.step(559);
+    void c.s(V_LIMAPOR, true);
+  }
+  c.step(561);
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_POLJ),
+        'X',
+        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    c.step(562);
+    void c.s(V_I_PDVPOLJ, c.add(c.r(V_I_PDVPOLJ), c.r(V_DUG)));
+    c.step(563);
+    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+    c.step(564);
+    void c.s(V_LIMAPOR, true);
+  }
+  c.step(566);
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_INO_18),
+        'X',
+        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    c.step(567);
+    void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
+    c.step(568);
+    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+    c.step(569);
+    void c.s(V_LIMAPOR, true);
+    c.step(570);
+    void c.s(V_LUVOZ, true);
+  }
+  c.step(572);
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_INO_8),
+        'X',
+        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    c.step(573);
+    void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
+    c.step(574);
+    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+    c.step(575);
+    void c.s(V_LIMAPOR, true);
+    c.step(576);
+    void c.s(V_LUVOZ, true);
+  }
 }
 
-async function pdvObrPart7(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  if (c.line(579)) await c.yieldFrame();
-  if (c.ne(c.r(V_POT), N_0)) {
-    if (c.line(580)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_MP_18),
-          'X',
-          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
+async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(580);
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_MP_18),
+        'X',
+        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
       )
-    ) {
-      if (c.line(581)) await c.yieldFrame();
-      void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-      if (c.line(582)) await c.yieldFrame();
-      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(583)) await c.yieldFrame();
-      void c.s(V_LIMA47M, true);
-    }
-    if (c.line(585)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_MP_8),
-          'X',
-          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    c.step(581);
+    void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
+    c.step(582);
+    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+    c.step(583);
+    void c.s(V_LIMA47M, true);
+  }
+  c.step(585);
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_MP_8),
+        'X',
+        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
       )
-    ) {
-      if (c.line(586)) await c.yieldFrame();
-      void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-      if (c.line(587)) await c.yieldFrame();
-      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(588)) await c.yieldFrame();
-      void c.s(V_LIMA47M, true);
-    }
-    if (c.line(590)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_VP_18),
-          'X',
-          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    c.step(586);
+    void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
+    c.step(587);
+    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+    c.step(588);
+    void c.s(V_LIMA47M, true);
+  }
+  c.step(590);
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_VP_18),
+        'X',
+        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
       )
-    ) {
-      if (c.line(591)) await c.yieldFrame();
-      void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-      if (c.line(592)) await c.yieldFrame();
-      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(593)) await c.yieldFrame();
-      void c.s(V_LIMA47V, true);
-    }
-    if (c.line(595)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_VP_8),
-          'X',
-          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    c.step(591);
+    void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
+    c.step(592);
+    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+    c.step(593);
+    void c.s(V_LIMA47V, true);
+  }
+  c.step(595);
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_VP_8),
+        'X',
+        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
       )
-    ) {
-      if (c.line(596)) await c.yieldFrame();
-      void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-      if (c.line(597)) await c.yieldFrame();
-      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(598)) await c.yieldFrame();
-      void c.s(V_LIMA47V, true);
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    c.step(596);
+    void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
+    c.step(597);
+    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+    c.step(598);
+    void c.s(V_LIMA47V, true);
+  }
+}
+
+async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(612);
+  void c.s(
+    V_X_IZN,
+    c.sub(
+      c.add(c.r(V_X_IZN), c.gt(c.r(V_P5), N_0) ? c.r(V_DUG) : c.r(V_POT)),
+      c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0,
+    ),
+  );
+  c.step(613);
+  void (c.w(F_AADD, [c.r(V__AREPL_), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))])
+    ? await c.p
+    : c.k);
+  c.step(614);
+  void c.s(V_X2_IZN, c.sub(c.r(V_POT), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
+  c.step(615);
+  void c.s(V_IZ_ZATV, c.add(c.r(V_IZ_ZATV), c.gt(c.r(V_P5), N_0) ? c.r(V_DUG) : c.r(V_POT)));
+  c.step(616);
+  void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+  c.step(617);
+  void c.s(V___OP, c.t(c.r(V_IS_PORP)) ? c.r(V_OSN_PORP) : N_0);
+  c.step(618);
+  if (!c.t(c.r(V_LIMAPOR))) {
+    c.step(619);
+    if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
+      c.step(620);
+      if (c.t(c.r(V_IS_PORP))) {
+        c.step(621);
+        void c.s(V_I_NE18, c.add(c.r(V_I_NE18), c.div(c.mul(c.r(V_OSN_POR), c.r(V_S18)), N_100)));
+        c.step(622);
+        void c.s(V_I_NE8, c.add(c.r(V_I_NE8), c.div(c.mul(c.r(V___OP), c.r(V_S8)), N_100)));
+        c.step(623);
+        void c.s(V__LIZNBEZ_, c.add(c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_I_NE18)), c.r(V_I_NE8)));
+      } else {
+        c.step(625);
+        void c.s(
+          V_I_NE18,
+          c.add(
+            c.r(V_I_NE18),
+            c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.div(c.mul(c.r(V_OSN_POR), c.r(V_S18)), N_100) : N_0,
+          ),
+        );
+        c.step(626);
+        void c.s(
+          V_I_NE8,
+          c.add(
+            c.r(V_I_NE8),
+            (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
+              ? c.div(c.mul(c.r(V_OSN_POR), c.r(V_S8)), N_100)
+              : N_0,
+          ),
+        );
+        c.step(627);
+        void c.s(V__LIZNBEZ_, c.add(c.add(c.r(V_OSN_POR), c.r(V_I_NE18)), c.r(V_I_NE8)));
+      }
+    } else {
+      c.step(630);
+      void c.s(
+        V_I_NE18,
+        c.add(
+          c.r(V_I_NE18),
+          c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+            ? c.div(c.mul(c.r(V_X2_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
+            : N_0,
+        ),
+      );
+      c.step(631);
+      void c.s(
+        V_I_NE8,
+        c.add(
+          c.r(V_I_NE8),
+          (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
+            ? c.div(c.mul(c.r(V_X2_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
+            : N_0,
+        ),
+      );
     }
   }
-  if (c.line(601)) await c.yieldFrame();
-  if (
-    (
-      (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.t(c.r(V_LIMAPOR)) : false)
-        ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
-        : false
-    )
-      ? c.ne(c.r(V_POT), N_0)
-      : false
-  ) {
-    if (c.line(602)) await c.yieldFrame();
-    void c.s(V_L_PRINT, true);
-    if (c.line(603)) await c.yieldFrame();
-    io.printValue(
-      c.add(
+  c.step(634);
+  if (!(c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0))) {
+    c.step(635);
+    if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
+      c.step(636);
+      void c.s(
+        V_Z_OSN18,
+        c.add(c.r(V_Z_OSN18), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)])])),
+      );
+    } else {
+      c.step(638);
+      if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
+        c.step(639);
+        void c.s(
+          V_Z_OSN18,
+          c.add(
+            c.r(V_Z_OSN18),
+            c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C18)]))])]),
+          ),
+        );
+      }
+    }
+    c.step(642);
+    if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
+      c.step(643);
+      void c.s(
+        V_Z_OSN8,
+        c.add(c.r(V_Z_OSN8), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)])])),
+      );
+    } else {
+      c.step(645);
+      if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
+        c.step(646);
+        void c.s(
+          V_Z_OSN8,
+          c.add(
+            c.r(V_Z_OSN8),
+            c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C8)]))])]),
+          ),
+        );
+      }
+    }
+  }
+}
+
+async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(679);
+  if (c.gt(c.f(F_LEN, [c.r(V___UROWS)]), N_0)) {
+    c.step(680);
+    {
+      const l16 = io.forLoop(['__u47I', N_1, c.f(F_LEN, [c.r(V___UROWS)])]);
+      if (
+        loopNumber(l16.start).compareTo(l16.end) <= 0 &&
+        (io.pending(io.test(l16.condition)) ? await io.p : io.k)
+      ) {
+        for (;;) {
+          if (c.line(680)) await c.yieldFrame();
+          {
+            c.step(681);
+            void c.s(V___U47ROW, c.at1(c.r(V___UROWS), c.r(V___U47I)));
+            c.step(682);
+            void c.s(V___U47ACCOUNT, c.atK(c.r(V___U47ROW), 1));
+            c.step(683);
+            if (
+              c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), N_2]), '47')
+                ? c.ne(c.atK(c.r(V___U47ROW), 2), N_0)
+                : false
+            ) {
+              c.step(684);
+              void c.s(
+                V___U47GENERAL,
+                c.gt(
+                  c.boundNow(
+                    c.r(V_PDV_VP_18),
+                    'Q',
+                    ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
+                    () =>
+                      c.block(['Q'], () =>
+                        c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
+                      ),
+                  )
+                    ? await c.p
+                    : c.k,
+                  N_0,
+                )
+                  ? true
+                  : c.gt(
+                      c.boundNow(
+                        c.r(V_PDV_MP_18),
+                        'Q',
+                        ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
+                        () =>
+                          c.block(['Q'], () =>
+                            c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
+                          ),
+                      )
+                        ? await c.p
+                        : c.k,
+                      N_0,
+                    ),
+              );
+              c.step(685);
+              void c.s(
+                V___U47SPECIAL,
+                c.gt(
+                  c.boundNow(
+                    c.r(V_PDV_VP_8),
+                    'Q',
+                    ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
+                    () =>
+                      c.block(['Q'], () =>
+                        c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
+                      ),
+                  )
+                    ? await c.p
+                    : c.k,
+                  N_0,
+                )
+                  ? true
+                  : c.gt(
+                      c.boundNow(
+                        c.r(V_PDV_MP_8),
+                        'Q',
+                        ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
+                        () =>
+                          c.block(['Q'], () =>
+                            c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
+                          ),
+                      )
+                        ? await c.p
+                        : c.k,
+                      N_0,
+                    ),
+              );
+              c.step(686);
+              if (c.t(c.r(V___U47GENERAL)) ? c.t(c.r(V___U47SPECIAL)) : false) {
+                c.step(687);
+                void c.assign(
+                  c.index(c.r(V___USRC), [N_5]),
+                  ':=',
+                  'Konto PDV na 47 je dodeljen obema stopama.',
+                );
+              } else {
+                c.step(689);
+                if (c.t(c.r(V___U47GENERAL))) {
+                  c.step(690);
+                  void c.assign(c.index(c.r(V___UTAX47), [N_1]), '+=', c.atK(c.r(V___U47ROW), 2));
+                }
+                c.step(692);
+                if (c.t(c.r(V___U47SPECIAL))) {
+                  c.step(693);
+                  void c.assign(c.index(c.r(V___UTAX47), [N_2]), '+=', c.atK(c.r(V___U47ROW), 2));
+                }
+              }
+            }
+          }
+          if (!(io.pending(io.forNext(l16)) ? await io.p : io.k)) break;
+        }
+      }
+    }
+  }
+}
+
+async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(777);
+  if (c.ne(c.r(V_I_PDV18), N_0)) {
+    c.step(778);
+    void c.s(V_I_OSNOV18, c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k);
+  }
+  c.step(780);
+  if (c.ne(c.r(V_I_PDV8), N_0)) {
+    c.step(781);
+    void c.s(V_I_OSNOV8, c.w(F_INT_MP, [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k);
+  }
+  c.step(783);
+  if (c.ne(c.r(V_OSN_POR), N_0)) {
+    c.step(784);
+    void c.s(V_I_XOSNOV18, c.sub(c.r(V_OSN_POR), c.r(V_I_OSNOV18)));
+    c.step(785);
+    if (c.lt(c.f(F_ABS, [c.r(V_I_XOSNOV18)]), N_0_1)) {
+      c.step(786);
+      void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
+      c.step(787);
+      void c.s(V_I_XOSNOV18, N_0);
+    }
+    c.step(789);
+    void c.s(V_X_IZN2, c.add(c.r(V_X_IZN2), c.mul(c.r(V_I_XOSNOV18), c.add(N_1, c.div(c.r(V_S18), N_100)))));
+    c.step(790);
+    if (c.gt(c.f(F_ABS, [c.r(V_I_OSNOV18)]), c.add(c.f(F_ABS, [c.r(V_OSN_POR)]), N_0_5))) {
+      c.step(791);
+      void c.s(V_L_PRINT, true);
+      c.step(792);
+      io.printValue(
         c.add(
           c.add(
             c.add(
               c.add(
                 c.add(
                   c.add(
-                    c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                    c.add(
+                      c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                      c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                    ),
+                    ', Rbr.',
                   ),
-                  ', Rbr.',
+                  c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
                 ),
-                c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                ', Konto: ',
               ),
-              ', Konto: ',
+              c.f(F_ALLTRIM, [c.r(V_KONTO)]),
             ),
-            c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+            ', Suban: ',
           ),
-          ', Suban: ',
+          c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
         ),
-        c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
-      ),
-    );
-    if (c.line(604)) await c.yieldFrame();
-    io.printValue(
-      c.add(
-        c.add(
-          c.add('  Postoje vi{e knji`enja na kontu (', c.f(F_ALLTRIM, [c.r(V_XKN)])),
-          ') po istom dokumentu: ',
-        ),
-        c.r(V_BRDOK),
-      ),
-    );
-    if (c.line(605)) await c.yieldFrame();
-    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(606)) await c.yieldFrame();
-      io.printValue('\f');
+      );
+      c.step(793);
+      io.printValue('  Preracunata osnovica (opsta stopa) je veca od unete osnovice !');
     }
   }
-  if (c.line(609)) await c.yieldFrame();
-  void c.s(
-    V_P5,
-    c.boundNow(
-      c.r(V_AKN_5),
-      'X',
-      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [$x])])),
-      () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [c.r(V_X)])]))),
-    )
-      ? await c.p
-      : c.k,
-  );
-  if (c.line(610)) await c.yieldFrame();
-  if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.gt(c.r(V_P5), N_0) ? c.r(V_POT) : c.r(V_DUG), N_0) : false) return 1;
-  return 0;
+  c.step(796);
+  if (c.ne(c.r(V___OP), N_0)) {
+    c.step(797);
+    void c.s(V_I_XOSNOV8, c.sub(c.r(V___OP), c.r(V_I_OSNOV8)));
+    c.step(798);
+    if (c.lt(c.f(F_ABS, [c.r(V_I_XOSNOV8)]), N_0_1)) {
+      c.step(799);
+      void c.s(V_I_OSNOV8, c.r(V___OP));
+      c.step(800);
+      void c.s(V_I_XOSNOV8, N_0);
+    }
+    c.step(802);
+    void c.s(V_X_IZN2, c.add(c.r(V_X_IZN2), c.mul(c.r(V_I_XOSNOV8), c.add(N_1, c.div(c.r(V_S8), N_100)))));
+    c.step(803);
+    if (c.gt(c.f(F_ABS, [c.r(V_I_OSNOV8)]), c.add(c.f(F_ABS, [c.r(V___OP)]), N_0_5))) {
+      c.step(804);
+      void c.s(V_L_PRINT, true);
+      c.step(805);
+      io.printValue(
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                      c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                    ),
+                    ', Rbr.',
+                  ),
+                  c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                ),
+                ', Konto: ',
+              ),
+              c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+            ),
+            ', Suban: ',
+          ),
+          c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
+        ),
+      );
+      c.step(806);
+      io.printValue('  Preracunata osnovica (posebna stopa) je veca od unete osnovice !');
+    }
+  }
+  c.step(809);
+  void c.s(V_X_IZN, c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)));
+  c.step(810);
+  void c.s(V_X_IZN3, c.sub(c.sub(c.r(V_X_IZN0), c.r(V_X_IZN)), c.r(V_X_IZN2)));
+  c.step(811);
+  if (c.ne(c.r(V_X_IZN3), N_0) ? c.lt(c.f(F_ABS, [c.r(V_X_IZN3)]), N_0_1) : false) {
+    c.step(812);
+    void c.s(V_X_IZN, c.add(c.r(V_X_IZN), c.r(V_X_IZN3)));
+    c.step(813);
+    void c.s(V_X_IZN3, N_0);
+  }
 }
 
-async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  if (c.line(611)) await c.yieldFrame();
+async function pdvObrPart12(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(935);
   if (
-    (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
-      ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
+    (c.ne(c.r(V_I_PDV18), N_0) ? c.gt(c.r(V_S18), N_0) : false)
+      ? c.gt(
+          c.f(F_ABS, [
+            c.sub(
+              c.r(V_I_OSNOV18),
+              c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
+            ),
+          ]),
+          N_0_1,
+        )
       : false
   ) {
-    if (c.line(612)) await c.yieldFrame();
+    c.step(936);
+    void c.s(V_I_OSNOV18, c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k);
+  }
+  c.step(938);
+  if (
+    (c.ne(c.r(V_I_PDV8), N_0) ? c.gt(c.r(V_S8), N_0) : false)
+      ? c.gt(
+          c.f(F_ABS, [
+            c.sub(
+              c.r(V_I_OSNOV8),
+              c.w(F_INT_MP, [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
+            ),
+          ]),
+          N_0_1,
+        )
+      : false
+  ) {
+    c.step(939);
+    void c.s(V_I_OSNOV8, c.w(F_INT_MP, [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k);
+  }
+  c.step(941);
+  if (
+    c.gt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV8), c.r(V_OSN_PORP))]), N_0_5) ? c.ne(c.r(V_OSN_PORP), N_0) : false
+  ) {
+    c.step(942);
+    void c.s(V_I_XOSNOV8, c.sub(c.r(V_OSN_PORP), c.r(V_I_OSNOV8)));
+  }
+  c.step(944);
+  if (
+    c.gt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))]), N_0_5) ? c.ne(c.r(V_OSN_POR), N_0) : false
+  ) {
+    c.step(945);
+    void c.s(V_I_XOSNOV18, c.sub(c.r(V_OSN_POR), c.r(V_I_OSNOV18)));
+  }
+  c.step(947);
+  if (c.ne(c.r(V_I_XOSNOV18), N_0) ? true : c.ne(c.r(V_I_XOSNOV8), N_0)) {
+    c.step(948);
     void c.s(
-      V_X_IZN,
+      V_XX,
       c.sub(
-        c.add(c.r(V_X_IZN), c.gt(c.r(V_P5), N_0) ? c.r(V_DUG) : c.r(V_POT)),
-        c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0,
+        c.r(V_X_IZN),
+        c.add(c.add(c.add(c.r(V_I_XOSNOV18), c.r(V_I_XOSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
       ),
     );
-    if (c.line(613)) await c.yieldFrame();
-    void (c.w(F_AADD, [
-      c.r(V__AREPL_),
-      c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-    ])
-      ? await c.p
-      : c.k);
-    if (c.line(614)) await c.yieldFrame();
-    void c.s(V_X2_IZN, c.sub(c.r(V_POT), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
-    if (c.line(615)) await c.yieldFrame();
-    void c.s(V_IZ_ZATV, c.add(c.r(V_IZ_ZATV), c.gt(c.r(V_P5), N_0) ? c.r(V_DUG) : c.r(V_POT)));
-    if (c.line(616)) await c.yieldFrame();
-    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    if (c.line(617)) await c.yieldFrame();
-    void c.s(V___OP, c.t(c.r(V_IS_PORP)) ? c.r(V_OSN_PORP) : N_0);
-    if (c.line(618)) await c.yieldFrame();
-    if (!c.t(c.r(V_LIMAPOR))) {
-      if (c.line(619)) await c.yieldFrame();
-      if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-        if (c.line(620)) await c.yieldFrame();
-        if (c.t(c.r(V_IS_PORP))) {
-          if (c.line(621)) await c.yieldFrame();
-          void c.s(V_I_NE18, c.add(c.r(V_I_NE18), c.div(c.mul(c.r(V_OSN_POR), c.r(V_S18)), N_100)));
-          if (c.line(622)) await c.yieldFrame();
-          void c.s(V_I_NE8, c.add(c.r(V_I_NE8), c.div(c.mul(c.r(V___OP), c.r(V_S8)), N_100)));
-          if (c.line(623)) await c.yieldFrame();
-          void c.s(
-            V__LIZNBEZ_,
-            c.add(c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_I_NE18)), c.r(V_I_NE8)),
-          );
-        } else {
-          if (c.line(625)) await c.yieldFrame();
-          void c.s(
-            V_I_NE18,
-            c.add(
-              c.r(V_I_NE18),
-              c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-                ? c.div(c.mul(c.r(V_OSN_POR), c.r(V_S18)), N_100)
-                : N_0,
-            ),
-          );
-          if (c.line(626)) await c.yieldFrame();
-          void c.s(
-            V_I_NE8,
-            c.add(
-              c.r(V_I_NE8),
-              (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
-                ? c.div(c.mul(c.r(V_OSN_POR), c.r(V_S8)), N_100)
-                : N_0,
-            ),
-          );
-          if (c.line(627)) await c.yieldFrame();
-          void c.s(V__LIZNBEZ_, c.add(c.add(c.r(V_OSN_POR), c.r(V_I_NE18)), c.r(V_I_NE8)));
-        }
+    c.step(949);
+    if (c.lt(c.f(F_ABS, [c.r(V_XX)]), N_0_5)) {
+      c.step(950);
+      if (c.eq(c.r(V_I_PDV18), N_0)) {
+        c.step(951);
+        void c.u(V_I_XOSNOV8, '-', c.r(V_XX));
       } else {
-        if (c.line(630)) await c.yieldFrame();
-        void c.s(
-          V_I_NE18,
-          c.add(
-            c.r(V_I_NE18),
-            c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-              ? c.div(c.mul(c.r(V_X2_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
-              : N_0,
-          ),
-        );
-        if (c.line(631)) await c.yieldFrame();
-        void c.s(
-          V_I_NE8,
-          c.add(
-            c.r(V_I_NE8),
-            (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
-              ? c.div(c.mul(c.r(V_X2_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
-              : N_0,
-          ),
-        );
+        c.step(953);
+        void c.u(V_I_XOSNOV18, '-', c.r(V_XX));
       }
     }
-    if (c.line(634)) await c.yieldFrame();
-    if (!(c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0))) {
-      if (c.line(635)) await c.yieldFrame();
-      if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
-        if (c.line(636)) await c.yieldFrame();
-        void c.s(
-          V_Z_OSN18,
-          c.add(c.r(V_Z_OSN18), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)])])),
-        );
-      } else {
-        if (c.line(638)) await c.yieldFrame();
-        if (
-          c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0)
-        ) {
-          if (c.line(639)) await c.yieldFrame();
-          void c.s(
-            V_Z_OSN18,
+  }
+  c.step(957);
+  if (
+    c.gt(
+      c.f(F_ABS, [
+        c.sub(
+          c.r(V_X_IZN),
+          c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
+        ),
+      ]),
+      N_0_5,
+    )
+  ) {
+    c.step(958);
+    void c.s(V_X_IZN2, c.sub(c.r(V_X_IZN0), c.r(V_X_IZN)));
+  }
+}
+
+async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(977);
+  if (c.ne(c.r(V___OP), N_0) ? c.lt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV8), c.r(V___OP))]), N_1) : false) {
+    c.step(978);
+    void c.s(V_X_IZN, c.r(V_X_IZN0));
+  }
+  c.step(980);
+  if (c.ne(c.r(V_OSN_POR), N_0) ? c.lt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))]), N_1) : false) {
+    c.step(981);
+    void c.s(V_X_IZN, c.r(V_X_IZN0));
+  }
+  c.step(983);
+  void c.s(
+    V___N,
+    c.sub(
+      c.r(V_X_IZN),
+      c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
+    ),
+  );
+  c.step(984);
+  if (c.lt(c.f(F_ABS, [c.r(V___N)]), N_0_05)) {
+    c.step(985);
+    if (c.ne(c.r(V_I_OSNOV18), N_1)) {
+      c.step(986);
+      void c.u(V_I_OSNOV18, '+', c.r(V___N));
+    } else {
+      c.step(988);
+      void c.u(V_I_OSNOV8, '+', c.r(V___N));
+    }
+  }
+  c.step(991);
+  io.printValue(
+    c.add(
+      '    ne slaze se sa unetim osnovicama + PDV = ',
+      c.f(F_LTRIM, [
+        c.w(F_STR_Z, [c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8))])
+          ? await c.p
+          : c.k,
+      ]),
+    ),
+  );
+  c.step(993);
+  void c.s(V_L_PRINT, true);
+  c.step(994);
+  io.printValue(
+    c.add(
+      c.add(
+        c.add(
+          c.add(
             c.add(
-              c.r(V_Z_OSN18),
-              c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C18)]))])]),
+              c.add(
+                c.add(
+                  c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                  c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                ),
+                ', Rbr.',
+              ),
+              c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
             ),
-          );
-        }
+            ', Konto: ',
+          ),
+          c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+        ),
+        ', Suban: ',
+      ),
+      c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
+    ),
+  );
+  c.step(995);
+  io.printValue(
+    c.add(
+      c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
+      c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
+    ),
+  );
+  c.step(996);
+  io.printValue(
+    c.add(
+      c.add(
+        c.add(
+          c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
+          c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
+        ),
+        ') se ne slaze sa pronadjenim porezom = ',
+      ),
+      c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV18)]) ? await c.p : c.k]),
+    ),
+  );
+  c.step(997);
+  if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+    c.step(998);
+    io.printValue('\f');
+  }
+}
+
+async function pdvObrPart14(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(975);
+  if (c.t(false)) {
+    await pdvObrPart13(c, io);
+  }
+  c.step(1003);
+  io.modify(
+    [
+      ['SA_PDV', c.r(V_X_IZN)],
+      ['OSN18', c.r(V_I_OSNOV18)],
+      ['OSN8', c.r(V_I_OSNOV8)],
+      ['PDV18', c.r(V_I_PDV18)],
+      ['PDV8', c.r(V_I_PDV8)],
+    ],
+    false,
+  );
+  c.step(1004);
+  if (c.t(false)) {
+    c.step(1006);
+    if (c.ne(c.r(V_X_IZN), c.r(V_X_IZN0))) {
+      // nothing to do
+    }
+    c.step(1008);
+    if (c.ne(c.r(V_OSN_POR), N_0) ? c.ne(c.r(V_OSN_POR), c.r(V_I_OSNOV18)) : false) {
+      c.step(1009);
+      if (c.gt(c.f(F_ABS, [c.r(V_I_XOSNOV18)]), N_0_03)) {
+        // nothing to do
       }
-      if (c.line(642)) await c.yieldFrame();
-      if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
-        if (c.line(643)) await c.yieldFrame();
-        void c.s(
-          V_Z_OSN8,
-          c.add(c.r(V_Z_OSN8), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)])])),
-        );
-      } else {
-        if (c.line(645)) await c.yieldFrame();
-        if (
-          c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0)
-        ) {
-          if (c.line(646)) await c.yieldFrame();
-          void c.s(
-            V_Z_OSN8,
-            c.add(
-              c.r(V_Z_OSN8),
-              c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C8)]))])]),
-            ),
-          );
-        }
+    }
+    c.step(1012);
+    if (c.ne(c.r(V___OP), N_0) ? c.ne(c.r(V___OP), c.r(V_I_OSNOV8)) : false) {
+      c.step(1013);
+      if (c.gt(c.f(F_ABS, [c.r(V_I_XOSNOV8)]), N_0_03)) {
+        // nothing to do
       }
     }
   }
 }
 
-async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  if (c.line(933)) await c.yieldFrame();
+async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(933);
   if (
     (c.t(false) ? c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) : false)
       ? c.eq(c.r(V_I_PDVPOLJ), N_0)
@@ -1700,107 +2237,17 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
         : false
       : false
   ) {
-    if (c.line(935)) await c.yieldFrame();
-    if (
-      (c.ne(c.r(V_I_PDV18), N_0) ? c.gt(c.r(V_S18), N_0) : false)
-        ? c.gt(
-            c.f(F_ABS, [
-              c.sub(
-                c.r(V_I_OSNOV18),
-                c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
-              ),
-            ]),
-            N_0_1,
-          )
-        : false
-    ) {
-      if (c.line(936)) await c.yieldFrame();
-      void c.s(
-        V_I_OSNOV18,
-        c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
-      );
-    }
-    if (c.line(938)) await c.yieldFrame();
-    if (
-      (c.ne(c.r(V_I_PDV8), N_0) ? c.gt(c.r(V_S8), N_0) : false)
-        ? c.gt(
-            c.f(F_ABS, [
-              c.sub(
-                c.r(V_I_OSNOV8),
-                c.w(F_INT_MP, [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
-              ),
-            ]),
-            N_0_1,
-          )
-        : false
-    ) {
-      if (c.line(939)) await c.yieldFrame();
-      void c.s(V_I_OSNOV8, c.w(F_INT_MP, [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k);
-    }
-    if (c.line(941)) await c.yieldFrame();
-    if (
-      c.gt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV8), c.r(V_OSN_PORP))]), N_0_5) ? c.ne(c.r(V_OSN_PORP), N_0) : false
-    ) {
-      if (c.line(942)) await c.yieldFrame();
-      void c.s(V_I_XOSNOV8, c.sub(c.r(V_OSN_PORP), c.r(V_I_OSNOV8)));
-    }
-    if (c.line(944)) await c.yieldFrame();
-    if (
-      c.gt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))]), N_0_5) ? c.ne(c.r(V_OSN_POR), N_0) : false
-    ) {
-      if (c.line(945)) await c.yieldFrame();
-      void c.s(V_I_XOSNOV18, c.sub(c.r(V_OSN_POR), c.r(V_I_OSNOV18)));
-    }
-    if (c.line(947)) await c.yieldFrame();
-    if (c.ne(c.r(V_I_XOSNOV18), N_0) ? true : c.ne(c.r(V_I_XOSNOV8), N_0)) {
-      if (c.line(948)) await c.yieldFrame();
-      void c.s(
-        V_XX,
-        c.sub(
-          c.r(V_X_IZN),
-          c.add(c.add(c.add(c.r(V_I_XOSNOV18), c.r(V_I_XOSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
-        ),
-      );
-      if (c.line(949)) await c.yieldFrame();
-      if (c.lt(c.f(F_ABS, [c.r(V_XX)]), N_0_5)) {
-        if (c.line(950)) await c.yieldFrame();
-        if (c.eq(c.r(V_I_PDV18), N_0)) {
-          if (c.line(951)) await c.yieldFrame();
-          void c.u(V_I_XOSNOV8, '-', c.r(V_XX));
-        } else {
-          if (c.line(953)) await c.yieldFrame();
-          void c.u(V_I_XOSNOV18, '-', c.r(V_XX));
-        }
-      }
-    }
-    if (c.line(957)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.f(F_ABS, [
-          c.sub(
-            c.r(V_X_IZN),
-            c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
-          ),
-        ]),
-        N_0_5,
-      )
-    ) {
-      if (c.line(958)) await c.yieldFrame();
-      void c.s(V_X_IZN2, c.sub(c.r(V_X_IZN0), c.r(V_X_IZN)));
-    }
+    await pdvObrPart12(c, io);
   }
-  if (c.line(961)) await c.yieldFrame();
+  c.step(961);
   void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-}
-
-async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(962)) await c.yieldFrame();
+  c.step(962);
   if (c.eq(c.r(V_PP), N_0)) {
-    if (c.line(963)) await c.yieldFrame();
+    c.step(963);
     void c.s(V_X_IZN2, N_0);
-    if (c.line(964)) await c.yieldFrame();
+    c.step(964);
     if (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0) : false) {
-      if (c.line(965)) await c.yieldFrame();
+      c.step(965);
       io.modify(
         [
           ['BEZ_PDV', c.r(V_X_IZN)],
@@ -1808,12 +2255,12 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ],
         false,
       );
-      if (c.line(966)) await c.yieldFrame();
+      c.step(966);
       void c.s(V_X_IZN2, N_0);
     } else {
-      if (c.line(968)) await c.yieldFrame();
+      c.step(968);
       if (c.ne(c.r(V___OP), N_0) ? true : c.ne(c.r(V_OSN_POR), N_0)) {
-        if (c.line(969)) await c.yieldFrame();
+        c.step(969);
         io.modify(
           [
             ['BEZ_PDV', c.eq(c.r(V__LIZNBEZ_), N_0) ? c.r(V_X_IZN) : c.r(V__LIZNBEZ_)],
@@ -1827,7 +2274,7 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           false,
         );
       } else {
-        if (c.line(971)) await c.yieldFrame();
+        c.step(971);
         io.modify(
           [
             ['BEZ_PDV', c.eq(c.r(V__LIZNBEZ_), N_0) ? c.r(V_X_IZN) : c.r(V__LIZNBEZ_)],
@@ -1855,142 +2302,12 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   } else {
-    if (c.line(975)) await c.yieldFrame();
-    if (c.t(false)) {
-      if (c.line(977)) await c.yieldFrame();
-      if (c.ne(c.r(V___OP), N_0) ? c.lt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV8), c.r(V___OP))]), N_1) : false) {
-        if (c.line(978)) await c.yieldFrame();
-        void c.s(V_X_IZN, c.r(V_X_IZN0));
-      }
-      if (c.line(980)) await c.yieldFrame();
-      if (
-        c.ne(c.r(V_OSN_POR), N_0) ? c.lt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))]), N_1) : false
-      ) {
-        if (c.line(981)) await c.yieldFrame();
-        void c.s(V_X_IZN, c.r(V_X_IZN0));
-      }
-      if (c.line(983)) await c.yieldFrame();
-      void c.s(
-        V___N,
-        c.sub(
-          c.r(V_X_IZN),
-          c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
-        ),
-      );
-      if (c.line(984)) await c.yieldFrame();
-      if (c.lt(c.f(F_ABS, [c.r(V___N)]), N_0_05)) {
-        if (c.line(985)) await c.yieldFrame();
-        if (c.ne(c.r(V_I_OSNOV18), N_1)) {
-          if (c.line(986)) await c.yieldFrame();
-          void c.u(V_I_OSNOV18, '+', c.r(V___N));
-        } else {
-          if (c.line(988)) await c.yieldFrame();
-          void c.u(V_I_OSNOV8, '+', c.r(V___N));
-        }
-      }
-      if (c.line(991)) await c.yieldFrame();
-      io.printValue(
-        c.add(
-          '    ne slaze se sa unetim osnovicama + PDV = ',
-          c.f(F_LTRIM, [
-            c.w(F_STR_Z, [
-              c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
-            ])
-              ? await c.p
-              : c.k,
-          ]),
-        ),
-      );
-      if (c.line(993)) await c.yieldFrame();
-      void c.s(V_L_PRINT, true);
-      if (c.line(994)) await c.yieldFrame();
-      io.printValue(
-        c.add(
-          c.add(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(
-                      c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                      c.f(F_ALLTRIM, [c.r(V_NALOG)]),
-                    ),
-                    ', Rbr.',
-                  ),
-                  c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
-                ),
-                ', Konto: ',
-              ),
-              c.f(F_ALLTRIM, [c.r(V_KONTO)]),
-            ),
-            ', Suban: ',
-          ),
-          c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
-        ),
-      );
-      if (c.line(995)) await c.yieldFrame();
-      io.printValue(
-        c.add(
-          c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
-          c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
-        ),
-      );
-      if (c.line(996)) await c.yieldFrame();
-      io.printValue(
-        c.add(
-          c.add(
-            c.add(
-              c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-              c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
-            ),
-            ') se ne slaze sa pronadjenim porezom = ',
-          ),
-          c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV18)]) ? await c.p : c.k]),
-        ),
-      );
-      if (c.line(997)) await c.yieldFrame();
-      if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-        if (c.line(998)) await c.yieldFrame();
-        io.printValue('\f');
-      }
-    }
-    if (c.line(1003)) await c.yieldFrame();
-    io.modify(
-      [
-        ['SA_PDV', c.r(V_X_IZN)],
-        ['OSN18', c.r(V_I_OSNOV18)],
-        ['OSN8', c.r(V_I_OSNOV8)],
-        ['PDV18', c.r(V_I_PDV18)],
-        ['PDV8', c.r(V_I_PDV8)],
-      ],
-      false,
-    );
-    if (c.line(1004)) await c.yieldFrame();
-    if (c.t(false)) {
-      if (c.line(1006)) await c.yieldFrame();
-      if (c.ne(c.r(V_X_IZN), c.r(V_X_IZN0))) {
-        // nothing to do
-      }
-      if (c.line(1008)) await c.yieldFrame();
-      if (c.ne(c.r(V_OSN_POR), N_0) ? c.ne(c.r(V_OSN_POR), c.r(V_I_OSNOV18)) : false) {
-        if (c.line(1009)) await c.yieldFrame();
-        if (c.gt(c.f(F_ABS, [c.r(V_I_XOSNOV18)]), N_0_03)) {
-          // nothing to do
-        }
-      }
-      if (c.line(1012)) await c.yieldFrame();
-      if (c.ne(c.r(V___OP), N_0) ? c.ne(c.r(V___OP), c.r(V_I_OSNOV8)) : false) {
-        if (c.line(1013)) await c.yieldFrame();
-        if (c.gt(c.f(F_ABS, [c.r(V_I_XOSNOV8)]), N_0_03)) {
-          // nothing to do
-        }
-      }
-    }
+    await pdvObrPart14(c, io);
   }
 }
 
-async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  if (c.line(466)) await c.yieldFrame();
+async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(466);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -2000,7 +2317,7 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  if (c.line(467)) await c.yieldFrame();
+  c.step(467);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -2011,7 +2328,7 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  if (c.line(468)) await c.yieldFrame();
+  c.step(468);
   if (
     c.gt(
       c.equalNow(
@@ -2027,9 +2344,9 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  if (c.line(469)) await c.yieldFrame();
+  c.step(469);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  if (c.line(470)) await c.yieldFrame();
+  c.step(470);
   void c.s(
     V_MDATNAL,
     c.w(F_SRCH_FLD, [
@@ -2043,12 +2360,12 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  if (c.line(471)) await c.yieldFrame();
+  c.step(471);
   if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
-    if (c.line(472)) await c.yieldFrame();
+    c.step(472);
     void c.s(V_X, ['', '', '', '', c.same(c.f(F_LEFT, [c.r(V_KONTO), N_1]), '5')]);
   } else {
-    if (c.line(474)) await c.yieldFrame();
+    c.step(474);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -2060,7 +2377,7 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  if (c.line(476)) await c.yieldFrame();
+  c.step(476);
   if (
     c.t(c.atK(c.r(V_X), 5))
       ? c.has('NIJE U', c.f(F_UPPER, [c.r(V_VK)]))
@@ -2068,14 +2385,14 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.has('NIJEU', c.f(F_UPPER, [c.r(V_VK)]))
       : false
   ) {
-    if (c.line(477)) await c.yieldFrame();
+    c.step(477);
     void c.assign(c.index(c.r(V_X), [N_5]), ':=', false);
   }
-  if (c.line(479)) await c.yieldFrame();
+  c.step(479);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
-    if (c.line(480)) await c.yieldFrame();
+    c.step(480);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      if (c.line(481)) await c.yieldFrame();
+      c.step(481);
       if (
         c.eq(
           c.keyNow(
@@ -2099,7 +2416,7 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        if (c.line(482)) await c.yieldFrame();
+        c.step(482);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -2117,12 +2434,12 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    if (c.line(485)) await c.yieldFrame();
+    c.step(485);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'UR']) ? await c.p : c.k);
-    if (c.line(486)) await c.yieldFrame();
+    c.step(486);
     return 1;
   }
-  if (c.line(488)) await c.yieldFrame();
+  c.step(488);
   if (
     c.gt(
       c.boundNow(
@@ -2136,7 +2453,7 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    if (c.line(489)) await c.yieldFrame();
+    c.step(489);
     void (c.w(F_USE_SQL, [
       c.r(V_A_GLK),
       [
@@ -2147,11 +2464,11 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ])
       ? await c.p
       : c.k);
-    if (c.line(490)) await c.yieldFrame();
+    c.step(490);
     void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-    if (c.line(491)) await c.yieldFrame();
+    c.step(491);
     void c.s(V_LDOBRED, false);
-    if (c.line(492)) await c.yieldFrame();
+    c.step(492);
     {
       const a13 = c.runtime.areas.selected;
       try {
@@ -2160,7 +2477,7 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           if (!(io.pending(io.passes(d13)) ? await io.p : io.k)) break;
           if (c.line(492)) await c.yieldFrame();
           {
-            if (c.line(493)) await c.yieldFrame();
+            c.step(493);
             void c.s(
               V_LDOBRED,
               c.t(c.r(V_LDOBRED))
@@ -2206,59 +2523,59 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         io.restoreLoop(a13);
       }
     }
-    if (c.line(495)) await c.yieldFrame();
+    c.step(495);
     void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-    if (c.line(496)) await c.yieldFrame();
+    c.step(496);
     if (c.t(c.r(V_LDOBRED))) return 1;
   }
-  if (c.line(498)) await c.yieldFrame();
+  c.step(498);
   void c.s(V_I_PDV18, N_0);
-  if (c.line(499)) await c.yieldFrame();
+  c.step(499);
   void c.s(V_I_PDV8, N_0);
-  if (c.line(500)) await c.yieldFrame();
+  c.step(500);
   void c.s(V_I_PDVPOLJ, N_0);
-  if (c.line(501)) await c.yieldFrame();
+  c.step(501);
   void c.s(V_I_NE18, N_0);
-  if (c.line(502)) await c.yieldFrame();
+  c.step(502);
   void c.s(V_I_NE8, N_0);
   return 0;
 }
 
-async function pdvObrPart12(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(503)) await c.yieldFrame();
+async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(503);
   void c.s(V_XVD, c.r(V_BRDOK));
-  if (c.line(504)) await c.yieldFrame();
+  c.step(504);
   void c.s(V_XVK, c.r(V_VK));
-  if (c.line(505)) await c.yieldFrame();
+  c.step(505);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  if (c.line(506)) await c.yieldFrame();
+  c.step(506);
   void c.s(V_XNAL, c.r(V_NALOG));
-  if (c.line(507)) await c.yieldFrame();
+  c.step(507);
   void c.s(V_XKN, c.r(V_KONTO));
-  if (c.line(508)) await c.yieldFrame();
+  c.step(508);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  if (c.line(509)) await c.yieldFrame();
+  c.step(509);
   if ((!c.t(c.atK(c.r(V_X), 5)) ? c.t(c.f(F_EMPTY, [c.r(V_XPP)])) : false) ? c.has('0%', c.r(V_VK)) : false) {
-    if (c.line(510)) await c.yieldFrame();
+    c.step(510);
     void c.assign(c.index(c.r(V_X), [N_5]), ':=', true);
   }
-  if (c.line(512)) await c.yieldFrame();
+  c.step(512);
   void c.s(V_Z_OSN8, N_0);
-  if (c.line(513)) await c.yieldFrame();
+  c.step(513);
   void c.s(V_Z_OSN18, N_0);
-  if (c.line(514)) await c.yieldFrame();
+  c.step(514);
   void c.s(V_LUVOZ, false);
-  if (c.line(515)) await c.yieldFrame();
+  c.step(515);
   void c.s(V_LIMA47M, false);
-  if (c.line(516)) await c.yieldFrame();
+  c.step(516);
   void c.s(V_LIMA47V, false);
-  if (c.line(517)) await c.yieldFrame();
+  c.step(517);
   void c.s(V_X_IZN, N_0);
-  if (c.line(518)) await c.yieldFrame();
+  c.step(518);
   void c.s(V_IZ_ZATV, N_0);
-  if (c.line(519)) await c.yieldFrame();
+  c.step(519);
   void c.s(V_LIMAPOR, false);
-  if (c.line(520)) await c.yieldFrame();
+  c.step(520);
   {
     const l14 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
     if (
@@ -2268,13 +2585,13 @@ async function pdvObrPart12(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       for (;;) {
         if (c.line(520)) await c.yieldFrame();
         {
-          if (c.line(521)) await c.yieldFrame();
+          c.step(521);
           if (
             c.gt(c.w(F_ASC, [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
               ? !c.t(c.r(V_SW_ANSI))
               : false
           ) {
-            if (c.line(522)) await c.yieldFrame();
+            c.step(522);
             void (c.w(F_INFO, [
               c.add(
                 c.add(
@@ -2308,7 +2625,7 @@ async function pdvObrPart12(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  if (c.line(525)) await c.yieldFrame();
+  c.step(525);
   if (
     c.gt(
       c.boundNow(
@@ -2322,7 +2639,7 @@ async function pdvObrPart12(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    if (c.line(526)) await c.yieldFrame();
+    c.step(526);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -2345,49 +2662,49 @@ async function pdvObrPart12(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    if (c.line(527)) await c.yieldFrame();
+    c.step(527);
     if (c.t(true)) c.stop();
   }
-  if (c.line(529)) await c.yieldFrame();
+  c.step(529);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  if (c.line(530)) await c.yieldFrame();
+  c.step(530);
   void c.s(V_PP1, c.f(F_AT, ['[$', c.r(V_XVK)]));
-  if (c.line(531)) await c.yieldFrame();
+  c.step(531);
   void c.s(V_PP2, c.f(F_AT, [']', c.r(V_XVK)]));
-  if (c.line(532)) await c.yieldFrame();
+  c.step(532);
   if (c.gt(c.r(V_PP1), N_0) ? c.gt(c.r(V_PP2), c.r(V_PP1)) : false) {
-    if (c.line(533)) await c.yieldFrame();
+    c.step(533);
     void c.s(V_CC5, c.f(F_SUBSTR, [c.r(V_XVK), c.r(V_PP1), c.add(c.sub(c.r(V_PP2), c.r(V_PP1)), N_1)]));
-    if (c.line(534)) await c.yieldFrame();
+    c.step(534);
     void c.s(V_CC5, c.f(F_SUBSTR, [c.r(V_CC5), N_2]));
-    if (c.line(535)) await c.yieldFrame();
+    c.step(535);
     void (c.w(F_AADD, [c.r(V__A), ['VK LIKE', c.r(V_CC5)]]) ? await c.p : c.k);
   }
-  if (c.line(537)) await c.yieldFrame();
+  c.step(537);
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
-    if (c.line(538)) await c.yieldFrame();
+    c.step(538);
     void (c.w(F_AADD, [c.r(V__A), c.r(V_C_SQL_OJ)]) ? await c.p : c.k);
   }
-  if (c.line(540)) await c.yieldFrame();
+  c.step(540);
   void c.s(V__LIZNBEZ_, N_0);
 }
 
-async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(541)) await c.yieldFrame();
+async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(541);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  if (c.line(542)) await c.yieldFrame();
+  c.step(542);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  if (c.line(543)) await c.yieldFrame();
+  c.step(543);
   void c.s(V__AKN_, []);
-  if (c.line(544)) await c.yieldFrame();
+  c.step(544);
   void c.s(V___UROWS, []);
-  if (c.line(545)) await c.yieldFrame();
+  c.step(545);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(546)) await c.yieldFrame();
+  c.step(546);
   {
     const a15 = c.runtime.areas.selected;
     try {
@@ -2396,15 +2713,114 @@ async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (!(io.pending(io.passes(d15)) ? await io.p : io.k)) break;
         if (c.line(546)) await c.yieldFrame();
         b15: {
-          {
-            const r = await pdvObrPart6(c, io);
-            if (r === 1) break b15;
+          c.step(547);
+          void (c.w(F_AADD, [
+            c.r(V___UROWS),
+            [
+              c.r(V_KONTO),
+              c.r(V_DUG),
+              c.r(V_POT),
+              c.r(V_VK),
+              c.r(V_OSN_POR),
+              c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
+              c.r(V_SUBANAL),
+            ],
+          ])
+            ? await c.p
+            : c.k);
+          c.step(548);
+          if (c.ne(c.r(V_IOS_DUG), N_0)) break b15;
+          c.step(549);
+          void (c.w(F_AADD, [
+            c.r(V__AKN_),
+            [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
+          ])
+            ? await c.p
+            : c.k);
+          c.step(550);
+          if (c.ne(c.r(V_DUG), N_0)) {
+            await pdvObrPart7(c, io);
           }
-          {
-            const r = await pdvObrPart7(c, io);
-            if (r === 1) break b15;
+          c.step(579);
+          if (c.ne(c.r(V_POT), N_0)) {
+            await pdvObrPart8(c, io);
           }
-          await pdvObrPart8(c, io);
+          c.step(601);
+          if (
+            (
+              (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.t(c.r(V_LIMAPOR)) : false)
+                ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
+                : false
+            )
+              ? c.ne(c.r(V_POT), N_0)
+              : false
+          ) {
+            c.step(602);
+            void c.s(V_L_PRINT, true);
+            c.step(603);
+            io.printValue(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add(
+                        c.add(
+                          c.add(
+                            c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                            c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                          ),
+                          ', Rbr.',
+                        ),
+                        c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                      ),
+                      ', Konto: ',
+                    ),
+                    c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+                  ),
+                  ', Suban: ',
+                ),
+                c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
+              ),
+            );
+            c.step(604);
+            io.printValue(
+              c.add(
+                c.add(
+                  c.add('  Postoje vi{e knji`enja na kontu (', c.f(F_ALLTRIM, [c.r(V_XKN)])),
+                  ') po istom dokumentu: ',
+                ),
+                c.r(V_BRDOK),
+              ),
+            );
+            c.step(605);
+            if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+              c.step(606);
+              io.printValue('\f');
+            }
+          }
+          c.step(609);
+          void c.s(
+            V_P5,
+            c.boundNow(
+              c.r(V_AKN_5),
+              'X',
+              ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [$x])])),
+              () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [c.r(V_X)])]))),
+            )
+              ? await c.p
+              : c.k,
+          );
+          c.step(610);
+          if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.gt(c.r(V_P5), N_0) ? c.r(V_POT) : c.r(V_DUG), N_0) : false)
+            break b15;
+          c.step(611);
+          if (
+            (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
+              ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
+              : false
+          ) {
+            await pdvObrPart9(c, io);
+          }
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -2412,29 +2828,32 @@ async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a15);
     }
   }
-  if (c.line(652)) await c.yieldFrame();
+  c.step(652);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(653)) await c.yieldFrame();
+  c.step(653);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(654)) await c.yieldFrame();
+  c.step(654);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  if (c.line(655)) await c.yieldFrame();
+  c.step(655);
   if ((c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) ? c.lt(c.r(V_X_IZN), N_0) : false) {
-    if (c.line(656)) await c.yieldFrame();
+    c.step(656);
     void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
   }
-  if (c.line(658)) await c.yieldFrame();
+  c.step(658);
   void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  if (c.line(659)) await c.yieldFrame();
+  c.step(659);
   if ((!c.t(c.r(V_LTESTUP)) ? !c.t(c.atK(c.r(V_X), 5)) : false) ? c.t(c.r(V_LIMAPOR)) : false) {
-    if (c.line(660)) await c.yieldFrame();
+    c.step(660);
     void c.assign(c.index(c.r(V_X), [N_5]), ':=', true);
   }
-  if (c.line(662)) await c.yieldFrame();
+}
+
+async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(662);
   void c.s(V___L18, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)));
-  if (c.line(663)) await c.yieldFrame();
+  c.step(663);
   void c.s(V___L8, c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)));
-  if (c.line(664)) await c.yieldFrame();
+  c.step(664);
   if (
     (
       (c.t(c.r(V_LIMAPOR)) ? (c.t(c.r(V___L18)) ? true : c.t(c.r(V___L8))) : false)
@@ -2444,9 +2863,9 @@ async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? c.eq(c.r(V___OP), N_0)
       : false
   ) {
-    if (c.line(665)) await c.yieldFrame();
+    c.step(665);
     void c.s(V_L_PRINT, true);
-    if (c.line(666)) await c.yieldFrame();
+    c.step(666);
     io.printValue(
       c.add(
         c.add(
@@ -2471,7 +2890,7 @@ async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
       ),
     );
-    if (c.line(667)) await c.yieldFrame();
+    c.step(667);
     io.printValue(
       c.add(
         c.add(
@@ -2484,15 +2903,15 @@ async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         '%',
       ),
     );
-    if (c.line(668)) await c.yieldFrame();
+    c.step(668);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(669)) await c.yieldFrame();
+      c.step(669);
       io.printValue('\f');
     }
   }
-  if (c.line(672)) await c.yieldFrame();
+  c.step(672);
   void c.s(V_PP, c.add(c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)), c.r(V_I_PDVPOLJ)));
-  if (c.line(673)) await c.yieldFrame();
+  c.step(673);
   void c.s(
     V___USRC,
     c.w(F_RUNZIZ, [
@@ -2511,139 +2930,22 @@ async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-}
-
-async function pdvObrPart14(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(674)) await c.yieldFrame();
+  c.step(674);
   if (
     (!c.t(c.r(V_LUVOZ)) ? !c.t(c.atK(c.r(V___USRC), 6)) : false)
       ? c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))
       : false
   ) {
-    if (c.line(675)) await c.yieldFrame();
+    c.step(675);
     void c.s(V___UTAX47, [N_0, N_0]);
-    if (c.line(676)) await c.yieldFrame();
+    c.step(676);
     if (c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) {
-      if (c.line(677)) await c.yieldFrame();
+      c.step(677);
       void c.s(V___UTAX47, [c.r(V_I_PDV18), c.r(V_I_PDV8)]);
     } else {
-      if (c.line(679)) await c.yieldFrame();
-      if (c.gt(c.f(F_LEN, [c.r(V___UROWS)]), N_0)) {
-        if (c.line(680)) await c.yieldFrame();
-        {
-          const l16 = io.forLoop(['__u47I', N_1, c.f(F_LEN, [c.r(V___UROWS)])]);
-          if (
-            loopNumber(l16.start).compareTo(l16.end) <= 0 &&
-            (io.pending(io.test(l16.condition)) ? await io.p : io.k)
-          ) {
-            for (;;) {
-              if (c.line(680)) await c.yieldFrame();
-              {
-                if (c.line(681)) await c.yieldFrame();
-                void c.s(V___U47ROW, c.at1(c.r(V___UROWS), c.r(V___U47I)));
-                if (c.line(682)) await c.yieldFrame();
-                void c.s(V___U47ACCOUNT, c.atK(c.r(V___U47ROW), 1));
-                if (c.line(683)) await c.yieldFrame();
-                if (
-                  c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), N_2]), '47')
-                    ? c.ne(c.atK(c.r(V___U47ROW), 2), N_0)
-                    : false
-                ) {
-                  if (c.line(684)) await c.yieldFrame();
-                  void c.s(
-                    V___U47GENERAL,
-                    c.gt(
-                      c.boundNow(
-                        c.r(V_PDV_VP_18),
-                        'Q',
-                        ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
-                        () =>
-                          c.block(['Q'], () =>
-                            c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
-                          ),
-                      )
-                        ? await c.p
-                        : c.k,
-                      N_0,
-                    )
-                      ? true
-                      : c.gt(
-                          c.boundNow(
-                            c.r(V_PDV_MP_18),
-                            'Q',
-                            ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
-                            () =>
-                              c.block(['Q'], () =>
-                                c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
-                              ),
-                          )
-                            ? await c.p
-                            : c.k,
-                          N_0,
-                        ),
-                  );
-                  if (c.line(685)) await c.yieldFrame();
-                  void c.s(
-                    V___U47SPECIAL,
-                    c.gt(
-                      c.boundNow(
-                        c.r(V_PDV_VP_8),
-                        'Q',
-                        ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
-                        () =>
-                          c.block(['Q'], () =>
-                            c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
-                          ),
-                      )
-                        ? await c.p
-                        : c.k,
-                      N_0,
-                    )
-                      ? true
-                      : c.gt(
-                          c.boundNow(
-                            c.r(V_PDV_MP_8),
-                            'Q',
-                            ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
-                            () =>
-                              c.block(['Q'], () =>
-                                c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
-                              ),
-                          )
-                            ? await c.p
-                            : c.k,
-                          N_0,
-                        ),
-                  );
-                  if (c.line(686)) await c.yieldFrame();
-                  if (c.t(c.r(V___U47GENERAL)) ? c.t(c.r(V___U47SPECIAL)) : false) {
-                    if (c.line(687)) await c.yieldFrame();
-                    void c.assign(
-                      c.index(c.r(V___USRC), [N_5]),
-                      ':=',
-                      'Konto PDV na 47 je dodeljen obema stopama.',
-                    );
-                  } else {
-                    if (c.line(689)) await c.yieldFrame();
-                    if (c.t(c.r(V___U47GENERAL))) {
-                      if (c.line(690)) await c.yieldFrame();
-                      void c.assign(c.index(c.r(V___UTAX47), [N_1]), '+=', c.atK(c.r(V___U47ROW), 2));
-                    }
-                    if (c.line(692)) await c.yieldFrame();
-                    if (c.t(c.r(V___U47SPECIAL))) {
-                      if (c.line(693)) await c.yieldFrame();
-                      void c.assign(c.index(c.r(V___UTAX47), [N_2]), '+=', c.atK(c.r(V___U47ROW), 2));
-                    }
-                  }
-                }
-              }
-              if (!(io.pending(io.forNext(l16)) ? await io.p : io.k)) break;
-            }
-          }
-        }
-      }
+      await pdvObrPart10(c, io);
     }
-    if (c.line(700)) await c.yieldFrame();
+    c.step(700);
     if (
       c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))
         ? c.ne(c.atK(c.r(V___UTAX47), 1), N_0)
@@ -2651,23 +2953,23 @@ async function pdvObrPart14(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.ne(c.atK(c.r(V___UTAX47), 2), N_0)
         : false
     ) {
-      if (c.line(701)) await c.yieldFrame();
+      c.step(701);
       void c.assign(c.index(c.r(V___USRC), [N_3]), ':=', c.r(V___UTAX47));
-      if (c.line(702)) await c.yieldFrame();
+      c.step(702);
       void c.assign(c.index(c.r(V___USRC), [N_6]), ':=', true);
     }
   }
-  if (c.line(705)) await c.yieldFrame();
+  c.step(705);
   void c.s(
     V___UISIO,
     c.has('INT.OBR', c.f(F_UPPER, [c.r(V_XVK)])) ? true : c.same(c.f(F_LEFT, [c.r(V_XVK), N_3]), 'IO:'),
   );
-  if (c.line(706)) await c.yieldFrame();
+  c.step(706);
   void c.s(V___UIOFULL, [N_0, N_0]);
 }
 
-async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(707)) await c.yieldFrame();
+async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(707);
   {
     const l17 = io.forLoop(['__uIOI', N_1, c.f(F_LEN, [c.r(V___UROWS)])]);
     if (
@@ -2677,13 +2979,13 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       for (;;) {
         if (c.line(707)) await c.yieldFrame();
         {
-          if (c.line(708)) await c.yieldFrame();
+          c.step(708);
           void c.s(V___UIOROW, c.at1(c.r(V___UROWS), c.r(V___UIOI)));
-          if (c.line(709)) await c.yieldFrame();
+          c.step(709);
           void c.s(V___UIOACCOUNT, c.atK(c.r(V___UIOROW), 1));
-          if (c.line(710)) await c.yieldFrame();
+          c.step(710);
           if (c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), N_2]), '47')) {
-            if (c.line(711)) await c.yieldFrame();
+            c.step(711);
             void c.s(
               V___UIODIR,
               c.boundNow(
@@ -2701,14 +3003,14 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 ? await c.p
                 : c.k,
             );
-            if (c.line(712)) await c.yieldFrame();
+            c.step(712);
             void c.s(
               V___UIOVALUE,
               c.same(c.same(c.r(V___UIODIR), N_0) ? 'P' : c.at(c.r(V_PP_IO_DP), [c.r(V___UIODIR), N_2]), 'D')
                 ? c.atK(c.r(V___UIOROW), 2)
                 : c.atK(c.r(V___UIOROW), 3),
             );
-            if (c.line(713)) await c.yieldFrame();
+            c.step(713);
             void c.s(
               V___UIOGENERAL,
               c.gt(
@@ -2726,7 +3028,7 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               ),
             );
-            if (c.line(714)) await c.yieldFrame();
+            c.step(714);
             void c.s(
               V___UIOSPECIAL,
               c.gt(
@@ -2744,23 +3046,23 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               ),
             );
-            if (c.line(715)) await c.yieldFrame();
+            c.step(715);
             if (c.t(c.r(V___UIOGENERAL)) ? c.t(c.r(V___UIOSPECIAL)) : false) {
-              if (c.line(716)) await c.yieldFrame();
+              c.step(716);
               void c.assign(
                 c.index(c.r(V___USRC), [N_5]),
                 '+=',
                 ' Konto internog PDV na 47 je dodeljen obema stopama.',
               );
             } else {
-              if (c.line(718)) await c.yieldFrame();
+              c.step(718);
               if (c.t(c.r(V___UIOGENERAL))) {
-                if (c.line(719)) await c.yieldFrame();
+                c.step(719);
                 void c.assign(c.index(c.r(V___UIOFULL), [N_1]), '+=', c.r(V___UIOVALUE));
               }
-              if (c.line(721)) await c.yieldFrame();
+              c.step(721);
               if (c.t(c.r(V___UIOSPECIAL))) {
-                if (c.line(722)) await c.yieldFrame();
+                c.step(722);
                 void c.assign(c.index(c.r(V___UIOFULL), [N_2]), '+=', c.r(V___UIOVALUE));
               }
             }
@@ -2770,14 +3072,14 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  if (c.line(727)) await c.yieldFrame();
+  c.step(727);
   void c.s(
     V___UISIO,
     (c.t(c.r(V___UISIO)) ? true : c.ne(c.atK(c.r(V___UIOFULL), 1), N_0))
       ? true
       : c.ne(c.atK(c.r(V___UIOFULL), 2), N_0),
   );
-  if (c.line(728)) await c.yieldFrame();
+  c.step(728);
   void c.s(
     V___UDOC,
     c.w(F_RUNZIZ, [
@@ -2797,9 +3099,9 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  if (c.line(729)) await c.yieldFrame();
+  c.step(729);
   if (c.t(c.r(V_LUVOZ))) {
-    if (c.line(730)) await c.yieldFrame();
+    c.step(730);
     void c.s(
       V___USRC,
       c.w(F_RUNZIZ, [
@@ -2818,7 +3120,7 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    if (c.line(731)) await c.yieldFrame();
+    c.step(731);
     void c.s(
       V___UDOC,
       c.w(F_RUNZIZ, [
@@ -2840,7 +3142,7 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.k,
     );
   }
-  if (c.line(733)) await c.yieldFrame();
+  c.step(733);
   if (
     ((!c.t(c.r(V_LUVOZ)) ? c.t(c.atK(c.r(V_X), 5)) : false) ? c.eq(c.r(V_PP), N_0) : false)
       ? c.ne(c.r(V_I_NE18), N_0)
@@ -2848,9 +3150,9 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_NE8), N_0)
       : false
   ) {
-    if (c.line(734)) await c.yieldFrame();
+    c.step(734);
     void c.s(V___UCOST, N_0);
-    if (c.line(735)) await c.yieldFrame();
+    c.step(735);
     void (c.w(F_AEVAL, [
       c.r(V___UROWS),
       c.block(['Q'], () =>
@@ -2861,9 +3163,9 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    if (c.line(736)) await c.yieldFrame();
+    c.step(736);
     if (c.gt(c.f(F_ABS, [c.sub(c.r(V_X_IZN), c.r(V___UCOST))]), c.r(V__NTOLER))) {
-      if (c.line(737)) await c.yieldFrame();
+      c.step(737);
       void c.assign(
         c.index(c.r(V___USRC), [N_5]),
         '+=',
@@ -2880,11 +3182,11 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       );
     }
   }
-  if (c.line(740)) await c.yieldFrame();
+  c.step(740);
   if (!c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))) {
-    if (c.line(741)) await c.yieldFrame();
+    c.step(741);
     void c.assign(c.index(c.r(V___UDOC), [N_6]), ':=', false);
-    if (c.line(742)) await c.yieldFrame();
+    c.step(742);
     void c.assign(
       c.index(c.r(V___UDOC), [N_8]),
       ':=',
@@ -2893,14 +3195,14 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(744)) await c.yieldFrame();
+async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(744);
   if (!c.t(c.atK(c.r(V___UDOC), 6))) {
-    if (c.line(745)) await c.yieldFrame();
+    c.step(745);
     void c.s(V_L_PRINT, true);
-    if (c.line(746)) await c.yieldFrame();
+    c.step(746);
     void c.s(V___UPRINT, []);
-    if (c.line(747)) await c.yieldFrame();
+    c.step(747);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -2910,13 +3212,13 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    if (c.line(748)) await c.yieldFrame();
+    c.step(748);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
-    if (c.line(749)) await c.yieldFrame();
+    c.step(749);
     void (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
-    if (c.line(750)) await c.yieldFrame();
+    c.step(750);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
-    if (c.line(751)) await c.yieldFrame();
+    c.step(751);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -2929,7 +3231,7 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    if (c.line(752)) await c.yieldFrame();
+    c.step(752);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -2945,14 +3247,14 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    if (c.line(753)) await c.yieldFrame();
+    c.step(753);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add('  Iznos racuna=', c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2])])),
     ])
       ? await c.p
       : c.k);
-    if (c.line(754)) await c.yieldFrame();
+    c.step(754);
     {
       const l18 = io.forLoop(['__uLine', N_1, c.f(F_LEN, [c.r(V___UPRINT)])]);
       if (
@@ -2962,7 +3264,7 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         for (;;) {
           if (c.line(754)) await c.yieldFrame();
           {
-            if (c.line(755)) await c.yieldFrame();
+            c.step(755);
             {
               const l19 = io.forLoop([
                 '__uPart',
@@ -2976,12 +3278,12 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 for (;;) {
                   if (c.line(755)) await c.yieldFrame();
                   {
-                    if (c.line(756)) await c.yieldFrame();
+                    c.step(756);
                     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-                      if (c.line(757)) await c.yieldFrame();
+                      c.step(757);
                       io.printValue('\f');
                     }
-                    if (c.line(759)) await c.yieldFrame();
+                    c.step(759);
                     io.printValue(
                       c.f(F_SUBSTR, [
                         c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
@@ -3000,33 +3302,33 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  if (c.line(763)) await c.yieldFrame();
+  c.step(763);
   void c.s(V_X2, N_0);
-  if (c.line(764)) await c.yieldFrame();
+  c.step(764);
   void c.s(V_X_IZN2, c.s(V_X_IZN3, N_0));
-  if (c.line(765)) await c.yieldFrame();
+  c.step(765);
   void c.s(V_X_IZN0, c.r(V_X_IZN));
-  if (c.line(766)) await c.yieldFrame();
+  c.step(766);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    if (c.line(767)) await c.yieldFrame();
+    c.step(767);
     if (c.eq(c.r(V__LIZNBEZ_), N_0)) {
-      if (c.line(768)) await c.yieldFrame();
+      c.step(768);
       void c.s(V_X2, c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_OSN_POR)), c.r(V___OP)), c.r(V_PP)));
     } else {
-      if (c.line(770)) await c.yieldFrame();
+      c.step(770);
       void c.s(V_X2, c.sub(c.r(V_X_IZN), c.r(V__LIZNBEZ_)));
     }
-    if (c.line(772)) await c.yieldFrame();
+    c.step(772);
     void c.s(V_X_IZN, c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
   }
-  if (c.line(774)) await c.yieldFrame();
+  c.step(774);
   void c.s(V_I_OSNOV18, c.s(V_I_OSNOV8, N_0));
-  if (c.line(775)) await c.yieldFrame();
+  c.step(775);
   void c.s(V_I_XOSNOV18, c.s(V_I_XOSNOV8, N_0));
 }
 
-async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(776)) await c.yieldFrame();
+async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(776);
   if (
     (c.eq(c.r(V_Z_OSN18), N_0) ? c.eq(c.r(V_Z_OSN8), N_0) : false)
       ? c.ne(c.r(V_OSN_POR), N_0)
@@ -3034,129 +3336,11 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V___OP), N_0)
       : false
   ) {
-    if (c.line(777)) await c.yieldFrame();
-    if (c.ne(c.r(V_I_PDV18), N_0)) {
-      if (c.line(778)) await c.yieldFrame();
-      void c.s(
-        V_I_OSNOV18,
-        c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
-      );
-    }
-    if (c.line(780)) await c.yieldFrame();
-    if (c.ne(c.r(V_I_PDV8), N_0)) {
-      if (c.line(781)) await c.yieldFrame();
-      void c.s(V_I_OSNOV8, c.w(F_INT_MP, [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k);
-    }
-    if (c.line(783)) await c.yieldFrame();
-    if (c.ne(c.r(V_OSN_POR), N_0)) {
-      if (c.line(784)) await c.yieldFrame();
-      void c.s(V_I_XOSNOV18, c.sub(c.r(V_OSN_POR), c.r(V_I_OSNOV18)));
-      if (c.line(785)) await c.yieldFrame();
-      if (c.lt(c.f(F_ABS, [c.r(V_I_XOSNOV18)]), N_0_1)) {
-        if (c.line(786)) await c.yieldFrame();
-        void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
-        if (c.line(787)) await c.yieldFrame();
-        void c.s(V_I_XOSNOV18, N_0);
-      }
-      if (c.line(789)) await c.yieldFrame();
-      void c.s(
-        V_X_IZN2,
-        c.add(c.r(V_X_IZN2), c.mul(c.r(V_I_XOSNOV18), c.add(N_1, c.div(c.r(V_S18), N_100)))),
-      );
-      if (c.line(790)) await c.yieldFrame();
-      if (c.gt(c.f(F_ABS, [c.r(V_I_OSNOV18)]), c.add(c.f(F_ABS, [c.r(V_OSN_POR)]), N_0_5))) {
-        if (c.line(791)) await c.yieldFrame();
-        void c.s(V_L_PRINT, true);
-        if (c.line(792)) await c.yieldFrame();
-        io.printValue(
-          c.add(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(
-                      c.add(
-                        c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                        c.f(F_ALLTRIM, [c.r(V_NALOG)]),
-                      ),
-                      ', Rbr.',
-                    ),
-                    c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
-                  ),
-                  ', Konto: ',
-                ),
-                c.f(F_ALLTRIM, [c.r(V_KONTO)]),
-              ),
-              ', Suban: ',
-            ),
-            c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
-          ),
-        );
-        if (c.line(793)) await c.yieldFrame();
-        io.printValue('  Preracunata osnovica (opsta stopa) je veca od unete osnovice !');
-      }
-    }
-    if (c.line(796)) await c.yieldFrame();
-    if (c.ne(c.r(V___OP), N_0)) {
-      if (c.line(797)) await c.yieldFrame();
-      void c.s(V_I_XOSNOV8, c.sub(c.r(V___OP), c.r(V_I_OSNOV8)));
-      if (c.line(798)) await c.yieldFrame();
-      if (c.lt(c.f(F_ABS, [c.r(V_I_XOSNOV8)]), N_0_1)) {
-        if (c.line(799)) await c.yieldFrame();
-        void c.s(V_I_OSNOV8, c.r(V___OP));
-        if (c.line(800)) await c.yieldFrame();
-        void c.s(V_I_XOSNOV8, N_0);
-      }
-      if (c.line(802)) await c.yieldFrame();
-      void c.s(V_X_IZN2, c.add(c.r(V_X_IZN2), c.mul(c.r(V_I_XOSNOV8), c.add(N_1, c.div(c.r(V_S8), N_100)))));
-      if (c.line(803)) await c.yieldFrame();
-      if (c.gt(c.f(F_ABS, [c.r(V_I_OSNOV8)]), c.add(c.f(F_ABS, [c.r(V___OP)]), N_0_5))) {
-        if (c.line(804)) await c.yieldFrame();
-        void c.s(V_L_PRINT, true);
-        if (c.line(805)) await c.yieldFrame();
-        io.printValue(
-          c.add(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(
-                      c.add(
-                        c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                        c.f(F_ALLTRIM, [c.r(V_NALOG)]),
-                      ),
-                      ', Rbr.',
-                    ),
-                    c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
-                  ),
-                  ', Konto: ',
-                ),
-                c.f(F_ALLTRIM, [c.r(V_KONTO)]),
-              ),
-              ', Suban: ',
-            ),
-            c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
-          ),
-        );
-        if (c.line(806)) await c.yieldFrame();
-        io.printValue('  Preracunata osnovica (posebna stopa) je veca od unete osnovice !');
-      }
-    }
-    if (c.line(809)) await c.yieldFrame();
-    void c.s(V_X_IZN, c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)));
-    if (c.line(810)) await c.yieldFrame();
-    void c.s(V_X_IZN3, c.sub(c.sub(c.r(V_X_IZN0), c.r(V_X_IZN)), c.r(V_X_IZN2)));
-    if (c.line(811)) await c.yieldFrame();
-    if (c.ne(c.r(V_X_IZN3), N_0) ? c.lt(c.f(F_ABS, [c.r(V_X_IZN3)]), N_0_1) : false) {
-      if (c.line(812)) await c.yieldFrame();
-      void c.s(V_X_IZN, c.add(c.r(V_X_IZN), c.r(V_X_IZN3)));
-      if (c.line(813)) await c.yieldFrame();
-      void c.s(V_X_IZN3, N_0);
-    }
+    await pdvObrPart11(c, io);
   } else {
-    if (c.line(816)) await c.yieldFrame();
+    c.step(816);
     if (c.ne(c.r(V_I_PDV18), N_0)) {
-      if (c.line(817)) await c.yieldFrame();
+      c.step(817);
       void c.s(
         V_I_OSNOV18,
         c.eq(c.r(V_I_PDV8), N_0)
@@ -3166,9 +3350,9 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             : c.k,
       );
     }
-    if (c.line(819)) await c.yieldFrame();
+    c.step(819);
     if (c.ne(c.r(V_I_PDV8), N_0)) {
-      if (c.line(820)) await c.yieldFrame();
+      c.step(820);
       void c.s(
         V_I_OSNOV8,
         c.eq(c.r(V_I_PDV18), N_0)
@@ -3176,21 +3360,18 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
       );
     }
-    if (c.line(822)) await c.yieldFrame();
+    c.step(822);
     if (c.ne(c.r(V_Z_OSN8), N_0)) {
-      if (c.line(823)) await c.yieldFrame();
+      c.step(823);
       void c.s(V_I_OSNOV8, c.r(V_Z_OSN8));
     }
-    if (c.line(825)) await c.yieldFrame();
+    c.step(825);
     if (c.ne(c.r(V_Z_OSN18), N_0)) {
-      if (c.line(826)) await c.yieldFrame();
+      c.step(826);
       void c.s(V_I_OSNOV18, c.r(V_Z_OSN18));
     }
   }
-}
-
-async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(829)) await c.yieldFrame();
+  c.step(829);
   if (
     (c.lt(c.r(V_X_IZN2), N_0) ? c.gt(c.r(V_X_IZN0), N_0) : false)
       ? true
@@ -3198,9 +3379,9 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? c.lt(c.r(V_X_IZN0), N_0)
         : false
   ) {
-    if (c.line(830)) await c.yieldFrame();
+    c.step(830);
     void c.s(V_L_PRINT, true);
-    if (c.line(831)) await c.yieldFrame();
+    c.step(831);
     io.printValue(
       c.add(
         c.add(
@@ -3225,18 +3406,18 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
       ),
     );
-    if (c.line(832)) await c.yieldFrame();
+    c.step(832);
     io.printValue(
       '  Racun je podeljen na knjigu sa PDV-om i knjigu bez PDV-a jer je uneta osnovica kod dobavljaca.',
     );
-    if (c.line(833)) await c.yieldFrame();
+    c.step(833);
     io.printValue('  Ova preraspodela nema logike !');
   }
-  if (c.line(835)) await c.yieldFrame();
+  c.step(835);
   if (!c.t(c.atK(c.r(V_X), 5)) ? c.ne(c.add(c.add(c.r(V_PP), c.r(V_I_NE8)), c.r(V_I_NE18)), N_0) : false) {
-    if (c.line(836)) await c.yieldFrame();
+    c.step(836);
     void c.s(V_L_PRINT, true);
-    if (c.line(837)) await c.yieldFrame();
+    c.step(837);
     io.printValue(
       c.add(
         c.add(
@@ -3261,7 +3442,7 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
       ),
     );
-    if (c.line(838)) await c.yieldFrame();
+    c.step(838);
     io.printValue(
       c.add(
         c.add(
@@ -3271,21 +3452,24 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.r(V_BRDOK),
       ),
     );
-    if (c.line(839)) await c.yieldFrame();
+    c.step(839);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(840)) await c.yieldFrame();
+      c.step(840);
       io.printValue('\f');
     }
   }
-  if (c.line(843)) await c.yieldFrame();
+  c.step(843);
   void c.s(V_L_POLJOPR, false);
-  if (c.line(844)) await c.yieldFrame();
+}
+
+async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(844);
   if (c.ne(c.r(V_I_PDVPOLJ), N_0) ? true : c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0)) {
-    if (c.line(845)) await c.yieldFrame();
+    c.step(845);
     if (c.ne(c.r(V_I_PDV8), N_0) ? true : c.ne(c.r(V_I_PDV18), N_0)) {
-      if (c.line(846)) await c.yieldFrame();
+      c.step(846);
       void c.s(V_L_PRINT, true);
-      if (c.line(847)) await c.yieldFrame();
+      c.step(847);
       io.printValue(
         c.add(
           c.add(
@@ -3310,7 +3494,7 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
         ),
       );
-      if (c.line(848)) await c.yieldFrame();
+      c.step(848);
       io.printValue(
         c.add(
           c.add(
@@ -3320,44 +3504,44 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.r(V_BRDOK),
         ),
       );
-      if (c.line(849)) await c.yieldFrame();
+      c.step(849);
       if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-        if (c.line(850)) await c.yieldFrame();
+        c.step(850);
         io.printValue('\f');
       }
     }
-    if (c.line(853)) await c.yieldFrame();
+    c.step(853);
     void c.assign(c.index(c.r(V_X), [N_5]), ':=', true);
-    if (c.line(854)) await c.yieldFrame();
+    c.step(854);
     void c.s(V_I_PDV8, c.r(V_I_PDVPOLJ));
-    if (c.line(855)) await c.yieldFrame();
+    c.step(855);
     void c.s(V_I_OSNOV8, c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)));
-    if (c.line(856)) await c.yieldFrame();
+    c.step(856);
     void c.s(V_I_PDV18, N_0);
-    if (c.line(857)) await c.yieldFrame();
+    c.step(857);
     void c.s(V_I_OSNOV18, N_0);
-    if (c.line(858)) await c.yieldFrame();
+    c.step(858);
     void c.s(V_L_POLJOPR, true);
   }
-  if (c.line(860)) await c.yieldFrame();
+  c.step(860);
   void c.s(V__LERR, true);
-  if (c.line(861)) await c.yieldFrame();
+  c.step(861);
   if ((c.t(c.r(V_LUVOZ)) ? c.eq(c.r(V_I_OSNOV18), N_0) : false) ? c.eq(c.r(V_I_OSNOV8), N_0) : false) {
-    if (c.line(862)) await c.yieldFrame();
+    c.step(862);
     void c.s(V__LERR, false);
   }
-  if (c.line(864)) await c.yieldFrame();
+  c.step(864);
   if (
     (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0) : false)
       ? c.has(c.add(c.r(V_C5), '%'), c.r(V_VK))
       : false
   ) {
-    if (c.line(865)) await c.yieldFrame();
+    c.step(865);
     void c.s(V_I_OSNOV8, c.mul(c.r(V_I_OSNOV8), c.sub(N_1, c.div(c.r(V_S5), c.add(N_100, c.r(V_S5))))));
-    if (c.line(866)) await c.yieldFrame();
+    c.step(866);
     void c.s(V_X_IZN, c.r(V_I_OSNOV8));
   }
-  if (c.line(868)) await c.yieldFrame();
+  c.step(868);
   if (
     (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0) : false)
       ? true
@@ -3365,13 +3549,10 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? true
         : c.gt(c.f(F_AT, ['SAMOPDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
   ) {
-    if (c.line(869)) await c.yieldFrame();
+    c.step(869);
     void c.s(V__LERR, false);
   }
-}
-
-async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  if (c.line(871)) await c.yieldFrame();
+  c.step(871);
   if (
     (
       (
@@ -3393,7 +3574,7 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? c.eq(c.r(V_I_PDVPOLJ), N_0)
       : false
   ) {
-    if (c.line(872)) await c.yieldFrame();
+    c.step(872);
     void c.s(
       V___UBALANCED,
       c.w(F_RUNZIZ, [
@@ -3408,12 +3589,12 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         ? await c.p
         : c.k,
     );
-    if (c.line(873)) await c.yieldFrame();
+    c.step(873);
     void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    if (c.line(874)) await c.yieldFrame();
+    c.step(874);
     void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
   }
-  if (c.line(876)) await c.yieldFrame();
+  c.step(876);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -3422,7 +3603,7 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  if (c.line(877)) await c.yieldFrame();
+  c.step(877);
   if (
     (
       c.t(c.r(V__LERR))
@@ -3446,9 +3627,9 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : false
       : false
   ) {
-    if (c.line(878)) await c.yieldFrame();
+    c.step(878);
     void c.s(V_L_PRINT, true);
-    if (c.line(879)) await c.yieldFrame();
+    c.step(879);
     io.printValue(
       c.add(
         c.add(
@@ -3473,14 +3654,14 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
       ),
     );
-    if (c.line(880)) await c.yieldFrame();
+    c.step(880);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
         c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(881)) await c.yieldFrame();
+    c.step(881);
     io.printValue(
       c.add(
         c.add(
@@ -3493,13 +3674,13 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV18)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(882)) await c.yieldFrame();
+    c.step(882);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(883)) await c.yieldFrame();
+      c.step(883);
       io.printValue('\f');
     }
   }
-  if (c.line(886)) await c.yieldFrame();
+  c.step(886);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -3508,7 +3689,10 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  if (c.line(887)) await c.yieldFrame();
+}
+
+async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(887);
   if (
     (
       (
@@ -3541,9 +3725,9 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? c.eq(c.r(V___OP), N_0)
       : false
   ) {
-    if (c.line(888)) await c.yieldFrame();
+    c.step(888);
     void c.s(V_L_PRINT, true);
-    if (c.line(889)) await c.yieldFrame();
+    c.step(889);
     io.printValue(
       c.add(
         c.add(
@@ -3568,14 +3752,14 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
       ),
     );
-    if (c.line(890)) await c.yieldFrame();
+    c.step(890);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
         c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(891)) await c.yieldFrame();
+    c.step(891);
     io.printValue(
       c.add(
         c.add(
@@ -3588,15 +3772,15 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV8)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(892)) await c.yieldFrame();
+    c.step(892);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(893)) await c.yieldFrame();
+      c.step(893);
       io.printValue('\f');
     }
   }
-  if (c.line(896)) await c.yieldFrame();
+  c.step(896);
   void c.s(V___COZD, '');
-  if (c.line(897)) await c.yieldFrame();
+  c.step(897);
   void (c.w(F_AEVAL, [
     c.r(V___AOZD),
     c.block(['X'], () =>
@@ -3607,13 +3791,13 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  if (c.line(898)) await c.yieldFrame();
+  c.step(898);
   if (
     (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.w(F_ISFIELD, ['ESERV']) ? await c.p : c.k) : false)
       ? c.t(c.w(F_ISFIELD, ['CODE']) ? await c.p : c.k)
       : false
   ) {
-    if (c.line(899)) await c.yieldFrame();
+    c.step(899);
     void c.s(
       V___COZD,
       c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
@@ -3627,7 +3811,7 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : '',
     );
   }
-  if (c.line(901)) await c.yieldFrame();
+  c.step(901);
   io.modify(
     [
       ['DAT_NAL', c.r(V_MDATNAL)],
@@ -3650,7 +3834,7 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ],
     true,
   );
-  if (c.line(902)) await c.yieldFrame();
+  c.step(902);
   io.modify(
     [
       ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
@@ -3664,13 +3848,13 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ],
     false,
   );
-  if (c.line(903)) await c.yieldFrame();
+  c.step(903);
   if (c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) {
-    if (c.line(904)) await c.yieldFrame();
+    c.step(904);
     void c.s(V_NK_NO, (c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) ? N_12 : N_7);
-    if (c.line(905)) await c.yieldFrame();
+    c.step(905);
     void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_NK_NO)]), ':=', true);
-    if (c.line(906)) await c.yieldFrame();
+    c.step(906);
     io.modify(
       [
         ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
@@ -3682,20 +3866,16 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       false,
     );
-    if (c.line(907)) await c.yieldFrame();
+    c.step(907);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
-    if (c.line(908)) await c.yieldFrame();
+    c.step(908);
     return 1;
   }
-  return 0;
-}
-
-async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  if (c.line(910)) await c.yieldFrame();
+  c.step(910);
   if (c.t(c.r(V_LUVOZ))) {
-    if (c.line(911)) await c.yieldFrame();
+    c.step(911);
     void c.assign(c.index(c.r(V_AL_KNJIGE), [N_4]), ':=', true);
-    if (c.line(912)) await c.yieldFrame();
+    c.step(912);
     io.modify(
       [
         ['TIP', c.atK(c.r(V_AC_KNJIGE), 4)],
@@ -3707,11 +3887,11 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       false,
     );
-    if (c.line(913)) await c.yieldFrame();
+    c.step(913);
     void c.s(V_IZDOMUVOZ, c.add(c.r(V_IZDOMUVOZ), c.r(V_X_IZN)));
-    if (c.line(914)) await c.yieldFrame();
+    c.step(914);
     if (c.has('BEZOSN', c.f(F_UPPER, [c.r(V_VK)]))) {
-      if (c.line(915)) await c.yieldFrame();
+      c.step(915);
       io.modify(
         [
           ['OSN18', N_0],
@@ -3720,20 +3900,20 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         false,
       );
     }
-    if (c.line(917)) await c.yieldFrame();
+    c.step(917);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
-    if (c.line(918)) await c.yieldFrame();
+    c.step(918);
     return 1;
   }
-  if (c.line(920)) await c.yieldFrame();
+  c.step(920);
   if (c.gt(c.f(F_AT, ['UVOZ', c.f(F_UPPER, [c.r(V_VK)])]), N_0) ? c.eq(c.r(V_PP), N_0) : false) {
-    if (c.line(921)) await c.yieldFrame();
+    c.step(921);
     void c.assign(c.index(c.r(V_AL_KNJIGE), [N_4]), ':=', true);
-    if (c.line(922)) await c.yieldFrame();
+    c.step(922);
     void c.s(V_IZDOMUVOZ, c.add(c.r(V_IZDOMUVOZ), c.r(V_X_IZN)));
-    if (c.line(923)) await c.yieldFrame();
+    c.step(923);
     void c.s(V_IZDOB_INO, c.add(c.r(V_IZDOB_INO), c.r(V_IZ_ZATV)));
-    if (c.line(924)) await c.yieldFrame();
+    c.step(924);
     io.modify(
       [
         ['TIP', c.atK(c.r(V_AC_KNJIGE), 4)],
@@ -3741,49 +3921,52 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       false,
     );
-    if (c.line(925)) await c.yieldFrame();
+    c.step(925);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
-    if (c.line(926)) await c.yieldFrame();
+    c.step(926);
     return 1;
   } else {
-    if (c.line(928)) await c.yieldFrame();
+    c.step(928);
     void c.s(V_IZDOB_DOM, c.add(c.r(V_IZDOB_DOM), c.r(V_IZ_ZATV)));
   }
-  if (c.line(930)) await c.yieldFrame();
+  return 0;
+}
+
+async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(930);
   if (!c.t(c.atK(c.r(V_X), 5))) {
-    if (c.line(931)) await c.yieldFrame();
+    c.step(931);
     io.modify([['NEU_PDV', c.r(V_X_IZN)]], false);
   } else {
-    await pdvObrPart9(c, io);
-    await pdvObrPart10(c, io);
+    await pdvObrPart15(c, io);
   }
-  if (c.line(1026)) await c.yieldFrame();
+  c.step(1026);
   if (c.ne(c.r(V_I_PDVPOLJ), N_0) ? true : c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0)) {
-    if (c.line(1027)) await c.yieldFrame();
+    c.step(1027);
     io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 3)]], false);
-    if (c.line(1028)) await c.yieldFrame();
+    c.step(1028);
     void c.assign(c.index(c.r(V_AL_KNJIGE), [N_3]), ':=', true);
   } else {
-    if (c.line(1030)) await c.yieldFrame();
+    c.step(1030);
     void c.s(V_Z, c.add(c.r(V_DBNAME), '->SA_PDV'));
-    if (c.line(1031)) await c.yieldFrame();
+    c.step(1031);
     void c.s(V_Z, c.macroNow(c.r(V_Z)) ? await c.p : c.k);
-    if (c.line(1032)) await c.yieldFrame();
+    c.step(1032);
     if (c.eq(c.r(V_Z), N_0)) {
-      if (c.line(1033)) await c.yieldFrame();
+      c.step(1033);
       io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]], false);
-      if (c.line(1034)) await c.yieldFrame();
+      c.step(1034);
       void c.assign(c.index(c.r(V_AL_KNJIGE), [N_2]), ':=', true);
     } else {
-      if (c.line(1036)) await c.yieldFrame();
+      c.step(1036);
       io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 1)]], false);
-      if (c.line(1037)) await c.yieldFrame();
+      c.step(1037);
       void c.assign(c.index(c.r(V_AL_KNJIGE), [N_1]), ':=', true);
     }
   }
-  if (c.line(1040)) await c.yieldFrame();
+  c.step(1040);
   if (c.has('BEZOSN', c.f(F_UPPER, [c.r(V_VK)]))) {
-    if (c.line(1041)) await c.yieldFrame();
+    c.step(1041);
     io.modify(
       [
         ['OSN18', N_0],
@@ -3792,22 +3975,18 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       false,
     );
   }
-  if (c.line(1043)) await c.yieldFrame();
+  c.step(1043);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
-  if (c.line(1044)) await c.yieldFrame();
+  c.step(1044);
   if (c.has('NEKAM', c.f(F_UPPER, [c.r(V_VK)]))) {
-    if (c.line(1045)) await c.yieldFrame();
+    c.step(1045);
     void c.s(V_X2, N_0);
   }
-  return 0;
-}
-
-async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1047)) await c.yieldFrame();
+  c.step(1047);
   if (
     c.ne(c.r(V_X_IZN2), N_0) ? (c.ne(c.r(V_I_XOSNOV18), N_0) ? true : c.ne(c.r(V_I_XOSNOV8), N_0)) : false
   ) {
-    if (c.line(1048)) await c.yieldFrame();
+    c.step(1048);
     io.modify(
       [
         ['DAT_NAL', c.r(V_MDATNAL)],
@@ -3830,15 +4009,15 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       true,
     );
-    if (c.line(1049)) await c.yieldFrame();
+    c.step(1049);
     io.modify([['USTAT', 'C']], false);
-    if (c.line(1050)) await c.yieldFrame();
+    c.step(1050);
     io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]], false);
-    if (c.line(1051)) await c.yieldFrame();
+    c.step(1051);
     void c.assign(c.index(c.r(V_AL_KNJIGE), [N_2]), ':=', true);
-    if (c.line(1052)) await c.yieldFrame();
+    c.step(1052);
     if (c.t(false)) {
-      if (c.line(1053)) await c.yieldFrame();
+      c.step(1053);
       void c.s(
         V_X3,
         c.add(
@@ -3849,16 +4028,16 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.w(F_INT_MP, [c.div(c.mul(c.r(V_I_XOSNOV8), c.r(V_S8)), N_100)]) ? await c.p : c.k,
         ),
       );
-      if (c.line(1054)) await c.yieldFrame();
+      c.step(1054);
       void c.s(V_X2, c.sub(c.r(V_X_IZN2), c.r(V_X3)));
-      if (c.line(1055)) await c.yieldFrame();
+      c.step(1055);
       void c.s(V_X_IZN2, c.r(V_X3));
-      if (c.line(1056)) await c.yieldFrame();
+      c.step(1056);
       if (c.lt(c.f(F_ABS, [c.r(V_X2)]), N_0_1)) {
         // nothing to do
       }
     }
-    if (c.line(1060)) await c.yieldFrame();
+    c.step(1060);
     io.modify(
       [
         ['BEZ_PDV', c.r(V_X_IZN2)],
@@ -3871,16 +4050,19 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       false,
     );
-    if (c.line(1061)) await c.yieldFrame();
+    c.step(1061);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, true]) ? await c.p : c.k);
-    if (c.line(1062)) await c.yieldFrame();
+    c.step(1062);
     void c.s(V_I_XOSNOV18, c.s(V_I_XOSNOV8, N_0));
   }
-  if (c.line(1064)) await c.yieldFrame();
+}
+
+async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1064);
   if (c.ne(c.w(F_STR_Z, [c.r(V_X_IZN3)]) ? await c.p : c.k, c.w(F_STR_Z, [N_0]) ? await c.p : c.k)) {
-    if (c.line(1065)) await c.yieldFrame();
+    c.step(1065);
     void c.s(V___COZD, '');
-    if (c.line(1066)) await c.yieldFrame();
+    c.step(1066);
     void (c.w(F_AEVAL, [
       c.r(V___AOZD),
       c.block(['X'], () =>
@@ -3891,13 +4073,13 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    if (c.line(1067)) await c.yieldFrame();
+    c.step(1067);
     if (
       (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.w(F_ISFIELD, ['ESERV']) ? await c.p : c.k) : false)
         ? c.t(c.w(F_ISFIELD, ['CODE']) ? await c.p : c.k)
         : false
     ) {
-      if (c.line(1068)) await c.yieldFrame();
+      c.step(1068);
       void c.s(
         V___COZD,
         c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
@@ -3911,7 +4093,7 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             : '',
       );
     }
-    if (c.line(1070)) await c.yieldFrame();
+    c.step(1070);
     io.modify(
       [
         ['DAT_NAL', c.r(V_MDATNAL)],
@@ -3934,17 +4116,17 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       true,
     );
-    if (c.line(1071)) await c.yieldFrame();
+    c.step(1071);
     io.modify([['USTAT', 'C']], false);
-    if (c.line(1072)) await c.yieldFrame();
+    c.step(1072);
     io.modify([['BEZ_PDV', c.r(V_X_IZN3)]], false);
-    if (c.line(1073)) await c.yieldFrame();
+    c.step(1073);
     io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]], false);
-    if (c.line(1074)) await c.yieldFrame();
+    c.step(1074);
     void c.assign(c.index(c.r(V_AL_KNJIGE), [N_2]), ':=', true);
-    if (c.line(1075)) await c.yieldFrame();
+    c.step(1075);
     if (c.has('BEZOSN', c.f(F_UPPER, [c.r(V_VK)]))) {
-      if (c.line(1076)) await c.yieldFrame();
+      c.step(1076);
       io.modify(
         [
           ['OSN18', N_0],
@@ -3953,217 +4135,79 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         false,
       );
     }
-    if (c.line(1078)) await c.yieldFrame();
+    c.step(1078);
     if (c.gt(c.r(V_X_IZN3), N_0)) {
-      if (c.line(1079)) await c.yieldFrame();
+      c.step(1079);
       void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, true]) ? await c.p : c.k);
     }
   }
 }
 
-async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  if (c.line(1150)) await c.yieldFrame();
-  void (c.w(F_AADD, [
-    c.r(V___UROWS),
-    [
-      c.r(V_KONTO),
-      c.r(V_DUG),
-      c.r(V_POT),
-      c.r(V_VK),
-      c.r(V_OSN_POR),
-      c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
-      c.r(V_SUBANAL),
-    ],
-  ])
+async function pdvObrPart27(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(1173);
+  void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_POT)), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
+  c.step(1174);
+  void (c.w(F_AADD, [c.r(V__AREPL_), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))])
     ? await c.p
     : c.k);
-  if (c.line(1151)) await c.yieldFrame();
-  if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  if (c.line(1152)) await c.yieldFrame();
-  void (c.w(F_AADD, [
-    c.r(V__AKN_),
-    [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
-  ])
-    ? await c.p
-    : c.k);
-  if (c.line(1153)) await c.yieldFrame();
-  if (
-    c.ne(c.r(V_DUG), N_0)
-      ? c.gt(
-          c.boundNow(
-            c.r(V_PDV_INO_18),
-            'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-          )
-            ? await c.p
-            : c.k,
-          N_0,
-        )
-      : false
-  ) {
-    if (c.line(1154)) await c.yieldFrame();
-    void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-    if (c.line(1155)) await c.yieldFrame();
-    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    if (c.line(1156)) await c.yieldFrame();
-    void c.s(V_LIMAPOR, true);
-  }
-  if (c.line(1158)) await c.yieldFrame();
-  if (
-    c.ne(c.r(V_DUG), N_0)
-      ? c.gt(
-          c.boundNow(
-            c.r(V_PDV_INO_8),
-            'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
-          )
-            ? await c.p
-            : c.k,
-          N_0,
-        )
-      : false
-  ) {
-    if (c.line(1159)) await c.yieldFrame();
-    void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-    if (c.line(1160)) await c.yieldFrame();
-    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    if (c.line(1161)) await c.yieldFrame();
-    void c.s(V_LIMAPOR, true);
-  }
-  if (c.line(1163)) await c.yieldFrame();
-  if (
-    ((c.ne(c.r(V_POT), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
-      ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
-      : false
-  ) {
-    if (c.line(1164)) await c.yieldFrame();
-    void c.s(V_L_PRINT, true);
-    if (c.line(1165)) await c.yieldFrame();
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
-                  ),
-                  ', Rbr.',
-                ),
-                c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
-              ),
-              ', Konto: ',
-            ),
-            c.f(F_ALLTRIM, [c.r(V_KONTO)]),
-          ),
-          ', Suban: ',
-        ),
-        c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
-      ),
+  c.step(1175);
+  if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
+    c.step(1176);
+    void c.s(
+      V_X_OSN18,
+      c.add(c.r(V_X_OSN18), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)])])),
     );
-    if (c.line(1166)) await c.yieldFrame();
-    io.printValue(
-      c.add(
-        c.add(
-          c.add('  Postoje vi{e knji`enja na kontu (', c.f(F_ALLTRIM, [c.r(V_XKN)])),
-          ') po istom dokumentu: ',
-        ),
-        c.r(V_BRDOK),
-      ),
-    );
-    if (c.line(1167)) await c.yieldFrame();
-    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(1168)) await c.yieldFrame();
-      io.printValue('\f');
-    }
-  }
-  if (c.line(1171)) await c.yieldFrame();
-  if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_DUG), N_0) : false) return 1;
-  return 0;
-}
-
-async function pdvObrPart23(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  if (c.line(1172)) await c.yieldFrame();
-  if (
-    (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
-      ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
-      : false
-  ) {
-    if (c.line(1173)) await c.yieldFrame();
-    void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_POT)), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
-    if (c.line(1174)) await c.yieldFrame();
-    void (c.w(F_AADD, [
-      c.r(V__AREPL_),
-      c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-    ])
-      ? await c.p
-      : c.k);
-    if (c.line(1175)) await c.yieldFrame();
-    if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
-      if (c.line(1176)) await c.yieldFrame();
+  } else {
+    c.step(1178);
+    if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
+      c.step(1179);
       void c.s(
         V_X_OSN18,
-        c.add(c.r(V_X_OSN18), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)])])),
+        c.add(
+          c.r(V_X_OSN18),
+          c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C18)]))])]),
+        ),
       );
-    } else {
-      if (c.line(1178)) await c.yieldFrame();
-      if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
-        if (c.line(1179)) await c.yieldFrame();
-        void c.s(
-          V_X_OSN18,
-          c.add(
-            c.r(V_X_OSN18),
-            c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C18)]))])]),
-          ),
-        );
-      }
     }
-    if (c.line(1182)) await c.yieldFrame();
-    if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
-      if (c.line(1183)) await c.yieldFrame();
+  }
+  c.step(1182);
+  if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
+    c.step(1183);
+    void c.s(V_X_OSN8, c.add(c.r(V_X_OSN8), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)])])));
+  } else {
+    c.step(1185);
+    if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
+      c.step(1186);
       void c.s(
         V_X_OSN8,
-        c.add(c.r(V_X_OSN8), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)])])),
+        c.add(
+          c.r(V_X_OSN8),
+          c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C8)]))])]),
+        ),
       );
-    } else {
-      if (c.line(1185)) await c.yieldFrame();
-      if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
-        if (c.line(1186)) await c.yieldFrame();
-        void c.s(
-          V_X_OSN8,
-          c.add(
-            c.r(V_X_OSN8),
-            c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C8)]))])]),
-          ),
-        );
-      }
     }
-    if (c.line(1189)) await c.yieldFrame();
-    if (c.t(c.r(V_LOSN_AUTO))) {
-      if (c.line(1190)) await c.yieldFrame();
-      if (c.ne(c.r(V_I_PDV18), N_0) ? c.gt(c.r(V_S18), N_0) : false) {
-        if (c.line(1191)) await c.yieldFrame();
-        void c.s(V_X_OSN18, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)));
-      }
-      if (c.line(1193)) await c.yieldFrame();
-      if (c.ne(c.r(V_I_PDV8), N_0) ? c.gt(c.r(V_S8), N_0) : false) {
-        if (c.line(1194)) await c.yieldFrame();
-        void c.s(V_X_OSN8, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100)));
-      }
-    }
-    if (c.line(1197)) await c.yieldFrame();
-    void c.s(V_IZDOB_INO, c.add(c.r(V_IZDOB_INO), c.r(V_DUG)));
-    if (c.line(1198)) await c.yieldFrame();
-    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
   }
+  c.step(1189);
+  if (c.t(c.r(V_LOSN_AUTO))) {
+    c.step(1190);
+    if (c.ne(c.r(V_I_PDV18), N_0) ? c.gt(c.r(V_S18), N_0) : false) {
+      c.step(1191);
+      void c.s(V_X_OSN18, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)));
+    }
+    c.step(1193);
+    if (c.ne(c.r(V_I_PDV8), N_0) ? c.gt(c.r(V_S8), N_0) : false) {
+      c.step(1194);
+      void c.s(V_X_OSN8, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100)));
+    }
+  }
+  c.step(1197);
+  void c.s(V_IZDOB_INO, c.add(c.r(V_IZDOB_INO), c.r(V_DUG)));
+  c.step(1198);
+  void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
 }
 
-async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  if (c.line(1101)) await c.yieldFrame();
+async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(1101);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -4173,7 +4217,7 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  if (c.line(1102)) await c.yieldFrame();
+  c.step(1102);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -4184,7 +4228,7 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  if (c.line(1103)) await c.yieldFrame();
+  c.step(1103);
   if (
     c.gt(
       c.equalNow(
@@ -4200,9 +4244,9 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  if (c.line(1104)) await c.yieldFrame();
+  c.step(1104);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  if (c.line(1105)) await c.yieldFrame();
+  c.step(1105);
   void c.s(
     V_MDATNAL,
     c.w(F_SRCH_FLD, [
@@ -4216,12 +4260,12 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  if (c.line(1106)) await c.yieldFrame();
+  c.step(1106);
   if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
-    if (c.line(1107)) await c.yieldFrame();
+    c.step(1107);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    if (c.line(1109)) await c.yieldFrame();
+    c.step(1109);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -4233,11 +4277,11 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  if (c.line(1111)) await c.yieldFrame();
+  c.step(1111);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
-    if (c.line(1112)) await c.yieldFrame();
+    c.step(1112);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      if (c.line(1113)) await c.yieldFrame();
+      c.step(1113);
       if (
         c.eq(
           c.keyNow(
@@ -4261,7 +4305,7 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        if (c.line(1114)) await c.yieldFrame();
+        c.step(1114);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -4279,34 +4323,34 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    if (c.line(1117)) await c.yieldFrame();
+    c.step(1117);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'UV']) ? await c.p : c.k);
-    if (c.line(1118)) await c.yieldFrame();
+    c.step(1118);
     return 1;
   }
-  if (c.line(1120)) await c.yieldFrame();
+  c.step(1120);
   void c.s(V_I_PDV18, N_0);
-  if (c.line(1121)) await c.yieldFrame();
+  c.step(1121);
   void c.s(V_I_PDV8, N_0);
-  if (c.line(1122)) await c.yieldFrame();
+  c.step(1122);
   void c.s(V_XVD, c.r(V_BRDOK));
-  if (c.line(1123)) await c.yieldFrame();
+  c.step(1123);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  if (c.line(1124)) await c.yieldFrame();
+  c.step(1124);
   void c.s(V_XNAL, c.r(V_NALOG));
-  if (c.line(1125)) await c.yieldFrame();
+  c.step(1125);
   void c.s(V_XKN, c.r(V_KONTO));
-  if (c.line(1126)) await c.yieldFrame();
+  c.step(1126);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  if (c.line(1127)) await c.yieldFrame();
+  c.step(1127);
   void c.s(V_LIMAPOR, false);
-  if (c.line(1128)) await c.yieldFrame();
+  c.step(1128);
   void c.s(V_X_IZN, N_0);
-  if (c.line(1129)) await c.yieldFrame();
+  c.step(1129);
   void c.s(V_X_OSN18, N_0);
-  if (c.line(1130)) await c.yieldFrame();
+  c.step(1130);
   void c.s(V_X_OSN8, N_0);
-  if (c.line(1131)) await c.yieldFrame();
+  c.step(1131);
   {
     const l21 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
     if (
@@ -4316,13 +4360,13 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       for (;;) {
         if (c.line(1131)) await c.yieldFrame();
         {
-          if (c.line(1132)) await c.yieldFrame();
+          c.step(1132);
           if (
             c.gt(c.w(F_ASC, [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
               ? !c.t(c.r(V_SW_ANSI))
               : false
           ) {
-            if (c.line(1133)) await c.yieldFrame();
+            c.step(1133);
             void (c.w(F_INFO, [
               c.add(
                 c.add(
@@ -4356,7 +4400,7 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       }
     }
   }
-  if (c.line(1136)) await c.yieldFrame();
+  c.step(1136);
   if (
     c.gt(
       c.boundNow(
@@ -4370,7 +4414,7 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    if (c.line(1137)) await c.yieldFrame();
+    c.step(1137);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -4393,35 +4437,35 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ])
       ? await c.p
       : c.k);
-    if (c.line(1138)) await c.yieldFrame();
+    c.step(1138);
     if (c.t(true)) c.stop();
   }
   return 0;
 }
 
-async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1140)) await c.yieldFrame();
+async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1140);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  if (c.line(1141)) await c.yieldFrame();
+  c.step(1141);
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
-    if (c.line(1142)) await c.yieldFrame();
+    c.step(1142);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  if (c.line(1144)) await c.yieldFrame();
+  c.step(1144);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  if (c.line(1145)) await c.yieldFrame();
+  c.step(1145);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  if (c.line(1146)) await c.yieldFrame();
+  c.step(1146);
   void c.s(V__AKN_, []);
-  if (c.line(1147)) await c.yieldFrame();
+  c.step(1147);
   void c.s(V___UROWS, []);
-  if (c.line(1148)) await c.yieldFrame();
+  c.step(1148);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(1149)) await c.yieldFrame();
+  c.step(1149);
   {
     const a22 = c.runtime.areas.selected;
     try {
@@ -4430,11 +4474,141 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (!(io.pending(io.passes(d22)) ? await io.p : io.k)) break;
         if (c.line(1149)) await c.yieldFrame();
         b22: {
-          {
-            const r = await pdvObrPart22(c, io);
-            if (r === 1) break b22;
+          c.step(1150);
+          void (c.w(F_AADD, [
+            c.r(V___UROWS),
+            [
+              c.r(V_KONTO),
+              c.r(V_DUG),
+              c.r(V_POT),
+              c.r(V_VK),
+              c.r(V_OSN_POR),
+              c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
+              c.r(V_SUBANAL),
+            ],
+          ])
+            ? await c.p
+            : c.k);
+          c.step(1151);
+          if (c.ne(c.r(V_IOS_DUG), N_0)) break b22;
+          c.step(1152);
+          void (c.w(F_AADD, [
+            c.r(V__AKN_),
+            [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
+          ])
+            ? await c.p
+            : c.k);
+          c.step(1153);
+          if (
+            c.ne(c.r(V_DUG), N_0)
+              ? c.gt(
+                  c.boundNow(
+                    c.r(V_PDV_INO_18),
+                    'X',
+                    ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+                    () =>
+                      c.block(['X'], () =>
+                        c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
+                      ),
+                  )
+                    ? await c.p
+                    : c.k,
+                  N_0,
+                )
+              : false
+          ) {
+            c.step(1154);
+            void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
+            c.step(1155);
+            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+            c.step(1156);
+            void c.s(V_LIMAPOR, true);
           }
-          await pdvObrPart23(c, io);
+          c.step(1158);
+          if (
+            c.ne(c.r(V_DUG), N_0)
+              ? c.gt(
+                  c.boundNow(
+                    c.r(V_PDV_INO_8),
+                    'X',
+                    ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
+                    () =>
+                      c.block(['X'], () =>
+                        c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
+                      ),
+                  )
+                    ? await c.p
+                    : c.k,
+                  N_0,
+                )
+              : false
+          ) {
+            c.step(1159);
+            void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
+            c.step(1160);
+            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+            c.step(1161);
+            void c.s(V_LIMAPOR, true);
+          }
+          c.step(1163);
+          if (
+            ((c.ne(c.r(V_POT), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
+              ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
+              : false
+          ) {
+            c.step(1164);
+            void c.s(V_L_PRINT, true);
+            c.step(1165);
+            io.printValue(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add(
+                        c.add(
+                          c.add(
+                            c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                            c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                          ),
+                          ', Rbr.',
+                        ),
+                        c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                      ),
+                      ', Konto: ',
+                    ),
+                    c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+                  ),
+                  ', Suban: ',
+                ),
+                c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
+              ),
+            );
+            c.step(1166);
+            io.printValue(
+              c.add(
+                c.add(
+                  c.add('  Postoje vi{e knji`enja na kontu (', c.f(F_ALLTRIM, [c.r(V_XKN)])),
+                  ') po istom dokumentu: ',
+                ),
+                c.r(V_BRDOK),
+              ),
+            );
+            c.step(1167);
+            if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+              c.step(1168);
+              io.printValue('\f');
+            }
+          }
+          c.step(1171);
+          if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_DUG), N_0) : false) break b22;
+          c.step(1172);
+          if (
+            (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
+              ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
+              : false
+          ) {
+            await pdvObrPart27(c, io);
+          }
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -4442,17 +4616,20 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a22);
     }
   }
-  if (c.line(1201)) await c.yieldFrame();
+  c.step(1201);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(1202)) await c.yieldFrame();
+}
+
+async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1202);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(1203)) await c.yieldFrame();
+  c.step(1203);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  if (c.line(1204)) await c.yieldFrame();
+  c.step(1204);
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  if (c.line(1205)) await c.yieldFrame();
+  c.step(1205);
   void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  if (c.line(1206)) await c.yieldFrame();
+  c.step(1206);
   void c.s(
     V___USRC,
     c.w(F_RUNZIZ, [
@@ -4471,7 +4648,7 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  if (c.line(1207)) await c.yieldFrame();
+  c.step(1207);
   void c.s(
     V___UDOC,
     c.w(F_RUNZIZ, [
@@ -4492,27 +4669,24 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  if (c.line(1208)) await c.yieldFrame();
+  c.step(1208);
   if (!c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))) {
-    if (c.line(1209)) await c.yieldFrame();
+    c.step(1209);
     void c.assign(c.index(c.r(V___UDOC), [N_6]), ':=', false);
-    if (c.line(1210)) await c.yieldFrame();
+    c.step(1210);
     void c.assign(
       c.index(c.r(V___UDOC), [N_8]),
       ':=',
       c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
     );
   }
-}
-
-async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1212)) await c.yieldFrame();
+  c.step(1212);
   if (!c.t(c.atK(c.r(V___UDOC), 6))) {
-    if (c.line(1213)) await c.yieldFrame();
+    c.step(1213);
     void c.s(V_L_PRINT, true);
-    if (c.line(1214)) await c.yieldFrame();
+    c.step(1214);
     void c.s(V___UPRINT, []);
-    if (c.line(1215)) await c.yieldFrame();
+    c.step(1215);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -4522,13 +4696,13 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    if (c.line(1216)) await c.yieldFrame();
+    c.step(1216);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
-    if (c.line(1217)) await c.yieldFrame();
+    c.step(1217);
     void (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
-    if (c.line(1218)) await c.yieldFrame();
+    c.step(1218);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
-    if (c.line(1219)) await c.yieldFrame();
+    c.step(1219);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -4541,7 +4715,7 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    if (c.line(1220)) await c.yieldFrame();
+    c.step(1220);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -4557,14 +4731,14 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    if (c.line(1221)) await c.yieldFrame();
+    c.step(1221);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add('  Iznos racuna=', c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2])])),
     ])
       ? await c.p
       : c.k);
-    if (c.line(1222)) await c.yieldFrame();
+    c.step(1222);
     {
       const l23 = io.forLoop(['__uLine', N_1, c.f(F_LEN, [c.r(V___UPRINT)])]);
       if (
@@ -4574,7 +4748,7 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         for (;;) {
           if (c.line(1222)) await c.yieldFrame();
           {
-            if (c.line(1223)) await c.yieldFrame();
+            c.step(1223);
             {
               const l24 = io.forLoop([
                 '__uPart',
@@ -4588,12 +4762,12 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 for (;;) {
                   if (c.line(1223)) await c.yieldFrame();
                   {
-                    if (c.line(1224)) await c.yieldFrame();
+                    c.step(1224);
                     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-                      if (c.line(1225)) await c.yieldFrame();
+                      c.step(1225);
                       io.printValue('\f');
                     }
-                    if (c.line(1227)) await c.yieldFrame();
+                    c.step(1227);
                     io.printValue(
                       c.f(F_SUBSTR, [
                         c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
@@ -4612,20 +4786,23 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  if (c.line(1231)) await c.yieldFrame();
+  c.step(1231);
   void c.s(V_X2, c.r(V_X_IZN));
-  if (c.line(1232)) await c.yieldFrame();
+  c.step(1232);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    if (c.line(1233)) await c.yieldFrame();
+    c.step(1233);
     void c.s(V_X_IZN, c.add(c.r(V_OSN_POR), c.r(V___OP)));
   }
-  if (c.line(1235)) await c.yieldFrame();
+  c.step(1235);
   void c.s(V_I_OSNOV18, N_0);
-  if (c.line(1236)) await c.yieldFrame();
+}
+
+async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1236);
   void c.s(V_I_OSNOV8, N_0);
-  if (c.line(1237)) await c.yieldFrame();
+  c.step(1237);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    if (c.line(1238)) await c.yieldFrame();
+    c.step(1238);
     void c.s(
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
@@ -4635,46 +4812,43 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.k,
     );
   }
-  if (c.line(1240)) await c.yieldFrame();
+  c.step(1240);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    if (c.line(1241)) await c.yieldFrame();
+    c.step(1241);
     void c.s(V_I_OSNOV8, c.eq(c.r(V_I_PDV18), N_0) ? c.r(V_X_IZN) : c.sub(c.r(V_X_IZN), c.r(V_I_OSNOV18)));
   }
-  if (c.line(1243)) await c.yieldFrame();
+  c.step(1243);
   void c.s(V_X_IZN, c.r(V_X2));
-}
-
-async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1244)) await c.yieldFrame();
+  c.step(1244);
   if ((c.eq(c.r(V_I_PDV18), N_0) ? c.eq(c.r(V_I_PDV8), N_0) : false) ? c.ne(c.r(V_OSN_POR), N_0) : false) {
-    if (c.line(1245)) await c.yieldFrame();
+    c.step(1245);
     void c.s(V_X_OSN18, c.r(V_OSN_POR));
-    if (c.line(1246)) await c.yieldFrame();
+    c.step(1246);
     void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
   }
-  if (c.line(1248)) await c.yieldFrame();
+  c.step(1248);
   if (c.ne(c.r(V_X_OSN18), N_0) ? true : c.ne(c.r(V_X_OSN8), N_0)) {
-    if (c.line(1249)) await c.yieldFrame();
+    c.step(1249);
     void c.s(V_I_OSNOV18, c.r(V_X_OSN18));
-    if (c.line(1250)) await c.yieldFrame();
+    c.step(1250);
     if (c.ne(c.r(V___OP), N_0)) {
-      if (c.line(1251)) await c.yieldFrame();
+      c.step(1251);
       void c.s(V_I_OSNOV8, c.r(V_OSN_PORP));
     } else {
-      if (c.line(1253)) await c.yieldFrame();
+      c.step(1253);
       void c.s(V_I_OSNOV8, c.r(V_X_OSN8));
     }
   }
-  if (c.line(1256)) await c.yieldFrame();
+  c.step(1256);
   if ((c.eq(c.r(V_I_OSNOV8), N_0) ? c.eq(c.r(V_I_OSNOV18), N_0) : false) ? c.ne(c.r(V___OP), N_0) : false) {
-    if (c.line(1257)) await c.yieldFrame();
+    c.step(1257);
     void c.s(V_I_OSNOV8, c.r(V___OP));
-    if (c.line(1258)) await c.yieldFrame();
+    c.step(1258);
     void c.s(V_X_OSN8, c.r(V___OP));
   }
-  if (c.line(1260)) await c.yieldFrame();
+  c.step(1260);
   void c.s(V__LERR, true);
-  if (c.line(1261)) await c.yieldFrame();
+  c.step(1261);
   if (
     (c.ne(c.r(V_I_OSNOV18), N_0) ? true : c.ne(c.r(V_I_OSNOV8), N_0))
       ? c.eq(c.r(V_I_PDV18), N_0)
@@ -4682,10 +4856,10 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : false
       : false
   ) {
-    if (c.line(1262)) await c.yieldFrame();
+    c.step(1262);
     void c.s(V__LERR, false);
   }
-  if (c.line(1264)) await c.yieldFrame();
+  c.step(1264);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -4694,7 +4868,7 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  if (c.line(1265)) await c.yieldFrame();
+  c.step(1265);
   if (
     c.t(c.r(V__LERR))
       ? c.t(c.r(V_L_ERR))
@@ -4716,9 +4890,9 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : false
       : false
   ) {
-    if (c.line(1266)) await c.yieldFrame();
+    c.step(1266);
     void c.s(V_L_PRINT, true);
-    if (c.line(1267)) await c.yieldFrame();
+    c.step(1267);
     io.printValue(
       c.add(
         c.add(
@@ -4743,14 +4917,14 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
       ),
     );
-    if (c.line(1268)) await c.yieldFrame();
+    c.step(1268);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
         c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(1269)) await c.yieldFrame();
+    c.step(1269);
     io.printValue(
       c.add(
         c.add(
@@ -4763,13 +4937,13 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV18)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(1270)) await c.yieldFrame();
+    c.step(1270);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(1271)) await c.yieldFrame();
+      c.step(1271);
       io.printValue('\f');
     }
   }
-  if (c.line(1274)) await c.yieldFrame();
+  c.step(1274);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -4778,7 +4952,10 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  if (c.line(1275)) await c.yieldFrame();
+}
+
+async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1275);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -4798,9 +4975,9 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? c.ne(c.r(V_I_PDV8), N_0)
         : false
   ) {
-    if (c.line(1276)) await c.yieldFrame();
+    c.step(1276);
     void c.s(V_L_PRINT, true);
-    if (c.line(1277)) await c.yieldFrame();
+    c.step(1277);
     io.printValue(
       c.add(
         c.add(
@@ -4825,14 +5002,14 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
       ),
     );
-    if (c.line(1278)) await c.yieldFrame();
+    c.step(1278);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
         c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(1279)) await c.yieldFrame();
+    c.step(1279);
     io.printValue(
       c.add(
         c.add(
@@ -4845,13 +5022,13 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV8)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(1280)) await c.yieldFrame();
+    c.step(1280);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(1281)) await c.yieldFrame();
+      c.step(1281);
       io.printValue('\f');
     }
   }
-  if (c.line(1284)) await c.yieldFrame();
+  c.step(1284);
   void c.s(
     V__NK_,
     (
@@ -4862,9 +5039,9 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? N_8
       : N_4,
   );
-  if (c.line(1285)) await c.yieldFrame();
+  c.step(1285);
   void c.s(V___COZD, '');
-  if (c.line(1286)) await c.yieldFrame();
+  c.step(1286);
   void (c.w(F_AEVAL, [
     c.r(V___AOZD),
     c.block(['X'], () =>
@@ -4875,16 +5052,13 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-}
-
-async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1287)) await c.yieldFrame();
+  c.step(1287);
   if (
     (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.w(F_ISFIELD, ['ESERV']) ? await c.p : c.k) : false)
       ? c.t(c.w(F_ISFIELD, ['CODE']) ? await c.p : c.k)
       : false
   ) {
-    if (c.line(1288)) await c.yieldFrame();
+    c.step(1288);
     void c.s(
       V___COZD,
       c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
@@ -4898,9 +5072,9 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  if (c.line(1290)) await c.yieldFrame();
+  c.step(1290);
   void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V__NK_)]), ':=', true);
-  if (c.line(1291)) await c.yieldFrame();
+  c.step(1291);
   io.modify(
     [
       ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
@@ -4924,7 +5098,7 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  if (c.line(1292)) await c.yieldFrame();
+  c.step(1292);
   io.modify(
     [
       ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
@@ -4938,23 +5112,23 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     false,
   );
-  if (c.line(1293)) await c.yieldFrame();
+  c.step(1293);
   if (c.lt(c.r(V_X_IZN), N_0) ? !c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)])) : false) {
-    if (c.line(1294)) await c.yieldFrame();
+    c.step(1294);
     void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
   }
-  if (c.line(1296)) await c.yieldFrame();
+  c.step(1296);
   if (c.has('BEZNAKN', c.f(F_UPPER, [c.r(V_VK)]))) {
-    if (c.line(1297)) await c.yieldFrame();
+    c.step(1297);
     void c.s(V_X_IZN, N_0);
   }
-  if (c.line(1299)) await c.yieldFrame();
+  c.step(1299);
   if (
     ((c.ne(c.r(V_X_OSN18), N_0) ? true : c.ne(c.r(V_X_OSN8), N_0)) ? c.eq(c.r(V_I_PDV18), N_0) : false)
       ? c.eq(c.r(V_I_PDV8), N_0)
       : false
   ) {
-    if (c.line(1300)) await c.yieldFrame();
+    c.step(1300);
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -4964,11 +5138,11 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   } else {
-    if (c.line(1302)) await c.yieldFrame();
+    c.step(1302);
     if (c.eq(c.r(V_PP), N_0) ? c.eq(c.f(F_AT, ['UVOZ', c.f(F_UPPER, [c.r(V_VK)])]), N_0) : false) {
-      if (c.line(1303)) await c.yieldFrame();
+      c.step(1303);
       if (c.ne(c.r(V___OP), N_0)) {
-        if (c.line(1304)) await c.yieldFrame();
+        c.step(1304);
         io.modify(
           [
             ['BEZ_PDV', c.r(V_X_IZN)],
@@ -4978,7 +5152,7 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           false,
         );
       } else {
-        if (c.line(1306)) await c.yieldFrame();
+        c.step(1306);
         io.modify(
           [
             ['BEZ_PDV', c.r(V_X_IZN)],
@@ -4998,7 +5172,7 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         );
       }
     } else {
-      if (c.line(1309)) await c.yieldFrame();
+      c.step(1309);
       io.modify(
         [
           ['SA_PDV', c.r(V_X_IZN)],
@@ -5011,9 +5185,9 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       );
     }
   }
-  if (c.line(1312)) await c.yieldFrame();
+  c.step(1312);
   if (c.has('BEZOSN', c.f(F_UPPER, [c.r(V_VK)]))) {
-    if (c.line(1313)) await c.yieldFrame();
+    c.step(1313);
     io.modify(
       [
         ['OSN18', N_0],
@@ -5022,23 +5196,23 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  if (c.line(1315)) await c.yieldFrame();
+  c.step(1315);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
 }
 
-async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  if (c.line(1426)) await c.yieldFrame();
+async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(1426);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  if (c.line(1427)) await c.yieldFrame();
+  c.step(1427);
   void (c.w(F_AADD, [
     c.r(V__AKN_),
     [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
   ])
     ? await c.p
     : c.k);
-  if (c.line(1428)) await c.yieldFrame();
+  c.step(1428);
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f(F_EMPTY, [c.r(V_SIFOJ)])) : false) {
-    if (c.line(1429)) await c.yieldFrame();
+    c.step(1429);
     if (
       c.eq(
         c.equalNow(
@@ -5053,9 +5227,9 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
       return 1;
   }
-  if (c.line(1431)) await c.yieldFrame();
+  c.step(1431);
   if (c.ne(c.r(V_POT), N_0)) {
-    if (c.line(1432)) await c.yieldFrame();
+    c.step(1432);
     if (
       c.gt(
         c.boundNow(
@@ -5069,14 +5243,14 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      if (c.line(1433)) await c.yieldFrame();
+      c.step(1433);
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-      if (c.line(1434)) await c.yieldFrame();
+      c.step(1434);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(1435)) await c.yieldFrame();
+      c.step(1435);
       void c.s(V_LIMAPOR, true);
     }
-    if (c.line(1437)) await c.yieldFrame();
+    c.step(1437);
     if (
       c.gt(
         c.boundNow(
@@ -5090,17 +5264,17 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      if (c.line(1438)) await c.yieldFrame();
+      c.step(1438);
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-      if (c.line(1439)) await c.yieldFrame();
+      c.step(1439);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(1440)) await c.yieldFrame();
+      c.step(1440);
       void c.s(V_LIMAPOR, true);
     }
   }
-  if (c.line(1443)) await c.yieldFrame();
+  c.step(1443);
   if (c.ne(c.r(V_DUG), N_0)) {
-    if (c.line(1444)) await c.yieldFrame();
+    c.step(1444);
     if (
       c.gt(
         c.boundNow(
@@ -5114,14 +5288,14 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      if (c.line(1445)) await c.yieldFrame();
+      c.step(1445);
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-      if (c.line(1446)) await c.yieldFrame();
+      c.step(1446);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(1447)) await c.yieldFrame();
+      c.step(1447);
       void c.s(V_LIMA27, true);
     }
-    if (c.line(1449)) await c.yieldFrame();
+    c.step(1449);
     if (
       c.gt(
         c.boundNow(
@@ -5135,15 +5309,15 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      if (c.line(1450)) await c.yieldFrame();
+      c.step(1450);
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-      if (c.line(1451)) await c.yieldFrame();
+      c.step(1451);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(1452)) await c.yieldFrame();
+      c.step(1452);
       void c.s(V_LIMA27, true);
     }
   }
-  if (c.line(1455)) await c.yieldFrame();
+  c.step(1455);
   if (
     (
       (
@@ -5168,9 +5342,9 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
       : false
   ) {
-    if (c.line(1456)) await c.yieldFrame();
+    c.step(1456);
     void c.s(V_L_PRINT, true);
-    if (c.line(1457)) await c.yieldFrame();
+    c.step(1457);
     io.printValue(
       c.add(
         c.add(
@@ -5195,7 +5369,7 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
       ),
     );
-    if (c.line(1458)) await c.yieldFrame();
+    c.step(1458);
     io.printValue(
       c.add(
         c.add(
@@ -5205,17 +5379,17 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.r(V_BRDOK),
       ),
     );
-    if (c.line(1459)) await c.yieldFrame();
+    c.step(1459);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(1460)) await c.yieldFrame();
+      c.step(1460);
       io.printValue('\f');
     }
   }
-  if (c.line(1463)) await c.yieldFrame();
+  c.step(1463);
   if (!c.t(c.r(V_LRN_DP)) ? (c.ne(c.r(V_POT), N_0) ? c.eq(c.r(V_DUG), N_0) : false) : false) return 1;
-  if (c.line(1464)) await c.yieldFrame();
+  c.step(1464);
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f(F_EMPTY, [c.r(V_SIFOJ)])) : false) {
-    if (c.line(1465)) await c.yieldFrame();
+    c.step(1465);
     if (
       c.eq(
         c.equalNow(
@@ -5233,8 +5407,8 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   return 0;
 }
 
-async function pdvObrPart30(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  if (c.line(1467)) await c.yieldFrame();
+async function pdvObrPart34(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(1467);
   if (
     c.t(
       c.s(
@@ -5253,24 +5427,84 @@ async function pdvObrPart30(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       ),
     )
   ) {
-    if (c.line(1468)) await c.yieldFrame();
+    c.step(1468);
     void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_DUG)), c.t(c.r(V_LRN_DP)) ? c.r(V_POT) : N_0));
-    if (c.line(1469)) await c.yieldFrame();
+    c.step(1469);
     void (c.w(F_AADD, [
       c.r(V__AREPL_),
       c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
     ])
       ? await c.p
       : c.k);
-    if (c.line(1470)) await c.yieldFrame();
+    c.step(1470);
     void c.s(V_IZKUP_MP, c.add(c.r(V_IZKUP_MP), c.r(V_POT)));
-    if (c.line(1471)) await c.yieldFrame();
+    c.step(1471);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
   }
 }
 
-async function pdvObrPart31(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  if (c.line(1335)) await c.yieldFrame();
+async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1535);
+  if (c.t(c.r(V__L57))) {
+    c.step(1536);
+    void c.s(V_X57MOSN18, c.add(c.r(V_X57MOSN18), c.r(V_I_OSNOV18)));
+    c.step(1537);
+    void c.s(V_X57MOSN8, c.add(c.r(V_X57MOSN8), c.r(V_I_OSNOV8)));
+    c.step(1538);
+    void c.s(V_X57MPDV18, c.add(c.r(V_X57MPDV18), c.r(V_I_PDV18)));
+    c.step(1539);
+    void c.s(V_X57MPDV8, c.add(c.r(V_X57MPDV8), c.r(V_I_PDV8)));
+    c.step(1540);
+    io.modify([['VRSTA', '5']], false);
+  }
+  c.step(1542);
+  io.modify(
+    [
+      ['SA_PDV', c.r(V_X_IZN)],
+      ['OSN18', c.r(V_I_OSNOV18)],
+      ['OSN8', c.r(V_I_OSNOV8)],
+      ['PDV18', c.r(V_I_PDV18)],
+      ['PDV8', c.r(V_I_PDV8)],
+    ],
+    false,
+  );
+  c.step(1543);
+  if (c.ne(c.r(V_X2), N_0)) {
+    c.step(1544);
+    void c.s(V_X_IZN, c.r(V_X2));
+    c.step(1545);
+    io.modify(
+      [
+        ['BEZ_PDV', c.r(V_X_IZN)],
+        ['BEZ_PDV18', c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0],
+        [
+          'BEZ_PDV8',
+          (
+            (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
+              ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+              : false
+          )
+            ? c.r(V_X_IZN)
+            : N_0,
+        ],
+      ],
+      false,
+    );
+    c.step(1546);
+    if (c.t(c.r(V_LBEZPRAVA))) {
+      c.step(1547);
+      void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
+    }
+    c.step(1549);
+    if (c.t(c.r(V_LCL_10))) {
+      c.step(1550);
+      void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
+    }
+  }
+}
+
+async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+  c.step(1335);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -5280,7 +5514,7 @@ async function pdvObrPart31(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   ])
     ? await c.p
     : c.k);
-  if (c.line(1336)) await c.yieldFrame();
+  c.step(1336);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -5291,7 +5525,7 @@ async function pdvObrPart31(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   ])
     ? await c.p
     : c.k);
-  if (c.line(1337)) await c.yieldFrame();
+  c.step(1337);
   if (
     c.gt(
       c.equalNow(
@@ -5307,9 +5541,9 @@ async function pdvObrPart31(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     )
   )
     return 1;
-  if (c.line(1338)) await c.yieldFrame();
+  c.step(1338);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  if (c.line(1339)) await c.yieldFrame();
+  c.step(1339);
   void c.s(
     V_MDATNAL,
     c.w(F_SRCH_FLD, [
@@ -5323,14 +5557,14 @@ async function pdvObrPart31(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
       ? await c.p
       : c.k,
   );
-  if (c.line(1340)) await c.yieldFrame();
+  c.step(1340);
   if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
-    if (c.line(1341)) await c.yieldFrame();
+    c.step(1341);
     void c.s(V_X, c.w(F_SRCH_FLD, [c.r(V_A_K_SIF), [['SIFRA', c.r(V_KONTO)]], 'NAZIV']) ? await c.p : c.k);
-    if (c.line(1342)) await c.yieldFrame();
+    c.step(1342);
     void c.s(V_X, [c.r(V_X), '', '', '', false]);
   } else {
-    if (c.line(1344)) await c.yieldFrame();
+    c.step(1344);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -5342,11 +5576,11 @@ async function pdvObrPart31(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         : c.k,
     );
   }
-  if (c.line(1346)) await c.yieldFrame();
+  c.step(1346);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
-    if (c.line(1347)) await c.yieldFrame();
+    c.step(1347);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      if (c.line(1348)) await c.yieldFrame();
+      c.step(1348);
       if (
         c.eq(
           c.keyNow(
@@ -5370,7 +5604,7 @@ async function pdvObrPart31(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
           N_0,
         )
       ) {
-        if (c.line(1349)) await c.yieldFrame();
+        c.step(1349);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -5388,14 +5622,14 @@ async function pdvObrPart31(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
           : c.k);
       }
     }
-    if (c.line(1352)) await c.yieldFrame();
+    c.step(1352);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'MP']) ? await c.p : c.k);
-    if (c.line(1353)) await c.yieldFrame();
+    c.step(1353);
     return 1;
   }
-  if (c.line(1355)) await c.yieldFrame();
+  c.step(1355);
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f(F_EMPTY, [c.r(V_SIFOJ)])) : false) {
-    if (c.line(1356)) await c.yieldFrame();
+    c.step(1356);
     if (
       c.eq(
         c.equalNow(
@@ -5410,46 +5644,46 @@ async function pdvObrPart31(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     )
       return 1;
   }
-  if (c.line(1358)) await c.yieldFrame();
+  c.step(1358);
   void c.s(V_I_PDV18, N_0);
-  if (c.line(1359)) await c.yieldFrame();
+  c.step(1359);
   void c.s(V_I_PDV8, N_0);
-  if (c.line(1360)) await c.yieldFrame();
+  c.step(1360);
   void c.s(V_XVD, c.r(V_BRDOK));
-  if (c.line(1361)) await c.yieldFrame();
+  c.step(1361);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  if (c.line(1362)) await c.yieldFrame();
+  c.step(1362);
   void c.s(V_XNAL, c.r(V_NALOG));
-  if (c.line(1363)) await c.yieldFrame();
+  c.step(1363);
   void c.s(V_XKN, c.r(V_KONTO));
-  if (c.line(1364)) await c.yieldFrame();
+  c.step(1364);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  if (c.line(1365)) await c.yieldFrame();
+  c.step(1365);
   void c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.f(F_UPPER, [c.r(V_VK)])));
-  if (c.line(1366)) await c.yieldFrame();
+  c.step(1366);
   void c.s(V_LCL_10, c.has('CL.10', c.f(F_UPPER, [c.r(V_VK)])));
-  if (c.line(1367)) await c.yieldFrame();
+  c.step(1367);
   void c.s(V_LIMA27, false);
-  if (c.line(1368)) await c.yieldFrame();
+  c.step(1368);
   void c.s(V_LIMAPOR, false);
-  if (c.line(1369)) await c.yieldFrame();
+  c.step(1369);
   void c.s(
     V_LKNVIR,
     c.same(c.atK(c.r(V_KUP_MP), 1), c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [c.atK(c.r(V_KUP_MP), 1)])]))
       ? true
       : false,
   );
-  if (c.line(1370)) await c.yieldFrame();
+  c.step(1370);
   void c.s(V_LMP_RN, !(c.gt(c.f(F_LEN, [c.r(V_KN_MP_PRIH)]), N_0) ? c.t(c.r(V_LKNVIR)) : false));
-  if (c.line(1371)) await c.yieldFrame();
+  c.step(1371);
   void c.s(V_X_IZN, N_0);
-  if (c.line(1372)) await c.yieldFrame();
+  c.step(1372);
   void c.s(V__L57, false);
   return 0;
 }
 
-async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1373)) await c.yieldFrame();
+async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1373);
   {
     const l26 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
     if (
@@ -5459,13 +5693,13 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       for (;;) {
         if (c.line(1373)) await c.yieldFrame();
         {
-          if (c.line(1374)) await c.yieldFrame();
+          c.step(1374);
           if (
             c.gt(c.w(F_ASC, [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
               ? !c.t(c.r(V_SW_ANSI))
               : false
           ) {
-            if (c.line(1375)) await c.yieldFrame();
+            c.step(1375);
             void (c.w(F_INFO, [
               c.add(
                 c.add(
@@ -5499,7 +5733,7 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  if (c.line(1378)) await c.yieldFrame();
+  c.step(1378);
   if (
     c.gt(
       c.boundNow(
@@ -5513,7 +5747,7 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    if (c.line(1379)) await c.yieldFrame();
+    c.step(1379);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -5536,27 +5770,27 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    if (c.line(1380)) await c.yieldFrame();
+    c.step(1380);
     if (c.t(true)) c.stop();
   }
-  if (c.line(1382)) await c.yieldFrame();
+  c.step(1382);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  if (c.line(1383)) await c.yieldFrame();
+  c.step(1383);
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
-    if (c.line(1384)) await c.yieldFrame();
+    c.step(1384);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  if (c.line(1386)) await c.yieldFrame();
+  c.step(1386);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  if (c.line(1387)) await c.yieldFrame();
+  c.step(1387);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  if (c.line(1388)) await c.yieldFrame();
+  c.step(1388);
   void c.s(V__AKN_, []);
-  if (c.line(1389)) await c.yieldFrame();
+  c.step(1389);
   {
     const a27 = c.runtime.areas.selected;
     try {
@@ -5565,9 +5799,9 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (!(io.pending(io.passes(d27)) ? await io.p : io.k)) break;
         if (c.line(1389)) await c.yieldFrame();
         b27: {
-          if (c.line(1390)) await c.yieldFrame();
+          c.step(1390);
           if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f(F_EMPTY, [c.r(V_SIFOJ)])) : false) {
-            if (c.line(1391)) await c.yieldFrame();
+            c.step(1391);
             if (
               c.eq(
                 c.equalNow(
@@ -5582,25 +5816,25 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             )
               break b27;
           }
-          if (c.line(1393)) await c.yieldFrame();
+          c.step(1393);
           if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '57')) {
-            if (c.line(1394)) await c.yieldFrame();
+            c.step(1394);
             void c.s(V__L57, true);
           }
-          if (c.line(1396)) await c.yieldFrame();
+          c.step(1396);
           if (c.ne(c.r(V_IOS_DUG), N_0)) break b27;
-          if (c.line(1397)) await c.yieldFrame();
+          c.step(1397);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          if (c.line(1398)) await c.yieldFrame();
+          c.step(1398);
           if (c.ne(c.r(V_POT), N_0)) {
-            if (c.line(1399)) await c.yieldFrame();
+            c.step(1399);
             if (c.gt(c.f(F_LEN, [c.r(V_KN_MP_PRIH)]), N_0) ? c.t(c.r(V_LKNVIR)) : false) {
-              if (c.line(1400)) await c.yieldFrame();
+              c.step(1400);
               if (
                 c.gt(
                   c.boundNow(
@@ -5617,7 +5851,7 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                   N_0,
                 )
               ) {
-                if (c.line(1401)) await c.yieldFrame();
+                c.step(1401);
                 void c.s(V_LMP_RN, true);
               }
             }
@@ -5629,14 +5863,14 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a27);
     }
   }
-  if (c.line(1406)) await c.yieldFrame();
+  c.step(1406);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
 }
 
-async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  if (c.line(1407)) await c.yieldFrame();
+async function pdvObrPart38(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(1407);
   if (!c.t(c.r(V_LMP_RN))) return 1;
-  if (c.line(1408)) await c.yieldFrame();
+  c.step(1408);
   {
     const l28 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
     if (
@@ -5646,13 +5880,13 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       for (;;) {
         if (c.line(1408)) await c.yieldFrame();
         {
-          if (c.line(1409)) await c.yieldFrame();
+          c.step(1409);
           if (
             c.gt(c.w(F_ASC, [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
               ? !c.t(c.r(V_SW_ANSI))
               : false
           ) {
-            if (c.line(1410)) await c.yieldFrame();
+            c.step(1410);
             void (c.w(F_INFO, [
               c.add(
                 c.add(
@@ -5686,7 +5920,7 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       }
     }
   }
-  if (c.line(1413)) await c.yieldFrame();
+  c.step(1413);
   if (
     c.gt(
       c.boundNow(
@@ -5700,7 +5934,7 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    if (c.line(1414)) await c.yieldFrame();
+    c.step(1414);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -5723,29 +5957,29 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ])
       ? await c.p
       : c.k);
-    if (c.line(1415)) await c.yieldFrame();
+    c.step(1415);
     if (c.t(true)) c.stop();
   }
-  if (c.line(1417)) await c.yieldFrame();
+  c.step(1417);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  if (c.line(1418)) await c.yieldFrame();
+  c.step(1418);
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
-    if (c.line(1419)) await c.yieldFrame();
+    c.step(1419);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  if (c.line(1421)) await c.yieldFrame();
+  c.step(1421);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  if (c.line(1422)) await c.yieldFrame();
+  c.step(1422);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  if (c.line(1423)) await c.yieldFrame();
+  c.step(1423);
   void c.s(V__AKN_, []);
-  if (c.line(1424)) await c.yieldFrame();
+  c.step(1424);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(1425)) await c.yieldFrame();
+  c.step(1425);
   {
     const a29 = c.runtime.areas.selected;
     try {
@@ -5755,10 +5989,10 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         if (c.line(1425)) await c.yieldFrame();
         b29: {
           {
-            const r = await pdvObrPart29(c, io);
+            const r = await pdvObrPart33(c, io);
             if (r === 1) break b29;
           }
-          await pdvObrPart30(c, io);
+          await pdvObrPart34(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -5766,43 +6000,43 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       io.restoreLoop(a29);
     }
   }
-  if (c.line(1474)) await c.yieldFrame();
+  c.step(1474);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(1475)) await c.yieldFrame();
+  c.step(1475);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(1476)) await c.yieldFrame();
+  c.step(1476);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  if (c.line(1477)) await c.yieldFrame();
+  c.step(1477);
   if (c.t(c.r(V_LIMA27)) ? c.lt(c.r(V_X_IZN), N_0) : false) {
-    if (c.line(1478)) await c.yieldFrame();
+    c.step(1478);
     void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
   }
-  if (c.line(1480)) await c.yieldFrame();
+  c.step(1480);
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  if (c.line(1481)) await c.yieldFrame();
+  c.step(1481);
   void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  if (c.line(1482)) await c.yieldFrame();
+  c.step(1482);
   void c.s(V_X2, N_0);
   return 0;
 }
 
-async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1483)) await c.yieldFrame();
+async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1483);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    if (c.line(1484)) await c.yieldFrame();
+    c.step(1484);
     void c.s(V_X2, c.r(V_X_IZN));
-    if (c.line(1485)) await c.yieldFrame();
+    c.step(1485);
     void c.s(V_X_IZN, c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
-    if (c.line(1486)) await c.yieldFrame();
+    c.step(1486);
     void c.u(V_X2, '-', c.r(V_X_IZN));
   }
-  if (c.line(1488)) await c.yieldFrame();
+  c.step(1488);
   void c.s(V_I_OSNOV18, N_0);
-  if (c.line(1489)) await c.yieldFrame();
+  c.step(1489);
   void c.s(V_I_OSNOV8, N_0);
-  if (c.line(1490)) await c.yieldFrame();
+  c.step(1490);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    if (c.line(1491)) await c.yieldFrame();
+    c.step(1491);
     void c.s(
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
@@ -5812,9 +6046,9 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.k,
     );
   }
-  if (c.line(1493)) await c.yieldFrame();
+  c.step(1493);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    if (c.line(1494)) await c.yieldFrame();
+    c.step(1494);
     void c.s(
       V_I_OSNOV8,
       c.eq(c.r(V_I_PDV18), N_0)
@@ -5822,13 +6056,13 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
     );
   }
-  if (c.line(1496)) await c.yieldFrame();
+  c.step(1496);
   if (
     c.eq(c.r(V_OSN_POR), N_0)
       ? c.eq(c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
       : false
   ) {
-    if (c.line(1497)) await c.yieldFrame();
+    c.step(1497);
     void c.s(
       V___UBALANCED,
       c.w(F_RUNZIZ, [
@@ -5843,12 +6077,12 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    if (c.line(1498)) await c.yieldFrame();
+    c.step(1498);
     void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    if (c.line(1499)) await c.yieldFrame();
+    c.step(1499);
     void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
   }
-  if (c.line(1501)) await c.yieldFrame();
+  c.step(1501);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -5857,7 +6091,7 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  if (c.line(1502)) await c.yieldFrame();
+  c.step(1502);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -5873,9 +6107,9 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           )
         : false
   ) {
-    if (c.line(1503)) await c.yieldFrame();
+    c.step(1503);
     void c.s(V_L_PRINT, true);
-    if (c.line(1504)) await c.yieldFrame();
+    c.step(1504);
     io.printValue(
       c.add(
         c.add(
@@ -5900,14 +6134,14 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
       ),
     );
-    if (c.line(1505)) await c.yieldFrame();
+    c.step(1505);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
         c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(1506)) await c.yieldFrame();
+    c.step(1506);
     io.printValue(
       c.add(
         c.add(
@@ -5920,13 +6154,13 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV18)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(1507)) await c.yieldFrame();
+    c.step(1507);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(1508)) await c.yieldFrame();
+      c.step(1508);
       io.printValue('\f');
     }
   }
-  if (c.line(1511)) await c.yieldFrame();
+  c.step(1511);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -5935,7 +6169,7 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  if (c.line(1512)) await c.yieldFrame();
+  c.step(1512);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -5951,9 +6185,9 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           )
         : false
   ) {
-    if (c.line(1513)) await c.yieldFrame();
+    c.step(1513);
     void c.s(V_L_PRINT, true);
-    if (c.line(1514)) await c.yieldFrame();
+    c.step(1514);
     io.printValue(
       c.add(
         c.add(
@@ -5978,14 +6212,14 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
       ),
     );
-    if (c.line(1515)) await c.yieldFrame();
+    c.step(1515);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
         c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(1516)) await c.yieldFrame();
+    c.step(1516);
     io.printValue(
       c.add(
         c.add(
@@ -5998,17 +6232,17 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV8)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(1517)) await c.yieldFrame();
+    c.step(1517);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(1518)) await c.yieldFrame();
+      c.step(1518);
       io.printValue('\f');
     }
   }
-  if (c.line(1521)) await c.yieldFrame();
+  c.step(1521);
   void c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_7);
-  if (c.line(1522)) await c.yieldFrame();
+  c.step(1522);
   void c.s(V___COZD, '');
-  if (c.line(1523)) await c.yieldFrame();
+  c.step(1523);
   void (c.w(F_AEVAL, [
     c.r(V___AOZD),
     c.block(['X'], () =>
@@ -6019,13 +6253,13 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(1524)) await c.yieldFrame();
+  c.step(1524);
   if (
     (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.w(F_ISFIELD, ['ESERV']) ? await c.p : c.k) : false)
       ? c.t(c.w(F_ISFIELD, ['CODE']) ? await c.p : c.k)
       : false
   ) {
-    if (c.line(1525)) await c.yieldFrame();
+    c.step(1525);
     void c.s(
       V___COZD,
       c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
@@ -6041,10 +6275,10 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1527)) await c.yieldFrame();
+async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1527);
   void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_NK_NO)]), ':=', true);
-  if (c.line(1528)) await c.yieldFrame();
+  c.step(1528);
   io.modify(
     [
       ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
@@ -6068,9 +6302,9 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  if (c.line(1529)) await c.yieldFrame();
+  c.step(1529);
   if (c.t(c.r(V_LIMA27))) {
-    if (c.line(1530)) await c.yieldFrame();
+    c.step(1530);
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -6082,9 +6316,9 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   } else {
-    if (c.line(1532)) await c.yieldFrame();
+    c.step(1532);
     if (c.eq(c.r(V_PP), N_0)) {
-      if (c.line(1533)) await c.yieldFrame();
+      c.step(1533);
       io.modify(
         [
           ['BEZ_PDV', c.r(V_X_IZN)],
@@ -6103,68 +6337,12 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         false,
       );
     } else {
-      if (c.line(1535)) await c.yieldFrame();
-      if (c.t(c.r(V__L57))) {
-        if (c.line(1536)) await c.yieldFrame();
-        void c.s(V_X57MOSN18, c.add(c.r(V_X57MOSN18), c.r(V_I_OSNOV18)));
-        if (c.line(1537)) await c.yieldFrame();
-        void c.s(V_X57MOSN8, c.add(c.r(V_X57MOSN8), c.r(V_I_OSNOV8)));
-        if (c.line(1538)) await c.yieldFrame();
-        void c.s(V_X57MPDV18, c.add(c.r(V_X57MPDV18), c.r(V_I_PDV18)));
-        if (c.line(1539)) await c.yieldFrame();
-        void c.s(V_X57MPDV8, c.add(c.r(V_X57MPDV8), c.r(V_I_PDV8)));
-        if (c.line(1540)) await c.yieldFrame();
-        io.modify([['VRSTA', '5']], false);
-      }
-      if (c.line(1542)) await c.yieldFrame();
-      io.modify(
-        [
-          ['SA_PDV', c.r(V_X_IZN)],
-          ['OSN18', c.r(V_I_OSNOV18)],
-          ['OSN8', c.r(V_I_OSNOV8)],
-          ['PDV18', c.r(V_I_PDV18)],
-          ['PDV8', c.r(V_I_PDV8)],
-        ],
-        false,
-      );
-      if (c.line(1543)) await c.yieldFrame();
-      if (c.ne(c.r(V_X2), N_0)) {
-        if (c.line(1544)) await c.yieldFrame();
-        void c.s(V_X_IZN, c.r(V_X2));
-        if (c.line(1545)) await c.yieldFrame();
-        io.modify(
-          [
-            ['BEZ_PDV', c.r(V_X_IZN)],
-            ['BEZ_PDV18', c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0],
-            [
-              'BEZ_PDV8',
-              (
-                (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
-                  ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-                  : false
-              )
-                ? c.r(V_X_IZN)
-                : N_0,
-            ],
-          ],
-          false,
-        );
-        if (c.line(1546)) await c.yieldFrame();
-        if (c.t(c.r(V_LBEZPRAVA))) {
-          if (c.line(1547)) await c.yieldFrame();
-          void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
-        }
-        if (c.line(1549)) await c.yieldFrame();
-        if (c.t(c.r(V_LCL_10))) {
-          if (c.line(1550)) await c.yieldFrame();
-          void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
-        }
-      }
+      await pdvObrPart35(c, io);
     }
   }
-  if (c.line(1555)) await c.yieldFrame();
+  c.step(1555);
   if (c.has('BEZOSN', c.f(F_UPPER, [c.r(V_VK)]))) {
-    if (c.line(1556)) await c.yieldFrame();
+    c.step(1556);
     io.modify(
       [
         ['OSN18', N_0],
@@ -6173,14 +6351,14 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  if (c.line(1558)) await c.yieldFrame();
+  c.step(1558);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
 }
 
-async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  if (c.line(1638)) await c.yieldFrame();
+async function pdvObrPart41(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+  c.step(1638);
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f(F_EMPTY, [c.r(V_SIFOJ)])) : false) {
-    if (c.line(1639)) await c.yieldFrame();
+    c.step(1639);
     if (
       c.gt(
         c.equalNow(
@@ -6195,23 +6373,23 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     )
       return 1;
   }
-  if (c.line(1641)) await c.yieldFrame();
+  c.step(1641);
   if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '57')) {
-    if (c.line(1642)) await c.yieldFrame();
+    c.step(1642);
     void c.s(V__L57, true);
   }
-  if (c.line(1644)) await c.yieldFrame();
+  c.step(1644);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  if (c.line(1645)) await c.yieldFrame();
+  c.step(1645);
   void (c.w(F_AADD, [
     c.r(V__AKN_),
     [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
   ])
     ? await c.p
     : c.k);
-  if (c.line(1646)) await c.yieldFrame();
+  c.step(1646);
   if (c.ne(c.r(V_DUG), N_0)) {
-    if (c.line(1647)) await c.yieldFrame();
+    c.step(1647);
     if (
       c.gt(
         c.boundNow(
@@ -6225,14 +6403,14 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         N_0,
       )
     ) {
-      if (c.line(1648)) await c.yieldFrame();
+      c.step(1648);
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-      if (c.line(1649)) await c.yieldFrame();
+      c.step(1649);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(1650)) await c.yieldFrame();
+      c.step(1650);
       void c.s(V_LIMA27, true);
     }
-    if (c.line(1652)) await c.yieldFrame();
+    c.step(1652);
     if (
       c.gt(
         c.boundNow(
@@ -6246,17 +6424,17 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         N_0,
       )
     ) {
-      if (c.line(1653)) await c.yieldFrame();
+      c.step(1653);
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-      if (c.line(1654)) await c.yieldFrame();
+      c.step(1654);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(1655)) await c.yieldFrame();
+      c.step(1655);
       void c.s(V_LIMA27, true);
     }
   }
-  if (c.line(1658)) await c.yieldFrame();
+  c.step(1658);
   if (c.ne(c.r(V_POT), N_0)) {
-    if (c.line(1659)) await c.yieldFrame();
+    c.step(1659);
     if (
       c.gt(
         c.boundNow(
@@ -6270,14 +6448,14 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         N_0,
       )
     ) {
-      if (c.line(1660)) await c.yieldFrame();
+      c.step(1660);
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-      if (c.line(1661)) await c.yieldFrame();
+      c.step(1661);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(1662)) await c.yieldFrame();
+      c.step(1662);
       void c.s(V_LIMAPOR, true);
     }
-    if (c.line(1664)) await c.yieldFrame();
+    c.step(1664);
     if (
       c.gt(
         c.boundNow(
@@ -6291,15 +6469,15 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         N_0,
       )
     ) {
-      if (c.line(1665)) await c.yieldFrame();
+      c.step(1665);
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-      if (c.line(1666)) await c.yieldFrame();
+      c.step(1666);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      if (c.line(1667)) await c.yieldFrame();
+      c.step(1667);
       void c.s(V_LIMAPOR, true);
     }
   }
-  if (c.line(1670)) await c.yieldFrame();
+  c.step(1670);
   void c.s(
     V_P6,
     c.boundNow(
@@ -6311,7 +6489,7 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
       ? await c.p
       : c.k,
   );
-  if (c.line(1671)) await c.yieldFrame();
+  c.step(1671);
   if (
     (
       (c.ne(c.gt(c.r(V_P6), N_0) ? c.r(V_POT) : c.r(V_DUG), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false)
@@ -6321,7 +6499,7 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
       ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
       : false
   ) {
-    if (c.line(1672)) await c.yieldFrame();
+    c.step(1672);
     void c.s(
       V_X_IZN,
       c.add(
@@ -6329,31 +6507,31 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         c.gt(c.r(V_P6), N_0) ? c.sub(c.r(V_POT), c.r(V_DUG)) : c.sub(c.r(V_DUG), c.r(V_POT)),
       ),
     );
-    if (c.line(1673)) await c.yieldFrame();
+    c.step(1673);
     void (c.w(F_AADD, [
       c.r(V__AREPL_),
       c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
     ])
       ? await c.p
       : c.k);
-    if (c.line(1674)) await c.yieldFrame();
+    c.step(1674);
     void c.s(V_IZKUP_VP, c.add(c.r(V_IZKUP_VP), c.gt(c.r(V_P6), N_0) ? c.r(V_DUG) : c.r(V_POT)));
-    if (c.line(1675)) await c.yieldFrame();
+    c.step(1675);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
   }
   return 0;
 }
 
-async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1677)) await c.yieldFrame();
+async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1677);
   if (
     ((c.ne(c.r(V_DUG), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
       ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
       : false
   ) {
-    if (c.line(1678)) await c.yieldFrame();
+    c.step(1678);
     void c.s(V_L_PRINT, true);
-    if (c.line(1679)) await c.yieldFrame();
+    c.step(1679);
     io.printValue(
       c.add(
         c.add(
@@ -6378,7 +6556,7 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
       ),
     );
-    if (c.line(1680)) await c.yieldFrame();
+    c.step(1680);
     io.printValue(
       c.add(
         c.add(
@@ -6388,16 +6566,173 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.r(V_BRDOK),
       ),
     );
-    if (c.line(1681)) await c.yieldFrame();
+    c.step(1681);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(1682)) await c.yieldFrame();
+      c.step(1682);
       io.printValue('\f');
     }
   }
 }
 
-async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  if (c.line(1585)) await c.yieldFrame();
+async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1765);
+  if (c.has('CL.10', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))) {
+    c.step(1766);
+    void c.s(V__O20, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
+    c.step(1767);
+    void c.s(
+      V__O10,
+      (
+        (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
+          ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+          : false
+      )
+        ? c.r(V_X_IZN)
+        : N_0,
+    );
+  } else {
+    c.step(1769);
+    void c.s(
+      V__O20,
+      c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+        ? c.mul(c.r(V_X_IZN), c.sub(N_1, c.div(c.r(V_S18), c.add(c.r(V_S18), N_100))))
+        : N_0,
+    );
+    c.step(1770);
+    void c.s(
+      V__O10,
+      (
+        (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
+          ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+          : false
+      )
+        ? c.mul(c.r(V_X_IZN), c.sub(N_1, c.div(c.r(V_S8), c.add(c.r(V_S8), N_100))))
+        : N_0,
+    );
+  }
+  c.step(1772);
+  void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  c.step(1773);
+  if (c.ne(c.r(V___OP), N_0)) {
+    c.step(1774);
+    void c.s(V__O10, c.r(V___OP));
+  }
+  c.step(1776);
+  if (c.ne(c.r(V_OSN_POR), N_0)) {
+    c.step(1777);
+    void c.s(V__O20, c.r(V_OSN_POR));
+  }
+  c.step(1779);
+  if (
+    (c.has('20%', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.has('10%', c.f(F_UPPER, [c.r(V_VK)])))
+      ? (
+          (
+            (c.has('$O', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.has('$Z', c.f(F_UPPER, [c.r(V_VK)])))
+              ? true
+              : c.has('KNJ.ODO', c.f(F_UPPER, [c.r(V_VK)]))
+          )
+            ? true
+            : c.has('KNJ.ZAD', c.f(F_UPPER, [c.r(V_VK)]))
+        )
+        ? true
+        : c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)]))
+      : false
+  ) {
+    c.step(1780);
+    io.modify(
+      [
+        ['SA_PDV', c.r(V_X_IZN)],
+        ['OSN18', c.r(V__O20)],
+        ['OSN8', c.r(V__O10)],
+      ],
+      false,
+    );
+  } else {
+    c.step(1782);
+    io.modify(
+      [
+        ['BEZ_PDV', c.r(V_X_IZN)],
+        ['BEZ_PDV18', c.r(V__O20)],
+        ['BEZ_PDV8', c.r(V__O10)],
+      ],
+      false,
+    );
+  }
+  c.step(1784);
+  if (c.t(c.r(V_LBEZPRAVA))) {
+    c.step(1785);
+    void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
+  }
+  c.step(1787);
+  if (c.t(c.r(V_LCL_10))) {
+    c.step(1788);
+    void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
+  }
+}
+
+async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1791);
+  if (c.t(c.r(V__L57))) {
+    c.step(1792);
+    void c.s(V_X57OSN18, c.add(c.r(V_X57OSN18), c.r(V_I_OSNOV18)));
+    c.step(1793);
+    void c.s(V_X57OSN8, c.add(c.r(V_X57OSN8), c.r(V_I_OSNOV8)));
+    c.step(1794);
+    void c.s(V_X57PDV18, c.add(c.r(V_X57PDV18), c.r(V_I_PDV18)));
+    c.step(1795);
+    void c.s(V_X57PDV8, c.add(c.r(V_X57PDV8), c.r(V_I_PDV8)));
+    c.step(1796);
+    io.modify([['VRSTA', '5']], false);
+  }
+  c.step(1798);
+  io.modify(
+    [
+      ['SA_PDV', c.r(V_X_IZN)],
+      ['BEZ_PDV', c.r(V_X2_IZN)],
+      ['OSN18', c.r(V_I_OSNOV18)],
+      ['OSN8', c.r(V_I_OSNOV8)],
+      ['PDV18', c.r(V_I_PDV18)],
+      ['PDV8', c.r(V_I_PDV8)],
+    ],
+    false,
+  );
+  c.step(1799);
+  if (c.ne(c.r(V_X2), N_0)) {
+    c.step(1800);
+    void c.s(V_X_IZN, c.r(V_X2));
+    c.step(1801);
+    io.modify(
+      [
+        ['BEZ_PDV', c.r(V_X_IZN)],
+        ['BEZ_PDV18', c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0],
+        [
+          'BEZ_PDV8',
+          (
+            (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
+              ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+              : false
+          )
+            ? c.r(V_X_IZN)
+            : N_0,
+        ],
+      ],
+      false,
+    );
+    c.step(1802);
+    if (c.t(c.r(V_LBEZPRAVA))) {
+      c.step(1803);
+      void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
+    }
+    c.step(1805);
+    if (c.t(c.r(V_LCL_10))) {
+      c.step(1806);
+      void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
+    }
+  }
+}
+
+async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+  c.step(1585);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -6407,7 +6742,7 @@ async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   ])
     ? await c.p
     : c.k);
-  if (c.line(1586)) await c.yieldFrame();
+  c.step(1586);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -6418,7 +6753,7 @@ async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   ])
     ? await c.p
     : c.k);
-  if (c.line(1587)) await c.yieldFrame();
+  c.step(1587);
   if (
     c.gt(
       c.equalNow(
@@ -6434,9 +6769,9 @@ async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     )
   )
     return 1;
-  if (c.line(1588)) await c.yieldFrame();
+  c.step(1588);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  if (c.line(1589)) await c.yieldFrame();
+  c.step(1589);
   void c.s(
     V_MDATNAL,
     c.w(F_SRCH_FLD, [
@@ -6450,12 +6785,12 @@ async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
       ? await c.p
       : c.k,
   );
-  if (c.line(1590)) await c.yieldFrame();
+  c.step(1590);
   if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
-    if (c.line(1591)) await c.yieldFrame();
+    c.step(1591);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    if (c.line(1593)) await c.yieldFrame();
+    c.step(1593);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -6467,11 +6802,11 @@ async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         : c.k,
     );
   }
-  if (c.line(1595)) await c.yieldFrame();
+  c.step(1595);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
-    if (c.line(1596)) await c.yieldFrame();
+    c.step(1596);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      if (c.line(1597)) await c.yieldFrame();
+      c.step(1597);
       if (
         c.eq(
           c.keyNow(
@@ -6495,7 +6830,7 @@ async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
           N_0,
         )
       ) {
-        if (c.line(1598)) await c.yieldFrame();
+        c.step(1598);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -6513,14 +6848,14 @@ async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
           : c.k);
       }
     }
-    if (c.line(1601)) await c.yieldFrame();
+    c.step(1601);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IR']) ? await c.p : c.k);
-    if (c.line(1602)) await c.yieldFrame();
+    c.step(1602);
     return 1;
   }
-  if (c.line(1604)) await c.yieldFrame();
+  c.step(1604);
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f(F_EMPTY, [c.r(V_SIFOJ)])) : false) {
-    if (c.line(1605)) await c.yieldFrame();
+    c.step(1605);
     if (
       c.gt(
         c.equalNow(
@@ -6535,37 +6870,37 @@ async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     )
       return 1;
   }
-  if (c.line(1607)) await c.yieldFrame();
+  c.step(1607);
   void c.s(V_I_PDV18, N_0);
-  if (c.line(1608)) await c.yieldFrame();
+  c.step(1608);
   void c.s(V_I_PDV8, N_0);
-  if (c.line(1609)) await c.yieldFrame();
+  c.step(1609);
   void c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.f(F_UPPER, [c.r(V_VK)])));
-  if (c.line(1610)) await c.yieldFrame();
+  c.step(1610);
   void c.s(V_LCL_10, c.has('CL.10', c.f(F_UPPER, [c.r(V_VK)])));
-  if (c.line(1611)) await c.yieldFrame();
+  c.step(1611);
   void c.s(V_XVD, c.r(V_BRDOK));
-  if (c.line(1612)) await c.yieldFrame();
+  c.step(1612);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  if (c.line(1613)) await c.yieldFrame();
+  c.step(1613);
   void c.s(V_XNAL, c.r(V_NALOG));
-  if (c.line(1614)) await c.yieldFrame();
+  c.step(1614);
   void c.s(V_XKN, c.r(V_KONTO));
-  if (c.line(1615)) await c.yieldFrame();
+  c.step(1615);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  if (c.line(1616)) await c.yieldFrame();
+  c.step(1616);
   void c.s(V_LIMA27, false);
-  if (c.line(1617)) await c.yieldFrame();
+  c.step(1617);
   void c.s(V_LIMAPOR, false);
-  if (c.line(1618)) await c.yieldFrame();
+  c.step(1618);
   void c.s(V_X_IZN, N_0);
-  if (c.line(1619)) await c.yieldFrame();
+  c.step(1619);
   void c.s(V__L57, false);
   return 0;
 }
 
-async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1620)) await c.yieldFrame();
+async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1620);
   {
     const l31 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
     if (
@@ -6575,13 +6910,13 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       for (;;) {
         if (c.line(1620)) await c.yieldFrame();
         {
-          if (c.line(1621)) await c.yieldFrame();
+          c.step(1621);
           if (
             c.gt(c.w(F_ASC, [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
               ? !c.t(c.r(V_SW_ANSI))
               : false
           ) {
-            if (c.line(1622)) await c.yieldFrame();
+            c.step(1622);
             void (c.w(F_INFO, [
               c.add(
                 c.add(
@@ -6615,7 +6950,7 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  if (c.line(1625)) await c.yieldFrame();
+  c.step(1625);
   if (
     c.gt(
       c.boundNow(
@@ -6629,7 +6964,7 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    if (c.line(1626)) await c.yieldFrame();
+    c.step(1626);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -6652,29 +6987,29 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    if (c.line(1627)) await c.yieldFrame();
+    c.step(1627);
     if (c.t(true)) c.stop();
   }
-  if (c.line(1629)) await c.yieldFrame();
+  c.step(1629);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  if (c.line(1630)) await c.yieldFrame();
+  c.step(1630);
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
-    if (c.line(1631)) await c.yieldFrame();
+    c.step(1631);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  if (c.line(1633)) await c.yieldFrame();
+  c.step(1633);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  if (c.line(1634)) await c.yieldFrame();
+  c.step(1634);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  if (c.line(1635)) await c.yieldFrame();
+  c.step(1635);
   void c.s(V__AKN_, []);
-  if (c.line(1636)) await c.yieldFrame();
+  c.step(1636);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(1637)) await c.yieldFrame();
+  c.step(1637);
   {
     const a32 = c.runtime.areas.selected;
     try {
@@ -6684,10 +7019,10 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (c.line(1637)) await c.yieldFrame();
         b32: {
           {
-            const r = await pdvObrPart36(c, io);
+            const r = await pdvObrPart41(c, io);
             if (r === 1) break b32;
           }
-          await pdvObrPart37(c, io);
+          await pdvObrPart42(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -6695,13 +7030,13 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a32);
     }
   }
-  if (c.line(1686)) await c.yieldFrame();
+  c.step(1686);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(1687)) await c.yieldFrame();
+  c.step(1687);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(1688)) await c.yieldFrame();
+  c.step(1688);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  if (c.line(1689)) await c.yieldFrame();
+  c.step(1689);
   if (
     c.t(c.f(F_EMPTY, [c.r(V_XPP)]))
       ? c.eq(
@@ -6717,9 +7052,9 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         )
       : false
   ) {
-    if (c.line(1690)) await c.yieldFrame();
+    c.step(1690);
     void c.s(V_L_PRINT, true);
-    if (c.line(1691)) await c.yieldFrame();
+    c.step(1691);
     io.printValue(
       c.add(
         c.add(
@@ -6741,44 +7076,44 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ', Suban: ',
       ),
     );
-    if (c.line(1692)) await c.yieldFrame();
+    c.step(1692);
     io.printValue(c.add('  Izlazna faktura bez kupca (nema subanalitike): ', c.f(F_ALLTRIM, [c.r(V_BRDOK)])));
-    if (c.line(1693)) await c.yieldFrame();
+    c.step(1693);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(1694)) await c.yieldFrame();
+      c.step(1694);
       io.printValue('\f');
     }
   }
 }
 
-async function pdvObrPart40(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  if (c.line(1697)) await c.yieldFrame();
+async function pdvObrPart47(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(1697);
   if (c.t(c.r(V_LIMA27)) ? c.lt(c.r(V_X_IZN), N_0) : false) {
-    if (c.line(1698)) await c.yieldFrame();
+    c.step(1698);
     void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
   }
-  if (c.line(1700)) await c.yieldFrame();
+  c.step(1700);
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  if (c.line(1701)) await c.yieldFrame();
+  c.step(1701);
   void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  if (c.line(1702)) await c.yieldFrame();
+  c.step(1702);
   void c.s(V_X2, N_0);
-  if (c.line(1703)) await c.yieldFrame();
+  c.step(1703);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    if (c.line(1704)) await c.yieldFrame();
+    c.step(1704);
     void c.s(V_X2, c.r(V_X_IZN));
-    if (c.line(1705)) await c.yieldFrame();
+    c.step(1705);
     void c.s(V_X_IZN, c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
-    if (c.line(1706)) await c.yieldFrame();
+    c.step(1706);
     void c.u(V_X2, '-', c.r(V_X_IZN));
   }
-  if (c.line(1708)) await c.yieldFrame();
+  c.step(1708);
   void c.s(V_I_OSNOV18, N_0);
-  if (c.line(1709)) await c.yieldFrame();
+  c.step(1709);
   void c.s(V_I_OSNOV8, N_0);
-  if (c.line(1710)) await c.yieldFrame();
+  c.step(1710);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    if (c.line(1711)) await c.yieldFrame();
+    c.step(1711);
     void c.s(
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
@@ -6788,9 +7123,9 @@ async function pdvObrPart40(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
           : c.k,
     );
   }
-  if (c.line(1713)) await c.yieldFrame();
+  c.step(1713);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    if (c.line(1714)) await c.yieldFrame();
+    c.step(1714);
     void c.s(
       V_I_OSNOV8,
       c.eq(c.r(V_I_PDV18), N_0)
@@ -6798,15 +7133,15 @@ async function pdvObrPart40(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
         : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
     );
   }
-  if (c.line(1716)) await c.yieldFrame();
+  c.step(1716);
   void c.s(V_X2_IZN, N_0);
-  if (c.line(1717)) await c.yieldFrame();
+  c.step(1717);
   if (c.t(c.r(V_L_SAIBEZPP)) ? (c.ne(c.r(V_I_PDV18), N_0) ? true : c.ne(c.r(V_I_PDV8), N_0)) : false) {
-    if (c.line(1718)) await c.yieldFrame();
+    c.step(1718);
     void c.s(V_N_OSNOV18, c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k);
-    if (c.line(1719)) await c.yieldFrame();
+    c.step(1719);
     void c.s(V_N_OSNOV8, c.w(F_INT_MP, [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k);
-    if (c.line(1720)) await c.yieldFrame();
+    c.step(1720);
     if (
       c.gt(
         c.f(F_ABS, [
@@ -6818,25 +7153,25 @@ async function pdvObrPart40(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
         N_1,
       )
     ) {
-      if (c.line(1721)) await c.yieldFrame();
+      c.step(1721);
       void c.s(V_I_OSNOV18, c.r(V_N_OSNOV18));
-      if (c.line(1722)) await c.yieldFrame();
+      c.step(1722);
       void c.s(V_I_OSNOV8, c.r(V_N_OSNOV8));
-      if (c.line(1723)) await c.yieldFrame();
+      c.step(1723);
       void c.s(V_N, c.add(c.add(c.add(c.r(V_N_OSNOV18), c.r(V_N_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)));
-      if (c.line(1724)) await c.yieldFrame();
+      c.step(1724);
       void c.s(V_X2_IZN, c.sub(c.r(V_X_IZN), c.r(V_N)));
-      if (c.line(1725)) await c.yieldFrame();
+      c.step(1725);
       void c.s(V_X_IZN, c.r(V_N));
     }
   }
-  if (c.line(1728)) await c.yieldFrame();
+  c.step(1728);
   if (
     c.eq(c.r(V_OSN_POR), N_0)
       ? c.eq(c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
       : false
   ) {
-    if (c.line(1729)) await c.yieldFrame();
+    c.step(1729);
     void c.s(
       V___UBALANCED,
       c.w(F_RUNZIZ, [
@@ -6851,12 +7186,12 @@ async function pdvObrPart40(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
         ? await c.p
         : c.k,
     );
-    if (c.line(1730)) await c.yieldFrame();
+    c.step(1730);
     void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    if (c.line(1731)) await c.yieldFrame();
+    c.step(1731);
     void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
   }
-  if (c.line(1733)) await c.yieldFrame();
+  c.step(1733);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -6867,8 +7202,8 @@ async function pdvObrPart40(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   );
 }
 
-async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1734)) await c.yieldFrame();
+async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1734);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -6884,9 +7219,9 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           )
         : false
   ) {
-    if (c.line(1735)) await c.yieldFrame();
+    c.step(1735);
     void c.s(V_L_PRINT, true);
-    if (c.line(1736)) await c.yieldFrame();
+    c.step(1736);
     io.printValue(
       c.add(
         c.add(
@@ -6911,14 +7246,14 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
       ),
     );
-    if (c.line(1737)) await c.yieldFrame();
+    c.step(1737);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
         c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(1738)) await c.yieldFrame();
+    c.step(1738);
     io.printValue(
       c.add(
         c.add(
@@ -6931,13 +7266,13 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV18)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(1739)) await c.yieldFrame();
+    c.step(1739);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(1740)) await c.yieldFrame();
+      c.step(1740);
       io.printValue('\f');
     }
   }
-  if (c.line(1743)) await c.yieldFrame();
+  c.step(1743);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -6946,7 +7281,7 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  if (c.line(1744)) await c.yieldFrame();
+  c.step(1744);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -6962,9 +7297,9 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           )
         : false
   ) {
-    if (c.line(1745)) await c.yieldFrame();
+    c.step(1745);
     void c.s(V_L_PRINT, true);
-    if (c.line(1746)) await c.yieldFrame();
+    c.step(1746);
     io.printValue(
       c.add(
         c.add(
@@ -6989,14 +7324,14 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
       ),
     );
-    if (c.line(1747)) await c.yieldFrame();
+    c.step(1747);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
         c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(1748)) await c.yieldFrame();
+    c.step(1748);
     io.printValue(
       c.add(
         c.add(
@@ -7009,17 +7344,17 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV8)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(1749)) await c.yieldFrame();
+    c.step(1749);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(1750)) await c.yieldFrame();
+      c.step(1750);
       io.printValue('\f');
     }
   }
-  if (c.line(1753)) await c.yieldFrame();
+  c.step(1753);
   void c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_6);
-  if (c.line(1754)) await c.yieldFrame();
+  c.step(1754);
   void c.s(V___COZD, '');
-  if (c.line(1755)) await c.yieldFrame();
+  c.step(1755);
   void (c.w(F_AEVAL, [
     c.r(V___AOZD),
     c.block(['X'], () =>
@@ -7030,13 +7365,13 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(1756)) await c.yieldFrame();
+  c.step(1756);
   if (
     (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.w(F_ISFIELD, ['ESERV']) ? await c.p : c.k) : false)
       ? c.t(c.w(F_ISFIELD, ['CODE']) ? await c.p : c.k)
       : false
   ) {
-    if (c.line(1757)) await c.yieldFrame();
+    c.step(1757);
     void c.s(
       V___COZD,
       c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
@@ -7050,9 +7385,9 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  if (c.line(1759)) await c.yieldFrame();
+  c.step(1759);
   void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_NK_NO)]), ':=', true);
-  if (c.line(1760)) await c.yieldFrame();
+  c.step(1760);
   io.modify(
     [
       ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
@@ -7077,12 +7412,9 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-}
-
-async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1761)) await c.yieldFrame();
+  c.step(1761);
   if (c.t(c.r(V_LIMA27))) {
-    if (c.line(1762)) await c.yieldFrame();
+    c.step(1762);
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -7094,166 +7426,88 @@ async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   } else {
-    if (c.line(1764)) await c.yieldFrame();
+    c.step(1764);
     if (c.eq(c.r(V_PP), N_0)) {
-      if (c.line(1765)) await c.yieldFrame();
-      if (c.has('CL.10', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))) {
-        if (c.line(1766)) await c.yieldFrame();
-        void c.s(V__O20, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
-        if (c.line(1767)) await c.yieldFrame();
-        void c.s(
-          V__O10,
-          (
-            (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
-              ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-              : false
-          )
-            ? c.r(V_X_IZN)
-            : N_0,
-        );
-      } else {
-        if (c.line(1769)) await c.yieldFrame();
-        void c.s(
-          V__O20,
-          c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-            ? c.mul(c.r(V_X_IZN), c.sub(N_1, c.div(c.r(V_S18), c.add(c.r(V_S18), N_100))))
-            : N_0,
-        );
-        if (c.line(1770)) await c.yieldFrame();
-        void c.s(
-          V__O10,
-          (
-            (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
-              ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-              : false
-          )
-            ? c.mul(c.r(V_X_IZN), c.sub(N_1, c.div(c.r(V_S8), c.add(c.r(V_S8), N_100))))
-            : N_0,
-        );
-      }
-      if (c.line(1772)) await c.yieldFrame();
-      void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-      if (c.line(1773)) await c.yieldFrame();
-      if (c.ne(c.r(V___OP), N_0)) {
-        if (c.line(1774)) await c.yieldFrame();
-        void c.s(V__O10, c.r(V___OP));
-      }
-      if (c.line(1776)) await c.yieldFrame();
-      if (c.ne(c.r(V_OSN_POR), N_0)) {
-        if (c.line(1777)) await c.yieldFrame();
-        void c.s(V__O20, c.r(V_OSN_POR));
-      }
-      if (c.line(1779)) await c.yieldFrame();
-      if (
-        (c.has('20%', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.has('10%', c.f(F_UPPER, [c.r(V_VK)])))
-          ? (
-              (
-                (c.has('$O', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.has('$Z', c.f(F_UPPER, [c.r(V_VK)])))
-                  ? true
-                  : c.has('KNJ.ODO', c.f(F_UPPER, [c.r(V_VK)]))
-              )
-                ? true
-                : c.has('KNJ.ZAD', c.f(F_UPPER, [c.r(V_VK)]))
-            )
-            ? true
-            : c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)]))
-          : false
-      ) {
-        if (c.line(1780)) await c.yieldFrame();
-        io.modify(
-          [
-            ['SA_PDV', c.r(V_X_IZN)],
-            ['OSN18', c.r(V__O20)],
-            ['OSN8', c.r(V__O10)],
-          ],
-          false,
-        );
-      } else {
-        if (c.line(1782)) await c.yieldFrame();
-        io.modify(
-          [
-            ['BEZ_PDV', c.r(V_X_IZN)],
-            ['BEZ_PDV18', c.r(V__O20)],
-            ['BEZ_PDV8', c.r(V__O10)],
-          ],
-          false,
-        );
-      }
-      if (c.line(1784)) await c.yieldFrame();
-      if (c.t(c.r(V_LBEZPRAVA))) {
-        if (c.line(1785)) await c.yieldFrame();
-        void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
-      }
-      if (c.line(1787)) await c.yieldFrame();
-      if (c.t(c.r(V_LCL_10))) {
-        if (c.line(1788)) await c.yieldFrame();
-        void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
-      }
+      await pdvObrPart43(c, io);
     } else {
-      if (c.line(1791)) await c.yieldFrame();
-      if (c.t(c.r(V__L57))) {
-        if (c.line(1792)) await c.yieldFrame();
-        void c.s(V_X57OSN18, c.add(c.r(V_X57OSN18), c.r(V_I_OSNOV18)));
-        if (c.line(1793)) await c.yieldFrame();
-        void c.s(V_X57OSN8, c.add(c.r(V_X57OSN8), c.r(V_I_OSNOV8)));
-        if (c.line(1794)) await c.yieldFrame();
-        void c.s(V_X57PDV18, c.add(c.r(V_X57PDV18), c.r(V_I_PDV18)));
-        if (c.line(1795)) await c.yieldFrame();
-        void c.s(V_X57PDV8, c.add(c.r(V_X57PDV8), c.r(V_I_PDV8)));
-        if (c.line(1796)) await c.yieldFrame();
-        io.modify([['VRSTA', '5']], false);
-      }
-      if (c.line(1798)) await c.yieldFrame();
-      io.modify(
-        [
-          ['SA_PDV', c.r(V_X_IZN)],
-          ['BEZ_PDV', c.r(V_X2_IZN)],
-          ['OSN18', c.r(V_I_OSNOV18)],
-          ['OSN8', c.r(V_I_OSNOV8)],
-          ['PDV18', c.r(V_I_PDV18)],
-          ['PDV8', c.r(V_I_PDV8)],
-        ],
-        false,
-      );
-      if (c.line(1799)) await c.yieldFrame();
-      if (c.ne(c.r(V_X2), N_0)) {
-        if (c.line(1800)) await c.yieldFrame();
-        void c.s(V_X_IZN, c.r(V_X2));
-        if (c.line(1801)) await c.yieldFrame();
-        io.modify(
-          [
-            ['BEZ_PDV', c.r(V_X_IZN)],
-            ['BEZ_PDV18', c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0],
-            [
-              'BEZ_PDV8',
-              (
-                (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
-                  ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-                  : false
-              )
-                ? c.r(V_X_IZN)
-                : N_0,
-            ],
-          ],
-          false,
-        );
-        if (c.line(1802)) await c.yieldFrame();
-        if (c.t(c.r(V_LBEZPRAVA))) {
-          if (c.line(1803)) await c.yieldFrame();
-          void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
-        }
-        if (c.line(1805)) await c.yieldFrame();
-        if (c.t(c.r(V_LCL_10))) {
-          if (c.line(1806)) await c.yieldFrame();
-          void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
-        }
-      }
+      await pdvObrPart44(c, io);
     }
   }
+  c.step(1811);
+  if (c.has('BEZOSN', c.f(F_UPPER, [c.r(V_VK)]))) {
+    c.step(1812);
+    io.modify(
+      [
+        ['OSN18', N_0],
+        ['OSN8', N_0],
+      ],
+      false,
+    );
+  }
+  c.step(1814);
+  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
 }
 
-async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  if (c.line(1834)) await c.yieldFrame();
+async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1936);
+  void c.s(V_X_OSN8, c.s(V_X_OSN18, N_0));
+  c.step(1937);
+  if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
+    c.step(1938);
+    void c.s(
+      V_X_OSN18,
+      c.add(c.r(V_X_OSN18), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)])])),
+    );
+  } else {
+    c.step(1940);
+    if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
+      c.step(1941);
+      void c.s(
+        V_X_OSN18,
+        c.add(
+          c.r(V_X_OSN18),
+          c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C18)]))])]),
+        ),
+      );
+    }
+  }
+  c.step(1944);
+  if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
+    c.step(1945);
+    void c.s(V_X_OSN8, c.add(c.r(V_X_OSN8), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)])])));
+  } else {
+    c.step(1947);
+    if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
+      c.step(1948);
+      void c.s(
+        V_X_OSN8,
+        c.add(
+          c.r(V_X_OSN8),
+          c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C8)]))])]),
+        ),
+      );
+    }
+  }
+  c.step(1951);
+  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
+    c.step(1952);
+    void c.s(V_X_OSN8, c.r(V___OP));
+    c.step(1953);
+    void c.s(V_X_OSN18, c.r(V_OSN_POR));
+  }
+  c.step(1955);
+  io.modify(
+    [
+      ['OSN18', c.r(V_X_OSN18)],
+      ['OSN8', c.r(V_X_OSN8)],
+      ['BEZ_PDV', c.r(V_X_IZN)],
+    ],
+    false,
+  );
+}
+
+async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(1834);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -7263,7 +7517,7 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  if (c.line(1835)) await c.yieldFrame();
+  c.step(1835);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -7274,7 +7528,7 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  if (c.line(1836)) await c.yieldFrame();
+  c.step(1836);
   if (
     c.gt(
       c.equalNow(
@@ -7290,9 +7544,9 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  if (c.line(1837)) await c.yieldFrame();
+  c.step(1837);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  if (c.line(1838)) await c.yieldFrame();
+  c.step(1838);
   void c.s(
     V_MDATNAL,
     c.w(F_SRCH_FLD, [
@@ -7306,12 +7560,12 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  if (c.line(1839)) await c.yieldFrame();
+  c.step(1839);
   if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
-    if (c.line(1840)) await c.yieldFrame();
+    c.step(1840);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    if (c.line(1842)) await c.yieldFrame();
+    c.step(1842);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -7323,11 +7577,11 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  if (c.line(1844)) await c.yieldFrame();
+  c.step(1844);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
-    if (c.line(1845)) await c.yieldFrame();
+    c.step(1845);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      if (c.line(1846)) await c.yieldFrame();
+      c.step(1846);
       if (
         c.eq(
           c.keyNow(
@@ -7351,7 +7605,7 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        if (c.line(1847)) await c.yieldFrame();
+        c.step(1847);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -7369,32 +7623,32 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    if (c.line(1850)) await c.yieldFrame();
+    c.step(1850);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IZ']) ? await c.p : c.k);
-    if (c.line(1851)) await c.yieldFrame();
+    c.step(1851);
     return 1;
   }
-  if (c.line(1853)) await c.yieldFrame();
+  c.step(1853);
   void c.s(V_XVD, c.r(V_BRDOK));
-  if (c.line(1854)) await c.yieldFrame();
+  c.step(1854);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  if (c.line(1855)) await c.yieldFrame();
+  c.step(1855);
   void c.s(V_XNAL, c.r(V_NALOG));
-  if (c.line(1856)) await c.yieldFrame();
+  c.step(1856);
   void c.s(V_XKN, c.r(V_KONTO));
-  if (c.line(1857)) await c.yieldFrame();
+  c.step(1857);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  if (c.line(1858)) await c.yieldFrame();
+  c.step(1858);
   void c.s(V_I_PDV18, N_0);
-  if (c.line(1859)) await c.yieldFrame();
+  c.step(1859);
   void c.s(V_I_PDV8, N_0);
-  if (c.line(1860)) await c.yieldFrame();
+  c.step(1860);
   void c.s(V_LIMAPOR, false);
-  if (c.line(1861)) await c.yieldFrame();
+  c.step(1861);
   void c.s(V_I_INOOSL, N_0);
-  if (c.line(1862)) await c.yieldFrame();
+  c.step(1862);
   void c.s(V_X_IZN, N_0);
-  if (c.line(1863)) await c.yieldFrame();
+  c.step(1863);
   {
     const l34 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
     if (
@@ -7404,13 +7658,13 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       for (;;) {
         if (c.line(1863)) await c.yieldFrame();
         {
-          if (c.line(1864)) await c.yieldFrame();
+          c.step(1864);
           if (
             c.gt(c.w(F_ASC, [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
               ? !c.t(c.r(V_SW_ANSI))
               : false
           ) {
-            if (c.line(1865)) await c.yieldFrame();
+            c.step(1865);
             void (c.w(F_INFO, [
               c.add(
                 c.add(
@@ -7444,7 +7698,7 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       }
     }
   }
-  if (c.line(1868)) await c.yieldFrame();
+  c.step(1868);
   if (
     c.gt(
       c.boundNow(
@@ -7458,7 +7712,7 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    if (c.line(1869)) await c.yieldFrame();
+    c.step(1869);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -7481,10 +7735,10 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ])
       ? await c.p
       : c.k);
-    if (c.line(1870)) await c.yieldFrame();
+    c.step(1870);
     if (c.t(true)) c.stop();
   }
-  if (c.line(1872)) await c.yieldFrame();
+  c.step(1872);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
@@ -7493,21 +7747,21 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   return 0;
 }
 
-async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1873)) await c.yieldFrame();
+async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1873);
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
-    if (c.line(1874)) await c.yieldFrame();
+    c.step(1874);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  if (c.line(1876)) await c.yieldFrame();
+  c.step(1876);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  if (c.line(1877)) await c.yieldFrame();
+  c.step(1877);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  if (c.line(1878)) await c.yieldFrame();
+  c.step(1878);
   void c.s(V__AKN_, []);
-  if (c.line(1879)) await c.yieldFrame();
+  c.step(1879);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(1880)) await c.yieldFrame();
+  c.step(1880);
   {
     const a35 = c.runtime.areas.selected;
     try {
@@ -7516,16 +7770,16 @@ async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (!(io.pending(io.passes(d35)) ? await io.p : io.k)) break;
         if (c.line(1880)) await c.yieldFrame();
         b35: {
-          if (c.line(1881)) await c.yieldFrame();
+          c.step(1881);
           if (c.ne(c.r(V_IOS_DUG), N_0)) break b35;
-          if (c.line(1882)) await c.yieldFrame();
+          c.step(1882);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          if (c.line(1883)) await c.yieldFrame();
+          c.step(1883);
           if (
             c.gt(
               c.boundNow(
@@ -7542,14 +7796,14 @@ async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               ? c.ne(c.r(V_POT), N_0)
               : false
           ) {
-            if (c.line(1884)) await c.yieldFrame();
+            c.step(1884);
             void c.s(V_I_INOOSL, c.add(c.r(V_I_INOOSL), c.r(V_POT)));
-            if (c.line(1885)) await c.yieldFrame();
+            c.step(1885);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
           }
-          if (c.line(1887)) await c.yieldFrame();
+          c.step(1887);
           if (c.ne(c.r(V_POT), N_0)) {
-            if (c.line(1888)) await c.yieldFrame();
+            c.step(1888);
             if (
               c.gt(
                 c.boundNow(
@@ -7566,14 +7820,14 @@ async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               )
             ) {
-              if (c.line(1889)) await c.yieldFrame();
+              c.step(1889);
               void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-              if (c.line(1890)) await c.yieldFrame();
+              c.step(1890);
               void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-              if (c.line(1891)) await c.yieldFrame();
+              c.step(1891);
               void c.s(V_LIMAPOR, true);
             }
-            if (c.line(1893)) await c.yieldFrame();
+            c.step(1893);
             if (
               c.gt(
                 c.boundNow(
@@ -7590,34 +7844,34 @@ async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               )
             ) {
-              if (c.line(1894)) await c.yieldFrame();
+              c.step(1894);
               void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-              if (c.line(1895)) await c.yieldFrame();
+              c.step(1895);
               void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-              if (c.line(1896)) await c.yieldFrame();
+              c.step(1896);
               void c.s(V_LIMAPOR, true);
             }
           }
-          if (c.line(1899)) await c.yieldFrame();
+          c.step(1899);
           if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_POT), N_0) : false) break b35;
-          if (c.line(1900)) await c.yieldFrame();
+          c.step(1900);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
               : false
           ) {
-            if (c.line(1901)) await c.yieldFrame();
+            c.step(1901);
             void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_DUG)), c.t(c.r(V_LRN_DP)) ? c.r(V_POT) : N_0));
-            if (c.line(1902)) await c.yieldFrame();
+            c.step(1902);
             void (c.w(F_AADD, [
               c.r(V__AREPL_),
               c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
             ])
               ? await c.p
               : c.k);
-            if (c.line(1903)) await c.yieldFrame();
+            c.step(1903);
             void c.s(V_IZKUP_INO, c.add(c.r(V_IZKUP_INO), c.r(V_POT)));
-            if (c.line(1904)) await c.yieldFrame();
+            c.step(1904);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
           }
         }
@@ -7627,25 +7881,25 @@ async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a35);
     }
   }
-  if (c.line(1907)) await c.yieldFrame();
+  c.step(1907);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(1908)) await c.yieldFrame();
+  c.step(1908);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(1909)) await c.yieldFrame();
+  c.step(1909);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
 }
 
-async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  if (c.line(1910)) await c.yieldFrame();
+async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1910);
   void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  if (c.line(1911)) await c.yieldFrame();
+  c.step(1911);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    if (c.line(1912)) await c.yieldFrame();
+    c.step(1912);
     void c.s(V_X_IZN, c.add(c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_I_PDV18)), c.r(V_I_PDV8)));
   }
-  if (c.line(1914)) await c.yieldFrame();
+  c.step(1914);
   void c.s(V___COZD, '');
-  if (c.line(1915)) await c.yieldFrame();
+  c.step(1915);
   void (c.w(F_AEVAL, [
     c.r(V___AOZD),
     c.block(['X'], () =>
@@ -7656,13 +7910,13 @@ async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   ])
     ? await c.p
     : c.k);
-  if (c.line(1916)) await c.yieldFrame();
+  c.step(1916);
   if (
     (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.w(F_ISFIELD, ['ESERV']) ? await c.p : c.k) : false)
       ? c.t(c.w(F_ISFIELD, ['CODE']) ? await c.p : c.k)
       : false
   ) {
-    if (c.line(1917)) await c.yieldFrame();
+    c.step(1917);
     void c.s(
       V___COZD,
       c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
@@ -7676,18 +7930,15 @@ async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
           : '',
     );
   }
-}
-
-async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1919)) await c.yieldFrame();
+  c.step(1919);
   if (c.t(c.r(V_LIMAPOR))) {
-    if (c.line(1920)) await c.yieldFrame();
+    c.step(1920);
     void c.s(V_I_OSNOV18, N_0);
-    if (c.line(1921)) await c.yieldFrame();
+    c.step(1921);
     void c.s(V_I_OSNOV8, N_0);
-    if (c.line(1922)) await c.yieldFrame();
+    c.step(1922);
     if (c.ne(c.r(V_I_PDV18), N_0)) {
-      if (c.line(1923)) await c.yieldFrame();
+      c.step(1923);
       void c.s(
         V_I_OSNOV18,
         c.eq(c.r(V_I_PDV8), N_0)
@@ -7697,9 +7948,9 @@ async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             : c.k,
       );
     }
-    if (c.line(1925)) await c.yieldFrame();
+    c.step(1925);
     if (c.ne(c.r(V_I_PDV8), N_0)) {
-      if (c.line(1926)) await c.yieldFrame();
+      c.step(1926);
       void c.s(
         V_I_OSNOV8,
         c.eq(c.r(V_I_PDV18), N_0)
@@ -7707,11 +7958,11 @@ async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
       );
     }
-    if (c.line(1928)) await c.yieldFrame();
+    c.step(1928);
     void c.s(V__NK_, N_6);
-    if (c.line(1929)) await c.yieldFrame();
+    c.step(1929);
     void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V__NK_)]), ':=', true);
-    if (c.line(1930)) await c.yieldFrame();
+    c.step(1930);
     io.modify(
       [
         ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
@@ -7741,7 +7992,7 @@ async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       true,
     );
   } else {
-    if (c.line(1932)) await c.yieldFrame();
+    c.step(1932);
     void c.s(
       V__NK_,
       (
@@ -7752,9 +8003,9 @@ async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? N_4
         : N_8,
     );
-    if (c.line(1933)) await c.yieldFrame();
+    c.step(1933);
     void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V__NK_)]), ':=', true);
-    if (c.line(1934)) await c.yieldFrame();
+    c.step(1934);
     io.modify(
       [
         ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
@@ -7786,82 +8037,121 @@ async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       true,
     );
-    if (c.line(1935)) await c.yieldFrame();
+    c.step(1935);
     if (
       ((c.lt(c.r(V_X_IZN), N_0) ? c.eq(c.r(V_I_PDV18), N_0) : false) ? c.eq(c.r(V_I_PDV8), N_0) : false)
         ? !c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)]))
         : false
     ) {
-      if (c.line(1936)) await c.yieldFrame();
-      void c.s(V_X_OSN8, c.s(V_X_OSN18, N_0));
-      if (c.line(1937)) await c.yieldFrame();
-      if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
-        if (c.line(1938)) await c.yieldFrame();
-        void c.s(
-          V_X_OSN18,
-          c.add(c.r(V_X_OSN18), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)])])),
-        );
-      } else {
-        if (c.line(1940)) await c.yieldFrame();
-        if (
-          c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0)
-        ) {
-          if (c.line(1941)) await c.yieldFrame();
-          void c.s(
-            V_X_OSN18,
-            c.add(
-              c.r(V_X_OSN18),
-              c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C18)]))])]),
-            ),
-          );
-        }
-      }
-      if (c.line(1944)) await c.yieldFrame();
-      if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
-        if (c.line(1945)) await c.yieldFrame();
-        void c.s(
-          V_X_OSN8,
-          c.add(c.r(V_X_OSN8), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)])])),
-        );
-      } else {
-        if (c.line(1947)) await c.yieldFrame();
-        if (
-          c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0)
-        ) {
-          if (c.line(1948)) await c.yieldFrame();
-          void c.s(
-            V_X_OSN8,
-            c.add(
-              c.r(V_X_OSN8),
-              c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C8)]))])]),
-            ),
-          );
-        }
-      }
-      if (c.line(1951)) await c.yieldFrame();
-      if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-        if (c.line(1952)) await c.yieldFrame();
-        void c.s(V_X_OSN8, c.r(V___OP));
-        if (c.line(1953)) await c.yieldFrame();
-        void c.s(V_X_OSN18, c.r(V_OSN_POR));
-      }
-      if (c.line(1955)) await c.yieldFrame();
-      io.modify(
-        [
-          ['OSN18', c.r(V_X_OSN18)],
-          ['OSN8', c.r(V_X_OSN8)],
-          ['BEZ_PDV', c.r(V_X_IZN)],
-        ],
-        false,
-      );
+      await pdvObrPart49(c, io);
     }
   }
-  if (c.line(1958)) await c.yieldFrame();
+  c.step(1958);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
 }
 
-async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  if (c.line(1978)) await c.yieldFrame();
+async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2164);
+  void c.s(
+    V_N1,
+    c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+      ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
+      : N_0,
+  );
+  c.step(2165);
+  void c.s(
+    V_N2,
+    (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
+      ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
+      : N_0,
+  );
+  c.step(2166);
+  void c.s(V_N3, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
+  c.step(2167);
+  void c.s(
+    V_N4,
+    (
+      (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
+        ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+        : false
+    )
+      ? c.r(V_X_IZN)
+      : N_0,
+  );
+  c.step(2168);
+  void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  c.step(2169);
+  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
+    c.step(2170);
+    if (c.ne(c.r(V___OP), N_0)) {
+      c.step(2171);
+      void c.s(V_N4, c.r(V___OP));
+      c.step(2172);
+      void c.s(V_N3, c.r(V_OSN_POR));
+    } else {
+      c.step(2174);
+      if (c.ne(c.r(V_N2), N_0)) {
+        c.step(2175);
+        void c.s(V_N4, c.r(V_OSN_POR));
+      } else {
+        c.step(2177);
+        void c.s(V_N3, c.r(V_OSN_POR));
+      }
+    }
+    c.step(2180);
+    void c.s(
+      V_N1,
+      c.has(c.add(c.r(V_C18), '%%'), c.r(V_VK))
+        ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
+        : N_0,
+    );
+    c.step(2181);
+    void c.s(
+      V_N2,
+      (c.has(c.add(c.r(V_C8), '%%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
+        ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
+        : N_0,
+    );
+  }
+  c.step(2183);
+  void c.s(V_P1, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N1)));
+  c.step(2184);
+  void c.s(V_P2, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N2)));
+  c.step(2185);
+  void c.s(V_O1, c.sub(c.r(V_N3), c.r(V_N1)));
+  c.step(2186);
+  void c.s(V_O2, c.sub(c.r(V_N4), c.r(V_N2)));
+  c.step(2187);
+  if (c.ne(c.r(V_OSN_POR), N_0)) {
+    c.step(2188);
+    void c.s(V_O1, c.r(V_OSN_POR));
+    c.step(2189);
+    void c.s(V_P1, c.div(c.mul(c.r(V_O1), c.r(V_S18)), N_100));
+  }
+  c.step(2191);
+  if (c.ne(c.r(V___OP), N_0)) {
+    c.step(2192);
+    void c.s(V_O2, c.r(V___OP));
+    c.step(2193);
+    void c.s(V_P2, c.div(c.mul(c.r(V_O2), c.r(V_S8)), N_100));
+  }
+  c.step(2195);
+  io.modify(
+    [
+      ['BEZ_PDV', c.r(V_X_IZN)],
+      ['NE_PDV18', c.r(V_P1)],
+      ['NE_PDV8', c.r(V_P2)],
+      ['BEZ_PDV18', c.r(V_N3)],
+      ['BEZ_PDV8', c.r(V_N4)],
+      ['OSN18', c.r(V_O1)],
+      ['OSN8', c.r(V_O2)],
+    ],
+    false,
+  );
+}
+
+async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(1978);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -7871,7 +8161,7 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  if (c.line(1979)) await c.yieldFrame();
+  c.step(1979);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -7882,7 +8172,7 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  if (c.line(1980)) await c.yieldFrame();
+  c.step(1980);
   if (
     c.gt(
       c.equalNow(
@@ -7898,9 +8188,9 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  if (c.line(1981)) await c.yieldFrame();
+  c.step(1981);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  if (c.line(1982)) await c.yieldFrame();
+  c.step(1982);
   void c.s(
     V_MDATNAL,
     c.w(F_SRCH_FLD, [
@@ -7914,12 +8204,12 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  if (c.line(1983)) await c.yieldFrame();
+  c.step(1983);
   if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
-    if (c.line(1984)) await c.yieldFrame();
+    c.step(1984);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    if (c.line(1986)) await c.yieldFrame();
+    c.step(1986);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -7931,11 +8221,11 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  if (c.line(1988)) await c.yieldFrame();
+  c.step(1988);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
-    if (c.line(1989)) await c.yieldFrame();
+    c.step(1989);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      if (c.line(1990)) await c.yieldFrame();
+      c.step(1990);
       if (
         c.eq(
           c.keyNow(
@@ -7959,7 +8249,7 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        if (c.line(1991)) await c.yieldFrame();
+        c.step(1991);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -7977,28 +8267,28 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    if (c.line(1994)) await c.yieldFrame();
+    c.step(1994);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'DA']) ? await c.p : c.k);
-    if (c.line(1995)) await c.yieldFrame();
+    c.step(1995);
     return 1;
   }
-  if (c.line(1997)) await c.yieldFrame();
+  c.step(1997);
   void c.s(V_I_PDV18, N_0);
-  if (c.line(1998)) await c.yieldFrame();
+  c.step(1998);
   void c.s(V_I_PDV8, N_0);
-  if (c.line(1999)) await c.yieldFrame();
+  c.step(1999);
   void c.s(V_XVD, c.r(V_BRDOK));
-  if (c.line(2000)) await c.yieldFrame();
+  c.step(2000);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  if (c.line(2001)) await c.yieldFrame();
+  c.step(2001);
   void c.s(V_XNAL, c.r(V_NALOG));
-  if (c.line(2002)) await c.yieldFrame();
+  c.step(2002);
   void c.s(V_XKN, c.r(V_KONTO));
-  if (c.line(2003)) await c.yieldFrame();
+  c.step(2003);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  if (c.line(2004)) await c.yieldFrame();
+  c.step(2004);
   void c.s(V_XVK, c.r(V_VK));
-  if (c.line(2005)) await c.yieldFrame();
+  c.step(2005);
   void c.s(
     V_LRNOPIS,
     c.same(
@@ -8014,11 +8304,11 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         )
       : false,
   );
-  if (c.line(2006)) await c.yieldFrame();
+  c.step(2006);
   void c.s(V_LIMAPOR, false);
-  if (c.line(2007)) await c.yieldFrame();
+  c.step(2007);
   void c.s(V_X_IZN, N_0);
-  if (c.line(2008)) await c.yieldFrame();
+  c.step(2008);
   {
     const l37 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
     if (
@@ -8028,13 +8318,13 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       for (;;) {
         if (c.line(2008)) await c.yieldFrame();
         {
-          if (c.line(2009)) await c.yieldFrame();
+          c.step(2009);
           if (
             c.gt(c.w(F_ASC, [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
               ? !c.t(c.r(V_SW_ANSI))
               : false
           ) {
-            if (c.line(2010)) await c.yieldFrame();
+            c.step(2010);
             void (c.w(F_INFO, [
               c.add(
                 c.add(
@@ -8068,7 +8358,7 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       }
     }
   }
-  if (c.line(2013)) await c.yieldFrame();
+  c.step(2013);
   if (
     c.gt(
       c.boundNow(
@@ -8082,7 +8372,7 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    if (c.line(2014)) await c.yieldFrame();
+    c.step(2014);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -8105,38 +8395,38 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ])
       ? await c.p
       : c.k);
-    if (c.line(2015)) await c.yieldFrame();
+    c.step(2015);
     if (c.t(true)) c.stop();
   }
   return 0;
 }
 
-async function pdvObrPart48(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  if (c.line(2017)) await c.yieldFrame();
+async function pdvObrPart55(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(2017);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  if (c.line(2018)) await c.yieldFrame();
+  c.step(2018);
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
-    if (c.line(2019)) await c.yieldFrame();
+    c.step(2019);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  if (c.line(2021)) await c.yieldFrame();
+  c.step(2021);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A)]) ? await c.p : c.k);
-  if (c.line(2022)) await c.yieldFrame();
+  c.step(2022);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  if (c.line(2023)) await c.yieldFrame();
+  c.step(2023);
   void c.s(V__AKN_, []);
-  if (c.line(2024)) await c.yieldFrame();
+  c.step(2024);
   void c.s(V___UROWS, []);
-  if (c.line(2025)) await c.yieldFrame();
+  c.step(2025);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2026)) await c.yieldFrame();
+async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2026);
   {
     const a38 = c.runtime.areas.selected;
     try {
@@ -8145,7 +8435,7 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (!(io.pending(io.passes(d38)) ? await io.p : io.k)) break;
         if (c.line(2026)) await c.yieldFrame();
         b38: {
-          if (c.line(2027)) await c.yieldFrame();
+          c.step(2027);
           if (
             !c.t(c.r(V_LRNOPIS))
               ? true
@@ -8154,7 +8444,7 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                   c.f(F_ALLTRIM, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k]),
                 )
           ) {
-            if (c.line(2028)) await c.yieldFrame();
+            c.step(2028);
             void (c.w(F_AADD, [
               c.r(V___UROWS),
               [
@@ -8170,9 +8460,9 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               ? await c.p
               : c.k);
           }
-          if (c.line(2030)) await c.yieldFrame();
+          c.step(2030);
           if (c.ne(c.r(V_IOS_DUG), N_0) ? true : c.eq(c.r(V_DUG), N_0)) break b38;
-          if (c.line(2031)) await c.yieldFrame();
+          c.step(2031);
           if (
             c.t(
               c.t(c.r(V_LRNOPIS))
@@ -8184,14 +8474,14 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             )
           )
             break b38;
-          if (c.line(2032)) await c.yieldFrame();
+          c.step(2032);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          if (c.line(2033)) await c.yieldFrame();
+          c.step(2033);
           if (
             c.gt(
               c.boundNow(
@@ -8206,14 +8496,14 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               N_0,
             )
           ) {
-            if (c.line(2034)) await c.yieldFrame();
+            c.step(2034);
             void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-            if (c.line(2035)) await c.yieldFrame();
+            c.step(2035);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-            if (c.line(2036)) await c.yieldFrame();
+            c.step(2036);
             void c.s(V_LIMAPOR, true);
           }
-          if (c.line(2038)) await c.yieldFrame();
+          c.step(2038);
           if (
             c.gt(
               c.boundNow(
@@ -8228,40 +8518,40 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               N_0,
             )
           ) {
-            if (c.line(2039)) await c.yieldFrame();
+            c.step(2039);
             void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-            if (c.line(2040)) await c.yieldFrame();
+            c.step(2040);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-            if (c.line(2041)) await c.yieldFrame();
+            c.step(2041);
             void c.s(V_LIMAPOR, true);
           }
-          if (c.line(2043)) await c.yieldFrame();
+          c.step(2043);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
               : false
           ) {
-            if (c.line(2044)) await c.yieldFrame();
+            c.step(2044);
             void c.s(V_X_IZN, c.add(c.r(V_X_IZN), c.r(V_DUG)));
-            if (c.line(2045)) await c.yieldFrame();
+            c.step(2045);
             void (c.w(F_AADD, [
               c.r(V__AREPL_),
               c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
             ])
               ? await c.p
               : c.k);
-            if (c.line(2046)) await c.yieldFrame();
+            c.step(2046);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
           }
-          if (c.line(2048)) await c.yieldFrame();
+          c.step(2048);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.t(c.r(V_LIMAPOR)) : false)
               ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
               : false
           ) {
-            if (c.line(2049)) await c.yieldFrame();
+            c.step(2049);
             void c.s(V_L_PRINT, true);
-            if (c.line(2050)) await c.yieldFrame();
+            c.step(2050);
             io.printValue(
               c.add(
                 c.add(
@@ -8286,7 +8576,7 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
               ),
             );
-            if (c.line(2051)) await c.yieldFrame();
+            c.step(2051);
             io.printValue(
               c.add(
                 c.add(
@@ -8296,9 +8586,9 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.r(V_BRDOK),
               ),
             );
-            if (c.line(2052)) await c.yieldFrame();
+            c.step(2052);
             if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              if (c.line(2053)) await c.yieldFrame();
+              c.step(2053);
               io.printValue('\f');
             }
           }
@@ -8309,24 +8599,24 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a38);
     }
   }
-  if (c.line(2057)) await c.yieldFrame();
+  c.step(2057);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(2058)) await c.yieldFrame();
+  c.step(2058);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(2059)) await c.yieldFrame();
+  c.step(2059);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  if (c.line(2060)) await c.yieldFrame();
+  c.step(2060);
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  if (c.line(2061)) await c.yieldFrame();
+  c.step(2061);
   void c.s(V_I_OSNOV18, N_0);
-  if (c.line(2062)) await c.yieldFrame();
+  c.step(2062);
   void c.s(V_I_OSNOV8, N_0);
 }
 
-async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2063)) await c.yieldFrame();
+async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2063);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    if (c.line(2064)) await c.yieldFrame();
+    c.step(2064);
     void c.s(
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
@@ -8336,9 +8626,9 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.k,
     );
   }
-  if (c.line(2066)) await c.yieldFrame();
+  c.step(2066);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    if (c.line(2067)) await c.yieldFrame();
+    c.step(2067);
     void c.s(
       V_I_OSNOV8,
       c.eq(c.r(V_I_PDV18), N_0)
@@ -8346,34 +8636,34 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
     );
   }
-  if (c.line(2069)) await c.yieldFrame();
+  c.step(2069);
   void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  if (c.line(2070)) await c.yieldFrame();
+  c.step(2070);
   if (c.ne(c.r(V___OP), N_0)) {
-    if (c.line(2071)) await c.yieldFrame();
+    c.step(2071);
     void c.s(V_I_OSNOV8, c.r(V___OP));
-    if (c.line(2072)) await c.yieldFrame();
+    c.step(2072);
     void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
   } else {
-    if (c.line(2074)) await c.yieldFrame();
+    c.step(2074);
     if (c.ne(c.r(V_OSN_POR), N_0)) {
-      if (c.line(2075)) await c.yieldFrame();
+      c.step(2075);
       if (c.ne(c.r(V_I_PDV8), N_0)) {
-        if (c.line(2076)) await c.yieldFrame();
+        c.step(2076);
         void c.s(V_I_OSNOV8, c.r(V_OSN_POR));
       } else {
-        if (c.line(2078)) await c.yieldFrame();
+        c.step(2078);
         void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
       }
     }
   }
-  if (c.line(2082)) await c.yieldFrame();
+  c.step(2082);
   if (
     c.eq(c.r(V_OSN_POR), N_0)
       ? c.eq(c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
       : false
   ) {
-    if (c.line(2083)) await c.yieldFrame();
+    c.step(2083);
     void c.s(
       V___UBALANCED,
       c.w(F_RUNZIZ, [
@@ -8388,12 +8678,12 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    if (c.line(2084)) await c.yieldFrame();
+    c.step(2084);
     void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    if (c.line(2085)) await c.yieldFrame();
+    c.step(2085);
     void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
   }
-  if (c.line(2087)) await c.yieldFrame();
+  c.step(2087);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -8402,7 +8692,7 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  if (c.line(2088)) await c.yieldFrame();
+  c.step(2088);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -8422,9 +8712,9 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? c.ne(c.r(V_I_PDV18), N_0)
         : false
   ) {
-    if (c.line(2089)) await c.yieldFrame();
+    c.step(2089);
     void c.s(V_L_PRINT, true);
-    if (c.line(2090)) await c.yieldFrame();
+    c.step(2090);
     io.printValue(
       c.add(
         c.add(
@@ -8449,14 +8739,14 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
       ),
     );
-    if (c.line(2091)) await c.yieldFrame();
+    c.step(2091);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
         c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(2092)) await c.yieldFrame();
+    c.step(2092);
     io.printValue(
       c.add(
         c.add(
@@ -8469,13 +8759,13 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV18)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(2093)) await c.yieldFrame();
+    c.step(2093);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(2094)) await c.yieldFrame();
+      c.step(2094);
       io.printValue('\f');
     }
   }
-  if (c.line(2097)) await c.yieldFrame();
+  c.step(2097);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -8484,7 +8774,7 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  if (c.line(2098)) await c.yieldFrame();
+  c.step(2098);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -8504,9 +8794,9 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? c.ne(c.r(V_I_PDV8), N_0)
         : false
   ) {
-    if (c.line(2099)) await c.yieldFrame();
+    c.step(2099);
     void c.s(V_L_PRINT, true);
-    if (c.line(2100)) await c.yieldFrame();
+    c.step(2100);
     io.printValue(
       c.add(
         c.add(
@@ -8531,14 +8821,14 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
       ),
     );
-    if (c.line(2101)) await c.yieldFrame();
+    c.step(2101);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
         c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(2102)) await c.yieldFrame();
+    c.step(2102);
     io.printValue(
       c.add(
         c.add(
@@ -8551,13 +8841,13 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV8)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(2103)) await c.yieldFrame();
+    c.step(2103);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(2104)) await c.yieldFrame();
+      c.step(2104);
       io.printValue('\f');
     }
   }
-  if (c.line(2107)) await c.yieldFrame();
+  c.step(2107);
   void c.s(
     V___USRC,
     c.w(F_RUNZIZ, [
@@ -8576,17 +8866,17 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  if (c.line(2108)) await c.yieldFrame();
+  c.step(2108);
   void c.s(
     V___UISIO,
     c.has('INT.OBR', c.f(F_UPPER, [c.r(V_XVK)])) ? true : c.same(c.f(F_LEFT, [c.r(V_XVK), N_3]), 'IO:'),
   );
 }
 
-async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2109)) await c.yieldFrame();
+async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2109);
   void c.s(V___UIOFULL, [N_0, N_0]);
-  if (c.line(2110)) await c.yieldFrame();
+  c.step(2110);
   {
     const l39 = io.forLoop(['__uIOI', N_1, c.f(F_LEN, [c.r(V___UROWS)])]);
     if (
@@ -8596,13 +8886,13 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       for (;;) {
         if (c.line(2110)) await c.yieldFrame();
         {
-          if (c.line(2111)) await c.yieldFrame();
+          c.step(2111);
           void c.s(V___UIOROW, c.at1(c.r(V___UROWS), c.r(V___UIOI)));
-          if (c.line(2112)) await c.yieldFrame();
+          c.step(2112);
           void c.s(V___UIOACCOUNT, c.atK(c.r(V___UIOROW), 1));
-          if (c.line(2113)) await c.yieldFrame();
+          c.step(2113);
           if (c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), N_2]), '47')) {
-            if (c.line(2114)) await c.yieldFrame();
+            c.step(2114);
             void c.s(
               V___UIODIR,
               c.boundNow(
@@ -8620,14 +8910,14 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 ? await c.p
                 : c.k,
             );
-            if (c.line(2115)) await c.yieldFrame();
+            c.step(2115);
             void c.s(
               V___UIOVALUE,
               c.same(c.same(c.r(V___UIODIR), N_0) ? 'P' : c.at(c.r(V_PP_IO_DP), [c.r(V___UIODIR), N_2]), 'D')
                 ? c.atK(c.r(V___UIOROW), 2)
                 : c.atK(c.r(V___UIOROW), 3),
             );
-            if (c.line(2116)) await c.yieldFrame();
+            c.step(2116);
             void c.s(
               V___UIOGENERAL,
               c.gt(
@@ -8645,7 +8935,7 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               ),
             );
-            if (c.line(2117)) await c.yieldFrame();
+            c.step(2117);
             void c.s(
               V___UIOSPECIAL,
               c.gt(
@@ -8663,23 +8953,23 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               ),
             );
-            if (c.line(2118)) await c.yieldFrame();
+            c.step(2118);
             if (c.t(c.r(V___UIOGENERAL)) ? c.t(c.r(V___UIOSPECIAL)) : false) {
-              if (c.line(2119)) await c.yieldFrame();
+              c.step(2119);
               void c.assign(
                 c.index(c.r(V___USRC), [N_5]),
                 '+=',
                 ' Konto internog PDV na 47 je dodeljen obema stopama.',
               );
             } else {
-              if (c.line(2121)) await c.yieldFrame();
+              c.step(2121);
               if (c.t(c.r(V___UIOGENERAL))) {
-                if (c.line(2122)) await c.yieldFrame();
+                c.step(2122);
                 void c.assign(c.index(c.r(V___UIOFULL), [N_1]), '+=', c.r(V___UIOVALUE));
               }
-              if (c.line(2124)) await c.yieldFrame();
+              c.step(2124);
               if (c.t(c.r(V___UIOSPECIAL))) {
-                if (c.line(2125)) await c.yieldFrame();
+                c.step(2125);
                 void c.assign(c.index(c.r(V___UIOFULL), [N_2]), '+=', c.r(V___UIOVALUE));
               }
             }
@@ -8689,14 +8979,14 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  if (c.line(2130)) await c.yieldFrame();
+  c.step(2130);
   void c.s(
     V___UISIO,
     (c.t(c.r(V___UISIO)) ? true : c.ne(c.atK(c.r(V___UIOFULL), 1), N_0))
       ? true
       : c.ne(c.atK(c.r(V___UIOFULL), 2), N_0),
   );
-  if (c.line(2131)) await c.yieldFrame();
+  c.step(2131);
   void c.s(
     V___UDOC,
     c.w(F_RUNZIZ, [
@@ -8716,11 +9006,11 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  if (c.line(2132)) await c.yieldFrame();
+  c.step(2132);
   if (!c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))) {
-    if (c.line(2133)) await c.yieldFrame();
+    c.step(2133);
     void c.assign(c.index(c.r(V___UDOC), [N_6]), ':=', false);
-    if (c.line(2134)) await c.yieldFrame();
+    c.step(2134);
     void c.assign(
       c.index(c.r(V___UDOC), [N_8]),
       ':=',
@@ -8729,14 +9019,14 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2136)) await c.yieldFrame();
+async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2136);
   if (!c.t(c.atK(c.r(V___UDOC), 6))) {
-    if (c.line(2137)) await c.yieldFrame();
+    c.step(2137);
     void c.s(V_L_PRINT, true);
-    if (c.line(2138)) await c.yieldFrame();
+    c.step(2138);
     void c.s(V___UPRINT, []);
-    if (c.line(2139)) await c.yieldFrame();
+    c.step(2139);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -8746,13 +9036,13 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    if (c.line(2140)) await c.yieldFrame();
+    c.step(2140);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
-    if (c.line(2141)) await c.yieldFrame();
+    c.step(2141);
     void (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
-    if (c.line(2142)) await c.yieldFrame();
+    c.step(2142);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
-    if (c.line(2143)) await c.yieldFrame();
+    c.step(2143);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -8765,7 +9055,7 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    if (c.line(2144)) await c.yieldFrame();
+    c.step(2144);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -8781,14 +9071,14 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    if (c.line(2145)) await c.yieldFrame();
+    c.step(2145);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add('  Iznos racuna=', c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2])])),
     ])
       ? await c.p
       : c.k);
-    if (c.line(2146)) await c.yieldFrame();
+    c.step(2146);
     {
       const l40 = io.forLoop(['__uLine', N_1, c.f(F_LEN, [c.r(V___UPRINT)])]);
       if (
@@ -8798,7 +9088,7 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         for (;;) {
           if (c.line(2146)) await c.yieldFrame();
           {
-            if (c.line(2147)) await c.yieldFrame();
+            c.step(2147);
             {
               const l41 = io.forLoop([
                 '__uPart',
@@ -8812,12 +9102,12 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 for (;;) {
                   if (c.line(2147)) await c.yieldFrame();
                   {
-                    if (c.line(2148)) await c.yieldFrame();
+                    c.step(2148);
                     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-                      if (c.line(2149)) await c.yieldFrame();
+                      c.step(2149);
                       io.printValue('\f');
                     }
-                    if (c.line(2151)) await c.yieldFrame();
+                    c.step(2151);
                     io.printValue(
                       c.f(F_SUBSTR, [
                         c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
@@ -8836,9 +9126,9 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  if (c.line(2155)) await c.yieldFrame();
+  c.step(2155);
   void c.s(V___COZD, '');
-  if (c.line(2156)) await c.yieldFrame();
+  c.step(2156);
   void (c.w(F_AEVAL, [
     c.r(V___AOZD),
     c.block(['X'], () =>
@@ -8849,13 +9139,13 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(2157)) await c.yieldFrame();
+  c.step(2157);
   if (
     (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.w(F_ISFIELD, ['ESERV']) ? await c.p : c.k) : false)
       ? c.t(c.w(F_ISFIELD, ['CODE']) ? await c.p : c.k)
       : false
   ) {
-    if (c.line(2158)) await c.yieldFrame();
+    c.step(2158);
     void c.s(
       V___COZD,
       c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
@@ -8869,9 +9159,9 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  if (c.line(2160)) await c.yieldFrame();
+  c.step(2160);
   void c.assign(c.index(c.r(V_AL_KNJIGE), [N_5]), ':=', true);
-  if (c.line(2161)) await c.yieldFrame();
+  c.step(2161);
   io.modify(
     [
       ['TIP', c.atK(c.r(V_AC_KNJIGE), 5)],
@@ -8895,7 +9185,7 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  if (c.line(2162)) await c.yieldFrame();
+  c.step(2162);
   io.modify(
     [
       ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
@@ -8909,110 +9199,11 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     false,
   );
-}
-
-async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2163)) await c.yieldFrame();
+  c.step(2163);
   if (c.eq(c.r(V_PP), N_0)) {
-    if (c.line(2164)) await c.yieldFrame();
-    void c.s(
-      V_N1,
-      c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-        ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
-        : N_0,
-    );
-    if (c.line(2165)) await c.yieldFrame();
-    void c.s(
-      V_N2,
-      (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
-        ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
-        : N_0,
-    );
-    if (c.line(2166)) await c.yieldFrame();
-    void c.s(V_N3, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
-    if (c.line(2167)) await c.yieldFrame();
-    void c.s(
-      V_N4,
-      (
-        (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
-          ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-          : false
-      )
-        ? c.r(V_X_IZN)
-        : N_0,
-    );
-    if (c.line(2168)) await c.yieldFrame();
-    void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-    if (c.line(2169)) await c.yieldFrame();
-    if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-      if (c.line(2170)) await c.yieldFrame();
-      if (c.ne(c.r(V___OP), N_0)) {
-        if (c.line(2171)) await c.yieldFrame();
-        void c.s(V_N4, c.r(V___OP));
-        if (c.line(2172)) await c.yieldFrame();
-        void c.s(V_N3, c.r(V_OSN_POR));
-      } else {
-        if (c.line(2174)) await c.yieldFrame();
-        if (c.ne(c.r(V_N2), N_0)) {
-          if (c.line(2175)) await c.yieldFrame();
-          void c.s(V_N4, c.r(V_OSN_POR));
-        } else {
-          if (c.line(2177)) await c.yieldFrame();
-          void c.s(V_N3, c.r(V_OSN_POR));
-        }
-      }
-      if (c.line(2180)) await c.yieldFrame();
-      void c.s(
-        V_N1,
-        c.has(c.add(c.r(V_C18), '%%'), c.r(V_VK))
-          ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
-          : N_0,
-      );
-      if (c.line(2181)) await c.yieldFrame();
-      void c.s(
-        V_N2,
-        (c.has(c.add(c.r(V_C8), '%%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
-          ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
-          : N_0,
-      );
-    }
-    if (c.line(2183)) await c.yieldFrame();
-    void c.s(V_P1, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N1)));
-    if (c.line(2184)) await c.yieldFrame();
-    void c.s(V_P2, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N2)));
-    if (c.line(2185)) await c.yieldFrame();
-    void c.s(V_O1, c.sub(c.r(V_N3), c.r(V_N1)));
-    if (c.line(2186)) await c.yieldFrame();
-    void c.s(V_O2, c.sub(c.r(V_N4), c.r(V_N2)));
-    if (c.line(2187)) await c.yieldFrame();
-    if (c.ne(c.r(V_OSN_POR), N_0)) {
-      if (c.line(2188)) await c.yieldFrame();
-      void c.s(V_O1, c.r(V_OSN_POR));
-      if (c.line(2189)) await c.yieldFrame();
-      void c.s(V_P1, c.div(c.mul(c.r(V_O1), c.r(V_S18)), N_100));
-    }
-    if (c.line(2191)) await c.yieldFrame();
-    if (c.ne(c.r(V___OP), N_0)) {
-      if (c.line(2192)) await c.yieldFrame();
-      void c.s(V_O2, c.r(V___OP));
-      if (c.line(2193)) await c.yieldFrame();
-      void c.s(V_P2, c.div(c.mul(c.r(V_O2), c.r(V_S8)), N_100));
-    }
-    if (c.line(2195)) await c.yieldFrame();
-    io.modify(
-      [
-        ['BEZ_PDV', c.r(V_X_IZN)],
-        ['NE_PDV18', c.r(V_P1)],
-        ['NE_PDV8', c.r(V_P2)],
-        ['BEZ_PDV18', c.r(V_N3)],
-        ['BEZ_PDV8', c.r(V_N4)],
-        ['OSN18', c.r(V_O1)],
-        ['OSN8', c.r(V_O2)],
-      ],
-      false,
-    );
+    await pdvObrPart53(c, io);
   } else {
-    if (c.line(2197)) await c.yieldFrame();
+    c.step(2197);
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -9024,12 +9215,108 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  if (c.line(2199)) await c.yieldFrame();
+  c.step(2199);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
 }
 
-async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  if (c.line(2219)) await c.yieldFrame();
+async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2357);
+  void c.s(
+    V_N1,
+    c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+      ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
+      : N_0,
+  );
+  c.step(2358);
+  void c.s(
+    V_N2,
+    (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
+      ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
+      : N_0,
+  );
+  c.step(2359);
+  void c.s(V_N3, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
+  c.step(2360);
+  void c.s(
+    V_N4,
+    (
+      (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
+        ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+        : false
+    )
+      ? c.r(V_X_IZN)
+      : N_0,
+  );
+  c.step(2361);
+  void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  c.step(2362);
+  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
+    c.step(2363);
+    if (c.ne(c.r(V___OP), N_0)) {
+      c.step(2364);
+      void c.s(V_N4, c.r(V___OP));
+      c.step(2365);
+      void c.s(V_N3, c.r(V_OSN_POR));
+    } else {
+      c.step(2367);
+      if (c.ne(c.r(V_N2), N_0)) {
+        c.step(2368);
+        void c.s(V_N4, c.r(V_OSN_POR));
+      } else {
+        c.step(2370);
+        void c.s(V_N3, c.r(V_OSN_POR));
+      }
+    }
+    c.step(2373);
+    void c.s(
+      V_N1,
+      c.has(c.add(c.r(V_C18), '%%'), c.r(V_VK))
+        ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
+        : N_0,
+    );
+    c.step(2374);
+    void c.s(
+      V_N2,
+      (c.has(c.add(c.r(V_C8), '%%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
+        ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
+        : N_0,
+    );
+  }
+  c.step(2376);
+  void c.s(V_P1, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N1)));
+  c.step(2377);
+  void c.s(V_P2, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N2)));
+  c.step(2378);
+  void c.s(V_O1, c.sub(c.r(V_N3), c.r(V_N1)));
+  c.step(2379);
+  void c.s(V_O2, c.sub(c.r(V_N4), c.r(V_N2)));
+  c.step(2380);
+  if (c.ne(c.r(V_OSN_POR), N_0)) {
+    c.step(2381);
+    void c.s(V_O1, c.r(V_OSN_POR));
+  }
+  c.step(2383);
+  if (c.ne(c.r(V___OP), N_0)) {
+    c.step(2384);
+    void c.s(V_O2, c.r(V___OP));
+  }
+  c.step(2386);
+  io.modify(
+    [
+      ['BEZ_PDV', c.r(V_X_IZN)],
+      ['NE_PDV18', c.r(V_P1)],
+      ['NE_PDV8', c.r(V_P2)],
+      ['BEZ_PDV18', c.r(V_N3)],
+      ['BEZ_PDV8', c.r(V_N4)],
+      ['OSN18', c.r(V_O1)],
+      ['OSN8', c.r(V_O2)],
+    ],
+    false,
+  );
+}
+
+async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(2219);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -9039,7 +9326,7 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  if (c.line(2220)) await c.yieldFrame();
+  c.step(2220);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -9050,7 +9337,7 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  if (c.line(2221)) await c.yieldFrame();
+  c.step(2221);
   if (
     c.gt(
       c.equalNow(
@@ -9066,9 +9353,9 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  if (c.line(2222)) await c.yieldFrame();
+  c.step(2222);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  if (c.line(2223)) await c.yieldFrame();
+  c.step(2223);
   void c.s(
     V_MDATNAL,
     c.w(F_SRCH_FLD, [
@@ -9082,12 +9369,12 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  if (c.line(2224)) await c.yieldFrame();
+  c.step(2224);
   if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
-    if (c.line(2225)) await c.yieldFrame();
+    c.step(2225);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    if (c.line(2227)) await c.yieldFrame();
+    c.step(2227);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -9099,11 +9386,11 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  if (c.line(2229)) await c.yieldFrame();
+  c.step(2229);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
-    if (c.line(2230)) await c.yieldFrame();
+    c.step(2230);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      if (c.line(2231)) await c.yieldFrame();
+      c.step(2231);
       if (
         c.eq(
           c.keyNow(
@@ -9127,7 +9414,7 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        if (c.line(2232)) await c.yieldFrame();
+        c.step(2232);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -9145,28 +9432,28 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    if (c.line(2235)) await c.yieldFrame();
+    c.step(2235);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'PA']) ? await c.p : c.k);
-    if (c.line(2236)) await c.yieldFrame();
+    c.step(2236);
     return 1;
   }
-  if (c.line(2238)) await c.yieldFrame();
+  c.step(2238);
   void c.s(V_I_PDV18, N_0);
-  if (c.line(2239)) await c.yieldFrame();
+  c.step(2239);
   void c.s(V_I_PDV8, N_0);
-  if (c.line(2240)) await c.yieldFrame();
+  c.step(2240);
   void c.s(V_XVD, c.r(V_BRDOK));
-  if (c.line(2241)) await c.yieldFrame();
+  c.step(2241);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  if (c.line(2242)) await c.yieldFrame();
+  c.step(2242);
   void c.s(V_XNAL, c.r(V_NALOG));
-  if (c.line(2243)) await c.yieldFrame();
+  c.step(2243);
   void c.s(V_XKN, c.r(V_KONTO));
-  if (c.line(2244)) await c.yieldFrame();
+  c.step(2244);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  if (c.line(2245)) await c.yieldFrame();
+  c.step(2245);
   void c.s(V_XVK, c.r(V_VK));
-  if (c.line(2246)) await c.yieldFrame();
+  c.step(2246);
   void c.s(
     V_LRNOPIS,
     c.same(
@@ -9182,11 +9469,11 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         )
       : false,
   );
-  if (c.line(2247)) await c.yieldFrame();
+  c.step(2247);
   void c.s(V_LIMAPOR, false);
-  if (c.line(2248)) await c.yieldFrame();
+  c.step(2248);
   void c.s(V_X_IZN, N_0);
-  if (c.line(2249)) await c.yieldFrame();
+  c.step(2249);
   {
     const l43 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
     if (
@@ -9196,13 +9483,13 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       for (;;) {
         if (c.line(2249)) await c.yieldFrame();
         {
-          if (c.line(2250)) await c.yieldFrame();
+          c.step(2250);
           if (
             c.gt(c.w(F_ASC, [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
               ? !c.t(c.r(V_SW_ANSI))
               : false
           ) {
-            if (c.line(2251)) await c.yieldFrame();
+            c.step(2251);
             void (c.w(F_INFO, [
               c.add(
                 c.add(
@@ -9236,7 +9523,7 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       }
     }
   }
-  if (c.line(2254)) await c.yieldFrame();
+  c.step(2254);
   if (
     c.gt(
       c.boundNow(
@@ -9250,7 +9537,7 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    if (c.line(2255)) await c.yieldFrame();
+    c.step(2255);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -9273,36 +9560,36 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ])
       ? await c.p
       : c.k);
-    if (c.line(2256)) await c.yieldFrame();
+    c.step(2256);
     if (c.t(true)) c.stop();
   }
   return 0;
 }
 
-async function pdvObrPart55(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  if (c.line(2258)) await c.yieldFrame();
+async function pdvObrPart62(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(2258);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  if (c.line(2259)) await c.yieldFrame();
+  c.step(2259);
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
-    if (c.line(2260)) await c.yieldFrame();
+    c.step(2260);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  if (c.line(2262)) await c.yieldFrame();
+  c.step(2262);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  if (c.line(2263)) await c.yieldFrame();
+  c.step(2263);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  if (c.line(2264)) await c.yieldFrame();
+  c.step(2264);
   void c.s(V__AKN_, []);
-  if (c.line(2265)) await c.yieldFrame();
+  c.step(2265);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2266)) await c.yieldFrame();
+async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2266);
   {
     const a44 = c.runtime.areas.selected;
     try {
@@ -9311,9 +9598,9 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (!(io.pending(io.passes(d44)) ? await io.p : io.k)) break;
         if (c.line(2266)) await c.yieldFrame();
         b44: {
-          if (c.line(2267)) await c.yieldFrame();
+          c.step(2267);
           if (c.ne(c.r(V_IOS_DUG), N_0)) break b44;
-          if (c.line(2268)) await c.yieldFrame();
+          c.step(2268);
           if (
             c.t(
               c.t(c.r(V_LRNOPIS))
@@ -9325,16 +9612,16 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             )
           )
             break b44;
-          if (c.line(2269)) await c.yieldFrame();
+          c.step(2269);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          if (c.line(2270)) await c.yieldFrame();
+          c.step(2270);
           if (c.ne(c.r(V_POT), N_0)) {
-            if (c.line(2271)) await c.yieldFrame();
+            c.step(2271);
             if (
               c.gt(
                 c.boundNow(
@@ -9351,14 +9638,14 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               )
             ) {
-              if (c.line(2272)) await c.yieldFrame();
+              c.step(2272);
               void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-              if (c.line(2273)) await c.yieldFrame();
+              c.step(2273);
               void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-              if (c.line(2274)) await c.yieldFrame();
+              c.step(2274);
               void c.s(V_LIMAPOR, true);
             }
-            if (c.line(2276)) await c.yieldFrame();
+            c.step(2276);
             if (
               c.gt(
                 c.boundNow(
@@ -9375,23 +9662,23 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               )
             ) {
-              if (c.line(2277)) await c.yieldFrame();
+              c.step(2277);
               void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-              if (c.line(2278)) await c.yieldFrame();
+              c.step(2278);
               void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-              if (c.line(2279)) await c.yieldFrame();
+              c.step(2279);
               void c.s(V_LIMAPOR, true);
             }
           }
-          if (c.line(2282)) await c.yieldFrame();
+          c.step(2282);
           if (
             ((c.ne(c.r(V_POT), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
               ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
               : false
           ) {
-            if (c.line(2283)) await c.yieldFrame();
+            c.step(2283);
             void c.s(V_L_PRINT, true);
-            if (c.line(2284)) await c.yieldFrame();
+            c.step(2284);
             io.printValue(
               c.add(
                 c.add(
@@ -9416,7 +9703,7 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
               ),
             );
-            if (c.line(2285)) await c.yieldFrame();
+            c.step(2285);
             io.printValue(
               c.add(
                 c.add(
@@ -9426,30 +9713,30 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.r(V_BRDOK),
               ),
             );
-            if (c.line(2286)) await c.yieldFrame();
+            c.step(2286);
             if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              if (c.line(2287)) await c.yieldFrame();
+              c.step(2287);
               io.printValue('\f');
             }
           }
-          if (c.line(2290)) await c.yieldFrame();
+          c.step(2290);
           if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_DUG), N_0) : false) break b44;
-          if (c.line(2291)) await c.yieldFrame();
+          c.step(2291);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
               : false
           ) {
-            if (c.line(2292)) await c.yieldFrame();
+            c.step(2292);
             void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_POT)), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
-            if (c.line(2293)) await c.yieldFrame();
+            c.step(2293);
             void (c.w(F_AADD, [
               c.r(V__AREPL_),
               c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
             ])
               ? await c.p
               : c.k);
-            if (c.line(2294)) await c.yieldFrame();
+            c.step(2294);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
           }
         }
@@ -9459,24 +9746,24 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a44);
     }
   }
-  if (c.line(2297)) await c.yieldFrame();
+  c.step(2297);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(2298)) await c.yieldFrame();
+  c.step(2298);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  if (c.line(2299)) await c.yieldFrame();
+  c.step(2299);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  if (c.line(2300)) await c.yieldFrame();
+  c.step(2300);
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  if (c.line(2301)) await c.yieldFrame();
+  c.step(2301);
   void c.s(V_I_OSNOV18, N_0);
-  if (c.line(2302)) await c.yieldFrame();
+  c.step(2302);
   void c.s(V_I_OSNOV8, N_0);
 }
 
-async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2303)) await c.yieldFrame();
+async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2303);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    if (c.line(2304)) await c.yieldFrame();
+    c.step(2304);
     void c.s(
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
@@ -9486,9 +9773,9 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.k,
     );
   }
-  if (c.line(2306)) await c.yieldFrame();
+  c.step(2306);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    if (c.line(2307)) await c.yieldFrame();
+    c.step(2307);
     void c.s(
       V_I_OSNOV8,
       c.eq(c.r(V_I_PDV18), N_0)
@@ -9496,37 +9783,37 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
     );
   }
-  if (c.line(2309)) await c.yieldFrame();
+  c.step(2309);
   void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  if (c.line(2310)) await c.yieldFrame();
+  c.step(2310);
   if (c.ne(c.r(V___OP), N_0)) {
-    if (c.line(2311)) await c.yieldFrame();
+    c.step(2311);
     void c.s(V_I_OSNOV8, c.r(V___OP));
-    if (c.line(2312)) await c.yieldFrame();
+    c.step(2312);
     void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
   } else {
-    if (c.line(2314)) await c.yieldFrame();
+    c.step(2314);
     if (c.ne(c.r(V_OSN_POR), N_0)) {
-      if (c.line(2315)) await c.yieldFrame();
+      c.step(2315);
       if (c.ne(c.r(V_I_PDV8), N_0)) {
-        if (c.line(2316)) await c.yieldFrame();
+        c.step(2316);
         void c.s(V_I_OSNOV8, c.r(V_OSN_POR));
       } else {
-        if (c.line(2318)) await c.yieldFrame();
+        c.step(2318);
         if (c.ne(c.r(V_I_PDV18), N_0)) {
-          if (c.line(2319)) await c.yieldFrame();
+          c.step(2319);
           void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
         }
       }
     }
   }
-  if (c.line(2324)) await c.yieldFrame();
+  c.step(2324);
   if (
     c.eq(c.r(V_OSN_POR), N_0)
       ? c.eq(c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
       : false
   ) {
-    if (c.line(2325)) await c.yieldFrame();
+    c.step(2325);
     void c.s(
       V___UBALANCED,
       c.w(F_RUNZIZ, [
@@ -9541,12 +9828,12 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    if (c.line(2326)) await c.yieldFrame();
+    c.step(2326);
     void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    if (c.line(2327)) await c.yieldFrame();
+    c.step(2327);
     void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
   }
-  if (c.line(2329)) await c.yieldFrame();
+  c.step(2329);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -9555,7 +9842,7 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  if (c.line(2330)) await c.yieldFrame();
+  c.step(2330);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -9571,9 +9858,9 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           )
         : false
   ) {
-    if (c.line(2331)) await c.yieldFrame();
+    c.step(2331);
     void c.s(V_L_PRINT, true);
-    if (c.line(2332)) await c.yieldFrame();
+    c.step(2332);
     io.printValue(
       c.add(
         c.add(
@@ -9598,14 +9885,14 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
       ),
     );
-    if (c.line(2333)) await c.yieldFrame();
+    c.step(2333);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
         c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(2334)) await c.yieldFrame();
+    c.step(2334);
     io.printValue(
       c.add(
         c.add(
@@ -9618,13 +9905,13 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV18)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(2335)) await c.yieldFrame();
+    c.step(2335);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(2336)) await c.yieldFrame();
+      c.step(2336);
       io.printValue('\f');
     }
   }
-  if (c.line(2339)) await c.yieldFrame();
+  c.step(2339);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -9633,7 +9920,7 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  if (c.line(2340)) await c.yieldFrame();
+  c.step(2340);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -9649,9 +9936,9 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           )
         : false
   ) {
-    if (c.line(2341)) await c.yieldFrame();
+    c.step(2341);
     void c.s(V_L_PRINT, true);
-    if (c.line(2342)) await c.yieldFrame();
+    c.step(2342);
     io.printValue(
       c.add(
         c.add(
@@ -9676,14 +9963,14 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
       ),
     );
-    if (c.line(2343)) await c.yieldFrame();
+    c.step(2343);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
         c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(2344)) await c.yieldFrame();
+    c.step(2344);
     io.printValue(
       c.add(
         c.add(
@@ -9696,18 +9983,18 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV8)]) ? await c.p : c.k]),
       ),
     );
-    if (c.line(2345)) await c.yieldFrame();
+    c.step(2345);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      if (c.line(2346)) await c.yieldFrame();
+      c.step(2346);
       io.printValue('\f');
     }
   }
 }
 
-async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2349)) await c.yieldFrame();
+async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2349);
   void c.s(V___COZD, '');
-  if (c.line(2350)) await c.yieldFrame();
+  c.step(2350);
   void (c.w(F_AEVAL, [
     c.r(V___AOZD),
     c.block(['X'], () =>
@@ -9718,13 +10005,13 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(2351)) await c.yieldFrame();
+  c.step(2351);
   if (
     (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.w(F_ISFIELD, ['ESERV']) ? await c.p : c.k) : false)
       ? c.t(c.w(F_ISFIELD, ['CODE']) ? await c.p : c.k)
       : false
   ) {
-    if (c.line(2352)) await c.yieldFrame();
+    c.step(2352);
     void c.s(
       V___COZD,
       c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
@@ -9738,9 +10025,9 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  if (c.line(2354)) await c.yieldFrame();
+  c.step(2354);
   void c.assign(c.index(c.r(V_AL_KNJIGE), [N_9]), ':=', true);
-  if (c.line(2355)) await c.yieldFrame();
+  c.step(2355);
   io.modify(
     [
       ['TIP', c.atK(c.r(V_AC_KNJIGE), 9)],
@@ -9764,103 +10051,11 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  if (c.line(2356)) await c.yieldFrame();
+  c.step(2356);
   if (c.eq(c.r(V_PP), N_0)) {
-    if (c.line(2357)) await c.yieldFrame();
-    void c.s(
-      V_N1,
-      c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-        ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
-        : N_0,
-    );
-    if (c.line(2358)) await c.yieldFrame();
-    void c.s(
-      V_N2,
-      (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
-        ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
-        : N_0,
-    );
-    if (c.line(2359)) await c.yieldFrame();
-    void c.s(V_N3, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
-    if (c.line(2360)) await c.yieldFrame();
-    void c.s(
-      V_N4,
-      (
-        (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
-          ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-          : false
-      )
-        ? c.r(V_X_IZN)
-        : N_0,
-    );
-    if (c.line(2361)) await c.yieldFrame();
-    void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-    if (c.line(2362)) await c.yieldFrame();
-    if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-      if (c.line(2363)) await c.yieldFrame();
-      if (c.ne(c.r(V___OP), N_0)) {
-        if (c.line(2364)) await c.yieldFrame();
-        void c.s(V_N4, c.r(V___OP));
-        if (c.line(2365)) await c.yieldFrame();
-        void c.s(V_N3, c.r(V_OSN_POR));
-      } else {
-        if (c.line(2367)) await c.yieldFrame();
-        if (c.ne(c.r(V_N2), N_0)) {
-          if (c.line(2368)) await c.yieldFrame();
-          void c.s(V_N4, c.r(V_OSN_POR));
-        } else {
-          if (c.line(2370)) await c.yieldFrame();
-          void c.s(V_N3, c.r(V_OSN_POR));
-        }
-      }
-      if (c.line(2373)) await c.yieldFrame();
-      void c.s(
-        V_N1,
-        c.has(c.add(c.r(V_C18), '%%'), c.r(V_VK))
-          ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
-          : N_0,
-      );
-      if (c.line(2374)) await c.yieldFrame();
-      void c.s(
-        V_N2,
-        (c.has(c.add(c.r(V_C8), '%%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
-          ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
-          : N_0,
-      );
-    }
-    if (c.line(2376)) await c.yieldFrame();
-    void c.s(V_P1, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N1)));
-    if (c.line(2377)) await c.yieldFrame();
-    void c.s(V_P2, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N2)));
-    if (c.line(2378)) await c.yieldFrame();
-    void c.s(V_O1, c.sub(c.r(V_N3), c.r(V_N1)));
-    if (c.line(2379)) await c.yieldFrame();
-    void c.s(V_O2, c.sub(c.r(V_N4), c.r(V_N2)));
-    if (c.line(2380)) await c.yieldFrame();
-    if (c.ne(c.r(V_OSN_POR), N_0)) {
-      if (c.line(2381)) await c.yieldFrame();
-      void c.s(V_O1, c.r(V_OSN_POR));
-    }
-    if (c.line(2383)) await c.yieldFrame();
-    if (c.ne(c.r(V___OP), N_0)) {
-      if (c.line(2384)) await c.yieldFrame();
-      void c.s(V_O2, c.r(V___OP));
-    }
-    if (c.line(2386)) await c.yieldFrame();
-    io.modify(
-      [
-        ['BEZ_PDV', c.r(V_X_IZN)],
-        ['NE_PDV18', c.r(V_P1)],
-        ['NE_PDV8', c.r(V_P2)],
-        ['BEZ_PDV18', c.r(V_N3)],
-        ['BEZ_PDV8', c.r(V_N4)],
-        ['OSN18', c.r(V_O1)],
-        ['OSN8', c.r(V_O2)],
-      ],
-      false,
-    );
+    await pdvObrPart60(c, io);
   } else {
-    if (c.line(2388)) await c.yieldFrame();
+    c.step(2388);
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -9872,12 +10067,12 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  if (c.line(2390)) await c.yieldFrame();
+  c.step(2390);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
 }
 
-async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  if (c.line(2410)) await c.yieldFrame();
+async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(2410);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -9888,7 +10083,7 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  if (c.line(2411)) await c.yieldFrame();
+  c.step(2411);
   if (
     c.gt(
       c.equalNow(
@@ -9904,7 +10099,7 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  if (c.line(2412)) await c.yieldFrame();
+  c.step(2412);
   void c.s(
     V_MDATNAL,
     c.w(F_SRCH_FLD, [
@@ -9918,12 +10113,12 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  if (c.line(2413)) await c.yieldFrame();
+  c.step(2413);
   if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
-    if (c.line(2414)) await c.yieldFrame();
+    c.step(2414);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    if (c.line(2416)) await c.yieldFrame();
+    c.step(2416);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -9935,11 +10130,11 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  if (c.line(2418)) await c.yieldFrame();
+  c.step(2418);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
-    if (c.line(2419)) await c.yieldFrame();
+    c.step(2419);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      if (c.line(2420)) await c.yieldFrame();
+      c.step(2420);
       if (
         c.eq(
           c.keyNow(
@@ -9963,7 +10158,7 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        if (c.line(2421)) await c.yieldFrame();
+        c.step(2421);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -9981,21 +10176,21 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    if (c.line(2424)) await c.yieldFrame();
+    c.step(2424);
     return 1;
   }
-  if (c.line(2426)) await c.yieldFrame();
+  c.step(2426);
   if (c.ne(c.f(F_LEFT, [c.r(V_VK), N_1]), '$')) return 1;
-  if (c.line(2427)) await c.yieldFrame();
+  c.step(2427);
   void c.s(V_P, c.f(F_AT, ['=', c.r(V_VK)]));
-  if (c.line(2428)) await c.yieldFrame();
+  c.step(2428);
   void c.s(V_CST, c.f(F_SUBSTR, [c.f(F_LEFT, [c.r(V_VK), c.sub(c.r(V_P), N_1)]), N_2]));
-  if (c.line(2429)) await c.yieldFrame();
+  c.step(2429);
   if (!c.has(':', c.r(V_CST))) {
-    if (c.line(2430)) await c.yieldFrame();
+    c.step(2430);
     void c.s(V_CST, c.add(c.r(V_CST), ':1'));
   }
-  if (c.line(2432)) await c.yieldFrame();
+  c.step(2432);
   void c.s(V_CST0, c.f(F_LEFT, [c.r(V_CST), c.sub(c.f(F_LEN, [c.r(V_CST)]), N_2)]));
   void (c.has(c.f(F_RIGHT, [c.r(V_CST), N_1]), '123456789')
     ? null
@@ -10022,20 +10217,20 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         ])
       ? await c.p
       : c.k);
-  if (c.line(2433)) await c.yieldFrame();
+  c.step(2433);
   void c.s(V_NIZN, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_1)])]));
-  if (c.line(2434)) await c.yieldFrame();
+  c.step(2434);
   void c.s(V__AKORDEF, c.w(F_ISPOPDV_STAV, [c.r(V_CST0), 'ALL']) ? await c.p : c.k);
-  if (c.line(2435)) await c.yieldFrame();
+  c.step(2435);
   void c.s(V__AKORDEF, c.atK(c.r(V__AKORDEF), 4));
-  if (c.line(2436)) await c.yieldFrame();
+  c.step(2436);
   void c.s(V__CKORERR, '');
-  if (c.line(2437)) await c.yieldFrame();
+  c.step(2437);
   if (c.eq(c.f(F_LEN, [c.r(V__AKORDEF)]), N_0)) {
-    if (c.line(2438)) await c.yieldFrame();
+    c.step(2438);
     void c.s(V__CKORERR, c.add(c.add('stav ', c.r(V_CST0)), ' nije stav POPDV obrasca'));
   } else {
-    if (c.line(2440)) await c.yieldFrame();
+    c.step(2440);
     if (
       c.gt(
         c.boundNow(
@@ -10049,7 +10244,7 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      if (c.line(2441)) await c.yieldFrame();
+      c.step(2441);
       void c.s(
         V__CKORERR,
         c.add(
@@ -10058,7 +10253,7 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         ),
       );
     } else {
-      if (c.line(2443)) await c.yieldFrame();
+      c.step(2443);
       if (
         c.eq(
           c.boundNow(
@@ -10094,7 +10289,7 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        if (c.line(2444)) await c.yieldFrame();
+        c.step(2444);
         void c.s(
           V__CKORERR,
           c.add(c.add(c.add('stav ', c.r(V_CST0)), ' nema kolonu '), c.f(F_RIGHT, [c.r(V_CST), N_1])),
@@ -10102,11 +10297,11 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       }
     }
   }
-  if (c.line(2448)) await c.yieldFrame();
+  c.step(2448);
   if (!c.t(c.f(F_EMPTY, [c.r(V__CKORERR)]))) {
-    if (c.line(2449)) await c.yieldFrame();
+    c.step(2449);
     void c.s(V_L_PRINT, true);
-    if (c.line(2450)) await c.yieldFrame();
+    c.step(2450);
     io.printValue(
       c.add(
         c.add(
@@ -10125,37 +10320,37 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f(F_ALLTRIM, [c.r(V_KONTO)]),
       ),
     );
-    if (c.line(2451)) await c.yieldFrame();
+    c.step(2451);
     io.printValue(
       c.add(
         c.add(c.add(c.add('  Korekcija ', c.f(F_ALLTRIM, [c.r(V_VK)])), ' nije uneta: '), c.r(V__CKORERR)),
         '.',
       ),
     );
-    if (c.line(2452)) await c.yieldFrame();
+    c.step(2452);
     return 1;
   }
-  if (c.line(2454)) await c.yieldFrame();
+  c.step(2454);
   void c.s(V_XVD, c.r(V_BRDOK));
   return 0;
 }
 
-async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2455)) await c.yieldFrame();
+async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2455);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  if (c.line(2456)) await c.yieldFrame();
+  c.step(2456);
   void c.s(V_XNAL, c.r(V_NALOG));
-  if (c.line(2457)) await c.yieldFrame();
+  c.step(2457);
   void c.s(V_XKN, c.r(V_KONTO));
-  if (c.line(2458)) await c.yieldFrame();
+  c.step(2458);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  if (c.line(2459)) await c.yieldFrame();
+  c.step(2459);
   void c.s(V__NK_, N_13);
-  if (c.line(2460)) await c.yieldFrame();
+  c.step(2460);
   void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V__NK_)]), ':=', true);
-  if (c.line(2461)) await c.yieldFrame();
+  c.step(2461);
   void c.s(V___COZD, '');
-  if (c.line(2462)) await c.yieldFrame();
+  c.step(2462);
   void (c.w(F_AEVAL, [
     c.r(V___AOZD),
     c.block(['X'], () =>
@@ -10166,13 +10361,13 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(2463)) await c.yieldFrame();
+  c.step(2463);
   if (
     (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.w(F_ISFIELD, ['ESERV']) ? await c.p : c.k) : false)
       ? c.t(c.w(F_ISFIELD, ['CODE']) ? await c.p : c.k)
       : false
   ) {
-    if (c.line(2464)) await c.yieldFrame();
+    c.step(2464);
     void c.s(
       V___COZD,
       c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
@@ -10186,7 +10381,7 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  if (c.line(2466)) await c.yieldFrame();
+  c.step(2466);
   io.modify(
     [
       ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
@@ -10214,7 +10409,7 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  if (c.line(2467)) await c.yieldFrame();
+  c.step(2467);
   void c.s(
     V_P,
     c.keyNow(
@@ -10228,18 +10423,18 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  if (c.line(2468)) await c.yieldFrame();
+  c.step(2468);
   if (c.eq(c.r(V_P), N_0)) {
-    if (c.line(2469)) await c.yieldFrame();
+    c.step(2469);
     void (c.w(F_AADD, [c.r(V__AIKOR_TOT), [c.r(V_CST0), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0]])
       ? await c.p
       : c.k);
-    if (c.line(2470)) await c.yieldFrame();
+    c.step(2470);
     void c.s(V_P, c.f(F_LEN, [c.r(V__AIKOR_TOT)]));
   }
-  if (c.line(2472)) await c.yieldFrame();
+  c.step(2472);
   void c.s(V_N, c.add(c.f(F_VAL, [c.f(F_RIGHT, [c.r(V_CST), N_1])]), N_1));
-  if (c.line(2473)) await c.yieldFrame();
+  c.step(2473);
   void c.assign(
     c.index(c.r(V__AIKOR_TOT), [c.r(V_P), c.r(V_N)]),
     ':=',
@@ -10247,238 +10442,407 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   );
 }
 
-async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  if (c.line(2505)) await c.yieldFrame();
-  void (c.w(F_SAY_YX, [
-    c.add(c.r(V_WND_Y), N_4),
-    c.add(c.r(V_WND_X), N_1),
-    c.add(
-      c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
-      c.w(F_STAT_DO, []) ? await c.p : c.k,
-    ),
-  ])
-    ? await c.p
-    : c.k);
-  if (c.line(2506)) await c.yieldFrame();
-  if (c.eq(c.r(V_DUG), N_0)) return 1;
-  if (c.line(2507)) await c.yieldFrame();
+async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(2508);
+  void c.s(V_N_K, null);
+  c.step(2509);
   if (
-    (
-      c.gt(c.f(F_AT, ['SAMOPDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
-        ? true
-        : c.gt(c.f(F_AT, ['SAMO PDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_UL_18),
+        'X',
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
     )
-      ? true
-      : c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)]))
-        ? true
-        : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')
   ) {
-    if (c.line(2508)) await c.yieldFrame();
-    void c.s(V_N_K, null);
-    if (c.line(2509)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_UL_18),
-          'X',
-          ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-          () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
+    c.step(2510);
+    void c.s(V_N_K, N_1);
+    c.step(2511);
+    void c.s(V_C_KN, 'PDV18');
+  }
+  c.step(2513);
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_UL_8),
+        'X',
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
       )
-    ) {
-      if (c.line(2510)) await c.yieldFrame();
-      void c.s(V_N_K, N_1);
-      if (c.line(2511)) await c.yieldFrame();
-      void c.s(V_C_KN, 'PDV18');
-    }
-    if (c.line(2513)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_UL_8),
-          'X',
-          ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-          () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    c.step(2514);
+    void c.s(V_N_K, N_1);
+    c.step(2515);
+    void c.s(V_C_KN, 'PDV8');
+  }
+  c.step(2517);
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_INO_18),
+        'X',
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
       )
-    ) {
-      if (c.line(2514)) await c.yieldFrame();
-      void c.s(V_N_K, N_1);
-      if (c.line(2515)) await c.yieldFrame();
-      void c.s(V_C_KN, 'PDV8');
-    }
-    if (c.line(2517)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_INO_18),
-          'X',
-          ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-          () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    c.step(2518);
+    void c.s(V_N_K, N_4);
+    c.step(2519);
+    void c.s(V_C_KN, 'PDV18');
+  }
+  c.step(2521);
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_INO_8),
+        'X',
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
       )
-    ) {
-      if (c.line(2518)) await c.yieldFrame();
-      void c.s(V_N_K, N_4);
-      if (c.line(2519)) await c.yieldFrame();
-      void c.s(V_C_KN, 'PDV18');
-    }
-    if (c.line(2521)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_INO_8),
-          'X',
-          ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-          () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    c.step(2522);
+    void c.s(V_N_K, N_4);
+    c.step(2523);
+    void c.s(V_C_KN, 'PDV8');
+  }
+  c.step(2525);
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_DA_18),
+        'X',
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
       )
-    ) {
-      if (c.line(2522)) await c.yieldFrame();
-      void c.s(V_N_K, N_4);
-      if (c.line(2523)) await c.yieldFrame();
-      void c.s(V_C_KN, 'PDV8');
-    }
-    if (c.line(2525)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_DA_18),
-          'X',
-          ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-          () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    c.step(2526);
+    void c.s(V_N_K, N_5);
+    c.step(2527);
+    void c.s(V_C_KN, 'PDV18');
+  }
+  c.step(2529);
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_DA_8),
+        'X',
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
       )
-    ) {
-      if (c.line(2526)) await c.yieldFrame();
-      void c.s(V_N_K, N_5);
-      if (c.line(2527)) await c.yieldFrame();
-      void c.s(V_C_KN, 'PDV18');
-    }
-    if (c.line(2529)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_DA_8),
-          'X',
-          ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-          () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    c.step(2530);
+    void c.s(V_N_K, N_5);
+    c.step(2531);
+    void c.s(V_C_KN, 'PDV8');
+  }
+  c.step(2533);
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_POLJ),
+        'X',
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
       )
-    ) {
-      if (c.line(2530)) await c.yieldFrame();
-      void c.s(V_N_K, N_5);
-      if (c.line(2531)) await c.yieldFrame();
-      void c.s(V_C_KN, 'PDV8');
-    }
-    if (c.line(2533)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_POLJ),
-          'X',
-          ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-          () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      if (c.line(2534)) await c.yieldFrame();
-      void c.s(V_N_K, N_3);
-      if (c.line(2535)) await c.yieldFrame();
-      void c.s(V_C_KN, 'PDV8');
-    }
-    if (c.line(2537)) await c.yieldFrame();
-    if (c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')) {
-      if (c.line(2538)) await c.yieldFrame();
-      void c.s(V_N_K, N_10);
-    }
-    if (c.line(2540)) await c.yieldFrame();
-    if (c.ne(c.r(V_N_K), null)) {
-      if (c.line(2541)) await c.yieldFrame();
-      void c.s(
-        V_MDATNAL,
-        c.w(F_SRCH_FLD, [
-          c.r(V_A_FNAL),
-          [
-            ['VNAL', c.r(V_VNAL)],
-            ['NALOG', c.r(V_NALOG)],
-          ],
-          'DATUM',
-        ])
-          ? await c.p
-          : c.k,
-      );
-      if (c.line(2542)) await c.yieldFrame();
-      io.modify(
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    c.step(2534);
+    void c.s(V_N_K, N_3);
+    c.step(2535);
+    void c.s(V_C_KN, 'PDV8');
+  }
+  c.step(2537);
+  if (c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')) {
+    c.step(2538);
+    void c.s(V_N_K, N_10);
+  }
+  c.step(2540);
+  if (c.ne(c.r(V_N_K), null)) {
+    c.step(2541);
+    void c.s(
+      V_MDATNAL,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_FNAL),
         [
-          ['DAT_NAL', c.r(V_MDATNAL)],
-          ['BRDOK', c.r(V_BRDOK)],
-          ['VK', c.r(V_VK)],
-          ['DAT_DOK', c.r(V_DATUM)],
-          ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-          ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
-          ['RBR_U_NAL', c.r(V_RBR)],
-          ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_N_K))],
-          [c.r(V_C_KN), c.r(V_DUG)],
+          ['VNAL', c.r(V_VNAL)],
+          ['NALOG', c.r(V_NALOG)],
         ],
-        true,
-      );
-      if (c.line(2543)) await c.yieldFrame();
-      void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_N_K)]), ':=', true);
-      if (c.line(2544)) await c.yieldFrame();
-      void c.s(V_X, ['', '', '', '', true]);
-      if (c.line(2545)) await c.yieldFrame();
-      void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
-      if (c.line(2546)) await c.yieldFrame();
-      return 1;
-    }
+        'DATUM',
+      ])
+        ? await c.p
+        : c.k,
+    );
+    c.step(2542);
+    io.modify(
+      [
+        ['DAT_NAL', c.r(V_MDATNAL)],
+        ['BRDOK', c.r(V_BRDOK)],
+        ['VK', c.r(V_VK)],
+        ['DAT_DOK', c.r(V_DATUM)],
+        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
+        ['RBR_U_NAL', c.r(V_RBR)],
+        ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_N_K))],
+        [c.r(V_C_KN), c.r(V_DUG)],
+      ],
+      true,
+    );
+    c.step(2543);
+    void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_N_K)]), ':=', true);
+    c.step(2544);
+    void c.s(V_X, ['', '', '', '', true]);
+    c.step(2545);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
+    c.step(2546);
+    return 1;
   }
   return 0;
 }
 
-async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2549)) await c.yieldFrame();
-  if (c.t(c.r(V_LPRVI))) {
-    if (c.line(2550)) await c.yieldFrame();
-    void c.s(V_LPRVI, false);
-    if (c.line(2551)) await c.yieldFrame();
-    io.printValue('');
-    if (c.line(2552)) await c.yieldFrame();
-    io.printValue('Nisu obuhva}ena slede}a knji`enja poreze:');
-    if (c.line(2553)) await c.yieldFrame();
-    io.printValue('');
-    if (c.line(2554)) await c.yieldFrame();
-    io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-    if (c.line(2555)) await c.yieldFrame();
-    io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
+async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(2581);
+  void c.s(V_N_K, null);
+  c.step(2582);
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_VP_18),
+        'X',
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    c.step(2583);
+    void c.s(V_N_K, N_6);
+    c.step(2584);
+    void c.s(V_C_KN, 'PDV18');
   }
-  if (c.line(2557)) await c.yieldFrame();
-  io.printValue(
-    c.add(
-      c.add(
-        c.add(
-          c.add(
+  c.step(2586);
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_VP_8),
+        'X',
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    c.step(2587);
+    void c.s(V_N_K, N_6);
+    c.step(2588);
+    void c.s(V_C_KN, 'PDV8');
+  }
+  c.step(2590);
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_MP_18),
+        'X',
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    c.step(2591);
+    void c.s(V_N_K, N_7);
+    c.step(2592);
+    void c.s(V_C_KN, 'PDV18');
+  }
+  c.step(2594);
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_MP_8),
+        'X',
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    c.step(2595);
+    void c.s(V_N_K, N_7);
+    c.step(2596);
+    void c.s(V_C_KN, 'PDV8');
+  }
+  c.step(2598);
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_PA_18),
+        'X',
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    c.step(2599);
+    void c.s(V_N_K, N_9);
+    c.step(2600);
+    void c.s(V_C_KN, 'PDV18');
+  }
+  c.step(2602);
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V_PDV_PA_8),
+        'X',
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    c.step(2603);
+    void c.s(V_N_K, N_9);
+    c.step(2604);
+    void c.s(V_C_KN, 'PDV8');
+  }
+  c.step(2606);
+  if (
+    (c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'))
+      ? !c.t(c.f(F_EMPTY, [c.r(V_C_KN)]))
+      : false
+  ) {
+    c.step(2607);
+    void c.s(V_N_K, N_10);
+    c.step(2608);
+    void c.s(V_C_KN, c.f(F_STRTRAN, [c.r(V_C_KN), 'PDV', 'OSN']));
+  }
+  c.step(2610);
+  if (c.ne(c.r(V_N_K), null)) {
+    c.step(2611);
+    void c.s(
+      V_MDATNAL,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_FNAL),
+        [
+          ['VNAL', c.r(V_VNAL)],
+          ['NALOG', c.r(V_NALOG)],
+        ],
+        'DATUM',
+      ])
+        ? await c.p
+        : c.k,
+    );
+    c.step(2612);
+    io.modify(
+      [
+        ['DAT_NAL', c.r(V_MDATNAL)],
+        ['BRDOK', c.r(V_BRDOK)],
+        ['VK', c.r(V_VK)],
+        ['DAT_DOK', c.r(V_DATUM)],
+        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
+        ['RBR_U_NAL', c.r(V_RBR)],
+        ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_N_K))],
+        [c.r(V_C_KN), c.r(V_POT)],
+      ],
+      true,
+    );
+    c.step(2613);
+    void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_N_K)]), ':=', true);
+    c.step(2614);
+    void c.s(V_X, ['', '', '', '', true]);
+    c.step(2615);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
+    c.step(2616);
+    return 1;
+  }
+  return 0;
+}
+
+async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2650);
+  void c.s(V_LNEW_PG, true);
+  c.step(2651);
+  if (c.t(c.r(V_L_PRINT))) {
+    c.step(2652);
+    io.printValue('\f');
+  }
+  c.step(2654);
+  void c.s(V_L_PRINT, true);
+  c.step(2655);
+  {
+    const l48 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__ANEUPDV)])]);
+    if (
+      loopNumber(l48.start).compareTo(l48.end) <= 0 &&
+      (io.pending(io.test(l48.condition)) ? await io.p : io.k)
+    ) {
+      for (;;) {
+        if (c.line(2655)) await c.yieldFrame();
+        {
+          c.step(2656);
+          if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+            c.step(2657);
+            io.printValue('────────────────────────────────────────────────────────────────────────');
+            c.step(2658);
+            io.printValue('\f');
+            c.step(2659);
+            void c.s(V_LNEW_PG, true);
+          }
+          c.step(2661);
+          if (c.t(c.r(V_LNEW_PG))) {
+            c.step(2662);
+            void c.s(V_LNEW_PG, false);
+            c.step(2663);
+            io.printValue(' Stavovi koji ne ulaze u PDV (isklju~eni su od strane korisnika)');
+            c.step(2664);
+            io.printValue('');
+            c.step(2665);
+            io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
+            c.step(2666);
+            io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
+          }
+          c.step(2668);
+          void c.s(V_X, c.at1(c.r(V__ANEUPDV), c.r(V_V)));
+          c.step(2669);
+          io.printValue(
             c.add(
               c.add(
                 c.add(
@@ -10486,266 +10850,92 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                     c.add(
                       c.add(
                         c.add(
-                          c.add(c.add(c.add(c.add(' ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ' '),
-                          c.f(F_STR, [c.r(V_RBR), N_4]),
+                          c.add(
+                            c.add(
+                              c.add(
+                                c.add(
+                                  c.add(
+                                    c.add(c.add(c.add(' ', c.atK(c.r(V_X), 1)), '-'), c.atK(c.r(V_X), 2)),
+                                    ' ',
+                                  ),
+                                  c.f(F_STR, [c.atK(c.r(V_X), 3), N_4]),
+                                ),
+                                ' ',
+                              ),
+                              c.atK(c.r(V_X), 4),
+                            ),
+                            ' ',
+                          ),
+                          c.atK(c.r(V_X), 5),
                         ),
-                        ' ',
+                        '  ',
                       ),
-                      c.r(V_KONTO),
+                      c.f(F_DTOC, [c.atK(c.r(V_X), 6)]),
                     ),
                     ' ',
                   ),
-                  c.r(V_SUBANAL),
+                  c.w(F_STR_Z, [c.atK(c.r(V_X), 7), N_14]) ? await c.p : c.k,
                 ),
-                '  ',
+                ' ',
               ),
-              c.f(F_DTOC, [c.r(V_DATUM)]),
+              c.w(F_STR_Z, [c.atK(c.r(V_X), 8), N_14]) ? await c.p : c.k,
             ),
-            ' ',
-          ),
-          c.w(F_STR_Z, [c.r(V_DUG), N_14]) ? await c.p : c.k,
-        ),
-        ' ',
-      ),
-      c.w(F_STR_Z, [c.r(V_POT), N_14]) ? await c.p : c.k,
-    ),
-  );
-  if (c.line(2558)) await c.yieldFrame();
-  void c.s(V_L_PRINT, true);
-  if (c.line(2559)) await c.yieldFrame();
-  void c.s(V_T_ID, c.add(c.r(V_T_ID), c.r(V_DUG)));
-  if (c.line(2560)) await c.yieldFrame();
-  void c.s(V_T_IP, c.add(c.r(V_T_IP), c.r(V_POT)));
-  if (c.line(2561)) await c.yieldFrame();
-  if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-    if (c.line(2562)) await c.yieldFrame();
-    io.printValue('────────────────────────────────────────────────────────────────────────');
-    if (c.line(2563)) await c.yieldFrame();
+          );
+        }
+        if (!(io.pending(io.forNext(l48)) ? await io.p : io.k)) break;
+      }
+    }
+  }
+  c.step(2671);
+  io.printValue('────────────────────────────────────────────────────────────────────────');
+}
+
+async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2674);
+  if (c.t(c.r(V_L_PRINT))) {
+    c.step(2675);
     io.printValue('\f');
-    if (c.line(2564)) await c.yieldFrame();
-    void c.s(V_LPRVI, true);
   }
-}
-
-async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  if (c.line(2578)) await c.yieldFrame();
-  void (c.w(F_SAY_YX, [
-    c.add(c.r(V_WND_Y), N_4),
-    c.add(c.r(V_WND_X), N_1),
-    c.add(
-      c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
-      c.w(F_STAT_DO, []) ? await c.p : c.k,
-    ),
-  ])
-    ? await c.p
-    : c.k);
-  if (c.line(2579)) await c.yieldFrame();
-  if (c.eq(c.r(V_POT), N_0)) return 1;
-  if (c.line(2580)) await c.yieldFrame();
-  if (
-    (
-      c.gt(c.f(F_AT, ['SAMOPDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
-        ? true
-        : c.gt(c.f(F_AT, ['SAMO PDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
-    )
-      ? true
-      : c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)]))
-        ? true
-        : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')
-  ) {
-    if (c.line(2581)) await c.yieldFrame();
-    void c.s(V_N_K, null);
-    if (c.line(2582)) await c.yieldFrame();
+  c.step(2677);
+  void c.s(V_LNEW_PG, true);
+  c.step(2678);
+  void c.s(V_L_PRINT, true);
+  c.step(2679);
+  {
+    const l49 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__ASTAT_ERR)])]);
     if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_VP_18),
-          'X',
-          ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-          () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
+      loopNumber(l49.start).compareTo(l49.end) <= 0 &&
+      (io.pending(io.test(l49.condition)) ? await io.p : io.k)
     ) {
-      if (c.line(2583)) await c.yieldFrame();
-      void c.s(V_N_K, N_6);
-      if (c.line(2584)) await c.yieldFrame();
-      void c.s(V_C_KN, 'PDV18');
-    }
-    if (c.line(2586)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_VP_8),
-          'X',
-          ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-          () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      if (c.line(2587)) await c.yieldFrame();
-      void c.s(V_N_K, N_6);
-      if (c.line(2588)) await c.yieldFrame();
-      void c.s(V_C_KN, 'PDV8');
-    }
-    if (c.line(2590)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_MP_18),
-          'X',
-          ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-          () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      if (c.line(2591)) await c.yieldFrame();
-      void c.s(V_N_K, N_7);
-      if (c.line(2592)) await c.yieldFrame();
-      void c.s(V_C_KN, 'PDV18');
-    }
-    if (c.line(2594)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_MP_8),
-          'X',
-          ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-          () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      if (c.line(2595)) await c.yieldFrame();
-      void c.s(V_N_K, N_7);
-      if (c.line(2596)) await c.yieldFrame();
-      void c.s(V_C_KN, 'PDV8');
-    }
-    if (c.line(2598)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_PA_18),
-          'X',
-          ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-          () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      if (c.line(2599)) await c.yieldFrame();
-      void c.s(V_N_K, N_9);
-      if (c.line(2600)) await c.yieldFrame();
-      void c.s(V_C_KN, 'PDV18');
-    }
-    if (c.line(2602)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_PA_8),
-          'X',
-          ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-          () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      if (c.line(2603)) await c.yieldFrame();
-      void c.s(V_N_K, N_9);
-      if (c.line(2604)) await c.yieldFrame();
-      void c.s(V_C_KN, 'PDV8');
-    }
-    if (c.line(2606)) await c.yieldFrame();
-    if (
-      (c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'))
-        ? !c.t(c.f(F_EMPTY, [c.r(V_C_KN)]))
-        : false
-    ) {
-      if (c.line(2607)) await c.yieldFrame();
-      void c.s(V_N_K, N_10);
-      if (c.line(2608)) await c.yieldFrame();
-      void c.s(V_C_KN, c.f(F_STRTRAN, [c.r(V_C_KN), 'PDV', 'OSN']));
-    }
-    if (c.line(2610)) await c.yieldFrame();
-    if (c.ne(c.r(V_N_K), null)) {
-      if (c.line(2611)) await c.yieldFrame();
-      void c.s(
-        V_MDATNAL,
-        c.w(F_SRCH_FLD, [
-          c.r(V_A_FNAL),
-          [
-            ['VNAL', c.r(V_VNAL)],
-            ['NALOG', c.r(V_NALOG)],
-          ],
-          'DATUM',
-        ])
-          ? await c.p
-          : c.k,
-      );
-      if (c.line(2612)) await c.yieldFrame();
-      io.modify(
-        [
-          ['DAT_NAL', c.r(V_MDATNAL)],
-          ['BRDOK', c.r(V_BRDOK)],
-          ['VK', c.r(V_VK)],
-          ['DAT_DOK', c.r(V_DATUM)],
-          ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-          ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
-          ['RBR_U_NAL', c.r(V_RBR)],
-          ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_N_K))],
-          [c.r(V_C_KN), c.r(V_POT)],
-        ],
-        true,
-      );
-      if (c.line(2613)) await c.yieldFrame();
-      void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_N_K)]), ':=', true);
-      if (c.line(2614)) await c.yieldFrame();
-      void c.s(V_X, ['', '', '', '', true]);
-      if (c.line(2615)) await c.yieldFrame();
-      void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
-      if (c.line(2616)) await c.yieldFrame();
-      return 1;
-    }
-  }
-  return 0;
-}
-
-async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2619)) await c.yieldFrame();
-  if (c.t(c.r(V_LPRVI))) {
-    if (c.line(2620)) await c.yieldFrame();
-    void c.s(V_LPRVI, false);
-    if (c.line(2621)) await c.yieldFrame();
-    io.printValue('');
-    if (c.line(2622)) await c.yieldFrame();
-    io.printValue('Nisu obuhva}ena slede}a knji`enja poreze:');
-    if (c.line(2623)) await c.yieldFrame();
-    io.printValue('');
-    if (c.line(2624)) await c.yieldFrame();
-    io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-    if (c.line(2625)) await c.yieldFrame();
-    io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
-  }
-  if (c.line(2627)) await c.yieldFrame();
-  io.printValue(
-    c.add(
-      c.add(
-        c.add(
-          c.add(
+      for (;;) {
+        if (c.line(2679)) await c.yieldFrame();
+        {
+          c.step(2680);
+          if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+            c.step(2681);
+            io.printValue('────────────────────────────────────────────────────────────────────────');
+            c.step(2682);
+            io.printValue('\f');
+            c.step(2683);
+            void c.s(V_LNEW_PG, true);
+          }
+          c.step(2685);
+          if (c.t(c.r(V_LNEW_PG))) {
+            c.step(2686);
+            void c.s(V_LNEW_PG, false);
+            c.step(2687);
+            io.printValue(' Stavovi koji nemaju definisanu oznaku pomocne evidencije PDV-a');
+            c.step(2688);
+            io.printValue('');
+            c.step(2689);
+            io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
+            c.step(2690);
+            io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
+          }
+          c.step(2692);
+          void c.s(V_X, c.at1(c.r(V__ASTAT_ERR), c.r(V_V)));
+          c.step(2693);
+          io.printValue(
             c.add(
               c.add(
                 c.add(
@@ -10753,62 +10943,190 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                     c.add(
                       c.add(
                         c.add(
-                          c.add(c.add(c.add(c.add(' ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ' '),
-                          c.f(F_STR, [c.r(V_RBR), N_4]),
+                          c.add(
+                            c.add(
+                              c.add(
+                                c.add(
+                                  c.add(
+                                    c.add(c.add(c.add(' ', c.atK(c.r(V_X), 1)), '-'), c.atK(c.r(V_X), 2)),
+                                    ' ',
+                                  ),
+                                  c.f(F_STR, [c.atK(c.r(V_X), 3), N_4]),
+                                ),
+                                ' ',
+                              ),
+                              c.atK(c.r(V_X), 4),
+                            ),
+                            ' ',
+                          ),
+                          c.atK(c.r(V_X), 5),
                         ),
-                        ' ',
+                        '  ',
                       ),
-                      c.r(V_KONTO),
+                      c.f(F_DTOC, [c.atK(c.r(V_X), 6)]),
                     ),
                     ' ',
                   ),
-                  c.r(V_SUBANAL),
+                  c.w(F_STR_Z, [c.atK(c.r(V_X), 7), N_14]) ? await c.p : c.k,
                 ),
-                '  ',
+                ' ',
               ),
-              c.f(F_DTOC, [c.r(V_DATUM)]),
+              c.w(F_STR_Z, [c.atK(c.r(V_X), 8), N_14]) ? await c.p : c.k,
             ),
-            ' ',
-          ),
-          c.w(F_STR_Z, [c.r(V_DUG), N_14]) ? await c.p : c.k,
-        ),
-        ' ',
-      ),
-      c.w(F_STR_Z, [c.r(V_POT), N_14]) ? await c.p : c.k,
-    ),
-  );
-  if (c.line(2628)) await c.yieldFrame();
-  void c.s(V_L_PRINT, true);
-  if (c.line(2629)) await c.yieldFrame();
-  void c.s(V_T_ID, c.add(c.r(V_T_ID), c.r(V_DUG)));
-  if (c.line(2630)) await c.yieldFrame();
-  void c.s(V_T_IP, c.add(c.r(V_T_IP), c.r(V_POT)));
-  if (c.line(2631)) await c.yieldFrame();
-  if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-    if (c.line(2632)) await c.yieldFrame();
-    io.printValue('────────────────────────────────────────────────────────────────────────');
-    if (c.line(2633)) await c.yieldFrame();
+          );
+        }
+        if (!(io.pending(io.forNext(l49)) ? await io.p : io.k)) break;
+      }
+    }
+  }
+  c.step(2695);
+  io.printValue('────────────────────────────────────────────────────────────────────────');
+}
+
+async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2698);
+  if (c.t(c.r(V_L_PRINT))) {
+    c.step(2699);
     io.printValue('\f');
-    if (c.line(2634)) await c.yieldFrame();
-    void c.s(V_LPRVI, true);
+  }
+  c.step(2701);
+  void c.s(V_LNEW_PG, true);
+  c.step(2702);
+  void c.s(V_L_PRINT, true);
+  c.step(2703);
+  {
+    const l50 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__ASTAT2_ERR)])]);
+    if (
+      loopNumber(l50.start).compareTo(l50.end) <= 0 &&
+      (io.pending(io.test(l50.condition)) ? await io.p : io.k)
+    ) {
+      for (;;) {
+        if (c.line(2703)) await c.yieldFrame();
+        {
+          c.step(2704);
+          if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+            c.step(2705);
+            io.printValue('──────────────────────────────────────────────────────────');
+            c.step(2706);
+            io.printValue('\f');
+            c.step(2707);
+            void c.s(V_LNEW_PG, true);
+          }
+          c.step(2709);
+          if (c.t(c.r(V_LNEW_PG))) {
+            c.step(2710);
+            void c.s(V_LNEW_PG, false);
+            c.step(2711);
+            io.printValue(' Stavovi PDV knjiga koji nemaju definisan POPDV stav');
+            c.step(2712);
+            io.printValue(' Napomena: Proverite u nalogu za knjizenje POPDV stav - pogresan je');
+            c.step(2713);
+            io.printValue('');
+            c.step(2714);
+            io.printValue(' Knjiga │Datum     │Broj dokumenta  │Opis');
+            c.step(2715);
+            io.printValue('────────┴──────────┴────────────────┴─────────────────────');
+          }
+          c.step(2717);
+          void c.s(V_X, c.at1(c.r(V__ASTAT2_ERR), c.r(V_V)));
+          c.step(2718);
+          io.printValue(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add(c.add(' ', c.f(F_PADR, [c.atK(c.r(V_X), 1), N_7])), ' '),
+                      c.w(F_D2C, [c.atK(c.r(V_X), 2)]) ? await c.p : c.k,
+                    ),
+                    ' ',
+                  ),
+                  c.f(F_PADR, [c.atK(c.r(V_X), 3), N_16]),
+                ),
+                ' ',
+              ),
+              c.atK(c.r(V_X), 4),
+            ),
+          );
+          c.step(2719);
+          io.printValue('──────────────────────────────────────────────────────────');
+        }
+        if (!(io.pending(io.forNext(l50)) ? await io.p : io.k)) break;
+      }
+    }
   }
 }
 
-async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(202)) await c.yieldFrame();
+async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2787);
+  if (c.t(c.r(V_L_PRINT))) {
+    c.step(2788);
+    io.printValue('\f');
+  }
+  c.step(2790);
+  void c.s(V_LNEW_PG, true);
+  c.step(2791);
+  void c.s(V_L_PRINT, true);
+  c.step(2792);
+  {
+    const l53 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__AERR)])]);
+    if (
+      loopNumber(l53.start).compareTo(l53.end) <= 0 &&
+      (io.pending(io.test(l53.condition)) ? await io.p : io.k)
+    ) {
+      for (;;) {
+        if (c.line(2792)) await c.yieldFrame();
+        {
+          c.step(2793);
+          if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+            c.step(2794);
+            io.printValue('────────────────────────────────────────────────────────────────────────');
+            c.step(2795);
+            io.printValue('\f');
+            c.step(2796);
+            void c.s(V_LNEW_PG, true);
+          }
+          c.step(2798);
+          if (c.t(c.r(V_LNEW_PG))) {
+            c.step(2799);
+            void c.s(V_LNEW_PG, false);
+            c.step(2800);
+            io.printValue(' Stavovi POPDV koji ne mogu biti minusni:');
+            c.step(2801);
+            io.printValue('');
+          }
+          c.step(2803);
+          io.printValue(c.add(' ', c.at1(c.r(V__AERR), c.r(V_V))));
+        }
+        if (!(io.pending(io.forNext(l53)) ? await io.p : io.k)) break;
+      }
+    }
+  }
+  c.step(2805);
+  io.printValue('');
+  c.step(2806);
+  io.printValue(' Komentar: pronadjite knjizenja po ovim POPDV stavovima u finansijskim');
+  c.step(2807);
+  io.printValue('           nalozima i promenite POPDV stav.');
+  c.step(2808);
+  io.printValue('────────────────────────────────────────────────────────────────────────');
+}
+
+async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(202);
   void (c.t(c.r(V_SW_ANSI)) ? (c.w(F_SET_ANSI, []) ? await c.p : c.k) : null);
-  if (c.line(203)) await c.yieldFrame();
+  c.step(203);
   void c.s(V___SEC__, c.w(F_SECONDS, []) ? await c.p : c.k);
-  if (c.line(204)) await c.yieldFrame();
+  c.step(204);
   void c.s(V____N1, c.s(V____N2, N_0));
-  if (c.line(205)) await c.yieldFrame();
+  c.step(205);
   if (c.gt(c.f(F_LEN, [c.r(V_CPDV_SPOPDV)]), N_0)) {
-    if (c.line(206)) await c.yieldFrame();
+    c.step(206);
     void c.s(V_APDV_SPOPDV, c.w(F_RUNZIZ, ['PDV_SPOP.ZIZ']) ? await c.p : c.k);
   }
-  if (c.line(208)) await c.yieldFrame();
+  c.step(208);
   void c.s(V__AZBIR_PDV, []);
-  if (c.line(209)) await c.yieldFrame();
+  c.step(209);
   {
     const l3 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V_APOPDV_STAV)])]);
     if (
@@ -10818,7 +11136,7 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       for (;;) {
         if (c.line(209)) await c.yieldFrame();
         {
-          if (c.line(210)) await c.yieldFrame();
+          c.step(210);
           void (c.w(F_AADD, [
             c.r(V__AZBIR_PDV),
             [c.at(c.r(V_APOPDV_STAV), [c.r(V_V), N_1]), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0],
@@ -10830,228 +11148,27 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  if (c.line(212)) await c.yieldFrame();
+  c.step(212);
   void c.s(V__ASTAT_ERR, []);
-  if (c.line(213)) await c.yieldFrame();
+  c.step(213);
   void c.s(V__ASTAT2_ERR, []);
-  if (c.line(214)) await c.yieldFrame();
+  c.step(214);
   void ['DN_LOG', N_0];
-  if (c.line(215)) await c.yieldFrame();
+  c.step(215);
   void (c.w(F_PDV_INIT_WORK, [c.r(V_AKN_PP), c.r(V_AKN_PDV), c.r(V__AVNAL_NE), c.r(V_LBRISIPOPDV)])
     ? await c.p
     : c.k);
-}
-
-async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(216)) await c.yieldFrame();
+  c.step(216);
   if (c.t(c.r(V_LTESTP))) {
-    if (c.line(217)) await c.yieldFrame();
-    void (c.w(F_SAY_YX, [
-      c.add(c.r(V_WND_Y), N_1),
-      c.add(c.r(V_WND_X), N_1),
-      c.f(F_PADR, ['Test istih iznosa u nalogu', N_40]),
-    ])
-      ? await c.p
-      : c.k);
-    if (c.line(218)) await c.yieldFrame();
-    void c.s(
-      V_CSQL,
-      c.add(
-        c.add(
-          c.add(
-            c.add(
-              "SELECT * FROM F_NALOG WHERE STATUS<>' ' AND DATUM>=",
-              c.w(F_D2SQLC, [c.r(V_I_DOD)]) ? await c.p : c.k,
-            ),
-            ' AND DATUM<=',
-          ),
-          c.w(F_D2SQLC, [c.r(V_I_DDO)]) ? await c.p : c.k,
-        ),
-        ' ORDER BY VNAL,NALOG',
-      ),
-    );
-    if (c.line(219)) await c.yieldFrame();
-    void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
-    if (c.line(220)) await c.yieldFrame();
-    void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-    if (c.line(221)) await c.yieldFrame();
-    {
-      const a4 = c.runtime.areas.selected;
-      try {
-        const d4 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
-        for (;;) {
-          if (!(io.pending(io.passes(d4)) ? await io.p : io.k)) break;
-          if (c.line(221)) await c.yieldFrame();
-          {
-            if (c.line(222)) await c.yieldFrame();
-            void c.s(V_XVN, c.r(V_VNAL));
-            if (c.line(223)) await c.yieldFrame();
-            void c.s(V_XNAL, c.r(V_NALOG));
-            if (c.line(224)) await c.yieldFrame();
-            void (c.w(F_SAY_YX, [
-              c.add(c.r(V_WND_Y), N_4),
-              c.add(c.r(V_WND_X), N_1),
-              c.add(
-                c.add(c.add(c.add(c.add('Nalog: ', c.r(V_XVN)), '-'), c.r(V_XNAL)), '   '),
-                c.w(F_STAT_DO, []) ? await c.p : c.k,
-              ),
-            ])
-              ? await c.p
-              : c.k);
-            if (c.line(225)) await c.yieldFrame();
-            void c.s(
-              V_CSQL,
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(
-                      c.add(c.add("SELECT * FROM GLK WHERE VNAL='", c.r(V_XVN)), "' AND NALOG='"),
-                      c.r(V_XNAL),
-                    ),
-                    "'",
-                  ),
-                  c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)])) ? '' : c.add(' AND ', c.r(V_C_SQL_OJ)),
-                ),
-                ' ORDER BY KONTO',
-              ),
-            );
-            if (c.line(226)) await c.yieldFrame();
-            void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
-            if (c.line(227)) await c.yieldFrame();
-            void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-            if (c.line(228)) await c.yieldFrame();
-            void c.s(V_AXKN, []);
-            if (c.line(229)) await c.yieldFrame();
-            {
-              const a5 = c.runtime.areas.selected;
-              try {
-                const d5 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
-                for (;;) {
-                  if (!(io.pending(io.passes(d5)) ? await io.p : io.k)) break;
-                  if (c.line(229)) await c.yieldFrame();
-                  {
-                    if (c.line(230)) await c.yieldFrame();
-                    if (
-                      c.gt(
-                        c.boundNow(
-                          c.r(V_AKN_PDV),
-                          'Y',
-                          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-                          () =>
-                            c.block(['Y'], () =>
-                              c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_Y)])]), c.r(V_Y)),
-                            ),
-                        )
-                          ? await c.p
-                          : c.k,
-                        N_0,
-                      )
-                    ) {
-                      if (c.line(231)) await c.yieldFrame();
-                      void c.s(
-                        V_X,
-                        await c.scan(
-                          c.r(V_AXKN),
-                          c.block(['Y'], async () =>
-                            c.same(c.atK(c.r(V_Y), 1), c.r(V_KONTO))
-                              ? (
-                                  c.ne(c.f(F_VAL, [c.atK(c.r(V_Y), 2)]), N_0)
-                                    ? c.same(
-                                        c.atK(c.r(V_Y), 2),
-                                        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_DUG)]) ? await c.p : c.k]),
-                                      )
-                                    : false
-                                )
-                                ? true
-                                : c.ne(c.f(F_VAL, [c.atK(c.r(V_Y), 3)]), N_0)
-                                  ? c.same(
-                                      c.atK(c.r(V_Y), 3),
-                                      c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_POT)]) ? await c.p : c.k]),
-                                    )
-                                  : false
-                              : false,
-                          ),
-                        ),
-                      );
-                      if (c.line(232)) await c.yieldFrame();
-                      if (c.gt(c.r(V_X), N_0)) {
-                        if (c.line(233)) await c.yieldFrame();
-                        void c.s(V_L_PRINT, true);
-                        if (c.line(234)) await c.yieldFrame();
-                        io.printValue(
-                          c.add(
-                            c.add(
-                              c.add(
-                                c.add(
-                                  c.add(
-                                    c.add(
-                                      c.add(
-                                        c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                                        c.f(F_ALLTRIM, [c.r(V_NALOG)]),
-                                      ),
-                                      ', Na kontu:',
-                                    ),
-                                    c.f(F_ALLTRIM, [c.r(V_KONTO)]),
-                                  ),
-                                  ' postoje knji`enja istog iznosa pod rbr.',
-                                ),
-                                c.f(F_LTRIM, [c.f(F_STR, [c.at(c.r(V_AXKN), [c.r(V_X), N_4])])]),
-                              ),
-                              ' i rbr.',
-                            ),
-                            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
-                          ),
-                        );
-                        if (c.line(235)) await c.yieldFrame();
-                        if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-                          if (c.line(236)) await c.yieldFrame();
-                          io.printValue('\f');
-                        }
-                      }
-                      if (c.line(239)) await c.yieldFrame();
-                      void (c.w(F_AADD, [
-                        c.r(V_AXKN),
-                        [
-                          c.r(V_KONTO),
-                          c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_DUG)]) ? await c.p : c.k]),
-                          c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_POT)]) ? await c.p : c.k]),
-                          c.r(V_RBR),
-                        ],
-                      ])
-                        ? await c.p
-                        : c.k);
-                    }
-                  }
-                  if (io.pending(io.next())) await io.p;
-                }
-              } finally {
-                io.restoreLoop(a5);
-              }
-            }
-            if (c.line(242)) await c.yieldFrame();
-            void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-          }
-          if (io.pending(io.next())) await io.p;
-        }
-      } finally {
-        io.restoreLoop(a4);
-      }
-    }
-    if (c.line(244)) await c.yieldFrame();
-    void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-    if (c.line(245)) await c.yieldFrame();
-    void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
+    await pdvObrPart1(c, io);
   }
-}
-
-async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(247)) await c.yieldFrame();
+  c.step(247);
   void c.s(V___AOZD, ['F', 'O', 'Z', 'S', 'K', 'D']);
-  if (c.line(248)) await c.yieldFrame();
+  c.step(248);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (1/8)'])
     ? await c.p
     : c.k);
-  if (c.line(249)) await c.yieldFrame();
+  c.step(249);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11059,7 +11176,7 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(250)) await c.yieldFrame();
+  c.step(250);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11068,24 +11185,24 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_PP_IO)]) ? await c.p : c.k,
   ]);
-  if (c.line(251)) await c.yieldFrame();
+  c.step(251);
   if (c.eq(c.f(F_LEN, [c.r(V_PP_IO)]), N_0)) {
-    if (c.line(252)) await c.yieldFrame();
+    c.step(252);
     void (c.w(F_AADD, [c.r(V__A), '1=2']) ? await c.p : c.k);
   }
-  if (c.line(254)) await c.yieldFrame();
+  c.step(254);
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
-    if (c.line(255)) await c.yieldFrame();
+    c.step(255);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  if (c.line(257)) await c.yieldFrame();
+  c.step(257);
   void (c.w(F_AEVAL, [
     c.r(V__AVNAL_NE),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(258)) await c.yieldFrame();
+  c.step(258);
   void c.s(
     V_CSQL,
     c.add(
@@ -11093,9 +11210,9 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  if (c.line(259)) await c.yieldFrame();
+  c.step(259);
   void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
-  if (c.line(260)) await c.yieldFrame();
+  c.step(260);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11103,15 +11220,18 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(261)) await c.yieldFrame();
+  c.step(261);
   void c.s(V__AREPL_, []);
-  if (c.line(262)) await c.yieldFrame();
+  c.step(262);
   void c.s(V__AKN_, []);
-  if (c.line(263)) await c.yieldFrame();
+  c.step(263);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  if (c.line(264)) await c.yieldFrame();
+  c.step(264);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  if (c.line(265)) await c.yieldFrame();
+}
+
+async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(265);
   {
     const a6 = c.runtime.areas.selected;
     try {
@@ -11121,16 +11241,16 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (c.line(265)) await c.yieldFrame();
         b6: {
           {
-            const r = await pdvObrPart1(c, io);
+            const r = await pdvObrPart2(c, io);
             if (r === 1) break b6;
           }
-          await pdvObrPart2(c, io);
           await pdvObrPart3(c, io);
+          await pdvObrPart4(c, io);
           {
-            const r = await pdvObrPart4(c, io);
+            const r = await pdvObrPart5(c, io);
             if (r === 1) break b6;
           }
-          await pdvObrPart5(c, io);
+          await pdvObrPart6(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -11138,19 +11258,19 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a6);
     }
   }
-  if (c.line(440)) await c.yieldFrame();
+  c.step(440);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  if (c.line(441)) await c.yieldFrame();
+  c.step(441);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  if (c.line(442)) await c.yieldFrame();
+  c.step(442);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  if (c.line(443)) await c.yieldFrame();
+  c.step(443);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  if (c.line(444)) await c.yieldFrame();
+  c.step(444);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (2/8)'])
     ? await c.p
     : c.k);
-  if (c.line(445)) await c.yieldFrame();
+  c.step(445);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11158,9 +11278,9 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(446)) await c.yieldFrame();
+  c.step(446);
   void c.s(V_AKN_5, []);
-  if (c.line(447)) await c.yieldFrame();
+  c.step(447);
   void (c.w(F_AEVAL, [
     c.r(V__AST_DOB),
     c.block(['X'], () =>
@@ -11169,15 +11289,12 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-}
-
-async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(448)) await c.yieldFrame();
+  c.step(448);
   if (c.eq(c.f(F_LEN, [c.r(V_AKN_5)]), N_0)) {
-    if (c.line(449)) await c.yieldFrame();
+    c.step(449);
     void c.s(V_C, 'GLK.POT<>0');
   } else {
-    if (c.line(451)) await c.yieldFrame();
+    c.step(451);
     void c.s(
       V_C,
       c.add(
@@ -11186,7 +11303,7 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ),
     );
   }
-  if (c.line(453)) await c.yieldFrame();
+  c.step(453);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11196,19 +11313,19 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_DOB_DOM)]) ? await c.p : c.k,
   ]);
-  if (c.line(454)) await c.yieldFrame();
+  c.step(454);
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
-    if (c.line(455)) await c.yieldFrame();
+    c.step(455);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  if (c.line(457)) await c.yieldFrame();
+  c.step(457);
   void (c.w(F_AEVAL, [
     c.r(V__AVNAL_NE),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(458)) await c.yieldFrame();
+  c.step(458);
   void c.s(
     V_CSQL,
     c.add(
@@ -11216,9 +11333,9 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  if (c.line(459)) await c.yieldFrame();
+  c.step(459);
   void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
-  if (c.line(460)) await c.yieldFrame();
+  c.step(460);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11226,15 +11343,18 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(461)) await c.yieldFrame();
+  c.step(461);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  if (c.line(462)) await c.yieldFrame();
+  c.step(462);
   void c.s(V_IS_PORP, c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k);
-  if (c.line(463)) await c.yieldFrame();
+  c.step(463);
   void c.s(V__AREPL_, []);
-  if (c.line(464)) await c.yieldFrame();
+  c.step(464);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  if (c.line(465)) await c.yieldFrame();
+}
+
+async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(465);
   {
     const a12 = c.runtime.areas.selected;
     try {
@@ -11244,25 +11364,22 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (c.line(465)) await c.yieldFrame();
         b12: {
           {
-            const r = await pdvObrPart11(c, io);
+            const r = await pdvObrPart16(c, io);
             if (r === 1) break b12;
           }
-          await pdvObrPart12(c, io);
-          await pdvObrPart13(c, io);
-          await pdvObrPart14(c, io);
-          await pdvObrPart15(c, io);
-          await pdvObrPart16(c, io);
           await pdvObrPart17(c, io);
           await pdvObrPart18(c, io);
-          {
-            const r = await pdvObrPart19(c, io);
-            if (r === 1) break b12;
-          }
-          {
-            const r = await pdvObrPart20(c, io);
-            if (r === 1) break b12;
-          }
+          await pdvObrPart19(c, io);
+          await pdvObrPart20(c, io);
           await pdvObrPart21(c, io);
+          await pdvObrPart22(c, io);
+          await pdvObrPart23(c, io);
+          {
+            const r = await pdvObrPart24(c, io);
+            if (r === 1) break b12;
+          }
+          await pdvObrPart25(c, io);
+          await pdvObrPart26(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -11270,19 +11387,19 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a12);
     }
   }
-  if (c.line(1083)) await c.yieldFrame();
+  c.step(1083);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  if (c.line(1084)) await c.yieldFrame();
+  c.step(1084);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  if (c.line(1085)) await c.yieldFrame();
+  c.step(1085);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  if (c.line(1086)) await c.yieldFrame();
+  c.step(1086);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  if (c.line(1087)) await c.yieldFrame();
+  c.step(1087);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (3/8)'])
     ? await c.p
     : c.k);
-  if (c.line(1088)) await c.yieldFrame();
+  c.step(1088);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11290,10 +11407,7 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-}
-
-async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1089)) await c.yieldFrame();
+  c.step(1089);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11303,19 +11417,19 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_DOB_INO)]) ? await c.p : c.k,
   ]);
-  if (c.line(1090)) await c.yieldFrame();
+  c.step(1090);
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
-    if (c.line(1091)) await c.yieldFrame();
+    c.step(1091);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  if (c.line(1093)) await c.yieldFrame();
+  c.step(1093);
   void (c.w(F_AEVAL, [
     c.r(V__AVNAL_NE),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(1094)) await c.yieldFrame();
+  c.step(1094);
   void c.s(
     V_CSQL,
     c.add(
@@ -11323,9 +11437,9 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  if (c.line(1095)) await c.yieldFrame();
+  c.step(1095);
   void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
-  if (c.line(1096)) await c.yieldFrame();
+  c.step(1096);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11333,13 +11447,16 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(1097)) await c.yieldFrame();
+  c.step(1097);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  if (c.line(1098)) await c.yieldFrame();
+  c.step(1098);
   void c.s(V__AREPL_, []);
-  if (c.line(1099)) await c.yieldFrame();
+  c.step(1099);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  if (c.line(1100)) await c.yieldFrame();
+}
+
+async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1100);
   {
     const a20 = c.runtime.areas.selected;
     try {
@@ -11349,13 +11466,13 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (c.line(1100)) await c.yieldFrame();
         b20: {
           {
-            const r = await pdvObrPart24(c, io);
+            const r = await pdvObrPart28(c, io);
             if (r === 1) break b20;
           }
-          await pdvObrPart25(c, io);
-          await pdvObrPart26(c, io);
-          await pdvObrPart27(c, io);
-          await pdvObrPart28(c, io);
+          await pdvObrPart29(c, io);
+          await pdvObrPart30(c, io);
+          await pdvObrPart31(c, io);
+          await pdvObrPart32(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -11363,19 +11480,19 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a20);
     }
   }
-  if (c.line(1317)) await c.yieldFrame();
+  c.step(1317);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  if (c.line(1318)) await c.yieldFrame();
+  c.step(1318);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  if (c.line(1319)) await c.yieldFrame();
+  c.step(1319);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  if (c.line(1320)) await c.yieldFrame();
+  c.step(1320);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  if (c.line(1321)) await c.yieldFrame();
+  c.step(1321);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (4/8)'])
     ? await c.p
     : c.k);
-  if (c.line(1322)) await c.yieldFrame();
+  c.step(1322);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11383,7 +11500,7 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(1323)) await c.yieldFrame();
+  c.step(1323);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11393,19 +11510,19 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_MP)]) ? await c.p : c.k,
   ]);
-  if (c.line(1324)) await c.yieldFrame();
+  c.step(1324);
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
-    if (c.line(1325)) await c.yieldFrame();
+    c.step(1325);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  if (c.line(1327)) await c.yieldFrame();
+  c.step(1327);
   void (c.w(F_AEVAL, [
     c.r(V__AVNAL_NE),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(1328)) await c.yieldFrame();
+  c.step(1328);
   void c.s(
     V_CSQL,
     c.add(
@@ -11413,7 +11530,7 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  if (c.line(1329)) await c.yieldFrame();
+  c.step(1329);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11421,18 +11538,18 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(1330)) await c.yieldFrame();
+  c.step(1330);
   void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
-  if (c.line(1331)) await c.yieldFrame();
+  c.step(1331);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  if (c.line(1332)) await c.yieldFrame();
+  c.step(1332);
   void c.s(V__AREPL_, []);
-  if (c.line(1333)) await c.yieldFrame();
+  c.step(1333);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1334)) await c.yieldFrame();
+async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1334);
   {
     const a25 = c.runtime.areas.selected;
     try {
@@ -11442,16 +11559,16 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (c.line(1334)) await c.yieldFrame();
         b25: {
           {
-            const r = await pdvObrPart31(c, io);
+            const r = await pdvObrPart36(c, io);
             if (r === 1) break b25;
           }
-          await pdvObrPart32(c, io);
+          await pdvObrPart37(c, io);
           {
-            const r = await pdvObrPart33(c, io);
+            const r = await pdvObrPart38(c, io);
             if (r === 1) break b25;
           }
-          await pdvObrPart34(c, io);
-          await pdvObrPart35(c, io);
+          await pdvObrPart39(c, io);
+          await pdvObrPart40(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -11459,19 +11576,19 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a25);
     }
   }
-  if (c.line(1560)) await c.yieldFrame();
+  c.step(1560);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  if (c.line(1561)) await c.yieldFrame();
+  c.step(1561);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  if (c.line(1562)) await c.yieldFrame();
+  c.step(1562);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  if (c.line(1563)) await c.yieldFrame();
+  c.step(1563);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  if (c.line(1564)) await c.yieldFrame();
+  c.step(1564);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (5/8)'])
     ? await c.p
     : c.k);
-  if (c.line(1565)) await c.yieldFrame();
+  c.step(1565);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11479,9 +11596,9 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(1566)) await c.yieldFrame();
+  c.step(1566);
   void c.s(V_AKN_6, []);
-  if (c.line(1567)) await c.yieldFrame();
+  c.step(1567);
   void (c.w(F_AEVAL, [
     c.r(V__AST_KUP),
     c.block(['X'], () =>
@@ -11490,12 +11607,12 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(1568)) await c.yieldFrame();
+  c.step(1568);
   if (c.eq(c.f(F_LEN, [c.r(V_AKN_6)]), N_0)) {
-    if (c.line(1569)) await c.yieldFrame();
+    c.step(1569);
     void c.s(V_C, 'GLK.DUG<>0');
   } else {
-    if (c.line(1571)) await c.yieldFrame();
+    c.step(1571);
     void c.s(
       V_C,
       c.add(
@@ -11504,7 +11621,7 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ),
     );
   }
-  if (c.line(1573)) await c.yieldFrame();
+  c.step(1573);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11514,19 +11631,19 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_VP)]) ? await c.p : c.k,
   ]);
-  if (c.line(1574)) await c.yieldFrame();
+  c.step(1574);
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
-    if (c.line(1575)) await c.yieldFrame();
+    c.step(1575);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  if (c.line(1577)) await c.yieldFrame();
+  c.step(1577);
   void (c.w(F_AEVAL, [
     c.r(V__AVNAL_NE),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(1578)) await c.yieldFrame();
+  c.step(1578);
   void c.s(
     V_CSQL,
     c.add(
@@ -11534,9 +11651,9 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  if (c.line(1579)) await c.yieldFrame();
+  c.step(1579);
   void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
-  if (c.line(1580)) await c.yieldFrame();
+  c.step(1580);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11544,16 +11661,16 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(1581)) await c.yieldFrame();
+  c.step(1581);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  if (c.line(1582)) await c.yieldFrame();
+  c.step(1582);
   void c.s(V__AREPL_, []);
-  if (c.line(1583)) await c.yieldFrame();
+  c.step(1583);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1584)) await c.yieldFrame();
+async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1584);
   {
     const a30 = c.runtime.areas.selected;
     try {
@@ -11563,26 +11680,12 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (c.line(1584)) await c.yieldFrame();
         b30: {
           {
-            const r = await pdvObrPart38(c, io);
+            const r = await pdvObrPart45(c, io);
             if (r === 1) break b30;
           }
-          await pdvObrPart39(c, io);
-          await pdvObrPart40(c, io);
-          await pdvObrPart41(c, io);
-          await pdvObrPart42(c, io);
-          if (c.line(1811)) await c.yieldFrame();
-          if (c.has('BEZOSN', c.f(F_UPPER, [c.r(V_VK)]))) {
-            if (c.line(1812)) await c.yieldFrame();
-            io.modify(
-              [
-                ['OSN18', N_0],
-                ['OSN8', N_0],
-              ],
-              false,
-            );
-          }
-          if (c.line(1814)) await c.yieldFrame();
-          void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
+          await pdvObrPart46(c, io);
+          await pdvObrPart47(c, io);
+          await pdvObrPart48(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -11590,19 +11693,19 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a30);
     }
   }
-  if (c.line(1816)) await c.yieldFrame();
+  c.step(1816);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  if (c.line(1817)) await c.yieldFrame();
+  c.step(1817);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  if (c.line(1818)) await c.yieldFrame();
+  c.step(1818);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  if (c.line(1819)) await c.yieldFrame();
+  c.step(1819);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  if (c.line(1820)) await c.yieldFrame();
+  c.step(1820);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (6/8)'])
     ? await c.p
     : c.k);
-  if (c.line(1821)) await c.yieldFrame();
+  c.step(1821);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11610,7 +11713,7 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(1822)) await c.yieldFrame();
+  c.step(1822);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11620,19 +11723,19 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_INO)]) ? await c.p : c.k,
   ]);
-  if (c.line(1823)) await c.yieldFrame();
+  c.step(1823);
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
-    if (c.line(1824)) await c.yieldFrame();
+    c.step(1824);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  if (c.line(1826)) await c.yieldFrame();
+  c.step(1826);
   void (c.w(F_AEVAL, [
     c.r(V__AVNAL_NE),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(1827)) await c.yieldFrame();
+  c.step(1827);
   void c.s(
     V_CSQL,
     c.add(
@@ -11640,7 +11743,7 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  if (c.line(1828)) await c.yieldFrame();
+  c.step(1828);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11648,18 +11751,15 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(1829)) await c.yieldFrame();
+  c.step(1829);
   void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
-  if (c.line(1830)) await c.yieldFrame();
+  c.step(1830);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  if (c.line(1831)) await c.yieldFrame();
+  c.step(1831);
   void c.s(V__AREPL_, []);
-  if (c.line(1832)) await c.yieldFrame();
+  c.step(1832);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-}
-
-async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1833)) await c.yieldFrame();
+  c.step(1833);
   {
     const a33 = c.runtime.areas.selected;
     try {
@@ -11669,12 +11769,11 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (c.line(1833)) await c.yieldFrame();
         b33: {
           {
-            const r = await pdvObrPart43(c, io);
+            const r = await pdvObrPart50(c, io);
             if (r === 1) break b33;
           }
-          await pdvObrPart44(c, io);
-          await pdvObrPart45(c, io);
-          await pdvObrPart46(c, io);
+          await pdvObrPart51(c, io);
+          await pdvObrPart52(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -11682,19 +11781,22 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a33);
     }
   }
-  if (c.line(1960)) await c.yieldFrame();
+  c.step(1960);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  if (c.line(1961)) await c.yieldFrame();
+}
+
+async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1961);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  if (c.line(1962)) await c.yieldFrame();
+  c.step(1962);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  if (c.line(1963)) await c.yieldFrame();
+  c.step(1963);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  if (c.line(1964)) await c.yieldFrame();
+  c.step(1964);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (7/8)'])
     ? await c.p
     : c.k);
-  if (c.line(1965)) await c.yieldFrame();
+  c.step(1965);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11702,7 +11804,7 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(1966)) await c.yieldFrame();
+  c.step(1966);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11712,19 +11814,19 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_DOB_AVANS)]) ? await c.p : c.k,
   ]);
-  if (c.line(1967)) await c.yieldFrame();
+  c.step(1967);
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
-    if (c.line(1968)) await c.yieldFrame();
+    c.step(1968);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  if (c.line(1970)) await c.yieldFrame();
+  c.step(1970);
   void (c.w(F_AEVAL, [
     c.r(V__AVNAL_NE),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(1971)) await c.yieldFrame();
+  c.step(1971);
   void c.s(
     V_CSQL,
     c.add(
@@ -11732,9 +11834,9 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  if (c.line(1972)) await c.yieldFrame();
+  c.step(1972);
   void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
-  if (c.line(1973)) await c.yieldFrame();
+  c.step(1973);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11742,16 +11844,13 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(1974)) await c.yieldFrame();
+  c.step(1974);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  if (c.line(1975)) await c.yieldFrame();
+  c.step(1975);
   void c.s(V__AREPL_, []);
-  if (c.line(1976)) await c.yieldFrame();
+  c.step(1976);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-}
-
-async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(1977)) await c.yieldFrame();
+  c.step(1977);
   {
     const a36 = c.runtime.areas.selected;
     try {
@@ -11761,15 +11860,14 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (c.line(1977)) await c.yieldFrame();
         b36: {
           {
-            const r = await pdvObrPart47(c, io);
+            const r = await pdvObrPart54(c, io);
             if (r === 1) break b36;
           }
-          await pdvObrPart48(c, io);
-          await pdvObrPart49(c, io);
-          await pdvObrPart50(c, io);
-          await pdvObrPart51(c, io);
-          await pdvObrPart52(c, io);
-          await pdvObrPart53(c, io);
+          await pdvObrPart55(c, io);
+          await pdvObrPart56(c, io);
+          await pdvObrPart57(c, io);
+          await pdvObrPart58(c, io);
+          await pdvObrPart59(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -11777,19 +11875,19 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a36);
     }
   }
-  if (c.line(2201)) await c.yieldFrame();
+  c.step(2201);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  if (c.line(2202)) await c.yieldFrame();
+  c.step(2202);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  if (c.line(2203)) await c.yieldFrame();
+  c.step(2203);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  if (c.line(2204)) await c.yieldFrame();
+  c.step(2204);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  if (c.line(2205)) await c.yieldFrame();
+  c.step(2205);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (8/8)'])
     ? await c.p
     : c.k);
-  if (c.line(2206)) await c.yieldFrame();
+  c.step(2206);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11797,7 +11895,7 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(2207)) await c.yieldFrame();
+  c.step(2207);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11807,19 +11905,19 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_AVANS)]) ? await c.p : c.k,
   ]);
-  if (c.line(2208)) await c.yieldFrame();
+  c.step(2208);
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
-    if (c.line(2209)) await c.yieldFrame();
+    c.step(2209);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  if (c.line(2211)) await c.yieldFrame();
+  c.step(2211);
   void (c.w(F_AEVAL, [
     c.r(V__AVNAL_NE),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(2212)) await c.yieldFrame();
+  c.step(2212);
   void c.s(
     V_CSQL,
     c.add(
@@ -11827,9 +11925,12 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  if (c.line(2213)) await c.yieldFrame();
+}
+
+async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2213);
   void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
-  if (c.line(2214)) await c.yieldFrame();
+  c.step(2214);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11837,16 +11938,13 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(2215)) await c.yieldFrame();
+  c.step(2215);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  if (c.line(2216)) await c.yieldFrame();
+  c.step(2216);
   void c.s(V__AREPL_, []);
-  if (c.line(2217)) await c.yieldFrame();
+  c.step(2217);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-}
-
-async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2218)) await c.yieldFrame();
+  c.step(2218);
   {
     const a42 = c.runtime.areas.selected;
     try {
@@ -11856,13 +11954,13 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (c.line(2218)) await c.yieldFrame();
         b42: {
           {
-            const r = await pdvObrPart54(c, io);
+            const r = await pdvObrPart61(c, io);
             if (r === 1) break b42;
           }
-          await pdvObrPart55(c, io);
-          await pdvObrPart56(c, io);
-          await pdvObrPart57(c, io);
-          await pdvObrPart58(c, io);
+          await pdvObrPart62(c, io);
+          await pdvObrPart63(c, io);
+          await pdvObrPart64(c, io);
+          await pdvObrPart65(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -11870,19 +11968,19 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a42);
     }
   }
-  if (c.line(2392)) await c.yieldFrame();
+  c.step(2392);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  if (c.line(2393)) await c.yieldFrame();
+  c.step(2393);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  if (c.line(2394)) await c.yieldFrame();
+  c.step(2394);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  if (c.line(2395)) await c.yieldFrame();
+  c.step(2395);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  if (c.line(2396)) await c.yieldFrame();
+  c.step(2396);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (9/9)'])
     ? await c.p
     : c.k);
-  if (c.line(2397)) await c.yieldFrame();
+  c.step(2397);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11890,7 +11988,7 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(2398)) await c.yieldFrame();
+  c.step(2398);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11899,19 +11997,19 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V__AKOREK_TOT)]) ? await c.p : c.k,
   ]);
-  if (c.line(2399)) await c.yieldFrame();
+  c.step(2399);
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
-    if (c.line(2400)) await c.yieldFrame();
+    c.step(2400);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  if (c.line(2402)) await c.yieldFrame();
+  c.step(2402);
   void (c.w(F_AEVAL, [
     c.r(V__AVNAL_NE),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(2403)) await c.yieldFrame();
+  c.step(2403);
   void c.s(
     V_CSQL,
     c.add(
@@ -11919,9 +12017,9 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  if (c.line(2404)) await c.yieldFrame();
+  c.step(2404);
   void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
-  if (c.line(2405)) await c.yieldFrame();
+  c.step(2405);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11929,13 +12027,16 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(2406)) await c.yieldFrame();
+  c.step(2406);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  if (c.line(2407)) await c.yieldFrame();
+  c.step(2407);
   void c.s(V__AREPL_, []);
-  if (c.line(2408)) await c.yieldFrame();
+  c.step(2408);
   void c.s(V__AIKOR_TOT, []);
-  if (c.line(2409)) await c.yieldFrame();
+}
+
+async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2409);
   {
     const a45 = c.runtime.areas.selected;
     try {
@@ -11945,10 +12046,10 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (c.line(2409)) await c.yieldFrame();
         b45: {
           {
-            const r = await pdvObrPart59(c, io);
+            const r = await pdvObrPart66(c, io);
             if (r === 1) break b45;
           }
-          await pdvObrPart60(c, io);
+          await pdvObrPart67(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -11956,121 +12057,118 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a45);
     }
   }
-  if (c.line(2475)) await c.yieldFrame();
+  c.step(2475);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-}
-
-async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2476)) await c.yieldFrame();
+  c.step(2476);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  if (c.line(2477)) await c.yieldFrame();
+  c.step(2477);
   void c.s(V_T_ID, c.s(V_T_IP, N_0));
   void c.s(V_C_KN, '');
-  if (c.line(2478)) await c.yieldFrame();
+  c.step(2478);
   void c.s(V_LPRVI, true);
-  if (c.line(2479)) await c.yieldFrame();
+  c.step(2479);
   void c.s(V_AU_PDV, []);
-  if (c.line(2480)) await c.yieldFrame();
+  c.step(2480);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_UL_18),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(2481)) await c.yieldFrame();
+  c.step(2481);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_UL_8),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(2482)) await c.yieldFrame();
+  c.step(2482);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_INO_18),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(2483)) await c.yieldFrame();
+  c.step(2483);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_INO_8),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(2484)) await c.yieldFrame();
+  c.step(2484);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_POLJ),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(2485)) await c.yieldFrame();
+  c.step(2485);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_DA_18),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(2486)) await c.yieldFrame();
+  c.step(2486);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_DA_8),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(2487)) await c.yieldFrame();
+  c.step(2487);
   void c.s(V_AI_PDV, []);
-  if (c.line(2488)) await c.yieldFrame();
+  c.step(2488);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_VP_18),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(2489)) await c.yieldFrame();
+  c.step(2489);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_VP_8),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(2490)) await c.yieldFrame();
+  c.step(2490);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_MP_18),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(2491)) await c.yieldFrame();
+  c.step(2491);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_MP_8),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(2492)) await c.yieldFrame();
+  c.step(2492);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_PA_18),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(2493)) await c.yieldFrame();
+  c.step(2493);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_PA_8),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(2494)) await c.yieldFrame();
+  c.step(2494);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_INO_OSL),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(2495)) await c.yieldFrame();
+  c.step(2495);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -12078,7 +12176,7 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(2496)) await c.yieldFrame();
+  c.step(2496);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -12089,19 +12187,19 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ['GLK.DUG<>', N_0],
     ['GLK.IOS_DUG', N_0],
   ]);
-  if (c.line(2497)) await c.yieldFrame();
+  c.step(2497);
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
-    if (c.line(2498)) await c.yieldFrame();
+    c.step(2498);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  if (c.line(2500)) await c.yieldFrame();
+  c.step(2500);
   void (c.w(F_AEVAL, [
     c.r(V__AVNAL_NE),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(2501)) await c.yieldFrame();
+  c.step(2501);
   void c.s(
     V_CSQL,
     c.add(
@@ -12109,11 +12207,14 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  if (c.line(2502)) await c.yieldFrame();
+  c.step(2502);
   void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
-  if (c.line(2503)) await c.yieldFrame();
+  c.step(2503);
   void c.s(V__AKN_, []);
-  if (c.line(2504)) await c.yieldFrame();
+}
+
+async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2504);
   {
     const a46 = c.runtime.areas.selected;
     try {
@@ -12122,11 +12223,103 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (!(io.pending(io.passes(d46)) ? await io.p : io.k)) break;
         if (c.line(2504)) await c.yieldFrame();
         b46: {
-          {
-            const r = await pdvObrPart61(c, io);
-            if (r === 1) break b46;
+          c.step(2505);
+          void (c.w(F_SAY_YX, [
+            c.add(c.r(V_WND_Y), N_4),
+            c.add(c.r(V_WND_X), N_1),
+            c.add(
+              c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
+              c.w(F_STAT_DO, []) ? await c.p : c.k,
+            ),
+          ])
+            ? await c.p
+            : c.k);
+          c.step(2506);
+          if (c.eq(c.r(V_DUG), N_0)) break b46;
+          c.step(2507);
+          if (
+            (
+              c.gt(c.f(F_AT, ['SAMOPDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
+                ? true
+                : c.gt(c.f(F_AT, ['SAMO PDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
+            )
+              ? true
+              : c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)]))
+                ? true
+                : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')
+          ) {
+            {
+              const r = await pdvObrPart68(c, io);
+              if (r === 1) break b46;
+            }
           }
-          await pdvObrPart62(c, io);
+          c.step(2549);
+          if (c.t(c.r(V_LPRVI))) {
+            c.step(2550);
+            void c.s(V_LPRVI, false);
+            c.step(2551);
+            io.printValue('');
+            c.step(2552);
+            io.printValue('Nisu obuhva}ena slede}a knji`enja poreze:');
+            c.step(2553);
+            io.printValue('');
+            c.step(2554);
+            io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
+            c.step(2555);
+            io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
+          }
+          c.step(2557);
+          io.printValue(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add(
+                        c.add(
+                          c.add(
+                            c.add(
+                              c.add(
+                                c.add(
+                                  c.add(c.add(c.add(c.add(' ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ' '),
+                                  c.f(F_STR, [c.r(V_RBR), N_4]),
+                                ),
+                                ' ',
+                              ),
+                              c.r(V_KONTO),
+                            ),
+                            ' ',
+                          ),
+                          c.r(V_SUBANAL),
+                        ),
+                        '  ',
+                      ),
+                      c.f(F_DTOC, [c.r(V_DATUM)]),
+                    ),
+                    ' ',
+                  ),
+                  c.w(F_STR_Z, [c.r(V_DUG), N_14]) ? await c.p : c.k,
+                ),
+                ' ',
+              ),
+              c.w(F_STR_Z, [c.r(V_POT), N_14]) ? await c.p : c.k,
+            ),
+          );
+          c.step(2558);
+          void c.s(V_L_PRINT, true);
+          c.step(2559);
+          void c.s(V_T_ID, c.add(c.r(V_T_ID), c.r(V_DUG)));
+          c.step(2560);
+          void c.s(V_T_IP, c.add(c.r(V_T_IP), c.r(V_POT)));
+          c.step(2561);
+          if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+            c.step(2562);
+            io.printValue('────────────────────────────────────────────────────────────────────────');
+            c.step(2563);
+            io.printValue('\f');
+            c.step(2564);
+            void c.s(V_LPRVI, true);
+          }
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -12134,14 +12327,11 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a46);
     }
   }
-  if (c.line(2567)) await c.yieldFrame();
+  c.step(2567);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-}
-
-async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2568)) await c.yieldFrame();
+  c.step(2568);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  if (c.line(2569)) await c.yieldFrame();
+  c.step(2569);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -12149,7 +12339,7 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  if (c.line(2570)) await c.yieldFrame();
+  c.step(2570);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -12160,19 +12350,19 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ['GLK.POT<>', N_0],
     ['GLK.IOS_DUG', N_0],
   ]);
-  if (c.line(2571)) await c.yieldFrame();
+  c.step(2571);
   if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
-    if (c.line(2572)) await c.yieldFrame();
+    c.step(2572);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  if (c.line(2574)) await c.yieldFrame();
+  c.step(2574);
   void (c.w(F_AEVAL, [
     c.r(V__AVNAL_NE),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(2575)) await c.yieldFrame();
+  c.step(2575);
   void c.s(
     V_CSQL,
     c.add(
@@ -12180,9 +12370,12 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  if (c.line(2576)) await c.yieldFrame();
+  c.step(2576);
   void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
-  if (c.line(2577)) await c.yieldFrame();
+}
+
+async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2577);
   {
     const a47 = c.runtime.areas.selected;
     try {
@@ -12191,11 +12384,103 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (!(io.pending(io.passes(d47)) ? await io.p : io.k)) break;
         if (c.line(2577)) await c.yieldFrame();
         b47: {
-          {
-            const r = await pdvObrPart63(c, io);
-            if (r === 1) break b47;
+          c.step(2578);
+          void (c.w(F_SAY_YX, [
+            c.add(c.r(V_WND_Y), N_4),
+            c.add(c.r(V_WND_X), N_1),
+            c.add(
+              c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
+              c.w(F_STAT_DO, []) ? await c.p : c.k,
+            ),
+          ])
+            ? await c.p
+            : c.k);
+          c.step(2579);
+          if (c.eq(c.r(V_POT), N_0)) break b47;
+          c.step(2580);
+          if (
+            (
+              c.gt(c.f(F_AT, ['SAMOPDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
+                ? true
+                : c.gt(c.f(F_AT, ['SAMO PDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
+            )
+              ? true
+              : c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)]))
+                ? true
+                : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')
+          ) {
+            {
+              const r = await pdvObrPart69(c, io);
+              if (r === 1) break b47;
+            }
           }
-          await pdvObrPart64(c, io);
+          c.step(2619);
+          if (c.t(c.r(V_LPRVI))) {
+            c.step(2620);
+            void c.s(V_LPRVI, false);
+            c.step(2621);
+            io.printValue('');
+            c.step(2622);
+            io.printValue('Nisu obuhva}ena slede}a knji`enja poreze:');
+            c.step(2623);
+            io.printValue('');
+            c.step(2624);
+            io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
+            c.step(2625);
+            io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
+          }
+          c.step(2627);
+          io.printValue(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add(
+                        c.add(
+                          c.add(
+                            c.add(
+                              c.add(
+                                c.add(
+                                  c.add(c.add(c.add(c.add(' ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ' '),
+                                  c.f(F_STR, [c.r(V_RBR), N_4]),
+                                ),
+                                ' ',
+                              ),
+                              c.r(V_KONTO),
+                            ),
+                            ' ',
+                          ),
+                          c.r(V_SUBANAL),
+                        ),
+                        '  ',
+                      ),
+                      c.f(F_DTOC, [c.r(V_DATUM)]),
+                    ),
+                    ' ',
+                  ),
+                  c.w(F_STR_Z, [c.r(V_DUG), N_14]) ? await c.p : c.k,
+                ),
+                ' ',
+              ),
+              c.w(F_STR_Z, [c.r(V_POT), N_14]) ? await c.p : c.k,
+            ),
+          );
+          c.step(2628);
+          void c.s(V_L_PRINT, true);
+          c.step(2629);
+          void c.s(V_T_ID, c.add(c.r(V_T_ID), c.r(V_DUG)));
+          c.step(2630);
+          void c.s(V_T_IP, c.add(c.r(V_T_IP), c.r(V_POT)));
+          c.step(2631);
+          if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+            c.step(2632);
+            io.printValue('────────────────────────────────────────────────────────────────────────');
+            c.step(2633);
+            io.printValue('\f');
+            c.step(2634);
+            void c.s(V_LPRVI, true);
+          }
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -12203,15 +12488,15 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a47);
     }
   }
-  if (c.line(2637)) await c.yieldFrame();
+  c.step(2637);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  if (c.line(2638)) await c.yieldFrame();
+  c.step(2638);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  if (c.line(2639)) await c.yieldFrame();
+  c.step(2639);
   void (c.w(F_MSG_OFF, []) ? await c.p : c.k);
-  if (c.line(2640)) await c.yieldFrame();
+  c.step(2640);
   if (c.same(c.r(V_CSERVER), 'MYSQL')) {
-    if (c.line(2641)) await c.yieldFrame();
+    c.step(2641);
     void (c.w(F_MSGBOX, [
       c.w(F_SECTOTIME, [c.f(F_ABS, [c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))])])
         ? await c.p
@@ -12224,13 +12509,13 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k);
   }
-  if (c.line(2643)) await c.yieldFrame();
+  c.step(2643);
   if (c.t(c.r(V_L_PRINT))) {
-    if (c.line(2644)) await c.yieldFrame();
+    c.step(2644);
     if (!c.t(c.r(V_LPRVI))) {
-      if (c.line(2645)) await c.yieldFrame();
+      c.step(2645);
       io.printValue('────────────────────────────────────────────────────────────────────────');
-      if (c.line(2646)) await c.yieldFrame();
+      c.step(2646);
       io.printValue(
         c.add(
           c.add(
@@ -12247,382 +12532,125 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2649)) await c.yieldFrame();
+async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2649);
   if (c.gt(c.f(F_LEN, [c.r(V__ANEUPDV)]), N_0) ? c.t(c.r(V_LSAYNEUPDV)) : false) {
-    if (c.line(2650)) await c.yieldFrame();
-    void c.s(V_LNEW_PG, true);
-    if (c.line(2651)) await c.yieldFrame();
-    if (c.t(c.r(V_L_PRINT))) {
-      if (c.line(2652)) await c.yieldFrame();
-      io.printValue('\f');
-    }
-    if (c.line(2654)) await c.yieldFrame();
-    void c.s(V_L_PRINT, true);
-    if (c.line(2655)) await c.yieldFrame();
-    {
-      const l48 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__ANEUPDV)])]);
-      if (
-        loopNumber(l48.start).compareTo(l48.end) <= 0 &&
-        (io.pending(io.test(l48.condition)) ? await io.p : io.k)
-      ) {
-        for (;;) {
-          if (c.line(2655)) await c.yieldFrame();
-          {
-            if (c.line(2656)) await c.yieldFrame();
-            if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              if (c.line(2657)) await c.yieldFrame();
-              io.printValue('────────────────────────────────────────────────────────────────────────');
-              if (c.line(2658)) await c.yieldFrame();
-              io.printValue('\f');
-              if (c.line(2659)) await c.yieldFrame();
-              void c.s(V_LNEW_PG, true);
-            }
-            if (c.line(2661)) await c.yieldFrame();
-            if (c.t(c.r(V_LNEW_PG))) {
-              if (c.line(2662)) await c.yieldFrame();
-              void c.s(V_LNEW_PG, false);
-              if (c.line(2663)) await c.yieldFrame();
-              io.printValue(' Stavovi koji ne ulaze u PDV (isklju~eni su od strane korisnika)');
-              if (c.line(2664)) await c.yieldFrame();
-              io.printValue('');
-              if (c.line(2665)) await c.yieldFrame();
-              io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-              if (c.line(2666)) await c.yieldFrame();
-              io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
-            }
-            if (c.line(2668)) await c.yieldFrame();
-            void c.s(V_X, c.at1(c.r(V__ANEUPDV), c.r(V_V)));
-            if (c.line(2669)) await c.yieldFrame();
-            io.printValue(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(
-                      c.add(
-                        c.add(
-                          c.add(
-                            c.add(
-                              c.add(
-                                c.add(
-                                  c.add(
-                                    c.add(
-                                      c.add(c.add(c.add(' ', c.atK(c.r(V_X), 1)), '-'), c.atK(c.r(V_X), 2)),
-                                      ' ',
-                                    ),
-                                    c.f(F_STR, [c.atK(c.r(V_X), 3), N_4]),
-                                  ),
-                                  ' ',
-                                ),
-                                c.atK(c.r(V_X), 4),
-                              ),
-                              ' ',
-                            ),
-                            c.atK(c.r(V_X), 5),
-                          ),
-                          '  ',
-                        ),
-                        c.f(F_DTOC, [c.atK(c.r(V_X), 6)]),
-                      ),
-                      ' ',
-                    ),
-                    c.w(F_STR_Z, [c.atK(c.r(V_X), 7), N_14]) ? await c.p : c.k,
-                  ),
-                  ' ',
-                ),
-                c.w(F_STR_Z, [c.atK(c.r(V_X), 8), N_14]) ? await c.p : c.k,
-              ),
-            );
-          }
-          if (!(io.pending(io.forNext(l48)) ? await io.p : io.k)) break;
-        }
-      }
-    }
-    if (c.line(2671)) await c.yieldFrame();
-    io.printValue('────────────────────────────────────────────────────────────────────────');
+    await pdvObrPart70(c, io);
   }
-}
-
-async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2673)) await c.yieldFrame();
+  c.step(2673);
   if (c.gt(c.f(F_LEN, [c.r(V__ASTAT_ERR)]), N_0)) {
-    if (c.line(2674)) await c.yieldFrame();
-    if (c.t(c.r(V_L_PRINT))) {
-      if (c.line(2675)) await c.yieldFrame();
-      io.printValue('\f');
-    }
-    if (c.line(2677)) await c.yieldFrame();
-    void c.s(V_LNEW_PG, true);
-    if (c.line(2678)) await c.yieldFrame();
-    void c.s(V_L_PRINT, true);
-    if (c.line(2679)) await c.yieldFrame();
-    {
-      const l49 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__ASTAT_ERR)])]);
-      if (
-        loopNumber(l49.start).compareTo(l49.end) <= 0 &&
-        (io.pending(io.test(l49.condition)) ? await io.p : io.k)
-      ) {
-        for (;;) {
-          if (c.line(2679)) await c.yieldFrame();
-          {
-            if (c.line(2680)) await c.yieldFrame();
-            if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              if (c.line(2681)) await c.yieldFrame();
-              io.printValue('────────────────────────────────────────────────────────────────────────');
-              if (c.line(2682)) await c.yieldFrame();
-              io.printValue('\f');
-              if (c.line(2683)) await c.yieldFrame();
-              void c.s(V_LNEW_PG, true);
-            }
-            if (c.line(2685)) await c.yieldFrame();
-            if (c.t(c.r(V_LNEW_PG))) {
-              if (c.line(2686)) await c.yieldFrame();
-              void c.s(V_LNEW_PG, false);
-              if (c.line(2687)) await c.yieldFrame();
-              io.printValue(' Stavovi koji nemaju definisanu oznaku pomocne evidencije PDV-a');
-              if (c.line(2688)) await c.yieldFrame();
-              io.printValue('');
-              if (c.line(2689)) await c.yieldFrame();
-              io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-              if (c.line(2690)) await c.yieldFrame();
-              io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
-            }
-            if (c.line(2692)) await c.yieldFrame();
-            void c.s(V_X, c.at1(c.r(V__ASTAT_ERR), c.r(V_V)));
-            if (c.line(2693)) await c.yieldFrame();
-            io.printValue(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(
-                      c.add(
-                        c.add(
-                          c.add(
-                            c.add(
-                              c.add(
-                                c.add(
-                                  c.add(
-                                    c.add(
-                                      c.add(c.add(c.add(' ', c.atK(c.r(V_X), 1)), '-'), c.atK(c.r(V_X), 2)),
-                                      ' ',
-                                    ),
-                                    c.f(F_STR, [c.atK(c.r(V_X), 3), N_4]),
-                                  ),
-                                  ' ',
-                                ),
-                                c.atK(c.r(V_X), 4),
-                              ),
-                              ' ',
-                            ),
-                            c.atK(c.r(V_X), 5),
-                          ),
-                          '  ',
-                        ),
-                        c.f(F_DTOC, [c.atK(c.r(V_X), 6)]),
-                      ),
-                      ' ',
-                    ),
-                    c.w(F_STR_Z, [c.atK(c.r(V_X), 7), N_14]) ? await c.p : c.k,
-                  ),
-                  ' ',
-                ),
-                c.w(F_STR_Z, [c.atK(c.r(V_X), 8), N_14]) ? await c.p : c.k,
-              ),
-            );
-          }
-          if (!(io.pending(io.forNext(l49)) ? await io.p : io.k)) break;
-        }
-      }
-    }
-    if (c.line(2695)) await c.yieldFrame();
-    io.printValue('────────────────────────────────────────────────────────────────────────');
+    await pdvObrPart71(c, io);
   }
-}
-
-async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2697)) await c.yieldFrame();
+  c.step(2697);
   if (c.gt(c.f(F_LEN, [c.r(V__ASTAT2_ERR)]), N_0)) {
-    if (c.line(2698)) await c.yieldFrame();
-    if (c.t(c.r(V_L_PRINT))) {
-      if (c.line(2699)) await c.yieldFrame();
-      io.printValue('\f');
-    }
-    if (c.line(2701)) await c.yieldFrame();
-    void c.s(V_LNEW_PG, true);
-    if (c.line(2702)) await c.yieldFrame();
-    void c.s(V_L_PRINT, true);
-    if (c.line(2703)) await c.yieldFrame();
-    {
-      const l50 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__ASTAT2_ERR)])]);
-      if (
-        loopNumber(l50.start).compareTo(l50.end) <= 0 &&
-        (io.pending(io.test(l50.condition)) ? await io.p : io.k)
-      ) {
-        for (;;) {
-          if (c.line(2703)) await c.yieldFrame();
-          {
-            if (c.line(2704)) await c.yieldFrame();
-            if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              if (c.line(2705)) await c.yieldFrame();
-              io.printValue('──────────────────────────────────────────────────────────');
-              if (c.line(2706)) await c.yieldFrame();
-              io.printValue('\f');
-              if (c.line(2707)) await c.yieldFrame();
-              void c.s(V_LNEW_PG, true);
-            }
-            if (c.line(2709)) await c.yieldFrame();
-            if (c.t(c.r(V_LNEW_PG))) {
-              if (c.line(2710)) await c.yieldFrame();
-              void c.s(V_LNEW_PG, false);
-              if (c.line(2711)) await c.yieldFrame();
-              io.printValue(' Stavovi PDV knjiga koji nemaju definisan POPDV stav');
-              if (c.line(2712)) await c.yieldFrame();
-              io.printValue(' Napomena: Proverite u nalogu za knjizenje POPDV stav - pogresan je');
-              if (c.line(2713)) await c.yieldFrame();
-              io.printValue('');
-              if (c.line(2714)) await c.yieldFrame();
-              io.printValue(' Knjiga │Datum     │Broj dokumenta  │Opis');
-              if (c.line(2715)) await c.yieldFrame();
-              io.printValue('────────┴──────────┴────────────────┴─────────────────────');
-            }
-            if (c.line(2717)) await c.yieldFrame();
-            void c.s(V_X, c.at1(c.r(V__ASTAT2_ERR), c.r(V_V)));
-            if (c.line(2718)) await c.yieldFrame();
-            io.printValue(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(
-                      c.add(
-                        c.add(c.add(' ', c.f(F_PADR, [c.atK(c.r(V_X), 1), N_7])), ' '),
-                        c.w(F_D2C, [c.atK(c.r(V_X), 2)]) ? await c.p : c.k,
-                      ),
-                      ' ',
-                    ),
-                    c.f(F_PADR, [c.atK(c.r(V_X), 3), N_16]),
-                  ),
-                  ' ',
-                ),
-                c.atK(c.r(V_X), 4),
-              ),
-            );
-            if (c.line(2719)) await c.yieldFrame();
-            io.printValue('──────────────────────────────────────────────────────────');
-          }
-          if (!(io.pending(io.forNext(l50)) ? await io.p : io.k)) break;
-        }
-      }
-    }
+    await pdvObrPart72(c, io);
   }
-  if (c.line(2722)) await c.yieldFrame();
+  c.step(2722);
   void c.s(V_H, c.w(F_FCREATE, [c.add(c.add(c.r(V_CPATH), c.r(V_DBNAME)), '.INI')]) ? await c.p : c.k);
-  if (c.line(2723)) await c.yieldFrame();
+  c.step(2723);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57OSN8)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2724)) await c.yieldFrame();
+  c.step(2724);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57OSN18)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2725)) await c.yieldFrame();
+  c.step(2725);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_IZDOB_DOM)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2726)) await c.yieldFrame();
+  c.step(2726);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_IZDOB_INO)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2727)) await c.yieldFrame();
+  c.step(2727);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_IZKUP_VP)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2728)) await c.yieldFrame();
+  c.step(2728);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_IZKUP_MP)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2729)) await c.yieldFrame();
+  c.step(2729);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_IZKUP_INO)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2730)) await c.yieldFrame();
+  c.step(2730);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_IZDOMUVOZ)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2731)) await c.yieldFrame();
+  c.step(2731);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_AL_KNJIGE)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2732)) await c.yieldFrame();
+  c.step(2732);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_DOB_DOM)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2733)) await c.yieldFrame();
+  c.step(2733);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_UL_18)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2734)) await c.yieldFrame();
+  c.step(2734);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_UL_8)]) ? await c.p : c.k]) ? await c.p : c.k);
-}
-
-async function pdvObrPart80(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  if (c.line(2735)) await c.yieldFrame();
+  c.step(2735);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_DOB_INO)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2736)) await c.yieldFrame();
+  c.step(2736);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_INO_18)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  if (c.line(2737)) await c.yieldFrame();
+  c.step(2737);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_INO_8)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2738)) await c.yieldFrame();
+  c.step(2738);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_POLJ)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2739)) await c.yieldFrame();
+  c.step(2739);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_KUP_VP)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2740)) await c.yieldFrame();
+  c.step(2740);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_VP_18)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2741)) await c.yieldFrame();
+  c.step(2741);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_VP_8)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2742)) await c.yieldFrame();
+  c.step(2742);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_KN_MP_PRIH)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  if (c.line(2743)) await c.yieldFrame();
+  c.step(2743);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_KUP_MP)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2744)) await c.yieldFrame();
+  c.step(2744);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_MP_18)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2745)) await c.yieldFrame();
+  c.step(2745);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_MP_8)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2746)) await c.yieldFrame();
+  c.step(2746);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_KUP_INO)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2747)) await c.yieldFrame();
+  c.step(2747);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_DOB_AVANS)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2748)) await c.yieldFrame();
+  c.step(2748);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_DA_18)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2749)) await c.yieldFrame();
+  c.step(2749);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_DA_8)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2750)) await c.yieldFrame();
+  c.step(2750);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_KUP_AVANS)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2751)) await c.yieldFrame();
+  c.step(2751);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_PA_18)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2752)) await c.yieldFrame();
+  c.step(2752);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_PA_8)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2753)) await c.yieldFrame();
+  c.step(2753);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_INO_OSL)]) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  if (c.line(2754)) await c.yieldFrame();
+  c.step(2754);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57PDV8)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2755)) await c.yieldFrame();
+  c.step(2755);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57PDV18)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2756)) await c.yieldFrame();
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57MOSN8)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2757)) await c.yieldFrame();
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57MOSN18)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2758)) await c.yieldFrame();
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57MPDV8)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2759)) await c.yieldFrame();
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57MPDV18)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2760)) await c.yieldFrame();
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_NBEZPRAVA)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2761)) await c.yieldFrame();
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_NCL_10)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2762)) await c.yieldFrame();
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_T_DEO2_PDV)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2763)) await c.yieldFrame();
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PP_IO)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2764)) await c.yieldFrame();
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_IO_18)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2765)) await c.yieldFrame();
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_IO_8)]) ? await c.p : c.k]) ? await c.p : c.k);
-  if (c.line(2766)) await c.yieldFrame();
-  void (c.w(F_FCLOSE, [c.r(V_H)]) ? await c.p : c.k);
-  if (c.line(2767)) await c.yieldFrame();
-  void c.s(V__AERR, []);
-  if (c.line(2768)) await c.yieldFrame();
-  void c.s(V__AYES0, []);
-  if (c.line(2769)) await c.yieldFrame();
-  void (c.w(F_RUNZIZ, ['PDV_ZBIR.ZIZ']) ? await c.p : c.k);
 }
 
-async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2770)) await c.yieldFrame();
+async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2756);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57MOSN8)]) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2757);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57MOSN18)]) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2758);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57MPDV8)]) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2759);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57MPDV18)]) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2760);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_NBEZPRAVA)]) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2761);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_NCL_10)]) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2762);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_T_DEO2_PDV)]) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2763);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PP_IO)]) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2764);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_IO_18)]) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2765);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_IO_8)]) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2766);
+  void (c.w(F_FCLOSE, [c.r(V_H)]) ? await c.p : c.k);
+  c.step(2767);
+  void c.s(V__AERR, []);
+  c.step(2768);
+  void c.s(V__AYES0, []);
+  c.step(2769);
+  void (c.w(F_RUNZIZ, ['PDV_ZBIR.ZIZ']) ? await c.p : c.k);
+  c.step(2770);
   {
     const l51 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__AZBIR_PDV)])]);
     if (
@@ -12632,14 +12660,14 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       for (;;) {
         if (c.line(2770)) await c.yieldFrame();
         {
-          if (c.line(2771)) await c.yieldFrame();
+          c.step(2771);
           void c.s(V__C_, '');
-          if (c.line(2772)) await c.yieldFrame();
+          c.step(2772);
           void c.s(V__A, [
             ['TIP', '**'],
             ['POPDV_STAV', c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])],
           ]);
-          if (c.line(2773)) await c.yieldFrame();
+          c.step(2773);
           {
             const l52 = io.forLoop(['z', N_2, c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))])]);
             if (
@@ -12649,7 +12677,7 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               for (;;) {
                 if (c.line(2773)) await c.yieldFrame();
                 {
-                  if (c.line(2774)) await c.yieldFrame();
+                  c.step(2774);
                   void c.s(
                     V__C_,
                     c.add(
@@ -12672,13 +12700,13 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                         : '*',
                     ),
                   );
-                  if (c.line(2775)) await c.yieldFrame();
+                  c.step(2775);
                   void c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_Z)]));
-                  if (c.line(2776)) await c.yieldFrame();
+                  c.step(2776);
                   void c.s(V_I, c.w(F_INT_MP, [c.r(V_I), N_0]) ? await c.p : c.k);
-                  if (c.line(2777)) await c.yieldFrame();
+                  c.step(2777);
                   void c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_Z)]), ':=', c.r(V_I));
-                  if (c.line(2778)) await c.yieldFrame();
+                  c.step(2778);
                   if (
                     c.lt(c.r(V_I), N_0)
                       ? c.same(c.f(F_RTRIM, [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])]), '001')
@@ -12686,10 +12714,10 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                         : c.same(c.f(F_RTRIM, [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])]), '002')
                       : false
                   ) {
-                    if (c.line(2779)) await c.yieldFrame();
+                    c.step(2779);
                     void c.s(V_I, N_0);
                   }
-                  if (c.line(2781)) await c.yieldFrame();
+                  c.step(2781);
                   void (c.w(F_AADD, [
                     c.r(V__A),
                     [c.add('PDV_STI_', c.f(F_STR, [c.sub(c.r(V_Z), N_1), N_1])), c.r(V_I)],
@@ -12701,93 +12729,42 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               }
             }
           }
-          if (c.line(2783)) await c.yieldFrame();
+          c.step(2783);
           void (c.w(F_AADD, [c.r(V__A), ['PDV_YES0', c.r(V__C_)]]) ? await c.p : c.k);
-          if (c.line(2784)) await c.yieldFrame();
+          c.step(2784);
           io.modify(c.r(V__A), true);
         }
         if (!(io.pending(io.forNext(l51)) ? await io.p : io.k)) break;
       }
     }
   }
+  c.step(2786);
+  if (c.gt(c.f(F_LEN, [c.r(V__AERR)]), N_0)) {
+    await pdvObrPart73(c, io);
+  }
 }
 
-async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2786)) await c.yieldFrame();
-  if (c.gt(c.f(F_LEN, [c.r(V__AERR)]), N_0)) {
-    if (c.line(2787)) await c.yieldFrame();
-    if (c.t(c.r(V_L_PRINT))) {
-      if (c.line(2788)) await c.yieldFrame();
-      io.printValue('\f');
-    }
-    if (c.line(2790)) await c.yieldFrame();
-    void c.s(V_LNEW_PG, true);
-    if (c.line(2791)) await c.yieldFrame();
-    void c.s(V_L_PRINT, true);
-    if (c.line(2792)) await c.yieldFrame();
-    {
-      const l53 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__AERR)])]);
-      if (
-        loopNumber(l53.start).compareTo(l53.end) <= 0 &&
-        (io.pending(io.test(l53.condition)) ? await io.p : io.k)
-      ) {
-        for (;;) {
-          if (c.line(2792)) await c.yieldFrame();
-          {
-            if (c.line(2793)) await c.yieldFrame();
-            if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              if (c.line(2794)) await c.yieldFrame();
-              io.printValue('────────────────────────────────────────────────────────────────────────');
-              if (c.line(2795)) await c.yieldFrame();
-              io.printValue('\f');
-              if (c.line(2796)) await c.yieldFrame();
-              void c.s(V_LNEW_PG, true);
-            }
-            if (c.line(2798)) await c.yieldFrame();
-            if (c.t(c.r(V_LNEW_PG))) {
-              if (c.line(2799)) await c.yieldFrame();
-              void c.s(V_LNEW_PG, false);
-              if (c.line(2800)) await c.yieldFrame();
-              io.printValue(' Stavovi POPDV koji ne mogu biti minusni:');
-              if (c.line(2801)) await c.yieldFrame();
-              io.printValue('');
-            }
-            if (c.line(2803)) await c.yieldFrame();
-            io.printValue(c.add(' ', c.at1(c.r(V__AERR), c.r(V_V))));
-          }
-          if (!(io.pending(io.forNext(l53)) ? await io.p : io.k)) break;
-        }
-      }
-    }
-    if (c.line(2805)) await c.yieldFrame();
-    io.printValue('');
-    if (c.line(2806)) await c.yieldFrame();
-    io.printValue(' Komentar: pronadjite knjizenja po ovim POPDV stavovima u finansijskim');
-    if (c.line(2807)) await c.yieldFrame();
-    io.printValue('           nalozima i promenite POPDV stav.');
-    if (c.line(2808)) await c.yieldFrame();
-    io.printValue('────────────────────────────────────────────────────────────────────────');
-  }
-  if (c.line(2810)) await c.yieldFrame();
+async function pdvObrPart87(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(2810);
   if (c.t(c.r(V_L_PRINT))) {
-    if (c.line(2811)) await c.yieldFrame();
-    if (c.line(2812)) await c.yieldFrame();
+    c.step(2811);
+    c.step(2812);
     if (!c.t(c.w(F_CHOICEYN, ['Izrada izvestaja ?', true]) ? await c.p : c.k)) {
-      if (c.line(2813)) await c.yieldFrame();
+      c.step(2813);
       if (c.t(true)) c.stop();
     }
   } else {
-    if (c.line(2816)) await c.yieldFrame();
+    c.step(2816);
     void (c.w(F_MSG_OFF, []) ? await c.p : c.k);
   }
 }
 
-async function pdvObrPart83(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  if (c.line(1)) await c.yieldFrame();
+async function pdvObrPart88(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(1);
   void c.s(V_L_SAIBEZPP, false);
-  if (c.line(2)) await c.yieldFrame();
+  c.step(2);
   if (!c.has(c.r(V_G_BRPPP), '13')) {
-    if (c.line(3)) await c.yieldFrame();
+    c.step(3);
     void (c.w(F_WINFO, [
       'Morate u osnovnim podatcima odabrati poreski period !',
       null,
@@ -12795,31 +12772,31 @@ async function pdvObrPart83(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
     ])
       ? await c.p
       : c.k);
-    if (c.line(4)) await c.yieldFrame();
+    c.step(4);
     if (c.t(true)) c.stop();
   }
-  if (c.line(6)) await c.yieldFrame();
+  c.step(6);
   void c.s(V__AIKOR_TOT, []);
-  if (c.line(7)) await c.yieldFrame();
+  c.step(7);
   if (c.t(c.r(V_SW_ANSI))) {
-    if (c.line(8)) await c.yieldFrame();
+    c.step(8);
     void c.s(V__ASIMB_, ["'", '"']);
   } else {
-    if (c.line(10)) await c.yieldFrame();
+    c.step(10);
     void c.s(V__ASIMB_, ["'", '"', 'Ő', 'Ü', 'đ', '', 'Ä', '×', '╚', 'Ŕ', 'Ă', 'Š']);
   }
-  if (c.line(12)) await c.yieldFrame();
+  c.step(12);
   void c.s(V__CSIMB_, '');
   void (c.w(F_AEVAL, [c.r(V__ASIMB_), c.block(['X'], () => c.u(V__CSIMB_, '+', c.r(V_X)))])
     ? await c.p
     : c.k);
-  if (c.line(13)) await c.yieldFrame();
+  c.step(13);
   void c.s(V_C_SQL_OJ, '');
-  if (c.line(14)) await c.yieldFrame();
+  c.step(14);
   if (c.t(false)) {
-    if (c.line(15)) await c.yieldFrame();
+    c.step(15);
     void c.s(V_L__OJ_NOT, false);
-    if (c.line(16)) await c.yieldFrame();
+    c.step(16);
     if (
       !c.t(
         c.w(F_SETPARAM_I, [N_5, N_5, ['M:O.J', "{'','l__OJ_Not','Izuzev ove OJ'}"], null, null, false])
@@ -12827,162 +12804,162 @@ async function pdvObrPart83(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
           : c.k,
       )
     ) {
-      if (c.line(17)) await c.yieldFrame();
+      c.step(17);
       if (c.t(true)) c.stop();
     }
-    if (c.line(19)) await c.yieldFrame();
+    c.step(19);
     void c.s(
       V_C_SQL_OJ,
       c.add(c.add(c.add(c.add('SIFOJ', c.t(c.r(V_L__OJ_NOT)) ? '<>' : '='), "'"), c.r(V_I_MAG)), "'"),
     );
   }
-  if (c.line(21)) await c.yieldFrame();
+  c.step(21);
   void c.s(V__ANEUPDV, []);
-  if (c.line(22)) await c.yieldFrame();
+  c.step(22);
   void c.s(V_LOSN_AUTO, false);
-  if (c.line(23)) await c.yieldFrame();
+  c.step(23);
   void c.s(V_L2KUP, false);
-  if (c.line(24)) await c.yieldFrame();
+  c.step(24);
   void c.s(V_LRN_DP, false);
-  if (c.line(25)) await c.yieldFrame();
+  c.step(25);
   void c.s(V_LRW, true);
-  if (c.line(26)) await c.yieldFrame();
+  c.step(26);
   void c.s(V_AMP_MAG, null);
-  if (c.line(27)) await c.yieldFrame();
+  c.step(27);
   void c.s(V_I_XOSNOV18, c.s(V_I_XOSNOV8, N_0));
-  if (c.line(28)) await c.yieldFrame();
+  c.step(28);
   void c.s(V_C_OPSTA, '   1');
-  if (c.line(29)) await c.yieldFrame();
+  c.step(29);
   void c.s(V_C_POSEBNA, '   2');
-  if (c.line(30)) await c.yieldFrame();
+  c.step(30);
   void c.s(V_C_POLJ, '   3');
-  if (c.line(31)) await c.yieldFrame();
+  c.step(31);
   void c.s(V__NTOLER, N_0_5);
-  if (c.line(32)) await c.yieldFrame();
+  c.step(32);
   void c.s(V_DOB_DOM, []);
-  if (c.line(33)) await c.yieldFrame();
+  c.step(33);
   void c.s(V_PDV_UL_18, []);
-  if (c.line(34)) await c.yieldFrame();
+  c.step(34);
   void c.s(V_PDV_UL_8, []);
-  if (c.line(35)) await c.yieldFrame();
+  c.step(35);
   void c.s(V_DOB_INO, []);
-  if (c.line(36)) await c.yieldFrame();
+  c.step(36);
   void c.s(V_PDV_INO_18, []);
-  if (c.line(37)) await c.yieldFrame();
+  c.step(37);
   void c.s(V_PDV_INO_8, []);
-  if (c.line(38)) await c.yieldFrame();
+  c.step(38);
   void c.s(V_PDV_POLJ, []);
-  if (c.line(39)) await c.yieldFrame();
+  c.step(39);
   void c.s(V_KUP_VP, []);
-  if (c.line(40)) await c.yieldFrame();
+  c.step(40);
   void c.s(V_PDV_VP_18, []);
-  if (c.line(41)) await c.yieldFrame();
+  c.step(41);
   void c.s(V_PDV_VP_8, []);
-  if (c.line(42)) await c.yieldFrame();
+  c.step(42);
   void c.s(V_KN_MP_PRIH, []);
 }
 
-async function pdvObrPart84(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  if (c.line(43)) await c.yieldFrame();
+async function pdvObrPart89(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(43);
   void c.s(V_KUP_MP, []);
-  if (c.line(44)) await c.yieldFrame();
+  c.step(44);
   void c.s(V_PDV_MP_18, []);
-  if (c.line(45)) await c.yieldFrame();
+  c.step(45);
   void c.s(V_PDV_MP_8, []);
-  if (c.line(46)) await c.yieldFrame();
+  c.step(46);
   void c.s(V_KUP_INO, []);
-  if (c.line(47)) await c.yieldFrame();
+  c.step(47);
   void c.s(V_DOB_AVANS, []);
-  if (c.line(48)) await c.yieldFrame();
+  c.step(48);
   void c.s(V_PDV_DA_18, []);
-  if (c.line(49)) await c.yieldFrame();
+  c.step(49);
   void c.s(V_PDV_DA_8, []);
-  if (c.line(50)) await c.yieldFrame();
+  c.step(50);
   void c.s(V_KUP_AVANS, []);
-  if (c.line(51)) await c.yieldFrame();
+  c.step(51);
   void c.s(V_PDV_PA_18, []);
-  if (c.line(52)) await c.yieldFrame();
+  c.step(52);
   void c.s(V_PDV_PA_8, []);
-  if (c.line(53)) await c.yieldFrame();
+  c.step(53);
   void c.s(V_PDV_INO_OSL, []);
-  if (c.line(54)) await c.yieldFrame();
+  c.step(54);
   void c.s(V_PP_IO, []);
-  if (c.line(55)) await c.yieldFrame();
+  c.step(55);
   void c.s(V_PDV_IO_18, []);
-  if (c.line(56)) await c.yieldFrame();
+  c.step(56);
   void c.s(V_PDV_IO_8, []);
-  if (c.line(57)) await c.yieldFrame();
+  c.step(57);
   void c.s(V__AST_DOB, []);
-  if (c.line(58)) await c.yieldFrame();
+  c.step(58);
   void c.s(V__AST_KUP, []);
-  if (c.line(59)) await c.yieldFrame();
+  c.step(59);
   void c.s(V__AVNAL_NE, [c.r(V_GLK_PSNAL)]);
-  if (c.line(60)) await c.yieldFrame();
+  c.step(60);
   void c.s(V_CPDV_SPOPDV, []);
-  if (c.line(61)) await c.yieldFrame();
+  c.step(61);
   void c.s(V__AKOREK_TOT, []);
-  if (c.line(62)) await c.yieldFrame();
+  c.step(62);
   void (c.w(F_FN_IO, ['PDV_GET.IO']) ? await c.p : c.k);
-  if (c.line(63)) await c.yieldFrame();
+  c.step(63);
   void c.s(V_L_OBRADA, true);
-  if (c.line(64)) await c.yieldFrame();
+  c.step(64);
   void c.s(V_S18, c.w(F_PSTOPA, [c.r(V_C_OPSTA), c.r(V_I_DOD)]) ? await c.p : c.k);
-  if (c.line(65)) await c.yieldFrame();
+  c.step(65);
   void c.s(V_S8, c.w(F_PSTOPA, [c.r(V_C_POSEBNA), c.r(V_I_DOD)]) ? await c.p : c.k);
-  if (c.line(66)) await c.yieldFrame();
+  c.step(66);
   void c.s(V_S5, c.w(F_PSTOPA, [c.r(V_C_POLJ), c.r(V_I_DOD)]) ? await c.p : c.k);
-  if (c.line(67)) await c.yieldFrame();
+  c.step(67);
   void c.s(V_S18, c.eq(c.r(V_S18), N_0) ? N_20 : c.r(V_S18));
-  if (c.line(68)) await c.yieldFrame();
+  c.step(68);
   void c.s(V_S8, c.eq(c.r(V_S8), N_0) ? N_10 : c.r(V_S8));
-  if (c.line(69)) await c.yieldFrame();
+  c.step(69);
   void c.s(V_S5, c.eq(c.r(V_S5), N_0) ? N_8 : c.r(V_S5));
-  if (c.line(70)) await c.yieldFrame();
+  c.step(70);
   void c.s(V_C18, c.f(F_ALLTRIM, [c.w(F_STR_K, [c.r(V_S18)]) ? await c.p : c.k]));
-  if (c.line(71)) await c.yieldFrame();
+  c.step(71);
   void c.s(V_C8, c.f(F_ALLTRIM, [c.w(F_STR_K, [c.r(V_S8)]) ? await c.p : c.k]));
-  if (c.line(72)) await c.yieldFrame();
+  c.step(72);
   void c.s(V_C5, c.f(F_ALLTRIM, [c.w(F_STR_K, [c.r(V_S5)]) ? await c.p : c.k]));
-  if (c.line(73)) await c.yieldFrame();
+  c.step(73);
   void c.s(V_X57OSN8, N_0);
-  if (c.line(74)) await c.yieldFrame();
+  c.step(74);
   void c.s(V_X57OSN18, N_0);
-  if (c.line(75)) await c.yieldFrame();
+  c.step(75);
   void c.s(V_X57PDV8, N_0);
-  if (c.line(76)) await c.yieldFrame();
+  c.step(76);
   void c.s(V_X57PDV18, N_0);
-  if (c.line(77)) await c.yieldFrame();
+  c.step(77);
   void c.s(V_X57MOSN8, N_0);
-  if (c.line(78)) await c.yieldFrame();
+  c.step(78);
   void c.s(V_X57MOSN18, N_0);
-  if (c.line(79)) await c.yieldFrame();
+  c.step(79);
   void c.s(V_X57MPDV8, N_0);
-  if (c.line(80)) await c.yieldFrame();
+  c.step(80);
   void c.s(V_X57MPDV18, N_0);
-  if (c.line(81)) await c.yieldFrame();
+  c.step(81);
   void c.s(V_NBEZPRAVA, N_0);
-  if (c.line(82)) await c.yieldFrame();
+  c.step(82);
   void c.s(V_NCL_10, N_0);
 }
 
-async function pdvObrPart85(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  if (c.line(83)) await c.yieldFrame();
+async function pdvObrPart90(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(83);
   void c.s(V_T_DEO2_PDV, N_0);
-  if (c.line(84)) await c.yieldFrame();
+  c.step(84);
   void c.s(V_IZDOB_DOM, N_0);
-  if (c.line(85)) await c.yieldFrame();
+  c.step(85);
   void c.s(V_IZDOB_INO, N_0);
-  if (c.line(86)) await c.yieldFrame();
+  c.step(86);
   void c.s(V_IZKUP_VP, N_0);
-  if (c.line(87)) await c.yieldFrame();
+  c.step(87);
   void c.s(V_IZKUP_MP, N_0);
-  if (c.line(88)) await c.yieldFrame();
+  c.step(88);
   void c.s(V_IZKUP_INO, N_0);
-  if (c.line(89)) await c.yieldFrame();
+  c.step(89);
   void c.s(V_IZDOMUVOZ, N_0);
-  if (c.line(90)) await c.yieldFrame();
+  c.step(90);
   void c.s(V_AC_KNJIGE, ['UR', 'U0', 'PO', 'UV', 'DA', 'IR', 'MP', 'IZ', 'PA', 'IO', 'SK', 'SD', 'TT']);
-  if (c.line(91)) await c.yieldFrame();
+  c.step(91);
   void c.s(V_AN_KNJIGE, [
     'Knjiga ulaznih ra~una',
     'Knjiga ulaznih ra~una ( deo II - bez PDV-a )',
@@ -12998,15 +12975,15 @@ async function pdvObrPart85(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
     'Knjiga - povra}aj robe dobavlja~ima',
     'Knjiga - korekcija totala POPDV prijave',
   ]);
-  if (c.line(92)) await c.yieldFrame();
+  c.step(92);
   void c.s(V_AL_KNJIGE, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
-  if (c.line(93)) await c.yieldFrame();
+  c.step(93);
   void c.s(V_AL_KNJIGE, c.w(F_AFILL, [c.r(V_AL_KNJIGE), false]) ? await c.p : c.k);
-  if (c.line(94)) await c.yieldFrame();
+  c.step(94);
   void c.s(V_PP_IO_DP, []);
-  if (c.line(95)) await c.yieldFrame();
+  c.step(95);
   if (c.gt(c.f(F_LEN, [c.r(V_PP_IO)]), N_0)) {
-    if (c.line(96)) await c.yieldFrame();
+    c.step(96);
     void (c.w(F_AEVAL, [
       c.r(V_PP_IO),
       c.block(
@@ -13032,9 +13009,9 @@ async function pdvObrPart85(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       ? await c.p
       : c.k);
   }
-  if (c.line(98)) await c.yieldFrame();
+  c.step(98);
   if (c.gt(c.f(F_LEN, [c.r(V_PDV_IO_18)]), N_0)) {
-    if (c.line(99)) await c.yieldFrame();
+    c.step(99);
     void (c.w(F_AEVAL, [
       c.r(V_PDV_IO_18),
       c.block(
@@ -13054,9 +13031,9 @@ async function pdvObrPart85(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       ? await c.p
       : c.k);
   }
-  if (c.line(101)) await c.yieldFrame();
+  c.step(101);
   if (c.gt(c.f(F_LEN, [c.r(V_PDV_IO_8)]), N_0)) {
-    if (c.line(102)) await c.yieldFrame();
+    c.step(102);
     void (c.w(F_AEVAL, [
       c.r(V_PDV_IO_8),
       c.block(
@@ -13078,10 +13055,10 @@ async function pdvObrPart85(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   }
 }
 
-async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(104)) await c.yieldFrame();
+async function pdvObrPart91(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(104);
   if (c.gt(c.f(F_LEN, [c.r(V__AST_DOB)]), N_0)) {
-    if (c.line(105)) await c.yieldFrame();
+    c.step(105);
     {
       const l1 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__AST_DOB)])]);
       if (
@@ -13091,33 +13068,33 @@ async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         for (;;) {
           if (c.line(105)) await c.yieldFrame();
           {
-            if (c.line(106)) await c.yieldFrame();
+            c.step(106);
             void c.s(V_C, c.at1(c.r(V__AST_DOB), c.r(V_V)));
-            if (c.line(107)) await c.yieldFrame();
+            c.step(107);
             if (c.has(c.f(F_LEFT, [c.r(V_C), N_1]), 'DP')) {
-              if (c.line(108)) await c.yieldFrame();
+              c.step(108);
               void c.s(V_CDP, c.f(F_LEFT, [c.r(V_C), N_1]));
-              if (c.line(109)) await c.yieldFrame();
+              c.step(109);
               void c.s(V_C, c.f(F_SUBSTR, [c.r(V_C), N_2]));
             } else {
-              if (c.line(111)) await c.yieldFrame();
+              c.step(111);
               void c.s(V_CDP, c.eq(c.f(F_LEFT, [c.r(V_C), N_1]), '5') ? 'D' : 'P');
             }
-            if (c.line(113)) await c.yieldFrame();
+            c.step(113);
             void c.s(V_P, c.f(F_AT, [':', c.r(V_C)]));
-            if (c.line(114)) await c.yieldFrame();
+            c.step(114);
             if (c.gt(c.r(V_P), N_0)) {
-              if (c.line(115)) await c.yieldFrame();
+              c.step(115);
               void c.s(V_CST, c.f(F_SUBSTR, [c.r(V_C), c.add(c.r(V_P), N_1)]));
-              if (c.line(116)) await c.yieldFrame();
+              c.step(116);
               void c.s(V_C, c.f(F_LEFT, [c.r(V_C), c.sub(c.r(V_P), N_1)]));
             } else {
-              if (c.line(118)) await c.yieldFrame();
+              c.step(118);
               void c.s(V_CST, '');
             }
-            if (c.line(120)) await c.yieldFrame();
+            c.step(120);
             void c.assign(c.index(c.r(V__AST_DOB), [c.r(V_V)]), ':=', [c.r(V_CDP), c.r(V_C), c.r(V_CST)]);
-            if (c.line(121)) await c.yieldFrame();
+            c.step(121);
             void (c.w(F_AADD, [c.r(V_DOB_DOM), c.r(V_C)]) ? await c.p : c.k);
           }
           if (!(io.pending(io.forNext(l1)) ? await io.p : io.k)) break;
@@ -13127,10 +13104,10 @@ async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(124)) await c.yieldFrame();
+async function pdvObrPart92(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(124);
   if (c.gt(c.f(F_LEN, [c.r(V__AST_KUP)]), N_0)) {
-    if (c.line(125)) await c.yieldFrame();
+    c.step(125);
     {
       const l2 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__AST_KUP)])]);
       if (
@@ -13140,33 +13117,33 @@ async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         for (;;) {
           if (c.line(125)) await c.yieldFrame();
           {
-            if (c.line(126)) await c.yieldFrame();
+            c.step(126);
             void c.s(V_C, c.at1(c.r(V__AST_KUP), c.r(V_V)));
-            if (c.line(127)) await c.yieldFrame();
+            c.step(127);
             if (c.has(c.f(F_LEFT, [c.r(V_C), N_1]), 'DP')) {
-              if (c.line(128)) await c.yieldFrame();
+              c.step(128);
               void c.s(V_CDP, c.f(F_LEFT, [c.r(V_C), N_1]));
-              if (c.line(129)) await c.yieldFrame();
+              c.step(129);
               void c.s(V_C, c.f(F_SUBSTR, [c.r(V_C), N_2]));
             } else {
-              if (c.line(131)) await c.yieldFrame();
+              c.step(131);
               void c.s(V_CDP, c.eq(c.f(F_LEFT, [c.r(V_C), N_1]), '6') ? 'P' : 'D');
             }
-            if (c.line(133)) await c.yieldFrame();
+            c.step(133);
             void c.s(V_P, c.f(F_AT, [':', c.r(V_C)]));
-            if (c.line(134)) await c.yieldFrame();
+            c.step(134);
             if (c.gt(c.r(V_P), N_0)) {
-              if (c.line(135)) await c.yieldFrame();
+              c.step(135);
               void c.s(V_CST, c.f(F_SUBSTR, [c.r(V_C), c.add(c.r(V_P), N_1)]));
-              if (c.line(136)) await c.yieldFrame();
+              c.step(136);
               void c.s(V_C, c.f(F_LEFT, [c.r(V_C), c.sub(c.r(V_P), N_1)]));
             } else {
-              if (c.line(138)) await c.yieldFrame();
+              c.step(138);
               void c.s(V_CST, '');
             }
-            if (c.line(140)) await c.yieldFrame();
+            c.step(140);
             void c.assign(c.index(c.r(V__AST_KUP), [c.r(V_V)]), ':=', [c.r(V_CDP), c.r(V_C), c.r(V_CST)]);
-            if (c.line(141)) await c.yieldFrame();
+            c.step(141);
             void (c.w(F_AADD, [c.r(V_KUP_VP), c.r(V_C)]) ? await c.p : c.k);
           }
           if (!(io.pending(io.forNext(l2)) ? await io.p : io.k)) break;
@@ -13174,116 +13151,116 @@ async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  if (c.line(144)) await c.yieldFrame();
+  c.step(144);
   void c.s(V_AKN_PP, []);
-  if (c.line(145)) await c.yieldFrame();
+  c.step(145);
   void (c.w(F_AEVAL, [
     c.r(V_DOB_DOM),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(146)) await c.yieldFrame();
+  c.step(146);
   void (c.w(F_AEVAL, [
     c.r(V_DOB_INO),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(147)) await c.yieldFrame();
+  c.step(147);
   void (c.w(F_AEVAL, [
     c.r(V_KUP_VP),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(148)) await c.yieldFrame();
+  c.step(148);
   void (c.w(F_AEVAL, [
     c.r(V_KUP_MP),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(149)) await c.yieldFrame();
+  c.step(149);
   void (c.w(F_AEVAL, [
     c.r(V_KUP_INO),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(150)) await c.yieldFrame();
+  c.step(150);
   void (c.w(F_AEVAL, [
     c.r(V_DOB_DOM),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(151)) await c.yieldFrame();
+  c.step(151);
   void (c.w(F_AEVAL, [
     c.r(V_DOB_AVANS),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(152)) await c.yieldFrame();
+  c.step(152);
   void (c.w(F_AEVAL, [
     c.r(V_KUP_AVANS),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(153)) await c.yieldFrame();
+  c.step(153);
   void (c.w(F_AEVAL, [
     c.r(V_PP_IO),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(154)) await c.yieldFrame();
+  c.step(154);
   void (c.w(F_AEVAL, [
     c.r(V_KN_MP_PRIH),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(155)) await c.yieldFrame();
+  c.step(155);
   void c.s(V_AKN_PDV, []);
-  if (c.line(156)) await c.yieldFrame();
+  c.step(156);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_UL_18),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(157)) await c.yieldFrame();
+  c.step(157);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_UL_8),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(158)) await c.yieldFrame();
+  c.step(158);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_INO_18),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(159)) await c.yieldFrame();
+  c.step(159);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_INO_8),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(160)) await c.yieldFrame();
+  c.step(160);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_POLJ),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(161)) await c.yieldFrame();
+  c.step(161);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_VP_18),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
@@ -13292,132 +13269,132 @@ async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     : c.k);
 }
 
-async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(162)) await c.yieldFrame();
+async function pdvObrPart93(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(162);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_VP_8),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(163)) await c.yieldFrame();
+  c.step(163);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_MP_18),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(164)) await c.yieldFrame();
+  c.step(164);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_MP_8),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(165)) await c.yieldFrame();
+  c.step(165);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_DA_18),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(166)) await c.yieldFrame();
+  c.step(166);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_DA_8),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(167)) await c.yieldFrame();
+  c.step(167);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_PA_18),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(168)) await c.yieldFrame();
+  c.step(168);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_PA_8),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(169)) await c.yieldFrame();
+  c.step(169);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_INO_OSL),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(170)) await c.yieldFrame();
+  c.step(170);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_IO_8),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(171)) await c.yieldFrame();
+  c.step(171);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_IO_18),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(172)) await c.yieldFrame();
+  c.step(172);
   void c.s(V_AT_OSN18, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
-  if (c.line(173)) await c.yieldFrame();
+  c.step(173);
   void c.s(V_AT_OSN8, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
-  if (c.line(174)) await c.yieldFrame();
+  c.step(174);
   void c.s(V_AT_PDV18, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
-  if (c.line(175)) await c.yieldFrame();
+  c.step(175);
   void c.s(V_AT_PDV8, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
-  if (c.line(176)) await c.yieldFrame();
+  c.step(176);
   void c.s(V_AT_SAPDV, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
-  if (c.line(177)) await c.yieldFrame();
+  c.step(177);
   void c.s(V_AT_BEZPDV, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
-  if (c.line(178)) await c.yieldFrame();
+  c.step(178);
   void c.s(V_AT_NEUPDV, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
-  if (c.line(179)) await c.yieldFrame();
+  c.step(179);
   void c.s(V_AT_OSN18, c.w(F_AFILL, [c.r(V_AT_OSN18), N_0]) ? await c.p : c.k);
-  if (c.line(180)) await c.yieldFrame();
+  c.step(180);
   void c.s(V_AT_OSN8, c.w(F_AFILL, [c.r(V_AT_OSN8), N_0]) ? await c.p : c.k);
-  if (c.line(181)) await c.yieldFrame();
+  c.step(181);
   void c.s(V_AT_PDV18, c.w(F_AFILL, [c.r(V_AT_PDV18), N_0]) ? await c.p : c.k);
-  if (c.line(182)) await c.yieldFrame();
+  c.step(182);
   void c.s(V_AT_PDV8, c.w(F_AFILL, [c.r(V_AT_PDV8), N_0]) ? await c.p : c.k);
-  if (c.line(183)) await c.yieldFrame();
+  c.step(183);
   void c.s(V_AT_SAPDV, c.w(F_AFILL, [c.r(V_AT_SAPDV), N_0]) ? await c.p : c.k);
-  if (c.line(184)) await c.yieldFrame();
+  c.step(184);
   void c.s(V_AT_BEZPDV, c.w(F_AFILL, [c.r(V_AT_BEZPDV), N_0]) ? await c.p : c.k);
-  if (c.line(185)) await c.yieldFrame();
+  c.step(185);
   void c.s(V_AT_NEUPDV, c.w(F_AFILL, [c.r(V_AT_NEUPDV), N_0]) ? await c.p : c.k);
-  if (c.line(186)) await c.yieldFrame();
+  c.step(186);
   void c.s(V_I_N1, c.eq(c.r(V_I_N1), N_0) ? N_1 : c.r(V_I_N1));
-  if (c.line(187)) await c.yieldFrame();
+  c.step(187);
   void c.s(V_I_N2, c.eq(c.r(V_I_N2), N_0) ? N_9999 : c.r(V_I_N2));
-  if (c.line(188)) await c.yieldFrame();
+  c.step(188);
   void c.s(V_L_PRINT, false);
-  if (c.line(189)) await c.yieldFrame();
+  c.step(189);
   void c.s(V_LSAYNEUPDV, false);
-  if (c.line(190)) await c.yieldFrame();
+  c.step(190);
   void c.s(V_LBRISIPOPDV, false);
-  if (c.line(191)) await c.yieldFrame();
+  c.step(191);
   if (c.t(c.r(V_L_OBRADA))) {
-    if (c.line(192)) await c.yieldFrame();
+    c.step(192);
     void c.s(
       V_LTESTP,
       c.w(F_CHOICEYN, ['Provera knji`enja istog iznosa u nalogu na kontu poreza u istom nalogu ? ', false])
         ? await c.p
         : c.k,
     );
-    if (c.line(193)) await c.yieldFrame();
+    c.step(193);
     void c.s(V_LTESTUP, c.w(F_CHOICEYN, ['Provera u~esnika u PDV-u ?', false]) ? await c.p : c.k);
-    if (c.line(194)) await c.yieldFrame();
+    c.step(194);
     void c.s(
       V_LSAYNEUPDV,
       c.w(F_CHOICEYN, ['Prikaz isklju~enih stavova za obra~un PDV-a ?', true]) ? await c.p : c.k,
     );
-    if (c.line(195)) await c.yieldFrame();
+    c.step(195);
     void c.s(
       V_LBRISIPOPDV,
       c.w(F_CHOICEYN, ['Brisanje POPDV stavova u nalozima i ponovni predlog istih ?', false])
@@ -13425,7 +13402,7 @@ async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.k,
     );
   }
-  if (c.line(197)) await c.yieldFrame();
+  c.step(197);
   await io.open([
     c.r(V_DBNAME),
     c.r(V_L_OBRADA),
@@ -13493,26 +13470,17 @@ async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ['OZNDOK', 'C', N_1, N_0],
     ['ZOZE_MSG', 'C', N_10, N_0],
   ]);
-  if (c.line(198)) await c.yieldFrame();
+  c.step(198);
   void c.s(V_CA_DBF, '');
-  if (c.line(199)) await c.yieldFrame();
+  c.step(199);
   io.nameTable('cA_DBF');
-  if (c.line(200)) await c.yieldFrame();
+  c.step(200);
   void c.s(V_APDV_SPOPDV, []);
 }
 
-async function pdvObrPart89(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(201)) await c.yieldFrame();
+async function pdvObrPart94(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(201);
   if (c.t(c.r(V_L_OBRADA))) {
-    await pdvObrPart65(c, io);
-    await pdvObrPart66(c, io);
-    await pdvObrPart67(c, io);
-    await pdvObrPart68(c, io);
-    await pdvObrPart69(c, io);
-    await pdvObrPart70(c, io);
-    await pdvObrPart71(c, io);
-    await pdvObrPart72(c, io);
-    await pdvObrPart73(c, io);
     await pdvObrPart74(c, io);
     await pdvObrPart75(c, io);
     await pdvObrPart76(c, io);
@@ -13522,16 +13490,21 @@ async function pdvObrPart89(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     await pdvObrPart80(c, io);
     await pdvObrPart81(c, io);
     await pdvObrPart82(c, io);
+    await pdvObrPart83(c, io);
+    await pdvObrPart84(c, io);
+    await pdvObrPart85(c, io);
+    await pdvObrPart86(c, io);
+    await pdvObrPart87(c, io);
   }
-  if (c.line(2819)) await c.yieldFrame();
+  c.step(2819);
   void (c.t(c.r(V_SW_ANSI)) ? (c.w(F_SET_OEM, []) ? await c.p : c.k) : null);
-  if (c.line(2820)) await c.yieldFrame();
+  c.step(2820);
   await io.index();
-  if (c.line(2821)) await c.yieldFrame();
+  c.step(2821);
   void (c.w(F_MSG_ON, []) ? await c.p : c.k);
-  if (c.line(2822)) await c.yieldFrame();
+  c.step(2822);
   void c.s(V__APP_PDV_, []);
-  if (c.line(2823)) await c.yieldFrame();
+  c.step(2823);
   {
     const a54 = c.runtime.areas.selected;
     try {
@@ -13540,7 +13513,7 @@ async function pdvObrPart89(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (!(io.pending(io.passes(d54)) ? await io.p : io.k)) break;
         if (c.line(2823)) await c.yieldFrame();
         {
-          if (c.line(2824)) await c.yieldFrame();
+          c.step(2824);
           void (c.w(F_AADD, [
             c.r(V__APP_PDV_),
             [
@@ -13565,7 +13538,7 @@ async function pdvObrPart89(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a54);
     }
   }
-  if (c.line(2826)) await c.yieldFrame();
+  c.step(2826);
   void c.s(
     V__APP_PDV_,
     c.w(F_ASORT, [
@@ -13577,14 +13550,14 @@ async function pdvObrPart89(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  if (c.line(2827)) await c.yieldFrame();
+  c.step(2827);
   void c.s(V_T_DEO2_PDV, N_0);
-  if (c.line(2828)) await c.yieldFrame();
+  c.step(2828);
   void c.s(V_T_DEO2_OSN, N_0);
 }
 
-async function pdvObrPart90(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2829)) await c.yieldFrame();
+async function pdvObrPart95(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2829);
   {
     const l55 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V_AC_KNJIGE)])]);
     if (
@@ -13594,7 +13567,7 @@ async function pdvObrPart90(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       for (;;) {
         if (c.line(2829)) await c.yieldFrame();
         {
-          if (c.line(2830)) await c.yieldFrame();
+          c.step(2830);
           {
             const a56 = c.runtime.areas.selected;
             try {
@@ -13603,51 +13576,51 @@ async function pdvObrPart90(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 if (!(io.pending(io.passes(d56)) ? await io.p : io.k)) break;
                 if (c.line(2830)) await c.yieldFrame();
                 {
-                  if (c.line(2831)) await c.yieldFrame();
+                  c.step(2831);
                   if (c.ne(c.f(F_LEFT, [c.at1(c.r(V_AC_KNJIGE), c.r(V_V)), N_2]), 'U0')) {
-                    if (c.line(2832)) await c.yieldFrame();
+                    c.step(2832);
                     void c.assign(
                       c.index(c.r(V_AT_OSN18), [c.r(V_V)]),
                       ':=',
                       c.add(c.at1(c.r(V_AT_OSN18), c.r(V_V)), c.r(V_OSN18)),
                     );
-                    if (c.line(2833)) await c.yieldFrame();
+                    c.step(2833);
                     void c.assign(
                       c.index(c.r(V_AT_OSN8), [c.r(V_V)]),
                       ':=',
                       c.add(c.at1(c.r(V_AT_OSN8), c.r(V_V)), c.r(V_OSN8)),
                     );
                   } else {
-                    if (c.line(2835)) await c.yieldFrame();
+                    c.step(2835);
                     void c.s(V_T_DEO2_PDV, c.add(c.add(c.r(V_T_DEO2_PDV), c.r(V_NE_PDV18)), c.r(V_NE_PDV8)));
-                    if (c.line(2836)) await c.yieldFrame();
+                    c.step(2836);
                     void c.s(V_T_DEO2_OSN, c.add(c.add(c.r(V_T_DEO2_OSN), c.r(V_OSN18)), c.r(V_OSN8)));
                   }
-                  if (c.line(2838)) await c.yieldFrame();
+                  c.step(2838);
                   void c.assign(
                     c.index(c.r(V_AT_PDV18), [c.r(V_V)]),
                     ':=',
                     c.add(c.at1(c.r(V_AT_PDV18), c.r(V_V)), c.r(V_PDV18)),
                   );
-                  if (c.line(2839)) await c.yieldFrame();
+                  c.step(2839);
                   void c.assign(
                     c.index(c.r(V_AT_PDV8), [c.r(V_V)]),
                     ':=',
                     c.add(c.at1(c.r(V_AT_PDV8), c.r(V_V)), c.r(V_PDV8)),
                   );
-                  if (c.line(2840)) await c.yieldFrame();
+                  c.step(2840);
                   void c.assign(
                     c.index(c.r(V_AT_SAPDV), [c.r(V_V)]),
                     ':=',
                     c.add(c.at1(c.r(V_AT_SAPDV), c.r(V_V)), c.r(V_SA_PDV)),
                   );
-                  if (c.line(2841)) await c.yieldFrame();
+                  c.step(2841);
                   void c.assign(
                     c.index(c.r(V_AT_BEZPDV), [c.r(V_V)]),
                     ':=',
                     c.add(c.at1(c.r(V_AT_BEZPDV), c.r(V_V)), c.r(V_BEZ_PDV)),
                   );
-                  if (c.line(2842)) await c.yieldFrame();
+                  c.step(2842);
                   void c.assign(
                     c.index(c.r(V_AT_NEUPDV), [c.r(V_V)]),
                     ':=',
@@ -13665,11 +13638,11 @@ async function pdvObrPart90(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  if (c.line(2845)) await c.yieldFrame();
+  c.step(2845);
   void c.s(V_AFILT, []);
-  if (c.line(2846)) await c.yieldFrame();
+  c.step(2846);
   void c.s(V_AOPCIJE, []);
-  if (c.line(2847)) await c.yieldFrame();
+  c.step(2847);
   {
     const l57 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V_AL_KNJIGE)])]);
     if (
@@ -13679,11 +13652,11 @@ async function pdvObrPart90(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       for (;;) {
         if (c.line(2847)) await c.yieldFrame();
         {
-          if (c.line(2848)) await c.yieldFrame();
+          c.step(2848);
           if (c.t(c.at1(c.r(V_AL_KNJIGE), c.r(V_V)))) {
-            if (c.line(2849)) await c.yieldFrame();
+            c.step(2849);
             void (c.w(F_AADD, [c.r(V_AFILT), c.at1(c.r(V_AC_KNJIGE), c.r(V_V))]) ? await c.p : c.k);
-            if (c.line(2850)) await c.yieldFrame();
+            c.step(2850);
             void (c.w(F_AADD, [c.r(V_AOPCIJE), c.at1(c.r(V_AN_KNJIGE), c.r(V_V))]) ? await c.p : c.k);
           }
         }
@@ -13691,21 +13664,21 @@ async function pdvObrPart90(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  if (c.line(2853)) await c.yieldFrame();
+  c.step(2853);
   if (c.eq(c.f(F_LEN, [c.r(V_AFILT)]), N_0)) {
-    if (c.line(2854)) await c.yieldFrame();
+    c.step(2854);
     void (c.w(F_INFO, ['Nema podataka za PDV obracun !']) ? await c.p : c.k);
   }
-  if (c.line(2856)) await c.yieldFrame();
+  c.step(2856);
   void c.s(V_ADNO, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AFILT)])]) ? await c.p : c.k);
 }
 
-async function pdvObrPart91(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(2857)) await c.yieldFrame();
+async function pdvObrPart96(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2857);
   void c.s(V_ADNO, c.w(F_AFILL, [c.r(V_ADNO), N_0]) ? await c.p : c.k);
-  if (c.line(2858)) await c.yieldFrame();
+  c.step(2858);
   if (c.gt(c.f(F_LEN, [c.r(V_AFILT)]), N_0)) {
-    if (c.line(2859)) await c.yieldFrame();
+    c.step(2859);
     {
       const l58 = io.forLoop(['V', N_1, c.f(F_LEN, [c.r(V_AFILT)])]);
       if (
@@ -13715,9 +13688,9 @@ async function pdvObrPart91(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         for (;;) {
           if (c.line(2859)) await c.yieldFrame();
           {
-            if (c.line(2860)) await c.yieldFrame();
+            c.step(2860);
             void c.s(V_MRBR, N_0);
-            if (c.line(2861)) await c.yieldFrame();
+            c.step(2861);
             {
               const a59 = c.runtime.areas.selected;
               try {
@@ -13726,11 +13699,11 @@ async function pdvObrPart91(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                   if (!(io.pending(io.passes(d59)) ? await io.p : io.k)) break;
                   if (c.line(2861)) await c.yieldFrame();
                   {
-                    if (c.line(2862)) await c.yieldFrame();
+                    c.step(2862);
                     void c.s(V_MRBR, c.add(c.r(V_MRBR), N_1));
-                    if (c.line(2863)) await c.yieldFrame();
+                    c.step(2863);
                     io.modify([['RBR', c.r(V_MRBR)]], false);
-                    if (c.line(2864)) await c.yieldFrame();
+                    c.step(2864);
                     void c.assign(c.index(c.r(V_ADNO), [c.r(V_V)]), ':=', c.f(F_RECNO, []));
                   }
                   if (io.pending(io.next())) await io.p;
@@ -13747,127 +13720,127 @@ async function pdvObrPart91(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart92(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  if (c.line(162)) await c.yieldFrame();
+async function pdvObrPart97(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(162);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_VP_8),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(163)) await c.yieldFrame();
+  c.step(163);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_MP_18),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(164)) await c.yieldFrame();
+  c.step(164);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_MP_8),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(165)) await c.yieldFrame();
+  c.step(165);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_DA_18),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(166)) await c.yieldFrame();
+  c.step(166);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_DA_8),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(167)) await c.yieldFrame();
+  c.step(167);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_PA_18),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(168)) await c.yieldFrame();
+  c.step(168);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_PA_8),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(169)) await c.yieldFrame();
+  c.step(169);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_INO_OSL),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(170)) await c.yieldFrame();
+  c.step(170);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_IO_8),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(171)) await c.yieldFrame();
+  c.step(171);
   void (c.w(F_AEVAL, [
     c.r(V_PDV_IO_18),
     c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
   ])
     ? await c.p
     : c.k);
-  if (c.line(172)) await c.yieldFrame();
+  c.step(172);
   void c.s(V_AT_OSN18, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
-  if (c.line(173)) await c.yieldFrame();
+  c.step(173);
   void c.s(V_AT_OSN8, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
-  if (c.line(174)) await c.yieldFrame();
+  c.step(174);
   void c.s(V_AT_PDV18, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
-  if (c.line(175)) await c.yieldFrame();
+  c.step(175);
   void c.s(V_AT_PDV8, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
-  if (c.line(176)) await c.yieldFrame();
+  c.step(176);
   void c.s(V_AT_SAPDV, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
-  if (c.line(177)) await c.yieldFrame();
+  c.step(177);
   void c.s(V_AT_BEZPDV, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
-  if (c.line(178)) await c.yieldFrame();
+  c.step(178);
   void c.s(V_AT_NEUPDV, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
-  if (c.line(179)) await c.yieldFrame();
+  c.step(179);
   void c.s(V_AT_OSN18, c.w(F_AFILL, [c.r(V_AT_OSN18), N_0]) ? await c.p : c.k);
-  if (c.line(180)) await c.yieldFrame();
+  c.step(180);
   void c.s(V_AT_OSN8, c.w(F_AFILL, [c.r(V_AT_OSN8), N_0]) ? await c.p : c.k);
-  if (c.line(181)) await c.yieldFrame();
+  c.step(181);
   void c.s(V_AT_PDV18, c.w(F_AFILL, [c.r(V_AT_PDV18), N_0]) ? await c.p : c.k);
-  if (c.line(182)) await c.yieldFrame();
+  c.step(182);
   void c.s(V_AT_PDV8, c.w(F_AFILL, [c.r(V_AT_PDV8), N_0]) ? await c.p : c.k);
-  if (c.line(183)) await c.yieldFrame();
+  c.step(183);
   void c.s(V_AT_SAPDV, c.w(F_AFILL, [c.r(V_AT_SAPDV), N_0]) ? await c.p : c.k);
-  if (c.line(184)) await c.yieldFrame();
+  c.step(184);
   void c.s(V_AT_BEZPDV, c.w(F_AFILL, [c.r(V_AT_BEZPDV), N_0]) ? await c.p : c.k);
-  if (c.line(185)) await c.yieldFrame();
+  c.step(185);
   void c.s(V_AT_NEUPDV, c.w(F_AFILL, [c.r(V_AT_NEUPDV), N_0]) ? await c.p : c.k);
-  if (c.line(186)) await c.yieldFrame();
+  c.step(186);
   void c.s(V_I_N1, c.eq(c.r(V_I_N1), N_0) ? N_1 : c.r(V_I_N1));
-  if (c.line(187)) await c.yieldFrame();
+  c.step(187);
   void c.s(V_I_N2, c.eq(c.r(V_I_N2), N_0) ? N_9999 : c.r(V_I_N2));
-  if (c.line(188)) await c.yieldFrame();
+  c.step(188);
   void c.s(V_L_PRINT, false);
-  if (c.line(189)) await c.yieldFrame();
+  c.step(189);
   void c.s(V_LSAYNEUPDV, false);
-  if (c.line(190)) await c.yieldFrame();
+  c.step(190);
   void c.s(V_LBRISIPOPDV, false);
-  if (c.line(191)) await c.yieldFrame();
+  c.step(191);
   if (c.t(c.r(V_L_OBRADA))) {
-    if (c.line(192)) await c.yieldFrame();
+    c.step(192);
     void c.s(V_LTESTP, c.r(V_ULV_PDV_LTESTP));
-    if (c.line(193)) await c.yieldFrame();
+    c.step(193);
     void c.s(V_LTESTUP, c.r(V_ULV_PDV_LTESTUP));
-    if (c.line(194)) await c.yieldFrame();
+    c.step(194);
     void c.s(V_LSAYNEUPDV, c.r(V_ULV_PDV_LSAYNEUPDV));
-    if (c.line(195)) await c.yieldFrame();
+    c.step(195);
     void c.s(V_LBRISIPOPDV, c.r(V_ULV_PDV_LBRISIPOPDV));
   }
-  if (c.line(197)) await c.yieldFrame();
+  c.step(197);
   await io.open([
     c.r(V_DBNAME),
     c.r(V_L_OBRADA),
@@ -13935,11 +13908,11 @@ async function pdvObrPart92(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ['OZNDOK', 'C', N_1, N_0],
     ['ZOZE_MSG', 'C', N_10, N_0],
   ]);
-  if (c.line(198)) await c.yieldFrame();
+  c.step(198);
   void c.s(V_CA_DBF, '');
-  if (c.line(199)) await c.yieldFrame();
+  c.step(199);
   io.nameTable('cA_DBF');
-  if (c.line(200)) await c.yieldFrame();
+  c.step(200);
   void c.s(V_APDV_SPOPDV, []);
 }
 
@@ -13947,15 +13920,15 @@ async function pdvObrPart92(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
   const c = io.context;
   return io.run(async () => {
-    await pdvObrPart83(c, io);
-    await pdvObrPart84(c, io);
-    await pdvObrPart85(c, io);
-    await pdvObrPart86(c, io);
-    await pdvObrPart87(c, io);
-    await pdvObrPart92(c, io);
+    await pdvObrPart88(c, io);
     await pdvObrPart89(c, io);
     await pdvObrPart90(c, io);
     await pdvObrPart91(c, io);
+    await pdvObrPart92(c, io);
+    await pdvObrPart97(c, io);
+    await pdvObrPart94(c, io);
+    await pdvObrPart95(c, io);
+    await pdvObrPart96(c, io);
     return true;
   });
 }
@@ -13964,15 +13937,15 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
 export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
   const c = io.context;
   return io.run(async () => {
-    await pdvObrPart83(c, io);
-    await pdvObrPart84(c, io);
-    await pdvObrPart85(c, io);
-    await pdvObrPart86(c, io);
-    await pdvObrPart87(c, io);
     await pdvObrPart88(c, io);
     await pdvObrPart89(c, io);
     await pdvObrPart90(c, io);
     await pdvObrPart91(c, io);
+    await pdvObrPart92(c, io);
+    await pdvObrPart93(c, io);
+    await pdvObrPart94(c, io);
+    await pdvObrPart95(c, io);
+    await pdvObrPart96(c, io);
     return true;
   });
 }

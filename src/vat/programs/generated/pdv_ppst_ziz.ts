@@ -19,34 +19,34 @@ const F_VALTYPE = new PdvBuiltinSite('VALTYPE');
 
 export function pdvPpst(c: PdvNativeContext, args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_PPST.ZIZ', async () => {
-    if (c.line(3)) await c.yieldFrame();
+    c.step(3);
     c.parameters(['__STTEXT'], args);
-    if (c.line(4)) await c.yieldFrame();
+    c.step(4);
     if (c.ne(c.w(F_VALTYPE, [c.r(V___STTEXT)]) ? await c.p : c.k, 'C')) {
-      if (c.line(5)) await c.yieldFrame();
+      c.step(5);
       return c.r(V___STTEXT);
     }
-    if (c.line(7)) await c.yieldFrame();
+    c.step(7);
     w1: for (;;) {
       if (!c.t(true)) break;
       {
-        if (c.line(8)) await c.yieldFrame();
+        c.step(8);
         c.s(V___STAT, c.f(F_AT, ['{PPP:', c.f(F_UPPER, [c.r(V___STTEXT)])]));
-        if (c.line(9)) await c.yieldFrame();
+        c.step(9);
         if (c.same(c.r(V___STAT), N_0)) {
-          if (c.line(10)) await c.yieldFrame();
+          c.step(10);
           break w1;
         }
-        if (c.line(12)) await c.yieldFrame();
+        c.step(12);
         c.s(V___STEND, c.f(F_AT, ['}', c.f(F_SUBSTR, [c.r(V___STTEXT), c.r(V___STAT)])]));
-        if (c.line(13)) await c.yieldFrame();
+        c.step(13);
         if (c.same(c.r(V___STEND), N_0)) {
-          if (c.line(14)) await c.yieldFrame();
+          c.step(14);
           c.s(V___STTEXT, c.f(F_LEFT, [c.r(V___STTEXT), c.sub(c.r(V___STAT), N_1)]));
-          if (c.line(15)) await c.yieldFrame();
+          c.step(15);
           break w1;
         }
-        if (c.line(17)) await c.yieldFrame();
+        c.step(17);
         c.s(
           V___STTEXT,
           c.add(
@@ -55,10 +55,10 @@ export function pdvPpst(c: PdvNativeContext, args: readonly QorValue[]): Promise
           ),
         );
       }
-      if (c.line(18)) await c.yieldFrame();
+      c.step(18);
       if (c.line(7)) await c.yieldFrame();
     }
-    if (c.line(19)) await c.yieldFrame();
+    c.step(19);
     return c.r(V___STTEXT);
   });
 }

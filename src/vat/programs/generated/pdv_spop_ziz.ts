@@ -27,9 +27,9 @@ const F_UPPER = new PdvBuiltinSite('UPPER');
 
 export function pdvSpop(c: PdvNativeContext, _args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_SPOP.ZIZ', async () => {
-    if (c.line(1)) await c.yieldFrame();
+    c.step(1);
     c.s(V__ARET, []);
-    if (c.line(2)) await c.yieldFrame();
+    c.step(2);
     {
       const s1 = loopNumber(N_1);
       const e1 = loopNumber(c.f(F_LEN, [c.r(V_CPDV_SPOPDV)]));
@@ -37,49 +37,49 @@ export function pdvSpop(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       if (s1.compareTo(e1) <= 0) {
         for (;;) {
           b1: {
-            if (c.line(3)) await c.yieldFrame();
+            c.step(3);
             c.s(V__C, c.at1(c.r(V_CPDV_SPOPDV), c.r(V__V)));
-            if (c.line(4)) await c.yieldFrame();
+            c.step(4);
             c.s(V__P, c.f(F_AT, [':', c.r(V__C)]));
-            if (c.line(5)) await c.yieldFrame();
+            c.step(5);
             if (c.eq(c.r(V__P), N_0)) {
-              if (c.line(6)) await c.yieldFrame();
+              c.step(6);
               break b1;
             }
-            if (c.line(8)) await c.yieldFrame();
+            c.step(8);
             c.s(V__ST, c.f(F_SUBSTR, [c.r(V__C), c.add(c.r(V__P), N_1)]));
-            if (c.line(9)) await c.yieldFrame();
+            c.step(9);
             c.s(
               V__C,
               c.f(F_STRTRAN, [c.f(F_UPPER, [c.f(F_LEFT, [c.r(V__C), c.sub(c.r(V__P), N_1)])]), ' ', '']),
             );
-            if (c.line(10)) await c.yieldFrame();
+            c.step(10);
             c.s(V__A, []);
-            if (c.line(11)) await c.yieldFrame();
+            c.step(11);
             for (;;) {
               if (c.t(c.f(F_EMPTY, [c.r(V__C)]))) break;
               {
-                if (c.line(12)) await c.yieldFrame();
+                c.step(12);
                 c.s(V__P, c.f(F_AT, [',', c.r(V__C)]));
-                if (c.line(13)) await c.yieldFrame();
+                c.step(13);
                 if (c.eq(c.r(V__P), N_0)) {
-                  if (c.line(14)) await c.yieldFrame();
+                  c.step(14);
                   if (c.w(F_AADD, [c.r(V__A), c.r(V__C)])) await c.p;
-                  if (c.line(15)) await c.yieldFrame();
+                  c.step(15);
                   c.s(V__C, '');
-                  if (c.line(16)) await c.yieldFrame();
+                  c.step(16);
                 } else {
-                  if (c.line(17)) await c.yieldFrame();
+                  c.step(17);
                   if (c.w(F_AADD, [c.r(V__A), c.f(F_LEFT, [c.r(V__C), c.sub(c.r(V__P), N_1)])])) await c.p;
-                  if (c.line(18)) await c.yieldFrame();
+                  c.step(18);
                   c.s(V__C, c.f(F_SUBSTR, [c.r(V__C), c.add(c.r(V__P), N_1)]));
-                  if (c.line(19)) await c.yieldFrame();
+                  c.step(19);
                 }
               }
-              if (c.line(20)) await c.yieldFrame();
+              c.step(20);
               if (c.line(11)) await c.yieldFrame();
             }
-            if (c.line(21)) await c.yieldFrame();
+            c.step(21);
             if (c.w(F_AADD, [c.r(V__ARET), [c.r(V__ST), c.r(V__A)]])) await c.p;
           }
           if (c.line(22)) await c.yieldFrame();
@@ -89,7 +89,7 @@ export function pdvSpop(c: PdvNativeContext, _args: readonly QorValue[]): Promis
         }
       }
     }
-    if (c.line(23)) await c.yieldFrame();
+    c.step(23);
     return c.r(V__ARET);
   });
 }

@@ -148,7 +148,640 @@ const F_WRITE_LOG = new PdvBuiltinSite('WRITE_LOG');
 const F__REPL = new PdvBuiltinSite('_REPL');
 
 async function pdvStsgPart1(c: PdvNativeContext): Promise<void> {
-  if (c.line(216)) await c.yieldFrame();
+  c.step(100);
+  c.s(V_CPOPDV_STAV, '8a.2');
+  c.step(101);
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V__AKN_),
+        'X',
+        ($x) => c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '022'),
+        () => c.block(['X'], () => c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '022')),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    c.step(102);
+    c.s(V_CPOPDV_STAV, '8a.1');
+    c.step(103);
+  }
+  c.step(105);
+  if (
+    ((c.has('KNJ.ZAD', c.r(V_C_VK)) ? true : c.has('KNJ.ODO', c.r(V_C_VK))) ? true : c.has('$Z', c.r(V_C_VK)))
+      ? true
+      : c.has('$O', c.r(V_C_VK))
+  ) {
+    c.step(106);
+    if (c.lt(c.r(V__POT_), N_0)) {
+      c.step(107);
+      c.s(V_CPOPDV_STAV, '8a.5');
+      c.step(108);
+    } else {
+      c.step(109);
+      c.s(V_CPOPDV_STAV, '8a.4');
+      c.step(110);
+    }
+    c.step(111);
+  }
+  c.step(114);
+  c.s(V__I, c.s(V__IP, N_0));
+  c.step(115);
+  if (
+    c.w(F_AEVAL, [
+      c.r(V__AKN_),
+      c.block(
+        ['X'],
+        () => (
+          c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '43')
+            ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
+            : null,
+          c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')
+            ? c.s(V__IP, c.add(c.r(V__IP), c.atK(c.r(V_X), 2)))
+            : null
+        ),
+      ),
+    ])
+  )
+    await c.p;
+  c.step(116);
+  if (c.lt(c.r(V__I), N_0) ? c.lt(c.r(V__IP), N_0) : false) {
+    c.step(117);
+    c.s(V_CPOPDV_STAV, '8a.5');
+    c.step(118);
+  }
+}
+
+async function pdvStsgPart2(c: PdvNativeContext): Promise<void> {
+  c.step(122);
+  c.s(V_CPOPDV_STAV, '8d.2');
+  c.step(123);
+  if (c.t(c.r(V_L_PDV)) ? !(c.has('NIJEU', c.r(V_C_VK)) ? true : c.has('NIJE U', c.r(V_C_VK))) : false) {
+    c.step(124);
+    c.s(V_CPOPDV_STAV, '8a.2');
+    c.step(125);
+    if (
+      c.eq(
+        c.boundNow(
+          c.r(V__AKN_),
+          'X',
+          ($x) =>
+            c.eq(c.f(F_LEFT, [c.atK($x, 1), N_2]), '27')
+              ? true
+              : (
+                    (
+                      (c.has('20%', c.r(V_C_VK)) ? true : c.has('10%', c.r(V_C_VK)))
+                        ? true
+                        : c.ne(c.r(V__OPORP_), N_0)
+                    )
+                      ? true
+                      : c.ne(c.r(V__OPOR_), N_0)
+                  )
+                ? !c.t(c.r(V_LCLR_POPDV))
+                : false,
+          () =>
+            c.block(['X'], () =>
+              c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')
+                ? true
+                : (
+                      (
+                        (c.has('20%', c.r(V_C_VK)) ? true : c.has('10%', c.r(V_C_VK)))
+                          ? true
+                          : c.ne(c.r(V__OPORP_), N_0)
+                      )
+                        ? true
+                        : c.ne(c.r(V__OPOR_), N_0)
+                    )
+                  ? !c.t(c.r(V_LCLR_POPDV))
+                  : false,
+            ),
+        )
+          ? await c.p
+          : c.k,
+        N_0,
+      )
+    ) {
+      c.step(126);
+      c.s(V_CPOPDV_STAV, '8v.2');
+      c.step(127);
+    }
+    c.step(129);
+    if (
+      c.gt(
+        c.boundNow(
+          c.r(V__AKN_),
+          'X',
+          ($x) => c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '022'),
+          () => c.block(['X'], () => c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '022')),
+        )
+          ? await c.p
+          : c.k,
+        N_0,
+      )
+    ) {
+      c.step(130);
+      c.s(V_CPOPDV_STAV, '8a.1');
+      c.step(131);
+    }
+    c.step(132);
+  }
+  c.step(135);
+  c.s(V__I, c.s(V__IP, N_0));
+  c.step(136);
+  if (
+    c.w(F_AEVAL, [
+      c.r(V__AKN_),
+      c.block(['X'], () =>
+        c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '43')
+          ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
+          : null,
+      ),
+    ])
+  )
+    await c.p;
+  c.step(137);
+  if (
+    c.lt(c.r(V__I), N_0)
+      ? ((c.has('20%', c.r(V_C_VK)) ? true : c.has('10%', c.r(V_C_VK))) ? true : c.ne(c.r(V__OPORP_), N_0))
+        ? true
+        : c.ne(c.r(V__OPOR_), N_0)
+      : false
+  ) {
+    c.step(138);
+    c.s(V_CPOPDV_STAV, '8a.5');
+    c.step(139);
+  }
+  c.step(141);
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V__AKN_),
+        'X',
+        ($x) =>
+          (
+            (
+              c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '553')
+                ? true
+                : c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '552')
+            )
+              ? true
+              : c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '562')
+          )
+            ? true
+            : c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '5591'),
+        () =>
+          c.block(['X'], () =>
+            (
+              (
+                c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '553')
+                  ? true
+                  : c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '552')
+              )
+                ? true
+                : c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '562')
+            )
+              ? true
+              : c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '5591'),
+          ),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+      ? c.eq(c.add(c.r(V_NE_PDV18), c.r(V_NE_PDV8)), N_0)
+      : false
+  ) {
+    c.step(142);
+    c.s(V_CPOPDV_STAV, '8v.2');
+    c.step(143);
+  }
+  c.step(145);
+  c.s(
+    V_P,
+    c.boundNow(
+      c.r(V__AKN_),
+      'X',
+      ($x) => (c.eq(c.f(F_LEFT, [c.atK($x, 1), N_1]), '5') ? !c.t(c.f(F_EMPTY, [c.atK($x, 6)])) : false),
+      () =>
+        c.block(['X'], () =>
+          c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_1]), '5')
+            ? !c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 6)]))
+            : false,
+        ),
+    )
+      ? await c.p
+      : c.k,
+  );
+  c.step(146);
+  if (c.gt(c.r(V_P), N_0)) {
+    c.step(147);
+    c.s(V_CPOPDV_STAV, c.at(c.r(V__AKN_), [c.r(V_P), N_6]));
+    c.step(148);
+  }
+  c.step(150);
+  if (c.gt(c.f(F_LEN, [c.r(V__AST_DOB)]), N_0)) {
+    c.step(151);
+    if (
+      c.gt(
+        c.s(
+          V__P,
+          c.boundNow(
+            c.r(V__AST_DOB),
+            'X',
+            ($x) => c.same(c.f(F_LEFT, [c.r(V__KN_), c.f(F_LEN, [c.atK($x, 2)])]), c.atK($x, 2)),
+            () =>
+              c.block(['X'], () =>
+                c.same(c.f(F_LEFT, [c.r(V__KN_), c.f(F_LEN, [c.atK(c.r(V_X), 2)])]), c.atK(c.r(V_X), 2)),
+              ),
+          )
+            ? await c.p
+            : c.k,
+        ),
+        N_0,
+      )
+        ? !c.t(c.f(F_EMPTY, [c.at(c.r(V__AST_DOB), [c.r(V__P), N_3])]))
+        : false
+    ) {
+      c.step(152);
+      c.s(V_CPOPDV_STAV, c.at(c.r(V__AST_DOB), [c.r(V__P), N_3]));
+      c.step(153);
+    }
+    c.step(154);
+  }
+  c.step(158);
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V__AKND_),
+        'X',
+        ($x) => c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '436'),
+        () => c.block(['X'], () => c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '436')),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+      ? c.eq(
+          c.boundNow(
+            c.r(V__AKND_),
+            'X',
+            ($x) =>
+              c.same(c.atK($x, 2), c.r(V__CBR_DOK_)) ? c.eq(c.f(F_LEFT, [c.atK($x, 1), N_2]), '27') : false,
+            () =>
+              c.block(['X'], () =>
+                c.same(c.atK(c.r(V_X), 2), c.r(V__CBR_DOK_))
+                  ? c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')
+                  : false,
+              ),
+          )
+            ? await c.p
+            : c.k,
+          N_0,
+        )
+      : false
+  ) {
+    c.step(159);
+    c.s(V_CPOPDV_STAV, '8v.2');
+    c.step(160);
+  }
+  c.step(164);
+  if (
+    ((c.has('KNJ.ZAD', c.r(V_C_VK)) ? true : c.has('KNJ.ODO', c.r(V_C_VK))) ? true : c.has('$Z', c.r(V_C_VK)))
+      ? true
+      : c.has('$O', c.r(V_C_VK))
+  ) {
+    c.step(165);
+    if (c.lt(c.r(V__POT_), N_0)) {
+      c.step(166);
+      c.s(V_CPOPDV_STAV, '8a.5');
+      c.step(167);
+    } else {
+      c.step(168);
+      c.s(V_CPOPDV_STAV, '8a.4');
+      c.step(169);
+    }
+    c.step(170);
+  }
+}
+
+async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
+  c.step(182);
+  c.s(V_CPOPDV_STAV, '6.2.1');
+  c.step(183);
+  if (
+    c.eq(
+      c.boundNow(
+        c.r(V__AKN_),
+        'X',
+        ($x) =>
+          c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '274')
+            ? true
+            : c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '275'),
+        () =>
+          c.block(['X'], () =>
+            c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '274')
+              ? true
+              : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '275'),
+          ),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+      ? c.ne(c.r(V__KN_), '274')
+        ? c.ne(c.r(V__KN_), '275')
+        : false
+      : false
+  ) {
+    c.step(184);
+    c.s(V_CPOPDV_STAV, '6.1');
+    c.step(185);
+  }
+  c.step(186);
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V__AKN_),
+        'X',
+        ($x) =>
+          c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '130')
+            ? true
+            : c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '133'),
+        () =>
+          c.block(['X'], () =>
+            c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '130')
+              ? true
+              : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '133'),
+          ),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    c.step(187);
+    c.s(V_CPOPDV_STAV, '8d.3');
+    c.step(188);
+  }
+  c.step(189);
+  c.s(V__I, N_0);
+  c.step(190);
+  if (
+    c.w(F_AEVAL, [
+      c.r(V__AKN_),
+      c.block(['X'], () =>
+        c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '436')
+          ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
+          : null,
+      ),
+    ])
+  )
+    await c.p;
+  c.step(191);
+  if (c.lt(c.r(V__I), N_0) ? !c.has('STORNO', c.r(V_C_VK)) : false) {
+    c.step(192);
+    c.s(V_CPOPDV_STAV, '1.1');
+    c.step(193);
+  }
+}
+
+async function pdvStsgPart4(c: PdvNativeContext): Promise<void> {
+  c.step(197);
+  c.s(V_CPOPDV_STAV, '8a.7');
+  c.step(199);
+  if (
+    (
+      c.gt(
+        c.boundNow(
+          c.r(V__AKN_),
+          'X',
+          ($x) => (c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '43') ? c.gt(c.atK($x, 2), N_0) : false),
+          () =>
+            c.block(['X'], () =>
+              c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '43') ? c.gt(c.atK(c.r(V_X), 2), N_0) : false,
+            ),
+        )
+          ? await c.p
+          : c.k,
+        N_0,
+      )
+        ? true
+        : c.same(c.f(F_LEFT, [c.r(V_C_VK), N_1]), '[')
+          ? c.same(c.f(F_RIGHT, [c.r(V_C_VK), N_1]), ']')
+          : false
+    )
+      ? c.lt(c.add(c.r(V_OSN18), c.r(V_OSN8)), N_0)
+      : false
+  ) {
+    c.step(200);
+    c.s(V_CPOPDV_STAV, '8a.2');
+    c.step(201);
+  }
+  c.step(205);
+  if (c.lt(c.r(V__DUG_), N_0)) {
+    c.step(206);
+    if (c.has('$O', c.r(V_C_VK))) {
+      c.step(207);
+      c.s(V_CPOPDV_STAV, '8a.5');
+      c.step(208);
+    } else {
+      c.step(209);
+      c.s(V_CPOPDV_STAV, '8a.2');
+      c.step(210);
+    }
+    c.step(211);
+  }
+}
+
+async function pdvStsgPart5(c: PdvNativeContext): Promise<void> {
+  c.step(217);
+  if (
+    c.gt(
+      c.s(
+        V__P,
+        c.boundNow(
+          c.r(V__AKN_),
+          'X',
+          ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_4]), '4970'),
+          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_4]), '4970')),
+        )
+          ? await c.p
+          : c.k,
+      ),
+      N_0,
+    )
+  ) {
+    c.step(218);
+    c.s(V___O20__, c.div(c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0_2));
+    c.step(219);
+  }
+  c.step(220);
+  if (
+    c.gt(
+      c.s(
+        V__P,
+        c.boundNow(
+          c.r(V__AKN_),
+          'X',
+          ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_4]), '4971'),
+          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_4]), '4971')),
+        )
+          ? await c.p
+          : c.k,
+      ),
+      N_0,
+    )
+  ) {
+    c.step(221);
+    c.s(V___O10__, c.div(c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0_1));
+    c.step(222);
+  }
+  c.step(223);
+  if (c.t(c.r(V_L_SAIBEZPP))) {
+    c.step(224);
+    c.s(V_CPOPDV_STAV, '');
+    c.step(225);
+  } else {
+    c.step(226);
+    c.s(V_CPOPDV_STAV, '1.4');
+    c.step(227);
+  }
+  c.step(228);
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V__AKN_),
+        'X',
+        ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '022'),
+        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '022')),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+      ? c.has('BEZPRAVA', c.r(V_C_VK))
+      : false
+  ) {
+    c.step(229);
+    c.s(V_CPOPDV_STAV, '2.3');
+    c.step(230);
+  }
+  c.step(231);
+  if (c.has('CL.10', c.r(V_C_VK))) {
+    c.step(232);
+    c.s(V_CPOPDV_STAV, '3.4');
+    c.step(233);
+    if (
+      c.gt(
+        c.boundNow(
+          c.r(V__AKN_),
+          'X',
+          ($x) =>
+            c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '022')
+              ? true
+              : c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '026'),
+          () =>
+            c.block(['X'], () =>
+              c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '022')
+                ? true
+                : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '026'),
+            ),
+        )
+          ? await c.p
+          : c.k,
+        N_0,
+      )
+    ) {
+      c.step(234);
+      c.s(V_CPOPDV_STAV, '3.3');
+      c.step(235);
+    }
+    c.step(236);
+  }
+  c.step(237);
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V__AKN_),
+        'X',
+        ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '023'),
+        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '023')),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+      ? c.has('BEZPRAVA', c.r(V_C_VK))
+      : false
+  ) {
+    c.step(238);
+    c.s(V_CPOPDV_STAV, '2.4');
+    c.step(239);
+  }
+  c.step(240);
+  if (c.has('BEZPRAVA', c.r(V_C_VK))) {
+    c.step(241);
+    c.s(V__I, N_0);
+    c.step(242);
+    if (
+      c.w(F_AEVAL, [
+        c.r(V__AKN_),
+        c.block(['X'], () =>
+          c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '20')
+            ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 2)))
+            : null,
+        ),
+      ])
+    )
+      await c.p;
+    c.step(243);
+    if (c.same(c.w(F_STR_Z, [c.r(V__I)]) ? await c.p : c.k, c.w(F_STR_Z, [N_0]) ? await c.p : c.k)) {
+      c.step(244);
+      if (
+        c.gt(
+          c.boundNow(
+            c.r(V__AKN_),
+            'X',
+            ($x) =>
+              c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '020')
+                ? true
+                : c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '021'),
+            () =>
+              c.block(['X'], () =>
+                c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '020')
+                  ? true
+                  : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '021'),
+              ),
+          )
+            ? await c.p
+            : c.k,
+          N_0,
+        )
+      ) {
+        c.step(245);
+        c.s(V_CPOPDV_STAV, '2.2');
+        c.step(246);
+      } else {
+        c.step(247);
+        c.s(V_CPOPDV_STAV, '2.6');
+        c.step(248);
+      }
+      c.step(249);
+    } else {
+      c.step(250);
+      c.s(V_CPOPDV_STAV, '2.4');
+      c.step(251);
+    }
+    c.step(252);
+  }
+}
+
+async function pdvStsgPart6(c: PdvNativeContext): Promise<void> {
+  c.step(215);
+  c.s(V_CPOPDV_STAV, '3.2');
+  c.step(216);
   if (
     c.eq(
       c.boundNow(
@@ -162,189 +795,10 @@ async function pdvStsgPart1(c: PdvNativeContext): Promise<void> {
       N_0,
     )
   ) {
-    if (c.line(217)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.s(
-          V__P,
-          c.boundNow(
-            c.r(V__AKN_),
-            'X',
-            ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_4]), '4970'),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_4]), '4970')),
-          )
-            ? await c.p
-            : c.k,
-        ),
-        N_0,
-      )
-    ) {
-      if (c.line(218)) await c.yieldFrame();
-      c.s(V___O20__, c.div(c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0_2));
-      if (c.line(219)) await c.yieldFrame();
-    }
-    if (c.line(220)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.s(
-          V__P,
-          c.boundNow(
-            c.r(V__AKN_),
-            'X',
-            ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_4]), '4971'),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_4]), '4971')),
-          )
-            ? await c.p
-            : c.k,
-        ),
-        N_0,
-      )
-    ) {
-      if (c.line(221)) await c.yieldFrame();
-      c.s(V___O10__, c.div(c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0_1));
-      if (c.line(222)) await c.yieldFrame();
-    }
-    if (c.line(223)) await c.yieldFrame();
-    if (c.t(c.r(V_L_SAIBEZPP))) {
-      if (c.line(224)) await c.yieldFrame();
-      c.s(V_CPOPDV_STAV, '');
-      if (c.line(225)) await c.yieldFrame();
-    } else {
-      if (c.line(226)) await c.yieldFrame();
-      c.s(V_CPOPDV_STAV, '1.4');
-      if (c.line(227)) await c.yieldFrame();
-    }
-    if (c.line(228)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V__AKN_),
-          'X',
-          ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '022'),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '022')),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-        ? c.has('BEZPRAVA', c.r(V_C_VK))
-        : false
-    ) {
-      if (c.line(229)) await c.yieldFrame();
-      c.s(V_CPOPDV_STAV, '2.3');
-      if (c.line(230)) await c.yieldFrame();
-    }
-    if (c.line(231)) await c.yieldFrame();
-    if (c.has('CL.10', c.r(V_C_VK))) {
-      if (c.line(232)) await c.yieldFrame();
-      c.s(V_CPOPDV_STAV, '3.4');
-      if (c.line(233)) await c.yieldFrame();
-      if (
-        c.gt(
-          c.boundNow(
-            c.r(V__AKN_),
-            'X',
-            ($x) =>
-              c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '022')
-                ? true
-                : c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '026'),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '022')
-                  ? true
-                  : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '026'),
-              ),
-          )
-            ? await c.p
-            : c.k,
-          N_0,
-        )
-      ) {
-        if (c.line(234)) await c.yieldFrame();
-        c.s(V_CPOPDV_STAV, '3.3');
-        if (c.line(235)) await c.yieldFrame();
-      }
-      if (c.line(236)) await c.yieldFrame();
-    }
-    if (c.line(237)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V__AKN_),
-          'X',
-          ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '023'),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '023')),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-        ? c.has('BEZPRAVA', c.r(V_C_VK))
-        : false
-    ) {
-      if (c.line(238)) await c.yieldFrame();
-      c.s(V_CPOPDV_STAV, '2.4');
-      if (c.line(239)) await c.yieldFrame();
-    }
-    if (c.line(240)) await c.yieldFrame();
-    if (c.has('BEZPRAVA', c.r(V_C_VK))) {
-      if (c.line(241)) await c.yieldFrame();
-      c.s(V__I, N_0);
-      if (c.line(242)) await c.yieldFrame();
-      if (
-        c.w(F_AEVAL, [
-          c.r(V__AKN_),
-          c.block(['X'], () =>
-            c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '20')
-              ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 2)))
-              : null,
-          ),
-        ])
-      )
-        await c.p;
-      if (c.line(243)) await c.yieldFrame();
-      if (c.same(c.w(F_STR_Z, [c.r(V__I)]) ? await c.p : c.k, c.w(F_STR_Z, [N_0]) ? await c.p : c.k)) {
-        if (c.line(244)) await c.yieldFrame();
-        if (
-          c.gt(
-            c.boundNow(
-              c.r(V__AKN_),
-              'X',
-              ($x) =>
-                c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '020')
-                  ? true
-                  : c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '021'),
-              () =>
-                c.block(['X'], () =>
-                  c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '020')
-                    ? true
-                    : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '021'),
-                ),
-            )
-              ? await c.p
-              : c.k,
-            N_0,
-          )
-        ) {
-          if (c.line(245)) await c.yieldFrame();
-          c.s(V_CPOPDV_STAV, '2.2');
-          if (c.line(246)) await c.yieldFrame();
-        } else {
-          if (c.line(247)) await c.yieldFrame();
-          c.s(V_CPOPDV_STAV, '2.6');
-          if (c.line(248)) await c.yieldFrame();
-        }
-        if (c.line(249)) await c.yieldFrame();
-      } else {
-        if (c.line(250)) await c.yieldFrame();
-        c.s(V_CPOPDV_STAV, '2.4');
-        if (c.line(251)) await c.yieldFrame();
-      }
-      if (c.line(252)) await c.yieldFrame();
-    }
-    if (c.line(253)) await c.yieldFrame();
+    await pdvStsgPart5(c);
+    c.step(253);
   } else {
-    if (c.line(254)) await c.yieldFrame();
+    c.step(254);
     if (
       c.gt(
         c.boundNow(
@@ -366,16 +820,13 @@ async function pdvStsgPart1(c: PdvNativeContext): Promise<void> {
         N_0,
       )
     ) {
-      if (c.line(255)) await c.yieldFrame();
+      c.step(255);
       c.s(V_CPOPDV_STAV, '3.7');
-      if (c.line(256)) await c.yieldFrame();
+      c.step(256);
     }
-    if (c.line(257)) await c.yieldFrame();
+    c.step(257);
   }
-}
-
-async function pdvStsgPart2(c: PdvNativeContext): Promise<void> {
-  if (c.line(258)) await c.yieldFrame();
+  c.step(258);
   if (
     (
       (
@@ -389,35 +840,35 @@ async function pdvStsgPart2(c: PdvNativeContext): Promise<void> {
       ? true
       : c.has('$O', c.r(V_C_VK))
   ) {
-    if (c.line(259)) await c.yieldFrame();
+    c.step(259);
     if (c.lt(c.r(V__DUG_), N_0)) {
-      if (c.line(260)) await c.yieldFrame();
+      c.step(260);
       c.s(V_CPOPDV_STAV, '3.6');
-      if (c.line(261)) await c.yieldFrame();
+      c.step(261);
     } else {
-      if (c.line(262)) await c.yieldFrame();
+      c.step(262);
       c.s(V_CPOPDV_STAV, '3.5');
-      if (c.line(263)) await c.yieldFrame();
+      c.step(263);
     }
-    if (c.line(264)) await c.yieldFrame();
+    c.step(264);
   }
-  if (c.line(265)) await c.yieldFrame();
+  c.step(265);
   if (c.has('SAMOPDV', c.r(V_C_VK)) ? c.same(c.f(F_LEFT, [c.r(V__KN_), N_2]), '47') : false) {
-    if (c.line(266)) await c.yieldFrame();
+    c.step(266);
     if (c.lt(c.r(V__POT_), N_0)) {
-      if (c.line(267)) await c.yieldFrame();
+      c.step(267);
       c.s(V_CPOPDV_STAV, '3.6');
-      if (c.line(268)) await c.yieldFrame();
+      c.step(268);
     } else {
-      if (c.line(269)) await c.yieldFrame();
+      c.step(269);
       c.s(V_CPOPDV_STAV, '3.5');
-      if (c.line(270)) await c.yieldFrame();
+      c.step(270);
     }
-    if (c.line(271)) await c.yieldFrame();
+    c.step(271);
   }
-  if (c.line(274)) await c.yieldFrame();
+  c.step(274);
   c.s(V__I, c.s(V__IP, N_0));
-  if (c.line(275)) await c.yieldFrame();
+  c.step(275);
   if (
     c.w(F_AEVAL, [
       c.r(V__AKN_),
@@ -435,15 +886,15 @@ async function pdvStsgPart2(c: PdvNativeContext): Promise<void> {
     ])
   )
     await c.p;
-  if (c.line(276)) await c.yieldFrame();
+  c.step(276);
   if (c.lt(c.r(V__I), N_0) ? c.lt(c.r(V__IP), N_0) : false) {
-    if (c.line(277)) await c.yieldFrame();
+    c.step(277);
     c.s(V_CPOPDV_STAV, '3.6');
-    if (c.line(278)) await c.yieldFrame();
+    c.step(278);
   }
-  if (c.line(280)) await c.yieldFrame();
+  c.step(280);
   if (c.gt(c.f(F_LEN, [c.r(V__AST_KUP)]), N_0)) {
-    if (c.line(281)) await c.yieldFrame();
+    c.step(281);
     if (
       c.gt(
         c.s(
@@ -465,626 +916,207 @@ async function pdvStsgPart2(c: PdvNativeContext): Promise<void> {
         ? !c.t(c.f(F_EMPTY, [c.at(c.r(V__AST_KUP), [c.r(V__P), N_3])]))
         : false
     ) {
-      if (c.line(282)) await c.yieldFrame();
+      c.step(282);
       c.s(V_CPOPDV_STAV, c.at(c.r(V__AST_KUP), [c.r(V__P), N_3]));
-      if (c.line(283)) await c.yieldFrame();
+      c.step(283);
     }
-    if (c.line(284)) await c.yieldFrame();
+    c.step(284);
   }
-  if (c.line(287)) await c.yieldFrame();
+  c.step(287);
   if (c.has('$Z', c.r(V_C_VK))) {
-    if (c.line(288)) await c.yieldFrame();
+    c.step(288);
     c.s(V_CPOPDV_STAV, '3.5');
-    if (c.line(289)) await c.yieldFrame();
+    c.step(289);
   }
-  if (c.line(290)) await c.yieldFrame();
+  c.step(290);
   if (c.has('$O', c.r(V_C_VK))) {
-    if (c.line(291)) await c.yieldFrame();
+    c.step(291);
     c.s(V_CPOPDV_STAV, '3.6');
-    if (c.line(292)) await c.yieldFrame();
+    c.step(292);
   }
 }
 
-async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
-  if (c.line(97)) await c.yieldFrame();
-  if (c.same(c.r(V_CBOOK), 'UR')) {
-    if (c.line(100)) await c.yieldFrame();
-    c.s(V_CPOPDV_STAV, '8a.2');
-    if (c.line(101)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V__AKN_),
-          'X',
-          ($x) => c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '022'),
-          () => c.block(['X'], () => c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '022')),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      if (c.line(102)) await c.yieldFrame();
-      c.s(V_CPOPDV_STAV, '8a.1');
-      if (c.line(103)) await c.yieldFrame();
-    }
-    if (c.line(105)) await c.yieldFrame();
-    if (
-      (
-        (c.has('KNJ.ZAD', c.r(V_C_VK)) ? true : c.has('KNJ.ODO', c.r(V_C_VK)))
-          ? true
-          : c.has('$Z', c.r(V_C_VK))
-      )
-        ? true
-        : c.has('$O', c.r(V_C_VK))
-    ) {
-      if (c.line(106)) await c.yieldFrame();
-      if (c.lt(c.r(V__POT_), N_0)) {
-        if (c.line(107)) await c.yieldFrame();
-        c.s(V_CPOPDV_STAV, '8a.5');
-        if (c.line(108)) await c.yieldFrame();
-      } else {
-        if (c.line(109)) await c.yieldFrame();
-        c.s(V_CPOPDV_STAV, '8a.4');
-        if (c.line(110)) await c.yieldFrame();
-      }
-      if (c.line(111)) await c.yieldFrame();
-    }
-    if (c.line(114)) await c.yieldFrame();
-    c.s(V__I, c.s(V__IP, N_0));
-    if (c.line(115)) await c.yieldFrame();
-    if (
-      c.w(F_AEVAL, [
-        c.r(V__AKN_),
-        c.block(
-          ['X'],
-          () => (
-            c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '43')
-              ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
-              : null,
-            c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')
-              ? c.s(V__IP, c.add(c.r(V__IP), c.atK(c.r(V_X), 2)))
-              : null
-          ),
-        ),
-      ])
-    )
-      await c.p;
-    if (c.line(116)) await c.yieldFrame();
-    if (c.lt(c.r(V__I), N_0) ? c.lt(c.r(V__IP), N_0) : false) {
-      if (c.line(117)) await c.yieldFrame();
-      c.s(V_CPOPDV_STAV, '8a.5');
-      if (c.line(118)) await c.yieldFrame();
-    }
-    if (c.line(120)) await c.yieldFrame();
-  } else if (c.same(c.r(V_CBOOK), 'U0')) {
-    if (c.line(122)) await c.yieldFrame();
-    c.s(V_CPOPDV_STAV, '8d.2');
-    if (c.line(123)) await c.yieldFrame();
-    if (c.t(c.r(V_L_PDV)) ? !(c.has('NIJEU', c.r(V_C_VK)) ? true : c.has('NIJE U', c.r(V_C_VK))) : false) {
-      if (c.line(124)) await c.yieldFrame();
-      c.s(V_CPOPDV_STAV, '8a.2');
-      if (c.line(125)) await c.yieldFrame();
-      if (
-        c.eq(
-          c.boundNow(
-            c.r(V__AKN_),
-            'X',
-            ($x) =>
-              c.eq(c.f(F_LEFT, [c.atK($x, 1), N_2]), '27')
-                ? true
-                : (
-                      (
-                        (c.has('20%', c.r(V_C_VK)) ? true : c.has('10%', c.r(V_C_VK)))
-                          ? true
-                          : c.ne(c.r(V__OPORP_), N_0)
-                      )
-                        ? true
-                        : c.ne(c.r(V__OPOR_), N_0)
-                    )
-                  ? !c.t(c.r(V_LCLR_POPDV))
-                  : false,
-            () =>
-              c.block(['X'], () =>
-                c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')
-                  ? true
-                  : (
-                        (
-                          (c.has('20%', c.r(V_C_VK)) ? true : c.has('10%', c.r(V_C_VK)))
-                            ? true
-                            : c.ne(c.r(V__OPORP_), N_0)
-                        )
-                          ? true
-                          : c.ne(c.r(V__OPOR_), N_0)
-                      )
-                    ? !c.t(c.r(V_LCLR_POPDV))
-                    : false,
-              ),
-          )
-            ? await c.p
-            : c.k,
-          N_0,
-        )
-      ) {
-        if (c.line(126)) await c.yieldFrame();
-        c.s(V_CPOPDV_STAV, '8v.2');
-        if (c.line(127)) await c.yieldFrame();
-      }
-      if (c.line(129)) await c.yieldFrame();
-      if (
-        c.gt(
-          c.boundNow(
-            c.r(V__AKN_),
-            'X',
-            ($x) => c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '022'),
-            () => c.block(['X'], () => c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '022')),
-          )
-            ? await c.p
-            : c.k,
-          N_0,
-        )
-      ) {
-        if (c.line(130)) await c.yieldFrame();
-        c.s(V_CPOPDV_STAV, '8a.1');
-        if (c.line(131)) await c.yieldFrame();
-      }
-      if (c.line(132)) await c.yieldFrame();
-    }
-    if (c.line(135)) await c.yieldFrame();
-    c.s(V__I, c.s(V__IP, N_0));
-    if (c.line(136)) await c.yieldFrame();
-    if (
-      c.w(F_AEVAL, [
-        c.r(V__AKN_),
-        c.block(['X'], () =>
-          c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '43')
-            ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
-            : null,
-        ),
-      ])
-    )
-      await c.p;
-    if (c.line(137)) await c.yieldFrame();
-    if (
-      c.lt(c.r(V__I), N_0)
-        ? ((c.has('20%', c.r(V_C_VK)) ? true : c.has('10%', c.r(V_C_VK))) ? true : c.ne(c.r(V__OPORP_), N_0))
-          ? true
-          : c.ne(c.r(V__OPOR_), N_0)
-        : false
-    ) {
-      if (c.line(138)) await c.yieldFrame();
-      c.s(V_CPOPDV_STAV, '8a.5');
-      if (c.line(139)) await c.yieldFrame();
-    }
-    if (c.line(141)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V__AKN_),
-          'X',
-          ($x) =>
-            (
-              (
-                c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '553')
-                  ? true
-                  : c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '552')
-              )
-                ? true
-                : c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '562')
-            )
-              ? true
-              : c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '5591'),
-          () =>
-            c.block(['X'], () =>
-              (
-                (
-                  c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '553')
-                    ? true
-                    : c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '552')
-                )
-                  ? true
-                  : c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '562')
-              )
-                ? true
-                : c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '5591'),
-            ),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-        ? c.eq(c.add(c.r(V_NE_PDV18), c.r(V_NE_PDV8)), N_0)
-        : false
-    ) {
-      if (c.line(142)) await c.yieldFrame();
-      c.s(V_CPOPDV_STAV, '8v.2');
-      if (c.line(143)) await c.yieldFrame();
-    }
-    if (c.line(145)) await c.yieldFrame();
-    c.s(
-      V_P,
+async function pdvStsgPart7(c: PdvNativeContext): Promise<void> {
+  c.step(296);
+  c.s(V_CPOPDV_STAV, '3.2');
+  c.step(297);
+  if (c.lt(c.r(V__DUG_), N_0)) {
+    c.step(298);
+    c.s(V_CPOPDV_STAV, '3.6');
+    c.step(299);
+  }
+  c.step(300);
+  if (
+    c.gt(
       c.boundNow(
         c.r(V__AKN_),
         'X',
-        ($x) => (c.eq(c.f(F_LEFT, [c.atK($x, 1), N_1]), '5') ? !c.t(c.f(F_EMPTY, [c.atK($x, 6)])) : false),
-        () =>
-          c.block(['X'], () =>
-            c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_1]), '5')
-              ? !c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 6)]))
-              : false,
-          ),
+        ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '47'),
+        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '47')),
       )
         ? await c.p
         : c.k,
-    );
-    if (c.line(146)) await c.yieldFrame();
-    if (c.gt(c.r(V_P), N_0)) {
-      if (c.line(147)) await c.yieldFrame();
-      c.s(V_CPOPDV_STAV, c.at(c.r(V__AKN_), [c.r(V_P), N_6]));
-      if (c.line(148)) await c.yieldFrame();
-    }
-    if (c.line(150)) await c.yieldFrame();
-    if (c.gt(c.f(F_LEN, [c.r(V__AST_DOB)]), N_0)) {
-      if (c.line(151)) await c.yieldFrame();
-      if (
-        c.gt(
-          c.s(
-            V__P,
-            c.boundNow(
-              c.r(V__AST_DOB),
-              'X',
-              ($x) => c.same(c.f(F_LEFT, [c.r(V__KN_), c.f(F_LEN, [c.atK($x, 2)])]), c.atK($x, 2)),
-              () =>
-                c.block(['X'], () =>
-                  c.same(c.f(F_LEFT, [c.r(V__KN_), c.f(F_LEN, [c.atK(c.r(V_X), 2)])]), c.atK(c.r(V_X), 2)),
-                ),
-            )
-              ? await c.p
-              : c.k,
-          ),
-          N_0,
-        )
-          ? !c.t(c.f(F_EMPTY, [c.at(c.r(V__AST_DOB), [c.r(V__P), N_3])]))
-          : false
-      ) {
-        if (c.line(152)) await c.yieldFrame();
-        c.s(V_CPOPDV_STAV, c.at(c.r(V__AST_DOB), [c.r(V__P), N_3]));
-        if (c.line(153)) await c.yieldFrame();
-      }
-      if (c.line(154)) await c.yieldFrame();
-    }
-    if (c.line(158)) await c.yieldFrame();
+      N_0,
+    )
+  ) {
+    c.step(301);
     if (
       c.gt(
         c.boundNow(
-          c.r(V__AKND_),
+          c.r(V__AKN_),
           'X',
-          ($x) => c.eq(c.f(F_LEFT, [c.atK($x, 1), N_3]), '436'),
-          () => c.block(['X'], () => c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '436')),
+          ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '57'),
+          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '57')),
         )
           ? await c.p
           : c.k,
         N_0,
+      )
+    ) {
+      c.step(302);
+      c.s(V_CPOPDV_STAV, '3.7');
+      c.step(303);
+    }
+    c.step(304);
+  } else {
+    c.step(305);
+    c.s(V_CPOPDV_STAV, '2.4');
+    c.step(306);
+  }
+}
+
+async function pdvStsgPart8(c: PdvNativeContext): Promise<void> {
+  c.step(310);
+  c.s(V_CPOPDV_STAV, '1.1');
+  c.step(311);
+  c.s(V__I, N_0);
+  c.step(312);
+  if (
+    c.w(F_AEVAL, [
+      c.r(V__AKN_),
+      c.block(['X'], () =>
+        c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '470')
+          ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
+          : null,
+      ),
+    ])
+  )
+    await c.p;
+  c.step(313);
+  if (
+    c.same(c.w(F_STR_Z, [c.r(V__I)]) ? await c.p : c.k, c.w(F_STR_Z, [N_0]) ? await c.p : c.k)
+      ? c.gt(
+          c.boundNow(
+            c.r(V__AKN_),
+            'X',
+            ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '204'),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '204')),
+          )
+            ? await c.p
+            : c.k,
+          N_0,
+        )
+      : false
+  ) {
+    c.step(314);
+    c.s(V_CPOPDV_STAV, '1.4');
+    c.step(315);
+  }
+  c.step(317);
+  c.s(V__I, N_0);
+  c.step(318);
+  if (
+    c.w(F_AEVAL, [
+      c.r(V__AKN_),
+      c.block(['X'], () =>
+        c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '20')
+          ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 2)))
+          : null,
+      ),
+    ])
+  )
+    await c.p;
+  c.step(319);
+  if (
+    c.same(c.w(F_STR_Z, [c.r(V__I)]) ? await c.p : c.k, c.w(F_STR_Z, [N_0]) ? await c.p : c.k)
+      ? c.gt(c.r(V__POT_), N_0)
+      : false
+  ) {
+    c.step(320);
+    c.s(V_CPOPDV_STAV, '1.6');
+    c.step(321);
+  }
+  c.step(322);
+  if (c.lt(c.r(V__I), N_0) ? !c.has('STORNO', c.r(V_C_VK)) : false) {
+    c.step(323);
+    c.s(V_CPOPDV_STAV, '6.1');
+    c.step(324);
+  }
+}
+
+async function pdvStsgPart9(c: PdvNativeContext): Promise<void> {
+  c.step(331);
+  if (
+    (
+      (
+        c.lt(c.r(V__POT_), N_0)
+          ? c.gt(
+              c.boundNow(
+                c.r(V__AKN_),
+                'X',
+                ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '20'),
+                () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '20')),
+              )
+                ? await c.p
+                : c.k,
+              N_0,
+            )
+          : false
       )
         ? c.eq(
             c.boundNow(
-              c.r(V__AKND_),
-              'X',
-              ($x) =>
-                c.same(c.atK($x, 2), c.r(V__CBR_DOK_)) ? c.eq(c.f(F_LEFT, [c.atK($x, 1), N_2]), '27') : false,
-              () =>
-                c.block(['X'], () =>
-                  c.same(c.atK(c.r(V_X), 2), c.r(V__CBR_DOK_))
-                    ? c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')
-                    : false,
-                ),
-            )
-              ? await c.p
-              : c.k,
-            N_0,
-          )
-        : false
-    ) {
-      if (c.line(159)) await c.yieldFrame();
-      c.s(V_CPOPDV_STAV, '8v.2');
-      if (c.line(160)) await c.yieldFrame();
-    }
-    if (c.line(164)) await c.yieldFrame();
-    if (
-      (
-        (c.has('KNJ.ZAD', c.r(V_C_VK)) ? true : c.has('KNJ.ODO', c.r(V_C_VK)))
-          ? true
-          : c.has('$Z', c.r(V_C_VK))
-      )
-        ? true
-        : c.has('$O', c.r(V_C_VK))
-    ) {
-      if (c.line(165)) await c.yieldFrame();
-      if (c.lt(c.r(V__POT_), N_0)) {
-        if (c.line(166)) await c.yieldFrame();
-        c.s(V_CPOPDV_STAV, '8a.5');
-        if (c.line(167)) await c.yieldFrame();
-      } else {
-        if (c.line(168)) await c.yieldFrame();
-        c.s(V_CPOPDV_STAV, '8a.4');
-        if (c.line(169)) await c.yieldFrame();
-      }
-      if (c.line(170)) await c.yieldFrame();
-    }
-    if (c.line(172)) await c.yieldFrame();
-  } else if (c.same(c.r(V_CBOOK), 'PO')) {
-    if (c.line(174)) await c.yieldFrame();
-    if ((c.eq(c.r(V_SA_PDV), N_0) ? c.ne(c.r(V_PDV8), N_0) : false) ? true : c.has('SAMOPDV', c.r(V_C_VK))) {
-      if (c.line(175)) await c.yieldFrame();
-      c.s(V_CPOPDV_STAV, '7.2');
-      if (c.line(176)) await c.yieldFrame();
-    } else {
-      if (c.line(177)) await c.yieldFrame();
-      c.s(V_CPOPDV_STAV, '7.1');
-      if (c.line(178)) await c.yieldFrame();
-    }
-    if (c.line(180)) await c.yieldFrame();
-  } else if (c.same(c.r(V_CBOOK), 'UV')) {
-    if (c.line(182)) await c.yieldFrame();
-    c.s(V_CPOPDV_STAV, '6.2.1');
-    if (c.line(183)) await c.yieldFrame();
-    if (
-      c.eq(
-        c.boundNow(
-          c.r(V__AKN_),
-          'X',
-          ($x) =>
-            c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '274')
-              ? true
-              : c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '275'),
-          () =>
-            c.block(['X'], () =>
-              c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '274')
-                ? true
-                : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '275'),
-            ),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-        ? c.ne(c.r(V__KN_), '274')
-          ? c.ne(c.r(V__KN_), '275')
-          : false
-        : false
-    ) {
-      if (c.line(184)) await c.yieldFrame();
-      c.s(V_CPOPDV_STAV, '6.1');
-      if (c.line(185)) await c.yieldFrame();
-    }
-    if (c.line(186)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V__AKN_),
-          'X',
-          ($x) =>
-            c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '130')
-              ? true
-              : c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '133'),
-          () =>
-            c.block(['X'], () =>
-              c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '130')
-                ? true
-                : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '133'),
-            ),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      if (c.line(187)) await c.yieldFrame();
-      c.s(V_CPOPDV_STAV, '8d.3');
-      if (c.line(188)) await c.yieldFrame();
-    }
-    if (c.line(189)) await c.yieldFrame();
-    c.s(V__I, N_0);
-    if (c.line(190)) await c.yieldFrame();
-    if (
-      c.w(F_AEVAL, [
-        c.r(V__AKN_),
-        c.block(['X'], () =>
-          c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '436')
-            ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
-            : null,
-        ),
-      ])
-    )
-      await c.p;
-    if (c.line(191)) await c.yieldFrame();
-    if (c.lt(c.r(V__I), N_0) ? !c.has('STORNO', c.r(V_C_VK)) : false) {
-      if (c.line(192)) await c.yieldFrame();
-      c.s(V_CPOPDV_STAV, '1.1');
-      if (c.line(193)) await c.yieldFrame();
-    }
-    if (c.line(195)) await c.yieldFrame();
-  } else if (c.same(c.r(V_CBOOK), 'DA')) {
-    if (c.line(197)) await c.yieldFrame();
-    c.s(V_CPOPDV_STAV, '8a.7');
-    if (c.line(199)) await c.yieldFrame();
-    if (
-      (
-        c.gt(
-          c.boundNow(
-            c.r(V__AKN_),
-            'X',
-            ($x) => (c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '43') ? c.gt(c.atK($x, 2), N_0) : false),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '43') ? c.gt(c.atK(c.r(V_X), 2), N_0) : false,
-              ),
-          )
-            ? await c.p
-            : c.k,
-          N_0,
-        )
-          ? true
-          : c.same(c.f(F_LEFT, [c.r(V_C_VK), N_1]), '[')
-            ? c.same(c.f(F_RIGHT, [c.r(V_C_VK), N_1]), ']')
-            : false
-      )
-        ? c.lt(c.add(c.r(V_OSN18), c.r(V_OSN8)), N_0)
-        : false
-    ) {
-      if (c.line(200)) await c.yieldFrame();
-      c.s(V_CPOPDV_STAV, '8a.2');
-      if (c.line(201)) await c.yieldFrame();
-    }
-    if (c.line(205)) await c.yieldFrame();
-    if (c.lt(c.r(V__DUG_), N_0)) {
-      if (c.line(206)) await c.yieldFrame();
-      if (c.has('$O', c.r(V_C_VK))) {
-        if (c.line(207)) await c.yieldFrame();
-        c.s(V_CPOPDV_STAV, '8a.5');
-        if (c.line(208)) await c.yieldFrame();
-      } else {
-        if (c.line(209)) await c.yieldFrame();
-        c.s(V_CPOPDV_STAV, '8a.2');
-        if (c.line(210)) await c.yieldFrame();
-      }
-      if (c.line(211)) await c.yieldFrame();
-    }
-    if (c.line(213)) await c.yieldFrame();
-  } else if (c.same(c.r(V_CBOOK), 'IR')) {
-    if (c.line(215)) await c.yieldFrame();
-    c.s(V_CPOPDV_STAV, '3.2');
-    await pdvStsgPart1(c);
-    await pdvStsgPart2(c);
-    if (c.line(294)) await c.yieldFrame();
-  } else if (c.same(c.r(V_CBOOK), 'MP')) {
-    if (c.line(296)) await c.yieldFrame();
-    c.s(V_CPOPDV_STAV, '3.2');
-    if (c.line(297)) await c.yieldFrame();
-    if (c.lt(c.r(V__DUG_), N_0)) {
-      if (c.line(298)) await c.yieldFrame();
-      c.s(V_CPOPDV_STAV, '3.6');
-      if (c.line(299)) await c.yieldFrame();
-    }
-    if (c.line(300)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V__AKN_),
-          'X',
-          ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '47'),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '47')),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      if (c.line(301)) await c.yieldFrame();
-      if (
-        c.gt(
-          c.boundNow(
-            c.r(V__AKN_),
-            'X',
-            ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '57'),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '57')),
-          )
-            ? await c.p
-            : c.k,
-          N_0,
-        )
-      ) {
-        if (c.line(302)) await c.yieldFrame();
-        c.s(V_CPOPDV_STAV, '3.7');
-        if (c.line(303)) await c.yieldFrame();
-      }
-      if (c.line(304)) await c.yieldFrame();
-    } else {
-      if (c.line(305)) await c.yieldFrame();
-      c.s(V_CPOPDV_STAV, '2.4');
-      if (c.line(306)) await c.yieldFrame();
-    }
-    if (c.line(308)) await c.yieldFrame();
-  } else if (c.same(c.r(V_CBOOK), 'IZ')) {
-    if (c.line(310)) await c.yieldFrame();
-    c.s(V_CPOPDV_STAV, '1.1');
-    if (c.line(311)) await c.yieldFrame();
-    c.s(V__I, N_0);
-    if (c.line(312)) await c.yieldFrame();
-    if (
-      c.w(F_AEVAL, [
-        c.r(V__AKN_),
-        c.block(['X'], () =>
-          c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '470')
-            ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
-            : null,
-        ),
-      ])
-    )
-      await c.p;
-    if (c.line(313)) await c.yieldFrame();
-    if (
-      c.same(c.w(F_STR_Z, [c.r(V__I)]) ? await c.p : c.k, c.w(F_STR_Z, [N_0]) ? await c.p : c.k)
-        ? c.gt(
-            c.boundNow(
               c.r(V__AKN_),
               'X',
-              ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '204'),
-              () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '204')),
+              ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '27'),
+              () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')),
             )
               ? await c.p
               : c.k,
             N_0,
           )
         : false
-    ) {
-      if (c.line(314)) await c.yieldFrame();
-      c.s(V_CPOPDV_STAV, '1.4');
-      if (c.line(315)) await c.yieldFrame();
-    }
-    if (c.line(317)) await c.yieldFrame();
-    c.s(V__I, N_0);
-    if (c.line(318)) await c.yieldFrame();
-    if (
-      c.w(F_AEVAL, [
-        c.r(V__AKN_),
-        c.block(['X'], () =>
-          c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '20')
-            ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 2)))
-            : null,
-        ),
-      ])
     )
-      await c.p;
-    if (c.line(319)) await c.yieldFrame();
-    if (
-      c.same(c.w(F_STR_Z, [c.r(V__I)]) ? await c.p : c.k, c.w(F_STR_Z, [N_0]) ? await c.p : c.k)
-        ? c.gt(c.r(V__POT_), N_0)
-        : false
-    ) {
-      if (c.line(320)) await c.yieldFrame();
-      c.s(V_CPOPDV_STAV, '1.6');
-      if (c.line(321)) await c.yieldFrame();
-    }
-    if (c.line(322)) await c.yieldFrame();
-    if (c.lt(c.r(V__I), N_0) ? !c.has('STORNO', c.r(V_C_VK)) : false) {
-      if (c.line(323)) await c.yieldFrame();
-      c.s(V_CPOPDV_STAV, '6.1');
-      if (c.line(324)) await c.yieldFrame();
-    }
-    if (c.line(326)) await c.yieldFrame();
-  } else if (c.same(c.r(V_CBOOK), 'PA')) {
-    if (c.line(331)) await c.yieldFrame();
+      ? c.eq(
+          c.boundNow(
+            c.r(V__AKN_),
+            'X',
+            ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '47'),
+            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '47')),
+          )
+            ? await c.p
+            : c.k,
+          N_0,
+        )
+      : false
+  ) {
+    c.step(332);
+  } else {
+    c.step(333);
     if (
       (
         (
-          c.lt(c.r(V__POT_), N_0)
+          c.gt(c.r(V__POT_), N_0)
             ? c.gt(
                 c.boundNow(
                   c.r(V__AKN_),
                   'X',
-                  ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '20'),
-                  () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '20')),
+                  ($x) => (c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '205') ? c.lt(c.atK($x, 3), N_0) : false),
+                  () =>
+                    c.block(['X'], () =>
+                      c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '205')
+                        ? c.lt(c.atK(c.r(V_X), 3), N_0)
+                        : false,
+                    ),
                 )
                   ? await c.p
                   : c.k,
@@ -1118,471 +1150,593 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
           )
         : false
     ) {
-      if (c.line(332)) await c.yieldFrame();
+      c.step(334);
+      c.s(V_CPOPDV_STAV, '1.7');
+      c.step(335);
     } else {
-      if (c.line(333)) await c.yieldFrame();
-      if (
-        (
-          (
-            c.gt(c.r(V__POT_), N_0)
-              ? c.gt(
-                  c.boundNow(
-                    c.r(V__AKN_),
-                    'X',
-                    ($x) =>
-                      c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '205') ? c.lt(c.atK($x, 3), N_0) : false,
-                    () =>
-                      c.block(['X'], () =>
-                        c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '205')
-                          ? c.lt(c.atK(c.r(V_X), 3), N_0)
-                          : false,
-                      ),
-                  )
-                    ? await c.p
-                    : c.k,
-                  N_0,
-                )
-              : false
-          )
-            ? c.eq(
-                c.boundNow(
-                  c.r(V__AKN_),
-                  'X',
-                  ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '27'),
-                  () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')),
-                )
-                  ? await c.p
-                  : c.k,
-                N_0,
-              )
-            : false
-        )
-          ? c.eq(
-              c.boundNow(
-                c.r(V__AKN_),
-                'X',
-                ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '47'),
-                () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '47')),
-              )
-                ? await c.p
-                : c.k,
-              N_0,
-            )
-          : false
-      ) {
-        if (c.line(334)) await c.yieldFrame();
-        c.s(V_CPOPDV_STAV, '1.7');
-        if (c.line(335)) await c.yieldFrame();
-      } else {
-        if (c.line(336)) await c.yieldFrame();
-        c.s(V_CPOPDV_STAV, '3.9');
-        if (c.line(337)) await c.yieldFrame();
-      }
-      if (c.line(338)) await c.yieldFrame();
+      c.step(336);
+      c.s(V_CPOPDV_STAV, '3.9');
+      c.step(337);
     }
-    if (c.line(342)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V__AKN_),
-          'X',
-          ($x) => (c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '20') ? c.gt(c.atK($x, 3), N_0) : false),
-          () =>
-            c.block(['X'], () =>
-              c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '20') ? c.gt(c.atK(c.r(V_X), 3), N_0) : false,
-            ),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
+    c.step(338);
+  }
+  c.step(342);
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V__AKN_),
+        'X',
+        ($x) => (c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '20') ? c.gt(c.atK($x, 3), N_0) : false),
+        () =>
+          c.block(['X'], () =>
+            c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '20') ? c.gt(c.atK(c.r(V_X), 3), N_0) : false,
+          ),
       )
-        ? c.lt(c.add(c.r(V_OSN18), c.r(V_OSN8)), N_0)
-        : false
-    ) {
-      if (c.line(343)) await c.yieldFrame();
-      if (c.t(c.r(V_SW_ZATVAV39))) {
-        if (c.line(344)) await c.yieldFrame();
-        c.s(V_CPOPDV_STAV, '3.9');
-        if (c.line(345)) await c.yieldFrame();
-      } else {
-        if (c.line(346)) await c.yieldFrame();
-        c.s(V_CPOPDV_STAV, '3.2');
-        if (c.line(347)) await c.yieldFrame();
-      }
-      if (c.line(348)) await c.yieldFrame();
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+      ? c.lt(c.add(c.r(V_OSN18), c.r(V_OSN8)), N_0)
+      : false
+  ) {
+    c.step(343);
+    if (c.t(c.r(V_SW_ZATVAV39))) {
+      c.step(344);
+      c.s(V_CPOPDV_STAV, '3.9');
+      c.step(345);
+    } else {
+      c.step(346);
+      c.s(V_CPOPDV_STAV, '3.2');
+      c.step(347);
     }
-    if (c.line(352)) await c.yieldFrame();
-    if (c.lt(c.r(V__POT_), N_0)) {
-      if (c.line(353)) await c.yieldFrame();
-      if (c.has('$O', c.r(V_C_VK))) {
-        if (c.line(354)) await c.yieldFrame();
-        c.s(V_CPOPDV_STAV, '3.6');
-        if (c.line(355)) await c.yieldFrame();
-      } else {
-        if (c.line(356)) await c.yieldFrame();
-        c.s(V_CPOPDV_STAV, '3.2');
-        if (c.line(357)) await c.yieldFrame();
-      }
-      if (c.line(358)) await c.yieldFrame();
+    c.step(348);
+  }
+  c.step(352);
+  if (c.lt(c.r(V__POT_), N_0)) {
+    c.step(353);
+    if (c.has('$O', c.r(V_C_VK))) {
+      c.step(354);
+      c.s(V_CPOPDV_STAV, '3.6');
+      c.step(355);
+    } else {
+      c.step(356);
+      c.s(V_CPOPDV_STAV, '3.2');
+      c.step(357);
     }
-    if (c.line(360)) await c.yieldFrame();
-  } else if (c.same(c.r(V_CBOOK), 'IO')) {
-    if (c.line(362)) await c.yieldFrame();
-    c.s(V_CPOPDV_STAV, '3a.3');
-    if (c.line(363)) await c.yieldFrame();
-    if (c.lt(c.r(V__DUG_), N_0) ? true : c.lt(c.r(V__POT_), N_0)) {
-      if (c.line(364)) await c.yieldFrame();
-      c.s(V_CPOPDV_STAV, '3a.5');
-      if (c.line(365)) await c.yieldFrame();
-    }
-    if (c.line(367)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V__AKN_),
-          'X',
-          ($x) =>
-            c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '436')
+    c.step(358);
+  }
+}
+
+async function pdvStsgPart10(c: PdvNativeContext): Promise<void> {
+  c.step(362);
+  c.s(V_CPOPDV_STAV, '3a.3');
+  c.step(363);
+  if (c.lt(c.r(V__DUG_), N_0) ? true : c.lt(c.r(V__POT_), N_0)) {
+    c.step(364);
+    c.s(V_CPOPDV_STAV, '3a.5');
+    c.step(365);
+  }
+  c.step(367);
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V__AKN_),
+        'X',
+        ($x) =>
+          c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '436')
+            ? true
+            : c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '489'),
+        () =>
+          c.block(['X'], () =>
+            c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '436')
               ? true
-              : c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '489'),
-          () =>
-            c.block(['X'], () =>
-              c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '436')
-                ? true
-                : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '489'),
-            ),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
+              : c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '489'),
+          ),
       )
-    ) {
-      if (c.line(368)) await c.yieldFrame();
-      c.s(V_CPOPDV_STAV, '3a.2');
-      if (c.line(369)) await c.yieldFrame();
-    }
-    if (c.line(370)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V__AKN_),
-          'X',
-          ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '022'),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '022')),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    c.step(368);
+    c.s(V_CPOPDV_STAV, '3a.2');
+    c.step(369);
+  }
+  c.step(370);
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V__AKN_),
+        'X',
+        ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_3]), '022'),
+        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '022')),
       )
-    ) {
-      if (c.line(371)) await c.yieldFrame();
-      c.s(V_CPOPDV_STAV, '3a.1');
-      if (c.line(372)) await c.yieldFrame();
-    }
-    if (c.line(373)) await c.yieldFrame();
-    if (c.eq(c.r(V_SA_PDV), N_0)) {
-      if (c.line(374)) await c.yieldFrame();
-      c.s(V_CPOPDV_STAV, '3a.6');
-      if (c.line(375)) await c.yieldFrame();
-    }
-    if (c.line(376)) await c.yieldFrame();
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V__AKN_),
-          'X',
-          ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '15'),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '15')),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    c.step(371);
+    c.s(V_CPOPDV_STAV, '3a.1');
+    c.step(372);
+  }
+  c.step(373);
+  if (c.eq(c.r(V_SA_PDV), N_0)) {
+    c.step(374);
+    c.s(V_CPOPDV_STAV, '3a.6');
+    c.step(375);
+  }
+  c.step(376);
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V__AKN_),
+        'X',
+        ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), N_2]), '15'),
+        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '15')),
       )
-    ) {
-      if (c.line(377)) await c.yieldFrame();
-      c.s(V_CPOPDV_STAV, '3a.8');
-      if (c.line(378)) await c.yieldFrame();
-    }
-    if (c.line(379)) await c.yieldFrame();
-  } else if (c.same(c.r(V_CBOOK), 'SK')) {
-    if (c.line(381)) await c.yieldFrame();
-    c.s(V_CPOPDV_STAV, '8a.2');
-    if (c.line(382)) await c.yieldFrame();
-  } else if (c.same(c.r(V_CBOOK), 'SD')) {
-    if (c.line(384)) await c.yieldFrame();
-    c.s(V_CPOPDV_STAV, '3.2');
-    if (c.line(385)) await c.yieldFrame();
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    c.step(377);
+    c.s(V_CPOPDV_STAV, '3a.8');
+    c.step(378);
   }
 }
 
-async function pdvStsgPart4(c: PdvNativeContext): Promise<void> {
-  if (c.line(93)) await c.yieldFrame();
-  if (c.t(c.w(F_FILE, [c.add(c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')]) ? await c.p : c.k)) {
-    if (c.line(94)) await c.yieldFrame();
-    if (c.w(F_RUNZIZ, [c.add(c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')])) await c.p;
-    if (c.line(95)) await c.yieldFrame();
-  }
-  if (c.line(96)) await c.yieldFrame();
-  if (c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))) {
+async function pdvStsgPart11(c: PdvNativeContext): Promise<void> {
+  c.step(97);
+  if (c.same(c.r(V_CBOOK), 'UR')) {
+    await pdvStsgPart1(c);
+    c.step(120);
+  } else if (c.same(c.r(V_CBOOK), 'U0')) {
+    await pdvStsgPart2(c);
+    c.step(172);
+  } else if (c.same(c.r(V_CBOOK), 'PO')) {
+    c.step(174);
+    if ((c.eq(c.r(V_SA_PDV), N_0) ? c.ne(c.r(V_PDV8), N_0) : false) ? true : c.has('SAMOPDV', c.r(V_C_VK))) {
+      c.step(175);
+      c.s(V_CPOPDV_STAV, '7.2');
+      c.step(176);
+    } else {
+      c.step(177);
+      c.s(V_CPOPDV_STAV, '7.1');
+      c.step(178);
+    }
+    c.step(180);
+  } else if (c.same(c.r(V_CBOOK), 'UV')) {
     await pdvStsgPart3(c);
-    if (c.line(386)) await c.yieldFrame();
+    c.step(195);
+  } else if (c.same(c.r(V_CBOOK), 'DA')) {
+    await pdvStsgPart4(c);
+    c.step(213);
+  } else if (c.same(c.r(V_CBOOK), 'IR')) {
+    await pdvStsgPart6(c);
+    c.step(294);
+  } else if (c.same(c.r(V_CBOOK), 'MP')) {
+    await pdvStsgPart7(c);
+    c.step(308);
+  } else if (c.same(c.r(V_CBOOK), 'IZ')) {
+    await pdvStsgPart8(c);
+    c.step(326);
+  } else if (c.same(c.r(V_CBOOK), 'PA')) {
+    await pdvStsgPart9(c);
+    c.step(360);
+  } else if (c.same(c.r(V_CBOOK), 'IO')) {
+    await pdvStsgPart10(c);
+    c.step(379);
+  } else if (c.same(c.r(V_CBOOK), 'SK')) {
+    c.step(381);
+    c.s(V_CPOPDV_STAV, '8a.2');
+    c.step(382);
+  } else if (c.same(c.r(V_CBOOK), 'SD')) {
+    c.step(384);
+    c.s(V_CPOPDV_STAV, '3.2');
+    c.step(385);
   }
 }
 
-async function pdvStsgPart5(c: PdvNativeContext): Promise<void> {
-  if (c.line(387)) await c.yieldFrame();
-  if (c.gt(c.f(F_LEN, [c.r(V_APDV_SPOPDV)]), N_0)) {
-    if (c.line(388)) await c.yieldFrame();
-    {
-      const s2 = loopNumber(N_1);
-      const e2 = loopNumber(c.f(F_LEN, [c.r(V_APDV_SPOPDV)]));
-      c.pt(V__N, s2);
-      if (s2.compareTo(e2) <= 0) {
-        f2: for (;;) {
+async function pdvStsgPart12(c: PdvNativeContext): Promise<void> {
+  c.step(388);
+  {
+    const s2 = loopNumber(N_1);
+    const e2 = loopNumber(c.f(F_LEN, [c.r(V_APDV_SPOPDV)]));
+    c.pt(V__N, s2);
+    if (s2.compareTo(e2) <= 0) {
+      f2: for (;;) {
+        {
+          c.step(389);
+          c.s(V__ST, c.at(c.r(V_APDV_SPOPDV), [c.r(V__N), N_1]));
+          c.step(390);
+          c.s(V__AK, c.at(c.r(V_APDV_SPOPDV), [c.r(V__N), N_2]));
+          c.step(391);
+          c.s(V__L, true);
+          c.step(392);
           {
-            if (c.line(389)) await c.yieldFrame();
-            c.s(V__ST, c.at(c.r(V_APDV_SPOPDV), [c.r(V__N), N_1]));
-            if (c.line(390)) await c.yieldFrame();
-            c.s(V__AK, c.at(c.r(V_APDV_SPOPDV), [c.r(V__N), N_2]));
-            if (c.line(391)) await c.yieldFrame();
-            c.s(V__L, true);
-            if (c.line(392)) await c.yieldFrame();
-            {
-              const s3 = loopNumber(N_1);
-              const e3 = loopNumber(c.f(F_LEN, [c.r(V__AK)]));
-              c.pt(V__K, s3);
-              if (s3.compareTo(e3) <= 0) {
-                f3: for (;;) {
-                  {
-                    if (c.line(393)) await c.yieldFrame();
-                    c.s(V__DP, c.f(F_LEFT, [c.at1(c.r(V__AK), c.r(V__K)), N_1]));
-                    if (c.line(394)) await c.yieldFrame();
-                    c.s(V__CK, c.f(F_SUBSTR, [c.at1(c.r(V__AK), c.r(V__K)), N_2]));
-                    if (c.line(395)) await c.yieldFrame();
-                    c.s(
-                      V__P,
-                      c.boundNow(
-                        c.r(V__AKN_),
-                        'X',
-                        ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), c.f(F_LEN, [c.r(V__CK)])]), c.r(V__CK)),
-                        () =>
-                          c.block(['X'], () =>
-                            c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), c.f(F_LEN, [c.r(V__CK)])]), c.r(V__CK)),
-                          ),
-                      )
-                        ? await c.p
-                        : c.k,
-                    );
-                    if (c.line(396)) await c.yieldFrame();
-                    if (c.same(c.r(V__DP), 'D')) {
-                      if (c.line(398)) await c.yieldFrame();
-                      c.s(
-                        V__L,
-                        c.eq(c.r(V__P), N_0) ? false : c.ne(c.at(c.r(V__AKN_), [c.r(V__P), N_2]), N_0),
-                      );
-                      if (c.line(399)) await c.yieldFrame();
-                    } else if (c.same(c.r(V__DP), 'P')) {
-                      if (c.line(400)) await c.yieldFrame();
-                      c.s(
-                        V__L,
-                        c.eq(c.r(V__P), N_0) ? false : c.ne(c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0),
-                      );
-                      if (c.line(401)) await c.yieldFrame();
-                    } else if (c.same(c.r(V__DP), 'X')) {
-                      if (c.line(402)) await c.yieldFrame();
-                      c.s(V__L, c.gt(c.r(V__P), N_0));
-                      if (c.line(403)) await c.yieldFrame();
-                    } else {
-                      if (c.line(404)) await c.yieldFrame();
-                      c.s(V__L, false);
-                      if (c.line(405)) await c.yieldFrame();
-                    }
-                    if (c.line(406)) await c.yieldFrame();
-                    if (!c.t(c.r(V__L))) {
-                      if (c.line(407)) await c.yieldFrame();
-                      break f3;
-                    }
+            const s3 = loopNumber(N_1);
+            const e3 = loopNumber(c.f(F_LEN, [c.r(V__AK)]));
+            c.pt(V__K, s3);
+            if (s3.compareTo(e3) <= 0) {
+              f3: for (;;) {
+                {
+                  c.step(393);
+                  c.s(V__DP, c.f(F_LEFT, [c.at1(c.r(V__AK), c.r(V__K)), N_1]));
+                  c.step(394);
+                  c.s(V__CK, c.f(F_SUBSTR, [c.at1(c.r(V__AK), c.r(V__K)), N_2]));
+                  c.step(395);
+                  c.s(
+                    V__P,
+                    c.boundNow(
+                      c.r(V__AKN_),
+                      'X',
+                      ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), c.f(F_LEN, [c.r(V__CK)])]), c.r(V__CK)),
+                      () =>
+                        c.block(['X'], () =>
+                          c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), c.f(F_LEN, [c.r(V__CK)])]), c.r(V__CK)),
+                        ),
+                    )
+                      ? await c.p
+                      : c.k,
+                  );
+                  c.step(396);
+                  if (c.same(c.r(V__DP), 'D')) {
+                    c.step(398);
+                    c.s(V__L, c.eq(c.r(V__P), N_0) ? false : c.ne(c.at(c.r(V__AKN_), [c.r(V__P), N_2]), N_0));
+                    c.step(399);
+                  } else if (c.same(c.r(V__DP), 'P')) {
+                    c.step(400);
+                    c.s(V__L, c.eq(c.r(V__P), N_0) ? false : c.ne(c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0));
+                    c.step(401);
+                  } else if (c.same(c.r(V__DP), 'X')) {
+                    c.step(402);
+                    c.s(V__L, c.gt(c.r(V__P), N_0));
+                    c.step(403);
+                  } else {
+                    c.step(404);
+                    c.s(V__L, false);
+                    c.step(405);
                   }
-                  if (c.line(409)) await c.yieldFrame();
-                  const n3 = c.ct(V__K).add(ONE);
-                  c.pt(V__K, n3);
-                  if (n3.compareTo(e3) > 0) break;
+                  c.step(406);
+                  if (!c.t(c.r(V__L))) {
+                    c.step(407);
+                    break f3;
+                  }
                 }
+                if (c.line(409)) await c.yieldFrame();
+                const n3 = c.ct(V__K).add(ONE);
+                c.pt(V__K, n3);
+                if (n3.compareTo(e3) > 0) break;
               }
             }
-            if (c.line(410)) await c.yieldFrame();
-            if (c.t(c.r(V__L))) {
-              if (c.line(411)) await c.yieldFrame();
-              c.s(V_CPOPDV_STAV, c.r(V__ST));
-              if (c.line(412)) await c.yieldFrame();
-              break f2;
-            }
           }
-          if (c.line(414)) await c.yieldFrame();
-          const n2 = c.ct(V__N).add(ONE);
-          c.pt(V__N, n2);
-          if (n2.compareTo(e2) > 0) break;
+          c.step(410);
+          if (c.t(c.r(V__L))) {
+            c.step(411);
+            c.s(V_CPOPDV_STAV, c.r(V__ST));
+            c.step(412);
+            break f2;
+          }
         }
+        if (c.line(414)) await c.yieldFrame();
+        const n2 = c.ct(V__N).add(ONE);
+        c.pt(V__N, n2);
+        if (n2.compareTo(e2) > 0) break;
       }
     }
-    if (c.line(415)) await c.yieldFrame();
   }
 }
 
-async function pdvStsgPart6(c: PdvNativeContext): Promise<void> {
-  if (c.line(418)) await c.yieldFrame();
-  if (!c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))) {
-    if (c.line(419)) await c.yieldFrame();
-    if (c.has('#', c.r(V_C_VK))) {
-      if (c.line(420)) await c.yieldFrame();
-      c.s(V__P, c.f(F_AT, ['#', c.r(V_C_VK)]));
-      if (c.line(421)) await c.yieldFrame();
-      c.s(V__C, c.f(F_SUBSTR, [c.r(V_C_VK), c.add(c.r(V__P), N_1)]));
-      if (c.line(422)) await c.yieldFrame();
-      c.s(V__P, c.f(F_AT, [' ', c.r(V__C)]));
-      if (c.line(423)) await c.yieldFrame();
-      if (c.gt(c.r(V__P), N_0)) {
-        if (c.line(424)) await c.yieldFrame();
-        c.s(V__C, c.f(F_LEFT, [c.r(V__C), c.sub(c.r(V__P), N_1)]));
-        if (c.line(425)) await c.yieldFrame();
-      }
-      if (c.line(426)) await c.yieldFrame();
-      c.s(V_CPOPDV_STAV, c.f(F_ALLTRIM, [c.f(F_LOWER, [c.r(V__C)])]));
-      if (c.line(427)) await c.yieldFrame();
-    }
-    if (c.line(428)) await c.yieldFrame();
-    if (c.w(F_CSELECT, [c.r(V__CO_A_)])) await c.p;
-    if (c.line(429)) await c.yieldFrame();
-    if (c.same(c.r(V_CSERVER), 'MYSQL') ? c.t(c.r(V_SW_ULV_VT)) : false) {
-      if (c.line(430)) await c.yieldFrame();
-      c.s(
-        V_CCSQL,
-        c.add(c.add(c.add(c.add('UPDATE ', c.r(V_A_GLK)), " SET POPDV_STAV='"), c.r(V_CPOPDV_STAV)), "' "),
-      );
-      if (c.line(431)) await c.yieldFrame();
+async function pdvStsgPart13(c: PdvNativeContext): Promise<void> {
+  c.step(440);
+  if (
+    c.t(
+      c.w(F_USE_SQL, [
+        c.r(V_A_GLK),
+        [
+          ['VNAL', c.r(V_VNAL)],
+          ['NALOG', c.r(V_NALOG)],
+          ['RBR', c.r(V_RBR)],
+        ],
+      ])
+        ? await c.p
+        : c.k,
+    )
+  ) {
+    c.step(441);
+    if (c.eq(c.f(F_RECCOUNT, []), N_1) ? c.t(c.f(F_EMPTY, [c.r(V_POPDV_STAV)])) : false) {
+      c.step(442);
+      c.s(V__A, [['POPDV_STAV', c.r(V_CPOPDV_STAV)]]);
+      c.step(443);
       if (c.ne(c.r(V___O20__), N_0)) {
-        if (c.line(432)) await c.yieldFrame();
-        c.u(V_CCSQL, '+', c.add(', OSN_POR=', c.f(F_LTRIM, [c.f(F_STR, [c.r(V___O20__), N_14, N_2])])));
-        if (c.line(433)) await c.yieldFrame();
+        c.step(444);
+        if (c.w(F_AADD, [c.r(V__A), ['OSN_POR', c.r(V___O20__)]])) await c.p;
+        c.step(445);
       }
-      if (c.line(434)) await c.yieldFrame();
-      if (c.ne(c.r(V___O10__), N_0)) {
-        if (c.line(435)) await c.yieldFrame();
-        c.u(V_CCSQL, '+', c.add(', OSN_PORP=', c.f(F_LTRIM, [c.f(F_STR, [c.r(V___O10__), N_14, N_2])])));
-        if (c.line(436)) await c.yieldFrame();
+      c.step(446);
+      if (c.ne(c.r(V___O10__), N_0) ? c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) : false) {
+        c.step(447);
+        if (c.w(F_AADD, [c.r(V__A), ['OSN_PORP', c.r(V___O10__)]])) await c.p;
+        c.step(448);
       }
-      if (c.line(437)) await c.yieldFrame();
-      c.u(
-        V_CCSQL,
-        '+',
-        c.w(F_SQL_PREP, [
-          null,
-          [
-            ['VNAL', c.r(V_VNAL)],
-            ['NALOG', c.r(V_NALOG)],
-            ['RBR', c.r(V_RBR)],
-            ['POPDV_STAV', ''],
-          ],
-        ])
-          ? await c.p
-          : c.k,
-      );
-      if (c.line(438)) await c.yieldFrame();
-      if (c.w(F_STMT_EXEC, [c.r(V_CCSQL)])) await c.p;
-      if (c.line(439)) await c.yieldFrame();
-    } else {
-      if (c.line(440)) await c.yieldFrame();
-      if (
-        c.t(
-          c.w(F_USE_SQL, [
-            c.r(V_A_GLK),
-            [
-              ['VNAL', c.r(V_VNAL)],
-              ['NALOG', c.r(V_NALOG)],
-              ['RBR', c.r(V_RBR)],
-            ],
-          ])
-            ? await c.p
-            : c.k,
-        )
-      ) {
-        if (c.line(441)) await c.yieldFrame();
-        if (c.eq(c.f(F_RECCOUNT, []), N_1) ? c.t(c.f(F_EMPTY, [c.r(V_POPDV_STAV)])) : false) {
-          if (c.line(442)) await c.yieldFrame();
-          c.s(V__A, [['POPDV_STAV', c.r(V_CPOPDV_STAV)]]);
-          if (c.line(443)) await c.yieldFrame();
-          if (c.ne(c.r(V___O20__), N_0)) {
-            if (c.line(444)) await c.yieldFrame();
-            if (c.w(F_AADD, [c.r(V__A), ['OSN_POR', c.r(V___O20__)]])) await c.p;
-            if (c.line(445)) await c.yieldFrame();
-          }
-          if (c.line(446)) await c.yieldFrame();
-          if (c.ne(c.r(V___O10__), N_0) ? c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) : false) {
-            if (c.line(447)) await c.yieldFrame();
-            if (c.w(F_AADD, [c.r(V__A), ['OSN_PORP', c.r(V___O10__)]])) await c.p;
-            if (c.line(448)) await c.yieldFrame();
-          }
-          if (c.line(449)) await c.yieldFrame();
-          if (c.w(F__REPL, [c.r(V__A)])) await c.p;
-          if (c.line(450)) await c.yieldFrame();
-        }
-        if (c.line(451)) await c.yieldFrame();
-        if (c.w(F_CLOSE_SQL, [])) await c.p;
-        if (c.line(452)) await c.yieldFrame();
-      }
-      if (c.line(453)) await c.yieldFrame();
+      c.step(449);
+      if (c.w(F__REPL, [c.r(V__A)])) await c.p;
+      c.step(450);
     }
-    if (c.line(454)) await c.yieldFrame();
-    if (c.w(F_CSELECT, [c.r(V_CA_DBF)])) await c.p;
-    if (c.line(455)) await c.yieldFrame();
+    c.step(451);
+    if (c.w(F_CLOSE_SQL, [])) await c.p;
+    c.step(452);
   }
 }
 
-async function pdvStsgPart7(c: PdvNativeContext): Promise<number> {
-  if (c.line(536)) await c.yieldFrame();
-  c.s(V__C_, c.at(c.r(V__A_), [c.r(V__V_), N_1]));
-  if (c.line(537)) await c.yieldFrame();
-  if (c.eq(c.r(V__C_), null)) {
-    if (c.line(538)) await c.yieldFrame();
-    c.s(V__C_, c.r(V_CPOPDV_STAV));
-    if (c.line(539)) await c.yieldFrame();
+async function pdvStsgPart14(c: PdvNativeContext): Promise<void> {
+  c.step(419);
+  if (c.has('#', c.r(V_C_VK))) {
+    c.step(420);
+    c.s(V__P, c.f(F_AT, ['#', c.r(V_C_VK)]));
+    c.step(421);
+    c.s(V__C, c.f(F_SUBSTR, [c.r(V_C_VK), c.add(c.r(V__P), N_1)]));
+    c.step(422);
+    c.s(V__P, c.f(F_AT, [' ', c.r(V__C)]));
+    c.step(423);
+    if (c.gt(c.r(V__P), N_0)) {
+      c.step(424);
+      c.s(V__C, c.f(F_LEFT, [c.r(V__C), c.sub(c.r(V__P), N_1)]));
+      c.step(425);
+    }
+    c.step(426);
+    c.s(V_CPOPDV_STAV, c.f(F_ALLTRIM, [c.f(F_LOWER, [c.r(V__C)])]));
+    c.step(427);
   }
-  if (c.line(540)) await c.yieldFrame();
-  c.s(V__CC_, c.f(F_ALLTRIM, [c.r(V__C_)]));
-  if (c.line(541)) await c.yieldFrame();
-  if (c.same(c.f(F_UPPER, [c.f(F_LEFT, [c.r(V__CC_), N_2])]), 'IF')) {
-    if (c.line(542)) await c.yieldFrame();
-    c.s(V__CC_, c.macroNow(c.r(V__CC_)) ? await c.p : c.k);
-    if (c.line(543)) await c.yieldFrame();
-    c.s(V__C_, c.r(V__CC_));
-    if (c.line(544)) await c.yieldFrame();
-  }
-  if (c.line(545)) await c.yieldFrame();
-  c.s(V__P_, c.f(F_AT, [':', c.r(V__C_)]));
-  if (c.line(546)) await c.yieldFrame();
-  if (c.gt(c.r(V__P_), N_0)) {
-    if (c.line(547)) await c.yieldFrame();
-    c.s(V__Z_, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V__C_), c.add(c.r(V__P_), N_1)])]));
-    if (c.line(548)) await c.yieldFrame();
-    c.s(V__C_, c.f(F_LEFT, [c.r(V__C_), c.sub(c.r(V__P_), N_1)]));
-    if (c.line(549)) await c.yieldFrame();
+  c.step(428);
+  if (c.w(F_CSELECT, [c.r(V__CO_A_)])) await c.p;
+  c.step(429);
+  if (c.same(c.r(V_CSERVER), 'MYSQL') ? c.t(c.r(V_SW_ULV_VT)) : false) {
+    c.step(430);
+    c.s(
+      V_CCSQL,
+      c.add(c.add(c.add(c.add('UPDATE ', c.r(V_A_GLK)), " SET POPDV_STAV='"), c.r(V_CPOPDV_STAV)), "' "),
+    );
+    c.step(431);
+    if (c.ne(c.r(V___O20__), N_0)) {
+      c.step(432);
+      c.u(V_CCSQL, '+', c.add(', OSN_POR=', c.f(F_LTRIM, [c.f(F_STR, [c.r(V___O20__), N_14, N_2])])));
+      c.step(433);
+    }
+    c.step(434);
+    if (c.ne(c.r(V___O10__), N_0)) {
+      c.step(435);
+      c.u(V_CCSQL, '+', c.add(', OSN_PORP=', c.f(F_LTRIM, [c.f(F_STR, [c.r(V___O10__), N_14, N_2])])));
+      c.step(436);
+    }
+    c.step(437);
+    c.u(
+      V_CCSQL,
+      '+',
+      c.w(F_SQL_PREP, [
+        null,
+        [
+          ['VNAL', c.r(V_VNAL)],
+          ['NALOG', c.r(V_NALOG)],
+          ['RBR', c.r(V_RBR)],
+          ['POPDV_STAV', ''],
+        ],
+      ])
+        ? await c.p
+        : c.k,
+    );
+    c.step(438);
+    if (c.w(F_STMT_EXEC, [c.r(V_CCSQL)])) await c.p;
+    c.step(439);
   } else {
-    if (c.line(550)) await c.yieldFrame();
-    c.s(V__Z_, N_1);
-    if (c.line(551)) await c.yieldFrame();
-    c.u(V__CC_, '+', ':1');
-    if (c.line(552)) await c.yieldFrame();
+    await pdvStsgPart13(c);
+    c.step(453);
   }
-  if (c.line(553)) await c.yieldFrame();
+  c.step(454);
+  if (c.w(F_CSELECT, [c.r(V_CA_DBF)])) await c.p;
+}
+
+async function pdvStsgPart15(c: PdvNativeContext): Promise<void> {
+  c.step(93);
+  if (c.t(c.w(F_FILE, [c.add(c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')]) ? await c.p : c.k)) {
+    c.step(94);
+    if (c.w(F_RUNZIZ, [c.add(c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')])) await c.p;
+    c.step(95);
+  }
+  c.step(96);
+  if (c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))) {
+    await pdvStsgPart11(c);
+    c.step(386);
+  }
+  c.step(387);
+  if (c.gt(c.f(F_LEN, [c.r(V_APDV_SPOPDV)]), N_0)) {
+    await pdvStsgPart12(c);
+    c.step(415);
+  }
+  c.step(418);
+  if (!c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))) {
+    await pdvStsgPart14(c);
+    c.step(455);
+  }
+}
+
+async function pdvStsgPart16(c: PdvNativeContext): Promise<void> {
+  c.step(464);
+  c.s(V__I, c.r(V_BEZ_PDV));
+  c.step(465);
+  {
+    const s4 = loopNumber(N_1);
+    const e4 = loopNumber(c.f(F_LEN, [c.r(V__AKN_)]));
+    c.pt(V__P, s4);
+    if (s4.compareTo(e4) <= 0) {
+      for (;;) {
+        {
+          c.step(466);
+          if (
+            c.same(c.f(F_LEFT, [c.at(c.r(V__AKN_), [c.r(V__P), N_1]), N_1]), '5')
+              ? c.has('NEUPDV', c.at(c.r(V__AKN_), [c.r(V__P), N_5]))
+                ? true
+                : c.t(c.at(c.r(V__AKN_), [c.r(V__P), N_4]))
+              : false
+          ) {
+            c.step(467);
+            c.u(V__I, '-', c.at(c.r(V__AKN_), [c.r(V__P), N_2]));
+            c.step(468);
+          }
+        }
+        if (c.line(469)) await c.yieldFrame();
+        const n4 = c.ct(V__P).add(ONE);
+        c.pt(V__P, n4);
+        if (n4.compareTo(e4) > 0) break;
+      }
+    }
+  }
+  c.step(470);
+  c.s(V_L_KOREK, false);
+  c.step(471);
+  if (c.ne(c.r(V__I), c.r(V_BEZ_PDV))) {
+    c.step(472);
+    if (c.same(c.w(F_STR_Z, [c.r(V__I)]) ? await c.p : c.k, c.w(F_STR_Z, [N_0]) ? await c.p : c.k)) {
+      c.step(473);
+      if (c.w(F_REPL_DBF, ['TIP', 'XX'])) await c.p;
+      c.step(474);
+    }
+    c.step(475);
+    c.s(V_L_KOREK, true);
+    c.step(476);
+  }
+  c.step(478);
+  c.s(
+    V__P,
+    c.boundNow(
+      c.r(V__AKN_),
+      'X',
+      ($x) =>
+        c.eq(c.f(F_LEFT, [c.atK($x, 1), N_1]), '5')
+          ? !(c.has('NEUPDV', c.atK($x, 5)) ? true : c.t(c.atK($x, 4)))
+          : false,
+      () =>
+        c.block(['X'], () =>
+          c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_1]), '5')
+            ? !(c.has('NEUPDV', c.atK(c.r(V_X), 5)) ? true : c.t(c.atK(c.r(V_X), 4)))
+            : false,
+        ),
+    )
+      ? await c.p
+      : c.k,
+  );
+  c.step(479);
+  if (c.eq(c.r(V_I_XOSNOV18), N_0) ? c.eq(c.r(V_I_XOSNOV8), N_0) : false) {
+    c.step(480);
+    c.s(V_CPOPDV_STAV, '8v.2');
+    c.step(481);
+  }
+  c.step(482);
+  if (c.gt(c.r(V__P), N_0)) {
+    c.step(486);
+    c.s(
+      V__P,
+      c.boundNow(
+        c.r(V__AKN_),
+        'X',
+        ($x) =>
+          (c.eq(c.f(F_LEFT, [c.atK($x, 1), N_1]), '5') ? !c.t(c.f(F_EMPTY, [c.atK($x, 6)])) : false)
+            ? !(c.has('NEUPDV', c.atK($x, 5)) ? true : c.t(c.atK($x, 4)))
+            : false,
+        () =>
+          c.block(['X'], () =>
+            (
+              c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_1]), '5')
+                ? !c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 6)]))
+                : false
+            )
+              ? !(c.has('NEUPDV', c.atK(c.r(V_X), 5)) ? true : c.t(c.atK(c.r(V_X), 4)))
+              : false,
+          ),
+      )
+        ? await c.p
+        : c.k,
+    );
+    c.step(487);
+    if (c.gt(c.r(V__P), N_0)) {
+      c.step(488);
+      if (
+        !((
+          (
+            c.has('20%', c.at(c.r(V__AKN_), [c.r(V__P), N_5]))
+              ? true
+              : c.has('10%', c.at(c.r(V__AKN_), [c.r(V__P), N_5]))
+          )
+            ? true
+            : c.ne(c.r(V__OPORP_), N_0)
+        )
+          ? true
+          : c.ne(c.r(V__OPOR_), N_0))
+      ) {
+        c.step(489);
+        c.s(V_L_KOREK, false);
+        c.step(490);
+      }
+      c.step(491);
+      c.s(V_CPOPDV_STAV, c.at(c.r(V__AKN_), [c.r(V__P), N_6]));
+      c.step(492);
+    }
+    c.step(493);
+  }
+  c.step(494);
+  if (c.t(c.r(V_L_KOREK))) {
+    c.step(495);
+    if (c.w(F_REPL_DBF, ['BEZ_PDV', c.r(V__I)])) await c.p;
+    c.step(496);
+  }
+}
+
+async function pdvStsgPart17(c: PdvNativeContext): Promise<number> {
+  c.step(536);
+  c.s(V__C_, c.at(c.r(V__A_), [c.r(V__V_), N_1]));
+  c.step(537);
+  if (c.eq(c.r(V__C_), null)) {
+    c.step(538);
+    c.s(V__C_, c.r(V_CPOPDV_STAV));
+    c.step(539);
+  }
+  c.step(540);
+  c.s(V__CC_, c.f(F_ALLTRIM, [c.r(V__C_)]));
+  c.step(541);
+  if (c.same(c.f(F_UPPER, [c.f(F_LEFT, [c.r(V__CC_), N_2])]), 'IF')) {
+    c.step(542);
+    c.s(V__CC_, c.macroNow(c.r(V__CC_)) ? await c.p : c.k);
+    c.step(543);
+    c.s(V__C_, c.r(V__CC_));
+    c.step(544);
+  }
+  c.step(545);
+  c.s(V__P_, c.f(F_AT, [':', c.r(V__C_)]));
+  c.step(546);
+  if (c.gt(c.r(V__P_), N_0)) {
+    c.step(547);
+    c.s(V__Z_, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V__C_), c.add(c.r(V__P_), N_1)])]));
+    c.step(548);
+    c.s(V__C_, c.f(F_LEFT, [c.r(V__C_), c.sub(c.r(V__P_), N_1)]));
+    c.step(549);
+  } else {
+    c.step(550);
+    c.s(V__Z_, N_1);
+    c.step(551);
+    c.u(V__CC_, '+', ':1');
+    c.step(552);
+  }
+  c.step(553);
   c.s(V__I_, c.at(c.r(V__A_), [c.r(V__V_), N_2]));
-  if (c.line(554)) await c.yieldFrame();
+  c.step(554);
   if (c.same(c.f(F_LEFT, [c.r(V__I_), N_1]), '#')) {
-    if (c.line(555)) await c.yieldFrame();
+    c.step(555);
     return 1;
   }
-  if (c.line(557)) await c.yieldFrame();
+  c.step(557);
   if (c.gt(c.r(V__V_), N_9)) {
-    if (c.line(558)) await c.yieldFrame();
+    c.step(558);
     if (
       c.w(F_INFO, [
         c.add(
@@ -1595,15 +1749,15 @@ async function pdvStsgPart7(c: PdvNativeContext): Promise<number> {
       ])
     )
       await c.p;
-    if (c.line(559)) await c.yieldFrame();
+    c.step(559);
     c.stop();
-    if (c.line(560)) await c.yieldFrame();
+    c.step(560);
   }
-  if (c.line(561)) await c.yieldFrame();
+  c.step(561);
   if (
     (c.lt(c.r(V__Z_), N_1) ? true : c.gt(c.r(V__Z_), N_9)) ? true : c.ne(c.r(V__Z_), c.f(F_INT, [c.r(V__Z_)]))
   ) {
-    if (c.line(562)) await c.yieldFrame();
+    c.step(562);
     if (
       c.w(F_INFO, [
         c.add(
@@ -1622,25 +1776,25 @@ async function pdvStsgPart7(c: PdvNativeContext): Promise<number> {
       ])
     )
       await c.p;
-    if (c.line(563)) await c.yieldFrame();
+    c.step(563);
     c.stop();
-    if (c.line(564)) await c.yieldFrame();
+    c.step(564);
   }
-  if (c.line(565)) await c.yieldFrame();
+  c.step(565);
   c.s(V__I_, c.macroNow(c.r(V__I_)) ? await c.p : c.k);
-  if (c.line(566)) await c.yieldFrame();
+  c.step(566);
   if (c.eq(c.w(F_VALTYPE, [c.r(V__I_)]) ? await c.p : c.k, 'C')) {
-    if (c.line(567)) await c.yieldFrame();
+    c.step(567);
     c.s(V__I_, c.macroNow(c.r(V__I_)) ? await c.p : c.k);
-    if (c.line(568)) await c.yieldFrame();
+    c.step(568);
   }
   return 0;
 }
 
-async function pdvStsgPart8(c: PdvNativeContext): Promise<void> {
-  if (c.line(569)) await c.yieldFrame();
+async function pdvStsgPart18(c: PdvNativeContext): Promise<void> {
+  c.step(569);
   if (c.eq(c.w(F_VALTYPE, [c.r(V__I_)]) ? await c.p : c.k, 'A')) {
-    if (c.line(570)) await c.yieldFrame();
+    c.step(570);
     c.s(
       V__P_,
       c.boundNow(
@@ -1652,19 +1806,19 @@ async function pdvStsgPart8(c: PdvNativeContext): Promise<void> {
         ? await c.p
         : c.k,
     );
-    if (c.line(571)) await c.yieldFrame();
+    c.step(571);
     if (c.gt(c.r(V__P_), N_0)) {
-      if (c.line(572)) await c.yieldFrame();
+      c.step(572);
       c.s(V__I_, c.at1(c.r(V__I_), c.r(V__P_)));
-      if (c.line(573)) await c.yieldFrame();
+      c.step(573);
     } else {
-      if (c.line(574)) await c.yieldFrame();
+      c.step(574);
       c.s(V__I_, N_0);
-      if (c.line(575)) await c.yieldFrame();
+      c.step(575);
     }
-    if (c.line(576)) await c.yieldFrame();
+    c.step(576);
   }
-  if (c.line(578)) await c.yieldFrame();
+  c.step(578);
   c.s(
     V__P_,
     c.textNow(
@@ -1679,32 +1833,32 @@ async function pdvStsgPart8(c: PdvNativeContext): Promise<void> {
       ? await c.p
       : c.k,
   );
-  if (c.line(579)) await c.yieldFrame();
+  c.step(579);
   if (c.eq(c.r(V__P_), N_0)) {
-    if (c.line(580)) await c.yieldFrame();
+    c.step(580);
     if (c.w(F_AADD, [c.r(V__AZBIR_PDV), [c.r(V__C_), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0]]))
       await c.p;
-    if (c.line(581)) await c.yieldFrame();
+    c.step(581);
     c.s(V__P_, c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
-    if (c.line(582)) await c.yieldFrame();
+    c.step(582);
   }
-  if (c.line(583)) await c.yieldFrame();
+  c.step(583);
   c.s(V__Z_, c.add(c.r(V__Z_), N_1));
-  if (c.line(584)) await c.yieldFrame();
+  c.step(584);
   if (c.has('3', c.r(V_CPOPDV_STAV))) {
-    if (c.line(585)) await c.yieldFrame();
+    c.step(585);
   }
-  if (c.line(586)) await c.yieldFrame();
+  c.step(586);
   c.assign(
     c.index(c.r(V__AZBIR_PDV), [c.r(V__P_), c.r(V__Z_)]),
     ':=',
     c.add(c.at(c.r(V__AZBIR_PDV), [c.r(V__P_), c.r(V__Z_)]), c.r(V__I_)),
   );
-  if (c.line(587)) await c.yieldFrame();
+  c.step(587);
   if (c.t(false)) {
-    if (c.line(588)) await c.yieldFrame();
+    c.step(588);
     if (c.ne(c.r(V__I_), N_0)) {
-      if (c.line(589)) await c.yieldFrame();
+      c.step(589);
       {
         const s6 = loopNumber(N_1);
         const e6 = loopNumber(N_9);
@@ -1712,13 +1866,13 @@ async function pdvStsgPart8(c: PdvNativeContext): Promise<void> {
         if (s6.compareTo(e6) <= 0) {
           f6: for (;;) {
             {
-              if (c.line(590)) await c.yieldFrame();
+              c.step(590);
               c.s(V__S_, c.add('PDV_STP_', c.f(F_STR, [c.r(V__G_), N_1])));
-              if (c.line(591)) await c.yieldFrame();
+              c.step(591);
               c.s(V__S_, c.macroNow(c.r(V__S_)) ? await c.p : c.k);
-              if (c.line(592)) await c.yieldFrame();
+              c.step(592);
               if (c.t(c.f(F_EMPTY, [c.r(V__S_)]))) {
-                if (c.line(593)) await c.yieldFrame();
+                c.step(593);
                 if (
                   c.w(F_REPL_DBF, [
                     [
@@ -1728,7 +1882,7 @@ async function pdvStsgPart8(c: PdvNativeContext): Promise<void> {
                   ])
                 )
                   await c.p;
-                if (c.line(594)) await c.yieldFrame();
+                c.step(594);
                 break f6;
               }
             }
@@ -1739,11 +1893,11 @@ async function pdvStsgPart8(c: PdvNativeContext): Promise<void> {
           }
         }
       }
-      if (c.line(597)) await c.yieldFrame();
+      c.step(597);
     }
-    if (c.line(598)) await c.yieldFrame();
+    c.step(598);
   }
-  if (c.line(599)) await c.yieldFrame();
+  c.step(599);
   if (
     c.w(F_REPL_DBF, [
       [
@@ -1755,10 +1909,395 @@ async function pdvStsgPart8(c: PdvNativeContext): Promise<void> {
     await c.p;
 }
 
-async function pdvStsgPart9(c: PdvNativeContext): Promise<void> {
-  if (c.line(460)) await c.yieldFrame();
+async function pdvStsgPart19(c: PdvNativeContext): Promise<void> {
+  c.step(535);
+  {
+    const s5 = loopNumber(N_1);
+    const e5 = loopNumber(c.f(F_LEN, [c.r(V__A_)]));
+    c.pt(V__V_, s5);
+    if (s5.compareTo(e5) <= 0) {
+      for (;;) {
+        b5: {
+          {
+            const r = await pdvStsgPart17(c);
+            if (r === 1) break b5;
+          }
+          await pdvStsgPart18(c);
+        }
+        if (c.line(600)) await c.yieldFrame();
+        const n5 = c.ct(V__V_).add(ONE);
+        c.pt(V__V_, n5);
+        if (n5.compareTo(e5) > 0) break;
+      }
+    }
+  }
+  c.step(601);
+  if (c.w(F_REPL_DBF, [[['POPDV_STAV', c.r(V_CPOPDV_STAV)]]])) await c.p;
+}
+
+async function pdvStsgPart20(c: PdvNativeContext): Promise<void> {
+  c.step(505);
+  if (
+    (
+      (c.same(c.r(V_CBOOK), 'IO') ? c.same(c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)]), '3a.3') : false)
+        ? c.eq(c.f(F_LEFT, [c.r(V__KN_), N_2]), '15')
+        : false
+    )
+      ? c.lt(c.r(V__DUG_), N_0)
+      : false
+  ) {
+    c.step(506);
+    if (
+      c.w(F_REPL_DBF, [
+        [
+          ['BEZ_PDV', N_0],
+          ['BEZ_PDV18', N_0],
+          ['BEZ_PDV8', N_0],
+        ],
+      ])
+    )
+      await c.p;
+    c.step(507);
+  }
+  c.step(508);
+  if (
+    (
+      (c.same(c.r(V_CBOOK), 'DA') ? c.same(c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)]), '8a.2') : false)
+        ? c.eq(c.f(F_LEFT, [c.r(V__KN_), N_2]), '15')
+        : false
+    )
+      ? c.lt(c.r(V__DUG_), N_0)
+      : false
+  ) {
+    c.step(509);
+    if (
+      c.w(F_REPL_DBF, [
+        [
+          ['OSN18', N_0],
+          ['OSN8', N_0],
+        ],
+      ])
+    )
+      await c.p;
+    c.step(510);
+  }
+  c.step(511);
+  if (
+    (
+      (c.same(c.r(V_CBOOK), 'PA') ? c.same(c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)]), '3.2') : false)
+        ? c.eq(c.f(F_LEFT, [c.r(V__KN_), N_2]), '43')
+        : false
+    )
+      ? c.lt(c.r(V__POT_), N_0)
+      : false
+  ) {
+    c.step(512);
+    if (
+      c.w(F_REPL_DBF, [
+        [
+          ['OSN18', N_0],
+          ['OSN8', N_0],
+        ],
+      ])
+    )
+      await c.p;
+    c.step(513);
+  }
+  c.step(514);
+  if (
+    (c.same(c.r(V_CBOOK), 'IR') ? c.same(c.f(F_LEFT, [c.r(V_CPOPDV_STAV), N_3]), '4.2') : false)
+      ? c.has('SAMO PDV', c.r(V_C_VK))
+        ? true
+        : c.has('SAMOPDV', c.r(V_C_VK))
+      : false
+  ) {
+    c.step(515);
+    if (
+      c.w(F_REPL_DBF, [
+        [
+          ['OSN18', c.r(V___OP20__)],
+          ['OSN8', c.r(V___OP10__)],
+        ],
+      ])
+    )
+      await c.p;
+    c.step(516);
+  }
+  c.step(522);
+  if (
+    (
+      (
+        ((c.same(c.r(V_TIP), 'U0') ? c.eq(c.r(V_BEZ_PDV), N_0) : false) ? c.ne(c.r(V_NEU_PDV), N_0) : false)
+          ? c.eq(c.r(V_NE_PDV18), N_0)
+          : false
+      )
+        ? c.eq(c.r(V_NE_PDV8), N_0)
+        : false
+    )
+      ? c.gt(
+          c.boundNow(
+            ['3', '8a', '8g', '8e'],
+            'X',
+            ($x) => c.same(c.f(F_LEFT, [c.r(V_CPOPDV_STAV), c.f(F_LEN, [$x])]), $x),
+            () =>
+              c.block(['X'], () =>
+                c.same(c.f(F_LEFT, [c.r(V_CPOPDV_STAV), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
+              ),
+          )
+            ? await c.p
+            : c.k,
+          N_0,
+        )
+      : false
+  ) {
+    c.step(524);
+    if (c.w(F_CSELECT, [c.r(V__CO_A_)])) await c.p;
+    c.step(525);
+    if (
+      c.w(F_INFO, [
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
+                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+              ),
+              ', Rbr: ',
+            ),
+            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+          ),
+          '. nema PDV !',
+        ),
+        null,
+        c.add(c.add('Odabrani stav POPDV: ', c.r(V_CPOPDV_STAV)), ' mora imati definisan PDV.'),
+        null,
+        'U finansijskom nalogu u polju OPIS treba uneti 20% ili 10%',
+      ])
+    )
+      await c.p;
+    c.step(526);
+    if (c.w(F_CSELECT, [c.r(V_CA_DBF)])) await c.p;
+    c.step(527);
+  }
+  c.step(532);
+  c.s(V__A_, c.w(F_ISPOPDV_STAV, [c.r(V_CPOPDV_STAV), 'ALL']) ? await c.p : c.k);
+  c.step(533);
+  c.s(V__A_, c.atK(c.r(V__A_), 4));
+  c.step(534);
+  if (c.gt(c.f(F_LEN, [c.r(V__A_)]), N_0)) {
+    await pdvStsgPart19(c);
+    c.step(602);
+  }
+}
+
+async function pdvStsgPart21(c: PdvNativeContext): Promise<void> {
+  c.step(605);
+  if (c.t(false)) {
+    c.step(608);
+    c.s(V__LOGFILE_, c.add(c.add('PDV', c.r(V_CFIRMGB)), '.LOG'));
+    c.step(609);
+    if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), '------------------'])) await c.p;
+    c.step(610);
+    if (
+      c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add(c.add(c.add('1. ', c.r(V_CFIRMGB)), ': '), c.f(F_ALIAS, []))])
+    )
+      await c.p;
+    c.step(612);
+    c.s(V__X_, c.w(F_RUNZIZ, ['PDV_KST.ZIZ']) ? await c.p : c.k);
+    c.step(613);
+    if (
+      c.w(F_WRITE_LOG, [
+        c.r(V__LOGFILE_),
+        c.add(c.add(c.add('2. ', c.w(F_VALTYPE, [c.r(V__X_)]) ? await c.p : c.k), ': '), c.f(F_ALIAS, [])),
+      ])
+    )
+      await c.p;
+    c.step(614);
+    if (
+      c.w(F_WRITE_LOG, [
+        c.r(V__LOGFILE_),
+        c.add('3. ', c.t(c.w(F_ISFIELD, ['TIP']) ? await c.p : c.k) ? 'Da' : 'Ne'),
+      ])
+    )
+      await c.p;
+    c.step(615);
+    if (
+      c.w(F_WRITE_LOG, [
+        c.r(V__LOGFILE_),
+        c.add('4. ', c.w(F_VALTYPE, [c.atK(c.r(V__X_), 1)]) ? await c.p : c.k),
+      ])
+    )
+      await c.p;
+    c.step(616);
+    if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('5. ', c.w(F_VALTYPE, [c.r(V_TIP)]) ? await c.p : c.k)]))
+      await c.p;
+    c.step(618);
+    c.s(
+      V__L1_,
+      (
+        c.same(c.w(F_VALTYPE, [c.r(V__X_)]) ? await c.p : c.k, 'A')
+          ? c.gt(c.f(F_LEN, [c.r(V__X_)]), N_1)
+          : false
+      )
+        ? c.t(c.f(F_EMPTY, [c.atK(c.r(V__X_), 1)]))
+        : false,
+    );
+    c.step(619);
+    if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('6. ', c.t(c.r(V__L1_)) ? 'Da' : 'Ne')])) await c.p;
+    c.step(620);
+    c.s(V__L2_, c.ne(c.r(V_TIP), 'XX'));
+    c.step(621);
+    if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('7. ', c.t(c.r(V__L2_)) ? 'Da' : 'Ne')])) await c.p;
+    c.step(623);
+    if (
+      (
+        (
+          c.same(c.w(F_VALTYPE, [c.r(V__X_)]) ? await c.p : c.k, 'A')
+            ? c.gt(c.f(F_LEN, [c.r(V__X_)]), N_1)
+            : false
+        )
+          ? c.t(c.f(F_EMPTY, [c.atK(c.r(V__X_), 1)]))
+          : false
+      )
+        ? c.ne(c.r(V_TIP), 'XX')
+        : false
+    ) {
+      c.step(624);
+      if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), '8. '])) await c.p;
+      c.step(625);
+      if (
+        c.w(F_AADD, [
+          c.r(V__ASTAT2_ERR),
+          [
+            c.r(V_TIP),
+            c.r(V_DAT_NAL),
+            c.f(F_RTRIM, [c.r(V_BRDOK)]),
+            c.f(F_RTRIM, [c.f(F_LEFT, [c.r(V_NAZIV), N_22])]),
+          ],
+        ])
+      )
+        await c.p;
+      c.step(626);
+    }
+    c.step(628);
+    if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('9. OK:', c.f(F_ALIAS, []))])) await c.p;
+    c.step(629);
+    if (
+      c.w(F_AADD, [
+        c.r(V__ASTAT_ERR),
+        [
+          c.r(V_VNAL),
+          c.r(V_NALOG),
+          c.r(V_RBR),
+          c.r(V_KONTO),
+          c.r(V_SUBANAL),
+          c.r(V_DATUM),
+          c.r(V_DUG),
+          c.r(V_POT),
+        ],
+      ])
+    )
+      await c.p;
+    c.step(637);
+  }
+}
+
+async function pdvStsgPart22(c: PdvNativeContext): Promise<void> {
+  c.step(4);
+  if (c.eq(c.r(V_LCLR_POPDV), null)) {
+    c.step(5);
+    c.s(V_LCLR_POPDV, false);
+    c.step(6);
+  }
+  c.step(8);
+  c.s(V_L_PDV, c.atK(c.r(V_X), 5));
+  c.step(9);
+  c.s(V_C_VK, c.f(F_ALLTRIM, [c.f(F_UPPER, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k])]));
+  c.step(10);
+  c.s(V__KN_, c.r(V_KONTO));
+  c.step(11);
+  c.s(V__DUG_, c.r(V_DUG));
+  c.step(12);
+  c.s(V__POT_, c.r(V_POT));
+  c.step(13);
+  c.s(V__CO_A_, c.f(F_ALIAS, []));
+  c.step(14);
+  c.s(V_CPOPDV_STAV, c.r(V_POPDV_STAV));
+  c.step(15);
+  c.s(V__AKND_, []);
+  c.step(16);
+  c.s(V__CBR_DOK_, c.r(V_BRDOK));
+  c.step(17);
+  if (c.t(c.r(V_LCLR_POPDV))) {
+    c.step(18);
+    c.s(V_CPOPDV_STAV, '');
+    c.step(19);
+  }
+  c.step(20);
+  c.s(V__OPORP_, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  c.step(21);
+  c.s(V__OPOR_, c.r(V_OSN_POR));
+  c.step(22);
+  c.s(V___O20__, N_0);
+  c.step(23);
+  c.s(V___O10__, N_0);
+  c.step(25);
+  c.s(V___OP20__, c.r(V_OSN_POR));
+  c.step(26);
+  c.s(V___OP10__, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  c.step(29);
+  if (!c.t(c.f(F_EMPTY, [c.r(V_VD_ROB)]))) {
+    c.step(30);
+    if (c.w(F_USE_SQL, [c.r(V_A_GLK), [['VD_ROB', c.r(V_VD_ROB)]]])) await c.p;
+    c.step(31);
+    for (;;) {
+      if (c.t(c.f(F_EOF, []))) break;
+      {
+        c.step(32);
+        if (c.w(F_AADD, [c.r(V__AKND_), [c.r(V_KONTO), c.r(V_BRDOK)]])) await c.p;
+        c.step(33);
+        if (c.w(F_DBSKIP, [])) await c.p;
+      }
+      c.step(34);
+      if (c.line(31)) await c.yieldFrame();
+    }
+    c.step(35);
+    if (c.w(F_CLOSE_SQL, [])) await c.p;
+    c.step(36);
+    if (c.w(F_CSELECT, [c.r(V__CO_A_)])) await c.p;
+    c.step(37);
+  }
+}
+
+async function pdvStsgPart23(c: PdvNativeContext): Promise<void> {
+  c.step(73);
+  if (c.w(F_CSELECT, [c.r(V_CA_DBF)])) await c.p;
+  c.step(74);
+  if (c.t(c.f(F_EMPTY, [c.r(V_KONTO)])) ? true : c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))) {
+    c.step(75);
+    c.s(V__C, '');
+    c.step(76);
+    if (
+      c.w(F_AEVAL, [
+        c.r(V__AKN_),
+        c.block(['X'], () => c.u(V__C, '+', c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), ','))),
+      ])
+    )
+      await c.p;
+    c.step(77);
+    if (c.w(F_REPL_DBF, ['KONTO', c.r(V__C)])) await c.p;
+    c.step(78);
+  }
+  c.step(80);
+  c.s(V_CBOOK, c.r(V_TIP));
+  c.step(82);
+  if (c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))) {
+    await pdvStsgPart15(c);
+    c.step(456);
+  }
+  c.step(460);
   if (c.same(c.r(V_CBOOK), 'U0')) {
-    if (c.line(463)) await c.yieldFrame();
+    c.step(463);
     if (
       c.t(c.r(V_L_PDV))
         ? c.gt(
@@ -1774,514 +2313,34 @@ async function pdvStsgPart9(c: PdvNativeContext): Promise<void> {
           )
         : false
     ) {
-      if (c.line(464)) await c.yieldFrame();
-      c.s(V__I, c.r(V_BEZ_PDV));
-      if (c.line(465)) await c.yieldFrame();
-      {
-        const s4 = loopNumber(N_1);
-        const e4 = loopNumber(c.f(F_LEN, [c.r(V__AKN_)]));
-        c.pt(V__P, s4);
-        if (s4.compareTo(e4) <= 0) {
-          for (;;) {
-            {
-              if (c.line(466)) await c.yieldFrame();
-              if (
-                c.same(c.f(F_LEFT, [c.at(c.r(V__AKN_), [c.r(V__P), N_1]), N_1]), '5')
-                  ? c.has('NEUPDV', c.at(c.r(V__AKN_), [c.r(V__P), N_5]))
-                    ? true
-                    : c.t(c.at(c.r(V__AKN_), [c.r(V__P), N_4]))
-                  : false
-              ) {
-                if (c.line(467)) await c.yieldFrame();
-                c.u(V__I, '-', c.at(c.r(V__AKN_), [c.r(V__P), N_2]));
-                if (c.line(468)) await c.yieldFrame();
-              }
-            }
-            if (c.line(469)) await c.yieldFrame();
-            const n4 = c.ct(V__P).add(ONE);
-            c.pt(V__P, n4);
-            if (n4.compareTo(e4) > 0) break;
-          }
-        }
-      }
-      if (c.line(470)) await c.yieldFrame();
-      c.s(V_L_KOREK, false);
-      if (c.line(471)) await c.yieldFrame();
-      if (c.ne(c.r(V__I), c.r(V_BEZ_PDV))) {
-        if (c.line(472)) await c.yieldFrame();
-        if (c.same(c.w(F_STR_Z, [c.r(V__I)]) ? await c.p : c.k, c.w(F_STR_Z, [N_0]) ? await c.p : c.k)) {
-          if (c.line(473)) await c.yieldFrame();
-          if (c.w(F_REPL_DBF, ['TIP', 'XX'])) await c.p;
-          if (c.line(474)) await c.yieldFrame();
-        }
-        if (c.line(475)) await c.yieldFrame();
-        c.s(V_L_KOREK, true);
-        if (c.line(476)) await c.yieldFrame();
-      }
-      if (c.line(478)) await c.yieldFrame();
-      c.s(
-        V__P,
-        c.boundNow(
-          c.r(V__AKN_),
-          'X',
-          ($x) =>
-            c.eq(c.f(F_LEFT, [c.atK($x, 1), N_1]), '5')
-              ? !(c.has('NEUPDV', c.atK($x, 5)) ? true : c.t(c.atK($x, 4)))
-              : false,
-          () =>
-            c.block(['X'], () =>
-              c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_1]), '5')
-                ? !(c.has('NEUPDV', c.atK(c.r(V_X), 5)) ? true : c.t(c.atK(c.r(V_X), 4)))
-                : false,
-            ),
-        )
-          ? await c.p
-          : c.k,
-      );
-      if (c.line(479)) await c.yieldFrame();
-      if (c.eq(c.r(V_I_XOSNOV18), N_0) ? c.eq(c.r(V_I_XOSNOV8), N_0) : false) {
-        if (c.line(480)) await c.yieldFrame();
-        c.s(V_CPOPDV_STAV, '8v.2');
-        if (c.line(481)) await c.yieldFrame();
-      }
-      if (c.line(482)) await c.yieldFrame();
-      if (c.gt(c.r(V__P), N_0)) {
-        if (c.line(486)) await c.yieldFrame();
-        c.s(
-          V__P,
-          c.boundNow(
-            c.r(V__AKN_),
-            'X',
-            ($x) =>
-              (c.eq(c.f(F_LEFT, [c.atK($x, 1), N_1]), '5') ? !c.t(c.f(F_EMPTY, [c.atK($x, 6)])) : false)
-                ? !(c.has('NEUPDV', c.atK($x, 5)) ? true : c.t(c.atK($x, 4)))
-                : false,
-            () =>
-              c.block(['X'], () =>
-                (
-                  c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_1]), '5')
-                    ? !c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 6)]))
-                    : false
-                )
-                  ? !(c.has('NEUPDV', c.atK(c.r(V_X), 5)) ? true : c.t(c.atK(c.r(V_X), 4)))
-                  : false,
-              ),
-          )
-            ? await c.p
-            : c.k,
-        );
-        if (c.line(487)) await c.yieldFrame();
-        if (c.gt(c.r(V__P), N_0)) {
-          if (c.line(488)) await c.yieldFrame();
-          if (
-            !((
-              (
-                c.has('20%', c.at(c.r(V__AKN_), [c.r(V__P), N_5]))
-                  ? true
-                  : c.has('10%', c.at(c.r(V__AKN_), [c.r(V__P), N_5]))
-              )
-                ? true
-                : c.ne(c.r(V__OPORP_), N_0)
-            )
-              ? true
-              : c.ne(c.r(V__OPOR_), N_0))
-          ) {
-            if (c.line(489)) await c.yieldFrame();
-            c.s(V_L_KOREK, false);
-            if (c.line(490)) await c.yieldFrame();
-          }
-          if (c.line(491)) await c.yieldFrame();
-          c.s(V_CPOPDV_STAV, c.at(c.r(V__AKN_), [c.r(V__P), N_6]));
-          if (c.line(492)) await c.yieldFrame();
-        }
-        if (c.line(493)) await c.yieldFrame();
-      }
-      if (c.line(494)) await c.yieldFrame();
-      if (c.t(c.r(V_L_KOREK))) {
-        if (c.line(495)) await c.yieldFrame();
-        if (c.w(F_REPL_DBF, ['BEZ_PDV', c.r(V__I)])) await c.p;
-        if (c.line(496)) await c.yieldFrame();
-      }
-      if (c.line(497)) await c.yieldFrame();
+      await pdvStsgPart16(c);
+      c.step(497);
     }
-    if (c.line(501)) await c.yieldFrame();
+    c.step(501);
   }
-}
-
-async function pdvStsgPart10(c: PdvNativeContext): Promise<void> {
-  if (c.line(503)) await c.yieldFrame();
+  c.step(503);
   if (!c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))) {
-    if (c.line(505)) await c.yieldFrame();
-    if (
-      (
-        (c.same(c.r(V_CBOOK), 'IO') ? c.same(c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)]), '3a.3') : false)
-          ? c.eq(c.f(F_LEFT, [c.r(V__KN_), N_2]), '15')
-          : false
-      )
-        ? c.lt(c.r(V__DUG_), N_0)
-        : false
-    ) {
-      if (c.line(506)) await c.yieldFrame();
-      if (
-        c.w(F_REPL_DBF, [
-          [
-            ['BEZ_PDV', N_0],
-            ['BEZ_PDV18', N_0],
-            ['BEZ_PDV8', N_0],
-          ],
-        ])
-      )
-        await c.p;
-      if (c.line(507)) await c.yieldFrame();
-    }
-    if (c.line(508)) await c.yieldFrame();
-    if (
-      (
-        (c.same(c.r(V_CBOOK), 'DA') ? c.same(c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)]), '8a.2') : false)
-          ? c.eq(c.f(F_LEFT, [c.r(V__KN_), N_2]), '15')
-          : false
-      )
-        ? c.lt(c.r(V__DUG_), N_0)
-        : false
-    ) {
-      if (c.line(509)) await c.yieldFrame();
-      if (
-        c.w(F_REPL_DBF, [
-          [
-            ['OSN18', N_0],
-            ['OSN8', N_0],
-          ],
-        ])
-      )
-        await c.p;
-      if (c.line(510)) await c.yieldFrame();
-    }
-    if (c.line(511)) await c.yieldFrame();
-    if (
-      (
-        (c.same(c.r(V_CBOOK), 'PA') ? c.same(c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)]), '3.2') : false)
-          ? c.eq(c.f(F_LEFT, [c.r(V__KN_), N_2]), '43')
-          : false
-      )
-        ? c.lt(c.r(V__POT_), N_0)
-        : false
-    ) {
-      if (c.line(512)) await c.yieldFrame();
-      if (
-        c.w(F_REPL_DBF, [
-          [
-            ['OSN18', N_0],
-            ['OSN8', N_0],
-          ],
-        ])
-      )
-        await c.p;
-      if (c.line(513)) await c.yieldFrame();
-    }
-    if (c.line(514)) await c.yieldFrame();
-    if (
-      (c.same(c.r(V_CBOOK), 'IR') ? c.same(c.f(F_LEFT, [c.r(V_CPOPDV_STAV), N_3]), '4.2') : false)
-        ? c.has('SAMO PDV', c.r(V_C_VK))
-          ? true
-          : c.has('SAMOPDV', c.r(V_C_VK))
-        : false
-    ) {
-      if (c.line(515)) await c.yieldFrame();
-      if (
-        c.w(F_REPL_DBF, [
-          [
-            ['OSN18', c.r(V___OP20__)],
-            ['OSN8', c.r(V___OP10__)],
-          ],
-        ])
-      )
-        await c.p;
-      if (c.line(516)) await c.yieldFrame();
-    }
-    if (c.line(522)) await c.yieldFrame();
-    if (
-      (
-        (
-          ((c.same(c.r(V_TIP), 'U0') ? c.eq(c.r(V_BEZ_PDV), N_0) : false) ? c.ne(c.r(V_NEU_PDV), N_0) : false)
-            ? c.eq(c.r(V_NE_PDV18), N_0)
-            : false
-        )
-          ? c.eq(c.r(V_NE_PDV8), N_0)
-          : false
-      )
-        ? c.gt(
-            c.boundNow(
-              ['3', '8a', '8g', '8e'],
-              'X',
-              ($x) => c.same(c.f(F_LEFT, [c.r(V_CPOPDV_STAV), c.f(F_LEN, [$x])]), $x),
-              () =>
-                c.block(['X'], () =>
-                  c.same(c.f(F_LEFT, [c.r(V_CPOPDV_STAV), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
-                ),
-            )
-              ? await c.p
-              : c.k,
-            N_0,
-          )
-        : false
-    ) {
-      if (c.line(524)) await c.yieldFrame();
-      if (c.w(F_CSELECT, [c.r(V__CO_A_)])) await c.p;
-      if (c.line(525)) await c.yieldFrame();
-      if (
-        c.w(F_INFO, [
-          c.add(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                  c.f(F_ALLTRIM, [c.r(V_NALOG)]),
-                ),
-                ', Rbr: ',
-              ),
-              c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
-            ),
-            '. nema PDV !',
-          ),
-          null,
-          c.add(c.add('Odabrani stav POPDV: ', c.r(V_CPOPDV_STAV)), ' mora imati definisan PDV.'),
-          null,
-          'U finansijskom nalogu u polju OPIS treba uneti 20% ili 10%',
-        ])
-      )
-        await c.p;
-      if (c.line(526)) await c.yieldFrame();
-      if (c.w(F_CSELECT, [c.r(V_CA_DBF)])) await c.p;
-      if (c.line(527)) await c.yieldFrame();
-    }
-    if (c.line(532)) await c.yieldFrame();
-    c.s(V__A_, c.w(F_ISPOPDV_STAV, [c.r(V_CPOPDV_STAV), 'ALL']) ? await c.p : c.k);
-    if (c.line(533)) await c.yieldFrame();
-    c.s(V__A_, c.atK(c.r(V__A_), 4));
-    if (c.line(534)) await c.yieldFrame();
-    if (c.gt(c.f(F_LEN, [c.r(V__A_)]), N_0)) {
-      if (c.line(535)) await c.yieldFrame();
-      {
-        const s5 = loopNumber(N_1);
-        const e5 = loopNumber(c.f(F_LEN, [c.r(V__A_)]));
-        c.pt(V__V_, s5);
-        if (s5.compareTo(e5) <= 0) {
-          for (;;) {
-            b5: {
-              {
-                const r = await pdvStsgPart7(c);
-                if (r === 1) break b5;
-              }
-              await pdvStsgPart8(c);
-            }
-            if (c.line(600)) await c.yieldFrame();
-            const n5 = c.ct(V__V_).add(ONE);
-            c.pt(V__V_, n5);
-            if (n5.compareTo(e5) > 0) break;
-          }
-        }
-      }
-      if (c.line(601)) await c.yieldFrame();
-      if (c.w(F_REPL_DBF, [[['POPDV_STAV', c.r(V_CPOPDV_STAV)]]])) await c.p;
-      if (c.line(602)) await c.yieldFrame();
-    }
-    if (c.line(603)) await c.yieldFrame();
+    await pdvStsgPart20(c);
+    c.step(603);
   } else {
-    if (c.line(605)) await c.yieldFrame();
-    if (c.t(false)) {
-      if (c.line(608)) await c.yieldFrame();
-      c.s(V__LOGFILE_, c.add(c.add('PDV', c.r(V_CFIRMGB)), '.LOG'));
-      if (c.line(609)) await c.yieldFrame();
-      if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), '------------------'])) await c.p;
-      if (c.line(610)) await c.yieldFrame();
-      if (
-        c.w(F_WRITE_LOG, [
-          c.r(V__LOGFILE_),
-          c.add(c.add(c.add('1. ', c.r(V_CFIRMGB)), ': '), c.f(F_ALIAS, [])),
-        ])
-      )
-        await c.p;
-      if (c.line(612)) await c.yieldFrame();
-      c.s(V__X_, c.w(F_RUNZIZ, ['PDV_KST.ZIZ']) ? await c.p : c.k);
-      if (c.line(613)) await c.yieldFrame();
-      if (
-        c.w(F_WRITE_LOG, [
-          c.r(V__LOGFILE_),
-          c.add(c.add(c.add('2. ', c.w(F_VALTYPE, [c.r(V__X_)]) ? await c.p : c.k), ': '), c.f(F_ALIAS, [])),
-        ])
-      )
-        await c.p;
-      if (c.line(614)) await c.yieldFrame();
-      if (
-        c.w(F_WRITE_LOG, [
-          c.r(V__LOGFILE_),
-          c.add('3. ', c.t(c.w(F_ISFIELD, ['TIP']) ? await c.p : c.k) ? 'Da' : 'Ne'),
-        ])
-      )
-        await c.p;
-      if (c.line(615)) await c.yieldFrame();
-      if (
-        c.w(F_WRITE_LOG, [
-          c.r(V__LOGFILE_),
-          c.add('4. ', c.w(F_VALTYPE, [c.atK(c.r(V__X_), 1)]) ? await c.p : c.k),
-        ])
-      )
-        await c.p;
-      if (c.line(616)) await c.yieldFrame();
-      if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('5. ', c.w(F_VALTYPE, [c.r(V_TIP)]) ? await c.p : c.k)]))
-        await c.p;
-      if (c.line(618)) await c.yieldFrame();
-      c.s(
-        V__L1_,
-        (
-          c.same(c.w(F_VALTYPE, [c.r(V__X_)]) ? await c.p : c.k, 'A')
-            ? c.gt(c.f(F_LEN, [c.r(V__X_)]), N_1)
-            : false
-        )
-          ? c.t(c.f(F_EMPTY, [c.atK(c.r(V__X_), 1)]))
-          : false,
-      );
-      if (c.line(619)) await c.yieldFrame();
-      if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('6. ', c.t(c.r(V__L1_)) ? 'Da' : 'Ne')])) await c.p;
-      if (c.line(620)) await c.yieldFrame();
-      c.s(V__L2_, c.ne(c.r(V_TIP), 'XX'));
-      if (c.line(621)) await c.yieldFrame();
-      if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('7. ', c.t(c.r(V__L2_)) ? 'Da' : 'Ne')])) await c.p;
-      if (c.line(623)) await c.yieldFrame();
-      if (
-        (
-          (
-            c.same(c.w(F_VALTYPE, [c.r(V__X_)]) ? await c.p : c.k, 'A')
-              ? c.gt(c.f(F_LEN, [c.r(V__X_)]), N_1)
-              : false
-          )
-            ? c.t(c.f(F_EMPTY, [c.atK(c.r(V__X_), 1)]))
-            : false
-        )
-          ? c.ne(c.r(V_TIP), 'XX')
-          : false
-      ) {
-        if (c.line(624)) await c.yieldFrame();
-        if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), '8. '])) await c.p;
-        if (c.line(625)) await c.yieldFrame();
-        if (
-          c.w(F_AADD, [
-            c.r(V__ASTAT2_ERR),
-            [
-              c.r(V_TIP),
-              c.r(V_DAT_NAL),
-              c.f(F_RTRIM, [c.r(V_BRDOK)]),
-              c.f(F_RTRIM, [c.f(F_LEFT, [c.r(V_NAZIV), N_22])]),
-            ],
-          ])
-        )
-          await c.p;
-        if (c.line(626)) await c.yieldFrame();
-      }
-      if (c.line(628)) await c.yieldFrame();
-      if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('9. OK:', c.f(F_ALIAS, []))])) await c.p;
-      if (c.line(629)) await c.yieldFrame();
-      if (
-        c.w(F_AADD, [
-          c.r(V__ASTAT_ERR),
-          [
-            c.r(V_VNAL),
-            c.r(V_NALOG),
-            c.r(V_RBR),
-            c.r(V_KONTO),
-            c.r(V_SUBANAL),
-            c.r(V_DATUM),
-            c.r(V_DUG),
-            c.r(V_POT),
-          ],
-        ])
-      )
-        await c.p;
-      if (c.line(637)) await c.yieldFrame();
-    }
-    if (c.line(638)) await c.yieldFrame();
+    await pdvStsgPart21(c);
+    c.step(638);
   }
 }
 
 export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_STSG.ZIZ', async () => {
-    if (c.line(2)) await c.yieldFrame();
+    c.step(2);
     c.parameters(['CKNJIGA', 'LCLR_POPDV'], args);
-    if (c.line(4)) await c.yieldFrame();
-    if (c.eq(c.r(V_LCLR_POPDV), null)) {
-      if (c.line(5)) await c.yieldFrame();
-      c.s(V_LCLR_POPDV, false);
-      if (c.line(6)) await c.yieldFrame();
-    }
-    if (c.line(8)) await c.yieldFrame();
-    c.s(V_L_PDV, c.atK(c.r(V_X), 5));
-    if (c.line(9)) await c.yieldFrame();
-    c.s(
-      V_C_VK,
-      c.f(F_ALLTRIM, [c.f(F_UPPER, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k])]),
-    );
-    if (c.line(10)) await c.yieldFrame();
-    c.s(V__KN_, c.r(V_KONTO));
-    if (c.line(11)) await c.yieldFrame();
-    c.s(V__DUG_, c.r(V_DUG));
-    if (c.line(12)) await c.yieldFrame();
-    c.s(V__POT_, c.r(V_POT));
-    if (c.line(13)) await c.yieldFrame();
-    c.s(V__CO_A_, c.f(F_ALIAS, []));
-    if (c.line(14)) await c.yieldFrame();
-    c.s(V_CPOPDV_STAV, c.r(V_POPDV_STAV));
-    if (c.line(15)) await c.yieldFrame();
-    c.s(V__AKND_, []);
-    if (c.line(16)) await c.yieldFrame();
-    c.s(V__CBR_DOK_, c.r(V_BRDOK));
-    if (c.line(17)) await c.yieldFrame();
-    if (c.t(c.r(V_LCLR_POPDV))) {
-      if (c.line(18)) await c.yieldFrame();
-      c.s(V_CPOPDV_STAV, '');
-      if (c.line(19)) await c.yieldFrame();
-    }
-    if (c.line(20)) await c.yieldFrame();
-    c.s(V__OPORP_, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-    if (c.line(21)) await c.yieldFrame();
-    c.s(V__OPOR_, c.r(V_OSN_POR));
-    if (c.line(22)) await c.yieldFrame();
-    c.s(V___O20__, N_0);
-    if (c.line(23)) await c.yieldFrame();
-    c.s(V___O10__, N_0);
-    if (c.line(25)) await c.yieldFrame();
-    c.s(V___OP20__, c.r(V_OSN_POR));
-    if (c.line(26)) await c.yieldFrame();
-    c.s(V___OP10__, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-    if (c.line(29)) await c.yieldFrame();
-    if (!c.t(c.f(F_EMPTY, [c.r(V_VD_ROB)]))) {
-      if (c.line(30)) await c.yieldFrame();
-      if (c.w(F_USE_SQL, [c.r(V_A_GLK), [['VD_ROB', c.r(V_VD_ROB)]]])) await c.p;
-      if (c.line(31)) await c.yieldFrame();
-      for (;;) {
-        if (c.t(c.f(F_EOF, []))) break;
-        {
-          if (c.line(32)) await c.yieldFrame();
-          if (c.w(F_AADD, [c.r(V__AKND_), [c.r(V_KONTO), c.r(V_BRDOK)]])) await c.p;
-          if (c.line(33)) await c.yieldFrame();
-          if (c.w(F_DBSKIP, [])) await c.p;
-        }
-        if (c.line(34)) await c.yieldFrame();
-        if (c.line(31)) await c.yieldFrame();
-      }
-      if (c.line(35)) await c.yieldFrame();
-      if (c.w(F_CLOSE_SQL, [])) await c.p;
-      if (c.line(36)) await c.yieldFrame();
-      if (c.w(F_CSELECT, [c.r(V__CO_A_)])) await c.p;
-      if (c.line(37)) await c.yieldFrame();
-    }
-    if (c.line(39)) await c.yieldFrame();
+    await pdvStsgPart22(c);
+    c.step(39);
     if (!c.t(c.f(F_EMPTY, [c.r(V_CKNJIGA)]))) {
-      if (c.line(41)) await c.yieldFrame();
+      c.step(41);
       if (c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))) {
-        if (c.line(42)) await c.yieldFrame();
+        c.step(42);
         return null;
       }
-      if (c.line(45)) await c.yieldFrame();
+      c.step(45);
       c.s(V__A, [
         ['DAT_NAL', c.r(V_MDATNAL)],
         ['BRDOK', c.r(V_BRDOK)],
@@ -2301,13 +2360,13 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         ['SA_PDV', c.r(V_DUG)],
         ['BEZ_PDV', c.r(V_POT)],
       ]);
-      if (c.line(56)) await c.yieldFrame();
+      c.step(56);
       if (c.w(F_ADD_REC, [c.r(V__A), null, c.r(V_CA_DBF), null, true])) await c.p;
-      if (c.line(57)) await c.yieldFrame();
+      c.step(57);
       if (c.w(F_CSELECT, [c.r(V__CO_A_)])) await c.p;
-      if (c.line(59)) await c.yieldFrame();
+      c.step(59);
       if (c.same(c.r(V_CSERVER), 'MYSQL') ? c.t(c.r(V_SW_ULV_VT)) : false) {
-        if (c.line(60)) await c.yieldFrame();
+        c.step(60);
         c.s(
           V_CCSQL,
           c.add(
@@ -2324,11 +2383,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               : c.k,
           ),
         );
-        if (c.line(61)) await c.yieldFrame();
+        c.step(61);
         if (c.w(F_STMT_EXEC, [c.r(V_CCSQL)])) await c.p;
-        if (c.line(62)) await c.yieldFrame();
+        c.step(62);
       } else {
-        if (c.line(63)) await c.yieldFrame();
+        c.step(63);
         if (
           c.t(
             c.w(F_USE_SQL, [
@@ -2343,50 +2402,22 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               : c.k,
           )
         ) {
-          if (c.line(64)) await c.yieldFrame();
+          c.step(64);
           if (c.eq(c.f(F_RECCOUNT, []), N_1)) {
-            if (c.line(65)) await c.yieldFrame();
+            c.step(65);
             if (c.w(F__REPL, [[['IOS_DUG', N_1.neg()]]])) await c.p;
-            if (c.line(66)) await c.yieldFrame();
+            c.step(66);
           }
-          if (c.line(67)) await c.yieldFrame();
+          c.step(67);
           if (c.w(F_CLOSE_SQL, [])) await c.p;
-          if (c.line(68)) await c.yieldFrame();
+          c.step(68);
         }
-        if (c.line(69)) await c.yieldFrame();
+        c.step(69);
       }
-      if (c.line(71)) await c.yieldFrame();
+      c.step(71);
     }
-    if (c.line(73)) await c.yieldFrame();
-    if (c.w(F_CSELECT, [c.r(V_CA_DBF)])) await c.p;
-    if (c.line(74)) await c.yieldFrame();
-    if (c.t(c.f(F_EMPTY, [c.r(V_KONTO)])) ? true : c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))) {
-      if (c.line(75)) await c.yieldFrame();
-      c.s(V__C, '');
-      if (c.line(76)) await c.yieldFrame();
-      if (
-        c.w(F_AEVAL, [
-          c.r(V__AKN_),
-          c.block(['X'], () => c.u(V__C, '+', c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), ','))),
-        ])
-      )
-        await c.p;
-      if (c.line(77)) await c.yieldFrame();
-      if (c.w(F_REPL_DBF, ['KONTO', c.r(V__C)])) await c.p;
-      if (c.line(78)) await c.yieldFrame();
-    }
-    if (c.line(80)) await c.yieldFrame();
-    c.s(V_CBOOK, c.r(V_TIP));
-    if (c.line(82)) await c.yieldFrame();
-    if (c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))) {
-      await pdvStsgPart4(c);
-      await pdvStsgPart5(c);
-      await pdvStsgPart6(c);
-      if (c.line(456)) await c.yieldFrame();
-    }
-    await pdvStsgPart9(c);
-    await pdvStsgPart10(c);
-    if (c.line(639)) await c.yieldFrame();
+    await pdvStsgPart23(c);
+    c.step(639);
     return null;
   });
 }

@@ -26,16 +26,16 @@ const F_INT_MP = new PdvBuiltinSite('INT_MP');
 
 export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_UBAL.ZIZ', async () => {
-    if (c.line(3)) await c.yieldFrame();
+    c.step(3);
     c.parameters(['__UBGROSS', '__UBBASE', '__UBTAX', '__UBRATES', '__UBTOL', '__UBALLOW'], args);
-    if (c.line(5)) await c.yieldFrame();
+    c.step(5);
     c.s(V___UBRESULT, c.w(F_ACLONE, [c.r(V___UBBASE)]) ? await c.p : c.k);
-    if (c.line(6)) await c.yieldFrame();
+    c.step(6);
     if (!c.t(c.r(V___UBALLOW)) ? true : c.lt(c.r(V___UBTOL), N_0)) {
-      if (c.line(7)) await c.yieldFrame();
+      c.step(7);
       return c.r(V___UBRESULT);
     }
-    if (c.line(9)) await c.yieldFrame();
+    c.step(9);
     c.s(
       V___UBDELTA,
       c.w(F_INT_MP, [
@@ -54,20 +54,20 @@ export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise
         ? await c.p
         : c.k,
     );
-    if (c.line(10)) await c.yieldFrame();
+    c.step(10);
     if (c.same(c.r(V___UBDELTA), N_0) ? true : c.gt(c.f(F_ABS, [c.r(V___UBDELTA)]), c.r(V___UBTOL))) {
-      if (c.line(11)) await c.yieldFrame();
+      c.step(11);
       return c.r(V___UBRESULT);
     }
-    if (c.line(13)) await c.yieldFrame();
+    c.step(13);
     c.s(V___UBSIDE, N_1);
-    if (c.line(14)) await c.yieldFrame();
+    c.step(14);
     if (c.gt(c.f(F_ABS, [c.atK(c.r(V___UBBASE), 2)]), c.f(F_ABS, [c.atK(c.r(V___UBBASE), 1)]))) {
-      if (c.line(15)) await c.yieldFrame();
+      c.step(15);
       c.s(V___UBSIDE, N_2);
-      if (c.line(16)) await c.yieldFrame();
+      c.step(16);
     }
-    if (c.line(17)) await c.yieldFrame();
+    c.step(17);
     if (
       (
         c.same(c.at1(c.r(V___UBBASE), c.r(V___UBSIDE)), N_0)
@@ -77,20 +77,20 @@ export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise
         ? true
         : c.le(c.at1(c.r(V___UBRATES), c.r(V___UBSIDE)), N_0)
     ) {
-      if (c.line(18)) await c.yieldFrame();
+      c.step(18);
       return c.r(V___UBRESULT);
     }
-    if (c.line(20)) await c.yieldFrame();
+    c.step(20);
     c.s(
       V___UBNEW,
       c.w(F_INT_MP, [c.add(c.at1(c.r(V___UBBASE), c.r(V___UBSIDE)), c.r(V___UBDELTA))]) ? await c.p : c.k,
     );
-    if (c.line(21)) await c.yieldFrame();
+    c.step(21);
     if (c.le(c.mul(c.r(V___UBNEW), c.at1(c.r(V___UBBASE), c.r(V___UBSIDE))), N_0)) {
-      if (c.line(22)) await c.yieldFrame();
+      c.step(22);
       return c.r(V___UBRESULT);
     }
-    if (c.line(24)) await c.yieldFrame();
+    c.step(24);
     if (
       c.gt(
         c.f(F_ABS, [
@@ -108,12 +108,12 @@ export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise
         c.r(V___UBTOL),
       )
     ) {
-      if (c.line(25)) await c.yieldFrame();
+      c.step(25);
       return c.r(V___UBRESULT);
     }
-    if (c.line(27)) await c.yieldFrame();
+    c.step(27);
     c.assign(c.index(c.r(V___UBRESULT), [c.r(V___UBSIDE)]), ':=', c.r(V___UBNEW));
-    if (c.line(28)) await c.yieldFrame();
+    c.step(28);
     return c.r(V___UBRESULT);
   });
 }

@@ -59,272 +59,367 @@ const F_UPPER = new PdvBuiltinSite('UPPER');
 const F_VAL = new PdvBuiltinSite('VAL');
 
 async function pdvUsrcPart1(c: PdvNativeContext): Promise<void> {
-  if (c.line(17)) await c.yieldFrame();
-  c.s(V___USR, c.at1(c.r(V___USROWS), c.r(V___USI)));
-  if (c.line(18)) await c.yieldFrame();
-  c.s(
-    V___USOWN,
-    c.same(c.atK(c.r(V___USR), 1), c.r(V___USACCOUNT))
-      ? c.same(c.atK(c.r(V___USR), 7), c.r(V___USPARTNER))
-      : false,
-  );
-  if (c.line(19)) await c.yieldFrame();
-  if (c.t(c.r(V___USOWN))) {
-    if (c.line(20)) await c.yieldFrame();
-    c.assign(c.index(c.r(V___USM), [N_1]), '+=', c.atK(c.r(V___USR), 5));
-    if (c.line(21)) await c.yieldFrame();
-    c.assign(c.index(c.r(V___USM), [N_2]), '+=', c.atK(c.r(V___USR), 6));
-    if (c.line(22)) await c.yieldFrame();
-    c.u(V___USTXT, '+', c.add(' ', c.atK(c.r(V___USR), 4)));
-    if (c.line(23)) await c.yieldFrame();
-    {
-      const s2 = loopNumber(N_1);
-      const e2 = loopNumber(N_2);
-      c.pt(V___USJ, s2);
-      if (s2.compareTo(e2) <= 0) {
-        for (;;) {
-          {
-            if (c.line(24)) await c.yieldFrame();
-            if (c.ne(c.atK(c.r(V___USR), 4), '') ? c.ne(c.atK(c.r(V___USR), 4), null) : false) {
-              if (c.line(25)) await c.yieldFrame();
-              c.s(V___USLABEL, c.add(c.add('OSN', c.same(c.r(V___USJ), N_1) ? '18' : '8'), ':'));
-              if (c.line(26)) await c.yieldFrame();
+  c.step(20);
+  c.assign(c.index(c.r(V___USM), [N_1]), '+=', c.atK(c.r(V___USR), 5));
+  c.step(21);
+  c.assign(c.index(c.r(V___USM), [N_2]), '+=', c.atK(c.r(V___USR), 6));
+  c.step(22);
+  c.u(V___USTXT, '+', c.add(' ', c.atK(c.r(V___USR), 4)));
+  c.step(23);
+  {
+    const s2 = loopNumber(N_1);
+    const e2 = loopNumber(N_2);
+    c.pt(V___USJ, s2);
+    if (s2.compareTo(e2) <= 0) {
+      for (;;) {
+        {
+          c.step(24);
+          if (c.ne(c.atK(c.r(V___USR), 4), '') ? c.ne(c.atK(c.r(V___USR), 4), null) : false) {
+            c.step(25);
+            c.s(V___USLABEL, c.add(c.add('OSN', c.same(c.r(V___USJ), N_1) ? '18' : '8'), ':'));
+            c.step(26);
+            c.s(V___USAT, c.f(F_AT, [c.r(V___USLABEL), c.f(F_UPPER, [c.atK(c.r(V___USR), 4)])]));
+            c.step(27);
+            if (c.same(c.r(V___USAT), N_0)) {
+              c.step(28);
+              c.s(
+                V___USLABEL,
+                c.add(
+                  c.add('OSN', c.f(F_LTRIM, [c.f(F_STR, [c.at1(c.r(V___USRATES), c.r(V___USJ)), N_5, N_0])])),
+                  ':',
+                ),
+              );
+              c.step(29);
               c.s(V___USAT, c.f(F_AT, [c.r(V___USLABEL), c.f(F_UPPER, [c.atK(c.r(V___USR), 4)])]));
-              if (c.line(27)) await c.yieldFrame();
-              if (c.same(c.r(V___USAT), N_0)) {
-                if (c.line(28)) await c.yieldFrame();
-                c.s(
-                  V___USLABEL,
-                  c.add(
-                    c.add(
-                      'OSN',
-                      c.f(F_LTRIM, [c.f(F_STR, [c.at1(c.r(V___USRATES), c.r(V___USJ)), N_5, N_0])]),
-                    ),
-                    ':',
-                  ),
-                );
-                if (c.line(29)) await c.yieldFrame();
-                c.s(V___USAT, c.f(F_AT, [c.r(V___USLABEL), c.f(F_UPPER, [c.atK(c.r(V___USR), 4)])]));
-                if (c.line(30)) await c.yieldFrame();
-              }
-              if (c.line(31)) await c.yieldFrame();
-              if (c.gt(c.r(V___USAT), N_0) ? c.ne(c.atK(c.r(V___USR), 4), '') : false) {
-                if (c.line(32)) await c.yieldFrame();
-                c.s(
-                  V___USVALUE,
-                  c.w(F_INT_MP, [
-                    c.f(F_VAL, [
-                      c.f(F_STRTRAN, [
-                        c.f(F_SUBSTR, [
-                          c.atK(c.r(V___USR), 4),
-                          c.add(c.r(V___USAT), c.f(F_LEN, [c.r(V___USLABEL)])),
-                        ]),
-                        ',',
-                        '.',
+              c.step(30);
+            }
+            c.step(31);
+            if (c.gt(c.r(V___USAT), N_0) ? c.ne(c.atK(c.r(V___USR), 4), '') : false) {
+              c.step(32);
+              c.s(
+                V___USVALUE,
+                c.w(F_INT_MP, [
+                  c.f(F_VAL, [
+                    c.f(F_STRTRAN, [
+                      c.f(F_SUBSTR, [
+                        c.atK(c.r(V___USR), 4),
+                        c.add(c.r(V___USAT), c.f(F_LEN, [c.r(V___USLABEL)])),
                       ]),
-                    ]),
-                  ])
-                    ? await c.p
-                    : c.k,
-                );
-                if (c.line(33)) await c.yieldFrame();
-                c.assign(c.index(c.r(V___USH), [c.r(V___USJ)]), '+=', c.r(V___USVALUE));
-                if (c.line(34)) await c.yieldFrame();
-                c.s(
-                  V___USNUMBER,
-                  c.f(F_LTRIM, [
-                    c.f(F_SUBSTR, [
-                      c.atK(c.r(V___USR), 4),
-                      c.add(c.r(V___USAT), c.f(F_LEN, [c.r(V___USLABEL)])),
+                      ',',
+                      '.',
                     ]),
                   ]),
-                );
-                if (c.line(35)) await c.yieldFrame();
-                if (c.has(c.f(F_LEFT, [c.r(V___USNUMBER), N_1]), '+-')) {
-                  if (c.line(36)) await c.yieldFrame();
-                  c.s(V___USNUMBER, c.f(F_SUBSTR, [c.r(V___USNUMBER), N_2]));
-                  if (c.line(37)) await c.yieldFrame();
-                }
-                if (c.line(38)) await c.yieldFrame();
-                if (
-                  c.t(c.f(F_EMPTY, [c.r(V___USNUMBER)]))
-                    ? true
-                    : !c.has(c.f(F_LEFT, [c.r(V___USNUMBER), N_1]), '0123456789.')
-                ) {
-                  if (c.line(39)) await c.yieldFrame();
-                  c.assign(c.index(c.r(V___USHINTERR), [c.r(V___USJ)]), ':=', true);
-                  if (c.line(40)) await c.yieldFrame();
-                }
-                if (c.line(41)) await c.yieldFrame();
+                ])
+                  ? await c.p
+                  : c.k,
+              );
+              c.step(33);
+              c.assign(c.index(c.r(V___USH), [c.r(V___USJ)]), '+=', c.r(V___USVALUE));
+              c.step(34);
+              c.s(
+                V___USNUMBER,
+                c.f(F_LTRIM, [
+                  c.f(F_SUBSTR, [
+                    c.atK(c.r(V___USR), 4),
+                    c.add(c.r(V___USAT), c.f(F_LEN, [c.r(V___USLABEL)])),
+                  ]),
+                ]),
+              );
+              c.step(35);
+              if (c.has(c.f(F_LEFT, [c.r(V___USNUMBER), N_1]), '+-')) {
+                c.step(36);
+                c.s(V___USNUMBER, c.f(F_SUBSTR, [c.r(V___USNUMBER), N_2]));
+                c.step(37);
               }
-              if (c.line(42)) await c.yieldFrame();
+              c.step(38);
+              if (
+                c.t(c.f(F_EMPTY, [c.r(V___USNUMBER)]))
+                  ? true
+                  : !c.has(c.f(F_LEFT, [c.r(V___USNUMBER), N_1]), '0123456789.')
+              ) {
+                c.step(39);
+                c.assign(c.index(c.r(V___USHINTERR), [c.r(V___USJ)]), ':=', true);
+                c.step(40);
+              }
+              c.step(41);
             }
+            c.step(42);
           }
-          if (c.line(43)) await c.yieldFrame();
-          const n2 = c.ct(V___USJ).add(ONE);
-          c.pt(V___USJ, n2);
-          if (n2.compareTo(e2) > 0) break;
         }
+        if (c.line(43)) await c.yieldFrame();
+        const n2 = c.ct(V___USJ).add(ONE);
+        c.pt(V___USJ, n2);
+        if (n2.compareTo(e2) > 0) break;
       }
     }
-    if (c.line(44)) await c.yieldFrame();
-  }
-  if (c.line(45)) await c.yieldFrame();
-  if (
-    (
-      c.same(c.atK(c.r(V___USR), 1), c.r(V___USACCOUNT))
-        ? c.ne(c.atK(c.r(V___USR), 7), c.r(V___USPARTNER))
-        : false
-    )
-      ? c.ne(c.atK(c.r(V___USR), 2), N_0)
-        ? true
-        : c.ne(c.atK(c.r(V___USR), 3), N_0)
-      : false
-  ) {
-    if (c.line(46)) await c.yieldFrame();
-    c.s(V___USERROR, 'Isti dokument ima vise partnera; PDV se ne moze jednoznacno povezati.');
-    if (c.line(47)) await c.yieldFrame();
   }
 }
 
 async function pdvUsrcPart2(c: PdvNativeContext): Promise<void> {
-  if (c.line(48)) await c.yieldFrame();
-  if (c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), N_2]), '27')) {
-    if (c.line(49)) await c.yieldFrame();
-    c.s(V___USV, c.w(F_INT_MP, [c.sub(c.atK(c.r(V___USR), 2), c.atK(c.r(V___USR), 3))]) ? await c.p : c.k);
-    if (c.line(50)) await c.yieldFrame();
-    c.s(
-      V___USP20,
-      c.gt(
-        c.boundNow(
-          c.r(V___USG20),
-          'Q',
-          ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
-          () =>
-            c.block(['Q'], () =>
-              c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
-            ),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      ),
-    );
-    if (c.line(51)) await c.yieldFrame();
-    c.s(
-      V___USP10,
-      c.gt(
-        c.boundNow(
-          c.r(V___USG10),
-          'Q',
-          ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
-          () =>
-            c.block(['Q'], () =>
-              c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
-            ),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      ),
-    );
-    if (c.line(52)) await c.yieldFrame();
-    c.s(
-      V___USMATCHA20,
-      c.gt(
-        c.boundNow(
-          c.r(V___USA20),
-          'Q',
-          ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
-          () =>
-            c.block(['Q'], () =>
-              c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
-            ),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      ),
-    );
-    if (c.line(53)) await c.yieldFrame();
-    c.s(
-      V___USMATCHA10,
-      c.gt(
-        c.boundNow(
-          c.r(V___USA10),
-          'Q',
-          ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
-          () =>
-            c.block(['Q'], () =>
-              c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
-            ),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      ),
-    );
-    if (c.line(54)) await c.yieldFrame();
-    if (
-      (c.t(c.r(V___USP20)) ? c.t(c.r(V___USP10)) : false)
-        ? true
-        : c.t(c.r(V___USMATCHA20))
-          ? c.t(c.r(V___USMATCHA10))
-          : false
-    ) {
-      if (c.line(55)) await c.yieldFrame();
-      c.u(V___USERROR, '+', ' Konto PDV je dodeljen obema poreskim stopama.');
-      if (c.line(56)) await c.yieldFrame();
+  c.step(49);
+  c.s(V___USV, c.w(F_INT_MP, [c.sub(c.atK(c.r(V___USR), 2), c.atK(c.r(V___USR), 3))]) ? await c.p : c.k);
+  c.step(50);
+  c.s(
+    V___USP20,
+    c.gt(
+      c.boundNow(
+        c.r(V___USG20),
+        'Q',
+        ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
+        () =>
+          c.block(['Q'], () =>
+            c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
+          ),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    ),
+  );
+  c.step(51);
+  c.s(
+    V___USP10,
+    c.gt(
+      c.boundNow(
+        c.r(V___USG10),
+        'Q',
+        ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
+        () =>
+          c.block(['Q'], () =>
+            c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
+          ),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    ),
+  );
+  c.step(52);
+  c.s(
+    V___USMATCHA20,
+    c.gt(
+      c.boundNow(
+        c.r(V___USA20),
+        'Q',
+        ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
+        () =>
+          c.block(['Q'], () =>
+            c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
+          ),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    ),
+  );
+  c.step(53);
+  c.s(
+    V___USMATCHA10,
+    c.gt(
+      c.boundNow(
+        c.r(V___USA10),
+        'Q',
+        ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
+        () =>
+          c.block(['Q'], () =>
+            c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
+          ),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    ),
+  );
+  c.step(54);
+  if (
+    (c.t(c.r(V___USP20)) ? c.t(c.r(V___USP10)) : false)
+      ? true
+      : c.t(c.r(V___USMATCHA20))
+        ? c.t(c.r(V___USMATCHA10))
+        : false
+  ) {
+    c.step(55);
+    c.u(V___USERROR, '+', ' Konto PDV je dodeljen obema poreskim stopama.');
+    c.step(56);
+  }
+  c.step(57);
+  if (c.t(c.r(V___USP20))) {
+    c.step(58);
+    c.assign(c.index(c.r(V___USP), [N_1]), '+=', c.r(V___USV));
+    c.step(59);
+  }
+  c.step(60);
+  if (c.t(c.r(V___USP10))) {
+    c.step(61);
+    c.assign(c.index(c.r(V___USP), [N_2]), '+=', c.r(V___USV));
+    c.step(62);
+  }
+  c.step(63);
+  if (c.t(c.r(V___USMATCHA20))) {
+    c.step(64);
+    c.assign(c.index(c.r(V___USA), [N_1]), '+=', c.r(V___USV));
+    c.step(65);
+  }
+  c.step(66);
+  if (c.t(c.r(V___USMATCHA10))) {
+    c.step(67);
+    c.assign(c.index(c.r(V___USA), [N_2]), '+=', c.r(V___USV));
+    c.step(68);
+  }
+  c.step(69);
+  c.s(
+    V___USHASP,
+    c.t(c.r(V___USHASP))
+      ? true
+      : (c.t(c.r(V___USP20)) ? true : c.t(c.r(V___USP10)))
+        ? c.ne(c.r(V___USV), N_0)
+        : false,
+  );
+  c.step(70);
+  c.s(
+    V___USHASA,
+    c.t(c.r(V___USHASA))
+      ? true
+      : (c.t(c.r(V___USMATCHA20)) ? true : c.t(c.r(V___USMATCHA10)))
+        ? c.ne(c.r(V___USV), N_0)
+        : false,
+  );
+}
+
+async function pdvUsrcPart3(c: PdvNativeContext): Promise<void> {
+  c.step(5);
+  c.s(V___USB, c.w(F_ACLONE, [c.r(V___USMANUAL)]) ? await c.p : c.k);
+  c.step(6);
+  c.s(V___USM, [N_0, N_0]);
+  c.step(7);
+  c.s(V___USH, [N_0, N_0]);
+  c.step(8);
+  c.s(V___USP, [N_0, N_0]);
+  c.step(9);
+  c.s(V___USA, [N_0, N_0]);
+  c.step(10);
+  c.s(V___USHASP, false);
+  c.step(11);
+  c.s(V___USHASA, false);
+  c.step(12);
+  c.s(V___USERROR, '');
+  c.step(13);
+  c.s(V___USHINTERR, [false, false]);
+  c.step(14);
+  c.s(V___USTXT, c.r(V___USTEXT));
+  c.step(16);
+  {
+    const s1 = loopNumber(N_1);
+    const e1 = loopNumber(c.f(F_LEN, [c.r(V___USROWS)]));
+    c.pt(V___USI, s1);
+    if (s1.compareTo(e1) <= 0) {
+      for (;;) {
+        {
+          c.step(17);
+          c.s(V___USR, c.at1(c.r(V___USROWS), c.r(V___USI)));
+          c.step(18);
+          c.s(
+            V___USOWN,
+            c.same(c.atK(c.r(V___USR), 1), c.r(V___USACCOUNT))
+              ? c.same(c.atK(c.r(V___USR), 7), c.r(V___USPARTNER))
+              : false,
+          );
+          c.step(19);
+          if (c.t(c.r(V___USOWN))) {
+            await pdvUsrcPart1(c);
+            c.step(44);
+          }
+          c.step(45);
+          if (
+            (
+              c.same(c.atK(c.r(V___USR), 1), c.r(V___USACCOUNT))
+                ? c.ne(c.atK(c.r(V___USR), 7), c.r(V___USPARTNER))
+                : false
+            )
+              ? c.ne(c.atK(c.r(V___USR), 2), N_0)
+                ? true
+                : c.ne(c.atK(c.r(V___USR), 3), N_0)
+              : false
+          ) {
+            c.step(46);
+            c.s(V___USERROR, 'Isti dokument ima vise partnera; PDV se ne moze jednoznacno povezati.');
+            c.step(47);
+          }
+          c.step(48);
+          if (c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), N_2]), '27')) {
+            await pdvUsrcPart2(c);
+            c.step(71);
+          }
+        }
+        if (c.line(72)) await c.yieldFrame();
+        const n1 = c.ct(V___USI).add(ONE);
+        c.pt(V___USI, n1);
+        if (n1.compareTo(e1) > 0) break;
+      }
     }
-    if (c.line(57)) await c.yieldFrame();
-    if (c.t(c.r(V___USP20))) {
-      if (c.line(58)) await c.yieldFrame();
-      c.assign(c.index(c.r(V___USP), [N_1]), '+=', c.r(V___USV));
-      if (c.line(59)) await c.yieldFrame();
+  }
+  c.step(73);
+  if (!c.t(c.r(V___USHASP)) ? c.t(c.r(V___USHASA)) : false) {
+    c.step(74);
+    c.s(V___USP, c.r(V___USA));
+    c.step(75);
+  }
+}
+
+async function pdvUsrcPart4(c: PdvNativeContext): Promise<void> {
+  c.step(76);
+  {
+    const s3 = loopNumber(N_1);
+    const e3 = loopNumber(N_2);
+    c.pt(V___USJ, s3);
+    if (s3.compareTo(e3) <= 0) {
+      for (;;) {
+        {
+          c.step(77);
+          if (c.ne(c.at1(c.r(V___USM), c.r(V___USJ)), N_0)) {
+            c.step(78);
+            c.assign(
+              c.index(c.r(V___USB), [c.r(V___USJ)]),
+              ':=',
+              c.w(F_INT_MP, [c.at1(c.r(V___USM), c.r(V___USJ))]) ? await c.p : c.k,
+            );
+            c.step(79);
+          }
+          c.step(80);
+          if (
+            c.same(c.at1(c.r(V___USB), c.r(V___USJ)), N_0)
+              ? c.t(c.at1(c.r(V___USHINTERR), c.r(V___USJ)))
+              : false
+          ) {
+            c.step(81);
+            c.u(V___USERROR, '+', ' Neispravna OSN oznaka u opisu izvornog dokumenta.');
+            c.step(82);
+          }
+          c.step(83);
+          c.assign(
+            c.index(c.r(V___USH), [c.r(V___USJ)]),
+            ':=',
+            c.w(F_INT_MP, [c.at1(c.r(V___USH), c.r(V___USJ))]) ? await c.p : c.k,
+          );
+          c.step(84);
+          c.assign(
+            c.index(c.r(V___USP), [c.r(V___USJ)]),
+            ':=',
+            c.w(F_INT_MP, [c.at1(c.r(V___USP), c.r(V___USJ))]) ? await c.p : c.k,
+          );
+        }
+        if (c.line(85)) await c.yieldFrame();
+        const n3 = c.ct(V___USJ).add(ONE);
+        c.pt(V___USJ, n3);
+        if (n3.compareTo(e3) > 0) break;
+      }
     }
-    if (c.line(60)) await c.yieldFrame();
-    if (c.t(c.r(V___USP10))) {
-      if (c.line(61)) await c.yieldFrame();
-      c.assign(c.index(c.r(V___USP), [N_2]), '+=', c.r(V___USV));
-      if (c.line(62)) await c.yieldFrame();
-    }
-    if (c.line(63)) await c.yieldFrame();
-    if (c.t(c.r(V___USMATCHA20))) {
-      if (c.line(64)) await c.yieldFrame();
-      c.assign(c.index(c.r(V___USA), [N_1]), '+=', c.r(V___USV));
-      if (c.line(65)) await c.yieldFrame();
-    }
-    if (c.line(66)) await c.yieldFrame();
-    if (c.t(c.r(V___USMATCHA10))) {
-      if (c.line(67)) await c.yieldFrame();
-      c.assign(c.index(c.r(V___USA), [N_2]), '+=', c.r(V___USV));
-      if (c.line(68)) await c.yieldFrame();
-    }
-    if (c.line(69)) await c.yieldFrame();
-    c.s(
-      V___USHASP,
-      c.t(c.r(V___USHASP))
-        ? true
-        : (c.t(c.r(V___USP20)) ? true : c.t(c.r(V___USP10)))
-          ? c.ne(c.r(V___USV), N_0)
-          : false,
-    );
-    if (c.line(70)) await c.yieldFrame();
-    c.s(
-      V___USHASA,
-      c.t(c.r(V___USHASA))
-        ? true
-        : (c.t(c.r(V___USMATCHA20)) ? true : c.t(c.r(V___USMATCHA10)))
-          ? c.ne(c.r(V___USV), N_0)
-          : false,
-    );
-    if (c.line(71)) await c.yieldFrame();
   }
 }
 
 export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_USRC.ZIZ', async () => {
-    if (c.line(4)) await c.yieldFrame();
+    c.step(4);
     c.parameters(
       [
         '__USROWS',
@@ -340,99 +435,9 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
       ],
       args,
     );
-    if (c.line(5)) await c.yieldFrame();
-    c.s(V___USB, c.w(F_ACLONE, [c.r(V___USMANUAL)]) ? await c.p : c.k);
-    if (c.line(6)) await c.yieldFrame();
-    c.s(V___USM, [N_0, N_0]);
-    if (c.line(7)) await c.yieldFrame();
-    c.s(V___USH, [N_0, N_0]);
-    if (c.line(8)) await c.yieldFrame();
-    c.s(V___USP, [N_0, N_0]);
-    if (c.line(9)) await c.yieldFrame();
-    c.s(V___USA, [N_0, N_0]);
-    if (c.line(10)) await c.yieldFrame();
-    c.s(V___USHASP, false);
-    if (c.line(11)) await c.yieldFrame();
-    c.s(V___USHASA, false);
-    if (c.line(12)) await c.yieldFrame();
-    c.s(V___USERROR, '');
-    if (c.line(13)) await c.yieldFrame();
-    c.s(V___USHINTERR, [false, false]);
-    if (c.line(14)) await c.yieldFrame();
-    c.s(V___USTXT, c.r(V___USTEXT));
-    if (c.line(16)) await c.yieldFrame();
-    {
-      const s1 = loopNumber(N_1);
-      const e1 = loopNumber(c.f(F_LEN, [c.r(V___USROWS)]));
-      c.pt(V___USI, s1);
-      if (s1.compareTo(e1) <= 0) {
-        for (;;) {
-          {
-            await pdvUsrcPart1(c);
-            await pdvUsrcPart2(c);
-          }
-          if (c.line(72)) await c.yieldFrame();
-          const n1 = c.ct(V___USI).add(ONE);
-          c.pt(V___USI, n1);
-          if (n1.compareTo(e1) > 0) break;
-        }
-      }
-    }
-    if (c.line(73)) await c.yieldFrame();
-    if (!c.t(c.r(V___USHASP)) ? c.t(c.r(V___USHASA)) : false) {
-      if (c.line(74)) await c.yieldFrame();
-      c.s(V___USP, c.r(V___USA));
-      if (c.line(75)) await c.yieldFrame();
-    }
-    if (c.line(76)) await c.yieldFrame();
-    {
-      const s3 = loopNumber(N_1);
-      const e3 = loopNumber(N_2);
-      c.pt(V___USJ, s3);
-      if (s3.compareTo(e3) <= 0) {
-        for (;;) {
-          {
-            if (c.line(77)) await c.yieldFrame();
-            if (c.ne(c.at1(c.r(V___USM), c.r(V___USJ)), N_0)) {
-              if (c.line(78)) await c.yieldFrame();
-              c.assign(
-                c.index(c.r(V___USB), [c.r(V___USJ)]),
-                ':=',
-                c.w(F_INT_MP, [c.at1(c.r(V___USM), c.r(V___USJ))]) ? await c.p : c.k,
-              );
-              if (c.line(79)) await c.yieldFrame();
-            }
-            if (c.line(80)) await c.yieldFrame();
-            if (
-              c.same(c.at1(c.r(V___USB), c.r(V___USJ)), N_0)
-                ? c.t(c.at1(c.r(V___USHINTERR), c.r(V___USJ)))
-                : false
-            ) {
-              if (c.line(81)) await c.yieldFrame();
-              c.u(V___USERROR, '+', ' Neispravna OSN oznaka u opisu izvornog dokumenta.');
-              if (c.line(82)) await c.yieldFrame();
-            }
-            if (c.line(83)) await c.yieldFrame();
-            c.assign(
-              c.index(c.r(V___USH), [c.r(V___USJ)]),
-              ':=',
-              c.w(F_INT_MP, [c.at1(c.r(V___USH), c.r(V___USJ))]) ? await c.p : c.k,
-            );
-            if (c.line(84)) await c.yieldFrame();
-            c.assign(
-              c.index(c.r(V___USP), [c.r(V___USJ)]),
-              ':=',
-              c.w(F_INT_MP, [c.at1(c.r(V___USP), c.r(V___USJ))]) ? await c.p : c.k,
-            );
-          }
-          if (c.line(85)) await c.yieldFrame();
-          const n3 = c.ct(V___USJ).add(ONE);
-          c.pt(V___USJ, n3);
-          if (n3.compareTo(e3) > 0) break;
-        }
-      }
-    }
-    if (c.line(87)) await c.yieldFrame();
+    await pdvUsrcPart3(c);
+    await pdvUsrcPart4(c);
+    c.step(87);
     return [
       c.r(V___USB),
       c.r(V___USH),

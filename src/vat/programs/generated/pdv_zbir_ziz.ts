@@ -78,17 +78,17 @@ const F_SUBSTR = new PdvBuiltinSite('SUBSTR');
 const F_VAL = new PdvBuiltinSite('VAL');
 
 async function pdvZbirPart1(c: PdvNativeContext): Promise<void> {
-  if (c.line(41)) await c.yieldFrame();
+  c.step(41);
   w6: for (;;) {
     if (!c.t(true)) break;
     {
-      if (c.line(42)) await c.yieldFrame();
+      c.step(42);
       c.s(V_N1, c.f(F_AT, ['[', c.r(V_CFROM)]));
-      if (c.line(43)) await c.yieldFrame();
+      c.step(43);
       c.s(V_N2, c.f(F_AT, [']', c.r(V_CFROM)]));
-      if (c.line(44)) await c.yieldFrame();
+      c.step(44);
       if (c.eq(c.r(V_N1), N_0) ? true : c.eq(c.r(V_N2), N_0)) {
-        if (c.line(45)) await c.yieldFrame();
+        c.step(45);
         if (
           (c.gt(c.r(V_N1), N_0) ? c.eq(c.r(V_N2), N_0) : false)
             ? true
@@ -96,7 +96,7 @@ async function pdvZbirPart1(c: PdvNativeContext): Promise<void> {
               ? c.gt(c.r(V_N2), N_0)
               : false
         ) {
-          if (c.line(46)) await c.yieldFrame();
+          c.step(46);
           if (
             c.w(F_INFO, [
               'Greska !!!',
@@ -106,30 +106,30 @@ async function pdvZbirPart1(c: PdvNativeContext): Promise<void> {
             ])
           )
             await c.p;
-          if (c.line(47)) await c.yieldFrame();
+          c.step(47);
         }
-        if (c.line(48)) await c.yieldFrame();
+        c.step(48);
         break w6;
       }
-      if (c.line(50)) await c.yieldFrame();
+      c.step(50);
       c.s(V_S, c.f(F_SUBSTR, [c.r(V_CFROM), c.add(c.r(V_N1), N_1), c.sub(c.sub(c.r(V_N2), c.r(V_N1)), N_1)]));
-      if (c.line(51)) await c.yieldFrame();
+      c.step(51);
       c.s(V_N, c.f(F_AT, [':', c.r(V_S)]));
-      if (c.line(52)) await c.yieldFrame();
+      c.step(52);
       if (c.gt(c.r(V_N), N_0)) {
-        if (c.line(53)) await c.yieldFrame();
+        c.step(53);
         c.s(V_NPOS, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_S), c.add(c.r(V_N), N_1)])]));
-        if (c.line(54)) await c.yieldFrame();
+        c.step(54);
         c.s(V_LEXIT, true);
-        if (c.line(55)) await c.yieldFrame();
+        c.step(55);
         c.s(V_S, c.f(F_LEFT, [c.r(V_S), c.sub(c.r(V_N), N_1)]));
-        if (c.line(56)) await c.yieldFrame();
+        c.step(56);
       } else {
-        if (c.line(57)) await c.yieldFrame();
+        c.step(57);
         c.s(V_NPOS, c.r(V_N9));
-        if (c.line(58)) await c.yieldFrame();
+        c.step(58);
       }
-      if (c.line(59)) await c.yieldFrame();
+      c.step(59);
       c.s(
         V_P1,
         c.textNow(
@@ -145,9 +145,9 @@ async function pdvZbirPart1(c: PdvNativeContext): Promise<void> {
           ? await c.p
           : c.k,
       );
-      if (c.line(60)) await c.yieldFrame();
+      c.step(60);
       if (c.eq(c.r(V_P1), N_0)) {
-        if (c.line(61)) await c.yieldFrame();
+        c.step(61);
         if (
           c.w(F_INFO, [
             'Greska !',
@@ -157,14 +157,14 @@ async function pdvZbirPart1(c: PdvNativeContext): Promise<void> {
           ])
         )
           await c.p;
-        if (c.line(62)) await c.yieldFrame();
+        c.step(62);
         break w6;
       }
-      if (c.line(64)) await c.yieldFrame();
+      c.step(64);
       if (c.eq(c.r(V_NPOS), N_0)) {
-        if (c.line(65)) await c.yieldFrame();
+        c.step(65);
         c.s(V_I, N_0);
-        if (c.line(66)) await c.yieldFrame();
+        c.step(66);
         {
           const s7 = loopNumber(N_1);
           const e7 = loopNumber(N_9);
@@ -172,7 +172,7 @@ async function pdvZbirPart1(c: PdvNativeContext): Promise<void> {
           if (s7.compareTo(e7) <= 0) {
             for (;;) {
               {
-                if (c.line(67)) await c.yieldFrame();
+                c.step(67);
                 c.s(V_I, c.add(c.r(V_I), c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.add(c.r(V_R), N_1)])));
               }
               if (c.line(68)) await c.yieldFrame();
@@ -182,13 +182,13 @@ async function pdvZbirPart1(c: PdvNativeContext): Promise<void> {
             }
           }
         }
-        if (c.line(69)) await c.yieldFrame();
+        c.step(69);
       } else {
-        if (c.line(70)) await c.yieldFrame();
+        c.step(70);
         c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.add(c.r(V_NPOS), N_1)]));
-        if (c.line(71)) await c.yieldFrame();
+        c.step(71);
       }
-      if (c.line(72)) await c.yieldFrame();
+      c.step(72);
       c.s(
         V_CFROM,
         c.add(
@@ -203,211 +203,51 @@ async function pdvZbirPart1(c: PdvNativeContext): Promise<void> {
         ),
       );
     }
-    if (c.line(73)) await c.yieldFrame();
+    c.step(73);
     if (c.line(41)) await c.yieldFrame();
   }
 }
 
 async function pdvZbirPart2(c: PdvNativeContext): Promise<number> {
-  if (c.line(74)) await c.yieldFrame();
+  c.step(74);
   if (c.gt(c.r(V__NPOSTO), N_0)) {
-    if (c.line(75)) await c.yieldFrame();
+    c.step(75);
     c.s(V_NPOSTO, c.r(V__NPOSTO));
-    if (c.line(76)) await c.yieldFrame();
+    c.step(76);
   }
-  if (c.line(77)) await c.yieldFrame();
+  c.step(77);
   c.s(V_I, c.macroNow(c.r(V_CFROM)) ? await c.p : c.k);
-  if (c.line(78)) await c.yieldFrame();
+  c.step(78);
   if (c.gt(c.r(V_NPOSTO), N_0)) {
-    if (c.line(79)) await c.yieldFrame();
+    c.step(79);
     c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.add(c.r(V_NPOSTO), N_1)]), ':=', c.r(V_I));
-    if (c.line(80)) await c.yieldFrame();
+    c.step(80);
     return 1;
   }
-  if (c.line(82)) await c.yieldFrame();
+  c.step(82);
   c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.add(c.r(V_N9), N_1)]), ':=', c.r(V_I));
-  if (c.line(83)) await c.yieldFrame();
+  c.step(83);
   if (c.t(c.r(V_LEXIT))) {
-    if (c.line(84)) await c.yieldFrame();
+    c.step(84);
     return 1;
   }
   return 0;
 }
 
 async function pdvZbirPart3(c: PdvNativeContext): Promise<void> {
-  if (c.line(19)) await c.yieldFrame();
-  c.s(V_CTO, c.at(c.r(V_A2), [c.r(V_Z), N_1]));
-  if (c.line(20)) await c.yieldFrame();
-  if (c.eq(c.r(V_CTO), null)) {
-    if (c.line(21)) await c.yieldFrame();
-    c.s(V_CTO, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]));
-    if (c.line(22)) await c.yieldFrame();
+  c.step(31);
+  c.s(V_NPOSTO, c.f(F_AT, [':', c.r(V_CTO)]));
+  c.step(32);
+  if (c.eq(c.r(V_NPOSTO), N_0)) {
+    c.step(33);
+    c.s(V_NPOSTO, N_0);
+    c.step(34);
+  } else {
+    c.step(35);
+    c.s(V_NPOSTO, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_CTO), c.add(c.r(V_NPOSTO), N_1), N_1])]));
+    c.step(36);
   }
-  if (c.line(23)) await c.yieldFrame();
-  c.s(V__NPOSTO, c.f(F_AT, [':', c.r(V_CTO)]));
-  if (c.line(24)) await c.yieldFrame();
-  if (c.gt(c.r(V__NPOSTO), N_0)) {
-    if (c.line(25)) await c.yieldFrame();
-    c.s(V_N, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_CTO), c.add(c.r(V__NPOSTO), N_1), N_1])]));
-    if (c.line(26)) await c.yieldFrame();
-    c.s(V_CTO, c.f(F_LEFT, [c.r(V_CTO), c.sub(c.r(V__NPOSTO), N_1)]));
-    if (c.line(27)) await c.yieldFrame();
-    c.s(V__NPOSTO, c.r(V_N));
-    if (c.line(28)) await c.yieldFrame();
-  }
-  if (c.line(29)) await c.yieldFrame();
-  c.s(V_CFROM, c.at(c.r(V_A2), [c.r(V_Z), N_2]));
-  if (c.line(30)) await c.yieldFrame();
-  if (c.has('[', c.r(V_CFROM))) {
-    if (c.line(31)) await c.yieldFrame();
-    c.s(V_NPOSTO, c.f(F_AT, [':', c.r(V_CTO)]));
-    if (c.line(32)) await c.yieldFrame();
-    if (c.eq(c.r(V_NPOSTO), N_0)) {
-      if (c.line(33)) await c.yieldFrame();
-      c.s(V_NPOSTO, N_0);
-      if (c.line(34)) await c.yieldFrame();
-    } else {
-      if (c.line(35)) await c.yieldFrame();
-      c.s(V_NPOSTO, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_CTO), c.add(c.r(V_NPOSTO), N_1), N_1])]));
-      if (c.line(36)) await c.yieldFrame();
-    }
-    if (c.line(37)) await c.yieldFrame();
-    c.s(
-      V_NSTAV,
-      c.textNow(
-        c.r(V__AZBIR_PDV),
-        'X',
-        'ALLTRIM',
-        1,
-        () => c.f(F_ALLTRIM, [c.r(V_CTO)]),
-        ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)])),
-        () =>
-          c.block(['X'], () => c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)]))),
-      )
-        ? await c.p
-        : c.k,
-    );
-    if (c.line(38)) await c.yieldFrame();
-    c.s(V_LEXIT, false);
-    if (c.line(39)) await c.yieldFrame();
-    {
-      const s5 = loopNumber(N_1);
-      const e5 = loopNumber(N_9);
-      c.pt(V_N9, s5);
-      if (s5.compareTo(e5) <= 0) {
-        f5: for (;;) {
-          {
-            if (c.line(40)) await c.yieldFrame();
-            c.s(V_CFROM, c.at(c.r(V_A2), [c.r(V_Z), N_2]));
-            await pdvZbirPart1(c);
-            {
-              const r = await pdvZbirPart2(c);
-              if (r === 1) break f5;
-            }
-          }
-          if (c.line(86)) await c.yieldFrame();
-          const n5 = c.ct(V_N9).add(ONE);
-          c.pt(V_N9, n5);
-          if (n5.compareTo(e5) > 0) break;
-        }
-      }
-    }
-    if (c.line(87)) await c.yieldFrame();
-  }
-  if (c.line(88)) await c.yieldFrame();
-  c.s(V_CTO, c.f(F_RTRIM, [c.r(V_CTO)]));
-}
-
-async function pdvZbirPart4(c: PdvNativeContext): Promise<void> {
-  if (c.line(89)) await c.yieldFrame();
-  {
-    const s8 = loopNumber(N_1);
-    const e8 = loopNumber(c.f(F_LEN, [c.r(V__ANEG)]));
-    c.pt(V__N, s8);
-    if (s8.compareTo(e8) <= 0) {
-      for (;;) {
-        {
-          if (c.line(90)) await c.yieldFrame();
-          c.s(V__C, c.at1(c.r(V__ANEG), c.r(V__N)));
-          if (c.line(91)) await c.yieldFrame();
-          c.s(V__CC, c.r(V__C));
-          if (c.line(92)) await c.yieldFrame();
-          c.s(V__Z, c.f(F_AT, [':', c.r(V__C)]));
-          if (c.line(93)) await c.yieldFrame();
-          if (c.gt(c.r(V__Z), N_0)) {
-            if (c.line(94)) await c.yieldFrame();
-            c.s(V__C, c.f(F_LEFT, [c.r(V__C), c.sub(c.r(V__Z), N_1)]));
-            if (c.line(95)) await c.yieldFrame();
-            c.s(V__Z, c.add(c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V__CC), c.add(c.r(V__Z), N_1)])]), N_1));
-            if (c.line(96)) await c.yieldFrame();
-          }
-          if (c.line(97)) await c.yieldFrame();
-          if (c.same(c.r(V_CTO), c.r(V__C))) {
-            if (c.line(98)) await c.yieldFrame();
-            c.s(
-              V_NSTAV,
-              c.textNow(
-                c.r(V__AZBIR_PDV),
-                'X',
-                'RTRIM',
-                1,
-                () => c.r(V_CTO),
-                ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), c.r(V_CTO)),
-                () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), c.r(V_CTO))),
-              )
-                ? await c.p
-                : c.k,
-            );
-            if (c.line(99)) await c.yieldFrame();
-            if (c.gt(c.r(V_NSTAV), N_0)) {
-              if (c.line(100)) await c.yieldFrame();
-              {
-                const s9 = loopNumber(N_2);
-                const e9 = loopNumber(c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_NSTAV))]));
-                c.pt(V__S, s9);
-                if (s9.compareTo(e9) <= 0) {
-                  for (;;) {
-                    {
-                      if (c.line(101)) await c.yieldFrame();
-                      if (
-                        c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.r(V__S)]), N_0)
-                          ? c.eq(c.r(V__Z), N_0)
-                            ? true
-                            : c.eq(c.r(V__Z), c.r(V__S))
-                          : false
-                      ) {
-                        if (c.line(102)) await c.yieldFrame();
-                        c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.r(V__S)]), ':=', N_0);
-                        if (c.line(103)) await c.yieldFrame();
-                        if (c.w(F_AADD, [c.r(V__AYES0), [c.r(V_NSTAV), c.r(V__S)]])) await c.p;
-                        if (c.line(104)) await c.yieldFrame();
-                      }
-                    }
-                    if (c.line(105)) await c.yieldFrame();
-                    const n9 = c.ct(V__S).add(ONE);
-                    c.pt(V__S, n9);
-                    if (n9.compareTo(e9) > 0) break;
-                  }
-                }
-              }
-              if (c.line(106)) await c.yieldFrame();
-            }
-            if (c.line(107)) await c.yieldFrame();
-          }
-        }
-        if (c.line(108)) await c.yieldFrame();
-        const n8 = c.ct(V__N).add(ONE);
-        c.pt(V__N, n8);
-        if (n8.compareTo(e8) > 0) break;
-      }
-    }
-  }
-}
-
-async function pdvZbirPart5(c: PdvNativeContext): Promise<void> {
-  if (c.line(177)) await c.yieldFrame();
-  c.s(V_CTO, c.at(c.r(V__APP_PDV), [c.r(V_Z), N_1]));
-  if (c.line(178)) await c.yieldFrame();
+  c.step(37);
   c.s(
     V_NSTAV,
     c.textNow(
@@ -422,30 +262,193 @@ async function pdvZbirPart5(c: PdvNativeContext): Promise<void> {
       ? await c.p
       : c.k,
   );
-  if (c.line(179)) await c.yieldFrame();
-  if (c.eq(c.r(V_NSTAV), N_0)) {
-    if (c.line(180)) await c.yieldFrame();
-    if (c.w(F_AADD, [c.r(V__AZBIR_PDV), [c.r(V_CTO), N_0]])) await c.p;
-    if (c.line(181)) await c.yieldFrame();
-    c.s(V_NSTAV, c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
-    if (c.line(182)) await c.yieldFrame();
+  c.step(38);
+  c.s(V_LEXIT, false);
+  c.step(39);
+  {
+    const s5 = loopNumber(N_1);
+    const e5 = loopNumber(N_9);
+    c.pt(V_N9, s5);
+    if (s5.compareTo(e5) <= 0) {
+      f5: for (;;) {
+        {
+          c.step(40);
+          c.s(V_CFROM, c.at(c.r(V_A2), [c.r(V_Z), N_2]));
+          await pdvZbirPart1(c);
+          {
+            const r = await pdvZbirPart2(c);
+            if (r === 1) break f5;
+          }
+        }
+        if (c.line(86)) await c.yieldFrame();
+        const n5 = c.ct(V_N9).add(ONE);
+        c.pt(V_N9, n5);
+        if (n5.compareTo(e5) > 0) break;
+      }
+    }
   }
-  if (c.line(183)) await c.yieldFrame();
-  c.s(V_CFROM, c.at(c.r(V__APP_PDV), [c.r(V_Z), N_2]));
+}
+
+async function pdvZbirPart4(c: PdvNativeContext): Promise<void> {
+  c.step(19);
+  c.s(V_CTO, c.at(c.r(V_A2), [c.r(V_Z), N_1]));
+  c.step(20);
+  if (c.eq(c.r(V_CTO), null)) {
+    c.step(21);
+    c.s(V_CTO, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]));
+    c.step(22);
+  }
+  c.step(23);
+  c.s(V__NPOSTO, c.f(F_AT, [':', c.r(V_CTO)]));
+  c.step(24);
+  if (c.gt(c.r(V__NPOSTO), N_0)) {
+    c.step(25);
+    c.s(V_N, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_CTO), c.add(c.r(V__NPOSTO), N_1), N_1])]));
+    c.step(26);
+    c.s(V_CTO, c.f(F_LEFT, [c.r(V_CTO), c.sub(c.r(V__NPOSTO), N_1)]));
+    c.step(27);
+    c.s(V__NPOSTO, c.r(V_N));
+    c.step(28);
+  }
+  c.step(29);
+  c.s(V_CFROM, c.at(c.r(V_A2), [c.r(V_Z), N_2]));
+  c.step(30);
+  if (c.has('[', c.r(V_CFROM))) {
+    await pdvZbirPart3(c);
+    c.step(87);
+  }
+  c.step(88);
+  c.s(V_CTO, c.f(F_RTRIM, [c.r(V_CTO)]));
+}
+
+async function pdvZbirPart5(c: PdvNativeContext): Promise<void> {
+  c.step(89);
+  {
+    const s8 = loopNumber(N_1);
+    const e8 = loopNumber(c.f(F_LEN, [c.r(V__ANEG)]));
+    c.pt(V__N, s8);
+    if (s8.compareTo(e8) <= 0) {
+      for (;;) {
+        {
+          c.step(90);
+          c.s(V__C, c.at1(c.r(V__ANEG), c.r(V__N)));
+          c.step(91);
+          c.s(V__CC, c.r(V__C));
+          c.step(92);
+          c.s(V__Z, c.f(F_AT, [':', c.r(V__C)]));
+          c.step(93);
+          if (c.gt(c.r(V__Z), N_0)) {
+            c.step(94);
+            c.s(V__C, c.f(F_LEFT, [c.r(V__C), c.sub(c.r(V__Z), N_1)]));
+            c.step(95);
+            c.s(V__Z, c.add(c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V__CC), c.add(c.r(V__Z), N_1)])]), N_1));
+            c.step(96);
+          }
+          c.step(97);
+          if (c.same(c.r(V_CTO), c.r(V__C))) {
+            c.step(98);
+            c.s(
+              V_NSTAV,
+              c.textNow(
+                c.r(V__AZBIR_PDV),
+                'X',
+                'RTRIM',
+                1,
+                () => c.r(V_CTO),
+                ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), c.r(V_CTO)),
+                () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), c.r(V_CTO))),
+              )
+                ? await c.p
+                : c.k,
+            );
+            c.step(99);
+            if (c.gt(c.r(V_NSTAV), N_0)) {
+              c.step(100);
+              {
+                const s9 = loopNumber(N_2);
+                const e9 = loopNumber(c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_NSTAV))]));
+                c.pt(V__S, s9);
+                if (s9.compareTo(e9) <= 0) {
+                  for (;;) {
+                    {
+                      c.step(101);
+                      if (
+                        c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.r(V__S)]), N_0)
+                          ? c.eq(c.r(V__Z), N_0)
+                            ? true
+                            : c.eq(c.r(V__Z), c.r(V__S))
+                          : false
+                      ) {
+                        c.step(102);
+                        c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.r(V__S)]), ':=', N_0);
+                        c.step(103);
+                        if (c.w(F_AADD, [c.r(V__AYES0), [c.r(V_NSTAV), c.r(V__S)]])) await c.p;
+                        c.step(104);
+                      }
+                    }
+                    if (c.line(105)) await c.yieldFrame();
+                    const n9 = c.ct(V__S).add(ONE);
+                    c.pt(V__S, n9);
+                    if (n9.compareTo(e9) > 0) break;
+                  }
+                }
+              }
+              c.step(106);
+            }
+            c.step(107);
+          }
+        }
+        if (c.line(108)) await c.yieldFrame();
+        const n8 = c.ct(V__N).add(ONE);
+        c.pt(V__N, n8);
+        if (n8.compareTo(e8) > 0) break;
+      }
+    }
+  }
 }
 
 async function pdvZbirPart6(c: PdvNativeContext): Promise<void> {
-  if (c.line(184)) await c.yieldFrame();
+  c.step(177);
+  c.s(V_CTO, c.at(c.r(V__APP_PDV), [c.r(V_Z), N_1]));
+  c.step(178);
+  c.s(
+    V_NSTAV,
+    c.textNow(
+      c.r(V__AZBIR_PDV),
+      'X',
+      'ALLTRIM',
+      1,
+      () => c.f(F_ALLTRIM, [c.r(V_CTO)]),
+      ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)])),
+      () => c.block(['X'], () => c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)]))),
+    )
+      ? await c.p
+      : c.k,
+  );
+  c.step(179);
+  if (c.eq(c.r(V_NSTAV), N_0)) {
+    c.step(180);
+    if (c.w(F_AADD, [c.r(V__AZBIR_PDV), [c.r(V_CTO), N_0]])) await c.p;
+    c.step(181);
+    c.s(V_NSTAV, c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
+    c.step(182);
+  }
+  c.step(183);
+  c.s(V_CFROM, c.at(c.r(V__APP_PDV), [c.r(V_Z), N_2]));
+}
+
+async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
+  c.step(184);
   w16: for (;;) {
     if (!c.t(true)) break;
     {
-      if (c.line(185)) await c.yieldFrame();
+      c.step(185);
       c.s(V_N1, c.f(F_AT, ['[', c.r(V_CFROM)]));
-      if (c.line(186)) await c.yieldFrame();
+      c.step(186);
       c.s(V_N2, c.f(F_AT, [']', c.r(V_CFROM)]));
-      if (c.line(187)) await c.yieldFrame();
+      c.step(187);
       if (c.eq(c.r(V_N1), N_0) ? true : c.eq(c.r(V_N2), N_0)) {
-        if (c.line(188)) await c.yieldFrame();
+        c.step(188);
         if (
           (c.gt(c.r(V_N1), N_0) ? c.eq(c.r(V_N2), N_0) : false)
             ? true
@@ -453,7 +456,7 @@ async function pdvZbirPart6(c: PdvNativeContext): Promise<void> {
               ? c.gt(c.r(V_N2), N_0)
               : false
         ) {
-          if (c.line(189)) await c.yieldFrame();
+          c.step(189);
           if (
             c.w(F_INFO, [
               'Greska !!!',
@@ -463,28 +466,28 @@ async function pdvZbirPart6(c: PdvNativeContext): Promise<void> {
             ])
           )
             await c.p;
-          if (c.line(190)) await c.yieldFrame();
+          c.step(190);
         }
-        if (c.line(191)) await c.yieldFrame();
+        c.step(191);
         break w16;
       }
-      if (c.line(193)) await c.yieldFrame();
+      c.step(193);
       c.s(V_S, c.f(F_SUBSTR, [c.r(V_CFROM), c.add(c.r(V_N1), N_1), c.sub(c.sub(c.r(V_N2), c.r(V_N1)), N_1)]));
-      if (c.line(194)) await c.yieldFrame();
+      c.step(194);
       c.s(V_N, c.f(F_AT, [':', c.r(V_S)]));
-      if (c.line(195)) await c.yieldFrame();
+      c.step(195);
       if (c.gt(c.r(V_N), N_0)) {
-        if (c.line(196)) await c.yieldFrame();
+        c.step(196);
         c.s(V_NPOS, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_S), c.add(c.r(V_N), N_1)])]));
-        if (c.line(197)) await c.yieldFrame();
+        c.step(197);
         c.s(V_S, c.f(F_LEFT, [c.r(V_S), c.sub(c.r(V_N), N_1)]));
-        if (c.line(198)) await c.yieldFrame();
+        c.step(198);
       } else {
-        if (c.line(199)) await c.yieldFrame();
+        c.step(199);
         c.s(V_NPOS, c.r(V_N9));
-        if (c.line(200)) await c.yieldFrame();
+        c.step(200);
       }
-      if (c.line(201)) await c.yieldFrame();
+      c.step(201);
       c.s(
         V_P1,
         c.textNow(
@@ -500,9 +503,9 @@ async function pdvZbirPart6(c: PdvNativeContext): Promise<void> {
           ? await c.p
           : c.k,
       );
-      if (c.line(202)) await c.yieldFrame();
+      c.step(202);
       if (c.eq(c.r(V_P1), N_0)) {
-        if (c.line(203)) await c.yieldFrame();
+        c.step(203);
         if (
           c.w(F_INFO, [
             'Greska !',
@@ -512,14 +515,14 @@ async function pdvZbirPart6(c: PdvNativeContext): Promise<void> {
           ])
         )
           await c.p;
-        if (c.line(204)) await c.yieldFrame();
+        c.step(204);
         break w16;
       }
-      if (c.line(206)) await c.yieldFrame();
+      c.step(206);
       if (c.eq(c.r(V_NPOS), N_0)) {
-        if (c.line(207)) await c.yieldFrame();
+        c.step(207);
         c.s(V_I, N_0);
-        if (c.line(208)) await c.yieldFrame();
+        c.step(208);
         {
           const s17 = loopNumber(N_1);
           const e17 = loopNumber(N_9);
@@ -527,7 +530,7 @@ async function pdvZbirPart6(c: PdvNativeContext): Promise<void> {
           if (s17.compareTo(e17) <= 0) {
             for (;;) {
               {
-                if (c.line(209)) await c.yieldFrame();
+                c.step(209);
                 c.s(V_I, c.add(c.r(V_I), c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.add(c.r(V_R), N_1)])));
               }
               if (c.line(210)) await c.yieldFrame();
@@ -537,13 +540,13 @@ async function pdvZbirPart6(c: PdvNativeContext): Promise<void> {
             }
           }
         }
-        if (c.line(211)) await c.yieldFrame();
+        c.step(211);
       } else {
-        if (c.line(212)) await c.yieldFrame();
+        c.step(212);
         c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.add(c.r(V_NPOS), N_1)]));
-        if (c.line(213)) await c.yieldFrame();
+        c.step(213);
       }
-      if (c.line(214)) await c.yieldFrame();
+      c.step(214);
       c.s(
         V_CFROM,
         c.add(
@@ -555,15 +558,79 @@ async function pdvZbirPart6(c: PdvNativeContext): Promise<void> {
         ),
       );
     }
-    if (c.line(215)) await c.yieldFrame();
+    c.step(215);
     if (c.line(184)) await c.yieldFrame();
   }
-  if (c.line(216)) await c.yieldFrame();
+  c.step(216);
   c.s(V_CFROM, c.f(F_STRTRAN, [c.r(V_CFROM), '--', '+']));
 }
 
-async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
-  if (c.line(14)) await c.yieldFrame();
+async function pdvZbirPart8(c: PdvNativeContext): Promise<void> {
+  c.step(4);
+  c.s(V__ANEG, [
+    '1.5',
+    '2.5',
+    '3.8:1',
+    '3.8:3',
+    '4.1.3',
+    '4.1.4',
+    '5.2',
+    '5.3',
+    '5.7',
+    '6.3',
+    '8a.6',
+    '8b.6',
+    '8v.4',
+    '8g.5',
+    '8e.6',
+    '8dj',
+  ]);
+  c.step(6);
+  {
+    const s1 = loopNumber(N_1);
+    const e1 = loopNumber(c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
+    c.pt(V_V, s1);
+    if (s1.compareTo(e1) <= 0) {
+      for (;;) {
+        {
+          c.step(7);
+          {
+            const s2 = loopNumber(N_2);
+            const e2 = loopNumber(c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))]));
+            c.pt(V_P, s2);
+            if (s2.compareTo(e2) <= 0) {
+              for (;;) {
+                {
+                  c.step(8);
+                  if (c.ne(c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]), N_0)) {
+                    c.step(9);
+                    c.assign(
+                      c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]),
+                      ':=',
+                      c.w(F_INT_MP, [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]), N_0]) ? await c.p : c.k,
+                    );
+                    c.step(10);
+                  }
+                }
+                if (c.line(11)) await c.yieldFrame();
+                const n2 = c.ct(V_P).add(ONE);
+                c.pt(V_P, n2);
+                if (n2.compareTo(e2) > 0) break;
+              }
+            }
+          }
+        }
+        if (c.line(12)) await c.yieldFrame();
+        const n1 = c.ct(V_V).add(ONE);
+        c.pt(V_V, n1);
+        if (n1.compareTo(e1) > 0) break;
+      }
+    }
+  }
+}
+
+async function pdvZbirPart9(c: PdvNativeContext): Promise<void> {
+  c.step(14);
   {
     const s3 = loopNumber(N_1);
     const e3 = loopNumber(c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
@@ -571,13 +638,13 @@ async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
     if (s3.compareTo(e3) <= 0) {
       for (;;) {
         {
-          if (c.line(15)) await c.yieldFrame();
+          c.step(15);
           c.s(V_A2, c.w(F_ISPOPDV_STAV, [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]), 'ALL']) ? await c.p : c.k);
-          if (c.line(16)) await c.yieldFrame();
+          c.step(16);
           c.s(V_A2, c.atK(c.r(V_A2), 4));
-          if (c.line(17)) await c.yieldFrame();
+          c.step(17);
           if (c.gt(c.f(F_LEN, [c.r(V_A2)]), N_0)) {
-            if (c.line(18)) await c.yieldFrame();
+            c.step(18);
             {
               const s4 = loopNumber(N_1);
               const e4 = loopNumber(c.f(F_LEN, [c.r(V_A2)]));
@@ -585,8 +652,8 @@ async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
               if (s4.compareTo(e4) <= 0) {
                 for (;;) {
                   {
-                    await pdvZbirPart3(c);
                     await pdvZbirPart4(c);
+                    await pdvZbirPart5(c);
                   }
                   if (c.line(109)) await c.yieldFrame();
                   const n4 = c.ct(V_Z).add(ONE);
@@ -595,11 +662,11 @@ async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
                 }
               }
             }
-            if (c.line(110)) await c.yieldFrame();
+            c.step(110);
           }
-          if (c.line(111)) await c.yieldFrame();
+          c.step(111);
           c.s(V_CST, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]));
-          if (c.line(112)) await c.yieldFrame();
+          c.step(112);
           c.s(
             V__Z,
             c.keyNow(
@@ -613,9 +680,9 @@ async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
               ? await c.p
               : c.k,
           );
-          if (c.line(113)) await c.yieldFrame();
+          c.step(113);
           if (c.gt(c.r(V__Z), N_0)) {
-            if (c.line(114)) await c.yieldFrame();
+            c.step(114);
             {
               const s10 = loopNumber(N_2);
               const e10 = loopNumber(c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))]));
@@ -623,7 +690,7 @@ async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
               if (s10.compareTo(e10) <= 0) {
                 for (;;) {
                   {
-                    if (c.line(115)) await c.yieldFrame();
+                    c.step(115);
                     c.assign(
                       c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V__N)]),
                       ':=',
@@ -640,7 +707,7 @@ async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
                 }
               }
             }
-            if (c.line(117)) await c.yieldFrame();
+            c.step(117);
           }
         }
         if (c.line(118)) await c.yieldFrame();
@@ -652,12 +719,12 @@ async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
   }
 }
 
-async function pdvZbirPart8(c: PdvNativeContext): Promise<void> {
-  if (c.line(121)) await c.yieldFrame();
+async function pdvZbirPart10(c: PdvNativeContext): Promise<void> {
+  c.step(121);
   if (c.t(false)) {
-    if (c.line(122)) await c.yieldFrame();
+    c.step(122);
     if (c.gt(c.f(F_LEN, [c.r(V__AKOREK)]), N_0)) {
-      if (c.line(123)) await c.yieldFrame();
+      c.step(123);
       {
         const s11 = loopNumber(N_1);
         const e11 = loopNumber(c.f(F_LEN, [c.r(V__AKOREK)]));
@@ -665,7 +732,7 @@ async function pdvZbirPart8(c: PdvNativeContext): Promise<void> {
         if (s11.compareTo(e11) <= 0) {
           for (;;) {
             {
-              if (c.line(124)) await c.yieldFrame();
+              c.step(124);
               c.s(
                 V__P,
                 c.boundNow(
@@ -678,7 +745,7 @@ async function pdvZbirPart8(c: PdvNativeContext): Promise<void> {
                   ? await c.p
                   : c.k,
               );
-              if (c.line(125)) await c.yieldFrame();
+              c.step(125);
               c.assign(
                 c.index(c.r(V__AZBIR_PDV), [c.r(V__P), c.at(c.r(V__AKOREK), [c.r(V__N), N_2])]),
                 '+=',
@@ -692,11 +759,11 @@ async function pdvZbirPart8(c: PdvNativeContext): Promise<void> {
           }
         }
       }
-      if (c.line(127)) await c.yieldFrame();
+      c.step(127);
     }
-    if (c.line(128)) await c.yieldFrame();
+    c.step(128);
   }
-  if (c.line(131)) await c.yieldFrame();
+  c.step(131);
   c.s(V__ANEG, [
     '1.1',
     '1.2',
@@ -725,155 +792,294 @@ async function pdvZbirPart8(c: PdvNativeContext): Promise<void> {
     '8e.2',
     '8e.4',
   ]);
-  if (c.line(132)) await c.yieldFrame();
+  c.step(132);
   c.s(V__CLN, '');
+}
+
+async function pdvZbirPart11(c: PdvNativeContext): Promise<void> {
+  c.step(133);
+  {
+    const s12 = loopNumber(N_1);
+    const e12 = loopNumber(c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
+    c.pt(V_P, s12);
+    if (s12.compareTo(e12) <= 0) {
+      for (;;) {
+        {
+          c.step(134);
+          c.s(V__S, c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_1]));
+          c.step(135);
+          if (
+            c.eq(
+              c.equalNow(
+                c.r(V__ANEG),
+                () => c.r(V__S),
+                c.block(['X'], () => c.same(c.r(V_X), c.r(V__S))),
+              )
+                ? await c.p
+                : c.k,
+              N_0,
+            )
+          ) {
+            c.step(136);
+            {
+              const s13 = loopNumber(N_2);
+              const e13 = loopNumber(c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_P))]));
+              c.pt(V__N, s13);
+              if (s13.compareTo(e13) <= 0) {
+                f13: for (;;) {
+                  {
+                    c.step(137);
+                    if (c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), c.r(V__N)]), N_0)) {
+                      c.step(138);
+                      c.u(V__CLN, '+', c.add(c.t(c.f(F_EMPTY, [c.r(V__CLN)])) ? '' : ', ', c.r(V__S)));
+                      c.step(139);
+                      if (c.gt(c.f(F_LEN, [c.r(V__CLN)]), N_70)) {
+                        c.step(140);
+                        if (c.w(F_AADD, [c.r(V__AERR), c.r(V__CLN)])) await c.p;
+                        c.step(141);
+                        c.s(V__CLN, '');
+                        c.step(142);
+                      }
+                      c.step(143);
+                      break f13;
+                    }
+                  }
+                  if (c.line(145)) await c.yieldFrame();
+                  const n13 = c.ct(V__N).add(ONE);
+                  c.pt(V__N, n13);
+                  if (n13.compareTo(e13) > 0) break;
+                }
+              }
+            }
+            c.step(146);
+          }
+        }
+        if (c.line(147)) await c.yieldFrame();
+        const n12 = c.ct(V_P).add(ONE);
+        c.pt(V_P, n12);
+        if (n12.compareTo(e12) > 0) break;
+      }
+    }
+  }
+  c.step(148);
+  if (!c.t(c.f(F_EMPTY, [c.r(V__CLN)]))) {
+    c.step(149);
+    if (c.w(F_AADD, [c.r(V__AERR), c.r(V__CLN)])) await c.p;
+    c.step(150);
+  }
+  c.step(153);
+  c.s(V__APP_PDV, []);
+}
+
+async function pdvZbirPart12(c: PdvNativeContext): Promise<void> {
+  c.step(158);
+  c.s(V_H, c.w(F_FOPEN, [c.add(c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k);
+  c.step(159);
+  for (;;) {
+    if (c.t(c.w(F_FEOF, [c.r(V_H)]) ? await c.p : c.k)) break;
+    b14: {
+      c.step(160);
+      c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
+      c.step(161);
+      if (c.ne(c.f(F_LEFT, [c.r(V_C), N_1]), '=')) {
+        c.step(162);
+        break b14;
+      }
+      c.step(164);
+      c.s(V_C, c.f(F_SUBSTR, [c.r(V_C), N_2]));
+      c.step(165);
+      c.s(V_C, c.macroNow(c.r(V_C)) ? await c.p : c.k);
+      c.step(166);
+      if (c.w(F_AADD, [c.r(V__APP_PDV), c.r(V_C)])) await c.p;
+    }
+    c.step(167);
+    if (c.line(159)) await c.yieldFrame();
+  }
+  c.step(168);
+  if (c.w(F_FCLOSE, [c.r(V_H)])) await c.p;
+}
+
+async function pdvZbirPart13(c: PdvNativeContext): Promise<void> {
+  c.step(175);
+  c.s(V_N9, N_1);
+  c.step(176);
+  {
+    const s15 = loopNumber(N_1);
+    const e15 = loopNumber(c.f(F_LEN, [c.r(V__APP_PDV)]));
+    c.pt(V_Z, s15);
+    if (s15.compareTo(e15) <= 0) {
+      for (;;) {
+        {
+          await pdvZbirPart6(c);
+          await pdvZbirPart7(c);
+          c.step(217);
+          c.assign(
+            c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]),
+            ':=',
+            c.add(c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]), c.macroNow(c.r(V_CFROM)) ? await c.p : c.k),
+          );
+        }
+        if (c.line(218)) await c.yieldFrame();
+        const n15 = c.ct(V_Z).add(ONE);
+        c.pt(V_Z, n15);
+        if (n15.compareTo(e15) > 0) break;
+      }
+    }
+  }
+  c.step(219);
+  c.s(V__AERR, []);
+  c.step(222);
+  c.s(
+    V_P,
+    c.textNow(
+      c.r(V__AZBIR_PDV),
+      'X',
+      'RTRIM',
+      1,
+      () => '9a.4',
+      ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), '9a.4'),
+      () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), '9a.4')),
+    )
+      ? await c.p
+      : c.k,
+  );
+  c.step(223);
+  if (c.gt(c.r(V_P), N_0) ? c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_2]), N_0) : false) {
+    c.step(224);
+    if (
+      c.w(F_INFO, [
+        'UPOZORENJE !',
+        null,
+        null,
+        'Stav POPDV 9a.4 je negativan.',
+        null,
+        'Morate intervenisati knji`enjem.',
+        null,
+        null,
+        null,
+      ])
+    )
+      await c.p;
+    c.step(225);
+  }
+  c.step(226);
+  c.s(
+    V_P,
+    c.textNow(
+      c.r(V__AZBIR_PDV),
+      'X',
+      'RTRIM',
+      1,
+      () => '3.10',
+      ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), '3.10'),
+      () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), '3.10')),
+    )
+      ? await c.p
+      : c.k,
+  );
+  c.step(227);
+  if (
+    c.gt(c.r(V_P), N_0)
+      ? c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_3]), N_0)
+        ? true
+        : c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_5]), N_0)
+      : false
+  ) {
+    c.step(228);
+    if (
+      c.w(F_INFO, [
+        'UPOZORENJE !',
+        null,
+        null,
+        'Stav POPDV 3.10 (PDV) je negativan.',
+        null,
+        'Morate intervenisati knji`enjem.',
+        null,
+        null,
+        null,
+      ])
+    )
+      await c.p;
+    c.step(229);
+  }
+  c.step(241);
+  if (c.t(false)) {
+    c.step(242);
+    c.s(
+      V_N52,
+      c.keyNow(
+        c.r(V__AZBIR_PDV),
+        'X',
+        [1],
+        () => ['5.2'],
+        ($x) => c.same(c.atK($x, 1), '5.2'),
+        () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), '5.2')),
+      )
+        ? await c.p
+        : c.k,
+    );
+    c.step(243);
+    if (c.gt(c.r(V_N52), N_0)) {
+      c.step(244);
+      c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_N52), N_2]));
+      c.step(245);
+      c.s(
+        V_N8E2,
+        c.keyNow(
+          c.r(V__AZBIR_PDV),
+          'X',
+          [1],
+          () => ['8e.6'],
+          ($x) => c.same(c.atK($x, 1), '8e.6'),
+          () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), '8e.6')),
+        )
+          ? await c.p
+          : c.k,
+      );
+      c.step(246);
+      if (c.gt(c.r(V_N8E2), N_0)) {
+        c.step(247);
+        c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_N8E2), N_2]), '+=', c.f(F_ABS, [c.r(V_I)]));
+        c.step(248);
+        c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_N52), N_2]), ':=', N_0);
+        c.step(249);
+      }
+      c.step(250);
+    }
+    c.step(251);
+    c.s(V__Z, c.add(c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V__C), c.add(c.r(V__Z), N_1)])]), N_1));
+    c.step(252);
+    c.s(
+      V_NSTAV,
+      c.keyNow(
+        c.r(V__AZBIR_PDV),
+        'X',
+        [1],
+        () => [c.r(V__C)],
+        ($x) => c.same(c.atK($x, 1), c.r(V__C)),
+        () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.r(V__C))),
+      )
+        ? await c.p
+        : c.k,
+    );
+    c.step(253);
+  }
 }
 
 export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_ZBIR.ZIZ', async () => {
-    if (c.line(1)) await c.yieldFrame();
+    c.step(1);
     if (c.eq(c.f(F_LEN, [c.r(V__AZBIR_PDV)]), N_0)) {
-      if (c.line(2)) await c.yieldFrame();
+      c.step(2);
       return null;
     }
-    if (c.line(4)) await c.yieldFrame();
-    c.s(V__ANEG, [
-      '1.5',
-      '2.5',
-      '3.8:1',
-      '3.8:3',
-      '4.1.3',
-      '4.1.4',
-      '5.2',
-      '5.3',
-      '5.7',
-      '6.3',
-      '8a.6',
-      '8b.6',
-      '8v.4',
-      '8g.5',
-      '8e.6',
-      '8dj',
-    ]);
-    if (c.line(6)) await c.yieldFrame();
-    {
-      const s1 = loopNumber(N_1);
-      const e1 = loopNumber(c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
-      c.pt(V_V, s1);
-      if (s1.compareTo(e1) <= 0) {
-        for (;;) {
-          {
-            if (c.line(7)) await c.yieldFrame();
-            {
-              const s2 = loopNumber(N_2);
-              const e2 = loopNumber(c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))]));
-              c.pt(V_P, s2);
-              if (s2.compareTo(e2) <= 0) {
-                for (;;) {
-                  {
-                    if (c.line(8)) await c.yieldFrame();
-                    if (c.ne(c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]), N_0)) {
-                      if (c.line(9)) await c.yieldFrame();
-                      c.assign(
-                        c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]),
-                        ':=',
-                        c.w(F_INT_MP, [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]), N_0]) ? await c.p : c.k,
-                      );
-                      if (c.line(10)) await c.yieldFrame();
-                    }
-                  }
-                  if (c.line(11)) await c.yieldFrame();
-                  const n2 = c.ct(V_P).add(ONE);
-                  c.pt(V_P, n2);
-                  if (n2.compareTo(e2) > 0) break;
-                }
-              }
-            }
-          }
-          if (c.line(12)) await c.yieldFrame();
-          const n1 = c.ct(V_V).add(ONE);
-          c.pt(V_V, n1);
-          if (n1.compareTo(e1) > 0) break;
-        }
-      }
-    }
-    await pdvZbirPart7(c);
     await pdvZbirPart8(c);
-    if (c.line(133)) await c.yieldFrame();
-    {
-      const s12 = loopNumber(N_1);
-      const e12 = loopNumber(c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
-      c.pt(V_P, s12);
-      if (s12.compareTo(e12) <= 0) {
-        for (;;) {
-          {
-            if (c.line(134)) await c.yieldFrame();
-            c.s(V__S, c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_1]));
-            if (c.line(135)) await c.yieldFrame();
-            if (
-              c.eq(
-                c.equalNow(
-                  c.r(V__ANEG),
-                  () => c.r(V__S),
-                  c.block(['X'], () => c.same(c.r(V_X), c.r(V__S))),
-                )
-                  ? await c.p
-                  : c.k,
-                N_0,
-              )
-            ) {
-              if (c.line(136)) await c.yieldFrame();
-              {
-                const s13 = loopNumber(N_2);
-                const e13 = loopNumber(c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_P))]));
-                c.pt(V__N, s13);
-                if (s13.compareTo(e13) <= 0) {
-                  f13: for (;;) {
-                    {
-                      if (c.line(137)) await c.yieldFrame();
-                      if (c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), c.r(V__N)]), N_0)) {
-                        if (c.line(138)) await c.yieldFrame();
-                        c.u(V__CLN, '+', c.add(c.t(c.f(F_EMPTY, [c.r(V__CLN)])) ? '' : ', ', c.r(V__S)));
-                        if (c.line(139)) await c.yieldFrame();
-                        if (c.gt(c.f(F_LEN, [c.r(V__CLN)]), N_70)) {
-                          if (c.line(140)) await c.yieldFrame();
-                          if (c.w(F_AADD, [c.r(V__AERR), c.r(V__CLN)])) await c.p;
-                          if (c.line(141)) await c.yieldFrame();
-                          c.s(V__CLN, '');
-                          if (c.line(142)) await c.yieldFrame();
-                        }
-                        if (c.line(143)) await c.yieldFrame();
-                        break f13;
-                      }
-                    }
-                    if (c.line(145)) await c.yieldFrame();
-                    const n13 = c.ct(V__N).add(ONE);
-                    c.pt(V__N, n13);
-                    if (n13.compareTo(e13) > 0) break;
-                  }
-                }
-              }
-              if (c.line(146)) await c.yieldFrame();
-            }
-          }
-          if (c.line(147)) await c.yieldFrame();
-          const n12 = c.ct(V_P).add(ONE);
-          c.pt(V_P, n12);
-          if (n12.compareTo(e12) > 0) break;
-        }
-      }
-    }
-    if (c.line(148)) await c.yieldFrame();
-    if (!c.t(c.f(F_EMPTY, [c.r(V__CLN)]))) {
-      if (c.line(149)) await c.yieldFrame();
-      if (c.w(F_AADD, [c.r(V__AERR), c.r(V__CLN)])) await c.p;
-      if (c.line(150)) await c.yieldFrame();
-    }
-    if (c.line(153)) await c.yieldFrame();
-    c.s(V__APP_PDV, []);
-    if (c.line(154)) await c.yieldFrame();
+    await pdvZbirPart9(c);
+    await pdvZbirPart10(c);
+    await pdvZbirPart11(c);
+    c.step(154);
     if (!c.t(c.w(F_FILE, [c.add(c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k)) {
-      if (c.line(155)) await c.yieldFrame();
+      c.step(155);
       if (
         c.w(F_INFO, [
           c.add(c.add('Fajl ', c.r(V_PATH_SYS)), 'PPPDV.INI ne postoji !!!'),
@@ -882,37 +1088,13 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
         ])
       )
         await c.p;
-      if (c.line(156)) await c.yieldFrame();
+      c.step(156);
       return null;
     }
-    if (c.line(158)) await c.yieldFrame();
-    c.s(V_H, c.w(F_FOPEN, [c.add(c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k);
-    if (c.line(159)) await c.yieldFrame();
-    for (;;) {
-      if (c.t(c.w(F_FEOF, [c.r(V_H)]) ? await c.p : c.k)) break;
-      b14: {
-        if (c.line(160)) await c.yieldFrame();
-        c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
-        if (c.line(161)) await c.yieldFrame();
-        if (c.ne(c.f(F_LEFT, [c.r(V_C), N_1]), '=')) {
-          if (c.line(162)) await c.yieldFrame();
-          break b14;
-        }
-        if (c.line(164)) await c.yieldFrame();
-        c.s(V_C, c.f(F_SUBSTR, [c.r(V_C), N_2]));
-        if (c.line(165)) await c.yieldFrame();
-        c.s(V_C, c.macroNow(c.r(V_C)) ? await c.p : c.k);
-        if (c.line(166)) await c.yieldFrame();
-        if (c.w(F_AADD, [c.r(V__APP_PDV), c.r(V_C)])) await c.p;
-      }
-      if (c.line(167)) await c.yieldFrame();
-      if (c.line(159)) await c.yieldFrame();
-    }
-    if (c.line(168)) await c.yieldFrame();
-    if (c.w(F_FCLOSE, [c.r(V_H)])) await c.p;
-    if (c.line(169)) await c.yieldFrame();
+    await pdvZbirPart12(c);
+    c.step(169);
     if (c.eq(c.f(F_LEN, [c.r(V__APP_PDV)]), N_0)) {
-      if (c.line(170)) await c.yieldFrame();
+      c.step(170);
       if (
         c.w(F_INFO, [
           c.add(c.add('Fajl ', c.r(V_PATH_SYS)), 'PPPDV.INI je prazan !!!'),
@@ -921,174 +1103,11 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
         ])
       )
         await c.p;
-      if (c.line(171)) await c.yieldFrame();
+      c.step(171);
       return null;
     }
-    if (c.line(175)) await c.yieldFrame();
-    c.s(V_N9, N_1);
-    if (c.line(176)) await c.yieldFrame();
-    {
-      const s15 = loopNumber(N_1);
-      const e15 = loopNumber(c.f(F_LEN, [c.r(V__APP_PDV)]));
-      c.pt(V_Z, s15);
-      if (s15.compareTo(e15) <= 0) {
-        for (;;) {
-          {
-            await pdvZbirPart5(c);
-            await pdvZbirPart6(c);
-            if (c.line(217)) await c.yieldFrame();
-            c.assign(
-              c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]),
-              ':=',
-              c.add(c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]), c.macroNow(c.r(V_CFROM)) ? await c.p : c.k),
-            );
-          }
-          if (c.line(218)) await c.yieldFrame();
-          const n15 = c.ct(V_Z).add(ONE);
-          c.pt(V_Z, n15);
-          if (n15.compareTo(e15) > 0) break;
-        }
-      }
-    }
-    if (c.line(219)) await c.yieldFrame();
-    c.s(V__AERR, []);
-    if (c.line(222)) await c.yieldFrame();
-    c.s(
-      V_P,
-      c.textNow(
-        c.r(V__AZBIR_PDV),
-        'X',
-        'RTRIM',
-        1,
-        () => '9a.4',
-        ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), '9a.4'),
-        () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), '9a.4')),
-      )
-        ? await c.p
-        : c.k,
-    );
-    if (c.line(223)) await c.yieldFrame();
-    if (c.gt(c.r(V_P), N_0) ? c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_2]), N_0) : false) {
-      if (c.line(224)) await c.yieldFrame();
-      if (
-        c.w(F_INFO, [
-          'UPOZORENJE !',
-          null,
-          null,
-          'Stav POPDV 9a.4 je negativan.',
-          null,
-          'Morate intervenisati knji`enjem.',
-          null,
-          null,
-          null,
-        ])
-      )
-        await c.p;
-      if (c.line(225)) await c.yieldFrame();
-    }
-    if (c.line(226)) await c.yieldFrame();
-    c.s(
-      V_P,
-      c.textNow(
-        c.r(V__AZBIR_PDV),
-        'X',
-        'RTRIM',
-        1,
-        () => '3.10',
-        ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), '3.10'),
-        () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), '3.10')),
-      )
-        ? await c.p
-        : c.k,
-    );
-    if (c.line(227)) await c.yieldFrame();
-    if (
-      c.gt(c.r(V_P), N_0)
-        ? c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_3]), N_0)
-          ? true
-          : c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_5]), N_0)
-        : false
-    ) {
-      if (c.line(228)) await c.yieldFrame();
-      if (
-        c.w(F_INFO, [
-          'UPOZORENJE !',
-          null,
-          null,
-          'Stav POPDV 3.10 (PDV) je negativan.',
-          null,
-          'Morate intervenisati knji`enjem.',
-          null,
-          null,
-          null,
-        ])
-      )
-        await c.p;
-      if (c.line(229)) await c.yieldFrame();
-    }
-    if (c.line(241)) await c.yieldFrame();
-    if (c.t(false)) {
-      if (c.line(242)) await c.yieldFrame();
-      c.s(
-        V_N52,
-        c.keyNow(
-          c.r(V__AZBIR_PDV),
-          'X',
-          [1],
-          () => ['5.2'],
-          ($x) => c.same(c.atK($x, 1), '5.2'),
-          () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), '5.2')),
-        )
-          ? await c.p
-          : c.k,
-      );
-      if (c.line(243)) await c.yieldFrame();
-      if (c.gt(c.r(V_N52), N_0)) {
-        if (c.line(244)) await c.yieldFrame();
-        c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_N52), N_2]));
-        if (c.line(245)) await c.yieldFrame();
-        c.s(
-          V_N8E2,
-          c.keyNow(
-            c.r(V__AZBIR_PDV),
-            'X',
-            [1],
-            () => ['8e.6'],
-            ($x) => c.same(c.atK($x, 1), '8e.6'),
-            () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), '8e.6')),
-          )
-            ? await c.p
-            : c.k,
-        );
-        if (c.line(246)) await c.yieldFrame();
-        if (c.gt(c.r(V_N8E2), N_0)) {
-          if (c.line(247)) await c.yieldFrame();
-          c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_N8E2), N_2]), '+=', c.f(F_ABS, [c.r(V_I)]));
-          if (c.line(248)) await c.yieldFrame();
-          c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_N52), N_2]), ':=', N_0);
-          if (c.line(249)) await c.yieldFrame();
-        }
-        if (c.line(250)) await c.yieldFrame();
-      }
-      if (c.line(251)) await c.yieldFrame();
-      c.s(V__Z, c.add(c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V__C), c.add(c.r(V__Z), N_1)])]), N_1));
-      if (c.line(252)) await c.yieldFrame();
-      c.s(
-        V_NSTAV,
-        c.keyNow(
-          c.r(V__AZBIR_PDV),
-          'X',
-          [1],
-          () => [c.r(V__C)],
-          ($x) => c.same(c.atK($x, 1), c.r(V__C)),
-          () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.r(V__C))),
-        )
-          ? await c.p
-          : c.k,
-      );
-      if (c.line(253)) await c.yieldFrame();
-    }
-    if (c.line(272)) await c.yieldFrame();
+    await pdvZbirPart13(c);
+    c.step(272);
     return null;
   });
 }

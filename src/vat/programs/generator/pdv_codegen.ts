@@ -646,7 +646,13 @@ const FOR_FORM = /^(\w+)\s*:?=\s*(.+?)\s+TO\s+(.+?)(?:\s+STEP\s+(.+))?$/is;
 /** The expression texts of a program, each once, in the order they first occur. */
 export type PdvKeys = string[];
 
+/** A statement's mark: its step and line, no yield (see `PdvNativeContext.step`). */
 function mark(line: number, indent: string): string {
+  return `${indent}c.step(${line});\n`;
+}
+
+/** The mark of a loop's round, which yields when the time slice is used up. */
+function turn(line: number, indent: string): string {
   return `${indent}if (c.line(${line})) await c.yieldFrame();\n`;
 }
 
@@ -710,11 +716,11 @@ export function compileCommand(
     throw new QorError(`PDV generator: ${name}:${line}: ${what}`);
   };
 
-  const emit = (from: number, to: number, depth: number): Emitted => {
+  const emit = (from: number, to: number, depth: number, short = false): Emitted => {
     const pad = '  '.repeat(depth);
     const pieces: string[] = [];
     const done = (ends: boolean): Emitted => ({
-      code: split === null ? pieces.join('') : split.pack(pieces, pad),
+      code: split === null ? pieces.join('') : split.pack(pieces, pad, short),
       ends,
     });
     for (let pc = from; pc < to; pc++) {
@@ -738,13 +744,14 @@ export function compileCommand(
           const elseAt = parts[close]!.keyword === 'ELSE' ? close : null;
           const end = elseAt === null ? close : jumps.get(elseAt)!;
           out += `${pad}if (${truthCode(cond)}) {\n`;
-          const yes = emit(pc + 1, elseAt ?? end, depth + 1);
+          const long = split?.isLong(pc, end) === true;
+          const yes = emit(pc + 1, elseAt ?? end, depth + 1, long);
           out += yes.code;
           if (!yes.ends) out += mark(body[elseAt ?? end]!.line, pad + '  ');
           if (elseAt !== null) {
             key(body[elseAt]!.text);
             out += `${pad}} else {\n`;
-            const no = emit(elseAt + 1, end, depth + 1);
+            const no = emit(elseAt + 1, end, depth + 1, long);
             out += no.code;
             if (!no.ends) out += mark(body[end]!.line, pad + '  ');
           }
@@ -756,6 +763,7 @@ export function compileCommand(
         case 'DO CASE': {
           const arms = cases.get(pc)!;
           const end = jumps.get(pc)!;
+          const long = split?.isLong(pc, end) === true;
           arms.forEach((arm, i) => {
             const armEnd = arms[i + 1] ?? end;
             const p = parts[arm]!;
@@ -767,7 +775,7 @@ export function compileCommand(
               const cond = statementCode(p.rest);
               out += `${pad}${i === 0 ? '' : '} else '}if (${truthCode(cond)}) {\n`;
             }
-            const arm_ = emit(arm + 1, armEnd, depth + 1);
+            const arm_ = emit(arm + 1, armEnd, depth + 1, long);
             out += arm_.code;
             if (!arm_.ends) out += mark(body[armEnd]!.line, pad + '  ');
           });
@@ -789,7 +797,7 @@ export function compileCommand(
           let loop = `${pad}  if (${negatedCode(cond)}) break;\n`;
           loop += `${pad}  ${labelled(inner, inside.code)}{\n${inside.code}${pad}  }\n`;
           loop += mark(body[end]!.line, pad + '  ');
-          loop += mark(line, pad + '  ');
+          loop += turn(line, pad + '  ');
           out += `${pad}${labelled(outer, loop)}for (;;) {\n${loop}${pad}}\n`;
           key(body[end]!.text);
           pc = end;
@@ -812,7 +820,7 @@ export function compileCommand(
           const inside = emit(pc + 1, end, depth + 3);
           loops.pop();
           let loop = `${pad}    ${labelled(inner, inside.code)}{\n${inside.code}${pad}    }\n`;
-          loop += mark(body[end]!.line, pad + '    ');
+          loop += turn(body[end]!.line, pad + '    ');
           loop += `${pad}    const n${n} = c.counter(${variable}).add(ONE);\n`;
           loop += `${pad}    c.put(${variable}, n${n});\n`;
           loop += `${pad}    if (n${n}.compareTo(e${n}) > 0) break;\n`;
@@ -911,23 +919,43 @@ export class PdvParts {
     readonly limit = 80,
   ) {}
 
-  /** The statements' code, the long runs of them moved into parts. */
-  pack(pieces: readonly string[], pad: string): string {
+  /**
+   * Whether the bodies of a block statement spanning `from` to `to` are cut at `limit / 4`
+   * lines instead of `limit`: a block of many short arms (a long IF or CASE chain) would
+   * otherwise stay one function as long as every arm fits, which the optimising compiler then
+   * compiles whole again each time an arm run for the first time had it drop its code. Each arm
+   * of its own is compiled when it is run often and only then.
+   */
+  isLong(from: number, to: number): boolean {
+    return to - from > this.limit / 4;
+  }
+
+  /**
+   * The statements' code, the long runs of them moved into parts; with `short`, a body of more
+   * than a quarter of the limit is cut too (see `isLong`).
+   */
+  pack(pieces: readonly string[], pad: string, short = false): string {
     const lines = (t: string): number => t.split('\n').length - 1;
     const total = pieces.reduce((n, p) => n + lines(p), 0);
-    if (total <= this.limit) return pieces.join('');
+    if (total <= (short ? this.limit / 4 : this.limit)) return pieces.join('');
     let out = '';
     let run: string[] = [];
     let size = 0;
     const flush = (): void => {
       if (run.length === 0) return;
       const code = run.join('');
-      const stays = size * 8 < this.limit || RETURNS.test(code) || this._local?.test(code) === true;
-      out += stays ? code : this._call(code, pad);
+      out += size * 8 < this.limit ? code : this._call(code, pad);
       run = [];
       size = 0;
     };
     for (const piece of pieces) {
+      // A statement that returns or reads the caller's own names stays in the caller; the runs
+      // before and after it may still be parts.
+      if (RETURNS.test(piece) || this._local?.test(piece) === true) {
+        flush();
+        out += piece;
+        continue;
+      }
       const n = lines(piece);
       if (size > 0 && size + n > this.limit) flush();
       run.push(piece);
@@ -1013,11 +1041,11 @@ export function compileIoProgram(
     key(text);
     return truthCode(statementCode(text));
   };
-  const emit = (from: number, to: number, depth: number): Emitted => {
+  const emit = (from: number, to: number, depth: number, short = false): Emitted => {
     const pad = '  '.repeat(depth);
     const pieces: string[] = [];
     const done = (ends: boolean): Emitted => ({
-      code: parts === null ? pieces.join('') : parts.pack(pieces, pad),
+      code: parts === null ? pieces.join('') : parts.pack(pieces, pad, short),
       ends,
     });
     for (let pc = from; pc < to; pc++) {
@@ -1039,11 +1067,12 @@ export function compileIoProgram(
           const elseAt = statements[close]!.key === 'ELSE' ? close : null;
           const end = elseAt === null ? close : jumps.get(elseAt)!;
           const nothing = `${pad}  // nothing to do\n`;
+          const long = parts?.isLong(pc, end) === true;
           out += `${pad}if (${cond}) {\n`;
-          out += emit(pc + 1, elseAt ?? end, depth + 1).code || nothing;
+          out += emit(pc + 1, elseAt ?? end, depth + 1, long).code || nothing;
           if (elseAt !== null) {
             out += `${pad}} else {\n`;
-            out += emit(elseAt + 1, end, depth + 1).code || nothing;
+            out += emit(elseAt + 1, end, depth + 1, long).code || nothing;
           }
           out += `${pad}}\n`;
           pc = end;
@@ -1059,7 +1088,7 @@ export function compileIoProgram(
           const inside = emit(pc + 1, end, depth + 3);
           loops.pop();
           let loop = `${pad}    if (!(io.pending(io.passes(d${n})) ? await io.p : io.k)) break;\n`;
-          loop += mark(st.line, pad + '    ');
+          loop += turn(st.line, pad + '    ');
           loop += `${pad}    ${labelled(inner, inside.code)}{\n${inside.code}${pad}    }\n`;
           loop += `${pad}    if (io.pending(io.next())) await io.p;\n`;
           out += `${pad}{\n`;
@@ -1082,7 +1111,7 @@ export function compileIoProgram(
           loops.push({ outer, inner });
           const inside = emit(pc + 1, end, depth + 3);
           loops.pop();
-          let loop = mark(st.line, pad + '    ');
+          let loop = turn(st.line, pad + '    ');
           loop += `${pad}    ${labelled(inner, inside.code)}{\n${inside.code}${pad}    }\n`;
           loop += `${pad}    if (!(io.pending(io.forNext(l${n})) ? await io.p : io.k)) break;\n`;
           out += `${pad}{\n`;

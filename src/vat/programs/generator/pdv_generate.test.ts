@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
 import type { emptyCounts } from './pdv_codegen';
-import { PdvParts, compileExpressionText } from './pdv_codegen';
+import { PdvParts, compileCommand, compileExpressionText } from './pdv_codegen';
 import { formatGenerated } from './pdv_format';
 import { pdvPreparedText } from '../../engine/pdv_sources';
 import { PDV_OPTION_LINES, generatePdvPrograms, pdvFormStatistics } from './pdv_generate';
@@ -243,7 +243,7 @@ describe('the generated VAT programs', () => {
       path.join(root, 'src', 'vat', 'programs', 'generated', 'pdv_obr_io.ts'),
       'utf8',
     );
-    const marks = [...new Set([...module.matchAll(/\bc\.line\((\d+)\)/g)].map((m) => Number(m[1])))];
+    const marks = [...new Set([...module.matchAll(/\bc\.(?:line|step)\((\d+)\)/g)].map((m) => Number(m[1])))];
     expect(marks.sort((a, b) => a - b)).toEqual(statements);
     const starts = [1, ...lines.flatMap((l, i) => (/'Proces \(\d\/\d\)'/.test(l) ? [i + 1] : []))];
     const perPhase = starts.map((from, k) => {
@@ -337,18 +337,69 @@ describe('the parts of a long body', () => {
   test.each([
     ['a return', '  return x;\n', null],
     ['a read of the caller’s own names', '  c.parameters(["A"], args);\n', /\bargs\b/],
-  ])('a run with %s stays in the caller, the runs beside it do not', (_what, line, local) => {
+  ])('a statement with %s stays in the caller, the runs beside it do not', (_what, line, local) => {
     const parts = new PdvParts('p', [['c', 'C']], local, 8);
-    const head = statement(1) + statement(2) + statement(3) + line;
-    expect(parts.pack([statement(1), statement(2), statement(3), line, ...tail], '  ')).toBe(
-      head + '  await p1(c);\n',
-    );
-    expect(parts.parts.map((p) => p.code)).toEqual([tail.join('')]);
+    const head = [statement(1), statement(2), statement(3)];
+    expect(parts.pack([...head, line, ...tail], '  ')).toBe('  await p1(c);\n' + line + '  await p2(c);\n');
+    expect(parts.parts.map((p) => p.code)).toEqual([head.join(''), tail.join('')]);
+    // Too short a run beside it stays too.
+    expect(parts.pack([statement(7), line, statement(8)], '  ')).toBe(statement(7) + line + statement(8));
   });
 
   test('a body within the limit stays as it is', () => {
     const parts = new PdvParts('p', [['c', 'C']], null, 8);
     expect(parts.pack(pieces.slice(0, 4), '  ')).toBe(pieces.slice(0, 4).join(''));
     expect(parts.parts).toEqual([]);
+  });
+  /** `count` assignments to `name`1…, one statement each. */
+  const assignments = (name: string, count: number): string[] =>
+    Array.from({ length: count }, (_, i) => `${name}${i + 1} := ${i}`);
+
+  test('each arm of a long chain of arms that each fit becomes a part; a RETURN in an arm stays', () => {
+    const source = [
+      'DO CASE',
+      "CASE cBook == 'A'",
+      ...assignments('a', 12),
+      "CASE cBook == 'B'",
+      ...assignments('b', 12),
+      "CASE cBook == 'C'",
+      ...assignments('c', 11),
+      'RETURN 1',
+      'OTHERWISE',
+      ...assignments('d', 12),
+      'ENDCASE',
+    ].join('\r\n');
+    const parts = new PdvParts('p', [['c', 'C']], /\bargs\b/);
+    const { body } = compileCommand('X.ZIZ', source, parts);
+    // Each arm alone is within the limit, the chain is not.
+    const whole = compileCommand('X.ZIZ', source).body;
+    expect(whole.split('\n').length).toBeGreaterThan(parts.limit);
+    expect(parts.parts).toHaveLength(4);
+    expect(body.match(/await p\d\(c\);/g)).toEqual([
+      'await p1(c);',
+      'await p2(c);',
+      'await p3(c);',
+      'await p4(c);',
+    ]);
+    for (const [i, arm] of ['A', 'B', 'C', 'D'].entries()) {
+      expect(parts.parts[i]!.code).toContain(`c.set("${arm}11"`);
+      expect(parts.parts[i]!.code).not.toContain(`c.set("${['A', 'B', 'C', 'D'][(i + 1) % 4]}1"`);
+      expect(parts.parts[i]!.code).not.toContain('return');
+    }
+    // The arm's RETURN stays after the call of its statements' part.
+    expect(body).toMatch(/await p3\(c\);\n.*\n\s*return c\.number\("1"\);/);
+  });
+
+  test('a short block keeps its body; a long run of plain statements is cut at the limit', () => {
+    const short = compileCommand(
+      'X.ZIZ',
+      ['IF cBook == "A"', ...assignments('a', 8), 'ENDIF'].join('\r\n'),
+      new PdvParts('p', [['c', 'C']], /\bargs\b/),
+    );
+    expect(short.body).not.toContain('await p');
+    const parts = new PdvParts('p', [['c', 'C']], /\bargs\b/);
+    compileCommand('X.ZIZ', ['IF cBook == "A"', ...assignments('a', 60), 'ENDIF'].join('\r\n'), parts);
+    expect(parts.parts.length).toBeGreaterThan(1);
+    for (const p of parts.parts) expect(p.code.split('\n').length - 1).toBeLessThanOrEqual(parts.limit);
   });
 });
