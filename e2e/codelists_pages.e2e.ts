@@ -1,6 +1,7 @@
 // The code-list screens in real Chromium on the test page: the home, the partner page with its
-// search on Enter and its order, the code-list picker with its remembered size and its refusal,
-// the picker over rows in memory, and pages inside a workspace window. Screenshots of each.
+// search on Enter (its field gone to before the first rows keeps the keyboard) and its order, the
+// code-list picker with its remembered size and its refusal, the picker over rows in memory, and
+// pages inside a workspace window. Screenshots of each.
 
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
@@ -8,6 +9,7 @@ import { CodeListStore } from '../server/store/code_list_store';
 import { openCodeLists, useCodeListHarness } from './codelists_harness_kit';
 import { type TestStandIn } from './fixtures';
 import { DEMO_ACCOUNTS } from '../server/seed/ledger_seed';
+import { delayFrames } from './pages/type_ahead';
 
 const SHOTS = '/tmp/qor_codelists_shots';
 let server: { url: string; close(): Promise<void> };
@@ -125,6 +127,40 @@ describe('the code-list home and the partner page', () => {
     await page.locator('[role="grid"]').focus();
     await page.keyboard.type('100000103');
     await expect.poll(async () => (await selectedCode())?.trim()).toBe('3');
+  });
+
+  test('the search field gone to before the first rows keeps the keyboard: what is typed there filters on Enter', async () => {
+    const page = await open('view=home');
+    const home = page.getByTestId('sifarnici-home');
+    await home.locator('.qor-sif-home__tile').first().waitFor();
+    // The frames come late, as on a loaded machine: the first rows are drawn a while after the page.
+    await delayFrames(page);
+    // Whether the grid had the focus before the search field got it.
+    await page.evaluate(() => {
+      const w = window as unknown as { e2eGridFirst?: boolean };
+      document.addEventListener('focusin', (e) => {
+        if (!(e.target instanceof Element) || w.e2eGridFirst !== undefined) return;
+        if (e.target.closest('[role="grid"]')) w.e2eGridFirst = true;
+        else if (e.target.matches('[data-testid="sifarnik-search"]')) w.e2eGridFirst = false;
+      });
+    });
+    await home.locator('.qor-sif-home__tile', { hasText: 'Poslovni partneri' }).click();
+    const partners = page.getByTestId('sifarnik-page-partneri');
+    // As the keyboard goes there (Tab, or a test's fill): no pointer on the field.
+    await partners.getByTestId('sifarnik-search').focus();
+    expect(await page.evaluate(() => (window as unknown as { e2eGridFirst?: boolean }).e2eGridFirst)).toBe(
+      false,
+    );
+    await partners.locator('[role="gridcell"]').first().waitFor();
+    // Longer than the page's late frames take to give the first rows' focus.
+    await page.waitForTimeout(1_000);
+    expect(await focusedTestId(page)).toBe('sifarnik-search');
+    await page.keyboard.type('beograd');
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => partners.getByTestId('sifarnik-title').textContent())
+      .toBe('Poslovni partneri (2)');
+    expect(await gridCodes(page)).toEqual(['2', '3']);
   });
 
   test('a commercialist that hides the selected partner leaves none selected and the details off', async () => {

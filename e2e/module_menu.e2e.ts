@@ -350,14 +350,24 @@ describe('"Setup"', () => {
             () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
           );
           expect(await inMenu()).toBe(true);
-          // Escape reaches the menu: it closes, and the keys go back where it was opened from.
+          // Escape reaches the menu: it closes, and the keys go back where it was opened from; the
+          // frame had them only because the grid was not there yet, which it now is.
           await page.keyboard.press('Escape');
           await expect.poll(() => page.getByRole('menu').count()).toBe(0);
           if (kind === 'context') await expect.poll(() => focusedText(page)).toBe('Bilans');
           else
             await expect
-              .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null))
-              .toBe('module-frame:fin');
+              .poll(() =>
+                page.evaluate(
+                  () =>
+                    document.activeElement
+                      ?.closest('[data-testid="fin-kinds"]')
+                      ?.getAttribute('data-testid') ??
+                    document.activeElement?.getAttribute('data-testid') ??
+                    null,
+                ),
+              )
+              .toBe('fin-kinds');
         });
       } finally {
         kinds.release();

@@ -4,7 +4,10 @@
 // for, once that screen's control has the focus, also with the page's frames coming late as on
 // a loaded machine. A refused password keeps its error and its field: what was typed after the
 // key that sent it goes nowhere. Escape on the selector and Enter at once choose the firm again
-// in the firm choice: the login screen on the way never has them.
+// in the firm choice: the login screen on the way never has them. Enter on the selector's first
+// tile and an arrow typed at once, or the arrow the moment the module's frame has the focus, move
+// the module's first grid; so does an arrow after Escape from the "Izveštaji" menu that Ctrl+I,
+// typed with that Enter, opened on the frame.
 
 import { describe, expect, test } from 'vitest';
 import type { TestStandIn } from './fixtures';
@@ -77,6 +80,115 @@ describe('sign-in typed at once, before each screen is there', () => {
     },
     180_000,
   );
+
+  test.each([
+    ['typed at once', false],
+    ['the arrow sent the moment the module’s frame has the focus, before its grid', true],
+  ])(
+    'Enter on the selector’s "Finansijsko" and an arrow, %s: the arrow moves the first grid',
+    async (_case, onFrame) => {
+      await withDemoApp(standIn, 'qor-e2e-module-ahead-', async ({ page }) => {
+        await signInToSelector(page);
+        const tile = page.locator('.qor-selector__tile', { hasText: 'Finansijsko' });
+        expect(await tile.evaluate((el) => el === document.activeElement)).toBe(true);
+        // Where the focus was when the typed arrow reached the page, had it not been held at once.
+        await page.evaluate(() => {
+          const w = window as unknown as { e2eArrowAt?: string };
+          document.addEventListener(
+            'keydown',
+            (e) => {
+              if (e.key !== 'ArrowDown' || !e.isTrusted || w.e2eArrowAt !== undefined) return;
+              const at = document.activeElement;
+              w.e2eArrowAt = at?.closest('[data-testid="fin-kinds"]')
+                ? 'grid'
+                : at?.matches('[data-testid^="module-frame:"]')
+                  ? 'frame'
+                  : 'other';
+            },
+            true,
+          );
+        });
+        await delayFrames(page);
+        const fin = new FinansijskoPage(page);
+        if (onFrame) {
+          // Whether the module's frame took the focus, within the time a module opens in: listened
+          // for before the Enter is sent.
+          await page.evaluate(() => {
+            const w = window as unknown as { e2eFramed?: Promise<boolean> };
+            w.e2eFramed = new Promise<boolean>((resolve) => {
+              document.addEventListener('focusin', (e) => {
+                if (e.target instanceof Element && e.target.matches('[data-testid^="module-frame:"]'))
+                  resolve(true);
+              });
+              setTimeout(() => resolve(false), 45_000);
+            });
+          });
+          await page.keyboard.press('Enter');
+          expect(
+            await page.evaluate(() => (window as unknown as { e2eFramed?: Promise<boolean> }).e2eFramed),
+          ).toBe(true);
+          await page.keyboard.press('ArrowDown');
+        } else {
+          await typeAtOnce(page, 'Enter', 'ArrowDown');
+        }
+        await fin.kinds.rows.nth(1).waitFor({ timeout: 45_000 });
+        await expect
+          .poll(() => fin.kinds.selectedRow.getAttribute('data-index'), { timeout: 20_000 })
+          .toBe('1');
+        expect(await fin.kinds.table.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+        // The arrow was typed where the fault lay: on the frame, its grid not there yet.
+        if (onFrame)
+          expect(await page.evaluate(() => (window as unknown as { e2eArrowAt?: string }).e2eArrowAt)).toBe(
+            'frame',
+          );
+      });
+    },
+    180_000,
+  );
+
+  test('Enter on "Finansijsko" and Ctrl+I at once: "Izveštaji" opens on the frame, and its Escape gives the keys to the first grid', async () => {
+    // The journal kinds come only once the menu is open: the grid is drawn behind it.
+    const kinds = standIn.holdNext('/fin/nalozi/vrste');
+    try {
+      await withDemoApp(standIn, 'qor-e2e-module-menu-ahead-', async ({ page }) => {
+        await signInToSelector(page);
+        // Where the focus was when the typed Ctrl+I reached the page.
+        await page.evaluate(() => {
+          const w = window as unknown as { e2eShortcutAt?: string };
+          document.addEventListener(
+            'keydown',
+            (e) => {
+              if (e.key !== 'i' || !e.ctrlKey || w.e2eShortcutAt !== undefined) return;
+              const at = document.activeElement;
+              w.e2eShortcutAt = at?.matches('[data-testid^="module-frame:"]') ? 'frame' : 'other';
+            },
+            true,
+          );
+        });
+        await typeAtOnce(page, 'Enter', 'Control+i');
+        const inMenu = () => page.evaluate(() => document.activeElement?.closest('[role="menu"]') != null);
+        await expect.poll(inMenu, { timeout: 45_000 }).toBe(true);
+        expect(
+          await page.evaluate(() => (window as unknown as { e2eShortcutAt?: string }).e2eShortcutAt),
+        ).toBe('frame');
+        await expect.poll(() => kinds.reached(), { timeout: 20_000 }).toBe(true);
+        kinds.release();
+        const fin = new FinansijskoPage(page);
+        await fin.kinds.rows.nth(1).waitFor({ timeout: 20_000 });
+        await expect.poll(() => fin.root.getByRole('progressbar').count()).toBe(0);
+        expect(await inMenu()).toBe(true);
+        await page.keyboard.press('Escape');
+        await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+        await page.keyboard.press('ArrowDown');
+        await expect
+          .poll(() => fin.kinds.selectedRow.getAttribute('data-index'), { timeout: 20_000 })
+          .toBe('1');
+        expect(await fin.kinds.table.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+      });
+    } finally {
+      kinds.release();
+    }
+  }, 180_000);
 
   test('a refused password keeps its error and its field; the keys typed after it go nowhere', async () => {
     await withDemoApp(standIn, 'qor-e2e-sign-in-refused-', async ({ page }) => {

@@ -46,6 +46,7 @@ function page(entity: string, title = entity, operId = '01') {
   const view: SifarnikListView = {
     finishEditing: async () => true,
     focusGrid: () => {},
+    keyboardOnOtherControl: () => false,
     isTopRoute: () => true,
     closeRoute: () => {},
     ctrlHeld: () => false,

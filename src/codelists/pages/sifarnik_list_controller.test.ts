@@ -49,6 +49,7 @@ function page(over: Partial<SifarnikListOptions> = {}, ctrl = false) {
   const view: SifarnikListView = {
     finishEditing: async () => true,
     focusGrid: () => void (seen.focused += 1),
+    keyboardOnOtherControl: () => false,
     isTopRoute: () => true,
     closeRoute: (row) => void seen.closed.push(row),
     ctrlHeld: () => ctrl,

@@ -52,6 +52,11 @@ export type SifarnikListOptions = {
 export type SifarnikListView = {
   finishEditing(): Promise<boolean>;
   focusGrid(): void;
+  /**
+   * Whether the operator has put the keyboard on another control of the page (the search field,
+   * the sort box) since it was drawn: the first rows leave it there.
+   */
+  keyboardOnOtherControl(): boolean;
   isTopRoute(): boolean;
   /** Leaves the route; in picker mode with the chosen row. */
   closeRoute(result?: SifarnikListRow): void;
@@ -437,7 +442,7 @@ export class SifarnikListController {
     if (!this._shown) return;
     if (this._focusGridOnLoad && view.isTopRoute()) {
       this._focusGridOnLoad = false;
-      if (!this.searchTouched) view.focusGrid();
+      if (!this.searchTouched && !view.keyboardOnOtherControl()) view.focusGrid();
     }
     // Once the rows are drawn, the large lists prepare their search texts and other orders.
     if (this.searchInPage) void this._prepare(this._source, view.yieldSlice);

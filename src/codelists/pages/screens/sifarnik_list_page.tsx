@@ -6,6 +6,7 @@
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useQorDialogScope, useQorDialogServices } from '../../../ui/dialogs/qor_dialog_scope';
+import { qorIsKeyControl } from '../../../ui/dialogs/view/qor_key_hold';
 import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { QorTableController } from '../../../ui/table/qor_table_controller';
@@ -93,6 +94,13 @@ export function SifarnikListPage(props: SifarnikListPageProps): ReactNode {
     const view: SifarnikListView = {
       finishEditing: () => grid.finishEditing(),
       focusGrid,
+      keyboardOnOtherControl: () => {
+        const at = document.activeElement;
+        const box = gridBox.current;
+        const page = box?.closest('.qor-sif-page') ?? null;
+        if (at === null || box === null || page === null) return false;
+        return page.contains(at) && !box.contains(at) && qorIsKeyControl(at);
+      },
       isTopRoute: () => route.isTop(),
       closeRoute: (row) => route.close(row),
       ctrlHeld: () => ctrl.current,

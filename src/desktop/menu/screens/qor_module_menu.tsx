@@ -15,6 +15,7 @@ import {
 } from 'react';
 import type { AppSession } from '../../../session/session/app_session';
 import { showQorModulePage } from '../../../ui/dialogs/qor_resizable_dialog_pages';
+import { qorIsKeyControl } from '../../../ui/dialogs/view/qor_key_hold';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { useQorPopupMenu } from '../../../ui/table/menus/qor_table_menu_popup';
 import { qorIsIconRole } from '../../registry/qor_icon_roles';
@@ -41,6 +42,21 @@ export type QorModuleMenuProps = {
 export type QorModuleMenuHandle = { openShortcut(key: string): boolean };
 
 type Open = { title: 'Šifarnici' | 'Izveštaji'; at: { x: number; y: number } };
+
+/**
+ * Where the keyboard goes back to once a drop-down opened by its shortcut closes: the control the
+ * shortcut was typed on. A module's frame had it only because the module's grid was not there
+ * yet (the shortcut typed with the key that opened the module): once the grid is there, the
+ * grid is where the next key acts; while it is not, the frame keeps it until the grid takes it.
+ */
+function giveBack(from: HTMLElement): void {
+  if (!qorIsKeyControl(from)) {
+    const grid = from.querySelector<HTMLElement>('.qor-table');
+    grid?.focus({ preventScroll: true });
+    if (grid != null && document.activeElement === grid) return;
+  }
+  from.focus({ preventScroll: true });
+}
 
 /** The focused element, when it lies in the same window as `anchor` (or there is no window). */
 function focusedWithin(anchor: HTMLElement | null): HTMLElement | null {
@@ -155,7 +171,7 @@ export const QorModuleMenu = forwardRef<QorModuleMenuHandle, QorModuleMenuProps>
       // entry opens gives the focus back there.
       const from = shortcutFrom.current;
       shortcutFrom.current = null;
-      if (from?.isConnected) from.focus({ preventScroll: true });
+      if (from?.isConnected) giveBack(from);
       else if (open) menuButtons.current[open.title]?.focus({ preventScroll: true });
       setOpen(null);
       void (c.pointer ? state.pressItem(c.action) : state.activate(c.action, c.addShortcut));
@@ -268,7 +284,7 @@ export const QorModuleMenu = forwardRef<QorModuleMenuHandle, QorModuleMenuProps>
               setOpen(null);
               const from = shortcutFrom.current;
               shortcutFrom.current = null;
-              if (from?.isConnected) from.focus({ preventScroll: true });
+              if (from?.isConnected) giveBack(from);
               else menuButtons.current[open.title]?.focus();
             }}
           />

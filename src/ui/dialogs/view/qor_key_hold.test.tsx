@@ -760,33 +760,70 @@ describe('keys typed while a screen change works, before its next screen has the
     expect([heard, next, field()?.value]).toEqual([[], ['q'], 'q']);
   });
 
-  /** A screen whose own box takes the focus at once, with what it heard; `inside` comes in it. */
-  function Box(props: { heard: string[]; children?: ReactNode }): ReactNode {
+  /**
+   * A screen whose own box takes the focus at once, with what it heard; the keys in `acts` it acts
+   * on itself (a menu's shortcut), the others it leaves alone.
+   */
+  function Box(props: { heard: string[]; acts?: readonly string[]; children?: ReactNode }): ReactNode {
     return (
       <div
         tabIndex={-1}
         data-testid="box"
         ref={(el) => el?.focus()}
-        onKeyDown={(e) => void props.heard.push(e.key)}
+        onKeyDown={(e) => {
+          props.heard.push(e.key);
+          if (props.acts?.includes(e.key)) e.preventDefault();
+        }}
       >
         {props.children}
       </div>
     );
   }
 
-  test('with nothing held yet, the next screen’s box taking the focus ends the hold: a key typed on it is its own', async () => {
-    const { navigator, heard } = firstScreen();
-    const box: string[] = [];
-    act(() => {
-      void qorHoldKeysUntilNextScreen(async () => {
-        navigator.replaceAll('next', () => <Box heard={box} />);
-        // The change goes on while the screen is there (a module's page until it is left).
-        await new Promise(() => {});
+  test.each([
+    ['one it acts on acts at once, and its control never has it', 'i', true, { box: ['i'], field: [] }],
+    [
+      'one it does nothing with reaches the control that comes in it',
+      'ArrowDown',
+      true,
+      { box: ['ArrowDown', 'ArrowDown'], field: ['ArrowDown'] },
+    ],
+    [
+      'one it does nothing with, no control coming, it does not have twice',
+      'x',
+      false,
+      { box: ['x'], field: [] },
+    ],
+  ])(
+    'with nothing held yet, a key typed on the next screen’s box: %s',
+    async (_case, key, withField, want) => {
+      const { navigator, heard } = firstScreen();
+      const loaded = deferred();
+      const box: string[] = [];
+      const field: string[] = [];
+      act(() => {
+        void qorHoldKeysUntilNextScreen(async () => {
+          navigator.replaceAll('next', () => (
+            <Box heard={box} acts={['i']}>
+              {withField ? <LateField ready={loaded.promise} seen={field} /> : 'Prazno'}
+            </Box>
+          ));
+          // The change goes on while the screen is there (a module's page until it is left).
+          await new Promise(() => {});
+        });
       });
-    });
-    keyDown('i');
-    expect([heard, box]).toEqual([[], ['i']]);
-  });
+      expect(document.activeElement?.getAttribute('data-testid')).toBe('box');
+      keyDown(key);
+      // The box has it before anything is drawn in it.
+      expect([heard, box]).toEqual([[], [key]]);
+      if (withField) await act(async () => loaded.resolve());
+      await settle();
+      expect({ box, field }).toEqual(want);
+      // Its controls there or none coming, the hold has ended: a key typed now goes where the focus is.
+      keyDown('Tab');
+      expect((withField ? field : box).at(-1)).toBe('Tab');
+    },
+  );
 
   test.each([
     ['go past the box to the control that comes in it', true, { box: ['a'], field: ['a'] }],

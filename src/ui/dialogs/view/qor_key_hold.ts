@@ -26,8 +26,10 @@
 // whatever shows and goes meanwhile (a preparation that closes by itself), and are then given to
 // that control in their order; a key handed on that closes what had it leaves the rest to the
 // change it starts. The next screen's own box with the focus (a module's frame while its grid
-// loads) ends a hold that has nothing yet, and has the keys held itself once the screen has
-// settled with no control of it taking them. A change that ends without a new screen (a refused
+// loads) has a key typed on it first while nothing is held yet, so that what the box acts on
+// itself (a menu's shortcut) acts at once; a key it does nothing with is held for the control
+// that comes in it, and the keys after it wait behind it. Once the screen has settled with no
+// control of it taking them, the box has the keys held itself, but for those it had already. A change that ends without a new screen (a refused
 // password, a firm that failed to open) drops them: they were typed for a screen that never
 // came, and the one they were typed on keeps its error and its focus. A change that names where
 // its next screen is (the firm choice, past the login screen on the way back to it) hands them
@@ -50,8 +52,11 @@ import { qorDialogObservers } from '../qor_navigator';
 import { qorTabbables, qorTabTrapContainer } from './qor_dialog_focus';
 
 type KeyMove = { type: 'keydown' | 'keyup'; init: KeyboardEventInit } | { type: 'text'; text: string };
-/** A key held, with its place in the order of all keys held (`n`, growing). */
-type HeldKey = KeyMove & { n: number };
+/**
+ * A key held, with its place in the order of all keys held (`n`, growing); `offered`: the next
+ * screen's box had it first and did nothing with it.
+ */
+type HeldKey = KeyMove & { n: number; offered?: true };
 
 /** The browser's text input context for an element that is not a field (not every browser has it). */
 type TextContext = EventTarget & {
@@ -123,6 +128,8 @@ type HandOver = {
   box: { el: Element; changedAt: number; frames: number; observer: MutationObserver } | null;
   /** That box, once settled with the focus still on it: it takes the keys itself. */
   settled: Element | null;
+  /** The codes of the keys its box had first and did nothing with: their keyups were not its either. */
+  offered: Set<string>;
 };
 
 /** Controls by their kind or their role; any other element is one when Tab stops at it. */
@@ -856,8 +863,8 @@ export function installQorKeyHold(doc: Document): () => void {
   };
 
   /** Holds a key (or text) in `p`, as the last in the order of all. */
-  const holdKey = (p: Pending, k: KeyMove): void => {
-    p.keys.push({ ...k, n: ++heldCount });
+  const holdKey = (p: Pending, k: KeyMove, offered = false): void => {
+    p.keys.push(offered ? { ...k, n: ++heldCount, offered } : { ...k, n: ++heldCount });
     lastHolder = p;
   };
 
@@ -883,7 +890,11 @@ export function installQorKeyHold(doc: Document): () => void {
         const at = doc.activeElement;
         // The next screen's box has the focus and stays as it is: none of its controls is coming
         // to take the keys, so the box has them, as a dialog's frame has them.
-        if (onNewBox(p, at) && boxSettled(p, at, now)) p.handOver.settled = at;
+        if (onNewBox(p, at) && boxSettled(p, at, now)) {
+          p.handOver.settled = at;
+          // What it had first and did nothing with it does not have a second time.
+          p.keys = p.keys.filter((k) => k.offered !== true);
+        }
         if (missed(p, at)) end(p);
         else if (landing(p, at)) {
           if (p.keys.length === 0) end(p);
@@ -979,11 +990,44 @@ export function installQorKeyHold(doc: Document): () => void {
     }
     if (p === null) return;
     if (e.type === 'keyup' && !p.downs.has(e.code)) return;
+    // The next screen's box has the focus and nothing waits yet: the box has the key first.
+    if (e.type === 'keydown' && offersToBox(p)) {
+      offering = { event: e, p };
+      return;
+    }
     e.preventDefault();
     e.stopImmediatePropagation();
     keyText = false;
+    const offered = e.type === 'keyup' && p.handOver?.offered.delete(e.code) === true;
     if (e.type === 'keydown') p.downs.add(e.code);
-    holdKey(p, { type: e.type === 'keyup' ? 'keyup' : 'keydown', init: initOf(e) });
+    holdKey(p, { type: e.type === 'keyup' ? 'keyup' : 'keydown', init: initOf(e) }, offered);
+    catchText();
+  };
+
+  /** The key the next screen's box has first, with the hand-over that holds it if the box does not act on it. */
+  let offering: { event: KeyboardEvent; p: Pending } | null = null;
+  const offersToBox = (p: Pending): boolean =>
+    p.handOver !== null &&
+    !p.releasing &&
+    p.keys.length === 0 &&
+    p.handOver.settled === null &&
+    onNewBox(p, doc.activeElement);
+
+  /**
+   * After every listener: a key the box had first and nothing acted on (its default not prevented,
+   * its way not stopped) was typed for the control that comes in it, and waits for it.
+   */
+  const onOffered = (e: KeyboardEvent): void => {
+    const o = offering;
+    if (o === null || o.event !== e) return;
+    offering = null;
+    const { p } = o;
+    if (e.defaultPrevented || pending.get(keyOf(p)) !== p || p.releasing || !onNewBox(p, doc.activeElement))
+      return;
+    e.preventDefault();
+    p.downs.add(e.code);
+    p.handOver?.offered.add(e.code);
+    holdKey(p, { type: 'keydown', init: initOf(e) }, true);
     catchText();
   };
 
@@ -1089,9 +1133,8 @@ export function installQorKeyHold(doc: Document): () => void {
         end(p);
         continue;
       }
-      // With nothing held, the next screen is there once it has the focus, on its box even: the
-      // keys typed from now on are its own.
-      if (landing(p, el) || (p.keys.length === 0 && onNewBox(p, el))) {
+      // Its box with the focus keeps the hold: the keys it does nothing with are for its controls.
+      if (landing(p, el)) {
         if (p.keys.length === 0) end(p);
         else release(p);
       }
@@ -1205,6 +1248,7 @@ export function installQorKeyHold(doc: Document): () => void {
         doneAt: null,
         box: null,
         settled: null,
+        offered: new Set(),
       };
       const p = hold(null);
       p.handOver = h;
@@ -1222,6 +1266,7 @@ export function installQorKeyHold(doc: Document): () => void {
   // Before every other listener: the window's capture phase sees a key first.
   win.addEventListener('keydown', onKey, true);
   win.addEventListener('keyup', onKey, true);
+  win.addEventListener('keydown', onOffered);
   win.addEventListener('beforeinput', onBeforeInput, true);
   doc.addEventListener('compositionstart', onComposition, true);
   doc.addEventListener('compositionend', onComposition, true);
@@ -1235,6 +1280,7 @@ export function installQorKeyHold(doc: Document): () => void {
     doc.removeEventListener('compositionend', onComposition, true);
     doc.removeEventListener('compositionstart', onComposition, true);
     win.removeEventListener('beforeinput', onBeforeInput, true);
+    win.removeEventListener('keydown', onOffered);
     win.removeEventListener('keyup', onKey, true);
     win.removeEventListener('keydown', onKey, true);
     if (frame !== null) cancelAnimationFrame(frame);
