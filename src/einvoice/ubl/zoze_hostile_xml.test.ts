@@ -16,7 +16,16 @@ import {
   parseUblReferences,
 } from './zoze_ubl_readers';
 import { parseUblSummary } from './zoze_ubl_summary';
-import { decodeXmlLenient, descendants, textOf, xmlDepth, XML_TOO_DEEP_TEXT } from './zoze_xml';
+import {
+  decodeXmlLenient,
+  descendants,
+  parseXmlText,
+  textOf,
+  xmlDepth,
+  XML_MAX_DEPTH,
+  XML_PARSE_FAILED_TEXT,
+  XML_TOO_DEEP_TEXT,
+} from './zoze_xml';
 import {
   BINARY_PLACEHOLDER,
   hideEmbeddedBinaries,
@@ -219,6 +228,41 @@ describe('documents nested beyond any invoice', () => {
     expect(refusal).toBeInstanceOf(AppError);
     expect((refusal as Error).message).toBe(XML_TOO_DEEP_TEXT);
   }, 30_000);
+
+  // The bottom of each tree holds what opens no level, however it looks.
+  const bottoms: [string, string][] = [
+    ['empty elements', `<Y/><Y a="x>y" b='/>'/>`],
+    ['tags in a comment', '<!-- <X><X> -->'],
+    ['tags in character data', '<![CDATA[ <X><X> ]]>'],
+    ['tags in a processing instruction', '<?p <X><X> ?>'],
+  ];
+  // The empty elements are a level of the tree; what is no element is none.
+  const around = bottoms.flatMap(([name, bottom]) => {
+    const own = bottom.startsWith('<Y') ? 1 : 0;
+    return [
+      [`${name}, the tree as deep as the readers go`, XML_MAX_DEPTH - 1 - own, own, bottom] as const,
+      [`${name}, one level deeper`, XML_MAX_DEPTH - own, own, bottom] as const,
+    ];
+  });
+  test.each(around)('%s', (_name, levels, own, bottom) => {
+    const text = `<Invoice>${'<X>'.repeat(levels)}${bottom}${'</X>'.repeat(levels)}</Invoice>`;
+    let refusal: unknown = null;
+    let depth = 0;
+    try {
+      depth = xmlDepth(parseXmlText(text).documentElement!);
+    } catch (e: unknown) {
+      refusal = e;
+    }
+    const expected = 1 + levels + own;
+    if (expected <= XML_MAX_DEPTH) expect([refusal, depth]).toEqual([null, expected]);
+    else expect([refusal, (refusal as Error).message]).toEqual([expect.any(AppError), XML_TOO_DEEP_TEXT]);
+  });
+
+  test('a document too deep is refused from its text, before the parser meets what else is wrong with it', () => {
+    const broken = (levels: number): string => `<Invoice>${'<X>'.repeat(levels)}</Y>`;
+    expect(() => parseXmlText(broken(XML_MAX_DEPTH))).toThrow(XML_TOO_DEEP_TEXT);
+    expect(() => parseXmlText(broken(3))).toThrow(XML_PARSE_FAILED_TEXT);
+  });
 
   test('the tree walks need no stack: text, descendants and depth of a tree 100,000 deep', () => {
     const doc = new DOMImplementation().createDocument(null, 'Invoice', null);

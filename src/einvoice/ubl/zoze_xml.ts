@@ -6,7 +6,7 @@
 
 import { DOMParser, type Document, type Element, type Node } from '@xmldom/xmldom';
 import { AppError } from '../../base/errors';
-import { XML_MAX_DEPTH, XML_TOO_DEEP_TEXT } from '../../base/documents/xml_limits';
+import { XML_MAX_DEPTH, XML_TOO_DEEP_TEXT, xmlNestedPast } from '../../base/documents/xml_limits';
 import { base64Decode } from '../../base/codecs/base64';
 import { ZozeAmount } from '../zoze_amount';
 
@@ -44,6 +44,9 @@ const DECLARATION = /<!\s*(DOCTYPE|ENTITY)/i;
 /** The parsed document; fails with the parser's message or the refusal of a declaration. */
 export function parseXmlText(text: string): XmlDocument {
   if (DECLARATION.test(text)) throw new AppError('format', XML_DOCTYPE_REFUSED_TEXT);
+  // Refused from the text before the parser builds a tree only to have it refused; the tree's own
+  // depth is looked at again below.
+  if (xmlNestedPast(text)) throw new AppError('format', XML_TOO_DEEP_TEXT);
   let doc: XmlDocument;
   try {
     doc = new DOMParser({

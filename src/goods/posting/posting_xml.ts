@@ -5,6 +5,7 @@
 
 import { DOMParser, type Element, type Node } from '@xmldom/xmldom';
 import { QorError } from '../../base/errors';
+import { xmlNestedPast } from '../../base/documents/xml_limits';
 
 export type XmlElement = {
   name: string;
@@ -70,57 +71,9 @@ export function xmlDescendants(e: XmlElement): XmlElement[] {
   return out;
 }
 
-/** Where the start tag opened at `from` ends (its `>`, none in a quoted attribute value); -1 for none. */
-function tagEnd(source: string, from: number): number {
-  let quote = 0;
-  for (let i = from; i < source.length; i++) {
-    const c = source.charCodeAt(i);
-    if (quote !== 0) {
-      if (c === quote) quote = 0;
-    } else if (c === 0x22 || c === 0x27) quote = c;
-    else if (c === 0x3e) return i;
-  }
-  return -1;
-}
-
-/**
- * Whether the elements of `source` nest deeper than `limit`, read from the text alone: the parser
- * builds the whole tree before its depth can be looked at, which for a document nested 200,000
- * levels is seconds of work for nothing but a refusal. Comments, character data and processing
- * instructions are stepped over; whatever else is wrong with the text is left to the parser.
- */
-function nestedPast(source: string, limit: number): boolean {
-  let depth = 0;
-  for (let at = source.indexOf('<'); at >= 0;) {
-    let end: number;
-    if (source.startsWith('<!--', at)) {
-      const close = source.indexOf('-->', at + 4);
-      end = close < 0 ? -1 : close + 2;
-    } else if (source.startsWith('<![CDATA[', at)) {
-      const close = source.indexOf(']]>', at + 9);
-      end = close < 0 ? -1 : close + 2;
-    } else if (source[at + 1] === '?') {
-      const close = source.indexOf('?>', at + 2);
-      end = close < 0 ? -1 : close + 1;
-    } else if (source[at + 1] === '!') end = source.indexOf('>', at + 2);
-    else if (source[at + 1] === '/') {
-      depth--;
-      end = source.indexOf('>', at + 2);
-    } else {
-      end = tagEnd(source, at + 1);
-      if (end >= 0 && depth + 1 > limit) return true;
-      // An empty element (`<a/>`) holds nothing below it.
-      if (end >= 0 && source[end - 1] !== '/') depth++;
-    }
-    if (end < 0) return false;
-    at = source.indexOf('<', end + 1);
-  }
-  return false;
-}
-
 export function readXml(source: string): XmlElement {
   if (DECLARATION.test(source)) throw new QorError(XML_REFUSED);
-  if (nestedPast(source, MAX_XML_DEPTH)) throw new QorError(XML_TOO_DEEP);
+  if (xmlNestedPast(source, MAX_XML_DEPTH)) throw new QorError(XML_TOO_DEEP);
   let root: Element | null;
   try {
     const doc = new DOMParser({
