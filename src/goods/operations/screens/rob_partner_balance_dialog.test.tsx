@@ -4,8 +4,8 @@
 // in the grid closes it.
 
 import { act } from 'react';
-import { describe, expect, test, vi } from 'vitest';
-import { keyDown, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { keyDown, measureGridText, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
 import { robPartnerBalanceOf } from '../rob_partner_balance';
 import {
   NO_PARTNER_ITEMS,
@@ -14,6 +14,8 @@ import {
 } from './rob_partner_balance_dialog';
 
 const kit = setUpDomKit();
+
+beforeEach(measureGridText);
 
 const session = { firmId: '00123', posGod: '2025', token: 't', workServerUrl: 'https://x.test' };
 
