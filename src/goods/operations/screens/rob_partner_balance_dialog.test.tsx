@@ -85,7 +85,7 @@ describe("a goods document's partner balance", () => {
       { year: 2025, month: 1, day: 1 },
       { year: 2025, month: 12, day: 31 },
     ]);
-    (document.activeElement as HTMLElement | null)?.blur();
+    act(() => (document.activeElement as HTMLElement | null)?.blur());
     await act(async () => done());
     expect(document.activeElement).toBe(d.grid);
     keyDown('Escape', d.grid);
