@@ -5,6 +5,7 @@
 
 import type Database from 'better-sqlite3';
 import { DOMParser, type Element } from '@xmldom/xmldom';
+import { XML_TOO_DEEP_TEXT, xmlNestedPast } from '../../src/base/documents/xml_limits';
 import { CodeListStore, type CodeListRow } from './code_list_store';
 import { FiskStore } from './fisk_store';
 import { ZozeStore } from './zoze_store';
@@ -54,6 +55,7 @@ function text(e: Element | null, p: string): string {
 
 export function readXml(xml: string): Element {
   if (/<!\s*(DOCTYPE|ENTITY)/i.test(xml)) throw new SourceRefusal(400, 'XML entiteti nisu podržani.');
+  if (xmlNestedPast(xml)) throw new SourceRefusal(400, XML_TOO_DEEP_TEXT);
   const doc = new DOMParser({
     onError: (level, message) => {
       if (level !== 'warning') throw new SourceRefusal(400, 'XML nije ispravan: ' + message);

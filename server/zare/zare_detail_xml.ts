@@ -4,6 +4,7 @@
 // a PDF embedded into a stored document, and the document a demo note is given when it has none.
 
 import { DOMParser, type Element as XmlElement } from '@xmldom/xmldom';
+import { xmlNestedPast } from '../../src/base/documents/xml_limits';
 import { despatchAdviceXml, partyXml, xmlEscape, type ZareUblParty } from './zare_ubl';
 
 const CBC = 'urn:oasis:names:specification:ubl:schema:xsd:CommonBasicComponents-2';
@@ -185,6 +186,8 @@ function shipmentSections(shipment: XmlElement | null): Obj {
 
 /** The note's sections; null when the text is no DespatchAdvice or ReceiptAdvice. */
 export function parseZareXml(xml: string): ZareParsedXml | null {
+  // A note nested past any honest one is no note: refused before the parser builds its tree.
+  if (xmlNestedPast(xml)) return null;
   let root: XmlElement | null;
   try {
     root = new DOMParser({ onError: () => undefined }).parseFromString(xml, 'text/xml')

@@ -2,6 +2,7 @@
 // read from the receipt's own XML, and the source a receipt view opens with a short journal.
 
 import { DOMParser, type Element, type Node } from '@xmldom/xmldom';
+import { xmlNestedPast } from '../../base/documents/xml_limits';
 
 type Json = Record<string, unknown>;
 
@@ -42,12 +43,15 @@ function word(value: string): string {
 }
 
 function root(issue: Readonly<Json>): Element | null {
+  const source = text(issue['source_xml']);
+  // A receipt nested past any honest one reads as one that does not parse.
+  if (xmlNestedPast(source)) return null;
   try {
     const doc = new DOMParser({
       onError: (level, message) => {
         if (level !== 'warning') throw new Error(message);
       },
-    }).parseFromString(text(issue['source_xml']), 'text/xml');
+    }).parseFromString(source, 'text/xml');
     return doc.documentElement ?? null;
   } catch {
     return null;

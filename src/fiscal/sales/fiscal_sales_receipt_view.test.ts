@@ -4,6 +4,7 @@ import {
   fiscalSalesReceiptViewSource,
   fiscalSalesVerifyTarget,
 } from './fiscal_sales_receipt_view';
+import { XML_MAX_DEPTH } from '../../base/documents/xml_limits';
 
 const receipt = {
   pfr: 'AB12CD34-XY98ZW76-5',
@@ -61,5 +62,29 @@ describe('the receipt view of an export receipt', () => {
         ? 'PFR broj: AB12CD34-XY98ZW76-5\nBrojač: 5/9ПП\nVreme: 02.03.2026. 9:00:00\nUkupno: 120.00'
         : null,
     );
+  });
+});
+
+describe('a receipt XML nested past the depth limit', () => {
+  const inside =
+    '<VerificationUrl>https://suf.test/v/?vl=abc</VerificationUrl><Journal>=== FISKALNI RAČUN ===</Journal>';
+  // Below Invoice (level 1) a chain of empty elements brings the text to `levels` levels; the chain
+  // changes nothing the view takes from the XML.
+  const nested = (levels: number) =>
+    `<Invoice>${inside}${'<d>'.repeat(levels - 1)}${'</d>'.repeat(levels - 1)}</Invoice>`;
+  const shown = (xml: string): Record<string, unknown> => ({
+    ...fiscalSalesReceiptViewSource({ ...receipt, source_xml: xml }),
+    raw: '',
+  });
+  const shallow = shown(`<Invoice>${inside}</Invoice>`);
+  // XML that does not parse: the view falls back to the receipt's own fields.
+  const malformed = shown(`<Invoice>${inside}<d>`);
+
+  test.each([
+    [XML_MAX_DEPTH, 'the XML without the chain', shallow, '=== FISKALNI RAČUN ==='],
+    [XML_MAX_DEPTH + 1, 'XML that does not parse', malformed, 'Pregled podataka fiskalnog računa'],
+  ])('%i levels read as %s', (levels, _as, expected, journalStart) => {
+    expect(String(expected['journal']).split('\n')[0]).toBe(journalStart);
+    expect(shown(nested(levels))).toEqual(expected);
   });
 });

@@ -3,6 +3,7 @@
 // one, else the site's page for a manual check with the data to type in.
 
 import { DOMParser, type Document as XmlDocument } from '@xmldom/xmldom';
+import { xmlNestedPast } from '../../base/documents/xml_limits';
 import { salesDisplayMoney, salesDisplayNumber, salesNumber } from './fiscal_sales_model';
 import { QorNumber } from '../../script/values/qor_number';
 
@@ -17,7 +18,8 @@ function list(v: unknown): Json[] {
 }
 
 function parse(xml: string): XmlDocument | null {
-  if (xml.trim() === '') return null;
+  // A receipt nested past any honest one reads as one that does not parse.
+  if (xml.trim() === '' || xmlNestedPast(xml)) return null;
   try {
     let failed = false;
     const doc = new DOMParser({
