@@ -113,45 +113,59 @@ function documentKey(row: QorRow): string {
 }
 
 /**
- * A table's rows by VRSTA, SIFOJ and BROJ where every row holds the three as text, as the tables
- * of documents do: found by the texts themselves, with no key made for each row.
+ * A table's rows (or their places) by VRSTA, SIFOJ and BROJ where every row holds the three as
+ * text, as the tables of documents do: found by the texts themselves, with no key made for each row.
  */
-class TextIndex {
-  readonly byKind = new Map<string, Map<string, Map<string, QorRow[]>>>();
+class TextIndex<T> {
+  private readonly _byKind = new Map<string, Map<string, Map<string, T[]>>>();
+  // A document's rows mostly follow one another: the next row of the same document goes to the
+  // list of the one before it.
+  private _lastKind = '';
+  private _lastUnit = '';
+  private _lastNumber = '';
+  private _lastList: T[] | null = null;
+
+  add(kind: string, unit: string, number: string, row: T): void {
+    const last = this._lastList;
+    if (last !== null && number === this._lastNumber && unit === this._lastUnit && kind === this._lastKind) {
+      last.push(row);
+      return;
+    }
+    this._lastKind = kind;
+    this._lastUnit = unit;
+    this._lastNumber = number;
+    let byUnit = this._byKind.get(kind);
+    if (byUnit === undefined) this._byKind.set(kind, (byUnit = new Map()));
+    let byNumber = byUnit.get(unit);
+    if (byNumber === undefined) byUnit.set(unit, (byNumber = new Map()));
+    let list = byNumber.get(number);
+    if (list === undefined) byNumber.set(number, (list = [row]));
+    else list.push(row);
+    this._lastList = list;
+  }
+
+  /** The rows of a document, or undefined where it has none. */
+  of(document: QorRow): T[] | undefined {
+    const kind = document.get('VRSTA');
+    const unit = document.get('SIFOJ');
+    const number = document.get('BROJ');
+    // A document's code that is not text equals no row's text code.
+    if (typeof kind !== 'string' || typeof unit !== 'string' || typeof number !== 'string') return undefined;
+    return this._byKind.get(kind)?.get(unit)?.get(number);
+  }
 }
 
-type DocumentIndex = TextIndex | Map<string, QorRow[]>;
+type DocumentIndex = TextIndex<QorRow> | Map<string, QorRow[]>;
 
-function textIndex(rows: readonly QorRow[]): TextIndex | null {
-  const index = new TextIndex();
-  const byKind = index.byKind;
-  // A document's rows mostly follow one another: the next row of the same document goes to
-  // the list of the one before it.
-  let lastKind = '';
-  let lastUnit = '';
-  let lastNumber = '';
-  let lastList: QorRow[] | null = null;
+function textIndex(rows: readonly QorRow[]): TextIndex<QorRow> | null {
+  const index = new TextIndex<QorRow>();
   for (let i = 0; i < rows.length; i++) {
     const r = rows[i]!;
     const kind = r.get('VRSTA');
     const unit = r.get('SIFOJ');
     const number = r.get('BROJ');
     if (typeof kind !== 'string' || typeof unit !== 'string' || typeof number !== 'string') return null;
-    if (lastList !== null && number === lastNumber && unit === lastUnit && kind === lastKind) {
-      lastList.push(r);
-      continue;
-    }
-    lastKind = kind;
-    lastUnit = unit;
-    lastNumber = number;
-    let byUnit = byKind.get(kind);
-    if (byUnit === undefined) byKind.set(kind, (byUnit = new Map()));
-    let byNumber = byUnit.get(unit);
-    if (byNumber === undefined) byUnit.set(unit, (byNumber = new Map()));
-    let list = byNumber.get(number);
-    if (list === undefined) byNumber.set(number, (list = [r]));
-    else list.push(r);
-    lastList = list;
+    index.add(kind, unit, number, r);
   }
   return index;
 }
@@ -325,7 +339,7 @@ class FlatReader {
   private readonly _kinds: readonly string[];
   private readonly _shape: readonly number[];
   /** Row numbers by kind, warehouse and number; null where a row's codes are not all texts. */
-  private _index: Map<string, Map<string, Map<string, number[]>>> | null | undefined = undefined;
+  private _index: TextIndex<number> | null | undefined = undefined;
   /** The row numbers asked for last and their rows: a document's rows are asked for item by item. */
   private _lastAsked: number[] | null = null;
   private _lastRows: QorRow[] = [];
@@ -401,14 +415,11 @@ class FlatReader {
    * where the table's codes are not all texts, to be found among the whole table's rows.
    */
   documentRows(document: QorRow): QorRow[] | null {
-    const index = (this._index ??= this._textIndex());
+    // Made once: a table whose codes are not all texts is not looked through again at every document.
+    if (this._index === undefined) this._index = this._textIndex();
+    const index = this._index;
     if (index === null) return null;
-    const kind = document.get('VRSTA');
-    const unit = document.get('SIFOJ');
-    const number = document.get('BROJ');
-    // A document's code that is not text equals no row's text code.
-    if (typeof kind !== 'string' || typeof unit !== 'string' || typeof number !== 'string') return [];
-    const asked = index.get(kind)?.get(unit)?.get(number);
+    const asked = index.of(document);
     if (asked === undefined) return [];
     if (asked !== this._lastAsked) {
       const rows: QorRow[] = [];
@@ -424,7 +435,7 @@ class FlatReader {
     return this._upper[s]!.lastIndexOf(name);
   }
 
-  private _textIndex(): Map<string, Map<string, Map<string, number[]>>> | null {
+  private _textIndex(): TextIndex<number> | null {
     const kinds = this._kinds;
     const shape = this._shape;
     const cells = this._values;
@@ -433,13 +444,7 @@ class FlatReader {
       this._place(s, 'SIFOJ'),
       this._place(s, 'BROJ'),
     ]);
-    const byKind = new Map<string, Map<string, Map<string, number[]>>>();
-    // A document's rows mostly follow one another: the next row of the same document goes to
-    // the list of the one before it.
-    let lastKind = '';
-    let lastUnit = '';
-    let lastNumber = '';
-    let lastList: number[] | null = null;
+    const index = new TextIndex<number>();
     for (let r = 0; r < shape.length; r++) {
       const s = shape[r]!;
       const at = places[s]!;
@@ -449,23 +454,9 @@ class FlatReader {
       const u = codeAt(kind, cells, c, at[1]!);
       const n = codeAt(kind, cells, c, at[2]!);
       if (typeof k !== 'string' || typeof u !== 'string' || typeof n !== 'string') return null;
-      if (lastList !== null && n === lastNumber && u === lastUnit && k === lastKind) {
-        lastList.push(r);
-        continue;
-      }
-      lastKind = k;
-      lastUnit = u;
-      lastNumber = n;
-      let byUnit = byKind.get(k);
-      if (byUnit === undefined) byKind.set(k, (byUnit = new Map()));
-      let byNumber = byUnit.get(u);
-      if (byNumber === undefined) byUnit.set(u, (byNumber = new Map()));
-      let list = byNumber.get(n);
-      if (list === undefined) byNumber.set(n, (list = [r]));
-      else list.push(r);
-      lastList = list;
+      index.add(k, u, n, r);
     }
-    return byKind;
+    return index;
   }
 }
 
@@ -546,14 +537,7 @@ export class PostingData implements QorDataSource {
       this._byDocument.set(table, cached);
     }
     const index = cached.index;
-    if (index instanceof TextIndex) {
-      const kind = document.get('VRSTA');
-      const unit = document.get('SIFOJ');
-      const number = document.get('BROJ');
-      // A document's code that is not text equals no row's text code.
-      if (typeof kind !== 'string' || typeof unit !== 'string' || typeof number !== 'string') return [];
-      return index.byKind.get(kind)?.get(unit)?.get(number) ?? [];
-    }
+    if (index instanceof TextIndex) return index.of(document) ?? [];
     return index.get(documentKey(document)) ?? [];
   }
 
