@@ -1,12 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import { parseZareXml } from './zare_detail_xml';
+import { ZARE_UBL_NAMESPACES } from './zare_ubl';
 import { XML_MAX_DEPTH } from '../../src/base/documents/xml_limits';
 
 describe('a dispatch note nested past the depth limit', () => {
   const head =
-    '<DespatchAdvice xmlns="urn:oasis:names:specification:ubl:schema:xsd:DespatchAdvice-2"' +
-    ' xmlns:cbc="urn:oasis:names:specification:ubl:schema:xsd:CommonBasicComponents-2"' +
-    ' xmlns:cac="urn:oasis:names:specification:ubl:schema:xsd:CommonAggregateComponents-2">' +
+    `<DespatchAdvice ${ZARE_UBL_NAMESPACES}>` +
     '<cbc:ID>OTP-7</cbc:ID><cbc:IssueDate>2026-03-02</cbc:IssueDate>' +
     '<cac:DespatchLine><cbc:ID>1</cbc:ID><cbc:DeliveredQuantity unitCode="H87">3</cbc:DeliveredQuantity>' +
     '<cac:Item><cbc:Name>Cement</cbc:Name></cac:Item></cac:DespatchLine>';

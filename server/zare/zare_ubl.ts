@@ -74,7 +74,8 @@ export type ZareUblDespatch = {
   marker?: unknown;
 };
 
-const NS = [
+/** The namespaces of a dispatch note, as its root element declares them. */
+export const ZARE_UBL_NAMESPACES = [
   'xmlns="urn:oasis:names:specification:ubl:schema:xsd:DespatchAdvice-2"',
   'xmlns:cac="urn:oasis:names:specification:ubl:schema:xsd:CommonAggregateComponents-2"',
   'xmlns:cbc="urn:oasis:names:specification:ubl:schema:xsd:CommonBasicComponents-2"',
@@ -249,7 +250,7 @@ function extensionXml(items: { name: string; value: string }[] | undefined): str
 export function despatchAdviceXml(d: ZareUblDespatch): string {
   return (
     '<?xml version="1.0" encoding="UTF-8"?>\n' +
-    `<DespatchAdvice ${NS}>` +
+    `<DespatchAdvice ${ZARE_UBL_NAMESPACES}>` +
     (d.marker !== undefined ? markerComment(d.marker) : '') +
     extensionXml(d.extension) +
     '<cbc:UBLVersionID>2.1</cbc:UBLVersionID>' +
