@@ -6,6 +6,10 @@ import { describe, expect, test } from 'vitest';
 import type { TestStandIn } from './fixtures';
 import { demoDataDir, findFile, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { signInToSelector } from './pages/selector_page';
+import { DEMO_YEARS } from '../server/seed/demo_seed';
+
+/** The demo firm's latest business year: the one a signed-in operator works in. */
+const DEMO_WORK_YEAR = DEMO_YEARS.at(-1)!;
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -16,7 +20,7 @@ function storedBalance(where: string): number {
     .prepare(
       `SELECT COALESCE(SUM(CAST(dug AS REAL)) - SUM(CAST(pot AS REAL)), 0) AS v FROM fin_items WHERE firm_id = '00123' AND pos_god = ? AND ${where}`,
     )
-    .get(String(new Date().getFullYear())) as { v: number };
+    .get(DEMO_WORK_YEAR) as { v: number };
   return row.v;
 }
 

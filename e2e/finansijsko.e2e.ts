@@ -9,6 +9,10 @@ import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
 import { chooseYear, signInToSelector, signInToWorkspace } from './pages/selector_page';
+import { DEMO_YEARS } from '../server/seed/demo_seed';
+
+/** The demo firm's latest business year: the one a signed-in operator works in. */
+const DEMO_WORK_YEAR = DEMO_YEARS.at(-1)!;
 
 let standIn: TestStandIn;
 useTestStandIn((s) => {
@@ -456,7 +460,7 @@ function storedSum(expression: string, konto: string): string {
     .prepare(
       `SELECT printf('%.2f', ${expression}) AS v FROM fin_items WHERE firm_id = '00123' AND pos_god = ? AND (? = '' OR konto = ?)`,
     )
-    .get(String(new Date().getFullYear()), konto, konto) as { v: string };
+    .get(DEMO_WORK_YEAR, konto, konto) as { v: string };
   const [whole = '0', cents = '00'] = row.v.replace('-', '').split('.');
   return `${row.v.startsWith('-') ? '-' : ''}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${cents}`;
 }

@@ -306,6 +306,8 @@ describe('the database page of the firm dialog', () => {
         const { page } = app;
         try {
           await openDatabasePage(page);
+          // The databases below are named for 2026, whatever year the calendar is in.
+          await page.getByTestId('firm-database-panel').getByLabel('Poslovna godina').selectOption('2026');
           await page.getByRole('button', { name: 'PostgreSQL — ovaj uređaj' }).click();
           const form = page.getByTestId('postgres-settings');
           await form.waitFor();

@@ -12,6 +12,10 @@ import type { TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { signInToGoodsMenu, signInToGoodsWindow } from './pages/selector_page';
 import { openTestReportPrints, printInWindow } from './pages/test_report_page';
+import { DEMO_YEARS } from '../server/seed/demo_seed';
+
+/** The demo firm's latest business year: the one a signed-in operator works in. */
+const DEMO_WORK_YEAR = DEMO_YEARS.at(-1)!;
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -57,7 +61,7 @@ describe('the report menu', () => {
       expect(spooled()).toHaveLength(1);
       // The spooled file is the shown document byte for byte: the one the archive received.
       const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });
-      const year = String(new Date().getFullYear());
+      const year = DEMO_WORK_YEAR;
       const archived = async (): Promise<string[]> => {
         const res = await fetch(
           `${standIn.httpUrl}/test-data/archived-documents?firm_id=00123&year=${year}`,

@@ -165,7 +165,7 @@ describe('the calculation and its approval', () => {
     );
     expect([approving.state.sealed, ids.length, sent.includes('"RBR":')]).toEqual([true, 1, true]);
     expect(approving.state.sealDescription).toMatch(
-      /^Zapečaćen obračun — samo pregled\. Verzija 1\. Poslat: \d\d\.\d\d\.2026 /,
+      /^Zapečaćen obračun — samo pregled\. Verzija 1\. Poslat: \d\d\.\d\d\.\d{4} \d\d:\d\d:\d\d\. /,
     );
     // The period is sealed now: a fresh page opens it for viewing instead of calculating again.
     const viewer = page();
