@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { LOGIN_API } from '../protocol/api/login_api';
 import { CENTRAL_FIRMS_DOWN, setSwitch } from '../server/store/standin_switches';
 import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
@@ -244,6 +245,28 @@ describe('"Podešavanja" of the firm choice', () => {
       await login.userName.waitFor();
       await page.waitForTimeout(1000);
       expect(standIn.requestLog.filter((e) => e.path === '/session/release').length).toBe(before + 1);
+    });
+  });
+
+  test('"Odjava" reached while the firms load again after the settings keeps the Enter', async () => {
+    await withApp({ userId: '10001', operId: '01' }, async ({ page, login, firms }) => {
+      await login.typeLogin('demo', 'demo');
+      await firms.shown();
+      await openSettings(page);
+      // The list loaded again after the settings is held at the server until "Odjava" has the focus.
+      const reload = standIn.holdNext(LOGIN_API.userFirms.path);
+      await closeDialog(page, 'general-settings');
+      await expect.poll(() => reload.reached()).toBe(true);
+      await firms.logout.focus();
+      reload.release();
+      // The settings' run is over once its button takes presses again.
+      await expect
+        .poll(() => firms.dialog.getByRole('button', { name: 'Podešavanja' }).isEnabled())
+        .toBe(true);
+      await page.keyboard.press('Enter');
+      await firms.dialog.waitFor({ state: 'detached' });
+      await login.userName.waitFor();
+      expect(await page.getByTestId('selector-modules').count()).toBe(0);
     });
   });
 

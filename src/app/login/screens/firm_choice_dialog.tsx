@@ -50,16 +50,25 @@ function FirmChoiceDialog({ firms, loginServerUrl, userId, version, actions, clo
     list.current?.querySelector(`[data-index="${index}"]`)?.scrollIntoView({ block: 'nearest' });
   }, [index]);
 
-  /** Runs a button's action; the list is drawn again afterwards, since it may have changed. */
+  /**
+   * Runs a button's action; the list is drawn again afterwards, since it may have changed. The
+   * list takes the keys back unless the operator has gone on to another control of the dialog
+   * while the action's last work (the firms loaded again) was on its way: an Enter meant for
+   * "Odjava" must not choose a firm.
+   */
   const run = async (action: (a: FirmChoiceActions) => Promise<void>): Promise<void> => {
     if (actions === null || running) return;
+    const opener = document.activeElement;
     setRunning(true);
     try {
       await action(actions);
     } finally {
       setRunning(false);
       redraw((n) => n + 1);
-      list.current?.focus();
+      const now = document.activeElement;
+      const dialog = list.current?.closest('[role="dialog"]');
+      const onControl = now !== null && now !== opener && now.matches('button, input, select, textarea');
+      if (!(onControl && dialog?.contains(now) === true)) list.current?.focus();
     }
   };
 
