@@ -80,7 +80,11 @@ function rowOf(map: Map<string, unknown>): Record<string, unknown> {
 export class ZareEditController {
   readonly model: ZareEditModel;
   readonly send: ZareSendFlow;
-  loading = false;
+  /**
+   * From the editor's first frame until the opening has read what it fills in: a note sent, saved or
+   * typed into before then would carry today's defaults and lose the keys to the opening's data.
+   */
+  loading = true;
   error = '';
   tab = 0;
   permissions: JsonObject = {};
@@ -214,9 +218,6 @@ export class ZareEditController {
     }
     if (!this._open) return;
     for (const line of this.model.roba) this.model.ensureExtraControllers(line);
-    this.loading = true;
-    this.error = '';
-    this._emit();
     const hasDraft = this.preparedXmlPath !== '';
     const hasData = Object.keys(this._initialData).length > 0;
     try {
