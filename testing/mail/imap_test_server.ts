@@ -182,13 +182,16 @@ export async function startImapTestServer(options: ImapTestServerOptions = {}): 
       if (dir !== maildir && !boxes.has(dir)) {
         for (const sub of ['cur', 'new', 'tmp']) fs.mkdirSync(path.join(dir, sub), { recursive: true });
         boxes.add(dir);
+        chownTree(dir, owner.uid, owner.gid);
       }
       seq += 1;
       const name = `${Math.floor(arrived.getTime() / 1000)}.M${seq}P${process.pid}R${crypto.randomBytes(4).toString('hex')}.qor`;
       const file = path.join(dir, 'new', name);
       fs.writeFileSync(file, raw);
       fs.utimesSync(file, arrived, arrived);
-      chownTree(dir, owner.uid, owner.gid);
+      // Only the new message: its box is the owner's already, and going through the whole box for
+      // every message made a thousand deliveries quadratic.
+      if (process.getuid?.() === 0) fs.chownSync(file, owner.uid, owner.gid);
     },
     async close() {
       if (child.exitCode === null) {
