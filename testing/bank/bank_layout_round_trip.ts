@@ -12,6 +12,9 @@ import { nodeBankPdfEngine } from './bank_pdf_node';
 
 const engine = nodeBankPdfEngine();
 const ROUNDS = 50;
+// Fifty PDFs written and read again take 2-3 s on an idle machine; a full unit run on a loaded
+// one has stretched that to 20 s.
+const ROUND_TRIP_MS = 60_000;
 
 export function fixtureLayout(parserId: string): FixtureLayout {
   const layout = FIXTURE_LAYOUTS.find((l) => l.parserId === parserId);
@@ -31,22 +34,26 @@ export function sampleStatement(layout: FixtureLayout, seed = 1): FixtureStateme
 
 export function describeRoundTrip(parserIds: string[]): void {
   describe.each(parserIds)('%s round trip', (parserId) => {
-    test(`${ROUNDS} random statements read back as laid out`, async () => {
-      const layout = fixtureLayout(parserId);
-      const random = seeded(parserId.length * 7919);
-      for (let round = 0; round < ROUNDS; round++) {
-        const s = randomStatement(random, layout.random);
-        const pages = await fixturePages(layout, s);
-        let read;
-        try {
-          read = BankPdfReader.read(pages).data;
-        } catch (e: unknown) {
-          throw new Error(`round ${round}: ${(e as Error).message}\n${JSON.stringify(s)}`, { cause: e });
+    test(
+      `${ROUNDS} random statements read back as laid out`,
+      async () => {
+        const layout = fixtureLayout(parserId);
+        const random = seeded(parserId.length * 7919);
+        for (let round = 0; round < ROUNDS; round++) {
+          const s = randomStatement(random, layout.random);
+          const pages = await fixturePages(layout, s);
+          let read;
+          try {
+            read = BankPdfReader.read(pages).data;
+          } catch (e: unknown) {
+            throw new Error(`round ${round}: ${(e as Error).message}\n${JSON.stringify(s)}`, { cause: e });
+          }
+          const want = layout.expected(s);
+          expect(read, `round ${round}`).toEqual(want);
+          expect(Object.keys(read)).toEqual(Object.keys(want));
         }
-        const want = layout.expected(s);
-        expect(read, `round ${round}`).toEqual(want);
-        expect(Object.keys(read)).toEqual(Object.keys(want));
-      }
-    });
+      },
+      ROUND_TRIP_MS,
+    );
   });
 }
