@@ -255,6 +255,12 @@ export async function runStandInReportBenches(): Promise<void> {
       const query: number[] = [];
       let answer: Json = {};
       const nothing = bare.get(endpoint);
+      // One round unmeasured first, of both sides alike: a route's first request pays for
+      // compiling its code and, the bench's first, for the client's connection, which a small run
+      // of one round would otherwise measure in place of the report.
+      await post(endpoint, body);
+      raw();
+      if (nothing !== undefined) await post(endpoint, nothing);
       for (let r = 0; r < RUNS; r++) {
         const a = await timed(() => post(endpoint, body));
         route.push(a.ms);
