@@ -40,7 +40,9 @@ import { sized } from './bench_size';
 import { commercialAsk } from '../testing/goods/commercial_ask';
 
 const ITEMS = sized(100_000, 2_000);
-const RUNS = sized(5, 1);
+// A small run takes the median of three rounds too: one round on a loaded machine says more of
+// the machine than of the report, and a round of the small year costs little.
+const RUNS = sized(5, 3);
 const GOAL = 3;
 const FIRM = '00123';
 const YEAR = '2026';
