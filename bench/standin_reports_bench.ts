@@ -40,7 +40,9 @@ import { sized } from './bench_size';
 import { commercialAsk } from '../testing/goods/commercial_ask';
 
 const ITEMS = sized(100_000, 2_000);
-const RUNS = sized(5, 1);
+// A small run takes the median of three rounds too: one round on a loaded machine says more of
+// the machine than of the report, and a round of the small year costs little.
+const RUNS = sized(5, 3);
 const GOAL = 3;
 const FIRM = '00123';
 const YEAR = '2026';
@@ -255,6 +257,12 @@ export async function runStandInReportBenches(): Promise<void> {
       const query: number[] = [];
       let answer: Json = {};
       const nothing = bare.get(endpoint);
+      // One round unmeasured first, of both sides alike: a route's first request pays for
+      // compiling its code and, the bench's first, for the client's connection, which a small run
+      // of one round would otherwise measure in place of the report.
+      await post(endpoint, body);
+      raw();
+      if (nothing !== undefined) await post(endpoint, nothing);
       for (let r = 0; r < RUNS; r++) {
         const a = await timed(() => post(endpoint, body));
         route.push(a.ms);

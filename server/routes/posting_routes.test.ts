@@ -45,6 +45,19 @@ function ledgerSums(): { d: string; p: string; n: number } {
     .get('00123', Y) as { d: string; p: string; n: number };
 }
 
+// Sorted-key JSON written here from the format alone: the content a preparation is fingerprinted
+// by, and an acceptance known again by.
+const canonical = (v: unknown): string =>
+  Array.isArray(v)
+    ? `[${v.map(canonical).join(',')}]`
+    : v !== null && typeof v === 'object'
+      ? `{${Object.keys(v)
+          .sort()
+          .map((k) => `${JSON.stringify(k)}:${canonical((v as Answer)[k])}`)
+          .join(',')}}`
+      : JSON.stringify(v);
+const sha256 = (text: string): string => createHash('sha256').update(text, 'utf8').digest('hex');
+
 describe('goods posting on the stand-in', () => {
   test('preparation gathers the range, answers the offered code lists and never its own definitions', async () => {
     const a = await post(POSTING_API.priprema, {
@@ -199,17 +212,6 @@ describe('goods posting on the stand-in', () => {
       .get(Y) as { n: number };
     expect(written.n).toBe(0);
   });
-
-  // Sorted-key JSON written here from the format alone: the content a preparation is fingerprinted by.
-  const canonical = (v: unknown): string =>
-    Array.isArray(v)
-      ? `[${v.map(canonical).join(',')}]`
-      : v !== null && typeof v === 'object'
-        ? `{${Object.keys(v)
-            .sort()
-            .map((k) => `${JSON.stringify(k)}:${canonical((v as Answer)[k])}`)
-            .join(',')}}`
-        : JSON.stringify(v);
 
   test.each([
     ['texts', 'R0001'],
@@ -586,6 +588,36 @@ describe('acceptance of many lines', () => {
     );
     expect((await post(POSTING_API.prihvati, { ...body, lines: proto })).status).toBe(409);
     expect(written()).toBe(10);
+    reopen();
+  });
+
+  test('an acceptance is kept as the digest of its content, and one kept whole before is still known', async () => {
+    reopen();
+    const prep = (await post(POSTING_API.priprema, { vnal: '01', nalog_od: '   14' })).body.preparation;
+    const content = { preparation: prep, official: true, lines: pairs(30), document_updates: [] };
+    expect((await post(POSTING_API.prihvati, content)).status).toBe(200);
+    const kept = () =>
+      db()
+        .prepare(`SELECT accepted_body FROM posting_preparations WHERE token = ?`)
+        .pluck()
+        .get(prep) as string;
+    expect(kept()).toBe(`sha256:${sha256(canonical(content))}`);
+    // An acceptance recorded with its whole text, as older stores kept it.
+    db()
+      .prepare(`UPDATE posting_preparations SET accepted_body = ? WHERE token = ?`)
+      .run(canonical(content), prep);
+    const again = await post(POSTING_API.prihvati, content);
+    expect([again.status, again.body.repeated, again.body.journals]).toEqual([
+      200,
+      true,
+      [{ vnal: '40', nalog: '00014', lines: 60 }],
+    ]);
+    const other = await post(POSTING_API.prihvati, { ...content, lines: pairs(29) });
+    expect([other.status, other.body]).toEqual([
+      409,
+      { detail: 'Ova priprema je već prihvaćena sa drugačijim sadržajem.' },
+    ]);
+    expect(written()).toBe(60);
     reopen();
   });
 

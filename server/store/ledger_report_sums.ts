@@ -365,13 +365,15 @@ export class LedgerReportSums {
       open.push(`${day} < @from`);
       bound.from = f.from;
     }
+    // Whether the journals are joined is learnt once for the queries of the request.
+    const journals = this._journals(s, f);
     return {
       where,
       bound,
       opening: open.length === 0 ? '0' : open.join(' OR '),
       konto: by.includes('konto') ? 'i.konto' : "''",
       partner: byPartner ? WRITTEN_PARTNER : "''",
-      from: (odd: boolean): string => `FROM ${items(odd)} ${this._journals(s, f)}`,
+      from: (odd: boolean): string => `FROM ${items(odd)} ${journals}`,
     };
   }
 

@@ -542,8 +542,10 @@ export class LedgerStore {
   itemsWithZoze(s: LedgerScope, ids: readonly string[], vnal: string, nalog: string): ItemRow[] {
     if (ids.length === 0) return [];
     const found: ItemRow[] = [];
+    // Through the index of the items by e-invoice: left to itself, SQLite walks every item of the
+    // year in key order to spare the sort of the few it finds.
     const stmt = this.db.prepare(
-      `${ITEM_SELECT} WHERE firm_id = ? AND pos_god = ? AND zoze = ? AND NOT (vnal = ? AND nalog = ?)
+      `${ITEM_SELECT} INDEXED BY fin_items_zoze WHERE firm_id = ? AND pos_god = ? AND zoze = ? AND NOT (vnal = ? AND nalog = ?)
        ORDER BY vnal, nalog, rbr`,
     );
     for (const id of ids) found.push(...(stmt.all(s.firmId, s.posGod, id, vnal, nalog) as ItemRow[]));

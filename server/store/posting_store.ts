@@ -155,6 +155,15 @@ function keySorted(v: unknown): unknown {
   return copy;
 }
 
+/**
+ * What an acceptance keeps of its body to know a repeat: the digest of its text with sorted keys,
+ * not the text itself, which for a large posting runs to megabytes written again at every commit
+ * of the journal it makes.
+ */
+function acceptedDigest(bodyText: string): string {
+  return 'sha256:' + createHash('sha256').update(bodyText, 'utf8').digest('hex');
+}
+
 export class PostingStore {
   private readonly _goods: GoodsCodes;
   private readonly _definitions: WarehouseDefinitionStore;
@@ -510,8 +519,11 @@ export class PostingStore {
     if (prep === undefined) throw new PostingRefusal(404, UNKNOWN_TEXT);
     const { firm_id: _f, pos_god: _p, ...content } = body;
     const bodyText = stableJson(content);
+    const bodyDigest = acceptedDigest(bodyText);
     if (prep.accepted_body !== null) {
-      if (prep.accepted_body !== bodyText) throw new PostingRefusal(409, OTHER_BODY_TEXT);
+      // Acceptances kept before their digest was kept hold the whole text.
+      if (prep.accepted_body !== bodyDigest && prep.accepted_body !== bodyText)
+        throw new PostingRefusal(409, OTHER_BODY_TEXT);
       return { ...(JSON.parse(prep.accepted_answer!) as Row), repeated: true };
     }
     const range: Range = { vnal: prep.vnal!, od: prep.nalog_od!, do: prep.nalog_do! };
@@ -597,13 +609,16 @@ export class PostingStore {
       for (const [nalog, own] of byOrder) {
         let balance = 0n;
         // Each line's amounts as written, read once for the balance and the write.
-        const sides: [Side, Side][] = [];
-        for (const l of own) {
+        const dugs = new Array<Side>(own.length);
+        const pots = new Array<Side>(own.length);
+        for (let i = 0; i < own.length; i++) {
+          const l = own[i]!;
           const dug = side(l.DUG);
           const pot = side(l.POT);
           if (!dug.fine || !pot.fine) throw new PostingRefusal(400, 'Iznos stava ima više od dve decimale.');
           balance += dug.paras - pot.paras;
-          sides.push([dug, pot]);
+          dugs[i] = dug;
+          pots[i] = pot;
         }
         if (balance !== 0n) throw new PostingRefusal(400, `Nalog ${nalog} nije uravnotežen.`);
         const number = journalNumber(nalog);
@@ -628,8 +643,8 @@ export class PostingStore {
             brdok: t(l.BRDOK),
             datum: t(l.DATUM),
             datval: t(l.DATVAL),
-            dug: sides[i]![0].text,
-            pot: sides[i]![1].text,
+            dug: dugs[i]!.text,
+            pot: pots[i]!.text,
             vk: t(l.VK),
             osn_por: amount(l.OSN_POR),
             osn_porp: amount(l.OSN_PORP),
@@ -661,7 +676,7 @@ export class PostingStore {
       const answer = { ok: true, journals };
       this._db
         .prepare(`UPDATE posting_preparations SET accepted_body = ?, accepted_answer = ? WHERE token = ?`)
-        .run(bodyText, JSON.stringify(answer), token);
+        .run(bodyDigest, JSON.stringify(answer), token);
     })();
     return { ok: true, journals };
   }

@@ -105,9 +105,16 @@ export function units(c: string): string {
   return `CAST(replace(${c}, '.', '') AS INTEGER)`;
 }
 
-/** Ten to the power of a whole number from 0 to 18, as an exact integer. */
+/** The powers tenTo looks up: 1, 10, 100, … 10^18. */
+const POWERS = Array.from({ length: 19 }, (_, k) => `WHEN ${String(k)} THEN 1${'0'.repeat(k)}`).join(' ');
+
+/**
+ * Ten to the power of a whole number from 0 to 18, as an exact integer: looked up, as a text
+ * built for each row costs the reports more than the rest of the row's arithmetic; anything else
+ * as the text "1" and that many zeros makes it.
+ */
 export function tenTo(n: string): string {
-  return `CAST('1' || substr('000000000000000000', 1, ${n}) AS INTEGER)`;
+  return `(CASE ${n} ${POWERS} ELSE CAST('1' || substr('000000000000000000', 1, ${n}) AS INTEGER) END)`;
 }
 
 /** A plain goods text as whole millionths: "1.125" is 1125000. */

@@ -110,20 +110,25 @@ export class RobReportStore {
         `WITH kinds AS MATERIALIZED (SELECT json_extract(value, '$[0]') AS k, json_extract(value, '$[1]') AS smer
                           FROM json_each(@kinds)),
               mags AS MATERIALIZED (SELECT value FROM json_each(@mags)),
-              items AS MATERIALIZED (
-                SELECT ${trimmed('i.sifra')} AS sifra, ${trimmed('d.sifpp')} AS pp,
-                       ${units('i.kolicina')} AS ku, ${decimalsOf('i.kolicina')} AS kd,
-                       ${units('i.cena')} AS cu, ${decimalsOf('i.cena')} AS cd,
-                       CASE WHEN instr(i.extra_json, '"popis_razlika":true') > 0 THEN 1
-                            ELSE coalesce(k.smer, 0) END AS dir,
+              -- What an item takes from its document (partner, direction, day) is read once per
+              -- document, not once per item.
+              docs AS MATERIALIZED (
+                SELECT d.vrsta, d.sifoj, d.broj, ${trimmed('d.sifpp')} AS pp, coalesce(k.smer, 0) AS smer,
                        ${day} AS day
                   FROM rob_dokumenti d
-                  JOIN rob_stavke i ON i.firm_id = d.firm_id AND i.pos_god = d.pos_god AND i.vrsta = d.vrsta
-                                   AND i.sifoj = d.sifoj AND i.broj = d.broj
                   LEFT JOIN kinds k ON k.k = ${trimmed('d.sifoj')} || '|' || ${trimmed('d.vrsta')}
                   ${orders}
                  WHERE d.firm_id = @firm AND d.pos_god = @year AND d.status <> ''
                    AND ${trimmed('d.sifoj')} IN (SELECT value FROM mags)),
+              items AS MATERIALIZED (
+                SELECT ${trimmed('i.sifra')} AS sifra, d.pp AS pp,
+                       ${units('i.kolicina')} AS ku, ${decimalsOf('i.kolicina')} AS kd,
+                       ${units('i.cena')} AS cu, ${decimalsOf('i.cena')} AS cd,
+                       CASE WHEN instr(i.extra_json, '"popis_razlika":true') > 0 THEN 1 ELSE d.smer END AS dir,
+                       d.day AS day
+                  FROM docs d
+                  JOIN rob_stavke i ON i.firm_id = @firm AND i.pos_god = @year AND i.vrsta = d.vrsta
+                                   AND i.sifoj = d.sifoj AND i.broj = d.broj),
               moves AS (
                 SELECT sifra, pp, day, (CASE WHEN dir > 0 THEN 1 ELSE -1 END) * ku * ${tenTo(`${GOODS_DECIMALS} - kd`)} AS q,
                        ${productParas('(CASE WHEN dir > 0 THEN 1 ELSE -1 END)', ['ku', 'kd'], ['cu', 'cd'])} AS v
