@@ -43,7 +43,7 @@ function byBytes(a: string, b: string): number {
 /** The keys, shortened, lengthened and moved a code unit either way, and a few beyond all. */
 function searchesOf(list: readonly string[]): string[] {
   const out = new Set<string>(['', ' ', 'A', 'ž', '\u00a0'.repeat(3)]);
-  for (const k of list.slice(0, 60)) {
+  for (const k of [...list.slice(0, 60), ...list.slice(-20)]) {
     out.add(k);
     out.add(k + ' ');
     out.add(k + 'A');
@@ -76,6 +76,20 @@ describe('a seek through the sort numbers', () => {
     ['code page 852 letters', keys(3, 3000, 'Š', 'AČĆŠŽĐčćšžđ z', 14)],
     ['texts without a shared prefix', keys(4, 2000, '', 'ab ', 30)],
     ['letters of both halves of the code page', keys(5, 3000, 'X', 'aZ~\u00a0ÇüéŽž■', 26)],
+    // Big enough for the probe to begin among the keys of its own first two bytes: thousands
+    // alike in their first bytes beside a few others, so that a long run of equal first numbers
+    // is told apart by the later ones; keys of one and two bytes; letters of the code page.
+    [
+      'long runs alike in their first bytes',
+      [
+        ...keys(10, 4000, 'Axxxxx', 'ab ', 12),
+        ...keys(11, 700, 'B', 'ab', 10),
+        ...keys(12, 300, 'Axxxxy', 'a', 3),
+      ],
+    ],
+    ['a few keys, each many times', keys(13, 5000, 'KUPAC ', '12', 2)],
+    ['many names and codes', keys(14, 20_000, 'KUPAC ', '0123456789 ', 12)],
+    ['many short keys of letters of the code page', keys(15, 10_000, '', 'aZ0 Šž■', 3)],
   ])(
     '%s: the place a binary search of the texts gives, and whether the key there begins with the search',
     (_name, list) => {
