@@ -41,7 +41,15 @@ export type QorKeyIndex = {
    * about seven halvings fewer in a table of 100,000 names.
    */
   readonly buckets: Int32Array | null;
+  /**
+   * The places of texts sought before: a report seeks the same codes again and again (a
+   * partner or an article for every line), and the keys never change once the index is made.
+   */
+  readonly sought: Map<string, number>;
 };
+
+/** The most places of texts sought an index keeps; past it they are forgotten all at once. */
+const MOST_SOUGHT = 4096;
 
 /** The keys an index has at least to get its buckets (a quarter of a megabyte). */
 const BUCKETED = 4096;
@@ -227,7 +235,18 @@ function indexOfBytes(raw: Uint8Array, at: Int32Array): QorKeyIndex {
     tails[2 * k + 1] = windowAt(raw, s + past + TAIL, e);
   }
   const buckets = n >= BUCKETED && width === TAIL ? bucketsOf(heads) : null;
-  return { order: records, bytes: raw, starts, ends, shared, width, heads, tails, buckets };
+  return {
+    order: records,
+    bytes: raw,
+    starts,
+    ends,
+    shared,
+    width,
+    heads,
+    tails,
+    buckets,
+    sought: new Map(),
+  };
 }
 
 /** The pair of bytes a first number begins with, as a number below `BUCKETS`. */
@@ -479,6 +498,16 @@ let wanted = new Uint8Array(64);
  * and bytes only where those are equal.
  */
 export function keyIndexPlace(index: QorKeyIndex, key: string): number {
+  const sought = index.sought;
+  const known = sought.get(key);
+  if (known !== undefined) return known;
+  const place = placeOf(index, key);
+  if (sought.size >= MOST_SOUGHT) sought.clear();
+  sought.set(key, place);
+  return place;
+}
+
+function placeOf(index: QorKeyIndex, key: string): number {
   if (wanted.length < key.length) wanted = new Uint8Array(Math.max(key.length, wanted.length * 2));
   const target = wanted;
   const length = putKey(target, 0, key);

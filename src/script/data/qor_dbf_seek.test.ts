@@ -197,6 +197,54 @@ describe('DBSEEK over keys longer than the sort numbers', () => {
   });
 });
 
+describe('DBSEEK of texts sought before', () => {
+  let kit: DbfKit;
+  beforeEach(() => {
+    kit = makeKit();
+  });
+  afterEach(async () => {
+    await disposeKit(kit);
+  });
+
+  test('finds the records where they are now after records are changed and appended', async () => {
+    await script(kit, 'DBF_OPEN {"SIF", .T., {{"N", "C", 10, 0}, {"S", "C", 4, 0}}, "N+S"}');
+    const rows: string[] = [];
+    const add = (n: string, s: string): void => {
+      kit.dbf.modify(
+        [
+          ['N', n],
+          ['S', s],
+        ],
+        true,
+      );
+      rows.push(n.padEnd(10, ' ') + s);
+    };
+    const names = ['KAFA', 'CAJ', 'SECER', 'SO'];
+    for (let i = 0; i < 5000; i++) add(names[i % names.length]!, String((i * 37) % 1000).padStart(4, '0'));
+    const searches = ['KAFA', 'CAJ'.padEnd(10, ' ') + '0037', 'SO'.padEnd(10, ' ') + '0999', 'SOK', 'SE'];
+    const expected = async (search: string): Promise<[string, boolean, number]> => {
+      const order = await kit.dbf.sequence();
+      const hits = order.filter((r) => rows[r - 1]!.startsWith(search));
+      return [search, hits.length > 0, hits[0] ?? rows.length + 1];
+    };
+    const sought = async (search: string): Promise<[string, boolean, number]> => {
+      const found = await kit.dbf.seek(search);
+      return [search, found, Number(String(await kit.rt.expression('RECNO()')))];
+    };
+    for (const search of searches) expect(await sought(search)).toEqual(await expected(search));
+    // The record found first for each text gets another key, and records of new keys come.
+    for (const search of searches) {
+      const [, found, recno] = await sought(search);
+      if (!found) continue;
+      await script(kit, `DBGOTO(${recno})`, "DBF_REPL {{'N', 'ZZZ'}}");
+      rows[recno - 1] = 'ZZZ'.padEnd(10, ' ') + rows[recno - 1]!.slice(10);
+    }
+    add('SOK', '0000');
+    add('CAJ', '0037');
+    for (const search of [...searches, 'ZZZ']) expect(await sought(search)).toEqual(await expected(search));
+  });
+});
+
 describe('DBSEEK in an index of upper-cased names and codes', () => {
   let kit: DbfKit;
   beforeEach(() => {
