@@ -26,7 +26,7 @@ const ROUNDS = 3;
 // holds on a loaded machine.
 const FORMER_ROUNDS = 7;
 const SEEKS = 10_000;
-/** The fewest milliseconds a figure of the script's clock (SECONDS(), to the millisecond) is taken from. */
+/** The fewest milliseconds a line's figure of the script's clock (SECONDS(), to the millisecond) may be. */
 const MIN_CLOCK_STEPS = 5;
 
 const STRUCTURE: [string, string, number, number][] = [
@@ -254,6 +254,11 @@ function seeksScript(seeks: number): string {
     `FOR i := 1 TO ${seeks}`,
     "AADD(aKeys, PADR('KUPAC ' + LTRIM(STR((i * 13) % 977)), 20))",
     'NEXT',
+    // The loop once untimed: in a fresh worker its first run is slower than the next ones, and
+    // set against the seeks' loop, which runs after it, it would take more than the seeks add.
+    `FOR i := 1 TO ${seeks}`,
+    'x := aKeys[i]',
+    'NEXT',
     't := SECONDS()',
     `FOR i := 1 TO ${seeks}`,
     'x := aKeys[i]',
@@ -287,9 +292,10 @@ async function againstFormerBuild(reportWorker: string, base: typeof Baselines):
   const today = new QorScriptWorkerClient(benchWorker(reportWorker, null).factory);
   const before = new QorScriptWorkerClient(benchWorker(former.reportWorker, null).factory);
   const records = FORMER_SMALL ? 1_000 : RECORDS;
-  // A small run still seeks often enough that the seeks take many steps of the script's clock
-  // (a millisecond): a hundred of them took less than one, and the line set noise against noise.
-  const seeks = FORMER_SMALL ? SEEKS : 3 * SEEKS;
+  // A small run seeks as often as a full one, in a smaller table: the seeks then take many steps
+  // of the script's clock (a millisecond), where a hundred of them took less than one and the
+  // line set noise against noise.
+  const seeks = 3 * SEEKS;
   const cases: [string, string, Record<string, Uint8Array>, string, string[]][] = [
     [
       `${records} DBF appends`,
@@ -336,7 +342,7 @@ async function againstFormerBuild(reportWorker: string, base: typeof Baselines):
         news.push(net(now));
       }
       // A time the clock cannot tell from nothing is no figure: the line would say nothing.
-      const shortest = Math.min(...olds, ...news);
+      const shortest = Math.min(median(olds), median(news));
       if (!(shortest >= MIN_CLOCK_STEPS)) {
         notMeasured(name, `${shortest} ms is too short for the script's clock to tell`);
         continue;
