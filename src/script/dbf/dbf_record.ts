@@ -66,8 +66,8 @@ export interface DbfRecordSource {
 /**
  * What the records of one shape read from one source with one set of given places share: a
  * record itself holds only this and its number in the source (or its values), so a table of
- * 100,000 records read from its file is 100,000 objects of two fields, which the collector
- * copies out of the young space in half the time of the six a record held before.
+ * 100,000 records read from its file is 100,000 objects of two fields, about 50 bytes each,
+ * which the collector copies out of the young space soon after the table is opened.
  */
 class DbfRecordKind {
   constructor(
