@@ -15,7 +15,7 @@ import { QorNumber } from '../src/script/values/qor_number';
 import { QorScriptWorkerClient } from '../src/script/jobs/qor_script_jobs';
 import { QorDate } from '../src/script/values/qor_values';
 import type * as Baselines from './baselines';
-import { line, median, rate } from './bench_report';
+import { line, median, notMeasured, rate } from './bench_report';
 import { benchBundles, benchWorker } from './bundle';
 import { FORMER_SMALL, INTERPRETER_BEFORE, formerBundles } from './former_build';
 import { figure, runTimedJob } from './script_jobs';
@@ -26,6 +26,8 @@ const ROUNDS = 3;
 // holds on a loaded machine.
 const FORMER_ROUNDS = 7;
 const SEEKS = 10_000;
+/** The fewest milliseconds a line's figure of the script's clock (SECONDS(), to the millisecond) may be. */
+const MIN_CLOCK_STEPS = 5;
 
 const STRUCTURE: [string, string, number, number][] = [
   ['SIFRA', 'C', 8, 0],
@@ -238,14 +240,24 @@ function appendsScript(count: number): string {
   ].join('\n');
 }
 
-/** `seeks` DBSEEKs of the names of an index, net of the loop that reads the names. */
+/**
+ * `seeks` DBSEEKs of the names of an index, net of the loop that reads the names. The order is
+ * made before the clock starts (a move makes it), so that the seeks alone are timed and not the
+ * sorting of the table their first one would do.
+ */
 function seeksScript(seeks: number): string {
   return [
     "DBF_OPEN 'KUPCI.DBF'",
     "DBF_INDEX 'UPPER(NAZIV)+SIFRA'",
+    'DBGOTOP()',
     'aKeys := {}',
     `FOR i := 1 TO ${seeks}`,
     "AADD(aKeys, PADR('KUPAC ' + LTRIM(STR((i * 13) % 977)), 20))",
+    'NEXT',
+    // The loop once untimed: in a fresh worker its first run is slower than the next ones, and
+    // set against the seeks' loop, which runs after it, it would take more than the seeks add.
+    `FOR i := 1 TO ${seeks}`,
+    'x := aKeys[i]',
     'NEXT',
     't := SECONDS()',
     `FOR i := 1 TO ${seeks}`,
@@ -280,7 +292,10 @@ async function againstFormerBuild(reportWorker: string, base: typeof Baselines):
   const today = new QorScriptWorkerClient(benchWorker(reportWorker, null).factory);
   const before = new QorScriptWorkerClient(benchWorker(former.reportWorker, null).factory);
   const records = FORMER_SMALL ? 1_000 : RECORDS;
-  const seeks = FORMER_SMALL ? 100 : 3 * SEEKS;
+  // A small run seeks as often as a full one, in a smaller table: the seeks then take many steps
+  // of the script's clock (a millisecond), where a hundred of them took less than one and the
+  // line set noise against noise.
+  const seeks = 3 * SEEKS;
   const cases: [string, string, Record<string, Uint8Array>, string, string[]][] = [
     [
       `${records} DBF appends`,
@@ -325,6 +340,12 @@ async function againstFormerBuild(reportWorker: string, base: typeof Baselines):
           job.figures.get(timed)! - (timed === 'SEEK' ? job.figures.get('LOOP')! : 0);
         olds.push(net(prior));
         news.push(net(now));
+      }
+      // A time the clock cannot tell from nothing is no figure: the line would say nothing.
+      const shortest = Math.min(median(olds), median(news));
+      if (!(shortest >= MIN_CLOCK_STEPS)) {
+        notMeasured(name, `${shortest} ms is too short for the script's clock to tell`);
+        continue;
       }
       line(`${name}, today vs ${former.commit.slice(0, 8)}`, median(news), median(olds), 'ms', {
         ratioAtMost: 0.5,

@@ -34,7 +34,27 @@ export type QorKeyIndex = {
   readonly heads: Float64Array;
   /** The two further numbers of each position, side by side. */
   readonly tails: Float64Array;
+  /**
+   * For a big index, where the positions whose first two bytes after the shared ones are the
+   * same begin, for every pair of bytes in the order of the first numbers, and where the last
+   * ends; null for a small one. A probe then halves only among the keys that begin as it does,
+   * about seven halvings fewer in a table of 100,000 names.
+   */
+  readonly buckets: Int32Array | null;
+  /**
+   * The places of texts sought before: a report seeks the same codes again and again (a
+   * partner or an article for every line), and the keys never change once the index is made.
+   */
+  readonly sought: Map<string, number>;
 };
+
+/** The most places of texts sought an index keeps; past it they are forgotten all at once. */
+const MOST_SOUGHT = 4096;
+
+/** The keys an index has at least to get its buckets (a quarter of a megabyte). */
+const BUCKETED = 4096;
+/** The numbers of two bytes, each one more or 0 past a key's end. */
+const BUCKETS = 257 * 257;
 
 // Bytes in each number a probe compares: 257 ** 6 stays below 2 ** 53.
 const TAIL = 6;
@@ -214,7 +234,36 @@ function indexOfBytes(raw: Uint8Array, at: Int32Array): QorKeyIndex {
     tails[2 * k] = windowAt(raw, s + past, e);
     tails[2 * k + 1] = windowAt(raw, s + past + TAIL, e);
   }
-  return { order: records, bytes: raw, starts, ends, shared, width, heads, tails };
+  const buckets = n >= BUCKETED && width === TAIL ? bucketsOf(heads) : null;
+  return {
+    order: records,
+    bytes: raw,
+    starts,
+    ends,
+    shared,
+    width,
+    heads,
+    tails,
+    buckets,
+    sought: new Map(),
+  };
+}
+
+/** The pair of bytes a first number begins with, as a number below `BUCKETS`. */
+function bucketOf(head: number): number {
+  return Math.floor(head / (BUCKETS * BUCKETS));
+}
+
+/** For each pair of bytes, the first position whose first number begins with it or a later one. */
+function bucketsOf(heads: Float64Array): Int32Array {
+  const n = heads.length;
+  const out = new Int32Array(BUCKETS + 1);
+  let k = 0;
+  for (let q = 0; q <= BUCKETS; q++) {
+    while (k < n && bucketOf(heads[k]!) < q) k++;
+    out[q] = k;
+  }
+  return out;
 }
 
 // A stretch of keys this short is put in order by insertion, not split by its next byte.
@@ -449,10 +498,20 @@ let wanted = new Uint8Array(64);
  * and bytes only where those are equal.
  */
 export function keyIndexPlace(index: QorKeyIndex, key: string): number {
+  const sought = index.sought;
+  const known = sought.get(key);
+  if (known !== undefined) return known;
+  const place = placeOf(index, key);
+  if (sought.size >= MOST_SOUGHT) sought.clear();
+  sought.set(key, place);
+  return place;
+}
+
+function placeOf(index: QorKeyIndex, key: string): number {
   if (wanted.length < key.length) wanted = new Uint8Array(Math.max(key.length, wanted.length * 2));
   const target = wanted;
   const length = putKey(target, 0, key);
-  const { bytes, starts, ends, shared, width, heads, tails } = index;
+  const { bytes, starts, ends, shared, width, heads, tails, buckets } = index;
   const n = index.order.length;
   if (n === 0) return 0;
   const m = Math.min(length, shared);
@@ -468,8 +527,15 @@ export function keyIndexPlace(index: QorKeyIndex, key: string): number {
   const past = shared + width;
   const w1 = windowAt(target, past, length);
   const w2 = windowAt(target, past + TAIL, length);
+  // Every key of an earlier pair of bytes is below the search text and every one of a later
+  // pair above it: the place is among those of its own pair, or where they would be.
   let lo = 0;
   let hi = n;
+  if (buckets !== null) {
+    const q = bucketOf(w);
+    lo = buckets[q]!;
+    hi = buckets[q + 1]!;
+  }
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
     const h = heads[mid]!;

@@ -43,7 +43,7 @@ function byBytes(a: string, b: string): number {
 /** The keys, shortened, lengthened and moved a code unit either way, and a few beyond all. */
 function searchesOf(list: readonly string[]): string[] {
   const out = new Set<string>(['', ' ', 'A', 'ž', '\u00a0'.repeat(3)]);
-  for (const k of list.slice(0, 60)) {
+  for (const k of [...list.slice(0, 60), ...list.slice(-20)]) {
     out.add(k);
     out.add(k + ' ');
     out.add(k + 'A');
@@ -76,6 +76,20 @@ describe('a seek through the sort numbers', () => {
     ['code page 852 letters', keys(3, 3000, 'Š', 'AČĆŠŽĐčćšžđ z', 14)],
     ['texts without a shared prefix', keys(4, 2000, '', 'ab ', 30)],
     ['letters of both halves of the code page', keys(5, 3000, 'X', 'aZ~\u00a0ÇüéŽž■', 26)],
+    // Big enough for the probe to begin among the keys of its own first two bytes: thousands
+    // alike in their first bytes beside a few others, so that a long run of equal first numbers
+    // is told apart by the later ones; keys of one and two bytes; letters of the code page.
+    [
+      'long runs alike in their first bytes',
+      [
+        ...keys(10, 4000, 'Axxxxx', 'ab ', 12),
+        ...keys(11, 700, 'B', 'ab', 10),
+        ...keys(12, 300, 'Axxxxy', 'a', 3),
+      ],
+    ],
+    ['a few keys, each many times', keys(13, 5000, 'KUPAC ', '12', 2)],
+    ['many names and codes', keys(14, 20_000, 'KUPAC ', '0123456789 ', 12)],
+    ['many short keys of letters of the code page', keys(15, 10_000, '', 'aZ0 Šž■', 3)],
   ])(
     '%s: the place a binary search of the texts gives, and whether the key there begins with the search',
     (_name, list) => {
@@ -180,6 +194,54 @@ describe('DBSEEK over keys longer than the sort numbers', () => {
         expect([search, last, found, recno]).toEqual([search, last, hits.length > 0, expected]);
       }
     }
+  });
+});
+
+describe('DBSEEK of texts sought before', () => {
+  let kit: DbfKit;
+  beforeEach(() => {
+    kit = makeKit();
+  });
+  afterEach(async () => {
+    await disposeKit(kit);
+  });
+
+  test('finds the records where they are now after records are changed and appended', async () => {
+    await script(kit, 'DBF_OPEN {"SIF", .T., {{"N", "C", 10, 0}, {"S", "C", 4, 0}}, "N+S"}');
+    const rows: string[] = [];
+    const add = (n: string, s: string): void => {
+      kit.dbf.modify(
+        [
+          ['N', n],
+          ['S', s],
+        ],
+        true,
+      );
+      rows.push(n.padEnd(10, ' ') + s);
+    };
+    const names = ['KAFA', 'CAJ', 'SECER', 'SO'];
+    for (let i = 0; i < 5000; i++) add(names[i % names.length]!, String((i * 37) % 1000).padStart(4, '0'));
+    const searches = ['KAFA', 'CAJ'.padEnd(10, ' ') + '0037', 'SO'.padEnd(10, ' ') + '0999', 'SOK', 'SE'];
+    const expected = async (search: string): Promise<[string, boolean, number]> => {
+      const order = await kit.dbf.sequence();
+      const hits = order.filter((r) => rows[r - 1]!.startsWith(search));
+      return [search, hits.length > 0, hits[0] ?? rows.length + 1];
+    };
+    const sought = async (search: string): Promise<[string, boolean, number]> => {
+      const found = await kit.dbf.seek(search);
+      return [search, found, Number(String(await kit.rt.expression('RECNO()')))];
+    };
+    for (const search of searches) expect(await sought(search)).toEqual(await expected(search));
+    // The record found first for each text gets another key, and records of new keys come.
+    for (const search of searches) {
+      const [, found, recno] = await sought(search);
+      if (!found) continue;
+      await script(kit, `DBGOTO(${recno})`, "DBF_REPL {{'N', 'ZZZ'}}");
+      rows[recno - 1] = 'ZZZ'.padEnd(10, ' ') + rows[recno - 1]!.slice(10);
+    }
+    add('SOK', '0000');
+    add('CAJ', '0037');
+    for (const search of [...searches, 'ZZZ']) expect(await sought(search)).toEqual(await expected(search));
   });
 });
 

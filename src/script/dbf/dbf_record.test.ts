@@ -82,6 +82,33 @@ describe('a copy of a record', () => {
   });
 });
 
+describe('a record read from a source', () => {
+  test('is held there until a value of it is changed, and then keeps the others as they were read', () => {
+    const source: DbfRecordSource = {
+      valueAt: (at, place) => (at === 10 ? ['a', 'b', 'not given'][place]! : 'elsewhere'),
+      blankAt: (place) => (place === 2 ? one : 'not blank'),
+    };
+    const record = new DbfRecord(
+      new DbfRecordShape(['A', 'B', 'C']),
+      null,
+      source,
+      10,
+      Uint8Array.of(1, 1, 0),
+    );
+    const held = [record.heldIn(source, 10), record.heldIn(source, 20)];
+    record.set('B', 'changed');
+    expect([held, record.heldIn(source, 10), [...record]]).toEqual([
+      [true, false],
+      false,
+      [
+        ['A', 'a'],
+        ['B', 'changed'],
+        ['C', one],
+      ],
+    ]);
+  });
+});
+
 describe('a shape', () => {
   test('a name given twice to a shape is one entry at its first place', () => {
     const shape = new DbfRecordShape(['A', 'B', 'A']);

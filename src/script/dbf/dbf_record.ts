@@ -14,6 +14,8 @@ import type { QorValue } from '../values/qor_values';
 export class DbfRecordShape {
   private readonly _places = new Map<string, number>();
   readonly names: readonly string[];
+  /** The kind of the records of this shape made last (see `kindOf`). */
+  lastKind: DbfRecordKind | null = null;
 
   constructor(names: readonly string[]) {
     // A name given twice is one entry, at the place it had first, as a map holds it.
@@ -62,23 +64,71 @@ export interface DbfRecordSource {
 }
 
 /**
+ * What the records of one shape read from one source with one set of given places share: a
+ * record itself holds only this and its number in the source (or its values), so a table of
+ * 100,000 records read from its file is 100,000 objects of two fields, about 50 bytes each,
+ * which the collector copies out of the young space soon after the table is opened.
+ */
+class DbfRecordKind {
+  constructor(
+    /** Null for the kind of records that are maps of their own entries. */
+    readonly shape: DbfRecordShape | null,
+    /** Null for records that hold every value. */
+    readonly source: DbfRecordSource | null,
+    /** For each place, 1 where the bytes hold the value and 0 where it is the blank one; null: all. */
+    readonly given: Uint8Array | null,
+  ) {}
+}
+
+/** The kind of every record that has become a map of its own entries. */
+const OWN = new DbfRecordKind(null, null, null);
+
+// The kinds of records read from a source, by source and given places; records are made in
+// runs of one kind, so each shape keeps the last one at hand (a shape lives as long as its
+// records, so it keeps no closed table's source alive).
+type KindsOfSource = { all: DbfRecordKind | null; some: WeakMap<Uint8Array, DbfRecordKind> };
+const kindsOf = new WeakMap<DbfRecordShape, WeakMap<DbfRecordSource, KindsOfSource>>();
+const valueKinds = new WeakMap<DbfRecordShape, DbfRecordKind>();
+
+function kindOf(
+  shape: DbfRecordShape,
+  source: DbfRecordSource | null,
+  given: Uint8Array | null,
+): DbfRecordKind {
+  const last = shape.lastKind;
+  if (last !== null && last.source === source && last.given === given) return last;
+  let kind: DbfRecordKind | undefined;
+  if (source === null) {
+    kind = valueKinds.get(shape);
+    if (kind === undefined) valueKinds.set(shape, (kind = new DbfRecordKind(shape, null, null)));
+  } else {
+    let bySource = kindsOf.get(shape);
+    if (bySource === undefined) kindsOf.set(shape, (bySource = new WeakMap()));
+    let kinds = bySource.get(source);
+    if (kinds === undefined) bySource.set(source, (kinds = { all: null, some: new WeakMap() }));
+    if (given === null) kind = kinds.all ??= new DbfRecordKind(shape, source, null);
+    else {
+      kind = kinds.some.get(given);
+      if (kind === undefined) kinds.some.set(given, (kind = new DbfRecordKind(shape, source, given)));
+    }
+  }
+  shape.lastKind = kind;
+  return kind;
+}
+
+/**
  * A record of a shape: every name of the shape is there, in its order, with a value. It is a
  * map to every reader (`instanceof Map` holds, and every method of a map answers as a map
  * would); a name added from outside the shape, or one deleted, turns it into a map of its own
  * entries, which it then stays.
  */
 export class DbfRecord implements Map<string, QorValue> {
-  private _shape: DbfRecordShape;
+  private _kind: DbfRecordKind;
   /**
-   * The values by place, those set and those read all at once; a place whose value is still
-   * the one its bytes hold is undefined, as is the list while every one is.
+   * A record of a source: where its bytes are, its values read from them when asked for. A
+   * record that holds its values: one for each place. A map of its own: its entries.
    */
-  private _values: (QorValue | undefined)[] | null;
-  private _own: Map<string, QorValue> | null = null;
-  private readonly _source: DbfRecordSource | null;
-  private readonly _at: number;
-  /** For each place, 1 where the bytes hold the value and 0 where it is the blank one; null: all. */
-  private readonly _given: Uint8Array | null;
+  private _data: number | QorValue[] | Map<string, QorValue>;
 
   /**
    * `values` in the shape's order, one for each of its names, become the record's own; with
@@ -92,11 +142,13 @@ export class DbfRecord implements Map<string, QorValue> {
     at = 0,
     given: Uint8Array | null = null,
   ) {
-    this._shape = shape;
-    this._values = values;
-    this._source = source;
-    this._at = at;
-    this._given = given;
+    if (values !== null || source === null) {
+      this._kind = kindOf(shape, null, null);
+      this._data = values ?? [];
+    } else {
+      this._kind = kindOf(shape, source, given);
+      this._data = at;
+    }
   }
 
   /**
@@ -104,7 +156,7 @@ export class DbfRecord implements Map<string, QorValue> {
    * record is still of that shape; else null.
    */
   valuesOf(shape: DbfRecordShape): readonly QorValue[] | null {
-    return this._own === null && this._shape === shape ? this._all() : null;
+    return this._kind.shape === shape ? this._all() : null;
   }
 
   /**
@@ -112,50 +164,68 @@ export class DbfRecord implements Map<string, QorValue> {
    * being the record's own (see `valueAtPlace`); null once it is a map of its own entries.
    */
   shapeNow(): DbfRecordShape | null {
-    return this._own === null ? this._shape : null;
+    return this._kind.shape;
   }
 
   /** The value at a place of the shape `shapeNow` gives: `get` of that place's name. */
   valueAtPlace(place: number): QorValue {
-    const values = this._values;
-    if (values !== null) {
-      const v = values[place];
-      if (v !== undefined) return v;
-    }
-    return this._valueAt(place);
+    const data = this._data;
+    if (typeof data !== 'number') return (data as QorValue[])[place]!;
+    const kind = this._kind;
+    const given = kind.given;
+    const source = kind.source!;
+    return given !== null && given[place] === 0 ? source.blankAt!(place) : source.valueAt(data, place);
   }
 
   /** Whether the record's values are those of the bytes at `at` of `source`, none changed. */
   heldIn(source: DbfRecordSource, at: number): boolean {
-    return this._values === null && this._own === null && this._source === source && this._at === at;
+    return this._data === at && this._kind.source === source;
   }
 
   /** A record of its own with the same entries. */
   copy(): DbfRecord {
-    const values = this._values === null ? null : (this._values.slice() as QorValue[]);
-    const copy = new DbfRecord(this._shape, values, this._source, this._at, this._given);
-    if (this._own !== null) copy._own = new Map(this._own);
+    const data = this._data;
+    const kind = this._kind;
+    const copy = new DbfRecord(
+      kind.shape ?? EMPTY_SHAPE,
+      typeof data === 'number' ? null : data instanceof Map ? [] : data.slice(),
+      kind.source,
+      typeof data === 'number' ? data : 0,
+      kind.given,
+    );
+    if (data instanceof Map) {
+      copy._kind = OWN;
+      copy._data = new Map(data);
+    }
     return copy;
   }
 
   get(name: string): QorValue | undefined {
-    if (this._own !== null) return this._own.get(name);
-    const at = this._shape.placeOf(name);
+    const shape = this._kind.shape;
+    if (shape === null) return (this._data as Map<string, QorValue>).get(name);
+    const at = shape.placeOf(name);
     // Read again at each ask, not kept: a record read once, as a report reads each one, so
     // makes no list of values; the source gives the same value again for the same bytes.
     return at === undefined ? undefined : this.valueAtPlace(at);
   }
 
   has(name: string): boolean {
-    if (this._own !== null) return this._own.has(name);
-    return this._shape.placeOf(name) !== undefined;
+    const shape = this._kind.shape;
+    if (shape === null) return (this._data as Map<string, QorValue>).has(name);
+    return shape.placeOf(name) !== undefined;
   }
 
   set(name: string, value: QorValue): this {
-    if (this._own === null) {
-      const at = this._shape.placeOf(name);
+    const shape = this._kind.shape;
+    if (shape !== null) {
+      const at = shape.placeOf(name);
       if (at !== undefined) {
-        (this._values ??= this._unread())[at] = value;
+        // A record of a source that is changed holds its values from then on.
+        if (typeof this._data === 'number') {
+          this._data = this._all();
+          this._kind = kindOf(shape, null, null);
+        }
+        (this._data as QorValue[])[at] = value;
         return this;
       }
     }
@@ -173,32 +243,36 @@ export class DbfRecord implements Map<string, QorValue> {
   }
 
   get size(): number {
-    return this._own !== null ? this._own.size : this._shape.names.length;
+    const shape = this._kind.shape;
+    return shape === null ? (this._data as Map<string, QorValue>).size : shape.names.length;
   }
 
   forEach(each: (value: QorValue, name: string, map: Map<string, QorValue>) => void, self?: unknown): void {
-    if (this._own !== null) {
-      this._own.forEach((v, k) => each.call(self, v, k, this));
+    const shape = this._kind.shape;
+    if (shape === null) {
+      (this._data as Map<string, QorValue>).forEach((v, k) => each.call(self, v, k, this));
       return;
     }
-    const names = this._shape.names;
+    const names = shape.names;
     const values = this._all();
     for (let i = 0; i < names.length; i++) each.call(self, values[i]!, names[i]!, this);
   }
 
   keys(): MapIterator<string> {
-    if (this._own !== null) return this._own.keys();
-    return this._shape.names[Symbol.iterator]() as MapIterator<string>;
+    const shape = this._kind.shape;
+    if (shape === null) return (this._data as Map<string, QorValue>).keys();
+    return shape.names[Symbol.iterator]() as MapIterator<string>;
   }
 
   values(): MapIterator<QorValue> {
-    if (this._own !== null) return this._own.values();
+    if (this._kind.shape === null) return (this._data as Map<string, QorValue>).values();
     return this._all()[Symbol.iterator]() as MapIterator<QorValue>;
   }
 
   entries(): MapIterator<[string, QorValue]> {
-    if (this._own !== null) return this._own.entries();
-    const names = this._shape.names;
+    const shape = this._kind.shape;
+    if (shape === null) return (this._data as Map<string, QorValue>).entries();
+    const names = shape.names;
     const pairs = this._all().map((v, i): [string, QorValue] => [names[i]!, v]);
     return pairs[Symbol.iterator]() as MapIterator<[string, QorValue]>;
   }
@@ -211,49 +285,40 @@ export class DbfRecord implements Map<string, QorValue> {
     return 'Map';
   }
 
-  /** A list of a value for each place, none of them read yet. */
-  private _unread(): (QorValue | undefined)[] {
-    const values = new Array<QorValue | undefined>(this._shape.names.length);
-    for (let i = 0; i < values.length; i++) values[i] = undefined;
-    return values;
-  }
-
-  /** The value the bytes hold at a place, or the blank one where the record was given none. */
-  private _valueAt(at: number): QorValue {
-    const source = this._source!;
-    const given = this._given;
-    return given !== null && given[at] === 0 ? source.blankAt!(at) : source.valueAt(this._at, at);
-  }
-
   /**
-   * Every value. A record holding none reads them into a list it does not keep, as `get` does,
-   * so going once through each record of a table leaves no list on any of them; one holding a
-   * list fills it in.
+   * Every value of a record of the shape. A record of a source reads them into a list it does
+   * not keep, as `get` does, so going once through each record of a table leaves no list on
+   * any of them.
    */
   private _all(): QorValue[] {
-    let values = this._values;
-    if (values === null) {
-      values = new Array<QorValue>(this._shape.names.length);
-      for (let i = 0; i < values.length; i++) values[i] = this._valueAt(i);
-      return values as QorValue[];
-    }
-    for (let i = 0; i < values.length; i++) if (values[i] === undefined) values[i] = this._valueAt(i);
-    return values as QorValue[];
+    const data = this._data;
+    if (typeof data !== 'number') return data as QorValue[];
+    const n = this._kind.shape!.names.length;
+    const values = new Array<QorValue>(n);
+    for (let i = 0; i < n; i++) values[i] = this.valueAtPlace(i);
+    return values;
   }
 
   /** The entries as a map of the record's own, which it keeps from now on. */
   private _entries(): Map<string, QorValue> {
-    if (this._own === null) {
-      const own = new Map<string, QorValue>();
-      const names = this._shape.names;
-      const values = this._all();
-      for (let i = 0; i < names.length; i++) own.set(names[i]!, values[i]!);
-      this._own = own;
-      this._values = [];
-    }
-    return this._own;
+    const shape = this._kind.shape;
+    if (shape === null) return this._data as Map<string, QorValue>;
+    const own = new Map<string, QorValue>();
+    const names = shape.names;
+    const values = this._all();
+    for (let i = 0; i < names.length; i++) own.set(names[i]!, values[i]!);
+    this._kind = OWN;
+    this._data = own;
+    return own;
   }
 }
+
+const EMPTY_SHAPE = new DbfRecordShape([]);
+
+// A record's data is a number for some and a list for others from the first two made on: the
+// engine then never has to drop code made while it had seen numbers alone.
+void new DbfRecord(EMPTY_SHAPE, null, { valueAt: () => null }, 0);
+void new DbfRecord(EMPTY_SHAPE, []);
 
 // Every reader that asks whether a value is a map finds that a record is one.
 Object.setPrototypeOf(DbfRecord.prototype, Map.prototype);

@@ -240,36 +240,62 @@ function putShortText(image: Uint8Array, at: number, text: string, length: numbe
  * never changed in place), so a field asked for again, and the columns a table repeats, blank
  * texts and zero amounts above all, are read once and not at each ask or once per record.
  */
+/** How a place's bytes are read: a truth value, a number, or any other field. */
+const READ_LOGICAL = 0;
+const READ_NUMBER = 1;
+const READ_OTHER = 2;
+
 class DbfRecordBytes implements DbfRecordSource {
   /** For each place of the shape, the last field of its name, whose value a record holds there. */
-  private readonly _fieldOf: number[];
+  private readonly _fieldOf: QorField[];
+  /** For each place, where its field's bytes begin in a record, their length and how they are read. */
+  private readonly _startOf: Int32Array;
+  private readonly _lengthOf: Int32Array;
+  private readonly _readOf: Uint8Array;
   private readonly _lastAt: Int32Array;
   private readonly _lastValue: QorValue[];
 
   constructor(
     public bytes: Uint8Array,
-    private readonly _fields: readonly QorField[],
-    private readonly _offsets: readonly number[],
+    _fields: readonly QorField[],
+    offsets: readonly number[],
     private readonly _blanks: readonly QorValue[],
   ) {
     const shape = dbfShapeOf(_fields);
-    this._fieldOf = new Array<number>(shape.names.length);
-    _fields.forEach((f, i) => (this._fieldOf[shape.placeOf(f.name)!] = i));
-    this._lastAt = new Int32Array(shape.names.length).fill(-1);
-    this._lastValue = new Array<QorValue>(shape.names.length).fill(null);
+    const n = shape.names.length;
+    this._fieldOf = new Array<QorField>(n);
+    this._startOf = new Int32Array(n);
+    this._lengthOf = new Int32Array(n);
+    this._readOf = new Uint8Array(n);
+    _fields.forEach((f, i) => {
+      const place = shape.placeOf(f.name)!;
+      this._fieldOf[place] = f;
+      this._startOf[place] = offsets[i]!;
+      this._lengthOf[place] = f.length;
+      this._readOf[place] =
+        f.type === 'L' ? READ_LOGICAL : f.type === 'N' || f.type === 'F' ? READ_NUMBER : READ_OTHER;
+    });
+    this._lastAt = new Int32Array(n).fill(-1);
+    this._lastValue = new Array<QorValue>(n).fill(null);
   }
 
   valueAt(at: number, place: number): QorValue {
-    const f = this._fieldOf[place]!;
-    const field = this._fields[f]!;
     const bytes = this.bytes;
-    const start = at + this._offsets[f]!;
+    const start = at + this._startOf[place]!;
+    const read = this._readOf[place]!;
     // A truth value is its one byte: read at once, it makes nothing to share.
-    if (field.type === 'L') return readFieldAt(bytes, start, field);
+    if (read === READ_LOGICAL) {
+      const b = bytes[start];
+      return b === 0x54 || b === 0x74 || b === 0x59 || b === 0x79;
+    }
+    const length = this._lengthOf[place]!;
     const last = this._lastAt[place]!;
-    if (last === start || (last >= 0 && sameBytes(bytes, start, last, field.length)))
+    if (last === start || (last >= 0 && sameBytes(bytes, start, last, length)))
       return this._lastValue[place]!;
-    const v = readFieldAt(bytes, start, field);
+    // A number straight from its digits, as `readFieldAt` reads one; anything else through it.
+    const v =
+      (read === READ_NUMBER ? safeNumberAt(bytes, start, start + length) : null) ??
+      readFieldAt(bytes, start, this._fieldOf[place]!);
     this._lastAt[place] = start;
     this._lastValue[place] = v;
     return v;
