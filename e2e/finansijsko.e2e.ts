@@ -79,8 +79,9 @@ describe('the financial window', () => {
       const fin = await signedIn(app);
       await fin.openFromSelector();
       expect(await fin.kinds.rowCount()).toBeGreaterThanOrEqual(5);
-      expect(await fin.headers.rowCount()).toBe(1);
-      expect(await fin.itemColumn(2)).toEqual(['2410', '3000']);
+      // The journals and their items load after the kinds, each for the row above it.
+      await expect.poll(() => fin.headers.rowCount(), { timeout: 15_000 }).toBe(1);
+      await expect.poll(() => fin.itemColumn(2), { timeout: 15_000 }).toEqual(['2410', '3000']);
       expect(await shownText(fin.status)).toBe('Konto: 2410 — Tekući račun    Suban:  —');
       await app.page.screenshot({ path: shot('window') });
       expect(
