@@ -343,7 +343,8 @@ describe("killing a program's group once the program has ended", () => {
       await new Promise((r) => setTimeout(r, 100));
       expect(alive(pid)).toBe(true);
     } finally {
-      process.kill(-pid, 'SIGKILL');
+      // Gone already when the kill above reached it, the check says so, not this.
+      if (alive(pid)) process.kill(-pid, 'SIGKILL');
     }
   });
 });
