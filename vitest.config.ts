@@ -10,6 +10,7 @@ export default defineConfig({
       'server/**/*.test.ts',
       'testing/**/*.test.ts',
     ],
+    globalSetup: ['testing/unit_global_setup.ts'],
     environment: 'node',
     pool: 'forks',
     testTimeout: 20_000,

@@ -35,6 +35,22 @@ describe('hosts a test left running', () => {
     await left.stop();
   }, 60_000);
 
+  test('a host under a listed id that began at another time (the listed one ended, its id given again) is left alone', async () => {
+    const other = await startHostProcess();
+    const pid = other.child.pid ?? 0;
+    try {
+      const listed = path.join(dir, String(pid));
+      const began = Number(fs.readFileSync(listed, 'utf8'));
+      // The host's start in clock ticks, as the process table gives it, was written when it began.
+      expect(began).toBeGreaterThan(0);
+      fs.writeFileSync(listed, String(began - 1));
+      expect(endHostsLeftRunning(dir)).toEqual([]);
+      expect(isHost(pid)).toBe(true);
+    } finally {
+      await other.stop();
+    }
+  }, 60_000);
+
   test('an id listed that is no host (this test’s own process, one gone) is left alone', () => {
     fs.writeFileSync(path.join(dir, String(process.pid)), '');
     fs.writeFileSync(path.join(dir, '999999999'), '');

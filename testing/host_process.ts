@@ -58,12 +58,40 @@ export function isHost(pid: number): boolean {
   }
 }
 
+/**
+ * When the process of that id began, in clock ticks since the machine started; '' when there is
+ * none. With the id it names one process: ids are given out again once they have gone round.
+ */
+export function processStart(pid: number): string {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'latin1');
+    // The fields after the parenthesised name; the start time is the 22nd field of the line.
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19] ?? '';
+  } catch {
+    return '';
+  }
+}
+
 /** Ends every host listed in `dir` that still runs; the ids of those it ended. */
 export function endHostsLeftRunning(dir: string): number[] {
   const ended: number[] = [];
   for (const name of fs.existsSync(dir) ? fs.readdirSync(dir) : []) {
     const pid = Number(name);
-    if (Number.isInteger(pid) && pid > 0 && isHost(pid)) {
+    // A listed host that has ended may have left its id to another run's host since.
+    let began: string | null;
+    try {
+      began = fs.readFileSync(path.join(dir, name), 'latin1').trim();
+    } catch {
+      // Removed meanwhile: that host has just ended.
+      began = null;
+    }
+    if (
+      Number.isInteger(pid) &&
+      pid > 0 &&
+      began !== null &&
+      isHost(pid) &&
+      (began === '' || began === processStart(pid))
+    ) {
       process.kill(pid, 'SIGKILL');
       ended.push(pid);
     }
@@ -106,7 +134,7 @@ export async function startHostProcess(options: HostProcessOptions = {}): Promis
   );
   const listed =
     process.env[HOSTS_DIR_ENV] && child.pid ? path.join(process.env[HOSTS_DIR_ENV], String(child.pid)) : null;
-  if (listed !== null) fs.writeFileSync(listed, '');
+  if (listed !== null) fs.writeFileSync(listed, processStart(child.pid ?? 0));
   let out = '';
   child.stderr?.on('data', (d) => (out += String(d)));
   const stdin = options.stdin ?? 'closed';

@@ -1,10 +1,10 @@
-// The stand-in server for tests: started in this process on free loopback ports over a fresh
-// temporary data folder, which closing removes again, with its "/test-data/" routes served.
+// The stand-in server for tests: started in this process on free loopback ports over its own
+// temporary data folder (a copy of the run's prepared folder where there is one), which closing
+// removes again, with its "/test-data/" routes served.
 
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { startStandIn, type StandIn, type StandInOptions } from '../server/standin';
+import { newStandInFolder } from './standin_prepared';
 
 export { startStandIn };
 export type { StandIn, StandInOptions };
@@ -12,10 +12,11 @@ export type { StandIn, StandInOptions };
 export type TestStandIn = StandIn & { dataDir: string };
 
 export async function startTestStandIn(options: Omit<StandInOptions, 'dataDir'> = {}): Promise<TestStandIn> {
-  const dataDir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'qor-standin-'));
+  const started = { demoPassword: 'demo', testRoutes: true, ...options };
+  const dataDir = await newStandInFolder('qor-standin-', started);
   let standIn: StandIn;
   try {
-    standIn = await startStandIn({ demoPassword: 'demo', testRoutes: true, ...options, dataDir });
+    standIn = await startStandIn({ ...started, dataDir });
   } catch (e: unknown) {
     await fs.promises.rm(dataDir, { recursive: true, force: true });
     throw e;

@@ -1,14 +1,13 @@
-// The stand-in's route tests: one stand-in over a fresh data folder per file, and JSON calls to
-// its plain HTTP address.
+// The stand-in's route tests: one stand-in over its own data folder per file (a copy of the run's
+// prepared folder where there is one), and JSON calls to its plain HTTP address.
 
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import { startStandIn, type StandIn, type StandInOptions } from '../server/standin';
+import { newStandInFolder } from './standin_prepared';
 
 /**
- * Starts a stand-in over a new folder (named from `prefix`) before the file's tests and removes
+ * Starts a stand-in over its own folder (named from `prefix`) before the file's tests and removes
  * both after them.
  */
 export function useRouteStandIn(
@@ -19,8 +18,9 @@ export function useRouteStandIn(
   let standIn: StandIn | undefined;
   let dataDir = '';
   beforeAll(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
-    standIn = await startStandIn({ testRoutes: true, ...options, dataDir });
+    const given = { testRoutes: true, ...options };
+    dataDir = await newStandInFolder(prefix, given);
+    standIn = await startStandIn({ ...given, dataDir });
     started(standIn);
   });
   afterAll(async () => {

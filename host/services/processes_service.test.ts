@@ -4,7 +4,14 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { PlatformError } from '../../protocol/host/errors';
 import type { ProgramName } from '../../protocol/host/processes_port';
-import { findOnPath, ProcessesService, resolveOcrProgram, usualOcrPaths } from './processes_service';
+import { spawn, type ChildProcess } from 'node:child_process';
+import {
+  findOnPath,
+  killTree,
+  ProcessesService,
+  resolveOcrProgram,
+  usualOcrPaths,
+} from './processes_service';
 
 let dir: string;
 const services: ProcessesService[] = [];
@@ -303,6 +310,43 @@ describe('ProcessesService line by line', () => {
       });
     },
   );
+});
+
+describe("killing a program's group once the program has ended", () => {
+  /** A process started here in a group of its own, as any program started elsewhere may be. */
+  function groupLeader(body: string): Promise<ChildProcess> {
+    const child = spawn('sh', ['-c', body], { detached: true, stdio: ['ignore', 'pipe', 'ignore'] });
+    return new Promise((resolve, reject) => {
+      child.once('error', reject);
+      child.once('spawn', () => resolve(child));
+    });
+  }
+  const firstLine = (c: ChildProcess): Promise<string> =>
+    new Promise((resolve) => c.stdout?.once('data', (d: Buffer) => resolve(d.toString('utf8').trim())));
+
+  test('what it started and left in its group is ended', async () => {
+    const program = await groupLeader('sleep 30 & echo $!; exit 0');
+    const left = Number(await firstLine(program));
+    await new Promise((r) => program.once('exit', r));
+    expect(alive(left)).toBe(true);
+    killTree(program);
+    expect(await ended(left)).toBe(true);
+  });
+
+  test('a group whose id another process took since is left alone', async () => {
+    // The stranger holds the id the ended program had, as after the ids have gone round.
+    const stranger = await groupLeader('exec sleep 30');
+    const pid = stranger.pid as number;
+    const endedProgram = { pid, exitCode: 0, signalCode: null, kill: () => true } as unknown as ChildProcess;
+    try {
+      killTree(endedProgram);
+      await new Promise((r) => setTimeout(r, 100));
+      expect(alive(pid)).toBe(true);
+    } finally {
+      // Gone already when the kill above reached it, the check says so, not this.
+      if (alive(pid)) process.kill(-pid, 'SIGKILL');
+    }
+  });
 });
 
 describe('finding the OCR program', () => {

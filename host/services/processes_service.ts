@@ -419,9 +419,25 @@ function stripCr(line: string): string {
   return line.endsWith('\r') ? line.slice(0, -1) : line;
 }
 
+/** Whether a process of that id runs (or waits to be reaped) now. */
+function pidInUse(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e: unknown) {
+    // Another user's process answers EPERM: the id is taken all the same.
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
 /** Kills the program and, where it has its own process group, everything it started. */
-function killTree(child: ChildProcess): void {
+export function killTree(child: ChildProcess): void {
+  const ended = child.exitCode !== null || child.signalCode !== null;
   if (process.platform !== 'win32' && child.pid != null) {
+    // The group keeps the program's id for as long as anything it started is in it. Once the
+    // program is gone and another process holds its id, the group has ended and that id may now
+    // name someone else's group: a kill sent there would end programs this host never started.
+    if (ended && pidInUse(child.pid)) return;
     try {
       process.kill(-child.pid, 'SIGKILL');
       return;
@@ -429,7 +445,7 @@ function killTree(child: ChildProcess): void {
       // No such group any more: only the child itself can be left to end.
     }
   }
-  if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  if (!ended) child.kill('SIGKILL');
 }
 
 function abortError(): Error {

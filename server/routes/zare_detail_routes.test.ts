@@ -1,12 +1,14 @@
 // The detail and workflow routes of the stand-in: a note's XML read into its sections, each
 // workflow command moving a status once and only from its state (a repeat refused with 409 and
-// nothing changed), a read-only firm refused, and a receipt made once for a received note,
-// valid against the UBL schema and found after two polls.
+// nothing changed), a read-only firm refused, a receipt made once for a received note, valid
+// against the UBL schema and found after two polls, and none for a note whose XML cannot be read.
 
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startTestStandIn, type TestStandIn } from '../../testing/standin';
 import { schemaErrors } from '../../testing/einvoice/qor_invoice_test_kit';
 import { ZareStore, type ZareNote } from '../store/zare_store';
+import { ZareSendStore } from '../store/zare_send_store';
+import { XML_MAX_DEPTH } from '../../src/base/documents/xml_limits';
 import { ALREADY_CANCELLED, ALREADY_RECEIVED, ALREADY_STARTED, RECEIPT_FINAL } from './zare_detail_routes';
 
 type Json = Record<string, unknown>;
@@ -246,4 +248,62 @@ describe('physical receipt and the receipt made from it', () => {
     expect((await poll()).json.p_id).toBe(found.json.p_id);
     expect((await call('POST', `/zare/workflow/create-receipt?${q(n)}`, form())).json.request_id).toBe(id);
   });
+
+  test.each([
+    ['cut off inside a tag', (xml: string) => xml.slice(0, xml.indexOf('<cac:DespatchLine') + 12)],
+    [
+      'nested one level past the limit',
+      (xml: string) =>
+        xml.replace(
+          '</DespatchAdvice>',
+          `${'<cbc:X>'.repeat(XML_MAX_DEPTH)}${'</cbc:X>'.repeat(XML_MAX_DEPTH)}</DespatchAdvice>`,
+        ),
+    ],
+  ])(
+    'no receipt is made for a received note whose XML is %s; read again, the note gets one',
+    async (_how, spoil) => {
+      const sends = new ZareSendStore(standIn.store.database);
+      // A received note no receipt was asked for yet (each case takes its own).
+      const n = noteWhere(
+        'UO',
+        (x) =>
+          x.row.O_STAT === 'F' &&
+          (x.row.P_ID ?? '') === '' &&
+          x.row.O_ID !== '' &&
+          sends.live('00123', '2026', `prijemnica:${x.auto}`) === null,
+      );
+      expect((await call('GET', `/zare/xml-detail?${q(n)}`)).status).toBe(200);
+      const held = fresh(n).xml;
+      const receiptNo = `PR-${n.auto}/2026`;
+      const form = (): FormData => {
+        const f = new FormData();
+        f.append(
+          'data_json',
+          JSON.stringify({
+            receipt_no: receiptNo,
+            items: [{ rbr: '1', sifra: 'C100', naziv: 'Brašno', jm: 'KGM', primljeno: '10', vraceno: '0' }],
+          }),
+        );
+        return f;
+      };
+      const unreadable = { status: 422, json: { detail: 'XML dokumenta nije moguće pročitati.' } };
+      zare.setXml(fresh(n), spoil(held));
+      try {
+        // The receipt is refused as the note's own detail is.
+        expect(await call('GET', `/zare/xml-detail?${q(n)}`)).toMatchObject(unreadable);
+        expect(await call('POST', `/zare/workflow/create-receipt?${q(n)}`, form())).toMatchObject(unreadable);
+        expect(sends.live('00123', '2026', `prijemnica:${n.auto}`)).toBeNull();
+      } finally {
+        zare.setXml(fresh(n), held);
+      }
+      const made = await call('POST', `/zare/workflow/create-receipt?${q(n)}`, form());
+      expect(made).toMatchObject({ status: 200, json: { status: 'QUEUED' } });
+      const queued = sends.live('00123', '2026', `prijemnica:${n.auto}`);
+      expect(queued?.requestId).toBe(made.json.request_id);
+      // The receipt names the note's supplier, read from the note's own text.
+      const supplier = /<cac:DespatchSupplierParty>[\s\S]*?<cbc:Name>([^<]+)<\/cbc:Name>/.exec(held)?.[1];
+      expect(supplier).toBeTruthy();
+      expect(String(queued?.body.xml)).toContain(`<cbc:Name>${supplier}</cbc:Name>`);
+    },
+  );
 });

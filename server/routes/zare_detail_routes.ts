@@ -39,6 +39,7 @@ export const NOT_RECEIVED = 'Prijemnica se kreira tek posle fizičkog prijema ro
 export const RECEIPT_FINAL = 'Prijemnica je već finalno obrađena.';
 export const WRONG_BOX = 'Ova akcija nije dozvoljena za ovaj dokument.';
 export const NO_PDF = 'Nedostaje PDF prilog (pdf_file).';
+export const UNREADABLE_NOTE = 'XML dokumenta nije moguće pročitati.';
 
 type DetailFaults = {
   detail: '' | 'slow' | 'fail' | 'other_box' | 'other_env' | 'receipt_without_xml';
@@ -183,7 +184,7 @@ export function register(router: Router, ctx: RouteContext): void {
     // answers, its quantities flagged as the note's.
     const despatch = receipt && faults.detail === 'receipt_without_xml' ? despatchOf(a, n) : undefined;
     const parsed = await parsedNote(despatch ?? n);
-    if (parsed === null) throw new HttpFailure(422, 'XML dokumenta nije moguće pročitati.');
+    if (parsed === null) throw new HttpFailure(422, UNREADABLE_NOTE);
     const st = flows.get(n.firmId, n.posGod, n.auto);
     const can = permissions(a, n, st);
     const zareRow: Record<string, string> = { ...n.row };
@@ -501,6 +502,9 @@ export function register(router: Router, ctx: RouteContext): void {
       // Read here, in the command's own turn, so that no second receipt can start meanwhile.
       requireNoteSize(n);
       const parsed = parseZareXml(n.xml);
+      // A receipt names the note's parties; one made for a note nobody could read would name
+      // nobody, yet be sent as if it were sound.
+      if (parsed === null) throw new HttpFailure(422, UNREADABLE_NOTE);
       const lines = items.map((it, i) => {
         const o = (it !== null && typeof it === 'object' ? it : {}) as Record<string, unknown>;
         return {
@@ -520,7 +524,7 @@ export function register(router: Router, ctx: RouteContext): void {
           mime: 'application/pdf',
           base64: p.data.toString('base64'),
         }));
-      const sections = (parsed?.sections ?? {}) as Record<string, Record<string, string>>;
+      const sections = parsed.sections as Record<string, Record<string, string>>;
       const partyOf = (s: Record<string, string> | undefined): ZareUblParty => ({
         name: s?.naziv || '-',
         pib: s?.pib ?? '',

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
+import { DEMO_YEARS } from '../../../server/seed/demo_seed';
 import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { ApiClient } from '../../session/server/api_client';
 import {
@@ -19,7 +20,12 @@ let platform: FakePlatform;
 let dir: string;
 
 beforeAll(async () => {
-  standIn = await startTestStandIn();
+  // The server offers a new year from its own calendar ("this one and the next"); its clock runs
+  // in the demo's last year, as the panel's own does below, so the offer does not move with the
+  // day the test runs on.
+  const started = Date.now();
+  const inLastDemoYear = Date.UTC(Number(DEMO_YEARS.at(-1)), 11, 31, 9);
+  standIn = await startTestStandIn({ now: () => inLastDemoYear + (Date.now() - started) });
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'db-panel-'));
   platform = createFakePlatform({ rootDir: dir, trustedCaPem: [standIn.caPem] });
 });

@@ -221,4 +221,34 @@ describe('workflow', () => {
     expect(receipts).toHaveLength(1);
     expect(c.actions.map((a) => a.label)).toEqual(['Statusi', 'Zatvori']);
   });
+
+  test('a receipt for a note whose stored XML cannot be read is refused and named; once it reads, one is sent', async () => {
+    const n = noteWhere('UO', (x) => x.row.O_STAT === '4' && (x.row.TIP ?? '') !== 'DeliveryConfirmed', 4);
+    const [c, said] = controller(n);
+    await c.loadDetail();
+    await c.physicalReceive();
+    expect(said.messages).toEqual([]);
+    const form = new ZareReceiptForm(c.data);
+    form.receiptNo = 'PR-901/2026';
+    form.rejectAll();
+    const hooks = { progress: () => undefined, sleep: async () => undefined, success: async () => undefined };
+    // The note's XML is spoilt on the server after the dialog read it.
+    const held = (zare.byAuto('00123', '2026', n.auto) as ZareNote).xml;
+    zare.setXml(zare.byAuto('00123', '2026', n.auto) as ZareNote, held.slice(0, held.length / 2));
+    try {
+      expect(await c.sendReceipt(form, hooks)).toBe(false);
+    } finally {
+      zare.setXml(zare.byAuto('00123', '2026', n.auto) as ZareNote, held);
+    }
+    expect(said.messages.pop()).toBe(
+      'Prijemnica nije potvrđena kao poslata na SEF.\n\nException: XML dokumenta nije moguće pročitati.',
+    );
+    const made = () =>
+      zare.snapshot('00123', '2026', 'D').filter((x) => x.box === 'IP' && x.row.P_BRDOK === 'PR-901/2026');
+    expect(made()).toEqual([]);
+    // Nothing is left waiting for a status: the next send makes the receipt.
+    expect(c.actions.map((a) => a.label)).toEqual(['Prijemnica', 'Statusi', 'Zatvori']);
+    expect(await c.sendReceipt(form, hooks)).toBe(true);
+    expect(made()).toHaveLength(1);
+  });
 });
