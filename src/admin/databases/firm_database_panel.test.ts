@@ -95,10 +95,7 @@ describe('the years of the database page', () => {
     p.selectYear('2025');
     expect(p.previousDatabaseYear).toBeNull();
     expect(p.hasPreviousYear('20x6')).toBe(false);
-    // The server proposes the year after the firm's last first; the calendar's years come after it
-    // once the calendar has passed the firm's years.
-    expect(p.newYearCandidates[0]).toBe('2027');
-    expect(p.newYearCandidates.filter((y) => y <= '2026')).toEqual([]);
+    expect(p.newYearCandidates).toEqual(['2027']);
     p.dispose();
   });
 });
