@@ -20,7 +20,7 @@ import type { QorValue } from '../values/qor_values';
 import { QorDate } from '../values/qor_values';
 import { qorPauseDue } from './qor_yield';
 
-/** A yield point of the statement count falls on every count that is a multiple of this plus one. */
+/** The statement count has a yield point wherever its bits under this mask are all 0. */
 export const YIELD_MASK = 255;
 
 /**
@@ -256,24 +256,21 @@ export function qorRoundsOf(
  */
 function batchOf(st: Rounds): number {
   const rt = st.rt;
-  const s = rt.stepCount;
-  const e = rt.expressionCount;
-  st.s = s;
-  st.e = e;
-  const perRound = st.perRound;
-  const size = st.size;
+  st.s = rt.stepCount;
+  st.e = rt.expressionCount;
   const past = qorPauseDue() ? 0 : 1;
   st.past = past;
-  const stepRoom = Math.floor((st.stepLimit - s) / perRound);
-  const nodeRoom = Math.floor((st.expressionLimit - e) / size);
-  const stepSpan = YIELD_MASK - (s & YIELD_MASK);
-  const nodeSpan = NODE_YIELD_MASK - (e & NODE_YIELD_MASK);
-  const spans = st.tight === null || past === 0 ? past : TIGHT_SPANS;
+  return roundsWithin(st, st.tight === null || past === 0 ? past : TIGHT_SPANS);
+}
+
+/** The rounds from the counts of the batch's start to a limit or past `spans` more yield points. */
+function roundsWithin(st: Rounds, spans: number): number {
+  const { s, e, perRound, size } = st;
   return Math.min(
-    stepRoom,
-    nodeRoom,
-    Math.floor((stepSpan + spans * (YIELD_MASK + 1)) / perRound),
-    Math.floor((nodeSpan + spans * (NODE_YIELD_MASK + 1)) / size),
+    Math.floor((st.stepLimit - s) / perRound),
+    Math.floor((st.expressionLimit - e) / size),
+    Math.floor((YIELD_MASK - (s & YIELD_MASK) + spans * (YIELD_MASK + 1)) / perRound),
+    Math.floor((NODE_YIELD_MASK - (e & NODE_YIELD_MASK) + spans * (NODE_YIELD_MASK + 1)) / size),
   );
 }
 
@@ -293,21 +290,8 @@ function batchRounds(st: Rounds, rounds: number): number {
   if (st.ended) return r;
   // The rounds the sums could not take on as whole numbers run statement by statement, each far
   // dearer: past the round under way, no further than a batch of any body goes.
-  const most = r < rounds ? Math.min(rounds, Math.max(usualOf(st), r + 1)) : rounds;
+  const most = r < rounds ? Math.min(rounds, Math.max(roundsWithin(st, st.past), r + 1)) : rounds;
   return statementRounds(st, r, at - r * (n + 1), most);
-}
-
-/** The rounds a batch of a body other than whole-number sums would take now. */
-function usualOf(st: Rounds): number {
-  const s = st.s;
-  const e = st.e;
-  const past = st.past;
-  return Math.min(
-    Math.floor((st.stepLimit - s) / st.perRound),
-    Math.floor((st.expressionLimit - e) / st.size),
-    Math.floor((YIELD_MASK - (s & YIELD_MASK) + past * (YIELD_MASK + 1)) / st.perRound),
-    Math.floor((NODE_YIELD_MASK - (e & NODE_YIELD_MASK) + past * (NODE_YIELD_MASK + 1)) / st.size),
-  );
 }
 
 /**
@@ -518,10 +502,12 @@ function batchEnd(st: Rounds, rounds: number): boolean {
   rt.stepCount = st.s + rounds * st.perRound;
   rt.expressionCount = st.e + rounds * st.size;
   yieldedPast(rt, st.s, st.e);
-  // At the end what the statements assigned is noted and the loop is no longer active; until
-  // then this notes nothing and keeps the loop, in the same calls.
+  // What the statements assigned is noted at the end of every batch, not only of the last: the
+  // engine's optimised code of the batch's end has then seen it before the loop ends, and is
+  // not thrown away there. At the end the loop is no longer active; until then the same call
+  // keeps it.
   const ended = st.ended;
-  trackAssigned(rt, st.targets, ended ? st.n : 0);
+  trackAssigned(rt, st.targets, st.n);
   st.run.active![st.first - 1] = ended ? undefined : st.loop;
   if (ended) return true;
   if (!st.renewed && st.slots !== null) {
