@@ -25,13 +25,16 @@ export const YIELD_MASK = 255;
 
 /**
  * How many yield points a batch of rounds of whole-number sums alone may pass in place while no
- * real pause is due. Such a round is a few additions on plain numbers, so even this many spans
- * take microseconds, far inside a pause's interval; each batch's own bookkeeping (the clock, the
- * counts, the values stored back) then falls on a thousand rounds rather than on sixty. Larger
- * batches made a worker's later runs faster but its first one slower, which is the run a user
- * meets.
+ * real pause is due: `FIRST_SPANS` in the first batch of an entry into the rounds, twice as many
+ * in each batch after it, up to `MOST_SPANS`. Such a round is a few additions on plain numbers,
+ * so even the most spans take a fraction of a millisecond, far inside a pause's interval. Each
+ * batch's own bookkeeping (the clock, the counts, the values stored back) runs unoptimised in a
+ * worker's first runs, so the later batches take many rounds each; the first batch takes few,
+ * since its rounds may still run before their optimised code is made: a first batch of the
+ * most spans made a fresh worker's first run slower.
  */
-const TIGHT_SPANS = 32;
+const FIRST_SPANS = 32;
+const MOST_SPANS = 256;
 
 /** What the rounds read of a loop's plan (see the executor's plan of a fused loop). */
 export type QorRoundPlan = {
@@ -100,6 +103,8 @@ class Rounds {
   declare rounded: boolean;
   declare renewed: boolean;
   declare ended: boolean;
+  /** The yield points the next batch of whole-number sums may pass in place. */
+  declare spans: number;
   /** The counts when the batch began, and 1 when no real pause was due then, else 0. */
   declare s: number;
   declare e: number;
@@ -208,6 +213,7 @@ class Rounds {
     // code of the rounds would be thrown away there and made again by the next run. So the end
     // is a flag the rounds' own conditions and steps take on.
     this.ended = false;
+    this.spans = FIRST_SPANS;
     this.s = 0;
     this.e = 0;
     this.past = 0;
@@ -260,7 +266,10 @@ function batchOf(st: Rounds): number {
   st.e = rt.expressionCount;
   const past = qorPauseDue() ? 0 : 1;
   st.past = past;
-  return roundsWithin(st, st.tight === null || past === 0 ? past : TIGHT_SPANS);
+  if (st.tight === null || past === 0) return roundsWithin(st, past);
+  const spans = st.spans;
+  st.spans = Math.min(2 * spans, MOST_SPANS);
+  return roundsWithin(st, spans);
 }
 
 /** The rounds from the counts of the batch's start to a limit or past `spans` more yield points. */
