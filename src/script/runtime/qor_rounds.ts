@@ -359,6 +359,11 @@ function joinAppend(st: Rounds): void {
 /**
  * Statement `j` of round `r`: its value computed and stored. False when it fails, which changes
  * nothing: the statement loop runs it again from `st.exit` and it fails there, located.
+ *
+ * A statement's code, its pieces and forms are functions made anew in every run. They are
+ * called through `call`, on which the engine does not stake which function it meets: a direct
+ * call would have the optimised code of the rounds made for the first run's functions alone,
+ * and thrown away at the next run's.
  */
 function roundStatement(st: Rounds, j: number, r: number): boolean {
   const { kinds, lefts, tails, targetSlots } = st;
@@ -390,7 +395,7 @@ function roundStatement(st: Rounds, j: number, r: number): boolean {
   let v: QorValue | undefined;
   try {
     if (kind !== 0 && st.appendSlot === lefts[j] && tails[j] !== null) {
-      const piece = tails[j]!(rt, st.appendLength);
+      const piece = tails[j]!.call(undefined, rt, st.appendLength);
       if (piece !== undefined) {
         st.pieces[st.pieceCount++] = piece;
         st.appendLength += piece.length;
@@ -399,7 +404,7 @@ function roundStatement(st: Rounds, j: number, r: number): boolean {
       joinAppend(st);
     }
     if (kind !== 0 && kind !== QOR_SHAPE_APPEND) v = shapedValue(st, j, kind);
-    if (v === undefined) v = st.values[j]!(rt);
+    if (v === undefined) v = st.values[j]!.call(undefined, rt);
   } catch {
     // Nothing changed: the statement loop runs it again and it fails there, located.
     stopAt(st, j, r);
@@ -440,7 +445,7 @@ function wholeSum(st: Rounds, j: number, kind: number): boolean {
 function shapedValue(st: Rounds, j: number, kind: number): QorValue | undefined {
   const slots = st.slots!;
   const a = slots[st.lefts[j]!]!;
-  if (kind === QOR_SHAPE_UNARY) return st.forms[j]!(a);
+  if (kind === QOR_SHAPE_UNARY) return st.forms[j]!.call(undefined, a);
   const k = st.rights[j]!;
   const b = k >= 0 ? slots[k]! : st.numbers[j]!;
   return kind === QOR_SHAPE_PLUS ? shapedPlus(a, b) : shapedMinus(a, b);
