@@ -2189,7 +2189,95 @@ const TEXT_ROUNDS: [string, string, Setup?][] = [
   ],
 ];
 
+// The edges between the parts of a batch of rounds: the counter's step when it holds no number,
+// a text built onto the counter itself, and inner loops of rounds entered again, left and
+// skipped by their outer loop.
+const ROUND_EDGES: [string, string, Setup?][] = [
+  [
+    'a counter read from a list becomes a text in a late round',
+    lines(
+      'a := {}',
+      'FOR k := 1 TO 3000',
+      "AADD(a, IIF(k = 2777, 'x', k))",
+      'NEXT',
+      's := 0',
+      'FOR i := 1 TO 3000',
+      's := s + i',
+      'i := a[i]',
+      'NEXT',
+      'RETURN {s, i}',
+    ),
+  ],
+  [
+    'a counter that becomes a text and is built onto in the same round',
+    lines(
+      'a := {}',
+      'e := {}',
+      'FOR k := 1 TO 3000',
+      "AADD(a, IIF(k = 2777, 'x', k))",
+      "AADD(e, IIF(k = 2777, '!', 0))",
+      'NEXT',
+      'n := 0',
+      'FOR i := 1 TO 3000',
+      'n := n + 1',
+      'i := a[n]',
+      'i := i + e[n]',
+      'NEXT',
+      'RETURN {n, i}',
+    ),
+  ],
+  [
+    'an inner loop of rounds entered again by its outer loop, which EXIT leaves',
+    lines(
+      'n := 0',
+      "s := ''",
+      'FOR k := 1 TO 5',
+      'FOR i := 1 TO 700',
+      'n := n + i',
+      's := s + STR(i % 7, 1)',
+      'NEXT',
+      'IF k = 3',
+      'EXIT',
+      'ENDIF',
+      'NEXT',
+      'RETURN {n, LEN(s), SUBSTR(s, 1390, 20), k, i}',
+    ),
+    { helpers: true },
+  ],
+  [
+    'an inner loop of rounds that LOOP skips in some rounds of its outer loop',
+    lines(
+      'n := 0',
+      'm := 0',
+      'DO WHILE m < 5',
+      'm := m + 1',
+      'IF m % 2 = 0',
+      'LOOP',
+      'ENDIF',
+      'FOR i := m TO 900 STEP m',
+      'n := n + i * m',
+      'NEXT',
+      'ENDDO',
+      'RETURN {n, m, i}',
+    ),
+  ],
+  [
+    'an inner loop of rounds whose counter the outer loop shares, left by EXIT at once',
+    lines(
+      'n := 0',
+      'FOR i := 1 TO 3',
+      'FOR i := i TO 600',
+      'n := n + i',
+      'NEXT',
+      'EXIT',
+      'NEXT',
+      'RETURN {n, i}',
+    ),
+  ],
+];
+
 const ALL = [
+  ...ROUND_EDGES,
   ...WHOLE_ROUNDS,
   ...TEXT_ROUNDS,
   ...DATE_EDGES,
@@ -2223,6 +2311,23 @@ describe('compiled and tree-walking execution agree', () => {
 });
 
 const SWEPT: [string, string, Setup?][] = [
+  [
+    'inner loops of rounds entered again by their outer loop and left by EXIT',
+    lines(
+      'n := 0',
+      "s := ''",
+      'FOR k := 1 TO 4',
+      'FOR i := 1 TO 25',
+      'n := n + i',
+      's := s + STR(i % 7, 1)',
+      'NEXT',
+      'IF k = 3',
+      'EXIT',
+      'ENDIF',
+      'NEXT',
+      'RETURN {n, s, k, i}',
+    ),
+  ],
   [
     'a text built in rounds, its pieces kept apart',
     lines("s := ''", 'FOR i := 1 TO 30', "s := s + LTRIM(STR(i)) + ';'", "s := s + 'x'", 'NEXT', 'RETURN s'),

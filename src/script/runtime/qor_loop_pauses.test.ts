@@ -4,7 +4,14 @@
 
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-type Outcome = { value: string; steps: number; expressions: number; pauses: number };
+type Outcome = {
+  value: string;
+  steps: number;
+  expressions: number;
+  pauses: number;
+  /** The step count in the real pause the run was cancelled in. */
+  cancelledAt?: number;
+};
 
 const LOOPS: [string, string][] = [
   [
@@ -36,12 +43,31 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function outcome(tree: boolean, source: string): Promise<Outcome> {
+/** `cancelAt`: the run is cancelled while it waits in its real pause of that number (from 1). */
+async function outcome(tree: boolean, source: string, cancelAt = 0): Promise<Outcome> {
   await import('../builtins/qor_core_library');
   const { QorRuntime } = await import('./qor_runtime');
   const { QorTreeRuntime } = await import('../../../testing/script/qor_tree_runtime');
   const { qorText } = await import('../values/qor_values');
   const rt = tree ? new QorTreeRuntime() : new QorRuntime();
+  // A real pause is the message a run posts to itself; a cancel that comes while it waits for
+  // it is seen when the run goes on.
+  let real = 0;
+  let cancelledAt: number | undefined;
+  const post = MessagePort.prototype.postMessage;
+  const posts =
+    cancelAt > 0
+      ? vi.spyOn(MessagePort.prototype, 'postMessage').mockImplementation(function (
+          this: MessagePort,
+          ...args: Parameters<MessagePort['postMessage']>
+        ) {
+          if (++real === cancelAt) {
+            cancelledAt = rt.stepCount;
+            rt.cancel();
+          }
+          post.apply(this, args);
+        })
+      : null;
   let pauses = 0;
   const restart = rt.resetStopwatch.bind(rt);
   rt.resetStopwatch = () => {
@@ -53,8 +79,11 @@ async function outcome(tree: boolean, source: string): Promise<Outcome> {
     value = qorText(await rt.run('P.ZIZ', [], source));
   } catch (e: unknown) {
     value = (e as Error).message;
+  } finally {
+    posts?.mockRestore();
   }
-  return { value, steps: rt.stepCount, expressions: rt.expressionCount, pauses };
+  const counts = { value, steps: rt.stepCount, expressions: rt.expressionCount, pauses };
+  return cancelledAt === undefined ? counts : { ...counts, cancelledAt };
 }
 
 describe('long loops and real pauses', () => {
@@ -70,6 +99,34 @@ describe('long loops and real pauses', () => {
       }
     },
   );
+
+  test('a cancel in any real pause stops the loop at the statement it paused at', async () => {
+    // Every read of the clock is 5 ms after the one before: every yield point is a real pause.
+    step = 5;
+    for (const [name, source] of LOOPS) {
+      const whole = await outcome(false, source);
+      for (const tree of [false, true]) {
+        // Cancelled in its first real pause, then its second, until a run has no such pause.
+        let at = 1;
+        for (; ; at++) {
+          const { value, steps, cancelledAt } = await outcome(tree, source, at);
+          if (cancelledAt === undefined) {
+            expect({ name, tree, value }).toEqual({ name, tree, value: whole.value });
+            break;
+          }
+          expect({ name, tree, at, value, steps }).toEqual({
+            name,
+            tree,
+            at,
+            value: 'Obrada je prekinuta',
+            steps: cancelledAt,
+          });
+          expect(steps).toBeLessThan(whole.steps);
+        }
+        expect(at).toBeGreaterThan(10);
+      }
+    }
+  });
 
   test('once a real pause is due, a loop passes no yield point in place', async () => {
     // Every read of the clock is 5 ms after the one before: every yield point is a real pause.

@@ -30,13 +30,25 @@ const DECLARATION = /^(\w+)(?:\s*:=\s*(.*))?$/s;
 const DEFAULT_FORM = /^(\w+)\s+TO\s+(.+)$/is;
 const PLAIN_ASSIGNMENT = /^(\w+)\s*=(?!=)/;
 
-type ActiveFor = {
-  readonly end: QorNumber;
-  readonly site: QorVariableSite;
-  readonly step: QorNumber;
+/**
+ * An active loop's record. A class, not an object literal: the engine makes a literal's template
+ * at its second run and widens the kinds of value it has noted for the fields then, which throws
+ * away the optimised code of the rounds that read them (a worker's second run of a script).
+ */
+class ActiveFor {
+  declare readonly end: QorNumber;
+  declare readonly site: QorVariableSite;
+  declare readonly step: QorNumber;
   /** The step is positive: the loop goes on while the counter is not above the end. */
-  readonly up: boolean;
-};
+  declare readonly up: boolean;
+
+  constructor(end: QorNumber, site: QorVariableSite, step: QorNumber, up: boolean) {
+    this.end = end;
+    this.site = site;
+    this.step = step;
+    this.up = up;
+  }
+}
 
 /** The active FOR loops of a run by the index of their FOR line. */
 export type QorActiveLoops = (ActiveFor | undefined)[];
@@ -114,7 +126,7 @@ function forStep(rest: string, pc: number, after: number): QorStep {
           const up = step.signum() > 0;
           const skip = up ? start.compareTo(end) > 0 : start.compareTo(end) < 0;
           if (skip) return after;
-          (run.active ??= [])[pc] = { end, site, step, up };
+          (run.active ??= [])[pc] = new ActiveFor(end, site, step, up);
           return pc + 1;
         };
         if (by === null) return begin(QorNumber.ONE);
