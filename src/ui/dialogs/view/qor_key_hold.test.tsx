@@ -531,6 +531,85 @@ describe('text that comes with no key pressed for it while a dialog opens', () =
   });
 });
 
+describe('text with no key pressed for it while the focus is with nobody', () => {
+  const bodyContext = () => (document.body as { editContext?: unknown }).editContext ?? null;
+
+  /** A screen whose button has the focus until `gone` takes the button away (its screen changed). */
+  function ScreenWithButton(props: { gone: Promise<void> }): ReactNode {
+    const [shown, setShown] = useState(true);
+    useEffect(() => void props.gone.then(() => setShown(false)), [props.gone]);
+    return shown ? (
+      <button type="button" data-testid="opener">
+        Otvori
+      </button>
+    ) : (
+      <div>Učitavanje…</div>
+    );
+  }
+
+  test.each([
+    ['the focus with nobody from the start', false],
+    ['the focused button taken away while the opening waits', true],
+  ])(
+    '%s: it waits in its place among the keys and is typed into the dialog’s field',
+    async (_case, removed) => {
+      vi.stubGlobal('EditContext', TestTextContext);
+      const gone = deferred();
+      kit.mount(<ScreenWithButton gone={gone.promise} />);
+      if (removed) act(() => document.querySelector<HTMLElement>('[data-testid="opener"]')?.focus());
+      const gate = deferred();
+      act(() => {
+        void qorHoldKeysUntilDialog(async () => {
+          await gate.promise;
+          await showQorDialog(() => <input data-testid="late" autoFocus />);
+        });
+      });
+      keyDown('1');
+      if (removed) {
+        // The text comes right after the button went: before any frame of the page.
+        await act(async () => gone.resolve());
+        expect(document.activeElement).toBe(document.body);
+      }
+      insertText('Čaj');
+      keyDown('2');
+      insertText('ž');
+      // The page still sees the focus with nobody while the keys wait.
+      expect(document.activeElement).toBe(document.body);
+      await act(async () => gate.resolve());
+      await settle(10);
+      expect(field()?.value).toBe('1Čaj2ž');
+      expect(document.activeElement).toBe(field());
+      // Once the keys are handed on the body is an element like any other again.
+      expect(bodyContext()).toBe(null);
+    },
+  );
+
+  test('a page with an editor of its own gives its body no context, and one drawn while keys wait takes it away', async () => {
+    vi.stubGlobal('EditContext', TestTextContext);
+    const editor = deferred();
+    const Page = (): ReactNode => {
+      const [shown, setShown] = useState(false);
+      useEffect(() => void editor.promise.then(() => setShown(true)), []);
+      return shown ? <div contentEditable suppressContentEditableWarning data-testid="editor" /> : null;
+    };
+    kit.mount(<Page />);
+    const gate = deferred();
+    act(() => void qorHoldKeysUntilDialog(() => gate.promise));
+    expect(bodyContext()).toBeInstanceOf(TestTextContext);
+    await act(async () => editor.resolve());
+    expect(bodyContext()).toBe(null);
+    // The editor takes the focus it is given.
+    act(() => document.querySelector<HTMLElement>('[data-testid="editor"]')?.focus());
+    expect(document.activeElement?.getAttribute('data-testid')).toBe('editor');
+    await act(async () => gate.resolve());
+    await settle(10);
+    // With the editor there a new wait gives the body none either.
+    act(() => document.querySelector<HTMLElement>('[data-testid="editor"]')?.blur());
+    act(() => void qorHoldKeysUntilDialog(() => new Promise(() => {})));
+    expect([document.activeElement, bodyContext()]).toEqual([document.body, null]);
+  });
+});
+
 describe('text with no key pressed for it while the focus is on what takes no text', () => {
   const behind = () => document.querySelector<HTMLInputElement>('[data-testid="behind"]');
 
