@@ -4,12 +4,15 @@
 // for, once that screen's control has the focus, also with the page's frames coming late as on
 // a loaded machine. A refused password keeps its error and its field: what was typed after the
 // key that sent it goes nowhere. Escape on the selector and Enter at once choose the firm again
-// in the firm choice: the login screen on the way never has them. Enter on the selector's first
-// tile and an arrow typed at once, or the arrow the moment the module's frame has the focus, move
-// the module's first grid; so does an arrow after Escape from the "Izveštaji" menu that Ctrl+I,
-// typed with that Enter, opened on the frame.
+// in the firm choice: the login screen on the way never has them. Escape, Ctrl+F and a name
+// (typed, or sent as text with no key pressed for it or composed by an input method while
+// nothing has the focus) open the firm choice's search with the name in it. Enter on the
+// selector's first tile and an arrow typed at once, or the arrow the moment the module's frame
+// has the focus, move the module's first grid; so does an arrow after Escape from the
+// "Izveštaji" menu that Ctrl+I, typed with that Enter, opened on the frame.
 
 import { describe, expect, test } from 'vitest';
+import { LOGIN_API } from '../protocol/api/login_api';
 import type { TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
@@ -76,6 +79,53 @@ describe('sign-in typed at once, before each screen is there', () => {
         // No second login was sent from a password field.
         expect(logins() - before).toBe(0);
         expect(await new LoginPage(page).error.count()).toBe(0);
+      });
+    },
+    180_000,
+  );
+
+  test.each([
+    ['typed at once', 'keys'],
+    ['sent as text with no key pressed for it, the focus with nobody', 'text'],
+    ['composed by an input method, the focus with nobody', 'composed'],
+  ] as const)(
+    'Escape on the selector, Ctrl+F and a name %s: the firm choice opens its search with the name in it',
+    async (_case, how) => {
+      await withDemoApp(standIn, 'qor-e2e-back-search-', async ({ page }) => {
+        await signInToSelector(page);
+        const choice = new FirmChoicePage(page);
+        if (how === 'keys') await typeAtOnce(page, 'Escape', 'Control+f', 'firma');
+        else {
+          // The user's firms are held back at the stand-in until the text has been sent: the
+          // selector is gone by then and nothing has the focus.
+          const firms = standIn.holdNext(LOGIN_API.userFirms.path);
+          await page.keyboard.press('Escape');
+          await expect.poll(() => firms.reached(), { timeout: 45_000 }).toBe(true);
+          await page.getByTestId('selector-modules').waitFor({ state: 'detached' });
+          expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+          await page.keyboard.press('Control+f');
+          const cdp = await page.context().newCDPSession(page);
+          if (how === 'text') await cdp.send('Input.insertText', { text: 'firma' });
+          else {
+            // An input method shows its composition as it is made and commits the whole word.
+            for (const part of ['f', 'fir', 'firm'])
+              await cdp.send('Input.imeSetComposition', {
+                text: part,
+                selectionStart: part.length,
+                selectionEnd: part.length,
+              });
+            await cdp.send('Input.insertText', { text: 'firma' });
+          }
+          firms.release();
+        }
+        await choice.shown();
+        const search = choice.dialog.getByRole('textbox', { name: 'Pretraga preduzeća' });
+        await expect.poll(() => search.inputValue(), { timeout: 20_000 }).toBe('firma');
+        expect(await search.evaluate((el) => el === document.activeElement)).toBe(true);
+        // The list shows what the name finds.
+        await expect
+          .poll(() => choice.firmTexts(), { timeout: 20_000 })
+          .toEqual([expect.stringContaining('Demo firma d.o.o.')]);
       });
     },
     180_000,

@@ -3,7 +3,7 @@
 // to that control in their order (text into a field, a button pressed), never to the screen
 // behind; dropped with a dialog closed before; Escape at once.
 
-import { act, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { act, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { TestTextContext, insertText, keyDown, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
 import { QorConfirmDialog } from '../qor_confirm_dialog';
@@ -758,6 +758,60 @@ describe('keys typed while a screen change works, before its next screen has the
     expect(document.querySelector('[data-testid="behind"]')).toBeNull();
     expect(document.activeElement).toBe(field());
   });
+
+  /** A list that opens its search on Ctrl+F (the keys it heard itself); the search field takes the focus once drawn. */
+  function ListWithSearch(props: { heard: string[] }): ReactNode {
+    const [search, setSearch] = useState(false);
+    const field = useRef<HTMLInputElement>(null);
+    const list = useRef<HTMLDivElement>(null);
+    useEffect(() => (search ? field.current : list.current)?.focus(), [search]);
+    return (
+      <div
+        onKeyDown={(e) => {
+          if (e.target === list.current) props.heard.push(e.key);
+          if (e.ctrlKey && e.key === 'f') setSearch(true);
+        }}
+      >
+        {search ? <input data-testid="search" ref={field} /> : null}
+        <div role="listbox" tabIndex={0} ref={list} />
+      </div>
+    );
+  }
+
+  test.each([
+    ['typed', false],
+    ['sent as text with no key pressed for them, the focus with nobody', true],
+  ])(
+    'letters %s after the key that opens the next screen’s search go into the search, not to its list',
+    async (_case, asText) => {
+      if (asText) vi.stubGlobal('EditContext', TestTextContext);
+      const { navigator } = firstScreen();
+      const heard: string[] = [];
+      const opened = deferred();
+      act(() => {
+        void qorHoldKeysUntilNextScreen(async () => {
+          await opened.promise;
+          navigator.replaceAll('next', () => <ListWithSearch heard={heard} />);
+        });
+      });
+      if (asText) act(() => navigator.replaceAll('between', () => <div>Učitavanje…</div>));
+      act(() => {
+        (document.activeElement ?? document.body).dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'f', ctrlKey: true, bubbles: true, cancelable: true }),
+        );
+      });
+      if (asText) {
+        expect(document.activeElement).toBe(document.body);
+        insertText('Čaj');
+      } else for (const k of ['Č', 'a', 'j']) keyDown(k);
+      await act(async () => opened.resolve());
+      await settle(10);
+      const search = document.querySelector<HTMLInputElement>('[data-testid="search"]');
+      expect([search?.value, document.activeElement === search]).toEqual(['Čaj', true]);
+      // The list had only the key that opened the search.
+      expect(heard).toEqual(['f']);
+    },
+  );
 
   test('a change that shows no new screen drops them: the field they were typed on keeps its text and the focus', async () => {
     const { heard, behind } = firstScreen();

@@ -24,8 +24,9 @@
 // (`qorHoldKeysUntilNextScreen`, `qorHandOverKeys`): they wait until a control that was not on
 // the page when it began takes the focus (the firm list, the selector's tile, the module's menu),
 // whatever shows and goes meanwhile (a preparation that closes by itself), and are then given to
-// that control in their order; a key handed on that closes what had it leaves the rest to the
-// change it starts. The next screen's own box with the focus (a module's frame while its grid
+// that control in their order, one a turn as a dialog's (a search that Ctrl+F opens has the
+// letters after it); a key handed on that closes what had it leaves the rest to the change it
+// starts. The next screen's own box with the focus (a module's frame while its grid
 // loads) has a key typed on it first while nothing is held yet, so that what the box acts on
 // itself (a menu's shortcut) acts at once; a key it does nothing with is held for the control
 // that comes in it, and the keys after it wait behind it. Once the screen has settled with no
@@ -820,18 +821,25 @@ export function installQorKeyHold(doc: Document): () => void {
   };
 
   /**
-   * Hands a screen change's keys to the control of its next screen. A key after which a screen or
-   * dialog went away (Enter that chose the firm) leaves the rest to the change it began, once
-   * that change has begun; with none, they went with what closed.
+   * Hands a screen change's keys to the control of its next screen, one a turn as a dialog's (what
+   * a key sets off, a search field opened and focused, has happened when the next one comes). A
+   * key after which a screen or dialog went away (Enter that chose the firm) leaves the rest to
+   * the change it began, once that change has begun; with none, they went with what closed.
    */
   const replayHandOver = (p: Pending): void => {
     const mark = seq;
-    while (p.keys.length > 0) {
+    const step = (): void => {
+      if (pending.get(keyOf(p)) !== p) return;
+      if (p.keys.length === 0) {
+        end(p);
+        return;
+      }
       const active = doc.activeElement;
       // The focus went on before the keys came (a preparation over the next screen took it):
       // they wait until a control of that screen has it again.
       if (!landing(p, active)) {
         p.releasing = false;
+        p.handing = false;
         return;
       }
       // A hold begun by a key handed on, or a control of the next screen still made ready.
@@ -845,20 +853,24 @@ export function installQorKeyHold(doc: Document): () => void {
       }
       const gone = layersGone;
       dispatch(p.keys.shift()!);
-      if (layersGone !== gone && p.keys.length > 0) {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          channel.port1.close();
-          if (pending.get(keyOf(p)) !== p) return;
-          end(p);
-          const next = newestFirst().find((q) => q.seq > mark);
-          if (next !== undefined) take(next, p.keys);
-        };
-        channel.port2.postMessage(null);
+      if (p.keys.length === 0) {
+        end(p);
         return;
       }
-    }
-    end(p);
+      if (layersGone === gone) {
+        nextTurn(step);
+        return;
+      }
+      nextTurn(() => {
+        if (pending.get(keyOf(p)) !== p) return;
+        end(p);
+        const next = newestFirst().find((q) => q.seq > mark);
+        if (next !== undefined) take(next, p.keys);
+      });
+    };
+    // Keys typed meanwhile, Escape among them, wait behind the ones not handed on yet.
+    p.handing = true;
+    step();
   };
 
   /** Gives `p` keys held elsewhere; with its own they stand in the order they were typed. */
