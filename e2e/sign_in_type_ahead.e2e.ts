@@ -9,9 +9,11 @@
 // nothing has the focus) open the firm choice's search with the name in it. Enter on the
 // selector's first tile and an arrow typed at once, or the arrow the moment the module's frame
 // has the focus, move the module's first grid; so does an arrow after Escape from the
-// "Izveštaji" menu that Ctrl+I, typed with that Enter, opened on the frame.
+// "Izveštaji" menu that Ctrl+I, typed with that Enter, opened on the frame. A kind's code typed
+// or sent as text while the frame waits for the kinds finds that kind in the grid.
 
 import { describe, expect, test } from 'vitest';
+import { FIN_NALOZI_API } from '../protocol/api/fin_nalozi_api';
 import { LOGIN_API } from '../protocol/api/login_api';
 import type { TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
@@ -191,6 +193,48 @@ describe('sign-in typed at once, before each screen is there', () => {
           expect(await page.evaluate(() => (window as unknown as { e2eArrowAt?: string }).e2eArrowAt)).toBe(
             'frame',
           );
+      });
+    },
+    180_000,
+  );
+
+  test.each([
+    ['typed', 'keys'],
+    ['sent as text with no key pressed for it', 'text'],
+  ] as const)(
+    'Enter on the selector’s "Finansijsko" and a kind’s code %s while the module’s frame has the focus: the first grid finds the kind',
+    async (_case, how) => {
+      await withDemoApp(standIn, 'qor-e2e-module-text-', async ({ page }) => {
+        await signInToSelector(page);
+        // The journal kinds are held back at the stand-in: the frame keeps the focus meanwhile.
+        const kinds = standIn.holdNext(FIN_NALOZI_API.vrste.path);
+        await page.evaluate(() => {
+          const w = window as unknown as { e2eFramed?: Promise<boolean> };
+          w.e2eFramed = new Promise<boolean>((resolve) => {
+            document.addEventListener('focusin', (e) => {
+              if (e.target instanceof Element && e.target.matches('[data-testid^="module-frame:"]'))
+                resolve(true);
+            });
+            setTimeout(() => resolve(false), 45_000);
+          });
+        });
+        await page.keyboard.press('Enter');
+        expect(
+          await page.evaluate(() => (window as unknown as { e2eFramed?: Promise<boolean> }).e2eFramed),
+        ).toBe(true);
+        await expect.poll(() => kinds.reached(), { timeout: 45_000 }).toBe(true);
+        expect(
+          await page.evaluate(
+            () => document.activeElement?.matches('[data-testid^="module-frame:"]') === true,
+          ),
+        ).toBe(true);
+        if (how === 'keys') await page.keyboard.type('20');
+        else await page.keyboard.insertText('20');
+        kinds.release();
+        const fin = new FinansijskoPage(page);
+        await fin.kinds.rows.nth(2).waitFor({ timeout: 45_000 });
+        await expect.poll(() => fin.kinds.selectedText(0), { timeout: 20_000 }).toBe('20');
+        expect(await fin.kinds.table.evaluate((el) => el.contains(document.activeElement))).toBe(true);
       });
     },
     180_000,
