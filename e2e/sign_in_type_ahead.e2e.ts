@@ -4,12 +4,17 @@
 // for, once that screen's control has the focus, also with the page's frames coming late as on
 // a loaded machine. A refused password keeps its error and its field: what was typed after the
 // key that sent it goes nowhere. Escape on the selector and Enter at once choose the firm again
-// in the firm choice: the login screen on the way never has them. Enter on the selector's first
-// tile and an arrow typed at once, or the arrow the moment the module's frame has the focus, move
-// the module's first grid; so does an arrow after Escape from the "Izveštaji" menu that Ctrl+I,
-// typed with that Enter, opened on the frame.
+// in the firm choice: the login screen on the way never has them. Escape, Ctrl+F and a name
+// (typed, or sent as text with no key pressed for it or composed by an input method while
+// nothing has the focus) open the firm choice's search with the name in it. Enter on the
+// selector's first tile and an arrow typed at once, or the arrow the moment the module's frame
+// has the focus, move the module's first grid; so does an arrow after Escape from the
+// "Izveštaji" menu that Ctrl+I, typed with that Enter, opened on the frame. A kind's code typed
+// or sent as text while the frame waits for the kinds finds that kind in the grid.
 
 import { describe, expect, test } from 'vitest';
+import { FIN_NALOZI_API } from '../protocol/api/fin_nalozi_api';
+import { LOGIN_API } from '../protocol/api/login_api';
 import type { TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
@@ -82,6 +87,53 @@ describe('sign-in typed at once, before each screen is there', () => {
   );
 
   test.each([
+    ['typed at once', 'keys'],
+    ['sent as text with no key pressed for it, the focus with nobody', 'text'],
+    ['composed by an input method, the focus with nobody', 'composed'],
+  ] as const)(
+    'Escape on the selector, Ctrl+F and a name %s: the firm choice opens its search with the name in it',
+    async (_case, how) => {
+      await withDemoApp(standIn, 'qor-e2e-back-search-', async ({ page }) => {
+        await signInToSelector(page);
+        const choice = new FirmChoicePage(page);
+        if (how === 'keys') await typeAtOnce(page, 'Escape', 'Control+f', 'firma');
+        else {
+          // The user's firms are held back at the stand-in until the text has been sent: the
+          // selector is gone by then and nothing has the focus.
+          const firms = standIn.holdNext(LOGIN_API.userFirms.path);
+          await page.keyboard.press('Escape');
+          await expect.poll(() => firms.reached(), { timeout: 45_000 }).toBe(true);
+          await page.getByTestId('selector-modules').waitFor({ state: 'detached' });
+          expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+          await page.keyboard.press('Control+f');
+          const cdp = await page.context().newCDPSession(page);
+          if (how === 'text') await cdp.send('Input.insertText', { text: 'firma' });
+          else {
+            // An input method shows its composition as it is made and commits the whole word.
+            for (const part of ['f', 'fir', 'firm'])
+              await cdp.send('Input.imeSetComposition', {
+                text: part,
+                selectionStart: part.length,
+                selectionEnd: part.length,
+              });
+            await cdp.send('Input.insertText', { text: 'firma' });
+          }
+          firms.release();
+        }
+        await choice.shown();
+        const search = choice.dialog.getByRole('textbox', { name: 'Pretraga preduzeća' });
+        await expect.poll(() => search.inputValue(), { timeout: 20_000 }).toBe('firma');
+        expect(await search.evaluate((el) => el === document.activeElement)).toBe(true);
+        // The list shows what the name finds.
+        await expect
+          .poll(() => choice.firmTexts(), { timeout: 20_000 })
+          .toEqual([expect.stringContaining('Demo firma d.o.o.')]);
+      });
+    },
+    180_000,
+  );
+
+  test.each([
     ['typed at once', false],
     ['the arrow sent the moment the module’s frame has the focus, before its grid', true],
   ])(
@@ -141,6 +193,48 @@ describe('sign-in typed at once, before each screen is there', () => {
           expect(await page.evaluate(() => (window as unknown as { e2eArrowAt?: string }).e2eArrowAt)).toBe(
             'frame',
           );
+      });
+    },
+    180_000,
+  );
+
+  test.each([
+    ['typed', 'keys'],
+    ['sent as text with no key pressed for it', 'text'],
+  ] as const)(
+    'Enter on the selector’s "Finansijsko" and a kind’s code %s while the module’s frame has the focus: the first grid finds the kind',
+    async (_case, how) => {
+      await withDemoApp(standIn, 'qor-e2e-module-text-', async ({ page }) => {
+        await signInToSelector(page);
+        // The journal kinds are held back at the stand-in: the frame keeps the focus meanwhile.
+        const kinds = standIn.holdNext(FIN_NALOZI_API.vrste.path);
+        await page.evaluate(() => {
+          const w = window as unknown as { e2eFramed?: Promise<boolean> };
+          w.e2eFramed = new Promise<boolean>((resolve) => {
+            document.addEventListener('focusin', (e) => {
+              if (e.target instanceof Element && e.target.matches('[data-testid^="module-frame:"]'))
+                resolve(true);
+            });
+            setTimeout(() => resolve(false), 45_000);
+          });
+        });
+        await page.keyboard.press('Enter');
+        expect(
+          await page.evaluate(() => (window as unknown as { e2eFramed?: Promise<boolean> }).e2eFramed),
+        ).toBe(true);
+        await expect.poll(() => kinds.reached(), { timeout: 45_000 }).toBe(true);
+        expect(
+          await page.evaluate(
+            () => document.activeElement?.matches('[data-testid^="module-frame:"]') === true,
+          ),
+        ).toBe(true);
+        if (how === 'keys') await page.keyboard.type('20');
+        else await page.keyboard.insertText('20');
+        kinds.release();
+        const fin = new FinansijskoPage(page);
+        await fin.kinds.rows.nth(2).waitFor({ timeout: 45_000 });
+        await expect.poll(() => fin.kinds.selectedText(0), { timeout: 20_000 }).toBe('20');
+        expect(await fin.kinds.table.evaluate((el) => el.contains(document.activeElement))).toBe(true);
       });
     },
     180_000,

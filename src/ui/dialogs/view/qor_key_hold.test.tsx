@@ -3,7 +3,7 @@
 // to that control in their order (text into a field, a button pressed), never to the screen
 // behind; dropped with a dialog closed before; Escape at once.
 
-import { act, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { act, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { TestTextContext, insertText, keyDown, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
 import { QorConfirmDialog } from '../qor_confirm_dialog';
@@ -531,6 +531,85 @@ describe('text that comes with no key pressed for it while a dialog opens', () =
   });
 });
 
+describe('text with no key pressed for it while the focus is with nobody', () => {
+  const bodyContext = () => (document.body as { editContext?: unknown }).editContext ?? null;
+
+  /** A screen whose button has the focus until `gone` takes the button away (its screen changed). */
+  function ScreenWithButton(props: { gone: Promise<void> }): ReactNode {
+    const [shown, setShown] = useState(true);
+    useEffect(() => void props.gone.then(() => setShown(false)), [props.gone]);
+    return shown ? (
+      <button type="button" data-testid="opener">
+        Otvori
+      </button>
+    ) : (
+      <div>Učitavanje…</div>
+    );
+  }
+
+  test.each([
+    ['the focus with nobody from the start', false],
+    ['the focused button taken away while the opening waits', true],
+  ])(
+    '%s: it waits in its place among the keys and is typed into the dialog’s field',
+    async (_case, removed) => {
+      vi.stubGlobal('EditContext', TestTextContext);
+      const gone = deferred();
+      kit.mount(<ScreenWithButton gone={gone.promise} />);
+      if (removed) act(() => document.querySelector<HTMLElement>('[data-testid="opener"]')?.focus());
+      const gate = deferred();
+      act(() => {
+        void qorHoldKeysUntilDialog(async () => {
+          await gate.promise;
+          await showQorDialog(() => <input data-testid="late" autoFocus />);
+        });
+      });
+      keyDown('1');
+      if (removed) {
+        // The text comes right after the button went: before any frame of the page.
+        await act(async () => gone.resolve());
+        expect(document.activeElement).toBe(document.body);
+      }
+      insertText('Čaj');
+      keyDown('2');
+      insertText('ž');
+      // The page still sees the focus with nobody while the keys wait.
+      expect(document.activeElement).toBe(document.body);
+      await act(async () => gate.resolve());
+      await settle(10);
+      expect(field()?.value).toBe('1Čaj2ž');
+      expect(document.activeElement).toBe(field());
+      // Once the keys are handed on the body is an element like any other again.
+      expect(bodyContext()).toBe(null);
+    },
+  );
+
+  test('a page with an editor of its own gives its body no context, and one drawn while keys wait takes it away', async () => {
+    vi.stubGlobal('EditContext', TestTextContext);
+    const editor = deferred();
+    const Page = (): ReactNode => {
+      const [shown, setShown] = useState(false);
+      useEffect(() => void editor.promise.then(() => setShown(true)), []);
+      return shown ? <div contentEditable suppressContentEditableWarning data-testid="editor" /> : null;
+    };
+    kit.mount(<Page />);
+    const gate = deferred();
+    act(() => void qorHoldKeysUntilDialog(() => gate.promise));
+    expect(bodyContext()).toBeInstanceOf(TestTextContext);
+    await act(async () => editor.resolve());
+    expect(bodyContext()).toBe(null);
+    // The editor takes the focus it is given.
+    act(() => document.querySelector<HTMLElement>('[data-testid="editor"]')?.focus());
+    expect(document.activeElement?.getAttribute('data-testid')).toBe('editor');
+    await act(async () => gate.resolve());
+    await settle(10);
+    // With the editor there a new wait gives the body none either.
+    act(() => document.querySelector<HTMLElement>('[data-testid="editor"]')?.blur());
+    act(() => void qorHoldKeysUntilDialog(() => new Promise(() => {})));
+    expect([document.activeElement, bodyContext()]).toEqual([document.body, null]);
+  });
+});
+
 describe('text with no key pressed for it while the focus is on what takes no text', () => {
   const behind = () => document.querySelector<HTMLInputElement>('[data-testid="behind"]');
 
@@ -679,6 +758,60 @@ describe('keys typed while a screen change works, before its next screen has the
     expect(document.querySelector('[data-testid="behind"]')).toBeNull();
     expect(document.activeElement).toBe(field());
   });
+
+  /** A list that opens its search on Ctrl+F (the keys it heard itself); the search field takes the focus once drawn. */
+  function ListWithSearch(props: { heard: string[] }): ReactNode {
+    const [search, setSearch] = useState(false);
+    const field = useRef<HTMLInputElement>(null);
+    const list = useRef<HTMLDivElement>(null);
+    useEffect(() => (search ? field.current : list.current)?.focus(), [search]);
+    return (
+      <div
+        onKeyDown={(e) => {
+          if (e.target === list.current) props.heard.push(e.key);
+          if (e.ctrlKey && e.key === 'f') setSearch(true);
+        }}
+      >
+        {search ? <input data-testid="search" ref={field} /> : null}
+        <div role="listbox" tabIndex={0} ref={list} />
+      </div>
+    );
+  }
+
+  test.each([
+    ['typed', false],
+    ['sent as text with no key pressed for them, the focus with nobody', true],
+  ])(
+    'letters %s after the key that opens the next screen’s search go into the search, not to its list',
+    async (_case, asText) => {
+      if (asText) vi.stubGlobal('EditContext', TestTextContext);
+      const { navigator } = firstScreen();
+      const heard: string[] = [];
+      const opened = deferred();
+      act(() => {
+        void qorHoldKeysUntilNextScreen(async () => {
+          await opened.promise;
+          navigator.replaceAll('next', () => <ListWithSearch heard={heard} />);
+        });
+      });
+      if (asText) act(() => navigator.replaceAll('between', () => <div>Učitavanje…</div>));
+      act(() => {
+        (document.activeElement ?? document.body).dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'f', ctrlKey: true, bubbles: true, cancelable: true }),
+        );
+      });
+      if (asText) {
+        expect(document.activeElement).toBe(document.body);
+        insertText('Čaj');
+      } else for (const k of ['Č', 'a', 'j']) keyDown(k);
+      await act(async () => opened.resolve());
+      await settle(10);
+      const search = document.querySelector<HTMLInputElement>('[data-testid="search"]');
+      expect([search?.value, document.activeElement === search]).toEqual(['Čaj', true]);
+      // The list had only the key that opened the search.
+      expect(heard).toEqual(['f']);
+    },
+  );
 
   test('a change that shows no new screen drops them: the field they were typed on keeps its text and the focus', async () => {
     const { heard, behind } = firstScreen();

@@ -24,8 +24,9 @@
 // (`qorHoldKeysUntilNextScreen`, `qorHandOverKeys`): they wait until a control that was not on
 // the page when it began takes the focus (the firm list, the selector's tile, the module's menu),
 // whatever shows and goes meanwhile (a preparation that closes by itself), and are then given to
-// that control in their order; a key handed on that closes what had it leaves the rest to the
-// change it starts. The next screen's own box with the focus (a module's frame while its grid
+// that control in their order, one a turn as a dialog's (a search that Ctrl+F opens has the
+// letters after it); a key handed on that closes what had it leaves the rest to the change it
+// starts. The next screen's own box with the focus (a module's frame while its grid
 // loads) has a key typed on it first while nothing is held yet, so that what the box acts on
 // itself (a menu's shortcut) acts at once; a key it does nothing with is held for the control
 // that comes in it, and the keys after it wait behind it. Once the screen has settled with no
@@ -43,7 +44,11 @@
 // input method's) is never held: it belongs to the field it is being made in. While keys are held
 // with the focus on a control that is not a field (a grid, a list), that control is given a text
 // input context for the time, so that such text reaches the page at all and waits too; one the
-// hold ends in the middle of keeps what was composed so far, in its place. With the focus on a
+// hold ends in the middle of keeps what was composed so far, in its place. With the focus with
+// nobody (the control that had it gone) the page's body is given that context and the focus, so
+// the page still sees the focus with nobody (its active element is the body either way) but text
+// reaches it; not on a page with an editor of its own (its text the browser's to edit), which
+// could not take the focus inside an element with a context. With the focus on a
 // button or a dialog's frame the browser tells the page of such text too (as long as the page
 // has a caret anywhere), and unless the page takes it, types it into the field the caret was last
 // in, behind a dialog even: held or not, it is the focused control's, as the keys of its letters.
@@ -69,13 +74,16 @@ type TextContextHost = HTMLElement & { editContext?: TextContext | null };
  * The controls given a text input context while they hold the focus for keys that wait: ones that
  * take keys themselves and hold no editable text of their own. Never a dialog's frame or a page's
  * box: an element with a context is one editing host with all it holds, so an editor drawn inside
- * it later could not take the focus.
+ * it later could not take the focus. (The body, with the focus with nobody, has one only while the
+ * page has no such editor, and loses it as soon as one is drawn.)
  */
 const CONTEXT_HOSTS =
   ':is(div, span, section, ul, ol):is([role="grid"], [role="treegrid"], [role="listbox"], [role="tree"], ' +
   '[role="menu"], [role="menubar"], [role="tablist"])';
 /** Text inserted with no key pressed for it, which waits with the held keys. */
 const TEXT_INPUTS = new Set(['insertText', 'insertFromPaste']);
+/** Elements whose text the browser edits itself. */
+const EDITORS = '[contenteditable]:not([contenteditable="false"])';
 
 /** What the keys typed for a control a screen is still making ready wait for. */
 export type QorKeyTarget = {
@@ -813,18 +821,25 @@ export function installQorKeyHold(doc: Document): () => void {
   };
 
   /**
-   * Hands a screen change's keys to the control of its next screen. A key after which a screen or
-   * dialog went away (Enter that chose the firm) leaves the rest to the change it began, once
-   * that change has begun; with none, they went with what closed.
+   * Hands a screen change's keys to the control of its next screen, one a turn as a dialog's (what
+   * a key sets off, a search field opened and focused, has happened when the next one comes). A
+   * key after which a screen or dialog went away (Enter that chose the firm) leaves the rest to
+   * the change it began, once that change has begun; with none, they went with what closed.
    */
   const replayHandOver = (p: Pending): void => {
     const mark = seq;
-    while (p.keys.length > 0) {
+    const step = (): void => {
+      if (pending.get(keyOf(p)) !== p) return;
+      if (p.keys.length === 0) {
+        end(p);
+        return;
+      }
       const active = doc.activeElement;
       // The focus went on before the keys came (a preparation over the next screen took it):
       // they wait until a control of that screen has it again.
       if (!landing(p, active)) {
         p.releasing = false;
+        p.handing = false;
         return;
       }
       // A hold begun by a key handed on, or a control of the next screen still made ready.
@@ -838,20 +853,24 @@ export function installQorKeyHold(doc: Document): () => void {
       }
       const gone = layersGone;
       dispatch(p.keys.shift()!);
-      if (layersGone !== gone && p.keys.length > 0) {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          channel.port1.close();
-          if (pending.get(keyOf(p)) !== p) return;
-          end(p);
-          const next = newestFirst().find((q) => q.seq > mark);
-          if (next !== undefined) take(next, p.keys);
-        };
-        channel.port2.postMessage(null);
+      if (p.keys.length === 0) {
+        end(p);
         return;
       }
-    }
-    end(p);
+      if (layersGone === gone) {
+        nextTurn(step);
+        return;
+      }
+      nextTurn(() => {
+        if (pending.get(keyOf(p)) !== p) return;
+        end(p);
+        const next = newestFirst().find((q) => q.seq > mark);
+        if (next !== undefined) take(next, p.keys);
+      });
+    };
+    // Keys typed meanwhile, Escape among them, wait behind the ones not handed on yet.
+    p.handing = true;
+    step();
   };
 
   /** Gives `p` keys held elsewhere; with its own they stand in the order they were typed. */
@@ -1075,22 +1094,72 @@ export function installQorKeyHold(doc: Document): () => void {
     if (p !== null) holdKey(p, { type: 'text', text });
     else dispatch({ type: 'text', text });
   };
+  /**
+   * Whether the page holds text the browser edits itself (a rich text editor): an editor inside an
+   * element with a context is part of that element's editing, and could not take the focus.
+   */
+  const pageEdits = (): boolean => doc.querySelector(EDITORS) !== null;
+  const addsEditor = (r: MutationRecord): boolean =>
+    r.attributeName === 'contenteditable' ||
+    [...r.addedNodes].some(
+      (n) => n instanceof Element && (n.matches(EDITORS) || n.querySelector(EDITORS) !== null),
+    );
+  /**
+   * While keys are held, the page's changes are watched for the moment the focused control goes
+   * away (removed, disabled) and leaves the focus with nobody: the body's context is then made
+   * the one text goes to before any more text can come. An editor drawn meanwhile takes the
+   * body's context away before it can be given the focus.
+   */
+  let nobodyWatch: MutationObserver | null = null;
+  const onPageChange = (records: MutationRecord[]): void => {
+    const body = doc.body;
+    if (body === null) return;
+    if (catcher?.el === body) {
+      if (!body.matches(':focus') || records.some(addsEditor)) catchText();
+      return;
+    }
+    const el = doc.activeElement;
+    if (el === null || el === body) catchText();
+  };
+  const watchNobody = (on: boolean): void => {
+    if (!on) {
+      nobodyWatch?.disconnect();
+      nobodyWatch = null;
+      return;
+    }
+    if (nobodyWatch !== null) return;
+    nobodyWatch = new MutationObserver(onPageChange);
+    nobodyWatch.observe(doc.documentElement, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['contenteditable', 'disabled', 'inert', 'hidden'],
+    });
+  };
   const catchText = (): void => {
     const Context = (win as unknown as { EditContext?: new () => TextContext }).EditContext;
     const el = doc.activeElement;
+    const body = doc.body as TextContextHost | null;
+    const host = el === null || el === body ? body : el;
     const want =
       Context !== undefined &&
       pending.size > 0 &&
-      el instanceof HTMLElement &&
-      el !== doc.body &&
-      el.matches(CONTEXT_HOSTS) &&
-      el.querySelector('[contenteditable]') === null &&
-      !editable(el) &&
-      (catcher?.el === el || !(el as TextContextHost).editContext) &&
+      host instanceof HTMLElement &&
+      (host === body
+        ? !pageEdits()
+        : host.matches(CONTEXT_HOSTS) && host.querySelector('[contenteditable]') === null) &&
+      !editable(host) &&
+      (catcher?.el === host || !(host as TextContextHost).editContext) &&
       holder() !== null
-        ? (el as TextContextHost)
+        ? (host as TextContextHost)
         : null;
-    if (catcher?.el === want) return;
+    watchNobody(Context !== undefined && pending.size > 0);
+    if (catcher?.el === want) {
+      // The control that had the focus went away while keys wait: the body takes it again, the
+      // page's focus still with nobody.
+      if (want === body && want !== null && !want.matches(':focus')) want.focus({ preventScroll: true });
+      return;
+    }
     // A composition the hold ended in the middle of keeps what was composed so far.
     catcher?.flush();
     if (catcher !== null && catcher.el.editContext === catcher.context) catcher.el.editContext = null;
@@ -1119,6 +1188,9 @@ export function installQorKeyHold(doc: Document): () => void {
       gone = true;
     };
     catcher = { el: want, context, flush };
+    // The body is given the focus to make its context the one text goes to; the page still sees
+    // the focus with nobody (the body is the active element either way).
+    if (want === body) want.focus({ preventScroll: true });
   };
 
   const onFocusIn = (e: FocusEvent): void => {
