@@ -565,7 +565,7 @@ export class PdvPageState {
             const choice = await this._s.chooseDraft();
             if (!this.shown || this._generation !== g || choice === null) return;
             if (choice === 'load') {
-              this._loadDraft(found.draft, found.skipped);
+              await this._loadDraft(found.draft, found.skipped, () => this._generation === g);
               return;
             }
           } else if (found !== null && found.skipped.length > 0) this.message = found.skipped.join('\n');
@@ -589,6 +589,7 @@ export class PdvPageState {
   async restartSealed(): Promise<void> {
     const a = this.matchingArchive();
     if (this.busy || this.checking || !this.canCorrect || a === null) return;
+    const g = this._generation;
     this.checking = true;
     this.checkError = '';
     this.changed();
@@ -606,7 +607,7 @@ export class PdvPageState {
         const choice = await this._s.chooseDraft();
         if (choice === null) return;
         if (choice === 'load') {
-          this._loadDraft(found.draft, found.skipped);
+          await this._loadDraft(found.draft, found.skipped, () => this._generation === g);
           return;
         }
       }
@@ -623,9 +624,16 @@ export class PdvPageState {
     if (go) await this.calculate();
   }
 
-  private _loadDraft(draft: PdvDraft, skipped: readonly string[]): void {
+  /** Shows a kept calculation, its books made in turns first as a calculation's are; `current` false drops it. */
+  private async _loadDraft(
+    draft: PdvDraft,
+    skipped: readonly string[],
+    current: () => boolean,
+  ): Promise<void> {
     if (!this.shown) return;
     this.clearWorkingTables();
+    await this._prepareBooks(draft.result);
+    if (!this.shown || !current()) return;
     this.result = draft.result;
     this.snapshot = draft.snapshot;
     this.sourceHashes = new Map(draft.sources);
