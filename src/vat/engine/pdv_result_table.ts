@@ -75,12 +75,9 @@ export class PdvResultTable implements DbfRecordSource {
   private constructor(private readonly _reader: DbfRecordReader) {
     this.shape = dbfShapeOf(_reader.fields);
     _reader.fields.forEach((f, i) => (this._fieldAt[this.shape.placeOf(f.name)!] = i));
-    // Each list made at its length at once: grown a record at a time, a big table's lists were
-    // copied over and over while it was read.
-    const count = _reader.recordCount;
-    this._columns = _reader.fields.map((f) =>
-      f.type === 'C' && f.length > PDV_HELD_TEXT ? null : new Array<QorValue | number>(count),
-    );
+    // The lists grow as the records are read: lists made at a big table's length at once hold the
+    // page far longer while its first records are read than their growing costs.
+    this._columns = _reader.fields.map((f) => (f.type === 'C' && f.length > PDV_HELD_TEXT ? null : []));
   }
 
   /**
