@@ -3,7 +3,7 @@
 // whole-transfer time limit aborts at once. Every answer is checked against the firm, year and
 // server it was asked for, so an answer that arrives after the user switched context is never used.
 
-import { base64Encode } from '../../base/codecs/base64';
+import { base64Encode, base64EncodeInto } from '../../base/codecs/base64';
 import { QorCancelled } from '../../base/errors';
 import { stepsInTurns } from '../../base/work/steps_in_turns';
 import type { QorSessionKeyParts } from '../../codelists/firm/qor_global_variables';
@@ -95,7 +95,7 @@ export class PdvBase64 {
   }
 }
 
-/** Bytes turned into Base64 at a time: whole groups of three, so the pieces' texts join as one. */
+/** Bytes written as Base64 at a time: whole groups of three, so the pieces join as one text. */
 const BASE64_BLOCK = 3 * 16_384;
 /** Items of a list turned into JSON at a time. */
 const JSON_ITEMS = 256;
@@ -103,8 +103,9 @@ const encoder = new TextEncoder();
 
 /**
  * The UTF-8 bytes of `pdvExactJson(body)`, made a piece at a time (a list a few items, Base64 a
- * block at a time), each piece a step: a body that carries a result's image of tens of megabytes
- * and its thousands of changed rows then holds up the page only a little at a time.
+ * block at a time, written into the body with no text made), each piece a step: a body that
+ * carries a result's image of tens of megabytes and its thousands of changed rows then holds up
+ * the page only a little at a time.
  */
 function* exactJsonSteps(body: PdvJson): Generator<void, Uint8Array, undefined> {
   const pieces: (Uint8Array | PdvBase64)[] = [];
@@ -147,9 +148,7 @@ function* exactJsonSteps(body: PdvJson): Generator<void, Uint8Array, undefined> 
       continue;
     }
     for (let from = 0; from < p.bytes.length; from += BASE64_BLOCK) {
-      const codes = encoder.encode(base64Encode(p.bytes.subarray(from, from + BASE64_BLOCK)));
-      out.set(codes, at);
-      at += codes.length;
+      at += base64EncodeInto(p.bytes.subarray(from, from + BASE64_BLOCK), out, at);
       yield;
     }
   }
