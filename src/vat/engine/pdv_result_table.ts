@@ -1,8 +1,9 @@
 // A finished result's table as the page holds it: the DBF image the worker encoded, with its
 // numbers, dates, logicals and short texts held in one list per field once first asked for, and
-// its longer texts read from the image each time a cell is asked for. A row is then a small object that names its record, not
-// a list of 63 values, and a 100,000-row period's texts (most of them blanks, names and
-// document numbers the page shows a screenful at a time) are not held a second time as strings.
+// its longer texts read from the image each time a cell is asked for. A row is then a small
+// object that names its record, not a list of 63 values, and a 100,000-row period's texts (most
+// of them blanks, names and document numbers the page shows a screenful at a time) are not held
+// a second time as strings.
 
 import type { DbfRecordShape, DbfRecordSource } from '../../script/dbf/dbf_record';
 import { DbfRecord, dbfShapeOf } from '../../script/dbf/dbf_record';
