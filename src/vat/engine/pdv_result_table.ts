@@ -60,25 +60,31 @@ class PdvValuePool {
   }
 }
 
-/** The table: its fields, its records' shape, the lists of the fields read at once, the image. */
+/** The table: its fields, its records' shape, the runs and values of the fields it holds, the image. */
 export class PdvResultTable implements DbfRecordSource {
   readonly shape: DbfRecordShape;
   /** Each place's field: of two fields of one name the later one, as a record read from it holds. */
   private readonly _fieldAt: number[] = [];
   /**
-   * Per field, in record order, each record's value once asked for, and until then the record
-   * whose bytes it repeats (its own number where it is the first of them); null for a long text.
+   * Per field, for each record, the run of equal bytes it belongs to (records in a row whose field
+   * holds the same bytes are one run); null for a long text. Numbers off the collected heap.
+   */
+  private readonly _runs: (Int32Array | null)[];
+  /**
+   * Per field, each run's value once asked for, and until then the record that begins the run.
    * A value is a script value and never a plain number, so the two are told apart by type.
    */
-  private readonly _columns: ((QorValue | number)[] | null)[];
+  private readonly _values: (QorValue | number)[][];
   private readonly _pool = new PdvValuePool();
 
   private constructor(private readonly _reader: DbfRecordReader) {
     this.shape = dbfShapeOf(_reader.fields);
     _reader.fields.forEach((f, i) => (this._fieldAt[this.shape.placeOf(f.name)!] = i));
-    // The lists grow as the records are read: lists made at a big table's length at once hold the
-    // page far longer while its first records are read than their growing costs.
-    this._columns = _reader.fields.map((f) => (f.type === 'C' && f.length > PDV_HELD_TEXT ? null : []));
+    const count = _reader.recordCount;
+    this._runs = _reader.fields.map((f) =>
+      f.type === 'C' && f.length > PDV_HELD_TEXT ? null : new Int32Array(count),
+    );
+    this._values = _reader.fields.map(() => []);
   }
 
   /**
@@ -97,7 +103,7 @@ export class PdvResultTable implements DbfRecordSource {
     const table = new PdvResultTable(new DbfRecordReader(image, maxRecords, true));
     const reader = table._reader;
     const count = reader.recordCount;
-    const held = table._columns.flatMap((c, i) => (c === null ? [] : [i]));
+    const held = table._runs.flatMap((c, i) => (c === null ? [] : [i]));
     const bytes = reader.image;
     const { headerLength, recordLength } = reader.layout;
     const lengths = reader.fields.map((f) => f.length);
@@ -117,14 +123,17 @@ export class PdvResultTable implements DbfRecordSource {
           const likeBefore = at > 0 && bytes[record] === bytes[record - recordLength];
           if (!likeBefore) reader.value(at, 0);
           for (const i of held) {
-            const column = table._columns[i]!;
+            const runs = table._runs[i]!;
+            const values = table._values[i]!;
             const from = record + offsets[i]!;
             // Most fields of a record hold the bytes of the record before (zeros, dates, types):
-            // equal bytes read as the equal value, so the cell takes what that record's holds.
-            if (likeBefore && sameBytes(bytes, from, from - recordLength, lengths[i]!))
-              column[at] = column[at - 1]!;
-            else if (reader.plain(at, i)) column[at] = at;
-            else column[at] = table._pool.shared(reader.value(at, i));
+            // equal bytes read as the equal value, so the record is of that record's run.
+            if (likeBefore && sameBytes(bytes, from, from - recordLength, lengths[i]!)) {
+              runs[at] = runs[at - 1]!;
+              continue;
+            }
+            runs[at] = values.length;
+            values.push(reader.plain(at, i) ? at : table._pool.shared(reader.value(at, i)));
           }
           rows.push(new PdvResultRow(table, at));
         }
@@ -136,14 +145,15 @@ export class PdvResultTable implements DbfRecordSource {
   /** The value at `place` of record `record`. */
   valueAt(record: number, place: number): QorValue {
     const field = this._fieldAt[place]!;
-    const column = this._columns[field];
-    if (column === null || column === undefined) return this._reader.value(record, field);
-    const held = column[record]!;
+    const runs = this._runs[field];
+    if (runs === null || runs === undefined) return this._reader.value(record, field);
+    const run = runs[record]!;
+    const values = this._values[field]!;
+    const held = values[run]!;
     if (typeof held !== 'number') return held;
-    // The first record of equal bytes reads them; the others take its value.
-    const value =
-      held === record ? this._pool.shared(this._reader.value(record, field)) : this.valueAt(held, place);
-    column[record] = value;
+    // The first record of the run reads its bytes, and every record of the run takes that value.
+    const value = this._pool.shared(this._reader.value(held, field));
+    values[run] = value;
     return value;
   }
 }
