@@ -4,7 +4,7 @@
 // page may take, and of it the part from the worker's end (the page reading the result), the
 // longest garbage collection on it, the heap the finished result keeps on the page against the
 // heap of the period itself, the first showing of the result's books, and the longest the page is
-// held while the approval finds the changed rows.
+// held while the approval finds the changed rows and writes its body.
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -18,6 +18,7 @@ import type { PdvSnapshot } from '../src/vat/engine/pdv_input';
 import type { PdvJobOutcome } from '../src/vat/engine/pdv_job_client';
 import type { PdvWorkerFactory } from '../src/vat/engine/pdv_job_messages';
 import { qorYield } from '../src/script/runtime/qor_yield';
+import { PdvBase64, pdvExactJson, pdvExactJsonInTurns } from '../src/vat/page/pdv_api';
 import { pdvChangesInTurns } from '../src/vat/page/pdv_page_state';
 import { BREAKDOWN, line } from './bench_report';
 import { benchWorker } from './bundle';
@@ -144,6 +145,22 @@ async function bigQuarter(factory: PdvWorkerFactory): Promise<void> {
     under: 50,
   });
   line(`    the whole search`, searchMs, 50, 'ms', BREAKDOWN);
+  // The approval then sends the changes and the result's image as Base64 in one body. The page
+  // writes it in turns; its baseline is the same body written as one text at once.
+  const body = { archive_id: 'a'.repeat(32), changes, dbf: new PdvBase64(done.result.dbf) };
+  const o = performance.now();
+  pdvExactJson(body);
+  const onceMs = performance.now() - o;
+  let bytes = 0;
+  const written = await observed(
+    async () => {
+      bytes = (await pdvExactJsonInTurns(body, qorYield)).length;
+    },
+    () => false,
+  );
+  line(`  approval's body (${Math.round(bytes / MB)} MB), longest pause`, written.longestMs, onceMs, 'ms', {
+    under: 50,
+  });
 }
 
 export async function runVatPageBenches(): Promise<void> {

@@ -3,7 +3,14 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { describe, expect, test } from 'vitest';
-import { base64Decode, base64Encode, base64EncodeInScript, base64UrlDecode, base64UrlPadded } from './base64';
+import {
+  base64Decode,
+  base64Encode,
+  base64EncodeInScript,
+  base64EncodeInto,
+  base64UrlDecode,
+  base64UrlPadded,
+} from './base64';
 
 describe('Base64', () => {
   test.each([[[]], [[0]], [[0xff, 0xfe]], [[1, 2, 3]], [[0x41, 0x0d, 0x0a, 0x42, 0x80, 0x00, 0xa7]]])(
@@ -30,6 +37,27 @@ describe('Base64', () => {
       const want = Buffer.from(part).toString('base64');
       expect(base64EncodeInScript(part)).toBe(want);
       expect(base64Encode(part)).toBe(want);
+    }
+  });
+
+  test('written into a buffer, whole or in pieces of groups of three, every tail matches Node', () => {
+    const bytes = Uint8Array.from({ length: 100 }, (_, i) => (i * 7919 + 13) % 256);
+    for (let length = 0; length <= 40; length++) {
+      const part = bytes.subarray(5, 5 + length);
+      const want = Buffer.from(part).toString('base64');
+      // The codes land from a place inside the buffer and nothing is written past them.
+      const whole = new Uint8Array(want.length + 4).fill(0x7e);
+      const written = base64EncodeInto(part, whole, 2);
+      expect([written, Buffer.from(whole.subarray(2, 2 + written)).toString('latin1')]).toEqual([
+        want.length,
+        want,
+      ]);
+      expect([...whole.subarray(0, 2), ...whole.subarray(2 + written)]).toEqual([0x7e, 0x7e, 0x7e, 0x7e]);
+      const pieces = new Uint8Array(want.length);
+      let at = 0;
+      for (let from = 0; from < length; from += 6)
+        at += base64EncodeInto(part.subarray(from, from + 6), pieces, at);
+      expect([at, Buffer.from(pieces).toString('latin1')]).toEqual([want.length, want]);
     }
   });
 

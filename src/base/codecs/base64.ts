@@ -32,16 +32,39 @@ function encodeBlock(bytes: Uint8Array, from: number, to: number): string {
     units[o++] = PAIRS[n & 4095]!;
   }
   const codes = new Uint8Array(units.buffer);
-  const rest = to - whole;
-  if (rest > 0) {
-    const n = (bytes[whole]! << 16) | (rest > 1 ? bytes[whole + 1]! << 8 : 0);
-    let c = 2 * o;
-    codes[c++] = CODES[n >> 18]!;
-    codes[c++] = CODES[(n >> 12) & 63]!;
-    codes[c++] = rest > 1 ? CODES[(n >> 6) & 63]! : 61;
-    codes[c] = 61;
-  }
+  tailInto(bytes, whole, to, codes, 2 * o);
   return ASCII.decode(codes);
+}
+
+/** The four codes, "=" filled, of the one or two bytes from `whole` to `to`, written at `c`; their count. */
+function tailInto(bytes: Uint8Array, whole: number, to: number, codes: Uint8Array, c: number): number {
+  const rest = to - whole;
+  if (rest === 0) return 0;
+  const n = (bytes[whole]! << 16) | (rest > 1 ? bytes[whole + 1]! << 8 : 0);
+  codes[c++] = CODES[n >> 18]!;
+  codes[c++] = CODES[(n >> 12) & 63]!;
+  codes[c++] = rest > 1 ? CODES[(n >> 6) & 63]! : 61;
+  codes[c] = 61;
+  return 4;
+}
+
+/**
+ * Writes the standard padded Base64 of `bytes` into `out` from `at` as its characters' ASCII
+ * codes, with no text made; the number written. Pieces of whole groups of three written one
+ * after another are the Base64 of their bytes together, so a big one can be written a piece at
+ * a time.
+ */
+export function base64EncodeInto(bytes: Uint8Array, out: Uint8Array, at: number): number {
+  const whole = bytes.length - (bytes.length % 3);
+  let o = at;
+  for (let i = 0; i < whole; i += 3) {
+    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
+    out[o++] = CODES[n >> 18]!;
+    out[o++] = CODES[(n >> 12) & 63]!;
+    out[o++] = CODES[(n >> 6) & 63]!;
+    out[o++] = CODES[n & 63]!;
+  }
+  return o - at + tailInto(bytes, whole, bytes.length, out, o);
 }
 
 type NativeBase64 = Uint8Array & { toBase64?: () => string };

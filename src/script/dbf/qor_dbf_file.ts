@@ -663,6 +663,15 @@ export class DbfRecordReader {
     return readFieldAt(this._image, at + this._offsets[field]!, this.fields[field]!);
   }
 
+  /**
+   * Whether one field's value of one record is read from the image without fail, told from its
+   * bytes alone, with no value made; false leaves it to `value` to tell.
+   */
+  plain(record: number, field: number): boolean {
+    const at = this.layout.headerLength + record * this.layout.recordLength + this._offsets[field]!;
+    return plainField(this._image, at, this.fields[field]!);
+  }
+
   /** The next `count` records (fewer at the end), each a map of its own. */
   next(count: number): QorMap[] {
     const image = this._image;

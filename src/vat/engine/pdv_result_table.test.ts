@@ -144,6 +144,38 @@ describe("a result's table read from its image", () => {
       expect(cells(await read(image, 2), names)).toEqual(cells(whole, names));
     });
 
+    // A cell is made when first asked for: a copy asked before the record it repeats still reads
+    // the bytes they share, and one changed in a byte reads its own.
+    const backwards = (count: number) => Array.from({ length: count }, (_, i) => count - 1 - i);
+    const oddsFirst = (count: number) =>
+      [1, 0].flatMap((odd) => Array.from({ length: count }, (_, i) => i).filter((i) => i % 2 === odd));
+    test.each([
+      ['from the last record back', backwards],
+      ['the odd records first', oddsFirst],
+    ])('asked %s, each cell is the one the whole decoding gives', async (_name, order) => {
+      const image = copies();
+      const whole = QorDbfFile.decode(image).rows;
+      const got = await read(image, 2);
+      const names = FIELDS.map((f) => f.name);
+      const asked = order(got.length);
+      expect(asked.map((r) => cells([got[r]!], names))).toEqual(asked.map((r) => cells([whole[r]!], names)));
+    });
+
+    test('a copy asked first and the record it repeats hold one value, a changed copy its own', async () => {
+      const got = await read(copies(), 2);
+      const amounts = backwards(got.length).map((r) => got[r]!.get('SA_PDV'));
+      // Records 0 to 4 hold -40; record 5 changed it to -40.01, and record 6 repeats 5.
+      expect(amounts.map((v) => (v as QorNumber).toString()).reverse()).toEqual([
+        ...Array.from({ length: 5 }, () => '-40'),
+        '-40.01',
+        '-40.01',
+      ]);
+      const [six, five, four, , , , zero] = amounts;
+      expect(zero).toBe(four);
+      expect(six).toBe(five);
+      expect(five).not.toBe(four);
+    });
+
     test.each([
       ['deleted', (image: Uint8Array) => (image[header(image) + length(image)] = '*'.charCodeAt(0))],
       [

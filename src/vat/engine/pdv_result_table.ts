@@ -1,8 +1,9 @@
 // A finished result's table as the page holds it: the DBF image the worker encoded, with its
-// numbers, dates, logicals and short texts read once into one list per field, and its longer
-// texts read from the image each time a cell is asked for. A row is then a small object that names its record, not
-// a list of 63 values, and a 100,000-row period's texts (most of them blanks, names and
-// document numbers the page shows a screenful at a time) are not held a second time as strings.
+// numbers, dates, logicals and short texts held in one list per field once first asked for, and
+// its longer texts read from the image each time a cell is asked for. A row is then a small
+// object that names its record, not a list of 63 values, and a 100,000-row period's texts (most
+// of them blanks, names and document numbers the page shows a screenful at a time) are not held
+// a second time as strings.
 
 import type { DbfRecordShape, DbfRecordSource } from '../../script/dbf/dbf_record';
 import { DbfRecord, dbfShapeOf } from '../../script/dbf/dbf_record';
@@ -59,24 +60,38 @@ class PdvValuePool {
   }
 }
 
-/** The table: its fields, its records' shape, the lists of the fields read at once, the image. */
+/** The table: its fields, its records' shape, the runs and values of the fields it holds, the image. */
 export class PdvResultTable implements DbfRecordSource {
   readonly shape: DbfRecordShape;
   /** Each place's field: of two fields of one name the later one, as a record read from it holds. */
   private readonly _fieldAt: number[] = [];
-  /** Per field, its values in record order when the field is read at once; null for a long text. */
-  private readonly _columns: (QorValue[] | null)[];
+  /**
+   * Per field, for each record, the run of equal bytes it belongs to (records in a row whose field
+   * holds the same bytes are one run); null for a long text. Numbers off the collected heap.
+   */
+  private readonly _runs: (Int32Array | null)[];
+  /**
+   * Per field, each run's value once asked for, and until then the record that begins the run.
+   * A value is a script value and never a plain number, so the two are told apart by type.
+   */
+  private readonly _values: (QorValue | number)[][];
+  private readonly _pool = new PdvValuePool();
 
   private constructor(private readonly _reader: DbfRecordReader) {
     this.shape = dbfShapeOf(_reader.fields);
     _reader.fields.forEach((f, i) => (this._fieldAt[this.shape.placeOf(f.name)!] = i));
-    this._columns = _reader.fields.map((f) => (f.type === 'C' && f.length > PDV_HELD_TEXT ? null : []));
+    const count = _reader.recordCount;
+    this._runs = _reader.fields.map((f) =>
+      f.type === 'C' && f.length > PDV_HELD_TEXT ? null : new Int32Array(count),
+    );
+    this._values = _reader.fields.map(() => []);
   }
 
   /**
    * Reads the table from `image`, which is handed over and never changed: `records` records a
    * piece, as many pieces as fit in `turnMs`, then `turn`. Every record's numbers and dates are
-   * read here, so a bad one fails the reading, as it would when every record is read whole.
+   * checked here, so a bad one fails the reading, as it would when every record is read whole;
+   * a value is made only when it is first asked for, so the reading makes few objects.
    */
   static async read(
     image: Uint8Array,
@@ -88,14 +103,12 @@ export class PdvResultTable implements DbfRecordSource {
     const table = new PdvResultTable(new DbfRecordReader(image, maxRecords, true));
     const reader = table._reader;
     const count = reader.recordCount;
-    const read = table._columns.flatMap((c, i) => (c === null ? [] : [i]));
-    const first = read.length > 0 ? read : [0];
+    const held = table._runs.flatMap((c, i) => (c === null ? [] : [i]));
     const bytes = reader.image;
     const { headerLength, recordLength } = reader.layout;
     const lengths = reader.fields.map((f) => f.length);
     const offsets: number[] = [];
     lengths.reduce((at, length) => (offsets.push(at), at + length), 1);
-    const pool = new PdvValuePool();
     const rows: PdvResultRow[] = [];
     let at = 0;
     do {
@@ -105,20 +118,22 @@ export class PdvResultTable implements DbfRecordSource {
         const end = Math.min(count, at + Math.max(1, records));
         for (; at < end; at++) {
           const record = headerLength + at * recordLength;
-          // Most fields of a record hold the bytes of the record before (zeros, dates, types):
-          // equal bytes read as the equal value, so that one is taken instead of reading them
-          // again. A record whose mark differs from the one before is read whole, so a deleted
-          // record fails here even in a table of long texts only.
+          // A record whose mark differs from the one before has its first field read, so a
+          // deleted record fails here even in a table of long texts only.
           const likeBefore = at > 0 && bytes[record] === bytes[record - recordLength];
-          for (const i of first) {
-            const column = table._columns[i];
+          if (!likeBefore) reader.value(at, 0);
+          for (const i of held) {
+            const runs = table._runs[i]!;
+            const values = table._values[i]!;
             const from = record + offsets[i]!;
+            // Most fields of a record hold the bytes of the record before (zeros, dates, types):
+            // equal bytes read as the equal value, so the record is of that record's run.
             if (likeBefore && sameBytes(bytes, from, from - recordLength, lengths[i]!)) {
-              column?.push(column[at - 1]!);
+              runs[at] = runs[at - 1]!;
               continue;
             }
-            const value = pool.shared(reader.value(at, i));
-            column?.push(value);
+            runs[at] = values.length;
+            values.push(reader.plain(at, i) ? at : table._pool.shared(reader.value(at, i)));
           }
           rows.push(new PdvResultRow(table, at));
         }
@@ -130,8 +145,16 @@ export class PdvResultTable implements DbfRecordSource {
   /** The value at `place` of record `record`. */
   valueAt(record: number, place: number): QorValue {
     const field = this._fieldAt[place]!;
-    const column = this._columns[field];
-    return column !== null && column !== undefined ? column[record]! : this._reader.value(record, field);
+    const runs = this._runs[field];
+    if (runs === null || runs === undefined) return this._reader.value(record, field);
+    const run = runs[record]!;
+    const values = this._values[field]!;
+    const held = values[run]!;
+    if (typeof held !== 'number') return held;
+    // The first record of the run reads its bytes, and every record of the run takes that value.
+    const value = this._pool.shared(this._reader.value(held, field));
+    values[run] = value;
+    return value;
   }
 }
 

@@ -11,7 +11,7 @@ import {
   type SeenRequest,
 } from '../../../testing/platform/loopback_server_fake';
 import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
-import { PdvApi, PdvCancellation, type PdvJson } from './pdv_api';
+import { PdvAmount, PdvApi, PdvBase64, PdvCancellation, pdvExactJsonInTurns, type PdvJson } from './pdv_api';
 
 type Handler = (req: SeenRequest, res: http.ServerResponse) => void;
 
@@ -117,6 +117,62 @@ describe('PdvApi.request', () => {
       'U podešavanjima firme izaberite Učesnik PDV-a: 0, 1 ili 3.',
     );
     expect(QorGlobalVariables.read(session)?.get('GZ_BR_PPP')).toBe('1');
+  });
+});
+
+describe('a request body written in turns', () => {
+  // An image of three blocks and a part, not a whole number of groups of three; a list of rows
+  // longer than a piece, with exact amounts and texts JSON has to escape.
+  const image = Uint8Array.from({ length: 3 * 3 * 16_384 + 2 }, (_, i) => (i * 7919 + (i >> 9)) & 255);
+  const rows = Array.from({ length: 600 }, (_, i) => ({
+    key: `["40","${i}","1"]`,
+    IZNOS: new PdvAmount(`${i + 1}2345678901234.5${i % 10}`),
+    VK: i % 2 === 0 ? 'Đurđevo "a"\n' : null,
+  }));
+  const body = (): PdvJson => ({
+    archive_id: 'ab',
+    dbf: new PdvBase64(image),
+    changes: rows,
+    none: [],
+    gaps: [undefined, 1],
+    left_out: undefined,
+    companions: { 'POPDV.TXT': 'x' },
+  });
+  const plain = (): unknown => ({
+    firm_id: '00123',
+    pos_god: '2024',
+    archive_id: 'ab',
+    dbf: Buffer.from(image).toString('base64'),
+    changes: rows.map((r) => ({ key: r.key, IZNOS: Number(r.IZNOS.literal), VK: r.VK })),
+    none: [],
+    gaps: [null, 1],
+    companions: { 'POPDV.TXT': 'x' },
+  });
+
+  test('arrives as the JSON of its values: the image as its Base64, amounts as their bare digits', async () => {
+    handler = (_q, res) => sendJson(res, { ok: true });
+    await api().request('approve', body(), async () => undefined);
+    await api().request('approve', body());
+    const [inTurns, atOnce] = server.seen.map((q) => q.body);
+    expect(JSON.parse(inTurns!)).toEqual(plain());
+    expect(inTurns).toBe(atOnce);
+    const literals = [...inTurns!.matchAll(/"IZNOS":([0-9.]+)[,}]/g)].map((m) => m[1]);
+    expect(literals).toEqual(rows.map((r) => r.IZNOS.literal));
+    expect(server.seen[0]!.headers['content-type']).toBe('application/json');
+  });
+
+  test('every block of the image and piece of the list is a turn of its own', async () => {
+    let turns = 0;
+    const bytes = await pdvExactJsonInTurns(
+      { dbf: new PdvBase64(image), changes: rows },
+      async () => void turns++,
+      0,
+    );
+    expect(JSON.parse(new TextDecoder().decode(bytes))).toMatchObject({
+      dbf: Buffer.from(image).toString('base64'),
+    });
+    // Four blocks of the image and three pieces of the list, each ended by a turn.
+    expect(turns).toBe(7);
   });
 });
 

@@ -3,10 +3,13 @@
 // whole-transfer time limit aborts at once. Every answer is checked against the firm, year and
 // server it was asked for, so an answer that arrives after the user switched context is never used.
 
+import { base64Encode, base64EncodeInto } from '../../base/codecs/base64';
 import { QorCancelled } from '../../base/errors';
+import { stepsInTurns } from '../../base/work/steps_in_turns';
 import type { QorSessionKeyParts } from '../../codelists/firm/qor_global_variables';
 import { QorGlobalVariables } from '../../codelists/firm/qor_global_variables';
 import type { Platform } from '../../platform/platform';
+import type { HttpBody } from '../../../protocol/host/http_port';
 import { ApiClient } from '../../session/server/api_client';
 import { DESKTOP_UI_API } from '../../../protocol/api/desktop_ui_api';
 import { VAT_API, type VatAction } from '../../../protocol/api/vat_api';
@@ -84,6 +87,83 @@ export function pdvExactJson(body: unknown): string {
   return JSON.stringify(body).replace(new RegExp(`"${AMOUNT_MARK}(-?[0-9][0-9.eE+-]*)"`, 'g'), '$1');
 }
 
+/** Bytes a request body sends as their standard Base64 text. */
+export class PdvBase64 {
+  constructor(readonly bytes: Uint8Array) {}
+  toJSON(): string {
+    return base64Encode(this.bytes);
+  }
+}
+
+/** Bytes written as Base64 at a time: whole groups of three, so the pieces join as one text. */
+const BASE64_BLOCK = 3 * 16_384;
+/** Items of a list turned into JSON at a time. */
+const JSON_ITEMS = 256;
+const encoder = new TextEncoder();
+
+/**
+ * The UTF-8 bytes of `pdvExactJson(body)`, made a piece at a time (a list a few items, Base64 a
+ * block at a time, written into the body with no text made), each piece a step: a body that
+ * carries a result's image of tens of megabytes and its thousands of changed rows then holds up
+ * the page only a little at a time.
+ */
+function* exactJsonSteps(body: PdvJson): Generator<void, Uint8Array, undefined> {
+  const pieces: (Uint8Array | PdvBase64)[] = [];
+  let text = '{';
+  let first = true;
+  const flush = (): void => {
+    pieces.push(encoder.encode(text));
+    text = '';
+  };
+  for (const [key, value] of Object.entries(body)) {
+    // Left out as JSON leaves out a member without a value.
+    if (value === undefined || typeof value === 'function' || typeof value === 'symbol') continue;
+    text += (first ? '' : ',') + JSON.stringify(key) + ':';
+    first = false;
+    if (value instanceof PdvBase64) {
+      text += '"';
+      flush();
+      pieces.push(value);
+      text = '"';
+    } else if (Array.isArray(value)) {
+      text += '[';
+      for (let at = 0; at < value.length; at += JSON_ITEMS) {
+        text += (at > 0 ? ',' : '') + pdvExactJson(value.slice(at, at + JSON_ITEMS)).slice(1, -1);
+        flush();
+        yield;
+      }
+      text += ']';
+    } else text += pdvExactJson(value);
+  }
+  text += '}';
+  flush();
+  let length = 0;
+  for (const p of pieces) length += p instanceof PdvBase64 ? 4 * Math.ceil(p.bytes.length / 3) : p.length;
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const p of pieces) {
+    if (!(p instanceof PdvBase64)) {
+      out.set(p, at);
+      at += p.length;
+      continue;
+    }
+    for (let from = 0; from < p.bytes.length; from += BASE64_BLOCK) {
+      at += base64EncodeInto(p.bytes.subarray(from, from + BASE64_BLOCK), out, at);
+      yield;
+    }
+  }
+  return out;
+}
+
+/** `exactJsonSteps` run at most about `turnMs` at a time, `turn` awaited between. */
+export function pdvExactJsonInTurns(
+  body: PdvJson,
+  turn: () => Promise<void>,
+  turnMs = 4,
+): Promise<Uint8Array> {
+  return stepsInTurns(exactJsonSteps(body), turn, turnMs);
+}
+
 type Context = { firmId: string; posGod: string; base: string };
 
 function contextOf(s: QorSessionKeyParts): Context {
@@ -111,11 +191,23 @@ export class PdvApi {
     return { ...body, firm_id: c.firmId, pos_god: c.posGod };
   }
 
-  /** One named action; the answer object, or a failure with the server's reason. */
-  async request(action: VatAction | 'settings', body: PdvJson = {}): Promise<PdvJson> {
+  /**
+   * One named action; the answer object, or a failure with the server's reason. With `turn`, the
+   * body is written a few milliseconds at a time, `turn` awaited between (a body of megabytes).
+   */
+  async request(
+    action: VatAction | 'settings',
+    body: PdvJson = {},
+    turn: (() => Promise<void>) | null = null,
+  ): Promise<PdvJson> {
     const session = this._session();
     const c = contextOf(session);
     const api = new ApiClient(this._platform, c.base);
+    const contentType = 'application/json';
+    const sent: HttpBody =
+      turn === null
+        ? { kind: 'text', text: pdvExactJson(this._body(body, c)), contentType }
+        : { kind: 'bytes', data: await pdvExactJsonInTurns(this._body(body, c), turn), contentType };
     const response =
       action === 'settings'
         ? await api.send({
@@ -127,7 +219,7 @@ export class PdvApi {
         : await api.send({
             endpoint: VAT_API[action],
             token: session.bearerToken,
-            body: { kind: 'text', text: pdvExactJson(this._body(body, c)), contentType: 'application/json' },
+            body: sent,
             timeoutMs: ACTION_TIMEOUT_MS,
           });
     if (!sameContext(c, contextOf(this._session())))

@@ -6,6 +6,7 @@ import { vatProgramFiles, vatSystemFiles } from '../../../server/seed/vat_progra
 import type { StandIn } from '../../../server/standin';
 import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { useRouteStandIn } from '../../../testing/standin_route_calls';
+import { qorEncode } from '../../script/data/qor_json_values';
 import { QorNumber } from '../../script/values/qor_number';
 import { PdvBooks } from '../books/pdv_books';
 import { encodeLedgerChunk } from '../engine/pdv_job_messages';
@@ -145,6 +146,19 @@ describe('the calculation and its approval', () => {
     expect(state.approveEnabled).toBe(true);
     const drafts = fs.readdirSync(path.join((await platform.files.roots()).data, 'pdv_drafts'));
     expect(drafts.some((n) => /^[0-9a-f]{64}_\d{20}_[0-9a-f]{24}\.json$/.test(n))).toBe(true);
+    // A fresh page opens the kept draft with its books made before it is shown: those of the
+    // calculation, read back from the file.
+    const reopened = page({ chooseDraft: async () => 'load' });
+    await reopened.state.settings();
+    await settled(reopened.state);
+    await reopened.state.start();
+    await settled(reopened.state);
+    expect(reopened.state.fromDraft).toBe(true);
+    expect(reopened.state.message).toMatch(/Otvoren je prethodno pripremljeni lokalni obračun\./);
+    const kept = reopened.state.booksOf(reopened.state.result!);
+    expect(reopened.state.booksOf(reopened.state.result!)).toBe(kept);
+    const encoded = (b: PdvBooks) => [...b.books].map(([t, rows]) => [t, rows.map((r) => qorEncode(r))]);
+    expect([[...kept.totals], encoded(kept)]).toEqual([[...books.totals], encoded(books)]);
     const changes = pdvChanges(state.snapshot!, state.result!.ledger);
     expect(changes.every((c) => Number.isInteger(c.RBR))).toBe(true);
     let sent = '';

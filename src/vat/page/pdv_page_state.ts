@@ -6,7 +6,7 @@
 
 import { pdvRefreshSefForPeriod } from '../sef/pdv_sef_refresh';
 import { QorCancelled } from '../../base/errors';
-import { base64Decode, base64Encode } from '../../base/codecs/base64';
+import { base64Decode } from '../../base/codecs/base64';
 import { sha256, sha256HexOfText } from '../../base/codecs/sha256';
 import { stepsInTurns, stepsToEnd } from '../../base/work/steps_in_turns';
 import { qorYield } from '../../script/runtime/qor_yield';
@@ -17,7 +17,7 @@ import { encodeVariables, type PdvWorkerFactory } from '../engine/pdv_job_messag
 import type { PdvSnapshot } from '../engine/pdv_input';
 import { PdvCalculationResult, PdvLedgerRows, type PdvLedgerCells } from '../engine/pdv_result';
 import type { PdvDiskSources } from '../engine/pdv_sources';
-import { PdvCancellation, type PdvApi, type PdvJson } from './pdv_api';
+import { PdvBase64, PdvCancellation, type PdvApi, type PdvJson } from './pdv_api';
 import { PdvBooks } from '../books/pdv_books';
 import { PdvDraftStore, type PdvDraft, type PdvDraftSession } from './pdv_draft_store';
 import {
@@ -565,7 +565,7 @@ export class PdvPageState {
             const choice = await this._s.chooseDraft();
             if (!this.shown || this._generation !== g || choice === null) return;
             if (choice === 'load') {
-              this._loadDraft(found.draft, found.skipped);
+              await this._loadDraft(found.draft, found.skipped, () => this._generation === g);
               return;
             }
           } else if (found !== null && found.skipped.length > 0) this.message = found.skipped.join('\n');
@@ -589,6 +589,7 @@ export class PdvPageState {
   async restartSealed(): Promise<void> {
     const a = this.matchingArchive();
     if (this.busy || this.checking || !this.canCorrect || a === null) return;
+    const g = this._generation;
     this.checking = true;
     this.checkError = '';
     this.changed();
@@ -606,7 +607,7 @@ export class PdvPageState {
         const choice = await this._s.chooseDraft();
         if (choice === null) return;
         if (choice === 'load') {
-          this._loadDraft(found.draft, found.skipped);
+          await this._loadDraft(found.draft, found.skipped, () => this._generation === g);
           return;
         }
       }
@@ -623,9 +624,16 @@ export class PdvPageState {
     if (go) await this.calculate();
   }
 
-  private _loadDraft(draft: PdvDraft, skipped: readonly string[]): void {
+  /** Shows a kept calculation, its books made in turns first as a calculation's are; `current` false drops it. */
+  private async _loadDraft(
+    draft: PdvDraft,
+    skipped: readonly string[],
+    current: () => boolean,
+  ): Promise<void> {
     if (!this.shown) return;
     this.clearWorkingTables();
+    await this._prepareBooks(draft.result);
+    if (!this.shown || !current()) return;
     this.result = draft.result;
     this.snapshot = draft.snapshot;
     this.sourceHashes = new Map(draft.sources);
@@ -1004,13 +1012,14 @@ export class PdvPageState {
       fingerprint: snapshot.fingerprint,
       receipt: snapshot.receipt,
       changes,
-      dbf: base64Encode(result.dbf),
+      dbf: new PdvBase64(result.dbf),
       source_hashes: Object.fromEntries(this.sourceHashes),
       companions: Object.fromEntries(result.companions),
     };
     if (this.supersedes !== null) body.supersedes = this.supersedes;
     try {
-      const answer = await this._s.api.request('approve', body);
+      // The image of a big period is tens of megabytes: its text is made in turns.
+      const answer = await this._s.api.request('approve', body, qorYield);
       if (!isObject(answer.archive)) throw new Error('Server nije vratio zapis odobrenog obračuna.');
       if (this.shown) {
         this.sealed = true;
