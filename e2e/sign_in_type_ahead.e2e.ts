@@ -12,6 +12,7 @@
 // "Izveštaji" menu that Ctrl+I, typed with that Enter, opened on the frame. A kind's code typed
 // or sent as text while the frame waits for the kinds finds that kind in the grid.
 
+import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { FIN_NALOZI_API } from '../protocol/api/fin_nalozi_api';
 import { LOGIN_API } from '../protocol/api/login_api';
@@ -28,6 +29,26 @@ useTestStandIn((s) => (standIn = s));
 
 /** How many logins the stand-in has been asked for. */
 const logins = (): number => standIn.requestLog.filter((e) => e.path === '/login').length;
+
+/**
+ * Enter on the selected tile, and whether the module's frame took the focus within the time a
+ * module opens in: listened for before the Enter is sent.
+ */
+async function enterUntilFramed(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { e2eFramed?: Promise<boolean> };
+    w.e2eFramed = new Promise<boolean>((resolve) => {
+      document.addEventListener('focusin', (e) => {
+        if (e.target instanceof Element && e.target.matches('[data-testid^="module-frame:"]')) resolve(true);
+      });
+      setTimeout(() => resolve(false), 45_000);
+    });
+  });
+  await page.keyboard.press('Enter');
+  expect(await page.evaluate(() => (window as unknown as { e2eFramed?: Promise<boolean> }).e2eFramed)).toBe(
+    true,
+  );
+}
 
 describe('sign-in typed at once, before each screen is there', () => {
   test.each([
@@ -163,22 +184,7 @@ describe('sign-in typed at once, before each screen is there', () => {
         await delayFrames(page);
         const fin = new FinansijskoPage(page);
         if (onFrame) {
-          // Whether the module's frame took the focus, within the time a module opens in: listened
-          // for before the Enter is sent.
-          await page.evaluate(() => {
-            const w = window as unknown as { e2eFramed?: Promise<boolean> };
-            w.e2eFramed = new Promise<boolean>((resolve) => {
-              document.addEventListener('focusin', (e) => {
-                if (e.target instanceof Element && e.target.matches('[data-testid^="module-frame:"]'))
-                  resolve(true);
-              });
-              setTimeout(() => resolve(false), 45_000);
-            });
-          });
-          await page.keyboard.press('Enter');
-          expect(
-            await page.evaluate(() => (window as unknown as { e2eFramed?: Promise<boolean> }).e2eFramed),
-          ).toBe(true);
+          await enterUntilFramed(page);
           await page.keyboard.press('ArrowDown');
         } else {
           await typeAtOnce(page, 'Enter', 'ArrowDown');
@@ -208,20 +214,7 @@ describe('sign-in typed at once, before each screen is there', () => {
         await signInToSelector(page);
         // The journal kinds are held back at the stand-in: the frame keeps the focus meanwhile.
         const kinds = standIn.holdNext(FIN_NALOZI_API.vrste.path);
-        await page.evaluate(() => {
-          const w = window as unknown as { e2eFramed?: Promise<boolean> };
-          w.e2eFramed = new Promise<boolean>((resolve) => {
-            document.addEventListener('focusin', (e) => {
-              if (e.target instanceof Element && e.target.matches('[data-testid^="module-frame:"]'))
-                resolve(true);
-            });
-            setTimeout(() => resolve(false), 45_000);
-          });
-        });
-        await page.keyboard.press('Enter');
-        expect(
-          await page.evaluate(() => (window as unknown as { e2eFramed?: Promise<boolean> }).e2eFramed),
-        ).toBe(true);
+        await enterUntilFramed(page);
         await expect.poll(() => kinds.reached(), { timeout: 45_000 }).toBe(true);
         expect(
           await page.evaluate(
