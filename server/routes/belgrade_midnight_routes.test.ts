@@ -1,0 +1,61 @@
+// The stand-in's "today" at half past midnight on New Year's Day in Belgrade, while UTC still
+// counts the old year's last hour: a firm's day and year are Belgrade's.
+
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { FIRM_DB_API } from '../../protocol/api/firm_db_api';
+import { startTestStandIn, type TestStandIn } from '../../testing/standin';
+
+type Json = Record<string, unknown>;
+
+// 00:30 on 1 January 2027 in Belgrade (UTC+1 in winter).
+const HALF_PAST_MIDNIGHT = Date.parse('2026-12-31T23:30:00Z');
+
+let standIn: TestStandIn;
+beforeAll(async () => {
+  const started = Date.now();
+  standIn = await startTestStandIn({ now: () => HALF_PAST_MIDNIGHT + (Date.now() - started) });
+  standIn.store.addFirm({
+    id: '00771',
+    naziv: 'Bez godina d.o.o.',
+    pib: '100000771',
+    mb: '',
+    adresa: '',
+    mesto: '',
+    ownerUserId: '10001',
+    localNumber: '',
+  });
+  standIn.store.linkOperatorFirm({
+    userId: '10001',
+    operId: '01',
+    firmId: '00771',
+    apl: 'o',
+    readonly: false,
+  });
+});
+afterAll(async () => {
+  await standIn.close();
+});
+
+async function call(method: string, path: string, body?: unknown): Promise<{ status: number; json: Json }> {
+  const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });
+  const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  const res = await fetch(`${standIn.httpUrl}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, json: (await res.json()) as Json };
+}
+
+describe('just after midnight on New Year’s Day in Belgrade', () => {
+  test('a firm with no year yet is offered the year that has begun and the next', async () => {
+    const info = await call('GET', `${FIRM_DB_API.databaseInfo.path}?firm_id=00771`);
+    expect(info.status).toBe(200);
+    expect([info.json.years, info.json.new_year_candidates, info.json.default_new_year]).toEqual([
+      [],
+      ['2027', '2028'],
+      '2027',
+    ]);
+  });
+});
