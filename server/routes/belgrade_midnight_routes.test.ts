@@ -3,6 +3,7 @@
 
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { FIRM_DB_API } from '../../protocol/api/firm_db_api';
+import { ZARE_API } from '../../protocol/api/zare_api';
 import { startTestStandIn, type TestStandIn } from '../../testing/standin';
 
 type Json = Record<string, unknown>;
@@ -31,6 +32,7 @@ beforeAll(async () => {
     apl: 'o',
     readonly: false,
   });
+  standIn.store.addFirmYear('00123', '2027');
 });
 afterAll(async () => {
   await standIn.close();
@@ -56,6 +58,16 @@ describe('just after midnight on New Year’s Day in Belgrade', () => {
       [],
       ['2027', '2028'],
       '2027',
+    ]);
+  });
+
+  test('the e-dispatch check of the new year reaches its first day, not the old year’s last', async () => {
+    const state = await call('GET', `${ZARE_API.syncState.path}?firm_id=00123&pos_god=2027`);
+    expect(state.status).toBe(200);
+    expect([state.json.up_to_date_today, state.json.date_from, state.json.date_to]).toEqual([
+      false,
+      '2027-01-01',
+      '2027-01-01',
     ]);
   });
 });
