@@ -3,7 +3,7 @@
 
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { FIRM_DB_API } from '../../protocol/api/firm_db_api';
-import { ZARE_API } from '../../protocol/api/zare_api';
+import { ZARE_API, ZARE_EDIT_API } from '../../protocol/api/zare_api';
 import { startTestStandIn, type TestStandIn } from '../../testing/standin';
 
 type Json = Record<string, unknown>;
@@ -69,5 +69,22 @@ describe('just after midnight on New Year’s Day in Belgrade', () => {
       '2027-01-01',
       '2027-01-01',
     ]);
+  });
+
+  test('a dispatch note written with no issue date is dated the new year’s first day', async () => {
+    const saved = await call(
+      'POST',
+      `${ZARE_EDIT_API.sendForm.path}?action=save&firm_id=00123&pos_god=2027`,
+      {
+        broj_otpremnice: '1/1-2027',
+        tip_otpremnice: 'Eksterna',
+        posiljalac: { naziv: 'Demo firma', pib: '100000001', mesto: 'Beograd' },
+        primalac: { naziv: 'Beta', pib: '100000104', mesto: 'Novi Sad' },
+        roba: [{ sifra: 'B1', naziv: 'Keks', jm: 'kom', kolicina: '3' }],
+      },
+    );
+    expect(saved.status).toBe(200);
+    const issueDates = [...String(saved.json.xml_text).matchAll(/<cbc:IssueDate>([^<]*)</g)].map((m) => m[1]);
+    expect(issueDates).toEqual(['2027-01-01']);
   });
 });
