@@ -1,9 +1,11 @@
 // The stand-in's "today" at half past midnight on New Year's Day in Belgrade, while UTC still
-// counts the old year's last hour: a firm's day and year are Belgrade's.
+// counts the old year's last hour: a firm's day and year are Belgrade's, also on a host whose
+// own zone is UTC.
 
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { FIRM_DB_API } from '../../protocol/api/firm_db_api';
 import { ZARE_API, ZARE_EDIT_API } from '../../protocol/api/zare_api';
+import { ZOZE_API } from '../../protocol/api/zoze_api';
 import { startTestStandIn, type TestStandIn } from '../../testing/standin';
 
 type Json = Record<string, unknown>;
@@ -12,7 +14,9 @@ type Json = Record<string, unknown>;
 const HALF_PAST_MIDNIGHT = Date.parse('2026-12-31T23:30:00Z');
 
 let standIn: TestStandIn;
+const hostZone = process.env.TZ;
 beforeAll(async () => {
+  process.env.TZ = 'UTC';
   const started = Date.now();
   standIn = await startTestStandIn({ now: () => HALF_PAST_MIDNIGHT + (Date.now() - started) });
   standIn.store.addFirm({
@@ -36,6 +40,8 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await standIn.close();
+  if (hostZone === undefined) delete process.env.TZ;
+  else process.env.TZ = hostZone;
 });
 
 async function call(method: string, path: string, body?: unknown): Promise<{ status: number; json: Json }> {
@@ -86,5 +92,11 @@ describe('just after midnight on New Year’s Day in Belgrade', () => {
     expect(saved.status).toBe(200);
     const issueDates = [...String(saved.json.xml_text).matchAll(/<cbc:IssueDate>([^<]*)</g)].map((m) => m[1]);
     expect(issueDates).toEqual(['2027-01-01']);
+  });
+
+  test('the e-invoice check counts the old year as done once it reaches its last day', async () => {
+    const suggestion = await call('GET', `${ZOZE_API.syncPeriodSuggestion.path}?firm_id=00123&pos_god=2026`);
+    expect(suggestion.status).toBe(200);
+    expect(suggestion.json.date_to).toBe('2026-12-31');
   });
 });
