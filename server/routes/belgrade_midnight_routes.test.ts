@@ -3,6 +3,7 @@
 // own zone is UTC.
 
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { FIN_NALOZI_API } from '../../protocol/api/fin_nalozi_api';
 import { FIRM_DB_API } from '../../protocol/api/firm_db_api';
 import { ZARE_API, ZARE_EDIT_API } from '../../protocol/api/zare_api';
 import { ZOZE_API } from '../../protocol/api/zoze_api';
@@ -98,5 +99,30 @@ describe('just after midnight on New Year’s Day in Belgrade', () => {
     const suggestion = await call('GET', `${ZOZE_API.syncPeriodSuggestion.path}?firm_id=00123&pos_god=2026`);
     expect(suggestion.status).toBe(200);
     expect(suggestion.json.date_to).toBe('2026-12-31');
+  });
+
+  test('a journal made official now is dated the new year’s first day', async () => {
+    const scope = 'firm_id=00123&pos_god=2026';
+    const key = { firm_id: '00123', pos_god: '2026', vnal: '90', nalog: '31' };
+    expect(
+      (await call('POST', FIN_NALOZI_API.save.path, { ...key, mode: 'add', datum: '31.12.2026' })).status,
+    ).toBe(200);
+    for (const values of [
+      { KONTO: '2410', DUG: '100.00' },
+      { KONTO: '3000', POT: '100.00' },
+    ]) {
+      const item = await call('POST', FIN_NALOZI_API.stavkaSave.path, {
+        ...key,
+        mode: 'append',
+        rbr: 9,
+        values,
+      });
+      expect(item.status).toBe(200);
+    }
+    expect((await call('POST', FIN_NALOZI_API.status.path, { ...key, official: true })).json).toEqual({
+      ok: true,
+    });
+    const header = (await call('GET', `${FIN_NALOZI_API.stavke.path}?${scope}&vnal=90&nalog=31`)).json.header;
+    expect(header).toMatchObject({ STATUS: '*', DATOBR: '2027-01-01' });
   });
 });
