@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { FIN_NALOZI_API } from '../../protocol/api/fin_nalozi_api';
 import { FIRM_DB_API } from '../../protocol/api/firm_db_api';
+import { REPORT_API } from '../../protocol/api/report_api';
 import { ZARE_API, ZARE_EDIT_API } from '../../protocol/api/zare_api';
 import { ZOZE_API } from '../../protocol/api/zoze_api';
 import { startTestStandIn, type TestStandIn } from '../../testing/standin';
@@ -124,5 +125,20 @@ describe('just after midnight on New Year’s Day in Belgrade', () => {
     });
     const header = (await call('GET', `${FIN_NALOZI_API.stavke.path}?${scope}&vnal=90&nalog=31`)).json.header;
     expect(header).toMatchObject({ STATUS: '*', DATOBR: '2027-01-01' });
+  });
+
+  test('a report file saved now is listed with Belgrade’s date and time', async () => {
+    const job = { firm_id: '00123', pos_god: '2026' };
+    const bytes = Buffer.from('abc').toString('base64');
+    const written = await call('POST', REPORT_API.file.path, {
+      ...job,
+      operation: 'write',
+      name: 'ng/a.txt',
+      bytes,
+    });
+    expect(written.json).toEqual({ value: true, error: 0 });
+    const listed = await call('POST', REPORT_API.file.path, { ...job, operation: 'directory', name: 'ng/*' });
+    const [[name, , date, time]] = listed.json.value as [string, unknown, { $date: string }, string][];
+    expect([name, date.$date, time.slice(0, 2)]).toEqual(['a.txt', '2027-01-01', '00']);
   });
 });
