@@ -1,6 +1,7 @@
 // What the journal routes share: the item fields the grid is told about, whether a journal is
 // official, the journal a request names, and the calendar day of a moment.
 
+import { belgradeTimeAt } from '../../src/base/dates/belgrade_time';
 import { HttpFailure } from '../http/router';
 import type { JournalRow, LedgerStore } from '../store/ledger_store';
 import { textField } from '../store/ledger_values';
@@ -48,8 +49,8 @@ export function requireJournal(ledger: LedgerStore, a: LedgerAccess): JournalRow
   return j;
 }
 
-/** The calendar day of a moment, in the stand-in's own zone. */
+/** The calendar day of a moment in Belgrade, whatever the host's own zone. */
 export function today(ms: number): { year: number; month: number; day: number } {
-  const d = new Date(ms);
-  return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+  const t = belgradeTimeAt(ms);
+  return { year: t.year, month: t.month, day: t.day };
 }

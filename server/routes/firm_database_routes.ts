@@ -3,6 +3,7 @@
 // lists and deleting data. Everything but reading is for the firm's supervisor.
 
 import { FIRM_DB_API } from '../../protocol/api/firm_db_api';
+import { belgradeTimeAt } from '../../src/base/dates/belgrade_time';
 import { bearerClaims, claimText } from '../http/bearer_auth';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { CustomerServerStore } from '../store/customer_server_store';
@@ -66,7 +67,8 @@ export function register(router: Router, ctx: RouteContext): void {
     if (kinds.includes('zare') && a.posGod === ZARE_DEMO_YEAR) demoZareNotes(ctx.store, ctx.now);
   };
   const servers = new CustomerServerStore(ctx.store.database, ctx.now);
-  const currentYear = () => new Date(ctx.now()).getUTCFullYear();
+  // The firm's year turns at Belgrade's midnight, an hour before UTC's.
+  const currentYear = () => belgradeTimeAt(ctx.now()).year;
 
   router.on(FIRM_DB_API.databaseInfo, (req) => {
     const a = firmAccess(req, ctx, req.query.get('firm_id'), null);

@@ -89,8 +89,9 @@ describe('/rob/reports/local/file', () => {
     expect((await file({ operation: 'dirlist', name: 'izv', mask: null, full: false })).body).toEqual({
       value: ['kopija.txt', 'Mesec.txt'],
     });
+    // Saved at 10:30 UTC, 11:30 on Belgrade's winter clock.
     expect((await file({ operation: 'directory', name: 'izv/k*' })).body).toEqual({
-      value: [['kopija.txt', { $number: '3' }, { $date: '2026-12-21' }, '10:30:00', 'A']],
+      value: [['kopija.txt', { $number: '3' }, { $date: '2026-12-21' }, '11:30:00', 'A']],
     });
     expect((await file({ operation: 'erase', name: 'izv/kopija.txt' })).body).toEqual({ value: 0, error: 0 });
     expect((await file({ operation: 'erase', name: 'izv/kopija.txt' })).body).toEqual({

@@ -4,6 +4,7 @@
 // keeps the variable rows of one goods document the same way.
 
 import { REPORT_API } from '../../protocol/api/report_api';
+import { belgradeLocalIso } from '../../src/base/dates/belgrade_time';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { ReportFileStore } from '../store/report_file_store';
 import { reportTestSwitches } from '../store/report_test_switches';
@@ -30,8 +31,13 @@ function bytesOf(value: unknown, field: string): Buffer {
   return bytes;
 }
 
-function isoDay(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 10);
+/**
+ * A file's date and time as a listing shows them: Belgrade's wall clock, as the page's own
+ * folders list theirs, not UTC's.
+ */
+function savedDayAndTime(ms: number): [{ $date: string }, string] {
+  const local = belgradeLocalIso(new Date(ms).toISOString());
+  return [{ $date: local.slice(0, 10) }, local.slice(11, 19)];
 }
 
 export function register(router: Router, ctx: RouteContext): void {
@@ -189,8 +195,7 @@ function fileOperation(store: ReportFileStore, a: FirmAccess, body: Body, now: n
       const entries = matching(pattern).map((f) => [
         op === 'dirfull' ? f.path : lastPart(f.path),
         { $number: String(f.size) },
-        { $date: isoDay(f.savedAt) },
-        new Date(f.savedAt).toISOString().slice(11, 19),
+        ...savedDayAndTime(f.savedAt),
         'A',
       ]);
       return { value: entries };

@@ -80,7 +80,7 @@ export function register(router: Router, ctx: RouteContext): void {
       if (broj.length > 40) throw new HttpFailure(400, 'Broj otpremnice je predugačak.');
       const overwrite = OVERWRITE_FLAGS.some((k) => req.query.get(k) === '1');
       const filename = draftFileName(broj);
-      const xml = despatchAdviceFromForm(body);
+      const xml = despatchAdviceFromForm(body, ctx.now());
       if (action === 'save') {
         const kept = zare.drafts(a.link.id, a.posGod).some((d) => d.filename === filename);
         if (kept && !overwrite) throw new HttpFailure(409, DUPLICATE_NUMBER);
@@ -128,7 +128,7 @@ export function register(router: Router, ctx: RouteContext): void {
       DT_LAST: stamp,
       SIFOJ: text(s.body.sifra_objekta_otpreme),
     });
-    zare.setXml(note, despatchAdviceFromForm(s.body));
+    zare.setXml(note, despatchAdviceFromForm(s.body, ctx.now()));
     zare.deleteDraft(s.firmId, s.posGod, draftFileName(s.broj));
     sends.finish(s, 'found', note.auto);
     return note.row.O_ID ?? '';

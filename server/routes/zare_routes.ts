@@ -7,6 +7,7 @@
 // nothing. The test switches live here too.
 
 import { ZARE_API, ZARE_TEST_API } from '../../protocol/api/zare_api';
+import { belgradeDayAt } from '../../src/base/dates/belgrade_time';
 import { HttpFailure, json, type RouteAnswer, type RouteRequest, type Router } from '../http/router';
 import type Database from 'better-sqlite3';
 import { ZareStore, ZARE_KEY_FIELDS, type ZareEnv, type ZareNote, zareStamp } from '../store/zare_store';
@@ -152,7 +153,8 @@ export function register(router: Router, ctx: RouteContext): void {
     requireWrite(a);
     return a;
   };
-  const today = (): string => new Date(ctx.now()).toISOString().slice(0, 10);
+  // SEF's days are Belgrade's: the check reaches the day that has begun there.
+  const today = (): string => belgradeDayAt(ctx.now());
 
   router.on(ZARE_API.context, (req) => {
     const a = access(req);

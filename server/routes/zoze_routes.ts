@@ -6,7 +6,8 @@
 // goods, and the test switches. Files are found by invoice id and digest in the store, never by
 // a path a client sends.
 
-import { addDays, localDateOf, toIsoDate } from '../../src/base/dates/calendar_date';
+import { belgradeTimeAt } from '../../src/base/dates/belgrade_time';
+import { addDays, toIsoDate } from '../../src/base/dates/calendar_date';
 import { ZOZE_API, ZOZE_TEST_API } from '../../protocol/api/zoze_api';
 import { HttpFailure, json, type RouteAnswer, type RouteRequest, type Router } from '../http/router';
 import { ZozeStore, type ZozeDirection, type ZozeEnv, type ZozeInvoice } from '../store/zoze_store';
@@ -331,9 +332,10 @@ export function register(router: Router, ctx: RouteContext): void {
   router.on(ZOZE_API.syncPeriodSuggestion, async (req) => {
     const a = await access(req);
     requireRight(a);
-    // Checked up to yesterday counts as up to date, yesterday by the local calendar (just after
-    // midnight it is not yet so in UTC); the suggestion never reaches past the year.
-    const yesterday = toIsoDate(addDays(localDateOf(ctx.now()), -1));
+    // Checked up to yesterday counts as up to date, yesterday by Belgrade's calendar whatever
+    // the host's zone (just after midnight it is not yet so in UTC); the suggestion never
+    // reaches past the year.
+    const yesterday = toIsoDate(addDays(belgradeTimeAt(ctx.now()), -1));
     const yearEnd = `${a.posGod}-12-31`;
     const to = yesterday < yearEnd ? yesterday : yearEnd;
     const last = lastCompletedDay.get(`${a.link.id}|${a.posGod}`) ?? '';

@@ -3,6 +3,7 @@
 // their excise data and extra columns, the PDF attachments, and the marker comment with what
 // the format has no element for.
 
+import { belgradeDayAt } from '../../src/base/dates/belgrade_time';
 import { calendarDate } from '../../src/base/dates/calendar_date';
 import { despatchAdviceXml, type ZareUblAddress, type ZareUblDespatch, type ZareUblParty } from './zare_ubl';
 
@@ -106,12 +107,15 @@ function extraProps(line: Obj): { name: string; value: string }[] {
   }
 }
 
-/** The note's issue date as its document carries it: the form's date, today when it has none. */
+/**
+ * The note's issue date as its document carries it: the form's date, when it has none the day it
+ * is in Belgrade (in the first hour of a day UTC still counts the one before).
+ */
 export function formIssueDate(body: Obj, now: number = Date.now()): string {
-  return isoDate(t(body, 'datum_izdavanja')) || new Date(now).toISOString().slice(0, 10);
+  return isoDate(t(body, 'datum_izdavanja')) || belgradeDayAt(now);
 }
 
-export function despatchAdviceFromForm(body: Obj): string {
+export function despatchAdviceFromForm(body: Obj, now: number = Date.now()): string {
   const osnovno = body;
   const personal = ['Licno preuzimanje', 'Licna dostava'].includes(t(body, 'nacin_otpreme'));
   const prev = obj(body.prevoznik);
@@ -119,7 +123,7 @@ export function despatchAdviceFromForm(body: Obj): string {
   const driverName = { firstName: t(voz, 'ime'), familyName: t(voz, 'prezime') };
   const d: ZareUblDespatch = {
     number: t(body, 'broj_otpremnice'),
-    issueDate: formIssueDate(body),
+    issueDate: formIssueDate(body, now),
     typeCode: t(body, 'tip_otpremnice') === 'Interna' ? 'INT' : 'EXT',
     notes: t(osnovno, 'napomena_na_dokumentu') !== '' ? [t(osnovno, 'napomena_na_dokumentu')] : [],
     supplier: party(obj(body.posiljalac)),

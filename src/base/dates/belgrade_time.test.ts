@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { belgradeLocalIso } from './belgrade_time';
+import { belgradeDayAt, belgradeLocalIso } from './belgrade_time';
 
 describe('receipt times in Belgrade', () => {
   // Central European time: one hour ahead of UTC in winter, two in summer (from 01:00 UTC on the
@@ -19,5 +19,19 @@ describe('receipt times in Belgrade', () => {
     ['15.3.2026. 14:05:09', '15.3.2026. 14:05:09'],
   ])('%s is %s', (text, shown) => {
     expect(belgradeLocalIso(text)).toBe(shown);
+  });
+});
+
+describe('the day in Belgrade', () => {
+  test.each([
+    ['2026-12-31T22:59:59.999Z', '2026-12-31'],
+    ['2026-12-31T23:00:00Z', '2027-01-01'],
+    ['2026-12-31T23:59:59Z', '2027-01-01'],
+    ['2027-01-01T00:30:00Z', '2027-01-01'],
+    ['2026-07-31T21:59:59Z', '2026-07-31'],
+    ['2026-07-31T22:00:00Z', '2026-08-01'],
+    ['2028-02-28T23:00:00Z', '2028-02-29'],
+  ])('at %s it is %s', (moment, day) => {
+    expect(belgradeDayAt(Date.parse(moment))).toBe(day);
   });
 });

@@ -34,6 +34,11 @@ export function belgradeTimeOf(text: string): BelgradeTime | null {
     zone === 'Z' ? '+00:00' : zone.length === 3 ? `${zone}:00` : zone.replace(/^(.\d\d)(\d\d)$/, '$1:$2');
   const ms = Date.parse(`${m[1]}-${m[2]}-${m[3]}T${m[4]}:${m[5]}:${m[6] ?? '00'}${offset}`);
   if (Number.isNaN(ms)) return null;
+  return belgradeTimeAt(ms);
+}
+
+/** The Belgrade wall-clock time of a moment in milliseconds. */
+export function belgradeTimeAt(ms: number): BelgradeTime {
   const parts = Object.fromEntries(BELGRADE.formatToParts(new Date(ms)).map((p) => [p.type, p.value]));
   return {
     year: Number(parts.year),
@@ -52,4 +57,13 @@ export function belgradeLocalIso(text: string): string {
   const t = belgradeTimeOf(text);
   if (t === null) return text;
   return `${t.year}-${two(t.month)}-${two(t.day)}T${two(t.hour)}:${two(t.minute)}:${two(t.second)}`;
+}
+
+/**
+ * Belgrade's calendar day of a moment, yyyy-mm-dd: a firm's "today". Until 01:00 (02:00 in summer)
+ * it is a day ahead of the UTC date.
+ */
+export function belgradeDayAt(ms: number): string {
+  const t = belgradeTimeAt(ms);
+  return `${t.year}-${two(t.month)}-${two(t.day)}`;
 }
