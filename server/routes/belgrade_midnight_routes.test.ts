@@ -138,7 +138,9 @@ describe('just after midnight on New Year’s Day in Belgrade', () => {
     });
     expect(written.json).toEqual({ value: true, error: 0 });
     const listed = await call('POST', REPORT_API.file.path, { ...job, operation: 'directory', name: 'ng/*' });
-    const [[name, , date, time]] = listed.json.value as [string, unknown, { $date: string }, string][];
+    const rows = listed.json.value as [string, unknown, { $date: string }, string][];
+    expect(rows).toHaveLength(1);
+    const [name, , date, time] = rows[0] ?? ['', null, { $date: '' }, ''];
     expect([name, date.$date, time.slice(0, 2)]).toEqual(['a.txt', '2027-01-01', '00']);
   });
 });
