@@ -28,6 +28,34 @@ const LOOPS: [string, string][] = [
     'one failing in a late round',
     ['s := 0', 'FOR i := 1 TO 3000', 's := s + 1 / (2222 - i)', 'NEXT', 'RETURN s'].join('\n'),
   ],
+  [
+    'a DO WHILE loop of IF, LOOP and EXIT, run statement by statement',
+    [
+      's := 0',
+      'n := 0',
+      'k := 0',
+      'DO WHILE k < 2500',
+      'k++',
+      'IF k % 7 == 0',
+      'LOOP',
+      'ENDIF',
+      'IF k % 2 == 0',
+      's := s + k',
+      'ELSE',
+      's := s - 1',
+      'ENDIF',
+      'n++',
+      'IF k == 2400',
+      'EXIT',
+      'ENDIF',
+      'ENDDO',
+      'RETURN {s, n, k}',
+    ].join('\n'),
+  ],
+  [
+    'a DO WHILE loop whose condition becomes a text in a late round',
+    ['x := 0', 'DO WHILE x < 5000', "x := IIF(x == 1900, 'kraj', x + 1)", 'ENDDO', 'RETURN x'].join('\n'),
+  ],
 ];
 
 let now = 0;
