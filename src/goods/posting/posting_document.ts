@@ -12,16 +12,17 @@ import { ADVANCE_LINE, applyAdvances, gatherAdvances } from './posting_advances'
 import { ITEM_AMOUNTS } from './posting_calculate';
 import { entry, ownLines } from './posting_entry';
 import { applyPopdv } from './posting_popdv';
-import type { PostingRunState, PostingSite } from './posting_state';
+import type { PostingRunState, PostingName } from './posting_state';
 import {
   codeMatches,
   flag,
   isEmpty,
+  lookupAt,
   num,
   put,
   putAt,
   roundedProduct,
-  PostingSites,
+  PostingNames,
   sitesOf,
   text,
   wanted,
@@ -65,25 +66,25 @@ const N = {
 const ITEM_NAMES = ['M_RBR', '_OJ_', '_OJ2_', 'I_NIVEL', 'J_NIVEL', 'POREZZT_DA', 'POREZZT_NE'] as const;
 const ITEM_SITES = Object.fromEntries(sitesOf(ITEM_NAMES).map((site, i) => [ITEM_NAMES[i]!, site])) as Record<
   (typeof ITEM_NAMES)[number],
-  PostingSite
+  PostingName
 >;
 /** An item's codes and amounts of its document's, its own and its article's numbered fields. */
-const ITEM_CODES = new PostingSites([
+const ITEM_CODES = new PostingNames([
   ...N.INKP_D.slice(1),
   ...[1, 2, 3].flatMap((j) => [N.NKP_S[j]!, N.LKP_S[j]!, N.NKP_R[j]!, N.LKP_R[j]!, N.INKP_R[j]!]),
 ]);
 /** The item's additional accounts, partners and warehouses, set empty for each item. */
-const ITEM_ACCOUNTS = new PostingSites([
+const ITEM_ACCOUNTS = new PostingNames([
   ...N.PP.slice(1),
   ...N.KN_S.slice(1),
   ...N.PP_S.slice(1),
   ...N.MM_S.slice(1),
 ]);
-const ITEM_OWN_CODES = new PostingSites(N.I_NKP_S.slice(1));
+const ITEM_OWN_CODES = new PostingNames(N.I_NKP_S.slice(1));
 /** The document's running total of each item amount: T_NCENA of I_NCENA. */
 const TOTALS = ITEM_AMOUNTS.map((k) => 'T_' + k.slice(2));
 const TOTAL_SITES = sitesOf(TOTALS);
-const TOTAL_GROUP = new PostingSites(TOTAL_SITES);
+const TOTAL_GROUP = new PostingNames(TOTAL_SITES);
 const AMOUNT_SITES = sitesOf(ITEM_AMOUNTS);
 
 /**
@@ -387,13 +388,12 @@ function linesAfter(
 
 /** The item's running totals and codes once its amounts are known, then its relations' lines. */
 function itemLines(state: PostingRunState, item: QorRow, q: QorNumber, scheme: Scheme): void | Promise<void> {
-  const context = state.rt.context;
   const totals = wantedIn(state, TOTAL_GROUP);
   for (let k = 0; k < totals.length; k++) {
     const i = totals[k]!;
     const total = TOTAL_SITES[i]!;
-    const sum = total.lookup(context);
-    const amount = AMOUNT_SITES[i]!.lookup(context);
+    const sum = lookupAt(state, total);
+    const amount = lookupAt(state, AMOUNT_SITES[i]!);
     // The document set every total and the item's calculation every amount.
     if (sum === undefined || amount === undefined)
       throw new QorError('Nepoznata promenljiva: ' + (sum === undefined ? total.key : ITEM_AMOUNTS[i]!));

@@ -121,12 +121,12 @@ function validateTextLengths(
 }
 
 export async function prepareRun(state: PostingRunState): Promise<PostingResult> {
-  state.reads = runReads(state.sources, state.data);
+  state.useReads(runReads(state.sources, state.data));
   try {
     return await preparedRun(state);
   } finally {
     // What the engine works out after the run, as automatic posting does, sets every variable.
-    state.reads = null;
+    state.useReads(null);
   }
 }
 

@@ -134,7 +134,7 @@ describe("a row's fields as the run's variables", () => {
     ['a run that may read anything', null],
   ])('%s sets them as the row holds them each time, fields added since too', (_name, reads) => {
     const e = engine();
-    e.reads = reads;
+    e.useReads(reads);
     const row = new Map<string, QorValue>([
       ['A', 'first'],
       ['B', 'unread'],
@@ -159,5 +159,26 @@ describe("a row's fields as the run's variables", () => {
       ]),
     );
     expect(seen()).toEqual(['third', readsAll ? 'x' : undefined, 'other', 'set anyway']);
+  });
+
+  test('each engine sets by its own reads, and by none once they are taken away', () => {
+    const lean = engine();
+    const full = engine();
+    lean.useReads(new Set(['A']));
+    const row = new Map<string, QorValue>([
+      ['A', 'read'],
+      ['B', 'unread'],
+    ]);
+    const seen = (e: RobKontiranjeEngine): (QorValue | undefined)[] =>
+      ['A', 'B'].map((k) => e.rt.context.lookup(k));
+    // Taken in turns: what one engine's reads leave out, the other sets all the same.
+    lean.vars(row);
+    full.vars(row);
+    expect(seen(lean)).toEqual(['read', undefined]);
+    expect(seen(full)).toEqual(['read', 'unread']);
+    lean.useReads(null);
+    lean.vars(new Map<string, QorValue>([['B', 'now set']]));
+    expect(seen(lean)).toEqual(['read', 'now set']);
+    expect(seen(full)).toEqual(['read', 'unread']);
   });
 });

@@ -20,7 +20,7 @@ import { postingBuiltins } from './posting_builtins';
 import type { PostingRunState } from './posting_state';
 import type { PostingDocument, PostingResult } from './posting_data';
 import { prepareRun } from './posting_run';
-import { codeMatches, flag, isEmpty, put, text, valueEquals } from './posting_state';
+import { PostingSiteTable, codeMatches, flag, isEmpty, put, text, valueEquals } from './posting_state';
 
 // prettier-ignore
 const AREA_ALIASES: Readonly<Record<string, string>> = {
@@ -241,7 +241,9 @@ export class RobKontiranjeEngine implements PostingRunState {
   documentLabel = '';
   documentNumber = '';
   /** Set by a posting run that knows what its expressions read; automatic posting sets all. */
-  reads: ReadonlySet<string> | null = null;
+  readonly reads: ReadonlySet<string> | null = null;
+  /** The engine's own sites of the variables the posting code sets, for the reads as they are. */
+  sites: PostingSiteTable = new PostingSiteTable(null);
   /**
    * The code of each expression text the run values: its lines value a handful of texts tens
    * of thousands of times, and a text's code held here is not looked up by its text again.
@@ -291,6 +293,11 @@ export class RobKontiranjeEngine implements PostingRunState {
     this.lookups = new QorLocalData(this.rt, this.data);
     new ZivUru(this.rt, this.data);
     this.rt.registerBuiltins(postingBuiltins(this));
+  }
+
+  useReads(reads: ReadonlySet<string> | null): void {
+    (this as { reads: ReadonlySet<string> | null }).reads = reads;
+    this.sites = new PostingSiteTable(reads);
   }
 
   get item(): QorRow {
