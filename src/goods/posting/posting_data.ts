@@ -352,7 +352,24 @@ class FlatReader {
   ) {
     // The cells are read into the values here and not kept: the values serve every look.
     const { fields, kinds, shape, cells } = flat;
-    this._upper = fields.map((names) => names.map(upperKey));
+    // Each shape's names upper-cased, and whether they stay as they are upper-cased again, as a
+    // plain record's do. Lists made by pushing are of one kind whatever the run, so the rows'
+    // reader made fast in one run is not thrown away at the start of the next.
+    const upper: string[][] = [];
+    const upperShapes: boolean[] = [];
+    for (let s = 0; s < fields.length; s++) {
+      const names = fields[s]!;
+      const own: string[] = [];
+      let same = true;
+      for (let i = 0; i < names.length; i++) {
+        const u = upperKey(names[i]!);
+        own.push(u);
+        if (u.toUpperCase() !== u) same = false;
+      }
+      upper.push(own);
+      upperShapes.push(same);
+    }
+    this._upper = upper;
     this._kinds = kinds;
     this._shape = shape;
     // Every number and date is read at once: a table holding one that is none is refused
@@ -363,8 +380,6 @@ class FlatReader {
     // Filled one after another, every table's list is of one kind, with no holes, and the
     // reader of a row is made fast for all of them at once.
     const values: QorValue[] = [];
-    // A shape whose names stay as they are upper-cased again, as a plain record's do.
-    const upperShapes = this._upper.map((names) => names.every((n) => n.toUpperCase() === n));
     const plain = new Uint8Array(shape.length);
     let c = 0;
     for (let r = 0; r < shape.length; r++) {
