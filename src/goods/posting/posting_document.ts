@@ -334,56 +334,44 @@ function itemLinesLater(
   return calculated.then(() => itemLines(state, item, q, scheme));
 }
 
-function relationsLater(
+function relationLater(
   state: PostingRunState,
   scheme: Scheme,
-  relation: QorRow,
-  next: number,
+  rel: number,
   applies: Promise<boolean>,
 ): Promise<void> {
   return applies.then((holds) => {
-    if (!holds) return relationsFrom(state, scheme, next);
-    const done = relationStart(state, relation, scheme.linesOf);
-    return done instanceof Promise
-      ? done.then(() => relationsFrom(state, scheme, next))
-      : relationsFrom(state, scheme, next);
+    if (!holds) return linesOfItem(state, scheme, rel + 1, -1);
+    startRelation(state, scheme.relations[rel]!, scheme.linesOf);
+    return linesOfItem(state, scheme, rel, 0);
   });
 }
 
-function relationsAfter(
+function lineLater(
   state: PostingRunState,
   scheme: Scheme,
-  next: number,
-  done: Promise<void>,
-): Promise<void> {
-  return done.then(() => relationsFrom(state, scheme, next));
-}
-
-function linesLater(
-  state: PostingRunState,
-  relation: QorRow,
-  postingLines: RelationLines,
+  rel: number,
+  li: number,
   line: QorRow,
-  next: number,
   holds: Promise<boolean>,
 ): Promise<void> {
   return holds.then((h) => {
-    if (!h) return linesFrom(state, relation, postingLines, next);
+    if (!h) return linesOfItem(state, scheme, rel, li + 1);
     const posted = postLine(state, line);
     return posted instanceof Promise
-      ? posted.then(() => linesFrom(state, relation, postingLines, next))
-      : linesFrom(state, relation, postingLines, next);
+      ? posted.then(() => linesOfItem(state, scheme, rel, li + 1))
+      : linesOfItem(state, scheme, rel, li + 1);
   });
 }
 
 function linesAfter(
   state: PostingRunState,
-  relation: QorRow,
-  postingLines: RelationLines,
+  scheme: Scheme,
+  rel: number,
   next: number,
   posted: Promise<void>,
 ): Promise<void> {
-  return posted.then(() => linesFrom(state, relation, postingLines, next));
+  return posted.then(() => linesOfItem(state, scheme, rel, next));
 }
 
 /** The item's running totals and codes once its amounts are known, then its relations' lines. */
@@ -416,56 +404,53 @@ function itemLines(state: PostingRunState, item: QorRow, q: QorNumber, scheme: S
         putAt(state, N.I_NKP_S[j]!, roundedProduct(num(item.get(NKP_[j]!)), q));
 
   if (scheme.relations.length === 0) throw new QorError('Nema definisanih relacija kontiranja.');
-  return relationsFrom(state, scheme, 0);
+  return linesOfItem(state, scheme, 0, -1);
 }
 
-/** The relations from the `from`-th on: the lines of each whose condition holds. */
-function relationsFrom(state: PostingRunState, scheme: Scheme, from: number): void | Promise<void> {
+/**
+ * The item's relations from the `rel`-th on, the lines of each whose condition holds: of the
+ * `rel`-th from its `li`-th line, or, with `li` -1, once it is asked whether it holds. One loop
+ * over relations and their lines, made fast as one function, where a step that takes waiting
+ * goes on by the same function from the next step.
+ */
+function linesOfItem(state: PostingRunState, scheme: Scheme, rel: number, li: number): void | Promise<void> {
   const relations = scheme.relations;
-  for (let rel = from; rel < relations.length; rel++) {
+  for (; rel < relations.length; rel++, li = -1) {
     const relation = relations[rel]!;
-    selectItems(state);
-    const applies = conditionNow(state, scheme.guards[rel]!);
-    if (applies instanceof Promise) return relationsLater(state, scheme, relation, rel + 1, applies);
-    if (!applies) continue;
-    const done = relationStart(state, relation, scheme.linesOf);
-    if (done instanceof Promise) return relationsAfter(state, scheme, rel + 1, done);
+    if (li < 0) {
+      selectItems(state);
+      const applies = conditionNow(state, scheme.guards[rel]!);
+      if (applies instanceof Promise) return relationLater(state, scheme, rel, applies);
+      if (!applies) continue;
+      startRelation(state, relation, scheme.linesOf);
+      li = 0;
+    }
+    const postingLines = scheme.linesOf(relation);
+    const rows = postingLines.rows;
+    for (; li < rows.length; li++) {
+      const line = rows[li]!;
+      state.tick();
+      selectItems(state);
+      state.relationLabel = postingLines.labels[li]!;
+      const holds = conditionNow(state, postingLines.guards[li]!);
+      if (holds instanceof Promise) return lineLater(state, scheme, rel, li, line, holds);
+      if (!holds) continue;
+      const posted = postLine(state, line);
+      if (posted instanceof Promise) return linesAfter(state, scheme, rel, li + 1, posted);
+    }
   }
 }
 
-/** A relation that holds: its tax counters from zero, then its lines. */
-function relationStart(
+/** A relation that holds: its tax counters from zero; one with no lines is an error. */
+function startRelation(
   state: PostingRunState,
   relation: QorRow,
   linesOf: (relation: QorRow) => RelationLines,
-): void | Promise<void> {
+): void {
   putAt(state, ITEM_SITES.POREZZT_DA, QorNumber.ZERO);
   putAt(state, ITEM_SITES.POREZZT_NE, QorNumber.ZERO);
-  const postingLines = linesOf(relation);
-  if (postingLines.rows.length === 0)
+  if (linesOf(relation).rows.length === 0)
     throw new QorError(`Relacija ${text(relation.get('RBR'))} nema stavove.`);
-  return linesFrom(state, relation, postingLines, 0);
-}
-
-/** A relation's lines from the `from`-th on, each whose condition holds posted. */
-function linesFrom(
-  state: PostingRunState,
-  relation: QorRow,
-  postingLines: RelationLines,
-  from: number,
-): void | Promise<void> {
-  const rows = postingLines.rows;
-  for (let li = from; li < rows.length; li++) {
-    const line = rows[li]!;
-    state.tick();
-    selectItems(state);
-    state.relationLabel = postingLines.labels[li]!;
-    const holds = conditionNow(state, postingLines.guards[li]!);
-    if (holds instanceof Promise) return linesLater(state, relation, postingLines, line, li + 1, holds);
-    if (!holds) continue;
-    const posted = postLine(state, line);
-    if (posted instanceof Promise) return linesAfter(state, relation, postingLines, li + 1, posted);
-  }
 }
 
 /** The line itself is the request unless it is marked: an entry only reads its request. */
