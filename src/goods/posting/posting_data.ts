@@ -343,6 +343,13 @@ class FlatReader {
   /** The row numbers asked for last and their rows: a document's rows are asked for item by item. */
   private _lastAsked: number[] | null = null;
   private _lastRows: QorRow[] = [];
+  /**
+   * The rows of the document asked for before the last one, and their row numbers, while rows
+   * may be filled again (see `PostingData.reuseRows`): the next document's rows of the same
+   * shape take their maps in place of new ones.
+   */
+  private _spareAsked: number[] | null = null;
+  private _spareRows: QorRow[] = [];
   /** 1 for each row that reads as a plain record: upper-case names, plain values only. */
   private readonly _plain: Uint8Array;
 
@@ -408,6 +415,21 @@ class FlatReader {
     this._plain = plain;
   }
 
+  /**
+   * The `r`-th row filled into the map of a row made before, of the `was`-th row: with the same
+   * names in the same order, setting each changes its value in place and makes nothing. Both
+   * rows are plain records, so the map stays one.
+   */
+  private _rowInto(r: number, was: number, into: QorRow): QorRow {
+    const shape = this._shape;
+    if (shape[r] !== shape[was] || this._plain[r] !== 1 || this._plain[was] !== 1) return this.row(r);
+    const names = this._upper[shape[r]!]!;
+    const values = this._values;
+    let c = this._starts[r]!;
+    for (let i = 0; i < names.length; i++) into.set(names[i]!, values[c++]!);
+    return into;
+  }
+
   /** The `r`-th row, as `decodePosting` reads the tagged row it was made of. */
   row(r: number): QorMap {
     const names = this._upper[this._shape[r]!]!;
@@ -429,7 +451,7 @@ class FlatReader {
    * The rows of one document, in table order, as the rows of the whole table give them; null
    * where the table's codes are not all texts, to be found among the whole table's rows.
    */
-  documentRows(document: QorRow): QorRow[] | null {
+  documentRows(document: QorRow, reuse: boolean): QorRow[] | null {
     // Made once: a table whose codes are not all texts is not looked through again at every document.
     if (this._index === undefined) this._index = this._textIndex();
     const index = this._index;
@@ -438,7 +460,20 @@ class FlatReader {
     if (asked === undefined) return [];
     if (asked !== this._lastAsked) {
       const rows: QorRow[] = [];
-      for (let i = 0; i < asked.length; i++) rows.push(this.row(asked[i]!));
+      const spare = reuse ? this._spareAsked : null;
+      if (spare === null || spare === asked) {
+        for (let i = 0; i < asked.length; i++) rows.push(this.row(asked[i]!));
+      } else {
+        const spareRows = this._spareRows;
+        for (let i = 0; i < asked.length; i++)
+          rows.push(
+            i < spare.length ? this._rowInto(asked[i]!, spare[i]!, spareRows[i]!) : this.row(asked[i]!),
+          );
+      }
+      // The last document's rows are kept as they are for one more document, whatever still
+      // reads them, and taken again only for the one after it.
+      this._spareAsked = reuse ? this._lastAsked : null;
+      this._spareRows = reuse ? this._lastRows : [];
       this._lastAsked = asked;
       this._lastRows = rows;
     }
@@ -489,6 +524,13 @@ export class PostingData implements QorDataSource {
    * truths, numbers, dates or nothing as values. Whether they stay so is the reader's to know.
    */
   readonly madePlain = new WeakSet<QorRow>();
+  /**
+   * The table whose rows of a document may be filled in again with the rows of the document
+   * after the next one, or null: set by a run that keeps no row of a document once the next
+   * document is posted, and writes to none. A document's items are some ten maps each, and
+   * filled in again they are made only for the first documents of the run.
+   */
+  reuseRows: string | null = null;
 
   constructor(source: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown> = {}) {
     const entries = source instanceof Map ? [...source] : Object.entries(source);
@@ -542,7 +584,7 @@ export class PostingData implements QorDataSource {
   documentRows(table: string, document: QorRow): QorRow[] {
     const flat = this._tables.get(table);
     if (flat instanceof FlatReader) {
-      const own = flat.documentRows(document);
+      const own = flat.documentRows(document, this.reuseRows !== null && this.reuseRows === table);
       if (own !== null) return own;
     }
     const rows = this.rows(table);
