@@ -460,18 +460,45 @@ function postLine(state: PostingRunState, line: QorRow): void | Promise<void> {
     : entry(state, line);
 }
 
+/**
+ * The document's posting. Its steps that take no waiting are functions of their own, and only
+ * the shell that waits where a step may is asynchronous: a large asynchronous function is long
+ * to make fast, and the run spends its first documents waiting for it.
+ */
 export async function postDocument(state: PostingRunState): Promise<void> {
+  const items = documentStart(state);
+  if (items === null) return;
+  // A firm without the macro takes the label and number as they are, with no wait for each.
+  state.documentKindText = state.sources.has('SYS/R_VRDOK.MAC')
+    ? await textMacro(state, 'R_VRDOK.MAC', state.documentLabel)
+    : state.documentLabel;
+  state.documentNumberText = state.sources.has('SYS/R_BRDOK.MAC')
+    ? await textMacro(state, 'R_BRDOK.MAC', state.documentNumber)
+    : state.documentNumber;
+  const scheme = documentVariables(state);
+  const posted = postItems(state, items, scheme, 0);
+  if (posted instanceof Promise) await posted;
+  if (state.deferredAdvances.length > 0) await applyAdvances(state, async (request) => entry(state, request));
+  await applyPopdv(state, state.documentLineStart);
+  documentEnd(state, items);
+}
+
+/**
+ * Whether the document is posted, and if it is, its items in their order once its advances,
+ * source bases, areas, variables, label and number are set: null for a document passed over.
+ */
+function documentStart(state: PostingRunState): QorRow[] | null {
   const doc = state.document;
   if (isEmpty(doc.get('VRSTA')) || isEmpty(doc.get('BROJ'))) throw new QorError('Prazan red dokumenta.');
   const m11 = state.mag(11);
   if (m11 !== 'D') {
     state.messages.push(`Dokument ${label(doc)}: preskocen, Def_Mag(11)="${m11}" ne dozvoljava kontiranje.`);
-    return;
+    return null;
   }
   const addglk = text(doc.get('ADDGLK_YN'));
   if (addglk === '?') {
     state.messages.push(`Dokument ${label(doc)}: preskocen zbog ADDGLK_YN="?".`);
-    return;
+    return null;
   }
   const status = text(doc.get('STATUS'));
   if (status !== '*' && status !== 'û' && isEmpty(doc.get('ADDGLK_YN')))
@@ -520,14 +547,12 @@ export async function postDocument(state: PostingRunState): Promise<void> {
     names === undefined || names.get('NAZIV') === null ? text(doc.get('VRSTA')) : text(names.get('NAZIV'));
   state.documentLabel = `${kindName} ${text(doc.get('SIFOJ'))}/${text(doc.get('BROJ'))}`;
   state.documentNumber = isEmpty(doc.get('BRDOK')) ? state.generatedDocument() : text(doc.get('BRDOK'));
-  // A firm without the macro takes the label and number as they are, with no wait for each.
-  state.documentKindText = state.sources.has('SYS/R_VRDOK.MAC')
-    ? await textMacro(state, 'R_VRDOK.MAC', state.documentLabel)
-    : state.documentLabel;
-  state.documentNumberText = state.sources.has('SYS/R_BRDOK.MAC')
-    ? await textMacro(state, 'R_BRDOK.MAC', state.documentNumber)
-    : state.documentNumber;
+  return items;
+}
 
+/** The document's variables the items' relations and lines read, and its warehouse's scheme. */
+function documentVariables(state: PostingRunState): Scheme {
+  const doc = state.document;
   // The document's variables one by one in their order, as assignments set them; its numbers
   // are read first, so that one that is no number sets none of them.
   const nkp: QorNumber[] = [];
@@ -545,18 +570,39 @@ export async function postDocument(state: PostingRunState): Promise<void> {
   state.documentLineStart = state.lines.length;
 
   const code = text(doc.get('SIFOJ')) + text(doc.get('VRSTA'));
-  const scheme = schemeOf(state, code);
+  return schemeOf(state, code);
+}
 
-  // Each item is posted by functions of its own, which go on at once while no step takes
-  // waiting: the run's innermost work, made fast early in the run.
-  for (let it = 0; it < items.length; it++) {
+/**
+ * The items from the `from`-th on, each posted by functions of its own, which go on at once
+ * while no step takes waiting: the run's innermost work, made fast early in the run. After a
+ * step that waited the same function goes on from the next item.
+ */
+function postItems(
+  state: PostingRunState,
+  items: readonly QorRow[],
+  scheme: Scheme,
+  from: number,
+): void | Promise<void> {
+  const doc = state.document;
+  for (let it = from; it < items.length; it++) {
     const posted = postItem(state, doc, items[it]!, scheme);
-    if (posted instanceof Promise) await posted;
+    if (posted instanceof Promise) return itemsAfter(state, items, scheme, it + 1, posted);
   }
+}
 
-  if (state.deferredAdvances.length > 0) await applyAdvances(state, async (request) => entry(state, request));
-  await applyPopdv(state, state.documentLineStart);
+function itemsAfter(
+  state: PostingRunState,
+  items: readonly QorRow[],
+  scheme: Scheme,
+  next: number,
+  posted: Promise<void>,
+): Promise<void> {
+  return posted.then(() => postItems(state, items, scheme, next));
+}
 
+/** The source e-invoice's bases on the supplier line, and the listing of the document's lines. */
+function documentEnd(state: PostingRunState, items: readonly QorRow[]): void {
   if (state.useSourceBases) {
     const supplier = state.lines
       .slice(state.documentLineStart)
