@@ -356,6 +356,7 @@ class FlatReader {
   constructor(
     flat: FlatRows,
     private readonly _plainRows: WeakSet<QorRow>,
+    private readonly _rowNames: WeakMap<QorRow, readonly string[]>,
   ) {
     // The cells are read into the values here and not kept: the values serve every look.
     const { fields, kinds, shape, cells } = flat;
@@ -438,6 +439,7 @@ class FlatReader {
     let c = this._starts[r]!;
     for (let i = 0; i < names.length; i++) row.set(names[i]!, values[c++]!);
     if (this._plain[r] === 1) this._plainRows.add(row);
+    if (row.size === names.length) this._rowNames.set(row, names);
     return row;
   }
 
@@ -525,6 +527,12 @@ export class PostingData implements QorDataSource {
    */
   readonly madePlain = new WeakSet<QorRow>();
   /**
+   * Rows made from a flat table with a field for each name of their shape: that shape's names,
+   * one list for all its rows, in the order of the row's fields. A row filled in again keeps its
+   * shape, and so its list.
+   */
+  readonly madeNames = new WeakMap<QorRow, readonly string[]>();
+  /**
    * The table whose rows of a document may be filled in again with the rows of the document
    * after the next one, or null: set by a run that keeps no row of a document once the next
    * document is posted, and writes to none. A document's items are some ten maps each, and
@@ -536,7 +544,10 @@ export class PostingData implements QorDataSource {
     const entries = source instanceof Map ? [...source] : Object.entries(source);
     for (const [name, value] of entries) {
       if (isFlatTable(value)) {
-        this._tables.set(String(name).toUpperCase(), new FlatReader(value.$rows, this.madePlain));
+        this._tables.set(
+          String(name).toUpperCase(),
+          new FlatReader(value.$rows, this.madePlain, this.madeNames),
+        );
         continue;
       }
       const rows = decodePosting(value);

@@ -94,6 +94,17 @@ function nameSet(_v: QorValue, k: string): void {
   if (namesRead.has(k) || !upperName(k)) namesSet.push(k);
 }
 
+/** The names of a row's fields `vars` sets for the reads, in the row's order. */
+function namesSetBy(values: ReadonlyMap<string, QorValue>, reads: ReadonlySet<string>): string[] {
+  const names: string[] = [];
+  namesRead = reads;
+  namesSet = names;
+  values.forEach(nameSet);
+  namesRead = NO_NAMES;
+  namesSet = NO_LIST;
+  return names;
+}
+
 /**
  * A work area's copy of a row that knows whether it was written to since it was made. While it
  * was not, it is the same as a new copy of the row would be, and serves the next opening too.
@@ -254,6 +265,12 @@ export class RobKontiranjeEngine implements PostingRunState {
   private _varsSize = -1;
   private _varsReads: ReadonlySet<string> | null = null;
   private _varsNames: readonly string[] = [];
+  /**
+   * The names `vars` set of each shape of a flat table's rows, for the reads `_shapeReads`: the
+   * same for every row of the shape, while it has the fields it was made with.
+   */
+  private readonly _shapeNames = new Map<readonly string[], readonly string[]>();
+  private _shapeReads: ReadonlySet<string> | null = null;
 
   constructor(
     tables: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown> | PostingData,
@@ -380,20 +397,26 @@ export class RobKontiranjeEngine implements PostingRunState {
       values.forEach(varsField, this);
       return;
     }
-    // The document's row comes again with each of its items: the names it sets are found
-    // once, while the row has the fields it had (such a run adds fields to no row but
-    // through the engine, and takes none away).
+    // A flat table's rows of one shape have the same names in the same order: the names they
+    // set are found once for all of them, while a row has the fields it was made with (such a
+    // run adds fields to no row but through the engine, and takes none away).
+    const shape = this.data.madeNames.get(values);
+    if (shape !== undefined && values.size === shape.length) {
+      if (reads !== this._shapeReads) {
+        this._shapeNames.clear();
+        this._shapeReads = reads;
+      }
+      let names = this._shapeNames.get(shape);
+      if (names === undefined) this._shapeNames.set(shape, (names = namesSetBy(values, reads)));
+      for (let i = 0; i < names.length; i++) put(this, names[i]!, values.get(names[i]!) as QorValue);
+      return;
+    }
+    // Another row that comes again, as a document's with each of its items, is gone through once.
     if (values !== this._varsRow || values.size !== this._varsSize || reads !== this._varsReads) {
-      const names: string[] = [];
-      namesRead = reads;
-      namesSet = names;
-      values.forEach(nameSet);
-      namesRead = NO_NAMES;
-      namesSet = NO_LIST;
       this._varsRow = values;
       this._varsSize = values.size;
       this._varsReads = reads;
-      this._varsNames = names;
+      this._varsNames = namesSetBy(values, reads);
     }
     const names = this._varsNames;
     for (let i = 0; i < names.length; i++) put(this, names[i]!, values.get(names[i]!) as QorValue);
