@@ -203,9 +203,6 @@ function nativeRun(documents: number): number {
 /** How many times each side of a posting line is measured; its figure is the median of them. */
 const REPETITIONS = sized(5, 1);
 
-/** Runs of the native loop, not measured, after its first repetition. */
-const NATIVE_WARMING = 5;
-
 /**
  * A full collection on demand. Each side is measured from a settled heap: a side that started
  * where the other left off would pay its scavenges for the other's garbage, and a posting run that
@@ -236,10 +233,6 @@ export async function runPostingRunLines(): Promise<void> {
     runs.push((await postingRun(1000)).ms);
     settle();
     natives.push(nativeRun(1000));
-    // The native loop is made fast only after some runs of this size, mostly after its third:
-    // its median would be a run before or after that by chance, some 6 or 40 milliseconds. Its
-    // first stays what it was, as the posting run's first does; the later ones find it made fast.
-    if (i === 0) for (let w = 0; w < NATIVE_WARMING; w++) nativeRun(1000);
   }
   const thousand = median(runs);
   line('posting run, 1,000 documents (80,000 lines)', thousand, median(natives), 'ms', { ratioAtMost: 20 });
