@@ -11,6 +11,8 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import Database from 'better-sqlite3';
 import '../src/script/builtins/qor_core_library';
 import { QorNumber } from '../src/script/values/qor_number';
@@ -201,7 +203,23 @@ function nativeRun(documents: number): number {
 /** How many times each side of a posting line is measured; its figure is the median of them. */
 const REPETITIONS = sized(5, 1);
 
-export async function runPostingBenches(): Promise<void> {
+/**
+ * A full collection on demand. Each side is measured from a settled heap: a side that started
+ * where the other left off would pay its scavenges for the other's garbage, and a posting run that
+ * left less of it would make its own baseline faster and hide the gain.
+ */
+function heapSettler(): () => void {
+  v8.setFlagsFromString('--expose-gc');
+  const gc = vm.runInNewContext('gc') as () => void;
+  return () => {
+    gc();
+    gc();
+  };
+}
+
+/** The posting run's lines: 1,000 documents against the native loop, its first repetition, 2,000. */
+export async function runPostingRunLines(): Promise<void> {
+  const settle = heapSettler();
   await postingRun(50);
   nativeRun(50);
   // Both sides measured alike, in turns: a single loop of some twenty milliseconds on a busy
@@ -211,15 +229,24 @@ export async function runPostingBenches(): Promise<void> {
   const runs: number[] = [];
   const natives: number[] = [];
   for (let i = 0; i < REPETITIONS; i++) {
+    settle();
     runs.push((await postingRun(1000)).ms);
+    settle();
     natives.push(nativeRun(1000));
   }
   const thousand = median(runs);
   line('posting run, 1,000 documents (80,000 lines)', thousand, median(natives), 'ms', { ratioAtMost: 20 });
   line('  the first of the repetitions', runs[0]!, natives[0]!, 'ms', { ratioAtMost: 20 });
   const twoThousand: number[] = [];
-  for (let i = 0; i < Math.min(REPETITIONS, 3); i++) twoThousand.push((await postingRun(2000)).ms);
+  for (let i = 0; i < Math.min(REPETITIONS, 3); i++) {
+    settle();
+    twoThousand.push((await postingRun(2000)).ms);
+  }
   line('posting run, 2,000 documents', median(twoThousand), thousand, 'ms', { ratioAtMost: 2.5 });
+}
+
+export async function runPostingBenches(): Promise<void> {
+  await runPostingRunLines();
 
   // The accepted lines written by "prihvati", against a raw insert of the same lines.
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-posting-'));

@@ -17,13 +17,13 @@ import {
   round2,
   roundedProduct,
   roundedQuotient,
-  PostingSites,
+  PostingNames,
   sitesOf,
   text,
   wanted,
   wantedIn,
 } from './posting_state';
-import type { PostingState, PostingSite } from './posting_state';
+import type { PostingState, PostingName } from './posting_state';
 import { prepareCosts, publishCosts } from './posting_costs';
 import { mergeTax, publishNoTaxes, publishTax, splitShown, taxDistribution, taxList } from './posting_taxes';
 
@@ -46,25 +46,25 @@ export type ItemAmount = (typeof AMOUNTS)[number];
 export const ITEM_AMOUNTS: readonly ItemAmount[] = AMOUNTS;
 
 const AMOUNT_SITES = sitesOf(AMOUNTS);
-const AMOUNT_GROUP = new PostingSites(AMOUNT_SITES);
+const AMOUNT_GROUP = new PostingNames(AMOUNT_SITES);
 const [TIP_MAG, TIP_MAG2, L_PDV, M_KOL, VRDOK] = sitesOf([
   'TIP_MAG',
   'TIP_MAG2',
   'L_PDV',
   'M_KOL',
   'VRDOK',
-]) as [PostingSite, PostingSite, PostingSite, PostingSite, PostingSite];
+]) as [PostingName, PostingName, PostingName, PostingName, PostingName];
 
 const PER_UNIT = ['NCENA', 'RABAT', 'RABAT2', 'ZTROS', 'OTROS', 'MARZA', 'CENA', 'CENA1', 'CENA2', 'OLDMAR'];
 const PER_UNIT_SITES = sitesOf(PER_UNIT.map((n) => 'J_' + n));
-const PER_UNIT_GROUP = new PostingSites(PER_UNIT_SITES);
+const PER_UNIT_GROUP = new PostingNames(PER_UNIT_SITES);
 const PER_UNIT_AMOUNTS = PER_UNIT.map((n) => ('I_' + n) as ItemAmount);
-const [X_IZNOS] = sitesOf(['X_IZNOS']) as [PostingSite];
+const [X_IZNOS] = sitesOf(['X_IZNOS']) as [PostingName];
 /** Variables every item sets by name. */
 const [I_MCR, J_POREZ, J_TBR] = sitesOf(['I_MCR', 'J_POREZ', 'J_TBR']) as [
-  PostingSite,
-  PostingSite,
-  PostingSite,
+  PostingName,
+  PostingName,
+  PostingName,
 ];
 /** Taxes 1, 3 and 2 by the tax rules, in the order they are computed, and the amount each sets. */
 const RULE_TAXES = [

@@ -7,7 +7,7 @@ import type { QorValue } from '../../script/values/qor_values';
 import type { PostingState } from './posting_state';
 import {
   HUNDRED,
-  PostingSites,
+  PostingNames,
   flag,
   num,
   putAt,
@@ -96,7 +96,7 @@ const COST_SITES = (['I_', 'T_'] as const).map((prefix) =>
   ),
 );
 const NO_COSTS: readonly QorRow[] = [];
-const ALL_COST_SITES = new PostingSites(COST_SITES.flat(2));
+const ALL_COST_SITES = new PostingNames(COST_SITES.flat(2));
 
 export function publishCosts(state: PostingState): void {
   // Set for every item: a run that reads none of them looks at none.

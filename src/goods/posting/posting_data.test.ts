@@ -243,3 +243,93 @@ describe('rows of a flat table known plain when made', () => {
     expect(all.map((r) => whole.madePlain.has(r))).toEqual(all.map(plain));
   });
 });
+
+describe("a document's rows filled in again for a later document", () => {
+  type Item = { broj: string; rbr: number; cena: string; napomena?: unknown };
+  // Documents 1 to 4 of two items each, some with a field more; the third's second holds a
+  // list where a text is kept, which is no plain record.
+  const items: Item[] = [
+    { broj: '1', rbr: 1, cena: '1.10' },
+    { broj: '1', rbr: 2, cena: '1.20', napomena: 'n' },
+    { broj: '2', rbr: 1, cena: '2.10' },
+    { broj: '2', rbr: 2, cena: '2.20' },
+    { broj: '3', rbr: 1, cena: '3.10' },
+    { broj: '3', rbr: 2, cena: '3.20', napomena: ['a'] },
+    { broj: '4', rbr: 1, cena: '4.10', napomena: 'x' },
+    { broj: '4', rbr: 2, cena: '4.20', napomena: 'y' },
+  ];
+  /** The test's own reading of a document's items: its fields upper-cased, its price a number. */
+  function expected(broj: string): string[][] {
+    return items
+      .filter((i) => i.broj === broj)
+      .map((i) => [
+        `VRSTA=10`,
+        `SIFOJ=  B1`,
+        `BROJ=${i.broj}`,
+        `RBR=${String(i.rbr)}`,
+        `CENA=${QorNumber.parse(i.cena).toString()}`,
+        ...(i.napomena === undefined
+          ? []
+          : [`NAPOMENA=${typeof i.napomena === 'string' ? i.napomena : JSON.stringify(i.napomena)}`]),
+      ]);
+  }
+  function shown(rows: readonly QorRow[]): string[][] {
+    return rows.map((r) =>
+      [...r].map(
+        ([k, v]) =>
+          `${k}=${v instanceof QorNumber ? v.toString() : typeof v === 'string' ? v : JSON.stringify(v)}`,
+      ),
+    );
+  }
+  const flat = (): unknown => ({
+    $rows: {
+      fields: [
+        ['vrsta', 'sifoj', 'broj', 'rbr', 'cena'],
+        ['vrsta', 'sifoj', 'broj', 'rbr', 'cena', 'napomena'],
+      ],
+      kinds: ['SSSNN', 'SSSNNS'],
+      shape: items.map((i) => (i.napomena === undefined ? 0 : 1)),
+      cells: items.flatMap((i) => [
+        '10',
+        '  B1',
+        i.broj,
+        i.rbr,
+        i.cena,
+        ...(i.napomena === undefined ? [] : [i.napomena]),
+      ]),
+    },
+  });
+  const doc = (broj: string): QorRow =>
+    new Map([
+      ['VRSTA', '10'],
+      ['SIFOJ', '  B1'],
+      ['BROJ', broj],
+    ]);
+
+  test.each([
+    ['filled in again', 'UNOS_S'],
+    ['made anew', null],
+  ])('each document reads its own items, and the last one keeps its own, %s', (_name, reuse) => {
+    const data = new PostingData({ unos_s: flat() });
+    data.reuseRows = reuse;
+    const asked: QorRow[][] = [];
+    for (const broj of ['1', '2', '3', '4', '1']) {
+      const rows = data.documentRows('UNOS_S', doc(broj));
+      asked.push(rows);
+      expect(shown(rows), `document ${broj}`).toEqual(expected(broj));
+      // The document before it still reads as it did.
+      const before = asked[asked.length - 2];
+      if (before !== undefined)
+        expect(shown(before)).toEqual(expected(['1', '2', '3', '4', '1'][asked.length - 2]!));
+      expect(rows.map((r) => data.madePlain.has(r))).toEqual(
+        items.filter((i) => i.broj === broj).map((i) => !Array.isArray(i.napomena)),
+      );
+    }
+    // The third document's first item took the first document's map; its second, no plain
+    // record, and the fourth's items, of another shape than the second's, are maps of their own.
+    const [first, , third, fourth] = asked as [QorRow[], QorRow[], QorRow[], QorRow[]];
+    expect(third[0] === first[0]).toBe(reuse !== null);
+    expect(third[1] === first[1]).toBe(false);
+    expect(fourth.some((r) => asked.slice(0, 3).some((rows) => rows.includes(r)))).toBe(false);
+  });
+});

@@ -343,16 +343,41 @@ class FlatReader {
   /** The row numbers asked for last and their rows: a document's rows are asked for item by item. */
   private _lastAsked: number[] | null = null;
   private _lastRows: QorRow[] = [];
+  /**
+   * The rows of the document asked for before the last one, and their row numbers, while rows
+   * may be filled again (see `PostingData.reuseRows`): the next document's rows of the same
+   * shape take their maps in place of new ones.
+   */
+  private _spareAsked: number[] | null = null;
+  private _spareRows: QorRow[] = [];
   /** 1 for each row that reads as a plain record: upper-case names, plain values only. */
   private readonly _plain: Uint8Array;
 
   constructor(
     flat: FlatRows,
     private readonly _plainRows: WeakSet<QorRow>,
+    private readonly _rowNames: WeakMap<QorRow, readonly string[]>,
   ) {
     // The cells are read into the values here and not kept: the values serve every look.
     const { fields, kinds, shape, cells } = flat;
-    this._upper = fields.map((names) => names.map(upperKey));
+    // Each shape's names upper-cased, and whether they stay as they are upper-cased again, as a
+    // plain record's do. Lists made by pushing are of one kind whatever the run, so the rows'
+    // reader made fast in one run is not thrown away at the start of the next.
+    const upper: string[][] = [];
+    const upperShapes: boolean[] = [];
+    for (let s = 0; s < fields.length; s++) {
+      const names = fields[s]!;
+      const own: string[] = [];
+      let same = true;
+      for (let i = 0; i < names.length; i++) {
+        const u = upperKey(names[i]!);
+        own.push(u);
+        if (u.toUpperCase() !== u) same = false;
+      }
+      upper.push(own);
+      upperShapes.push(same);
+    }
+    this._upper = upper;
     this._kinds = kinds;
     this._shape = shape;
     // Every number and date is read at once: a table holding one that is none is refused
@@ -363,8 +388,6 @@ class FlatReader {
     // Filled one after another, every table's list is of one kind, with no holes, and the
     // reader of a row is made fast for all of them at once.
     const values: QorValue[] = [];
-    // A shape whose names stay as they are upper-cased again, as a plain record's do.
-    const upperShapes = this._upper.map((names) => names.every((n) => n.toUpperCase() === n));
     const plain = new Uint8Array(shape.length);
     let c = 0;
     for (let r = 0; r < shape.length; r++) {
@@ -393,6 +416,21 @@ class FlatReader {
     this._plain = plain;
   }
 
+  /**
+   * The `r`-th row filled into the map of a row made before, of the `was`-th row: with the same
+   * names in the same order, setting each changes its value in place and makes nothing. Both
+   * rows are plain records, so the map stays one.
+   */
+  private _rowInto(r: number, was: number, into: QorRow): QorRow {
+    const shape = this._shape;
+    if (shape[r] !== shape[was] || this._plain[r] !== 1 || this._plain[was] !== 1) return this.row(r);
+    const names = this._upper[shape[r]!]!;
+    const values = this._values;
+    let c = this._starts[r]!;
+    for (let i = 0; i < names.length; i++) into.set(names[i]!, values[c++]!);
+    return into;
+  }
+
   /** The `r`-th row, as `decodePosting` reads the tagged row it was made of. */
   row(r: number): QorMap {
     const names = this._upper[this._shape[r]!]!;
@@ -401,6 +439,7 @@ class FlatReader {
     let c = this._starts[r]!;
     for (let i = 0; i < names.length; i++) row.set(names[i]!, values[c++]!);
     if (this._plain[r] === 1) this._plainRows.add(row);
+    if (row.size === names.length) this._rowNames.set(row, names);
     return row;
   }
 
@@ -414,7 +453,7 @@ class FlatReader {
    * The rows of one document, in table order, as the rows of the whole table give them; null
    * where the table's codes are not all texts, to be found among the whole table's rows.
    */
-  documentRows(document: QorRow): QorRow[] | null {
+  documentRows(document: QorRow, reuse: boolean): QorRow[] | null {
     // Made once: a table whose codes are not all texts is not looked through again at every document.
     if (this._index === undefined) this._index = this._textIndex();
     const index = this._index;
@@ -423,7 +462,20 @@ class FlatReader {
     if (asked === undefined) return [];
     if (asked !== this._lastAsked) {
       const rows: QorRow[] = [];
-      for (let i = 0; i < asked.length; i++) rows.push(this.row(asked[i]!));
+      const spare = reuse ? this._spareAsked : null;
+      if (spare === null || spare === asked) {
+        for (let i = 0; i < asked.length; i++) rows.push(this.row(asked[i]!));
+      } else {
+        const spareRows = this._spareRows;
+        for (let i = 0; i < asked.length; i++)
+          rows.push(
+            i < spare.length ? this._rowInto(asked[i]!, spare[i]!, spareRows[i]!) : this.row(asked[i]!),
+          );
+      }
+      // The last document's rows are kept as they are for one more document, whatever still
+      // reads them, and taken again only for the one after it.
+      this._spareAsked = reuse ? this._lastAsked : null;
+      this._spareRows = reuse ? this._lastRows : [];
       this._lastAsked = asked;
       this._lastRows = rows;
     }
@@ -474,12 +526,28 @@ export class PostingData implements QorDataSource {
    * truths, numbers, dates or nothing as values. Whether they stay so is the reader's to know.
    */
   readonly madePlain = new WeakSet<QorRow>();
+  /**
+   * Rows made from a flat table with a field for each name of their shape: that shape's names,
+   * one list for all its rows, in the order of the row's fields. A row filled in again keeps its
+   * shape, and so its list.
+   */
+  readonly madeNames = new WeakMap<QorRow, readonly string[]>();
+  /**
+   * The table whose rows of a document may be filled in again with the rows of the document
+   * after the next one, or null: set by a run that keeps no row of a document once the next
+   * document is posted, and writes to none. A document's items are some ten maps each, and
+   * filled in again they are made only for the first documents of the run.
+   */
+  reuseRows: string | null = null;
 
   constructor(source: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown> = {}) {
     const entries = source instanceof Map ? [...source] : Object.entries(source);
     for (const [name, value] of entries) {
       if (isFlatTable(value)) {
-        this._tables.set(String(name).toUpperCase(), new FlatReader(value.$rows, this.madePlain));
+        this._tables.set(
+          String(name).toUpperCase(),
+          new FlatReader(value.$rows, this.madePlain, this.madeNames),
+        );
         continue;
       }
       const rows = decodePosting(value);
@@ -527,7 +595,7 @@ export class PostingData implements QorDataSource {
   documentRows(table: string, document: QorRow): QorRow[] {
     const flat = this._tables.get(table);
     if (flat instanceof FlatReader) {
-      const own = flat.documentRows(document);
+      const own = flat.documentRows(document, this.reuseRows !== null && this.reuseRows === table);
       if (own !== null) return own;
     }
     const rows = this.rows(table);

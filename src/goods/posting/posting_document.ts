@@ -12,16 +12,17 @@ import { ADVANCE_LINE, applyAdvances, gatherAdvances } from './posting_advances'
 import { ITEM_AMOUNTS } from './posting_calculate';
 import { entry, ownLines } from './posting_entry';
 import { applyPopdv } from './posting_popdv';
-import type { PostingRunState, PostingSite } from './posting_state';
+import type { PostingRunState, PostingName } from './posting_state';
 import {
   codeMatches,
   flag,
   isEmpty,
+  lookupAt,
   num,
   put,
   putAt,
   roundedProduct,
-  PostingSites,
+  PostingNames,
   sitesOf,
   text,
   wanted,
@@ -65,25 +66,25 @@ const N = {
 const ITEM_NAMES = ['M_RBR', '_OJ_', '_OJ2_', 'I_NIVEL', 'J_NIVEL', 'POREZZT_DA', 'POREZZT_NE'] as const;
 const ITEM_SITES = Object.fromEntries(sitesOf(ITEM_NAMES).map((site, i) => [ITEM_NAMES[i]!, site])) as Record<
   (typeof ITEM_NAMES)[number],
-  PostingSite
+  PostingName
 >;
 /** An item's codes and amounts of its document's, its own and its article's numbered fields. */
-const ITEM_CODES = new PostingSites([
+const ITEM_CODES = new PostingNames([
   ...N.INKP_D.slice(1),
   ...[1, 2, 3].flatMap((j) => [N.NKP_S[j]!, N.LKP_S[j]!, N.NKP_R[j]!, N.LKP_R[j]!, N.INKP_R[j]!]),
 ]);
 /** The item's additional accounts, partners and warehouses, set empty for each item. */
-const ITEM_ACCOUNTS = new PostingSites([
+const ITEM_ACCOUNTS = new PostingNames([
   ...N.PP.slice(1),
   ...N.KN_S.slice(1),
   ...N.PP_S.slice(1),
   ...N.MM_S.slice(1),
 ]);
-const ITEM_OWN_CODES = new PostingSites(N.I_NKP_S.slice(1));
+const ITEM_OWN_CODES = new PostingNames(N.I_NKP_S.slice(1));
 /** The document's running total of each item amount: T_NCENA of I_NCENA. */
 const TOTALS = ITEM_AMOUNTS.map((k) => 'T_' + k.slice(2));
 const TOTAL_SITES = sitesOf(TOTALS);
-const TOTAL_GROUP = new PostingSites(TOTAL_SITES);
+const TOTAL_GROUP = new PostingNames(TOTAL_SITES);
 const AMOUNT_SITES = sitesOf(ITEM_AMOUNTS);
 
 /**
@@ -333,67 +334,54 @@ function itemLinesLater(
   return calculated.then(() => itemLines(state, item, q, scheme));
 }
 
-function relationsLater(
+function relationLater(
   state: PostingRunState,
   scheme: Scheme,
-  relation: QorRow,
-  next: number,
+  rel: number,
   applies: Promise<boolean>,
 ): Promise<void> {
   return applies.then((holds) => {
-    if (!holds) return relationsFrom(state, scheme, next);
-    const done = relationStart(state, relation, scheme.linesOf);
-    return done instanceof Promise
-      ? done.then(() => relationsFrom(state, scheme, next))
-      : relationsFrom(state, scheme, next);
+    if (!holds) return linesOfItem(state, scheme, rel + 1, -1);
+    startRelation(state, scheme.relations[rel]!, scheme.linesOf);
+    return linesOfItem(state, scheme, rel, 0);
   });
 }
 
-function relationsAfter(
+function lineLater(
   state: PostingRunState,
   scheme: Scheme,
-  next: number,
-  done: Promise<void>,
-): Promise<void> {
-  return done.then(() => relationsFrom(state, scheme, next));
-}
-
-function linesLater(
-  state: PostingRunState,
-  relation: QorRow,
-  postingLines: RelationLines,
+  rel: number,
+  li: number,
   line: QorRow,
-  next: number,
   holds: Promise<boolean>,
 ): Promise<void> {
   return holds.then((h) => {
-    if (!h) return linesFrom(state, relation, postingLines, next);
+    if (!h) return linesOfItem(state, scheme, rel, li + 1);
     const posted = postLine(state, line);
     return posted instanceof Promise
-      ? posted.then(() => linesFrom(state, relation, postingLines, next))
-      : linesFrom(state, relation, postingLines, next);
+      ? posted.then(() => linesOfItem(state, scheme, rel, li + 1))
+      : linesOfItem(state, scheme, rel, li + 1);
   });
 }
 
 function linesAfter(
   state: PostingRunState,
-  relation: QorRow,
-  postingLines: RelationLines,
+  scheme: Scheme,
+  rel: number,
   next: number,
   posted: Promise<void>,
 ): Promise<void> {
-  return posted.then(() => linesFrom(state, relation, postingLines, next));
+  return posted.then(() => linesOfItem(state, scheme, rel, next));
 }
 
 /** The item's running totals and codes once its amounts are known, then its relations' lines. */
 function itemLines(state: PostingRunState, item: QorRow, q: QorNumber, scheme: Scheme): void | Promise<void> {
-  const context = state.rt.context;
   const totals = wantedIn(state, TOTAL_GROUP);
   for (let k = 0; k < totals.length; k++) {
     const i = totals[k]!;
     const total = TOTAL_SITES[i]!;
-    const sum = total.lookup(context);
-    const amount = AMOUNT_SITES[i]!.lookup(context);
+    const sum = lookupAt(state, total);
+    const amount = lookupAt(state, AMOUNT_SITES[i]!);
     // The document set every total and the item's calculation every amount.
     if (sum === undefined || amount === undefined)
       throw new QorError('Nepoznata promenljiva: ' + (sum === undefined ? total.key : ITEM_AMOUNTS[i]!));
@@ -416,56 +404,53 @@ function itemLines(state: PostingRunState, item: QorRow, q: QorNumber, scheme: S
         putAt(state, N.I_NKP_S[j]!, roundedProduct(num(item.get(NKP_[j]!)), q));
 
   if (scheme.relations.length === 0) throw new QorError('Nema definisanih relacija kontiranja.');
-  return relationsFrom(state, scheme, 0);
+  return linesOfItem(state, scheme, 0, -1);
 }
 
-/** The relations from the `from`-th on: the lines of each whose condition holds. */
-function relationsFrom(state: PostingRunState, scheme: Scheme, from: number): void | Promise<void> {
+/**
+ * The item's relations from the `rel`-th on, the lines of each whose condition holds: of the
+ * `rel`-th from its `li`-th line, or, with `li` -1, once it is asked whether it holds. One loop
+ * over relations and their lines, made fast as one function, where a step that takes waiting
+ * goes on by the same function from the next step.
+ */
+function linesOfItem(state: PostingRunState, scheme: Scheme, rel: number, li: number): void | Promise<void> {
   const relations = scheme.relations;
-  for (let rel = from; rel < relations.length; rel++) {
+  for (; rel < relations.length; rel++, li = -1) {
     const relation = relations[rel]!;
-    selectItems(state);
-    const applies = conditionNow(state, scheme.guards[rel]!);
-    if (applies instanceof Promise) return relationsLater(state, scheme, relation, rel + 1, applies);
-    if (!applies) continue;
-    const done = relationStart(state, relation, scheme.linesOf);
-    if (done instanceof Promise) return relationsAfter(state, scheme, rel + 1, done);
+    if (li < 0) {
+      selectItems(state);
+      const applies = conditionNow(state, scheme.guards[rel]!);
+      if (applies instanceof Promise) return relationLater(state, scheme, rel, applies);
+      if (!applies) continue;
+      startRelation(state, relation, scheme.linesOf);
+      li = 0;
+    }
+    const postingLines = scheme.linesOf(relation);
+    const rows = postingLines.rows;
+    for (; li < rows.length; li++) {
+      const line = rows[li]!;
+      state.tick();
+      selectItems(state);
+      state.relationLabel = postingLines.labels[li]!;
+      const holds = conditionNow(state, postingLines.guards[li]!);
+      if (holds instanceof Promise) return lineLater(state, scheme, rel, li, line, holds);
+      if (!holds) continue;
+      const posted = postLine(state, line);
+      if (posted instanceof Promise) return linesAfter(state, scheme, rel, li + 1, posted);
+    }
   }
 }
 
-/** A relation that holds: its tax counters from zero, then its lines. */
-function relationStart(
+/** A relation that holds: its tax counters from zero; one with no lines is an error. */
+function startRelation(
   state: PostingRunState,
   relation: QorRow,
   linesOf: (relation: QorRow) => RelationLines,
-): void | Promise<void> {
+): void {
   putAt(state, ITEM_SITES.POREZZT_DA, QorNumber.ZERO);
   putAt(state, ITEM_SITES.POREZZT_NE, QorNumber.ZERO);
-  const postingLines = linesOf(relation);
-  if (postingLines.rows.length === 0)
+  if (linesOf(relation).rows.length === 0)
     throw new QorError(`Relacija ${text(relation.get('RBR'))} nema stavove.`);
-  return linesFrom(state, relation, postingLines, 0);
-}
-
-/** A relation's lines from the `from`-th on, each whose condition holds posted. */
-function linesFrom(
-  state: PostingRunState,
-  relation: QorRow,
-  postingLines: RelationLines,
-  from: number,
-): void | Promise<void> {
-  const rows = postingLines.rows;
-  for (let li = from; li < rows.length; li++) {
-    const line = rows[li]!;
-    state.tick();
-    selectItems(state);
-    state.relationLabel = postingLines.labels[li]!;
-    const holds = conditionNow(state, postingLines.guards[li]!);
-    if (holds instanceof Promise) return linesLater(state, relation, postingLines, line, li + 1, holds);
-    if (!holds) continue;
-    const posted = postLine(state, line);
-    if (posted instanceof Promise) return linesAfter(state, relation, postingLines, li + 1, posted);
-  }
 }
 
 /** The line itself is the request unless it is marked: an entry only reads its request. */
@@ -475,18 +460,45 @@ function postLine(state: PostingRunState, line: QorRow): void | Promise<void> {
     : entry(state, line);
 }
 
+/**
+ * The document's posting. Its steps that take no waiting are functions of their own, and only
+ * the shell that waits where a step may is asynchronous: a large asynchronous function is long
+ * to make fast, and the run spends its first documents waiting for it.
+ */
 export async function postDocument(state: PostingRunState): Promise<void> {
+  const items = documentStart(state);
+  if (items === null) return;
+  // A firm without the macro takes the label and number as they are, with no wait for each.
+  state.documentKindText = state.sources.has('SYS/R_VRDOK.MAC')
+    ? await textMacro(state, 'R_VRDOK.MAC', state.documentLabel)
+    : state.documentLabel;
+  state.documentNumberText = state.sources.has('SYS/R_BRDOK.MAC')
+    ? await textMacro(state, 'R_BRDOK.MAC', state.documentNumber)
+    : state.documentNumber;
+  const scheme = documentVariables(state);
+  const posted = postItems(state, items, scheme, 0);
+  if (posted instanceof Promise) await posted;
+  if (state.deferredAdvances.length > 0) await applyAdvances(state, async (request) => entry(state, request));
+  await applyPopdv(state, state.documentLineStart);
+  documentEnd(state, items);
+}
+
+/**
+ * Whether the document is posted, and if it is, its items in their order once its advances,
+ * source bases, areas, variables, label and number are set: null for a document passed over.
+ */
+function documentStart(state: PostingRunState): QorRow[] | null {
   const doc = state.document;
   if (isEmpty(doc.get('VRSTA')) || isEmpty(doc.get('BROJ'))) throw new QorError('Prazan red dokumenta.');
   const m11 = state.mag(11);
   if (m11 !== 'D') {
     state.messages.push(`Dokument ${label(doc)}: preskocen, Def_Mag(11)="${m11}" ne dozvoljava kontiranje.`);
-    return;
+    return null;
   }
   const addglk = text(doc.get('ADDGLK_YN'));
   if (addglk === '?') {
     state.messages.push(`Dokument ${label(doc)}: preskocen zbog ADDGLK_YN="?".`);
-    return;
+    return null;
   }
   const status = text(doc.get('STATUS'));
   if (status !== '*' && status !== 'û' && isEmpty(doc.get('ADDGLK_YN')))
@@ -535,14 +547,12 @@ export async function postDocument(state: PostingRunState): Promise<void> {
     names === undefined || names.get('NAZIV') === null ? text(doc.get('VRSTA')) : text(names.get('NAZIV'));
   state.documentLabel = `${kindName} ${text(doc.get('SIFOJ'))}/${text(doc.get('BROJ'))}`;
   state.documentNumber = isEmpty(doc.get('BRDOK')) ? state.generatedDocument() : text(doc.get('BRDOK'));
-  // A firm without the macro takes the label and number as they are, with no wait for each.
-  state.documentKindText = state.sources.has('SYS/R_VRDOK.MAC')
-    ? await textMacro(state, 'R_VRDOK.MAC', state.documentLabel)
-    : state.documentLabel;
-  state.documentNumberText = state.sources.has('SYS/R_BRDOK.MAC')
-    ? await textMacro(state, 'R_BRDOK.MAC', state.documentNumber)
-    : state.documentNumber;
+  return items;
+}
 
+/** The document's variables the items' relations and lines read, and its warehouse's scheme. */
+function documentVariables(state: PostingRunState): Scheme {
+  const doc = state.document;
   // The document's variables one by one in their order, as assignments set them; its numbers
   // are read first, so that one that is no number sets none of them.
   const nkp: QorNumber[] = [];
@@ -560,18 +570,39 @@ export async function postDocument(state: PostingRunState): Promise<void> {
   state.documentLineStart = state.lines.length;
 
   const code = text(doc.get('SIFOJ')) + text(doc.get('VRSTA'));
-  const scheme = schemeOf(state, code);
+  return schemeOf(state, code);
+}
 
-  // Each item is posted by functions of its own, which go on at once while no step takes
-  // waiting: the run's innermost work, made fast early in the run.
-  for (let it = 0; it < items.length; it++) {
+/**
+ * The items from the `from`-th on, each posted by functions of its own, which go on at once
+ * while no step takes waiting: the run's innermost work, made fast early in the run. After a
+ * step that waited the same function goes on from the next item.
+ */
+function postItems(
+  state: PostingRunState,
+  items: readonly QorRow[],
+  scheme: Scheme,
+  from: number,
+): void | Promise<void> {
+  const doc = state.document;
+  for (let it = from; it < items.length; it++) {
     const posted = postItem(state, doc, items[it]!, scheme);
-    if (posted instanceof Promise) await posted;
+    if (posted instanceof Promise) return itemsAfter(state, items, scheme, it + 1, posted);
   }
+}
 
-  if (state.deferredAdvances.length > 0) await applyAdvances(state, async (request) => entry(state, request));
-  await applyPopdv(state, state.documentLineStart);
+function itemsAfter(
+  state: PostingRunState,
+  items: readonly QorRow[],
+  scheme: Scheme,
+  next: number,
+  posted: Promise<void>,
+): Promise<void> {
+  return posted.then(() => postItems(state, items, scheme, next));
+}
 
+/** The source e-invoice's bases on the supplier line, and the listing of the document's lines. */
+function documentEnd(state: PostingRunState, items: readonly QorRow[]): void {
   if (state.useSourceBases) {
     const supplier = state.lines
       .slice(state.documentLineStart)

@@ -11,11 +11,12 @@ import type { QorValue } from '../../script/values/qor_values';
 import { QorDate, qorText } from '../../script/values/qor_values';
 import { advanceFormula } from './posting_advances';
 import { withoutNumber } from './posting_data';
-import type { PostingRunState, PostingSite } from './posting_state';
+import type { PostingRunState, PostingName } from './posting_state';
 import {
   asDate,
   codeMatches,
   flag,
+  lookupAt,
   num,
   optionalVariable,
   put,
@@ -416,9 +417,9 @@ function orderCounts(lines: QorRow[]): Map<string, number> {
 
 /** Sites of the variables every line reads: the scripts' warehouse codes and tax date. */
 const [OJ_SITE, OJ2_SITE, MP9_SITE] = sitesOf(['_OJ_', '_OJ2_', 'MP9']) as [
-  PostingSite,
-  PostingSite,
-  PostingSite,
+  PostingName,
+  PostingName,
+  PostingName,
 ];
 
 /** What one entry has found of its line before it takes the line's amount. */
@@ -455,9 +456,8 @@ function begin(state: PostingRunState, r: QorRow): Entry {
   const flags = text(r.get('FAX'));
   const formula = formulaOf(text(r.get('ADRESA')));
   const w = type === '2' ? firstFour(doc.get('SIFPP')) : text(doc.get('SIFOJ'));
-  const context = state.rt.context;
-  const oj1 = OJ_SITE.lookup(context) ?? null;
-  const oj2 = OJ2_SITE.lookup(context) ?? null;
+  const oj1 = lookupAt(state, OJ_SITE) ?? null;
+  const oj2 = lookupAt(state, OJ2_SITE) ?? null;
   const ojVar = type === '2' ? oj2 : oj1;
   let oj = ojVar === null ? w : qorText(ojVar);
   if (oj1 === null && oj2 === null) {
@@ -588,7 +588,7 @@ function afterAmount(state: PostingRunState, e: Entry, amount: QorNumber, plain:
   const deferred = r.get('DEFER_ADVANCE') === true;
   if (amount.isZero() && !deferred) return;
   const standIn = STAND_IN_ACCOUNTS.has(account);
-  const mp9 = MP9_SITE.lookup(state.rt.context) ?? null;
+  const mp9 = lookupAt(state, MP9_SITE) ?? null;
   const d = mp9 instanceof QorDate ? mp9 : undefined;
   if (account === 'KN_T1 ' || account === 'KN_T2 ') {
     account = text(tariffHeader(state, w, d).get(account === 'KN_T1 ' ? 'KONTO_U1' : 'KONTO_I1'));
@@ -641,7 +641,7 @@ async function entryWhole(state: PostingRunState, e: Entry): Promise<void> {
   const deferred = r.get('DEFER_ADVANCE') === true;
   if (amount.isZero() && currency.isZero() && !deferred) return;
 
-  const mp9 = MP9_SITE.lookup(state.rt.context) ?? null;
+  const mp9 = lookupAt(state, MP9_SITE) ?? null;
   const d = mp9 instanceof QorDate ? mp9 : undefined;
   if (account === 'KN_T1 ' || account === 'KN_T2 ') {
     account = text(tariffHeader(state, w, d).get(account === 'KN_T1 ' ? 'KONTO_U1' : 'KONTO_I1'));
@@ -982,10 +982,9 @@ function keepPlan(state: PostingRunState, e: Entry, setup: Setup): void {
 function plannedFor(state: PostingRunState, r: QorRow): Plan | undefined {
   const plan = PLANS.get(r);
   if (plan === undefined || plan.state !== state) return undefined;
-  const context = state.rt.context;
   if (
-    plan.oj1 !== (OJ_SITE.lookup(context) ?? null) ||
-    plan.oj2 !== (OJ2_SITE.lookup(context) ?? null) ||
+    plan.oj1 !== (lookupAt(state, OJ_SITE) ?? null) ||
+    plan.oj2 !== (lookupAt(state, OJ2_SITE) ?? null) ||
     plan.useSourceBases !== state.useSourceBases
   )
     return undefined;

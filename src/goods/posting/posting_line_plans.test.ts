@@ -200,6 +200,52 @@ describe('the usual lines of a document, item after item', () => {
   );
 });
 
+describe("the relations of an item's document", () => {
+  test.each([
+    ['at once', ['I_CENA <= 3', 'I_CENA > 3', '.F.']],
+    [
+      'after waiting',
+      ['GETMACRO("DA.MAC") .AND. I_CENA <= 3', 'GETMACRO("DA.MAC") .AND. I_CENA > 3', 'GETMACRO("NE.MAC")'],
+    ],
+  ])('are gone through in their order, each whose condition holds, known %s', async (_when, conditions) => {
+    // 2.50, 10.00 and 6.00: the first relation posts the one up to 3.00 and the second the two
+    // above, each to 1320 and 4350; the third, whose line would post a hundred times the
+    // value, holds for none. The conditions wait wherever a macro is read.
+    const t = tables([], [price('2.5'), price('10'), price('6')]);
+    const code = '  C1' + '10';
+    const line = (
+      rel: number,
+      rbr: number,
+      fax: string,
+      adresa: string,
+      porez: number,
+    ): Record<string, unknown> => ({
+      tip: 'G',
+      sifra: code + String(rel).padStart(3, ' '),
+      rbr,
+      tel: ' ',
+      fax,
+      adresa,
+      porez,
+      naziv: '',
+    });
+    t.S_MAG_D = [
+      ...(t.S_MAG_D as Record<string, unknown>[]).filter((r) => r.tip !== 'F' && r.tip !== 'G'),
+      ...conditions.map((naziv, i) => ({ tip: 'F', sifra: code, rbr: i + 1, naziv })),
+      line(1, 1, 'D', 'I_CENA', 1),
+      line(1, 2, 'P', 'I_CENA', 2),
+      line(2, 1, 'D', 'I_CENA', 1),
+      line(2, 2, 'P', 'I_CENA', 2),
+      line(3, 1, 'D', 'I_CENA * 100', 1),
+    ];
+    const sources = { 'SYS/DA.MAC': '.T.', 'SYS/NE.MAC': '.F.' };
+    expect(await lines(t, sources)).toEqual([
+      `1320|    |${LABEL}|18.50|0.00`,
+      `4350|    |${LABEL}|0.00|18.50`,
+    ]);
+  });
+});
+
 describe("an item's tax by the firm's rules", () => {
   test.each([
     ['at once', 'I_CENA > 5', 'I_CENA', '0.2'],

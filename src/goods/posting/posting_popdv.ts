@@ -8,17 +8,17 @@ import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
 import { qorTruth } from '../../script/values/qor_values';
 import type { PostingRunState } from './posting_state';
-import type { PostingSite } from './posting_state';
+import type { PostingName } from './posting_state';
 import { flag, isEmpty, num, put, putAt, sitesOf, text, wanted } from './posting_state';
 import { tariffRates } from './posting_taxes';
 
 export const POPDV_SOURCE = 'SYS/POPDV_RD.INI';
 const BAD_RULE = 'POPDV_RD.INI: neispravna definicija pravila.';
 const [L_PDV, AK_GLK, PST, CPST] = sitesOf(['L_PDV', 'AK_GLK', '_PST_', '_CPST_']) as [
-  PostingSite,
-  PostingSite,
-  PostingSite,
-  PostingSite,
+  PostingName,
+  PostingName,
+  PostingName,
+  PostingName,
 ];
 
 export async function readPopdvRules(state: PostingRunState, source: string): Promise<QorValue[][]> {

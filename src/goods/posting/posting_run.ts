@@ -121,12 +121,16 @@ function validateTextLengths(
 }
 
 export async function prepareRun(state: PostingRunState): Promise<PostingResult> {
-  state.reads = runReads(state.sources, state.data);
+  state.useReads(runReads(state.sources, state.data));
+  // Such a run writes to no row and keeps none of a document's items once the next document
+  // is posted: their maps are filled in again with the items of the document after it.
+  if (state.reads !== null) state.data.reuseRows = 'UNOS_S';
   try {
     return await preparedRun(state);
   } finally {
     // What the engine works out after the run, as automatic posting does, sets every variable.
-    state.reads = null;
+    state.useReads(null);
+    state.data.reuseRows = null;
   }
 }
 

@@ -3,7 +3,6 @@
 
 import { QorError } from '../../base/errors';
 import { QorVariableSite } from '../../script/runtime/qor_context';
-import type { QorContext } from '../../script/runtime/qor_context';
 import type { QorRuntime } from '../../script/runtime/qor_runtime';
 import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';
@@ -35,6 +34,8 @@ export interface PostingState {
    * the others are left unset. Absent or null, every variable is set.
    */
   readonly reads?: ReadonlySet<string> | null;
+  /** The engine's sites of the variables the posting code sets, made for its reads. */
+  readonly sites: PostingSiteTable;
 }
 
 export const HUNDRED = QorNumber.fromInt(100);
@@ -134,78 +135,111 @@ export function codeMatches(code: QorValue | undefined, wanted: string, width: n
 }
 
 /**
- * A site of a variable the posting code sets, which also keeps whether the names a run reads
- * (see `PostingState.reads`) hold it: asked for every item, it is worked out once per run.
+ * A variable the posting code sets or reads by its site, named once for every run: the site
+ * itself is each engine's own (see `PostingSiteTable`), so that a run finds its variables from
+ * where it found them last, never from where another engine's scopes held them.
  */
+export class PostingName {
+  readonly key: string;
+  /** Its place among the sites of every engine's table. */
+  readonly index: number;
+
+  constructor(name: string) {
+    this.key = name.toUpperCase();
+    this.index = NAMES.length;
+    NAMES.push(this);
+  }
+}
+
+const NAMES: PostingName[] = [];
+
+/** Names the posting code sets for every item, made once for every run. */
+export function sitesOf(names: readonly string[]): readonly PostingName[] {
+  return names.map((n) => new PostingName(n));
+}
+
+/** Names the posting code sets together, which an engine's table knows the read ones of. */
+export class PostingNames {
+  readonly index: number;
+
+  constructor(readonly names: readonly PostingName[]) {
+    this.index = GROUPS.length;
+    GROUPS.push(this);
+  }
+}
+
+const GROUPS: PostingNames[] = [];
+
+/** A site of a variable the posting code sets, and whether anything of its run reads it. */
 export class PostingSite extends QorVariableSite {
-  private _reads: ReadonlySet<string> | null = null;
-  private _wanted = true;
-
-  wantedBy(reads: ReadonlySet<string> | null | undefined): boolean {
-    if (reads === undefined || reads === null) return true;
-    if (reads !== this._reads) {
-      this._reads = reads;
-      this._wanted = reads.has(this.key);
-    }
-    return this._wanted;
+  constructor(
+    key: string,
+    readonly wanted: boolean,
+  ) {
+    super(key);
   }
 }
 
 /**
- * Sites of names the posting code sets for every item, made once: a site finds its variable's
- * slot again in whatever runtime it is used with, so one serves every run.
+ * An engine's sites of every name of `sitesOf`, and of each name `put` was given, with which of
+ * them the names a run reads (see `PostingState.reads`) hold, worked out when the reads are
+ * set: asked for every item, nothing of it is looked up again, and a new engine's sites start
+ * as the first run's did, with no slot found.
  */
-export function sitesOf(names: readonly string[]): readonly PostingSite[] {
-  return names.map((n) => new PostingSite(n.toUpperCase()));
-}
+export class PostingSiteTable {
+  readonly sites: readonly PostingSite[];
+  /** The places in each group's names of the ones the reads hold, in their order. */
+  readonly groups: readonly (readonly number[])[];
+  /** The site of each name as `put` is given it. */
+  readonly named = new Map<string, PostingSite>();
 
-/**
- * Sites the posting code sets together, which keep which of them the names a run reads hold:
- * worked out once per run, so that the many a run reads none of take no look each.
- */
-export class PostingSites {
-  private _reads: ReadonlySet<string> | null = null;
-  private readonly _all: readonly number[];
-  private _wanted: readonly number[];
-
-  constructor(readonly sites: readonly PostingSite[]) {
-    this._all = sites.map((_, i) => i);
-    this._wanted = this._all;
-  }
-
-  /** The places in `sites` of the variables the reads hold, in their order; all without reads. */
-  wantedBy(reads: ReadonlySet<string> | null | undefined): readonly number[] {
-    if (reads === undefined || reads === null) return this._all;
-    if (reads !== this._reads) {
-      this._reads = reads;
+  constructor(readonly reads: ReadonlySet<string> | null) {
+    const holds = (key: string): boolean => reads === null || reads.has(key);
+    this.sites = NAMES.map((n) => new PostingSite(n.key, holds(n.key)));
+    this.groups = GROUPS.map((g) => {
       const found: number[] = [];
-      for (let i = 0; i < this.sites.length; i++) if (reads.has(this.sites[i]!.key)) found.push(i);
-      this._wanted = found;
+      for (let i = 0; i < g.names.length; i++) if (holds(g.names[i]!.key)) found.push(i);
+      return found;
+    });
+  }
+
+  /** The site of a name `put` is given, made the first time. */
+  siteNamed(name: string): PostingSite {
+    let site = this.named.get(name);
+    if (site === undefined) {
+      const key = name.toUpperCase();
+      site = new PostingSite(key, this.reads === null || this.reads.has(key));
+      this.named.set(name, site);
     }
-    return this._wanted;
+    return site;
   }
 }
 
-/** The places of a group's sites whose variables anything of the run can read. */
-export function wantedIn(state: PostingState, group: PostingSites): readonly number[] {
-  return group.wantedBy(state.reads);
+/** The engine's site of a name. */
+export function siteAt(state: PostingState, name: PostingName): PostingSite {
+  return state.sites.sites[name.index]!;
 }
 
-/** Whether anything of the run can read the variable of the site. */
-export function wanted(state: PostingState, site: PostingSite): boolean {
-  return site.wantedBy(state.reads);
+/** The places in a group's names of the variables anything of the run can read, in their order. */
+export function wantedIn(state: PostingState, group: PostingNames): readonly number[] {
+  return state.sites.groups[group.index]!;
 }
 
-/** `put` through a site of `sitesOf`. */
-export function putAt(state: PostingState, site: PostingSite, value: QorValue): void {
-  if (site.wantedBy(state.reads)) site.put(state.rt.context, value);
+/** Whether anything of the run can read the variable. */
+export function wanted(state: PostingState, name: PostingName): boolean {
+  return state.sites.sites[name.index]!.wanted;
 }
 
-/** The site of each name as the posting code spells it, per runtime's variables. */
-const SITES = new WeakMap<QorContext, Map<string, PostingSite>>();
-/** The runtime's variables `put` set last, and their sites: a run sets all of its own. */
-let lastContext: QorContext | null = null;
-let lastSites: Map<string, PostingSite> | undefined = undefined;
+/** `put` of a name of `sitesOf`. */
+export function putAt(state: PostingState, name: PostingName, value: QorValue): void {
+  const site = state.sites.sites[name.index]!;
+  if (site.wanted) site.put(state.rt.context, value);
+}
+
+/** A variable's value by the engine's site of its name, as `QorContext.lookup` finds it. */
+export function lookupAt(state: PostingState, name: PostingName): QorValue | undefined {
+  return state.sites.sites[name.index]!.lookup(state.rt.context);
+}
 
 /**
  * Sets a script variable as an assignment would. An item sets a few hundred of them, always the
@@ -213,17 +247,8 @@ let lastSites: Map<string, PostingSite> | undefined = undefined;
  * name is upper-cased only the first time it is set.
  */
 export function put(state: PostingState, name: string, value: QorValue): void {
-  const context = state.rt.context;
-  let sites = context === lastContext ? lastSites : SITES.get(context);
-  if (sites === undefined) SITES.set(context, (sites = new Map()));
-  lastContext = context;
-  lastSites = sites;
-  let site = sites.get(name);
-  if (site === undefined) {
-    site = new PostingSite(name.toUpperCase());
-    sites.set(name, site);
-  }
-  if (site.wantedBy(state.reads)) site.put(context, value);
+  const site = state.sites.siteNamed(name);
+  if (site.wanted) site.put(state.rt.context, value);
 }
 
 export function missingDate(what: string): never {
@@ -262,7 +287,9 @@ export interface PostingRunState extends PostingState {
   sourceGeneralBase: QorNumber;
   sourceReducedBase: QorNumber;
   readonly showEntries: boolean;
-  reads: ReadonlySet<string> | null;
+  readonly reads: ReadonlySet<string> | null;
+  /** Sets the names the run reads, and the sites that go by them. */
+  useReads(reads: ReadonlySet<string> | null): void;
   calculate(): Promise<void>;
   /** `calculate`, done at once when it takes no waiting. */
   calculateNow(): void | Promise<void>;

@@ -5,7 +5,7 @@ import { QorError } from '../../base/errors';
 import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
-import type { PostingState, PostingSite } from './posting_state';
+import type { PostingState, PostingName } from './posting_state';
 import {
   asDate,
   isEmpty,
@@ -18,7 +18,7 @@ import {
   text,
   wanted,
   wantedIn,
-  PostingSites,
+  PostingNames,
 } from './posting_state';
 
 /** The accounts of each tax number, made once: every item's split reads them. */
@@ -230,7 +230,7 @@ export function rateText(entry: QorRow, taxNumber: number): string {
 const TAX_LIST_SITES = (['I_', 'T_'] as const).map((prefix) =>
   ['', '', '2', '3'].map((n) => sitesOf([`${prefix}A${n}POREZ`, `${prefix}A${n}STOPE`])),
 );
-const [RATES_AGAIN] = sitesOf(['I_ASTOPE2']) as [PostingSite];
+const [RATES_AGAIN] = sitesOf(['I_ASTOPE2']) as [PostingName];
 
 export function publishTax(
   state: PostingState,
@@ -255,7 +255,7 @@ export function publishTax(
 }
 
 /** The item's lists of taxes 1 to 3 and the second list of rates, which every item sets empty first. */
-const ITEM_TAX_SITES = new PostingSites([...TAX_LIST_SITES[0]!.slice(1).flat(), RATES_AGAIN]);
+const ITEM_TAX_SITES = new PostingNames([...TAX_LIST_SITES[0]!.slice(1).flat(), RATES_AGAIN]);
 
 /** `publishTax` of empty lists for taxes 1 to 3, as an item starts: looked at only where read. */
 export function publishNoTaxes(state: PostingState): void {
@@ -264,7 +264,7 @@ export function publishNoTaxes(state: PostingState): void {
 }
 
 /** Every variable the split of an item's taxes sets: its tariff's, the item's and the document's. */
-const SPLIT_SITES = new PostingSites([...TARIFF_SITES, ...TAX_LIST_SITES.flat(2), RATES_AGAIN]);
+const SPLIT_SITES = new PostingNames([...TARIFF_SITES, ...TAX_LIST_SITES.flat(2), RATES_AGAIN]);
 
 /**
  * Whether the split of an item's taxes over its tariff's rates can show in anything: with no

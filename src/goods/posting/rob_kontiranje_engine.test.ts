@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
+import { flatTables } from './posting_worker_protocol';
 import { flag } from './posting_state';
 import { RobKontiranjeEngine } from './rob_kontiranje_engine';
 
@@ -134,7 +135,7 @@ describe("a row's fields as the run's variables", () => {
     ['a run that may read anything', null],
   ])('%s sets them as the row holds them each time, fields added since too', (_name, reads) => {
     const e = engine();
-    e.reads = reads;
+    e.useReads(reads);
     const row = new Map<string, QorValue>([
       ['A', 'first'],
       ['B', 'unread'],
@@ -159,5 +160,53 @@ describe("a row's fields as the run's variables", () => {
       ]),
     );
     expect(seen()).toEqual(['third', readsAll ? 'x' : undefined, 'other', 'set anyway']);
+  });
+
+  test("a flat table's rows set their own fields, shape by shape, a field added and new reads too", () => {
+    const tables = flatTables({
+      ITEMS: [
+        { a: 'a0', b: 'b0' },
+        { a: 'a1', c: 'c1' },
+        { a: 'a2', b: 'b2' },
+      ],
+    });
+    const e = new RobKontiranjeEngine(tables, false, { sources: {} });
+    e.useReads(new Set(['A', 'C']));
+    const [r0, r1, r2] = e.data.rows('ITEMS') as Map<string, QorValue>[];
+    const seen = (): (QorValue | undefined)[] => ['A', 'B', 'C'].map((k) => e.rt.context.lookup(k));
+    e.vars(r0!);
+    expect(seen()).toEqual(['a0', undefined, undefined]);
+    e.vars(r1!);
+    expect(seen()).toEqual(['a1', undefined, 'c1']);
+    // A row of the first shape again: it has no C to set, and B is not read.
+    e.vars(r2!);
+    expect(seen()).toEqual(['a2', undefined, 'c1']);
+    r2!.set('C', 'added');
+    e.vars(r2!);
+    expect(seen()).toEqual(['a2', undefined, 'added']);
+    e.useReads(new Set(['B']));
+    e.vars(r0!);
+    expect(seen()).toEqual(['a2', 'b0', 'added']);
+  });
+
+  test('each engine sets by its own reads, and by none once they are taken away', () => {
+    const lean = engine();
+    const full = engine();
+    lean.useReads(new Set(['A']));
+    const row = new Map<string, QorValue>([
+      ['A', 'read'],
+      ['B', 'unread'],
+    ]);
+    const seen = (e: RobKontiranjeEngine): (QorValue | undefined)[] =>
+      ['A', 'B'].map((k) => e.rt.context.lookup(k));
+    // Taken in turns: what one engine's reads leave out, the other sets all the same.
+    lean.vars(row);
+    full.vars(row);
+    expect(seen(lean)).toEqual(['read', undefined]);
+    expect(seen(full)).toEqual(['read', 'unread']);
+    lean.useReads(null);
+    lean.vars(new Map<string, QorValue>([['B', 'now set']]));
+    expect(seen(lean)).toEqual(['read', 'now set']);
+    expect(seen(full)).toEqual(['read', 'unread']);
   });
 });

@@ -20,7 +20,7 @@ import { postingBuiltins } from './posting_builtins';
 import type { PostingRunState } from './posting_state';
 import type { PostingDocument, PostingResult } from './posting_data';
 import { prepareRun } from './posting_run';
-import { codeMatches, flag, isEmpty, put, text, valueEquals } from './posting_state';
+import { PostingSiteTable, codeMatches, flag, isEmpty, put, text, valueEquals } from './posting_state';
 
 // prettier-ignore
 const AREA_ALIASES: Readonly<Record<string, string>> = {
@@ -92,6 +92,17 @@ let namesSet: string[] = NO_LIST;
 
 function nameSet(_v: QorValue, k: string): void {
   if (namesRead.has(k) || !upperName(k)) namesSet.push(k);
+}
+
+/** The names of a row's fields `vars` sets for the reads, in the row's order. */
+function namesSetBy(values: ReadonlyMap<string, QorValue>, reads: ReadonlySet<string>): string[] {
+  const names: string[] = [];
+  namesRead = reads;
+  namesSet = names;
+  values.forEach(nameSet);
+  namesRead = NO_NAMES;
+  namesSet = NO_LIST;
+  return names;
 }
 
 /**
@@ -241,7 +252,9 @@ export class RobKontiranjeEngine implements PostingRunState {
   documentLabel = '';
   documentNumber = '';
   /** Set by a posting run that knows what its expressions read; automatic posting sets all. */
-  reads: ReadonlySet<string> | null = null;
+  readonly reads: ReadonlySet<string> | null = null;
+  /** The engine's own sites of the variables the posting code sets, for the reads as they are. */
+  sites: PostingSiteTable = new PostingSiteTable(null);
   /**
    * The code of each expression text the run values: its lines value a handful of texts tens
    * of thousands of times, and a text's code held here is not looked up by its text again.
@@ -252,6 +265,12 @@ export class RobKontiranjeEngine implements PostingRunState {
   private _varsSize = -1;
   private _varsReads: ReadonlySet<string> | null = null;
   private _varsNames: readonly string[] = [];
+  /**
+   * The names `vars` set of each shape of a flat table's rows, for the reads `_shapeReads`: the
+   * same for every row of the shape, while it has the fields it was made with.
+   */
+  private readonly _shapeNames = new Map<readonly string[], readonly string[]>();
+  private _shapeReads: ReadonlySet<string> | null = null;
 
   constructor(
     tables: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown> | PostingData,
@@ -291,6 +310,11 @@ export class RobKontiranjeEngine implements PostingRunState {
     this.lookups = new QorLocalData(this.rt, this.data);
     new ZivUru(this.rt, this.data);
     this.rt.registerBuiltins(postingBuiltins(this));
+  }
+
+  useReads(reads: ReadonlySet<string> | null): void {
+    (this as { reads: ReadonlySet<string> | null }).reads = reads;
+    this.sites = new PostingSiteTable(reads);
   }
 
   get item(): QorRow {
@@ -373,20 +397,26 @@ export class RobKontiranjeEngine implements PostingRunState {
       values.forEach(varsField, this);
       return;
     }
-    // The document's row comes again with each of its items: the names it sets are found
-    // once, while the row has the fields it had (such a run adds fields to no row but
-    // through the engine, and takes none away).
+    // A flat table's rows of one shape have the same names in the same order: the names they
+    // set are found once for all of them, while a row has the fields it was made with (such a
+    // run adds fields to no row but through the engine, and takes none away).
+    const shape = this.data.madeNames.get(values);
+    if (shape !== undefined && values.size === shape.length) {
+      if (reads !== this._shapeReads) {
+        this._shapeNames.clear();
+        this._shapeReads = reads;
+      }
+      let names = this._shapeNames.get(shape);
+      if (names === undefined) this._shapeNames.set(shape, (names = namesSetBy(values, reads)));
+      for (let i = 0; i < names.length; i++) put(this, names[i]!, values.get(names[i]!) as QorValue);
+      return;
+    }
+    // Another row that comes again, as a document's with each of its items, is gone through once.
     if (values !== this._varsRow || values.size !== this._varsSize || reads !== this._varsReads) {
-      const names: string[] = [];
-      namesRead = reads;
-      namesSet = names;
-      values.forEach(nameSet);
-      namesRead = NO_NAMES;
-      namesSet = NO_LIST;
       this._varsRow = values;
       this._varsSize = values.size;
       this._varsReads = reads;
-      this._varsNames = names;
+      this._varsNames = namesSetBy(values, reads);
     }
     const names = this._varsNames;
     for (let i = 0; i < names.length; i++) put(this, names[i]!, values.get(names[i]!) as QorValue);
