@@ -531,7 +531,7 @@ export class PostingData implements QorDataSource {
    * one list for all its rows, in the order of the row's fields. A row filled in again keeps its
    * shape, and so its list.
    */
-  readonly madeNames = new WeakMap<QorRow, readonly string[]>();
+  readonly madeNames = new WeakMap<ReadonlyMap<string, QorValue>, readonly string[]>();
   /**
    * The table whose rows of a document may be filled in again with the rows of the document
    * after the next one, or null: set by a run that keeps no row of a document once the next
