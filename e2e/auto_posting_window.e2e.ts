@@ -11,6 +11,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { EngineMap } from '../src/posting/engine/auto_posting_values';
 import { postingRulesMatch } from '../src/posting/window/auto_posting_schemas';
+import { autoPostingEndpoint } from '../protocol/api/auto_posting_api';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { showSources } from './pages/posting_window_page';
@@ -131,6 +132,31 @@ describe('the posting window with an open journal window', () => {
         expect(added.debit).toBe(added.credit);
         expect(added.debit).toBeGreaterThan(0n);
         await expect.poll(() => documentRow(grid, '1096').count(), { timeout: 15_000 }).toBe(0);
+      },
+      { desktop: true },
+    );
+  }, 180_000);
+
+  test('Shift+F10 typed on the list while the window reads it again opens the row menu once it is read', async () => {
+    await withDemoApp(
+      standIn,
+      'qor-e2e-ap-menu-busy-',
+      async ({ page }) => {
+        const { ap } = await openBoth(page, '1095');
+        const grid = ap.getByTestId('ap-grid');
+        // The reading's last question waits at the stand-in until the key was typed.
+        const preview = standIn.holdNext(autoPostingEndpoint('undo/preview').path);
+        await ap.getByTestId('ap-refresh').click();
+        await expect.poll(() => preview.reached(), { timeout: 30_000 }).toBe(true);
+        expect(await ap.locator('progress.ap-progress').count()).toBe(1);
+        await documentRow(grid, '1095').click();
+        await page.keyboard.press('Shift+F10');
+        preview.release();
+        const entry = page.getByRole('menuitem', { name: 'Proknjiži u otvoreni nalog', exact: true });
+        await expect.poll(() => entry.count(), { timeout: 30_000 }).toBe(1);
+        expect(await ap.locator('progress.ap-progress').count()).toBe(0);
+        await page.keyboard.press('Escape');
+        await expect.poll(() => entry.count()).toBe(0);
       },
       { desktop: true },
     );

@@ -178,7 +178,9 @@ describe('the print entries of the module windows', () => {
       await page.screenshot({ path: `${SHOTS}/report_entries_journal_pdf.png` });
       await page.keyboard.press('Escape');
       await expect.poll(() => pdf.count(), { timeout: 15_000 }).toBe(0);
-      if ((await menu.count()) > 0) await page.keyboard.press('Escape');
+      // An operator who has not asked to come back to the menu after a report has it closed once
+      // the report is done; it stays in view while it reads that choice, and an Escape typed
+      // then would reach the journal window behind it once it closed.
       await expect.poll(() => menu.count(), { timeout: 10_000 }).toBe(0);
       await expect
         .poll(

@@ -374,8 +374,18 @@ describe('the e-dispatch detail', () => {
         // From its own XML: no notice.
         await openWithEnter(z, 'IP');
         await page.getByTestId('zare-detail-tab-4').click({ timeout: 30_000 });
-        await page.getByTestId('zare-detail-roba-row').first().waitFor({ timeout: 30_000 });
-        expect(await page.getByTestId('zare-detail-estimated').count()).toBe(0);
+        // The copy kept from the opening before, its quantities the note's, is shown at once; the
+        // server's answer from the receipt's own XML replaces it when it comes.
+        await expect
+          .poll(
+            async () => ({
+              info: (await page.getByTestId('zare-detail').locator('.zare-detail__info').textContent()) ?? '',
+              notices: await page.getByTestId('zare-detail-estimated').count(),
+            }),
+            { timeout: 30_000 },
+          )
+          .toEqual({ info: expect.stringContaining('source=sef_receipt_xml'), notices: 0 });
+        expect(await page.getByTestId('zare-detail-roba-row').count()).toBeGreaterThan(0);
         await page.getByTestId('zare-detail-action-close').click();
 
         // An outgoing receipt: the return note has the parties swapped and no line received as zero.

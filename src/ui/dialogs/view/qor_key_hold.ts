@@ -450,10 +450,26 @@ function moveCaret(el: HTMLInputElement | HTMLTextAreaElement, key: string, exte
 }
 
 /** What the browser does by itself with a key nobody's handler stopped, on the focused control. */
+/** The keys for which the browser opens the focused control's menu: the menu key and Shift+F10. */
+function menuKey(init: KeyboardEventInit): boolean {
+  if (init.ctrlKey === true || init.metaKey === true) return false;
+  return init.key === 'ContextMenu' || (init.key === 'F10' && init.shiftKey === true);
+}
+
 function defaultAction(doc: Document, init: KeyboardEventInit): void {
   const el = doc.activeElement;
   if (el === null || init.altKey === true) return;
   const key = init.key ?? '';
+  if (menuKey(init)) {
+    // The browser asks the focused control for its menu (a grid's row menu) only for a key it
+    // saw typed; a held one must ask itself, at the control's corner as the browser does.
+    const box = el.getBoundingClientRect();
+    const at = { clientX: box.left, clientY: box.top };
+    el.dispatchEvent(
+      new MouseEvent('contextmenu', { ...at, bubbles: true, cancelable: true, composed: true }),
+    );
+    return;
+  }
   if (init.ctrlKey === true || init.metaKey === true) {
     // Of the editing shortcuts only "select all" can be done for a key the page sent itself.
     if (key.toLowerCase() !== 'a' || !editable(el)) return;

@@ -278,3 +278,31 @@ describe('keys typed on a window while a long operation of it runs with no page'
     expect([w.page, w.seen]).toEqual([[], []]);
   });
 });
+
+describe('the menu keys typed on a window while an operation of it runs', () => {
+  // A key the page sends itself opens no menu: the browser opens a row menu for the menu key and
+  // Shift+F10 only as it sees them typed, so the held ones must ask for the menu themselves.
+  test.each([
+    ['Shift+F10', { key: 'F10', shiftKey: true }],
+    ['the menu key', { key: 'ContextMenu' }],
+  ] as const)('%s opens the focused list’s menu once the window is idle, once', async (_name, init) => {
+    const w = new ListWindow(true);
+    w.mount();
+    const menus: EventTarget[] = [];
+    w.list()?.addEventListener('contextmenu', (e) => void menus.push(e.target!));
+    const done = deferred();
+    let running!: Promise<void>;
+    act(() => void (running = w.work(done.promise, false)));
+    act(() => {
+      w.list()?.dispatchEvent(new KeyboardEvent('keydown', { ...init, bubbles: true, cancelable: true }));
+    });
+    await settle();
+    expect(menus).toEqual([]);
+    await act(async () => {
+      done.resolve();
+      await running;
+    });
+    await settle();
+    expect(menus).toEqual([w.list()]);
+  });
+});
