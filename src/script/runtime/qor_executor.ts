@@ -49,7 +49,7 @@ import {
 import { qorSplit } from '../lang/qor_lines';
 import type { QorValue } from '../values/qor_values';
 import { qorPause, qorPauseDue } from './qor_yield';
-import { YIELD_MASK, qorRoundsOf, yieldedPast } from './qor_rounds';
+import { YIELD_MASK, qorRoundsOf, yieldedPast, type QorRoundPlan } from './qor_rounds';
 
 /** A matched program, the steps of the statements that have run so far, its FOR loops run in one piece. */
 type Compiled = {
@@ -255,7 +255,7 @@ function fusedAt(compiled: Compiled, target: number): Fused | null {
  * that may skip its frames in them, and of those that call a leaf function, alone or assigned.
  * Never changed once made, so a run inside a round of the same loop may make another.
  */
-type Plan = {
+type Plan = QorRoundPlan & {
   readonly cache: unknown;
   readonly removals: number;
   readonly hook: QorStatementHook | null;
@@ -276,30 +276,12 @@ type Plan = {
    * which it has done once it has run: a plan made then sees what it runs now.
    */
   readonly stale: boolean;
-  /** The variable a statement assigns a pure value to, or null; its value is then `values`' code. */
-  readonly targets: readonly (QorVariableSite | null)[];
-  /** The code of the value a statement assigns, else the statement's own unframed code. */
-  readonly values: readonly (QorBare | null)[];
-  /** The shape of the value a statement assigns, when it has one rounds compute in place. */
-  readonly shapes: readonly (QorValueShape | null)[];
-  /** For a shape of a one-value built-in, its form for one value as the functions were bound. */
-  readonly forms: readonly (((v: QorValue) => QorValue) | null)[];
-  /** For the shape of an append, what its operands after the text add to it (see `QorValueShape`). */
-  readonly tails: readonly QorValueShape['tail'][];
-  readonly sizes: readonly number[];
   readonly heights: readonly number[];
-  /** Steps of each statement: its own and those of the leaf function it calls. */
-  readonly steps: readonly number[];
-  /** Steps of a round, NEXT's included. */
-  readonly roundSteps: number;
   /** Every statement may skip its frames. */
   readonly plain: boolean;
   /** Every statement may skip its frames or assigns a macro, and one does. */
   readonly macroPlain: boolean;
-  readonly size: number;
   readonly height: number;
-  /** The line of every statement of a round, its NEXT's last. */
-  readonly lines: readonly number[];
 };
 
 function planOf(rt: QorRuntimeState, compiled: Compiled, f: Fused): Plan | null {

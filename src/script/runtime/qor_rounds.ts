@@ -47,17 +47,25 @@ export const YIELD_MASK = 255;
 const FIRST_SPANS = 32;
 const MOST_SPANS = 256;
 
-/** What the rounds read of a loop's plan (see the executor's plan of a fused loop). */
+/** What the rounds read of a loop's plan; the executor's plan of a fused loop is this and more. */
 export type QorRoundPlan = {
+  /** The variable a statement assigns a pure value to, or null; its value is then `values`' code. */
   readonly targets: readonly (QorVariableSite | null)[];
+  /** The code of the value a statement assigns, else the statement's own unframed code. */
   readonly values: readonly (QorBare | null)[];
+  /** The shape of the value a statement assigns, when it has one rounds compute in place. */
   readonly shapes: readonly (QorValueShape | null)[];
+  /** For a shape of a one-value built-in, its form for one value as the functions were bound. */
   readonly forms: readonly (((v: QorValue) => QorValue) | null)[];
+  /** For the shape of an append, what its operands after the text add to it (see `QorValueShape`). */
   readonly tails: readonly QorValueShape['tail'][];
   readonly sizes: readonly number[];
+  /** Steps of each statement: its own and those of the leaf function it calls. */
   readonly steps: readonly number[];
+  /** Steps of a round, NEXT's included. */
   readonly roundSteps: number;
   readonly size: number;
+  /** The line of every statement of a round, its NEXT's last. */
   readonly lines: readonly number[];
 };
 
