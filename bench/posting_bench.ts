@@ -11,8 +11,6 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import v8 from 'node:v8';
-import vm from 'node:vm';
 import Database from 'better-sqlite3';
 import '../src/script/builtins/qor_core_library';
 import { QorNumber } from '../src/script/values/qor_number';
@@ -27,6 +25,7 @@ import { postingRunTables } from '../testing/goods/posting_run_tables';
 import { BREAKDOWN, line, median } from './bench_report';
 import { sized } from './bench_size';
 import { comparedCommit } from './former_build';
+import { nativeThread, youngSettler } from './posting_native';
 
 /** The goods posting run as it was before the work it did per document was done once per run. */
 const POSTING_BEFORE = '9b3c96c4975d5f6da168e20448e947a3a67ee7b5';
@@ -170,79 +169,51 @@ export async function postingRun(documents: number): Promise<{ ms: number; lines
   return { ms: performance.now() - t, lines: result.lines.length };
 }
 
-/** The same items and lines with native numbers: the cost of the arithmetic and merging alone. */
-function nativeRun(documents: number): number {
-  const t = performance.now();
-  const data = postingRunTables(documents);
-  const items = data.UNOS_S as {
-    broj: string;
-    kolicina: { $number: string };
-    cena: { $number: string };
-    porez: number;
-  }[];
-  const lines = new Map<string, number>();
-  for (const it of items) {
-    const value = Math.round(Number(it.kolicina.$number) * Number(it.cena.$number) * 100) / 100;
-    const tax = Math.round(value * it.porez) / 100;
-    for (let rel = 0; rel < 2; rel++) {
-      for (const [k, a] of [
-        ['1320D', value],
-        ['4350P', value],
-        ['2700D', tax],
-        ['4350P', tax],
-      ] as const) {
-        const key = it.broj + k;
-        lines.set(key, (lines.get(key) ?? 0) + a);
-      }
-    }
-  }
-  if (lines.size === 0) throw new Error('no lines');
-  return performance.now() - t;
-}
-
 /** How many times each side of a posting line is measured; its figure is the median of them. */
 const REPETITIONS = sized(5, 1);
+/** Rounds of the native loop before the posting run's, to make its code fast. */
+const NATIVE_WARMING = sized(8, 2);
 
 /**
- * A full collection on demand. Each side is measured from a settled heap: a side that started
- * where the other left off would pay its scavenges for the other's garbage, and a posting run that
- * left less of it would make its own baseline faster and hide the gain.
+ * The posting run's lines: 1,000 documents against the native loop, its first repetition, 2,000.
+ * The native loop runs on a thread of its own (see `nativeThread`): on the posting run's thread
+ * it paid scavenges for the posting run's garbage, and its code waited to be made fast behind
+ * the posting run's compile jobs, so that its median flipped between 7–10 and 17–30 ms from one
+ * process to the next. It is the same loop over the same items, made fast before the posting run
+ * starts, as the posting run's median is taken on its code made fast by the rounds before.
  */
-function heapSettler(): () => void {
-  v8.setFlagsFromString('--expose-gc');
-  const gc = vm.runInNewContext('gc') as () => void;
-  return () => {
-    gc();
-    gc();
-  };
-}
-
-/** The posting run's lines: 1,000 documents against the native loop, its first repetition, 2,000. */
 export async function runPostingRunLines(): Promise<void> {
-  const settle = heapSettler();
-  await postingRun(50);
-  nativeRun(50);
-  // Both sides measured alike, in turns: a single loop of some twenty milliseconds on a busy
-  // machine says more of the machine than of the loop. The run's later repetitions find its
-  // code made fast by the ones before, while the app starts a new worker for every run: the
-  // first of them is what a user meets, so it is shown apart and held to the same goal.
-  const runs: number[] = [];
-  const natives: number[] = [];
-  for (let i = 0; i < REPETITIONS; i++) {
-    settle();
-    runs.push((await postingRun(1000)).ms);
-    settle();
-    natives.push(nativeRun(1000));
+  const settle = youngSettler();
+  const native = nativeThread();
+  try {
+    await native.run(50);
+    // A fresh worker's first posting run is held against the native loop's first round.
+    const firstNative = await native.run(1000);
+    for (let i = 0; i < NATIVE_WARMING; i++) await native.run(1000);
+    await postingRun(50);
+    // Both sides measured alike, in turns: a single loop of some twenty milliseconds on a busy
+    // machine says more of the machine than of the loop. The run's later repetitions find its
+    // code made fast by the ones before, while the app starts a new worker for every run: the
+    // first of them is what a user meets, so it is shown apart and held to the same goal.
+    const runs: number[] = [];
+    const natives: number[] = [];
+    for (let i = 0; i < REPETITIONS; i++) {
+      settle();
+      runs.push((await postingRun(1000)).ms);
+      natives.push(await native.run(1000));
+    }
+    const thousand = median(runs);
+    line('posting run, 1,000 documents (80,000 lines)', thousand, median(natives), 'ms', { ratioAtMost: 20 });
+    line('  the first of the repetitions', runs[0]!, firstNative, 'ms', { ratioAtMost: 20 });
+    const twoThousand: number[] = [];
+    for (let i = 0; i < Math.min(REPETITIONS, 3); i++) {
+      settle();
+      twoThousand.push((await postingRun(2000)).ms);
+    }
+    line('posting run, 2,000 documents', median(twoThousand), thousand, 'ms', { ratioAtMost: 2.5 });
+  } finally {
+    await native.close();
   }
-  const thousand = median(runs);
-  line('posting run, 1,000 documents (80,000 lines)', thousand, median(natives), 'ms', { ratioAtMost: 20 });
-  line('  the first of the repetitions', runs[0]!, natives[0]!, 'ms', { ratioAtMost: 20 });
-  const twoThousand: number[] = [];
-  for (let i = 0; i < Math.min(REPETITIONS, 3); i++) {
-    settle();
-    twoThousand.push((await postingRun(2000)).ms);
-  }
-  line('posting run, 2,000 documents', median(twoThousand), thousand, 'ms', { ratioAtMost: 2.5 });
 }
 
 export async function runPostingBenches(): Promise<void> {
