@@ -55,6 +55,47 @@ describe('rows across the port', () => {
       ],
     ],
     [
+      // A number of few digits crosses as a plain number worked out from its digits, and is
+      // read back from that number: at the edges of 15 digits, of a millionth and of the scale.
+      'numbers at the edges of the plain form: digits, smallness, trailing zeros, long quotients',
+      [
+        row(
+          [
+            '0.000001',
+            '-0.000001',
+            '0.0000010',
+            '0.00000099',
+            '999999999999999',
+            '-999999999999999',
+            '1000000000000000',
+            '99999999999999.9',
+            '999999999999999.9',
+            '0.999999999999999',
+            '482.40',
+            '-12.3400',
+            '1234567.891',
+            '1234567890123.456',
+            '-4503599627370.497',
+            '9007199254740.991',
+            '-8999999999999.999',
+            '1e-7',
+            '5e3',
+            '0.1',
+            '-0.30',
+            '9007199254740993',
+          ].map((t, i): [string, QorValue] => ['N' + String(i), n(t)]),
+        ),
+        row([
+          ['THIRD', n('1').div(n('3'))],
+          ['HALF', n('2').div(n('4'))],
+          ['SUM', n('0.1').add(n('0.2'))],
+          ['PRODUCT', n('12.35').mul(n('3.20'))],
+          ['ROUNDED', n('2.675').round(2)],
+          ['NEGATIVE', n('-0.005').round(2)],
+        ]),
+      ],
+    ],
+    [
       'dates, with a time of day and the empty date',
       [
         row([

@@ -78,14 +78,20 @@ function packCell(v: QorValue, k: string): void {
     kind = 'N';
     rowCells.push(0);
   } else if (v instanceof QorNumber) {
-    const t = v.toString();
-    const n = Number(t);
-    if (String(n) === t) {
+    const plain = plainOf(v);
+    if (plain === plain) {
       kind = 'N';
-      rowCells.push(n);
+      rowCells.push(plain);
     } else {
-      kind = 'T';
-      rowCells.push(t);
+      const t = v.toString();
+      const n = Number(t);
+      if (String(n) === t) {
+        kind = 'N';
+        rowCells.push(n);
+      } else {
+        kind = 'T';
+        rowCells.push(t);
+      }
     }
   } else if (v === QorEmptyDate) {
     kind = 'E';
@@ -105,6 +111,48 @@ function packCell(v: QorValue, k: string): void {
   rowFields[i] = k;
   rowKinds[i] = kind;
   if (rowSame && (lastFields[i] !== k || lastKinds[i] !== kind)) rowSame = false;
+}
+
+/** Powers of ten that are exact doubles. */
+const P10: readonly number[] = Array.from({ length: 23 }, (_, i) => 10 ** i);
+/** Mantissas below this have at most 15 digits, which a double keeps, each decimal its own. */
+const PLAIN_DIGITS = 1e15;
+
+/**
+ * The plain number that prints as the number's own text, worked out from its digits where they
+ * are few: its mantissa without trailing zeros over a power of ten, which a double divides
+ * exactly to the nearest double of that text, as reading the text gives it. Fifteen digits or
+ * fewer print back as themselves, and from a millionth up with no exponent. NaN for any other
+ * number, whose text is read and compared.
+ */
+function plainOf(v: QorNumber): number {
+  let m = v.safeMantissaAt(v.decimals);
+  if (m !== m) return NaN;
+  let d = v.decimals;
+  while (d > 0 && m % 10 === 0) {
+    m /= 10;
+    d--;
+  }
+  if (m === 0) return 0;
+  if (m >= PLAIN_DIGITS || m <= -PLAIN_DIGITS || d >= P10.length) return NaN;
+  const n = d === 0 ? m : m / P10[d]!;
+  return n >= 1e-6 || n <= -1e-6 ? n : NaN;
+}
+
+/**
+ * The number a plain number of the packed rows stands for: the one its text reads as. A plain
+ * number the packing made is the number with the fewest decimals, of 15 digits or fewer, that
+ * divides to it, and no other of so few digits does; one that none of those does is read from
+ * its text.
+ */
+function numberOfPlain(n: number): QorNumber {
+  if (Number.isSafeInteger(n)) return QorNumber.fromInt(n);
+  for (let d = 1; d < 16; d++) {
+    const m = Math.round(n * P10[d]!);
+    if (m >= PLAIN_DIGITS || m <= -PLAIN_DIGITS) break;
+    if (m / P10[d]! === n) return QorNumber.ofSafe(m, d);
+  }
+  return qorNumberOfText(String(n));
 }
 
 function isShape(fields: readonly string[], kinds: string): boolean {
@@ -170,7 +218,16 @@ export function unpackRows(packed: PackedRows): QorRow[] {
       let value: QorValue;
       if (k === 'N' || k === 'T') {
         let n = numbers.get(v);
-        if (n === undefined) numbers.set(v, (n = qorNumberOfText(k === 'N' ? String(v) : (v as string))));
+        if (n === undefined)
+          numbers.set(
+            v,
+            (n =
+              k === 'T'
+                ? qorNumberOfText(v as string)
+                : typeof v === 'number'
+                  ? numberOfPlain(v)
+                  : qorNumberOfText(String(v))),
+          );
         value = n;
       } else if (k === 'D') {
         let d = dates.get(v as string);
