@@ -150,15 +150,19 @@ function preparedStart(prepared: Record<string, unknown>, official: boolean): Po
 
 /** The run as the dialog makes it: start message and answers copied as a port copies them. */
 export async function postingRun(documents: number): Promise<{ ms: number; lines: number }> {
-  const start: PostingStart = {
-    tables: postingRunTables(documents),
+  const tables: { tagged: Record<string, unknown> | null } = { tagged: postingRunTables(documents) };
+  const t = performance.now();
+  const start: PostingStart = structuredClone({
+    tables: flatTables(tables.tagged!),
     sources: {},
     official: false,
     vnal: 'B1',
-  };
-  const t = performance.now();
+  });
+  // The dialog's tables stay in the dialog's heap, apart from the worker's: the run in the
+  // worker has none of them to carry through its collections.
+  tables.tagged = null;
   let done: PostingFromWorker | null = null;
-  await runPostingStart(structuredClone({ ...start, tables: flatTables(start.tables) }), (m) => {
+  await runPostingStart(start, (m) => {
     if (m.kind !== 'progress') done = structuredClone(m);
   });
   const final = done as PostingFromWorker | null;
