@@ -173,10 +173,15 @@ export async function postingRun(documents: number): Promise<{ ms: number; lines
   return { ms: performance.now() - t, lines: result.lines.length };
 }
 
-/** How many times each side of a posting line is measured; its figure is the median of them. */
-const REPETITIONS = sized(5, 1);
+/** How many times the posting run is measured; its figure is the median of them. */
+const REPETITIONS = sized(7, 1);
 /** Rounds of the native loop before the posting run's, to make its code fast. */
-const NATIVE_WARMING = sized(8, 2);
+const NATIVE_WARMING = sized(12, 2);
+/**
+ * Rounds of the native loop after each posting run, its figure the median of all of them: a
+ * round of a few milliseconds on a busy machine is soon held up, and more of them cost little.
+ */
+const NATIVE_ROUNDS = 3;
 
 /**
  * The posting run's lines: 1,000 documents against the native loop, its first repetition, 2,000.
@@ -204,7 +209,7 @@ export async function runPostingRunLines(): Promise<void> {
     for (let i = 0; i < REPETITIONS; i++) {
       settle();
       runs.push((await postingRun(1000)).ms);
-      natives.push(await native.run(1000));
+      for (let j = 0; j < NATIVE_ROUNDS; j++) natives.push(await native.run(1000));
     }
     const thousand = median(runs);
     line('posting run, 1,000 documents (80,000 lines)', thousand, median(natives), 'ms', { ratioAtMost: 20 });
