@@ -147,6 +147,58 @@ describe('tax 1 from the tax rules', () => {
     expect(() => get(e, 'PROBE3')).toThrow();
   });
 
+  test("each document's day takes the rules dated last before it, however the days come one after another", async () => {
+    // From the first of July the base is taxed at a rate of its own (10 of 100); before it by
+    // the item's 20 percent on top; before the first header there is no rule, and no tax.
+    const rules = [
+      ...TAX_RULES,
+      { tip: 'P', status: '', datum: date('2024-07-01'), rbr: 0 },
+      { tip: 'P', status: '*', datum: date('2024-07-01'), rbr: 1, naziv: '', adresa: 'I_CENA', posta: '0.1' },
+    ];
+    const engine = new RobKontiranjeEngine(
+      {
+        S_PO: rules,
+        S_MAG_D: [{ tip: 'D', sifra: '011', fax: flags({ 4: 'P', 11: 'D' }), tel: flags({ 13: '1' }) }],
+      },
+      false,
+    );
+    const day = (text: string): QorValue =>
+      new RobKontiranjeEngine({ X: [{ d: date(text) }] }, false).data.rows('X')[0]!.get('D')!;
+    const document = (datum: QorValue): Map<string, QorValue> =>
+      new Map<string, QorValue>([
+        ['VRSTA', '1'],
+        ['SIFOJ', '01'],
+        ['DATUM', datum],
+      ]);
+    const item = new Map<string, QorValue>([
+      ['KOLICINA', QorNumber.ONE],
+      ['CENA', QorNumber.fromInt(100)],
+      ['POREZ', QorNumber.fromInt(20)],
+    ]);
+    const march = document(day('2024-03-01'));
+    const taxes: string[] = [];
+    for (const doc of [
+      march,
+      document(day('2024-08-01')),
+      document(day('2024-03-01')),
+      march,
+      document(day('2024-07-01')),
+      document(day('2023-12-31')),
+      march,
+    ]) {
+      engine.document = doc;
+      engine.item = item;
+      await engine.calculate();
+      taxes.push(n(get(engine, 'I_POREZ')));
+    }
+    // The same document's map with another day set in it.
+    march.set('DATUM', day('2024-09-30'));
+    engine.document = march;
+    await engine.calculate();
+    taxes.push(n(get(engine, 'I_POREZ')));
+    expect(taxes).toEqual(['20', '10', '20', '20', '10', '0', '20', '10']);
+  });
+
   test('a dated rule with a document without a date fails', async () => {
     const engine = new RobKontiranjeEngine(
       {

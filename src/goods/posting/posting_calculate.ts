@@ -109,11 +109,38 @@ const TAX_RULES = new WeakMap<
   }
 >();
 
+/**
+ * The rules of each kind found last, for the table, its length and the document's day they were
+ * found for: an item asks for each kind of tax two or three times, and every item of a document
+ * asks for the same day's.
+ */
+let askedRules: readonly QorRow[] | null = null;
+let askedLength = -1;
+let askedDay: QorValue | undefined = undefined;
+const askedKinds: string[] = [];
+const askedFound: (readonly QorRow[])[] = [];
+
 /** The rules of one kind of tax that hold on the document's day, in their order. */
 function taxRules(state: PostingState, kind: string): readonly QorRow[] {
   const all = state.data.rows('S_PO');
   if (all.length === 0) return [];
-  const day = asDate(state.document.get('DATUM'));
+  const dayValue = state.document.get('DATUM');
+  if (all === askedRules && all.length === askedLength && dayValue === askedDay) {
+    for (let i = 0; i < askedKinds.length; i++) if (askedKinds[i] === kind) return askedFound[i]!;
+  } else {
+    askedRules = all;
+    askedLength = all.length;
+    askedDay = dayValue;
+    askedKinds.length = 0;
+    askedFound.length = 0;
+  }
+  const rules = dayRules(all, kind, asDate(dayValue));
+  askedKinds.push(kind);
+  askedFound.push(rules);
+  return rules;
+}
+
+function dayRules(all: readonly QorRow[], kind: string, day: QorDate | null): readonly QorRow[] {
   let cache = TAX_RULES.get(all);
   if (cache === undefined || cache.length !== all.length) {
     cache = { length: all.length, found: new Map(), last: new Map() };
