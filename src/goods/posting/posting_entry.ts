@@ -308,15 +308,19 @@ function keysMatch(l: QorRow, m: Setup): boolean {
  * its lines change in their amounts alone, so a line's keys stay what they were.
  */
 function plannedIndex(lines: readonly QorRow[], plan: Plan, amount: QorNumber): number {
+  const matches = plan.matches;
   if (plan.lines !== lines) {
     plan.lines = lines;
-    plan.matches.length = 0;
+    plan.found = 0;
     plan.looked = 0;
   }
-  for (let j = plan.looked; j < lines.length; j++) if (keysMatch(lines[j]!, plan.setup)) plan.matches.push(j);
+  // The list is filled again from its start for each document, not emptied: emptied, it would
+  // be made anew for every document.
+  for (let j = plan.looked; j < lines.length; j++)
+    if (keysMatch(lines[j]!, plan.setup)) matches[plan.found++] = j;
   plan.looked = lines.length;
-  const matches = plan.matches;
-  for (let k = 0; k < matches.length; k++) {
+  const found = plan.found;
+  for (let k = 0; k < found; k++) {
     const i = matches[k]!;
     if (sidesAllow(lines[i]!, plan.setup, amount)) return i;
   }
@@ -930,10 +934,14 @@ type Plan = {
   readonly type: string;
   readonly flags: string;
   setup: Setup;
-  /** The document's lines it last looked at, how many of them, and which share its keys. */
+  /**
+   * The document's lines it last looked at, how many of them, and which share its keys: the
+   * first `found` of `matches`.
+   */
   lines: readonly QorRow[] | null;
   looked: number;
   readonly matches: number[];
+  found: number;
 };
 
 const PLANS = new WeakMap<QorRow, Plan>();
@@ -975,6 +983,7 @@ function keepPlan(state: PostingRunState, e: Entry, setup: Setup): void {
     lines: null,
     looked: 0,
     matches: [],
+    found: 0,
   });
 }
 
