@@ -81,9 +81,25 @@ async function formerPosting(commit: string): Promise<PostingBuild & { dispose: 
 }
 
 /**
+ * The places of every number in the values, in their order: the tagged form writes a number's
+ * text without its trailing zeros, and a sum of 482.40 must still be one of two places. Each
+ * build has numbers of its own kind, so a number is known by its places and digits.
+ */
+function placesOf(value: unknown, into: number[] = []): number[] {
+  if (value instanceof Map) for (const v of value.values()) placesOf(v, into);
+  else if (Array.isArray(value)) for (const v of value) placesOf(v, into);
+  else if (typeof value === 'object' && value !== null) {
+    const n = value as { decimals?: unknown; fixed?: unknown };
+    if (typeof n.decimals === 'number' && typeof n.fixed === 'function') into.push(n.decimals);
+  }
+  return into;
+}
+
+/**
  * Every message of one run, as the dialog would be given them, and the run's time. The result
  * is read as the dialog reads it and given in the tagged form of all its parts, which both
- * builds write alike, whatever form their result crosses the port in.
+ * builds write alike, whatever form their result crosses the port in, with the places of each
+ * of its numbers.
  */
 async function messagesOf(build: PostingBuild, start: PostingStart): Promise<{ text: string; ms: number }> {
   const messages: PostingFromWorker[] = [];
@@ -97,18 +113,15 @@ async function messagesOf(build: PostingBuild, start: PostingStart): Promise<{ t
   const read = messages.map((m) => {
     if (m.kind !== 'done') return m;
     const r = build.decode(m.result);
-    return {
-      kind: m.kind,
-      showEntries: m.showEntries,
-      result: build.encode([
-        r.lines,
-        r.documentUpdates,
-        r.documents.map((d) => [d.nalog, d.text, d.lines, d.messages, d.errors]),
-        r.orders.map((o) => [o.errors, o.vnal, o.nalog, o.text, o.dug, o.pot]),
-        r.messages,
-        r.errors,
-      ]),
-    };
+    const parts = [
+      r.lines,
+      r.documentUpdates,
+      r.documents.map((d) => [d.nalog, d.text, d.lines, d.messages, d.errors]),
+      r.orders.map((o) => [o.errors, o.vnal, o.nalog, o.text, o.dug, o.pot]),
+      r.messages,
+      r.errors,
+    ];
+    return { kind: m.kind, showEntries: m.showEntries, result: build.encode(parts), places: placesOf(parts) };
   });
   return { text: JSON.stringify(read), ms };
 }
