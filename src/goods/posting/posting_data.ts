@@ -319,6 +319,34 @@ function isFlatTable(value: unknown): value is FlatTable {
   );
 }
 
+const DOT = '.'.charCodeAt(0);
+const MINUS = '-'.charCodeAt(0);
+const ZERO_DIGIT = '0'.charCodeAt(0);
+
+/**
+ * A number cell as `QorNumber.from` reads it. Most are a price or a quantity as plain digits
+ * with a point, which are read here digit by digit with no pattern matched: a mantissa of
+ * fifteen digits or fewer is a whole double as it is summed, and its places are the digits
+ * after the point. Any other text or number is read as `QorNumber.from` reads it.
+ */
+function numberOf(v: unknown): QorNumber {
+  if (typeof v !== 'string' || v.length === 0 || v.length > 17) return QorNumber.from(v);
+  let i = v.charCodeAt(0) === MINUS ? 1 : 0;
+  const first = i;
+  let mantissa = 0;
+  let point = -1;
+  for (; i < v.length; i++) {
+    const c = v.charCodeAt(i);
+    if (c === DOT && point < 0 && i > first) point = i;
+    else if (c >= ZERO_DIGIT && c <= ZERO_DIGIT + 9) mantissa = mantissa * 10 + (c - ZERO_DIGIT);
+    else return QorNumber.from(v);
+  }
+  const digits = v.length - first - (point < 0 ? 0 : 1);
+  if (digits === 0 || digits > 15 || point === v.length - 1) return QorNumber.from(v);
+  const places = point < 0 ? 0 : v.length - 1 - point;
+  return QorNumber.ofSafe(first === 1 ? -mantissa : mantissa, places);
+}
+
 /** A row's code at its field's place among the row's cells from `c` on, where it is held as it is. */
 function codeAt(kind: string, cells: readonly unknown[], c: number, place: number): unknown {
   return place < 0 || kind.charCodeAt(place) !== S_KIND ? null : cells[c + place];
@@ -399,7 +427,7 @@ class FlatReader {
         const k = kind.charCodeAt(i);
         if (k === N_KIND) {
           let n = numbers.get(v);
-          if (n === undefined) numbers.set(v, (n = QorNumber.from(v)));
+          if (n === undefined) numbers.set(v, (n = numberOf(v)));
           values.push(n);
         } else if (k === D_KIND) {
           let d = dates.get(v as string);

@@ -283,6 +283,33 @@ describe("a run's tables across the port", () => {
         {},
       ],
     ],
+    [
+      'number texts the digits reader takes and the ones it leaves to the general reader',
+      [
+        Object.fromEntries(
+          [
+            '0',
+            '-0',
+            '-0.00',
+            '007',
+            '0.000',
+            '99.990',
+            '-482.04',
+            '123456789012345',
+            '-12345678901234.5',
+            '1234567890123456',
+            '1234567890123.456',
+            '9007199254740993',
+            '12345678901234567',
+            '1.',
+            '.5',
+            '+5',
+            '1e3',
+            '-2.5E-3',
+          ].map((t, i) => ['n' + String(i), { $number: t }]),
+        ),
+      ],
+    ],
   ])('%s: each row as the tagged rows give it', (_name, rows) => {
     const flat = flatTables({ UNOS_S: rows, s_kp: rows.slice(0, 1) });
     // The fault this catches: a table left tagged would pass the comparison without the flat reader.
@@ -310,6 +337,21 @@ describe("a run's tables across the port", () => {
     }
     expect(read()).toEqual(expected);
   });
+
+  test.each(['', '-', '1.2.3', ' 5', '5 ', '1,5', '--1', '-.5.'])(
+    'a number text %j that is none is refused as the tagged rows refuse it',
+    (t) => {
+      const rows = [{ cena: { $number: '1' } }, { cena: { $number: t } }];
+      let message = '';
+      try {
+        new PostingData({ T: rows });
+      } catch (e) {
+        message = (e as Error).message;
+      }
+      expect(message).not.toBe('');
+      expect(() => new PostingData(structuredClone(flatTables({ T: rows })))).toThrow(message);
+    },
+  );
 
   test('a date that is none is refused as the tagged rows refuse it', () => {
     const rows = [{ datum: day }, { datum: { $date: '2026-02-30' } }];
