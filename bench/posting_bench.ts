@@ -187,9 +187,9 @@ export async function postingRun(documents: number): Promise<{ ms: number; lines
 }
 
 /** How many times the posting run is measured; its figure is the median of them. */
-const REPETITIONS = sized(7, 1);
+const REPETITIONS = sized(7, 3);
 /** Rounds of the native loop before the posting run's, to make its code fast. */
-const NATIVE_WARMING = sized(12, 2);
+const NATIVE_WARMING = sized(12, 4);
 /**
  * Rounds of the native loop after each posting run, its figure the median of all of them: a
  * round of a few milliseconds on a busy machine is soon held up, and more of them cost little.
