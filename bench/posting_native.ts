@@ -44,8 +44,8 @@ export function nativeRun(documents: number): number {
  * A collection of the young generation on demand: each round starts with none of the round
  * before it left there. Only the young generation: a full collection with nothing of a run
  * alive lets the engine drop the shapes of the run's objects, and with them the code made fast
- * for them (a posting run measured so threw away hundreds of its compiled functions each time
- * and took 30–50 ms more, half cold).
+ * for them (a posting run measured so threw its compiled code away some fifty times a round,
+ * for objects gone, and took 30–50 ms more, half cold).
  */
 export function youngSettler(): () => void {
   v8.setFlagsFromString('--expose-gc');
