@@ -248,7 +248,6 @@ export async function runPostingBenches(): Promise<void> {
     const db = standIn.store.database;
     const store = new PostingStore(db);
     const scope = { firmId: '00123', posGod: '2026' };
-    const prep = store.prepare(scope, { vnal: '01', od: '   14', do: '   14' }, []);
     const count = 20_000;
     const lines = Array.from({ length: count }, (_, i) => ({
       VNAL: '40',
@@ -264,35 +263,64 @@ export async function runPostingBenches(): Promise<void> {
       POT: i % 2 === 0 ? '0' : `${String(1 + ((i - 1) % 900))}.25`,
       RBR: i + 1,
     }));
-    const t = performance.now();
-    store.accept(scope, { preparation: prep.preparation, official: true, lines, document_updates: [] });
-    const acceptMs = performance.now() - t;
-    const raw = new Database(':memory:');
-    raw.exec(
-      'CREATE TABLE items (vnal, nalog, rbr, konto, subanal, sifoj, brdok, datum, datval, dug, pot, vk)',
-    );
-    const insert = raw.prepare('INSERT INTO items VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
-    const r0 = performance.now();
-    raw.transaction(() => {
-      for (const l of lines)
-        insert.run(
-          l.VNAL,
-          l.NALOG,
-          l.RBR,
-          l.KONTO,
-          l.SUBANAL,
-          l.SIFOJ,
-          l.BRDOK,
-          l.DATUM,
-          l.DATVAL,
-          l.DUG,
-          l.POT,
-          l.VK,
-        );
-    })();
-    const rawMs = performance.now() - r0;
-    raw.close();
+    /** One acceptance of the lines, of a preparation made for it; what it wrote is taken out after. */
+    const acceptOnce = (): number => {
+      const prep = store.prepare(scope, { vnal: '01', od: '   14', do: '   14' }, []);
+      const t = performance.now();
+      store.accept(scope, { preparation: prep.preparation, official: true, lines, document_updates: [] });
+      const ms = performance.now() - t;
+      const journal = ['00123', '2026', '40', '00014'] as const;
+      db.prepare(`DELETE FROM fin_items WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?`).run(
+        ...journal,
+      );
+      db.prepare(`DELETE FROM fin_journals WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?`).run(
+        ...journal,
+      );
+      db.prepare(
+        `UPDATE rob_nalozi SET status = '' WHERE firm_id = ? AND pos_god = ? AND vnal = '01' AND nalog = '   14'`,
+      ).run('00123', '2026');
+      return ms;
+    };
+    const rawOnce = (): number => {
+      const raw = new Database(':memory:');
+      raw.exec(
+        'CREATE TABLE items (vnal, nalog, rbr, konto, subanal, sifoj, brdok, datum, datval, dug, pot, vk)',
+      );
+      const insert = raw.prepare('INSERT INTO items VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
+      const r0 = performance.now();
+      raw.transaction(() => {
+        for (const l of lines)
+          insert.run(
+            l.VNAL,
+            l.NALOG,
+            l.RBR,
+            l.KONTO,
+            l.SUBANAL,
+            l.SIFOJ,
+            l.BRDOK,
+            l.DATUM,
+            l.DATVAL,
+            l.DUG,
+            l.POT,
+            l.VK,
+          );
+      })();
+      const ms = performance.now() - r0;
+      raw.close();
+      return ms;
+    };
+    // Both sides in turns, each the median of its rounds: one acceptance of some hundred
+    // milliseconds on a busy machine says more of the machine than of the acceptance. The first
+    // is what a server just started meets, so it is shown apart.
+    const accepts: number[] = [];
+    const raws: number[] = [];
+    for (let i = 0; i < REPETITIONS; i++) {
+      accepts.push(acceptOnce());
+      raws.push(rawOnce());
+    }
+    const [acceptMs, rawMs] = [median(accepts), median(raws)];
     line('prihvati, 20,000 accepted lines', acceptMs, rawMs, 'ms', { ratioAtMost: 3 });
+    line('  the first acceptance', accepts[0]!, raws[0]!, 'ms', { ratioAtMost: 3 });
     // What of that is the write alone: the same lines into a copy of the ledger's item table,
     // with its keys and indexes, in the stand-in's own database, one statement in one transaction.
     const definition = db

@@ -7,7 +7,7 @@
 import type Database from 'better-sqlite3';
 import { CodeListStore, type CodeListRow } from './code_list_store';
 import { amountJson, NO_DUE_DATE } from './ledger_values';
-import { TRIM_CHARS } from './report_sql';
+import { LINKED_ITEM, TRIM_CHARS } from './report_sql';
 import { VatSeals } from './vat_seals';
 
 export type LedgerScope = { firmId: string; posGod: string };
@@ -540,15 +540,18 @@ export class LedgerStore {
 
   /** Items of other journals of the year that carry one of these e-invoice identifiers. */
   itemsWithZoze(s: LedgerScope, ids: readonly string[], vnal: string, nalog: string): ItemRow[] {
-    if (ids.length === 0) return [];
+    // An empty identifier names no e-invoice: the items without one are not linked to each other.
+    const named = ids.filter((id) => id !== '');
+    if (named.length === 0) return [];
     const found: ItemRow[] = [];
-    // Through the index of the items by e-invoice: left to itself, SQLite walks every item of the
-    // year in key order to spare the sort of the few it finds.
+    // Through the index of the items by e-invoice, which holds the linked items alone: left to
+    // itself, SQLite walks every item of the year in key order to spare the sort of the few it finds.
     const stmt = this.db.prepare(
-      `${ITEM_SELECT} INDEXED BY fin_items_zoze WHERE firm_id = ? AND pos_god = ? AND zoze = ? AND NOT (vnal = ? AND nalog = ?)
+      `${ITEM_SELECT} INDEXED BY fin_items_zoze WHERE firm_id = ? AND pos_god = ? AND zoze = ? AND ${LINKED_ITEM}
+         AND NOT (vnal = ? AND nalog = ?)
        ORDER BY vnal, nalog, rbr`,
     );
-    for (const id of ids) found.push(...(stmt.all(s.firmId, s.posGod, id, vnal, nalog) as ItemRow[]));
+    for (const id of named) found.push(...(stmt.all(s.firmId, s.posGod, id, vnal, nalog) as ItemRow[]));
     return found;
   }
 }

@@ -18,29 +18,46 @@ export const TRIM_CHARS =
 /** A column trimmed as JavaScript trims, with the characters bound as `@ws`. */
 export const trimmed = (column: string): string => `trim(${column}, @ws)`;
 
+/** The items that name an e-invoice: those the index by e-invoice holds. */
+export const LINKED_ITEM = `zoze <> ''`;
+
 /**
  * True for a ledger item whose texts an order key of day, order kind, order and number would
  * misorder: a day, kind or order that is no text or holds a byte 0 or 1 (the key's separators),
  * a number that is no integer or is negative. `prefix` is the items' alias with its dot, or ''.
  */
 export function unkeyedItem(prefix: string): string {
-  return ['datum', 'vnal', 'nalog']
-    .map((c) => `${prefix}${c}`)
-    .map(
-      (c) => `typeof(${c}) <> 'text' OR instr(CAST(${c} AS BLOB), x'00') OR instr(CAST(${c} AS BLOB), x'01')`,
-    )
-    .concat([`typeof(${prefix}rbr) <> 'integer' OR ${prefix}rbr < 0`])
-    .join(' OR ');
+  const [datum, vnal, nalog, rbr] = ['datum', 'vnal', 'nalog', 'rbr'].map((c) => `${prefix}${c}`);
+  // Every inserted item is put to this test: the three texts are searched for the separators
+  // as one run of bytes, which their concatenation keeps whole, byte 0 included.
+  const joined = `CAST(${datum} || ${vnal} || ${nalog} AS BLOB)`;
+  return [
+    `typeof(${datum}) <> 'text'`,
+    `typeof(${vnal}) <> 'text'`,
+    `typeof(${nalog}) <> 'text'`,
+    `typeof(${rbr}) <> 'integer'`,
+    `${rbr} < 0`,
+    `instr(${joined}, x'00')`,
+    `instr(${joined}, x'01')`,
+  ].join(' OR ');
 }
 
-/** Digits before and after a point, nothing else: the form read as whole units. */
-function plainTerms(c: string, decimals: number, digits: number): string {
+/**
+ * Digits before and after a point, nothing else: the form read as whole units. `count` is the
+ * test of the number of digits, by default with the signs and the point taken out.
+ */
+function plainTerms(
+  c: string,
+  decimals: number,
+  digits: number,
+  count = `length(replace(replace(${c}, '-', ''), '.', '')) <= ${digits}`,
+): string {
   const allowed = Array.from({ length: decimals }, (_, k) => k + 1).join(', ');
   return [
     `typeof(${c}) = 'text'`,
     `(${c} GLOB '[0-9]*' OR ${c} GLOB '-[0-9]*')`,
     `substr(${c}, 2) NOT GLOB '*[^0-9.]*'`,
-    `length(replace(replace(${c}, '-', ''), '.', '')) <= ${digits}`,
+    count,
     `(instr(${c}, '.') = 0 OR (length(${c}) - instr(${c}, '.') IN (${allowed})` +
       ` AND substr(${c}, instr(${c}, '.') + 1) NOT GLOB '*[^0-9]*'))`,
   ].join(' AND ');
@@ -49,9 +66,12 @@ function plainTerms(c: string, decimals: number, digits: number): string {
 /**
  * True for a ledger amount text SQL does not sum in paras: anything but "-?digits" with one or
  * two decimals and at most 16 digits, so that a sum of a year's paras stays a 64-bit integer.
+ * Every item written is put to this test, twice: the zero most items carry on one side passes at
+ * one comparison, and a text of at most 16 characters holds at most 16 digits without counting.
  */
 export function oddAmount(c: string): string {
-  return `NOT (${plainTerms(c, 2, 16)})`;
+  const count = `(length(${c}) <= 16 OR length(replace(replace(${c}, '-', ''), '.', '')) <= 16)`;
+  return `NOT (typeof(${c}) = 'text' AND (${c} = '0' OR ${plainTerms(c, 2, 16, count)}))`;
 }
 
 /**

@@ -1,7 +1,7 @@
 // The stand-in database's schema as a list of steps; step i brings user_version from i to i + 1.
 // Steps are only ever appended, so a data folder of any age is brought up to date in order.
 
-import { oddAmount, oddGoods, unkeyedItem } from './report_sql';
+import { LINKED_ITEM, oddAmount, oddGoods, unkeyedItem } from './report_sql';
 
 export type SchemaStep = { name: string; sql: string };
 
@@ -1115,6 +1115,21 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
     name: 'index of the items an order key would misorder',
     sql: `
       CREATE INDEX IF NOT EXISTS fin_items_unkeyed ON fin_items (firm_id, pos_god) WHERE ${unkeyedItem('')};
+    `,
+  },
+  {
+    // Every item written passes through each index of the items: the index by e-invoice holds
+    // only the items that name one, which is all it is asked for, and the two partial indexes
+    // test an item with fewer steps (the same items as before).
+    name: 'lighter indexes of the ledger items: by e-invoice only the linked, odd and misordered items at fewer steps',
+    sql: `
+      DROP INDEX IF EXISTS fin_items_zoze;
+      CREATE INDEX fin_items_zoze ON fin_items (firm_id, pos_god, zoze) WHERE ${LINKED_ITEM};
+      DROP INDEX IF EXISTS fin_items_odd_amounts;
+      CREATE INDEX fin_items_odd_amounts ON fin_items (firm_id, pos_god)
+        WHERE ${oddAmount('dug')} OR ${oddAmount('pot')};
+      DROP INDEX IF EXISTS fin_items_unkeyed;
+      CREATE INDEX fin_items_unkeyed ON fin_items (firm_id, pos_god) WHERE ${unkeyedItem('')};
     `,
   },
 ];

@@ -198,12 +198,16 @@ export class VatSeals {
     if (seals.length === 0) return () => {};
     const datedIn = this._datedIn(s, vnal, nalog);
     const held = seals.map((seal) => datedIn(seal));
+    // The items of a run share few days: a day let through once is let through again.
+    const passed = new Set<string>();
     return (days) => {
+      if (days.length === 1 && passed.has(days[0]!)) return;
       for (let i = 0; i < seals.length; i++) {
         const seal = seals[i]!;
         if (held[i] || days.some((d) => d >= seal.dateFrom && d <= seal.dateTo))
           throw new SealedPeriodRefusal(sealedJournalText(seal, vnal, nalog, act));
       }
+      if (days.length === 1) passed.add(days[0]!);
     };
   }
 
