@@ -103,9 +103,22 @@ export function* pdvDraftFileSteps(
   const hash = new Sha256();
   // A piece of the payload's text: hashed as it is, written escaped as a JSON string holds it.
   // Pieces end between values, never inside a string, so escaping each is escaping the whole.
+  // JSON's own text escapes every control character and every lone surrogate, so as a string
+  // it needs a backslash before each quote and backslash only, and that done on its bytes.
   const text = (piece: string): void => {
-    hash.update(encoder.encode(piece));
-    body.push(encoder.encode(JSON.stringify(piece).slice(1, -1)));
+    const raw = encoder.encode(piece);
+    hash.update(raw);
+    let extra = 0;
+    for (let i = 0; i < raw.length; i++) if (raw[i] === QUOTE || raw[i] === BACKSLASH) extra++;
+    const [block, at] = body.room(raw.length + extra);
+    if (extra === 0) block.set(raw, at);
+    else
+      for (let i = 0, o = at; i < raw.length; i++) {
+        const b = raw[i]!;
+        if (b === QUOTE || b === BACKSLASH) block[o++] = BACKSLASH;
+        block[o++] = b;
+      }
+    body.wrote(raw.length + extra);
   };
   function* value(v: unknown): Generator<void, void, undefined> {
     if (v instanceof PdvDraftBytes) {
@@ -228,37 +241,34 @@ export function* pdvReadDraftFileSteps(
     return null;
   if (file[end] !== QUOTE || file[end + 1] !== 0x7d) return null;
   for (let i = HEAD.length; i < HEAD.length + HEX_LENGTH; i++) if (!isHex(file[i]!)) return null;
-  // The payload's bytes: only \" and \\ are undone, as the writer makes no other escape.
+  // The payload's bytes: only \" and \\ are undone, as the writer makes no other escape. Text
+  // that is no UTF-8, or a control character in the string, is a damaged file whatever else it
+  // holds, and so is said before its checksum is asked.
   const payload = new Uint8Array(end - PAYLOAD_AT);
   let o = 0;
   for (let i = PAYLOAD_AT; i < end;) {
     const stop = Math.min(end, i + STEP_BYTES);
     for (; i < stop; i++) {
       const b = file[i]!;
-      if (b === BACKSLASH) {
+      if (b >= 0x20 && b < 0x80 && b !== BACKSLASH && b !== QUOTE) payload[o++] = b;
+      else if (b === BACKSLASH) {
         const next = i + 1 < end ? file[i + 1] : undefined;
         if (next !== QUOTE && next !== BACKSLASH) return null;
         payload[o++] = next;
         i++;
-      } else if (b === QUOTE || b < 0x20) return null;
-      else payload[o++] = b;
+      } else if (b === QUOTE) return null;
+      else if (b < 0x20) throw new PdvDraftFileError('damaged');
+      else {
+        const n = utf8SequenceLength(file, i, end);
+        if (n === 0) throw new PdvDraftFileError('damaged');
+        for (let k = 0; k < n; k++) payload[o++] = file[i + k]!;
+        i += n - 1;
+      }
     }
     yield;
   }
   const bytes = payload.subarray(0, o);
-  // Text that is no UTF-8 is a damaged file before its checksum is asked.
-  const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
   const hash = new Sha256();
-  try {
-    for (let at = 0; at < bytes.length; at += STEP_BYTES) {
-      const piece = bytes.subarray(at, at + STEP_BYTES);
-      utf8.decode(piece, { stream: true });
-      yield;
-    }
-    utf8.decode();
-  } catch {
-    throw new PdvDraftFileError('damaged');
-  }
   for (let at = 0; at < bytes.length; at += STEP_BYTES) {
     hash.update(bytes.subarray(at, at + STEP_BYTES));
     yield;
@@ -277,6 +287,36 @@ export function* pdvReadDraftFileSteps(
 }
 
 const ASCII = new TextDecoder('latin1');
+
+/**
+ * The length of the UTF-8 sequence of a character that begins at `at` with a byte above 0x7F and
+ * ends before `end`; 0 when it is no such sequence (a stray or overlong one, a surrogate, a code
+ * point past U+10FFFF, or one cut off).
+ */
+function utf8SequenceLength(b: Uint8Array, at: number, end: number): number {
+  const lead = b[at]!;
+  let n: number;
+  let low = 0x80;
+  let high = 0xbf;
+  if (lead >= 0xc2 && lead <= 0xdf) n = 2;
+  else if (lead >= 0xe0 && lead <= 0xef) {
+    n = 3;
+    if (lead === 0xe0) low = 0xa0;
+    else if (lead === 0xed) high = 0x9f;
+  } else if (lead >= 0xf0 && lead <= 0xf4) {
+    n = 4;
+    if (lead === 0xf0) low = 0x90;
+    else if (lead === 0xf4) high = 0x8f;
+  } else return 0;
+  if (at + n > end) return 0;
+  const second = b[at + 1]!;
+  if (second < low || second > high) return 0;
+  for (let k = 2; k < n; k++) {
+    const c = b[at + k]!;
+    if (c < 0x80 || c > 0xbf) return 0;
+  }
+  return n;
+}
 
 function startsWith(bytes: Uint8Array, at: number, text: string): boolean {
   for (let i = 0; i < text.length; i++) if (bytes[at + i] !== text.charCodeAt(i)) return false;

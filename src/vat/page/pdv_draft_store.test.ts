@@ -382,6 +382,58 @@ describe("a big draft's file", () => {
     }
   });
 
+  // Each sequence put as raw bytes into a text of a written file with its checksum made anew:
+  // the file opens exactly when a strict UTF-8 decoder takes its bytes.
+  test.each([
+    ['é', [0xc3, 0xa9]],
+    ['€', [0xe2, 0x82, 0xac]],
+    ['the last before the surrogates', [0xed, 0x9f, 0xbf]],
+    ['U+FFFF', [0xef, 0xbf, 0xbf]],
+    ['an emoji', [0xf0, 0x9f, 0x98, 0x80]],
+    ['U+10FFFF', [0xf4, 0x8f, 0xbf, 0xbf]],
+    ['an overlong slash', [0xc0, 0xaf]],
+    ['an overlong of two bytes', [0xc1, 0xbf]],
+    ['an overlong of three bytes', [0xe0, 0x80, 0xaf]],
+    ['an overlong of four bytes', [0xf0, 0x8f, 0xbf, 0xbf]],
+    ['a surrogate', [0xed, 0xa0, 0x80]],
+    ['past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['a lead byte no character has', [0xf5, 0x80, 0x80, 0x80]],
+    ['a stray continuation byte', [0x80]],
+    ['a sequence cut short', [0xe2, 0x82]],
+    ['a sequence cut short at the end of a text', [0xf0, 0x9f, 0x98]],
+    ['0xFF', [0xff]],
+  ])('a text holding %s opens as a strict decoder reads it', async (_what, sequence) => {
+    const mark = 'MARK-MARK';
+    const small = PdvCalculationResult.fromDbf(
+      result('1').dbf,
+      [new Map<string, unknown>([['OPIS', mark]])] as never,
+      [],
+      new Map(),
+    );
+    const saved = await store().save(SCOPE, small, SNAPSHOT, new Map(), null);
+    const { payload } = JSON.parse(fs.readFileSync(saved, 'utf8')) as { payload: string };
+    const seq = Buffer.from(sequence);
+    const put = (text: string) => {
+      const [before, after] = text.split(mark);
+      return Buffer.concat([Buffer.from(before!, 'utf8'), seq, Buffer.from(after!, 'utf8')]);
+    };
+    const bytes = put(payload);
+    const file = Buffer.concat([
+      Buffer.from(`{"sha256":"${createHash('sha256').update(bytes).digest('hex')}","payload":"`),
+      put(JSON.stringify(payload).slice(1, -1)),
+      Buffer.from('"}'),
+    ]);
+    fs.writeFileSync(saved, file);
+    let decoded: string | null = null;
+    try {
+      decoded = new TextDecoder('utf-8', { fatal: true }).decode(seq);
+    } catch {
+      // Not UTF-8: the draft is damaged.
+    }
+    if (decoded === null) await expect(store().load(SCOPE)).rejects.toThrow(DAMAGED_TEXT);
+    else expect((await store().load(SCOPE))!.draft.result.ledger[0]!.get('OPIS')).toBe(decoded);
+  });
+
   test('a save whose writing fails leaves neither the draft nor a piece of it', async () => {
     const p = bigPeriod();
     const files = platform.files;
