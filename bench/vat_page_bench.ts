@@ -25,7 +25,13 @@ import type { PdvSnapshot } from '../src/vat/engine/pdv_input';
 import type { PdvJobOutcome } from '../src/vat/engine/pdv_job_client';
 import type { PdvWorkerFactory } from '../src/vat/engine/pdv_job_messages';
 import { qorYield } from '../src/script/runtime/qor_yield';
-import { PdvBase64, pdvExactJson, pdvExactJsonInTurns } from '../src/vat/page/pdv_api';
+import { encodeFrame } from '../protocol/rpc/codec';
+import {
+  PdvBase64,
+  pdvExactJson,
+  pdvExactJsonBlocksInTurns,
+  pdvExactJsonInTurns,
+} from '../src/vat/page/pdv_api';
 import { PdvDraftStore, type PdvDraftScope } from '../src/vat/page/pdv_draft_store';
 import { pdvChangesInTurns } from '../src/vat/page/pdv_page_state';
 import { createFakePlatform } from '../testing/platform/platform_fake';
@@ -177,6 +183,30 @@ async function bigQuarter(factory: PdvWorkerFactory): Promise<void> {
   line(`  approval's body (${Math.round(bytes / MB)} MB), longest pause`, written.longestMs, onceMs, 'ms', {
     under: 50,
   });
+  // The body then crosses to the host, which sends it. Before, it went in one message, copied
+  // into one frame; now a piece at a time, each piece a message, a turn between: what counts is
+  // the longest frame the page makes. Both bodies are the same bytes.
+  const asOneMessage = (data: Uint8Array) => ({
+    id: 1,
+    method: 'http.request',
+    args: [{ method: 'POST', url: 'https://w/fin/pdv/approve', body: { kind: 'bytes', data } }],
+  });
+  const whole = await pdvExactJsonInTurns(body, qorYield);
+  const f = performance.now();
+  encodeFrame(asOneMessage(whole));
+  const oneFrameMs = performance.now() - f;
+  const blocks = await pdvExactJsonBlocksInTurns(body, qorYield, MB);
+  if (!Buffer.concat(blocks).equals(whole)) throw new Error('the body in pieces is not the body');
+  let longestFrame = 0;
+  for (const block of blocks) {
+    const b = performance.now();
+    encodeFrame({ id: 2, method: 'http.stageBody', args: ['a'.repeat(32), block] });
+    longestFrame = Math.max(longestFrame, performance.now() - b);
+    await qorYield();
+  }
+  line(`  the body to the host (${blocks.length} pieces), longest frame`, longestFrame, oneFrameMs, 'ms', {
+    under: 50,
+  });
   await drafts(done.result, snapshot as unknown as Record<string, unknown>);
 }
 
@@ -230,6 +260,8 @@ function draftHash(
  * compared byte for byte, and each build's draft opened by the other build's store.
  */
 async function drafts(result: PdvCalculationResult, period: Record<string, unknown>): Promise<void> {
+  // Each store starts on a heap the other left collected: the garbage of one run is not the next's.
+  const gc = collector();
   const rows = Array.isArray(period.ledger) ? period.ledger.length : 0;
   // The period as the page downloads it: its context and a fingerprint of every ledger row.
   const snapshot: Record<string, unknown> = {
@@ -268,6 +300,7 @@ async function drafts(result: PdvCalculationResult, period: Record<string, unkno
     const theirs = new former.Store({ files: folder('theirs'), clock });
     let minePath = '';
     let theirPath = '';
+    gc();
     const t0 = performance.now();
     const saved = await observed(
       async () => {
@@ -276,6 +309,7 @@ async function drafts(result: PdvCalculationResult, period: Record<string, unkno
       () => false,
     );
     const savedMs = performance.now() - t0;
+    gc();
     const t1 = performance.now();
     const savedBefore = await observed(
       async () => {
@@ -298,6 +332,7 @@ async function drafts(result: PdvCalculationResult, period: Record<string, unkno
     fs.renameSync(minePath + '.theirs', minePath);
     let opened: Awaited<ReturnType<PdvDraftStore['load']>> = null;
     let openedBefore: Awaited<ReturnType<PdvDraftStore['load']>> = null;
+    gc();
     const t2 = performance.now();
     const read = await observed(
       async () => {
@@ -306,6 +341,7 @@ async function drafts(result: PdvCalculationResult, period: Record<string, unkno
       () => false,
     );
     const readMs = performance.now() - t2;
+    gc();
     const t3 = performance.now();
     const readBefore = await observed(
       async () => {
