@@ -95,9 +95,12 @@ async function observed(
 }
 
 /** The factory's workers, with `ended` set once one of them has sent the end of its run. */
-function endSeen(factory: PdvWorkerFactory, ended: { at: boolean }): PdvWorkerFactory {
+function endSeen(factory: PdvWorkerFactory, ended: { at: boolean; ms: number }): PdvWorkerFactory {
   return wrappedMessages(factory, (event, handle) => {
-    if ((event.data as { type: string }).type === 'finished') ended.at = true;
+    if ((event.data as { type: string }).type === 'finished') {
+      ended.at = true;
+      ended.ms = performance.now();
+    }
     handle(event);
   });
 }
@@ -108,12 +111,14 @@ async function bigQuarter(factory: PdvWorkerFactory): Promise<void> {
   const empty = heldHeap(gc);
   const snapshot = vatJournalsSnapshot(vatSyntheticQuarter(100_000)) as unknown as PdvSnapshot;
   const withPeriod = heldHeap(gc);
-  const ended = { at: false };
+  const ended = { at: false, ms: 0 };
+  let readMs = 0;
   const client = benchClient(endSeen(factory, ended), files);
   let outcome: PdvJobOutcome | null = null;
   const run = await observed(
     async () => {
       outcome = await client.run(request(snapshot, files));
+      readMs = performance.now() - ended.ms;
     },
     () => ended.at,
   );
@@ -123,6 +128,19 @@ async function bigQuarter(factory: PdvWorkerFactory): Promise<void> {
   const rows = snapshot.ledger?.length ?? 0;
   line(`page: 100,000-row quarter, longest pause`, run.longestMs, 50, 'ms', { under: 50 });
   line(`  of it after the worker's end, the result read`, run.afterMs, 50, 'ms', { under: 50 });
+  // On a loaded machine a thread waits for a processor now and then, whatever it runs: the page
+  // doing nothing for as long as the read took is the floor the read's pause is set against.
+  const idle = await observed(
+    () => new Promise((r) => setTimeout(r, Math.max(50, readMs))),
+    () => false,
+  );
+  line(
+    `    against the page idle as long (${Math.round(readMs)} ms)`,
+    run.afterMs,
+    idle.longestMs,
+    'ms',
+    BREAKDOWN,
+  );
   line(`  longest garbage collection on the page`, run.gcMs, 50, 'ms', { under: 50 });
   line(
     `  result held on the page, against the period`,
