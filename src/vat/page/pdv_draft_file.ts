@@ -20,8 +20,8 @@ export class PdvDraftList {
   constructor(readonly groups: () => Iterable<readonly unknown[]>) {}
 }
 
-/** Items of a list turned into JSON at a time. */
-const JSON_ITEMS = 256;
+/** Items of a list turned into JSON at a time: few, so that a step stays short while cold. */
+const JSON_ITEMS = 64;
 /** Bytes of the image written as Base64 at a time: whole groups of three. */
 const BASE64_BLOCK = 3 * 16_384;
 /** The size of the blocks the file is gathered in, and so of each write. */
@@ -105,20 +105,21 @@ export function* pdvDraftFileSteps(
   // Pieces end between values, never inside a string, so escaping each is escaping the whole.
   // JSON's own text escapes every control character and every lone surrogate, so as a string
   // it needs a backslash before each quote and backslash only, and that done on its bytes.
+  // The pieces' bytes are made in one buffer used again, not in a new one each.
+  let scratch = new Uint8Array(256 * 1024);
   const text = (piece: string): void => {
-    const raw = encoder.encode(piece);
+    if (scratch.length < 3 * piece.length) scratch = new Uint8Array(3 * piece.length);
+    const raw = scratch.subarray(0, encoder.encodeInto(piece, scratch).written);
     hash.update(raw);
-    let extra = 0;
-    for (let i = 0; i < raw.length; i++) if (raw[i] === QUOTE || raw[i] === BACKSLASH) extra++;
-    const [block, at] = body.room(raw.length + extra);
-    if (extra === 0) block.set(raw, at);
-    else
-      for (let i = 0, o = at; i < raw.length; i++) {
-        const b = raw[i]!;
-        if (b === QUOTE || b === BACKSLASH) block[o++] = BACKSLASH;
-        block[o++] = b;
-      }
-    body.wrote(raw.length + extra);
+    // Room for the worst case, every byte escaped; what is written is counted.
+    const [block, at] = body.room(2 * raw.length);
+    let o = at;
+    for (let i = 0; i < raw.length; i++) {
+      const b = raw[i]!;
+      if (b === QUOTE || b === BACKSLASH) block[o++] = BACKSLASH;
+      block[o++] = b;
+    }
+    body.wrote(o - at);
   };
   function* value(v: unknown): Generator<void, void, undefined> {
     if (v instanceof PdvDraftBytes) {
