@@ -27,7 +27,7 @@ const BASE64_BLOCK = 3 * 16_384;
 /** The size of the blocks the file is gathered in, and so of each write. */
 export const PDV_DRAFT_FILE_BLOCK = 4 * 1024 * 1024;
 /** Bytes unescaped, hashed or searched in one step. */
-const STEP_BYTES = 256 * 1024;
+const STEP_BYTES = 128 * 1024;
 /** The most bytes of list items parsed at once. */
 const GROUP_BYTES = 64 * 1024;
 

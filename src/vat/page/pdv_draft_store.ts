@@ -79,7 +79,7 @@ const LEDGER_GROUP = 256;
 const READ_BYTES = 4 * 1024 * 1024;
 /** A result's table read from its image this many records a piece (as a calculation's is). */
 const TABLE_RECORDS = 10;
-const TABLE_TURN_MS = 8;
+const TABLE_TURN_MS = 4;
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
