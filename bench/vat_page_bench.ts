@@ -4,25 +4,44 @@
 // page may take, and of it the part from the worker's end (the page reading the result), the
 // longest garbage collection on it, the heap the finished result keeps on the page against the
 // heap of the period itself, the first showing of the result's books, and the longest the page is
-// held while the approval finds the changed rows and writes its body.
+// held while the approval finds the changed rows and writes its body; then the longest the page is
+// held while the result is saved as a draft and opened again, against the draft store of the
+// build before drafts were written and read in pieces, run here side by side on the same result.
 
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PerformanceObserver } from 'node:perf_hooks';
+import { pathToFileURL } from 'node:url';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import { vatJournalsSnapshot, vatSyntheticQuarter } from '../server/seed/vat_demo_quarter';
+import { qorEncode } from '../src/script/data/qor_json_values';
 import { PdvBooks } from '../src/vat/books/pdv_books';
+import type { PdvCalculationResult } from '../src/vat/engine/pdv_result';
 import type { PdvSnapshot } from '../src/vat/engine/pdv_input';
 import type { PdvJobOutcome } from '../src/vat/engine/pdv_job_client';
 import type { PdvWorkerFactory } from '../src/vat/engine/pdv_job_messages';
 import { qorYield } from '../src/script/runtime/qor_yield';
-import { PdvBase64, pdvExactJson, pdvExactJsonInTurns } from '../src/vat/page/pdv_api';
+import { encodeFrame } from '../protocol/rpc/codec';
+import {
+  PdvBase64,
+  pdvExactJson,
+  pdvExactJsonBlocksInTurns,
+  pdvExactJsonInTurns,
+} from '../src/vat/page/pdv_api';
+import { PdvDraftStore, type PdvDraftScope } from '../src/vat/page/pdv_draft_store';
 import { pdvChangesInTurns } from '../src/vat/page/pdv_page_state';
+import { createFakePlatform } from '../testing/platform/platform_fake';
 import { BREAKDOWN, line } from './bench_report';
 import { benchWorker } from './bundle';
+import { comparedCommit } from './former_build';
 import { benchClient, buildWorker, programs, request, wrappedMessages } from './vat_bench';
+
+/** The build whose draft store saved and opened a draft as one text, in one block. */
+const DRAFTS_BEFORE = 'a7c48aba54eac7e8c20d7bf76c064ea69c9c4b1e';
 
 const MB = 1024 * 1024;
 
@@ -64,6 +83,9 @@ async function observed(
   try {
     await work();
   } finally {
+    // The stretch from the last tick to the end is a pause too: work that ends in one long
+    // block gives no tick after it.
+    longest = Math.max(longest, performance.now() - last);
     clearInterval(tick);
     // The observer is told of the last collections a turn later.
     await new Promise((r) => setTimeout(r, 0));
@@ -73,9 +95,12 @@ async function observed(
 }
 
 /** The factory's workers, with `ended` set once one of them has sent the end of its run. */
-function endSeen(factory: PdvWorkerFactory, ended: { at: boolean }): PdvWorkerFactory {
+function endSeen(factory: PdvWorkerFactory, ended: { at: boolean; ms: number }): PdvWorkerFactory {
   return wrappedMessages(factory, (event, handle) => {
-    if ((event.data as { type: string }).type === 'finished') ended.at = true;
+    if ((event.data as { type: string }).type === 'finished') {
+      ended.at = true;
+      ended.ms = performance.now();
+    }
     handle(event);
   });
 }
@@ -86,12 +111,14 @@ async function bigQuarter(factory: PdvWorkerFactory): Promise<void> {
   const empty = heldHeap(gc);
   const snapshot = vatJournalsSnapshot(vatSyntheticQuarter(100_000)) as unknown as PdvSnapshot;
   const withPeriod = heldHeap(gc);
-  const ended = { at: false };
+  const ended = { at: false, ms: 0 };
+  let readMs = 0;
   const client = benchClient(endSeen(factory, ended), files);
   let outcome: PdvJobOutcome | null = null;
   const run = await observed(
     async () => {
       outcome = await client.run(request(snapshot, files));
+      readMs = performance.now() - ended.ms;
     },
     () => ended.at,
   );
@@ -101,6 +128,19 @@ async function bigQuarter(factory: PdvWorkerFactory): Promise<void> {
   const rows = snapshot.ledger?.length ?? 0;
   line(`page: 100,000-row quarter, longest pause`, run.longestMs, 50, 'ms', { under: 50 });
   line(`  of it after the worker's end, the result read`, run.afterMs, 50, 'ms', { under: 50 });
+  // On a loaded machine a thread waits for a processor now and then, whatever it runs: the page
+  // doing nothing for as long as the read took is the floor the read's pause is set against.
+  const idle = await observed(
+    () => new Promise((r) => setTimeout(r, Math.max(50, readMs))),
+    () => false,
+  );
+  line(
+    `    against the page idle as long (${Math.round(readMs)} ms)`,
+    run.afterMs,
+    idle.longestMs,
+    'ms',
+    BREAKDOWN,
+  );
   line(`  longest garbage collection on the page`, run.gcMs, 50, 'ms', { under: 50 });
   line(
     `  result held on the page, against the period`,
@@ -161,6 +201,187 @@ async function bigQuarter(factory: PdvWorkerFactory): Promise<void> {
   line(`  approval's body (${Math.round(bytes / MB)} MB), longest pause`, written.longestMs, onceMs, 'ms', {
     under: 50,
   });
+  // The body then crosses to the host, which sends it. Before, it went in one message, copied
+  // into one frame; now a piece at a time, each piece a message, a turn between: what counts is
+  // the longest frame the page makes. Both bodies are the same bytes.
+  const asOneMessage = (data: Uint8Array) => ({
+    id: 1,
+    method: 'http.request',
+    args: [{ method: 'POST', url: 'https://w/fin/pdv/approve', body: { kind: 'bytes', data } }],
+  });
+  const whole = await pdvExactJsonInTurns(body, qorYield);
+  const f = performance.now();
+  encodeFrame(asOneMessage(whole));
+  const oneFrameMs = performance.now() - f;
+  const blocks = await pdvExactJsonBlocksInTurns(body, qorYield, MB);
+  if (!Buffer.concat(blocks).equals(whole)) throw new Error('the body in pieces is not the body');
+  let longestFrame = 0;
+  for (const block of blocks) {
+    const b = performance.now();
+    encodeFrame({ id: 2, method: 'http.stageBody', args: ['a'.repeat(32), block] });
+    longestFrame = Math.max(longestFrame, performance.now() - b);
+    await qorYield();
+  }
+  line(`  the body to the host (${blocks.length} pieces), longest frame`, longestFrame, oneFrameMs, 'ms', {
+    under: 50,
+  });
+  await drafts(done.result, snapshot as unknown as Record<string, unknown>);
+}
+
+/** The draft store of `commit`, its sources taken from git into a folder of their own. */
+async function formerDraftStore(
+  commit: string,
+  tree: string,
+): Promise<{ Store: typeof PdvDraftStore; encode: typeof qorEncode }> {
+  const archive = path.join(tree, 'tree.tar');
+  execFileSync('git', ['-C', REPO, 'archive', '--format=tar', '-o', archive, commit, 'src', 'protocol']);
+  execFileSync('tar', ['-xf', archive, '-C', tree]);
+  fs.rmSync(archive);
+  fs.symlinkSync(path.join(REPO, 'node_modules'), path.join(tree, 'node_modules'), 'dir');
+  const at = (...p: string[]) => pathToFileURL(path.join(tree, 'src', ...p)).href;
+  const store = (await import(at('vat', 'page', 'pdv_draft_store.ts'))) as {
+    PdvDraftStore: typeof PdvDraftStore;
+  };
+  // Its values are of its own classes: they are written in its own tagged form.
+  const values = (await import(at('script', 'data', 'qor_json_values.ts'))) as {
+    qorEncode: typeof qorEncode;
+  };
+  return { Store: store.PdvDraftStore, encode: values.qorEncode };
+}
+
+const REPO = path.resolve(import.meta.dirname, '..');
+
+/**
+ * A hash of everything a draft gives back: every cell, ledger row, text and the period, the
+ * values in the tagged form of the build that made them.
+ */
+function draftHash(
+  result: PdvCalculationResult,
+  snapshot: unknown,
+  sources: ReadonlyMap<string, string>,
+  supersedes: string | null,
+  encode: typeof qorEncode,
+): string {
+  const h = createHash('sha256');
+  for (const f of result.fields) h.update(JSON.stringify([f.name, f.type, f.length, f.decimals]));
+  for (const row of result.rows) h.update(JSON.stringify(encode(new Map(row))));
+  for (const row of result.ledgerRows) h.update(JSON.stringify(encode(row)));
+  h.update(JSON.stringify([result.diagnostics, [...result.companions], [...sources], supersedes]));
+  h.update(result.dbf);
+  h.update(JSON.stringify(snapshot));
+  return h.digest('hex');
+}
+
+/**
+ * The result saved as a draft and opened again by this build's store and by the former one's,
+ * each on a data folder of its own: the longest pause and the whole time of each, the files
+ * compared byte for byte, and each build's draft opened by the other build's store.
+ */
+async function drafts(result: PdvCalculationResult, period: Record<string, unknown>): Promise<void> {
+  // Each store starts on a heap the other left collected: the garbage of one run is not the next's.
+  const gc = collector();
+  const rows = Array.isArray(period.ledger) ? period.ledger.length : 0;
+  // The period as the page downloads it: its context and a fingerprint of every ledger row.
+  const snapshot: Record<string, unknown> = {
+    ...period,
+    ok: true,
+    firm_id: '00001',
+    pos_god: '2024',
+    parameters: { date_from: '2024-07-01', date_to: '2024-09-30' },
+    row_fingerprints: Array.from({ length: rows }, (_, i) =>
+      createHash('sha256').update(String(i)).digest('hex'),
+    ),
+  };
+  const scope: PdvDraftScope = {
+    database: 'r1|db1',
+    firm: '00001',
+    year: '2024',
+    user: 'u1',
+    operator: '01',
+    from: '2024-07-01',
+    to: '2024-09-30',
+  };
+  const sources = new Map([['PDV_OBR.IO', 'a'.repeat(64)]]);
+  const want = draftHash(result, snapshot, sources, null, qorEncode);
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-vatpage-drafts-'));
+  const platforms: { dispose(): Promise<void> }[] = [];
+  try {
+    const commit = comparedCommit(DRAFTS_BEFORE);
+    const former = await formerDraftStore(commit, fs.mkdtempSync(path.join(root, 'former-')));
+    const clock = { now: () => Date.UTC(2024, 9, 1) };
+    const folder = (name: string) => {
+      const platform = createFakePlatform({ rootDir: path.join(root, name) });
+      platforms.push(platform);
+      return platform.files;
+    };
+    const mine = new PdvDraftStore({ files: folder('mine'), clock });
+    const theirs = new former.Store({ files: folder('theirs'), clock });
+    let minePath = '';
+    let theirPath = '';
+    gc();
+    const t0 = performance.now();
+    const saved = await observed(
+      async () => {
+        minePath = await mine.save(scope, result, snapshot, sources, null);
+      },
+      () => false,
+    );
+    const savedMs = performance.now() - t0;
+    gc();
+    const t1 = performance.now();
+    const savedBefore = await observed(
+      async () => {
+        theirPath = await theirs.save(scope, result, snapshot, sources, null);
+      },
+      () => false,
+    );
+    const savedBeforeMs = performance.now() - t1;
+    const file = fs.readFileSync(minePath);
+    if (!file.equals(fs.readFileSync(theirPath)))
+      throw new Error(`the draft written differs from the one ${commit.slice(0, 7)} writes`);
+    const size = Math.round(file.length / MB);
+    line(`  draft saved (${size} MB), longest pause`, saved.longestMs, savedBefore.longestMs, 'ms', {
+      under: 50,
+    });
+    line(`    saved in all, against ${commit.slice(0, 7)}'s save`, savedMs, savedBeforeMs, 'ms', BREAKDOWN);
+    // Each store opens the file the other build wrote.
+    fs.copyFileSync(theirPath, minePath + '.theirs');
+    fs.copyFileSync(minePath, theirPath);
+    fs.renameSync(minePath + '.theirs', minePath);
+    let opened: Awaited<ReturnType<PdvDraftStore['load']>> = null;
+    let openedBefore: Awaited<ReturnType<PdvDraftStore['load']>> = null;
+    gc();
+    const t2 = performance.now();
+    const read = await observed(
+      async () => {
+        opened = await mine.load(scope);
+      },
+      () => false,
+    );
+    const readMs = performance.now() - t2;
+    gc();
+    const t3 = performance.now();
+    const readBefore = await observed(
+      async () => {
+        openedBefore = await theirs.load(scope);
+      },
+      () => false,
+    );
+    const readBeforeMs = performance.now() - t3;
+    for (const [who, o, encode] of [
+      ['this build', opened, qorEncode],
+      [commit.slice(0, 7), openedBefore, former.encode],
+    ] as const) {
+      const d = (o as Awaited<ReturnType<PdvDraftStore['load']>>)?.draft;
+      if (d === undefined || draftHash(d.result, d.snapshot, d.sources, d.supersedes, encode) !== want)
+        throw new Error(`the draft opened by ${who} is not the result saved`);
+    }
+    line(`  draft opened again, longest pause`, read.longestMs, readBefore.longestMs, 'ms', { under: 50 });
+    line(`    opened in all, against ${commit.slice(0, 7)}'s opening`, readMs, readBeforeMs, 'ms', BREAKDOWN);
+  } finally {
+    for (const p of platforms) await p.dispose();
+    fs.rmSync(root, { recursive: true, force: true });
+  }
 }
 
 export async function runVatPageBenches(): Promise<void> {

@@ -39,6 +39,9 @@ export function encodeRequest(
     case 'form':
       withType('application/x-www-form-urlencoded');
       return { headers: out, body: new URLSearchParams(body.fields).toString() };
+    case 'staged':
+      // The service joins a kept body's pieces into bytes before it encodes the request.
+      throw new TypeError('a kept body is not joined');
     case 'multipart': {
       delete out['content-type'];
       const form = new FormData();

@@ -119,6 +119,63 @@ describe('HttpService bodies', () => {
     expect(JSON.parse(text(res.body))).toMatchObject({ method: 'PUT', body: 'INSIDE' });
   });
 
+  test('a body kept in pieces arrives as the bytes of the pieces joined, with its length, and is taken once', async () => {
+    const seen: { body: Buffer; length: string | undefined; type: string | undefined }[] = [];
+    const base = await serve((req, res) => {
+      void readAll(req).then((body) => {
+        seen.push({ body, length: req.headers['content-length'], type: req.headers['content-type'] });
+        res.end('{}');
+      });
+    });
+    const s = service();
+    const whole = Uint8Array.from({ length: 300_001 }, (_, i) => (i * 131 + (i >> 8)) & 255);
+    // Pieces that are views into larger buffers, one of them empty.
+    let id: string | null = null;
+    for (const [from, to] of [
+      [0, 1],
+      [1, 1],
+      [1, 150_000],
+      [150_000, 300_001],
+    ] as const) {
+      const framed = new Uint8Array(to - from + 6);
+      framed.set(whole.subarray(from, to), 3);
+      id = await s.stageBody(id, framed.subarray(3, 3 + to - from));
+    }
+    const request: HttpRequest = {
+      method: 'POST',
+      url: `${base}/in`,
+      body: { kind: 'staged', id: id!, contentType: 'application/json' },
+    };
+    expect((await s.request(request)).status).toBe(200);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]!.body.equals(Buffer.from(whole))).toBe(true);
+    expect(seen[0]!.length).toBe('300001');
+    expect(seen[0]!.type).toBe('application/json');
+    // Taken by the request: it cannot be sent again, nor added to.
+    const again = await failure(s.request(request));
+    expect(again.message).toBe('Telo zahteva nije pripremljeno.');
+    await expect(s.stageBody(id, new Uint8Array(1))).rejects.toThrow('Telo zahteva nije pripremljeno.');
+    expect(seen).toHaveLength(1);
+  });
+
+  test('a dropped body or one of an unknown id is refused, and nothing is sent', async () => {
+    let requests = 0;
+    const base = await serve((_req, res) => {
+      requests++;
+      res.end('{}');
+    });
+    const s = service();
+    const id = await s.stageBody(null, new Uint8Array([1, 2, 3]));
+    await s.dropBody(id);
+    for (const gone of [id, 'f'.repeat(32)]) {
+      const e = await failure(
+        s.request({ method: 'POST', url: `${base}/in`, body: { kind: 'staged', id: gone } }),
+      );
+      expect(e.message).toBe('Telo zahteva nije pripremljeno.');
+    }
+    expect(requests).toBe(0);
+  });
+
   test('multipart keeps fields, file name, file type and bytes', async () => {
     let seen: unknown;
     const base = await serve((req, res) => {

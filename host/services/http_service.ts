@@ -1,6 +1,7 @@
 // HTTP to the vendor's servers for the page, over undici, with an origin's connections routable
 // to a LAN endpoint while TLS stays that of the public name.
 
+import { randomBytes } from 'node:crypto';
 import type { Readable } from 'node:stream';
 import tls from 'node:tls';
 import { interceptors } from 'undici';
@@ -32,6 +33,8 @@ export type HttpServiceOptions = {
 };
 
 const DEFAULT_MAX_BODY = 256 * 1024 * 1024;
+/** The most bytes of bodies kept for later requests at one time, all bodies together. */
+const MAX_STAGED_BYTES = 512 * 1024 * 1024;
 const DEFAULT_TIMEOUT_MS = 30_000;
 const MAX_REDIRECTS = 5;
 
@@ -48,6 +51,9 @@ export class HttpService implements HttpPort {
   private _agent: Agent;
   private _following: Dispatcher;
   private _disposed = false;
+  /** Bodies given in pieces, each kept until a request takes it or it is dropped. */
+  private readonly _staged = new Map<string, Buffer[]>();
+  private _stagedBytes = 0;
 
   constructor(options: HttpServiceOptions = {}) {
     const extra = options.trustedCaPem ?? [];
@@ -120,10 +126,41 @@ export class HttpService implements HttpPort {
     this._replaceAgent();
   }
 
+  async stageBody(id: string | null, piece: Uint8Array): Promise<string> {
+    this._checkOpen();
+    if (!(piece instanceof Uint8Array))
+      throw new PlatformError('other', 'Deo tela zahteva nije niz bajtova.');
+    const key = id ?? randomBytes(16).toString('hex');
+    const pieces = id === null ? [] : this._staged.get(id);
+    if (pieces === undefined) throw new PlatformError('other', 'Telo zahteva nije pripremljeno.');
+    if (this._stagedBytes + piece.length > MAX_STAGED_BYTES)
+      throw new PlatformError('too_large', 'Telo zahteva je preveliko.');
+    // A copy: the piece may be a view into the frame it came in.
+    pieces.push(Buffer.from(piece));
+    this._stagedBytes += piece.length;
+    this._staged.set(key, pieces);
+    return key;
+  }
+
+  async dropBody(id: string): Promise<void> {
+    this._takeStaged(id);
+  }
+
+  /** The pieces of a kept body, joined, and the body freed; null when there is none of that id. */
+  private _takeStaged(id: string): Buffer | null {
+    const pieces = this._staged.get(id);
+    if (pieces === undefined) return null;
+    this._staged.delete(id);
+    for (const p of pieces) this._stagedBytes -= p.length;
+    return Buffer.concat(pieces);
+  }
+
   /** Destroys open streams and every connection; requests still running fail. */
   async dispose(): Promise<void> {
     if (this._disposed) return;
     this._disposed = true;
+    this._staged.clear();
+    this._stagedBytes = 0;
     this._streams.closeAll();
     const agents = [this._agent, ...this._retiring];
     this._retiring.clear();
@@ -155,9 +192,19 @@ export class HttpService implements HttpPort {
     const url = parseHttpUrl(req.url);
     const origin = originOf(url);
     if (signal?.aborted) throw abortError();
+    let body = req.body;
+    if (body?.kind === 'staged') {
+      const data = this._takeStaged(body.id);
+      if (data === null) throw new PlatformError('other', 'Telo zahteva nije pripremljeno.');
+      body = {
+        kind: 'bytes',
+        data,
+        ...(body.contentType === undefined ? {} : { contentType: body.contentType }),
+      };
+    }
     let encoded: EncodedRequest;
     try {
-      encoded = encodeRequest(req.headers, req.body, this._userAgent);
+      encoded = encodeRequest(req.headers, body, this._userAgent);
     } catch (e: unknown) {
       throw new PlatformError('other', `Telo zahteva ka ${origin} nije ispravno.`, { cause: e });
     }

@@ -70,6 +70,8 @@ export const HOST_API_SHAPE: RemoteShape<HostApi> = {
     closeStream: true,
     setRoute: true,
     clearRoutes: true,
+    stageBody: true,
+    dropBody: true,
   },
   processes: { available: true, run: true, start: true, readLine: true, exitCode: true, kill: true },
   launch: { info: true, env: true, readStdinLine: true, exit: true },

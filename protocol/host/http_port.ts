@@ -10,7 +10,9 @@ export type HttpBody =
   | { kind: 'text'; text: string; contentType?: string }
   | { kind: 'bytes'; data: Uint8Array; contentType?: string }
   | { kind: 'form'; fields: Record<string, string> }
-  | { kind: 'multipart'; parts: HttpMultipartPart[] };
+  | { kind: 'multipart'; parts: HttpMultipartPart[] }
+  /** The pieces given to `stageBody` under `id`, joined: sent as `bytes` with them would be. */
+  | { kind: 'staged'; id: string; contentType?: string };
 
 export type HttpRequest = {
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'HEAD';
@@ -66,4 +68,12 @@ export interface HttpPort {
    */
   setRoute(origin: string, route: HttpRoute | null): Promise<void>;
   clearRoutes(): Promise<void>;
+  /**
+   * Adds a piece to a body the host keeps for a later request, so that a body of tens of
+   * megabytes crosses to the host in pieces, not in one message: `id` null begins a new body and
+   * answers its id. A request with `{ kind: 'staged', id }` takes the body, whatever its answer;
+   * `dropBody` frees a body that is not sent.
+   */
+  stageBody(id: string | null, piece: Uint8Array): Promise<string>;
+  dropBody(id: string): Promise<void>;
 }

@@ -44,6 +44,14 @@ export class RecordingHttp implements HttpPort {
     return this._http.clearRoutes();
   }
 
+  stageBody(id: string | null, piece: Uint8Array): Promise<string> {
+    return this._http.stageBody(id, piece);
+  }
+
+  dropBody(id: string): Promise<void> {
+    return this._http.dropBody(id);
+  }
+
   dispose(): Promise<void> {
     return this._http.dispose();
   }

@@ -34,6 +34,8 @@ export const relayHttp: Platform['http'] = {
   closeStream: unavailable,
   setRoute: unavailable,
   clearRoutes: unavailable,
+  stageBody: unavailable,
+  dropBody: unavailable,
 };
 
 /** Rows leave out the grid's "__QOR_" markers, as every screen that stores a row does. */

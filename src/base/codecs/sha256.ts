@@ -111,3 +111,124 @@ export async function sha256HexOfTextAsync(text: string): Promise<string> {
   for (const b of digest) hex += b.toString(16).padStart(2, '0');
   return hex;
 }
+
+/**
+ * SHA-256 fed a piece at a time: a file of a hundred megabytes is hashed in short turns while it
+ * is written or read, and no piece is copied but the few bytes of a block it leaves unfinished.
+ */
+export class Sha256 {
+  private readonly _h = new Int32Array([
+    0x6a09e667, 0xbb67ae85, 0x3c6ef372, 0xa54ff53a, 0x510e527f, 0x9b05688c, 0x1f83d9ab, 0x5be0cd19,
+  ]);
+  private readonly _w = new Int32Array(64);
+  private readonly _tail = new Uint8Array(64);
+  private _tailLength = 0;
+  private _length = 0;
+  private _done = false;
+
+  update(data: Uint8Array): this {
+    if (this._done) throw new Error('SHA-256 is already finished');
+    this._length += data.length;
+    let from = 0;
+    if (this._tailLength > 0) {
+      from = Math.min(64 - this._tailLength, data.length);
+      this._tail.set(data.subarray(0, from), this._tailLength);
+      this._tailLength += from;
+      if (this._tailLength < 64) return this;
+      this._blocks(new DataView(this._tail.buffer), 0, 64);
+      this._tailLength = 0;
+    }
+    const whole = from + Math.floor((data.length - from) / 64) * 64;
+    if (whole > from) this._blocks(new DataView(data.buffer, data.byteOffset, data.byteLength), from, whole);
+    this._tail.set(data.subarray(whole), 0);
+    this._tailLength = data.length - whole;
+    return this;
+  }
+
+  /** The digest; the hash takes no more pieces after it. */
+  digest(): Uint8Array {
+    const bitLength = this._length * 8;
+    const last = new Uint8Array(this._tailLength + 9 > 64 ? 128 : 64);
+    last.set(this._tail.subarray(0, this._tailLength));
+    last[this._tailLength] = 0x80;
+    const view = new DataView(last.buffer);
+    view.setUint32(last.length - 8, Math.floor(bitLength / 0x100000000));
+    view.setUint32(last.length - 4, bitLength >>> 0);
+    this._blocks(view, 0, last.length);
+    this._done = true;
+    const out = new Uint8Array(32);
+    const outView = new DataView(out.buffer);
+    for (let i = 0; i < 8; i++) outView.setInt32(i * 4, this._h[i]!);
+    return out;
+  }
+
+  hex(): string {
+    let hex = '';
+    for (const b of this.digest()) hex += b.toString(16).padStart(2, '0');
+    return hex;
+  }
+
+  /** The 64-byte blocks of `view` from `from` to `to`. */
+  private _blocks(view: DataView, from: number, to: number): void {
+    const h = this._h;
+    const w = this._w;
+    let h0 = h[0]!,
+      h1 = h[1]!,
+      h2 = h[2]!,
+      h3 = h[3]!,
+      h4 = h[4]!,
+      h5 = h[5]!,
+      h6 = h[6]!,
+      h7 = h[7]!;
+    for (let off = from; off < to; off += 64) {
+      for (let i = 0; i < 16; i++) w[i] = view.getInt32(off + i * 4);
+      for (let i = 16; i < 64; i++) {
+        const x = w[i - 15]!;
+        const y = w[i - 2]!;
+        const s0 = rotr(x, 7) ^ rotr(x, 18) ^ (x >>> 3);
+        const s1 = rotr(y, 17) ^ rotr(y, 19) ^ (y >>> 10);
+        w[i] = (w[i - 16]! + s0 + w[i - 7]! + s1) | 0;
+      }
+      let a = h0,
+        b = h1,
+        c = h2,
+        d = h3,
+        e = h4,
+        f = h5,
+        g = h6,
+        hh = h7;
+      for (let i = 0; i < 64; i++) {
+        const s1 = rotr(e, 6) ^ rotr(e, 11) ^ rotr(e, 25);
+        const ch = (e & f) ^ (~e & g);
+        const t1 = (hh + s1 + ch + KS[i]! + w[i]!) | 0;
+        const s0 = rotr(a, 2) ^ rotr(a, 13) ^ rotr(a, 22);
+        const maj = (a & b) ^ (a & c) ^ (b & c);
+        const t2 = (s0 + maj) | 0;
+        hh = g;
+        g = f;
+        f = e;
+        e = (d + t1) | 0;
+        d = c;
+        c = b;
+        b = a;
+        a = (t1 + t2) | 0;
+      }
+      h0 = (h0 + a) | 0;
+      h1 = (h1 + b) | 0;
+      h2 = (h2 + c) | 0;
+      h3 = (h3 + d) | 0;
+      h4 = (h4 + e) | 0;
+      h5 = (h5 + f) | 0;
+      h6 = (h6 + g) | 0;
+      h7 = (h7 + hh) | 0;
+    }
+    h[0] = h0;
+    h[1] = h1;
+    h[2] = h2;
+    h[3] = h3;
+    h[4] = h4;
+    h[5] = h5;
+    h[6] = h6;
+    h[7] = h7;
+  }
+}

@@ -224,6 +224,26 @@ describe('ledger rows packed as their chunks came', () => {
     expect(packed.encoded()).toEqual(PdvLedgerRows.of(rows).encoded());
     expect(PdvLedgerRows.of(rows).encoded()).toEqual(qorEncode(rows));
   });
+
+  // Groups cut across the packed texts and inside them: joined they are every row in order.
+  test.each([1, 2, 3, 7, 100])('given %i rows to a group, as a draft writes them', (size) => {
+    const rows = ledgerRows(7).map((r) => {
+      const m = new Map(r);
+      m.delete('NOT_SENT');
+      return m as QorMap;
+    });
+    const texts = [
+      encodeLedgerChunk(rows.slice(0, 2)),
+      encodeLedgerChunk(rows.slice(2, 3)),
+      encodeLedgerChunk(rows.slice(3)),
+    ];
+    for (const ledger of [PdvLedgerRows.packed(texts, 7), PdvLedgerRows.of(rows)]) {
+      const groups = [...ledger.encodedGroups(size)];
+      expect(groups.every((g) => g.length > 0 && g.length <= size)).toBe(true);
+      expect(groups.slice(0, -1).every((g) => g.length === size)).toBe(true);
+      expect(groups.flat()).toEqual(qorEncode(rows));
+    }
+  });
 });
 
 describe('the finished message', () => {

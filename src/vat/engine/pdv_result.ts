@@ -110,21 +110,38 @@ export class PdvLedgerRows implements Iterable<QorMap> {
 
   /** The rows in the tagged form of script values, as a draft stores them. */
   encoded(): unknown[] {
-    if (this._rows !== null) return this._rows.map((r) => qorEncode(r));
     const out: unknown[] = [];
+    for (const group of this.encodedGroups(Infinity)) for (const row of group) out.push(row);
+    return out;
+  }
+
+  /**
+   * `encoded()` a few rows at a time, at most `size` to a group and never an empty group: a
+   * draft of a big period is written with the page answering between groups.
+   */
+  *encodedGroups(size: number): Generator<unknown[], void, undefined> {
+    if (this._rows !== null) {
+      for (let at = 0; at < this._rows.length; at += size)
+        yield this._rows.slice(at, at + size).map((r) => qorEncode(r));
+      return;
+    }
+    let out: unknown[] = [];
     for (const text of this._texts) {
       const { fields, rows } = JSON.parse(text) as PdvLedgerChunk;
       for (const row of rows) {
-        if (!Array.isArray(row)) {
-          out.push(row);
-          continue;
+        if (!Array.isArray(row)) out.push(row);
+        else {
+          const tagged: Record<string, unknown> = {};
+          for (let i = 0; i < fields.length; i++) tagged[fields[i]!] = row[i];
+          out.push(tagged);
         }
-        const tagged: Record<string, unknown> = {};
-        for (let i = 0; i < fields.length; i++) tagged[fields[i]!] = row[i];
-        out.push(tagged);
+        if (out.length >= size) {
+          yield out;
+          out = [];
+        }
       }
     }
-    return out;
+    if (out.length > 0) yield out;
   }
 }
 

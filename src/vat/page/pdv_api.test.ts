@@ -161,6 +161,28 @@ describe('a request body written in turns', () => {
     expect(server.seen[0]!.headers['content-type']).toBe('application/json');
   });
 
+  test('a body of megabytes reaches the host in pieces of its own and the server as one body, as written at once', async () => {
+    handler = (_q, res) => sendJson(res, { ok: true });
+    const big = Uint8Array.from({ length: 2_500_001 }, (_, i) => (i * 7919 + (i >> 11)) & 255);
+    const pieces: number[] = [];
+    const http = platform.http;
+    const counting = Object.assign(Object.create(http) as typeof http, {
+      stageBody: (id: string | null, piece: Uint8Array) => {
+        pieces.push(piece.length);
+        return http.stageBody(id, piece);
+      },
+    });
+    const staging = new PdvApi({ http: counting }, () => session);
+    await staging.request('approve', { ...body(), dbf: new PdvBase64(big) }, async () => undefined);
+    await api().request('approve', { ...body(), dbf: new PdvBase64(big) });
+    const [inPieces, atOnce] = server.seen.map((q) => q.body);
+    expect(inPieces).toBe(atOnce);
+    expect((JSON.parse(inPieces!) as { dbf: string }).dbf).toBe(Buffer.from(big).toString('base64'));
+    expect(pieces.length).toBeGreaterThan(2);
+    expect(Math.max(...pieces)).toBeLessThanOrEqual(1024 * 1024);
+    expect(pieces.reduce((a, b) => a + b, 0)).toBe(Buffer.byteLength(atOnce!));
+  });
+
   test('every block of the image and piece of the list is a turn of its own', async () => {
     let turns = 0;
     const bytes = await pdvExactJsonInTurns(

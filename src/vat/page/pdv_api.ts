@@ -101,13 +101,17 @@ const BASE64_BLOCK = 3 * 16_384;
 const JSON_ITEMS = 256;
 const encoder = new TextEncoder();
 
+/** The most bytes of a body handed to the host in one message. */
+const STAGED_PIECE = 1024 * 1024;
+
 /**
  * The UTF-8 bytes of `pdvExactJson(body)`, made a piece at a time (a list a few items, Base64 a
  * block at a time, written into the body with no text made), each piece a step: a body that
  * carries a result's image of tens of megabytes and its thousands of changed rows then holds up
- * the page only a little at a time.
+ * the page only a little at a time. The bytes come in blocks of at most `blockBytes` (at least
+ * 64 KiB), which joined are the body.
  */
-function* exactJsonSteps(body: PdvJson): Generator<void, Uint8Array, undefined> {
+function* exactJsonSteps(body: PdvJson, blockBytes: number): Generator<void, Uint8Array[], undefined> {
   const pieces: (Uint8Array | PdvBase64)[] = [];
   let text = '{';
   let first = true;
@@ -139,29 +143,57 @@ function* exactJsonSteps(body: PdvJson): Generator<void, Uint8Array, undefined> 
   flush();
   let length = 0;
   for (const p of pieces) length += p instanceof PdvBase64 ? 4 * Math.ceil(p.bytes.length / 3) : p.length;
-  const out = new Uint8Array(length);
+  const blocks: Uint8Array[] = [];
+  let left = length;
+  let out = new Uint8Array(Math.min(blockBytes, left));
   let at = 0;
+  // Room for `n` bytes in the block; a block too full for them ends where it is.
+  const room = (n: number): void => {
+    if (at + n <= out.length) return;
+    blocks.push(out.subarray(0, at));
+    left -= at;
+    out = new Uint8Array(Math.min(Math.max(blockBytes, n), left));
+    at = 0;
+  };
   for (const p of pieces) {
     if (!(p instanceof PdvBase64)) {
-      out.set(p, at);
-      at += p.length;
+      for (let from = 0; from < p.length;) {
+        room(1);
+        const n = Math.min(p.length - from, out.length - at);
+        out.set(p.subarray(from, from + n), at);
+        at += n;
+        from += n;
+      }
       continue;
     }
     for (let from = 0; from < p.bytes.length; from += BASE64_BLOCK) {
-      at += base64EncodeInto(p.bytes.subarray(from, from + BASE64_BLOCK), out, at);
+      const piece = p.bytes.subarray(from, from + BASE64_BLOCK);
+      room(4 * Math.ceil(piece.length / 3));
+      at += base64EncodeInto(piece, out, at);
       yield;
     }
   }
-  return out;
+  if (at > 0 || blocks.length === 0) blocks.push(out.subarray(0, at));
+  return blocks;
 }
 
 /** `exactJsonSteps` run at most about `turnMs` at a time, `turn` awaited between. */
-export function pdvExactJsonInTurns(
+export async function pdvExactJsonInTurns(
   body: PdvJson,
   turn: () => Promise<void>,
   turnMs = 4,
 ): Promise<Uint8Array> {
-  return stepsInTurns(exactJsonSteps(body), turn, turnMs);
+  return (await stepsInTurns(exactJsonSteps(body, Number.MAX_SAFE_INTEGER), turn, turnMs))[0]!;
+}
+
+/** `pdvExactJsonInTurns` as blocks of at most `blockBytes` that joined are the body. */
+export function pdvExactJsonBlocksInTurns(
+  body: PdvJson,
+  turn: () => Promise<void>,
+  blockBytes: number,
+  turnMs = 4,
+): Promise<Uint8Array[]> {
+  return stepsInTurns(exactJsonSteps(body, blockBytes), turn, turnMs);
 }
 
 type Context = { firmId: string; posGod: string; base: string };
@@ -204,24 +236,44 @@ export class PdvApi {
     const c = contextOf(session);
     const api = new ApiClient(this._platform, c.base);
     const contentType = 'application/json';
-    const sent: HttpBody =
-      turn === null
-        ? { kind: 'text', text: pdvExactJson(this._body(body, c)), contentType }
-        : { kind: 'bytes', data: await pdvExactJsonInTurns(this._body(body, c), turn), contentType };
-    const response =
-      action === 'settings'
-        ? await api.send({
-            endpoint: DESKTOP_UI_API.settings,
-            query: { firm_id: c.firmId, pos_god: c.posGod, group: 'global' },
-            token: session.bearerToken,
-            timeoutMs: SETTINGS_TIMEOUT_MS,
-          })
-        : await api.send({
-            endpoint: VAT_API[action],
-            token: session.bearerToken,
-            body: sent,
-            timeoutMs: ACTION_TIMEOUT_MS,
-          });
+    let sent: HttpBody;
+    let staged: string | null = null;
+    if (turn === null) sent = { kind: 'text', text: pdvExactJson(this._body(body, c)), contentType };
+    else {
+      // A body of megabytes goes to the host a piece at a time, each piece a message of its own,
+      // and is sent from there as one body.
+      const http = this._platform.http;
+      try {
+        for (const block of await pdvExactJsonBlocksInTurns(this._body(body, c), turn, STAGED_PIECE)) {
+          staged = await http.stageBody(staged, block);
+          await turn();
+        }
+      } catch (e: unknown) {
+        if (staged !== null) await http.dropBody(staged).catch(() => undefined);
+        throw e;
+      }
+      sent = { kind: 'staged', id: staged!, contentType };
+    }
+    let response: Awaited<ReturnType<ApiClient['send']>>;
+    try {
+      response =
+        action === 'settings'
+          ? await api.send({
+              endpoint: DESKTOP_UI_API.settings,
+              query: { firm_id: c.firmId, pos_god: c.posGod, group: 'global' },
+              token: session.bearerToken,
+              timeoutMs: SETTINGS_TIMEOUT_MS,
+            })
+          : await api.send({
+              endpoint: VAT_API[action],
+              token: session.bearerToken,
+              body: sent,
+              timeoutMs: ACTION_TIMEOUT_MS,
+            });
+    } finally {
+      // A request that failed before it took the kept body leaves it to be freed.
+      if (staged !== null) void this._platform.http.dropBody(staged).catch(() => undefined);
+    }
     if (!sameContext(c, contextOf(this._session())))
       throw new Error(
         action === 'settings'

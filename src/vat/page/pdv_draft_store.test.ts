@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -5,7 +6,9 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { QorDbfFile } from '../../script/dbf/qor_dbf_file';
 import { QorField } from '../../script/dbf/qor_field';
+import { qorEncode } from '../../script/data/qor_json_values';
 import { QorNumber } from '../../script/values/qor_number';
+import { QorDate } from '../../script/values/qor_values';
 import { PdvCalculationResult } from '../engine/pdv_result';
 import { PDV_DRAFTS_KEPT, PdvDraftStore, type PdvDraftScope, type PdvDraftSession } from './pdv_draft_store';
 
@@ -15,6 +18,9 @@ let platform: FakePlatform;
 let now = 1_720_000_000_000;
 const store = () => new PdvDraftStore({ files: platform.files, clock: { now: () => now } });
 const folder = () => path.join(root, 'data', 'pdv_drafts');
+
+const CHECKSUM_TEXT = 'Lokalni PDV paket nije prošao proveru kontrolnog zbira.';
+const DAMAGED_TEXT = 'Neispravan lokalni PDV paket.';
 
 const SESSION: PdvDraftSession = {
   registrationId: 'r1',
@@ -165,5 +171,281 @@ describe('the VAT draft store', () => {
     };
     expect(PdvDraftStore.scope(broken, 'a', 'b').database).toBe('endpoint:https://w|00123');
     expect(Object.keys(SCOPE)).toEqual(['database', 'firm', 'year', 'user', 'operator', 'from', 'to']);
+  });
+});
+
+// A period big enough that its lists, its ledger and its image are written and read in several
+// pieces, with texts that need escaping twice over (a quote, a backslash, a line end, a line
+// separator, letters of two and four bytes), and the file the test makes of it itself.
+const TRICKY = 'Š"\\ a\nb\u2028 😀 \u0001';
+
+function bigPeriod() {
+  const fields = [
+    QorField.from(['TIP', 'C', n('2'), n('0')]),
+    QorField.from(['OPIS', 'C', n('40'), n('0')]),
+    QorField.from(['SA_PDV', 'N', n('15'), n('2')]),
+    QorField.from(['DATUM', 'D', n('8'), n('0')]),
+  ];
+  const rows = Array.from(
+    { length: 1501 },
+    (_, i) =>
+      new Map<string, unknown>([
+        ['TIP', i % 3 === 0 ? 'UR' : 'IR'],
+        ['OPIS', `Red ${i} ${i % 7 === 0 ? 'Šđčćž' : ''}`],
+        ['SA_PDV', n(`${i * 7}.${String(i % 100).padStart(2, '0')}`)],
+        ['DATUM', QorDate.of(2024, 7 + (i % 3), 1 + (i % 28))],
+      ]),
+  );
+  const image = QorDbfFile.encode(fields, rows as never);
+  const ledger = Array.from(
+    { length: 700 },
+    (_, i) =>
+      new Map<string, unknown>([
+        ['OSN_POR', n(`${i}.25`)],
+        ['OPIS', i % 50 === 0 ? TRICKY : `stavka ${i}`],
+        ['DATUM', QorDate.of(2024, 8, 1 + (i % 28))],
+      ]),
+  );
+  const result = PdvCalculationResult.fromDbf(
+    image,
+    ledger as never,
+    ['PDV lokalno: 1', TRICKY],
+    new Map([['PDV_RESULT.INI', `a\n${TRICKY}`]]),
+  );
+  const snapshot = {
+    ...SNAPSHOT,
+    ledger: Array.from({ length: 1300 }, (_, i) => ({
+      RBR: i,
+      OPIS: i % 100 === 0 ? TRICKY : 'x',
+      DUG: `${i}.00`,
+    })),
+    headers: [],
+    nested: { a: [1, { b: null }], left: undefined },
+  };
+  return { image, rows, ledger, result, snapshot };
+}
+
+/** The payload's JSON text as the test writes it, from the period's own values. */
+function payloadText(p: ReturnType<typeof bigPeriod>, over: Record<string, unknown> = {}): string {
+  return JSON.stringify({
+    version: 1,
+    scope: SCOPE,
+    snapshot: p.snapshot,
+    dbf: Buffer.from(p.image).toString('base64'),
+    ledger: p.ledger.map((r) => qorEncode(r)),
+    diagnostics: ['PDV lokalno: 1', TRICKY],
+    companions: { 'PDV_RESULT.INI': `a\n${TRICKY}` },
+    sources: { 'PDV_OBR.IO': 'ab' },
+    supersedes: 'sealed-7',
+    saved_at: new Date(now).toISOString(),
+    ...over,
+  });
+}
+
+const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
+
+/** The file of a payload: its checksum (the payload's own unless given), in the shape asked. */
+function fileOf(payload: string, shape: 'written' | 'spaced' | 'reversed', sha256 = digest(payload)): Buffer {
+  const text =
+    shape === 'written'
+      ? JSON.stringify({ sha256, payload })
+      : shape === 'spaced'
+        ? JSON.stringify({ sha256, payload }, null, 2)
+        : JSON.stringify({ payload, sha256 });
+  return Buffer.from(text, 'utf8');
+}
+
+function putDraft(bytes: Uint8Array): string {
+  fs.mkdirSync(folder(), { recursive: true });
+  const file = path.join(
+    folder(),
+    `${PdvDraftStore.key(SCOPE)}_${String(now * 1000).padStart(20, '0')}_${'0'.repeat(24)}.json`,
+  );
+  fs.writeFileSync(file, bytes);
+  return file;
+}
+
+/** What a loaded draft gives back, as plain values the test can set against its inputs. */
+async function opened() {
+  const { draft } = (await store().load(SCOPE))!;
+  return {
+    rows: draft.result.rows.map((r) => qorEncode(new Map(r))),
+    ledger: draft.result.ledger.map((r) => qorEncode(r)),
+    image: Buffer.from(draft.result.dbf),
+    diagnostics: draft.result.diagnostics,
+    companions: [...draft.result.companions],
+    snapshot: JSON.stringify(draft.snapshot),
+    sources: [...draft.sources],
+    supersedes: draft.supersedes,
+  };
+}
+
+function wanted(p: ReturnType<typeof bigPeriod>) {
+  return {
+    // What the result held before it was saved, its table read from its image.
+    rows: p.result.rows.map((r) => qorEncode(new Map(r))),
+    ledger: p.ledger.map((r) => qorEncode(r)),
+    image: Buffer.from(p.image),
+    diagnostics: ['PDV lokalno: 1', TRICKY],
+    companions: [['PDV_RESULT.INI', `a\n${TRICKY}`]],
+    snapshot: JSON.stringify(p.snapshot),
+    sources: [['PDV_OBR.IO', 'ab']],
+    supersedes: 'sealed-7',
+  };
+}
+
+describe("a big draft's file", () => {
+  test('is written byte for byte as its payload in one JSON text with its checksum, and leaves no piece behind', async () => {
+    const p = bigPeriod();
+    const saved = await store().save(
+      SCOPE,
+      p.result,
+      p.snapshot,
+      new Map([['PDV_OBR.IO', 'ab']]),
+      'sealed-7',
+    );
+    const bytes = fs.readFileSync(saved);
+    expect(bytes.equals(fileOf(payloadText(p), 'written'))).toBe(true);
+    // Read back by JSON and Node's own digest and Base64, not by the store.
+    const file = JSON.parse(bytes.toString('utf8')) as { sha256: string; payload: string };
+    expect(file.sha256).toBe(digest(file.payload));
+    const payload = JSON.parse(file.payload) as { dbf: string; ledger: unknown[] };
+    expect(Buffer.from(payload.dbf, 'base64').equals(Buffer.from(p.image))).toBe(true);
+    expect(payload.ledger).toHaveLength(700);
+    expect(fs.readdirSync(folder())).toEqual([path.basename(saved)]);
+    expect(await opened()).toEqual(wanted(p));
+  });
+
+  test.each(['written', 'spaced', 'reversed'] as const)(
+    'a file made by the test in the %s shape opens with every value it holds',
+    async (shape) => {
+      const p = bigPeriod();
+      putDraft(fileOf(payloadText(p), shape));
+      expect(await opened()).toEqual(wanted(p));
+    },
+  );
+
+  test('a written file whose payload has another escape than a quote and a backslash still opens', async () => {
+    const p = bigPeriod();
+    const text = fileOf(payloadText(p), 'written').toString('utf8').replace('\\"version', '\\u0022version');
+    expect(text).toContain('\\u0022version');
+    putDraft(Buffer.from(text, 'utf8'));
+    expect(await opened()).toEqual(wanted(p));
+  });
+
+  // Each damage is made in the shape the store writes and in one it reads as a whole JSON text:
+  // both roads must give the same answer.
+  const period = bigPeriod();
+  const good = payloadText(period);
+  test.each([
+    [
+      'payload changed after its checksum',
+      good.replace('"stavka 7"', '"stavka 8"'),
+      digest(good),
+      CHECKSUM_TEXT,
+    ],
+    ['a byte that is no UTF-8', null, null, DAMAGED_TEXT],
+    ['a payload that is no JSON', good + ' x', null, DAMAGED_TEXT],
+    [
+      'a list with a comma after its last item',
+      good.replace('"DUG":"1299.00"}]', '"DUG":"1299.00"},]'),
+      null,
+      DAMAGED_TEXT,
+    ],
+    ['padding inside the image', good.replace(/"dbf":"(.{100})/, '"dbf":"$1=='), null, DAMAGED_TEXT],
+    [
+      'a ledger amount that is no text',
+      good.replace(/"OSN_POR":\{"\$number":"1.25"\}/, '"OSN_POR":{"$number":5}'),
+      null,
+      '$number: očekivan tekst',
+    ],
+    [
+      'another scope',
+      good.replace('"user":"u1"', '"user":"u9"'),
+      null,
+      'Lokalni PDV obračun pripada drugom kontekstu.',
+    ],
+  ])('%s fails the load the same way by either road', async (_what, payload, sha256, message) => {
+    expect(payload).not.toBe(good);
+    for (const shape of ['written', 'spaced'] as const) {
+      fs.rmSync(folder(), { recursive: true, force: true });
+      let file: Buffer;
+      if (payload === null) {
+        // A byte no UTF-8 text holds, put inside a text of the ledger.
+        file = fileOf(good, shape);
+        const at = file.indexOf('stavka 3');
+        expect(at).toBeGreaterThan(0);
+        file[at] = 0xff;
+      } else file = fileOf(payload, shape, sha256 ?? digest(payload));
+      putDraft(file);
+      await expect(store().load(SCOPE), shape).rejects.toThrow(message);
+    }
+  });
+
+  // Each sequence put as raw bytes into a text of a written file with its checksum made anew:
+  // the file opens exactly when a strict UTF-8 decoder takes its bytes.
+  test.each([
+    ['é', [0xc3, 0xa9]],
+    ['€', [0xe2, 0x82, 0xac]],
+    ['the last before the surrogates', [0xed, 0x9f, 0xbf]],
+    ['U+FFFF', [0xef, 0xbf, 0xbf]],
+    ['an emoji', [0xf0, 0x9f, 0x98, 0x80]],
+    ['U+10FFFF', [0xf4, 0x8f, 0xbf, 0xbf]],
+    ['an overlong slash', [0xc0, 0xaf]],
+    ['an overlong of two bytes', [0xc1, 0xbf]],
+    ['an overlong of three bytes', [0xe0, 0x80, 0xaf]],
+    ['an overlong of four bytes', [0xf0, 0x8f, 0xbf, 0xbf]],
+    ['a surrogate', [0xed, 0xa0, 0x80]],
+    ['past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['a lead byte no character has', [0xf5, 0x80, 0x80, 0x80]],
+    ['a stray continuation byte', [0x80]],
+    ['a sequence cut short', [0xe2, 0x82]],
+    ['a sequence cut short at the end of a text', [0xf0, 0x9f, 0x98]],
+    ['0xFF', [0xff]],
+  ])('a text holding %s opens as a strict decoder reads it', async (_what, sequence) => {
+    const mark = 'MARK-MARK';
+    const small = PdvCalculationResult.fromDbf(
+      result('1').dbf,
+      [new Map<string, unknown>([['OPIS', mark]])] as never,
+      [],
+      new Map(),
+    );
+    const saved = await store().save(SCOPE, small, SNAPSHOT, new Map(), null);
+    const { payload } = JSON.parse(fs.readFileSync(saved, 'utf8')) as { payload: string };
+    const seq = Buffer.from(sequence);
+    const put = (text: string) => {
+      const [before, after] = text.split(mark);
+      return Buffer.concat([Buffer.from(before!, 'utf8'), seq, Buffer.from(after!, 'utf8')]);
+    };
+    const bytes = put(payload);
+    const file = Buffer.concat([
+      Buffer.from(`{"sha256":"${createHash('sha256').update(bytes).digest('hex')}","payload":"`),
+      put(JSON.stringify(payload).slice(1, -1)),
+      Buffer.from('"}'),
+    ]);
+    fs.writeFileSync(saved, file);
+    let decoded: string | null = null;
+    try {
+      decoded = new TextDecoder('utf-8', { fatal: true }).decode(seq);
+    } catch {
+      // Not UTF-8: the draft is damaged.
+    }
+    if (decoded === null) await expect(store().load(SCOPE)).rejects.toThrow(DAMAGED_TEXT);
+    else expect((await store().load(SCOPE))!.draft.result.ledger[0]!.get('OPIS')).toBe(decoded);
+  });
+
+  test('a save whose writing fails leaves neither the draft nor a piece of it', async () => {
+    const p = bigPeriod();
+    const files = platform.files;
+    const failing = Object.assign(Object.create(files) as typeof files, {
+      appendFile: async (at: string, data: Uint8Array, options?: { fsync?: boolean }) => {
+        if (options?.fsync) throw new Error('disk full');
+        return files.appendFile(at, data, options);
+      },
+    });
+    const broken = new PdvDraftStore({ files: failing, clock: { now: () => now } });
+    await expect(broken.save(SCOPE, p.result, p.snapshot, new Map(), null)).rejects.toThrow('disk full');
+    expect(fs.readdirSync(folder())).toEqual([]);
+    await expect(store().load(SCOPE)).resolves.toBeNull();
   });
 });

@@ -2,14 +2,30 @@
 // downloading and calculating it again. A draft belongs to one scope (local data, firm, year,
 // user, operator and period), is one checksummed JSON file that is never changed once written,
 // and the newest valid one of a scope is offered. Nothing of a draft goes to the server.
+//
+// A big period's draft is a hundred megabytes: it is made, written, read and checked a piece at
+// a time, `turn` awaited between pieces, so that the page answers keys while it is saved or
+// opened (see pdv_draft_file.ts). The file is the same as when it was made as one text.
 
-import { base64Decode, base64Encode } from '../../base/codecs/base64';
+import { base64Decode } from '../../base/codecs/base64';
 import { sha256HexOfText } from '../../base/codecs/sha256';
+import { stepsInTurns } from '../../base/work/steps_in_turns';
 import type { Platform } from '../../platform/platform';
 import { qorDecode } from '../../script/data/qor_json_values';
+import { qorYield } from '../../script/runtime/qor_yield';
 import type { QorMap } from '../../script/values/qor_values';
 import { joinHostPath } from '../../session/device/server_registrations_dir';
-import { PdvCalculationResult } from '../engine/pdv_result';
+import { PdvCalculationResult, PdvLedgerRows } from '../engine/pdv_result';
+import {
+  PdvDraftBytes,
+  PdvDraftFileError,
+  PdvDraftItems,
+  PdvDraftList,
+  PdvDraftText,
+  pdvDecodeBase64Steps,
+  pdvDraftFileSteps,
+  pdvReadDraftFileSteps,
+} from './pdv_draft_file';
 
 /** The most a draft may hold: its payload when saved, its whole file when read. */
 export const PDV_DRAFT_LIMIT = 134_217_728;
@@ -55,7 +71,15 @@ const CHECKSUM = 'Lokalni PDV paket nije prošao proveru kontrolnog zbira.';
 const CONTEXT = 'Lokalni PDV obračun pripada drugom kontekstu.';
 const SOURCE = 'Izvorni podaci lokalnog obračuna ne odgovaraju firmi ili periodu.';
 
-const encoder = new TextEncoder();
+/** The longest the page is held between two turns while a draft is saved or opened. */
+const TURN_MS = 4;
+/** Ledger rows turned into their tagged form at a time. */
+const LEDGER_GROUP = 256;
+/** Bytes of a draft read from the file at a time. */
+const READ_BYTES = 4 * 1024 * 1024;
+/** A result's table read from its image this many records a piece (as a calculation's is). */
+const TABLE_RECORDS = 10;
+const TABLE_TURN_MS = 4;
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -70,7 +94,10 @@ function hex(bytes: Uint8Array): string {
 }
 
 export class PdvDraftStore {
-  constructor(private readonly _platform: Pick<Platform, 'files' | 'clock'>) {}
+  constructor(
+    private readonly _platform: Pick<Platform, 'files' | 'clock'>,
+    private readonly _turn: () => Promise<void> = qorYield,
+  ) {}
 
   static scope(session: PdvDraftSession, from: string, to: string): PdvDraftScope {
     let database: string;
@@ -105,22 +132,22 @@ export class PdvDraftStore {
     sources: ReadonlyMap<string, string>,
     supersedes: string | null,
   ): Promise<string> {
-    const payload = JSON.stringify({
+    const payload = {
       version: 1,
       scope,
       snapshot,
-      dbf: base64Encode(result.dbf),
-      ledger: result.ledgerRows.encoded(),
+      dbf: new PdvDraftBytes(result.dbf),
+      ledger: new PdvDraftList(() => result.ledgerRows.encodedGroups(LEDGER_GROUP)),
       diagnostics: result.diagnostics,
       companions: Object.fromEntries(result.companions),
       sources: Object.fromEntries(sources),
       supersedes,
       saved_at: new Date(this._platform.clock.now()).toISOString(),
-    });
+    };
+    const blocks = await stepsInTurns(pdvDraftFileSteps(payload), this._turn, TURN_MS);
     // The file, not only the payload, must stay readable: the payload as an escaped string
     // with its checksum can be longer than the payload itself.
-    const file = encoder.encode(JSON.stringify({ sha256: sha256HexOfText(payload), payload }));
-    if (file.length > PDV_DRAFT_LIMIT) throw new Error(TOO_BIG);
+    if (blocks.reduce((n, b) => n + b.length, 0) > PDV_DRAFT_LIMIT) throw new Error(TOO_BIG);
     const files = this._platform.files;
     const folder = await this._folder();
     if ((await files.stat(folder))?.kind === 'symlink') throw new Error(SYMLINK);
@@ -128,7 +155,17 @@ export class PdvDraftStore {
     const micros = String(this._platform.clock.now() * 1000).padStart(20, '0');
     const name = `${PdvDraftStore.key(scope)}_${micros}_${hex(crypto.getRandomValues(new Uint8Array(12)))}.json`;
     const path = joinHostPath(folder, name);
-    await files.writeFile(path, file);
+    // Written a block at a time under a temporary name the host removes should the writer die,
+    // flushed, then put in place: a draft is never seen half written.
+    const part = path + '.part';
+    try {
+      for (let i = 0; i < blocks.length; i++)
+        await files.appendFile(part, blocks[i]!, { fsync: i === blocks.length - 1 });
+      await files.rename(part, path);
+    } catch (e: unknown) {
+      await files.remove(part).catch(() => undefined);
+      throw e;
+    }
     const mine = await this._names(folder, scope);
     for (const old of mine.slice(PDV_DRAFTS_KEPT))
       await files.remove(joinHostPath(folder, old)).catch(() => undefined);
@@ -167,24 +204,73 @@ export class PdvDraftStore {
     return null;
   }
 
-  private async _read(path: string, scope: PdvDraftScope): Promise<PdvDraft> {
-    const files = this._platform.files;
-    const stat = await files.stat(path);
-    if (stat === null || stat.kind !== 'file' || stat.size > PDV_DRAFT_LIMIT) throw new Error(DAMAGED);
+  /** The file's bytes, read a range at a time. */
+  private async _bytes(path: string, size: number): Promise<Uint8Array> {
+    let out = new Uint8Array(size);
+    let length = 0;
+    for (;;) {
+      const piece = await this._platform.files.readRange(path, length, READ_BYTES);
+      if (piece.length === 0) return out.subarray(0, length);
+      if (length + piece.length > PDV_DRAFT_LIMIT) throw new Error(DAMAGED);
+      if (length + piece.length > out.length) {
+        // The file grew since it was looked at: it is read to its end as it is now.
+        const more = new Uint8Array(Math.min(PDV_DRAFT_LIMIT, 2 * (length + piece.length)));
+        more.set(out.subarray(0, length));
+        out = more;
+      }
+      out.set(piece, length);
+      length += piece.length;
+    }
+  }
+
+  /** The payload of a file not of the shape this store writes: the whole file read as JSON. */
+  private _wholePayload(file: Uint8Array): unknown {
     let wrapper: unknown;
     try {
-      wrapper = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(await files.readFile(path)));
+      wrapper = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(file));
     } catch {
       throw new Error(DAMAGED);
     }
     if (!isObject(wrapper) || typeof wrapper.payload !== 'string') throw new Error(DAMAGED);
     if (sha256HexOfText(wrapper.payload) !== wrapper.sha256) throw new Error(CHECKSUM);
-    let payload: unknown;
     try {
-      payload = JSON.parse(wrapper.payload);
+      return JSON.parse(wrapper.payload);
     } catch {
       throw new Error(DAMAGED);
     }
+  }
+
+  private async _read(path: string, scope: PdvDraftScope): Promise<PdvDraft> {
+    const files = this._platform.files;
+    const stat = await files.stat(path);
+    if (stat === null || stat.kind !== 'file' || stat.size > PDV_DRAFT_LIMIT) throw new Error(DAMAGED);
+    const file = await this._bytes(path, stat.size);
+    // The ledger's rows stay the texts of groups of them; each group is decoded once as it is
+    // read, and the first fault is given where decoding all of them would have given it.
+    let ledgerFault: { error: unknown } | null = null;
+    let read;
+    try {
+      read = await stepsInTurns(
+        pdvReadDraftFileSteps(file, {
+          ranges: ['dbf'],
+          items: ['ledger'],
+          onItems: (items) => {
+            if (ledgerFault !== null) return;
+            try {
+              qorDecode(items);
+            } catch (error: unknown) {
+              ledgerFault = { error };
+            }
+          },
+        }),
+        this._turn,
+        TURN_MS,
+      );
+    } catch (e: unknown) {
+      if (e instanceof PdvDraftFileError) throw new Error(e.fault === 'checksum' ? CHECKSUM : DAMAGED);
+      throw e;
+    }
+    const payload = read === null ? this._wholePayload(file) : read.payload;
     if (
       !isObject(payload) ||
       payload.version !== 1 ||
@@ -200,14 +286,29 @@ export class PdvDraftStore {
       parameters.date_to !== scope.to
     )
       throw new Error(SOURCE);
-    const image = typeof payload.dbf === 'string' ? base64Decode(payload.dbf) : null;
-    const ledger = qorDecode(payload.ledger);
-    if (image === null || !Array.isArray(ledger)) throw new Error(DAMAGED);
+    const dbf = payload.dbf;
+    const image =
+      dbf instanceof PdvDraftText
+        ? await stepsInTurns(pdvDecodeBase64Steps(dbf), this._turn, TURN_MS)
+        : typeof dbf === 'string'
+          ? base64Decode(dbf)
+          : null;
+    let ledger: PdvLedgerRows | null = null;
+    if (payload.ledger instanceof PdvDraftItems) {
+      if (ledgerFault !== null) throw (ledgerFault as { error: unknown }).error;
+      ledger = PdvLedgerRows.packed(payload.ledger.texts, payload.ledger.length);
+    } else {
+      const rows = qorDecode(payload.ledger);
+      if (Array.isArray(rows)) ledger = PdvLedgerRows.of(rows as QorMap[]);
+    }
+    if (image === null || ledger === null) throw new Error(DAMAGED);
     const texts = (v: unknown): Map<string, string> =>
       new Map(isObject(v) ? Object.entries(v).map(([k, x]) => [k, textOf(x)]) : []);
     const diagnostics = Array.isArray(payload.diagnostics) ? payload.diagnostics.map(textOf) : [];
+    const result = PdvCalculationResult.packed(image, ledger, diagnostics, texts(payload.companions));
+    await result.readInTurns(TABLE_RECORDS, TABLE_TURN_MS, this._turn);
     return {
-      result: PdvCalculationResult.fromDbf(image, ledger as QorMap[], diagnostics, texts(payload.companions)),
+      result,
       snapshot,
       sources: texts(payload.sources),
       supersedes: typeof payload.supersedes === 'string' ? payload.supersedes : null,

@@ -1,0 +1,563 @@
+// A draft's file written and read a piece at a time. The file is the JSON text
+// {"sha256":"<hex>","payload":"<the payload's JSON text as a JSON string>"}, the checksum taken
+// of the payload's UTF-8 bytes. A big period's draft is a hundred megabytes: made as one text
+// and hashed at once it held the page for seconds, so here the payload is written member by
+// member, a list a few hundred items at a time and the result's image as Base64 a block at a
+// time, each piece hashed and escaped as it is made; and read back by unescaping, hashing and
+// parsing a piece at a time, a list's items parsed a group at a time. The bytes written are the
+// bytes the whole text would have had, so a draft reads the same by either road.
+
+import { base64Decode, base64EncodeInto } from '../../base/codecs/base64';
+import { Sha256 } from '../../base/codecs/sha256';
+
+/** Bytes a payload member holds as the standard Base64 text of them. */
+export class PdvDraftBytes {
+  constructor(readonly bytes: Uint8Array) {}
+}
+
+/** A list a payload member holds, given a group of items at a time (no group empty). */
+export class PdvDraftList {
+  constructor(readonly groups: () => Iterable<readonly unknown[]>) {}
+}
+
+/** Items of a list turned into JSON at a time: few, so that a step stays short while cold. */
+const JSON_ITEMS = 64;
+/** Bytes of the image written as Base64 at a time: whole groups of three. */
+const BASE64_BLOCK = 3 * 16_384;
+/** The size of the blocks the file is gathered in, and so of each write. */
+export const PDV_DRAFT_FILE_BLOCK = 4 * 1024 * 1024;
+/** Bytes unescaped, hashed or searched in one step. */
+const STEP_BYTES = 128 * 1024;
+/** The most bytes of list items parsed at once. */
+const GROUP_BYTES = 64 * 1024;
+
+const encoder = new TextEncoder();
+
+const HEAD = '{"sha256":"';
+const MIDDLE = '","payload":"';
+const TAIL = '"}';
+const HEX_LENGTH = 64;
+const PAYLOAD_AT = HEAD.length + HEX_LENGTH + MIDDLE.length;
+
+/** The file's bytes gathered in blocks as they are made. */
+class Blocks {
+  readonly done: Uint8Array[] = [];
+  private _block = new Uint8Array(PDV_DRAFT_FILE_BLOCK);
+  private _at = 0;
+  length = 0;
+
+  /** Room for `n` bytes in one block; the block and where they go. */
+  room(n: number): [Uint8Array, number] {
+    if (this._at + n > this._block.length) {
+      this._close();
+      this._block = new Uint8Array(Math.max(PDV_DRAFT_FILE_BLOCK, n));
+    }
+    return [this._block, this._at];
+  }
+
+  wrote(n: number): void {
+    this._at += n;
+    this.length += n;
+  }
+
+  push(bytes: Uint8Array): void {
+    const [block, at] = this.room(bytes.length);
+    block.set(bytes, at);
+    this.wrote(bytes.length);
+  }
+
+  finish(): Uint8Array[] {
+    this._close();
+    return this.done;
+  }
+
+  private _close(): void {
+    if (this._at > 0) this.done.push(this._block.subarray(0, this._at));
+    this._at = 0;
+  }
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const proto = Object.getPrototypeOf(v) as unknown;
+  return (
+    (proto === Object.prototype || proto === null) && typeof (v as { toJSON?: unknown }).toJSON !== 'function'
+  );
+}
+
+/** What JSON leaves out as an object's member. */
+function leftOut(v: unknown): boolean {
+  return v === undefined || typeof v === 'function' || typeof v === 'symbol';
+}
+
+/**
+ * The file of `payload` as its blocks, made in steps: the payload's JSON text is the one
+ * `JSON.stringify` gives (members in order, plain objects member by member, lists a group at a
+ * time), `PdvDraftBytes` written as the Base64 text of their bytes and `PdvDraftList` as the list
+ * of its items.
+ */
+export function* pdvDraftFileSteps(
+  payload: Record<string, unknown>,
+): Generator<void, Uint8Array[], undefined> {
+  const body = new Blocks();
+  const hash = new Sha256();
+  // A piece of the payload's text: hashed as it is, written escaped as a JSON string holds it.
+  // Pieces end between values, never inside a string, so escaping each is escaping the whole.
+  // JSON's own text escapes every control character and every lone surrogate, so as a string
+  // it needs a backslash before each quote and backslash only, and that done on its bytes.
+  // The pieces' bytes are made in one buffer used again, not in a new one each.
+  let scratch = new Uint8Array(256 * 1024);
+  const text = (piece: string): void => {
+    if (scratch.length < 3 * piece.length) scratch = new Uint8Array(3 * piece.length);
+    const raw = scratch.subarray(0, encoder.encodeInto(piece, scratch).written);
+    hash.update(raw);
+    // Room for the worst case, every byte escaped; what is written is counted.
+    const [block, at] = body.room(2 * raw.length);
+    let o = at;
+    for (let i = 0; i < raw.length; i++) {
+      const b = raw[i]!;
+      if (b === QUOTE || b === BACKSLASH) block[o++] = BACKSLASH;
+      block[o++] = b;
+    }
+    body.wrote(o - at);
+  };
+  function* value(v: unknown): Generator<void, void, undefined> {
+    if (v instanceof PdvDraftBytes) {
+      text('"');
+      const bytes = v.bytes;
+      for (let from = 0; from < bytes.length; from += BASE64_BLOCK) {
+        const piece = bytes.subarray(from, from + BASE64_BLOCK);
+        const [block, at] = body.room(4 * Math.ceil(piece.length / 3));
+        // Base64 needs no escaping: its characters are the same in the payload and the file.
+        const n = base64EncodeInto(piece, block, at);
+        hash.update(block.subarray(at, at + n));
+        body.wrote(n);
+        yield;
+      }
+      text('"');
+    } else if (v instanceof PdvDraftList) {
+      text('[');
+      let first = true;
+      for (const group of v.groups()) {
+        for (let at = 0; at < group.length; at += JSON_ITEMS) {
+          text((first ? '' : ',') + JSON.stringify(group.slice(at, at + JSON_ITEMS)).slice(1, -1));
+          first = false;
+          yield;
+        }
+      }
+      text(']');
+    } else if (Array.isArray(v) && typeof (v as { toJSON?: unknown }).toJSON !== 'function') {
+      text('[');
+      for (let at = 0; at < v.length; at += JSON_ITEMS) {
+        text((at > 0 ? ',' : '') + JSON.stringify(v.slice(at, at + JSON_ITEMS)).slice(1, -1));
+        yield;
+      }
+      text(']');
+    } else if (isPlainObject(v)) {
+      text('{');
+      let first = true;
+      for (const [key, member] of Object.entries(v)) {
+        if (leftOut(member)) continue;
+        text((first ? '' : ',') + JSON.stringify(key) + ':');
+        first = false;
+        yield* value(member);
+      }
+      text('}');
+    } else text(JSON.stringify(v));
+  }
+  yield* value(payload);
+  const blocks = body.finish();
+  return [encoder.encode(HEAD + hash.hex() + MIDDLE), ...blocks, encoder.encode(TAIL)];
+}
+
+/** A member's string value left as the range of its bytes in the payload (no escape in it). */
+export class PdvDraftText {
+  constructor(
+    readonly bytes: Uint8Array,
+    readonly from: number,
+    readonly to: number,
+  ) {}
+}
+
+/** A member's list of objects left as the JSON texts of groups of its items. */
+export class PdvDraftItems {
+  constructor(
+    readonly texts: readonly string[],
+    readonly length: number,
+  ) {}
+}
+
+/**
+ * The top members of the payload read otherwise: strings with no escape left as byte ranges, and
+ * lists of objects left as group texts, each group handed to `onItems` once parsed.
+ */
+export type PdvDraftReadNames = {
+  readonly ranges: readonly string[];
+  readonly items: readonly string[];
+  readonly onItems?: (items: readonly unknown[]) => void;
+};
+
+/** The file is damaged: its text is no JSON, or its checksum differs. */
+export type PdvDraftFileFault = 'damaged' | 'checksum';
+
+export class PdvDraftFileError extends Error {
+  constructor(readonly fault: PdvDraftFileFault) {
+    super(fault);
+    this.name = 'PdvDraftFileError';
+  }
+}
+
+class NotJson extends Error {}
+
+/** What the file's reading gives: its payload, or null when the file is not of the shape written. */
+export type PdvDraftFileRead = {
+  readonly payload: Record<string, unknown>;
+};
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+
+function isSpace(b: number): boolean {
+  return b === 0x20 || b === 0x0a || b === 0x0d || b === 0x09;
+}
+
+function isHex(b: number): boolean {
+  return (b >= 0x30 && b <= 0x39) || (b >= 0x61 && b <= 0x66);
+}
+
+/**
+ * Reads a file in steps. A file of the shape written (the checksum's member first, then the
+ * payload's, nothing between, the payload escaped only where a quote or a backslash stands)
+ * gives its payload, its members named in `ranges` left as byte ranges and those in `items` as
+ * group texts; any other file gives null, and is read whole as JSON by the caller, as it always
+ * was. Invalid UTF-8 or JSON fails with "damaged", a payload that is not its checksum's with
+ * "checksum", in that order.
+ */
+export function* pdvReadDraftFileSteps(
+  file: Uint8Array,
+  names: PdvDraftReadNames,
+): Generator<void, PdvDraftFileRead | null, undefined> {
+  const end = file.length - TAIL.length;
+  if (end < PAYLOAD_AT || !startsWith(file, 0, HEAD) || !startsWith(file, HEAD.length + HEX_LENGTH, MIDDLE))
+    return null;
+  if (file[end] !== QUOTE || file[end + 1] !== 0x7d) return null;
+  for (let i = HEAD.length; i < HEAD.length + HEX_LENGTH; i++) if (!isHex(file[i]!)) return null;
+  // The payload's bytes: only \" and \\ are undone, as the writer makes no other escape. Text
+  // that is no UTF-8, or a control character in the string, is a damaged file whatever else it
+  // holds, and so is said before its checksum is asked.
+  const payload = new Uint8Array(end - PAYLOAD_AT);
+  let o = 0;
+  for (let i = PAYLOAD_AT; i < end;) {
+    const stop = Math.min(end, i + STEP_BYTES);
+    for (; i < stop; i++) {
+      const b = file[i]!;
+      if (b >= 0x20 && b < 0x80 && b !== BACKSLASH && b !== QUOTE) payload[o++] = b;
+      else if (b === BACKSLASH) {
+        const next = i + 1 < end ? file[i + 1] : undefined;
+        if (next !== QUOTE && next !== BACKSLASH) return null;
+        payload[o++] = next;
+        i++;
+      } else if (b === QUOTE) return null;
+      else if (b < 0x20) throw new PdvDraftFileError('damaged');
+      else {
+        const n = utf8SequenceLength(file, i, end);
+        if (n === 0) throw new PdvDraftFileError('damaged');
+        for (let k = 0; k < n; k++) payload[o++] = file[i + k]!;
+        i += n - 1;
+      }
+    }
+    yield;
+  }
+  const bytes = payload.subarray(0, o);
+  const hash = new Sha256();
+  for (let at = 0; at < bytes.length; at += STEP_BYTES) {
+    hash.update(bytes.subarray(at, at + STEP_BYTES));
+    yield;
+  }
+  if (hash.hex() !== ASCII.decode(file.subarray(HEAD.length, HEAD.length + HEX_LENGTH)))
+    throw new PdvDraftFileError('checksum');
+  try {
+    const parser = new Parser(bytes, names);
+    const value = yield* parser.document();
+    if (parser.fallback || !isRecord(value)) return null;
+    return { payload: value };
+  } catch (e: unknown) {
+    if (e instanceof NotJson) throw new PdvDraftFileError('damaged');
+    throw e;
+  }
+}
+
+const ASCII = new TextDecoder('latin1');
+
+/**
+ * The length of the UTF-8 sequence of a character that begins at `at` with a byte above 0x7F and
+ * ends before `end`; 0 when it is no such sequence (a stray or overlong one, a surrogate, a code
+ * point past U+10FFFF, or one cut off).
+ */
+function utf8SequenceLength(b: Uint8Array, at: number, end: number): number {
+  const lead = b[at]!;
+  let n: number;
+  let low = 0x80;
+  let high = 0xbf;
+  if (lead >= 0xc2 && lead <= 0xdf) n = 2;
+  else if (lead >= 0xe0 && lead <= 0xef) {
+    n = 3;
+    if (lead === 0xe0) low = 0xa0;
+    else if (lead === 0xed) high = 0x9f;
+  } else if (lead >= 0xf0 && lead <= 0xf4) {
+    n = 4;
+    if (lead === 0xf0) low = 0x90;
+    else if (lead === 0xf4) high = 0x8f;
+  } else return 0;
+  if (at + n > end) return 0;
+  const second = b[at + 1]!;
+  if (second < low || second > high) return 0;
+  for (let k = 2; k < n; k++) {
+    const c = b[at + k]!;
+    if (c < 0x80 || c > 0xbf) return 0;
+  }
+  return n;
+}
+
+function startsWith(bytes: Uint8Array, at: number, text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (bytes[at + i] !== text.charCodeAt(i)) return false;
+  return true;
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Sets a member as JSON.parse does: an own member, the later of two of one name standing. */
+function setMember(o: Record<string, unknown>, key: string, v: unknown): void {
+  Object.defineProperty(o, key, { value: v, writable: true, enumerable: true, configurable: true });
+}
+
+/**
+ * The payload's JSON read in steps: objects member by member, lists a group of items at a time,
+ * every other value (and every group) by JSON.parse of its text, so what it accepts and what it
+ * makes are JSON.parse's. Only the structure between values is read here.
+ */
+class Parser {
+  private readonly _text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  /** A list of items that are not all objects was met where groups were asked for. */
+  fallback = false;
+
+  constructor(
+    private readonly _b: Uint8Array,
+    private readonly _names: PdvDraftReadNames,
+  ) {}
+
+  *document(): Generator<void, unknown, undefined> {
+    let at = this._space(0);
+    const [v, next] = yield* this._value(at, 0, null);
+    at = this._space(next);
+    if (at !== this._b.length) throw new NotJson();
+    return v;
+  }
+
+  private _space(at: number): number {
+    const b = this._b;
+    while (at < b.length && isSpace(b[at]!)) at++;
+    return at;
+  }
+
+  private _parse(from: number, to: number): unknown {
+    try {
+      return JSON.parse(this._text.decode(this._b.subarray(from, to)));
+    } catch {
+      throw new NotJson();
+    }
+  }
+
+  /** The value at `at` and where it ends; `member` names it when it is a top member. */
+  private *_value(
+    at: number,
+    depth: number,
+    member: string | null,
+  ): Generator<void, [unknown, number], undefined> {
+    const b = this._b;
+    const first = b[at];
+    if (first === 0x7b) return yield* this._object(at, depth);
+    if (first === 0x5b) return yield* this._list(at, member !== null && this._names.items.includes(member));
+    if (first === QUOTE) {
+      const end = yield* this._stringEnd(at);
+      if (member !== null && this._names.ranges.includes(member) && (yield* this._plain(at + 1, end - 1)))
+        return [new PdvDraftText(b, at + 1, end - 1), end];
+      return [this._parse(at, end), end];
+    }
+    const end = this._leafEnd(at);
+    return [this._parse(at, end), end];
+  }
+
+  private *_object(at: number, depth: number): Generator<void, [Record<string, unknown>, number], undefined> {
+    const b = this._b;
+    const out: Record<string, unknown> = {};
+    at = this._space(at + 1);
+    if (b[at] === 0x7d) return [out, at + 1];
+    for (;;) {
+      if (b[at] !== QUOTE) throw new NotJson();
+      const keyEnd = yield* this._stringEnd(at);
+      const key = this._parse(at, keyEnd) as string;
+      at = this._space(keyEnd);
+      if (b[at] !== 0x3a) throw new NotJson();
+      at = this._space(at + 1);
+      const [v, next] = yield* this._value(at, depth + 1, depth === 0 ? key : null);
+      setMember(out, key, v);
+      at = this._space(next);
+      if (b[at] === 0x2c) {
+        at = this._space(at + 1);
+        continue;
+      }
+      if (b[at] === 0x7d) return [out, at + 1];
+      throw new NotJson();
+    }
+  }
+
+  /** A list, its items parsed a group at a time; as group texts when `asItems`. */
+  private *_list(at: number, asItems: boolean): Generator<void, [unknown, number], undefined> {
+    const b = this._b;
+    const out: unknown[] = [];
+    const texts: string[] = [];
+    let count = 0;
+    at = this._space(at + 1);
+    if (b[at] === 0x5d) return [asItems ? new PdvDraftItems([], 0) : out, at + 1];
+    let groupFrom = at;
+    for (;;) {
+      const end = this._valueEnd(at);
+      const next = this._space(end);
+      const last = b[next] === 0x5d;
+      if (!last && b[next] !== 0x2c) throw new NotJson();
+      if (last || end - groupFrom >= GROUP_BYTES) {
+        const text = '[' + this._text.decode(b.subarray(groupFrom, end)) + ']';
+        let group: unknown;
+        try {
+          group = JSON.parse(text);
+        } catch {
+          throw new NotJson();
+        }
+        const items = group as unknown[];
+        if (asItems) {
+          for (const item of items) if (!isRecord(item)) this.fallback = true;
+          texts.push('{"fields":[],"rows":' + text + '}');
+          this._names.onItems?.(items);
+          count += items.length;
+        } else for (const item of items) out.push(item);
+        yield;
+        if (!last) groupFrom = this._space(next + 1);
+      }
+      if (last) {
+        if (!asItems) return [out, next + 1];
+        return [new PdvDraftItems(texts, count), next + 1];
+      }
+      // A comma before the closing bracket leaves no value there: the next item fails.
+      at = this._space(next + 1);
+    }
+  }
+
+  /**
+   * Whether a string's bytes hold no escape, a step at a time; a control character fails them,
+   * as JSON.parse fails a string that holds one.
+   */
+  private *_plain(from: number, to: number): Generator<void, boolean, undefined> {
+    const b = this._b;
+    for (let i = from; i < to;) {
+      const stop = Math.min(to, i + STEP_BYTES);
+      for (; i < stop; i++) {
+        const c = b[i]!;
+        if (c === BACKSLASH) return false;
+        if (c < 0x20) throw new NotJson();
+      }
+      yield;
+    }
+    return true;
+  }
+
+  /** The end of the string starting at `at`, searched a step at a time. */
+  private *_stringEnd(at: number): Generator<void, number, undefined> {
+    const b = this._b;
+    let from = at + 1;
+    for (;;) {
+      const window = b.subarray(from, Math.min(b.length, from + STEP_BYTES));
+      const q = window.indexOf(QUOTE);
+      if (q < 0) {
+        if (from + window.length >= b.length) throw new NotJson();
+        from += window.length;
+        yield;
+        continue;
+      }
+      const quote = from + q;
+      let slashes = 0;
+      for (let i = quote - 1; i > at && b[i] === BACKSLASH; i--) slashes++;
+      if (slashes % 2 === 0) return quote + 1;
+      from = quote + 1;
+    }
+  }
+
+  /** The end of a number or a word (true, false, null); JSON.parse judges its text. */
+  private _leafEnd(at: number): number {
+    const b = this._b;
+    let i = at;
+    while (i < b.length) {
+      const c = b[i]!;
+      if (c === 0x2c || c === 0x5d || c === 0x7d || isSpace(c)) break;
+      i++;
+    }
+    if (i === at) throw new NotJson();
+    return i;
+  }
+
+  /** The end of any value at `at`, strings and nesting followed; its text is judged when parsed. */
+  private _valueEnd(at: number): number {
+    const b = this._b;
+    const first = b[at];
+    if (first !== 0x7b && first !== 0x5b && first !== QUOTE) return this._leafEnd(at);
+    let depth = 0;
+    let i = at;
+    while (i < b.length) {
+      const c = b[i++]!;
+      if (c === QUOTE) {
+        while (i < b.length) {
+          const s = b[i++]!;
+          if (s === BACKSLASH) i++;
+          else if (s === QUOTE) break;
+        }
+        if (depth === 0) return i;
+      } else if (c === 0x7b || c === 0x5b) depth++;
+      else if (c === 0x7d || c === 0x5d) {
+        depth--;
+        if (depth === 0) return i;
+        if (depth < 0) throw new NotJson();
+      }
+    }
+    throw new NotJson();
+  }
+}
+
+/**
+ * The bytes of a range's standard Base64 text, decoded a block at a time; null where
+ * `base64Decode` of the whole text gives null.
+ */
+export function* pdvDecodeBase64Steps(text: PdvDraftText): Generator<void, Uint8Array | null, undefined> {
+  const length = text.to - text.from;
+  if (length % 4 !== 0) return null;
+  const bytes = text.bytes;
+  let fill = 0;
+  while (fill < 2 && fill < length && bytes[text.to - 1 - fill] === 0x3d) fill++;
+  // The bytes are decoded into their place: no copy of tens of megabytes at the end.
+  const out = new Uint8Array((length / 4) * 3 - fill);
+  const block = 4 * 16_384;
+  let o = 0;
+  for (let at = 0; at < length; at += block) {
+    const last = at + block >= length;
+    const chars = ASCII.decode(bytes.subarray(text.from + at, text.from + Math.min(length, at + block)));
+    // Padding stands only at the very end: a piece before it must decode to all its groups.
+    const piece = base64Decode(chars);
+    if (piece === null || (last ? o + piece.length !== out.length : piece.length !== (chars.length / 4) * 3))
+      return null;
+    out.set(piece, o);
+    o += piece.length;
+    yield;
+  }
+  return out;
+}
