@@ -648,6 +648,87 @@ describe('text with no key pressed for it while the focus is on what takes no te
     expect([own, behind()?.value, document.activeElement === button()]).toEqual([['a', 'Š'], '', true]);
   });
 
+  test.each([
+    ['sent as text', false],
+    ['composed by an input method and then committed', true],
+  ])(
+    '%s while an opening waits with the focus on its button, no caret anywhere on the page, is typed into the dialog’s field',
+    async (_case, composed) => {
+      kit.mount(
+        <button type="button" data-testid="opener">
+          Otvori
+        </button>,
+      );
+      const button = document.querySelector<HTMLElement>('[data-testid="opener"]');
+      act(() => button?.focus());
+      // No field has had a caret: the browser drops such text unless the page has one.
+      document.getSelection()?.removeAllRanges();
+      const gate = deferred();
+      act(() => {
+        void qorHoldKeysUntilDialog(async () => {
+          await gate.promise;
+          await showQorDialog(() => <input data-testid="late" autoFocus />);
+        });
+      });
+      keyDown('1');
+      // A composition outside a field shows nothing; only its commit comes to the page.
+      if (composed) insertText('Ča', true);
+      insertText('Čaj');
+      keyDown('2');
+      expect(document.activeElement).toBe(button);
+      await act(async () => gate.resolve());
+      await settle(10);
+      expect(field()?.value).toBe('1Čaj2');
+      expect(document.activeElement).toBe(field());
+    },
+  );
+
+  test('sent while an opening that shows nothing waits on its button, no caret on the page, reaches the button; the caret given goes with the wait', async () => {
+    const own: string[] = [];
+    kit.mount(
+      <button type="button" data-testid="opener" onKeyDown={(e) => void own.push(e.key)}>
+        Odaberi
+      </button>,
+    );
+    const button = document.querySelector<HTMLElement>('[data-testid="opener"]');
+    act(() => button?.focus());
+    document.getSelection()?.removeAllRanges();
+    const gate = deferred();
+    act(() => void qorHoldKeysUntilDialog(() => gate.promise));
+    keyDown('a');
+    insertText('Š');
+    await act(async () => gate.resolve());
+    await settle(10);
+    expect([own, document.activeElement === button, document.getSelection()?.rangeCount]).toEqual([
+      ['a', 'Š'],
+      true,
+      0,
+    ]);
+  });
+
+  test('with the focus with nobody on a page with an editor of its own, it waits with the keys', async () => {
+    vi.stubGlobal('EditContext', TestTextContext);
+    kit.mount(<div contentEditable suppressContentEditableWarning data-testid="editor" />);
+    document.getSelection()?.removeAllRanges();
+    const gate = deferred();
+    act(() => {
+      void qorHoldKeysUntilDialog(async () => {
+        await gate.promise;
+        await showQorDialog(() => <input data-testid="late" autoFocus />);
+      });
+    });
+    keyDown('1');
+    insertText('Đak');
+    keyDown('2');
+    expect(document.activeElement).toBe(document.body);
+    await act(async () => gate.resolve());
+    await settle(10);
+    expect([field()?.value, document.querySelector('[data-testid="editor"]')?.textContent]).toEqual([
+      '1Đak2',
+      '',
+    ]);
+  });
+
   test('a composition in a grid’s text input context that the dialog’s focus cuts short keeps what was composed', async () => {
     vi.stubGlobal('EditContext', TestTextContext);
     kit.mount(<div role="grid" tabIndex={0} data-testid="grid" />);
