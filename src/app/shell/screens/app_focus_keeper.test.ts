@@ -57,6 +57,15 @@ describe('a key typed with the focus on nobody', () => {
     ]);
   });
 
+  test('one the layout does not know yet (named by NUL) moves the focus and is let through, for its keypress to type there', () => {
+    const home = document.createElement('input');
+    const { seen } = screenWithHome(home);
+    const passed = document.body.dispatchEvent(
+      new KeyboardEvent('keydown', { key: '\u0000', bubbles: true, cancelable: true }),
+    );
+    expect([passed, document.activeElement === home, seen, home.value]).toEqual([true, true, [], '']);
+  });
+
   test('one the home control takes itself does only what its handler does', () => {
     const home = document.createElement('button');
     let clicked = 0;

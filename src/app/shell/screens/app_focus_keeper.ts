@@ -11,6 +11,7 @@
 
 import type { QorNavigator } from '../../../ui/dialogs/qor_navigator';
 import {
+  qorIsUnnamedKey,
   qorKeepCaret,
   qorRetypeKeyDown,
   qorRetypeText,
@@ -108,6 +109,9 @@ export function keepAppFocus(root: HTMLElement, navigator: QorNavigator): () => 
     focusFirst(focusTargets(root, navigator));
     const target = document.activeElement;
     if (target === null || withNobody(root)) return;
+    // A key the layout does not know yet has its character only in its keypress, which the
+    // browser gives to the control that has the focus by then.
+    if (qorIsUnnamedKey(e.key)) return;
     e.preventDefault();
     e.stopImmediatePropagation();
     qorRetypeKeyDown(document, e);

@@ -100,6 +100,24 @@ describe('keys typed before the first control of a dialog has the focus', () => 
     expect(seen.screen).toEqual([]);
   });
 
+  test('a key the layout does not know yet (named by NUL, a letter a program bound to it a moment before) is let through, and its character waits in its place', async () => {
+    const load = deferred();
+    const fieldKeys: string[] = [];
+    await openOver(() => <LateField ready={load.promise} seen={fieldKeys} />);
+    keyDown('1');
+    // The browser names such a key by NUL and gives its character with the keypress after it.
+    const passed = keyDown('\u0000');
+    act(() => {
+      (document.activeElement ?? document.body).dispatchEvent(
+        new KeyboardEvent('keypress', { key: 'Č', bubbles: true, cancelable: true }),
+      );
+    });
+    keyDown('2');
+    await act(async () => load.resolve());
+    await settle(10);
+    expect([passed, fieldKeys, field()?.value]).toEqual([true, ['1', '2'], '1Č2']);
+  });
+
   test.each([
     [
       'arrows, Home and End',

@@ -452,13 +452,34 @@ function moveCaret(el: HTMLInputElement | HTMLTextAreaElement, key: string, exte
   else el.setSelectionRange(Math.min(anchor, to), Math.max(anchor, to), to < anchor ? 'backward' : 'forward');
 }
 
-/** What the browser does by itself with a key nobody's handler stopped, on the focused control. */
+/**
+ * The name of a key whose character the keyboard's layout does not know yet (a key a program
+ * bound to a letter a moment before): the character comes only with the key's keypress after it.
+ */
+const UNNAMED_KEY = '\u0000';
+
+/** Whether a key of this name is one the keyboard's layout does not know yet (see `UNNAMED_KEY`). */
+export function qorIsUnnamedKey(key: string): boolean {
+  return key === UNNAMED_KEY;
+}
+
+/**
+ * Whether a key of this name types its name as text: one character that is not a control
+ * character (an unnamed key types nothing by its name).
+ */
+function typesText(key: string): boolean {
+  if ([...key].length !== 1) return false;
+  const code = key.codePointAt(0) ?? 0;
+  return code >= 0x20 && code !== 0x7f;
+}
+
 /** The keys for which the browser opens the focused control's menu: the menu key and Shift+F10. */
 function menuKey(init: KeyboardEventInit): boolean {
   if (init.ctrlKey === true || init.metaKey === true) return false;
   return init.key === 'ContextMenu' || (init.key === 'F10' && init.shiftKey === true);
 }
 
+/** What the browser does by itself with a key nobody's handler stopped, on the focused control. */
 function defaultAction(doc: Document, init: KeyboardEventInit): void {
   const el = doc.activeElement;
   if (el === null || init.altKey === true) return;
@@ -481,7 +502,7 @@ function defaultAction(doc: Document, init: KeyboardEventInit): void {
     return;
   }
   if (editable(el)) {
-    if ([...key].length === 1) edit(doc, el, key);
+    if (typesText(key)) edit(doc, el, key);
     else if (key === 'Backspace') edit(doc, el, '', -1);
     else if (key === 'Delete') edit(doc, el, '', 1);
     else if (key === 'Enter' && !(el instanceof HTMLInputElement)) edit(doc, el, '\n');
@@ -1070,12 +1091,17 @@ export function installQorKeyHold(doc: Document): () => void {
   /** A composition the typist is making: an input method's, never held. */
   let composing = false;
 
+  /** An unnamed key was let through: the character it types comes with its keypress, next. */
+  let unnamed = false;
+
   const onKey = (e: KeyboardEvent): void => {
     if (replayed.has(e)) return;
-    keyText = e.type === 'keydown' && [...e.key].length === 1 && !e.ctrlKey && !e.metaKey && !e.altKey;
+    keyText = e.type === 'keydown' && typesText(e.key) && !e.ctrlKey && !e.metaKey && !e.altKey;
+    unnamed = e.type === 'keydown' && e.key === UNNAMED_KEY;
     if (pending.size === 0 || e.isComposing) return;
-    // An input method's own key (the one that starts a composition) is the input method's.
-    if (e.type === 'keydown' && (MODIFIERS.has(e.key) || e.key === 'Process')) return;
+    // An input method's own key (the one that starts a composition) is the input method's; an
+    // unnamed key is let through so that its character comes, and that waits (`onKeyPress`).
+    if (e.type === 'keydown' && (MODIFIERS.has(e.key) || e.key === 'Process' || unnamed)) return;
     const p = holder();
     // Escape goes to a dialog at once; a control not yet ready, or a dialog its keys are being
     // handed to, has it in its order with the rest.
@@ -1096,6 +1122,20 @@ export function installQorKeyHold(doc: Document): () => void {
     const offered = e.type === 'keyup' && p.handOver?.offered.delete(e.code) === true;
     if (e.type === 'keydown') p.downs.add(e.code);
     holdKey(p, { type: e.type === 'keyup' ? 'keyup' : 'keydown', init: initOf(e) }, offered);
+    catchText();
+  };
+
+  /** The character of an unnamed key let through waits with the keys held, as text. */
+  const onKeyPress = (e: KeyboardEvent): void => {
+    const after = unnamed;
+    unnamed = false;
+    if (!after || replayed.has(e) || pending.size === 0 || !typesText(e.key)) return;
+    const p = holder();
+    if (p === null) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    keyText = false;
+    holdKey(p, { type: 'text', text: e.key });
     catchText();
   };
 
@@ -1449,6 +1489,7 @@ export function installQorKeyHold(doc: Document): () => void {
   // Before every other listener: the window's capture phase sees a key first.
   win.addEventListener('keydown', onKey, true);
   win.addEventListener('keyup', onKey, true);
+  win.addEventListener('keypress', onKeyPress, true);
   win.addEventListener('keydown', onOffered);
   win.addEventListener('beforeinput', onBeforeInput, true);
   win.addEventListener('textInput', onTextInput, true);
@@ -1466,6 +1507,7 @@ export function installQorKeyHold(doc: Document): () => void {
     win.removeEventListener('textInput', onTextInput, true);
     win.removeEventListener('beforeinput', onBeforeInput, true);
     win.removeEventListener('keydown', onOffered);
+    win.removeEventListener('keypress', onKeyPress, true);
     win.removeEventListener('keyup', onKey, true);
     win.removeEventListener('keydown', onKey, true);
     if (frame !== null) cancelAnimationFrame(frame);
