@@ -103,7 +103,7 @@ describe('keys typed before the first control of a dialog has the focus', () => 
   test('a key the layout does not know yet (named by NUL, a letter a program bound to it a moment before) is let through, and its character waits in its place', async () => {
     const load = deferred();
     const fieldKeys: string[] = [];
-    await openOver(() => <LateField ready={load.promise} seen={fieldKeys} />);
+    const { seen } = await openOver(() => <LateField ready={load.promise} seen={fieldKeys} />);
     keyDown('1');
     // The browser names such a key by NUL and gives its character with the keypress after it.
     const passed = keyDown('\u0000');
@@ -116,6 +116,8 @@ describe('keys typed before the first control of a dialog has the focus', () => 
     await act(async () => load.resolve());
     await settle(10);
     expect([passed, fieldKeys, field()?.value]).toEqual([true, ['1', '2'], '1Č2']);
+    // Nothing on the page hears the key itself (the focus keeper would move the focus on it).
+    expect([...seen.screen, ...seen.dialog]).not.toContain('\u0000');
   });
 
   test.each([

@@ -1099,9 +1099,8 @@ export function installQorKeyHold(doc: Document): () => void {
     keyText = e.type === 'keydown' && typesText(e.key) && !e.ctrlKey && !e.metaKey && !e.altKey;
     unnamed = e.type === 'keydown' && e.key === UNNAMED_KEY;
     if (pending.size === 0 || e.isComposing) return;
-    // An input method's own key (the one that starts a composition) is the input method's; an
-    // unnamed key is let through so that its character comes, and that waits (`onKeyPress`).
-    if (e.type === 'keydown' && (MODIFIERS.has(e.key) || e.key === 'Process' || unnamed)) return;
+    // An input method's own key (the one that starts a composition) is the input method's.
+    if (e.type === 'keydown' && (MODIFIERS.has(e.key) || e.key === 'Process')) return;
     const p = holder();
     // Escape goes to a dialog at once; a control not yet ready, or a dialog its keys are being
     // handed to, has it in its order with the rest.
@@ -1111,6 +1110,13 @@ export function installQorKeyHold(doc: Document): () => void {
     }
     if (p === null) return;
     if (e.type === 'keyup' && !p.downs.has(e.code)) return;
+    // An unnamed key goes on so that its character comes with its keypress, and that waits
+    // (`onKeyPress`); what it was typed on never has the key itself (the focus keeper would move
+    // the focus on it).
+    if (unnamed) {
+      e.stopImmediatePropagation();
+      return;
+    }
     // The next screen's box has the focus and nothing waits yet: the box has the key first.
     if (e.type === 'keydown' && offersToBox(p)) {
       offering = { event: e, p };
