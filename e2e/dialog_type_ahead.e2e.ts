@@ -2,7 +2,8 @@
 // the key that opens a form, a picker, a question or an editor, with no wait between, each
 // reach it, with the page slowed down as on a loaded machine. Among them comes text with no key
 // pressed for it (letters such as Č, ć, Đ that the test's keyboard sends as text, as dictation
-// does): it waits in its place among the keys. Where an opening waits for its code or its data,
+// does, or an input method's commit): it waits in its place among the keys, also on a page where
+// no field has had a caret yet. Where an opening waits for its code or its data,
 // that is held back until every key has been sent, so that the keys surely meet the wait.
 
 import type { Page } from 'playwright-core';
@@ -145,6 +146,51 @@ describe('keys typed the moment a dialog opens', () => {
       { operId: '00' },
     );
   }, 180_000);
+
+  test.each([
+    ['sent as text', 'text'],
+    ['composed by an input method and committed', 'composed'],
+  ] as const)(
+    'a form whose code comes with its first opening takes text %s while it waits on its button, with no caret anywhere on the page',
+    async (_case, how) => {
+      await withDemoApp(
+        standIn,
+        'qor-e2e-type-ahead-no-caret-',
+        async ({ page }) => {
+          await signInToSelector(page);
+          const code = await holdChunk(page, 'firm_settings_entry');
+          const opener = page.getByRole('button', { name: /Podešavanja firme/ });
+          await opener.focus();
+          // The sign-in's fields left the page a caret where they were; a page where no field
+          // has had one (a window opened straight on its buttons) has none, and the browser tells
+          // such a page of no text with the focus on a button.
+          await page.evaluate(() => document.getSelection()?.removeAllRanges());
+          expect(await page.evaluate(() => document.getSelection()?.rangeCount)).toBe(0);
+          // The settings open on the firm's MB, typed anew over all of it.
+          await keys(page, 'Enter', 'Control+a');
+          await expect.poll(() => code.reached()).toBe(true);
+          const cdp = await page.context().newCDPSession(page);
+          if (how === 'composed')
+            for (const part of ['Č', 'Č7', 'Č7ž'])
+              await cdp.send('Input.imeSetComposition', {
+                text: part,
+                selectionStart: part.length,
+                selectionEnd: part.length,
+              });
+          await cdp.send('Input.insertText', { text: 'Č7ž' });
+          await keys(page, '5');
+          // All of it was sent while the opening waited with the focus on its button.
+          expect(await opener.evaluate((el) => el === document.activeElement)).toBe(true);
+          code.release();
+          const mb = page.getByTestId('firm-settings-dialog').locator('input[name="mb"]');
+          await expect.poll(() => mb.inputValue(), { timeout: 30_000 }).toBe('Č7ž5');
+          expect(await page.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('mb');
+        },
+        { operId: '00' },
+      );
+    },
+    180_000,
+  );
 
   test('a tab a key opens in a form whose code comes late takes the keys after it, and a question they open takes its answer', async () => {
     await withDemoApp(

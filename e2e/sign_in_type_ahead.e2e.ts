@@ -10,7 +10,9 @@
 // selector's first tile and an arrow typed at once, or the arrow the moment the module's frame
 // has the focus, move the module's first grid; so does an arrow after Escape from the
 // "Izveštaji" menu that Ctrl+I, typed with that Enter, opened on the frame. A kind's code typed
-// or sent as text while the frame waits for the kinds finds that kind in the grid.
+// or sent as text while the frame waits for the kinds finds that kind in the grid. A name sent as
+// text or composed the moment the focused control was taken away, with nothing held, goes to the
+// login form's own field, as a key typed then does, never into the field the caret was last in.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
@@ -276,6 +278,66 @@ describe('sign-in typed at once, before each screen is there', () => {
       kinds.release();
     }
   }, 180_000);
+
+  test.each([
+    ['sent as text', 'text', true],
+    ['composed by an input method and committed', 'composed', true],
+    ['sent as text, on a page with no caret anywhere,', 'text', false],
+  ] as const)(
+    'a name %s the moment the focused control went, before the focus came back: it goes where a typed key goes, never into the field the caret was last in',
+    async (_case, how, caret) => {
+      await withDemoApp(standIn, 'qor-e2e-sign-in-nobody-', async ({ page }) => {
+        const login = new LoginPage(page);
+        await login.focusIn('userName');
+        expect(await login.userName.inputValue()).toBe('');
+        // The caret last in the password field, the focus then on the button that shows it.
+        await login.password.focus();
+        await login.passwordToggle.focus();
+        // Without one the browser tells the page of no text while the focus is with nobody.
+        if (!caret) await page.evaluate(() => document.getSelection()?.removeAllRanges());
+        // The page's frames wait until the text has been sent: the check that gives the focus
+        // back runs in one of them.
+        await page.evaluate(() => {
+          const w = window as unknown as { e2eFrames?: () => void; e2eTextAt?: string };
+          const frame = window.requestAnimationFrame.bind(window);
+          const gate = new Promise<void>((resolve) => (w.e2eFrames = resolve));
+          window.requestAnimationFrame = (callback) => {
+            void gate.then(() => frame(callback));
+            return 0;
+          };
+          // Where the focus was when the text reached the page.
+          window.addEventListener(
+            'textInput',
+            () => (w.e2eTextAt ??= document.activeElement === document.body ? 'nobody' : 'control'),
+            true,
+          );
+        });
+        // The focused button is taken from the focus, as a screen disables a control while it
+        // works: the focus is with nobody, and no key is held.
+        await login.passwordToggle.evaluate((el) => ((el as HTMLButtonElement).disabled = true));
+        // The browser takes the focus from a disabled control as it next draws the page.
+        await expect.poll(() => page.evaluate(() => document.activeElement === document.body)).toBe(true);
+        const cdp = await page.context().newCDPSession(page);
+        if (how === 'composed')
+          for (const part of ['ž', 'ži', 'žik'])
+            await cdp.send('Input.imeSetComposition', {
+              text: part,
+              selectionStart: part.length,
+              selectionEnd: part.length,
+            });
+        await cdp.send('Input.insertText', { text: 'žika' });
+        expect(await page.evaluate(() => (window as unknown as { e2eTextAt?: string }).e2eTextAt)).toBe(
+          'nobody',
+        );
+        await page.evaluate(() => (window as unknown as { e2eFrames?: () => void }).e2eFrames?.());
+        // A key typed then goes to the screen's own field, the user's name: so does the text.
+        await login.focusIn('userName');
+        expect(await login.userName.inputValue()).toBe('žika');
+        expect(await login.password.inputValue()).toBe('');
+      });
+    },
+    120_000,
+  );
 
   test('a refused password keeps its error and its field; the keys typed after it go nowhere', async () => {
     await withDemoApp(standIn, 'qor-e2e-sign-in-refused-', async ({ page }) => {

@@ -197,11 +197,14 @@ export class TestTextContext extends EventTarget {
  * Text inserted with no key pressed for it, as the browser inserts it (a test's typing of a
  * letter no key gives, dictation): into the focused element's text input context when it has
  * one; into a focused field as a beforeinput the page may cancel, then the text typed over its
- * selection; anything else the browser drops. `composing` sends it as part of an input method's
- * composition (never cancelable). With the focus on what takes no text and the caret still in a
- * field (`caretIn`: the last one the caret was put in), the browser tells the focused element of
- * the text as about to be inserted and, unless the page cancels that, types it into that field
- * and moves the focus there. Answers whether it reached the page and was let through.
+ * selection. `composing` sends it as part of an input method's composition (never cancelable),
+ * which only a field or a context takes. With the focus on what takes no text the browser hears
+ * such text only while the page has a caret somewhere (`caretIn`: the field the caret was last
+ * put in; or a selection of the page's own): with none it drops it before the page hears of it.
+ * With a caret it tells the focused element of the text as about to be inserted and then as text
+ * for it, or, with the focus with nobody, only the page as text (no beforeinput); unless the page
+ * cancels that, it types the text into `caretIn` and moves the focus there. Answers whether it
+ * reached the page and was let through.
  */
 export function insertText(
   text: string,
@@ -218,12 +221,19 @@ export function insertText(
     }
     const field = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
     if (!field && !(el instanceof HTMLElement && el.isContentEditable)) {
-      if (caretIn === null || composing) return;
+      const caret = caretIn !== null || (document.getSelection()?.rangeCount ?? 0) > 0;
+      if (!caret || composing) return;
       const init = { inputType: 'insertText', data: text, bubbles: true };
-      passed = (el ?? document.body).dispatchEvent(
-        new InputEvent('beforeinput', { ...init, cancelable: true }),
-      );
-      if (!passed) return;
+      const nobody = el === null || el === document.body;
+      const at = el ?? document.body;
+      const told = (): boolean =>
+        at.dispatchEvent(
+          Object.assign(new Event('textInput', { bubbles: true, cancelable: true }), { data: text }),
+        );
+      passed = nobody
+        ? told()
+        : at.dispatchEvent(new InputEvent('beforeinput', { ...init, cancelable: true })) && told();
+      if (!passed || caretIn === null) return;
       caretIn.focus();
       const end = caretIn.value.length;
       caretIn.setRangeText(text, caretIn.selectionStart ?? end, caretIn.selectionEnd ?? end, 'end');

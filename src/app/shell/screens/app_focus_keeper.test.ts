@@ -5,9 +5,11 @@
 // itself, so the browser's part (a button pressed, a letter typed) must be done for it.
 
 import { afterEach, describe, expect, test } from 'vitest';
+import { insertText, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
 import { QorNavigator } from '../../../ui/dialogs/qor_navigator';
 import { keepAppFocus } from './app_focus_keeper';
 
+setUpDomKit();
 let stop: () => void = () => {};
 afterEach(() => {
   stop();
@@ -55,6 +57,15 @@ describe('a key typed with the focus on nobody', () => {
     ]);
   });
 
+  test('one the layout does not know yet (named by NUL) moves the focus and is let through, for its keypress to type there', () => {
+    const home = document.createElement('input');
+    const { seen } = screenWithHome(home);
+    const passed = document.body.dispatchEvent(
+      new KeyboardEvent('keydown', { key: '\u0000', bubbles: true, cancelable: true }),
+    );
+    expect([passed, document.activeElement === home, seen, home.value]).toEqual([true, true, [], '']);
+  });
+
   test('one the home control takes itself does only what its handler does', () => {
     const home = document.createElement('button');
     let clicked = 0;
@@ -63,5 +74,47 @@ describe('a key typed with the focus on nobody', () => {
     screenWithHome(home);
     typeOnNobody('Enter');
     expect([document.activeElement === home, clicked]).toEqual([true, 0]);
+  });
+});
+
+describe('text with no key pressed for it while the focus is with nobody', () => {
+  /**
+   * The screen's focused control taken away (a screen drawn anew): the focus with nobody, in a
+   * task before the text comes.
+   */
+  async function controlGone(root: HTMLElement): Promise<void> {
+    const gone = document.createElement('button');
+    root.append(gone);
+    gone.focus();
+    gone.blur();
+    gone.remove();
+    await new Promise((r) => setTimeout(r, 0));
+  }
+
+  test.each([
+    ['a text field has it typed in', 'input', [], 'Čaj'],
+    ['a button has the keys of its letters', 'button', ['Č', 'a', 'j'], ''],
+  ])('%s, with the focus moved there before the check', async (_name, tag, seen, value) => {
+    // No field has had a caret: the browser drops such text unless the page has one.
+    document.getSelection()?.removeAllRanges();
+    const home = document.createElement(tag);
+    const { root, seen: heard } = screenWithHome(home);
+    await controlGone(root);
+    expect(document.activeElement).toBe(document.body);
+    insertText('Čaj');
+    expect([document.activeElement === home, heard, (home as HTMLInputElement).value]).toEqual([
+      true,
+      seen,
+      value,
+    ]);
+  });
+
+  test('never goes into the field the caret was last in: the focus goes home with it', async () => {
+    const last = document.createElement('input');
+    document.body.append(last);
+    const home = document.createElement('input');
+    await controlGone(screenWithHome(home).root);
+    insertText('ž', false, last);
+    expect([document.activeElement === home, home.value, last.value]).toEqual([true, 'ž', '']);
   });
 });

@@ -4,10 +4,19 @@
 // A screen whose controls come back enabled asks for the same check. A focus that went to the
 // page is lost to every key, Escape included, so a key that comes before the check has run
 // moves the focus at once and goes on to the control that now has it, doing there what it does
-// when typed there (an Enter on the tile a screen went back to opens it).
+// when typed there (an Enter on the tile a screen went back to opens it). Text that comes with
+// no key pressed for it (an input method's commit, text sent as text) does the same: for the time
+// the focus is with nobody the page keeps a caret, without which the browser would drop such text
+// before any listener heard it, and the text goes on to the control that takes the focus.
 
 import type { QorNavigator } from '../../../ui/dialogs/qor_navigator';
-import { qorRetypeKeyDown } from '../../../ui/dialogs/view/qor_key_hold';
+import {
+  qorIsUnnamedKey,
+  qorKeepCaret,
+  qorRetypeKeyDown,
+  qorRetypeText,
+  qorTextWithNobody,
+} from '../../../ui/dialogs/view/qor_key_hold';
 
 const HOME = '[data-qor-focus-home]';
 const CHECK_EVENT = 'qor-focus-check';
@@ -53,21 +62,39 @@ function withNobody(root: HTMLElement): boolean {
 /** Watches the app root; answers the function that stops watching. */
 export function keepAppFocus(root: HTMLElement, navigator: QorNavigator): () => void {
   let frames: number[] = [];
+  /** The caret the page keeps while the focus is with nobody and the check is still to run. */
+  let caret: ReturnType<typeof qorKeepCaret> | null = null;
+  const keepCaret = (): void => {
+    if (!withNobody(root)) return;
+    if (caret === null) caret = qorKeepCaret(document);
+    else caret.keep();
+  };
+  const dropCaret = (): void => {
+    caret?.release();
+    caret = null;
+  };
   const cancel = (): void => {
     for (const f of frames) cancelAnimationFrame(f);
     frames = [];
+    dropCaret();
   };
   // Two frames: a closing dialog gives the focus back to its opener in the next one, and a
   // screen that moves the focus itself does it when it is drawn.
   const schedule = (): void => {
     cancel();
+    keepCaret();
+    // The focused control taken away in the change that asked: the focus is with nobody after it.
+    queueMicrotask(() => {
+      if (frames.length > 0) keepCaret();
+    });
     frames.push(
       requestAnimationFrame(() => {
+        keepCaret();
         frames.push(
           requestAnimationFrame(() => {
             frames = [];
-            if (!withNobody(root)) return;
-            focusFirst(focusTargets(root, navigator));
+            if (withNobody(root)) focusFirst(focusTargets(root, navigator));
+            dropCaret();
           }),
         );
       }),
@@ -82,16 +109,31 @@ export function keepAppFocus(root: HTMLElement, navigator: QorNavigator): () => 
     focusFirst(focusTargets(root, navigator));
     const target = document.activeElement;
     if (target === null || withNobody(root)) return;
+    // A key the layout does not know yet has its character only in its keypress, which the
+    // browser gives to the control that has the focus by then.
+    if (qorIsUnnamedKey(e.key)) return;
     e.preventDefault();
     e.stopImmediatePropagation();
     qorRetypeKeyDown(document, e);
   };
+  const onText = (e: Event): void => {
+    const text = qorTextWithNobody(e);
+    if (text === null || !withNobody(root)) return;
+    cancel();
+    focusFirst(focusTargets(root, navigator));
+    if (withNobody(root)) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    qorRetypeText(document, text);
+  };
   root.addEventListener('focusout', onFocusOut);
   root.addEventListener(CHECK_EVENT, schedule);
   document.addEventListener('keydown', onKeyDown, true);
+  document.addEventListener('textInput', onText, true);
   const unsubscribe = navigator.subscribe(schedule);
   return () => {
     cancel();
+    document.removeEventListener('textInput', onText, true);
     document.removeEventListener('keydown', onKeyDown, true);
     unsubscribe();
     root.removeEventListener(CHECK_EVENT, schedule);

@@ -100,6 +100,26 @@ describe('keys typed before the first control of a dialog has the focus', () => 
     expect(seen.screen).toEqual([]);
   });
 
+  test('a key the layout does not know yet (named by NUL, a letter a program bound to it a moment before) is let through, and its character waits in its place', async () => {
+    const load = deferred();
+    const fieldKeys: string[] = [];
+    const { seen } = await openOver(() => <LateField ready={load.promise} seen={fieldKeys} />);
+    keyDown('1');
+    // The browser names such a key by NUL and gives its character with the keypress after it.
+    const passed = keyDown('\u0000');
+    act(() => {
+      (document.activeElement ?? document.body).dispatchEvent(
+        new KeyboardEvent('keypress', { key: 'Č', bubbles: true, cancelable: true }),
+      );
+    });
+    keyDown('2');
+    await act(async () => load.resolve());
+    await settle(10);
+    expect([passed, fieldKeys, field()?.value]).toEqual([true, ['1', '2'], '1Č2']);
+    // Nothing on the page hears the key itself (the focus keeper would move the focus on it).
+    expect([...seen.screen, ...seen.dialog]).not.toContain('\u0000');
+  });
+
   test.each([
     [
       'arrows, Home and End',
@@ -646,6 +666,87 @@ describe('text with no key pressed for it while the focus is on what takes no te
     await act(async () => gate.resolve());
     await settle(10);
     expect([own, behind()?.value, document.activeElement === button()]).toEqual([['a', 'Š'], '', true]);
+  });
+
+  test.each([
+    ['sent as text', false],
+    ['composed by an input method and then committed', true],
+  ])(
+    '%s while an opening waits with the focus on its button, no caret anywhere on the page, is typed into the dialog’s field',
+    async (_case, composed) => {
+      kit.mount(
+        <button type="button" data-testid="opener">
+          Otvori
+        </button>,
+      );
+      const button = document.querySelector<HTMLElement>('[data-testid="opener"]');
+      act(() => button?.focus());
+      // No field has had a caret: the browser drops such text unless the page has one.
+      document.getSelection()?.removeAllRanges();
+      const gate = deferred();
+      act(() => {
+        void qorHoldKeysUntilDialog(async () => {
+          await gate.promise;
+          await showQorDialog(() => <input data-testid="late" autoFocus />);
+        });
+      });
+      keyDown('1');
+      // A composition outside a field shows nothing; only its commit comes to the page.
+      if (composed) insertText('Ča', true);
+      insertText('Čaj');
+      keyDown('2');
+      expect(document.activeElement).toBe(button);
+      await act(async () => gate.resolve());
+      await settle(10);
+      expect(field()?.value).toBe('1Čaj2');
+      expect(document.activeElement).toBe(field());
+    },
+  );
+
+  test('sent while an opening that shows nothing waits on its button, no caret on the page, reaches the button; the caret given goes with the wait', async () => {
+    const own: string[] = [];
+    kit.mount(
+      <button type="button" data-testid="opener" onKeyDown={(e) => void own.push(e.key)}>
+        Odaberi
+      </button>,
+    );
+    const button = document.querySelector<HTMLElement>('[data-testid="opener"]');
+    act(() => button?.focus());
+    document.getSelection()?.removeAllRanges();
+    const gate = deferred();
+    act(() => void qorHoldKeysUntilDialog(() => gate.promise));
+    keyDown('a');
+    insertText('Š');
+    await act(async () => gate.resolve());
+    await settle(10);
+    expect([own, document.activeElement === button, document.getSelection()?.rangeCount]).toEqual([
+      ['a', 'Š'],
+      true,
+      0,
+    ]);
+  });
+
+  test('with the focus with nobody on a page with an editor of its own, it waits with the keys', async () => {
+    vi.stubGlobal('EditContext', TestTextContext);
+    kit.mount(<div contentEditable suppressContentEditableWarning data-testid="editor" />);
+    document.getSelection()?.removeAllRanges();
+    const gate = deferred();
+    act(() => {
+      void qorHoldKeysUntilDialog(async () => {
+        await gate.promise;
+        await showQorDialog(() => <input data-testid="late" autoFocus />);
+      });
+    });
+    keyDown('1');
+    insertText('Đak');
+    keyDown('2');
+    expect(document.activeElement).toBe(document.body);
+    await act(async () => gate.resolve());
+    await settle(10);
+    expect([field()?.value, document.querySelector('[data-testid="editor"]')?.textContent]).toEqual([
+      '1Đak2',
+      '',
+    ]);
   });
 
   test('a composition in a grid’s text input context that the dialog’s focus cuts short keeps what was composed', async () => {

@@ -52,6 +52,9 @@
 // button or a dialog's frame the browser tells the page of such text too (as long as the page
 // has a caret anywhere), and unless the page takes it, types it into the field the caret was last
 // in, behind a dialog even: held or not, it is the focused control's, as the keys of its letters.
+// A page where no field has had a caret has none, so while keys are held the page is given one
+// that changes nothing (at the start of its body, the focus where it is), and text that comes with
+// the focus with nobody and no context on the body (the browser then tells only the page) waits too.
 
 import { qorDialogObservers } from '../qor_navigator';
 import { qorTabbables, qorTabTrapContainer } from './qor_dialog_focus';
@@ -449,13 +452,34 @@ function moveCaret(el: HTMLInputElement | HTMLTextAreaElement, key: string, exte
   else el.setSelectionRange(Math.min(anchor, to), Math.max(anchor, to), to < anchor ? 'backward' : 'forward');
 }
 
-/** What the browser does by itself with a key nobody's handler stopped, on the focused control. */
+/**
+ * The name of a key whose character the keyboard's layout does not know yet (a key a program
+ * bound to a letter a moment before): the character comes only with the key's keypress after it.
+ */
+const UNNAMED_KEY = '\u0000';
+
+/** Whether a key of this name is one the keyboard's layout does not know yet (see `UNNAMED_KEY`). */
+export function qorIsUnnamedKey(key: string): boolean {
+  return key === UNNAMED_KEY;
+}
+
+/**
+ * Whether a key of this name types its name as text: one character that is not a control
+ * character (an unnamed key types nothing by its name).
+ */
+function typesText(key: string): boolean {
+  if ([...key].length !== 1) return false;
+  const code = key.codePointAt(0) ?? 0;
+  return code >= 0x20 && code !== 0x7f;
+}
+
 /** The keys for which the browser opens the focused control's menu: the menu key and Shift+F10. */
 function menuKey(init: KeyboardEventInit): boolean {
   if (init.ctrlKey === true || init.metaKey === true) return false;
   return init.key === 'ContextMenu' || (init.key === 'F10' && init.shiftKey === true);
 }
 
+/** What the browser does by itself with a key nobody's handler stopped, on the focused control. */
 function defaultAction(doc: Document, init: KeyboardEventInit): void {
   const el = doc.activeElement;
   if (el === null || init.altKey === true) return;
@@ -478,7 +502,7 @@ function defaultAction(doc: Document, init: KeyboardEventInit): void {
     return;
   }
   if (editable(el)) {
-    if ([...key].length === 1) edit(doc, el, key);
+    if (typesText(key)) edit(doc, el, key);
     else if (key === 'Backspace') edit(doc, el, '', -1);
     else if (key === 'Delete') edit(doc, el, '', 1);
     else if (key === 'Enter' && !(el instanceof HTMLInputElement)) edit(doc, el, '\n');
@@ -510,6 +534,80 @@ export function qorRetypeKeyDown(doc: Document, e: KeyboardEvent): void {
   const init = initOf(e);
   if ((doc.activeElement ?? doc.body).dispatchEvent(new KeyboardEvent('keydown', init)))
     defaultAction(doc, init);
+}
+
+/**
+ * Types text that came with no key pressed for it into the control that has the focus, as if it
+ * had come there: a field hears it as text about to be inserted (and may take it itself), then
+ * has it typed in, as the browser types it. What is not a field takes keys, not text: it has each
+ * letter as the key of a keyboard that has that letter (a grid's typing search finds by them).
+ * Text sent where nothing took it (the focus with nobody) goes on so, as `qorRetypeKeyDown` sends
+ * a key.
+ */
+export function qorRetypeText(doc: Document, text: string): void {
+  const target = doc.activeElement ?? doc.body;
+  if (editable(target)) {
+    if (target.dispatchEvent(textEvent(text))) edit(doc, target, text);
+    return;
+  }
+  for (const letter of text)
+    for (const type of ['keydown', 'keyup'] as const) {
+      const event = new KeyboardEvent(type, { key: letter, bubbles: true, cancelable: true, composed: true });
+      replayed.add(event);
+      (doc.activeElement ?? doc.body).dispatchEvent(event);
+    }
+}
+
+/** The page's own text as the browser tells it to the page with the focus with nobody. */
+export function qorTextWithNobody(e: Event): string | null {
+  const data = (e as { data?: unknown }).data;
+  return e.type === 'textInput' && typeof data === 'string' && data !== '' ? data : null;
+}
+
+/** The caret this module gave each page (null: none, or it has gone), and how many want one. */
+const caretClaims = new WeakMap<Document, { count: number; placed: Range | null }>();
+
+/** Whether the page's selection is still the caret this module gave it, moved by nothing. */
+function ownCaret(doc: Document, placed: Range | null): boolean {
+  const sel = doc.getSelection();
+  return placed !== null && sel !== null && sel.rangeCount === 1 && sel.getRangeAt(0) === placed;
+}
+
+/**
+ * The browser tells a page of text that comes with no key pressed for it (an input method's
+ * commit, text sent as text) only while the page has a caret somewhere, in a field or not: with
+ * the focus on a control that takes no text (a button, a frame) it tells that control, with the
+ * focus with nobody the page. A page where no field has had a caret yet has none, and such text
+ * is lost before any listener hears it. While something waits for such text, the page is given a
+ * caret where it changes nothing (collapsed at the start of the body, in no field, never shown):
+ * the focus stays where it is. `keep` places it again if the page lost its caret meanwhile (the
+ * element that held it taken away); `release` takes it away once nothing wants it, if it is still
+ * where it was put.
+ */
+export function qorKeepCaret(doc: Document): { keep(): void; release(): void } {
+  const claims = caretClaims.get(doc) ?? { count: 0, placed: null };
+  caretClaims.set(doc, claims);
+  claims.count++;
+  let released = false;
+  const keep = (): void => {
+    const sel = doc.getSelection();
+    if (released || sel === null || sel.rangeCount > 0 || doc.body === null) return;
+    const range = doc.createRange();
+    range.setStart(doc.body, 0);
+    sel.addRange(range);
+    claims.placed = sel.rangeCount === 1 ? sel.getRangeAt(0) : null;
+  };
+  keep();
+  return {
+    keep,
+    release: () => {
+      if (released) return;
+      released = true;
+      if (--claims.count > 0) return;
+      if (ownCaret(doc, claims.placed)) doc.getSelection()?.removeAllRanges();
+      claims.placed = null;
+    },
+  };
 }
 
 /** Whether a dialog opened later lies over the one of `barrier` on its stack. */
@@ -772,28 +870,11 @@ export function installQorKeyHold(doc: Document): () => void {
   };
 
   const dispatch = (k: KeyMove): void => {
-    const target = doc.activeElement ?? doc.body;
     if (k.type === 'text') {
-      // A field hears it as text about to be inserted (and may take it itself), then has it typed
-      // in, as the browser types it. What is not a field takes keys, not text: it has each letter
-      // as the key of a keyboard that has that letter (a grid's typing search finds by them).
-      if (editable(target)) {
-        if (target.dispatchEvent(textEvent(k.text))) edit(doc, target, k.text);
-        return;
-      }
-      for (const letter of k.text)
-        for (const type of ['keydown', 'keyup'] as const) {
-          const event = new KeyboardEvent(type, {
-            key: letter,
-            bubbles: true,
-            cancelable: true,
-            composed: true,
-          });
-          replayed.add(event);
-          (doc.activeElement ?? doc.body).dispatchEvent(event);
-        }
+      qorRetypeText(doc, k.text);
       return;
     }
+    const target = doc.activeElement ?? doc.body;
     const event = new KeyboardEvent(k.type, k.init);
     replayed.add(event);
     if (target.dispatchEvent(event) && k.type === 'keydown') defaultAction(doc, k.init);
@@ -1010,9 +1091,13 @@ export function installQorKeyHold(doc: Document): () => void {
   /** A composition the typist is making: an input method's, never held. */
   let composing = false;
 
+  /** An unnamed key was let through: the character it types comes with its keypress, next. */
+  let unnamed = false;
+
   const onKey = (e: KeyboardEvent): void => {
     if (replayed.has(e)) return;
-    keyText = e.type === 'keydown' && [...e.key].length === 1 && !e.ctrlKey && !e.metaKey && !e.altKey;
+    keyText = e.type === 'keydown' && typesText(e.key) && !e.ctrlKey && !e.metaKey && !e.altKey;
+    unnamed = e.type === 'keydown' && e.key === UNNAMED_KEY;
     if (pending.size === 0 || e.isComposing) return;
     // An input method's own key (the one that starts a composition) is the input method's.
     if (e.type === 'keydown' && (MODIFIERS.has(e.key) || e.key === 'Process')) return;
@@ -1025,6 +1110,13 @@ export function installQorKeyHold(doc: Document): () => void {
     }
     if (p === null) return;
     if (e.type === 'keyup' && !p.downs.has(e.code)) return;
+    // An unnamed key goes on so that its character comes with its keypress, and that waits
+    // (`onKeyPress`); what it was typed on never has the key itself (the focus keeper would move
+    // the focus on it).
+    if (unnamed) {
+      e.stopImmediatePropagation();
+      return;
+    }
     // The next screen's box has the focus and nothing waits yet: the box has the key first.
     if (e.type === 'keydown' && offersToBox(p)) {
       offering = { event: e, p };
@@ -1036,6 +1128,20 @@ export function installQorKeyHold(doc: Document): () => void {
     const offered = e.type === 'keyup' && p.handOver?.offered.delete(e.code) === true;
     if (e.type === 'keydown') p.downs.add(e.code);
     holdKey(p, { type: e.type === 'keyup' ? 'keyup' : 'keydown', init: initOf(e) }, offered);
+    catchText();
+  };
+
+  /** The character of an unnamed key let through waits with the keys held, as text. */
+  const onKeyPress = (e: KeyboardEvent): void => {
+    const after = unnamed;
+    unnamed = false;
+    if (!after || replayed.has(e) || pending.size === 0 || !typesText(e.key)) return;
+    const p = holder();
+    if (p === null) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    keyText = false;
+    holdKey(p, { type: 'text', text: e.key });
     catchText();
   };
 
@@ -1089,6 +1195,27 @@ export function installQorKeyHold(doc: Document): () => void {
     e.preventDefault();
     e.stopImmediatePropagation();
     dispatch({ type: 'text', text });
+  };
+
+  /**
+   * With the focus with nobody the browser tells the page of such text only as text for the page
+   * (no element has the focus to hear it about to be inserted) and, unless the page takes it,
+   * types it into the field its caret was last in and moves the focus there. While keys are held
+   * it waits with them.
+   */
+  const onTextInput = (e: Event): void => {
+    if (replayed.has(e) || pending.size === 0) return;
+    const at = doc.activeElement;
+    if (at !== null && at !== doc.body) return;
+    const text = qorTextWithNobody(e);
+    const own = keyText;
+    keyText = false;
+    if (text === null || own || composing) return;
+    const p = holder();
+    if (p === null) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    holdKey(p, { type: 'text', text });
   };
 
   const onComposition = (e: CompositionEvent): void => {
@@ -1152,7 +1279,21 @@ export function installQorKeyHold(doc: Document): () => void {
       attributeFilter: ['contenteditable', 'disabled', 'inert', 'hidden'],
     });
   };
+  /**
+   * While keys are held the page keeps a caret (one given it when it had none), so that text
+   * with no key pressed for it reaches the page whatever has the focus: a button, a frame, or
+   * nobody on a page with an editor (whose body takes no context).
+   */
+  let caret: ReturnType<typeof qorKeepCaret> | null = null;
   const catchText = (): void => {
+    catchInContext();
+    if (pending.size === 0) {
+      caret?.release();
+      caret = null;
+    } else if (caret === null) caret = qorKeepCaret(doc);
+    else caret.keep();
+  };
+  const catchInContext = (): void => {
     const Context = (win as unknown as { EditContext?: new () => TextContext }).EditContext;
     const el = doc.activeElement;
     const body = doc.body as TextContextHost | null;
@@ -1169,7 +1310,7 @@ export function installQorKeyHold(doc: Document): () => void {
       holder() !== null
         ? (host as TextContextHost)
         : null;
-    watchNobody(Context !== undefined && pending.size > 0);
+    watchNobody(pending.size > 0);
     if (catcher?.el === want) {
       // The control that had the focus went away while keys wait: the body takes it again, the
       // page's focus still with nobody.
@@ -1354,8 +1495,10 @@ export function installQorKeyHold(doc: Document): () => void {
   // Before every other listener: the window's capture phase sees a key first.
   win.addEventListener('keydown', onKey, true);
   win.addEventListener('keyup', onKey, true);
+  win.addEventListener('keypress', onKeyPress, true);
   win.addEventListener('keydown', onOffered);
   win.addEventListener('beforeinput', onBeforeInput, true);
+  win.addEventListener('textInput', onTextInput, true);
   doc.addEventListener('compositionstart', onComposition, true);
   doc.addEventListener('compositionend', onComposition, true);
   doc.addEventListener('focusin', onFocusIn, true);
@@ -1367,8 +1510,10 @@ export function installQorKeyHold(doc: Document): () => void {
     doc.removeEventListener('focusin', onFocusIn, true);
     doc.removeEventListener('compositionend', onComposition, true);
     doc.removeEventListener('compositionstart', onComposition, true);
+    win.removeEventListener('textInput', onTextInput, true);
     win.removeEventListener('beforeinput', onBeforeInput, true);
     win.removeEventListener('keydown', onOffered);
+    win.removeEventListener('keypress', onKeyPress, true);
     win.removeEventListener('keyup', onKey, true);
     win.removeEventListener('keydown', onKey, true);
     if (frame !== null) cancelAnimationFrame(frame);
