@@ -135,6 +135,12 @@ class Compiled {
     return framed(this._body);
   }
 
+  /** Gives the node `code` as its framed code, which must run exactly as `framed` of its body. */
+  framedAs(code: QorCode): this {
+    this._code = code;
+    return this;
+  }
+
   get code(): QorCode {
     let code = this._code;
     if (code === null) {
@@ -597,9 +603,28 @@ export function readVariable(rt: QorRuntimeState, site: QorVariableSite): QorVal
   // With neither a row nor a selected area, a name is a variable: the commonest case, where
   // the slot the site last found it in still holds it, is read before anything else.
   const areas = rt.areas;
-  if (areas.rowOverride === null && areas.selected === null) {
-    const v = site.held(rt.context);
-    if (v !== undefined) return v;
+  if (areas.rowOverride === null) {
+    if (areas.selected === null) {
+      const v = site.held(rt.context);
+      if (v !== undefined) return v;
+    } else {
+      // A report's loop over a table: the record is one of the shape the site last met, whose
+      // place tells at once whether the name is a field; a name that is not one is a variable
+      // in the slot the site last found it in.
+      const area = areas.selectedArea();
+      if (area !== undefined) {
+        const recno = area.recno;
+        const rows = area.rows;
+        const record = recno >= 1 && recno <= rows.length ? rows[recno - 1]! : area.blank;
+        const shape = record instanceof DbfRecord ? record.shapeNow() : null;
+        if (shape !== null && shape === site.rowShape) {
+          const place = site.rowPlace;
+          if (place >= 0) return (record as DbfRecord).valueAtPlace(place);
+          const v = site.held(rt.context);
+          if (v !== undefined) return v;
+        }
+      }
+    }
   }
   return variableFound(rt, site);
 }
@@ -1435,7 +1460,7 @@ function compileCall(name: string, argNodes: readonly QorNode[]): Compiled {
         };
   if (!allPure(kids)) return impure(body);
   if (!VALUE_BUILTIN_NAMES.has(name)) {
-    const compiled = impure(body);
+    const compiled = args.length === 0 ? impure(body).framedAs(framedBareCall(site, body)) : impure(body);
     compiled.call = {
       name,
       target: null,
@@ -1502,6 +1527,33 @@ function valueCall(site: CallSite, kids: readonly Compiled[]): Bare {
       rt,
       bares.map((k) => k(rt)),
     );
+}
+
+/**
+ * `framed` of a call with no arguments (`body`, the site's bare call) in one closure, as a
+ * report's loop calls DBSKIP() once a record: the frame's checks and its level taken in
+ * place, and the general way where a level would be refused or want a fresh stack.
+ */
+function framedBareCall(site: CallSite, body: QorCode): QorCode {
+  return (rt) => {
+    if (rt.cancelled) throw new QorCancelled();
+    const count = ++rt.expressionCount;
+    if (count > rt.expressionLimit) throw new QorError('Prekoračen limit izraza');
+    if (rt.precompiled === null ? (count & YIELD_MASK) === 0 : rt.stopwatchDue()) return later(rt, body);
+    const depth = rt.evaluationDepth + 1;
+    if (depth > QOR_EVALUATION_DEPTH || (depth & FRESH_STACK_MASK) === 0) return nested(rt, body);
+    rt.evaluationDepth = depth;
+    let v: Maybe<QorValue>;
+    try {
+      v = site.callBare(rt);
+    } catch (e: unknown) {
+      rt.evaluationDepth--;
+      throw e;
+    }
+    if (v instanceof Promise) return nestedLater(rt, v);
+    rt.evaluationDepth--;
+    return v;
+  };
 }
 
 /** IF once its condition comes. */
