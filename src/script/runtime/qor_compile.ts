@@ -261,11 +261,14 @@ function framed(body: QorCode): QorCode {
  * load, nest too deep or want a fresh stack among them.
  */
 function clear(rt: QorRuntimeState, count: number, size: number, height: number): boolean {
+  // The levels are asked here as `qorLevelsClear` asks them: every guarded statement asks this.
+  const depth = rt.evaluationDepth;
   return (
     !rt.cancelled &&
     count + size <= rt.expressionLimit &&
     rt.areas.loaders.size === 0 &&
-    qorLevelsClear(rt, height) &&
+    depth + height <= QOR_EVALUATION_DEPTH &&
+    (depth & FRESH_STACK_MASK) + height <= FRESH_STACK_MASK &&
     (rt.precompiled === null ? (count & YIELD_MASK) + size <= YIELD_MASK : !rt.stopwatchDue())
   );
 }
@@ -1680,10 +1683,13 @@ function compileAssignment(op: string, leftNode: QorNode, rightNode: QorNode): C
     }
     const f = operation(op === '+=' ? '+' : '-');
     const combine = (rt: QorRuntimeState, v: QorValue): QorValue => {
-      const old = site.lookup(rt.context);
+      // The slot the site last found the name in first, as in a loop's sum round after round.
+      const ctx = rt.context;
+      const held = site.held(ctx);
+      const old = held !== undefined ? held : site.lookup(ctx);
       if (old === undefined) throw new QorError('Nepoznata promenljiva: ' + site.key);
       const value = f(old, v);
-      site.put(rt.context, value);
+      if (!site.replace(ctx, value)) site.put(ctx, value);
       return value;
     };
     const body: QorCode = (rt) => {
@@ -1792,7 +1798,7 @@ function compileIncrement(node: QorNode): Compiled {
     const bump: Bare = (rt) => {
       const before = qorNumber(readVariable(rt, site));
       const after = stepped(op, before);
-      site.put(rt.context, after);
+      if (!site.replace(rt.context, after)) site.put(rt.context, after);
       return postfix ? before : after;
     };
     // The old value is read as a variable is, without loading a deferred work area first.
