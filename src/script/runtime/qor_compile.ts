@@ -720,7 +720,7 @@ function numbersFirst(op: string, f: (l: QorNumber, r: QorNumber) => QorValue): 
 /** + of numbers, of a date and a number of days, and of texts (before any other rule applies). */
 const plus: Operation = (l, r) => {
   if (r instanceof QorNumber) {
-    if (l instanceof QorNumber) return l.add(r);
+    if (l instanceof QorNumber) return l.addNumber(r);
     if (l instanceof QorDate) return l.plusDays(qorInteger(r));
   } else if (typeof r === 'string' && typeof l === 'string') return l + r;
   return qorBinary('+', l, r);
@@ -1787,7 +1787,7 @@ function macroAssignment(site: QorVariableSite, text: Compiled): QorMacroParts {
 }
 
 function stepped(op: '++' | '--', before: QorNumber): QorNumber {
-  return op === '++' ? before.add(QorNumber.ONE) : before.sub(QorNumber.ONE);
+  return op === '++' ? before.addNumber(QorNumber.ONE) : before.sub(QorNumber.ONE);
 }
 
 function compileIncrement(node: QorNode): Compiled {
