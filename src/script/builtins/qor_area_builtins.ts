@@ -149,7 +149,10 @@ export const AREA_BUILTINS: Readonly<Record<string, QorBuiltin>> = {
   DBSELECTAREA: (rt, a) => rt.select(ref(a[0])),
   RECCOUNT: (rt) => num(rt.area().rows.length),
   RECNO: (rt) => num(rt.area().recno),
-  EOF: (rt) => (rt.areas.selectedArea() ?? rt.area()).eof,
+  EOF: (rt) => {
+    const area = rt.areas.selectedArea();
+    return area !== undefined ? area.recno > area.rows.length : rt.area().eof;
+  },
   BOF: (rt) => rt.area().bof,
   DBGOTO: (rt, a) => {
     rt.go(qorInteger(a[0]));

@@ -439,7 +439,16 @@ export function qorClearPassing(
 function guarded(size: number, height: number, bare: Bare, exact: QorCode): QorCode {
   return (rt) => {
     const count = rt.expressionCount;
-    if (clear(rt, count, size, height)) {
+    // `clear` asked in place: a statement's code asks it each time it runs.
+    const depth = rt.evaluationDepth;
+    if (
+      !rt.cancelled &&
+      count + size <= rt.expressionLimit &&
+      rt.areas.loaders.size === 0 &&
+      depth + height <= QOR_EVALUATION_DEPTH &&
+      (depth & FRESH_STACK_MASK) + height <= FRESH_STACK_MASK &&
+      (rt.precompiled === null ? (count & YIELD_MASK) + size <= YIELD_MASK : !rt.stopwatchDue())
+    ) {
       rt.expressionCount = count + size;
       try {
         return bare(rt);
