@@ -4,6 +4,7 @@
 import { QorCancelled, QorError } from '../../base/errors';
 import type { QorAreaRef } from '../runtime/qor_areas';
 import type { QorBuiltin } from '../runtime/qor_builtins_registry';
+import { markValueBuiltins } from '../runtime/qor_builtins_registry';
 import { QorNumber } from '../values/qor_number';
 import type { QorRuntime } from '../runtime/qor_runtime';
 import type { QorValue } from '../values/qor_values';
@@ -148,7 +149,10 @@ export const AREA_BUILTINS: Readonly<Record<string, QorBuiltin>> = {
   DBSELECTAREA: (rt, a) => rt.select(ref(a[0])),
   RECCOUNT: (rt) => num(rt.area().rows.length),
   RECNO: (rt) => num(rt.area().recno),
-  EOF: (rt) => rt.area().eof,
+  EOF: (rt) => {
+    const area = rt.areas.selectedArea();
+    return area !== undefined ? area.recno > area.rows.length : rt.area().eof;
+  },
   BOF: (rt) => rt.area().bof,
   DBGOTO: (rt, a) => {
     rt.go(qorInteger(a[0]));
@@ -180,3 +184,7 @@ export const AREA_BUILTINS: Readonly<Record<string, QorBuiltin>> = {
   _REPL: repl,
   ISLICENSE: islicense,
 };
+
+// EOF only reads where the selected area stands, as a field read does, and changes nothing: a
+// report's loop tests it once a record, and a call of it may skip its frames as a field read does.
+markValueBuiltins(AREA_BUILTINS, ['EOF']);

@@ -780,6 +780,16 @@ export class QorDbf {
     area.bof = order.length === 0;
   }
 
+  /** `skip(1)` in the order of the records themselves, as a report's pass goes through them. */
+  skipOne(): void {
+    const areas = this.runtime.areas;
+    const area = areas.selectedArea() ?? this.runtime.area();
+    const rows = area.rows.length;
+    const recno = area.recno;
+    area.recno = recno >= 1 && recno < rows ? recno + 1 : rows + 1;
+    area.bof = rows === 0;
+  }
+
   /** Moves by `count` records in the selected table's order (`meta`, that table's, when known). */
   skip(count = 1, meta = this.selectedMeta()): Maybe<void> {
     if (meta !== undefined && meta.activeOrder === 0) {

@@ -269,6 +269,46 @@ describe('a pass over a table written from the layout, in the order of its recor
     ]);
   });
 
+  test.each([0, 1, 4])(
+    'DBSKIP() from every place of a table of %i records lands where the record numbers say',
+    async (n) => {
+      fs.writeFileSync(
+        path.join(kit.root, 'KUPCI.DBF'),
+        tableFile(Array.from({ length: n }, (_, i) => record(i))),
+      );
+      // Each record, the place past the last, and the first record after a skip before it.
+      const starts = [
+        ...Array.from({ length: n + 1 }, (_, i) => `DBGOTO(${i + 1})`),
+        'DBGOTOP()',
+        'DBSKIP(-5)',
+      ];
+      const got = (
+        (await script(
+          kit,
+          'DBF_OPEN "KUPCI.DBF"',
+          'a := {}',
+          ...starts.flatMap((start) => [
+            start,
+            'DBSKIP()',
+            'AADD(a, {RECNO(), EOF(), BOF()})',
+            'DBSKIP()',
+            'AADD(a, {RECNO(), EOF(), BOF()})',
+          ]),
+          'DBF_CLOSE',
+          'RETURN a',
+        )) as unknown[][]
+      ).map((m) => m.map(String));
+      // The test's own reckoning: one record on from a record, none past the last; a table of
+      // none is at its beginning and its end at once.
+      const after = (recno: number): number => (recno < n ? recno + 1 : n + 1);
+      const want = [...Array.from({ length: n + 1 }, (_, i) => i + 1), 1, 1].flatMap((from) => {
+        const first = after(from);
+        return [first, after(first)].map((r) => [String(r), String(r > n), String(n === 0)]);
+      });
+      expect(got).toEqual(want);
+    },
+  );
+
   test('moves in record order land where the record numbers say, and a pass that changes each record changes each once', async () => {
     const records = Array.from({ length: 7 }, (_, i) => record(i));
     fs.writeFileSync(path.join(kit.root, 'KUPCI.DBF'), tableFile(records));

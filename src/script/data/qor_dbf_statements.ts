@@ -110,6 +110,11 @@ export function attachDbf(
     DBSKIP: (r, a) => {
       const meta = dbf.selectedMeta();
       if (meta === undefined) return own.get('DBSKIP')!(r, a);
+      // A report's pass skips one record a time in the records' own order: done at once.
+      if (a.length === 0 && meta.activeOrder === 0) {
+        dbf.skipOne();
+        return null;
+      }
       return nothing(dbf.skip(given(a, 0) ? qorInteger(a[0]) : 1, meta));
     },
     _REPL: (r, a) => (ours() ? repl(dbf, r, a) : own.get('_REPL')!(r, a)),

@@ -823,10 +823,12 @@ function safeNumberAt(image: Uint8Array, from: number, to: number): QorNumber | 
   let mantissa = 0;
   let digits = 0;
   let places = 0;
-  for (; k < to && isDigit(image[k]!); k++, digits++) mantissa = mantissa * 10 + image[k]! - 0x30;
+  // Digits told in place, not by a call each: a report reads a number field once a record.
+  let b = 0;
+  for (; k < to && (b = image[k]!) >= 0x30 && b <= 0x39; k++, digits++) mantissa = mantissa * 10 + b - 0x30;
   if (k < to && image[k] === 0x2e)
-    for (k++; k < to && isDigit(image[k]!); k++, digits++, places++)
-      mantissa = mantissa * 10 + image[k]! - 0x30;
+    for (k++; k < to && (b = image[k]!) >= 0x30 && b <= 0x39; k++, digits++, places++)
+      mantissa = mantissa * 10 + b - 0x30;
   if (digits === 0 || digits > 15) return null;
   while (k < to && image[k] === 0x20) k++;
   if (k !== to) return null;

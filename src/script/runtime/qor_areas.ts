@@ -100,13 +100,23 @@ export class QorAreaMap extends Map<string, QorArea> {
 }
 
 export class QorWorkAreas {
+  /**
+   * One set of work areas that lives as long as the program. The engine notes the shape of
+   * these objects and of their map of areas only while one of them lives; with every job's
+   * own gone at its end, the code made for their reads would be thrown away when the next
+   * job made its own, and that job's first pass would run without it.
+   */
+  static readonly lasting = new QorWorkAreas();
+
   readonly areas = new QorAreaMap();
   readonly loaders = new Map<string, QorAreaLoader>();
   readonly pending = new Map<string, Promise<void>>();
   selected: string | null = null;
   rowOverride: Map<string, QorValue> | null = null;
 
-  private _foundAlias: string | null = null;
+  // A text from the start, never an alias, so that the engine compares texts with texts here
+  // in every job, and no job's first comparison throws away the code made for the last one.
+  private _foundAlias = '';
   private _foundArea: QorArea | undefined = undefined;
   private _foundVersion = -1;
 

@@ -6,9 +6,10 @@ import type { QorValue } from '../values/qor_values';
 export const DEFAULT_BUILTINS = new Map<string, QorCallable>();
 
 /**
- * Built-ins that only compute a value from their arguments: they never wait, call back into
- * the script, or change anything, and fail only by throwing. A call of one may run without
- * frames of its own, as operators do.
+ * Built-ins that only compute a value from their arguments (or read where the selected work
+ * area stands, as a field read does): they never wait, call back into the script, or change
+ * anything, and fail only by throwing. A call of one may run without frames of its own, as
+ * operators do.
  */
 export const VALUE_BUILTINS = new WeakSet<QorCallable>();
 

@@ -135,6 +135,12 @@ class Compiled {
     return framed(this._body);
   }
 
+  /** Gives the node `code` as its framed code, which must run exactly as `framed` of its body. */
+  framedAs(code: QorCode): this {
+    this._code = code;
+    return this;
+  }
+
   get code(): QorCode {
     let code = this._code;
     if (code === null) {
@@ -255,11 +261,14 @@ function framed(body: QorCode): QorCode {
  * load, nest too deep or want a fresh stack among them.
  */
 function clear(rt: QorRuntimeState, count: number, size: number, height: number): boolean {
+  // The levels are asked here as `qorLevelsClear` asks them: every guarded statement asks this.
+  const depth = rt.evaluationDepth;
   return (
     !rt.cancelled &&
     count + size <= rt.expressionLimit &&
     rt.areas.loaders.size === 0 &&
-    qorLevelsClear(rt, height) &&
+    depth + height <= QOR_EVALUATION_DEPTH &&
+    (depth & FRESH_STACK_MASK) + height <= FRESH_STACK_MASK &&
     (rt.precompiled === null ? (count & YIELD_MASK) + size <= YIELD_MASK : !rt.stopwatchDue())
   );
 }
@@ -430,7 +439,16 @@ export function qorClearPassing(
 function guarded(size: number, height: number, bare: Bare, exact: QorCode): QorCode {
   return (rt) => {
     const count = rt.expressionCount;
-    if (clear(rt, count, size, height)) {
+    // `clear` asked in place: a statement's code asks it each time it runs.
+    const depth = rt.evaluationDepth;
+    if (
+      !rt.cancelled &&
+      count + size <= rt.expressionLimit &&
+      rt.areas.loaders.size === 0 &&
+      depth + height <= QOR_EVALUATION_DEPTH &&
+      (depth & FRESH_STACK_MASK) + height <= FRESH_STACK_MASK &&
+      (rt.precompiled === null ? (count & YIELD_MASK) + size <= YIELD_MASK : !rt.stopwatchDue())
+    ) {
       rt.expressionCount = count + size;
       try {
         return bare(rt);
@@ -597,9 +615,28 @@ export function readVariable(rt: QorRuntimeState, site: QorVariableSite): QorVal
   // With neither a row nor a selected area, a name is a variable: the commonest case, where
   // the slot the site last found it in still holds it, is read before anything else.
   const areas = rt.areas;
-  if (areas.rowOverride === null && areas.selected === null) {
-    const v = site.held(rt.context);
-    if (v !== undefined) return v;
+  if (areas.rowOverride === null) {
+    if (areas.selected === null) {
+      const v = site.held(rt.context);
+      if (v !== undefined) return v;
+    } else {
+      // A report's loop over a table: the record is one of the shape the site last met, whose
+      // place tells at once whether the name is a field; a name that is not one is a variable
+      // in the slot the site last found it in.
+      const area = areas.selectedArea();
+      if (area !== undefined) {
+        const recno = area.recno;
+        const rows = area.rows;
+        const record = recno >= 1 && recno <= rows.length ? rows[recno - 1]! : area.blank;
+        const shape = record instanceof DbfRecord ? record.shapeNow() : null;
+        if (shape !== null && shape === site.rowShape) {
+          const place = site.rowPlace;
+          if (place >= 0) return (record as DbfRecord).valueAtPlace(place);
+          const v = site.held(rt.context);
+          if (v !== undefined) return v;
+        }
+      }
+    }
   }
   return variableFound(rt, site);
 }
@@ -692,7 +729,7 @@ function numbersFirst(op: string, f: (l: QorNumber, r: QorNumber) => QorValue): 
 /** + of numbers, of a date and a number of days, and of texts (before any other rule applies). */
 const plus: Operation = (l, r) => {
   if (r instanceof QorNumber) {
-    if (l instanceof QorNumber) return l.add(r);
+    if (l instanceof QorNumber) return l.addNumber(r);
     if (l instanceof QorDate) return l.plusDays(qorInteger(r));
   } else if (typeof r === 'string' && typeof l === 'string') return l + r;
   return qorBinary('+', l, r);
@@ -1435,7 +1472,7 @@ function compileCall(name: string, argNodes: readonly QorNode[]): Compiled {
         };
   if (!allPure(kids)) return impure(body);
   if (!VALUE_BUILTIN_NAMES.has(name)) {
-    const compiled = impure(body);
+    const compiled = args.length === 0 ? impure(body).framedAs(framedBareCall(site, body)) : impure(body);
     compiled.call = {
       name,
       target: null,
@@ -1502,6 +1539,33 @@ function valueCall(site: CallSite, kids: readonly Compiled[]): Bare {
       rt,
       bares.map((k) => k(rt)),
     );
+}
+
+/**
+ * `framed` of a call with no arguments (`body`, the site's bare call) in one closure, as a
+ * report's loop calls DBSKIP() once a record: the frame's checks and its level taken in
+ * place, and the general way where a level would be refused or want a fresh stack.
+ */
+function framedBareCall(site: CallSite, body: QorCode): QorCode {
+  return (rt) => {
+    if (rt.cancelled) throw new QorCancelled();
+    const count = ++rt.expressionCount;
+    if (count > rt.expressionLimit) throw new QorError('Prekoračen limit izraza');
+    if (rt.precompiled === null ? (count & YIELD_MASK) === 0 : rt.stopwatchDue()) return later(rt, body);
+    const depth = rt.evaluationDepth + 1;
+    if (depth > QOR_EVALUATION_DEPTH || (depth & FRESH_STACK_MASK) === 0) return nested(rt, body);
+    rt.evaluationDepth = depth;
+    let v: Maybe<QorValue>;
+    try {
+      v = site.callBare(rt);
+    } catch (e: unknown) {
+      rt.evaluationDepth--;
+      throw e;
+    }
+    if (v instanceof Promise) return nestedLater(rt, v);
+    rt.evaluationDepth--;
+    return v;
+  };
 }
 
 /** IF once its condition comes. */
@@ -1628,10 +1692,13 @@ function compileAssignment(op: string, leftNode: QorNode, rightNode: QorNode): C
     }
     const f = operation(op === '+=' ? '+' : '-');
     const combine = (rt: QorRuntimeState, v: QorValue): QorValue => {
-      const old = site.lookup(rt.context);
+      // The slot the site last found the name in first, as in a loop's sum round after round.
+      const ctx = rt.context;
+      const held = site.held(ctx);
+      const old = held !== undefined ? held : site.lookup(ctx);
       if (old === undefined) throw new QorError('Nepoznata promenljiva: ' + site.key);
       const value = f(old, v);
-      site.put(rt.context, value);
+      if (!site.replace(ctx, value)) site.put(ctx, value);
       return value;
     };
     const body: QorCode = (rt) => {
@@ -1729,7 +1796,7 @@ function macroAssignment(site: QorVariableSite, text: Compiled): QorMacroParts {
 }
 
 function stepped(op: '++' | '--', before: QorNumber): QorNumber {
-  return op === '++' ? before.add(QorNumber.ONE) : before.sub(QorNumber.ONE);
+  return op === '++' ? before.addNumber(QorNumber.ONE) : before.sub(QorNumber.ONE);
 }
 
 function compileIncrement(node: QorNode): Compiled {
@@ -1740,7 +1807,7 @@ function compileIncrement(node: QorNode): Compiled {
     const bump: Bare = (rt) => {
       const before = qorNumber(readVariable(rt, site));
       const after = stepped(op, before);
-      site.put(rt.context, after);
+      if (!site.replace(rt.context, after)) site.put(rt.context, after);
       return postfix ? before : after;
     };
     // The old value is read as a variable is, without loading a deferred work area first.

@@ -194,6 +194,9 @@ export function internKey(key: string): string {
 
 /** A set of names that counts its changes, so that a reader can tell it is as it left it. */
 export class QorCountedSet extends Set<string> {
+  /** One set that lives as long as the program, for the reason `QorWorkAreas.lasting` gives. */
+  static readonly lasting = new QorCountedSet();
+
   version = 0;
 
   override add(key: string): this {

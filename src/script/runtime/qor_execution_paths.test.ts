@@ -12,6 +12,7 @@ import type { QorObject, QorValue, QorReference } from '../values/qor_values';
 import { QorDate, QorEmptyDate, qorText, qorType } from '../values/qor_values';
 import { QorTreeRuntime } from '../../../testing/script/qor_tree_runtime';
 import { QorValueHelpers } from '../builtins/qor_value_helpers';
+import { DbfRecord, DbfRecordShape } from '../dbf/dbf_record';
 
 const lines = (...text: string[]): string => text.join('\n');
 
@@ -34,6 +35,11 @@ type Setup = {
   deferred?: boolean;
   /** The standard library besides the core one. */
   helpers?: boolean;
+  /**
+   * KUPCI's rows are records of one table's shape, as a table file's records are held, and a
+   * second area ROBA has records of another shape, where IZNOS and AKTIVAN are no fields.
+   */
+  tableRecords?: boolean;
 };
 
 type Outcome = {
@@ -90,6 +96,8 @@ function make(Kind: typeof QorRuntime, setup: Setup, trace: string[]): QorRuntim
       if (a[0] === true) trace.push('cache ' + cachedTexts(r).join(' | '));
       return null;
     },
+    // Gives the selected record a name it did not hold, so that it becomes a map of its own.
+    WIDEN: (r, a) => (r.area().current.set(qorText(a[0] ?? null), a[1] ?? null), null),
     // Takes a variable away from every scope, so that a name a loop read is gone in later rounds.
     FORGET: (r, a) => {
       const key = qorText(a[0] ?? null).toUpperCase();
@@ -97,21 +105,40 @@ function make(Kind: typeof QorRuntime, setup: Setup, trace: string[]): QorRuntim
       return null;
     },
   });
-  rt.openArea(
-    'KUPCI',
-    [
-      { SIFRA: 'A1', IZNOS: QorNumber.parse('1.50'), AKTIVAN: true },
-      { SIFRA: 'B2', IZNOS: QorNumber.parse('-2.25'), AKTIVAN: false },
-      { SIFRA: 'C3', IZNOS: QorNumber.parse('10'), AKTIVAN: true },
-    ],
-    {
-      defaults: new Map<string, QorValue>([
-        ['SIFRA', '  '],
-        ['IZNOS', QorNumber.ZERO],
-        ['AKTIVAN', false],
-      ]),
-    },
-  );
+  const customers: [string, QorNumber, boolean][] = [
+    ['A1', QorNumber.parse('1.50'), true],
+    ['B2', QorNumber.parse('-2.25'), false],
+    ['C3', QorNumber.parse('10'), true],
+  ];
+  if (setup.tableRecords === true) {
+    const shape = new DbfRecordShape(['SIFRA', 'IZNOS', 'AKTIVAN']);
+    rt.openArea(
+      'KUPCI',
+      customers.map((values) => new DbfRecord(shape, values)),
+      { defaults: new DbfRecord(shape, ['  ', QorNumber.ZERO, false]), records: true },
+    );
+    const goods = new DbfRecordShape(['SIFRA', 'KOL']);
+    rt.openArea(
+      'ROBA',
+      [
+        new DbfRecord(goods, ['R1', QorNumber.fromInt(4)]),
+        new DbfRecord(goods, ['R2', QorNumber.fromInt(6)]),
+      ],
+      { defaults: new DbfRecord(goods, ['  ', QorNumber.ZERO]), records: true },
+    );
+  } else {
+    rt.openArea(
+      'KUPCI',
+      customers.map(([SIFRA, IZNOS, AKTIVAN]) => ({ SIFRA, IZNOS, AKTIVAN })),
+      {
+        defaults: new Map<string, QorValue>([
+          ['SIFRA', '  '],
+          ['IZNOS', QorNumber.ZERO],
+          ['AKTIVAN', false],
+        ]),
+      },
+    );
+  }
   rt.areas.selected = null;
   if (setup.deferred === true) {
     rt.openArea('STAVKE', []);
@@ -526,6 +553,85 @@ const OPERATORS: [string, string, Setup?][] = [
       'ENDDO',
       'RETURN {s, RECNO(), SIFRA}',
     ),
+  ],
+  [
+    'a pass over table records: fields, variables, and the blank record past the last',
+    lines(
+      "SIFRA := 'promenljiva'",
+      's := 0',
+      'n := 0',
+      "x := ''",
+      'SELECT KUPCI',
+      'DO WHILE !EOF()',
+      'IF AKTIVAN',
+      's += IZNOS',
+      'n++',
+      'ENDIF',
+      "x := x + IIF(EOF(), 'kraj', SIFRA + STR(n, 1))",
+      'DBSKIP()',
+      'ENDDO',
+      'RETURN {s, n, x, SIFRA, IZNOS, AKTIVAN, EOF(), RECNO(), DBSKIP(), RECNO(), EOF()}',
+    ),
+    { tableRecords: true },
+  ],
+  [
+    'a name that is a field of one table and a variable beside another',
+    lines(
+      'IZNOS := 100',
+      'k := 0',
+      'SELECT ROBA',
+      'DO WHILE !EOF()',
+      'k := k + KOL + IZNOS',
+      'SELECT KUPCI',
+      'k := k + IZNOS',
+      'DBSKIP()',
+      'SELECT ROBA',
+      'DBSKIP()',
+      'ENDDO',
+      'RETURN {k, IZNOS, SIFRA, KUPCI->SIFRA}',
+    ),
+    { tableRecords: true },
+  ],
+  [
+    'a table record that gains a name is read by its names from then on',
+    lines(
+      'NOVO := 1',
+      's := 0',
+      'SELECT KUPCI',
+      'DO WHILE !EOF()',
+      // The first record gains NOVO before its name is ever read, the second one IZNOS anew
+      // after it was read from the record's place.
+      "IF SIFRA = 'A1'",
+      "WIDEN('NOVO', 20)",
+      'ENDIF',
+      's := s * 2 + IZNOS + NOVO',
+      "IF SIFRA = 'B2'",
+      "WIDEN('IZNOS', 300)",
+      'ENDIF',
+      's := s * 2 + IZNOS + NOVO',
+      'DBSKIP()',
+      'ENDDO',
+      'DBGOTO(2)',
+      'RETURN {s, NOVO, IZNOS}',
+    ),
+    { tableRecords: true },
+  ],
+  [
+    'EOF() in pure expressions beside fields, at the last record and past it',
+    lines(
+      'SELECT KUPCI',
+      'DBGOBOTTOM()',
+      'a := {EOF(), !EOF() .AND. AKTIVAN, LEN(SIFRA) + IZNOS}',
+      'DBSKIP()',
+      'b := {EOF(), !EOF() .OR. IZNOS = 0, LEN(SIFRA) + IZNOS}',
+      'RETURN {a, b}',
+    ),
+    { tableRecords: true },
+  ],
+  ['EOF() with no area selected fails where it is called', lines('x := 1 + 2', 'y := IIF(.T., !EOF(), 0)')],
+  [
+    'DBSKIP() with no area selected fails where it is called',
+    lines('x := 1', 'DO WHILE x < 3', 'x++', 'DBSKIP()', 'ENDDO'),
   ],
   [
     'a variable read before a deferred area loads',
@@ -2312,6 +2418,23 @@ describe('compiled and tree-walking execution agree', () => {
 
 const SWEPT: [string, string, Setup?][] = [
   [
+    'a filtered pass over table records, moved by DBSKIP()',
+    lines(
+      's := 0',
+      'n := 0',
+      'SELECT KUPCI',
+      'DO WHILE !EOF()',
+      'IF AKTIVAN',
+      's += IZNOS',
+      'n++',
+      'ENDIF',
+      'DBSKIP()',
+      'ENDDO',
+      'RETURN {s, n, RECNO(), EOF()}',
+    ),
+    { tableRecords: true },
+  ],
+  [
     'inner loops of rounds entered again by their outer loop and left by EXIT',
     lines(
       'n := 0',
@@ -2531,14 +2654,17 @@ describe('limits and yields fall on the same node on both paths', () => {
     }
   });
 
-  test('loops of leaf calls meet a fresh stack and the depth bound on the same level', async () => {
-    const loops = SWEPT.filter(([name]) => name.startsWith('leaf calls') || name.startsWith('arithmetic'));
-    for (const [, source] of loops) {
+  test('loops of leaf calls and a pass over a table meet a fresh stack and the depth bound on the same level', async () => {
+    const loops = SWEPT.filter(
+      ([name]) =>
+        name.startsWith('leaf calls') || name.startsWith('arithmetic') || name.startsWith('a filtered pass'),
+    );
+    for (const [, source, setup] of loops) {
       for (const depth of [
         ...Array.from({ length: 16 }, (_, i) => 116 + i),
         ...Array.from({ length: 10 }, (_, i) => 4087 + i),
       ]) {
-        const [compiled, walked] = await both(source, { startDepth: depth });
+        const [compiled, walked] = await both(source, { ...setup, startDepth: depth });
         expect({ depth, ...compiled }).toEqual({ depth, ...walked });
       }
     }

@@ -83,11 +83,12 @@ function programOf(lines: readonly QorLine[], tolerant: boolean): Compiled {
   const known = PROGRAMS.get(lines);
   if (known !== undefined && known.tolerant === tolerant) return known.compiled;
   const program = compileProgram(lines, tolerant);
-  const compiled: Compiled = {
-    program,
-    steps: new Array<QorStep | undefined>(program.body.length),
-    fused: new Map(),
-  };
+  // A list of one kind of elements from the start, every job's alike: a list with holes, or one
+  // that only later holds anything but numbers, would differ in kind from the one the engine's
+  // code of the statement loop was made for, and that code would be thrown away at once.
+  const steps: (QorStep | undefined)[] = [];
+  for (let i = 0; i < program.body.length; i++) steps.push(undefined);
+  const compiled: Compiled = { program, steps, fused: new Map() };
   PROGRAMS.set(lines, { tolerant, compiled });
   return compiled;
 }

@@ -319,10 +319,25 @@ export function compileStep(program: QorProgram, pc: number): QorStep {
     case 'WHILE': {
       const skip = jumps.get(pc)! + 1;
       const condition = expressionOf(rest);
+      // The condition's code kept here as `expressionOf` keeps it: a loop's test, once a
+      // record, so takes one call less.
+      let cache: unknown = null;
+      let removals = -1;
+      let code: QorCode | null = null;
       return (rt) => {
-        const c = condition(rt);
+        let c: Maybe<QorValue>;
+        if (rt.precompiled !== null) c = condition(rt);
+        else {
+          const held = rt.parseCache;
+          if (held !== cache || held.heldRemovals !== removals || code === null) {
+            code = heldCodeOf(rt, rest);
+            cache = held;
+            removals = held.heldRemovals;
+          }
+          c = code(rt);
+        }
         if (c instanceof Promise) return c.then((v) => (qorTruth(v) ? next : skip));
-        return qorTruth(c) ? next : skip;
+        return c === true ? next : c === false ? skip : qorTruth(c) ? next : skip;
       };
     }
     case 'ELSE':
