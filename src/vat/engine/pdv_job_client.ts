@@ -21,7 +21,8 @@ import type { PdvDiskSources } from './pdv_sources';
 
 /**
  * The result table is read in pieces of a few records (a record has 63 fields), as many a turn
- * of the page as take a few milliseconds, so that the page answers keys and paints between them.
+ * of the page as take a few milliseconds, so that the page answers keys and paints between them;
+ * the period's chunks go to the worker in turns of the same length.
  */
 const PDV_READ_RESULT_ROWS = 10;
 const PDV_READ_TURN_MS = 8;
@@ -106,7 +107,10 @@ export class PdvJobClient {
     }
   }
 
-  /** The period in chunks, each on a turn of its own, then the run with the rest of the request. */
+  /**
+   * The period in chunks, as many a turn of the page as copy in a few milliseconds, then the run
+   * with the rest of the request.
+   */
   private async _send(worker: PdvWorkerLike, request: PdvJobRequest): Promise<void> {
     const snapshot = request.snapshot;
     const parts: [PdvRowsTarget, readonly Readonly<Record<string, unknown>>[]][] = [
@@ -119,10 +123,14 @@ export class PdvJobClient {
         ],
       ),
     ];
+    let turn = performance.now();
     for (const [target, rows] of parts) {
       for (let at = 0; at < rows.length; at += PDV_SEND_ROWS) {
+        if (performance.now() - turn >= PDV_READ_TURN_MS) {
+          await new Promise((r) => setTimeout(r, 0));
+          turn = performance.now();
+        }
         worker.postMessage({ type: 'rows', target, rows: rows.slice(at, at + PDV_SEND_ROWS) });
-        await new Promise((r) => setTimeout(r, 0));
       }
     }
     const lists = Object.keys(snapshot.dictionaries ?? {}).map((name) => [name, []]);
