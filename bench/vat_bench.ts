@@ -1,7 +1,7 @@
 // VAT calculation: the demo quarter calculated in the VAT worker as the page build makes it and
 // the page keeps it (started when the page opens, kept between calculations), against the same
-// worker's interpreter running a plain loop over the same rows; a page's first calculation in a
-// worker started with the page against one started with the calculation; per-document
+// worker's interpreter running a plain loop over the same rows, after a calculation and as a
+// page's first; per-document
 // selections of the working copy against a direct index look-up; the memory a calculation of
 // 100,000 ledger rows takes; and the longest pause of the page's thread while a run goes on,
 // against the same thread idle.
@@ -153,16 +153,21 @@ function scaled(base: PdvSnapshot, times: number): PdvSnapshot {
   return { ...base, ledger, headers };
 }
 
-async function demoQuarter(factory: Workers): Promise<void> {
+/**
+ * The demo quarter in the page's worker after a calculation of it and of the plain loop, as a
+ * user's calculations after the first run: the program and the loop alternated.
+ */
+async function demoQuarter(page: PdvWorkerKeeper): Promise<void> {
   const snapshot = vatDemoSnapshot();
   const files = programs('');
   const loop = programs(fixtureObr(PLAIN_LOOP));
-  await timed(factory, request(snapshot, loop), loop);
+  await timed(page, request(snapshot, files), files);
+  await timed(page, request(snapshot, loop), loop);
   const runs: number[] = [];
   const loops: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
-    runs.push(await timed(factory, request(snapshot, files), files));
-    loops.push(await timed(factory, request(snapshot, loop), loop));
+    runs.push(await timed(page, request(snapshot, files), files));
+    loops.push(await timed(page, request(snapshot, loop), loop));
   }
   const rows = snapshot.ledger?.length ?? 0;
   line(`demo quarter, ${rows} rows (page's worker)`, median(runs), median(loops), 'ms', { ratioAtMost: 3 });
@@ -170,25 +175,34 @@ async function demoQuarter(factory: Workers): Promise<void> {
 
 /**
  * A page's first calculation of the demo quarter, in the worker the page started when it opened
- * (a second before, while the user sets the period and it downloads), against the same
- * calculation in a worker started with it, as each calculation's was before the page kept one.
+ * (a second before, while the user sets the period and it downloads), against the plain loop as
+ * a page's first calculation, and against the same calculation in a worker started with it, as
+ * each calculation's was before the page kept one.
  */
 async function firstCalculation(factory: PdvWorkerFactory): Promise<void> {
   const snapshot = vatDemoSnapshot();
   const files = programs('');
-  const started: number[] = [];
-  const fresh: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
+  const loop = programs(fixtureObr(PLAIN_LOOP));
+  const first = async (f: Record<string, string>): Promise<number> => {
     const page = new PdvWorkerKeeper(factory);
     page.open();
-    await new Promise((r) => setTimeout(r, 1000));
-    started.push(await timed(page, request(snapshot, files), files));
-    page.close();
+    try {
+      await new Promise((r) => setTimeout(r, 1000));
+      return await timed(page, request(snapshot, f), f);
+    } finally {
+      page.close();
+    }
+  };
+  const runs: number[] = [];
+  const loops: number[] = [];
+  const fresh: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    runs.push(await first(files));
+    loops.push(await first(loop));
     fresh.push(await timed(factory, request(snapshot, files), files));
   }
-  line(`  a page's first, worker started with the page`, median(started), median(fresh), 'ms', {
-    ratioAtMost: 1,
-  });
+  line(`  a page's first calculation`, median(runs), median(loops), 'ms', { ratioAtMost: 3 });
+  line(`    against a worker started with it`, median(runs), median(fresh), 'ms', { ratioAtMost: 1 });
 }
 
 async function buildSelections(out: string): Promise<string> {
