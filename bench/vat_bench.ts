@@ -1,5 +1,7 @@
-// VAT calculation: the demo quarter calculated in the VAT worker as the page build makes it,
-// against the same worker's interpreter running a plain loop over the same rows; per-document
+// VAT calculation: the demo quarter calculated in the VAT worker as the page build makes it and
+// the page keeps it (started when the page opens, kept between calculations), against the same
+// worker's interpreter running a plain loop over the same rows, after a calculation and as a
+// page's first; per-document
 // selections of the working copy against a direct index look-up; the memory a calculation of
 // 100,000 ledger rows takes; and the longest pause of the page's thread while a run goes on,
 // against the same thread idle.
@@ -16,6 +18,7 @@ import { QorNumber } from '../src/script/values/qor_number';
 import { QorDate, type QorValue } from '../src/script/values/qor_values';
 import type { PdvSnapshot } from '../src/vat/engine/pdv_input';
 import { PdvJobClient } from '../src/vat/engine/pdv_job_client';
+import { PdvWorkerKeeper } from '../src/vat/engine/pdv_worker_keeper';
 import {
   encodeVariables,
   type PdvJobRequest,
@@ -79,8 +82,11 @@ export function programs(obr: string): Record<string, string> {
   return files;
 }
 
+/** Where a run's worker comes from: the page's keeper, or a factory whose worker ends with the run. */
+type Workers = PdvWorkerFactory | PdvWorkerKeeper;
+
 /** A job client that reads the programs from `files`, shows no progress and takes each default answer. */
-export function benchClient(factory: PdvWorkerFactory, files: Record<string, string>): PdvJobClient {
+export function benchClient(factory: Workers, files: Record<string, string>): PdvJobClient {
   return new PdvJobClient(factory, {
     sources: {
       resolve: async (n) =>
@@ -112,16 +118,12 @@ export function request(snapshot: PdvSnapshot, files: Record<string, string>): P
   };
 }
 
-async function timed(
-  factory: PdvWorkerFactory,
-  req: PdvJobRequest,
-  files: Record<string, string>,
-): Promise<number> {
+async function timed(factory: Workers, req: PdvJobRequest, files: Record<string, string>): Promise<number> {
   return (await measured(factory, req, files)).ms;
 }
 
 async function measured(
-  factory: PdvWorkerFactory,
+  factory: Workers,
   req: PdvJobRequest,
   files: Record<string, string>,
 ): Promise<{ ms: number; diagnostics: readonly string[] }> {
@@ -151,19 +153,56 @@ function scaled(base: PdvSnapshot, times: number): PdvSnapshot {
   return { ...base, ledger, headers };
 }
 
-async function demoQuarter(factory: PdvWorkerFactory): Promise<void> {
+/**
+ * The demo quarter in the page's worker after a calculation of it and of the plain loop, as a
+ * user's calculations after the first run: the program and the loop alternated.
+ */
+async function demoQuarter(page: PdvWorkerKeeper): Promise<void> {
   const snapshot = vatDemoSnapshot();
   const files = programs('');
   const loop = programs(fixtureObr(PLAIN_LOOP));
-  await timed(factory, request(snapshot, loop), loop);
+  await timed(page, request(snapshot, files), files);
+  await timed(page, request(snapshot, loop), loop);
   const runs: number[] = [];
   const loops: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
-    runs.push(await timed(factory, request(snapshot, files), files));
-    loops.push(await timed(factory, request(snapshot, loop), loop));
+    runs.push(await timed(page, request(snapshot, files), files));
+    loops.push(await timed(page, request(snapshot, loop), loop));
   }
   const rows = snapshot.ledger?.length ?? 0;
-  line(`demo quarter, ${rows} rows (worker)`, median(runs), median(loops), 'ms', { ratioAtMost: 3 });
+  line(`demo quarter, ${rows} rows (page's worker)`, median(runs), median(loops), 'ms', { ratioAtMost: 3 });
+}
+
+/**
+ * A page's first calculation of the demo quarter, in the worker the page started when it opened
+ * (a second before, while the user sets the period and it downloads), against the plain loop as
+ * a page's first calculation, and against the same calculation in a worker started with it, as
+ * each calculation's was before the page kept one.
+ */
+async function firstCalculation(factory: PdvWorkerFactory): Promise<void> {
+  const snapshot = vatDemoSnapshot();
+  const files = programs('');
+  const loop = programs(fixtureObr(PLAIN_LOOP));
+  const first = async (f: Record<string, string>): Promise<number> => {
+    const page = new PdvWorkerKeeper(factory);
+    page.open();
+    try {
+      await new Promise((r) => setTimeout(r, 1000));
+      return await timed(page, request(snapshot, f), f);
+    } finally {
+      page.close();
+    }
+  };
+  const runs: number[] = [];
+  const loops: number[] = [];
+  const fresh: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    runs.push(await first(files));
+    loops.push(await first(loop));
+    fresh.push(await timed(factory, request(snapshot, files), files));
+  }
+  line(`  a page's first calculation`, median(runs), median(loops), 'ms', { ratioAtMost: 3 });
+  line(`    against a worker started with it`, median(runs), median(fresh), 'ms', { ratioAtMost: 1 });
 }
 
 async function buildSelections(out: string): Promise<string> {
@@ -241,31 +280,38 @@ export function wrappedMessages(
   };
 }
 
-/** The factory's workers with the longest handling of one message on this thread recorded. */
-function timedMessages(factory: PdvWorkerFactory, seen: { longest: number; type: string }): PdvWorkerFactory {
+/** The longest handling of one message on this thread, recorded while `seen` is set. */
+type MessageWatch = { seen: { longest: number; type: string } | null };
+
+/** The factory's workers, the handling of each message they send timed for `watch`. */
+function timedMessages(factory: PdvWorkerFactory, watch: MessageWatch): PdvWorkerFactory {
   return wrappedMessages(factory, (event, handle) => {
     const t = performance.now();
     handle(event);
     const ms = performance.now() - t;
-    if (ms > seen.longest) {
+    const seen = watch.seen;
+    if (seen !== null && ms > seen.longest) {
       seen.longest = ms;
       seen.type = (event.data as { type: string }).type;
     }
   });
 }
 
-async function pauses(factory: PdvWorkerFactory): Promise<void> {
+async function pauses(page: PdvWorkerKeeper, watch: MessageWatch): Promise<void> {
   const snapshot = vatDemoSnapshot();
   const files = programs('');
   const idle = await watched(() => new Promise((r) => setTimeout(r, 2000)));
   const seen = { longest: 0, type: '' };
-  const run = await watched(() => timed(timedMessages(factory, seen), request(snapshot, files), files));
+  watch.seen = seen;
+  const run = await watched(() => timed(page, request(snapshot, files), files)).finally(
+    () => (watch.seen = null),
+  );
   line('longest pause of the page thread in a run', run.longestMs, idle.longestMs, 'ms', { under: 50 });
   line('  of it the longest message handled', seen.longest, idle.longestMs, 'ms', { under: 50 });
 }
 
 /** From the page's cancel to the end of the run, against one round trip to the worker. */
-async function cancelLatency(factory: PdvWorkerFactory): Promise<void> {
+async function cancelLatency(factory: Workers): Promise<void> {
   const files = programs(fixtureObr(["<FOR> = {'i', 1, 100000000}", '<NEXT>']));
   const latencies: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
@@ -335,7 +381,7 @@ function commandLoop(program: string, rows: number): string {
   return fixtureObr(body);
 }
 
-async function commandPrograms(factory: PdvWorkerFactory): Promise<void> {
+async function commandPrograms(factory: Workers): Promise<void> {
   const snapshot = vatDemoSnapshot();
   const rows = 3000;
   for (const program of Object.keys(COMMAND_LOOPS)) {
@@ -369,7 +415,7 @@ function steps(diagnostics: readonly string[]): { used: number; limit: number } 
  * changed by a comment (which runs interpreted): the time should grow with the rows, not their
  * square, and the steps stay within the limit that grows with the ledger.
  */
-async function returnProgram(factory: PdvWorkerFactory): Promise<void> {
+async function returnProgram(factory: PdvWorkerKeeper, watch: MessageWatch): Promise<void> {
   const files = programs('');
   const source = { ...files, 'PDV_OBR.IO': files['PDV_OBR.IO']! + '\n// izvor izmenjen\n' };
   for (const rows of sized([5_000, 10_000, 20_000], [500])) {
@@ -381,15 +427,15 @@ async function returnProgram(factory: PdvWorkerFactory): Promise<void> {
     line(`  steps against the limit`, used.used, used.limit, 'steps', { ratioAtMost: 1 });
   }
   const big = vatJournalsSnapshot(vatSyntheticQuarter(BIG_ROWS)) as unknown as PdvSnapshot;
-  const seen = { longest: 0, type: '' };
+  watch.seen = { longest: 0, type: '' };
   let run = { ms: 0, diagnostics: [] as readonly string[] };
-  const watch = await watched(async () => {
-    run = await measured(timedMessages(factory, seen), request(big, files), files);
-  });
+  const thread = await watched(async () => {
+    run = await measured(factory, request(big, files), files);
+  }).finally(() => (watch.seen = null));
   line(`return program, ${BIG_ROWS.toLocaleString('en')} rows, compiled`, run.ms, 30_000, 'ms', {
     under: 30_000,
   });
-  line('  longest pause of the page thread', watch.longestMs, 50, 'ms', { under: 50 });
+  line('  longest pause of the page thread', thread.longestMs, 50, 'ms', { under: 50 });
   const used = steps(run.diagnostics);
   line('  steps against the limit', used.used, used.limit, 'steps', { ratioAtMost: 1 });
 }
@@ -416,7 +462,7 @@ function supplierQuarter(rows: number): PdvSnapshot {
  * compiled time at 20,000 rows against four times that at 5,000 stays near 1 where each row
  * costs the same however many came before it.
  */
-async function supplierPhases(factory: PdvWorkerFactory): Promise<void> {
+async function supplierPhases(factory: Workers): Promise<void> {
   const files = programs('');
   const source = { ...files, 'PDV_OBR.IO': files['PDV_OBR.IO']! + '\n// izvor izmenjen\n' };
   const compiled = new Map<number, number>();
@@ -509,16 +555,26 @@ export async function runVatBenches(): Promise<void> {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-vat-'));
   try {
     const factory = benchWorker(await buildWorker(out), null).factory as unknown as PdvWorkerFactory;
-    await demoQuarter(factory);
-    await supplierPhases(factory);
-    await growingScans();
-    await returnProgram(factory);
-    await commandPrograms(factory);
-    await yields();
-    generator();
-    await selections(await buildSelections(out));
-    await pauses(factory);
-    await cancelLatency(factory);
+    // The page's worker: started as the page opens, every calculation of the suite run in it as
+    // the page runs its calculations, but the memory of one run, measured from a worker's start.
+    const watch: MessageWatch = { seen: null };
+    const page = new PdvWorkerKeeper(timedMessages(factory, watch));
+    page.open();
+    try {
+      await demoQuarter(page);
+      await firstCalculation(factory);
+      await supplierPhases(page);
+      await growingScans();
+      await returnProgram(page, watch);
+      await commandPrograms(page);
+      await yields();
+      generator();
+      await selections(await buildSelections(out));
+      await pauses(page, watch);
+      await cancelLatency(page);
+    } finally {
+      page.close();
+    }
     await bigPeriod(factory);
     await runVatBookBenches();
   } finally {

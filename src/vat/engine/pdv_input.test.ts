@@ -69,6 +69,32 @@ describe('snapshot decoding', () => {
     expect(() => one(row)).toThrow(message);
   });
 
+  test('values repeated over rows and columns decode as each does alone, by its own column', () => {
+    const amounts: unknown[] = ['0.00', '0', 0, -0, 1, '1', '1.5', 1.5, '12', null];
+    const rows = amounts.flatMap((a, i) => [
+      { KONTO: '2024-03-31', DUG: a, POT: amounts[amounts.length - 1 - i] },
+      { KONTO: '12', DATUM: '2024-03-31', DUG: amounts[(i + 3) % amounts.length], POT: a },
+    ]);
+    const decoded = new PdvInput({ schemas: schema, ledger: rows, headers: [] }).tables.get('GLK')!;
+    decoded.forEach((row, i) => expect(row).toEqual(one(rows[i]!)));
+    // The forms of a number keep their own scale however often another form came first.
+    const scales = (text: string) =>
+      decoded.filter((_, i) => rows[i]!.DUG === text).map((r) => (r.get('DUG') as QorNumber).decimals);
+    expect(scales('0.00')).toEqual([2, 2]);
+    expect(scales('0')).toEqual([0, 0]);
+    expect(decoded[0]!.get('KONTO')).toBe('2024-03-31');
+    expect(decoded[1]!.get('KONTO')).toBe('12');
+    expect(decoded[1]!.get('DATUM')).toEqual(QorDate.of(2024, 3, 31));
+    // A text another column took as a date is no number, nor a bad number after good ones.
+    for (const bad of [
+      [...rows, { DUG: '2024-03-31' }],
+      [...rows, { DUG: '1.5' }, { DUG: '1.5x' }],
+    ])
+      expect(() => new PdvInput({ schemas: schema, ledger: bad, headers: [] })).toThrow(
+        'PDV: neispravan broj u GLK.DUG',
+      );
+  });
+
   test('a schema table without rows in the snapshot fails', () => {
     expect(() => new PdvInput({ schemas: { ...schema, S_PP: {} }, ledger: [], headers: [] })).toThrow('S_PP');
   });

@@ -79,6 +79,34 @@ function decodeValue(table: string, column: string, kind: Kind, value: unknown):
   }
 }
 
+/**
+ * `decodeValue` with each number and date decoded once per text or number: a period's amounts,
+ * dates and row numbers repeat over its rows, and the values are immutable, so rows share them.
+ */
+class PdvDecoder {
+  private readonly _numbers = new Map<string | number, QorValue>();
+  private readonly _dates = new Map<string, QorValue>();
+
+  value(table: string, column: string, kind: Kind, value: unknown): QorValue {
+    if (kind === 'text' && typeof value === 'string') return value;
+    // Minus zero is left to itself: as a key of the memo it would be zero.
+    const memo =
+      kind === 'number' && (typeof value === 'string' || (typeof value === 'number' && !Object.is(value, -0)))
+        ? this._numbers
+        : kind === 'date' && typeof value === 'string'
+          ? this._dates
+          : null;
+    if (memo === null) return decodeValue(table, column, kind, value);
+    const key = value as string | number;
+    let v = memo.get(key);
+    if (v === undefined) {
+      v = decodeValue(table, column, kind, value);
+      memo.set(key, v);
+    }
+    return v;
+  }
+}
+
 function flagOf(value: QorValue): boolean {
   if (value === true) return true;
   if (value instanceof QorNumber) return value.compareTo(QorNumber.ONE) === 0;
@@ -90,6 +118,7 @@ export class PdvInput {
   readonly structures: PdvStructures = new Map();
 
   constructor(snapshot: PdvSnapshot) {
+    const decoder = new PdvDecoder();
     for (const [table, schema] of Object.entries(snapshot.schemas)) {
       const kinds = new Map<string, Kind>();
       const empty: QorMap = new Map();
@@ -101,11 +130,10 @@ export class PdvInput {
       const source = this._sourceRows(snapshot, table);
       const rows = source.map((raw) => {
         const row: QorMap = new Map();
-        for (const [key, value] of Object.entries(raw)) {
-          const column = String(key);
+        for (const column of Object.keys(raw)) {
           const kind = kinds.get(column);
           if (kind === undefined) fail(table, column, 'kolona nije opisana u šemi:');
-          row.set(column, decodeValue(table, column, kind, value));
+          row.set(column, decoder.value(table, column, kind, raw[column]));
         }
         return row;
       });

@@ -1,6 +1,7 @@
 // The page's end of one VAT calculation in its worker: the period sent, the worker's requests
-// for sources answered, its progress and questions passed to the page, the cancel relayed. The
-// worker is ended with the calculation.
+// for sources answered, its progress and questions passed to the page, the cancel relayed. A
+// worker that finished its calculation goes back to where it came from (the page keeps one for
+// the next calculation); one that was cancelled or failed is ended with the calculation.
 
 import { QorCancelled, QorError } from '../../base/errors';
 import {
@@ -14,12 +15,14 @@ import {
   type PdvWorkerFactory,
   type PdvWorkerLike,
 } from './pdv_job_messages';
+import { PdvWorkerKeeper } from './pdv_worker_keeper';
 import { PdvLedgerRows, type PdvCalculationResult } from './pdv_result';
 import type { PdvDiskSources } from './pdv_sources';
 
 /**
  * The result table is read in pieces of a few records (a record has 63 fields), as many a turn
- * of the page as take a few milliseconds, so that the page answers keys and paints between them.
+ * of the page as take a few milliseconds, so that the page answers keys and paints between them;
+ * the period's chunks go to the worker in turns of the same length.
  */
 const PDV_READ_RESULT_ROWS = 10;
 const PDV_READ_TURN_MS = 8;
@@ -57,23 +60,33 @@ export class PdvJobClient {
   private _ledger: string[] = [];
   private _ledgerRows = 0;
   private _cancelled = false;
+  private readonly _workers: PdvWorkerKeeper;
 
+  /**
+   * `workers` gives the worker of each run: a keeper the page holds, or a factory, whose worker
+   * is then ended with its run.
+   */
   constructor(
-    private readonly _factory: PdvWorkerFactory,
+    workers: PdvWorkerFactory | PdvWorkerKeeper,
     private readonly _handlers: PdvJobHandlers,
-  ) {}
+  ) {
+    this._workers = workers instanceof PdvWorkerKeeper ? workers : new PdvWorkerKeeper(workers, false);
+  }
 
   /** Runs the calculation; a cancel ends it with `QorCancelled`, a failure with `PdvJobFailure`. */
   async run(request: PdvJobRequest): Promise<PdvJobOutcome> {
     if (this._worker !== null) throw new QorError('PDV obračun je već pokrenut');
-    const worker = this._factory();
+    const worker = this._workers.take();
     this._worker = worker;
     this._cancelled = false;
+    // Only a worker whose calculation came to its own end, nothing cancelled, serves another.
+    let reusable = false;
     const ended = new Promise<PdvJobEnd>((resolve) => (this._finished = resolve));
     worker.onmessage = (event): void => this._receive(event.data as PdvFromWorker);
     try {
       await this._send(worker, request);
       const end = await ended;
+      reusable = end.state === 'done' && !this._cancelled;
       if (end.state === 'done') {
         const result = decodeResult(end.result, PdvLedgerRows.packed(this._ledger, this._ledgerRows));
         // A cancel while the table is read ends the run as a cancel during the calculation does.
@@ -89,11 +102,15 @@ export class PdvJobClient {
       this._worker = null;
       this._ledger = [];
       this._ledgerRows = 0;
-      worker.terminate();
+      worker.onmessage = null;
+      this._workers.give(worker, reusable && !this._cancelled);
     }
   }
 
-  /** The period in chunks, each on a turn of its own, then the run with the rest of the request. */
+  /**
+   * The period in chunks, as many a turn of the page as copy in a few milliseconds, then the run
+   * with the rest of the request.
+   */
   private async _send(worker: PdvWorkerLike, request: PdvJobRequest): Promise<void> {
     const snapshot = request.snapshot;
     const parts: [PdvRowsTarget, readonly Readonly<Record<string, unknown>>[]][] = [
@@ -106,10 +123,14 @@ export class PdvJobClient {
         ],
       ),
     ];
+    let turn = performance.now();
     for (const [target, rows] of parts) {
       for (let at = 0; at < rows.length; at += PDV_SEND_ROWS) {
+        if (performance.now() - turn >= PDV_READ_TURN_MS) {
+          await new Promise((r) => setTimeout(r, 0));
+          turn = performance.now();
+        }
         worker.postMessage({ type: 'rows', target, rows: rows.slice(at, at + PDV_SEND_ROWS) });
-        await new Promise((r) => setTimeout(r, 0));
       }
     }
     const lists = Object.keys(snapshot.dictionaries ?? {}).map((name) => [name, []]);

@@ -1,6 +1,7 @@
-// The worker side of one VAT calculation, free of any worker API so that it runs the same in a
+// The worker side of VAT calculations, free of any worker API so that it runs the same in a
 // browser worker, on Node's worker threads and in-process: it decodes the period, asks the page
-// for every legacy source it needs, runs the calculation and sends its end.
+// for every legacy source it needs, runs the calculation and sends its end. The page may send
+// another calculation after one that finished; after a cancel it ends the worker.
 
 import { QorCancelled, reviveError } from '../../base/errors';
 import type { PdvNativePrograms } from './pdv_calculation';
@@ -168,6 +169,9 @@ export class PdvJobServer {
           diagnostics: calculation === null ? [] : [...calculation.diagnostics],
         },
       });
+    } finally {
+      this._calculation = null;
+      this._rows.clear();
     }
   }
 }

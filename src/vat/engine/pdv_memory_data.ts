@@ -41,8 +41,13 @@ function emptyIndex(): KeyIndex {
 }
 
 function addTo(index: KeyIndex, parts: readonly (QorValue | undefined)[], row: QorMap): void {
-  const key = tupleKey(parts);
-  parts.forEach((p, i) => (index.kinds[i] ??= new Set()).add(keyPart(p).charAt(0)));
+  // The key as `tupleKey` makes it, each part's text made once for the key and its kind.
+  let key = '';
+  for (let i = 0; i < parts.length; i++) {
+    const part = keyPart(parts[i]);
+    (index.kinds[i] ??= new Set()).add(part.charAt(0));
+    key = i === 0 ? part : key + '\u0000' + part;
+  }
   const list = index.rows.get(key);
   if (list === undefined) index.rows.set(key, [row]);
   else list.push(row);

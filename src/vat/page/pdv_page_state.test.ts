@@ -9,7 +9,7 @@ import { useRouteStandIn } from '../../../testing/standin_route_calls';
 import { qorEncode } from '../../script/data/qor_json_values';
 import { QorNumber } from '../../script/values/qor_number';
 import { PdvBooks } from '../books/pdv_books';
-import { encodeLedgerChunk } from '../engine/pdv_job_messages';
+import { encodeLedgerChunk, type PdvWorkerLike } from '../engine/pdv_job_messages';
 import { PdvCalculationResult, PdvLedgerRows } from '../engine/pdv_result';
 import type { QorMap } from '../../script/values/qor_values';
 import { inProcessPdvWorkers } from '../programs/pdv_worker_in_process';
@@ -201,6 +201,37 @@ describe('the calculation and its approval', () => {
     Object.assign(state, { snapshot: {}, archivesLoading: false });
     expect(state.approveEnabled).toBe(false);
   });
+});
+
+describe("the page's calculation worker", () => {
+  test('starts when the page opens, serves each calculation, and ends with the page', async () => {
+    const counts = { started: 0, ended: 0 };
+    const workers = (): PdvWorkerLike => {
+      counts.started++;
+      const worker = inProcessPdvWorkers();
+      const end = worker.terminate.bind(worker);
+      worker.terminate = () => {
+        counts.ended++;
+        end();
+      };
+      return worker;
+    };
+    const { state } = page({ workers });
+    state.openWorker();
+    expect(counts).toEqual({ started: 1, ended: 0 });
+    await state.settings();
+    await settled(state);
+    const totals: string[][][] = [];
+    for (let i = 0; i < 2; i++) {
+      await state.calculate();
+      expect(state.message).toMatch(/^Obračun je pripremljen lokalno\./);
+      totals.push([...state.booksOf(state.result!).totals.values()].map((t) => [...t]));
+    }
+    expect(counts).toEqual({ started: 1, ended: 0 });
+    expect(totals[1]).toEqual(totals[0]);
+    state.dispose();
+    expect(counts).toEqual({ started: 1, ended: 1 });
+  }, 120_000);
 });
 
 describe('the error rows of a result', () => {

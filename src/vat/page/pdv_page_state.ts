@@ -13,6 +13,7 @@ import { qorYield } from '../../script/runtime/qor_yield';
 import { QorNumber } from '../../script/values/qor_number';
 import { QorDate, qorNumber, type QorMap, type QorValue } from '../../script/values/qor_values';
 import { PdvJobClient, PdvJobFailure } from '../engine/pdv_job_client';
+import { PdvWorkerKeeper } from '../engine/pdv_worker_keeper';
 import { encodeVariables, type PdvWorkerFactory } from '../engine/pdv_job_messages';
 import type { PdvSnapshot } from '../engine/pdv_input';
 import { PdvCalculationResult, PdvLedgerRows, type PdvLedgerCells } from '../engine/pdv_result';
@@ -273,8 +274,11 @@ export class PdvPageState {
   private _sefRefreshing = false;
   private _ticker: ReturnType<typeof setInterval> | null = null;
   private readonly _listeners = new Set<() => void>();
+  /** The page's calculation worker, started when the page opens and kept between calculations. */
+  private readonly _workers: PdvWorkerKeeper;
 
   constructor(private readonly _s: PdvPageServices) {
+    this._workers = new PdvWorkerKeeper(_s.workers);
     const year = this._s.session().displayPosGod;
     this.from = `01.01.${year}`;
     this.to = `31.01.${year}`;
@@ -867,7 +871,7 @@ export class PdvPageState {
       variables.set('I_DOD', QorDate.of(d.from.year, d.from.month, d.from.day));
       variables.set('I_DDO', QorDate.of(d.to.year, d.to.month, d.to.day));
       variables.set('A_FNAL', 'F_NALOG');
-      job = new PdvJobClient(this._s.workers, {
+      job = new PdvJobClient(this._workers, {
         sources: files,
         progress: (t) => this._showProgress(t),
         question: (q, yes) => this._s.ask(q, yes),
@@ -1086,8 +1090,14 @@ export class PdvPageState {
       : this.message;
   }
 
+  /** Starts the calculation worker ahead of the first calculation (the page has opened). */
+  openWorker(): void {
+    this._workers.open();
+  }
+
   dispose(): void {
     this.shown = false;
+    this._workers.close();
     this.cancellation?.cancel();
     this.calculation?.cancel();
     this._endPhase();

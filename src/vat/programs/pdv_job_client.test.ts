@@ -4,8 +4,15 @@ import type { QorNumber } from '../../script/values/qor_number';
 import { QorDate } from '../../script/values/qor_values';
 import { FIXTURE_BOOK_ALL, FIXTURE_GET, fixtureObr } from '../../../testing/vat/pdv_fixture_programs';
 import { pdvSnapshot } from '../../../testing/vat/pdv_kit';
-import { PdvJobClient, PdvJobFailure } from '../engine/pdv_job_client';
-import { encodeVariables, type PdvJobRequest } from '../engine/pdv_job_messages';
+import { qorEncode } from '../../script/data/qor_json_values';
+import { PdvJobClient, PdvJobFailure, type PdvJobOutcome } from '../engine/pdv_job_client';
+import {
+  encodeVariables,
+  type PdvJobRequest,
+  type PdvWorkerFactory,
+  type PdvWorkerLike,
+} from '../engine/pdv_job_messages';
+import { PdvWorkerKeeper } from '../engine/pdv_worker_keeper';
 import { inProcessPdvWorkers } from './pdv_worker_in_process';
 
 const S_TBR = {
@@ -107,5 +114,93 @@ describe('a calculation in its worker', () => {
     expect(failure).toBeInstanceOf(PdvJobFailure);
     expect(failure.message).toBe('Nedostaju POPDV definicije');
     expect(failure.diagnostics.some((l) => l.startsWith('PDV lokalno: 1 GLK stavki'))).toBe(true);
+  });
+});
+
+describe('the page keeps its calculation worker', () => {
+  /** In-process workers, each start and end counted. */
+  function countedWorkers() {
+    const counts = { started: 0, ended: 0 };
+    const factory = (): PdvWorkerLike => {
+      counts.started++;
+      const worker = inProcessPdvWorkers();
+      const end = worker.terminate.bind(worker);
+      worker.terminate = () => {
+        counts.ended++;
+        end();
+      };
+      return worker;
+    };
+    return { counts, factory };
+  }
+
+  const client = (workers: PdvWorkerFactory | PdvWorkerKeeper) =>
+    new PdvJobClient(workers, { sources, progress: () => undefined, question: async () => true });
+
+  /** What a comparison needs of a result: its table's image and its ledger rows as text. */
+  const seen = (outcome: PdvJobOutcome) => ({
+    dbf: Buffer.from(outcome.result.dbf).toString('hex'),
+    ledger: JSON.stringify(outcome.result.ledger.map((row) => qorEncode(row))),
+  });
+
+  test('runs each calculation after a finished one in the same worker, with the result a worker of its own gives', async () => {
+    const { counts, factory } = countedWorkers();
+    const page = new PdvWorkerKeeper(factory);
+    page.open();
+    expect(counts.started).toBe(1);
+    const kept = [];
+    for (const rows of [3, 5, 2]) kept.push(seen(await client(page).run(request(rows))));
+    expect(counts).toEqual({ started: 1, ended: 0 });
+    const own = [];
+    for (const rows of [3, 5, 2]) own.push(seen(await client(inProcessPdvWorkers).run(request(rows))));
+    expect(kept).toEqual(own);
+    // The three periods differ, so a calculation that saw the rows of the one before would show.
+    expect(new Set(own.map((o) => o.ledger)).size).toBe(3);
+    page.close();
+    expect(counts).toEqual({ started: 1, ended: 1 });
+  });
+
+  test('ends a worker whose calculation was cancelled or failed and starts one in its place', async () => {
+    const { counts, factory } = countedWorkers();
+    const page = new PdvWorkerKeeper(factory);
+    page.open();
+    const failing = { ...request(1), popdvText: '' };
+    await expect(client(page).run(failing)).rejects.toBeInstanceOf(PdvJobFailure);
+    expect(counts).toEqual({ started: 2, ended: 1 });
+    const slow = [...FIXTURE_BOOK_ALL, "<FOR> = {'i', 1, 10000000}", '<NEXT>'];
+    files['PDV_OBR.IO'] = fixtureObr(slow);
+    try {
+      const cancelled = client(page);
+      const running = cancelled.run(request(2));
+      await new Promise((r) => setTimeout(r, 50));
+      cancelled.cancel();
+      await expect(running).rejects.toBeInstanceOf(QorCancelled);
+    } finally {
+      files['PDV_OBR.IO'] = fixtureObr(FIXTURE_BOOK_ALL);
+    }
+    expect(counts).toEqual({ started: 3, ended: 2 });
+    expect(seen(await client(page).run(request(4)))).toEqual(
+      seen(await client(inProcessPdvWorkers).run(request(4))),
+    );
+    expect(counts).toEqual({ started: 3, ended: 2 });
+    page.close();
+    expect(counts).toEqual({ started: 3, ended: 3 });
+  });
+
+  test('a page closed during a calculation ends its worker when the calculation ends, and starts none', async () => {
+    const { counts, factory } = countedWorkers();
+    const page = new PdvWorkerKeeper(factory);
+    page.open();
+    const running = client(page).run(request(2));
+    page.close();
+    await running;
+    expect(counts).toEqual({ started: 1, ended: 1 });
+  });
+
+  test('a bare factory starts a worker for each calculation and ends it with the calculation', async () => {
+    const { counts, factory } = countedWorkers();
+    await client(factory).run(request(1));
+    await client(factory).run(request(1));
+    expect(counts).toEqual({ started: 2, ended: 2 });
   });
 });

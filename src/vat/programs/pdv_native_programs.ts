@@ -37,4 +37,16 @@ async function tables(host: PdvBuiltinHost): Promise<PdvNativeTables> {
   return { expressions: pdvNativeExpressions(c), commands, io };
 }
 
+/**
+ * Loads every compiled program's module and the expression table ahead of a calculation, for a
+ * worker started before it is asked for one; a module that fails to load fails again, with its
+ * reason, when a calculation runs it.
+ */
+export async function preloadPdvPrograms(): Promise<void> {
+  const loads: Promise<unknown>[] = [import('./generated/pdv_expressions')];
+  for (const load of PDV_COMMAND_LOADERS.values()) loads.push(load());
+  for (const load of PDV_IO_LOADERS.values()) loads.push(load());
+  await Promise.allSettled(loads);
+}
+
 export const PDV_NATIVE_PROGRAMS: PdvNativePrograms = { digests: PDV_DIGESTS, build: tables };

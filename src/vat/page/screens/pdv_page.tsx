@@ -47,6 +47,7 @@ export function PdvPage(props: {
 
   useEffect(() => {
     st.shown = true;
+    st.openWorker();
     void st.settings();
     return () => st.dispose();
   }, [st]);
