@@ -3,7 +3,8 @@
 // worker's port as the dialog sends them, against a plain loop over the same items that sums the
 // same lines into a map with native numbers, each side the median of five repetitions taken in
 // turns; 2,000 documents to show the run grows linearly; the stand-in writing the accepted lines
-// of "prihvati" against a raw SQLite insert of the same lines; its "priprema" of the seeded
+// of "prihvati" against a raw SQLite insert of the same lines into a plain table of a file written
+// as the stand-in's database is; its "priprema" of the seeded
 // 1,000-document range against a raw read of the rows it gathers; 1,000,000 exact
 // multiply-and-round steps against native arithmetic.
 
@@ -263,12 +264,20 @@ export async function runPostingBenches(): Promise<void> {
       POT: i % 2 === 0 ? '0' : `${String(1 + ((i - 1) % 900))}.25`,
       RBR: i + 1,
     }));
-    /** One acceptance of the lines, of a preparation made for it; what it wrote is taken out after. */
+    /**
+     * One acceptance of the lines, of a preparation made for it, and the log written back after
+     * it as the server does once it has answered; what it wrote is taken out after, and that
+     * written back too, as by a server idle between acceptances.
+     */
+    const written: number[] = [];
     const acceptOnce = (): number => {
       const prep = store.prepare(scope, { vnal: '01', od: '   14', do: '   14' }, []);
       const t = performance.now();
       store.accept(scope, { preparation: prep.preparation, official: true, lines, document_updates: [] });
       const ms = performance.now() - t;
+      const c0 = performance.now();
+      standIn.store.checkpoint();
+      written.push(performance.now() - c0);
       const journal = ['00123', '2026', '40', '00014'] as const;
       db.prepare(`DELETE FROM fin_items WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?`).run(
         ...journal,
@@ -279,16 +288,80 @@ export async function runPostingBenches(): Promise<void> {
       db.prepare(
         `UPDATE rob_nalozi SET status = '' WHERE firm_id = ? AND pos_god = ? AND vnal = '01' AND nalog = '   14'`,
       ).run('00123', '2026');
+      standIn.store.checkpoint();
       return ms;
     };
+    // The raw side writes as the store writes: a file of its own beside the stand-in's database,
+    // opened with the store connection's journal mode, synchronous level, page size and
+    // checkpoint limit, into a plain table of the columns an accepted item is stored with, no
+    // index, one transaction, what it wrote taken out after as the acceptance's is. Its pages
+    // reach the database file within its time when the store's connection checkpoints at commit,
+    // as the acceptance then does; else after it, as the server's idle checkpoint does.
+    const setting = (name: string): number | string => db.pragma(name, { simple: true }) as number | string;
+    const mode = String(setting('journal_mode'));
+    const [synchronous, pageSize, autoCheckpoint] = ['synchronous', 'page_size', 'wal_autocheckpoint'].map(
+      (name) => {
+        const v = setting(name);
+        if (!Number.isInteger(v)) throw new Error(`the store's ${name} is not a number`);
+        return v as number;
+      },
+    ) as [number, number, number];
+    if (!/^[a-z]+$/.test(mode)) throw new Error("the store's journal mode");
+    const rawFile = path.join(path.dirname(db.name), 'bench_raw_items.sqlite');
+    const raw = new Database(rawFile);
+    // The page size holds only if set before the file takes a write-ahead log.
+    raw.pragma(`page_size = ${String(pageSize)}`);
+    raw.pragma(`journal_mode = ${mode}`);
+    raw.pragma(`synchronous = ${String(synchronous)}`);
+    raw.pragma(`wal_autocheckpoint = ${String(autoCheckpoint)}`);
+    if (
+      raw.pragma('page_size', { simple: true }) !== pageSize ||
+      raw.pragma('journal_mode', { simple: true }) !== mode
+    )
+      throw new Error('the raw file did not take the store settings');
+    raw.exec(
+      `CREATE TABLE items (firm_id, pos_god, vnal, nalog, rbr, konto, subanal, sifoj, brdok, datum, datval,
+         dug, pot, vk, osn_por, osn_porp, extra, sef_links, eserv, sef_id, zoze)`,
+    );
+    const rawInsert = raw.prepare(
+      `INSERT INTO items VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '0', '0', '{}', '', '', '', '')`,
+    );
     const rawOnce = (): number => {
-      const raw = new Database(':memory:');
-      raw.exec(
-        'CREATE TABLE items (vnal, nalog, rbr, konto, subanal, sifoj, brdok, datum, datval, dug, pot, vk)',
-      );
-      const insert = raw.prepare('INSERT INTO items VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
       const r0 = performance.now();
       raw.transaction(() => {
+        for (const l of lines)
+          rawInsert.run(
+            '00123',
+            '2026',
+            '40',
+            '00014',
+            l.RBR,
+            l.KONTO,
+            l.SUBANAL,
+            l.SIFOJ,
+            l.BRDOK,
+            l.DATUM,
+            l.DATVAL,
+            l.DUG,
+            l.POT,
+            l.VK,
+          );
+      })();
+      if (autoCheckpoint > 0) raw.pragma('wal_checkpoint(PASSIVE)');
+      const ms = performance.now() - r0;
+      raw.exec('DELETE FROM items');
+      if (autoCheckpoint <= 0) raw.pragma('wal_checkpoint(PASSIVE)');
+      return ms;
+    };
+    // The same lines into a table in memory, no journal: what the write costs with no file at all.
+    const memoryOnce = (): number => {
+      const mem = new Database(':memory:');
+      mem.exec(
+        'CREATE TABLE items (vnal, nalog, rbr, konto, subanal, sifoj, brdok, datum, datval, dug, pot, vk)',
+      );
+      const insert = mem.prepare('INSERT INTO items VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
+      const m0 = performance.now();
+      mem.transaction(() => {
         for (const l of lines)
           insert.run(
             l.VNAL,
@@ -305,8 +378,8 @@ export async function runPostingBenches(): Promise<void> {
             l.VK,
           );
       })();
-      const ms = performance.now() - r0;
-      raw.close();
+      const ms = performance.now() - m0;
+      mem.close();
       return ms;
     };
     // Both sides in turns, each the median of its rounds: one acceptance of some hundred
@@ -314,13 +387,19 @@ export async function runPostingBenches(): Promise<void> {
     // is what a server just started meets, so it is shown apart.
     const accepts: number[] = [];
     const raws: number[] = [];
+    const memories: number[] = [];
     for (let i = 0; i < REPETITIONS; i++) {
       accepts.push(acceptOnce());
       raws.push(rawOnce());
+      memories.push(memoryOnce());
     }
+    raw.close();
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(rawFile + suffix, { force: true });
     const [acceptMs, rawMs] = [median(accepts), median(raws)];
     line('prihvati, 20,000 accepted lines', acceptMs, rawMs, 'ms', { ratioAtMost: 3 });
     line('  the first acceptance', accepts[0]!, raws[0]!, 'ms', { ratioAtMost: 3 });
+    line('  against the insert into memory', acceptMs, median(memories), 'ms', BREAKDOWN);
+    line('  the log written back after the answer', median(written), rawMs, 'ms', BREAKDOWN);
     // What of that is the write alone: the same lines into a copy of the ledger's item table,
     // with its keys and indexes, in the stand-in's own database, one statement in one transaction.
     const definition = db

@@ -10,6 +10,7 @@ import { AssetSigner } from './assets/asset_signer';
 import { loadTokenKey, TokenSigner } from './auth/token_signer';
 import { RequestLog, type RequestLogEntry } from './http/request_log';
 import { OffLoop } from './http/off_loop';
+import { IdleCheckpoint } from './http/idle_checkpoint';
 import { Router } from './http/router';
 import { narrowOwnEntries, PRIVATE_DIR_MODE } from './private_files';
 import * as adminRoutes from './routes/admin_routes';
@@ -278,6 +279,11 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   const store = new StandInStore(path.join(dataDir, 'standin.db'), tokens, now);
   const servers: http.Server[] = [];
   let offLoop: OffLoop | null = null;
+  let stopCheckpoints = (): void => {};
+  const closeStore = (): void => {
+    stopCheckpoints();
+    store.close();
+  };
   try {
     const password = options.demoPassword ?? demoPassword();
     if (seedDemoData(store, password)) log('Demo podaci su upisani.');
@@ -340,8 +346,21 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     for (const module of ROUTE_MODULES) module.register(router, ctx);
     registerAssets(router, ctx, assetSigner);
 
+    // From here the store's log is written back when the server is idle, not inside a request.
+    store.deferCheckpoints();
+    // A failed checkpoint leaves the log as it was, for the next idle moment or the close to write.
+    const checkpoints = new IdleCheckpoint(() => {
+      try {
+        store.checkpoint();
+      } catch (e: unknown) {
+        log(`Greška pri prepisu dnevnika u bazu: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    });
+    stopCheckpoints = () => checkpoints.stop();
     const held = new Map<string, { gate: Promise<void>; reached: boolean }>();
     const handle = (req: http.IncomingMessage, res: http.ServerResponse): void => {
+      checkpoints.began();
+      res.once('close', () => checkpoints.ended());
       const at = (req.url ?? '').split('?')[0] ?? '';
       const hold = held.get(at);
       if (hold === undefined) return router.handle(req, res);
@@ -390,13 +409,13 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
         };
       },
       close() {
-        closing ??= Promise.all([...servers.map(closeServer), offLoop?.close()]).then(() => store.close());
+        closing ??= Promise.all([...servers.map(closeServer), offLoop?.close()]).then(closeStore);
         return closing;
       },
     };
   } catch (e: unknown) {
     await Promise.all([...servers.map(closeServer), offLoop?.close()]);
-    store.close();
+    closeStore();
     throw e;
   }
 }

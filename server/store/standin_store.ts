@@ -164,7 +164,23 @@ export class StandInStore {
     return this._db.pragma('user_version', { simple: true }) as number;
   }
 
+  /**
+   * Leaves writing the log back into the database file to `checkpoint`, which the server calls
+   * once it has answered; closing the store still writes all of it back.
+   */
+  deferCheckpoints(): void {
+    this._db.pragma('wal_autocheckpoint = 0');
+  }
+
+  /** Writes the log back into the database file, as far as no reader still holds a part of it. */
+  checkpoint(): void {
+    if (this._db.open) this._db.pragma('wal_checkpoint(PASSIVE)');
+  }
+
   close(): void {
+    // The last connection's close writes the log back; another one left open (a tool reading the
+    // folder) would keep it from that, so it is written back here first.
+    this.checkpoint();
     this._db.close();
   }
 
