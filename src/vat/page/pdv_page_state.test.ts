@@ -133,6 +133,10 @@ describe('the calculation and its approval', () => {
     await state.start();
     await settled(state);
     expect(state.message).toMatch(/^Obračun je pripremljen lokalno\. Redova: \d+/);
+    // The programs write their log in the legacy seven-bit letters; the operator reads Serbian ones.
+    expect(state.result!.diagnostics.join('\n')).toContain('Nisu obuhva}ena slede}a knji`enja poreze:');
+    expect(state.message).toContain('\nNisu obuhvaćena sledeća knjiženja poreze:');
+    expect(state.message).not.toMatch(/[~{}`|]/);
     // The period's SEF lists are fetched anew after the calculation, and the SEF tabs rebuilt.
     expect(state.message).toMatch(/\nSEF podaci su osveženi\.$/);
     expect([state.sefGeneration, state.sefNotice, state.busy]).toEqual([1, '', false]);

@@ -9,6 +9,7 @@ import { QorCancelled } from '../../base/errors';
 import { base64Decode } from '../../base/codecs/base64';
 import { sha256, sha256HexOfText } from '../../base/codecs/sha256';
 import { stepsInTurns, stepsToEnd } from '../../base/work/steps_in_turns';
+import { qorDisplay } from '../../script/interaction/qor_display';
 import { qorYield } from '../../script/runtime/qor_yield';
 import { QorNumber } from '../../script/values/qor_number';
 import { QorDate, qorNumber, type QorMap, type QorValue } from '../../script/values/qor_values';
@@ -72,6 +73,14 @@ const PERIOD_CHANGED = 'Period je promenjen. Pokrenite novi obračun ili preuzmi
 const CANCELLED = 'Obračun je prekinut. Na server ništa nije upisano.';
 const ERROR_WORDS =
   /gre[šs]k|neispravn|PDV se ne mo[žz]e|nije zavr[šs]en|Unesite ispravne|Period mora pripadati/i;
+
+/**
+ * The programs' log as the operator reads it: the legacy programs write their letters in the
+ * seven-bit code, which is turned into Serbian letters wherever it is shown.
+ */
+function shownLog(lines: readonly string[]): string {
+  return lines.map(qorDisplay).join('\n');
+}
 
 function isObject(v: unknown): v is PdvJson {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -219,7 +228,7 @@ export function pdvProcessingHasErrors(
   if (failed) return true;
   if (result === null) return false;
   if (rowsShowErrors(result)) return true;
-  return ERROR_WORDS.test(report) || result.diagnostics.some((d) => ERROR_WORDS.test(d));
+  return ERROR_WORDS.test(report) || result.diagnostics.some((d) => ERROR_WORDS.test(qorDisplay(d)));
 }
 
 export class PdvPageState {
@@ -645,7 +654,7 @@ export class PdvPageState {
     this.resultContextKey = this.contextKey;
     this.fromDraft = true;
     this.message = [...skipped, 'Otvoren je prethodno pripremljeni lokalni obračun.'].join('\n');
-    this.processingReport = draft.result.diagnostics.join('\n');
+    this.processingReport = shownLog(draft.result.diagnostics);
     this.changed();
     void this.refreshSefAfterLoad(false);
   }
@@ -905,7 +914,7 @@ export class PdvPageState {
       this.resultContextKey = k;
       this.message =
         `Obračun je pripremljen lokalno. Redova: ${outcome.result.rows.length}. Pregledajte knjige i POPDV pre odobrenja.` +
-        (outcome.result.diagnostics.length > 0 ? '\n' + outcome.result.diagnostics.join('\n') : '');
+        (outcome.result.diagnostics.length > 0 ? '\n' + shownLog(outcome.result.diagnostics) : '');
       this.processingReport = this.message;
       calculated = true;
     } catch (e: unknown) {
@@ -913,8 +922,7 @@ export class PdvPageState {
         if (e instanceof QorCancelled || cancellation.cancelled) this.message = CANCELLED;
         else {
           const log = e instanceof PdvJobFailure ? e.diagnostics : [];
-          this.message =
-            'Obračun nije završen: ' + message(e) + (log.length > 0 ? '\n' + log.join('\n') : '');
+          this.message = 'Obračun nije završen: ' + message(e) + (log.length > 0 ? '\n' + shownLog(log) : '');
           this.processingReport = this.message;
           this.reportFailed = true;
         }
