@@ -258,6 +258,15 @@ describe('the error rows of a result', () => {
       shown,
     ]);
   });
+
+  test.each([
+    ['an error the program wrote in the seven-bit letters', 'Gre{ka u knji`enju 40/1', true],
+    ['the same words in Serbian letters', 'Greška u knjiženju 40/1', true],
+    ['a note that names no error', 'Nisu obuhva}ena slede}a knji`enja poreze:', false],
+  ])('%s', (_n, line, shown) => {
+    const logged = new PdvCalculationResult([], [], [], [line], new Map());
+    expect(pdvProcessingHasErrors(logged, false, '')).toBe(shown);
+  });
 });
 
 describe('the change list', () => {
