@@ -1,0 +1,71 @@
+// The keys a dialog that closes by itself (a report menu once its report is done) leaves behind.
+// A busy page handles a key some time after it was typed, after the work queued before it: a key
+// typed while the dialog was still on the screen can be handled once the dialog has gone and the
+// window behind it has the focus, and act there (an Escape meant for the dialog asks to leave that
+// window). Such keys, typed (by their time stamps) before the screen showed the dialog gone, are
+// spent with the dialog, their key-ups and repeats with them. The first key typed after that ends the watch:
+// from then on every key goes where the focus is. Modifier keys always pass.
+
+const MODIFIERS = new Set(['Shift', 'Control', 'Alt', 'Meta', 'AltGraph', 'CapsLock', 'NumLock', 'Fn', 'OS']);
+
+/** However long the page takes to draw, the watch ends this long after the dialog closed. */
+export const QOR_LATE_KEYS_LIMIT_MS = 10_000;
+/** A page that draws no frame (hidden) counts the dialog as gone from the screen this long after. */
+export const QOR_LATE_KEYS_DRAWN_MS = 1_000;
+
+/**
+ * Starts the watch the moment a dialog closed by itself; answers the function that ends it early.
+ * The screen shows the dialog gone once the frame after the one that removed it begins.
+ */
+export function qorSpendKeysTypedWhileShown(win: Window = window): () => void {
+  const now = (): number => performance.now();
+  /** The moment from which the screen shows the dialog gone; null until then. */
+  let goneAt: number | null = null;
+  /** The codes of the keys spent whose key-ups have not come yet. */
+  const spent = new Set<string>();
+  let fresh = false;
+  let frame: number | null = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => {
+      frame = null;
+      goneAt ??= now();
+    });
+  });
+  const drawn = setTimeout(() => (goneAt ??= now()), QOR_LATE_KEYS_DRAWN_MS);
+  const limit = setTimeout(() => stop(), QOR_LATE_KEYS_LIMIT_MS);
+
+  const spend = (e: KeyboardEvent): void => {
+    e.preventDefault();
+    e.stopImmediatePropagation();
+  };
+  const onKey = (e: KeyboardEvent): void => {
+    if (e.type === 'keyup') {
+      if (spent.delete(e.code)) spend(e);
+      if (fresh && spent.size === 0) stop();
+      return;
+    }
+    if (fresh || MODIFIERS.has(e.key)) return;
+    // A key held down since before goes on repeating for the dialog it was pressed for.
+    if (e.repeat && spent.has(e.code)) return spend(e);
+    if (goneAt !== null && e.timeStamp >= goneAt) {
+      fresh = true;
+      if (spent.size === 0) stop();
+      return;
+    }
+    spent.add(e.code);
+    spend(e);
+  };
+
+  let stopped = false;
+  function stop(): void {
+    if (stopped) return;
+    stopped = true;
+    if (frame !== null) cancelAnimationFrame(frame);
+    clearTimeout(drawn);
+    clearTimeout(limit);
+    win.removeEventListener('keydown', onKey, true);
+    win.removeEventListener('keyup', onKey, true);
+  }
+  win.addEventListener('keydown', onKey, true);
+  win.addEventListener('keyup', onKey, true);
+  return stop;
+}
