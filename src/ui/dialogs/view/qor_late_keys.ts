@@ -1,10 +1,12 @@
-// The keys a dialog that closes by itself (a report menu once its report is done) leaves behind.
+// The keys a dialog leaves behind as it goes: those typed for it that the page handles only after
+// it has gone, and the repeats of the key that answered it.
 // A busy page handles a key some time after it was typed, after the work queued before it: a key
-// typed while the dialog was still on the screen can be handled once the dialog has gone and the
-// window behind it has the focus, and act there (an Escape meant for the dialog asks to leave that
-// window). Such keys, typed (by their time stamps) before the screen showed the dialog gone, are
-// spent with the dialog, their key-ups and repeats with them. The first key typed after that ends the watch:
-// from then on every key goes where the focus is. Modifier keys always pass.
+// typed while a dialog that closes by itself (a report menu once its report is done) was still on
+// the screen can be handled once it has gone and the window behind it has the focus, and act there
+// (an Escape meant for the dialog asks to leave that window). Such keys, typed (by their time
+// stamps) before the screen showed the dialog gone, are spent with it, their key-ups and repeats
+// too. The first key typed after that ends the watch: from then on every key goes where the focus
+// is. Modifier keys always pass.
 
 const MODIFIERS = new Set(['Shift', 'Control', 'Alt', 'Meta', 'AltGraph', 'CapsLock', 'NumLock', 'Fn', 'OS']);
 
@@ -61,6 +63,34 @@ export function qorSpendKeysTypedWhileShown(win: Window = window): () => void {
     stopped = true;
     if (frame !== null) cancelAnimationFrame(frame);
     clearTimeout(drawn);
+    clearTimeout(limit);
+    win.removeEventListener('keydown', onKey, true);
+    win.removeEventListener('keyup', onKey, true);
+  }
+  win.addEventListener('keydown', onKey, true);
+  win.addEventListener('keyup', onKey, true);
+  return stop;
+}
+
+/**
+ * The key that answered a dialog is that answer only. Held down, it goes on repeating: the repeats
+ * until it is let go, and its key-up, are spent, since the screen behind would take each repeat as
+ * a new press (an Enter held on "Da" of a module's exit question went on to the selector's tile and
+ * opened the module again). The same key pressed anew ends the watch; other keys pass.
+ */
+export function qorSpendRepeatsOf(code: string, win: Window = window): () => void {
+  const onKey = (e: KeyboardEvent): void => {
+    if (e.code !== code) return;
+    if (e.type === 'keydown' && !e.repeat) return stop();
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    if (e.type === 'keyup') stop();
+  };
+  const limit = setTimeout(() => stop(), QOR_LATE_KEYS_LIMIT_MS);
+  let stopped = false;
+  function stop(): void {
+    if (stopped) return;
+    stopped = true;
     clearTimeout(limit);
     win.removeEventListener('keydown', onKey, true);
     win.removeEventListener('keyup', onKey, true);
