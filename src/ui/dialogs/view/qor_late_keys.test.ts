@@ -46,9 +46,8 @@ function key(type: 'keydown' | 'keyup', k: string, typedAt: number, repeat = fal
   document.body.dispatchEvent(e);
 }
 
-/** The two frames after the close: the screen shows the dialog gone from `at` on. */
+/** The frame after the close: the screen shows the dialog gone from `at` on. */
 async function drawnAt(at: number): Promise<void> {
-  await frames.run();
   now = at;
   await frames.run();
 }
@@ -116,6 +115,20 @@ describe('keys left by a dialog that closed by itself', () => {
     vi.advanceTimersByTime(QOR_LATE_KEYS_LIMIT_MS);
     key('keydown', 'd', 0);
     expect(behind).toEqual(['down:d']);
+  });
+
+  test("with another dialog open the keys are that dialog's, spent by none", async () => {
+    const barrier = document.createElement('div');
+    barrier.className = 'qor-barrier';
+    document.body.append(barrier);
+    try {
+      watch();
+      key('keydown', 'Escape', 990);
+      key('keyup', 'Escape', 995);
+      expect(behind).toEqual(['down:Escape', 'up:Escape']);
+    } finally {
+      barrier.remove();
+    }
   });
 
   test('ended early, it spends nothing', async () => {

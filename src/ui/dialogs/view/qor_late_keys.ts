@@ -8,6 +8,8 @@
 // too. The first key typed after that ends the watch: from then on every key goes where the focus
 // is. Modifier keys always pass.
 
+/** A modal dialog's barrier: while one is on the page, the keys are a dialog's, not a screen's. */
+const BARRIER = '.qor-barrier';
 const MODIFIERS = new Set(['Shift', 'Control', 'Alt', 'Meta', 'AltGraph', 'CapsLock', 'NumLock', 'Fn', 'OS']);
 
 /** However long the page takes to draw, the watch ends this long after the dialog closed. */
@@ -17,7 +19,8 @@ export const QOR_LATE_KEYS_DRAWN_MS = 1_000;
 
 /**
  * Starts the watch the moment a dialog closed by itself; answers the function that ends it early.
- * The screen shows the dialog gone once the frame after the one that removed it begins.
+ * The screen shows the dialog gone from the frame that draws its removal on. Only keys that would
+ * reach a screen are spent: with another dialog open, they are that dialog's.
  */
 export function qorSpendKeysTypedWhileShown(win: Window = window): () => void {
   const now = (): number => performance.now();
@@ -27,10 +30,8 @@ export function qorSpendKeysTypedWhileShown(win: Window = window): () => void {
   const spent = new Set<string>();
   let fresh = false;
   let frame: number | null = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(() => {
-      frame = null;
-      goneAt ??= now();
-    });
+    frame = null;
+    goneAt ??= now();
   });
   const drawn = setTimeout(() => (goneAt ??= now()), QOR_LATE_KEYS_DRAWN_MS);
   const limit = setTimeout(() => stop(), QOR_LATE_KEYS_LIMIT_MS);
@@ -45,7 +46,8 @@ export function qorSpendKeysTypedWhileShown(win: Window = window): () => void {
       if (fresh && spent.size === 0) stop();
       return;
     }
-    if (fresh || MODIFIERS.has(e.key)) return;
+    // Another dialog the keys go back to (a menu it was opened from) takes them as ever.
+    if (fresh || MODIFIERS.has(e.key) || win.document.querySelector(BARRIER) !== null) return;
     // A key held down since before goes on repeating for the dialog it was pressed for.
     if (e.repeat && spent.has(e.code)) return spend(e);
     if (goneAt !== null && e.timeStamp >= goneAt) {
