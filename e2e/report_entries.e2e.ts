@@ -255,7 +255,9 @@ describe('the print entries of the module windows', () => {
         await page.screenshot({ path: `${SHOTS}/report_entries_late_escape.png` });
         expect(await exitQuestion(page).count()).toBe(0);
         expect(await journalHasTheKeys(page)).toBe(true);
-        // A key typed now is the journal window's again: its Escape asks to leave.
+        // A key typed once the operator has seen the menu gone is the journal window's again: its
+        // Escape asks to leave.
+        await page.waitForTimeout(500);
         await page.keyboard.press('Escape');
         await exitQuestion(page).waitFor({ timeout: 10_000 });
         await exitQuestion(page).getByRole('button', { name: 'Odustani' }).click();

@@ -4,7 +4,12 @@
 
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { holdFrames, type HeldFrames } from '../../../../testing/ui/qor_dom_kit';
-import { QOR_LATE_KEYS_DRAWN_MS, QOR_LATE_KEYS_LIMIT_MS, qorSpendKeysTypedWhileShown } from './qor_late_keys';
+import {
+  QOR_LATE_KEYS_DRAWN_MS,
+  QOR_LATE_KEYS_LIMIT_MS,
+  QOR_LATE_KEYS_UNSEEN_MS,
+  qorSpendKeysTypedWhileShown,
+} from './qor_late_keys';
 
 let now = 0;
 let frames: HeldFrames;
@@ -46,25 +51,29 @@ function key(type: 'keydown' | 'keyup', k: string, typedAt: number, repeat = fal
   document.body.dispatchEvent(e);
 }
 
-/** The frame after the close: the screen shows the dialog gone from `at` on. */
-async function drawnAt(at: number): Promise<void> {
-  now = at;
+/** The frame that draws the dialog gone begins at 1040; the typist can see it from `SEEN` on. */
+const FRAME = 1040;
+const SEEN = FRAME + QOR_LATE_KEYS_UNSEEN_MS;
+async function drawn(): Promise<void> {
+  now = FRAME;
   await frames.run();
 }
 
 describe('keys left by a dialog that closed by itself', () => {
-  test('typed while it was seen and handled after it went, a key and its key-up are spent; one typed after goes on', async () => {
+  test('typed before the typist could see it gone and handled after, a key and its key-up are spent; one typed after goes on', async () => {
     watch();
     // Closed at 1000: an Escape typed at 990 comes while the page still draws.
     key('keydown', 'Escape', 990);
-    await drawnAt(1040);
-    // Typed at 1020, before the screen showed the dialog gone, handled now.
-    key('keydown', 'ArrowDown', 1020);
-    key('keyup', 'Escape', 1025);
-    key('keyup', 'ArrowDown', 1030);
+    await drawn();
+    // Typed on the frame, and a moment after it, before anyone could see the change: handled now.
+    key('keydown', 'ArrowDown', FRAME);
+    key('keyup', 'Escape', FRAME + 5);
+    key('keyup', 'ArrowDown', FRAME + 10);
+    key('keydown', 'Enter', SEEN - 1);
+    key('keyup', 'Enter', SEEN - 1);
     expect(behind).toEqual([]);
-    key('keydown', 'ArrowUp', 1050);
-    key('keyup', 'ArrowUp', 1060);
+    key('keydown', 'ArrowUp', SEEN);
+    key('keyup', 'ArrowUp', SEEN + 10);
     // Once a fresh key came the watch is over, whatever time a later key says.
     key('keydown', 'Escape', 1000);
     expect(behind).toEqual(['down:ArrowUp', 'up:ArrowUp', 'down:Escape']);
@@ -78,22 +87,27 @@ describe('keys left by a dialog that closed by itself', () => {
     ],
     [
       'a key held down for the dialog repeats for it after the screen changed',
-      ['keydown Escape 990', 'keydown Escape 1100 repeat', 'keyup Escape 1150', 'keydown x 1160'],
+      [
+        'keydown Escape 990',
+        `keydown Escape ${SEEN + 50} repeat`,
+        `keyup Escape ${SEEN + 60}`,
+        `keydown x ${SEEN + 70}`,
+      ],
       ['down:x'],
     ],
     [
       'the key-up of a key pressed before the dialog closed passes',
-      ['keyup Enter 1045', 'keydown x 1050'],
+      [`keyup Enter ${SEEN}`, `keydown x ${SEEN + 5}`],
       ['up:Enter', 'down:x'],
     ],
     [
       'a fresh key while a spent one is still down passes; the spent key-up does not',
-      ['keydown Escape 990', 'keydown x 1050', 'keyup Escape 1060', 'keydown y 1070'],
+      ['keydown Escape 990', `keydown x ${SEEN + 10}`, `keyup Escape ${SEEN + 20}`, `keydown y ${SEEN + 30}`],
       ['down:x', 'down:y'],
     ],
   ])('%s', async (_name, keys, seen) => {
     watch();
-    await drawnAt(1040);
+    await drawn();
     for (const k of keys) {
       const [type, name, at, repeat] = k.split(' ') as ['keydown' | 'keyup', string, string, string?];
       key(type, name, Number(at), repeat === 'repeat');
@@ -106,8 +120,8 @@ describe('keys left by a dialog that closed by itself', () => {
     key('keydown', 'a', 1200);
     now = 1000 + QOR_LATE_KEYS_DRAWN_MS;
     vi.advanceTimersByTime(QOR_LATE_KEYS_DRAWN_MS);
-    key('keydown', 'b', 1900);
-    key('keydown', 'c', 2100);
+    key('keydown', 'b', now + QOR_LATE_KEYS_UNSEEN_MS - 1);
+    key('keydown', 'c', now + QOR_LATE_KEYS_UNSEEN_MS);
     expect(behind).toEqual(['down:c']);
 
     behind = [];
@@ -135,7 +149,7 @@ describe('keys left by a dialog that closed by itself', () => {
     const stop = watch();
     stop();
     key('keydown', 'Escape', 990);
-    await drawnAt(1040);
+    await drawn();
     expect(behind).toEqual(['down:Escape']);
   });
 });

@@ -4,9 +4,9 @@
 // typed while a dialog that closes by itself (a report menu once its report is done) was still on
 // the screen can be handled once it has gone and the window behind it has the focus, and act there
 // (an Escape meant for the dialog asks to leave that window). Such keys, typed (by their time
-// stamps) before the screen showed the dialog gone, are spent with it, their key-ups and repeats
-// too. The first key typed after that ends the watch: from then on every key goes where the focus
-// is. Modifier keys always pass.
+// stamps) before the typist could see the dialog gone, are spent with it, their key-ups and
+// repeats too. The first key typed after that ends the watch: from then on every key goes where
+// the focus is. Modifier keys always pass.
 
 /** A modal dialog's barrier: while one is on the page, the keys are a dialog's, not a screen's. */
 const BARRIER = '.qor-barrier';
@@ -14,26 +14,33 @@ const MODIFIERS = new Set(['Shift', 'Control', 'Alt', 'Meta', 'AltGraph', 'CapsL
 
 /** However long the page takes to draw, the watch ends this long after the dialog closed. */
 export const QOR_LATE_KEYS_LIMIT_MS = 10_000;
+/**
+ * No one answers what he sees quicker than this: a key typed so soon after the screen showed the
+ * dialog gone is one of the keys typed for it, in a run typed at once (an Escape to the report,
+ * one to its menu).
+ */
+export const QOR_LATE_KEYS_UNSEEN_MS = 150;
 /** A page that draws no frame (hidden) counts the dialog as gone from the screen this long after. */
 export const QOR_LATE_KEYS_DRAWN_MS = 1_000;
 
 /**
  * Starts the watch the moment a dialog closed by itself; answers the function that ends it early.
- * The screen shows the dialog gone from the frame that draws its removal on. Only keys that would
- * reach a screen are spent: with another dialog open, they are that dialog's.
+ * The screen shows the dialog gone from the frame that draws its removal on, and the typist sees
+ * it a reaction's time later. Only keys that would reach a screen are spent: with another dialog
+ * open, they are that dialog's.
  */
 export function qorSpendKeysTypedWhileShown(win: Window = window): () => void {
   const now = (): number => performance.now();
-  /** The moment from which the screen shows the dialog gone; null until then. */
+  /** The moment from which the typist can have seen the dialog gone; null until it is drawn. */
   let goneAt: number | null = null;
   /** The codes of the keys spent whose key-ups have not come yet. */
   const spent = new Set<string>();
   let fresh = false;
   let frame: number | null = requestAnimationFrame(() => {
     frame = null;
-    goneAt ??= now();
+    goneAt ??= now() + QOR_LATE_KEYS_UNSEEN_MS;
   });
-  const drawn = setTimeout(() => (goneAt ??= now()), QOR_LATE_KEYS_DRAWN_MS);
+  const drawn = setTimeout(() => (goneAt ??= now() + QOR_LATE_KEYS_UNSEEN_MS), QOR_LATE_KEYS_DRAWN_MS);
   const limit = setTimeout(() => stop(), QOR_LATE_KEYS_LIMIT_MS);
 
   const spend = (e: KeyboardEvent): void => {
