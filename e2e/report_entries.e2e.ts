@@ -37,6 +37,16 @@ async function runEntry(page: Page, menu: Locator, label: string): Promise<void>
   await page.keyboard.press('Enter');
 }
 
+/** The financial window on journal 20/1, its print entry's menu open. */
+async function openJournalReportMenu(page: Page): Promise<Locator> {
+  await signInToSelector(page);
+  const fin = new FinansijskoPage(page);
+  await fin.openFromSelector();
+  await fin.chooseKind('20');
+  await fin.chooseJournal('20', '1');
+  return openReportMenu(page);
+}
+
 /** The script's closing message, acknowledged; the menu is back with its entries. */
 async function acknowledge(page: Page, menu: Locator, text: string): Promise<void> {
   const info = page.getByTestId('report-info');
@@ -164,12 +174,7 @@ describe('the print entries of the module windows', () => {
 
   test("a financial journal's print entry opens its menu, and the journal prints to its PDF", async () => {
     await withApp(async (page) => {
-      await signInToSelector(page);
-      const fin = new FinansijskoPage(page);
-      await fin.openFromSelector();
-      await fin.chooseKind('20');
-      await fin.chooseJournal('20', '1');
-      const menu = await openReportMenu(page);
+      const menu = await openJournalReportMenu(page);
       expect(await shownText(page.getByTestId('report-menu-title'))).toBe('Izveštaji finansijskog naloga');
       await page.screenshot({ path: `${SHOTS}/report_entries_journal_menu.png` });
       await runEntry(page, menu, 'Nalog za knjiženje');
@@ -200,12 +205,7 @@ describe('the print entries of the module windows', () => {
       host: { resume(): void };
     }> {
       const { page } = app;
-      await signInToSelector(page);
-      const fin = new FinansijskoPage(page);
-      await fin.openFromSelector();
-      await fin.chooseKind('20');
-      await fin.chooseJournal('20', '1');
-      const menu = await openReportMenu(page);
+      const menu = await openJournalReportMenu(page);
       await runEntry(page, menu, 'Nalog za knjiženje');
       const pdf = page.locator('.qor-pdf-page');
       await pdf.locator('.qor-pdf-viewer__sheet img').first().waitFor({ timeout: 60_000 });

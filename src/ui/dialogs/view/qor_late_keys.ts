@@ -41,7 +41,6 @@ export function qorSpendKeysTypedWhileShown(win: Window = window): () => void {
     goneAt ??= now() + QOR_LATE_KEYS_UNSEEN_MS;
   });
   const drawn = setTimeout(() => (goneAt ??= now() + QOR_LATE_KEYS_UNSEEN_MS), QOR_LATE_KEYS_DRAWN_MS);
-  const limit = setTimeout(() => stop(), QOR_LATE_KEYS_LIMIT_MS);
 
   const spend = (e: KeyboardEvent): void => {
     e.preventDefault();
@@ -66,13 +65,25 @@ export function qorSpendKeysTypedWhileShown(win: Window = window): () => void {
     spend(e);
   };
 
+  const stop = watchKeys(win, onKey, () => {
+    if (frame !== null) cancelAnimationFrame(frame);
+    clearTimeout(drawn);
+  });
+  return stop;
+}
+
+/**
+ * Listens to the keys where the window first sees them until the answered stop is called, or
+ * for `QOR_LATE_KEYS_LIMIT_MS` at most; `ended` runs once when it stops.
+ */
+function watchKeys(win: Window, onKey: (e: KeyboardEvent) => void, ended: () => void = () => {}): () => void {
+  const limit = setTimeout(() => stop(), QOR_LATE_KEYS_LIMIT_MS);
   let stopped = false;
   function stop(): void {
     if (stopped) return;
     stopped = true;
-    if (frame !== null) cancelAnimationFrame(frame);
-    clearTimeout(drawn);
     clearTimeout(limit);
+    ended();
     win.removeEventListener('keydown', onKey, true);
     win.removeEventListener('keyup', onKey, true);
   }
@@ -95,16 +106,6 @@ export function qorSpendRepeatsOf(code: string, win: Window = window): () => voi
     e.stopImmediatePropagation();
     if (e.type === 'keyup') stop();
   };
-  const limit = setTimeout(() => stop(), QOR_LATE_KEYS_LIMIT_MS);
-  let stopped = false;
-  function stop(): void {
-    if (stopped) return;
-    stopped = true;
-    clearTimeout(limit);
-    win.removeEventListener('keydown', onKey, true);
-    win.removeEventListener('keyup', onKey, true);
-  }
-  win.addEventListener('keydown', onKey, true);
-  win.addEventListener('keyup', onKey, true);
+  const stop = watchKeys(win, onKey);
   return stop;
 }
