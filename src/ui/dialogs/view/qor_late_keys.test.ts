@@ -60,7 +60,7 @@ async function drawn(): Promise<void> {
 }
 
 describe('keys left by a dialog that closed by itself', () => {
-  test('typed before the typist could see it gone and handled after, a key and its key-up are spent; one typed after goes on', async () => {
+  test('an Escape typed before the typist could see it gone and handled after is spent with its key-up; other keys and one typed after go on', async () => {
     watch();
     // Closed at 1000: an Escape typed at 990 comes while the page still draws.
     key('keydown', 'Escape', 990);
@@ -69,24 +69,24 @@ describe('keys left by a dialog that closed by itself', () => {
     key('keydown', 'ArrowDown', FRAME);
     key('keyup', 'Escape', FRAME + 5);
     key('keyup', 'ArrowDown', FRAME + 10);
-    key('keydown', 'Enter', SEEN - 1);
-    key('keyup', 'Enter', SEEN - 1);
-    expect(behind).toEqual([]);
+    key('keydown', 'Escape', SEEN - 1);
+    key('keyup', 'Escape', SEEN - 1);
+    expect(behind).toEqual(['down:ArrowDown', 'up:ArrowDown']);
     key('keydown', 'ArrowUp', SEEN);
     key('keyup', 'ArrowUp', SEEN + 10);
     // Once a fresh key came the watch is over, whatever time a later key says.
     key('keydown', 'Escape', 1000);
-    expect(behind).toEqual(['down:ArrowUp', 'up:ArrowUp', 'down:Escape']);
+    expect(behind).toEqual(['down:ArrowDown', 'up:ArrowDown', 'down:ArrowUp', 'up:ArrowUp', 'down:Escape']);
   });
 
   test.each([
     [
-      'a modifier passes, spent or not',
-      ['keydown Control 990', 'keyup Control 995'],
-      ['down:Control', 'up:Control'],
+      'keys typed ahead for the window behind go on, modifiers too',
+      ['keydown Control 990', 'keydown Enter 995', 'keyup Enter 996', 'keyup Control 997'],
+      ['down:Control', 'down:Enter', 'up:Enter', 'up:Control'],
     ],
     [
-      'a key held down for the dialog repeats for it after the screen changed',
+      'an Escape held down for the dialog repeats for it after the screen changed',
       [
         'keydown Escape 990',
         `keydown Escape ${SEEN + 50} repeat`,
@@ -96,12 +96,12 @@ describe('keys left by a dialog that closed by itself', () => {
       ['down:x'],
     ],
     [
-      'the key-up of a key pressed before the dialog closed passes',
-      [`keyup Enter ${SEEN}`, `keydown x ${SEEN + 5}`],
-      ['up:Enter', 'down:x'],
+      'the key-up of an Escape pressed before the dialog closed passes',
+      [`keyup Escape ${SEEN}`, `keydown x ${SEEN + 5}`],
+      ['up:Escape', 'down:x'],
     ],
     [
-      'a fresh key while a spent one is still down passes; the spent key-up does not',
+      'a fresh key while a spent Escape is still down passes; the spent key-up does not',
       ['keydown Escape 990', `keydown x ${SEEN + 10}`, `keyup Escape ${SEEN + 20}`, `keydown y ${SEEN + 30}`],
       ['down:x', 'down:y'],
     ],
@@ -117,18 +117,19 @@ describe('keys left by a dialog that closed by itself', () => {
 
   test('a page that draws no frame counts the dialog gone a second after; the watch ends at its limit', () => {
     watch();
-    key('keydown', 'a', 1200);
+    key('keydown', 'Escape', 1200);
     now = 1000 + QOR_LATE_KEYS_DRAWN_MS;
     vi.advanceTimersByTime(QOR_LATE_KEYS_DRAWN_MS);
-    key('keydown', 'b', now + QOR_LATE_KEYS_UNSEEN_MS - 1);
-    key('keydown', 'c', now + QOR_LATE_KEYS_UNSEEN_MS);
-    expect(behind).toEqual(['down:c']);
+    key('keydown', 'Escape', now + QOR_LATE_KEYS_UNSEEN_MS - 1, true);
+    key('keyup', 'Escape', now + QOR_LATE_KEYS_UNSEEN_MS - 1);
+    key('keydown', 'Escape', now + QOR_LATE_KEYS_UNSEEN_MS);
+    expect(behind).toEqual(['down:Escape']);
 
     behind = [];
     watch();
     vi.advanceTimersByTime(QOR_LATE_KEYS_LIMIT_MS);
-    key('keydown', 'd', 0);
-    expect(behind).toEqual(['down:d']);
+    key('keydown', 'Escape', 0);
+    expect(behind).toEqual(['down:Escape']);
   });
 
   test("with another dialog open the keys are that dialog's, spent by none", async () => {

@@ -1,23 +1,21 @@
-// The keys a dialog leaves behind as it goes: those typed for it that the page handles only after
-// it has gone, and the repeats of the key that answered it.
-// A busy page handles a key some time after it was typed, after the work queued before it: a key
-// typed while a dialog that closes by itself (a report menu once its report is done) was still on
-// the screen can be handled once it has gone and the window behind it has the focus, and act there
-// (an Escape meant for the dialog asks to leave that window). Such keys, typed (by their time
-// stamps) before the typist could see the dialog gone, are spent with it, their key-ups and
-// repeats too. The first key typed after that ends the watch: from then on every key goes where
-// the focus is. Modifier keys always pass.
+// The keys a dialog leaves behind as it goes: an Escape typed for it that the page handles only
+// after it has gone, and the repeats of the key that answered it.
+// A busy page handles a key some time after it was typed, after the work queued before it: an
+// Escape typed while a dialog that closes by itself (a report menu once its report is done) was
+// still on the screen can be handled once it has gone and the window behind it has the focus,
+// and would ask to leave that window. An Escape typed (by its time stamp) before the typist could
+// see the dialog gone was typed to close it, and is spent with it, its key-up and repeats too; the
+// other keys typed ahead go on to the window behind, as ever. The first key typed after that ends
+// the watch.
 
 /** A modal dialog's barrier: while one is on the page, the keys are a dialog's, not a screen's. */
 const BARRIER = '.qor-barrier';
-const MODIFIERS = new Set(['Shift', 'Control', 'Alt', 'Meta', 'AltGraph', 'CapsLock', 'NumLock', 'Fn', 'OS']);
 
 /** However long the page takes to draw, the watch ends this long after the dialog closed. */
 export const QOR_LATE_KEYS_LIMIT_MS = 10_000;
 /**
  * No one answers what he sees quicker than this: a key typed so soon after the screen showed the
- * dialog gone is one of the keys typed for it, in a run typed at once (an Escape to the report,
- * one to its menu).
+ * dialog gone was typed for it, in a run typed at once (an Escape to the report, one to its menu).
  */
 export const QOR_LATE_KEYS_UNSEEN_MS = 150;
 /** A page that draws no frame (hidden) counts the dialog as gone from the screen this long after. */
@@ -26,14 +24,14 @@ export const QOR_LATE_KEYS_DRAWN_MS = 1_000;
 /**
  * Starts the watch the moment a dialog closed by itself; answers the function that ends it early.
  * The screen shows the dialog gone from the frame that draws its removal on, and the typist sees
- * it a reaction's time later. Only keys that would reach a screen are spent: with another dialog
- * open, they are that dialog's.
+ * it a reaction's time later. Only an Escape that would reach a screen is spent: with another
+ * dialog open, it is that dialog's.
  */
 export function qorSpendKeysTypedWhileShown(win: Window = window): () => void {
   const now = (): number => performance.now();
   /** The moment from which the typist can have seen the dialog gone; null until it is drawn. */
   let goneAt: number | null = null;
-  /** The codes of the keys spent whose key-ups have not come yet. */
+  /** The codes of the Escapes spent whose key-ups have not come yet. */
   const spent = new Set<string>();
   let fresh = false;
   let frame: number | null = requestAnimationFrame(() => {
@@ -53,7 +51,7 @@ export function qorSpendKeysTypedWhileShown(win: Window = window): () => void {
       return;
     }
     // Another dialog the keys go back to (a menu it was opened from) takes them as ever.
-    if (fresh || MODIFIERS.has(e.key) || win.document.querySelector(BARRIER) !== null) return;
+    if (fresh || win.document.querySelector(BARRIER) !== null) return;
     // A key held down since before goes on repeating for the dialog it was pressed for.
     if (e.repeat && spent.has(e.code)) return spend(e);
     if (goneAt !== null && e.timeStamp >= goneAt) {
@@ -61,6 +59,8 @@ export function qorSpendKeysTypedWhileShown(win: Window = window): () => void {
       if (spent.size === 0) stop();
       return;
     }
+    // The other keys typed ahead are for the window behind, where they go as ever.
+    if (e.key !== 'Escape') return;
     spent.add(e.code);
     spend(e);
   };
