@@ -64,6 +64,8 @@ export type DemoDevice = {
   desktop?: boolean;
   /** The operator chose "Zaseban Windows prozor" under "Pregled dokumenata" before logging in. */
   detachedDocumentPreview?: boolean;
+  /** The operator asked to come back to the report menu after a report. */
+  returnReportMenu?: boolean;
 };
 
 /** A data folder registered for the demo user, with the window options the device names. */
@@ -75,6 +77,7 @@ export function demoDataDir(standIn: TestStandIn, prefix: string, device: DemoDe
   const preferences: Record<string, unknown> = {};
   if (device.desktop) preferences[`${operator}.windows`] = JSON.stringify({ desktop: true });
   if (device.detachedDocumentPreview) preferences[`${operator}.detachedDocumentPreview`] = true;
+  if (device.returnReportMenu) preferences[`${operator}.returnReportMenu`] = true;
   if (Object.keys(preferences).length > 0) {
     fs.writeFileSync(path.join(dir, 'preferences.json'), JSON.stringify(preferences), { mode: 0o600 });
   }

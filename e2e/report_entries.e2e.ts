@@ -6,7 +6,7 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { shownText, type TestStandIn } from './fixtures';
+import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
 import {
@@ -35,6 +35,16 @@ async function runEntry(page: Page, menu: Locator, label: string): Promise<void>
   await menu.locator('[role="option"]').first().waitFor({ timeout: 30_000 });
   await selectReportEntry(page, menu, label);
   await page.keyboard.press('Enter');
+}
+
+/** The financial window on journal 20/1, its print entry's menu open. */
+async function openJournalReportMenu(page: Page): Promise<Locator> {
+  await signInToSelector(page);
+  const fin = new FinansijskoPage(page);
+  await fin.openFromSelector();
+  await fin.chooseKind('20');
+  await fin.chooseJournal('20', '1');
+  return openReportMenu(page);
 }
 
 /** The script's closing message, acknowledged; the menu is back with its entries. */
@@ -164,12 +174,7 @@ describe('the print entries of the module windows', () => {
 
   test("a financial journal's print entry opens its menu, and the journal prints to its PDF", async () => {
     await withApp(async (page) => {
-      await signInToSelector(page);
-      const fin = new FinansijskoPage(page);
-      await fin.openFromSelector();
-      await fin.chooseKind('20');
-      await fin.chooseJournal('20', '1');
-      const menu = await openReportMenu(page);
+      const menu = await openJournalReportMenu(page);
       expect(await shownText(page.getByTestId('report-menu-title'))).toBe('Izveštaji finansijskog naloga');
       await page.screenshot({ path: `${SHOTS}/report_entries_journal_menu.png` });
       await runEntry(page, menu, 'Nalog za knjiženje');
@@ -192,6 +197,96 @@ describe('the print entries of the module windows', () => {
         .toBe(true);
     });
   }, 180_000);
+
+  describe("an Escape typed after the journal's PDF, while the menu reads whether to come back to it", () => {
+    /** The journal's print run to its PDF, the PDF closed with the host standing still. */
+    async function closeThePdfWhileTheHostStands(app: AppUnderTest): Promise<{
+      menu: Locator;
+      host: { resume(): void };
+    }> {
+      const { page } = app;
+      const menu = await openJournalReportMenu(page);
+      await runEntry(page, menu, 'Nalog za knjiženje');
+      const pdf = page.locator('.qor-pdf-page');
+      await pdf.locator('.qor-pdf-viewer__sheet img').first().waitFor({ timeout: 60_000 });
+      // The menu asks the host for the operator's choice once the PDF is closed: the host stands
+      // still, so the menu stays on the screen, deciding, until it goes on.
+      const pid = app.host.child.pid ?? 0;
+      process.kill(pid, 'SIGSTOP');
+      let stopped = true;
+      const resume = (): void => {
+        if (stopped) process.kill(pid, 'SIGCONT');
+        stopped = false;
+      };
+      try {
+        await page.keyboard.press('Escape');
+        await expect.poll(() => pdf.count(), { timeout: 15_000 }).toBe(0);
+        expect(await menu.getAttribute('data-loading')).toBe('true');
+      } catch (e: unknown) {
+        resume();
+        throw e;
+      }
+      return { menu, host: { resume } };
+    }
+
+    const journalHasTheKeys = (page: Page): Promise<boolean> =>
+      page.evaluate(() => document.activeElement?.closest('[data-testid="fin-headers"]') !== null);
+    const exitQuestion = (page: Page): Locator =>
+      page.getByRole('alertdialog', { name: 'Izlazak iz aplikacije Finansijsko' });
+    const twoFrames = (page: Page): Promise<unknown> =>
+      page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+    test('typed while it decides to close and handled only once it has gone, it is spent with the menu', async () => {
+      await withDemoApp(standIn, 'qor-e2e-entries-late-', async (app) => {
+        const { page } = app;
+        const { menu, host } = await closeThePdfWhileTheHostStands(app);
+        // The moment the operator types Escape at the menu still on the screen. A busy page
+        // handles it only after the menu has closed and the journal has the keys again, as the
+        // key sent below with that moment as its time.
+        const typedAt = Date.now() / 1000;
+        host.resume();
+        await expect.poll(() => menu.count(), { timeout: 15_000 }).toBe(0);
+        await expect.poll(() => journalHasTheKeys(page), { timeout: 5_000 }).toBe(true);
+        const cdp = await page.context().newCDPSession(page);
+        const escape = { key: 'Escape', code: 'Escape', windowsVirtualKeyCode: 27, timestamp: typedAt };
+        await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...escape });
+        await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...escape });
+        await twoFrames(page);
+        await page.screenshot({ path: `${SHOTS}/report_entries_late_escape.png` });
+        expect(await exitQuestion(page).count()).toBe(0);
+        expect(await journalHasTheKeys(page)).toBe(true);
+        // A key typed once the operator has seen the menu gone is the journal window's again: its
+        // Escape asks to leave.
+        await page.waitForTimeout(500);
+        await page.keyboard.press('Escape');
+        await exitQuestion(page).waitFor({ timeout: 10_000 });
+        await exitQuestion(page).getByRole('button', { name: 'Odustani' }).click();
+      });
+    }, 180_000);
+
+    test('typed while it decides to come back, it closes the menu and asks nothing of the journal window', async () => {
+      await withDemoApp(
+        standIn,
+        'qor-e2e-entries-back-',
+        async (app) => {
+          const { page } = app;
+          const { menu, host } = await closeThePdfWhileTheHostStands(app);
+          try {
+            await page.keyboard.press('Escape');
+            await twoFrames(page);
+            expect(await menu.count()).toBe(1);
+          } finally {
+            host.resume();
+          }
+          await expect.poll(() => menu.count(), { timeout: 15_000 }).toBe(0);
+          await expect.poll(() => journalHasTheKeys(page), { timeout: 5_000 }).toBe(true);
+          await twoFrames(page);
+          expect(await exitQuestion(page).count()).toBe(0);
+        },
+        { returnReportMenu: true },
+      );
+    }, 180_000);
+  });
 
   test('a choice field of a parameter form opens its list at its place, chooses on Enter and moves on', async () => {
     await withApp(async (page) => {

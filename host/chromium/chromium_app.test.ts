@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -341,6 +342,47 @@ describe('ChromiumApp closing', () => {
     expect(fired).toBe(1);
     await expect(app.windowState()).rejects.toThrow();
   });
+
+  test.each([
+    ['asked to close', false],
+    ['killed', true],
+  ])(
+    '%s, the browser is closed only once its last helper has ended, and its profile can go at once',
+    async (_name, killed) => {
+      const dir = fs.mkdtempSync(path.join(tempRoot, 'profile-'));
+      const app = await launch({ userDataDir: dir });
+      const main = app.pid ?? -1;
+      /** The processes of the profile as `ps` lists them: the browser and its helpers. */
+      const users = (): { pid: number; args: string }[] =>
+        execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' })
+          .split('\n')
+          .map((line) => /^\s*(\d+)\s+(.*)$/.exec(line))
+          .filter((m) => m !== null && new RegExp(`--user-data-dir=${dir}( |$)`).test(m[2]!))
+          .map((m) => ({ pid: Number(m![1]), args: m![2]! }));
+      // A helper held still cannot end when the browser does, as a busy machine holds one back.
+      const helper = users().find((p) => p.pid !== main && p.args.includes('--type=utility'));
+      if (!helper) throw new Error(`no helper process of the browser: ${JSON.stringify(users())}`);
+      process.kill(helper.pid, 'SIGSTOP');
+      let closing: Promise<void>;
+      try {
+        if (killed) process.kill(main, 'SIGKILL');
+        closing = app.close();
+        await expect.poll(() => isRunning(main), { timeout: 10_000 }).toBe(false);
+        const first = await Promise.race([
+          closing.then(() => 'closed'),
+          new Promise((r) => setTimeout(() => r('waiting'), 300)),
+        ]);
+        expect(first).toBe('waiting');
+      } finally {
+        process.kill(helper.pid, 'SIGCONT');
+      }
+      await closing;
+      expect(users()).toEqual([]);
+      fs.rmSync(dir, { recursive: true });
+      expect(fs.existsSync(dir)).toBe(false);
+    },
+    30_000,
+  );
 
   test.each([
     ['a program that is not there', () => path.join(tempRoot, 'no-such-browser')],

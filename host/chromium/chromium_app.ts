@@ -9,6 +9,7 @@ import type { Readable, Writable } from 'node:stream';
 import type { WindowBounds, WindowSizeLimits, WindowState, WorkArea } from '../../protocol/host/windows_port';
 import { CdpPipe } from './cdp_pipe';
 import type { CdpParams } from './cdp_pipe';
+import { profileReleased } from './profile_users';
 
 export type ChromiumLaunchOptions = {
   executable: string;
@@ -135,6 +136,8 @@ export class ChromiumApp {
   private readonly _child: ChildProcess;
   private readonly _pipe: CdpPipe;
   private readonly _exited: Promise<void>;
+  /** The browser has exited and no helper of it uses its profile any more. */
+  private readonly _released: Promise<void>;
   private readonly _closedHandlers: Array<() => void> = [];
   private _targetId = '';
   private _sessionId = '';
@@ -144,13 +147,14 @@ export class ChromiumApp {
   private _limits: WindowSizeLimits | null = null;
   private _clamping: Promise<void> = Promise.resolve();
 
-  private constructor(child: ChildProcess, pipe: CdpPipe, exited: Promise<void>) {
+  private constructor(child: ChildProcess, pipe: CdpPipe, exited: Promise<void>, userDataDir: string) {
     this._child = child;
     this._pipe = pipe;
     this._exited = exited.then(() => {
       this._exitedFlag = true;
       this._fireClosed();
     });
+    this._released = this._exited.then(async () => void (await profileReleased(userDataDir)));
     pipe.onClose(() => this._fireClosed());
     this._gone = new Promise<never>((_, reject) => {
       this._onClosedInternal(() => reject(new Error('the app window closed')));
@@ -181,12 +185,13 @@ export class ChromiumApp {
       });
     });
     const pipe = new CdpPipe(child.stdio[3] as Writable, child.stdio[4] as Readable);
-    const app = new ChromiumApp(child, pipe, exited);
+    const app = new ChromiumApp(child, pipe, exited, options.userDataDir);
     try {
       await app._start(options);
       return app;
     } catch (e: unknown) {
       await app._kill();
+      await app._released;
       const why = spawnError
         ? String((spawnError as Error).message)
         : stderrTail.trim().split('\n').slice(-3).join(' | ');
@@ -339,13 +344,18 @@ export class ChromiumApp {
     return answer.result?.value as T;
   }
 
-  /** Asks the browser to close; it is killed when it has not exited within 3 s. */
+  /**
+   * Asks the browser to close; it is killed when it has not exited within 3 s. Resolves once its
+   * last helper process has ended too, so that its profile can be removed.
+   */
   async close(): Promise<void> {
-    if (this._exitedFlag) return;
-    // A browser that cannot answer any more is killed below all the same.
-    await timeout(this._pipe.send('Browser.close'), CLOSE_GRACE_MS, 'Browser.close').catch(() => undefined);
-    await timeout(this._exited, CLOSE_GRACE_MS, 'browser exit').catch(() => this._kill());
-    this._pipe.close();
+    if (!this._exitedFlag) {
+      // A browser that cannot answer any more is killed below all the same.
+      await timeout(this._pipe.send('Browser.close'), CLOSE_GRACE_MS, 'Browser.close').catch(() => undefined);
+      await timeout(this._exited, CLOSE_GRACE_MS, 'browser exit').catch(() => this._kill());
+      this._pipe.close();
+    }
+    await this._released;
   }
 
   /** Runs once when the window is gone: the browser exited or the user closed the window. */

@@ -230,6 +230,50 @@ describe('the report menu and its job', () => {
     expect([state.node?.kind, state.selected, shown?.()]).toEqual(['menu', 11, 280]);
   });
 
+  describe("keys typed after a report while the menu reads the operator's choice", () => {
+    const down = (key: string) => ({ key, kind: 'down' as const, ctrl: false });
+    // Entries 1..5; entry 2 runs a report. The choice is held until every key was typed.
+    test.each([
+      ['back in the menu, two Downs move from the report run', true, ['ArrowDown', 'ArrowDown'], 0, 3],
+      ['back in the menu, Escape closes it', true, ['Escape'], 1, null],
+      ['back in the menu, Down then Escape still closes it once', true, ['ArrowDown', 'Escape'], 1, null],
+      ['a menu that closes takes an Escape with it', false, ['Escape'], 1, null],
+      ['a menu that closes takes the arrows with it', false, ['ArrowDown', 'End'], 1, null],
+    ])('%s', async (_name, back, keys, wantCloses, wantSelected) => {
+      const s = new FakeService();
+      s.menus.set('[]', menu(...[1, 2, 3, 4, 5].map((id) => entry(id))));
+      s.menus.set('[2]', report('NALOG.FRP'));
+      s.states = [done];
+      let choose!: (back: boolean) => void;
+      let asked = false;
+      const choice = new Promise<boolean>((r) => (choose = r));
+      const { state, shown, closes } = build(s, {
+        returnReportMenu: () => ((asked = true), choice),
+      });
+      await state.start();
+      state.select(1);
+      state.key(down('Enter'));
+      while (!asked) await new Promise((r) => setTimeout(r, 0));
+      expect(shown.pdfs).toEqual(['E2.pdf']);
+      // Every key is the menu's while it waits: none goes on to the window behind it.
+      expect(keys.map((k) => state.key(down(k)))).toEqual(keys.map(() => true));
+      expect(closes()).toBe(0);
+      choose(back);
+      while (state.loading) await new Promise((r) => setTimeout(r, 0));
+      expect([closes(), state.closed ? null : state.selected, state.closedByItself]).toEqual([
+        wantCloses,
+        wantSelected,
+        !back,
+      ]);
+      // Nothing was run again, and what comes after the menu is back is its own, as always.
+      expect(shown.pdfs).toEqual(['E2.pdf']);
+      if (wantSelected !== null) {
+        state.key(down('ArrowUp'));
+        expect(state.selected).toBe(wantSelected - 1);
+      }
+    });
+  });
+
   test('closing during a job sends "cancel" once', async () => {
     const s = new FakeService();
     s.menus.set('[]', report('DUGO.ZIZ'));

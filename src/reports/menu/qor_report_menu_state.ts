@@ -2,6 +2,10 @@
 // the selection and scroll remembered per menu, the pass-through of menus with one usable entry,
 // running the chosen report as a job and coming back to its menu or closing afterwards, and the
 // keys. The view draws it and hands it the keys; it holds no element of its own.
+// Once a report is done the menu learns whether to come back or to close (the operator's choice,
+// read at that moment). The keys typed on it meanwhile wait for that answer: back in the menu they
+// act on it in their order (an Escape closes it); a menu that closes takes them with it, so that
+// an Escape meant for it never reaches the window behind.
 
 import { QorError, userMessage } from '../../base/errors';
 import type { QorReportScreen } from './qor_report_dialogs';
@@ -74,6 +78,8 @@ export class QorReportMenuState implements JobHost {
   error = '';
   debugUsed: boolean;
   closed = false;
+  /** It closed at the end of its own work (a report done), not on the operator's key or click. */
+  closedByItself = false;
 
   jobId: string | null = null;
   questionOpen = false;
@@ -97,6 +103,8 @@ export class QorReportMenuState implements JobHost {
   private _returnSelected = -1;
   viewport: QorMenuViewport | null = null;
   private _handedToPreview = false;
+  /** From a report's end until the menu is back or gone: the keys typed meanwhile, in order. */
+  private _kept: QorReportKey[] | null = null;
 
   constructor(
     readonly session: QorReportSession,
@@ -159,9 +167,17 @@ export class QorReportMenuState implements JobHost {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this._kept = null;
     void qorReleaseJob(this);
     this.changed();
     this._close();
+  }
+
+  /** Its work done, the dialog goes away without being asked to; the keys kept go with it. */
+  private _closeByItself(): void {
+    if (this.closed) return;
+    this.closedByItself = true;
+    this.close();
   }
 
   start(): Promise<void> {
@@ -253,7 +269,7 @@ export class QorReportMenuState implements JobHost {
       const action = this.request.reportAction;
       if (preview && !editSelection && o.debug !== true && node.kind === 'report' && action) {
         if (await action(typeof node.file === 'string' ? node.file : '')) {
-          if (!this._returnToMenu()) this.close();
+          if (!this._returnToMenu()) this._closeByItself();
           return;
         }
       }
@@ -282,6 +298,18 @@ export class QorReportMenuState implements JobHost {
     // The list as it was left, moved as little as needed to show the entry chosen last.
     const left = this._scrollByPath.get(pathKey(this.path)) ?? 0;
     this.viewport?.scrollTo(() => this._shownFrom(left));
+    this._handKept();
+  }
+
+  /** The keys typed while the menu learned whether to come back act on it now, in their order. */
+  private _handKept(): void {
+    const kept = this._kept ?? [];
+    this._kept = null;
+    for (const k of kept) {
+      // A key that starts a report or closes the menu leaves the rest nothing to act on.
+      if (this.closed || this.loading) return;
+      this.key(k);
+    }
   }
 
   /**
@@ -323,16 +351,17 @@ export class QorReportMenuState implements JobHost {
       this.reportTitle = this._entryLabel(path) ?? this.request.title;
       await qorRunReportJob(this, path);
       if (this.closed) return;
+      this._kept = [];
       const ziz = String(node.file ?? '')
         .toUpperCase()
         .endsWith('.ZIZ');
       if (!(ziz && this._returnNode?.kind === 'menu')) {
-        if (this.closeAfterJob) return this.close();
+        if (this.closeAfterJob) return this._closeByItself();
         if (this.finishedJobs > before && !this.debugUsed && !(await this.screen.returnReportMenu()))
-          return this.close();
+          return this._closeByItself();
       }
     }
-    if (!this._returnToMenu()) this.close();
+    if (!this._returnToMenu()) this._closeByItself();
   }
 
   choose(index: number): void {
@@ -419,6 +448,10 @@ export class QorReportMenuState implements JobHost {
 
   /** Key-down and key-repeat events; true when the key was used. */
   key(k: QorReportKey): boolean {
+    if (this._kept !== null) {
+      this._kept.push(k);
+      return true;
+    }
     if (this.loading) {
       if (k.key !== 'Escape') return false;
       if (k.kind === 'down' && this.jobId !== null && !this.questionOpen) void this.requestBreak();

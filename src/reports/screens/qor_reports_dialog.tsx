@@ -8,6 +8,7 @@ import type { AppSession } from '../../session/session/app_session';
 import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
 import { QorReportFocus } from '../../ui/dialogs/view/qor_report_focus';
 import { qorTabTrapContainer } from '../../ui/dialogs/view/qor_dialog_focus';
+import { qorSpendKeysTypedWhileShown } from '../../ui/dialogs/view/qor_late_keys';
 import { qorWorkspaceOf, type QorWorkspaceHandle } from '../../ui/dialogs/qor_dialog_scope';
 import { QorIcon } from '../../ui/icons/qor_icon';
 import type { QorReportScreen } from '../menu/qor_report_dialogs';
@@ -163,14 +164,11 @@ function ReportMenu(props: {
       focusDialog: refocus,
       browseSaving: services.browseSaving ?? null,
     };
-    made = new QorReportMenuState(
-      session,
-      request,
-      services.transport(session),
-      screen,
-      props.debug,
-      props.close,
-    );
+    made = new QorReportMenuState(session, request, services.transport(session), screen, props.debug, () => {
+      // Closed at the end of its report, it takes the keys typed while it was still seen.
+      if (made?.closedByItself === true) qorSpendKeysTypedWhileShown();
+      props.close();
+    });
     return made;
     // One state for the life of the dialog.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -6,6 +6,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { qorCssColor as cssColor, qorReadableForeground as readableForeground } from '../qor_colors';
 import { dialogChoiceKey, qorYesNoArranged } from './qor_confirm_choices';
 import { showQorDialog } from './qor_parent_dialog';
+import { qorSpendRepeatsOf } from './view/qor_late_keys';
 
 export type QorDialogAction<T> = {
   label: string;
@@ -112,6 +113,7 @@ export function QorConfirmDialog<T>(props: QorConfirmDialogProps<T>): ReactNode 
     if (result.kind === 'ignored') return;
     e.preventDefault();
     e.stopPropagation();
+    if (kind === 'down' && (result.kind === 'close' || result.kind === 'press')) qorSpendRepeatsOf(e.code);
     if (result.kind === 'close') onClose(undefined);
     else if (result.kind === 'focus') buttons.current[result.index]?.focus();
     else if (result.kind === 'press') onClose((actions[result.index] as QorDialogAction<T>).value);

@@ -70,3 +70,68 @@ describe('a confirmation dialog drawn by an ordinary update', () => {
     expect(kit.frames().pending).toBe(0);
   });
 });
+
+describe('the key that answered a question, held down', () => {
+  test.each([
+    ['Enter on "Da"', 'Enter', 'Enter', 1],
+    ['D for "Da"', 'd', 'KeyD', 1],
+    ['Escape', 'Escape', 'Escape', undefined],
+  ])(
+    '%s: its repeats and its key-up never reach the screen the question leaves; a new press does',
+    (_case, key, code, answer) => {
+      const behind: string[] = [];
+      const answers: (number | undefined)[] = [];
+      let open = (): void => undefined;
+      function Screen(): ReactNode {
+        const [asking, setAsking] = useState(false);
+        open = () => setAsking(true);
+        return (
+          <>
+            <button
+              data-testid="behind"
+              onKeyDown={(e) => behind.push(`${e.key}${e.repeat ? ' repeat' : ''}`)}
+              onKeyUp={(e) => behind.push(`${e.key} up`)}
+            >
+              Dalje
+            </button>
+            {asking ? (
+              <QorConfirmDialog<number>
+                actions={[
+                  { label: 'Da', value: 1, autofocus: true },
+                  { label: 'Ne', value: 0 },
+                ]}
+                onClose={(v) => {
+                  answers.push(v);
+                  setAsking(false);
+                  // The question gives the keys back to the screen, which acts on what it gets.
+                  document.querySelector<HTMLElement>('[data-testid="behind"]')?.focus();
+                }}
+              >
+                Izlazak?
+              </QorConfirmDialog>
+            ) : null}
+          </>
+        );
+      }
+      kit.mount(<Screen />);
+      act(() => open());
+      const press = (type: 'keydown' | 'keyup', repeat = false): void =>
+        act(() => {
+          (document.activeElement ?? document.body).dispatchEvent(
+            new KeyboardEvent(type, { key, code, repeat, bubbles: true, cancelable: true }),
+          );
+        });
+      if (key === 'Enter')
+        act(() => document.querySelector<HTMLElement>('.qor-confirm-dialog button')?.focus());
+      press('keydown');
+      expect(answers).toEqual([answer]);
+      press('keydown', true);
+      press('keydown', true);
+      press('keyup');
+      expect(behind).toEqual([]);
+      press('keydown');
+      press('keydown', true);
+      expect(behind).toEqual([key, `${key} repeat`]);
+    },
+  );
+});
