@@ -46,10 +46,46 @@ export async function startupDone(page: Page): Promise<void> {
   await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: START_STEP_MS }).toBe(0);
 }
 
+/**
+ * Watches for the selector's own start-up: the selector starts its work a frame after it is drawn,
+ * so the start-up dialog comes after the selector is there. Until that dialog has come and gone,
+ * a key typed on the selector may reach the dialog instead; no start-up dialog there yet does
+ * not say the start-up is done.
+ */
+async function watchSelectorStartup(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { e2eSelectorStartup?: { seen: boolean; done: boolean } };
+    const state = { seen: false, done: false };
+    w.e2eSelectorStartup = state;
+    const look = (): void => {
+      if (state.done) return;
+      const open = document.querySelector('[data-testid="startup-status"]') !== null;
+      if (open && document.querySelector('[data-testid="selector-modules"]') !== null) state.seen = true;
+      else if (!open && state.seen) {
+        state.done = true;
+        watch.disconnect();
+      }
+    };
+    const watch = new MutationObserver(look);
+    watch.observe(document.documentElement, { subtree: true, childList: true });
+    look();
+  });
+}
+
 /** From the login form to the module selector, its start-up done. */
 export async function signInToSelector(page: Page, { rememberedUser = false } = {}): Promise<void> {
+  await watchSelectorStartup(page);
   await signIn(page, rememberedUser);
   await page.getByTestId('selector-modules').waitFor({ timeout: START_STEP_MS });
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () => (window as unknown as { e2eSelectorStartup?: { done: boolean } }).e2eSelectorStartup?.done,
+        ),
+      { timeout: START_STEP_MS },
+    )
+    .toBe(true);
   await startupDone(page);
 }
 
