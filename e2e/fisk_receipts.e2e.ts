@@ -11,6 +11,7 @@ import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { findFile, useTestStandIn, withDemoApp } from './login_app_kit';
 import { signInToSelector } from './pages/selector_page';
+import { START_STEP_MS } from './pages/start_waits';
 import type { TestStandIn } from '../testing/standin';
 import { SCANNER_FLUSH_MS } from '../src/fiscal/reading/fisk_read_controller';
 
@@ -59,7 +60,11 @@ describe('fiscal receipts page', () => {
           await page.waitForTimeout(5);
         }
         const pauses = at.filter((t, i) => i >= 2 && t - at[i - 2]! > SCANNER_FLUSH_MS).length;
-        await expect.poll(() => dialog.textContent(), { timeout: 30_000 }).toContain('Iznos: 3 428.95');
+        // The answer goes through the host to the server, which reads the receipt's page and its
+        // items from the verification site: at a load of about ten per core that took past 30 s.
+        await expect
+          .poll(() => dialog.textContent(), { timeout: START_STEP_MS })
+          .toContain('Iznos: 3 428.95');
         await page.waitForTimeout(1_000);
         const asked = verified().slice(before);
         // The whole link once, at the end; before it only starts of it, one at most a pause.

@@ -20,6 +20,7 @@ import { dovecotAvailable, startImapTestServer, type ImapTestServer } from '../t
 import { mimeMessage } from '../testing/mail/mime_fixture';
 import type { TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { windowIdle } from './pages/posting_window_page';
 import { signInToSelector } from './pages/selector_page';
 
 let standIn: TestStandIn;
@@ -101,6 +102,7 @@ async function openReading(page: Page): Promise<Locator> {
   await signInToSelector(page);
   await page.locator('.qor-selector__tile', { hasText: 'rOdadozora' }).click();
   await page.getByTestId('ap-documents').waitFor({ timeout: 20_000 });
+  await windowIdle(page);
   await page.getByRole('button', { name: 'Email', exact: true }).click();
   const reading = page.getByRole('alertdialog', { name: 'Čitanje pošte' });
   await reading.getByTestId('email-reading').waitFor({ timeout: 20_000 });

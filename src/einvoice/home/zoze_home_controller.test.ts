@@ -192,17 +192,17 @@ describe('the home page', () => {
     first.c.syncTo = { year: 2026, month: 1, day: 2 };
     const running = first.c.syncCurrentPeriod();
     const second = page(true, undefined, session);
-    let progressShown = false;
+    let shown = (): void => undefined;
+    const progressShown = new Promise<void>((resolve) => (shown = resolve));
     // Shown only once the second page follows the job: the first may already have started it
-    // while the second was still loading its lists.
-    second.c.subscribe(
-      () =>
-        (progressShown ||=
-          second.c.activeSync !== null && second.c.statusLine === 'Sinhronizacija sa SEF-om je u toku...'),
-    );
+    // while the second was still loading its lists, which on a loaded machine takes seconds.
+    second.c.subscribe(() => {
+      if (second.c.activeSync !== null && second.c.statusLine === 'Sinhronizacija sa SEF-om je u toku...')
+        shown();
+    });
     expect([second.c.syncing, await second.c.syncCurrentPeriod()]).toEqual([true, null]);
     const following = second.c.initialLoadAndSync();
-    await expect.poll(() => progressShown).toBe(true);
+    await progressShown;
     opened();
     await following;
     expect(second.asked).toEqual([]);
