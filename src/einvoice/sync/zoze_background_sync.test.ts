@@ -60,6 +60,12 @@ describe('the background XML2 pass', () => {
   }, 60_000);
 
   test('a download that fails counts as unavailable and does not end the pass', async () => {
+    // Every copy is in the replica first, whatever the test before left (it may have run out of
+    // time mid-pass), so that only the two made missing here are to be downloaded.
+    w.intercept = (req, pass) => firstPageOnly(pass, req.url);
+    const before = new ZozeBackgroundSync(w.services, timers());
+    await before.refresh(w.session());
+    before.stop();
     const store = await w.repo().documentStore();
     await store.invalidate('IN', 'D', '100001');
     await store.invalidate('IN', 'D', '100002');
