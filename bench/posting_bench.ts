@@ -239,6 +239,13 @@ export async function runPostingRunLines(): Promise<void> {
   }
 }
 
+/** Each row into `insert`'s table, in one transaction of `db`. */
+function insertAll(db: Database.Database, insert: Database.Statement, rows: readonly unknown[][]): void {
+  db.transaction(() => {
+    for (const row of rows) insert.run(row);
+  })();
+}
+
 export async function runPostingBenches(): Promise<void> {
   await runPostingRunLines();
 
@@ -326,27 +333,40 @@ export async function runPostingBenches(): Promise<void> {
     const rawInsert = raw.prepare(
       `INSERT INTO items VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '0', '0', '{}', '', '', '', '')`,
     );
+    // The values each plain insert binds, made before any of them is timed.
+    const itemRows = lines.map((l) => [
+      '00123',
+      '2026',
+      '40',
+      '00014',
+      l.RBR,
+      l.KONTO,
+      l.SUBANAL,
+      l.SIFOJ,
+      l.BRDOK,
+      l.DATUM,
+      l.DATVAL,
+      l.DUG,
+      l.POT,
+      l.VK,
+    ]);
+    const memoryRows = lines.map((l) => [
+      l.VNAL,
+      l.NALOG,
+      l.RBR,
+      l.KONTO,
+      l.SUBANAL,
+      l.SIFOJ,
+      l.BRDOK,
+      l.DATUM,
+      l.DATVAL,
+      l.DUG,
+      l.POT,
+      l.VK,
+    ]);
     const rawOnce = (): number => {
       const r0 = performance.now();
-      raw.transaction(() => {
-        for (const l of lines)
-          rawInsert.run(
-            '00123',
-            '2026',
-            '40',
-            '00014',
-            l.RBR,
-            l.KONTO,
-            l.SUBANAL,
-            l.SIFOJ,
-            l.BRDOK,
-            l.DATUM,
-            l.DATVAL,
-            l.DUG,
-            l.POT,
-            l.VK,
-          );
-      })();
+      insertAll(raw, rawInsert, itemRows);
       if (autoCheckpoint > 0) raw.pragma('wal_checkpoint(PASSIVE)');
       const ms = performance.now() - r0;
       raw.exec('DELETE FROM items');
@@ -361,23 +381,7 @@ export async function runPostingBenches(): Promise<void> {
       );
       const insert = mem.prepare('INSERT INTO items VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
       const m0 = performance.now();
-      mem.transaction(() => {
-        for (const l of lines)
-          insert.run(
-            l.VNAL,
-            l.NALOG,
-            l.RBR,
-            l.KONTO,
-            l.SUBANAL,
-            l.SIFOJ,
-            l.BRDOK,
-            l.DATUM,
-            l.DATVAL,
-            l.DUG,
-            l.POT,
-            l.VK,
-          );
-      })();
+      insertAll(mem, insert, memoryRows);
       const ms = performance.now() - m0;
       mem.close();
       return ms;
@@ -421,25 +425,7 @@ export async function runPostingBenches(): Promise<void> {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '0', '0', '{}', '', '', '', '')`,
     );
     const o0 = performance.now();
-    db.transaction(() => {
-      for (const l of lines)
-        own.run(
-          '00123',
-          '2026',
-          '40',
-          '00014',
-          l.RBR,
-          l.KONTO,
-          l.SUBANAL,
-          l.SIFOJ,
-          l.BRDOK,
-          l.DATUM,
-          l.DATVAL,
-          l.DUG,
-          l.POT,
-          l.VK,
-        );
-    })();
+    insertAll(db, own, itemRows);
     const ownMs = performance.now() - o0;
     db.exec('DROP TABLE bench_items');
     line('  of it the insert into the item table', ownMs, rawMs, 'ms', BREAKDOWN);
