@@ -8,6 +8,7 @@ import { CodeListStore } from '../server/store/code_list_store';
 import { DesktopUiStore } from '../server/store/desktop_ui_store';
 import { shownText, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { FinansijskoPage } from './pages/finansijsko_page';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
 import { ModuleMenuPage } from './pages/module_menu_page';
@@ -270,6 +271,9 @@ describe('"Setup"', () => {
   test('an Enter held on "Da" of the exit question leaves the module once: its repeats do not open it again from the selector', async () => {
     await withApp(async (page) => {
       await inModule(page, 0);
+      // The window's screen comes in its own part after the strip; until it is in, the back
+      // button leaves at once, as nothing of the window is open yet to ask about.
+      await new FinansijskoPage(page).kinds.rows.first().waitFor({ timeout: START_STEP_MS });
       await page.getByRole('button', { name: /Vrati se unazad/ }).click();
       const question = page.getByRole('alertdialog', { name: 'Izlazak iz aplikacije Finansijsko' });
       await question.waitFor();
