@@ -330,7 +330,12 @@ describe('the posting window with an open journal window', () => {
       await expect
         .poll(() => shownText(ap.getByTestId('ap-title')), { timeout: 30_000 })
         .toContain('Označeno: 1');
-      expect(await documentRow(grid, '1090').locator('input[type="checkbox"]').isChecked()).toBe(true);
+      // The title can show the kept mark a moment before the grid has drawn the row read again.
+      await expect
+        .poll(() => documentRow(grid, '1090').locator('input[type="checkbox"]').isChecked(), {
+          timeout: 10_000,
+        })
+        .toBe(true);
     });
   }, 180_000);
 
