@@ -385,6 +385,9 @@ describe('the posting window with an open journal window', () => {
 
           // Another partner, with no schema yet: its receipt's posting settings open the editor.
           await ap.getByRole('tab', { name: 'Dokumenta', exact: true }).click();
+          // Only the receipts in view, chosen here: the newer e-invoices would push it out of the
+          // drawn rows, and the choice a test before this one made need not be the one kept.
+          await onlyReceipts(page);
           await documentRow(ap.getByTestId('ap-grid'), '1094').click({ timeout: 30_000 });
           await page.keyboard.press('Enter');
           const single = page.getByTestId('ap-document-dialog');
