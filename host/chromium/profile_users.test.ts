@@ -58,7 +58,7 @@ describe('profileReleased over a process list', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(done).toBe(false);
     // Its number taken by another program counts as ended.
-    fs.writeFileSync(path.join(root, '4101', 'cmdline'), '/usr/bin/less\0');
+    fs.writeFileSync(path.join(root, '4101', 'cmdline'), 'another-program\0');
     expect(await released).toBe(true);
     expect(await profileUsers(dir, root)).toEqual([]);
   });
