@@ -9,10 +9,10 @@ import { useRouteStandIn } from '../../../testing/standin_route_calls';
 import { qorEncode } from '../../script/data/qor_json_values';
 import { QorNumber } from '../../script/values/qor_number';
 import { PdvBooks } from '../books/pdv_books';
-import { encodeLedgerChunk, type PdvWorkerLike } from '../engine/pdv_job_messages';
+import { encodeLedgerChunk } from '../engine/pdv_job_messages';
 import { PdvCalculationResult, PdvLedgerRows } from '../engine/pdv_result';
 import type { QorMap } from '../../script/values/qor_values';
-import { inProcessPdvWorkers } from '../programs/pdv_worker_in_process';
+import { countedInProcessPdvWorkers, inProcessPdvWorkers } from '../programs/pdv_worker_in_process';
 import { PdvApi } from './pdv_api';
 import { PdvDraftStore } from './pdv_draft_store';
 import {
@@ -209,17 +209,7 @@ describe('the calculation and its approval', () => {
 
 describe("the page's calculation worker", () => {
   test('starts when the page opens, serves each calculation, and ends with the page', async () => {
-    const counts = { started: 0, ended: 0 };
-    const workers = (): PdvWorkerLike => {
-      counts.started++;
-      const worker = inProcessPdvWorkers();
-      const end = worker.terminate.bind(worker);
-      worker.terminate = () => {
-        counts.ended++;
-        end();
-      };
-      return worker;
-    };
+    const { counts, factory: workers } = countedInProcessPdvWorkers();
     const { state } = page({ workers });
     state.openWorker();
     expect(counts).toEqual({ started: 1, ended: 0 });

@@ -6,14 +6,9 @@ import { FIXTURE_BOOK_ALL, FIXTURE_GET, fixtureObr } from '../../../testing/vat/
 import { pdvSnapshot } from '../../../testing/vat/pdv_kit';
 import { qorEncode } from '../../script/data/qor_json_values';
 import { PdvJobClient, PdvJobFailure, type PdvJobOutcome } from '../engine/pdv_job_client';
-import {
-  encodeVariables,
-  type PdvJobRequest,
-  type PdvWorkerFactory,
-  type PdvWorkerLike,
-} from '../engine/pdv_job_messages';
+import { encodeVariables, type PdvJobRequest, type PdvWorkerFactory } from '../engine/pdv_job_messages';
 import { PdvWorkerKeeper } from '../engine/pdv_worker_keeper';
-import { inProcessPdvWorkers } from './pdv_worker_in_process';
+import { countedInProcessPdvWorkers, inProcessPdvWorkers } from './pdv_worker_in_process';
 
 const S_TBR = {
   schema: {
@@ -118,22 +113,6 @@ describe('a calculation in its worker', () => {
 });
 
 describe('the page keeps its calculation worker', () => {
-  /** In-process workers, each start and end counted. */
-  function countedWorkers() {
-    const counts = { started: 0, ended: 0 };
-    const factory = (): PdvWorkerLike => {
-      counts.started++;
-      const worker = inProcessPdvWorkers();
-      const end = worker.terminate.bind(worker);
-      worker.terminate = () => {
-        counts.ended++;
-        end();
-      };
-      return worker;
-    };
-    return { counts, factory };
-  }
-
   const client = (workers: PdvWorkerFactory | PdvWorkerKeeper) =>
     new PdvJobClient(workers, { sources, progress: () => undefined, question: async () => true });
 
@@ -144,7 +123,7 @@ describe('the page keeps its calculation worker', () => {
   });
 
   test('runs each calculation after a finished one in the same worker, with the result a worker of its own gives', async () => {
-    const { counts, factory } = countedWorkers();
+    const { counts, factory } = countedInProcessPdvWorkers();
     const page = new PdvWorkerKeeper(factory);
     page.open();
     expect(counts.started).toBe(1);
@@ -161,7 +140,7 @@ describe('the page keeps its calculation worker', () => {
   });
 
   test('ends a worker whose calculation was cancelled or failed and starts one in its place', async () => {
-    const { counts, factory } = countedWorkers();
+    const { counts, factory } = countedInProcessPdvWorkers();
     const page = new PdvWorkerKeeper(factory);
     page.open();
     const failing = { ...request(1), popdvText: '' };
@@ -188,7 +167,7 @@ describe('the page keeps its calculation worker', () => {
   });
 
   test('a page closed during a calculation ends its worker when the calculation ends, and starts none', async () => {
-    const { counts, factory } = countedWorkers();
+    const { counts, factory } = countedInProcessPdvWorkers();
     const page = new PdvWorkerKeeper(factory);
     page.open();
     const running = client(page).run(request(2));
@@ -198,7 +177,7 @@ describe('the page keeps its calculation worker', () => {
   });
 
   test('a bare factory starts a worker for each calculation and ends it with the calculation', async () => {
-    const { counts, factory } = countedWorkers();
+    const { counts, factory } = countedInProcessPdvWorkers();
     await client(factory).run(request(1));
     await client(factory).run(request(1));
     expect(counts).toEqual({ started: 2, ended: 2 });

@@ -28,3 +28,22 @@ export const inProcessPdvWorkers: PdvWorkerFactory = (): PdvWorkerLike => {
   }, PDV_NATIVE_PROGRAMS);
   return port;
 };
+
+/** In-process workers whose starts and ends are counted, for checks of who keeps a worker. */
+export function countedInProcessPdvWorkers(): {
+  counts: { started: number; ended: number };
+  factory: PdvWorkerFactory;
+} {
+  const counts = { started: 0, ended: 0 };
+  const factory = (): PdvWorkerLike => {
+    counts.started++;
+    const worker = inProcessPdvWorkers();
+    const end = worker.terminate.bind(worker);
+    worker.terminate = () => {
+      counts.ended++;
+      end();
+    };
+    return worker;
+  };
+  return { counts, factory };
+}
