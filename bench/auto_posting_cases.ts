@@ -22,7 +22,7 @@ import {
 } from '../src/posting/engine/auto_posting_workers';
 import { autoPostingCaches } from '../src/posting/engine/auto_posting_caches';
 import type { EngineMap } from '../src/posting/engine/auto_posting_values';
-import { line } from './bench_report';
+import { line, median } from './bench_report';
 
 const LINES = 500;
 const q = (v: string): QorNumber => QorNumber.parse(v);
@@ -342,25 +342,40 @@ async function financialBench(): Promise<void> {
   };
   const entries = ENTRIES.map((e) => ({ ...e, mode: 'L' }));
   const tables = { S_KP: [], F_VNAL: [] };
-  await financialProposal({ apl: 'F' }, doc, { vnal: '40', entries }, tables);
-  let t = performance.now();
-  await financialProposal({ apl: 'F' }, doc, { vnal: '40', entries }, tables);
-  const ms = performance.now() - t;
   const rt = new QorRuntime();
-  t = performance.now();
-  for (const l of lines) {
-    for (const [k, v] of Object.entries({
-      NIZN: l.base,
-      NOSN: l.base,
-      NPOR: l.tax,
-      NRAB: l.discount,
-      NKOL: l.quantity,
-      NIZNAV: q('0'),
-    }))
-      rt.context.globals.set(k, v as QorNumber);
-    for (const e of entries) await rt.expression(String(e.amount));
+  const proposal = async (): Promise<number> => {
+    const t = performance.now();
+    await financialProposal({ apl: 'F' }, doc, { vnal: '40', entries }, tables);
+    return performance.now() - t;
+  };
+  const sharedPass = async (): Promise<number> => {
+    const t = performance.now();
+    for (const l of lines) {
+      for (const [k, v] of Object.entries({
+        NIZN: l.base,
+        NOSN: l.base,
+        NPOR: l.tax,
+        NRAB: l.discount,
+        NKOL: l.quantity,
+        NIZNAV: q('0'),
+      }))
+        rt.context.globals.set(k, v as QorNumber);
+      for (const e of entries) await rt.expression(String(e.amount));
+    }
+    return performance.now() - t;
+  };
+  // One pass of each is a single sample of a few tens of milliseconds, which a collection or a
+  // late compile doubles; rounds alternate the two sides and the medians are compared.
+  await proposal();
+  await sharedPass();
+  const mine: number[] = [];
+  const theirs: number[] = [];
+  for (let r = 0; r < 7; r++) {
+    mine.push(await proposal());
+    theirs.push(await sharedPass());
   }
-  const shared = performance.now() - t;
+  const ms = median(mine);
+  const shared = median(theirs);
   line('financial, 5,000 lines × 10 entries', ms, shared, 'ms', { ratioAtMost: 2 });
 }
 
