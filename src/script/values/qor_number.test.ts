@@ -42,6 +42,19 @@ describe('QorNumber construction', () => {
     expect(x.decimals).toBe(decimals);
   });
 
+  test.each([
+    ['1.500', '1.5'],
+    ['-1.20', '-1.2'],
+    ['100.000', '100'],
+    ['-0.00', '0'],
+    ['0.010', '0.01'],
+    ['12.34', '12.34'],
+    ['-100.5000', '-100.5'],
+    ['12345678901234567890.1200', '12345678901234567890.12'],
+  ])('%s is written %s, with no trailing zeros or point', (value, text) => {
+    expect(n(value).toString()).toBe(text);
+  });
+
   test.each([null, true, [1]])('%j is not a number', (value) => {
     expect(() => QorNumber.from(value)).toThrow(QorArgumentError);
   });

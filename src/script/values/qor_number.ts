@@ -450,7 +450,13 @@ export class QorNumber {
   toString(): string {
     if (this.decimals === 0 && this._big === null) return String(this._small);
     let text = this.fixed(this.decimals);
-    if (this.decimals > 0) text = text.replace(/0+$/, '').replace(/\.$/, '');
+    if (this.decimals > 0) {
+      // The fixed text has its point: trailing zeros go, then the point if nothing follows it.
+      let end = text.length;
+      while (text.charCodeAt(end - 1) === 48) end--;
+      if (text.charCodeAt(end - 1) === 46) end--;
+      if (end < text.length) text = text.slice(0, end);
+    }
     return text === '-0' ? '0' : text;
   }
 
