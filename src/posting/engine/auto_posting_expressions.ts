@@ -6,6 +6,7 @@
 // which is what a new interpreter would see without building its tables thousands of times.
 
 import { QorRuntime, type QorBuiltin } from '../../script/runtime/qor_runtime';
+import type { Maybe } from '../../script/runtime/qor_runtime_state';
 import { QorHelpers } from '../../script/builtins/qor_helpers';
 import { VALUE_BUILTIN_NAMES } from '../../script/runtime/qor_builtin_store';
 import type { QorValue } from '../../script/values/qor_values';
@@ -132,7 +133,9 @@ export class RuleInterpreter {
     rt.evaluationDepth = 0;
   }
 
-  async evaluate(rewritten: string): Promise<QorValue> {
+  /** The value, or a promise of it when the expression had to wait: most give their value at
+   * once, and a caller that awaits only the promises saves a turn of the queue per item. */
+  evaluate(rewritten: string): Maybe<QorValue> {
     return this._rt.expression(rewritten);
   }
 

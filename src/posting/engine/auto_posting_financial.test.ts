@@ -118,6 +118,85 @@ describe('financial proposal', () => {
     expect((p.rows as EngineMap[])[0]!.debit).toBe(want);
   });
 
+  test('summed rows add every line, side and source amount to the cent, advances kept apart', async () => {
+    // Lines of mixed places and signs; the sums below are the test's own, in thousandths.
+    const bases = ['10.50', '0.125', '3', '-2.40', '7.005', '0.001'];
+    const taxes = ['2.10', '0.025', '0.60', '-0.48', '1.401', '0'];
+    const mills = (t: string): bigint => {
+      const [i, f = ''] = t.replace('-', '').split('.');
+      const v = BigInt(i!) * 1000n + BigInt((f + '000').slice(0, 3));
+      return t.startsWith('-') ? -v : v;
+    };
+    // Half away from zero to cents, as an amount of a row is rounded.
+    const cents = (m: bigint): bigint => (m < 0n ? -((-m + 5n) / 10n) : (m + 5n) / 10n);
+    const text = (c: bigint): string => {
+      const a = c < 0n ? -c : c;
+      const t = `${a / 100n}.${String(a % 100n).padStart(2, '0')}`.replace(/\.?0+$/, '');
+      return (c < 0n && t !== '0' ? '-' : '') + t;
+    };
+    const lineOf = (b: string, t: string, i: number): EngineMap => ({
+      base: q(b),
+      tax: q(t),
+      rate: q('20'),
+      rate_text: '20',
+      category: 'S',
+      before_discount: q(b),
+      discount_base: q(b),
+      discount: q('0'),
+      quantity: q(String(i + 1)),
+      description: 'Roba',
+    });
+    const lines = bases.map((b, i) => lineOf(b, taxes[i]!, i));
+    const advances = [
+      { advance_id: 'AV-1', base: q('50.005'), tax: q('10.001') },
+      { advance_id: 'AV-2', base: q('25'), tax: q('5') },
+      { advance_id: 'AV-1', base: q('1.50'), tax: q('0.30') },
+    ];
+    const d = doc('0', '0', { lines, prepaid: q('0'), advances });
+    const p = await run(
+      d,
+      rule([
+        entry('D', '5010', 'nIzn'),
+        entry('P', '5010', 'nPor * 2'),
+        entry('D', '2700', 'nIznAv', { mode: 'A' }),
+      ]),
+    );
+    const rows = p.rows as EngineMap[];
+    const nonzero = (xs: bigint[]): bigint[] => xs.filter((c) => c !== 0n);
+    const lineDebits = nonzero(bases.map((b) => cents(mills(b))));
+    const lineCredits = nonzero(taxes.map((t) => cents(mills(t) * 2n)));
+    const sum = (xs: bigint[]): bigint => xs.reduce((a, b) => a + b, 0n);
+    const sumMills = (xs: string[]): string => {
+      const m = sum(xs.map(mills));
+      const a = m < 0n ? -m : m;
+      const t = `${a / 1000n}.${String(a % 1000n).padStart(3, '0')}`.replace(/\.?0+$/, '');
+      return (m < 0n && t !== '0' ? '-' : '') + t;
+    };
+    const byAccount = (account: string, advance = ''): EngineMap =>
+      rows.find((r) => r.account === account && s(r.advance_id) === advance)!;
+    const used = (pick: (i: number) => bigint): number[] =>
+      bases.map((_, i) => i).filter((i) => pick(i) !== 0n);
+    const debitLines = used((i) => cents(mills(bases[i]!)));
+    const creditLines = used((i) => cents(mills(taxes[i]!) * 2n));
+    expect(byAccount('5010')).toMatchObject({ debit: text(sum(lineDebits)), credit: text(sum(lineCredits)) });
+    expect(byAccount('5010').source_base).toBe(
+      sumMills([...debitLines.map((i) => bases[i]!), ...creditLines.map((i) => bases[i]!)]),
+    );
+    expect(byAccount('5010').source_tax).toBe(
+      sumMills([...debitLines.map((i) => taxes[i]!), ...creditLines.map((i) => taxes[i]!)]),
+    );
+    expect((byAccount('5010').source_rows as EngineMap[]).length).toBe(
+      debitLines.length + creditLines.length,
+    );
+    expect(byAccount('2700', 'AV-1')).toMatchObject({
+      debit: text(cents(mills('50.005')) + cents(mills('1.50'))),
+      credit: '0',
+      source_base: sumMills(['50.005', '1.50']),
+      source_tax: sumMills(['10.001', '0.30']),
+    });
+    expect(byAccount('2700', 'AV-2')).toMatchObject({ debit: '25', source_base: '25', source_tax: '5' });
+  });
+
   test('an amount of 0.004 gives no row', async () => {
     const p = await run(doc(), rule([entry('D', '5010', '0.004')]));
     expect(p.findings).toContain('Šema nije proizvela stavove.');

@@ -91,33 +91,42 @@ export function advanceRowLink(
   return rowLink(entryLink(entry, closing), item, number);
 }
 
-/** Rows summed per account, partner, posting document and advance (and its description). The
- * proposal rows are the caller's own, new for this summary, so they are kept as they are. */
-export function summarizeFinancialRows(rows: readonly EngineMap[]): EngineMap[] {
+const SUMMED = ['debit', 'credit', 'source_base', 'source_tax'] as const;
+
+/** Rows summed per account, partner, posting document and advance (and its description), each
+ * row's four amounts (debit, credit, base, tax) given by `amount`. The proposal rows are the
+ * caller's own, new for this summary, so they are kept as they are. */
+function summarizeRows(
+  rows: readonly EngineMap[],
+  amount: (row: EngineMap, field: number, index: number) => QorNumber,
+): EngineMap[] {
   const groups = new Map<string, { row: EngineMap; sums: QorNumber[] }>();
-  const fields = ['debit', 'credit', 'source_base', 'source_tax'] as const;
-  for (const row of rows) {
+  for (let r = 0; r < rows.length; r++) {
+    const row = rows[r]!;
     const advance = s(row.advance_id);
-    const key = [
-      s(row.account),
-      s(row.subanal),
-      s(row.posting_document),
-      advance,
-      advance !== '' ? s(row.description) : '',
-    ].join('\u0000');
+    const key =
+      s(row.account) +
+      '\u0000' +
+      s(row.subanal) +
+      '\u0000' +
+      s(row.posting_document) +
+      '\u0000' +
+      advance +
+      '\u0000' +
+      (advance !== '' ? s(row.description) : '');
     let g = groups.get(key);
     if (g === undefined) {
       g = {
         row: { ...row, debit: '0', credit: '0', source_base: '0', source_tax: '0', source_rows: [] },
-        sums: fields.map(() => ZERO),
+        sums: [ZERO, ZERO, ZERO, ZERO],
       };
       groups.set(key, g);
     }
-    for (let i = 0; i < fields.length; i++) g.sums[i] = g.sums[i]!.add(n(row[fields[i]!]));
+    for (let i = 0; i < SUMMED.length; i++) g.sums[i] = g.sums[i]!.add(amount(row, i, r));
     (g.row.source_rows as EngineMap[]).push(row);
   }
   return [...groups.values()].map((g) => {
-    fields.forEach((f, i) => (g.row[f] = s(g.sums[i])));
+    SUMMED.forEach((f, i) => (g.row[f] = s(g.sums[i])));
     return g.row;
   });
 }
@@ -206,6 +215,10 @@ export async function financialProposal(
     return r;
   };
   const proposalRows: EngineMap[] = [];
+  // Each row's amount and item, so that the summary adds numbers instead of reading back the
+  // texts just written (the same values: a number's text reads back as that number).
+  const rowAmounts: QorNumber[] = [];
+  const rowSources: Prepared[] = [];
   // What each item gives every entry: its variables (as lines and as advances) and its texts.
   type Prepared = {
     item: EngineMap;
@@ -214,6 +227,8 @@ export async function financialProposal(
     base: string;
     tax: string;
     rate: string;
+    baseAmount?: QorNumber;
+    taxAmount?: QorNumber;
   };
   const prepare = (list: unknown): Prepared[] =>
     maps(list).map((item) => ({ item, base: s(item.base), tax: s(item.tax), rate: s(item.rate) }));
@@ -246,6 +261,8 @@ export async function financialProposal(
     const rewrittenAmount = rewrite(s(entry.amount));
     const side = entry.side;
     const link0 = entryLink(entry, closing);
+    // An entry whose rows name no advance gives every row the same link.
+    const fixedLink = link0.uses && !link0.closes ? null : rowLink(link0, {}, number);
     for (const p of source) {
       const item = p.item;
       if (category !== '' && item.category !== entry.category) continue;
@@ -255,11 +272,14 @@ export async function financialProposal(
           ? (p.linked ??= variables(entry, item, noInputVat))
           : (p.plain ??= variables(entry, item, noInputVat));
         interpreter.reset(vars);
-        if (rewrittenCondition !== '' && !interpreter.truth(await interpreter.evaluate(rewrittenCondition)))
-          continue;
-        const amount = n(await interpreter.evaluate(rewrittenAmount)).round(2);
+        if (rewrittenCondition !== '') {
+          const held = interpreter.evaluate(rewrittenCondition);
+          if (!interpreter.truth(held instanceof Promise ? await held : held)) continue;
+        }
+        const value = interpreter.evaluate(rewrittenAmount);
+        const amount = n(value instanceof Promise ? await value : value).round(2);
         if (amount.isZero()) continue;
-        const link = rowLink(link0, item, number);
+        const link = fixedLink ?? rowLink(link0, item, number);
         const text = amount.toString();
         proposalRows.push({
           account: entry.account,
@@ -275,12 +295,19 @@ export async function financialProposal(
           category: item.category,
           rate: p.rate,
         });
+        rowAmounts.push(amount);
+        rowSources.push(p);
       } catch (e: unknown) {
         findings.push(`Stav ${line}: ${entryError(e)}`);
       }
     }
   }
-  const rows = summarizeFinancialRows(proposalRows);
+  const rows = summarizeRows(proposalRows, (row, f, i) => {
+    const p = rowSources[i]!;
+    if (f === 0) return row.debit === '0' ? ZERO : rowAmounts[i]!;
+    if (f === 1) return row.credit === '0' ? ZERO : rowAmounts[i]!;
+    return f === 2 ? (p.baseAmount ??= n(p.base)) : (p.taxAmount ??= n(p.tax));
+  });
   if (noInputVat) {
     const first = rows.find((r) => startsWith(r.account, '4') && s(r.advance_id) === '');
     if (first !== undefined) {
