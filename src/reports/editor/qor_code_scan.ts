@@ -48,8 +48,41 @@ const KEYWORDS = new Set([
   '.NOT.',
 ]);
 
-const CODE_WORD = /[A-Za-z_][A-Za-z_0-9]*|\d+(?:\.\d+)?|\.(?:T|F|AND|OR|NOT)\./iy;
-const NOTE = /^NOTE\b/i;
+const SLASH = 47;
+const STAR = 42;
+const AMP = 38;
+const DOT = 46;
+const DOUBLE_QUOTE = 34;
+const SINGLE_QUOTE = 39;
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
+/** Letters and the underscore of the language's names: ASCII only. */
+function isNameStart(c: number): boolean {
+  return (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95;
+}
+
+/** Whether the text has the word NOTE (any case) at `at`, followed by no name character. */
+function noteAt(text: string, at: number): boolean {
+  if (text.length - at < 4) return false;
+  if ((text.charCodeAt(at) | 32) !== 110 || (text.charCodeAt(at + 1) | 32) !== 111) return false;
+  if ((text.charCodeAt(at + 2) | 32) !== 116 || (text.charCodeAt(at + 3) | 32) !== 101) return false;
+  const next = text.charCodeAt(at + 4);
+  return !(isNameStart(next) || isDigit(next));
+}
+
+/** The end of .T., .F., .AND., .OR. or .NOT. (any case) at `at`, a point; else -1. */
+function dottedWordEnd(text: string, at: number): number {
+  for (let len = 1; len <= 3; len++) {
+    if (text.charCodeAt(at + 1 + len) !== DOT) continue;
+    const word = text.slice(at + 1, at + 1 + len).toUpperCase();
+    if (word === 'T' || word === 'F' || word === 'AND' || word === 'OR' || word === 'NOT')
+      return at + len + 2;
+  }
+  return -1;
+}
 
 /** Colours by kind for the light and the dark theme; plain text keeps the field's own colour. */
 export const TOKEN_COLORS: Readonly<Record<'light' | 'dark', readonly (string | null)[]>> = {
@@ -64,67 +97,78 @@ export function qorScanCodeLine(text: string, startsInComment: boolean): [boolea
   const tokens: QorCodeToken[] = [];
   let inComment = startsInComment;
   let pos = 0;
-  const push = (start: number, end: number, kind: QorTokenKind): void => {
-    tokens.push({ start, end, kind });
-    pos = end;
-  };
   while (pos < n) {
+    const start = pos;
     if (inComment) {
       const c = text.indexOf('*/', pos);
-      if (c < 0) push(pos, n, TOKEN_COMMENT);
+      if (c < 0) pos = n;
       else {
-        push(pos, c + 2, TOKEN_COMMENT);
+        pos = c + 2;
         inComment = false;
       }
+      tokens.push({ start, end: pos, kind: TOKEN_COMMENT });
       continue;
     }
-    if (text.startsWith('//', pos) || text.startsWith('&&', pos)) {
-      push(pos, n, TOKEN_COMMENT);
-      continue;
+    const ch = text.charCodeAt(pos);
+    const next = text.charCodeAt(pos + 1);
+    if (
+      (ch === SLASH && next === SLASH) ||
+      (ch === AMP && next === AMP) ||
+      (pos === first && (ch === STAR || noteAt(text, pos)))
+    ) {
+      tokens.push({ start, end: n, kind: TOKEN_COMMENT });
+      break;
     }
-    if (pos === first && (text[pos] === '*' || NOTE.test(text.slice(pos)))) {
-      push(pos, n, TOKEN_COMMENT);
-      continue;
-    }
-    if (text.startsWith('/*', pos)) {
+    if (ch === SLASH && next === STAR) {
       const c = text.indexOf('*/', pos + 2);
       if (c < 0) {
-        push(pos, n, TOKEN_COMMENT);
+        pos = n;
         inComment = true;
-      } else push(pos, c + 2, TOKEN_COMMENT);
+      } else pos = c + 2;
+      tokens.push({ start, end: pos, kind: TOKEN_COMMENT });
       continue;
     }
-    const ch = text[pos]!;
-    if (ch === '"' || ch === "'") {
+    if (ch === DOUBLE_QUOTE || ch === SINGLE_QUOTE) {
+      // A doubled quote stands for itself; an unclosed string runs to the line's end.
       let i = pos + 1;
-      let end = n;
+      pos = n;
       while (i < n) {
-        if (text[i] === ch) {
-          if (text[i + 1] === ch) {
+        if (text.charCodeAt(i) === ch) {
+          if (text.charCodeAt(i + 1) === ch) {
             i += 2;
             continue;
           }
-          end = i + 1;
+          pos = i + 1;
           break;
         }
         i++;
       }
-      push(pos, end, TOKEN_STRING);
+      tokens.push({ start, end: pos, kind: TOKEN_STRING });
       continue;
     }
-    CODE_WORD.lastIndex = pos;
-    const m = CODE_WORD.exec(text);
-    if (m === null) {
-      push(pos, pos + 1, TOKEN_PLAIN);
-      continue;
-    }
-    const word = m[0];
-    const kind = KEYWORDS.has(word.toUpperCase())
-      ? TOKEN_KEYWORD
-      : /^\d/.test(word)
-        ? TOKEN_NUMBER
-        : TOKEN_PLAIN;
-    push(pos, pos + word.length, kind);
+    let kind: QorTokenKind = TOKEN_PLAIN;
+    if (isNameStart(ch)) {
+      pos++;
+      while (pos < n) {
+        const c = text.charCodeAt(pos);
+        if (!(isNameStart(c) || isDigit(c))) break;
+        pos++;
+      }
+      if (KEYWORDS.has(text.slice(start, pos).toUpperCase())) kind = TOKEN_KEYWORD;
+    } else if (isDigit(ch)) {
+      pos++;
+      while (pos < n && isDigit(text.charCodeAt(pos))) pos++;
+      if (text.charCodeAt(pos) === DOT && isDigit(text.charCodeAt(pos + 1))) {
+        pos += 2;
+        while (pos < n && isDigit(text.charCodeAt(pos))) pos++;
+      }
+      kind = TOKEN_NUMBER;
+    } else if (ch === DOT) {
+      const end = dottedWordEnd(text, pos);
+      pos = end < 0 ? pos + 1 : end;
+      if (end >= 0) kind = TOKEN_KEYWORD;
+    } else pos++;
+    tokens.push({ start, end: pos, kind });
   }
   return [inComment, tokens];
 }
