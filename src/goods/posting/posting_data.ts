@@ -205,7 +205,19 @@ function sameValue(a: QorValue, b: QorValue): boolean {
  * as the tagged rows give; a port copies a few lists of plain values far sooner than thousands
  * of objects with a wrapper for every number.
  */
-export type FlatRows = { fields: string[][]; kinds: string[]; shape: number[]; cells: unknown[] };
+export type FlatRows = {
+  fields: string[][];
+  kinds: string[];
+  shape: number[];
+  /** The values one after another; or, with `at`, each distinct value once. */
+  cells: unknown[];
+  /**
+   * Where present, the place in `cells` of each value, one after another: a table's codes,
+   * days and prices repeat from row to row, and a port copies a list of whole numbers at once
+   * where it goes through a list of values one by one.
+   */
+  at?: Int32Array;
+};
 
 /** A table in the flat form, as the run's start holds it in place of the list of its rows. */
 export type FlatTable = { $rows: FlatRows };
@@ -240,7 +252,7 @@ export function flatTable(rows: readonly unknown[]): FlatTable | null {
   const fields: string[][] = [];
   const kinds: string[] = [];
   const shape: number[] = [];
-  const cells: unknown[] = [];
+  const cells = new FlatCells(rows.length * 8);
   const shapes = new Map<string, number>();
   // The kind of each value of the row, as its kind's character code.
   const rowKinds: number[] = [];
@@ -257,20 +269,20 @@ export function flatTable(rows: readonly unknown[]): FlatTable | null {
       const v = o[names[f]!];
       if (typeof v === 'string' || v === null || typeof v === 'boolean' || v === undefined) {
         rowKinds[f] = S_KIND;
-        cells.push(v ?? null);
+        cells.push(v ?? null, f);
       } else if (typeof v === 'number') {
         rowKinds[f] = N_KIND;
-        cells.push(v);
+        cells.push(v, f);
       } else if (typeof v === 'object' && Object.getPrototypeOf(v) === PLAIN_OBJECT) {
         // A number's or a date's wrapper, known by its one member.
         const only = soleKey(v);
         const w = only === undefined ? undefined : (v as Record<string, unknown>)[only];
         if (only === '$number' && (typeof w === 'string' || typeof w === 'number')) {
           rowKinds[f] = N_KIND;
-          cells.push(w);
+          cells.push(w, f);
         } else if (only === '$date' && typeof w === 'string') {
           rowKinds[f] = D_KIND;
-          cells.push(w);
+          cells.push(w, f);
         } else return null;
       } else return null;
     }
@@ -291,8 +303,78 @@ export function flatTable(rows: readonly unknown[]): FlatTable | null {
     shape.push(s);
     last = s;
   }
-  return { $rows: { fields, kinds, shape, cells } };
+  return { $rows: { fields, kinds, shape, cells: cells.values, at: cells.places() } };
 }
+
+/**
+ * A flat list's values, each distinct one once where they repeat, and the place of each value
+ * among them. A value is mostly its field's in the row before (a document's codes and day on
+ * each of its items): that is seen first, at the field's place in its row, and only another
+ * is looked up. A field whose values are all new (an article's code) soon stops being looked
+ * up, and its values are put as they come.
+ */
+export class FlatCells {
+  readonly values: unknown[] = [];
+  private readonly _placeOf = new Map<unknown, number>();
+  private _at: Int32Array;
+  private _count = 0;
+  /** The value last put at each place in a row, and its place among the values. */
+  private readonly _last: unknown[] = [];
+  private readonly _lastPlace: number[] = [];
+  /** How many values at each place in a row were looked up, and how many of them were new. */
+  private readonly _looked: number[] = [];
+  private readonly _new: number[] = [];
+
+  constructor(expected: number) {
+    this._at = new Int32Array(Math.max(expected, 16));
+  }
+
+  /** Puts the value of the `column`-th field of a row. */
+  push(v: unknown, column: number): void {
+    while (this._last.length <= column) {
+      this._last.push(undefined);
+      this._lastPlace.push(-1);
+      this._looked.push(0);
+      this._new.push(0);
+    }
+    let place: number | undefined;
+    // Minus zero is a value of its own, which a map's key and a comparison take for zero.
+    const zero = v === 0 && 1 / v < 0;
+    if (this._last[column] === v && !zero) place = this._lastPlace[column]!;
+    else {
+      const looked = this._looked[column]!;
+      if (looked >= LOOKS_TRIED && this._new[column]! * 4 > looked * 3) {
+        place = this.values.length;
+        this.values.push(v);
+      } else {
+        this._looked[column] = looked + 1;
+        place = zero ? undefined : this._placeOf.get(v);
+        if (place === undefined) {
+          this._new[column]!++;
+          place = this.values.length;
+          this.values.push(v);
+          if (!zero) this._placeOf.set(v, place);
+        }
+      }
+      this._last[column] = v;
+      this._lastPlace[column] = place;
+    }
+    if (this._count === this._at.length) {
+      const more = new Int32Array(this._at.length * 2);
+      more.set(this._at);
+      this._at = more;
+    }
+    this._at[this._count++] = place;
+  }
+
+  /** The places, a list of their own as long as they are: a port copies a list's whole store. */
+  places(): Int32Array {
+    return this._at.slice(0, this._count);
+  }
+}
+
+/** Values of a field looked up before it is known whether they repeat. */
+const LOOKS_TRIED = 64;
 
 function sameKinds(a: string, b: readonly number[]): boolean {
   if (a.length !== b.length) return false;
@@ -315,7 +397,8 @@ function isFlatTable(value: unknown): value is FlatTable {
     Array.isArray(r.fields) &&
     Array.isArray(r.kinds) &&
     Array.isArray(r.shape) &&
-    Array.isArray(r.cells)
+    Array.isArray(r.cells) &&
+    (r.at === undefined || r.at instanceof Int32Array)
   );
 }
 
@@ -387,7 +470,7 @@ class FlatReader {
     private readonly _rowNames: WeakMap<QorRow, readonly string[]>,
   ) {
     // The cells are read into the values here and not kept: the values serve every look.
-    const { fields, kinds, shape, cells } = flat;
+    const { fields, kinds, shape, cells, at } = flat;
     // Each shape's names upper-cased, and whether they stay as they are upper-cased again, as a
     // plain record's do. Lists made by pushing are of one kind whatever the run, so the rows'
     // reader made fast in one run is not thrown away at the start of the next.
@@ -413,6 +496,14 @@ class FlatReader {
     // ones (the items' days, their few tax rates) are read once each.
     const numbers = new Map<unknown, QorNumber>();
     const dates = new Map<string, QorDate>();
+    // Where each distinct value crosses once, a number or a date is read once for its place.
+    const numbersAt: (QorNumber | undefined)[] = [];
+    const datesAt: (QorDate | undefined)[] = [];
+    if (at !== undefined)
+      for (let i = 0; i < cells.length; i++) {
+        numbersAt.push(undefined);
+        datesAt.push(undefined);
+      }
     // Filled one after another, every table's list is of one kind, with no holes, and the
     // reader of a row is made fast for all of them at once.
     const values: QorValue[] = [];
@@ -423,15 +514,24 @@ class FlatReader {
       const kind = kinds[shape[r]!]!;
       let plainValues = true;
       for (let i = 0; i < kind.length; i++, c++) {
-        const v = cells[c];
+        const place = at === undefined ? c : at[c]!;
+        const v = cells[place];
         const k = kind.charCodeAt(i);
         if (k === N_KIND) {
-          let n = numbers.get(v);
-          if (n === undefined) numbers.set(v, (n = numberOf(v)));
+          let n = at === undefined ? numbers.get(v) : numbersAt[place];
+          if (n === undefined) {
+            n = numberOf(v);
+            if (at === undefined) numbers.set(v, n);
+            else numbersAt[place] = n;
+          }
           values.push(n);
         } else if (k === D_KIND) {
-          let d = dates.get(v as string);
-          if (d === undefined) dates.set(v as string, (d = parseDate(v as string)));
+          let d = at === undefined ? dates.get(v as string) : datesAt[place];
+          if (d === undefined) {
+            d = parseDate(v as string);
+            if (at === undefined) dates.set(v as string, d);
+            else datesAt[place] = d;
+          }
           values.push(d);
         } else {
           if (v !== null && typeof v !== 'string' && typeof v !== 'boolean') plainValues = false;
