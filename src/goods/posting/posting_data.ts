@@ -430,9 +430,18 @@ function numberOf(v: unknown): QorNumber {
   return QorNumber.ofSafe(first === 1 ? -mantissa : mantissa, places);
 }
 
-/** A row's code at its field's place among the row's cells from `c` on, where it is held as it is. */
-function codeAt(kind: string, cells: readonly unknown[], c: number, place: number): unknown {
-  return place < 0 || kind.charCodeAt(place) !== S_KIND ? null : cells[c + place];
+/**
+ * A row's code at its field's place among the row's cells from `c` on, where it is held as it
+ * is: the value the cell names by its place among the values.
+ */
+function codeAt(
+  kind: string,
+  values: readonly unknown[],
+  slots: Int32Array,
+  c: number,
+  place: number,
+): unknown {
+  return place < 0 || kind.charCodeAt(place) !== S_KIND ? null : values[slots[c + place]!];
 }
 
 /**
@@ -445,8 +454,12 @@ class FlatReader {
   private readonly _upper: string[][];
   /** The first cell of each row. */
   private readonly _starts: number[] = [];
-  /** Each cell's value as a row holds it: numbers and dates read, the rest as they are. */
+  /**
+   * The values the rows hold, each once: numbers and dates read, the rest as they are; and the
+   * place among them of each cell's value, one after another.
+   */
   private readonly _values: QorValue[];
+  private readonly _slots: Int32Array;
   private readonly _kinds: readonly string[];
   private readonly _shape: readonly number[];
   /** Row numbers by kind, warehouse and number; null where a row's codes are not all texts. */
@@ -493,17 +506,19 @@ class FlatReader {
     this._shape = shape;
     // Every number and date is read at once: a table holding one that is none is refused
     // before the run starts, as the tagged table is. Numbers and dates do not change: equal
-    // ones (the items' days, their few tax rates) are read once each.
+    // ones (the items' days, their few tax rates) are read once each, and each value a row
+    // holds is kept once, where the cells name it by its place. Where each distinct value
+    // crossed once, it is read once for each kind it is read as.
     const numbers = new Map<unknown, QorNumber>();
     const dates = new Map<string, QorDate>();
-    // Where each distinct value crosses once, a number or a date is read once for its place.
-    const numbersAt: (QorNumber | undefined)[] = [];
-    const datesAt: (QorDate | undefined)[] = [];
-    if (at !== undefined)
-      for (let i = 0; i < cells.length; i++) {
-        numbersAt.push(undefined);
-        datesAt.push(undefined);
-      }
+    let count = 0;
+    for (let r = 0; r < shape.length; r++) count += kinds[shape[r]!]!.length;
+    const slots = new Int32Array(count);
+    // The place among the values of a distinct value read as a text, a number or a date.
+    const distinct = at === undefined ? 0 : cells.length;
+    const textSlots = new Int32Array(distinct).fill(-1);
+    const numberSlots = new Int32Array(distinct).fill(-1);
+    const dateSlots = new Int32Array(distinct).fill(-1);
     // Filled one after another, every table's list is of one kind, with no holes, and the
     // reader of a row is made fast for all of them at once.
     const values: QorValue[] = [];
@@ -517,30 +532,36 @@ class FlatReader {
         const place = at === undefined ? c : at[c]!;
         const v = cells[place];
         const k = kind.charCodeAt(i);
-        if (k === N_KIND) {
-          let n = at === undefined ? numbers.get(v) : numbersAt[place];
-          if (n === undefined) {
-            n = numberOf(v);
-            if (at === undefined) numbers.set(v, n);
-            else numbersAt[place] = n;
-          }
-          values.push(n);
-        } else if (k === D_KIND) {
-          let d = at === undefined ? dates.get(v as string) : datesAt[place];
-          if (d === undefined) {
-            d = parseDate(v as string);
-            if (at === undefined) dates.set(v as string, d);
-            else datesAt[place] = d;
-          }
-          values.push(d);
-        } else {
-          if (v !== null && typeof v !== 'string' && typeof v !== 'boolean') plainValues = false;
-          values.push(v as QorValue);
+        if (k !== N_KIND && k !== D_KIND && v !== null && typeof v !== 'string' && typeof v !== 'boolean')
+          plainValues = false;
+        const own =
+          at === undefined ? null : k === N_KIND ? numberSlots : k === D_KIND ? dateSlots : textSlots;
+        let slot = own === null ? -1 : own[place]!;
+        if (slot < 0) {
+          slot = values.length;
+          if (k === N_KIND) {
+            let n = at === undefined ? numbers.get(v) : undefined;
+            if (n === undefined) {
+              n = numberOf(v);
+              if (at === undefined) numbers.set(v, n);
+            }
+            values.push(n);
+          } else if (k === D_KIND) {
+            let d = at === undefined ? dates.get(v as string) : undefined;
+            if (d === undefined) {
+              d = parseDate(v as string);
+              if (at === undefined) dates.set(v as string, d);
+            }
+            values.push(d);
+          } else values.push(v as QorValue);
+          if (own !== null) own[place] = slot;
         }
+        slots[c] = slot;
       }
       if (plainValues && upperShapes[shape[r]!] === true) plain[r] = 1;
     }
     this._values = values;
+    this._slots = slots;
     this._plain = plain;
   }
 
@@ -554,8 +575,9 @@ class FlatReader {
     if (shape[r] !== shape[was] || this._plain[r] !== 1 || this._plain[was] !== 1) return this.row(r);
     const names = this._upper[shape[r]!]!;
     const values = this._values;
+    const slots = this._slots;
     let c = this._starts[r]!;
-    for (let i = 0; i < names.length; i++) into.set(names[i]!, values[c++]!);
+    for (let i = 0; i < names.length; i++) into.set(names[i]!, values[slots[c++]!]!);
     return into;
   }
 
@@ -563,9 +585,10 @@ class FlatReader {
   row(r: number): QorMap {
     const names = this._upper[this._shape[r]!]!;
     const values = this._values;
+    const slots = this._slots;
     const row: QorMap = new Map();
     let c = this._starts[r]!;
-    for (let i = 0; i < names.length; i++) row.set(names[i]!, values[c++]!);
+    for (let i = 0; i < names.length; i++) row.set(names[i]!, values[slots[c++]!]!);
     if (this._plain[r] === 1) this._plainRows.add(row);
     if (row.size === names.length) this._rowNames.set(row, names);
     return row;
@@ -618,7 +641,8 @@ class FlatReader {
   private _textIndex(): TextIndex<number> | null {
     const kinds = this._kinds;
     const shape = this._shape;
-    const cells = this._values;
+    const values = this._values;
+    const slots = this._slots;
     const places = this._upper.map((_, s) => [
       this._place(s, 'VRSTA'),
       this._place(s, 'SIFOJ'),
@@ -630,9 +654,9 @@ class FlatReader {
       const at = places[s]!;
       const kind = kinds[s]!;
       const c = this._starts[r]!;
-      const k = codeAt(kind, cells, c, at[0]!);
-      const u = codeAt(kind, cells, c, at[1]!);
-      const n = codeAt(kind, cells, c, at[2]!);
+      const k = codeAt(kind, values, slots, c, at[0]!);
+      const u = codeAt(kind, values, slots, c, at[1]!);
+      const n = codeAt(kind, values, slots, c, at[2]!);
       if (typeof k !== 'string' || typeof u !== 'string' || typeof n !== 'string') return null;
       index.add(k, u, n, r);
     }
