@@ -18,6 +18,7 @@ import {
   roundedProduct,
   roundedQuotient,
   PostingNames,
+  ZERO_2,
   sitesOf,
   text,
   wanted,
@@ -280,8 +281,11 @@ function taxOf(
     const rate = amountOf(state, rateExpression);
     return rate instanceof Promise ? taxAtRate(base, rate) : round2(base.mul(rate));
   }
-  if (onTop(mode)) return roundedQuotient(base.mul(p), HUNDRED);
-  if (contained(mode) && !p.equals(MINUS_HUNDRED)) return roundedQuotient(base.mul(p), HUNDRED.add(p));
+  // A tax of no base or no rate is zero to two places, as the quotient would give it: most
+  // items have no rule for taxes 2 and 3.
+  if (onTop(mode)) return base.isZero() || p.isZero() ? ZERO_2 : roundedQuotient(base.mul(p), HUNDRED);
+  if (contained(mode) && !p.equals(MINUS_HUNDRED))
+    return base.isZero() || p.isZero() ? ZERO_2 : roundedQuotient(base.mul(p), HUNDRED.add(p));
   return round2(QorNumber.ZERO);
 }
 

@@ -46,7 +46,7 @@ export function round2(n: QorNumber): QorNumber {
 }
 
 /** Zero to two places, as `round2` makes it: numbers never change, so one serves every item. */
-const ZERO_2 = QorNumber.ZERO.round(2);
+export const ZERO_2 = QorNumber.ZERO.round(2);
 
 /** `round2` of the product: zero to two places at once when a factor is zero. */
 export function roundedProduct(a: QorNumber, b: QorNumber): QorNumber {
