@@ -165,7 +165,7 @@ async function preparedRun(state: PostingRunState): Promise<PostingResult> {
     if (performance.now() - lastYield >= YIELD_MS) {
       await qorYield();
       lastYield = performance.now();
-    } else await Promise.resolve();
+    }
     state.documentLines = [];
     state.documentShared = true;
     state.documentCosts = [];
@@ -174,7 +174,9 @@ async function preparedRun(state: PostingRunState): Promise<PostingResult> {
     const e0 = state.errors.length;
     try {
       if (state.showEntries) state.messages.push('Dokument ' + progressText(doc));
-      await postDocument(state);
+      // A document none of whose steps took waiting is posted by the time it returns.
+      const posted = postDocument(state);
+      if (posted instanceof Promise) await posted;
     } catch (e) {
       if (isCancelled(e)) {
         results.push(resultOf(state, doc, m0, e0));
