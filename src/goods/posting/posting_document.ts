@@ -280,11 +280,12 @@ function putBasics(state: PostingRunState, doc: QorRow): void {
 
 /**
  * Selects the items' area, as every relation and line of an item is worked out on it: while it
- * is selected and shows its own row, selecting it again would change nothing.
+ * is selected, open and shows its own row, selecting it again would change nothing. The
+ * selected area is the one the areas keep found until an area opens or closes.
  */
 function selectItems(state: PostingRunState): void {
   const areas = state.rt.areas;
-  if (areas.selected !== 'UNOS_S' || areas.rowOverride !== null || !areas.areas.has('UNOS_S'))
+  if (areas.selected !== 'UNOS_S' || areas.rowOverride !== null || areas.selectedArea() === undefined)
     state.rt.select('UNOS_S');
 }
 
