@@ -201,6 +201,18 @@ function asAmount(v: QorValue): QorNumber {
   return v === null ? QorNumber.ZERO : QorNumber.from(v, qorText);
 }
 
+/** Aliases upper-cased, by the text given: an item opens its area with the same few each time. */
+const ALIAS_KEYS = new Map<string, string>();
+
+function aliasKey(name: string): string {
+  let key = ALIAS_KEYS.get(name);
+  if (key === undefined) {
+    key = name.toUpperCase();
+    if (ALIAS_KEYS.size < MOST_NAMES) ALIAS_KEYS.set(name, key);
+  }
+  return key;
+}
+
 export function normalizeSourceName(name: string): string {
   return name.replace(/\\/g, '/').toUpperCase();
 }
@@ -508,7 +520,7 @@ export class RobKontiranjeEngine implements PostingRunState {
    */
   area(name: string, rows: readonly QorRow[]): void {
     const areas = this.rt.areas;
-    const key = name.toUpperCase();
+    const key = aliasKey(name);
     const open = areas.areas.get(key);
     const again =
       open !== undefined && this._ownAreas.has(open) && !areas.loaders.has(key) && open.blank.size === 0
