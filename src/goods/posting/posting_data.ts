@@ -252,7 +252,12 @@ export function flatTable(rows: readonly unknown[]): FlatTable | null {
   const fields: string[][] = [];
   const kinds: string[] = [];
   const shape: number[] = [];
-  const cells = new FlatCells(rows.length * 8);
+  // Room for as many values as the first row has, in every row: the rows of a table mostly
+  // have its fields, and room grown on the way makes a list again each time.
+  const first = rows[0];
+  const cells = new FlatCells(
+    rows.length * (typeof first === 'object' && first !== null ? Object.keys(first).length : 0),
+  );
   const shapes = new Map<string, number>();
   // The kind of each value of the row, as its kind's character code.
   const rowKinds: number[] = [];

@@ -175,7 +175,8 @@ export function packRows(rows: readonly QorRow[]): PackedRows {
   const fields: string[][] = [];
   const kinds: string[] = [];
   const shape: number[] = [];
-  const cells = new FlatCells(rows.length * 16);
+  // Room for as many values as the first row has, in every row (see `flatTable`).
+  const cells = new FlatCells(rows.length * (rows[0]?.size ?? 0));
   let last = -1;
   rowPlain = true;
   rowCells = cells;
