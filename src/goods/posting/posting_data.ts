@@ -259,19 +259,21 @@ export function flatTable(rows: readonly unknown[]): FlatTable | null {
     rows.length * (typeof first === 'object' && first !== null ? Object.keys(first).length : 0),
   );
   const shapes = new Map<string, number>();
-  // The kind of each value of the row, as its kind's character code.
+  // The names and values of the row, and the kind of each value as its kind's character code.
+  const names: string[] = [];
+  const values: unknown[] = [];
   const rowKinds: number[] = [];
+  const inherited = inheritedNames();
   let last = -1;
   // Indexed loops: the run's tables are read once each, mostly before the code that reads them
   // is made fast, and an iterator's step there makes an object each time.
   for (let r = 0; r < rows.length; r++) {
     const row = rows[r];
     if (typeof row !== 'object' || row === null || Object.getPrototypeOf(row) !== PLAIN_OBJECT) return null;
-    const o = row as Record<string, unknown>;
-    const names = Object.keys(o);
-    rowKinds.length = names.length;
-    for (let f = 0; f < names.length; f++) {
-      const v = o[names[f]!];
+    const count = ownFields(row as Record<string, unknown>, inherited, names, values);
+    rowKinds.length = count;
+    for (let f = 0; f < count; f++) {
+      const v = values[f];
       if (typeof v === 'string' || v === null || typeof v === 'boolean' || v === undefined) {
         rowKinds[f] = S_KIND;
         cells.push(v ?? null, f);
@@ -293,15 +295,16 @@ export function flatTable(rows: readonly unknown[]): FlatTable | null {
     }
     // Most rows have the shape of the row before them.
     let s = last;
-    if (s < 0 || !sameKinds(kinds[s]!, rowKinds) || !sameNames(fields[s]!, names)) {
+    if (s < 0 || !sameKinds(kinds[s]!, rowKinds) || !sameNames(fields[s]!, names, count)) {
       let kind = '';
       for (const k of rowKinds) kind += String.fromCharCode(k);
-      const key = kind + '\u0000' + names.join('\u0000');
+      const own = names.slice(0, count);
+      const key = kind + '\u0000' + own.join('\u0000');
       s = shapes.get(key) ?? -1;
       if (s < 0) {
         s = kinds.length;
         shapes.set(key, s);
-        fields.push(names);
+        fields.push(own);
         kinds.push(kind);
       }
     }
@@ -309,6 +312,38 @@ export function flatTable(rows: readonly unknown[]): FlatTable | null {
     last = s;
   }
   return { $rows: { fields, kinds, shape, cells: cells.values, at: cells.places() } };
+}
+
+/** Whether a plain object's prototype has names `for … in` gives: then it gives more than its own. */
+function inheritedNames(): boolean {
+  for (const _ in PLAIN_OBJECT) return true;
+  return false;
+}
+
+/**
+ * A plain object's own enumerable names and their values into the lists, in their order, as
+ * `Object.keys` gives the names; how many. Gone through by `for … in`, with no list of its
+ * names made for each row; where the prototype has names of its own, by the object's names.
+ */
+function ownFields(
+  o: Record<string, unknown>,
+  inherited: boolean,
+  names: string[],
+  values: unknown[],
+): number {
+  let n = 0;
+  if (inherited) {
+    for (const k of Object.keys(o)) {
+      names[n] = k;
+      values[n++] = o[k];
+    }
+    return n;
+  }
+  for (const k in o) {
+    names[n] = k;
+    values[n++] = o[k];
+  }
+  return n;
 }
 
 /**
@@ -387,9 +422,10 @@ function sameKinds(a: string, b: readonly number[]): boolean {
   return true;
 }
 
-function sameNames(a: readonly string[], b: readonly string[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+/** Whether `a` is the first `count` names of `b`. */
+function sameNames(a: readonly string[], b: readonly string[], count: number): boolean {
+  if (a.length !== count) return false;
+  for (let i = 0; i < count; i++) if (a[i] !== b[i]) return false;
   return true;
 }
 

@@ -384,6 +384,22 @@ describe("a run's tables across the port", () => {
     },
   );
 
+  test("a name on every object's prototype is no field of a row that crosses flat", () => {
+    const rows = [
+      { vrsta: '10', cena: { $number: '1.50' }, datum: day },
+      { vrsta: '20', cena: { $number: '2' }, datum: day },
+    ];
+    const proto = Object.prototype as Record<string, unknown>;
+    let read: unknown;
+    proto.naziv = 'nasleđen';
+    try {
+      read = readTables(structuredClone(flatTables({ T: rows })));
+    } finally {
+      delete proto.naziv;
+    }
+    expect(read).toEqual(readTables({ T: rows }));
+  });
+
   test('a date that is none is refused as the tagged rows refuse it', () => {
     const rows = [{ datum: day }, { datum: { $date: '2026-02-30' } }];
     expect(() => new PostingData({ T: rows })).toThrow('Neispravan datum: 2026-02-30');
