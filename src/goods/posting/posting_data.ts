@@ -409,7 +409,7 @@ export class FlatCells {
 
   /** The places, a list of their own as long as they are: a port copies a list's whole store. */
   places(): Int32Array {
-    return this._at.slice(0, this._count);
+    return this._count === this._at.length ? this._at : this._at.slice(0, this._count);
   }
 }
 

@@ -216,13 +216,9 @@ export function unpackRows(packed: PackedRows): QorRow[] {
   // are read once each, by their place where each distinct value crossed once.
   const numbers = new Map<unknown, QorNumber>();
   const dates = new Map<string, QorDate>();
-  const numbersAt: (QorNumber | undefined)[] = [];
-  const datesAt: (QorDate | undefined)[] = [];
-  if (at !== undefined)
-    for (let i = 0; i < cells.length; i++) {
-      numbersAt.push(undefined);
-      datesAt.push(undefined);
-    }
+  const places = at === undefined ? 0 : cells.length;
+  const numbersAt = new Array<QorNumber | undefined>(places).fill(undefined);
+  const datesAt = new Array<QorDate | undefined>(places).fill(undefined);
   let c = 0;
   for (let r = 0; r < shape.length; r++) {
     const s = shape[r]!;
