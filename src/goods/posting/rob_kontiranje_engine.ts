@@ -375,12 +375,22 @@ export class RobKontiranjeEngine implements PostingRunState {
 
   /** The value of an expression, given at once when it takes no waiting. */
   exprNow(expression: string): QorValue | Promise<QorValue> {
+    return this.valueOf(this.codeOf(expression), expression);
+  }
+
+  /** The code the engine values an expression text by, made the first time it is asked for. */
+  codeOf(expression: string): QorCode {
     let code = this._codes.get(expression);
     if (code === undefined) {
       if (this._codes.size >= MOST_CODES) this._codes.clear();
       code = expressionOf(expression);
       this._codes.set(expression, code);
     }
+    return code;
+  }
+
+  /** `exprNow` of the expression by its code (see `codeOf`). */
+  valueOf(code: QorCode, expression: string): QorValue | Promise<QorValue> {
     try {
       const v = code(this.rt);
       return v instanceof Promise ? failedLater(expression, v) : v;
@@ -395,7 +405,12 @@ export class RobKontiranjeEngine implements PostingRunState {
 
   /** An expression's value as an amount, given at once when it takes no waiting. */
   amountNow(expression: string): QorNumber | Promise<QorNumber> {
-    const v = this.exprNow(expression);
+    return this.amountOf(this.codeOf(expression), expression);
+  }
+
+  /** `amountNow` of the expression by its code (see `codeOf`). */
+  amountOf(code: QorCode, expression: string): QorNumber | Promise<QorNumber> {
+    const v = this.valueOf(code, expression);
     return v instanceof Promise ? v.then(asAmount) : asAmount(v);
   }
 
