@@ -274,11 +274,16 @@ function mergesWith(l: QorRow, m: Setup, amount: QorNumber): boolean {
 /** What a line with the same keys must also hold to take the amount. */
 function sidesAllow(l: QorRow, m: Setup, amount: QorNumber): boolean {
   if (!m.keepLink) {
-    if (m.debit && !(num(l.get('POT')).isZero() && num(l.get('VPOT')).isZero())) return false;
-    if (!m.debit && !(num(l.get('DUG')).isZero() && num(l.get('VDUG')).isZero())) return false;
+    if (m.debit && !(zeroSum(l.get('POT')) && zeroSum(l.get('VPOT')))) return false;
+    if (!m.debit && !(zeroSum(l.get('DUG')) && zeroSum(l.get('VDUG')))) return false;
   }
   if (m.bySign && sign(l.get(m.debit ? 'DUG' : 'POT')) !== amount.signum()) return false;
   return true;
+}
+
+/** Whether a line's sum is zero: most of a line's other sums are the zero it was made with. */
+function zeroSum(v: QorValue | undefined): boolean {
+  return v === QorNumber.ZERO || num(v).isZero();
 }
 
 function firstMatch(lines: readonly QorRow[], from: number, m: Setup, amount: QorNumber): QorRow | undefined {
