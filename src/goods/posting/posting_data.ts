@@ -208,7 +208,8 @@ function sameValue(a: QorValue, b: QorValue): boolean {
 export type FlatRows = {
   fields: string[][];
   kinds: string[];
-  shape: number[];
+  /** Each row's shape by its place among the shapes: a list of whole numbers (see `at`). */
+  shape: number[] | Int32Array;
   /** The values one after another; or, with `at`, each distinct value once. */
   cells: unknown[];
   /**
@@ -251,7 +252,7 @@ function soleKey(o: object): string | undefined {
 export function flatTable(rows: readonly unknown[]): FlatTable | null {
   const fields: string[][] = [];
   const kinds: string[] = [];
-  const shape: number[] = [];
+  const shape = new Int32Array(rows.length);
   // Room for as many values as the first row has, in every row: the rows of a table mostly
   // have its fields, and room grown on the way makes a list again each time.
   const first = rows[0];
@@ -308,7 +309,7 @@ export function flatTable(rows: readonly unknown[]): FlatTable | null {
         kinds.push(kind);
       }
     }
-    shape.push(s);
+    shape[r] = s;
     last = s;
   }
   return { $rows: { fields, kinds, shape, cells: cells.values, at: cells.places() } };
@@ -437,7 +438,7 @@ function isFlatTable(value: unknown): value is FlatTable {
     r !== null &&
     Array.isArray(r.fields) &&
     Array.isArray(r.kinds) &&
-    Array.isArray(r.shape) &&
+    (Array.isArray(r.shape) || r.shape instanceof Int32Array) &&
     Array.isArray(r.cells) &&
     (r.at === undefined || r.at instanceof Int32Array)
   );
@@ -502,7 +503,7 @@ class FlatReader {
   private readonly _values: QorValue[];
   private readonly _slots: Int32Array;
   private readonly _kinds: readonly string[];
-  private readonly _shape: readonly number[];
+  private readonly _shape: ArrayLike<number>;
   /** Row numbers by kind, warehouse and number; null where a row's codes are not all texts. */
   private _index: TextIndex<number> | null | undefined = undefined;
   /** The row numbers asked for last and their rows: a document's rows are asked for item by item. */
