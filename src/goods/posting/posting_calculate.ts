@@ -18,6 +18,7 @@ import {
   roundedProduct,
   roundedQuotient,
   PostingNames,
+  ZERO_2,
   sitesOf,
   text,
   wanted,
@@ -78,11 +79,23 @@ const SPLIT_TAXES = [
   [2, 'I_2POREZ'],
   [3, 'I_3POREZ'],
 ] as const;
-const SHORT_PATH = new Set(['A', 'O', 'D', 'P']);
-const NO_TAX = new Set(['N', ' ', '\u00ff']);
-const ON_TOP = new Set(['1', '3', '5']);
-const CONTAINED = new Set(['2', '4', '6']);
-const TAKEN_OUT = new Set(['5', '6']);
+// The flags of a definition an item's steps go by, each one character (see `PostingState.us`):
+// compared as they are, as every item asks for each several times.
+function shortPath(flag: string): boolean {
+  return flag === 'A' || flag === 'O' || flag === 'D' || flag === 'P';
+}
+function noTax(mode: string): boolean {
+  return mode === 'N' || mode === ' ' || mode === '\u00ff';
+}
+function onTop(mode: string): boolean {
+  return mode === '1' || mode === '3' || mode === '5';
+}
+function contained(mode: string): boolean {
+  return mode === '2' || mode === '4' || mode === '6';
+}
+function takenOut(mode: string): boolean {
+  return mode === '5' || mode === '6';
+}
 const MINUS_HUNDRED = QorNumber.fromInt(-100);
 const HALF = QorNumber.parse('0.5');
 
@@ -268,8 +281,11 @@ function taxOf(
     const rate = amountOf(state, rateExpression);
     return rate instanceof Promise ? taxAtRate(base, rate) : round2(base.mul(rate));
   }
-  if (ON_TOP.has(mode)) return roundedQuotient(base.mul(p), HUNDRED);
-  if (CONTAINED.has(mode) && !p.equals(MINUS_HUNDRED)) return roundedQuotient(base.mul(p), HUNDRED.add(p));
+  // A tax of no base or no rate is zero to two places, as the quotient would give it: most
+  // items have no rule for taxes 2 and 3.
+  if (onTop(mode)) return base.isZero() || p.isZero() ? ZERO_2 : roundedQuotient(base.mul(p), HUNDRED);
+  if (contained(mode) && !p.equals(MINUS_HUNDRED))
+    return base.isZero() || p.isZero() ? ZERO_2 : roundedQuotient(base.mul(p), HUNDRED.add(p));
   return round2(QorNumber.ZERO);
 }
 
@@ -336,19 +352,20 @@ function publish(state: PostingState, a: Readonly<Record<ItemAmount, QorNumber>>
     const i = amounts[k]!;
     putAt(state, AMOUNT_SITES[i]!, a[AMOUNTS[i]!]);
   }
-  const sMag = state.data.rows('S_MAG');
   if (wanted(state, TIP_MAG))
     putAt(
       state,
       TIP_MAG,
-      state.mag(1) === ' ' ? ' ' : firstChar(kindRow(sMag, text(doc.get('SIFOJ')))?.get('KONTO_K')),
+      state.mag(1) === ' '
+        ? ' '
+        : firstChar(kindRow(state.data.rows('S_MAG'), text(doc.get('SIFOJ')))?.get('KONTO_K')),
     );
   if (wanted(state, TIP_MAG2))
     putAt(
       state,
       TIP_MAG2,
       state.mag(4) === 'M'
-        ? firstChar(kindRow(sMag, text(doc.get('SIFPP')).slice(0, 4))?.get('KONTO_K'))
+        ? firstChar(kindRow(state.data.rows('S_MAG'), text(doc.get('SIFPP')).slice(0, 4))?.get('KONTO_K'))
         : ' ',
     );
   if (wanted(state, L_PDV)) putAt(state, L_PDV, flag(state.item.get('PP_PDV')));
@@ -413,7 +430,7 @@ export function calculateNow(state: PostingState): void | Promise<void> {
   if (!r.isZero() && r.div(mKol).compareTo(HALF) > 0) r = QorNumber.ZERO;
 
   // 5: the short path of kinds that carry their values as entered.
-  if (SHORT_PATH.has(state.us(21)) && SHORT_PATH.has(state.us(6))) {
+  if (shortPath(state.us(21)) && shortPath(state.us(6))) {
     a.I_CENA2 = cena2(item, mKol);
     a.I_CENA1 = a.I_CENA;
     a.I_MARZA = a.I_MARZA.add(r);
@@ -431,7 +448,7 @@ export function calculateNow(state: PostingState): void | Promise<void> {
   if (state.us(9) !== 'F') a.I_CENA = a.I_CENA.add(a.I_ZTROS);
   if (state.us(15) === '3') a.I_CENA = a.I_CENA.sub(a.I_OLDMAR);
   a.I_MARZA = comp(item, mKol, 'MARZA', 'TIP_MAR', a.I_CENA);
-  a.I_CENA1 = TAKEN_OUT.has(mode) ? a.I_CENA : a.I_CENA.add(a.I_MARZA);
+  a.I_CENA1 = takenOut(mode) ? a.I_CENA : a.I_CENA.add(a.I_MARZA);
   a.I_CENA2 = cena2(item, mKol);
   if (state.us(27) === '2') a.I_RABAT = comp(item, mKol, 'RABAT', 'TIP_RAB', a.I_CENA2);
   publish(state, a, mKol);
@@ -439,16 +456,23 @@ export function calculateNow(state: PostingState): void | Promise<void> {
   // 7: taxes 1, 3 and 2 by the tax rules; each is published before the rules of the next one
   // read it. Where no rule of the taxes after it is left to read it, the amounts are published
   // once the costs are known (step 10), as they would be overwritten unread.
-  if (!NO_TAX.has(mode)) {
+  if (!noTax(mode)) {
     for (let i = 0; i < RULE_TAXES.length; i++) {
       const rule = RULE_TAXES[i]!;
       const tax = ruleTax(state, rule[0], mode);
       if (tax instanceof Promise) return taxesLater(state, item, doc, a, mKol, mode, r, mcr, i, tax);
-      a[rule[1]] = tax;
+      setRuleTax(a, i, tax);
       if (rulesAfter(state, i)) publish(state, a, mKol);
     }
   }
   afterTaxes(state, item, doc, a, mKol, mode, r, mcr);
+}
+
+/** The `i`-th of the rule taxes into its amount (see `RULE_TAXES`), each by its own name. */
+function setRuleTax(a: Record<ItemAmount, QorNumber>, i: number, tax: QorNumber): void {
+  if (i === 0) a.I_POREZ = tax;
+  else if (i === 1) a.I_3POREZ = tax;
+  else a.I_2POREZ = tax;
 }
 
 /** Step 7 from the tax whose rules took waiting on, then the rest. */
@@ -467,7 +491,7 @@ async function taxesLater(
   for (let i = from; i < RULE_TAXES.length; i++) {
     const rule = RULE_TAXES[i]!;
     const tax = i === from ? pending : ruleTax(state, rule[0], mode);
-    a[rule[1]] = tax instanceof Promise ? await tax : tax;
+    setRuleTax(a, i, tax instanceof Promise ? await tax : tax);
     if (rulesAfter(state, i)) publish(state, a, mKol);
   }
   afterTaxes(state, item, doc, a, mKol, mode, r, mcr);
@@ -485,7 +509,7 @@ function afterTaxes(
   mcr: QorNumber,
 ): void {
   // 8: the old margin by percent when the tax is taken out of the value.
-  if (text(item.get('TIP_OLDMAR')) === '%' && TAKEN_OUT.has(mode)) {
+  if (text(item.get('TIP_OLDMAR')) === '%' && takenOut(mode)) {
     const rate = num(item.get('OLDMAR'));
     let v: QorNumber;
     if (flag(state.global.get('UKALK_RUCI'))) v = a.I_NCENA.mul(rate).div(HUNDRED);
@@ -495,7 +519,7 @@ function afterTaxes(
   }
 
   // 9: final values.
-  if (TAKEN_OUT.has(mode)) {
+  if (takenOut(mode)) {
     a.I_CENA = a.I_CENA.sub(a.I_POREZ);
     a.I_MARZA = comp(item, mKol, 'MARZA', 'TIP_MAR', a.I_CENA);
     a.I_CENA1 = a.I_CENA.add(a.I_MARZA);
@@ -505,9 +529,9 @@ function afterTaxes(
       a.I_CENA1 = a.I_CENA1.add(a.I_ZTROS).sub(state.us(15) === '3' ? a.I_OLDMAR : QorNumber.ZERO);
   }
   if (state.us(27) === '2') a.I_CENA1 = a.I_CENA2.sub(a.I_RABAT);
-  else if (state.us(15) === '3') a.I_CENA2 = a.I_CENA1.sub(TAKEN_OUT.has(mode) ? QorNumber.ZERO : a.I_OLDMAR);
+  else if (state.us(15) === '3') a.I_CENA2 = a.I_CENA1.sub(takenOut(mode) ? QorNumber.ZERO : a.I_OLDMAR);
   else a.I_CENA2 = a.I_CENA1;
-  if (TAKEN_OUT.has(mode)) a.I_POREZ = a.I_POREZ.neg();
+  if (takenOut(mode)) a.I_POREZ = a.I_POREZ.neg();
   if (mode === '1' || mode === '2') a.I_CENA2 = a.I_CENA2.add(a.I_POREZ);
   a.I_MARZA = a.I_MARZA.add(r);
   if (state.us(21) !== ' ' && state.us(21) !== 'N' && !num(item.get('CENA2')).isZero())

@@ -205,7 +205,20 @@ function sameValue(a: QorValue, b: QorValue): boolean {
  * as the tagged rows give; a port copies a few lists of plain values far sooner than thousands
  * of objects with a wrapper for every number.
  */
-export type FlatRows = { fields: string[][]; kinds: string[]; shape: number[]; cells: unknown[] };
+export type FlatRows = {
+  fields: string[][];
+  kinds: string[];
+  /** Each row's shape by its place among the shapes: a list of whole numbers (see `at`). */
+  shape: number[] | Int32Array;
+  /** The values one after another; or, with `at`, each distinct value once. */
+  cells: unknown[];
+  /**
+   * Where present, the place in `cells` of each value, one after another: a table's codes,
+   * days and prices repeat from row to row, and a port copies a list of whole numbers at once
+   * where it goes through a list of values one by one.
+   */
+  at?: Int32Array;
+};
 
 /** A table in the flat form, as the run's start holds it in place of the list of its rows. */
 export type FlatTable = { $rows: FlatRows };
@@ -239,60 +252,170 @@ function soleKey(o: object): string | undefined {
 export function flatTable(rows: readonly unknown[]): FlatTable | null {
   const fields: string[][] = [];
   const kinds: string[] = [];
-  const shape: number[] = [];
-  const cells: unknown[] = [];
+  const shape = new Int32Array(rows.length);
+  // Room for as many values as the first row has, in every row: the rows of a table mostly
+  // have its fields, and room grown on the way makes a list again each time.
+  const first = rows[0];
+  const cells = new FlatCells(
+    rows.length * (typeof first === 'object' && first !== null ? Object.keys(first).length : 0),
+  );
   const shapes = new Map<string, number>();
-  // The kind of each value of the row, as its kind's character code.
+  // The names and values of the row, and the kind of each value as its kind's character code.
+  const names: string[] = [];
+  const values: unknown[] = [];
   const rowKinds: number[] = [];
+  const inherited = inheritedNames();
   let last = -1;
   // Indexed loops: the run's tables are read once each, mostly before the code that reads them
   // is made fast, and an iterator's step there makes an object each time.
   for (let r = 0; r < rows.length; r++) {
     const row = rows[r];
     if (typeof row !== 'object' || row === null || Object.getPrototypeOf(row) !== PLAIN_OBJECT) return null;
-    const o = row as Record<string, unknown>;
-    const names = Object.keys(o);
-    rowKinds.length = names.length;
-    for (let f = 0; f < names.length; f++) {
-      const v = o[names[f]!];
+    const count = ownFields(row as Record<string, unknown>, inherited, names, values);
+    rowKinds.length = count;
+    for (let f = 0; f < count; f++) {
+      const v = values[f];
       if (typeof v === 'string' || v === null || typeof v === 'boolean' || v === undefined) {
         rowKinds[f] = S_KIND;
-        cells.push(v ?? null);
+        cells.push(v ?? null, f);
       } else if (typeof v === 'number') {
         rowKinds[f] = N_KIND;
-        cells.push(v);
+        cells.push(v, f);
       } else if (typeof v === 'object' && Object.getPrototypeOf(v) === PLAIN_OBJECT) {
         // A number's or a date's wrapper, known by its one member.
         const only = soleKey(v);
         const w = only === undefined ? undefined : (v as Record<string, unknown>)[only];
         if (only === '$number' && (typeof w === 'string' || typeof w === 'number')) {
           rowKinds[f] = N_KIND;
-          cells.push(w);
+          cells.push(w, f);
         } else if (only === '$date' && typeof w === 'string') {
           rowKinds[f] = D_KIND;
-          cells.push(w);
+          cells.push(w, f);
         } else return null;
       } else return null;
     }
     // Most rows have the shape of the row before them.
     let s = last;
-    if (s < 0 || !sameKinds(kinds[s]!, rowKinds) || !sameNames(fields[s]!, names)) {
+    if (s < 0 || !sameKinds(kinds[s]!, rowKinds) || !sameNames(fields[s]!, names, count)) {
       let kind = '';
       for (const k of rowKinds) kind += String.fromCharCode(k);
-      const key = kind + '\u0000' + names.join('\u0000');
+      const own = names.slice(0, count);
+      const key = kind + '\u0000' + own.join('\u0000');
       s = shapes.get(key) ?? -1;
       if (s < 0) {
         s = kinds.length;
         shapes.set(key, s);
-        fields.push(names);
+        fields.push(own);
         kinds.push(kind);
       }
     }
-    shape.push(s);
+    shape[r] = s;
     last = s;
   }
-  return { $rows: { fields, kinds, shape, cells } };
+  return { $rows: { fields, kinds, shape, cells: cells.values, at: cells.places() } };
 }
+
+/** Whether a plain object's prototype has names `for … in` gives: then it gives more than its own. */
+function inheritedNames(): boolean {
+  for (const _ in PLAIN_OBJECT) return true;
+  return false;
+}
+
+/**
+ * A plain object's own enumerable names and their values into the lists, in their order, as
+ * `Object.keys` gives the names; how many. Gone through by `for … in`, with no list of its
+ * names made for each row; where the prototype has names of its own, by the object's names.
+ */
+function ownFields(
+  o: Record<string, unknown>,
+  inherited: boolean,
+  names: string[],
+  values: unknown[],
+): number {
+  let n = 0;
+  if (inherited) {
+    for (const k of Object.keys(o)) {
+      names[n] = k;
+      values[n++] = o[k];
+    }
+    return n;
+  }
+  for (const k in o) {
+    names[n] = k;
+    values[n++] = o[k];
+  }
+  return n;
+}
+
+/**
+ * A flat list's values, each distinct one once where they repeat, and the place of each value
+ * among them. A value is mostly its field's in the row before (a document's codes and day on
+ * each of its items): that is seen first, at the field's place in its row, and only another
+ * is looked up. A field whose values are all new (an article's code) soon stops being looked
+ * up, and its values are put as they come.
+ */
+export class FlatCells {
+  readonly values: unknown[] = [];
+  private readonly _placeOf = new Map<unknown, number>();
+  private _at: Int32Array;
+  private _count = 0;
+  /** The value last put at each place in a row, and its place among the values. */
+  private readonly _last: unknown[] = [];
+  private readonly _lastPlace: number[] = [];
+  /** How many values at each place in a row were looked up, and how many of them were new. */
+  private readonly _looked: number[] = [];
+  private readonly _new: number[] = [];
+
+  constructor(expected: number) {
+    this._at = new Int32Array(Math.max(expected, 16));
+  }
+
+  /** Puts the value of the `column`-th field of a row. */
+  push(v: unknown, column: number): void {
+    while (this._last.length <= column) {
+      this._last.push(undefined);
+      this._lastPlace.push(-1);
+      this._looked.push(0);
+      this._new.push(0);
+    }
+    let place: number | undefined;
+    // Minus zero is a value of its own, which a map's key and a comparison take for zero.
+    const zero = v === 0 && 1 / v < 0;
+    if (this._last[column] === v && !zero) place = this._lastPlace[column]!;
+    else {
+      const looked = this._looked[column]!;
+      if (looked >= LOOKS_TRIED && this._new[column]! * 4 > looked * 3) {
+        place = this.values.length;
+        this.values.push(v);
+      } else {
+        this._looked[column] = looked + 1;
+        place = zero ? undefined : this._placeOf.get(v);
+        if (place === undefined) {
+          this._new[column]!++;
+          place = this.values.length;
+          this.values.push(v);
+          if (!zero) this._placeOf.set(v, place);
+        }
+      }
+      this._last[column] = v;
+      this._lastPlace[column] = place;
+    }
+    if (this._count === this._at.length) {
+      const more = new Int32Array(this._at.length * 2);
+      more.set(this._at);
+      this._at = more;
+    }
+    this._at[this._count++] = place;
+  }
+
+  /** The places, a list of their own as long as they are: a port copies a list's whole store. */
+  places(): Int32Array {
+    return this._count === this._at.length ? this._at : this._at.slice(0, this._count);
+  }
+}
+
+/** Values of a field looked up before it is known whether they repeat. */
+const LOOKS_TRIED = 64;
 
 function sameKinds(a: string, b: readonly number[]): boolean {
   if (a.length !== b.length) return false;
@@ -300,9 +423,10 @@ function sameKinds(a: string, b: readonly number[]): boolean {
   return true;
 }
 
-function sameNames(a: readonly string[], b: readonly string[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+/** Whether `a` is the first `count` names of `b`. */
+function sameNames(a: readonly string[], b: readonly string[], count: number): boolean {
+  if (a.length !== count) return false;
+  for (let i = 0; i < count; i++) if (a[i] !== b[i]) return false;
   return true;
 }
 
@@ -314,8 +438,9 @@ function isFlatTable(value: unknown): value is FlatTable {
     r !== null &&
     Array.isArray(r.fields) &&
     Array.isArray(r.kinds) &&
-    Array.isArray(r.shape) &&
-    Array.isArray(r.cells)
+    (Array.isArray(r.shape) || r.shape instanceof Int32Array) &&
+    Array.isArray(r.cells) &&
+    (r.at === undefined || r.at instanceof Int32Array)
   );
 }
 
@@ -347,9 +472,18 @@ function numberOf(v: unknown): QorNumber {
   return QorNumber.ofSafe(first === 1 ? -mantissa : mantissa, places);
 }
 
-/** A row's code at its field's place among the row's cells from `c` on, where it is held as it is. */
-function codeAt(kind: string, cells: readonly unknown[], c: number, place: number): unknown {
-  return place < 0 || kind.charCodeAt(place) !== S_KIND ? null : cells[c + place];
+/**
+ * A row's code at its field's place among the row's cells from `c` on, where it is held as it
+ * is: the value the cell names by its place among the values.
+ */
+function codeAt(
+  kind: string,
+  values: readonly unknown[],
+  slots: Int32Array,
+  c: number,
+  place: number,
+): unknown {
+  return place < 0 || kind.charCodeAt(place) !== S_KIND ? null : values[slots[c + place]!];
 }
 
 /**
@@ -362,10 +496,14 @@ class FlatReader {
   private readonly _upper: string[][];
   /** The first cell of each row. */
   private readonly _starts: number[] = [];
-  /** Each cell's value as a row holds it: numbers and dates read, the rest as they are. */
+  /**
+   * The values the rows hold, each once: numbers and dates read, the rest as they are; and the
+   * place among them of each cell's value, one after another.
+   */
   private readonly _values: QorValue[];
+  private readonly _slots: Int32Array;
   private readonly _kinds: readonly string[];
-  private readonly _shape: readonly number[];
+  private readonly _shape: ArrayLike<number>;
   /** Row numbers by kind, warehouse and number; null where a row's codes are not all texts. */
   private _index: TextIndex<number> | null | undefined = undefined;
   /** The row numbers asked for last and their rows: a document's rows are asked for item by item. */
@@ -387,7 +525,7 @@ class FlatReader {
     private readonly _rowNames: WeakMap<QorRow, readonly string[]>,
   ) {
     // The cells are read into the values here and not kept: the values serve every look.
-    const { fields, kinds, shape, cells } = flat;
+    const { fields, kinds, shape, cells, at } = flat;
     // Each shape's names upper-cased, and whether they stay as they are upper-cased again, as a
     // plain record's do. Lists made by pushing are of one kind whatever the run, so the rows'
     // reader made fast in one run is not thrown away at the start of the next.
@@ -410,9 +548,19 @@ class FlatReader {
     this._shape = shape;
     // Every number and date is read at once: a table holding one that is none is refused
     // before the run starts, as the tagged table is. Numbers and dates do not change: equal
-    // ones (the items' days, their few tax rates) are read once each.
+    // ones (the items' days, their few tax rates) are read once each, and each value a row
+    // holds is kept once, where the cells name it by its place. Where each distinct value
+    // crossed once, it is read once for each kind it is read as.
     const numbers = new Map<unknown, QorNumber>();
     const dates = new Map<string, QorDate>();
+    let count = 0;
+    for (let r = 0; r < shape.length; r++) count += kinds[shape[r]!]!.length;
+    const slots = new Int32Array(count);
+    // The place among the values of a distinct value read as a text, a number or a date.
+    const distinct = at === undefined ? 0 : cells.length;
+    const textSlots = new Int32Array(distinct).fill(-1);
+    const numberSlots = new Int32Array(distinct).fill(-1);
+    const dateSlots = new Int32Array(distinct).fill(-1);
     // Filled one after another, every table's list is of one kind, with no holes, and the
     // reader of a row is made fast for all of them at once.
     const values: QorValue[] = [];
@@ -423,24 +571,39 @@ class FlatReader {
       const kind = kinds[shape[r]!]!;
       let plainValues = true;
       for (let i = 0; i < kind.length; i++, c++) {
-        const v = cells[c];
+        const place = at === undefined ? c : at[c]!;
+        const v = cells[place];
         const k = kind.charCodeAt(i);
-        if (k === N_KIND) {
-          let n = numbers.get(v);
-          if (n === undefined) numbers.set(v, (n = numberOf(v)));
-          values.push(n);
-        } else if (k === D_KIND) {
-          let d = dates.get(v as string);
-          if (d === undefined) dates.set(v as string, (d = parseDate(v as string)));
-          values.push(d);
-        } else {
-          if (v !== null && typeof v !== 'string' && typeof v !== 'boolean') plainValues = false;
-          values.push(v as QorValue);
+        if (k !== N_KIND && k !== D_KIND && v !== null && typeof v !== 'string' && typeof v !== 'boolean')
+          plainValues = false;
+        const own =
+          at === undefined ? null : k === N_KIND ? numberSlots : k === D_KIND ? dateSlots : textSlots;
+        let slot = own === null ? -1 : own[place]!;
+        if (slot < 0) {
+          slot = values.length;
+          if (k === N_KIND) {
+            let n = at === undefined ? numbers.get(v) : undefined;
+            if (n === undefined) {
+              n = numberOf(v);
+              if (at === undefined) numbers.set(v, n);
+            }
+            values.push(n);
+          } else if (k === D_KIND) {
+            let d = at === undefined ? dates.get(v as string) : undefined;
+            if (d === undefined) {
+              d = parseDate(v as string);
+              if (at === undefined) dates.set(v as string, d);
+            }
+            values.push(d);
+          } else values.push(v as QorValue);
+          if (own !== null) own[place] = slot;
         }
+        slots[c] = slot;
       }
       if (plainValues && upperShapes[shape[r]!] === true) plain[r] = 1;
     }
     this._values = values;
+    this._slots = slots;
     this._plain = plain;
   }
 
@@ -454,8 +617,9 @@ class FlatReader {
     if (shape[r] !== shape[was] || this._plain[r] !== 1 || this._plain[was] !== 1) return this.row(r);
     const names = this._upper[shape[r]!]!;
     const values = this._values;
+    const slots = this._slots;
     let c = this._starts[r]!;
-    for (let i = 0; i < names.length; i++) into.set(names[i]!, values[c++]!);
+    for (let i = 0; i < names.length; i++) into.set(names[i]!, values[slots[c++]!]!);
     return into;
   }
 
@@ -463,9 +627,10 @@ class FlatReader {
   row(r: number): QorMap {
     const names = this._upper[this._shape[r]!]!;
     const values = this._values;
+    const slots = this._slots;
     const row: QorMap = new Map();
     let c = this._starts[r]!;
-    for (let i = 0; i < names.length; i++) row.set(names[i]!, values[c++]!);
+    for (let i = 0; i < names.length; i++) row.set(names[i]!, values[slots[c++]!]!);
     if (this._plain[r] === 1) this._plainRows.add(row);
     if (row.size === names.length) this._rowNames.set(row, names);
     return row;
@@ -518,7 +683,8 @@ class FlatReader {
   private _textIndex(): TextIndex<number> | null {
     const kinds = this._kinds;
     const shape = this._shape;
-    const cells = this._values;
+    const values = this._values;
+    const slots = this._slots;
     const places = this._upper.map((_, s) => [
       this._place(s, 'VRSTA'),
       this._place(s, 'SIFOJ'),
@@ -530,9 +696,9 @@ class FlatReader {
       const at = places[s]!;
       const kind = kinds[s]!;
       const c = this._starts[r]!;
-      const k = codeAt(kind, cells, c, at[0]!);
-      const u = codeAt(kind, cells, c, at[1]!);
-      const n = codeAt(kind, cells, c, at[2]!);
+      const k = codeAt(kind, values, slots, c, at[0]!);
+      const u = codeAt(kind, values, slots, c, at[1]!);
+      const n = codeAt(kind, values, slots, c, at[2]!);
       if (typeof k !== 'string' || typeof u !== 'string' || typeof n !== 'string') return null;
       index.add(k, u, n, r);
     }

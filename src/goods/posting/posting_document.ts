@@ -280,11 +280,12 @@ function putBasics(state: PostingRunState, doc: QorRow): void {
 
 /**
  * Selects the items' area, as every relation and line of an item is worked out on it: while it
- * is selected and shows its own row, selecting it again would change nothing.
+ * is selected, open and shows its own row, selecting it again would change nothing. The
+ * selected area is the one the areas keep found until an area opens or closes.
  */
 function selectItems(state: PostingRunState): void {
   const areas = state.rt.areas;
-  if (areas.selected !== 'UNOS_S' || areas.rowOverride !== null || !areas.areas.has('UNOS_S'))
+  if (areas.selected !== 'UNOS_S' || areas.rowOverride !== null || areas.selectedArea() === undefined)
     state.rt.select('UNOS_S');
 }
 
@@ -462,25 +463,62 @@ function postLine(state: PostingRunState, line: QorRow): void | Promise<void> {
 
 /**
  * The document's posting. Its steps that take no waiting are functions of their own, and only
- * the shell that waits where a step may is asynchronous: a large asynchronous function is long
- * to make fast, and the run spends its first documents waiting for it.
+ * the shells that wait where a step may are asynchronous: a large asynchronous function is long
+ * to make fast, and the run spends its first documents waiting for it. A document none of whose
+ * steps takes waiting is posted at once.
  */
-export async function postDocument(state: PostingRunState): Promise<void> {
+export function postDocument(state: PostingRunState): void | Promise<void> {
   const items = documentStart(state);
   if (items === null) return;
-  // A firm without the macro takes the label and number as they are, with no wait for each.
+  // A firm without the macros takes the label and number as they are, with no wait for each.
+  if (state.sources.has('SYS/R_VRDOK.MAC') || state.sources.has('SYS/R_BRDOK.MAC'))
+    return documentByMacros(state, items);
+  state.documentKindText = state.documentLabel;
+  state.documentNumberText = state.documentNumber;
+  return documentItems(state, items);
+}
+
+async function documentByMacros(state: PostingRunState, items: readonly QorRow[]): Promise<void> {
   state.documentKindText = state.sources.has('SYS/R_VRDOK.MAC')
     ? await textMacro(state, 'R_VRDOK.MAC', state.documentLabel)
     : state.documentLabel;
   state.documentNumberText = state.sources.has('SYS/R_BRDOK.MAC')
     ? await textMacro(state, 'R_BRDOK.MAC', state.documentNumber)
     : state.documentNumber;
+  await documentItems(state, items);
+}
+
+/** The document's items, then its advance lines, VAT positions and listing. */
+function documentItems(state: PostingRunState, items: readonly QorRow[]): void | Promise<void> {
   const scheme = documentVariables(state);
   const posted = postItems(state, items, scheme, 0);
-  if (posted instanceof Promise) await posted;
-  if (state.deferredAdvances.length > 0) await applyAdvances(state, async (request) => entry(state, request));
+  if (posted instanceof Promise) return itemsPostedLater(state, items, posted);
+  return documentRest(state, items);
+}
+
+function itemsPostedLater(
+  state: PostingRunState,
+  items: readonly QorRow[],
+  posted: Promise<void>,
+): Promise<void> {
+  return posted.then(() => documentRest(state, items));
+}
+
+function documentRest(state: PostingRunState, items: readonly QorRow[]): void | Promise<void> {
+  if (state.deferredAdvances.length > 0) return advancesThenEnd(state, items);
+  const popdv = applyPopdv(state, state.documentLineStart);
+  if (popdv instanceof Promise) return popdvThenEnd(state, items, popdv);
+  documentEnd(state, items);
+}
+
+async function advancesThenEnd(state: PostingRunState, items: readonly QorRow[]): Promise<void> {
+  await applyAdvances(state, async (request) => entry(state, request));
   await applyPopdv(state, state.documentLineStart);
   documentEnd(state, items);
+}
+
+function popdvThenEnd(state: PostingRunState, items: readonly QorRow[], popdv: Promise<void>): Promise<void> {
+  return popdv.then(() => documentEnd(state, items));
 }
 
 /**

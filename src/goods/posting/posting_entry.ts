@@ -5,6 +5,7 @@
 import { addDays } from '../../base/dates/calendar_date';
 import { QorError } from '../../base/errors';
 import { val } from '../../script/builtins/qor_format';
+import type { QorCode } from '../../script/runtime/qor_compile';
 import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
@@ -273,11 +274,16 @@ function mergesWith(l: QorRow, m: Setup, amount: QorNumber): boolean {
 /** What a line with the same keys must also hold to take the amount. */
 function sidesAllow(l: QorRow, m: Setup, amount: QorNumber): boolean {
   if (!m.keepLink) {
-    if (m.debit && !(num(l.get('POT')).isZero() && num(l.get('VPOT')).isZero())) return false;
-    if (!m.debit && !(num(l.get('DUG')).isZero() && num(l.get('VDUG')).isZero())) return false;
+    if (m.debit && !(zeroSum(l.get('POT')) && zeroSum(l.get('VPOT')))) return false;
+    if (!m.debit && !(zeroSum(l.get('DUG')) && zeroSum(l.get('VDUG')))) return false;
   }
   if (m.bySign && sign(l.get(m.debit ? 'DUG' : 'POT')) !== amount.signum()) return false;
   return true;
+}
+
+/** Whether a line's sum is zero: most of a line's other sums are the zero it was made with. */
+function zeroSum(v: QorValue | undefined): boolean {
+  return v === QorNumber.ZERO || num(v).isZero();
 }
 
 function firstMatch(lines: readonly QorRow[], from: number, m: Setup, amount: QorNumber): QorRow | undefined {
@@ -530,7 +536,7 @@ export function entry(state: PostingRunState, r: QorRow): void | Promise<void> {
   const plan = plannedFor(state, r);
   if (plan === undefined) return unplannedEntry(state, r);
   if (state.reads === null) state.areaRow('S_MAG_D', r);
-  const a = state.amountNow(plan.formula);
+  const a = state.amountOf((plan.code ??= state.codeOf(plan.formula)), plan.formula);
   return a instanceof Promise ? plannedLater(state, plan, a) : postPlanned(state, plan, round2(a));
 }
 
@@ -931,6 +937,8 @@ type Plan = {
   numberText: string;
   readonly useSourceBases: boolean;
   readonly formula: string;
+  /** The engine's code of the formula, once the plan first takes an amount by it. */
+  code: QorCode | null;
   readonly type: string;
   readonly flags: string;
   setup: Setup;
@@ -977,6 +985,7 @@ function keepPlan(state: PostingRunState, e: Entry, setup: Setup): void {
     numberText: state.documentNumberText,
     useSourceBases: state.useSourceBases,
     formula: e.formula,
+    code: null,
     type,
     flags,
     setup,

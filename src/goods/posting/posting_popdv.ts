@@ -44,11 +44,15 @@ async function holds(state: PostingRunState, rule: readonly QorValue[]): Promise
   return qorTruth(await state.expr(text(rule[1])));
 }
 
-export async function applyPopdv(state: PostingRunState, start: number): Promise<void> {
+/**
+ * The document's VAT position on its lines from `start` on; done at once where the firm has no
+ * rules of positions, whose conditions may take waiting.
+ */
+export function applyPopdv(state: PostingRunState, start: number): void | Promise<void> {
   const fresh = state.lines.slice(start);
   if (fresh.length === 0) return;
   const doc = state.document;
-  let position = text(doc.get('POPDV_STAV'));
+  const position = text(doc.get('POPDV_STAV'));
   state.area('UNOS', [doc]);
   state.rt.select('UNOS');
   state.vars(doc);
@@ -91,6 +95,19 @@ export async function applyPopdv(state: PostingRunState, start: number): Promise
   putAt(state, PST, rateSum);
   if (wanted(state, CPST)) putAt(state, CPST, rateSum.toString());
 
+  if (state.popdvRules.length > 0) return positionByRules(state, doc, fresh, position);
+  // With no rules, a document without a position gets none, and its lines none of a rule's.
+  put(state, 'CPOPDV_STAV', position);
+  markLines(state, doc, fresh, position, null, null);
+}
+
+/** The position by the firm's rules, their accounts and text, then the lines marked with them. */
+async function positionByRules(
+  state: PostingRunState,
+  doc: QorRow,
+  fresh: readonly QorRow[],
+  position: string,
+): Promise<void> {
   if (position === '') {
     let candidate = '';
     for (const rule of state.popdvRules) {
@@ -131,6 +148,17 @@ export async function applyPopdv(state: PostingRunState, start: number): Promise
       break;
     }
   }
+  markLines(state, doc, fresh, position, accounts, description);
+}
+
+function markLines(
+  state: PostingRunState,
+  doc: QorRow,
+  fresh: readonly QorRow[],
+  position: string,
+  accounts: readonly string[] | null,
+  description: string | null,
+): void {
   const noPosition = flag(state.global.get('NO_R_POPDV'));
   const ownVk = isEmpty(doc.get('VK'));
   // Lines the document shares with the run are marked once.

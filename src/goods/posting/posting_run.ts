@@ -20,6 +20,25 @@ function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/**
+ * Rows in the order of the texts of the fields, equal ones in their order. Each row's texts are
+ * read once, not again for every comparison the sort makes.
+ */
+function sortedByTexts(rows: readonly QorRow[], fields: readonly string[]): QorRow[] {
+  const texts = rows.map((r) => fields.map((f) => text(r.get(f))));
+  const order = rows.map((_, i) => i);
+  order.sort((i, j) => {
+    const a = texts[i]!;
+    const b = texts[j]!;
+    for (let k = 0; k < a.length; k++) {
+      const c = compareText(a[k]!, b[k]!);
+      if (c !== 0) return c;
+    }
+    return 0;
+  });
+  return order.map((i) => rows[i]!);
+}
+
 function progressText(doc: QorRow): string {
   return `${text(doc.get('VRSTA'))} ${text(doc.get('SIFOJ'))}/${text(doc.get('BROJ'))}`;
 }
@@ -140,13 +159,7 @@ async function preparedRun(state: PostingRunState): Promise<PostingResult> {
 
   const byTime = flag(state.global.get('GSW_SORTUT'));
   const fields = ['NALOG', ...(byTime ? ['VREME'] : []), 'SIFOJ', 'VRSTA', 'BROJ'];
-  const docs = [...state.data.rows('UNOS')].sort((a, b) => {
-    for (const f of fields) {
-      const c = compareText(text(a.get(f)), text(b.get(f)));
-      if (c !== 0) return c;
-    }
-    return 0;
-  });
+  const docs = sortedByTexts(state.data.rows('UNOS'), fields);
   const kind = state.data.rows('R_VNAL')[0]?.get('VNAL_GLK') ?? null;
   state.ledgerOrderKind = text(kind);
   if (isEmpty(kind)) throw new QorError('Vrsta robnog naloga nema definisanu vrstu u GLK.');
@@ -165,7 +178,7 @@ async function preparedRun(state: PostingRunState): Promise<PostingResult> {
     if (performance.now() - lastYield >= YIELD_MS) {
       await qorYield();
       lastYield = performance.now();
-    } else await Promise.resolve();
+    }
     state.documentLines = [];
     state.documentShared = true;
     state.documentCosts = [];
@@ -174,7 +187,9 @@ async function preparedRun(state: PostingRunState): Promise<PostingResult> {
     const e0 = state.errors.length;
     try {
       if (state.showEntries) state.messages.push('Dokument ' + progressText(doc));
-      await postDocument(state);
+      // A document none of whose steps took waiting is posted by the time it returns.
+      const posted = postDocument(state);
+      if (posted instanceof Promise) await posted;
     } catch (e) {
       if (isCancelled(e)) {
         results.push(resultOf(state, doc, m0, e0));

@@ -3,6 +3,7 @@
 
 import { QorError } from '../../base/errors';
 import { QorVariableSite } from '../../script/runtime/qor_context';
+import type { QorCode } from '../../script/runtime/qor_compile';
 import type { QorRuntime } from '../../script/runtime/qor_runtime';
 import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';
@@ -46,7 +47,7 @@ export function round2(n: QorNumber): QorNumber {
 }
 
 /** Zero to two places, as `round2` makes it: numbers never change, so one serves every item. */
-const ZERO_2 = QorNumber.ZERO.round(2);
+export const ZERO_2 = QorNumber.ZERO.round(2);
 
 /** `round2` of the product: zero to two places at once when a factor is zero. */
 export function roundedProduct(a: QorNumber, b: QorNumber): QorNumber {
@@ -295,6 +296,10 @@ export interface PostingRunState extends PostingState {
   calculateNow(): void | Promise<void>;
   exprNow(text: string): QorValue | Promise<QorValue>;
   amountNow(text: string): QorNumber | Promise<QorNumber>;
+  /** The code `amountOf` values an expression text by: a text's code, found once, serves its every use. */
+  codeOf(text: string): QorCode;
+  /** `amountNow` of the text by its code. */
+  amountOf(code: QorCode, text: string): QorNumber | Promise<QorNumber>;
   vars(values: ReadonlyMap<string, QorValue>): void;
   row(table: string, field: string, value: QorValue): QorRow;
   area(name: string, rows: readonly QorRow[]): void;

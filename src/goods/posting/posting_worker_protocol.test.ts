@@ -138,6 +138,23 @@ describe('rows across the port', () => {
       ],
     ],
     [
+      // Each distinct value crosses once: values of a field repeating from row to row, a field
+      // new in every row past the rows it is looked up in, then repeating again, and the same
+      // text as a text, a number's text and a date's.
+      'values repeating field by field, a field of new values, one text of three kinds',
+      Array.from({ length: 200 }, (_, i) =>
+        row([
+          ['KONTO', ['1320', '4350', '2700'][i % 3]!],
+          ['SIFRA', i < 150 ? 'A' + String(i) : 'A' + String(i % 7)],
+          ['DUG', i % 5 === 0 ? QorNumber.ZERO : n(String(1 + (i % 4)) + '.50')],
+          ['VELIKI', n('123456789012345678')],
+          ['TEKST', i % 2 === 0 ? '123456789012345678' : '2026-02-01'],
+          ['DATUM', QorDate.of(2026, 2, 1)],
+          ['DATVAL', i % 3 === 0 ? QorEmptyDate : QorDate.of(2026, 2, 1 + (i % 2))],
+        ]),
+      ),
+    ],
+    [
       'a row holding a list, which only the tagged form carries',
       [
         row([['KONTO', '1320']]),
@@ -284,6 +301,20 @@ describe("a run's tables across the port", () => {
       ],
     ],
     [
+      // Each distinct value crosses once: see the rows across the port.
+      'values repeating field by field, a field of new values, one text of three kinds, minus zero',
+      Array.from({ length: 200 }, (_, i) => ({
+        vrsta: '10',
+        broj: String(1 + Math.floor(i / 10)),
+        sifra: i < 150 ? 'A' + String(i) : 'A' + String(i % 7),
+        kolicina: [0, -0, 1, 2.5][i % 4],
+        cena: { $number: ['12.50', '7', '-0', '0.10', '12.5'][i % 5] },
+        tekst: ['12.50', '2026-02-01', '7'][i % 3],
+        datum: i % 4 === 0 ? { $date: '2026-02-01' } : day,
+        ok: i % 2 === 0,
+      })),
+    ],
+    [
       'number texts the digits reader takes and the ones it leaves to the general reader',
       [
         Object.fromEntries(
@@ -352,6 +383,22 @@ describe("a run's tables across the port", () => {
       expect(() => new PostingData(structuredClone(flatTables({ T: rows })))).toThrow(message);
     },
   );
+
+  test("a name on every object's prototype is no field of a row that crosses flat", () => {
+    const rows = [
+      { vrsta: '10', cena: { $number: '1.50' }, datum: day },
+      { vrsta: '20', cena: { $number: '2' }, datum: day },
+    ];
+    const proto = Object.prototype as Record<string, unknown>;
+    let read: unknown;
+    proto.naziv = 'nasleđen';
+    try {
+      read = readTables(structuredClone(flatTables({ T: rows })));
+    } finally {
+      delete proto.naziv;
+    }
+    expect(read).toEqual(readTables({ T: rows }));
+  });
 
   test('a date that is none is refused as the tagged rows refuse it', () => {
     const rows = [{ datum: day }, { datum: { $date: '2026-02-30' } }];

@@ -8,7 +8,7 @@ import type { QorRow } from '../../script/sql/qor_data_source';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
 import { QorDate, QorEmptyDate } from '../../script/values/qor_values';
-import { PostingDocument, PostingResult, flatTable } from './posting_data';
+import { FlatCells, PostingDocument, PostingResult, flatTable } from './posting_data';
 import type { PostingOrder } from './posting_data';
 
 export type PostingStart = {
@@ -46,14 +46,23 @@ export type PostingFromWorker =
  * form (`tagged`).
  */
 type PackedRows =
-  { fields: string[][]; kinds: string[]; shape: number[]; cells: unknown[] } | { tagged: unknown };
+  | {
+      fields: string[][];
+      kinds: string[];
+      shape: number[];
+      /** Each distinct value once, or with no `at` every value one after another. */
+      cells: unknown[];
+      /** The place in `cells` of each value, one after another (see `FlatCells`). */
+      at?: Int32Array;
+    }
+  | { tagged: unknown };
 
 // The row being packed: its fields and the kinds of its values so far, whether it still has the
 // shape of the row before it, and whether all its values could be packed.
 const rowFields: string[] = [];
 const rowKinds: string[] = [];
 let rowLength = 0;
-let rowCells: unknown[] = [];
+let rowCells = new FlatCells(0);
 let lastFields: readonly string[] = [];
 let lastKinds = '';
 let rowSame = true;
@@ -66,43 +75,43 @@ function packCell(v: QorValue, k: string): void {
   let kind: string;
   if (typeof v === 'string') {
     kind = 'S';
-    rowCells.push(v);
+    rowCells.push(v, rowLength);
   } else if (v === null) {
     kind = 'U';
-    rowCells.push(null);
+    rowCells.push(null, rowLength);
   } else if (typeof v === 'boolean') {
     kind = 'B';
-    rowCells.push(v);
+    rowCells.push(v, rowLength);
   } else if (v === QorNumber.ZERO) {
     // Most of a line's four sums are zero.
     kind = 'N';
-    rowCells.push(0);
+    rowCells.push(0, rowLength);
   } else if (v instanceof QorNumber) {
     const plain = plainOf(v);
     if (plain === plain) {
       kind = 'N';
-      rowCells.push(plain);
+      rowCells.push(plain, rowLength);
     } else {
       const t = v.toString();
       const n = Number(t);
       if (String(n) === t) {
         kind = 'N';
-        rowCells.push(n);
+        rowCells.push(n, rowLength);
       } else {
         kind = 'T';
-        rowCells.push(t);
+        rowCells.push(t, rowLength);
       }
     }
   } else if (v === QorEmptyDate) {
     kind = 'E';
-    rowCells.push(null);
+    rowCells.push(null, rowLength);
   } else if (v instanceof QorDate) {
     kind = 'D';
     if (v !== lastDate) {
       lastDateText = toIsoDate(v.date);
       lastDate = v;
     }
-    rowCells.push(lastDateText);
+    rowCells.push(lastDateText, rowLength);
   } else {
     rowPlain = false;
     return;
@@ -166,7 +175,8 @@ export function packRows(rows: readonly QorRow[]): PackedRows {
   const fields: string[][] = [];
   const kinds: string[] = [];
   const shape: number[] = [];
-  const cells: unknown[] = [];
+  // Room for as many values as the first row has, in every row (see `flatTable`).
+  const cells = new FlatCells(rows.length * (rows[0]?.size ?? 0));
   let last = -1;
   rowPlain = true;
   rowCells = cells;
@@ -178,7 +188,7 @@ export function packRows(rows: readonly QorRow[]): PackedRows {
     rowSame = true;
     row.forEach(packCell);
     if (!rowPlain) {
-      rowCells = [];
+      rowCells = new FlatCells(0);
       return { tagged: qorEncode(rows) };
     }
     // Most rows have the shape of the row before them.
@@ -194,18 +204,21 @@ export function packRows(rows: readonly QorRow[]): PackedRows {
     lastFields = fields[s]!;
     lastKinds = kinds[s]!;
   }
-  rowCells = [];
-  return { fields, kinds, shape, cells };
+  rowCells = new FlatCells(0);
+  return { fields, kinds, shape, cells: cells.values, at: cells.places() };
 }
 
 export function unpackRows(packed: PackedRows): QorRow[] {
   if ('tagged' in packed) return qorDecode(packed.tagged) as QorRow[];
-  const { fields, kinds, shape, cells } = packed;
+  const { fields, kinds, shape, cells, at } = packed;
   const rows: QorRow[] = [];
   // Numbers and dates do not change: the lines' many equal ones (zeros, the documents' days)
-  // are read once each.
+  // are read once each, by their place where each distinct value crossed once.
   const numbers = new Map<unknown, QorNumber>();
   const dates = new Map<string, QorDate>();
+  const places = at === undefined ? 0 : cells.length;
+  const numbersAt = new Array<QorNumber | undefined>(places).fill(undefined);
+  const datesAt = new Array<QorDate | undefined>(places).fill(undefined);
   let c = 0;
   for (let r = 0; r < shape.length; r++) {
     const s = shape[r]!;
@@ -213,25 +226,31 @@ export function unpackRows(packed: PackedRows): QorRow[] {
     const kind = kinds[s]!;
     const row: QorRow = new Map();
     for (let i = 0; i < names.length; i++) {
-      const v = cells[c++];
+      const place = at === undefined ? c : at[c]!;
+      c++;
+      const v = cells[place];
       const k = kind[i];
       let value: QorValue;
       if (k === 'N' || k === 'T') {
-        let n = numbers.get(v);
-        if (n === undefined)
-          numbers.set(
-            v,
-            (n =
-              k === 'T'
-                ? qorNumberOfText(v as string)
-                : typeof v === 'number'
-                  ? numberOfPlain(v)
-                  : qorNumberOfText(String(v))),
-          );
+        let n = at === undefined ? numbers.get(v) : numbersAt[place];
+        if (n === undefined) {
+          n =
+            k === 'T'
+              ? qorNumberOfText(v as string)
+              : typeof v === 'number'
+                ? numberOfPlain(v)
+                : qorNumberOfText(String(v));
+          if (at === undefined) numbers.set(v, n);
+          else numbersAt[place] = n;
+        }
         value = n;
       } else if (k === 'D') {
-        let d = dates.get(v as string);
-        if (d === undefined) dates.set(v as string, (d = qorDateOfText(v as string)));
+        let d = at === undefined ? dates.get(v as string) : datesAt[place];
+        if (d === undefined) {
+          d = qorDateOfText(v as string);
+          if (at === undefined) dates.set(v as string, d);
+          else datesAt[place] = d;
+        }
         value = d;
       } else value = k === 'E' ? QorEmptyDate : (v as QorValue);
       row.set(names[i]!, value);

@@ -201,6 +201,18 @@ function asAmount(v: QorValue): QorNumber {
   return v === null ? QorNumber.ZERO : QorNumber.from(v, qorText);
 }
 
+/** Aliases upper-cased, by the text given: an item opens its area with the same few each time. */
+const ALIAS_KEYS = new Map<string, string>();
+
+function aliasKey(name: string): string {
+  let key = ALIAS_KEYS.get(name);
+  if (key === undefined) {
+    key = name.toUpperCase();
+    if (ALIAS_KEYS.size < MOST_NAMES) ALIAS_KEYS.set(name, key);
+  }
+  return key;
+}
+
 export function normalizeSourceName(name: string): string {
   return name.replace(/\\/g, '/').toUpperCase();
 }
@@ -363,12 +375,22 @@ export class RobKontiranjeEngine implements PostingRunState {
 
   /** The value of an expression, given at once when it takes no waiting. */
   exprNow(expression: string): QorValue | Promise<QorValue> {
+    return this.valueOf(this.codeOf(expression), expression);
+  }
+
+  /** The code the engine values an expression text by, made the first time it is asked for. */
+  codeOf(expression: string): QorCode {
     let code = this._codes.get(expression);
     if (code === undefined) {
       if (this._codes.size >= MOST_CODES) this._codes.clear();
       code = expressionOf(expression);
       this._codes.set(expression, code);
     }
+    return code;
+  }
+
+  /** `exprNow` of the expression by its code (see `codeOf`). */
+  valueOf(code: QorCode, expression: string): QorValue | Promise<QorValue> {
     try {
       const v = code(this.rt);
       return v instanceof Promise ? failedLater(expression, v) : v;
@@ -383,7 +405,12 @@ export class RobKontiranjeEngine implements PostingRunState {
 
   /** An expression's value as an amount, given at once when it takes no waiting. */
   amountNow(expression: string): QorNumber | Promise<QorNumber> {
-    const v = this.exprNow(expression);
+    return this.amountOf(this.codeOf(expression), expression);
+  }
+
+  /** `amountNow` of the expression by its code (see `codeOf`). */
+  amountOf(code: QorCode, expression: string): QorNumber | Promise<QorNumber> {
+    const v = this.valueOf(code, expression);
     return v instanceof Promise ? v.then(asAmount) : asAmount(v);
   }
 
@@ -508,7 +535,7 @@ export class RobKontiranjeEngine implements PostingRunState {
    */
   area(name: string, rows: readonly QorRow[]): void {
     const areas = this.rt.areas;
-    const key = name.toUpperCase();
+    const key = aliasKey(name);
     const open = areas.areas.get(key);
     const again =
       open !== undefined && this._ownAreas.has(open) && !areas.loaders.has(key) && open.blank.size === 0
