@@ -458,6 +458,57 @@ describe('acceptance of many lines', () => {
     }
   });
 
+  test("every column of an accepted item is its line's own, the e-invoice texts blank", async () => {
+    reopen();
+    // Each text differs from every other one of its line, so a value written to a neighbouring
+    // column shows.
+    const lines = pairs(3).map((l, i) => ({
+      ...l,
+      SUBANAL: `P${String(i)}`,
+      SIFOJ: `O${String(i)}`,
+      BRDOK: `UF-${String(40 + i)}`,
+      DATUM: `${Y}-02-${String(10 + i)}`,
+      DATVAL: `${Y}-03-${String(10 + i)}`,
+      VK: `Opis ${String(i)}`,
+      OSN_POR: `${String(i + 1)}1.5`,
+      OSN_PORP: `${String(i + 1)}2.5`,
+      POPDV_STAV: `8a.${String(i)}`,
+      VD_ROB: `${String(i)}0`,
+    }));
+    expect((await accept(lines)).status).toBe(200);
+    const items = db()
+      .prepare(
+        `SELECT * FROM fin_items WHERE firm_id = '00123' AND pos_god = ? AND vnal = '40' AND nalog = '00014' ORDER BY rbr`,
+      )
+      .all(Y);
+    expect(items).toEqual(
+      lines.map((l, i) => ({
+        firm_id: '00123',
+        pos_god: Y,
+        vnal: '40',
+        nalog: '00014',
+        rbr: i + 1,
+        konto: l.KONTO,
+        subanal: l.SUBANAL,
+        sifoj: l.SIFOJ,
+        brdok: l.BRDOK,
+        datum: l.DATUM,
+        datval: l.DATVAL,
+        dug: l.DUG,
+        pot: l.POT,
+        vk: l.VK,
+        osn_por: l.OSN_POR,
+        osn_porp: l.OSN_PORP,
+        extra: JSON.stringify({ popdv_stav: l.POPDV_STAV, vd_rob: l.VD_ROB }),
+        sef_links: '',
+        eserv: '',
+        sef_id: '',
+        zoze: '',
+      })),
+    );
+    reopen();
+  });
+
   // The lines' accounts as given, every one of them balanced by a line of its own on 4350.
   const onAccounts = (kontos: string[]): Answer[] =>
     kontos.flatMap((k, i) => [line(k, `${String(i + 1)}.10`, '0'), line('4350', '0', `${String(i + 1)}.10`)]);

@@ -633,28 +633,25 @@ export class PostingStore {
           datobr: '',
           bank_pdfs: null,
         });
-        const write = ledger.itemWriter(ls, glk, number);
-        own.forEach((l, i) => {
-          write({
-            rbr: i + 1,
-            konto: t(l.KONTO),
-            subanal: t(l.SUBANAL),
-            sifoj: t(l.SIFOJ),
-            brdok: t(l.BRDOK),
-            datum: t(l.DATUM),
-            datval: t(l.DATVAL),
-            dug: dugs[i]!.text,
-            pot: pots[i]!.text,
-            vk: t(l.VK),
-            osn_por: amount(l.OSN_POR),
-            osn_porp: amount(l.OSN_PORP),
-            extra: extra(t(l.POPDV_STAV), t(l.VD_ROB)),
-            sef_links: '',
-            eserv: '',
-            sef_id: '',
-            zoze: '',
-          });
-        });
+        const write = ledger.unlinkedItemWriter(ls, glk, number);
+        for (let i = 0; i < own.length; i++) {
+          const l = own[i]!;
+          write(
+            i + 1,
+            t(l.KONTO),
+            t(l.SUBANAL),
+            t(l.SIFOJ),
+            t(l.BRDOK),
+            t(l.DATUM),
+            t(l.DATVAL),
+            dugs[i]!.text,
+            pots[i]!.text,
+            t(l.VK),
+            amount(l.OSN_POR),
+            amount(l.OSN_PORP),
+            extra(t(l.POPDV_STAV), t(l.VD_ROB)),
+          );
+        }
         journals.push({ vnal: glk, nalog: number, lines: own.length });
         posted.run(s.firmId, s.posGod, range.vnal, nalog);
       }
