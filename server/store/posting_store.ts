@@ -156,6 +156,71 @@ function keySorted(v: unknown): unknown {
 }
 
 /**
+ * The digest an acceptance keeps of `stableJson(value)`'s text. Data as parsed from JSON is
+ * written at the native speed with the union of its object keys, in stableJson's order, as the
+ * list of keys to write: each object's keys come out in that order without a sorted copy of it.
+ * Anything else, and a key named like the prototype (which the list would read through every
+ * object's prototype), takes stableJson itself.
+ */
+export function contentDigest(value: unknown): string {
+  const keys = new Set<string>();
+  if (!plainKeys(value, keys) || keys.has('__proto__')) return acceptedDigest(stableJson(value));
+  return acceptedDigest(JSON.stringify(value, keyOrder(keys)));
+}
+
+/** An array index as an object lists it: before its other keys, by number. */
+const INDEX_KEY = /^(?:0|[1-9][0-9]{0,9})$/;
+const isIndexKey = (k: string): boolean => INDEX_KEY.test(k) && Number(k) <= 4294967294;
+
+/** The keys in the order stableJson writes an object's keys: indexes by number, then the rest sorted. */
+function keyOrder(keys: Set<string>): string[] {
+  const indexes: string[] = [];
+  const names: string[] = [];
+  for (const k of keys) (isIndexKey(k) ? indexes : names).push(k);
+  indexes.sort((a, b) => Number(a) - Number(b));
+  return [...indexes, ...names.sort()];
+}
+
+/**
+ * Whether `v` holds only nulls, booleans, numbers, texts, plain arrays and plain objects (the
+ * values stableJson writes without its general path), every object key added to `keys`. Rows
+ * sharing their key list, as a body's lines do, add it once.
+ */
+function plainKeys(v: unknown, keys: Set<string>): boolean {
+  let last: string[] = [];
+  // Each value is tested where it is met: a body's many texts and numbers call nothing.
+  const walk = (x: object): boolean => {
+    if (Array.isArray(x)) {
+      if (Object.getPrototypeOf(x) !== Array.prototype) return false;
+      for (let i = 0; i < x.length; i++) {
+        const item: unknown = x[i];
+        if (typeof item === 'object' ? item !== null && !walk(item) : odd(item)) return false;
+      }
+      return true;
+    }
+    const proto: unknown = Object.getPrototypeOf(x);
+    if (proto !== Object.prototype && proto !== null) return false;
+    const own = Object.keys(x);
+    let same = own.length === last.length;
+    for (let i = 0; i < own.length && same; i++) same = own[i] === last[i];
+    if (!same) {
+      for (const k of own) keys.add(k);
+      last = own;
+    }
+    for (let i = 0; i < own.length; i++) {
+      const item = (x as Row)[own[i]!];
+      if (typeof item === 'object' ? item !== null && !walk(item) : odd(item)) return false;
+    }
+    return true;
+  };
+  return typeof v === 'object' ? v === null || walk(v) : !odd(v);
+}
+
+/** A value that is no object and that JSON does not write as a text, number, boolean or nothing. */
+const odd = (x: unknown): boolean =>
+  typeof x === 'function' || typeof x === 'symbol' || typeof x === 'bigint';
+
+/**
  * What an acceptance keeps of its body to know a repeat: the digest of its text with sorted keys,
  * not the text itself, which for a large posting runs to megabytes written again at every commit
  * of the journal it makes.
@@ -518,11 +583,10 @@ export class PostingStore {
       .get(token, s.firmId, s.posGod) as Record<string, string | null> | undefined;
     if (prep === undefined) throw new PostingRefusal(404, UNKNOWN_TEXT);
     const { firm_id: _f, pos_god: _p, ...content } = body;
-    const bodyText = stableJson(content);
-    const bodyDigest = acceptedDigest(bodyText);
+    const bodyDigest = contentDigest(content);
     if (prep.accepted_body !== null) {
       // Acceptances kept before their digest was kept hold the whole text.
-      if (prep.accepted_body !== bodyDigest && prep.accepted_body !== bodyText)
+      if (prep.accepted_body !== bodyDigest && prep.accepted_body !== stableJson(content))
         throw new PostingRefusal(409, OTHER_BODY_TEXT);
       return { ...(JSON.parse(prep.accepted_answer!) as Row), repeated: true };
     }
