@@ -77,6 +77,16 @@ describe('the digest an acceptance keeps of its content', () => {
       },
     ],
     ['an object without a prototype', { n: nullProto }],
+    [
+      'rows holding objects whose keys are like their own',
+      {
+        lines: [
+          { a: { a: 1, q: 2 }, b: 1 },
+          { a: { a: 1, b: 2 }, b: 1 },
+          { a: 3, b: { b: 1, c: [{ a: 1, b: 2 }] }, c: 4 },
+        ],
+      },
+    ],
     ['a key named like the prototype', { lines: [JSON.parse('{"__proto__":{"x":1},"A":1}'), { A: 2 }] }],
     ['a value that is not plain data', { when: new Date(Date.UTC(2026, 1, 20)), lines: [line(0)] }],
     ['a list at the top', [line(1), line(0)]],

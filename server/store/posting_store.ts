@@ -159,14 +159,17 @@ function keySorted(v: unknown): unknown {
  * The digest an acceptance keeps of `stableJson(value)`'s text. Data as parsed from JSON is
  * written at the native speed with the union of its object keys, in stableJson's order, as the
  * list of keys to write: each object's keys come out in that order without a sorted copy of it.
- * Anything else, and a key named like the prototype (which the list would read through every
- * object's prototype), takes stableJson itself.
+ * Anything else, and a key the base prototype holds a value under (which the list would read
+ * through every object lacking it, as "__proto__"), takes stableJson itself.
  */
 export function contentDigest(value: unknown): string {
   const keys = new Set<string>();
-  if (!plainKeys(value, keys) || keys.has('__proto__')) return acceptedDigest(stableJson(value));
+  if (!plainKeys(value, keys) || [...keys].some(inherited)) return acceptedDigest(stableJson(value));
   return acceptedDigest(JSON.stringify(value, keyOrder(keys)));
 }
+
+const inherited = (k: string): boolean =>
+  k in Object.prototype && typeof (Object.prototype as Row)[k] !== 'function';
 
 /** An array index as an object lists it: before its other keys, by number. */
 const INDEX_KEY = /^(?:0|[1-9][0-9]{0,9})$/;
@@ -188,7 +191,8 @@ function keyOrder(keys: Set<string>): string[] {
  */
 function plainKeys(v: unknown, keys: Set<string>): boolean {
   let last: string[] = [];
-  // Each value is tested where it is met: a body's many texts and numbers call nothing.
+  // Each value is tested where it is met: a body's many texts and numbers call nothing. An
+  // object's keys are walked in place, and listed only when they are not the last object's.
   const walk = (x: object): boolean => {
     if (Array.isArray(x)) {
       if (Object.getPrototypeOf(x) !== Array.prototype) return false;
@@ -200,16 +204,18 @@ function plainKeys(v: unknown, keys: Set<string>): boolean {
     }
     const proto: unknown = Object.getPrototypeOf(x);
     if (proto !== Object.prototype && proto !== null) return false;
-    const own = Object.keys(x);
-    let same = own.length === last.length;
-    for (let i = 0; i < own.length && same; i++) same = own[i] === last[i];
-    if (!same) {
-      for (const k of own) keys.add(k);
-      last = own;
-    }
-    for (let i = 0; i < own.length; i++) {
-      const item = (x as Row)[own[i]!];
+    let n = 0;
+    let same = true;
+    // A key the prototype lends is walked too, and makes the keys differ from the last object's.
+    for (const k in x) {
+      if (same && k !== last[n]) same = false;
+      n++;
+      const item = (x as Row)[k];
       if (typeof item === 'object' ? item !== null && !walk(item) : odd(item)) return false;
+    }
+    if (!same || n !== last.length) {
+      last = Object.keys(x);
+      for (const k of last) keys.add(k);
     }
     return true;
   };
