@@ -462,7 +462,7 @@ describe('acceptance of many lines', () => {
     reopen();
     // Each text differs from every other one of its line, so a value written to a neighbouring
     // column shows.
-    const lines = pairs(3).map((l, i) => ({
+    const lines: Answer[] = pairs(3).map((l, i) => ({
       ...l,
       SUBANAL: `P${String(i)}`,
       SIFOJ: `O${String(i)}`,
