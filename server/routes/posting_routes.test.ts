@@ -570,6 +570,8 @@ describe('acceptance of many lines', () => {
       400,
     ],
     ['that para balanced', ['90071992547409.93', '0.01'], ['90071992547409.94'], 200],
+    // Both of those amounts are the same double.
+    ['an amount past that range against one a para less', ['90071992547409.93'], ['90071992547409.92'], 400],
     ['sums past that range', ['90071992547409.93', '90071992547409.93'], ['180143985094819.86'], 200],
   ])('a journal whose lines are %s', async (_name, dug, pot, status) => {
     reopen();

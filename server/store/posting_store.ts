@@ -235,6 +235,11 @@ function acceptedDigest(bodyText: string): string {
   return 'sha256:' + createHash('sha256').update(bodyText, 'utf8').digest('hex');
 }
 
+/** Paras below this, either way, are also summed as plain numbers. */
+const SMALL_PARAS = 1n << 30n;
+/** A plain sum of paras past this is carried into the big one: a line more keeps it below 2^53. */
+const PLAIN_CARRY = 2 ** 52;
+
 export class PostingStore {
   private readonly _goods: GoodsCodes;
   private readonly _definitions: WarehouseDefinitionStore;
@@ -625,8 +630,9 @@ export class PostingStore {
     };
     // Many lines carry the same amounts and marks: each distinct text is read once. A text that
     // is no amount is refused where it is met, as it is never kept.
-    // An amount of at most two decimals is summed as whole paras.
-    type Side = { text: string; fine: boolean; paras: bigint };
+    // An amount of at most two decimals is summed as whole paras; those of a journal's usual
+    // size also as a plain number (`small`, else null), which a sum of them keeps exact.
+    type Side = { text: string; fine: boolean; paras: bigint; small: number | null };
     const amounts = new Map<string, Side>();
     const side = (v: unknown): Side => {
       const key = t(v);
@@ -635,7 +641,9 @@ export class PostingStore {
         const value = decimal(v);
         const { unscaled, scale } = value.trimmed();
         const fine = scale <= 2;
-        found = { text: value.toString(), fine, paras: fine ? unscaled * 10n ** BigInt(2 - scale) : 0n };
+        const paras = fine ? unscaled * 10n ** BigInt(2 - scale) : 0n;
+        const small = paras > -SMALL_PARAS && paras < SMALL_PARAS ? Number(paras) : null;
+        found = { text: value.toString(), fine, paras, small };
         amounts.set(key, found);
       }
       return found;
@@ -677,7 +685,10 @@ export class PostingStore {
     );
     this._db.transaction(() => {
       for (const [nalog, own] of byOrder) {
+        // Each line moves the plain sum by less than 2^31, and it is carried into the big one
+        // once past 2^52, so it stays exact for any number of lines.
         let balance = 0n;
+        let plain = 0;
         // Each line's amounts as written, read once for the balance and the write.
         const dugs = new Array<Side>(own.length);
         const pots = new Array<Side>(own.length);
@@ -686,10 +697,17 @@ export class PostingStore {
           const dug = side(l.DUG);
           const pot = side(l.POT);
           if (!dug.fine || !pot.fine) throw new PostingRefusal(400, 'Iznos stava ima više od dve decimale.');
-          balance += dug.paras - pot.paras;
+          if (dug.small !== null && pot.small !== null) {
+            plain += dug.small - pot.small;
+            if (plain > PLAIN_CARRY || plain < -PLAIN_CARRY) {
+              balance += BigInt(plain);
+              plain = 0;
+            }
+          } else balance += dug.paras - pot.paras;
           dugs[i] = dug;
           pots[i] = pot;
         }
+        balance += BigInt(plain);
         if (balance !== 0n) throw new PostingRefusal(400, `Nalog ${nalog} nije uravnotežen.`);
         const number = journalNumber(nalog);
         if (ledger.journal(ls, glk, number) !== null)
