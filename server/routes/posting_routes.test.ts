@@ -586,6 +586,53 @@ describe('acceptance of many lines', () => {
     reopen();
   });
 
+  test('an amount is kept as its number at its own decimals, whatever its form, and summed exactly', async () => {
+    reopen();
+    // Written plainly or not: leading zeros, a signed zero, blanks, zeros past the second
+    // decimal, and whole parts either side of thirteen digits.
+    const shapes: [string, string][] = [
+      ['123.25', '123.25'],
+      ['0.05', '0.05'],
+      ['5.5', '5.5'],
+      ['7', '7'],
+      ['012.50', '12.50'],
+      ['-0.50', '-0.50'],
+      ['-0', '0'],
+      ['-0.00', '0.00'],
+      [' 3.10 ', '3.10'],
+      ['1.50000', '1.50000'],
+      ['9999999999999.99', '9999999999999.99'],
+      ['10000000000000.01', '10000000000000.01'],
+      ['-10737418.24', '-10737418.24'],
+      ['10737418.23', '10737418.23'],
+    ];
+    // The total in paras, from the kept texts' digits.
+    const paras = (text: string): bigint => {
+      const [whole, fraction = ''] = text.replace('-', '').split('.');
+      const value = BigInt(whole!) * 100n + BigInt((fraction + '00').slice(0, 2));
+      return text.startsWith('-') ? -value : value;
+    };
+    const total = shapes.reduce((sum, [, kept]) => sum + paras(kept), 0n);
+    const totalText = `${String(total / 100n)}.${String(total % 100n).padStart(2, '0')}`;
+    const lines = [...shapes.map(([given]) => line('1320', given, '0')), line('4350', '0', totalText)];
+    expect((await accept(lines)).status).toBe(200);
+    const kept = db()
+      .prepare(
+        `SELECT dug, pot FROM fin_items WHERE firm_id = '00123' AND pos_god = ? AND vnal = '40' AND nalog = '00014' ORDER BY rbr`,
+      )
+      .raw()
+      .all(Y);
+    expect(kept).toEqual([...shapes.map(([, k]) => [k, '0']), ['0', totalText]]);
+    reopen();
+    // A para off that total is refused.
+    const off = [
+      ...lines.slice(0, -1),
+      line('4350', '0', `${String(total / 100n)}.${String((total % 100n) + 1n).padStart(2, '0')}`),
+    ];
+    expect((await accept(off)).status).toBe(400);
+    reopen();
+  });
+
   test("each line's bases and marks are its own, however many lines share them", async () => {
     reopen();
     // Marks and bases repeating in several patterns, one base given as a number, one missing.

@@ -235,8 +235,29 @@ function acceptedDigest(bodyText: string): string {
   return 'sha256:' + createHash('sha256').update(bodyText, 'utf8').digest('hex');
 }
 
+/**
+ * An amount written plainly: no blanks, no leading zero, at most 13 digits before the point and 2
+ * after it. Read as a decimal it writes itself again, but for a zero with a sign.
+ */
+const PLAIN_AMOUNT = /^(-?)(0|[1-9][0-9]{0,12})(?:\.([0-9]{1,2}))?$/;
+
+/**
+ * A plain amount text as the acceptance keeps it, its paras read from its digits (below 10^15, a
+ * double holds them exactly); null for any other text, read as a decimal instead.
+ */
+function plainSide(text: string): { text: string; fine: true; paras: bigint; small: number | null } | null {
+  const m = PLAIN_AMOUNT.exec(text);
+  if (m === null) return null;
+  const cents = m[3] === undefined ? 0 : m[3].length === 1 ? Number(m[3]) * 10 : Number(m[3]);
+  const magnitude = Number(m[2]) * 100 + cents;
+  if (m[1] === '-' && magnitude === 0) return null;
+  const paras = m[1] === '-' ? -magnitude : magnitude;
+  return { text, fine: true, paras: BigInt(paras), small: magnitude < SMALL ? paras : null };
+}
+
 /** Paras below this, either way, are also summed as plain numbers. */
-const SMALL_PARAS = 1n << 30n;
+const SMALL = 2 ** 30;
+const SMALL_PARAS = BigInt(SMALL);
 /** A plain sum of paras past this is carried into the big one: a line more keeps it below 2^53. */
 const PLAIN_CARRY = 2 ** 52;
 
@@ -636,8 +657,13 @@ export class PostingStore {
     const amounts = new Map<string, Side>();
     const side = (v: unknown): Side => {
       const key = t(v);
-      let found = amounts.get(key);
+      let found: Side | null | undefined = amounts.get(key);
       if (found === undefined) {
+        found = plainSide(key);
+        if (found !== null) {
+          amounts.set(key, found);
+          return found;
+        }
         const value = decimal(v);
         const { unscaled, scale } = value.trimmed();
         const fine = scale <= 2;
