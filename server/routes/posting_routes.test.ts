@@ -458,6 +458,57 @@ describe('acceptance of many lines', () => {
     }
   });
 
+  test("every column of an accepted item is its line's own, the e-invoice texts blank", async () => {
+    reopen();
+    // Each text differs from every other one of its line, so a value written to a neighbouring
+    // column shows.
+    const lines: Answer[] = pairs(3).map((l, i) => ({
+      ...l,
+      SUBANAL: `P${String(i)}`,
+      SIFOJ: `O${String(i)}`,
+      BRDOK: `UF-${String(40 + i)}`,
+      DATUM: `${Y}-02-${String(10 + i)}`,
+      DATVAL: `${Y}-03-${String(10 + i)}`,
+      VK: `Opis ${String(i)}`,
+      OSN_POR: `${String(i + 1)}1.5`,
+      OSN_PORP: `${String(i + 1)}2.5`,
+      POPDV_STAV: `8a.${String(i)}`,
+      VD_ROB: `${String(i)}0`,
+    }));
+    expect((await accept(lines)).status).toBe(200);
+    const items = db()
+      .prepare(
+        `SELECT * FROM fin_items WHERE firm_id = '00123' AND pos_god = ? AND vnal = '40' AND nalog = '00014' ORDER BY rbr`,
+      )
+      .all(Y);
+    expect(items).toEqual(
+      lines.map((l, i) => ({
+        firm_id: '00123',
+        pos_god: Y,
+        vnal: '40',
+        nalog: '00014',
+        rbr: i + 1,
+        konto: l.KONTO,
+        subanal: l.SUBANAL,
+        sifoj: l.SIFOJ,
+        brdok: l.BRDOK,
+        datum: l.DATUM,
+        datval: l.DATVAL,
+        dug: l.DUG,
+        pot: l.POT,
+        vk: l.VK,
+        osn_por: l.OSN_POR,
+        osn_porp: l.OSN_PORP,
+        extra: JSON.stringify({ popdv_stav: l.POPDV_STAV, vd_rob: l.VD_ROB }),
+        sef_links: '',
+        eserv: '',
+        sef_id: '',
+        zoze: '',
+      })),
+    );
+    reopen();
+  });
+
   // The lines' accounts as given, every one of them balanced by a line of its own on 4350.
   const onAccounts = (kontos: string[]): Answer[] =>
     kontos.flatMap((k, i) => [line(k, `${String(i + 1)}.10`, '0'), line('4350', '0', `${String(i + 1)}.10`)]);
@@ -519,6 +570,8 @@ describe('acceptance of many lines', () => {
       400,
     ],
     ['that para balanced', ['90071992547409.93', '0.01'], ['90071992547409.94'], 200],
+    // Both of those amounts are the same double.
+    ['an amount past that range against one a para less', ['90071992547409.93'], ['90071992547409.92'], 400],
     ['sums past that range', ['90071992547409.93', '90071992547409.93'], ['180143985094819.86'], 200],
   ])('a journal whose lines are %s', async (_name, dug, pot, status) => {
     reopen();
@@ -530,6 +583,53 @@ describe('acceptance of many lines', () => {
       expect(a.body).toEqual({ detail: 'Nalog    14 nije uravnotežen.' });
       expect(written()).toBe(0);
     }
+    reopen();
+  });
+
+  test('an amount is kept as its number at its own decimals, whatever its form, and summed exactly', async () => {
+    reopen();
+    // Written plainly or not: leading zeros, a signed zero, blanks, zeros past the second
+    // decimal, and whole parts either side of thirteen digits.
+    const shapes: [string, string][] = [
+      ['123.25', '123.25'],
+      ['0.05', '0.05'],
+      ['5.5', '5.5'],
+      ['7', '7'],
+      ['012.50', '12.50'],
+      ['-0.50', '-0.50'],
+      ['-0', '0'],
+      ['-0.00', '0.00'],
+      [' 3.10 ', '3.10'],
+      ['1.50000', '1.50000'],
+      ['9999999999999.99', '9999999999999.99'],
+      ['10000000000000.01', '10000000000000.01'],
+      ['-10737418.24', '-10737418.24'],
+      ['10737418.23', '10737418.23'],
+    ];
+    // The total in paras, from the kept texts' digits.
+    const paras = (text: string): bigint => {
+      const [whole, fraction = ''] = text.replace('-', '').split('.');
+      const value = BigInt(whole!) * 100n + BigInt((fraction + '00').slice(0, 2));
+      return text.startsWith('-') ? -value : value;
+    };
+    const total = shapes.reduce((sum, [, kept]) => sum + paras(kept), 0n);
+    const totalText = `${String(total / 100n)}.${String(total % 100n).padStart(2, '0')}`;
+    const lines = [...shapes.map(([given]) => line('1320', given, '0')), line('4350', '0', totalText)];
+    expect((await accept(lines)).status).toBe(200);
+    const kept = db()
+      .prepare(
+        `SELECT dug, pot FROM fin_items WHERE firm_id = '00123' AND pos_god = ? AND vnal = '40' AND nalog = '00014' ORDER BY rbr`,
+      )
+      .raw()
+      .all(Y);
+    expect(kept).toEqual([...shapes.map(([, k]) => [k, '0']), ['0', totalText]]);
+    reopen();
+    // A para off that total is refused.
+    const off = [
+      ...lines.slice(0, -1),
+      line('4350', '0', `${String(total / 100n)}.${String((total % 100n) + 1n).padStart(2, '0')}`),
+    ];
+    expect((await accept(off)).status).toBe(400);
     reopen();
   });
 

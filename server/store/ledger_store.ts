@@ -50,6 +50,32 @@ export type ItemRow = {
   zoze: string;
 };
 
+/**
+ * An item's values from its number to its extra, in the order of its columns: what an item that
+ * names no e-invoice is written with, its journal given apart.
+ */
+export type UnlinkedItemValues = [
+  rbr: number,
+  konto: string,
+  subanal: string,
+  sifoj: string,
+  brdok: string,
+  datum: string,
+  datval: string,
+  dug: string,
+  pot: string,
+  vk: string,
+  osnPor: string,
+  osnPorp: string,
+  extra: string,
+];
+
+// Most items name no e-invoice: their four e-invoice texts are blank, and a statement that
+// writes the blanks itself spares binding them for each item of a large journal.
+const UNLINKED_INSERT = `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, subanal, sifoj, brdok, datum,
+    datval, dug, pot, vk, osn_por, osn_porp, extra, sef_links, eserv, sef_id, zoze)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', '', '', '')`;
+
 /** The stored columns an item's values may set, by their field names. */
 export const ITEM_COLUMNS: Readonly<Record<string, keyof ItemRow>> = {
   KONTO: 'konto',
@@ -369,9 +395,71 @@ export class LedgerStore {
     };
   }
 
+  /**
+   * `itemWriter` for items that name no e-invoice, their values given in the order of the item's
+   * columns, so that a journal of many thousand items makes no object for each. The items of
+   * such a run share few days: a day the guard let through is not put to it again at once.
+   */
+  unlinkedItemWriter(s: LedgerScope, vnal: string, nalog: string): (...values: UnlinkedItemValues) => void {
+    const guard = this._seals.guardOfRun(s, vnal, nalog, 'change');
+    this._unlinkedInsert ??= this.db.prepare(UNLINKED_INSERT);
+    const insert = this._unlinkedInsert;
+    const { firmId, posGod } = s;
+    let through: string | null = null;
+    return (rbr, konto, subanal, sifoj, brdok, datum, datval, dug, pot, vk, osnPor, osnPorp, extra) => {
+      if (datum !== through) {
+        guard([datum]);
+        through = datum;
+      }
+      insert.run(
+        firmId,
+        posGod,
+        vnal,
+        nalog,
+        rbr,
+        konto,
+        subanal,
+        sifoj,
+        brdok,
+        datum,
+        datval,
+        dug,
+        pot,
+        vk,
+        osnPor,
+        osnPorp,
+        extra,
+      );
+    };
+  }
+
   private _insertStatement: Database.Statement | undefined;
+  private _unlinkedInsert: Database.Statement | undefined;
 
   private _insertItem(s: LedgerScope, vnal: string, nalog: string, i: Omit<ItemRow, 'vnal' | 'nalog'>): void {
+    if (i.sef_links === '' && i.eserv === '' && i.sef_id === '' && i.zoze === '') {
+      this._unlinkedInsert ??= this.db.prepare(UNLINKED_INSERT);
+      this._unlinkedInsert.run(
+        s.firmId,
+        s.posGod,
+        vnal,
+        nalog,
+        i.rbr,
+        i.konto,
+        i.subanal,
+        i.sifoj,
+        i.brdok,
+        i.datum,
+        i.datval,
+        i.dug,
+        i.pot,
+        i.vk,
+        i.osn_por,
+        i.osn_porp,
+        i.extra,
+      );
+      return;
+    }
     this._insertStatement ??= this.db.prepare(
       `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, subanal, sifoj, brdok, datum, datval,
          dug, pot, vk, osn_por, osn_porp, extra, sef_links, eserv, sef_id, zoze)

@@ -156,6 +156,77 @@ function keySorted(v: unknown): unknown {
 }
 
 /**
+ * The digest an acceptance keeps of `stableJson(value)`'s text. Data as parsed from JSON is
+ * written at the native speed with the union of its object keys, in stableJson's order, as the
+ * list of keys to write: each object's keys come out in that order without a sorted copy of it.
+ * Anything else, and a key the base prototype holds a value under (which the list would read
+ * through every object lacking it, as "__proto__"), takes stableJson itself.
+ */
+export function contentDigest(value: unknown): string {
+  const keys = new Set<string>();
+  if (!plainKeys(value, keys) || [...keys].some(inherited)) return acceptedDigest(stableJson(value));
+  return acceptedDigest(JSON.stringify(value, keyOrder(keys)));
+}
+
+const inherited = (k: string): boolean =>
+  k in Object.prototype && typeof (Object.prototype as Row)[k] !== 'function';
+
+/** An array index as an object lists it: before its other keys, by number. */
+const INDEX_KEY = /^(?:0|[1-9][0-9]{0,9})$/;
+const isIndexKey = (k: string): boolean => INDEX_KEY.test(k) && Number(k) <= 4294967294;
+
+/** The keys in the order stableJson writes an object's keys: indexes by number, then the rest sorted. */
+function keyOrder(keys: Set<string>): string[] {
+  const indexes: string[] = [];
+  const names: string[] = [];
+  for (const k of keys) (isIndexKey(k) ? indexes : names).push(k);
+  indexes.sort((a, b) => Number(a) - Number(b));
+  return [...indexes, ...names.sort()];
+}
+
+/**
+ * Whether `v` holds only nulls, booleans, numbers, texts, plain arrays and plain objects (the
+ * values stableJson writes without its general path), every object key added to `keys`. Rows
+ * sharing their key list, as a body's lines do, add it once.
+ */
+function plainKeys(v: unknown, keys: Set<string>): boolean {
+  let last: string[] = [];
+  // Each value is tested where it is met: a body's many texts and numbers call nothing. An
+  // object's keys are walked in place, and listed only when they are not the last object's.
+  const walk = (x: object): boolean => {
+    if (Array.isArray(x)) {
+      if (Object.getPrototypeOf(x) !== Array.prototype) return false;
+      for (let i = 0; i < x.length; i++) {
+        const item: unknown = x[i];
+        if (typeof item === 'object' ? item !== null && !walk(item) : odd(item)) return false;
+      }
+      return true;
+    }
+    const proto: unknown = Object.getPrototypeOf(x);
+    if (proto !== Object.prototype && proto !== null) return false;
+    let n = 0;
+    let same = true;
+    // A key the prototype lends is walked too, and makes the keys differ from the last object's.
+    for (const k in x) {
+      if (same && k !== last[n]) same = false;
+      n++;
+      const item = (x as Row)[k];
+      if (typeof item === 'object' ? item !== null && !walk(item) : odd(item)) return false;
+    }
+    if (!same || n !== last.length) {
+      last = Object.keys(x);
+      for (const k of last) keys.add(k);
+    }
+    return true;
+  };
+  return typeof v === 'object' ? v === null || walk(v) : !odd(v);
+}
+
+/** A value that is no object and that JSON does not write as a text, number, boolean or nothing. */
+const odd = (x: unknown): boolean =>
+  typeof x === 'function' || typeof x === 'symbol' || typeof x === 'bigint';
+
+/**
  * What an acceptance keeps of its body to know a repeat: the digest of its text with sorted keys,
  * not the text itself, which for a large posting runs to megabytes written again at every commit
  * of the journal it makes.
@@ -163,6 +234,32 @@ function keySorted(v: unknown): unknown {
 function acceptedDigest(bodyText: string): string {
   return 'sha256:' + createHash('sha256').update(bodyText, 'utf8').digest('hex');
 }
+
+/**
+ * An amount written plainly: no blanks, no leading zero, at most 13 digits before the point and 2
+ * after it. Read as a decimal it writes itself again, but for a zero with a sign.
+ */
+const PLAIN_AMOUNT = /^(-?)(0|[1-9][0-9]{0,12})(?:\.([0-9]{1,2}))?$/;
+
+/**
+ * A plain amount text as the acceptance keeps it, its paras read from its digits (below 10^15, a
+ * double holds them exactly); null for any other text, read as a decimal instead.
+ */
+function plainSide(text: string): { text: string; fine: true; paras: bigint; small: number | null } | null {
+  const m = PLAIN_AMOUNT.exec(text);
+  if (m === null) return null;
+  const cents = m[3] === undefined ? 0 : m[3].length === 1 ? Number(m[3]) * 10 : Number(m[3]);
+  const magnitude = Number(m[2]) * 100 + cents;
+  if (m[1] === '-' && magnitude === 0) return null;
+  const paras = m[1] === '-' ? -magnitude : magnitude;
+  return { text, fine: true, paras: BigInt(paras), small: magnitude < SMALL ? paras : null };
+}
+
+/** Paras below this, either way, are also summed as plain numbers. */
+const SMALL = 2 ** 30;
+const SMALL_PARAS = BigInt(SMALL);
+/** A plain sum of paras past this is carried into the big one: a line more keeps it below 2^53. */
+const PLAIN_CARRY = 2 ** 52;
 
 export class PostingStore {
   private readonly _goods: GoodsCodes;
@@ -518,11 +615,10 @@ export class PostingStore {
       .get(token, s.firmId, s.posGod) as Record<string, string | null> | undefined;
     if (prep === undefined) throw new PostingRefusal(404, UNKNOWN_TEXT);
     const { firm_id: _f, pos_god: _p, ...content } = body;
-    const bodyText = stableJson(content);
-    const bodyDigest = acceptedDigest(bodyText);
+    const bodyDigest = contentDigest(content);
     if (prep.accepted_body !== null) {
       // Acceptances kept before their digest was kept hold the whole text.
-      if (prep.accepted_body !== bodyDigest && prep.accepted_body !== bodyText)
+      if (prep.accepted_body !== bodyDigest && prep.accepted_body !== stableJson(content))
         throw new PostingRefusal(409, OTHER_BODY_TEXT);
       return { ...(JSON.parse(prep.accepted_answer!) as Row), repeated: true };
     }
@@ -555,17 +651,25 @@ export class PostingStore {
     };
     // Many lines carry the same amounts and marks: each distinct text is read once. A text that
     // is no amount is refused where it is met, as it is never kept.
-    // An amount of at most two decimals is summed as whole paras.
-    type Side = { text: string; fine: boolean; paras: bigint };
+    // An amount of at most two decimals is summed as whole paras; those of a journal's usual
+    // size also as a plain number (`small`, else null), which a sum of them keeps exact.
+    type Side = { text: string; fine: boolean; paras: bigint; small: number | null };
     const amounts = new Map<string, Side>();
     const side = (v: unknown): Side => {
       const key = t(v);
-      let found = amounts.get(key);
+      let found: Side | null | undefined = amounts.get(key);
       if (found === undefined) {
+        found = plainSide(key);
+        if (found !== null) {
+          amounts.set(key, found);
+          return found;
+        }
         const value = decimal(v);
         const { unscaled, scale } = value.trimmed();
         const fine = scale <= 2;
-        found = { text: value.toString(), fine, paras: fine ? unscaled * 10n ** BigInt(2 - scale) : 0n };
+        const paras = fine ? unscaled * 10n ** BigInt(2 - scale) : 0n;
+        const small = paras > -SMALL_PARAS && paras < SMALL_PARAS ? Number(paras) : null;
+        found = { text: value.toString(), fine, paras, small };
         amounts.set(key, found);
       }
       return found;
@@ -607,7 +711,10 @@ export class PostingStore {
     );
     this._db.transaction(() => {
       for (const [nalog, own] of byOrder) {
+        // Each line moves the plain sum by less than 2^31, and it is carried into the big one
+        // once past 2^52, so it stays exact for any number of lines.
         let balance = 0n;
+        let plain = 0;
         // Each line's amounts as written, read once for the balance and the write.
         const dugs = new Array<Side>(own.length);
         const pots = new Array<Side>(own.length);
@@ -616,10 +723,17 @@ export class PostingStore {
           const dug = side(l.DUG);
           const pot = side(l.POT);
           if (!dug.fine || !pot.fine) throw new PostingRefusal(400, 'Iznos stava ima više od dve decimale.');
-          balance += dug.paras - pot.paras;
+          if (dug.small !== null && pot.small !== null) {
+            plain += dug.small - pot.small;
+            if (plain > PLAIN_CARRY || plain < -PLAIN_CARRY) {
+              balance += BigInt(plain);
+              plain = 0;
+            }
+          } else balance += dug.paras - pot.paras;
           dugs[i] = dug;
           pots[i] = pot;
         }
+        balance += BigInt(plain);
         if (balance !== 0n) throw new PostingRefusal(400, `Nalog ${nalog} nije uravnotežen.`);
         const number = journalNumber(nalog);
         if (ledger.journal(ls, glk, number) !== null)
@@ -633,28 +747,25 @@ export class PostingStore {
           datobr: '',
           bank_pdfs: null,
         });
-        const write = ledger.itemWriter(ls, glk, number);
-        own.forEach((l, i) => {
-          write({
-            rbr: i + 1,
-            konto: t(l.KONTO),
-            subanal: t(l.SUBANAL),
-            sifoj: t(l.SIFOJ),
-            brdok: t(l.BRDOK),
-            datum: t(l.DATUM),
-            datval: t(l.DATVAL),
-            dug: dugs[i]!.text,
-            pot: pots[i]!.text,
-            vk: t(l.VK),
-            osn_por: amount(l.OSN_POR),
-            osn_porp: amount(l.OSN_PORP),
-            extra: extra(t(l.POPDV_STAV), t(l.VD_ROB)),
-            sef_links: '',
-            eserv: '',
-            sef_id: '',
-            zoze: '',
-          });
-        });
+        const write = ledger.unlinkedItemWriter(ls, glk, number);
+        for (let i = 0; i < own.length; i++) {
+          const l = own[i]!;
+          write(
+            i + 1,
+            t(l.KONTO),
+            t(l.SUBANAL),
+            t(l.SIFOJ),
+            t(l.BRDOK),
+            t(l.DATUM),
+            t(l.DATVAL),
+            dugs[i]!.text,
+            pots[i]!.text,
+            t(l.VK),
+            amount(l.OSN_POR),
+            amount(l.OSN_PORP),
+            extra(t(l.POPDV_STAV), t(l.VD_ROB)),
+          );
+        }
         journals.push({ vnal: glk, nalog: number, lines: own.length });
         posted.run(s.firmId, s.posGod, range.vnal, nalog);
       }
