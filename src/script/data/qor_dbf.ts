@@ -320,6 +320,9 @@ function copyOf(record: QorMap): QorMap {
 
 export class QorDbf {
   readonly tables = new Map<string, QorDbfMeta>();
+  /** The alias `selectedMeta` last looked up and its table, until a table is opened or closed. */
+  private _metaAlias: string | null = null;
+  private _meta: QorDbfMeta | undefined = undefined;
   readonly virtualTables = new Map<string, QorVirtualTable>();
   current: string | null = null;
 
@@ -382,6 +385,7 @@ export class QorDbf {
       });
       this.runtime.select(alias);
       const disk = table.layout === null ? null : { layout: table.layout, rows: area.rows.slice() };
+      this._metaAlias = null;
       this.tables.set(alias, {
         name: path.toUpperCase(),
         fields: table.fields,
@@ -409,6 +413,7 @@ export class QorDbf {
       if (arg[4] === false) this._reselect(previous);
     } catch (e: unknown) {
       if (stored) {
+        this._metaAlias = null;
         this.tables.delete(alias);
         this.runtime.close(alias);
         this.current = this._lastTable();
@@ -474,7 +479,13 @@ export class QorDbf {
   /** The table of the runtime's selected work area, or undefined when it isn't one of ours. */
   selectedMeta(): QorDbfMeta | undefined {
     const selected = this.runtime.areas.selected;
-    return selected === null ? undefined : this.tables.get(selected);
+    if (selected === null) return undefined;
+    // A report's loop asks once a record (DBSKIP()) for the table it has not left.
+    if (selected === this._metaAlias) return this._meta;
+    const meta = this.tables.get(selected);
+    this._metaAlias = selected;
+    this._meta = meta;
+    return meta;
   }
 
   index(keys: QorValue): void {
@@ -1096,6 +1107,7 @@ export class QorDbf {
         failure ??= e;
       }
       this.runtime.close(alias);
+      this._metaAlias = null;
       this.tables.delete(alias);
       if (meta.lock !== null) await this.files.unlock(meta.lock);
       if (
