@@ -658,8 +658,14 @@ function fieldMantissa(rt: QorRuntimeState, site: QorVariableSite): number {
   const record = recno >= 1 && recno <= rows.length ? rows[recno - 1]! : area.blank;
   if (!(record instanceof DbfRecord)) return NaN;
   const shape = record.shapeNow();
+  if (shape === null) return NaN;
+  if (shape !== site.rowShape) {
+    // A record of a shape the site has not met: the name's place in it, as a read takes it.
+    site.rowShape = shape;
+    site.rowPlace = shape.placeOf(site.key) ?? -1;
+  }
   const place = site.rowPlace;
-  return shape !== null && shape === site.rowShape && place >= 0 ? record.mantissaAtPlace(place) : NaN;
+  return place >= 0 ? record.mantissaAtPlace(place) : NaN;
 }
 
 function variableFound(rt: QorRuntimeState, site: QorVariableSite): QorValue {
