@@ -206,15 +206,7 @@ function advance(rt: QorRuntimeState, run: Running, pc: number): Promise<number>
     if (rt.cancelled) throw new QorCancelled();
     const count = ++rt.stepCount;
     if (count > rt.stepLimit) throw new QorError('Prekoračen limit koraka');
-    if (rt.precompiled === null) {
-      if ((count & YIELD_MASK) === 0) {
-        // A yield point whose pause would be a promise already kept is passed in place, as the
-        // rounds of a fused loop pass it: a promise and a new turn of the run's loop every 256
-        // statements cost a report's loop over a table about a tenth of its time.
-        if (qorPauseDue()) return paused(rt, run, pc);
-        rt.resetStopwatch();
-      }
-    } else if (rt.stopwatchDue()) return paused(rt, run, pc);
+    if (rt.precompiled === null ? (count & YIELD_MASK) === 0 : rt.stopwatchDue()) return paused(rt, run, pc);
     let next: Maybe<number>;
     const areas = rt.areas;
     if (rt.lineHook !== null || (areas.loaders.size !== 0 && areas.selectedNeedsLoading)) {
