@@ -320,8 +320,12 @@ function copyOf(record: QorMap): QorMap {
 
 export class QorDbf {
   readonly tables = new Map<string, QorDbfMeta>();
-  /** The alias `selectedMeta` last looked up and its table, until a table is opened or closed. */
-  private _metaAlias: string | null = null;
+  /**
+   * The alias `selectedMeta` last looked up and its table, until a table is opened or closed;
+   * an empty text, which names no table, while there is none (a text always, so that the
+   * engine's code of the test is kept from one job's tables to the next one's).
+   */
+  private _metaAlias = '';
   private _meta: QorDbfMeta | undefined = undefined;
   readonly virtualTables = new Map<string, QorVirtualTable>();
   current: string | null = null;
@@ -385,7 +389,7 @@ export class QorDbf {
       });
       this.runtime.select(alias);
       const disk = table.layout === null ? null : { layout: table.layout, rows: area.rows.slice() };
-      this._metaAlias = null;
+      this._forgetMeta();
       this.tables.set(alias, {
         name: path.toUpperCase(),
         fields: table.fields,
@@ -413,7 +417,7 @@ export class QorDbf {
       if (arg[4] === false) this._reselect(previous);
     } catch (e: unknown) {
       if (stored) {
-        this._metaAlias = null;
+        this._forgetMeta();
         this.tables.delete(alias);
         this.runtime.close(alias);
         this.current = this._lastTable();
@@ -474,6 +478,11 @@ export class QorDbf {
     const meta = this.current === null ? undefined : this.tables.get(this.current);
     if (meta === undefined) throw new QorError(MSG_NO_TABLE);
     return meta;
+  }
+
+  private _forgetMeta(): void {
+    this._metaAlias = '';
+    this._meta = undefined;
   }
 
   /** The table of the runtime's selected work area, or undefined when it isn't one of ours. */
@@ -1107,7 +1116,7 @@ export class QorDbf {
         failure ??= e;
       }
       this.runtime.close(alias);
-      this._metaAlias = null;
+      this._forgetMeta();
       this.tables.delete(alias);
       if (meta.lock !== null) await this.files.unlock(meta.lock);
       if (
