@@ -1740,7 +1740,10 @@ function compileAssignment(op: string, leftNode: QorNode, rightNode: QorNode): C
     // sum as they are read, with no number made for them; anything else as above.
     const sum: Bare = (rt) => {
       const ctx = rt.context;
-      const old = site.held(ctx);
+      // Found as `combine` finds it, also at a run's first record, where the site has not yet
+      // found its slot: the general way taken there would throw away the engine's code of this.
+      const held = site.held(ctx);
+      const old = held !== undefined ? held : site.lookup(ctx);
       if (old instanceof QorNumber) {
         const m = fieldMantissa(rt, from);
         if (m === m) {
