@@ -183,18 +183,19 @@ describe('a number field summed over a table read from its file', () => {
     expect(QorNumber.of(BigInt(mantissa), decimals).compareTo(s as QorNumber)).toBe(0);
   });
 
-  test('a sum that is a text fails as an addition of a number to a text does', async () => {
+  test.each<[string, string, string]>([
+    ['a sum that is a text', "s := 'a'", "x := 'a'\nRETURN x + 1"],
+    ['a sum of a name never given a value', 'x := 0', 'RETURN s + 1'],
+  ])('%s fails as the same addition of a number does', async (_name, before, same) => {
     fs.mkdirSync(kit.root, { recursive: true });
     fs.writeFileSync(path.join(kit.root, 'KUPCI.DBF'), tableFile(records(3)));
-    const plain = await script(kit, 'x := "a"', 'RETURN x + 1').then(
-      () => 'none',
-      (e: Error) => e.message.replace(/^T\.ZIZ:\d+: /, ''),
-    );
-    const failed = await script(kit, ...loop('.T.', ["s := 'a'"])).then(
-      () => 'none',
-      (e: Error) => e.message.replace(/^T\.ZIZ:\d+: /, ''),
-    );
+    const message = (run: Promise<unknown>): Promise<string> =>
+      run.then(
+        () => 'none',
+        (e: Error) => e.message.replace(/^T\.ZIZ:\d+: /, ''),
+      );
+    const plain = await message(script(kit, same));
     expect(plain).not.toBe('none');
-    expect(failed).toBe(plain);
+    expect(await message(script(kit, ...loop('.T.', [before])))).toBe(plain);
   });
 });
