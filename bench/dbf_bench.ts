@@ -148,8 +148,25 @@ const WORK_AREAS = [
   'DBSKIP()',
   'ENDDO',
   figure('REPORT'),
+  "oFig:Set('SUM', nSum)",
+  "oFig:Set('COUNT', nCount)",
   "DBF_CLOSE 'KUPCI'",
 ].join('\n');
+
+/**
+ * What the job's filtered sum must come to: the baseline's sum and count over the table as it
+ * was written, and one more for each active record of the ten the job raised by one first
+ * (record i * 9973, active unless its index is a multiple of three, as the table is made).
+ */
+function expectedReport(baseline: string): { sum: number; count: number } {
+  const [sum, count] = baseline.split(' ');
+  let raised = 0;
+  for (let i = 1; i <= 10; i++) if ((i * 9973 - 1) % 3 !== 0) raised++;
+  return {
+    sum: Number(QorNumber.parse(sum!).add(QorNumber.fromInt(raised)).toString()),
+    count: Number(count),
+  };
+}
 
 const APPENDS = [
   "DBF_OPEN 'NOVI.DBF'",
@@ -208,7 +225,15 @@ async function workAreas(
       whole.push((await jobs.baseline('tableWhole', RECORDS)).ms);
       sorts.push((await jobs.baseline('tableSort', RECORDS)).ms);
       searches.push((await jobs.baseline('tableSeeks', RECORDS, SEEKS)).ms);
-      reports.push((await jobs.baseline('tableReport', RECORDS)).ms);
+      const report = await jobs.baseline('tableReport', RECORDS);
+      reports.push(report.ms);
+      // A report that sums the wrong amounts measures nothing: the job's own figures must match.
+      const wanted = expectedReport(report.result);
+      const got = figures[figures.length - 1]!;
+      if (got.get('SUM') !== wanted.sum || got.get('COUNT') !== wanted.count)
+        throw new Error(
+          `the report summed ${got.get('SUM')} over ${got.get('COUNT')} records, not ${wanted.sum} over ${wanted.count}`,
+        );
     }
     const of = (name: string): number => median(figures.map((f) => f.get(name)!));
     line('open 100k x 6 (decode, no baseline)', of('OPEN'), of('OPEN'), 'ms', { under: 300 });

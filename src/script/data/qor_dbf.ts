@@ -320,6 +320,13 @@ function copyOf(record: QorMap): QorMap {
 
 export class QorDbf {
   readonly tables = new Map<string, QorDbfMeta>();
+  /**
+   * The alias `selectedMeta` last looked up and its table, until a table is opened or closed;
+   * an empty text, which names no table, while there is none (a text always, so that the
+   * engine's code of the test is kept from one job's tables to the next one's).
+   */
+  private _metaAlias = '';
+  private _meta: QorDbfMeta | undefined = undefined;
   readonly virtualTables = new Map<string, QorVirtualTable>();
   current: string | null = null;
 
@@ -382,6 +389,7 @@ export class QorDbf {
       });
       this.runtime.select(alias);
       const disk = table.layout === null ? null : { layout: table.layout, rows: area.rows.slice() };
+      this._forgetMeta();
       this.tables.set(alias, {
         name: path.toUpperCase(),
         fields: table.fields,
@@ -409,6 +417,7 @@ export class QorDbf {
       if (arg[4] === false) this._reselect(previous);
     } catch (e: unknown) {
       if (stored) {
+        this._forgetMeta();
         this.tables.delete(alias);
         this.runtime.close(alias);
         this.current = this._lastTable();
@@ -471,10 +480,21 @@ export class QorDbf {
     return meta;
   }
 
+  private _forgetMeta(): void {
+    this._metaAlias = '';
+    this._meta = undefined;
+  }
+
   /** The table of the runtime's selected work area, or undefined when it isn't one of ours. */
   selectedMeta(): QorDbfMeta | undefined {
     const selected = this.runtime.areas.selected;
-    return selected === null ? undefined : this.tables.get(selected);
+    if (selected === null) return undefined;
+    // A report's loop asks once a record (DBSKIP()) for the table it has not left.
+    if (selected === this._metaAlias) return this._meta;
+    const meta = this.tables.get(selected);
+    this._metaAlias = selected;
+    this._meta = meta;
+    return meta;
   }
 
   index(keys: QorValue): void {
@@ -1096,6 +1116,7 @@ export class QorDbf {
         failure ??= e;
       }
       this.runtime.close(alias);
+      this._forgetMeta();
       this.tables.delete(alias);
       if (meta.lock !== null) await this.files.unlock(meta.lock);
       if (

@@ -224,6 +224,19 @@ describe('closing', () => {
     await expect(script(kit, 'DBF_SELECT "T1"')).rejects.toThrow('DBF: alias nije otvoren');
   });
 
+  test('a table opened under the alias of a closed one is moved in its own order, not in that of the closed one', async () => {
+    const rows = "DBF_ADDREC {{'K', 'c'}}\nDBF_ADDREC {{'K', 'a'}}\nDBF_ADDREC {{'K', 'b'}}";
+    await script(kit, 'DBF_OPEN {"T1", .T., {{"K", "C", 2, 0}}, "K"}', rows);
+    expect(await walk()).toEqual([2, 3, 1]);
+    await script(kit, 'DBF_CLOSE "T1"', 'DBF_OPEN {"T1", .T., {{"K", "C", 2, 0}}}', rows);
+    expect(await walk()).toEqual([1, 2, 3]);
+    await script(kit, 'DBF_CLOSE "T1"', 'DBF_OPEN {"T1", .T., {{"K", "C", 2, 0}}, "K"}', rows);
+    expect(await walk()).toEqual([2, 3, 1]);
+    // Back to a table opened before, by selecting it.
+    await script(kit, 'DBF_SELECT "KUPCI"');
+    expect(await walk()).toEqual([1, 2, 3]);
+  });
+
   test('a failed commit on close still closes every table and releases the lock', async () => {
     kit.rt.area('KUPCI').rows[0]!.set('IZNOS', QorNumber.parse('123456789'));
     await expect(kit.dbf.close()).rejects.toThrow('IZNOS');

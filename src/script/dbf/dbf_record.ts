@@ -61,7 +61,17 @@ export interface DbfRecordSource {
   valueAt(at: number, place: number): QorValue;
   /** The value at `place` of a new record that was not given one (asked only of records made with `given`). */
   blankAt?(place: number): QorValue;
+  /**
+   * The mantissa of the number `valueAt` gives at `place` of the record `at` when that number
+   * is read from its digits as a safe integer, its decimals left in `DBF_MANTISSA_SCALE[0]`;
+   * NaN for any other value, which is then read with `valueAt`. A sum of a number field so
+   * adds each record's digits without a number made for them.
+   */
+  mantissaAt?(at: number, place: number): number;
 }
+
+/** Where `mantissaAt` leaves the decimals of the mantissa it gave. */
+export const DBF_MANTISSA_SCALE = new Int32Array(1);
 
 /**
  * What the records of one shape read from one source with one set of given places share: a
@@ -175,6 +185,20 @@ export class DbfRecord implements Map<string, QorValue> {
     const given = kind.given;
     const source = kind.source!;
     return given !== null && given[place] === 0 ? source.blankAt!(place) : source.valueAt(data, place);
+  }
+
+  /**
+   * `mantissaAt` of the record's source for the value at `place` (see `valueAtPlace`), or NaN:
+   * also for a record that holds its values, or whose value there is the blank one.
+   */
+  mantissaAtPlace(place: number): number {
+    const data = this._data;
+    if (typeof data !== 'number') return NaN;
+    const kind = this._kind;
+    const given = kind.given;
+    const source = kind.source!;
+    if ((given !== null && given[place] === 0) || source.mantissaAt === undefined) return NaN;
+    return source.mantissaAt(data, place);
   }
 
   /** Whether the record's values are those of the bytes at `at` of `source`, none changed. */

@@ -23,7 +23,7 @@ import {
   writeLayout,
 } from './dbf_layout';
 import type { DbfRecordShape, DbfRecordSource } from './dbf_record';
-import { DbfRecord, dbfShapeOf } from './dbf_record';
+import { DBF_MANTISSA_SCALE, DbfRecord, dbfShapeOf } from './dbf_record';
 import { QorField } from './qor_field';
 
 export type DbfRow = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
@@ -303,6 +303,15 @@ class DbfRecordBytes implements DbfRecordSource {
 
   blankAt(place: number): QorValue {
     return this._blanks[place]!;
+  }
+
+  mantissaAt(at: number, place: number): number {
+    if (this._readOf[place] !== READ_NUMBER) return NaN;
+    const start = at + this._startOf[place]!;
+    const m = safeMantissaAt(this.bytes, start, start + this._lengthOf[place]!);
+    // Blanks alone are the number 0.
+    if (DBF_MANTISSA_SCALE[0]! < 0) DBF_MANTISSA_SCALE[0] = 0;
+    return m;
   }
 }
 
@@ -815,9 +824,23 @@ function readFieldAt(image: Uint8Array, at: number, field: QorField): QorValue {
  * when it has at most 15 digits (a safe mantissa); 0 for blanks alone; else null.
  */
 function safeNumberAt(image: Uint8Array, from: number, to: number): QorNumber | null {
+  const m = safeMantissaAt(image, from, to);
+  if (m !== m) return null;
+  const places = DBF_MANTISSA_SCALE[0]!;
+  return places < 0 ? QorNumber.ZERO : QorNumber.ofSafe(m, places);
+}
+
+/**
+ * The mantissa of `safeNumberAt`'s number, its decimals left in `DBF_MANTISSA_SCALE[0]` (-1 for
+ * blanks alone, whose number is 0), or NaN where `safeNumberAt` gives null.
+ */
+function safeMantissaAt(image: Uint8Array, from: number, to: number): number {
   let k = from;
   while (k < to && image[k] === 0x20) k++;
-  if (k === to) return QorNumber.ZERO;
+  if (k === to) {
+    DBF_MANTISSA_SCALE[0] = -1;
+    return 0;
+  }
   const negative = image[k] === 0x2d;
   if (negative || image[k] === 0x2b) k++;
   let mantissa = 0;
@@ -829,10 +852,12 @@ function safeNumberAt(image: Uint8Array, from: number, to: number): QorNumber | 
   if (k < to && image[k] === 0x2e)
     for (k++; k < to && (b = image[k]!) >= 0x30 && b <= 0x39; k++, digits++, places++)
       mantissa = mantissa * 10 + b - 0x30;
-  if (digits === 0 || digits > 15) return null;
+  if (digits === 0 || digits > 15) return NaN;
   while (k < to && image[k] === 0x20) k++;
-  if (k !== to) return null;
-  return QorNumber.ofSafe(negative ? -mantissa : mantissa, places);
+  if (k !== to) return NaN;
+  DBF_MANTISSA_SCALE[0] = places;
+  // A negative zero is the zero it reads as.
+  return (negative ? -mantissa : mantissa) + 0;
 }
 
 /**

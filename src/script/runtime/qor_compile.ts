@@ -32,7 +32,7 @@ import {
 import type { Maybe, QorRuntimeState, QorScriptCallable } from './qor_runtime_state';
 import { translateBuiltinError } from '../lang/qor_usage';
 import type { QorObject, QorValue } from '../values/qor_values';
-import { DbfRecord } from '../dbf/dbf_record';
+import { DBF_MANTISSA_SCALE, DbfRecord } from '../dbf/dbf_record';
 import {
   QorBlock,
   QorDate,
@@ -639,6 +639,33 @@ export function readVariable(rt: QorRuntimeState, site: QorVariableSite): QorVal
     }
   }
   return variableFound(rt, site);
+}
+
+/**
+ * The mantissa of the number `readVariable` gives for `site` when that is a number field of the
+ * selected area's record read from the table's digits as a safe integer, its decimals in
+ * `DBF_MANTISSA_SCALE[0]`; else NaN, and the name is read by `readVariable`.
+ */
+function fieldMantissa(rt: QorRuntimeState, site: QorVariableSite): number {
+  const round = roundScope;
+  if (round !== null && site.heldIn(round) !== undefined) return NaN;
+  const areas = rt.areas;
+  if (areas.rowOverride !== null || areas.selected === null) return NaN;
+  const area = areas.selectedArea();
+  if (area === undefined) return NaN;
+  const recno = area.recno;
+  const rows = area.rows;
+  const record = recno >= 1 && recno <= rows.length ? rows[recno - 1]! : area.blank;
+  if (!(record instanceof DbfRecord)) return NaN;
+  const shape = record.shapeNow();
+  if (shape === null) return NaN;
+  if (shape !== site.rowShape) {
+    // A record of a shape the site has not met: the name's place in it, as a read takes it.
+    site.rowShape = shape;
+    site.rowPlace = shape.placeOf(site.key) ?? -1;
+  }
+  const place = site.rowPlace;
+  return place >= 0 ? record.mantissaAtPlace(place) : NaN;
 }
 
 function variableFound(rt: QorRuntimeState, site: QorVariableSite): QorValue {
@@ -1706,7 +1733,28 @@ function compileAssignment(op: string, leftNode: QorNode, rightNode: QorNode): C
       return v instanceof Promise ? qorThenWith(v, rt, combine) : combine(rt, v);
     };
     if (rb === null) return impure(body);
-    return lastEffect(1 + right.size, 1 + right.height, (rt) => combine(rt, rb(rt)), body);
+    const from = right.site;
+    if (op !== '+=' || from === null)
+      return lastEffect(1 + right.size, 1 + right.height, (rt) => combine(rt, rb(rt)), body);
+    // A sum of a number field over a table's records: each record's digits are added to the
+    // sum as they are read, with no number made for them; anything else as above.
+    const sum: Bare = (rt) => {
+      const ctx = rt.context;
+      // Found as `combine` finds it, also at a run's first record, where the site has not yet
+      // found its slot: the general way taken there would throw away the engine's code of this.
+      const held = site.held(ctx);
+      const old = held !== undefined ? held : site.lookup(ctx);
+      if (old instanceof QorNumber) {
+        const m = fieldMantissa(rt, from);
+        if (m === m) {
+          const value = old.addMantissa(m, DBF_MANTISSA_SCALE[0]!);
+          if (!site.replace(ctx, value)) site.put(ctx, value);
+          return value;
+        }
+      }
+      return combine(rt, rb(rt));
+    };
+    return lastEffect(1 + right.size, 1 + right.height, sum, body);
   }
   if (op === ':=' && leftNode.kind === 'index' && leftNode.children.length === 2) {
     // One index, the commonest element write: no destination made, nothing allocated unless

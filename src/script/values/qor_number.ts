@@ -216,6 +216,27 @@ export class QorNumber {
     return addBig(this, b.mantissa, b);
   }
 
+  /**
+   * `addNumber` of the number of a safe integer mantissa `m` and `d` decimals (0 … 1000), as
+   * that number would add: a sum of read digits so makes no number for each of them.
+   */
+  addMantissa(m: number, d: number): QorNumber {
+    if (this._big === null) {
+      const da = this.decimals;
+      if (da === d) {
+        const r = this._small + m;
+        if (isSafe(r)) return small(r, da);
+      } else if (da > d) {
+        const r = this._small + scaled(m, da - d);
+        if (isSafe(r)) return small(r, da);
+      } else {
+        const r = scaled(this._small, d - da) + m;
+        if (isSafe(r)) return small(r, d);
+      }
+    }
+    return this.addNumber(small(m, d));
+  }
+
   /** a + (-b). */
   sub(b: QorNumber): QorNumber {
     checkOperand(b);
