@@ -467,6 +467,20 @@ describe('the SELECT subset', () => {
     );
   });
 
+  test.each(['VNAL', 'NALOG', 'RBR'])(
+    'a row taken once is refused after its %s changed in place, and taken again once it is back',
+    async (field) => {
+      const d = await data(rows);
+      const [first] = (await d.executeSql("SELECT * FROM GLK WHERE KONTO = '270'")).rows;
+      await expect(d.updateGlk(first!)).resolves.toBeUndefined();
+      const was = first!.get(field)!;
+      first!.set(field, field === 'RBR' ? n('999') : 'Z');
+      await expect(d.updateGlk(first!)).rejects.toThrow('GLK izmena nije deo originalne PDV radne kopije');
+      first!.set(field, was);
+      await expect(d.updateGlk(first!)).resolves.toBeUndefined();
+    },
+  );
+
   test.each([
     [[glk('A', '1', 1, 'x'), glk('A', '1', 1, 'y')], [], 'Dupla GLK stavka u PDV radnoj kopiji'],
     [

@@ -316,6 +316,11 @@ export class PdvMemoryData extends PdvLocalData {
    * row, then finds its template without its key being written out.
    */
   private readonly _recentPairs: PairShape[] = [];
+  /** The ledger rows `checkGlk` found by their key, with the key fields' values then. */
+  private readonly _checked = new WeakMap<
+    QorMap,
+    { vnal: QorValue | undefined; nalog: QorValue | undefined; rbr: QorValue | undefined }
+  >();
   /** The order header a ledger row joins, with the VNAL and NALOG it was found by. */
   private readonly _joined = new Map<
     QorMap,
@@ -390,10 +395,20 @@ export class PdvMemoryData extends PdvLocalData {
     this.checkGlk(row);
   }
 
-  /** That a row written in place is one of the working copy's ledger rows itself. */
+  /**
+   * That a row written in place is one of the working copy's ledger rows itself. A row found so
+   * is not looked up by its key again while its key fields hold the same values: the key map is
+   * made once, so the same values find the same row.
+   */
   checkGlk(row: QorMap): void {
+    const vnal = row.get('VNAL');
+    const nalog = row.get('NALOG');
+    const rbr = row.get('RBR');
+    const known = this._checked.get(row);
+    if (known !== undefined && known.vnal === vnal && known.nalog === nalog && known.rbr === rbr) return;
     if (this.glkByKey.get(PdvMemoryData.glkKey(row)) !== row)
       throw new QorError('GLK izmena nije deo originalne PDV radne kopije');
+    this._checked.set(row, { vnal, nalog, rbr });
   }
 
   async executeSql(sql: string): Promise<ZivUruResult> {
