@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { DbfRecord, DbfRecordShape } from '../../script/dbf/dbf_record';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorMap, QorValue } from '../../script/values/qor_values';
 import { QorDate, QorEmptyDate } from '../../script/values/qor_values';
@@ -48,6 +49,17 @@ async function data(glkRows: QorMap[], headers: QorMap[] = []): Promise<PdvMemor
   return d;
 }
 
+/** The rows as records, one shape for the rows of the same fields, as a period's rows are read. */
+function records(rows: readonly QorMap[]): QorMap[] {
+  const shapes = new Map<string, DbfRecordShape>();
+  return rows.map((r) => {
+    const names = [...r.keys()];
+    let shape = shapes.get(names.join(','));
+    if (shape === undefined) shapes.set(names.join(','), (shape = new DbfRecordShape(names)));
+    return new DbfRecord(shape, [...r.values()]);
+  });
+}
+
 async function kontos(d: PdvMemoryData, sql: string): Promise<string[]> {
   return (await d.executeSql(sql)).rows.map(
     (r) => `${r.get('KONTO') as string}/${(r.get('RBR') as QorNumber).toString()}`,
@@ -78,6 +90,7 @@ describe('the SELECT subset', () => {
     ["SELECT * FROM GLK WHERE IIF(KONTO LIKE '27%', RBR, 0) > 2", ['270/10', '2700/3']],
   ])('%s', async (sql, expected) => {
     expect(await kontos(await data(rows), sql)).toEqual(expected);
+    expect(await kontos(await data(records(rows)), sql)).toEqual(expected);
   });
 
   test('x IN (1, NULL) is unknown, not false, for 2: NOT of it drops the row as well', async () => {
@@ -456,6 +469,7 @@ describe('the SELECT subset', () => {
     ['SELECT * FROM GLK WHERE SUBSTR(KONTO, 1) = 1', 'Nepodržana funkcija PDV izbora SUBSTR'],
   ])('%s fails when a row is examined', async (sql, message) => {
     await expect((await data(rows)).executeSql(sql)).rejects.toThrow(message);
+    await expect((await data(records(rows))).executeSql(sql)).rejects.toThrow(message);
   });
 
   test('updateGlk takes the working copy row, not an equal copy of it', async () => {

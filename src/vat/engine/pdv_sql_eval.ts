@@ -5,6 +5,7 @@
 import { QorError } from '../../base/errors';
 import { toIsoDate } from '../../base/dates/calendar_date';
 import { QorNumber } from '../../script/values/qor_number';
+import { DbfRecord, type DbfRecordShape } from '../../script/dbf/dbf_record';
 import type { QorMap, QorValue } from '../../script/values/qor_values';
 import { QorDate, QorEmptyDate, qorInteger, qorNumber, qorText } from '../../script/values/qor_values';
 import type { PdvExpr, PdvOrderItem } from './pdv_sql_parse';
@@ -208,7 +209,21 @@ export function compileSql(expr: PdvExpr, perHeader = false): PdvCondition {
           const v = header?.get(key);
           return v === undefined && (header === null || !header.has(key)) ? missing() : v;
         };
+      // A row that is a record of a shape holds the field at the shape's place of it, which is
+      // found once for all the rows of that shape; a shape without the name has no such field.
+      let shape: DbfRecordShape | null = null;
+      let place = -1;
       return (row) => {
+        if (row instanceof DbfRecord) {
+          const now = row.shapeNow();
+          if (now !== null) {
+            if (now !== shape) {
+              shape = now;
+              place = now.placeOf(key) ?? -1;
+            }
+            return place < 0 ? missing() : row.valueAtPlace(place);
+          }
+        }
         const v = row.get(key);
         return v === undefined && !row.has(key) ? missing() : v;
       };
