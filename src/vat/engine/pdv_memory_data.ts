@@ -292,6 +292,7 @@ export class PdvMemoryData extends PdvLocalData {
   private readonly _likes = new Map<string, RegExp>();
   /** Ledger indexes by several key fields at once, by their names, each made when first asked. */
   private readonly _composites = new Map<string, KeyIndex>();
+  private readonly _compositesByNames = new WeakMap<readonly KeyField[], KeyIndex>();
   private readonly _glkRows = new Set<QorMap>();
   /**
    * Parsed statements by their text with the literals lifted (or, for a text whose literals
@@ -361,9 +362,14 @@ export class PdvMemoryData extends PdvLocalData {
 
   /** The index of the ledger rows by the key fields `names`, in table order. */
   private _compositeIndex(names: readonly KeyField[]): KeyIndex {
+    // A plan asks with its own list of names at every selection: the list finds its index
+    // without its names being joined again.
+    const known = this._compositesByNames.get(names);
+    if (known !== undefined) return known;
     const id = names.join(',');
     let index = this._composites.get(id);
-    if (index === undefined) {
+    if (index !== undefined) this._compositesByNames.set(names, index);
+    else {
       index = emptyIndex();
       for (const row of this.tables.get('GLK') ?? [])
         addTo(
@@ -372,6 +378,7 @@ export class PdvMemoryData extends PdvLocalData {
           row,
         );
       this._composites.set(id, index);
+      this._compositesByNames.set(names, index);
     }
     return index;
   }
