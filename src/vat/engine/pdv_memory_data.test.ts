@@ -82,6 +82,8 @@ describe('the SELECT subset', () => {
     ["SELECT * FROM GLK WHERE KONTO LIKE '4700%'", ['4700abc/1', '4700ABC/1', '47001/2', '4700/3']],
     ["select * from glk where konto like '4700abc'", ['4700abc/1', '4700ABC/1']],
     ["SELECT * FROM GLK WHERE VNAL='UR' AND NALOG='12' ORDER BY RBR", ['27/2', '2700/3', '270/10']],
+    ["SELECT * FROM GLK WHERE VNAL='UR' AND NALOG='12' ORDER BY GLK.RBR DESC", ['270/10', '2700/3', '27/2']],
+    ["SELECT * FROM GLK WHERE VNAL='IR' AND RBR > 1 ORDER BY GLK.KONTO DESC", ['47001/2', '4700/3']],
     ['SELECT * FROM GLK WHERE RBR IN (1, NULL)', ['4700abc/1', '4700ABC/1']],
     ['SELECT * FROM GLK WHERE RBR NOT IN (2, 3)', ['270/10', '4700abc/1', '4700ABC/1']],
     ['SELECT * FROM GLK WHERE -2 * 3 = 0 - 6 AND RBR = 10', ['270/10']],

@@ -388,21 +388,31 @@ function compareRows(x: QorMap, y: QorMap, keys: readonly { field: string; desce
   return 0;
 }
 
+/** The field an order item names, without its table, by the item's text. */
+const ORDER_FIELDS = new Map<string, string>();
+const MOST_ORDER_FIELDS = 256;
+
+function orderField(item: PdvOrderItem): string {
+  let field = ORDER_FIELDS.get(item.field);
+  if (field === undefined) {
+    const parts = item.field.split('.');
+    field = parts[parts.length - 1]!;
+    if (ORDER_FIELDS.size < MOST_ORDER_FIELDS) ORDER_FIELDS.set(item.field, field);
+  }
+  return field;
+}
+
 export function orderRows(rows: readonly QorMap[], order: readonly PdvOrderItem[]): QorMap[] {
   if (rows.length < 2) return [...rows];
   if (rows.length === 2 && order.length === 1) {
     // The commonest case: a document's two rows by one field.
     const item = order[0]!;
-    const parts = item.field.split('.');
-    const field = parts[parts.length - 1]!;
+    const field = orderField(item);
     const c = compareSql(rows[0]!.get(field), rows[1]!.get(field));
     const swap = item.descending ? c < 0 : c > 0;
     return swap ? [rows[1]!, rows[0]!] : [rows[0]!, rows[1]!];
   }
-  const keys = order.map((item) => {
-    const parts = item.field.split('.');
-    return { field: parts[parts.length - 1]!, descending: item.descending };
-  });
+  const keys = order.map((item) => ({ field: orderField(item), descending: item.descending }));
   if (rows.length <= SMALL_ORDER) return insertionOrdered(rows, keys);
   const positioned = rows.map((row, at) => ({ row, at }));
   positioned.sort((x, y) => {
