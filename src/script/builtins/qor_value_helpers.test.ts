@@ -68,6 +68,18 @@ describe('value and conversion built-ins', () => {
     expect(await ev(runtime(), expression)).toEqual(want);
   });
 
+  test('ASC gives back the byte of each letter CHR makes, in both halves of the code page', async () => {
+    const rt = runtime();
+    const wrong: string[] = [];
+    for (let b = 0; b < 256; b++) {
+      const letter = await ev(rt, `CHR(${b})`);
+      const code = await ev(rt, `ASC(CHR(${b}) + "x")`);
+      if (!(code instanceof QorNumber) || code.toString() !== String(b)) wrong.push(`${b}: ${String(code)}`);
+      if (typeof letter !== 'string' || letter.length !== 1) wrong.push(`${b}: CHR ${String(letter)}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+
   test('A_ADD of an array to itself doubles it', async () => {
     const rt = runtime({ A: [1, 2] });
     await ev(rt, 'A_ADD(A, A)');

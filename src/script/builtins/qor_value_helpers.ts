@@ -146,7 +146,10 @@ export class QorValueHelpers {
       },
       ASC: (_, a) => {
         const s = textForm(a[0] ?? '');
-        return num(s === '' ? 0 : encode852(String.fromCodePoint(s.codePointAt(0)!))[0]!);
+        if (s === '') return num(0);
+        // A letter of the lower half is its own byte: the code page is ASCII there.
+        const code = s.charCodeAt(0);
+        return num(code < 0x80 ? code : encode852(String.fromCodePoint(s.codePointAt(0)!))[0]!);
       },
       ARRTOC: (_, a) => arrtoc(list(a[0])),
       CCONV2A: (_, a) => conv2a(textForm(a[0] ?? '')),

@@ -3,7 +3,7 @@ import { QorError } from '../../base/errors';
 import { QorNumber } from '../values/qor_number';
 import { QorArea } from './qor_areas';
 import { QorRuntime } from './qor_runtime';
-import { QorDate, qorText } from '../values/qor_values';
+import { QorDate, qorText, type QorValue } from '../values/qor_values';
 import '../builtins/qor_core_library';
 
 const rows = (...names: string[]): Record<string, unknown>[] =>
@@ -77,6 +77,22 @@ describe('work areas', () => {
     rt.go(99);
     expect(rt.area().recno).toBe(4);
     expect(await rt.expression('naziv')).toBe('');
+  });
+
+  test('past the end of areas sharing a blank record, each reads its own copy once it has one', async () => {
+    const rt = new QorRuntime(undefined, { variables: { x: 'var' } });
+    const defaults = new Map<string, QorValue>([['NAZIV', '']]);
+    const a = rt.openArea('A', rows('a'), { defaults, sharedDefaults: true });
+    const b = rt.openArea('B', rows('b'), { defaults, sharedDefaults: true });
+    a.recno = 2;
+    b.recno = 2;
+    rt.select('A');
+    expect([await rt.expression('naziv'), await rt.expression('x')]).toEqual(['', 'var']);
+    a.blank.set('NAZIV', 'vlastiti');
+    expect([await rt.expression('naziv'), await rt.expression('a->naziv')]).toEqual(['vlastiti', 'vlastiti']);
+    rt.select('B');
+    expect([await rt.expression('naziv'), await rt.expression('b->naziv')]).toEqual(['', '']);
+    expect([...defaults]).toEqual([['NAZIV', '']]);
   });
 
   test('a field of the selected area hides a variable until the area is closed', async () => {

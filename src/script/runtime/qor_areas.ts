@@ -44,6 +44,17 @@ export class QorArea {
   get current(): QorRecord {
     return this.recno >= 1 && this.recno <= this.rows.length ? this.rows[this.recno - 1]! : this.blank;
   }
+
+  /**
+   * `current` to be read and not changed: past the ends, the record the blank one is copied
+   * from while the area has made no copy, so that a name read at the end of a loop over a
+   * document's rows makes no copy of every field's empty value.
+   */
+  get currentToRead(): QorRecord {
+    return this.recno >= 1 && this.recno <= this.rows.length
+      ? this.rows[this.recno - 1]!
+      : (this._blank ?? this._blankOf);
+  }
 }
 
 /**

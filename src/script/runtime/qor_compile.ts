@@ -553,7 +553,7 @@ function rowValue(rt: QorRuntimeState, key: string): QorValue | undefined {
     if (v !== undefined) return v;
   }
   const selected = areas.selected;
-  if (selected !== null) return areas.areas.get(selected)?.current.get(key);
+  if (selected !== null) return areas.areas.get(selected)?.currentToRead.get(key);
   return undefined;
 }
 
@@ -570,7 +570,7 @@ function siteRowValue(rt: QorRuntimeState, site: QorVariableSite): QorValue | un
     const v = override.get(site.key);
     if (v !== undefined) return v;
   }
-  const record = areas.selectedArea()?.current;
+  const record = areas.selectedArea()?.currentToRead;
   if (record === undefined) return undefined;
   if (record instanceof DbfRecord) {
     // A table's record read by place: the name is looked up once for all its records.
@@ -627,7 +627,7 @@ export function readVariable(rt: QorRuntimeState, site: QorVariableSite): QorVal
       if (area !== undefined) {
         const recno = area.recno;
         const rows = area.rows;
-        const record = recno >= 1 && recno <= rows.length ? rows[recno - 1]! : area.blank;
+        const record = recno >= 1 && recno <= rows.length ? rows[recno - 1]! : area.currentToRead;
         const shape = record instanceof DbfRecord ? record.shapeNow() : null;
         if (shape !== null && shape === site.rowShape) {
           const place = site.rowPlace;
@@ -679,7 +679,7 @@ function variableFound(rt: QorRuntimeState, site: QorVariableSite): QorValue {
 
 function fieldNow(rt: QorRuntimeState, alias: QorValue, name: string): QorValue {
   const area = rt.areas.area(alias as string | QorNumber);
-  const v = area.current.get(name);
+  const v = area.currentToRead.get(name);
   if (v === undefined) throw new QorError('Nedostaje polje ' + area.alias + '->' + name);
   return v;
 }

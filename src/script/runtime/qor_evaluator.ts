@@ -5,10 +5,10 @@
 import { QorError } from '../../base/errors';
 import type { QorCode, QorDestination } from './qor_compile';
 import { compileDestination, compileNode, evalCodes } from './qor_compile';
-import { QorSlotScope } from './qor_context';
+import { type QorContext, QorSlotScope } from './qor_context';
 import type { QorNode } from '../lang/qor_parser';
 import type { Maybe, QorRuntimeState } from './qor_runtime_state';
-import type { QorValue } from '../values/qor_values';
+import type { QorScope, QorValue } from '../values/qor_values';
 import { QorBlock, QorCompiledBlock } from '../values/qor_values';
 
 export {
@@ -72,15 +72,16 @@ export function evalBlock(
   const saved = ctx.scopes;
   const names = block.params;
   const params = new QorSlotScope();
-  for (let i = 0; i < names.length; i++) params.set(names[i]!, args[i] ?? null);
-  const scopes = [...block.scopes];
-  if (names.length > 0) scopes.push(params);
+  // A block of one parameter, as AEVAL's and ASCAN's are, shares its list of names with the
+  // scope: one list of one value is made for each call.
+  if (names.length === 1) params.enterFresh(names, [args[0] ?? null]);
+  else for (let i = 0; i < names.length; i++) params.set(names[i]!, args[i] ?? null);
+  // The stack the block runs in, made at its length at once: a block is run for every element.
+  const outer = block.scopes;
+  const scopes = new Array<QorScope>(outer.length + (names.length > 0 ? 1 : 0));
+  for (let i = 0; i < outer.length; i++) scopes[i] = outer[i]!;
+  if (names.length > 0) scopes[outer.length] = params;
   ctx.scopes = scopes;
-  const finish = (): void => {
-    const inner = saved[saved.length - 1];
-    if (writeBack && inner !== undefined) for (const [k, v] of params) inner.set(k, v);
-    ctx.scopes = saved;
-  };
   let result: Maybe<QorValue>;
   try {
     if (block instanceof QorCompiledBlock) result = block.compiled();
@@ -89,21 +90,28 @@ export function evalBlock(
       result = values instanceof Promise ? values.then(lastOf) : lastOf(values);
     }
   } catch (e: unknown) {
-    finish();
+    finishBlock(ctx, saved, params, writeBack);
     throw e;
   }
   if (result instanceof Promise) {
     return result.then(
       (v) => {
-        finish();
+        finishBlock(ctx, saved, params, writeBack);
         return v;
       },
       (e: unknown) => {
-        finish();
+        finishBlock(ctx, saved, params, writeBack);
         throw e;
       },
     );
   }
-  finish();
+  finishBlock(ctx, saved, params, writeBack);
   return result;
+}
+
+/** The caller's scopes back after a block, its parameters written back into the caller's first where asked. */
+function finishBlock(ctx: QorContext, saved: QorScope[], params: QorSlotScope, writeBack: boolean): void {
+  const inner = saved[saved.length - 1];
+  if (writeBack && inner !== undefined) for (const [k, v] of params) inner.set(k, v);
+  ctx.scopes = saved;
 }

@@ -103,6 +103,17 @@ describe('a calculation run', () => {
     expect((await calc.run()).diagnostics).toContain('Promet');
   });
 
+  test('FILE answers each name by its own folder and last part, the second time as the first', async () => {
+    // A system name and a plain one share their last part; a source is found in either slash form.
+    const names = ['/SYS/PPPDV.INI', 'PPPDV.INI', '\\SYS\\PPPDV.INI', 'PDV_GET.IO', 'x\\PDV.INI', 'NEMA.ZIZ'];
+    const asked = names.map((n) => `IIF(FILE('${n}'),'T','F')`).join(' + ');
+    const body = [...FIXTURE_BOOK_ALL, `<FN> = INFO('prvi ' + ${asked})`, `<FN> = INFO('drugi ' + ${asked})`];
+    const { calc } = calculation(body, { system: { 'PPPDV.INI': '; stope\n' } });
+    const result = await calc.run();
+    expect(result.diagnostics).toContain('prvi TFTTTF');
+    expect(result.diagnostics).toContain('drugi TFTTTF');
+  });
+
   test('a cancel before the run fails at the first POPDV definition', async () => {
     const { calc } = calculation(FIXTURE_BOOK_ALL);
     calc.cancel();

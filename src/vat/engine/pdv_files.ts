@@ -83,10 +83,25 @@ async function fopen(host: PdvBuiltinHost, name: string): Promise<QorNumber> {
   return open(host, text, name);
 }
 
+/** What `file` makes of a name's text, by the text: whether it is a system name, and its last part. */
+const FILE_NAMES = new Map<string, { readonly sys: boolean; readonly last: string }>();
+const MOST_FILE_NAMES = 256;
+
+function fileName(name: string): { readonly sys: boolean; readonly last: string } {
+  let known = FILE_NAMES.get(name);
+  if (known === undefined) {
+    known = { sys: isSys(name), last: lastComponent(name) };
+    if (FILE_NAMES.size < MOST_FILE_NAMES) FILE_NAMES.set(name, known);
+  }
+  return known;
+}
+
 function file(host: PdvBuiltinHost, args: QorValue[]): QorValue | Promise<QorValue> {
   const name = qorText(args[0] ?? '');
-  if (isSys(name)) return systemText(host, name) !== undefined;
-  const last = lastComponent(name);
+  // The statement program asks for the same user extension at every book row: the name's parts
+  // are worked out once.
+  const { sys, last } = fileName(name);
+  if (sys) return systemText(host, name) !== undefined;
   if (last === 'PDV.INI') return true;
   if (last === firmFileName(host)) return false;
   // A name the sources have answered is answered again at once: the statement program asks for

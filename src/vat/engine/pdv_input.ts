@@ -4,6 +4,7 @@
 
 import { QorError } from '../../base/errors';
 import { parseIsoDate } from '../../base/dates/calendar_date';
+import { DbfRecord, DbfRecordShape } from '../../script/dbf/dbf_record';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorRuntime } from '../../script/runtime/qor_runtime';
 import type { QorMap, QorValue } from '../../script/values/qor_values';
@@ -128,14 +129,22 @@ export class PdvInput {
         empty.set(column, decodeValue(table, column, kind, null));
       }
       const source = this._sourceRows(snapshot, table);
-      const rows = source.map((raw) => {
-        const row: QorMap = new Map();
-        for (const column of Object.keys(raw)) {
+      // A row is a record of the shape of its columns, shared by the table's rows of the same
+      // columns: a compiled program then finds a field at its place, and a name that is no
+      // field by the shape alone, instead of asking each row's own map for it.
+      const shapes = new Map<string, DbfRecordShape>();
+      const rows = source.map((raw): QorMap => {
+        const columns = Object.keys(raw);
+        const values: QorValue[] = [];
+        for (const column of columns) {
           const kind = kinds.get(column);
           if (kind === undefined) fail(table, column, 'kolona nije opisana u šemi:');
-          row.set(column, decoder.value(table, column, kind, raw[column]));
+          values.push(decoder.value(table, column, kind, raw[column]));
         }
-        return row;
+        const key = columns.join('\u0001');
+        let shape = shapes.get(key);
+        if (shape === undefined) shapes.set(key, (shape = new DbfRecordShape(columns)));
+        return new DbfRecord(shape, values);
       });
       const flag = FLAG_COLUMNS[table];
       if (flag !== undefined && empty.has(flag)) {

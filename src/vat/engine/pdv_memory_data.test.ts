@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { DbfRecord, DbfRecordShape } from '../../script/dbf/dbf_record';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorMap, QorValue } from '../../script/values/qor_values';
 import { QorDate, QorEmptyDate } from '../../script/values/qor_values';
@@ -48,6 +49,17 @@ async function data(glkRows: QorMap[], headers: QorMap[] = []): Promise<PdvMemor
   return d;
 }
 
+/** The rows as records, one shape for the rows of the same fields, as a period's rows are read. */
+function records(rows: readonly QorMap[]): QorMap[] {
+  const shapes = new Map<string, DbfRecordShape>();
+  return rows.map((r) => {
+    const names = [...r.keys()];
+    let shape = shapes.get(names.join(','));
+    if (shape === undefined) shapes.set(names.join(','), (shape = new DbfRecordShape(names)));
+    return new DbfRecord(shape, [...r.values()]);
+  });
+}
+
 async function kontos(d: PdvMemoryData, sql: string): Promise<string[]> {
   return (await d.executeSql(sql)).rows.map(
     (r) => `${r.get('KONTO') as string}/${(r.get('RBR') as QorNumber).toString()}`,
@@ -70,6 +82,8 @@ describe('the SELECT subset', () => {
     ["SELECT * FROM GLK WHERE KONTO LIKE '4700%'", ['4700abc/1', '4700ABC/1', '47001/2', '4700/3']],
     ["select * from glk where konto like '4700abc'", ['4700abc/1', '4700ABC/1']],
     ["SELECT * FROM GLK WHERE VNAL='UR' AND NALOG='12' ORDER BY RBR", ['27/2', '2700/3', '270/10']],
+    ["SELECT * FROM GLK WHERE VNAL='UR' AND NALOG='12' ORDER BY GLK.RBR DESC", ['270/10', '2700/3', '27/2']],
+    ["SELECT * FROM GLK WHERE VNAL='IR' AND RBR > 1 ORDER BY GLK.KONTO DESC", ['47001/2', '4700/3']],
     ['SELECT * FROM GLK WHERE RBR IN (1, NULL)', ['4700abc/1', '4700ABC/1']],
     ['SELECT * FROM GLK WHERE RBR NOT IN (2, 3)', ['270/10', '4700abc/1', '4700ABC/1']],
     ['SELECT * FROM GLK WHERE -2 * 3 = 0 - 6 AND RBR = 10', ['270/10']],
@@ -78,6 +92,7 @@ describe('the SELECT subset', () => {
     ["SELECT * FROM GLK WHERE IIF(KONTO LIKE '27%', RBR, 0) > 2", ['270/10', '2700/3']],
   ])('%s', async (sql, expected) => {
     expect(await kontos(await data(rows), sql)).toEqual(expected);
+    expect(await kontos(await data(records(rows)), sql)).toEqual(expected);
   });
 
   test('x IN (1, NULL) is unknown, not false, for 2: NOT of it drops the row as well', async () => {
@@ -456,6 +471,7 @@ describe('the SELECT subset', () => {
     ['SELECT * FROM GLK WHERE SUBSTR(KONTO, 1) = 1', 'Nepodržana funkcija PDV izbora SUBSTR'],
   ])('%s fails when a row is examined', async (sql, message) => {
     await expect((await data(rows)).executeSql(sql)).rejects.toThrow(message);
+    await expect((await data(records(rows))).executeSql(sql)).rejects.toThrow(message);
   });
 
   test('updateGlk takes the working copy row, not an equal copy of it', async () => {
@@ -466,6 +482,20 @@ describe('the SELECT subset', () => {
       'GLK izmena nije deo originalne PDV radne kopije',
     );
   });
+
+  test.each(['VNAL', 'NALOG', 'RBR'])(
+    'a row taken once is refused after its %s changed in place, and taken again once it is back',
+    async (field) => {
+      const d = await data(rows);
+      const [first] = (await d.executeSql("SELECT * FROM GLK WHERE KONTO = '270'")).rows;
+      await expect(d.updateGlk(first!)).resolves.toBeUndefined();
+      const was = first!.get(field)!;
+      first!.set(field, field === 'RBR' ? n('999') : 'Z');
+      await expect(d.updateGlk(first!)).rejects.toThrow('GLK izmena nije deo originalne PDV radne kopije');
+      first!.set(field, was);
+      await expect(d.updateGlk(first!)).resolves.toBeUndefined();
+    },
+  );
 
   test.each([
     [[glk('A', '1', 1, 'x'), glk('A', '1', 1, 'y')], [], 'Dupla GLK stavka u PDV radnoj kopiji'],

@@ -292,6 +292,7 @@ export class PdvMemoryData extends PdvLocalData {
   private readonly _likes = new Map<string, RegExp>();
   /** Ledger indexes by several key fields at once, by their names, each made when first asked. */
   private readonly _composites = new Map<string, KeyIndex>();
+  private readonly _compositesByNames = new WeakMap<readonly KeyField[], KeyIndex>();
   private readonly _glkRows = new Set<QorMap>();
   /**
    * Parsed statements by their text with the literals lifted (or, for a text whose literals
@@ -316,6 +317,11 @@ export class PdvMemoryData extends PdvLocalData {
    * row, then finds its template without its key being written out.
    */
   private readonly _recentPairs: PairShape[] = [];
+  /** The ledger rows `checkGlk` found by their key, with the key fields' values then. */
+  private readonly _checked = new WeakMap<
+    QorMap,
+    { vnal: QorValue | undefined; nalog: QorValue | undefined; rbr: QorValue | undefined }
+  >();
   /** The order header a ledger row joins, with the VNAL and NALOG it was found by. */
   private readonly _joined = new Map<
     QorMap,
@@ -356,9 +362,14 @@ export class PdvMemoryData extends PdvLocalData {
 
   /** The index of the ledger rows by the key fields `names`, in table order. */
   private _compositeIndex(names: readonly KeyField[]): KeyIndex {
+    // A plan asks with its own list of names at every selection: the list finds its index
+    // without its names being joined again.
+    const known = this._compositesByNames.get(names);
+    if (known !== undefined) return known;
     const id = names.join(',');
     let index = this._composites.get(id);
-    if (index === undefined) {
+    if (index !== undefined) this._compositesByNames.set(names, index);
+    else {
       index = emptyIndex();
       for (const row of this.tables.get('GLK') ?? [])
         addTo(
@@ -367,6 +378,7 @@ export class PdvMemoryData extends PdvLocalData {
           row,
         );
       this._composites.set(id, index);
+      this._compositesByNames.set(names, index);
     }
     return index;
   }
@@ -390,10 +402,20 @@ export class PdvMemoryData extends PdvLocalData {
     this.checkGlk(row);
   }
 
-  /** That a row written in place is one of the working copy's ledger rows itself. */
+  /**
+   * That a row written in place is one of the working copy's ledger rows itself. A row found so
+   * is not looked up by its key again while its key fields hold the same values: the key map is
+   * made once, so the same values find the same row.
+   */
   checkGlk(row: QorMap): void {
+    const vnal = row.get('VNAL');
+    const nalog = row.get('NALOG');
+    const rbr = row.get('RBR');
+    const known = this._checked.get(row);
+    if (known !== undefined && known.vnal === vnal && known.nalog === nalog && known.rbr === rbr) return;
     if (this.glkByKey.get(PdvMemoryData.glkKey(row)) !== row)
       throw new QorError('GLK izmena nije deo originalne PDV radne kopije');
+    this._checked.set(row, { vnal, nalog, rbr });
   }
 
   async executeSql(sql: string): Promise<ZivUruResult> {

@@ -5,6 +5,7 @@
 import { QorError } from '../../base/errors';
 import { toIsoDate } from '../../base/dates/calendar_date';
 import { QorNumber } from '../../script/values/qor_number';
+import { DbfRecord, type DbfRecordShape } from '../../script/dbf/dbf_record';
 import type { QorMap, QorValue } from '../../script/values/qor_values';
 import { QorDate, QorEmptyDate, qorInteger, qorNumber, qorText } from '../../script/values/qor_values';
 import type { PdvExpr, PdvOrderItem } from './pdv_sql_parse';
@@ -208,7 +209,21 @@ export function compileSql(expr: PdvExpr, perHeader = false): PdvCondition {
           const v = header?.get(key);
           return v === undefined && (header === null || !header.has(key)) ? missing() : v;
         };
+      // A row that is a record of a shape holds the field at the shape's place of it, which is
+      // found once for all the rows of that shape; a shape without the name has no such field.
+      let shape: DbfRecordShape | null = null;
+      let place = -1;
       return (row) => {
+        if (row instanceof DbfRecord) {
+          const now = row.shapeNow();
+          if (now !== null) {
+            if (now !== shape) {
+              shape = now;
+              place = now.placeOf(key) ?? -1;
+            }
+            return place < 0 ? missing() : row.valueAtPlace(place);
+          }
+        }
         const v = row.get(key);
         return v === undefined && !row.has(key) ? missing() : v;
       };
@@ -373,21 +388,31 @@ function compareRows(x: QorMap, y: QorMap, keys: readonly { field: string; desce
   return 0;
 }
 
+/** The field an order item names, without its table, by the item's text. */
+const ORDER_FIELDS = new Map<string, string>();
+const MOST_ORDER_FIELDS = 256;
+
+function orderField(item: PdvOrderItem): string {
+  let field = ORDER_FIELDS.get(item.field);
+  if (field === undefined) {
+    const parts = item.field.split('.');
+    field = parts[parts.length - 1]!;
+    if (ORDER_FIELDS.size < MOST_ORDER_FIELDS) ORDER_FIELDS.set(item.field, field);
+  }
+  return field;
+}
+
 export function orderRows(rows: readonly QorMap[], order: readonly PdvOrderItem[]): QorMap[] {
   if (rows.length < 2) return [...rows];
   if (rows.length === 2 && order.length === 1) {
     // The commonest case: a document's two rows by one field.
     const item = order[0]!;
-    const parts = item.field.split('.');
-    const field = parts[parts.length - 1]!;
+    const field = orderField(item);
     const c = compareSql(rows[0]!.get(field), rows[1]!.get(field));
     const swap = item.descending ? c < 0 : c > 0;
     return swap ? [rows[1]!, rows[0]!] : [rows[0]!, rows[1]!];
   }
-  const keys = order.map((item) => {
-    const parts = item.field.split('.');
-    return { field: parts[parts.length - 1]!, descending: item.descending };
-  });
+  const keys = order.map((item) => ({ field: orderField(item), descending: item.descending }));
   if (rows.length <= SMALL_ORDER) return insertionOrdered(rows, keys);
   const positioned = rows.map((row, at) => ({ row, at }));
   positioned.sort((x, y) => {
