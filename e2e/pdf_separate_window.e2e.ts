@@ -106,8 +106,14 @@ async function keyIn(id: string, chord: string): Promise<void> {
 
 async function gone(page?: Page): Promise<void> {
   await expect.poll(previewWindow, { timeout: 20_000 }).toBeNull();
+  if (!page) return;
   // The report's preview waited for its window: the main window's report dialog is done then.
-  if (page) await expect.poll(() => page.getByTestId('report-menu').count(), { timeout: 15_000 }).toBe(0);
+  await expect.poll(() => page.getByTestId('report-menu').count(), { timeout: 15_000 }).toBe(0);
+  // A moment after the menu has gone the focus goes back to the grid the report was started from:
+  // a focus moved before that (to the button of the next report) is taken back.
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.matches('.qor-table') === true))
+    .toBe(true);
 }
 
 // The zoom-in control, from the window's top-left corner, in a window as wide as the first one.
