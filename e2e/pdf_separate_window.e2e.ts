@@ -109,11 +109,17 @@ async function gone(page?: Page): Promise<void> {
   if (!page) return;
   // The report's preview waited for its window: the main window's report dialog is done then.
   await expect.poll(() => page.getByTestId('report-menu').count(), { timeout: 15_000 }).toBe(0);
-  // A moment after the menu has gone the focus goes back to the grid the report was started from:
-  // a focus moved before that (to the button of the next report) is taken back.
-  await expect
-    .poll(() => page.evaluate(() => document.activeElement?.matches('.qor-table') === true))
-    .toBe(true);
+  // In the frames after the menu has gone the focus goes back (to the menu's opener, then to the
+  // grid the report noted, if any): a focus moved before then, to the button of the next report,
+  // is taken back, and the Enter meant for that button goes to the grid.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let frames = 3;
+        const next = (): void => void (--frames === 0 ? done() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+  );
 }
 
 // The zoom-in control, from the window's top-left corner, in a window as wide as the first one.
