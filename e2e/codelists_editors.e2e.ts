@@ -425,6 +425,10 @@ describe('the goods grid', () => {
     await p.grid.press('Enter');
     await expect.poll(() => p.grid.errorLine.textContent()).toBe('Roba sa ovom šifrom već postoji.');
     await p.grid.press('Escape');
+    // The refused code's cell takes the focus again a frame after its message shows: an Escape
+    // typed before waits for it. The search below is reached by a click, not a key, which does
+    // not wait behind the Escape: the row must be given up before the click.
+    await expect.poll(() => editorColumn(p)).toBe(-1);
     // The goods list holds the goods documents' few hundred articles too: the row is found by a search.
     await p.root.getByTestId('sifarnik-search').fill('Čokolada');
     await p.root.getByTestId('sifarnik-search').press('Enter');
@@ -483,7 +487,9 @@ describe('the chart of accounts (the module menu’s "Kontni plan" opens this pa
     await tabTo(p, 4);
     await p.grid.press('Control+A');
     await p.page.keyboard.type('eur');
-    expect(await p.grid.editorValue()).toBe('EUR');
+    // The cell's editor shows as soon as Tab moved it; it takes keys a frame later, once it has
+    // the focus, and those typed before wait for it.
+    await expect.poll(() => p.grid.editorValue()).toBe('EUR');
     await p.grid.press('Backspace');
     await p.page.keyboard.type('1');
     await p.grid.press('Enter');

@@ -9,7 +9,7 @@ import { CodeListStore } from '../server/store/code_list_store';
 import { openCodeLists, useCodeListHarness } from './codelists_harness_kit';
 import { type TestStandIn } from './fixtures';
 import { DEMO_ACCOUNTS } from '../server/seed/ledger_seed';
-import { delayFrames } from './pages/type_ahead';
+import { delayFrames, typeAtOnce } from './pages/type_ahead';
 
 const SHOTS = '/tmp/qor_codelists_shots';
 let server: { url: string; close(): Promise<void> };
@@ -161,6 +161,31 @@ describe('the code-list home and the partner page', () => {
       .poll(() => partners.getByTestId('sifarnik-title').textContent())
       .toBe('Poslovni partneri (2)');
     expect(await gridCodes(page)).toEqual(['2', '3']);
+  });
+
+  test('keys typed at once after Enter in the search wait for the grid it ends on, not the field', async () => {
+    const page = await open('view=list&entity=partneri&title=Poslovni partneri');
+    const title = page.getByTestId('sifarnik-title');
+    await expect.poll(() => title.textContent()).toBe('Poslovni partneri (9)');
+    const search = page.getByTestId('sifarnik-search');
+    await search.click();
+    await page.keyboard.type('beograd');
+    // The frames come late, as on a loaded machine: the rows are read and drawn, and the grid
+    // takes the focus, well after the keys.
+    await delayFrames(page);
+    await typeAtOnce(page, 'Enter', 'ArrowDown');
+    await expect.poll(() => title.textContent()).toBe('Poslovni partneri (2)');
+    expect(await gridCodes(page)).toEqual(['2', '3']);
+    await expect.poll(() => focusedTestId(page)).toBe('grid');
+    // The arrow moved the grid's selection from the first of the two to the second.
+    await expect
+      .poll(async () =>
+        (
+          await page.locator('[role="grid"] [aria-selected="true"] [role="gridcell"]').first().textContent()
+        )?.trim(),
+      )
+      .toBe('3');
+    expect(await search.inputValue()).toBe('beograd');
   });
 
   test('a commercialist that hides the selected partner leaves none selected and the details off', async () => {

@@ -207,6 +207,9 @@ describe('the financial code list editor', () => {
       await expect
         .poll(() => page.getByTestId('financial-panel-aop_pozicije').textContent())
         .toContain('Oznaka: tačno 6 znakova.');
+      // The message line pushes the rows down, and the cell's editor is drawn anew in its place a
+      // moment after the message shows: until then the focus is with nobody.
+      await expect.poll(() => editor.evaluate((el) => el === document.activeElement)).toBe(true);
       await page.keyboard.press('Control+A');
       await page.keyboard.type('001234');
       await page.keyboard.press('Enter');

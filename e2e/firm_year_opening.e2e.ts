@@ -215,6 +215,9 @@ describe('the database page of the firm dialog', () => {
             await page.keyboard.press('Control+a');
             await page.keyboard.type(name);
             await page.keyboard.press('Enter');
+            // The file dialog bears the title of the question that follows it ("Vraćanje iz
+            // arhive"): until it has gone, a wait for that question finds the file dialog.
+            await page.getByTestId('qor-file-dialog').waitFor({ state: 'detached' });
           };
           try {
             await openDatabasePage(page);

@@ -106,8 +106,20 @@ async function keyIn(id: string, chord: string): Promise<void> {
 
 async function gone(page?: Page): Promise<void> {
   await expect.poll(previewWindow, { timeout: 20_000 }).toBeNull();
+  if (!page) return;
   // The report's preview waited for its window: the main window's report dialog is done then.
-  if (page) await expect.poll(() => page.getByTestId('report-menu').count(), { timeout: 15_000 }).toBe(0);
+  await expect.poll(() => page.getByTestId('report-menu').count(), { timeout: 15_000 }).toBe(0);
+  // In the frames after the menu has gone the focus goes back (to the menu's opener, then to the
+  // grid the report noted, if any): a focus moved before then, to the button of the next report,
+  // is taken back, and the Enter meant for that button goes to the grid.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let frames = 3;
+        const next = (): void => void (--frames === 0 ? done() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+  );
 }
 
 // The zoom-in control, from the window's top-left corner, in a window as wide as the first one.

@@ -6,7 +6,7 @@
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useQorDialogScope, useQorDialogServices } from '../../../ui/dialogs/qor_dialog_scope';
-import { qorIsKeyControl } from '../../../ui/dialogs/view/qor_key_hold';
+import { qorHoldKeysForControl, qorIsKeyControl } from '../../../ui/dialogs/view/qor_key_hold';
 import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { QorTableController } from '../../../ui/table/qor_table_controller';
@@ -283,6 +283,28 @@ export function SifarnikListPage(props: SifarnikListPageProps): ReactNode {
   );
 }
 
+/**
+ * Enter in the search field: the rows are read and drawn before the grid takes the focus, and
+ * what is typed meanwhile (an arrow, Insert, the next letters) is for the grid, as if the search
+ * had been instant: it waits for the grid instead of going into the field. A search that does not
+ * end on the grid (a row in edit that cannot be left) gives the keys back to the field.
+ */
+async function searchFromField(c: SifarnikListController, field: HTMLInputElement): Promise<void> {
+  let searching = true;
+  const page = field.closest('.qor-sif-page');
+  const onGrid = (el: Element): boolean => page?.querySelector('[role="grid"]')?.contains(el) === true;
+  qorHoldKeysForControl({
+    holds: (el) => el === null || el === document.body || el === field || onGrid(el),
+    ready: (el) => el !== null && onGrid(el),
+    open: () => searching,
+  });
+  try {
+    await c.submitSearch();
+  } finally {
+    searching = false;
+  }
+}
+
 function SearchBar(props: { c: SifarnikListController; large: boolean }): ReactNode {
   const { c, large } = props;
   return (
@@ -298,7 +320,7 @@ function SearchBar(props: { c: SifarnikListController; large: boolean }): ReactN
           onKeyDown={(e) => {
             if (e.key === 'Enter') {
               e.preventDefault();
-              void c.submitSearch();
+              void searchFromField(c, e.currentTarget);
             }
           }}
         />
