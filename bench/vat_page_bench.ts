@@ -13,7 +13,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { PerformanceObserver } from 'node:perf_hooks';
+import { PerformanceObserver, constants } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import v8 from 'node:v8';
 import vm from 'node:vm';
@@ -91,21 +91,39 @@ const NO_PAUSE: Pause = { ms: 0, run: NaN, wait: NaN };
 
 /**
  * The longest pause of this thread and its longest garbage collection while `work` runs, and the
- * longest pause from the moment `after` first says yes.
+ * longest pause from the moment `after` first says yes; the number of full collections, and the
+ * most bytes of buffers held above those held at the start.
  */
 async function observed(
   work: () => Promise<void>,
   after: () => boolean,
-): Promise<{ longestMs: number; gcMs: number; afterMs: number; longest: Pause; afterLongest: Pause }> {
+): Promise<{
+  longestMs: number;
+  gcMs: number;
+  afterMs: number;
+  longest: Pause;
+  afterLongest: Pause;
+  fullGcs: number;
+  buffers: number;
+}> {
   const times = threadTimes();
   let last = performance.now();
   let lastTimes = times();
   let longest = NO_PAUSE;
   let afterLongest = NO_PAUSE;
   let gcMs = 0;
+  let fullGcs = 0;
   const gcs = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) gcMs = Math.max(gcMs, e.duration);
+    for (const e of list.getEntries()) {
+      gcMs = Math.max(gcMs, e.duration);
+      if (
+        (e as unknown as { detail?: { kind?: number } }).detail?.kind === constants.NODE_PERFORMANCE_GC_MAJOR
+      )
+        fullGcs++;
+    }
   });
+  const buffersAtStart = process.memoryUsage().arrayBuffers;
+  let buffers = 0;
   gcs.observe({ entryTypes: ['gc'] });
   const pauseTo = (now: number): Pause => {
     const t = times();
@@ -122,6 +140,7 @@ async function observed(
     const pause = pauseTo(performance.now());
     if (pause.ms > longest.ms) longest = pause;
     if (after() && pause.ms > afterLongest.ms) afterLongest = pause;
+    buffers = Math.max(buffers, process.memoryUsage().arrayBuffers - buffersAtStart);
   }, 1);
   try {
     await work();
@@ -135,7 +154,7 @@ async function observed(
     await new Promise((r) => setTimeout(r, 0));
     gcs.disconnect();
   }
-  return { longestMs: longest.ms, gcMs, afterMs: afterLongest.ms, longest, afterLongest };
+  return { longestMs: longest.ms, gcMs, afterMs: afterLongest.ms, longest, afterLongest, fullGcs, buffers };
 }
 
 /**
@@ -412,37 +431,56 @@ async function drafts(result: PdvCalculationResult, period: Record<string, unkno
     fs.copyFileSync(theirPath, minePath + '.theirs');
     fs.copyFileSync(minePath, theirPath);
     fs.renameSync(minePath + '.theirs', minePath);
-    let opened: Awaited<ReturnType<PdvDraftStore['load']>> = null;
-    let openedBefore: Awaited<ReturnType<PdvDraftStore['load']>> = null;
-    gc();
-    const t2 = performance.now();
-    const read = await observed(
-      async () => {
-        opened = await mine.load(scope);
-      },
-      () => false,
-    );
-    const readMs = performance.now() - t2;
-    gc();
-    const t3 = performance.now();
-    const readBefore = await observed(
-      async () => {
-        openedBefore = await theirs.load(scope);
-      },
-      () => false,
-    );
-    const readBeforeMs = performance.now() - t3;
-    for (const [who, o, encode] of [
-      ['this build', opened, qorEncode],
-      [commit.slice(0, 7), openedBefore, former.encode],
-    ] as const) {
-      const d = (o as Awaited<ReturnType<PdvDraftStore['load']>>)?.draft;
+    const opened: [string, Awaited<ReturnType<PdvDraftStore['load']>>, typeof qorEncode][] = [];
+    // Opened twice by each, the order turned the second time; each side's worst figures stand.
+    const open = async (store: PdvDraftStore, who: string, encode: typeof qorEncode) => {
+      gc();
+      const t = performance.now();
+      const seen = await observed(
+        async () => {
+          opened.push([who, await store.load(scope), encode]);
+        },
+        () => false,
+      );
+      return { ...seen, ms: performance.now() - t };
+    };
+    const worse = (a: Awaited<ReturnType<typeof open>>, b: Awaited<ReturnType<typeof open>>) => ({
+      ...(a.longestMs >= b.longestMs ? a : b),
+      ms: Math.max(a.ms, b.ms),
+      gcMs: Math.max(a.gcMs, b.gcMs),
+      fullGcs: Math.max(a.fullGcs, b.fullGcs),
+      buffers: Math.max(a.buffers, b.buffers),
+    });
+    const before = commit.slice(0, 7);
+    const mineFirst = await open(mine, 'this build', qorEncode);
+    const theirsSecond = await open(theirs, before, former.encode);
+    const theirsFirst = await open(theirs, before, former.encode);
+    const mineSecond = await open(mine, 'this build', qorEncode);
+    const read = worse(mineFirst, mineSecond);
+    const readBefore = worse(theirsFirst, theirsSecond);
+    for (const [who, o, encode] of opened) {
+      const d = o?.draft;
       if (d === undefined || draftHash(d.result, d.snapshot, d.sources, d.supersedes, encode) !== want)
         throw new Error(`the draft opened by ${who} is not the result saved`);
     }
     line(`  draft opened again, longest pause`, read.longestMs, readBefore.longestMs, 'ms', { under: 50 });
     onProcessor(read.longest);
-    line(`    opened in all, against ${commit.slice(0, 7)}'s opening`, readMs, readBeforeMs, 'ms', BREAKDOWN);
+    line(
+      `    opened in all, against ${commit.slice(0, 7)}'s opening`,
+      read.ms,
+      readBefore.ms,
+      'ms',
+      BREAKDOWN,
+    );
+    line(`    longest garbage collection while opened`, read.gcMs, readBefore.gcMs, 'ms', BREAKDOWN);
+    line(`    full collections while opened`, read.fullGcs, readBefore.fullGcs, '', BREAKDOWN);
+    line(
+      `    buffers held at most while opened`,
+      read.buffers / MB,
+      readBefore.buffers / MB,
+      'MB',
+      BREAKDOWN,
+    );
   } finally {
     for (const p of platforms) await p.dispose();
     fs.rmSync(root, { recursive: true, force: true });
