@@ -28,6 +28,11 @@ const BASE64_BLOCK = 3 * 16_384;
 export const PDV_DRAFT_FILE_BLOCK = 4 * 1024 * 1024;
 /** Bytes unescaped, hashed or searched in one step. */
 const STEP_BYTES = 128 * 1024;
+/**
+ * Bytes of a piece unescaped and hashed in one step: fewer, as the first steps of a reading run
+ * before the code is compiled, ten times slower.
+ */
+const PIECE_STEP_BYTES = 16 * 1024;
 /** The most bytes of list items parsed at once. */
 const GROUP_BYTES = 64 * 1024;
 
@@ -295,7 +300,7 @@ export class PdvDraftFileReader {
       i += used - from;
     }
     while (i < piece.length && this._at === 'payload') {
-      const stop = Math.min(piece.length, i + STEP_BYTES);
+      const stop = Math.min(piece.length, i + PIECE_STEP_BYTES);
       const next = this._unescape(piece, i, stop, piece.length);
       if (next < 0) return this._other();
       this._hashUpTo();
