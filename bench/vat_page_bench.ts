@@ -13,7 +13,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { PerformanceObserver } from 'node:perf_hooks';
+import { PerformanceObserver, constants } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import v8 from 'node:v8';
 import vm from 'node:vm';
@@ -58,40 +58,119 @@ function heldHeap(gc: () => void): number {
   return process.memoryUsage().heapUsed;
 }
 
+/** The processor time of this thread so far and its time waiting for a processor, in ms. */
+type ThreadTimes = () => { run: number; wait: number } | null;
+
+let schedstat: number | null | undefined;
+
+/**
+ * The scheduler's account of this thread (Linux keeps one per thread): a pause longer than the
+ * work in it is the thread waiting for a processor. Elsewhere nothing is told.
+ */
+function threadTimes(): ThreadTimes {
+  if (schedstat === undefined) {
+    try {
+      schedstat = fs.openSync(`/proc/${process.pid}/task/${process.pid}/schedstat`, 'r');
+    } catch {
+      schedstat = null;
+    }
+  }
+  const fd = schedstat;
+  if (fd === null) return () => null;
+  const buffer = Buffer.alloc(96);
+  return () => {
+    const [run, wait] = buffer.toString('latin1', 0, fs.readSync(fd, buffer, 0, buffer.length, 0)).split(' ');
+    return { run: Number(run) / 1e6, wait: Number(wait) / 1e6 };
+  };
+}
+
+/** A pause: its length, and of it the thread's own processor time and its wait for a processor. */
+type Pause = { ms: number; run: number; wait: number };
+
+const NO_PAUSE: Pause = { ms: 0, run: NaN, wait: NaN };
+
 /**
  * The longest pause of this thread and its longest garbage collection while `work` runs, and the
- * longest pause from the moment `after` first says yes.
+ * longest pause from the moment `after` first says yes; the number of full collections, and the
+ * most bytes of buffers held above those held at the start.
  */
 async function observed(
   work: () => Promise<void>,
   after: () => boolean,
-): Promise<{ longestMs: number; gcMs: number; afterMs: number }> {
+): Promise<{
+  longestMs: number;
+  gcMs: number;
+  afterMs: number;
+  longest: Pause;
+  afterLongest: Pause;
+  fullGcs: number;
+  buffers: number;
+}> {
+  const times = threadTimes();
   let last = performance.now();
-  let longest = 0;
-  let afterMs = 0;
+  let lastTimes = times();
+  let longest = NO_PAUSE;
+  let afterLongest = NO_PAUSE;
   let gcMs = 0;
+  let fullGcs = 0;
   const gcs = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) gcMs = Math.max(gcMs, e.duration);
+    for (const e of list.getEntries()) {
+      gcMs = Math.max(gcMs, e.duration);
+      if (
+        (e as unknown as { detail?: { kind?: number } }).detail?.kind === constants.NODE_PERFORMANCE_GC_MAJOR
+      )
+        fullGcs++;
+    }
   });
+  const buffersAtStart = process.memoryUsage().arrayBuffers;
+  let buffers = 0;
   gcs.observe({ entryTypes: ['gc'] });
-  const tick = setInterval(() => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    if (after()) afterMs = Math.max(afterMs, now - last);
+  const pauseTo = (now: number): Pause => {
+    const t = times();
+    const pause = {
+      ms: now - last,
+      run: t === null || lastTimes === null ? NaN : t.run - lastTimes.run,
+      wait: t === null || lastTimes === null ? NaN : t.wait - lastTimes.wait,
+    };
     last = now;
+    lastTimes = t;
+    return pause;
+  };
+  const tick = setInterval(() => {
+    const pause = pauseTo(performance.now());
+    if (pause.ms > longest.ms) longest = pause;
+    if (after() && pause.ms > afterLongest.ms) afterLongest = pause;
+    buffers = Math.max(buffers, process.memoryUsage().arrayBuffers - buffersAtStart);
   }, 1);
   try {
     await work();
   } finally {
     // The stretch from the last tick to the end is a pause too: work that ends in one long
     // block gives no tick after it.
-    longest = Math.max(longest, performance.now() - last);
+    const pause = pauseTo(performance.now());
+    if (pause.ms > longest.ms) longest = pause;
     clearInterval(tick);
     // The observer is told of the last collections a turn later.
     await new Promise((r) => setTimeout(r, 0));
     gcs.disconnect();
   }
-  return { longestMs: longest, gcMs, afterMs };
+  return { longestMs: longest.ms, gcMs, afterMs: afterLongest.ms, longest, afterLongest, fullGcs, buffers };
+}
+
+/**
+ * The line under a longest pause: the thread's own processor time in it against its length, the
+ * time it waited for a processor named. On a loaded machine the rest of a long pause is the
+ * operating system running other processes.
+ */
+function onProcessor(pause: Pause): void {
+  if (Number.isNaN(pause.run)) return;
+  line(
+    `    of it on a processor (${pause.wait.toFixed(1)} ms waiting for one)`,
+    pause.run,
+    pause.ms,
+    'ms',
+    BREAKDOWN,
+  );
 }
 
 /** The factory's workers, with `ended` set once one of them has sent the end of its run. */
@@ -127,7 +206,9 @@ async function bigQuarter(factory: PdvWorkerFactory): Promise<void> {
   const withResult = heldHeap(gc);
   const rows = snapshot.ledger?.length ?? 0;
   line(`page: 100,000-row quarter, longest pause`, run.longestMs, 50, 'ms', { under: 50 });
+  onProcessor(run.longest);
   line(`  of it after the worker's end, the result read`, run.afterMs, 50, 'ms', { under: 50 });
+  onProcessor(run.afterLongest);
   // On a loaded machine a thread waits for a processor now and then, whatever it runs: the page
   // doing nothing for as long as the read took is the floor the read's pause is set against.
   const idle = await observed(
@@ -201,6 +282,7 @@ async function bigQuarter(factory: PdvWorkerFactory): Promise<void> {
   line(`  approval's body (${Math.round(bytes / MB)} MB), longest pause`, written.longestMs, onceMs, 'ms', {
     under: 50,
   });
+  onProcessor(written.longest);
   // The body then crosses to the host, which sends it. Before, it went in one message, copied
   // into one frame; now a piece at a time, each piece a message, a turn between: what counts is
   // the longest frame the page makes. Both bodies are the same bytes.
@@ -343,41 +425,62 @@ async function drafts(result: PdvCalculationResult, period: Record<string, unkno
     line(`  draft saved (${size} MB), longest pause`, saved.longestMs, savedBefore.longestMs, 'ms', {
       under: 50,
     });
+    onProcessor(saved.longest);
     line(`    saved in all, against ${commit.slice(0, 7)}'s save`, savedMs, savedBeforeMs, 'ms', BREAKDOWN);
     // Each store opens the file the other build wrote.
     fs.copyFileSync(theirPath, minePath + '.theirs');
     fs.copyFileSync(minePath, theirPath);
     fs.renameSync(minePath + '.theirs', minePath);
-    let opened: Awaited<ReturnType<PdvDraftStore['load']>> = null;
-    let openedBefore: Awaited<ReturnType<PdvDraftStore['load']>> = null;
-    gc();
-    const t2 = performance.now();
-    const read = await observed(
-      async () => {
-        opened = await mine.load(scope);
-      },
-      () => false,
-    );
-    const readMs = performance.now() - t2;
-    gc();
-    const t3 = performance.now();
-    const readBefore = await observed(
-      async () => {
-        openedBefore = await theirs.load(scope);
-      },
-      () => false,
-    );
-    const readBeforeMs = performance.now() - t3;
-    for (const [who, o, encode] of [
-      ['this build', opened, qorEncode],
-      [commit.slice(0, 7), openedBefore, former.encode],
-    ] as const) {
-      const d = (o as Awaited<ReturnType<PdvDraftStore['load']>>)?.draft;
+    const opened: [string, Awaited<ReturnType<PdvDraftStore['load']>>, typeof qorEncode][] = [];
+    // Opened twice by each, the order turned the second time; each side's worst figures stand.
+    const open = async (store: PdvDraftStore, who: string, encode: typeof qorEncode) => {
+      gc();
+      const t = performance.now();
+      const seen = await observed(
+        async () => {
+          opened.push([who, await store.load(scope), encode]);
+        },
+        () => false,
+      );
+      return { ...seen, ms: performance.now() - t };
+    };
+    const worse = (a: Awaited<ReturnType<typeof open>>, b: Awaited<ReturnType<typeof open>>) => ({
+      ...(a.longestMs >= b.longestMs ? a : b),
+      ms: Math.max(a.ms, b.ms),
+      gcMs: Math.max(a.gcMs, b.gcMs),
+      fullGcs: Math.max(a.fullGcs, b.fullGcs),
+      buffers: Math.max(a.buffers, b.buffers),
+    });
+    const before = commit.slice(0, 7);
+    const mineFirst = await open(mine, 'this build', qorEncode);
+    const theirsSecond = await open(theirs, before, former.encode);
+    const theirsFirst = await open(theirs, before, former.encode);
+    const mineSecond = await open(mine, 'this build', qorEncode);
+    const read = worse(mineFirst, mineSecond);
+    const readBefore = worse(theirsFirst, theirsSecond);
+    for (const [who, o, encode] of opened) {
+      const d = o?.draft;
       if (d === undefined || draftHash(d.result, d.snapshot, d.sources, d.supersedes, encode) !== want)
         throw new Error(`the draft opened by ${who} is not the result saved`);
     }
     line(`  draft opened again, longest pause`, read.longestMs, readBefore.longestMs, 'ms', { under: 50 });
-    line(`    opened in all, against ${commit.slice(0, 7)}'s opening`, readMs, readBeforeMs, 'ms', BREAKDOWN);
+    onProcessor(read.longest);
+    line(
+      `    opened in all, against ${commit.slice(0, 7)}'s opening`,
+      read.ms,
+      readBefore.ms,
+      'ms',
+      BREAKDOWN,
+    );
+    line(`    longest garbage collection while opened`, read.gcMs, readBefore.gcMs, 'ms', BREAKDOWN);
+    line(`    full collections while opened`, read.fullGcs, readBefore.fullGcs, '', BREAKDOWN);
+    line(
+      `    buffers held at most while opened`,
+      read.buffers / MB,
+      readBefore.buffers / MB,
+      'MB',
+      BREAKDOWN,
+    );
   } finally {
     for (const p of platforms) await p.dispose();
     fs.rmSync(root, { recursive: true, force: true });

@@ -60,11 +60,22 @@ const LOOPS: [string, string][] = [
 
 let now = 0;
 let step = 0;
+/** Told of each real pause a run takes: on Node, the immediate its yield hands the loop. */
+let onRealPause: (() => void) | null = null;
+let realPauses = 0;
 
 beforeEach(() => {
   vi.resetModules();
   now = 0;
   vi.spyOn(performance, 'now').mockImplementation(() => (now += step));
+  // The fresh modules take the setImmediate there is when they load: this one, which counts.
+  const immediate = globalThis.setImmediate;
+  realPauses = 0;
+  vi.spyOn(globalThis, 'setImmediate').mockImplementation(((...args: Parameters<typeof setImmediate>) => {
+    realPauses++;
+    onRealPause?.();
+    return immediate(...args);
+  }) as typeof setImmediate);
 });
 
 afterEach(() => {
@@ -78,23 +89,18 @@ async function outcome(tree: boolean, source: string, cancelAt = 0): Promise<Out
   const { QorTreeRuntime } = await import('../../../testing/script/qor_tree_runtime');
   const { qorText } = await import('../values/qor_values');
   const rt = tree ? new QorTreeRuntime() : new QorRuntime();
-  // A real pause is the message a run posts to itself; a cancel that comes while it waits for
-  // it is seen when the run goes on.
+  // A real pause hands the event loop the rest of the run; a cancel that comes while it waits
+  // for it is seen when the run goes on.
   let real = 0;
   let cancelledAt: number | undefined;
-  const post = MessagePort.prototype.postMessage;
-  const posts =
+  onRealPause =
     cancelAt > 0
-      ? vi.spyOn(MessagePort.prototype, 'postMessage').mockImplementation(function (
-          this: MessagePort,
-          ...args: Parameters<MessagePort['postMessage']>
-        ) {
+      ? () => {
           if (++real === cancelAt) {
             cancelledAt = rt.stepCount;
             rt.cancel();
           }
-          post.apply(this, args);
-        })
+        }
       : null;
   let pauses = 0;
   const restart = rt.resetStopwatch.bind(rt);
@@ -108,7 +114,7 @@ async function outcome(tree: boolean, source: string, cancelAt = 0): Promise<Out
   } catch (e: unknown) {
     value = (e as Error).message;
   } finally {
-    posts?.mockRestore();
+    onRealPause = null;
   }
   const counts = { value, steps: rt.stepCount, expressions: rt.expressionCount, pauses };
   return cancelledAt === undefined ? counts : { ...counts, cancelledAt };
@@ -159,11 +165,10 @@ describe('long loops and real pauses', () => {
   test('once a real pause is due, a loop passes no yield point in place', async () => {
     // Every read of the clock is 5 ms after the one before: every yield point is a real pause.
     step = 5;
-    const messages = vi.spyOn(MessagePort.prototype, 'postMessage');
     for (const [name, source] of LOOPS) {
-      messages.mockClear();
+      realPauses = 0;
       const { pauses } = await outcome(false, source);
-      expect({ name, real: messages.mock.calls.length }).toEqual({ name, real: pauses });
+      expect({ name, real: realPauses }).toEqual({ name, real: pauses });
     }
   });
 });

@@ -5,6 +5,16 @@
 // taken in turn: Node delivers the messages queued on one port in a row before it looks at any
 // other port, so a yield answered on the same port as the one before would keep a waiting
 // message of another port (a cancel request) out for a thousand yields.
+//
+// Where there is `setImmediate` (Node), it serves instead: Node answers both channels in one
+// pass of its loop, so two turns of work ran back to back with no timer, read or write between
+// them, while an immediate taken during a pass runs in the next one, after its timers and I/O.
+// It is the one taken when this module is loaded, so that a test's fake timers do not hold it.
+
+const immediate: ((resolve: () => void) => void) | null = (() => {
+  const own = (globalThis as { setImmediate?: (callback: () => void) => unknown }).setImmediate;
+  return typeof own === 'function' ? (resolve: () => void) => void own(resolve) : null;
+})();
 
 /** Node's ports can stop holding the process open; a browser's have no such methods. */
 type Receiver = { onmessage: (() => void) | null; ref?: () => void; unref?: () => void };
@@ -27,6 +37,10 @@ function lane(): Lane {
 
 export function qorYield(): Promise<void> {
   return new Promise<void>((resolve) => {
+    if (immediate !== null) {
+      immediate(resolve);
+      return;
+    }
     lanes ??= [lane(), lane()];
     const l = lanes[turn]!;
     turn ^= 1;

@@ -25,7 +25,7 @@ import type { PdvDiskSources } from './pdv_sources';
  * the period's chunks go to the worker in turns of the same length.
  */
 const PDV_READ_RESULT_ROWS = 10;
-const PDV_READ_TURN_MS = 8;
+const PDV_READ_TURN_MS = 4;
 
 export type PdvJobHandlers = {
   readonly sources: PdvDiskSources;

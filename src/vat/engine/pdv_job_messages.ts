@@ -7,6 +7,8 @@ import { qorDecode, qorEncode } from '../../script/data/qor_json_values';
 import type { QorMap, QorValue } from '../../script/values/qor_values';
 import type { PdvSnapshot } from './pdv_input';
 import { PdvCalculationResult, type PdvLedgerRows } from './pdv_result';
+import { pdvResultIndex, pdvResultIndexBuffers, type PdvResultIndex } from './pdv_result_table';
+import { DBF_MAX_RECORDS } from '../../script/dbf/dbf_layout';
 
 /** What the page gives a calculation, all of it plain data. */
 export type PdvJobRequest = {
@@ -23,14 +25,16 @@ export type PdvJobRequest = {
 export type PdvWireError = { readonly name: string; readonly code: string; readonly message: string };
 
 /**
- * A finished calculation as plain data: the result table travels as its DBF image, moved to the
- * page with the message rather than copied; the ledger rows came before it in chunks.
+ * A finished calculation as plain data: the result table travels as its DBF image with the
+ * index of its runs, both moved to the page with the message rather than copied; the ledger
+ * rows came before it in chunks.
  */
 export type PdvJobResult = {
   readonly diagnostics: readonly string[];
   readonly companions: Readonly<Record<string, string>>;
   readonly fingerprints: Readonly<Record<string, string>>;
   readonly dbf: Uint8Array;
+  readonly index: PdvResultIndex;
 };
 
 export type PdvJobEnd =
@@ -91,13 +95,15 @@ export type PdvFromWorker =
   | { readonly type: 'ledger'; readonly count: number; readonly text: string }
   | { readonly type: 'finished'; readonly end: PdvJobEnd };
 
-/** What a message from the worker moves rather than copies: the result's DBF image. */
+/** What a message from the worker moves rather than copies: the result's DBF image and index. */
 export function pdvTransfers(message: PdvFromWorker): ArrayBuffer[] {
   if (message.type !== 'finished' || message.end.state !== 'done') return [];
-  const dbf = message.end.result.dbf;
-  return dbf.byteOffset === 0 && dbf.byteLength === dbf.buffer.byteLength && dbf.buffer instanceof ArrayBuffer
-    ? [dbf.buffer]
-    : [];
+  const { dbf, index } = message.end.result;
+  const image =
+    dbf.byteOffset === 0 && dbf.byteLength === dbf.buffer.byteLength && dbf.buffer instanceof ArrayBuffer
+      ? [dbf.buffer]
+      : [];
+  return [...image, ...pdvResultIndexBuffers(index)];
 }
 
 /** A worker, or anything that carries messages like one (a thread, an in-process pair). */
@@ -166,16 +172,21 @@ export function encodeLedgerChunk(rows: readonly QorMap[]): string {
   return JSON.stringify({ fields: PDV_LEDGER_FIELDS, rows: packed });
 }
 
-/** The finished result: the DBF image is a copy of the table's own, free to be moved. */
+/**
+ * The finished result: the DBF image is a copy of the table's own, free to be moved, and the
+ * index of its runs is made here, beside the calculation, so that the page only makes its rows.
+ */
 export function encodeResult(
   result: PdvCalculationResult,
   fingerprints: ReadonlyMap<string, string>,
 ): PdvJobResult {
+  const dbf = result.dbf.slice();
   return {
     diagnostics: [...result.diagnostics],
     companions: Object.fromEntries(result.companions),
     fingerprints: Object.fromEntries(fingerprints),
-    dbf: result.dbf.slice(),
+    dbf,
+    index: pdvResultIndex(dbf, DBF_MAX_RECORDS),
   };
 }
 
@@ -186,5 +197,6 @@ export function decodeResult(result: PdvJobResult, ledger: PdvLedgerRows): PdvCa
     ledger,
     result.diagnostics,
     new Map(Object.entries(result.companions)),
+    result.index,
   );
 }

@@ -247,13 +247,21 @@ describe('ledger rows packed as their chunks came', () => {
 });
 
 describe('the finished message', () => {
-  test("moves the DBF image to the page, a copy of the worker's own", () => {
+  test("moves the DBF image and its index to the page, the image a copy of the worker's own", () => {
     const result = new PdvCalculationResult(FIELDS, resultRows(2), [], ['d'], new Map());
     const end = encodeResult(result, new Map([['PDV_OBR.IO', 'ab']]));
     const finished: PdvFromWorker = { type: 'finished', end: { state: 'done', result: end } };
-    expect(pdvTransfers(finished)).toEqual([end.dbf.buffer]);
+    expect(pdvTransfers(finished)[0]).toBe(end.dbf.buffer);
     expect(end.dbf).not.toBe(result.dbf);
     expect([...end.dbf]).toEqual([...result.dbf]);
+    // Sent with what is moved, the message leaves nothing of the image or the index behind.
+    const lists = [...end.index.runs, ...end.index.starts].filter((l) => l !== null);
+    expect(lists.length).toBeGreaterThan(0);
+    const sent = structuredClone(finished, { transfer: pdvTransfers(finished) });
+    expect(end.dbf.byteLength).toBe(0);
+    expect(lists.map((l) => l.length)).toEqual(lists.map(() => 0));
+    const got = (sent as typeof finished & { end: { state: 'done' } }).end.result;
+    expect([...got.dbf]).toEqual([...result.dbf]);
     expect(pdvTransfers({ type: 'progress', text: 'x' })).toEqual([]);
     const failed: PdvFromWorker = {
       type: 'finished',

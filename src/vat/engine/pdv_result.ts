@@ -13,7 +13,7 @@ import { DBF_MAX_RECORDS } from '../../script/dbf/dbf_layout';
 import { QorDbfFile } from '../../script/dbf/qor_dbf_file';
 import type { QorField } from '../../script/dbf/qor_field';
 import type { QorMap, QorValue } from '../../script/values/qor_values';
-import { PdvResultTable } from './pdv_result_table';
+import { PdvResultTable, type PdvResultIndex } from './pdv_result_table';
 
 /**
  * A chunk of packed ledger rows: each row the list of its values in the tagged form, in the order
@@ -147,6 +147,8 @@ export class PdvLedgerRows implements Iterable<QorMap> {
 
 export class PdvCalculationResult {
   private _encoded: Uint8Array | null = null;
+  /** The index of the packed table the worker made with its image, until the table is read. */
+  private _index: PdvResultIndex | null = null;
   private _table: { fields: readonly QorField[]; rows: readonly QorMap[] } | null;
   private readonly _ledger: PdvLedgerRows;
 
@@ -175,16 +177,19 @@ export class PdvCalculationResult {
 
   /**
    * A result whose table stays the image the worker encoded until its rows are first asked for.
-   * The image is the worker's own encoding of the table, so reading it gives the table's rows.
+   * The image is the worker's own encoding of the table, so reading it gives the table's rows;
+   * with the `index` the worker made of it, reading it in turns only makes the rows.
    */
   static packed(
     image: Uint8Array,
     ledger: PdvLedgerRows,
     diagnostics: readonly string[],
     companions: ReadonlyMap<string, string>,
+    index: PdvResultIndex | null = null,
   ): PdvCalculationResult {
     const result = new PdvCalculationResult([], [], ledger, diagnostics, companions, image);
     result._table = null;
+    result._index = index;
     return result;
   }
 
@@ -196,8 +201,10 @@ export class PdvCalculationResult {
   async readInTurns(records: number, turnMs: number, turn: () => Promise<void>): Promise<void> {
     if (this._table !== null) return;
     // The image is the result's own and is never changed, so the table reads it as it is.
-    const table = await PdvResultTable.read(this.storedDbf!, DBF_MAX_RECORDS, records, turnMs, turn);
+    const index = this._index;
+    const table = await PdvResultTable.read(this.storedDbf!, DBF_MAX_RECORDS, records, turnMs, turn, index);
     this._table ??= table;
+    this._index = null;
   }
 
   private get _read(): { fields: readonly QorField[]; rows: readonly QorMap[] } {

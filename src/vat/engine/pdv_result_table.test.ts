@@ -5,7 +5,7 @@ import { QorField } from '../../script/dbf/qor_field';
 import { QorNumber } from '../../script/values/qor_number';
 import { QorDate, QorEmptyDate, type QorMap, type QorValue } from '../../script/values/qor_values';
 import { testLikeMap } from '../../../testing/script/map_behaviour_test_kit';
-import { PdvResultTable } from './pdv_result_table';
+import { PdvResultTable, pdvResultIndex } from './pdv_result_table';
 
 const n = (t: string) => QorNumber.parse(t);
 
@@ -43,12 +43,23 @@ async function read(image: Uint8Array, records = 3): Promise<QorMap[]> {
   return (await PdvResultTable.read(image, 1000, records, 0, async () => undefined)).rows;
 }
 
+/** The rows of an image as the page reads a result whose index the worker made with the image. */
+async function readIndexed(image: Uint8Array): Promise<QorMap[]> {
+  const index = pdvResultIndex(image, 1000);
+  return (await PdvResultTable.read(image, 1000, 3, 0, async () => undefined, index)).rows;
+}
+
 /** Each row as [name, value] pairs in the tagged form, read name by name with `get`. */
 function cells(table: readonly QorMap[], names: readonly string[]): unknown[] {
   return table.map((r) => names.map((k) => [k, r.has(k), qorEncode(r.get(k))]));
 }
 
-describe("a result's table read from its image", () => {
+describe.each([
+  ['read on the page', read],
+  ['indexed where the image was made', readIndexed],
+])("a result's table %s", (_road, reading) => {
+  const read = (image: Uint8Array, records?: number) =>
+    reading === readIndexed ? readIndexed(image) : reading(image, records);
   test.each([
     ['no records', 0],
     ['one record', 1],
@@ -223,6 +234,25 @@ describe("a result's table read from its image", () => {
     image.set(new TextEncoder().encode('  1x2 '), header + 2 * length + 3);
     expect(() => QorDbfFile.decode(image)).toThrow();
     await expect(read(image)).rejects.toThrow();
+  });
+});
+
+describe("a result's index made where its image was made", () => {
+  test('of another table is refused, not read as this one', async () => {
+    const image = QorDbfFile.encode(FIELDS, rows(5));
+    const other = pdvResultIndex(QorDbfFile.encode(FIELDS, rows(4)), 1000);
+    const fewer = pdvResultIndex(QorDbfFile.encode(FIELDS.slice(1), rows(5)), 1000);
+    for (const index of [other, fewer])
+      await expect(PdvResultTable.read(image, 1000, 3, 0, async () => undefined, index)).rejects.toThrow();
+  });
+
+  test('the rows are made in turns of the time given, a turn before the first', async () => {
+    const image = QorDbfFile.encode(FIELDS, rows(3000));
+    const index = pdvResultIndex(image, 1000 * 1000);
+    let turns = 0;
+    const table = await PdvResultTable.read(image, 1000 * 1000, 3, 0, async () => void turns++, index);
+    expect(table.rows).toHaveLength(3000);
+    expect(turns).toBeGreaterThan(1);
   });
 });
 

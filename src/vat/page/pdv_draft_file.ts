@@ -28,6 +28,11 @@ const BASE64_BLOCK = 3 * 16_384;
 export const PDV_DRAFT_FILE_BLOCK = 4 * 1024 * 1024;
 /** Bytes unescaped, hashed or searched in one step. */
 const STEP_BYTES = 128 * 1024;
+/**
+ * Bytes of a piece unescaped and hashed in one step: fewer, as the first steps of a reading run
+ * before the code is compiled, ten times slower.
+ */
+const PIECE_STEP_BYTES = 16 * 1024;
 /** The most bytes of list items parsed at once. */
 const GROUP_BYTES = 64 * 1024;
 
@@ -225,65 +230,174 @@ function isHex(b: number): boolean {
   return (b >= 0x30 && b <= 0x39) || (b >= 0x61 && b <= 0x66);
 }
 
+/** A UTF-8 sequence's length by its first byte above 0x7F; 0 when no sequence begins so. */
+function utf8LeadLength(lead: number): number {
+  if (lead >= 0xc2 && lead <= 0xdf) return 2;
+  if (lead >= 0xe0 && lead <= 0xef) return 3;
+  if (lead >= 0xf0 && lead <= 0xf4) return 4;
+  return 0;
+}
+
 /**
- * Reads a file in steps. A file of the shape written (the checksum's member first, then the
- * payload's, nothing between, the payload escaped only where a quote or a backslash stands)
- * gives its payload, its members named in `ranges` left as byte ranges and those in `items` as
- * group texts; any other file gives null, and is read whole as JSON by the caller, as it always
- * was. Invalid UTF-8 or JSON fails with "damaged", a payload that is not its checksum's with
- * "checksum", in that order.
+ * A file read in steps as its pieces come, each piece unescaped and hashed and then let go, so
+ * that the file is never held whole: only the payload's bytes are kept. A file of the shape
+ * written (the checksum's member first, then the payload's, nothing between, the payload escaped
+ * only where a quote or a backslash stands) gives its payload, its members named in `ranges` left
+ * as byte ranges and those in `items` as group texts; any other file gives null, and is read
+ * whole as JSON by the caller, as it always was. Invalid UTF-8 or JSON fails with "damaged", a
+ * payload that is not its checksum's with "checksum", in that order. A piece may end anywhere,
+ * inside an escape or a letter as well: what is cut is kept until the next piece comes.
  */
-export function* pdvReadDraftFileSteps(
-  file: Uint8Array,
-  names: PdvDraftReadNames,
-): Generator<void, PdvDraftFileRead | null, undefined> {
-  const end = file.length - TAIL.length;
-  if (end < PAYLOAD_AT || !startsWith(file, 0, HEAD) || !startsWith(file, HEAD.length + HEX_LENGTH, MIDDLE))
-    return null;
-  if (file[end] !== QUOTE || file[end + 1] !== 0x7d) return null;
-  for (let i = HEAD.length; i < HEAD.length + HEX_LENGTH; i++) if (!isHex(file[i]!)) return null;
-  // The payload's bytes: only \" and \\ are undone, as the writer makes no other escape. Text
-  // that is no UTF-8, or a control character in the string, is a damaged file whatever else it
-  // holds, and so is said before its checksum is asked.
-  const payload = new Uint8Array(end - PAYLOAD_AT);
-  let o = 0;
-  for (let i = PAYLOAD_AT; i < end;) {
-    const stop = Math.min(end, i + STEP_BYTES);
-    for (; i < stop; i++) {
-      const b = file[i]!;
-      if (b >= 0x20 && b < 0x80 && b !== BACKSLASH && b !== QUOTE) payload[o++] = b;
+export class PdvDraftFileReader {
+  private readonly _head = new Uint8Array(PAYLOAD_AT);
+  private _headLength = 0;
+  private _payload: Uint8Array;
+  private _length = 0;
+  private readonly _hash = new Sha256();
+  private _hashed = 0;
+  /** The start of an escape or a letter cut off at the end of the last piece. */
+  private readonly _cut = new Uint8Array(4);
+  private _cutLength = 0;
+  /** 'payload' inside the payload's string; 'quote' after its closing quote, 'end' after the brace. */
+  private _at: 'head' | 'payload' | 'quote' | 'end' | 'other' = 'head';
+
+  /** `size`: the file's size as last seen; a file grown since is taken as it is. */
+  constructor(size: number) {
+    // The payload is never longer than the file after its head.
+    this._payload = new Uint8Array(Math.max(0, size - PAYLOAD_AT));
+  }
+
+  /** Takes the file's next piece; false once the file is known not to be of the shape written. */
+  *piece(piece: Uint8Array): Generator<void, boolean, undefined> {
+    let i = 0;
+    if (this._at === 'head') {
+      const n = Math.min(piece.length, PAYLOAD_AT - this._headLength);
+      this._head.set(piece.subarray(0, n), this._headLength);
+      this._headLength += n;
+      i = n;
+      if (this._headLength < PAYLOAD_AT) return true;
+      const head = this._head;
+      if (!startsWith(head, 0, HEAD) || !startsWith(head, HEAD.length + HEX_LENGTH, MIDDLE))
+        return this._other();
+      for (let k = HEAD.length; k < HEAD.length + HEX_LENGTH; k++) if (!isHex(head[k]!)) return this._other();
+      this._at = 'payload';
+    }
+    if (this._at === 'payload' && this._cutLength > 0 && i < piece.length) {
+      // The cut escape or letter made whole from the piece's first bytes; four at most in all.
+      const from = this._cutLength;
+      const joined = new Uint8Array(Math.min(4, from + piece.length - i));
+      joined.set(this._cut.subarray(0, from));
+      joined.set(piece.subarray(i, i + joined.length - from), from);
+      const used = this._unescape(joined, 0, 1, joined.length);
+      if (used < 0) return this._other();
+      if (used === 0) {
+        // Still cut: the piece was too short to end it.
+        this._cut.set(joined);
+        this._cutLength = joined.length;
+        return true;
+      }
+      this._cutLength = 0;
+      i += used - from;
+    }
+    while (i < piece.length && this._at === 'payload') {
+      const stop = Math.min(piece.length, i + PIECE_STEP_BYTES);
+      const next = this._unescape(piece, i, stop, piece.length);
+      if (next < 0) return this._other();
+      this._hashUpTo();
+      if (next < stop && this._at === 'payload') {
+        // An escape or a letter goes on past the piece: kept until the next one comes.
+        this._cut.set(piece.subarray(next));
+        this._cutLength = piece.length - next;
+        i = piece.length;
+      } else i = next;
+      yield;
+    }
+    this._hashUpTo();
+    for (; i < piece.length; i++) {
+      if (this._at === 'quote' && piece[i] === 0x7d) this._at = 'end';
+      else return this._other();
+    }
+    return true;
+  }
+
+  /** The payload once the last piece was taken; null when the file is not of the shape written. */
+  *payload(names: PdvDraftReadNames): Generator<void, PdvDraftFileRead | null, undefined> {
+    if (this._at !== 'end') return null;
+    const bytes = this._payload.subarray(0, this._length);
+    if (this._hash.hex() !== ASCII.decode(this._head.subarray(HEAD.length, HEAD.length + HEX_LENGTH)))
+      throw new PdvDraftFileError('checksum');
+    try {
+      const parser = new Parser(bytes, names);
+      const value = yield* parser.document();
+      if (parser.fallback || !isRecord(value)) return null;
+      return { payload: value };
+    } catch (e: unknown) {
+      if (e instanceof NotJson) throw new PdvDraftFileError('damaged');
+      throw e;
+    }
+  }
+
+  private _other(): false {
+    this._at = 'other';
+    return false;
+  }
+
+  private _hashUpTo(): void {
+    if (this._hashed < this._length) this._hash.update(this._payload.subarray(this._hashed, this._length));
+    this._hashed = this._length;
+  }
+
+  private _room(n: number): Uint8Array {
+    if (this._length + n > this._payload.length) {
+      // The file grew since its size was seen.
+      const more = new Uint8Array(Math.max(2 * this._payload.length, this._length + n));
+      more.set(this._payload.subarray(0, this._length));
+      this._payload = more;
+    }
+    return this._payload;
+  }
+
+  /**
+   * The payload's bytes of `src` from each escape or letter that begins from `from` before `to`
+   * put in their place, its bytes read up to `end`: only \\" and \\\\ are undone, as the writer
+   * makes no other escape. Text that is no UTF-8, or a control character in the string, is a
+   * damaged file whatever else it holds, and so is said before its checksum is asked. Gives where
+   * it stopped: at or past `to`, after the closing quote, at an escape or a letter that goes on
+   * past `end`, or -1 when the file is not of the shape written.
+   */
+  private _unescape(src: Uint8Array, from: number, to: number, end: number): number {
+    const out = this._room(end - from);
+    let o = this._length;
+    let i = from;
+    for (; i < to; i++) {
+      const b = src[i]!;
+      if (b >= 0x20 && b < 0x80 && b !== BACKSLASH && b !== QUOTE) out[o++] = b;
       else if (b === BACKSLASH) {
-        const next = i + 1 < end ? file[i + 1] : undefined;
-        if (next !== QUOTE && next !== BACKSLASH) return null;
-        payload[o++] = next;
+        if (i + 1 >= end) break;
+        const next = src[i + 1]!;
+        if (next !== QUOTE && next !== BACKSLASH) {
+          this._length = o;
+          return -1;
+        }
+        out[o++] = next;
         i++;
-      } else if (b === QUOTE) return null;
-      else if (b < 0x20) throw new PdvDraftFileError('damaged');
+      } else if (b === QUOTE) {
+        this._at = 'quote';
+        i++;
+        break;
+      } else if (b < 0x20) throw new PdvDraftFileError('damaged');
       else {
-        const n = utf8SequenceLength(file, i, end);
+        const lead = utf8LeadLength(b);
+        if (lead === 0) throw new PdvDraftFileError('damaged');
+        if (i + lead > end) break;
+        const n = utf8SequenceLength(src, i, end);
         if (n === 0) throw new PdvDraftFileError('damaged');
-        for (let k = 0; k < n; k++) payload[o++] = file[i + k]!;
+        for (let k = 0; k < n; k++) out[o++] = src[i + k]!;
         i += n - 1;
       }
     }
-    yield;
-  }
-  const bytes = payload.subarray(0, o);
-  const hash = new Sha256();
-  for (let at = 0; at < bytes.length; at += STEP_BYTES) {
-    hash.update(bytes.subarray(at, at + STEP_BYTES));
-    yield;
-  }
-  if (hash.hex() !== ASCII.decode(file.subarray(HEAD.length, HEAD.length + HEX_LENGTH)))
-    throw new PdvDraftFileError('checksum');
-  try {
-    const parser = new Parser(bytes, names);
-    const value = yield* parser.document();
-    if (parser.fallback || !isRecord(value)) return null;
-    return { payload: value };
-  } catch (e: unknown) {
-    if (e instanceof NotJson) throw new PdvDraftFileError('damaged');
-    throw e;
+    this._length = o;
+    return i;
   }
 }
 

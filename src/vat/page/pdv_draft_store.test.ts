@@ -266,8 +266,8 @@ function putDraft(bytes: Uint8Array): string {
 }
 
 /** What a loaded draft gives back, as plain values the test can set against its inputs. */
-async function opened() {
-  const { draft } = (await store().load(SCOPE))!;
+async function opened(from = store()) {
+  const { draft } = (await from.load(SCOPE))!;
   return {
     rows: draft.result.rows.map((r) => qorEncode(new Map(r))),
     ledger: draft.result.ledger.map((r) => qorEncode(r)),
@@ -433,6 +433,72 @@ describe("a big draft's file", () => {
     if (decoded === null) await expect(store().load(SCOPE)).rejects.toThrow(DAMAGED_TEXT);
     else expect((await store().load(SCOPE))!.draft.result.ledger[0]!.get('OPIS')).toBe(decoded);
   });
+
+  // The file read in pieces that end where the test says: inside an escape, inside a letter of
+  // two, three or four bytes (pieces of one byte among them), inside the checksum and at its end,
+  // at the hash's blocks of 64 bytes, and between the closing quote and brace.
+  test.each(['written', 'reversed'] as const)(
+    'a %s file read in pieces cut at every awkward place opens as the file read whole',
+    async (shape) => {
+      const p = bigPeriod();
+      const file = fileOf(payloadText(p), shape);
+      const text = file.toString('latin1');
+      const cuts = new Set<number>();
+      const after = (needle: string, ...by: number[]) => {
+        const at = text.indexOf(needle);
+        expect(at, needle).toBeGreaterThan(0);
+        for (const k of by) cuts.add(at + k);
+      };
+      // A quote of a text is \" in the payload and \\\" in the file; a backslash \\ and \\\\.
+      after('\\\\\\"', 1, 2, 3, 4, 5);
+      after('\\\\ a', 1, 2, 3);
+      after(Buffer.from('Š', 'utf8').toString('latin1'), 1);
+      after(Buffer.from('\u2028', 'utf8').toString('latin1'), 1, 2);
+      after(Buffer.from('😀', 'utf8').toString('latin1'), 1, 2, 3);
+      after('\\"dbf\\":\\"', 1000);
+      after('stavka 3', 0);
+      // In the head (inside the checksum, at its end, at the payload's start), at the hash's
+      // blocks of the payload, and at the tail.
+      const head = 11 + 64 + 13;
+      for (const k of [1, 2, 20, 75, 80, head - 1, head, head + 63, head + 64, head + 65]) cuts.add(k);
+      for (const k of [file.length - 2, file.length - 1]) cuts.add(k);
+      const ends = [...cuts].sort((a, b) => a - b).concat(file.length);
+      const files = platform.files;
+      const pieces: number[] = [];
+      const cutting = Object.assign(Object.create(files) as typeof files, {
+        readRange: async (at: string, offset: number, length: number) => {
+          const end = Math.min(offset + length, ends.find((e) => e > offset) ?? offset + length);
+          const piece = await files.readRange(at, offset, end - offset);
+          if (piece.length > 0) pieces.push(piece.length);
+          return piece;
+        },
+      });
+      putDraft(file);
+      const whole = JSON.parse(file.toString('utf8')) as { payload: string };
+      const independent = JSON.parse(whole.payload) as { snapshot: unknown; dbf: string };
+      const got = await opened(new PdvDraftStore({ files: cutting, clock: { now: () => now } }));
+      expect(got).toEqual(wanted(p));
+      expect(got.snapshot).toBe(JSON.stringify(independent.snapshot));
+      expect(got.image.equals(Buffer.from(independent.dbf, 'base64'))).toBe(true);
+      expect(pieces).toContain(1);
+      if (shape === 'written') expect(pieces.reduce((a, b) => a + b, 0)).toBe(file.length);
+      // Damaged in the same pieces, it fails as it does read whole.
+      for (const [what, damaged, message] of [
+        [
+          'checksum',
+          fileOf(payloadText(p, { supersedes: 'sealed-8' }), shape, digest(payloadText(p))),
+          CHECKSUM_TEXT,
+        ],
+        ['a control byte', Buffer.from(file).fill(0x01, ends[3]!, ends[3]! + 1), DAMAGED_TEXT],
+      ] as const) {
+        putDraft(damaged);
+        await expect(
+          new PdvDraftStore({ files: cutting, clock: { now: () => now } }).load(SCOPE),
+          what,
+        ).rejects.toThrow(message);
+      }
+    },
+  );
 
   test('a save whose writing fails leaves neither the draft nor a piece of it', async () => {
     const p = bigPeriod();

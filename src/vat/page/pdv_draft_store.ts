@@ -19,12 +19,13 @@ import { PdvCalculationResult, PdvLedgerRows } from '../engine/pdv_result';
 import {
   PdvDraftBytes,
   PdvDraftFileError,
+  type PdvDraftFileRead,
   PdvDraftItems,
   PdvDraftList,
   PdvDraftText,
   pdvDecodeBase64Steps,
+  PdvDraftFileReader,
   pdvDraftFileSteps,
-  pdvReadDraftFileSteps,
 } from './pdv_draft_file';
 
 /** The most a draft may hold: its payload when saved, its whole file when read. */
@@ -244,33 +245,42 @@ export class PdvDraftStore {
     const files = this._platform.files;
     const stat = await files.stat(path);
     if (stat === null || stat.kind !== 'file' || stat.size > PDV_DRAFT_LIMIT) throw new Error(DAMAGED);
-    const file = await this._bytes(path, stat.size);
     // The ledger's rows stay the texts of groups of them; each group is decoded once as it is
     // read, and the first fault is given where decoding all of them would have given it.
     let ledgerFault: { error: unknown } | null = null;
-    let read;
+    const names = {
+      ranges: ['dbf'],
+      items: ['ledger'],
+      onItems: (items: readonly unknown[]) => {
+        if (ledgerFault !== null) return;
+        try {
+          qorDecode(items);
+        } catch (error: unknown) {
+          ledgerFault = { error };
+        }
+      },
+    };
+    // Each piece is unescaped and hashed as it is read and then let go: the file is never held
+    // whole, only the payload is. A file of another shape is read again, whole.
+    let read: PdvDraftFileRead | null = null;
     try {
-      read = await stepsInTurns(
-        pdvReadDraftFileSteps(file, {
-          ranges: ['dbf'],
-          items: ['ledger'],
-          onItems: (items) => {
-            if (ledgerFault !== null) return;
-            try {
-              qorDecode(items);
-            } catch (error: unknown) {
-              ledgerFault = { error };
-            }
-          },
-        }),
-        this._turn,
-        TURN_MS,
-      );
+      const reader = new PdvDraftFileReader(stat.size);
+      let length = 0;
+      let shaped = true;
+      for (;;) {
+        const piece = await files.readRange(path, length, READ_BYTES);
+        if (piece.length === 0) break;
+        length += piece.length;
+        if (length > PDV_DRAFT_LIMIT) throw new Error(DAMAGED);
+        shaped = await stepsInTurns(reader.piece(piece), this._turn, TURN_MS);
+        if (!shaped) break;
+      }
+      if (shaped) read = await stepsInTurns(reader.payload(names), this._turn, TURN_MS);
     } catch (e: unknown) {
       if (e instanceof PdvDraftFileError) throw new Error(e.fault === 'checksum' ? CHECKSUM : DAMAGED);
       throw e;
     }
-    const payload = read === null ? this._wholePayload(file) : read.payload;
+    const payload = read === null ? this._wholePayload(await this._bytes(path, stat.size)) : read.payload;
     if (
       !isObject(payload) ||
       payload.version !== 1 ||
