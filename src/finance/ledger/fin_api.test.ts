@@ -6,6 +6,7 @@ import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
 import { startLoopbackServer, type LoopbackServer } from '../../../testing/platform/loopback_server_fake';
 import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { FinApi } from './fin_api';
+import { QorDecimal } from '../../base/money/qor_decimal';
 import {
   finAmount,
   finBrutoBilansRow,
@@ -150,6 +151,10 @@ describe('ledger record readers', () => {
     // A grouped amount reads as the journal's number rule reads it, not as zero.
     ['1.234,56', '1234.56'],
     [null, '0'],
+    [undefined, '0'],
+    ['', '0'],
+    ['   ', '0'],
+    [',', '0'],
     ['abc', '0'],
     [Infinity, '0'],
   ])('the amount %j reads %s', (value, want) => {
@@ -192,6 +197,27 @@ describe('ledger record readers', () => {
       false,
       true,
     ]);
+  });
+
+  test('an answer whose rows leave amounts out sums to what its rows carry', () => {
+    // Every third row leaves the paid side out, every fifth sends it empty.
+    const cents = (i: number): number => (i * 7919) % 100_000;
+    const sent = Array.from({ length: 300 }, (_, i) => ({
+      sifra: String(i),
+      istekla_dug: `${Math.trunc(cents(i) / 100)}.${String(cents(i) % 100).padStart(2, '0')}`,
+      ...(i % 3 === 0 ? {} : { istekla_pot: i % 5 === 0 ? '' : `${i},50` }),
+    }));
+    const rows = sent.map((o) => finPotrazivanjaObavezeRow(o));
+    const sum = (pick: (r: (typeof rows)[number]) => QorDecimal) =>
+      rows.reduce((a, r) => a.add(pick(r)), QorDecimal.ZERO).toFixed(2);
+    let dug = 0;
+    let pot = 0;
+    sent.forEach((_, i) => {
+      dug += cents(i);
+      if (i % 3 !== 0 && i % 5 !== 0) pot += i * 100 + 50;
+    });
+    expect(sum((r) => r.isteklaDug)).toBe((dug / 100).toFixed(2));
+    expect(sum((r) => r.isteklaPot)).toBe((pot / 100).toFixed(2));
   });
 
   test('the journal text of a receivables line', () => {

@@ -16,6 +16,9 @@ export function finAmount(value: unknown): QorDecimal {
     text = (value === null || value === undefined ? '' : String(value)).trim();
     if (text.includes(',')) text = text.replaceAll('.', '').replace(',', '.');
   }
+  // A field the server left out is the common case; going through the parse's thrown error for
+  // each one made reading a long answer cost several times its rows.
+  if (text === '') return QorDecimal.ZERO;
   try {
     return QorDecimal.parse(text);
   } catch {

@@ -2,7 +2,7 @@
 // the running balance and the sums. An item the server links to an e-invoice carries "PDF",
 // which opens the invoice (or one of its attachments) in the viewer.
 
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { CalendarDate } from '../../../base/dates/calendar_date';
 import { userMessage } from '../../../base/errors';
 import type { JsonObject } from '../../../base/json/window_json';
@@ -232,6 +232,9 @@ export function FinKarticaPartneraPage(props: {
   };
 
   const t = useMemo(() => finKarticaTable(rows), [rows]);
+  // The same readers while the rows stay, so the table fits its columns once per answer.
+  const cell = useCallback((i: number, key: string) => finKarticaPartneraCell(t, i, key), [t]);
+  const footerText = useCallback((key: string) => (key === 'zoze' ? '' : finKarticaFooter(t, key)), [t]);
 
   const find = (): void => {
     if (rows.length > 0)
@@ -338,7 +341,7 @@ export function FinKarticaPartneraPage(props: {
         columns: finKarticaPartneraColumns(orgUnits),
         count: rows.length,
         pitch: PITCH,
-        cell: (i, key) => finKarticaPartneraCell(t, i, key),
+        cell,
         cellNode: (i, key) => {
           const r = rows[i];
           if (key !== 'zoze' || r === undefined || !finHasZoze(r)) return null;
@@ -356,7 +359,7 @@ export function FinKarticaPartneraPage(props: {
           );
         },
         rowStyle: (i) => ((rows[i]?.sortRank ?? 0) <= 0 ? { fontWeight: 600 } : undefined),
-        footer: (key) => (key === 'zoze' ? '' : finKarticaFooter(t, key)),
+        footer: footerText,
         onActivate: (i) => {
           const r = rows[i];
           if (r !== undefined && finHasZoze(r)) void openZoze(r);

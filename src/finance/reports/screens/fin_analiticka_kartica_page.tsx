@@ -2,7 +2,7 @@
 // with the running balance, the sums in the footer. Opened from the trial balance it shows the
 // card of the chosen account for the same period at once.
 
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { CalendarDate } from '../../../base/dates/calendar_date';
 import { userMessage } from '../../../base/errors';
 import type { JsonObject } from '../../../base/json/window_json';
@@ -159,6 +159,9 @@ export function FinAnalitickaKarticaPage(props: {
   }, []);
 
   const t = useMemo(() => finKarticaTable(rows), [rows]);
+  // The same readers while the rows stay, so the table fits its columns once per answer.
+  const cell = useCallback((i: number, key: string) => finKarticaCell(t, i, key), [t]);
+  const footerText = useCallback((key: string) => finKarticaFooter(t, key), [t]);
   const find = (): void => {
     if (rows.length > 0)
       void qorReportFind(page, 'Nalog, VK, broj dokumenta ili datum', (q) => finKarticaFind(t, q));
@@ -206,9 +209,9 @@ export function FinAnalitickaKarticaPage(props: {
         columns: finKarticaColumns(orgUnits),
         count: rows.length,
         pitch: PITCH,
-        cell: (i, key) => finKarticaCell(t, i, key),
+        cell,
         rowStyle: (i) => ((rows[i]?.sortRank ?? 0) < 0 ? { fontWeight: 600 } : undefined),
-        footer: (key) => finKarticaFooter(t, key),
+        footer: footerText,
         find,
       }}
       footer={finLedgerFooter(

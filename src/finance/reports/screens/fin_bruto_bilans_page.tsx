@@ -2,7 +2,7 @@
 // the answer in the keyboard table with "UKUPNO" below it, and Enter on an account opening its
 // card for the same period. The options are kept per firm; the additional ones fold away.
 
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { compareDates, type CalendarDate } from '../../../base/dates/calendar_date';
 import { userMessage } from '../../../base/errors';
 import type { JsonObject } from '../../../base/json/window_json';
@@ -207,6 +207,12 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
     [rows, options.posebna_konta],
   );
   const total = tableRows.length > rows.length ? tableRows[tableRows.length - 1] : undefined;
+  // The same readers while the rows stay, so the table fits its columns once per answer.
+  const cell = useCallback(
+    (i: number, key: string) => finBilansCell(rows[i] as FinBrutoBilansRow, key),
+    [rows],
+  );
+  const footerText = useMemo(() => (total ? (key: string) => finBilansCell(total, key) : undefined), [total]);
   const check = (key: FinBilansOption): ReactNode => {
     const o = FIN_BILANS_OPTIONS.find((x) => x.key === key);
     if (!o) return null;
@@ -292,7 +298,7 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
         columns,
         count: rows.length,
         pitch: PITCH,
-        cell: (i, key) => finBilansCell(rows[i] as FinBrutoBilansRow, key),
+        cell,
         rowStyle: (i) => {
           const r = rows[i] as FinBrutoBilansRow;
           const color = finRowColor(r.textColor);
@@ -302,7 +308,7 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
             fontStyle: r.italic ? 'italic' : 'normal',
           };
         },
-        footer: total ? (key) => finBilansCell(total, key) : undefined,
+        footer: footerText,
         onActivate: (i) => void drill(i),
         find,
       }}

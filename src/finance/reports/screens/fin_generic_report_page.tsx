@@ -2,7 +2,7 @@
 // totals band, the closing figures and the row count, with print, e-mail and export. The page
 // asks nothing of the server; the opener hands it the answer.
 
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { userMessage } from '../../../base/errors';
 import type { JsonObject } from '../../../base/json/window_json';
 import {
@@ -64,7 +64,23 @@ export function FinDescribedTable(props: {
   const cell = props.cell ?? finGenericCell;
   const [selected, setSelected] = useState<number | null>(view.rows.length > 0 ? 0 : null);
   const typed = useRef({ text: '', at: 0 });
-  const byKey = new Map(view.columns.map((c) => [c.key, c]));
+  const byKey = useMemo(() => new Map(view.columns.map((c) => [c.key, c])), [view.columns]);
+  // The same readers while the view stays, so the table fits its columns once per view.
+  const rowText = useCallback(
+    (i: number, key: string) => {
+      const c = byKey.get(key);
+      return c === undefined ? '' : cell(c, view.rows[i]?.[key]);
+    },
+    [byKey, cell, view.rows],
+  );
+  const totalText = useCallback(
+    (key: string) => {
+      if (key === labelKey) return 'UKUPNO';
+      const c = byKey.get(key);
+      return c === undefined ? '' : cell(c, view.totals[key]);
+    },
+    [byKey, cell, view.totals, labelKey],
+  );
   const searchColumn = props.searchKey === undefined ? undefined : byKey.get(props.searchKey);
   /** Letters typed within a second of each other make one text; a pause starts a new one. */
   const lookUp = (e: React.KeyboardEvent): boolean => {
@@ -92,15 +108,8 @@ export function FinDescribedTable(props: {
         }))}
         count={view.rows.length}
         pitch={30}
-        cell={(i, key) => {
-          const c = byKey.get(key);
-          return c === undefined ? '' : cell(c, view.rows[i]?.[key]);
-        }}
-        footer={(key) => {
-          if (key === labelKey) return 'UKUPNO';
-          const c = byKey.get(key);
-          return c === undefined ? '' : cell(c, view.totals[key]);
-        }}
+        cell={rowText}
+        footer={totalText}
         selected={selected}
         onSelect={setSelected}
         onActivate={() => undefined}
@@ -151,7 +160,7 @@ export function FinGenericReportPage(props: {
   const { deps, report } = props;
   const page = useQorReportPage();
   const [detailed, setDetailed] = useState(() => finGenericStartsDetailed(report));
-  const view = finGenericView(props.title, report, detailed);
+  const view = useMemo(() => finGenericView(props.title, report, detailed), [props.title, report, detailed]);
   const subtitle = finGenericSubtitle(report);
 
   useEffect(() => {

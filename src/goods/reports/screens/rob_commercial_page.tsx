@@ -3,7 +3,7 @@
 // the bars of the months, with the payments booked on an account; the PDF with the months' line
 // chart, the workbook and the e-mail of the shown report.
 
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { userMessage } from '../../../base/errors';
 import { QorDecimal } from '../../../base/money/qor_decimal';
 import { qorReadNumber } from '../../../base/money/qor_number_text';
@@ -337,6 +337,13 @@ export function RobCommercialPage(props: { deps: RobCommercialDeps; direction: '
   const numeric = new Map(columns.map((c) => [c.key, c.numeric === true]));
   const show = (r: JsonObject | undefined, key: string): string =>
     r === undefined ? '' : robCommercialValue(r[key], numeric.get(key) ?? false, robCommercialDecimals(key));
+  // The same readers while the answer stays, so the table fits its columns once per answer; the
+  // columns follow from the request, which is part of the answer.
+  const columnsKey = columns.map((c) => `${c.key}:${c.numeric === true}`).join(',');
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const cell = useCallback((i: number, key: string) => show(rows[i], key), [rows, columnsKey]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const footerText = useCallback((key: string) => show(totals, key), [totals, columnsKey]);
   const from = shown === null ? (texts.datum_od ?? '') : dayOfIso(shown.request.datum_od);
   const to = shown === null ? (texts.datum_do ?? '') : dayOfIso(shown.request.datum_do);
   const enabled = !page.loading;
@@ -548,8 +555,8 @@ export function RobCommercialPage(props: { deps: RobCommercialDeps; direction: '
         })),
         count: rows.length,
         pitch: 36,
-        cell: (i, key) => show(rows[i], key),
-        footer: (key) => show(totals, key),
+        cell,
+        footer: footerText,
         onKey: (e) => {
           if (e.key.length !== 1 || e.ctrlKey || e.altKey || e.metaKey || e.key === ' ') return false;
           const i = typed.find(

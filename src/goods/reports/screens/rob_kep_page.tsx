@@ -2,7 +2,7 @@
 // warehouse, a row per document with its debit and credit, numbered on book pages from the
 // chosen page and row, with the form's heading, find and filter, the PDF and the workbook.
 
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { toIsoDate } from '../../../base/dates/calendar_date';
 import { userMessage } from '../../../base/errors';
 import type { QorReportColumn } from '../../../reports/pages/qor_report_table_model';
@@ -109,6 +109,18 @@ export function RobKepPage(props: { deps: RobKepDeps }): ReactNode {
   const displayed = useMemo(
     () => (filter === '' ? rows : rows.filter((r) => matches(r, filter))),
     [rows, filter],
+  );
+  // The same readers while the rows stay, so the table fits its columns once per answer.
+  const cell = useCallback(
+    (i: number, key: string) => {
+      const r = displayed[i];
+      return r === undefined ? '' : robKepCell(r, key);
+    },
+    [displayed],
+  );
+  const footerText = useCallback(
+    (key: string) => (report === null ? '' : robKepFooter(report, key)),
+    [report],
   );
 
   const run = (): Promise<void> => {
@@ -268,11 +280,8 @@ export function RobKepPage(props: { deps: RobKepDeps }): ReactNode {
         columns={report === null ? [] : columnsOf(report)}
         count={displayed.length}
         pitch={30}
-        cell={(i, key) => {
-          const r = displayed[i];
-          return r === undefined ? '' : robKepCell(r, key);
-        }}
-        footer={(key) => (report === null ? '' : robKepFooter(report, key))}
+        cell={cell}
+        footer={footerText}
         find={search}
       />
       <QorReportFooter

@@ -3,7 +3,7 @@
 // answer's sections in the keyboard table with their totals, the found document's content in a
 // dialog of its own, and the print, export and e-mail of what is shown.
 
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { localDateOf, type CalendarDate } from '../../../base/dates/calendar_date';
 import { userMessage } from '../../../base/errors';
 import { isJsonObject, type JsonObject } from '../../../base/json/window_json';
@@ -253,6 +253,21 @@ export function RobOperationalPage(props: {
     () => (filter === '' ? allRows : allRows.filter((r) => matches(r, filter))),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [allRows, filter],
+  );
+  // The same readers while the rows stay, so the table fits its columns once per answer; the
+  // texts follow from the program, its section and the answer's names.
+  const cell = useCallback(
+    (i: number, key: string) => {
+      const r = rows[i];
+      return r === undefined ? '' : cellOf(r, key);
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [rows, code, current, data],
+  );
+  const footerText = useCallback(
+    (key: string) => (current === undefined ? '' : cellOf(current.totals, key)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [code, current, data],
   );
   const widths = robOperationalWidths(code, columns);
   const productView = code === 'PRO1' && current?.kind === 'products';
@@ -693,11 +708,8 @@ export function RobOperationalPage(props: {
         }))}
         count={rows.length}
         pitch={30}
-        cell={(i, key) => {
-          const r = rows[i];
-          return r === undefined ? '' : cellOf(r, key);
-        }}
-        footer={(key) => (current === undefined ? '' : cellOf(current.totals, key))}
+        cell={cell}
+        footer={footerText}
         selected={rows.length === 0 ? null : Math.min(rowIndex, rows.length - 1)}
         onSelect={setRowIndex}
         onActivate={(i) => {

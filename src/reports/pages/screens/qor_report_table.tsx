@@ -6,6 +6,7 @@
 import {
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -77,7 +78,17 @@ export function QorReportTable(p: QorReportTableProps): ReactNode {
   const list = useRef<HTMLDivElement>(null);
   const [top, setTop] = useState(0);
   const [height, setHeight] = useState(0);
-  const widths = fittedWidths(p);
+  // Fitting reads every row's text, so it runs again only when the rows' texts can have changed:
+  // new columns, another count, another cell or footer reader. A scroll, a selection or a page's
+  // own render with the same readers keeps the widths.
+  const columnsKey = p.columns
+    .map((c) => `${c.key}\u0000${c.title}\u0000${c.align}\u0000${c.width}`)
+    .join('\u0001');
+  const widths = useMemo(
+    () => fittedWidths(p),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [columnsKey, p.count, p.cell, p.footer],
+  );
   const width = widths.reduce((a, b) => a + b, 0);
   const template = widths.map((w) => `${w}px`).join(' ');
 
