@@ -469,6 +469,79 @@ describe('an opening that awaits something before it shows its dialog', () => {
   });
 });
 
+describe('keys typed after the keys a closed dialog left waiting, the focus moved on meanwhile', () => {
+  // A dialog closed: the focus is with nobody until the frame that gives it back, and what is
+  // typed meanwhile waits. A modifier key is never held: a key the page did not take while the
+  // focus was with nobody moves the focus on at once (the application's focus keeper does), here
+  // to the screen's tile. Whatever is typed after that, keys with modifiers and text with no key
+  // among them, reaches the tile behind the keys that waited, in the order typed.
+  type Step = string | { move: true } | { text: string };
+  const move = { move: true } as const;
+
+  /** A key as the page gets it, with its modifiers written before it (`Ctrl+f`, `Shift+B`). */
+  function press(name: string): void {
+    const parts = name.split('+');
+    const key = parts.length > 1 && parts.at(-1) === '' ? '+' : (parts.at(-1) ?? '');
+    const mods = new Set(parts.slice(0, -1));
+    const code = key.length === 1 && /[a-z]/i.test(key) ? `Key${key.toUpperCase()}` : key;
+    act(() => {
+      (document.activeElement ?? document.body).dispatchEvent(
+        new KeyboardEvent('keydown', {
+          key,
+          code,
+          ctrlKey: mods.has('Ctrl'),
+          shiftKey: mods.has('Shift'),
+          altKey: mods.has('Alt'),
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
+    });
+  }
+
+  test.each<[string, Step[], string[]]>([
+    ['Escape, then Ctrl+F and a letter', ['Escape', move, 'Ctrl+f', 'i'], ['Escape', 'Ctrl+f', 'i']],
+    ['a letter, then Shift with a capital', ['a', move, 'Shift+B', 'c'], ['a', 'Shift+B', 'c']],
+    ['Enter, then Tab and F1', ['Enter', move, 'Tab', 'F1'], ['Enter', 'Tab', 'F1']],
+    ['Escape, then text with no key', ['Escape', move, { text: 'Čaj' }, 'x'], ['Escape', 'Č', 'a', 'j', 'x']],
+    ['nothing, then a key: none waits, it goes at once', [move, 'Ctrl+f'], ['Ctrl+f']],
+  ])('%s: the tile has them in the order typed', async (_case, steps, want) => {
+    const heard: string[] = [];
+    kit.mount(
+      <button
+        type="button"
+        data-testid="tile"
+        onKeyDown={(e) => void heard.push(`${e.ctrlKey ? 'Ctrl+' : ''}${e.shiftKey ? 'Shift+' : ''}${e.key}`)}
+      >
+        Finansijsko
+      </button>,
+    );
+    const tile = document.querySelector<HTMLElement>('[data-testid="tile"]')!;
+    act(() => tile.focus());
+    let close!: () => void;
+    await act(async () => {
+      void showQorDialog((c) => {
+        close = () => c();
+        return <div className="qor-dialog" tabIndex={-1} ref={(el) => el?.focus()} aria-busy="true" />;
+      });
+    });
+    await act(async () => close());
+    // The frame that gives the focus back has not come.
+    expect(document.activeElement).toBe(document.body);
+    for (const step of steps) {
+      if (typeof step === 'string') press(step);
+      else if ('text' in step) insertText(step.text);
+      else {
+        press('Control');
+        act(() => tile.focus());
+      }
+    }
+    await settle(10);
+    expect(heard).toEqual(want);
+    expect(document.activeElement).toBe(tile);
+  });
+});
+
 describe('text that comes with no key pressed for it while a dialog opens', () => {
   const behind = () => document.querySelector<HTMLInputElement>('[data-testid="behind"]');
 

@@ -707,9 +707,17 @@ export function installQorKeyHold(doc: Document): () => void {
   const isControlOf = (barrier: HTMLElement, el: Element | null): boolean =>
     el !== null && barrier.contains(el) && isControl(el);
 
-  /** Whether `p`, which holds keys not handed on yet, is where a key typed at `active` waits. */
+  /**
+   * Whether `p`, which holds keys not handed on yet, is where a key typed at `active` waits. A
+   * control's hold keeps every key typed after its own behind them, wherever the focus has gone:
+   * a key it let through (a modifier, which is never held) may have moved the focus on (the
+   * focus keeper gives it to the screen's control as the key comes), and a key typed after that
+   * would reach that control ahead of the ones that wait. Its keys go on, with those behind them,
+   * to where the control's hold gives them (a dialog that opens takes them all). A dialog's hold
+   * keeps only those typed on it or on what it covers: a dialog opened over it has its own.
+   */
   const waitsBehind = (p: Pending, active: Element | null): boolean => {
-    if (p.target !== null) return p.target.holds(active);
+    if (p.target !== null) return true;
     const barrier = barrierOf(p);
     if (barrier === null) return true;
     return (
