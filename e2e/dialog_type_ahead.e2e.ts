@@ -42,6 +42,15 @@ useTestStandIn((s) => {
       { konto: '3000', pot: '20' },
     ],
   });
+  putJournal(ledger, scope, {
+    vnal: 'T1',
+    nalog: '00003',
+    datum: '2026-05-06',
+    lines: [
+      { konto: '2410', dug: '30' },
+      { konto: '3000', pot: '30' },
+    ],
+  });
 });
 
 /** The page's main thread slowed down this many times, as other work slows it on a loaded machine. */
@@ -120,6 +129,31 @@ describe('keys typed the moment a dialog opens', () => {
       // it into the field its caret was last in.
       await keys(page, 'Alt+o', '{d}');
       await expect.poll(() => stored('T1', '00002')?.status, { timeout: 20_000 }).toBe('*');
+    });
+  }, 180_000);
+
+  test('a question opened on a page with no caret anywhere takes the letter of its answer sent as text once it has the focus, nothing held', async () => {
+    await withDemoApp(standIn, 'qor-e2e-type-ahead-answer-no-caret-', async (app) => {
+      const { page } = app;
+      await signInToSelector(page);
+      const fin = new FinansijskoPage(page);
+      await fin.openFromSelector();
+      await fin.chooseKind('T1');
+      await fin.chooseJournal('T1', '00003');
+      await fin.headers.focus();
+      // The sign-in's fields left the page a caret where they were; a page where no field has
+      // had one has none, and the browser then tells it of no text with the focus on a button.
+      await page.evaluate(() => document.getSelection()?.removeAllRanges());
+      expect(await page.evaluate(() => document.getSelection()?.rangeCount)).toBe(0);
+      await page.keyboard.press('Alt+o');
+      const question = page.getByRole('alertdialog');
+      await question.waitFor({ timeout: 20_000 });
+      // The question has the focus on "Ne": nothing waits any more when the text comes.
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.textContent?.trim()), { timeout: 20_000 })
+        .toBe('Ne');
+      await page.keyboard.insertText('d');
+      await expect.poll(() => stored('T1', '00003')?.status, { timeout: 20_000 }).toBe('*');
     });
   }, 180_000);
 

@@ -870,6 +870,62 @@ describe('text with no key pressed for it while the focus is on a control that t
   });
 });
 
+describe('text with no key pressed for it on a page with no caret anywhere, nothing held', () => {
+  // The browser drops such text before the page hears of it unless the page has a caret
+  // somewhere; a page where no field has had the focus has none, and focusing a control that
+  // takes no text leaves the selection where it was. jsdom puts it into the control once the
+  // focus events have run: that is undone here, so the page has what it had when they ended.
+  beforeEach(() => {
+    const focus = HTMLElement.prototype.focus;
+    vi.spyOn(HTMLElement.prototype, 'focus').mockImplementation(function (this: HTMLElement, options) {
+      let kept: [Node, number] | null | undefined;
+      const onFocusIn = (): void => {
+        const sel = document.getSelection();
+        kept = sel !== null && sel.rangeCount > 0 ? [sel.anchorNode!, sel.anchorOffset] : null;
+      };
+      window.addEventListener('focusin', onFocusIn);
+      try {
+        focus.call(this, options);
+      } finally {
+        window.removeEventListener('focusin', onFocusIn);
+      }
+      if (kept === undefined || this instanceof HTMLInputElement || this instanceof HTMLTextAreaElement)
+        return;
+      const sel = document.getSelection()!;
+      sel.removeAllRanges();
+      if (kept !== null) sel.collapse(kept[0], kept[1]);
+    });
+  });
+
+  test('a button that took the focus has it as the keys of its letters', () => {
+    const heard: string[] = [];
+    kit.mount(
+      <button type="button" data-testid="only" onKeyDown={(e) => void heard.push(e.key)}>
+        Pokreni
+      </button>,
+    );
+    document.getSelection()?.removeAllRanges();
+    const button = document.querySelector<HTMLElement>('[data-testid="only"]')!;
+    act(() => button.focus());
+    insertText('Ča');
+    expect([heard, document.activeElement === button]).toEqual([['Č', 'a'], true]);
+  });
+
+  test('a question opened on it takes the letter of its answer', async () => {
+    kit.mount(<p>Nalog 12</p>);
+    document.getSelection()?.removeAllRanges();
+    let answered: boolean | undefined;
+    await act(async () => {
+      void QorConfirmDialog.ask('Proknjižiti nalog?', { defaultYes: false }).then((a) => (answered = a));
+    });
+    await settle(10);
+    expect(document.activeElement?.textContent).toBe('Ne');
+    insertText('d');
+    await settle(10);
+    expect(answered).toBe(true);
+  });
+});
+
 describe('keys typed while a screen change works, before its next screen has the focus', () => {
   /** The navigator's screens, each in its own box, as the application's root draws them. */
   function Screens(): ReactNode {

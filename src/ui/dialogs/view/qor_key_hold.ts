@@ -52,9 +52,10 @@
 // button or a dialog's frame the browser tells the page of such text too (as long as the page
 // has a caret anywhere), and unless the page takes it, types it into the field the caret was last
 // in, behind a dialog even: held or not, it is the focused control's, as the keys of its letters.
-// A page where no field has had a caret has none, so while keys are held the page is given one
-// that changes nothing (at the start of its body, the focus where it is), and text that comes with
-// the focus with nobody and no context on the body (the browser then tells only the page) waits too.
+// A page where no field has had a caret has none, so while keys are held, and from the moment a
+// control that takes no text has the focus on, the page is given one that changes nothing (at the
+// start of its body, the focus where it is) and keeps it; text that comes with the focus with
+// nobody and no context on the body (the browser then tells only the page) waits too.
 
 import { qorDialogObservers } from '../qor_navigator';
 import { qorTabbables, qorTabTrapContainer } from './qor_dialog_focus';
@@ -608,6 +609,26 @@ export function qorKeepCaret(doc: Document): { keep(): void; release(): void } {
       claims.placed = null;
     },
   };
+}
+
+/**
+ * A control that takes no text (a button, a grid, a dialog's frame) took the focus: from now on
+ * the page keeps a caret, as it keeps the one a field leaves where it was, so that text with no
+ * key pressed for it reaches the control while nothing waits too (its letters are the control's
+ * keys then). A page with none is given one where it changes nothing (collapsed at the start of
+ * its body); one this module gave for a wait stays, no longer taken away when the wait ends.
+ */
+function keepCaretOn(doc: Document, el: Element | null): void {
+  const sel = doc.getSelection();
+  if (sel === null || el === null || el === doc.body || editable(el) || doc.body === null) return;
+  if (sel.rangeCount > 0) {
+    const claims = caretClaims.get(doc);
+    if (claims !== undefined && ownCaret(doc, claims.placed)) claims.placed = null;
+    return;
+  }
+  const range = doc.createRange();
+  range.setStart(doc.body, 0);
+  sel.addRange(range);
 }
 
 /** Whether a dialog opened later lies over the one of `barrier` on its stack. */
@@ -1362,6 +1383,7 @@ export function installQorKeyHold(doc: Document): () => void {
     const el = e.target instanceof Element ? e.target : null;
     // A composition ends where the focus leaves it, whether or not its end was heard.
     composing = false;
+    keepCaretOn(doc, el);
     catchText();
     for (const p of newestFirst()) {
       if (p.handOver === null || p.releasing) continue;
