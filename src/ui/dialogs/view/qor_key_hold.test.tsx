@@ -36,7 +36,12 @@ async function settle(ms = QOR_KEY_HOLD_SETTLE_MS + 100): Promise<void> {
 type Seen = { screen: string[]; dialog: string[] };
 
 /** A field that takes the focus only once `ready` says so (a load ended), with what it saw. */
-function LateField(props: { ready: Promise<void>; seen: string[]; onEnter?: () => void }): ReactNode {
+function LateField(props: {
+  ready: Promise<void>;
+  seen: string[];
+  onEnter?: () => void;
+  onKey?: (key: string) => void;
+}): ReactNode {
   const [loaded, setLoaded] = useState(false);
   useEffect(() => void props.ready.then(() => setLoaded(true)), [props.ready]);
   if (!loaded) return <div className="probe__loading">Učitavanje…</div>;
@@ -46,7 +51,27 @@ function LateField(props: { ready: Promise<void>; seen: string[]; onEnter?: () =
       ref={(el) => el?.focus()}
       onKeyDown={(e) => {
         props.seen.push(e.key);
+        props.onKey?.(e.key);
         if (e.key === 'Enter') props.onEnter?.();
+      }}
+    />
+  );
+}
+
+/** A field ready once `ready` says so, on which F1 opens a help whose own field has the focus at once. */
+function HelpField(props: { ready: Promise<void>; onHelp: (open: boolean) => void }): ReactNode {
+  return (
+    <LateField
+      ready={props.ready}
+      seen={[]}
+      onKey={(key) => {
+        if (key !== 'F1') return;
+        props.onHelp(true);
+        void showQorDialog(() => (
+          <div className="qor-dialog" tabIndex={-1}>
+            <input data-testid="help" ref={(el) => el?.focus()} />
+          </div>
+        )).then(() => props.onHelp(false));
       }}
     />
   );
@@ -255,14 +280,108 @@ describe('keys typed before the first control of a dialog has the focus', () => 
     expect(document.querySelector<HTMLInputElement>('[data-testid="behind"]')?.value).toBe('');
   });
 
-  test('Escape is not held: the dialog closes on it at once and drops what was typed before', async () => {
+  test('Escape alone is not held: the dialog closes on it at once', async () => {
     const load = deferred();
     const { seen, closed } = await openOver(() => <LateField ready={load.promise} seen={[]} />);
-    keyDown('x');
     keyDown('Escape');
     expect(await closed).toBeUndefined();
     await settle();
     expect(seen.screen).toEqual([]);
+  });
+
+  // Typed at once after the key that opens the form, before its field is ready: F1 on the field
+  // opens a help (its field takes the focus at once), Escape closes whatever is in front. What a
+  // typist on a dialog that had the focus at once would see: the keys in their order, an Escape
+  // closing what the keys before it opened.
+  test.each([
+    [
+      'Escape alone closes the form at once',
+      ['Escape'],
+      { shutBeforeReady: true, shut: true, helps: 0, text: null },
+    ],
+    [
+      'keys then Escape: the keys reach the form, then it closes',
+      ['x', 'Escape'],
+      { shutBeforeReady: false, shut: true, helps: 0, text: null },
+    ],
+    [
+      'F1 then Escape: the help opens and closes, the form stays',
+      ['F1', 'Escape'],
+      { shutBeforeReady: false, shut: false, helps: 1, text: '' },
+    ],
+    [
+      'F1 then Escape then Escape: the help closes, then the form',
+      ['F1', 'Escape', 'Escape'],
+      { shutBeforeReady: false, shut: true, helps: 1, text: null },
+    ],
+    [
+      'x, F1, Escape, y: the help opens and closes, the form has the text',
+      ['x', 'F1', 'Escape', 'y'],
+      { shutBeforeReady: false, shut: false, helps: 1, text: 'xy' },
+    ],
+  ])('an Escape typed behind keys that wait closes what they open: %s', async (_name, keys, want) => {
+    const load = deferred();
+    let helps = 0;
+    let helpOpen = false;
+    let shut = false;
+    const { seen, closed } = await openOver(() => (
+      <HelpField ready={load.promise} onHelp={(open) => ((helpOpen = open), open && helps++)} />
+    ));
+    void closed.then(() => (shut = true));
+    for (const key of keys) keyDown(key);
+    await settle(10);
+    const shutBeforeReady = shut;
+    await act(async () => load.resolve());
+    await settle(10);
+    await settle(10);
+    expect({
+      shutBeforeReady,
+      shut,
+      helps,
+      text: shut ? null : (field()?.value ?? 'no field'),
+    }).toEqual(want);
+    expect(helpOpen).toBe(false);
+    expect(seen.screen).toEqual([]);
+    if (!shut) expect(document.activeElement).toBe(field());
+  });
+
+  test('on a form that is open, Enter, F1, Escape, Escape typed at once: the picker it opens has its help opened and closed, then closes, and the form stays', async () => {
+    const picker = deferred();
+    const formKeys: string[] = [];
+    let helps = 0;
+    let helpOpen = false;
+    let pickerShut = false;
+    let formShut = false;
+    const { seen, closed } = await openOver(() => (
+      <LateField
+        ready={Promise.resolve()}
+        seen={formKeys}
+        onEnter={() =>
+          void showQorDialog(() => (
+            <div className="qor-dialog" tabIndex={-1}>
+              <HelpField ready={picker.promise} onHelp={(open) => ((helpOpen = open), open && helps++)} />
+            </div>
+          )).then(() => (pickerShut = true))
+        }
+      />
+    ));
+    void closed.then(() => (formShut = true));
+    await settle(10);
+    for (const key of ['Enter', 'F1', 'Escape', 'Escape']) keyDown(key);
+    await settle(10);
+    expect([pickerShut, helps]).toEqual([false, 0]);
+    await act(async () => picker.resolve());
+    await settle(10);
+    await settle(10);
+    expect({ helps, helpOpen, pickerShut, formShut, formKeys, screen: seen.screen }).toEqual({
+      helps: 1,
+      helpOpen: false,
+      pickerShut: true,
+      formShut: false,
+      formKeys: ['Enter'],
+      screen: [],
+    });
+    expect(document.activeElement).toBe(document.querySelector('[data-testid="late"]'));
   });
 
   test('a key handed on that opens another dialog leaves the keys after it to that dialog', async () => {

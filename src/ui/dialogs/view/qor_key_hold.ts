@@ -7,8 +7,9 @@
 // button pressed, a closed list's next option chosen) is done for it. So no screen needs its own
 // focus timing and no typist loses a key to the screen behind. A dialog that gives no control the
 // focus gets the keys on its frame once it has settled (drawn, not loading, unchanged for a
-// moment), one that closes by itself before it settled as it closes, and one closed by Escape
-// drops them. Escape and lone modifier keys are never held: Escape goes to the dialog at once.
+// moment), one that closes by itself before it settled as it closes. Lone modifier keys are never
+// held; Escape is held only behind keys that still wait (it closes what they open, as it would
+// with the focus there at once), and with nothing waiting goes to the dialog at once.
 // An opening that first awaits something (a right checked, a list prepared) holds the keys from
 // the key that started it (`qorHoldKeysUntilDialog`): they become the dialog's when it opens, or
 // go where the focus is once the opening ended without one.
@@ -119,8 +120,6 @@ type Pending = {
   /** Its keys are being handed on, one a turn. */
   handing: boolean;
   observer: MutationObserver | null;
-  /** Escape came while it held keys: a dialog that closes on it drops them. */
-  escaped: boolean;
   /** For a control that is not a dialog: what its keys wait for; null once it cannot come. */
   target: QorKeyTarget | null;
   /** For a screen change: what its keys wait for; null for any other hold. */
@@ -1131,12 +1130,19 @@ export function installQorKeyHold(doc: Document): () => void {
     // An input method's own key (the one that starts a composition) is the input method's.
     if (e.type === 'keydown' && (MODIFIERS.has(e.key) || e.key === 'Process')) return;
     const p = holder();
-    // Escape goes to a dialog at once; a control not yet ready, or a dialog its keys are being
-    // handed to, has it in its order with the rest.
-    if (e.type === 'keydown' && e.key === 'Escape' && p?.target === null && !p.handing) {
-      if (p.keys.length > 0) p.escaped = true;
+    // Escape with nothing waiting before it goes to a dialog at once (a typist cancelling one that
+    // is slow to open). Typed after keys that still wait, it waits behind them in its order, as on a
+    // dialog that had the focus at once: what they open (a help, a picker) is what it closes. A
+    // control not yet ready has it in its order with the rest.
+    if (
+      e.type === 'keydown' &&
+      e.key === 'Escape' &&
+      p?.target === null &&
+      !p.handing &&
+      !p.releasing &&
+      p.keys.length === 0
+    )
       return;
-    }
     if (p === null) return;
     if (e.type === 'keyup' && !p.downs.has(e.code)) return;
     // An unnamed key goes on so that its character comes with its keypress, and that waits
@@ -1428,7 +1434,6 @@ export function installQorKeyHold(doc: Document): () => void {
       releasing: false,
       handing: false,
       observer: null,
-      escaped: false,
       target,
       handOver: null,
     };
@@ -1457,7 +1462,7 @@ export function installQorKeyHold(doc: Document): () => void {
       end(p);
       const barrier = barrierOf(p);
       // Closed on a key handed to it: what followed goes with it.
-      if (p.keys.length === 0 || p.escaped || p.handing || barrier === null) return;
+      if (p.keys.length === 0 || p.handing || barrier === null) return;
       // It closes by itself before a control of it took the keys (a check that ran and ended):
       // they reach it now, as they would have reached its frame, and what listens to every key
       // (the workspace's own) has them; its screen never does.
