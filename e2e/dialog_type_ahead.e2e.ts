@@ -42,6 +42,15 @@ useTestStandIn((s) => {
       { konto: '3000', pot: '20' },
     ],
   });
+  putJournal(ledger, scope, {
+    vnal: 'T1',
+    nalog: '00003',
+    datum: '2026-05-06',
+    lines: [
+      { konto: '2410', dug: '30' },
+      { konto: '3000', pot: '30' },
+    ],
+  });
 });
 
 /** The page's main thread slowed down this many times, as other work slows it on a loaded machine. */
@@ -120,6 +129,31 @@ describe('keys typed the moment a dialog opens', () => {
       // it into the field its caret was last in.
       await keys(page, 'Alt+o', '{d}');
       await expect.poll(() => stored('T1', '00002')?.status, { timeout: 20_000 }).toBe('*');
+    });
+  }, 180_000);
+
+  test('a question opened on a page with no caret anywhere takes the letter of its answer sent as text once it has the focus, nothing held', async () => {
+    await withDemoApp(standIn, 'qor-e2e-type-ahead-answer-no-caret-', async (app) => {
+      const { page } = app;
+      await signInToSelector(page);
+      const fin = new FinansijskoPage(page);
+      await fin.openFromSelector();
+      await fin.chooseKind('T1');
+      await fin.chooseJournal('T1', '00003');
+      await fin.headers.focus();
+      // The sign-in's fields left the page a caret where they were; a page where no field has
+      // had one has none, and the browser then tells it of no text with the focus on a button.
+      await page.evaluate(() => document.getSelection()?.removeAllRanges());
+      expect(await page.evaluate(() => document.getSelection()?.rangeCount)).toBe(0);
+      await page.keyboard.press('Alt+o');
+      const question = page.getByRole('alertdialog');
+      await question.waitFor({ timeout: 20_000 });
+      // The question has the focus on "Ne": nothing waits any more when the text comes.
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.textContent?.trim()), { timeout: 20_000 })
+        .toBe('Ne');
+      await page.keyboard.insertText('d');
+      await expect.poll(() => stored('T1', '00003')?.status, { timeout: 20_000 }).toBe('*');
     });
   }, 180_000);
 
@@ -285,6 +319,53 @@ describe('keys typed the moment a dialog opens', () => {
       await expect
         .poll(() => page.getByTestId('zare-edit-primNaziv').inputValue(), { timeout: 30_000 })
         .toBe('Beta trade d.o.o.');
+    });
+  }, 180_000);
+
+  test('a picker still on its way has F1 sent at once open its help and the Escape after it close the help, not the picker; the editor behind hears none of them', async () => {
+    await withDemoApp(standIn, 'qor-e2e-type-ahead-picker-help-', async (app) => {
+      const { page } = app;
+      const z = new ZarePage(page);
+      await z.open();
+      await z.tab('IO').getByTestId('zare-main-magacin').selectOption('1');
+      await z.button('IO', 'Nova').click();
+      await page.getByTestId('zare-edit').waitFor({ timeout: 30_000 });
+      await expect.poll(() => page.getByTestId('zare-edit-load').count(), { timeout: 30_000 }).toBe(0);
+      await page.getByTestId('zare-edit-tab-1').click();
+      const choose = page.getByTestId('zare-edit-odaberi-partnera');
+      await choose.focus();
+      // What showed meanwhile: the help reader, and the editor's question on leaving it.
+      await page.evaluate(() => {
+        const seen = { help: false, question: false };
+        (window as unknown as { seenWhileTyped: typeof seen }).seenWhileTyped = seen;
+        new MutationObserver(() => {
+          if (document.querySelector('.qor-help-reader__preview')) seen.help = true;
+          if (document.body.textContent?.includes('Odbaciti nezapamćene izmene?')) seen.question = true;
+        }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+      const seen = () =>
+        page.evaluate(
+          () =>
+            (window as unknown as { seenWhileTyped: { help: boolean; question: boolean } }).seenWhileTyped,
+        );
+      const list = await holdChunk(page, 'qor_dictionary_selector');
+      await slowDown(page, 6);
+      await keys(page, 'Enter');
+      await expect.poll(() => list.reached()).toBe(true);
+      await expect.poll(() => page.locator('.qor-barrier').count()).toBe(2);
+      // The help closes on the first Escape handed to it; the second goes with it.
+      await keys(page, 'F1', 'Escape', 'Escape');
+      list.release();
+      await expect.poll(async () => (await seen()).help, { timeout: 30_000 }).toBe(true);
+      await expect.poll(() => page.locator('.qor-help-reader__preview').count(), { timeout: 30_000 }).toBe(0);
+      const picker = page.locator('.qor-barrier').nth(1);
+      await expect
+        .poll(() => picker.evaluate((el) => el.contains(document.activeElement)), { timeout: 30_000 })
+        .toBe(true);
+      expect(await page.locator('.qor-barrier').count()).toBe(2);
+      expect(await picker.textContent()).toContain('Poslovni partneri');
+      expect((await seen()).question).toBe(false);
+      expect(await page.getByTestId('zare-edit').isVisible()).toBe(true);
     });
   }, 180_000);
 

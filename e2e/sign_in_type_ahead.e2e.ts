@@ -5,7 +5,8 @@
 // a loaded machine. A refused password keeps its error and its field: what was typed after the
 // key that sent it goes nowhere. Escape on the selector and Enter at once choose the firm again
 // in the firm choice: the login screen on the way never has them. Escape, Ctrl+F and a name
-// (typed, or sent as text with no key pressed for it or composed by an input method while
+// (typed, also with the page's frames so late that the focus comes back to the selector only
+// after them, or sent as text with no key pressed for it or composed by an input method while
 // nothing has the focus) open the firm choice's search with the name in it. Enter on the
 // selector's first tile and an arrow typed at once, or the arrow the moment the module's frame
 // has the focus, move the module's first grid; so does an arrow after Escape from the
@@ -50,6 +51,46 @@ async function enterUntilFramed(page: Page): Promise<void> {
   expect(await page.evaluate(() => (window as unknown as { e2eFramed?: Promise<boolean> }).e2eFramed)).toBe(
     true,
   );
+}
+
+/**
+ * From the moment the selector's start-up dialog has gone, the page's frames wait until
+ * `e2eFrames` is called: the frame that gives the focus back comes only after what is typed then.
+ */
+async function holdFramesFromSelectorStartup(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { e2eFrames?: () => void };
+    const frame = window.requestAnimationFrame.bind(window);
+    const cancel = window.cancelAnimationFrame.bind(window);
+    let held: (() => void)[] | null = null;
+    const cancelled = new Set<number>();
+    w.e2eFrames = () => {
+      const waiting = held ?? [];
+      held = null;
+      for (const run of waiting) run();
+    };
+    window.requestAnimationFrame = (callback) => {
+      const id = frame((time) => {
+        if (held === null) callback(time);
+        else held.push(() => void (cancelled.delete(id) || callback(time)));
+      });
+      return id;
+    };
+    window.cancelAnimationFrame = (id) => {
+      if (held !== null) cancelled.add(id);
+      cancel(id);
+    };
+    let seen = false;
+    const watch = new MutationObserver(() => {
+      const open = document.querySelector('[data-testid="startup-status"]') !== null;
+      if (open && document.querySelector('[data-testid="selector-modules"]') !== null) seen = true;
+      else if (!open && seen) {
+        held = [];
+        watch.disconnect();
+      }
+    });
+    watch.observe(document.documentElement, { subtree: true, childList: true });
+  });
 }
 
 describe('sign-in typed at once, before each screen is there', () => {
@@ -111,15 +152,26 @@ describe('sign-in typed at once, before each screen is there', () => {
 
   test.each([
     ['typed at once', 'keys'],
+    ['typed at once, every frame of the page 300 ms late from the sign-in on', 'late'],
+    ['typed at once before the frame after the selector’s start-up', 'held'],
     ['sent as text with no key pressed for it, the focus with nobody', 'text'],
     ['composed by an input method, the focus with nobody', 'composed'],
   ] as const)(
     'Escape on the selector, Ctrl+F and a name %s: the firm choice opens its search with the name in it',
     async (_case, how) => {
       await withDemoApp(standIn, 'qor-e2e-back-search-', async ({ page }) => {
+        // The selector's start-up dialog closes and the frame that gives the focus back comes
+        // after the keys: the Escape waits with the focus with nobody, and the Control after it,
+        // never held, moves the focus to the tile; Ctrl+F and the name must still come after it.
+        if (how === 'late') await delayFrames(page, [300]);
+        if (how === 'held') await holdFramesFromSelectorStartup(page);
         await signInToSelector(page);
         const choice = new FirmChoicePage(page);
-        if (how === 'keys') await typeAtOnce(page, 'Escape', 'Control+f', 'firma');
+        if (how === 'held') {
+          expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+          await typeAtOnce(page, 'Escape', 'Control+f', 'firma');
+          await page.evaluate(() => (window as unknown as { e2eFrames?: () => void }).e2eFrames?.());
+        } else if (how === 'keys' || how === 'late') await typeAtOnce(page, 'Escape', 'Control+f', 'firma');
         else {
           // The user's firms are held back at the stand-in until the text has been sent: the
           // selector is gone by then and nothing has the focus.

@@ -9,13 +9,13 @@ import type { Page } from 'playwright-core';
  */
 const FRAME_DELAYS = [40, 300, 120, 220, 70, 180, 260, 90];
 
-export async function delayFrames(page: Page): Promise<void> {
+export async function delayFrames(page: Page, delays: readonly number[] = FRAME_DELAYS): Promise<void> {
   await page.evaluate((delays) => {
     const frame = window.requestAnimationFrame.bind(window);
     let turn = 0;
     window.requestAnimationFrame = (callback) =>
       frame((time) => void setTimeout(() => callback(time), delays[turn++ % delays.length]));
-  }, FRAME_DELAYS);
+  }, delays);
 }
 
 /** Keys sent one right after the other: no wait for anything the page draws. */

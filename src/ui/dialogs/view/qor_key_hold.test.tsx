@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The keys typed while a dialog opens, before its first control has the focus: held, then handed
 // to that control in their order (text into a field, a button pressed), never to the screen
-// behind; dropped with a dialog closed before; Escape at once.
+// behind; dropped with a dialog closed before; Escape at once when nothing waits before it.
 
 import { act, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
@@ -36,7 +36,12 @@ async function settle(ms = QOR_KEY_HOLD_SETTLE_MS + 100): Promise<void> {
 type Seen = { screen: string[]; dialog: string[] };
 
 /** A field that takes the focus only once `ready` says so (a load ended), with what it saw. */
-function LateField(props: { ready: Promise<void>; seen: string[]; onEnter?: () => void }): ReactNode {
+function LateField(props: {
+  ready: Promise<void>;
+  seen: string[];
+  onEnter?: () => void;
+  onKey?: (key: string) => void;
+}): ReactNode {
   const [loaded, setLoaded] = useState(false);
   useEffect(() => void props.ready.then(() => setLoaded(true)), [props.ready]);
   if (!loaded) return <div className="probe__loading">Učitavanje…</div>;
@@ -46,7 +51,30 @@ function LateField(props: { ready: Promise<void>; seen: string[]; onEnter?: () =
       ref={(el) => el?.focus()}
       onKeyDown={(e) => {
         props.seen.push(e.key);
+        props.onKey?.(e.key);
         if (e.key === 'Enter') props.onEnter?.();
+      }}
+    />
+  );
+}
+
+/**
+ * A field ready once `ready` says so, on which F1 opens a help; its own field takes the focus a
+ * moment later, as the help's reader does once its topic is read.
+ */
+function HelpField(props: { ready: Promise<void>; onHelp: (open: boolean) => void }): ReactNode {
+  return (
+    <LateField
+      ready={props.ready}
+      seen={[]}
+      onKey={(key) => {
+        if (key !== 'F1') return;
+        props.onHelp(true);
+        void showQorDialog(() => (
+          <div className="qor-dialog" tabIndex={-1}>
+            <LateField ready={new Promise((r) => setTimeout(r, 0))} seen={[]} />
+          </div>
+        )).then(() => props.onHelp(false));
       }}
     />
   );
@@ -255,14 +283,105 @@ describe('keys typed before the first control of a dialog has the focus', () => 
     expect(document.querySelector<HTMLInputElement>('[data-testid="behind"]')?.value).toBe('');
   });
 
-  test('Escape is not held: the dialog closes on it at once and drops what was typed before', async () => {
+  test('Escape alone is not held: the dialog closes on it at once', async () => {
     const load = deferred();
     const { seen, closed } = await openOver(() => <LateField ready={load.promise} seen={[]} />);
-    keyDown('x');
     keyDown('Escape');
     expect(await closed).toBeUndefined();
     await settle();
     expect(seen.screen).toEqual([]);
+  });
+
+  // Typed at once after the key that opens the form, before its field is ready: F1 on the field
+  // opens a help (its field takes the focus a moment later), Escape closes whatever is in front.
+  // The keys come in their order, as on a form that had the focus at once: an Escape closes what
+  // the keys before it opened, and the keys typed after a key that closed a dialog go with it.
+  test.each([
+    [
+      'Escape alone closes the form at once',
+      ['Escape'],
+      { shutBeforeReady: true, shut: true, helps: 0, text: null },
+    ],
+    [
+      'keys then Escape: the keys reach the form, then it closes',
+      ['x', 'Escape'],
+      { shutBeforeReady: false, shut: true, helps: 0, text: null },
+    ],
+    [
+      'F1 then Escape: the help opens and closes, the form stays',
+      ['F1', 'Escape'],
+      { shutBeforeReady: false, shut: false, helps: 1, text: '' },
+    ],
+    [
+      // The help closed on a key handed to it: what was typed after that went with it.
+      'F1 then Escape then Escape: the help opens and closes, the form stays',
+      ['F1', 'Escape', 'Escape'],
+      { shutBeforeReady: false, shut: false, helps: 1, text: '' },
+    ],
+  ])('an Escape typed behind keys that wait closes what they open: %s', async (_name, keys, want) => {
+    const load = deferred();
+    let helps = 0;
+    let helpOpen = false;
+    let shut = false;
+    const { seen, closed } = await openOver(() => (
+      <HelpField ready={load.promise} onHelp={(open) => ((helpOpen = open), open && helps++)} />
+    ));
+    void closed.then(() => (shut = true));
+    for (const key of keys) keyDown(key);
+    await settle(10);
+    const shutBeforeReady = shut;
+    await act(async () => load.resolve());
+    await settle(10);
+    await settle(10);
+    expect({
+      shutBeforeReady,
+      shut,
+      helps,
+      text: shut ? null : (field()?.value ?? 'no field'),
+    }).toEqual(want);
+    expect(helpOpen).toBe(false);
+    expect(seen.screen).toEqual([]);
+    if (!shut) expect(document.activeElement).toBe(field());
+  });
+
+  test('on a form that is open, Enter, F1, Escape, Escape typed at once: the picker it opens has its help opened and closed, and the picker and the form stay', async () => {
+    const picker = deferred();
+    const formKeys: string[] = [];
+    let helps = 0;
+    let helpOpen = false;
+    let pickerShut = false;
+    let formShut = false;
+    const { seen, closed } = await openOver(() => (
+      <LateField
+        ready={Promise.resolve()}
+        seen={formKeys}
+        onEnter={() =>
+          void showQorDialog(() => (
+            <div className="qor-dialog" tabIndex={-1}>
+              <HelpField ready={picker.promise} onHelp={(open) => ((helpOpen = open), open && helps++)} />
+            </div>
+          )).then(() => (pickerShut = true))
+        }
+      />
+    ));
+    void closed.then(() => (formShut = true));
+    await settle(10);
+    for (const key of ['Enter', 'F1', 'Escape', 'Escape']) keyDown(key);
+    await settle(10);
+    expect([pickerShut, helps]).toEqual([false, 0]);
+    await act(async () => picker.resolve());
+    await settle(10);
+    await settle(10);
+    expect({ helps, helpOpen, pickerShut, formShut, formKeys, screen: seen.screen }).toEqual({
+      helps: 1,
+      helpOpen: false,
+      pickerShut: false,
+      formShut: false,
+      formKeys: ['Enter'],
+      screen: [],
+    });
+    const fields = document.querySelectorAll('[data-testid="late"]');
+    expect([fields.length, document.activeElement === fields[1]]).toEqual([2, true]);
   });
 
   test('a key handed on that opens another dialog leaves the keys after it to that dialog', async () => {
@@ -466,6 +585,79 @@ describe('an opening that awaits something before it shows its dialog', () => {
     await settle(10);
     expect(screen).toEqual(['a', 'b']);
     expect(document.querySelector<HTMLInputElement>('[data-testid="behind"]')?.value).toBe('ab');
+  });
+});
+
+describe('keys typed after the keys a closed dialog left waiting, the focus moved on meanwhile', () => {
+  // A dialog closed: the focus is with nobody until the frame that gives it back, and what is
+  // typed meanwhile waits. A modifier key is never held: a key the page did not take while the
+  // focus was with nobody moves the focus on at once (the application's focus keeper does), here
+  // to the screen's tile. Whatever is typed after that, keys with modifiers and text with no key
+  // among them, reaches the tile behind the keys that waited, in the order typed.
+  type Step = string | { move: true } | { text: string };
+  const move = { move: true } as const;
+
+  /** A key as the page gets it, with its modifiers written before it (`Ctrl+f`, `Shift+B`). */
+  function press(name: string): void {
+    const parts = name.split('+');
+    const key = parts.length > 1 && parts.at(-1) === '' ? '+' : (parts.at(-1) ?? '');
+    const mods = new Set(parts.slice(0, -1));
+    const code = key.length === 1 && /[a-z]/i.test(key) ? `Key${key.toUpperCase()}` : key;
+    act(() => {
+      (document.activeElement ?? document.body).dispatchEvent(
+        new KeyboardEvent('keydown', {
+          key,
+          code,
+          ctrlKey: mods.has('Ctrl'),
+          shiftKey: mods.has('Shift'),
+          altKey: mods.has('Alt'),
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
+    });
+  }
+
+  test.each<[string, Step[], string[]]>([
+    ['Escape, then Ctrl+F and a letter', ['Escape', move, 'Ctrl+f', 'i'], ['Escape', 'Ctrl+f', 'i']],
+    ['a letter, then Shift with a capital', ['a', move, 'Shift+B', 'c'], ['a', 'Shift+B', 'c']],
+    ['Enter, then Tab and F1', ['Enter', move, 'Tab', 'F1'], ['Enter', 'Tab', 'F1']],
+    ['Escape, then text with no key', ['Escape', move, { text: 'Čaj' }, 'x'], ['Escape', 'Č', 'a', 'j', 'x']],
+    ['nothing, then a key: none waits, it goes at once', [move, 'Ctrl+f'], ['Ctrl+f']],
+  ])('%s: the tile has them in the order typed', async (_case, steps, want) => {
+    const heard: string[] = [];
+    kit.mount(
+      <button
+        type="button"
+        data-testid="tile"
+        onKeyDown={(e) => void heard.push(`${e.ctrlKey ? 'Ctrl+' : ''}${e.shiftKey ? 'Shift+' : ''}${e.key}`)}
+      >
+        Finansijsko
+      </button>,
+    );
+    const tile = document.querySelector<HTMLElement>('[data-testid="tile"]')!;
+    act(() => tile.focus());
+    let close!: () => void;
+    await act(async () => {
+      void showQorDialog((c) => {
+        close = () => c();
+        return <div className="qor-dialog" tabIndex={-1} ref={(el) => el?.focus()} aria-busy="true" />;
+      });
+    });
+    await act(async () => close());
+    // The frame that gives the focus back has not come.
+    expect(document.activeElement).toBe(document.body);
+    for (const step of steps) {
+      if (typeof step === 'string') press(step);
+      else if ('text' in step) insertText(step.text);
+      else {
+        press('Control');
+        act(() => tile.focus());
+      }
+    }
+    await settle(10);
+    expect(heard).toEqual(want);
+    expect(document.activeElement).toBe(tile);
   });
 });
 
@@ -794,6 +986,62 @@ describe('text with no key pressed for it while the focus is on a control that t
     await settle(10);
     expect([answered, behind?.value]).toEqual([answer, '']);
     if (answer === undefined) expect(document.activeElement).toBe(no);
+  });
+});
+
+describe('text with no key pressed for it on a page with no caret anywhere, nothing held', () => {
+  // The browser drops such text before the page hears of it unless the page has a caret
+  // somewhere; a page where no field has had the focus has none, and focusing a control that
+  // takes no text leaves the selection where it was. jsdom puts it into the control once the
+  // focus events have run: that is undone here, so the page has what it had when they ended.
+  beforeEach(() => {
+    const focus = HTMLElement.prototype.focus;
+    vi.spyOn(HTMLElement.prototype, 'focus').mockImplementation(function (this: HTMLElement, options) {
+      let kept: [Node, number] | null | undefined;
+      const onFocusIn = (): void => {
+        const sel = document.getSelection();
+        kept = sel !== null && sel.rangeCount > 0 ? [sel.anchorNode!, sel.anchorOffset] : null;
+      };
+      window.addEventListener('focusin', onFocusIn);
+      try {
+        focus.call(this, options);
+      } finally {
+        window.removeEventListener('focusin', onFocusIn);
+      }
+      if (kept === undefined || this instanceof HTMLInputElement || this instanceof HTMLTextAreaElement)
+        return;
+      const sel = document.getSelection()!;
+      sel.removeAllRanges();
+      if (kept !== null) sel.collapse(kept[0], kept[1]);
+    });
+  });
+
+  test('a button that took the focus has it as the keys of its letters', () => {
+    const heard: string[] = [];
+    kit.mount(
+      <button type="button" data-testid="only" onKeyDown={(e) => void heard.push(e.key)}>
+        Pokreni
+      </button>,
+    );
+    document.getSelection()?.removeAllRanges();
+    const button = document.querySelector<HTMLElement>('[data-testid="only"]')!;
+    act(() => button.focus());
+    insertText('Ča');
+    expect([heard, document.activeElement === button]).toEqual([['Č', 'a'], true]);
+  });
+
+  test('a question opened on it takes the letter of its answer', async () => {
+    kit.mount(<p>Nalog 12</p>);
+    document.getSelection()?.removeAllRanges();
+    let answered: boolean | undefined;
+    await act(async () => {
+      void QorConfirmDialog.ask('Proknjižiti nalog?', { defaultYes: false }).then((a) => (answered = a));
+    });
+    await settle(10);
+    expect(document.activeElement?.textContent).toBe('Ne');
+    insertText('d');
+    await settle(10);
+    expect(answered).toBe(true);
   });
 });
 

@@ -7,8 +7,9 @@
 // button pressed, a closed list's next option chosen) is done for it. So no screen needs its own
 // focus timing and no typist loses a key to the screen behind. A dialog that gives no control the
 // focus gets the keys on its frame once it has settled (drawn, not loading, unchanged for a
-// moment), one that closes by itself before it settled as it closes, and one closed by Escape
-// drops them. Escape and lone modifier keys are never held: Escape goes to the dialog at once.
+// moment), one that closes by itself before it settled as it closes. Lone modifier keys are never
+// held; Escape is held only behind keys that still wait (it closes what they open, as it would
+// with the focus there at once), and with nothing waiting goes to the dialog at once.
 // An opening that first awaits something (a right checked, a list prepared) holds the keys from
 // the key that started it (`qorHoldKeysUntilDialog`): they become the dialog's when it opens, or
 // go where the focus is once the opening ended without one.
@@ -52,9 +53,10 @@
 // button or a dialog's frame the browser tells the page of such text too (as long as the page
 // has a caret anywhere), and unless the page takes it, types it into the field the caret was last
 // in, behind a dialog even: held or not, it is the focused control's, as the keys of its letters.
-// A page where no field has had a caret has none, so while keys are held the page is given one
-// that changes nothing (at the start of its body, the focus where it is), and text that comes with
-// the focus with nobody and no context on the body (the browser then tells only the page) waits too.
+// A page where no field has had a caret has none, so while keys are held, and from the moment a
+// control that takes no text has the focus on, the page is given one that changes nothing (at the
+// start of its body, the focus where it is) and keeps it; text that comes with the focus with
+// nobody and no context on the body (the browser then tells only the page) waits too.
 
 import { qorDialogObservers } from '../qor_navigator';
 import { qorTabbables, qorTabTrapContainer } from './qor_dialog_focus';
@@ -118,8 +120,6 @@ type Pending = {
   /** Its keys are being handed on, one a turn. */
   handing: boolean;
   observer: MutationObserver | null;
-  /** Escape came while it held keys: a dialog that closes on it drops them. */
-  escaped: boolean;
   /** For a control that is not a dialog: what its keys wait for; null once it cannot come. */
   target: QorKeyTarget | null;
   /** For a screen change: what its keys wait for; null for any other hold. */
@@ -610,6 +610,26 @@ export function qorKeepCaret(doc: Document): { keep(): void; release(): void } {
   };
 }
 
+/**
+ * A control that takes no text (a button, a grid, a dialog's frame) took the focus: from now on
+ * the page keeps a caret, as it keeps the one a field leaves where it was, so that text with no
+ * key pressed for it reaches the control while nothing waits too (its letters are the control's
+ * keys then). A page with none is given one where it changes nothing (collapsed at the start of
+ * its body); one this module gave for a wait stays, no longer taken away when the wait ends.
+ */
+function keepCaretOn(doc: Document, el: Element | null): void {
+  const sel = doc.getSelection();
+  if (sel === null || el === null || el === doc.body || editable(el) || doc.body === null) return;
+  if (sel.rangeCount > 0) {
+    const claims = caretClaims.get(doc);
+    if (claims !== undefined && ownCaret(doc, claims.placed)) claims.placed = null;
+    return;
+  }
+  const range = doc.createRange();
+  range.setStart(doc.body, 0);
+  sel.addRange(range);
+}
+
 /** Whether a dialog opened later lies over the one of `barrier` on its stack. */
 function covered(barrier: Element): boolean {
   for (let next = barrier.nextElementSibling; next !== null; next = next.nextElementSibling)
@@ -707,9 +727,17 @@ export function installQorKeyHold(doc: Document): () => void {
   const isControlOf = (barrier: HTMLElement, el: Element | null): boolean =>
     el !== null && barrier.contains(el) && isControl(el);
 
-  /** Whether `p`, which holds keys not handed on yet, is where a key typed at `active` waits. */
+  /**
+   * Whether `p`, which holds keys not handed on yet, is where a key typed at `active` waits. A
+   * control's hold keeps every key typed after its own behind them, wherever the focus has gone:
+   * a key it let through (a modifier, which is never held) may have moved the focus on (the
+   * focus keeper gives it to the screen's control as the key comes), and a key typed after that
+   * would reach that control ahead of the ones that wait. Its keys go on, with those behind them,
+   * to where the control's hold gives them (a dialog that opens takes them all). A dialog's hold
+   * keeps only those typed on it or on what it covers: a dialog opened over it has its own.
+   */
   const waitsBehind = (p: Pending, active: Element | null): boolean => {
-    if (p.target !== null) return p.target.holds(active);
+    if (p.target !== null) return true;
     const barrier = barrierOf(p);
     if (barrier === null) return true;
     return (
@@ -1102,12 +1130,19 @@ export function installQorKeyHold(doc: Document): () => void {
     // An input method's own key (the one that starts a composition) is the input method's.
     if (e.type === 'keydown' && (MODIFIERS.has(e.key) || e.key === 'Process')) return;
     const p = holder();
-    // Escape goes to a dialog at once; a control not yet ready, or a dialog its keys are being
-    // handed to, has it in its order with the rest.
-    if (e.type === 'keydown' && e.key === 'Escape' && p?.target === null && !p.handing) {
-      if (p.keys.length > 0) p.escaped = true;
+    // Escape with nothing waiting before it goes to a dialog at once (a typist cancelling one that
+    // is slow to open). Typed after keys that still wait, it waits behind them in its order, as on a
+    // dialog that had the focus at once: what they open (a help, a picker) is what it closes. A
+    // control not yet ready has it in its order with the rest.
+    if (
+      e.type === 'keydown' &&
+      e.key === 'Escape' &&
+      p?.target === null &&
+      !p.handing &&
+      !p.releasing &&
+      p.keys.length === 0
+    )
       return;
-    }
     if (p === null) return;
     if (e.type === 'keyup' && !p.downs.has(e.code)) return;
     // An unnamed key goes on so that its character comes with its keypress, and that waits
@@ -1354,6 +1389,7 @@ export function installQorKeyHold(doc: Document): () => void {
     const el = e.target instanceof Element ? e.target : null;
     // A composition ends where the focus leaves it, whether or not its end was heard.
     composing = false;
+    keepCaretOn(doc, el);
     catchText();
     for (const p of newestFirst()) {
       if (p.handOver === null || p.releasing) continue;
@@ -1398,7 +1434,6 @@ export function installQorKeyHold(doc: Document): () => void {
       releasing: false,
       handing: false,
       observer: null,
-      escaped: false,
       target,
       handOver: null,
     };
@@ -1427,7 +1462,7 @@ export function installQorKeyHold(doc: Document): () => void {
       end(p);
       const barrier = barrierOf(p);
       // Closed on a key handed to it: what followed goes with it.
-      if (p.keys.length === 0 || p.escaped || p.handing || barrier === null) return;
+      if (p.keys.length === 0 || p.handing || barrier === null) return;
       // It closes by itself before a control of it took the keys (a check that ran and ended):
       // they reach it now, as they would have reached its frame, and what listens to every key
       // (the workspace's own) has them; its screen never does.
