@@ -350,6 +350,48 @@ describe('the statement forms', () => {
     });
   });
 
+  test('a caret moved by keys stays where they put it when the pages are cut again, the browser telling of it late', async () => {
+    await withDemoApp(standIn, 'qor-e2e-fin-aop-caret-', async (app) => {
+      const page = app.page;
+      const menu = await signInToModuleMenu(page, 'fin');
+      await menu.choose('Šifarnici', 'AOP izveštaji');
+      const notes = page.getByTestId('aop-action-notes');
+      await expect.poll(() => notes.isEnabled(), { timeout: 20_000 }).toBe(true);
+      await notes.click();
+      const pages = page.locator('.qor-paged .ql-editor');
+      await expect
+        .poll(() => pages.first().evaluate((el) => el === document.activeElement), { timeout: 20_000 })
+        .toBe(true);
+      // On a loaded machine the browser's notice of a moved caret comes late: here it is held
+      // back until the operator types again.
+      await page.evaluate(() => {
+        const w = window as unknown as { heldNotices: boolean };
+        w.heldNotices = true;
+        window.addEventListener(
+          'selectionchange',
+          (e) => {
+            if (w.heldNotices) e.stopImmediatePropagation();
+          },
+          true,
+        );
+      });
+      // The keys come at once after the typing, before its quiet time is up.
+      await page.keyboard.type('Prvi');
+      await page.keyboard.press('Enter');
+      await page.keyboard.type('Drugi');
+      await page.keyboard.press('Home');
+      await page.keyboard.press('ArrowUp');
+      // The operator pauses past the quiet time after typing, at whose end the pages are cut again.
+      await page.waitForTimeout(1_000);
+      await page.evaluate(() => {
+        (window as unknown as { heldNotices: boolean }).heldNotices = false;
+        document.dispatchEvent(new Event('selectionchange'));
+      });
+      await page.keyboard.type('X');
+      await expect.poll(() => pages.first().innerText()).toMatch(/^XPrvi\s+Drugi\s*$/);
+    });
+  });
+
   test('the forms are saved into a package whose table python3-dbf reads', async () => {
     const home = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-aop-home-'));
     try {

@@ -241,6 +241,9 @@ export class QorPagedEditor {
           this.schedule();
           return;
         }
+        // The browser tells of a caret moved by a key (Home, an arrow) only a timer later, and a
+        // cut puts the caret back where the pages last knew it: the caret drawn now is read first.
+        if (!this.syncing) this.pages.find((p) => p.quill.hasFocus())?.quill.getSelection(false);
         this.paginate();
       },
       immediate ? 0 : QUIET_MS,
