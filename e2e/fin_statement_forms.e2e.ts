@@ -350,7 +350,7 @@ describe('the statement forms', () => {
     });
   });
 
-  test('a caret moved by keys stays where they put it when the pages are cut again, the browser telling of it late', async () => {
+  test('a caret moved by keys, the browser telling of it late, stays there when the pages are cut again and Ctrl+Enter breaks the page there', async () => {
     await withDemoApp(standIn, 'qor-e2e-fin-aop-caret-', async (app) => {
       const page = app.page;
       const menu = await signInToModuleMenu(page, 'fin');
@@ -389,6 +389,20 @@ describe('the statement forms', () => {
       });
       await page.keyboard.type('X');
       await expect.poll(() => pages.first().innerText()).toMatch(/^XPrvi\s+Drugi\s*$/);
+      // Ctrl+Enter is the window's key, read before the page's: with Ctrl held from a word step
+      // back, the break goes where that step put the caret, at the start of the second line.
+      await page.evaluate(() => {
+        (window as unknown as { heldNotices: boolean }).heldNotices = true;
+      });
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('End');
+      await page.keyboard.down('Control');
+      await page.keyboard.press('ArrowLeft');
+      await page.keyboard.press('Enter');
+      await page.keyboard.up('Control');
+      await expect.poll(() => pages.count()).toBe(2);
+      await expect.poll(() => pages.nth(1).innerText()).toMatch(/^\s*Drugi\s*$/);
+      expect(await pages.first().innerText()).toMatch(/^XPrvi\s*$/);
     });
   });
 

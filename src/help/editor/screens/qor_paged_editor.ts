@@ -867,7 +867,8 @@ export class QorPagedEditor {
     step: (doc: Delta, index: number, length: number) => { change: Delta; caret: number },
   ): void {
     if (this.readOnly || this.pages.length === 0) return;
-    const { index, length } = this.selection;
+    // The key comes to the window before the page: a caret moved by the key before it is read here.
+    const { index, length } = this.currentSelection();
     const s = step(this.o.master.getContents() as unknown as Delta, index, length);
     this.changeMaster(s.change, s.caret);
   }
