@@ -350,6 +350,62 @@ describe('the statement forms', () => {
     });
   });
 
+  test('a caret moved by keys, the browser telling of it late, stays there when the pages are cut again and Ctrl+Enter breaks the page there', async () => {
+    await withDemoApp(standIn, 'qor-e2e-fin-aop-caret-', async (app) => {
+      const page = app.page;
+      const menu = await signInToModuleMenu(page, 'fin');
+      await menu.choose('Šifarnici', 'AOP izveštaji');
+      const notes = page.getByTestId('aop-action-notes');
+      await expect.poll(() => notes.isEnabled(), { timeout: 20_000 }).toBe(true);
+      await notes.click();
+      const pages = page.locator('.qor-paged .ql-editor');
+      await expect
+        .poll(() => pages.first().evaluate((el) => el === document.activeElement), { timeout: 20_000 })
+        .toBe(true);
+      // On a loaded machine the browser's notice of a moved caret comes late: here it is held
+      // back until the operator types again.
+      await page.evaluate(() => {
+        const w = window as unknown as { heldNotices: boolean };
+        w.heldNotices = true;
+        window.addEventListener(
+          'selectionchange',
+          (e) => {
+            if (w.heldNotices) e.stopImmediatePropagation();
+          },
+          true,
+        );
+      });
+      // The keys come at once after the typing, before its quiet time is up.
+      await page.keyboard.type('Prvi');
+      await page.keyboard.press('Enter');
+      await page.keyboard.type('Drugi');
+      await page.keyboard.press('Home');
+      await page.keyboard.press('ArrowUp');
+      // The operator pauses past the quiet time after typing, at whose end the pages are cut again.
+      await page.waitForTimeout(1_000);
+      await page.evaluate(() => {
+        (window as unknown as { heldNotices: boolean }).heldNotices = false;
+        document.dispatchEvent(new Event('selectionchange'));
+      });
+      await page.keyboard.type('X');
+      await expect.poll(() => pages.first().innerText()).toMatch(/^XPrvi\s+Drugi\s*$/);
+      // Ctrl+Enter is the window's key, read before the page's: with Ctrl held from a word step
+      // back, the break goes where that step put the caret, at the start of the second line.
+      await page.evaluate(() => {
+        (window as unknown as { heldNotices: boolean }).heldNotices = true;
+      });
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('End');
+      await page.keyboard.down('Control');
+      await page.keyboard.press('ArrowLeft');
+      await page.keyboard.press('Enter');
+      await page.keyboard.up('Control');
+      await expect.poll(() => pages.count()).toBe(2);
+      await expect.poll(() => pages.nth(1).innerText()).toMatch(/^\s*Drugi\s*$/);
+      expect(await pages.first().innerText()).toMatch(/^XPrvi\s*$/);
+    });
+  });
+
   test('the forms are saved into a package whose table python3-dbf reads', async () => {
     const home = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-aop-home-'));
     try {

@@ -241,6 +241,9 @@ export class QorPagedEditor {
           this.schedule();
           return;
         }
+        // The browser tells of a caret moved by a key (Home, an arrow) only a timer later, and a
+        // cut puts the caret back where the pages last knew it: the caret drawn now is read first.
+        if (!this.syncing) this.pages.find((p) => p.quill.hasFocus())?.quill.getSelection(false);
         this.paginate();
       },
       immediate ? 0 : QUIET_MS,
@@ -864,7 +867,8 @@ export class QorPagedEditor {
     step: (doc: Delta, index: number, length: number) => { change: Delta; caret: number },
   ): void {
     if (this.readOnly || this.pages.length === 0) return;
-    const { index, length } = this.selection;
+    // The key comes to the window before the page: a caret moved by the key before it is read here.
+    const { index, length } = this.currentSelection();
     const s = step(this.o.master.getContents() as unknown as Delta, index, length);
     this.changeMaster(s.change, s.caret);
   }
