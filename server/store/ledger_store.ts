@@ -437,29 +437,6 @@ export class LedgerStore {
   private _unlinkedInsert: Database.Statement | undefined;
 
   private _insertItem(s: LedgerScope, vnal: string, nalog: string, i: Omit<ItemRow, 'vnal' | 'nalog'>): void {
-    if (i.sef_links === '' && i.eserv === '' && i.sef_id === '' && i.zoze === '') {
-      this._unlinkedInsert ??= this.db.prepare(UNLINKED_INSERT);
-      this._unlinkedInsert.run(
-        s.firmId,
-        s.posGod,
-        vnal,
-        nalog,
-        i.rbr,
-        i.konto,
-        i.subanal,
-        i.sifoj,
-        i.brdok,
-        i.datum,
-        i.datval,
-        i.dug,
-        i.pot,
-        i.vk,
-        i.osn_por,
-        i.osn_porp,
-        i.extra,
-      );
-      return;
-    }
     this._insertStatement ??= this.db.prepare(
       `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, subanal, sifoj, brdok, datum, datval,
          dug, pot, vk, osn_por, osn_porp, extra, sef_links, eserv, sef_id, zoze)
