@@ -6,7 +6,7 @@
 // no field has had a caret yet. Where an opening waits for its code or its data,
 // that is held back until every key has been sent, so that the keys surely meet the wait.
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { REPORT_SERVICE_API } from '../protocol/api/report_local_api';
 import { putJournal } from '../server/seed/ledger_seed';
@@ -63,6 +63,20 @@ async function slowDown(page: Page, rate: number): Promise<void> {
  * Keys sent one right after the other: no wait for anything the page draws. `{text}` is sent as
  * text with no key pressed for it.
  */
+/** A new dispatch note of warehouse 1 on its partner tab, the partner picker's button focused. */
+async function focusedPartnerChooser(page: Page): Promise<Locator> {
+  const z = new ZarePage(page);
+  await z.open();
+  await z.tab('IO').getByTestId('zare-main-magacin').selectOption('1');
+  await z.button('IO', 'Nova').click();
+  await page.getByTestId('zare-edit').waitFor({ timeout: 30_000 });
+  await expect.poll(() => page.getByTestId('zare-edit-load').count(), { timeout: 30_000 }).toBe(0);
+  await page.getByTestId('zare-edit-tab-1').click();
+  const choose = page.getByTestId('zare-edit-odaberi-partnera');
+  await choose.focus();
+  return choose;
+}
+
 async function keys(page: Page, ...sent: string[]): Promise<void> {
   for (const k of sent)
     if (k.startsWith('{')) await page.keyboard.insertText(k.slice(1, -1));
@@ -302,15 +316,7 @@ describe('keys typed the moment a dialog opens', () => {
   test('a picker takes every key typed at once', async () => {
     await withDemoApp(standIn, 'qor-e2e-type-ahead-picker-', async (app) => {
       const { page } = app;
-      const z = new ZarePage(page);
-      await z.open();
-      await z.tab('IO').getByTestId('zare-main-magacin').selectOption('1');
-      await z.button('IO', 'Nova').click();
-      const editor = page.getByTestId('zare-edit');
-      await editor.waitFor({ timeout: 30_000 });
-      await expect.poll(() => page.getByTestId('zare-edit-load').count(), { timeout: 30_000 }).toBe(0);
-      await page.getByTestId('zare-edit-tab-1').click();
-      await page.getByTestId('zare-edit-odaberi-partnera').focus();
+      await focusedPartnerChooser(page);
       await slowDown(page, 6);
       // The partners' picker loads its rows; the third row down is chosen by keys sent at once.
       // The text reaches the picker's list as a letter, which finds no partner's code in its
@@ -325,15 +331,7 @@ describe('keys typed the moment a dialog opens', () => {
   test('a picker still on its way has F1 sent at once open its help and the Escape after it close the help, not the picker; the editor behind hears none of them', async () => {
     await withDemoApp(standIn, 'qor-e2e-type-ahead-picker-help-', async (app) => {
       const { page } = app;
-      const z = new ZarePage(page);
-      await z.open();
-      await z.tab('IO').getByTestId('zare-main-magacin').selectOption('1');
-      await z.button('IO', 'Nova').click();
-      await page.getByTestId('zare-edit').waitFor({ timeout: 30_000 });
-      await expect.poll(() => page.getByTestId('zare-edit-load').count(), { timeout: 30_000 }).toBe(0);
-      await page.getByTestId('zare-edit-tab-1').click();
-      const choose = page.getByTestId('zare-edit-odaberi-partnera');
-      await choose.focus();
+      await focusedPartnerChooser(page);
       // What showed meanwhile: the help reader, and the editor's question on leaving it.
       await page.evaluate(() => {
         const seen = { help: false, question: false };
@@ -382,15 +380,7 @@ describe('keys typed the moment a dialog opens', () => {
     async (_case, how) => {
       await withDemoApp(standIn, 'qor-e2e-type-ahead-picker-text-', async (app) => {
         const { page } = app;
-        const z = new ZarePage(page);
-        await z.open();
-        await z.tab('IO').getByTestId('zare-main-magacin').selectOption('1');
-        await z.button('IO', 'Nova').click();
-        await page.getByTestId('zare-edit').waitFor({ timeout: 30_000 });
-        await expect.poll(() => page.getByTestId('zare-edit-load').count(), { timeout: 30_000 }).toBe(0);
-        await page.getByTestId('zare-edit-tab-1').click();
-        const choose = page.getByTestId('zare-edit-odaberi-partnera');
-        await choose.focus();
+        const choose = await focusedPartnerChooser(page);
         const onButton = () => choose.evaluate((el) => el === document.activeElement);
         const list = how === 'held list' ? await holdChunk(page, 'qor_dictionary_selector') : null;
         if (how === 'again') {
