@@ -328,44 +328,62 @@ describe('keys typed the moment a dialog opens', () => {
     });
   }, 180_000);
 
-  test('a picker still on its way has F1 sent at once open its help and the Escape after it close the help, not the picker; the editor behind hears none of them', async () => {
-    await withDemoApp(standIn, 'qor-e2e-type-ahead-picker-help-', async (app) => {
-      const { page } = app;
-      await focusedPartnerChooser(page);
-      // What showed meanwhile: the help reader, and the editor's question on leaving it.
-      await page.evaluate(() => {
-        const seen = { help: false, question: false };
-        (window as unknown as { seenWhileTyped: typeof seen }).seenWhileTyped = seen;
-        new MutationObserver(() => {
-          if (document.querySelector('.qor-help-reader__preview')) seen.help = true;
-          if (document.body.textContent?.includes('Odbaciti nezapamćene izmene?')) seen.question = true;
-        }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  test.each([
+    // The help closes on the first Escape handed to it; the second reaches the picker under it.
+    ['two Escapes close the help and then the picker; the editor hears none of them', 2],
+    // The third reaches the editor under the picker, which closes.
+    ['a third Escape reaches the editor behind, which closes', 3],
+  ] as const)(
+    'a picker still on its way has F1 sent at once open its help: %s',
+    async (_case, escapes) => {
+      await withDemoApp(standIn, 'qor-e2e-type-ahead-picker-help-', async (app) => {
+        const { page } = app;
+        await focusedPartnerChooser(page);
+        // What showed meanwhile: the help reader, and the editor's question on leaving it.
+        await page.evaluate(() => {
+          const seen = { help: false, question: false };
+          (window as unknown as { seenWhileTyped: typeof seen }).seenWhileTyped = seen;
+          new MutationObserver(() => {
+            if (document.querySelector('.qor-help-reader__preview')) seen.help = true;
+            if (document.body.textContent?.includes('Odbaciti nezapamćene izmene?')) seen.question = true;
+          }).observe(document.body, { childList: true, subtree: true, characterData: true });
+        });
+        const seen = () =>
+          page.evaluate(
+            () =>
+              (window as unknown as { seenWhileTyped: { help: boolean; question: boolean } }).seenWhileTyped,
+          );
+        const list = await holdChunk(page, 'qor_dictionary_selector');
+        await slowDown(page, 6);
+        await keys(page, 'Enter');
+        await expect.poll(() => list.reached()).toBe(true);
+        await expect.poll(() => page.locator('.qor-barrier').count()).toBe(2);
+        await keys(page, 'F1', ...Array.from({ length: escapes }, () => 'Escape'));
+        list.release();
+        await expect.poll(async () => (await seen()).help, { timeout: 30_000 }).toBe(true);
+        await expect
+          .poll(() => page.locator('.qor-help-reader__preview').count(), { timeout: 30_000 })
+          .toBe(0);
+        if (escapes === 3) {
+          // The editor holds nothing new: it closes without a question.
+          await expect.poll(() => page.getByTestId('zare-edit').count(), { timeout: 30_000 }).toBe(0);
+          expect(await page.locator('.qor-barrier').count()).toBe(0);
+          expect((await seen()).question).toBe(false);
+          return;
+        }
+        // The picker goes, and the focus comes back to the editor's partner button.
+        const choose = page.getByTestId('zare-edit-odaberi-partnera');
+        await expect
+          .poll(() => choose.evaluate((el) => el === document.activeElement), { timeout: 30_000 })
+          .toBe(true);
+        expect(await page.locator('.qor-barrier').count()).toBe(1);
+        expect(await page.locator('.qor-barrier').textContent()).not.toContain('Poslovni partneri');
+        expect((await seen()).question).toBe(false);
+        expect(await page.getByTestId('zare-edit').isVisible()).toBe(true);
       });
-      const seen = () =>
-        page.evaluate(
-          () =>
-            (window as unknown as { seenWhileTyped: { help: boolean; question: boolean } }).seenWhileTyped,
-        );
-      const list = await holdChunk(page, 'qor_dictionary_selector');
-      await slowDown(page, 6);
-      await keys(page, 'Enter');
-      await expect.poll(() => list.reached()).toBe(true);
-      await expect.poll(() => page.locator('.qor-barrier').count()).toBe(2);
-      // The help closes on the first Escape handed to it; the second goes with it.
-      await keys(page, 'F1', 'Escape', 'Escape');
-      list.release();
-      await expect.poll(async () => (await seen()).help, { timeout: 30_000 }).toBe(true);
-      await expect.poll(() => page.locator('.qor-help-reader__preview').count(), { timeout: 30_000 }).toBe(0);
-      const picker = page.locator('.qor-barrier').nth(1);
-      await expect
-        .poll(() => picker.evaluate((el) => el.contains(document.activeElement)), { timeout: 30_000 })
-        .toBe(true);
-      expect(await page.locator('.qor-barrier').count()).toBe(2);
-      expect(await picker.textContent()).toContain('Poslovni partneri');
-      expect((await seen()).question).toBe(false);
-      expect(await page.getByTestId('zare-edit').isVisible()).toBe(true);
-    });
-  }, 180_000);
+    },
+    180_000,
+  );
 
   test.each([
     // Opened the first time, the picker draws its frame and then fetches the code of its list

@@ -295,28 +295,38 @@ describe('keys typed before the first control of a dialog has the focus', () => 
   // Typed at once after the key that opens the form, before its field is ready: F1 on the field
   // opens a help (its field takes the focus a moment later), Escape closes whatever is in front.
   // The keys come in their order, as on a form that had the focus at once: an Escape closes what
-  // the keys before it opened, and the keys typed after a key that closed a dialog go with it.
+  // the keys before it opened, and the keys typed after a key that closed a dialog reach what has
+  // the focus next (the form under the help, the screen once the form closed).
   test.each([
     [
       'Escape alone closes the form at once',
       ['Escape'],
-      { shutBeforeReady: true, shut: true, helps: 0, text: null },
+      { shutBeforeReady: true, shut: true, helps: 0, text: null, screen: [] },
     ],
     [
       'keys then Escape: the keys reach the form, then it closes',
       ['x', 'Escape'],
-      { shutBeforeReady: false, shut: true, helps: 0, text: null },
+      { shutBeforeReady: false, shut: true, helps: 0, text: null, screen: [] },
     ],
     [
       'F1 then Escape: the help opens and closes, the form stays',
       ['F1', 'Escape'],
-      { shutBeforeReady: false, shut: false, helps: 1, text: '' },
+      { shutBeforeReady: false, shut: false, helps: 1, text: '', screen: [] },
     ],
     [
-      // The help closed on a key handed to it: what was typed after that went with it.
-      'F1 then Escape then Escape: the help opens and closes, the form stays',
+      'F1, Escape, a letter: the help opens and closes, the letter is typed into the form',
+      ['F1', 'Escape', 'x'],
+      { shutBeforeReady: false, shut: false, helps: 1, text: 'x', screen: [] },
+    ],
+    [
+      'F1 then Escape then Escape: the help opens and closes, then the form closes',
       ['F1', 'Escape', 'Escape'],
-      { shutBeforeReady: false, shut: false, helps: 1, text: '' },
+      { shutBeforeReady: false, shut: true, helps: 1, text: null, screen: [] },
+    ],
+    [
+      'F1 and three Escapes: the help and the form close, the screen behind has the last',
+      ['F1', 'Escape', 'Escape', 'Escape'],
+      { shutBeforeReady: false, shut: true, helps: 1, text: null, screen: ['Escape'] },
     ],
   ])('an Escape typed behind keys that wait closes what they open: %s', async (_name, keys, want) => {
     const load = deferred();
@@ -338,13 +348,24 @@ describe('keys typed before the first control of a dialog has the focus', () => 
       shut,
       helps,
       text: shut ? null : (field()?.value ?? 'no field'),
+      screen: seen.screen,
     }).toEqual(want);
     expect(helpOpen).toBe(false);
-    expect(seen.screen).toEqual([]);
     if (!shut) expect(document.activeElement).toBe(field());
   });
 
-  test('on a form that is open, Enter, F1, Escape, Escape typed at once: the picker it opens has its help opened and closed, and the picker and the form stay', async () => {
+  test.each([
+    [
+      'Enter, F1, Escape, Escape: the help opens and closes, then the picker closes and the form stays',
+      ['Enter', 'F1', 'Escape', 'Escape'],
+      { pickerShut: true, formShut: false, formKeys: ['Enter'] },
+    ],
+    [
+      'Enter, F1 and three Escapes: the help and the picker close, the form has the last Escape',
+      ['Enter', 'F1', 'Escape', 'Escape', 'Escape'],
+      { pickerShut: true, formShut: true, formKeys: ['Enter', 'Escape'] },
+    ],
+  ])('on a form that is open, typed at once: %s', async (_name, typed, want) => {
     const picker = deferred();
     const formKeys: string[] = [];
     let helps = 0;
@@ -366,7 +387,7 @@ describe('keys typed before the first control of a dialog has the focus', () => 
     ));
     void closed.then(() => (formShut = true));
     await settle(10);
-    for (const key of ['Enter', 'F1', 'Escape', 'Escape']) keyDown(key);
+    for (const key of typed) keyDown(key);
     await settle(10);
     expect([pickerShut, helps]).toEqual([false, 0]);
     await act(async () => picker.resolve());
@@ -375,13 +396,13 @@ describe('keys typed before the first control of a dialog has the focus', () => 
     expect({ helps, helpOpen, pickerShut, formShut, formKeys, screen: seen.screen }).toEqual({
       helps: 1,
       helpOpen: false,
-      pickerShut: false,
-      formShut: false,
-      formKeys: ['Enter'],
       screen: [],
+      ...want,
     });
-    const fields = document.querySelectorAll('[data-testid="late"]');
-    expect([fields.length, document.activeElement === fields[1]]).toEqual([2, true]);
+    if (!want.formShut) {
+      const fields = document.querySelectorAll('[data-testid="late"]');
+      expect([fields.length, document.activeElement === fields[0]]).toEqual([1, true]);
+    }
   });
 
   test('a key handed on that opens another dialog leaves the keys after it to that dialog', async () => {

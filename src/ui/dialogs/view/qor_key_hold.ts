@@ -124,6 +124,11 @@ type Pending = {
   target: QorKeyTarget | null;
   /** For a screen change: what its keys wait for; null for any other hold. */
   handOver: HandOver | null;
+  /**
+   * Keys a dialog left when a key handed to it closed it: they go, one a turn, to whatever takes
+   * the focus next outside the dialogs that closed.
+   */
+  follows: boolean;
 };
 
 type HandOver = {
@@ -830,6 +835,10 @@ export function installQorKeyHold(doc: Document): () => void {
       take(busy, p.keys);
       return;
     }
+    if (p.follows && p.target !== null) {
+      replayFollowing(p, p.target);
+      return;
+    }
     if (p.target !== null) {
       replayToControl(p, p.target);
       return;
@@ -943,6 +952,69 @@ export function installQorKeyHold(doc: Document): () => void {
       dispatch(p.keys.shift()!);
     }
     end(p);
+  };
+
+  /** The dialogs closed: a control still drawn in one of them is going with it. */
+  const closedDialogs = new Set<number>();
+  const inClosed = (el: Element | null): boolean => {
+    const id = el?.closest('.qor-barrier')?.getAttribute('data-qor-dialog-id');
+    return id != null && closedDialogs.has(Number(id));
+  };
+
+  /**
+   * The keys typed after one that closed the dialog it was handed to wait for whatever takes the
+   * focus next outside the dialogs that closed (the dialog under it, the screen behind), as they
+   * would have reached it had the dialog had the focus at once: a help closed by the first of two
+   * Escapes leaves the second to the picker it lay over. Meanwhile they reach nothing: neither the
+   * closing dialog nor the page with the focus with nobody.
+   */
+  const follow = (keys: readonly HeldKey[]): void => {
+    if (keys.length === 0) return;
+    const p = hold(null, {
+      holds: (el) => el === null || el === doc.body || inClosed(el),
+      ready: (el) =>
+        el !== null && el !== doc.body && el.isConnected && !inClosed(el) && el.closest('[inert]') === null,
+      open: () => true,
+    });
+    p.follows = true;
+    take(p, keys);
+  };
+
+  /**
+   * Hands the keys a closed dialog left on, one a turn: a key after which a dialog opened leaves
+   * the rest to it, one after which a dialog closed leaves them to what takes the focus next.
+   */
+  const replayFollowing = (p: Pending, target: QorKeyTarget): void => {
+    const mark = seq;
+    p.handing = true;
+    const step = (): void => {
+      if (pending.get(keyOf(p)) !== p) return;
+      const newer = newestFirst().find((q) => q.seq > mark);
+      if (newer !== undefined) {
+        end(p);
+        take(newer, p.keys);
+        return;
+      }
+      if (p.keys.length === 0) {
+        end(p);
+        return;
+      }
+      // The focus went on meanwhile (a dialog closed, the focus with nobody): the keys wait again.
+      if (!target.ready(doc.activeElement)) {
+        p.releasing = false;
+        p.handing = false;
+        return;
+      }
+      const gone = layersGone;
+      dispatch(p.keys.shift()!);
+      if (layersGone !== gone && pending.get(keyOf(p)) === p) {
+        end(p);
+        follow(p.keys);
+        return;
+      }
+      nextTurn(step);
+    };
+    step();
   };
 
   /**
@@ -1436,6 +1508,7 @@ export function installQorKeyHold(doc: Document): () => void {
       observer: null,
       target,
       handOver: null,
+      follows: false,
     };
     pending.set(keyOf(p), p);
     frame ??= requestAnimationFrame(tick);
@@ -1457,12 +1530,17 @@ export function installQorKeyHold(doc: Document): () => void {
     closed(id: number): void {
       layersGone++;
       for (const a of pending.values()) a.handOver?.layers.delete(id);
+      closedDialogs.add(id);
       const p = pending.get(`d${id}`);
       if (p === undefined) return;
       end(p);
       const barrier = barrierOf(p);
-      // Closed on a key handed to it: what followed goes with it.
-      if (p.keys.length === 0 || p.handing || barrier === null) return;
+      // Closed on a key handed to it: what followed goes to what takes the focus next.
+      if (p.handing) {
+        follow(p.keys);
+        return;
+      }
+      if (p.keys.length === 0 || barrier === null) return;
       // It closes by itself before a control of it took the keys (a check that ran and ended):
       // they reach it now, as they would have reached its frame, and what listens to every key
       // (the workspace's own) has them; its screen never does.
