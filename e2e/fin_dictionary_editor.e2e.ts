@@ -226,6 +226,52 @@ describe('the financial code list editor', () => {
     });
   });
 
+  test('keys typed while the refused cell’s editor is drawn anew, before it has the focus, reach it', async () => {
+    await withApp(async (page) => {
+      const menu = await signInToModuleMenu(page, 'fin');
+      await menu.choose('Šifarnici', 'AOP izveštaji');
+      await page.getByTestId('financial-dictionary-aop').waitFor({ timeout: 20_000 });
+      await expect
+        .poll(() => cells(page, 'aop', 2), { timeout: 15_000 })
+        .toEqual(['Bilans stanja', 'Bilans uspeha']);
+      await moveToPanel(page, 'ArrowRight', 'financial-panel-aop_pozicije');
+      await page.keyboard.press('Insert');
+      const panel = page.getByTestId('financial-panel-aop_pozicije');
+      const editor = panel.locator('input.qor-table__editor');
+      await editor.waitFor();
+      await page.keyboard.type('1234');
+      // From here on a cell editor drawn anew takes the focus only once the test lets it, as on
+      // a page whose frames come late: the focus is with nobody meanwhile, or on the screen's
+      // frame, where the page puts a focus left with nobody.
+      await page.evaluate(() => {
+        const w = window as unknown as { e2eFocus?: () => void };
+        const focus = HTMLElement.prototype.focus;
+        const late: (() => void)[] = [];
+        w.e2eFocus = () => {
+          HTMLElement.prototype.focus = focus;
+          for (const run of late.splice(0)) run();
+        };
+        HTMLElement.prototype.focus = function (this: HTMLElement, options?: FocusOptions) {
+          if (!this.matches('input.qor-table__editor') || this === document.activeElement)
+            return focus.call(this, options);
+          late.push(() => focus.call(this, options));
+        };
+      });
+      await page.keyboard.press('Enter');
+      await expect.poll(() => panel.textContent()).toContain('Oznaka: tačno 6 znakova.');
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type('001234');
+      const away = await page.evaluate(() => document.activeElement?.matches('input.qor-table__editor'));
+      await page.evaluate(() => (window as unknown as { e2eFocus: () => void }).e2eFocus());
+      await expect
+        .poll(() => editor.evaluate((el) => el === document.activeElement), { timeout: 15_000 })
+        .toBe(true);
+      await expect.poll(() => editor.inputValue()).toBe('001234');
+      // The keys were typed before the editor had the focus.
+      expect(away).toBe(false);
+    });
+  });
+
   test('a definition row takes its sign from the keyboard, and a definition text it cannot read is refused', async () => {
     await withApp(async (page) => {
       const menu = await signInToModuleMenu(page, 'fin');

@@ -15,7 +15,7 @@ export function QorChoiceCellEditor(props: {
 }): ReactNode {
   const { state, column } = props;
   const label = qorChoiceLabel(column.choices ?? {}, state.cellText);
-  const { ref } = useQorCellEditorField(props.inputRef);
+  const { ref } = useQorCellEditorField(props.inputRef, state);
   return (
     <div className="qor-choice-cell">
       <input

@@ -35,7 +35,7 @@ function QorTextEditCell(props: QorEditCellProps): ReactNode {
   const last = useRef(editingValue(state.cellText, 0));
   const pendingCaret = useRef<number | null>(0);
 
-  const { el, ref } = useQorCellEditorField(props.inputRef);
+  const { el, ref } = useQorCellEditorField(props.inputRef, state);
 
   useLayoutEffect(() => {
     const field = el.current;
