@@ -454,6 +454,37 @@ describe('the goods grid', () => {
       .filter((e) => e.path.startsWith('/sifarnici') && e.query.table === 's_roba');
     expect(downloads).toEqual([]);
   });
+
+  test('a click into the search right after an Escape typed while a new code is checked waits behind it: the row is given up, the search has the text', async () => {
+    const p = await goods();
+    // The check of the code is held back until the Escape and the click have been made.
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    let checked = false;
+    // The page reaches the server through its host.
+    await p.page.route(/\/host\/http$/, async (route) => {
+      if (route.request().postData()?.includes('/sifarnici/check-code') === true) {
+        checked = true;
+        await gate;
+      }
+      await route.continue();
+    });
+    await p.grid.focus();
+    await p.grid.press('Insert');
+    await p.page.keyboard.type('A100');
+    await p.grid.press('Enter');
+    await expect.poll(() => checked).toBe(true);
+    await p.page.keyboard.press('Escape');
+    const search = p.root.getByTestId('sifarnik-search');
+    await search.click();
+    await p.page.keyboard.type('Čokolada');
+    open();
+    // The refusal puts the code's cell back in edit, which has the Escape: the new row goes.
+    await expect.poll(() => editorColumn(p), { timeout: 15_000 }).toBe(-1);
+    await expect.poll(() => search.inputValue(), { timeout: 15_000 }).toBe('Čokolada');
+    expect(await search.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await p.root.textContent()).not.toContain('Roba sa ovom šifrom već postoji.');
+  });
 });
 
 describe('the chart of accounts (the module menu’s "Kontni plan" opens this page)', () => {

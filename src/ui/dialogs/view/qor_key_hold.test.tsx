@@ -13,6 +13,7 @@ import {
   QOR_FAILURE_ATTR,
   QOR_KEY_HOLD_SETTLE_MS,
   qorHandOverKeys,
+  qorHoldKeysForControl,
   qorHoldKeysUntilDialog,
   qorHoldKeysUntilNextScreen,
 } from './qor_key_hold';
@@ -679,6 +680,107 @@ describe('keys typed after the keys a closed dialog left waiting, the focus move
     await settle(10);
     expect(heard).toEqual(want);
     expect(document.activeElement).toBe(tile);
+  });
+});
+
+describe('a press of the mouse while keys are held', () => {
+  /**
+   * A press of the mouse on `el` as the browser makes it: the focus moves to the field pressed
+   * on (unless the press is taken by the page), then the click. What a listener heard first has
+   * nothing to do with this.
+   */
+  function click(el: HTMLElement): void {
+    act(() => {
+      el.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, cancelable: true, button: 0 }));
+      if (el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, button: 0 })))
+        el.focus();
+      el.dispatchEvent(new MouseEvent('pointerup', { bubbles: true, cancelable: true, button: 0 }));
+      el.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, cancelable: true, button: 0 }));
+      el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 }));
+    });
+  }
+
+  /** A cell that takes keys once `ready`, and a search field beside it; what each heard, in order. */
+  function cellAndSearch(): { heard: string[]; cell: HTMLElement; search: HTMLInputElement } {
+    const heard: string[] = [];
+    kit.mount(
+      <div>
+        <div data-testid="cell" tabIndex={-1} onKeyDown={(e) => void heard.push(`cell ${e.key}`)} />
+        <input
+          data-testid="search"
+          onFocus={() => void heard.push('search focus')}
+          onClick={() => void heard.push('search click')}
+          onKeyDown={(e) => void heard.push(`search ${e.key}`)}
+        />
+      </div>,
+    );
+    return {
+      heard,
+      cell: document.querySelector<HTMLElement>('[data-testid="cell"]')!,
+      search: document.querySelector<HTMLInputElement>('[data-testid="search"]')!,
+    };
+  }
+
+  test.each([
+    ['an Escape', ['Escape'], ['cell Escape']],
+    ['a letter and Enter', ['a', 'Enter'], ['cell a', 'cell Enter']],
+  ])(
+    'a click into a field after %s held for a control that is not ready waits behind them; what is typed after it goes to the field',
+    async (_case, before, first) => {
+      const { heard, cell, search } = cellAndSearch();
+      let ready = false;
+      act(() => cell.focus());
+      qorHoldKeysForControl({
+        holds: (el) => el === null || el === document.body || el === cell,
+        ready: (el) => ready && el === cell,
+        open: () => true,
+      });
+      for (const key of before) keyDown(key);
+      click(search);
+      keyDown('x');
+      await settle(10);
+      // Nothing moved while the control is not ready: the click waits too.
+      expect(heard).toEqual([]);
+      expect(document.activeElement).toBe(cell);
+      ready = true;
+      await settle(10);
+      expect(heard).toEqual([...first, 'search focus', 'search click', 'search x']);
+      expect(document.activeElement).toBe(search);
+      expect(search.value).toBe('x');
+    },
+  );
+
+  test('with nothing held a click acts at once', async () => {
+    const { heard, cell, search } = cellAndSearch();
+    act(() => cell.focus());
+    qorHoldKeysForControl({
+      holds: (el) => el === cell,
+      ready: () => false,
+      open: () => true,
+    });
+    click(search);
+    expect(heard).toEqual(['search focus', 'search click']);
+    expect(document.activeElement).toBe(search);
+  });
+
+  test('a dialog still loading is closed at once by a click on its close, the keys held for it going nowhere behind', async () => {
+    const load = deferred();
+    const { seen, closed } = await openOver((close) => (
+      <>
+        <button type="button" data-testid="close" onClick={() => close('zatvoren')}>
+          ×
+        </button>
+        <LateField ready={load.promise} seen={[]} />
+      </>
+    ));
+    let shut: string | undefined;
+    void closed.then((v) => (shut = v));
+    keyDown('a');
+    click(document.querySelector<HTMLElement>('[data-testid="close"]')!);
+    await settle(10);
+    expect(shut).toBe('zatvoren');
+    expect(seen.screen).toEqual([]);
+    expect(document.querySelector<HTMLInputElement>('[data-testid="behind"]')?.value).toBe('');
   });
 });
 

@@ -9,7 +9,12 @@
 // focus gets the keys on its frame once it has settled (drawn, not loading, unchanged for a
 // moment), one that closes by itself before it settled as it closes. Lone modifier keys are never
 // held; Escape is held only behind keys that still wait (it closes what they open, as it would
-// with the focus there at once), and with nothing waiting goes to the dialog at once.
+// with the focus there at once), and with nothing waiting goes to the dialog at once. A press of
+// the mouse made while keys are held waits behind them as well and is made again once they have
+// gone, on what is at its place then: a click does not act before the keys typed ahead of it (but
+// in a dialog over theirs, in a dialog still loading, which it may cancel, or while a screen
+// change works). What is typed after a click goes where the click put the focus; what is typed
+// after a key that closed the dialog it was handed to goes to what takes the focus next.
 // An opening that first awaits something (a right checked, a list prepared) holds the keys from
 // the key that started it (`qorHoldKeysUntilDialog`): they become the dialog's when it opens, or
 // go where the focus is once the opening ended without one.
@@ -61,7 +66,10 @@
 import { qorDialogObservers } from '../qor_navigator';
 import { qorTabbables, qorTabTrapContainer } from './qor_dialog_focus';
 
-type KeyMove = { type: 'keydown' | 'keyup'; init: KeyboardEventInit } | { type: 'text'; text: string };
+type KeyMove =
+  | { type: 'keydown' | 'keyup'; init: KeyboardEventInit }
+  | { type: 'text'; text: string }
+  | { type: 'click'; target: Element; init: MouseEventInit };
 /**
  * A key held, with its place in the order of all keys held (`n`, growing); `offered`: the next
  * screen's box had it first and did nothing with it.
@@ -223,6 +231,9 @@ export const QOR_KEY_HOLD_SETTLE_MS = 300;
 export const QOR_KEY_HOLD_LIMIT_MS = 10_000;
 /** However long a screen change works, the keyboard is its no longer than this: its keys are dropped. */
 export const QOR_KEY_HOLD_CHANGE_LIMIT_MS = 60_000;
+
+/** What follows a press of the mouse: held with it when it waits behind held keys. */
+const PRESS_REST = ['mousedown', 'pointerup', 'pointercancel', 'mouseup', 'click', 'dblclick'] as const;
 
 /** The keys this module hands on itself, which it never holds again. */
 const replayed = new WeakSet<Event>();
@@ -415,6 +426,62 @@ function pressable(el: Element, space: boolean): el is HTMLElement {
   return (
     ['button', 'submit', 'reset'].includes(el.type) || (space && ['checkbox', 'radio'].includes(el.type))
   );
+}
+
+/** What a press of the mouse gives the focus to: the element itself or the nearest around it. */
+const CLICK_FOCUS =
+  'input, select, textarea, button, a[href], summary, iframe, [tabindex], [contenteditable]:not([contenteditable="false"])';
+
+function mouseInit(e: MouseEvent): MouseEventInit {
+  return {
+    clientX: e.clientX,
+    clientY: e.clientY,
+    screenX: e.screenX,
+    screenY: e.screenY,
+    button: e.button,
+    buttons: e.buttons,
+    detail: e.detail,
+    ctrlKey: e.ctrlKey,
+    shiftKey: e.shiftKey,
+    altKey: e.altKey,
+    metaKey: e.metaKey,
+    bubbles: true,
+    cancelable: true,
+    composed: true,
+  };
+}
+
+/**
+ * Makes again a press of the mouse that waited, as it would be made now: on what is at its place
+ * now (a dialog the keys before it opened lies over what was there), with the focus given as the
+ * browser gives it (unless the press is taken by the page) and the click after it.
+ */
+function pressAgain(doc: Document, target: Element, init: MouseEventInit): void {
+  const hit =
+    typeof doc.elementFromPoint === 'function'
+      ? doc.elementFromPoint(init.clientX ?? 0, init.clientY ?? 0)
+      : null;
+  const at = hit ?? (target.isConnected ? target : null);
+  if (at === null) return;
+  const win = doc.defaultView;
+  const send = (type: string, pointer: boolean): boolean => {
+    const Pointer = pointer ? win?.PointerEvent : undefined;
+    const event =
+      Pointer !== undefined
+        ? new Pointer(type, { ...init, isPrimary: true, pointerType: 'mouse' })
+        : new MouseEvent(type, init);
+    replayed.add(event);
+    return at.dispatchEvent(event);
+  };
+  send('pointerdown', true);
+  if (send('mousedown', false)) {
+    const to = at.closest(CLICK_FOCUS);
+    if (to instanceof HTMLElement && !to.matches(':disabled')) to.focus({ preventScroll: true });
+    else if (doc.activeElement instanceof HTMLElement) doc.activeElement.blur();
+  }
+  send('pointerup', true);
+  send('mouseup', false);
+  send('click', false);
 }
 
 /** The option a closed list moves to for an arrow, Home or End, as the browser moves it; -1 for none. */
@@ -874,7 +941,12 @@ export function installQorKeyHold(doc: Document): () => void {
         take(newer, keys.slice(i));
         return;
       }
-      dispatch(keys[i]!);
+      const k = keys[i]!;
+      dispatch(k);
+      if (k.type === 'click') {
+        follow(keys.slice(i + 1));
+        return;
+      }
     }
   };
 
@@ -901,6 +973,10 @@ export function installQorKeyHold(doc: Document): () => void {
         return;
       }
       dispatch(k);
+      if (k.type === 'click') {
+        afterClick(p);
+        return;
+      }
       nextTurn(step);
     };
     step();
@@ -909,6 +985,10 @@ export function installQorKeyHold(doc: Document): () => void {
   const dispatch = (k: KeyMove): void => {
     if (k.type === 'text') {
       qorRetypeText(doc, k.text);
+      return;
+    }
+    if (k.type === 'click') {
+      pressAgain(doc, k.target, k.init);
       return;
     }
     const target = doc.activeElement ?? doc.body;
@@ -940,7 +1020,12 @@ export function installQorKeyHold(doc: Document): () => void {
             take(later, keys.slice(i));
             return;
           }
-          dispatch(keys[i]!);
+          const k = keys[i]!;
+          dispatch(k);
+          if (k.type === 'click') {
+            follow(keys.slice(i + 1));
+            return;
+          }
         }
         return;
       }
@@ -949,7 +1034,12 @@ export function installQorKeyHold(doc: Document): () => void {
         p.openedAt = performance.now();
         return;
       }
-      dispatch(p.keys.shift()!);
+      const k = p.keys.shift()!;
+      dispatch(k);
+      if (k.type === 'click') {
+        afterClick(p);
+        return;
+      }
     }
     end(p);
   };
@@ -981,6 +1071,15 @@ export function installQorKeyHold(doc: Document): () => void {
   };
 
   /**
+   * A click handed on (it waited behind keys held before it) puts the focus where it was made:
+   * what was typed after it was typed for that place, and goes there, one a turn.
+   */
+  const afterClick = (p: Pending): void => {
+    if (pending.get(keyOf(p)) === p) end(p);
+    follow(p.keys.splice(0));
+  };
+
+  /**
    * Hands the keys a closed dialog left on, one a turn: a key after which a dialog opened leaves
    * the rest to it, one after which a dialog closed leaves them to what takes the focus next.
    */
@@ -1006,7 +1105,12 @@ export function installQorKeyHold(doc: Document): () => void {
         return;
       }
       const gone = layersGone;
-      dispatch(p.keys.shift()!);
+      const k = p.keys.shift()!;
+      dispatch(k);
+      if (k.type === 'click') {
+        afterClick(p);
+        return;
+      }
       if (layersGone !== gone && pending.get(keyOf(p)) === p) {
         end(p);
         follow(p.keys);
@@ -1049,7 +1153,12 @@ export function installQorKeyHold(doc: Document): () => void {
         return;
       }
       const gone = layersGone;
-      dispatch(p.keys.shift()!);
+      const k = p.keys.shift()!;
+      dispatch(k);
+      if (k.type === 'click') {
+        afterClick(p);
+        return;
+      }
       if (p.keys.length === 0) {
         end(p);
         return;
@@ -1236,6 +1345,51 @@ export function installQorKeyHold(doc: Document): () => void {
     if (e.type === 'keydown') p.downs.add(e.code);
     holdKey(p, { type: e.type === 'keyup' ? 'keyup' : 'keydown', init: initOf(e) }, offered);
     catchText();
+  };
+
+  /**
+   * The hold a press of the mouse on `target` waits in: the one with the last key held, since a
+   * press goes after the keys typed before it, as it would had each been taken at once (an Escape
+   * typed for a cell gives up its row before a click into the search takes the focus). A press
+   * goes at once in a dialog opened over the one the keys wait for, in a dialog that shows it is
+   * still loading (its cancel, its close, at once as Escape with nothing before it), and while a
+   * screen change works: its keys are for the screen to come, the press for the one in sight.
+   */
+  const pressWaitsIn = (target: Element | null): Pending | null => {
+    let last: Pending | null = null;
+    for (const q of pending.values()) {
+      const n = q.keys.at(-1)?.n;
+      if (n !== undefined && (last === null || n > (last.keys.at(-1)?.n ?? 0))) last = q;
+    }
+    if (last === null || last.handOver !== null) return null;
+    if (target === null) return last;
+    const barrier = barrierOf(last);
+    if (barrier === null) return last;
+    const at = target.closest('.qor-barrier');
+    if (at !== null && at !== barrier) return null;
+    if (barrier.contains(target) && barrier.querySelector(LOADING) !== null) return null;
+    return last;
+  };
+
+  /** A press of the mouse held: its release and its click wait with it. */
+  let pressHeld = false;
+  const onPress = (e: MouseEvent): void => {
+    if (replayed.has(e) || pending.size === 0 || e.button !== 0) return;
+    const target = e.target instanceof Element ? e.target : null;
+    const p = pressWaitsIn(target);
+    if (p === null || target === null) return;
+    // Not prevented here: the browser would then send no mousedown, whose default (the focus
+    // moved, a selection begun) is taken away below.
+    e.stopImmediatePropagation();
+    pressHeld = true;
+    holdKey(p, { type: 'click', target, init: mouseInit(e) });
+  };
+  const onPressRest = (e: MouseEvent): void => {
+    if (replayed.has(e) || !pressHeld) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    // The click comes with the release, in the same task: the press ends after it.
+    if (e.type === 'pointerup' || e.type === 'pointercancel') setTimeout(() => (pressHeld = false), 0);
   };
 
   /** The character of an unnamed key let through waits with the keys held, as text. */
@@ -1548,6 +1702,15 @@ export function installQorKeyHold(doc: Document): () => void {
         ? doc.activeElement
         : (barrier.querySelector('[data-qor-dialog-box]') ?? barrier);
       for (const k of p.keys) {
+        // A click waited behind them: it is made where it was made, the dialog gone.
+        if (k.type === 'click') {
+          const rest = p.keys.slice(p.keys.indexOf(k) + 1);
+          nextTurn(() => {
+            dispatch(k);
+            follow(rest);
+          });
+          return;
+        }
         const event = k.type === 'text' ? textEvent(k.text) : new KeyboardEvent(k.type, k.init);
         replayed.add(event);
         (at ?? barrier).dispatchEvent(event);
@@ -1606,6 +1769,8 @@ export function installQorKeyHold(doc: Document): () => void {
   };
 
   // Before every other listener: the window's capture phase sees a key first.
+  win.addEventListener('pointerdown', onPress, true);
+  for (const type of PRESS_REST) win.addEventListener(type, onPressRest, true);
   win.addEventListener('keydown', onKey, true);
   win.addEventListener('keyup', onKey, true);
   win.addEventListener('keypress', onKeyPress, true);
@@ -1629,6 +1794,8 @@ export function installQorKeyHold(doc: Document): () => void {
     win.removeEventListener('keypress', onKeyPress, true);
     win.removeEventListener('keyup', onKey, true);
     win.removeEventListener('keydown', onKey, true);
+    for (const type of PRESS_REST) win.removeEventListener(type, onPressRest, true);
+    win.removeEventListener('pointerdown', onPress, true);
     if (frame !== null) cancelAnimationFrame(frame);
     for (const p of [...pending.values()]) end(p);
     catchText();
