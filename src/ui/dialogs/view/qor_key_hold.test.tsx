@@ -750,6 +750,25 @@ describe('a press of the mouse while keys are held', () => {
     },
   );
 
+  test('a click behind keys a control gives up (it will not take them) is made still; only the keys go', async () => {
+    const { heard, cell, search } = cellAndSearch();
+    act(() => cell.focus());
+    const hold = qorHoldKeysForControl({
+      holds: (el) => el === null || el === document.body || el === cell,
+      ready: () => false,
+      open: () => true,
+    });
+    keyDown('Escape');
+    click(search);
+    keyDown('x');
+    await settle(10);
+    expect(heard).toEqual([]);
+    act(() => hold.drop());
+    await settle(10);
+    expect(heard).toEqual(['search focus', 'search click', 'search x']);
+    expect(search.value).toBe('x');
+  });
+
   test('with nothing held a click acts at once', async () => {
     const { heard, cell, search } = cellAndSearch();
     act(() => cell.focus());

@@ -1193,11 +1193,27 @@ export function installQorKeyHold(doc: Document): () => void {
     lastHolder = p;
   };
 
+  /**
+   * Ends `p`, dropping the keys it holds; a press of the mouse among them was made on what is in
+   * sight, not typed for what they were: it is made still, and what came after it goes where it
+   * puts the focus.
+   */
+  const dropKeys = (p: Pending): void => {
+    end(p);
+    const at = p.keys.findIndex((k) => k.type === 'click');
+    const keys = p.keys.splice(0);
+    if (at < 0) return;
+    nextTurn(() => {
+      dispatch(keys[at]!);
+      follow(keys.slice(at + 1));
+    });
+  };
+
   const release = (p: Pending): void => {
     if (p.releasing) return;
     // A failure shown where the keys would go: they were typed before it, not for it.
     if (inFailure(doc.activeElement)) {
-      end(p);
+      dropKeys(p);
       return;
     }
     p.releasing = true;
@@ -1740,8 +1756,7 @@ export function installQorKeyHold(doc: Document): () => void {
         active: () => pending.get(keyOf(p)) === p,
         drop: () => {
           if (pending.get(keyOf(p)) !== p) return;
-          p.keys.length = 0;
-          end(p);
+          dropKeys(p);
         },
       };
     },
