@@ -3,9 +3,10 @@
 // of the payload's UTF-8 bytes. A big period's draft is a hundred megabytes: made as one text
 // and hashed at once it held the page for seconds, so here the payload is written member by
 // member, a list a few hundred items at a time and the result's image as Base64 a block at a
-// time, each piece hashed and escaped as it is made; and read back by unescaping, hashing and
-// parsing a piece at a time, a list's items parsed a group at a time. The bytes written are the
-// bytes the whole text would have had, so a draft reads the same by either road.
+// time, each piece hashed and escaped as it is made and each full block given to be written, so
+// that the file is never held whole; and read back by unescaping, hashing and parsing a piece at
+// a time, a list's items parsed a group at a time. The bytes written are the bytes the whole
+// text would have had, so a draft reads the same by either road.
 
 import { base64Decode, base64EncodeInto } from '../../base/codecs/base64';
 import { Sha256 } from '../../base/codecs/sha256';
@@ -44,41 +45,44 @@ const TAIL = '"}';
 const HEX_LENGTH = 64;
 const PAYLOAD_AT = HEAD.length + HEX_LENGTH + MIDDLE.length;
 
-/** The file's bytes gathered in blocks as they are made. */
+/**
+ * The file's bytes gathered in one block used again: a full block is given to be written before
+ * more is made in it.
+ */
 class Blocks {
-  readonly done: Uint8Array[] = [];
   private _block = new Uint8Array(PDV_DRAFT_FILE_BLOCK);
-  private _at = 0;
-  length = 0;
+  at = 0;
 
-  /** Room for `n` bytes in one block; the block and where they go. */
-  room(n: number): [Uint8Array, number] {
-    if (this._at + n > this._block.length) {
-      this._close();
-      this._block = new Uint8Array(Math.max(PDV_DRAFT_FILE_BLOCK, n));
+  /** The block, with room for `n` bytes from `at`; the bytes so far given first when they do not fit. */
+  *room(n: number): Generator<Uint8Array | undefined, Uint8Array, undefined> {
+    if (this.at + n > this._block.length) {
+      if (this.at > 0) yield this._full();
+      // A piece larger than a block has a block of its own size.
+      if (n > this._block.length) this._block = new Uint8Array(n);
     }
-    return [this._block, this._at];
+    return this._block;
   }
 
   wrote(n: number): void {
-    this._at += n;
-    this.length += n;
+    this.at += n;
   }
 
-  push(bytes: Uint8Array): void {
-    const [block, at] = this.room(bytes.length);
-    block.set(bytes, at);
-    this.wrote(bytes.length);
+  /** The bytes so far, the block's use begun again: what it gives is valid until the next room. */
+  private _full(): Uint8Array {
+    const full = this._block.subarray(0, this.at);
+    this.at = 0;
+    return full;
   }
 
-  finish(): Uint8Array[] {
-    this._close();
-    return this.done;
-  }
-
-  private _close(): void {
-    if (this._at > 0) this.done.push(this._block.subarray(0, this._at));
-    this._at = 0;
+  /** The block's last bytes with `tail` after them. */
+  last(tail: Uint8Array): Uint8Array {
+    if (this.at + tail.length > this._block.length) {
+      const more = new Uint8Array(this.at + tail.length);
+      more.set(this._block.subarray(0, this.at));
+      this._block = more;
+    }
+    this._block.set(tail, this.at);
+    return this._block.subarray(0, this.at + tail.length);
   }
 }
 
@@ -96,28 +100,41 @@ function leftOut(v: unknown): boolean {
 }
 
 /**
- * The file of `payload` as its blocks, made in steps: the payload's JSON text is the one
- * `JSON.stringify` gives (members in order, plain objects member by member, lists a group at a
- * time), `PdvDraftBytes` written as the Base64 text of their bytes and `PdvDraftList` as the list
- * of its items.
+ * The end of a file's writing: its head, to be put over the first bytes written (which held its
+ * length in zeros, as the checksum is known only now), and its last bytes.
+ */
+export type PdvDraftFileEnd = { readonly head: Uint8Array; readonly last: Uint8Array };
+
+/**
+ * The file of `payload` made in steps, each stopping with nothing or with the file's next bytes
+ * to write (valid until the next step; the block they are in is used again). The payload's JSON
+ * text is the one `JSON.stringify` gives (members in order, plain objects member by member,
+ * lists a group at a time), `PdvDraftBytes` written as the Base64 text of their bytes and
+ * `PdvDraftList` as the list of its items. The file is never held whole.
  */
 export function* pdvDraftFileSteps(
   payload: Record<string, unknown>,
-): Generator<void, Uint8Array[], undefined> {
+): Generator<Uint8Array | undefined, PdvDraftFileEnd, undefined> {
   const body = new Blocks();
   const hash = new Sha256();
+  {
+    const head = yield* body.room(PAYLOAD_AT);
+    head.set(encoder.encode(HEAD + '0'.repeat(HEX_LENGTH) + MIDDLE), body.at);
+    body.wrote(PAYLOAD_AT);
+  }
   // A piece of the payload's text: hashed as it is, written escaped as a JSON string holds it.
   // Pieces end between values, never inside a string, so escaping each is escaping the whole.
   // JSON's own text escapes every control character and every lone surrogate, so as a string
   // it needs a backslash before each quote and backslash only, and that done on its bytes.
   // The pieces' bytes are made in one buffer used again, not in a new one each.
   let scratch = new Uint8Array(256 * 1024);
-  const text = (piece: string): void => {
+  function* text(piece: string): Generator<Uint8Array | undefined, void, undefined> {
     if (scratch.length < 3 * piece.length) scratch = new Uint8Array(3 * piece.length);
     const raw = scratch.subarray(0, encoder.encodeInto(piece, scratch).written);
     hash.update(raw);
     // Room for the worst case, every byte escaped; what is written is counted.
-    const [block, at] = body.room(2 * raw.length);
+    const block = yield* body.room(2 * raw.length);
+    const at = body.at;
     let o = at;
     for (let i = 0; i < raw.length; i++) {
       const b = raw[i]!;
@@ -125,54 +142,54 @@ export function* pdvDraftFileSteps(
       block[o++] = b;
     }
     body.wrote(o - at);
-  };
-  function* value(v: unknown): Generator<void, void, undefined> {
+  }
+  function* value(v: unknown): Generator<Uint8Array | undefined, void, undefined> {
     if (v instanceof PdvDraftBytes) {
-      text('"');
+      yield* text('"');
       const bytes = v.bytes;
       for (let from = 0; from < bytes.length; from += BASE64_BLOCK) {
         const piece = bytes.subarray(from, from + BASE64_BLOCK);
-        const [block, at] = body.room(4 * Math.ceil(piece.length / 3));
+        const block = yield* body.room(4 * Math.ceil(piece.length / 3));
+        const at = body.at;
         // Base64 needs no escaping: its characters are the same in the payload and the file.
         const n = base64EncodeInto(piece, block, at);
         hash.update(block.subarray(at, at + n));
         body.wrote(n);
         yield;
       }
-      text('"');
+      yield* text('"');
     } else if (v instanceof PdvDraftList) {
-      text('[');
+      yield* text('[');
       let first = true;
       for (const group of v.groups()) {
         for (let at = 0; at < group.length; at += JSON_ITEMS) {
-          text((first ? '' : ',') + JSON.stringify(group.slice(at, at + JSON_ITEMS)).slice(1, -1));
+          yield* text((first ? '' : ',') + JSON.stringify(group.slice(at, at + JSON_ITEMS)).slice(1, -1));
           first = false;
           yield;
         }
       }
-      text(']');
+      yield* text(']');
     } else if (Array.isArray(v) && typeof (v as { toJSON?: unknown }).toJSON !== 'function') {
-      text('[');
+      yield* text('[');
       for (let at = 0; at < v.length; at += JSON_ITEMS) {
-        text((at > 0 ? ',' : '') + JSON.stringify(v.slice(at, at + JSON_ITEMS)).slice(1, -1));
+        yield* text((at > 0 ? ',' : '') + JSON.stringify(v.slice(at, at + JSON_ITEMS)).slice(1, -1));
         yield;
       }
-      text(']');
+      yield* text(']');
     } else if (isPlainObject(v)) {
-      text('{');
+      yield* text('{');
       let first = true;
       for (const [key, member] of Object.entries(v)) {
         if (leftOut(member)) continue;
-        text((first ? '' : ',') + JSON.stringify(key) + ':');
+        yield* text((first ? '' : ',') + JSON.stringify(key) + ':');
         first = false;
         yield* value(member);
       }
-      text('}');
-    } else text(JSON.stringify(v));
+      yield* text('}');
+    } else yield* text(JSON.stringify(v));
   }
   yield* value(payload);
-  const blocks = body.finish();
-  return [encoder.encode(HEAD + hash.hex() + MIDDLE), ...blocks, encoder.encode(TAIL)];
+  return { head: encoder.encode(HEAD + hash.hex() + MIDDLE), last: body.last(encoder.encode(TAIL)) };
 }
 
 /** A member's string value left as the range of its bytes in the payload (no escape in it). */
