@@ -20,10 +20,9 @@ import {
   PdvDraftBytes,
   PdvDraftFileError,
   type PdvDraftFileRead,
+  PdvDraftImage,
   PdvDraftItems,
   PdvDraftList,
-  PdvDraftText,
-  pdvDecodeBase64Steps,
   PdvDraftFileReader,
   pdvDraftFileSteps,
 } from './pdv_draft_file';
@@ -270,7 +269,7 @@ export class PdvDraftStore {
     // read, and the first fault is given where decoding all of them would have given it.
     let ledgerFault: { error: unknown } | null = null;
     const names = {
-      ranges: ['dbf'],
+      bytes: ['dbf'],
       items: ['ledger'],
       onItems: (items: readonly unknown[]) => {
         if (ledgerFault !== null) return;
@@ -281,11 +280,12 @@ export class PdvDraftStore {
         }
       },
     };
-    // Each piece is unescaped and hashed as it is read and then let go: the file is never held
-    // whole, only the payload is. A file of another shape is read again, whole.
+    // Each piece is unescaped, hashed and parsed as it is read and then let go: neither the file
+    // nor the payload is held whole, the image decoded from Base64 as it comes. A file of
+    // another shape is read again, whole.
     let read: PdvDraftFileRead | null = null;
     try {
-      const reader = new PdvDraftFileReader(stat.size);
+      const reader = new PdvDraftFileReader(stat.size, names);
       let length = 0;
       let shaped = true;
       for (;;) {
@@ -296,7 +296,7 @@ export class PdvDraftStore {
         shaped = await stepsInTurns(reader.piece(piece), this._turn, TURN_MS);
         if (!shaped) break;
       }
-      if (shaped) read = await stepsInTurns(reader.payload(names), this._turn, TURN_MS);
+      if (shaped) read = reader.payload();
     } catch (e: unknown) {
       if (e instanceof PdvDraftFileError) throw new Error(e.fault === 'checksum' ? CHECKSUM : DAMAGED);
       throw e;
@@ -319,11 +319,7 @@ export class PdvDraftStore {
       throw new Error(SOURCE);
     const dbf = payload.dbf;
     const image =
-      dbf instanceof PdvDraftText
-        ? await stepsInTurns(pdvDecodeBase64Steps(dbf), this._turn, TURN_MS)
-        : typeof dbf === 'string'
-          ? base64Decode(dbf)
-          : null;
+      dbf instanceof PdvDraftImage ? dbf.bytes : typeof dbf === 'string' ? base64Decode(dbf) : null;
     let ledger: PdvLedgerRows | null = null;
     if (payload.ledger instanceof PdvDraftItems) {
       if (ledgerFault !== null) throw (ledgerFault as { error: unknown }).error;
