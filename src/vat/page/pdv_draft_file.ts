@@ -127,9 +127,19 @@ export function* pdvDraftFileSteps(
   // it needs a backslash before each quote and backslash only, and that done on its bytes.
   // The pieces' bytes are made in one buffer used again, not in a new one each.
   let scratch = new Uint8Array(256 * 1024);
-  function* text(piece: string): Generator<Uint8Array | undefined, void, undefined> {
+  // A list's items are written from the list's own text, its brackets left out (a comma in the
+  // place of the first when items went before): no copy of the text is made without them.
+  function* text(
+    piece: string,
+    items: 'first' | 'more' | null = null,
+  ): Generator<Uint8Array | undefined, void, undefined> {
     if (scratch.length < 3 * piece.length) scratch = new Uint8Array(3 * piece.length);
-    const raw = scratch.subarray(0, encoder.encodeInto(piece, scratch).written);
+    const written = encoder.encodeInto(piece, scratch).written;
+    let raw = scratch.subarray(0, written);
+    if (items === 'more') {
+      scratch[0] = COMMA;
+      raw = scratch.subarray(0, written - 1);
+    } else if (items === 'first') raw = scratch.subarray(1, written - 1);
     hash.update(raw);
     // Room for the worst case, every byte escaped; what is written is counted.
     const block = yield* body.room(2 * raw.length);
@@ -162,7 +172,7 @@ export function* pdvDraftFileSteps(
       let first = true;
       for (const group of v.groups()) {
         for (let at = 0; at < group.length; at += JSON_ITEMS) {
-          yield* text((first ? '' : ',') + JSON.stringify(group.slice(at, at + JSON_ITEMS)).slice(1, -1));
+          yield* text(JSON.stringify(group.slice(at, at + JSON_ITEMS)), first ? 'first' : 'more');
           first = false;
           yield;
         }
@@ -171,7 +181,7 @@ export function* pdvDraftFileSteps(
     } else if (Array.isArray(v) && typeof (v as { toJSON?: unknown }).toJSON !== 'function') {
       yield* text('[');
       for (let at = 0; at < v.length; at += JSON_ITEMS) {
-        yield* text((at > 0 ? ',' : '') + JSON.stringify(v.slice(at, at + JSON_ITEMS)).slice(1, -1));
+        yield* text(JSON.stringify(v.slice(at, at + JSON_ITEMS)), at > 0 ? 'more' : 'first');
         yield;
       }
       yield* text(']');
