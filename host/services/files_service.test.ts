@@ -159,6 +159,24 @@ describe('FilesService writes', () => {
     expect(await fs.promises.readFile(target, 'utf8')).toBe('one\ntwo\n');
   });
 
+  test('writeAt puts bytes over a range inside the file and refuses one that would grow or make it', async () => {
+    const files = newService();
+    const target = path.join(root, 'head.part');
+    await files.appendFile(target, bytes('{"h":"0000","b":"x"}'));
+    await files.writeAt(target, 6, bytes('a1b2'));
+    await files.writeAt(target, 0, bytes('{'));
+    expect(await fs.promises.readFile(target, 'utf8')).toBe('{"h":"a1b2","b":"x"}');
+    expect(await codeOf(files.writeAt(target, 18, bytes('yyy')))).toBe('io');
+    expect(await codeOf(files.writeAt(target, -1, bytes('y')))).toBe('io');
+    expect(await codeOf(files.writeAt(path.join(root, 'none.part'), 0, bytes('y')))).toBe('not_found');
+    expect(fs.existsSync(path.join(root, 'none.part'))).toBe(false);
+    fs.symlinkSync(target, path.join(root, 'link.part'));
+    expect(await codeOf(files.writeAt(path.join(root, 'link.part'), 0, bytes('z')))).toBe(
+      'path_outside_root',
+    );
+    expect(await fs.promises.readFile(target, 'utf8')).toBe('{"h":"a1b2","b":"x"}');
+  });
+
   test('rename and remove, a folder only when recursive', async () => {
     const files = newService();
     await files.mkdir(path.join(root, 'd', 'e'), { recursive: true });

@@ -196,6 +196,28 @@ export class FilesService implements FilesPort {
     });
   }
 
+  async writeAt(p: string, offset: number, data: Uint8Array): Promise<void> {
+    if (!Number.isSafeInteger(offset) || offset < 0) throw new PlatformError('io', 'Neispravan opseg upisa.');
+    await this._inOrder(p, async (target) => {
+      try {
+        const handle = await fs.promises.open(target, fs.constants.O_WRONLY | NO_FOLLOW);
+        try {
+          if (offset + data.length > (await handle.stat()).size)
+            throw new PlatformError('io', 'Neispravan opseg upisa.');
+          let done = 0;
+          while (done < data.length) {
+            const { bytesWritten } = await handle.write(data, done, data.length - done, offset + done);
+            done += bytesWritten;
+          }
+        } finally {
+          await handle.close();
+        }
+      } catch (e: unknown) {
+        throw fileError(e, p);
+      }
+    });
+  }
+
   async stat(p: string): Promise<FileStat | null> {
     const target = await this._guard.resolve(p, { allowFinalLink: true });
     try {

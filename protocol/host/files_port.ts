@@ -43,6 +43,12 @@ export interface FilesPort {
   writeFiles(files: { path: string; data: Uint8Array }[], options?: { mkdirs?: boolean }): Promise<void>;
   /** Appends and, when asked, flushes to disk before answering. */
   appendFile(path: string, data: Uint8Array, options?: { fsync?: boolean; mkdirs?: boolean }): Promise<void>;
+  /**
+   * Writes `data` over bytes of an existing file from `offset`: a file written from its start
+   * before a part at its head is known (a checksum) has that part put in its place. The range
+   * must lie inside the file, which is neither made nor grown.
+   */
+  writeAt(path: string, offset: number, data: Uint8Array): Promise<void>;
   /** lstat: a symbolic link is reported as one, never followed. Null when missing. */
   stat(path: string): Promise<FileStat | null>;
   /** Entries of a folder, each by lstat, sorted by name. */

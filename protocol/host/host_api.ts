@@ -43,6 +43,7 @@ export const HOST_API_SHAPE: RemoteShape<HostApi> = {
     writeFile: true,
     writeFiles: true,
     appendFile: true,
+    writeAt: true,
     stat: true,
     list: true,
     mkdir: true,

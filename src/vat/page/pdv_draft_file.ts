@@ -3,11 +3,13 @@
 // of the payload's UTF-8 bytes. A big period's draft is a hundred megabytes: made as one text
 // and hashed at once it held the page for seconds, so here the payload is written member by
 // member, a list a few hundred items at a time and the result's image as Base64 a block at a
-// time, each piece hashed and escaped as it is made; and read back by unescaping, hashing and
-// parsing a piece at a time, a list's items parsed a group at a time. The bytes written are the
-// bytes the whole text would have had, so a draft reads the same by either road.
+// time, each piece hashed and escaped as it is made and each full block given to be written;
+// and read back by unescaping, hashing and parsing each piece as it comes, a list's items parsed
+// a group at a time and the image decoded from Base64 into its place. Neither the file nor its
+// payload is held whole either way. The bytes written are the bytes the whole text would have
+// had, so a draft reads the same by either road.
 
-import { base64Decode, base64EncodeInto } from '../../base/codecs/base64';
+import { base64EncodeInto } from '../../base/codecs/base64';
 import { Sha256 } from '../../base/codecs/sha256';
 
 /** Bytes a payload member holds as the standard Base64 text of them. */
@@ -26,11 +28,9 @@ const JSON_ITEMS = 64;
 const BASE64_BLOCK = 3 * 16_384;
 /** The size of the blocks the file is gathered in, and so of each write. */
 export const PDV_DRAFT_FILE_BLOCK = 4 * 1024 * 1024;
-/** Bytes unescaped, hashed or searched in one step. */
-const STEP_BYTES = 128 * 1024;
 /**
- * Bytes of a piece unescaped and hashed in one step: fewer, as the first steps of a reading run
- * before the code is compiled, ten times slower.
+ * Bytes of a piece unescaped, hashed and parsed in one step: few, as the first steps of a
+ * reading run before the code is compiled, ten times slower.
  */
 const PIECE_STEP_BYTES = 16 * 1024;
 /** The most bytes of list items parsed at once. */
@@ -44,41 +44,44 @@ const TAIL = '"}';
 const HEX_LENGTH = 64;
 const PAYLOAD_AT = HEAD.length + HEX_LENGTH + MIDDLE.length;
 
-/** The file's bytes gathered in blocks as they are made. */
+/**
+ * The file's bytes gathered in one block used again: a full block is given to be written before
+ * more is made in it.
+ */
 class Blocks {
-  readonly done: Uint8Array[] = [];
   private _block = new Uint8Array(PDV_DRAFT_FILE_BLOCK);
-  private _at = 0;
-  length = 0;
+  at = 0;
 
-  /** Room for `n` bytes in one block; the block and where they go. */
-  room(n: number): [Uint8Array, number] {
-    if (this._at + n > this._block.length) {
-      this._close();
-      this._block = new Uint8Array(Math.max(PDV_DRAFT_FILE_BLOCK, n));
+  /** The block, with room for `n` bytes from `at`; the bytes so far given first when they do not fit. */
+  *room(n: number): Generator<Uint8Array | undefined, Uint8Array, undefined> {
+    if (this.at + n > this._block.length) {
+      if (this.at > 0) yield this._full();
+      // A piece larger than a block has a block of its own size.
+      if (n > this._block.length) this._block = new Uint8Array(n);
     }
-    return [this._block, this._at];
+    return this._block;
   }
 
   wrote(n: number): void {
-    this._at += n;
-    this.length += n;
+    this.at += n;
   }
 
-  push(bytes: Uint8Array): void {
-    const [block, at] = this.room(bytes.length);
-    block.set(bytes, at);
-    this.wrote(bytes.length);
+  /** The bytes so far, the block's use begun again: what it gives is valid until the next room. */
+  private _full(): Uint8Array {
+    const full = this._block.subarray(0, this.at);
+    this.at = 0;
+    return full;
   }
 
-  finish(): Uint8Array[] {
-    this._close();
-    return this.done;
-  }
-
-  private _close(): void {
-    if (this._at > 0) this.done.push(this._block.subarray(0, this._at));
-    this._at = 0;
+  /** The block's last bytes with `tail` after them. */
+  last(tail: Uint8Array): Uint8Array {
+    if (this.at + tail.length > this._block.length) {
+      const more = new Uint8Array(this.at + tail.length);
+      more.set(this._block.subarray(0, this.at));
+      this._block = more;
+    }
+    this._block.set(tail, this.at);
+    return this._block.subarray(0, this.at + tail.length);
   }
 }
 
@@ -96,28 +99,51 @@ function leftOut(v: unknown): boolean {
 }
 
 /**
- * The file of `payload` as its blocks, made in steps: the payload's JSON text is the one
- * `JSON.stringify` gives (members in order, plain objects member by member, lists a group at a
- * time), `PdvDraftBytes` written as the Base64 text of their bytes and `PdvDraftList` as the list
- * of its items.
+ * The end of a file's writing: its head, to be put over the first bytes written (which held its
+ * length in zeros, as the checksum is known only now), and its last bytes.
+ */
+export type PdvDraftFileEnd = { readonly head: Uint8Array; readonly last: Uint8Array };
+
+/**
+ * The file of `payload` made in steps, each stopping with nothing or with the file's next bytes
+ * to write (valid until the next step; the block they are in is used again). The payload's JSON
+ * text is the one `JSON.stringify` gives (members in order, plain objects member by member,
+ * lists a group at a time), `PdvDraftBytes` written as the Base64 text of their bytes and
+ * `PdvDraftList` as the list of its items. The file is never held whole.
  */
 export function* pdvDraftFileSteps(
   payload: Record<string, unknown>,
-): Generator<void, Uint8Array[], undefined> {
+): Generator<Uint8Array | undefined, PdvDraftFileEnd, undefined> {
   const body = new Blocks();
   const hash = new Sha256();
+  {
+    const head = yield* body.room(PAYLOAD_AT);
+    head.set(encoder.encode(HEAD + '0'.repeat(HEX_LENGTH) + MIDDLE), body.at);
+    body.wrote(PAYLOAD_AT);
+  }
   // A piece of the payload's text: hashed as it is, written escaped as a JSON string holds it.
   // Pieces end between values, never inside a string, so escaping each is escaping the whole.
   // JSON's own text escapes every control character and every lone surrogate, so as a string
   // it needs a backslash before each quote and backslash only, and that done on its bytes.
   // The pieces' bytes are made in one buffer used again, not in a new one each.
   let scratch = new Uint8Array(256 * 1024);
-  const text = (piece: string): void => {
+  // A list's items are written from the list's own text, its brackets left out (a comma in the
+  // place of the first when items went before): no copy of the text is made without them.
+  function* text(
+    piece: string,
+    items: 'first' | 'more' | null = null,
+  ): Generator<Uint8Array | undefined, void, undefined> {
     if (scratch.length < 3 * piece.length) scratch = new Uint8Array(3 * piece.length);
-    const raw = scratch.subarray(0, encoder.encodeInto(piece, scratch).written);
+    const written = encoder.encodeInto(piece, scratch).written;
+    let raw = scratch.subarray(0, written);
+    if (items === 'more') {
+      scratch[0] = COMMA;
+      raw = scratch.subarray(0, written - 1);
+    } else if (items === 'first') raw = scratch.subarray(1, written - 1);
     hash.update(raw);
     // Room for the worst case, every byte escaped; what is written is counted.
-    const [block, at] = body.room(2 * raw.length);
+    const block = yield* body.room(2 * raw.length);
+    const at = body.at;
     let o = at;
     for (let i = 0; i < raw.length; i++) {
       const b = raw[i]!;
@@ -125,63 +151,59 @@ export function* pdvDraftFileSteps(
       block[o++] = b;
     }
     body.wrote(o - at);
-  };
-  function* value(v: unknown): Generator<void, void, undefined> {
+  }
+  function* value(v: unknown): Generator<Uint8Array | undefined, void, undefined> {
     if (v instanceof PdvDraftBytes) {
-      text('"');
+      yield* text('"');
       const bytes = v.bytes;
       for (let from = 0; from < bytes.length; from += BASE64_BLOCK) {
         const piece = bytes.subarray(from, from + BASE64_BLOCK);
-        const [block, at] = body.room(4 * Math.ceil(piece.length / 3));
+        const block = yield* body.room(4 * Math.ceil(piece.length / 3));
+        const at = body.at;
         // Base64 needs no escaping: its characters are the same in the payload and the file.
         const n = base64EncodeInto(piece, block, at);
         hash.update(block.subarray(at, at + n));
         body.wrote(n);
         yield;
       }
-      text('"');
+      yield* text('"');
     } else if (v instanceof PdvDraftList) {
-      text('[');
+      yield* text('[');
       let first = true;
       for (const group of v.groups()) {
         for (let at = 0; at < group.length; at += JSON_ITEMS) {
-          text((first ? '' : ',') + JSON.stringify(group.slice(at, at + JSON_ITEMS)).slice(1, -1));
+          yield* text(JSON.stringify(group.slice(at, at + JSON_ITEMS)), first ? 'first' : 'more');
           first = false;
           yield;
         }
       }
-      text(']');
+      yield* text(']');
     } else if (Array.isArray(v) && typeof (v as { toJSON?: unknown }).toJSON !== 'function') {
-      text('[');
+      yield* text('[');
       for (let at = 0; at < v.length; at += JSON_ITEMS) {
-        text((at > 0 ? ',' : '') + JSON.stringify(v.slice(at, at + JSON_ITEMS)).slice(1, -1));
+        yield* text(JSON.stringify(v.slice(at, at + JSON_ITEMS)), at > 0 ? 'more' : 'first');
         yield;
       }
-      text(']');
+      yield* text(']');
     } else if (isPlainObject(v)) {
-      text('{');
+      yield* text('{');
       let first = true;
       for (const [key, member] of Object.entries(v)) {
         if (leftOut(member)) continue;
-        text((first ? '' : ',') + JSON.stringify(key) + ':');
+        yield* text((first ? '' : ',') + JSON.stringify(key) + ':');
         first = false;
         yield* value(member);
       }
-      text('}');
-    } else text(JSON.stringify(v));
+      yield* text('}');
+    } else yield* text(JSON.stringify(v));
   }
   yield* value(payload);
-  const blocks = body.finish();
-  return [encoder.encode(HEAD + hash.hex() + MIDDLE), ...blocks, encoder.encode(TAIL)];
+  return { head: encoder.encode(HEAD + hash.hex() + MIDDLE), last: body.last(encoder.encode(TAIL)) };
 }
 
-/** A member's string value left as the range of its bytes in the payload (no escape in it). */
-export class PdvDraftText {
-  constructor(
-    readonly bytes: Uint8Array,
-    readonly from: number,
-    readonly to: number,
-  ) {}
+/** A member's Base64 text read as its bytes; null where `base64Decode` of the text gives null. */
+export class PdvDraftImage {
+  constructor(readonly bytes: Uint8Array | null) {}
 }
 
 /** A member's list of objects left as the JSON texts of groups of its items. */
@@ -193,11 +215,12 @@ export class PdvDraftItems {
 }
 
 /**
- * The top members of the payload read otherwise: strings with no escape left as byte ranges, and
- * lists of objects left as group texts, each group handed to `onItems` once parsed.
+ * The top members of the payload read otherwise: a string of those named in `bytes` as the bytes
+ * of its Base64 text (`PdvDraftImage`), a list of objects of those in `items` as group texts,
+ * each group handed to `onItems` once parsed.
  */
 export type PdvDraftReadNames = {
-  readonly ranges: readonly string[];
+  readonly bytes: readonly string[];
   readonly items: readonly string[];
   readonly onItems?: (items: readonly unknown[]) => void;
 };
@@ -214,13 +237,19 @@ export class PdvDraftFileError extends Error {
 
 class NotJson extends Error {}
 
-/** What the file's reading gives: its payload, or null when the file is not of the shape written. */
+/** What the file's reading gives: its payload. */
 export type PdvDraftFileRead = {
   readonly payload: Record<string, unknown>;
 };
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
 
 function isSpace(b: number): boolean {
   return b === 0x20 || b === 0x0a || b === 0x0d || b === 0x09;
@@ -239,35 +268,39 @@ function utf8LeadLength(lead: number): number {
 }
 
 /**
- * A file read in steps as its pieces come, each piece unescaped and hashed and then let go, so
- * that the file is never held whole: only the payload's bytes are kept. A file of the shape
- * written (the checksum's member first, then the payload's, nothing between, the payload escaped
- * only where a quote or a backslash stands) gives its payload, its members named in `ranges` left
- * as byte ranges and those in `items` as group texts; any other file gives null, and is read
- * whole as JSON by the caller, as it always was. Invalid UTF-8 or JSON fails with "damaged", a
- * payload that is not its checksum's with "checksum", in that order. A piece may end anywhere,
- * inside an escape or a letter as well: what is cut is kept until the next piece comes.
+ * A file read in steps as its pieces come, each piece unescaped, hashed and parsed a step at a
+ * time and then let go: neither the file nor its payload is ever held whole, only the values
+ * made of it. A file of the shape written (the checksum's member first, then the payload's,
+ * nothing between, the payload escaped only where a quote or a backslash stands) gives its
+ * payload, its members named in `bytes` decoded from Base64 as they come and those in `items`
+ * as group texts; any other file, or a payload the reading here leaves to JSON.parse (one not an
+ * object, an escape in a Base64 text, a list of items not all objects), gives false from `piece`
+ * or null from `payload`, and is read whole by the caller, as it always was. Invalid UTF-8 fails
+ * with "damaged" at once; a payload that is not its checksum's with "checksum", and one that is
+ * no JSON with "damaged" after the checksum is found right. A piece may end anywhere, inside an
+ * escape or a letter as well: what is cut is kept until the next piece comes.
  */
 export class PdvDraftFileReader {
   private readonly _head = new Uint8Array(PAYLOAD_AT);
   private _headLength = 0;
-  private _payload: Uint8Array;
-  private _length = 0;
   private readonly _hash = new Sha256();
-  private _hashed = 0;
-  /** The start of an escape or a letter cut off at the end of the last piece. */
+  /** The payload's bytes of one step, unescaped: used again each step. */
+  private readonly _step = new Uint8Array(PIECE_STEP_BYTES + 8);
+  private _stepLength = 0;
+  /** The start of an escape or a letter cut off at the end of the last piece, and it made whole. */
   private readonly _cut = new Uint8Array(4);
   private _cutLength = 0;
+  private readonly _joined = new Uint8Array(4);
   /** 'payload' inside the payload's string; 'quote' after its closing quote, 'end' after the brace. */
   private _at: 'head' | 'payload' | 'quote' | 'end' | 'other' = 'head';
+  private readonly _parser: PayloadParser;
 
-  /** `size`: the file's size as last seen; a file grown since is taken as it is. */
-  constructor(size: number) {
-    // The payload is never longer than the file after its head.
-    this._payload = new Uint8Array(Math.max(0, size - PAYLOAD_AT));
+  /** `size`: the file's size as last seen, the bound of any image read from it. */
+  constructor(size: number, names: PdvDraftReadNames) {
+    this._parser = new PayloadParser(names, Math.floor((Math.max(0, size - PAYLOAD_AT) * 3) / 4) + 3);
   }
 
-  /** Takes the file's next piece; false once the file is known not to be of the shape written. */
+  /** Takes the file's next piece; false once the file is known to be left to a whole reading. */
   *piece(piece: Uint8Array): Generator<void, boolean, undefined> {
     let i = 0;
     if (this._at === 'head') {
@@ -285,25 +318,26 @@ export class PdvDraftFileReader {
     if (this._at === 'payload' && this._cutLength > 0 && i < piece.length) {
       // The cut escape or letter made whole from the piece's first bytes; four at most in all.
       const from = this._cutLength;
-      const joined = new Uint8Array(Math.min(4, from + piece.length - i));
+      const length = Math.min(4, from + piece.length - i);
+      const joined = this._joined.subarray(0, length);
       joined.set(this._cut.subarray(0, from));
-      joined.set(piece.subarray(i, i + joined.length - from), from);
-      const used = this._unescape(joined, 0, 1, joined.length);
+      joined.set(piece.subarray(i, i + length - from), from);
+      const used = this._unescape(joined, 0, 1, length);
       if (used < 0) return this._other();
       if (used === 0) {
         // Still cut: the piece was too short to end it.
         this._cut.set(joined);
-        this._cutLength = joined.length;
+        this._cutLength = length;
         return true;
       }
       this._cutLength = 0;
+      if (!this._take()) return this._other();
       i += used - from;
     }
     while (i < piece.length && this._at === 'payload') {
       const stop = Math.min(piece.length, i + PIECE_STEP_BYTES);
       const next = this._unescape(piece, i, stop, piece.length);
-      if (next < 0) return this._other();
-      this._hashUpTo();
+      if (next < 0 || !this._take()) return this._other();
       if (next < stop && this._at === 'payload') {
         // An escape or a letter goes on past the piece: kept until the next one comes.
         this._cut.set(piece.subarray(next));
@@ -312,29 +346,20 @@ export class PdvDraftFileReader {
       } else i = next;
       yield;
     }
-    this._hashUpTo();
     for (; i < piece.length; i++) {
-      if (this._at === 'quote' && piece[i] === 0x7d) this._at = 'end';
+      if (this._at === 'quote' && piece[i] === CLOSE_BRACE) this._at = 'end';
       else return this._other();
     }
     return true;
   }
 
-  /** The payload once the last piece was taken; null when the file is not of the shape written. */
-  *payload(names: PdvDraftReadNames): Generator<void, PdvDraftFileRead | null, undefined> {
+  /** The payload once the last piece was taken; null when the file is left to a whole reading. */
+  payload(): PdvDraftFileRead | null {
     if (this._at !== 'end') return null;
-    const bytes = this._payload.subarray(0, this._length);
     if (this._hash.hex() !== ASCII.decode(this._head.subarray(HEAD.length, HEAD.length + HEX_LENGTH)))
       throw new PdvDraftFileError('checksum');
-    try {
-      const parser = new Parser(bytes, names);
-      const value = yield* parser.document();
-      if (parser.fallback || !isRecord(value)) return null;
-      return { payload: value };
-    } catch (e: unknown) {
-      if (e instanceof NotJson) throw new PdvDraftFileError('damaged');
-      throw e;
-    }
+    const value = this._parser.end();
+    return value === null ? null : { payload: value };
   }
 
   private _other(): false {
@@ -342,32 +367,25 @@ export class PdvDraftFileReader {
     return false;
   }
 
-  private _hashUpTo(): void {
-    if (this._hashed < this._length) this._hash.update(this._payload.subarray(this._hashed, this._length));
-    this._hashed = this._length;
-  }
-
-  private _room(n: number): Uint8Array {
-    if (this._length + n > this._payload.length) {
-      // The file grew since its size was seen.
-      const more = new Uint8Array(Math.max(2 * this._payload.length, this._length + n));
-      more.set(this._payload.subarray(0, this._length));
-      this._payload = more;
-    }
-    return this._payload;
+  /** The step's bytes hashed and parsed; false when the payload is left to a whole reading. */
+  private _take(): boolean {
+    const bytes = this._step.subarray(0, this._stepLength);
+    this._hash.update(bytes);
+    this._parser.feed(bytes);
+    return !this._parser.fallback;
   }
 
   /**
-   * The payload's bytes of `src` from each escape or letter that begins from `from` before `to`
-   * put in their place, its bytes read up to `end`: only \\" and \\\\ are undone, as the writer
-   * makes no other escape. Text that is no UTF-8, or a control character in the string, is a
-   * damaged file whatever else it holds, and so is said before its checksum is asked. Gives where
-   * it stopped: at or past `to`, after the closing quote, at an escape or a letter that goes on
-   * past `end`, or -1 when the file is not of the shape written.
+   * The payload's bytes of `src` from each escape or letter that begins from `from` before `to`,
+   * each in its place in the step's bytes, its bytes read up to `end`: only \\" and \\\\ are
+   * undone, as the writer makes no other escape. Text that is no UTF-8, or a control character
+   * in the string, is a damaged file whatever else it holds, and so is said before its checksum
+   * is asked. Gives where it stopped: at or past `to`, after the closing quote, at an escape or
+   * a letter that goes on past `end`, or -1 when the file is not of the shape written.
    */
   private _unescape(src: Uint8Array, from: number, to: number, end: number): number {
-    const out = this._room(end - from);
-    let o = this._length;
+    const out = this._step;
+    let o = 0;
     let i = from;
     for (; i < to; i++) {
       const b = src[i]!;
@@ -376,7 +394,7 @@ export class PdvDraftFileReader {
         if (i + 1 >= end) break;
         const next = src[i + 1]!;
         if (next !== QUOTE && next !== BACKSLASH) {
-          this._length = o;
+          this._stepLength = o;
           return -1;
         }
         out[o++] = next;
@@ -396,7 +414,7 @@ export class PdvDraftFileReader {
         i += n - 1;
       }
     }
-    this._length = o;
+    this._stepLength = o;
     return i;
   }
 }
@@ -447,231 +465,453 @@ function setMember(o: Record<string, unknown>, key: string, v: unknown): void {
   Object.defineProperty(o, key, { value: v, writable: true, enumerable: true, configurable: true });
 }
 
+/** Each ASCII code's value in standard Base64: 0–63 a letter, 64 the fill, 255 none. */
+const BASE64_VALUES = (() => {
+  const values = new Uint8Array(128).fill(255);
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  for (let i = 0; i < alphabet.length; i++) values[alphabet.charCodeAt(i)] = i;
+  values[0x3d] = 64;
+  return values;
+})();
+
 /**
- * The payload's JSON read in steps: objects member by member, lists a group of items at a time,
- * every other value (and every group) by JSON.parse of its text, so what it accepts and what it
- * makes are JSON.parse's. Only the structure between values is read here.
+ * A Base64 text's bytes decoded as its characters come, into one buffer made once: its size is
+ * the one an image's first bytes tell (a table's header: its length, records and record length),
+ * or, for any other image, grown as it fills. What is taken for null is what `base64Decode`
+ * refuses: a character outside the alphabet, more than two fills or one before a letter, a
+ * length not a whole number of groups of four.
  */
-class Parser {
+class Base64Reader {
+  private _out: Uint8Array = new Uint8Array(4096);
+  private _o = 0;
+  private _sized = false;
+  private _acc = 0;
+  private _k = 0;
+  private _letters = 0;
+  private _fill = 0;
+  private _bad = false;
+
+  constructor(private readonly _bound: number) {}
+
+  /** Takes characters from `i`; where it stopped: at a quote or a backslash, or at `to`. */
+  take(b: Uint8Array, i: number, to: number): number {
+    let acc = this._acc;
+    let k = this._k;
+    let o = this._o;
+    let out: Uint8Array = this._out;
+    let letters = this._letters;
+    for (; i < to; i++) {
+      const c = b[i]!;
+      const v = c < 0x80 ? BASE64_VALUES[c]! : 255;
+      if (v < 64) {
+        if (this._fill > 0) this._bad = true;
+        letters++;
+        acc = (acc << 6) | v;
+        if (++k === 4) {
+          if (o + 3 > out.length) {
+            this._o = o;
+            out = this._grow(o + 3);
+          }
+          out[o] = acc >> 16;
+          out[o + 1] = (acc >> 8) & 0xff;
+          out[o + 2] = acc & 0xff;
+          o += 3;
+          acc = 0;
+          k = 0;
+        }
+      } else if (v === 64) {
+        if (++this._fill > 2) this._bad = true;
+      } else if (c === QUOTE || c === BACKSLASH) break;
+      else this._bad = true;
+    }
+    this._acc = acc;
+    this._k = k;
+    this._o = o;
+    this._letters = letters;
+    return i;
+  }
+
+  /** The bytes once the text has ended; null when it is no standard Base64. */
+  end(): Uint8Array | null {
+    if (this._bad || (this._letters + this._fill) % 4 !== 0) return null;
+    let o = this._o;
+    const k = this._k;
+    if (k === 1) return null;
+    let out: Uint8Array = this._out;
+    if (o + k - 1 > out.length) out = this._grow(o + k - 1);
+    if (k === 2) out[o++] = (this._acc >> 4) & 0xff;
+    else if (k === 3) {
+      out[o++] = (this._acc >> 10) & 0xff;
+      out[o++] = (this._acc >> 2) & 0xff;
+    }
+    return o === out.length ? out : out.slice(0, o);
+  }
+
+  /** A buffer of room for `need` bytes, those so far in it. */
+  private _grow(need: number): Uint8Array {
+    let size = Math.max(need, 2 * this._out.length);
+    if (!this._sized) {
+      this._sized = true;
+      const told = toldLength(this._out, this._o);
+      if (told >= need) size = told;
+    }
+    const more = new Uint8Array(Math.max(need, Math.min(size, this._bound)));
+    more.set(this._out.subarray(0, this._o));
+    this._out = more;
+    return more;
+  }
+}
+
+/** The length a table image's first bytes tell (header, records, end mark); 0 when they tell none. */
+function toldLength(image: Uint8Array, length: number): number {
+  if (length < 12) return 0;
+  const records = image[4]! | (image[5]! << 8) | (image[6]! << 16) | (image[7]! * 0x1000000);
+  const header = image[8]! | (image[9]! << 8);
+  const record = image[10]! | (image[11]! << 8);
+  return header + records * record + 1;
+}
+
+/** What the parser awaits next. */
+const VALUE = 0;
+const FIRST_KEY = 1;
+const KEY = 2;
+const AFTER_KEY = 3;
+const AFTER_VALUE = 4;
+const STRING = 5;
+const LEAF = 6;
+const LIST = 7;
+const IMAGE = 8;
+const DONE = 9;
+
+/** An object being read, and the name of its member whose value is awaited. */
+type OpenObject = { readonly value: Record<string, unknown>; key: string; readonly top: boolean };
+
+/** A list being read: its items' text gathered a group at a time, nesting and strings followed. */
+type OpenList = {
+  readonly out: unknown[];
+  readonly texts: string[] | null;
+  count: number;
+  depth: number;
+  inString: boolean;
+  escape: boolean;
+  /** The item since the last comma has begun. */
+  item: boolean;
+  comma: boolean;
+};
+
+/** The scratch's size kept between values; a larger one made for a long value is let go. */
+const SCRATCH_BYTES = GROUP_BYTES + 16 * 1024;
+
+/**
+ * The payload's JSON parsed from its bytes as they come, a step's bytes at a time: objects
+ * member by member, lists a group of items at a time, and every other value (and every group)
+ * by JSON.parse of its text, so what it accepts and what it makes are JSON.parse's; only the
+ * structure between values is read here. A Base64 member named is decoded as it comes. A fault
+ * is kept, and the bytes after it are not read: it is told at the end, after the checksum.
+ */
+class PayloadParser {
   private readonly _text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-  /** A list of items that are not all objects was met where groups were asked for. */
+  /** The payload is left to a whole reading. */
   fallback = false;
+  private _fault = false;
+  private _mode = VALUE;
+  private readonly _open: OpenObject[] = [];
+  /** The top member whose value starts next, when it is one; '' when not. */
+  private _member = '';
+  /** The text of a value being gathered. */
+  private _scratch = new Uint8Array(SCRATCH_BYTES);
+  private _n = 0;
+  private _escape = false;
+  private _stringIsKey = false;
+  private _list: OpenList | null = null;
+  private _image: Base64Reader | null = null;
+  private _value: unknown = undefined;
 
   constructor(
-    private readonly _b: Uint8Array,
     private readonly _names: PdvDraftReadNames,
+    private readonly _imageBound: number,
   ) {}
 
-  *document(): Generator<void, unknown, undefined> {
-    let at = this._space(0);
-    const [v, next] = yield* this._value(at, 0, null);
-    at = this._space(next);
-    if (at !== this._b.length) throw new NotJson();
-    return v;
-  }
-
-  private _space(at: number): number {
-    const b = this._b;
-    while (at < b.length && isSpace(b[at]!)) at++;
-    return at;
-  }
-
-  private _parse(from: number, to: number): unknown {
+  feed(b: Uint8Array): void {
+    if (this._fault || this.fallback) return;
     try {
-      return JSON.parse(this._text.decode(this._b.subarray(from, to)));
+      this._feed(b);
+    } catch (e: unknown) {
+      if (!(e instanceof NotJson)) throw e;
+      this._fault = true;
+    }
+  }
+
+  /** The payload once all its bytes were fed; null when left to a whole reading. */
+  end(): Record<string, unknown> | null {
+    if (this.fallback) return null;
+    if (this._fault || this._mode !== DONE) throw new PdvDraftFileError('damaged');
+    return this._value as Record<string, unknown>;
+  }
+
+  private _feed(b: Uint8Array): void {
+    const to = b.length;
+    let i = 0;
+    while (i < to && !this.fallback) {
+      const mode = this._mode;
+      if (mode === STRING) {
+        i = this._string(b, i, to);
+        continue;
+      }
+      if (mode === LIST) {
+        i = this._listBytes(b, i, to);
+        continue;
+      }
+      if (mode === LEAF) {
+        i = this._leaf(b, i, to);
+        continue;
+      }
+      if (mode === IMAGE) {
+        i = this._imageBytes(b, i, to);
+        continue;
+      }
+      const c = b[i]!;
+      if (isSpace(c)) {
+        i++;
+        continue;
+      }
+      if (mode === VALUE) this._startValue(c);
+      else if (mode === FIRST_KEY || mode === KEY) {
+        if (c === QUOTE) this._startString(true);
+        else if (c === CLOSE_BRACE && mode === FIRST_KEY) this._closeObject();
+        else throw new NotJson();
+      } else if (mode === AFTER_KEY) {
+        if (c !== COLON) throw new NotJson();
+        this._mode = VALUE;
+      } else if (mode === AFTER_VALUE) {
+        if (c === COMMA) this._mode = KEY;
+        else if (c === CLOSE_BRACE) this._closeObject();
+        else throw new NotJson();
+      } else throw new NotJson();
+      i++;
+    }
+  }
+
+  /** A value begins with `c`; the bytes from the next are its. */
+  private _startValue(c: number): void {
+    const member = this._member;
+    this._member = '';
+    if (this._open.length === 0 && c !== OPEN_BRACE) {
+      // A payload that is no object is read whole, as it always was.
+      this.fallback = true;
+      return;
+    }
+    if (c === OPEN_BRACE) {
+      this._open.push({ value: {}, key: '', top: this._open.length === 0 });
+      this._mode = FIRST_KEY;
+    } else if (c === OPEN_BRACKET) {
+      const asItems = member !== '' && this._names.items.includes(member);
+      this._list = {
+        out: [],
+        texts: asItems ? [] : null,
+        count: 0,
+        depth: 0,
+        inString: false,
+        escape: false,
+        item: false,
+        comma: false,
+      };
+      this._scratch[0] = OPEN_BRACKET;
+      this._n = 1;
+      this._mode = LIST;
+    } else if (c === QUOTE) {
+      if (member !== '' && this._names.bytes.includes(member)) {
+        this._image = new Base64Reader(this._imageBound);
+        this._mode = IMAGE;
+      } else this._startString(false);
+    } else if (c === COMMA || c === COLON || c === CLOSE_BRACE || c === CLOSE_BRACKET) throw new NotJson();
+    else {
+      this._scratch[0] = c;
+      this._n = 1;
+      this._mode = LEAF;
+    }
+  }
+
+  private _startString(isKey: boolean): void {
+    this._scratch[0] = QUOTE;
+    this._n = 1;
+    this._escape = false;
+    this._stringIsKey = isKey;
+    this._mode = STRING;
+  }
+
+  /** Room in the scratch for `n` more bytes. */
+  private _room(n: number): Uint8Array {
+    if (this._n + n > this._scratch.length) {
+      const more = new Uint8Array(Math.max(2 * this._scratch.length, this._n + n));
+      more.set(this._scratch.subarray(0, this._n));
+      this._scratch = more;
+    }
+    return this._scratch;
+  }
+
+  /** The scratch's text as JSON.parse reads it, the scratch then empty. */
+  private _parsed(): unknown {
+    const text = this._text.decode(this._scratch.subarray(0, this._n));
+    this._n = 0;
+    if (this._scratch.length > SCRATCH_BYTES) this._scratch = new Uint8Array(SCRATCH_BYTES);
+    try {
+      return JSON.parse(text);
     } catch {
       throw new NotJson();
     }
   }
 
-  /** The value at `at` and where it ends; `member` names it when it is a top member. */
-  private *_value(
-    at: number,
-    depth: number,
-    member: string | null,
-  ): Generator<void, [unknown, number], undefined> {
-    const b = this._b;
-    const first = b[at];
-    if (first === 0x7b) return yield* this._object(at, depth);
-    if (first === 0x5b) return yield* this._list(at, member !== null && this._names.items.includes(member));
-    if (first === QUOTE) {
-      const end = yield* this._stringEnd(at);
-      if (member !== null && this._names.ranges.includes(member) && (yield* this._plain(at + 1, end - 1)))
-        return [new PdvDraftText(b, at + 1, end - 1), end];
-      return [this._parse(at, end), end];
-    }
-    const end = this._leafEnd(at);
-    return [this._parse(at, end), end];
-  }
-
-  private *_object(at: number, depth: number): Generator<void, [Record<string, unknown>, number], undefined> {
-    const b = this._b;
-    const out: Record<string, unknown> = {};
-    at = this._space(at + 1);
-    if (b[at] === 0x7d) return [out, at + 1];
-    for (;;) {
-      if (b[at] !== QUOTE) throw new NotJson();
-      const keyEnd = yield* this._stringEnd(at);
-      const key = this._parse(at, keyEnd) as string;
-      at = this._space(keyEnd);
-      if (b[at] !== 0x3a) throw new NotJson();
-      at = this._space(at + 1);
-      const [v, next] = yield* this._value(at, depth + 1, depth === 0 ? key : null);
-      setMember(out, key, v);
-      at = this._space(next);
-      if (b[at] === 0x2c) {
-        at = this._space(at + 1);
-        continue;
-      }
-      if (b[at] === 0x7d) return [out, at + 1];
-      throw new NotJson();
-    }
-  }
-
-  /** A list, its items parsed a group at a time; as group texts when `asItems`. */
-  private *_list(at: number, asItems: boolean): Generator<void, [unknown, number], undefined> {
-    const b = this._b;
-    const out: unknown[] = [];
-    const texts: string[] = [];
-    let count = 0;
-    at = this._space(at + 1);
-    if (b[at] === 0x5d) return [asItems ? new PdvDraftItems([], 0) : out, at + 1];
-    let groupFrom = at;
-    for (;;) {
-      const end = this._valueEnd(at);
-      const next = this._space(end);
-      const last = b[next] === 0x5d;
-      if (!last && b[next] !== 0x2c) throw new NotJson();
-      if (last || end - groupFrom >= GROUP_BYTES) {
-        const text = '[' + this._text.decode(b.subarray(groupFrom, end)) + ']';
-        let group: unknown;
-        try {
-          group = JSON.parse(text);
-        } catch {
-          throw new NotJson();
-        }
-        const items = group as unknown[];
-        if (asItems) {
-          for (const item of items) if (!isRecord(item)) this.fallback = true;
-          texts.push('{"fields":[],"rows":' + text + '}');
-          this._names.onItems?.(items);
-          count += items.length;
-        } else for (const item of items) out.push(item);
-        yield;
-        if (!last) groupFrom = this._space(next + 1);
-      }
-      if (last) {
-        if (!asItems) return [out, next + 1];
-        return [new PdvDraftItems(texts, count), next + 1];
-      }
-      // A comma before the closing bracket leaves no value there: the next item fails.
-      at = this._space(next + 1);
-    }
-  }
-
-  /**
-   * Whether a string's bytes hold no escape, a step at a time; a control character fails them,
-   * as JSON.parse fails a string that holds one.
-   */
-  private *_plain(from: number, to: number): Generator<void, boolean, undefined> {
-    const b = this._b;
-    for (let i = from; i < to;) {
-      const stop = Math.min(to, i + STEP_BYTES);
-      for (; i < stop; i++) {
-        const c = b[i]!;
-        if (c === BACKSLASH) return false;
-        if (c < 0x20) throw new NotJson();
-      }
-      yield;
-    }
-    return true;
-  }
-
-  /** The end of the string starting at `at`, searched a step at a time. */
-  private *_stringEnd(at: number): Generator<void, number, undefined> {
-    const b = this._b;
-    let from = at + 1;
-    for (;;) {
-      const window = b.subarray(from, Math.min(b.length, from + STEP_BYTES));
-      const q = window.indexOf(QUOTE);
-      if (q < 0) {
-        if (from + window.length >= b.length) throw new NotJson();
-        from += window.length;
-        yield;
-        continue;
-      }
-      const quote = from + q;
-      let slashes = 0;
-      for (let i = quote - 1; i > at && b[i] === BACKSLASH; i--) slashes++;
-      if (slashes % 2 === 0) return quote + 1;
-      from = quote + 1;
-    }
-  }
-
-  /** The end of a number or a word (true, false, null); JSON.parse judges its text. */
-  private _leafEnd(at: number): number {
-    const b = this._b;
-    let i = at;
-    while (i < b.length) {
+  private _string(b: Uint8Array, i: number, to: number): number {
+    const s = this._room(to - i);
+    let n = this._n;
+    let escape = this._escape;
+    for (; i < to; i++) {
       const c = b[i]!;
-      if (c === 0x2c || c === 0x5d || c === 0x7d || isSpace(c)) break;
-      i++;
+      s[n++] = c;
+      if (escape) escape = false;
+      else if (c === BACKSLASH) escape = true;
+      else if (c === QUOTE) {
+        this._n = n;
+        this._escape = false;
+        const v = this._parsed();
+        if (this._stringIsKey) {
+          const open = this._open[this._open.length - 1]!;
+          open.key = v as string;
+          if (open.top) this._member = open.key;
+          this._mode = AFTER_KEY;
+        } else this._done(v);
+        return i + 1;
+      }
     }
-    if (i === at) throw new NotJson();
+    this._n = n;
+    this._escape = escape;
     return i;
   }
 
-  /** The end of any value at `at`, strings and nesting followed; its text is judged when parsed. */
-  private _valueEnd(at: number): number {
-    const b = this._b;
-    const first = b[at];
-    if (first !== 0x7b && first !== 0x5b && first !== QUOTE) return this._leafEnd(at);
-    let depth = 0;
-    let i = at;
-    while (i < b.length) {
-      const c = b[i++]!;
-      if (c === QUOTE) {
-        while (i < b.length) {
-          const s = b[i++]!;
-          if (s === BACKSLASH) i++;
-          else if (s === QUOTE) break;
+  /** A number or a word (true, false, null) up to the byte that ends it; JSON.parse judges it. */
+  private _leaf(b: Uint8Array, i: number, to: number): number {
+    const s = this._room(to - i);
+    let n = this._n;
+    for (; i < to; i++) {
+      const c = b[i]!;
+      if (c === COMMA || c === CLOSE_BRACKET || c === CLOSE_BRACE || isSpace(c)) {
+        this._n = n;
+        this._done(this._parsed());
+        return i;
+      }
+      s[n++] = c;
+    }
+    this._n = n;
+    return i;
+  }
+
+  private _listBytes(b: Uint8Array, i: number, to: number): number {
+    const l = this._list!;
+    // Room for the bytes and the closing bracket of a group.
+    let s = this._room(to - i + 1);
+    let n = this._n;
+    for (; i < to; i++) {
+      const c = b[i]!;
+      if (l.inString) {
+        s[n++] = c;
+        if (l.escape) l.escape = false;
+        else if (c === BACKSLASH) l.escape = true;
+        else if (c === QUOTE) l.inString = false;
+      } else if (c === QUOTE) {
+        l.inString = true;
+        l.item = true;
+        s[n++] = c;
+      } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+        l.depth++;
+        l.item = true;
+        s[n++] = c;
+      } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
+        if (l.depth > 0) {
+          l.depth--;
+          s[n++] = c;
+          continue;
         }
-        if (depth === 0) return i;
-      } else if (c === 0x7b || c === 0x5b) depth++;
-      else if (c === 0x7d || c === 0x5d) {
-        depth--;
-        if (depth === 0) return i;
-        if (depth < 0) throw new NotJson();
+        // The list's own end: a comma before it leaves no item there.
+        if (c === CLOSE_BRACE || (l.comma && !l.item)) throw new NotJson();
+        this._n = n;
+        if (l.item) this._group(l);
+        this._n = 0;
+        this._list = null;
+        this._done(l.texts === null ? l.out : new PdvDraftItems(l.texts, l.count));
+        return i + 1;
+      } else if (c === COMMA && l.depth === 0) {
+        if (!l.item) throw new NotJson();
+        l.item = false;
+        l.comma = true;
+        if (n - 1 >= GROUP_BYTES) {
+          this._n = n;
+          this._group(l);
+          if (this.fallback) return i;
+          s = this._room(to - i + 1);
+          n = this._n;
+        } else s[n++] = c;
+      } else if (isSpace(c)) {
+        if (l.item || l.depth > 0) s[n++] = c;
+      } else {
+        l.item = true;
+        s[n++] = c;
       }
     }
-    throw new NotJson();
+    this._n = n;
+    return i;
   }
-}
 
-/**
- * The bytes of a range's standard Base64 text, decoded a block at a time; null where
- * `base64Decode` of the whole text gives null.
- */
-export function* pdvDecodeBase64Steps(text: PdvDraftText): Generator<void, Uint8Array | null, undefined> {
-  const length = text.to - text.from;
-  if (length % 4 !== 0) return null;
-  const bytes = text.bytes;
-  let fill = 0;
-  while (fill < 2 && fill < length && bytes[text.to - 1 - fill] === 0x3d) fill++;
-  // The bytes are decoded into their place: no copy of tens of megabytes at the end.
-  const out = new Uint8Array((length / 4) * 3 - fill);
-  const block = 4 * 16_384;
-  let o = 0;
-  for (let at = 0; at < length; at += block) {
-    const last = at + block >= length;
-    const chars = ASCII.decode(bytes.subarray(text.from + at, text.from + Math.min(length, at + block)));
-    // Padding stands only at the very end: a piece before it must decode to all its groups.
-    const piece = base64Decode(chars);
-    if (piece === null || (last ? o + piece.length !== out.length : piece.length !== (chars.length / 4) * 3))
-      return null;
-    out.set(piece, o);
-    o += piece.length;
-    yield;
+  /** The items gathered so far parsed as one group; the scratch then holds the next group's start. */
+  private _group(l: OpenList): void {
+    const s = this._room(1);
+    s[this._n++] = CLOSE_BRACKET;
+    const text = this._text.decode(s.subarray(0, this._n));
+    let items: unknown[];
+    try {
+      items = JSON.parse(text) as unknown[];
+    } catch {
+      throw new NotJson();
+    }
+    if (l.texts !== null) {
+      for (const item of items) if (!isRecord(item)) this.fallback = true;
+      l.texts.push('{"fields":[],"rows":' + text + '}');
+      this._names.onItems?.(items);
+      l.count += items.length;
+    } else for (const item of items) l.out.push(item);
+    if (this._scratch.length > SCRATCH_BYTES) this._scratch = new Uint8Array(SCRATCH_BYTES);
+    this._scratch[0] = OPEN_BRACKET;
+    this._n = 1;
   }
-  return out;
+
+  private _imageBytes(b: Uint8Array, i: number, to: number): number {
+    const image = this._image!;
+    i = image.take(b, i, to);
+    if (i === to) return i;
+    if (b[i] === BACKSLASH) {
+      // The writer puts no escape in Base64: such a text is read whole.
+      this.fallback = true;
+      return i;
+    }
+    this._image = null;
+    this._done(new PdvDraftImage(image.end()));
+    return i + 1;
+  }
+
+  /** A value read whole: the member of the object it is in, or the payload. */
+  private _done(v: unknown): void {
+    const open = this._open[this._open.length - 1];
+    if (open === undefined) {
+      this._value = v;
+      this._mode = DONE;
+      return;
+    }
+    setMember(open.value, open.key, v);
+    this._mode = AFTER_VALUE;
+  }
+
+  private _closeObject(): void {
+    const open = this._open.pop()!;
+    this._done(open.value);
+  }
 }

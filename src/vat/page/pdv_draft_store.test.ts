@@ -500,6 +500,60 @@ describe("a big draft's file", () => {
     },
   );
 
+  test('a draft of several blocks is written a block at a time, byte for byte the text made whole', async () => {
+    const p = bigPeriod();
+    // An image of megabytes: its Base64 alone fills more than one block of the file.
+    const fields = [
+      QorField.from(['OPIS', 'C', n('250'), n('0')]),
+      QorField.from(['RB', 'N', n('6'), n('0')]),
+    ];
+    const rows = Array.from(
+      { length: 24_000 },
+      (_, i) =>
+        new Map<string, unknown>([
+          ['OPIS', `Red ${i} `.repeat(1 + (i % 20))],
+          ['RB', n(String(i))],
+        ]),
+    );
+    const image = QorDbfFile.encode(fields, rows as never);
+    const big = {
+      ...p,
+      image,
+      result: PdvCalculationResult.fromDbf(
+        image,
+        p.ledger as never,
+        p.result.diagnostics,
+        p.result.companions,
+      ),
+    };
+    const files = platform.files;
+    const writes: number[] = [];
+    const recording = Object.assign(Object.create(files) as typeof files, {
+      appendFile: async (at: string, data: Uint8Array, options?: { fsync?: boolean }) => {
+        writes.push(data.length);
+        return files.appendFile(at, data, options);
+      },
+    });
+    const saved = await new PdvDraftStore({ files: recording, clock: { now: () => now } }).save(
+      SCOPE,
+      big.result,
+      big.snapshot,
+      new Map([['PDV_OBR.IO', 'ab']]),
+      'sealed-7',
+    );
+    const bytes = fs.readFileSync(saved);
+    expect(bytes.equals(fileOf(payloadText(big), 'written'))).toBe(true);
+    expect(writes.length).toBeGreaterThan(1);
+    expect(Math.max(...writes)).toBeLessThanOrEqual(4 * 1024 * 1024);
+    expect(writes.reduce((a, b) => a + b, 0)).toBe(bytes.length);
+    const { rows: gotRows, image: gotImage, ...got } = await opened();
+    const { image: _wantImage, rows: _wantRows, ...want } = wanted(big);
+    expect(got).toEqual(want);
+    expect(gotImage.equals(Buffer.from(image))).toBe(true);
+    // Compared as texts: a deep comparison of 24,000 rows takes longer than the test may.
+    expect(JSON.stringify(gotRows)).toBe(JSON.stringify(big.result.rows.map((r) => qorEncode(new Map(r)))));
+  });
+
   test('a save whose writing fails leaves neither the draft nor a piece of it', async () => {
     const p = bigPeriod();
     const files = platform.files;

@@ -20,10 +20,9 @@ import {
   PdvDraftBytes,
   PdvDraftFileError,
   type PdvDraftFileRead,
+  PdvDraftImage,
   PdvDraftItems,
   PdvDraftList,
-  PdvDraftText,
-  pdvDecodeBase64Steps,
   PdvDraftFileReader,
   pdvDraftFileSteps,
 } from './pdv_draft_file';
@@ -145,10 +144,6 @@ export class PdvDraftStore {
       supersedes,
       saved_at: new Date(this._platform.clock.now()).toISOString(),
     };
-    const blocks = await stepsInTurns(pdvDraftFileSteps(payload), this._turn, TURN_MS);
-    // The file, not only the payload, must stay readable: the payload as an escaped string
-    // with its checksum can be longer than the payload itself.
-    if (blocks.reduce((n, b) => n + b.length, 0) > PDV_DRAFT_LIMIT) throw new Error(TOO_BIG);
     const files = this._platform.files;
     const folder = await this._folder();
     if ((await files.stat(folder))?.kind === 'symlink') throw new Error(SYMLINK);
@@ -156,12 +151,37 @@ export class PdvDraftStore {
     const micros = String(this._platform.clock.now() * 1000).padStart(20, '0');
     const name = `${PdvDraftStore.key(scope)}_${micros}_${hex(crypto.getRandomValues(new Uint8Array(12)))}.json`;
     const path = joinHostPath(folder, name);
-    // Written a block at a time under a temporary name the host removes should the writer die,
-    // flushed, then put in place: a draft is never seen half written.
+    // Written a block at a time as it is made, under a temporary name the host removes should
+    // the writer die; its head, which holds the checksum, put in its place once it is known; the
+    // last block flushed, then the file put in place: a draft is never seen half written.
     const part = path + '.part';
     try {
-      for (let i = 0; i < blocks.length; i++)
-        await files.appendFile(part, blocks[i]!, { fsync: i === blocks.length - 1 });
+      const steps = pdvDraftFileSteps(payload);
+      let written = 0;
+      let started = performance.now();
+      for (;;) {
+        const step = steps.next();
+        if (step.done === true) {
+          const { head, last } = step.value;
+          if (written + last.length > PDV_DRAFT_LIMIT) throw new Error(TOO_BIG);
+          // A file of one block has its head in that block still.
+          if (written === 0) last.set(head, 0);
+          else await files.writeAt(part, 0, head);
+          await files.appendFile(part, last, { fsync: true });
+          break;
+        }
+        if (step.value !== undefined) {
+          // The file, not only the payload, must stay readable: the payload as an escaped
+          // string with its checksum can be longer than the payload itself.
+          written += step.value.length;
+          if (written > PDV_DRAFT_LIMIT) throw new Error(TOO_BIG);
+          await files.appendFile(part, step.value);
+          started = performance.now();
+        } else if (performance.now() - started >= TURN_MS) {
+          await this._turn();
+          started = performance.now();
+        }
+      }
       await files.rename(part, path);
     } catch (e: unknown) {
       await files.remove(part).catch(() => undefined);
@@ -249,7 +269,7 @@ export class PdvDraftStore {
     // read, and the first fault is given where decoding all of them would have given it.
     let ledgerFault: { error: unknown } | null = null;
     const names = {
-      ranges: ['dbf'],
+      bytes: ['dbf'],
       items: ['ledger'],
       onItems: (items: readonly unknown[]) => {
         if (ledgerFault !== null) return;
@@ -260,11 +280,12 @@ export class PdvDraftStore {
         }
       },
     };
-    // Each piece is unescaped and hashed as it is read and then let go: the file is never held
-    // whole, only the payload is. A file of another shape is read again, whole.
+    // Each piece is unescaped, hashed and parsed as it is read and then let go: neither the file
+    // nor the payload is held whole, the image decoded from Base64 as it comes. A file of
+    // another shape is read again, whole.
     let read: PdvDraftFileRead | null = null;
     try {
-      const reader = new PdvDraftFileReader(stat.size);
+      const reader = new PdvDraftFileReader(stat.size, names);
       let length = 0;
       let shaped = true;
       for (;;) {
@@ -275,7 +296,7 @@ export class PdvDraftStore {
         shaped = await stepsInTurns(reader.piece(piece), this._turn, TURN_MS);
         if (!shaped) break;
       }
-      if (shaped) read = await stepsInTurns(reader.payload(names), this._turn, TURN_MS);
+      if (shaped) read = reader.payload();
     } catch (e: unknown) {
       if (e instanceof PdvDraftFileError) throw new Error(e.fault === 'checksum' ? CHECKSUM : DAMAGED);
       throw e;
@@ -298,11 +319,7 @@ export class PdvDraftStore {
       throw new Error(SOURCE);
     const dbf = payload.dbf;
     const image =
-      dbf instanceof PdvDraftText
-        ? await stepsInTurns(pdvDecodeBase64Steps(dbf), this._turn, TURN_MS)
-        : typeof dbf === 'string'
-          ? base64Decode(dbf)
-          : null;
+      dbf instanceof PdvDraftImage ? dbf.bytes : typeof dbf === 'string' ? base64Decode(dbf) : null;
     let ledger: PdvLedgerRows | null = null;
     if (payload.ledger instanceof PdvDraftItems) {
       if (ledgerFault !== null) throw (ledgerFault as { error: unknown }).error;
