@@ -489,22 +489,29 @@ export const QorDbfFile = {
     // a result table are.
     const shape = dbfShapeOf(fields);
     const places = shape.placesOf(fields);
-    let last: unknown[] | null = null;
+    // Two lists of a record's values, taking turns: the one before and the one being written.
+    let last: unknown[] = new Array<unknown>(n);
+    let values: unknown[] = new Array<unknown>(n);
+    let first = true;
     let at = headerLength;
     for (const row of rows) {
       image[at] = DBF_VALID_FLAG;
-      const values: unknown[] = new Array<unknown>(n);
       const held = heldValues(row, shape);
       for (let i = 0; i < n; i++) {
         const field = fields[i]!;
         const value = held !== null ? held[places[i]!] : rowValue(row, field.name);
         const fieldAt = at + offsets[i]!;
         values[i] = value;
-        if (last !== null && value === last[i] && value !== undefined)
-          image.copyWithin(fieldAt, fieldAt - recordLength, fieldAt - recordLength + field.length);
-        else putField(image, fieldAt, field, value);
+        if (!first && value === last[i] && value !== undefined) {
+          // A field is a few bytes: copied byte by byte, it costs less than a call to copy them.
+          const end = fieldAt + field.length;
+          for (let b = fieldAt; b < end; b++) image[b] = image[b - recordLength]!;
+        } else putField(image, fieldAt, field, value);
       }
-      last = values;
+      const written = values;
+      values = last;
+      last = written;
+      first = false;
       at += recordLength;
     }
     image[at] = DBF_END;
