@@ -424,6 +424,65 @@ describe('synchronous built-ins', () => {
   });
 });
 
+describe('calls of one argument', () => {
+  test('a site given the argument alone answers, waits and fails as the call by name given the list of it', async () => {
+    const { c, rt } = context();
+    const outcome = async (call: () => boolean): Promise<string> => {
+      try {
+        return 'value ' + JSON.stringify(call() ? await c.p : c.k);
+      } catch (e: unknown) {
+        return 'failure ' + (e instanceof Error ? e.message : String(e));
+      }
+    };
+    const at = async (call: () => QorValue): Promise<string> => outcome(() => ((c.k = call()), false));
+    rt.registerBuiltins({
+      ODLOZENO: async (_rt, a) => a[0] ?? null,
+      PADA: () => {
+        throw new QorError('odmah');
+      },
+    });
+    const values: QorValue[] = [
+      '  ab c ',
+      '',
+      n('12.5'),
+      n(-3),
+      [n(1), 'x'],
+      [],
+      null,
+      true,
+      QorDate.of(2024, 7, 1),
+    ];
+    const names = [
+      'UPPER',
+      'ALLTRIM',
+      'LTRIM',
+      'TRIM',
+      'LEN',
+      'EMPTY',
+      'VALTYPE',
+      'STR',
+      'ROUND',
+      'DTOS',
+      'SPACE',
+    ];
+    for (const name of [...names, 'ODLOZENO', 'PADA', 'NEPOSTOJI'])
+      for (const v of values) {
+        const label = `${name}(${JSON.stringify(v)})`;
+        const site = new PdvBuiltinSite(name);
+        expect(await outcome(() => c.w1(site, v)), label).toBe(await outcome(() => c.now(name, [v])));
+        if (name === 'ODLOZENO') continue;
+        expect(await at(() => c.f1(site, v)), label).toBe(await at(() => c.fast(name, [v])));
+      }
+    // A value built-in replaced by one of another kind after a site met it: the site calls the new one.
+    const site = new PdvBuiltinSite('UPPER');
+    expect(c.f1(site, 'ab')).toBe('AB');
+    rt.registerBuiltins({ UPPER: (_rt, a) => `[${a.length}:${String(a[0])}]` });
+    expect(c.f1(site, 'ab')).toBe('[1:ab]');
+    expect(c.w1(site, 'cd')).toBe(false);
+    expect(c.k).toBe('[1:cd]');
+  });
+});
+
 describe('command frames', () => {
   test('with 15 frames open one more runs; with 16 the call fails and changes nothing', async () => {
     const { c, rt } = context();

@@ -6,6 +6,7 @@
 import { QorCancelled, QorError } from '../../base/errors';
 import { QOR_USAGE, translateBuiltinError } from '../../script/lang/qor_usage';
 import { QorSlotScope, QorVariableSite } from '../../script/runtime/qor_context';
+import { VALUE_BUILTINS, VALUE_UNARY } from '../../script/runtime/qor_builtin_store';
 import { assignVariable, readVariable } from '../../script/runtime/qor_compile';
 import type { QorBuiltin, QorFrame, QorRuntime } from '../../script/runtime/qor_runtime';
 import { qorPause } from '../../script/runtime/qor_yield';
@@ -23,6 +24,9 @@ export type PdvDestination = {
   /** The variable's name; null for an array element. */
   readonly name: string | null;
 };
+
+/** What a site's built-in gives for one argument without a list: its own form, else null. */
+type UnaryForm = ((v: QorValue) => QorValue) | null;
 
 let builtinSites = 0;
 
@@ -65,6 +69,8 @@ export class PdvNativeContext {
   private _rounds = 0;
   /** The built-in each site found, by the site's id, as of `_builtinsVersion` of the built-ins. */
   private _found: (QorBuiltin | undefined)[] = [];
+  /** The form for one argument of the built-in each site found, as `_found` holds them. */
+  private _unary: (UnaryForm | undefined)[] = [];
   private _builtinsVersion = -1;
 
   constructor(readonly runtime: QorRuntime) {
@@ -216,9 +222,47 @@ export class PdvNativeContext {
     return this._answer(name, this.runtime.builtins.get(name), args);
   }
 
+  /** `fast` of one argument. */
+  fast1(name: string, arg: QorValue): QorValue {
+    return this.fast(name, [arg]);
+  }
+
   /** `fast` from a site of compiled code, the function found once while the built-ins stay. */
   f(site: PdvBuiltinSite, args: QorValue[]): QorValue {
     return this._answer(site.name, this._builtinAt(site), args);
+  }
+
+  /**
+   * `f` of one argument: a value built-in's own form for one value is given the argument
+   * itself (each such form gives what the built-in gives for the list of it, or fails as it
+   * fails); any other is given the list.
+   */
+  f1(site: PdvBuiltinSite, arg: QorValue): QorValue {
+    const form = this._unaryAt(site);
+    return form !== null ? form(arg) : this._answer(site.name, this._builtinAt(site), [arg]);
+  }
+
+  /** `w` of one argument: a value built-in's form for one value as `f1` calls it, its failure worded as `w` words it. */
+  w1(site: PdvBuiltinSite, arg: QorValue): boolean {
+    const form = this.runtime.areas.loaders.size === 0 ? this._unaryAt(site) : null;
+    if (form === null) return this.w(site, [arg]);
+    try {
+      this.k = form(arg);
+    } catch (e: unknown) {
+      throw translateBuiltinError(site.name, e);
+    }
+    return false;
+  }
+
+  /** The form for one value of the built-in a site names, or null, found once while the built-ins stay. */
+  private _unaryAt(site: PdvBuiltinSite): UnaryForm {
+    const fn = this._builtinAt(site);
+    let form = this._unary[site.id];
+    if (form === undefined) {
+      form = fn !== undefined && VALUE_BUILTINS.has(fn) ? (VALUE_UNARY.get(fn) ?? null) : null;
+      this._unary[site.id] = form;
+    }
+    return form;
   }
 
   /** The built-in a site names, found once while the built-ins stay. */
@@ -226,6 +270,7 @@ export class PdvNativeContext {
     const builtins = this.runtime.builtins;
     if (this._builtinsVersion !== builtins.version) {
       this._found = [];
+      this._unary = [];
       this._builtinsVersion = builtins.version;
     }
     let fn = this._found[site.id];
@@ -268,6 +313,11 @@ export class PdvNativeContext {
     }
     this.k = result;
     return false;
+  }
+
+  /** `now` of one argument. */
+  now1(name: string, arg: QorValue): boolean {
+    return this.now(name, [arg]);
   }
 
   /**

@@ -78,19 +78,19 @@ async function pdvUsrcPart1(c: PdvNativeContext): Promise<void> {
             c.step(25);
             c.s(V___USLABEL, c.add(c.add('OSN', c.same(c.r(V___USJ), N_1) ? '18' : '8'), ':'));
             c.step(26);
-            c.s(V___USAT, c.f(F_AT, [c.r(V___USLABEL), c.f(F_UPPER, [c.atK(c.r(V___USR), 4)])]));
+            c.s(V___USAT, c.f(F_AT, [c.r(V___USLABEL), c.f1(F_UPPER, c.atK(c.r(V___USR), 4))]));
             c.step(27);
             if (c.same(c.r(V___USAT), N_0)) {
               c.step(28);
               c.s(
                 V___USLABEL,
                 c.add(
-                  c.add('OSN', c.f(F_LTRIM, [c.f(F_STR, [c.at1(c.r(V___USRATES), c.r(V___USJ)), N_5, N_0])])),
+                  c.add('OSN', c.f1(F_LTRIM, c.f(F_STR, [c.at1(c.r(V___USRATES), c.r(V___USJ)), N_5, N_0]))),
                   ':',
                 ),
               );
               c.step(29);
-              c.s(V___USAT, c.f(F_AT, [c.r(V___USLABEL), c.f(F_UPPER, [c.atK(c.r(V___USR), 4)])]));
+              c.s(V___USAT, c.f(F_AT, [c.r(V___USLABEL), c.f1(F_UPPER, c.atK(c.r(V___USR), 4))]));
               c.step(30);
             }
             c.step(31);
@@ -98,18 +98,20 @@ async function pdvUsrcPart1(c: PdvNativeContext): Promise<void> {
               c.step(32);
               c.s(
                 V___USVALUE,
-                c.w(F_INT_MP, [
-                  c.f(F_VAL, [
+                c.w1(
+                  F_INT_MP,
+                  c.f1(
+                    F_VAL,
                     c.f(F_STRTRAN, [
                       c.f(F_SUBSTR, [
                         c.atK(c.r(V___USR), 4),
-                        c.add(c.r(V___USAT), c.f(F_LEN, [c.r(V___USLABEL)])),
+                        c.add(c.r(V___USAT), c.f1(F_LEN, c.r(V___USLABEL))),
                       ]),
                       ',',
                       '.',
                     ]),
-                  ]),
-                ])
+                  ),
+                )
                   ? await c.p
                   : c.k,
               );
@@ -118,12 +120,13 @@ async function pdvUsrcPart1(c: PdvNativeContext): Promise<void> {
               c.step(34);
               c.s(
                 V___USNUMBER,
-                c.f(F_LTRIM, [
+                c.f1(
+                  F_LTRIM,
                   c.f(F_SUBSTR, [
                     c.atK(c.r(V___USR), 4),
-                    c.add(c.r(V___USAT), c.f(F_LEN, [c.r(V___USLABEL)])),
+                    c.add(c.r(V___USAT), c.f1(F_LEN, c.r(V___USLABEL))),
                   ]),
-                ]),
+                ),
               );
               c.step(35);
               if (c.has(c.f(F_LEFT, [c.r(V___USNUMBER), N_1]), '+-')) {
@@ -133,7 +136,7 @@ async function pdvUsrcPart1(c: PdvNativeContext): Promise<void> {
               }
               c.step(38);
               if (
-                c.t(c.f(F_EMPTY, [c.r(V___USNUMBER)]))
+                c.t(c.f1(F_EMPTY, c.r(V___USNUMBER)))
                   ? true
                   : !c.has(c.f(F_LEFT, [c.r(V___USNUMBER), N_1]), '0123456789.')
               ) {
@@ -157,7 +160,7 @@ async function pdvUsrcPart1(c: PdvNativeContext): Promise<void> {
 
 async function pdvUsrcPart2(c: PdvNativeContext): Promise<void> {
   c.step(49);
-  c.s(V___USV, c.w(F_INT_MP, [c.sub(c.atK(c.r(V___USR), 2), c.atK(c.r(V___USR), 3))]) ? await c.p : c.k);
+  c.s(V___USV, c.w1(F_INT_MP, c.sub(c.atK(c.r(V___USR), 2), c.atK(c.r(V___USR), 3))) ? await c.p : c.k);
   c.step(50);
   c.s(
     V___USP20,
@@ -165,10 +168,10 @@ async function pdvUsrcPart2(c: PdvNativeContext): Promise<void> {
       c.boundNow(
         c.r(V___USG20),
         'Q',
-        ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
+        ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f1(F_LEN, $x)]), $x),
         () =>
           c.block(['Q'], () =>
-            c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
+            c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f1(F_LEN, c.r(V_Q))]), c.r(V_Q)),
           ),
       )
         ? await c.p
@@ -183,10 +186,10 @@ async function pdvUsrcPart2(c: PdvNativeContext): Promise<void> {
       c.boundNow(
         c.r(V___USG10),
         'Q',
-        ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
+        ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f1(F_LEN, $x)]), $x),
         () =>
           c.block(['Q'], () =>
-            c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
+            c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f1(F_LEN, c.r(V_Q))]), c.r(V_Q)),
           ),
       )
         ? await c.p
@@ -201,10 +204,10 @@ async function pdvUsrcPart2(c: PdvNativeContext): Promise<void> {
       c.boundNow(
         c.r(V___USA20),
         'Q',
-        ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
+        ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f1(F_LEN, $x)]), $x),
         () =>
           c.block(['Q'], () =>
-            c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
+            c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f1(F_LEN, c.r(V_Q))]), c.r(V_Q)),
           ),
       )
         ? await c.p
@@ -219,10 +222,10 @@ async function pdvUsrcPart2(c: PdvNativeContext): Promise<void> {
       c.boundNow(
         c.r(V___USA10),
         'Q',
-        ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
+        ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f1(F_LEN, $x)]), $x),
         () =>
           c.block(['Q'], () =>
-            c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
+            c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f1(F_LEN, c.r(V_Q))]), c.r(V_Q)),
           ),
       )
         ? await c.p
@@ -288,7 +291,7 @@ async function pdvUsrcPart2(c: PdvNativeContext): Promise<void> {
 
 async function pdvUsrcPart3(c: PdvNativeContext): Promise<void> {
   c.step(5);
-  c.s(V___USB, c.w(F_ACLONE, [c.r(V___USMANUAL)]) ? await c.p : c.k);
+  c.s(V___USB, c.w1(F_ACLONE, c.r(V___USMANUAL)) ? await c.p : c.k);
   c.step(6);
   c.s(V___USM, [N_0, N_0]);
   c.step(7);
@@ -310,7 +313,7 @@ async function pdvUsrcPart3(c: PdvNativeContext): Promise<void> {
   c.step(16);
   {
     const s1 = loopNumber(N_1);
-    const e1 = loopNumber(c.f(F_LEN, [c.r(V___USROWS)]));
+    const e1 = loopNumber(c.f1(F_LEN, c.r(V___USROWS)));
     c.pt(V___USI, s1);
     if (s1.compareTo(e1) <= 0) {
       for (;;) {
@@ -381,7 +384,7 @@ async function pdvUsrcPart4(c: PdvNativeContext): Promise<void> {
             c.assign(
               c.index(c.r(V___USB), [c.r(V___USJ)]),
               ':=',
-              c.w(F_INT_MP, [c.at1(c.r(V___USM), c.r(V___USJ))]) ? await c.p : c.k,
+              c.w1(F_INT_MP, c.at1(c.r(V___USM), c.r(V___USJ))) ? await c.p : c.k,
             );
             c.step(79);
           }
@@ -399,13 +402,13 @@ async function pdvUsrcPart4(c: PdvNativeContext): Promise<void> {
           c.assign(
             c.index(c.r(V___USH), [c.r(V___USJ)]),
             ':=',
-            c.w(F_INT_MP, [c.at1(c.r(V___USH), c.r(V___USJ))]) ? await c.p : c.k,
+            c.w1(F_INT_MP, c.at1(c.r(V___USH), c.r(V___USJ))) ? await c.p : c.k,
           );
           c.step(84);
           c.assign(
             c.index(c.r(V___USP), [c.r(V___USJ)]),
             ':=',
-            c.w(F_INT_MP, [c.at1(c.r(V___USP), c.r(V___USJ))]) ? await c.p : c.k,
+            c.w1(F_INT_MP, c.at1(c.r(V___USP), c.r(V___USJ))) ? await c.p : c.k,
           );
         }
         if (c.line(85)) await c.yieldFrame();

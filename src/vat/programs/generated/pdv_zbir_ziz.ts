@@ -118,7 +118,7 @@ async function pdvZbirPart1(c: PdvNativeContext): Promise<void> {
       c.step(52);
       if (c.gt(c.r(V_N), N_0)) {
         c.step(53);
-        c.s(V_NPOS, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_S), c.add(c.r(V_N), N_1)])]));
+        c.s(V_NPOS, c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_S), c.add(c.r(V_N), N_1)])));
         c.step(54);
         c.s(V_LEXIT, true);
         c.step(55);
@@ -137,10 +137,9 @@ async function pdvZbirPart1(c: PdvNativeContext): Promise<void> {
           'X',
           'ALLTRIM',
           1,
-          () => c.f(F_ALLTRIM, [c.r(V_S)]),
-          ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_S)])),
-          () =>
-            c.block(['X'], () => c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_S)]))),
+          () => c.f1(F_ALLTRIM, c.r(V_S)),
+          ($x) => c.same(c.f1(F_ALLTRIM, c.atK($x, 1)), c.f1(F_ALLTRIM, c.r(V_S))),
+          () => c.block(['X'], () => c.same(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 1)), c.f1(F_ALLTRIM, c.r(V_S)))),
         )
           ? await c.p
           : c.k,
@@ -195,7 +194,7 @@ async function pdvZbirPart1(c: PdvNativeContext): Promise<void> {
           c.add(
             c.add(
               c.add(c.f(F_LEFT, [c.r(V_CFROM), c.sub(c.r(V_N1), N_1)]), '('),
-              c.f(F_LTRIM, [c.f(F_STR, [c.r(V_I), N_16, N_2])]),
+              c.f1(F_LTRIM, c.f(F_STR, [c.r(V_I), N_16, N_2])),
             ),
             ')',
           ),
@@ -244,7 +243,7 @@ async function pdvZbirPart3(c: PdvNativeContext): Promise<void> {
     c.step(34);
   } else {
     c.step(35);
-    c.s(V_NPOSTO, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_CTO), c.add(c.r(V_NPOSTO), N_1), N_1])]));
+    c.s(V_NPOSTO, c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_CTO), c.add(c.r(V_NPOSTO), N_1), N_1])));
     c.step(36);
   }
   c.step(37);
@@ -255,9 +254,9 @@ async function pdvZbirPart3(c: PdvNativeContext): Promise<void> {
       'X',
       'ALLTRIM',
       1,
-      () => c.f(F_ALLTRIM, [c.r(V_CTO)]),
-      ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)])),
-      () => c.block(['X'], () => c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)]))),
+      () => c.f1(F_ALLTRIM, c.r(V_CTO)),
+      ($x) => c.same(c.f1(F_ALLTRIM, c.atK($x, 1)), c.f1(F_ALLTRIM, c.r(V_CTO))),
+      () => c.block(['X'], () => c.same(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 1)), c.f1(F_ALLTRIM, c.r(V_CTO)))),
     )
       ? await c.p
       : c.k,
@@ -303,7 +302,7 @@ async function pdvZbirPart4(c: PdvNativeContext): Promise<void> {
   c.step(24);
   if (c.gt(c.r(V__NPOSTO), N_0)) {
     c.step(25);
-    c.s(V_N, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_CTO), c.add(c.r(V__NPOSTO), N_1), N_1])]));
+    c.s(V_N, c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_CTO), c.add(c.r(V__NPOSTO), N_1), N_1])));
     c.step(26);
     c.s(V_CTO, c.f(F_LEFT, [c.r(V_CTO), c.sub(c.r(V__NPOSTO), N_1)]));
     c.step(27);
@@ -318,14 +317,14 @@ async function pdvZbirPart4(c: PdvNativeContext): Promise<void> {
     c.step(87);
   }
   c.step(88);
-  c.s(V_CTO, c.f(F_RTRIM, [c.r(V_CTO)]));
+  c.s(V_CTO, c.f1(F_RTRIM, c.r(V_CTO)));
 }
 
 async function pdvZbirPart5(c: PdvNativeContext): Promise<void> {
   c.step(89);
   {
     const s8 = loopNumber(N_1);
-    const e8 = loopNumber(c.f(F_LEN, [c.r(V__ANEG)]));
+    const e8 = loopNumber(c.f1(F_LEN, c.r(V__ANEG)));
     c.pt(V__N, s8);
     if (s8.compareTo(e8) <= 0) {
       for (;;) {
@@ -341,7 +340,7 @@ async function pdvZbirPart5(c: PdvNativeContext): Promise<void> {
             c.step(94);
             c.s(V__C, c.f(F_LEFT, [c.r(V__C), c.sub(c.r(V__Z), N_1)]));
             c.step(95);
-            c.s(V__Z, c.add(c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V__CC), c.add(c.r(V__Z), N_1)])]), N_1));
+            c.s(V__Z, c.add(c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V__CC), c.add(c.r(V__Z), N_1)])), N_1));
             c.step(96);
           }
           c.step(97);
@@ -355,8 +354,8 @@ async function pdvZbirPart5(c: PdvNativeContext): Promise<void> {
                 'RTRIM',
                 1,
                 () => c.r(V_CTO),
-                ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), c.r(V_CTO)),
-                () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), c.r(V_CTO))),
+                ($x) => c.same(c.f1(F_RTRIM, c.atK($x, 1)), c.r(V_CTO)),
+                () => c.block(['X'], () => c.same(c.f1(F_RTRIM, c.atK(c.r(V_X), 1)), c.r(V_CTO))),
               )
                 ? await c.p
                 : c.k,
@@ -366,7 +365,7 @@ async function pdvZbirPart5(c: PdvNativeContext): Promise<void> {
               c.step(100);
               {
                 const s9 = loopNumber(N_2);
-                const e9 = loopNumber(c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_NSTAV))]));
+                const e9 = loopNumber(c.f1(F_LEN, c.at1(c.r(V__AZBIR_PDV), c.r(V_NSTAV))));
                 c.pt(V__S, s9);
                 if (s9.compareTo(e9) <= 0) {
                   for (;;) {
@@ -418,9 +417,9 @@ async function pdvZbirPart6(c: PdvNativeContext): Promise<void> {
       'X',
       'ALLTRIM',
       1,
-      () => c.f(F_ALLTRIM, [c.r(V_CTO)]),
-      ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)])),
-      () => c.block(['X'], () => c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)]))),
+      () => c.f1(F_ALLTRIM, c.r(V_CTO)),
+      ($x) => c.same(c.f1(F_ALLTRIM, c.atK($x, 1)), c.f1(F_ALLTRIM, c.r(V_CTO))),
+      () => c.block(['X'], () => c.same(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 1)), c.f1(F_ALLTRIM, c.r(V_CTO)))),
     )
       ? await c.p
       : c.k,
@@ -430,7 +429,7 @@ async function pdvZbirPart6(c: PdvNativeContext): Promise<void> {
     c.step(180);
     if (c.w(F_AADD, [c.r(V__AZBIR_PDV), [c.r(V_CTO), N_0]])) await c.p;
     c.step(181);
-    c.s(V_NSTAV, c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
+    c.s(V_NSTAV, c.f1(F_LEN, c.r(V__AZBIR_PDV)));
     c.step(182);
   }
   c.step(183);
@@ -478,7 +477,7 @@ async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
       c.step(195);
       if (c.gt(c.r(V_N), N_0)) {
         c.step(196);
-        c.s(V_NPOS, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_S), c.add(c.r(V_N), N_1)])]));
+        c.s(V_NPOS, c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_S), c.add(c.r(V_N), N_1)])));
         c.step(197);
         c.s(V_S, c.f(F_LEFT, [c.r(V_S), c.sub(c.r(V_N), N_1)]));
         c.step(198);
@@ -495,10 +494,9 @@ async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
           'X',
           'ALLTRIM',
           1,
-          () => c.f(F_ALLTRIM, [c.r(V_S)]),
-          ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_S)])),
-          () =>
-            c.block(['X'], () => c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_S)]))),
+          () => c.f1(F_ALLTRIM, c.r(V_S)),
+          ($x) => c.same(c.f1(F_ALLTRIM, c.atK($x, 1)), c.f1(F_ALLTRIM, c.r(V_S))),
+          () => c.block(['X'], () => c.same(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 1)), c.f1(F_ALLTRIM, c.r(V_S)))),
         )
           ? await c.p
           : c.k,
@@ -552,7 +550,7 @@ async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
         c.add(
           c.add(
             c.f(F_LEFT, [c.r(V_CFROM), c.sub(c.r(V_N1), N_1)]),
-            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_I), N_16, N_2])]),
+            c.f1(F_LTRIM, c.f(F_STR, [c.r(V_I), N_16, N_2])),
           ),
           c.f(F_SUBSTR, [c.r(V_CFROM), c.add(c.r(V_N2), N_1)]),
         ),
@@ -588,7 +586,7 @@ async function pdvZbirPart8(c: PdvNativeContext): Promise<void> {
   c.step(6);
   {
     const s1 = loopNumber(N_1);
-    const e1 = loopNumber(c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
+    const e1 = loopNumber(c.f1(F_LEN, c.r(V__AZBIR_PDV)));
     c.pt(V_V, s1);
     if (s1.compareTo(e1) <= 0) {
       for (;;) {
@@ -596,7 +594,7 @@ async function pdvZbirPart8(c: PdvNativeContext): Promise<void> {
           c.step(7);
           {
             const s2 = loopNumber(N_2);
-            const e2 = loopNumber(c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))]));
+            const e2 = loopNumber(c.f1(F_LEN, c.at1(c.r(V__AZBIR_PDV), c.r(V_V))));
             c.pt(V_P, s2);
             if (s2.compareTo(e2) <= 0) {
               for (;;) {
@@ -633,7 +631,7 @@ async function pdvZbirPart9(c: PdvNativeContext): Promise<void> {
   c.step(14);
   {
     const s3 = loopNumber(N_1);
-    const e3 = loopNumber(c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
+    const e3 = loopNumber(c.f1(F_LEN, c.r(V__AZBIR_PDV)));
     c.pt(V_V, s3);
     if (s3.compareTo(e3) <= 0) {
       for (;;) {
@@ -643,11 +641,11 @@ async function pdvZbirPart9(c: PdvNativeContext): Promise<void> {
           c.step(16);
           c.s(V_A2, c.atK(c.r(V_A2), 4));
           c.step(17);
-          if (c.gt(c.f(F_LEN, [c.r(V_A2)]), N_0)) {
+          if (c.gt(c.f1(F_LEN, c.r(V_A2)), N_0)) {
             c.step(18);
             {
               const s4 = loopNumber(N_1);
-              const e4 = loopNumber(c.f(F_LEN, [c.r(V_A2)]));
+              const e4 = loopNumber(c.f1(F_LEN, c.r(V_A2)));
               c.pt(V_Z, s4);
               if (s4.compareTo(e4) <= 0) {
                 for (;;) {
@@ -685,7 +683,7 @@ async function pdvZbirPart9(c: PdvNativeContext): Promise<void> {
             c.step(114);
             {
               const s10 = loopNumber(N_2);
-              const e10 = loopNumber(c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))]));
+              const e10 = loopNumber(c.f1(F_LEN, c.at1(c.r(V__AZBIR_PDV), c.r(V_V))));
               c.pt(V__N, s10);
               if (s10.compareTo(e10) <= 0) {
                 for (;;) {
@@ -723,11 +721,11 @@ async function pdvZbirPart10(c: PdvNativeContext): Promise<void> {
   c.step(121);
   if (c.t(false)) {
     c.step(122);
-    if (c.gt(c.f(F_LEN, [c.r(V__AKOREK)]), N_0)) {
+    if (c.gt(c.f1(F_LEN, c.r(V__AKOREK)), N_0)) {
       c.step(123);
       {
         const s11 = loopNumber(N_1);
-        const e11 = loopNumber(c.f(F_LEN, [c.r(V__AKOREK)]));
+        const e11 = loopNumber(c.f1(F_LEN, c.r(V__AKOREK)));
         c.pt(V__N, s11);
         if (s11.compareTo(e11) <= 0) {
           for (;;) {
@@ -800,7 +798,7 @@ async function pdvZbirPart11(c: PdvNativeContext): Promise<void> {
   c.step(133);
   {
     const s12 = loopNumber(N_1);
-    const e12 = loopNumber(c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
+    const e12 = loopNumber(c.f1(F_LEN, c.r(V__AZBIR_PDV)));
     c.pt(V_P, s12);
     if (s12.compareTo(e12) <= 0) {
       for (;;) {
@@ -823,7 +821,7 @@ async function pdvZbirPart11(c: PdvNativeContext): Promise<void> {
             c.step(136);
             {
               const s13 = loopNumber(N_2);
-              const e13 = loopNumber(c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_P))]));
+              const e13 = loopNumber(c.f1(F_LEN, c.at1(c.r(V__AZBIR_PDV), c.r(V_P))));
               c.pt(V__N, s13);
               if (s13.compareTo(e13) <= 0) {
                 f13: for (;;) {
@@ -831,9 +829,9 @@ async function pdvZbirPart11(c: PdvNativeContext): Promise<void> {
                     c.step(137);
                     if (c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), c.r(V__N)]), N_0)) {
                       c.step(138);
-                      c.u(V__CLN, '+', c.add(c.t(c.f(F_EMPTY, [c.r(V__CLN)])) ? '' : ', ', c.r(V__S)));
+                      c.u(V__CLN, '+', c.add(c.t(c.f1(F_EMPTY, c.r(V__CLN))) ? '' : ', ', c.r(V__S)));
                       c.step(139);
-                      if (c.gt(c.f(F_LEN, [c.r(V__CLN)]), N_70)) {
+                      if (c.gt(c.f1(F_LEN, c.r(V__CLN)), N_70)) {
                         c.step(140);
                         if (c.w(F_AADD, [c.r(V__AERR), c.r(V__CLN)])) await c.p;
                         c.step(141);
@@ -862,7 +860,7 @@ async function pdvZbirPart11(c: PdvNativeContext): Promise<void> {
     }
   }
   c.step(148);
-  if (!c.t(c.f(F_EMPTY, [c.r(V__CLN)]))) {
+  if (!c.t(c.f1(F_EMPTY, c.r(V__CLN)))) {
     c.step(149);
     if (c.w(F_AADD, [c.r(V__AERR), c.r(V__CLN)])) await c.p;
     c.step(150);
@@ -873,13 +871,13 @@ async function pdvZbirPart11(c: PdvNativeContext): Promise<void> {
 
 async function pdvZbirPart12(c: PdvNativeContext): Promise<void> {
   c.step(158);
-  c.s(V_H, c.w(F_FOPEN, [c.add(c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k);
+  c.s(V_H, c.w1(F_FOPEN, c.add(c.r(V_PATH_SYS), 'PPPDV.INI')) ? await c.p : c.k);
   c.step(159);
   for (;;) {
-    if (c.t(c.w(F_FEOF, [c.r(V_H)]) ? await c.p : c.k)) break;
+    if (c.t(c.w1(F_FEOF, c.r(V_H)) ? await c.p : c.k)) break;
     b14: {
       c.step(160);
-      c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
+      c.s(V_C, c.w1(F_FREADLINE, c.r(V_H)) ? await c.p : c.k);
       c.step(161);
       if (c.ne(c.f(F_LEFT, [c.r(V_C), N_1]), '=')) {
         c.step(162);
@@ -896,7 +894,7 @@ async function pdvZbirPart12(c: PdvNativeContext): Promise<void> {
     if (c.line(159)) await c.yieldFrame();
   }
   c.step(168);
-  if (c.w(F_FCLOSE, [c.r(V_H)])) await c.p;
+  if (c.w1(F_FCLOSE, c.r(V_H))) await c.p;
 }
 
 async function pdvZbirPart13(c: PdvNativeContext): Promise<void> {
@@ -905,7 +903,7 @@ async function pdvZbirPart13(c: PdvNativeContext): Promise<void> {
   c.step(176);
   {
     const s15 = loopNumber(N_1);
-    const e15 = loopNumber(c.f(F_LEN, [c.r(V__APP_PDV)]));
+    const e15 = loopNumber(c.f1(F_LEN, c.r(V__APP_PDV)));
     c.pt(V_Z, s15);
     if (s15.compareTo(e15) <= 0) {
       for (;;) {
@@ -937,8 +935,8 @@ async function pdvZbirPart13(c: PdvNativeContext): Promise<void> {
       'RTRIM',
       1,
       () => '9a.4',
-      ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), '9a.4'),
-      () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), '9a.4')),
+      ($x) => c.same(c.f1(F_RTRIM, c.atK($x, 1)), '9a.4'),
+      () => c.block(['X'], () => c.same(c.f1(F_RTRIM, c.atK(c.r(V_X), 1)), '9a.4')),
     )
       ? await c.p
       : c.k,
@@ -971,8 +969,8 @@ async function pdvZbirPart13(c: PdvNativeContext): Promise<void> {
       'RTRIM',
       1,
       () => '3.10',
-      ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), '3.10'),
-      () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), '3.10')),
+      ($x) => c.same(c.f1(F_RTRIM, c.atK($x, 1)), '3.10'),
+      () => c.block(['X'], () => c.same(c.f1(F_RTRIM, c.atK(c.r(V_X), 1)), '3.10')),
     )
       ? await c.p
       : c.k,
@@ -1039,7 +1037,7 @@ async function pdvZbirPart13(c: PdvNativeContext): Promise<void> {
       c.step(246);
       if (c.gt(c.r(V_N8E2), N_0)) {
         c.step(247);
-        c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_N8E2), N_2]), '+=', c.f(F_ABS, [c.r(V_I)]));
+        c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_N8E2), N_2]), '+=', c.f1(F_ABS, c.r(V_I)));
         c.step(248);
         c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_N52), N_2]), ':=', N_0);
         c.step(249);
@@ -1047,7 +1045,7 @@ async function pdvZbirPart13(c: PdvNativeContext): Promise<void> {
       c.step(250);
     }
     c.step(251);
-    c.s(V__Z, c.add(c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V__C), c.add(c.r(V__Z), N_1)])]), N_1));
+    c.s(V__Z, c.add(c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V__C), c.add(c.r(V__Z), N_1)])), N_1));
     c.step(252);
     c.s(
       V_NSTAV,
@@ -1069,7 +1067,7 @@ async function pdvZbirPart13(c: PdvNativeContext): Promise<void> {
 export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_ZBIR.ZIZ', async () => {
     c.step(1);
-    if (c.eq(c.f(F_LEN, [c.r(V__AZBIR_PDV)]), N_0)) {
+    if (c.eq(c.f1(F_LEN, c.r(V__AZBIR_PDV)), N_0)) {
       c.step(2);
       return null;
     }
@@ -1078,7 +1076,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     await pdvZbirPart10(c);
     await pdvZbirPart11(c);
     c.step(154);
-    if (!c.t(c.w(F_FILE, [c.add(c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k)) {
+    if (!c.t(c.w1(F_FILE, c.add(c.r(V_PATH_SYS), 'PPPDV.INI')) ? await c.p : c.k)) {
       c.step(155);
       if (
         c.w(F_INFO, [
@@ -1093,7 +1091,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     }
     await pdvZbirPart12(c);
     c.step(169);
-    if (c.eq(c.f(F_LEN, [c.r(V__APP_PDV)]), N_0)) {
+    if (c.eq(c.f1(F_LEN, c.r(V__APP_PDV)), N_0)) {
       c.step(170);
       if (
         c.w(F_INFO, [

@@ -370,6 +370,7 @@ class ExpressionCompiler {
             code: `c.at1(${array!.code}, ${indexes[0]!.code})`,
             async: array!.async || indexes[0]!.async,
           };
+
         return {
           code: `c.at(${array!.code}, [${indexes.map((i) => i.code).join(', ')}])`,
           async: all.some((i) => i.async),
@@ -511,18 +512,22 @@ class ExpressionCompiler {
     if (name === 'ASCAN' && args.length === 2 && args[1]!.kind === 'block')
       return this._scan(args[0]!, args[1]!);
     const values = args.map((a) => this._item(a));
-    const list = `[${values.map((v) => v.code).join(', ')}]`;
     const async = values.some((v) => v.async);
     this._call(name);
+    // A call of one argument is given it alone, which a built-in's form for one value takes
+    // without a list being made.
+    const one = values.length === 1;
+    const list = one ? values[0]!.code : `[${values.map((v) => v.code).join(', ')}]`;
     if (PDV_SYNC_BUILTINS.has(name)) {
       this._count('syncCall');
-      return { code: `c.fast(${q(name)}, ${list})`, async };
+      return { code: `c.${one ? 'fast1' : 'fast'}(${q(name)}, ${list})`, async };
     }
     this._count('asyncCall');
+    const now = one ? 'now1' : 'now';
     return {
-      code: `(c.now(${q(name)}, ${list}) ? await c.p : c.k)`,
+      code: `(c.${now}(${q(name)}, ${list}) ? await c.p : c.k)`,
       async: true,
-      ...(async ? {} : { tail: `(c.now(${q(name)}, ${list}) ? c.p : c.k)` }),
+      ...(async ? {} : { tail: `(c.${now}(${q(name)}, ${list}) ? c.p : c.k)` }),
     };
   }
 
@@ -660,13 +665,13 @@ function statementCode(text: string): PdvCode {
   return compileExpressionText(text);
 }
 
-const WAITING_CALL = /^\(c\.now\((.*)\) \? await c\.p : c\.k\)$/s;
+const WAITING_CALL = /^\(c\.(now1?)\((.*)\) \? await c\.p : c\.k\)$/s;
 
 /** A call standing alone as a statement waits when it must, and its value is not read. */
 function discardedValue(code: string): string {
   const m = WAITING_CALL.exec(code);
   if (m === null || closingParen(code) !== code.length - 1) return code;
-  return `if (c.now(${m[1]!})) await c.p`;
+  return `if (c.${m[1]!}(${m[2]!})) await c.p`;
 }
 
 /** Where the parenthesis that opens the code closes, skipping quoted texts. */
