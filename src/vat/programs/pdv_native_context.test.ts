@@ -225,6 +225,54 @@ describe('values and places', () => {
     } else expect(run).toThrow(failure);
   });
 
+  test('a place of one or two indexes is found, written and fails as the general destination of them', () => {
+    const { c } = context();
+    const rows = (): QorValue[] => [[n(1), 'a', [n(3)]], [n(4), n(5)], 'tekst', [], null];
+    const outcome = (write: (list: QorValue[]) => QorValue): string => {
+      const list = rows();
+      try {
+        const v = write(list);
+        return JSON.stringify([v, list]);
+      } catch (e: unknown) {
+        return 'failure ' + (e as Error).message + ' ' + JSON.stringify(list);
+      }
+    };
+    const indexes: QorValue[] = [n(1), n(2), n(3), n(4), n(0), n(6), n('1.5'), 'x', null];
+    for (const op of [':=', '+=', '-='])
+      for (const value of [n(2), 'b', null])
+        for (const i of indexes) {
+          const label = `[${JSON.stringify(i)}] ${op} ${JSON.stringify(value)}`;
+          expect(
+            outcome((l) => c.store(c.place1(l, i), op, value)),
+            label,
+          ).toBe(outcome((l) => c.assign(c.index(l, [i]), op, value)));
+          for (const j of indexes)
+            expect(
+              outcome((l) => c.store(c.place2(l, i, j), op, value)),
+              `${label} [${JSON.stringify(j)}]`,
+            ).toBe(outcome((l) => c.assign(c.index(l, [i, j]), op, value)));
+        }
+  });
+
+  test('an element of two indexes reads as the general element read of them, value or failure', () => {
+    const { c } = context();
+    const list: QorValue[] = [[n(1), 'a', [n(3)]], [n(4)], 'tekst', [], null];
+    const outcome = (read: () => QorValue): string => {
+      try {
+        return JSON.stringify(read());
+      } catch (e: unknown) {
+        return 'failure ' + (e as Error).message;
+      }
+    };
+    const indexes: QorValue[] = [n(1), n(2), n(3), n(4), n(0), n(6), n('2.5'), 'x', null];
+    for (const i of indexes)
+      for (const j of indexes)
+        expect(
+          outcome(() => c.at2(list, i, j)),
+          `[${JSON.stringify(i)}, ${JSON.stringify(j)}]`,
+        ).toBe(outcome(() => c.at(list, [i, j])));
+  });
+
   test('indexing a text fails as out of range', () => {
     const { c } = context();
     expect(() => c.at('abc', [n(1)])).toThrow('Indeks niza van opsega');

@@ -25,6 +25,17 @@ export type PdvDestination = {
   readonly name: string | null;
 };
 
+/**
+ * An element of an array as an assignment's place: the array that holds it and its position
+ * from 0, both found (and checked) before the value is computed.
+ */
+export class PdvElementPlace {
+  constructor(
+    readonly list: QorValue[],
+    readonly at: number,
+  ) {}
+}
+
 /** What a site's built-in gives for one argument without a list: its own form, else null. */
 type UnaryForm = ((v: QorValue) => QorValue) | null;
 
@@ -398,6 +409,32 @@ export class PdvNativeContext {
       },
       name: null,
     };
+  }
+
+  /** The element of one index as an assignment's place: the index checked as `index` checks it. */
+  place1(array: QorValue, index: QorValue): PdvElementPlace {
+    return new PdvElementPlace(array as QorValue[], indexOf(array, index) - 1);
+  }
+
+  /** The element of two indexes as an assignment's place, each checked as `index` checks it. */
+  place2(array: QorValue, first: QorValue, second: QorValue): PdvElementPlace {
+    const inner = (array as QorValue[])[indexOf(array, first) - 1]!;
+    return new PdvElementPlace(inner as QorValue[], indexOf(inner, second) - 1);
+  }
+
+  /** An assignment of an element's place: `assign` of the destination `index` makes. */
+  store(place: PdvElementPlace, op: string, value: QorValue): QorValue {
+    const list = place.list;
+    const stored = op === ':=' ? value : qorBinary(op[0]!, list[place.at]!, value);
+    list[place.at] = stored;
+    qorArrayChanged(list);
+    return stored;
+  }
+
+  /** The element of two indexes, read as `at` reads it. */
+  at2(array: QorValue, first: QorValue, second: QorValue): QorValue {
+    const inner = (array as QorValue[])[indexOf(array, first) - 1]!;
+    return (inner as QorValue[])[indexOf(inner, second) - 1]!;
   }
 
   /** The element an index names, read. */

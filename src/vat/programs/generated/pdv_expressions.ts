@@ -786,7 +786,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               ])
                 ? await c.p
                 : c.k,
-              c.assign(c.index(c.r(V_PP_IO), [c.r(V_P)]), ':=', c.r(V_C))
+              c.store(c.place1(c.r(V_PP_IO), c.r(V_P)), ':=', c.r(V_C))
             ),
           ),
         ])
@@ -813,7 +813,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               ])
                 ? await c.p
                 : c.k,
-              c.assign(c.index(c.r(V_PDV_IO_18), [c.r(V_P)]), ':=', c.r(V_C))
+              c.store(c.place1(c.r(V_PDV_IO_18), c.r(V_P)), ':=', c.r(V_C))
             ),
           ),
         ])
@@ -840,7 +840,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               ])
                 ? await c.p
                 : c.k,
-              c.assign(c.index(c.r(V_PDV_IO_8), [c.r(V_P)]), ':=', c.r(V_C))
+              c.store(c.place1(c.r(V_PDV_IO_8), c.r(V_P)), ':=', c.r(V_C))
             ),
           ),
         ])
@@ -864,7 +864,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ["cSt := ''", () => c.s(V_CST, '')],
     [
       '_aSt_Dob [v] := {cDP,c,cSt}',
-      () => c.assign(c.index(c.r(V__AST_DOB), [c.r(V_V)]), ':=', [c.r(V_CDP), c.r(V_C), c.r(V_CST)]),
+      () => c.store(c.place1(c.r(V__AST_DOB), c.r(V_V)), ':=', [c.r(V_CDP), c.r(V_C), c.r(V_CST)]),
     ],
     ['aAdd (Dob_Dom,c)', async () => (c.w(F_AADD, [c.r(V_DOB_DOM), c.r(V_C)]) ? await c.p : c.k)],
     ['Len(_aSt_Kup)>0', () => c.gt(c.f1(F_LEN, c.r(V__AST_KUP)), N_0)],
@@ -876,7 +876,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       '_aSt_Kup [v] := {cDP,c,cSt}',
-      () => c.assign(c.index(c.r(V__AST_KUP), [c.r(V_V)]), ':=', [c.r(V_CDP), c.r(V_C), c.r(V_CST)]),
+      () => c.store(c.place1(c.r(V__AST_KUP), c.r(V_V)), ':=', [c.r(V_CDP), c.r(V_C), c.r(V_CST)]),
     ],
     ['aAdd (Kup_VP,c)', async () => (c.w(F_AADD, [c.r(V_KUP_VP), c.r(V_C)]) ? await c.p : c.k)],
     ['aKn_PP  := {}', () => c.s(V_AKN_PP, [])],
@@ -1318,7 +1318,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.w(F_AADD, [
           c.r(V__AZBIR_PDV),
-          [c.at(c.r(V_APOPDV_STAV), [c.r(V_V), N_1]), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0],
+          [c.at2(c.r(V_APOPDV_STAV), c.r(V_V), N_1), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0],
         ])
           ? await c.p
           : c.k,
@@ -1466,7 +1466,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 ),
                 ' postoje knji`enja istog iznosa pod rbr.',
               ),
-              c.f1(F_LTRIM, c.f1(F_STR, c.at(c.r(V_AXKN), [c.r(V_X), N_4]))),
+              c.f1(F_LTRIM, c.f1(F_STR, c.at2(c.r(V_AXKN), c.r(V_X), N_4))),
             ),
             ' i rbr.',
           ),
@@ -1612,12 +1612,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(
           V_CDP,
-          c.f(F_LEFT, [c.add(c.eq(c.r(V_P), N_0) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2]), 'P'), N_1]),
+          c.f(F_LEFT, [c.add(c.eq(c.r(V_P), N_0) ? '' : c.at2(c.r(V_PP_IO_DP), c.r(V_P), N_2), 'P'), N_1]),
         ),
     ],
     [
       'lOsn := ! IF(p=0,.F.,PP_IO_DP [p,3])',
-      () => c.s(V_LOSN, !c.t(c.eq(c.r(V_P), N_0) ? false : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_3]))),
+      () => c.s(V_LOSN, !c.t(c.eq(c.r(V_P), N_0) ? false : c.at2(c.r(V_PP_IO_DP), c.r(V_P), N_3))),
     ],
     [
       "__oP := IF(isField('OSN_PORP'),OSN_PORP,0)",
@@ -1892,7 +1892,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "c_DP := IF(p=0,'',PP_IO_DP [p,2])",
-      () => c.s(V_C_DP, c.eq(c.r(V_P), N_0) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2])),
+      () => c.s(V_C_DP, c.eq(c.r(V_P), N_0) ? '' : c.at2(c.r(V_PP_IO_DP), c.r(V_P), N_2)),
     ],
     ['Empty(c_DP)', () => c.f1(F_EMPTY, c.r(V_C_DP))],
     [
@@ -2051,12 +2051,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ),
     ],
     ['!Empty(__uSrc[5])', () => !c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))],
-    ['__uDoc[6] := .F.', () => c.assign(c.index(c.r(V___UDOC), [N_6]), ':=', false)],
+    ['__uDoc[6] := .F.', () => c.store(c.place1(c.r(V___UDOC), N_6), ':=', false)],
     [
       "__uDoc[8] := __uDoc[8]+' '+__uSrc[5]",
       () =>
-        c.assign(
-          c.index(c.r(V___UDOC), [N_8]),
+        c.store(
+          c.place1(c.r(V___UDOC), N_8),
           ':=',
           c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
         ),
@@ -2246,7 +2246,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       ],
     ],
     ['RunZIZ("PDV_STSG.ZIZ")', async () => (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k)],
-    ['aL_Knjige[10] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [N_10]), ':=', true)],
+    ['aL_Knjige[10] := .T.', () => c.store(c.place1(c.r(V_AL_KNJIGE), N_10), ':=', true)],
     ["ULV_VT('FLUSH',cAlias1)", async () => (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k)],
     ["ULV_VT('CANCEL',cAlias1)", async () => (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k)],
     ['Close_SQL ()', async () => (c.w(F_CLOSE_SQL, []) ? await c.p : c.k)],
@@ -2326,7 +2326,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             : c.has('NIJEU', c.f1(F_UPPER, c.r(V_VK)))
           : false,
     ],
-    ['x[5] := .F.', () => c.assign(c.index(c.r(V_X), [N_5]), ':=', false)],
+    ['x[5] := .F.', () => c.store(c.place1(c.r(V_X), N_5), ':=', false)],
     ['RunZIZ("PDV_STSG.ZIZ","UR")', async () => (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'UR']) ? await c.p : c.k)],
     [
       'aScan(aKn_5,{|x| Left(KONTO,Len(x))==x}) > 0',
@@ -2412,7 +2412,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         (!c.t(c.atK(c.r(V_X), 5)) ? c.t(c.f1(F_EMPTY, c.r(V_XPP))) : false) ? c.has('0%', c.r(V_VK)) : false,
     ],
-    ['x[5] := .T.', () => c.assign(c.index(c.r(V_X), [N_5]), ':=', true)],
+    ['x[5] := .T.', () => c.store(c.place1(c.r(V_X), N_5), ':=', true)],
     ['z_Osn8  := 0', () => c.s(V_Z_OSN8, N_0)],
     ['z_Osn18 := 0', () => c.s(V_Z_OSN18, N_0)],
     ['lUvoz := .F.', () => c.s(V_LUVOZ, false)],
@@ -2938,17 +2938,17 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['__u47General .and. __u47Special', () => (c.t(c.r(V___U47GENERAL)) ? c.t(c.r(V___U47SPECIAL)) : false)],
     [
       "__uSrc[5] := 'Konto PDV na 47 je dodeljen obema stopama.'",
-      () => c.assign(c.index(c.r(V___USRC), [N_5]), ':=', 'Konto PDV na 47 je dodeljen obema stopama.'),
+      () => c.store(c.place1(c.r(V___USRC), N_5), ':=', 'Konto PDV na 47 je dodeljen obema stopama.'),
     ],
     ['__u47General', () => c.r(V___U47GENERAL)],
     [
       '__uTax47[1] += __u47Row[2]',
-      () => c.assign(c.index(c.r(V___UTAX47), [N_1]), '+=', c.atK(c.r(V___U47ROW), 2)),
+      () => c.store(c.place1(c.r(V___UTAX47), N_1), '+=', c.atK(c.r(V___U47ROW), 2)),
     ],
     ['__u47Special', () => c.r(V___U47SPECIAL)],
     [
       '__uTax47[2] += __u47Row[2]',
-      () => c.assign(c.index(c.r(V___UTAX47), [N_2]), '+=', c.atK(c.r(V___U47ROW), 2)),
+      () => c.store(c.place1(c.r(V___UTAX47), N_2), '+=', c.atK(c.r(V___U47ROW), 2)),
     ],
     [
       'Empty(__uSrc[5]) .and. (__uTax47[1]<>0 .or. __uTax47[2]<>0)',
@@ -2959,8 +2959,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             : c.ne(c.atK(c.r(V___UTAX47), 2), N_0)
           : false,
     ],
-    ['__uSrc[3] := __uTax47', () => c.assign(c.index(c.r(V___USRC), [N_3]), ':=', c.r(V___UTAX47))],
-    ['__uSrc[6] := .T.', () => c.assign(c.index(c.r(V___USRC), [N_6]), ':=', true)],
+    ['__uSrc[3] := __uTax47', () => c.store(c.place1(c.r(V___USRC), N_3), ':=', c.r(V___UTAX47))],
+    ['__uSrc[6] := .T.', () => c.store(c.place1(c.r(V___USRC), N_6), ':=', true)],
     [
       '__uIsIO := ("INT.OBR" $ Upper(xVK) .or. Left(xVK,3)=="IO:")',
       () =>
@@ -3000,7 +3000,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(
           V___UIOVALUE,
-          c.same(c.same(c.r(V___UIODIR), N_0) ? 'P' : c.at(c.r(V_PP_IO_DP), [c.r(V___UIODIR), N_2]), 'D')
+          c.same(c.same(c.r(V___UIODIR), N_0) ? 'P' : c.at2(c.r(V_PP_IO_DP), c.r(V___UIODIR), N_2), 'D')
             ? c.atK(c.r(V___UIOROW), 2)
             : c.atK(c.r(V___UIOROW), 3),
         ),
@@ -3051,12 +3051,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "__uSrc[5] += ' Konto internog PDV na 47 je dodeljen obema stopama.'",
       () =>
-        c.assign(c.index(c.r(V___USRC), [N_5]), '+=', ' Konto internog PDV na 47 je dodeljen obema stopama.'),
+        c.store(c.place1(c.r(V___USRC), N_5), '+=', ' Konto internog PDV na 47 je dodeljen obema stopama.'),
     ],
     ['__uIOGeneral', () => c.r(V___UIOGENERAL)],
-    ['__uIOFull[1] += __uIOValue', () => c.assign(c.index(c.r(V___UIOFULL), [N_1]), '+=', c.r(V___UIOVALUE))],
+    ['__uIOFull[1] += __uIOValue', () => c.store(c.place1(c.r(V___UIOFULL), N_1), '+=', c.r(V___UIOVALUE))],
     ['__uIOSpecial', () => c.r(V___UIOSPECIAL)],
-    ['__uIOFull[2] += __uIOValue', () => c.assign(c.index(c.r(V___UIOFULL), [N_2]), '+=', c.r(V___UIOVALUE))],
+    ['__uIOFull[2] += __uIOValue', () => c.store(c.place1(c.r(V___UIOFULL), N_2), '+=', c.r(V___UIOVALUE))],
     [
       '__uIsIO := __uIsIO .or. __uIOFull[1]<>0 .or. __uIOFull[2]<>0',
       () =>
@@ -3168,8 +3168,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "__uSrc[5] += IF(Empty(__uSrc[5]),'',' ')+'PDV nije knjizen pod ovim brojem dokumenta (stavke '+LTrim(Str_z(__uCost))+').'",
       async () =>
-        c.assign(
-          c.index(c.r(V___USRC), [N_5]),
+        c.store(
+          c.place1(c.r(V___USRC), N_5),
           '+=',
           c.add(
             c.add(
@@ -3583,7 +3583,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'nK_No := IF(lIma47m.or.lIma47v,12,7)',
       () => c.s(V_NK_NO, (c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) ? N_12 : N_7),
     ],
-    ['aL_Knjige [nK_No] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_NK_NO)]), ':=', true)],
+    ['aL_Knjige [nK_No] := .T.', () => c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_NK_NO)), ':=', true)],
     [
       "{{'TIP',aC_Knjige [nK_No] },  {'SA_PDV'   , x_Izn },  {'OSN18'    , i_Osnov18 },  {'OSN8'     , i_Osnov8  },  {'PDV18'    , i_PDV18 },  {'PDV8'     , i_PDV8 }}",
       () => [
@@ -3595,7 +3595,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['PDV8', c.r(V_I_PDV8)],
       ],
     ],
-    ['aL_Knjige[4] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [N_4]), ':=', true)],
+    ['aL_Knjige[4] := .T.', () => c.store(c.place1(c.r(V_AL_KNJIGE), N_4), ':=', true)],
     [
       "{{'TIP',aC_Knjige[4]},  {'SA_PDV'   , 0 },  {'OSN18'    , i_Osnov18 },  {'OSN8'     , i_Osnov8  },  {'PDV18'    , i_PDV18 },  {'PDV8'     , i_PDV8 }}",
       () => [
@@ -3841,14 +3841,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['Abs(i_XOsnov8) > 0.03', () => c.gt(c.f1(F_ABS, c.r(V_I_XOSNOV8)), N_0_03)],
     ["{{'TIP',aC_Knjige[3]}}", () => [['TIP', c.atK(c.r(V_AC_KNJIGE), 3)]]],
-    ['aL_Knjige[3] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [N_3]), ':=', true)],
+    ['aL_Knjige[3] := .T.', () => c.store(c.place1(c.r(V_AL_KNJIGE), N_3), ':=', true)],
     ["z := dbName+'->SA_PDV'", () => c.s(V_Z, c.add(c.r(V_DBNAME), '->SA_PDV'))],
     ['z := &z', async () => c.s(V_Z, c.macroNow(c.r(V_Z)) ? await c.p : c.k)],
     ['z=0', () => c.eq(c.r(V_Z), N_0)],
     ["{{'TIP',aC_Knjige[2]}}", () => [['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]]],
-    ['aL_Knjige[2] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [N_2]), ':=', true)],
+    ['aL_Knjige[2] := .T.', () => c.store(c.place1(c.r(V_AL_KNJIGE), N_2), ':=', true)],
     ["{{'TIP',aC_Knjige[1]}}", () => [['TIP', c.atK(c.r(V_AC_KNJIGE), 1)]]],
-    ['aL_Knjige[1] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [N_1]), ':=', true)],
+    ['aL_Knjige[1] := .T.', () => c.store(c.place1(c.r(V_AL_KNJIGE), N_1), ':=', true)],
     ["'NEKAM' $ Upper(VK)", () => c.has('NEKAM', c.f1(F_UPPER, c.r(V_VK)))],
     [
       'x_Izn2 <> 0 .and. (i_XOsnov18 <> 0 .or. i_XOsnov8 <> 0)',
@@ -4147,7 +4147,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             : N_4,
         ),
     ],
-    ['aL_Knjige[_nK_] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V__NK_)]), ':=', true)],
+    ['aL_Knjige[_nK_] := .T.', () => c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true)],
     [
       "{{'TIP',aC_Knjige[_nK_]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]}}",
       () => [
@@ -4453,7 +4453,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             : false,
     ],
     ['nK_No := IF(lIma27,11,7)', () => c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_7)],
-    ['aL_Knjige[nK_No] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_NK_NO)]), ':=', true)],
+    ['aL_Knjige[nK_No] := .T.', () => c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_NK_NO)), ':=', true)],
     [
       "{{'TIP',aC_Knjige[nK_No]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',if(empty(x[1]),'Pazar - gotovina',x[1])},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]}}",
       () => [
@@ -5144,7 +5144,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             : c.k,
         ),
     ],
-    ['aL_Knjige[5] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [N_5]), ':=', true)],
+    ['aL_Knjige[5] := .T.', () => c.store(c.place1(c.r(V_AL_KNJIGE), N_5), ':=', true)],
     [
       "{{'TIP',aC_Knjige[5]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]}}",
       () => [
@@ -5310,7 +5310,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0,
         ),
     ],
-    ['aL_Knjige[9] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [N_9]), ':=', true)],
+    ['aL_Knjige[9] := .T.', () => c.store(c.place1(c.r(V_AL_KNJIGE), N_9), ':=', true)],
     [
       "{{'TIP',aC_Knjige[9]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]}}",
       () => [
@@ -5577,10 +5577,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '_aIKor_TOT[p,n] := _aIKor_TOT[p,n] + nIzn',
       () =>
-        c.assign(
-          c.index(c.r(V__AIKOR_TOT), [c.r(V_P), c.r(V_N)]),
+        c.store(
+          c.place2(c.r(V__AIKOR_TOT), c.r(V_P), c.r(V_N)),
           ':=',
-          c.add(c.at(c.r(V__AIKOR_TOT), [c.r(V_P), c.r(V_N)]), c.r(V_NIZN)),
+          c.add(c.at2(c.r(V__AIKOR_TOT), c.r(V_P), c.r(V_N)), c.r(V_NIZN)),
         ),
     ],
     ['t_id := t_ip := 0', () => c.s(V_T_ID, c.s(V_T_IP, N_0))],
@@ -5901,7 +5901,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         [c.r(V_C_KN), c.r(V_DUG)],
       ],
     ],
-    ['aL_Knjige[n_K] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_N_K)]), ':=', true)],
+    ['aL_Knjige[n_K] := .T.', () => c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_N_K)), ':=', true)],
     ["x := {'','','','',.T.}", () => c.s(V_X, ['', '', '', '', true])],
     ['lPrvi', () => c.r(V_LPRVI)],
     ['lPrvi := .F.', () => c.s(V_LPRVI, false)],
@@ -6465,7 +6465,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(V__A, [
           ['TIP', '**'],
-          ['POPDV_STAV', c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])],
+          ['POPDV_STAV', c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1)],
         ]),
     ],
     ["{'z',2,Len(_aZbir_PDV[v])}", () => ['z', N_2, c.f1(F_LEN, c.at1(c.r(V__AZBIR_PDV), c.r(V_V)))]],
@@ -6495,19 +6495,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ),
         ),
     ],
-    ['i := _aZbir_PDV[v,z]', () => c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_Z)]))],
+    ['i := _aZbir_PDV[v,z]', () => c.s(V_I, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V_Z)))],
     ['i := Int_MP(i,0)', async () => c.s(V_I, c.w(F_INT_MP, [c.r(V_I), N_0]) ? await c.p : c.k)],
-    [
-      '_aZbir_PDV[v,z] := i',
-      () => c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_Z)]), ':=', c.r(V_I)),
-    ],
+    ['_aZbir_PDV[v,z] := i', () => c.store(c.place2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V_Z)), ':=', c.r(V_I))],
     [
       'i<0 .and. (rTrim(_aZbir_PDV[v,1])=="001" .or. rTrim(_aZbir_PDV[v,1])=="002")',
       () =>
         c.lt(c.r(V_I), N_0)
-          ? c.same(c.f1(F_RTRIM, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])), '001')
+          ? c.same(c.f1(F_RTRIM, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1)), '001')
             ? true
-            : c.same(c.f1(F_RTRIM, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])), '002')
+            : c.same(c.f1(F_RTRIM, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1)), '002')
           : false,
     ],
     ['i:=0', () => c.s(V_I, N_0)],
@@ -6590,8 +6587,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aT_Osn18 [v] := aT_Osn18 [v] + OSN18',
       () =>
-        c.assign(
-          c.index(c.r(V_AT_OSN18), [c.r(V_V)]),
+        c.store(
+          c.place1(c.r(V_AT_OSN18), c.r(V_V)),
           ':=',
           c.add(c.at1(c.r(V_AT_OSN18), c.r(V_V)), c.r(V_OSN18)),
         ),
@@ -6599,8 +6596,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aT_Osn8  [v] := aT_Osn8  [v] + OSN8',
       () =>
-        c.assign(
-          c.index(c.r(V_AT_OSN8), [c.r(V_V)]),
+        c.store(
+          c.place1(c.r(V_AT_OSN8), c.r(V_V)),
           ':=',
           c.add(c.at1(c.r(V_AT_OSN8), c.r(V_V)), c.r(V_OSN8)),
         ),
@@ -6616,8 +6613,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aT_PDV18 [v] := aT_PDV18 [v] + PDV18',
       () =>
-        c.assign(
-          c.index(c.r(V_AT_PDV18), [c.r(V_V)]),
+        c.store(
+          c.place1(c.r(V_AT_PDV18), c.r(V_V)),
           ':=',
           c.add(c.at1(c.r(V_AT_PDV18), c.r(V_V)), c.r(V_PDV18)),
         ),
@@ -6625,8 +6622,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aT_PDV8  [v] := aT_PDV8  [v] + PDV8',
       () =>
-        c.assign(
-          c.index(c.r(V_AT_PDV8), [c.r(V_V)]),
+        c.store(
+          c.place1(c.r(V_AT_PDV8), c.r(V_V)),
           ':=',
           c.add(c.at1(c.r(V_AT_PDV8), c.r(V_V)), c.r(V_PDV8)),
         ),
@@ -6634,8 +6631,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aT_SaPDV [v] := aT_SaPDV [v] + SA_PDV',
       () =>
-        c.assign(
-          c.index(c.r(V_AT_SAPDV), [c.r(V_V)]),
+        c.store(
+          c.place1(c.r(V_AT_SAPDV), c.r(V_V)),
           ':=',
           c.add(c.at1(c.r(V_AT_SAPDV), c.r(V_V)), c.r(V_SA_PDV)),
         ),
@@ -6643,8 +6640,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aT_BezPDV[v] := aT_BezPDV[v] + BEZ_PDV',
       () =>
-        c.assign(
-          c.index(c.r(V_AT_BEZPDV), [c.r(V_V)]),
+        c.store(
+          c.place1(c.r(V_AT_BEZPDV), c.r(V_V)),
           ':=',
           c.add(c.at1(c.r(V_AT_BEZPDV), c.r(V_V)), c.r(V_BEZ_PDV)),
         ),
@@ -6652,8 +6649,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aT_NeuPDV[v] := aT_NeuPDV[v] + NEU_PDV + INO_OSL',
       () =>
-        c.assign(
-          c.index(c.r(V_AT_NEUPDV), [c.r(V_V)]),
+        c.store(
+          c.place1(c.r(V_AT_NEUPDV), c.r(V_V)),
           ':=',
           c.add(c.add(c.at1(c.r(V_AT_NEUPDV), c.r(V_V)), c.r(V_NEU_PDV)), c.r(V_INO_OSL)),
         ),
@@ -6686,7 +6683,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ["{dbName,1,'aFilt[v]','TIP==aFilt[v]'}", () => [c.r(V_DBNAME), N_1, 'aFilt[v]', 'TIP==aFilt[v]']],
     ['mRbr := mRbr + 1', () => c.s(V_MRBR, c.add(c.r(V_MRBR), N_1))],
     ["{{'RBR',mRbr}}", () => [['RBR', c.r(V_MRBR)]]],
-    ['aDno[v] := Recno()', () => c.assign(c.index(c.r(V_ADNO), [c.r(V_V)]), ':=', c.f(F_RECNO, []))],
+    ['aDno[v] := Recno()', () => c.store(c.place1(c.r(V_ADNO), c.r(V_V)), ':=', c.f(F_RECNO, []))],
     ["cFile_INI := 'PDV'", () => c.s(V_CFILE_INI, 'PDV')],
     [
       "isDir (Path_APL+'User\\')",
@@ -7285,7 +7282,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             : c.k,
         ),
     ],
-    ['cPOPDV_Stav := _aKn_[p,6]', () => c.s(V_CPOPDV_STAV, c.at(c.r(V__AKN_), [c.r(V_P), N_6]))],
+    ['cPOPDV_Stav := _aKn_[p,6]', () => c.s(V_CPOPDV_STAV, c.at2(c.r(V__AKN_), c.r(V_P), N_6))],
     ['Len(_aSt_Dob) > 0', () => c.gt(c.f1(F_LEN, c.r(V__AST_DOB)), N_0)],
     [
       '( _p := aScan(_aSt_Dob,{|x| Left(_Kn_,Len(x[2]))==x[2] }) ) > 0 .and. !empty(_aSt_Dob[_p,3])',
@@ -7307,10 +7304,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ),
           N_0,
         )
-          ? !c.t(c.f1(F_EMPTY, c.at(c.r(V__AST_DOB), [c.r(V__P), N_3])))
+          ? !c.t(c.f1(F_EMPTY, c.at2(c.r(V__AST_DOB), c.r(V__P), N_3)))
           : false,
     ],
-    ['cPOPDV_Stav := _aSt_Dob[_p,3]', () => c.s(V_CPOPDV_STAV, c.at(c.r(V__AST_DOB), [c.r(V__P), N_3]))],
+    ['cPOPDV_Stav := _aSt_Dob[_p,3]', () => c.s(V_CPOPDV_STAV, c.at2(c.r(V__AST_DOB), c.r(V__P), N_3))],
     [
       "aScan(_aKnD_,{|x| Left(x[1],3)='436'})>0 .and. aScan(_aKnD_,{|x| x[2]==_cBr_Dok_ .and. Left(x[1],2)='27'})=0",
       async () =>
@@ -7492,7 +7489,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0,
         ),
     ],
-    ['__o20__ := _aKn_[_p,3] / .2', () => c.s(V___O20__, c.div(c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0_2))],
+    ['__o20__ := _aKn_[_p,3] / .2', () => c.s(V___O20__, c.div(c.at2(c.r(V__AKN_), c.r(V__P), N_3), N_0_2))],
     [
       "(_p:=aScan(_aKn_,{|x| Left(x[1],4)=='4971'})) > 0",
       async () =>
@@ -7511,7 +7508,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0,
         ),
     ],
-    ['__o10__ := _aKn_[_p,3] / .1', () => c.s(V___O10__, c.div(c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0_1))],
+    ['__o10__ := _aKn_[_p,3] / .1', () => c.s(V___O10__, c.div(c.at2(c.r(V__AKN_), c.r(V__P), N_3), N_0_1))],
     ['l_SaiBezPP', () => c.r(V_L_SAIBEZPP)],
     ['cPOPDV_Stav := ""', () => c.s(V_CPOPDV_STAV, '')],
     ['cPOPDV_Stav := "1.4"', () => c.s(V_CPOPDV_STAV, '1.4')],
@@ -7708,10 +7705,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ),
           N_0,
         )
-          ? !c.t(c.f1(F_EMPTY, c.at(c.r(V__AST_KUP), [c.r(V__P), N_3])))
+          ? !c.t(c.f1(F_EMPTY, c.at2(c.r(V__AST_KUP), c.r(V__P), N_3)))
           : false,
     ],
-    ['cPOPDV_Stav := _aSt_Kup[_p,3]', () => c.s(V_CPOPDV_STAV, c.at(c.r(V__AST_KUP), [c.r(V__P), N_3]))],
+    ['cPOPDV_Stav := _aSt_Kup[_p,3]', () => c.s(V_CPOPDV_STAV, c.at2(c.r(V__AST_KUP), c.r(V__P), N_3))],
     ['"$Z" $ c_VK', () => c.has('$Z', c.r(V_C_VK))],
     ['cBook=="MP"', () => c.same(c.r(V_CBOOK), 'MP')],
     [
@@ -7974,8 +7971,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['Len(aPDV_sPOPDV) > 0', () => c.gt(c.f1(F_LEN, c.r(V_APDV_SPOPDV)), N_0)],
     ['1', () => N_1],
     ['Len(aPDV_sPOPDV)', () => c.f1(F_LEN, c.r(V_APDV_SPOPDV))],
-    ['_St := aPDV_sPOPDV[_n,1]', () => c.s(V__ST, c.at(c.r(V_APDV_SPOPDV), [c.r(V__N), N_1]))],
-    ['_aK := aPDV_sPOPDV[_n,2]', () => c.s(V__AK, c.at(c.r(V_APDV_SPOPDV), [c.r(V__N), N_2]))],
+    ['_St := aPDV_sPOPDV[_n,1]', () => c.s(V__ST, c.at2(c.r(V_APDV_SPOPDV), c.r(V__N), N_1))],
+    ['_aK := aPDV_sPOPDV[_n,2]', () => c.s(V__AK, c.at2(c.r(V_APDV_SPOPDV), c.r(V__N), N_2))],
     ['_l  := .T.', () => c.s(V__L, true)],
     ['Len(_aK)', () => c.f1(F_LEN, c.r(V__AK))],
     ['_DP := Left(_aK[_k],1)', () => c.s(V__DP, c.f(F_LEFT, [c.at1(c.r(V__AK), c.r(V__K)), N_1]))],
@@ -8001,12 +7998,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ["_DP=='D'", () => c.same(c.r(V__DP), 'D')],
     [
       '_l := IF(_p=0,.F., _aKn_[_p,2] != 0 )',
-      () => c.s(V__L, c.eq(c.r(V__P), N_0) ? false : c.ne(c.at(c.r(V__AKN_), [c.r(V__P), N_2]), N_0)),
+      () => c.s(V__L, c.eq(c.r(V__P), N_0) ? false : c.ne(c.at2(c.r(V__AKN_), c.r(V__P), N_2), N_0)),
     ],
     ["_DP=='P'", () => c.same(c.r(V__DP), 'P')],
     [
       '_l := IIF(_p=0,.F., _aKn_[_p,3] != 0 )',
-      () => c.s(V__L, c.eq(c.r(V__P), N_0) ? false : c.ne(c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0)),
+      () => c.s(V__L, c.eq(c.r(V__P), N_0) ? false : c.ne(c.at2(c.r(V__AKN_), c.r(V__P), N_3), N_0)),
     ],
     ["_DP=='X'", () => c.same(c.r(V__DP), 'X')],
     ['_l := (_p>0)', () => c.s(V__L, c.gt(c.r(V__P), N_0))],
@@ -8105,13 +8102,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'Left(_aKn_[_p,1],1)==\'5\' .and. ("NEUPDV" $ _aKn_[_p,5] .or. _aKn_[_p,4])',
       () =>
-        c.same(c.f(F_LEFT, [c.at(c.r(V__AKN_), [c.r(V__P), N_1]), N_1]), '5')
-          ? c.has('NEUPDV', c.at(c.r(V__AKN_), [c.r(V__P), N_5]))
+        c.same(c.f(F_LEFT, [c.at2(c.r(V__AKN_), c.r(V__P), N_1), N_1]), '5')
+          ? c.has('NEUPDV', c.at2(c.r(V__AKN_), c.r(V__P), N_5))
             ? true
-            : c.t(c.at(c.r(V__AKN_), [c.r(V__P), N_4]))
+            : c.t(c.at2(c.r(V__AKN_), c.r(V__P), N_4))
           : false,
     ],
-    ['_i -= _aKn_[_p,2]', () => c.u(V__I, '-', c.at(c.r(V__AKN_), [c.r(V__P), N_2]))],
+    ['_i -= _aKn_[_p,2]', () => c.u(V__I, '-', c.at2(c.r(V__AKN_), c.r(V__P), N_2))],
     ['l_Korek := .F.', () => c.s(V_L_KOREK, false)],
     ['_i <> BEZ_PDV', () => c.ne(c.r(V__I), c.r(V_BEZ_PDV))],
     ["Repl_DBF ('TIP','XX')", async () => (c.w(F_REPL_DBF, ['TIP', 'XX']) ? await c.p : c.k)],
@@ -8176,9 +8173,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         !((
           (
-            c.has('20%', c.at(c.r(V__AKN_), [c.r(V__P), N_5]))
+            c.has('20%', c.at2(c.r(V__AKN_), c.r(V__P), N_5))
               ? true
-              : c.has('10%', c.at(c.r(V__AKN_), [c.r(V__P), N_5]))
+              : c.has('10%', c.at2(c.r(V__AKN_), c.r(V__P), N_5))
           )
             ? true
             : c.ne(c.r(V__OPORP_), N_0)
@@ -8186,7 +8183,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? true
           : c.ne(c.r(V__OPOR_), N_0)),
     ],
-    ['cPOPDV_Stav := _aKn_[_p,6]', () => c.s(V_CPOPDV_STAV, c.at(c.r(V__AKN_), [c.r(V__P), N_6]))],
+    ['cPOPDV_Stav := _aKn_[_p,6]', () => c.s(V_CPOPDV_STAV, c.at2(c.r(V__AKN_), c.r(V__P), N_6))],
     ['l_Korek', () => c.r(V_L_KOREK)],
     ["Repl_DBF ('BEZ_PDV',_i)", async () => (c.w(F_REPL_DBF, ['BEZ_PDV', c.r(V__I)]) ? await c.p : c.k)],
     [
@@ -8326,7 +8323,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['_a_ := _a_ [4]', () => c.s(V__A_, c.atK(c.r(V__A_), 4))],
     ['Len(_a_)>0', () => c.gt(c.f1(F_LEN, c.r(V__A_)), N_0)],
     ['Len(_a_)', () => c.f1(F_LEN, c.r(V__A_))],
-    ['_c_ := _a_[_v_,1]', () => c.s(V__C_, c.at(c.r(V__A_), [c.r(V__V_), N_1]))],
+    ['_c_ := _a_[_v_,1]', () => c.s(V__C_, c.at2(c.r(V__A_), c.r(V__V_), N_1))],
     ['_c_ = NIL', () => c.eq(c.r(V__C_), null)],
     ['_c_ := cPOPDV_Stav', () => c.s(V__C_, c.r(V_CPOPDV_STAV))],
     ['_cc_ := allTrim(_c_)', () => c.s(V__CC_, c.f1(F_ALLTRIM, c.r(V__C_)))],
@@ -8342,7 +8339,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['_c_ := Left(_c_,_p_-1)', () => c.s(V__C_, c.f(F_LEFT, [c.r(V__C_), c.sub(c.r(V__P_), N_1)]))],
     ['_z_ := 1', () => c.s(V__Z_, N_1)],
     ["_cc_ += ':1'", () => c.u(V__CC_, '+', ':1')],
-    ['_i_ := _a_[_v_,2]', () => c.s(V__I_, c.at(c.r(V__A_), [c.r(V__V_), N_2]))],
+    ['_i_ := _a_[_v_,2]', () => c.s(V__I_, c.at2(c.r(V__A_), c.r(V__V_), N_2))],
     ['Left(_i_,1) == "#"', () => c.same(c.f(F_LEFT, [c.r(V__I_), N_1]), '#')],
     ['LOOP', () => c.r(V_LOOP)],
     ['_v_ > 9', () => c.gt(c.r(V__V_), N_9)],
@@ -8444,10 +8441,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '_aZbir_PDV [_p_,_z_] := _aZbir_PDV [_p_,_z_] + _i_',
       () =>
-        c.assign(
-          c.index(c.r(V__AZBIR_PDV), [c.r(V__P_), c.r(V__Z_)]),
+        c.store(
+          c.place2(c.r(V__AZBIR_PDV), c.r(V__P_), c.r(V__Z_)),
           ':=',
-          c.add(c.at(c.r(V__AZBIR_PDV), [c.r(V__P_), c.r(V__Z_)]), c.r(V__I_)),
+          c.add(c.at2(c.r(V__AZBIR_PDV), c.r(V__P_), c.r(V__Z_)), c.r(V__I_)),
         ),
     ],
     ['_i_ <> 0', () => c.ne(c.r(V__I_), N_0)],
@@ -8643,8 +8640,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ),
     ],
     ['__usOwn', () => c.r(V___USOWN)],
-    ['__usM[1] += __usR[5]', () => c.assign(c.index(c.r(V___USM), [N_1]), '+=', c.atK(c.r(V___USR), 5))],
-    ['__usM[2] += __usR[6]', () => c.assign(c.index(c.r(V___USM), [N_2]), '+=', c.atK(c.r(V___USR), 6))],
+    ['__usM[1] += __usR[5]', () => c.store(c.place1(c.r(V___USM), N_1), '+=', c.atK(c.r(V___USR), 5))],
+    ['__usM[2] += __usR[6]', () => c.store(c.place1(c.r(V___USM), N_2), '+=', c.atK(c.r(V___USR), 6))],
     ["__usTxt += ' '+__usR[4]", () => c.u(V___USTXT, '+', c.add(' ', c.atK(c.r(V___USR), 4)))],
     ['2', () => N_2],
     [
@@ -8697,7 +8694,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       '__usH[__usJ] += __usValue',
-      () => c.assign(c.index(c.r(V___USH), [c.r(V___USJ)]), '+=', c.r(V___USVALUE)),
+      () => c.store(c.place1(c.r(V___USH), c.r(V___USJ)), '+=', c.r(V___USVALUE)),
     ],
     [
       '__usNumber := LTrim(SubStr(__usR[4],__usAt+Len(__usLabel)))',
@@ -8719,7 +8716,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? true
           : !c.has(c.f(F_LEFT, [c.r(V___USNUMBER), N_1]), '0123456789.'),
     ],
-    ['__usHintErr[__usJ] := .T.', () => c.assign(c.index(c.r(V___USHINTERR), [c.r(V___USJ)]), ':=', true)],
+    ['__usHintErr[__usJ] := .T.', () => c.store(c.place1(c.r(V___USHINTERR), c.r(V___USJ)), ':=', true)],
     [
       '__usR[1]==__usAccount .and. __usR[7]!=__usPartner .and. (__usR[2]!=0 .or. __usR[3]!=0)',
       () =>
@@ -8841,13 +8838,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () => c.u(V___USERROR, '+', ' Konto PDV je dodeljen obema poreskim stopama.'),
     ],
     ['__usP20', () => c.r(V___USP20)],
-    ['__usP[1] += __usV', () => c.assign(c.index(c.r(V___USP), [N_1]), '+=', c.r(V___USV))],
+    ['__usP[1] += __usV', () => c.store(c.place1(c.r(V___USP), N_1), '+=', c.r(V___USV))],
     ['__usP10', () => c.r(V___USP10)],
-    ['__usP[2] += __usV', () => c.assign(c.index(c.r(V___USP), [N_2]), '+=', c.r(V___USV))],
+    ['__usP[2] += __usV', () => c.store(c.place1(c.r(V___USP), N_2), '+=', c.r(V___USV))],
     ['__usMatchA20', () => c.r(V___USMATCHA20)],
-    ['__usA[1] += __usV', () => c.assign(c.index(c.r(V___USA), [N_1]), '+=', c.r(V___USV))],
+    ['__usA[1] += __usV', () => c.store(c.place1(c.r(V___USA), N_1), '+=', c.r(V___USV))],
     ['__usMatchA10', () => c.r(V___USMATCHA10)],
-    ['__usA[2] += __usV', () => c.assign(c.index(c.r(V___USA), [N_2]), '+=', c.r(V___USV))],
+    ['__usA[2] += __usV', () => c.store(c.place1(c.r(V___USA), N_2), '+=', c.r(V___USV))],
     [
       '__usHasP := __usHasP .or. ((__usP20 .or. __usP10) .and. __usV!=0)',
       () =>
@@ -8878,8 +8875,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__usB[__usJ] := Int_MP(__usM[__usJ])',
       async () =>
-        c.assign(
-          c.index(c.r(V___USB), [c.r(V___USJ)]),
+        c.store(
+          c.place1(c.r(V___USB), c.r(V___USJ)),
           ':=',
           c.w1(F_INT_MP, c.at1(c.r(V___USM), c.r(V___USJ))) ? await c.p : c.k,
         ),
@@ -8896,8 +8893,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__usH[__usJ] := Int_MP(__usH[__usJ])',
       async () =>
-        c.assign(
-          c.index(c.r(V___USH), [c.r(V___USJ)]),
+        c.store(
+          c.place1(c.r(V___USH), c.r(V___USJ)),
           ':=',
           c.w1(F_INT_MP, c.at1(c.r(V___USH), c.r(V___USJ))) ? await c.p : c.k,
         ),
@@ -8905,8 +8902,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__usP[__usJ] := Int_MP(__usP[__usJ])',
       async () =>
-        c.assign(
-          c.index(c.r(V___USP), [c.r(V___USJ)]),
+        c.store(
+          c.place1(c.r(V___USP), c.r(V___USJ)),
           ':=',
           c.w1(F_INT_MP, c.at1(c.r(V___USP), c.r(V___USJ))) ? await c.p : c.k,
         ),
@@ -8956,13 +8953,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utB[__utI] := Int_MP(__utHint[__utI])',
       async () =>
-        c.assign(
-          c.index(c.r(V___UTB), [c.r(V___UTI)]),
+        c.store(
+          c.place1(c.r(V___UTB), c.r(V___UTI)),
           ':=',
           c.w1(F_INT_MP, c.at1(c.r(V___UTHINT), c.r(V___UTI))) ? await c.p : c.k,
         ),
     ],
-    ['__utKnown[__utI] := .T.', () => c.assign(c.index(c.r(V___UTKNOWN), [c.r(V___UTI)]), ':=', true)],
+    ['__utKnown[__utI] := .T.', () => c.store(c.place1(c.r(V___UTKNOWN), c.r(V___UTI)), ':=', true)],
     ["__utSource := 'D'", () => c.s(V___UTSOURCE, 'D')],
     ['!__utKnown[__utI]', () => !c.t(c.at1(c.r(V___UTKNOWN), c.r(V___UTI)))],
     [
@@ -8989,8 +8986,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "__utB[__utI] := Int_MP(Val(StrTran(SubStr(__utText,__utAt+Len(__utLabel)),',','.')))",
       async () =>
-        c.assign(
-          c.index(c.r(V___UTB), [c.r(V___UTI)]),
+        c.store(
+          c.place1(c.r(V___UTB), c.r(V___UTI)),
           ':=',
           c.w1(
             F_INT_MP,
@@ -9035,8 +9032,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utB[__utI] := Int_MP(__utBooked[__utI]*100/__utRates[__utI])',
       async () =>
-        c.assign(
-          c.index(c.r(V___UTB), [c.r(V___UTI)]),
+        c.store(
+          c.place1(c.r(V___UTB), c.r(V___UTI)),
           ':=',
           c.w1(
             F_INT_MP,
@@ -9058,12 +9055,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       '__utFull[1]!=0 .and. __utFull[2]==0',
       () => (c.ne(c.atK(c.r(V___UTFULL), 1), N_0) ? c.same(c.atK(c.r(V___UTFULL), 2), N_0) : false),
     ],
-    ['__utB[1] := __utG', () => c.assign(c.index(c.r(V___UTB), [N_1]), ':=', c.r(V___UTG))],
+    ['__utB[1] := __utG', () => c.store(c.place1(c.r(V___UTB), N_1), ':=', c.r(V___UTG))],
     [
       '__utFull[2]!=0 .and. __utFull[1]==0',
       () => (c.ne(c.atK(c.r(V___UTFULL), 2), N_0) ? c.same(c.atK(c.r(V___UTFULL), 1), N_0) : false),
     ],
-    ['__utB[2] := __utG', () => c.assign(c.index(c.r(V___UTB), [N_2]), ':=', c.r(V___UTG))],
+    ['__utB[2] := __utG', () => c.store(c.place1(c.r(V___UTB), N_2), ':=', c.r(V___UTG))],
     [
       '__utFull[1]!=0 .and. __utFull[2]!=0 .and. __utRates[1]>0',
       () =>
@@ -9074,8 +9071,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utB[1] := Int_MP(__utFull[1]*100/__utRates[1])',
       async () =>
-        c.assign(
-          c.index(c.r(V___UTB), [N_1]),
+        c.store(
+          c.place1(c.r(V___UTB), N_1),
           ':=',
           c.w1(F_INT_MP, c.div(c.mul(c.atK(c.r(V___UTFULL), 1), N_100), c.atK(c.r(V___UTRATES), 1)))
             ? await c.p
@@ -9085,8 +9082,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utB[2] := Int_MP(__utG-__utB[1])',
       async () =>
-        c.assign(
-          c.index(c.r(V___UTB), [N_2]),
+        c.store(
+          c.place1(c.r(V___UTB), N_2),
           ':=',
           c.w1(F_INT_MP, c.sub(c.r(V___UTG), c.atK(c.r(V___UTB), 1))) ? await c.p : c.k,
         ),
@@ -9105,8 +9102,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utB[1] := Int_MP(__utG*100/(100+__utRates[1]))',
       async () =>
-        c.assign(
-          c.index(c.r(V___UTB), [N_1]),
+        c.store(
+          c.place1(c.r(V___UTB), N_1),
           ':=',
           c.w1(F_INT_MP, c.div(c.mul(c.r(V___UTG), N_100), c.add(N_100, c.atK(c.r(V___UTRATES), 1))))
             ? await c.p
@@ -9123,8 +9120,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utB[2] := Int_MP(__utG*100/(100+__utRates[2]))',
       async () =>
-        c.assign(
-          c.index(c.r(V___UTB), [N_2]),
+        c.store(
+          c.place1(c.r(V___UTB), N_2),
           ':=',
           c.w1(F_INT_MP, c.div(c.mul(c.r(V___UTG), N_100), c.add(N_100, c.atK(c.r(V___UTRATES), 2))))
             ? await c.p
@@ -9144,8 +9141,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utB[1] := Int_MP(__utBooked[1]*100/__utRates[1])',
       async () =>
-        c.assign(
-          c.index(c.r(V___UTB), [N_1]),
+        c.store(
+          c.place1(c.r(V___UTB), N_1),
           ':=',
           c.w1(F_INT_MP, c.div(c.mul(c.atK(c.r(V___UTBOOKED), 1), N_100), c.atK(c.r(V___UTRATES), 1)))
             ? await c.p
@@ -9156,8 +9153,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utB[2] := Int_MP(__utBooked[2]*100/__utRates[2])',
       async () =>
-        c.assign(
-          c.index(c.r(V___UTB), [N_2]),
+        c.store(
+          c.place1(c.r(V___UTB), N_2),
           ':=',
           c.w1(F_INT_MP, c.div(c.mul(c.atK(c.r(V___UTBOOKED), 2), N_100), c.atK(c.r(V___UTRATES), 2)))
             ? await c.p
@@ -9171,8 +9168,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utB[1] := Int_MP(__utG-__utBooked[1])',
       async () =>
-        c.assign(
-          c.index(c.r(V___UTB), [N_1]),
+        c.store(
+          c.place1(c.r(V___UTB), N_1),
           ':=',
           c.w1(F_INT_MP, c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 1))) ? await c.p : c.k,
         ),
@@ -9184,8 +9181,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utB[2] := Int_MP(__utG-__utBooked[2])',
       async () =>
-        c.assign(
-          c.index(c.r(V___UTB), [N_2]),
+        c.store(
+          c.place1(c.r(V___UTB), N_2),
           ':=',
           c.w1(F_INT_MP, c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 2))) ? await c.p : c.k,
         ),
@@ -9200,8 +9197,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utB[2] := Int_MP(__utG-__utBooked[1]-__utBooked[2]-__utB[1])',
       async () =>
-        c.assign(
-          c.index(c.r(V___UTB), [N_2]),
+        c.store(
+          c.place1(c.r(V___UTB), N_2),
           ':=',
           c.w1(
             F_INT_MP,
@@ -9258,8 +9255,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utB[__utI] := Int_MP(__utB[__utI])',
       async () =>
-        c.assign(
-          c.index(c.r(V___UTB), [c.r(V___UTI)]),
+        c.store(
+          c.place1(c.r(V___UTB), c.r(V___UTI)),
           ':=',
           c.w1(F_INT_MP, c.at1(c.r(V___UTB), c.r(V___UTI))) ? await c.p : c.k,
         ),
@@ -9279,9 +9276,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       '__utP[__utI] := __utExpected',
-      () => c.assign(c.index(c.r(V___UTP), [c.r(V___UTI)]), ':=', c.r(V___UTEXPECTED)),
+      () => c.store(c.place1(c.r(V___UTP), c.r(V___UTI)), ':=', c.r(V___UTEXPECTED)),
     ],
-    ['__utP[__utI] := 0', () => c.assign(c.index(c.r(V___UTP), [c.r(V___UTI)]), ':=', N_0)],
+    ['__utP[__utI] := 0', () => c.store(c.place1(c.r(V___UTP), c.r(V___UTI)), ':=', N_0)],
     [
       "__utSource=='R' .and. !__utFlag[1] .and. !__utFlag[2]",
       () =>
@@ -9292,8 +9289,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utP[__utI] := Int_MP(__utBooked[__utI])',
       async () =>
-        c.assign(
-          c.index(c.r(V___UTP), [c.r(V___UTI)]),
+        c.store(
+          c.place1(c.r(V___UTP), c.r(V___UTI)),
           ':=',
           c.w1(F_INT_MP, c.at1(c.r(V___UTBOOKED), c.r(V___UTI))) ? await c.p : c.k,
         ),
@@ -9589,7 +9586,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       '__ubResult[__ubSide] := __ubNew',
-      () => c.assign(c.index(c.r(V___UBRESULT), [c.r(V___UBSIDE)]), ':=', c.r(V___UBNEW)),
+      () => c.store(c.place1(c.r(V___UBRESULT), c.r(V___UBSIDE)), ':=', c.r(V___UBNEW)),
     ],
     ["ValType(__stText)!='C'", async () => c.ne(c.w1(F_VALTYPE, c.r(V___STTEXT)) ? await c.p : c.k, 'C')],
     ['__stText', () => c.r(V___STTEXT)],
@@ -9670,27 +9667,27 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['Len(_aZbir_PDV)', () => c.f1(F_LEN, c.r(V__AZBIR_PDV))],
     ['Len(_aZbir_PDV[v])', () => c.f1(F_LEN, c.at1(c.r(V__AZBIR_PDV), c.r(V_V)))],
-    ['_aZbir_PDV[v,p] <> 0', () => c.ne(c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]), N_0)],
+    ['_aZbir_PDV[v,p] <> 0', () => c.ne(c.at2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V_P)), N_0)],
     [
       '_aZbir_PDV[v,p] := Int_MP(_aZbir_PDV[v,p],0)',
       async () =>
-        c.assign(
-          c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]),
+        c.store(
+          c.place2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V_P)),
           ':=',
-          c.w(F_INT_MP, [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]), N_0]) ? await c.p : c.k,
+          c.w(F_INT_MP, [c.at2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V_P)), N_0]) ? await c.p : c.k,
         ),
     ],
     [
       'a2 := isPOPDV_Stav (_aZbir_PDV[v,1],"ALL")',
       async () =>
-        c.s(V_A2, c.w(F_ISPOPDV_STAV, [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]), 'ALL']) ? await c.p : c.k),
+        c.s(V_A2, c.w(F_ISPOPDV_STAV, [c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1), 'ALL']) ? await c.p : c.k),
     ],
     ['a2 := a2 [4]', () => c.s(V_A2, c.atK(c.r(V_A2), 4))],
     ['Len(a2) > 0', () => c.gt(c.f1(F_LEN, c.r(V_A2)), N_0)],
     ['Len(a2)', () => c.f1(F_LEN, c.r(V_A2))],
-    ['cTo   := a2[z,1]', () => c.s(V_CTO, c.at(c.r(V_A2), [c.r(V_Z), N_1]))],
+    ['cTo   := a2[z,1]', () => c.s(V_CTO, c.at2(c.r(V_A2), c.r(V_Z), N_1))],
     ['cTo = NIL', () => c.eq(c.r(V_CTO), null)],
-    ['cTo := _aZbir_PDV [v,1]', () => c.s(V_CTO, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]))],
+    ['cTo := _aZbir_PDV [v,1]', () => c.s(V_CTO, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1))],
     ["_nPosTo := At(':',cTo)", () => c.s(V__NPOSTO, c.f(F_AT, [':', c.r(V_CTO)]))],
     ['_nPosTo > 0', () => c.gt(c.r(V__NPOSTO), N_0)],
     [
@@ -9699,7 +9696,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['cTo := Left (cTo,_nPosTo-1)', () => c.s(V_CTO, c.f(F_LEFT, [c.r(V_CTO), c.sub(c.r(V__NPOSTO), N_1)]))],
     ['_nPosTo := n', () => c.s(V__NPOSTO, c.r(V_N))],
-    ['cFrom := a2[z,2]', () => c.s(V_CFROM, c.at(c.r(V_A2), [c.r(V_Z), N_2]))],
+    ['cFrom := a2[z,2]', () => c.s(V_CFROM, c.at2(c.r(V_A2), c.r(V_Z), N_2))],
     ["'[' $ cFrom", () => c.has('[', c.r(V_CFROM))],
     ["nPosTo := At(':',cTo)", () => c.s(V_NPOSTO, c.f(F_AT, [':', c.r(V_CTO)]))],
     ['nPosTo = 0', () => c.eq(c.r(V_NPOSTO), N_0)],
@@ -9747,7 +9744,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           'Greska !!!',
           null,
           c.add('Lo{e definisan stav: ', c.r(V_CTO)),
-          c.at(c.r(V_A2), [c.r(V_Z), N_2]),
+          c.at2(c.r(V_A2), c.r(V_Z), N_2),
         ])
           ? await c.p
           : c.k,
@@ -9796,7 +9793,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           'Greska !',
           c.add(c.add('Ne postoji zbirna pozicija [', c.r(V_S)), ']'),
           c.add('Stav: ', c.r(V_CTO)),
-          c.at(c.r(V_A2), [c.r(V_Z), N_2]),
+          c.at2(c.r(V_A2), c.r(V_Z), N_2),
         ])
           ? await c.p
           : c.k,
@@ -9805,11 +9802,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['i := 0', () => c.s(V_I, N_0)],
     [
       'i := i + _aZbir_PDV [p1,r+1]',
-      () => c.s(V_I, c.add(c.r(V_I), c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.add(c.r(V_R), N_1)]))),
+      () => c.s(V_I, c.add(c.r(V_I), c.at2(c.r(V__AZBIR_PDV), c.r(V_P1), c.add(c.r(V_R), N_1)))),
     ],
     [
       'i := _aZbir_PDV [p1,nPos+1]',
-      () => c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.add(c.r(V_NPOS), N_1)])),
+      () => c.s(V_I, c.at2(c.r(V__AZBIR_PDV), c.r(V_P1), c.add(c.r(V_NPOS), N_1))),
     ],
     [
       'cFrom := Left(cFrom,n1-1) +"("+lTrim(str(i,16,2))+")"+ substr(cFrom,n2+1)',
@@ -9833,11 +9830,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['nPosTo > 0', () => c.gt(c.r(V_NPOSTO), N_0)],
     [
       '_aZbir_PDV [nStav,nPosTo+1] := i',
-      () => c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.add(c.r(V_NPOSTO), N_1)]), ':=', c.r(V_I)),
+      () => c.store(c.place2(c.r(V__AZBIR_PDV), c.r(V_NSTAV), c.add(c.r(V_NPOSTO), N_1)), ':=', c.r(V_I)),
     ],
     [
       '_aZbir_PDV [nStav,n9+1] := i',
-      () => c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.add(c.r(V_N9), N_1)]), ':=', c.r(V_I)),
+      () => c.store(c.place2(c.r(V__AZBIR_PDV), c.r(V_NSTAV), c.add(c.r(V_N9), N_1)), ':=', c.r(V_I)),
     ],
     ['lExit', () => c.r(V_LEXIT)],
     ['cTo := rTrim(cTo)', () => c.s(V_CTO, c.f1(F_RTRIM, c.r(V_CTO)))],
@@ -9875,7 +9872,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '_aZbir_PDV[nStav,_s] < 0 .and. (_z=0 .or. _z=_s)',
       () =>
-        c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.r(V__S)]), N_0)
+        c.lt(c.at2(c.r(V__AZBIR_PDV), c.r(V_NSTAV), c.r(V__S)), N_0)
           ? c.eq(c.r(V__Z), N_0)
             ? true
             : c.eq(c.r(V__Z), c.r(V__S))
@@ -9883,13 +9880,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       '_aZbir_PDV[nStav,_s] := 0',
-      () => c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.r(V__S)]), ':=', N_0),
+      () => c.store(c.place2(c.r(V__AZBIR_PDV), c.r(V_NSTAV), c.r(V__S)), ':=', N_0),
     ],
     [
       'aAdd(_aYes0,{nStav,_s})',
       async () => (c.w(F_AADD, [c.r(V__AYES0), [c.r(V_NSTAV), c.r(V__S)]]) ? await c.p : c.k),
     ],
-    ['cSt := _aZbir_PDV[v,1]', () => c.s(V_CST, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]))],
+    ['cSt := _aZbir_PDV[v,1]', () => c.s(V_CST, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1))],
     [
       '_z := aScan(_aIKor_TOT,{|x| x[1]==cSt})',
       async () =>
@@ -9911,12 +9908,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '_aZbir_PDV[v,_n] := _aZbir_PDV[v,_n] + _aIKor_TOT[_z,_n]',
       () =>
-        c.assign(
-          c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V__N)]),
+        c.store(
+          c.place2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V__N)),
           ':=',
           c.add(
-            c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V__N)]),
-            c.at(c.r(V__AIKOR_TOT), [c.r(V__Z), c.r(V__N)]),
+            c.at2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V__N)),
+            c.at2(c.r(V__AIKOR_TOT), c.r(V__Z), c.r(V__N)),
           ),
         ),
     ],
@@ -9930,8 +9927,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V__AZBIR_PDV),
             'X',
-            ($x) => c.same(c.atK($x, 1), c.at(c.r(V__AKOREK), [c.r(V__N), N_1])),
-            () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.at(c.r(V__AKOREK), [c.r(V__N), N_1]))),
+            ($x) => c.same(c.atK($x, 1), c.at2(c.r(V__AKOREK), c.r(V__N), N_1)),
+            () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.at2(c.r(V__AKOREK), c.r(V__N), N_1))),
           )
             ? await c.p
             : c.k,
@@ -9940,10 +9937,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '_aZbir_PDV [_p,_aKorek[_n,2]] += _aKorek[_n,3]',
       () =>
-        c.assign(
-          c.index(c.r(V__AZBIR_PDV), [c.r(V__P), c.at(c.r(V__AKOREK), [c.r(V__N), N_2])]),
+        c.store(
+          c.place2(c.r(V__AZBIR_PDV), c.r(V__P), c.at2(c.r(V__AKOREK), c.r(V__N), N_2)),
           '+=',
-          c.at(c.r(V__AKOREK), [c.r(V__N), N_3]),
+          c.at2(c.r(V__AKOREK), c.r(V__N), N_3),
         ),
     ],
     [
@@ -9979,7 +9976,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ]),
     ],
     ["_cLn := ''", () => c.s(V__CLN, '')],
-    ['_s := _aZbir_PDV[p,1]', () => c.s(V__S, c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_1]))],
+    ['_s := _aZbir_PDV[p,1]', () => c.s(V__S, c.at2(c.r(V__AZBIR_PDV), c.r(V_P), N_1))],
     [
       'aScan (_aNeg,{|x| x==_s }) = 0',
       async () =>
@@ -9995,7 +9992,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ),
     ],
     ['Len(_aZbir_PDV[p])', () => c.f1(F_LEN, c.at1(c.r(V__AZBIR_PDV), c.r(V_P)))],
-    ['_aZbir_PDV[p,_n] < 0', () => c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), c.r(V__N)]), N_0)],
+    ['_aZbir_PDV[p,_n] < 0', () => c.lt(c.at2(c.r(V__AZBIR_PDV), c.r(V_P), c.r(V__N)), N_0)],
     [
       "_cLn += IF(Empty(_cLn),'',', ')+_s",
       () => c.u(V__CLN, '+', c.add(c.t(c.f1(F_EMPTY, c.r(V__CLN))) ? '' : ', ', c.r(V__S))),
@@ -10042,14 +10039,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['n9 := 1', () => c.s(V_N9, N_1)],
     ['Len(_aPP_PDV)', () => c.f1(F_LEN, c.r(V__APP_PDV))],
-    ['cTo   := _aPP_PDV[z,1]', () => c.s(V_CTO, c.at(c.r(V__APP_PDV), [c.r(V_Z), N_1]))],
+    ['cTo   := _aPP_PDV[z,1]', () => c.s(V_CTO, c.at2(c.r(V__APP_PDV), c.r(V_Z), N_1))],
     ['nStav=0', () => c.eq(c.r(V_NSTAV), N_0)],
     [
       'aAdd(_aZbir_PDV,{cTo,0})',
       async () => (c.w(F_AADD, [c.r(V__AZBIR_PDV), [c.r(V_CTO), N_0]]) ? await c.p : c.k),
     ],
     ['nStav := Len(_aZbir_PDV)', () => c.s(V_NSTAV, c.f1(F_LEN, c.r(V__AZBIR_PDV)))],
-    ['cFrom := _aPP_PDV[z,2]', () => c.s(V_CFROM, c.at(c.r(V__APP_PDV), [c.r(V_Z), N_2]))],
+    ['cFrom := _aPP_PDV[z,2]', () => c.s(V_CFROM, c.at2(c.r(V__APP_PDV), c.r(V_Z), N_2))],
     [
       'Info ("Greska !!!",,"Lo{e definisan stav: "+cTo,_aPP_PDV[z,2])',
       async () =>
@@ -10057,7 +10054,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           'Greska !!!',
           null,
           c.add('Lo{e definisan stav: ', c.r(V_CTO)),
-          c.at(c.r(V__APP_PDV), [c.r(V_Z), N_2]),
+          c.at2(c.r(V__APP_PDV), c.r(V_Z), N_2),
         ])
           ? await c.p
           : c.k,
@@ -10069,7 +10066,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           'Greska !',
           c.add(c.add('Ne postoji zbirna pozicija [', c.r(V_S)), ']'),
           c.add('Stav: ', c.r(V_CTO)),
-          c.at(c.r(V__AZBIR_PDV), [c.r(V_Z), N_2]),
+          c.at2(c.r(V__AZBIR_PDV), c.r(V_Z), N_2),
         ])
           ? await c.p
           : c.k,
@@ -10092,10 +10089,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '_aZbir_PDV [nStav,2] := _aZbir_PDV [nStav,2] + &cFrom',
       async () =>
-        c.assign(
-          c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]),
+        c.store(
+          c.place2(c.r(V__AZBIR_PDV), c.r(V_NSTAV), N_2),
           ':=',
-          c.add(c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]), c.macroNow(c.r(V_CFROM)) ? await c.p : c.k),
+          c.add(c.at2(c.r(V__AZBIR_PDV), c.r(V_NSTAV), N_2), c.macroNow(c.r(V_CFROM)) ? await c.p : c.k),
         ),
     ],
     [
@@ -10118,7 +10115,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'p>0 .and. _aZbir_PDV[p,2] < 0',
-      () => (c.gt(c.r(V_P), N_0) ? c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_2]), N_0) : false),
+      () => (c.gt(c.r(V_P), N_0) ? c.lt(c.at2(c.r(V__AZBIR_PDV), c.r(V_P), N_2), N_0) : false),
     ],
     [
       'Info("UPOZORENJE !",,,"Stav POPDV 9a.4 je negativan.",,"Morate intervenisati knji`enjem.",,,)',
@@ -10159,9 +10156,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'p>0 .and. (_aZbir_PDV[p,3] < 0 .or. _aZbir_PDV[p,5] < 0 )',
       () =>
         c.gt(c.r(V_P), N_0)
-          ? c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_3]), N_0)
+          ? c.lt(c.at2(c.r(V__AZBIR_PDV), c.r(V_P), N_3), N_0)
             ? true
-            : c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_5]), N_0)
+            : c.lt(c.at2(c.r(V__AZBIR_PDV), c.r(V_P), N_5), N_0)
           : false,
     ],
     [
@@ -10199,7 +10196,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ),
     ],
     ['n52 > 0', () => c.gt(c.r(V_N52), N_0)],
-    ['i := _aZbir_PDV [n52,2]', () => c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_N52), N_2]))],
+    ['i := _aZbir_PDV [n52,2]', () => c.s(V_I, c.at2(c.r(V__AZBIR_PDV), c.r(V_N52), N_2))],
     [
       "n8e2 := aScan (_aZbir_PDV,{|x| x[1]=='8e.6'})",
       async () =>
@@ -10220,9 +10217,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['n8e2 > 0', () => c.gt(c.r(V_N8E2), N_0)],
     [
       '_aZbir_PDV [n8e2,2] += Abs(i)',
-      () => c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_N8E2), N_2]), '+=', c.f1(F_ABS, c.r(V_I))),
+      () => c.store(c.place2(c.r(V__AZBIR_PDV), c.r(V_N8E2), N_2), '+=', c.f1(F_ABS, c.r(V_I))),
     ],
-    ['_aZbir_PDV [n52,2] := 0', () => c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_N52), N_2]), ':=', N_0)],
+    ['_aZbir_PDV [n52,2] := 0', () => c.store(c.place2(c.r(V__AZBIR_PDV), c.r(V_N52), N_2), ':=', N_0)],
     [
       '_z := Val(substr(_c,_z+1))+1',
       () => c.s(V__Z, c.add(c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V__C), c.add(c.r(V__Z), N_1)])), N_1)),

@@ -574,7 +574,7 @@ async function pdvObrPart1(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                                 ),
                                 ' postoje knji`enja istog iznosa pod rbr.',
                               ),
-                              c.f1(F_LTRIM, c.f1(F_STR, c.at(c.r(V_AXKN), [c.r(V_X), N_4]))),
+                              c.f1(F_LTRIM, c.f1(F_STR, c.at2(c.r(V_AXKN), c.r(V_X), N_4))),
                             ),
                             ' i rbr.',
                           ),
@@ -662,10 +662,10 @@ async function pdvObrPart2(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
   c.step(269);
   void c.s(
     V_CDP,
-    c.f(F_LEFT, [c.add(c.eq(c.r(V_P), N_0) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2]), 'P'), N_1]),
+    c.f(F_LEFT, [c.add(c.eq(c.r(V_P), N_0) ? '' : c.at2(c.r(V_PP_IO_DP), c.r(V_P), N_2), 'P'), N_1]),
   );
   c.step(270);
-  void c.s(V_LOSN, !c.t(c.eq(c.r(V_P), N_0) ? false : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_3])));
+  void c.s(V_LOSN, !c.t(c.eq(c.r(V_P), N_0) ? false : c.at2(c.r(V_PP_IO_DP), c.r(V_P), N_3)));
   c.step(271);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
   c.step(272);
@@ -988,7 +988,7 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                 : c.k,
             );
             c.step(331);
-            void c.s(V_C_DP, c.eq(c.r(V_P), N_0) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2]));
+            void c.s(V_C_DP, c.eq(c.r(V_P), N_0) ? '' : c.at2(c.r(V_PP_IO_DP), c.r(V_P), N_2));
             c.step(332);
             if (c.t(c.f1(F_EMPTY, c.r(V_C_DP)))) {
               c.step(333);
@@ -1049,7 +1049,7 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                 : c.k,
             );
             c.step(348);
-            void c.s(V_C_DP, c.eq(c.r(V_P), N_0) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2]));
+            void c.s(V_C_DP, c.eq(c.r(V_P), N_0) ? '' : c.at2(c.r(V_PP_IO_DP), c.r(V_P), N_2));
             c.step(349);
             if (c.t(c.f1(F_EMPTY, c.r(V_C_DP)))) {
               c.step(350);
@@ -1246,10 +1246,10 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
   c.step(407);
   if (!c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))) {
     c.step(408);
-    void c.assign(c.index(c.r(V___UDOC), [N_6]), ':=', false);
+    void c.store(c.place1(c.r(V___UDOC), N_6), ':=', false);
     c.step(409);
-    void c.assign(
-      c.index(c.r(V___UDOC), [N_8]),
+    void c.store(
+      c.place1(c.r(V___UDOC), N_8),
       ':=',
       c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
     );
@@ -1447,7 +1447,7 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
   c.step(437);
   void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
   c.step(438);
-  void c.assign(c.index(c.r(V_AL_KNJIGE), [N_10]), ':=', true);
+  void c.store(c.place1(c.r(V_AL_KNJIGE), N_10), ':=', true);
 }
 
 async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
@@ -1861,8 +1861,8 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.step(686);
               if (c.t(c.r(V___U47GENERAL)) ? c.t(c.r(V___U47SPECIAL)) : false) {
                 c.step(687);
-                void c.assign(
-                  c.index(c.r(V___USRC), [N_5]),
+                void c.store(
+                  c.place1(c.r(V___USRC), N_5),
                   ':=',
                   'Konto PDV na 47 je dodeljen obema stopama.',
                 );
@@ -1870,12 +1870,12 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.step(689);
                 if (c.t(c.r(V___U47GENERAL))) {
                   c.step(690);
-                  void c.assign(c.index(c.r(V___UTAX47), [N_1]), '+=', c.atK(c.r(V___U47ROW), 2));
+                  void c.store(c.place1(c.r(V___UTAX47), N_1), '+=', c.atK(c.r(V___U47ROW), 2));
                 }
                 c.step(692);
                 if (c.t(c.r(V___U47SPECIAL))) {
                   c.step(693);
-                  void c.assign(c.index(c.r(V___UTAX47), [N_2]), '+=', c.atK(c.r(V___U47ROW), 2));
+                  void c.store(c.place1(c.r(V___UTAX47), N_2), '+=', c.atK(c.r(V___U47ROW), 2));
                 }
               }
             }
@@ -2385,7 +2385,7 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       : false
   ) {
     c.step(477);
-    void c.assign(c.index(c.r(V_X), [N_5]), ':=', false);
+    void c.store(c.place1(c.r(V_X), N_5), ':=', false);
   }
   c.step(479);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
@@ -2556,7 +2556,7 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   c.step(509);
   if ((!c.t(c.atK(c.r(V_X), 5)) ? c.t(c.f1(F_EMPTY, c.r(V_XPP))) : false) ? c.has('0%', c.r(V_VK)) : false) {
     c.step(510);
-    void c.assign(c.index(c.r(V_X), [N_5]), ':=', true);
+    void c.store(c.place1(c.r(V_X), N_5), ':=', true);
   }
   c.step(512);
   void c.s(V_Z_OSN8, N_0);
@@ -2843,7 +2843,7 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   c.step(659);
   if ((!c.t(c.r(V_LTESTUP)) ? !c.t(c.atK(c.r(V_X), 5)) : false) ? c.t(c.r(V_LIMAPOR)) : false) {
     c.step(660);
-    void c.assign(c.index(c.r(V_X), [N_5]), ':=', true);
+    void c.store(c.place1(c.r(V_X), N_5), ':=', true);
   }
 }
 
@@ -2953,9 +2953,9 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : false
     ) {
       c.step(701);
-      void c.assign(c.index(c.r(V___USRC), [N_3]), ':=', c.r(V___UTAX47));
+      void c.store(c.place1(c.r(V___USRC), N_3), ':=', c.r(V___UTAX47));
       c.step(702);
-      void c.assign(c.index(c.r(V___USRC), [N_6]), ':=', true);
+      void c.store(c.place1(c.r(V___USRC), N_6), ':=', true);
     }
   }
   c.step(705);
@@ -3005,7 +3005,7 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             c.step(712);
             void c.s(
               V___UIOVALUE,
-              c.same(c.same(c.r(V___UIODIR), N_0) ? 'P' : c.at(c.r(V_PP_IO_DP), [c.r(V___UIODIR), N_2]), 'D')
+              c.same(c.same(c.r(V___UIODIR), N_0) ? 'P' : c.at2(c.r(V_PP_IO_DP), c.r(V___UIODIR), N_2), 'D')
                 ? c.atK(c.r(V___UIOROW), 2)
                 : c.atK(c.r(V___UIOROW), 3),
             );
@@ -3048,8 +3048,8 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             c.step(715);
             if (c.t(c.r(V___UIOGENERAL)) ? c.t(c.r(V___UIOSPECIAL)) : false) {
               c.step(716);
-              void c.assign(
-                c.index(c.r(V___USRC), [N_5]),
+              void c.store(
+                c.place1(c.r(V___USRC), N_5),
                 '+=',
                 ' Konto internog PDV na 47 je dodeljen obema stopama.',
               );
@@ -3057,12 +3057,12 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.step(718);
               if (c.t(c.r(V___UIOGENERAL))) {
                 c.step(719);
-                void c.assign(c.index(c.r(V___UIOFULL), [N_1]), '+=', c.r(V___UIOVALUE));
+                void c.store(c.place1(c.r(V___UIOFULL), N_1), '+=', c.r(V___UIOVALUE));
               }
               c.step(721);
               if (c.t(c.r(V___UIOSPECIAL))) {
                 c.step(722);
-                void c.assign(c.index(c.r(V___UIOFULL), [N_2]), '+=', c.r(V___UIOVALUE));
+                void c.store(c.place1(c.r(V___UIOFULL), N_2), '+=', c.r(V___UIOVALUE));
               }
             }
           }
@@ -3165,8 +3165,8 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     c.step(736);
     if (c.gt(c.f1(F_ABS, c.sub(c.r(V_X_IZN), c.r(V___UCOST))), c.r(V__NTOLER))) {
       c.step(737);
-      void c.assign(
-        c.index(c.r(V___USRC), [N_5]),
+      void c.store(
+        c.place1(c.r(V___USRC), N_5),
         '+=',
         c.add(
           c.add(
@@ -3184,10 +3184,10 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   c.step(740);
   if (!c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))) {
     c.step(741);
-    void c.assign(c.index(c.r(V___UDOC), [N_6]), ':=', false);
+    void c.store(c.place1(c.r(V___UDOC), N_6), ':=', false);
     c.step(742);
-    void c.assign(
-      c.index(c.r(V___UDOC), [N_8]),
+    void c.store(
+      c.place1(c.r(V___UDOC), N_8),
       ':=',
       c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
     );
@@ -3510,7 +3510,7 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
     c.step(853);
-    void c.assign(c.index(c.r(V_X), [N_5]), ':=', true);
+    void c.store(c.place1(c.r(V_X), N_5), ':=', true);
     c.step(854);
     void c.s(V_I_PDV8, c.r(V_I_PDVPOLJ));
     c.step(855);
@@ -3855,7 +3855,7 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     c.step(904);
     void c.s(V_NK_NO, (c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) ? N_12 : N_7);
     c.step(905);
-    void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_NK_NO)]), ':=', true);
+    void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_NK_NO)), ':=', true);
     c.step(906);
     io.modify(
       [
@@ -3876,7 +3876,7 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   c.step(910);
   if (c.t(c.r(V_LUVOZ))) {
     c.step(911);
-    void c.assign(c.index(c.r(V_AL_KNJIGE), [N_4]), ':=', true);
+    void c.store(c.place1(c.r(V_AL_KNJIGE), N_4), ':=', true);
     c.step(912);
     io.modify(
       [
@@ -3910,7 +3910,7 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   c.step(920);
   if (c.gt(c.f(F_AT, ['UVOZ', c.f1(F_UPPER, c.r(V_VK))]), N_0) ? c.eq(c.r(V_PP), N_0) : false) {
     c.step(921);
-    void c.assign(c.index(c.r(V_AL_KNJIGE), [N_4]), ':=', true);
+    void c.store(c.place1(c.r(V_AL_KNJIGE), N_4), ':=', true);
     c.step(922);
     void c.s(V_IZDOMUVOZ, c.add(c.r(V_IZDOMUVOZ), c.r(V_X_IZN)));
     c.step(923);
@@ -3947,7 +3947,7 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     c.step(1027);
     io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 3)]], false);
     c.step(1028);
-    void c.assign(c.index(c.r(V_AL_KNJIGE), [N_3]), ':=', true);
+    void c.store(c.place1(c.r(V_AL_KNJIGE), N_3), ':=', true);
   } else {
     c.step(1030);
     void c.s(V_Z, c.add(c.r(V_DBNAME), '->SA_PDV'));
@@ -3958,12 +3958,12 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       c.step(1033);
       io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]], false);
       c.step(1034);
-      void c.assign(c.index(c.r(V_AL_KNJIGE), [N_2]), ':=', true);
+      void c.store(c.place1(c.r(V_AL_KNJIGE), N_2), ':=', true);
     } else {
       c.step(1036);
       io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 1)]], false);
       c.step(1037);
-      void c.assign(c.index(c.r(V_AL_KNJIGE), [N_1]), ':=', true);
+      void c.store(c.place1(c.r(V_AL_KNJIGE), N_1), ':=', true);
     }
   }
   c.step(1040);
@@ -4016,7 +4016,7 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     c.step(1050);
     io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]], false);
     c.step(1051);
-    void c.assign(c.index(c.r(V_AL_KNJIGE), [N_2]), ':=', true);
+    void c.store(c.place1(c.r(V_AL_KNJIGE), N_2), ':=', true);
     c.step(1052);
     if (c.t(false)) {
       c.step(1053);
@@ -4125,7 +4125,7 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     c.step(1073);
     io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]], false);
     c.step(1074);
-    void c.assign(c.index(c.r(V_AL_KNJIGE), [N_2]), ':=', true);
+    void c.store(c.place1(c.r(V_AL_KNJIGE), N_2), ':=', true);
     c.step(1075);
     if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
       c.step(1076);
@@ -4671,10 +4671,10 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   c.step(1208);
   if (!c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))) {
     c.step(1209);
-    void c.assign(c.index(c.r(V___UDOC), [N_6]), ':=', false);
+    void c.store(c.place1(c.r(V___UDOC), N_6), ':=', false);
     c.step(1210);
-    void c.assign(
-      c.index(c.r(V___UDOC), [N_8]),
+    void c.store(
+      c.place1(c.r(V___UDOC), N_8),
       ':=',
       c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
     );
@@ -5074,7 +5074,7 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     );
   }
   c.step(1290);
-  void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V__NK_)]), ':=', true);
+  void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
   c.step(1291);
   io.modify(
     [
@@ -6280,7 +6280,7 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 
 async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(1527);
-  void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_NK_NO)]), ':=', true);
+  void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_NK_NO)), ':=', true);
   c.step(1528);
   io.modify(
     [
@@ -7392,7 +7392,7 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     );
   }
   c.step(1759);
-  void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_NK_NO)]), ':=', true);
+  void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_NK_NO)), ':=', true);
   c.step(1760);
   io.modify(
     [
@@ -7964,7 +7964,7 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     c.step(1928);
     void c.s(V__NK_, N_6);
     c.step(1929);
-    void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V__NK_)]), ':=', true);
+    void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
     c.step(1930);
     io.modify(
       [
@@ -8007,7 +8007,7 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : N_8,
     );
     c.step(1933);
-    void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V__NK_)]), ':=', true);
+    void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
     c.step(1934);
     io.modify(
       [
@@ -8915,7 +8915,7 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             c.step(2115);
             void c.s(
               V___UIOVALUE,
-              c.same(c.same(c.r(V___UIODIR), N_0) ? 'P' : c.at(c.r(V_PP_IO_DP), [c.r(V___UIODIR), N_2]), 'D')
+              c.same(c.same(c.r(V___UIODIR), N_0) ? 'P' : c.at2(c.r(V_PP_IO_DP), c.r(V___UIODIR), N_2), 'D')
                 ? c.atK(c.r(V___UIOROW), 2)
                 : c.atK(c.r(V___UIOROW), 3),
             );
@@ -8958,8 +8958,8 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             c.step(2118);
             if (c.t(c.r(V___UIOGENERAL)) ? c.t(c.r(V___UIOSPECIAL)) : false) {
               c.step(2119);
-              void c.assign(
-                c.index(c.r(V___USRC), [N_5]),
+              void c.store(
+                c.place1(c.r(V___USRC), N_5),
                 '+=',
                 ' Konto internog PDV na 47 je dodeljen obema stopama.',
               );
@@ -8967,12 +8967,12 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.step(2121);
               if (c.t(c.r(V___UIOGENERAL))) {
                 c.step(2122);
-                void c.assign(c.index(c.r(V___UIOFULL), [N_1]), '+=', c.r(V___UIOVALUE));
+                void c.store(c.place1(c.r(V___UIOFULL), N_1), '+=', c.r(V___UIOVALUE));
               }
               c.step(2124);
               if (c.t(c.r(V___UIOSPECIAL))) {
                 c.step(2125);
-                void c.assign(c.index(c.r(V___UIOFULL), [N_2]), '+=', c.r(V___UIOVALUE));
+                void c.store(c.place1(c.r(V___UIOFULL), N_2), '+=', c.r(V___UIOVALUE));
               }
             }
           }
@@ -9011,10 +9011,10 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   c.step(2132);
   if (!c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))) {
     c.step(2133);
-    void c.assign(c.index(c.r(V___UDOC), [N_6]), ':=', false);
+    void c.store(c.place1(c.r(V___UDOC), N_6), ':=', false);
     c.step(2134);
-    void c.assign(
-      c.index(c.r(V___UDOC), [N_8]),
+    void c.store(
+      c.place1(c.r(V___UDOC), N_8),
       ':=',
       c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
     );
@@ -9162,7 +9162,7 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     );
   }
   c.step(2160);
-  void c.assign(c.index(c.r(V_AL_KNJIGE), [N_5]), ':=', true);
+  void c.store(c.place1(c.r(V_AL_KNJIGE), N_5), ':=', true);
   c.step(2161);
   io.modify(
     [
@@ -10027,7 +10027,7 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     );
   }
   c.step(2354);
-  void c.assign(c.index(c.r(V_AL_KNJIGE), [N_9]), ':=', true);
+  void c.store(c.place1(c.r(V_AL_KNJIGE), N_9), ':=', true);
   c.step(2355);
   io.modify(
     [
@@ -10349,7 +10349,7 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   c.step(2459);
   void c.s(V__NK_, N_13);
   c.step(2460);
-  void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V__NK_)]), ':=', true);
+  void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
   c.step(2461);
   void c.s(V___COZD, '');
   c.step(2462);
@@ -10437,10 +10437,10 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   c.step(2472);
   void c.s(V_N, c.add(c.f1(F_VAL, c.f(F_RIGHT, [c.r(V_CST), N_1])), N_1));
   c.step(2473);
-  void c.assign(
-    c.index(c.r(V__AIKOR_TOT), [c.r(V_P), c.r(V_N)]),
+  void c.store(
+    c.place2(c.r(V__AIKOR_TOT), c.r(V_P), c.r(V_N)),
     ':=',
-    c.add(c.at(c.r(V__AIKOR_TOT), [c.r(V_P), c.r(V_N)]), c.r(V_NIZN)),
+    c.add(c.at2(c.r(V__AIKOR_TOT), c.r(V_P), c.r(V_N)), c.r(V_NIZN)),
   );
 }
 
@@ -10617,7 +10617,7 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       true,
     );
     c.step(2543);
-    void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_N_K)]), ':=', true);
+    void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_N_K)), ':=', true);
     c.step(2544);
     void c.s(V_X, ['', '', '', '', true]);
     c.step(2545);
@@ -10788,7 +10788,7 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       true,
     );
     c.step(2613);
-    void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_N_K)]), ':=', true);
+    void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_N_K)), ':=', true);
     c.step(2614);
     void c.s(V_X, ['', '', '', '', true]);
     c.step(2615);
@@ -11141,7 +11141,7 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.step(210);
           void (c.w(F_AADD, [
             c.r(V__AZBIR_PDV),
-            [c.at(c.r(V_APOPDV_STAV), [c.r(V_V), N_1]), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0],
+            [c.at2(c.r(V_APOPDV_STAV), c.r(V_V), N_1), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0],
           ])
             ? await c.p
             : c.k);
@@ -12663,7 +12663,7 @@ async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.step(2772);
           void c.s(V__A, [
             ['TIP', '**'],
-            ['POPDV_STAV', c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])],
+            ['POPDV_STAV', c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1)],
           ]);
           c.step(2773);
           {
@@ -12699,17 +12699,17 @@ async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                     ),
                   );
                   c.step(2775);
-                  void c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_Z)]));
+                  void c.s(V_I, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V_Z)));
                   c.step(2776);
                   void c.s(V_I, c.w(F_INT_MP, [c.r(V_I), N_0]) ? await c.p : c.k);
                   c.step(2777);
-                  void c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_Z)]), ':=', c.r(V_I));
+                  void c.store(c.place2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V_Z)), ':=', c.r(V_I));
                   c.step(2778);
                   if (
                     c.lt(c.r(V_I), N_0)
-                      ? c.same(c.f1(F_RTRIM, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])), '001')
+                      ? c.same(c.f1(F_RTRIM, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1)), '001')
                         ? true
-                        : c.same(c.f1(F_RTRIM, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])), '002')
+                        : c.same(c.f1(F_RTRIM, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1)), '002')
                       : false
                   ) {
                     c.step(2779);
@@ -13000,7 +13000,7 @@ async function pdvObrPart90(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
           ])
             ? await c.p
             : c.k,
-          c.assign(c.index(c.r(V_PP_IO), [c.r(V_P)]), ':=', c.r(V_C))
+          c.store(c.place1(c.r(V_PP_IO), c.r(V_P)), ':=', c.r(V_C))
         ),
       ),
     ])
@@ -13022,7 +13022,7 @@ async function pdvObrPart90(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
           ])
             ? await c.p
             : c.k,
-          c.assign(c.index(c.r(V_PDV_IO_18), [c.r(V_P)]), ':=', c.r(V_C))
+          c.store(c.place1(c.r(V_PDV_IO_18), c.r(V_P)), ':=', c.r(V_C))
         ),
       ),
     ])
@@ -13044,7 +13044,7 @@ async function pdvObrPart90(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
           ])
             ? await c.p
             : c.k,
-          c.assign(c.index(c.r(V_PDV_IO_8), [c.r(V_P)]), ':=', c.r(V_C))
+          c.store(c.place1(c.r(V_PDV_IO_8), c.r(V_P)), ':=', c.r(V_C))
         ),
       ),
     ])
@@ -13091,7 +13091,7 @@ async function pdvObrPart91(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               void c.s(V_CST, '');
             }
             c.step(120);
-            void c.assign(c.index(c.r(V__AST_DOB), [c.r(V_V)]), ':=', [c.r(V_CDP), c.r(V_C), c.r(V_CST)]);
+            void c.store(c.place1(c.r(V__AST_DOB), c.r(V_V)), ':=', [c.r(V_CDP), c.r(V_C), c.r(V_CST)]);
             c.step(121);
             void (c.w(F_AADD, [c.r(V_DOB_DOM), c.r(V_C)]) ? await c.p : c.k);
           }
@@ -13140,7 +13140,7 @@ async function pdvObrPart92(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               void c.s(V_CST, '');
             }
             c.step(140);
-            void c.assign(c.index(c.r(V__AST_KUP), [c.r(V_V)]), ':=', [c.r(V_CDP), c.r(V_C), c.r(V_CST)]);
+            void c.store(c.place1(c.r(V__AST_KUP), c.r(V_V)), ':=', [c.r(V_CDP), c.r(V_C), c.r(V_CST)]);
             c.step(141);
             void (c.w(F_AADD, [c.r(V_KUP_VP), c.r(V_C)]) ? await c.p : c.k);
           }
@@ -13577,14 +13577,14 @@ async function pdvObrPart95(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                   c.step(2831);
                   if (c.ne(c.f(F_LEFT, [c.at1(c.r(V_AC_KNJIGE), c.r(V_V)), N_2]), 'U0')) {
                     c.step(2832);
-                    void c.assign(
-                      c.index(c.r(V_AT_OSN18), [c.r(V_V)]),
+                    void c.store(
+                      c.place1(c.r(V_AT_OSN18), c.r(V_V)),
                       ':=',
                       c.add(c.at1(c.r(V_AT_OSN18), c.r(V_V)), c.r(V_OSN18)),
                     );
                     c.step(2833);
-                    void c.assign(
-                      c.index(c.r(V_AT_OSN8), [c.r(V_V)]),
+                    void c.store(
+                      c.place1(c.r(V_AT_OSN8), c.r(V_V)),
                       ':=',
                       c.add(c.at1(c.r(V_AT_OSN8), c.r(V_V)), c.r(V_OSN8)),
                     );
@@ -13595,32 +13595,32 @@ async function pdvObrPart95(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                     void c.s(V_T_DEO2_OSN, c.add(c.add(c.r(V_T_DEO2_OSN), c.r(V_OSN18)), c.r(V_OSN8)));
                   }
                   c.step(2838);
-                  void c.assign(
-                    c.index(c.r(V_AT_PDV18), [c.r(V_V)]),
+                  void c.store(
+                    c.place1(c.r(V_AT_PDV18), c.r(V_V)),
                     ':=',
                     c.add(c.at1(c.r(V_AT_PDV18), c.r(V_V)), c.r(V_PDV18)),
                   );
                   c.step(2839);
-                  void c.assign(
-                    c.index(c.r(V_AT_PDV8), [c.r(V_V)]),
+                  void c.store(
+                    c.place1(c.r(V_AT_PDV8), c.r(V_V)),
                     ':=',
                     c.add(c.at1(c.r(V_AT_PDV8), c.r(V_V)), c.r(V_PDV8)),
                   );
                   c.step(2840);
-                  void c.assign(
-                    c.index(c.r(V_AT_SAPDV), [c.r(V_V)]),
+                  void c.store(
+                    c.place1(c.r(V_AT_SAPDV), c.r(V_V)),
                     ':=',
                     c.add(c.at1(c.r(V_AT_SAPDV), c.r(V_V)), c.r(V_SA_PDV)),
                   );
                   c.step(2841);
-                  void c.assign(
-                    c.index(c.r(V_AT_BEZPDV), [c.r(V_V)]),
+                  void c.store(
+                    c.place1(c.r(V_AT_BEZPDV), c.r(V_V)),
                     ':=',
                     c.add(c.at1(c.r(V_AT_BEZPDV), c.r(V_V)), c.r(V_BEZ_PDV)),
                   );
                   c.step(2842);
-                  void c.assign(
-                    c.index(c.r(V_AT_NEUPDV), [c.r(V_V)]),
+                  void c.store(
+                    c.place1(c.r(V_AT_NEUPDV), c.r(V_V)),
                     ':=',
                     c.add(c.add(c.at1(c.r(V_AT_NEUPDV), c.r(V_V)), c.r(V_NEU_PDV)), c.r(V_INO_OSL)),
                   );
@@ -13702,7 +13702,7 @@ async function pdvObrPart96(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                     c.step(2863);
                     io.modify([['RBR', c.r(V_MRBR)]], false);
                     c.step(2864);
-                    void c.assign(c.index(c.r(V_ADNO), [c.r(V_V)]), ':=', c.f(F_RECNO, []));
+                    void c.store(c.place1(c.r(V_ADNO), c.r(V_V)), ':=', c.f(F_RECNO, []));
                   }
                   if (io.pending(io.next())) await io.p;
                 }

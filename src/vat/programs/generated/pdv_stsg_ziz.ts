@@ -375,7 +375,7 @@ async function pdvStsgPart2(c: PdvNativeContext): Promise<void> {
   c.step(146);
   if (c.gt(c.r(V_P), N_0)) {
     c.step(147);
-    c.s(V_CPOPDV_STAV, c.at(c.r(V__AKN_), [c.r(V_P), N_6]));
+    c.s(V_CPOPDV_STAV, c.at2(c.r(V__AKN_), c.r(V_P), N_6));
     c.step(148);
   }
   c.step(150);
@@ -399,11 +399,11 @@ async function pdvStsgPart2(c: PdvNativeContext): Promise<void> {
         ),
         N_0,
       )
-        ? !c.t(c.f1(F_EMPTY, c.at(c.r(V__AST_DOB), [c.r(V__P), N_3])))
+        ? !c.t(c.f1(F_EMPTY, c.at2(c.r(V__AST_DOB), c.r(V__P), N_3)))
         : false
     ) {
       c.step(152);
-      c.s(V_CPOPDV_STAV, c.at(c.r(V__AST_DOB), [c.r(V__P), N_3]));
+      c.s(V_CPOPDV_STAV, c.at2(c.r(V__AST_DOB), c.r(V__P), N_3));
       c.step(153);
     }
     c.step(154);
@@ -612,7 +612,7 @@ async function pdvStsgPart5(c: PdvNativeContext): Promise<void> {
     )
   ) {
     c.step(218);
-    c.s(V___O20__, c.div(c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0_2));
+    c.s(V___O20__, c.div(c.at2(c.r(V__AKN_), c.r(V__P), N_3), N_0_2));
     c.step(219);
   }
   c.step(220);
@@ -633,7 +633,7 @@ async function pdvStsgPart5(c: PdvNativeContext): Promise<void> {
     )
   ) {
     c.step(221);
-    c.s(V___O10__, c.div(c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0_1));
+    c.s(V___O10__, c.div(c.at2(c.r(V__AKN_), c.r(V__P), N_3), N_0_1));
     c.step(222);
   }
   c.step(223);
@@ -911,11 +911,11 @@ async function pdvStsgPart6(c: PdvNativeContext): Promise<void> {
         ),
         N_0,
       )
-        ? !c.t(c.f1(F_EMPTY, c.at(c.r(V__AST_KUP), [c.r(V__P), N_3])))
+        ? !c.t(c.f1(F_EMPTY, c.at2(c.r(V__AST_KUP), c.r(V__P), N_3)))
         : false
     ) {
       c.step(282);
-      c.s(V_CPOPDV_STAV, c.at(c.r(V__AST_KUP), [c.r(V__P), N_3]));
+      c.s(V_CPOPDV_STAV, c.at2(c.r(V__AST_KUP), c.r(V__P), N_3));
       c.step(283);
     }
     c.step(284);
@@ -1346,9 +1346,9 @@ async function pdvStsgPart12(c: PdvNativeContext): Promise<void> {
       f2: for (;;) {
         {
           c.step(389);
-          c.s(V__ST, c.at(c.r(V_APDV_SPOPDV), [c.r(V__N), N_1]));
+          c.s(V__ST, c.at2(c.r(V_APDV_SPOPDV), c.r(V__N), N_1));
           c.step(390);
-          c.s(V__AK, c.at(c.r(V_APDV_SPOPDV), [c.r(V__N), N_2]));
+          c.s(V__AK, c.at2(c.r(V_APDV_SPOPDV), c.r(V__N), N_2));
           c.step(391);
           c.s(V__L, true);
           c.step(392);
@@ -1381,11 +1381,11 @@ async function pdvStsgPart12(c: PdvNativeContext): Promise<void> {
                   c.step(396);
                   if (c.same(c.r(V__DP), 'D')) {
                     c.step(398);
-                    c.s(V__L, c.eq(c.r(V__P), N_0) ? false : c.ne(c.at(c.r(V__AKN_), [c.r(V__P), N_2]), N_0));
+                    c.s(V__L, c.eq(c.r(V__P), N_0) ? false : c.ne(c.at2(c.r(V__AKN_), c.r(V__P), N_2), N_0));
                     c.step(399);
                   } else if (c.same(c.r(V__DP), 'P')) {
                     c.step(400);
-                    c.s(V__L, c.eq(c.r(V__P), N_0) ? false : c.ne(c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0));
+                    c.s(V__L, c.eq(c.r(V__P), N_0) ? false : c.ne(c.at2(c.r(V__AKN_), c.r(V__P), N_3), N_0));
                     c.step(401);
                   } else if (c.same(c.r(V__DP), 'X')) {
                     c.step(402);
@@ -1572,14 +1572,14 @@ async function pdvStsgPart16(c: PdvNativeContext): Promise<void> {
         {
           c.step(466);
           if (
-            c.same(c.f(F_LEFT, [c.at(c.r(V__AKN_), [c.r(V__P), N_1]), N_1]), '5')
-              ? c.has('NEUPDV', c.at(c.r(V__AKN_), [c.r(V__P), N_5]))
+            c.same(c.f(F_LEFT, [c.at2(c.r(V__AKN_), c.r(V__P), N_1), N_1]), '5')
+              ? c.has('NEUPDV', c.at2(c.r(V__AKN_), c.r(V__P), N_5))
                 ? true
-                : c.t(c.at(c.r(V__AKN_), [c.r(V__P), N_4]))
+                : c.t(c.at2(c.r(V__AKN_), c.r(V__P), N_4))
               : false
           ) {
             c.step(467);
-            c.u(V__I, '-', c.at(c.r(V__AKN_), [c.r(V__P), N_2]));
+            c.u(V__I, '-', c.at2(c.r(V__AKN_), c.r(V__P), N_2));
             c.step(468);
           }
         }
@@ -1662,9 +1662,9 @@ async function pdvStsgPart16(c: PdvNativeContext): Promise<void> {
       if (
         !((
           (
-            c.has('20%', c.at(c.r(V__AKN_), [c.r(V__P), N_5]))
+            c.has('20%', c.at2(c.r(V__AKN_), c.r(V__P), N_5))
               ? true
-              : c.has('10%', c.at(c.r(V__AKN_), [c.r(V__P), N_5]))
+              : c.has('10%', c.at2(c.r(V__AKN_), c.r(V__P), N_5))
           )
             ? true
             : c.ne(c.r(V__OPORP_), N_0)
@@ -1677,7 +1677,7 @@ async function pdvStsgPart16(c: PdvNativeContext): Promise<void> {
         c.step(490);
       }
       c.step(491);
-      c.s(V_CPOPDV_STAV, c.at(c.r(V__AKN_), [c.r(V__P), N_6]));
+      c.s(V_CPOPDV_STAV, c.at2(c.r(V__AKN_), c.r(V__P), N_6));
       c.step(492);
     }
     c.step(493);
@@ -1692,7 +1692,7 @@ async function pdvStsgPart16(c: PdvNativeContext): Promise<void> {
 
 async function pdvStsgPart17(c: PdvNativeContext): Promise<number> {
   c.step(536);
-  c.s(V__C_, c.at(c.r(V__A_), [c.r(V__V_), N_1]));
+  c.s(V__C_, c.at2(c.r(V__A_), c.r(V__V_), N_1));
   c.step(537);
   if (c.eq(c.r(V__C_), null)) {
     c.step(538);
@@ -1726,7 +1726,7 @@ async function pdvStsgPart17(c: PdvNativeContext): Promise<number> {
     c.step(552);
   }
   c.step(553);
-  c.s(V__I_, c.at(c.r(V__A_), [c.r(V__V_), N_2]));
+  c.s(V__I_, c.at2(c.r(V__A_), c.r(V__V_), N_2));
   c.step(554);
   if (c.same(c.f(F_LEFT, [c.r(V__I_), N_1]), '#')) {
     c.step(555);
@@ -1849,10 +1849,10 @@ async function pdvStsgPart18(c: PdvNativeContext): Promise<void> {
     c.step(585);
   }
   c.step(586);
-  c.assign(
-    c.index(c.r(V__AZBIR_PDV), [c.r(V__P_), c.r(V__Z_)]),
+  c.store(
+    c.place2(c.r(V__AZBIR_PDV), c.r(V__P_), c.r(V__Z_)),
     ':=',
-    c.add(c.at(c.r(V__AZBIR_PDV), [c.r(V__P_), c.r(V__Z_)]), c.r(V__I_)),
+    c.add(c.at2(c.r(V__AZBIR_PDV), c.r(V__P_), c.r(V__Z_)), c.r(V__I_)),
   );
   c.step(587);
   if (c.t(false)) {

@@ -116,7 +116,7 @@ export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise
       return c.r(V___UBRESULT);
     }
     c.step(27);
-    c.assign(c.index(c.r(V___UBRESULT), [c.r(V___UBSIDE)]), ':=', c.r(V___UBNEW));
+    c.store(c.place1(c.r(V___UBRESULT), c.r(V___UBSIDE)), ':=', c.r(V___UBNEW));
     c.step(28);
     return c.r(V___UBRESULT);
   });

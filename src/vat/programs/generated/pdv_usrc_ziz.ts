@@ -60,9 +60,9 @@ const F_VAL = new PdvBuiltinSite('VAL');
 
 async function pdvUsrcPart1(c: PdvNativeContext): Promise<void> {
   c.step(20);
-  c.assign(c.index(c.r(V___USM), [N_1]), '+=', c.atK(c.r(V___USR), 5));
+  c.store(c.place1(c.r(V___USM), N_1), '+=', c.atK(c.r(V___USR), 5));
   c.step(21);
-  c.assign(c.index(c.r(V___USM), [N_2]), '+=', c.atK(c.r(V___USR), 6));
+  c.store(c.place1(c.r(V___USM), N_2), '+=', c.atK(c.r(V___USR), 6));
   c.step(22);
   c.u(V___USTXT, '+', c.add(' ', c.atK(c.r(V___USR), 4)));
   c.step(23);
@@ -116,7 +116,7 @@ async function pdvUsrcPart1(c: PdvNativeContext): Promise<void> {
                   : c.k,
               );
               c.step(33);
-              c.assign(c.index(c.r(V___USH), [c.r(V___USJ)]), '+=', c.r(V___USVALUE));
+              c.store(c.place1(c.r(V___USH), c.r(V___USJ)), '+=', c.r(V___USVALUE));
               c.step(34);
               c.s(
                 V___USNUMBER,
@@ -141,7 +141,7 @@ async function pdvUsrcPart1(c: PdvNativeContext): Promise<void> {
                   : !c.has(c.f(F_LEFT, [c.r(V___USNUMBER), N_1]), '0123456789.')
               ) {
                 c.step(39);
-                c.assign(c.index(c.r(V___USHINTERR), [c.r(V___USJ)]), ':=', true);
+                c.store(c.place1(c.r(V___USHINTERR), c.r(V___USJ)), ':=', true);
                 c.step(40);
               }
               c.step(41);
@@ -248,25 +248,25 @@ async function pdvUsrcPart2(c: PdvNativeContext): Promise<void> {
   c.step(57);
   if (c.t(c.r(V___USP20))) {
     c.step(58);
-    c.assign(c.index(c.r(V___USP), [N_1]), '+=', c.r(V___USV));
+    c.store(c.place1(c.r(V___USP), N_1), '+=', c.r(V___USV));
     c.step(59);
   }
   c.step(60);
   if (c.t(c.r(V___USP10))) {
     c.step(61);
-    c.assign(c.index(c.r(V___USP), [N_2]), '+=', c.r(V___USV));
+    c.store(c.place1(c.r(V___USP), N_2), '+=', c.r(V___USV));
     c.step(62);
   }
   c.step(63);
   if (c.t(c.r(V___USMATCHA20))) {
     c.step(64);
-    c.assign(c.index(c.r(V___USA), [N_1]), '+=', c.r(V___USV));
+    c.store(c.place1(c.r(V___USA), N_1), '+=', c.r(V___USV));
     c.step(65);
   }
   c.step(66);
   if (c.t(c.r(V___USMATCHA10))) {
     c.step(67);
-    c.assign(c.index(c.r(V___USA), [N_2]), '+=', c.r(V___USV));
+    c.store(c.place1(c.r(V___USA), N_2), '+=', c.r(V___USV));
     c.step(68);
   }
   c.step(69);
@@ -381,8 +381,8 @@ async function pdvUsrcPart4(c: PdvNativeContext): Promise<void> {
           c.step(77);
           if (c.ne(c.at1(c.r(V___USM), c.r(V___USJ)), N_0)) {
             c.step(78);
-            c.assign(
-              c.index(c.r(V___USB), [c.r(V___USJ)]),
+            c.store(
+              c.place1(c.r(V___USB), c.r(V___USJ)),
               ':=',
               c.w1(F_INT_MP, c.at1(c.r(V___USM), c.r(V___USJ))) ? await c.p : c.k,
             );
@@ -399,14 +399,14 @@ async function pdvUsrcPart4(c: PdvNativeContext): Promise<void> {
             c.step(82);
           }
           c.step(83);
-          c.assign(
-            c.index(c.r(V___USH), [c.r(V___USJ)]),
+          c.store(
+            c.place1(c.r(V___USH), c.r(V___USJ)),
             ':=',
             c.w1(F_INT_MP, c.at1(c.r(V___USH), c.r(V___USJ))) ? await c.p : c.k,
           );
           c.step(84);
-          c.assign(
-            c.index(c.r(V___USP), [c.r(V___USJ)]),
+          c.store(
+            c.place1(c.r(V___USP), c.r(V___USJ)),
             ':=',
             c.w1(F_INT_MP, c.at1(c.r(V___USP), c.r(V___USJ))) ? await c.p : c.k,
           );

@@ -65,8 +65,8 @@ async function pdvUtotPart1(c: PdvNativeContext): Promise<void> {
             c.step(46);
             if (c.gt(c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_0)) {
               c.step(47);
-              c.assign(
-                c.index(c.r(V___UTB), [c.r(V___UTI)]),
+              c.store(
+                c.place1(c.r(V___UTB), c.r(V___UTI)),
                 ':=',
                 c.w1(
                   F_INT_MP,
@@ -104,8 +104,8 @@ async function pdvUtotPart2(c: PdvNativeContext): Promise<void> {
       : false
   ) {
     c.step(71);
-    c.assign(
-      c.index(c.r(V___UTB), [N_1]),
+    c.store(
+      c.place1(c.r(V___UTB), N_1),
       ':=',
       c.w1(F_INT_MP, c.div(c.mul(c.r(V___UTG), N_100), c.add(N_100, c.atK(c.r(V___UTRATES), 1))))
         ? await c.p
@@ -118,8 +118,8 @@ async function pdvUtotPart2(c: PdvNativeContext): Promise<void> {
       : false
   ) {
     c.step(73);
-    c.assign(
-      c.index(c.r(V___UTB), [N_2]),
+    c.store(
+      c.place1(c.r(V___UTB), N_2),
       ':=',
       c.w1(F_INT_MP, c.div(c.mul(c.r(V___UTG), N_100), c.add(N_100, c.atK(c.r(V___UTRATES), 2))))
         ? await c.p
@@ -136,8 +136,8 @@ async function pdvUtotPart2(c: PdvNativeContext): Promise<void> {
     c.step(75);
     if (c.gt(c.atK(c.r(V___UTRATES), 1), N_0)) {
       c.step(76);
-      c.assign(
-        c.index(c.r(V___UTB), [N_1]),
+      c.store(
+        c.place1(c.r(V___UTB), N_1),
         ':=',
         c.w1(F_INT_MP, c.div(c.mul(c.atK(c.r(V___UTBOOKED), 1), N_100), c.atK(c.r(V___UTRATES), 1)))
           ? await c.p
@@ -148,8 +148,8 @@ async function pdvUtotPart2(c: PdvNativeContext): Promise<void> {
     c.step(78);
     if (c.gt(c.atK(c.r(V___UTRATES), 2), N_0)) {
       c.step(79);
-      c.assign(
-        c.index(c.r(V___UTB), [N_2]),
+      c.store(
+        c.place1(c.r(V___UTB), N_2),
         ':=',
         c.w1(F_INT_MP, c.div(c.mul(c.atK(c.r(V___UTBOOKED), 2), N_100), c.atK(c.r(V___UTRATES), 2)))
           ? await c.p
@@ -160,16 +160,16 @@ async function pdvUtotPart2(c: PdvNativeContext): Promise<void> {
     c.step(81);
   } else if (c.ne(c.atK(c.r(V___UTBOOKED), 1), N_0) ? c.same(c.atK(c.r(V___UTBOOKED), 2), N_0) : false) {
     c.step(82);
-    c.assign(
-      c.index(c.r(V___UTB), [N_1]),
+    c.store(
+      c.place1(c.r(V___UTB), N_1),
       ':=',
       c.w1(F_INT_MP, c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 1))) ? await c.p : c.k,
     );
     c.step(83);
   } else if (c.ne(c.atK(c.r(V___UTBOOKED), 2), N_0) ? c.same(c.atK(c.r(V___UTBOOKED), 1), N_0) : false) {
     c.step(84);
-    c.assign(
-      c.index(c.r(V___UTB), [N_2]),
+    c.store(
+      c.place1(c.r(V___UTB), N_2),
       ':=',
       c.w1(F_INT_MP, c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 2))) ? await c.p : c.k,
     );
@@ -180,16 +180,16 @@ async function pdvUtotPart2(c: PdvNativeContext): Promise<void> {
       : false
   ) {
     c.step(86);
-    c.assign(
-      c.index(c.r(V___UTB), [N_1]),
+    c.store(
+      c.place1(c.r(V___UTB), N_1),
       ':=',
       c.w1(F_INT_MP, c.div(c.mul(c.atK(c.r(V___UTBOOKED), 1), N_100), c.atK(c.r(V___UTRATES), 1)))
         ? await c.p
         : c.k,
     );
     c.step(87);
-    c.assign(
-      c.index(c.r(V___UTB), [N_2]),
+    c.store(
+      c.place1(c.r(V___UTB), N_2),
       ':=',
       c.w1(
         F_INT_MP,
@@ -235,11 +235,11 @@ async function pdvUtotPart3(c: PdvNativeContext): Promise<void> {
     c.step(55);
     if (c.ne(c.atK(c.r(V___UTFULL), 1), N_0) ? c.same(c.atK(c.r(V___UTFULL), 2), N_0) : false) {
       c.step(57);
-      c.assign(c.index(c.r(V___UTB), [N_1]), ':=', c.r(V___UTG));
+      c.store(c.place1(c.r(V___UTB), N_1), ':=', c.r(V___UTG));
       c.step(58);
     } else if (c.ne(c.atK(c.r(V___UTFULL), 2), N_0) ? c.same(c.atK(c.r(V___UTFULL), 1), N_0) : false) {
       c.step(59);
-      c.assign(c.index(c.r(V___UTB), [N_2]), ':=', c.r(V___UTG));
+      c.store(c.place1(c.r(V___UTB), N_2), ':=', c.r(V___UTG));
       c.step(60);
     } else if (
       (c.ne(c.atK(c.r(V___UTFULL), 1), N_0) ? c.ne(c.atK(c.r(V___UTFULL), 2), N_0) : false)
@@ -247,16 +247,16 @@ async function pdvUtotPart3(c: PdvNativeContext): Promise<void> {
         : false
     ) {
       c.step(61);
-      c.assign(
-        c.index(c.r(V___UTB), [N_1]),
+      c.store(
+        c.place1(c.r(V___UTB), N_1),
         ':=',
         c.w1(F_INT_MP, c.div(c.mul(c.atK(c.r(V___UTFULL), 1), N_100), c.atK(c.r(V___UTRATES), 1)))
           ? await c.p
           : c.k,
       );
       c.step(62);
-      c.assign(
-        c.index(c.r(V___UTB), [N_2]),
+      c.store(
+        c.place1(c.r(V___UTB), N_2),
         ':=',
         c.w1(F_INT_MP, c.sub(c.r(V___UTG), c.atK(c.r(V___UTB), 1))) ? await c.p : c.k,
       );
@@ -327,13 +327,13 @@ async function pdvUtotPart5(c: PdvNativeContext): Promise<void> {
               : false
           ) {
             c.step(22);
-            c.assign(
-              c.index(c.r(V___UTB), [c.r(V___UTI)]),
+            c.store(
+              c.place1(c.r(V___UTB), c.r(V___UTI)),
               ':=',
               c.w1(F_INT_MP, c.at1(c.r(V___UTHINT), c.r(V___UTI))) ? await c.p : c.k,
             );
             c.step(23);
-            c.assign(c.index(c.r(V___UTKNOWN), [c.r(V___UTI)]), ':=', true);
+            c.store(c.place1(c.r(V___UTKNOWN), c.r(V___UTI)), ':=', true);
             c.step(24);
             c.s(V___UTSOURCE, 'D');
             c.step(25);
@@ -361,8 +361,8 @@ async function pdvUtotPart5(c: PdvNativeContext): Promise<void> {
             c.step(33);
             if (c.gt(c.r(V___UTAT), N_0)) {
               c.step(34);
-              c.assign(
-                c.index(c.r(V___UTB), [c.r(V___UTI)]),
+              c.store(
+                c.place1(c.r(V___UTB), c.r(V___UTI)),
                 ':=',
                 c.w1(
                   F_INT_MP,
@@ -379,7 +379,7 @@ async function pdvUtotPart5(c: PdvNativeContext): Promise<void> {
                   : c.k,
               );
               c.step(35);
-              c.assign(c.index(c.r(V___UTKNOWN), [c.r(V___UTI)]), ':=', true);
+              c.store(c.place1(c.r(V___UTKNOWN), c.r(V___UTI)), ':=', true);
               c.step(36);
               c.s(V___UTSOURCE, 'D');
               c.step(37);
@@ -443,8 +443,8 @@ async function pdvUtotPart6(c: PdvNativeContext): Promise<void> {
                 : false
             ) {
               c.step(104);
-              c.assign(
-                c.index(c.r(V___UTB), [c.r(V___UTI)]),
+              c.store(
+                c.place1(c.r(V___UTB), c.r(V___UTI)),
                 ':=',
                 c.w1(
                   F_INT_MP,
@@ -480,8 +480,8 @@ async function pdvUtotPart7(c: PdvNativeContext): Promise<void> {
       for (;;) {
         {
           c.step(109);
-          c.assign(
-            c.index(c.r(V___UTB), [c.r(V___UTI)]),
+          c.store(
+            c.place1(c.r(V___UTB), c.r(V___UTI)),
             ':=',
             c.w1(F_INT_MP, c.at1(c.r(V___UTB), c.r(V___UTI))) ? await c.p : c.k,
           );
@@ -496,11 +496,11 @@ async function pdvUtotPart7(c: PdvNativeContext): Promise<void> {
               : c.k,
           );
           c.step(111);
-          c.assign(c.index(c.r(V___UTP), [c.r(V___UTI)]), ':=', c.r(V___UTEXPECTED));
+          c.store(c.place1(c.r(V___UTP), c.r(V___UTI)), ':=', c.r(V___UTEXPECTED));
           c.step(112);
           if (c.t(c.r(V___UTIO))) {
             c.step(113);
-            c.assign(c.index(c.r(V___UTP), [c.r(V___UTI)]), ':=', N_0);
+            c.store(c.place1(c.r(V___UTP), c.r(V___UTI)), ':=', N_0);
             c.step(114);
           } else {
             c.step(115);
@@ -510,8 +510,8 @@ async function pdvUtotPart7(c: PdvNativeContext): Promise<void> {
                 : false
             ) {
               c.step(116);
-              c.assign(
-                c.index(c.r(V___UTP), [c.r(V___UTI)]),
+              c.store(
+                c.place1(c.r(V___UTP), c.r(V___UTI)),
                 ':=',
                 c.w1(F_INT_MP, c.at1(c.r(V___UTBOOKED), c.r(V___UTI))) ? await c.p : c.k,
               );
@@ -557,8 +557,8 @@ async function pdvUtotPart7(c: PdvNativeContext): Promise<void> {
               )
             ) {
               c.step(126);
-              c.assign(
-                c.index(c.r(V___UTP), [c.r(V___UTI)]),
+              c.store(
+                c.place1(c.r(V___UTP), c.r(V___UTI)),
                 ':=',
                 c.w1(F_INT_MP, c.at1(c.r(V___UTBOOKED), c.r(V___UTI))) ? await c.p : c.k,
               );

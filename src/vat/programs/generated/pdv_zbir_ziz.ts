@@ -102,7 +102,7 @@ async function pdvZbirPart1(c: PdvNativeContext): Promise<void> {
               'Greska !!!',
               null,
               c.add('Lo{e definisan stav: ', c.r(V_CTO)),
-              c.at(c.r(V_A2), [c.r(V_Z), N_2]),
+              c.at2(c.r(V_A2), c.r(V_Z), N_2),
             ])
           )
             await c.p;
@@ -152,7 +152,7 @@ async function pdvZbirPart1(c: PdvNativeContext): Promise<void> {
             'Greska !',
             c.add(c.add('Ne postoji zbirna pozicija [', c.r(V_S)), ']'),
             c.add('Stav: ', c.r(V_CTO)),
-            c.at(c.r(V_A2), [c.r(V_Z), N_2]),
+            c.at2(c.r(V_A2), c.r(V_Z), N_2),
           ])
         )
           await c.p;
@@ -172,7 +172,7 @@ async function pdvZbirPart1(c: PdvNativeContext): Promise<void> {
             for (;;) {
               {
                 c.step(67);
-                c.s(V_I, c.add(c.r(V_I), c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.add(c.r(V_R), N_1)])));
+                c.s(V_I, c.add(c.r(V_I), c.at2(c.r(V__AZBIR_PDV), c.r(V_P1), c.add(c.r(V_R), N_1))));
               }
               if (c.line(68)) await c.yieldFrame();
               const n7 = c.ct(V_R).add(ONE);
@@ -184,7 +184,7 @@ async function pdvZbirPart1(c: PdvNativeContext): Promise<void> {
         c.step(69);
       } else {
         c.step(70);
-        c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.add(c.r(V_NPOS), N_1)]));
+        c.s(V_I, c.at2(c.r(V__AZBIR_PDV), c.r(V_P1), c.add(c.r(V_NPOS), N_1)));
         c.step(71);
       }
       c.step(72);
@@ -219,12 +219,12 @@ async function pdvZbirPart2(c: PdvNativeContext): Promise<number> {
   c.step(78);
   if (c.gt(c.r(V_NPOSTO), N_0)) {
     c.step(79);
-    c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.add(c.r(V_NPOSTO), N_1)]), ':=', c.r(V_I));
+    c.store(c.place2(c.r(V__AZBIR_PDV), c.r(V_NSTAV), c.add(c.r(V_NPOSTO), N_1)), ':=', c.r(V_I));
     c.step(80);
     return 1;
   }
   c.step(82);
-  c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.add(c.r(V_N9), N_1)]), ':=', c.r(V_I));
+  c.store(c.place2(c.r(V__AZBIR_PDV), c.r(V_NSTAV), c.add(c.r(V_N9), N_1)), ':=', c.r(V_I));
   c.step(83);
   if (c.t(c.r(V_LEXIT))) {
     c.step(84);
@@ -272,7 +272,7 @@ async function pdvZbirPart3(c: PdvNativeContext): Promise<void> {
       f5: for (;;) {
         {
           c.step(40);
-          c.s(V_CFROM, c.at(c.r(V_A2), [c.r(V_Z), N_2]));
+          c.s(V_CFROM, c.at2(c.r(V_A2), c.r(V_Z), N_2));
           await pdvZbirPart1(c);
           {
             const r = await pdvZbirPart2(c);
@@ -290,11 +290,11 @@ async function pdvZbirPart3(c: PdvNativeContext): Promise<void> {
 
 async function pdvZbirPart4(c: PdvNativeContext): Promise<void> {
   c.step(19);
-  c.s(V_CTO, c.at(c.r(V_A2), [c.r(V_Z), N_1]));
+  c.s(V_CTO, c.at2(c.r(V_A2), c.r(V_Z), N_1));
   c.step(20);
   if (c.eq(c.r(V_CTO), null)) {
     c.step(21);
-    c.s(V_CTO, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]));
+    c.s(V_CTO, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1));
     c.step(22);
   }
   c.step(23);
@@ -310,7 +310,7 @@ async function pdvZbirPart4(c: PdvNativeContext): Promise<void> {
     c.step(28);
   }
   c.step(29);
-  c.s(V_CFROM, c.at(c.r(V_A2), [c.r(V_Z), N_2]));
+  c.s(V_CFROM, c.at2(c.r(V_A2), c.r(V_Z), N_2));
   c.step(30);
   if (c.has('[', c.r(V_CFROM))) {
     await pdvZbirPart3(c);
@@ -372,14 +372,14 @@ async function pdvZbirPart5(c: PdvNativeContext): Promise<void> {
                     {
                       c.step(101);
                       if (
-                        c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.r(V__S)]), N_0)
+                        c.lt(c.at2(c.r(V__AZBIR_PDV), c.r(V_NSTAV), c.r(V__S)), N_0)
                           ? c.eq(c.r(V__Z), N_0)
                             ? true
                             : c.eq(c.r(V__Z), c.r(V__S))
                           : false
                       ) {
                         c.step(102);
-                        c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.r(V__S)]), ':=', N_0);
+                        c.store(c.place2(c.r(V__AZBIR_PDV), c.r(V_NSTAV), c.r(V__S)), ':=', N_0);
                         c.step(103);
                         if (c.w(F_AADD, [c.r(V__AYES0), [c.r(V_NSTAV), c.r(V__S)]])) await c.p;
                         c.step(104);
@@ -408,7 +408,7 @@ async function pdvZbirPart5(c: PdvNativeContext): Promise<void> {
 
 async function pdvZbirPart6(c: PdvNativeContext): Promise<void> {
   c.step(177);
-  c.s(V_CTO, c.at(c.r(V__APP_PDV), [c.r(V_Z), N_1]));
+  c.s(V_CTO, c.at2(c.r(V__APP_PDV), c.r(V_Z), N_1));
   c.step(178);
   c.s(
     V_NSTAV,
@@ -433,7 +433,7 @@ async function pdvZbirPart6(c: PdvNativeContext): Promise<void> {
     c.step(182);
   }
   c.step(183);
-  c.s(V_CFROM, c.at(c.r(V__APP_PDV), [c.r(V_Z), N_2]));
+  c.s(V_CFROM, c.at2(c.r(V__APP_PDV), c.r(V_Z), N_2));
 }
 
 async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
@@ -461,7 +461,7 @@ async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
               'Greska !!!',
               null,
               c.add('Lo{e definisan stav: ', c.r(V_CTO)),
-              c.at(c.r(V__APP_PDV), [c.r(V_Z), N_2]),
+              c.at2(c.r(V__APP_PDV), c.r(V_Z), N_2),
             ])
           )
             await c.p;
@@ -509,7 +509,7 @@ async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
             'Greska !',
             c.add(c.add('Ne postoji zbirna pozicija [', c.r(V_S)), ']'),
             c.add('Stav: ', c.r(V_CTO)),
-            c.at(c.r(V__AZBIR_PDV), [c.r(V_Z), N_2]),
+            c.at2(c.r(V__AZBIR_PDV), c.r(V_Z), N_2),
           ])
         )
           await c.p;
@@ -529,7 +529,7 @@ async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
             for (;;) {
               {
                 c.step(209);
-                c.s(V_I, c.add(c.r(V_I), c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.add(c.r(V_R), N_1)])));
+                c.s(V_I, c.add(c.r(V_I), c.at2(c.r(V__AZBIR_PDV), c.r(V_P1), c.add(c.r(V_R), N_1))));
               }
               if (c.line(210)) await c.yieldFrame();
               const n17 = c.ct(V_R).add(ONE);
@@ -541,7 +541,7 @@ async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
         c.step(211);
       } else {
         c.step(212);
-        c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.add(c.r(V_NPOS), N_1)]));
+        c.s(V_I, c.at2(c.r(V__AZBIR_PDV), c.r(V_P1), c.add(c.r(V_NPOS), N_1)));
         c.step(213);
       }
       c.step(214);
@@ -600,12 +600,12 @@ async function pdvZbirPart8(c: PdvNativeContext): Promise<void> {
               for (;;) {
                 {
                   c.step(8);
-                  if (c.ne(c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]), N_0)) {
+                  if (c.ne(c.at2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V_P)), N_0)) {
                     c.step(9);
-                    c.assign(
-                      c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]),
+                    c.store(
+                      c.place2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V_P)),
                       ':=',
-                      c.w(F_INT_MP, [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]), N_0]) ? await c.p : c.k,
+                      c.w(F_INT_MP, [c.at2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V_P)), N_0]) ? await c.p : c.k,
                     );
                     c.step(10);
                   }
@@ -637,7 +637,7 @@ async function pdvZbirPart9(c: PdvNativeContext): Promise<void> {
       for (;;) {
         {
           c.step(15);
-          c.s(V_A2, c.w(F_ISPOPDV_STAV, [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]), 'ALL']) ? await c.p : c.k);
+          c.s(V_A2, c.w(F_ISPOPDV_STAV, [c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1), 'ALL']) ? await c.p : c.k);
           c.step(16);
           c.s(V_A2, c.atK(c.r(V_A2), 4));
           c.step(17);
@@ -663,7 +663,7 @@ async function pdvZbirPart9(c: PdvNativeContext): Promise<void> {
             c.step(110);
           }
           c.step(111);
-          c.s(V_CST, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]));
+          c.s(V_CST, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1));
           c.step(112);
           c.s(
             V__Z,
@@ -689,12 +689,12 @@ async function pdvZbirPart9(c: PdvNativeContext): Promise<void> {
                 for (;;) {
                   {
                     c.step(115);
-                    c.assign(
-                      c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V__N)]),
+                    c.store(
+                      c.place2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V__N)),
                       ':=',
                       c.add(
-                        c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V__N)]),
-                        c.at(c.r(V__AIKOR_TOT), [c.r(V__Z), c.r(V__N)]),
+                        c.at2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V__N)),
+                        c.at2(c.r(V__AIKOR_TOT), c.r(V__Z), c.r(V__N)),
                       ),
                     );
                   }
@@ -736,18 +736,18 @@ async function pdvZbirPart10(c: PdvNativeContext): Promise<void> {
                 c.boundNow(
                   c.r(V__AZBIR_PDV),
                   'X',
-                  ($x) => c.same(c.atK($x, 1), c.at(c.r(V__AKOREK), [c.r(V__N), N_1])),
+                  ($x) => c.same(c.atK($x, 1), c.at2(c.r(V__AKOREK), c.r(V__N), N_1)),
                   () =>
-                    c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.at(c.r(V__AKOREK), [c.r(V__N), N_1]))),
+                    c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.at2(c.r(V__AKOREK), c.r(V__N), N_1))),
                 )
                   ? await c.p
                   : c.k,
               );
               c.step(125);
-              c.assign(
-                c.index(c.r(V__AZBIR_PDV), [c.r(V__P), c.at(c.r(V__AKOREK), [c.r(V__N), N_2])]),
+              c.store(
+                c.place2(c.r(V__AZBIR_PDV), c.r(V__P), c.at2(c.r(V__AKOREK), c.r(V__N), N_2)),
                 '+=',
-                c.at(c.r(V__AKOREK), [c.r(V__N), N_3]),
+                c.at2(c.r(V__AKOREK), c.r(V__N), N_3),
               );
             }
             if (c.line(126)) await c.yieldFrame();
@@ -804,7 +804,7 @@ async function pdvZbirPart11(c: PdvNativeContext): Promise<void> {
       for (;;) {
         {
           c.step(134);
-          c.s(V__S, c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_1]));
+          c.s(V__S, c.at2(c.r(V__AZBIR_PDV), c.r(V_P), N_1));
           c.step(135);
           if (
             c.eq(
@@ -827,7 +827,7 @@ async function pdvZbirPart11(c: PdvNativeContext): Promise<void> {
                 f13: for (;;) {
                   {
                     c.step(137);
-                    if (c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), c.r(V__N)]), N_0)) {
+                    if (c.lt(c.at2(c.r(V__AZBIR_PDV), c.r(V_P), c.r(V__N)), N_0)) {
                       c.step(138);
                       c.u(V__CLN, '+', c.add(c.t(c.f1(F_EMPTY, c.r(V__CLN))) ? '' : ', ', c.r(V__S)));
                       c.step(139);
@@ -911,10 +911,10 @@ async function pdvZbirPart13(c: PdvNativeContext): Promise<void> {
           await pdvZbirPart6(c);
           await pdvZbirPart7(c);
           c.step(217);
-          c.assign(
-            c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]),
+          c.store(
+            c.place2(c.r(V__AZBIR_PDV), c.r(V_NSTAV), N_2),
             ':=',
-            c.add(c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]), c.macroNow(c.r(V_CFROM)) ? await c.p : c.k),
+            c.add(c.at2(c.r(V__AZBIR_PDV), c.r(V_NSTAV), N_2), c.macroNow(c.r(V_CFROM)) ? await c.p : c.k),
           );
         }
         if (c.line(218)) await c.yieldFrame();
@@ -942,7 +942,7 @@ async function pdvZbirPart13(c: PdvNativeContext): Promise<void> {
       : c.k,
   );
   c.step(223);
-  if (c.gt(c.r(V_P), N_0) ? c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_2]), N_0) : false) {
+  if (c.gt(c.r(V_P), N_0) ? c.lt(c.at2(c.r(V__AZBIR_PDV), c.r(V_P), N_2), N_0) : false) {
     c.step(224);
     if (
       c.w(F_INFO, [
@@ -978,9 +978,9 @@ async function pdvZbirPart13(c: PdvNativeContext): Promise<void> {
   c.step(227);
   if (
     c.gt(c.r(V_P), N_0)
-      ? c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_3]), N_0)
+      ? c.lt(c.at2(c.r(V__AZBIR_PDV), c.r(V_P), N_3), N_0)
         ? true
-        : c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_5]), N_0)
+        : c.lt(c.at2(c.r(V__AZBIR_PDV), c.r(V_P), N_5), N_0)
       : false
   ) {
     c.step(228);
@@ -1019,7 +1019,7 @@ async function pdvZbirPart13(c: PdvNativeContext): Promise<void> {
     c.step(243);
     if (c.gt(c.r(V_N52), N_0)) {
       c.step(244);
-      c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_N52), N_2]));
+      c.s(V_I, c.at2(c.r(V__AZBIR_PDV), c.r(V_N52), N_2));
       c.step(245);
       c.s(
         V_N8E2,
@@ -1037,9 +1037,9 @@ async function pdvZbirPart13(c: PdvNativeContext): Promise<void> {
       c.step(246);
       if (c.gt(c.r(V_N8E2), N_0)) {
         c.step(247);
-        c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_N8E2), N_2]), '+=', c.f1(F_ABS, c.r(V_I)));
+        c.store(c.place2(c.r(V__AZBIR_PDV), c.r(V_N8E2), N_2), '+=', c.f1(F_ABS, c.r(V_I)));
         c.step(248);
-        c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_N52), N_2]), ':=', N_0);
+        c.store(c.place2(c.r(V__AZBIR_PDV), c.r(V_N52), N_2), ':=', N_0);
         c.step(249);
       }
       c.step(250);

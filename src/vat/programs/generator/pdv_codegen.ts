@@ -370,7 +370,11 @@ class ExpressionCompiler {
             code: `c.at1(${array!.code}, ${indexes[0]!.code})`,
             async: array!.async || indexes[0]!.async,
           };
-
+        if (indexes.length === 2)
+          return {
+            code: `c.at2(${array!.code}, ${indexes[0]!.code}, ${indexes[1]!.code})`,
+            async: all.some((i) => i.async),
+          };
         return {
           code: `c.at(${array!.code}, [${indexes.map((i) => i.code).join(', ')}])`,
           async: all.some((i) => i.async),
@@ -456,18 +460,24 @@ class ExpressionCompiler {
     } else if (left.kind === 'index') {
       this._count('elementDestination');
       const [array, ...indexes] = left.children.map((n) => this.compile(n));
+      // One or two indexes make the element's place without a list of them: its array and
+      // position, found before the value as the general destination finds them.
+      const place = indexes.length === 1 ? 'place1' : indexes.length === 2 ? 'place2' : null;
       destination = {
-        code: `c.index(${array!.code}, [${indexes.map((i) => i.code).join(', ')}])`,
+        code:
+          place !== null
+            ? `c.${place}(${[array!, ...indexes].map((i) => i.code).join(', ')})`
+            : `c.index(${array!.code}, [${indexes.map((i) => i.code).join(', ')}])`,
         async: [array!, ...indexes].some((i) => i.async),
+      };
+      const value = this.compile(right);
+      return {
+        code: `c.${place !== null ? 'store' : 'assign'}(${destination.code}, ${q(op)}, ${value.code})`,
+        async: destination.async || value.async,
       };
     } else {
       return this._unsupported('cilj dodele');
     }
-    const value = this.compile(right);
-    return {
-      code: `c.assign(${destination.code}, ${q(op)}, ${value.code})`,
-      async: destination.async || value.async,
-    };
   }
 
   private _unary(op: string, child: QorNode): PdvCode {
