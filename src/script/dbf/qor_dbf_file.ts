@@ -30,6 +30,9 @@ export type DbfRow = ReadonlyMap<string, unknown> | Readonly<Record<string, unkn
 
 export type DbfTable = { fields: QorField[]; rows: QorMap[] };
 
+/** The longest field a record's encoding copies from the record before byte by byte. */
+const SHORT_FIELD = 16;
+
 function rowValue(row: DbfRow, name: string): unknown {
   if (row instanceof Map) return row.get(name);
   return (row as Readonly<Record<string, unknown>>)[name];
@@ -503,9 +506,13 @@ export const QorDbfFile = {
         const fieldAt = at + offsets[i]!;
         values[i] = value;
         if (!first && value === last[i] && value !== undefined) {
-          // A field is a few bytes: copied byte by byte, it costs less than a call to copy them.
-          const end = fieldAt + field.length;
-          for (let b = fieldAt; b < end; b++) image[b] = image[b - recordLength]!;
+          // A field of a few bytes is copied byte by byte, which costs less than a call to copy
+          // them; a long one by that call.
+          const length = field.length;
+          if (length > SHORT_FIELD)
+            image.copyWithin(fieldAt, fieldAt - recordLength, fieldAt - recordLength + length);
+          else
+            for (let b = fieldAt, end = fieldAt + length; b < end; b++) image[b] = image[b - recordLength]!;
         } else putField(image, fieldAt, field, value);
       }
       const written = values;
