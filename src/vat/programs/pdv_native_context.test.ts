@@ -399,6 +399,59 @@ describe('scans that answer at once', () => {
     expect(String(c.k)).toBe('6');
     expect(() => c.macroNow(n(1))).toThrow('Makro mora biti tekst');
   });
+
+  test('a macro of a compiled text gives, counts and fails as the runtime evaluating the text does', async () => {
+    // Two runtimes with one table of compiled texts: one runs each macro through the context,
+    // the other evaluates the text itself.
+    const made = () => {
+      let clock = 0;
+      const rt = new QorRuntime(undefined, { now: () => clock });
+      const c = new PdvNativeContext(rt);
+      rt.precompiled = new Map<string, () => QorValue>([
+        ['A * 3', () => c.mul(c.v('A'), n(3))],
+        ['NEMA', () => c.v('NEMA')],
+      ]);
+      rt.context.put('A', n(2));
+      return { c, rt, tick: (ms: number) => (clock += ms) };
+    };
+    const mine = made();
+    const theirs = made();
+    const outcome = async (run: () => QorValue | Promise<QorValue>, rt: QorRuntime): Promise<string> => {
+      let said: string;
+      try {
+        said = 'value ' + JSON.stringify(await run());
+      } catch (e: unknown) {
+        said = 'failure ' + (e instanceof QorCancelled ? 'cancelled' : (e as Error).message);
+      }
+      return `${said} after ${rt.expressionCount}/${rt.compiledExpressionCount}`;
+    };
+    const both = async (text: string): Promise<void> => {
+      const c = mine.c;
+      const got = await outcome(() => (c.macroNow(text) ? c.p : c.k), mine.rt);
+      expect(got, text).toBe(await outcome(() => theirs.rt.expression(text), theirs.rt));
+    };
+    for (const text of ['A * 3', '  A * 3 ', 'A * 3\t', 'NEMA', 'A + 1', ' A * 3']) await both(text);
+    for (const { rt } of [mine, theirs]) rt.configureExecutionLimits(1_000_000, rt.expressionCount + 2);
+    for (const text of ['A * 3', 'A * 3', 'A * 3']) await both(text);
+    for (const { rt } of [mine, theirs]) rt.configureExecutionLimits(1_000_000, 1_000_000);
+    for (const { rt } of [mine, theirs]) rt.cancelled = true;
+    await both('A * 3');
+    for (const { rt } of [mine, theirs]) rt.cancelled = false;
+    // A new table: its code is the one that runs.
+    for (const { rt, c } of [mine, theirs])
+      rt.precompiled = new Map([['A * 3', () => c.add(c.v('A'), n(100))]]);
+    await both('A * 3');
+    // A clock past its slice: within 64 macros one waits for its turn, and each gives its value.
+    mine.tick(1000);
+    let waited = 0;
+    for (let i = 0; i < 64; i++) {
+      if (mine.c.macroNow('A * 3')) {
+        waited++;
+        expect(String(await mine.c.p)).toBe('102');
+      } else expect(String(mine.c.k)).toBe('102');
+    }
+    expect(waited).toBeGreaterThan(0);
+  });
 });
 
 describe('synchronous built-ins', () => {

@@ -7,8 +7,13 @@ import { QorCancelled, QorError } from '../../base/errors';
 import { QOR_USAGE, translateBuiltinError } from '../../script/lang/qor_usage';
 import { QorSlotScope, QorVariableSite } from '../../script/runtime/qor_context';
 import { VALUE_BUILTINS, VALUE_UNARY } from '../../script/runtime/qor_builtin_store';
-import { assignVariable, readVariable } from '../../script/runtime/qor_compile';
-import type { QorBuiltin, QorFrame, QorRuntime } from '../../script/runtime/qor_runtime';
+import { assignVariable, compiledExpression, readVariable } from '../../script/runtime/qor_compile';
+import type {
+  QorBuiltin,
+  QorCompiledExpression,
+  QorFrame,
+  QorRuntime,
+} from '../../script/runtime/qor_runtime';
 import { qorPause } from '../../script/runtime/qor_yield';
 import { qorArrayChanged } from '../../script/values/qor_array_writes';
 import { QorNumber } from '../../script/values/qor_number';
@@ -52,6 +57,9 @@ export class PdvBuiltinSite {
 
 /** The step a compiled FOR loop counts by. */
 export const ONE = QorNumber.ONE;
+
+/** The most macro texts a context keeps the code of: a program that makes a new text each round keeps no more. */
+const MACRO_TEXTS = 4096;
 
 /** The most command programs, interpreted and compiled together, open at once. */
 export const PDV_COMMAND_NESTING = 16;
@@ -365,11 +373,49 @@ export class PdvNativeContext {
     return this.macroNow(text) ? this.p : this.k;
   }
 
-  /** `macro` as `now` answers: the value in `k` (false), or its promise in `p` (true). */
+  /**
+   * `macro` as `now` answers: the value in `k` (false), or its promise in `p` (true). A text of
+   * the compiled expressions runs as the runtime runs it, counted and cancellable, its code
+   * found by the very text given; the clock is asked at every 64th, and where it is due, or the
+   * selected area waits to be loaded, the runtime's own run of it takes over.
+   */
   macroNow(text: QorValue): boolean {
     if (typeof text !== 'string') throw new QorError('Makro mora biti tekst');
-    const value = this.runtime.expression(text);
+    const rt = this.runtime;
+    const fn = this._macroCode(rt, text);
+    let value: QorValue | Promise<QorValue>;
+    if (fn === undefined) value = rt.expression(text);
+    else if (this._due() || rt.areas.selectedNeedsLoading) value = compiledExpression(rt, fn);
+    else {
+      if (rt.cancelled) throw new QorCancelled();
+      if (++rt.expressionCount > rt.expressionLimit) throw new QorError('Prekoračen limit izraza');
+      rt.compiledExpressionCount++;
+      value = fn();
+    }
     return value instanceof Promise ? this._waits(value) : this._gives(value);
+  }
+
+  /** The compiled expressions `_macros` holds the code of, and their count then. */
+  private _macroTable: ReadonlyMap<string, QorCompiledExpression> | null = null;
+  private _macroTableSize = -1;
+  /** The code of each macro text met, by the text as given (null for one of no code). */
+  private readonly _macros = new Map<string, QorCompiledExpression | null>();
+
+  /** The compiled code of a macro text as the runtime finds it, by its trimmed text; undefined for none. */
+  private _macroCode(rt: QorRuntime, text: string): QorCompiledExpression | undefined {
+    const table = rt.precompiled;
+    if (table === null) return undefined;
+    if (table !== this._macroTable || table.size !== this._macroTableSize) {
+      this._macros.clear();
+      this._macroTable = table;
+      this._macroTableSize = table.size;
+    }
+    let fn = this._macros.get(text);
+    if (fn === undefined) {
+      fn = table.get(text.trim()) ?? null;
+      if (this._macros.size < MACRO_TEXTS) this._macros.set(text, fn);
+    }
+    return fn ?? undefined;
   }
 
   /** Keeps a value given at once for `… ? await c.p : c.k`, and answers false. */
