@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { QorCancelled, QorError } from '../../base/errors';
 import '../../script/builtins/qor_core_library';
+import { QorHelpers } from '../../script/builtins/qor_helpers';
 import { QorVariableSite } from '../../script/runtime/qor_context';
 import { QorRuntime } from '../../script/runtime/qor_runtime';
 import { QorNumber } from '../../script/values/qor_number';
@@ -522,6 +523,43 @@ describe('synchronous built-ins', () => {
     rt.registerBuiltins({ ZAMENJEN: () => 'drugi' });
     c.w(site, []);
     expect(c.k).toBe('drugi');
+  });
+});
+
+describe('a text that starts with another', () => {
+  test('LEFT(a, LEN(b)) == b and = b in one call give and fail as the three calls, and as the interpreter gives', async () => {
+    const { c, rt } = context();
+    new QorHelpers(rt).register();
+    const outcome = (run: () => QorValue): string => {
+      try {
+        return 'value ' + JSON.stringify(run());
+      } catch (e: unknown) {
+        return 'failure ' + (e as Error).message;
+      }
+    };
+    const values: QorValue[] = ['4350', '43', '4', '', '43501', 'Šđ', 'Š', n(43), [n(1)], null, true];
+    const check = async (): Promise<void> => {
+      for (const a of values)
+        for (const b of values) {
+          const label = `${JSON.stringify(a)}, ${JSON.stringify(b)}`;
+          const calls = (op: 'same' | 'eq') => () => c[op](c.fast('LEFT', [a, c.fast('LEN', [b])]), b);
+          const same = outcome(() => c.leftSame(a, b));
+          const eq = outcome(() => c.leftEq(a, b));
+          expect(same, label + ' ==').toBe(outcome(calls('same')));
+          expect(eq, label + ' =').toBe(outcome(calls('eq')));
+          if (same.startsWith('failure')) continue;
+          rt.context.put('A', a);
+          rt.context.put('B', b);
+          expect(same, label).toBe('value ' + JSON.stringify(await rt.expression('LEFT(A, LEN(B)) == B')));
+          expect(eq, label).toBe('value ' + JSON.stringify(await rt.expression('LEFT(A, LEN(B)) = B')));
+        }
+    };
+    await check();
+    // LEFT replaced: the one call is the replacement's.
+    rt.registerBuiltins({ LEFT: (_rt, args) => String(args[0]).slice(1, 1 + Number(String(args[1]))) });
+    expect(c.leftSame('x43', '43')).toBe(true);
+    expect(c.leftSame('43', '43')).toBe(false);
+    await check();
   });
 });
 

@@ -4,9 +4,10 @@
 // compiled statement reads, writes, counts and fails as the interpreted one of the same text.
 
 import { QorCancelled, QorError } from '../../base/errors';
+import { QOR_LEFT } from '../../script/builtins/qor_helpers';
 import { QOR_USAGE, translateBuiltinError } from '../../script/lang/qor_usage';
 import { QorSlotScope, QorVariableSite } from '../../script/runtime/qor_context';
-import { VALUE_BUILTINS, VALUE_UNARY } from '../../script/runtime/qor_builtin_store';
+import { DEFAULT_BUILTINS, VALUE_BUILTINS, VALUE_UNARY } from '../../script/runtime/qor_builtin_store';
 import { assignVariable, compiledExpression, readVariable } from '../../script/runtime/qor_compile';
 import type {
   QorBuiltin,
@@ -57,6 +58,10 @@ export class PdvBuiltinSite {
 
 /** The step a compiled FOR loop counts by. */
 export const ONE = QorNumber.ONE;
+
+/** The two built-ins of `LEFT(a, LEN(b)) == b`, called through sites of the context's own. */
+const LEFT_SITE = new PdvBuiltinSite('LEFT');
+const LEN_SITE = new PdvBuiltinSite('LEN');
 
 /** The most macro texts a context keeps the code of: a program that makes a new text each round keeps no more. */
 const MACRO_TEXTS = 4096;
@@ -221,6 +226,36 @@ export class PdvNativeContext {
       ? l.compareTo(r) !== 0
       : (qorBinary('<>', l, r) as boolean);
   }
+
+  /**
+   * `LEFT(a, LEN(b)) == b`: of two texts, while LEFT is the helpers' own and LEN the one every
+   * runtime starts with, whether a starts with b, which is what the three calls give; else the calls.
+   */
+  leftSame(a: QorValue, b: QorValue): boolean {
+    if (typeof a === 'string' && typeof b === 'string' && this._standardPrefix()) return a.startsWith(b);
+    return this.same(this.f(LEFT_SITE, [a, this.f1(LEN_SITE, b)]), b);
+  }
+
+  /** `LEFT(a, LEN(b)) = b`: as `leftSame`, a prefix of b's length being b only where it is b. */
+  leftEq(a: QorValue, b: QorValue): boolean {
+    if (typeof a === 'string' && typeof b === 'string' && this._standardPrefix()) return a.startsWith(b);
+    return this.eq(this.f(LEFT_SITE, [a, this.f1(LEN_SITE, b)]), b);
+  }
+
+  /** Whether LEFT is the helpers' own and LEN the runtime's first, asked once while the built-ins stay. */
+  private _standardPrefix(): boolean {
+    const builtins = this.runtime.builtins;
+    if (this._prefixVersion !== builtins.version) {
+      const len = DEFAULT_BUILTINS.get('LEN');
+      this._prefixStandard =
+        builtins.get('LEFT') === QOR_LEFT && len !== undefined && builtins.get('LEN') === len;
+      this._prefixVersion = builtins.version;
+    }
+    return this._prefixStandard;
+  }
+
+  private _prefixVersion = -1;
+  private _prefixStandard = false;
 
   /** `$`: whether the left text is contained in the right one. */
   has(l: QorValue, r: QorValue): boolean {

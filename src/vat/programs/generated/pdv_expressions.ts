@@ -1414,8 +1414,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_AKN_PDV),
             'Y',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-            () => c.block(['Y'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_Y))]), c.r(V_Y))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['Y'], () => c.leftSame(c.r(V_KONTO), c.r(V_Y))),
           )
             ? await c.p
             : c.k,
@@ -1882,8 +1882,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_IO_18),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -1919,8 +1919,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_IO_8),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -2335,8 +2335,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_AKN_5),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -2371,11 +2371,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                         c.boundNow(
                           c.r(V_DOB_DOM),
                           'X',
-                          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-                          () =>
-                            c.block(['X'], () =>
-                              c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X)),
-                            ),
+                          ($x) => c.leftSame(c.r(V_KONTO), $x),
+                          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
                         )
                           ? await c.p
                           : c.k,
@@ -2387,11 +2384,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                   c.boundNow(
                     c.r(V_AKN_5),
                     'X',
-                    ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-                    () =>
-                      c.block(['X'], () =>
-                        c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X)),
-                      ),
+                    ($x) => c.leftSame(c.r(V_KONTO), $x),
+                    () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
                   )
                     ? await c.p
                     : c.k,
@@ -2440,8 +2434,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_UL_18),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -2457,8 +2451,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_UL_8),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -2473,8 +2467,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_POLJ),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -2489,8 +2483,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_INO_18),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -2505,8 +2499,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_INO_8),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -2521,8 +2515,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_MP_18),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -2538,8 +2532,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_MP_8),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -2554,8 +2548,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_VP_18),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -2570,8 +2564,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_VP_8),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -2872,11 +2866,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.boundNow(
               c.r(V_PDV_VP_18),
               'Q',
-              ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f1(F_LEN, $x)]), $x),
-              () =>
-                c.block(['Q'], () =>
-                  c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f1(F_LEN, c.r(V_Q))]), c.r(V_Q)),
-                ),
+              ($x) => c.leftSame(c.r(V___U47ACCOUNT), $x),
+              () => c.block(['Q'], () => c.leftSame(c.r(V___U47ACCOUNT), c.r(V_Q))),
             )
               ? await c.p
               : c.k,
@@ -2887,11 +2878,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 c.boundNow(
                   c.r(V_PDV_MP_18),
                   'Q',
-                  ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f1(F_LEN, $x)]), $x),
-                  () =>
-                    c.block(['Q'], () =>
-                      c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f1(F_LEN, c.r(V_Q))]), c.r(V_Q)),
-                    ),
+                  ($x) => c.leftSame(c.r(V___U47ACCOUNT), $x),
+                  () => c.block(['Q'], () => c.leftSame(c.r(V___U47ACCOUNT), c.r(V_Q))),
                 )
                   ? await c.p
                   : c.k,
@@ -2908,11 +2896,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.boundNow(
               c.r(V_PDV_VP_8),
               'Q',
-              ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f1(F_LEN, $x)]), $x),
-              () =>
-                c.block(['Q'], () =>
-                  c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f1(F_LEN, c.r(V_Q))]), c.r(V_Q)),
-                ),
+              ($x) => c.leftSame(c.r(V___U47ACCOUNT), $x),
+              () => c.block(['Q'], () => c.leftSame(c.r(V___U47ACCOUNT), c.r(V_Q))),
             )
               ? await c.p
               : c.k,
@@ -2923,11 +2908,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 c.boundNow(
                   c.r(V_PDV_MP_8),
                   'Q',
-                  ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f1(F_LEN, $x)]), $x),
-                  () =>
-                    c.block(['Q'], () =>
-                      c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f1(F_LEN, c.r(V_Q))]), c.r(V_Q)),
-                    ),
+                  ($x) => c.leftSame(c.r(V___U47ACCOUNT), $x),
+                  () => c.block(['Q'], () => c.leftSame(c.r(V___U47ACCOUNT), c.r(V_Q))),
                 )
                   ? await c.p
                   : c.k,
@@ -3014,11 +2996,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.boundNow(
               c.r(V_PDV_IO_18),
               'Q',
-              ($x) => c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f1(F_LEN, $x)]), $x),
-              () =>
-                c.block(['Q'], () =>
-                  c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f1(F_LEN, c.r(V_Q))]), c.r(V_Q)),
-                ),
+              ($x) => c.leftSame(c.r(V___UIOACCOUNT), $x),
+              () => c.block(['Q'], () => c.leftSame(c.r(V___UIOACCOUNT), c.r(V_Q))),
             )
               ? await c.p
               : c.k,
@@ -3035,11 +3014,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.boundNow(
               c.r(V_PDV_IO_8),
               'Q',
-              ($x) => c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f1(F_LEN, $x)]), $x),
-              () =>
-                c.block(['Q'], () =>
-                  c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f1(F_LEN, c.r(V_Q))]), c.r(V_Q)),
-                ),
+              ($x) => c.leftSame(c.r(V___UIOACCOUNT), $x),
+              () => c.block(['Q'], () => c.leftSame(c.r(V___UIOACCOUNT), c.r(V_Q))),
             )
               ? await c.p
               : c.k,
@@ -3947,9 +3923,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               c.boundNow(
                 c.r(V_PDV_INO_18),
                 'X',
-                ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-                () =>
-                  c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+                ($x) => c.leftSame(c.r(V_KONTO), $x),
+                () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
               )
                 ? await c.p
                 : c.k,
@@ -3965,9 +3940,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               c.boundNow(
                 c.r(V_PDV_INO_8),
                 'X',
-                ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-                () =>
-                  c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+                ($x) => c.leftSame(c.r(V_KONTO), $x),
+                () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
               )
                 ? await c.p
                 : c.k,
@@ -4309,8 +4283,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_KN_MP_PRIH),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -4327,8 +4301,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_UL_18),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -4343,8 +4317,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_UL_8),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -4361,11 +4335,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                   c.boundNow(
                     c.r(V_KUP_MP),
                     'X',
-                    ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-                    () =>
-                      c.block(['X'], () =>
-                        c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X)),
-                      ),
+                    ($x) => c.leftSame(c.r(V_KONTO), $x),
+                    () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
                   )
                     ? await c.p
                     : c.k,
@@ -4392,9 +4363,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.boundNow(
               c.r(V_KUP_MP),
               'X',
-              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-              () =>
-                c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+              ($x) => c.leftSame(c.r(V_KONTO), $x),
+              () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
             )
               ? await c.p
               : c.k,
@@ -4857,8 +4827,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_INO_OSL),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -5046,8 +5016,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_DA_18),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -5061,8 +5031,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_DA_8),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -5287,8 +5257,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_PA_18),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -5302,8 +5272,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_PA_8),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -7293,11 +7263,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.boundNow(
               c.r(V__AST_DOB),
               'X',
-              ($x) => c.same(c.f(F_LEFT, [c.r(V__KN_), c.f1(F_LEN, c.atK($x, 2))]), c.atK($x, 2)),
-              () =>
-                c.block(['X'], () =>
-                  c.same(c.f(F_LEFT, [c.r(V__KN_), c.f1(F_LEN, c.atK(c.r(V_X), 2))]), c.atK(c.r(V_X), 2)),
-                ),
+              ($x) => c.leftSame(c.r(V__KN_), c.atK($x, 2)),
+              () => c.block(['X'], () => c.leftSame(c.r(V__KN_), c.atK(c.r(V_X), 2))),
             )
               ? await c.p
               : c.k,
@@ -7694,11 +7661,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.boundNow(
               c.r(V__AST_KUP),
               'X',
-              ($x) => c.same(c.f(F_LEFT, [c.r(V__KN_), c.f1(F_LEN, c.atK($x, 2))]), c.atK($x, 2)),
-              () =>
-                c.block(['X'], () =>
-                  c.same(c.f(F_LEFT, [c.r(V__KN_), c.f1(F_LEN, c.atK(c.r(V_X), 2))]), c.atK(c.r(V_X), 2)),
-                ),
+              ($x) => c.leftSame(c.r(V__KN_), c.atK($x, 2)),
+              () => c.block(['X'], () => c.leftSame(c.r(V__KN_), c.atK(c.r(V_X), 2))),
             )
               ? await c.p
               : c.k,
@@ -7985,11 +7949,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V__AKN_),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), c.f1(F_LEN, c.r(V__CK))]), c.r(V__CK)),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), c.f1(F_LEN, c.r(V__CK))]), c.r(V__CK)),
-              ),
+            ($x) => c.leftSame(c.atK($x, 1), c.r(V__CK)),
+            () => c.block(['X'], () => c.leftSame(c.atK(c.r(V_X), 1), c.r(V__CK))),
           )
             ? await c.p
             : c.k,
@@ -8279,11 +8240,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               c.boundNow(
                 ['3', '8a', '8g', '8e'],
                 'X',
-                ($x) => c.same(c.f(F_LEFT, [c.r(V_CPOPDV_STAV), c.f1(F_LEN, $x)]), $x),
-                () =>
-                  c.block(['X'], () =>
-                    c.same(c.f(F_LEFT, [c.r(V_CPOPDV_STAV), c.f1(F_LEN, c.r(V_X))]), c.r(V_X)),
-                  ),
+                ($x) => c.leftSame(c.r(V_CPOPDV_STAV), $x),
+                () => c.block(['X'], () => c.leftSame(c.r(V_CPOPDV_STAV), c.r(V_X))),
               )
                 ? await c.p
                 : c.k,
@@ -8749,11 +8707,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.boundNow(
               c.r(V___USG20),
               'Q',
-              ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f1(F_LEN, $x)]), $x),
-              () =>
-                c.block(['Q'], () =>
-                  c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f1(F_LEN, c.r(V_Q))]), c.r(V_Q)),
-                ),
+              ($x) => c.leftSame(c.atK(c.r(V___USR), 1), $x),
+              () => c.block(['Q'], () => c.leftSame(c.atK(c.r(V___USR), 1), c.r(V_Q))),
             )
               ? await c.p
               : c.k,
@@ -8770,11 +8725,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.boundNow(
               c.r(V___USG10),
               'Q',
-              ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f1(F_LEN, $x)]), $x),
-              () =>
-                c.block(['Q'], () =>
-                  c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f1(F_LEN, c.r(V_Q))]), c.r(V_Q)),
-                ),
+              ($x) => c.leftSame(c.atK(c.r(V___USR), 1), $x),
+              () => c.block(['Q'], () => c.leftSame(c.atK(c.r(V___USR), 1), c.r(V_Q))),
             )
               ? await c.p
               : c.k,
@@ -8791,11 +8743,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.boundNow(
               c.r(V___USA20),
               'Q',
-              ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f1(F_LEN, $x)]), $x),
-              () =>
-                c.block(['Q'], () =>
-                  c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f1(F_LEN, c.r(V_Q))]), c.r(V_Q)),
-                ),
+              ($x) => c.leftSame(c.atK(c.r(V___USR), 1), $x),
+              () => c.block(['Q'], () => c.leftSame(c.atK(c.r(V___USR), 1), c.r(V_Q))),
             )
               ? await c.p
               : c.k,
@@ -8812,11 +8761,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.boundNow(
               c.r(V___USA10),
               'Q',
-              ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f1(F_LEN, $x)]), $x),
-              () =>
-                c.block(['Q'], () =>
-                  c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f1(F_LEN, c.r(V_Q))]), c.r(V_Q)),
-                ),
+              ($x) => c.leftSame(c.atK(c.r(V___USR), 1), $x),
+              () => c.block(['Q'], () => c.leftSame(c.atK(c.r(V___USR), 1), c.r(V_Q))),
             )
               ? await c.p
               : c.k,

@@ -515,11 +515,8 @@ async function pdvObrPart1(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                       c.boundNow(
                         c.r(V_AKN_PDV),
                         'Y',
-                        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-                        () =>
-                          c.block(['Y'], () =>
-                            c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_Y))]), c.r(V_Y)),
-                          ),
+                        ($x) => c.leftSame(c.r(V_KONTO), $x),
+                        () => c.block(['Y'], () => c.leftSame(c.r(V_KONTO), c.r(V_Y))),
                       )
                         ? await c.p
                         : c.k,
@@ -963,9 +960,8 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
               c.boundNow(
                 c.r(V_PDV_IO_18),
                 'X',
-                ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-                () =>
-                  c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+                ($x) => c.leftSame(c.r(V_KONTO), $x),
+                () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
               )
                 ? await c.p
                 : c.k,
@@ -1024,9 +1020,8 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
               c.boundNow(
                 c.r(V_PDV_IO_8),
                 'X',
-                ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-                () =>
-                  c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+                ($x) => c.leftSame(c.r(V_KONTO), $x),
+                () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
               )
                 ? await c.p
                 : c.k,
@@ -1457,8 +1452,8 @@ async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       c.boundNow(
         c.r(V_PDV_UL_18),
         'X',
-        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+        ($x) => c.leftSame(c.r(V_KONTO), $x),
+        () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
       )
         ? await c.p
         : c.k,
@@ -1478,8 +1473,8 @@ async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       c.boundNow(
         c.r(V_PDV_UL_8),
         'X',
-        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+        ($x) => c.leftSame(c.r(V_KONTO), $x),
+        () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
       )
         ? await c.p
         : c.k,
@@ -1499,8 +1494,8 @@ async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       c.boundNow(
         c.r(V_PDV_POLJ),
         'X',
-        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+        ($x) => c.leftSame(c.r(V_KONTO), $x),
+        () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
       )
         ? await c.p
         : c.k,
@@ -1520,8 +1515,8 @@ async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       c.boundNow(
         c.r(V_PDV_INO_18),
         'X',
-        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+        ($x) => c.leftSame(c.r(V_KONTO), $x),
+        () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
       )
         ? await c.p
         : c.k,
@@ -1543,8 +1538,8 @@ async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       c.boundNow(
         c.r(V_PDV_INO_8),
         'X',
-        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+        ($x) => c.leftSame(c.r(V_KONTO), $x),
+        () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
       )
         ? await c.p
         : c.k,
@@ -1569,8 +1564,8 @@ async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       c.boundNow(
         c.r(V_PDV_MP_18),
         'X',
-        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+        ($x) => c.leftSame(c.r(V_KONTO), $x),
+        () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
       )
         ? await c.p
         : c.k,
@@ -1590,8 +1585,8 @@ async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       c.boundNow(
         c.r(V_PDV_MP_8),
         'X',
-        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+        ($x) => c.leftSame(c.r(V_KONTO), $x),
+        () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
       )
         ? await c.p
         : c.k,
@@ -1611,8 +1606,8 @@ async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       c.boundNow(
         c.r(V_PDV_VP_18),
         'X',
-        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+        ($x) => c.leftSame(c.r(V_KONTO), $x),
+        () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
       )
         ? await c.p
         : c.k,
@@ -1632,8 +1627,8 @@ async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       c.boundNow(
         c.r(V_PDV_VP_8),
         'X',
-        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+        ($x) => c.leftSame(c.r(V_KONTO), $x),
+        () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
       )
         ? await c.p
         : c.k,
@@ -1799,11 +1794,8 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                   c.boundNow(
                     c.r(V_PDV_VP_18),
                     'Q',
-                    ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f1(F_LEN, $x)]), $x),
-                    () =>
-                      c.block(['Q'], () =>
-                        c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f1(F_LEN, c.r(V_Q))]), c.r(V_Q)),
-                      ),
+                    ($x) => c.leftSame(c.r(V___U47ACCOUNT), $x),
+                    () => c.block(['Q'], () => c.leftSame(c.r(V___U47ACCOUNT), c.r(V_Q))),
                   )
                     ? await c.p
                     : c.k,
@@ -1814,11 +1806,8 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                       c.boundNow(
                         c.r(V_PDV_MP_18),
                         'Q',
-                        ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f1(F_LEN, $x)]), $x),
-                        () =>
-                          c.block(['Q'], () =>
-                            c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f1(F_LEN, c.r(V_Q))]), c.r(V_Q)),
-                          ),
+                        ($x) => c.leftSame(c.r(V___U47ACCOUNT), $x),
+                        () => c.block(['Q'], () => c.leftSame(c.r(V___U47ACCOUNT), c.r(V_Q))),
                       )
                         ? await c.p
                         : c.k,
@@ -1832,11 +1821,8 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                   c.boundNow(
                     c.r(V_PDV_VP_8),
                     'Q',
-                    ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f1(F_LEN, $x)]), $x),
-                    () =>
-                      c.block(['Q'], () =>
-                        c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f1(F_LEN, c.r(V_Q))]), c.r(V_Q)),
-                      ),
+                    ($x) => c.leftSame(c.r(V___U47ACCOUNT), $x),
+                    () => c.block(['Q'], () => c.leftSame(c.r(V___U47ACCOUNT), c.r(V_Q))),
                   )
                     ? await c.p
                     : c.k,
@@ -1847,11 +1833,8 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                       c.boundNow(
                         c.r(V_PDV_MP_8),
                         'Q',
-                        ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f1(F_LEN, $x)]), $x),
-                        () =>
-                          c.block(['Q'], () =>
-                            c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f1(F_LEN, c.r(V_Q))]), c.r(V_Q)),
-                          ),
+                        ($x) => c.leftSame(c.r(V___U47ACCOUNT), $x),
+                        () => c.block(['Q'], () => c.leftSame(c.r(V___U47ACCOUNT), c.r(V_Q))),
                       )
                         ? await c.p
                         : c.k,
@@ -2444,8 +2427,8 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       c.boundNow(
         c.r(V_AKN_5),
         'X',
-        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+        ($x) => c.leftSame(c.r(V_KONTO), $x),
+        () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
       )
         ? await c.p
         : c.k,
@@ -2487,11 +2470,8 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
                             c.boundNow(
                               c.r(V_DOB_DOM),
                               'X',
-                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-                              () =>
-                                c.block(['X'], () =>
-                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X)),
-                                ),
+                              ($x) => c.leftSame(c.r(V_KONTO), $x),
+                              () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
                             )
                               ? await c.p
                               : c.k,
@@ -2503,11 +2483,8 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
                       c.boundNow(
                         c.r(V_AKN_5),
                         'X',
-                        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-                        () =>
-                          c.block(['X'], () =>
-                            c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X)),
-                          ),
+                        ($x) => c.leftSame(c.r(V_KONTO), $x),
+                        () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
                       )
                         ? await c.p
                         : c.k,
@@ -3016,11 +2993,8 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.boundNow(
                   c.r(V_PDV_IO_18),
                   'Q',
-                  ($x) => c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f1(F_LEN, $x)]), $x),
-                  () =>
-                    c.block(['Q'], () =>
-                      c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f1(F_LEN, c.r(V_Q))]), c.r(V_Q)),
-                    ),
+                  ($x) => c.leftSame(c.r(V___UIOACCOUNT), $x),
+                  () => c.block(['Q'], () => c.leftSame(c.r(V___UIOACCOUNT), c.r(V_Q))),
                 )
                   ? await c.p
                   : c.k,
@@ -3034,11 +3008,8 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.boundNow(
                   c.r(V_PDV_IO_8),
                   'Q',
-                  ($x) => c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f1(F_LEN, $x)]), $x),
-                  () =>
-                    c.block(['Q'], () =>
-                      c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f1(F_LEN, c.r(V_Q))]), c.r(V_Q)),
-                    ),
+                  ($x) => c.leftSame(c.r(V___UIOACCOUNT), $x),
+                  () => c.block(['Q'], () => c.leftSame(c.r(V___UIOACCOUNT), c.r(V_Q))),
                 )
                   ? await c.p
                   : c.k,
@@ -4504,11 +4475,8 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                   c.boundNow(
                     c.r(V_PDV_INO_18),
                     'X',
-                    ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-                    () =>
-                      c.block(['X'], () =>
-                        c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X)),
-                      ),
+                    ($x) => c.leftSame(c.r(V_KONTO), $x),
+                    () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
                   )
                     ? await c.p
                     : c.k,
@@ -4530,11 +4498,8 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                   c.boundNow(
                     c.r(V_PDV_INO_8),
                     'X',
-                    ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-                    () =>
-                      c.block(['X'], () =>
-                        c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X)),
-                      ),
+                    ($x) => c.leftSame(c.r(V_KONTO), $x),
+                    () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
                   )
                     ? await c.p
                     : c.k,
@@ -5236,8 +5201,8 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.boundNow(
           c.r(V_PDV_MP_18),
           'X',
-          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+          ($x) => c.leftSame(c.r(V_KONTO), $x),
+          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
         )
           ? await c.p
           : c.k,
@@ -5257,8 +5222,8 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.boundNow(
           c.r(V_PDV_MP_8),
           'X',
-          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+          ($x) => c.leftSame(c.r(V_KONTO), $x),
+          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
         )
           ? await c.p
           : c.k,
@@ -5281,8 +5246,8 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.boundNow(
           c.r(V_PDV_UL_18),
           'X',
-          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+          ($x) => c.leftSame(c.r(V_KONTO), $x),
+          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
         )
           ? await c.p
           : c.k,
@@ -5302,8 +5267,8 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.boundNow(
           c.r(V_PDV_UL_8),
           'X',
-          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+          ($x) => c.leftSame(c.r(V_KONTO), $x),
+          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
         )
           ? await c.p
           : c.k,
@@ -5327,9 +5292,8 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
               c.boundNow(
                 c.r(V_KUP_MP),
                 'X',
-                ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-                () =>
-                  c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+                ($x) => c.leftSame(c.r(V_KONTO), $x),
+                () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
               )
                 ? await c.p
                 : c.k,
@@ -5418,8 +5382,8 @@ async function pdvObrPart34(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
           c.boundNow(
             c.r(V_KUP_MP),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -5841,11 +5805,8 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                   c.boundNow(
                     c.r(V_KN_MP_PRIH),
                     'X',
-                    ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-                    () =>
-                      c.block(['X'], () =>
-                        c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X)),
-                      ),
+                    ($x) => c.leftSame(c.r(V_KONTO), $x),
+                    () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
                   )
                     ? await c.p
                     : c.k,
@@ -6398,8 +6359,8 @@ async function pdvObrPart41(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         c.boundNow(
           c.r(V_PDV_UL_18),
           'X',
-          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+          ($x) => c.leftSame(c.r(V_KONTO), $x),
+          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
         )
           ? await c.p
           : c.k,
@@ -6419,8 +6380,8 @@ async function pdvObrPart41(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         c.boundNow(
           c.r(V_PDV_UL_8),
           'X',
-          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+          ($x) => c.leftSame(c.r(V_KONTO), $x),
+          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
         )
           ? await c.p
           : c.k,
@@ -6443,8 +6404,8 @@ async function pdvObrPart41(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         c.boundNow(
           c.r(V_PDV_VP_18),
           'X',
-          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+          ($x) => c.leftSame(c.r(V_KONTO), $x),
+          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
         )
           ? await c.p
           : c.k,
@@ -6464,8 +6425,8 @@ async function pdvObrPart41(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         c.boundNow(
           c.r(V_PDV_VP_8),
           'X',
-          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+          ($x) => c.leftSame(c.r(V_KONTO), $x),
+          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
         )
           ? await c.p
           : c.k,
@@ -7788,9 +7749,8 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.boundNow(
                 c.r(V_PDV_INO_OSL),
                 'X',
-                ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-                () =>
-                  c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+                ($x) => c.leftSame(c.r(V_KONTO), $x),
+                () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
               )
                 ? await c.p
                 : c.k,
@@ -7812,11 +7772,8 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.boundNow(
                   c.r(V_PDV_VP_18),
                   'X',
-                  ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-                  () =>
-                    c.block(['X'], () =>
-                      c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X)),
-                    ),
+                  ($x) => c.leftSame(c.r(V_KONTO), $x),
+                  () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
                 )
                   ? await c.p
                   : c.k,
@@ -7836,11 +7793,8 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.boundNow(
                   c.r(V_PDV_VP_8),
                   'X',
-                  ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-                  () =>
-                    c.block(['X'], () =>
-                      c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X)),
-                    ),
+                  ($x) => c.leftSame(c.r(V_KONTO), $x),
+                  () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
                 )
                   ? await c.p
                   : c.k,
@@ -8487,9 +8441,8 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.boundNow(
                 c.r(V_PDV_DA_18),
                 'X',
-                ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-                () =>
-                  c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+                ($x) => c.leftSame(c.r(V_KONTO), $x),
+                () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
               )
                 ? await c.p
                 : c.k,
@@ -8509,9 +8462,8 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.boundNow(
                 c.r(V_PDV_DA_8),
                 'X',
-                ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-                () =>
-                  c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X))),
+                ($x) => c.leftSame(c.r(V_KONTO), $x),
+                () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
               )
                 ? await c.p
                 : c.k,
@@ -8926,11 +8878,8 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.boundNow(
                   c.r(V_PDV_IO_18),
                   'Q',
-                  ($x) => c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f1(F_LEN, $x)]), $x),
-                  () =>
-                    c.block(['Q'], () =>
-                      c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f1(F_LEN, c.r(V_Q))]), c.r(V_Q)),
-                    ),
+                  ($x) => c.leftSame(c.r(V___UIOACCOUNT), $x),
+                  () => c.block(['Q'], () => c.leftSame(c.r(V___UIOACCOUNT), c.r(V_Q))),
                 )
                   ? await c.p
                   : c.k,
@@ -8944,11 +8893,8 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.boundNow(
                   c.r(V_PDV_IO_8),
                   'Q',
-                  ($x) => c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f1(F_LEN, $x)]), $x),
-                  () =>
-                    c.block(['Q'], () =>
-                      c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f1(F_LEN, c.r(V_Q))]), c.r(V_Q)),
-                    ),
+                  ($x) => c.leftSame(c.r(V___UIOACCOUNT), $x),
+                  () => c.block(['Q'], () => c.leftSame(c.r(V___UIOACCOUNT), c.r(V_Q))),
                 )
                   ? await c.p
                   : c.k,
@@ -9626,11 +9572,8 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.boundNow(
                   c.r(V_PDV_PA_18),
                   'X',
-                  ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-                  () =>
-                    c.block(['X'], () =>
-                      c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X)),
-                    ),
+                  ($x) => c.leftSame(c.r(V_KONTO), $x),
+                  () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
                 )
                   ? await c.p
                   : c.k,
@@ -9650,11 +9593,8 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.boundNow(
                   c.r(V_PDV_PA_8),
                   'X',
-                  ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)]), $x),
-                  () =>
-                    c.block(['X'], () =>
-                      c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]), c.r(V_X)),
-                    ),
+                  ($x) => c.leftSame(c.r(V_KONTO), $x),
+                  () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
                 )
                   ? await c.p
                   : c.k,

@@ -388,11 +388,8 @@ async function pdvStsgPart2(c: PdvNativeContext): Promise<void> {
           c.boundNow(
             c.r(V__AST_DOB),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V__KN_), c.f1(F_LEN, c.atK($x, 2))]), c.atK($x, 2)),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.f(F_LEFT, [c.r(V__KN_), c.f1(F_LEN, c.atK(c.r(V_X), 2))]), c.atK(c.r(V_X), 2)),
-              ),
+            ($x) => c.leftSame(c.r(V__KN_), c.atK($x, 2)),
+            () => c.block(['X'], () => c.leftSame(c.r(V__KN_), c.atK(c.r(V_X), 2))),
           )
             ? await c.p
             : c.k,
@@ -900,11 +897,8 @@ async function pdvStsgPart6(c: PdvNativeContext): Promise<void> {
           c.boundNow(
             c.r(V__AST_KUP),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V__KN_), c.f1(F_LEN, c.atK($x, 2))]), c.atK($x, 2)),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.f(F_LEFT, [c.r(V__KN_), c.f1(F_LEN, c.atK(c.r(V_X), 2))]), c.atK(c.r(V_X), 2)),
-              ),
+            ($x) => c.leftSame(c.r(V__KN_), c.atK($x, 2)),
+            () => c.block(['X'], () => c.leftSame(c.r(V__KN_), c.atK(c.r(V_X), 2))),
           )
             ? await c.p
             : c.k,
@@ -1369,11 +1363,8 @@ async function pdvStsgPart12(c: PdvNativeContext): Promise<void> {
                     c.boundNow(
                       c.r(V__AKN_),
                       'X',
-                      ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), c.f1(F_LEN, c.r(V__CK))]), c.r(V__CK)),
-                      () =>
-                        c.block(['X'], () =>
-                          c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), c.f1(F_LEN, c.r(V__CK))]), c.r(V__CK)),
-                        ),
+                      ($x) => c.leftSame(c.atK($x, 1), c.r(V__CK)),
+                      () => c.block(['X'], () => c.leftSame(c.atK(c.r(V_X), 1), c.r(V__CK))),
                     )
                       ? await c.p
                       : c.k,
@@ -2026,11 +2017,8 @@ async function pdvStsgPart20(c: PdvNativeContext): Promise<void> {
           c.boundNow(
             ['3', '8a', '8g', '8e'],
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_CPOPDV_STAV), c.f1(F_LEN, $x)]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.f(F_LEFT, [c.r(V_CPOPDV_STAV), c.f1(F_LEN, c.r(V_X))]), c.r(V_X)),
-              ),
+            ($x) => c.leftSame(c.r(V_CPOPDV_STAV), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_CPOPDV_STAV), c.r(V_X))),
           )
             ? await c.p
             : c.k,

@@ -168,11 +168,8 @@ async function pdvUsrcPart2(c: PdvNativeContext): Promise<void> {
       c.boundNow(
         c.r(V___USG20),
         'Q',
-        ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f1(F_LEN, $x)]), $x),
-        () =>
-          c.block(['Q'], () =>
-            c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f1(F_LEN, c.r(V_Q))]), c.r(V_Q)),
-          ),
+        ($x) => c.leftSame(c.atK(c.r(V___USR), 1), $x),
+        () => c.block(['Q'], () => c.leftSame(c.atK(c.r(V___USR), 1), c.r(V_Q))),
       )
         ? await c.p
         : c.k,
@@ -186,11 +183,8 @@ async function pdvUsrcPart2(c: PdvNativeContext): Promise<void> {
       c.boundNow(
         c.r(V___USG10),
         'Q',
-        ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f1(F_LEN, $x)]), $x),
-        () =>
-          c.block(['Q'], () =>
-            c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f1(F_LEN, c.r(V_Q))]), c.r(V_Q)),
-          ),
+        ($x) => c.leftSame(c.atK(c.r(V___USR), 1), $x),
+        () => c.block(['Q'], () => c.leftSame(c.atK(c.r(V___USR), 1), c.r(V_Q))),
       )
         ? await c.p
         : c.k,
@@ -204,11 +198,8 @@ async function pdvUsrcPart2(c: PdvNativeContext): Promise<void> {
       c.boundNow(
         c.r(V___USA20),
         'Q',
-        ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f1(F_LEN, $x)]), $x),
-        () =>
-          c.block(['Q'], () =>
-            c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f1(F_LEN, c.r(V_Q))]), c.r(V_Q)),
-          ),
+        ($x) => c.leftSame(c.atK(c.r(V___USR), 1), $x),
+        () => c.block(['Q'], () => c.leftSame(c.atK(c.r(V___USR), 1), c.r(V_Q))),
       )
         ? await c.p
         : c.k,
@@ -222,11 +213,8 @@ async function pdvUsrcPart2(c: PdvNativeContext): Promise<void> {
       c.boundNow(
         c.r(V___USA10),
         'Q',
-        ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f1(F_LEN, $x)]), $x),
-        () =>
-          c.block(['Q'], () =>
-            c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f1(F_LEN, c.r(V_Q))]), c.r(V_Q)),
-          ),
+        ($x) => c.leftSame(c.atK(c.r(V___USR), 1), $x),
+        () => c.block(['Q'], () => c.leftSame(c.atK(c.r(V___USR), 1), c.r(V_Q))),
       )
         ? await c.p
         : c.k,

@@ -216,6 +216,26 @@ function onlyReads(node: QorNode): boolean {
   return node.children.every(onlyReads);
 }
 
+/** A name, or an element of one by written whole numbers or names: read without a call. */
+function plainRead(node: QorNode): boolean {
+  if (node.kind === 'var') return true;
+  if (node.kind !== 'index') return false;
+  const [of, ...at] = node.children;
+  return (
+    plainRead(of!) && at.every((i) => i.kind === 'var' || (i.kind === 'lit' && i.value instanceof QorNumber))
+  );
+}
+
+/** Whether two nodes are the same text: kind, value and children alike. */
+function sameNode(a: QorNode, b: QorNode): boolean {
+  if (a.kind !== b.kind || a.children.length !== b.children.length) return false;
+  const same =
+    a.value instanceof QorNumber && b.value instanceof QorNumber
+      ? a.value.toString() === b.value.toString() && a.value.decimals === b.value.decimals
+      : a.value === b.value;
+  return same && a.children.every((c, i) => sameNode(c, b.children[i]!));
+}
+
 /** Whether a sought value of a key scan is plain: no call, block, macro or assignment, and no list made. */
 function plainValue(node: QorNode): boolean {
   switch (node.kind) {
@@ -432,6 +452,8 @@ class ExpressionCompiler {
     const l = this.compile(left);
     const r = this.compile(right);
     const async = l.async || r.async;
+    const prefix = op === '==' || op === '=' ? this._prefixTest(op, left, right) : null;
+    if (prefix !== null) return prefix;
     const own = OPERATOR_METHODS.get(op);
     if (own === undefined) return { code: `c.b(${q(op)}, ${l.code}, ${r.code})`, async };
     if (this._probes !== null && ORDER_OPERATORS.has(op)) {
@@ -441,6 +463,37 @@ class ExpressionCompiler {
       return { code, async, logical: own.logical };
     }
     return { code: `c.${own.method}(${l.code}, ${r.code})`, async, logical: own.logical };
+  }
+
+  /**
+   * `LEFT(a, LEN(b)) == b` (or `=`), a and b plain reads: one call that tells whether the text
+   * a starts with the text b, and computes the three calls for anything else. Its parts are
+   * counted where the whole was compiled, so they are compiled here without being counted again.
+   */
+  private _prefixTest(op: string, left: QorNode, right: QorNode): PdvCode | null {
+    if (left.kind !== 'call' || left.value !== 'LEFT' || left.children.length !== 2) return null;
+    const [text, length] = left.children as [QorNode, QorNode];
+    if (length.kind !== 'call' || length.value !== 'LEN' || length.children.length !== 1) return null;
+    if (!plainRead(text) || !plainRead(right) || !sameNode(length.children[0]!, right)) return null;
+    const counts = { ...this.counts };
+    const operators = new Map(this.operators);
+    const calls = new Map(this.calls);
+    const a = this.compile(text);
+    const b = this.compile(right);
+    Object.assign(this.counts, counts);
+    for (const [map, kept] of [
+      [this.operators, operators],
+      [this.calls, calls],
+    ] as const) {
+      map.clear();
+      for (const [k, v] of kept) map.set(k, v);
+    }
+    if (a.async || b.async) return null;
+    return {
+      code: `c.${op === '==' ? 'leftSame' : 'leftEq'}(${a.code}, ${b.code})`,
+      async: false,
+      logical: true,
+    };
   }
 
   private _assignment(op: string, left: QorNode, right: QorNode): PdvCode {
