@@ -31,6 +31,12 @@ import {
 
 const int = (v: QorValue | undefined): number => qorInteger(v);
 
+/**
+ * LEFT(text, n): the first n letters. One function for every runtime, so that compiled code can
+ * tell it is the one registered and take a test of a text's first letters the short way.
+ */
+export const QOR_LEFT: QorBuiltin = (_, a) => left(strText(a[0]), int(a[1]));
+
 /** The helpers that only compute a value from their arguments. */
 const VALUE_HELPERS = [
   'VAL',
@@ -70,7 +76,7 @@ export class QorHelpers {
         const n = qorNumber(a[0]);
         return n.signum() < 0 ? n.neg() : n;
       },
-      LEFT: (_, a) => left(strText(a[0]), int(a[1])),
+      LEFT: QOR_LEFT,
       RIGHT: (_, a) => right(strText(a[0]), int(a[1])),
       SUBSTR: (_, a) => substr(strText(a[0]), int(a[1]), given(a, 2) ? int(a[2]) : undefined),
       AT: (_, a) => {

@@ -72,6 +72,39 @@ describe('times of day', () => {
     expect(secTime(n(seconds))).toBe(want);
   });
 
+  test('amounts of seconds of many sizes and places, held small or on BigInt, read as reckoned here', () => {
+    // Hours of the whole seconds, minutes of what is left, and the rest rounded half up to a
+    // whole second, each two digits wide, or two stars where it needs more.
+    const reckoned = (mantissa: bigint, places: number): string => {
+      const unit = 10n ** BigInt(places);
+      const whole = mantissa / unit;
+      const hours = whole / 3600n;
+      const minutes = (whole - hours * 3600n) / 60n;
+      const rest = mantissa - (hours * 3600n + minutes * 60n) * unit;
+      const seconds = (2n * rest + unit) / (2n * unit);
+      const two = (v: bigint): string => (v > 99n ? '**' : String(v).padStart(2, '0'));
+      return `${two(hours)}:${two(minutes)}:${two(seconds)}`;
+    };
+    const cases: [bigint, number][] = [];
+    for (const places of [0, 1, 2, 3, 6, 9, 15])
+      for (const seconds of [0, 1, 59, 60, 61, 3599, 3600, 3661, 86399, 359_999, 360_000, 1_234_567]) {
+        const unit = 10n ** BigInt(places);
+        for (const part of [0n, unit / 2n, unit - 1n, unit / 3n])
+          if (BigInt(seconds) * unit + part <= BigInt(Number.MAX_SAFE_INTEGER))
+            cases.push([BigInt(seconds) * unit + part, places]);
+      }
+    let seed = 7;
+    for (let i = 0; i < 300; i++) {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      cases.push([BigInt(seed % 400_000_000), seed % 4]);
+    }
+    for (const [mantissa, places] of cases) {
+      const want = reckoned(mantissa, places);
+      expect(secTime(QorNumber.ofSafe(Number(mantissa), places)), `${mantissa}e-${places}`).toBe(want);
+      expect(secTime(QorNumber._forceBig(mantissa, places)), `${mantissa}e-${places} on BigInt`).toBe(want);
+    }
+  });
+
   test.each([
     ['01:02:03', '3723'],
     ['1:2', '3600'],

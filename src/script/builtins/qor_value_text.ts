@@ -138,8 +138,37 @@ function wholeUnits(s: QorNumber, unit: number): QorNumber {
   return QorNumber.fromInt(s.div(QorNumber.fromInt(unit)).toInt());
 }
 
+/** Powers of ten up to the last whose multiples of a safe mantissa stay exact. */
+const TEN_TO = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
+
+/**
+ * SECTOTIME of a number of no sign held as a safe mantissa of at most 15 places, its hours and
+ * minutes worked out in plain integers; null for any other number, which goes the general way.
+ * The parts are the general way's: the whole hours of the whole seconds, the whole minutes of
+ * what is left, and the rest with all its places, each written by `timePart`.
+ */
+function secTimeOfSafe(s: QorNumber): string | null {
+  const places = s.decimals;
+  if (places >= TEN_TO.length) return null;
+  const mantissa = s.safeMantissaAt(places);
+  if (!(mantissa >= 0)) return null;
+  const unit = TEN_TO[places]!;
+  const whole = (mantissa - (mantissa % unit)) / unit;
+  const hours = Math.floor(whole / 3600);
+  const minutes = Math.floor((whole - hours * 3600) / 60);
+  const rest = QorNumber.ofSafe(mantissa - (hours * 3600 + minutes * 60) * unit, places);
+  return wholeTimePart(hours) + ':' + wholeTimePart(minutes) + ':' + timePart(rest);
+}
+
+/** `timePart` of a whole number of no sign: two digits, or two stars past 99. */
+function wholeTimePart(n: number): string {
+  return n < 10 ? '0' + n : n < 100 ? String(n) : '**';
+}
+
 export function secTime(value: QorValue): string {
   const s = qorNumber(value);
+  const quick = secTimeOfSafe(s);
+  if (quick !== null) return quick;
   const h = wholeUnits(s, 3600);
   const rest = s.sub(h.mul(QorNumber.fromInt(3600)));
   const m = wholeUnits(rest, 60);

@@ -168,6 +168,40 @@ describe('writing a table', () => {
     ]);
   });
 
+  test('short and long fields repeated from the record before, in any pattern, hold the bytes each row has alone', () => {
+    const fields = [
+      field('K', 'C', 1),
+      field('NAZIV', 'C', 40),
+      field('IZNOS', 'N', 15, 2),
+      field('OPIS', 'C', 200),
+      field('SIFRA', 'C', 16),
+      field('KOD', 'C', 17),
+    ];
+    const texts = ['', 'a', 'Đorđe '.repeat(3), 'x'.repeat(40)];
+    const amounts = [n('0'), n('12.5'), n('-3')];
+    const rows: Map<string, unknown>[] = [];
+    for (let i = 0; i < 60; i++)
+      rows.push(
+        new Map<string, unknown>([
+          ['K', texts[(i >> 3) % 2]],
+          ['NAZIV', texts[(i >> 1) % 4]],
+          ['IZNOS', amounts[(i >> 2) % 3]],
+          ['OPIS', texts[(i * 7) % 4 === 0 ? 2 : 3]],
+          ['SIFRA', texts[i % 3]],
+          ['KOD', texts[(i >> 2) % 4]],
+        ]),
+      );
+    const image = QorDbfFile.encode(fields, rows, TODAY);
+    const header = 32 + 32 * fields.length + 1;
+    const record = 1 + 1 + 40 + 15 + 200 + 16 + 17;
+    rows.forEach((row, i) => {
+      const alone = QorDbfFile.encode(fields, [row], TODAY).subarray(header, header + record);
+      expect([...image.subarray(header + i * record, header + (i + 1) * record)], `row ${i}`).toEqual([
+        ...alone,
+      ]);
+    });
+  });
+
   test('a value repeated from the record before is stored as the bytes it has alone', () => {
     const fields = [field('IME', 'C', 3), field('IZNOS', 'N', 6, 2), field('DAT', 'D', 8)];
     const zero = n('0');

@@ -30,6 +30,9 @@ export type DbfRow = ReadonlyMap<string, unknown> | Readonly<Record<string, unkn
 
 export type DbfTable = { fields: QorField[]; rows: QorMap[] };
 
+/** The longest field a record's encoding copies from the record before byte by byte. */
+const SHORT_FIELD = 16;
+
 function rowValue(row: DbfRow, name: string): unknown {
   if (row instanceof Map) return row.get(name);
   return (row as Readonly<Record<string, unknown>>)[name];
@@ -489,22 +492,33 @@ export const QorDbfFile = {
     // a result table are.
     const shape = dbfShapeOf(fields);
     const places = shape.placesOf(fields);
-    let last: unknown[] | null = null;
+    // Two lists of a record's values, taking turns: the one before and the one being written.
+    let last: unknown[] = new Array<unknown>(n);
+    let values: unknown[] = new Array<unknown>(n);
+    let first = true;
     let at = headerLength;
     for (const row of rows) {
       image[at] = DBF_VALID_FLAG;
-      const values: unknown[] = new Array<unknown>(n);
       const held = heldValues(row, shape);
       for (let i = 0; i < n; i++) {
         const field = fields[i]!;
         const value = held !== null ? held[places[i]!] : rowValue(row, field.name);
         const fieldAt = at + offsets[i]!;
         values[i] = value;
-        if (last !== null && value === last[i] && value !== undefined)
-          image.copyWithin(fieldAt, fieldAt - recordLength, fieldAt - recordLength + field.length);
-        else putField(image, fieldAt, field, value);
+        if (!first && value === last[i] && value !== undefined) {
+          // A field of a few bytes is copied byte by byte, which costs less than a call to copy
+          // them; a long one by that call.
+          const length = field.length;
+          if (length > SHORT_FIELD)
+            image.copyWithin(fieldAt, fieldAt - recordLength, fieldAt - recordLength + length);
+          else
+            for (let b = fieldAt, end = fieldAt + length; b < end; b++) image[b] = image[b - recordLength]!;
+        } else putField(image, fieldAt, field, value);
       }
-      last = values;
+      const written = values;
+      values = last;
+      last = written;
+      first = false;
       at += recordLength;
     }
     image[at] = DBF_END;

@@ -11,7 +11,20 @@ export class QorArrayWatch {
   changes = 0;
   /** Whether the array is an element of an indexed array, so every write of it counts for that index. */
   element = false;
+  /** Whether each write of it that is not an append goes into the log of written arrays. */
+  logged = false;
 }
+
+/** The log's length: a reader that fell further behind cannot tell which arrays were written. */
+const LOG_LENGTH = 256;
+
+/** The logged arrays written last, the write numbered k at k % LOG_LENGTH. */
+const writtenLog: (readonly QorValue[] | undefined)[] = new Array<readonly QorValue[] | undefined>(
+  LOG_LENGTH,
+);
+
+/** The writes into logged arrays so far. */
+let loggedWrites = 0;
 
 const WATCH: unique symbol = Symbol('qorArrayWatch');
 
@@ -39,6 +52,7 @@ export function qorArrayChanged(list: readonly QorValue[]): void {
   if (watch === undefined) return;
   watch.changes++;
   if (watch.element) elementWrites++;
+  if (watch.logged) writtenLog[loggedWrites++ % LOG_LENGTH] = list;
 }
 
 /**
@@ -53,4 +67,28 @@ export function qorArrayAppended(list: readonly QorValue[]): void {
 /** The writes into watched element arrays so far; an index over their contents holds while it stays. */
 export function qorElementWrites(): number {
   return elementWrites;
+}
+
+/**
+ * Logs every later write of the array that is not an append (appends leave its elements as
+ * they were), for an index that holds what some of its places were.
+ */
+export function qorLogArrayWrites(list: readonly QorValue[]): void {
+  qorWatchArray(list).logged = true;
+}
+
+/** The number of the next write into a logged array: where a reader of the log stands now. */
+export function qorLoggedWrites(): number {
+  return loggedWrites;
+}
+
+/**
+ * Each logged array written since the log stood at `since`, once per write, given to `visit`
+ * until it answers false; false where the log no longer reaches back that far or a visit
+ * answered false, true where every write was visited.
+ */
+export function qorArraysWrittenSince(since: number, visit: (list: readonly QorValue[]) => boolean): boolean {
+  if (loggedWrites - since > LOG_LENGTH) return false;
+  for (let k = since; k < loggedWrites; k++) if (!visit(writtenLog[k % LOG_LENGTH]!)) return false;
+  return true;
 }

@@ -414,6 +414,53 @@ describe('the SELECT subset', () => {
     await expect(d.select('GLK x', [['NALOG', '12']], [])).rejects.toThrow('PDV: neispravan naziv GLK x');
   });
 
+  test('selections asked one after another, again and with values equal or not, give the rows a scan keeps', async () => {
+    const many = Array.from({ length: 40 }, (_, i) =>
+      glk(['UR', 'IR'][i % 2]!, String(i % 3), i % 7, String(100 + i), {
+        BRDOK: 'F-' + String(i % 4),
+        VD_ROB: i % 5 === 0 ? 'K' : '',
+      }),
+    );
+    const d = await data(many);
+    const same = (a: QorValue | undefined, b: QorValue): boolean =>
+      a instanceof QorNumber && b instanceof QorNumber ? a.compareTo(b) === 0 : a === b;
+    const scan = (pairs: [string, QorValue][]): string[] =>
+      many.filter((r) => pairs.every(([f, v]) => same(r.get(f), v))).map((r) => r.get('KONTO') as string);
+    const three = n('3');
+    const asked: [string, QorValue][][] = [];
+    for (const vnal of ['UR', 'IR', 'UR'])
+      for (const nalog of ['1', '1', '2', 'x'])
+        asked.push(
+          [
+            ['VNAL', vnal],
+            ['NALOG', nalog],
+          ],
+          [
+            ['VNAL', vnal],
+            ['NALOG', nalog],
+            ['RBR', three],
+          ],
+          [
+            ['VNAL', vnal],
+            ['NALOG', nalog],
+            ['RBR', n('3.00')],
+          ],
+          [
+            ['VNAL', vnal],
+            ['NALOG', nalog],
+            ['RBR', n('4')],
+          ],
+          [['BRDOK', 'F-' + nalog]],
+          [['BRDOK', 'F-' + nalog]],
+          [['VD_ROB', nalog === 'x' ? 'K' : '']],
+        );
+    for (const pairs of asked)
+      expect(
+        (await d.select('GLK', pairs, [])).map((r) => r.get('KONTO') as string),
+        JSON.stringify(pairs),
+      ).toEqual(scan(pairs));
+  });
+
   test('dates compare by their ISO text; the empty date is less than every date', async () => {
     const dated = [
       glk('A', '1', 1, 'x', { DATUM: QorDate.of(2024, 1, 1) }),

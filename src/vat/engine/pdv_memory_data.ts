@@ -15,7 +15,13 @@ import { parseSelection } from './pdv_sql_parse';
 import { liftLiterals, markParams } from './pdv_sql_template';
 
 /** Rows by key, and per key part the kinds of value the keys hold there. */
-type KeyIndex = { readonly rows: Map<string, QorMap[]>; readonly kinds: Set<string>[] };
+type KeyIndex = {
+  readonly rows: Map<string, QorMap[]>;
+  readonly kinds: Set<string>[];
+  /** The values last looked up, when each was of a kind whose key part it alone tells, and what they found. */
+  lastParts: readonly QorValue[] | null;
+  lastFound: readonly QorMap[] | null;
+};
 
 /** A value's kind letter and text, so that 12 and '12' stay apart as index keys. */
 function keyPart(v: QorValue | undefined): string {
@@ -37,10 +43,26 @@ function rbrText(v: QorValue | undefined): string {
 }
 
 function emptyIndex(): KeyIndex {
-  return { rows: new Map(), kinds: [] };
+  return { rows: new Map(), kinds: [], lastParts: null, lastFound: null };
+}
+
+/** Whether a value's key part is told by the value alone, compared as `Object.is` compares: a text, a number, a logical, NIL. */
+function plainPart(v: QorValue | undefined): boolean {
+  return (
+    v === undefined || v === null || typeof v === 'string' || typeof v === 'boolean' || v instanceof QorNumber
+  );
+}
+
+/** Whether the values are those of the last look-up of the index, each the same as `Object.is` tells. */
+function lastLookUp(index: KeyIndex, parts: readonly QorValue[]): boolean {
+  const last = index.lastParts;
+  if (last === null || last.length !== parts.length) return false;
+  for (let i = 0; i < parts.length; i++) if (!Object.is(last[i], parts[i])) return false;
+  return true;
 }
 
 function addTo(index: KeyIndex, parts: readonly (QorValue | undefined)[], row: QorMap): void {
+  index.lastParts = null;
   // The key as `tupleKey` makes it, each part's text made once for the key and its kind.
   let key = '';
   for (let i = 0; i < parts.length; i++) {
@@ -58,15 +80,23 @@ function addTo(index: KeyIndex, parts: readonly (QorValue | undefined)[], row: Q
  * such a literal is compared by the condition itself, over every row.
  */
 function lookUp(index: KeyIndex, parts: readonly QorValue[]): readonly QorMap[] | null {
+  // The same values as the last look-up, a document's rows asked for row after row, find what it found.
+  if (lastLookUp(index, parts)) return index.lastFound ?? [];
   // Each part's text made once, for the test of its kind and for the key, joined as `tupleKey` joins.
   let key = '';
+  let plain = true;
   for (let i = 0; i < parts.length; i++) {
-    const part = keyPart(parts[i]);
+    const v = parts[i];
+    if (plain && !plainPart(v)) plain = false;
+    const part = keyPart(v);
     const kinds = index.kinds[i];
     if (kinds !== undefined && !kinds.has(part.charAt(0))) return null;
     key = i === 0 ? part : key + '\u0000' + part;
   }
-  return index.rows.get(key) ?? [];
+  const found = index.rows.get(key) ?? null;
+  index.lastParts = plain ? parts.slice() : null;
+  index.lastFound = found;
+  return found ?? [];
 }
 
 /**

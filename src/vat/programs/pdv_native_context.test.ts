@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { QorCancelled, QorError } from '../../base/errors';
 import '../../script/builtins/qor_core_library';
+import { QorHelpers } from '../../script/builtins/qor_helpers';
 import { QorVariableSite } from '../../script/runtime/qor_context';
 import { QorRuntime } from '../../script/runtime/qor_runtime';
 import { QorNumber } from '../../script/values/qor_number';
@@ -225,6 +226,54 @@ describe('values and places', () => {
     } else expect(run).toThrow(failure);
   });
 
+  test('a place of one or two indexes is found, written and fails as the general destination of them', () => {
+    const { c } = context();
+    const rows = (): QorValue[] => [[n(1), 'a', [n(3)]], [n(4), n(5)], 'tekst', [], null];
+    const outcome = (write: (list: QorValue[]) => QorValue): string => {
+      const list = rows();
+      try {
+        const v = write(list);
+        return JSON.stringify([v, list]);
+      } catch (e: unknown) {
+        return 'failure ' + (e as Error).message + ' ' + JSON.stringify(list);
+      }
+    };
+    const indexes: QorValue[] = [n(1), n(2), n(3), n(4), n(0), n(6), n('1.5'), 'x', null];
+    for (const op of [':=', '+=', '-='])
+      for (const value of [n(2), 'b', null])
+        for (const i of indexes) {
+          const label = `[${JSON.stringify(i)}] ${op} ${JSON.stringify(value)}`;
+          expect(
+            outcome((l) => c.store(c.place1(l, i), op, value)),
+            label,
+          ).toBe(outcome((l) => c.assign(c.index(l, [i]), op, value)));
+          for (const j of indexes)
+            expect(
+              outcome((l) => c.store(c.place2(l, i, j), op, value)),
+              `${label} [${JSON.stringify(j)}]`,
+            ).toBe(outcome((l) => c.assign(c.index(l, [i, j]), op, value)));
+        }
+  });
+
+  test('an element of two indexes reads as the general element read of them, value or failure', () => {
+    const { c } = context();
+    const list: QorValue[] = [[n(1), 'a', [n(3)]], [n(4)], 'tekst', [], null];
+    const outcome = (read: () => QorValue): string => {
+      try {
+        return JSON.stringify(read());
+      } catch (e: unknown) {
+        return 'failure ' + (e as Error).message;
+      }
+    };
+    const indexes: QorValue[] = [n(1), n(2), n(3), n(4), n(0), n(6), n('2.5'), 'x', null];
+    for (const i of indexes)
+      for (const j of indexes)
+        expect(
+          outcome(() => c.at2(list, i, j)),
+          `[${JSON.stringify(i)}, ${JSON.stringify(j)}]`,
+        ).toBe(outcome(() => c.at(list, [i, j])));
+  });
+
   test('indexing a text fails as out of range', () => {
     const { c } = context();
     expect(() => c.at('abc', [n(1)])).toThrow('Indeks niza van opsega');
@@ -351,6 +400,59 @@ describe('scans that answer at once', () => {
     expect(String(c.k)).toBe('6');
     expect(() => c.macroNow(n(1))).toThrow('Makro mora biti tekst');
   });
+
+  test('a macro of a compiled text gives, counts and fails as the runtime evaluating the text does', async () => {
+    // Two runtimes with one table of compiled texts: one runs each macro through the context,
+    // the other evaluates the text itself.
+    const made = () => {
+      let clock = 0;
+      const rt = new QorRuntime(undefined, { now: () => clock });
+      const c = new PdvNativeContext(rt);
+      rt.precompiled = new Map<string, () => QorValue>([
+        ['A * 3', () => c.mul(c.v('A'), n(3))],
+        ['NEMA', () => c.v('NEMA')],
+      ]);
+      rt.context.put('A', n(2));
+      return { c, rt, tick: (ms: number) => (clock += ms) };
+    };
+    const mine = made();
+    const theirs = made();
+    const outcome = async (run: () => QorValue | Promise<QorValue>, rt: QorRuntime): Promise<string> => {
+      let said: string;
+      try {
+        said = 'value ' + JSON.stringify(await run());
+      } catch (e: unknown) {
+        said = 'failure ' + (e instanceof QorCancelled ? 'cancelled' : (e as Error).message);
+      }
+      return `${said} after ${rt.expressionCount}/${rt.compiledExpressionCount}`;
+    };
+    const both = async (text: string): Promise<void> => {
+      const c = mine.c;
+      const got = await outcome(() => (c.macroNow(text) ? c.p : c.k), mine.rt);
+      expect(got, text).toBe(await outcome(() => theirs.rt.expression(text), theirs.rt));
+    };
+    for (const text of ['A * 3', '  A * 3 ', 'A * 3\t', 'NEMA', 'A + 1', ' A * 3']) await both(text);
+    for (const { rt } of [mine, theirs]) rt.configureExecutionLimits(1_000_000, rt.expressionCount + 2);
+    for (const text of ['A * 3', 'A * 3', 'A * 3']) await both(text);
+    for (const { rt } of [mine, theirs]) rt.configureExecutionLimits(1_000_000, 1_000_000);
+    for (const { rt } of [mine, theirs]) rt.cancelled = true;
+    await both('A * 3');
+    for (const { rt } of [mine, theirs]) rt.cancelled = false;
+    // A new table: its code is the one that runs.
+    for (const { rt, c } of [mine, theirs])
+      rt.precompiled = new Map([['A * 3', () => c.add(c.v('A'), n(100))]]);
+    await both('A * 3');
+    // A clock past its slice: within 64 macros one waits for its turn, and each gives its value.
+    mine.tick(1000);
+    let waited = 0;
+    for (let i = 0; i < 64; i++) {
+      if (mine.c.macroNow('A * 3')) {
+        waited++;
+        expect(String(await mine.c.p)).toBe('102');
+      } else expect(String(mine.c.k)).toBe('102');
+    }
+    expect(waited).toBeGreaterThan(0);
+  });
 });
 
 describe('synchronous built-ins', () => {
@@ -421,6 +523,102 @@ describe('synchronous built-ins', () => {
     rt.registerBuiltins({ ZAMENJEN: () => 'drugi' });
     c.w(site, []);
     expect(c.k).toBe('drugi');
+  });
+});
+
+describe('a text that starts with another', () => {
+  test('LEFT(a, LEN(b)) == b and = b in one call give and fail as the three calls, and as the interpreter gives', async () => {
+    const { c, rt } = context();
+    new QorHelpers(rt).register();
+    const outcome = (run: () => QorValue): string => {
+      try {
+        return 'value ' + JSON.stringify(run());
+      } catch (e: unknown) {
+        return 'failure ' + (e as Error).message;
+      }
+    };
+    const values: QorValue[] = ['4350', '43', '4', '', '43501', 'Šđ', 'Š', n(43), [n(1)], null, true];
+    const check = async (): Promise<void> => {
+      for (const a of values)
+        for (const b of values) {
+          const label = `${JSON.stringify(a)}, ${JSON.stringify(b)}`;
+          const calls = (op: 'same' | 'eq') => () => c[op](c.fast('LEFT', [a, c.fast('LEN', [b])]), b);
+          const same = outcome(() => c.leftSame(a, b));
+          const eq = outcome(() => c.leftEq(a, b));
+          expect(same, label + ' ==').toBe(outcome(calls('same')));
+          expect(eq, label + ' =').toBe(outcome(calls('eq')));
+          if (same.startsWith('failure')) continue;
+          rt.context.put('A', a);
+          rt.context.put('B', b);
+          expect(same, label).toBe('value ' + JSON.stringify(await rt.expression('LEFT(A, LEN(B)) == B')));
+          expect(eq, label).toBe('value ' + JSON.stringify(await rt.expression('LEFT(A, LEN(B)) = B')));
+        }
+    };
+    await check();
+    // LEFT replaced: the one call is the replacement's.
+    rt.registerBuiltins({ LEFT: (_rt, args) => String(args[0]).slice(1, 1 + Number(String(args[1]))) });
+    expect(c.leftSame('x43', '43')).toBe(true);
+    expect(c.leftSame('43', '43')).toBe(false);
+    await check();
+  });
+});
+
+describe('calls of one argument', () => {
+  test('a site given the argument alone answers, waits and fails as the call by name given the list of it', async () => {
+    const { c, rt } = context();
+    const outcome = async (call: () => boolean): Promise<string> => {
+      try {
+        return 'value ' + JSON.stringify(call() ? await c.p : c.k);
+      } catch (e: unknown) {
+        return 'failure ' + (e instanceof Error ? e.message : String(e));
+      }
+    };
+    const at = async (call: () => QorValue): Promise<string> => outcome(() => ((c.k = call()), false));
+    rt.registerBuiltins({
+      ODLOZENO: async (_rt, a) => a[0] ?? null,
+      PADA: () => {
+        throw new QorError('odmah');
+      },
+    });
+    const values: QorValue[] = [
+      '  ab c ',
+      '',
+      n('12.5'),
+      n(-3),
+      [n(1), 'x'],
+      [],
+      null,
+      true,
+      QorDate.of(2024, 7, 1),
+    ];
+    const names = [
+      'UPPER',
+      'ALLTRIM',
+      'LTRIM',
+      'TRIM',
+      'LEN',
+      'EMPTY',
+      'VALTYPE',
+      'STR',
+      'ROUND',
+      'DTOS',
+      'SPACE',
+    ];
+    for (const name of [...names, 'ODLOZENO', 'PADA', 'NEPOSTOJI'])
+      for (const v of values) {
+        const label = `${name}(${JSON.stringify(v)})`;
+        const site = new PdvBuiltinSite(name);
+        expect(await outcome(() => c.w1(site, v)), label).toBe(await outcome(() => c.now(name, [v])));
+        if (name === 'ODLOZENO') continue;
+        expect(await at(() => c.f1(site, v)), label).toBe(await at(() => c.fast(name, [v])));
+      }
+    // A value built-in replaced by one of another kind after a site met it: the site calls the new one.
+    const site = new PdvBuiltinSite('UPPER');
+    expect(c.f1(site, 'ab')).toBe('AB');
+    rt.registerBuiltins({ UPPER: (_rt, a) => `[${a.length}:${String(a[0])}]` });
+    expect(c.f1(site, 'ab')).toBe('[1:ab]');
+    expect(c.w1(site, 'cd')).toBe(false);
+    expect(c.k).toBe('[1:cd]');
   });
 });
 

@@ -4,10 +4,17 @@
 // compiled statement reads, writes, counts and fails as the interpreted one of the same text.
 
 import { QorCancelled, QorError } from '../../base/errors';
+import { QOR_LEFT } from '../../script/builtins/qor_helpers';
 import { QOR_USAGE, translateBuiltinError } from '../../script/lang/qor_usage';
 import { QorSlotScope, QorVariableSite } from '../../script/runtime/qor_context';
-import { assignVariable, readVariable } from '../../script/runtime/qor_compile';
-import type { QorBuiltin, QorFrame, QorRuntime } from '../../script/runtime/qor_runtime';
+import { DEFAULT_BUILTINS, VALUE_BUILTINS, VALUE_UNARY } from '../../script/runtime/qor_builtin_store';
+import { assignVariable, compiledExpression, readVariable } from '../../script/runtime/qor_compile';
+import type {
+  QorBuiltin,
+  QorCompiledExpression,
+  QorFrame,
+  QorRuntime,
+} from '../../script/runtime/qor_runtime';
 import { qorPause } from '../../script/runtime/qor_yield';
 import { qorArrayChanged } from '../../script/values/qor_array_writes';
 import { QorNumber } from '../../script/values/qor_number';
@@ -24,6 +31,20 @@ export type PdvDestination = {
   readonly name: string | null;
 };
 
+/**
+ * An element of an array as an assignment's place: the array that holds it and its position
+ * from 0, both found (and checked) before the value is computed.
+ */
+export class PdvElementPlace {
+  constructor(
+    readonly list: QorValue[],
+    readonly at: number,
+  ) {}
+}
+
+/** What a site's built-in gives for one argument without a list: its own form, else null. */
+type UnaryForm = ((v: QorValue) => QorValue) | null;
+
 let builtinSites = 0;
 
 /**
@@ -37,6 +58,13 @@ export class PdvBuiltinSite {
 
 /** The step a compiled FOR loop counts by. */
 export const ONE = QorNumber.ONE;
+
+/** The two built-ins of `LEFT(a, LEN(b)) == b`, called through sites of the context's own. */
+const LEFT_SITE = new PdvBuiltinSite('LEFT');
+const LEN_SITE = new PdvBuiltinSite('LEN');
+
+/** The most macro texts a context keeps the code of: a program that makes a new text each round keeps no more. */
+const MACRO_TEXTS = 4096;
 
 /** The most command programs, interpreted and compiled together, open at once. */
 export const PDV_COMMAND_NESTING = 16;
@@ -65,6 +93,8 @@ export class PdvNativeContext {
   private _rounds = 0;
   /** The built-in each site found, by the site's id, as of `_builtinsVersion` of the built-ins. */
   private _found: (QorBuiltin | undefined)[] = [];
+  /** The form for one argument of the built-in each site found, as `_found` holds them. */
+  private _unary: (UnaryForm | undefined)[] = [];
   private _builtinsVersion = -1;
 
   constructor(readonly runtime: QorRuntime) {
@@ -197,6 +227,36 @@ export class PdvNativeContext {
       : (qorBinary('<>', l, r) as boolean);
   }
 
+  /**
+   * `LEFT(a, LEN(b)) == b`: of two texts, while LEFT is the helpers' own and LEN the one every
+   * runtime starts with, whether a starts with b, which is what the three calls give; else the calls.
+   */
+  leftSame(a: QorValue, b: QorValue): boolean {
+    if (typeof a === 'string' && typeof b === 'string' && this._standardPrefix()) return a.startsWith(b);
+    return this.same(this.f(LEFT_SITE, [a, this.f1(LEN_SITE, b)]), b);
+  }
+
+  /** `LEFT(a, LEN(b)) = b`: as `leftSame`, a prefix of b's length being b only where it is b. */
+  leftEq(a: QorValue, b: QorValue): boolean {
+    if (typeof a === 'string' && typeof b === 'string' && this._standardPrefix()) return a.startsWith(b);
+    return this.eq(this.f(LEFT_SITE, [a, this.f1(LEN_SITE, b)]), b);
+  }
+
+  /** Whether LEFT is the helpers' own and LEN the runtime's first, asked once while the built-ins stay. */
+  private _standardPrefix(): boolean {
+    const builtins = this.runtime.builtins;
+    if (this._prefixVersion !== builtins.version) {
+      const len = DEFAULT_BUILTINS.get('LEN');
+      this._prefixStandard =
+        builtins.get('LEFT') === QOR_LEFT && len !== undefined && builtins.get('LEN') === len;
+      this._prefixVersion = builtins.version;
+    }
+    return this._prefixStandard;
+  }
+
+  private _prefixVersion = -1;
+  private _prefixStandard = false;
+
   /** `$`: whether the left text is contained in the right one. */
   has(l: QorValue, r: QorValue): boolean {
     return typeof l === 'string' && typeof r === 'string' ? r.includes(l) : (qorBinary('$', l, r) as boolean);
@@ -216,9 +276,47 @@ export class PdvNativeContext {
     return this._answer(name, this.runtime.builtins.get(name), args);
   }
 
+  /** `fast` of one argument. */
+  fast1(name: string, arg: QorValue): QorValue {
+    return this.fast(name, [arg]);
+  }
+
   /** `fast` from a site of compiled code, the function found once while the built-ins stay. */
   f(site: PdvBuiltinSite, args: QorValue[]): QorValue {
     return this._answer(site.name, this._builtinAt(site), args);
+  }
+
+  /**
+   * `f` of one argument: a value built-in's own form for one value is given the argument
+   * itself (each such form gives what the built-in gives for the list of it, or fails as it
+   * fails); any other is given the list.
+   */
+  f1(site: PdvBuiltinSite, arg: QorValue): QorValue {
+    const form = this._unaryAt(site);
+    return form !== null ? form(arg) : this._answer(site.name, this._builtinAt(site), [arg]);
+  }
+
+  /** `w` of one argument: a value built-in's form for one value as `f1` calls it, its failure worded as `w` words it. */
+  w1(site: PdvBuiltinSite, arg: QorValue): boolean {
+    const form = this.runtime.areas.loaders.size === 0 ? this._unaryAt(site) : null;
+    if (form === null) return this.w(site, [arg]);
+    try {
+      this.k = form(arg);
+    } catch (e: unknown) {
+      throw translateBuiltinError(site.name, e);
+    }
+    return false;
+  }
+
+  /** The form for one value of the built-in a site names, or null, found once while the built-ins stay. */
+  private _unaryAt(site: PdvBuiltinSite): UnaryForm {
+    const fn = this._builtinAt(site);
+    let form = this._unary[site.id];
+    if (form === undefined) {
+      form = fn !== undefined && VALUE_BUILTINS.has(fn) ? (VALUE_UNARY.get(fn) ?? null) : null;
+      this._unary[site.id] = form;
+    }
+    return form;
   }
 
   /** The built-in a site names, found once while the built-ins stay. */
@@ -226,6 +324,7 @@ export class PdvNativeContext {
     const builtins = this.runtime.builtins;
     if (this._builtinsVersion !== builtins.version) {
       this._found = [];
+      this._unary = [];
       this._builtinsVersion = builtins.version;
     }
     let fn = this._found[site.id];
@@ -270,6 +369,11 @@ export class PdvNativeContext {
     return false;
   }
 
+  /** `now` of one argument. */
+  now1(name: string, arg: QorValue): boolean {
+    return this.now(name, [arg]);
+  }
+
   /**
    * `now` from a site of compiled code: the built-in found once while the built-ins stay, called
    * and its failure worded as the runtime's call does. While a work area waits to be loaded,
@@ -304,11 +408,49 @@ export class PdvNativeContext {
     return this.macroNow(text) ? this.p : this.k;
   }
 
-  /** `macro` as `now` answers: the value in `k` (false), or its promise in `p` (true). */
+  /**
+   * `macro` as `now` answers: the value in `k` (false), or its promise in `p` (true). A text of
+   * the compiled expressions runs as the runtime runs it, counted and cancellable, its code
+   * found by the very text given; the clock is asked at every 64th, and where it is due, or the
+   * selected area waits to be loaded, the runtime's own run of it takes over.
+   */
   macroNow(text: QorValue): boolean {
     if (typeof text !== 'string') throw new QorError('Makro mora biti tekst');
-    const value = this.runtime.expression(text);
+    const rt = this.runtime;
+    const fn = this._macroCode(rt, text);
+    let value: QorValue | Promise<QorValue>;
+    if (fn === undefined) value = rt.expression(text);
+    else if (this._due() || rt.areas.selectedNeedsLoading) value = compiledExpression(rt, fn);
+    else {
+      if (rt.cancelled) throw new QorCancelled();
+      if (++rt.expressionCount > rt.expressionLimit) throw new QorError('Prekoračen limit izraza');
+      rt.compiledExpressionCount++;
+      value = fn();
+    }
     return value instanceof Promise ? this._waits(value) : this._gives(value);
+  }
+
+  /** The compiled expressions `_macros` holds the code of, and their count then. */
+  private _macroTable: ReadonlyMap<string, QorCompiledExpression> | null = null;
+  private _macroTableSize = -1;
+  /** The code of each macro text met, by the text as given (null for one of no code). */
+  private readonly _macros = new Map<string, QorCompiledExpression | null>();
+
+  /** The compiled code of a macro text as the runtime finds it, by its trimmed text; undefined for none. */
+  private _macroCode(rt: QorRuntime, text: string): QorCompiledExpression | undefined {
+    const table = rt.precompiled;
+    if (table === null) return undefined;
+    if (table !== this._macroTable || table.size !== this._macroTableSize) {
+      this._macros.clear();
+      this._macroTable = table;
+      this._macroTableSize = table.size;
+    }
+    let fn = this._macros.get(text);
+    if (fn === undefined) {
+      fn = table.get(text.trim()) ?? null;
+      if (this._macros.size < MACRO_TEXTS) this._macros.set(text, fn);
+    }
+    return fn ?? undefined;
   }
 
   /** Keeps a value given at once for `… ? await c.p : c.k`, and answers false. */
@@ -348,6 +490,32 @@ export class PdvNativeContext {
       },
       name: null,
     };
+  }
+
+  /** The element of one index as an assignment's place: the index checked as `index` checks it. */
+  place1(array: QorValue, index: QorValue): PdvElementPlace {
+    return new PdvElementPlace(array as QorValue[], indexOf(array, index) - 1);
+  }
+
+  /** The element of two indexes as an assignment's place, each checked as `index` checks it. */
+  place2(array: QorValue, first: QorValue, second: QorValue): PdvElementPlace {
+    const inner = (array as QorValue[])[indexOf(array, first) - 1]!;
+    return new PdvElementPlace(inner as QorValue[], indexOf(inner, second) - 1);
+  }
+
+  /** An assignment of an element's place: `assign` of the destination `index` makes. */
+  store(place: PdvElementPlace, op: string, value: QorValue): QorValue {
+    const list = place.list;
+    const stored = op === ':=' ? value : qorBinary(op[0]!, list[place.at]!, value);
+    list[place.at] = stored;
+    qorArrayChanged(list);
+    return stored;
+  }
+
+  /** The element of two indexes, read as `at` reads it. */
+  at2(array: QorValue, first: QorValue, second: QorValue): QorValue {
+    const inner = (array as QorValue[])[indexOf(array, first) - 1]!;
+    return (inner as QorValue[])[indexOf(inner, second) - 1]!;
   }
 
   /** The element an index names, read. */

@@ -319,6 +319,34 @@ describe('an indexed text scan after each way a script writes into its rows', ()
     await c.assign(c.index(list, [n(3), n(2)]), ':=', ' 6 ');
     expect((await scan()).toString()).toBe('3');
   });
+
+  test('an indexed text written among many writes of other rows, and a row held twice, are found where ASCAN finds them', async () => {
+    const { c, rt } = context();
+    const list = rows();
+    // The seventh row again at the end: one array at two positions.
+    list.push(list[6]!);
+    rt.context.put('R', list);
+    for (const fn of ['ALLTRIM', 'UPPER']) {
+      const same = async (): Promise<void> =>
+        expect(await placeTextScans(c, list, fn)).toEqual(await plainPlaceTextScans(rt, fn));
+      await same();
+      await same();
+      // Each written once at the second place, then other rows written 0 to 400 times at the third.
+      for (const [row, others] of [
+        [7, 0],
+        [4, 3],
+        [41, 255],
+        [9, 256],
+        [12, 400],
+      ] as const) {
+        await rt.expression(`R[${row}][2] := '${fn === 'UPPER' ? 'n' : ' N '}'`);
+        for (let k = 0; k < others; k++) await c.store(c.place2(list, n(20 + (k % 10)), n(3)), '+=', n(1));
+        await same();
+        await rt.expression(`R[${row}][2] := '${row}'`);
+        await same();
+      }
+    }
+  });
 });
 
 describe('the index of a key scan', () => {

@@ -7,7 +7,13 @@
 
 import { QorCancelled } from '../../base/errors';
 import type { QorArrayWatch } from '../../script/values/qor_array_writes';
-import { qorElementWrites, qorWatchArray } from '../../script/values/qor_array_writes';
+import {
+  qorArraysWrittenSince,
+  qorElementWrites,
+  qorLogArrayWrites,
+  qorLoggedWrites,
+  qorWatchArray,
+} from '../../script/values/qor_array_writes';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
 
@@ -91,6 +97,15 @@ type TextIndex = {
   readonly first: Map<string, number>;
   /** The first element that gives no text (not an array, too short, no text there or from the function); -1 for none. */
   stop: number;
+  /** The array's writes other than appends, and where the log of written elements stood, when the index was last found to hold. */
+  readonly watch: QorArrayWatch;
+  changes: number;
+  logged: number;
+  /**
+   * The first position of each element array, from 0: a write into it asks only of the text
+   * held there, which is that of every position it holds (each was read while the index held).
+   */
+  readonly firstOf: Map<QorValue[], number>;
 };
 
 export class PdvScanIndex {
@@ -172,10 +187,22 @@ export class PdvScanIndex {
     const place = name + ':' + position;
     let index = byPlace.get(place);
     if (index === undefined || !textIndexHolds(index, array, position, version)) {
-      index = { version, elements: [], held: [], first: new Map(), stop: -1 };
+      index = {
+        version,
+        elements: [],
+        held: [],
+        first: new Map(),
+        stop: -1,
+        watch: qorWatchArray(array),
+        changes: 0,
+        logged: 0,
+        firstOf: new Map(),
+      };
       byPlace.set(place, index);
     }
-    const { elements, held, first } = index;
+    index.changes = index.watch.changes;
+    index.logged = qorLoggedWrites();
+    const { elements, held, first, firstOf } = index;
     for (let i = elements.length; index.stop < 0 && i < array.length; i++) {
       this._checkStop(i);
       const e = array[i];
@@ -185,8 +212,13 @@ export class PdvScanIndex {
         index.stop = i;
         break;
       }
-      elements.push(e as QorValue[]);
+      const element = e as QorValue[];
+      elements.push(element);
       held.push(own as string);
+      if (!firstOf.has(element)) {
+        firstOf.set(element, i);
+        qorLogArrayWrites(element);
+      }
       if (!first.has(t)) first.set(t, i);
     }
     const at = first.get(wanted);
@@ -249,11 +281,23 @@ function elementKey(e: readonly QorValue[], positions: readonly number[]): strin
   return pdvScanKey(values);
 }
 
-/** Whether a text index still gives the array's answers: the same elements with the same texts. */
+/**
+ * Whether a text index still gives the array's answers: the same elements with the same texts.
+ * While the array has had only appends since the index last held, the elements written since
+ * are the only ones that may differ, and the log tells which; else every element is compared.
+ */
 function textIndexHolds(index: TextIndex, array: QorValue[], position: number, version: number): boolean {
   if (index.version !== version) return false;
   const { elements, held } = index;
   if (array.length < elements.length) return false;
+  if (
+    index.watch.changes === index.changes &&
+    qorArraysWrittenSince(index.logged, (list) => {
+      const at = index.firstOf.get(list as QorValue[]);
+      return at === undefined || list[position - 1] === held[at];
+    })
+  )
+    return true;
   for (let i = 0; i < elements.length; i++) {
     const e = elements[i]!;
     if (array[i] !== e || e[position - 1] !== held[i]) return false;

@@ -686,7 +686,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['_aVNAL_NE := {GLK_PSNal}', () => c.s(V__AVNAL_NE, [c.r(V_GLK_PSNAL)])],
     ['cPDV_sPOPDV := {}', () => c.s(V_CPDV_SPOPDV, [])],
     ['_aKorek_TOT := {}', () => c.s(V__AKOREK_TOT, [])],
-    ["Fn_IO('PDV_GET.IO')", async () => (c.w(F_FN_IO, ['PDV_GET.IO']) ? await c.p : c.k)],
+    ["Fn_IO('PDV_GET.IO')", async () => (c.w1(F_FN_IO, 'PDV_GET.IO') ? await c.p : c.k)],
     ['l_Obrada := .T.', () => c.s(V_L_OBRADA, true)],
     [
       's18 := pStopa(c_Opsta,I_Dod)',
@@ -705,15 +705,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['s5  := IF(s5=0,8,s5)', () => c.s(V_S5, c.eq(c.r(V_S5), N_0) ? N_8 : c.r(V_S5))],
     [
       'c18:=AllTrim(str_k(s18))',
-      async () => c.s(V_C18, c.f(F_ALLTRIM, [c.w(F_STR_K, [c.r(V_S18)]) ? await c.p : c.k])),
+      async () => c.s(V_C18, c.f1(F_ALLTRIM, c.w1(F_STR_K, c.r(V_S18)) ? await c.p : c.k)),
     ],
     [
       'c8:=AllTrim(str_k(s8))',
-      async () => c.s(V_C8, c.f(F_ALLTRIM, [c.w(F_STR_K, [c.r(V_S8)]) ? await c.p : c.k])),
+      async () => c.s(V_C8, c.f1(F_ALLTRIM, c.w1(F_STR_K, c.r(V_S8)) ? await c.p : c.k)),
     ],
     [
       'c5:=AllTrim(str_k(s5))',
-      async () => c.s(V_C5, c.f(F_ALLTRIM, [c.w(F_STR_K, [c.r(V_S5)]) ? await c.p : c.k])),
+      async () => c.s(V_C5, c.f1(F_ALLTRIM, c.w1(F_STR_K, c.r(V_S5)) ? await c.p : c.k)),
     ],
     ['x57Osn8    := 0', () => c.s(V_X57OSN8, N_0)],
     ['x57Osn18   := 0', () => c.s(V_X57OSN18, N_0)],
@@ -757,14 +757,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'aL_Knjige := array(Len(aC_Knjige))',
-      async () => c.s(V_AL_KNJIGE, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AL_KNJIGE, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k),
     ],
     [
       'aL_Knjige := aFill(aL_Knjige,.F.)',
       async () => c.s(V_AL_KNJIGE, c.w(F_AFILL, [c.r(V_AL_KNJIGE), false]) ? await c.p : c.k),
     ],
     ['PP_IO_DP := {}', () => c.s(V_PP_IO_DP, [])],
-    ['Len(PP_IO)>0', () => c.gt(c.f(F_LEN, [c.r(V_PP_IO)]), N_0)],
+    ['Len(PP_IO)>0', () => c.gt(c.f1(F_LEN, c.r(V_PP_IO)), N_0)],
     [
       'aEval(PP_IO,{|x,p| l:=(\'#\'$x), x:=strTran(x,\'#\',\'\'), c := IF(Left(x,1)$"DP",substr(x,2),x), aAdd(PP_IO_DP,{c,IF(Left(x,1)$"DP",Left(x,1),""),l}), PP_IO[p]:=c })',
       async () =>
@@ -786,14 +786,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               ])
                 ? await c.p
                 : c.k,
-              c.assign(c.index(c.r(V_PP_IO), [c.r(V_P)]), ':=', c.r(V_C))
+              c.store(c.place1(c.r(V_PP_IO), c.r(V_P)), ':=', c.r(V_C))
             ),
           ),
         ])
           ? await c.p
           : c.k,
     ],
-    ['Len(PDV_IO_18)>0', () => c.gt(c.f(F_LEN, [c.r(V_PDV_IO_18)]), N_0)],
+    ['Len(PDV_IO_18)>0', () => c.gt(c.f1(F_LEN, c.r(V_PDV_IO_18)), N_0)],
     [
       'aEval(PDV_IO_18,{|x,p| c := IF(Left(x,1)$"DP",substr(x,2),x), aAdd(PP_IO_DP,{c,IF(Left(x,1)$"DP",Left(x,1),""),.F.}), PDV_IO_18[p]:=c })',
       async () =>
@@ -813,14 +813,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               ])
                 ? await c.p
                 : c.k,
-              c.assign(c.index(c.r(V_PDV_IO_18), [c.r(V_P)]), ':=', c.r(V_C))
+              c.store(c.place1(c.r(V_PDV_IO_18), c.r(V_P)), ':=', c.r(V_C))
             ),
           ),
         ])
           ? await c.p
           : c.k,
     ],
-    ['Len(PDV_IO_8)>0', () => c.gt(c.f(F_LEN, [c.r(V_PDV_IO_8)]), N_0)],
+    ['Len(PDV_IO_8)>0', () => c.gt(c.f1(F_LEN, c.r(V_PDV_IO_8)), N_0)],
     [
       'aEval(PDV_IO_8,{|x,p| c := IF(Left(x,1)$"DP",substr(x,2),x), aAdd(PP_IO_DP,{c,IF(Left(x,1)$"DP",Left(x,1),""),.F.}), PDV_IO_8[p]:=c })',
       async () =>
@@ -840,15 +840,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               ])
                 ? await c.p
                 : c.k,
-              c.assign(c.index(c.r(V_PDV_IO_8), [c.r(V_P)]), ':=', c.r(V_C))
+              c.store(c.place1(c.r(V_PDV_IO_8), c.r(V_P)), ':=', c.r(V_C))
             ),
           ),
         ])
           ? await c.p
           : c.k,
     ],
-    ['Len(_aSt_Dob)>0', () => c.gt(c.f(F_LEN, [c.r(V__AST_DOB)]), N_0)],
-    ["{'v',1,Len(_aSt_Dob)}", () => ['v', N_1, c.f(F_LEN, [c.r(V__AST_DOB)])]],
+    ['Len(_aSt_Dob)>0', () => c.gt(c.f1(F_LEN, c.r(V__AST_DOB)), N_0)],
+    ["{'v',1,Len(_aSt_Dob)}", () => ['v', N_1, c.f1(F_LEN, c.r(V__AST_DOB))]],
     ['c := _aSt_Dob[v]', () => c.s(V_C, c.at1(c.r(V__AST_DOB), c.r(V_V)))],
     ['Left(c,1) $ "DP"', () => c.has(c.f(F_LEFT, [c.r(V_C), N_1]), 'DP')],
     ['cDP := Left(c,1)', () => c.s(V_CDP, c.f(F_LEFT, [c.r(V_C), N_1]))],
@@ -864,11 +864,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ["cSt := ''", () => c.s(V_CST, '')],
     [
       '_aSt_Dob [v] := {cDP,c,cSt}',
-      () => c.assign(c.index(c.r(V__AST_DOB), [c.r(V_V)]), ':=', [c.r(V_CDP), c.r(V_C), c.r(V_CST)]),
+      () => c.store(c.place1(c.r(V__AST_DOB), c.r(V_V)), ':=', [c.r(V_CDP), c.r(V_C), c.r(V_CST)]),
     ],
     ['aAdd (Dob_Dom,c)', async () => (c.w(F_AADD, [c.r(V_DOB_DOM), c.r(V_C)]) ? await c.p : c.k)],
-    ['Len(_aSt_Kup)>0', () => c.gt(c.f(F_LEN, [c.r(V__AST_KUP)]), N_0)],
-    ["{'v',1,Len(_aSt_Kup)}", () => ['v', N_1, c.f(F_LEN, [c.r(V__AST_KUP)])]],
+    ['Len(_aSt_Kup)>0', () => c.gt(c.f1(F_LEN, c.r(V__AST_KUP)), N_0)],
+    ["{'v',1,Len(_aSt_Kup)}", () => ['v', N_1, c.f1(F_LEN, c.r(V__AST_KUP))]],
     ['c := _aSt_Kup[v]', () => c.s(V_C, c.at1(c.r(V__AST_KUP), c.r(V_V)))],
     [
       "cDP := IF(Left(c,1)='6','P','D')",
@@ -876,7 +876,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       '_aSt_Kup [v] := {cDP,c,cSt}',
-      () => c.assign(c.index(c.r(V__AST_KUP), [c.r(V_V)]), ':=', [c.r(V_CDP), c.r(V_C), c.r(V_CST)]),
+      () => c.store(c.place1(c.r(V__AST_KUP), c.r(V_V)), ':=', [c.r(V_CDP), c.r(V_C), c.r(V_CST)]),
     ],
     ['aAdd (Kup_VP,c)', async () => (c.w(F_AADD, [c.r(V_KUP_VP), c.r(V_C)]) ? await c.p : c.k)],
     ['aKn_PP  := {}', () => c.s(V_AKN_PP, [])],
@@ -1133,31 +1133,31 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'aT_Osn18  := array(Len(aC_Knjige))',
-      async () => c.s(V_AT_OSN18, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AT_OSN18, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k),
     ],
     [
       'aT_Osn8   := array(Len(aC_Knjige))',
-      async () => c.s(V_AT_OSN8, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AT_OSN8, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k),
     ],
     [
       'aT_PDV18  := array(Len(aC_Knjige))',
-      async () => c.s(V_AT_PDV18, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AT_PDV18, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k),
     ],
     [
       'aT_PDV8   := array(Len(aC_Knjige))',
-      async () => c.s(V_AT_PDV8, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AT_PDV8, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k),
     ],
     [
       'aT_SaPDV  := array(Len(aC_Knjige))',
-      async () => c.s(V_AT_SAPDV, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AT_SAPDV, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k),
     ],
     [
       'aT_BezPDV := array(Len(aC_Knjige))',
-      async () => c.s(V_AT_BEZPDV, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AT_BEZPDV, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k),
     ],
     [
       'aT_NeuPDV := array(Len(aC_Knjige))',
-      async () => c.s(V_AT_NEUPDV, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AT_NEUPDV, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k),
     ],
     [
       'aT_Osn18  := aFill(aT_Osn18,0)',
@@ -1306,19 +1306,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['__sec__ := seconds()', async () => c.s(V___SEC__, c.w(F_SECONDS, []) ? await c.p : c.k)],
     ['___n1 := ___n2 := 0', () => c.s(V____N1, c.s(V____N2, N_0))],
-    ['Len(cPDV_sPOPDV)>0', () => c.gt(c.f(F_LEN, [c.r(V_CPDV_SPOPDV)]), N_0)],
+    ['Len(cPDV_sPOPDV)>0', () => c.gt(c.f1(F_LEN, c.r(V_CPDV_SPOPDV)), N_0)],
     [
       'aPDV_sPOPDV := RunZIZ("PDV_SPOP.ZIZ")',
-      async () => c.s(V_APDV_SPOPDV, c.w(F_RUNZIZ, ['PDV_SPOP.ZIZ']) ? await c.p : c.k),
+      async () => c.s(V_APDV_SPOPDV, c.w1(F_RUNZIZ, 'PDV_SPOP.ZIZ') ? await c.p : c.k),
     ],
     ['_aZbir_PDV := {}', () => c.s(V__AZBIR_PDV, [])],
-    ["{'v',1,Len(aPOPDV_Stav)}", () => ['v', N_1, c.f(F_LEN, [c.r(V_APOPDV_STAV)])]],
+    ["{'v',1,Len(aPOPDV_Stav)}", () => ['v', N_1, c.f1(F_LEN, c.r(V_APOPDV_STAV))]],
     [
       'aAdd (_aZbir_PDV,{aPOPDV_Stav[v,1],0,0,0,0,0,0,0,0,0})',
       async () =>
         c.w(F_AADD, [
           c.r(V__AZBIR_PDV),
-          [c.at(c.r(V_APOPDV_STAV), [c.r(V_V), N_1]), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0],
+          [c.at2(c.r(V_APOPDV_STAV), c.r(V_V), N_1), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0],
         ])
           ? await c.p
           : c.k,
@@ -1355,17 +1355,17 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               c.add(
                 c.add(
                   "SELECT * FROM F_NALOG WHERE STATUS<>' ' AND DATUM>=",
-                  c.w(F_D2SQLC, [c.r(V_I_DOD)]) ? await c.p : c.k,
+                  c.w1(F_D2SQLC, c.r(V_I_DOD)) ? await c.p : c.k,
                 ),
                 ' AND DATUM<=',
               ),
-              c.w(F_D2SQLC, [c.r(V_I_DDO)]) ? await c.p : c.k,
+              c.w1(F_D2SQLC, c.r(V_I_DDO)) ? await c.p : c.k,
             ),
             ' ORDER BY VNAL,NALOG',
           ),
         ),
     ],
-    ['USE_SQL (cSQL)', async () => (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k)],
+    ['USE_SQL (cSQL)', async () => (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k)],
     ['cAlias1 := Alias()', () => c.s(V_CALIAS1, c.f(F_ALIAS, []))],
     ["{cAlias1,,,'.T.'}", () => [c.r(V_CALIAS1), null, null, '.T.']],
     ['xVN := VNAL', () => c.s(V_XVN, c.r(V_VNAL))],
@@ -1398,7 +1398,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 ),
                 "'",
               ),
-              c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)])) ? '' : c.add(' AND ', c.r(V_C_SQL_OJ)),
+              c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ))) ? '' : c.add(' AND ', c.r(V_C_SQL_OJ)),
             ),
             ' ORDER BY KONTO',
           ),
@@ -1414,8 +1414,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_AKN_PDV),
             'Y',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-            () => c.block(['Y'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_Y)])]), c.r(V_Y))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['Y'], () => c.leftSame(c.r(V_KONTO), c.r(V_Y))),
           )
             ? await c.p
             : c.k,
@@ -1432,16 +1432,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.block(['Y'], async () =>
               c.same(c.atK(c.r(V_Y), 1), c.r(V_KONTO))
                 ? (
-                    c.ne(c.f(F_VAL, [c.atK(c.r(V_Y), 2)]), N_0)
-                      ? c.same(
-                          c.atK(c.r(V_Y), 2),
-                          c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_DUG)]) ? await c.p : c.k]),
-                        )
+                    c.ne(c.f1(F_VAL, c.atK(c.r(V_Y), 2)), N_0)
+                      ? c.same(c.atK(c.r(V_Y), 2), c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_DUG)) ? await c.p : c.k))
                       : false
                   )
                   ? true
-                  : c.ne(c.f(F_VAL, [c.atK(c.r(V_Y), 3)]), N_0)
-                    ? c.same(c.atK(c.r(V_Y), 3), c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_POT)]) ? await c.p : c.k]))
+                  : c.ne(c.f1(F_VAL, c.atK(c.r(V_Y), 3)), N_0)
+                    ? c.same(c.atK(c.r(V_Y), 3), c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_POT)) ? await c.p : c.k))
                     : false
                 : false,
             ),
@@ -1460,20 +1457,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 c.add(
                   c.add(
                     c.add(
-                      c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                      c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                      c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                      c.f1(F_ALLTRIM, c.r(V_NALOG)),
                     ),
                     ', Na kontu:',
                   ),
-                  c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+                  c.f1(F_ALLTRIM, c.r(V_KONTO)),
                 ),
                 ' postoje knji`enja istog iznosa pod rbr.',
               ),
-              c.f(F_LTRIM, [c.f(F_STR, [c.at(c.r(V_AXKN), [c.r(V_X), N_4])])]),
+              c.f1(F_LTRIM, c.f1(F_STR, c.at2(c.r(V_AXKN), c.r(V_X), N_4))),
             ),
             ' i rbr.',
           ),
-          c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+          c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
         ),
     ],
     ['Max_Buf_Ln > 60', () => c.gt(c.r(V_MAX_BUF_LN), N_60)],
@@ -1484,8 +1481,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.r(V_AXKN),
           [
             c.r(V_KONTO),
-            c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_DUG)]) ? await c.p : c.k]),
-            c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_POT)]) ? await c.p : c.k]),
+            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_DUG)) ? await c.p : c.k),
+            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_POT)) ? await c.p : c.k),
             c.r(V_RBR),
           ],
         ])
@@ -1523,9 +1520,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_PP_IO)]) ? await c.p : c.k,
         ]),
     ],
-    ['Len(PP_IO)=0', () => c.eq(c.f(F_LEN, [c.r(V_PP_IO)]), N_0)],
+    ['Len(PP_IO)=0', () => c.eq(c.f1(F_LEN, c.r(V_PP_IO)), N_0)],
     ['aAdd(_a,"1=2")', async () => (c.w(F_AADD, [c.r(V__A), '1=2']) ? await c.p : c.k)],
-    ['!Empty(c_SQL_OJ)', () => !c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))],
+    ['!Empty(c_SQL_OJ)', () => !c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))],
     [
       "aAdd (_a,'GLK.'+c_SQL_OJ)",
       async () => (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k),
@@ -1557,7 +1554,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.w(F_SAY_YX, [
           c.add(c.r(V_WND_Y), N_2),
           c.add(c.r(V_WND_X), N_1),
-          c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
+          c.add('Ukupno stavki: ', c.f1(F_LTRIM, c.f(F_STR, [c.f(F_RECCOUNT, []), N_10]))),
         ])
           ? await c.p
           : c.k,
@@ -1571,7 +1568,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.w(F_SAY_YX, [
           c.add(c.r(V_WND_Y), N_0),
           c.add(c.r(V_WND_X), N_33),
-          c.w(F_SECTOTIME, [c.f(F_ABS, [c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))])])
+          c.w1(F_SECTOTIME, c.f1(F_ABS, c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))))
             ? await c.p
             : c.k,
         ])
@@ -1600,10 +1597,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PP_IO_DP),
             'X',
-            ($x) => c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.atK($x, 1)])])),
+            ($x) => c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.atK($x, 1))])),
             () =>
               c.block(['X'], () =>
-                c.same(c.atK(c.r(V_X), 1), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.atK(c.r(V_X), 1)])])),
+                c.same(c.atK(c.r(V_X), 1), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.atK(c.r(V_X), 1))])),
               ),
           )
             ? await c.p
@@ -1615,16 +1612,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(
           V_CDP,
-          c.f(F_LEFT, [c.add(c.eq(c.r(V_P), N_0) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2]), 'P'), N_1]),
+          c.f(F_LEFT, [c.add(c.eq(c.r(V_P), N_0) ? '' : c.at2(c.r(V_PP_IO_DP), c.r(V_P), N_2), 'P'), N_1]),
         ),
     ],
     [
       'lOsn := ! IF(p=0,.F.,PP_IO_DP [p,3])',
-      () => c.s(V_LOSN, !c.t(c.eq(c.r(V_P), N_0) ? false : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_3]))),
+      () => c.s(V_LOSN, !c.t(c.eq(c.r(V_P), N_0) ? false : c.at2(c.r(V_PP_IO_DP), c.r(V_P), N_3))),
     ],
     [
       "__oP := IF(isField('OSN_PORP'),OSN_PORP,0)",
-      async () => c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0),
+      async () => c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0),
     ],
     [
       '!lOsn .and. ( OSN_POR<>0 .or. __oP <> 0 )',
@@ -1666,7 +1663,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             : c.k,
         ),
     ],
-    ['Empty(SUBANAL)', () => c.f(F_EMPTY, [c.r(V_SUBANAL)])],
+    ['Empty(SUBANAL)', () => c.f1(F_EMPTY, c.r(V_SUBANAL))],
     ["x := {'','','','',.F.}", () => c.s(V_X, ['', '', '', '', false])],
     [
       "x := srch_fld(a_PP_SIF,'P'+gGS(KONTO)+SUBANAL,'{NAZIV,ADRESA,POSTA,PIB,PDV}')",
@@ -1675,7 +1672,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           V_X,
           c.w(F_SRCH_FLD, [
             c.r(V_A_PP_SIF),
-            c.add(c.add('P', c.w(F_GGS, [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
+            c.add(c.add('P', c.w1(F_GGS, c.r(V_KONTO)) ? await c.p : c.k), c.r(V_SUBANAL)),
             '{NAZIV,ADRESA,POSTA,PIB,PDV}',
           ])
             ? await c.p
@@ -1684,7 +1681,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "NE_U_PDV .or. ('NEUPDV' $ Upper(VK))",
-      () => (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))),
+      () => (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))),
     ],
     ['lSayNeuPDV', () => c.r(V_LSAYNEUPDV)],
     [
@@ -1746,16 +1743,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(
           V_LIO,
-          c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'),
+          c.has('INT.OBR', c.f1(F_UPPER, c.r(V_VK))) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'),
         ),
     ],
     ['x_Izn := 0', () => c.s(V_X_IZN, N_0)],
     ['lImaPor := .F.', () => c.s(V_LIMAPOR, false)],
-    ["{'_s',1,Len(rTrim(BRDOK))}", () => ['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]],
+    ["{'_s',1,Len(rTrim(BRDOK))}", () => ['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]],
     [
       'Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi',
       async () =>
-        c.gt(c.w(F_ASC, [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
+        c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
           ? !c.t(c.r(V_SW_ANSI))
           : false,
     ],
@@ -1766,12 +1763,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.add(
             c.add(
               c.add(
-                c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                c.f1(F_ALLTRIM, c.r(V_NALOG)),
               ),
               ', Rbr ',
             ),
-            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+            c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
           ),
           c.add('Broj dokumenta: ', c.r(V_BRDOK)),
           c.add(
@@ -1814,12 +1811,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               c.add(
                 c.add(
                   c.add(
-                    c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                    c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
                   ),
                   ', Rbr ',
                 ),
-                c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
               ),
               '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
             ),
@@ -1860,7 +1857,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.r(V_POT),
             c.r(V_VK),
             c.r(V_OSN_POR),
-            c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
+            c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
             c.r(V_SUBANAL),
           ],
         ])
@@ -1885,8 +1882,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_IO_18),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -1895,9 +1892,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "c_DP := IF(p=0,'',PP_IO_DP [p,2])",
-      () => c.s(V_C_DP, c.eq(c.r(V_P), N_0) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2])),
+      () => c.s(V_C_DP, c.eq(c.r(V_P), N_0) ? '' : c.at2(c.r(V_PP_IO_DP), c.r(V_P), N_2)),
     ],
-    ['Empty(c_DP)', () => c.f(F_EMPTY, [c.r(V_C_DP)])],
+    ['Empty(c_DP)', () => c.f1(F_EMPTY, c.r(V_C_DP))],
     [
       "c_DP := IF(Left(KONTO,2)='27','D','P')",
       () => c.s(V_C_DP, c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27') ? 'D' : 'P'),
@@ -1922,8 +1919,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_IO_8),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -1942,7 +1939,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "KONTO==xKn .and. xPP==SUBANAL .and. !( NE_U_PDV .or. ('NEUPDV' $ Upper(VK)) )",
       () =>
         (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
-          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
+          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
           : false,
     ],
     [
@@ -1966,8 +1963,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ["ULV_VT('FLUSH',cAlias2)", async () => (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k)],
     ["ULV_VT('CANCEL',cAlias2)", async () => (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k)],
     ['!l47 .and. !lIO', () => (!c.t(c.r(V_L47)) ? !c.t(c.r(V_LIO)) : false)],
-    ["{'v',1,Len(aRcn)}", () => ['v', N_1, c.f(F_LEN, [c.r(V_ARCN)])]],
-    ['dbGoto(aRcn[v])', async () => (c.w(F_DBGOTO, [c.at1(c.r(V_ARCN), c.r(V_V))]) ? await c.p : c.k)],
+    ["{'v',1,Len(aRcn)}", () => ['v', N_1, c.f1(F_LEN, c.r(V_ARCN))]],
+    ['dbGoto(aRcn[v])', async () => (c.w1(F_DBGOTO, c.at1(c.r(V_ARCN), c.r(V_V))) ? await c.p : c.k)],
     ["isLockRepl ('IOS_DUG',-1)", async () => (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k)],
     ['x2 := x_Izn', () => c.s(V_X2, c.r(V_X_IZN))],
     ['OSN_POR <> 0 .or. __oP <> 0', () => (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0))],
@@ -1999,7 +1996,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '_x := Int_MP(i_PDV_27N / (s8/100))',
       async () =>
-        c.s(V__X, c.w(F_INT_MP, [c.div(c.r(V_I_PDV_27N), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k),
+        c.s(V__X, c.w1(F_INT_MP, c.div(c.r(V_I_PDV_27N), c.div(c.r(V_S8), N_100))) ? await c.p : c.k),
     ],
     ['x_Osn8 := _x', () => c.s(V_X_OSN8, c.r(V__X))],
     ['x_Osn18 := x2-_x', () => c.s(V_X_OSN18, c.sub(c.r(V_X2), c.r(V__X)))],
@@ -2007,7 +2004,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '_x := Int_MP(i_PDV_47N / (s8/100))',
       async () =>
-        c.s(V__X, c.w(F_INT_MP, [c.div(c.r(V_I_PDV_47N), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k),
+        c.s(V__X, c.w1(F_INT_MP, c.div(c.r(V_I_PDV_47N), c.div(c.r(V_S8), N_100))) ? await c.p : c.k),
     ],
     [
       "__uSrc := RunZIZ('PDV_USRC.ZIZ',__uRows,{}, {}, {}, {},xKn,xPP,{OSN_POR,__oP},VK,{s18,s8})",
@@ -2053,13 +2050,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             : c.k,
         ),
     ],
-    ['!Empty(__uSrc[5])', () => !c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))],
-    ['__uDoc[6] := .F.', () => c.assign(c.index(c.r(V___UDOC), [N_6]), ':=', false)],
+    ['!Empty(__uSrc[5])', () => !c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))],
+    ['__uDoc[6] := .F.', () => c.store(c.place1(c.r(V___UDOC), N_6), ':=', false)],
     [
       "__uDoc[8] := __uDoc[8]+' '+__uSrc[5]",
       () =>
-        c.assign(
-          c.index(c.r(V___UDOC), [N_8]),
+        c.store(
+          c.place1(c.r(V___UDOC), N_8),
           ':=',
           c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
         ),
@@ -2073,7 +2070,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.r(V___UPRINT),
           c.add(
             c.add(c.add(c.add(c.add('> Nalog:', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ', Rbr.'),
-            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+            c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
           ),
         ])
           ? await c.p
@@ -2100,11 +2097,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.add(
               c.add(
                 '  Opsta stopa: osnovica=',
-                c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 1), N_18, N_2])]),
+                c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 1), N_18, N_2])),
               ),
               ' PDV=',
             ),
-            c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 3), N_18, N_2])]),
+            c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 3), N_18, N_2])),
           ),
         ])
           ? await c.p
@@ -2119,11 +2116,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.add(
               c.add(
                 '  Posebna stopa: osnovica=',
-                c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 2), N_18, N_2])]),
+                c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 2), N_18, N_2])),
               ),
               ' PDV=',
             ),
-            c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 4), N_18, N_2])]),
+            c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 4), N_18, N_2])),
           ),
         ])
           ? await c.p
@@ -2134,18 +2131,18 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.w(F_AADD, [
           c.r(V___UPRINT),
-          c.add('  Iznos racuna=', c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2])])),
+          c.add('  Iznos racuna=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2]))),
         ])
           ? await c.p
           : c.k,
     ],
-    ["{'__uLine',1,Len(__uPrint)}", () => ['__uLine', N_1, c.f(F_LEN, [c.r(V___UPRINT)])]],
+    ["{'__uLine',1,Len(__uPrint)}", () => ['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]],
     [
       "{'__uPart',1,Int((Len(__uPrint[__uLine])+67)/68)}",
       () => [
         '__uPart',
         N_1,
-        c.f(F_INT, [c.div(c.add(c.f(F_LEN, [c.at1(c.r(V___UPRINT), c.r(V___ULINE))]), N_67), N_68)]),
+        c.f1(F_INT, c.div(c.add(c.f1(F_LEN, c.at1(c.r(V___UPRINT), c.r(V___ULINE))), N_67), N_68)),
       ],
     ],
     [
@@ -2165,8 +2162,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.r(V___AOZD),
           c.block(['X'], () =>
             (
-              c.t(c.f(F_EMPTY, [c.r(V___COZD)]))
-                ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)]))
+              c.t(c.f1(F_EMPTY, c.r(V___COZD)))
+                ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK)))
                 : false
             )
               ? c.s(V___COZD, c.r(V_X))
@@ -2179,8 +2176,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Empty(__cOzD) .and. isField('ESERV') .and. isField('CODE')",
       async () =>
-        (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.w(F_ISFIELD, ['ESERV']) ? await c.p : c.k) : false)
-          ? c.t(c.w(F_ISFIELD, ['CODE']) ? await c.p : c.k)
+        (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
+          ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
           : false,
     ],
     [
@@ -2188,9 +2185,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(
           V___COZD,
-          c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
+          c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
             ? 'F'
-            : c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UR')
+            : c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UR')
               ? c.same(c.r(V_CODE), '381')
                 ? 'O'
                 : c.same(c.r(V_CODE), '383')
@@ -2211,14 +2208,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
         ['RBR_U_NAL', c.r(V_RBR)],
         ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
           c.add(
-            c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
+            c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
             c.atK(c.r(V_X), 2),
           ),
         ],
@@ -2248,8 +2245,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['UERR', c.atK(c.r(V___UDOC), 8)],
       ],
     ],
-    ['RunZIZ("PDV_STSG.ZIZ")', async () => (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k)],
-    ['aL_Knjige[10] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [N_10]), ':=', true)],
+    ['RunZIZ("PDV_STSG.ZIZ")', async () => (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k)],
+    ['aL_Knjige[10] := .T.', () => c.store(c.place1(c.r(V_AL_KNJIGE), N_10), ':=', true)],
     ["ULV_VT('FLUSH',cAlias1)", async () => (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k)],
     ["ULV_VT('CANCEL',cAlias1)", async () => (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k)],
     ['Close_SQL ()', async () => (c.w(F_CLOSE_SQL, []) ? await c.p : c.k)],
@@ -2286,7 +2283,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['Len(aKn_5) = 0', () => c.eq(c.f(F_LEN, [c.r(V_AKN_5)]), N_0)],
+    ['Len(aKn_5) = 0', () => c.eq(c.f1(F_LEN, c.r(V_AKN_5)), N_0)],
     ['c := "GLK.POT<>0"', () => c.s(V_C, 'GLK.POT<>0')],
     [
       'c := "IIF("+SQL_aLike(\'GLK.KONTO\',aKn_5)+",GLK.DUG,GLK.POT)<>0"',
@@ -2314,7 +2311,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "is_PORP := isField('OSN_PORP')",
-      async () => c.s(V_IS_PORP, c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k),
+      async () => c.s(V_IS_PORP, c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k),
     ],
     [
       "x := {'','','','',Left(KONTO,1)=='5'}",
@@ -2324,12 +2321,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "x[5] .and. (('NIJE U' $ Upper(VK)) .or. ('NIJEU' $ Upper(VK)) )",
       () =>
         c.t(c.atK(c.r(V_X), 5))
-          ? c.has('NIJE U', c.f(F_UPPER, [c.r(V_VK)]))
+          ? c.has('NIJE U', c.f1(F_UPPER, c.r(V_VK)))
             ? true
-            : c.has('NIJEU', c.f(F_UPPER, [c.r(V_VK)]))
+            : c.has('NIJEU', c.f1(F_UPPER, c.r(V_VK)))
           : false,
     ],
-    ['x[5] := .F.', () => c.assign(c.index(c.r(V_X), [N_5]), ':=', false)],
+    ['x[5] := .F.', () => c.store(c.place1(c.r(V_X), N_5), ':=', false)],
     ['RunZIZ("PDV_STSG.ZIZ","UR")', async () => (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'UR']) ? await c.p : c.k)],
     [
       'aScan(aKn_5,{|x| Left(KONTO,Len(x))==x}) > 0',
@@ -2338,8 +2335,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_AKN_5),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -2374,11 +2371,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                         c.boundNow(
                           c.r(V_DOB_DOM),
                           'X',
-                          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-                          () =>
-                            c.block(['X'], () =>
-                              c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
-                            ),
+                          ($x) => c.leftSame(c.r(V_KONTO), $x),
+                          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
                         )
                           ? await c.p
                           : c.k,
@@ -2390,11 +2384,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                   c.boundNow(
                     c.r(V_AKN_5),
                     'X',
-                    ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-                    () =>
-                      c.block(['X'], () =>
-                        c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
-                      ),
+                    ($x) => c.leftSame(c.r(V_KONTO), $x),
+                    () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
                   )
                     ? await c.p
                     : c.k,
@@ -2413,9 +2404,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "! x[5] .and. Empty(xPP) .and. ('0%' $ VK)",
       () =>
-        (!c.t(c.atK(c.r(V_X), 5)) ? c.t(c.f(F_EMPTY, [c.r(V_XPP)])) : false) ? c.has('0%', c.r(V_VK)) : false,
+        (!c.t(c.atK(c.r(V_X), 5)) ? c.t(c.f1(F_EMPTY, c.r(V_XPP))) : false) ? c.has('0%', c.r(V_VK)) : false,
     ],
-    ['x[5] := .T.', () => c.assign(c.index(c.r(V_X), [N_5]), ':=', true)],
+    ['x[5] := .T.', () => c.store(c.place1(c.r(V_X), N_5), ':=', true)],
     ['z_Osn8  := 0', () => c.s(V_Z_OSN8, N_0)],
     ['z_Osn18 := 0', () => c.s(V_Z_OSN18, N_0)],
     ['lUvoz := .F.', () => c.s(V_LUVOZ, false)],
@@ -2443,8 +2434,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_UL_18),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -2460,8 +2451,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_UL_8),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -2476,8 +2467,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_POLJ),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -2492,8 +2483,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_INO_18),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -2508,8 +2499,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_INO_8),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -2524,8 +2515,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_MP_18),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -2541,8 +2532,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_MP_8),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -2557,8 +2548,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_VP_18),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -2573,8 +2564,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_VP_8),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -2602,20 +2593,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 c.add(
                   c.add(
                     c.add(
-                      c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                      c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                      c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                      c.f1(F_ALLTRIM, c.r(V_NALOG)),
                     ),
                     ', Rbr.',
                   ),
-                  c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                  c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
                 ),
                 ', Konto: ',
               ),
-              c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+              c.f1(F_ALLTRIM, c.r(V_KONTO)),
             ),
             ', Suban: ',
           ),
-          c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
+          c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
         ),
     ],
     [
@@ -2623,7 +2614,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.add(
           c.add(
-            c.add('  Postoje vi{e knji`enja na kontu (', c.f(F_ALLTRIM, [c.r(V_XKN)])),
+            c.add('  Postoje vi{e knji`enja na kontu (', c.f1(F_ALLTRIM, c.r(V_XKN))),
             ') po istom dokumentu: ',
           ),
           c.r(V_BRDOK),
@@ -2637,8 +2628,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_AKN_5),
             'X',
-            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [$x])])),
-            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [c.r(V_X)])]))),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, $x)])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, c.r(V_X))]))),
           )
             ? await c.p
             : c.k,
@@ -2739,16 +2730,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['!( OSN_POR <> 0 .or. __oP <> 0 )', () => !(c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0))],
     [
       "( p:=at('OSN18:',Upper(VK)) ) > 0",
-      () => c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f(F_UPPER, [c.r(V_VK)])])), N_0),
+      () => c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f1(F_UPPER, c.r(V_VK))])), N_0),
     ],
     [
       'z_Osn18 := z_Osn18 + Val(substr(VK,p+6))',
       () =>
-        c.s(V_Z_OSN18, c.add(c.r(V_Z_OSN18), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)])]))),
+        c.s(V_Z_OSN18, c.add(c.r(V_Z_OSN18), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)])))),
     ],
     [
       "( p:=at('OSN'+c18+':',Upper(VK)) ) > 0",
-      () => c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0),
+      () => c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0),
     ],
     [
       'z_Osn18 := z_Osn18 + Val(substr(VK,p+4+Len(c18)))',
@@ -2757,22 +2748,22 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           V_Z_OSN18,
           c.add(
             c.r(V_Z_OSN18),
-            c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C18)]))])]),
+            c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f1(F_LEN, c.r(V_C18)))])),
           ),
         ),
     ],
     [
       "( p:=at('OSN8:',Upper(VK)) ) > 0",
-      () => c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f(F_UPPER, [c.r(V_VK)])])), N_0),
+      () => c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f1(F_UPPER, c.r(V_VK))])), N_0),
     ],
     [
       'z_Osn8 := z_Osn8 + Val(substr(VK,p+5))',
       () =>
-        c.s(V_Z_OSN8, c.add(c.r(V_Z_OSN8), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)])]))),
+        c.s(V_Z_OSN8, c.add(c.r(V_Z_OSN8), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)])))),
     ],
     [
       "( p:=at('OSN'+c8+':',Upper(VK)) ) > 0",
-      () => c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0),
+      () => c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0),
     ],
     [
       'z_Osn8 := z_Osn8 + Val(substr(VK,p+4+Len(c8)))',
@@ -2781,7 +2772,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           V_Z_OSN8,
           c.add(
             c.r(V_Z_OSN8),
-            c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C8)]))])]),
+            c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f1(F_LEN, c.r(V_C8)))])),
           ),
         ),
     ],
@@ -2851,14 +2842,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       '!lUvoz .and. !__uSrc[6] .and. Empty(__uSrc[5])',
       () =>
         (!c.t(c.r(V_LUVOZ)) ? !c.t(c.atK(c.r(V___USRC), 6)) : false)
-          ? c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))
+          ? c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))
           : false,
     ],
     ['__uTax47 := {0,0}', () => c.s(V___UTAX47, [N_0, N_0])],
     ['lIma47m .or. lIma47v', () => (c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V)))],
     ['__uTax47 := {i_PDV18,i_PDV8}', () => c.s(V___UTAX47, [c.r(V_I_PDV18), c.r(V_I_PDV8)])],
-    ['Len(__uRows)>0', () => c.gt(c.f(F_LEN, [c.r(V___UROWS)]), N_0)],
-    ["{'__u47I',1,Len(__uRows)}", () => ['__u47I', N_1, c.f(F_LEN, [c.r(V___UROWS)])]],
+    ['Len(__uRows)>0', () => c.gt(c.f1(F_LEN, c.r(V___UROWS)), N_0)],
+    ["{'__u47I',1,Len(__uRows)}", () => ['__u47I', N_1, c.f1(F_LEN, c.r(V___UROWS))]],
     ['__u47Row := __uRows[__u47I]', () => c.s(V___U47ROW, c.at1(c.r(V___UROWS), c.r(V___U47I)))],
     ['__u47Account := __u47Row[1]', () => c.s(V___U47ACCOUNT, c.atK(c.r(V___U47ROW), 1))],
     [
@@ -2875,11 +2866,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.boundNow(
               c.r(V_PDV_VP_18),
               'Q',
-              ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
-              () =>
-                c.block(['Q'], () =>
-                  c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
-                ),
+              ($x) => c.leftSame(c.r(V___U47ACCOUNT), $x),
+              () => c.block(['Q'], () => c.leftSame(c.r(V___U47ACCOUNT), c.r(V_Q))),
             )
               ? await c.p
               : c.k,
@@ -2890,11 +2878,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 c.boundNow(
                   c.r(V_PDV_MP_18),
                   'Q',
-                  ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
-                  () =>
-                    c.block(['Q'], () =>
-                      c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
-                    ),
+                  ($x) => c.leftSame(c.r(V___U47ACCOUNT), $x),
+                  () => c.block(['Q'], () => c.leftSame(c.r(V___U47ACCOUNT), c.r(V_Q))),
                 )
                   ? await c.p
                   : c.k,
@@ -2911,11 +2896,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.boundNow(
               c.r(V_PDV_VP_8),
               'Q',
-              ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
-              () =>
-                c.block(['Q'], () =>
-                  c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
-                ),
+              ($x) => c.leftSame(c.r(V___U47ACCOUNT), $x),
+              () => c.block(['Q'], () => c.leftSame(c.r(V___U47ACCOUNT), c.r(V_Q))),
             )
               ? await c.p
               : c.k,
@@ -2926,11 +2908,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 c.boundNow(
                   c.r(V_PDV_MP_8),
                   'Q',
-                  ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
-                  () =>
-                    c.block(['Q'], () =>
-                      c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
-                    ),
+                  ($x) => c.leftSame(c.r(V___U47ACCOUNT), $x),
+                  () => c.block(['Q'], () => c.leftSame(c.r(V___U47ACCOUNT), c.r(V_Q))),
                 )
                   ? await c.p
                   : c.k,
@@ -2941,39 +2920,39 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['__u47General .and. __u47Special', () => (c.t(c.r(V___U47GENERAL)) ? c.t(c.r(V___U47SPECIAL)) : false)],
     [
       "__uSrc[5] := 'Konto PDV na 47 je dodeljen obema stopama.'",
-      () => c.assign(c.index(c.r(V___USRC), [N_5]), ':=', 'Konto PDV na 47 je dodeljen obema stopama.'),
+      () => c.store(c.place1(c.r(V___USRC), N_5), ':=', 'Konto PDV na 47 je dodeljen obema stopama.'),
     ],
     ['__u47General', () => c.r(V___U47GENERAL)],
     [
       '__uTax47[1] += __u47Row[2]',
-      () => c.assign(c.index(c.r(V___UTAX47), [N_1]), '+=', c.atK(c.r(V___U47ROW), 2)),
+      () => c.store(c.place1(c.r(V___UTAX47), N_1), '+=', c.atK(c.r(V___U47ROW), 2)),
     ],
     ['__u47Special', () => c.r(V___U47SPECIAL)],
     [
       '__uTax47[2] += __u47Row[2]',
-      () => c.assign(c.index(c.r(V___UTAX47), [N_2]), '+=', c.atK(c.r(V___U47ROW), 2)),
+      () => c.store(c.place1(c.r(V___UTAX47), N_2), '+=', c.atK(c.r(V___U47ROW), 2)),
     ],
     [
       'Empty(__uSrc[5]) .and. (__uTax47[1]<>0 .or. __uTax47[2]<>0)',
       () =>
-        c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))
+        c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))
           ? c.ne(c.atK(c.r(V___UTAX47), 1), N_0)
             ? true
             : c.ne(c.atK(c.r(V___UTAX47), 2), N_0)
           : false,
     ],
-    ['__uSrc[3] := __uTax47', () => c.assign(c.index(c.r(V___USRC), [N_3]), ':=', c.r(V___UTAX47))],
-    ['__uSrc[6] := .T.', () => c.assign(c.index(c.r(V___USRC), [N_6]), ':=', true)],
+    ['__uSrc[3] := __uTax47', () => c.store(c.place1(c.r(V___USRC), N_3), ':=', c.r(V___UTAX47))],
+    ['__uSrc[6] := .T.', () => c.store(c.place1(c.r(V___USRC), N_6), ':=', true)],
     [
       '__uIsIO := ("INT.OBR" $ Upper(xVK) .or. Left(xVK,3)=="IO:")',
       () =>
         c.s(
           V___UISIO,
-          c.has('INT.OBR', c.f(F_UPPER, [c.r(V_XVK)])) ? true : c.same(c.f(F_LEFT, [c.r(V_XVK), N_3]), 'IO:'),
+          c.has('INT.OBR', c.f1(F_UPPER, c.r(V_XVK))) ? true : c.same(c.f(F_LEFT, [c.r(V_XVK), N_3]), 'IO:'),
         ),
     ],
     ['__uIOFull := {0,0}', () => c.s(V___UIOFULL, [N_0, N_0])],
-    ["{'__uIOI',1,Len(__uRows)}", () => ['__uIOI', N_1, c.f(F_LEN, [c.r(V___UROWS)])]],
+    ["{'__uIOI',1,Len(__uRows)}", () => ['__uIOI', N_1, c.f1(F_LEN, c.r(V___UROWS))]],
     ['__uIORow := __uRows[__uIOI]', () => c.s(V___UIOROW, c.at1(c.r(V___UROWS), c.r(V___UIOI)))],
     ['__uIOAccount := __uIORow[1]', () => c.s(V___UIOACCOUNT, c.atK(c.r(V___UIOROW), 1))],
     ["Left(__uIOAccount,2)=='47'", () => c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), N_2]), '47')],
@@ -2985,12 +2964,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PP_IO_DP),
             'Q',
-            ($x) => c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.atK($x, 1)])])),
+            ($x) => c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f1(F_LEN, c.atK($x, 1))])),
             () =>
               c.block(['Q'], () =>
                 c.same(
                   c.atK(c.r(V_Q), 1),
-                  c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.atK(c.r(V_Q), 1)])]),
+                  c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f1(F_LEN, c.atK(c.r(V_Q), 1))]),
                 ),
               ),
           )
@@ -3003,7 +2982,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(
           V___UIOVALUE,
-          c.same(c.same(c.r(V___UIODIR), N_0) ? 'P' : c.at(c.r(V_PP_IO_DP), [c.r(V___UIODIR), N_2]), 'D')
+          c.same(c.same(c.r(V___UIODIR), N_0) ? 'P' : c.at2(c.r(V_PP_IO_DP), c.r(V___UIODIR), N_2), 'D')
             ? c.atK(c.r(V___UIOROW), 2)
             : c.atK(c.r(V___UIOROW), 3),
         ),
@@ -3017,11 +2996,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.boundNow(
               c.r(V_PDV_IO_18),
               'Q',
-              ($x) => c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [$x])]), $x),
-              () =>
-                c.block(['Q'], () =>
-                  c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
-                ),
+              ($x) => c.leftSame(c.r(V___UIOACCOUNT), $x),
+              () => c.block(['Q'], () => c.leftSame(c.r(V___UIOACCOUNT), c.r(V_Q))),
             )
               ? await c.p
               : c.k,
@@ -3038,11 +3014,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.boundNow(
               c.r(V_PDV_IO_8),
               'Q',
-              ($x) => c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [$x])]), $x),
-              () =>
-                c.block(['Q'], () =>
-                  c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
-                ),
+              ($x) => c.leftSame(c.r(V___UIOACCOUNT), $x),
+              () => c.block(['Q'], () => c.leftSame(c.r(V___UIOACCOUNT), c.r(V_Q))),
             )
               ? await c.p
               : c.k,
@@ -3054,12 +3027,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "__uSrc[5] += ' Konto internog PDV na 47 je dodeljen obema stopama.'",
       () =>
-        c.assign(c.index(c.r(V___USRC), [N_5]), '+=', ' Konto internog PDV na 47 je dodeljen obema stopama.'),
+        c.store(c.place1(c.r(V___USRC), N_5), '+=', ' Konto internog PDV na 47 je dodeljen obema stopama.'),
     ],
     ['__uIOGeneral', () => c.r(V___UIOGENERAL)],
-    ['__uIOFull[1] += __uIOValue', () => c.assign(c.index(c.r(V___UIOFULL), [N_1]), '+=', c.r(V___UIOVALUE))],
+    ['__uIOFull[1] += __uIOValue', () => c.store(c.place1(c.r(V___UIOFULL), N_1), '+=', c.r(V___UIOVALUE))],
     ['__uIOSpecial', () => c.r(V___UIOSPECIAL)],
-    ['__uIOFull[2] += __uIOValue', () => c.assign(c.index(c.r(V___UIOFULL), [N_2]), '+=', c.r(V___UIOVALUE))],
+    ['__uIOFull[2] += __uIOValue', () => c.store(c.place1(c.r(V___UIOFULL), N_2), '+=', c.r(V___UIOVALUE))],
     [
       '__uIsIO := __uIsIO .or. __uIOFull[1]<>0 .or. __uIOFull[2]<>0',
       () =>
@@ -3166,21 +3139,21 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'Abs(x_Izn-__uCost) > _nToler',
-      () => c.gt(c.f(F_ABS, [c.sub(c.r(V_X_IZN), c.r(V___UCOST))]), c.r(V__NTOLER)),
+      () => c.gt(c.f1(F_ABS, c.sub(c.r(V_X_IZN), c.r(V___UCOST))), c.r(V__NTOLER)),
     ],
     [
       "__uSrc[5] += IF(Empty(__uSrc[5]),'',' ')+'PDV nije knjizen pod ovim brojem dokumenta (stavke '+LTrim(Str_z(__uCost))+').'",
       async () =>
-        c.assign(
-          c.index(c.r(V___USRC), [N_5]),
+        c.store(
+          c.place1(c.r(V___USRC), N_5),
           '+=',
           c.add(
             c.add(
               c.add(
-                c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)])) ? '' : ' ',
+                c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5))) ? '' : ' ',
                 'PDV nije knjizen pod ovim brojem dokumenta (stavke ',
               ),
-              c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V___UCOST)]) ? await c.p : c.k]),
+              c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V___UCOST)) ? await c.p : c.k),
             ),
             ').',
           ),
@@ -3213,17 +3186,17 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'i_Osnov18 := Int_MP(i_PDV18 /(s18/100))',
       async () =>
-        c.s(V_I_OSNOV18, c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k),
+        c.s(V_I_OSNOV18, c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k),
     ],
     ['i_PDV8 <> 0', () => c.ne(c.r(V_I_PDV8), N_0)],
     [
       'i_Osnov8 := Int_MP(i_PDV8 /(s8/100))',
       async () =>
-        c.s(V_I_OSNOV8, c.w(F_INT_MP, [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k),
+        c.s(V_I_OSNOV8, c.w1(F_INT_MP, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k),
     ],
     ['OSN_POR <> 0', () => c.ne(c.r(V_OSN_POR), N_0)],
     ['i_XOsnov18 := OSN_POR - i_Osnov18', () => c.s(V_I_XOSNOV18, c.sub(c.r(V_OSN_POR), c.r(V_I_OSNOV18)))],
-    ['Abs(i_XOsnov18) < 0.1', () => c.lt(c.f(F_ABS, [c.r(V_I_XOSNOV18)]), N_0_1)],
+    ['Abs(i_XOsnov18) < 0.1', () => c.lt(c.f1(F_ABS, c.r(V_I_XOSNOV18)), N_0_1)],
     ['i_Osnov18 := OSN_POR', () => c.s(V_I_OSNOV18, c.r(V_OSN_POR))],
     ['i_XOsnov18 := 0', () => c.s(V_I_XOSNOV18, N_0)],
     [
@@ -3233,7 +3206,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'Abs(i_Osnov18) > Abs(OSN_POR)+0.5',
-      () => c.gt(c.f(F_ABS, [c.r(V_I_OSNOV18)]), c.add(c.f(F_ABS, [c.r(V_OSN_POR)]), N_0_5)),
+      () => c.gt(c.f1(F_ABS, c.r(V_I_OSNOV18)), c.add(c.f1(F_ABS, c.r(V_OSN_POR)), N_0_5)),
     ],
     [
       "'  Preracunata osnovica (opsta stopa) je veca od unete osnovice !'",
@@ -3241,7 +3214,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['__oP <> 0', () => c.ne(c.r(V___OP), N_0)],
     ['i_XOsnov8 := __oP - i_Osnov8', () => c.s(V_I_XOSNOV8, c.sub(c.r(V___OP), c.r(V_I_OSNOV8)))],
-    ['Abs(i_XOsnov8) < 0.1', () => c.lt(c.f(F_ABS, [c.r(V_I_XOSNOV8)]), N_0_1)],
+    ['Abs(i_XOsnov8) < 0.1', () => c.lt(c.f1(F_ABS, c.r(V_I_XOSNOV8)), N_0_1)],
     ['i_Osnov8 := __oP', () => c.s(V_I_OSNOV8, c.r(V___OP))],
     ['i_XOsnov8 := 0', () => c.s(V_I_XOSNOV8, N_0)],
     [
@@ -3250,7 +3223,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'Abs(i_Osnov8) > Abs(__oP)+0.5',
-      () => c.gt(c.f(F_ABS, [c.r(V_I_OSNOV8)]), c.add(c.f(F_ABS, [c.r(V___OP)]), N_0_5)),
+      () => c.gt(c.f1(F_ABS, c.r(V_I_OSNOV8)), c.add(c.f1(F_ABS, c.r(V___OP)), N_0_5)),
     ],
     [
       "'  Preracunata osnovica (posebna stopa) je veca od unete osnovice !'",
@@ -3267,7 +3240,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'x_Izn3 <> 0 .and. Abs(x_Izn3) < 0.1',
-      () => (c.ne(c.r(V_X_IZN3), N_0) ? c.lt(c.f(F_ABS, [c.r(V_X_IZN3)]), N_0_1) : false),
+      () => (c.ne(c.r(V_X_IZN3), N_0) ? c.lt(c.f1(F_ABS, c.r(V_X_IZN3)), N_0_1) : false),
     ],
     ['x_Izn := x_Izn + x_Izn3', () => c.s(V_X_IZN, c.add(c.r(V_X_IZN), c.r(V_X_IZN3)))],
     ['x_Izn3 := 0', () => c.s(V_X_IZN3, N_0)],
@@ -3278,7 +3251,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           V_I_OSNOV18,
           c.eq(c.r(V_I_PDV8), N_0)
             ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV18))
-            : c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))])
+            : c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)))
               ? await c.p
               : c.k,
         ),
@@ -3322,7 +3295,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.add(
           c.add(
-            c.add('  Poslovni partner (', c.f(F_ALLTRIM, [c.r(V_SUBANAL)])),
+            c.add('  Poslovni partner (', c.f1(F_ALLTRIM, c.r(V_SUBANAL))),
             ') nije u~esnik PDV-a a knji`ena je preneta poreza po dokumentu: ',
           ),
           c.r(V_BRDOK),
@@ -3332,7 +3305,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "i_PDVPolj <> 0 .or. At('POLJOPR',Upper(VK))>0",
       () =>
-        c.ne(c.r(V_I_PDVPOLJ), N_0) ? true : c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0),
+        c.ne(c.r(V_I_PDVPOLJ), N_0) ? true : c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0),
     ],
     ['i_PDV8<>0 .or. i_PDV18<>0', () => (c.ne(c.r(V_I_PDV8), N_0) ? true : c.ne(c.r(V_I_PDV18), N_0))],
     [
@@ -3360,7 +3333,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "i_PDVPolj = 0 .and. At('POLJOPR',Upper(VK))>0 .and. c5+'%' $ VK",
       () =>
-        (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0) : false)
+        (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0) : false)
           ? c.has(c.add(c.r(V_C5), '%'), c.r(V_VK))
           : false,
     ],
@@ -3372,11 +3345,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "(i_PDVPolj = 0 .and. At('POLJOPR',Upper(VK))>0) .or. (At('SAMO PDV',Upper(VK))>0 .or. At('SAMOPDV',Upper(VK))>0)",
       () =>
-        (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0) : false)
+        (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0) : false)
           ? true
-          : c.gt(c.f(F_AT, ['SAMO PDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
+          : c.gt(c.f(F_AT, ['SAMO PDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
             ? true
-            : c.gt(c.f(F_AT, ['SAMOPDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0),
+            : c.gt(c.f(F_AT, ['SAMOPDV', c.f1(F_UPPER, c.r(V_VK))]), N_0),
     ],
     [
       "OSN_POR=0 .and. IF(isField('OSN_PORP'),OSN_PORP,0)=0 .and. !lUvoz .and. z_Osn18=0 .and. z_Osn8=0 .and. i_PDVPolj=0",
@@ -3386,7 +3359,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             (
               (
                 c.eq(c.r(V_OSN_POR), N_0)
-                  ? c.eq(c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
+                  ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
                   : false
               )
                 ? !c.t(c.r(V_LUVOZ))
@@ -3442,12 +3415,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               ? true
               : c.ne(c.r(V_I_OSNOV18), N_0)
                 ? c.gt(
-                    c.f(F_ABS, [
+                    c.f1(
+                      F_ABS,
                       c.sub(
-                        c.w(F_INT_MP, [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
+                        c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k,
                         c.r(V_I_PDV18),
                       ),
-                    ]),
+                    ),
                     c.r(V__NTOLER),
                   )
                 : false
@@ -3468,28 +3442,28 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 c.add(
                   c.add(
                     c.add(
-                      c.add(c.add('>1 Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                      c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                      c.add(c.add('>1 Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                      c.f1(F_ALLTRIM, c.r(V_NALOG)),
                     ),
                     ', Rbr.',
                   ),
-                  c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                  c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
                 ),
                 ', Konto: ',
               ),
-              c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+              c.f1(F_ALLTRIM, c.r(V_KONTO)),
             ),
             ', Suban: ',
           ),
-          c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
+          c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
         ),
     ],
     [
       "'  Iznos po veznom dokumentu ('+AllTrim(BRDOK)+') = '+lTrim(str_z(x_Izn))",
       async () =>
         c.add(
-          c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
-          c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
+          c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
+          c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
         ),
     ],
     [
@@ -3499,11 +3473,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.add(
             c.add(
               c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-              c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
+              c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV18)) ? await c.p : c.k),
             ),
             ') se ne slaze sa pronadjenim porezom = ',
           ),
-          c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV18)]) ? await c.p : c.k]),
+          c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
         ),
     ],
     [
@@ -3516,19 +3490,21 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 ? true
                 : c.ne(c.r(V_I_OSNOV8), N_0)
                   ? c.gt(
-                      c.f(F_ABS, [
+                      c.f1(
+                        F_ABS,
                         c.sub(
-                          c.w(F_INT_MP, [
+                          c.w1(
+                            F_INT_MP,
                             c.div(
                               c.mul(c.r(V_I_OSNOV8), c.ne(c.r(V_I_PDVPOLJ), N_0) ? c.r(V_S5) : c.r(V_S8)),
                               N_100,
                             ),
-                          ])
+                          )
                             ? await c.p
                             : c.k,
                           c.r(V_I_PDV8),
                         ),
-                      ]),
+                      ),
                       c.r(V__NTOLER),
                     )
                   : false
@@ -3550,11 +3526,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 c.add('  Izvedena osnovica ', c.ne(c.r(V_I_PDVPOLJ), N_0) ? c.r(V_C5) : c.r(V_C8)),
                 '% (',
               ),
-              c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
+              c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV8)) ? await c.p : c.k),
             ),
             ') se ne slaze sa pronadjenim porezom = ',
           ),
-          c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV8)]) ? await c.p : c.k]),
+          c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
         ),
     ],
     [
@@ -3564,14 +3540,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
         ['RBR_U_NAL', c.r(V_RBR)],
         ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
           c.add(
-            c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
+            c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
             c.atK(c.r(V_X), 2),
           ),
         ],
@@ -3583,7 +3559,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'nK_No := IF(lIma47m.or.lIma47v,12,7)',
       () => c.s(V_NK_NO, (c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) ? N_12 : N_7),
     ],
-    ['aL_Knjige [nK_No] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_NK_NO)]), ':=', true)],
+    ['aL_Knjige [nK_No] := .T.', () => c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_NK_NO)), ':=', true)],
     [
       "{{'TIP',aC_Knjige [nK_No] },  {'SA_PDV'   , x_Izn },  {'OSN18'    , i_Osnov18 },  {'OSN8'     , i_Osnov8  },  {'PDV18'    , i_PDV18 },  {'PDV8'     , i_PDV8 }}",
       () => [
@@ -3595,7 +3571,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['PDV8', c.r(V_I_PDV8)],
       ],
     ],
-    ['aL_Knjige[4] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [N_4]), ':=', true)],
+    ['aL_Knjige[4] := .T.', () => c.store(c.place1(c.r(V_AL_KNJIGE), N_4), ':=', true)],
     [
       "{{'TIP',aC_Knjige[4]},  {'SA_PDV'   , 0 },  {'OSN18'    , i_Osnov18 },  {'OSN8'     , i_Osnov8  },  {'PDV18'    , i_PDV18 },  {'PDV8'     , i_PDV8 }}",
       () => [
@@ -3608,7 +3584,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       ],
     ],
     ['izDomUvoz := izDomUvoz + x_Izn', () => c.s(V_IZDOMUVOZ, c.add(c.r(V_IZDOMUVOZ), c.r(V_X_IZN)))],
-    ["'BEZOSN' $ Upper(VK)", () => c.has('BEZOSN', c.f(F_UPPER, [c.r(V_VK)]))],
+    ["'BEZOSN' $ Upper(VK)", () => c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))],
     [
       "{{'OSN18'    , 0 }, {'OSN8'     , 0 }}",
       () => [
@@ -3618,7 +3594,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "at('UVOZ',Upper(VK)) > 0 .and. pp = 0",
-      () => (c.gt(c.f(F_AT, ['UVOZ', c.f(F_UPPER, [c.r(V_VK)])]), N_0) ? c.eq(c.r(V_PP), N_0) : false),
+      () => (c.gt(c.f(F_AT, ['UVOZ', c.f1(F_UPPER, c.r(V_VK))]), N_0) ? c.eq(c.r(V_PP), N_0) : false),
     ],
     ['izDob_Ino := izDob_Ino + iz_Zatv', () => c.s(V_IZDOB_INO, c.add(c.r(V_IZDOB_INO), c.r(V_IZ_ZATV)))],
     [
@@ -3634,9 +3610,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       ".F. .and. isField('OSN_PORP') .and. ( i_PDVPolj = 0 .and. At('POLJOPR',Upper(VK))=0 )",
       async () =>
-        (c.t(false) ? c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) : false)
+        (c.t(false) ? c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) : false)
           ? c.eq(c.r(V_I_PDVPOLJ), N_0)
-            ? c.eq(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
+            ? c.eq(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0)
             : false
           : false,
     ],
@@ -3645,12 +3621,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         (c.ne(c.r(V_I_PDV18), N_0) ? c.gt(c.r(V_S18), N_0) : false)
           ? c.gt(
-              c.f(F_ABS, [
+              c.f1(
+                F_ABS,
                 c.sub(
                   c.r(V_I_OSNOV18),
-                  c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
+                  c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k,
                 ),
-              ]),
+              ),
               N_0_1,
             )
           : false,
@@ -3658,19 +3635,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'i_Osnov18 := Int_MP(i_PDV18 / (s18/100) )',
       async () =>
-        c.s(V_I_OSNOV18, c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k),
+        c.s(V_I_OSNOV18, c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k),
     ],
     [
       'i_PDV8 <> 0 .and. s8 > 0 .and. Abs ( i_Osnov8 - Int_MP(i_PDV8 / (s8/100)) ) > 0.1',
       async () =>
         (c.ne(c.r(V_I_PDV8), N_0) ? c.gt(c.r(V_S8), N_0) : false)
           ? c.gt(
-              c.f(F_ABS, [
+              c.f1(
+                F_ABS,
                 c.sub(
                   c.r(V_I_OSNOV8),
-                  c.w(F_INT_MP, [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
+                  c.w1(F_INT_MP, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k,
                 ),
-              ]),
+              ),
               N_0_1,
             )
           : false,
@@ -3678,12 +3656,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'i_Osnov8 := Int_MP(i_PDV8 / (s8/100) )',
       async () =>
-        c.s(V_I_OSNOV8, c.w(F_INT_MP, [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k),
+        c.s(V_I_OSNOV8, c.w1(F_INT_MP, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k),
     ],
     [
       'Abs(i_Osnov8-OSN_PORP) > .5 .and. OSN_PORP <> 0',
       () =>
-        c.gt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV8), c.r(V_OSN_PORP))]), N_0_5)
+        c.gt(c.f1(F_ABS, c.sub(c.r(V_I_OSNOV8), c.r(V_OSN_PORP))), N_0_5)
           ? c.ne(c.r(V_OSN_PORP), N_0)
           : false,
     ],
@@ -3691,9 +3669,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'Abs(i_Osnov18-OSN_POR) > .5 .and. OSN_POR <> 0',
       () =>
-        c.gt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))]), N_0_5)
-          ? c.ne(c.r(V_OSN_POR), N_0)
-          : false,
+        c.gt(c.f1(F_ABS, c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))), N_0_5) ? c.ne(c.r(V_OSN_POR), N_0) : false,
     ],
     ['i_XOsnov18 := OSN_POR-i_Osnov18', () => c.s(V_I_XOSNOV18, c.sub(c.r(V_OSN_POR), c.r(V_I_OSNOV18)))],
     [
@@ -3711,7 +3687,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ),
         ),
     ],
-    ['Abs(xx) < .5', () => c.lt(c.f(F_ABS, [c.r(V_XX)]), N_0_5)],
+    ['Abs(xx) < .5', () => c.lt(c.f1(F_ABS, c.r(V_XX)), N_0_5)],
     ['i_PDV18 = 0', () => c.eq(c.r(V_I_PDV18), N_0)],
     ['i_XOsnov8 -= xx', () => c.u(V_I_XOSNOV8, '-', c.r(V_XX))],
     ['i_XOsnov18 -= xx', () => c.u(V_I_XOSNOV18, '-', c.r(V_XX))],
@@ -3719,12 +3695,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'Abs(x_Izn - (i_Osnov18 + i_Osnov8 + i_PDV18 + i_PDV8)) > .5',
       () =>
         c.gt(
-          c.f(F_ABS, [
+          c.f1(
+            F_ABS,
             c.sub(
               c.r(V_X_IZN),
               c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
             ),
-          ]),
+          ),
           N_0_5,
         ),
     ],
@@ -3734,7 +3711,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "i_PDVPolj = 0 .and. At('POLJOPR',Upper(VK))>0",
       () =>
-        c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0) : false,
+        c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0) : false,
     ],
     [
       "{{'BEZ_PDV'  , x_Izn   },  {'OSN8'     , x_Izn   }}",
@@ -3779,13 +3756,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       '__oP <> 0 .and. Abs(i_Osnov8 - __oP) < 1',
-      () => (c.ne(c.r(V___OP), N_0) ? c.lt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV8), c.r(V___OP))]), N_1) : false),
+      () => (c.ne(c.r(V___OP), N_0) ? c.lt(c.f1(F_ABS, c.sub(c.r(V_I_OSNOV8), c.r(V___OP))), N_1) : false),
     ],
     ['x_Izn := x_Izn0', () => c.s(V_X_IZN, c.r(V_X_IZN0))],
     [
       'OSN_POR <> 0 .and. Abs(i_Osnov18 - OSN_POR) < 1',
       () =>
-        c.ne(c.r(V_OSN_POR), N_0) ? c.lt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))]), N_1) : false,
+        c.ne(c.r(V_OSN_POR), N_0) ? c.lt(c.f1(F_ABS, c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))), N_1) : false,
     ],
     [
       '__n := x_Izn - (i_Osnov18+i_Osnov8+i_PDV18+i_PDV8)',
@@ -3798,7 +3775,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ),
         ),
     ],
-    ['Abs(__n) < 0.05', () => c.lt(c.f(F_ABS, [c.r(V___N)]), N_0_05)],
+    ['Abs(__n) < 0.05', () => c.lt(c.f1(F_ABS, c.r(V___N)), N_0_05)],
     ['i_Osnov18 <> 1', () => c.ne(c.r(V_I_OSNOV18), N_1)],
     ['i_Osnov18 += __n', () => c.u(V_I_OSNOV18, '+', c.r(V___N))],
     ['i_Osnov8 += __n', () => c.u(V_I_OSNOV8, '+', c.r(V___N))],
@@ -3807,13 +3784,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.add(
           '    ne slaze se sa unetim osnovicama + PDV = ',
-          c.f(F_LTRIM, [
-            c.w(F_STR_Z, [
+          c.f1(
+            F_LTRIM,
+            c.w1(
+              F_STR_Z,
               c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
-            ])
+            )
               ? await c.p
               : c.k,
-          ]),
+          ),
         ),
     ],
     [
@@ -3831,22 +3810,22 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'OSN_POR<>0 .and. OSN_POR<>i_Osnov18',
       () => (c.ne(c.r(V_OSN_POR), N_0) ? c.ne(c.r(V_OSN_POR), c.r(V_I_OSNOV18)) : false),
     ],
-    ['Abs(i_XOsnov18) > 0.03', () => c.gt(c.f(F_ABS, [c.r(V_I_XOSNOV18)]), N_0_03)],
+    ['Abs(i_XOsnov18) > 0.03', () => c.gt(c.f1(F_ABS, c.r(V_I_XOSNOV18)), N_0_03)],
     [
       '__oP<>0 .and. __oP<>i_Osnov8',
       () => (c.ne(c.r(V___OP), N_0) ? c.ne(c.r(V___OP), c.r(V_I_OSNOV8)) : false),
     ],
-    ['Abs(i_XOsnov8) > 0.03', () => c.gt(c.f(F_ABS, [c.r(V_I_XOSNOV8)]), N_0_03)],
+    ['Abs(i_XOsnov8) > 0.03', () => c.gt(c.f1(F_ABS, c.r(V_I_XOSNOV8)), N_0_03)],
     ["{{'TIP',aC_Knjige[3]}}", () => [['TIP', c.atK(c.r(V_AC_KNJIGE), 3)]]],
-    ['aL_Knjige[3] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [N_3]), ':=', true)],
+    ['aL_Knjige[3] := .T.', () => c.store(c.place1(c.r(V_AL_KNJIGE), N_3), ':=', true)],
     ["z := dbName+'->SA_PDV'", () => c.s(V_Z, c.add(c.r(V_DBNAME), '->SA_PDV'))],
     ['z := &z', async () => c.s(V_Z, c.macroNow(c.r(V_Z)) ? await c.p : c.k)],
     ['z=0', () => c.eq(c.r(V_Z), N_0)],
     ["{{'TIP',aC_Knjige[2]}}", () => [['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]]],
-    ['aL_Knjige[2] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [N_2]), ':=', true)],
+    ['aL_Knjige[2] := .T.', () => c.store(c.place1(c.r(V_AL_KNJIGE), N_2), ':=', true)],
     ["{{'TIP',aC_Knjige[1]}}", () => [['TIP', c.atK(c.r(V_AC_KNJIGE), 1)]]],
-    ['aL_Knjige[1] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [N_1]), ':=', true)],
-    ["'NEKAM' $ Upper(VK)", () => c.has('NEKAM', c.f(F_UPPER, [c.r(V_VK)]))],
+    ['aL_Knjige[1] := .T.', () => c.store(c.place1(c.r(V_AL_KNJIGE), N_1), ':=', true)],
+    ["'NEKAM' $ Upper(VK)", () => c.has('NEKAM', c.f1(F_UPPER, c.r(V_VK)))],
     [
       'x_Izn2 <> 0 .and. (i_XOsnov18 <> 0 .or. i_XOsnov8 <> 0)',
       () =>
@@ -3865,15 +3844,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.add(
             c.add(
               c.add(c.r(V_I_XOSNOV18), c.r(V_I_XOSNOV8)),
-              c.w(F_INT_MP, [c.div(c.mul(c.r(V_I_XOSNOV18), c.r(V_S18)), N_100)]) ? await c.p : c.k,
+              c.w1(F_INT_MP, c.div(c.mul(c.r(V_I_XOSNOV18), c.r(V_S18)), N_100)) ? await c.p : c.k,
             ),
-            c.w(F_INT_MP, [c.div(c.mul(c.r(V_I_XOSNOV8), c.r(V_S8)), N_100)]) ? await c.p : c.k,
+            c.w1(F_INT_MP, c.div(c.mul(c.r(V_I_XOSNOV8), c.r(V_S8)), N_100)) ? await c.p : c.k,
           ),
         ),
     ],
     ['x2 := x_Izn2 - x3', () => c.s(V_X2, c.sub(c.r(V_X_IZN2), c.r(V_X3)))],
     ['x_Izn2 := x3', () => c.s(V_X_IZN2, c.r(V_X3))],
-    ['Abs(x2) < 0.1', () => c.lt(c.f(F_ABS, [c.r(V_X2)]), N_0_1)],
+    ['Abs(x2) < 0.1', () => c.lt(c.f1(F_ABS, c.r(V_X2)), N_0_1)],
     [
       "{{'BEZ_PDV'  , x_Izn2   },  {'OSN18'    , i_XOsnov18 },  {'OSN8'     , i_XOsnov8 },  {'NE_PDV18' , i_XOsnov18 * s18/100 },  {'NE_PDV8'  , i_XOsnov8 * s8/100 },  {'BEZ_PDV18', 0 },  {'BEZ_PDV8' , 0 }}",
       () => [
@@ -3892,8 +3871,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'str_z(x_Izn3) <> str_z(0)',
-      async () =>
-        c.ne(c.w(F_STR_Z, [c.r(V_X_IZN3)]) ? await c.p : c.k, c.w(F_STR_Z, [N_0]) ? await c.p : c.k),
+      async () => c.ne(c.w1(F_STR_Z, c.r(V_X_IZN3)) ? await c.p : c.k, c.w1(F_STR_Z, N_0) ? await c.p : c.k),
     ],
     ["{{'BEZ_PDV'  , x_Izn3 }}", () => [['BEZ_PDV', c.r(V_X_IZN3)]]],
     ['x_Izn3 > 0', () => c.gt(c.r(V_X_IZN3), N_0)],
@@ -3945,9 +3923,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               c.boundNow(
                 c.r(V_PDV_INO_18),
                 'X',
-                ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-                () =>
-                  c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+                ($x) => c.leftSame(c.r(V_KONTO), $x),
+                () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
               )
                 ? await c.p
                 : c.k,
@@ -3963,9 +3940,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               c.boundNow(
                 c.r(V_PDV_INO_8),
                 'X',
-                ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-                () =>
-                  c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+                ($x) => c.leftSame(c.r(V_KONTO), $x),
+                () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
               )
                 ? await c.p
                 : c.k,
@@ -3988,7 +3964,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'x_Osn18 := x_Osn18 + Val(substr(VK,p+6))',
       () =>
-        c.s(V_X_OSN18, c.add(c.r(V_X_OSN18), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)])]))),
+        c.s(V_X_OSN18, c.add(c.r(V_X_OSN18), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)])))),
     ],
     [
       'x_Osn18 := x_Osn18 + Val(substr(VK,p+4+Len(c18)))',
@@ -3997,14 +3973,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           V_X_OSN18,
           c.add(
             c.r(V_X_OSN18),
-            c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C18)]))])]),
+            c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f1(F_LEN, c.r(V_C18)))])),
           ),
         ),
     ],
     [
       'x_Osn8 := x_Osn8 + Val(substr(VK,p+5))',
       () =>
-        c.s(V_X_OSN8, c.add(c.r(V_X_OSN8), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)])]))),
+        c.s(V_X_OSN8, c.add(c.r(V_X_OSN8), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)])))),
     ],
     [
       'x_Osn8 := x_Osn8 + Val(substr(VK,p+4+Len(c8)))',
@@ -4013,7 +3989,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           V_X_OSN8,
           c.add(
             c.r(V_X_OSN8),
-            c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C8)]))])]),
+            c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f1(F_LEN, c.r(V_C8)))])),
           ),
         ),
     ],
@@ -4034,7 +4010,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           V_I_OSNOV18,
           c.eq(c.r(V_I_PDV8), N_0)
             ? c.r(V_X_IZN)
-            : c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))])
+            : c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)))
               ? await c.p
               : c.k,
         ),
@@ -4078,14 +4054,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             : (
                   c.ne(c.r(V_I_OSNOV18), N_0)
                     ? c.gt(
-                        c.f(F_ABS, [
+                        c.f1(
+                          F_ABS,
                           c.sub(
-                            c.w(F_INT_MP, [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))])
+                            c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100)))
                               ? await c.p
                               : c.k,
                             c.r(V_I_PDV18),
                           ),
-                        ]),
+                        ),
                         c.r(V__NTOLER),
                       )
                     : false
@@ -4102,12 +4079,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : (
                 c.ne(c.r(V_I_OSNOV8), N_0)
                   ? c.gt(
-                      c.f(F_ABS, [
+                      c.f1(
+                        F_ABS,
                         c.sub(
-                          c.w(F_INT_MP, [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
+                          c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k,
                           c.r(V_I_PDV8),
                         ),
-                      ]),
+                      ),
                       c.r(V__NTOLER),
                     )
                   : false
@@ -4122,11 +4100,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.add(
             c.add(
               c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
-              c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
+              c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV8)) ? await c.p : c.k),
             ),
             ') se ne slaze sa pronadjenim porezom = ',
           ),
-          c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV8)]) ? await c.p : c.k]),
+          c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
         ),
     ],
     [
@@ -4136,14 +4114,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           V__NK_,
           (
             ((c.lt(c.r(V_X_IZN), N_0) ? c.eq(c.r(V_I_PDV18), N_0) : false) ? c.eq(c.r(V_I_PDV8), N_0) : false)
-              ? !c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)]))
+              ? !c.has('STORNO', c.f1(F_UPPER, c.r(V_VK)))
               : false
           )
             ? N_8
             : N_4,
         ),
     ],
-    ['aL_Knjige[_nK_] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V__NK_)]), ':=', true)],
+    ['aL_Knjige[_nK_] := .T.', () => c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true)],
     [
       "{{'TIP',aC_Knjige[_nK_]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]}}",
       () => [
@@ -4152,14 +4130,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
         ['RBR_U_NAL', c.r(V_RBR)],
         ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
           c.add(
-            c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
+            c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
             c.atK(c.r(V_X), 2),
           ),
         ],
@@ -4169,9 +4147,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "x_Izn < 0 .and. !('STORNO'$Upper(VK))",
-      () => (c.lt(c.r(V_X_IZN), N_0) ? !c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)])) : false),
+      () => (c.lt(c.r(V_X_IZN), N_0) ? !c.has('STORNO', c.f1(F_UPPER, c.r(V_VK))) : false),
     ],
-    ["'BEZNAKN' $ Upper(VK)", () => c.has('BEZNAKN', c.f(F_UPPER, [c.r(V_VK)]))],
+    ["'BEZNAKN' $ Upper(VK)", () => c.has('BEZNAKN', c.f1(F_UPPER, c.r(V_VK)))],
     [
       '(x_Osn18<>0 .or. x_Osn8<>0) .and. i_PDV18=0 .and. i_PDV8=0',
       () =>
@@ -4189,7 +4167,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "pp = 0 .and. at('UVOZ',Upper(VK)) = 0",
-      () => (c.eq(c.r(V_PP), N_0) ? c.eq(c.f(F_AT, ['UVOZ', c.f(F_UPPER, [c.r(V_VK)])]), N_0) : false),
+      () => (c.eq(c.r(V_PP), N_0) ? c.eq(c.f(F_AT, ['UVOZ', c.f1(F_UPPER, c.r(V_VK))]), N_0) : false),
     ],
     [
       "{{'BEZ_PDV'  , x_Izn},  {'BEZ_PDV18' , OSN_POR },  {'BEZ_PDV8'  , __oP }}",
@@ -4254,7 +4232,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['RunZIZ("PDV_STSG.ZIZ","MP")', async () => (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'MP']) ? await c.p : c.k)],
     [
       'aMP_Mag <> NIL .and. !empty(SIFOJ)',
-      () => (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f(F_EMPTY, [c.r(V_SIFOJ)])) : false),
+      () => (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false),
     ],
     [
       'aScan (aMP_Mag,{|x| x==SIFOJ }) = 0',
@@ -4272,23 +4250,23 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "lBezPrava := ( 'BEZPRAVA' $ Upper(VK) )",
-      () => c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.f(F_UPPER, [c.r(V_VK)]))),
+      () => c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.f1(F_UPPER, c.r(V_VK)))),
     ],
-    ["lCL_10    := ( 'CL.10' $ Upper(VK) )", () => c.s(V_LCL_10, c.has('CL.10', c.f(F_UPPER, [c.r(V_VK)])))],
+    ["lCL_10    := ( 'CL.10' $ Upper(VK) )", () => c.s(V_LCL_10, c.has('CL.10', c.f1(F_UPPER, c.r(V_VK))))],
     ['lIma27 := .F.', () => c.s(V_LIMA27, false)],
     [
       'lKnVir := IF ( Kup_MP[1] == Left(xKn,Len(Kup_MP[1])) , .T., .F. )',
       () =>
         c.s(
           V_LKNVIR,
-          c.same(c.atK(c.r(V_KUP_MP), 1), c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [c.atK(c.r(V_KUP_MP), 1)])]))
+          c.same(c.atK(c.r(V_KUP_MP), 1), c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, c.atK(c.r(V_KUP_MP), 1))]))
             ? true
             : false,
         ),
     ],
     [
       'lMP_Rn  := ! ( Len(Kn_MP_Prih)>0 .and. lKnVir )',
-      () => c.s(V_LMP_RN, !(c.gt(c.f(F_LEN, [c.r(V_KN_MP_PRIH)]), N_0) ? c.t(c.r(V_LKNVIR)) : false)),
+      () => c.s(V_LMP_RN, !(c.gt(c.f1(F_LEN, c.r(V_KN_MP_PRIH)), N_0) ? c.t(c.r(V_LKNVIR)) : false)),
     ],
     ['_l57 := .F.', () => c.s(V__L57, false)],
     ["Left(KONTO,2)='57'", () => c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '57')],
@@ -4296,7 +4274,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['POT <> 0', () => c.ne(c.r(V_POT), N_0)],
     [
       'Len(Kn_MP_Prih)>0 .and. lKnVir',
-      () => (c.gt(c.f(F_LEN, [c.r(V_KN_MP_PRIH)]), N_0) ? c.t(c.r(V_LKNVIR)) : false),
+      () => (c.gt(c.f1(F_LEN, c.r(V_KN_MP_PRIH)), N_0) ? c.t(c.r(V_LKNVIR)) : false),
     ],
     [
       'aScan(Kn_MP_Prih,{|x| Left(KONTO,Len(x))==x})>0',
@@ -4305,8 +4283,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_KN_MP_PRIH),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -4323,8 +4301,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_UL_18),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -4339,8 +4317,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_UL_8),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -4357,11 +4335,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                   c.boundNow(
                     c.r(V_KUP_MP),
                     'X',
-                    ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-                    () =>
-                      c.block(['X'], () =>
-                        c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
-                      ),
+                    ($x) => c.leftSame(c.r(V_KONTO), $x),
+                    () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
                   )
                     ? await c.p
                     : c.k,
@@ -4388,9 +4363,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.boundNow(
               c.r(V_KUP_MP),
               'X',
-              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-              () =>
-                c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+              ($x) => c.leftSame(c.r(V_KONTO), $x),
+              () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
             )
               ? await c.p
               : c.k,
@@ -4409,7 +4383,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "OSN_POR=0 .and. IF(isField('OSN_PORP'),OSN_PORP,0)=0",
       async () =>
         c.eq(c.r(V_OSN_POR), N_0)
-          ? c.eq(c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
+          ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
           : false,
     ],
     [
@@ -4419,12 +4393,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? true
           : c.ne(c.r(V_I_OSNOV18), N_0)
             ? c.gt(
-                c.f(F_ABS, [
+                c.f1(
+                  F_ABS,
                   c.sub(
-                    c.w(F_INT_MP, [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
+                    c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k,
                     c.r(V_I_PDV18),
                   ),
-                ]),
+                ),
                 c.r(V__NTOLER),
               )
             : false,
@@ -4436,18 +4411,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? true
           : c.ne(c.r(V_I_OSNOV8), N_0)
             ? c.gt(
-                c.f(F_ABS, [
+                c.f1(
+                  F_ABS,
                   c.sub(
-                    c.w(F_INT_MP, [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
+                    c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k,
                     c.r(V_I_PDV8),
                   ),
-                ]),
+                ),
                 c.r(V__NTOLER),
               )
             : false,
     ],
     ['nK_No := IF(lIma27,11,7)', () => c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_7)],
-    ['aL_Knjige[nK_No] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_NK_NO)]), ':=', true)],
+    ['aL_Knjige[nK_No] := .T.', () => c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_NK_NO)), ':=', true)],
     [
       "{{'TIP',aC_Knjige[nK_No]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',if(empty(x[1]),'Pazar - gotovina',x[1])},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]}}",
       () => [
@@ -4456,14 +4432,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
         ['RBR_U_NAL', c.r(V_RBR)],
-        ['NAZIV', c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 1)])) ? 'Pazar - gotovina' : c.atK(c.r(V_X), 1)],
+        ['NAZIV', c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 1))) ? 'Pazar - gotovina' : c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
           c.add(
-            c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
+            c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
             c.atK(c.r(V_X), 2),
           ),
         ],
@@ -4516,7 +4492,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['Len(aKn_6) = 0', () => c.eq(c.f(F_LEN, [c.r(V_AKN_6)]), N_0)],
+    ['Len(aKn_6) = 0', () => c.eq(c.f1(F_LEN, c.r(V_AKN_6)), N_0)],
     ['c := "GLK.DUG<>0"', () => c.s(V_C, 'GLK.DUG<>0')],
     [
       'c := "IIF("+SQL_aLike(\'GLK.KONTO\',aKn_6)+",GLK.POT,GLK.DUG)<>0"',
@@ -4565,8 +4541,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_AKN_6),
             'X',
-            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [$x])])),
-            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [c.r(V_X)])]))),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, $x)])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, c.r(V_X))]))),
           )
             ? await c.p
             : c.k,
@@ -4584,7 +4560,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             ? c.same(c.r(V_XPP), c.r(V_SUBANAL))
             : false
         )
-          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
+          ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
           : false,
     ],
     [
@@ -4612,14 +4588,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'Empty(xPP) .and. aScan(aKn_6,{|x| x==Left(xKn,Len(x)) }) = 0',
       async () =>
-        c.t(c.f(F_EMPTY, [c.r(V_XPP)]))
+        c.t(c.f1(F_EMPTY, c.r(V_XPP)))
           ? c.eq(
               c.boundNow(
                 c.r(V_AKN_6),
                 'X',
-                ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [$x])])),
+                ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, $x)])),
                 () =>
-                  c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [c.r(V_X)])]))),
+                  c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, c.r(V_X))]))),
               )
                 ? await c.p
                 : c.k,
@@ -4636,23 +4612,23 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               c.add(
                 c.add(
                   c.add(
-                    c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
                   ),
                   ', Rbr.',
                 ),
-                c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
               ),
               ', Konto: ',
             ),
-            c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+            c.f1(F_ALLTRIM, c.r(V_KONTO)),
           ),
           ', Suban: ',
         ),
     ],
     [
       "'  Izlazna faktura bez kupca (nema subanalitike): '+AllTrim(BRDOK)",
-      () => c.add('  Izlazna faktura bez kupca (nema subanalitike): ', c.f(F_ALLTRIM, [c.r(V_BRDOK)])),
+      () => c.add('  Izlazna faktura bez kupca (nema subanalitike): ', c.f1(F_ALLTRIM, c.r(V_BRDOK))),
     ],
     ['x2_Izn := 0', () => c.s(V_X2_IZN, N_0)],
     [
@@ -4662,23 +4638,24 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'n_Osnov18 := Int_MP(i_PDV18 / (s18/100) )',
       async () =>
-        c.s(V_N_OSNOV18, c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k),
+        c.s(V_N_OSNOV18, c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k),
     ],
     [
       'n_Osnov8 := Int_MP(i_PDV8 / (s8/100) )',
       async () =>
-        c.s(V_N_OSNOV8, c.w(F_INT_MP, [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k),
+        c.s(V_N_OSNOV8, c.w1(F_INT_MP, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k),
     ],
     [
       'ABS(x_Izn - (n_Osnov18+n_Osnov8+i_PDV18+i_PDV8)) > 1',
       () =>
         c.gt(
-          c.f(F_ABS, [
+          c.f1(
+            F_ABS,
             c.sub(
               c.r(V_X_IZN),
               c.add(c.add(c.add(c.r(V_N_OSNOV18), c.r(V_N_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
             ),
-          ]),
+          ),
           N_1,
         ),
     ],
@@ -4699,14 +4676,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
         ['RBR_U_NAL', c.r(V_RBR)],
         ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
           c.add(
-            c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
+            c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
             c.atK(c.r(V_X), 2),
           ),
         ],
@@ -4717,7 +4694,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "'CL.10'$Upper(VK) .or. c18+'%' $ VK",
-      () => (c.has('CL.10', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))),
+      () => (c.has('CL.10', c.f1(F_UPPER, c.r(V_VK))) ? true : c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))),
     ],
     [
       "_o20 := if(c18+'%' $ VK,x_Izn,0)",
@@ -4766,18 +4743,18 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "( '20%'$Upper(VK) .or. '10%'$Upper(VK) ) .and. ('$O'$Upper(VK) .or. '$Z'$Upper(VK) .or. 'KNJ.ODO'$Upper(VK) .or. 'KNJ.ZAD'$Upper(VK) .or. 'STORNO'$Upper(VK))",
       () =>
-        (c.has('20%', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.has('10%', c.f(F_UPPER, [c.r(V_VK)])))
+        (c.has('20%', c.f1(F_UPPER, c.r(V_VK))) ? true : c.has('10%', c.f1(F_UPPER, c.r(V_VK))))
           ? (
               (
-                (c.has('$O', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.has('$Z', c.f(F_UPPER, [c.r(V_VK)])))
+                (c.has('$O', c.f1(F_UPPER, c.r(V_VK))) ? true : c.has('$Z', c.f1(F_UPPER, c.r(V_VK))))
                   ? true
-                  : c.has('KNJ.ODO', c.f(F_UPPER, [c.r(V_VK)]))
+                  : c.has('KNJ.ODO', c.f1(F_UPPER, c.r(V_VK)))
               )
                 ? true
-                : c.has('KNJ.ZAD', c.f(F_UPPER, [c.r(V_VK)]))
+                : c.has('KNJ.ZAD', c.f1(F_UPPER, c.r(V_VK)))
             )
             ? true
-            : c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)]))
+            : c.has('STORNO', c.f1(F_UPPER, c.r(V_VK)))
           : false,
     ],
     [
@@ -4850,8 +4827,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_INO_OSL),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -4877,14 +4854,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
         ['RBR_U_NAL', c.r(V_RBR)],
         ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
           c.add(
-            c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
+            c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
             c.atK(c.r(V_X), 2),
           ),
         ],
@@ -4904,7 +4881,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           V__NK_,
           (
             ((c.lt(c.r(V_X_IZN), N_0) ? c.eq(c.r(V_I_PDV18), N_0) : false) ? c.eq(c.r(V_I_PDV8), N_0) : false)
-              ? !c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)]))
+              ? !c.has('STORNO', c.f1(F_UPPER, c.r(V_VK)))
               : false
           )
             ? N_4
@@ -4919,14 +4896,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
         ['RBR_U_NAL', c.r(V_RBR)],
         ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
           c.add(
-            c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
+            c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
             c.atK(c.r(V_X), 2),
           ),
         ],
@@ -4936,7 +4913,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         [
           'BEZ_PDV',
           c.sub(
-            c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)])) ? c.r(V_X_IZN) : c.f(F_ABS, [c.r(V_X_IZN)]),
+            c.has('STORNO', c.f1(F_UPPER, c.r(V_VK))) ? c.r(V_X_IZN) : c.f1(F_ABS, c.r(V_X_IZN)),
             c.r(V_I_INOOSL),
           ),
         ],
@@ -4946,7 +4923,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "x_Izn<0.and.i_PDV18=0.and.i_PDV8=0.and.!('STORNO'$Upper(VK))",
       () =>
         ((c.lt(c.r(V_X_IZN), N_0) ? c.eq(c.r(V_I_PDV18), N_0) : false) ? c.eq(c.r(V_I_PDV8), N_0) : false)
-          ? !c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)]))
+          ? !c.has('STORNO', c.f1(F_UPPER, c.r(V_VK)))
           : false,
     ],
     [
@@ -4995,14 +4972,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           V_LRNOPIS,
           c.same(
             c.f(F_LEFT, [
-              c.f(F_ALLTRIM, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
+              c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k),
               N_1,
             ]),
             '[',
           )
             ? c.same(
                 c.f(F_RIGHT, [
-                  c.f(F_ALLTRIM, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
+                  c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k),
                   N_1,
                 ]),
                 ']',
@@ -5017,8 +4994,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         !c.t(c.r(V_LRNOPIS))
           ? true
           : c.same(
-              c.f(F_ALLTRIM, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
-              c.f(F_ALLTRIM, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k]),
+              c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k),
+              c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k),
             ),
     ],
     ['IOS_DUG<>0 .or. DUG=0', () => (c.ne(c.r(V_IOS_DUG), N_0) ? true : c.eq(c.r(V_DUG), N_0))],
@@ -5027,8 +5004,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.t(c.r(V_LRNOPIS))
           ? !c.same(
-              c.f(F_ALLTRIM, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
-              c.f(F_ALLTRIM, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k]),
+              c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k),
+              c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k),
             )
           : false,
     ],
@@ -5039,8 +5016,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_DA_18),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -5054,8 +5031,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_DA_8),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -5079,14 +5056,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : (
                 c.ne(c.r(V_I_OSNOV18), N_0)
                   ? c.gt(
-                      c.f(F_ABS, [
+                      c.f1(
+                        F_ABS,
                         c.sub(
-                          c.w(F_INT_MP, [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))])
-                            ? await c.p
-                            : c.k,
+                          c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k,
                           c.r(V_I_PDV18),
                         ),
-                      ]),
+                      ),
                       c.r(V__NTOLER),
                     )
                   : false
@@ -5102,12 +5078,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : (
                 c.ne(c.r(V_I_OSNOV8), N_0)
                   ? c.gt(
-                      c.f(F_ABS, [
+                      c.f1(
+                        F_ABS,
                         c.sub(
-                          c.w(F_INT_MP, [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
+                          c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k,
                           c.r(V_I_PDV8),
                         ),
-                      ]),
+                      ),
                       c.r(V__NTOLER),
                     )
                   : false
@@ -5137,7 +5114,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             : c.k,
         ),
     ],
-    ['aL_Knjige[5] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [N_5]), ':=', true)],
+    ['aL_Knjige[5] := .T.', () => c.store(c.place1(c.r(V_AL_KNJIGE), N_5), ':=', true)],
     [
       "{{'TIP',aC_Knjige[5]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]}}",
       () => [
@@ -5146,14 +5123,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
         ['RBR_U_NAL', c.r(V_RBR)],
         ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
           c.add(
-            c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
+            c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
             c.atK(c.r(V_X), 2),
           ),
         ],
@@ -5280,8 +5257,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_PA_18),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -5295,15 +5272,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_PA_8),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
           N_0,
         ),
     ],
-    ['aL_Knjige[9] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [N_9]), ':=', true)],
+    ['aL_Knjige[9] := .T.', () => c.store(c.place1(c.r(V_AL_KNJIGE), N_9), ':=', true)],
     [
       "{{'TIP',aC_Knjige[9]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]}}",
       () => [
@@ -5312,14 +5289,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
         ['RBR_U_NAL', c.r(V_RBR)],
         ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
           c.add(
-            c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
+            c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
             c.atK(c.r(V_X), 2),
           ),
         ],
@@ -5365,40 +5342,41 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ["cSt := cSt + ':1'", () => c.s(V_CST, c.add(c.r(V_CST), ':1'))],
     [
       'cSt0 := Left(cSt,Len(cSt)-2)',
-      () => c.s(V_CST0, c.f(F_LEFT, [c.r(V_CST), c.sub(c.f(F_LEN, [c.r(V_CST)]), N_2)])),
+      () => c.s(V_CST0, c.f(F_LEFT, [c.r(V_CST), c.sub(c.f1(F_LEN, c.r(V_CST)), N_2)])),
     ],
     [
       'IF(Right(cSt,1) $ \'123456789\',,Error("Nalog: "+AllTrim(VNAL)+"-"+AllTrim(NALOG)+", Rbr "+LTrim(Str(RBR,6))+": korekcija "+AllTrim(VK)+" nema kolonu od 1 do 9"))',
       async () =>
         c.has(c.f(F_RIGHT, [c.r(V_CST), N_1]), '123456789')
           ? null
-          : c.w(F_ERROR, [
+          : c.w1(
+                F_ERROR,
                 c.add(
                   c.add(
                     c.add(
                       c.add(
                         c.add(
                           c.add(
-                            c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                            c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                            c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                            c.f1(F_ALLTRIM, c.r(V_NALOG)),
                           ),
                           ', Rbr ',
                         ),
-                        c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                        c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
                       ),
                       ': korekcija ',
                     ),
-                    c.f(F_ALLTRIM, [c.r(V_VK)]),
+                    c.f1(F_ALLTRIM, c.r(V_VK)),
                   ),
                   ' nema kolonu od 1 do 9',
                 ),
-              ])
+              )
             ? await c.p
             : c.k,
     ],
     [
       'nIzn := Val(substr(VK,p+1))',
-      () => c.s(V_NIZN, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_1)])])),
+      () => c.s(V_NIZN, c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_1)]))),
     ],
     [
       "_aKorDef := isPOPDV_Stav(cSt0,'ALL')",
@@ -5406,7 +5384,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['_aKorDef := _aKorDef[4]', () => c.s(V__AKORDEF, c.atK(c.r(V__AKORDEF), 4))],
     ["_cKorErr := ''", () => c.s(V__CKORERR, '')],
-    ['Len(_aKorDef) = 0', () => c.eq(c.f(F_LEN, [c.r(V__AKORDEF)]), N_0)],
+    ['Len(_aKorDef) = 0', () => c.eq(c.f1(F_LEN, c.r(V__AKORDEF)), N_0)],
     [
       "_cKorErr := 'stav '+cSt0+' nije stav POPDV obrasca'",
       () => c.s(V__CKORERR, c.add(c.add('stav ', c.r(V_CST0)), ' nije stav POPDV obrasca')),
@@ -5447,24 +5425,24 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             ($x) =>
               c.same(c.atK($x, 1), null)
                 ? c.same(c.f(F_RIGHT, [c.r(V_CST), N_1]), '1')
-                : c.same(c.f(F_UPPER, [c.f(F_LEFT, [c.f(F_ALLTRIM, [c.atK($x, 1)]), N_2])]), 'IF')
+                : c.same(c.f1(F_UPPER, c.f(F_LEFT, [c.f1(F_ALLTRIM, c.atK($x, 1)), N_2])), 'IF')
                   ? true
                   : c.same(
                       c.has(':', c.atK($x, 1))
-                        ? c.f(F_ALLTRIM, [c.atK($x, 1)])
-                        : c.add(c.f(F_ALLTRIM, [c.atK($x, 1)]), ':1'),
+                        ? c.f1(F_ALLTRIM, c.atK($x, 1))
+                        : c.add(c.f1(F_ALLTRIM, c.atK($x, 1)), ':1'),
                       c.r(V_CST),
                     ),
             () =>
               c.block(['X'], () =>
                 c.same(c.atK(c.r(V_X), 1), null)
                   ? c.same(c.f(F_RIGHT, [c.r(V_CST), N_1]), '1')
-                  : c.same(c.f(F_UPPER, [c.f(F_LEFT, [c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), N_2])]), 'IF')
+                  : c.same(c.f1(F_UPPER, c.f(F_LEFT, [c.f1(F_ALLTRIM, c.atK(c.r(V_X), 1)), N_2])), 'IF')
                     ? true
                     : c.same(
                         c.has(':', c.atK(c.r(V_X), 1))
-                          ? c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)])
-                          : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), ':1'),
+                          ? c.f1(F_ALLTRIM, c.atK(c.r(V_X), 1))
+                          : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 1)), ':1'),
                         c.r(V_CST),
                       ),
               ),
@@ -5482,7 +5460,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.add(c.add(c.add('stav ', c.r(V_CST0)), ' nema kolonu '), c.f(F_RIGHT, [c.r(V_CST), N_1])),
         ),
     ],
-    ['!Empty(_cKorErr)', () => !c.t(c.f(F_EMPTY, [c.r(V__CKORERR)]))],
+    ['!Empty(_cKorErr)', () => !c.t(c.f1(F_EMPTY, c.r(V__CKORERR)))],
     [
       "'> Nalog:'+AllTRim(VNAL)+'-'+AllTrim(NALOG)+', Rbr.'+Alltrim(str(RBR,6))+', Konto: '+AllTrim(KONTO)",
       () =>
@@ -5491,23 +5469,23 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.add(
               c.add(
                 c.add(
-                  c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                  c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                  c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                  c.f1(F_ALLTRIM, c.r(V_NALOG)),
                 ),
                 ', Rbr.',
               ),
-              c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+              c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
             ),
             ', Konto: ',
           ),
-          c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+          c.f1(F_ALLTRIM, c.r(V_KONTO)),
         ),
     ],
     [
       "'  Korekcija '+AllTrim(VK)+' nije uneta: '+_cKorErr+'.'",
       () =>
         c.add(
-          c.add(c.add(c.add('  Korekcija ', c.f(F_ALLTRIM, [c.r(V_VK)])), ' nije uneta: '), c.r(V__CKORERR)),
+          c.add(c.add(c.add('  Korekcija ', c.f1(F_ALLTRIM, c.r(V_VK))), ' nije uneta: '), c.r(V__CKORERR)),
           '.',
         ),
     ],
@@ -5520,14 +5498,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
         ['RBR_U_NAL', c.r(V_RBR)],
         ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
           c.add(
-            c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
+            c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
             c.atK(c.r(V_X), 2),
           ),
         ],
@@ -5564,15 +5542,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['p := Len(_aIKor_TOT)', () => c.s(V_P, c.f(F_LEN, [c.r(V__AIKOR_TOT)]))],
-    ['n := Val(Right(cSt,1))+1', () => c.s(V_N, c.add(c.f(F_VAL, [c.f(F_RIGHT, [c.r(V_CST), N_1])]), N_1))],
+    ['p := Len(_aIKor_TOT)', () => c.s(V_P, c.f1(F_LEN, c.r(V__AIKOR_TOT)))],
+    ['n := Val(Right(cSt,1))+1', () => c.s(V_N, c.add(c.f1(F_VAL, c.f(F_RIGHT, [c.r(V_CST), N_1])), N_1))],
     [
       '_aIKor_TOT[p,n] := _aIKor_TOT[p,n] + nIzn',
       () =>
-        c.assign(
-          c.index(c.r(V__AIKOR_TOT), [c.r(V_P), c.r(V_N)]),
+        c.store(
+          c.place2(c.r(V__AIKOR_TOT), c.r(V_P), c.r(V_N)),
           ':=',
-          c.add(c.at(c.r(V__AIKOR_TOT), [c.r(V_P), c.r(V_N)]), c.r(V_NIZN)),
+          c.add(c.at2(c.r(V__AIKOR_TOT), c.r(V_P), c.r(V_N)), c.r(V_NIZN)),
         ),
     ],
     ['t_id := t_ip := 0', () => c.s(V_T_ID, c.s(V_T_IP, N_0))],
@@ -5751,12 +5729,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'At(\'SAMOPDV\',Upper(VK))>0 .or. At(\'SAMO PDV\',Upper(VK))>0 .or. ( "INT.OBR" $ Upper(VK) .or. Left(VK,3)=="IO:" )',
       () =>
         (
-          c.gt(c.f(F_AT, ['SAMOPDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
+          c.gt(c.f(F_AT, ['SAMOPDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
             ? true
-            : c.gt(c.f(F_AT, ['SAMO PDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
+            : c.gt(c.f(F_AT, ['SAMO PDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
         )
           ? true
-          : c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)]))
+          : c.has('INT.OBR', c.f1(F_UPPER, c.r(V_VK)))
             ? true
             : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'),
     ],
@@ -5768,8 +5746,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_UL_18),
             'X',
-            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]))),
           )
             ? await c.p
             : c.k,
@@ -5785,8 +5763,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_UL_8),
             'X',
-            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]))),
           )
             ? await c.p
             : c.k,
@@ -5801,8 +5779,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_INO_18),
             'X',
-            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]))),
           )
             ? await c.p
             : c.k,
@@ -5817,8 +5795,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_INO_8),
             'X',
-            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]))),
           )
             ? await c.p
             : c.k,
@@ -5832,8 +5810,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_DA_18),
             'X',
-            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]))),
           )
             ? await c.p
             : c.k,
@@ -5848,8 +5826,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_DA_8),
             'X',
-            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]))),
           )
             ? await c.p
             : c.k,
@@ -5863,8 +5841,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_POLJ),
             'X',
-            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]))),
           )
             ? await c.p
             : c.k,
@@ -5875,7 +5853,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '( "INT.OBR" $ Upper(VK) .or. Left(VK,3)=="IO:" )',
       () =>
-        c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'),
+        c.has('INT.OBR', c.f1(F_UPPER, c.r(V_VK))) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'),
     ],
     ['n_K := 10', () => c.s(V_N_K, N_10)],
     ['n_K <> NIL', () => c.ne(c.r(V_N_K), null)],
@@ -5886,14 +5864,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
         ['RBR_U_NAL', c.r(V_RBR)],
         ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_N_K))],
         [c.r(V_C_KN), c.r(V_DUG)],
       ],
     ],
-    ['aL_Knjige[n_K] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_N_K)]), ':=', true)],
+    ['aL_Knjige[n_K] := .T.', () => c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_N_K)), ':=', true)],
     ["x := {'','','','',.T.}", () => c.s(V_X, ['', '', '', '', true])],
     ['lPrvi', () => c.r(V_LPRVI)],
     ['lPrvi := .F.', () => c.s(V_LPRVI, false)],
@@ -5934,7 +5912,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                     ),
                     '  ',
                   ),
-                  c.f(F_DTOC, [c.r(V_DATUM)]),
+                  c.f1(F_DTOC, c.r(V_DATUM)),
                 ),
                 ' ',
               ),
@@ -5984,8 +5962,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_VP_18),
             'X',
-            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]))),
           )
             ? await c.p
             : c.k,
@@ -6000,8 +5978,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_VP_8),
             'X',
-            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]))),
           )
             ? await c.p
             : c.k,
@@ -6015,8 +5993,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_MP_18),
             'X',
-            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]))),
           )
             ? await c.p
             : c.k,
@@ -6031,8 +6009,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_MP_8),
             'X',
-            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]))),
           )
             ? await c.p
             : c.k,
@@ -6046,8 +6024,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_PA_18),
             'X',
-            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]))),
           )
             ? await c.p
             : c.k,
@@ -6062,8 +6040,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V_PDV_PA_8),
             'X',
-            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]))),
           )
             ? await c.p
             : c.k,
@@ -6073,8 +6051,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '( "INT.OBR" $ Upper(VK) .or. Left(VK,3)=="IO:" ) .and. !Empty(c_Kn)',
       () =>
-        (c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'))
-          ? !c.t(c.f(F_EMPTY, [c.r(V_C_KN)]))
+        (c.has('INT.OBR', c.f1(F_UPPER, c.r(V_VK))) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'))
+          ? !c.t(c.f1(F_EMPTY, c.r(V_C_KN)))
           : false,
     ],
     ['c_Kn := strTran(c_Kn,"PDV","OSN")', () => c.s(V_C_KN, c.f(F_STRTRAN, [c.r(V_C_KN), 'PDV', 'OSN']))],
@@ -6085,8 +6063,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
         ['RBR_U_NAL', c.r(V_RBR)],
         ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_N_K))],
         [c.r(V_C_KN), c.r(V_POT)],
@@ -6098,7 +6076,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'MsgBox (SecToTime(abs(seconds()-__sec__)),,,___n1, ___n2 )',
       async () =>
         c.w(F_MSGBOX, [
-          c.w(F_SECTOTIME, [c.f(F_ABS, [c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))])])
+          c.w1(F_SECTOTIME, c.f1(F_ABS, c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))))
             ? await c.p
             : c.k,
           null,
@@ -6127,10 +6105,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'Len(_aNeuPDV) > 0 .and. lSayNeuPDV',
-      () => (c.gt(c.f(F_LEN, [c.r(V__ANEUPDV)]), N_0) ? c.t(c.r(V_LSAYNEUPDV)) : false),
+      () => (c.gt(c.f1(F_LEN, c.r(V__ANEUPDV)), N_0) ? c.t(c.r(V_LSAYNEUPDV)) : false),
     ],
     ['lNew_Pg := .T.', () => c.s(V_LNEW_PG, true)],
-    ["{'v',1,Len(_aNeuPDV)}", () => ['v', N_1, c.f(F_LEN, [c.r(V__ANEUPDV)])]],
+    ["{'v',1,Len(_aNeuPDV)}", () => ['v', N_1, c.f1(F_LEN, c.r(V__ANEUPDV))]],
     ['lNew_Pg', () => c.r(V_LNEW_PG)],
     ['lNew_Pg := .F.', () => c.s(V_LNEW_PG, false)],
     [
@@ -6168,7 +6146,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                     ),
                     '  ',
                   ),
-                  c.f(F_DTOC, [c.atK(c.r(V_X), 6)]),
+                  c.f1(F_DTOC, c.atK(c.r(V_X), 6)),
                 ),
                 ' ',
               ),
@@ -6179,15 +6157,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.w(F_STR_Z, [c.atK(c.r(V_X), 8), N_14]) ? await c.p : c.k,
         ),
     ],
-    ['Len(_aStat_Err) > 0', () => c.gt(c.f(F_LEN, [c.r(V__ASTAT_ERR)]), N_0)],
-    ["{'v',1,Len(_aStat_Err)}", () => ['v', N_1, c.f(F_LEN, [c.r(V__ASTAT_ERR)])]],
+    ['Len(_aStat_Err) > 0', () => c.gt(c.f1(F_LEN, c.r(V__ASTAT_ERR)), N_0)],
+    ["{'v',1,Len(_aStat_Err)}", () => ['v', N_1, c.f1(F_LEN, c.r(V__ASTAT_ERR))]],
     [
       "' Stavovi koji nemaju definisanu oznaku pomocne evidencije PDV-a'",
       () => ' Stavovi koji nemaju definisanu oznaku pomocne evidencije PDV-a',
     ],
     ['x := _aStat_Err [v]', () => c.s(V_X, c.at1(c.r(V__ASTAT_ERR), c.r(V_V)))],
-    ['Len(_aStat2_Err) > 0', () => c.gt(c.f(F_LEN, [c.r(V__ASTAT2_ERR)]), N_0)],
-    ["{'v',1,Len(_aStat2_Err)}", () => ['v', N_1, c.f(F_LEN, [c.r(V__ASTAT2_ERR)])]],
+    ['Len(_aStat2_Err) > 0', () => c.gt(c.f1(F_LEN, c.r(V__ASTAT2_ERR)), N_0)],
+    ["{'v',1,Len(_aStat2_Err)}", () => ['v', N_1, c.f1(F_LEN, c.r(V__ASTAT2_ERR))]],
     [
       "'──────────────────────────────────────────────────────────'",
       () => '──────────────────────────────────────────────────────────',
@@ -6215,7 +6193,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               c.add(
                 c.add(
                   c.add(c.add(' ', c.f(F_PADR, [c.atK(c.r(V_X), 1), N_7])), ' '),
-                  c.w(F_D2C, [c.atK(c.r(V_X), 2)]) ? await c.p : c.k,
+                  c.w1(F_D2C, c.atK(c.r(V_X), 2)) ? await c.p : c.k,
                 ),
                 ' ',
               ),
@@ -6229,240 +6207,238 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "h := FCreate (cPath+dbName+'.INI')",
       async () =>
-        c.s(V_H, c.w(F_FCREATE, [c.add(c.add(c.r(V_CPATH), c.r(V_DBNAME)), '.INI')]) ? await c.p : c.k),
+        c.s(V_H, c.w1(F_FCREATE, c.add(c.add(c.r(V_CPATH), c.r(V_DBNAME)), '.INI')) ? await c.p : c.k),
     ],
     [
       'FWriteLine(h,x2c( x57Osn8    ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57OSN8)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57OSN8)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( x57Osn18   ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57OSN18)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57OSN18)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( izDob_Dom  ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_IZDOB_DOM)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOB_DOM)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( izDob_Ino  ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_IZDOB_INO)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOB_INO)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( izKup_VP   ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_IZKUP_VP)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_VP)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( izKup_MP   ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_IZKUP_MP)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_MP)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( izKup_Ino  ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_IZKUP_INO)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_INO)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( izDomUvoz  ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_IZDOMUVOZ)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOMUVOZ)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( aL_Knjige  ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_AL_KNJIGE)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_AL_KNJIGE)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( Dob_Dom    ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_DOB_DOM)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_DOM)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_Ul_18  ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_UL_18)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_UL_18)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_Ul_8   ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_UL_8)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_UL_8)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( Dob_Ino    ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_DOB_INO)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_INO)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_Ino_18 ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_INO_18)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_INO_18)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_Ino_8  ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_INO_8)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_INO_8)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_Polj   ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_POLJ)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_POLJ)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( Kup_VP     ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_KUP_VP)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_VP)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_VP_18  ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_VP_18)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_VP_18)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_VP_8   ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_VP_8)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_VP_8)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( Kn_MP_Prih ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_KN_MP_PRIH)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KN_MP_PRIH)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( Kup_MP     ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_KUP_MP)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_MP)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_MP_18  ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_MP_18)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_MP_18)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_MP_8   ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_MP_8)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_MP_8)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( Kup_Ino    ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_KUP_INO)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_INO)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( Dob_Avans  ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_DOB_AVANS)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_AVANS)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_DA_18  ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_DA_18)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_DA_18)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_DA_8   ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_DA_8)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_DA_8)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( Kup_Avans  ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_KUP_AVANS)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_AVANS)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_PA_18  ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_PA_18)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_PA_18)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_PA_8   ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_PA_8)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_PA_8)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_INO_OSL   ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_INO_OSL)]) ? await c.p : c.k])
-          ? await c.p
-          : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_INO_OSL)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( x57PDV8    ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57PDV8)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57PDV8)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( x57PDV18   ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57PDV18)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57PDV18)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( x57MOsn8    ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57MOSN8)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57MOSN8)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( x57MOsn18   ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57MOSN18)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57MOSN18)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( x57MPDV8    ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57MPDV8)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57MPDV8)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( x57MPDV18   ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57MPDV18)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57MPDV18)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( nBezPrava   ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_NBEZPRAVA)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_NBEZPRAVA)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( nCL_10      ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_NCL_10)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_NCL_10)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( t_Deo2_PDV  ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_T_DEO2_PDV)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_T_DEO2_PDV)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PP_IO  ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PP_IO)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PP_IO)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_IO_18 ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_IO_18)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_IO_18)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_IO_8 ))',
       async () =>
-        c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_IO_8)]) ? await c.p : c.k]) ? await c.p : c.k,
+        c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_IO_8)) ? await c.p : c.k]) ? await c.p : c.k,
     ],
-    ['FClose(h)', async () => (c.w(F_FCLOSE, [c.r(V_H)]) ? await c.p : c.k)],
+    ['FClose(h)', async () => (c.w1(F_FCLOSE, c.r(V_H)) ? await c.p : c.k)],
     ['_aErr := {}', () => c.s(V__AERR, [])],
     ['_aYes0 := {}', () => c.s(V__AYES0, [])],
-    ['RunZIZ ("PDV_ZBIR.ZIZ")', async () => (c.w(F_RUNZIZ, ['PDV_ZBIR.ZIZ']) ? await c.p : c.k)],
-    ["{'v',1,Len(_aZbir_PDV)}", () => ['v', N_1, c.f(F_LEN, [c.r(V__AZBIR_PDV)])]],
+    ['RunZIZ ("PDV_ZBIR.ZIZ")', async () => (c.w1(F_RUNZIZ, 'PDV_ZBIR.ZIZ') ? await c.p : c.k)],
+    ["{'v',1,Len(_aZbir_PDV)}", () => ['v', N_1, c.f1(F_LEN, c.r(V__AZBIR_PDV))]],
     ["_c_ := ''", () => c.s(V__C_, '')],
     [
       "_a := {{'TIP','**'},{\"POPDV_STAV\",_aZbir_PDV[v,1]}}",
       () =>
         c.s(V__A, [
           ['TIP', '**'],
-          ['POPDV_STAV', c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])],
+          ['POPDV_STAV', c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1)],
         ]),
     ],
-    ["{'z',2,Len(_aZbir_PDV[v])}", () => ['z', N_2, c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))])]],
+    ["{'z',2,Len(_aZbir_PDV[v])}", () => ['z', N_2, c.f1(F_LEN, c.at1(c.r(V__AZBIR_PDV), c.r(V_V)))]],
     [
       "_c_ := _c_ + IF(aScan(_aYes0,{|x| x[1]=v .and. x[2]=z })=0,' ','*')",
       async () =>
@@ -6489,19 +6465,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ),
         ),
     ],
-    ['i := _aZbir_PDV[v,z]', () => c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_Z)]))],
+    ['i := _aZbir_PDV[v,z]', () => c.s(V_I, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V_Z)))],
     ['i := Int_MP(i,0)', async () => c.s(V_I, c.w(F_INT_MP, [c.r(V_I), N_0]) ? await c.p : c.k)],
-    [
-      '_aZbir_PDV[v,z] := i',
-      () => c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_Z)]), ':=', c.r(V_I)),
-    ],
+    ['_aZbir_PDV[v,z] := i', () => c.store(c.place2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V_Z)), ':=', c.r(V_I))],
     [
       'i<0 .and. (rTrim(_aZbir_PDV[v,1])=="001" .or. rTrim(_aZbir_PDV[v,1])=="002")',
       () =>
         c.lt(c.r(V_I), N_0)
-          ? c.same(c.f(F_RTRIM, [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])]), '001')
+          ? c.same(c.f1(F_RTRIM, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1)), '001')
             ? true
-            : c.same(c.f(F_RTRIM, [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])]), '002')
+            : c.same(c.f1(F_RTRIM, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1)), '002')
           : false,
     ],
     ['i:=0', () => c.s(V_I, N_0)],
@@ -6517,8 +6490,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () => (c.w(F_AADD, [c.r(V__A), ['PDV_YES0', c.r(V__C_)]]) ? await c.p : c.k),
     ],
     ['_a', () => c.r(V__A)],
-    ['Len(_aErr) > 0', () => c.gt(c.f(F_LEN, [c.r(V__AERR)]), N_0)],
-    ["{'v',1,Len(_aErr)}", () => ['v', N_1, c.f(F_LEN, [c.r(V__AERR)])]],
+    ['Len(_aErr) > 0', () => c.gt(c.f1(F_LEN, c.r(V__AERR)), N_0)],
+    ["{'v',1,Len(_aErr)}", () => ['v', N_1, c.f1(F_LEN, c.r(V__AERR))]],
     ["' Stavovi POPDV koji ne mogu biti minusni:'", () => ' Stavovi POPDV koji ne mogu biti minusni:'],
     ["' '+_aErr[v]", () => c.add(' ', c.at1(c.r(V__AERR), c.r(V_V)))],
     [
@@ -6575,7 +6548,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ),
     ],
     ['t_Deo2_OSN := 0', () => c.s(V_T_DEO2_OSN, N_0)],
-    ["{'v',1,Len(aC_Knjige)}", () => ['v', N_1, c.f(F_LEN, [c.r(V_AC_KNJIGE)])]],
+    ["{'v',1,Len(aC_Knjige)}", () => ['v', N_1, c.f1(F_LEN, c.r(V_AC_KNJIGE))]],
     [
       "{dbName,1,'aC_Knjige[v]','TIP==aC_Knjige[v]'}",
       () => [c.r(V_DBNAME), N_1, 'aC_Knjige[v]', 'TIP==aC_Knjige[v]'],
@@ -6584,8 +6557,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aT_Osn18 [v] := aT_Osn18 [v] + OSN18',
       () =>
-        c.assign(
-          c.index(c.r(V_AT_OSN18), [c.r(V_V)]),
+        c.store(
+          c.place1(c.r(V_AT_OSN18), c.r(V_V)),
           ':=',
           c.add(c.at1(c.r(V_AT_OSN18), c.r(V_V)), c.r(V_OSN18)),
         ),
@@ -6593,8 +6566,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aT_Osn8  [v] := aT_Osn8  [v] + OSN8',
       () =>
-        c.assign(
-          c.index(c.r(V_AT_OSN8), [c.r(V_V)]),
+        c.store(
+          c.place1(c.r(V_AT_OSN8), c.r(V_V)),
           ':=',
           c.add(c.at1(c.r(V_AT_OSN8), c.r(V_V)), c.r(V_OSN8)),
         ),
@@ -6610,8 +6583,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aT_PDV18 [v] := aT_PDV18 [v] + PDV18',
       () =>
-        c.assign(
-          c.index(c.r(V_AT_PDV18), [c.r(V_V)]),
+        c.store(
+          c.place1(c.r(V_AT_PDV18), c.r(V_V)),
           ':=',
           c.add(c.at1(c.r(V_AT_PDV18), c.r(V_V)), c.r(V_PDV18)),
         ),
@@ -6619,8 +6592,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aT_PDV8  [v] := aT_PDV8  [v] + PDV8',
       () =>
-        c.assign(
-          c.index(c.r(V_AT_PDV8), [c.r(V_V)]),
+        c.store(
+          c.place1(c.r(V_AT_PDV8), c.r(V_V)),
           ':=',
           c.add(c.at1(c.r(V_AT_PDV8), c.r(V_V)), c.r(V_PDV8)),
         ),
@@ -6628,8 +6601,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aT_SaPDV [v] := aT_SaPDV [v] + SA_PDV',
       () =>
-        c.assign(
-          c.index(c.r(V_AT_SAPDV), [c.r(V_V)]),
+        c.store(
+          c.place1(c.r(V_AT_SAPDV), c.r(V_V)),
           ':=',
           c.add(c.at1(c.r(V_AT_SAPDV), c.r(V_V)), c.r(V_SA_PDV)),
         ),
@@ -6637,8 +6610,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aT_BezPDV[v] := aT_BezPDV[v] + BEZ_PDV',
       () =>
-        c.assign(
-          c.index(c.r(V_AT_BEZPDV), [c.r(V_V)]),
+        c.store(
+          c.place1(c.r(V_AT_BEZPDV), c.r(V_V)),
           ':=',
           c.add(c.at1(c.r(V_AT_BEZPDV), c.r(V_V)), c.r(V_BEZ_PDV)),
         ),
@@ -6646,15 +6619,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aT_NeuPDV[v] := aT_NeuPDV[v] + NEU_PDV + INO_OSL',
       () =>
-        c.assign(
-          c.index(c.r(V_AT_NEUPDV), [c.r(V_V)]),
+        c.store(
+          c.place1(c.r(V_AT_NEUPDV), c.r(V_V)),
           ':=',
           c.add(c.add(c.at1(c.r(V_AT_NEUPDV), c.r(V_V)), c.r(V_NEU_PDV)), c.r(V_INO_OSL)),
         ),
     ],
     ['aFilt   := {}', () => c.s(V_AFILT, [])],
     ['aOpcije := {}', () => c.s(V_AOPCIJE, [])],
-    ["{'v',1,Len(aL_Knjige)}", () => ['v', N_1, c.f(F_LEN, [c.r(V_AL_KNJIGE)])]],
+    ["{'v',1,Len(aL_Knjige)}", () => ['v', N_1, c.f1(F_LEN, c.r(V_AL_KNJIGE))]],
     ['aL_Knjige[v]', () => c.at1(c.r(V_AL_KNJIGE), c.r(V_V))],
     [
       'aAdd(aFilt,aC_Knjige[v])',
@@ -6664,34 +6637,34 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aAdd(aOpcije,aN_Knjige[v])',
       async () => (c.w(F_AADD, [c.r(V_AOPCIJE), c.at1(c.r(V_AN_KNJIGE), c.r(V_V))]) ? await c.p : c.k),
     ],
-    ['Len(aFilt) = 0', () => c.eq(c.f(F_LEN, [c.r(V_AFILT)]), N_0)],
+    ['Len(aFilt) = 0', () => c.eq(c.f1(F_LEN, c.r(V_AFILT)), N_0)],
     [
       "Info ('Nema podataka za PDV obracun !')",
-      async () => (c.w(F_INFO, ['Nema podataka za PDV obracun !']) ? await c.p : c.k),
+      async () => (c.w1(F_INFO, 'Nema podataka za PDV obracun !') ? await c.p : c.k),
     ],
     [
       'aDno := array (Len(aFilt))',
-      async () => c.s(V_ADNO, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AFILT)])]) ? await c.p : c.k),
+      async () => c.s(V_ADNO, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AFILT))) ? await c.p : c.k),
     ],
     ['aDno := aFill (aDno,0)', async () => c.s(V_ADNO, c.w(F_AFILL, [c.r(V_ADNO), N_0]) ? await c.p : c.k)],
-    ['Len(aFilt)>0', () => c.gt(c.f(F_LEN, [c.r(V_AFILT)]), N_0)],
-    ["{'V',1,Len(aFilt)}", () => ['V', N_1, c.f(F_LEN, [c.r(V_AFILT)])]],
+    ['Len(aFilt)>0', () => c.gt(c.f1(F_LEN, c.r(V_AFILT)), N_0)],
+    ["{'V',1,Len(aFilt)}", () => ['V', N_1, c.f1(F_LEN, c.r(V_AFILT))]],
     ['mRbr    :=  0', () => c.s(V_MRBR, N_0)],
     ["{dbName,1,'aFilt[v]','TIP==aFilt[v]'}", () => [c.r(V_DBNAME), N_1, 'aFilt[v]', 'TIP==aFilt[v]']],
     ['mRbr := mRbr + 1', () => c.s(V_MRBR, c.add(c.r(V_MRBR), N_1))],
     ["{{'RBR',mRbr}}", () => [['RBR', c.r(V_MRBR)]]],
-    ['aDno[v] := Recno()', () => c.assign(c.index(c.r(V_ADNO), [c.r(V_V)]), ':=', c.f(F_RECNO, []))],
+    ['aDno[v] := Recno()', () => c.store(c.place1(c.r(V_ADNO), c.r(V_V)), ':=', c.f(F_RECNO, []))],
     ["cFile_INI := 'PDV'", () => c.s(V_CFILE_INI, 'PDV')],
     [
       "isDir (Path_APL+'User\\')",
-      async () => (c.w(F_ISDIR, [c.add(c.r(V_PATH_APL), 'User\\')]) ? await c.p : c.k),
+      async () => (c.w1(F_ISDIR, c.add(c.r(V_PATH_APL), 'User\\')) ? await c.p : c.k),
     ],
     [
       "!Empty(cFirmGB) .and. File (Path_APL+'User\\PDV'+cFirmGB+'.INI')",
       async () =>
-        !c.t(c.f(F_EMPTY, [c.r(V_CFIRMGB)]))
+        !c.t(c.f1(F_EMPTY, c.r(V_CFIRMGB)))
           ? c.t(
-              c.w(F_FILE, [c.add(c.add(c.add(c.r(V_PATH_APL), 'User\\PDV'), c.r(V_CFIRMGB)), '.INI')])
+              c.w1(F_FILE, c.add(c.add(c.add(c.r(V_PATH_APL), 'User\\PDV'), c.r(V_CFIRMGB)), '.INI'))
                 ? await c.p
                 : c.k,
             )
@@ -6702,11 +6675,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "!File(Path_APL+'User\\'+cFile_INI+'.INI') .and. File(Path_APL+cFile_INI+'.INI')",
       async () =>
         !c.t(
-          c.w(F_FILE, [c.add(c.add(c.add(c.r(V_PATH_APL), 'User\\'), c.r(V_CFILE_INI)), '.INI')])
+          c.w1(F_FILE, c.add(c.add(c.add(c.r(V_PATH_APL), 'User\\'), c.r(V_CFILE_INI)), '.INI'))
             ? await c.p
             : c.k,
         )
-          ? c.t(c.w(F_FILE, [c.add(c.add(c.r(V_PATH_APL), c.r(V_CFILE_INI)), '.INI')]) ? await c.p : c.k)
+          ? c.t(c.w1(F_FILE, c.add(c.add(c.r(V_PATH_APL), c.r(V_CFILE_INI)), '.INI')) ? await c.p : c.k)
           : false,
     ],
     [
@@ -6724,7 +6697,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_H,
-          c.w(F_FOPEN, [c.add(c.add(c.add(c.r(V_PATH_APL), 'User\\'), c.r(V_CFILE_INI)), '.INI')])
+          c.w1(F_FOPEN, c.add(c.add(c.add(c.r(V_PATH_APL), 'User\\'), c.r(V_CFILE_INI)), '.INI'))
             ? await c.p
             : c.k,
         ),
@@ -6732,9 +6705,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "!Empty(cFirmGB) .and. File (Path_APL+'PDV'+cFirmGB+'.INI')",
       async () =>
-        !c.t(c.f(F_EMPTY, [c.r(V_CFIRMGB)]))
+        !c.t(c.f1(F_EMPTY, c.r(V_CFIRMGB)))
           ? c.t(
-              c.w(F_FILE, [c.add(c.add(c.add(c.r(V_PATH_APL), 'PDV'), c.r(V_CFIRMGB)), '.INI')])
+              c.w1(F_FILE, c.add(c.add(c.add(c.r(V_PATH_APL), 'PDV'), c.r(V_CFIRMGB)), '.INI'))
                 ? await c.p
                 : c.k,
             )
@@ -6743,103 +6716,103 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "h := FOpen (Path_APL+cFile_INI+'.INI')",
       async () =>
-        c.s(V_H, c.w(F_FOPEN, [c.add(c.add(c.r(V_PATH_APL), c.r(V_CFILE_INI)), '.INI')]) ? await c.p : c.k),
+        c.s(V_H, c.w1(F_FOPEN, c.add(c.add(c.r(V_PATH_APL), c.r(V_CFILE_INI)), '.INI')) ? await c.p : c.k),
     ],
-    ['c:=FReadLine(h)', async () => c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k)],
+    ['c:=FReadLine(h)', async () => c.s(V_C, c.w1(F_FREADLINE, c.r(V_H)) ? await c.p : c.k)],
     [
       "c_Opsta   := IF(Empty(c),'   1',&c)",
       async () =>
-        c.s(V_C_OPSTA, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? '   1' : c.macroNow(c.r(V_C)) ? await c.p : c.k),
+        c.s(V_C_OPSTA, c.t(c.f1(F_EMPTY, c.r(V_C))) ? '   1' : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "c_Posebna := IF(Empty(c),'   2',&c)",
       async () =>
-        c.s(V_C_POSEBNA, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? '   2' : c.macroNow(c.r(V_C)) ? await c.p : c.k),
+        c.s(V_C_POSEBNA, c.t(c.f1(F_EMPTY, c.r(V_C))) ? '   2' : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "c_Polj    := IF(Empty(c),'   3',&c)",
       async () =>
-        c.s(V_C_POLJ, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? '   3' : c.macroNow(c.r(V_C)) ? await c.p : c.k),
+        c.s(V_C_POLJ, c.t(c.f1(F_EMPTY, c.r(V_C))) ? '   3' : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       'nToler := IF(Empty(c),0.5,&c)',
       async () =>
-        c.s(V_NTOLER, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? N_0_5 : c.macroNow(c.r(V_C)) ? await c.p : c.k),
+        c.s(V_NTOLER, c.t(c.f1(F_EMPTY, c.r(V_C))) ? N_0_5 : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "Dob_Dom    := IF(Empty(c),{'4350'},&c)",
       async () =>
-        c.s(V_DOB_DOM, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4350'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
+        c.s(V_DOB_DOM, c.t(c.f1(F_EMPTY, c.r(V_C))) ? ['4350'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "PDV_Ul_18  := IF(Empty(c),{'270'},&c)",
       async () =>
-        c.s(V_PDV_UL_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['270'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
+        c.s(V_PDV_UL_18, c.t(c.f1(F_EMPTY, c.r(V_C))) ? ['270'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "PDV_Ul_8   := IF(Empty(c),{'271'},&c)",
       async () =>
-        c.s(V_PDV_UL_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['271'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
+        c.s(V_PDV_UL_8, c.t(c.f1(F_EMPTY, c.r(V_C))) ? ['271'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "PDV_Polj   := IF(Empty(c),{'278'},&c)",
       async () =>
-        c.s(V_PDV_POLJ, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['278'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
+        c.s(V_PDV_POLJ, c.t(c.f1(F_EMPTY, c.r(V_C))) ? ['278'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "Dob_Ino    := IF(Empty(c),{'4360'},&c)",
       async () =>
-        c.s(V_DOB_INO, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4360'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
+        c.s(V_DOB_INO, c.t(c.f1(F_EMPTY, c.r(V_C))) ? ['4360'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "PDV_Ino_18 := IF(Empty(c),{'274'},&c)",
       async () =>
-        c.s(V_PDV_INO_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['274'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
+        c.s(V_PDV_INO_18, c.t(c.f1(F_EMPTY, c.r(V_C))) ? ['274'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "PDV_Ino_8  := IF(Empty(c),{'275'},&c)",
       async () =>
-        c.s(V_PDV_INO_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['275'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
+        c.s(V_PDV_INO_8, c.t(c.f1(F_EMPTY, c.r(V_C))) ? ['275'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "Dob_Avans  := IF(Empty(c),{'1500'},&c)",
       async () =>
-        c.s(V_DOB_AVANS, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['1500'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
+        c.s(V_DOB_AVANS, c.t(c.f1(F_EMPTY, c.r(V_C))) ? ['1500'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "PDV_DA_18  := IF(Empty(c),{'272'},&c)",
       async () =>
-        c.s(V_PDV_DA_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['272'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
+        c.s(V_PDV_DA_18, c.t(c.f1(F_EMPTY, c.r(V_C))) ? ['272'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "PDV_DA_8   := IF(Empty(c),{'273'},&c)",
       async () =>
-        c.s(V_PDV_DA_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['273'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
+        c.s(V_PDV_DA_8, c.t(c.f1(F_EMPTY, c.r(V_C))) ? ['273'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "Kup_VP     := IF(Empty(c),{'2040','57450'},&c)",
       async () =>
         c.s(
           V_KUP_VP,
-          c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['2040', '57450'] : c.macroNow(c.r(V_C)) ? await c.p : c.k,
+          c.t(c.f1(F_EMPTY, c.r(V_C))) ? ['2040', '57450'] : c.macroNow(c.r(V_C)) ? await c.p : c.k,
         ),
     ],
     [
       "PDV_VP_18  := IF(Empty(c),{'470'},&c)",
       async () =>
-        c.s(V_PDV_VP_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['470'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
+        c.s(V_PDV_VP_18, c.t(c.f1(F_EMPTY, c.r(V_C))) ? ['470'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "PDV_VP_8   := IF(Empty(c),{'471'},&c)",
       async () =>
-        c.s(V_PDV_VP_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['471'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
+        c.s(V_PDV_VP_8, c.t(c.f1(F_EMPTY, c.r(V_C))) ? ['471'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "Kup_MP     := IF(Empty(c),{'2040','2432','2400','2484','2418','57451'},&c)",
       async () =>
         c.s(
           V_KUP_MP,
-          c.t(c.f(F_EMPTY, [c.r(V_C)]))
+          c.t(c.f1(F_EMPTY, c.r(V_C)))
             ? ['2040', '2432', '2400', '2484', '2418', '57451']
             : c.macroNow(c.r(V_C))
               ? await c.p
@@ -6849,49 +6822,49 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Kn_MP_Prih := IF(Empty(c),{'6040'},&c)",
       async () =>
-        c.s(V_KN_MP_PRIH, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['6040'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
+        c.s(V_KN_MP_PRIH, c.t(c.f1(F_EMPTY, c.r(V_C))) ? ['6040'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "PDV_MP_18  := IF(Empty(c),{'4760'},&c)",
       async () =>
-        c.s(V_PDV_MP_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4760'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
+        c.s(V_PDV_MP_18, c.t(c.f1(F_EMPTY, c.r(V_C))) ? ['4760'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "PDV_MP_8   := IF(Empty(c),{'4761'},&c)",
       async () =>
-        c.s(V_PDV_MP_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4761'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
+        c.s(V_PDV_MP_8, c.t(c.f1(F_EMPTY, c.r(V_C))) ? ['4761'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "Kup_Ino    := IF(Empty(c),{'2050'},&c)",
       async () =>
-        c.s(V_KUP_INO, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['2050'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
+        c.s(V_KUP_INO, c.t(c.f1(F_EMPTY, c.r(V_C))) ? ['2050'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "Kup_Avans  := IF(Empty(c),{'4300'},&c)",
       async () =>
-        c.s(V_KUP_AVANS, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4300'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
+        c.s(V_KUP_AVANS, c.t(c.f1(F_EMPTY, c.r(V_C))) ? ['4300'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "PDV_PA_18  := IF(Empty(c),{'472'},&c)",
       async () =>
-        c.s(V_PDV_PA_18, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['472'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
+        c.s(V_PDV_PA_18, c.t(c.f1(F_EMPTY, c.r(V_C))) ? ['472'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "PDV_PA_8   := IF(Empty(c),{'473'},&c)",
       async () =>
-        c.s(V_PDV_PA_8, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['473'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
+        c.s(V_PDV_PA_8, c.t(c.f1(F_EMPTY, c.r(V_C))) ? ['473'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "PDV_INO_OSL:= IF(Empty(c),{'613x'},&c)",
       async () =>
-        c.s(V_PDV_INO_OSL, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['613x'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
+        c.s(V_PDV_INO_OSL, c.t(c.f1(F_EMPTY, c.r(V_C))) ? ['613x'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       '_aVNal_Ne := IF(Empty(c),{GLK_PSNal},&c)',
       async () =>
         c.s(
           V__AVNAL_NE,
-          c.t(c.f(F_EMPTY, [c.r(V_C)])) ? [c.r(V_GLK_PSNAL)] : c.macroNow(c.r(V_C)) ? await c.p : c.k,
+          c.t(c.f1(F_EMPTY, c.r(V_C))) ? [c.r(V_GLK_PSNAL)] : c.macroNow(c.r(V_C)) ? await c.p : c.k,
         ),
     ],
     [
@@ -6899,7 +6872,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_PP_IO,
-          c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['4350', '4360'] : c.macroNow(c.r(V_C)) ? await c.p : c.k,
+          c.t(c.f1(F_EMPTY, c.r(V_C))) ? ['4350', '4360'] : c.macroNow(c.r(V_C)) ? await c.p : c.k,
         ),
     ],
     [
@@ -6907,7 +6880,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_PDV_IO_18,
-          c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['270', '470'] : c.macroNow(c.r(V_C)) ? await c.p : c.k,
+          c.t(c.f1(F_EMPTY, c.r(V_C))) ? ['270', '470'] : c.macroNow(c.r(V_C)) ? await c.p : c.k,
         ),
     ],
     [
@@ -6915,7 +6888,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_PDV_IO_8,
-          c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['271', '471'] : c.macroNow(c.r(V_C)) ? await c.p : c.k,
+          c.t(c.f1(F_EMPTY, c.r(V_C))) ? ['271', '471'] : c.macroNow(c.r(V_C)) ? await c.p : c.k,
         ),
     ],
     [
@@ -6923,23 +6896,22 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V__AST_DOB,
-          c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['553', '552', '562'] : c.macroNow(c.r(V_C)) ? await c.p : c.k,
+          c.t(c.f1(F_EMPTY, c.r(V_C))) ? ['553', '552', '562'] : c.macroNow(c.r(V_C)) ? await c.p : c.k,
         ),
     ],
     [
       '_aSt_Kup := IF(Empty(c),{},&c)',
-      async () =>
-        c.s(V__AST_KUP, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? [] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
+      async () => c.s(V__AST_KUP, c.t(c.f1(F_EMPTY, c.r(V_C))) ? [] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       'cPDV_sPOPDV := IF(Empty(c),{},&c)',
       async () =>
-        c.s(V_CPDV_SPOPDV, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? [] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
+        c.s(V_CPDV_SPOPDV, c.t(c.f1(F_EMPTY, c.r(V_C))) ? [] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     [
       "_aKorek_TOT := IF(Empty(c),{'8000'},&c)",
       async () =>
-        c.s(V__AKOREK_TOT, c.t(c.f(F_EMPTY, [c.r(V_C)])) ? ['8000'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
+        c.s(V__AKOREK_TOT, c.t(c.f1(F_EMPTY, c.r(V_C))) ? ['8000'] : c.macroNow(c.r(V_C)) ? await c.p : c.k),
     ],
     ["l_SaiBezPP := (c == '.T.' )", () => c.s(V_L_SAIBEZPP, c.same(c.r(V_C), '.T.'))],
     ['lClr_POPDV = NIL', () => c.eq(c.r(V_LCLR_POPDV), null)],
@@ -6951,7 +6923,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_C_VK,
-          c.f(F_ALLTRIM, [c.f(F_UPPER, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k])]),
+          c.f1(F_ALLTRIM, c.f1(F_UPPER, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k)),
         ),
     ],
     ['_Kn_  := KONTO', () => c.s(V__KN_, c.r(V_KONTO))],
@@ -6965,7 +6937,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ["cPOPDV_Stav := ''", () => c.s(V_CPOPDV_STAV, '')],
     [
       "_OPORP_ := IF(isField('OSN_PORP'),OSN_PORP,0)",
-      async () => c.s(V__OPORP_, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0),
+      async () => c.s(V__OPORP_, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0),
     ],
     ['_OPOR_ := OSN_POR', () => c.s(V__OPOR_, c.r(V_OSN_POR))],
     ['__o20__:= 0', () => c.s(V___O20__, N_0)],
@@ -6973,10 +6945,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['__op20__ := OSN_POR', () => c.s(V___OP20__, c.r(V_OSN_POR))],
     [
       "__op10__ := IF(isField('OSN_PORP'),OSN_PORP,0)",
-      async () =>
-        c.s(V___OP10__, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0),
+      async () => c.s(V___OP10__, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0),
     ],
-    ['!Empty(VD_ROB)', () => !c.t(c.f(F_EMPTY, [c.r(V_VD_ROB)]))],
+    ['!Empty(VD_ROB)', () => !c.t(c.f1(F_EMPTY, c.r(V_VD_ROB)))],
     [
       'USE_SQL(a_GLK,{{"VD_ROB",VD_ROB}})',
       async () => (c.w(F_USE_SQL, [c.r(V_A_GLK), [['VD_ROB', c.r(V_VD_ROB)]]]) ? await c.p : c.k),
@@ -6988,9 +6959,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['dbSkip()', async () => (c.w(F_DBSKIP, []) ? await c.p : c.k)],
     ['ENDDO', () => c.r(V_ENDDO)],
-    ['cSelect (_cO_A_)', async () => (c.w(F_CSELECT, [c.r(V__CO_A_)]) ? await c.p : c.k)],
-    ['!Empty(cKnjiga)', () => !c.t(c.f(F_EMPTY, [c.r(V_CKNJIGA)]))],
-    ['Empty(cPOPDV_Stav)', () => c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)])],
+    ['cSelect (_cO_A_)', async () => (c.w1(F_CSELECT, c.r(V__CO_A_)) ? await c.p : c.k)],
+    ['!Empty(cKnjiga)', () => !c.t(c.f1(F_EMPTY, c.r(V_CKNJIGA)))],
+    ['Empty(cPOPDV_Stav)', () => c.f1(F_EMPTY, c.r(V_CPOPDV_STAV))],
     ['NIL', () => null],
     [
       "_a := {{'DAT_NAL',mDatNal},{'BRDOK',BRDOK},{'DAT_DOK',DATUM},{'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},{'NALOG',VNAL+'-'+AllTrim(NALOG)},{'NAZIV',x[1]},{'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},{'PIB',x[4]},{'TIP','XX'},{'SA_PDV'  , DUG },{'BEZ_PDV' , POT }}",
@@ -6999,15 +6970,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ['DAT_NAL', c.r(V_MDATNAL)],
           ['BRDOK', c.r(V_BRDOK)],
           ['DAT_DOK', c.r(V_DATUM)],
-          ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-          ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
+          ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+          ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
           ['NAZIV', c.atK(c.r(V_X), 1)],
           [
             'ADRESA',
             c.add(
-              c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)]))
-                ? ''
-                : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
+              c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
               c.atK(c.r(V_X), 2),
             ),
           ],
@@ -7021,7 +6990,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'Add_Rec (_a,,cA_DBF,,.T.)',
       async () => (c.w(F_ADD_REC, [c.r(V__A), null, c.r(V_CA_DBF), null, true]) ? await c.p : c.k),
     ],
-    ['cSelect (_co_A_)', async () => (c.w(F_CSELECT, [c.r(V__CO_A_)]) ? await c.p : c.k)],
+    ['cSelect (_co_A_)', async () => (c.w1(F_CSELECT, c.r(V__CO_A_)) ? await c.p : c.k)],
     [
       "cServer=='MYSQL' .and. Sw_ULV_VT",
       () => (c.same(c.r(V_CSERVER), 'MYSQL') ? c.t(c.r(V_SW_ULV_VT)) : false),
@@ -7046,7 +7015,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ),
         ),
     ],
-    ['Stmt_Exec ( ccSQL )', async () => (c.w(F_STMT_EXEC, [c.r(V_CCSQL)]) ? await c.p : c.k)],
+    ['Stmt_Exec ( ccSQL )', async () => (c.w1(F_STMT_EXEC, c.r(V_CCSQL)) ? await c.p : c.k)],
     ['ELSE', () => c.r(V_ELSE)],
     [
       'USE_SQL (a_GLK,{{"VNAL",VNAL},{"NALOG",NALOG},{"RBR",RBR}})',
@@ -7063,11 +7032,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : c.k,
     ],
     ['Reccount()=1', () => c.eq(c.f(F_RECCOUNT, []), N_1)],
-    ['_Repl ({{"IOS_DUG",-1}})', async () => (c.w(F__REPL, [[['IOS_DUG', N_1.neg()]]]) ? await c.p : c.k)],
-    ['cSelect (cA_DBF)', async () => (c.w(F_CSELECT, [c.r(V_CA_DBF)]) ? await c.p : c.k)],
+    ['_Repl ({{"IOS_DUG",-1}})', async () => (c.w1(F__REPL, [['IOS_DUG', N_1.neg()]]) ? await c.p : c.k)],
+    ['cSelect (cA_DBF)', async () => (c.w1(F_CSELECT, c.r(V_CA_DBF)) ? await c.p : c.k)],
     [
       'Empty(KONTO) .or. Empty(cPOPDV_Stav)',
-      () => (c.t(c.f(F_EMPTY, [c.r(V_KONTO)])) ? true : c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))),
+      () => (c.t(c.f1(F_EMPTY, c.r(V_KONTO))) ? true : c.t(c.f1(F_EMPTY, c.r(V_CPOPDV_STAV)))),
     ],
     ["_c := ''", () => c.s(V__C, '')],
     [
@@ -7075,7 +7044,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.w(F_AEVAL, [
           c.r(V__AKN_),
-          c.block(['X'], () => c.u(V__C, '+', c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), ','))),
+          c.block(['X'], () => c.u(V__C, '+', c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 1)), ','))),
         ])
           ? await c.p
           : c.k,
@@ -7084,11 +7053,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['cBook := TIP', () => c.s(V_CBOOK, c.r(V_TIP))],
     [
       'File (Path_APL+"USER\\PDV_STSU.ZIZ")',
-      async () => (c.w(F_FILE, [c.add(c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')]) ? await c.p : c.k),
+      async () => (c.w1(F_FILE, c.add(c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')) ? await c.p : c.k),
     ],
     [
       'RunZIZ (Path_APL+"USER\\PDV_STSU.ZIZ")',
-      async () => (c.w(F_RUNZIZ, [c.add(c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')]) ? await c.p : c.k),
+      async () => (c.w1(F_RUNZIZ, c.add(c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')) ? await c.p : c.k),
     ],
     ['cBook=="UR"', () => c.same(c.r(V_CBOOK), 'UR')],
     ['cPOPDV_Stav := "8a.2"', () => c.s(V_CPOPDV_STAV, '8a.2')],
@@ -7271,12 +7240,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V__AKN_),
             'X',
-            ($x) =>
-              c.eq(c.f(F_LEFT, [c.atK($x, 1), N_1]), '5') ? !c.t(c.f(F_EMPTY, [c.atK($x, 6)])) : false,
+            ($x) => (c.eq(c.f(F_LEFT, [c.atK($x, 1), N_1]), '5') ? !c.t(c.f1(F_EMPTY, c.atK($x, 6))) : false),
             () =>
               c.block(['X'], () =>
                 c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_1]), '5')
-                  ? !c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 6)]))
+                  ? !c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 6)))
                   : false,
               ),
           )
@@ -7284,8 +7252,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             : c.k,
         ),
     ],
-    ['cPOPDV_Stav := _aKn_[p,6]', () => c.s(V_CPOPDV_STAV, c.at(c.r(V__AKN_), [c.r(V_P), N_6]))],
-    ['Len(_aSt_Dob) > 0', () => c.gt(c.f(F_LEN, [c.r(V__AST_DOB)]), N_0)],
+    ['cPOPDV_Stav := _aKn_[p,6]', () => c.s(V_CPOPDV_STAV, c.at2(c.r(V__AKN_), c.r(V_P), N_6))],
+    ['Len(_aSt_Dob) > 0', () => c.gt(c.f1(F_LEN, c.r(V__AST_DOB)), N_0)],
     [
       '( _p := aScan(_aSt_Dob,{|x| Left(_Kn_,Len(x[2]))==x[2] }) ) > 0 .and. !empty(_aSt_Dob[_p,3])',
       async () =>
@@ -7295,21 +7263,18 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.boundNow(
               c.r(V__AST_DOB),
               'X',
-              ($x) => c.same(c.f(F_LEFT, [c.r(V__KN_), c.f(F_LEN, [c.atK($x, 2)])]), c.atK($x, 2)),
-              () =>
-                c.block(['X'], () =>
-                  c.same(c.f(F_LEFT, [c.r(V__KN_), c.f(F_LEN, [c.atK(c.r(V_X), 2)])]), c.atK(c.r(V_X), 2)),
-                ),
+              ($x) => c.leftSame(c.r(V__KN_), c.atK($x, 2)),
+              () => c.block(['X'], () => c.leftSame(c.r(V__KN_), c.atK(c.r(V_X), 2))),
             )
               ? await c.p
               : c.k,
           ),
           N_0,
         )
-          ? !c.t(c.f(F_EMPTY, [c.at(c.r(V__AST_DOB), [c.r(V__P), N_3])]))
+          ? !c.t(c.f1(F_EMPTY, c.at2(c.r(V__AST_DOB), c.r(V__P), N_3)))
           : false,
     ],
-    ['cPOPDV_Stav := _aSt_Dob[_p,3]', () => c.s(V_CPOPDV_STAV, c.at(c.r(V__AST_DOB), [c.r(V__P), N_3]))],
+    ['cPOPDV_Stav := _aSt_Dob[_p,3]', () => c.s(V_CPOPDV_STAV, c.at2(c.r(V__AST_DOB), c.r(V__P), N_3))],
     [
       "aScan(_aKnD_,{|x| Left(x[1],3)='436'})>0 .and. aScan(_aKnD_,{|x| x[2]==_cBr_Dok_ .and. Left(x[1],2)='27'})=0",
       async () =>
@@ -7491,7 +7456,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0,
         ),
     ],
-    ['__o20__ := _aKn_[_p,3] / .2', () => c.s(V___O20__, c.div(c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0_2))],
+    ['__o20__ := _aKn_[_p,3] / .2', () => c.s(V___O20__, c.div(c.at2(c.r(V__AKN_), c.r(V__P), N_3), N_0_2))],
     [
       "(_p:=aScan(_aKn_,{|x| Left(x[1],4)=='4971'})) > 0",
       async () =>
@@ -7510,7 +7475,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0,
         ),
     ],
-    ['__o10__ := _aKn_[_p,3] / .1', () => c.s(V___O10__, c.div(c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0_1))],
+    ['__o10__ := _aKn_[_p,3] / .1', () => c.s(V___O10__, c.div(c.at2(c.r(V__AKN_), c.r(V__P), N_3), N_0_1))],
     ['l_SaiBezPP', () => c.r(V_L_SAIBEZPP)],
     ['cPOPDV_Stav := ""', () => c.s(V_CPOPDV_STAV, '')],
     ['cPOPDV_Stav := "1.4"', () => c.s(V_CPOPDV_STAV, '1.4')],
@@ -7593,7 +7558,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'str_z(_i)==str_z(0)',
-      async () => c.same(c.w(F_STR_Z, [c.r(V__I)]) ? await c.p : c.k, c.w(F_STR_Z, [N_0]) ? await c.p : c.k),
+      async () => c.same(c.w1(F_STR_Z, c.r(V__I)) ? await c.p : c.k, c.w1(F_STR_Z, N_0) ? await c.p : c.k),
     ],
     [
       "aScan(_aKn_,{|x| Left(x[1],3)=='020' .or. Left(x[1],3)=='021'}) >0",
@@ -7686,7 +7651,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['Len(_aSt_Kup) > 0', () => c.gt(c.f(F_LEN, [c.r(V__AST_KUP)]), N_0)],
+    ['Len(_aSt_Kup) > 0', () => c.gt(c.f1(F_LEN, c.r(V__AST_KUP)), N_0)],
     [
       '( _p := aScan(_aSt_Kup,{|x| Left(_Kn_,Len(x[2]))==x[2] }) ) > 0 .and. !empty(_aSt_Kup[_p,3])',
       async () =>
@@ -7696,21 +7661,18 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.boundNow(
               c.r(V__AST_KUP),
               'X',
-              ($x) => c.same(c.f(F_LEFT, [c.r(V__KN_), c.f(F_LEN, [c.atK($x, 2)])]), c.atK($x, 2)),
-              () =>
-                c.block(['X'], () =>
-                  c.same(c.f(F_LEFT, [c.r(V__KN_), c.f(F_LEN, [c.atK(c.r(V_X), 2)])]), c.atK(c.r(V_X), 2)),
-                ),
+              ($x) => c.leftSame(c.r(V__KN_), c.atK($x, 2)),
+              () => c.block(['X'], () => c.leftSame(c.r(V__KN_), c.atK(c.r(V_X), 2))),
             )
               ? await c.p
               : c.k,
           ),
           N_0,
         )
-          ? !c.t(c.f(F_EMPTY, [c.at(c.r(V__AST_KUP), [c.r(V__P), N_3])]))
+          ? !c.t(c.f1(F_EMPTY, c.at2(c.r(V__AST_KUP), c.r(V__P), N_3)))
           : false,
     ],
-    ['cPOPDV_Stav := _aSt_Kup[_p,3]', () => c.s(V_CPOPDV_STAV, c.at(c.r(V__AST_KUP), [c.r(V__P), N_3]))],
+    ['cPOPDV_Stav := _aSt_Kup[_p,3]', () => c.s(V_CPOPDV_STAV, c.at2(c.r(V__AST_KUP), c.r(V__P), N_3))],
     ['"$Z" $ c_VK', () => c.has('$Z', c.r(V_C_VK))],
     ['cBook=="MP"', () => c.same(c.r(V_CBOOK), 'MP')],
     [
@@ -7761,7 +7723,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "str_z(_i)==str_z(0) .and. aScan(_aKn_,{|x| Left(x[1],3)=='204'})>0",
       async () =>
-        c.same(c.w(F_STR_Z, [c.r(V__I)]) ? await c.p : c.k, c.w(F_STR_Z, [N_0]) ? await c.p : c.k)
+        c.same(c.w1(F_STR_Z, c.r(V__I)) ? await c.p : c.k, c.w1(F_STR_Z, N_0) ? await c.p : c.k)
           ? c.gt(
               c.boundNow(
                 c.r(V__AKN_),
@@ -7778,7 +7740,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'str_z(_i)==str_z(0) .and. _POT_ > 0',
       async () =>
-        c.same(c.w(F_STR_Z, [c.r(V__I)]) ? await c.p : c.k, c.w(F_STR_Z, [N_0]) ? await c.p : c.k)
+        c.same(c.w1(F_STR_Z, c.r(V__I)) ? await c.p : c.k, c.w1(F_STR_Z, N_0) ? await c.p : c.k)
           ? c.gt(c.r(V__POT_), N_0)
           : false,
     ],
@@ -7970,13 +7932,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['cBook=="SK"', () => c.same(c.r(V_CBOOK), 'SK')],
     ['cBook=="SD"', () => c.same(c.r(V_CBOOK), 'SD')],
     ['ENDCASE', () => c.r(V_ENDCASE)],
-    ['Len(aPDV_sPOPDV) > 0', () => c.gt(c.f(F_LEN, [c.r(V_APDV_SPOPDV)]), N_0)],
+    ['Len(aPDV_sPOPDV) > 0', () => c.gt(c.f1(F_LEN, c.r(V_APDV_SPOPDV)), N_0)],
     ['1', () => N_1],
-    ['Len(aPDV_sPOPDV)', () => c.f(F_LEN, [c.r(V_APDV_SPOPDV)])],
-    ['_St := aPDV_sPOPDV[_n,1]', () => c.s(V__ST, c.at(c.r(V_APDV_SPOPDV), [c.r(V__N), N_1]))],
-    ['_aK := aPDV_sPOPDV[_n,2]', () => c.s(V__AK, c.at(c.r(V_APDV_SPOPDV), [c.r(V__N), N_2]))],
+    ['Len(aPDV_sPOPDV)', () => c.f1(F_LEN, c.r(V_APDV_SPOPDV))],
+    ['_St := aPDV_sPOPDV[_n,1]', () => c.s(V__ST, c.at2(c.r(V_APDV_SPOPDV), c.r(V__N), N_1))],
+    ['_aK := aPDV_sPOPDV[_n,2]', () => c.s(V__AK, c.at2(c.r(V_APDV_SPOPDV), c.r(V__N), N_2))],
     ['_l  := .T.', () => c.s(V__L, true)],
-    ['Len(_aK)', () => c.f(F_LEN, [c.r(V__AK)])],
+    ['Len(_aK)', () => c.f1(F_LEN, c.r(V__AK))],
     ['_DP := Left(_aK[_k],1)', () => c.s(V__DP, c.f(F_LEFT, [c.at1(c.r(V__AK), c.r(V__K)), N_1]))],
     ['_cK := substr(_aK[_k],2)', () => c.s(V__CK, c.f(F_SUBSTR, [c.at1(c.r(V__AK), c.r(V__K)), N_2]))],
     [
@@ -7987,11 +7949,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V__AKN_),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), c.f(F_LEN, [c.r(V__CK)])]), c.r(V__CK)),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), c.f(F_LEN, [c.r(V__CK)])]), c.r(V__CK)),
-              ),
+            ($x) => c.leftSame(c.atK($x, 1), c.r(V__CK)),
+            () => c.block(['X'], () => c.leftSame(c.atK(c.r(V_X), 1), c.r(V__CK))),
           )
             ? await c.p
             : c.k,
@@ -8000,12 +7959,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ["_DP=='D'", () => c.same(c.r(V__DP), 'D')],
     [
       '_l := IF(_p=0,.F., _aKn_[_p,2] != 0 )',
-      () => c.s(V__L, c.eq(c.r(V__P), N_0) ? false : c.ne(c.at(c.r(V__AKN_), [c.r(V__P), N_2]), N_0)),
+      () => c.s(V__L, c.eq(c.r(V__P), N_0) ? false : c.ne(c.at2(c.r(V__AKN_), c.r(V__P), N_2), N_0)),
     ],
     ["_DP=='P'", () => c.same(c.r(V__DP), 'P')],
     [
       '_l := IIF(_p=0,.F., _aKn_[_p,3] != 0 )',
-      () => c.s(V__L, c.eq(c.r(V__P), N_0) ? false : c.ne(c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0)),
+      () => c.s(V__L, c.eq(c.r(V__P), N_0) ? false : c.ne(c.at2(c.r(V__AKN_), c.r(V__P), N_3), N_0)),
     ],
     ["_DP=='X'", () => c.same(c.r(V__DP), 'X')],
     ['_l := (_p>0)', () => c.s(V__L, c.gt(c.r(V__P), N_0))],
@@ -8016,7 +7975,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['NEXT', () => c.r(V_NEXT)],
     ['_l', () => c.r(V__L)],
     ['cPOPDV_Stav := _St', () => c.s(V_CPOPDV_STAV, c.r(V__ST))],
-    ['!Empty(cPOPDV_Stav)', () => !c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))],
+    ['!Empty(cPOPDV_Stav)', () => !c.t(c.f1(F_EMPTY, c.r(V_CPOPDV_STAV)))],
     ["'#'$c_VK", () => c.has('#', c.r(V_C_VK))],
     ["_p := At('#',c_VK)", () => c.s(V__P, c.f(F_AT, ['#', c.r(V_C_VK)]))],
     ['_c := substr(c_VK,_p+1)', () => c.s(V__C, c.f(F_SUBSTR, [c.r(V_C_VK), c.add(c.r(V__P), N_1)]))],
@@ -8025,7 +7984,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['_c := left(_c,_p-1)', () => c.s(V__C, c.f(F_LEFT, [c.r(V__C), c.sub(c.r(V__P), N_1)]))],
     [
       'cPOPDV_Stav := allTrim(Lower(_c))',
-      () => c.s(V_CPOPDV_STAV, c.f(F_ALLTRIM, [c.f(F_LOWER, [c.r(V__C)])])),
+      () => c.s(V_CPOPDV_STAV, c.f1(F_ALLTRIM, c.f1(F_LOWER, c.r(V__C)))),
     ],
     [
       'ccSQL := "UPDATE "+a_GLK+" SET POPDV_STAV=\'"+cPOPDV_Stav+"\' "',
@@ -8038,12 +7997,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['__o20__ <> 0', () => c.ne(c.r(V___O20__), N_0)],
     [
       "ccSQL += ', OSN_POR='+lTrim(str(__o20__,14,2))",
-      () => c.u(V_CCSQL, '+', c.add(', OSN_POR=', c.f(F_LTRIM, [c.f(F_STR, [c.r(V___O20__), N_14, N_2])]))),
+      () => c.u(V_CCSQL, '+', c.add(', OSN_POR=', c.f1(F_LTRIM, c.f(F_STR, [c.r(V___O20__), N_14, N_2])))),
     ],
     ['__o10__ <> 0', () => c.ne(c.r(V___O10__), N_0)],
     [
       "ccSQL += ', OSN_PORP='+lTrim(str(__o10__,14,2))",
-      () => c.u(V_CCSQL, '+', c.add(', OSN_PORP=', c.f(F_LTRIM, [c.f(F_STR, [c.r(V___O10__), N_14, N_2])]))),
+      () => c.u(V_CCSQL, '+', c.add(', OSN_PORP=', c.f1(F_LTRIM, c.f(F_STR, [c.r(V___O10__), N_14, N_2])))),
     ],
     [
       'ccSQL += SQL_Prep (,{{"VNAL",VNAL},{"NALOG",NALOG},{"RBR",RBR},{\'POPDV_STAV\',\'\'}})',
@@ -8066,7 +8025,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'Reccount()=1 .and. Empty(POPDV_STAV)',
-      () => (c.eq(c.f(F_RECCOUNT, []), N_1) ? c.t(c.f(F_EMPTY, [c.r(V_POPDV_STAV)])) : false),
+      () => (c.eq(c.f(F_RECCOUNT, []), N_1) ? c.t(c.f1(F_EMPTY, c.r(V_POPDV_STAV))) : false),
     ],
     ['_a := {{"POPDV_STAV",cPOPDV_Stav}}', () => c.s(V__A, [['POPDV_STAV', c.r(V_CPOPDV_STAV)]])],
     [
@@ -8075,13 +8034,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "__o10__ <> 0 .and. isField('OSN_PORP')",
-      async () => (c.ne(c.r(V___O10__), N_0) ? c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) : false),
+      async () => (c.ne(c.r(V___O10__), N_0) ? c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) : false),
     ],
     [
       "aAdd (_a,{'OSN_PORP',__o10__})",
       async () => (c.w(F_AADD, [c.r(V__A), ['OSN_PORP', c.r(V___O10__)]]) ? await c.p : c.k),
     ],
-    ['_Repl (_a)', async () => (c.w(F__REPL, [c.r(V__A)]) ? await c.p : c.k)],
+    ['_Repl (_a)', async () => (c.w1(F__REPL, c.r(V__A)) ? await c.p : c.k)],
     [
       "L_PDV .and. aScan(_aKn_,{|x| Left(x[1],2)='27' }) > 0",
       async () =>
@@ -8100,17 +8059,17 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : false,
     ],
     ['_i:=BEZ_PDV', () => c.s(V__I, c.r(V_BEZ_PDV))],
-    ['Len(_aKn_)', () => c.f(F_LEN, [c.r(V__AKN_)])],
+    ['Len(_aKn_)', () => c.f1(F_LEN, c.r(V__AKN_))],
     [
       'Left(_aKn_[_p,1],1)==\'5\' .and. ("NEUPDV" $ _aKn_[_p,5] .or. _aKn_[_p,4])',
       () =>
-        c.same(c.f(F_LEFT, [c.at(c.r(V__AKN_), [c.r(V__P), N_1]), N_1]), '5')
-          ? c.has('NEUPDV', c.at(c.r(V__AKN_), [c.r(V__P), N_5]))
+        c.same(c.f(F_LEFT, [c.at2(c.r(V__AKN_), c.r(V__P), N_1), N_1]), '5')
+          ? c.has('NEUPDV', c.at2(c.r(V__AKN_), c.r(V__P), N_5))
             ? true
-            : c.t(c.at(c.r(V__AKN_), [c.r(V__P), N_4]))
+            : c.t(c.at2(c.r(V__AKN_), c.r(V__P), N_4))
           : false,
     ],
-    ['_i -= _aKn_[_p,2]', () => c.u(V__I, '-', c.at(c.r(V__AKN_), [c.r(V__P), N_2]))],
+    ['_i -= _aKn_[_p,2]', () => c.u(V__I, '-', c.at2(c.r(V__AKN_), c.r(V__P), N_2))],
     ['l_Korek := .F.', () => c.s(V_L_KOREK, false)],
     ['_i <> BEZ_PDV', () => c.ne(c.r(V__I), c.r(V_BEZ_PDV))],
     ["Repl_DBF ('TIP','XX')", async () => (c.w(F_REPL_DBF, ['TIP', 'XX']) ? await c.p : c.k)],
@@ -8152,14 +8111,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.r(V__AKN_),
             'X',
             ($x) =>
-              (c.eq(c.f(F_LEFT, [c.atK($x, 1), N_1]), '5') ? !c.t(c.f(F_EMPTY, [c.atK($x, 6)])) : false)
+              (c.eq(c.f(F_LEFT, [c.atK($x, 1), N_1]), '5') ? !c.t(c.f1(F_EMPTY, c.atK($x, 6))) : false)
                 ? !(c.has('NEUPDV', c.atK($x, 5)) ? true : c.t(c.atK($x, 4)))
                 : false,
             () =>
               c.block(['X'], () =>
                 (
                   c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_1]), '5')
-                    ? !c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 6)]))
+                    ? !c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 6)))
                     : false
                 )
                   ? !(c.has('NEUPDV', c.atK(c.r(V_X), 5)) ? true : c.t(c.atK(c.r(V_X), 4)))
@@ -8175,9 +8134,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         !((
           (
-            c.has('20%', c.at(c.r(V__AKN_), [c.r(V__P), N_5]))
+            c.has('20%', c.at2(c.r(V__AKN_), c.r(V__P), N_5))
               ? true
-              : c.has('10%', c.at(c.r(V__AKN_), [c.r(V__P), N_5]))
+              : c.has('10%', c.at2(c.r(V__AKN_), c.r(V__P), N_5))
           )
             ? true
             : c.ne(c.r(V__OPORP_), N_0)
@@ -8185,14 +8144,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? true
           : c.ne(c.r(V__OPOR_), N_0)),
     ],
-    ['cPOPDV_Stav := _aKn_[_p,6]', () => c.s(V_CPOPDV_STAV, c.at(c.r(V__AKN_), [c.r(V__P), N_6]))],
+    ['cPOPDV_Stav := _aKn_[_p,6]', () => c.s(V_CPOPDV_STAV, c.at2(c.r(V__AKN_), c.r(V__P), N_6))],
     ['l_Korek', () => c.r(V_L_KOREK)],
     ["Repl_DBF ('BEZ_PDV',_i)", async () => (c.w(F_REPL_DBF, ['BEZ_PDV', c.r(V__I)]) ? await c.p : c.k)],
     [
       'cBook=="IO" .and. AllTrim(cPOPDV_STAV)=="3a.3" .and.Left(_Kn_,2)=\'15\' .and. _DUG_ < 0',
       () =>
         (
-          (c.same(c.r(V_CBOOK), 'IO') ? c.same(c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)]), '3a.3') : false)
+          (c.same(c.r(V_CBOOK), 'IO') ? c.same(c.f1(F_ALLTRIM, c.r(V_CPOPDV_STAV)), '3a.3') : false)
             ? c.eq(c.f(F_LEFT, [c.r(V__KN_), N_2]), '15')
             : false
         )
@@ -8202,12 +8161,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Repl_DBF ( {{'BEZ_PDV',0},{'BEZ_PDV18',0},{'BEZ_PDV8',0}} )",
       async () =>
-        c.w(F_REPL_DBF, [
-          [
-            ['BEZ_PDV', N_0],
-            ['BEZ_PDV18', N_0],
-            ['BEZ_PDV8', N_0],
-          ],
+        c.w1(F_REPL_DBF, [
+          ['BEZ_PDV', N_0],
+          ['BEZ_PDV18', N_0],
+          ['BEZ_PDV8', N_0],
         ])
           ? await c.p
           : c.k,
@@ -8216,7 +8173,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'cBook=="DA" .and. AllTrim(cPOPDV_STAV)=="8a.2" .and.Left(_Kn_,2)=\'15\' .and. _DUG_ < 0',
       () =>
         (
-          (c.same(c.r(V_CBOOK), 'DA') ? c.same(c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)]), '8a.2') : false)
+          (c.same(c.r(V_CBOOK), 'DA') ? c.same(c.f1(F_ALLTRIM, c.r(V_CPOPDV_STAV)), '8a.2') : false)
             ? c.eq(c.f(F_LEFT, [c.r(V__KN_), N_2]), '15')
             : false
         )
@@ -8226,11 +8183,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Repl_DBF ( {{'OSN18',0},{'OSN8',0}} )",
       async () =>
-        c.w(F_REPL_DBF, [
-          [
-            ['OSN18', N_0],
-            ['OSN8', N_0],
-          ],
+        c.w1(F_REPL_DBF, [
+          ['OSN18', N_0],
+          ['OSN8', N_0],
         ])
           ? await c.p
           : c.k,
@@ -8239,7 +8194,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'cBook=="PA" .and. AllTrim(cPOPDV_STAV)=="3.2" .and.Left(_Kn_,2)=\'43\' .and. _POT_ < 0',
       () =>
         (
-          (c.same(c.r(V_CBOOK), 'PA') ? c.same(c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)]), '3.2') : false)
+          (c.same(c.r(V_CBOOK), 'PA') ? c.same(c.f1(F_ALLTRIM, c.r(V_CPOPDV_STAV)), '3.2') : false)
             ? c.eq(c.f(F_LEFT, [c.r(V__KN_), N_2]), '43')
             : false
         )
@@ -8258,11 +8213,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Repl_DBF ( {{'OSN18',__op20__},{'OSN8',__op10__}} )",
       async () =>
-        c.w(F_REPL_DBF, [
-          [
-            ['OSN18', c.r(V___OP20__)],
-            ['OSN8', c.r(V___OP10__)],
-          ],
+        c.w1(F_REPL_DBF, [
+          ['OSN18', c.r(V___OP20__)],
+          ['OSN8', c.r(V___OP10__)],
         ])
           ? await c.p
           : c.k,
@@ -8287,11 +8240,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               c.boundNow(
                 ['3', '8a', '8g', '8e'],
                 'X',
-                ($x) => c.same(c.f(F_LEFT, [c.r(V_CPOPDV_STAV), c.f(F_LEN, [$x])]), $x),
-                () =>
-                  c.block(['X'], () =>
-                    c.same(c.f(F_LEFT, [c.r(V_CPOPDV_STAV), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
-                  ),
+                ($x) => c.leftSame(c.r(V_CPOPDV_STAV), $x),
+                () => c.block(['X'], () => c.leftSame(c.r(V_CPOPDV_STAV), c.r(V_X))),
               )
                 ? await c.p
                 : c.k,
@@ -8307,12 +8257,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.add(
               c.add(
                 c.add(
-                  c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                  c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                  c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                  c.f1(F_ALLTRIM, c.r(V_NALOG)),
                 ),
                 ', Rbr: ',
               ),
-              c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+              c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
             ),
             '. nema PDV !',
           ),
@@ -8329,40 +8279,41 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () => c.s(V__A_, c.w(F_ISPOPDV_STAV, [c.r(V_CPOPDV_STAV), 'ALL']) ? await c.p : c.k),
     ],
     ['_a_ := _a_ [4]', () => c.s(V__A_, c.atK(c.r(V__A_), 4))],
-    ['Len(_a_)>0', () => c.gt(c.f(F_LEN, [c.r(V__A_)]), N_0)],
-    ['Len(_a_)', () => c.f(F_LEN, [c.r(V__A_)])],
-    ['_c_ := _a_[_v_,1]', () => c.s(V__C_, c.at(c.r(V__A_), [c.r(V__V_), N_1]))],
+    ['Len(_a_)>0', () => c.gt(c.f1(F_LEN, c.r(V__A_)), N_0)],
+    ['Len(_a_)', () => c.f1(F_LEN, c.r(V__A_))],
+    ['_c_ := _a_[_v_,1]', () => c.s(V__C_, c.at2(c.r(V__A_), c.r(V__V_), N_1))],
     ['_c_ = NIL', () => c.eq(c.r(V__C_), null)],
     ['_c_ := cPOPDV_Stav', () => c.s(V__C_, c.r(V_CPOPDV_STAV))],
-    ['_cc_ := allTrim(_c_)', () => c.s(V__CC_, c.f(F_ALLTRIM, [c.r(V__C_)]))],
-    ["Upper(Left(_cc_,2))=='IF'", () => c.same(c.f(F_UPPER, [c.f(F_LEFT, [c.r(V__CC_), N_2])]), 'IF')],
+    ['_cc_ := allTrim(_c_)', () => c.s(V__CC_, c.f1(F_ALLTRIM, c.r(V__C_)))],
+    ["Upper(Left(_cc_,2))=='IF'", () => c.same(c.f1(F_UPPER, c.f(F_LEFT, [c.r(V__CC_), N_2])), 'IF')],
     ['_cc_ := &_cc_', async () => c.s(V__CC_, c.macroNow(c.r(V__CC_)) ? await c.p : c.k)],
     ['_c_ := _cc_', () => c.s(V__C_, c.r(V__CC_))],
     ['_p_ := At(":",_c_)', () => c.s(V__P_, c.f(F_AT, [':', c.r(V__C_)]))],
     ['_p_ > 0', () => c.gt(c.r(V__P_), N_0)],
     [
       '_z_ := Val(substr(_c_,_p_+1))',
-      () => c.s(V__Z_, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V__C_), c.add(c.r(V__P_), N_1)])])),
+      () => c.s(V__Z_, c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V__C_), c.add(c.r(V__P_), N_1)]))),
     ],
     ['_c_ := Left(_c_,_p_-1)', () => c.s(V__C_, c.f(F_LEFT, [c.r(V__C_), c.sub(c.r(V__P_), N_1)]))],
     ['_z_ := 1', () => c.s(V__Z_, N_1)],
     ["_cc_ += ':1'", () => c.u(V__CC_, '+', ':1')],
-    ['_i_ := _a_[_v_,2]', () => c.s(V__I_, c.at(c.r(V__A_), [c.r(V__V_), N_2]))],
+    ['_i_ := _a_[_v_,2]', () => c.s(V__I_, c.at2(c.r(V__A_), c.r(V__V_), N_2))],
     ['Left(_i_,1) == "#"', () => c.same(c.f(F_LEFT, [c.r(V__I_), N_1]), '#')],
     ['LOOP', () => c.r(V_LOOP)],
     ['_v_ > 9', () => c.gt(c.r(V__V_), N_9)],
     [
       'Info ("POPDV stav "+AllTrim(cPOPDV_Stav)+": iznos "+lTrim(str(_v_))+" ne staje u polja PDV_STP_1 do PDV_STP_9")',
       async () =>
-        c.w(F_INFO, [
+        c.w1(
+          F_INFO,
           c.add(
             c.add(
-              c.add(c.add('POPDV stav ', c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)])), ': iznos '),
-              c.f(F_LTRIM, [c.f(F_STR, [c.r(V__V_)])]),
+              c.add(c.add('POPDV stav ', c.f1(F_ALLTRIM, c.r(V_CPOPDV_STAV))), ': iznos '),
+              c.f1(F_LTRIM, c.f1(F_STR, c.r(V__V_))),
             ),
             ' ne staje u polja PDV_STP_1 do PDV_STP_9',
           ),
-        ])
+        )
           ? await c.p
           : c.k,
     ],
@@ -8371,18 +8322,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         (c.lt(c.r(V__Z_), N_1) ? true : c.gt(c.r(V__Z_), N_9))
           ? true
-          : c.ne(c.r(V__Z_), c.f(F_INT, [c.r(V__Z_)])),
+          : c.ne(c.r(V__Z_), c.f1(F_INT, c.r(V__Z_))),
     ],
     [
       'Info ("POPDV stav "+AllTrim(cPOPDV_Stav)+", iznos "+lTrim(str(_v_))+": kolona u "+_cc_+" nije od 1 do 9")',
       async () =>
-        c.w(F_INFO, [
+        c.w1(
+          F_INFO,
           c.add(
             c.add(
               c.add(
                 c.add(
-                  c.add(c.add('POPDV stav ', c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)])), ', iznos '),
-                  c.f(F_LTRIM, [c.f(F_STR, [c.r(V__V_)])]),
+                  c.add(c.add('POPDV stav ', c.f1(F_ALLTRIM, c.r(V_CPOPDV_STAV))), ', iznos '),
+                  c.f1(F_LTRIM, c.f1(F_STR, c.r(V__V_))),
                 ),
                 ': kolona u ',
               ),
@@ -8390,13 +8342,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             ),
             ' nije od 1 do 9',
           ),
-        ])
+        )
           ? await c.p
           : c.k,
     ],
     ['_i_ := &_i_', async () => c.s(V__I_, c.macroNow(c.r(V__I_)) ? await c.p : c.k)],
-    ["ValType(_i_)='C'", async () => c.eq(c.w(F_VALTYPE, [c.r(V__I_)]) ? await c.p : c.k, 'C')],
-    ["ValType(_i_)='A'", async () => c.eq(c.w(F_VALTYPE, [c.r(V__I_)]) ? await c.p : c.k, 'A')],
+    ["ValType(_i_)='C'", async () => c.eq(c.w1(F_VALTYPE, c.r(V__I_)) ? await c.p : c.k, 'C')],
+    ["ValType(_i_)='A'", async () => c.eq(c.w1(F_VALTYPE, c.r(V__I_)) ? await c.p : c.k, 'A')],
     [
       '_p_ := aScan(_i_,{|_x_| _x_<>0 })',
       async () =>
@@ -8424,12 +8376,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             'X',
             'ALLTRIM',
             1,
-            () => c.f(F_ALLTRIM, [c.r(V__C_)]),
-            ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V__C_)])),
+            () => c.f1(F_ALLTRIM, c.r(V__C_)),
+            ($x) => c.same(c.f1(F_ALLTRIM, c.atK($x, 1)), c.f1(F_ALLTRIM, c.r(V__C_))),
             () =>
-              c.block(['X'], () =>
-                c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V__C_)])),
-              ),
+              c.block(['X'], () => c.same(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 1)), c.f1(F_ALLTRIM, c.r(V__C_)))),
           )
             ? await c.p
             : c.k,
@@ -8443,31 +8393,29 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['_p_ := Len(_aZbir_PDV)', () => c.s(V__P_, c.f(F_LEN, [c.r(V__AZBIR_PDV)]))],
+    ['_p_ := Len(_aZbir_PDV)', () => c.s(V__P_, c.f1(F_LEN, c.r(V__AZBIR_PDV)))],
     ['_z_ := _z_ + 1', () => c.s(V__Z_, c.add(c.r(V__Z_), N_1))],
     ["'3' $ cPOPDV_Stav", () => c.has('3', c.r(V_CPOPDV_STAV))],
     [
       '_aZbir_PDV [_p_,_z_] := _aZbir_PDV [_p_,_z_] + _i_',
       () =>
-        c.assign(
-          c.index(c.r(V__AZBIR_PDV), [c.r(V__P_), c.r(V__Z_)]),
+        c.store(
+          c.place2(c.r(V__AZBIR_PDV), c.r(V__P_), c.r(V__Z_)),
           ':=',
-          c.add(c.at(c.r(V__AZBIR_PDV), [c.r(V__P_), c.r(V__Z_)]), c.r(V__I_)),
+          c.add(c.at2(c.r(V__AZBIR_PDV), c.r(V__P_), c.r(V__Z_)), c.r(V__I_)),
         ),
     ],
     ['_i_ <> 0', () => c.ne(c.r(V__I_), N_0)],
     ['9', () => N_9],
     ["_s_ := 'PDV_STP_'+str(_g_,1)", () => c.s(V__S_, c.add('PDV_STP_', c.f(F_STR, [c.r(V__G_), N_1])))],
     ['_s_ := &_s_', async () => c.s(V__S_, c.macroNow(c.r(V__S_)) ? await c.p : c.k)],
-    ['Empty(_s_)', () => c.f(F_EMPTY, [c.r(V__S_)])],
+    ['Empty(_s_)', () => c.f1(F_EMPTY, c.r(V__S_))],
     [
       "Repl_DBF ( {{'PDV_STP_'+str(_g_,1),_cc_},{'PDV_STI_'+str(_g_,1),_i_}} )",
       async () =>
-        c.w(F_REPL_DBF, [
-          [
-            [c.add('PDV_STP_', c.f(F_STR, [c.r(V__G_), N_1])), c.r(V__CC_)],
-            [c.add('PDV_STI_', c.f(F_STR, [c.r(V__G_), N_1])), c.r(V__I_)],
-          ],
+        c.w1(F_REPL_DBF, [
+          [c.add('PDV_STP_', c.f(F_STR, [c.r(V__G_), N_1])), c.r(V__CC_)],
+          [c.add('PDV_STI_', c.f(F_STR, [c.r(V__G_), N_1])), c.r(V__I_)],
         ])
           ? await c.p
           : c.k,
@@ -8475,18 +8423,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Repl_DBF ( {{'PDV_STP_'+str(_v_,1),_cc_},{'PDV_STI_'+str(_v_,1),_i_}} )",
       async () =>
-        c.w(F_REPL_DBF, [
-          [
-            [c.add('PDV_STP_', c.f(F_STR, [c.r(V__V_), N_1])), c.r(V__CC_)],
-            [c.add('PDV_STI_', c.f(F_STR, [c.r(V__V_), N_1])), c.r(V__I_)],
-          ],
+        c.w1(F_REPL_DBF, [
+          [c.add('PDV_STP_', c.f(F_STR, [c.r(V__V_), N_1])), c.r(V__CC_)],
+          [c.add('PDV_STI_', c.f(F_STR, [c.r(V__V_), N_1])), c.r(V__I_)],
         ])
           ? await c.p
           : c.k,
     ],
     [
       "Repl_DBF ({{'POPDV_STAV',cPOPDV_Stav}})",
-      async () => (c.w(F_REPL_DBF, [[['POPDV_STAV', c.r(V_CPOPDV_STAV)]]]) ? await c.p : c.k),
+      async () => (c.w1(F_REPL_DBF, [['POPDV_STAV', c.r(V_CPOPDV_STAV)]]) ? await c.p : c.k),
     ],
     [
       "_LogFile_ := 'PDV'+cFirmGB+'.LOG'",
@@ -8506,16 +8452,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    [
-      '_x_ := RunZIZ("PDV_KST.ZIZ")',
-      async () => c.s(V__X_, c.w(F_RUNZIZ, ['PDV_KST.ZIZ']) ? await c.p : c.k),
-    ],
+    ['_x_ := RunZIZ("PDV_KST.ZIZ")', async () => c.s(V__X_, c.w1(F_RUNZIZ, 'PDV_KST.ZIZ') ? await c.p : c.k)],
     [
       "Write_Log (_LogFile_,'2. '+ValType(_x_)+': '+Alias())",
       async () =>
         c.w(F_WRITE_LOG, [
           c.r(V__LOGFILE_),
-          c.add(c.add(c.add('2. ', c.w(F_VALTYPE, [c.r(V__X_)]) ? await c.p : c.k), ': '), c.f(F_ALIAS, [])),
+          c.add(c.add(c.add('2. ', c.w1(F_VALTYPE, c.r(V__X_)) ? await c.p : c.k), ': '), c.f(F_ALIAS, [])),
         ])
           ? await c.p
           : c.k,
@@ -8525,7 +8468,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.w(F_WRITE_LOG, [
           c.r(V__LOGFILE_),
-          c.add('3. ', c.t(c.w(F_ISFIELD, ['TIP']) ? await c.p : c.k) ? 'Da' : 'Ne'),
+          c.add('3. ', c.t(c.w1(F_ISFIELD, 'TIP') ? await c.p : c.k) ? 'Da' : 'Ne'),
         ])
           ? await c.p
           : c.k,
@@ -8535,7 +8478,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.w(F_WRITE_LOG, [
           c.r(V__LOGFILE_),
-          c.add('4. ', c.w(F_VALTYPE, [c.atK(c.r(V__X_), 1)]) ? await c.p : c.k),
+          c.add('4. ', c.w1(F_VALTYPE, c.atK(c.r(V__X_), 1)) ? await c.p : c.k),
         ])
           ? await c.p
           : c.k,
@@ -8543,7 +8486,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Write_Log (_LogFile_,'5. '+ValType(TIP))",
       async () =>
-        c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('5. ', c.w(F_VALTYPE, [c.r(V_TIP)]) ? await c.p : c.k)])
+        c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('5. ', c.w1(F_VALTYPE, c.r(V_TIP)) ? await c.p : c.k)])
           ? await c.p
           : c.k,
     ],
@@ -8553,11 +8496,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.s(
           V__L1_,
           (
-            c.same(c.w(F_VALTYPE, [c.r(V__X_)]) ? await c.p : c.k, 'A')
-              ? c.gt(c.f(F_LEN, [c.r(V__X_)]), N_1)
+            c.same(c.w1(F_VALTYPE, c.r(V__X_)) ? await c.p : c.k, 'A')
+              ? c.gt(c.f1(F_LEN, c.r(V__X_)), N_1)
               : false
           )
-            ? c.t(c.f(F_EMPTY, [c.atK(c.r(V__X_), 1)]))
+            ? c.t(c.f1(F_EMPTY, c.atK(c.r(V__X_), 1)))
             : false,
         ),
     ],
@@ -8577,11 +8520,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         (
           (
-            c.same(c.w(F_VALTYPE, [c.r(V__X_)]) ? await c.p : c.k, 'A')
-              ? c.gt(c.f(F_LEN, [c.r(V__X_)]), N_1)
+            c.same(c.w1(F_VALTYPE, c.r(V__X_)) ? await c.p : c.k, 'A')
+              ? c.gt(c.f1(F_LEN, c.r(V__X_)), N_1)
               : false
           )
-            ? c.t(c.f(F_EMPTY, [c.atK(c.r(V__X_), 1)]))
+            ? c.t(c.f1(F_EMPTY, c.atK(c.r(V__X_), 1)))
             : false
         )
           ? c.ne(c.r(V_TIP), 'XX')
@@ -8599,8 +8542,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           [
             c.r(V_TIP),
             c.r(V_DAT_NAL),
-            c.f(F_RTRIM, [c.r(V_BRDOK)]),
-            c.f(F_RTRIM, [c.f(F_LEFT, [c.r(V_NAZIV), N_22])]),
+            c.f1(F_RTRIM, c.r(V_BRDOK)),
+            c.f1(F_RTRIM, c.f(F_LEFT, [c.r(V_NAZIV), N_22])),
           ],
         ])
           ? await c.p
@@ -8631,7 +8574,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       '__usB := AClone(__usManual)',
-      async () => c.s(V___USB, c.w(F_ACLONE, [c.r(V___USMANUAL)]) ? await c.p : c.k),
+      async () => c.s(V___USB, c.w1(F_ACLONE, c.r(V___USMANUAL)) ? await c.p : c.k),
     ],
     ['__usM := {0,0}', () => c.s(V___USM, [N_0, N_0])],
     ['__usH := {0,0}', () => c.s(V___USH, [N_0, N_0])],
@@ -8642,7 +8585,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ["__usError := ''", () => c.s(V___USERROR, '')],
     ['__usHintErr := {.F.,.F.}', () => c.s(V___USHINTERR, [false, false])],
     ['__usTxt := __usText', () => c.s(V___USTXT, c.r(V___USTEXT))],
-    ['Len(__usRows)', () => c.f(F_LEN, [c.r(V___USROWS)])],
+    ['Len(__usRows)', () => c.f1(F_LEN, c.r(V___USROWS))],
     ['__usR := __usRows[__usI]', () => c.s(V___USR, c.at1(c.r(V___USROWS), c.r(V___USI)))],
     [
       '__usOwn := __usR[1]==__usAccount .and. __usR[7]==__usPartner',
@@ -8655,8 +8598,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ),
     ],
     ['__usOwn', () => c.r(V___USOWN)],
-    ['__usM[1] += __usR[5]', () => c.assign(c.index(c.r(V___USM), [N_1]), '+=', c.atK(c.r(V___USR), 5))],
-    ['__usM[2] += __usR[6]', () => c.assign(c.index(c.r(V___USM), [N_2]), '+=', c.atK(c.r(V___USR), 6))],
+    ['__usM[1] += __usR[5]', () => c.store(c.place1(c.r(V___USM), N_1), '+=', c.atK(c.r(V___USR), 5))],
+    ['__usM[2] += __usR[6]', () => c.store(c.place1(c.r(V___USM), N_2), '+=', c.atK(c.r(V___USR), 6))],
     ["__usTxt += ' '+__usR[4]", () => c.u(V___USTXT, '+', c.add(' ', c.atK(c.r(V___USR), 4)))],
     ['2', () => N_2],
     [
@@ -8669,7 +8612,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       '__usAt := At(__usLabel,Upper(__usR[4]))',
-      () => c.s(V___USAT, c.f(F_AT, [c.r(V___USLABEL), c.f(F_UPPER, [c.atK(c.r(V___USR), 4)])])),
+      () => c.s(V___USAT, c.f(F_AT, [c.r(V___USLABEL), c.f1(F_UPPER, c.atK(c.r(V___USR), 4))])),
     ],
     ['__usAt==0', () => c.same(c.r(V___USAT), N_0)],
     [
@@ -8678,7 +8621,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.s(
           V___USLABEL,
           c.add(
-            c.add('OSN', c.f(F_LTRIM, [c.f(F_STR, [c.at1(c.r(V___USRATES), c.r(V___USJ)), N_5, N_0])])),
+            c.add('OSN', c.f1(F_LTRIM, c.f(F_STR, [c.at1(c.r(V___USRATES), c.r(V___USJ)), N_5, N_0]))),
             ':',
           ),
         ),
@@ -8692,31 +8635,34 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V___USVALUE,
-          c.w(F_INT_MP, [
-            c.f(F_VAL, [
+          c.w1(
+            F_INT_MP,
+            c.f1(
+              F_VAL,
               c.f(F_STRTRAN, [
-                c.f(F_SUBSTR, [c.atK(c.r(V___USR), 4), c.add(c.r(V___USAT), c.f(F_LEN, [c.r(V___USLABEL)]))]),
+                c.f(F_SUBSTR, [c.atK(c.r(V___USR), 4), c.add(c.r(V___USAT), c.f1(F_LEN, c.r(V___USLABEL)))]),
                 ',',
                 '.',
               ]),
-            ]),
-          ])
+            ),
+          )
             ? await c.p
             : c.k,
         ),
     ],
     [
       '__usH[__usJ] += __usValue',
-      () => c.assign(c.index(c.r(V___USH), [c.r(V___USJ)]), '+=', c.r(V___USVALUE)),
+      () => c.store(c.place1(c.r(V___USH), c.r(V___USJ)), '+=', c.r(V___USVALUE)),
     ],
     [
       '__usNumber := LTrim(SubStr(__usR[4],__usAt+Len(__usLabel)))',
       () =>
         c.s(
           V___USNUMBER,
-          c.f(F_LTRIM, [
-            c.f(F_SUBSTR, [c.atK(c.r(V___USR), 4), c.add(c.r(V___USAT), c.f(F_LEN, [c.r(V___USLABEL)]))]),
-          ]),
+          c.f1(
+            F_LTRIM,
+            c.f(F_SUBSTR, [c.atK(c.r(V___USR), 4), c.add(c.r(V___USAT), c.f1(F_LEN, c.r(V___USLABEL)))]),
+          ),
         ),
     ],
     ["Left(__usNumber,1) $ '+-'", () => c.has(c.f(F_LEFT, [c.r(V___USNUMBER), N_1]), '+-')],
@@ -8724,11 +8670,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Empty(__usNumber) .or. !(Left(__usNumber,1) $ '0123456789.')",
       () =>
-        c.t(c.f(F_EMPTY, [c.r(V___USNUMBER)]))
+        c.t(c.f1(F_EMPTY, c.r(V___USNUMBER)))
           ? true
           : !c.has(c.f(F_LEFT, [c.r(V___USNUMBER), N_1]), '0123456789.'),
     ],
-    ['__usHintErr[__usJ] := .T.', () => c.assign(c.index(c.r(V___USHINTERR), [c.r(V___USJ)]), ':=', true)],
+    ['__usHintErr[__usJ] := .T.', () => c.store(c.place1(c.r(V___USHINTERR), c.r(V___USJ)), ':=', true)],
     [
       '__usR[1]==__usAccount .and. __usR[7]!=__usPartner .and. (__usR[2]!=0 .or. __usR[3]!=0)',
       () =>
@@ -8750,10 +8696,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__usV := Int_MP(__usR[2]-__usR[3])',
       async () =>
-        c.s(
-          V___USV,
-          c.w(F_INT_MP, [c.sub(c.atK(c.r(V___USR), 2), c.atK(c.r(V___USR), 3))]) ? await c.p : c.k,
-        ),
+        c.s(V___USV, c.w1(F_INT_MP, c.sub(c.atK(c.r(V___USR), 2), c.atK(c.r(V___USR), 3))) ? await c.p : c.k),
     ],
     [
       '__usP20 := AScan(__usG20,{|q| Left(__usR[1],Len(q))==q})>0',
@@ -8764,11 +8707,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.boundNow(
               c.r(V___USG20),
               'Q',
-              ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
-              () =>
-                c.block(['Q'], () =>
-                  c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
-                ),
+              ($x) => c.leftSame(c.atK(c.r(V___USR), 1), $x),
+              () => c.block(['Q'], () => c.leftSame(c.atK(c.r(V___USR), 1), c.r(V_Q))),
             )
               ? await c.p
               : c.k,
@@ -8785,11 +8725,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.boundNow(
               c.r(V___USG10),
               'Q',
-              ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
-              () =>
-                c.block(['Q'], () =>
-                  c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
-                ),
+              ($x) => c.leftSame(c.atK(c.r(V___USR), 1), $x),
+              () => c.block(['Q'], () => c.leftSame(c.atK(c.r(V___USR), 1), c.r(V_Q))),
             )
               ? await c.p
               : c.k,
@@ -8806,11 +8743,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.boundNow(
               c.r(V___USA20),
               'Q',
-              ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
-              () =>
-                c.block(['Q'], () =>
-                  c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
-                ),
+              ($x) => c.leftSame(c.atK(c.r(V___USR), 1), $x),
+              () => c.block(['Q'], () => c.leftSame(c.atK(c.r(V___USR), 1), c.r(V_Q))),
             )
               ? await c.p
               : c.k,
@@ -8827,11 +8761,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.boundNow(
               c.r(V___USA10),
               'Q',
-              ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
-              () =>
-                c.block(['Q'], () =>
-                  c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
-                ),
+              ($x) => c.leftSame(c.atK(c.r(V___USR), 1), $x),
+              () => c.block(['Q'], () => c.leftSame(c.atK(c.r(V___USR), 1), c.r(V_Q))),
             )
               ? await c.p
               : c.k,
@@ -8853,13 +8784,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () => c.u(V___USERROR, '+', ' Konto PDV je dodeljen obema poreskim stopama.'),
     ],
     ['__usP20', () => c.r(V___USP20)],
-    ['__usP[1] += __usV', () => c.assign(c.index(c.r(V___USP), [N_1]), '+=', c.r(V___USV))],
+    ['__usP[1] += __usV', () => c.store(c.place1(c.r(V___USP), N_1), '+=', c.r(V___USV))],
     ['__usP10', () => c.r(V___USP10)],
-    ['__usP[2] += __usV', () => c.assign(c.index(c.r(V___USP), [N_2]), '+=', c.r(V___USV))],
+    ['__usP[2] += __usV', () => c.store(c.place1(c.r(V___USP), N_2), '+=', c.r(V___USV))],
     ['__usMatchA20', () => c.r(V___USMATCHA20)],
-    ['__usA[1] += __usV', () => c.assign(c.index(c.r(V___USA), [N_1]), '+=', c.r(V___USV))],
+    ['__usA[1] += __usV', () => c.store(c.place1(c.r(V___USA), N_1), '+=', c.r(V___USV))],
     ['__usMatchA10', () => c.r(V___USMATCHA10)],
-    ['__usA[2] += __usV', () => c.assign(c.index(c.r(V___USA), [N_2]), '+=', c.r(V___USV))],
+    ['__usA[2] += __usV', () => c.store(c.place1(c.r(V___USA), N_2), '+=', c.r(V___USV))],
     [
       '__usHasP := __usHasP .or. ((__usP20 .or. __usP10) .and. __usV!=0)',
       () =>
@@ -8890,10 +8821,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__usB[__usJ] := Int_MP(__usM[__usJ])',
       async () =>
-        c.assign(
-          c.index(c.r(V___USB), [c.r(V___USJ)]),
+        c.store(
+          c.place1(c.r(V___USB), c.r(V___USJ)),
           ':=',
-          c.w(F_INT_MP, [c.at1(c.r(V___USM), c.r(V___USJ))]) ? await c.p : c.k,
+          c.w1(F_INT_MP, c.at1(c.r(V___USM), c.r(V___USJ))) ? await c.p : c.k,
         ),
     ],
     [
@@ -8908,19 +8839,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__usH[__usJ] := Int_MP(__usH[__usJ])',
       async () =>
-        c.assign(
-          c.index(c.r(V___USH), [c.r(V___USJ)]),
+        c.store(
+          c.place1(c.r(V___USH), c.r(V___USJ)),
           ':=',
-          c.w(F_INT_MP, [c.at1(c.r(V___USH), c.r(V___USJ))]) ? await c.p : c.k,
+          c.w1(F_INT_MP, c.at1(c.r(V___USH), c.r(V___USJ))) ? await c.p : c.k,
         ),
     ],
     [
       '__usP[__usJ] := Int_MP(__usP[__usJ])',
       async () =>
-        c.assign(
-          c.index(c.r(V___USP), [c.r(V___USJ)]),
+        c.store(
+          c.place1(c.r(V___USP), c.r(V___USJ)),
           ':=',
-          c.w(F_INT_MP, [c.at1(c.r(V___USP), c.r(V___USJ))]) ? await c.p : c.k,
+          c.w1(F_INT_MP, c.at1(c.r(V___USP), c.r(V___USJ))) ? await c.p : c.k,
         ),
     ],
     [
@@ -8940,14 +8871,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['__utTaxKnown := .F.', () => c.s(V___UTTAXKNOWN, false)],
     [
       '__utG := Int_MP(__utGross)',
-      async () => c.s(V___UTG, c.w(F_INT_MP, [c.r(V___UTGROSS)]) ? await c.p : c.k),
+      async () => c.s(V___UTG, c.w1(F_INT_MP, c.r(V___UTGROSS)) ? await c.p : c.k),
     ],
     [
       '__utB := {Int_MP(__utManual[1]),Int_MP(__utManual[2])}',
       async () =>
         c.s(V___UTB, [
-          c.w(F_INT_MP, [c.atK(c.r(V___UTMANUAL), 1)]) ? await c.p : c.k,
-          c.w(F_INT_MP, [c.atK(c.r(V___UTMANUAL), 2)]) ? await c.p : c.k,
+          c.w1(F_INT_MP, c.atK(c.r(V___UTMANUAL), 1)) ? await c.p : c.k,
+          c.w1(F_INT_MP, c.atK(c.r(V___UTMANUAL), 2)) ? await c.p : c.k,
         ]),
     ],
     ['__utP := {0,0}', () => c.s(V___UTP, [N_0, N_0])],
@@ -8968,13 +8899,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utB[__utI] := Int_MP(__utHint[__utI])',
       async () =>
-        c.assign(
-          c.index(c.r(V___UTB), [c.r(V___UTI)]),
+        c.store(
+          c.place1(c.r(V___UTB), c.r(V___UTI)),
           ':=',
-          c.w(F_INT_MP, [c.at1(c.r(V___UTHINT), c.r(V___UTI))]) ? await c.p : c.k,
+          c.w1(F_INT_MP, c.at1(c.r(V___UTHINT), c.r(V___UTI))) ? await c.p : c.k,
         ),
     ],
-    ['__utKnown[__utI] := .T.', () => c.assign(c.index(c.r(V___UTKNOWN), [c.r(V___UTI)]), ':=', true)],
+    ['__utKnown[__utI] := .T.', () => c.store(c.place1(c.r(V___UTKNOWN), c.r(V___UTI)), ':=', true)],
     ["__utSource := 'D'", () => c.s(V___UTSOURCE, 'D')],
     ['!__utKnown[__utI]', () => !c.t(c.at1(c.r(V___UTKNOWN), c.r(V___UTI)))],
     [
@@ -8983,7 +8914,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       '__utAt := At(__utLabel,Upper(__utText))',
-      () => c.s(V___UTAT, c.f(F_AT, [c.r(V___UTLABEL), c.f(F_UPPER, [c.r(V___UTTEXT)])])),
+      () => c.s(V___UTAT, c.f(F_AT, [c.r(V___UTLABEL), c.f1(F_UPPER, c.r(V___UTTEXT))])),
     ],
     ['__utAt==0', () => c.same(c.r(V___UTAT), N_0)],
     [
@@ -8992,7 +8923,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.s(
           V___UTLABEL,
           c.add(
-            c.add('OSN', c.f(F_LTRIM, [c.f(F_STR, [c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_5, N_0])])),
+            c.add('OSN', c.f1(F_LTRIM, c.f(F_STR, [c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_5, N_0]))),
             ':',
           ),
         ),
@@ -9001,18 +8932,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "__utB[__utI] := Int_MP(Val(StrTran(SubStr(__utText,__utAt+Len(__utLabel)),',','.')))",
       async () =>
-        c.assign(
-          c.index(c.r(V___UTB), [c.r(V___UTI)]),
+        c.store(
+          c.place1(c.r(V___UTB), c.r(V___UTI)),
           ':=',
-          c.w(F_INT_MP, [
-            c.f(F_VAL, [
+          c.w1(
+            F_INT_MP,
+            c.f1(
+              F_VAL,
               c.f(F_STRTRAN, [
-                c.f(F_SUBSTR, [c.r(V___UTTEXT), c.add(c.r(V___UTAT), c.f(F_LEN, [c.r(V___UTLABEL)]))]),
+                c.f(F_SUBSTR, [c.r(V___UTTEXT), c.add(c.r(V___UTAT), c.f1(F_LEN, c.r(V___UTLABEL)))]),
                 ',',
                 '.',
               ]),
-            ]),
-          ])
+            ),
+          )
             ? await c.p
             : c.k,
         ),
@@ -9022,11 +8955,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(V___UTFLAG, [
           c.has(
-            c.add(c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UTRATES), 1), N_5, N_0])]), '%'),
+            c.add(c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UTRATES), 1), N_5, N_0])), '%'),
             c.r(V___UTTEXT),
           ),
           c.has(
-            c.add(c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UTRATES), 2), N_5, N_0])]), '%'),
+            c.add(c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UTRATES), 2), N_5, N_0])), '%'),
             c.r(V___UTTEXT),
           ),
         ]),
@@ -9045,15 +8978,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utB[__utI] := Int_MP(__utBooked[__utI]*100/__utRates[__utI])',
       async () =>
-        c.assign(
-          c.index(c.r(V___UTB), [c.r(V___UTI)]),
+        c.store(
+          c.place1(c.r(V___UTB), c.r(V___UTI)),
           ':=',
-          c.w(F_INT_MP, [
+          c.w1(
+            F_INT_MP,
             c.div(
               c.mul(c.at1(c.r(V___UTBOOKED), c.r(V___UTI)), N_100),
               c.at1(c.r(V___UTRATES), c.r(V___UTI)),
             ),
-          ])
+          )
             ? await c.p
             : c.k,
         ),
@@ -9067,12 +9001,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       '__utFull[1]!=0 .and. __utFull[2]==0',
       () => (c.ne(c.atK(c.r(V___UTFULL), 1), N_0) ? c.same(c.atK(c.r(V___UTFULL), 2), N_0) : false),
     ],
-    ['__utB[1] := __utG', () => c.assign(c.index(c.r(V___UTB), [N_1]), ':=', c.r(V___UTG))],
+    ['__utB[1] := __utG', () => c.store(c.place1(c.r(V___UTB), N_1), ':=', c.r(V___UTG))],
     [
       '__utFull[2]!=0 .and. __utFull[1]==0',
       () => (c.ne(c.atK(c.r(V___UTFULL), 2), N_0) ? c.same(c.atK(c.r(V___UTFULL), 1), N_0) : false),
     ],
-    ['__utB[2] := __utG', () => c.assign(c.index(c.r(V___UTB), [N_2]), ':=', c.r(V___UTG))],
+    ['__utB[2] := __utG', () => c.store(c.place1(c.r(V___UTB), N_2), ':=', c.r(V___UTG))],
     [
       '__utFull[1]!=0 .and. __utFull[2]!=0 .and. __utRates[1]>0',
       () =>
@@ -9083,10 +9017,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utB[1] := Int_MP(__utFull[1]*100/__utRates[1])',
       async () =>
-        c.assign(
-          c.index(c.r(V___UTB), [N_1]),
+        c.store(
+          c.place1(c.r(V___UTB), N_1),
           ':=',
-          c.w(F_INT_MP, [c.div(c.mul(c.atK(c.r(V___UTFULL), 1), N_100), c.atK(c.r(V___UTRATES), 1))])
+          c.w1(F_INT_MP, c.div(c.mul(c.atK(c.r(V___UTFULL), 1), N_100), c.atK(c.r(V___UTRATES), 1)))
             ? await c.p
             : c.k,
         ),
@@ -9094,10 +9028,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utB[2] := Int_MP(__utG-__utB[1])',
       async () =>
-        c.assign(
-          c.index(c.r(V___UTB), [N_2]),
+        c.store(
+          c.place1(c.r(V___UTB), N_2),
           ':=',
-          c.w(F_INT_MP, [c.sub(c.r(V___UTG), c.atK(c.r(V___UTB), 1))]) ? await c.p : c.k,
+          c.w1(F_INT_MP, c.sub(c.r(V___UTG), c.atK(c.r(V___UTB), 1))) ? await c.p : c.k,
         ),
     ],
     [
@@ -9114,10 +9048,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utB[1] := Int_MP(__utG*100/(100+__utRates[1]))',
       async () =>
-        c.assign(
-          c.index(c.r(V___UTB), [N_1]),
+        c.store(
+          c.place1(c.r(V___UTB), N_1),
           ':=',
-          c.w(F_INT_MP, [c.div(c.mul(c.r(V___UTG), N_100), c.add(N_100, c.atK(c.r(V___UTRATES), 1)))])
+          c.w1(F_INT_MP, c.div(c.mul(c.r(V___UTG), N_100), c.add(N_100, c.atK(c.r(V___UTRATES), 1))))
             ? await c.p
             : c.k,
         ),
@@ -9132,10 +9066,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utB[2] := Int_MP(__utG*100/(100+__utRates[2]))',
       async () =>
-        c.assign(
-          c.index(c.r(V___UTB), [N_2]),
+        c.store(
+          c.place1(c.r(V___UTB), N_2),
           ':=',
-          c.w(F_INT_MP, [c.div(c.mul(c.r(V___UTG), N_100), c.add(N_100, c.atK(c.r(V___UTRATES), 2)))])
+          c.w1(F_INT_MP, c.div(c.mul(c.r(V___UTG), N_100), c.add(N_100, c.atK(c.r(V___UTRATES), 2))))
             ? await c.p
             : c.k,
         ),
@@ -9153,10 +9087,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utB[1] := Int_MP(__utBooked[1]*100/__utRates[1])',
       async () =>
-        c.assign(
-          c.index(c.r(V___UTB), [N_1]),
+        c.store(
+          c.place1(c.r(V___UTB), N_1),
           ':=',
-          c.w(F_INT_MP, [c.div(c.mul(c.atK(c.r(V___UTBOOKED), 1), N_100), c.atK(c.r(V___UTRATES), 1))])
+          c.w1(F_INT_MP, c.div(c.mul(c.atK(c.r(V___UTBOOKED), 1), N_100), c.atK(c.r(V___UTRATES), 1)))
             ? await c.p
             : c.k,
         ),
@@ -9165,10 +9099,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utB[2] := Int_MP(__utBooked[2]*100/__utRates[2])',
       async () =>
-        c.assign(
-          c.index(c.r(V___UTB), [N_2]),
+        c.store(
+          c.place1(c.r(V___UTB), N_2),
           ':=',
-          c.w(F_INT_MP, [c.div(c.mul(c.atK(c.r(V___UTBOOKED), 2), N_100), c.atK(c.r(V___UTRATES), 2))])
+          c.w1(F_INT_MP, c.div(c.mul(c.atK(c.r(V___UTBOOKED), 2), N_100), c.atK(c.r(V___UTRATES), 2)))
             ? await c.p
             : c.k,
         ),
@@ -9180,10 +9114,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utB[1] := Int_MP(__utG-__utBooked[1])',
       async () =>
-        c.assign(
-          c.index(c.r(V___UTB), [N_1]),
+        c.store(
+          c.place1(c.r(V___UTB), N_1),
           ':=',
-          c.w(F_INT_MP, [c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 1))]) ? await c.p : c.k,
+          c.w1(F_INT_MP, c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 1))) ? await c.p : c.k,
         ),
     ],
     [
@@ -9193,10 +9127,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utB[2] := Int_MP(__utG-__utBooked[2])',
       async () =>
-        c.assign(
-          c.index(c.r(V___UTB), [N_2]),
+        c.store(
+          c.place1(c.r(V___UTB), N_2),
           ':=',
-          c.w(F_INT_MP, [c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 2))]) ? await c.p : c.k,
+          c.w1(F_INT_MP, c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 2))) ? await c.p : c.k,
         ),
     ],
     [
@@ -9209,15 +9143,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utB[2] := Int_MP(__utG-__utBooked[1]-__utBooked[2]-__utB[1])',
       async () =>
-        c.assign(
-          c.index(c.r(V___UTB), [N_2]),
+        c.store(
+          c.place1(c.r(V___UTB), N_2),
           ':=',
-          c.w(F_INT_MP, [
+          c.w1(
+            F_INT_MP,
             c.sub(
               c.sub(c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 1)), c.atK(c.r(V___UTBOOKED), 2)),
               c.atK(c.r(V___UTB), 1),
             ),
-          ])
+          )
             ? await c.p
             : c.k,
         ),
@@ -9266,10 +9201,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utB[__utI] := Int_MP(__utB[__utI])',
       async () =>
-        c.assign(
-          c.index(c.r(V___UTB), [c.r(V___UTI)]),
+        c.store(
+          c.place1(c.r(V___UTB), c.r(V___UTI)),
           ':=',
-          c.w(F_INT_MP, [c.at1(c.r(V___UTB), c.r(V___UTI))]) ? await c.p : c.k,
+          c.w1(F_INT_MP, c.at1(c.r(V___UTB), c.r(V___UTI))) ? await c.p : c.k,
         ),
     ],
     [
@@ -9277,18 +9212,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V___UTEXPECTED,
-          c.w(F_INT_MP, [
+          c.w1(
+            F_INT_MP,
             c.div(c.mul(c.at1(c.r(V___UTB), c.r(V___UTI)), c.at1(c.r(V___UTRATES), c.r(V___UTI))), N_100),
-          ])
+          )
             ? await c.p
             : c.k,
         ),
     ],
     [
       '__utP[__utI] := __utExpected',
-      () => c.assign(c.index(c.r(V___UTP), [c.r(V___UTI)]), ':=', c.r(V___UTEXPECTED)),
+      () => c.store(c.place1(c.r(V___UTP), c.r(V___UTI)), ':=', c.r(V___UTEXPECTED)),
     ],
-    ['__utP[__utI] := 0', () => c.assign(c.index(c.r(V___UTP), [c.r(V___UTI)]), ':=', N_0)],
+    ['__utP[__utI] := 0', () => c.store(c.place1(c.r(V___UTP), c.r(V___UTI)), ':=', N_0)],
     [
       "__utSource=='R' .and. !__utFlag[1] .and. !__utFlag[2]",
       () =>
@@ -9299,10 +9235,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utP[__utI] := Int_MP(__utBooked[__utI])',
       async () =>
-        c.assign(
-          c.index(c.r(V___UTP), [c.r(V___UTI)]),
+        c.store(
+          c.place1(c.r(V___UTP), c.r(V___UTI)),
           ':=',
-          c.w(F_INT_MP, [c.at1(c.r(V___UTBOOKED), c.r(V___UTI))]) ? await c.p : c.k,
+          c.w1(F_INT_MP, c.at1(c.r(V___UTBOOKED), c.r(V___UTI))) ? await c.p : c.k,
         ),
     ],
     [
@@ -9319,7 +9255,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.s(
           V___UTCHECKTAX,
           c.t(c.r(V___UTIO))
-            ? c.w(F_INT_MP, [c.at1(c.r(V___UTFULL), c.r(V___UTI))])
+            ? c.w1(F_INT_MP, c.at1(c.r(V___UTFULL), c.r(V___UTI)))
               ? await c.p
               : c.k
             : c.at1(c.r(V___UTP), c.r(V___UTI)),
@@ -9336,11 +9272,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'Abs(Int_MP(__utBooked[__utI]-__utExpected))<=__utTol',
       async () =>
         c.le(
-          c.f(F_ABS, [
-            c.w(F_INT_MP, [c.sub(c.at1(c.r(V___UTBOOKED), c.r(V___UTI)), c.r(V___UTEXPECTED))])
+          c.f1(
+            F_ABS,
+            c.w1(F_INT_MP, c.sub(c.at1(c.r(V___UTBOOKED), c.r(V___UTI)), c.r(V___UTEXPECTED)))
               ? await c.p
               : c.k,
-          ]),
+          ),
           c.r(V___UTTOL),
         ),
     ],
@@ -9349,7 +9286,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'Abs(Int_MP(__utCheckTax-__utExpected))>__utTol',
       async () =>
         c.gt(
-          c.f(F_ABS, [c.w(F_INT_MP, [c.sub(c.r(V___UTCHECKTAX), c.r(V___UTEXPECTED))]) ? await c.p : c.k]),
+          c.f1(F_ABS, c.w1(F_INT_MP, c.sub(c.r(V___UTCHECKTAX), c.r(V___UTEXPECTED))) ? await c.p : c.k),
           c.r(V___UTTOL),
         ),
     ],
@@ -9362,7 +9299,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.add(
             c.add(
               ' Osnovica i PDV se ne slazu za stopu ',
-              c.f(F_LTRIM, [c.f(F_STR, [c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_5, N_0])]),
+              c.f1(F_LTRIM, c.f(F_STR, [c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_5, N_0])),
             ),
             '%.',
           ),
@@ -9383,8 +9320,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'Abs(Int_MP(__utBooked[__utI]))>Abs(__utCheckTax)+__utTol',
       async () =>
         c.gt(
-          c.f(F_ABS, [c.w(F_INT_MP, [c.at1(c.r(V___UTBOOKED), c.r(V___UTI))]) ? await c.p : c.k]),
-          c.add(c.f(F_ABS, [c.r(V___UTCHECKTAX)]), c.r(V___UTTOL)),
+          c.f1(F_ABS, c.w1(F_INT_MP, c.at1(c.r(V___UTBOOKED), c.r(V___UTI))) ? await c.p : c.k),
+          c.add(c.f1(F_ABS, c.r(V___UTCHECKTAX)), c.r(V___UTTOL)),
         ),
     ],
     [
@@ -9442,12 +9379,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V___UTTAXABLE,
-          c.w(F_INT_MP, [
+          c.w1(
+            F_INT_MP,
             c.add(
               c.add(c.atK(c.r(V___UTB), 1), c.atK(c.r(V___UTB), 2)),
               c.t(c.r(V___UTIO)) ? N_0 : c.add(c.atK(c.r(V___UTP), 1), c.atK(c.r(V___UTP), 2)),
             ),
-          ])
+          )
             ? await c.p
             : c.k,
         ),
@@ -9455,7 +9393,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '!__utImport .and. Abs(__utTaxable)>Abs(__utG)',
       () =>
-        !c.t(c.r(V___UTIMPORT)) ? c.gt(c.f(F_ABS, [c.r(V___UTTAXABLE)]), c.f(F_ABS, [c.r(V___UTG)])) : false,
+        !c.t(c.r(V___UTIMPORT)) ? c.gt(c.f1(F_ABS, c.r(V___UTTAXABLE)), c.f1(F_ABS, c.r(V___UTG))) : false,
     ],
     [
       "__utError += ' Osnovica'+IF(__utIO,'',' + PDV')+' je veca od iznosa racuna dobavljaca.'",
@@ -9473,7 +9411,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'Int_MP(__utB[1]+__utB[2])!=__utG',
       async () =>
         c.ne(
-          c.w(F_INT_MP, [c.add(c.atK(c.r(V___UTB), 1), c.atK(c.r(V___UTB), 2))]) ? await c.p : c.k,
+          c.w1(F_INT_MP, c.add(c.atK(c.r(V___UTB), 1), c.atK(c.r(V___UTB), 2))) ? await c.p : c.k,
           c.r(V___UTG),
         ),
     ],
@@ -9500,14 +9438,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.atK(c.r(V___UTP), 1),
         c.atK(c.r(V___UTP), 2),
         c.r(V___UTG),
-        c.f(F_EMPTY, [c.r(V___UTERROR)]),
+        c.f1(F_EMPTY, c.r(V___UTERROR)),
         c.r(V___UTSOURCE),
         c.r(V___UTERROR),
       ],
     ],
     [
       '__ubResult := AClone(__ubBase)',
-      async () => c.s(V___UBRESULT, c.w(F_ACLONE, [c.r(V___UBBASE)]) ? await c.p : c.k),
+      async () => c.s(V___UBRESULT, c.w1(F_ACLONE, c.r(V___UBBASE)) ? await c.p : c.k),
     ],
     ['!__ubAllow .or. __ubTol<0', () => (!c.t(c.r(V___UBALLOW)) ? true : c.lt(c.r(V___UBTOL), N_0))],
     ['__ubResult', () => c.r(V___UBRESULT)],
@@ -9516,10 +9454,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V___UBDELTA,
-          c.w(F_INT_MP, [
+          c.w1(
+            F_INT_MP,
             c.sub(
-              c.w(F_INT_MP, [c.r(V___UBGROSS)]) ? await c.p : c.k,
-              c.w(F_INT_MP, [
+              c.w1(F_INT_MP, c.r(V___UBGROSS)) ? await c.p : c.k,
+              c.w1(
+                F_INT_MP,
                 c.add(
                   c.add(
                     c.add(c.atK(c.r(V___UBBASE), 1), c.atK(c.r(V___UBBASE), 2)),
@@ -9527,23 +9467,23 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                   ),
                   c.atK(c.r(V___UBTAX), 2),
                 ),
-              ])
+              )
                 ? await c.p
                 : c.k,
             ),
-          ])
+          )
             ? await c.p
             : c.k,
         ),
     ],
     [
       '__ubDelta==0 .or. Abs(__ubDelta)>__ubTol',
-      () => (c.same(c.r(V___UBDELTA), N_0) ? true : c.gt(c.f(F_ABS, [c.r(V___UBDELTA)]), c.r(V___UBTOL))),
+      () => (c.same(c.r(V___UBDELTA), N_0) ? true : c.gt(c.f1(F_ABS, c.r(V___UBDELTA)), c.r(V___UBTOL))),
     ],
     ['__ubSide := 1', () => c.s(V___UBSIDE, N_1)],
     [
       'Abs(__ubBase[2])>Abs(__ubBase[1])',
-      () => c.gt(c.f(F_ABS, [c.atK(c.r(V___UBBASE), 2)]), c.f(F_ABS, [c.atK(c.r(V___UBBASE), 1)])),
+      () => c.gt(c.f1(F_ABS, c.atK(c.r(V___UBBASE), 2)), c.f1(F_ABS, c.atK(c.r(V___UBBASE), 1))),
     ],
     ['__ubSide := 2', () => c.s(V___UBSIDE, N_2)],
     [
@@ -9562,7 +9502,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V___UBNEW,
-          c.w(F_INT_MP, [c.add(c.at1(c.r(V___UBBASE), c.r(V___UBSIDE)), c.r(V___UBDELTA))]) ? await c.p : c.k,
+          c.w1(F_INT_MP, c.add(c.at1(c.r(V___UBBASE), c.r(V___UBSIDE)), c.r(V___UBDELTA))) ? await c.p : c.k,
         ),
     ],
     [
@@ -9573,30 +9513,32 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'Abs(Int_MP(Int_MP(__ubNew*__ubRates[__ubSide]/100)-__ubTax[__ubSide]))>__ubTol',
       async () =>
         c.gt(
-          c.f(F_ABS, [
-            c.w(F_INT_MP, [
+          c.f1(
+            F_ABS,
+            c.w1(
+              F_INT_MP,
               c.sub(
-                c.w(F_INT_MP, [c.div(c.mul(c.r(V___UBNEW), c.at1(c.r(V___UBRATES), c.r(V___UBSIDE))), N_100)])
+                c.w1(F_INT_MP, c.div(c.mul(c.r(V___UBNEW), c.at1(c.r(V___UBRATES), c.r(V___UBSIDE))), N_100))
                   ? await c.p
                   : c.k,
                 c.at1(c.r(V___UBTAX), c.r(V___UBSIDE)),
               ),
-            ])
+            )
               ? await c.p
               : c.k,
-          ]),
+          ),
           c.r(V___UBTOL),
         ),
     ],
     [
       '__ubResult[__ubSide] := __ubNew',
-      () => c.assign(c.index(c.r(V___UBRESULT), [c.r(V___UBSIDE)]), ':=', c.r(V___UBNEW)),
+      () => c.store(c.place1(c.r(V___UBRESULT), c.r(V___UBSIDE)), ':=', c.r(V___UBNEW)),
     ],
-    ["ValType(__stText)!='C'", async () => c.ne(c.w(F_VALTYPE, [c.r(V___STTEXT)]) ? await c.p : c.k, 'C')],
+    ["ValType(__stText)!='C'", async () => c.ne(c.w1(F_VALTYPE, c.r(V___STTEXT)) ? await c.p : c.k, 'C')],
     ['__stText', () => c.r(V___STTEXT)],
     [
       "__stAt := At('{PPP:',Upper(__stText))",
-      () => c.s(V___STAT, c.f(F_AT, ['{PPP:', c.f(F_UPPER, [c.r(V___STTEXT)])])),
+      () => c.s(V___STAT, c.f(F_AT, ['{PPP:', c.f1(F_UPPER, c.r(V___STTEXT))])),
     ],
     ['__stAt==0', () => c.same(c.r(V___STAT), N_0)],
     [
@@ -9620,7 +9562,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ),
     ],
     ['_aRet := {}', () => c.s(V__ARET, [])],
-    ['Len(cPDV_sPOPDV)', () => c.f(F_LEN, [c.r(V_CPDV_SPOPDV)])],
+    ['Len(cPDV_sPOPDV)', () => c.f1(F_LEN, c.r(V_CPDV_SPOPDV))],
     ['_c := cPDV_sPOPDV [_v]', () => c.s(V__C, c.at1(c.r(V_CPDV_SPOPDV), c.r(V__V)))],
     ["_p := At(':',_c)", () => c.s(V__P, c.f(F_AT, [':', c.r(V__C)]))],
     ['_p = 0', () => c.eq(c.r(V__P), N_0)],
@@ -9628,10 +9570,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "_c := strTran(Upper(Left(_c,_p-1)),' ','')",
       () =>
-        c.s(V__C, c.f(F_STRTRAN, [c.f(F_UPPER, [c.f(F_LEFT, [c.r(V__C), c.sub(c.r(V__P), N_1)])]), ' ', ''])),
+        c.s(V__C, c.f(F_STRTRAN, [c.f1(F_UPPER, c.f(F_LEFT, [c.r(V__C), c.sub(c.r(V__P), N_1)])), ' ', ''])),
     ],
     ['_a := {}', () => c.s(V__A, [])],
-    ['!Empty(_c)', () => !c.t(c.f(F_EMPTY, [c.r(V__C)]))],
+    ['!Empty(_c)', () => !c.t(c.f1(F_EMPTY, c.r(V__C)))],
     ["_p := At(',',_c)", () => c.s(V__P, c.f(F_AT, [',', c.r(V__C)]))],
     ['_p=0', () => c.eq(c.r(V__P), N_0)],
     ['aAdd (_a,_c)', async () => (c.w(F_AADD, [c.r(V__A), c.r(V__C)]) ? await c.p : c.k)],
@@ -9646,7 +9588,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () => (c.w(F_AADD, [c.r(V__ARET), [c.r(V__ST), c.r(V__A)]]) ? await c.p : c.k),
     ],
     ['_aRet', () => c.r(V__ARET)],
-    ['Len(_aZbir_PDV) = 0', () => c.eq(c.f(F_LEN, [c.r(V__AZBIR_PDV)]), N_0)],
+    ['Len(_aZbir_PDV) = 0', () => c.eq(c.f1(F_LEN, c.r(V__AZBIR_PDV)), N_0)],
     [
       "_aNeg := {'1.5','2.5','3.8:1','3.8:3','4.1.3','4.1.4','5.2','5.3','5.7','6.3','8a.6','8b.6','8v.4','8g.5','8e.6','8dj'}",
       () =>
@@ -9669,45 +9611,45 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           '8dj',
         ]),
     ],
-    ['Len(_aZbir_PDV)', () => c.f(F_LEN, [c.r(V__AZBIR_PDV)])],
-    ['Len(_aZbir_PDV[v])', () => c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))])],
-    ['_aZbir_PDV[v,p] <> 0', () => c.ne(c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]), N_0)],
+    ['Len(_aZbir_PDV)', () => c.f1(F_LEN, c.r(V__AZBIR_PDV))],
+    ['Len(_aZbir_PDV[v])', () => c.f1(F_LEN, c.at1(c.r(V__AZBIR_PDV), c.r(V_V)))],
+    ['_aZbir_PDV[v,p] <> 0', () => c.ne(c.at2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V_P)), N_0)],
     [
       '_aZbir_PDV[v,p] := Int_MP(_aZbir_PDV[v,p],0)',
       async () =>
-        c.assign(
-          c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]),
+        c.store(
+          c.place2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V_P)),
           ':=',
-          c.w(F_INT_MP, [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]), N_0]) ? await c.p : c.k,
+          c.w(F_INT_MP, [c.at2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V_P)), N_0]) ? await c.p : c.k,
         ),
     ],
     [
       'a2 := isPOPDV_Stav (_aZbir_PDV[v,1],"ALL")',
       async () =>
-        c.s(V_A2, c.w(F_ISPOPDV_STAV, [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]), 'ALL']) ? await c.p : c.k),
+        c.s(V_A2, c.w(F_ISPOPDV_STAV, [c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1), 'ALL']) ? await c.p : c.k),
     ],
     ['a2 := a2 [4]', () => c.s(V_A2, c.atK(c.r(V_A2), 4))],
-    ['Len(a2) > 0', () => c.gt(c.f(F_LEN, [c.r(V_A2)]), N_0)],
-    ['Len(a2)', () => c.f(F_LEN, [c.r(V_A2)])],
-    ['cTo   := a2[z,1]', () => c.s(V_CTO, c.at(c.r(V_A2), [c.r(V_Z), N_1]))],
+    ['Len(a2) > 0', () => c.gt(c.f1(F_LEN, c.r(V_A2)), N_0)],
+    ['Len(a2)', () => c.f1(F_LEN, c.r(V_A2))],
+    ['cTo   := a2[z,1]', () => c.s(V_CTO, c.at2(c.r(V_A2), c.r(V_Z), N_1))],
     ['cTo = NIL', () => c.eq(c.r(V_CTO), null)],
-    ['cTo := _aZbir_PDV [v,1]', () => c.s(V_CTO, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]))],
+    ['cTo := _aZbir_PDV [v,1]', () => c.s(V_CTO, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1))],
     ["_nPosTo := At(':',cTo)", () => c.s(V__NPOSTO, c.f(F_AT, [':', c.r(V_CTO)]))],
     ['_nPosTo > 0', () => c.gt(c.r(V__NPOSTO), N_0)],
     [
       'n := Val(substr(cTo,_nPosTo+1,1))',
-      () => c.s(V_N, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_CTO), c.add(c.r(V__NPOSTO), N_1), N_1])])),
+      () => c.s(V_N, c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_CTO), c.add(c.r(V__NPOSTO), N_1), N_1]))),
     ],
     ['cTo := Left (cTo,_nPosTo-1)', () => c.s(V_CTO, c.f(F_LEFT, [c.r(V_CTO), c.sub(c.r(V__NPOSTO), N_1)]))],
     ['_nPosTo := n', () => c.s(V__NPOSTO, c.r(V_N))],
-    ['cFrom := a2[z,2]', () => c.s(V_CFROM, c.at(c.r(V_A2), [c.r(V_Z), N_2]))],
+    ['cFrom := a2[z,2]', () => c.s(V_CFROM, c.at2(c.r(V_A2), c.r(V_Z), N_2))],
     ["'[' $ cFrom", () => c.has('[', c.r(V_CFROM))],
     ["nPosTo := At(':',cTo)", () => c.s(V_NPOSTO, c.f(F_AT, [':', c.r(V_CTO)]))],
     ['nPosTo = 0', () => c.eq(c.r(V_NPOSTO), N_0)],
     ['nPosTo := 0', () => c.s(V_NPOSTO, N_0)],
     [
       'nPosTo := Val(substr(cTo,nPosTo+1,1))',
-      () => c.s(V_NPOSTO, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_CTO), c.add(c.r(V_NPOSTO), N_1), N_1])])),
+      () => c.s(V_NPOSTO, c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_CTO), c.add(c.r(V_NPOSTO), N_1), N_1]))),
     ],
     [
       'nStav := aScan (_aZbir_PDV,{|x| allTrim(x[1])==AllTrim(cTo)})',
@@ -9719,12 +9661,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             'X',
             'ALLTRIM',
             1,
-            () => c.f(F_ALLTRIM, [c.r(V_CTO)]),
-            ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)])),
+            () => c.f1(F_ALLTRIM, c.r(V_CTO)),
+            ($x) => c.same(c.f1(F_ALLTRIM, c.atK($x, 1)), c.f1(F_ALLTRIM, c.r(V_CTO))),
             () =>
-              c.block(['X'], () =>
-                c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)])),
-              ),
+              c.block(['X'], () => c.same(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 1)), c.f1(F_ALLTRIM, c.r(V_CTO)))),
           )
             ? await c.p
             : c.k,
@@ -9750,7 +9690,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           'Greska !!!',
           null,
           c.add('Lo{e definisan stav: ', c.r(V_CTO)),
-          c.at(c.r(V_A2), [c.r(V_Z), N_2]),
+          c.at2(c.r(V_A2), c.r(V_Z), N_2),
         ])
           ? await c.p
           : c.k,
@@ -9767,7 +9707,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['n>0', () => c.gt(c.r(V_N), N_0)],
     [
       'nPos := val(substr(s,n+1))',
-      () => c.s(V_NPOS, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_S), c.add(c.r(V_N), N_1)])])),
+      () => c.s(V_NPOS, c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_S), c.add(c.r(V_N), N_1)]))),
     ],
     ['lExit := .T.', () => c.s(V_LEXIT, true)],
     ['s := Left(s,n-1)', () => c.s(V_S, c.f(F_LEFT, [c.r(V_S), c.sub(c.r(V_N), N_1)]))],
@@ -9782,10 +9722,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             'X',
             'ALLTRIM',
             1,
-            () => c.f(F_ALLTRIM, [c.r(V_S)]),
-            ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_S)])),
+            () => c.f1(F_ALLTRIM, c.r(V_S)),
+            ($x) => c.same(c.f1(F_ALLTRIM, c.atK($x, 1)), c.f1(F_ALLTRIM, c.r(V_S))),
             () =>
-              c.block(['X'], () => c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_S)]))),
+              c.block(['X'], () => c.same(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 1)), c.f1(F_ALLTRIM, c.r(V_S)))),
           )
             ? await c.p
             : c.k,
@@ -9799,7 +9739,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           'Greska !',
           c.add(c.add('Ne postoji zbirna pozicija [', c.r(V_S)), ']'),
           c.add('Stav: ', c.r(V_CTO)),
-          c.at(c.r(V_A2), [c.r(V_Z), N_2]),
+          c.at2(c.r(V_A2), c.r(V_Z), N_2),
         ])
           ? await c.p
           : c.k,
@@ -9808,11 +9748,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['i := 0', () => c.s(V_I, N_0)],
     [
       'i := i + _aZbir_PDV [p1,r+1]',
-      () => c.s(V_I, c.add(c.r(V_I), c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.add(c.r(V_R), N_1)]))),
+      () => c.s(V_I, c.add(c.r(V_I), c.at2(c.r(V__AZBIR_PDV), c.r(V_P1), c.add(c.r(V_R), N_1)))),
     ],
     [
       'i := _aZbir_PDV [p1,nPos+1]',
-      () => c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.add(c.r(V_NPOS), N_1)])),
+      () => c.s(V_I, c.at2(c.r(V__AZBIR_PDV), c.r(V_P1), c.add(c.r(V_NPOS), N_1))),
     ],
     [
       'cFrom := Left(cFrom,n1-1) +"("+lTrim(str(i,16,2))+")"+ substr(cFrom,n2+1)',
@@ -9823,7 +9763,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.add(
               c.add(
                 c.add(c.f(F_LEFT, [c.r(V_CFROM), c.sub(c.r(V_N1), N_1)]), '('),
-                c.f(F_LTRIM, [c.f(F_STR, [c.r(V_I), N_16, N_2])]),
+                c.f1(F_LTRIM, c.f(F_STR, [c.r(V_I), N_16, N_2])),
               ),
               ')',
             ),
@@ -9836,15 +9776,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['nPosTo > 0', () => c.gt(c.r(V_NPOSTO), N_0)],
     [
       '_aZbir_PDV [nStav,nPosTo+1] := i',
-      () => c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.add(c.r(V_NPOSTO), N_1)]), ':=', c.r(V_I)),
+      () => c.store(c.place2(c.r(V__AZBIR_PDV), c.r(V_NSTAV), c.add(c.r(V_NPOSTO), N_1)), ':=', c.r(V_I)),
     ],
     [
       '_aZbir_PDV [nStav,n9+1] := i',
-      () => c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.add(c.r(V_N9), N_1)]), ':=', c.r(V_I)),
+      () => c.store(c.place2(c.r(V__AZBIR_PDV), c.r(V_NSTAV), c.add(c.r(V_N9), N_1)), ':=', c.r(V_I)),
     ],
     ['lExit', () => c.r(V_LEXIT)],
-    ['cTo := rTrim(cTo)', () => c.s(V_CTO, c.f(F_RTRIM, [c.r(V_CTO)]))],
-    ['Len(_aNeg)', () => c.f(F_LEN, [c.r(V__ANEG)])],
+    ['cTo := rTrim(cTo)', () => c.s(V_CTO, c.f1(F_RTRIM, c.r(V_CTO)))],
+    ['Len(_aNeg)', () => c.f1(F_LEN, c.r(V__ANEG))],
     ['_c := _aNeg[_n]', () => c.s(V__C, c.at1(c.r(V__ANEG), c.r(V__N)))],
     ['_cc := _c', () => c.s(V__CC, c.r(V__C))],
     ["_z := At(':',_c)", () => c.s(V__Z, c.f(F_AT, [':', c.r(V__C)]))],
@@ -9852,7 +9792,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['_c := Left(_c,_z-1)', () => c.s(V__C, c.f(F_LEFT, [c.r(V__C), c.sub(c.r(V__Z), N_1)]))],
     [
       '_z := Val(substr(_cc,_z+1))+1',
-      () => c.s(V__Z, c.add(c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V__CC), c.add(c.r(V__Z), N_1)])]), N_1)),
+      () => c.s(V__Z, c.add(c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V__CC), c.add(c.r(V__Z), N_1)])), N_1)),
     ],
     ['cTo == _c', () => c.same(c.r(V_CTO), c.r(V__C))],
     [
@@ -9866,19 +9806,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             'RTRIM',
             1,
             () => c.r(V_CTO),
-            ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), c.r(V_CTO)),
-            () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), c.r(V_CTO))),
+            ($x) => c.same(c.f1(F_RTRIM, c.atK($x, 1)), c.r(V_CTO)),
+            () => c.block(['X'], () => c.same(c.f1(F_RTRIM, c.atK(c.r(V_X), 1)), c.r(V_CTO))),
           )
             ? await c.p
             : c.k,
         ),
     ],
     ['nStav > 0', () => c.gt(c.r(V_NSTAV), N_0)],
-    ['Len(_aZbir_PDV[nStav])', () => c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_NSTAV))])],
+    ['Len(_aZbir_PDV[nStav])', () => c.f1(F_LEN, c.at1(c.r(V__AZBIR_PDV), c.r(V_NSTAV)))],
     [
       '_aZbir_PDV[nStav,_s] < 0 .and. (_z=0 .or. _z=_s)',
       () =>
-        c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.r(V__S)]), N_0)
+        c.lt(c.at2(c.r(V__AZBIR_PDV), c.r(V_NSTAV), c.r(V__S)), N_0)
           ? c.eq(c.r(V__Z), N_0)
             ? true
             : c.eq(c.r(V__Z), c.r(V__S))
@@ -9886,13 +9826,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       '_aZbir_PDV[nStav,_s] := 0',
-      () => c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.r(V__S)]), ':=', N_0),
+      () => c.store(c.place2(c.r(V__AZBIR_PDV), c.r(V_NSTAV), c.r(V__S)), ':=', N_0),
     ],
     [
       'aAdd(_aYes0,{nStav,_s})',
       async () => (c.w(F_AADD, [c.r(V__AYES0), [c.r(V_NSTAV), c.r(V__S)]]) ? await c.p : c.k),
     ],
-    ['cSt := _aZbir_PDV[v,1]', () => c.s(V_CST, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]))],
+    ['cSt := _aZbir_PDV[v,1]', () => c.s(V_CST, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1))],
     [
       '_z := aScan(_aIKor_TOT,{|x| x[1]==cSt})',
       async () =>
@@ -9914,17 +9854,17 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '_aZbir_PDV[v,_n] := _aZbir_PDV[v,_n] + _aIKor_TOT[_z,_n]',
       () =>
-        c.assign(
-          c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V__N)]),
+        c.store(
+          c.place2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V__N)),
           ':=',
           c.add(
-            c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V__N)]),
-            c.at(c.r(V__AIKOR_TOT), [c.r(V__Z), c.r(V__N)]),
+            c.at2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V__N)),
+            c.at2(c.r(V__AIKOR_TOT), c.r(V__Z), c.r(V__N)),
           ),
         ),
     ],
-    ['Len(_aKorek) > 0', () => c.gt(c.f(F_LEN, [c.r(V__AKOREK)]), N_0)],
-    ['Len(_aKorek)', () => c.f(F_LEN, [c.r(V__AKOREK)])],
+    ['Len(_aKorek) > 0', () => c.gt(c.f1(F_LEN, c.r(V__AKOREK)), N_0)],
+    ['Len(_aKorek)', () => c.f1(F_LEN, c.r(V__AKOREK))],
     [
       '_p := aScan (_aZbir_PDV,{|x| x[1]==_aKorek[_n,1]})',
       async () =>
@@ -9933,8 +9873,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.boundNow(
             c.r(V__AZBIR_PDV),
             'X',
-            ($x) => c.same(c.atK($x, 1), c.at(c.r(V__AKOREK), [c.r(V__N), N_1])),
-            () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.at(c.r(V__AKOREK), [c.r(V__N), N_1]))),
+            ($x) => c.same(c.atK($x, 1), c.at2(c.r(V__AKOREK), c.r(V__N), N_1)),
+            () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.at2(c.r(V__AKOREK), c.r(V__N), N_1))),
           )
             ? await c.p
             : c.k,
@@ -9943,10 +9883,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '_aZbir_PDV [_p,_aKorek[_n,2]] += _aKorek[_n,3]',
       () =>
-        c.assign(
-          c.index(c.r(V__AZBIR_PDV), [c.r(V__P), c.at(c.r(V__AKOREK), [c.r(V__N), N_2])]),
+        c.store(
+          c.place2(c.r(V__AZBIR_PDV), c.r(V__P), c.at2(c.r(V__AKOREK), c.r(V__N), N_2)),
           '+=',
-          c.at(c.r(V__AKOREK), [c.r(V__N), N_3]),
+          c.at2(c.r(V__AKOREK), c.r(V__N), N_3),
         ),
     ],
     [
@@ -9982,7 +9922,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ]),
     ],
     ["_cLn := ''", () => c.s(V__CLN, '')],
-    ['_s := _aZbir_PDV[p,1]', () => c.s(V__S, c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_1]))],
+    ['_s := _aZbir_PDV[p,1]', () => c.s(V__S, c.at2(c.r(V__AZBIR_PDV), c.r(V_P), N_1))],
     [
       'aScan (_aNeg,{|x| x==_s }) = 0',
       async () =>
@@ -9997,19 +9937,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0,
         ),
     ],
-    ['Len(_aZbir_PDV[p])', () => c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_P))])],
-    ['_aZbir_PDV[p,_n] < 0', () => c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), c.r(V__N)]), N_0)],
+    ['Len(_aZbir_PDV[p])', () => c.f1(F_LEN, c.at1(c.r(V__AZBIR_PDV), c.r(V_P)))],
+    ['_aZbir_PDV[p,_n] < 0', () => c.lt(c.at2(c.r(V__AZBIR_PDV), c.r(V_P), c.r(V__N)), N_0)],
     [
       "_cLn += IF(Empty(_cLn),'',', ')+_s",
-      () => c.u(V__CLN, '+', c.add(c.t(c.f(F_EMPTY, [c.r(V__CLN)])) ? '' : ', ', c.r(V__S))),
+      () => c.u(V__CLN, '+', c.add(c.t(c.f1(F_EMPTY, c.r(V__CLN))) ? '' : ', ', c.r(V__S))),
     ],
-    ['Len(_cLn)>70', () => c.gt(c.f(F_LEN, [c.r(V__CLN)]), N_70)],
+    ['Len(_cLn)>70', () => c.gt(c.f1(F_LEN, c.r(V__CLN)), N_70)],
     ['aAdd (_aErr,_cLn)', async () => (c.w(F_AADD, [c.r(V__AERR), c.r(V__CLN)]) ? await c.p : c.k)],
-    ['!Empty(_cLn)', () => !c.t(c.f(F_EMPTY, [c.r(V__CLN)]))],
+    ['!Empty(_cLn)', () => !c.t(c.f1(F_EMPTY, c.r(V__CLN)))],
     ['_aPP_PDV := {}', () => c.s(V__APP_PDV, [])],
     [
       '!File(Path_SYS+"PPPDV.INI")',
-      async () => !c.t(c.w(F_FILE, [c.add(c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k),
+      async () => !c.t(c.w1(F_FILE, c.add(c.r(V_PATH_SYS), 'PPPDV.INI')) ? await c.p : c.k),
     ],
     [
       'Info ("Fajl "+Path_SYS+"PPPDV.INI ne postoji !!!",,"Iz njega se popunjava PP-PDV prijava.")',
@@ -10024,14 +9964,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'h := FOpen (Path_SYS+"PPPDV.INI")',
-      async () => c.s(V_H, c.w(F_FOPEN, [c.add(c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k),
+      async () => c.s(V_H, c.w1(F_FOPEN, c.add(c.r(V_PATH_SYS), 'PPPDV.INI')) ? await c.p : c.k),
     ],
-    ['!FEof(h)', async () => !c.t(c.w(F_FEOF, [c.r(V_H)]) ? await c.p : c.k)],
-    ['c := FReadLine(h)', async () => c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k)],
+    ['!FEof(h)', async () => !c.t(c.w1(F_FEOF, c.r(V_H)) ? await c.p : c.k)],
+    ['c := FReadLine(h)', async () => c.s(V_C, c.w1(F_FREADLINE, c.r(V_H)) ? await c.p : c.k)],
     ['Left(c,1) <> "="', () => c.ne(c.f(F_LEFT, [c.r(V_C), N_1]), '=')],
     ['c := &c', async () => c.s(V_C, c.macroNow(c.r(V_C)) ? await c.p : c.k)],
     ['aAdd (_aPP_PDV,c)', async () => (c.w(F_AADD, [c.r(V__APP_PDV), c.r(V_C)]) ? await c.p : c.k)],
-    ['Len(_aPP_PDV)=0', () => c.eq(c.f(F_LEN, [c.r(V__APP_PDV)]), N_0)],
+    ['Len(_aPP_PDV)=0', () => c.eq(c.f1(F_LEN, c.r(V__APP_PDV)), N_0)],
     [
       'Info ("Fajl "+Path_SYS+"PPPDV.INI je prazan !!!",,"Iz njega se popunjava PP-PDV prijava.")',
       async () =>
@@ -10044,15 +9984,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : c.k,
     ],
     ['n9 := 1', () => c.s(V_N9, N_1)],
-    ['Len(_aPP_PDV)', () => c.f(F_LEN, [c.r(V__APP_PDV)])],
-    ['cTo   := _aPP_PDV[z,1]', () => c.s(V_CTO, c.at(c.r(V__APP_PDV), [c.r(V_Z), N_1]))],
+    ['Len(_aPP_PDV)', () => c.f1(F_LEN, c.r(V__APP_PDV))],
+    ['cTo   := _aPP_PDV[z,1]', () => c.s(V_CTO, c.at2(c.r(V__APP_PDV), c.r(V_Z), N_1))],
     ['nStav=0', () => c.eq(c.r(V_NSTAV), N_0)],
     [
       'aAdd(_aZbir_PDV,{cTo,0})',
       async () => (c.w(F_AADD, [c.r(V__AZBIR_PDV), [c.r(V_CTO), N_0]]) ? await c.p : c.k),
     ],
-    ['nStav := Len(_aZbir_PDV)', () => c.s(V_NSTAV, c.f(F_LEN, [c.r(V__AZBIR_PDV)]))],
-    ['cFrom := _aPP_PDV[z,2]', () => c.s(V_CFROM, c.at(c.r(V__APP_PDV), [c.r(V_Z), N_2]))],
+    ['nStav := Len(_aZbir_PDV)', () => c.s(V_NSTAV, c.f1(F_LEN, c.r(V__AZBIR_PDV)))],
+    ['cFrom := _aPP_PDV[z,2]', () => c.s(V_CFROM, c.at2(c.r(V__APP_PDV), c.r(V_Z), N_2))],
     [
       'Info ("Greska !!!",,"Lo{e definisan stav: "+cTo,_aPP_PDV[z,2])',
       async () =>
@@ -10060,7 +10000,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           'Greska !!!',
           null,
           c.add('Lo{e definisan stav: ', c.r(V_CTO)),
-          c.at(c.r(V__APP_PDV), [c.r(V_Z), N_2]),
+          c.at2(c.r(V__APP_PDV), c.r(V_Z), N_2),
         ])
           ? await c.p
           : c.k,
@@ -10072,7 +10012,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           'Greska !',
           c.add(c.add('Ne postoji zbirna pozicija [', c.r(V_S)), ']'),
           c.add('Stav: ', c.r(V_CTO)),
-          c.at(c.r(V__AZBIR_PDV), [c.r(V_Z), N_2]),
+          c.at2(c.r(V__AZBIR_PDV), c.r(V_Z), N_2),
         ])
           ? await c.p
           : c.k,
@@ -10085,7 +10025,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.add(
             c.add(
               c.f(F_LEFT, [c.r(V_CFROM), c.sub(c.r(V_N1), N_1)]),
-              c.f(F_LTRIM, [c.f(F_STR, [c.r(V_I), N_16, N_2])]),
+              c.f1(F_LTRIM, c.f(F_STR, [c.r(V_I), N_16, N_2])),
             ),
             c.f(F_SUBSTR, [c.r(V_CFROM), c.add(c.r(V_N2), N_1)]),
           ),
@@ -10095,10 +10035,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '_aZbir_PDV [nStav,2] := _aZbir_PDV [nStav,2] + &cFrom',
       async () =>
-        c.assign(
-          c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]),
+        c.store(
+          c.place2(c.r(V__AZBIR_PDV), c.r(V_NSTAV), N_2),
           ':=',
-          c.add(c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]), c.macroNow(c.r(V_CFROM)) ? await c.p : c.k),
+          c.add(c.at2(c.r(V__AZBIR_PDV), c.r(V_NSTAV), N_2), c.macroNow(c.r(V_CFROM)) ? await c.p : c.k),
         ),
     ],
     [
@@ -10112,8 +10052,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             'RTRIM',
             1,
             () => '9a.4',
-            ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), '9a.4'),
-            () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), '9a.4')),
+            ($x) => c.same(c.f1(F_RTRIM, c.atK($x, 1)), '9a.4'),
+            () => c.block(['X'], () => c.same(c.f1(F_RTRIM, c.atK(c.r(V_X), 1)), '9a.4')),
           )
             ? await c.p
             : c.k,
@@ -10121,7 +10061,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'p>0 .and. _aZbir_PDV[p,2] < 0',
-      () => (c.gt(c.r(V_P), N_0) ? c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_2]), N_0) : false),
+      () => (c.gt(c.r(V_P), N_0) ? c.lt(c.at2(c.r(V__AZBIR_PDV), c.r(V_P), N_2), N_0) : false),
     ],
     [
       'Info("UPOZORENJE !",,,"Stav POPDV 9a.4 je negativan.",,"Morate intervenisati knji`enjem.",,,)',
@@ -10151,8 +10091,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             'RTRIM',
             1,
             () => '3.10',
-            ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), '3.10'),
-            () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), '3.10')),
+            ($x) => c.same(c.f1(F_RTRIM, c.atK($x, 1)), '3.10'),
+            () => c.block(['X'], () => c.same(c.f1(F_RTRIM, c.atK(c.r(V_X), 1)), '3.10')),
           )
             ? await c.p
             : c.k,
@@ -10162,9 +10102,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'p>0 .and. (_aZbir_PDV[p,3] < 0 .or. _aZbir_PDV[p,5] < 0 )',
       () =>
         c.gt(c.r(V_P), N_0)
-          ? c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_3]), N_0)
+          ? c.lt(c.at2(c.r(V__AZBIR_PDV), c.r(V_P), N_3), N_0)
             ? true
-            : c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_5]), N_0)
+            : c.lt(c.at2(c.r(V__AZBIR_PDV), c.r(V_P), N_5), N_0)
           : false,
     ],
     [
@@ -10202,7 +10142,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ),
     ],
     ['n52 > 0', () => c.gt(c.r(V_N52), N_0)],
-    ['i := _aZbir_PDV [n52,2]', () => c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_N52), N_2]))],
+    ['i := _aZbir_PDV [n52,2]', () => c.s(V_I, c.at2(c.r(V__AZBIR_PDV), c.r(V_N52), N_2))],
     [
       "n8e2 := aScan (_aZbir_PDV,{|x| x[1]=='8e.6'})",
       async () =>
@@ -10223,12 +10163,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['n8e2 > 0', () => c.gt(c.r(V_N8E2), N_0)],
     [
       '_aZbir_PDV [n8e2,2] += Abs(i)',
-      () => c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_N8E2), N_2]), '+=', c.f(F_ABS, [c.r(V_I)])),
+      () => c.store(c.place2(c.r(V__AZBIR_PDV), c.r(V_N8E2), N_2), '+=', c.f1(F_ABS, c.r(V_I))),
     ],
-    ['_aZbir_PDV [n52,2] := 0', () => c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_N52), N_2]), ':=', N_0)],
+    ['_aZbir_PDV [n52,2] := 0', () => c.store(c.place2(c.r(V__AZBIR_PDV), c.r(V_N52), N_2), ':=', N_0)],
     [
       '_z := Val(substr(_c,_z+1))+1',
-      () => c.s(V__Z, c.add(c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V__C), c.add(c.r(V__Z), N_1)])]), N_1)),
+      () => c.s(V__Z, c.add(c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V__C), c.add(c.r(V__Z), N_1)])), N_1)),
     ],
     [
       'nStav := aScan (_aZbir_PDV,{|x| x[1]==_c })',

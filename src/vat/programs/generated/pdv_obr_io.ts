@@ -440,17 +440,17 @@ async function pdvObrPart1(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
         c.add(
           c.add(
             "SELECT * FROM F_NALOG WHERE STATUS<>' ' AND DATUM>=",
-            c.w(F_D2SQLC, [c.r(V_I_DOD)]) ? await c.p : c.k,
+            c.w1(F_D2SQLC, c.r(V_I_DOD)) ? await c.p : c.k,
           ),
           ' AND DATUM<=',
         ),
-        c.w(F_D2SQLC, [c.r(V_I_DDO)]) ? await c.p : c.k,
+        c.w1(F_D2SQLC, c.r(V_I_DDO)) ? await c.p : c.k,
       ),
       ' ORDER BY VNAL,NALOG',
     ),
   );
   c.step(219);
-  void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
+  void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
   c.step(220);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
   c.step(221);
@@ -489,13 +489,13 @@ async function pdvObrPart1(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                   ),
                   "'",
                 ),
-                c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)])) ? '' : c.add(' AND ', c.r(V_C_SQL_OJ)),
+                c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ))) ? '' : c.add(' AND ', c.r(V_C_SQL_OJ)),
               ),
               ' ORDER BY KONTO',
             ),
           );
           c.step(226);
-          void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
+          void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
           c.step(227);
           void c.s(V_CALIAS2, c.f(F_ALIAS, []));
           c.step(228);
@@ -515,11 +515,8 @@ async function pdvObrPart1(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                       c.boundNow(
                         c.r(V_AKN_PDV),
                         'Y',
-                        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-                        () =>
-                          c.block(['Y'], () =>
-                            c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_Y)])]), c.r(V_Y)),
-                          ),
+                        ($x) => c.leftSame(c.r(V_KONTO), $x),
+                        () => c.block(['Y'], () => c.leftSame(c.r(V_KONTO), c.r(V_Y))),
                       )
                         ? await c.p
                         : c.k,
@@ -534,18 +531,18 @@ async function pdvObrPart1(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                         c.block(['Y'], async () =>
                           c.same(c.atK(c.r(V_Y), 1), c.r(V_KONTO))
                             ? (
-                                c.ne(c.f(F_VAL, [c.atK(c.r(V_Y), 2)]), N_0)
+                                c.ne(c.f1(F_VAL, c.atK(c.r(V_Y), 2)), N_0)
                                   ? c.same(
                                       c.atK(c.r(V_Y), 2),
-                                      c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_DUG)]) ? await c.p : c.k]),
+                                      c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_DUG)) ? await c.p : c.k),
                                     )
                                   : false
                               )
                               ? true
-                              : c.ne(c.f(F_VAL, [c.atK(c.r(V_Y), 3)]), N_0)
+                              : c.ne(c.f1(F_VAL, c.atK(c.r(V_Y), 3)), N_0)
                                 ? c.same(
                                     c.atK(c.r(V_Y), 3),
-                                    c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_POT)]) ? await c.p : c.k]),
+                                    c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_POT)) ? await c.p : c.k),
                                   )
                                 : false
                             : false,
@@ -565,20 +562,20 @@ async function pdvObrPart1(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                                 c.add(
                                   c.add(
                                     c.add(
-                                      c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                                      c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                                      c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                                      c.f1(F_ALLTRIM, c.r(V_NALOG)),
                                     ),
                                     ', Na kontu:',
                                   ),
-                                  c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+                                  c.f1(F_ALLTRIM, c.r(V_KONTO)),
                                 ),
                                 ' postoje knji`enja istog iznosa pod rbr.',
                               ),
-                              c.f(F_LTRIM, [c.f(F_STR, [c.at(c.r(V_AXKN), [c.r(V_X), N_4])])]),
+                              c.f1(F_LTRIM, c.f1(F_STR, c.at2(c.r(V_AXKN), c.r(V_X), N_4))),
                             ),
                             ' i rbr.',
                           ),
-                          c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                          c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
                         ),
                       );
                       c.step(235);
@@ -592,8 +589,8 @@ async function pdvObrPart1(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                       c.r(V_AXKN),
                       [
                         c.r(V_KONTO),
-                        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_DUG)]) ? await c.p : c.k]),
-                        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_POT)]) ? await c.p : c.k]),
+                        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_DUG)) ? await c.p : c.k),
+                        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_POT)) ? await c.p : c.k),
                         c.r(V_RBR),
                       ],
                     ])
@@ -627,7 +624,7 @@ async function pdvObrPart2(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
-    c.w(F_SECTOTIME, [c.f(F_ABS, [c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))])])
+    c.w1(F_SECTOTIME, c.f1(F_ABS, c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))))
       ? await c.p
       : c.k,
   ])
@@ -650,10 +647,10 @@ async function pdvObrPart2(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
     c.boundNow(
       c.r(V_PP_IO_DP),
       'X',
-      ($x) => c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.atK($x, 1)])])),
+      ($x) => c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.atK($x, 1))])),
       () =>
         c.block(['X'], () =>
-          c.same(c.atK(c.r(V_X), 1), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.atK(c.r(V_X), 1)])])),
+          c.same(c.atK(c.r(V_X), 1), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.atK(c.r(V_X), 1))])),
         ),
     )
       ? await c.p
@@ -662,12 +659,12 @@ async function pdvObrPart2(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
   c.step(269);
   void c.s(
     V_CDP,
-    c.f(F_LEFT, [c.add(c.eq(c.r(V_P), N_0) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2]), 'P'), N_1]),
+    c.f(F_LEFT, [c.add(c.eq(c.r(V_P), N_0) ? '' : c.at2(c.r(V_PP_IO_DP), c.r(V_P), N_2), 'P'), N_1]),
   );
   c.step(270);
-  void c.s(V_LOSN, !c.t(c.eq(c.r(V_P), N_0) ? false : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_3])));
+  void c.s(V_LOSN, !c.t(c.eq(c.r(V_P), N_0) ? false : c.at2(c.r(V_PP_IO_DP), c.r(V_P), N_3)));
   c.step(271);
-  void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
   c.step(272);
   if (!c.t(c.r(V_LOSN)) ? (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) : false) {
     c.step(273);
@@ -708,7 +705,7 @@ async function pdvObrPart2(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
       : c.k,
   );
   c.step(279);
-  if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
+  if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
     c.step(280);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
@@ -717,7 +714,7 @@ async function pdvObrPart2(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
       V_X,
       c.w(F_SRCH_FLD, [
         c.r(V_A_PP_SIF),
-        c.add(c.add('P', c.w(F_GGS, [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
+        c.add(c.add('P', c.w1(F_GGS, c.r(V_KONTO)) ? await c.p : c.k), c.r(V_SUBANAL)),
         '{NAZIV,ADRESA,POSTA,PIB,PDV}',
       ])
         ? await c.p
@@ -725,7 +722,7 @@ async function pdvObrPart2(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
     );
   }
   c.step(284);
-  if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
+  if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
     c.step(285);
     if (c.t(c.r(V_LSAYNEUPDV))) {
       c.step(286);
@@ -796,7 +793,7 @@ async function pdvObrPart2(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
   c.step(302);
   void c.s(
     V_LIO,
-    c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'),
+    c.has('INT.OBR', c.f1(F_UPPER, c.r(V_VK))) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'),
   );
   c.step(303);
   void c.s(V_X_IZN, N_0);
@@ -808,7 +805,7 @@ async function pdvObrPart2(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
 async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(305);
   {
-    const l7 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
+    const l7 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
     if (
       loopNumber(l7.start).compareTo(l7.end) <= 0 &&
       (io.pending(io.test(l7.condition)) ? await io.p : io.k)
@@ -818,7 +815,7 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
         {
           c.step(306);
           if (
-            c.gt(c.w(F_ASC, [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
+            c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
               ? !c.t(c.r(V_SW_ANSI))
               : false
           ) {
@@ -827,12 +824,12 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
               c.add(
                 c.add(
                   c.add(
-                    c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                    c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
                   ),
                   ', Rbr ',
                 ),
-                c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
               ),
               c.add('Broj dokumenta: ', c.r(V_BRDOK)),
               c.add(
@@ -877,12 +874,12 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
           c.add(
             c.add(
               c.add(
-                c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                c.f1(F_ALLTRIM, c.r(V_NALOG)),
               ),
               ', Rbr ',
             ),
-            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+            c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
           ),
           '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
         ),
@@ -903,7 +900,7 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ['BRDOK', c.r(V_XVD)],
   ]);
   c.step(315);
-  if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
+  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
     c.step(316);
     void (c.w(F_AADD, [c.r(V__A), c.r(V_C_SQL_OJ)]) ? await c.p : c.k);
   }
@@ -942,7 +939,7 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
               c.r(V_POT),
               c.r(V_VK),
               c.r(V_OSN_POR),
-              c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
+              c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
               c.r(V_SUBANAL),
             ],
           ])
@@ -963,9 +960,8 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
               c.boundNow(
                 c.r(V_PDV_IO_18),
                 'X',
-                ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-                () =>
-                  c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+                ($x) => c.leftSame(c.r(V_KONTO), $x),
+                () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
               )
                 ? await c.p
                 : c.k,
@@ -978,19 +974,19 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
               c.boundNow(
                 c.r(V_PP_IO_DP),
                 'X',
-                ($x) => c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.atK($x, 1)])])),
+                ($x) => c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.atK($x, 1))])),
                 () =>
                   c.block(['X'], () =>
-                    c.same(c.atK(c.r(V_X), 1), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.atK(c.r(V_X), 1)])])),
+                    c.same(c.atK(c.r(V_X), 1), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.atK(c.r(V_X), 1))])),
                   ),
               )
                 ? await c.p
                 : c.k,
             );
             c.step(331);
-            void c.s(V_C_DP, c.eq(c.r(V_P), N_0) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2]));
+            void c.s(V_C_DP, c.eq(c.r(V_P), N_0) ? '' : c.at2(c.r(V_PP_IO_DP), c.r(V_P), N_2));
             c.step(332);
-            if (c.t(c.f(F_EMPTY, [c.r(V_C_DP)]))) {
+            if (c.t(c.f1(F_EMPTY, c.r(V_C_DP)))) {
               c.step(333);
               void c.s(V_C_DP, c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27') ? 'D' : 'P');
             }
@@ -1024,9 +1020,8 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
               c.boundNow(
                 c.r(V_PDV_IO_8),
                 'X',
-                ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-                () =>
-                  c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+                ($x) => c.leftSame(c.r(V_KONTO), $x),
+                () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
               )
                 ? await c.p
                 : c.k,
@@ -1039,19 +1034,19 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
               c.boundNow(
                 c.r(V_PP_IO_DP),
                 'X',
-                ($x) => c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.atK($x, 1)])])),
+                ($x) => c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.atK($x, 1))])),
                 () =>
                   c.block(['X'], () =>
-                    c.same(c.atK(c.r(V_X), 1), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.atK(c.r(V_X), 1)])])),
+                    c.same(c.atK(c.r(V_X), 1), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.atK(c.r(V_X), 1))])),
                   ),
               )
                 ? await c.p
                 : c.k,
             );
             c.step(348);
-            void c.s(V_C_DP, c.eq(c.r(V_P), N_0) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2]));
+            void c.s(V_C_DP, c.eq(c.r(V_P), N_0) ? '' : c.at2(c.r(V_PP_IO_DP), c.r(V_P), N_2));
             c.step(349);
-            if (c.t(c.f(F_EMPTY, [c.r(V_C_DP)]))) {
+            if (c.t(c.f1(F_EMPTY, c.r(V_C_DP)))) {
               c.step(350);
               void c.s(V_C_DP, c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27') ? 'D' : 'P');
             }
@@ -1082,7 +1077,7 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
           c.step(363);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
-              ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
+              ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
               : false
           ) {
             c.step(364);
@@ -1126,7 +1121,7 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<number
   }
   c.step(375);
   {
-    const l9 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V_ARCN)])]);
+    const l9 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V_ARCN))]);
     if (
       loopNumber(l9.start).compareTo(l9.end) <= 0 &&
       (io.pending(io.test(l9.condition)) ? await io.p : io.k)
@@ -1135,7 +1130,7 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<number
         if (c.line(375)) await c.yieldFrame();
         {
           c.step(376);
-          void (c.w(F_DBGOTO, [c.at1(c.r(V_ARCN), c.r(V_V))]) ? await c.p : c.k);
+          void (c.w1(F_DBGOTO, c.at1(c.r(V_ARCN), c.r(V_V))) ? await c.p : c.k);
           void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
         }
         if (!(io.pending(io.forNext(l9)) ? await io.p : io.k)) break;
@@ -1147,7 +1142,7 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<number
   c.step(379);
   void c.s(V_X2, c.r(V_X_IZN));
   c.step(380);
-  void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
   c.step(381);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
     c.step(382);
@@ -1183,7 +1178,7 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<number
       c.step(392);
       if (c.ne(c.r(V_I_PDV_27N), N_0) ? c.gt(c.r(V_S8), N_0) : false) {
         c.step(393);
-        void c.s(V__X, c.w(F_INT_MP, [c.div(c.r(V_I_PDV_27N), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k);
+        void c.s(V__X, c.w1(F_INT_MP, c.div(c.r(V_I_PDV_27N), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
         c.step(394);
         void c.s(V_X_OSN8, c.r(V__X));
         c.step(395);
@@ -1192,7 +1187,7 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<number
         c.step(397);
         if (c.ne(c.r(V_I_PDV_47N), N_0) ? c.gt(c.r(V_S8), N_0) : false) {
           c.step(398);
-          void c.s(V__X, c.w(F_INT_MP, [c.div(c.r(V_I_PDV_47N), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k);
+          void c.s(V__X, c.w1(F_INT_MP, c.div(c.r(V_I_PDV_47N), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
           c.step(399);
           void c.s(V_X_OSN8, c.r(V__X));
           c.step(400);
@@ -1244,12 +1239,12 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<number
 
 async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(407);
-  if (!c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))) {
+  if (!c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))) {
     c.step(408);
-    void c.assign(c.index(c.r(V___UDOC), [N_6]), ':=', false);
+    void c.store(c.place1(c.r(V___UDOC), N_6), ':=', false);
     c.step(409);
-    void c.assign(
-      c.index(c.r(V___UDOC), [N_8]),
+    void c.store(
+      c.place1(c.r(V___UDOC), N_8),
       ':=',
       c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
     );
@@ -1265,7 +1260,7 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
       c.r(V___UPRINT),
       c.add(
         c.add(c.add(c.add(c.add('> Nalog:', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ', Rbr.'),
-        c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+        c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
       ),
     ])
       ? await c.p
@@ -1281,10 +1276,10 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
       c.r(V___UPRINT),
       c.add(
         c.add(
-          c.add('  Opsta stopa: osnovica=', c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 1), N_18, N_2])])),
+          c.add('  Opsta stopa: osnovica=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 1), N_18, N_2]))),
           ' PDV=',
         ),
-        c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 3), N_18, N_2])]),
+        c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 3), N_18, N_2])),
       ),
     ])
       ? await c.p
@@ -1296,11 +1291,11 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
         c.add(
           c.add(
             '  Posebna stopa: osnovica=',
-            c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 2), N_18, N_2])]),
+            c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 2), N_18, N_2])),
           ),
           ' PDV=',
         ),
-        c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 4), N_18, N_2])]),
+        c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 4), N_18, N_2])),
       ),
     ])
       ? await c.p
@@ -1308,13 +1303,13 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     c.step(420);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
-      c.add('  Iznos racuna=', c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2])])),
+      c.add('  Iznos racuna=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2]))),
     ])
       ? await c.p
       : c.k);
     c.step(421);
     {
-      const l10 = io.forLoop(['__uLine', N_1, c.f(F_LEN, [c.r(V___UPRINT)])]);
+      const l10 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
       if (
         loopNumber(l10.start).compareTo(l10.end) <= 0 &&
         (io.pending(io.test(l10.condition)) ? await io.p : io.k)
@@ -1327,7 +1322,7 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
               const l11 = io.forLoop([
                 '__uPart',
                 N_1,
-                c.f(F_INT, [c.div(c.add(c.f(F_LEN, [c.at1(c.r(V___UPRINT), c.r(V___ULINE))]), N_67), N_68)]),
+                c.f1(F_INT, c.div(c.add(c.f1(F_LEN, c.at1(c.r(V___UPRINT), c.r(V___ULINE))), N_67), N_68)),
               ]);
               if (
                 loopNumber(l11.start).compareTo(l11.end) <= 0 &&
@@ -1366,7 +1361,7 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
   void (c.w(F_AEVAL, [
     c.r(V___AOZD),
     c.block(['X'], () =>
-      (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)])) : false)
+      (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
         ? c.s(V___COZD, c.r(V_X))
         : null,
     ),
@@ -1375,16 +1370,16 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     : c.k);
   c.step(432);
   if (
-    (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.w(F_ISFIELD, ['ESERV']) ? await c.p : c.k) : false)
-      ? c.t(c.w(F_ISFIELD, ['CODE']) ? await c.p : c.k)
+    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
+      ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
     c.step(433);
     void c.s(
       V___COZD,
-      c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
+      c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
         ? 'F'
-        : c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UR')
+        : c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UR')
           ? c.same(c.r(V_CODE), '381')
             ? 'O'
             : c.same(c.r(V_CODE), '383')
@@ -1405,14 +1400,14 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
       ],
       ['VK', c.r(V_VK)],
       ['DAT_DOK', c.r(V_DATUM)],
-      ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
+      ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
       ['RBR_U_NAL', c.r(V_RBR)],
       ['NAZIV', c.atK(c.r(V_X), 1)],
       [
         'ADRESA',
         c.add(
-          c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
+          c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
           c.atK(c.r(V_X), 2),
         ),
       ],
@@ -1445,9 +1440,9 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     false,
   );
   c.step(437);
-  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
+  void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
   c.step(438);
-  void c.assign(c.index(c.r(V_AL_KNJIGE), [N_10]), ':=', true);
+  void c.store(c.place1(c.r(V_AL_KNJIGE), N_10), ':=', true);
 }
 
 async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
@@ -1457,8 +1452,8 @@ async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       c.boundNow(
         c.r(V_PDV_UL_18),
         'X',
-        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+        ($x) => c.leftSame(c.r(V_KONTO), $x),
+        () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
       )
         ? await c.p
         : c.k,
@@ -1478,8 +1473,8 @@ async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       c.boundNow(
         c.r(V_PDV_UL_8),
         'X',
-        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+        ($x) => c.leftSame(c.r(V_KONTO), $x),
+        () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
       )
         ? await c.p
         : c.k,
@@ -1499,8 +1494,8 @@ async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       c.boundNow(
         c.r(V_PDV_POLJ),
         'X',
-        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+        ($x) => c.leftSame(c.r(V_KONTO), $x),
+        () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
       )
         ? await c.p
         : c.k,
@@ -1520,8 +1515,8 @@ async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       c.boundNow(
         c.r(V_PDV_INO_18),
         'X',
-        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+        ($x) => c.leftSame(c.r(V_KONTO), $x),
+        () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
       )
         ? await c.p
         : c.k,
@@ -1543,8 +1538,8 @@ async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       c.boundNow(
         c.r(V_PDV_INO_8),
         'X',
-        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+        ($x) => c.leftSame(c.r(V_KONTO), $x),
+        () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
       )
         ? await c.p
         : c.k,
@@ -1569,8 +1564,8 @@ async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       c.boundNow(
         c.r(V_PDV_MP_18),
         'X',
-        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+        ($x) => c.leftSame(c.r(V_KONTO), $x),
+        () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
       )
         ? await c.p
         : c.k,
@@ -1590,8 +1585,8 @@ async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       c.boundNow(
         c.r(V_PDV_MP_8),
         'X',
-        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+        ($x) => c.leftSame(c.r(V_KONTO), $x),
+        () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
       )
         ? await c.p
         : c.k,
@@ -1611,8 +1606,8 @@ async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       c.boundNow(
         c.r(V_PDV_VP_18),
         'X',
-        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+        ($x) => c.leftSame(c.r(V_KONTO), $x),
+        () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
       )
         ? await c.p
         : c.k,
@@ -1632,8 +1627,8 @@ async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       c.boundNow(
         c.r(V_PDV_VP_8),
         'X',
-        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+        ($x) => c.leftSame(c.r(V_KONTO), $x),
+        () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
       )
         ? await c.p
         : c.k,
@@ -1730,41 +1725,38 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
   c.step(634);
   if (!(c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0))) {
     c.step(635);
-    if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
+    if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
       c.step(636);
       void c.s(
         V_Z_OSN18,
-        c.add(c.r(V_Z_OSN18), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)])])),
+        c.add(c.r(V_Z_OSN18), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)]))),
       );
     } else {
       c.step(638);
-      if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
+      if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
         c.step(639);
         void c.s(
           V_Z_OSN18,
           c.add(
             c.r(V_Z_OSN18),
-            c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C18)]))])]),
+            c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f1(F_LEN, c.r(V_C18)))])),
           ),
         );
       }
     }
     c.step(642);
-    if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
+    if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
       c.step(643);
-      void c.s(
-        V_Z_OSN8,
-        c.add(c.r(V_Z_OSN8), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)])])),
-      );
+      void c.s(V_Z_OSN8, c.add(c.r(V_Z_OSN8), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)]))));
     } else {
       c.step(645);
-      if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
+      if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
         c.step(646);
         void c.s(
           V_Z_OSN8,
           c.add(
             c.r(V_Z_OSN8),
-            c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C8)]))])]),
+            c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f1(F_LEN, c.r(V_C8)))])),
           ),
         );
       }
@@ -1774,10 +1766,10 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
 
 async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(679);
-  if (c.gt(c.f(F_LEN, [c.r(V___UROWS)]), N_0)) {
+  if (c.gt(c.f1(F_LEN, c.r(V___UROWS)), N_0)) {
     c.step(680);
     {
-      const l16 = io.forLoop(['__u47I', N_1, c.f(F_LEN, [c.r(V___UROWS)])]);
+      const l16 = io.forLoop(['__u47I', N_1, c.f1(F_LEN, c.r(V___UROWS))]);
       if (
         loopNumber(l16.start).compareTo(l16.end) <= 0 &&
         (io.pending(io.test(l16.condition)) ? await io.p : io.k)
@@ -1802,11 +1794,8 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                   c.boundNow(
                     c.r(V_PDV_VP_18),
                     'Q',
-                    ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
-                    () =>
-                      c.block(['Q'], () =>
-                        c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
-                      ),
+                    ($x) => c.leftSame(c.r(V___U47ACCOUNT), $x),
+                    () => c.block(['Q'], () => c.leftSame(c.r(V___U47ACCOUNT), c.r(V_Q))),
                   )
                     ? await c.p
                     : c.k,
@@ -1817,11 +1806,8 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                       c.boundNow(
                         c.r(V_PDV_MP_18),
                         'Q',
-                        ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
-                        () =>
-                          c.block(['Q'], () =>
-                            c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
-                          ),
+                        ($x) => c.leftSame(c.r(V___U47ACCOUNT), $x),
+                        () => c.block(['Q'], () => c.leftSame(c.r(V___U47ACCOUNT), c.r(V_Q))),
                       )
                         ? await c.p
                         : c.k,
@@ -1835,11 +1821,8 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                   c.boundNow(
                     c.r(V_PDV_VP_8),
                     'Q',
-                    ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
-                    () =>
-                      c.block(['Q'], () =>
-                        c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
-                      ),
+                    ($x) => c.leftSame(c.r(V___U47ACCOUNT), $x),
+                    () => c.block(['Q'], () => c.leftSame(c.r(V___U47ACCOUNT), c.r(V_Q))),
                   )
                     ? await c.p
                     : c.k,
@@ -1850,11 +1833,8 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                       c.boundNow(
                         c.r(V_PDV_MP_8),
                         'Q',
-                        ($x) => c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [$x])]), $x),
-                        () =>
-                          c.block(['Q'], () =>
-                            c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
-                          ),
+                        ($x) => c.leftSame(c.r(V___U47ACCOUNT), $x),
+                        () => c.block(['Q'], () => c.leftSame(c.r(V___U47ACCOUNT), c.r(V_Q))),
                       )
                         ? await c.p
                         : c.k,
@@ -1864,8 +1844,8 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.step(686);
               if (c.t(c.r(V___U47GENERAL)) ? c.t(c.r(V___U47SPECIAL)) : false) {
                 c.step(687);
-                void c.assign(
-                  c.index(c.r(V___USRC), [N_5]),
+                void c.store(
+                  c.place1(c.r(V___USRC), N_5),
                   ':=',
                   'Konto PDV na 47 je dodeljen obema stopama.',
                 );
@@ -1873,12 +1853,12 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.step(689);
                 if (c.t(c.r(V___U47GENERAL))) {
                   c.step(690);
-                  void c.assign(c.index(c.r(V___UTAX47), [N_1]), '+=', c.atK(c.r(V___U47ROW), 2));
+                  void c.store(c.place1(c.r(V___UTAX47), N_1), '+=', c.atK(c.r(V___U47ROW), 2));
                 }
                 c.step(692);
                 if (c.t(c.r(V___U47SPECIAL))) {
                   c.step(693);
-                  void c.assign(c.index(c.r(V___UTAX47), [N_2]), '+=', c.atK(c.r(V___U47ROW), 2));
+                  void c.store(c.place1(c.r(V___UTAX47), N_2), '+=', c.atK(c.r(V___U47ROW), 2));
                 }
               }
             }
@@ -1894,19 +1874,19 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   c.step(777);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
     c.step(778);
-    void c.s(V_I_OSNOV18, c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k);
+    void c.s(V_I_OSNOV18, c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k);
   }
   c.step(780);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
     c.step(781);
-    void c.s(V_I_OSNOV8, c.w(F_INT_MP, [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k);
+    void c.s(V_I_OSNOV8, c.w1(F_INT_MP, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
   }
   c.step(783);
   if (c.ne(c.r(V_OSN_POR), N_0)) {
     c.step(784);
     void c.s(V_I_XOSNOV18, c.sub(c.r(V_OSN_POR), c.r(V_I_OSNOV18)));
     c.step(785);
-    if (c.lt(c.f(F_ABS, [c.r(V_I_XOSNOV18)]), N_0_1)) {
+    if (c.lt(c.f1(F_ABS, c.r(V_I_XOSNOV18)), N_0_1)) {
       c.step(786);
       void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
       c.step(787);
@@ -1915,7 +1895,7 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     c.step(789);
     void c.s(V_X_IZN2, c.add(c.r(V_X_IZN2), c.mul(c.r(V_I_XOSNOV18), c.add(N_1, c.div(c.r(V_S18), N_100)))));
     c.step(790);
-    if (c.gt(c.f(F_ABS, [c.r(V_I_OSNOV18)]), c.add(c.f(F_ABS, [c.r(V_OSN_POR)]), N_0_5))) {
+    if (c.gt(c.f1(F_ABS, c.r(V_I_OSNOV18)), c.add(c.f1(F_ABS, c.r(V_OSN_POR)), N_0_5))) {
       c.step(791);
       void c.s(V_L_PRINT, true);
       c.step(792);
@@ -1927,20 +1907,20 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.add(
                   c.add(
                     c.add(
-                      c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                      c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                      c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                      c.f1(F_ALLTRIM, c.r(V_NALOG)),
                     ),
                     ', Rbr.',
                   ),
-                  c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                  c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
                 ),
                 ', Konto: ',
               ),
-              c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+              c.f1(F_ALLTRIM, c.r(V_KONTO)),
             ),
             ', Suban: ',
           ),
-          c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
+          c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
         ),
       );
       c.step(793);
@@ -1952,7 +1932,7 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     c.step(797);
     void c.s(V_I_XOSNOV8, c.sub(c.r(V___OP), c.r(V_I_OSNOV8)));
     c.step(798);
-    if (c.lt(c.f(F_ABS, [c.r(V_I_XOSNOV8)]), N_0_1)) {
+    if (c.lt(c.f1(F_ABS, c.r(V_I_XOSNOV8)), N_0_1)) {
       c.step(799);
       void c.s(V_I_OSNOV8, c.r(V___OP));
       c.step(800);
@@ -1961,7 +1941,7 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     c.step(802);
     void c.s(V_X_IZN2, c.add(c.r(V_X_IZN2), c.mul(c.r(V_I_XOSNOV8), c.add(N_1, c.div(c.r(V_S8), N_100)))));
     c.step(803);
-    if (c.gt(c.f(F_ABS, [c.r(V_I_OSNOV8)]), c.add(c.f(F_ABS, [c.r(V___OP)]), N_0_5))) {
+    if (c.gt(c.f1(F_ABS, c.r(V_I_OSNOV8)), c.add(c.f1(F_ABS, c.r(V___OP)), N_0_5))) {
       c.step(804);
       void c.s(V_L_PRINT, true);
       c.step(805);
@@ -1973,20 +1953,20 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.add(
                   c.add(
                     c.add(
-                      c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                      c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                      c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                      c.f1(F_ALLTRIM, c.r(V_NALOG)),
                     ),
                     ', Rbr.',
                   ),
-                  c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                  c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
                 ),
                 ', Konto: ',
               ),
-              c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+              c.f1(F_ALLTRIM, c.r(V_KONTO)),
             ),
             ', Suban: ',
           ),
-          c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
+          c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
         ),
       );
       c.step(806);
@@ -1998,7 +1978,7 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   c.step(810);
   void c.s(V_X_IZN3, c.sub(c.sub(c.r(V_X_IZN0), c.r(V_X_IZN)), c.r(V_X_IZN2)));
   c.step(811);
-  if (c.ne(c.r(V_X_IZN3), N_0) ? c.lt(c.f(F_ABS, [c.r(V_X_IZN3)]), N_0_1) : false) {
+  if (c.ne(c.r(V_X_IZN3), N_0) ? c.lt(c.f1(F_ABS, c.r(V_X_IZN3)), N_0_1) : false) {
     c.step(812);
     void c.s(V_X_IZN, c.add(c.r(V_X_IZN), c.r(V_X_IZN3)));
     c.step(813);
@@ -2011,47 +1991,47 @@ async function pdvObrPart12(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   if (
     (c.ne(c.r(V_I_PDV18), N_0) ? c.gt(c.r(V_S18), N_0) : false)
       ? c.gt(
-          c.f(F_ABS, [
+          c.f1(
+            F_ABS,
             c.sub(
               c.r(V_I_OSNOV18),
-              c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
+              c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k,
             ),
-          ]),
+          ),
           N_0_1,
         )
       : false
   ) {
     c.step(936);
-    void c.s(V_I_OSNOV18, c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k);
+    void c.s(V_I_OSNOV18, c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k);
   }
   c.step(938);
   if (
     (c.ne(c.r(V_I_PDV8), N_0) ? c.gt(c.r(V_S8), N_0) : false)
       ? c.gt(
-          c.f(F_ABS, [
+          c.f1(
+            F_ABS,
             c.sub(
               c.r(V_I_OSNOV8),
-              c.w(F_INT_MP, [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
+              c.w1(F_INT_MP, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k,
             ),
-          ]),
+          ),
           N_0_1,
         )
       : false
   ) {
     c.step(939);
-    void c.s(V_I_OSNOV8, c.w(F_INT_MP, [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k);
+    void c.s(V_I_OSNOV8, c.w1(F_INT_MP, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
   }
   c.step(941);
   if (
-    c.gt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV8), c.r(V_OSN_PORP))]), N_0_5) ? c.ne(c.r(V_OSN_PORP), N_0) : false
+    c.gt(c.f1(F_ABS, c.sub(c.r(V_I_OSNOV8), c.r(V_OSN_PORP))), N_0_5) ? c.ne(c.r(V_OSN_PORP), N_0) : false
   ) {
     c.step(942);
     void c.s(V_I_XOSNOV8, c.sub(c.r(V_OSN_PORP), c.r(V_I_OSNOV8)));
   }
   c.step(944);
-  if (
-    c.gt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))]), N_0_5) ? c.ne(c.r(V_OSN_POR), N_0) : false
-  ) {
+  if (c.gt(c.f1(F_ABS, c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))), N_0_5) ? c.ne(c.r(V_OSN_POR), N_0) : false) {
     c.step(945);
     void c.s(V_I_XOSNOV18, c.sub(c.r(V_OSN_POR), c.r(V_I_OSNOV18)));
   }
@@ -2066,7 +2046,7 @@ async function pdvObrPart12(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       ),
     );
     c.step(949);
-    if (c.lt(c.f(F_ABS, [c.r(V_XX)]), N_0_5)) {
+    if (c.lt(c.f1(F_ABS, c.r(V_XX)), N_0_5)) {
       c.step(950);
       if (c.eq(c.r(V_I_PDV18), N_0)) {
         c.step(951);
@@ -2080,12 +2060,13 @@ async function pdvObrPart12(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   c.step(957);
   if (
     c.gt(
-      c.f(F_ABS, [
+      c.f1(
+        F_ABS,
         c.sub(
           c.r(V_X_IZN),
           c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
         ),
-      ]),
+      ),
       N_0_5,
     )
   ) {
@@ -2096,12 +2077,12 @@ async function pdvObrPart12(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
 
 async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(977);
-  if (c.ne(c.r(V___OP), N_0) ? c.lt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV8), c.r(V___OP))]), N_1) : false) {
+  if (c.ne(c.r(V___OP), N_0) ? c.lt(c.f1(F_ABS, c.sub(c.r(V_I_OSNOV8), c.r(V___OP))), N_1) : false) {
     c.step(978);
     void c.s(V_X_IZN, c.r(V_X_IZN0));
   }
   c.step(980);
-  if (c.ne(c.r(V_OSN_POR), N_0) ? c.lt(c.f(F_ABS, [c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))]), N_1) : false) {
+  if (c.ne(c.r(V_OSN_POR), N_0) ? c.lt(c.f1(F_ABS, c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))), N_1) : false) {
     c.step(981);
     void c.s(V_X_IZN, c.r(V_X_IZN0));
   }
@@ -2114,7 +2095,7 @@ async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ),
   );
   c.step(984);
-  if (c.lt(c.f(F_ABS, [c.r(V___N)]), N_0_05)) {
+  if (c.lt(c.f1(F_ABS, c.r(V___N)), N_0_05)) {
     c.step(985);
     if (c.ne(c.r(V_I_OSNOV18), N_1)) {
       c.step(986);
@@ -2128,11 +2109,12 @@ async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   io.printValue(
     c.add(
       '    ne slaze se sa unetim osnovicama + PDV = ',
-      c.f(F_LTRIM, [
-        c.w(F_STR_Z, [c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8))])
+      c.f1(
+        F_LTRIM,
+        c.w1(F_STR_Z, c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)))
           ? await c.p
           : c.k,
-      ]),
+      ),
     ),
   );
   c.step(993);
@@ -2146,27 +2128,27 @@ async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             c.add(
               c.add(
                 c.add(
-                  c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                  c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                  c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                  c.f1(F_ALLTRIM, c.r(V_NALOG)),
                 ),
                 ', Rbr.',
               ),
-              c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+              c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
             ),
             ', Konto: ',
           ),
-          c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+          c.f1(F_ALLTRIM, c.r(V_KONTO)),
         ),
         ', Suban: ',
       ),
-      c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
+      c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
     ),
   );
   c.step(995);
   io.printValue(
     c.add(
-      c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
-      c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
+      c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
+      c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
     ),
   );
   c.step(996);
@@ -2175,11 +2157,11 @@ async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       c.add(
         c.add(
           c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-          c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
+          c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV18)) ? await c.p : c.k),
         ),
         ') se ne slaze sa pronadjenim porezom = ',
       ),
-      c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV18)]) ? await c.p : c.k]),
+      c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
     ),
   );
   c.step(997);
@@ -2214,14 +2196,14 @@ async function pdvObrPart14(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     c.step(1008);
     if (c.ne(c.r(V_OSN_POR), N_0) ? c.ne(c.r(V_OSN_POR), c.r(V_I_OSNOV18)) : false) {
       c.step(1009);
-      if (c.gt(c.f(F_ABS, [c.r(V_I_XOSNOV18)]), N_0_03)) {
+      if (c.gt(c.f1(F_ABS, c.r(V_I_XOSNOV18)), N_0_03)) {
         // nothing to do
       }
     }
     c.step(1012);
     if (c.ne(c.r(V___OP), N_0) ? c.ne(c.r(V___OP), c.r(V_I_OSNOV8)) : false) {
       c.step(1013);
-      if (c.gt(c.f(F_ABS, [c.r(V_I_XOSNOV8)]), N_0_03)) {
+      if (c.gt(c.f1(F_ABS, c.r(V_I_XOSNOV8)), N_0_03)) {
         // nothing to do
       }
     }
@@ -2231,22 +2213,22 @@ async function pdvObrPart14(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(933);
   if (
-    (c.t(false) ? c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) : false)
+    (c.t(false) ? c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) : false)
       ? c.eq(c.r(V_I_PDVPOLJ), N_0)
-        ? c.eq(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
+        ? c.eq(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0)
         : false
       : false
   ) {
     await pdvObrPart12(c, io);
   }
   c.step(961);
-  void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
   c.step(962);
   if (c.eq(c.r(V_PP), N_0)) {
     c.step(963);
     void c.s(V_X_IZN2, N_0);
     c.step(964);
-    if (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0) : false) {
+    if (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0) : false) {
       c.step(965);
       io.modify(
         [
@@ -2311,7 +2293,7 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
-    c.w(F_SECTOTIME, [c.f(F_ABS, [c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))])])
+    c.w1(F_SECTOTIME, c.f1(F_ABS, c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))))
       ? await c.p
       : c.k,
   ])
@@ -2361,7 +2343,7 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       : c.k,
   );
   c.step(471);
-  if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
+  if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
     c.step(472);
     void c.s(V_X, ['', '', '', '', c.same(c.f(F_LEFT, [c.r(V_KONTO), N_1]), '5')]);
   } else {
@@ -2370,7 +2352,7 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       V_X,
       c.w(F_SRCH_FLD, [
         c.r(V_A_PP_SIF),
-        c.add(c.add('P', c.w(F_GGS, [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
+        c.add(c.add('P', c.w1(F_GGS, c.r(V_KONTO)) ? await c.p : c.k), c.r(V_SUBANAL)),
         '{NAZIV,ADRESA,POSTA,PIB,PDV}',
       ])
         ? await c.p
@@ -2380,16 +2362,16 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   c.step(476);
   if (
     c.t(c.atK(c.r(V_X), 5))
-      ? c.has('NIJE U', c.f(F_UPPER, [c.r(V_VK)]))
+      ? c.has('NIJE U', c.f1(F_UPPER, c.r(V_VK)))
         ? true
-        : c.has('NIJEU', c.f(F_UPPER, [c.r(V_VK)]))
+        : c.has('NIJEU', c.f1(F_UPPER, c.r(V_VK)))
       : false
   ) {
     c.step(477);
-    void c.assign(c.index(c.r(V_X), [N_5]), ':=', false);
+    void c.store(c.place1(c.r(V_X), N_5), ':=', false);
   }
   c.step(479);
-  if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
+  if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
     c.step(480);
     if (c.t(c.r(V_LSAYNEUPDV))) {
       c.step(481);
@@ -2445,8 +2427,8 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       c.boundNow(
         c.r(V_AKN_5),
         'X',
-        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-        () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+        ($x) => c.leftSame(c.r(V_KONTO), $x),
+        () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
       )
         ? await c.p
         : c.k,
@@ -2488,11 +2470,8 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
                             c.boundNow(
                               c.r(V_DOB_DOM),
                               'X',
-                              ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-                              () =>
-                                c.block(['X'], () =>
-                                  c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
-                                ),
+                              ($x) => c.leftSame(c.r(V_KONTO), $x),
+                              () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
                             )
                               ? await c.p
                               : c.k,
@@ -2504,11 +2483,8 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
                       c.boundNow(
                         c.r(V_AKN_5),
                         'X',
-                        ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-                        () =>
-                          c.block(['X'], () =>
-                            c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
-                          ),
+                        ($x) => c.leftSame(c.r(V_KONTO), $x),
+                        () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
                       )
                         ? await c.p
                         : c.k,
@@ -2555,9 +2531,9 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   c.step(508);
   void c.s(V_XPP, c.r(V_SUBANAL));
   c.step(509);
-  if ((!c.t(c.atK(c.r(V_X), 5)) ? c.t(c.f(F_EMPTY, [c.r(V_XPP)])) : false) ? c.has('0%', c.r(V_VK)) : false) {
+  if ((!c.t(c.atK(c.r(V_X), 5)) ? c.t(c.f1(F_EMPTY, c.r(V_XPP))) : false) ? c.has('0%', c.r(V_VK)) : false) {
     c.step(510);
-    void c.assign(c.index(c.r(V_X), [N_5]), ':=', true);
+    void c.store(c.place1(c.r(V_X), N_5), ':=', true);
   }
   c.step(512);
   void c.s(V_Z_OSN8, N_0);
@@ -2577,7 +2553,7 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(V_LIMAPOR, false);
   c.step(520);
   {
-    const l14 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
+    const l14 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
     if (
       loopNumber(l14.start).compareTo(l14.end) <= 0 &&
       (io.pending(io.test(l14.condition)) ? await io.p : io.k)
@@ -2587,7 +2563,7 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         {
           c.step(521);
           if (
-            c.gt(c.w(F_ASC, [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
+            c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
               ? !c.t(c.r(V_SW_ANSI))
               : false
           ) {
@@ -2596,12 +2572,12 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.add(
                 c.add(
                   c.add(
-                    c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                    c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
                   ),
                   ', Rbr ',
                 ),
-                c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
               ),
               c.add('Broj dokumenta: ', c.r(V_BRDOK)),
               c.add(
@@ -2646,12 +2622,12 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.add(
             c.add(
               c.add(
-                c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                c.f1(F_ALLTRIM, c.r(V_NALOG)),
               ),
               ', Rbr ',
             ),
-            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+            c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
           ),
           '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
         ),
@@ -2685,7 +2661,7 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     void (c.w(F_AADD, [c.r(V__A), ['VK LIKE', c.r(V_CC5)]]) ? await c.p : c.k);
   }
   c.step(537);
-  if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
+  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
     c.step(538);
     void (c.w(F_AADD, [c.r(V__A), c.r(V_C_SQL_OJ)]) ? await c.p : c.k);
   }
@@ -2722,7 +2698,7 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.r(V_POT),
               c.r(V_VK),
               c.r(V_OSN_POR),
-              c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
+              c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
               c.r(V_SUBANAL),
             ],
           ])
@@ -2766,27 +2742,27 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                       c.add(
                         c.add(
                           c.add(
-                            c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                            c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                            c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                            c.f1(F_ALLTRIM, c.r(V_NALOG)),
                           ),
                           ', Rbr.',
                         ),
-                        c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                        c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
                       ),
                       ', Konto: ',
                     ),
-                    c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+                    c.f1(F_ALLTRIM, c.r(V_KONTO)),
                   ),
                   ', Suban: ',
                 ),
-                c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
+                c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
               ),
             );
             c.step(604);
             io.printValue(
               c.add(
                 c.add(
-                  c.add('  Postoje vi{e knji`enja na kontu (', c.f(F_ALLTRIM, [c.r(V_XKN)])),
+                  c.add('  Postoje vi{e knji`enja na kontu (', c.f1(F_ALLTRIM, c.r(V_XKN))),
                   ') po istom dokumentu: ',
                 ),
                 c.r(V_BRDOK),
@@ -2804,8 +2780,8 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             c.boundNow(
               c.r(V_AKN_5),
               'X',
-              ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [$x])])),
-              () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [c.r(V_X)])]))),
+              ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, $x)])),
+              () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, c.r(V_X))]))),
             )
               ? await c.p
               : c.k,
@@ -2816,7 +2792,7 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.step(611);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
-              ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
+              ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
               : false
           ) {
             await pdvObrPart9(c, io);
@@ -2840,11 +2816,11 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
   }
   c.step(658);
-  void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
   c.step(659);
   if ((!c.t(c.r(V_LTESTUP)) ? !c.t(c.atK(c.r(V_X), 5)) : false) ? c.t(c.r(V_LIMAPOR)) : false) {
     c.step(660);
-    void c.assign(c.index(c.r(V_X), [N_5]), ':=', true);
+    void c.store(c.place1(c.r(V_X), N_5), ':=', true);
   }
 }
 
@@ -2874,20 +2850,20 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.add(
                 c.add(
                   c.add(
-                    c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
                   ),
                   ', Rbr.',
                 ),
-                c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
               ),
               ', Konto: ',
             ),
-            c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+            c.f1(F_ALLTRIM, c.r(V_KONTO)),
           ),
           ', Suban: ',
         ),
-        c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
+        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
     c.step(667);
@@ -2933,7 +2909,7 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   c.step(674);
   if (
     (!c.t(c.r(V_LUVOZ)) ? !c.t(c.atK(c.r(V___USRC), 6)) : false)
-      ? c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))
+      ? c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))
       : false
   ) {
     c.step(675);
@@ -2947,22 +2923,22 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     }
     c.step(700);
     if (
-      c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))
+      c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))
         ? c.ne(c.atK(c.r(V___UTAX47), 1), N_0)
           ? true
           : c.ne(c.atK(c.r(V___UTAX47), 2), N_0)
         : false
     ) {
       c.step(701);
-      void c.assign(c.index(c.r(V___USRC), [N_3]), ':=', c.r(V___UTAX47));
+      void c.store(c.place1(c.r(V___USRC), N_3), ':=', c.r(V___UTAX47));
       c.step(702);
-      void c.assign(c.index(c.r(V___USRC), [N_6]), ':=', true);
+      void c.store(c.place1(c.r(V___USRC), N_6), ':=', true);
     }
   }
   c.step(705);
   void c.s(
     V___UISIO,
-    c.has('INT.OBR', c.f(F_UPPER, [c.r(V_XVK)])) ? true : c.same(c.f(F_LEFT, [c.r(V_XVK), N_3]), 'IO:'),
+    c.has('INT.OBR', c.f1(F_UPPER, c.r(V_XVK))) ? true : c.same(c.f(F_LEFT, [c.r(V_XVK), N_3]), 'IO:'),
   );
   c.step(706);
   void c.s(V___UIOFULL, [N_0, N_0]);
@@ -2971,7 +2947,7 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(707);
   {
-    const l17 = io.forLoop(['__uIOI', N_1, c.f(F_LEN, [c.r(V___UROWS)])]);
+    const l17 = io.forLoop(['__uIOI', N_1, c.f1(F_LEN, c.r(V___UROWS))]);
     if (
       loopNumber(l17.start).compareTo(l17.end) <= 0 &&
       (io.pending(io.test(l17.condition)) ? await io.p : io.k)
@@ -2991,12 +2967,12 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.boundNow(
                 c.r(V_PP_IO_DP),
                 'Q',
-                ($x) => c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.atK($x, 1)])])),
+                ($x) => c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f1(F_LEN, c.atK($x, 1))])),
                 () =>
                   c.block(['Q'], () =>
                     c.same(
                       c.atK(c.r(V_Q), 1),
-                      c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.atK(c.r(V_Q), 1)])]),
+                      c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f1(F_LEN, c.atK(c.r(V_Q), 1))]),
                     ),
                   ),
               )
@@ -3006,7 +2982,7 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             c.step(712);
             void c.s(
               V___UIOVALUE,
-              c.same(c.same(c.r(V___UIODIR), N_0) ? 'P' : c.at(c.r(V_PP_IO_DP), [c.r(V___UIODIR), N_2]), 'D')
+              c.same(c.same(c.r(V___UIODIR), N_0) ? 'P' : c.at2(c.r(V_PP_IO_DP), c.r(V___UIODIR), N_2), 'D')
                 ? c.atK(c.r(V___UIOROW), 2)
                 : c.atK(c.r(V___UIOROW), 3),
             );
@@ -3017,11 +2993,8 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.boundNow(
                   c.r(V_PDV_IO_18),
                   'Q',
-                  ($x) => c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [$x])]), $x),
-                  () =>
-                    c.block(['Q'], () =>
-                      c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
-                    ),
+                  ($x) => c.leftSame(c.r(V___UIOACCOUNT), $x),
+                  () => c.block(['Q'], () => c.leftSame(c.r(V___UIOACCOUNT), c.r(V_Q))),
                 )
                   ? await c.p
                   : c.k,
@@ -3035,11 +3008,8 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.boundNow(
                   c.r(V_PDV_IO_8),
                   'Q',
-                  ($x) => c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [$x])]), $x),
-                  () =>
-                    c.block(['Q'], () =>
-                      c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
-                    ),
+                  ($x) => c.leftSame(c.r(V___UIOACCOUNT), $x),
+                  () => c.block(['Q'], () => c.leftSame(c.r(V___UIOACCOUNT), c.r(V_Q))),
                 )
                   ? await c.p
                   : c.k,
@@ -3049,8 +3019,8 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             c.step(715);
             if (c.t(c.r(V___UIOGENERAL)) ? c.t(c.r(V___UIOSPECIAL)) : false) {
               c.step(716);
-              void c.assign(
-                c.index(c.r(V___USRC), [N_5]),
+              void c.store(
+                c.place1(c.r(V___USRC), N_5),
                 '+=',
                 ' Konto internog PDV na 47 je dodeljen obema stopama.',
               );
@@ -3058,12 +3028,12 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.step(718);
               if (c.t(c.r(V___UIOGENERAL))) {
                 c.step(719);
-                void c.assign(c.index(c.r(V___UIOFULL), [N_1]), '+=', c.r(V___UIOVALUE));
+                void c.store(c.place1(c.r(V___UIOFULL), N_1), '+=', c.r(V___UIOVALUE));
               }
               c.step(721);
               if (c.t(c.r(V___UIOSPECIAL))) {
                 c.step(722);
-                void c.assign(c.index(c.r(V___UIOFULL), [N_2]), '+=', c.r(V___UIOVALUE));
+                void c.store(c.place1(c.r(V___UIOFULL), N_2), '+=', c.r(V___UIOVALUE));
               }
             }
           }
@@ -3164,18 +3134,18 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k);
     c.step(736);
-    if (c.gt(c.f(F_ABS, [c.sub(c.r(V_X_IZN), c.r(V___UCOST))]), c.r(V__NTOLER))) {
+    if (c.gt(c.f1(F_ABS, c.sub(c.r(V_X_IZN), c.r(V___UCOST))), c.r(V__NTOLER))) {
       c.step(737);
-      void c.assign(
-        c.index(c.r(V___USRC), [N_5]),
+      void c.store(
+        c.place1(c.r(V___USRC), N_5),
         '+=',
         c.add(
           c.add(
             c.add(
-              c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)])) ? '' : ' ',
+              c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5))) ? '' : ' ',
               'PDV nije knjizen pod ovim brojem dokumenta (stavke ',
             ),
-            c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V___UCOST)]) ? await c.p : c.k]),
+            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V___UCOST)) ? await c.p : c.k),
           ),
           ').',
         ),
@@ -3183,12 +3153,12 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     }
   }
   c.step(740);
-  if (!c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))) {
+  if (!c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))) {
     c.step(741);
-    void c.assign(c.index(c.r(V___UDOC), [N_6]), ':=', false);
+    void c.store(c.place1(c.r(V___UDOC), N_6), ':=', false);
     c.step(742);
-    void c.assign(
-      c.index(c.r(V___UDOC), [N_8]),
+    void c.store(
+      c.place1(c.r(V___UDOC), N_8),
       ':=',
       c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
     );
@@ -3207,7 +3177,7 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       c.r(V___UPRINT),
       c.add(
         c.add(c.add(c.add(c.add('> Nalog:', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ', Rbr.'),
-        c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+        c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
       ),
     ])
       ? await c.p
@@ -3223,10 +3193,10 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       c.r(V___UPRINT),
       c.add(
         c.add(
-          c.add('  Opsta stopa: osnovica=', c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 1), N_18, N_2])])),
+          c.add('  Opsta stopa: osnovica=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 1), N_18, N_2]))),
           ' PDV=',
         ),
-        c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 3), N_18, N_2])]),
+        c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 3), N_18, N_2])),
       ),
     ])
       ? await c.p
@@ -3238,11 +3208,11 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.add(
           c.add(
             '  Posebna stopa: osnovica=',
-            c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 2), N_18, N_2])]),
+            c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 2), N_18, N_2])),
           ),
           ' PDV=',
         ),
-        c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 4), N_18, N_2])]),
+        c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 4), N_18, N_2])),
       ),
     ])
       ? await c.p
@@ -3250,13 +3220,13 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     c.step(753);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
-      c.add('  Iznos racuna=', c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2])])),
+      c.add('  Iznos racuna=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2]))),
     ])
       ? await c.p
       : c.k);
     c.step(754);
     {
-      const l18 = io.forLoop(['__uLine', N_1, c.f(F_LEN, [c.r(V___UPRINT)])]);
+      const l18 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
       if (
         loopNumber(l18.start).compareTo(l18.end) <= 0 &&
         (io.pending(io.test(l18.condition)) ? await io.p : io.k)
@@ -3269,7 +3239,7 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               const l19 = io.forLoop([
                 '__uPart',
                 N_1,
-                c.f(F_INT, [c.div(c.add(c.f(F_LEN, [c.at1(c.r(V___UPRINT), c.r(V___ULINE))]), N_67), N_68)]),
+                c.f1(F_INT, c.div(c.add(c.f1(F_LEN, c.at1(c.r(V___UPRINT), c.r(V___ULINE))), N_67), N_68)),
               ]);
               if (
                 loopNumber(l19.start).compareTo(l19.end) <= 0 &&
@@ -3345,7 +3315,7 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         V_I_OSNOV18,
         c.eq(c.r(V_I_PDV8), N_0)
           ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV18))
-          : c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))])
+          : c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)))
             ? await c.p
             : c.k,
       );
@@ -3390,20 +3360,20 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.add(
                 c.add(
                   c.add(
-                    c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
                   ),
                   ', Rbr.',
                 ),
-                c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
               ),
               ', Konto: ',
             ),
-            c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+            c.f1(F_ALLTRIM, c.r(V_KONTO)),
           ),
           ', Suban: ',
         ),
-        c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
+        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
     c.step(832);
@@ -3426,27 +3396,27 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.add(
                 c.add(
                   c.add(
-                    c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
                   ),
                   ', Rbr.',
                 ),
-                c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
               ),
               ', Konto: ',
             ),
-            c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+            c.f1(F_ALLTRIM, c.r(V_KONTO)),
           ),
           ', Suban: ',
         ),
-        c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
+        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
     c.step(838);
     io.printValue(
       c.add(
         c.add(
-          c.add('  Poslovni partner (', c.f(F_ALLTRIM, [c.r(V_SUBANAL)])),
+          c.add('  Poslovni partner (', c.f1(F_ALLTRIM, c.r(V_SUBANAL))),
           ') nije u~esnik PDV-a a knji`ena je preneta poreza po dokumentu: ',
         ),
         c.r(V_BRDOK),
@@ -3464,7 +3434,7 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 
 async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(844);
-  if (c.ne(c.r(V_I_PDVPOLJ), N_0) ? true : c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0)) {
+  if (c.ne(c.r(V_I_PDVPOLJ), N_0) ? true : c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0)) {
     c.step(845);
     if (c.ne(c.r(V_I_PDV8), N_0) ? true : c.ne(c.r(V_I_PDV18), N_0)) {
       c.step(846);
@@ -3478,20 +3448,20 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.add(
                   c.add(
                     c.add(
-                      c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                      c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                      c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                      c.f1(F_ALLTRIM, c.r(V_NALOG)),
                     ),
                     ', Rbr.',
                   ),
-                  c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                  c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
                 ),
                 ', Konto: ',
               ),
-              c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+              c.f1(F_ALLTRIM, c.r(V_KONTO)),
             ),
             ', Suban: ',
           ),
-          c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
+          c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
         ),
       );
       c.step(848);
@@ -3511,7 +3481,7 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
     c.step(853);
-    void c.assign(c.index(c.r(V_X), [N_5]), ':=', true);
+    void c.store(c.place1(c.r(V_X), N_5), ':=', true);
     c.step(854);
     void c.s(V_I_PDV8, c.r(V_I_PDVPOLJ));
     c.step(855);
@@ -3532,7 +3502,7 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
   c.step(864);
   if (
-    (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0) : false)
+    (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0) : false)
       ? c.has(c.add(c.r(V_C5), '%'), c.r(V_VK))
       : false
   ) {
@@ -3543,11 +3513,11 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
   c.step(868);
   if (
-    (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0) : false)
+    (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0) : false)
       ? true
-      : c.gt(c.f(F_AT, ['SAMO PDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
+      : c.gt(c.f(F_AT, ['SAMO PDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
         ? true
-        : c.gt(c.f(F_AT, ['SAMOPDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
+        : c.gt(c.f(F_AT, ['SAMOPDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
   ) {
     c.step(869);
     void c.s(V__LERR, false);
@@ -3559,7 +3529,7 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         (
           (
             c.eq(c.r(V_OSN_POR), N_0)
-              ? c.eq(c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
+              ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
               : false
           )
             ? !c.t(c.r(V_LUVOZ))
@@ -3611,12 +3581,13 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           ? true
           : c.ne(c.r(V_I_OSNOV18), N_0)
             ? c.gt(
-                c.f(F_ABS, [
+                c.f1(
+                  F_ABS,
                   c.sub(
-                    c.w(F_INT_MP, [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
+                    c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k,
                     c.r(V_I_PDV18),
                   ),
-                ]),
+                ),
                 c.r(V__NTOLER),
               )
             : false
@@ -3638,27 +3609,27 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.add(
                 c.add(
                   c.add(
-                    c.add(c.add('>1 Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                    c.add(c.add('>1 Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
                   ),
                   ', Rbr.',
                 ),
-                c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
               ),
               ', Konto: ',
             ),
-            c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+            c.f1(F_ALLTRIM, c.r(V_KONTO)),
           ),
           ', Suban: ',
         ),
-        c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
+        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
     c.step(880);
     io.printValue(
       c.add(
-        c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
-        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
+        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
     c.step(881);
@@ -3667,11 +3638,11 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.add(
           c.add(
             c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-            c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
+            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV18)) ? await c.p : c.k),
           ),
           ') se ne slaze sa pronadjenim porezom = ',
         ),
-        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV18)]) ? await c.p : c.k]),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
     c.step(882);
@@ -3701,19 +3672,21 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
             ? true
             : c.ne(c.r(V_I_OSNOV8), N_0)
               ? c.gt(
-                  c.f(F_ABS, [
+                  c.f1(
+                    F_ABS,
                     c.sub(
-                      c.w(F_INT_MP, [
+                      c.w1(
+                        F_INT_MP,
                         c.div(
                           c.mul(c.r(V_I_OSNOV8), c.ne(c.r(V_I_PDVPOLJ), N_0) ? c.r(V_S5) : c.r(V_S8)),
                           N_100,
                         ),
-                      ])
+                      )
                         ? await c.p
                         : c.k,
                       c.r(V_I_PDV8),
                     ),
-                  ]),
+                  ),
                   c.r(V__NTOLER),
                 )
               : false
@@ -3736,27 +3709,27 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
               c.add(
                 c.add(
                   c.add(
-                    c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
                   ),
                   ', Rbr.',
                 ),
-                c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
               ),
               ', Konto: ',
             ),
-            c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+            c.f1(F_ALLTRIM, c.r(V_KONTO)),
           ),
           ', Suban: ',
         ),
-        c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
+        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
     c.step(890);
     io.printValue(
       c.add(
-        c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
-        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
+        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
     c.step(891);
@@ -3765,11 +3738,11 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.add(
           c.add(
             c.add(c.add('  Izvedena osnovica ', c.ne(c.r(V_I_PDVPOLJ), N_0) ? c.r(V_C5) : c.r(V_C8)), '% ('),
-            c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
+            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV8)) ? await c.p : c.k),
           ),
           ') se ne slaze sa pronadjenim porezom = ',
         ),
-        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV8)]) ? await c.p : c.k]),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
     c.step(892);
@@ -3784,7 +3757,7 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   void (c.w(F_AEVAL, [
     c.r(V___AOZD),
     c.block(['X'], () =>
-      (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)])) : false)
+      (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
         ? c.s(V___COZD, c.r(V_X))
         : null,
     ),
@@ -3793,16 +3766,16 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     : c.k);
   c.step(898);
   if (
-    (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.w(F_ISFIELD, ['ESERV']) ? await c.p : c.k) : false)
-      ? c.t(c.w(F_ISFIELD, ['CODE']) ? await c.p : c.k)
+    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
+      ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
     c.step(899);
     void c.s(
       V___COZD,
-      c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
+      c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
         ? 'F'
-        : c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UR')
+        : c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UR')
           ? c.same(c.r(V_CODE), '381')
             ? 'O'
             : c.same(c.r(V_CODE), '383')
@@ -3818,14 +3791,14 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ['BRDOK', c.r(V_BRDOK)],
       ['VK', c.r(V_VK)],
       ['DAT_DOK', c.r(V_DATUM)],
-      ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
+      ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
       ['RBR_U_NAL', c.r(V_RBR)],
       ['NAZIV', c.atK(c.r(V_X), 1)],
       [
         'ADRESA',
         c.add(
-          c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
+          c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
           c.atK(c.r(V_X), 2),
         ),
       ],
@@ -3853,7 +3826,7 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     c.step(904);
     void c.s(V_NK_NO, (c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) ? N_12 : N_7);
     c.step(905);
-    void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_NK_NO)]), ':=', true);
+    void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_NK_NO)), ':=', true);
     c.step(906);
     io.modify(
       [
@@ -3867,14 +3840,14 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       false,
     );
     c.step(907);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
+    void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
     c.step(908);
     return 1;
   }
   c.step(910);
   if (c.t(c.r(V_LUVOZ))) {
     c.step(911);
-    void c.assign(c.index(c.r(V_AL_KNJIGE), [N_4]), ':=', true);
+    void c.store(c.place1(c.r(V_AL_KNJIGE), N_4), ':=', true);
     c.step(912);
     io.modify(
       [
@@ -3890,7 +3863,7 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     c.step(913);
     void c.s(V_IZDOMUVOZ, c.add(c.r(V_IZDOMUVOZ), c.r(V_X_IZN)));
     c.step(914);
-    if (c.has('BEZOSN', c.f(F_UPPER, [c.r(V_VK)]))) {
+    if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
       c.step(915);
       io.modify(
         [
@@ -3901,14 +3874,14 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       );
     }
     c.step(917);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
+    void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
     c.step(918);
     return 1;
   }
   c.step(920);
-  if (c.gt(c.f(F_AT, ['UVOZ', c.f(F_UPPER, [c.r(V_VK)])]), N_0) ? c.eq(c.r(V_PP), N_0) : false) {
+  if (c.gt(c.f(F_AT, ['UVOZ', c.f1(F_UPPER, c.r(V_VK))]), N_0) ? c.eq(c.r(V_PP), N_0) : false) {
     c.step(921);
-    void c.assign(c.index(c.r(V_AL_KNJIGE), [N_4]), ':=', true);
+    void c.store(c.place1(c.r(V_AL_KNJIGE), N_4), ':=', true);
     c.step(922);
     void c.s(V_IZDOMUVOZ, c.add(c.r(V_IZDOMUVOZ), c.r(V_X_IZN)));
     c.step(923);
@@ -3922,7 +3895,7 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       false,
     );
     c.step(925);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
+    void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
     c.step(926);
     return 1;
   } else {
@@ -3941,11 +3914,11 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     await pdvObrPart15(c, io);
   }
   c.step(1026);
-  if (c.ne(c.r(V_I_PDVPOLJ), N_0) ? true : c.gt(c.f(F_AT, ['POLJOPR', c.f(F_UPPER, [c.r(V_VK)])]), N_0)) {
+  if (c.ne(c.r(V_I_PDVPOLJ), N_0) ? true : c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0)) {
     c.step(1027);
     io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 3)]], false);
     c.step(1028);
-    void c.assign(c.index(c.r(V_AL_KNJIGE), [N_3]), ':=', true);
+    void c.store(c.place1(c.r(V_AL_KNJIGE), N_3), ':=', true);
   } else {
     c.step(1030);
     void c.s(V_Z, c.add(c.r(V_DBNAME), '->SA_PDV'));
@@ -3956,16 +3929,16 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       c.step(1033);
       io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]], false);
       c.step(1034);
-      void c.assign(c.index(c.r(V_AL_KNJIGE), [N_2]), ':=', true);
+      void c.store(c.place1(c.r(V_AL_KNJIGE), N_2), ':=', true);
     } else {
       c.step(1036);
       io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 1)]], false);
       c.step(1037);
-      void c.assign(c.index(c.r(V_AL_KNJIGE), [N_1]), ':=', true);
+      void c.store(c.place1(c.r(V_AL_KNJIGE), N_1), ':=', true);
     }
   }
   c.step(1040);
-  if (c.has('BEZOSN', c.f(F_UPPER, [c.r(V_VK)]))) {
+  if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
     c.step(1041);
     io.modify(
       [
@@ -3976,9 +3949,9 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     );
   }
   c.step(1043);
-  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
+  void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
   c.step(1044);
-  if (c.has('NEKAM', c.f(F_UPPER, [c.r(V_VK)]))) {
+  if (c.has('NEKAM', c.f1(F_UPPER, c.r(V_VK)))) {
     c.step(1045);
     void c.s(V_X2, N_0);
   }
@@ -3993,14 +3966,14 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
         ['RBR_U_NAL', c.r(V_RBR)],
         ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
           c.add(
-            c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
+            c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
             c.atK(c.r(V_X), 2),
           ),
         ],
@@ -4014,7 +3987,7 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     c.step(1050);
     io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]], false);
     c.step(1051);
-    void c.assign(c.index(c.r(V_AL_KNJIGE), [N_2]), ':=', true);
+    void c.store(c.place1(c.r(V_AL_KNJIGE), N_2), ':=', true);
     c.step(1052);
     if (c.t(false)) {
       c.step(1053);
@@ -4023,9 +3996,9 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.add(
           c.add(
             c.add(c.r(V_I_XOSNOV18), c.r(V_I_XOSNOV8)),
-            c.w(F_INT_MP, [c.div(c.mul(c.r(V_I_XOSNOV18), c.r(V_S18)), N_100)]) ? await c.p : c.k,
+            c.w1(F_INT_MP, c.div(c.mul(c.r(V_I_XOSNOV18), c.r(V_S18)), N_100)) ? await c.p : c.k,
           ),
-          c.w(F_INT_MP, [c.div(c.mul(c.r(V_I_XOSNOV8), c.r(V_S8)), N_100)]) ? await c.p : c.k,
+          c.w1(F_INT_MP, c.div(c.mul(c.r(V_I_XOSNOV8), c.r(V_S8)), N_100)) ? await c.p : c.k,
         ),
       );
       c.step(1054);
@@ -4033,7 +4006,7 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       c.step(1055);
       void c.s(V_X_IZN2, c.r(V_X3));
       c.step(1056);
-      if (c.lt(c.f(F_ABS, [c.r(V_X2)]), N_0_1)) {
+      if (c.lt(c.f1(F_ABS, c.r(V_X2)), N_0_1)) {
         // nothing to do
       }
     }
@@ -4059,14 +4032,14 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 
 async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(1064);
-  if (c.ne(c.w(F_STR_Z, [c.r(V_X_IZN3)]) ? await c.p : c.k, c.w(F_STR_Z, [N_0]) ? await c.p : c.k)) {
+  if (c.ne(c.w1(F_STR_Z, c.r(V_X_IZN3)) ? await c.p : c.k, c.w1(F_STR_Z, N_0) ? await c.p : c.k)) {
     c.step(1065);
     void c.s(V___COZD, '');
     c.step(1066);
     void (c.w(F_AEVAL, [
       c.r(V___AOZD),
       c.block(['X'], () =>
-        (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)])) : false)
+        (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
           ? c.s(V___COZD, c.r(V_X))
           : null,
       ),
@@ -4075,16 +4048,16 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       : c.k);
     c.step(1067);
     if (
-      (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.w(F_ISFIELD, ['ESERV']) ? await c.p : c.k) : false)
-        ? c.t(c.w(F_ISFIELD, ['CODE']) ? await c.p : c.k)
+      (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
+        ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
         : false
     ) {
       c.step(1068);
       void c.s(
         V___COZD,
-        c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
+        c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
           ? 'F'
-          : c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UR')
+          : c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UR')
             ? c.same(c.r(V_CODE), '381')
               ? 'O'
               : c.same(c.r(V_CODE), '383')
@@ -4100,14 +4073,14 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
         ['RBR_U_NAL', c.r(V_RBR)],
         ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
           c.add(
-            c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
+            c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
             c.atK(c.r(V_X), 2),
           ),
         ],
@@ -4123,9 +4096,9 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     c.step(1073);
     io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]], false);
     c.step(1074);
-    void c.assign(c.index(c.r(V_AL_KNJIGE), [N_2]), ':=', true);
+    void c.store(c.place1(c.r(V_AL_KNJIGE), N_2), ':=', true);
     c.step(1075);
-    if (c.has('BEZOSN', c.f(F_UPPER, [c.r(V_VK)]))) {
+    if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
       c.step(1076);
       io.modify(
         [
@@ -4151,38 +4124,35 @@ async function pdvObrPart27(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
     ? await c.p
     : c.k);
   c.step(1175);
-  if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
+  if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
     c.step(1176);
-    void c.s(
-      V_X_OSN18,
-      c.add(c.r(V_X_OSN18), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)])])),
-    );
+    void c.s(V_X_OSN18, c.add(c.r(V_X_OSN18), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)]))));
   } else {
     c.step(1178);
-    if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
+    if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
       c.step(1179);
       void c.s(
         V_X_OSN18,
         c.add(
           c.r(V_X_OSN18),
-          c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C18)]))])]),
+          c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f1(F_LEN, c.r(V_C18)))])),
         ),
       );
     }
   }
   c.step(1182);
-  if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
+  if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
     c.step(1183);
-    void c.s(V_X_OSN8, c.add(c.r(V_X_OSN8), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)])])));
+    void c.s(V_X_OSN8, c.add(c.r(V_X_OSN8), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)]))));
   } else {
     c.step(1185);
-    if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
+    if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
       c.step(1186);
       void c.s(
         V_X_OSN8,
         c.add(
           c.r(V_X_OSN8),
-          c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C8)]))])]),
+          c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f1(F_LEN, c.r(V_C8)))])),
         ),
       );
     }
@@ -4211,7 +4181,7 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
-    c.w(F_SECTOTIME, [c.f(F_ABS, [c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))])])
+    c.w1(F_SECTOTIME, c.f1(F_ABS, c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))))
       ? await c.p
       : c.k,
   ])
@@ -4261,7 +4231,7 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       : c.k,
   );
   c.step(1106);
-  if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
+  if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
     c.step(1107);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
@@ -4270,7 +4240,7 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       V_X,
       c.w(F_SRCH_FLD, [
         c.r(V_A_PP_SIF),
-        c.add(c.add('P', c.w(F_GGS, [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
+        c.add(c.add('P', c.w1(F_GGS, c.r(V_KONTO)) ? await c.p : c.k), c.r(V_SUBANAL)),
         '{NAZIV,ADRESA,POSTA,PIB,PDV}',
       ])
         ? await c.p
@@ -4278,7 +4248,7 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     );
   }
   c.step(1111);
-  if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
+  if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
     c.step(1112);
     if (c.t(c.r(V_LSAYNEUPDV))) {
       c.step(1113);
@@ -4352,7 +4322,7 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   void c.s(V_X_OSN8, N_0);
   c.step(1131);
   {
-    const l21 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
+    const l21 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
     if (
       loopNumber(l21.start).compareTo(l21.end) <= 0 &&
       (io.pending(io.test(l21.condition)) ? await io.p : io.k)
@@ -4362,7 +4332,7 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         {
           c.step(1132);
           if (
-            c.gt(c.w(F_ASC, [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
+            c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
               ? !c.t(c.r(V_SW_ANSI))
               : false
           ) {
@@ -4371,12 +4341,12 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
               c.add(
                 c.add(
                   c.add(
-                    c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                    c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
                   ),
                   ', Rbr ',
                 ),
-                c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
               ),
               c.add('Broj dokumenta: ', c.r(V_BRDOK)),
               c.add(
@@ -4421,12 +4391,12 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           c.add(
             c.add(
               c.add(
-                c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                c.f1(F_ALLTRIM, c.r(V_NALOG)),
               ),
               ', Rbr ',
             ),
-            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+            c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
           ),
           '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
         ),
@@ -4451,7 +4421,7 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ['BRDOK', c.r(V_XVD)],
   ]);
   c.step(1141);
-  if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
+  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
     c.step(1142);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
@@ -4483,7 +4453,7 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.r(V_POT),
               c.r(V_VK),
               c.r(V_OSN_POR),
-              c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
+              c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
               c.r(V_SUBANAL),
             ],
           ])
@@ -4505,11 +4475,8 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                   c.boundNow(
                     c.r(V_PDV_INO_18),
                     'X',
-                    ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-                    () =>
-                      c.block(['X'], () =>
-                        c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
-                      ),
+                    ($x) => c.leftSame(c.r(V_KONTO), $x),
+                    () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
                   )
                     ? await c.p
                     : c.k,
@@ -4531,11 +4498,8 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                   c.boundNow(
                     c.r(V_PDV_INO_8),
                     'X',
-                    ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-                    () =>
-                      c.block(['X'], () =>
-                        c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
-                      ),
+                    ($x) => c.leftSame(c.r(V_KONTO), $x),
+                    () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
                   )
                     ? await c.p
                     : c.k,
@@ -4567,27 +4531,27 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                       c.add(
                         c.add(
                           c.add(
-                            c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                            c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                            c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                            c.f1(F_ALLTRIM, c.r(V_NALOG)),
                           ),
                           ', Rbr.',
                         ),
-                        c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                        c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
                       ),
                       ', Konto: ',
                     ),
-                    c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+                    c.f1(F_ALLTRIM, c.r(V_KONTO)),
                   ),
                   ', Suban: ',
                 ),
-                c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
+                c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
               ),
             );
             c.step(1166);
             io.printValue(
               c.add(
                 c.add(
-                  c.add('  Postoje vi{e knji`enja na kontu (', c.f(F_ALLTRIM, [c.r(V_XKN)])),
+                  c.add('  Postoje vi{e knji`enja na kontu (', c.f1(F_ALLTRIM, c.r(V_XKN))),
                   ') po istom dokumentu: ',
                 ),
                 c.r(V_BRDOK),
@@ -4604,7 +4568,7 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.step(1172);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
-              ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
+              ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
               : false
           ) {
             await pdvObrPart27(c, io);
@@ -4628,7 +4592,7 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   c.step(1204);
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
   c.step(1205);
-  void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
   c.step(1206);
   void c.s(
     V___USRC,
@@ -4670,12 +4634,12 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       : c.k,
   );
   c.step(1208);
-  if (!c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))) {
+  if (!c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))) {
     c.step(1209);
-    void c.assign(c.index(c.r(V___UDOC), [N_6]), ':=', false);
+    void c.store(c.place1(c.r(V___UDOC), N_6), ':=', false);
     c.step(1210);
-    void c.assign(
-      c.index(c.r(V___UDOC), [N_8]),
+    void c.store(
+      c.place1(c.r(V___UDOC), N_8),
       ':=',
       c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
     );
@@ -4691,7 +4655,7 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       c.r(V___UPRINT),
       c.add(
         c.add(c.add(c.add(c.add('> Nalog:', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ', Rbr.'),
-        c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+        c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
       ),
     ])
       ? await c.p
@@ -4707,10 +4671,10 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       c.r(V___UPRINT),
       c.add(
         c.add(
-          c.add('  Opsta stopa: osnovica=', c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 1), N_18, N_2])])),
+          c.add('  Opsta stopa: osnovica=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 1), N_18, N_2]))),
           ' PDV=',
         ),
-        c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 3), N_18, N_2])]),
+        c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 3), N_18, N_2])),
       ),
     ])
       ? await c.p
@@ -4722,11 +4686,11 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.add(
           c.add(
             '  Posebna stopa: osnovica=',
-            c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 2), N_18, N_2])]),
+            c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 2), N_18, N_2])),
           ),
           ' PDV=',
         ),
-        c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 4), N_18, N_2])]),
+        c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 4), N_18, N_2])),
       ),
     ])
       ? await c.p
@@ -4734,13 +4698,13 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     c.step(1221);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
-      c.add('  Iznos racuna=', c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2])])),
+      c.add('  Iznos racuna=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2]))),
     ])
       ? await c.p
       : c.k);
     c.step(1222);
     {
-      const l23 = io.forLoop(['__uLine', N_1, c.f(F_LEN, [c.r(V___UPRINT)])]);
+      const l23 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
       if (
         loopNumber(l23.start).compareTo(l23.end) <= 0 &&
         (io.pending(io.test(l23.condition)) ? await io.p : io.k)
@@ -4753,7 +4717,7 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               const l24 = io.forLoop([
                 '__uPart',
                 N_1,
-                c.f(F_INT, [c.div(c.add(c.f(F_LEN, [c.at1(c.r(V___UPRINT), c.r(V___ULINE))]), N_67), N_68)]),
+                c.f1(F_INT, c.div(c.add(c.f1(F_LEN, c.at1(c.r(V___UPRINT), c.r(V___ULINE))), N_67), N_68)),
               ]);
               if (
                 loopNumber(l24.start).compareTo(l24.end) <= 0 &&
@@ -4807,7 +4771,7 @@ async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
         ? c.r(V_X_IZN)
-        : c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))])
+        : c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)))
           ? await c.p
           : c.k,
     );
@@ -4876,12 +4840,13 @@ async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : (
               c.ne(c.r(V_I_OSNOV18), N_0)
                 ? c.gt(
-                    c.f(F_ABS, [
+                    c.f1(
+                      F_ABS,
                       c.sub(
-                        c.w(F_INT_MP, [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
+                        c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k,
                         c.r(V_I_PDV18),
                       ),
-                    ]),
+                    ),
                     c.r(V__NTOLER),
                   )
                 : false
@@ -4901,27 +4866,27 @@ async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.add(
                 c.add(
                   c.add(
-                    c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
                   ),
                   ', Rbr.',
                 ),
-                c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
               ),
               ', Konto: ',
             ),
-            c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+            c.f1(F_ALLTRIM, c.r(V_KONTO)),
           ),
           ', Suban: ',
         ),
-        c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
+        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
     c.step(1268);
     io.printValue(
       c.add(
-        c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
-        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
+        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
     c.step(1269);
@@ -4930,11 +4895,11 @@ async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.add(
           c.add(
             c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-            c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
+            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV18)) ? await c.p : c.k),
           ),
           ') se ne slaze sa pronadjenim porezom = ',
         ),
-        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV18)]) ? await c.p : c.k]),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
     c.step(1270);
@@ -4962,12 +4927,13 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       : (
             c.ne(c.r(V_I_OSNOV8), N_0)
               ? c.gt(
-                  c.f(F_ABS, [
+                  c.f1(
+                    F_ABS,
                     c.sub(
-                      c.w(F_INT_MP, [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
+                      c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k,
                       c.r(V_I_PDV8),
                     ),
-                  ]),
+                  ),
                   c.r(V__NTOLER),
                 )
               : false
@@ -4986,27 +4952,27 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.add(
                 c.add(
                   c.add(
-                    c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
                   ),
                   ', Rbr.',
                 ),
-                c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
               ),
               ', Konto: ',
             ),
-            c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+            c.f1(F_ALLTRIM, c.r(V_KONTO)),
           ),
           ', Suban: ',
         ),
-        c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
+        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
     c.step(1278);
     io.printValue(
       c.add(
-        c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
-        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
+        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
     c.step(1279);
@@ -5015,11 +4981,11 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.add(
           c.add(
             c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
-            c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
+            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV8)) ? await c.p : c.k),
           ),
           ') se ne slaze sa pronadjenim porezom = ',
         ),
-        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV8)]) ? await c.p : c.k]),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
     c.step(1280);
@@ -5033,7 +4999,7 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     V__NK_,
     (
       ((c.lt(c.r(V_X_IZN), N_0) ? c.eq(c.r(V_I_PDV18), N_0) : false) ? c.eq(c.r(V_I_PDV8), N_0) : false)
-        ? !c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)]))
+        ? !c.has('STORNO', c.f1(F_UPPER, c.r(V_VK)))
         : false
     )
       ? N_8
@@ -5045,7 +5011,7 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void (c.w(F_AEVAL, [
     c.r(V___AOZD),
     c.block(['X'], () =>
-      (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)])) : false)
+      (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
         ? c.s(V___COZD, c.r(V_X))
         : null,
     ),
@@ -5054,16 +5020,16 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     : c.k);
   c.step(1287);
   if (
-    (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.w(F_ISFIELD, ['ESERV']) ? await c.p : c.k) : false)
-      ? c.t(c.w(F_ISFIELD, ['CODE']) ? await c.p : c.k)
+    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
+      ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
     c.step(1288);
     void c.s(
       V___COZD,
-      c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
+      c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
         ? 'F'
-        : c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UR')
+        : c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UR')
           ? c.same(c.r(V_CODE), '381')
             ? 'O'
             : c.same(c.r(V_CODE), '383')
@@ -5073,7 +5039,7 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     );
   }
   c.step(1290);
-  void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V__NK_)]), ':=', true);
+  void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
   c.step(1291);
   io.modify(
     [
@@ -5082,14 +5048,14 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ['BRDOK', c.r(V_BRDOK)],
       ['VK', c.r(V_VK)],
       ['DAT_DOK', c.r(V_DATUM)],
-      ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
+      ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
       ['RBR_U_NAL', c.r(V_RBR)],
       ['NAZIV', c.atK(c.r(V_X), 1)],
       [
         'ADRESA',
         c.add(
-          c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
+          c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
           c.atK(c.r(V_X), 2),
         ),
       ],
@@ -5113,12 +5079,12 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     false,
   );
   c.step(1293);
-  if (c.lt(c.r(V_X_IZN), N_0) ? !c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)])) : false) {
+  if (c.lt(c.r(V_X_IZN), N_0) ? !c.has('STORNO', c.f1(F_UPPER, c.r(V_VK))) : false) {
     c.step(1294);
     void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
   }
   c.step(1296);
-  if (c.has('BEZNAKN', c.f(F_UPPER, [c.r(V_VK)]))) {
+  if (c.has('BEZNAKN', c.f1(F_UPPER, c.r(V_VK)))) {
     c.step(1297);
     void c.s(V_X_IZN, N_0);
   }
@@ -5139,7 +5105,7 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     );
   } else {
     c.step(1302);
-    if (c.eq(c.r(V_PP), N_0) ? c.eq(c.f(F_AT, ['UVOZ', c.f(F_UPPER, [c.r(V_VK)])]), N_0) : false) {
+    if (c.eq(c.r(V_PP), N_0) ? c.eq(c.f(F_AT, ['UVOZ', c.f1(F_UPPER, c.r(V_VK))]), N_0) : false) {
       c.step(1303);
       if (c.ne(c.r(V___OP), N_0)) {
         c.step(1304);
@@ -5186,7 +5152,7 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     }
   }
   c.step(1312);
-  if (c.has('BEZOSN', c.f(F_UPPER, [c.r(V_VK)]))) {
+  if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
     c.step(1313);
     io.modify(
       [
@@ -5197,7 +5163,7 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     );
   }
   c.step(1315);
-  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
+  void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
 }
 
 async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
@@ -5211,7 +5177,7 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ? await c.p
     : c.k);
   c.step(1428);
-  if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f(F_EMPTY, [c.r(V_SIFOJ)])) : false) {
+  if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
     c.step(1429);
     if (
       c.eq(
@@ -5235,8 +5201,8 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.boundNow(
           c.r(V_PDV_MP_18),
           'X',
-          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+          ($x) => c.leftSame(c.r(V_KONTO), $x),
+          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
         )
           ? await c.p
           : c.k,
@@ -5256,8 +5222,8 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.boundNow(
           c.r(V_PDV_MP_8),
           'X',
-          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+          ($x) => c.leftSame(c.r(V_KONTO), $x),
+          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
         )
           ? await c.p
           : c.k,
@@ -5280,8 +5246,8 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.boundNow(
           c.r(V_PDV_UL_18),
           'X',
-          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+          ($x) => c.leftSame(c.r(V_KONTO), $x),
+          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
         )
           ? await c.p
           : c.k,
@@ -5301,8 +5267,8 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.boundNow(
           c.r(V_PDV_UL_8),
           'X',
-          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+          ($x) => c.leftSame(c.r(V_KONTO), $x),
+          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
         )
           ? await c.p
           : c.k,
@@ -5326,9 +5292,8 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
               c.boundNow(
                 c.r(V_KUP_MP),
                 'X',
-                ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-                () =>
-                  c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+                ($x) => c.leftSame(c.r(V_KONTO), $x),
+                () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
               )
                 ? await c.p
                 : c.k,
@@ -5353,27 +5318,27 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
               c.add(
                 c.add(
                   c.add(
-                    c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
                   ),
                   ', Rbr.',
                 ),
-                c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
               ),
               ', Konto: ',
             ),
-            c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+            c.f1(F_ALLTRIM, c.r(V_KONTO)),
           ),
           ', Suban: ',
         ),
-        c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
+        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
     c.step(1458);
     io.printValue(
       c.add(
         c.add(
-          c.add('  Postoje vi{e knji`enja na kontu (', c.f(F_ALLTRIM, [c.r(V_XKN)])),
+          c.add('  Postoje vi{e knji`enja na kontu (', c.f1(F_ALLTRIM, c.r(V_XKN))),
           ') po istom dokumentu: ',
         ),
         c.r(V_BRDOK),
@@ -5388,7 +5353,7 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   c.step(1463);
   if (!c.t(c.r(V_LRN_DP)) ? (c.ne(c.r(V_POT), N_0) ? c.eq(c.r(V_DUG), N_0) : false) : false) return 1;
   c.step(1464);
-  if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f(F_EMPTY, [c.r(V_SIFOJ)])) : false) {
+  if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
     c.step(1465);
     if (
       c.eq(
@@ -5417,8 +5382,8 @@ async function pdvObrPart34(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
           c.boundNow(
             c.r(V_KUP_MP),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-            () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -5508,7 +5473,7 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
-    c.w(F_SECTOTIME, [c.f(F_ABS, [c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))])])
+    c.w1(F_SECTOTIME, c.f1(F_ABS, c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))))
       ? await c.p
       : c.k,
   ])
@@ -5558,7 +5523,7 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
       : c.k,
   );
   c.step(1340);
-  if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
+  if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
     c.step(1341);
     void c.s(V_X, c.w(F_SRCH_FLD, [c.r(V_A_K_SIF), [['SIFRA', c.r(V_KONTO)]], 'NAZIV']) ? await c.p : c.k);
     c.step(1342);
@@ -5569,7 +5534,7 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
       V_X,
       c.w(F_SRCH_FLD, [
         c.r(V_A_PP_SIF),
-        c.add(c.add('P', c.w(F_GGS, [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
+        c.add(c.add('P', c.w1(F_GGS, c.r(V_KONTO)) ? await c.p : c.k), c.r(V_SUBANAL)),
         '{NAZIV,ADRESA,POSTA,PIB,PDV}',
       ])
         ? await c.p
@@ -5577,7 +5542,7 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     );
   }
   c.step(1346);
-  if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
+  if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
     c.step(1347);
     if (c.t(c.r(V_LSAYNEUPDV))) {
       c.step(1348);
@@ -5628,7 +5593,7 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     return 1;
   }
   c.step(1355);
-  if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f(F_EMPTY, [c.r(V_SIFOJ)])) : false) {
+  if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
     c.step(1356);
     if (
       c.eq(
@@ -5659,9 +5624,9 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   c.step(1364);
   void c.s(V_XPP, c.r(V_SUBANAL));
   c.step(1365);
-  void c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.f(F_UPPER, [c.r(V_VK)])));
+  void c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.f1(F_UPPER, c.r(V_VK))));
   c.step(1366);
-  void c.s(V_LCL_10, c.has('CL.10', c.f(F_UPPER, [c.r(V_VK)])));
+  void c.s(V_LCL_10, c.has('CL.10', c.f1(F_UPPER, c.r(V_VK))));
   c.step(1367);
   void c.s(V_LIMA27, false);
   c.step(1368);
@@ -5669,12 +5634,12 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   c.step(1369);
   void c.s(
     V_LKNVIR,
-    c.same(c.atK(c.r(V_KUP_MP), 1), c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [c.atK(c.r(V_KUP_MP), 1)])]))
+    c.same(c.atK(c.r(V_KUP_MP), 1), c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, c.atK(c.r(V_KUP_MP), 1))]))
       ? true
       : false,
   );
   c.step(1370);
-  void c.s(V_LMP_RN, !(c.gt(c.f(F_LEN, [c.r(V_KN_MP_PRIH)]), N_0) ? c.t(c.r(V_LKNVIR)) : false));
+  void c.s(V_LMP_RN, !(c.gt(c.f1(F_LEN, c.r(V_KN_MP_PRIH)), N_0) ? c.t(c.r(V_LKNVIR)) : false));
   c.step(1371);
   void c.s(V_X_IZN, N_0);
   c.step(1372);
@@ -5685,7 +5650,7 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
 async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(1373);
   {
-    const l26 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
+    const l26 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
     if (
       loopNumber(l26.start).compareTo(l26.end) <= 0 &&
       (io.pending(io.test(l26.condition)) ? await io.p : io.k)
@@ -5695,7 +5660,7 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         {
           c.step(1374);
           if (
-            c.gt(c.w(F_ASC, [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
+            c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
               ? !c.t(c.r(V_SW_ANSI))
               : false
           ) {
@@ -5704,12 +5669,12 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.add(
                 c.add(
                   c.add(
-                    c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                    c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
                   ),
                   ', Rbr ',
                 ),
-                c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
               ),
               c.add('Broj dokumenta: ', c.r(V_BRDOK)),
               c.add(
@@ -5754,12 +5719,12 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.add(
             c.add(
               c.add(
-                c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                c.f1(F_ALLTRIM, c.r(V_NALOG)),
               ),
               ', Rbr ',
             ),
-            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+            c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
           ),
           '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
         ),
@@ -5780,7 +5745,7 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ['BRDOK', c.r(V_XVD)],
   ]);
   c.step(1383);
-  if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
+  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
     c.step(1384);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
@@ -5800,7 +5765,7 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (c.line(1389)) await c.yieldFrame();
         b27: {
           c.step(1390);
-          if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f(F_EMPTY, [c.r(V_SIFOJ)])) : false) {
+          if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
             c.step(1391);
             if (
               c.eq(
@@ -5833,18 +5798,15 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.step(1398);
           if (c.ne(c.r(V_POT), N_0)) {
             c.step(1399);
-            if (c.gt(c.f(F_LEN, [c.r(V_KN_MP_PRIH)]), N_0) ? c.t(c.r(V_LKNVIR)) : false) {
+            if (c.gt(c.f1(F_LEN, c.r(V_KN_MP_PRIH)), N_0) ? c.t(c.r(V_LKNVIR)) : false) {
               c.step(1400);
               if (
                 c.gt(
                   c.boundNow(
                     c.r(V_KN_MP_PRIH),
                     'X',
-                    ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-                    () =>
-                      c.block(['X'], () =>
-                        c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
-                      ),
+                    ($x) => c.leftSame(c.r(V_KONTO), $x),
+                    () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
                   )
                     ? await c.p
                     : c.k,
@@ -5872,7 +5834,7 @@ async function pdvObrPart38(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   if (!c.t(c.r(V_LMP_RN))) return 1;
   c.step(1408);
   {
-    const l28 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
+    const l28 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
     if (
       loopNumber(l28.start).compareTo(l28.end) <= 0 &&
       (io.pending(io.test(l28.condition)) ? await io.p : io.k)
@@ -5882,7 +5844,7 @@ async function pdvObrPart38(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         {
           c.step(1409);
           if (
-            c.gt(c.w(F_ASC, [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
+            c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
               ? !c.t(c.r(V_SW_ANSI))
               : false
           ) {
@@ -5891,12 +5853,12 @@ async function pdvObrPart38(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
               c.add(
                 c.add(
                   c.add(
-                    c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                    c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
                   ),
                   ', Rbr ',
                 ),
-                c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
               ),
               c.add('Broj dokumenta: ', c.r(V_BRDOK)),
               c.add(
@@ -5941,12 +5903,12 @@ async function pdvObrPart38(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           c.add(
             c.add(
               c.add(
-                c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                c.f1(F_ALLTRIM, c.r(V_NALOG)),
               ),
               ', Rbr ',
             ),
-            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+            c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
           ),
           '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
         ),
@@ -5967,7 +5929,7 @@ async function pdvObrPart38(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ['BRDOK', c.r(V_XVD)],
   ]);
   c.step(1418);
-  if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
+  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
     c.step(1419);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
@@ -6014,7 +5976,7 @@ async function pdvObrPart38(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   c.step(1480);
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
   c.step(1481);
-  void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
   c.step(1482);
   void c.s(V_X2, N_0);
   return 0;
@@ -6041,7 +6003,7 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
         ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV18))
-        : c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))])
+        : c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)))
           ? await c.p
           : c.k,
     );
@@ -6059,7 +6021,7 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   c.step(1496);
   if (
     c.eq(c.r(V_OSN_POR), N_0)
-      ? c.eq(c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
+      ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
       : false
   ) {
     c.step(1497);
@@ -6097,12 +6059,13 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? true
       : c.ne(c.r(V_I_OSNOV18), N_0)
         ? c.gt(
-            c.f(F_ABS, [
+            c.f1(
+              F_ABS,
               c.sub(
-                c.w(F_INT_MP, [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
+                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k,
                 c.r(V_I_PDV18),
               ),
-            ]),
+            ),
             c.r(V__NTOLER),
           )
         : false
@@ -6118,27 +6081,27 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.add(
                 c.add(
                   c.add(
-                    c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
                   ),
                   ', Rbr.',
                 ),
-                c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
               ),
               ', Konto: ',
             ),
-            c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+            c.f1(F_ALLTRIM, c.r(V_KONTO)),
           ),
           ', Suban: ',
         ),
-        c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
+        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
     c.step(1505);
     io.printValue(
       c.add(
-        c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
-        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
+        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
     c.step(1506);
@@ -6147,11 +6110,11 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.add(
           c.add(
             c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-            c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
+            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV18)) ? await c.p : c.k),
           ),
           ') se ne slaze sa pronadjenim porezom = ',
         ),
-        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV18)]) ? await c.p : c.k]),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
     c.step(1507);
@@ -6175,12 +6138,13 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? true
       : c.ne(c.r(V_I_OSNOV8), N_0)
         ? c.gt(
-            c.f(F_ABS, [
+            c.f1(
+              F_ABS,
               c.sub(
-                c.w(F_INT_MP, [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
+                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k,
                 c.r(V_I_PDV8),
               ),
-            ]),
+            ),
             c.r(V__NTOLER),
           )
         : false
@@ -6196,27 +6160,27 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.add(
                 c.add(
                   c.add(
-                    c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
                   ),
                   ', Rbr.',
                 ),
-                c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
               ),
               ', Konto: ',
             ),
-            c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+            c.f1(F_ALLTRIM, c.r(V_KONTO)),
           ),
           ', Suban: ',
         ),
-        c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
+        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
     c.step(1515);
     io.printValue(
       c.add(
-        c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
-        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
+        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
     c.step(1516);
@@ -6225,11 +6189,11 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.add(
           c.add(
             c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
-            c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
+            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV8)) ? await c.p : c.k),
           ),
           ') se ne slaze sa pronadjenim porezom = ',
         ),
-        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV8)]) ? await c.p : c.k]),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
     c.step(1517);
@@ -6246,7 +6210,7 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void (c.w(F_AEVAL, [
     c.r(V___AOZD),
     c.block(['X'], () =>
-      (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)])) : false)
+      (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
         ? c.s(V___COZD, c.r(V_X))
         : null,
     ),
@@ -6255,16 +6219,16 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     : c.k);
   c.step(1524);
   if (
-    (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.w(F_ISFIELD, ['ESERV']) ? await c.p : c.k) : false)
-      ? c.t(c.w(F_ISFIELD, ['CODE']) ? await c.p : c.k)
+    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
+      ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
     c.step(1525);
     void c.s(
       V___COZD,
-      c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
+      c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
         ? 'F'
-        : c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UR')
+        : c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UR')
           ? c.same(c.r(V_CODE), '381')
             ? 'O'
             : c.same(c.r(V_CODE), '383')
@@ -6277,7 +6241,7 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 
 async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(1527);
-  void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_NK_NO)]), ':=', true);
+  void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_NK_NO)), ':=', true);
   c.step(1528);
   io.modify(
     [
@@ -6286,14 +6250,14 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ['BRDOK', c.r(V_BRDOK)],
       ['VK', c.r(V_VK)],
       ['DAT_DOK', c.r(V_DATUM)],
-      ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
+      ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
       ['RBR_U_NAL', c.r(V_RBR)],
-      ['NAZIV', c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 1)])) ? 'Pazar - gotovina' : c.atK(c.r(V_X), 1)],
+      ['NAZIV', c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 1))) ? 'Pazar - gotovina' : c.atK(c.r(V_X), 1)],
       [
         'ADRESA',
         c.add(
-          c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
+          c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
           c.atK(c.r(V_X), 2),
         ),
       ],
@@ -6341,7 +6305,7 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     }
   }
   c.step(1555);
-  if (c.has('BEZOSN', c.f(F_UPPER, [c.r(V_VK)]))) {
+  if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
     c.step(1556);
     io.modify(
       [
@@ -6352,12 +6316,12 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     );
   }
   c.step(1558);
-  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
+  void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
 }
 
 async function pdvObrPart41(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
   c.step(1638);
-  if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f(F_EMPTY, [c.r(V_SIFOJ)])) : false) {
+  if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
     c.step(1639);
     if (
       c.gt(
@@ -6395,8 +6359,8 @@ async function pdvObrPart41(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         c.boundNow(
           c.r(V_PDV_UL_18),
           'X',
-          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+          ($x) => c.leftSame(c.r(V_KONTO), $x),
+          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
         )
           ? await c.p
           : c.k,
@@ -6416,8 +6380,8 @@ async function pdvObrPart41(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         c.boundNow(
           c.r(V_PDV_UL_8),
           'X',
-          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+          ($x) => c.leftSame(c.r(V_KONTO), $x),
+          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
         )
           ? await c.p
           : c.k,
@@ -6440,8 +6404,8 @@ async function pdvObrPart41(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         c.boundNow(
           c.r(V_PDV_VP_18),
           'X',
-          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+          ($x) => c.leftSame(c.r(V_KONTO), $x),
+          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
         )
           ? await c.p
           : c.k,
@@ -6461,8 +6425,8 @@ async function pdvObrPart41(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         c.boundNow(
           c.r(V_PDV_VP_8),
           'X',
-          ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-          () => c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+          ($x) => c.leftSame(c.r(V_KONTO), $x),
+          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
         )
           ? await c.p
           : c.k,
@@ -6483,8 +6447,8 @@ async function pdvObrPart41(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     c.boundNow(
       c.r(V_AKN_6),
       'X',
-      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [$x])])),
-      () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [c.r(V_X)])]))),
+      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, $x)])),
+      () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, c.r(V_X))]))),
     )
       ? await c.p
       : c.k,
@@ -6496,7 +6460,7 @@ async function pdvObrPart41(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         ? c.same(c.r(V_XPP), c.r(V_SUBANAL))
         : false
     )
-      ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
+      ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
       : false
   ) {
     c.step(1672);
@@ -6540,27 +6504,27 @@ async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.add(
                 c.add(
                   c.add(
-                    c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
                   ),
                   ', Rbr.',
                 ),
-                c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
               ),
               ', Konto: ',
             ),
-            c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+            c.f1(F_ALLTRIM, c.r(V_KONTO)),
           ),
           ', Suban: ',
         ),
-        c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
+        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
     c.step(1680);
     io.printValue(
       c.add(
         c.add(
-          c.add('  Postoje vi{e knji`enja na kontu (', c.f(F_ALLTRIM, [c.r(V_XKN)])),
+          c.add('  Postoje vi{e knji`enja na kontu (', c.f1(F_ALLTRIM, c.r(V_XKN))),
           ') po istom dokumentu: ',
         ),
         c.r(V_BRDOK),
@@ -6576,7 +6540,7 @@ async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 
 async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(1765);
-  if (c.has('CL.10', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))) {
+  if (c.has('CL.10', c.f1(F_UPPER, c.r(V_VK))) ? true : c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))) {
     c.step(1766);
     void c.s(V__O20, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
     c.step(1767);
@@ -6611,7 +6575,7 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     );
   }
   c.step(1772);
-  void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
   c.step(1773);
   if (c.ne(c.r(V___OP), N_0)) {
     c.step(1774);
@@ -6624,18 +6588,18 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
   c.step(1779);
   if (
-    (c.has('20%', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.has('10%', c.f(F_UPPER, [c.r(V_VK)])))
+    (c.has('20%', c.f1(F_UPPER, c.r(V_VK))) ? true : c.has('10%', c.f1(F_UPPER, c.r(V_VK))))
       ? (
           (
-            (c.has('$O', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.has('$Z', c.f(F_UPPER, [c.r(V_VK)])))
+            (c.has('$O', c.f1(F_UPPER, c.r(V_VK))) ? true : c.has('$Z', c.f1(F_UPPER, c.r(V_VK))))
               ? true
-              : c.has('KNJ.ODO', c.f(F_UPPER, [c.r(V_VK)]))
+              : c.has('KNJ.ODO', c.f1(F_UPPER, c.r(V_VK)))
           )
             ? true
-            : c.has('KNJ.ZAD', c.f(F_UPPER, [c.r(V_VK)]))
+            : c.has('KNJ.ZAD', c.f1(F_UPPER, c.r(V_VK)))
         )
         ? true
-        : c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)]))
+        : c.has('STORNO', c.f1(F_UPPER, c.r(V_VK)))
       : false
   ) {
     c.step(1780);
@@ -6736,7 +6700,7 @@ async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
-    c.w(F_SECTOTIME, [c.f(F_ABS, [c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))])])
+    c.w1(F_SECTOTIME, c.f1(F_ABS, c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))))
       ? await c.p
       : c.k,
   ])
@@ -6786,7 +6750,7 @@ async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
       : c.k,
   );
   c.step(1590);
-  if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
+  if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
     c.step(1591);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
@@ -6795,7 +6759,7 @@ async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
       V_X,
       c.w(F_SRCH_FLD, [
         c.r(V_A_PP_SIF),
-        c.add(c.add('P', c.w(F_GGS, [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
+        c.add(c.add('P', c.w1(F_GGS, c.r(V_KONTO)) ? await c.p : c.k), c.r(V_SUBANAL)),
         '{NAZIV,ADRESA,POSTA,PIB,PDV}',
       ])
         ? await c.p
@@ -6803,7 +6767,7 @@ async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     );
   }
   c.step(1595);
-  if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
+  if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
     c.step(1596);
     if (c.t(c.r(V_LSAYNEUPDV))) {
       c.step(1597);
@@ -6854,7 +6818,7 @@ async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     return 1;
   }
   c.step(1604);
-  if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f(F_EMPTY, [c.r(V_SIFOJ)])) : false) {
+  if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
     c.step(1605);
     if (
       c.gt(
@@ -6875,9 +6839,9 @@ async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   c.step(1608);
   void c.s(V_I_PDV8, N_0);
   c.step(1609);
-  void c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.f(F_UPPER, [c.r(V_VK)])));
+  void c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.f1(F_UPPER, c.r(V_VK))));
   c.step(1610);
-  void c.s(V_LCL_10, c.has('CL.10', c.f(F_UPPER, [c.r(V_VK)])));
+  void c.s(V_LCL_10, c.has('CL.10', c.f1(F_UPPER, c.r(V_VK))));
   c.step(1611);
   void c.s(V_XVD, c.r(V_BRDOK));
   c.step(1612);
@@ -6902,7 +6866,7 @@ async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
 async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(1620);
   {
-    const l31 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
+    const l31 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
     if (
       loopNumber(l31.start).compareTo(l31.end) <= 0 &&
       (io.pending(io.test(l31.condition)) ? await io.p : io.k)
@@ -6912,7 +6876,7 @@ async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         {
           c.step(1621);
           if (
-            c.gt(c.w(F_ASC, [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
+            c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
               ? !c.t(c.r(V_SW_ANSI))
               : false
           ) {
@@ -6921,12 +6885,12 @@ async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.add(
                 c.add(
                   c.add(
-                    c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                    c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
                   ),
                   ', Rbr ',
                 ),
-                c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
               ),
               c.add('Broj dokumenta: ', c.r(V_BRDOK)),
               c.add(
@@ -6971,12 +6935,12 @@ async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.add(
             c.add(
               c.add(
-                c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                c.f1(F_ALLTRIM, c.r(V_NALOG)),
               ),
               ', Rbr ',
             ),
-            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+            c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
           ),
           '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
         ),
@@ -6997,7 +6961,7 @@ async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ['BRDOK', c.r(V_XVD)],
   ]);
   c.step(1630);
-  if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
+  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
     c.step(1631);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
@@ -7038,13 +7002,13 @@ async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
   c.step(1689);
   if (
-    c.t(c.f(F_EMPTY, [c.r(V_XPP)]))
+    c.t(c.f1(F_EMPTY, c.r(V_XPP)))
       ? c.eq(
           c.boundNow(
             c.r(V_AKN_6),
             'X',
-            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [$x])])),
-            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f(F_LEN, [c.r(V_X)])]))),
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, $x)])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, c.r(V_X))]))),
           )
             ? await c.p
             : c.k,
@@ -7062,22 +7026,22 @@ async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             c.add(
               c.add(
                 c.add(
-                  c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                  c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                  c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                  c.f1(F_ALLTRIM, c.r(V_NALOG)),
                 ),
                 ', Rbr.',
               ),
-              c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+              c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
             ),
             ', Konto: ',
           ),
-          c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+          c.f1(F_ALLTRIM, c.r(V_KONTO)),
         ),
         ', Suban: ',
       ),
     );
     c.step(1692);
-    io.printValue(c.add('  Izlazna faktura bez kupca (nema subanalitike): ', c.f(F_ALLTRIM, [c.r(V_BRDOK)])));
+    io.printValue(c.add('  Izlazna faktura bez kupca (nema subanalitike): ', c.f1(F_ALLTRIM, c.r(V_BRDOK))));
     c.step(1693);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
       c.step(1694);
@@ -7095,7 +7059,7 @@ async function pdvObrPart47(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   c.step(1700);
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
   c.step(1701);
-  void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
   c.step(1702);
   void c.s(V_X2, N_0);
   c.step(1703);
@@ -7118,7 +7082,7 @@ async function pdvObrPart47(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
         ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV18))
-        : c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))])
+        : c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)))
           ? await c.p
           : c.k,
     );
@@ -7138,18 +7102,19 @@ async function pdvObrPart47(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   c.step(1717);
   if (c.t(c.r(V_L_SAIBEZPP)) ? (c.ne(c.r(V_I_PDV18), N_0) ? true : c.ne(c.r(V_I_PDV8), N_0)) : false) {
     c.step(1718);
-    void c.s(V_N_OSNOV18, c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k);
+    void c.s(V_N_OSNOV18, c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k);
     c.step(1719);
-    void c.s(V_N_OSNOV8, c.w(F_INT_MP, [c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k);
+    void c.s(V_N_OSNOV8, c.w1(F_INT_MP, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
     c.step(1720);
     if (
       c.gt(
-        c.f(F_ABS, [
+        c.f1(
+          F_ABS,
           c.sub(
             c.r(V_X_IZN),
             c.add(c.add(c.add(c.r(V_N_OSNOV18), c.r(V_N_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
           ),
-        ]),
+        ),
         N_1,
       )
     ) {
@@ -7168,7 +7133,7 @@ async function pdvObrPart47(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   c.step(1728);
   if (
     c.eq(c.r(V_OSN_POR), N_0)
-      ? c.eq(c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
+      ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
       : false
   ) {
     c.step(1729);
@@ -7209,12 +7174,13 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? true
       : c.ne(c.r(V_I_OSNOV18), N_0)
         ? c.gt(
-            c.f(F_ABS, [
+            c.f1(
+              F_ABS,
               c.sub(
-                c.w(F_INT_MP, [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
+                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k,
                 c.r(V_I_PDV18),
               ),
-            ]),
+            ),
             c.r(V__NTOLER),
           )
         : false
@@ -7230,27 +7196,27 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.add(
                 c.add(
                   c.add(
-                    c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
                   ),
                   ', Rbr.',
                 ),
-                c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
               ),
               ', Konto: ',
             ),
-            c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+            c.f1(F_ALLTRIM, c.r(V_KONTO)),
           ),
           ', Suban: ',
         ),
-        c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
+        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
     c.step(1737);
     io.printValue(
       c.add(
-        c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
-        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
+        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
     c.step(1738);
@@ -7259,11 +7225,11 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.add(
           c.add(
             c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-            c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
+            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV18)) ? await c.p : c.k),
           ),
           ') se ne slaze sa pronadjenim porezom = ',
         ),
-        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV18)]) ? await c.p : c.k]),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
     c.step(1739);
@@ -7287,12 +7253,13 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? true
       : c.ne(c.r(V_I_OSNOV8), N_0)
         ? c.gt(
-            c.f(F_ABS, [
+            c.f1(
+              F_ABS,
               c.sub(
-                c.w(F_INT_MP, [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
+                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k,
                 c.r(V_I_PDV8),
               ),
-            ]),
+            ),
             c.r(V__NTOLER),
           )
         : false
@@ -7308,27 +7275,27 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.add(
                 c.add(
                   c.add(
-                    c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
                   ),
                   ', Rbr.',
                 ),
-                c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
               ),
               ', Konto: ',
             ),
-            c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+            c.f1(F_ALLTRIM, c.r(V_KONTO)),
           ),
           ', Suban: ',
         ),
-        c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
+        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
     c.step(1747);
     io.printValue(
       c.add(
-        c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
-        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
+        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
     c.step(1748);
@@ -7337,11 +7304,11 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.add(
           c.add(
             c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
-            c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
+            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV8)) ? await c.p : c.k),
           ),
           ') se ne slaze sa pronadjenim porezom = ',
         ),
-        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV8)]) ? await c.p : c.k]),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
     c.step(1749);
@@ -7358,7 +7325,7 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void (c.w(F_AEVAL, [
     c.r(V___AOZD),
     c.block(['X'], () =>
-      (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)])) : false)
+      (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
         ? c.s(V___COZD, c.r(V_X))
         : null,
     ),
@@ -7367,16 +7334,16 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     : c.k);
   c.step(1756);
   if (
-    (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.w(F_ISFIELD, ['ESERV']) ? await c.p : c.k) : false)
-      ? c.t(c.w(F_ISFIELD, ['CODE']) ? await c.p : c.k)
+    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
+      ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
     c.step(1757);
     void c.s(
       V___COZD,
-      c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
+      c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
         ? 'F'
-        : c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UR')
+        : c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UR')
           ? c.same(c.r(V_CODE), '381')
             ? 'O'
             : c.same(c.r(V_CODE), '383')
@@ -7386,7 +7353,7 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     );
   }
   c.step(1759);
-  void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_NK_NO)]), ':=', true);
+  void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_NK_NO)), ':=', true);
   c.step(1760);
   io.modify(
     [
@@ -7395,14 +7362,14 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ['BRDOK', c.r(V_BRDOK)],
       ['VK', c.r(V_VK)],
       ['DAT_DOK', c.r(V_DATUM)],
-      ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
+      ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
       ['RBR_U_NAL', c.r(V_RBR)],
       ['NAZIV', c.atK(c.r(V_X), 1)],
       [
         'ADRESA',
         c.add(
-          c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
+          c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
           c.atK(c.r(V_X), 2),
         ),
       ],
@@ -7434,7 +7401,7 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     }
   }
   c.step(1811);
-  if (c.has('BEZOSN', c.f(F_UPPER, [c.r(V_VK)]))) {
+  if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
     c.step(1812);
     io.modify(
       [
@@ -7445,45 +7412,42 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     );
   }
   c.step(1814);
-  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
+  void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
 }
 
 async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(1936);
   void c.s(V_X_OSN8, c.s(V_X_OSN18, N_0));
   c.step(1937);
-  if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
+  if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
     c.step(1938);
-    void c.s(
-      V_X_OSN18,
-      c.add(c.r(V_X_OSN18), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)])])),
-    );
+    void c.s(V_X_OSN18, c.add(c.r(V_X_OSN18), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)]))));
   } else {
     c.step(1940);
-    if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
+    if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
       c.step(1941);
       void c.s(
         V_X_OSN18,
         c.add(
           c.r(V_X_OSN18),
-          c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C18)]))])]),
+          c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f1(F_LEN, c.r(V_C18)))])),
         ),
       );
     }
   }
   c.step(1944);
-  if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
+  if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
     c.step(1945);
-    void c.s(V_X_OSN8, c.add(c.r(V_X_OSN8), c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)])])));
+    void c.s(V_X_OSN8, c.add(c.r(V_X_OSN8), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)]))));
   } else {
     c.step(1947);
-    if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f(F_UPPER, [c.r(V_VK)])])), N_0)) {
+    if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
       c.step(1948);
       void c.s(
         V_X_OSN8,
         c.add(
           c.r(V_X_OSN8),
-          c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f(F_LEN, [c.r(V_C8)]))])]),
+          c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f1(F_LEN, c.r(V_C8)))])),
         ),
       );
     }
@@ -7511,7 +7475,7 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
-    c.w(F_SECTOTIME, [c.f(F_ABS, [c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))])])
+    c.w1(F_SECTOTIME, c.f1(F_ABS, c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))))
       ? await c.p
       : c.k,
   ])
@@ -7561,7 +7525,7 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       : c.k,
   );
   c.step(1839);
-  if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
+  if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
     c.step(1840);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
@@ -7570,7 +7534,7 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       V_X,
       c.w(F_SRCH_FLD, [
         c.r(V_A_PP_SIF),
-        c.add(c.add('P', c.w(F_GGS, [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
+        c.add(c.add('P', c.w1(F_GGS, c.r(V_KONTO)) ? await c.p : c.k), c.r(V_SUBANAL)),
         '{NAZIV,ADRESA,POSTA,PIB,PDV}',
       ])
         ? await c.p
@@ -7578,7 +7542,7 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     );
   }
   c.step(1844);
-  if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
+  if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
     c.step(1845);
     if (c.t(c.r(V_LSAYNEUPDV))) {
       c.step(1846);
@@ -7650,7 +7614,7 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   void c.s(V_X_IZN, N_0);
   c.step(1863);
   {
-    const l34 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
+    const l34 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
     if (
       loopNumber(l34.start).compareTo(l34.end) <= 0 &&
       (io.pending(io.test(l34.condition)) ? await io.p : io.k)
@@ -7660,7 +7624,7 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         {
           c.step(1864);
           if (
-            c.gt(c.w(F_ASC, [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
+            c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
               ? !c.t(c.r(V_SW_ANSI))
               : false
           ) {
@@ -7669,12 +7633,12 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
               c.add(
                 c.add(
                   c.add(
-                    c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                    c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
                   ),
                   ', Rbr ',
                 ),
-                c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
               ),
               c.add('Broj dokumenta: ', c.r(V_BRDOK)),
               c.add(
@@ -7719,12 +7683,12 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           c.add(
             c.add(
               c.add(
-                c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                c.f1(F_ALLTRIM, c.r(V_NALOG)),
               ),
               ', Rbr ',
             ),
-            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+            c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
           ),
           '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
         ),
@@ -7749,7 +7713,7 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
 
 async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(1873);
-  if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
+  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
     c.step(1874);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
@@ -7785,9 +7749,8 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.boundNow(
                 c.r(V_PDV_INO_OSL),
                 'X',
-                ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-                () =>
-                  c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+                ($x) => c.leftSame(c.r(V_KONTO), $x),
+                () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
               )
                 ? await c.p
                 : c.k,
@@ -7809,11 +7772,8 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.boundNow(
                   c.r(V_PDV_VP_18),
                   'X',
-                  ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-                  () =>
-                    c.block(['X'], () =>
-                      c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
-                    ),
+                  ($x) => c.leftSame(c.r(V_KONTO), $x),
+                  () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
                 )
                   ? await c.p
                   : c.k,
@@ -7833,11 +7793,8 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.boundNow(
                   c.r(V_PDV_VP_8),
                   'X',
-                  ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-                  () =>
-                    c.block(['X'], () =>
-                      c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
-                    ),
+                  ($x) => c.leftSame(c.r(V_KONTO), $x),
+                  () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
                 )
                   ? await c.p
                   : c.k,
@@ -7857,7 +7814,7 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.step(1900);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
-              ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
+              ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
               : false
           ) {
             c.step(1901);
@@ -7891,7 +7848,7 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 
 async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(1910);
-  void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
   c.step(1911);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
     c.step(1912);
@@ -7903,7 +7860,7 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void (c.w(F_AEVAL, [
     c.r(V___AOZD),
     c.block(['X'], () =>
-      (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)])) : false)
+      (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
         ? c.s(V___COZD, c.r(V_X))
         : null,
     ),
@@ -7912,16 +7869,16 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     : c.k);
   c.step(1916);
   if (
-    (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.w(F_ISFIELD, ['ESERV']) ? await c.p : c.k) : false)
-      ? c.t(c.w(F_ISFIELD, ['CODE']) ? await c.p : c.k)
+    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
+      ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
     c.step(1917);
     void c.s(
       V___COZD,
-      c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
+      c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
         ? 'F'
-        : c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UR')
+        : c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UR')
           ? c.same(c.r(V_CODE), '381')
             ? 'O'
             : c.same(c.r(V_CODE), '383')
@@ -7943,7 +7900,7 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         V_I_OSNOV18,
         c.eq(c.r(V_I_PDV8), N_0)
           ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV18))
-          : c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))])
+          : c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)))
             ? await c.p
             : c.k,
       );
@@ -7961,7 +7918,7 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     c.step(1928);
     void c.s(V__NK_, N_6);
     c.step(1929);
-    void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V__NK_)]), ':=', true);
+    void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
     c.step(1930);
     io.modify(
       [
@@ -7970,14 +7927,14 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
         ['RBR_U_NAL', c.r(V_RBR)],
         ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
           c.add(
-            c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
+            c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
             c.atK(c.r(V_X), 2),
           ),
         ],
@@ -7997,14 +7954,14 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       V__NK_,
       (
         ((c.lt(c.r(V_X_IZN), N_0) ? c.eq(c.r(V_I_PDV18), N_0) : false) ? c.eq(c.r(V_I_PDV8), N_0) : false)
-          ? !c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)]))
+          ? !c.has('STORNO', c.f1(F_UPPER, c.r(V_VK)))
           : false
       )
         ? N_4
         : N_8,
     );
     c.step(1933);
-    void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V__NK_)]), ':=', true);
+    void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
     c.step(1934);
     io.modify(
       [
@@ -8013,14 +7970,14 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
         ['RBR_U_NAL', c.r(V_RBR)],
         ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
           c.add(
-            c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
+            c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
             c.atK(c.r(V_X), 2),
           ),
         ],
@@ -8030,7 +7987,7 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         [
           'BEZ_PDV',
           c.sub(
-            c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)])) ? c.r(V_X_IZN) : c.f(F_ABS, [c.r(V_X_IZN)]),
+            c.has('STORNO', c.f1(F_UPPER, c.r(V_VK))) ? c.r(V_X_IZN) : c.f1(F_ABS, c.r(V_X_IZN)),
             c.r(V_I_INOOSL),
           ),
         ],
@@ -8040,14 +7997,14 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     c.step(1935);
     if (
       ((c.lt(c.r(V_X_IZN), N_0) ? c.eq(c.r(V_I_PDV18), N_0) : false) ? c.eq(c.r(V_I_PDV8), N_0) : false)
-        ? !c.has('STORNO', c.f(F_UPPER, [c.r(V_VK)]))
+        ? !c.has('STORNO', c.f1(F_UPPER, c.r(V_VK)))
         : false
     ) {
       await pdvObrPart49(c, io);
     }
   }
   c.step(1958);
-  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
+  void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
 }
 
 async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
@@ -8079,7 +8036,7 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       : N_0,
   );
   c.step(2168);
-  void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
   c.step(2169);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
     c.step(2170);
@@ -8155,7 +8112,7 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
-    c.w(F_SECTOTIME, [c.f(F_ABS, [c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))])])
+    c.w1(F_SECTOTIME, c.f1(F_ABS, c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))))
       ? await c.p
       : c.k,
   ])
@@ -8205,7 +8162,7 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       : c.k,
   );
   c.step(1983);
-  if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
+  if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
     c.step(1984);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
@@ -8214,7 +8171,7 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       V_X,
       c.w(F_SRCH_FLD, [
         c.r(V_A_PP_SIF),
-        c.add(c.add('P', c.w(F_GGS, [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
+        c.add(c.add('P', c.w1(F_GGS, c.r(V_KONTO)) ? await c.p : c.k), c.r(V_SUBANAL)),
         '{NAZIV,ADRESA,POSTA,PIB,PDV}',
       ])
         ? await c.p
@@ -8222,7 +8179,7 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     );
   }
   c.step(1988);
-  if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
+  if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
     c.step(1989);
     if (c.t(c.r(V_LSAYNEUPDV))) {
       c.step(1990);
@@ -8292,14 +8249,11 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   void c.s(
     V_LRNOPIS,
     c.same(
-      c.f(F_LEFT, [c.f(F_ALLTRIM, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]), N_1]),
+      c.f(F_LEFT, [c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k), N_1]),
       '[',
     )
       ? c.same(
-          c.f(F_RIGHT, [
-            c.f(F_ALLTRIM, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
-            N_1,
-          ]),
+          c.f(F_RIGHT, [c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k), N_1]),
           ']',
         )
       : false,
@@ -8310,7 +8264,7 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   void c.s(V_X_IZN, N_0);
   c.step(2008);
   {
-    const l37 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
+    const l37 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
     if (
       loopNumber(l37.start).compareTo(l37.end) <= 0 &&
       (io.pending(io.test(l37.condition)) ? await io.p : io.k)
@@ -8320,7 +8274,7 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         {
           c.step(2009);
           if (
-            c.gt(c.w(F_ASC, [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
+            c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
               ? !c.t(c.r(V_SW_ANSI))
               : false
           ) {
@@ -8329,12 +8283,12 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
               c.add(
                 c.add(
                   c.add(
-                    c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                    c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
                   ),
                   ', Rbr ',
                 ),
-                c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
               ),
               c.add('Broj dokumenta: ', c.r(V_BRDOK)),
               c.add(
@@ -8379,12 +8333,12 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           c.add(
             c.add(
               c.add(
-                c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                c.f1(F_ALLTRIM, c.r(V_NALOG)),
               ),
               ', Rbr ',
             ),
-            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+            c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
           ),
           '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
         ),
@@ -8409,7 +8363,7 @@ async function pdvObrPart55(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
     ['BRDOK', c.r(V_XVD)],
   ]);
   c.step(2018);
-  if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
+  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
     c.step(2019);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
@@ -8440,8 +8394,8 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             !c.t(c.r(V_LRNOPIS))
               ? true
               : c.same(
-                  c.f(F_ALLTRIM, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
-                  c.f(F_ALLTRIM, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k]),
+                  c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k),
+                  c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k),
                 )
           ) {
             c.step(2028);
@@ -8453,7 +8407,7 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.r(V_POT),
                 c.r(V_VK),
                 c.r(V_OSN_POR),
-                c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
+                c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
                 c.r(V_SUBANAL),
               ],
             ])
@@ -8467,8 +8421,8 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             c.t(
               c.t(c.r(V_LRNOPIS))
                 ? !c.same(
-                    c.f(F_ALLTRIM, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
-                    c.f(F_ALLTRIM, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k]),
+                    c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k),
+                    c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k),
                   )
                 : false,
             )
@@ -8487,9 +8441,8 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.boundNow(
                 c.r(V_PDV_DA_18),
                 'X',
-                ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-                () =>
-                  c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+                ($x) => c.leftSame(c.r(V_KONTO), $x),
+                () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
               )
                 ? await c.p
                 : c.k,
@@ -8509,9 +8462,8 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.boundNow(
                 c.r(V_PDV_DA_8),
                 'X',
-                ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-                () =>
-                  c.block(['X'], () => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X))),
+                ($x) => c.leftSame(c.r(V_KONTO), $x),
+                () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
               )
                 ? await c.p
                 : c.k,
@@ -8528,7 +8480,7 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.step(2043);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
-              ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
+              ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
               : false
           ) {
             c.step(2044);
@@ -8560,27 +8512,27 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                       c.add(
                         c.add(
                           c.add(
-                            c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                            c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                            c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                            c.f1(F_ALLTRIM, c.r(V_NALOG)),
                           ),
                           ', Rbr.',
                         ),
-                        c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                        c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
                       ),
                       ', Konto: ',
                     ),
-                    c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+                    c.f1(F_ALLTRIM, c.r(V_KONTO)),
                   ),
                   ', Suban: ',
                 ),
-                c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
+                c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
               ),
             );
             c.step(2051);
             io.printValue(
               c.add(
                 c.add(
-                  c.add('  Postoje vi{e knji`enja na kontu (', c.f(F_ALLTRIM, [c.r(V_XKN)])),
+                  c.add('  Postoje vi{e knji`enja na kontu (', c.f1(F_ALLTRIM, c.r(V_XKN))),
                   ') po istom dokumentu: ',
                 ),
                 c.r(V_BRDOK),
@@ -8621,7 +8573,7 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
         ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV18))
-        : c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))])
+        : c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)))
           ? await c.p
           : c.k,
     );
@@ -8637,7 +8589,7 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     );
   }
   c.step(2069);
-  void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
   c.step(2070);
   if (c.ne(c.r(V___OP), N_0)) {
     c.step(2071);
@@ -8660,7 +8612,7 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   c.step(2082);
   if (
     c.eq(c.r(V_OSN_POR), N_0)
-      ? c.eq(c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
+      ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
       : false
   ) {
     c.step(2083);
@@ -8699,12 +8651,13 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       : (
             c.ne(c.r(V_I_OSNOV18), N_0)
               ? c.gt(
-                  c.f(F_ABS, [
+                  c.f1(
+                    F_ABS,
                     c.sub(
-                      c.w(F_INT_MP, [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
+                      c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k,
                       c.r(V_I_PDV18),
                     ),
-                  ]),
+                  ),
                   c.r(V__NTOLER),
                 )
               : false
@@ -8723,27 +8676,27 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.add(
                 c.add(
                   c.add(
-                    c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
                   ),
                   ', Rbr.',
                 ),
-                c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
               ),
               ', Konto: ',
             ),
-            c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+            c.f1(F_ALLTRIM, c.r(V_KONTO)),
           ),
           ', Suban: ',
         ),
-        c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
+        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
     c.step(2091);
     io.printValue(
       c.add(
-        c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
-        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
+        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
     c.step(2092);
@@ -8752,11 +8705,11 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.add(
           c.add(
             c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-            c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
+            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV18)) ? await c.p : c.k),
           ),
           ') se ne slaze sa pronadjenim porezom = ',
         ),
-        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV18)]) ? await c.p : c.k]),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
     c.step(2093);
@@ -8781,12 +8734,13 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       : (
             c.ne(c.r(V_I_OSNOV8), N_0)
               ? c.gt(
-                  c.f(F_ABS, [
+                  c.f1(
+                    F_ABS,
                     c.sub(
-                      c.w(F_INT_MP, [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
+                      c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k,
                       c.r(V_I_PDV8),
                     ),
-                  ]),
+                  ),
                   c.r(V__NTOLER),
                 )
               : false
@@ -8805,27 +8759,27 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.add(
                 c.add(
                   c.add(
-                    c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
                   ),
                   ', Rbr.',
                 ),
-                c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
               ),
               ', Konto: ',
             ),
-            c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+            c.f1(F_ALLTRIM, c.r(V_KONTO)),
           ),
           ', Suban: ',
         ),
-        c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
+        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
     c.step(2101);
     io.printValue(
       c.add(
-        c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
-        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
+        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
     c.step(2102);
@@ -8834,11 +8788,11 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.add(
           c.add(
             c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
-            c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
+            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV8)) ? await c.p : c.k),
           ),
           ') se ne slaze sa pronadjenim porezom = ',
         ),
-        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV8)]) ? await c.p : c.k]),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
     c.step(2103);
@@ -8869,7 +8823,7 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   c.step(2108);
   void c.s(
     V___UISIO,
-    c.has('INT.OBR', c.f(F_UPPER, [c.r(V_XVK)])) ? true : c.same(c.f(F_LEFT, [c.r(V_XVK), N_3]), 'IO:'),
+    c.has('INT.OBR', c.f1(F_UPPER, c.r(V_XVK))) ? true : c.same(c.f(F_LEFT, [c.r(V_XVK), N_3]), 'IO:'),
   );
 }
 
@@ -8878,7 +8832,7 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(V___UIOFULL, [N_0, N_0]);
   c.step(2110);
   {
-    const l39 = io.forLoop(['__uIOI', N_1, c.f(F_LEN, [c.r(V___UROWS)])]);
+    const l39 = io.forLoop(['__uIOI', N_1, c.f1(F_LEN, c.r(V___UROWS))]);
     if (
       loopNumber(l39.start).compareTo(l39.end) <= 0 &&
       (io.pending(io.test(l39.condition)) ? await io.p : io.k)
@@ -8898,12 +8852,12 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.boundNow(
                 c.r(V_PP_IO_DP),
                 'Q',
-                ($x) => c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.atK($x, 1)])])),
+                ($x) => c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f1(F_LEN, c.atK($x, 1))])),
                 () =>
                   c.block(['Q'], () =>
                     c.same(
                       c.atK(c.r(V_Q), 1),
-                      c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.atK(c.r(V_Q), 1)])]),
+                      c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f1(F_LEN, c.atK(c.r(V_Q), 1))]),
                     ),
                   ),
               )
@@ -8913,7 +8867,7 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             c.step(2115);
             void c.s(
               V___UIOVALUE,
-              c.same(c.same(c.r(V___UIODIR), N_0) ? 'P' : c.at(c.r(V_PP_IO_DP), [c.r(V___UIODIR), N_2]), 'D')
+              c.same(c.same(c.r(V___UIODIR), N_0) ? 'P' : c.at2(c.r(V_PP_IO_DP), c.r(V___UIODIR), N_2), 'D')
                 ? c.atK(c.r(V___UIOROW), 2)
                 : c.atK(c.r(V___UIOROW), 3),
             );
@@ -8924,11 +8878,8 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.boundNow(
                   c.r(V_PDV_IO_18),
                   'Q',
-                  ($x) => c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [$x])]), $x),
-                  () =>
-                    c.block(['Q'], () =>
-                      c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
-                    ),
+                  ($x) => c.leftSame(c.r(V___UIOACCOUNT), $x),
+                  () => c.block(['Q'], () => c.leftSame(c.r(V___UIOACCOUNT), c.r(V_Q))),
                 )
                   ? await c.p
                   : c.k,
@@ -8942,11 +8893,8 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.boundNow(
                   c.r(V_PDV_IO_8),
                   'Q',
-                  ($x) => c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [$x])]), $x),
-                  () =>
-                    c.block(['Q'], () =>
-                      c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
-                    ),
+                  ($x) => c.leftSame(c.r(V___UIOACCOUNT), $x),
+                  () => c.block(['Q'], () => c.leftSame(c.r(V___UIOACCOUNT), c.r(V_Q))),
                 )
                   ? await c.p
                   : c.k,
@@ -8956,8 +8904,8 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             c.step(2118);
             if (c.t(c.r(V___UIOGENERAL)) ? c.t(c.r(V___UIOSPECIAL)) : false) {
               c.step(2119);
-              void c.assign(
-                c.index(c.r(V___USRC), [N_5]),
+              void c.store(
+                c.place1(c.r(V___USRC), N_5),
                 '+=',
                 ' Konto internog PDV na 47 je dodeljen obema stopama.',
               );
@@ -8965,12 +8913,12 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.step(2121);
               if (c.t(c.r(V___UIOGENERAL))) {
                 c.step(2122);
-                void c.assign(c.index(c.r(V___UIOFULL), [N_1]), '+=', c.r(V___UIOVALUE));
+                void c.store(c.place1(c.r(V___UIOFULL), N_1), '+=', c.r(V___UIOVALUE));
               }
               c.step(2124);
               if (c.t(c.r(V___UIOSPECIAL))) {
                 c.step(2125);
-                void c.assign(c.index(c.r(V___UIOFULL), [N_2]), '+=', c.r(V___UIOVALUE));
+                void c.store(c.place1(c.r(V___UIOFULL), N_2), '+=', c.r(V___UIOVALUE));
               }
             }
           }
@@ -9007,12 +8955,12 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       : c.k,
   );
   c.step(2132);
-  if (!c.t(c.f(F_EMPTY, [c.atK(c.r(V___USRC), 5)]))) {
+  if (!c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))) {
     c.step(2133);
-    void c.assign(c.index(c.r(V___UDOC), [N_6]), ':=', false);
+    void c.store(c.place1(c.r(V___UDOC), N_6), ':=', false);
     c.step(2134);
-    void c.assign(
-      c.index(c.r(V___UDOC), [N_8]),
+    void c.store(
+      c.place1(c.r(V___UDOC), N_8),
       ':=',
       c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
     );
@@ -9031,7 +8979,7 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       c.r(V___UPRINT),
       c.add(
         c.add(c.add(c.add(c.add('> Nalog:', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ', Rbr.'),
-        c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+        c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
       ),
     ])
       ? await c.p
@@ -9047,10 +8995,10 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       c.r(V___UPRINT),
       c.add(
         c.add(
-          c.add('  Opsta stopa: osnovica=', c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 1), N_18, N_2])])),
+          c.add('  Opsta stopa: osnovica=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 1), N_18, N_2]))),
           ' PDV=',
         ),
-        c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 3), N_18, N_2])]),
+        c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 3), N_18, N_2])),
       ),
     ])
       ? await c.p
@@ -9062,11 +9010,11 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.add(
           c.add(
             '  Posebna stopa: osnovica=',
-            c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 2), N_18, N_2])]),
+            c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 2), N_18, N_2])),
           ),
           ' PDV=',
         ),
-        c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 4), N_18, N_2])]),
+        c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 4), N_18, N_2])),
       ),
     ])
       ? await c.p
@@ -9074,13 +9022,13 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     c.step(2145);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
-      c.add('  Iznos racuna=', c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2])])),
+      c.add('  Iznos racuna=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2]))),
     ])
       ? await c.p
       : c.k);
     c.step(2146);
     {
-      const l40 = io.forLoop(['__uLine', N_1, c.f(F_LEN, [c.r(V___UPRINT)])]);
+      const l40 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
       if (
         loopNumber(l40.start).compareTo(l40.end) <= 0 &&
         (io.pending(io.test(l40.condition)) ? await io.p : io.k)
@@ -9093,7 +9041,7 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               const l41 = io.forLoop([
                 '__uPart',
                 N_1,
-                c.f(F_INT, [c.div(c.add(c.f(F_LEN, [c.at1(c.r(V___UPRINT), c.r(V___ULINE))]), N_67), N_68)]),
+                c.f1(F_INT, c.div(c.add(c.f1(F_LEN, c.at1(c.r(V___UPRINT), c.r(V___ULINE))), N_67), N_68)),
               ]);
               if (
                 loopNumber(l41.start).compareTo(l41.end) <= 0 &&
@@ -9132,7 +9080,7 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void (c.w(F_AEVAL, [
     c.r(V___AOZD),
     c.block(['X'], () =>
-      (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)])) : false)
+      (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
         ? c.s(V___COZD, c.r(V_X))
         : null,
     ),
@@ -9141,16 +9089,16 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     : c.k);
   c.step(2157);
   if (
-    (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.w(F_ISFIELD, ['ESERV']) ? await c.p : c.k) : false)
-      ? c.t(c.w(F_ISFIELD, ['CODE']) ? await c.p : c.k)
+    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
+      ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
     c.step(2158);
     void c.s(
       V___COZD,
-      c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
+      c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
         ? 'F'
-        : c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UR')
+        : c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UR')
           ? c.same(c.r(V_CODE), '381')
             ? 'O'
             : c.same(c.r(V_CODE), '383')
@@ -9160,7 +9108,7 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     );
   }
   c.step(2160);
-  void c.assign(c.index(c.r(V_AL_KNJIGE), [N_5]), ':=', true);
+  void c.store(c.place1(c.r(V_AL_KNJIGE), N_5), ':=', true);
   c.step(2161);
   io.modify(
     [
@@ -9169,14 +9117,14 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ['BRDOK', c.r(V_BRDOK)],
       ['VK', c.r(V_VK)],
       ['DAT_DOK', c.r(V_DATUM)],
-      ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
+      ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
       ['RBR_U_NAL', c.r(V_RBR)],
       ['NAZIV', c.atK(c.r(V_X), 1)],
       [
         'ADRESA',
         c.add(
-          c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
+          c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
           c.atK(c.r(V_X), 2),
         ),
       ],
@@ -9216,7 +9164,7 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     );
   }
   c.step(2199);
-  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
+  void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
 }
 
 async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
@@ -9248,7 +9196,7 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       : N_0,
   );
   c.step(2361);
-  void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
   c.step(2362);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
     c.step(2363);
@@ -9320,7 +9268,7 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
-    c.w(F_SECTOTIME, [c.f(F_ABS, [c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))])])
+    c.w1(F_SECTOTIME, c.f1(F_ABS, c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))))
       ? await c.p
       : c.k,
   ])
@@ -9370,7 +9318,7 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       : c.k,
   );
   c.step(2224);
-  if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
+  if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
     c.step(2225);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
@@ -9379,7 +9327,7 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       V_X,
       c.w(F_SRCH_FLD, [
         c.r(V_A_PP_SIF),
-        c.add(c.add('P', c.w(F_GGS, [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
+        c.add(c.add('P', c.w1(F_GGS, c.r(V_KONTO)) ? await c.p : c.k), c.r(V_SUBANAL)),
         '{NAZIV,ADRESA,POSTA,PIB,PDV}',
       ])
         ? await c.p
@@ -9387,7 +9335,7 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     );
   }
   c.step(2229);
-  if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
+  if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
     c.step(2230);
     if (c.t(c.r(V_LSAYNEUPDV))) {
       c.step(2231);
@@ -9457,14 +9405,11 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   void c.s(
     V_LRNOPIS,
     c.same(
-      c.f(F_LEFT, [c.f(F_ALLTRIM, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]), N_1]),
+      c.f(F_LEFT, [c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k), N_1]),
       '[',
     )
       ? c.same(
-          c.f(F_RIGHT, [
-            c.f(F_ALLTRIM, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
-            N_1,
-          ]),
+          c.f(F_RIGHT, [c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k), N_1]),
           ']',
         )
       : false,
@@ -9475,7 +9420,7 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   void c.s(V_X_IZN, N_0);
   c.step(2249);
   {
-    const l43 = io.forLoop(['_s', N_1, c.f(F_LEN, [c.f(F_RTRIM, [c.r(V_BRDOK)])])]);
+    const l43 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
     if (
       loopNumber(l43.start).compareTo(l43.end) <= 0 &&
       (io.pending(io.test(l43.condition)) ? await io.p : io.k)
@@ -9485,7 +9430,7 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         {
           c.step(2250);
           if (
-            c.gt(c.w(F_ASC, [c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126)
+            c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
               ? !c.t(c.r(V_SW_ANSI))
               : false
           ) {
@@ -9494,12 +9439,12 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
               c.add(
                 c.add(
                   c.add(
-                    c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                    c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
                   ),
                   ', Rbr ',
                 ),
-                c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
               ),
               c.add('Broj dokumenta: ', c.r(V_BRDOK)),
               c.add(
@@ -9544,12 +9489,12 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           c.add(
             c.add(
               c.add(
-                c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                c.f1(F_ALLTRIM, c.r(V_NALOG)),
               ),
               ', Rbr ',
             ),
-            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+            c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
           ),
           '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
         ),
@@ -9574,7 +9519,7 @@ async function pdvObrPart62(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
     ['BRDOK', c.r(V_XVD)],
   ]);
   c.step(2259);
-  if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
+  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
     c.step(2260);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
@@ -9605,8 +9550,8 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             c.t(
               c.t(c.r(V_LRNOPIS))
                 ? !c.same(
-                    c.f(F_ALLTRIM, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
-                    c.f(F_ALLTRIM, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k]),
+                    c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k),
+                    c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k),
                   )
                 : false,
             )
@@ -9627,11 +9572,8 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.boundNow(
                   c.r(V_PDV_PA_18),
                   'X',
-                  ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-                  () =>
-                    c.block(['X'], () =>
-                      c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
-                    ),
+                  ($x) => c.leftSame(c.r(V_KONTO), $x),
+                  () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
                 )
                   ? await c.p
                   : c.k,
@@ -9651,11 +9593,8 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.boundNow(
                   c.r(V_PDV_PA_8),
                   'X',
-                  ($x) => c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])]), $x),
-                  () =>
-                    c.block(['X'], () =>
-                      c.same(c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
-                    ),
+                  ($x) => c.leftSame(c.r(V_KONTO), $x),
+                  () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
                 )
                   ? await c.p
                   : c.k,
@@ -9687,27 +9626,27 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                       c.add(
                         c.add(
                           c.add(
-                            c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                            c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                            c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                            c.f1(F_ALLTRIM, c.r(V_NALOG)),
                           ),
                           ', Rbr.',
                         ),
-                        c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                        c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
                       ),
                       ', Konto: ',
                     ),
-                    c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+                    c.f1(F_ALLTRIM, c.r(V_KONTO)),
                   ),
                   ', Suban: ',
                 ),
-                c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
+                c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
               ),
             );
             c.step(2285);
             io.printValue(
               c.add(
                 c.add(
-                  c.add('  Postoje vi{e knji`enja na kontu (', c.f(F_ALLTRIM, [c.r(V_XKN)])),
+                  c.add('  Postoje vi{e knji`enja na kontu (', c.f1(F_ALLTRIM, c.r(V_XKN))),
                   ') po istom dokumentu: ',
                 ),
                 c.r(V_BRDOK),
@@ -9724,7 +9663,7 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.step(2291);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
-              ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)])))
+              ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
               : false
           ) {
             c.step(2292);
@@ -9768,7 +9707,7 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
         ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV18))
-        : c.w(F_INT_MP, [c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))])
+        : c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)))
           ? await c.p
           : c.k,
     );
@@ -9784,7 +9723,7 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     );
   }
   c.step(2309);
-  void c.s(V___OP, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
   c.step(2310);
   if (c.ne(c.r(V___OP), N_0)) {
     c.step(2311);
@@ -9810,7 +9749,7 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   c.step(2324);
   if (
     c.eq(c.r(V_OSN_POR), N_0)
-      ? c.eq(c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
+      ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
       : false
   ) {
     c.step(2325);
@@ -9848,12 +9787,13 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? true
       : c.ne(c.r(V_I_OSNOV18), N_0)
         ? c.gt(
-            c.f(F_ABS, [
+            c.f1(
+              F_ABS,
               c.sub(
-                c.w(F_INT_MP, [c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))]) ? await c.p : c.k,
+                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k,
                 c.r(V_I_PDV18),
               ),
-            ]),
+            ),
             c.r(V__NTOLER),
           )
         : false
@@ -9869,27 +9809,27 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.add(
                 c.add(
                   c.add(
-                    c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
                   ),
                   ', Rbr.',
                 ),
-                c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
               ),
               ', Konto: ',
             ),
-            c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+            c.f1(F_ALLTRIM, c.r(V_KONTO)),
           ),
           ', Suban: ',
         ),
-        c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
+        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
     c.step(2333);
     io.printValue(
       c.add(
-        c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
-        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
+        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
     c.step(2334);
@@ -9898,11 +9838,11 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.add(
           c.add(
             c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-            c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
+            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV18)) ? await c.p : c.k),
           ),
           ') se ne slaze sa pronadjenim porezom = ',
         ),
-        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV18)]) ? await c.p : c.k]),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
     c.step(2335);
@@ -9926,12 +9866,13 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? true
       : c.ne(c.r(V_I_OSNOV8), N_0)
         ? c.gt(
-            c.f(F_ABS, [
+            c.f1(
+              F_ABS,
               c.sub(
-                c.w(F_INT_MP, [c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))]) ? await c.p : c.k,
+                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k,
                 c.r(V_I_PDV8),
               ),
-            ]),
+            ),
             c.r(V__NTOLER),
           )
         : false
@@ -9947,27 +9888,27 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.add(
                 c.add(
                   c.add(
-                    c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                    c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
                   ),
                   ', Rbr.',
                 ),
-                c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
               ),
               ', Konto: ',
             ),
-            c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+            c.f1(F_ALLTRIM, c.r(V_KONTO)),
           ),
           ', Suban: ',
         ),
-        c.f(F_ALLTRIM, [c.r(V_SUBANAL)]),
+        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
     c.step(2343);
     io.printValue(
       c.add(
-        c.add(c.add('  Iznos po veznom dokumentu (', c.f(F_ALLTRIM, [c.r(V_BRDOK)])), ') = '),
-        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_X_IZN)]) ? await c.p : c.k]),
+        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
     c.step(2344);
@@ -9976,11 +9917,11 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.add(
           c.add(
             c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
-            c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
+            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV8)) ? await c.p : c.k),
           ),
           ') se ne slaze sa pronadjenim porezom = ',
         ),
-        c.f(F_LTRIM, [c.w(F_STR_Z, [c.r(V_I_PDV8)]) ? await c.p : c.k]),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
     c.step(2345);
@@ -9998,7 +9939,7 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void (c.w(F_AEVAL, [
     c.r(V___AOZD),
     c.block(['X'], () =>
-      (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)])) : false)
+      (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
         ? c.s(V___COZD, c.r(V_X))
         : null,
     ),
@@ -10007,16 +9948,16 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     : c.k);
   c.step(2351);
   if (
-    (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.w(F_ISFIELD, ['ESERV']) ? await c.p : c.k) : false)
-      ? c.t(c.w(F_ISFIELD, ['CODE']) ? await c.p : c.k)
+    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
+      ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
     c.step(2352);
     void c.s(
       V___COZD,
-      c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
+      c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
         ? 'F'
-        : c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UR')
+        : c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UR')
           ? c.same(c.r(V_CODE), '381')
             ? 'O'
             : c.same(c.r(V_CODE), '383')
@@ -10026,7 +9967,7 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     );
   }
   c.step(2354);
-  void c.assign(c.index(c.r(V_AL_KNJIGE), [N_9]), ':=', true);
+  void c.store(c.place1(c.r(V_AL_KNJIGE), N_9), ':=', true);
   c.step(2355);
   io.modify(
     [
@@ -10035,14 +9976,14 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ['BRDOK', c.r(V_BRDOK)],
       ['VK', c.r(V_VK)],
       ['DAT_DOK', c.r(V_DATUM)],
-      ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
+      ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
       ['RBR_U_NAL', c.r(V_RBR)],
       ['NAZIV', c.atK(c.r(V_X), 1)],
       [
         'ADRESA',
         c.add(
-          c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
+          c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
           c.atK(c.r(V_X), 2),
         ),
       ],
@@ -10068,7 +10009,7 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     );
   }
   c.step(2390);
-  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
+  void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
 }
 
 async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
@@ -10114,7 +10055,7 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       : c.k,
   );
   c.step(2413);
-  if (c.t(c.f(F_EMPTY, [c.r(V_SUBANAL)]))) {
+  if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
     c.step(2414);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
@@ -10123,7 +10064,7 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       V_X,
       c.w(F_SRCH_FLD, [
         c.r(V_A_PP_SIF),
-        c.add(c.add('P', c.w(F_GGS, [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
+        c.add(c.add('P', c.w1(F_GGS, c.r(V_KONTO)) ? await c.p : c.k), c.r(V_SUBANAL)),
         '{NAZIV,ADRESA,POSTA,PIB,PDV}',
       ])
         ? await c.p
@@ -10131,7 +10072,7 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     );
   }
   c.step(2418);
-  if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f(F_UPPER, [c.r(V_VK)]))) {
+  if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
     c.step(2419);
     if (c.t(c.r(V_LSAYNEUPDV))) {
       c.step(2420);
@@ -10191,34 +10132,35 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     void c.s(V_CST, c.add(c.r(V_CST), ':1'));
   }
   c.step(2432);
-  void c.s(V_CST0, c.f(F_LEFT, [c.r(V_CST), c.sub(c.f(F_LEN, [c.r(V_CST)]), N_2)]));
+  void c.s(V_CST0, c.f(F_LEFT, [c.r(V_CST), c.sub(c.f1(F_LEN, c.r(V_CST)), N_2)]));
   void (c.has(c.f(F_RIGHT, [c.r(V_CST), N_1]), '123456789')
     ? null
-    : c.w(F_ERROR, [
+    : c.w1(
+          F_ERROR,
           c.add(
             c.add(
               c.add(
                 c.add(
                   c.add(
                     c.add(
-                      c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                      c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                      c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                      c.f1(F_ALLTRIM, c.r(V_NALOG)),
                     ),
                     ', Rbr ',
                   ),
-                  c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+                  c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
                 ),
                 ': korekcija ',
               ),
-              c.f(F_ALLTRIM, [c.r(V_VK)]),
+              c.f1(F_ALLTRIM, c.r(V_VK)),
             ),
             ' nema kolonu od 1 do 9',
           ),
-        ])
+        )
       ? await c.p
       : c.k);
   c.step(2433);
-  void c.s(V_NIZN, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_1)])]));
+  void c.s(V_NIZN, c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_1)])));
   c.step(2434);
   void c.s(V__AKORDEF, c.w(F_ISPOPDV_STAV, [c.r(V_CST0), 'ALL']) ? await c.p : c.k);
   c.step(2435);
@@ -10226,7 +10168,7 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   c.step(2436);
   void c.s(V__CKORERR, '');
   c.step(2437);
-  if (c.eq(c.f(F_LEN, [c.r(V__AKORDEF)]), N_0)) {
+  if (c.eq(c.f1(F_LEN, c.r(V__AKORDEF)), N_0)) {
     c.step(2438);
     void c.s(V__CKORERR, c.add(c.add('stav ', c.r(V_CST0)), ' nije stav POPDV obrasca'));
   } else {
@@ -10262,24 +10204,24 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
             ($x) =>
               c.same(c.atK($x, 1), null)
                 ? c.same(c.f(F_RIGHT, [c.r(V_CST), N_1]), '1')
-                : c.same(c.f(F_UPPER, [c.f(F_LEFT, [c.f(F_ALLTRIM, [c.atK($x, 1)]), N_2])]), 'IF')
+                : c.same(c.f1(F_UPPER, c.f(F_LEFT, [c.f1(F_ALLTRIM, c.atK($x, 1)), N_2])), 'IF')
                   ? true
                   : c.same(
                       c.has(':', c.atK($x, 1))
-                        ? c.f(F_ALLTRIM, [c.atK($x, 1)])
-                        : c.add(c.f(F_ALLTRIM, [c.atK($x, 1)]), ':1'),
+                        ? c.f1(F_ALLTRIM, c.atK($x, 1))
+                        : c.add(c.f1(F_ALLTRIM, c.atK($x, 1)), ':1'),
                       c.r(V_CST),
                     ),
             () =>
               c.block(['X'], () =>
                 c.same(c.atK(c.r(V_X), 1), null)
                   ? c.same(c.f(F_RIGHT, [c.r(V_CST), N_1]), '1')
-                  : c.same(c.f(F_UPPER, [c.f(F_LEFT, [c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), N_2])]), 'IF')
+                  : c.same(c.f1(F_UPPER, c.f(F_LEFT, [c.f1(F_ALLTRIM, c.atK(c.r(V_X), 1)), N_2])), 'IF')
                     ? true
                     : c.same(
                         c.has(':', c.atK(c.r(V_X), 1))
-                          ? c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)])
-                          : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), ':1'),
+                          ? c.f1(F_ALLTRIM, c.atK(c.r(V_X), 1))
+                          : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 1)), ':1'),
                         c.r(V_CST),
                       ),
               ),
@@ -10298,7 +10240,7 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     }
   }
   c.step(2448);
-  if (!c.t(c.f(F_EMPTY, [c.r(V__CKORERR)]))) {
+  if (!c.t(c.f1(F_EMPTY, c.r(V__CKORERR)))) {
     c.step(2449);
     void c.s(V_L_PRINT, true);
     c.step(2450);
@@ -10308,22 +10250,22 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           c.add(
             c.add(
               c.add(
-                c.add(c.add('> Nalog:', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                c.f1(F_ALLTRIM, c.r(V_NALOG)),
               ),
               ', Rbr.',
             ),
-            c.f(F_ALLTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+            c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
           ),
           ', Konto: ',
         ),
-        c.f(F_ALLTRIM, [c.r(V_KONTO)]),
+        c.f1(F_ALLTRIM, c.r(V_KONTO)),
       ),
     );
     c.step(2451);
     io.printValue(
       c.add(
-        c.add(c.add(c.add('  Korekcija ', c.f(F_ALLTRIM, [c.r(V_VK)])), ' nije uneta: '), c.r(V__CKORERR)),
+        c.add(c.add(c.add('  Korekcija ', c.f1(F_ALLTRIM, c.r(V_VK))), ' nije uneta: '), c.r(V__CKORERR)),
         '.',
       ),
     );
@@ -10347,14 +10289,14 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   c.step(2459);
   void c.s(V__NK_, N_13);
   c.step(2460);
-  void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V__NK_)]), ':=', true);
+  void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
   c.step(2461);
   void c.s(V___COZD, '');
   c.step(2462);
   void (c.w(F_AEVAL, [
     c.r(V___AOZD),
     c.block(['X'], () =>
-      (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.has(c.add('$', c.r(V_X)), c.f(F_UPPER, [c.r(V_VK)])) : false)
+      (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
         ? c.s(V___COZD, c.r(V_X))
         : null,
     ),
@@ -10363,16 +10305,16 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     : c.k);
   c.step(2463);
   if (
-    (c.t(c.f(F_EMPTY, [c.r(V___COZD)])) ? c.t(c.w(F_ISFIELD, ['ESERV']) ? await c.p : c.k) : false)
-      ? c.t(c.w(F_ISFIELD, ['CODE']) ? await c.p : c.k)
+    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
+      ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
     c.step(2464);
     void c.s(
       V___COZD,
-      c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UF')
+      c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
         ? 'F'
-        : c.same(c.f(F_RTRIM, [c.r(V_ESERV)]), 'UR')
+        : c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UR')
           ? c.same(c.r(V_CODE), '381')
             ? 'O'
             : c.same(c.r(V_CODE), '383')
@@ -10389,14 +10331,14 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ['BRDOK', c.r(V_BRDOK)],
       ['VK', c.r(V_VK)],
       ['DAT_DOK', c.r(V_DATUM)],
-      ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
+      ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
       ['RBR_U_NAL', c.r(V_RBR)],
       ['NAZIV', c.atK(c.r(V_X), 1)],
       [
         'ADRESA',
         c.add(
-          c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
+          c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
           c.atK(c.r(V_X), 2),
         ),
       ],
@@ -10430,15 +10372,15 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k);
     c.step(2470);
-    void c.s(V_P, c.f(F_LEN, [c.r(V__AIKOR_TOT)]));
+    void c.s(V_P, c.f1(F_LEN, c.r(V__AIKOR_TOT)));
   }
   c.step(2472);
-  void c.s(V_N, c.add(c.f(F_VAL, [c.f(F_RIGHT, [c.r(V_CST), N_1])]), N_1));
+  void c.s(V_N, c.add(c.f1(F_VAL, c.f(F_RIGHT, [c.r(V_CST), N_1])), N_1));
   c.step(2473);
-  void c.assign(
-    c.index(c.r(V__AIKOR_TOT), [c.r(V_P), c.r(V_N)]),
+  void c.store(
+    c.place2(c.r(V__AIKOR_TOT), c.r(V_P), c.r(V_N)),
     ':=',
-    c.add(c.at(c.r(V__AIKOR_TOT), [c.r(V_P), c.r(V_N)]), c.r(V_NIZN)),
+    c.add(c.at2(c.r(V__AIKOR_TOT), c.r(V_P), c.r(V_N)), c.r(V_NIZN)),
   );
 }
 
@@ -10451,8 +10393,8 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       c.boundNow(
         c.r(V_PDV_UL_18),
         'X',
-        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]))),
       )
         ? await c.p
         : c.k,
@@ -10470,8 +10412,8 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       c.boundNow(
         c.r(V_PDV_UL_8),
         'X',
-        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]))),
       )
         ? await c.p
         : c.k,
@@ -10489,8 +10431,8 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       c.boundNow(
         c.r(V_PDV_INO_18),
         'X',
-        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]))),
       )
         ? await c.p
         : c.k,
@@ -10508,8 +10450,8 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       c.boundNow(
         c.r(V_PDV_INO_8),
         'X',
-        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]))),
       )
         ? await c.p
         : c.k,
@@ -10527,8 +10469,8 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       c.boundNow(
         c.r(V_PDV_DA_18),
         'X',
-        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]))),
       )
         ? await c.p
         : c.k,
@@ -10546,8 +10488,8 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       c.boundNow(
         c.r(V_PDV_DA_8),
         'X',
-        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]))),
       )
         ? await c.p
         : c.k,
@@ -10565,8 +10507,8 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       c.boundNow(
         c.r(V_PDV_POLJ),
         'X',
-        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]))),
       )
         ? await c.p
         : c.k,
@@ -10579,7 +10521,7 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     void c.s(V_C_KN, 'PDV8');
   }
   c.step(2537);
-  if (c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')) {
+  if (c.has('INT.OBR', c.f1(F_UPPER, c.r(V_VK))) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')) {
     c.step(2538);
     void c.s(V_N_K, N_10);
   }
@@ -10606,8 +10548,8 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
         ['RBR_U_NAL', c.r(V_RBR)],
         ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_N_K))],
         [c.r(V_C_KN), c.r(V_DUG)],
@@ -10615,11 +10557,11 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       true,
     );
     c.step(2543);
-    void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_N_K)]), ':=', true);
+    void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_N_K)), ':=', true);
     c.step(2544);
     void c.s(V_X, ['', '', '', '', true]);
     c.step(2545);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
+    void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
     c.step(2546);
     return 1;
   }
@@ -10635,8 +10577,8 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       c.boundNow(
         c.r(V_PDV_VP_18),
         'X',
-        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]))),
       )
         ? await c.p
         : c.k,
@@ -10654,8 +10596,8 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       c.boundNow(
         c.r(V_PDV_VP_8),
         'X',
-        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]))),
       )
         ? await c.p
         : c.k,
@@ -10673,8 +10615,8 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       c.boundNow(
         c.r(V_PDV_MP_18),
         'X',
-        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]))),
       )
         ? await c.p
         : c.k,
@@ -10692,8 +10634,8 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       c.boundNow(
         c.r(V_PDV_MP_8),
         'X',
-        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]))),
       )
         ? await c.p
         : c.k,
@@ -10711,8 +10653,8 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       c.boundNow(
         c.r(V_PDV_PA_18),
         'X',
-        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]))),
       )
         ? await c.p
         : c.k,
@@ -10730,8 +10672,8 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       c.boundNow(
         c.r(V_PDV_PA_8),
         'X',
-        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [$x])])),
-        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f(F_LEN, [c.r(V_X)])]))),
+        ($x) => c.same($x, c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, $x)])),
+        () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_KONTO), c.f1(F_LEN, c.r(V_X))]))),
       )
         ? await c.p
         : c.k,
@@ -10745,8 +10687,8 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   }
   c.step(2606);
   if (
-    (c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)])) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'))
-      ? !c.t(c.f(F_EMPTY, [c.r(V_C_KN)]))
+    (c.has('INT.OBR', c.f1(F_UPPER, c.r(V_VK))) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'))
+      ? !c.t(c.f1(F_EMPTY, c.r(V_C_KN)))
       : false
   ) {
     c.step(2607);
@@ -10777,8 +10719,8 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
         ['RBR_U_NAL', c.r(V_RBR)],
         ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_N_K))],
         [c.r(V_C_KN), c.r(V_POT)],
@@ -10786,11 +10728,11 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       true,
     );
     c.step(2613);
-    void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_N_K)]), ':=', true);
+    void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_N_K)), ':=', true);
     c.step(2614);
     void c.s(V_X, ['', '', '', '', true]);
     c.step(2615);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ']) ? await c.p : c.k);
+    void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
     c.step(2616);
     return 1;
   }
@@ -10809,7 +10751,7 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(V_L_PRINT, true);
   c.step(2655);
   {
-    const l48 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__ANEUPDV)])]);
+    const l48 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__ANEUPDV))]);
     if (
       loopNumber(l48.start).compareTo(l48.end) <= 0 &&
       (io.pending(io.test(l48.condition)) ? await io.p : io.k)
@@ -10870,7 +10812,7 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                         ),
                         '  ',
                       ),
-                      c.f(F_DTOC, [c.atK(c.r(V_X), 6)]),
+                      c.f1(F_DTOC, c.atK(c.r(V_X), 6)),
                     ),
                     ' ',
                   ),
@@ -10902,7 +10844,7 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(V_L_PRINT, true);
   c.step(2679);
   {
-    const l49 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__ASTAT_ERR)])]);
+    const l49 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__ASTAT_ERR))]);
     if (
       loopNumber(l49.start).compareTo(l49.end) <= 0 &&
       (io.pending(io.test(l49.condition)) ? await io.p : io.k)
@@ -10963,7 +10905,7 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                         ),
                         '  ',
                       ),
-                      c.f(F_DTOC, [c.atK(c.r(V_X), 6)]),
+                      c.f1(F_DTOC, c.atK(c.r(V_X), 6)),
                     ),
                     ' ',
                   ),
@@ -10995,7 +10937,7 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(V_L_PRINT, true);
   c.step(2703);
   {
-    const l50 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__ASTAT2_ERR)])]);
+    const l50 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__ASTAT2_ERR))]);
     if (
       loopNumber(l50.start).compareTo(l50.end) <= 0 &&
       (io.pending(io.test(l50.condition)) ? await io.p : io.k)
@@ -11037,7 +10979,7 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                   c.add(
                     c.add(
                       c.add(c.add(' ', c.f(F_PADR, [c.atK(c.r(V_X), 1), N_7])), ' '),
-                      c.w(F_D2C, [c.atK(c.r(V_X), 2)]) ? await c.p : c.k,
+                      c.w1(F_D2C, c.atK(c.r(V_X), 2)) ? await c.p : c.k,
                     ),
                     ' ',
                   ),
@@ -11069,7 +11011,7 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(V_L_PRINT, true);
   c.step(2792);
   {
-    const l53 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__AERR)])]);
+    const l53 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__AERR))]);
     if (
       loopNumber(l53.start).compareTo(l53.end) <= 0 &&
       (io.pending(io.test(l53.condition)) ? await io.p : io.k)
@@ -11120,15 +11062,15 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   c.step(204);
   void c.s(V____N1, c.s(V____N2, N_0));
   c.step(205);
-  if (c.gt(c.f(F_LEN, [c.r(V_CPDV_SPOPDV)]), N_0)) {
+  if (c.gt(c.f1(F_LEN, c.r(V_CPDV_SPOPDV)), N_0)) {
     c.step(206);
-    void c.s(V_APDV_SPOPDV, c.w(F_RUNZIZ, ['PDV_SPOP.ZIZ']) ? await c.p : c.k);
+    void c.s(V_APDV_SPOPDV, c.w1(F_RUNZIZ, 'PDV_SPOP.ZIZ') ? await c.p : c.k);
   }
   c.step(208);
   void c.s(V__AZBIR_PDV, []);
   c.step(209);
   {
-    const l3 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V_APOPDV_STAV)])]);
+    const l3 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V_APOPDV_STAV))]);
     if (
       loopNumber(l3.start).compareTo(l3.end) <= 0 &&
       (io.pending(io.test(l3.condition)) ? await io.p : io.k)
@@ -11139,7 +11081,7 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.step(210);
           void (c.w(F_AADD, [
             c.r(V__AZBIR_PDV),
-            [c.at(c.r(V_APOPDV_STAV), [c.r(V_V), N_1]), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0],
+            [c.at2(c.r(V_APOPDV_STAV), c.r(V_V), N_1), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0],
           ])
             ? await c.p
             : c.k);
@@ -11186,12 +11128,12 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_PP_IO)]) ? await c.p : c.k,
   ]);
   c.step(251);
-  if (c.eq(c.f(F_LEN, [c.r(V_PP_IO)]), N_0)) {
+  if (c.eq(c.f1(F_LEN, c.r(V_PP_IO)), N_0)) {
     c.step(252);
     void (c.w(F_AADD, [c.r(V__A), '1=2']) ? await c.p : c.k);
   }
   c.step(254);
-  if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
+  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
     c.step(255);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
@@ -11211,12 +11153,12 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ),
   );
   c.step(259);
-  void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
+  void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
   c.step(260);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
-    c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
+    c.add('Ukupno stavki: ', c.f1(F_LTRIM, c.f(F_STR, [c.f(F_RECCOUNT, []), N_10]))),
   ])
     ? await c.p
     : c.k);
@@ -11290,7 +11232,7 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ? await c.p
     : c.k);
   c.step(448);
-  if (c.eq(c.f(F_LEN, [c.r(V_AKN_5)]), N_0)) {
+  if (c.eq(c.f1(F_LEN, c.r(V_AKN_5)), N_0)) {
     c.step(449);
     void c.s(V_C, 'GLK.POT<>0');
   } else {
@@ -11314,7 +11256,7 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_DOB_DOM)]) ? await c.p : c.k,
   ]);
   c.step(454);
-  if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
+  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
     c.step(455);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
@@ -11334,19 +11276,19 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ),
   );
   c.step(459);
-  void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
+  void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
   c.step(460);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
-    c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
+    c.add('Ukupno stavki: ', c.f1(F_LTRIM, c.f(F_STR, [c.f(F_RECCOUNT, []), N_10]))),
   ])
     ? await c.p
     : c.k);
   c.step(461);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
   c.step(462);
-  void c.s(V_IS_PORP, c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k);
+  void c.s(V_IS_PORP, c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k);
   c.step(463);
   void c.s(V__AREPL_, []);
   c.step(464);
@@ -11418,7 +11360,7 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_DOB_INO)]) ? await c.p : c.k,
   ]);
   c.step(1090);
-  if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
+  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
     c.step(1091);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
@@ -11438,12 +11380,12 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ),
   );
   c.step(1095);
-  void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
+  void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
   c.step(1096);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
-    c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
+    c.add('Ukupno stavki: ', c.f1(F_LTRIM, c.f(F_STR, [c.f(F_RECCOUNT, []), N_10]))),
   ])
     ? await c.p
     : c.k);
@@ -11511,7 +11453,7 @@ async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_MP)]) ? await c.p : c.k,
   ]);
   c.step(1324);
-  if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
+  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
     c.step(1325);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
@@ -11534,12 +11476,12 @@ async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
-    c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
+    c.add('Ukupno stavki: ', c.f1(F_LTRIM, c.f(F_STR, [c.f(F_RECCOUNT, []), N_10]))),
   ])
     ? await c.p
     : c.k);
   c.step(1330);
-  void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
+  void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
   c.step(1331);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
   c.step(1332);
@@ -11608,7 +11550,7 @@ async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ? await c.p
     : c.k);
   c.step(1568);
-  if (c.eq(c.f(F_LEN, [c.r(V_AKN_6)]), N_0)) {
+  if (c.eq(c.f1(F_LEN, c.r(V_AKN_6)), N_0)) {
     c.step(1569);
     void c.s(V_C, 'GLK.DUG<>0');
   } else {
@@ -11632,7 +11574,7 @@ async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_VP)]) ? await c.p : c.k,
   ]);
   c.step(1574);
-  if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
+  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
     c.step(1575);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
@@ -11652,12 +11594,12 @@ async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ),
   );
   c.step(1579);
-  void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
+  void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
   c.step(1580);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
-    c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
+    c.add('Ukupno stavki: ', c.f1(F_LTRIM, c.f(F_STR, [c.f(F_RECCOUNT, []), N_10]))),
   ])
     ? await c.p
     : c.k);
@@ -11724,7 +11666,7 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_INO)]) ? await c.p : c.k,
   ]);
   c.step(1823);
-  if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
+  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
     c.step(1824);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
@@ -11747,12 +11689,12 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
-    c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
+    c.add('Ukupno stavki: ', c.f1(F_LTRIM, c.f(F_STR, [c.f(F_RECCOUNT, []), N_10]))),
   ])
     ? await c.p
     : c.k);
   c.step(1829);
-  void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
+  void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
   c.step(1830);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
   c.step(1831);
@@ -11815,7 +11757,7 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_DOB_AVANS)]) ? await c.p : c.k,
   ]);
   c.step(1967);
-  if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
+  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
     c.step(1968);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
@@ -11835,12 +11777,12 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ),
   );
   c.step(1972);
-  void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
+  void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
   c.step(1973);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
-    c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
+    c.add('Ukupno stavki: ', c.f1(F_LTRIM, c.f(F_STR, [c.f(F_RECCOUNT, []), N_10]))),
   ])
     ? await c.p
     : c.k);
@@ -11906,7 +11848,7 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_AVANS)]) ? await c.p : c.k,
   ]);
   c.step(2208);
-  if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
+  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
     c.step(2209);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
@@ -11929,12 +11871,12 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 
 async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(2213);
-  void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
+  void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
   c.step(2214);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
-    c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
+    c.add('Ukupno stavki: ', c.f1(F_LTRIM, c.f(F_STR, [c.f(F_RECCOUNT, []), N_10]))),
   ])
     ? await c.p
     : c.k);
@@ -11998,7 +11940,7 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V__AKOREK_TOT)]) ? await c.p : c.k,
   ]);
   c.step(2399);
-  if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
+  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
     c.step(2400);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
@@ -12018,12 +11960,12 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ),
   );
   c.step(2404);
-  void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
+  void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
   c.step(2405);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
-    c.add('Ukupno stavki: ', c.f(F_LTRIM, [c.f(F_STR, [c.f(F_RECCOUNT, []), N_10])])),
+    c.add('Ukupno stavki: ', c.f1(F_LTRIM, c.f(F_STR, [c.f(F_RECCOUNT, []), N_10]))),
   ])
     ? await c.p
     : c.k);
@@ -12188,7 +12130,7 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ['GLK.IOS_DUG', N_0],
   ]);
   c.step(2497);
-  if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
+  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
     c.step(2498);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
@@ -12208,7 +12150,7 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ),
   );
   c.step(2502);
-  void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
+  void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
   c.step(2503);
   void c.s(V__AKN_, []);
 }
@@ -12239,12 +12181,12 @@ async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.step(2507);
           if (
             (
-              c.gt(c.f(F_AT, ['SAMOPDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
+              c.gt(c.f(F_AT, ['SAMOPDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
                 ? true
-                : c.gt(c.f(F_AT, ['SAMO PDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
+                : c.gt(c.f(F_AT, ['SAMO PDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
             )
               ? true
-              : c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)]))
+              : c.has('INT.OBR', c.f1(F_UPPER, c.r(V_VK)))
                 ? true
                 : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')
           ) {
@@ -12294,7 +12236,7 @@ async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                         ),
                         '  ',
                       ),
-                      c.f(F_DTOC, [c.r(V_DATUM)]),
+                      c.f1(F_DTOC, c.r(V_DATUM)),
                     ),
                     ' ',
                   ),
@@ -12351,7 +12293,7 @@ async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ['GLK.IOS_DUG', N_0],
   ]);
   c.step(2571);
-  if (!c.t(c.f(F_EMPTY, [c.r(V_C_SQL_OJ)]))) {
+  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
     c.step(2572);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
@@ -12371,7 +12313,7 @@ async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ),
   );
   c.step(2576);
-  void (c.w(F_USE_SQL, [c.r(V_CSQL)]) ? await c.p : c.k);
+  void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
 }
 
 async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
@@ -12400,12 +12342,12 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.step(2580);
           if (
             (
-              c.gt(c.f(F_AT, ['SAMOPDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
+              c.gt(c.f(F_AT, ['SAMOPDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
                 ? true
-                : c.gt(c.f(F_AT, ['SAMO PDV', c.f(F_UPPER, [c.r(V_VK)])]), N_0)
+                : c.gt(c.f(F_AT, ['SAMO PDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
             )
               ? true
-              : c.has('INT.OBR', c.f(F_UPPER, [c.r(V_VK)]))
+              : c.has('INT.OBR', c.f1(F_UPPER, c.r(V_VK)))
                 ? true
                 : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')
           ) {
@@ -12455,7 +12397,7 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                         ),
                         '  ',
                       ),
-                      c.f(F_DTOC, [c.r(V_DATUM)]),
+                      c.f1(F_DTOC, c.r(V_DATUM)),
                     ),
                     ' ',
                   ),
@@ -12498,7 +12440,7 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   if (c.same(c.r(V_CSERVER), 'MYSQL')) {
     c.step(2641);
     void (c.w(F_MSGBOX, [
-      c.w(F_SECTOTIME, [c.f(F_ABS, [c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))])])
+      c.w1(F_SECTOTIME, c.f1(F_ABS, c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))))
         ? await c.p
         : c.k,
       null,
@@ -12534,125 +12476,121 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 
 async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(2649);
-  if (c.gt(c.f(F_LEN, [c.r(V__ANEUPDV)]), N_0) ? c.t(c.r(V_LSAYNEUPDV)) : false) {
+  if (c.gt(c.f1(F_LEN, c.r(V__ANEUPDV)), N_0) ? c.t(c.r(V_LSAYNEUPDV)) : false) {
     await pdvObrPart70(c, io);
   }
   c.step(2673);
-  if (c.gt(c.f(F_LEN, [c.r(V__ASTAT_ERR)]), N_0)) {
+  if (c.gt(c.f1(F_LEN, c.r(V__ASTAT_ERR)), N_0)) {
     await pdvObrPart71(c, io);
   }
   c.step(2697);
-  if (c.gt(c.f(F_LEN, [c.r(V__ASTAT2_ERR)]), N_0)) {
+  if (c.gt(c.f1(F_LEN, c.r(V__ASTAT2_ERR)), N_0)) {
     await pdvObrPart72(c, io);
   }
   c.step(2722);
-  void c.s(V_H, c.w(F_FCREATE, [c.add(c.add(c.r(V_CPATH), c.r(V_DBNAME)), '.INI')]) ? await c.p : c.k);
+  void c.s(V_H, c.w1(F_FCREATE, c.add(c.add(c.r(V_CPATH), c.r(V_DBNAME)), '.INI')) ? await c.p : c.k);
   c.step(2723);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57OSN8)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57OSN8)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2724);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57OSN18)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57OSN18)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2725);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_IZDOB_DOM)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOB_DOM)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2726);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_IZDOB_INO)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOB_INO)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2727);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_IZKUP_VP)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_VP)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2728);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_IZKUP_MP)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_MP)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2729);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_IZKUP_INO)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_INO)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2730);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_IZDOMUVOZ)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOMUVOZ)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2731);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_AL_KNJIGE)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_AL_KNJIGE)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2732);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_DOB_DOM)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_DOM)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2733);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_UL_18)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_UL_18)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2734);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_UL_8)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_UL_8)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2735);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_DOB_INO)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_INO)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2736);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_INO_18)]) ? await c.p : c.k])
-    ? await c.p
-    : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_INO_18)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2737);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_INO_8)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_INO_8)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2738);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_POLJ)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_POLJ)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2739);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_KUP_VP)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_VP)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2740);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_VP_18)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_VP_18)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2741);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_VP_8)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_VP_8)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2742);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_KN_MP_PRIH)]) ? await c.p : c.k])
-    ? await c.p
-    : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KN_MP_PRIH)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2743);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_KUP_MP)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_MP)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2744);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_MP_18)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_MP_18)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2745);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_MP_8)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_MP_8)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2746);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_KUP_INO)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_INO)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2747);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_DOB_AVANS)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_AVANS)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2748);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_DA_18)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_DA_18)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2749);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_DA_8)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_DA_8)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2750);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_KUP_AVANS)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_AVANS)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2751);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_PA_18)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_PA_18)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2752);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_PA_8)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_PA_8)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2753);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_INO_OSL)]) ? await c.p : c.k])
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_INO_OSL)) ? await c.p : c.k])
     ? await c.p
     : c.k);
   c.step(2754);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57PDV8)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57PDV8)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2755);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57PDV18)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57PDV18)) ? await c.p : c.k]) ? await c.p : c.k);
 }
 
 async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(2756);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57MOSN8)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57MOSN8)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2757);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57MOSN18)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57MOSN18)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2758);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57MPDV8)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57MPDV8)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2759);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_X57MPDV18)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57MPDV18)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2760);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_NBEZPRAVA)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_NBEZPRAVA)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2761);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_NCL_10)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_NCL_10)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2762);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_X2C, [c.r(V_T_DEO2_PDV)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_T_DEO2_PDV)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2763);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PP_IO)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PP_IO)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2764);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_IO_18)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_IO_18)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2765);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w(F_ARRTOC, [c.r(V_PDV_IO_8)]) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_IO_8)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2766);
-  void (c.w(F_FCLOSE, [c.r(V_H)]) ? await c.p : c.k);
+  void (c.w1(F_FCLOSE, c.r(V_H)) ? await c.p : c.k);
   c.step(2767);
   void c.s(V__AERR, []);
   c.step(2768);
   void c.s(V__AYES0, []);
   c.step(2769);
-  void (c.w(F_RUNZIZ, ['PDV_ZBIR.ZIZ']) ? await c.p : c.k);
+  void (c.w1(F_RUNZIZ, 'PDV_ZBIR.ZIZ') ? await c.p : c.k);
   c.step(2770);
   {
-    const l51 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__AZBIR_PDV)])]);
+    const l51 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__AZBIR_PDV))]);
     if (
       loopNumber(l51.start).compareTo(l51.end) <= 0 &&
       (io.pending(io.test(l51.condition)) ? await io.p : io.k)
@@ -12665,11 +12603,11 @@ async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.step(2772);
           void c.s(V__A, [
             ['TIP', '**'],
-            ['POPDV_STAV', c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])],
+            ['POPDV_STAV', c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1)],
           ]);
           c.step(2773);
           {
-            const l52 = io.forLoop(['z', N_2, c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))])]);
+            const l52 = io.forLoop(['z', N_2, c.f1(F_LEN, c.at1(c.r(V__AZBIR_PDV), c.r(V_V)))]);
             if (
               loopNumber(l52.start).compareTo(l52.end) <= 0 &&
               (io.pending(io.test(l52.condition)) ? await io.p : io.k)
@@ -12701,17 +12639,17 @@ async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                     ),
                   );
                   c.step(2775);
-                  void c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_Z)]));
+                  void c.s(V_I, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V_Z)));
                   c.step(2776);
                   void c.s(V_I, c.w(F_INT_MP, [c.r(V_I), N_0]) ? await c.p : c.k);
                   c.step(2777);
-                  void c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_Z)]), ':=', c.r(V_I));
+                  void c.store(c.place2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V_Z)), ':=', c.r(V_I));
                   c.step(2778);
                   if (
                     c.lt(c.r(V_I), N_0)
-                      ? c.same(c.f(F_RTRIM, [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])]), '001')
+                      ? c.same(c.f1(F_RTRIM, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1)), '001')
                         ? true
-                        : c.same(c.f(F_RTRIM, [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])]), '002')
+                        : c.same(c.f1(F_RTRIM, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1)), '002')
                       : false
                   ) {
                     c.step(2779);
@@ -12739,7 +12677,7 @@ async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     }
   }
   c.step(2786);
-  if (c.gt(c.f(F_LEN, [c.r(V__AERR)]), N_0)) {
+  if (c.gt(c.f1(F_LEN, c.r(V__AERR)), N_0)) {
     await pdvObrPart73(c, io);
   }
 }
@@ -12899,7 +12837,7 @@ async function pdvObrPart89(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   c.step(61);
   void c.s(V__AKOREK_TOT, []);
   c.step(62);
-  void (c.w(F_FN_IO, ['PDV_GET.IO']) ? await c.p : c.k);
+  void (c.w1(F_FN_IO, 'PDV_GET.IO') ? await c.p : c.k);
   c.step(63);
   void c.s(V_L_OBRADA, true);
   c.step(64);
@@ -12915,11 +12853,11 @@ async function pdvObrPart89(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   c.step(69);
   void c.s(V_S5, c.eq(c.r(V_S5), N_0) ? N_8 : c.r(V_S5));
   c.step(70);
-  void c.s(V_C18, c.f(F_ALLTRIM, [c.w(F_STR_K, [c.r(V_S18)]) ? await c.p : c.k]));
+  void c.s(V_C18, c.f1(F_ALLTRIM, c.w1(F_STR_K, c.r(V_S18)) ? await c.p : c.k));
   c.step(71);
-  void c.s(V_C8, c.f(F_ALLTRIM, [c.w(F_STR_K, [c.r(V_S8)]) ? await c.p : c.k]));
+  void c.s(V_C8, c.f1(F_ALLTRIM, c.w1(F_STR_K, c.r(V_S8)) ? await c.p : c.k));
   c.step(72);
-  void c.s(V_C5, c.f(F_ALLTRIM, [c.w(F_STR_K, [c.r(V_S5)]) ? await c.p : c.k]));
+  void c.s(V_C5, c.f1(F_ALLTRIM, c.w1(F_STR_K, c.r(V_S5)) ? await c.p : c.k));
   c.step(73);
   void c.s(V_X57OSN8, N_0);
   c.step(74);
@@ -12976,13 +12914,13 @@ async function pdvObrPart90(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
     'Knjiga - korekcija totala POPDV prijave',
   ]);
   c.step(92);
-  void c.s(V_AL_KNJIGE, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+  void c.s(V_AL_KNJIGE, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(93);
   void c.s(V_AL_KNJIGE, c.w(F_AFILL, [c.r(V_AL_KNJIGE), false]) ? await c.p : c.k);
   c.step(94);
   void c.s(V_PP_IO_DP, []);
   c.step(95);
-  if (c.gt(c.f(F_LEN, [c.r(V_PP_IO)]), N_0)) {
+  if (c.gt(c.f1(F_LEN, c.r(V_PP_IO)), N_0)) {
     c.step(96);
     void (c.w(F_AEVAL, [
       c.r(V_PP_IO),
@@ -13002,7 +12940,7 @@ async function pdvObrPart90(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
           ])
             ? await c.p
             : c.k,
-          c.assign(c.index(c.r(V_PP_IO), [c.r(V_P)]), ':=', c.r(V_C))
+          c.store(c.place1(c.r(V_PP_IO), c.r(V_P)), ':=', c.r(V_C))
         ),
       ),
     ])
@@ -13010,7 +12948,7 @@ async function pdvObrPart90(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       : c.k);
   }
   c.step(98);
-  if (c.gt(c.f(F_LEN, [c.r(V_PDV_IO_18)]), N_0)) {
+  if (c.gt(c.f1(F_LEN, c.r(V_PDV_IO_18)), N_0)) {
     c.step(99);
     void (c.w(F_AEVAL, [
       c.r(V_PDV_IO_18),
@@ -13024,7 +12962,7 @@ async function pdvObrPart90(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
           ])
             ? await c.p
             : c.k,
-          c.assign(c.index(c.r(V_PDV_IO_18), [c.r(V_P)]), ':=', c.r(V_C))
+          c.store(c.place1(c.r(V_PDV_IO_18), c.r(V_P)), ':=', c.r(V_C))
         ),
       ),
     ])
@@ -13032,7 +12970,7 @@ async function pdvObrPart90(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       : c.k);
   }
   c.step(101);
-  if (c.gt(c.f(F_LEN, [c.r(V_PDV_IO_8)]), N_0)) {
+  if (c.gt(c.f1(F_LEN, c.r(V_PDV_IO_8)), N_0)) {
     c.step(102);
     void (c.w(F_AEVAL, [
       c.r(V_PDV_IO_8),
@@ -13046,7 +12984,7 @@ async function pdvObrPart90(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
           ])
             ? await c.p
             : c.k,
-          c.assign(c.index(c.r(V_PDV_IO_8), [c.r(V_P)]), ':=', c.r(V_C))
+          c.store(c.place1(c.r(V_PDV_IO_8), c.r(V_P)), ':=', c.r(V_C))
         ),
       ),
     ])
@@ -13057,10 +12995,10 @@ async function pdvObrPart90(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
 
 async function pdvObrPart91(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(104);
-  if (c.gt(c.f(F_LEN, [c.r(V__AST_DOB)]), N_0)) {
+  if (c.gt(c.f1(F_LEN, c.r(V__AST_DOB)), N_0)) {
     c.step(105);
     {
-      const l1 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__AST_DOB)])]);
+      const l1 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__AST_DOB))]);
       if (
         loopNumber(l1.start).compareTo(l1.end) <= 0 &&
         (io.pending(io.test(l1.condition)) ? await io.p : io.k)
@@ -13093,7 +13031,7 @@ async function pdvObrPart91(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               void c.s(V_CST, '');
             }
             c.step(120);
-            void c.assign(c.index(c.r(V__AST_DOB), [c.r(V_V)]), ':=', [c.r(V_CDP), c.r(V_C), c.r(V_CST)]);
+            void c.store(c.place1(c.r(V__AST_DOB), c.r(V_V)), ':=', [c.r(V_CDP), c.r(V_C), c.r(V_CST)]);
             c.step(121);
             void (c.w(F_AADD, [c.r(V_DOB_DOM), c.r(V_C)]) ? await c.p : c.k);
           }
@@ -13106,10 +13044,10 @@ async function pdvObrPart91(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 
 async function pdvObrPart92(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(124);
-  if (c.gt(c.f(F_LEN, [c.r(V__AST_KUP)]), N_0)) {
+  if (c.gt(c.f1(F_LEN, c.r(V__AST_KUP)), N_0)) {
     c.step(125);
     {
-      const l2 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V__AST_KUP)])]);
+      const l2 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__AST_KUP))]);
       if (
         loopNumber(l2.start).compareTo(l2.end) <= 0 &&
         (io.pending(io.test(l2.condition)) ? await io.p : io.k)
@@ -13142,7 +13080,7 @@ async function pdvObrPart92(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               void c.s(V_CST, '');
             }
             c.step(140);
-            void c.assign(c.index(c.r(V__AST_KUP), [c.r(V_V)]), ':=', [c.r(V_CDP), c.r(V_C), c.r(V_CST)]);
+            void c.store(c.place1(c.r(V__AST_KUP), c.r(V_V)), ':=', [c.r(V_CDP), c.r(V_C), c.r(V_CST)]);
             c.step(141);
             void (c.w(F_AADD, [c.r(V_KUP_VP), c.r(V_C)]) ? await c.p : c.k);
           }
@@ -13341,19 +13279,19 @@ async function pdvObrPart93(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ? await c.p
     : c.k);
   c.step(172);
-  void c.s(V_AT_OSN18, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+  void c.s(V_AT_OSN18, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(173);
-  void c.s(V_AT_OSN8, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+  void c.s(V_AT_OSN8, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(174);
-  void c.s(V_AT_PDV18, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+  void c.s(V_AT_PDV18, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(175);
-  void c.s(V_AT_PDV8, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+  void c.s(V_AT_PDV8, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(176);
-  void c.s(V_AT_SAPDV, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+  void c.s(V_AT_SAPDV, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(177);
-  void c.s(V_AT_BEZPDV, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+  void c.s(V_AT_BEZPDV, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(178);
-  void c.s(V_AT_NEUPDV, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+  void c.s(V_AT_NEUPDV, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(179);
   void c.s(V_AT_OSN18, c.w(F_AFILL, [c.r(V_AT_OSN18), N_0]) ? await c.p : c.k);
   c.step(180);
@@ -13559,7 +13497,7 @@ async function pdvObrPart94(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 async function pdvObrPart95(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(2829);
   {
-    const l55 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V_AC_KNJIGE)])]);
+    const l55 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V_AC_KNJIGE))]);
     if (
       loopNumber(l55.start).compareTo(l55.end) <= 0 &&
       (io.pending(io.test(l55.condition)) ? await io.p : io.k)
@@ -13579,14 +13517,14 @@ async function pdvObrPart95(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                   c.step(2831);
                   if (c.ne(c.f(F_LEFT, [c.at1(c.r(V_AC_KNJIGE), c.r(V_V)), N_2]), 'U0')) {
                     c.step(2832);
-                    void c.assign(
-                      c.index(c.r(V_AT_OSN18), [c.r(V_V)]),
+                    void c.store(
+                      c.place1(c.r(V_AT_OSN18), c.r(V_V)),
                       ':=',
                       c.add(c.at1(c.r(V_AT_OSN18), c.r(V_V)), c.r(V_OSN18)),
                     );
                     c.step(2833);
-                    void c.assign(
-                      c.index(c.r(V_AT_OSN8), [c.r(V_V)]),
+                    void c.store(
+                      c.place1(c.r(V_AT_OSN8), c.r(V_V)),
                       ':=',
                       c.add(c.at1(c.r(V_AT_OSN8), c.r(V_V)), c.r(V_OSN8)),
                     );
@@ -13597,32 +13535,32 @@ async function pdvObrPart95(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                     void c.s(V_T_DEO2_OSN, c.add(c.add(c.r(V_T_DEO2_OSN), c.r(V_OSN18)), c.r(V_OSN8)));
                   }
                   c.step(2838);
-                  void c.assign(
-                    c.index(c.r(V_AT_PDV18), [c.r(V_V)]),
+                  void c.store(
+                    c.place1(c.r(V_AT_PDV18), c.r(V_V)),
                     ':=',
                     c.add(c.at1(c.r(V_AT_PDV18), c.r(V_V)), c.r(V_PDV18)),
                   );
                   c.step(2839);
-                  void c.assign(
-                    c.index(c.r(V_AT_PDV8), [c.r(V_V)]),
+                  void c.store(
+                    c.place1(c.r(V_AT_PDV8), c.r(V_V)),
                     ':=',
                     c.add(c.at1(c.r(V_AT_PDV8), c.r(V_V)), c.r(V_PDV8)),
                   );
                   c.step(2840);
-                  void c.assign(
-                    c.index(c.r(V_AT_SAPDV), [c.r(V_V)]),
+                  void c.store(
+                    c.place1(c.r(V_AT_SAPDV), c.r(V_V)),
                     ':=',
                     c.add(c.at1(c.r(V_AT_SAPDV), c.r(V_V)), c.r(V_SA_PDV)),
                   );
                   c.step(2841);
-                  void c.assign(
-                    c.index(c.r(V_AT_BEZPDV), [c.r(V_V)]),
+                  void c.store(
+                    c.place1(c.r(V_AT_BEZPDV), c.r(V_V)),
                     ':=',
                     c.add(c.at1(c.r(V_AT_BEZPDV), c.r(V_V)), c.r(V_BEZ_PDV)),
                   );
                   c.step(2842);
-                  void c.assign(
-                    c.index(c.r(V_AT_NEUPDV), [c.r(V_V)]),
+                  void c.store(
+                    c.place1(c.r(V_AT_NEUPDV), c.r(V_V)),
                     ':=',
                     c.add(c.add(c.at1(c.r(V_AT_NEUPDV), c.r(V_V)), c.r(V_NEU_PDV)), c.r(V_INO_OSL)),
                   );
@@ -13644,7 +13582,7 @@ async function pdvObrPart95(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(V_AOPCIJE, []);
   c.step(2847);
   {
-    const l57 = io.forLoop(['v', N_1, c.f(F_LEN, [c.r(V_AL_KNJIGE)])]);
+    const l57 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V_AL_KNJIGE))]);
     if (
       loopNumber(l57.start).compareTo(l57.end) <= 0 &&
       (io.pending(io.test(l57.condition)) ? await io.p : io.k)
@@ -13665,22 +13603,22 @@ async function pdvObrPart95(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     }
   }
   c.step(2853);
-  if (c.eq(c.f(F_LEN, [c.r(V_AFILT)]), N_0)) {
+  if (c.eq(c.f1(F_LEN, c.r(V_AFILT)), N_0)) {
     c.step(2854);
-    void (c.w(F_INFO, ['Nema podataka za PDV obracun !']) ? await c.p : c.k);
+    void (c.w1(F_INFO, 'Nema podataka za PDV obracun !') ? await c.p : c.k);
   }
   c.step(2856);
-  void c.s(V_ADNO, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AFILT)])]) ? await c.p : c.k);
+  void c.s(V_ADNO, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AFILT))) ? await c.p : c.k);
 }
 
 async function pdvObrPart96(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(2857);
   void c.s(V_ADNO, c.w(F_AFILL, [c.r(V_ADNO), N_0]) ? await c.p : c.k);
   c.step(2858);
-  if (c.gt(c.f(F_LEN, [c.r(V_AFILT)]), N_0)) {
+  if (c.gt(c.f1(F_LEN, c.r(V_AFILT)), N_0)) {
     c.step(2859);
     {
-      const l58 = io.forLoop(['V', N_1, c.f(F_LEN, [c.r(V_AFILT)])]);
+      const l58 = io.forLoop(['V', N_1, c.f1(F_LEN, c.r(V_AFILT))]);
       if (
         loopNumber(l58.start).compareTo(l58.end) <= 0 &&
         (io.pending(io.test(l58.condition)) ? await io.p : io.k)
@@ -13704,7 +13642,7 @@ async function pdvObrPart96(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                     c.step(2863);
                     io.modify([['RBR', c.r(V_MRBR)]], false);
                     c.step(2864);
-                    void c.assign(c.index(c.r(V_ADNO), [c.r(V_V)]), ':=', c.f(F_RECNO, []));
+                    void c.store(c.place1(c.r(V_ADNO), c.r(V_V)), ':=', c.f(F_RECNO, []));
                   }
                   if (io.pending(io.next())) await io.p;
                 }
@@ -13792,19 +13730,19 @@ async function pdvObrPart97(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ? await c.p
     : c.k);
   c.step(172);
-  void c.s(V_AT_OSN18, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+  void c.s(V_AT_OSN18, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(173);
-  void c.s(V_AT_OSN8, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+  void c.s(V_AT_OSN8, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(174);
-  void c.s(V_AT_PDV18, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+  void c.s(V_AT_PDV18, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(175);
-  void c.s(V_AT_PDV8, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+  void c.s(V_AT_PDV8, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(176);
-  void c.s(V_AT_SAPDV, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+  void c.s(V_AT_SAPDV, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(177);
-  void c.s(V_AT_BEZPDV, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+  void c.s(V_AT_BEZPDV, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(178);
-  void c.s(V_AT_NEUPDV, c.w(F_ARRAY, [c.f(F_LEN, [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+  void c.s(V_AT_NEUPDV, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(179);
   void c.s(V_AT_OSN18, c.w(F_AFILL, [c.r(V_AT_OSN18), N_0]) ? await c.p : c.k);
   c.step(180);

@@ -22,7 +22,7 @@ export function pdvPpst(c: PdvNativeContext, args: readonly QorValue[]): Promise
     c.step(3);
     c.parameters(['__STTEXT'], args);
     c.step(4);
-    if (c.ne(c.w(F_VALTYPE, [c.r(V___STTEXT)]) ? await c.p : c.k, 'C')) {
+    if (c.ne(c.w1(F_VALTYPE, c.r(V___STTEXT)) ? await c.p : c.k, 'C')) {
       c.step(5);
       return c.r(V___STTEXT);
     }
@@ -31,7 +31,7 @@ export function pdvPpst(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (!c.t(true)) break;
       {
         c.step(8);
-        c.s(V___STAT, c.f(F_AT, ['{PPP:', c.f(F_UPPER, [c.r(V___STTEXT)])]));
+        c.s(V___STAT, c.f(F_AT, ['{PPP:', c.f1(F_UPPER, c.r(V___STTEXT))]));
         c.step(9);
         if (c.same(c.r(V___STAT), N_0)) {
           c.step(10);

@@ -32,7 +32,7 @@ export function pdvSpop(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     c.step(2);
     {
       const s1 = loopNumber(N_1);
-      const e1 = loopNumber(c.f(F_LEN, [c.r(V_CPDV_SPOPDV)]));
+      const e1 = loopNumber(c.f1(F_LEN, c.r(V_CPDV_SPOPDV)));
       c.pt(V__V, s1);
       if (s1.compareTo(e1) <= 0) {
         for (;;) {
@@ -51,13 +51,13 @@ export function pdvSpop(c: PdvNativeContext, _args: readonly QorValue[]): Promis
             c.step(9);
             c.s(
               V__C,
-              c.f(F_STRTRAN, [c.f(F_UPPER, [c.f(F_LEFT, [c.r(V__C), c.sub(c.r(V__P), N_1)])]), ' ', '']),
+              c.f(F_STRTRAN, [c.f1(F_UPPER, c.f(F_LEFT, [c.r(V__C), c.sub(c.r(V__P), N_1)])), ' ', '']),
             );
             c.step(10);
             c.s(V__A, []);
             c.step(11);
             for (;;) {
-              if (c.t(c.f(F_EMPTY, [c.r(V__C)]))) break;
+              if (c.t(c.f1(F_EMPTY, c.r(V__C)))) break;
               {
                 c.step(12);
                 c.s(V__P, c.f(F_AT, [',', c.r(V__C)]));

@@ -363,12 +363,10 @@ async function pdvStsgPart2(c: PdvNativeContext): Promise<void> {
     c.boundNow(
       c.r(V__AKN_),
       'X',
-      ($x) => (c.eq(c.f(F_LEFT, [c.atK($x, 1), N_1]), '5') ? !c.t(c.f(F_EMPTY, [c.atK($x, 6)])) : false),
+      ($x) => (c.eq(c.f(F_LEFT, [c.atK($x, 1), N_1]), '5') ? !c.t(c.f1(F_EMPTY, c.atK($x, 6))) : false),
       () =>
         c.block(['X'], () =>
-          c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_1]), '5')
-            ? !c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 6)]))
-            : false,
+          c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_1]), '5') ? !c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 6))) : false,
         ),
     )
       ? await c.p
@@ -377,11 +375,11 @@ async function pdvStsgPart2(c: PdvNativeContext): Promise<void> {
   c.step(146);
   if (c.gt(c.r(V_P), N_0)) {
     c.step(147);
-    c.s(V_CPOPDV_STAV, c.at(c.r(V__AKN_), [c.r(V_P), N_6]));
+    c.s(V_CPOPDV_STAV, c.at2(c.r(V__AKN_), c.r(V_P), N_6));
     c.step(148);
   }
   c.step(150);
-  if (c.gt(c.f(F_LEN, [c.r(V__AST_DOB)]), N_0)) {
+  if (c.gt(c.f1(F_LEN, c.r(V__AST_DOB)), N_0)) {
     c.step(151);
     if (
       c.gt(
@@ -390,22 +388,19 @@ async function pdvStsgPart2(c: PdvNativeContext): Promise<void> {
           c.boundNow(
             c.r(V__AST_DOB),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V__KN_), c.f(F_LEN, [c.atK($x, 2)])]), c.atK($x, 2)),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.f(F_LEFT, [c.r(V__KN_), c.f(F_LEN, [c.atK(c.r(V_X), 2)])]), c.atK(c.r(V_X), 2)),
-              ),
+            ($x) => c.leftSame(c.r(V__KN_), c.atK($x, 2)),
+            () => c.block(['X'], () => c.leftSame(c.r(V__KN_), c.atK(c.r(V_X), 2))),
           )
             ? await c.p
             : c.k,
         ),
         N_0,
       )
-        ? !c.t(c.f(F_EMPTY, [c.at(c.r(V__AST_DOB), [c.r(V__P), N_3])]))
+        ? !c.t(c.f1(F_EMPTY, c.at2(c.r(V__AST_DOB), c.r(V__P), N_3)))
         : false
     ) {
       c.step(152);
-      c.s(V_CPOPDV_STAV, c.at(c.r(V__AST_DOB), [c.r(V__P), N_3]));
+      c.s(V_CPOPDV_STAV, c.at2(c.r(V__AST_DOB), c.r(V__P), N_3));
       c.step(153);
     }
     c.step(154);
@@ -614,7 +609,7 @@ async function pdvStsgPart5(c: PdvNativeContext): Promise<void> {
     )
   ) {
     c.step(218);
-    c.s(V___O20__, c.div(c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0_2));
+    c.s(V___O20__, c.div(c.at2(c.r(V__AKN_), c.r(V__P), N_3), N_0_2));
     c.step(219);
   }
   c.step(220);
@@ -635,7 +630,7 @@ async function pdvStsgPart5(c: PdvNativeContext): Promise<void> {
     )
   ) {
     c.step(221);
-    c.s(V___O10__, c.div(c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0_1));
+    c.s(V___O10__, c.div(c.at2(c.r(V__AKN_), c.r(V__P), N_3), N_0_1));
     c.step(222);
   }
   c.step(223);
@@ -737,7 +732,7 @@ async function pdvStsgPart5(c: PdvNativeContext): Promise<void> {
     )
       await c.p;
     c.step(243);
-    if (c.same(c.w(F_STR_Z, [c.r(V__I)]) ? await c.p : c.k, c.w(F_STR_Z, [N_0]) ? await c.p : c.k)) {
+    if (c.same(c.w1(F_STR_Z, c.r(V__I)) ? await c.p : c.k, c.w1(F_STR_Z, N_0) ? await c.p : c.k)) {
       c.step(244);
       if (
         c.gt(
@@ -893,7 +888,7 @@ async function pdvStsgPart6(c: PdvNativeContext): Promise<void> {
     c.step(278);
   }
   c.step(280);
-  if (c.gt(c.f(F_LEN, [c.r(V__AST_KUP)]), N_0)) {
+  if (c.gt(c.f1(F_LEN, c.r(V__AST_KUP)), N_0)) {
     c.step(281);
     if (
       c.gt(
@@ -902,22 +897,19 @@ async function pdvStsgPart6(c: PdvNativeContext): Promise<void> {
           c.boundNow(
             c.r(V__AST_KUP),
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V__KN_), c.f(F_LEN, [c.atK($x, 2)])]), c.atK($x, 2)),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.f(F_LEFT, [c.r(V__KN_), c.f(F_LEN, [c.atK(c.r(V_X), 2)])]), c.atK(c.r(V_X), 2)),
-              ),
+            ($x) => c.leftSame(c.r(V__KN_), c.atK($x, 2)),
+            () => c.block(['X'], () => c.leftSame(c.r(V__KN_), c.atK(c.r(V_X), 2))),
           )
             ? await c.p
             : c.k,
         ),
         N_0,
       )
-        ? !c.t(c.f(F_EMPTY, [c.at(c.r(V__AST_KUP), [c.r(V__P), N_3])]))
+        ? !c.t(c.f1(F_EMPTY, c.at2(c.r(V__AST_KUP), c.r(V__P), N_3)))
         : false
     ) {
       c.step(282);
-      c.s(V_CPOPDV_STAV, c.at(c.r(V__AST_KUP), [c.r(V__P), N_3]));
+      c.s(V_CPOPDV_STAV, c.at2(c.r(V__AST_KUP), c.r(V__P), N_3));
       c.step(283);
     }
     c.step(284);
@@ -1004,7 +996,7 @@ async function pdvStsgPart8(c: PdvNativeContext): Promise<void> {
     await c.p;
   c.step(313);
   if (
-    c.same(c.w(F_STR_Z, [c.r(V__I)]) ? await c.p : c.k, c.w(F_STR_Z, [N_0]) ? await c.p : c.k)
+    c.same(c.w1(F_STR_Z, c.r(V__I)) ? await c.p : c.k, c.w1(F_STR_Z, N_0) ? await c.p : c.k)
       ? c.gt(
           c.boundNow(
             c.r(V__AKN_),
@@ -1038,7 +1030,7 @@ async function pdvStsgPart8(c: PdvNativeContext): Promise<void> {
     await c.p;
   c.step(319);
   if (
-    c.same(c.w(F_STR_Z, [c.r(V__I)]) ? await c.p : c.k, c.w(F_STR_Z, [N_0]) ? await c.p : c.k)
+    c.same(c.w1(F_STR_Z, c.r(V__I)) ? await c.p : c.k, c.w1(F_STR_Z, N_0) ? await c.p : c.k)
       ? c.gt(c.r(V__POT_), N_0)
       : false
   ) {
@@ -1342,21 +1334,21 @@ async function pdvStsgPart12(c: PdvNativeContext): Promise<void> {
   c.step(388);
   {
     const s2 = loopNumber(N_1);
-    const e2 = loopNumber(c.f(F_LEN, [c.r(V_APDV_SPOPDV)]));
+    const e2 = loopNumber(c.f1(F_LEN, c.r(V_APDV_SPOPDV)));
     c.pt(V__N, s2);
     if (s2.compareTo(e2) <= 0) {
       f2: for (;;) {
         {
           c.step(389);
-          c.s(V__ST, c.at(c.r(V_APDV_SPOPDV), [c.r(V__N), N_1]));
+          c.s(V__ST, c.at2(c.r(V_APDV_SPOPDV), c.r(V__N), N_1));
           c.step(390);
-          c.s(V__AK, c.at(c.r(V_APDV_SPOPDV), [c.r(V__N), N_2]));
+          c.s(V__AK, c.at2(c.r(V_APDV_SPOPDV), c.r(V__N), N_2));
           c.step(391);
           c.s(V__L, true);
           c.step(392);
           {
             const s3 = loopNumber(N_1);
-            const e3 = loopNumber(c.f(F_LEN, [c.r(V__AK)]));
+            const e3 = loopNumber(c.f1(F_LEN, c.r(V__AK)));
             c.pt(V__K, s3);
             if (s3.compareTo(e3) <= 0) {
               f3: for (;;) {
@@ -1371,11 +1363,8 @@ async function pdvStsgPart12(c: PdvNativeContext): Promise<void> {
                     c.boundNow(
                       c.r(V__AKN_),
                       'X',
-                      ($x) => c.same(c.f(F_LEFT, [c.atK($x, 1), c.f(F_LEN, [c.r(V__CK)])]), c.r(V__CK)),
-                      () =>
-                        c.block(['X'], () =>
-                          c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), c.f(F_LEN, [c.r(V__CK)])]), c.r(V__CK)),
-                        ),
+                      ($x) => c.leftSame(c.atK($x, 1), c.r(V__CK)),
+                      () => c.block(['X'], () => c.leftSame(c.atK(c.r(V_X), 1), c.r(V__CK))),
                     )
                       ? await c.p
                       : c.k,
@@ -1383,11 +1372,11 @@ async function pdvStsgPart12(c: PdvNativeContext): Promise<void> {
                   c.step(396);
                   if (c.same(c.r(V__DP), 'D')) {
                     c.step(398);
-                    c.s(V__L, c.eq(c.r(V__P), N_0) ? false : c.ne(c.at(c.r(V__AKN_), [c.r(V__P), N_2]), N_0));
+                    c.s(V__L, c.eq(c.r(V__P), N_0) ? false : c.ne(c.at2(c.r(V__AKN_), c.r(V__P), N_2), N_0));
                     c.step(399);
                   } else if (c.same(c.r(V__DP), 'P')) {
                     c.step(400);
-                    c.s(V__L, c.eq(c.r(V__P), N_0) ? false : c.ne(c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0));
+                    c.s(V__L, c.eq(c.r(V__P), N_0) ? false : c.ne(c.at2(c.r(V__AKN_), c.r(V__P), N_3), N_0));
                     c.step(401);
                   } else if (c.same(c.r(V__DP), 'X')) {
                     c.step(402);
@@ -1445,7 +1434,7 @@ async function pdvStsgPart13(c: PdvNativeContext): Promise<void> {
     )
   ) {
     c.step(441);
-    if (c.eq(c.f(F_RECCOUNT, []), N_1) ? c.t(c.f(F_EMPTY, [c.r(V_POPDV_STAV)])) : false) {
+    if (c.eq(c.f(F_RECCOUNT, []), N_1) ? c.t(c.f1(F_EMPTY, c.r(V_POPDV_STAV))) : false) {
       c.step(442);
       c.s(V__A, [['POPDV_STAV', c.r(V_CPOPDV_STAV)]]);
       c.step(443);
@@ -1455,13 +1444,13 @@ async function pdvStsgPart13(c: PdvNativeContext): Promise<void> {
         c.step(445);
       }
       c.step(446);
-      if (c.ne(c.r(V___O10__), N_0) ? c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) : false) {
+      if (c.ne(c.r(V___O10__), N_0) ? c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) : false) {
         c.step(447);
         if (c.w(F_AADD, [c.r(V__A), ['OSN_PORP', c.r(V___O10__)]])) await c.p;
         c.step(448);
       }
       c.step(449);
-      if (c.w(F__REPL, [c.r(V__A)])) await c.p;
+      if (c.w1(F__REPL, c.r(V__A))) await c.p;
       c.step(450);
     }
     c.step(451);
@@ -1486,11 +1475,11 @@ async function pdvStsgPart14(c: PdvNativeContext): Promise<void> {
       c.step(425);
     }
     c.step(426);
-    c.s(V_CPOPDV_STAV, c.f(F_ALLTRIM, [c.f(F_LOWER, [c.r(V__C)])]));
+    c.s(V_CPOPDV_STAV, c.f1(F_ALLTRIM, c.f1(F_LOWER, c.r(V__C))));
     c.step(427);
   }
   c.step(428);
-  if (c.w(F_CSELECT, [c.r(V__CO_A_)])) await c.p;
+  if (c.w1(F_CSELECT, c.r(V__CO_A_))) await c.p;
   c.step(429);
   if (c.same(c.r(V_CSERVER), 'MYSQL') ? c.t(c.r(V_SW_ULV_VT)) : false) {
     c.step(430);
@@ -1501,13 +1490,13 @@ async function pdvStsgPart14(c: PdvNativeContext): Promise<void> {
     c.step(431);
     if (c.ne(c.r(V___O20__), N_0)) {
       c.step(432);
-      c.u(V_CCSQL, '+', c.add(', OSN_POR=', c.f(F_LTRIM, [c.f(F_STR, [c.r(V___O20__), N_14, N_2])])));
+      c.u(V_CCSQL, '+', c.add(', OSN_POR=', c.f1(F_LTRIM, c.f(F_STR, [c.r(V___O20__), N_14, N_2]))));
       c.step(433);
     }
     c.step(434);
     if (c.ne(c.r(V___O10__), N_0)) {
       c.step(435);
-      c.u(V_CCSQL, '+', c.add(', OSN_PORP=', c.f(F_LTRIM, [c.f(F_STR, [c.r(V___O10__), N_14, N_2])])));
+      c.u(V_CCSQL, '+', c.add(', OSN_PORP=', c.f1(F_LTRIM, c.f(F_STR, [c.r(V___O10__), N_14, N_2]))));
       c.step(436);
     }
     c.step(437);
@@ -1527,35 +1516,35 @@ async function pdvStsgPart14(c: PdvNativeContext): Promise<void> {
         : c.k,
     );
     c.step(438);
-    if (c.w(F_STMT_EXEC, [c.r(V_CCSQL)])) await c.p;
+    if (c.w1(F_STMT_EXEC, c.r(V_CCSQL))) await c.p;
     c.step(439);
   } else {
     await pdvStsgPart13(c);
     c.step(453);
   }
   c.step(454);
-  if (c.w(F_CSELECT, [c.r(V_CA_DBF)])) await c.p;
+  if (c.w1(F_CSELECT, c.r(V_CA_DBF))) await c.p;
 }
 
 async function pdvStsgPart15(c: PdvNativeContext): Promise<void> {
   c.step(93);
-  if (c.t(c.w(F_FILE, [c.add(c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')]) ? await c.p : c.k)) {
+  if (c.t(c.w1(F_FILE, c.add(c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')) ? await c.p : c.k)) {
     c.step(94);
-    if (c.w(F_RUNZIZ, [c.add(c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')])) await c.p;
+    if (c.w1(F_RUNZIZ, c.add(c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ'))) await c.p;
     c.step(95);
   }
   c.step(96);
-  if (c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))) {
+  if (c.t(c.f1(F_EMPTY, c.r(V_CPOPDV_STAV)))) {
     await pdvStsgPart11(c);
     c.step(386);
   }
   c.step(387);
-  if (c.gt(c.f(F_LEN, [c.r(V_APDV_SPOPDV)]), N_0)) {
+  if (c.gt(c.f1(F_LEN, c.r(V_APDV_SPOPDV)), N_0)) {
     await pdvStsgPart12(c);
     c.step(415);
   }
   c.step(418);
-  if (!c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))) {
+  if (!c.t(c.f1(F_EMPTY, c.r(V_CPOPDV_STAV)))) {
     await pdvStsgPart14(c);
     c.step(455);
   }
@@ -1567,21 +1556,21 @@ async function pdvStsgPart16(c: PdvNativeContext): Promise<void> {
   c.step(465);
   {
     const s4 = loopNumber(N_1);
-    const e4 = loopNumber(c.f(F_LEN, [c.r(V__AKN_)]));
+    const e4 = loopNumber(c.f1(F_LEN, c.r(V__AKN_)));
     c.pt(V__P, s4);
     if (s4.compareTo(e4) <= 0) {
       for (;;) {
         {
           c.step(466);
           if (
-            c.same(c.f(F_LEFT, [c.at(c.r(V__AKN_), [c.r(V__P), N_1]), N_1]), '5')
-              ? c.has('NEUPDV', c.at(c.r(V__AKN_), [c.r(V__P), N_5]))
+            c.same(c.f(F_LEFT, [c.at2(c.r(V__AKN_), c.r(V__P), N_1), N_1]), '5')
+              ? c.has('NEUPDV', c.at2(c.r(V__AKN_), c.r(V__P), N_5))
                 ? true
-                : c.t(c.at(c.r(V__AKN_), [c.r(V__P), N_4]))
+                : c.t(c.at2(c.r(V__AKN_), c.r(V__P), N_4))
               : false
           ) {
             c.step(467);
-            c.u(V__I, '-', c.at(c.r(V__AKN_), [c.r(V__P), N_2]));
+            c.u(V__I, '-', c.at2(c.r(V__AKN_), c.r(V__P), N_2));
             c.step(468);
           }
         }
@@ -1597,7 +1586,7 @@ async function pdvStsgPart16(c: PdvNativeContext): Promise<void> {
   c.step(471);
   if (c.ne(c.r(V__I), c.r(V_BEZ_PDV))) {
     c.step(472);
-    if (c.same(c.w(F_STR_Z, [c.r(V__I)]) ? await c.p : c.k, c.w(F_STR_Z, [N_0]) ? await c.p : c.k)) {
+    if (c.same(c.w1(F_STR_Z, c.r(V__I)) ? await c.p : c.k, c.w1(F_STR_Z, N_0) ? await c.p : c.k)) {
       c.step(473);
       if (c.w(F_REPL_DBF, ['TIP', 'XX'])) await c.p;
       c.step(474);
@@ -1641,14 +1630,14 @@ async function pdvStsgPart16(c: PdvNativeContext): Promise<void> {
         c.r(V__AKN_),
         'X',
         ($x) =>
-          (c.eq(c.f(F_LEFT, [c.atK($x, 1), N_1]), '5') ? !c.t(c.f(F_EMPTY, [c.atK($x, 6)])) : false)
+          (c.eq(c.f(F_LEFT, [c.atK($x, 1), N_1]), '5') ? !c.t(c.f1(F_EMPTY, c.atK($x, 6))) : false)
             ? !(c.has('NEUPDV', c.atK($x, 5)) ? true : c.t(c.atK($x, 4)))
             : false,
         () =>
           c.block(['X'], () =>
             (
               c.eq(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_1]), '5')
-                ? !c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 6)]))
+                ? !c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 6)))
                 : false
             )
               ? !(c.has('NEUPDV', c.atK(c.r(V_X), 5)) ? true : c.t(c.atK(c.r(V_X), 4)))
@@ -1664,9 +1653,9 @@ async function pdvStsgPart16(c: PdvNativeContext): Promise<void> {
       if (
         !((
           (
-            c.has('20%', c.at(c.r(V__AKN_), [c.r(V__P), N_5]))
+            c.has('20%', c.at2(c.r(V__AKN_), c.r(V__P), N_5))
               ? true
-              : c.has('10%', c.at(c.r(V__AKN_), [c.r(V__P), N_5]))
+              : c.has('10%', c.at2(c.r(V__AKN_), c.r(V__P), N_5))
           )
             ? true
             : c.ne(c.r(V__OPORP_), N_0)
@@ -1679,7 +1668,7 @@ async function pdvStsgPart16(c: PdvNativeContext): Promise<void> {
         c.step(490);
       }
       c.step(491);
-      c.s(V_CPOPDV_STAV, c.at(c.r(V__AKN_), [c.r(V__P), N_6]));
+      c.s(V_CPOPDV_STAV, c.at2(c.r(V__AKN_), c.r(V__P), N_6));
       c.step(492);
     }
     c.step(493);
@@ -1694,7 +1683,7 @@ async function pdvStsgPart16(c: PdvNativeContext): Promise<void> {
 
 async function pdvStsgPart17(c: PdvNativeContext): Promise<number> {
   c.step(536);
-  c.s(V__C_, c.at(c.r(V__A_), [c.r(V__V_), N_1]));
+  c.s(V__C_, c.at2(c.r(V__A_), c.r(V__V_), N_1));
   c.step(537);
   if (c.eq(c.r(V__C_), null)) {
     c.step(538);
@@ -1702,9 +1691,9 @@ async function pdvStsgPart17(c: PdvNativeContext): Promise<number> {
     c.step(539);
   }
   c.step(540);
-  c.s(V__CC_, c.f(F_ALLTRIM, [c.r(V__C_)]));
+  c.s(V__CC_, c.f1(F_ALLTRIM, c.r(V__C_)));
   c.step(541);
-  if (c.same(c.f(F_UPPER, [c.f(F_LEFT, [c.r(V__CC_), N_2])]), 'IF')) {
+  if (c.same(c.f1(F_UPPER, c.f(F_LEFT, [c.r(V__CC_), N_2])), 'IF')) {
     c.step(542);
     c.s(V__CC_, c.macroNow(c.r(V__CC_)) ? await c.p : c.k);
     c.step(543);
@@ -1716,7 +1705,7 @@ async function pdvStsgPart17(c: PdvNativeContext): Promise<number> {
   c.step(546);
   if (c.gt(c.r(V__P_), N_0)) {
     c.step(547);
-    c.s(V__Z_, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V__C_), c.add(c.r(V__P_), N_1)])]));
+    c.s(V__Z_, c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V__C_), c.add(c.r(V__P_), N_1)])));
     c.step(548);
     c.s(V__C_, c.f(F_LEFT, [c.r(V__C_), c.sub(c.r(V__P_), N_1)]));
     c.step(549);
@@ -1728,7 +1717,7 @@ async function pdvStsgPart17(c: PdvNativeContext): Promise<number> {
     c.step(552);
   }
   c.step(553);
-  c.s(V__I_, c.at(c.r(V__A_), [c.r(V__V_), N_2]));
+  c.s(V__I_, c.at2(c.r(V__A_), c.r(V__V_), N_2));
   c.step(554);
   if (c.same(c.f(F_LEFT, [c.r(V__I_), N_1]), '#')) {
     c.step(555);
@@ -1738,15 +1727,16 @@ async function pdvStsgPart17(c: PdvNativeContext): Promise<number> {
   if (c.gt(c.r(V__V_), N_9)) {
     c.step(558);
     if (
-      c.w(F_INFO, [
+      c.w1(
+        F_INFO,
         c.add(
           c.add(
-            c.add(c.add('POPDV stav ', c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)])), ': iznos '),
-            c.f(F_LTRIM, [c.f(F_STR, [c.r(V__V_)])]),
+            c.add(c.add('POPDV stav ', c.f1(F_ALLTRIM, c.r(V_CPOPDV_STAV))), ': iznos '),
+            c.f1(F_LTRIM, c.f1(F_STR, c.r(V__V_))),
           ),
           ' ne staje u polja PDV_STP_1 do PDV_STP_9',
         ),
-      ])
+      )
     )
       await c.p;
     c.step(559);
@@ -1755,17 +1745,18 @@ async function pdvStsgPart17(c: PdvNativeContext): Promise<number> {
   }
   c.step(561);
   if (
-    (c.lt(c.r(V__Z_), N_1) ? true : c.gt(c.r(V__Z_), N_9)) ? true : c.ne(c.r(V__Z_), c.f(F_INT, [c.r(V__Z_)]))
+    (c.lt(c.r(V__Z_), N_1) ? true : c.gt(c.r(V__Z_), N_9)) ? true : c.ne(c.r(V__Z_), c.f1(F_INT, c.r(V__Z_)))
   ) {
     c.step(562);
     if (
-      c.w(F_INFO, [
+      c.w1(
+        F_INFO,
         c.add(
           c.add(
             c.add(
               c.add(
-                c.add(c.add('POPDV stav ', c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)])), ', iznos '),
-                c.f(F_LTRIM, [c.f(F_STR, [c.r(V__V_)])]),
+                c.add(c.add('POPDV stav ', c.f1(F_ALLTRIM, c.r(V_CPOPDV_STAV))), ', iznos '),
+                c.f1(F_LTRIM, c.f1(F_STR, c.r(V__V_))),
               ),
               ': kolona u ',
             ),
@@ -1773,7 +1764,7 @@ async function pdvStsgPart17(c: PdvNativeContext): Promise<number> {
           ),
           ' nije od 1 do 9',
         ),
-      ])
+      )
     )
       await c.p;
     c.step(563);
@@ -1783,7 +1774,7 @@ async function pdvStsgPart17(c: PdvNativeContext): Promise<number> {
   c.step(565);
   c.s(V__I_, c.macroNow(c.r(V__I_)) ? await c.p : c.k);
   c.step(566);
-  if (c.eq(c.w(F_VALTYPE, [c.r(V__I_)]) ? await c.p : c.k, 'C')) {
+  if (c.eq(c.w1(F_VALTYPE, c.r(V__I_)) ? await c.p : c.k, 'C')) {
     c.step(567);
     c.s(V__I_, c.macroNow(c.r(V__I_)) ? await c.p : c.k);
     c.step(568);
@@ -1793,7 +1784,7 @@ async function pdvStsgPart17(c: PdvNativeContext): Promise<number> {
 
 async function pdvStsgPart18(c: PdvNativeContext): Promise<void> {
   c.step(569);
-  if (c.eq(c.w(F_VALTYPE, [c.r(V__I_)]) ? await c.p : c.k, 'A')) {
+  if (c.eq(c.w1(F_VALTYPE, c.r(V__I_)) ? await c.p : c.k, 'A')) {
     c.step(570);
     c.s(
       V__P_,
@@ -1826,9 +1817,9 @@ async function pdvStsgPart18(c: PdvNativeContext): Promise<void> {
       'X',
       'ALLTRIM',
       1,
-      () => c.f(F_ALLTRIM, [c.r(V__C_)]),
-      ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V__C_)])),
-      () => c.block(['X'], () => c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V__C_)]))),
+      () => c.f1(F_ALLTRIM, c.r(V__C_)),
+      ($x) => c.same(c.f1(F_ALLTRIM, c.atK($x, 1)), c.f1(F_ALLTRIM, c.r(V__C_))),
+      () => c.block(['X'], () => c.same(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 1)), c.f1(F_ALLTRIM, c.r(V__C_)))),
     )
       ? await c.p
       : c.k,
@@ -1839,7 +1830,7 @@ async function pdvStsgPart18(c: PdvNativeContext): Promise<void> {
     if (c.w(F_AADD, [c.r(V__AZBIR_PDV), [c.r(V__C_), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0]]))
       await c.p;
     c.step(581);
-    c.s(V__P_, c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
+    c.s(V__P_, c.f1(F_LEN, c.r(V__AZBIR_PDV)));
     c.step(582);
   }
   c.step(583);
@@ -1849,10 +1840,10 @@ async function pdvStsgPart18(c: PdvNativeContext): Promise<void> {
     c.step(585);
   }
   c.step(586);
-  c.assign(
-    c.index(c.r(V__AZBIR_PDV), [c.r(V__P_), c.r(V__Z_)]),
+  c.store(
+    c.place2(c.r(V__AZBIR_PDV), c.r(V__P_), c.r(V__Z_)),
     ':=',
-    c.add(c.at(c.r(V__AZBIR_PDV), [c.r(V__P_), c.r(V__Z_)]), c.r(V__I_)),
+    c.add(c.at2(c.r(V__AZBIR_PDV), c.r(V__P_), c.r(V__Z_)), c.r(V__I_)),
   );
   c.step(587);
   if (c.t(false)) {
@@ -1871,14 +1862,12 @@ async function pdvStsgPart18(c: PdvNativeContext): Promise<void> {
               c.step(591);
               c.s(V__S_, c.macroNow(c.r(V__S_)) ? await c.p : c.k);
               c.step(592);
-              if (c.t(c.f(F_EMPTY, [c.r(V__S_)]))) {
+              if (c.t(c.f1(F_EMPTY, c.r(V__S_)))) {
                 c.step(593);
                 if (
-                  c.w(F_REPL_DBF, [
-                    [
-                      [c.add('PDV_STP_', c.f(F_STR, [c.r(V__G_), N_1])), c.r(V__CC_)],
-                      [c.add('PDV_STI_', c.f(F_STR, [c.r(V__G_), N_1])), c.r(V__I_)],
-                    ],
+                  c.w1(F_REPL_DBF, [
+                    [c.add('PDV_STP_', c.f(F_STR, [c.r(V__G_), N_1])), c.r(V__CC_)],
+                    [c.add('PDV_STI_', c.f(F_STR, [c.r(V__G_), N_1])), c.r(V__I_)],
                   ])
                 )
                   await c.p;
@@ -1899,11 +1888,9 @@ async function pdvStsgPart18(c: PdvNativeContext): Promise<void> {
   }
   c.step(599);
   if (
-    c.w(F_REPL_DBF, [
-      [
-        [c.add('PDV_STP_', c.f(F_STR, [c.r(V__V_), N_1])), c.r(V__CC_)],
-        [c.add('PDV_STI_', c.f(F_STR, [c.r(V__V_), N_1])), c.r(V__I_)],
-      ],
+    c.w1(F_REPL_DBF, [
+      [c.add('PDV_STP_', c.f(F_STR, [c.r(V__V_), N_1])), c.r(V__CC_)],
+      [c.add('PDV_STI_', c.f(F_STR, [c.r(V__V_), N_1])), c.r(V__I_)],
     ])
   )
     await c.p;
@@ -1913,7 +1900,7 @@ async function pdvStsgPart19(c: PdvNativeContext): Promise<void> {
   c.step(535);
   {
     const s5 = loopNumber(N_1);
-    const e5 = loopNumber(c.f(F_LEN, [c.r(V__A_)]));
+    const e5 = loopNumber(c.f1(F_LEN, c.r(V__A_)));
     c.pt(V__V_, s5);
     if (s5.compareTo(e5) <= 0) {
       for (;;) {
@@ -1932,14 +1919,14 @@ async function pdvStsgPart19(c: PdvNativeContext): Promise<void> {
     }
   }
   c.step(601);
-  if (c.w(F_REPL_DBF, [[['POPDV_STAV', c.r(V_CPOPDV_STAV)]]])) await c.p;
+  if (c.w1(F_REPL_DBF, [['POPDV_STAV', c.r(V_CPOPDV_STAV)]])) await c.p;
 }
 
 async function pdvStsgPart20(c: PdvNativeContext): Promise<void> {
   c.step(505);
   if (
     (
-      (c.same(c.r(V_CBOOK), 'IO') ? c.same(c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)]), '3a.3') : false)
+      (c.same(c.r(V_CBOOK), 'IO') ? c.same(c.f1(F_ALLTRIM, c.r(V_CPOPDV_STAV)), '3a.3') : false)
         ? c.eq(c.f(F_LEFT, [c.r(V__KN_), N_2]), '15')
         : false
     )
@@ -1948,12 +1935,10 @@ async function pdvStsgPart20(c: PdvNativeContext): Promise<void> {
   ) {
     c.step(506);
     if (
-      c.w(F_REPL_DBF, [
-        [
-          ['BEZ_PDV', N_0],
-          ['BEZ_PDV18', N_0],
-          ['BEZ_PDV8', N_0],
-        ],
+      c.w1(F_REPL_DBF, [
+        ['BEZ_PDV', N_0],
+        ['BEZ_PDV18', N_0],
+        ['BEZ_PDV8', N_0],
       ])
     )
       await c.p;
@@ -1962,7 +1947,7 @@ async function pdvStsgPart20(c: PdvNativeContext): Promise<void> {
   c.step(508);
   if (
     (
-      (c.same(c.r(V_CBOOK), 'DA') ? c.same(c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)]), '8a.2') : false)
+      (c.same(c.r(V_CBOOK), 'DA') ? c.same(c.f1(F_ALLTRIM, c.r(V_CPOPDV_STAV)), '8a.2') : false)
         ? c.eq(c.f(F_LEFT, [c.r(V__KN_), N_2]), '15')
         : false
     )
@@ -1971,11 +1956,9 @@ async function pdvStsgPart20(c: PdvNativeContext): Promise<void> {
   ) {
     c.step(509);
     if (
-      c.w(F_REPL_DBF, [
-        [
-          ['OSN18', N_0],
-          ['OSN8', N_0],
-        ],
+      c.w1(F_REPL_DBF, [
+        ['OSN18', N_0],
+        ['OSN8', N_0],
       ])
     )
       await c.p;
@@ -1984,7 +1967,7 @@ async function pdvStsgPart20(c: PdvNativeContext): Promise<void> {
   c.step(511);
   if (
     (
-      (c.same(c.r(V_CBOOK), 'PA') ? c.same(c.f(F_ALLTRIM, [c.r(V_CPOPDV_STAV)]), '3.2') : false)
+      (c.same(c.r(V_CBOOK), 'PA') ? c.same(c.f1(F_ALLTRIM, c.r(V_CPOPDV_STAV)), '3.2') : false)
         ? c.eq(c.f(F_LEFT, [c.r(V__KN_), N_2]), '43')
         : false
     )
@@ -1993,11 +1976,9 @@ async function pdvStsgPart20(c: PdvNativeContext): Promise<void> {
   ) {
     c.step(512);
     if (
-      c.w(F_REPL_DBF, [
-        [
-          ['OSN18', N_0],
-          ['OSN8', N_0],
-        ],
+      c.w1(F_REPL_DBF, [
+        ['OSN18', N_0],
+        ['OSN8', N_0],
       ])
     )
       await c.p;
@@ -2013,11 +1994,9 @@ async function pdvStsgPart20(c: PdvNativeContext): Promise<void> {
   ) {
     c.step(515);
     if (
-      c.w(F_REPL_DBF, [
-        [
-          ['OSN18', c.r(V___OP20__)],
-          ['OSN8', c.r(V___OP10__)],
-        ],
+      c.w1(F_REPL_DBF, [
+        ['OSN18', c.r(V___OP20__)],
+        ['OSN8', c.r(V___OP10__)],
       ])
     )
       await c.p;
@@ -2038,11 +2017,8 @@ async function pdvStsgPart20(c: PdvNativeContext): Promise<void> {
           c.boundNow(
             ['3', '8a', '8g', '8e'],
             'X',
-            ($x) => c.same(c.f(F_LEFT, [c.r(V_CPOPDV_STAV), c.f(F_LEN, [$x])]), $x),
-            () =>
-              c.block(['X'], () =>
-                c.same(c.f(F_LEFT, [c.r(V_CPOPDV_STAV), c.f(F_LEN, [c.r(V_X)])]), c.r(V_X)),
-              ),
+            ($x) => c.leftSame(c.r(V_CPOPDV_STAV), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_CPOPDV_STAV), c.r(V_X))),
           )
             ? await c.p
             : c.k,
@@ -2051,7 +2027,7 @@ async function pdvStsgPart20(c: PdvNativeContext): Promise<void> {
       : false
   ) {
     c.step(524);
-    if (c.w(F_CSELECT, [c.r(V__CO_A_)])) await c.p;
+    if (c.w1(F_CSELECT, c.r(V__CO_A_))) await c.p;
     c.step(525);
     if (
       c.w(F_INFO, [
@@ -2059,12 +2035,12 @@ async function pdvStsgPart20(c: PdvNativeContext): Promise<void> {
           c.add(
             c.add(
               c.add(
-                c.add(c.add('Nalog: ', c.f(F_ALLTRIM, [c.r(V_VNAL)])), '-'),
-                c.f(F_ALLTRIM, [c.r(V_NALOG)]),
+                c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                c.f1(F_ALLTRIM, c.r(V_NALOG)),
               ),
               ', Rbr: ',
             ),
-            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_RBR), N_6])]),
+            c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
           ),
           '. nema PDV !',
         ),
@@ -2076,7 +2052,7 @@ async function pdvStsgPart20(c: PdvNativeContext): Promise<void> {
     )
       await c.p;
     c.step(526);
-    if (c.w(F_CSELECT, [c.r(V_CA_DBF)])) await c.p;
+    if (c.w1(F_CSELECT, c.r(V_CA_DBF))) await c.p;
     c.step(527);
   }
   c.step(532);
@@ -2084,7 +2060,7 @@ async function pdvStsgPart20(c: PdvNativeContext): Promise<void> {
   c.step(533);
   c.s(V__A_, c.atK(c.r(V__A_), 4));
   c.step(534);
-  if (c.gt(c.f(F_LEN, [c.r(V__A_)]), N_0)) {
+  if (c.gt(c.f1(F_LEN, c.r(V__A_)), N_0)) {
     await pdvStsgPart19(c);
     c.step(602);
   }
@@ -2103,12 +2079,12 @@ async function pdvStsgPart21(c: PdvNativeContext): Promise<void> {
     )
       await c.p;
     c.step(612);
-    c.s(V__X_, c.w(F_RUNZIZ, ['PDV_KST.ZIZ']) ? await c.p : c.k);
+    c.s(V__X_, c.w1(F_RUNZIZ, 'PDV_KST.ZIZ') ? await c.p : c.k);
     c.step(613);
     if (
       c.w(F_WRITE_LOG, [
         c.r(V__LOGFILE_),
-        c.add(c.add(c.add('2. ', c.w(F_VALTYPE, [c.r(V__X_)]) ? await c.p : c.k), ': '), c.f(F_ALIAS, [])),
+        c.add(c.add(c.add('2. ', c.w1(F_VALTYPE, c.r(V__X_)) ? await c.p : c.k), ': '), c.f(F_ALIAS, [])),
       ])
     )
       await c.p;
@@ -2116,7 +2092,7 @@ async function pdvStsgPart21(c: PdvNativeContext): Promise<void> {
     if (
       c.w(F_WRITE_LOG, [
         c.r(V__LOGFILE_),
-        c.add('3. ', c.t(c.w(F_ISFIELD, ['TIP']) ? await c.p : c.k) ? 'Da' : 'Ne'),
+        c.add('3. ', c.t(c.w1(F_ISFIELD, 'TIP') ? await c.p : c.k) ? 'Da' : 'Ne'),
       ])
     )
       await c.p;
@@ -2124,22 +2100,22 @@ async function pdvStsgPart21(c: PdvNativeContext): Promise<void> {
     if (
       c.w(F_WRITE_LOG, [
         c.r(V__LOGFILE_),
-        c.add('4. ', c.w(F_VALTYPE, [c.atK(c.r(V__X_), 1)]) ? await c.p : c.k),
+        c.add('4. ', c.w1(F_VALTYPE, c.atK(c.r(V__X_), 1)) ? await c.p : c.k),
       ])
     )
       await c.p;
     c.step(616);
-    if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('5. ', c.w(F_VALTYPE, [c.r(V_TIP)]) ? await c.p : c.k)]))
+    if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('5. ', c.w1(F_VALTYPE, c.r(V_TIP)) ? await c.p : c.k)]))
       await c.p;
     c.step(618);
     c.s(
       V__L1_,
       (
-        c.same(c.w(F_VALTYPE, [c.r(V__X_)]) ? await c.p : c.k, 'A')
-          ? c.gt(c.f(F_LEN, [c.r(V__X_)]), N_1)
+        c.same(c.w1(F_VALTYPE, c.r(V__X_)) ? await c.p : c.k, 'A')
+          ? c.gt(c.f1(F_LEN, c.r(V__X_)), N_1)
           : false
       )
-        ? c.t(c.f(F_EMPTY, [c.atK(c.r(V__X_), 1)]))
+        ? c.t(c.f1(F_EMPTY, c.atK(c.r(V__X_), 1)))
         : false,
     );
     c.step(619);
@@ -2152,11 +2128,11 @@ async function pdvStsgPart21(c: PdvNativeContext): Promise<void> {
     if (
       (
         (
-          c.same(c.w(F_VALTYPE, [c.r(V__X_)]) ? await c.p : c.k, 'A')
-            ? c.gt(c.f(F_LEN, [c.r(V__X_)]), N_1)
+          c.same(c.w1(F_VALTYPE, c.r(V__X_)) ? await c.p : c.k, 'A')
+            ? c.gt(c.f1(F_LEN, c.r(V__X_)), N_1)
             : false
         )
-          ? c.t(c.f(F_EMPTY, [c.atK(c.r(V__X_), 1)]))
+          ? c.t(c.f1(F_EMPTY, c.atK(c.r(V__X_), 1)))
           : false
       )
         ? c.ne(c.r(V_TIP), 'XX')
@@ -2171,8 +2147,8 @@ async function pdvStsgPart21(c: PdvNativeContext): Promise<void> {
           [
             c.r(V_TIP),
             c.r(V_DAT_NAL),
-            c.f(F_RTRIM, [c.r(V_BRDOK)]),
-            c.f(F_RTRIM, [c.f(F_LEFT, [c.r(V_NAZIV), N_22])]),
+            c.f1(F_RTRIM, c.r(V_BRDOK)),
+            c.f1(F_RTRIM, c.f(F_LEFT, [c.r(V_NAZIV), N_22])),
           ],
         ])
       )
@@ -2212,7 +2188,7 @@ async function pdvStsgPart22(c: PdvNativeContext): Promise<void> {
   c.step(8);
   c.s(V_L_PDV, c.atK(c.r(V_X), 5));
   c.step(9);
-  c.s(V_C_VK, c.f(F_ALLTRIM, [c.f(F_UPPER, [c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k])]));
+  c.s(V_C_VK, c.f1(F_ALLTRIM, c.f1(F_UPPER, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k)));
   c.step(10);
   c.s(V__KN_, c.r(V_KONTO));
   c.step(11);
@@ -2234,7 +2210,7 @@ async function pdvStsgPart22(c: PdvNativeContext): Promise<void> {
     c.step(19);
   }
   c.step(20);
-  c.s(V__OPORP_, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  c.s(V__OPORP_, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
   c.step(21);
   c.s(V__OPOR_, c.r(V_OSN_POR));
   c.step(22);
@@ -2244,9 +2220,9 @@ async function pdvStsgPart22(c: PdvNativeContext): Promise<void> {
   c.step(25);
   c.s(V___OP20__, c.r(V_OSN_POR));
   c.step(26);
-  c.s(V___OP10__, c.t(c.w(F_ISFIELD, ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  c.s(V___OP10__, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
   c.step(29);
-  if (!c.t(c.f(F_EMPTY, [c.r(V_VD_ROB)]))) {
+  if (!c.t(c.f1(F_EMPTY, c.r(V_VD_ROB)))) {
     c.step(30);
     if (c.w(F_USE_SQL, [c.r(V_A_GLK), [['VD_ROB', c.r(V_VD_ROB)]]])) await c.p;
     c.step(31);
@@ -2264,23 +2240,23 @@ async function pdvStsgPart22(c: PdvNativeContext): Promise<void> {
     c.step(35);
     if (c.w(F_CLOSE_SQL, [])) await c.p;
     c.step(36);
-    if (c.w(F_CSELECT, [c.r(V__CO_A_)])) await c.p;
+    if (c.w1(F_CSELECT, c.r(V__CO_A_))) await c.p;
     c.step(37);
   }
 }
 
 async function pdvStsgPart23(c: PdvNativeContext): Promise<void> {
   c.step(73);
-  if (c.w(F_CSELECT, [c.r(V_CA_DBF)])) await c.p;
+  if (c.w1(F_CSELECT, c.r(V_CA_DBF))) await c.p;
   c.step(74);
-  if (c.t(c.f(F_EMPTY, [c.r(V_KONTO)])) ? true : c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))) {
+  if (c.t(c.f1(F_EMPTY, c.r(V_KONTO))) ? true : c.t(c.f1(F_EMPTY, c.r(V_CPOPDV_STAV)))) {
     c.step(75);
     c.s(V__C, '');
     c.step(76);
     if (
       c.w(F_AEVAL, [
         c.r(V__AKN_),
-        c.block(['X'], () => c.u(V__C, '+', c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), ','))),
+        c.block(['X'], () => c.u(V__C, '+', c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 1)), ','))),
       ])
     )
       await c.p;
@@ -2291,7 +2267,7 @@ async function pdvStsgPart23(c: PdvNativeContext): Promise<void> {
   c.step(80);
   c.s(V_CBOOK, c.r(V_TIP));
   c.step(82);
-  if (c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))) {
+  if (c.t(c.f1(F_EMPTY, c.r(V_CPOPDV_STAV)))) {
     await pdvStsgPart15(c);
     c.step(456);
   }
@@ -2319,7 +2295,7 @@ async function pdvStsgPart23(c: PdvNativeContext): Promise<void> {
     c.step(501);
   }
   c.step(503);
-  if (!c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))) {
+  if (!c.t(c.f1(F_EMPTY, c.r(V_CPOPDV_STAV)))) {
     await pdvStsgPart20(c);
     c.step(603);
   } else {
@@ -2334,9 +2310,9 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
     c.parameters(['CKNJIGA', 'LCLR_POPDV'], args);
     await pdvStsgPart22(c);
     c.step(39);
-    if (!c.t(c.f(F_EMPTY, [c.r(V_CKNJIGA)]))) {
+    if (!c.t(c.f1(F_EMPTY, c.r(V_CKNJIGA)))) {
       c.step(41);
-      if (c.t(c.f(F_EMPTY, [c.r(V_CPOPDV_STAV)]))) {
+      if (c.t(c.f1(F_EMPTY, c.r(V_CPOPDV_STAV)))) {
         c.step(42);
         return null;
       }
@@ -2345,13 +2321,13 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         ['DAT_NAL', c.r(V_MDATNAL)],
         ['BRDOK', c.r(V_BRDOK)],
         ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.f(F_EMPTY, [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f(F_ALLTRIM, [c.r(V_NALOG)]))],
+        ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
         ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
           c.add(
-            c.t(c.f(F_EMPTY, [c.atK(c.r(V_X), 3)])) ? '' : c.add(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 3)]), ', '),
+            c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
             c.atK(c.r(V_X), 2),
           ),
         ],
@@ -2363,7 +2339,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       c.step(56);
       if (c.w(F_ADD_REC, [c.r(V__A), null, c.r(V_CA_DBF), null, true])) await c.p;
       c.step(57);
-      if (c.w(F_CSELECT, [c.r(V__CO_A_)])) await c.p;
+      if (c.w1(F_CSELECT, c.r(V__CO_A_))) await c.p;
       c.step(59);
       if (c.same(c.r(V_CSERVER), 'MYSQL') ? c.t(c.r(V_SW_ULV_VT)) : false) {
         c.step(60);
@@ -2384,7 +2360,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           ),
         );
         c.step(61);
-        if (c.w(F_STMT_EXEC, [c.r(V_CCSQL)])) await c.p;
+        if (c.w1(F_STMT_EXEC, c.r(V_CCSQL))) await c.p;
         c.step(62);
       } else {
         c.step(63);
@@ -2405,7 +2381,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           c.step(64);
           if (c.eq(c.f(F_RECCOUNT, []), N_1)) {
             c.step(65);
-            if (c.w(F__REPL, [[['IOS_DUG', N_1.neg()]]])) await c.p;
+            if (c.w1(F__REPL, [['IOS_DUG', N_1.neg()]])) await c.p;
             c.step(66);
           }
           c.step(67);

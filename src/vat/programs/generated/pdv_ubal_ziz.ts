@@ -29,7 +29,7 @@ export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise
     c.step(3);
     c.parameters(['__UBGROSS', '__UBBASE', '__UBTAX', '__UBRATES', '__UBTOL', '__UBALLOW'], args);
     c.step(5);
-    c.s(V___UBRESULT, c.w(F_ACLONE, [c.r(V___UBBASE)]) ? await c.p : c.k);
+    c.s(V___UBRESULT, c.w1(F_ACLONE, c.r(V___UBBASE)) ? await c.p : c.k);
     c.step(6);
     if (!c.t(c.r(V___UBALLOW)) ? true : c.lt(c.r(V___UBTOL), N_0)) {
       c.step(7);
@@ -38,31 +38,33 @@ export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise
     c.step(9);
     c.s(
       V___UBDELTA,
-      c.w(F_INT_MP, [
+      c.w1(
+        F_INT_MP,
         c.sub(
-          c.w(F_INT_MP, [c.r(V___UBGROSS)]) ? await c.p : c.k,
-          c.w(F_INT_MP, [
+          c.w1(F_INT_MP, c.r(V___UBGROSS)) ? await c.p : c.k,
+          c.w1(
+            F_INT_MP,
             c.add(
               c.add(c.add(c.atK(c.r(V___UBBASE), 1), c.atK(c.r(V___UBBASE), 2)), c.atK(c.r(V___UBTAX), 1)),
               c.atK(c.r(V___UBTAX), 2),
             ),
-          ])
+          )
             ? await c.p
             : c.k,
         ),
-      ])
+      )
         ? await c.p
         : c.k,
     );
     c.step(10);
-    if (c.same(c.r(V___UBDELTA), N_0) ? true : c.gt(c.f(F_ABS, [c.r(V___UBDELTA)]), c.r(V___UBTOL))) {
+    if (c.same(c.r(V___UBDELTA), N_0) ? true : c.gt(c.f1(F_ABS, c.r(V___UBDELTA)), c.r(V___UBTOL))) {
       c.step(11);
       return c.r(V___UBRESULT);
     }
     c.step(13);
     c.s(V___UBSIDE, N_1);
     c.step(14);
-    if (c.gt(c.f(F_ABS, [c.atK(c.r(V___UBBASE), 2)]), c.f(F_ABS, [c.atK(c.r(V___UBBASE), 1)]))) {
+    if (c.gt(c.f1(F_ABS, c.atK(c.r(V___UBBASE), 2)), c.f1(F_ABS, c.atK(c.r(V___UBBASE), 1)))) {
       c.step(15);
       c.s(V___UBSIDE, N_2);
       c.step(16);
@@ -83,7 +85,7 @@ export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise
     c.step(20);
     c.s(
       V___UBNEW,
-      c.w(F_INT_MP, [c.add(c.at1(c.r(V___UBBASE), c.r(V___UBSIDE)), c.r(V___UBDELTA))]) ? await c.p : c.k,
+      c.w1(F_INT_MP, c.add(c.at1(c.r(V___UBBASE), c.r(V___UBSIDE)), c.r(V___UBDELTA))) ? await c.p : c.k,
     );
     c.step(21);
     if (c.le(c.mul(c.r(V___UBNEW), c.at1(c.r(V___UBBASE), c.r(V___UBSIDE))), N_0)) {
@@ -93,18 +95,20 @@ export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise
     c.step(24);
     if (
       c.gt(
-        c.f(F_ABS, [
-          c.w(F_INT_MP, [
+        c.f1(
+          F_ABS,
+          c.w1(
+            F_INT_MP,
             c.sub(
-              c.w(F_INT_MP, [c.div(c.mul(c.r(V___UBNEW), c.at1(c.r(V___UBRATES), c.r(V___UBSIDE))), N_100)])
+              c.w1(F_INT_MP, c.div(c.mul(c.r(V___UBNEW), c.at1(c.r(V___UBRATES), c.r(V___UBSIDE))), N_100))
                 ? await c.p
                 : c.k,
               c.at1(c.r(V___UBTAX), c.r(V___UBSIDE)),
             ),
-          ])
+          )
             ? await c.p
             : c.k,
-        ]),
+        ),
         c.r(V___UBTOL),
       )
     ) {
@@ -112,7 +116,7 @@ export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise
       return c.r(V___UBRESULT);
     }
     c.step(27);
-    c.assign(c.index(c.r(V___UBRESULT), [c.r(V___UBSIDE)]), ':=', c.r(V___UBNEW));
+    c.store(c.place1(c.r(V___UBRESULT), c.r(V___UBSIDE)), ':=', c.r(V___UBNEW));
     c.step(28);
     return c.r(V___UBRESULT);
   });

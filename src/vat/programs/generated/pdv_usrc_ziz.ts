@@ -60,9 +60,9 @@ const F_VAL = new PdvBuiltinSite('VAL');
 
 async function pdvUsrcPart1(c: PdvNativeContext): Promise<void> {
   c.step(20);
-  c.assign(c.index(c.r(V___USM), [N_1]), '+=', c.atK(c.r(V___USR), 5));
+  c.store(c.place1(c.r(V___USM), N_1), '+=', c.atK(c.r(V___USR), 5));
   c.step(21);
-  c.assign(c.index(c.r(V___USM), [N_2]), '+=', c.atK(c.r(V___USR), 6));
+  c.store(c.place1(c.r(V___USM), N_2), '+=', c.atK(c.r(V___USR), 6));
   c.step(22);
   c.u(V___USTXT, '+', c.add(' ', c.atK(c.r(V___USR), 4)));
   c.step(23);
@@ -78,19 +78,19 @@ async function pdvUsrcPart1(c: PdvNativeContext): Promise<void> {
             c.step(25);
             c.s(V___USLABEL, c.add(c.add('OSN', c.same(c.r(V___USJ), N_1) ? '18' : '8'), ':'));
             c.step(26);
-            c.s(V___USAT, c.f(F_AT, [c.r(V___USLABEL), c.f(F_UPPER, [c.atK(c.r(V___USR), 4)])]));
+            c.s(V___USAT, c.f(F_AT, [c.r(V___USLABEL), c.f1(F_UPPER, c.atK(c.r(V___USR), 4))]));
             c.step(27);
             if (c.same(c.r(V___USAT), N_0)) {
               c.step(28);
               c.s(
                 V___USLABEL,
                 c.add(
-                  c.add('OSN', c.f(F_LTRIM, [c.f(F_STR, [c.at1(c.r(V___USRATES), c.r(V___USJ)), N_5, N_0])])),
+                  c.add('OSN', c.f1(F_LTRIM, c.f(F_STR, [c.at1(c.r(V___USRATES), c.r(V___USJ)), N_5, N_0]))),
                   ':',
                 ),
               );
               c.step(29);
-              c.s(V___USAT, c.f(F_AT, [c.r(V___USLABEL), c.f(F_UPPER, [c.atK(c.r(V___USR), 4)])]));
+              c.s(V___USAT, c.f(F_AT, [c.r(V___USLABEL), c.f1(F_UPPER, c.atK(c.r(V___USR), 4))]));
               c.step(30);
             }
             c.step(31);
@@ -98,32 +98,35 @@ async function pdvUsrcPart1(c: PdvNativeContext): Promise<void> {
               c.step(32);
               c.s(
                 V___USVALUE,
-                c.w(F_INT_MP, [
-                  c.f(F_VAL, [
+                c.w1(
+                  F_INT_MP,
+                  c.f1(
+                    F_VAL,
                     c.f(F_STRTRAN, [
                       c.f(F_SUBSTR, [
                         c.atK(c.r(V___USR), 4),
-                        c.add(c.r(V___USAT), c.f(F_LEN, [c.r(V___USLABEL)])),
+                        c.add(c.r(V___USAT), c.f1(F_LEN, c.r(V___USLABEL))),
                       ]),
                       ',',
                       '.',
                     ]),
-                  ]),
-                ])
+                  ),
+                )
                   ? await c.p
                   : c.k,
               );
               c.step(33);
-              c.assign(c.index(c.r(V___USH), [c.r(V___USJ)]), '+=', c.r(V___USVALUE));
+              c.store(c.place1(c.r(V___USH), c.r(V___USJ)), '+=', c.r(V___USVALUE));
               c.step(34);
               c.s(
                 V___USNUMBER,
-                c.f(F_LTRIM, [
+                c.f1(
+                  F_LTRIM,
                   c.f(F_SUBSTR, [
                     c.atK(c.r(V___USR), 4),
-                    c.add(c.r(V___USAT), c.f(F_LEN, [c.r(V___USLABEL)])),
+                    c.add(c.r(V___USAT), c.f1(F_LEN, c.r(V___USLABEL))),
                   ]),
-                ]),
+                ),
               );
               c.step(35);
               if (c.has(c.f(F_LEFT, [c.r(V___USNUMBER), N_1]), '+-')) {
@@ -133,12 +136,12 @@ async function pdvUsrcPart1(c: PdvNativeContext): Promise<void> {
               }
               c.step(38);
               if (
-                c.t(c.f(F_EMPTY, [c.r(V___USNUMBER)]))
+                c.t(c.f1(F_EMPTY, c.r(V___USNUMBER)))
                   ? true
                   : !c.has(c.f(F_LEFT, [c.r(V___USNUMBER), N_1]), '0123456789.')
               ) {
                 c.step(39);
-                c.assign(c.index(c.r(V___USHINTERR), [c.r(V___USJ)]), ':=', true);
+                c.store(c.place1(c.r(V___USHINTERR), c.r(V___USJ)), ':=', true);
                 c.step(40);
               }
               c.step(41);
@@ -157,7 +160,7 @@ async function pdvUsrcPart1(c: PdvNativeContext): Promise<void> {
 
 async function pdvUsrcPart2(c: PdvNativeContext): Promise<void> {
   c.step(49);
-  c.s(V___USV, c.w(F_INT_MP, [c.sub(c.atK(c.r(V___USR), 2), c.atK(c.r(V___USR), 3))]) ? await c.p : c.k);
+  c.s(V___USV, c.w1(F_INT_MP, c.sub(c.atK(c.r(V___USR), 2), c.atK(c.r(V___USR), 3))) ? await c.p : c.k);
   c.step(50);
   c.s(
     V___USP20,
@@ -165,11 +168,8 @@ async function pdvUsrcPart2(c: PdvNativeContext): Promise<void> {
       c.boundNow(
         c.r(V___USG20),
         'Q',
-        ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
-        () =>
-          c.block(['Q'], () =>
-            c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
-          ),
+        ($x) => c.leftSame(c.atK(c.r(V___USR), 1), $x),
+        () => c.block(['Q'], () => c.leftSame(c.atK(c.r(V___USR), 1), c.r(V_Q))),
       )
         ? await c.p
         : c.k,
@@ -183,11 +183,8 @@ async function pdvUsrcPart2(c: PdvNativeContext): Promise<void> {
       c.boundNow(
         c.r(V___USG10),
         'Q',
-        ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
-        () =>
-          c.block(['Q'], () =>
-            c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
-          ),
+        ($x) => c.leftSame(c.atK(c.r(V___USR), 1), $x),
+        () => c.block(['Q'], () => c.leftSame(c.atK(c.r(V___USR), 1), c.r(V_Q))),
       )
         ? await c.p
         : c.k,
@@ -201,11 +198,8 @@ async function pdvUsrcPart2(c: PdvNativeContext): Promise<void> {
       c.boundNow(
         c.r(V___USA20),
         'Q',
-        ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
-        () =>
-          c.block(['Q'], () =>
-            c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
-          ),
+        ($x) => c.leftSame(c.atK(c.r(V___USR), 1), $x),
+        () => c.block(['Q'], () => c.leftSame(c.atK(c.r(V___USR), 1), c.r(V_Q))),
       )
         ? await c.p
         : c.k,
@@ -219,11 +213,8 @@ async function pdvUsrcPart2(c: PdvNativeContext): Promise<void> {
       c.boundNow(
         c.r(V___USA10),
         'Q',
-        ($x) => c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [$x])]), $x),
-        () =>
-          c.block(['Q'], () =>
-            c.same(c.f(F_LEFT, [c.atK(c.r(V___USR), 1), c.f(F_LEN, [c.r(V_Q)])]), c.r(V_Q)),
-          ),
+        ($x) => c.leftSame(c.atK(c.r(V___USR), 1), $x),
+        () => c.block(['Q'], () => c.leftSame(c.atK(c.r(V___USR), 1), c.r(V_Q))),
       )
         ? await c.p
         : c.k,
@@ -245,25 +236,25 @@ async function pdvUsrcPart2(c: PdvNativeContext): Promise<void> {
   c.step(57);
   if (c.t(c.r(V___USP20))) {
     c.step(58);
-    c.assign(c.index(c.r(V___USP), [N_1]), '+=', c.r(V___USV));
+    c.store(c.place1(c.r(V___USP), N_1), '+=', c.r(V___USV));
     c.step(59);
   }
   c.step(60);
   if (c.t(c.r(V___USP10))) {
     c.step(61);
-    c.assign(c.index(c.r(V___USP), [N_2]), '+=', c.r(V___USV));
+    c.store(c.place1(c.r(V___USP), N_2), '+=', c.r(V___USV));
     c.step(62);
   }
   c.step(63);
   if (c.t(c.r(V___USMATCHA20))) {
     c.step(64);
-    c.assign(c.index(c.r(V___USA), [N_1]), '+=', c.r(V___USV));
+    c.store(c.place1(c.r(V___USA), N_1), '+=', c.r(V___USV));
     c.step(65);
   }
   c.step(66);
   if (c.t(c.r(V___USMATCHA10))) {
     c.step(67);
-    c.assign(c.index(c.r(V___USA), [N_2]), '+=', c.r(V___USV));
+    c.store(c.place1(c.r(V___USA), N_2), '+=', c.r(V___USV));
     c.step(68);
   }
   c.step(69);
@@ -288,7 +279,7 @@ async function pdvUsrcPart2(c: PdvNativeContext): Promise<void> {
 
 async function pdvUsrcPart3(c: PdvNativeContext): Promise<void> {
   c.step(5);
-  c.s(V___USB, c.w(F_ACLONE, [c.r(V___USMANUAL)]) ? await c.p : c.k);
+  c.s(V___USB, c.w1(F_ACLONE, c.r(V___USMANUAL)) ? await c.p : c.k);
   c.step(6);
   c.s(V___USM, [N_0, N_0]);
   c.step(7);
@@ -310,7 +301,7 @@ async function pdvUsrcPart3(c: PdvNativeContext): Promise<void> {
   c.step(16);
   {
     const s1 = loopNumber(N_1);
-    const e1 = loopNumber(c.f(F_LEN, [c.r(V___USROWS)]));
+    const e1 = loopNumber(c.f1(F_LEN, c.r(V___USROWS)));
     c.pt(V___USI, s1);
     if (s1.compareTo(e1) <= 0) {
       for (;;) {
@@ -378,10 +369,10 @@ async function pdvUsrcPart4(c: PdvNativeContext): Promise<void> {
           c.step(77);
           if (c.ne(c.at1(c.r(V___USM), c.r(V___USJ)), N_0)) {
             c.step(78);
-            c.assign(
-              c.index(c.r(V___USB), [c.r(V___USJ)]),
+            c.store(
+              c.place1(c.r(V___USB), c.r(V___USJ)),
               ':=',
-              c.w(F_INT_MP, [c.at1(c.r(V___USM), c.r(V___USJ))]) ? await c.p : c.k,
+              c.w1(F_INT_MP, c.at1(c.r(V___USM), c.r(V___USJ))) ? await c.p : c.k,
             );
             c.step(79);
           }
@@ -396,16 +387,16 @@ async function pdvUsrcPart4(c: PdvNativeContext): Promise<void> {
             c.step(82);
           }
           c.step(83);
-          c.assign(
-            c.index(c.r(V___USH), [c.r(V___USJ)]),
+          c.store(
+            c.place1(c.r(V___USH), c.r(V___USJ)),
             ':=',
-            c.w(F_INT_MP, [c.at1(c.r(V___USH), c.r(V___USJ))]) ? await c.p : c.k,
+            c.w1(F_INT_MP, c.at1(c.r(V___USH), c.r(V___USJ))) ? await c.p : c.k,
           );
           c.step(84);
-          c.assign(
-            c.index(c.r(V___USP), [c.r(V___USJ)]),
+          c.store(
+            c.place1(c.r(V___USP), c.r(V___USJ)),
             ':=',
-            c.w(F_INT_MP, [c.at1(c.r(V___USP), c.r(V___USJ))]) ? await c.p : c.k,
+            c.w1(F_INT_MP, c.at1(c.r(V___USP), c.r(V___USJ))) ? await c.p : c.k,
           );
         }
         if (c.line(85)) await c.yieldFrame();

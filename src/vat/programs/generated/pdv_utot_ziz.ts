@@ -65,15 +65,16 @@ async function pdvUtotPart1(c: PdvNativeContext): Promise<void> {
             c.step(46);
             if (c.gt(c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_0)) {
               c.step(47);
-              c.assign(
-                c.index(c.r(V___UTB), [c.r(V___UTI)]),
+              c.store(
+                c.place1(c.r(V___UTB), c.r(V___UTI)),
                 ':=',
-                c.w(F_INT_MP, [
+                c.w1(
+                  F_INT_MP,
                   c.div(
                     c.mul(c.at1(c.r(V___UTBOOKED), c.r(V___UTI)), N_100),
                     c.at1(c.r(V___UTRATES), c.r(V___UTI)),
                   ),
-                ])
+                )
                   ? await c.p
                   : c.k,
               );
@@ -103,10 +104,10 @@ async function pdvUtotPart2(c: PdvNativeContext): Promise<void> {
       : false
   ) {
     c.step(71);
-    c.assign(
-      c.index(c.r(V___UTB), [N_1]),
+    c.store(
+      c.place1(c.r(V___UTB), N_1),
       ':=',
-      c.w(F_INT_MP, [c.div(c.mul(c.r(V___UTG), N_100), c.add(N_100, c.atK(c.r(V___UTRATES), 1)))])
+      c.w1(F_INT_MP, c.div(c.mul(c.r(V___UTG), N_100), c.add(N_100, c.atK(c.r(V___UTRATES), 1))))
         ? await c.p
         : c.k,
     );
@@ -117,10 +118,10 @@ async function pdvUtotPart2(c: PdvNativeContext): Promise<void> {
       : false
   ) {
     c.step(73);
-    c.assign(
-      c.index(c.r(V___UTB), [N_2]),
+    c.store(
+      c.place1(c.r(V___UTB), N_2),
       ':=',
-      c.w(F_INT_MP, [c.div(c.mul(c.r(V___UTG), N_100), c.add(N_100, c.atK(c.r(V___UTRATES), 2)))])
+      c.w1(F_INT_MP, c.div(c.mul(c.r(V___UTG), N_100), c.add(N_100, c.atK(c.r(V___UTRATES), 2))))
         ? await c.p
         : c.k,
     );
@@ -135,10 +136,10 @@ async function pdvUtotPart2(c: PdvNativeContext): Promise<void> {
     c.step(75);
     if (c.gt(c.atK(c.r(V___UTRATES), 1), N_0)) {
       c.step(76);
-      c.assign(
-        c.index(c.r(V___UTB), [N_1]),
+      c.store(
+        c.place1(c.r(V___UTB), N_1),
         ':=',
-        c.w(F_INT_MP, [c.div(c.mul(c.atK(c.r(V___UTBOOKED), 1), N_100), c.atK(c.r(V___UTRATES), 1))])
+        c.w1(F_INT_MP, c.div(c.mul(c.atK(c.r(V___UTBOOKED), 1), N_100), c.atK(c.r(V___UTRATES), 1)))
           ? await c.p
           : c.k,
       );
@@ -147,10 +148,10 @@ async function pdvUtotPart2(c: PdvNativeContext): Promise<void> {
     c.step(78);
     if (c.gt(c.atK(c.r(V___UTRATES), 2), N_0)) {
       c.step(79);
-      c.assign(
-        c.index(c.r(V___UTB), [N_2]),
+      c.store(
+        c.place1(c.r(V___UTB), N_2),
         ':=',
-        c.w(F_INT_MP, [c.div(c.mul(c.atK(c.r(V___UTBOOKED), 2), N_100), c.atK(c.r(V___UTRATES), 2))])
+        c.w1(F_INT_MP, c.div(c.mul(c.atK(c.r(V___UTBOOKED), 2), N_100), c.atK(c.r(V___UTRATES), 2)))
           ? await c.p
           : c.k,
       );
@@ -159,18 +160,18 @@ async function pdvUtotPart2(c: PdvNativeContext): Promise<void> {
     c.step(81);
   } else if (c.ne(c.atK(c.r(V___UTBOOKED), 1), N_0) ? c.same(c.atK(c.r(V___UTBOOKED), 2), N_0) : false) {
     c.step(82);
-    c.assign(
-      c.index(c.r(V___UTB), [N_1]),
+    c.store(
+      c.place1(c.r(V___UTB), N_1),
       ':=',
-      c.w(F_INT_MP, [c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 1))]) ? await c.p : c.k,
+      c.w1(F_INT_MP, c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 1))) ? await c.p : c.k,
     );
     c.step(83);
   } else if (c.ne(c.atK(c.r(V___UTBOOKED), 2), N_0) ? c.same(c.atK(c.r(V___UTBOOKED), 1), N_0) : false) {
     c.step(84);
-    c.assign(
-      c.index(c.r(V___UTB), [N_2]),
+    c.store(
+      c.place1(c.r(V___UTB), N_2),
       ':=',
-      c.w(F_INT_MP, [c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 2))]) ? await c.p : c.k,
+      c.w1(F_INT_MP, c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 2))) ? await c.p : c.k,
     );
     c.step(85);
   } else if (
@@ -179,23 +180,24 @@ async function pdvUtotPart2(c: PdvNativeContext): Promise<void> {
       : false
   ) {
     c.step(86);
-    c.assign(
-      c.index(c.r(V___UTB), [N_1]),
+    c.store(
+      c.place1(c.r(V___UTB), N_1),
       ':=',
-      c.w(F_INT_MP, [c.div(c.mul(c.atK(c.r(V___UTBOOKED), 1), N_100), c.atK(c.r(V___UTRATES), 1))])
+      c.w1(F_INT_MP, c.div(c.mul(c.atK(c.r(V___UTBOOKED), 1), N_100), c.atK(c.r(V___UTRATES), 1)))
         ? await c.p
         : c.k,
     );
     c.step(87);
-    c.assign(
-      c.index(c.r(V___UTB), [N_2]),
+    c.store(
+      c.place1(c.r(V___UTB), N_2),
       ':=',
-      c.w(F_INT_MP, [
+      c.w1(
+        F_INT_MP,
         c.sub(
           c.sub(c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 1)), c.atK(c.r(V___UTBOOKED), 2)),
           c.atK(c.r(V___UTB), 1),
         ),
-      ])
+      )
         ? await c.p
         : c.k,
     );
@@ -233,11 +235,11 @@ async function pdvUtotPart3(c: PdvNativeContext): Promise<void> {
     c.step(55);
     if (c.ne(c.atK(c.r(V___UTFULL), 1), N_0) ? c.same(c.atK(c.r(V___UTFULL), 2), N_0) : false) {
       c.step(57);
-      c.assign(c.index(c.r(V___UTB), [N_1]), ':=', c.r(V___UTG));
+      c.store(c.place1(c.r(V___UTB), N_1), ':=', c.r(V___UTG));
       c.step(58);
     } else if (c.ne(c.atK(c.r(V___UTFULL), 2), N_0) ? c.same(c.atK(c.r(V___UTFULL), 1), N_0) : false) {
       c.step(59);
-      c.assign(c.index(c.r(V___UTB), [N_2]), ':=', c.r(V___UTG));
+      c.store(c.place1(c.r(V___UTB), N_2), ':=', c.r(V___UTG));
       c.step(60);
     } else if (
       (c.ne(c.atK(c.r(V___UTFULL), 1), N_0) ? c.ne(c.atK(c.r(V___UTFULL), 2), N_0) : false)
@@ -245,18 +247,18 @@ async function pdvUtotPart3(c: PdvNativeContext): Promise<void> {
         : false
     ) {
       c.step(61);
-      c.assign(
-        c.index(c.r(V___UTB), [N_1]),
+      c.store(
+        c.place1(c.r(V___UTB), N_1),
         ':=',
-        c.w(F_INT_MP, [c.div(c.mul(c.atK(c.r(V___UTFULL), 1), N_100), c.atK(c.r(V___UTRATES), 1))])
+        c.w1(F_INT_MP, c.div(c.mul(c.atK(c.r(V___UTFULL), 1), N_100), c.atK(c.r(V___UTRATES), 1)))
           ? await c.p
           : c.k,
       );
       c.step(62);
-      c.assign(
-        c.index(c.r(V___UTB), [N_2]),
+      c.store(
+        c.place1(c.r(V___UTB), N_2),
         ':=',
-        c.w(F_INT_MP, [c.sub(c.r(V___UTG), c.atK(c.r(V___UTB), 1))]) ? await c.p : c.k,
+        c.w1(F_INT_MP, c.sub(c.r(V___UTG), c.atK(c.r(V___UTB), 1))) ? await c.p : c.k,
       );
       c.step(63);
     } else {
@@ -285,11 +287,11 @@ async function pdvUtotPart4(c: PdvNativeContext): Promise<void> {
     c.step(9);
   }
   c.step(10);
-  c.s(V___UTG, c.w(F_INT_MP, [c.r(V___UTGROSS)]) ? await c.p : c.k);
+  c.s(V___UTG, c.w1(F_INT_MP, c.r(V___UTGROSS)) ? await c.p : c.k);
   c.step(11);
   c.s(V___UTB, [
-    c.w(F_INT_MP, [c.atK(c.r(V___UTMANUAL), 1)]) ? await c.p : c.k,
-    c.w(F_INT_MP, [c.atK(c.r(V___UTMANUAL), 2)]) ? await c.p : c.k,
+    c.w1(F_INT_MP, c.atK(c.r(V___UTMANUAL), 1)) ? await c.p : c.k,
+    c.w1(F_INT_MP, c.atK(c.r(V___UTMANUAL), 2)) ? await c.p : c.k,
   ]);
   c.step(12);
   c.s(V___UTP, [N_0, N_0]);
@@ -325,13 +327,13 @@ async function pdvUtotPart5(c: PdvNativeContext): Promise<void> {
               : false
           ) {
             c.step(22);
-            c.assign(
-              c.index(c.r(V___UTB), [c.r(V___UTI)]),
+            c.store(
+              c.place1(c.r(V___UTB), c.r(V___UTI)),
               ':=',
-              c.w(F_INT_MP, [c.at1(c.r(V___UTHINT), c.r(V___UTI))]) ? await c.p : c.k,
+              c.w1(F_INT_MP, c.at1(c.r(V___UTHINT), c.r(V___UTI))) ? await c.p : c.k,
             );
             c.step(23);
-            c.assign(c.index(c.r(V___UTKNOWN), [c.r(V___UTI)]), ':=', true);
+            c.store(c.place1(c.r(V___UTKNOWN), c.r(V___UTI)), ':=', true);
             c.step(24);
             c.s(V___UTSOURCE, 'D');
             c.step(25);
@@ -341,41 +343,43 @@ async function pdvUtotPart5(c: PdvNativeContext): Promise<void> {
             c.step(27);
             c.s(V___UTLABEL, c.add(c.add('OSN', c.same(c.r(V___UTI), N_1) ? '18' : '8'), ':'));
             c.step(28);
-            c.s(V___UTAT, c.f(F_AT, [c.r(V___UTLABEL), c.f(F_UPPER, [c.r(V___UTTEXT)])]));
+            c.s(V___UTAT, c.f(F_AT, [c.r(V___UTLABEL), c.f1(F_UPPER, c.r(V___UTTEXT))]));
             c.step(29);
             if (c.same(c.r(V___UTAT), N_0)) {
               c.step(30);
               c.s(
                 V___UTLABEL,
                 c.add(
-                  c.add('OSN', c.f(F_LTRIM, [c.f(F_STR, [c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_5, N_0])])),
+                  c.add('OSN', c.f1(F_LTRIM, c.f(F_STR, [c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_5, N_0]))),
                   ':',
                 ),
               );
               c.step(31);
-              c.s(V___UTAT, c.f(F_AT, [c.r(V___UTLABEL), c.f(F_UPPER, [c.r(V___UTTEXT)])]));
+              c.s(V___UTAT, c.f(F_AT, [c.r(V___UTLABEL), c.f1(F_UPPER, c.r(V___UTTEXT))]));
               c.step(32);
             }
             c.step(33);
             if (c.gt(c.r(V___UTAT), N_0)) {
               c.step(34);
-              c.assign(
-                c.index(c.r(V___UTB), [c.r(V___UTI)]),
+              c.store(
+                c.place1(c.r(V___UTB), c.r(V___UTI)),
                 ':=',
-                c.w(F_INT_MP, [
-                  c.f(F_VAL, [
+                c.w1(
+                  F_INT_MP,
+                  c.f1(
+                    F_VAL,
                     c.f(F_STRTRAN, [
-                      c.f(F_SUBSTR, [c.r(V___UTTEXT), c.add(c.r(V___UTAT), c.f(F_LEN, [c.r(V___UTLABEL)]))]),
+                      c.f(F_SUBSTR, [c.r(V___UTTEXT), c.add(c.r(V___UTAT), c.f1(F_LEN, c.r(V___UTLABEL)))]),
                       ',',
                       '.',
                     ]),
-                  ]),
-                ])
+                  ),
+                )
                   ? await c.p
                   : c.k,
               );
               c.step(35);
-              c.assign(c.index(c.r(V___UTKNOWN), [c.r(V___UTI)]), ':=', true);
+              c.store(c.place1(c.r(V___UTKNOWN), c.r(V___UTI)), ':=', true);
               c.step(36);
               c.s(V___UTSOURCE, 'D');
               c.step(37);
@@ -392,8 +396,8 @@ async function pdvUtotPart5(c: PdvNativeContext): Promise<void> {
   }
   c.step(40);
   c.s(V___UTFLAG, [
-    c.has(c.add(c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UTRATES), 1), N_5, N_0])]), '%'), c.r(V___UTTEXT)),
-    c.has(c.add(c.f(F_LTRIM, [c.f(F_STR, [c.atK(c.r(V___UTRATES), 2), N_5, N_0])]), '%'), c.r(V___UTTEXT)),
+    c.has(c.add(c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UTRATES), 1), N_5, N_0])), '%'), c.r(V___UTTEXT)),
+    c.has(c.add(c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UTRATES), 2), N_5, N_0])), '%'), c.r(V___UTTEXT)),
   ]);
   c.step(41);
   if (!c.t(c.atK(c.r(V___UTKNOWN), 1)) ? !c.t(c.atK(c.r(V___UTKNOWN), 2)) : false) {
@@ -439,15 +443,16 @@ async function pdvUtotPart6(c: PdvNativeContext): Promise<void> {
                 : false
             ) {
               c.step(104);
-              c.assign(
-                c.index(c.r(V___UTB), [c.r(V___UTI)]),
+              c.store(
+                c.place1(c.r(V___UTB), c.r(V___UTI)),
                 ':=',
-                c.w(F_INT_MP, [
+                c.w1(
+                  F_INT_MP,
                   c.div(
                     c.mul(c.at1(c.r(V___UTBOOKED), c.r(V___UTI)), N_100),
                     c.at1(c.r(V___UTRATES), c.r(V___UTI)),
                   ),
-                ])
+                )
                   ? await c.p
                   : c.k,
               );
@@ -475,26 +480,27 @@ async function pdvUtotPart7(c: PdvNativeContext): Promise<void> {
       for (;;) {
         {
           c.step(109);
-          c.assign(
-            c.index(c.r(V___UTB), [c.r(V___UTI)]),
+          c.store(
+            c.place1(c.r(V___UTB), c.r(V___UTI)),
             ':=',
-            c.w(F_INT_MP, [c.at1(c.r(V___UTB), c.r(V___UTI))]) ? await c.p : c.k,
+            c.w1(F_INT_MP, c.at1(c.r(V___UTB), c.r(V___UTI))) ? await c.p : c.k,
           );
           c.step(110);
           c.s(
             V___UTEXPECTED,
-            c.w(F_INT_MP, [
+            c.w1(
+              F_INT_MP,
               c.div(c.mul(c.at1(c.r(V___UTB), c.r(V___UTI)), c.at1(c.r(V___UTRATES), c.r(V___UTI))), N_100),
-            ])
+            )
               ? await c.p
               : c.k,
           );
           c.step(111);
-          c.assign(c.index(c.r(V___UTP), [c.r(V___UTI)]), ':=', c.r(V___UTEXPECTED));
+          c.store(c.place1(c.r(V___UTP), c.r(V___UTI)), ':=', c.r(V___UTEXPECTED));
           c.step(112);
           if (c.t(c.r(V___UTIO))) {
             c.step(113);
-            c.assign(c.index(c.r(V___UTP), [c.r(V___UTI)]), ':=', N_0);
+            c.store(c.place1(c.r(V___UTP), c.r(V___UTI)), ':=', N_0);
             c.step(114);
           } else {
             c.step(115);
@@ -504,10 +510,10 @@ async function pdvUtotPart7(c: PdvNativeContext): Promise<void> {
                 : false
             ) {
               c.step(116);
-              c.assign(
-                c.index(c.r(V___UTP), [c.r(V___UTI)]),
+              c.store(
+                c.place1(c.r(V___UTP), c.r(V___UTI)),
                 ':=',
-                c.w(F_INT_MP, [c.at1(c.r(V___UTBOOKED), c.r(V___UTI))]) ? await c.p : c.k,
+                c.w1(F_INT_MP, c.at1(c.r(V___UTBOOKED), c.r(V___UTI))) ? await c.p : c.k,
               );
               c.step(117);
             }
@@ -527,7 +533,7 @@ async function pdvUtotPart7(c: PdvNativeContext): Promise<void> {
           c.s(
             V___UTCHECKTAX,
             c.t(c.r(V___UTIO))
-              ? c.w(F_INT_MP, [c.at1(c.r(V___UTFULL), c.r(V___UTI))])
+              ? c.w1(F_INT_MP, c.at1(c.r(V___UTFULL), c.r(V___UTI)))
                 ? await c.p
                 : c.k
               : c.at1(c.r(V___UTP), c.r(V___UTI)),
@@ -541,19 +547,20 @@ async function pdvUtotPart7(c: PdvNativeContext): Promise<void> {
             c.step(125);
             if (
               c.le(
-                c.f(F_ABS, [
-                  c.w(F_INT_MP, [c.sub(c.at1(c.r(V___UTBOOKED), c.r(V___UTI)), c.r(V___UTEXPECTED))])
+                c.f1(
+                  F_ABS,
+                  c.w1(F_INT_MP, c.sub(c.at1(c.r(V___UTBOOKED), c.r(V___UTI)), c.r(V___UTEXPECTED)))
                     ? await c.p
                     : c.k,
-                ]),
+                ),
                 c.r(V___UTTOL),
               )
             ) {
               c.step(126);
-              c.assign(
-                c.index(c.r(V___UTP), [c.r(V___UTI)]),
+              c.store(
+                c.place1(c.r(V___UTP), c.r(V___UTI)),
                 ':=',
-                c.w(F_INT_MP, [c.at1(c.r(V___UTBOOKED), c.r(V___UTI))]) ? await c.p : c.k,
+                c.w1(F_INT_MP, c.at1(c.r(V___UTBOOKED), c.r(V___UTI))) ? await c.p : c.k,
               );
               c.step(127);
               c.s(V___UTCHECKTAX, c.at1(c.r(V___UTP), c.r(V___UTI)));
@@ -564,9 +571,7 @@ async function pdvUtotPart7(c: PdvNativeContext): Promise<void> {
           c.step(130);
           if (
             c.gt(
-              c.f(F_ABS, [
-                c.w(F_INT_MP, [c.sub(c.r(V___UTCHECKTAX), c.r(V___UTEXPECTED))]) ? await c.p : c.k,
-              ]),
+              c.f1(F_ABS, c.w1(F_INT_MP, c.sub(c.r(V___UTCHECKTAX), c.r(V___UTEXPECTED))) ? await c.p : c.k),
               c.r(V___UTTOL),
             )
           ) {
@@ -577,7 +582,7 @@ async function pdvUtotPart7(c: PdvNativeContext): Promise<void> {
               c.add(
                 c.add(
                   ' Osnovica i PDV se ne slazu za stopu ',
-                  c.f(F_LTRIM, [c.f(F_STR, [c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_5, N_0])]),
+                  c.f1(F_LTRIM, c.f(F_STR, [c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_5, N_0])),
                 ),
                 '%.',
               ),
@@ -597,8 +602,8 @@ async function pdvUtotPart7(c: PdvNativeContext): Promise<void> {
           c.step(136);
           if (
             c.gt(
-              c.f(F_ABS, [c.w(F_INT_MP, [c.at1(c.r(V___UTBOOKED), c.r(V___UTI))]) ? await c.p : c.k]),
-              c.add(c.f(F_ABS, [c.r(V___UTCHECKTAX)]), c.r(V___UTTOL)),
+              c.f1(F_ABS, c.w1(F_INT_MP, c.at1(c.r(V___UTBOOKED), c.r(V___UTI))) ? await c.p : c.k),
+              c.add(c.f1(F_ABS, c.r(V___UTCHECKTAX)), c.r(V___UTTOL)),
             )
           ) {
             c.step(137);
@@ -660,17 +665,18 @@ async function pdvUtotPart8(c: PdvNativeContext): Promise<void> {
   c.step(146);
   c.s(
     V___UTTAXABLE,
-    c.w(F_INT_MP, [
+    c.w1(
+      F_INT_MP,
       c.add(
         c.add(c.atK(c.r(V___UTB), 1), c.atK(c.r(V___UTB), 2)),
         c.t(c.r(V___UTIO)) ? N_0 : c.add(c.atK(c.r(V___UTP), 1), c.atK(c.r(V___UTP), 2)),
       ),
-    ])
+    )
       ? await c.p
       : c.k,
   );
   c.step(147);
-  if (!c.t(c.r(V___UTIMPORT)) ? c.gt(c.f(F_ABS, [c.r(V___UTTAXABLE)]), c.f(F_ABS, [c.r(V___UTG)])) : false) {
+  if (!c.t(c.r(V___UTIMPORT)) ? c.gt(c.f1(F_ABS, c.r(V___UTTAXABLE)), c.f1(F_ABS, c.r(V___UTG))) : false) {
     c.step(148);
     c.u(
       V___UTERROR,
@@ -684,7 +690,7 @@ async function pdvUtotPart8(c: PdvNativeContext): Promise<void> {
     c.step(151);
     if (
       c.ne(
-        c.w(F_INT_MP, [c.add(c.atK(c.r(V___UTB), 1), c.atK(c.r(V___UTB), 2))]) ? await c.p : c.k,
+        c.w1(F_INT_MP, c.add(c.atK(c.r(V___UTB), 1), c.atK(c.r(V___UTB), 2))) ? await c.p : c.k,
         c.r(V___UTG),
       )
     ) {
@@ -738,7 +744,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
       c.atK(c.r(V___UTP), 1),
       c.atK(c.r(V___UTP), 2),
       c.r(V___UTG),
-      c.f(F_EMPTY, [c.r(V___UTERROR)]),
+      c.f1(F_EMPTY, c.r(V___UTERROR)),
       c.r(V___UTSOURCE),
       c.r(V___UTERROR),
     ];

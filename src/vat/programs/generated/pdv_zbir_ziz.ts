@@ -102,7 +102,7 @@ async function pdvZbirPart1(c: PdvNativeContext): Promise<void> {
               'Greska !!!',
               null,
               c.add('Lo{e definisan stav: ', c.r(V_CTO)),
-              c.at(c.r(V_A2), [c.r(V_Z), N_2]),
+              c.at2(c.r(V_A2), c.r(V_Z), N_2),
             ])
           )
             await c.p;
@@ -118,7 +118,7 @@ async function pdvZbirPart1(c: PdvNativeContext): Promise<void> {
       c.step(52);
       if (c.gt(c.r(V_N), N_0)) {
         c.step(53);
-        c.s(V_NPOS, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_S), c.add(c.r(V_N), N_1)])]));
+        c.s(V_NPOS, c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_S), c.add(c.r(V_N), N_1)])));
         c.step(54);
         c.s(V_LEXIT, true);
         c.step(55);
@@ -137,10 +137,9 @@ async function pdvZbirPart1(c: PdvNativeContext): Promise<void> {
           'X',
           'ALLTRIM',
           1,
-          () => c.f(F_ALLTRIM, [c.r(V_S)]),
-          ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_S)])),
-          () =>
-            c.block(['X'], () => c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_S)]))),
+          () => c.f1(F_ALLTRIM, c.r(V_S)),
+          ($x) => c.same(c.f1(F_ALLTRIM, c.atK($x, 1)), c.f1(F_ALLTRIM, c.r(V_S))),
+          () => c.block(['X'], () => c.same(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 1)), c.f1(F_ALLTRIM, c.r(V_S)))),
         )
           ? await c.p
           : c.k,
@@ -153,7 +152,7 @@ async function pdvZbirPart1(c: PdvNativeContext): Promise<void> {
             'Greska !',
             c.add(c.add('Ne postoji zbirna pozicija [', c.r(V_S)), ']'),
             c.add('Stav: ', c.r(V_CTO)),
-            c.at(c.r(V_A2), [c.r(V_Z), N_2]),
+            c.at2(c.r(V_A2), c.r(V_Z), N_2),
           ])
         )
           await c.p;
@@ -173,7 +172,7 @@ async function pdvZbirPart1(c: PdvNativeContext): Promise<void> {
             for (;;) {
               {
                 c.step(67);
-                c.s(V_I, c.add(c.r(V_I), c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.add(c.r(V_R), N_1)])));
+                c.s(V_I, c.add(c.r(V_I), c.at2(c.r(V__AZBIR_PDV), c.r(V_P1), c.add(c.r(V_R), N_1))));
               }
               if (c.line(68)) await c.yieldFrame();
               const n7 = c.ct(V_R).add(ONE);
@@ -185,7 +184,7 @@ async function pdvZbirPart1(c: PdvNativeContext): Promise<void> {
         c.step(69);
       } else {
         c.step(70);
-        c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.add(c.r(V_NPOS), N_1)]));
+        c.s(V_I, c.at2(c.r(V__AZBIR_PDV), c.r(V_P1), c.add(c.r(V_NPOS), N_1)));
         c.step(71);
       }
       c.step(72);
@@ -195,7 +194,7 @@ async function pdvZbirPart1(c: PdvNativeContext): Promise<void> {
           c.add(
             c.add(
               c.add(c.f(F_LEFT, [c.r(V_CFROM), c.sub(c.r(V_N1), N_1)]), '('),
-              c.f(F_LTRIM, [c.f(F_STR, [c.r(V_I), N_16, N_2])]),
+              c.f1(F_LTRIM, c.f(F_STR, [c.r(V_I), N_16, N_2])),
             ),
             ')',
           ),
@@ -220,12 +219,12 @@ async function pdvZbirPart2(c: PdvNativeContext): Promise<number> {
   c.step(78);
   if (c.gt(c.r(V_NPOSTO), N_0)) {
     c.step(79);
-    c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.add(c.r(V_NPOSTO), N_1)]), ':=', c.r(V_I));
+    c.store(c.place2(c.r(V__AZBIR_PDV), c.r(V_NSTAV), c.add(c.r(V_NPOSTO), N_1)), ':=', c.r(V_I));
     c.step(80);
     return 1;
   }
   c.step(82);
-  c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.add(c.r(V_N9), N_1)]), ':=', c.r(V_I));
+  c.store(c.place2(c.r(V__AZBIR_PDV), c.r(V_NSTAV), c.add(c.r(V_N9), N_1)), ':=', c.r(V_I));
   c.step(83);
   if (c.t(c.r(V_LEXIT))) {
     c.step(84);
@@ -244,7 +243,7 @@ async function pdvZbirPart3(c: PdvNativeContext): Promise<void> {
     c.step(34);
   } else {
     c.step(35);
-    c.s(V_NPOSTO, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_CTO), c.add(c.r(V_NPOSTO), N_1), N_1])]));
+    c.s(V_NPOSTO, c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_CTO), c.add(c.r(V_NPOSTO), N_1), N_1])));
     c.step(36);
   }
   c.step(37);
@@ -255,9 +254,9 @@ async function pdvZbirPart3(c: PdvNativeContext): Promise<void> {
       'X',
       'ALLTRIM',
       1,
-      () => c.f(F_ALLTRIM, [c.r(V_CTO)]),
-      ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)])),
-      () => c.block(['X'], () => c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)]))),
+      () => c.f1(F_ALLTRIM, c.r(V_CTO)),
+      ($x) => c.same(c.f1(F_ALLTRIM, c.atK($x, 1)), c.f1(F_ALLTRIM, c.r(V_CTO))),
+      () => c.block(['X'], () => c.same(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 1)), c.f1(F_ALLTRIM, c.r(V_CTO)))),
     )
       ? await c.p
       : c.k,
@@ -273,7 +272,7 @@ async function pdvZbirPart3(c: PdvNativeContext): Promise<void> {
       f5: for (;;) {
         {
           c.step(40);
-          c.s(V_CFROM, c.at(c.r(V_A2), [c.r(V_Z), N_2]));
+          c.s(V_CFROM, c.at2(c.r(V_A2), c.r(V_Z), N_2));
           await pdvZbirPart1(c);
           {
             const r = await pdvZbirPart2(c);
@@ -291,11 +290,11 @@ async function pdvZbirPart3(c: PdvNativeContext): Promise<void> {
 
 async function pdvZbirPart4(c: PdvNativeContext): Promise<void> {
   c.step(19);
-  c.s(V_CTO, c.at(c.r(V_A2), [c.r(V_Z), N_1]));
+  c.s(V_CTO, c.at2(c.r(V_A2), c.r(V_Z), N_1));
   c.step(20);
   if (c.eq(c.r(V_CTO), null)) {
     c.step(21);
-    c.s(V_CTO, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]));
+    c.s(V_CTO, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1));
     c.step(22);
   }
   c.step(23);
@@ -303,7 +302,7 @@ async function pdvZbirPart4(c: PdvNativeContext): Promise<void> {
   c.step(24);
   if (c.gt(c.r(V__NPOSTO), N_0)) {
     c.step(25);
-    c.s(V_N, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_CTO), c.add(c.r(V__NPOSTO), N_1), N_1])]));
+    c.s(V_N, c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_CTO), c.add(c.r(V__NPOSTO), N_1), N_1])));
     c.step(26);
     c.s(V_CTO, c.f(F_LEFT, [c.r(V_CTO), c.sub(c.r(V__NPOSTO), N_1)]));
     c.step(27);
@@ -311,21 +310,21 @@ async function pdvZbirPart4(c: PdvNativeContext): Promise<void> {
     c.step(28);
   }
   c.step(29);
-  c.s(V_CFROM, c.at(c.r(V_A2), [c.r(V_Z), N_2]));
+  c.s(V_CFROM, c.at2(c.r(V_A2), c.r(V_Z), N_2));
   c.step(30);
   if (c.has('[', c.r(V_CFROM))) {
     await pdvZbirPart3(c);
     c.step(87);
   }
   c.step(88);
-  c.s(V_CTO, c.f(F_RTRIM, [c.r(V_CTO)]));
+  c.s(V_CTO, c.f1(F_RTRIM, c.r(V_CTO)));
 }
 
 async function pdvZbirPart5(c: PdvNativeContext): Promise<void> {
   c.step(89);
   {
     const s8 = loopNumber(N_1);
-    const e8 = loopNumber(c.f(F_LEN, [c.r(V__ANEG)]));
+    const e8 = loopNumber(c.f1(F_LEN, c.r(V__ANEG)));
     c.pt(V__N, s8);
     if (s8.compareTo(e8) <= 0) {
       for (;;) {
@@ -341,7 +340,7 @@ async function pdvZbirPart5(c: PdvNativeContext): Promise<void> {
             c.step(94);
             c.s(V__C, c.f(F_LEFT, [c.r(V__C), c.sub(c.r(V__Z), N_1)]));
             c.step(95);
-            c.s(V__Z, c.add(c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V__CC), c.add(c.r(V__Z), N_1)])]), N_1));
+            c.s(V__Z, c.add(c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V__CC), c.add(c.r(V__Z), N_1)])), N_1));
             c.step(96);
           }
           c.step(97);
@@ -355,8 +354,8 @@ async function pdvZbirPart5(c: PdvNativeContext): Promise<void> {
                 'RTRIM',
                 1,
                 () => c.r(V_CTO),
-                ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), c.r(V_CTO)),
-                () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), c.r(V_CTO))),
+                ($x) => c.same(c.f1(F_RTRIM, c.atK($x, 1)), c.r(V_CTO)),
+                () => c.block(['X'], () => c.same(c.f1(F_RTRIM, c.atK(c.r(V_X), 1)), c.r(V_CTO))),
               )
                 ? await c.p
                 : c.k,
@@ -366,21 +365,21 @@ async function pdvZbirPart5(c: PdvNativeContext): Promise<void> {
               c.step(100);
               {
                 const s9 = loopNumber(N_2);
-                const e9 = loopNumber(c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_NSTAV))]));
+                const e9 = loopNumber(c.f1(F_LEN, c.at1(c.r(V__AZBIR_PDV), c.r(V_NSTAV))));
                 c.pt(V__S, s9);
                 if (s9.compareTo(e9) <= 0) {
                   for (;;) {
                     {
                       c.step(101);
                       if (
-                        c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.r(V__S)]), N_0)
+                        c.lt(c.at2(c.r(V__AZBIR_PDV), c.r(V_NSTAV), c.r(V__S)), N_0)
                           ? c.eq(c.r(V__Z), N_0)
                             ? true
                             : c.eq(c.r(V__Z), c.r(V__S))
                           : false
                       ) {
                         c.step(102);
-                        c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.r(V__S)]), ':=', N_0);
+                        c.store(c.place2(c.r(V__AZBIR_PDV), c.r(V_NSTAV), c.r(V__S)), ':=', N_0);
                         c.step(103);
                         if (c.w(F_AADD, [c.r(V__AYES0), [c.r(V_NSTAV), c.r(V__S)]])) await c.p;
                         c.step(104);
@@ -409,7 +408,7 @@ async function pdvZbirPart5(c: PdvNativeContext): Promise<void> {
 
 async function pdvZbirPart6(c: PdvNativeContext): Promise<void> {
   c.step(177);
-  c.s(V_CTO, c.at(c.r(V__APP_PDV), [c.r(V_Z), N_1]));
+  c.s(V_CTO, c.at2(c.r(V__APP_PDV), c.r(V_Z), N_1));
   c.step(178);
   c.s(
     V_NSTAV,
@@ -418,9 +417,9 @@ async function pdvZbirPart6(c: PdvNativeContext): Promise<void> {
       'X',
       'ALLTRIM',
       1,
-      () => c.f(F_ALLTRIM, [c.r(V_CTO)]),
-      ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)])),
-      () => c.block(['X'], () => c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_CTO)]))),
+      () => c.f1(F_ALLTRIM, c.r(V_CTO)),
+      ($x) => c.same(c.f1(F_ALLTRIM, c.atK($x, 1)), c.f1(F_ALLTRIM, c.r(V_CTO))),
+      () => c.block(['X'], () => c.same(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 1)), c.f1(F_ALLTRIM, c.r(V_CTO)))),
     )
       ? await c.p
       : c.k,
@@ -430,11 +429,11 @@ async function pdvZbirPart6(c: PdvNativeContext): Promise<void> {
     c.step(180);
     if (c.w(F_AADD, [c.r(V__AZBIR_PDV), [c.r(V_CTO), N_0]])) await c.p;
     c.step(181);
-    c.s(V_NSTAV, c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
+    c.s(V_NSTAV, c.f1(F_LEN, c.r(V__AZBIR_PDV)));
     c.step(182);
   }
   c.step(183);
-  c.s(V_CFROM, c.at(c.r(V__APP_PDV), [c.r(V_Z), N_2]));
+  c.s(V_CFROM, c.at2(c.r(V__APP_PDV), c.r(V_Z), N_2));
 }
 
 async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
@@ -462,7 +461,7 @@ async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
               'Greska !!!',
               null,
               c.add('Lo{e definisan stav: ', c.r(V_CTO)),
-              c.at(c.r(V__APP_PDV), [c.r(V_Z), N_2]),
+              c.at2(c.r(V__APP_PDV), c.r(V_Z), N_2),
             ])
           )
             await c.p;
@@ -478,7 +477,7 @@ async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
       c.step(195);
       if (c.gt(c.r(V_N), N_0)) {
         c.step(196);
-        c.s(V_NPOS, c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V_S), c.add(c.r(V_N), N_1)])]));
+        c.s(V_NPOS, c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_S), c.add(c.r(V_N), N_1)])));
         c.step(197);
         c.s(V_S, c.f(F_LEFT, [c.r(V_S), c.sub(c.r(V_N), N_1)]));
         c.step(198);
@@ -495,10 +494,9 @@ async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
           'X',
           'ALLTRIM',
           1,
-          () => c.f(F_ALLTRIM, [c.r(V_S)]),
-          ($x) => c.same(c.f(F_ALLTRIM, [c.atK($x, 1)]), c.f(F_ALLTRIM, [c.r(V_S)])),
-          () =>
-            c.block(['X'], () => c.same(c.f(F_ALLTRIM, [c.atK(c.r(V_X), 1)]), c.f(F_ALLTRIM, [c.r(V_S)]))),
+          () => c.f1(F_ALLTRIM, c.r(V_S)),
+          ($x) => c.same(c.f1(F_ALLTRIM, c.atK($x, 1)), c.f1(F_ALLTRIM, c.r(V_S))),
+          () => c.block(['X'], () => c.same(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 1)), c.f1(F_ALLTRIM, c.r(V_S)))),
         )
           ? await c.p
           : c.k,
@@ -511,7 +509,7 @@ async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
             'Greska !',
             c.add(c.add('Ne postoji zbirna pozicija [', c.r(V_S)), ']'),
             c.add('Stav: ', c.r(V_CTO)),
-            c.at(c.r(V__AZBIR_PDV), [c.r(V_Z), N_2]),
+            c.at2(c.r(V__AZBIR_PDV), c.r(V_Z), N_2),
           ])
         )
           await c.p;
@@ -531,7 +529,7 @@ async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
             for (;;) {
               {
                 c.step(209);
-                c.s(V_I, c.add(c.r(V_I), c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.add(c.r(V_R), N_1)])));
+                c.s(V_I, c.add(c.r(V_I), c.at2(c.r(V__AZBIR_PDV), c.r(V_P1), c.add(c.r(V_R), N_1))));
               }
               if (c.line(210)) await c.yieldFrame();
               const n17 = c.ct(V_R).add(ONE);
@@ -543,7 +541,7 @@ async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
         c.step(211);
       } else {
         c.step(212);
-        c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.add(c.r(V_NPOS), N_1)]));
+        c.s(V_I, c.at2(c.r(V__AZBIR_PDV), c.r(V_P1), c.add(c.r(V_NPOS), N_1)));
         c.step(213);
       }
       c.step(214);
@@ -552,7 +550,7 @@ async function pdvZbirPart7(c: PdvNativeContext): Promise<void> {
         c.add(
           c.add(
             c.f(F_LEFT, [c.r(V_CFROM), c.sub(c.r(V_N1), N_1)]),
-            c.f(F_LTRIM, [c.f(F_STR, [c.r(V_I), N_16, N_2])]),
+            c.f1(F_LTRIM, c.f(F_STR, [c.r(V_I), N_16, N_2])),
           ),
           c.f(F_SUBSTR, [c.r(V_CFROM), c.add(c.r(V_N2), N_1)]),
         ),
@@ -588,7 +586,7 @@ async function pdvZbirPart8(c: PdvNativeContext): Promise<void> {
   c.step(6);
   {
     const s1 = loopNumber(N_1);
-    const e1 = loopNumber(c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
+    const e1 = loopNumber(c.f1(F_LEN, c.r(V__AZBIR_PDV)));
     c.pt(V_V, s1);
     if (s1.compareTo(e1) <= 0) {
       for (;;) {
@@ -596,18 +594,18 @@ async function pdvZbirPart8(c: PdvNativeContext): Promise<void> {
           c.step(7);
           {
             const s2 = loopNumber(N_2);
-            const e2 = loopNumber(c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))]));
+            const e2 = loopNumber(c.f1(F_LEN, c.at1(c.r(V__AZBIR_PDV), c.r(V_V))));
             c.pt(V_P, s2);
             if (s2.compareTo(e2) <= 0) {
               for (;;) {
                 {
                   c.step(8);
-                  if (c.ne(c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]), N_0)) {
+                  if (c.ne(c.at2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V_P)), N_0)) {
                     c.step(9);
-                    c.assign(
-                      c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]),
+                    c.store(
+                      c.place2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V_P)),
                       ':=',
-                      c.w(F_INT_MP, [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]), N_0]) ? await c.p : c.k,
+                      c.w(F_INT_MP, [c.at2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V_P)), N_0]) ? await c.p : c.k,
                     );
                     c.step(10);
                   }
@@ -633,21 +631,21 @@ async function pdvZbirPart9(c: PdvNativeContext): Promise<void> {
   c.step(14);
   {
     const s3 = loopNumber(N_1);
-    const e3 = loopNumber(c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
+    const e3 = loopNumber(c.f1(F_LEN, c.r(V__AZBIR_PDV)));
     c.pt(V_V, s3);
     if (s3.compareTo(e3) <= 0) {
       for (;;) {
         {
           c.step(15);
-          c.s(V_A2, c.w(F_ISPOPDV_STAV, [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]), 'ALL']) ? await c.p : c.k);
+          c.s(V_A2, c.w(F_ISPOPDV_STAV, [c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1), 'ALL']) ? await c.p : c.k);
           c.step(16);
           c.s(V_A2, c.atK(c.r(V_A2), 4));
           c.step(17);
-          if (c.gt(c.f(F_LEN, [c.r(V_A2)]), N_0)) {
+          if (c.gt(c.f1(F_LEN, c.r(V_A2)), N_0)) {
             c.step(18);
             {
               const s4 = loopNumber(N_1);
-              const e4 = loopNumber(c.f(F_LEN, [c.r(V_A2)]));
+              const e4 = loopNumber(c.f1(F_LEN, c.r(V_A2)));
               c.pt(V_Z, s4);
               if (s4.compareTo(e4) <= 0) {
                 for (;;) {
@@ -665,7 +663,7 @@ async function pdvZbirPart9(c: PdvNativeContext): Promise<void> {
             c.step(110);
           }
           c.step(111);
-          c.s(V_CST, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]));
+          c.s(V_CST, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1));
           c.step(112);
           c.s(
             V__Z,
@@ -685,18 +683,18 @@ async function pdvZbirPart9(c: PdvNativeContext): Promise<void> {
             c.step(114);
             {
               const s10 = loopNumber(N_2);
-              const e10 = loopNumber(c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))]));
+              const e10 = loopNumber(c.f1(F_LEN, c.at1(c.r(V__AZBIR_PDV), c.r(V_V))));
               c.pt(V__N, s10);
               if (s10.compareTo(e10) <= 0) {
                 for (;;) {
                   {
                     c.step(115);
-                    c.assign(
-                      c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V__N)]),
+                    c.store(
+                      c.place2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V__N)),
                       ':=',
                       c.add(
-                        c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V__N)]),
-                        c.at(c.r(V__AIKOR_TOT), [c.r(V__Z), c.r(V__N)]),
+                        c.at2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V__N)),
+                        c.at2(c.r(V__AIKOR_TOT), c.r(V__Z), c.r(V__N)),
                       ),
                     );
                   }
@@ -723,11 +721,11 @@ async function pdvZbirPart10(c: PdvNativeContext): Promise<void> {
   c.step(121);
   if (c.t(false)) {
     c.step(122);
-    if (c.gt(c.f(F_LEN, [c.r(V__AKOREK)]), N_0)) {
+    if (c.gt(c.f1(F_LEN, c.r(V__AKOREK)), N_0)) {
       c.step(123);
       {
         const s11 = loopNumber(N_1);
-        const e11 = loopNumber(c.f(F_LEN, [c.r(V__AKOREK)]));
+        const e11 = loopNumber(c.f1(F_LEN, c.r(V__AKOREK)));
         c.pt(V__N, s11);
         if (s11.compareTo(e11) <= 0) {
           for (;;) {
@@ -738,18 +736,18 @@ async function pdvZbirPart10(c: PdvNativeContext): Promise<void> {
                 c.boundNow(
                   c.r(V__AZBIR_PDV),
                   'X',
-                  ($x) => c.same(c.atK($x, 1), c.at(c.r(V__AKOREK), [c.r(V__N), N_1])),
+                  ($x) => c.same(c.atK($x, 1), c.at2(c.r(V__AKOREK), c.r(V__N), N_1)),
                   () =>
-                    c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.at(c.r(V__AKOREK), [c.r(V__N), N_1]))),
+                    c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.at2(c.r(V__AKOREK), c.r(V__N), N_1))),
                 )
                   ? await c.p
                   : c.k,
               );
               c.step(125);
-              c.assign(
-                c.index(c.r(V__AZBIR_PDV), [c.r(V__P), c.at(c.r(V__AKOREK), [c.r(V__N), N_2])]),
+              c.store(
+                c.place2(c.r(V__AZBIR_PDV), c.r(V__P), c.at2(c.r(V__AKOREK), c.r(V__N), N_2)),
                 '+=',
-                c.at(c.r(V__AKOREK), [c.r(V__N), N_3]),
+                c.at2(c.r(V__AKOREK), c.r(V__N), N_3),
               );
             }
             if (c.line(126)) await c.yieldFrame();
@@ -800,13 +798,13 @@ async function pdvZbirPart11(c: PdvNativeContext): Promise<void> {
   c.step(133);
   {
     const s12 = loopNumber(N_1);
-    const e12 = loopNumber(c.f(F_LEN, [c.r(V__AZBIR_PDV)]));
+    const e12 = loopNumber(c.f1(F_LEN, c.r(V__AZBIR_PDV)));
     c.pt(V_P, s12);
     if (s12.compareTo(e12) <= 0) {
       for (;;) {
         {
           c.step(134);
-          c.s(V__S, c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_1]));
+          c.s(V__S, c.at2(c.r(V__AZBIR_PDV), c.r(V_P), N_1));
           c.step(135);
           if (
             c.eq(
@@ -823,17 +821,17 @@ async function pdvZbirPart11(c: PdvNativeContext): Promise<void> {
             c.step(136);
             {
               const s13 = loopNumber(N_2);
-              const e13 = loopNumber(c.f(F_LEN, [c.at1(c.r(V__AZBIR_PDV), c.r(V_P))]));
+              const e13 = loopNumber(c.f1(F_LEN, c.at1(c.r(V__AZBIR_PDV), c.r(V_P))));
               c.pt(V__N, s13);
               if (s13.compareTo(e13) <= 0) {
                 f13: for (;;) {
                   {
                     c.step(137);
-                    if (c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), c.r(V__N)]), N_0)) {
+                    if (c.lt(c.at2(c.r(V__AZBIR_PDV), c.r(V_P), c.r(V__N)), N_0)) {
                       c.step(138);
-                      c.u(V__CLN, '+', c.add(c.t(c.f(F_EMPTY, [c.r(V__CLN)])) ? '' : ', ', c.r(V__S)));
+                      c.u(V__CLN, '+', c.add(c.t(c.f1(F_EMPTY, c.r(V__CLN))) ? '' : ', ', c.r(V__S)));
                       c.step(139);
-                      if (c.gt(c.f(F_LEN, [c.r(V__CLN)]), N_70)) {
+                      if (c.gt(c.f1(F_LEN, c.r(V__CLN)), N_70)) {
                         c.step(140);
                         if (c.w(F_AADD, [c.r(V__AERR), c.r(V__CLN)])) await c.p;
                         c.step(141);
@@ -862,7 +860,7 @@ async function pdvZbirPart11(c: PdvNativeContext): Promise<void> {
     }
   }
   c.step(148);
-  if (!c.t(c.f(F_EMPTY, [c.r(V__CLN)]))) {
+  if (!c.t(c.f1(F_EMPTY, c.r(V__CLN)))) {
     c.step(149);
     if (c.w(F_AADD, [c.r(V__AERR), c.r(V__CLN)])) await c.p;
     c.step(150);
@@ -873,13 +871,13 @@ async function pdvZbirPart11(c: PdvNativeContext): Promise<void> {
 
 async function pdvZbirPart12(c: PdvNativeContext): Promise<void> {
   c.step(158);
-  c.s(V_H, c.w(F_FOPEN, [c.add(c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k);
+  c.s(V_H, c.w1(F_FOPEN, c.add(c.r(V_PATH_SYS), 'PPPDV.INI')) ? await c.p : c.k);
   c.step(159);
   for (;;) {
-    if (c.t(c.w(F_FEOF, [c.r(V_H)]) ? await c.p : c.k)) break;
+    if (c.t(c.w1(F_FEOF, c.r(V_H)) ? await c.p : c.k)) break;
     b14: {
       c.step(160);
-      c.s(V_C, c.w(F_FREADLINE, [c.r(V_H)]) ? await c.p : c.k);
+      c.s(V_C, c.w1(F_FREADLINE, c.r(V_H)) ? await c.p : c.k);
       c.step(161);
       if (c.ne(c.f(F_LEFT, [c.r(V_C), N_1]), '=')) {
         c.step(162);
@@ -896,7 +894,7 @@ async function pdvZbirPart12(c: PdvNativeContext): Promise<void> {
     if (c.line(159)) await c.yieldFrame();
   }
   c.step(168);
-  if (c.w(F_FCLOSE, [c.r(V_H)])) await c.p;
+  if (c.w1(F_FCLOSE, c.r(V_H))) await c.p;
 }
 
 async function pdvZbirPart13(c: PdvNativeContext): Promise<void> {
@@ -905,7 +903,7 @@ async function pdvZbirPart13(c: PdvNativeContext): Promise<void> {
   c.step(176);
   {
     const s15 = loopNumber(N_1);
-    const e15 = loopNumber(c.f(F_LEN, [c.r(V__APP_PDV)]));
+    const e15 = loopNumber(c.f1(F_LEN, c.r(V__APP_PDV)));
     c.pt(V_Z, s15);
     if (s15.compareTo(e15) <= 0) {
       for (;;) {
@@ -913,10 +911,10 @@ async function pdvZbirPart13(c: PdvNativeContext): Promise<void> {
           await pdvZbirPart6(c);
           await pdvZbirPart7(c);
           c.step(217);
-          c.assign(
-            c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]),
+          c.store(
+            c.place2(c.r(V__AZBIR_PDV), c.r(V_NSTAV), N_2),
             ':=',
-            c.add(c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]), c.macroNow(c.r(V_CFROM)) ? await c.p : c.k),
+            c.add(c.at2(c.r(V__AZBIR_PDV), c.r(V_NSTAV), N_2), c.macroNow(c.r(V_CFROM)) ? await c.p : c.k),
           );
         }
         if (c.line(218)) await c.yieldFrame();
@@ -937,14 +935,14 @@ async function pdvZbirPart13(c: PdvNativeContext): Promise<void> {
       'RTRIM',
       1,
       () => '9a.4',
-      ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), '9a.4'),
-      () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), '9a.4')),
+      ($x) => c.same(c.f1(F_RTRIM, c.atK($x, 1)), '9a.4'),
+      () => c.block(['X'], () => c.same(c.f1(F_RTRIM, c.atK(c.r(V_X), 1)), '9a.4')),
     )
       ? await c.p
       : c.k,
   );
   c.step(223);
-  if (c.gt(c.r(V_P), N_0) ? c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_2]), N_0) : false) {
+  if (c.gt(c.r(V_P), N_0) ? c.lt(c.at2(c.r(V__AZBIR_PDV), c.r(V_P), N_2), N_0) : false) {
     c.step(224);
     if (
       c.w(F_INFO, [
@@ -971,8 +969,8 @@ async function pdvZbirPart13(c: PdvNativeContext): Promise<void> {
       'RTRIM',
       1,
       () => '3.10',
-      ($x) => c.same(c.f(F_RTRIM, [c.atK($x, 1)]), '3.10'),
-      () => c.block(['X'], () => c.same(c.f(F_RTRIM, [c.atK(c.r(V_X), 1)]), '3.10')),
+      ($x) => c.same(c.f1(F_RTRIM, c.atK($x, 1)), '3.10'),
+      () => c.block(['X'], () => c.same(c.f1(F_RTRIM, c.atK(c.r(V_X), 1)), '3.10')),
     )
       ? await c.p
       : c.k,
@@ -980,9 +978,9 @@ async function pdvZbirPart13(c: PdvNativeContext): Promise<void> {
   c.step(227);
   if (
     c.gt(c.r(V_P), N_0)
-      ? c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_3]), N_0)
+      ? c.lt(c.at2(c.r(V__AZBIR_PDV), c.r(V_P), N_3), N_0)
         ? true
-        : c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_5]), N_0)
+        : c.lt(c.at2(c.r(V__AZBIR_PDV), c.r(V_P), N_5), N_0)
       : false
   ) {
     c.step(228);
@@ -1021,7 +1019,7 @@ async function pdvZbirPart13(c: PdvNativeContext): Promise<void> {
     c.step(243);
     if (c.gt(c.r(V_N52), N_0)) {
       c.step(244);
-      c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_N52), N_2]));
+      c.s(V_I, c.at2(c.r(V__AZBIR_PDV), c.r(V_N52), N_2));
       c.step(245);
       c.s(
         V_N8E2,
@@ -1039,15 +1037,15 @@ async function pdvZbirPart13(c: PdvNativeContext): Promise<void> {
       c.step(246);
       if (c.gt(c.r(V_N8E2), N_0)) {
         c.step(247);
-        c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_N8E2), N_2]), '+=', c.f(F_ABS, [c.r(V_I)]));
+        c.store(c.place2(c.r(V__AZBIR_PDV), c.r(V_N8E2), N_2), '+=', c.f1(F_ABS, c.r(V_I)));
         c.step(248);
-        c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_N52), N_2]), ':=', N_0);
+        c.store(c.place2(c.r(V__AZBIR_PDV), c.r(V_N52), N_2), ':=', N_0);
         c.step(249);
       }
       c.step(250);
     }
     c.step(251);
-    c.s(V__Z, c.add(c.f(F_VAL, [c.f(F_SUBSTR, [c.r(V__C), c.add(c.r(V__Z), N_1)])]), N_1));
+    c.s(V__Z, c.add(c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V__C), c.add(c.r(V__Z), N_1)])), N_1));
     c.step(252);
     c.s(
       V_NSTAV,
@@ -1069,7 +1067,7 @@ async function pdvZbirPart13(c: PdvNativeContext): Promise<void> {
 export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_ZBIR.ZIZ', async () => {
     c.step(1);
-    if (c.eq(c.f(F_LEN, [c.r(V__AZBIR_PDV)]), N_0)) {
+    if (c.eq(c.f1(F_LEN, c.r(V__AZBIR_PDV)), N_0)) {
       c.step(2);
       return null;
     }
@@ -1078,7 +1076,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     await pdvZbirPart10(c);
     await pdvZbirPart11(c);
     c.step(154);
-    if (!c.t(c.w(F_FILE, [c.add(c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k)) {
+    if (!c.t(c.w1(F_FILE, c.add(c.r(V_PATH_SYS), 'PPPDV.INI')) ? await c.p : c.k)) {
       c.step(155);
       if (
         c.w(F_INFO, [
@@ -1093,7 +1091,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     }
     await pdvZbirPart12(c);
     c.step(169);
-    if (c.eq(c.f(F_LEN, [c.r(V__APP_PDV)]), N_0)) {
+    if (c.eq(c.f1(F_LEN, c.r(V__APP_PDV)), N_0)) {
       c.step(170);
       if (
         c.w(F_INFO, [

@@ -216,6 +216,26 @@ function onlyReads(node: QorNode): boolean {
   return node.children.every(onlyReads);
 }
 
+/** A name, or an element of one by written whole numbers or names: read without a call. */
+function plainRead(node: QorNode): boolean {
+  if (node.kind === 'var') return true;
+  if (node.kind !== 'index') return false;
+  const [of, ...at] = node.children;
+  return (
+    plainRead(of!) && at.every((i) => i.kind === 'var' || (i.kind === 'lit' && i.value instanceof QorNumber))
+  );
+}
+
+/** Whether two nodes are the same text: kind, value and children alike. */
+function sameNode(a: QorNode, b: QorNode): boolean {
+  if (a.kind !== b.kind || a.children.length !== b.children.length) return false;
+  const same =
+    a.value instanceof QorNumber && b.value instanceof QorNumber
+      ? a.value.toString() === b.value.toString() && a.value.decimals === b.value.decimals
+      : a.value === b.value;
+  return same && a.children.every((c, i) => sameNode(c, b.children[i]!));
+}
+
 /** Whether a sought value of a key scan is plain: no call, block, macro or assignment, and no list made. */
 function plainValue(node: QorNode): boolean {
   switch (node.kind) {
@@ -370,6 +390,11 @@ class ExpressionCompiler {
             code: `c.at1(${array!.code}, ${indexes[0]!.code})`,
             async: array!.async || indexes[0]!.async,
           };
+        if (indexes.length === 2)
+          return {
+            code: `c.at2(${array!.code}, ${indexes[0]!.code}, ${indexes[1]!.code})`,
+            async: all.some((i) => i.async),
+          };
         return {
           code: `c.at(${array!.code}, [${indexes.map((i) => i.code).join(', ')}])`,
           async: all.some((i) => i.async),
@@ -427,6 +452,8 @@ class ExpressionCompiler {
     const l = this.compile(left);
     const r = this.compile(right);
     const async = l.async || r.async;
+    const prefix = op === '==' || op === '=' ? this._prefixTest(op, left, right) : null;
+    if (prefix !== null) return prefix;
     const own = OPERATOR_METHODS.get(op);
     if (own === undefined) return { code: `c.b(${q(op)}, ${l.code}, ${r.code})`, async };
     if (this._probes !== null && ORDER_OPERATORS.has(op)) {
@@ -436,6 +463,37 @@ class ExpressionCompiler {
       return { code, async, logical: own.logical };
     }
     return { code: `c.${own.method}(${l.code}, ${r.code})`, async, logical: own.logical };
+  }
+
+  /**
+   * `LEFT(a, LEN(b)) == b` (or `=`), a and b plain reads: one call that tells whether the text
+   * a starts with the text b, and computes the three calls for anything else. Its parts are
+   * counted where the whole was compiled, so they are compiled here without being counted again.
+   */
+  private _prefixTest(op: string, left: QorNode, right: QorNode): PdvCode | null {
+    if (left.kind !== 'call' || left.value !== 'LEFT' || left.children.length !== 2) return null;
+    const [text, length] = left.children as [QorNode, QorNode];
+    if (length.kind !== 'call' || length.value !== 'LEN' || length.children.length !== 1) return null;
+    if (!plainRead(text) || !plainRead(right) || !sameNode(length.children[0]!, right)) return null;
+    const counts = { ...this.counts };
+    const operators = new Map(this.operators);
+    const calls = new Map(this.calls);
+    const a = this.compile(text);
+    const b = this.compile(right);
+    Object.assign(this.counts, counts);
+    for (const [map, kept] of [
+      [this.operators, operators],
+      [this.calls, calls],
+    ] as const) {
+      map.clear();
+      for (const [k, v] of kept) map.set(k, v);
+    }
+    if (a.async || b.async) return null;
+    return {
+      code: `c.${op === '==' ? 'leftSame' : 'leftEq'}(${a.code}, ${b.code})`,
+      async: false,
+      logical: true,
+    };
   }
 
   private _assignment(op: string, left: QorNode, right: QorNode): PdvCode {
@@ -455,18 +513,24 @@ class ExpressionCompiler {
     } else if (left.kind === 'index') {
       this._count('elementDestination');
       const [array, ...indexes] = left.children.map((n) => this.compile(n));
+      // One or two indexes make the element's place without a list of them: its array and
+      // position, found before the value as the general destination finds them.
+      const place = indexes.length === 1 ? 'place1' : indexes.length === 2 ? 'place2' : null;
       destination = {
-        code: `c.index(${array!.code}, [${indexes.map((i) => i.code).join(', ')}])`,
+        code:
+          place !== null
+            ? `c.${place}(${[array!, ...indexes].map((i) => i.code).join(', ')})`
+            : `c.index(${array!.code}, [${indexes.map((i) => i.code).join(', ')}])`,
         async: [array!, ...indexes].some((i) => i.async),
+      };
+      const value = this.compile(right);
+      return {
+        code: `c.${place !== null ? 'store' : 'assign'}(${destination.code}, ${q(op)}, ${value.code})`,
+        async: destination.async || value.async,
       };
     } else {
       return this._unsupported('cilj dodele');
     }
-    const value = this.compile(right);
-    return {
-      code: `c.assign(${destination.code}, ${q(op)}, ${value.code})`,
-      async: destination.async || value.async,
-    };
   }
 
   private _unary(op: string, child: QorNode): PdvCode {
@@ -511,18 +575,22 @@ class ExpressionCompiler {
     if (name === 'ASCAN' && args.length === 2 && args[1]!.kind === 'block')
       return this._scan(args[0]!, args[1]!);
     const values = args.map((a) => this._item(a));
-    const list = `[${values.map((v) => v.code).join(', ')}]`;
     const async = values.some((v) => v.async);
     this._call(name);
+    // A call of one argument is given it alone, which a built-in's form for one value takes
+    // without a list being made.
+    const one = values.length === 1;
+    const list = one ? values[0]!.code : `[${values.map((v) => v.code).join(', ')}]`;
     if (PDV_SYNC_BUILTINS.has(name)) {
       this._count('syncCall');
-      return { code: `c.fast(${q(name)}, ${list})`, async };
+      return { code: `c.${one ? 'fast1' : 'fast'}(${q(name)}, ${list})`, async };
     }
     this._count('asyncCall');
+    const now = one ? 'now1' : 'now';
     return {
-      code: `(c.now(${q(name)}, ${list}) ? await c.p : c.k)`,
+      code: `(c.${now}(${q(name)}, ${list}) ? await c.p : c.k)`,
       async: true,
-      ...(async ? {} : { tail: `(c.now(${q(name)}, ${list}) ? c.p : c.k)` }),
+      ...(async ? {} : { tail: `(c.${now}(${q(name)}, ${list}) ? c.p : c.k)` }),
     };
   }
 
@@ -660,13 +728,13 @@ function statementCode(text: string): PdvCode {
   return compileExpressionText(text);
 }
 
-const WAITING_CALL = /^\(c\.now\((.*)\) \? await c\.p : c\.k\)$/s;
+const WAITING_CALL = /^\(c\.(now1?)\((.*)\) \? await c\.p : c\.k\)$/s;
 
 /** A call standing alone as a statement waits when it must, and its value is not read. */
 function discardedValue(code: string): string {
   const m = WAITING_CALL.exec(code);
   if (m === null || closingParen(code) !== code.length - 1) return code;
-  return `if (c.now(${m[1]!})) await c.p`;
+  return `if (c.${m[1]!}(${m[2]!})) await c.p`;
 }
 
 /** Where the parenthesis that opens the code closes, skipping quoted texts. */
