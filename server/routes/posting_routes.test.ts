@@ -242,7 +242,8 @@ describe('goods posting on the stand-in', () => {
       doc.run(Y, '10', '   1', '501', '   71', `${Y}-05-02`, 'UF-1', '{"popdv_stav":"8a"}');
       doc.run(Y, '10', '   1', '502', '   71', `${Y}-05-02`, 'UF-2', '{}');
       doc.run(Y, '20', '   1', '501', '   71', `${Y}-05-02`, 'IF-1', '{}');
-      doc.run(Y, '10', '   2', '501', '   72', `${Y}-05-03`, 'UF-3', '{}');
+      // A document number beyond ASCII: the fingerprint is of the rows' UTF-8 bytes.
+      doc.run(Y, '10', '   2', '501', '   72', `${Y}-05-03`, 'UF-3/Čačak', '{}');
       item.run(Y, '10', '   1', '501', 2, 'R0003', '2', '10.50');
       item.run(Y, '10', '   1', '501', 1, odd, '1.5', '3');
       item.run(Y, '20', '   1', '501', 1, 'R0002', ' ', '7');

@@ -232,7 +232,15 @@ const odd = (x: unknown): boolean =>
  * of the journal it makes.
  */
 function acceptedDigest(bodyText: string): string {
-  return 'sha256:' + createHash('sha256').update(bodyText, 'utf8').digest('hex');
+  return 'sha256:' + sha256Hex(bodyText);
+}
+
+/**
+ * The SHA-256 of a text's UTF-8 bytes, in hex. A text of megabytes is made into its bytes at
+ * once and those hashed: the hash's own conversion of a long text takes about three times as long.
+ */
+function sha256Hex(text: string): string {
+  return createHash('sha256').update(Buffer.from(text, 'utf8')).digest('hex');
 }
 
 /**
@@ -540,7 +548,7 @@ export class PostingStore {
         ? stableJson({ orders, unos: docs.unos, items: docs.items, costs: docs.costs })
         : `{"costs":${JSON.stringify(s.costs)},"items":${JSON.stringify(s.items)},` +
           `"orders":${stableJson(orders)},"unos":${JSON.stringify(s.unos)}}`;
-    return createHash('sha256').update(text, 'utf8').digest('hex');
+    return sha256Hex(text);
   }
 
   private _codeLists(s: PostingScope): Record<string, Row[]> {
