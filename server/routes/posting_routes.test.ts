@@ -530,6 +530,40 @@ describe('acceptance of many lines', () => {
     expect(written()).toBe(0);
   });
 
+  // Of several faults in one body the refusal names the one met first: every line's order and
+  // account are checked before any amount is read, and every amount before the balance.
+  test.each<[string, Answer[], number, string]>([
+    [
+      'a line of an order not in the preparation, after many lines',
+      [...pairs(40), { ...line('1320', '1', '0'), NALOG: '   15' }, line('4350', '0', '1')],
+      400,
+      'Nalog    15 nije u pripremi.',
+    ],
+    [
+      'an account the chart lacks, after a line whose amount is no number',
+      [line('1320', '1,50', '0'), ...pairs(40), line('9999', '0', '1,50')],
+      409,
+      'Konto 9999 ne postoji u kontnom planu finansijskog knjigovodstva.',
+    ],
+    [
+      'an amount that is no number in a journal that does not balance',
+      [...pairs(40), line('1320', '7', '0'), line('4350', '0', '1,50')],
+      400,
+      'Iznos stava nije ispravan: 1,50',
+    ],
+    [
+      'a third decimal on a line after one that is no number',
+      [...pairs(40), line('1320', '1,50', '0'), line('4350', '0', '1.005')],
+      400,
+      'Iznos stava nije ispravan: 1,50',
+    ],
+  ])('%s: refused for it, nothing written', async (_name, lines, status, detail) => {
+    reopen();
+    const a = await accept(lines);
+    expect([a.status, a.body]).toEqual([status, { detail }]);
+    expect(written()).toBe(0);
+  });
+
   test.each([
     ['a third decimal', '1.005', '1.005', 400, { detail: 'Iznos stava ima više od dve decimale.' }],
     ['an amount that is no number', '1,50', '1.50', 400, { detail: 'Iznos stava nije ispravan: 1,50' }],

@@ -9,7 +9,7 @@ import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import type { QorDecimal } from '../../src/base/money/qor_decimal';
 import { POSTING_DEMO_SOURCES, POSTING_DEMO_TABLES } from '../seed/posting_seed';
 import { GoodsCodes } from './goods_codes';
-import { LedgerStore } from './ledger_store';
+import { LedgerStore, type UnlinkedItemValues } from './ledger_store';
 import { WarehouseDefinitionStore } from './warehouse_definition_store';
 import { WarehouseFormulaStore } from './warehouse_formula_store';
 import { POSTING_CLIENT_CODE_LISTS } from '../../protocol/api/posting_api';
@@ -268,6 +268,97 @@ const SMALL = 2 ** 30;
 const SMALL_PARAS = BigInt(SMALL);
 /** A plain sum of paras past this is carried into the big one: a line more keeps it below 2^53. */
 const PLAIN_CARRY = 2 ** 52;
+
+/** A line's field as the ledger keeps it: a text as it is, a number written out, anything else blank. */
+const fieldText = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+
+/** One side of a line, read once: its text as kept, and its paras when it has at most two decimals. */
+type Side = { text: string; fine: boolean; paras: bigint; small: number | null };
+
+// The loops below run once per line of a posting, the first of them before the engine has
+// optimised anything: each is a small function of its own, which the engine compiles sooner
+// and at less cost than the acceptance around it.
+
+/**
+ * The lines by their order, in the order met; a line of an order not prepared, or of an account
+ * `known` does not find, is refused where it is met.
+ */
+function linesByOrder(
+  lines: readonly Row[],
+  prepared: ReadonlySet<string>,
+  known: (konto: string) => boolean,
+): Map<string, Row[]> {
+  const byOrder = new Map<string, Row[]>();
+  for (let i = 0; i < lines.length; i++) {
+    const l = lines[i]!;
+    const nalog = fieldText(l.NALOG);
+    if (!prepared.has(nalog)) throw new PostingRefusal(400, `Nalog ${nalog} nije u pripremi.`);
+    const konto = fieldText(l.KONTO).trim();
+    if (!known(konto))
+      throw new PostingRefusal(409, `Konto ${konto} ne postoji u kontnom planu finansijskog knjigovodstva.`);
+    const list = byOrder.get(nalog);
+    if (list === undefined) byOrder.set(nalog, [l]);
+    else list.push(l);
+  }
+  return byOrder;
+}
+
+/**
+ * Each line's debit and credit read into `dugs` and `pots`, and the journal's balance in paras;
+ * a side of more than two decimals is refused.
+ */
+function journalBalance(own: readonly Row[], side: (v: unknown) => Side, dugs: Side[], pots: Side[]): bigint {
+  // Each line moves the plain sum by less than 2^31, and it is carried into the big one once
+  // past 2^52, so it stays exact for any number of lines.
+  let balance = 0n;
+  let plain = 0;
+  for (let i = 0; i < own.length; i++) {
+    const l = own[i]!;
+    const dug = side(l.DUG);
+    const pot = side(l.POT);
+    if (!dug.fine || !pot.fine) throw new PostingRefusal(400, 'Iznos stava ima više od dve decimale.');
+    if (dug.small !== null && pot.small !== null) {
+      plain += dug.small - pot.small;
+      if (plain > PLAIN_CARRY || plain < -PLAIN_CARRY) {
+        balance += BigInt(plain);
+        plain = 0;
+      }
+    } else balance += dug.paras - pot.paras;
+    dugs[i] = dug;
+    pots[i] = pot;
+  }
+  return balance + BigInt(plain);
+}
+
+/** A journal's lines through its item writer, numbered from 1, their sides as `journalBalance` read them. */
+function writeLines(
+  own: readonly Row[],
+  dugs: readonly Side[],
+  pots: readonly Side[],
+  write: (...values: UnlinkedItemValues) => void,
+  amount: (v: unknown) => string,
+  extra: (popdv: string, vdRob: string) => string,
+): void {
+  for (let i = 0; i < own.length; i++) {
+    const l = own[i]!;
+    write(
+      i + 1,
+      fieldText(l.KONTO),
+      fieldText(l.SUBANAL),
+      fieldText(l.SIFOJ),
+      fieldText(l.BRDOK),
+      fieldText(l.DATUM),
+      fieldText(l.DATVAL),
+      dugs[i]!.text,
+      pots[i]!.text,
+      fieldText(l.VK),
+      amount(l.OSN_POR),
+      amount(l.OSN_PORP),
+      extra(fieldText(l.POPDV_STAV), fieldText(l.VD_ROB)),
+    );
+  }
+}
 
 export class PostingStore {
   private readonly _goods: GoodsCodes;
@@ -651,7 +742,7 @@ export class PostingStore {
       );
     if (ledger.kind(ls, glk) === null)
       throw new PostingRefusal(409, `Vrsta naloga ${glk} ne postoji u finansijskom knjigovodstvu.`);
-    const t = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+    const t = fieldText;
     const decimal = (v: unknown): QorDecimal => {
       const d = goodsDecimal(t(v) === '' ? '0' : t(v));
       if (d === null) throw new PostingRefusal(400, 'Iznos stava nije ispravan: ' + t(v));
@@ -661,7 +752,6 @@ export class PostingStore {
     // is no amount is refused where it is met, as it is never kept.
     // An amount of at most two decimals is summed as whole paras; those of a journal's usual
     // size also as a plain number (`small`, else null), which a sum of them keeps exact.
-    type Side = { text: string; fine: boolean; paras: bigint; small: number | null };
     const amounts = new Map<string, Side>();
     const side = (v: unknown): Side => {
       const key = t(v);
@@ -691,57 +781,27 @@ export class PostingStore {
       if (text === undefined) byRob.set(vdRob, (text = JSON.stringify({ popdv_stav: popdv, vd_rob: vdRob })));
       return text;
     };
-    const byOrder = new Map<string, Row[]>();
     const prepared = new Set(orders.map((o) => o.nalog as string));
     // Many lines name few accounts: each distinct one is looked up once.
     const known = new Map<string, boolean>();
-    for (const l of lines) {
-      const nalog = t(l.NALOG);
-      if (!prepared.has(nalog)) throw new PostingRefusal(400, `Nalog ${nalog} nije u pripremi.`);
-      const konto = t(l.KONTO).trim();
+    const byOrder = linesByOrder(lines, prepared, (konto) => {
       let found = known.get(konto);
       if (found === undefined) {
         found = konto !== '' && ledger.account(ls, konto) !== null;
         known.set(konto, found);
       }
-      if (!found)
-        throw new PostingRefusal(
-          409,
-          `Konto ${konto} ne postoji u kontnom planu finansijskog knjigovodstva.`,
-        );
-      const list = byOrder.get(nalog);
-      if (list === undefined) byOrder.set(nalog, [l]);
-      else list.push(l);
-    }
+      return found;
+    });
     const journals: Row[] = [];
     const posted = this._db.prepare(
       `UPDATE rob_nalozi SET status = '*' WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?`,
     );
     this._db.transaction(() => {
       for (const [nalog, own] of byOrder) {
-        // Each line moves the plain sum by less than 2^31, and it is carried into the big one
-        // once past 2^52, so it stays exact for any number of lines.
-        let balance = 0n;
-        let plain = 0;
         // Each line's amounts as written, read once for the balance and the write.
         const dugs = new Array<Side>(own.length);
         const pots = new Array<Side>(own.length);
-        for (let i = 0; i < own.length; i++) {
-          const l = own[i]!;
-          const dug = side(l.DUG);
-          const pot = side(l.POT);
-          if (!dug.fine || !pot.fine) throw new PostingRefusal(400, 'Iznos stava ima više od dve decimale.');
-          if (dug.small !== null && pot.small !== null) {
-            plain += dug.small - pot.small;
-            if (plain > PLAIN_CARRY || plain < -PLAIN_CARRY) {
-              balance += BigInt(plain);
-              plain = 0;
-            }
-          } else balance += dug.paras - pot.paras;
-          dugs[i] = dug;
-          pots[i] = pot;
-        }
-        balance += BigInt(plain);
+        const balance = journalBalance(own, side, dugs, pots);
         if (balance !== 0n) throw new PostingRefusal(400, `Nalog ${nalog} nije uravnotežen.`);
         const number = journalNumber(nalog);
         if (ledger.journal(ls, glk, number) !== null)
@@ -755,25 +815,7 @@ export class PostingStore {
           datobr: '',
           bank_pdfs: null,
         });
-        const write = ledger.unlinkedItemWriter(ls, glk, number);
-        for (let i = 0; i < own.length; i++) {
-          const l = own[i]!;
-          write(
-            i + 1,
-            t(l.KONTO),
-            t(l.SUBANAL),
-            t(l.SIFOJ),
-            t(l.BRDOK),
-            t(l.DATUM),
-            t(l.DATVAL),
-            dugs[i]!.text,
-            pots[i]!.text,
-            t(l.VK),
-            amount(l.OSN_POR),
-            amount(l.OSN_PORP),
-            extra(t(l.POPDV_STAV), t(l.VD_ROB)),
-          );
-        }
+        writeLines(own, dugs, pots, ledger.unlinkedItemWriter(ls, glk, number), amount, extra);
         journals.push({ vnal: glk, nalog: number, lines: own.length });
         posted.run(s.firmId, s.posGod, range.vnal, nalog);
       }
