@@ -792,6 +792,25 @@ describe('acceptance of many lines', () => {
     try {
       const write = ledger.itemWriter(ls, '40', '00014');
       expect(() => write(item(2, `${Y}-02-21`))).toThrow(sealText('menjati', '01.03.2026 – 31.03.2026'));
+      // The writer of items naming no e-invoice refuses its first item too, an undated one as well.
+      for (const datum of [`${Y}-02-21`, '']) {
+        const i = item(2, datum);
+        const values = [
+          i.rbr,
+          i.konto,
+          i.subanal,
+          i.sifoj,
+          i.brdok,
+          i.datum,
+          i.datval,
+          i.dug,
+          i.pot,
+          i.vk,
+        ] as const;
+        expect(() =>
+          ledger.unlinkedItemWriter(ls, '40', '00014').write(...values, i.osn_por, i.osn_porp, i.extra),
+        ).toThrow(sealText('menjati', '01.03.2026 – 31.03.2026'));
+      }
       expect(written()).toBe(1);
     } finally {
       db().exec(`DELETE FROM vat_archives WHERE firm_id = '00123'`);
