@@ -277,8 +277,13 @@ export async function runPostingBenches(): Promise<void> {
      * written back too, as by a server idle between acceptances.
      */
     const written: number[] = [];
+    // Each side starts with none of the garbage of what ran before it (the preparation made for
+    // an acceptance, the other side, a suite before this one) in the young generation: else the
+    // side run first pays collections of it that the other does not.
+    const settle = youngSettler();
     const acceptOnce = (): number => {
       const prep = store.prepare(scope, { vnal: '01', od: '   14', do: '   14' }, []);
+      settle();
       const t = performance.now();
       store.accept(scope, { preparation: prep.preparation, official: true, lines, document_updates: [] });
       const ms = performance.now() - t;
@@ -365,6 +370,7 @@ export async function runPostingBenches(): Promise<void> {
       l.VK,
     ]);
     const rawOnce = (): number => {
+      settle();
       const r0 = performance.now();
       insertAll(raw, rawInsert, itemRows);
       if (autoCheckpoint > 0) raw.pragma('wal_checkpoint(PASSIVE)');
@@ -380,6 +386,7 @@ export async function runPostingBenches(): Promise<void> {
         'CREATE TABLE items (vnal, nalog, rbr, konto, subanal, sifoj, brdok, datum, datval, dug, pot, vk)',
       );
       const insert = mem.prepare('INSERT INTO items VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
+      settle();
       const m0 = performance.now();
       insertAll(mem, insert, memoryRows);
       const ms = performance.now() - m0;

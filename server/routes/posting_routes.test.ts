@@ -242,7 +242,8 @@ describe('goods posting on the stand-in', () => {
       doc.run(Y, '10', '   1', '501', '   71', `${Y}-05-02`, 'UF-1', '{"popdv_stav":"8a"}');
       doc.run(Y, '10', '   1', '502', '   71', `${Y}-05-02`, 'UF-2', '{}');
       doc.run(Y, '20', '   1', '501', '   71', `${Y}-05-02`, 'IF-1', '{}');
-      doc.run(Y, '10', '   2', '501', '   72', `${Y}-05-03`, 'UF-3', '{}');
+      // A document number beyond ASCII: the fingerprint is of the rows' UTF-8 bytes.
+      doc.run(Y, '10', '   2', '501', '   72', `${Y}-05-03`, 'UF-3/Čačak', '{}');
       item.run(Y, '10', '   1', '501', 2, 'R0003', '2', '10.50');
       item.run(Y, '10', '   1', '501', 1, odd, '1.5', '3');
       item.run(Y, '20', '   1', '501', 1, 'R0002', ' ', '7');
@@ -529,6 +530,40 @@ describe('acceptance of many lines', () => {
     expect(written()).toBe(0);
   });
 
+  // Of several faults in one body the refusal names the one met first: every line's order and
+  // account are checked before any amount is read, and every amount before the balance.
+  test.each<[string, Answer[], number, string]>([
+    [
+      'a line of an order not in the preparation, after many lines',
+      [...pairs(40), { ...line('1320', '1', '0'), NALOG: '   15' }, line('4350', '0', '1')],
+      400,
+      'Nalog    15 nije u pripremi.',
+    ],
+    [
+      'an account the chart lacks, after a line whose amount is no number',
+      [line('1320', '1,50', '0'), ...pairs(40), line('9999', '0', '1,50')],
+      409,
+      'Konto 9999 ne postoji u kontnom planu finansijskog knjigovodstva.',
+    ],
+    [
+      'an amount that is no number in a journal that does not balance',
+      [...pairs(40), line('1320', '7', '0'), line('4350', '0', '1,50')],
+      400,
+      'Iznos stava nije ispravan: 1,50',
+    ],
+    [
+      'a third decimal on a line after one that is no number',
+      [...pairs(40), line('1320', '1,50', '0'), line('4350', '0', '1.005')],
+      400,
+      'Iznos stava nije ispravan: 1,50',
+    ],
+  ])('%s: refused for it, nothing written', async (_name, lines, status, detail) => {
+    reopen();
+    const a = await accept(lines);
+    expect([a.status, a.body]).toEqual([status, { detail }]);
+    expect(written()).toBe(0);
+  });
+
   test.each([
     ['a third decimal', '1.005', '1.005', 400, { detail: 'Iznos stava ima više od dve decimale.' }],
     ['an amount that is no number', '1,50', '1.50', 400, { detail: 'Iznos stava nije ispravan: 1,50' }],
@@ -757,6 +792,25 @@ describe('acceptance of many lines', () => {
     try {
       const write = ledger.itemWriter(ls, '40', '00014');
       expect(() => write(item(2, `${Y}-02-21`))).toThrow(sealText('menjati', '01.03.2026 – 31.03.2026'));
+      // The writer of items naming no e-invoice refuses its first item too, an undated one as well.
+      for (const datum of [`${Y}-02-21`, '']) {
+        const i = item(2, datum);
+        const values = [
+          i.rbr,
+          i.konto,
+          i.subanal,
+          i.sifoj,
+          i.brdok,
+          i.datum,
+          i.datval,
+          i.dug,
+          i.pot,
+          i.vk,
+        ] as const;
+        expect(() =>
+          ledger.unlinkedItemWriter(ls, '40', '00014').write(...values, i.osn_por, i.osn_porp, i.extra),
+        ).toThrow(sealText('menjati', '01.03.2026 – 31.03.2026'));
+      }
       expect(written()).toBe(1);
     } finally {
       db().exec(`DELETE FROM vat_archives WHERE firm_id = '00123'`);

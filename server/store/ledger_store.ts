@@ -50,26 +50,6 @@ export type ItemRow = {
   zoze: string;
 };
 
-/**
- * An item's values from its number to its extra, in the order of its columns: what an item that
- * names no e-invoice is written with, its journal given apart.
- */
-export type UnlinkedItemValues = [
-  rbr: number,
-  konto: string,
-  subanal: string,
-  sifoj: string,
-  brdok: string,
-  datum: string,
-  datval: string,
-  dug: string,
-  pot: string,
-  vk: string,
-  osnPor: string,
-  osnPorp: string,
-  extra: string,
-];
-
 // Most items name no e-invoice: their four e-invoice texts are blank, and a statement that
 // writes the blanks itself spares binding them for each item of a large journal.
 const UNLINKED_INSERT = `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, subanal, sifoj, brdok, datum,
@@ -121,6 +101,67 @@ const ITEM_SELECT = `SELECT vnal, nalog, rbr, konto, subanal, sifoj, brdok, datu
 
 function official(status: string): boolean {
   return status.trim() !== '';
+}
+
+/**
+ * The writer of one journal's items that name no e-invoice, from `LedgerStore.unlinkedItemWriter`.
+ * A class and not a closure: a posting run writing its journals one after another calls the one
+ * method, whose code the engine keeps from one journal to the next.
+ */
+export class UnlinkedItemWriter {
+  // The day the guard last let through; none before the first item.
+  private _through = '';
+  private _first = true;
+
+  constructor(
+    private readonly _insert: Database.Statement,
+    private readonly _scope: LedgerScope,
+    private readonly _vnal: string,
+    private readonly _nalog: string,
+    private readonly _guard: (days: readonly string[]) => void,
+  ) {}
+
+  /** Writes an item of the journal, its values from its number to its extra in the order of its columns. */
+  write(
+    rbr: number,
+    konto: string,
+    subanal: string,
+    sifoj: string,
+    brdok: string,
+    datum: string,
+    datval: string,
+    dug: string,
+    pot: string,
+    vk: string,
+    osnPor: string,
+    osnPorp: string,
+    extra: string,
+  ): void {
+    if (datum !== this._through || this._first) {
+      this._guard([datum]);
+      this._through = datum;
+      this._first = false;
+    }
+    this._insert.run(
+      this._scope.firmId,
+      this._scope.posGod,
+      this._vnal,
+      this._nalog,
+      rbr,
+      konto,
+      subanal,
+      sifoj,
+      brdok,
+      datum,
+      datval,
+      dug,
+      pot,
+      vk,
+      osnPor,
+      osnPorp,
+      extra,
+    );
+  }
 }
 
 export class LedgerStore {
@@ -400,37 +441,15 @@ export class LedgerStore {
    * columns, so that a journal of many thousand items makes no object for each. The items of
    * such a run share few days: a day the guard let through is not put to it again at once.
    */
-  unlinkedItemWriter(s: LedgerScope, vnal: string, nalog: string): (...values: UnlinkedItemValues) => void {
-    const guard = this._seals.guardOfRun(s, vnal, nalog, 'change');
+  unlinkedItemWriter(s: LedgerScope, vnal: string, nalog: string): UnlinkedItemWriter {
     this._unlinkedInsert ??= this.db.prepare(UNLINKED_INSERT);
-    const insert = this._unlinkedInsert;
-    const { firmId, posGod } = s;
-    let through: string | null = null;
-    return (rbr, konto, subanal, sifoj, brdok, datum, datval, dug, pot, vk, osnPor, osnPorp, extra) => {
-      if (datum !== through) {
-        guard([datum]);
-        through = datum;
-      }
-      insert.run(
-        firmId,
-        posGod,
-        vnal,
-        nalog,
-        rbr,
-        konto,
-        subanal,
-        sifoj,
-        brdok,
-        datum,
-        datval,
-        dug,
-        pot,
-        vk,
-        osnPor,
-        osnPorp,
-        extra,
-      );
-    };
+    return new UnlinkedItemWriter(
+      this._unlinkedInsert,
+      s,
+      vnal,
+      nalog,
+      this._seals.guardOfRun(s, vnal, nalog, 'change'),
+    );
   }
 
   private _insertStatement: Database.Statement | undefined;

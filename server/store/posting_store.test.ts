@@ -90,6 +90,10 @@ describe('the digest an acceptance keeps of its content', () => {
     ['a key named like the prototype', { lines: [JSON.parse('{"__proto__":{"x":1},"A":1}'), { A: 2 }] }],
     ['a value that is not plain data', { when: new Date(Date.UTC(2026, 1, 20)), lines: [line(0)] }],
     ['a list at the top', [line(1), line(0)]],
+    [
+      'texts beyond ASCII within one byte a letter',
+      { VK: 'Café Élan', lines: [line(0), { ...line(1), BRDOK: 'ü' }] },
+    ],
   ])('%s: the digest of its sorted-key text', (_name, content) => {
     expect(contentDigest(content)).toBe(expected(content));
   });

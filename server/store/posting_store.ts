@@ -6,10 +6,9 @@
 import type Database from 'better-sqlite3';
 import { createHash, randomUUID } from 'node:crypto';
 import { goodsDecimal } from '../../src/base/money/goods_amounts';
-import type { QorDecimal } from '../../src/base/money/qor_decimal';
 import { POSTING_DEMO_SOURCES, POSTING_DEMO_TABLES } from '../seed/posting_seed';
 import { GoodsCodes } from './goods_codes';
-import { LedgerStore } from './ledger_store';
+import { LedgerStore, type UnlinkedItemWriter } from './ledger_store';
 import { WarehouseDefinitionStore } from './warehouse_definition_store';
 import { WarehouseFormulaStore } from './warehouse_formula_store';
 import { POSTING_CLIENT_CODE_LISTS } from '../../protocol/api/posting_api';
@@ -232,7 +231,15 @@ const odd = (x: unknown): boolean =>
  * of the journal it makes.
  */
 function acceptedDigest(bodyText: string): string {
-  return 'sha256:' + createHash('sha256').update(bodyText, 'utf8').digest('hex');
+  return 'sha256:' + sha256Hex(bodyText);
+}
+
+/**
+ * The SHA-256 of a text's UTF-8 bytes, in hex. A text of megabytes is made into its bytes at
+ * once and those hashed: the hash's own conversion of a long text takes about three times as long.
+ */
+function sha256Hex(text: string): string {
+  return createHash('sha256').update(Buffer.from(text, 'utf8')).digest('hex');
 }
 
 /**
@@ -260,6 +267,163 @@ const SMALL = 2 ** 30;
 const SMALL_PARAS = BigInt(SMALL);
 /** A plain sum of paras past this is carried into the big one: a line more keeps it below 2^53. */
 const PLAIN_CARRY = 2 ** 52;
+
+/** A line's field as the ledger keeps it: a text as it is, a number written out, anything else blank. */
+const fieldText = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+
+/** One side of a line, read once: its text as kept, and its paras when it has at most two decimals. */
+type Side = { text: string; fine: boolean; paras: bigint; small: number | null };
+
+// The loops below run once per line of a posting, the first of them before the engine has
+// optimised anything: each is a small function of its own, which the engine compiles sooner
+// and at less cost than the acceptance around it. What they call is a method of a class or a
+// function of this module, never a closure made for one acceptance: code made fast for the
+// closures of one acceptance would be thrown away at the next, whose closures are others.
+
+/**
+ * A posting's amounts and marks as the ledger keeps them, each distinct text read once: many
+ * lines carry the same amounts and marks. A text that is no amount is refused where it is met,
+ * as it is never kept. An amount of at most two decimals is summed as whole paras; those of a
+ * journal's usual size also as a plain number (`small`, else null), which a sum of them keeps
+ * exact.
+ */
+class LineTexts {
+  private readonly _sides = new Map<string, Side>();
+  private readonly _extras = new Map<string, Map<string, string>>();
+
+  side(v: unknown): Side {
+    const key = fieldText(v);
+    let found: Side | null | undefined = this._sides.get(key);
+    if (found === undefined) {
+      found = plainSide(key) ?? decimalSide(key);
+      this._sides.set(key, found);
+    }
+    return found;
+  }
+
+  amount(v: unknown): string {
+    return this.side(v).text;
+  }
+
+  /** The item's extra text of its VAT position and goods kind. */
+  extra(popdv: string, vdRob: string): string {
+    let byRob = this._extras.get(popdv);
+    if (byRob === undefined) this._extras.set(popdv, (byRob = new Map()));
+    let text = byRob.get(vdRob);
+    if (text === undefined) byRob.set(vdRob, (text = JSON.stringify({ popdv_stav: popdv, vd_rob: vdRob })));
+    return text;
+  }
+}
+
+/** A side that is not written plainly, read as a decimal; a text that is no amount is refused. */
+function decimalSide(text: string): Side {
+  const value = goodsDecimal(text === '' ? '0' : text);
+  if (value === null) throw new PostingRefusal(400, 'Iznos stava nije ispravan: ' + text);
+  const { unscaled, scale } = value.trimmed();
+  const fine = scale <= 2;
+  const paras = fine ? unscaled * 10n ** BigInt(2 - scale) : 0n;
+  const small = paras > -SMALL_PARAS && paras < SMALL_PARAS ? Number(paras) : null;
+  return { text: value.toString(), fine, paras, small };
+}
+
+/** Whether the chart of accounts knows an account, each distinct one looked up once. */
+class KnownAccounts {
+  private readonly _known = new Map<string, boolean>();
+
+  constructor(
+    private readonly _ledger: LedgerStore,
+    private readonly _scope: { firmId: string; posGod: string },
+  ) {}
+
+  has(konto: string): boolean {
+    let found = this._known.get(konto);
+    if (found === undefined) {
+      found = konto !== '' && this._ledger.account(this._scope, konto) !== null;
+      this._known.set(konto, found);
+    }
+    return found;
+  }
+}
+
+/**
+ * The lines by their order, in the order met; a line of an order not prepared, or of an account
+ * `known` does not find, is refused where it is met.
+ */
+function linesByOrder(
+  lines: readonly Row[],
+  prepared: ReadonlySet<string>,
+  known: KnownAccounts,
+): Map<string, Row[]> {
+  const byOrder = new Map<string, Row[]>();
+  for (let i = 0; i < lines.length; i++) {
+    const l = lines[i]!;
+    const nalog = fieldText(l.NALOG);
+    if (!prepared.has(nalog)) throw new PostingRefusal(400, `Nalog ${nalog} nije u pripremi.`);
+    const konto = fieldText(l.KONTO).trim();
+    if (!known.has(konto))
+      throw new PostingRefusal(409, `Konto ${konto} ne postoji u kontnom planu finansijskog knjigovodstva.`);
+    const list = byOrder.get(nalog);
+    if (list === undefined) byOrder.set(nalog, [l]);
+    else list.push(l);
+  }
+  return byOrder;
+}
+
+/**
+ * Each line's debit and credit read into `dugs` and `pots`, and the journal's balance in paras;
+ * a side of more than two decimals is refused.
+ */
+function journalBalance(own: readonly Row[], texts: LineTexts, dugs: Side[], pots: Side[]): bigint {
+  // Each line moves the plain sum by less than 2^31, and it is carried into the big one once
+  // past 2^52, so it stays exact for any number of lines.
+  let balance = 0n;
+  let plain = 0;
+  for (let i = 0; i < own.length; i++) {
+    const l = own[i]!;
+    const dug = texts.side(l.DUG);
+    const pot = texts.side(l.POT);
+    if (!dug.fine || !pot.fine) throw new PostingRefusal(400, 'Iznos stava ima više od dve decimale.');
+    if (dug.small !== null && pot.small !== null) {
+      plain += dug.small - pot.small;
+      if (plain > PLAIN_CARRY || plain < -PLAIN_CARRY) {
+        balance += BigInt(plain);
+        plain = 0;
+      }
+    } else balance += dug.paras - pot.paras;
+    dugs[i] = dug;
+    pots[i] = pot;
+  }
+  return balance + BigInt(plain);
+}
+
+/** A journal's lines through its item writer, numbered from 1, their sides as `journalBalance` read them. */
+function writeLines(
+  own: readonly Row[],
+  dugs: readonly Side[],
+  pots: readonly Side[],
+  items: UnlinkedItemWriter,
+  texts: LineTexts,
+): void {
+  for (let i = 0; i < own.length; i++) {
+    const l = own[i]!;
+    items.write(
+      i + 1,
+      fieldText(l.KONTO),
+      fieldText(l.SUBANAL),
+      fieldText(l.SIFOJ),
+      fieldText(l.BRDOK),
+      fieldText(l.DATUM),
+      fieldText(l.DATVAL),
+      dugs[i]!.text,
+      pots[i]!.text,
+      fieldText(l.VK),
+      texts.amount(l.OSN_POR),
+      texts.amount(l.OSN_PORP),
+      texts.extra(fieldText(l.POPDV_STAV), fieldText(l.VD_ROB)),
+    );
+  }
+}
 
 export class PostingStore {
   private readonly _goods: GoodsCodes;
@@ -540,7 +704,7 @@ export class PostingStore {
         ? stableJson({ orders, unos: docs.unos, items: docs.items, costs: docs.costs })
         : `{"costs":${JSON.stringify(s.costs)},"items":${JSON.stringify(s.items)},` +
           `"orders":${stableJson(orders)},"unos":${JSON.stringify(s.unos)}}`;
-    return createHash('sha256').update(text, 'utf8').digest('hex');
+    return sha256Hex(text);
   }
 
   private _codeLists(s: PostingScope): Record<string, Row[]> {
@@ -643,97 +807,19 @@ export class PostingStore {
       );
     if (ledger.kind(ls, glk) === null)
       throw new PostingRefusal(409, `Vrsta naloga ${glk} ne postoji u finansijskom knjigovodstvu.`);
-    const t = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-    const decimal = (v: unknown): QorDecimal => {
-      const d = goodsDecimal(t(v) === '' ? '0' : t(v));
-      if (d === null) throw new PostingRefusal(400, 'Iznos stava nije ispravan: ' + t(v));
-      return d;
-    };
-    // Many lines carry the same amounts and marks: each distinct text is read once. A text that
-    // is no amount is refused where it is met, as it is never kept.
-    // An amount of at most two decimals is summed as whole paras; those of a journal's usual
-    // size also as a plain number (`small`, else null), which a sum of them keeps exact.
-    type Side = { text: string; fine: boolean; paras: bigint; small: number | null };
-    const amounts = new Map<string, Side>();
-    const side = (v: unknown): Side => {
-      const key = t(v);
-      let found: Side | null | undefined = amounts.get(key);
-      if (found === undefined) {
-        found = plainSide(key);
-        if (found !== null) {
-          amounts.set(key, found);
-          return found;
-        }
-        const value = decimal(v);
-        const { unscaled, scale } = value.trimmed();
-        const fine = scale <= 2;
-        const paras = fine ? unscaled * 10n ** BigInt(2 - scale) : 0n;
-        const small = paras > -SMALL_PARAS && paras < SMALL_PARAS ? Number(paras) : null;
-        found = { text: value.toString(), fine, paras, small };
-        amounts.set(key, found);
-      }
-      return found;
-    };
-    const amount = (v: unknown): string => side(v).text;
-    const extras = new Map<string, Map<string, string>>();
-    const extra = (popdv: string, vdRob: string): string => {
-      let byRob = extras.get(popdv);
-      if (byRob === undefined) extras.set(popdv, (byRob = new Map()));
-      let text = byRob.get(vdRob);
-      if (text === undefined) byRob.set(vdRob, (text = JSON.stringify({ popdv_stav: popdv, vd_rob: vdRob })));
-      return text;
-    };
-    const byOrder = new Map<string, Row[]>();
+    const texts = new LineTexts();
     const prepared = new Set(orders.map((o) => o.nalog as string));
-    // Many lines name few accounts: each distinct one is looked up once.
-    const known = new Map<string, boolean>();
-    for (const l of lines) {
-      const nalog = t(l.NALOG);
-      if (!prepared.has(nalog)) throw new PostingRefusal(400, `Nalog ${nalog} nije u pripremi.`);
-      const konto = t(l.KONTO).trim();
-      let found = known.get(konto);
-      if (found === undefined) {
-        found = konto !== '' && ledger.account(ls, konto) !== null;
-        known.set(konto, found);
-      }
-      if (!found)
-        throw new PostingRefusal(
-          409,
-          `Konto ${konto} ne postoji u kontnom planu finansijskog knjigovodstva.`,
-        );
-      const list = byOrder.get(nalog);
-      if (list === undefined) byOrder.set(nalog, [l]);
-      else list.push(l);
-    }
+    const byOrder = linesByOrder(lines, prepared, new KnownAccounts(ledger, ls));
     const journals: Row[] = [];
     const posted = this._db.prepare(
       `UPDATE rob_nalozi SET status = '*' WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?`,
     );
     this._db.transaction(() => {
       for (const [nalog, own] of byOrder) {
-        // Each line moves the plain sum by less than 2^31, and it is carried into the big one
-        // once past 2^52, so it stays exact for any number of lines.
-        let balance = 0n;
-        let plain = 0;
         // Each line's amounts as written, read once for the balance and the write.
         const dugs = new Array<Side>(own.length);
         const pots = new Array<Side>(own.length);
-        for (let i = 0; i < own.length; i++) {
-          const l = own[i]!;
-          const dug = side(l.DUG);
-          const pot = side(l.POT);
-          if (!dug.fine || !pot.fine) throw new PostingRefusal(400, 'Iznos stava ima više od dve decimale.');
-          if (dug.small !== null && pot.small !== null) {
-            plain += dug.small - pot.small;
-            if (plain > PLAIN_CARRY || plain < -PLAIN_CARRY) {
-              balance += BigInt(plain);
-              plain = 0;
-            }
-          } else balance += dug.paras - pot.paras;
-          dugs[i] = dug;
-          pots[i] = pot;
-        }
-        balance += BigInt(plain);
+        const balance = journalBalance(own, texts, dugs, pots);
         if (balance !== 0n) throw new PostingRefusal(400, `Nalog ${nalog} nije uravnotežen.`);
         const number = journalNumber(nalog);
         if (ledger.journal(ls, glk, number) !== null)
@@ -747,25 +833,7 @@ export class PostingStore {
           datobr: '',
           bank_pdfs: null,
         });
-        const write = ledger.unlinkedItemWriter(ls, glk, number);
-        for (let i = 0; i < own.length; i++) {
-          const l = own[i]!;
-          write(
-            i + 1,
-            t(l.KONTO),
-            t(l.SUBANAL),
-            t(l.SIFOJ),
-            t(l.BRDOK),
-            t(l.DATUM),
-            t(l.DATVAL),
-            dugs[i]!.text,
-            pots[i]!.text,
-            t(l.VK),
-            amount(l.OSN_POR),
-            amount(l.OSN_PORP),
-            extra(t(l.POPDV_STAV), t(l.VD_ROB)),
-          );
-        }
+        writeLines(own, dugs, pots, ledger.unlinkedItemWriter(ls, glk, number), texts);
         journals.push({ vnal: glk, nalog: number, lines: own.length });
         posted.run(s.firmId, s.posGod, range.vnal, nalog);
       }
@@ -777,11 +845,11 @@ export class PostingStore {
         `UPDATE rob_dokumenti SET header_json = ? WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ?`,
       );
       for (const u of updates) {
-        const key = [s.firmId, s.posGod, t(u.VRSTA), t(u.SIFOJ), t(u.BROJ)] as const;
+        const key = [s.firmId, s.posGod, fieldText(u.VRSTA), fieldText(u.SIFOJ), fieldText(u.BROJ)] as const;
         const row = read.get(...key) as { header_json: string } | undefined;
         if (row === undefined) continue;
         const header = JSON.parse(row.header_json) as Row;
-        header.popdv_stav = t(u.POPDV_STAV);
+        header.popdv_stav = fieldText(u.POPDV_STAV);
         write.run(JSON.stringify(header), ...key);
       }
       const answer = { ok: true, journals };

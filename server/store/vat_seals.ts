@@ -33,6 +33,9 @@ const ACT_TEXT: Readonly<Record<SealedJournalAct, string>> = {
 };
 
 /** A write refused because it reaches into a sealed VAT period; answered as 409 by every route. */
+/** The guard of a run no seal holds: one function for every such run, so callers see the same. */
+const NO_SEAL_HELD = (_days: readonly string[]): void => {};
+
 export class SealedPeriodRefusal extends HttpFailure {
   constructor(detail: string) {
     super(409, detail);
@@ -195,7 +198,7 @@ export class VatSeals {
     act: SealedJournalAct,
   ): (days: readonly string[]) => void {
     const seals = this.seals(s).filter((x) => !x.excluded.includes(vnal));
-    if (seals.length === 0) return () => {};
+    if (seals.length === 0) return NO_SEAL_HELD;
     const datedIn = this._datedIn(s, vnal, nalog);
     const held = seals.map((seal) => datedIn(seal));
     // The items of a run share few days: a day let through once is let through again.
