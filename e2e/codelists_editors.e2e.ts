@@ -75,8 +75,10 @@ function editorColumn(p: SifarnikPage): Promise<number> {
 }
 
 /** Tab from field to field until the cell editor stands in column `col`; a check that is still
- * running takes no keys, so each Tab waits for the editor to move. */
+ * running takes no keys, so each Tab waits for the editor to move. The key that put the row in
+ * edit may still wait for its frame: a Tab sent before the editor shows would be one too many. */
 async function tabTo(p: SifarnikPage, col: number): Promise<void> {
+  await expect.poll(() => editorColumn(p)).not.toBe(-1);
   for (let i = 0; i < 8 && (await editorColumn(p)) !== col; i++) {
     const was = await editorColumn(p);
     await p.grid.press('Tab');
@@ -580,7 +582,8 @@ describe('the partner details dialog', () => {
     expect(await d.locator('[data-key="pdv"]').isChecked()).toBe(true);
     expect(await d.locator('[data-key="poljopr"]').isChecked()).toBe(false);
     expect(await d.locator('input[data-key="komer"]').isDisabled()).toBe(true);
-    expect(await d.getByTestId('partner-komer-name').textContent()).toBe('Petar Petrović');
+    // The commercialists' names are asked for once the dialog is drawn.
+    await expect.poll(() => d.getByTestId('partner-komer-name').textContent()).toBe('Petar Petrović');
     expect(await d.getByText('Podaci o vlasniku').count()).toBe(0);
     await p.page.screenshot({ path: `${SHOTS}/partner-details.png` });
     const from = log().length;

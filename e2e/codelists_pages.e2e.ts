@@ -188,6 +188,35 @@ describe('the code-list home and the partner page', () => {
     expect(await search.inputValue()).toBe('beograd');
   });
 
+  test('a row put in edit while the page still draws keeps the keys: neither the first rows nor a search take them', async () => {
+    const editing = async (page: Page, name: string, typed: string) => {
+      const partners = page.getByTestId('sifarnik-page-partneri');
+      await partners.getByRole('gridcell', { name, exact: true }).click();
+      await typeAtOnce(page, 'Enter', 'Control+A', typed);
+      // Longer than the late frames after which the page would give its grid the focus.
+      await page.waitForTimeout(1_500);
+      expect(await focusedTestId(page)).toBe('qor-edit-cell');
+      expect(await page.getByTestId('qor-edit-cell').inputValue()).toBe(typed);
+    };
+    // The first rows: the page gives its grid the focus two late frames after it draws them.
+    const first = await open('view=home');
+    const home = first.getByTestId('sifarnici-home');
+    await home.locator('.qor-sif-home__tile').first().waitFor();
+    await delayFrames(first, [300]);
+    await home.locator('.qor-sif-home__tile', { hasText: 'Poslovni partneri' }).click();
+    await editing(first, 'Alfa promet d.o.o.', 'nova');
+    // A search: its rows are drawn, then the grid takes the focus two late frames later.
+    const page = await open('view=list&entity=partneri&title=Poslovni partneri');
+    const title = page.getByTestId('sifarnik-title');
+    await expect.poll(() => title.textContent()).toBe('Poslovni partneri (9)');
+    await page.getByTestId('sifarnik-search').click();
+    await page.keyboard.type('beograd');
+    await delayFrames(page, [300]);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => title.textContent()).toBe('Poslovni partneri (2)');
+    await editing(page, 'Alfa promet d.o.o.', 'druga');
+  });
+
   test('a commercialist that hides the selected partner leaves none selected and the details off', async () => {
     const page = await open('view=list&entity=partneri&title=Poslovni partneri');
     await expect.poll(() => page.getByTestId('sifarnik-title').textContent()).toBe('Poslovni partneri (9)');

@@ -350,7 +350,7 @@ describe('the statement forms', () => {
     });
   });
 
-  test('a caret moved by keys, the browser telling of it late, stays there when the pages are cut again and Ctrl+Enter breaks the page there', async () => {
+  test('a caret moved by keys, the browser telling of it late, stays there when the pages are cut again; Ctrl+Enter and a table from the toolbar go there', async () => {
     await withDemoApp(standIn, 'qor-e2e-fin-aop-caret-', async (app) => {
       const page = app.page;
       const menu = await signInToModuleMenu(page, 'fin');
@@ -403,6 +403,24 @@ describe('the statement forms', () => {
       await expect.poll(() => pages.count()).toBe(2);
       await expect.poll(() => pages.nth(1).innerText()).toMatch(/^\s*Drugi\s*$/);
       expect(await pages.first().innerText()).toMatch(/^XPrvi\s*$/);
+      // The toolbar's table goes where the key right before the press put the caret: after the
+      // word at whose start the page break left it. The button is pressed with no pointer, as
+      // assistive tools press it: a pointer's release would have the page read its caret.
+      await page.keyboard.press('End');
+      await page.getByRole('button', { name: 'Umetni tabelu', exact: true }).first().dispatchEvent('click');
+      const newTable = page.getByRole('alertdialog', { name: 'Nova tabela' });
+      await newTable.waitFor();
+      await page.keyboard.press('Enter');
+      await newTable.waitFor({ state: 'detached' });
+      const table = pages.nth(1).locator('.qor-help-table-embed');
+      await expect.poll(() => table.count()).toBe(1);
+      const word = pages.nth(1).locator('p', { hasText: 'Drugi' });
+      expect(
+        await word.evaluate(
+          (p, t) => (p.compareDocumentPosition(t) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0,
+          await table.elementHandle(),
+        ),
+      ).toBe(true);
     });
   });
 

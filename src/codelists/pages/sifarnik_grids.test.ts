@@ -47,6 +47,7 @@ function page(entity: string, title = entity, operId = '01') {
     finishEditing: async () => true,
     focusGrid: () => {},
     keyboardOnOtherControl: () => false,
+    keyboardInGrid: () => false,
     isTopRoute: () => true,
     closeRoute: () => {},
     ctrlHeld: () => false,

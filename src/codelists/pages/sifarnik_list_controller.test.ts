@@ -50,6 +50,7 @@ function page(over: Partial<SifarnikListOptions> = {}, ctrl = false) {
     finishEditing: async () => true,
     focusGrid: () => void (seen.focused += 1),
     keyboardOnOtherControl: () => false,
+    keyboardInGrid: () => false,
     isTopRoute: () => true,
     closeRoute: (row) => void seen.closed.push(row),
     ctrlHeld: () => ctrl,

@@ -57,6 +57,11 @@ export type SifarnikListView = {
    * the sort box) since it was drawn: the first rows leave it there.
    */
   keyboardOnOtherControl(): boolean;
+  /**
+   * Whether the keyboard is already in the grid, or in the editor of one of its cells: a row the
+   * operator began to edit while the page was still drawing keeps it.
+   */
+  keyboardInGrid(): boolean;
   isTopRoute(): boolean;
   /** Leaves the route; in picker mode with the chosen row. */
   closeRoute(result?: SifarnikListRow): void;
@@ -442,7 +447,7 @@ export class SifarnikListController {
     if (!this._shown) return;
     if (this._focusGridOnLoad && view.isTopRoute()) {
       this._focusGridOnLoad = false;
-      if (!this.searchTouched && !view.keyboardOnOtherControl()) view.focusGrid();
+      if (!this.searchTouched && !view.keyboardOnOtherControl() && !view.keyboardInGrid()) view.focusGrid();
     }
     // Once the rows are drawn, the large lists prepare their search texts and other orders.
     if (this.searchInPage) void this._prepare(this._source, view.yieldSlice);
@@ -479,7 +484,8 @@ export class SifarnikListController {
     if (this.busy || this._view === null) return;
     if (!(await this._view.finishEditing()) || !this._shown) return;
     await this.load();
-    this._view.focusGrid();
+    // The new rows are drawn a frame or two before this: a row put in edit meanwhile keeps the keys.
+    if (!this._view.keyboardInGrid()) this._view.focusGrid();
   }
 
   async sortBy(key: string): Promise<void> {

@@ -101,6 +101,10 @@ export function SifarnikListPage(props: SifarnikListPageProps): ReactNode {
         if (at === null || box === null || page === null) return false;
         return page.contains(at) && !box.contains(at) && qorIsKeyControl(at);
       },
+      keyboardInGrid: () => {
+        const at = document.activeElement;
+        return at !== null && gridBox.current?.querySelector('[role="grid"]')?.contains(at) === true;
+      },
       isTopRoute: () => route.isTop(),
       closeRoute: (row) => route.close(row),
       ctrlHeld: () => ctrl.current,

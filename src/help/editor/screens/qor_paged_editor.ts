@@ -612,7 +612,10 @@ export class QorPagedEditor {
   /** Where a new table goes, taken before its dialog takes the focus: the caret's offset and its x in percent. */
   captureTableInsertion(): { offset: number; x: number } {
     const max = Math.max(0, this.o.master.getLength() - 1);
-    const offset = Math.min(max, Math.max(0, this.selection.index + this.selection.length));
+    // A press of the button with no pointer (as assistive tools press it) brings no mouse-up for
+    // the page to read its caret by: a caret a key moved just before is read here.
+    const { index, length } = this.currentSelection();
+    const offset = Math.min(max, Math.max(0, index + length));
     const p =
       this.pages[
         qorPageAt(
