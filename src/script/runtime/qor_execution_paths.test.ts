@@ -96,6 +96,14 @@ function make(Kind: typeof QorRuntime, setup: Setup, trace: string[]): QorRuntim
       if (a[0] === true) trace.push('cache ' + cachedTexts(r).join(' | '));
       return null;
     },
+    // When its argument is true, opens an area NOVA that loads on first use and selects it.
+    DEFER: (r, a) => {
+      if (a[0] !== true) return null;
+      r.openArea('NOVA', []);
+      r.deferArea('NOVA', async () => [{ KOL: QorNumber.fromInt(3) }]);
+      r.areas.selected = 'NOVA';
+      return null;
+    },
     // Gives the selected record a name it did not hold, so that it becomes a map of its own.
     WIDEN: (r, a) => (r.area().current.set(qorText(a[0] ?? null), a[1] ?? null), null),
     // Takes a variable away from every scope, so that a name a loop read is gone in later rounds.
@@ -2519,6 +2527,20 @@ const WHILE_ROUNDS: [string, string, Setup?][] = [
       'ENDIF',
       'ENDDO',
       'RETURN {v, w}',
+    ),
+  ],
+  [
+    'a DO WHILE whose call selects an area that loads on first use',
+    lines(
+      'KOL := 100',
+      'k := 0',
+      'n := 0',
+      'DO WHILE n < 5',
+      'n++',
+      'DEFER(n = 3)',
+      'k += KOL',
+      'ENDDO',
+      'RETURN {n, k}',
     ),
   ],
   [

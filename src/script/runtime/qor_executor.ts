@@ -941,15 +941,18 @@ function runWhile(rt: QorRuntimeState, run: Running, loop: WhileLoop, pc: number
  * own code would run it; any other runs its step, after which whatever it may have changed
  * that the plan stands on (a hook, a load, the cache) is looked at again. Gives the index the
  * statement loop goes on from: where something would take another way (a pause, a limit, a
- * cancel, a hook, a load, the cache), where a statement's step goes outside the loop, or the
- * statement after the loop.
+ * cancel, a hook, a load, the cache, a statement that fails), where a statement's step goes
+ * outside the loop, or the statement after the loop.
+ *
+ * Whatever happens seldom leaves the rounds, or is done by a function of its own: the
+ * engine's optimised code of the rounds is made early in a worker's first loop, and a way
+ * through it that had not been taken by then would throw that code away when first taken.
  */
 function whileRounds(rt: QorRuntimeState, run: Running, loop: WhileLoop, plan: WhilePlan): Maybe<number> {
   const { kinds, nexts, skips, sizes, lines, bares, codes } = plan;
   const { start, close } = loop;
   const last = close - start;
-  const compiled = run.compiled;
-  const steps = compiled.steps;
+  const after = close + 1;
   const frame: QorFrame = run;
   const areas = rt.areas;
   for (let j = 0; ;) {
@@ -957,15 +960,11 @@ function whileRounds(rt: QorRuntimeState, run: Running, loop: WhileLoop, plan: W
     if (rt.cancelled) return at;
     const count = rt.stepCount + 1;
     if (count > rt.stepLimit) return at;
-    if ((count & YIELD_MASK) === 0) {
-      if (qorPauseDue()) return at;
-      rt.resetStopwatch();
-    }
-    rt.stepCount = count;
-    const line = lines[j]!;
-    frame.line = line;
+    if ((count & YIELD_MASK) === 0 && pauseDue(rt)) return at;
     const kind = kinds[j]!;
     if (kind === OP_JUMP) {
+      rt.stepCount = count;
+      frame.line = lines[j]!;
       j = nexts[j]!;
       continue;
     }
@@ -973,39 +972,33 @@ function whileRounds(rt: QorRuntimeState, run: Running, loop: WhileLoop, plan: W
       const e = rt.expressionCount;
       const size = sizes[j]!;
       const passes = (e & NODE_YIELD_MASK) + size > NODE_YIELD_MASK;
-      if (e + size <= rt.expressionLimit && (!passes || !qorPauseDue())) {
+      if (!(e + size <= rt.expressionLimit && (!passes || !qorPauseDue()))) {
+        // A limit or a pause among its nodes: the statement loop runs it, unless the yield
+        // point of its count was passed here already.
+        if ((count & YIELD_MASK) !== 0) return at;
+      } else {
+        rt.stepCount = count;
+        frame.line = lines[j]!;
         rt.expressionCount = e + size;
-        let v: QorValue = null;
-        let done = true;
-        try {
-          v = bares[j]!(rt);
-        } catch {
-          // Nothing changed: the step runs it again and fails, located.
-          rt.expressionCount = e;
-          done = false;
-        }
-        if (done) {
+        const v = unframed(rt, bares[j]!);
+        if (v !== FAILED) {
           if (passes) yieldedPast(rt, count, e);
           if (kind === OP_PLAIN) j = nexts[j]!;
           else {
             j = v === true || (v !== false && qorTruth(v)) ? nexts[j]! : skips[j]!;
-            if (j > last) return start + j;
+            if (j > last) return after;
           }
           continue;
         }
+        // Nothing changed: the step runs it again and fails, located.
+        rt.expressionCount = e;
       }
     }
-    let to: Maybe<number>;
-    try {
-      if (kind === OP_CODE) {
-        // The code the statement's step would run now: the plan stands for the step's checks.
-        const v = codes[j]!(rt);
-        to = v instanceof Promise ? v.then(() => at + 1) : at + 1;
-      } else to = (steps[at] ?? stepAt(compiled, at))(rt, run);
-    } catch (err: unknown) {
-      throw locateError(err, run.name, line);
-    }
-    if (to instanceof Promise) return located(to, run.name, line);
+    rt.stepCount = count;
+    const line = lines[j]!;
+    frame.line = line;
+    const to = kind === OP_CODE ? codeRun(rt, run, codes[j]!, at, line) : stepRun(rt, run, at, line);
+    if (typeof to !== 'number') return to;
     if (kind === OP_NEW) {
       plan.stale = true;
       return to;
@@ -1024,6 +1017,53 @@ function whileRounds(rt: QorRuntimeState, run: Running, loop: WhileLoop, plan: W
       return to;
     j = to - start;
   }
+}
+
+/** What `unframed` gives for code that failed. */
+const FAILED: unique symbol = Symbol('failed');
+
+/** The value of a statement's unframed code, or FAILED when it throws. */
+function unframed(rt: QorRuntimeState, bare: QorBare): QorValue | typeof FAILED {
+  try {
+    return bare(rt);
+  } catch {
+    return FAILED;
+  }
+}
+
+/** At a yield point: true when a real pause is due, else the stopwatch restarts as after a pause. */
+function pauseDue(rt: QorRuntimeState): boolean {
+  if (qorPauseDue()) return true;
+  rt.resetStopwatch();
+  return false;
+}
+
+/** The code an expression statement's step would run now, run as the step runs it, located. */
+function codeRun(rt: QorRuntimeState, run: Running, code: QorCode, at: number, line: number): Maybe<number> {
+  let v: Maybe<QorValue>;
+  try {
+    v = code(rt);
+  } catch (err: unknown) {
+    throw locateError(err, run.name, line);
+  }
+  return v instanceof Promise
+    ? located(
+        v.then(() => at + 1),
+        run.name,
+        line,
+      )
+    : at + 1;
+}
+
+/** A statement's own step, located. */
+function stepRun(rt: QorRuntimeState, run: Running, at: number, line: number): Maybe<number> {
+  let to: Maybe<number>;
+  try {
+    to = (run.compiled.steps[at] ?? stepAt(run.compiled, at))(rt, run);
+  } catch (err: unknown) {
+    throw locateError(err, run.name, line);
+  }
+  return to instanceof Promise ? located(to, run.name, line) : to;
 }
 
 async function drive(rt: QorRuntimeState, run: Running, pending: Promise<number>): Promise<QorValue> {
