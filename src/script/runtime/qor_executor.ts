@@ -510,7 +510,7 @@ function runFused(rt: QorRuntimeState, run: Running, f: Fused, pc: number): Mayb
   let plan = f.plan;
   if (
     plan === null ||
-    plan.stale ||
+    plan.pending ||
     plan.cache !== cache ||
     plan.removals !== cache.heldRemovals ||
     plan.hook !== rt.statementHook ||
@@ -817,7 +817,7 @@ const OP_PLAIN = 2;
 const OP_CODE = 5;
 /** A statement that runs its own step. */
 const OP_STEP = 3;
-/** As OP_STEP, for a statement that had not run when the plan was made: the plan is then made again. */
+/** A statement that had not run when the plan was made: the statement loop runs it, and the plan is made again. */
 const OP_NEW = 4;
 
 /**
@@ -838,8 +838,8 @@ class WhilePlan {
   declare readonly bares: readonly (QorBare | null)[];
   declare readonly codes: readonly (QorCode | null)[];
   declare readonly height: number;
-  /** A statement planned before it had run has run since: the next entry makes the plan again. */
-  declare stale: boolean;
+  /** Some statement had not run when the plan was made: each entry makes the plan again. */
+  declare readonly pending: boolean;
 
   constructor(rt: QorRuntimeState, compiled: Compiled, loop: WhileLoop) {
     const { program, steps } = compiled;
@@ -855,6 +855,7 @@ class WhilePlan {
     const bares: (QorBare | null)[] = [];
     const codes: (QorCode | null)[] = [];
     let height = 0;
+    let pending = false;
     for (let j = 0; j < n; j++) {
       const pc = start + j;
       const keyword = program.parts[pc]!.keyword;
@@ -893,6 +894,7 @@ class WhilePlan {
         }
       }
       kinds[j] = kind;
+      pending ||= kind === OP_NEW;
       codes.push(kind === OP_CODE ? code : null);
       bares.push(parts === null ? null : parts.bare);
       sizes[j] = parts === null ? 0 : parts.size;
@@ -909,7 +911,7 @@ class WhilePlan {
     this.bares = bares;
     this.codes = codes;
     this.height = height;
-    this.stale = false;
+    this.pending = pending;
   }
 }
 
@@ -920,7 +922,7 @@ function runWhile(rt: QorRuntimeState, run: Running, loop: WhileLoop, pc: number
   let plan = loop.plan;
   if (
     plan === null ||
-    plan.stale ||
+    plan.pending ||
     plan.cache !== cache ||
     plan.removals !== cache.heldRemovals ||
     plan.hook !== rt.statementHook
@@ -960,8 +962,10 @@ function whileRounds(rt: QorRuntimeState, run: Running, loop: WhileLoop, plan: W
     if (rt.cancelled) return at;
     const count = rt.stepCount + 1;
     if (count > rt.stepLimit) return at;
-    if ((count & YIELD_MASK) === 0 && pauseDue(rt)) return at;
     const kind = kinds[j]!;
+    // The statement loop runs it, and the plan is made again when the rounds are entered next.
+    if (kind === OP_NEW) return at;
+    if ((count & YIELD_MASK) === 0 && pauseDue(rt)) return at;
     if (kind === OP_JUMP) {
       rt.stepCount = count;
       frame.line = lines[j]!;
@@ -999,10 +1003,6 @@ function whileRounds(rt: QorRuntimeState, run: Running, loop: WhileLoop, plan: W
     frame.line = line;
     const to = kind === OP_CODE ? codeRun(rt, run, codes[j]!, at, line) : stepRun(rt, run, at, line);
     if (typeof to !== 'number') return to;
-    if (kind === OP_NEW) {
-      plan.stale = true;
-      return to;
-    }
     if (to < start || to > close) return to;
     // A step may call anything: what the plan stands on is looked at again.
     const cache = rt.parseCache;
@@ -1030,6 +1030,11 @@ function unframed(rt: QorRuntimeState, bare: QorBare): QorValue | typeof FAILED 
     return FAILED;
   }
 }
+
+// The codes the rounds call are made anew for every run, and a call the engine has seen reach
+// only a few of them it compiles with those very functions in place: once they are gone with
+// their run, that code is thrown away and the next run's first loop goes on without it while
+// it is made again. Calls of many functions from the start are compiled as calls of any.
 
 /** At a yield point: true when a real pause is due, else the stopwatch restarts as after a pause. */
 function pauseDue(rt: QorRuntimeState): boolean {
@@ -1064,6 +1069,22 @@ function stepRun(rt: QorRuntimeState, run: Running, at: number, line: number): M
     throw locateError(err, run.name, line);
   }
   return to instanceof Promise ? located(to, run.name, line) : to;
+}
+
+// The codes the rounds call are made anew for every run, and a call the engine has seen reach
+// only a few of them it compiles with those very functions in place: once they are gone with
+// their run, that code is thrown away, and the next run's first loop goes on without it while
+// it is made again. Calls that have reached many functions from the start are compiled as
+// calls of any.
+{
+  const codes: QorBare[] = [() => null, () => 0, () => '', () => false, () => true, () => []];
+  const rt = null as unknown as QorRuntimeState;
+  const run = null as unknown as Running;
+  for (let i = 0; i < 8; i++)
+    for (const code of codes) {
+      void unframed(rt, code);
+      void codeRun(rt, run, code, 0, 0);
+    }
 }
 
 async function drive(rt: QorRuntimeState, run: Running, pending: Promise<number>): Promise<QorValue> {
