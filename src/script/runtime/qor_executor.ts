@@ -510,7 +510,7 @@ function runFused(rt: QorRuntimeState, run: Running, f: Fused, pc: number): Mayb
   let plan = f.plan;
   if (
     plan === null ||
-    plan.pending ||
+    plan.stale ||
     plan.cache !== cache ||
     plan.removals !== cache.heldRemovals ||
     plan.hook !== rt.statementHook ||
@@ -1077,7 +1077,7 @@ function stepRun(rt: QorRuntimeState, run: Running, at: number, line: number): M
 // it is made again. Calls that have reached many functions from the start are compiled as
 // calls of any.
 {
-  const codes: QorBare[] = [() => null, () => 0, () => '', () => false, () => true, () => []];
+  const codes: QorBare[] = [() => null, () => QorNumber.ZERO, () => '', () => false, () => true, () => []];
   const rt = null as unknown as QorRuntimeState;
   const run = null as unknown as Running;
   for (let i = 0; i < 8; i++)
