@@ -183,6 +183,34 @@ describe('a number field summed over a table read from its file', () => {
     expect(QorNumber.of(BigInt(mantissa), decimals).compareTo(s as QorNumber)).toBe(0);
   });
 
+  test('records the pass itself changes are summed with the values it gave them', async () => {
+    fs.mkdirSync(kit.root, { recursive: true });
+    fs.writeFileSync(path.join(kit.root, 'KUPCI.DBF'), tableFile(records(COUNT)));
+    const s = await script(
+      kit,
+      'DBF_OPEN "KUPCI.DBF"',
+      's := 0',
+      'n := 0',
+      'DBGOTOP()',
+      'DO WHILE !EOF()',
+      'IF AKTIVAN',
+      "DBF_REPL {'IZNOS', 0.5}",
+      'n++',
+      'ENDIF',
+      's += IZNOS',
+      'DBSKIP()',
+      'ENDDO',
+      'RETURN {s, n}',
+    );
+    const rows = records(COUNT);
+    // Every active record now holds 0.5; the others their amounts as the file gave them.
+    const texts = rows.map((r) => (r[2] === 'T' ? '0.5' : r[1]!));
+    const [mantissa, decimals] = sumOf(texts);
+    const [sum, count] = s as [QorNumber, QorNumber];
+    expect(QorNumber.of(BigInt(mantissa), decimals).compareTo(sum)).toBe(0);
+    expect(count.toNumber()).toBe(rows.filter((r) => r[2] === 'T').length);
+  });
+
   test.each<[string, string, string]>([
     ['a sum that is a text', "s := 'a'", "x := 'a'\nRETURN x + 1"],
     ['a sum of a name never given a value', 'x := 0', 'RETURN s + 1'],

@@ -96,6 +96,14 @@ function make(Kind: typeof QorRuntime, setup: Setup, trace: string[]): QorRuntim
       if (a[0] === true) trace.push('cache ' + cachedTexts(r).join(' | '));
       return null;
     },
+    // When its argument is true, opens an area NOVA that loads on first use and selects it.
+    DEFER: (r, a) => {
+      if (a[0] !== true) return null;
+      r.openArea('NOVA', []);
+      r.deferArea('NOVA', async () => [{ KOL: QorNumber.fromInt(3) }]);
+      r.areas.selected = 'NOVA';
+      return null;
+    },
     // Gives the selected record a name it did not hold, so that it becomes a map of its own.
     WIDEN: (r, a) => (r.area().current.set(qorText(a[0] ?? null), a[1] ?? null), null),
     // Takes a variable away from every scope, so that a name a loop read is gone in later rounds.
@@ -369,6 +377,25 @@ const STATEMENTS: [string, string, Setup?][] = [
   ['a stray ENDIF with the tolerance', lines('x := 1', 'ENDIF', 'RETURN x'), { endifTolerance: true }],
   ['a duplicate FUNCTION', lines('FUNCTION A', 'RETURN 1', 'FUNCTION a', 'RETURN 2')],
   ['an unknown statement word is an expression', lines('x := 1', 'NOTE x + 1')],
+  [
+    'a DO WHILE cancelled in its body',
+    lines('n := 0', 'DO WHILE n < 5', 'n++', 'IF n = 3', 'CANCEL()', 'ENDIF', 'ENDDO', 'RETURN n'),
+  ],
+  [
+    'a statement hook that names its keywords in a DO WHILE',
+    lines(
+      'n := 0',
+      'DO WHILE n < 4',
+      'n++',
+      'IF n % 2 = 1',
+      'PRINT n * 10',
+      'ENDIF',
+      'PRINT n',
+      'ENDDO',
+      'RETURN n',
+    ),
+    { statementHook: 'names its keywords' },
+  ],
   [
     'a line hook that answers later and a statement hook asked for every keyword',
     lines(
@@ -2416,6 +2443,140 @@ describe('compiled and tree-walking execution agree', () => {
   });
 });
 
+// DO WHILE loops whose rounds go statement by statement: blocks, jumps out and round again,
+// statements that take their frames, wait, call or fail, and conditions of every kind.
+const WHILE_ROUNDS: [string, string, Setup?][] = [
+  [
+    'a pass over table records with ELSE, nested IFs, LOOP and EXIT',
+    lines(
+      's := 0',
+      'n := 0',
+      'm := 0',
+      'p := 0',
+      'SELECT KUPCI',
+      'DO WHILE .T.',
+      'IF EOF()',
+      'p++',
+      'IF p = 3',
+      'EXIT',
+      'ENDIF',
+      'DBGOTOP()',
+      'LOOP',
+      'ENDIF',
+      'IF AKTIVAN',
+      's += IZNOS',
+      'IF IZNOS > 5',
+      'm++',
+      'ELSE',
+      'n += 2',
+      'ENDIF',
+      'IF m - 1',
+      'n += 10',
+      'ENDIF',
+      'ELSE',
+      'n--',
+      'DBSKIP()',
+      'LOOP',
+      'ENDIF',
+      'DBSKIP()',
+      'ENDDO',
+      'RETURN {s, n, m, p, RECNO(), EOF()}',
+    ),
+    { tableRecords: true },
+  ],
+  [
+    'a DO WHILE of statements that take their frames, call and wait',
+    lines(
+      'i := 0',
+      "s := ''",
+      'DO WHILE i < 6',
+      'i++',
+      'IF NOTE(i) % 2 = 0',
+      's := s + STR(i, 1)',
+      'ELSE',
+      'x := LATER(i) * 2',
+      'ENDIF',
+      "s += 'x'",
+      'ENDDO',
+      'RETURN {i, s, x}',
+    ),
+  ],
+  [
+    'a DO WHILE whose condition is a call, left by a RETURN',
+    lines(
+      'n := 0',
+      'DO WHILE NOTE(n) < 10',
+      'n += 3',
+      'IF n > 7',
+      "RETURN {n, 'van'}",
+      'ENDIF',
+      'ENDDO',
+      'RETURN n',
+    ),
+  ],
+  [
+    'a DO WHILE of macros of new texts',
+    lines(
+      'x := 2',
+      'i := 0',
+      'DO WHILE i < 4',
+      'i++',
+      "v := &(LTRIM(STR(i)) + ' * -x + 1')",
+      'IF v < -2',
+      "w := &('(x + ' + LTRIM(STR(i)) + ') * 2')",
+      'ENDIF',
+      'ENDDO',
+      'RETURN {v, w}',
+    ),
+  ],
+  [
+    'a DO WHILE whose call selects an area that loads on first use',
+    lines(
+      'KOL := 100',
+      'k := 0',
+      'n := 0',
+      'DO WHILE n < 5',
+      'n++',
+      'DEFER(n = 3)',
+      'k += KOL',
+      'ENDDO',
+      'RETURN {n, k}',
+    ),
+  ],
+  [
+    'a filtered pass over table records whose condition fails at a record',
+    lines(
+      's := 0',
+      'k := 0',
+      'SELECT KUPCI',
+      'DO WHILE !EOF()',
+      'IF IZNOS + k > 0',
+      's += IZNOS',
+      'ENDIF',
+      "k := IIF(RECNO() = 2, 'x', k + 1)",
+      'DBSKIP()',
+      'ENDDO',
+      'RETURN s',
+    ),
+    { tableRecords: true },
+  ],
+  [
+    'a pass over table records whose sum fails at a record',
+    lines(
+      's := 0',
+      'k := 0',
+      'SELECT KUPCI',
+      'DO WHILE !EOF()',
+      's := s + IZNOS * k',
+      "k := IIF(RECNO() = 2, 'x', k + 1)",
+      'DBSKIP()',
+      'ENDDO',
+      'RETURN s',
+    ),
+    { tableRecords: true },
+  ],
+];
+
 const SWEPT: [string, string, Setup?][] = [
   [
     'a filtered pass over table records, moved by DBSKIP()',
@@ -2619,6 +2780,7 @@ const SWEPT: [string, string, Setup?][] = [
       'RETURN a + b * 2',
     ),
   ],
+  ...WHILE_ROUNDS,
 ];
 
 describe('limits and yields fall on the same node on both paths', () => {

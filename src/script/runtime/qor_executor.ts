@@ -23,10 +23,11 @@ import type { QorActiveLoops, QorRun, QorStep } from './qor_statements';
 import { QorNumber } from '../values/qor_number';
 import { QorSlotScope } from './qor_context';
 import type { QorVariableSite } from './qor_context';
-import { claims, compileStep, expressionStepOf } from './qor_statements';
+import { claims, compileStep, conditionStepOf, expressionStepOf } from './qor_statements';
 import type {
   QorBare,
   QorCallParts,
+  QorCode,
   QorLeaf,
   QorMacroParts,
   QorPlainParts,
@@ -48,6 +49,7 @@ import {
 } from './qor_compile';
 import { qorSplit } from '../lang/qor_lines';
 import type { QorValue } from '../values/qor_values';
+import { qorTruth } from '../values/qor_values';
 import { qorPause, qorPauseDue } from './qor_yield';
 import { YIELD_MASK, qorRoundsOf, yieldedPast, type QorRoundPlan } from './qor_rounds';
 
@@ -55,8 +57,11 @@ import { YIELD_MASK, qorRoundsOf, yieldedPast, type QorRoundPlan } from './qor_r
 type Compiled = {
   readonly program: QorProgram;
   readonly steps: (QorStep | undefined)[];
-  /** By the index of a FOR loop's first body statement: the loop, or null when it is not one to run so. */
-  readonly fused: Map<number, Fused | null>;
+  /**
+   * By the index a loop goes round again to (a FOR loop's first body statement, a WHILE line):
+   * the loop, or null when it is not one to run so.
+   */
+  readonly fused: Map<number, Fused | WhileLoop | null>;
 };
 
 /**
@@ -226,7 +231,7 @@ function advance(rt: QorRuntimeState, run: Running, pc: number): Promise<number>
       // A loop goes round again: a FOR loop of expression statements goes on in one piece.
       const fused = fusedAt(compiled, next);
       if (fused !== null) {
-        next = runFused(rt, run, fused, next);
+        next = fused instanceof WhileLoop ? runWhile(rt, run, fused, next) : runFused(rt, run, fused, next);
         if (next instanceof Promise) return next;
       }
     }
@@ -235,11 +240,19 @@ function advance(rt: QorRuntimeState, run: Running, pc: number): Promise<number>
   return null;
 }
 
-/** The FOR loop whose body begins at `target`, when its body is expression statements only. */
-function fusedAt(compiled: Compiled, target: number): Fused | null {
+/**
+ * The FOR loop whose body begins at `target`, when its body is expression statements only, or
+ * the DO WHILE loop of the WHILE line `target`, when its body holds no loop of its own.
+ */
+function fusedAt(compiled: Compiled, target: number): Fused | WhileLoop | null {
   const known = compiled.fused.get(target);
   if (known !== undefined) return known;
   const program = compiled.program;
+  if (program.parts[target]!.keyword === 'WHILE') {
+    const loop = whileLoopOf(program, target);
+    compiled.fused.set(target, loop);
+    return loop;
+  }
   const owner = target - 1;
   const close = owner >= 0 && program.parts[owner]!.keyword === 'FOR' ? program.jumps.get(owner) : undefined;
   let fused: Fused | null = null;
@@ -763,6 +776,315 @@ function plainRounds(
   } finally {
     qorRoundScope(null);
   }
+}
+
+/**
+ * A DO WHILE loop whose body holds no FOR or WHILE loop of its own, as a report's loop over a
+ * table is: its rounds go statement by statement without the statement loop's dispatch, and
+ * the statements whose code may skip its frames run unframed (see `whileRounds`).
+ */
+class WhileLoop {
+  declare readonly start: number;
+  declare readonly close: number;
+  declare plan: WhilePlan | null;
+
+  constructor(start: number, close: number) {
+    this.start = start;
+    this.close = close;
+    this.plan = null;
+  }
+}
+
+function whileLoopOf(program: QorProgram, start: number): WhileLoop | null {
+  const close = program.jumps.get(start);
+  if (close === undefined || program.parts[close]!.keyword !== 'ENDDO') return null;
+  for (let pc = start + 1; pc < close; pc++) {
+    const keyword = program.parts[pc]!.keyword;
+    // A loop inside goes round by its own rounds, which the statement loop enters.
+    if (keyword === 'FOR' || keyword === 'WHILE') return null;
+  }
+  return new WhileLoop(start, close);
+}
+
+// What a statement of a while loop's rounds is (see `WhilePlan`).
+/** Nothing to run: ELSE, ENDIF, ENDDO go where their step would send them. */
+const OP_JUMP = 0;
+/** An IF or the WHILE whose condition may skip its frames. */
+const OP_TEST = 1;
+/** An expression statement whose code may skip its frames. */
+const OP_PLAIN = 2;
+/** An expression statement whose code takes its frames: that code, as its step would run it now. */
+const OP_CODE = 5;
+/** A statement that runs its own step. */
+const OP_STEP = 3;
+/** A statement that had not run when the plan was made: the statement loop runs it, and the plan is made again. */
+const OP_NEW = 4;
+
+/**
+ * The rounds of a while loop as made for one cache state and one statement hook, by the place
+ * of each statement from the WHILE line on (ENDDO last): its kind, where it goes next (and
+ * where a test goes when false), its line, and for one that runs unframed, its code, counts
+ * and levels. Typed lists, whose shapes the engine's code of the rounds meets in every loop.
+ */
+class WhilePlan {
+  declare readonly cache: unknown;
+  declare readonly removals: number;
+  declare readonly hook: QorStatementHook | null;
+  declare readonly kinds: Int32Array;
+  declare readonly nexts: Int32Array;
+  declare readonly skips: Int32Array;
+  declare readonly sizes: Int32Array;
+  declare readonly lines: Int32Array;
+  declare readonly bares: readonly (QorBare | null)[];
+  declare readonly codes: readonly (QorCode | null)[];
+  declare readonly height: number;
+  /** Some statement had not run when the plan was made: each entry makes the plan again. */
+  declare readonly pending: boolean;
+
+  constructor(rt: QorRuntimeState, compiled: Compiled, loop: WhileLoop) {
+    const { program, steps } = compiled;
+    const { start, close } = loop;
+    const hook = rt.statementHook;
+    const cache = rt.parseCache;
+    const n = close - start + 1;
+    const kinds = new Int32Array(n);
+    const nexts = new Int32Array(n);
+    const skips = new Int32Array(n);
+    const sizes = new Int32Array(n);
+    const lines = new Int32Array(n);
+    const bares: (QorBare | null)[] = [];
+    const codes: (QorCode | null)[] = [];
+    let height = 0;
+    let pending = false;
+    for (let j = 0; j < n; j++) {
+      const pc = start + j;
+      const keyword = program.parts[pc]!.keyword;
+      lines[j] = program.body[pc]!.line;
+      nexts[j] = j + 1;
+      let kind = OP_STEP;
+      let parts: QorPlainParts | null = null;
+      let code: QorCode | null = null;
+      if (pc === close) {
+        kind = OP_JUMP;
+        nexts[j] = 0;
+      } else if (keyword === 'ELSE') {
+        kind = OP_JUMP;
+        nexts[j] = program.jumps.get(pc)! + 1 - start;
+      } else if (keyword === 'ENDIF') {
+        kind = OP_JUMP;
+      } else {
+        const step = steps[pc];
+        const statement = step === undefined ? undefined : expressionStepOf(step);
+        const test = step === undefined || statement !== undefined ? undefined : conditionStepOf(step);
+        if (step === undefined) kind = OP_NEW;
+        else if (statement !== undefined) {
+          if (hook === null || !claims(hook, statement.keyword)) {
+            code = statement.kept(rt);
+            if (code === null) kind = OP_NEW;
+            else {
+              parts = statement.plain();
+              kind = parts !== null ? OP_PLAIN : OP_CODE;
+            }
+          }
+        } else if (test !== undefined) {
+          skips[j] = program.jumps.get(pc)! + 1 - start;
+          if (test.kept(rt) === null) kind = OP_NEW;
+          else parts = test.plain();
+          if (parts !== null) kind = OP_TEST;
+        }
+      }
+      kinds[j] = kind;
+      pending ||= kind === OP_NEW;
+      codes.push(kind === OP_CODE ? code : null);
+      bares.push(parts === null ? null : parts.bare);
+      sizes[j] = parts === null ? 0 : parts.size;
+      if (parts !== null) height = Math.max(height, parts.height);
+    }
+    this.cache = cache;
+    this.removals = cache.heldRemovals;
+    this.hook = hook;
+    this.kinds = kinds;
+    this.nexts = nexts;
+    this.skips = skips;
+    this.sizes = sizes;
+    this.lines = lines;
+    this.bares = bares;
+    this.codes = codes;
+    this.height = height;
+    this.pending = pending;
+  }
+}
+
+/** Rounds of a while loop from its WHILE line `pc`, or `pc` when the statement loop is to run them. */
+function runWhile(rt: QorRuntimeState, run: Running, loop: WhileLoop, pc: number): Maybe<number> {
+  if (rt.precompiled !== null || rt.lineHook !== null || rt.areas.loaders.size !== 0) return pc;
+  const cache = rt.parseCache;
+  let plan = loop.plan;
+  if (
+    plan === null ||
+    plan.pending ||
+    plan.cache !== cache ||
+    plan.removals !== cache.heldRemovals ||
+    plan.hook !== rt.statementHook
+  ) {
+    plan = new WhilePlan(rt, run.compiled, loop);
+    loop.plan = plan;
+  }
+  // Nothing a round runs leaves the levels of evaluation other than it found them.
+  if (!qorLevelsClear(rt, plan.height)) return pc;
+  return whileRounds(rt, run, loop, plan);
+}
+
+/**
+ * Rounds of a while loop, statement by statement as the statement loop runs them: each one
+ * counted, checked against the limits, located and run where the statement loop would run
+ * it, a yield point whose pause would be a promise already kept passed in place. A statement
+ * whose code may skip its frames runs that code unframed when its counts allow, as its step's
+ * own code would run it; any other runs its step, after which whatever it may have changed
+ * that the plan stands on (a hook, a load, the cache) is looked at again. Gives the index the
+ * statement loop goes on from: where something would take another way (a pause, a limit, a
+ * cancel, a hook, a load, the cache, a statement that fails), where a statement's step goes
+ * outside the loop, or the statement after the loop.
+ *
+ * Whatever happens seldom leaves the rounds, or is done by a function of its own: the
+ * engine's optimised code of the rounds is made early in a worker's first loop, and a way
+ * through it that had not been taken by then would throw that code away when first taken.
+ */
+function whileRounds(rt: QorRuntimeState, run: Running, loop: WhileLoop, plan: WhilePlan): Maybe<number> {
+  const { kinds, nexts, skips, sizes, lines, bares, codes } = plan;
+  const { start, close } = loop;
+  const last = close - start;
+  const after = close + 1;
+  const frame: QorFrame = run;
+  const areas = rt.areas;
+  for (let j = 0; ;) {
+    const at = start + j;
+    if (rt.cancelled) return at;
+    const count = rt.stepCount + 1;
+    if (count > rt.stepLimit) return at;
+    const kind = kinds[j]!;
+    // The statement loop runs it, and the plan is made again when the rounds are entered next.
+    if (kind === OP_NEW) return at;
+    if ((count & YIELD_MASK) === 0 && pauseDue(rt)) return at;
+    if (kind === OP_JUMP) {
+      rt.stepCount = count;
+      frame.line = lines[j]!;
+      j = nexts[j]!;
+      continue;
+    }
+    if (kind === OP_TEST || kind === OP_PLAIN) {
+      const e = rt.expressionCount;
+      const size = sizes[j]!;
+      const passes = (e & NODE_YIELD_MASK) + size > NODE_YIELD_MASK;
+      if (!(e + size <= rt.expressionLimit && (!passes || !qorPauseDue()))) {
+        // A limit or a pause among its nodes: the statement loop runs it, unless the yield
+        // point of its count was passed here already.
+        if ((count & YIELD_MASK) !== 0) return at;
+      } else {
+        rt.stepCount = count;
+        frame.line = lines[j]!;
+        rt.expressionCount = e + size;
+        const v = unframed(rt, bares[j]!);
+        if (v !== FAILED) {
+          if (passes) yieldedPast(rt, count, e);
+          if (kind === OP_PLAIN) j = nexts[j]!;
+          else {
+            j = v === true || (v !== false && qorTruth(v)) ? nexts[j]! : skips[j]!;
+            if (j > last) return after;
+          }
+          continue;
+        }
+        // Nothing changed: the step runs it again and fails, located.
+        rt.expressionCount = e;
+      }
+    }
+    rt.stepCount = count;
+    const line = lines[j]!;
+    frame.line = line;
+    const to = kind === OP_CODE ? codeRun(rt, run, codes[j]!, at, line) : stepRun(rt, run, at, line);
+    if (typeof to !== 'number') return to;
+    if (to < start || to > close) return to;
+    // A step may call anything: what the plan stands on is looked at again.
+    const cache = rt.parseCache;
+    if (
+      rt.lineHook !== null ||
+      areas.loaders.size !== 0 ||
+      rt.precompiled !== null ||
+      rt.statementHook !== plan.hook ||
+      cache !== plan.cache ||
+      cache.heldRemovals !== plan.removals
+    )
+      return to;
+    j = to - start;
+  }
+}
+
+/** What `unframed` gives for code that failed. */
+const FAILED: unique symbol = Symbol('failed');
+
+/** The value of a statement's unframed code, or FAILED when it throws. */
+function unframed(rt: QorRuntimeState, bare: QorBare): QorValue | typeof FAILED {
+  try {
+    return bare(rt);
+  } catch {
+    return FAILED;
+  }
+}
+
+// The codes the rounds call are made anew for every run, and a call the engine has seen reach
+// only a few of them it compiles with those very functions in place: once they are gone with
+// their run, that code is thrown away and the next run's first loop goes on without it while
+// it is made again. Calls of many functions from the start are compiled as calls of any.
+
+/** At a yield point: true when a real pause is due, else the stopwatch restarts as after a pause. */
+function pauseDue(rt: QorRuntimeState): boolean {
+  if (qorPauseDue()) return true;
+  rt.resetStopwatch();
+  return false;
+}
+
+/** The code an expression statement's step would run now, run as the step runs it, located. */
+function codeRun(rt: QorRuntimeState, run: Running, code: QorCode, at: number, line: number): Maybe<number> {
+  let v: Maybe<QorValue>;
+  try {
+    v = code(rt);
+  } catch (err: unknown) {
+    throw locateError(err, run.name, line);
+  }
+  return v instanceof Promise
+    ? located(
+        v.then(() => at + 1),
+        run.name,
+        line,
+      )
+    : at + 1;
+}
+
+/** A statement's own step, located. */
+function stepRun(rt: QorRuntimeState, run: Running, at: number, line: number): Maybe<number> {
+  let to: Maybe<number>;
+  try {
+    to = (run.compiled.steps[at] ?? stepAt(run.compiled, at))(rt, run);
+  } catch (err: unknown) {
+    throw locateError(err, run.name, line);
+  }
+  return to instanceof Promise ? located(to, run.name, line) : to;
+}
+
+// The codes the rounds call are made anew for every run, and a call the engine has seen reach
+// only a few of them it compiles with those very functions in place: once they are gone with
+// their run, that code is thrown away, and the next run's first loop goes on without it while
+// it is made again. Calls that have reached many functions from the start are compiled as
+// calls of any.
+{
+  const codes: QorBare[] = [() => null, () => QorNumber.ZERO, () => '', () => false, () => true, () => []];
+  const rt = null as unknown as QorRuntimeState;
+  const run = null as unknown as Running;
+  for (let i = 0; i < 8; i++)
+    for (const code of codes) {
+      void unframed(rt, code);
+      void codeRun(rt, run, code, 0, 0);
+    }
 }
 
 async function drive(rt: QorRuntimeState, run: Running, pending: Promise<number>): Promise<QorValue> {

@@ -256,6 +256,23 @@ function expressionStep(program: QorProgram, pc: number, keyword: string, rest: 
   return step;
 }
 
+/**
+ * What the statement loop may ask of the step of an IF or a WHILE: the code of its condition
+ * it would run now without looking the text up in the cache (null while it would look it up),
+ * and what that condition runs when it may skip its frames, asked only once the step has run.
+ */
+export type QorConditionStep = {
+  kept(rt: QorRuntimeState): QorCode | null;
+  plain(): QorPlainParts | null;
+};
+
+const CONDITION_STEPS = new WeakMap<QorStep, QorConditionStep>();
+
+/** The IF or WHILE a step tests, when it tests one. */
+export function conditionStepOf(step: QorStep): QorConditionStep | undefined {
+  return CONDITION_STEPS.get(step);
+}
+
 function returnLater(v: Promise<QorValue>, run: QorRun): Promise<number> {
   return v.then((x) => {
     run.result = x;
@@ -324,7 +341,7 @@ export function compileStep(program: QorProgram, pc: number): QorStep {
       let cache: unknown = null;
       let removals = -1;
       let code: QorCode | null = null;
-      return (rt) => {
+      const step: QorStep = (rt) => {
         let c: Maybe<QorValue>;
         if (rt.precompiled !== null) c = condition(rt);
         else {
@@ -339,6 +356,15 @@ export function compileStep(program: QorProgram, pc: number): QorStep {
         if (c instanceof Promise) return c.then((v) => (qorTruth(v) ? next : skip));
         return c === true ? next : c === false ? skip : qorTruth(c) ? next : skip;
       };
+      let plain: QorPlainParts | null | undefined;
+      CONDITION_STEPS.set(step, {
+        kept: (rt) => {
+          const held = rt.parseCache;
+          return held === cache && held.heldRemovals === removals ? code : null;
+        },
+        plain: () => (plain === undefined ? (plain = plainPartsOfText(rest)) : plain),
+      });
+      return step;
     }
     case 'ELSE':
     case 'CASE':
