@@ -12,6 +12,7 @@ import type { QorValue } from '../../script/values/qor_values';
 import { QorDate, qorText } from '../../script/values/qor_values';
 import { advanceFormula } from './posting_advances';
 import { withoutNumber } from './posting_data';
+import { PostingLineRow } from './posting_line_row';
 import type { PostingRunState, PostingName } from './posting_state';
 import {
   asDate,
@@ -519,7 +520,7 @@ function addAmount(target: QorRow, field: string, amount: QorNumber): void {
 /** Most lines are merged into one made before: the new line's map is made only when it is kept. */
 function madeLine(doc: QorRow, l: Setup, amount: QorNumber, currency: QorNumber): QorRow {
   const zero = QorNumber.ZERO;
-  const line: QorRow = new Map();
+  const line: QorRow = new PostingLineRow();
   if (l.advanceDate !== undefined && l.advanceDate !== null) line.set('_ADVANCE_DATE', l.advanceDate);
   return line
     .set('VNAL', l.vnal)
