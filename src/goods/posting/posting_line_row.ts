@@ -31,6 +31,17 @@ const LINE_FIELDS: readonly string[] = [
 
 const PLACES = new Map<string, number>(LINE_FIELDS.map((f, i) => [f, i]));
 
+/** Whether fields in this order are a line's, in the order a line is made with them. */
+export function inLineOrder(fields: readonly string[]): boolean {
+  let last = -1;
+  for (const f of fields) {
+    const i = PLACES.get(f);
+    if (i === undefined || i <= last) return false;
+    last = i;
+  }
+  return true;
+}
+
 export class PostingLineRow extends Map<string, QorValue> {
   /** Each field's value by its place among `LINE_FIELDS`; undefined where the line has none. */
   private readonly _values: (QorValue | undefined)[];
