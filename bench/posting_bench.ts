@@ -37,14 +37,14 @@ type RunPosting = typeof runPostingStart;
  * A build's posting run, the reader of its result message, its tagged form of script values and
  * the form its dialog gives the tables to the port in.
  */
-type PostingBuild = {
+export type PostingBuild = {
   run: RunPosting;
   decode: typeof decodeResult;
   encode: typeof qorEncode;
   tables: (tables: Record<string, unknown>) => Record<string, unknown>;
 };
 
-const TODAY: PostingBuild = {
+export const TODAY: PostingBuild = {
   run: runPostingStart,
   decode: decodeResult,
   encode: qorEncode,
@@ -52,7 +52,7 @@ const TODAY: PostingBuild = {
 };
 
 /** The posting worker's run of `commit`, its sources taken from git into a folder of their own. */
-async function formerPosting(commit: string): Promise<PostingBuild & { dispose: () => void }> {
+export async function formerPosting(commit: string): Promise<PostingBuild & { dispose: () => void }> {
   const tree = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-posting-former-'));
   const repo = path.resolve(import.meta.dirname, '..');
   const archive = path.join(tree, 'tree.tar');
@@ -102,7 +102,10 @@ function placesOf(value: unknown, into: number[] = []): number[] {
  * builds write alike, whatever form their result crosses the port in, with the places of each
  * of its numbers.
  */
-async function messagesOf(build: PostingBuild, start: PostingStart): Promise<{ text: string; ms: number }> {
+export async function messagesOf(
+  build: PostingBuild,
+  start: PostingStart,
+): Promise<{ text: string; ms: number }> {
   const messages: PostingFromWorker[] = [];
   const t = performance.now();
   await build.run(structuredClone({ ...start, tables: build.tables(start.tables) }), (m) =>

@@ -233,6 +233,19 @@ function soleOf(o: object, name: string): unknown {
   return soleKey(o) === name ? (o as Record<string, unknown>)[name] : undefined;
 }
 
+/**
+ * `soleKey` of an object whose prototype is the plain object's, where that prototype has no
+ * names `for … in` gives: every name it gives is then the object's own.
+ */
+function soleName(o: object): string | undefined {
+  let only: string | undefined = undefined;
+  for (const k in o) {
+    if (only !== undefined) return undefined;
+    only = k;
+  }
+  return only;
+}
+
 /** The name of an object's one own enumerable member, or undefined when it has none or more. */
 function soleKey(o: object): string | undefined {
   let only: string | undefined = undefined;
@@ -272,7 +285,7 @@ export function flatTable(rows: readonly unknown[]): FlatTable | null {
     const row = rows[r];
     if (typeof row !== 'object' || row === null || Object.getPrototypeOf(row) !== PLAIN_OBJECT) return null;
     const count = ownFields(row as Record<string, unknown>, inherited, names, values);
-    rowKinds.length = count;
+    if (rowKinds.length !== count) rowKinds.length = count;
     for (let f = 0; f < count; f++) {
       const v = values[f];
       if (typeof v === 'string' || v === null || typeof v === 'boolean' || v === undefined) {
@@ -283,7 +296,7 @@ export function flatTable(rows: readonly unknown[]): FlatTable | null {
         cells.push(v, f);
       } else if (typeof v === 'object' && Object.getPrototypeOf(v) === PLAIN_OBJECT) {
         // A number's or a date's wrapper, known by its one member.
-        const only = soleKey(v);
+        const only = inherited ? soleKey(v) : soleName(v);
         const w = only === undefined ? undefined : (v as Record<string, unknown>)[only];
         if (only === '$number' && (typeof w === 'string' || typeof w === 'number')) {
           rowKinds[f] = N_KIND;

@@ -10,7 +10,7 @@ import { QorDate, qorTruth } from '../../script/values/qor_values';
 import type { QorValue } from '../../script/values/qor_values';
 import { ADVANCE_LINE, applyAdvances, gatherAdvances } from './posting_advances';
 import { ITEM_AMOUNTS } from './posting_calculate';
-import { entry, ownLines } from './posting_entry';
+import { entry, ownLines, settleSums } from './posting_entry';
 import { applyPopdv } from './posting_popdv';
 import type { PostingRunState, PostingName } from './posting_state';
 import {
@@ -505,6 +505,8 @@ function itemsPostedLater(
 }
 
 function documentRest(state: PostingRunState, items: readonly QorRow[]): void | Promise<void> {
+  // What follows the items reads the lines' sums.
+  settleSums();
   if (state.deferredAdvances.length > 0) return advancesThenEnd(state, items);
   const popdv = applyPopdv(state, state.documentLineStart);
   if (popdv instanceof Promise) return popdvThenEnd(state, items, popdv);

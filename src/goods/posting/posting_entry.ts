@@ -12,6 +12,7 @@ import type { QorValue } from '../../script/values/qor_values';
 import { QorDate, qorText } from '../../script/values/qor_values';
 import { advanceFormula } from './posting_advances';
 import { withoutNumber } from './posting_data';
+import { PostingLineRow } from './posting_line_row';
 import type { PostingRunState, PostingName } from './posting_state';
 import {
   asDate,
@@ -292,8 +293,19 @@ function firstMatch(lines: readonly QorRow[], from: number, m: Setup, amount: Qo
 }
 
 function firstIndex(lines: readonly QorRow[], m: Setup, amount: QorNumber): number {
-  for (let i = 0; i < lines.length; i++) if (mergesWith(lines[i]!, m, amount)) return i;
+  for (let i = 0; i < lines.length; i++) {
+    if (!keysMatch(lines[i]!, m)) continue;
+    settleRead(lines, i, m);
+    if (sidesAllow(lines[i]!, m, amount)) return i;
+  }
   return -1;
+}
+
+/** Writes the sums of the line at `i` that `sidesAllow` reads for `m`, where they are held. */
+function settleRead(lines: readonly QorRow[], i: number, m: Setup): void {
+  if (pending.lines !== lines) return;
+  if (!m.keepLink) settleSide(lines, i, !m.debit);
+  if (m.bySign) settleSide(lines, i, m.debit);
 }
 
 /** Whether a line holds the values a new line must share with it to take its amount. */
@@ -328,6 +340,7 @@ function plannedIndex(lines: readonly QorRow[], plan: Plan, amount: QorNumber): 
   const found = plan.found;
   for (let k = 0; k < found; k++) {
     const i = matches[k]!;
+    settleRead(lines, i, plan.setup);
     if (sidesAllow(lines[i]!, plan.setup, amount)) return i;
   }
   return -1;
@@ -351,6 +364,125 @@ function addTo(target: QorRow, debit: boolean, amount: QorNumber, currency: QorN
  */
 function addPlain(target: QorRow, debit: boolean, amount: QorNumber): void {
   addAmount(target, debit ? 'DUG' : 'POT', amount);
+}
+
+/** Powers of ten that are exact doubles, as an exact number scales its mantissa by. */
+const P10: readonly number[] = Array.from({ length: 23 }, (_, i) => 10 ** i);
+
+/** m x 10^k when that is a safe integer, else NaN: exact, as the exact number's own scaling is. */
+function scaledMantissa(m: number, k: number): number {
+  if (k === 0 || m === 0) return m;
+  if (k >= P10.length) return NaN;
+  const r = m * P10[k]!;
+  return r <= Number.MAX_SAFE_INTEGER && r >= -Number.MAX_SAFE_INTEGER ? r : NaN;
+}
+
+/**
+ * The sums a document's lines take while its items are posted, held apart from the lines as
+ * a whole mantissa and its places, each as the additions of `addAmount` one after another would
+ * make it: the same places, the same digits, and no sum changed by an addition that would not
+ * change it. Most of a run's additions go into a line made before, some 80,000 of them in a run
+ * of 1,000 documents, and each would make a number and write it into the line; a sum is written
+ * once, when anything reads the line (see `settleSums`). A sum that would leave the safe range,
+ * or an amount that is not held as a safe mantissa, goes the exact number's way at once.
+ */
+const pending = {
+  /** The document's lines the sums are of, or null while none is held. */
+  lines: null as QorRow[] | null,
+  /** For each line's debit (2i) and credit (2i + 1): its mantissa and places, while held. */
+  mantissa: [] as number[],
+  places: [] as number[],
+  /** 0: none held; 1: held, as the line holds it; 2: held, changed by an addition. */
+  held: [] as number[],
+  /** The slots held, in the order they were taken. */
+  slots: [] as number[],
+};
+
+const SUM_FIELDS = ['DUG', 'POT'] as const;
+
+/** Writes every sum held into its line, as the additions would have left it. */
+export function settleSums(): void {
+  const lines = pending.lines;
+  if (lines === null) return;
+  const slots = pending.slots;
+  for (let k = 0; k < slots.length; k++) settleSlot(lines, slots[k]!);
+  slots.length = 0;
+  pending.lines = null;
+}
+
+function settleSlot(lines: readonly QorRow[], slot: number): void {
+  const held = pending.held[slot];
+  if (held === 0 || held === undefined) return;
+  pending.held[slot] = 0;
+  // A sum no addition changed is the number the line holds, as it is.
+  if (held === 2)
+    lines[slot >> 1]!.set(
+      SUM_FIELDS[slot & 1]!,
+      QorNumber.ofSafe(pending.mantissa[slot]!, pending.places[slot]!),
+    );
+}
+
+/** Writes the sum held on `field`'s side of the line at `i`, if one is, before it is read. */
+function settleSide(lines: readonly QorRow[], i: number, debit: boolean): void {
+  if (pending.lines === lines) settleSlot(lines, 2 * i + (debit ? 0 : 1));
+}
+
+/** `addPlain` of the line at `i` of the document's lines, its sum held apart from the line. */
+function addHeld(lines: QorRow[], i: number, debit: boolean, amount: QorNumber): void {
+  if (pending.lines !== lines) {
+    settleSums();
+    pending.lines = lines;
+  }
+  const slot = 2 * i + (debit ? 0 : 1);
+  const am = amount.safeMantissaAt(amount.decimals);
+  const ad = amount.decimals;
+  while (pending.held.length <= slot) {
+    pending.held.push(0);
+    pending.mantissa.push(0);
+    pending.places.push(0);
+  }
+  let held = pending.held[slot]!;
+  if (held === 0) {
+    const was = lines[i]!.get(SUM_FIELDS[slot & 1]!);
+    const wm = was instanceof QorNumber ? was.safeMantissaAt(was.decimals) : NaN;
+    if (wm !== wm || am !== am) {
+      addPlain(lines[i]!, debit, amount);
+      return;
+    }
+    pending.mantissa[slot] = wm;
+    pending.places[slot] = (was as QorNumber).decimals;
+    pending.held[slot] = held = 1;
+    pending.slots.push(slot);
+  } else if (am !== am) {
+    settleSlot(lines, slot);
+    addPlain(lines[i]!, debit, amount);
+    return;
+  }
+  const m = pending.mantissa[slot]!;
+  const d = pending.places[slot]!;
+  // A zero of no more places leaves the sum as it is (see `addAmount`).
+  if (am === 0 && ad <= d) return;
+  let r: number;
+  let places: number;
+  if (d === ad) {
+    r = m + am;
+    places = d;
+  } else if (d > ad) {
+    r = m + scaledMantissa(am, d - ad);
+    places = d;
+  } else {
+    r = scaledMantissa(m, ad - d) + am;
+    places = ad;
+  }
+  if (!(r <= Number.MAX_SAFE_INTEGER && r >= -Number.MAX_SAFE_INTEGER)) {
+    // Past the safe range (or the places' range) the exact number adds it on its own way.
+    settleSlot(lines, slot);
+    addPlain(lines[i]!, debit, amount);
+    return;
+  }
+  pending.mantissa[slot] = r + 0;
+  pending.places[slot] = places;
+  if (held === 1) pending.held[slot] = 2;
 }
 
 /** `addTo` of two lines; a sum the two hold alike is worked out once, and both hold the new one. */
@@ -388,7 +520,7 @@ function addAmount(target: QorRow, field: string, amount: QorNumber): void {
 /** Most lines are merged into one made before: the new line's map is made only when it is kept. */
 function madeLine(doc: QorRow, l: Setup, amount: QorNumber, currency: QorNumber): QorRow {
   const zero = QorNumber.ZERO;
-  const line: QorRow = new Map();
+  const line: QorRow = new PostingLineRow();
   if (l.advanceDate !== undefined && l.advanceDate !== null) line.set('_ADVANCE_DATE', l.advanceDate);
   return line
     .set('VNAL', l.vnal)
@@ -853,9 +985,12 @@ function place(
           ? firstIndex(documentLines, setup, amount)
           : plannedIndex(documentLines, plan, amount);
       if (i >= 0) {
-        const target = documentLines[i]!;
-        if (currency === QorNumber.ZERO) addPlain(target, setup.debit, amount);
-        else addTo(target, setup.debit, amount, currency);
+        if (currency === QorNumber.ZERO) addHeld(documentLines, i, setup.debit, amount);
+        else {
+          settleSide(documentLines, i, true);
+          settleSide(documentLines, i, false);
+          addTo(documentLines[i]!, setup.debit, amount, currency);
+        }
       } else {
         const line = numbered(state, madeLine(doc, setup, amount, currency), setup);
         state.lines.push(line);
@@ -865,6 +1000,7 @@ function place(
     }
     ownLines(state);
   }
+  settleSums();
   if (forceNew) documentLines.push(madeLine(doc, setup, amount, currency));
   else if (unlikeFor !== documentLines && state.lines.length - start === documentLines.length) {
     // While every line of the document was merged among its own lines, the run's lines from
@@ -906,6 +1042,7 @@ function numbered(state: PostingRunState, line: QorRow, setup: Setup): QorRow {
  * without its number: before a line of either is changed apart from the other.
  */
 export function ownLines(state: PostingRunState): void {
+  settleSums();
   if (!state.documentShared) return;
   const own = state.documentLines;
   for (let i = 0; i < own.length; i++) own[i] = withoutNumber(own[i]!);

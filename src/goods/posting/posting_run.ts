@@ -8,6 +8,7 @@ import type { QorValue } from '../../script/values/qor_values';
 import { PostingDocument, PostingResult, sumField } from './posting_data';
 import type { PostingOrder } from './posting_data';
 import { amount, postDocument } from './posting_document';
+import { settleSums } from './posting_entry';
 import { POPDV_SOURCE, readPopdvRules } from './posting_popdv';
 import { runReads } from './posting_reads';
 import type { PostingRunState } from './posting_state';
@@ -191,6 +192,8 @@ async function preparedRun(state: PostingRunState): Promise<PostingResult> {
       const posted = postDocument(state);
       if (posted instanceof Promise) await posted;
     } catch (e) {
+      // A document stopped by an error keeps the sums its lines took before it.
+      settleSums();
       if (isCancelled(e)) {
         results.push(resultOf(state, doc, m0, e0));
         throw e;

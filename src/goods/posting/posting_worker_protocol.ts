@@ -10,6 +10,7 @@ import type { QorValue } from '../../script/values/qor_values';
 import { QorDate, QorEmptyDate } from '../../script/values/qor_values';
 import { FlatCells, PostingDocument, PostingResult, flatTable } from './posting_data';
 import type { PostingOrder } from './posting_data';
+import { PostingLineRow, inLineOrder } from './posting_line_row';
 
 export type PostingStart = {
   /** Each table's rows in the tagged form, or in the flat form of `flatTables`. */
@@ -220,11 +221,13 @@ export function unpackRows(packed: PackedRows): QorRow[] {
   const numbersAt = new Array<QorNumber | undefined>(places).fill(undefined);
   const datesAt = new Array<QorDate | undefined>(places).fill(undefined);
   let c = 0;
+  // Rows with a line's fields in a line's order are held as lines are (the run's lines).
+  const lineShapes = fields.map(inLineOrder);
   for (let r = 0; r < shape.length; r++) {
     const s = shape[r]!;
     const names = fields[s]!;
     const kind = kinds[s]!;
-    const row: QorRow = new Map();
+    const row: QorRow = lineShapes[s] === true ? new PostingLineRow() : new Map();
     for (let i = 0; i < names.length; i++) {
       const place = at === undefined ? c : at[c]!;
       c++;
