@@ -3,6 +3,7 @@
 // checked and turned into ISO days), and how the answer's values show in the grid and totals.
 
 import { QorDecimal } from '../../base/money/qor_decimal';
+import { qorNumberText } from '../../base/money/qor_number_text';
 import { qorDateOnly } from '../../base/dates/date_text';
 import { qorColor, qorPad, type QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
 
@@ -263,10 +264,8 @@ function decimalOf(v: unknown): QorDecimal | null {
 
 /** An amount grouped by thousands with "." and two decimals after ","; the sign of the value before rounding. */
 export function finPartnerMoney(d: QorDecimal): string {
-  const fixed = d.abs().toFixed(2);
-  const [whole = '0', cents = '00'] = fixed.split('.');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  return `${d.isNegative ? '-' : ''}${grouped},${cents}`;
+  const text = qorNumberText(d.abs(), 2);
+  return d.isNegative ? `-${text}` : text;
 }
 
 /** The display text of a value in a column. */

@@ -4,6 +4,7 @@
 // same out for print and for a workbook.
 
 import { QorDecimal } from '../../base/money/qor_decimal';
+import { qorNumberText } from '../../base/money/qor_number_text';
 import { isJsonObject, type JsonObject } from '../../base/json/window_json';
 import { qorDateOnly } from '../../base/dates/date_text';
 import { qorListWorkbook, type QorListValue } from '../../reports/pages/qor_report_workbook';
@@ -51,10 +52,7 @@ function decimalsOf(v: unknown): number {
 
 /** The magnitude at the decimals, grouped by "." in threes, "," before the decimals, "-" below zero. */
 function grouped(d: QorDecimal, decimals: number): string {
-  const fixed = d.abs().toFixed(decimals);
-  const [whole = '0', fraction] = fixed.split('.');
-  const body = `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.')}${fraction === undefined ? '' : `,${fraction}`}`;
-  return d.isNegative && !d.round(decimals).isZero ? `-${body}` : body;
+  return qorNumberText(d, decimals);
 }
 
 /** The text of one value in one column: dates by the key, numbers by the column's decimals. */
