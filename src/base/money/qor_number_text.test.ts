@@ -3,6 +3,7 @@ import { QorDecimal } from './qor_decimal';
 import {
   qorEditNumberText,
   qorNumberText,
+  qorNumberTextLength,
   qorNumberTyping,
   qorPlainToEdit,
   qorTypedNumber,
@@ -105,7 +106,7 @@ describe('figures between documents and the fields that edit them', () => {
   });
 });
 
-describe('a figure written with its places', () => {
+describe('a figure written with its places, and the length of its text', () => {
   // The text as the firm writes it, worked out here in whole numbers of the value's last place:
   // halves away from zero, the whole part grouped by a German-style number format, no sign on
   // what rounds to nothing.
@@ -158,6 +159,9 @@ describe('a figure written with its places', () => {
             const got = qorNumberText(v, places);
             const want = expected(v, places);
             if (got !== want) wrong.push(`${v.toString()} with ${places}: ${got} instead of ${want}`);
+            const length = qorNumberTextLength(v, places);
+            if (length !== want.length)
+              wrong.push(`${v.toString()} with ${places}: ${length} letters for ${want}`);
           }
     expect(wrong).toEqual([]);
   });
@@ -179,6 +183,9 @@ describe('a figure written with its places', () => {
         const got = qorNumberText(v, places);
         const want = expected(v, places);
         if (got !== want) wrong.push(`${v.toString()} with ${places}: ${got} instead of ${want}`);
+        const length = qorNumberTextLength(v, places);
+        if (length !== want.length)
+          wrong.push(`${v.toString()} with ${places}: ${length} letters for ${want}`);
       }
     }
     expect(wrong).toEqual([]);

@@ -85,6 +85,25 @@ export function qorNumberText(value: QorDecimal, decimals: number): string {
 }
 
 /**
+ * The length of the text `qorNumberText` writes, worked out from the count of digits and the sign
+ * without writing it: a column as wide as its longest figure is fitted from this.
+ */
+export function qorNumberTextLength(value: QorDecimal, decimals: number): number {
+  const units =
+    Number.isInteger(decimals) && decimals >= 0 && decimals < POWERS.length
+      ? roundedUnits(value, decimals)
+      : null;
+  if (units === null) return qorNumberText(value, decimals).length;
+  const negative = units < 0;
+  const a = negative ? -units : units;
+  let digits = 1;
+  while (digits < POWERS.length && a >= (POWERS[digits] as number)) digits++;
+  // The whole part has at least its "0"; a point stands between every three of its digits.
+  const whole = Math.max(1, digits - decimals);
+  return (negative ? 1 : 0) + whole + Math.floor((whole - 1) / 3) + (decimals > 0 ? decimals + 1 : 0);
+}
+
+/**
  * The value with the decimals it holds, at least `min` and at most `max` (trailing zeros past
  * `min` dropped): 123.4567891 with 2 and 7 → "123,4567891"; 100 → "100,00".
  */

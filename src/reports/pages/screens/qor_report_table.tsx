@@ -27,6 +27,11 @@ export type QorReportTableProps = {
   count: number;
   pitch: number;
   cell: (index: number, key: string) => string;
+  /**
+   * The length of a row's text in a right-aligned column, where the page tells it without writing
+   * the text (an amount's from its digits and sign); the fit reads it in place of the text.
+   */
+  cellLength?: (index: number, key: string) => number;
   rowStyle?: (index: number) => CSSProperties | undefined;
   footer?: ((key: string) => string) | null;
   selected: number | null;
@@ -68,7 +73,9 @@ function longestRows(p: QorReportTableProps): number[] {
   return p.columns.map((c) => {
     if (c.align !== 'right') return 0;
     let longest = c.title.length;
-    for (let i = 0; i < p.count; i++) longest = Math.max(longest, p.cell(i, c.key).length);
+    const length = p.cellLength;
+    if (length !== undefined) for (let i = 0; i < p.count; i++) longest = Math.max(longest, length(i, c.key));
+    else for (let i = 0; i < p.count; i++) longest = Math.max(longest, p.cell(i, c.key).length);
     return longest;
   });
 }
@@ -95,7 +102,7 @@ export function QorReportTable(p: QorReportTableProps): ReactNode {
   const rowsLongest = useMemo(
     () => longestRows(p),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [columnsKey, p.count, p.cell],
+    [columnsKey, p.count, p.cell, p.cellLength],
   );
   const widths = useMemo(
     () => fittedWidths(p, rowsLongest),
