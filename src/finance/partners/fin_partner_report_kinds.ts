@@ -3,7 +3,7 @@
 // checked and turned into ISO days), and how the answer's values show in the grid and totals.
 
 import { QorDecimal } from '../../base/money/qor_decimal';
-import { qorNumberText } from '../../base/money/qor_number_text';
+import { qorNumberText, qorNumberTextLength } from '../../base/money/qor_number_text';
 import { qorDateOnly } from '../../base/dates/date_text';
 import { qorColor, qorPad, type QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
 
@@ -268,8 +268,8 @@ export function finPartnerMoney(d: QorDecimal): string {
   return d.isNegative ? `-${text}` : text;
 }
 
-/** The display text of a value in a column. */
-export function finPartnerCell(column: FinPartnerColumn, value: unknown): string {
+/** What a value shows in a column: a text, or an amount in the partner reports' money. */
+function finPartnerShown(column: FinPartnerColumn, value: unknown): string | QorDecimal {
   if (value === null || value === undefined) return '';
   const key = column.key;
   if (key.startsWith('datum') || key.startsWith('datval') || key.startsWith('valuta'))
@@ -281,10 +281,23 @@ export function finPartnerCell(column: FinPartnerColumn, value: unknown): string
     const d = decimalOf(value);
     if (d !== null) {
       if (key === 'broj' || key === 'kasnjenje') return d.round(0).toString();
-      return finPartnerMoney(d);
+      return d;
     }
   }
   return shown(value);
+}
+
+/** The display text of a value in a column. */
+export function finPartnerCell(column: FinPartnerColumn, value: unknown): string {
+  const s = finPartnerShown(column, value);
+  return typeof s === 'string' ? s : finPartnerMoney(s);
+}
+
+/** The length of a value's display text, an amount's from its digits and sign. */
+export function finPartnerCellLength(column: FinPartnerColumn, value: unknown): number {
+  const s = finPartnerShown(column, value);
+  if (typeof s === 'string') return s.length;
+  return (s.isNegative ? 1 : 0) + qorNumberTextLength(s.abs(), 2);
 }
 
 /** Totals of the numeric columns over the given rows; a value that is no number counts 0. */

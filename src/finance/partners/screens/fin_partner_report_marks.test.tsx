@@ -15,23 +15,27 @@ const asked = new Set<number>();
 vi.mock('../../../reports/pages/screens/qor_report_table', async (importOriginal) => {
   const real = await importOriginal<typeof TableModule>();
   // The same watcher for the same reader, so that the table sees a reader change only when the
-  // page makes a new one.
-  const watched = new WeakMap<object, (i: number, key: string) => string>();
-  const watch = (cell: (i: number, key: string) => string): ((i: number, key: string) => string) => {
-    let w = watched.get(cell);
+  // page makes a new one; a row whose text or text's length is asked for counts as read.
+  const watched = new WeakMap<object, (i: number, key: string) => never>();
+  const watch = <T,>(read: (i: number, key: string) => T): ((i: number, key: string) => T) => {
+    let w = watched.get(read) as ((i: number, key: string) => T) | undefined;
     if (w === undefined) {
       w = (i, key) => {
         asked.add(i);
-        return cell(i, key);
+        return read(i, key);
       };
-      watched.set(cell, w);
+      watched.set(read, w as (i: number, key: string) => never);
     }
     return w;
   };
   return {
     ...real,
     QorReportTable: (p: TableModule.QorReportTableProps): ReactNode =>
-      real.QorReportTable({ ...p, cell: watch(p.cell) }),
+      real.QorReportTable({
+        ...p,
+        cell: watch(p.cell),
+        cellLength: p.cellLength === undefined ? undefined : watch(p.cellLength),
+      }),
   };
 });
 

@@ -35,6 +35,7 @@ import {
   FIN_PARTNER_DEFAULT_CHOICE,
   FIN_PARTNER_SELECTION_KEYS,
   finPartnerCell,
+  finPartnerCellLength,
   finPartnerReportPdf,
   finPartnerColumns,
   finPartnerDefaultFields,
@@ -512,6 +513,14 @@ export function FinPartnerReportPage(props: {
     },
     [rows, columns],
   );
+  const cellLength = useCallback(
+    (i: number, key: string): number => {
+      const r = rows[i];
+      const c = columns.find((x) => x.key === key);
+      return r === undefined || c === undefined ? 0 : finPartnerCellLength(c, r[key]);
+    },
+    [rows, columns],
+  );
   const footer = useCallback(
     (key: string): string => {
       if (key === '_mark') return '';
@@ -871,6 +880,7 @@ export function FinPartnerReportPage(props: {
         count={rows.length}
         pitch={28}
         cell={cell}
+        cellLength={cellLength}
         cellNode={(i, key) => (key === '_mark' ? marks.node(i) : null)}
         headerCell={(c) => (c.key === '_mark' ? marks.header() : null)}
         footer={footer}
