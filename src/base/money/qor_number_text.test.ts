@@ -6,6 +6,7 @@ import {
   qorNumberTextLength,
   qorNumberTyping,
   qorPlainToEdit,
+  qorReadNumber,
   qorTypedNumber,
   qorTypedToPlain,
 } from './qor_number_text';
@@ -189,5 +190,49 @@ describe('a figure written with its places, and the length of its text', () => {
       }
     }
     expect(wrong).toEqual([]);
+  });
+});
+
+describe('a figure the server sends as text', () => {
+  /** The value the text names, read here from its digits: the digits as a whole number and the places after the point. */
+  function named(text: string): [bigint, number] {
+    const t = text.trim();
+    const negative = t.startsWith('-');
+    const body = t.replace(/^[-+]/, '');
+    const [whole = '', fraction = ''] = body.split('.');
+    const digits = BigInt(`${whole}${fraction}` || '0');
+    return [negative ? -digits : digits, fraction.length];
+  }
+
+  test('reads the same value and places whatever the form', () => {
+    const texts = [
+      '0',
+      '-0',
+      '-0.00',
+      '7',
+      '-7',
+      '12.50',
+      '0012.5',
+      '-1234567.891',
+      '999999999999999',
+      '99999999999999.9',
+      '-9999999999999.99',
+      '9999999999999999',
+      '1234567890123456.78',
+      ' 12.5 ',
+      '+3.25',
+      '.5',
+      '5.',
+    ];
+    for (const t of texts) {
+      const d = qorReadNumber(t);
+      expect([t, d?.unscaled, d?.scale]).toEqual([t, ...named(t)]);
+    }
+  });
+
+  test('reads the decimal comma and refuses what is no figure', () => {
+    expect(qorReadNumber('1.234,56')?.toString()).toBe('1234.56');
+    for (const t of ['', '-', '1e3', '1.2.3', '12a', '--1', '1,2,3'])
+      expect([t, qorReadNumber(t)]).toEqual([t, null]);
   });
 });
