@@ -117,7 +117,7 @@ export function qorHeldNumberText(value: QorDecimal, min: number, max: number): 
  * point with digits after it, at most 15 digits in all: read from its digits, as the full reading
  * would give it; null for any other text, which that reading takes.
  */
-function plainFigure(text: string): QorDecimal | null {
+export function qorPlainFigure(text: string): QorDecimal | null {
   const length = text.length;
   if (length === 0 || length > 17) return null;
   let i = text.charCodeAt(0) === 0x2d ? 1 : 0;
@@ -148,7 +148,7 @@ function plainFigure(text: string): QorDecimal | null {
 export function qorReadNumber(value: unknown): QorDecimal | null {
   if (typeof value === 'number') return Number.isFinite(value) ? QorDecimal.read(String(value)) : null;
   if (typeof value !== 'string') return null;
-  const plain = plainFigure(value);
+  const plain = qorPlainFigure(value);
   if (plain !== null) return plain;
   let t = value.trim().replace(/\s/g, '');
   if (t === '') return null;
