@@ -113,42 +113,13 @@ export function qorHeldNumberText(value: QorDecimal, min: number, max: number): 
 }
 
 /**
- * The figure of a text the server writes most often, an optional "-", digits and an optional
- * point with digits after it, at most 15 digits in all: read from its digits, as the full reading
- * would give it; null for any other text, which that reading takes.
- */
-export function qorPlainFigure(text: string): QorDecimal | null {
-  const length = text.length;
-  if (length === 0 || length > 17) return null;
-  let i = text.charCodeAt(0) === 0x2d ? 1 : 0;
-  const negative = i === 1;
-  let digits = 0;
-  let value = 0;
-  let point = -1;
-  for (; i < length; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 0x30 && c <= 0x39) {
-      value = value * 10 + (c - 0x30);
-      digits++;
-    } else if (c === 0x2e && point < 0 && digits > 0) {
-      point = i;
-    } else {
-      return null;
-    }
-  }
-  if (digits === 0 || digits > 15 || point === length - 1) return null;
-  const unscaled = BigInt(value);
-  return QorDecimal.of(negative ? -unscaled : unscaled, point < 0 ? 0 : length - 1 - point);
-}
-
-/**
  * A stored or computed figure as the server sends it: a JSON number, a decimal text with a point
  * ("1234.56") or with the decimal comma ("12,50"); null when it is no number.
  */
 export function qorReadNumber(value: unknown): QorDecimal | null {
   if (typeof value === 'number') return Number.isFinite(value) ? QorDecimal.read(String(value)) : null;
   if (typeof value !== 'string') return null;
-  const plain = qorPlainFigure(value);
+  const plain = QorDecimal.readPlain(value);
   if (plain !== null) return plain;
   let t = value.trim().replace(/\s/g, '');
   if (t === '') return null;

@@ -3,7 +3,7 @@
 // checked and turned into ISO days), and how the answer's values show in the grid and totals.
 
 import { QorDecimal } from '../../base/money/qor_decimal';
-import { qorNumberText, qorNumberTextLength, qorPlainFigure } from '../../base/money/qor_number_text';
+import { qorNumberText, qorNumberTextLength } from '../../base/money/qor_number_text';
 import { qorDateOnly } from '../../base/dates/date_text';
 import { qorColor, qorPad, type QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
 
@@ -254,7 +254,7 @@ export function shown(v: unknown): string {
 function decimalOf(v: unknown): QorDecimal | null {
   if (typeof v === 'number') return Number.isFinite(v) ? QorDecimal.read(String(v)) : null;
   if (typeof v !== 'string') return null;
-  const plain = qorPlainFigure(v);
+  const plain = QorDecimal.readPlain(v);
   if (plain !== null) return plain;
   const t = v.trim();
   if (/e/i.test(t)) {

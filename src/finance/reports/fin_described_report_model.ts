@@ -4,7 +4,7 @@
 // same out for print and for a workbook.
 
 import { QorDecimal } from '../../base/money/qor_decimal';
-import { qorNumberText, qorNumberTextLength, qorPlainFigure } from '../../base/money/qor_number_text';
+import { qorNumberText, qorNumberTextLength } from '../../base/money/qor_number_text';
 import { isJsonObject, type JsonObject } from '../../base/json/window_json';
 import { qorDateOnly } from '../../base/dates/date_text';
 import { qorListWorkbook, type QorListValue } from '../../reports/pages/qor_report_workbook';
@@ -41,7 +41,7 @@ const DAY_COUNTS = new Set(['dana', 'period', 'broj_dana']);
 function decimalOf(v: unknown): QorDecimal | null {
   if (typeof v === 'number') return Number.isFinite(v) ? QorDecimal.read(String(v)) : null;
   if (typeof v !== 'string') return null;
-  return qorPlainFigure(v) ?? QorDecimal.read(v.trim());
+  return QorDecimal.readPlain(v) ?? QorDecimal.read(v.trim());
 }
 
 function decimalsOf(v: unknown): number {
