@@ -4,6 +4,7 @@
 // spacers, texts that are no number — each length is the length of the text the cell shows.
 
 import { describe, expect, test } from 'vitest';
+import { cellLengthMismatches as mismatches } from '../../../testing/reports/report_cell_lengths';
 import { finBrutoBilansRow, finPotrazivanjaObavezeRow } from '../ledger/fin_ledger_records';
 import { finPoColumns, finPoTable } from '../partners/fin_potrazivanja_model';
 import { finRekapColumns, finRekapTable } from '../partners/fin_rekapitulacija_model';
@@ -29,23 +30,6 @@ const AMOUNTS = [
   '',
 ];
 const at = (i: number): string => AMOUNTS[i % AMOUNTS.length] as string;
-
-/** Every cell of a table whose length differs from its text's, as "row key: text (length)". */
-function mismatches(
-  count: number,
-  keys: readonly string[],
-  cell: (i: number, key: string) => string,
-  length: (i: number, key: string) => number,
-): string[] {
-  const wrong: string[] = [];
-  for (let i = 0; i < count; i++)
-    for (const key of keys) {
-      const text = cell(i, key);
-      const n = length(i, key);
-      if (n !== text.length) wrong.push(`${i} ${key}: "${text}" (${n})`);
-    }
-  return wrong;
-}
 
 const flags = ['1', '0', ''];
 const balanceRows = Array.from({ length: 3 * AMOUNTS.length }, (_, i) =>

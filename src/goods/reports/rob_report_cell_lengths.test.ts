@@ -3,6 +3,7 @@
 // length is the length of the text the cell shows.
 
 import { describe, expect, test } from 'vitest';
+import { cellLengthMismatches as mismatches } from '../../../testing/reports/report_cell_lengths';
 import { robKarticaColumns, robKarticaTable } from './rob_kartica_model';
 import { robLagerColumns, robLagerTable } from './rob_lager_model';
 import { robKarticaRows, robLagerReport } from './rob_report_records';
@@ -24,21 +25,6 @@ const FIGURES = [
   'nije broj',
 ];
 const at = (i: number): string => FIGURES[i % FIGURES.length] as string;
-
-function mismatches(
-  count: number,
-  keys: readonly string[],
-  cell: (i: number, key: string) => string,
-  length: (i: number, key: string) => number,
-): string[] {
-  const wrong: string[] = [];
-  for (let i = 0; i < count; i++)
-    for (const key of keys) {
-      const text = cell(i, key);
-      if (length(i, key) !== text.length) wrong.push(`${i} ${key}: "${text}" (${length(i, key)})`);
-    }
-  return wrong;
-}
 
 describe('the length of a goods report cell is the length of its text', () => {
   test('on the item card, with the margins and the change times or without', () => {
