@@ -36,7 +36,7 @@ export function robAmount(v: unknown): number {
 
 export function lowerKeys(o: JsonObject): JsonObject {
   const out: JsonObject = {};
-  for (const [k, v] of Object.entries(o)) out[k.toLowerCase()] = v;
+  for (const k of Object.keys(o)) out[k.toLowerCase()] = o[k] as JsonObject[string];
   return out;
 }
 

@@ -130,6 +130,14 @@ export class QorDecimal {
   }
 
   /**
+   * The short plain texts amounts are written in ("-1234.56", "20", at most 15 digits) read from
+   * their digits, as `parse` and `read` give them; null for any other text.
+   */
+  static readPlain(text: string): QorDecimal | null {
+    return plainDecimal(text);
+  }
+
+  /**
    * The forgiving reading of what a grid cell or a stored row holds: "1234.56", "+1", "-.5",
    * "12.", "1e3" (a point is the decimal sign); null for anything else. Digits past 40 places are
    * cut off, since no shown figure reaches them.

@@ -10,14 +10,97 @@ export function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }
 
+// The powers of ten a double holds exactly and a whole number below 2^52 can be divided by with
+// an exact remainder: a quotient off by one is put right, since q·d stays below 2^53.
+const POWERS = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
+const PLAIN_LIMIT = 2n ** 52n;
+
+/**
+ * The value rounded half away from zero to `decimals` places, as a whole number of those places
+ * in a double, where every step of it is exact (the value's digits below 2^52, the places and the
+ * shift between them at most 15, the result a safe integer); null for anything else.
+ */
+function roundedUnits(value: QorDecimal, decimals: number): number | null {
+  const u = value.unscaled;
+  if (u >= PLAIN_LIMIT || u <= -PLAIN_LIMIT) return null;
+  const shift = value.scale - decimals;
+  const negative = u < 0n;
+  const n = negative ? -Number(u) : Number(u);
+  let q: number;
+  if (shift <= 0) {
+    const m = POWERS[-shift];
+    if (m === undefined) return null;
+    q = n * m;
+    if (q > Number.MAX_SAFE_INTEGER) return null;
+  } else {
+    const d = POWERS[shift];
+    if (d === undefined) return null;
+    q = Math.floor(n / d);
+    let r = n - q * d;
+    if (r < 0) {
+      q -= 1;
+      r += d;
+    } else if (r >= d) {
+      q += 1;
+      r -= d;
+    }
+    if (2 * r >= d) q += 1;
+  }
+  return negative ? -q : q;
+}
+
+/** The whole part's digits in groups of three from the right, with a point between them. */
+function grouped(digits: string): string {
+  const n = digits.length;
+  if (n <= 3) return digits;
+  const head = n % 3 === 0 ? 3 : n % 3;
+  let text = digits.slice(0, head);
+  for (let i = head; i < n; i += 3) text += '.' + digits.slice(i, i + 3);
+  return text;
+}
+
 /** The value with exactly `decimals` places: 8175.42 with 2 → "8.175,42"; -0.05 → "-0,05". */
 export function qorNumberText(value: QorDecimal, decimals: number): string {
+  // Reports write tens of thousands of figures at once: most are held in a double exactly and
+  // are written from it, the same text without the decimal's own rounding and splitting.
+  const units =
+    Number.isInteger(decimals) && decimals >= 0 && decimals < POWERS.length
+      ? roundedUnits(value, decimals)
+      : null;
+  if (units !== null) {
+    const negative = units < 0;
+    let digits = String(negative ? -units : units);
+    if (decimals === 0) return negative ? '-' + grouped(digits) : grouped(digits);
+    if (digits.length <= decimals) digits = digits.padStart(decimals + 1, '0');
+    const cut = digits.length - decimals;
+    const text = grouped(digits.slice(0, cut)) + ',' + digits.slice(cut);
+    return negative ? '-' + text : text;
+  }
   const fixed = value.toFixed(decimals);
   const negative = fixed.startsWith('-');
   const [whole = '0', fraction = ''] = (negative ? fixed.slice(1) : fixed).split('.');
   const text = groupThousands(whole) + (fraction === '' ? '' : ',' + fraction);
   // A value that rounds to nothing carries no sign.
   return negative && /[1-9]/.test(fixed) ? '-' + text : text;
+}
+
+/**
+ * The length of the text `qorNumberText` writes, worked out from the count of digits and the sign
+ * without writing it: a column as wide as its longest figure is fitted from this.
+ */
+export function qorNumberTextLength(value: QorDecimal, decimals: number): number {
+  const units =
+    Number.isInteger(decimals) && decimals >= 0 && decimals < POWERS.length
+      ? roundedUnits(value, decimals)
+      : null;
+  if (units === null) return qorNumberText(value, decimals).length;
+  const negative = units < 0;
+  const a = negative ? -units : units;
+  let digits = 1;
+  while (digits < POWERS.length && a >= (POWERS[digits] as number)) digits++;
+  // The whole part has at least its "0"; a point stands between every three of its digits.
+  const whole = Math.max(1, digits - decimals);
+  return (negative ? 1 : 0) + whole + Math.floor((whole - 1) / 3) + (decimals > 0 ? decimals + 1 : 0);
 }
 
 /**
@@ -36,6 +119,8 @@ export function qorHeldNumberText(value: QorDecimal, min: number, max: number): 
 export function qorReadNumber(value: unknown): QorDecimal | null {
   if (typeof value === 'number') return Number.isFinite(value) ? QorDecimal.read(String(value)) : null;
   if (typeof value !== 'string') return null;
+  const plain = QorDecimal.readPlain(value);
+  if (plain !== null) return plain;
   let t = value.trim().replace(/\s/g, '');
   if (t === '') return null;
   if (t.includes(',')) t = t.replace(/\./g, '').replace(',', '.');

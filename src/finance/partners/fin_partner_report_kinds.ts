@@ -3,6 +3,7 @@
 // checked and turned into ISO days), and how the answer's values show in the grid and totals.
 
 import { QorDecimal } from '../../base/money/qor_decimal';
+import { qorNumberText, qorNumberTextLength } from '../../base/money/qor_number_text';
 import { qorDateOnly } from '../../base/dates/date_text';
 import { qorColor, qorPad, type QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
 
@@ -253,6 +254,8 @@ export function shown(v: unknown): string {
 function decimalOf(v: unknown): QorDecimal | null {
   if (typeof v === 'number') return Number.isFinite(v) ? QorDecimal.read(String(v)) : null;
   if (typeof v !== 'string') return null;
+  const plain = QorDecimal.readPlain(v);
+  if (plain !== null) return plain;
   const t = v.trim();
   if (/e/i.test(t)) {
     const n = Number(t);
@@ -263,14 +266,12 @@ function decimalOf(v: unknown): QorDecimal | null {
 
 /** An amount grouped by thousands with "." and two decimals after ","; the sign of the value before rounding. */
 export function finPartnerMoney(d: QorDecimal): string {
-  const fixed = d.abs().toFixed(2);
-  const [whole = '0', cents = '00'] = fixed.split('.');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  return `${d.isNegative ? '-' : ''}${grouped},${cents}`;
+  const text = qorNumberText(d.abs(), 2);
+  return d.isNegative ? `-${text}` : text;
 }
 
-/** The display text of a value in a column. */
-export function finPartnerCell(column: FinPartnerColumn, value: unknown): string {
+/** What a value shows in a column: a text, or an amount in the partner reports' money. */
+function finPartnerShown(column: FinPartnerColumn, value: unknown): string | QorDecimal {
   if (value === null || value === undefined) return '';
   const key = column.key;
   if (key.startsWith('datum') || key.startsWith('datval') || key.startsWith('valuta'))
@@ -282,10 +283,23 @@ export function finPartnerCell(column: FinPartnerColumn, value: unknown): string
     const d = decimalOf(value);
     if (d !== null) {
       if (key === 'broj' || key === 'kasnjenje') return d.round(0).toString();
-      return finPartnerMoney(d);
+      return d;
     }
   }
   return shown(value);
+}
+
+/** The display text of a value in a column. */
+export function finPartnerCell(column: FinPartnerColumn, value: unknown): string {
+  const s = finPartnerShown(column, value);
+  return typeof s === 'string' ? s : finPartnerMoney(s);
+}
+
+/** The length of a value's display text, an amount's from its digits and sign. */
+export function finPartnerCellLength(column: FinPartnerColumn, value: unknown): number {
+  const s = finPartnerShown(column, value);
+  if (typeof s === 'string') return s.length;
+  return (s.isNegative ? 1 : 0) + qorNumberTextLength(s.abs(), 2);
 }
 
 /** Totals of the numeric columns over the given rows; a value that is no number counts 0. */

@@ -16,7 +16,10 @@ import {
   qorReportAmount,
   qorReportDate,
   qorReportDay,
+  qorReportShownLength,
+  qorReportShownText,
   type QorReportColumn,
+  type QorReportShown,
 } from '../../reports/pages/qor_report_table_model';
 import { qorSimpleWorkbook } from '../../reports/pages/qor_report_workbook';
 import { finCompareCodes, finSortedBy, finSortTooltip, type FinSort } from './fin_rekapitulacija_model';
@@ -199,11 +202,18 @@ export function finPoColumns(short: boolean, receivable: boolean): FinPoColumn[]
   ];
 }
 
-export function finPoCell(r: FinPoRow | undefined, c: FinPoColumn): string {
+/** What one cell shows: the code, the name, or an amount (empty below 0.00001). */
+function finPoShown(r: FinPoRow | undefined, c: FinPoColumn): QorReportShown {
   if (r === undefined) return '';
   if (c.key === 'sifra') return r.row.sifra;
   if (c.key === 'naziv') return r.row.naziv;
-  return c.amount === undefined ? '' : finPoMoney(r.amounts[c.amount]);
+  if (c.amount === undefined) return '';
+  const v = r.amounts[c.amount];
+  return v.abs().compareTo(NOTHING) < 0 ? '' : v;
+}
+
+export function finPoCell(r: FinPoRow | undefined, c: FinPoColumn): string {
+  return qorReportShownText(finPoShown(r, c));
 }
 
 export function finPoTotals(rows: readonly FinPoRow[]): FinPoAmounts {
@@ -308,6 +318,8 @@ export type FinPoTable = {
   totals: FinPoAmounts;
   columns: FinPoColumn[];
   cell: (index: number, key: string) => string;
+  /** The length of a cell's text, without writing it. */
+  cellLength: (index: number, key: string) => number;
   footer: (key: string) => string;
   /** The titles over the groups of columns; none in the short view. */
   groups: { title: string; span: number }[] | undefined;
@@ -335,6 +347,10 @@ export function finPoTable(
     cell: (i, key) => {
       const c = column(key);
       return c === undefined ? '' : finPoCell(rows[i], c);
+    },
+    cellLength: (i, key) => {
+      const c = column(key);
+      return c === undefined ? 0 : qorReportShownLength(finPoShown(rows[i], c));
     },
     footer: (key) => {
       const c = column(key);

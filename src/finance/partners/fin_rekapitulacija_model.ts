@@ -7,9 +7,11 @@ import { QorDecimal } from '../../base/money/qor_decimal';
 import type { FinBrutoBilansRow, FinKonto } from '../ledger/fin_ledger_records';
 import type { QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
 import {
-  qorReportAmount,
   qorReportDate,
+  qorReportShownLength,
+  qorReportShownText,
   type QorReportColumn,
+  type QorReportShown,
 } from '../../reports/pages/qor_report_table_model';
 import { finWideXlsx } from '../reports/fin_bruto_bilans_model';
 
@@ -208,16 +210,25 @@ export function finRekapTotals(rows: readonly FinBrutoBilansRow[]): FinRekapTota
   return t;
 }
 
-export function finRekapCell(
-  r: (Amounts & { konto: string; naziv: string; brojac: number }) | undefined,
-  key: string,
-): string {
+type FinRekapLine = Amounts & { konto: string; naziv: string; brojac: number };
+
+/** What one cell shows: the code, the name, the counter or an amount. */
+function finRekapShown(r: FinRekapLine | undefined, key: string): QorReportShown {
   if (r === undefined) return '';
   if (key === 'konto') return r.konto;
   if (key === 'naziv') return r.naziv;
   if (key === 'brojac') return String(r.brojac);
   const a = AMOUNT_OF[key];
-  return a === undefined ? '' : qorReportAmount(r[a]);
+  return a === undefined ? '' : r[a];
+}
+
+export function finRekapCell(r: FinRekapLine | undefined, key: string): string {
+  return qorReportShownText(finRekapShown(r, key));
+}
+
+/** The length of one cell's text, without writing it. */
+export function finRekapCellLength(r: FinRekapLine | undefined, key: string): number {
+  return qorReportShownLength(finRekapShown(r, key));
 }
 
 export function finRekapFooterCell(t: FinRekapTotals, key: string): string {
@@ -318,6 +329,7 @@ export type FinRekapTable = {
   rows: FinBrutoBilansRow[];
   columns: FinRekapColumn[];
   cell: (index: number, key: string) => string;
+  cellLength: (index: number, key: string) => number;
   footer: (key: string) => string;
   find: (text: string) => number;
   sortTooltip: (sort: FinSort<FinRekapSortField>, field: FinRekapSortField) => string;
@@ -337,6 +349,7 @@ export function finRekapTable(
     rows,
     columns: finRekapColumns(short, counter),
     cell: (i, key) => finRekapCell(rows[i], key),
+    cellLength: (i, key) => finRekapCellLength(rows[i], key),
     footer: (key) => finRekapFooterCell(totals, key),
     find: (text) => finRekapFind(rows, text),
     sortTooltip: finRekapSortTooltip,

@@ -5,9 +5,11 @@
 import { QorDecimal } from '../../base/money/qor_decimal';
 import type { FinBrutoBilansRow } from '../ledger/fin_ledger_records';
 import {
-  qorReportAmount,
   qorReportDate,
+  qorReportShownLength,
+  qorReportShownText,
   type QorReportColumn,
+  type QorReportShown,
 } from '../../reports/pages/qor_report_table_model';
 import type { CalendarDate } from '../../base/dates/calendar_date';
 import type { QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
@@ -245,26 +247,41 @@ function blank(r: FinBrutoBilansRow): boolean {
   return r.naziv !== 'UKUPNO' && r.konto.trim() === '' && r.naziv.trim() === '';
 }
 
-/** The text of one cell: amounts by the row's show flags, balances empty below 0.00001. */
-export function finBilansCell(r: FinBrutoBilansRow, key: string): string {
+/** What one cell shows: amounts by the row's show flags, balances empty below 0.00001. */
+export function finBilansShown(r: FinBrutoBilansRow, key: string): QorReportShown {
   if (key === 'konto') return r.konto;
   if (key === 'naziv') return r.naziv;
   if (blank(r)) return '';
-  if (key === 'brojac') return String(r.brojac);
-  if (key === 'sDug' || key === 'sPot') {
-    const v = r[key];
-    return v.abs().compareTo(TINY) < 0 ? '' : qorReportAmount(v);
+  switch (key) {
+    case 'brojac':
+      return String(r.brojac);
+    case 'sDug':
+    case 'sPot': {
+      const v = r[key];
+      return v.abs().compareTo(TINY) < 0 ? '' : v;
+    }
+    case 'psDug':
+    case 'psPot':
+      return r.showPs ? r[key] : '';
+    case 'prDug':
+    case 'prPot':
+      return r.showPromet ? r[key] : '';
+    case 'tDug':
+    case 'tPot':
+      return r.showUkupno ? r[key] : '';
+    default:
+      return '';
   }
-  const flagOf: Record<string, boolean> = {
-    psDug: r.showPs,
-    psPot: r.showPs,
-    prDug: r.showPromet,
-    prPot: r.showPromet,
-    tDug: r.showUkupno,
-    tPot: r.showUkupno,
-  };
-  if (!(key in flagOf) || !flagOf[key]) return '';
-  return qorReportAmount(r[key as (typeof AMOUNTS)[number]]);
+}
+
+/** The text of one cell. */
+export function finBilansCell(r: FinBrutoBilansRow, key: string): string {
+  return qorReportShownText(finBilansShown(r, key));
+}
+
+/** The length of one cell's text, without writing it. */
+export function finBilansCellLength(r: FinBrutoBilansRow, key: string): number {
+  return qorReportShownLength(finBilansShown(r, key));
 }
 
 /** The row's text colour: six hex digits, with or without "#"; anything else gives none. */

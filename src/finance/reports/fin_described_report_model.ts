@@ -4,6 +4,7 @@
 // same out for print and for a workbook.
 
 import { QorDecimal } from '../../base/money/qor_decimal';
+import { qorNumberText, qorNumberTextLength } from '../../base/money/qor_number_text';
 import { isJsonObject, type JsonObject } from '../../base/json/window_json';
 import { qorDateOnly } from '../../base/dates/date_text';
 import { qorListWorkbook, type QorListValue } from '../../reports/pages/qor_report_workbook';
@@ -40,7 +41,7 @@ const DAY_COUNTS = new Set(['dana', 'period', 'broj_dana']);
 function decimalOf(v: unknown): QorDecimal | null {
   if (typeof v === 'number') return Number.isFinite(v) ? QorDecimal.read(String(v)) : null;
   if (typeof v !== 'string') return null;
-  return QorDecimal.read(v.trim());
+  return QorDecimal.readPlain(v) ?? QorDecimal.read(v.trim());
 }
 
 function decimalsOf(v: unknown): number {
@@ -49,16 +50,8 @@ function decimalsOf(v: unknown): number {
   return Math.min(9, Math.max(0, Math.trunc(n)));
 }
 
-/** The magnitude at the decimals, grouped by "." in threes, "," before the decimals, "-" below zero. */
-function grouped(d: QorDecimal, decimals: number): string {
-  const fixed = d.abs().toFixed(decimals);
-  const [whole = '0', fraction] = fixed.split('.');
-  const body = `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.')}${fraction === undefined ? '' : `,${fraction}`}`;
-  return d.isNegative && !d.round(decimals).isZero ? `-${body}` : body;
-}
-
-/** The text of one value in one column: dates by the key, numbers by the column's decimals. */
-export function finGenericCell(column: FinDescribedColumn, value: unknown): string {
+/** What one value shows in one column: a text, or a number with its places. */
+function finGenericShown(column: FinDescribedColumn, value: unknown): string | [QorDecimal, number] {
   if (value === null || value === undefined) return '';
   const key = column.key.toLowerCase();
   if (key.startsWith('dat') || key.startsWith('valuta')) return qorDateOnly(value);
@@ -66,10 +59,22 @@ export function finGenericCell(column: FinDescribedColumn, value: unknown): stri
     const d = decimalOf(value);
     if (d !== null) {
       if (DAY_COUNTS.has(key)) return d.toFixed(0);
-      return grouped(d, decimalsOf(column.decimals));
+      return [d, decimalsOf(column.decimals)];
     }
   }
   return textOf(value);
+}
+
+/** The text of one value in one column: dates by the key, numbers by the column's decimals. */
+export function finGenericCell(column: FinDescribedColumn, value: unknown): string {
+  const s = finGenericShown(column, value);
+  return typeof s === 'string' ? s : qorNumberText(s[0], s[1]);
+}
+
+/** The length of that text, a number's from its digits and sign, without writing it. */
+export function finGenericCellLength(column: FinDescribedColumn, value: unknown): number {
+  const s = finGenericShown(column, value);
+  return typeof s === 'string' ? s.length : qorNumberTextLength(s[0], s[1]);
 }
 
 /** The server's choice of the first view: true, 1 or "1" opens the detailed one. */

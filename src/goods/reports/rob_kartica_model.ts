@@ -4,7 +4,7 @@
 // always hold every row.
 
 import { QorDecimal } from '../../base/money/qor_decimal';
-import { qorNumberText } from '../../base/money/qor_number_text';
+import { qorNumberText, qorNumberTextLength } from '../../base/money/qor_number_text';
 import type { QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
 import { qorFirmHead } from '../../reports/pages/qor_report_page_pdf';
 import type { QorReportColumn } from '../../reports/pages/qor_report_table_model';
@@ -45,6 +45,8 @@ export function robDayText(text: string): string {
 
 type Col = QorReportColumn & {
   cell: (r: RobKarticaRow, sep: string) => string;
+  /** The length of a figure's text from its digits, without writing it. */
+  length?: (r: RobKarticaRow) => number;
   total?: (t: Totals) => string;
 };
 
@@ -63,6 +65,7 @@ const num = (
   width,
   align: 'right',
   cell: (r) => robNum(get(r), dec),
+  length: (r) => qorNumberTextLength(get(r), dec),
   total,
 });
 const txt = (
@@ -189,6 +192,7 @@ export function robFindRow<T>(rows: readonly T[], start: number, matches: (r: T)
 
 export type RobKarticaTable = {
   cell: (index: number, key: string) => string;
+  cellLength: (index: number, key: string) => number;
   footer: (key: string) => string;
 };
 
@@ -211,6 +215,12 @@ export function robKarticaTable(rows: readonly RobKarticaRow[], o: RobKarticaOpt
       const r = rows[i];
       const c = cols.get(key);
       return r === undefined || c === undefined ? '' : c.cell(r, ' ');
+    },
+    cellLength: (i, key) => {
+      const r = rows[i];
+      const c = cols.get(key);
+      if (r === undefined || c === undefined) return 0;
+      return c.length === undefined ? c.cell(r, ' ').length : c.length(r);
     },
     footer: (key) => cols.get(key)?.total?.(t) ?? '',
   };

@@ -4,6 +4,7 @@
 // what is printed is what the operator sees.
 
 import { QorDecimal } from '../../base/money/qor_decimal';
+import { qorNumberTextLength } from '../../base/money/qor_number_text';
 import { qorPad, type QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
 import { qorFirmHead } from '../../reports/pages/qor_report_page_pdf';
 import type { QorReportColumn } from '../../reports/pages/qor_report_table_model';
@@ -118,6 +119,13 @@ function cellText(c: LagerCol, r: RobLagerRow): string {
   return robNum(c.value?.(r) ?? QorDecimal.ZERO, c.decimals ?? 2);
 }
 
+/** The length of a cell's text; a figure's from its digits, without writing it. */
+function cellLength(c: LagerCol, r: RobLagerRow): number {
+  if (c.text) return c.text(r).length;
+  if (c.key === 'brojac') return String(r.brojac).length;
+  return qorNumberTextLength(c.value?.(r) ?? QorDecimal.ZERO, c.decimals ?? 2);
+}
+
 export type RobLagerTotals = { duguje: QorDecimal; potrazuje: QorDecimal; saldo: QorDecimal };
 
 /** The sums of the values over the given rows, exactly. */
@@ -172,7 +180,11 @@ export function robLagerDisplayRows(
   return shown.sort((a, b) => sign * cmp(a, b));
 }
 
-export type RobLagerTable = { cell: (index: number, key: string) => string; footer: (key: string) => string };
+export type RobLagerTable = {
+  cell: (index: number, key: string) => string;
+  cellLength: (index: number, key: string) => number;
+  footer: (key: string) => string;
+};
 
 export function robLagerTable(rows: readonly RobLagerRow[], counter: boolean, assets = false): RobLagerTable {
   const byKey = new Map(cols(counter, assets).map((c) => [c.key, c]));
@@ -182,6 +194,11 @@ export function robLagerTable(rows: readonly RobLagerRow[], counter: boolean, as
       const r = rows[i];
       const c = byKey.get(key);
       return r === undefined || c === undefined ? '' : cellText(c, r);
+    },
+    cellLength: (i, key) => {
+      const r = rows[i];
+      const c = byKey.get(key);
+      return r === undefined || c === undefined ? 0 : cellLength(c, r);
     },
     footer: (key) => totalText(key, totals),
   };

@@ -2,13 +2,30 @@
 // keys, a page of rows by the list's height, the amount and date texts, the default period.
 
 import { parseIsoDate, toDisplayDate, type CalendarDate } from '../../base/dates/calendar_date';
-import { ledgerAmountText, type QorDecimal } from '../../base/money/qor_decimal';
+import type { QorDecimal } from '../../base/money/qor_decimal';
+import { qorNumberText, qorNumberTextLength } from '../../base/money/qor_number_text';
 
 export type QorReportColumn = { key: string; title: string; width: number; align: 'left' | 'right' };
 
 /** Two decimals, thousands with ".", decimals after ",": 1234567.891 reads 1.234.567,89. */
 export function qorReportAmount(v: QorDecimal): string {
-  return ledgerAmountText(v);
+  return qorNumberText(v, 2);
+}
+
+/** The length of the amount's text, from its digits and sign, without writing it. */
+export function qorReportAmountLength(v: QorDecimal): number {
+  return qorNumberTextLength(v, 2);
+}
+
+/** What a cell shows: a text as it is, or an amount in the report's form. */
+export type QorReportShown = string | QorDecimal;
+
+export function qorReportShownText(shown: QorReportShown): string {
+  return typeof shown === 'string' ? shown : qorReportAmount(shown);
+}
+
+export function qorReportShownLength(shown: QorReportShown): number {
+  return typeof shown === 'string' ? shown.length : qorReportAmountLength(shown);
 }
 
 /** A day the server sent as yyyy-mm-dd, shown as dd.mm.yyyy; other texts as they came. */

@@ -3,7 +3,7 @@
 // marked for compensation, the card of a row on Enter, PDF and Excel outputs, and for the
 // revaluation the posting of its exchange differences into an unofficial journal.
 
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { userMessage } from '../../../base/errors';
 import { qorDateOnly } from '../../../ui/table/qor_date_format';
 import type { CalendarDate } from '../../../base/dates/calendar_date';
@@ -35,6 +35,7 @@ import {
   FIN_PARTNER_DEFAULT_CHOICE,
   FIN_PARTNER_SELECTION_KEYS,
   finPartnerCell,
+  finPartnerCellLength,
   finPartnerReportPdf,
   finPartnerColumns,
   finPartnerDefaultFields,
@@ -228,12 +229,27 @@ export function FinPartnerReportPage(props: {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const columns = finPartnerColumns(result);
-  const rows = finPartnerRows(result);
-  const outputRows = kind.compensation(id) ? rows.filter((r) => marked.includes(shown(r.subanal))) : rows;
-  const outputTotals: Record<string, unknown> = kind.compensation(id)
-    ? finPartnerTotals(columns, outputRows)
-    : { ...(typeof result?.totals === 'object' && result.totals !== null ? (result.totals as object) : {}) };
+  // The answer's columns and rows are read once per answer, so that the table's readers and its
+  // fitted widths stay while only the selection or the marks change.
+  const columns = useMemo(() => finPartnerColumns(result), [result]);
+  const rows = useMemo(() => finPartnerRows(result), [result]);
+  const compensation = kind.compensation(id);
+  const outputRows = useMemo(() => {
+    if (!compensation) return rows;
+    const chosen = new Set(marked);
+    return rows.filter((r) => chosen.has(shown(r.subanal)));
+  }, [compensation, rows, marked]);
+  const outputTotals = useMemo<Record<string, unknown>>(
+    () =>
+      compensation
+        ? finPartnerTotals(columns, outputRows)
+        : {
+            ...(typeof result?.totals === 'object' && result.totals !== null
+              ? (result.totals as object)
+              : {}),
+          },
+    [compensation, columns, outputRows, result],
+  );
   const title = finPartnerTitle(id, choice.account);
   const noneMarked = kind.compensation(id) && marked.length === 0;
 
@@ -473,15 +489,47 @@ export function FinPartnerReportPage(props: {
     focusTable();
   };
 
+  const markable = useMemo(() => [...new Set(rows.map((r) => shown(r.subanal)))], [rows]);
   const marks = qorReportMarkColumn({
     key: '_mark',
     marked,
     setMarked,
     codeOf: (i) => (rows[i] === undefined ? undefined : shown(rows[i]?.subanal)),
-    all: [...new Set(rows.map((r) => shown(r.subanal)))],
+    all: markable,
     disabled: busy,
     headerTestId: 'fin-pr-mark-all',
   });
+  // The cell reader reads the marks as they are now, so that marking a row keeps the reader (and
+  // the widths fitted from it): the marks' column is no amount and is never fitted.
+  const marksNow = useRef(marks);
+  marksNow.current = marks;
+  const cell = useCallback(
+    (i: number, key: string): string => {
+      const r = rows[i];
+      if (r === undefined) return '';
+      if (key === '_mark') return marksNow.current.cell(i);
+      const c = columns.find((x) => x.key === key);
+      return c === undefined ? '' : finPartnerCell(c, r[key]);
+    },
+    [rows, columns],
+  );
+  const cellLength = useCallback(
+    (i: number, key: string): number => {
+      const r = rows[i];
+      const c = columns.find((x) => x.key === key);
+      return r === undefined || c === undefined ? 0 : finPartnerCellLength(c, r[key]);
+    },
+    [rows, columns],
+  );
+  const footer = useCallback(
+    (key: string): string => {
+      if (key === '_mark') return '';
+      if (key === columns[0]?.key) return 'UKUPNO';
+      const c = columns.find((x) => x.key === key);
+      return c === undefined ? '' : finPartnerCell(c, outputTotals[key]);
+    },
+    [columns, outputTotals],
+  );
 
   const input = (key: string, width = 160): ReactNode => {
     if (key === 'sifoj' || key === 'subanal_od' || key === 'subanal_do') {
@@ -831,21 +879,11 @@ export function FinPartnerReportPage(props: {
         columns={gridColumns}
         count={rows.length}
         pitch={28}
-        cell={(i, key) => {
-          const r = rows[i];
-          if (r === undefined) return '';
-          if (key === '_mark') return marks.cell(i);
-          const c = columns.find((x) => x.key === key);
-          return c === undefined ? '' : finPartnerCell(c, r[key]);
-        }}
+        cell={cell}
+        cellLength={cellLength}
         cellNode={(i, key) => (key === '_mark' ? marks.node(i) : null)}
         headerCell={(c) => (c.key === '_mark' ? marks.header() : null)}
-        footer={(key) => {
-          if (key === '_mark') return '';
-          if (key === columns[0]?.key) return 'UKUPNO';
-          const c = columns.find((x) => x.key === key);
-          return c === undefined ? '' : finPartnerCell(c, outputTotals[key]);
-        }}
+        footer={footer}
         emptyText={
           result === null ? 'Zadajte parametre i pritisnite „Prikaži”.' : 'Nema podataka za zadate uslove.'
         }

@@ -283,6 +283,7 @@ export function FinPotrazivanjaObavezePage(props: { deps: FinPoDeps; konto?: str
         count: display.length,
         pitch: PITCH,
         cell: table.cell,
+        cellLength: table.cellLength,
         headerGroups: table.groups,
         headerCell: list.sortHeader(table.columns, sort, table.sortTooltip, setSort),
         footer: table.footer,

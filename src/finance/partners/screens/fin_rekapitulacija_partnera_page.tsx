@@ -241,6 +241,7 @@ export function FinRekapitulacijaPartneraPage(props: {
         count: display.length,
         pitch: PITCH,
         cell: table.cell,
+        cellLength: table.cellLength,
         headerCell: list.sortHeader(table.columns, sort, table.sortTooltip, setSort),
         footer: table.footer,
         onActivate: (i) => void openCard(i),

@@ -24,6 +24,7 @@ import {
   FIN_BILANS_NO_OPTIONS,
   FIN_BILANS_OPTIONS,
   finBilansCell,
+  finBilansCellLength,
   finBilansColumns,
   finBilansFind,
   finBilansPdf,
@@ -212,6 +213,10 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
     (i: number, key: string) => finBilansCell(rows[i] as FinBrutoBilansRow, key),
     [rows],
   );
+  const cellLength = useCallback(
+    (i: number, key: string) => finBilansCellLength(rows[i] as FinBrutoBilansRow, key),
+    [rows],
+  );
   const footerText = useMemo(() => (total ? (key: string) => finBilansCell(total, key) : undefined), [total]);
   const check = (key: FinBilansOption): ReactNode => {
     const o = FIN_BILANS_OPTIONS.find((x) => x.key === key);
@@ -299,6 +304,7 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
         count: rows.length,
         pitch: PITCH,
         cell,
+        cellLength,
         rowStyle: (i) => {
           const r = rows[i] as FinBrutoBilansRow;
           const color = finRowColor(r.textColor);

@@ -9,6 +9,7 @@ import {
   finDescribedPdf,
   finDescribedXlsx,
   finGenericCell,
+  finGenericCellLength,
   finGenericHasDetails,
   finGenericStartsDetailed,
   finGenericSubtitle,
@@ -73,6 +74,15 @@ export function FinDescribedTable(props: {
     },
     [byKey, cell, view.rows],
   );
+  // The described numbers' lengths come from their digits; a page's own texts are read as texts.
+  const own = props.cell !== undefined;
+  const rowLength = useCallback(
+    (i: number, key: string) => {
+      const c = byKey.get(key);
+      return c === undefined ? 0 : finGenericCellLength(c, view.rows[i]?.[key]);
+    },
+    [byKey, view.rows],
+  );
   const totalText = useCallback(
     (key: string) => {
       if (key === labelKey) return 'UKUPNO';
@@ -109,6 +119,7 @@ export function FinDescribedTable(props: {
         count={view.rows.length}
         pitch={30}
         cell={rowText}
+        cellLength={own ? undefined : rowLength}
         footer={totalText}
         selected={selected}
         onSelect={setSelected}

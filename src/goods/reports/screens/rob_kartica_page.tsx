@@ -305,6 +305,7 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
         count: displayed.length,
         pitch: PITCH,
         cell: t.cell,
+        cellLength: t.cellLength,
         footer: t.footer,
         onActivate: openZoze,
         find: search,

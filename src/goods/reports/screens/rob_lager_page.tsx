@@ -300,6 +300,7 @@ export function RobLagerListaPage(props: { deps: RobLagerDeps }): ReactNode {
         count: displayed.length,
         pitch: PITCH,
         cell: t.cell,
+        cellLength: t.cellLength,
         footer: t.footer,
         onActivate: openCard,
         onHeaderClick: sortBy,

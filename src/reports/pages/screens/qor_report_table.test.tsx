@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // The result table fits its amount columns to their longest text over all rows, yet reads every
 // row only when the rows' texts can have changed: a selection or a page's render with the same
-// readers asks only for the rows in view.
+// readers asks only for the rows in view, and a page that tells the lengths has no text written
+// beyond them.
 
 import { act, createElement, useState, type ReactNode } from 'react';
 import { describe, expect, test } from 'vitest';
@@ -17,7 +18,7 @@ const COLUMNS: readonly QorReportColumn[] = [
 ];
 const ROWS = 5_000;
 
-type Shown = Pick<QorReportTableProps, 'count' | 'cell' | 'footer' | 'selected'>;
+type Shown = Pick<QorReportTableProps, 'count' | 'cell' | 'footer' | 'selected' | 'cellLength'>;
 
 /** The pixel widths of the header's columns, as the table lays them out. */
 function headerWidths(): number[] {
@@ -66,6 +67,21 @@ describe('the result table fits its amount columns', () => {
       selected: null,
     });
     expect(headerWidths()).toEqual([200, fitted([...next, total, 'Iznos'], 60)]);
+  });
+
+  test('from the lengths a page tells, writing only the rows in view', () => {
+    const amounts = Array.from({ length: ROWS }, (_, i) => String((i * 7919) % 1000));
+    amounts[4_321] = '-9.876.543,21';
+    const asked = new Set<number>();
+    const cell = (i: number, key: string): string => {
+      asked.add(i);
+      return key === 'iznos' ? amounts[i]! : `Red ${i}`;
+    };
+    const cellLength = (i: number, key: string): number => (key === 'iznos' ? amounts[i]!.length : 0);
+    showTable({ count: ROWS, cell, cellLength, footer: null, selected: null });
+    expect(headerWidths()).toEqual([200, fitted([...amounts, 'Iznos'], 60)]);
+    expect(asked.size).toBeGreaterThan(0);
+    expect(asked.size).toBeLessThan(60);
   });
 
   test('reading only the rows in view when the selection moves with the same readers', () => {

@@ -27,6 +27,11 @@ export type QorReportTableProps = {
   count: number;
   pitch: number;
   cell: (index: number, key: string) => string;
+  /**
+   * The length of a row's text in a right-aligned column, where the page tells it without writing
+   * the text (an amount's from its digits and sign); the fit reads it in place of the text.
+   */
+  cellLength?: (index: number, key: string) => number;
   rowStyle?: (index: number) => CSSProperties | undefined;
   footer?: ((key: string) => string) | null;
   selected: number | null;
@@ -63,13 +68,23 @@ const CHAR_WIDTH = 8;
 const PADDING = 20;
 const OVERSCAN = 4;
 
-/** Right-aligned columns made wide enough for their longest text. */
-function fittedWidths(p: QorReportTableProps): number[] {
+/** The length of each right-aligned column's longest text over the rows and its title; 0 for the rest. */
+function longestRows(p: QorReportTableProps): number[] {
   return p.columns.map((c) => {
-    if (c.align !== 'right') return c.width;
+    if (c.align !== 'right') return 0;
     let longest = c.title.length;
-    for (let i = 0; i < p.count; i++) longest = Math.max(longest, p.cell(i, c.key).length);
-    if (p.footer) longest = Math.max(longest, p.footer(c.key).length);
+    const length = p.cellLength;
+    if (length !== undefined) for (let i = 0; i < p.count; i++) longest = Math.max(longest, length(i, c.key));
+    else for (let i = 0; i < p.count; i++) longest = Math.max(longest, p.cell(i, c.key).length);
+    return longest;
+  });
+}
+
+/** Right-aligned columns made wide enough for their longest text, the footer's included. */
+function fittedWidths(p: QorReportTableProps, rows: readonly number[]): number[] {
+  return p.columns.map((c, n) => {
+    if (c.align !== 'right') return c.width;
+    const longest = Math.max(rows[n] ?? 0, p.footer ? p.footer(c.key).length : 0);
     return Math.max(c.width, longest * CHAR_WIDTH + PADDING);
   });
 }
@@ -79,15 +94,20 @@ export function QorReportTable(p: QorReportTableProps): ReactNode {
   const [top, setTop] = useState(0);
   const [height, setHeight] = useState(0);
   // Fitting reads every row's text, so it runs again only when the rows' texts can have changed:
-  // new columns, another count, another cell or footer reader. A scroll, a selection or a page's
-  // own render with the same readers keeps the widths.
+  // new columns, another count, another cell reader. A scroll, a selection, a page's own render
+  // with the same readers or a new total (marked rows) keeps the rows' longest texts.
   const columnsKey = p.columns
     .map((c) => `${c.key}\u0000${c.title}\u0000${c.align}\u0000${c.width}`)
     .join('\u0001');
-  const widths = useMemo(
-    () => fittedWidths(p),
+  const rowsLongest = useMemo(
+    () => longestRows(p),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [columnsKey, p.count, p.cell, p.footer],
+    [columnsKey, p.count, p.cell, p.cellLength],
+  );
+  const widths = useMemo(
+    () => fittedWidths(p, rowsLongest),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [rowsLongest, p.footer],
   );
   const width = widths.reduce((a, b) => a + b, 0);
   const template = widths.map((w) => `${w}px`).join(' ');
