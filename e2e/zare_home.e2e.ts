@@ -57,7 +57,7 @@ describe('the e-dispatch page', () => {
     fs.mkdirSync(SHOTS, { recursive: true });
     await withDemoApp(standIn, 'qor-e2e-zare-', async (app, dir) => {
       const { page } = app;
-      const z = new ZarePage(page);
+      const z = new ZarePage(page, standIn);
       await z.open({ answerOffer: true });
       expect((await page.getByTestId('zare-title').textContent())?.replace(/\s+/g, ' ')).toBe(
         'eOtpremnice (Demo)',
@@ -206,7 +206,7 @@ describe('the e-dispatch page', () => {
   test('the period: keys pick the days, a first day past the last moves it, "Obriši" clears; Esc leaves the tile', async () => {
     await withDemoApp(standIn, 'qor-e2e-zare-period-', async (app, dir) => {
       const { page } = app;
-      const z = new ZarePage(page);
+      const z = new ZarePage(page, standIn);
       await z.open();
       await expect
         .poll(() => z.boxTitle('IO').textContent(), { timeout: 30_000 })
@@ -312,7 +312,7 @@ describe('the e-dispatch page', () => {
   test('a search opened while the cleared filter still reloads keeps the keys typed into it', async () => {
     await withDemoApp(standIn, 'qor-e2e-zare-clear-', async (app) => {
       const { page } = app;
-      const z = new ZarePage(page);
+      const z = new ZarePage(page, standIn);
       await z.open();
       const rows = z.grid('IO').locator('[role="row"][data-row]');
       await rows.nth(2).waitFor({ timeout: 30_000 });
@@ -349,7 +349,7 @@ describe('the e-dispatch page', () => {
   test('another environment at the context or in the snapshot leaves the cache as it was', async () => {
     await withDemoApp(standIn, 'qor-e2e-zare-env-', async (app, dir) => {
       const { page } = app;
-      const z = new ZarePage(page);
+      const z = new ZarePage(page, standIn);
       await z.open();
       await expect
         .poll(() => z.boxTitle('IO').textContent(), { timeout: 30_000 })
@@ -409,7 +409,7 @@ describe('the e-dispatch page', () => {
       standIn,
       'qor-e2e-zare-06-',
       async (app) => {
-        const z = new ZarePage(app.page);
+        const z = new ZarePage(app.page, standIn);
         await z.open();
         await findNote(z);
         await z.grid('IO').getByTestId('zare-warehouse-cell').first().click();
@@ -440,7 +440,7 @@ describe('the e-dispatch page', () => {
       'qor-e2e-zare-00-',
       async (app) => {
         const { page } = app;
-        const z = new ZarePage(page);
+        const z = new ZarePage(page, standIn);
         await z.open();
         await findNote(z);
         const posts = standIn.requestLog.filter((e) => e.path === '/zare/update-sifoj').length;
