@@ -4,9 +4,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { ZARE_API } from '../../protocol/api/zare_api';
-import type { RequestLogEntry } from '../../server/standin';
 import type { TestStandIn } from '../../testing/standin';
 import { signInToSelector } from './selector_page';
+import { answeredSince, logMark } from './stand_in_answers';
 
 /**
  * Whether the page offers, when it opens, to check the period SEF has not been checked for: the
@@ -31,21 +31,6 @@ async function missingPeriodOffered(standIn: TestStandIn): Promise<boolean> {
   return state.ok === true && state.up_to_date_today !== true && from !== '' && to !== '' && from <= to;
 }
 
-/**
- * Whether the stand-in has answered a request to `path` since `mark`, the log's last entry
- * before (undefined: the log was empty). The log drops its oldest entries when it grows long;
- * with the mark dropped, every entry left came after it.
- */
-function answeredSince(
-  standIn: TestStandIn,
-  mark: RequestLogEntry | undefined,
-  path: string,
-): RequestLogEntry | null {
-  const log = standIn.requestLog;
-  const start = mark === undefined ? 0 : log.lastIndexOf(mark) + 1;
-  return log.slice(start).find((e) => e.path === path) ?? null;
-}
-
 export class ZarePage {
   constructor(
     readonly page: Page,
@@ -62,8 +47,7 @@ export class ZarePage {
    * the home showed, and an offer not looked for any longer took the keys of what came next.
    */
   async open(options: { answerOffer?: boolean } = {}): Promise<void> {
-    const log = this._standIn.requestLog;
-    const mark = log[log.length - 1];
+    const mark = logMark(this._standIn);
     await signInToSelector(this.page);
     await this.page.locator('.qor-selector__tile', { hasText: 'eOtpremnice' }).click();
     await this.page.getByTestId('zare-home').waitFor({ timeout: 30_000 });
