@@ -13,6 +13,7 @@ import { ZARE_API } from '../protocol/api/zare_api';
 import { retype, type TestStandIn } from './fixtures';
 import { findFile, useTestStandIn, withDemoApp } from './login_app_kit';
 import { ZarePage } from './pages/zare_page';
+import { logMark } from './pages/stand_in_answers';
 
 const SHOTS = '/tmp/qor_zare_shots';
 let standIn: TestStandIn;
@@ -356,6 +357,7 @@ describe('the e-dispatch page', () => {
         .toBe('Izlazne otpremnice (1200)');
       const rows = cacheCount(dir);
       await faults({ foreign_snapshot_row: true });
+      const reentry = logMark(standIn);
       try {
         await page.getByTestId('zare-tab-content-IO').getByRole('button', { name: 'Izlaz' }).click();
         await page.locator('.qor-selector__tile', { hasText: 'eOtpremnice' }).click();
@@ -366,10 +368,7 @@ describe('the e-dispatch page', () => {
       } finally {
         await faults({ foreign_snapshot_row: false });
       }
-      await page
-        .getByRole('button', { name: 'Ne sada' })
-        .click()
-        .catch(() => undefined);
+      await z.declineOfferSince(reentry);
       await faults({ context: 'X' });
       try {
         const snapshots = paths().filter((p) => p === '/sifarnici?table=zare').length;

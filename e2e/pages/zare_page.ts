@@ -4,6 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { ZARE_API } from '../../protocol/api/zare_api';
+import type { RequestLogEntry } from '../../server/standin';
 import type { TestStandIn } from '../../testing/standin';
 import { signInToSelector } from './selector_page';
 import { answeredSince, logMark } from './stand_in_answers';
@@ -53,13 +54,24 @@ export class ZarePage {
     await this.page.getByTestId('zare-home').waitFor({ timeout: 30_000 });
     if (options.answerOffer === false) return;
     const offer = this.page.getByTestId('zare-missing-period');
-    if (options.answerOffer !== true) {
-      await expect
-        .poll(() => answeredSince(this._standIn, mark, ZARE_API.syncState.path) !== null, { timeout: 90_000 })
-        .toBe(true);
-      const answer = answeredSince(this._standIn, mark, ZARE_API.syncState.path);
-      if (answer?.status !== 200 || !(await missingPeriodOffered(this._standIn))) return;
-    }
+    if (options.answerOffer !== true) return this.declineOfferSince(mark);
+    await offer.waitFor({ timeout: 30_000 });
+    await this.page.getByRole('button', { name: 'Ne sada' }).click();
+    await expect.poll(() => offer.count()).toBe(0);
+  }
+
+  /**
+   * After the home opened since `mark` (the stand-in's log before): its answer to the home's
+   * sync-state request awaited, then the missing-period offer, when that state makes the page
+   * offer it, answered "Ne sada".
+   */
+  async declineOfferSince(mark: RequestLogEntry | undefined): Promise<void> {
+    await expect
+      .poll(() => answeredSince(this._standIn, mark, ZARE_API.syncState.path) !== null, { timeout: 90_000 })
+      .toBe(true);
+    const answer = answeredSince(this._standIn, mark, ZARE_API.syncState.path);
+    if (answer?.status !== 200 || !(await missingPeriodOffered(this._standIn))) return;
+    const offer = this.page.getByTestId('zare-missing-period');
     await offer.waitFor({ timeout: 30_000 });
     await this.page.getByRole('button', { name: 'Ne sada' }).click();
     await expect.poll(() => offer.count()).toBe(0);
