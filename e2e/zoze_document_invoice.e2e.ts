@@ -13,9 +13,8 @@ import { sefRuleFailures } from '../testing/einvoice/sef_rules_test_kit';
 import { openApp, type AppUnderTest, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn } from './login_app_kit';
 import { openRobno, robIdle, robPanelRows } from './pages/robno_page';
-import { answeredSince, logMark } from './pages/stand_in_answers';
-import type { RequestLogEntry } from '../server/standin';
-import { ZOZE_API } from '../protocol/api/zoze_api';
+import { logMark } from './pages/stand_in_answers';
+import { declineSefOffer } from './pages/zoze_page';
 
 const SHOTS = '/tmp/qor_zoze_shots';
 const DRAFT = '20_1_1.xml';
@@ -35,43 +34,6 @@ async function withRun(dataDir: string, run: (app: AppUnderTest) => Promise<void
   } finally {
     await app.close();
   }
-}
-
-/**
- * "Ne sada" to the e-invoice page's offer of the days SEF has not been checked for, when the page
- * makes it: opened, it asks the stand-in for those days after its first loads and offers them,
- * once in a run of the application, when the answer names some. That answer is awaited and the
- * same question asked of the stand-in, rather than the offer looked for a while: on a loaded
- * machine it came later than any such while, over what the test did next. `mark` is the
- * stand-in's log before the page opened; whether the page made the offer is returned.
- */
-async function declineSefOffer(
-  page: Page,
-  mark: RequestLogEntry | undefined,
-  token: string,
-  askedInRun: boolean,
-): Promise<boolean> {
-  if (askedInRun) return false;
-  const at = ZOZE_API.syncPeriodSuggestion.path;
-  await expect.poll(() => answeredSince(standIn, mark, at) !== null, { timeout: 90_000 }).toBe(true);
-  const asked = answeredSince(standIn, mark, at);
-  if (asked?.status !== 200) return false;
-  const query = new URLSearchParams({
-    firm_id: String(asked.query.firm_id),
-    pos_god: String(asked.query.pos_god),
-  });
-  const res = await fetch(`${standIn.httpUrl}${at}?${query.toString()}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(res.status).toBe(200);
-  const s = (await res.json()) as { up_to_date?: boolean; date_from?: string; date_to?: string };
-  const from = s.date_from ?? '';
-  const to = s.date_to ?? '';
-  if (s.up_to_date === true || from === '' || to === '' || from > to) return false;
-  const notNow = page.getByRole('button', { name: 'Ne sada' });
-  await notNow.click({ timeout: 30_000 });
-  await notNow.waitFor({ state: 'detached', timeout: 15_000 });
-  return true;
 }
 
 /**
@@ -177,12 +139,7 @@ describe('the e-invoice of a goods document', () => {
         const selected = table.locator('tbody tr[aria-selected="true"]');
         await expect.poll(() => selected.getAttribute('data-file'), { timeout: 30_000 }).toBe(DRAFT);
         // The page's own question about a missing SEF check, asked when it opens.
-        await declineSefOffer(
-          page,
-          opening,
-          standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' }),
-          false,
-        );
+        await declineSefOffer(page, standIn, opening);
         await expect.poll(() => focusedTestId(page)).toBe('zoze-prepared-table');
         await page.screenshot({ path: `${SHOTS}/document_prepared.png` });
 
@@ -327,7 +284,8 @@ describe('the e-invoice of a goods document', () => {
           await chooseKind(page, kind);
           const overlay = page.getByTestId('zoze-prepared-overlay');
           await overlay.waitFor({ timeout: 90_000 });
-          if (await declineSefOffer(page, opening, token, offered)) offered = true;
+          // Once made in a run of the application, the offer is not made again.
+          if (!offered) offered = await declineSefOffer(page, standIn, opening);
           await page.screenshot({ path: `${SHOTS}/kind_${kind}_prepared.png` });
           const { status, text: xml } = await draftXml(token, '20_1_3.xml');
           expect(status).toBe(200);
