@@ -65,7 +65,7 @@ async function slowDown(page: Page, rate: number): Promise<void> {
  */
 /** A new dispatch note of warehouse 1 on its partner tab, the partner picker's button focused. */
 async function focusedPartnerChooser(page: Page): Promise<Locator> {
-  const z = new ZarePage(page);
+  const z = new ZarePage(page, standIn);
   await z.open();
   await z.tab('IO').getByTestId('zare-main-magacin').selectOption('1');
   await z.button('IO', 'Nova').click();

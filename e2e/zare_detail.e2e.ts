@@ -107,7 +107,7 @@ describe('the e-dispatch detail', () => {
       'qor-e2e-zare-detail-',
       async (app, dataDir) => {
         const { page } = app;
-        const z = new ZarePage(page);
+        const z = new ZarePage(page, standIn);
         await z.open();
         await find(z, 'IO', 'Otp-7');
         await openWithEnter(z, 'IO');
@@ -260,7 +260,7 @@ describe('the e-dispatch detail', () => {
       'qor-e2e-zare-detail2-',
       async (app) => {
         const { page } = app;
-        const z = new ZarePage(page);
+        const z = new ZarePage(page, standIn);
         await z.open();
         // Storniraj with the keyboard alone.
         await find(z, 'IO', cancelled?.row.O_BRDOK ?? '');

@@ -11,7 +11,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { missingPeriodOffered, ZarePage } from './pages/zare_page';
+import { ZarePage } from './pages/zare_page';
 import type { TestStandIn } from '../testing/standin';
 import { schemaErrors } from '../testing/einvoice/qor_invoice_test_kit';
 import { ZareStore } from '../server/store/zare_store';
@@ -99,10 +99,8 @@ async function openNova(
   warehouse = '1',
   byKey = false,
 ): Promise<{ z: ZarePage; e: Editor }> {
-  const z = new ZarePage(app.page);
-  // An offer the stand-in's state says will come is awaited, however late; otherwise the page
-  // model's short look for one stays.
-  await z.open((await missingPeriodOffered(standIn)) ? { answerOffer: true } : {});
+  const z = new ZarePage(app.page, standIn);
+  await z.open();
   await z.tab('IO').getByTestId('zare-main-magacin').selectOption(warehouse);
   if (byKey) await app.page.keyboard.press('Alt+N');
   else await z.button('IO', 'Nova').click();

@@ -13,6 +13,7 @@ import { ZARE_API } from '../protocol/api/zare_api';
 import { retype, type TestStandIn } from './fixtures';
 import { findFile, useTestStandIn, withDemoApp } from './login_app_kit';
 import { ZarePage } from './pages/zare_page';
+import { logMark } from './pages/stand_in_answers';
 
 const SHOTS = '/tmp/qor_zare_shots';
 let standIn: TestStandIn;
@@ -57,7 +58,7 @@ describe('the e-dispatch page', () => {
     fs.mkdirSync(SHOTS, { recursive: true });
     await withDemoApp(standIn, 'qor-e2e-zare-', async (app, dir) => {
       const { page } = app;
-      const z = new ZarePage(page);
+      const z = new ZarePage(page, standIn);
       await z.open({ answerOffer: true });
       expect((await page.getByTestId('zare-title').textContent())?.replace(/\s+/g, ' ')).toBe(
         'eOtpremnice (Demo)',
@@ -206,7 +207,7 @@ describe('the e-dispatch page', () => {
   test('the period: keys pick the days, a first day past the last moves it, "Obriši" clears; Esc leaves the tile', async () => {
     await withDemoApp(standIn, 'qor-e2e-zare-period-', async (app, dir) => {
       const { page } = app;
-      const z = new ZarePage(page);
+      const z = new ZarePage(page, standIn);
       await z.open();
       await expect
         .poll(() => z.boxTitle('IO').textContent(), { timeout: 30_000 })
@@ -312,7 +313,7 @@ describe('the e-dispatch page', () => {
   test('a search opened while the cleared filter still reloads keeps the keys typed into it', async () => {
     await withDemoApp(standIn, 'qor-e2e-zare-clear-', async (app) => {
       const { page } = app;
-      const z = new ZarePage(page);
+      const z = new ZarePage(page, standIn);
       await z.open();
       const rows = z.grid('IO').locator('[role="row"][data-row]');
       await rows.nth(2).waitFor({ timeout: 30_000 });
@@ -349,13 +350,14 @@ describe('the e-dispatch page', () => {
   test('another environment at the context or in the snapshot leaves the cache as it was', async () => {
     await withDemoApp(standIn, 'qor-e2e-zare-env-', async (app, dir) => {
       const { page } = app;
-      const z = new ZarePage(page);
+      const z = new ZarePage(page, standIn);
       await z.open();
       await expect
         .poll(() => z.boxTitle('IO').textContent(), { timeout: 30_000 })
         .toBe('Izlazne otpremnice (1200)');
       const rows = cacheCount(dir);
       await faults({ foreign_snapshot_row: true });
+      const reentry = logMark(standIn);
       try {
         await page.getByTestId('zare-tab-content-IO').getByRole('button', { name: 'Izlaz' }).click();
         await page.locator('.qor-selector__tile', { hasText: 'eOtpremnice' }).click();
@@ -366,10 +368,7 @@ describe('the e-dispatch page', () => {
       } finally {
         await faults({ foreign_snapshot_row: false });
       }
-      await page
-        .getByRole('button', { name: 'Ne sada' })
-        .click()
-        .catch(() => undefined);
+      await z.declineOfferSince(reentry);
       await faults({ context: 'X' });
       try {
         const snapshots = paths().filter((p) => p === '/sifarnici?table=zare').length;
@@ -409,7 +408,7 @@ describe('the e-dispatch page', () => {
       standIn,
       'qor-e2e-zare-06-',
       async (app) => {
-        const z = new ZarePage(app.page);
+        const z = new ZarePage(app.page, standIn);
         await z.open();
         await findNote(z);
         await z.grid('IO').getByTestId('zare-warehouse-cell').first().click();
@@ -440,7 +439,7 @@ describe('the e-dispatch page', () => {
       'qor-e2e-zare-00-',
       async (app) => {
         const { page } = app;
-        const z = new ZarePage(page);
+        const z = new ZarePage(page, standIn);
         await z.open();
         await findNote(z);
         const posts = standIn.requestLog.filter((e) => e.path === '/zare/update-sifoj').length;

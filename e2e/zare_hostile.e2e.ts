@@ -63,7 +63,7 @@ describe('prepared drafts a hostile partner left', () => {
     try {
       await withDemoApp(standIn, 'qor-e2e-zare-hostile-', async (app) => {
         const { page } = app;
-        const z = new ZarePage(page);
+        const z = new ZarePage(page, standIn);
         await z.open();
         const keys = await watchKeys(page);
         await z.button('IO', 'Priprem.').click();

@@ -13,6 +13,8 @@ import { sefRuleFailures } from '../testing/einvoice/sef_rules_test_kit';
 import { openApp, type AppUnderTest, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn } from './login_app_kit';
 import { openRobno, robIdle, robPanelRows } from './pages/robno_page';
+import { logMark } from './pages/stand_in_answers';
+import { declineSefOffer } from './pages/zoze_page';
 
 const SHOTS = '/tmp/qor_zoze_shots';
 const DRAFT = '20_1_1.xml';
@@ -109,6 +111,7 @@ describe('the e-invoice of a goods document', () => {
           'Priprema eRačuna 20/1/1 za kupca Beta trade d.o.o. (SEF: Demo, priprema broj 1)',
         );
         const yes = page.getByRole('button', { name: 'Da', exact: true });
+        const opening = logMark(standIn);
         await yes.click();
         await chooseKind(page, 0, { attachment: true });
         // The operator writes a new attachment in the paged editor; its PDF goes with the invoice.
@@ -136,11 +139,7 @@ describe('the e-invoice of a goods document', () => {
         const selected = table.locator('tbody tr[aria-selected="true"]');
         await expect.poll(() => selected.getAttribute('data-file'), { timeout: 30_000 }).toBe(DRAFT);
         // The page's own question about a missing SEF check, asked when it opens.
-        const notNow = page.getByRole('button', { name: 'Ne sada' });
-        await notNow
-          .waitFor({ timeout: 15_000 })
-          .then(() => notNow.click())
-          .catch(() => undefined);
+        await declineSefOffer(page, standIn, opening);
         await expect.poll(() => focusedTestId(page)).toBe('zoze-prepared-table');
         await page.screenshot({ path: `${SHOTS}/document_prepared.png` });
 
@@ -277,17 +276,16 @@ describe('the e-invoice of a goods document', () => {
             },
           ],
         ];
+        let offered = false;
         for (const [kind, root, check] of kinds) {
+          const opening = logMark(standIn);
           await askAgain(page, `kind_${kind}`);
           await page.getByRole('button', { name: 'Da', exact: true }).click();
           await chooseKind(page, kind);
           const overlay = page.getByTestId('zoze-prepared-overlay');
           await overlay.waitFor({ timeout: 90_000 });
-          const notNow = page.getByRole('button', { name: 'Ne sada' });
-          await notNow
-            .waitFor({ timeout: 5_000 })
-            .then(() => notNow.click())
-            .catch(() => undefined);
+          // Once made in a run of the application, the offer is not made again.
+          if (!offered) offered = await declineSefOffer(page, standIn, opening);
           await page.screenshot({ path: `${SHOTS}/kind_${kind}_prepared.png` });
           const { status, text: xml } = await draftXml(token, '20_1_3.xml');
           expect(status).toBe(200);

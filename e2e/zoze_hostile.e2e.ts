@@ -90,7 +90,7 @@ describe('incoming e-invoices a hostile supplier wrote', () => {
     await feed(nested(), '900003');
     await withDemoApp(standIn, 'qor-e2e-zoze-hostile-', async (app) => {
       const { page } = app;
-      await openEInvoices(page);
+      await openEInvoices(page, standIn);
       const title = page.getByTestId('zoze-title');
       await page.getByTestId('zoze-tab-1').click();
       await expect.poll(() => title.textContent(), { timeout: 60_000 }).toMatch(/^Primljena dokumenta/);

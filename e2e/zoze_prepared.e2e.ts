@@ -51,7 +51,7 @@ describe('the prepared tab', () => {
     await post('/test-data/zoze/drafts/refuse?firm_id=00123&pos_god=2026', { filename: refused });
     await withDemoApp(standIn, 'qor-e2e-prep-', async (app) => {
       const { page } = app;
-      expect(await openEInvoices(page)).toBe('Poslata dokumenta: (br.stavki: 10)');
+      expect(await openEInvoices(page, standIn)).toBe('Poslata dokumenta: (br.stavki: 10)');
       const title = page.getByTestId('zoze-title');
       await page.getByTestId('zoze-tab-prepared').click();
       const table = page.getByTestId('zoze-prepared-table');

@@ -35,7 +35,7 @@ const focused = (page: Page): Promise<string> =>
 
 /** From the login form to the prepared tab, its two drafts listed and the list holding the keys. */
 async function openPrepared(page: Page): Promise<void> {
-  await openEInvoices(page);
+  await openEInvoices(page, standIn);
   await page.getByTestId('zoze-tab-prepared').click();
   const rows = page.getByTestId('zoze-prepared-table').locator('tbody tr');
   await expect.poll(() => rows.count(), { timeout: 30_000 }).toBe(2);

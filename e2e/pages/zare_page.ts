@@ -4,8 +4,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { ZARE_API } from '../../protocol/api/zare_api';
+import type { RequestLogEntry } from '../../server/standin';
 import type { TestStandIn } from '../../testing/standin';
 import { signInToSelector } from './selector_page';
+import { answeredSince, logMark } from './stand_in_answers';
 
 /**
  * Whether the page offers, when it opens, to check the period SEF has not been checked for: the
@@ -13,7 +15,7 @@ import { signInToSelector } from './selector_page';
  * awaited or not instead of guessed at; on a loaded machine it came late, over what the test did
  * next, and took its keys and clicks.
  */
-export async function missingPeriodOffered(standIn: TestStandIn): Promise<boolean> {
+async function missingPeriodOffered(standIn: TestStandIn): Promise<boolean> {
   const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });
   const res = await fetch(`${standIn.httpUrl}${ZARE_API.syncState.path}?firm_id=00123&pos_god=2026`, {
     headers: { Authorization: `Bearer ${token}` },
@@ -31,24 +33,46 @@ export async function missingPeriodOffered(standIn: TestStandIn): Promise<boolea
 }
 
 export class ZarePage {
-  constructor(readonly page: Page) {}
+  constructor(
+    readonly page: Page,
+    private readonly _standIn: TestStandIn,
+  ) {}
 
-  /** Logs in, chooses the firm and opens "eOtpremnice"; the missing-period offer, when it comes (always, with answerOffer true), answered "Ne sada". */
+  /**
+   * Logs in, chooses the firm and opens "eOtpremnice"; the missing-period offer, when it comes
+   * (always, with answerOffer true), answered "Ne sada".
+   *
+   * Whether it comes is decided by the page from the stand-in's answer to its sync-state request,
+   * made after the home's first loads: that answer is awaited, and the offer with it when the
+   * same state says the page makes it. On a loaded machine the answer came many seconds after
+   * the home showed, and an offer not looked for any longer took the keys of what came next.
+   */
   async open(options: { answerOffer?: boolean } = {}): Promise<void> {
+    const mark = logMark(this._standIn);
     await signInToSelector(this.page);
     await this.page.locator('.qor-selector__tile', { hasText: 'eOtpremnice' }).click();
     await this.page.getByTestId('zare-home').waitFor({ timeout: 30_000 });
     if (options.answerOffer === false) return;
-    // The offer comes only while the stand-in's year still lacks a synchronised period.
     const offer = this.page.getByTestId('zare-missing-period');
-    if (options.answerOffer === true) await offer.waitFor({ timeout: 30_000 });
-    else if (
-      !(await offer.waitFor({ timeout: 8_000 }).then(
-        () => true,
-        () => false,
-      ))
-    )
-      return;
+    if (options.answerOffer !== true) return this.declineOfferSince(mark);
+    await offer.waitFor({ timeout: 30_000 });
+    await this.page.getByRole('button', { name: 'Ne sada' }).click();
+    await expect.poll(() => offer.count()).toBe(0);
+  }
+
+  /**
+   * After the home opened since `mark` (the stand-in's log before): its answer to the home's
+   * sync-state request awaited, then the missing-period offer, when that state makes the page
+   * offer it, answered "Ne sada".
+   */
+  async declineOfferSince(mark: RequestLogEntry | undefined): Promise<void> {
+    await expect
+      .poll(() => answeredSince(this._standIn, mark, ZARE_API.syncState.path) !== null, { timeout: 90_000 })
+      .toBe(true);
+    const answer = answeredSince(this._standIn, mark, ZARE_API.syncState.path);
+    if (answer?.status !== 200 || !(await missingPeriodOffered(this._standIn))) return;
+    const offer = this.page.getByTestId('zare-missing-period');
+    await offer.waitFor({ timeout: 30_000 });
     await this.page.getByRole('button', { name: 'Ne sada' }).click();
     await expect.poll(() => offer.count()).toBe(0);
   }
