@@ -132,10 +132,14 @@ describe("a bookkeeper's first day", () => {
       await expect
         .poll(() => standIn.requestLog.slice(mark).filter((e) => e.path === '/sifarnici/save').length)
         .toBe(1);
-      for (let i = 0; i < 3 && !(await page.getByTestId('selector-modules').isVisible()); i++) {
-        await page.keyboard.press('Escape');
-        await page.waitForTimeout(300);
-      }
+      // One Esc leaves the list once the saved row is drawn and its grid has the keys again, one
+      // more leaves the home once its tile has them: exactly as many keys as screens to leave.
+      const list = page.getByTestId('sifarnik-page-partneri');
+      await editor.waitFor({ state: 'detached', timeout: START_STEP_MS });
+      await list.locator('.qor-table:focus').waitFor({ timeout: START_STEP_MS });
+      await page.keyboard.press('Escape');
+      await page.locator('.qor-sif-home__tile:focus').waitFor({ timeout: START_STEP_MS });
+      await page.keyboard.press('Escape');
       await page.getByTestId('selector-modules').waitFor({ timeout: START_STEP_MS });
 
       const fin = new FinansijskoPage(page);
