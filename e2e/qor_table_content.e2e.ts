@@ -94,6 +94,9 @@ describe('rich content of the grid', () => {
     const grid = await open('', { clock: true });
     const { page } = grid;
     const tip = page.locator('.qor-table__tooltip');
+    // The installed clock still follows real time; stop it, so that only runFor moves it and a slow
+    // page cannot let the delay run out between the steps below.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await grid.cell(2, 3).hover();
     await page.clock.runFor(1400);
     expect(await tip.count()).toBe(0);
