@@ -3,6 +3,7 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { SIFARNICI_API } from '../../protocol/api/sifarnici_api';
 import { ZARE_API } from '../../protocol/api/zare_api';
 import type { RequestLogEntry } from '../../server/standin';
 import type { TestStandIn } from '../../testing/standin';
@@ -10,26 +11,39 @@ import { signInToSelector } from './selector_page';
 import { answeredSince, logMark } from './stand_in_answers';
 
 /**
- * Whether the page offers, when it opens, to check the period SEF has not been checked for: the
- * stand-in's year of the demo firm lacks a check through today. Known beforehand, the offer is
- * awaited or not instead of guessed at; on a loaded machine it came late, over what the test did
- * next, and took its keys and clicks.
+ * What the page does once the stand-in has answered its sync-state request at its opening: it
+ * offers to check the period SEF has not been checked for when the demo firm's year lacks a check
+ * through today, and runs its quiet check of today when today is checked. Known beforehand, the
+ * offer or the check is awaited instead of guessed at; on a loaded machine the offer came late,
+ * over what the test did next, and took its keys and clicks.
  */
-async function missingPeriodOffered(standIn: TestStandIn): Promise<boolean> {
+async function whatTheOpeningDoes(standIn: TestStandIn): Promise<'offer' | 'check' | 'nothing'> {
   const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });
   const res = await fetch(`${standIn.httpUrl}${ZARE_API.syncState.path}?firm_id=00123&pos_god=2026`, {
     headers: { Authorization: `Bearer ${token}` },
   });
-  if (!res.ok) return false;
+  if (!res.ok) return 'nothing';
   const state = (await res.json()) as {
     ok?: boolean;
     up_to_date_today?: boolean;
     date_from?: string;
     date_to?: string;
   };
+  if (state.ok !== true) return 'nothing';
+  if (state.up_to_date_today === true) return 'check';
   const from = state.date_from ?? '';
   const to = state.date_to ?? '';
-  return state.ok === true && state.up_to_date_today !== true && from !== '' && to !== '' && from <= to;
+  return from !== '' && to !== '' && from <= to ? 'offer' : 'nothing';
+}
+
+/** The first read of the notes' snapshot the stand-in has answered after `entry`, or null. */
+function snapshotReadAfter(standIn: TestStandIn, entry: RequestLogEntry): RequestLogEntry | null {
+  const log = standIn.requestLog;
+  const start = log.lastIndexOf(entry) + 1;
+  return (
+    log.slice(start).find((e) => e.path === SIFARNICI_API.table.path && String(e.query.table) === 'zare') ??
+    null
+  );
 }
 
 export class ZarePage {
@@ -70,7 +84,17 @@ export class ZarePage {
       .poll(() => answeredSince(this._standIn, mark, ZARE_API.syncState.path) !== null, { timeout: 90_000 })
       .toBe(true);
     const answer = answeredSince(this._standIn, mark, ZARE_API.syncState.path);
-    if (answer?.status !== 200 || !(await missingPeriodOffered(this._standIn))) return;
+    if (answer?.status !== 200) return;
+    const next = await whatTheOpeningDoes(this._standIn);
+    if (next === 'check') {
+      // With today already checked the page runs its quiet check of today instead, which ends
+      // reading the notes' snapshot: a test that counts those reads waits for it.
+      await expect
+        .poll(() => snapshotReadAfter(this._standIn, answer) !== null, { timeout: 60_000 })
+        .toBe(true);
+      return;
+    }
+    if (next !== 'offer') return;
     const offer = this.page.getByTestId('zare-missing-period');
     await offer.waitFor({ timeout: 30_000 });
     await this.page.getByRole('button', { name: 'Ne sada' }).click();
