@@ -63,6 +63,26 @@ async function moveToPanel(page: Page, key: string, panel: string): Promise<void
     .toBe(panel);
 }
 
+/**
+ * Opens the statement forms, moves to their positions and starts a new one with "1234" typed
+ * into its code: four digits where the code takes six.
+ */
+async function startShortPosition(page: Page) {
+  const menu = await signInToModuleMenu(page, 'fin');
+  await menu.choose('Šifarnici', 'AOP izveštaji');
+  await page.getByTestId('financial-dictionary-aop').waitFor({ timeout: 20_000 });
+  await expect
+    .poll(() => cells(page, 'aop', 2), { timeout: 15_000 })
+    .toEqual(['Bilans stanja', 'Bilans uspeha']);
+  await moveToPanel(page, 'ArrowRight', 'financial-panel-aop_pozicije');
+  await page.keyboard.press('Insert');
+  const panel = page.getByTestId('financial-panel-aop_pozicije');
+  const editor = panel.locator('input.qor-table__editor');
+  await editor.waitFor();
+  await page.keyboard.type('1234');
+  return { panel, editor };
+}
+
 describe('the financial code list editor', () => {
   test('subanalytics follow their group; a new one gets the next code; a cascade asks twice', async () => {
     await withApp(async (page) => {
@@ -192,21 +212,9 @@ describe('the financial code list editor', () => {
 
   test('a position of a statement form is typed without the form code and stored with it', async () => {
     await withApp(async (page) => {
-      const menu = await signInToModuleMenu(page, 'fin');
-      await menu.choose('Šifarnici', 'AOP izveštaji');
-      await page.getByTestId('financial-dictionary-aop').waitFor({ timeout: 20_000 });
-      await expect
-        .poll(() => cells(page, 'aop', 2), { timeout: 15_000 })
-        .toEqual(['Bilans stanja', 'Bilans uspeha']);
-      await moveToPanel(page, 'ArrowRight', 'financial-panel-aop_pozicije');
-      await page.keyboard.press('Insert');
-      const editor = page.locator('[data-testid="financial-panel-aop_pozicije"] input').first();
-      await editor.waitFor();
-      await page.keyboard.type('1234');
+      const { panel, editor } = await startShortPosition(page);
       await page.keyboard.press('Enter');
-      await expect
-        .poll(() => page.getByTestId('financial-panel-aop_pozicije').textContent())
-        .toContain('Oznaka: tačno 6 znakova.');
+      await expect.poll(() => panel.textContent()).toContain('Oznaka: tačno 6 znakova.');
       // The message line pushes the rows down, and the cell's editor is drawn anew in its place a
       // moment after the message shows: until then the focus is with nobody.
       await expect.poll(() => editor.evaluate((el) => el === document.activeElement)).toBe(true);
@@ -228,18 +236,7 @@ describe('the financial code list editor', () => {
 
   test('keys typed while the refused cell’s editor is drawn anew, before it has the focus, reach it', async () => {
     await withApp(async (page) => {
-      const menu = await signInToModuleMenu(page, 'fin');
-      await menu.choose('Šifarnici', 'AOP izveštaji');
-      await page.getByTestId('financial-dictionary-aop').waitFor({ timeout: 20_000 });
-      await expect
-        .poll(() => cells(page, 'aop', 2), { timeout: 15_000 })
-        .toEqual(['Bilans stanja', 'Bilans uspeha']);
-      await moveToPanel(page, 'ArrowRight', 'financial-panel-aop_pozicije');
-      await page.keyboard.press('Insert');
-      const panel = page.getByTestId('financial-panel-aop_pozicije');
-      const editor = panel.locator('input.qor-table__editor');
-      await editor.waitFor();
-      await page.keyboard.type('1234');
+      const { panel, editor } = await startShortPosition(page);
       // From here on a cell editor drawn anew takes the focus only once the test lets it, as on
       // a page whose frames come late: the focus is with nobody meanwhile, or on the screen's
       // frame, where the page puts a focus left with nobody.
