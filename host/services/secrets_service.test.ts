@@ -36,6 +36,17 @@ describe('SecretsService', () => {
     expect(await again.has(key)).toBe(true);
   });
 
+  test('a read or a listing asked for while writes are under way answers with them done', async () => {
+    const secrets = new SecretsService({ storeFile, keyFile });
+    await secrets.write('pg', 'old');
+    // Not awaited: a dialog saved and opened again at once asks in this order.
+    const writes = [secrets.write('pg', 'new'), secrets.write('other', 'x'), secrets.delete('gone')];
+    const [value, keys] = await Promise.all([secrets.read('pg'), secrets.keys()]);
+    expect({ value, keys }).toEqual({ value: 'new', keys: ['other', 'pg'] });
+    await Promise.all(writes);
+    expect(Object.keys(await stored()).sort()).toEqual(['other', 'pg']);
+  });
+
   test('files are private and the store does not hold the value in the clear', async () => {
     const secrets = new SecretsService({ storeFile, keyFile });
     await secrets.write('password', 'plain-visible-text');

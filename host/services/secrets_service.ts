@@ -29,6 +29,9 @@ export class SecretsService implements SecretsPort {
 
   async read(key: string): Promise<string | null> {
     checkKey(key);
+    // A read answers after every write asked for before it: a setting saved and opened again at
+    // once must not come back as it was.
+    await this._writes;
     const { record } = await readJsonRecord(this._storeFile);
     const sealed = record[key];
     if (sealed === undefined) return null;
@@ -41,15 +44,18 @@ export class SecretsService implements SecretsPort {
     checkKey(key);
     if (typeof value !== 'string')
       throw new PlatformError('invalid_value', `Neispravna vrednost tajne: ${key}`);
-    const sealed = seal(await this._keyBytes(), key, value);
-    await this._update((record) => {
-      record[key] = sealed;
+    // Queued at once, so that a read asked for after this write waits for it.
+    await this._update(async () => {
+      const sealed = seal(await this._keyBytes(), key, value);
+      return (record) => {
+        record[key] = sealed;
+      };
     });
   }
 
   async delete(key: string): Promise<void> {
     checkKey(key);
-    await this._update((record) => {
+    await this._update(() => (record) => {
       delete record[key];
     });
   }
@@ -60,6 +66,7 @@ export class SecretsService implements SecretsPort {
 
   /** The keys of entries that still open; the others are deleted on the way. */
   async keys(): Promise<string[]> {
+    await this._writes;
     const { record } = await readJsonRecord(this._storeFile);
     const names = Object.keys(record);
     if (names.length === 0) return [];
@@ -74,14 +81,19 @@ export class SecretsService implements SecretsPort {
   }
 
   private async _dropIfUnchanged(key: string, sealed: unknown): Promise<void> {
-    await this._update((record) => {
+    await this._update(() => (record) => {
       // Another process may have written a good value since it was read.
       if (record[key] === sealed) delete record[key];
     });
   }
 
-  private _update(apply: (record: Record<string, unknown>) => void): Promise<void> {
+  /** Queues a change of the store; `change` gives the record's edit when the change's turn comes. */
+  private _update(
+    change: () =>
+      Promise<(record: Record<string, unknown>) => void> | ((record: Record<string, unknown>) => void),
+  ): Promise<void> {
     const run = this._writes.then(async () => {
+      const apply = await change();
       await ensureFolder(path.dirname(this._storeFile));
       await updateJsonRecord(this._storeFile, apply, { mode: FILE_MODE });
     });
