@@ -4,7 +4,7 @@
 // are kept and served as text; nothing here runs them, nor any SQL or script text a client sends.
 
 import type Database from 'better-sqlite3';
-import { createHash, randomUUID } from 'node:crypto';
+import { createHash, randomUUID, type Hash } from 'node:crypto';
 import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { POSTING_DEMO_SOURCES, POSTING_DEMO_TABLES } from '../seed/posting_seed';
 import { GoodsCodes } from './goods_codes';
@@ -164,7 +164,55 @@ function keySorted(v: unknown): unknown {
 export function contentDigest(value: unknown): string {
   const keys = new Set<string>();
   if (!plainKeys(value, keys) || [...keys].some(inherited)) return acceptedDigest(stableJson(value));
-  return acceptedDigest(JSON.stringify(value, keyOrder(keys)));
+  const hash = createHash('sha256');
+  hashListed(value, keyOrder(keys), hash);
+  return 'sha256:' + hash.digest('hex');
+}
+
+/**
+ * The rows of a long list written by one call of the native writer: pieces of this many rows,
+ * hashed as they are written, leave no text of a whole body's megabytes to be built, grown by
+ * copying and made into bytes again for the hash.
+ */
+const PIECE_ROWS = 1000;
+
+/** Feeds `hash` the text `JSON.stringify(v, list)` writes, a long list's rows in pieces. */
+function hashListed(v: unknown, list: readonly string[], hash: Hash): void {
+  if (Array.isArray(v) && v.length > PIECE_ROWS) {
+    for (let i = 0; i < v.length; i += PIECE_ROWS) {
+      // A piece's text is a list too: its brackets are left out, and a comma joins it to the last.
+      const text = JSON.stringify(v.slice(i, i + PIECE_ROWS), list as string[]);
+      hash.update(i === 0 ? '[' : ',');
+      hash.update(text.slice(1, -1));
+    }
+    hash.update(']');
+    return;
+  }
+  if (typeof v !== 'object' || v === null || Array.isArray(v) || !holdsLongList(v as Row)) {
+    hash.update(JSON.stringify(v, list as string[]));
+    return;
+  }
+  // The members JSON writes with a list of keys: each key of the list in its order whose value
+  // is one JSON has a form for (a key the object lacks reads undefined, or a function the base
+  // prototype holds).
+  let first = true;
+  for (const k of list) {
+    const item = (v as Row)[k];
+    if (item === undefined || typeof item === 'function') continue;
+    hash.update((first ? '{' : ',') + JSON.stringify(k) + ':');
+    first = false;
+    hashListed(item, list, hash);
+  }
+  hash.update(first ? '{}' : '}');
+}
+
+/** Whether one of the object's own values is a list long enough to be written in pieces. */
+function holdsLongList(v: Row): boolean {
+  for (const k in v) {
+    const item = v[k];
+    if (Array.isArray(item) && item.length > PIECE_ROWS) return true;
+  }
+  return false;
 }
 
 const inherited = (k: string): boolean =>
@@ -235,11 +283,11 @@ function acceptedDigest(bodyText: string): string {
 }
 
 /**
- * The SHA-256 of a text's UTF-8 bytes, in hex. A text of megabytes is made into its bytes at
- * once and those hashed: the hash's own conversion of a long text takes about three times as long.
+ * The SHA-256 of a text's UTF-8 bytes, in hex, the text given to the hash as it is: a copy of a
+ * text of megabytes into bytes of its own first costs as much again as the hash.
  */
 function sha256Hex(text: string): string {
-  return createHash('sha256').update(Buffer.from(text, 'utf8')).digest('hex');
+  return createHash('sha256').update(text, 'utf8').digest('hex');
 }
 
 /**
