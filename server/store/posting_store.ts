@@ -179,13 +179,7 @@ const PIECE_ROWS = 1000;
 /** Feeds `hash` the text `JSON.stringify(v, list)` writes, a long list's rows in pieces. */
 function hashListed(v: unknown, list: readonly string[], hash: Hash): void {
   if (Array.isArray(v) && v.length > PIECE_ROWS) {
-    for (let i = 0; i < v.length; i += PIECE_ROWS) {
-      // A piece's text is a list too: its brackets are left out, and a comma joins it to the last.
-      const text = JSON.stringify(v.slice(i, i + PIECE_ROWS), list as string[]);
-      hash.update(i === 0 ? '[' : ',');
-      hash.update(text.slice(1, -1));
-    }
-    hash.update(']');
+    hashRows(v, list, hash);
     return;
   }
   if (typeof v !== 'object' || v === null || Array.isArray(v) || !holdsLongList(v as Row)) {
@@ -204,6 +198,21 @@ function hashListed(v: unknown, list: readonly string[], hash: Hash): void {
     hashListed(item, list, hash);
   }
   hash.update(first ? '{}' : '}');
+}
+
+/** Feeds `hash` the text `JSON.stringify(rows, list)` writes, in pieces of rows. */
+function hashRows(rows: readonly unknown[], list: readonly string[] | undefined, hash: Hash): void {
+  if (rows.length === 0) {
+    hash.update('[]');
+    return;
+  }
+  for (let i = 0; i < rows.length; i += PIECE_ROWS) {
+    // A piece's text is a list too: its brackets are left out, and a comma joins it to the last.
+    const text = JSON.stringify(rows.slice(i, i + PIECE_ROWS), list as string[] | undefined);
+    hash.update(i === 0 ? '[' : ',');
+    hash.update(text.slice(1, -1));
+  }
+  hash.update(']');
 }
 
 /** Whether one of the object's own values is a list long enough to be written in pieces. */
@@ -536,9 +545,10 @@ export class PostingStore {
 
   /**
    * The documents and items of the range's orders, as they are now, and the same rows with their
-   * keys in sorted order, as the fingerprint writes them.
+   * keys in sorted order, as the fingerprint writes them. With `tables` false, for a fingerprint
+   * alone, the rows as sent are made only when the sorted ones cannot serve.
    */
-  private _documents(s: PostingScope, orders: readonly Row[]): Documents {
+  private _documents(s: PostingScope, orders: readonly Row[], tables = true): Documents {
     const unos: Row[] = [];
     const items: Row[] = [];
     const costs: Row[] = [];
@@ -619,22 +629,23 @@ export class PostingStore {
         const header = JSON.parse(d.header_json ?? '{}') as Row;
         const datum = date(d.datum ?? '');
         const popdv = typeof header.popdv_stav === 'string' ? header.popdv_stav : '';
-        unos.push({
-          vrsta: d.vrsta,
-          sifoj: d.sifoj,
-          broj: d.broj,
-          vnal: d.vnal,
-          nalog: d.nalog,
-          sifpp: d.sifpp,
-          datum,
-          brdok: d.brdok,
-          status: d.status,
-          vk: '',
-          addglk_yn: '',
-          popdv_stav: popdv,
-          zoze: '',
-          sef_id: '',
-        });
+        if (tables)
+          unos.push({
+            vrsta: d.vrsta,
+            sifoj: d.sifoj,
+            broj: d.broj,
+            vnal: d.vnal,
+            nalog: d.nalog,
+            sifpp: d.sifpp,
+            datum,
+            brdok: d.brdok,
+            status: d.status,
+            vk: '',
+            addglk_yn: '',
+            popdv_stav: popdv,
+            zoze: '',
+            sef_id: '',
+          });
         sorted.unos.push({
           addglk_yn: '',
           brdok: d.brdok,
@@ -660,20 +671,21 @@ export class PostingStore {
           const rabat = number(row[7]);
           const porez = number(row[8]);
           const tbr = tariff(String(sifra));
-          items.push({
-            vrsta: d.vrsta,
-            sifoj: d.sifoj,
-            broj: d.broj,
-            rbr,
-            sifra,
-            kolicina,
-            cena,
-            tip_cen: '',
-            rabat,
-            tip_rab: '%',
-            porez,
-            tbr,
-          });
+          if (tables)
+            items.push({
+              vrsta: d.vrsta,
+              sifoj: d.sifoj,
+              broj: d.broj,
+              rbr,
+              sifra,
+              kolicina,
+              cena,
+              tip_cen: '',
+              rabat,
+              tip_rab: '%',
+              porez,
+              tbr,
+            });
           sorted.items.push({
             broj: d.broj,
             cena,
@@ -702,22 +714,23 @@ export class PostingStore {
           const brdok = row[11];
           const kontoP = row[12];
           const lkp1 = row[13];
-          costs.push({
-            vrsta: d.vrsta,
-            sifoj: d.sifoj,
-            broj: d.broj,
-            rbr,
-            prbr,
-            ztros,
-            tip_tro: tipTro,
-            cena,
-            tip_cen: tipCen,
-            konto_t: kontoT,
-            subanal,
-            brdok,
-            konto_p: kontoP,
-            lkp_1: lkp1 === 1,
-          });
+          if (tables)
+            costs.push({
+              vrsta: d.vrsta,
+              sifoj: d.sifoj,
+              broj: d.broj,
+              rbr,
+              prbr,
+              ztros,
+              tip_tro: tipTro,
+              cena,
+              tip_cen: tipCen,
+              konto_t: kontoT,
+              subanal,
+              brdok,
+              konto_p: kontoP,
+              lkp_1: lkp1 === 1,
+            });
           sorted.costs.push({
             brdok,
             broj: d.broj,
@@ -739,20 +752,28 @@ export class PostingStore {
       if (i !== orderItems.length || c !== orderCosts.length)
         throw new Error(`the items of order ${String(o.nalog)} do not follow its documents`);
     }
+    // A value read as bytes is written by the general path, from the rows as sent.
+    if (!plain && !tables) return this._documents(s, orders, true);
     return { unos, items, costs, sorted: plain ? sorted : null };
   }
 
   /** The digest of the range's rows written with every object's keys in sorted order. */
   private _fingerprint(orders: readonly Row[], docs: Documents): string {
     // A large range's text runs to megabytes: the platform's digest, not the portable one. Its
-    // documents' rows are made in key order already, so they are written as they are.
+    // documents' rows are made in key order already, so they are written as they are, in pieces
+    // hashed as they are written.
     const s = docs.sorted;
-    const text =
-      s === null
-        ? stableJson({ orders, unos: docs.unos, items: docs.items, costs: docs.costs })
-        : `{"costs":${JSON.stringify(s.costs)},"items":${JSON.stringify(s.items)},` +
-          `"orders":${stableJson(orders)},"unos":${JSON.stringify(s.unos)}}`;
-    return sha256Hex(text);
+    if (s === null)
+      return sha256Hex(stableJson({ orders, unos: docs.unos, items: docs.items, costs: docs.costs }));
+    const hash = createHash('sha256');
+    hash.update('{"costs":');
+    hashRows(s.costs, undefined, hash);
+    hash.update(',"items":');
+    hashRows(s.items, undefined, hash);
+    hash.update(`,"orders":${stableJson(orders)},"unos":`);
+    hashRows(s.unos, undefined, hash);
+    hash.update('}');
+    return hash.digest('hex');
   }
 
   private _codeLists(s: PostingScope): Record<string, Row[]> {
@@ -836,7 +857,7 @@ export class PostingStore {
     }
     const range: Range = { vnal: prep.vnal!, od: prep.nalog_od!, do: prep.nalog_do! };
     const orders = this._orders(s, range);
-    if (this._fingerprint(orders, this._documents(s, orders)) !== prep.fingerprint)
+    if (this._fingerprint(orders, this._documents(s, orders, false)) !== prep.fingerprint)
       throw new PostingRefusal(409, CHANGED_TEXT);
     const lines = Array.isArray(body.lines) ? (body.lines as Row[]) : [];
     if (lines.length === 0) throw new PostingRefusal(400, 'Nema stavova za knjiženje.');
