@@ -246,36 +246,54 @@ function keyOrder(keys: Set<string>): string[] {
  * sharing their key list, as a body's lines do, add it once.
  */
 function plainKeys(v: unknown, keys: Set<string>): boolean {
-  let last: string[] = [];
-  // Each value is tested where it is met: a body's many texts and numbers call nothing. An
-  // object's keys are walked in place, and listed only when they are not the last object's.
-  const walk = (x: object): boolean => {
+  return typeof v === 'object' ? v === null || new PlainWalk(keys).walk(v) : !odd(v);
+}
+
+/**
+ * The walk of `plainKeys`. A method of a class, not a closure made for each body: the engine's
+ * fast code for it, made over one acceptance's lines, serves the next acceptance too, and an
+ * acceptance's first lines are walked by code that calls nothing for a text or a number.
+ */
+class PlainWalk {
+  private _last: string[] = [];
+
+  constructor(private readonly _keys: Set<string>) {}
+
+  walk(x: object): boolean {
     if (Array.isArray(x)) {
       if (Object.getPrototypeOf(x) !== Array.prototype) return false;
       for (let i = 0; i < x.length; i++) {
         const item: unknown = x[i];
-        if (typeof item === 'object' ? item !== null && !walk(item) : odd(item)) return false;
+        if (typeof item === 'object') {
+          if (item !== null && !this.walk(item)) return false;
+        } else if (typeof item === 'function' || typeof item === 'symbol' || typeof item === 'bigint')
+          return false;
       }
       return true;
     }
     const proto: unknown = Object.getPrototypeOf(x);
     if (proto !== Object.prototype && proto !== null) return false;
+    const last = this._last;
     let n = 0;
     let same = true;
+    // An object's keys are walked in place, and listed only when they are not the last object's.
     // A key the prototype lends is walked too, and makes the keys differ from the last object's.
     for (const k in x) {
       if (same && k !== last[n]) same = false;
       n++;
       const item = (x as Row)[k];
-      if (typeof item === 'object' ? item !== null && !walk(item) : odd(item)) return false;
+      if (typeof item === 'object') {
+        if (item !== null && !this.walk(item)) return false;
+      } else if (typeof item === 'function' || typeof item === 'symbol' || typeof item === 'bigint')
+        return false;
     }
     if (!same || n !== last.length) {
-      last = Object.keys(x);
-      for (const k of last) keys.add(k);
+      const own = Object.keys(x);
+      this._last = own;
+      for (const k of own) this._keys.add(k);
     }
     return true;
-  };
-  return typeof v === 'object' ? v === null || walk(v) : !odd(v);
+  }
 }
 
 /** A value that is no object and that JSON does not write as a text, number, boolean or nothing. */
