@@ -505,6 +505,10 @@ export class PostingStore {
   private readonly _definitions: WarehouseDefinitionStore;
   private readonly _formulas: WarehouseFormulaStore;
 
+  /** The statements of preparations and acceptances by their text, each prepared once per connection. */
+  private readonly _statements = new Map<string, Database.Statement>();
+  private _ledgerStore: LedgerStore | null = null;
+
   constructor(private readonly _db: Database.Database) {
     this._goods = new GoodsCodes(_db);
     this._definitions = new WarehouseDefinitionStore(_db);
@@ -536,6 +540,17 @@ export class PostingStore {
     `);
   }
 
+  private _statement(sql: string): Database.Statement {
+    let found = this._statements.get(sql);
+    if (found === undefined) this._statements.set(sql, (found = this._db.prepare(sql)));
+    return found;
+  }
+
+  /** The ledger the acceptances write to, kept with its own prepared statements. */
+  private get _ledger(): LedgerStore {
+    return (this._ledgerStore ??= new LedgerStore(this._db));
+  }
+
   seedSources(firmId: string): void {
     const put = this._db.prepare(
       `INSERT OR IGNORE INTO posting_sources (firm_id, name, source) VALUES (?, ?, ?)`,
@@ -551,11 +566,9 @@ export class PostingStore {
 
   private _orders(s: PostingScope, r: Range): Row[] {
     return (
-      this._db
-        .prepare(
-          `SELECT vnal, nalog, datum, status FROM rob_nalozi WHERE firm_id = ? AND pos_god = ? AND vnal = ?`,
-        )
-        .all(s.firmId, s.posGod, r.vnal) as { vnal: string; nalog: string; datum: string; status: string }[]
+      this._statement(
+        `SELECT vnal, nalog, datum, status FROM rob_nalozi WHERE firm_id = ? AND pos_god = ? AND vnal = ?`,
+      ).all(s.firmId, s.posGod, r.vnal) as { vnal: string; nalog: string; datum: string; status: string }[]
     )
       .filter((o) => o.status !== '*' && inRange(o.nalog, r))
       .map((o) => ({ vnal: o.vnal, nalog: o.nalog, datum: date(o.datum), status: o.status }));
@@ -571,7 +584,7 @@ export class PostingStore {
     const items: Row[] = [];
     const costs: Row[] = [];
     const sorted = { unos: [] as Row[], items: [] as Row[], costs: [] as Row[] };
-    const docs = this._db.prepare(
+    const docs = this._statement(
       `SELECT vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status, header_json FROM rob_dokumenti
        WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ? ORDER BY vrsta, sifoj, broj`,
     );
@@ -579,25 +592,21 @@ export class PostingStore {
     // own, and are walked beside its documents: no read per document. The read starts from the
     // order's documents (a cross join keeps that order of the tables), so that it never runs over
     // the other items of the year.
-    const stavke = this._db
-      .prepare(
-        `SELECT s.vrsta, s.sifoj, s.broj, s.rbr, s.sifra, s.kolicina, s.cena, s.rabat, s.porez
+    const stavke = this._statement(
+      `SELECT s.vrsta, s.sifoj, s.broj, s.rbr, s.sifra, s.kolicina, s.cena, s.rabat, s.porez
          FROM rob_dokumenti d CROSS JOIN rob_stavke s ON s.firm_id = d.firm_id AND s.pos_god = d.pos_god
            AND s.vrsta = d.vrsta AND s.sifoj = d.sifoj AND s.broj = d.broj
          WHERE d.firm_id = ? AND d.pos_god = ? AND d.vnal = ? AND d.nalog = ?
          ORDER BY s.vrsta, s.sifoj, s.broj, s.rbr`,
-      )
-      .raw();
-    const troskovi = this._db
-      .prepare(
-        `SELECT t.vrsta, t.sifoj, t.broj, t.rbr, t.prbr, t.ztros, t.tip_tro, t.cena, t.tip_cen, t.konto_t,
+    ).raw();
+    const troskovi = this._statement(
+      `SELECT t.vrsta, t.sifoj, t.broj, t.rbr, t.prbr, t.ztros, t.tip_tro, t.cena, t.tip_cen, t.konto_t,
            t.subanal, t.brdok, t.konto_p, t.lkp_1
          FROM rob_dokumenti d CROSS JOIN rob_troskovi t ON t.firm_id = d.firm_id AND t.pos_god = d.pos_god
            AND t.vrsta = d.vrsta AND t.sifoj = d.sifoj AND t.broj = d.broj
          WHERE d.firm_id = ? AND d.pos_god = ? AND d.vnal = ? AND d.nalog = ?
          ORDER BY t.vrsta, t.sifoj, t.broj, t.rbr, t.prbr`,
-      )
-      .raw();
+    ).raw();
     // A range names few articles many times, and the code list keeps them padded: the list is
     // read once and each distinct article looked up in it once per preparation.
     const article = this._goods.articleLookup(s.firmId, s.posGod);
@@ -861,9 +870,9 @@ export class PostingStore {
   /** Writes the accepted lines once; a repeat of the same body answers the first result. */
   accept(s: PostingScope, body: Row): Row {
     const token = typeof body.preparation === 'string' ? body.preparation : '';
-    const prep = this._db
-      .prepare(`SELECT * FROM posting_preparations WHERE token = ? AND firm_id = ? AND pos_god = ?`)
-      .get(token, s.firmId, s.posGod) as Record<string, string | null> | undefined;
+    const prep = this._statement(
+      `SELECT * FROM posting_preparations WHERE token = ? AND firm_id = ? AND pos_god = ?`,
+    ).get(token, s.firmId, s.posGod) as Record<string, string | null> | undefined;
     if (prep === undefined) throw new PostingRefusal(404, UNKNOWN_TEXT);
     const { firm_id: _f, pos_god: _p, ...content } = body;
     const bodyDigest = contentDigest(content);
@@ -880,11 +889,11 @@ export class PostingStore {
     const lines = Array.isArray(body.lines) ? (body.lines as Row[]) : [];
     if (lines.length === 0) throw new PostingRefusal(400, 'Nema stavova za knjiženje.');
     const official = body.official === true;
-    const kind = this._db
-      .prepare(`SELECT vnal_glk FROM rob_vrste WHERE firm_id = ? AND pos_god = ? AND vnal = ?`)
-      .get(s.firmId, s.posGod, range.vnal) as { vnal_glk: string };
+    const kind = this._statement(
+      `SELECT vnal_glk FROM rob_vrste WHERE firm_id = ? AND pos_god = ? AND vnal = ?`,
+    ).get(s.firmId, s.posGod, range.vnal) as { vnal_glk: string };
     const glk = kind.vnal_glk.trim();
-    const ledger = new LedgerStore(this._db);
+    const ledger = this._ledger;
     const ls = { firmId: s.firmId, posGod: s.posGod };
     // A missing kind is the firm's setup to mend, named for the operator, not a broken write.
     if (glk === '')
@@ -898,7 +907,7 @@ export class PostingStore {
     const prepared = new Set(orders.map((o) => o.nalog as string));
     const byOrder = linesByOrder(lines, prepared, new KnownAccounts(ledger, ls));
     const journals: Row[] = [];
-    const posted = this._db.prepare(
+    const posted = this._statement(
       `UPDATE rob_nalozi SET status = '*' WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?`,
     );
     this._db.transaction(() => {
@@ -925,10 +934,10 @@ export class PostingStore {
         posted.run(s.firmId, s.posGod, range.vnal, nalog);
       }
       const updates = Array.isArray(body.document_updates) ? (body.document_updates as Row[]) : [];
-      const read = this._db.prepare(
+      const read = this._statement(
         `SELECT header_json FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ?`,
       );
-      const write = this._db.prepare(
+      const write = this._statement(
         `UPDATE rob_dokumenti SET header_json = ? WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ?`,
       );
       for (const u of updates) {
@@ -940,9 +949,9 @@ export class PostingStore {
         write.run(JSON.stringify(header), ...key);
       }
       const answer = { ok: true, journals };
-      this._db
-        .prepare(`UPDATE posting_preparations SET accepted_body = ?, accepted_answer = ? WHERE token = ?`)
-        .run(bodyDigest, JSON.stringify(answer), token);
+      this._statement(
+        `UPDATE posting_preparations SET accepted_body = ?, accepted_answer = ? WHERE token = ?`,
+      ).run(bodyDigest, JSON.stringify(answer), token);
     })();
     return { ok: true, journals };
   }
