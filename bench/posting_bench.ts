@@ -398,7 +398,11 @@ export async function runPostingBenches(): Promise<void> {
     };
     // Both sides in turns, each the median of its rounds: one acceptance of some hundred
     // milliseconds on a busy machine says more of the machine than of the acceptance. The first
-    // is what a server just started meets, so it is shown apart.
+    // is what a server just started meets, so it is shown apart. Such a server has written its
+    // log back in the idle moment after the requests that come before an acceptance (the sign-in,
+    // the preparation), as every later acceptance here and the raw side find their logs: the
+    // first one does not find the stand-in's seeding (some 700 pages) still in the log.
+    standIn.store.checkpoint();
     const accepts: number[] = [];
     const raws: number[] = [];
     const memories: number[] = [];

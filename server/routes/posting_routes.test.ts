@@ -312,7 +312,37 @@ describe('goods posting on the stand-in', () => {
           costs: tables.UNOS_Z,
         };
         expect(stored).toBe(createHash('sha256').update(canonical(content), 'utf8').digest('hex'));
+        // The acceptance finds the range as it was prepared; once the odd item's code changes, not.
+        const accept = async (preparation: unknown) =>
+          (
+            await post(POSTING_API.prihvati, {
+              preparation,
+              official: false,
+              lines: [
+                { ...line('1320', '1', '0'), NALOG: '   71' },
+                { ...line('4350', '0', '1'), NALOG: '   71' },
+              ],
+            })
+          ).status;
+        expect(await accept(a.body.preparation)).toBe(200);
+        db.exec(`UPDATE rob_nalozi SET status = '' WHERE ${where}`);
+        db.exec(
+          `DELETE FROM fin_items WHERE firm_id = '00123' AND pos_god = '${Y}' AND vnal = '40' AND nalog = '00071'`,
+        );
+        db.exec(
+          `DELETE FROM fin_journals WHERE firm_id = '00123' AND pos_god = '${Y}' AND vnal = '40' AND nalog = '00071'`,
+        );
+        const b = await post(POSTING_API.priprema, { vnal: '01', nalog_od: '71', nalog_do: '72' });
+        db.prepare(
+          `UPDATE rob_stavke SET sifra = ? WHERE firm_id = '00123' AND pos_god = ? AND vrsta = '10' AND sifoj = '   1'
+             AND broj = '501' AND rbr = 1`,
+        ).run(typeof odd === 'string' ? 'R0004' : Buffer.from('R0004'), Y);
+        expect(await accept(b.body.preparation)).toBe(409);
       } finally {
+        for (const v of ['fin_items', 'fin_journals'])
+          db.exec(
+            `DELETE FROM ${v} WHERE firm_id = '00123' AND pos_god = '${Y}' AND vnal = '40' AND nalog = '00071'`,
+          );
         for (const t of ['rob_troskovi', 'rob_stavke'])
           db.prepare(
             `DELETE FROM ${t} WHERE firm_id = '00123' AND pos_god = ? AND broj IN ('501', '502')`,

@@ -94,6 +94,28 @@ describe('the digest an acceptance keeps of its content', () => {
       'texts beyond ASCII within one byte a letter',
       { VK: 'Café Élan', lines: [line(0), { ...line(1), BRDOK: 'ü' }] },
     ],
+    [
+      'long lists: rows changing their keys, holes and undefined items at every thousandth row',
+      {
+        official: true,
+        preparation: 'p',
+        toString: 'own',
+        lines: (() => {
+          const rows: unknown[] = Array.from({ length: 2_503 }, (_, i) =>
+            i % 7 === 3 ? { ...line(i), NOTE: `n"${String(i)}` } : line(i),
+          );
+          for (const i of [999, 1000, 1001, 1999, 2000]) delete rows[i];
+          rows[2_500] = undefined;
+          rows[2_501] = [[line(1)], 'č'];
+          return rows;
+        })(),
+        nested: { rows: Array.from({ length: 1_500 }, (_, i) => ({ b: i, a: '\ud800' })) },
+        empty: Array.from({ length: 1_001 }, () => ({})),
+        gone: undefined,
+      },
+    ],
+    ['a long list at the top', Array.from({ length: 3_000 }, (_, i) => (i % 2 === 0 ? line(i) : i))],
+    ['a list of exactly a thousand rows', { lines: Array.from({ length: 1_000 }, (_, i) => line(i)) }],
   ])('%s: the digest of its sorted-key text', (_name, content) => {
     expect(contentDigest(content)).toBe(expected(content));
   });

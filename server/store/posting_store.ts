@@ -4,7 +4,7 @@
 // are kept and served as text; nothing here runs them, nor any SQL or script text a client sends.
 
 import type Database from 'better-sqlite3';
-import { createHash, randomUUID } from 'node:crypto';
+import { createHash, randomUUID, type Hash } from 'node:crypto';
 import { goodsDecimal } from '../../src/base/money/goods_amounts';
 import { POSTING_DEMO_SOURCES, POSTING_DEMO_TABLES } from '../seed/posting_seed';
 import { GoodsCodes } from './goods_codes';
@@ -164,7 +164,64 @@ function keySorted(v: unknown): unknown {
 export function contentDigest(value: unknown): string {
   const keys = new Set<string>();
   if (!plainKeys(value, keys) || [...keys].some(inherited)) return acceptedDigest(stableJson(value));
-  return acceptedDigest(JSON.stringify(value, keyOrder(keys)));
+  const hash = createHash('sha256');
+  hashListed(value, keyOrder(keys), hash);
+  return 'sha256:' + hash.digest('hex');
+}
+
+/**
+ * The rows of a long list written by one call of the native writer: pieces of this many rows,
+ * hashed as they are written, leave no text of a whole body's megabytes to be built, grown by
+ * copying and made into bytes again for the hash.
+ */
+const PIECE_ROWS = 1000;
+
+/** Feeds `hash` the text `JSON.stringify(v, list)` writes, a long list's rows in pieces. */
+function hashListed(v: unknown, list: readonly string[], hash: Hash): void {
+  if (Array.isArray(v) && v.length > PIECE_ROWS) {
+    hashRows(v, list, hash);
+    return;
+  }
+  if (typeof v !== 'object' || v === null || Array.isArray(v) || !holdsLongList(v as Row)) {
+    hash.update(JSON.stringify(v, list as string[]));
+    return;
+  }
+  // The members JSON writes with a list of keys: each key of the list in its order whose value
+  // is one JSON has a form for (a key the object lacks reads undefined, or a function the base
+  // prototype holds).
+  let first = true;
+  for (const k of list) {
+    const item = (v as Row)[k];
+    if (item === undefined || typeof item === 'function') continue;
+    hash.update((first ? '{' : ',') + JSON.stringify(k) + ':');
+    first = false;
+    hashListed(item, list, hash);
+  }
+  hash.update(first ? '{}' : '}');
+}
+
+/** Feeds `hash` the text `JSON.stringify(rows, list)` writes, in pieces of rows. */
+function hashRows(rows: readonly unknown[], list: readonly string[] | undefined, hash: Hash): void {
+  if (rows.length === 0) {
+    hash.update('[]');
+    return;
+  }
+  for (let i = 0; i < rows.length; i += PIECE_ROWS) {
+    // A piece's text is a list too: its brackets are left out, and a comma joins it to the last.
+    const text = JSON.stringify(rows.slice(i, i + PIECE_ROWS), list as string[] | undefined);
+    hash.update(i === 0 ? '[' : ',');
+    hash.update(text.slice(1, -1));
+  }
+  hash.update(']');
+}
+
+/** Whether one of the object's own values is a list long enough to be written in pieces. */
+function holdsLongList(v: Row): boolean {
+  for (const k in v) {
+    const item = v[k];
+    if (Array.isArray(item) && item.length > PIECE_ROWS) return true;
+  }
+  return false;
 }
 
 const inherited = (k: string): boolean =>
@@ -189,36 +246,54 @@ function keyOrder(keys: Set<string>): string[] {
  * sharing their key list, as a body's lines do, add it once.
  */
 function plainKeys(v: unknown, keys: Set<string>): boolean {
-  let last: string[] = [];
-  // Each value is tested where it is met: a body's many texts and numbers call nothing. An
-  // object's keys are walked in place, and listed only when they are not the last object's.
-  const walk = (x: object): boolean => {
+  return typeof v === 'object' ? v === null || new PlainWalk(keys).walk(v) : !odd(v);
+}
+
+/**
+ * The walk of `plainKeys`. A method of a class, not a closure made for each body: the engine's
+ * fast code for it, made over one acceptance's lines, serves the next acceptance too, and an
+ * acceptance's first lines are walked by code that calls nothing for a text or a number.
+ */
+class PlainWalk {
+  private _last: string[] = [];
+
+  constructor(private readonly _keys: Set<string>) {}
+
+  walk(x: object): boolean {
     if (Array.isArray(x)) {
       if (Object.getPrototypeOf(x) !== Array.prototype) return false;
       for (let i = 0; i < x.length; i++) {
         const item: unknown = x[i];
-        if (typeof item === 'object' ? item !== null && !walk(item) : odd(item)) return false;
+        if (typeof item === 'object') {
+          if (item !== null && !this.walk(item)) return false;
+        } else if (typeof item === 'function' || typeof item === 'symbol' || typeof item === 'bigint')
+          return false;
       }
       return true;
     }
     const proto: unknown = Object.getPrototypeOf(x);
     if (proto !== Object.prototype && proto !== null) return false;
+    const last = this._last;
     let n = 0;
     let same = true;
+    // An object's keys are walked in place, and listed only when they are not the last object's.
     // A key the prototype lends is walked too, and makes the keys differ from the last object's.
     for (const k in x) {
       if (same && k !== last[n]) same = false;
       n++;
       const item = (x as Row)[k];
-      if (typeof item === 'object' ? item !== null && !walk(item) : odd(item)) return false;
+      if (typeof item === 'object') {
+        if (item !== null && !this.walk(item)) return false;
+      } else if (typeof item === 'function' || typeof item === 'symbol' || typeof item === 'bigint')
+        return false;
     }
     if (!same || n !== last.length) {
-      last = Object.keys(x);
-      for (const k of last) keys.add(k);
+      const own = Object.keys(x);
+      this._last = own;
+      for (const k of own) this._keys.add(k);
     }
     return true;
-  };
-  return typeof v === 'object' ? v === null || walk(v) : !odd(v);
+  }
 }
 
 /** A value that is no object and that JSON does not write as a text, number, boolean or nothing. */
@@ -235,11 +310,11 @@ function acceptedDigest(bodyText: string): string {
 }
 
 /**
- * The SHA-256 of a text's UTF-8 bytes, in hex. A text of megabytes is made into its bytes at
- * once and those hashed: the hash's own conversion of a long text takes about three times as long.
+ * The SHA-256 of a text's UTF-8 bytes, in hex, the text given to the hash as it is: a copy of a
+ * text of megabytes into bytes of its own first costs as much again as the hash.
  */
 function sha256Hex(text: string): string {
-  return createHash('sha256').update(Buffer.from(text, 'utf8')).digest('hex');
+  return createHash('sha256').update(text, 'utf8').digest('hex');
 }
 
 /**
@@ -430,6 +505,10 @@ export class PostingStore {
   private readonly _definitions: WarehouseDefinitionStore;
   private readonly _formulas: WarehouseFormulaStore;
 
+  /** The statements of preparations and acceptances by their text, each prepared once per connection. */
+  private readonly _statements = new Map<string, Database.Statement>();
+  private _ledgerStore: LedgerStore | null = null;
+
   constructor(private readonly _db: Database.Database) {
     this._goods = new GoodsCodes(_db);
     this._definitions = new WarehouseDefinitionStore(_db);
@@ -461,6 +540,17 @@ export class PostingStore {
     `);
   }
 
+  private _statement(sql: string): Database.Statement {
+    let found = this._statements.get(sql);
+    if (found === undefined) this._statements.set(sql, (found = this._db.prepare(sql)));
+    return found;
+  }
+
+  /** The ledger the acceptances write to, kept with its own prepared statements. */
+  private get _ledger(): LedgerStore {
+    return (this._ledgerStore ??= new LedgerStore(this._db));
+  }
+
   seedSources(firmId: string): void {
     const put = this._db.prepare(
       `INSERT OR IGNORE INTO posting_sources (firm_id, name, source) VALUES (?, ?, ?)`,
@@ -476,11 +566,9 @@ export class PostingStore {
 
   private _orders(s: PostingScope, r: Range): Row[] {
     return (
-      this._db
-        .prepare(
-          `SELECT vnal, nalog, datum, status FROM rob_nalozi WHERE firm_id = ? AND pos_god = ? AND vnal = ?`,
-        )
-        .all(s.firmId, s.posGod, r.vnal) as { vnal: string; nalog: string; datum: string; status: string }[]
+      this._statement(
+        `SELECT vnal, nalog, datum, status FROM rob_nalozi WHERE firm_id = ? AND pos_god = ? AND vnal = ?`,
+      ).all(s.firmId, s.posGod, r.vnal) as { vnal: string; nalog: string; datum: string; status: string }[]
     )
       .filter((o) => o.status !== '*' && inRange(o.nalog, r))
       .map((o) => ({ vnal: o.vnal, nalog: o.nalog, datum: date(o.datum), status: o.status }));
@@ -488,14 +576,15 @@ export class PostingStore {
 
   /**
    * The documents and items of the range's orders, as they are now, and the same rows with their
-   * keys in sorted order, as the fingerprint writes them.
+   * keys in sorted order, as the fingerprint writes them. With `tables` false, for a fingerprint
+   * alone, the rows as sent are made only when the sorted ones cannot serve.
    */
-  private _documents(s: PostingScope, orders: readonly Row[]): Documents {
+  private _documents(s: PostingScope, orders: readonly Row[], tables = true): Documents {
     const unos: Row[] = [];
     const items: Row[] = [];
     const costs: Row[] = [];
     const sorted = { unos: [] as Row[], items: [] as Row[], costs: [] as Row[] };
-    const docs = this._db.prepare(
+    const docs = this._statement(
       `SELECT vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status, header_json FROM rob_dokumenti
        WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ? ORDER BY vrsta, sifoj, broj`,
     );
@@ -503,25 +592,21 @@ export class PostingStore {
     // own, and are walked beside its documents: no read per document. The read starts from the
     // order's documents (a cross join keeps that order of the tables), so that it never runs over
     // the other items of the year.
-    const stavke = this._db
-      .prepare(
-        `SELECT s.vrsta, s.sifoj, s.broj, s.rbr, s.sifra, s.kolicina, s.cena, s.rabat, s.porez
+    const stavke = this._statement(
+      `SELECT s.vrsta, s.sifoj, s.broj, s.rbr, s.sifra, s.kolicina, s.cena, s.rabat, s.porez
          FROM rob_dokumenti d CROSS JOIN rob_stavke s ON s.firm_id = d.firm_id AND s.pos_god = d.pos_god
            AND s.vrsta = d.vrsta AND s.sifoj = d.sifoj AND s.broj = d.broj
          WHERE d.firm_id = ? AND d.pos_god = ? AND d.vnal = ? AND d.nalog = ?
          ORDER BY s.vrsta, s.sifoj, s.broj, s.rbr`,
-      )
-      .raw();
-    const troskovi = this._db
-      .prepare(
-        `SELECT t.vrsta, t.sifoj, t.broj, t.rbr, t.prbr, t.ztros, t.tip_tro, t.cena, t.tip_cen, t.konto_t,
+    ).raw();
+    const troskovi = this._statement(
+      `SELECT t.vrsta, t.sifoj, t.broj, t.rbr, t.prbr, t.ztros, t.tip_tro, t.cena, t.tip_cen, t.konto_t,
            t.subanal, t.brdok, t.konto_p, t.lkp_1
          FROM rob_dokumenti d CROSS JOIN rob_troskovi t ON t.firm_id = d.firm_id AND t.pos_god = d.pos_god
            AND t.vrsta = d.vrsta AND t.sifoj = d.sifoj AND t.broj = d.broj
          WHERE d.firm_id = ? AND d.pos_god = ? AND d.vnal = ? AND d.nalog = ?
          ORDER BY t.vrsta, t.sifoj, t.broj, t.rbr, t.prbr`,
-      )
-      .raw();
+    ).raw();
     // A range names few articles many times, and the code list keeps them padded: the list is
     // read once and each distinct article looked up in it once per preparation.
     const article = this._goods.articleLookup(s.firmId, s.posGod);
@@ -571,22 +656,23 @@ export class PostingStore {
         const header = JSON.parse(d.header_json ?? '{}') as Row;
         const datum = date(d.datum ?? '');
         const popdv = typeof header.popdv_stav === 'string' ? header.popdv_stav : '';
-        unos.push({
-          vrsta: d.vrsta,
-          sifoj: d.sifoj,
-          broj: d.broj,
-          vnal: d.vnal,
-          nalog: d.nalog,
-          sifpp: d.sifpp,
-          datum,
-          brdok: d.brdok,
-          status: d.status,
-          vk: '',
-          addglk_yn: '',
-          popdv_stav: popdv,
-          zoze: '',
-          sef_id: '',
-        });
+        if (tables)
+          unos.push({
+            vrsta: d.vrsta,
+            sifoj: d.sifoj,
+            broj: d.broj,
+            vnal: d.vnal,
+            nalog: d.nalog,
+            sifpp: d.sifpp,
+            datum,
+            brdok: d.brdok,
+            status: d.status,
+            vk: '',
+            addglk_yn: '',
+            popdv_stav: popdv,
+            zoze: '',
+            sef_id: '',
+          });
         sorted.unos.push({
           addglk_yn: '',
           brdok: d.brdok,
@@ -612,20 +698,21 @@ export class PostingStore {
           const rabat = number(row[7]);
           const porez = number(row[8]);
           const tbr = tariff(String(sifra));
-          items.push({
-            vrsta: d.vrsta,
-            sifoj: d.sifoj,
-            broj: d.broj,
-            rbr,
-            sifra,
-            kolicina,
-            cena,
-            tip_cen: '',
-            rabat,
-            tip_rab: '%',
-            porez,
-            tbr,
-          });
+          if (tables)
+            items.push({
+              vrsta: d.vrsta,
+              sifoj: d.sifoj,
+              broj: d.broj,
+              rbr,
+              sifra,
+              kolicina,
+              cena,
+              tip_cen: '',
+              rabat,
+              tip_rab: '%',
+              porez,
+              tbr,
+            });
           sorted.items.push({
             broj: d.broj,
             cena,
@@ -654,22 +741,23 @@ export class PostingStore {
           const brdok = row[11];
           const kontoP = row[12];
           const lkp1 = row[13];
-          costs.push({
-            vrsta: d.vrsta,
-            sifoj: d.sifoj,
-            broj: d.broj,
-            rbr,
-            prbr,
-            ztros,
-            tip_tro: tipTro,
-            cena,
-            tip_cen: tipCen,
-            konto_t: kontoT,
-            subanal,
-            brdok,
-            konto_p: kontoP,
-            lkp_1: lkp1 === 1,
-          });
+          if (tables)
+            costs.push({
+              vrsta: d.vrsta,
+              sifoj: d.sifoj,
+              broj: d.broj,
+              rbr,
+              prbr,
+              ztros,
+              tip_tro: tipTro,
+              cena,
+              tip_cen: tipCen,
+              konto_t: kontoT,
+              subanal,
+              brdok,
+              konto_p: kontoP,
+              lkp_1: lkp1 === 1,
+            });
           sorted.costs.push({
             brdok,
             broj: d.broj,
@@ -691,20 +779,28 @@ export class PostingStore {
       if (i !== orderItems.length || c !== orderCosts.length)
         throw new Error(`the items of order ${String(o.nalog)} do not follow its documents`);
     }
+    // A value read as bytes is written by the general path, from the rows as sent.
+    if (!plain && !tables) return this._documents(s, orders, true);
     return { unos, items, costs, sorted: plain ? sorted : null };
   }
 
   /** The digest of the range's rows written with every object's keys in sorted order. */
   private _fingerprint(orders: readonly Row[], docs: Documents): string {
     // A large range's text runs to megabytes: the platform's digest, not the portable one. Its
-    // documents' rows are made in key order already, so they are written as they are.
+    // documents' rows are made in key order already, so they are written as they are, in pieces
+    // hashed as they are written.
     const s = docs.sorted;
-    const text =
-      s === null
-        ? stableJson({ orders, unos: docs.unos, items: docs.items, costs: docs.costs })
-        : `{"costs":${JSON.stringify(s.costs)},"items":${JSON.stringify(s.items)},` +
-          `"orders":${stableJson(orders)},"unos":${JSON.stringify(s.unos)}}`;
-    return sha256Hex(text);
+    if (s === null)
+      return sha256Hex(stableJson({ orders, unos: docs.unos, items: docs.items, costs: docs.costs }));
+    const hash = createHash('sha256');
+    hash.update('{"costs":');
+    hashRows(s.costs, undefined, hash);
+    hash.update(',"items":');
+    hashRows(s.items, undefined, hash);
+    hash.update(`,"orders":${stableJson(orders)},"unos":`);
+    hashRows(s.unos, undefined, hash);
+    hash.update('}');
+    return hash.digest('hex');
   }
 
   private _codeLists(s: PostingScope): Record<string, Row[]> {
@@ -774,9 +870,9 @@ export class PostingStore {
   /** Writes the accepted lines once; a repeat of the same body answers the first result. */
   accept(s: PostingScope, body: Row): Row {
     const token = typeof body.preparation === 'string' ? body.preparation : '';
-    const prep = this._db
-      .prepare(`SELECT * FROM posting_preparations WHERE token = ? AND firm_id = ? AND pos_god = ?`)
-      .get(token, s.firmId, s.posGod) as Record<string, string | null> | undefined;
+    const prep = this._statement(
+      `SELECT * FROM posting_preparations WHERE token = ? AND firm_id = ? AND pos_god = ?`,
+    ).get(token, s.firmId, s.posGod) as Record<string, string | null> | undefined;
     if (prep === undefined) throw new PostingRefusal(404, UNKNOWN_TEXT);
     const { firm_id: _f, pos_god: _p, ...content } = body;
     const bodyDigest = contentDigest(content);
@@ -788,16 +884,16 @@ export class PostingStore {
     }
     const range: Range = { vnal: prep.vnal!, od: prep.nalog_od!, do: prep.nalog_do! };
     const orders = this._orders(s, range);
-    if (this._fingerprint(orders, this._documents(s, orders)) !== prep.fingerprint)
+    if (this._fingerprint(orders, this._documents(s, orders, false)) !== prep.fingerprint)
       throw new PostingRefusal(409, CHANGED_TEXT);
     const lines = Array.isArray(body.lines) ? (body.lines as Row[]) : [];
     if (lines.length === 0) throw new PostingRefusal(400, 'Nema stavova za knjiženje.');
     const official = body.official === true;
-    const kind = this._db
-      .prepare(`SELECT vnal_glk FROM rob_vrste WHERE firm_id = ? AND pos_god = ? AND vnal = ?`)
-      .get(s.firmId, s.posGod, range.vnal) as { vnal_glk: string };
+    const kind = this._statement(
+      `SELECT vnal_glk FROM rob_vrste WHERE firm_id = ? AND pos_god = ? AND vnal = ?`,
+    ).get(s.firmId, s.posGod, range.vnal) as { vnal_glk: string };
     const glk = kind.vnal_glk.trim();
-    const ledger = new LedgerStore(this._db);
+    const ledger = this._ledger;
     const ls = { firmId: s.firmId, posGod: s.posGod };
     // A missing kind is the firm's setup to mend, named for the operator, not a broken write.
     if (glk === '')
@@ -811,7 +907,7 @@ export class PostingStore {
     const prepared = new Set(orders.map((o) => o.nalog as string));
     const byOrder = linesByOrder(lines, prepared, new KnownAccounts(ledger, ls));
     const journals: Row[] = [];
-    const posted = this._db.prepare(
+    const posted = this._statement(
       `UPDATE rob_nalozi SET status = '*' WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?`,
     );
     this._db.transaction(() => {
@@ -838,10 +934,10 @@ export class PostingStore {
         posted.run(s.firmId, s.posGod, range.vnal, nalog);
       }
       const updates = Array.isArray(body.document_updates) ? (body.document_updates as Row[]) : [];
-      const read = this._db.prepare(
+      const read = this._statement(
         `SELECT header_json FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ?`,
       );
-      const write = this._db.prepare(
+      const write = this._statement(
         `UPDATE rob_dokumenti SET header_json = ? WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ?`,
       );
       for (const u of updates) {
@@ -853,9 +949,9 @@ export class PostingStore {
         write.run(JSON.stringify(header), ...key);
       }
       const answer = { ok: true, journals };
-      this._db
-        .prepare(`UPDATE posting_preparations SET accepted_body = ?, accepted_answer = ? WHERE token = ?`)
-        .run(bodyDigest, JSON.stringify(answer), token);
+      this._statement(
+        `UPDATE posting_preparations SET accepted_body = ?, accepted_answer = ? WHERE token = ?`,
+      ).run(bodyDigest, JSON.stringify(answer), token);
     })();
     return { ok: true, journals };
   }
