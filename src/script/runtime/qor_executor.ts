@@ -956,6 +956,7 @@ function whileRounds(rt: QorRuntimeState, run: Running, loop: WhileLoop, plan: W
   const last = close - start;
   const after = close + 1;
   const frame: QorFrame = run;
+  const runName = run.name;
   const areas = rt.areas;
   for (let j = 0; ;) {
     const at = start + j;
@@ -965,7 +966,10 @@ function whileRounds(rt: QorRuntimeState, run: Running, loop: WhileLoop, plan: W
     const kind = kinds[j]!;
     // The statement loop runs it, and the plan is made again when the rounds are entered next.
     if (kind === OP_NEW) return at;
-    if ((count & YIELD_MASK) === 0 && pauseDue(rt)) return at;
+    // Told once for the statement: the branch below that asks again is taken seldom, and an
+    // operation there the engine had never seen run would throw its code of the rounds away.
+    const atYield = (count & YIELD_MASK) === 0;
+    if (atYield && pauseDue(rt)) return at;
     if (kind === OP_JUMP) {
       rt.stepCount = count;
       frame.line = lines[j]!;
@@ -979,7 +983,7 @@ function whileRounds(rt: QorRuntimeState, run: Running, loop: WhileLoop, plan: W
       if (!(e + size <= rt.expressionLimit && (!passes || !qorPauseDue()))) {
         // A limit or a pause among its nodes: the statement loop runs it, unless the yield
         // point of its count was passed here already.
-        if ((count & YIELD_MASK) !== 0) return at;
+        if (!atYield) return at;
       } else {
         rt.stepCount = count;
         frame.line = lines[j]!;
@@ -1001,7 +1005,7 @@ function whileRounds(rt: QorRuntimeState, run: Running, loop: WhileLoop, plan: W
     rt.stepCount = count;
     const line = lines[j]!;
     frame.line = line;
-    const to = kind === OP_CODE ? codeRun(rt, run, codes[j]!, at, line) : stepRun(rt, run, at, line);
+    const to = kind === OP_CODE ? codeRun(rt, runName, codes[j]!, at, line) : stepRun(rt, run, at, line);
     if (typeof to !== 'number') return to;
     if (to < start || to > close) return to;
     // A step may call anything: what the plan stands on is looked at again.
@@ -1044,20 +1048,29 @@ function pauseDue(rt: QorRuntimeState): boolean {
 }
 
 /** The code an expression statement's step would run now, run as the step runs it, located. */
-function codeRun(rt: QorRuntimeState, run: Running, code: QorCode, at: number, line: number): Maybe<number> {
+function codeRun(
+  rt: QorRuntimeState,
+  runName: string,
+  code: QorCode,
+  at: number,
+  line: number,
+): Maybe<number> {
   let v: Maybe<QorValue>;
   try {
     v = code(rt);
   } catch (err: unknown) {
-    throw locateError(err, run.name, line);
+    throw locateError(err, runName, line);
   }
-  return v instanceof Promise
-    ? located(
-        v.then(() => at + 1),
-        run.name,
-        line,
-      )
-    : at + 1;
+  return v instanceof Promise ? codeLater(v, runName, at, line) : at + 1;
+}
+
+/** The statement after `at`, once the code of its statement has answered, located. */
+function codeLater(v: Promise<QorValue>, runName: string, at: number, line: number): Promise<number> {
+  return located(
+    v.then(() => at + 1),
+    runName,
+    line,
+  );
 }
 
 /** A statement's own step, located. */
@@ -1079,12 +1092,16 @@ function stepRun(rt: QorRuntimeState, run: Running, at: number, line: number): M
 {
   const codes: QorBare[] = [() => null, () => QorNumber.ZERO, () => '', () => false, () => true, () => []];
   const rt = null as unknown as QorRuntimeState;
-  const run = null as unknown as Running;
-  for (let i = 0; i < 8; i++)
+  // A code that answers later, as a built-in's call does at a yield point of the nodes: the
+  // rounds meet one in every long loop, long after their code was made.
+  const later: QorCode = () => Promise.resolve(null);
+  for (let i = 0; i < 8; i++) {
     for (const code of codes) {
       void unframed(rt, code);
-      void codeRun(rt, run, code, 0, 0);
+      void codeRun(rt, '', code, 0, 0);
     }
+    void codeRun(rt, '', later, 0, 0);
+  }
 }
 
 async function drive(rt: QorRuntimeState, run: Running, pending: Promise<number>): Promise<QorValue> {
