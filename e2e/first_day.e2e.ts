@@ -18,6 +18,7 @@ import { FinansijskoPage } from './pages/finansijsko_page';
 import { robIdle, robPanelRows } from './pages/robno_page';
 import { signInToSelector, signInToWorkspace } from './pages/selector_page';
 import { START_STEP_MS } from './pages/start_waits';
+import { delayFrames } from './pages/type_ahead';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => {
@@ -364,4 +365,49 @@ describe("a bookkeeper's first day", () => {
       expect(checked).toBeGreaterThanOrEqual(6);
     });
   });
+
+  // Typed at once while the row is saved and its grid settles: the first Esc saves the row, the
+  // next leaves the list once it is drawn again, the last the code-list home, as typed one by one.
+  test.each([
+    ['at the page\u2019s own pace', 0],
+    ['with every frame 150 ms late', 150],
+  ])(
+    'three Escapes typed at once after a partner\u2019s name save it and go back to the selector, %s',
+    async (_case, late) => {
+      await withApp(async (app) => {
+        const { page } = app;
+        await signInToSelector(page);
+        await page.locator('.qor-selector__tile', { hasText: 'Šifarnici' }).click();
+        await page
+          .getByTestId('sifarnici-home')
+          .locator('.qor-sif-home__tile')
+          .first()
+          .waitFor({ timeout: 15_000 });
+        await page.keyboard.press('ArrowDown');
+        await page.keyboard.press('Enter');
+        const list = page.getByTestId('sifarnik-page-partneri');
+        await list.locator('.qor-table [role="row"]').nth(1).waitFor({ timeout: START_STEP_MS });
+        await list.locator('.qor-table').focus();
+        await page.keyboard.press('Insert');
+        await page.getByTestId('qor-edit-cell').waitFor();
+        await page.keyboard.press('Enter');
+        const name = `Kupac ${late} d.o.o.`;
+        await page.keyboard.type(name);
+        if (late > 0) await delayFrames(page, [late]);
+        const mark = standIn.requestLog.length;
+        await page.keyboard.press('Enter');
+        for (let i = 0; i < 3; i++) {
+          await page.keyboard.press('Escape');
+          await page.waitForTimeout(15);
+        }
+        await page.getByTestId('selector-modules').waitFor({ timeout: START_STEP_MS });
+        const saves = standIn.requestLog.slice(mark).filter((e) => e.path === '/sifarnici/save');
+        expect(saves).toHaveLength(1);
+        expect(JSON.stringify(saves[0]?.body)).toContain(name);
+        // Nothing is left to go on to the selector: its tiles are as they were, no module opening.
+        await page.waitForTimeout(500);
+        expect(await page.getByTestId('selector-modules').isVisible()).toBe(true);
+      });
+    },
+  );
 });

@@ -25,6 +25,12 @@ export type QorDialogObserver = {
 
 export const qorDialogObservers = new Set<QorDialogObserver>();
 
+/**
+ * The attribute naming a screen's number on the box the app root draws it in: a screen taken
+ * away is known on the page by it until its box is gone.
+ */
+export const QOR_SCREEN_ID_ATTR = 'data-qor-screen-id';
+
 // One numbering for the screens and dialogs of every navigator, so that a dialog's number names
 // it on the page.
 let nextId = 1;

@@ -9,7 +9,7 @@ import {
 } from '../../../tools/app_appearance_controller';
 import { QorDialogLayer } from '../../../ui/dialogs/qor_dialog_scope';
 import { QorInitialCaretScope } from '../../../ui/form/qor_initial_caret_scope';
-import { kRootNavigatorKey, type QorNavigator } from '../../../ui/dialogs/qor_navigator';
+import { kRootNavigatorKey, QOR_SCREEN_ID_ATTR, type QorNavigator } from '../../../ui/dialogs/qor_navigator';
 import { QorNoticeHost } from '../../../ui/dialogs/qor_notice_host';
 import { kRootNotices, type QorNotices } from '../../../ui/dialogs/qor_notices';
 import type { AppDisplayScaleController } from '../app_display_scale';
@@ -148,7 +148,13 @@ function NavigatorView({ navigator }: { navigator: QorNavigator }): ReactNode {
   return (
     <>
       {snap.screens.map((entry) => (
-        <div className="qor-screen" key={entry.id} hidden={entry !== top} inert={entry !== top}>
+        <div
+          className="qor-screen"
+          key={entry.id}
+          {...{ [QOR_SCREEN_ID_ATTR]: entry.id }}
+          hidden={entry !== top}
+          inert={entry !== top}
+        >
           {entry.render()}
         </div>
       ))}

@@ -8,7 +8,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { TestTextContext, insertText, keyDown, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
 import { QorConfirmDialog } from '../qor_confirm_dialog';
 import { showQorDialog } from '../qor_parent_dialog';
-import { kRootNavigatorKey, type QorNavigator } from '../qor_navigator';
+import { kRootNavigatorKey, QOR_SCREEN_ID_ATTR, type QorNavigator } from '../qor_navigator';
 import {
   QOR_FAILURE_ATTR,
   QOR_KEY_HOLD_SETTLE_MS,
@@ -1581,5 +1581,99 @@ describe('keys typed while a screen change works, before its next screen has the
       keyDown('Tab');
       expect(seen).toEqual(['Tab']);
     });
+  });
+});
+
+describe('keys held for a control, Escapes among them that leave its screen and the ones under it', () => {
+  /** The navigator's screens as the application's root draws them: only the top one in sight. */
+  function Screens(): ReactNode {
+    const navigator = kRootNavigatorKey.current!;
+    const snap = useSyncExternalStore(navigator.subscribe, () => navigator.snapshot());
+    const top = snap.screens.at(-1);
+    return snap.screens.map((s) => (
+      <div
+        key={s.id}
+        className="qor-screen"
+        {...{ [QOR_SCREEN_ID_ATTR]: s.id }}
+        hidden={s !== top}
+        inert={s !== top}
+      >
+        {s.render()}
+      </div>
+    ));
+  }
+
+  /**
+   * A screen's control that gives itself the focus a frame after its screen is on top again, and
+   * whose Escape leaves the screen once what the exit first finishes (a row in edit) has answered.
+   */
+  function Exit(props: { name: string; heard: string[]; redraws?: { current: () => void } }): ReactNode {
+    const navigator = kRootNavigatorKey.current!;
+    const snap = useSyncExternalStore(navigator.subscribe, () => navigator.snapshot());
+    const own = useRef<number | null>(null);
+    own.current ??= snap.screens.at(-1)?.id ?? null;
+    const top = snap.screens.at(-1)?.id === own.current;
+    const [drawn, setDrawn] = useState(0);
+    if (props.redraws) props.redraws.current = () => setDrawn((n) => n + 1);
+    const ref = useRef<HTMLDivElement>(null);
+    useEffect(() => {
+      if (!top) return;
+      const f = requestAnimationFrame(() => ref.current?.focus());
+      return () => cancelAnimationFrame(f);
+    }, [top, drawn]);
+    return (
+      <div
+        key={drawn}
+        ref={ref}
+        role="grid"
+        tabIndex={0}
+        data-testid={props.name}
+        onKeyDown={(e) => {
+          props.heard.push(`${props.name} ${e.key}`);
+          if (e.key === 'Escape') void Promise.resolve().then(() => navigator.pop());
+        }}
+      />
+    );
+  }
+
+  // A list on a home on a selector; the list's grid saves a row, its keys held meanwhile, and the
+  // typist types three Escapes: as typed one by one once each screen is there, the list and the
+  // home are left and the selector has the third. The grid may take the keys itself when done
+  // (its hold waits for it), or its hold may end as its work ends, with the grid still focused or
+  // redrawn (the focus with nobody until the new grid takes it a frame later).
+  test.each([
+    ['the grid takes them when it is done', 'takes'],
+    ['the grid\u2019s hold ends with its work, the grid focused', 'ends'],
+    ['the grid\u2019s hold ends with its work, the grid redrawn', 'redrawn'],
+  ] as const)('go to each screen in turn: %s', async (_case, how) => {
+    const heard: string[] = [];
+    const redraws = { current: () => {} };
+    const { navigator } = kit.mount(<Screens />);
+    act(() => navigator.push('selector', () => <Exit name="selector" heard={heard} />));
+    act(() => navigator.push('home', () => <Exit name="home" heard={heard} />));
+    act(() => navigator.push('list', () => <Exit name="list" heard={heard} redraws={redraws} />));
+    await settle(10);
+    const list = document.querySelector<HTMLElement>('[data-testid="list"]')!;
+    expect(document.activeElement).toBe(list);
+    let saving = true;
+    const grid = (): Element | null => document.querySelector('[data-testid="list"]');
+    qorHoldKeysForControl({
+      holds: (el) => el === null || el === document.body || el === grid(),
+      ready: (el) => !saving && el === grid(),
+      open: () => how === 'takes' || saving,
+    });
+    for (let i = 0; i < 3; i++) keyDown('Escape');
+    await settle(10);
+    expect(heard).toEqual([]);
+    act(() => {
+      saving = false;
+      if (how === 'redrawn') redraws.current();
+    });
+    if (how === 'redrawn') expect(document.activeElement).toBe(document.body);
+    await settle();
+    await settle();
+    expect(heard).toEqual(['list Escape', 'home Escape', 'selector Escape']);
+    expect(navigator.snapshot().screens.map((s) => s.name)).toEqual(['selector']);
+    expect(document.activeElement).toBe(document.querySelector('[data-testid="selector"]'));
   });
 });

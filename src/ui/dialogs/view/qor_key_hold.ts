@@ -63,7 +63,7 @@
 // start of its body, the focus where it is) and keeps it; text that comes with the focus with
 // nobody and no context on the body (the browser then tells only the page) waits too.
 
-import { qorDialogObservers } from '../qor_navigator';
+import { QOR_SCREEN_ID_ATTR, qorDialogObservers } from '../qor_navigator';
 import { qorTabbables, qorTabTrapContainer } from './qor_dialog_focus';
 
 type KeyMove =
@@ -315,8 +315,9 @@ export function qorHoldKeysUntilDialog<T>(work: () => Promise<T>): Promise<T> {
   return running;
 }
 
-/** A hold of the keys for a control: whether it still holds or hands on keys. */
+/** A hold of the keys for a control. */
 export type QorKeyHold = {
+  /** Whether it still holds keys for its control, or hands them to it. */
   active(): boolean;
   /** Ends the hold and drops what it holds: the control they were typed for will not take them. */
   drop(): void;
@@ -929,25 +930,52 @@ export function installQorKeyHold(doc: Document): () => void {
       handOn(p, barrier);
       return;
     }
-    // An opening that showed no dialog gives the keys back to the screen as they were typed, in
-    // one go: a grid there takes a run of keys as its own typing and holds what it is not ready
-    // for itself.
-    end(p);
-    const keys = p.keys;
-    for (let i = 0; i < keys.length; i++) {
-      // A dialog opened by a key handed on takes the keys after it, once its own control is ready.
+    // An opening that showed no dialog gives the keys back to the screen as they were typed: a
+    // grid there takes them as its own typing and holds what it is not ready for itself.
+    giveWhereFocused(p);
+  };
+
+  /**
+   * Gives the keys of `p`, whose control will not come, to what has the focus, one a turn as typed
+   * keys come (a grid there takes them as its own typing); keys typed meanwhile wait behind them.
+   * A key after which a hold began (a dialog it opened, a control's wait) leaves the rest to it;
+   * one after which a screen or dialog went away leaves them to whatever takes the focus next, as
+   * does the focus with nobody or in what is being taken away: a key typed ahead never goes to the
+   * page's body, nor to a screen that closes on the key before it. A hold that already waited
+   * for the next control (`follows`) gives what is left where the focus is once its time is up.
+   */
+  const giveWhereFocused = (p: Pending): void => {
+    p.target = null;
+    p.handing = true;
+    let gone: number | null = null;
+    const step = (): void => {
+      if (pending.get(keyOf(p)) !== p) return;
       const newer = newestFirst().find((q) => q.seq > p.seq);
       if (newer !== undefined) {
-        take(newer, keys.slice(i));
+        end(p);
+        take(newer, p.keys);
         return;
       }
-      const k = keys[i]!;
+      if (p.keys.length === 0) {
+        end(p);
+        return;
+      }
+      if (!p.follows && ((gone !== null && layersGone !== gone) || adrift(doc.activeElement))) {
+        end(p);
+        follow(p.keys.splice(0));
+        return;
+      }
+      gone = layersGone;
+      const k = p.keys.shift()!;
       dispatch(k);
       if (k.type === 'click') {
-        follow(keys.slice(i + 1));
+        end(p);
+        follow(p.keys.splice(0));
         return;
       }
-    }
+      nextTurn(step);
+    };
+    step();
   };
 
   /**
@@ -998,58 +1026,66 @@ export function installQorKeyHold(doc: Document): () => void {
   };
 
   /**
-   * Hands a control's keys on while it takes them; a key after which it is busy or gone (the
-   * focus moved on to the next cell) leaves the rest waiting for the control that comes next.
+   * Hands a control's keys on while it takes them, one a turn as typed keys come: what a key sets
+   * off (a row saved, a list left) has happened when the next one comes. A key after which it is
+   * busy or gone (the focus moved on to the next cell) leaves the rest waiting for the control that
+   * comes next; one after which its screen or dialog went away (Escape that leaves a list) leaves
+   * them to what comes in its place, once that has the focus: the control keeps the focus until
+   * its screen is taken off the page, and a key given to it then would go nowhere.
    */
   const replayToControl = (p: Pending, target: QorKeyTarget): void => {
-    while (p.keys.length > 0) {
+    let gone: number | null = null;
+    const step = (): void => {
+      if (pending.get(keyOf(p)) !== p) return;
+      if (p.keys.length === 0) {
+        end(p);
+        return;
+      }
       const newer = newestFirst().find((q) => q.seq > p.seq);
       if (newer !== undefined) {
         end(p);
         take(newer, p.keys);
         return;
       }
-      if (!target.open()) {
-        p.target = null;
+      if ((gone !== null && layersGone !== gone) || inClosed(doc.activeElement)) {
         end(p);
-        const keys = p.keys;
-        for (let i = 0; i < keys.length; i++) {
-          // A key handed on can start another wait (Enter that opens an editor): it takes the rest.
-          const later = newestFirst().find((q) => q.seq > p.seq);
-          if (later !== undefined) {
-            take(later, keys.slice(i));
-            return;
-          }
-          const k = keys[i]!;
-          dispatch(k);
-          if (k.type === 'click') {
-            follow(keys.slice(i + 1));
-            return;
-          }
-        }
+        follow(p.keys.splice(0));
+        return;
+      }
+      if (!target.open()) {
+        giveWhereFocused(p);
         return;
       }
       if (!target.ready(doc.activeElement)) {
         p.releasing = false;
+        p.handing = false;
         p.openedAt = performance.now();
         return;
       }
+      gone = layersGone;
       const k = p.keys.shift()!;
       dispatch(k);
       if (k.type === 'click') {
         afterClick(p);
         return;
       }
-    }
-    end(p);
+      nextTurn(step);
+    };
+    p.handing = true;
+    step();
   };
 
-  /** The dialogs closed: a control still drawn in one of them is going with it. */
+  /** The dialogs and screens closed: a control still drawn in one of them is going with it. */
   const closedDialogs = new Set<number>();
+  const closedScreens = new Set<number>();
   const inClosed = (el: Element | null): boolean => {
     const id = el?.closest('.qor-barrier')?.getAttribute('data-qor-dialog-id');
-    return id != null && closedDialogs.has(Number(id));
+    if (id != null && closedDialogs.has(Number(id))) return true;
+    const screen = el?.closest(`[${QOR_SCREEN_ID_ATTR}]`)?.getAttribute(QOR_SCREEN_ID_ATTR);
+    return screen != null && closedScreens.has(Number(screen));
   };
+  /** Whether a key given to the focused `el` would reach nobody, or what is being taken away. */
+  const adrift = (el: Element | null): boolean => el === null || el === doc.body || inClosed(el);
 
   /**
    * The keys typed after one that closed the dialog it was handed to wait for whatever takes the
@@ -1737,6 +1773,7 @@ export function installQorKeyHold(doc: Document): () => void {
     },
     screenGone(id: number): void {
       layersGone++;
+      closedScreens.add(id);
       for (const a of pending.values()) a.handOver?.layers.delete(id);
     },
   };
@@ -1753,7 +1790,8 @@ export function installQorKeyHold(doc: Document): () => void {
     control(target: QorKeyTarget): QorKeyHold {
       const p = hold(null, target);
       return {
-        active: () => pending.get(keyOf(p)) === p,
+        // Once its control cannot come, the keys left go where the focus is: another wait begins anew.
+        active: () => pending.get(keyOf(p)) === p && p.target !== null,
         drop: () => {
           if (pending.get(keyOf(p)) !== p) return;
           dropKeys(p);
