@@ -17,6 +17,8 @@ import { PerformanceObserver, constants } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import v8 from 'node:v8';
 import vm from 'node:vm';
+import { Worker } from 'node:worker_threads';
+import { build } from 'vite';
 import { vatJournalsSnapshot, vatSyntheticQuarter } from '../server/seed/vat_demo_quarter';
 import { qorEncode } from '../src/script/data/qor_json_values';
 import { PdvBooks } from '../src/vat/books/pdv_books';
@@ -33,6 +35,7 @@ import {
   pdvExactJsonInTurns,
 } from '../src/vat/page/pdv_api';
 import { PdvDraftStore, type PdvDraftScope } from '../src/vat/page/pdv_draft_store';
+import type { PdvDraftWorkerFactory, PdvDraftWorkerLike } from '../src/vat/page/pdv_draft_work';
 import { pdvChangesInTurns } from '../src/vat/page/pdv_page_state';
 import { createFakePlatform } from '../testing/platform/platform_fake';
 import { BREAKDOWN, line } from './bench_report';
@@ -184,7 +187,63 @@ function endSeen(factory: PdvWorkerFactory, ended: { at: boolean; ms: number }):
   });
 }
 
-async function bigQuarter(factory: PdvWorkerFactory): Promise<void> {
+/** The drafts' worker file as the page build emits it. */
+async function buildDraftWorker(out: string): Promise<string> {
+  const root = path.join(out, 'draft-page');
+  fs.mkdirSync(root, { recursive: true });
+  const factory = path.join(REPO, 'src', 'vat', 'page', 'screens', 'pdv_draft_worker_factory.ts');
+  fs.writeFileSync(path.join(root, 'index.html'), '<script type="module" src="./main.ts"></script>\n');
+  fs.writeFileSync(
+    path.join(root, 'main.ts'),
+    `import { browserPdvDraftWorkerFactory } from ${JSON.stringify(factory)};\n(globalThis as Record<string, unknown>).f = browserPdvDraftWorkerFactory;\n`,
+  );
+  const dist = path.join(out, 'draft-dist');
+  await build({
+    configFile: path.join(REPO, 'vite.config.ts'),
+    root,
+    logLevel: 'warn',
+    build: { outDir: dist, emptyOutDir: true, sourcemap: false },
+  });
+  const assets = path.join(dist, 'assets');
+  const file = fs.readdirSync(assets).find((f) => /^pdv_draft_worker-.*\.js$/.test(f));
+  if (file === undefined) throw new Error("the page build emitted no drafts' worker");
+  return path.join(assets, file);
+}
+
+const WORKER_BOOTSTRAP = `
+const { parentPort, workerData } = require('node:worker_threads');
+const early = [];
+let handler = null;
+globalThis.self = {
+  postMessage: (m, transfer) => parentPort.postMessage(m, transfer),
+  get onmessage() { return handler; },
+  set onmessage(h) { handler = h; while (h && early.length > 0) h({ data: early.shift() }); },
+};
+parentPort.on('message', (data) => { if (handler) handler({ data }); else early.push(data); });
+import(workerData.entry);
+`;
+
+/** Workers running the bundled drafts' worker on Node's worker_threads, as the page starts them. */
+function draftWorkers(file: string): PdvDraftWorkerFactory {
+  return (): PdvDraftWorkerLike => {
+    const worker = new Worker(WORKER_BOOTSTRAP, {
+      eval: true,
+      workerData: { entry: pathToFileURL(file).href },
+    });
+    const like: PdvDraftWorkerLike = {
+      onmessage: null,
+      onerror: null,
+      postMessage: (message, transfer) => worker.postMessage(message, transfer),
+      terminate: () => void worker.terminate(),
+    };
+    worker.on('message', (data: unknown) => like.onmessage?.({ data }));
+    worker.on('error', (e: Error) => like.onerror?.({ message: e.message }));
+    worker.unref();
+    return like;
+  };
+}
+
+async function bigQuarter(factory: PdvWorkerFactory, draftWorker: string): Promise<void> {
   const gc = collector();
   const files = programs('');
   const empty = heldHeap(gc);
@@ -307,7 +366,7 @@ async function bigQuarter(factory: PdvWorkerFactory): Promise<void> {
   line(`  the body to the host (${blocks.length} pieces), longest frame`, longestFrame, oneFrameMs, 'ms', {
     under: 50,
   });
-  await drafts(done.result, snapshot as unknown as Record<string, unknown>);
+  await drafts(done.result, snapshot as unknown as Record<string, unknown>, draftWorkers(draftWorker));
 }
 
 /** The draft store of `commit`, its sources taken from git into a folder of their own. */
@@ -359,7 +418,11 @@ function draftHash(
  * each on a data folder of its own: the longest pause and the whole time of each, the files
  * compared byte for byte, and each build's draft opened by the other build's store.
  */
-async function drafts(result: PdvCalculationResult, period: Record<string, unknown>): Promise<void> {
+async function drafts(
+  result: PdvCalculationResult,
+  period: Record<string, unknown>,
+  workers: PdvDraftWorkerFactory,
+): Promise<void> {
   // Each store starts on a heap the other left collected: the garbage of one run is not the next's.
   const gc = collector();
   const rows = Array.isArray(period.ledger) ? period.ledger.length : 0;
@@ -396,7 +459,7 @@ async function drafts(result: PdvCalculationResult, period: Record<string, unkno
       platforms.push(platform);
       return platform.files;
     };
-    const mine = new PdvDraftStore({ files: folder('mine'), clock });
+    const mine = new PdvDraftStore({ files: folder('mine'), clock }, workers);
     const theirs = new former.Store({ files: folder('theirs'), clock });
     let minePath = '';
     let theirPath = '';
@@ -491,7 +554,7 @@ export async function runVatPageBenches(): Promise<void> {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-vatpage-'));
   try {
     const factory = benchWorker(await buildWorker(out), null).factory as unknown as PdvWorkerFactory;
-    await bigQuarter(factory);
+    await bigQuarter(factory, await buildDraftWorker(out));
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
   }
