@@ -1105,6 +1105,7 @@ export class PdvDraftPayloadBuilder {
   private _value: unknown = undefined;
   private _done = false;
 
+  /** Applies the steps in order; each group's text is let go from `ops` once it is read. */
   *apply(ops: PdvDraftOps): Generator<void, void, undefined> {
     for (let i = 0; i < ops.length; i++) {
       const op = ops[i] as number;
@@ -1129,6 +1130,8 @@ export class PdvDraftPayloadBuilder {
         } catch {
           throw new PdvDraftFileError('damaged');
         }
+        // The group's text is let go once read: the collector has no need to keep it.
+        ops[i] = undefined;
         for (const item of items) open.value.push(item);
         yield;
       } else if (op === OP_ITEMS_GROUP) {

@@ -95,12 +95,13 @@ const TURN_MS = 4;
 const LEDGER_GROUP = 256;
 /** Bytes of a draft read from the file at a time. */
 const READ_BYTES = 4 * 1024 * 1024;
-/** Pieces of a file with the worker at most, while the next is read. */
-const READS_AHEAD = 2;
+/**
+ * Bytes of a draft given to the worker at a time: the texts of the values it finds wait on the
+ * page until they are built, and those that wait through a collection are copied by it.
+ */
+const WORKER_PIECE_BYTES = 1024 * 1024;
 /** Text of the payload gathered for the worker before it is sent. */
 const PIECES_BYTES = 256 * 1024;
-/** Text of the payload sent and not yet taken by the worker at most: the page waits beyond it. */
-const PIECES_AHEAD = 8 * 1024 * 1024;
 /** A result's table read from its image this many records a piece (as a calculation's is). */
 const TABLE_RECORDS = 10;
 const TABLE_TURN_MS = 4;
@@ -226,9 +227,8 @@ export class PdvDraftStore {
 
   /**
    * The payload's file written to `part`: the page makes the payload's text in pieces and sends
-   * them to the worker a few at a time, and writes each block the worker gives back as it comes,
-   * turning between; it waits when the worker is far behind, so that the text sent is never
-   * more than a few blocks' worth.
+   * them to the worker a batch at a time, waiting while the worker takes each, and writes each
+   * block the worker gives back as it comes, turning between.
    */
   private async _write(
     session: PdvDraftWorkSession,
@@ -279,13 +279,15 @@ export class PdvDraftStore {
           batch.push(piece);
           size += 'text' in piece ? piece.text.length : 'chunk' in piece ? piece.chunk.length : 1;
         }
-        if (size >= PIECES_BYTES) flush();
       }
-      if (performance.now() - started >= TURN_MS) {
+      const turn = performance.now() - started >= TURN_MS;
+      if (turn || size >= PIECES_BYTES) {
+        // The page waits while the worker takes what it was sent: the two never run at once,
+        // so that on a loaded machine the worker takes nothing of the processor time the page's
+        // own work is given.
         flush();
-        for (let m = session.ready(); m !== undefined; m = session.ready()) await handle(m);
-        while (sent - taken > PIECES_AHEAD) await handle(await session.next());
-        await this._turn();
+        while (taken < sent) await handle(await session.next());
+        if (turn) await this._turn();
         started = performance.now();
       }
     }
@@ -381,9 +383,9 @@ export class PdvDraftStore {
 
   /**
    * The payload of the file at `path` read in pieces through the worker, and the first of its
-   * ledger rows that fails; null when the file is left to a whole reading. A piece or two is
-   * with the worker while the next is read. A fault the building finds is told once the worker
-   * has found the checksum right: a checksum that fails is said first.
+   * ledger rows that fails; null when the file is left to a whole reading. A fault the building
+   * finds is told once the worker has found the checksum right: a checksum that fails is said
+   * first.
    */
   private async _readInWorker(
     path: string,
@@ -397,25 +399,30 @@ export class PdvDraftStore {
       const builder = new PdvDraftPayloadBuilder();
       let built: PdvDraftFileFault | null = null;
       let length = 0;
-      let ahead = 0;
-      let end = false;
+      // The next piece is read from the file while the worker or the page works; the worker is
+      // given it once the page has built what the last one held, so that the two never run at
+      // once and on a loaded machine the worker takes nothing of the page's processor time.
+      const reading = (at: number): Promise<Uint8Array> => {
+        const read = files.readRange(path, at, WORKER_PIECE_BYTES);
+        read.catch(() => undefined);
+        return read;
+      };
+      let next: Promise<Uint8Array> | null = reading(0);
       for (;;) {
-        while (!end && ahead < READS_AHEAD) {
-          const piece = await files.readRange(path, length, READ_BYTES);
-          if (piece.length === 0) {
-            end = true;
-            session.post({ type: 'finish', id });
-            break;
+        if (next !== null) {
+          const piece = await next;
+          next = null;
+          if (piece.length === 0) session.post({ type: 'finish', id });
+          else {
+            length += piece.length;
+            if (length > PDV_DRAFT_LIMIT) throw new Error(DAMAGED);
+            const own = pdvOwnsBuffer(piece) ? piece : piece.slice();
+            session.post({ type: 'piece', id, piece: own }, [own.buffer]);
+            next = reading(length);
           }
-          length += piece.length;
-          if (length > PDV_DRAFT_LIMIT) throw new Error(DAMAGED);
-          const own = pdvOwnsBuffer(piece) ? piece : piece.slice();
-          session.post({ type: 'piece', id, piece: own }, [own.buffer]);
-          ahead++;
         }
         const m = await session.next();
         if (m.type === 'ops') {
-          ahead--;
           if (built !== null) continue;
           try {
             await stepsInTurns(builder.apply(m.ops), this._turn, TURN_MS);
