@@ -233,12 +233,6 @@ export class PdvDraftWorkSession {
     });
   }
 
-  /** A message that came already, if any, without waiting. */
-  ready(): PdvDraftFromWorker | undefined {
-    if (this._came.length === 0 && this._error !== null) throw this._error;
-    return this._came.shift();
-  }
-
   /** Ends the session; the worker lets go of what it holds of it. */
   close(): void {
     if (this._closed) return;
@@ -283,11 +277,6 @@ export class PdvDraftWork {
     );
     this._sessions.set(id, session);
     return session;
-  }
-
-  /** Ends the worker; sessions still open fail. */
-  dispose(): void {
-    this._fail(new AppError('cancelled', PDV_DRAFT_WORKER_ENDED));
   }
 
   private _ensure(): PdvDraftWorkerLike {
