@@ -707,7 +707,20 @@ describe("a draft's worker on a thread of its own", () => {
   test('saves and opens a draft, and a thread ended while saving fails the save, leaving nothing', async () => {
     const p = bigPeriod();
     const threads = nodePdvDraftWorkers();
-    const onThread = new PdvDraftStore({ files: platform.files, clock: { now: () => now } }, threads.factory);
+    // The thread is ended at the message the test says, as it would end by a crash there: the
+    // message is not given to it.
+    let endAt = 0;
+    let sent = 0;
+    const ending = (): PdvDraftWorkerLike => {
+      const worker = threads.factory();
+      const post = worker.postMessage.bind(worker);
+      worker.postMessage = (message, transfer) => {
+        if (endAt > 0 && ++sent === endAt) void threads.threads.at(-1)!.terminate();
+        else post(message, transfer);
+      };
+      return worker;
+    };
+    const onThread = new PdvDraftStore({ files: platform.files, clock: { now: () => now } }, ending);
     try {
       const saved = await onThread.save(
         SCOPE,
@@ -721,9 +734,12 @@ describe("a draft's worker on a thread of its own", () => {
       // One thread served both, its code kept warm for the next.
       expect(threads.threads).toHaveLength(1);
       now += 1000;
-      const saving = onThread.save(SCOPE, p.result, p.snapshot, new Map(), null);
-      await threads.threads[0]!.terminate();
-      await expect(saving).rejects.toThrow(PDV_DRAFT_WORKER_ENDED);
+      // Ended at the first pieces of the payload's text, after the save began.
+      endAt = 2;
+      await expect(onThread.save(SCOPE, p.result, p.snapshot, new Map(), null)).rejects.toThrow(
+        PDV_DRAFT_WORKER_ENDED,
+      );
+      endAt = 0;
       expect(fs.readdirSync(folder())).toEqual([path.basename(saved)]);
       // The next opening has a thread of its own.
       expect(await opened(onThread)).toEqual(wanted(p));
