@@ -5,8 +5,10 @@
 // longest garbage collection on it, the heap the finished result keeps on the page against the
 // heap of the period itself, the first showing of the result's books, and the longest the page is
 // held while the approval finds the changed rows and writes its body; then the longest the page is
-// held while the result is saved as a draft and opened again, against the draft store of the
-// build before drafts were written and read in pieces, run here side by side on the same result.
+// held while the result is saved as a draft and opened again, against the draft stores of the
+// build before drafts were written and read in pieces and of the build that did that all on the
+// page's thread, run here side by side on the same result, this build's with its worker as the
+// page build makes it.
 
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -17,6 +19,8 @@ import { PerformanceObserver, constants } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import v8 from 'node:v8';
 import vm from 'node:vm';
+import { Worker } from 'node:worker_threads';
+import { build } from 'vite';
 import { vatJournalsSnapshot, vatSyntheticQuarter } from '../server/seed/vat_demo_quarter';
 import { qorEncode } from '../src/script/data/qor_json_values';
 import { PdvBooks } from '../src/vat/books/pdv_books';
@@ -33,6 +37,7 @@ import {
   pdvExactJsonInTurns,
 } from '../src/vat/page/pdv_api';
 import { PdvDraftStore, type PdvDraftScope } from '../src/vat/page/pdv_draft_store';
+import type { PdvDraftWorkerFactory, PdvDraftWorkerLike } from '../src/vat/page/pdv_draft_work';
 import { pdvChangesInTurns } from '../src/vat/page/pdv_page_state';
 import { createFakePlatform } from '../testing/platform/platform_fake';
 import { BREAKDOWN, line } from './bench_report';
@@ -42,6 +47,8 @@ import { benchClient, buildWorker, programs, request, wrappedMessages } from './
 
 /** The build whose draft store saved and opened a draft as one text, in one block. */
 const DRAFTS_BEFORE = 'a7c48aba54eac7e8c20d7bf76c064ea69c9c4b1e';
+/** The build whose draft store wrote and read a draft in pieces, all of it on the page's thread. */
+const DRAFTS_ON_THE_PAGE = '35ea13e8fcd32e569885f8126301e0dd0b8394d4';
 
 const MB = 1024 * 1024;
 
@@ -105,10 +112,13 @@ async function observed(
   afterLongest: Pause;
   fullGcs: number;
   buffers: number;
+  /** This thread's own processor time while `work` ran, in ms; NaN where it is not told. */
+  threadMs: number;
 }> {
   const times = threadTimes();
   let last = performance.now();
   let lastTimes = times();
+  const firstTimes = lastTimes;
   let longest = NO_PAUSE;
   let afterLongest = NO_PAUSE;
   let gcMs = 0;
@@ -124,6 +134,7 @@ async function observed(
   });
   const buffersAtStart = process.memoryUsage().arrayBuffers;
   let buffers = 0;
+  let threadMs = NaN;
   gcs.observe({ entryTypes: ['gc'] });
   const pauseTo = (now: number): Pause => {
     const t = times();
@@ -150,11 +161,21 @@ async function observed(
     const pause = pauseTo(performance.now());
     if (pause.ms > longest.ms) longest = pause;
     clearInterval(tick);
+    threadMs = lastTimes === null || firstTimes === null ? NaN : lastTimes.run - firstTimes.run;
     // The observer is told of the last collections a turn later.
     await new Promise((r) => setTimeout(r, 0));
     gcs.disconnect();
   }
-  return { longestMs: longest.ms, gcMs, afterMs: afterLongest.ms, longest, afterLongest, fullGcs, buffers };
+  return {
+    longestMs: longest.ms,
+    gcMs,
+    afterMs: afterLongest.ms,
+    longest,
+    afterLongest,
+    fullGcs,
+    buffers,
+    threadMs,
+  };
 }
 
 /**
@@ -184,7 +205,63 @@ function endSeen(factory: PdvWorkerFactory, ended: { at: boolean; ms: number }):
   });
 }
 
-async function bigQuarter(factory: PdvWorkerFactory): Promise<void> {
+/** The drafts' worker file as the page build emits it. */
+async function buildDraftWorker(out: string): Promise<string> {
+  const root = path.join(out, 'draft-page');
+  fs.mkdirSync(root, { recursive: true });
+  const factory = path.join(REPO, 'src', 'vat', 'page', 'screens', 'pdv_draft_worker_factory.ts');
+  fs.writeFileSync(path.join(root, 'index.html'), '<script type="module" src="./main.ts"></script>\n');
+  fs.writeFileSync(
+    path.join(root, 'main.ts'),
+    `import { browserPdvDraftWorkerFactory } from ${JSON.stringify(factory)};\n(globalThis as Record<string, unknown>).f = browserPdvDraftWorkerFactory;\n`,
+  );
+  const dist = path.join(out, 'draft-dist');
+  await build({
+    configFile: path.join(REPO, 'vite.config.ts'),
+    root,
+    logLevel: 'warn',
+    build: { outDir: dist, emptyOutDir: true, sourcemap: false },
+  });
+  const assets = path.join(dist, 'assets');
+  const file = fs.readdirSync(assets).find((f) => /^pdv_draft_worker-.*\.js$/.test(f));
+  if (file === undefined) throw new Error("the page build emitted no drafts' worker");
+  return path.join(assets, file);
+}
+
+const WORKER_BOOTSTRAP = `
+const { parentPort, workerData } = require('node:worker_threads');
+const early = [];
+let handler = null;
+globalThis.self = {
+  postMessage: (m, transfer) => parentPort.postMessage(m, transfer),
+  get onmessage() { return handler; },
+  set onmessage(h) { handler = h; while (h && early.length > 0) h({ data: early.shift() }); },
+};
+parentPort.on('message', (data) => { if (handler) handler({ data }); else early.push(data); });
+import(workerData.entry);
+`;
+
+/** Workers running the bundled drafts' worker on Node's worker_threads, as the page starts them. */
+function draftWorkers(file: string): PdvDraftWorkerFactory {
+  return (): PdvDraftWorkerLike => {
+    const worker = new Worker(WORKER_BOOTSTRAP, {
+      eval: true,
+      workerData: { entry: pathToFileURL(file).href },
+    });
+    const like: PdvDraftWorkerLike = {
+      onmessage: null,
+      onerror: null,
+      postMessage: (message, transfer) => worker.postMessage(message, transfer),
+      terminate: () => void worker.terminate(),
+    };
+    worker.on('message', (data: unknown) => like.onmessage?.({ data }));
+    worker.on('error', (e: Error) => like.onerror?.({ message: e.message }));
+    worker.unref();
+    return like;
+  };
+}
+
+async function bigQuarter(factory: PdvWorkerFactory, draftWorker: string): Promise<void> {
   const gc = collector();
   const files = programs('');
   const empty = heldHeap(gc);
@@ -307,7 +384,7 @@ async function bigQuarter(factory: PdvWorkerFactory): Promise<void> {
   line(`  the body to the host (${blocks.length} pieces), longest frame`, longestFrame, oneFrameMs, 'ms', {
     under: 50,
   });
-  await drafts(done.result, snapshot as unknown as Record<string, unknown>);
+  await drafts(done.result, snapshot as unknown as Record<string, unknown>, draftWorkers(draftWorker));
 }
 
 /** The draft store of `commit`, its sources taken from git into a folder of their own. */
@@ -355,11 +432,16 @@ function draftHash(
 }
 
 /**
- * The result saved as a draft and opened again by this build's store and by the former one's,
- * each on a data folder of its own: the longest pause and the whole time of each, the files
- * compared byte for byte, and each build's draft opened by the other build's store.
+ * The result saved as a draft and opened again by this build's store and by two former ones'
+ * (the one that wrote and read in pieces on the page, and the one that made one text), each on a
+ * data folder of its own: the longest pause, the page's own processor time and the whole time of
+ * each, the files compared byte for byte, and each build's draft opened by another build's store.
  */
-async function drafts(result: PdvCalculationResult, period: Record<string, unknown>): Promise<void> {
+async function drafts(
+  result: PdvCalculationResult,
+  period: Record<string, unknown>,
+  workers: PdvDraftWorkerFactory,
+): Promise<void> {
   // Each store starts on a heap the other left collected: the garbage of one run is not the next's.
   const gc = collector();
   const rows = Array.isArray(period.ledger) ? period.ledger.length : 0;
@@ -388,99 +470,154 @@ async function drafts(result: PdvCalculationResult, period: Record<string, unkno
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-vatpage-drafts-'));
   const platforms: { dispose(): Promise<void> }[] = [];
   try {
-    const commit = comparedCommit(DRAFTS_BEFORE);
-    const former = await formerDraftStore(commit, fs.mkdtempSync(path.join(root, 'former-')));
     const clock = { now: () => Date.UTC(2024, 9, 1) };
     const folder = (name: string) => {
       const platform = createFakePlatform({ rootDir: path.join(root, name) });
       platforms.push(platform);
       return platform.files;
     };
-    const mine = new PdvDraftStore({ files: folder('mine'), clock });
-    const theirs = new former.Store({ files: folder('theirs'), clock });
-    let minePath = '';
-    let theirPath = '';
-    gc();
-    const t0 = performance.now();
-    const saved = await observed(
-      async () => {
-        minePath = await mine.save(scope, result, snapshot, sources, null);
-      },
-      () => false,
-    );
-    const savedMs = performance.now() - t0;
-    gc();
-    const t1 = performance.now();
-    const savedBefore = await observed(
-      async () => {
-        theirPath = await theirs.save(scope, result, snapshot, sources, null);
-      },
-      () => false,
-    );
-    const savedBeforeMs = performance.now() - t1;
-    const file = fs.readFileSync(minePath);
-    if (!file.equals(fs.readFileSync(theirPath)))
-      throw new Error(`the draft written differs from the one ${commit.slice(0, 7)} writes`);
-    const size = Math.round(file.length / MB);
-    line(`  draft saved (${size} MB), longest pause`, saved.longestMs, savedBefore.longestMs, 'ms', {
-      under: 50,
-    });
-    onProcessor(saved.longest);
-    line(`    saved in all, against ${commit.slice(0, 7)}'s save`, savedMs, savedBeforeMs, 'ms', BREAKDOWN);
-    // Each store opens the file the other build wrote.
-    fs.copyFileSync(theirPath, minePath + '.theirs');
-    fs.copyFileSync(minePath, theirPath);
-    fs.renameSync(minePath + '.theirs', minePath);
-    const opened: [string, Awaited<ReturnType<PdvDraftStore['load']>>, typeof qorEncode][] = [];
-    // Opened twice by each, the order turned the second time; each side's worst figures stand.
-    const open = async (store: PdvDraftStore, who: string, encode: typeof qorEncode) => {
+    type Build = {
+      who: string;
+      store: PdvDraftStore;
+      encode: typeof qorEncode;
+      path: string;
+      saved?: Awaited<ReturnType<typeof observed>> & { ms: number };
+    };
+    const former = async (sha: string, name: string): Promise<Build> => {
+      const commit = comparedCommit(sha);
+      const build = await formerDraftStore(commit, fs.mkdtempSync(path.join(root, 'former-')));
+      return {
+        who: commit.slice(0, 7),
+        store: new build.Store({ files: folder(name), clock }),
+        encode: build.encode,
+        path: '',
+      };
+    };
+    const mine: Build = {
+      who: 'this build',
+      store: new PdvDraftStore({ files: folder('mine'), clock }, workers),
+      encode: qorEncode,
+      path: '',
+    };
+    // The store that wrote and read in pieces on the page, and the one that made one text.
+    const paged = await former(DRAFTS_ON_THE_PAGE, 'paged');
+    const whole = await former(DRAFTS_BEFORE, 'whole');
+    const builds = [mine, paged, whole];
+    for (const b of builds) {
       gc();
       const t = performance.now();
       const seen = await observed(
         async () => {
-          opened.push([who, await store.load(scope), encode]);
+          b.path = await b.store.save(scope, result, snapshot, sources, null);
         },
         () => false,
       );
-      return { ...seen, ms: performance.now() - t };
+      b.saved = { ...seen, ms: performance.now() - t };
+    }
+    const file = fs.readFileSync(mine.path);
+    for (const b of [paged, whole])
+      if (!file.equals(fs.readFileSync(b.path)))
+        throw new Error(`the draft written differs from the one ${b.who} writes`);
+    const size = Math.round(file.length / MB);
+    const s = mine.saved!;
+    line(`  draft saved (${size} MB), longest pause`, s.longestMs, whole.saved!.longestMs, 'ms', {
+      under: 50,
+    });
+    onProcessor(s.longest);
+    line(`    saved in all, against ${whole.who}'s save`, s.ms, whole.saved!.ms, 'ms', BREAKDOWN);
+    line(
+      `    longest pause, against ${paged.who}'s save on the page`,
+      s.longestMs,
+      paged.saved!.longestMs,
+      'ms',
+      BREAKDOWN,
+    );
+    line(
+      `      of it on a processor, against ${paged.who}'s`,
+      s.longest.run,
+      paged.saved!.longest.run,
+      'ms',
+      BREAKDOWN,
+    );
+    // What the page itself does: the rest is the worker's, off the page's thread.
+    if (!Number.isNaN(s.threadMs))
+      line(
+        `    the page's own processor time, against ${paged.who}'s`,
+        s.threadMs,
+        paged.saved!.threadMs,
+        'ms',
+        BREAKDOWN,
+      );
+    line(`    saved in all, against ${paged.who}'s`, s.ms, paged.saved!.ms, 'ms', BREAKDOWN);
+    // Each store opens the file another build wrote: this build's, the paged one's and the whole one's.
+    const files = builds.map((b) => fs.readFileSync(b.path));
+    builds.forEach((b, i) => fs.writeFileSync(b.path, files[(i + 2) % builds.length]!));
+    // Opened twice by each, the order turned the second time; each side's worst figures stand.
+    // Each draft opened is checked and let go before the next opening: none is held on the heap
+    // while another build's store opens its own.
+    const open = async (b: Build) => {
+      gc();
+      const t = performance.now();
+      let o: Awaited<ReturnType<PdvDraftStore['load']>> = null;
+      const seen = await observed(
+        async () => {
+          o = await b.store.load(scope);
+        },
+        () => false,
+      );
+      const ms = performance.now() - t;
+      const d = (o as Awaited<ReturnType<PdvDraftStore['load']>>)?.draft;
+      if (d === undefined || draftHash(d.result, d.snapshot, d.sources, d.supersedes, b.encode) !== want)
+        throw new Error(`the draft opened by ${b.who} is not the result saved`);
+      return { ...seen, ms };
     };
-    const worse = (a: Awaited<ReturnType<typeof open>>, b: Awaited<ReturnType<typeof open>>) => ({
+    type Opening = Awaited<ReturnType<typeof open>>;
+    const worse = (a: Opening, b: Opening) => ({
       ...(a.longestMs >= b.longestMs ? a : b),
       ms: Math.max(a.ms, b.ms),
+      threadMs: Math.max(a.threadMs, b.threadMs),
       gcMs: Math.max(a.gcMs, b.gcMs),
       fullGcs: Math.max(a.fullGcs, b.fullGcs),
       buffers: Math.max(a.buffers, b.buffers),
     });
-    const before = commit.slice(0, 7);
-    const mineFirst = await open(mine, 'this build', qorEncode);
-    const theirsSecond = await open(theirs, before, former.encode);
-    const theirsFirst = await open(theirs, before, former.encode);
-    const mineSecond = await open(mine, 'this build', qorEncode);
-    const read = worse(mineFirst, mineSecond);
-    const readBefore = worse(theirsFirst, theirsSecond);
-    for (const [who, o, encode] of opened) {
-      const d = o?.draft;
-      if (d === undefined || draftHash(d.result, d.snapshot, d.sources, d.supersedes, encode) !== want)
-        throw new Error(`the draft opened by ${who} is not the result saved`);
-    }
+    const first: Opening[] = [];
+    for (const b of builds) first.push(await open(b));
+    const second: Opening[] = [];
+    for (const b of [...builds].reverse()) second.unshift(await open(b));
+    const [read, readPaged, readBefore] = builds.map((_, i) => worse(first[i]!, second[i]!)) as [
+      Opening,
+      Opening,
+      Opening,
+    ];
     line(`  draft opened again, longest pause`, read.longestMs, readBefore.longestMs, 'ms', { under: 50 });
     onProcessor(read.longest);
+    line(`    opened in all, against ${whole.who}'s opening`, read.ms, readBefore.ms, 'ms', BREAKDOWN);
     line(
-      `    opened in all, against ${commit.slice(0, 7)}'s opening`,
-      read.ms,
-      readBefore.ms,
+      `    longest pause, against ${paged.who}'s opening on the page`,
+      read.longestMs,
+      readPaged.longestMs,
       'ms',
       BREAKDOWN,
     );
-    line(`    longest garbage collection while opened`, read.gcMs, readBefore.gcMs, 'ms', BREAKDOWN);
-    line(`    full collections while opened`, read.fullGcs, readBefore.fullGcs, '', BREAKDOWN);
     line(
-      `    buffers held at most while opened`,
-      read.buffers / MB,
-      readBefore.buffers / MB,
-      'MB',
+      `      of it on a processor, against ${paged.who}'s`,
+      read.longest.run,
+      readPaged.longest.run,
+      'ms',
       BREAKDOWN,
     );
+    if (!Number.isNaN(read.threadMs))
+      line(
+        `    the page's own processor time, against ${paged.who}'s`,
+        read.threadMs,
+        readPaged.threadMs,
+        'ms',
+        BREAKDOWN,
+      );
+    line(`    opened in all, against ${paged.who}'s`, read.ms, readPaged.ms, 'ms', BREAKDOWN);
+    line(`    longest garbage collection while opened`, read.gcMs, readPaged.gcMs, 'ms', BREAKDOWN);
+    line(`    full collections while opened`, read.fullGcs, readPaged.fullGcs, '', BREAKDOWN);
+    line(`    buffers held at most while opened`, read.buffers / MB, readPaged.buffers / MB, 'MB', BREAKDOWN);
   } finally {
     for (const p of platforms) await p.dispose();
     fs.rmSync(root, { recursive: true, force: true });
@@ -491,7 +628,7 @@ export async function runVatPageBenches(): Promise<void> {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-vatpage-'));
   try {
     const factory = benchWorker(await buildWorker(out), null).factory as unknown as PdvWorkerFactory;
-    await bigQuarter(factory);
+    await bigQuarter(factory, await buildDraftWorker(out));
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
   }

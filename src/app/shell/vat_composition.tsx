@@ -24,6 +24,7 @@ import { pdvTaxReturn } from '../../vat/forms/pdv_tax_xml';
 import { showPdvDroppedCells, showPdvXmlParameters } from '../../vat/forms/pdv_xml_dialog';
 import { pdvParseDate } from '../../vat/page/pdv_period';
 import { browserPdvWorkerFactory } from '../../vat/page/screens/pdv_worker_factory';
+import { browserPdvDraftWorkerFactory } from '../../vat/page/screens/pdv_draft_worker_factory';
 import { PdvLegacyPrints } from '../../vat/page/pdv_legacy_prints';
 import { showPdvLegacyPrintProgress } from '../../vat/page/screens/pdv_legacy_print_dialog';
 import { showPdvPositionSelector } from '../../vat/page/screens/pdv_position_selector';
@@ -197,10 +198,13 @@ export function composeVatPage(input: VatCompositionInput): (s: AppSession) => R
   const { platform } = input;
   const files = (s: AppSession) => async (): Promise<PdvDeviceFiles> =>
     deviceFiles(await input.assets(s), s.firmId);
+  // One store for every opening of the page: its worker, made when a draft is first saved or
+  // opened, is kept for the next.
+  const drafts = new PdvDraftStore(platform, browserPdvDraftWorkerFactory);
   const make = (s: AppSession): PdvPageState =>
     new PdvPageState({
       api: new PdvApi(platform, () => s),
-      drafts: new PdvDraftStore(platform),
+      drafts,
       session: () => s,
       today: () => {
         const d = new Date(platform.clock.now());

@@ -127,14 +127,8 @@ export class PdvLedgerRows implements Iterable<QorMap> {
     }
     let out: unknown[] = [];
     for (const text of this._texts) {
-      const { fields, rows } = JSON.parse(text) as PdvLedgerChunk;
-      for (const row of rows) {
-        if (!Array.isArray(row)) out.push(row);
-        else {
-          const tagged: Record<string, unknown> = {};
-          for (let i = 0; i < fields.length; i++) tagged[fields[i]!] = row[i];
-          out.push(tagged);
-        }
+      for (const row of pdvLedgerChunkRows(text)) {
+        out.push(row);
         if (out.length >= size) {
           yield out;
           out = [];
@@ -143,6 +137,22 @@ export class PdvLedgerRows implements Iterable<QorMap> {
     }
     if (out.length > 0) yield out;
   }
+
+  /** The JSON texts of the chunks the rows are packed in; null when they are held as rows. */
+  get packedTexts(): readonly string[] | null {
+    return this._rows === null ? this._texts : null;
+  }
+}
+
+/** The rows of a packed chunk's text in the tagged form of script values, each with its names. */
+export function pdvLedgerChunkRows(text: string): unknown[] {
+  const { fields, rows } = JSON.parse(text) as PdvLedgerChunk;
+  return rows.map((row) => {
+    if (!Array.isArray(row)) return row as unknown;
+    const tagged: Record<string, unknown> = {};
+    for (let i = 0; i < fields.length; i++) tagged[fields[i]!] = row[i];
+    return tagged;
+  });
 }
 
 export class PdvCalculationResult {

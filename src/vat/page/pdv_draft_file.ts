@@ -8,9 +8,17 @@
 // a group at a time and the image decoded from Base64 into its place. Neither the file nor its
 // payload is held whole either way. The bytes written are the bytes the whole text would have
 // had, so a draft reads the same by either road.
+//
+// Each way is split in two, so that the page's part of it is small and the rest may run in a
+// worker: writing, the page turns its values into the payload's text pieces
+// (`pdvDraftPayloadPieces`) and the encoder hashes, escapes and gathers them into the file's
+// blocks; reading, the reader unescapes, hashes and scans the file into the steps of building
+// its values (`PdvDraftOps`), and the builder on the page makes the values of those steps.
 
 import { base64EncodeInto } from '../../base/codecs/base64';
 import { Sha256 } from '../../base/codecs/sha256';
+import { stepsToEnd } from '../../base/work/steps_in_turns';
+import { pdvLedgerChunkRows } from '../engine/pdv_result';
 
 /** Bytes a payload member holds as the standard Base64 text of them. */
 export class PdvDraftBytes {
@@ -20,6 +28,11 @@ export class PdvDraftBytes {
 /** A list a payload member holds, given a group of items at a time (no group empty). */
 export class PdvDraftList {
   constructor(readonly groups: () => Iterable<readonly unknown[]>) {}
+}
+
+/** A list a payload member holds as the rows of packed ledger chunks, each chunk's JSON text. */
+export class PdvDraftChunks {
+  constructor(readonly texts: readonly string[]) {}
 }
 
 /** Items of a list turned into JSON at a time: few, so that a step stays short while cold. */
@@ -45,12 +58,17 @@ const HEX_LENGTH = 64;
 const PAYLOAD_AT = HEAD.length + HEX_LENGTH + MIDDLE.length;
 
 /**
- * The file's bytes gathered in one block used again: a full block is given to be written before
- * more is made in it.
+ * The file's bytes gathered in blocks: a full block is given to be written before more is made.
+ * Without `fresh` one block is used again, what it gives valid until the next room; with it, a
+ * block given is the taker's and the next comes from `fresh`.
  */
 class Blocks {
-  private _block = new Uint8Array(PDV_DRAFT_FILE_BLOCK);
+  private _block: Uint8Array;
   at = 0;
+
+  constructor(private readonly _fresh: (() => Uint8Array) | null) {
+    this._block = _fresh?.() ?? new Uint8Array(PDV_DRAFT_FILE_BLOCK);
+  }
 
   /** The block, with room for `n` bytes from `at`; the bytes so far given first when they do not fit. */
   *room(n: number): Generator<Uint8Array | undefined, Uint8Array, undefined> {
@@ -66,10 +84,10 @@ class Blocks {
     this.at += n;
   }
 
-  /** The bytes so far, the block's use begun again: what it gives is valid until the next room. */
   private _full(): Uint8Array {
     const full = this._block.subarray(0, this.at);
     this.at = 0;
+    if (this._fresh !== null) this._block = this._fresh();
     return full;
   }
 
@@ -105,100 +123,190 @@ function leftOut(v: unknown): boolean {
 export type PdvDraftFileEnd = { readonly head: Uint8Array; readonly last: Uint8Array };
 
 /**
- * The file of `payload` made in steps, each stopping with nothing or with the file's next bytes
- * to write (valid until the next step; the block they are in is used again). The payload's JSON
- * text is the one `JSON.stringify` gives (members in order, plain objects member by member,
- * lists a group at a time), `PdvDraftBytes` written as the Base64 text of their bytes and
- * `PdvDraftList` as the list of its items. The file is never held whole.
+ * A piece of the payload's text as the page makes it: a text (a list's own JSON text when
+ * `items`, written as its items: its brackets left out, a comma before them when items went
+ * before), bytes written as Base64 (a whole number of groups of three but at the image's end),
+ * or a packed ledger chunk written as its rows, items of a list that `rows: 'open'` began.
  */
-export function* pdvDraftFileSteps(
+export type PdvDraftPiece =
+  | { readonly text: string; readonly items?: 'first' | 'more' }
+  | { readonly bytes: Uint8Array }
+  | { readonly rows: 'open' | 'close' }
+  | { readonly chunk: string };
+
+/** Image bytes given in one piece: whole groups of three. */
+const BYTES_PIECE = 3 * 349_525;
+
+/**
+ * The payload's text in pieces, in steps: a piece, or nothing where the page may pause. The text
+ * is the one `JSON.stringify` gives (members in order, plain objects member by member, lists a
+ * group at a time), `PdvDraftBytes` written as the Base64 text of their bytes, `PdvDraftList`
+ * as the list of its items and `PdvDraftChunks` as the list of its chunks' rows. Only values
+ * are turned into JSON here; hashing, escaping and Base64 are the encoder's.
+ */
+export function* pdvDraftPayloadPieces(
   payload: Record<string, unknown>,
-): Generator<Uint8Array | undefined, PdvDraftFileEnd, undefined> {
-  const body = new Blocks();
-  const hash = new Sha256();
-  {
-    const head = yield* body.room(PAYLOAD_AT);
-    head.set(encoder.encode(HEAD + '0'.repeat(HEX_LENGTH) + MIDDLE), body.at);
-    body.wrote(PAYLOAD_AT);
+): Generator<PdvDraftPiece | undefined, void, undefined> {
+  function* value(v: unknown): Generator<PdvDraftPiece | undefined, void, undefined> {
+    if (v instanceof PdvDraftBytes) {
+      yield { text: '"' };
+      const bytes = v.bytes;
+      for (let from = 0; from < bytes.length; from += BYTES_PIECE) {
+        yield { bytes: bytes.subarray(from, from + BYTES_PIECE) };
+        yield;
+      }
+      yield { text: '"' };
+    } else if (v instanceof PdvDraftChunks) {
+      yield { rows: 'open' };
+      for (const chunk of v.texts) {
+        yield { chunk };
+        yield;
+      }
+      yield { rows: 'close' };
+    } else if (v instanceof PdvDraftList) {
+      yield { text: '[' };
+      let first = true;
+      for (const group of v.groups()) {
+        for (let at = 0; at < group.length; at += JSON_ITEMS) {
+          yield { text: JSON.stringify(group.slice(at, at + JSON_ITEMS)), items: first ? 'first' : 'more' };
+          first = false;
+          yield;
+        }
+      }
+      yield { text: ']' };
+    } else if (Array.isArray(v) && typeof (v as { toJSON?: unknown }).toJSON !== 'function') {
+      yield { text: '[' };
+      for (let at = 0; at < v.length; at += JSON_ITEMS) {
+        yield { text: JSON.stringify(v.slice(at, at + JSON_ITEMS)), items: at > 0 ? 'more' : 'first' };
+        yield;
+      }
+      yield { text: ']' };
+    } else if (isPlainObject(v)) {
+      yield { text: '{' };
+      let first = true;
+      for (const [key, member] of Object.entries(v)) {
+        if (leftOut(member)) continue;
+        yield { text: (first ? '' : ',') + JSON.stringify(key) + ':' };
+        first = false;
+        yield* value(member);
+      }
+      yield { text: '}' };
+    } else yield { text: JSON.stringify(v) };
   }
+  yield* value(payload);
+}
+
+/**
+ * The file made of the payload's pieces, each piece hashed as it is and written escaped as a
+ * JSON string holds it; `piece` stops with nothing or with the file's next full block. Without
+ * `fresh` one block is used again (what a step gives is valid until the next step); with it,
+ * each block given is the taker's and a new one comes from `fresh`.
+ */
+export class PdvDraftFileEncoder {
+  private readonly _body: Blocks;
+  private readonly _hash = new Sha256();
+  /** The pieces' bytes are made in one buffer used again, not in a new one each. */
+  private _scratch = new Uint8Array(256 * 1024);
+  private _firstRow = true;
+
+  constructor(fresh: (() => Uint8Array) | null = null) {
+    this._body = new Blocks(fresh);
+    // The first block has room for the head: it holds the checksum's place in zeros.
+    const head = stepsFirst(this._body.room(PAYLOAD_AT));
+    head.set(encoder.encode(HEAD + '0'.repeat(HEX_LENGTH) + MIDDLE), this._body.at);
+    this._body.wrote(PAYLOAD_AT);
+  }
+
+  *piece(p: PdvDraftPiece): Generator<Uint8Array | undefined, void, undefined> {
+    if ('text' in p) yield* this._text(p.text, p.items ?? null);
+    else if ('bytes' in p) yield* this._bytes(p.bytes);
+    else if ('chunk' in p) {
+      const rows = pdvLedgerChunkRows(p.chunk);
+      for (let at = 0; at < rows.length; at += JSON_ITEMS) {
+        yield* this._text(JSON.stringify(rows.slice(at, at + JSON_ITEMS)), this._firstRow ? 'first' : 'more');
+        this._firstRow = false;
+        yield;
+      }
+    } else {
+      this._firstRow = true;
+      yield* this._text(p.rows === 'open' ? '[' : ']', null);
+    }
+  }
+
+  /** The file's head and last bytes once every piece was given. */
+  end(): PdvDraftFileEnd {
+    return {
+      head: encoder.encode(HEAD + this._hash.hex() + MIDDLE),
+      last: this._body.last(encoder.encode(TAIL)),
+    };
+  }
+
   // A piece of the payload's text: hashed as it is, written escaped as a JSON string holds it.
   // Pieces end between values, never inside a string, so escaping each is escaping the whole.
   // JSON's own text escapes every control character and every lone surrogate, so as a string
   // it needs a backslash before each quote and backslash only, and that done on its bytes.
-  // The pieces' bytes are made in one buffer used again, not in a new one each.
-  let scratch = new Uint8Array(256 * 1024);
   // A list's items are written from the list's own text, its brackets left out (a comma in the
   // place of the first when items went before): no copy of the text is made without them.
-  function* text(
+  private *_text(
     piece: string,
-    items: 'first' | 'more' | null = null,
+    items: 'first' | 'more' | null,
   ): Generator<Uint8Array | undefined, void, undefined> {
-    if (scratch.length < 3 * piece.length) scratch = new Uint8Array(3 * piece.length);
+    if (this._scratch.length < 3 * piece.length) this._scratch = new Uint8Array(3 * piece.length);
+    const scratch = this._scratch;
     const written = encoder.encodeInto(piece, scratch).written;
     let raw = scratch.subarray(0, written);
     if (items === 'more') {
       scratch[0] = COMMA;
       raw = scratch.subarray(0, written - 1);
     } else if (items === 'first') raw = scratch.subarray(1, written - 1);
-    hash.update(raw);
+    this._hash.update(raw);
     // Room for the worst case, every byte escaped; what is written is counted.
-    const block = yield* body.room(2 * raw.length);
-    const at = body.at;
+    const block = yield* this._body.room(2 * raw.length);
+    const at = this._body.at;
     let o = at;
     for (let i = 0; i < raw.length; i++) {
       const b = raw[i]!;
       if (b === QUOTE || b === BACKSLASH) block[o++] = BACKSLASH;
       block[o++] = b;
     }
-    body.wrote(o - at);
+    this._body.wrote(o - at);
   }
-  function* value(v: unknown): Generator<Uint8Array | undefined, void, undefined> {
-    if (v instanceof PdvDraftBytes) {
-      yield* text('"');
-      const bytes = v.bytes;
-      for (let from = 0; from < bytes.length; from += BASE64_BLOCK) {
-        const piece = bytes.subarray(from, from + BASE64_BLOCK);
-        const block = yield* body.room(4 * Math.ceil(piece.length / 3));
-        const at = body.at;
-        // Base64 needs no escaping: its characters are the same in the payload and the file.
-        const n = base64EncodeInto(piece, block, at);
-        hash.update(block.subarray(at, at + n));
-        body.wrote(n);
-        yield;
-      }
-      yield* text('"');
-    } else if (v instanceof PdvDraftList) {
-      yield* text('[');
-      let first = true;
-      for (const group of v.groups()) {
-        for (let at = 0; at < group.length; at += JSON_ITEMS) {
-          yield* text(JSON.stringify(group.slice(at, at + JSON_ITEMS)), first ? 'first' : 'more');
-          first = false;
-          yield;
-        }
-      }
-      yield* text(']');
-    } else if (Array.isArray(v) && typeof (v as { toJSON?: unknown }).toJSON !== 'function') {
-      yield* text('[');
-      for (let at = 0; at < v.length; at += JSON_ITEMS) {
-        yield* text(JSON.stringify(v.slice(at, at + JSON_ITEMS)), at > 0 ? 'more' : 'first');
-        yield;
-      }
-      yield* text(']');
-    } else if (isPlainObject(v)) {
-      yield* text('{');
-      let first = true;
-      for (const [key, member] of Object.entries(v)) {
-        if (leftOut(member)) continue;
-        yield* text((first ? '' : ',') + JSON.stringify(key) + ':');
-        first = false;
-        yield* value(member);
-      }
-      yield* text('}');
-    } else yield* text(JSON.stringify(v));
+
+  private *_bytes(bytes: Uint8Array): Generator<Uint8Array | undefined, void, undefined> {
+    for (let from = 0; from < bytes.length; from += BASE64_BLOCK) {
+      const piece = bytes.subarray(from, from + BASE64_BLOCK);
+      const block = yield* this._body.room(4 * Math.ceil(piece.length / 3));
+      const at = this._body.at;
+      // Base64 needs no escaping: its characters are the same in the payload and the file.
+      const n = base64EncodeInto(piece, block, at);
+      this._hash.update(block.subarray(at, at + n));
+      this._body.wrote(n);
+      yield;
+    }
   }
-  yield* value(payload);
-  return { head: encoder.encode(HEAD + hash.hex() + MIDDLE), last: body.last(encoder.encode(TAIL)) };
+}
+
+/** The value of steps that end at once. */
+function stepsFirst<T>(steps: Generator<unknown, T, undefined>): T {
+  const step = steps.next();
+  if (step.done !== true) throw new Error('the first block has no room for the head');
+  return step.value;
+}
+
+/**
+ * The file of `payload` made in steps on one thread, each stopping with nothing or with the
+ * file's next bytes to write (valid until the next step; the block they are in is used again):
+ * the payload's pieces given to the encoder as they are made. The file is never held whole.
+ */
+export function* pdvDraftFileSteps(
+  payload: Record<string, unknown>,
+): Generator<Uint8Array | undefined, PdvDraftFileEnd, undefined> {
+  const file = new PdvDraftFileEncoder();
+  for (const piece of pdvDraftPayloadPieces(payload)) {
+    if (piece === undefined) yield;
+    else yield* file.piece(piece);
+  }
+  return file.end();
 }
 
 /** A member's Base64 text read as its bytes; null where `base64Decode` of the text gives null. */
@@ -353,13 +461,33 @@ export class PdvDraftFileReader {
     return true;
   }
 
-  /** The payload once the last piece was taken; null when the file is left to a whole reading. */
-  payload(): PdvDraftFileRead | null {
-    if (this._at !== 'end') return null;
+  /**
+   * The steps of building the payload's values found since they were last taken. The bytes
+   * they are made of are not yet known to be the checksum's: a builder waits for `verified`
+   * before it trusts what it built.
+   */
+  takeOps(): PdvDraftOps {
+    return this._parser.takeOps();
+  }
+
+  /**
+   * Once the last piece was taken: true when the payload is the checksum's and whole, false
+   * when the file is left to a whole reading; fails with "checksum", or "damaged" when the
+   * checksum is right but the payload is no JSON as far as the reading here judges it.
+   */
+  verified(): boolean {
+    if (this._at !== 'end') return false;
     if (this._hash.hex() !== ASCII.decode(this._head.subarray(HEAD.length, HEAD.length + HEX_LENGTH)))
       throw new PdvDraftFileError('checksum');
-    const value = this._parser.end();
-    return value === null ? null : { payload: value };
+    return this._parser.end();
+  }
+
+  /** The payload once the last piece was taken, built here; null when left to a whole reading. */
+  payload(): PdvDraftFileRead | null {
+    if (!this.verified()) return null;
+    const builder = new PdvDraftPayloadBuilder();
+    stepsToEnd(builder.apply(this.takeOps()));
+    return { payload: builder.value() };
   }
 
   private _other(): false {
@@ -583,14 +711,13 @@ const LIST = 7;
 const IMAGE = 8;
 const DONE = 9;
 
-/** An object being read, and the name of its member whose value is awaited. */
-type OpenObject = { readonly value: Record<string, unknown>; key: string; readonly top: boolean };
+/** An object being read: whether it is the payload itself. */
+type OpenObject = { readonly top: boolean };
 
 /** A list being read: its items' text gathered a group at a time, nesting and strings followed. */
 type OpenList = {
-  readonly out: unknown[];
-  readonly texts: string[] | null;
-  count: number;
+  /** The list is a member named in `items`: its groups are parsed and kept as texts. */
+  readonly asItems: boolean;
   depth: number;
   inString: boolean;
   escape: boolean;
@@ -603,11 +730,12 @@ type OpenList = {
 const SCRATCH_BYTES = GROUP_BYTES + 16 * 1024;
 
 /**
- * The payload's JSON parsed from its bytes as they come, a step's bytes at a time: objects
- * member by member, lists a group of items at a time, and every other value (and every group)
- * by JSON.parse of its text, so what it accepts and what it makes are JSON.parse's; only the
- * structure between values is read here. A Base64 member named is decoded as it comes. A fault
- * is kept, and the bytes after it are not read: it is told at the end, after the checksum.
+ * The payload's JSON scanned from its bytes as they come, a step's bytes at a time, into the
+ * steps of building its values: objects member by member, lists a group of items at a time, and
+ * every other value (and every group, by the builder) made by JSON.parse of its text, so what
+ * it accepts and what it makes are JSON.parse's; only the structure between values is read
+ * here. A Base64 member named is decoded as it comes. A fault is kept, and the bytes after it
+ * are not read: it is told at the end, after the checksum.
  */
 class PayloadParser {
   private readonly _text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
@@ -625,7 +753,7 @@ class PayloadParser {
   private _stringIsKey = false;
   private _list: OpenList | null = null;
   private _image: Base64Reader | null = null;
-  private _value: unknown = undefined;
+  private _ops: PdvDraftOps = [];
 
   constructor(
     private readonly _names: PdvDraftReadNames,
@@ -642,11 +770,17 @@ class PayloadParser {
     }
   }
 
-  /** The payload once all its bytes were fed; null when left to a whole reading. */
-  end(): Record<string, unknown> | null {
-    if (this.fallback) return null;
+  /** Once all its bytes were fed: true when whole, false when left to a whole reading. */
+  end(): boolean {
+    if (this.fallback) return false;
     if (this._fault || this._mode !== DONE) throw new PdvDraftFileError('damaged');
-    return this._value as Record<string, unknown>;
+    return true;
+  }
+
+  takeOps(): PdvDraftOps {
+    const ops = this._ops;
+    this._ops = [];
+    return ops;
   }
 
   private _feed(b: Uint8Array): void {
@@ -702,14 +836,14 @@ class PayloadParser {
       return;
     }
     if (c === OPEN_BRACE) {
-      this._open.push({ value: {}, key: '', top: this._open.length === 0 });
+      this._open.push({ top: this._open.length === 0 });
+      this._ops.push(OP_OBJECT);
       this._mode = FIRST_KEY;
     } else if (c === OPEN_BRACKET) {
       const asItems = member !== '' && this._names.items.includes(member);
+      this._ops.push(asItems ? OP_ITEMS : OP_LIST);
       this._list = {
-        out: [],
-        texts: asItems ? [] : null,
-        count: 0,
+        asItems,
         depth: 0,
         inString: false,
         escape: false,
@@ -777,10 +911,10 @@ class PayloadParser {
         const v = this._parsed();
         if (this._stringIsKey) {
           const open = this._open[this._open.length - 1]!;
-          open.key = v as string;
-          if (open.top) this._member = open.key;
+          this._ops.push(OP_KEY, v);
+          if (open.top) this._member = v as string;
           this._mode = AFTER_KEY;
-        } else this._done(v);
+        } else this._done(OP_VALUE, v);
         return i + 1;
       }
     }
@@ -797,7 +931,7 @@ class PayloadParser {
       const c = b[i]!;
       if (c === COMMA || c === CLOSE_BRACKET || c === CLOSE_BRACE || isSpace(c)) {
         this._n = n;
-        this._done(this._parsed());
+        this._done(OP_VALUE, this._parsed());
         return i;
       }
       s[n++] = c;
@@ -838,7 +972,7 @@ class PayloadParser {
         if (l.item) this._group(l);
         this._n = 0;
         this._list = null;
-        this._done(l.texts === null ? l.out : new PdvDraftItems(l.texts, l.count));
+        this._done(OP_END_LIST);
         return i + 1;
       } else if (c === COMMA && l.depth === 0) {
         if (!l.item) throw new NotJson();
@@ -862,23 +996,25 @@ class PayloadParser {
     return i;
   }
 
-  /** The items gathered so far parsed as one group; the scratch then holds the next group's start. */
+  /**
+   * The items gathered so far as one group, the scratch then holding the next group's start: a
+   * step that parses them, or for a member of items parsed here and kept as a packed chunk.
+   */
   private _group(l: OpenList): void {
     const s = this._room(1);
     s[this._n++] = CLOSE_BRACKET;
     const text = this._text.decode(s.subarray(0, this._n));
-    let items: unknown[];
-    try {
-      items = JSON.parse(text) as unknown[];
-    } catch {
-      throw new NotJson();
-    }
-    if (l.texts !== null) {
+    if (l.asItems) {
+      let items: unknown[];
+      try {
+        items = JSON.parse(text) as unknown[];
+      } catch {
+        throw new NotJson();
+      }
       for (const item of items) if (!isRecord(item)) this.fallback = true;
-      l.texts.push('{"fields":[],"rows":' + text + '}');
+      this._ops.push(OP_ITEMS_GROUP, '{"fields":[],"rows":' + text + '}', items.length);
       this._names.onItems?.(items);
-      l.count += items.length;
-    } else for (const item of items) l.out.push(item);
+    } else this._ops.push(OP_GROUP, text);
     if (this._scratch.length > SCRATCH_BYTES) this._scratch = new Uint8Array(SCRATCH_BYTES);
     this._scratch[0] = OPEN_BRACKET;
     this._n = 1;
@@ -894,24 +1030,135 @@ class PayloadParser {
       return i;
     }
     this._image = null;
-    this._done(new PdvDraftImage(image.end()));
+    this._done(OP_IMAGE, image.end());
     return i + 1;
   }
 
   /** A value read whole: the member of the object it is in, or the payload. */
-  private _done(v: unknown): void {
-    const open = this._open[this._open.length - 1];
-    if (open === undefined) {
-      this._value = v;
-      this._mode = DONE;
-      return;
-    }
-    setMember(open.value, open.key, v);
-    this._mode = AFTER_VALUE;
+  private _done(op: number, v?: unknown): void {
+    if (op === OP_VALUE || op === OP_IMAGE) this._ops.push(op, v);
+    else this._ops.push(op);
+    this._mode = this._open.length === 0 ? DONE : AFTER_VALUE;
   }
 
   private _closeObject(): void {
-    const open = this._open.pop()!;
-    this._done(open.value);
+    this._open.pop();
+    this._done(OP_CLOSE);
+  }
+}
+
+/**
+ * The steps of building a payload's values, each a code and its arguments in a flat list: plain
+ * data, so that they may cross from a worker. An object opens (OBJECT), names its members (KEY
+ * name) and is closed (CLOSE); a value (VALUE v) or an image (IMAGE bytes or null) is a member's
+ * or the payload; a list opens (LIST) and takes groups of its items' JSON text (GROUP text), a
+ * list of items (ITEMS) takes them as packed chunks with their number (ITEMS_GROUP text n), and
+ * either ends (END_LIST).
+ */
+export type PdvDraftOps = unknown[];
+
+const OP_OBJECT = 0;
+const OP_KEY = 1;
+const OP_VALUE = 2;
+const OP_CLOSE = 3;
+const OP_LIST = 4;
+const OP_GROUP = 5;
+const OP_ITEMS = 6;
+const OP_ITEMS_GROUP = 7;
+const OP_END_LIST = 8;
+const OP_IMAGE = 9;
+
+/** The buffers of the images among steps, to be moved with them rather than copied. */
+export function pdvDraftOpsBuffers(ops: PdvDraftOps): ArrayBuffer[] {
+  const out: ArrayBuffer[] = [];
+  for (let i = 0; i < ops.length; i++) {
+    const op = ops[i];
+    if (op === OP_KEY || op === OP_VALUE || op === OP_GROUP) i++;
+    else if (op === OP_ITEMS_GROUP) i += 2;
+    else if (op === OP_IMAGE) {
+      const bytes = ops[++i];
+      if (
+        bytes instanceof Uint8Array &&
+        bytes.byteOffset === 0 &&
+        bytes.buffer instanceof ArrayBuffer &&
+        bytes.byteLength === bytes.buffer.byteLength
+      )
+        out.push(bytes.buffer);
+    }
+  }
+  return out;
+}
+
+type Building =
+  | { readonly kind: 'object'; readonly value: Record<string, unknown>; key: string }
+  | { readonly kind: 'list'; readonly value: unknown[] }
+  | { readonly kind: 'items'; readonly texts: string[]; count: number };
+
+/**
+ * A payload's values made of its steps as they come, a step at a time where a group is parsed:
+ * the values the scanner's JSON.parse of the same texts would have made, members set as
+ * JSON.parse sets them. A group that is no JSON fails with "damaged"; the caller holds that
+ * back until it knows the checksum, which is told first.
+ */
+export class PdvDraftPayloadBuilder {
+  private readonly _open: Building[] = [];
+  private _value: unknown = undefined;
+  private _done = false;
+
+  /** Applies the steps in order; each group's text is let go from `ops` once it is read. */
+  *apply(ops: PdvDraftOps): Generator<void, void, undefined> {
+    for (let i = 0; i < ops.length; i++) {
+      const op = ops[i] as number;
+      const open = this._open[this._open.length - 1];
+      if (op === OP_OBJECT) this._open.push({ kind: 'object', value: {}, key: '' });
+      else if (op === OP_KEY) {
+        if (open?.kind !== 'object') throw new PdvDraftFileError('damaged');
+        open.key = ops[++i] as string;
+      } else if (op === OP_VALUE) this._place(ops[++i]);
+      else if (op === OP_IMAGE) this._place(new PdvDraftImage((ops[++i] as Uint8Array | null) ?? null));
+      else if (op === OP_CLOSE) {
+        if (open?.kind !== 'object') throw new PdvDraftFileError('damaged');
+        this._open.pop();
+        this._place(open.value);
+      } else if (op === OP_LIST) this._open.push({ kind: 'list', value: [] });
+      else if (op === OP_ITEMS) this._open.push({ kind: 'items', texts: [], count: 0 });
+      else if (op === OP_GROUP) {
+        if (open?.kind !== 'list') throw new PdvDraftFileError('damaged');
+        let items: unknown[];
+        try {
+          items = JSON.parse(ops[++i] as string) as unknown[];
+        } catch {
+          throw new PdvDraftFileError('damaged');
+        }
+        // The group's text is let go once read: the collector has no need to keep it.
+        ops[i] = undefined;
+        for (const item of items) open.value.push(item);
+        yield;
+      } else if (op === OP_ITEMS_GROUP) {
+        if (open?.kind !== 'items') throw new PdvDraftFileError('damaged');
+        open.texts.push(ops[++i] as string);
+        open.count += ops[++i] as number;
+      } else if (op === OP_END_LIST) {
+        if (open === undefined || open.kind === 'object') throw new PdvDraftFileError('damaged');
+        this._open.pop();
+        this._place(open.kind === 'list' ? open.value : new PdvDraftItems(open.texts, open.count));
+      } else throw new PdvDraftFileError('damaged');
+    }
+  }
+
+  /** The payload once its last step was applied. */
+  value(): Record<string, unknown> {
+    if (!this._done || !isRecord(this._value)) throw new PdvDraftFileError('damaged');
+    return this._value;
+  }
+
+  private _place(v: unknown): void {
+    const open = this._open[this._open.length - 1];
+    if (open === undefined) {
+      if (this._done) throw new PdvDraftFileError('damaged');
+      this._value = v;
+      this._done = true;
+    } else if (open.kind === 'object') setMember(open.value, open.key, v);
+    else throw new PdvDraftFileError('damaged');
   }
 }

@@ -3,14 +3,22 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { nodePdvDraftWorkers } from '../../../testing/pdv_draft_worker_thread';
 import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { QorDbfFile } from '../../script/dbf/qor_dbf_file';
 import { QorField } from '../../script/dbf/qor_field';
 import { qorEncode } from '../../script/data/qor_json_values';
 import { QorNumber } from '../../script/values/qor_number';
 import { QorDate } from '../../script/values/qor_values';
-import { PdvCalculationResult } from '../engine/pdv_result';
+import { encodeLedgerChunk, PDV_LEDGER_FIELDS } from '../engine/pdv_job_messages';
+import { PdvCalculationResult, PdvLedgerRows } from '../engine/pdv_result';
 import { PDV_DRAFTS_KEPT, PdvDraftStore, type PdvDraftScope, type PdvDraftSession } from './pdv_draft_store';
+import {
+  inProcessPdvDraftWorkers,
+  PDV_DRAFT_WORKER_ENDED,
+  type PdvDraftWorkerFactory,
+  type PdvDraftWorkerLike,
+} from './pdv_draft_work';
 
 const n = (t: string) => QorNumber.parse(t);
 let root: string;
@@ -567,5 +575,177 @@ describe("a big draft's file", () => {
     await expect(broken.save(SCOPE, p.result, p.snapshot, new Map(), null)).rejects.toThrow('disk full');
     expect(fs.readdirSync(folder())).toEqual([]);
     await expect(store().load(SCOPE)).resolves.toBeNull();
+  });
+});
+
+/**
+ * Workers that end at the `at`th message the page sends them (a save sends at least its start,
+ * a batch of pieces and its end; an opening its start, a piece and its end) (those made `dies` says: by
+ * default all), as a worker that runs out of memory does: it answers nothing more and tells its
+ * error.
+ */
+function dyingWorkers(
+  at: number,
+  which: (made: number) => boolean = () => true,
+): { factory: PdvDraftWorkerFactory; made: () => number } {
+  let made = 0;
+  const factory = (): PdvDraftWorkerLike => {
+    const inner = inProcessPdvDraftWorkers();
+    const dies = which(made++);
+    let sent = 0;
+    const worker: PdvDraftWorkerLike = {
+      onmessage: null,
+      onerror: null,
+      postMessage: (message, transfer) => {
+        if (dies && ++sent === at) {
+          inner.terminate();
+          setTimeout(() => worker.onerror?.({ message: 'Out of memory' }), 0);
+        } else if (!dies || sent < at) inner.postMessage(message, transfer);
+      },
+      terminate: () => inner.terminate(),
+    };
+    inner.onmessage = (event) => worker.onmessage?.(event);
+    return worker;
+  };
+  return { factory, made: () => made };
+}
+
+describe("a draft's worker and files that fail", () => {
+  test('a worker that ends while a draft is saved fails the save with its text and leaves the drafts as they were', async () => {
+    const p = bigPeriod();
+    const kept = await store().save(SCOPE, result('1'), SNAPSHOT, new Map(), null);
+    const before = fs.readFileSync(kept);
+    now += 1000;
+    for (const at of [1, 2, 3]) {
+      const dying = dyingWorkers(at);
+      const broken = new PdvDraftStore({ files: platform.files, clock: { now: () => now } }, dying.factory);
+      await expect(broken.save(SCOPE, p.result, p.snapshot, new Map(), null), `at ${at}`).rejects.toThrow(
+        `${PDV_DRAFT_WORKER_ENDED} Out of memory`,
+      );
+      expect(fs.readdirSync(folder())).toEqual([path.basename(kept)]);
+      expect(fs.readFileSync(kept).equals(before)).toBe(true);
+    }
+    const loaded = (await store().load(SCOPE))!;
+    expect(loaded.skipped).toEqual([]);
+    expect(loaded.draft.result.rows[0]!.get('SA_PDV')!.toString()).toBe('1');
+  });
+
+  test('a worker that ends while a draft is opened fails the opening; no older draft is offered, and the next worker opens it', async () => {
+    const p = bigPeriod();
+    await store().save(SCOPE, result('1'), SNAPSHOT, new Map(), null);
+    now += 1000;
+    await store().save(SCOPE, p.result, p.snapshot, new Map([['PDV_OBR.IO', 'ab']]), 'sealed-7');
+    const names = fs.readdirSync(folder()).sort();
+    for (const at of [1, 2, 3]) {
+      const broken = new PdvDraftStore(
+        { files: platform.files, clock: { now: () => now } },
+        dyingWorkers(at).factory,
+      );
+      await expect(broken.load(SCOPE), `at ${at}`).rejects.toThrow(`${PDV_DRAFT_WORKER_ENDED} Out of memory`);
+      expect(fs.readdirSync(folder()).sort()).toEqual(names);
+    }
+    // The store makes its worker anew after one that failed: the second is left whole.
+    const once = dyingWorkers(2, (made) => made === 0);
+    const healing = new PdvDraftStore({ files: platform.files, clock: { now: () => now } }, once.factory);
+    await expect(healing.load(SCOPE)).rejects.toThrow(PDV_DRAFT_WORKER_ENDED);
+    expect((await healing.load(SCOPE))!.skipped).toEqual([]);
+    expect(await opened(healing)).toEqual(wanted(p));
+    expect(once.made()).toBe(2);
+  });
+
+  test('a draft cut short anywhere is damaged, passed over for the one before it', async () => {
+    const p = bigPeriod();
+    await store().save(SCOPE, result('1'), SNAPSHOT, new Map(), null);
+    now += 1000;
+    const newest = await store().save(SCOPE, p.result, p.snapshot, new Map(), null);
+    const whole = fs.readFileSync(newest);
+    const text = whole.toString('latin1');
+    for (const cut of [
+      20,
+      text.indexOf('\\"snapshot\\"') + 30,
+      text.indexOf('\\"dbf\\"') + 500,
+      text.indexOf('\\"ledger\\"') + 400,
+      whole.length - 2,
+      whole.length - 1,
+    ]) {
+      fs.writeFileSync(newest, whole.subarray(0, cut));
+      const loaded = (await store().load(SCOPE))!;
+      expect(loaded.skipped, `cut at ${cut}`).toEqual([DAMAGED_TEXT]);
+      expect(loaded.draft.result.rows[0]!.get('SA_PDV')!.toString()).toBe('1');
+    }
+  });
+
+  test("a result whose ledger is packed as the calculation sends it is written as the test's text of its rows", async () => {
+    const p = bigPeriod();
+    const rows = Array.from({ length: 2300 }, (_, i) => {
+      const row = new Map<string, unknown>(PDV_LEDGER_FIELDS.map((f, k) => [f, n(`${i}.${k}`)]));
+      if (i % 9 === 0) row.delete('SEF');
+      if (i % 100 === 0) row.set('VNAL', TRICKY);
+      return row;
+    });
+    const packed = PdvCalculationResult.packed(
+      p.image,
+      PdvLedgerRows.packed(
+        [0, 1000, 2000].map((at) => encodeLedgerChunk(rows.slice(at, at + 1000) as never)),
+        rows.length,
+      ),
+      p.result.diagnostics,
+      p.result.companions,
+    );
+    const saved = await store().save(SCOPE, packed, p.snapshot, new Map([['PDV_OBR.IO', 'ab']]), 'sealed-7');
+    // Each row as the test writes it: its fields in order, each amount as its text.
+    const ledger = rows.map((row) =>
+      Object.fromEntries([...row].map(([k, v]) => [k, v === TRICKY ? v : { $number: String(v) }])),
+    );
+    expect(fs.readFileSync(saved).equals(fileOf(payloadText(p, { ledger }), 'written'))).toBe(true);
+    const got = await opened();
+    expect(got.ledger).toEqual(ledger);
+  });
+});
+
+describe("a draft's worker on a thread of its own", () => {
+  test('saves and opens a draft, and a thread ended while saving fails the save, leaving nothing', async () => {
+    const p = bigPeriod();
+    const threads = nodePdvDraftWorkers();
+    // The thread is ended at the message the test says, as it would end by a crash there: the
+    // message is not given to it.
+    let endAt = 0;
+    let sent = 0;
+    const ending = (): PdvDraftWorkerLike => {
+      const worker = threads.factory();
+      const post = worker.postMessage.bind(worker);
+      worker.postMessage = (message, transfer) => {
+        if (endAt > 0 && ++sent === endAt) void threads.threads.at(-1)!.terminate();
+        else post(message, transfer);
+      };
+      return worker;
+    };
+    const onThread = new PdvDraftStore({ files: platform.files, clock: { now: () => now } }, ending);
+    try {
+      const saved = await onThread.save(
+        SCOPE,
+        p.result,
+        p.snapshot,
+        new Map([['PDV_OBR.IO', 'ab']]),
+        'sealed-7',
+      );
+      expect(fs.readFileSync(saved).equals(fileOf(payloadText(p), 'written'))).toBe(true);
+      expect(await opened(onThread)).toEqual(wanted(p));
+      // One thread served both, its code kept warm for the next.
+      expect(threads.threads).toHaveLength(1);
+      now += 1000;
+      // Ended at the first pieces of the payload's text, after the save began.
+      endAt = 2;
+      await expect(onThread.save(SCOPE, p.result, p.snapshot, new Map(), null)).rejects.toThrow(
+        PDV_DRAFT_WORKER_ENDED,
+      );
+      endAt = 0;
+      expect(fs.readdirSync(folder())).toEqual([path.basename(saved)]);
+      // The next opening has a thread of its own.
+      expect(await opened(onThread)).toEqual(wanted(p));
+      expect(threads.threads).toHaveLength(2);
+    } finally {
+      for (const t of threads.threads) await t.terminate();
+    }
   });
 });

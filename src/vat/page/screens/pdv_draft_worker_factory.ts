@@ -1,0 +1,11 @@
+// VAT drafts are saved and opened in the page with a Web Worker of their own.
+
+import type { PdvDraftWorkerFactory, PdvDraftWorkerLike } from '../pdv_draft_work';
+
+export const browserPdvDraftWorkerFactory: PdvDraftWorkerFactory = (): PdvDraftWorkerLike => {
+  const worker = new Worker(new URL('../../workers/pdv_draft_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'qor-pdv-draft',
+  });
+  return worker as unknown as PdvDraftWorkerLike;
+};
