@@ -31,6 +31,10 @@ const LINE_FIELDS: readonly string[] = [
 
 const PLACES = new Map<string, number>(LINE_FIELDS.map((f, i) => [f, i]));
 
+/** A value for no field at each place. */
+const NO_VALUES: (QorValue | undefined)[] = [];
+for (let i = 0; i < LINE_FIELDS.length; i++) NO_VALUES.push(undefined);
+
 /** Whether fields in this order are a line's, in the order a line is made with them. */
 export function inLineOrder(fields: readonly string[]): boolean {
   let last = -1;
@@ -53,9 +57,9 @@ export class PostingLineRow extends Map<string, QorValue> {
 
   constructor() {
     super();
-    const values: (QorValue | undefined)[] = [];
-    for (let i = 0; i < LINE_FIELDS.length; i++) values.push(undefined);
-    this._values = values;
+    // A copy of a list as long as the fields: a list pushed to that length holds room for
+    // more than twice as many, and a run keeps every line to its end.
+    this._values = NO_VALUES.slice();
   }
 
   /** The line as a plain map in its order, from now on. */
