@@ -21,6 +21,7 @@ import {
   lookupAt,
   num,
   optionalVariable,
+  postingChanges,
   put,
   round2,
   sitesOf,
@@ -667,9 +668,61 @@ export function entry(state: PostingRunState, r: QorRow): void | Promise<void> {
   // Most calls take a plan: kept small, this is soon made fast.
   const plan = plannedFor(state, r);
   if (plan === undefined) return unplannedEntry(state, r);
-  if (state.reads === null) state.areaRow('S_MAG_D', r);
-  const a = state.amountOf((plan.code ??= state.codeOf(plan.formula)), plan.formula);
+  const code = (plan.code ??= state.codeOf(plan.formula));
+  let a: QorNumber | Promise<QorNumber>;
+  if (state.reads === null) {
+    state.areaRow('S_MAG_D', r);
+    a = state.amountOf(code, plan.formula);
+  } else a = heldAmount(state, code, plan.formula);
   return a instanceof Promise ? plannedLater(state, plan, a) : postPlanned(state, plan, round2(a));
+}
+
+/**
+ * The amounts of the last two expressions worked out since the posting code last set a
+ * variable or opened a work area (see `postingChanges`), by their code: an item's lines mostly
+ * take the same one or two amounts one after another. Kept only while a run's expressions read
+ * nothing but variables and fields by name, which no expression of it changes; let go at the
+ * end of the run.
+ */
+const held = {
+  state: null as PostingRunState | null,
+  count: -1,
+  code0: null as QorCode | null,
+  amount0: QorNumber.ZERO,
+  code1: null as QorCode | null,
+  amount1: QorNumber.ZERO,
+};
+
+function heldAmount(state: PostingRunState, code: QorCode, formula: string): QorNumber | Promise<QorNumber> {
+  const count = postingChanges.count;
+  if (held.count === count && held.state === state) {
+    if (held.code0 === code) return held.amount0;
+    if (held.code1 === code) return held.amount1;
+  } else {
+    held.state = state;
+    held.count = count;
+    held.code0 = null;
+    held.code1 = null;
+  }
+  const a = state.amountOf(code, formula);
+  if (!(a instanceof Promise) && postingChanges.count === count) {
+    // The older of the two gives its place.
+    held.code1 = held.code0;
+    held.amount1 = held.amount0;
+    held.code0 = code;
+    held.amount0 = a;
+  }
+  return a;
+}
+
+/** Lets go of the amounts held for a run (see `heldAmount`). */
+export function forgetHeldAmounts(): void {
+  held.state = null;
+  held.count = -1;
+  held.code0 = null;
+  held.code1 = null;
+  held.amount0 = QorNumber.ZERO;
+  held.amount1 = QorNumber.ZERO;
 }
 
 // Apart from the functions that take them, as a function that makes a function keeps room for

@@ -231,10 +231,20 @@ export function wanted(state: PostingState, name: PostingName): boolean {
   return state.sites.sites[name.index]!.wanted;
 }
 
+/**
+ * How many times the posting code has set a variable or opened a work area, in any engine. An
+ * expression of a run whose expressions read nothing but variables and fields by name (see
+ * `PostingState.reads`) has the value it had while this stays the same.
+ */
+export const postingChanges = { count: 0 };
+
 /** `put` of a name of `sitesOf`. */
 export function putAt(state: PostingState, name: PostingName, value: QorValue): void {
   const site = state.sites.sites[name.index]!;
-  if (site.wanted) site.put(state.rt.context, value);
+  if (site.wanted) {
+    postingChanges.count++;
+    site.put(state.rt.context, value);
+  }
 }
 
 /** A variable's value by the engine's site of its name, as `QorContext.lookup` finds it. */
@@ -249,7 +259,10 @@ export function lookupAt(state: PostingState, name: PostingName): QorValue | und
  */
 export function put(state: PostingState, name: string, value: QorValue): void {
   const site = state.sites.siteNamed(name);
-  if (site.wanted) site.put(state.rt.context, value);
+  if (site.wanted) {
+    postingChanges.count++;
+    site.put(state.rt.context, value);
+  }
 }
 
 export function missingDate(what: string): never {
