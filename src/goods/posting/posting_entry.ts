@@ -12,7 +12,7 @@ import type { QorValue } from '../../script/values/qor_values';
 import { QorDate, qorText } from '../../script/values/qor_values';
 import { advanceFormula } from './posting_advances';
 import { withoutNumber } from './posting_data';
-import { PostingLineRow } from './posting_line_row';
+import { PostingLineRow, fieldAt, linePlace } from './posting_line_row';
 import type { PostingRunState, PostingName } from './posting_state';
 import {
   asDate,
@@ -234,6 +234,14 @@ const MERGE_KEYS: readonly (readonly string[])[] = [
   [...LINE_KEYS, 'DATVAL'],
   [...LINE_KEYS, 'VK', 'DATVAL'],
 ];
+/** The places of each of `MERGE_KEYS` among a line's fields (see `fieldAt`). */
+const MERGE_PLACES: readonly (readonly number[])[] = MERGE_KEYS.map((keys) => keys.map(linePlace));
+const [DUG_AT, POT_AT, VDUG_AT, VPOT_AT] = ['DUG', 'POT', 'VDUG', 'VPOT'].map(linePlace) as [
+  number,
+  number,
+  number,
+  number,
+];
 
 function sign(v: QorValue | undefined): number {
   return num(v).signum();
@@ -276,10 +284,13 @@ function mergesWith(l: QorRow, m: Setup, amount: QorNumber): boolean {
 /** What a line with the same keys must also hold to take the amount. */
 function sidesAllow(l: QorRow, m: Setup, amount: QorNumber): boolean {
   if (!m.keepLink) {
-    if (m.debit && !(zeroSum(l.get('POT')) && zeroSum(l.get('VPOT')))) return false;
-    if (!m.debit && !(zeroSum(l.get('DUG')) && zeroSum(l.get('VDUG')))) return false;
+    if (m.debit && !(zeroSum(fieldAt(l, 'POT', POT_AT)) && zeroSum(fieldAt(l, 'VPOT', VPOT_AT))))
+      return false;
+    if (!m.debit && !(zeroSum(fieldAt(l, 'DUG', DUG_AT)) && zeroSum(fieldAt(l, 'VDUG', VDUG_AT))))
+      return false;
   }
-  if (m.bySign && sign(l.get(m.debit ? 'DUG' : 'POT')) !== amount.signum()) return false;
+  if (m.bySign && sign(m.debit ? fieldAt(l, 'DUG', DUG_AT) : fieldAt(l, 'POT', POT_AT)) !== amount.signum())
+    return false;
   return true;
 }
 
@@ -312,9 +323,11 @@ function settleRead(lines: readonly QorRow[], i: number, m: Setup): void {
 /** Whether a line holds the values a new line must share with it to take its amount. */
 function keysMatch(l: QorRow, m: Setup): boolean {
   const keys = m.keys;
+  const places = MERGE_PLACES[m.variant]!;
   const wanted = m.wanted;
+  const line = l instanceof PostingLineRow ? l : null;
   for (let i = 0; i < keys.length; i++) {
-    const v = l.get(keys[i]!);
+    const v = line !== null ? line.at(places[i]!) : l.get(keys[i]!);
     // Most fields are the same text or the same document's date: equal at the first look.
     if (v !== wanted[i] && !valueEquals(v, wanted[i])) return false;
   }
@@ -444,7 +457,7 @@ function addHeld(lines: QorRow[], i: number, debit: boolean, amount: QorNumber):
   }
   let held = pending.held[slot]!;
   if (held === 0) {
-    const was = lines[i]!.get(SUM_FIELDS[slot & 1]!);
+    const was = (slot & 1) === 0 ? fieldAt(lines[i]!, 'DUG', DUG_AT) : fieldAt(lines[i]!, 'POT', POT_AT);
     const wm = was instanceof QorNumber ? was.safeMantissaAt(was.decimals) : NaN;
     if (wm !== wm || am !== am) {
       addPlain(lines[i]!, debit, amount);

@@ -35,6 +35,25 @@ const PLACES = new Map<string, number>(LINE_FIELDS.map((f, i) => [f, i]));
 const NO_VALUES: (QorValue | undefined)[] = [];
 for (let i = 0; i < LINE_FIELDS.length; i++) NO_VALUES.push(undefined);
 
+/** A field's place among a line's fields, for `fieldAt`. */
+export function linePlace(field: string): number {
+  const i = PLACES.get(field);
+  if (i === undefined) throw new Error(`no field ${field} of a line`);
+  return i;
+}
+
+/**
+ * A line's field, `line.get(field)`, its place among a line's fields given (see `linePlace`):
+ * a run's merging reads a few fields of its lines some hundred thousand times.
+ */
+export function fieldAt(
+  line: ReadonlyMap<string, QorValue>,
+  field: string,
+  place: number,
+): QorValue | undefined {
+  return line instanceof PostingLineRow ? line.at(place) : line.get(field);
+}
+
 /** Whether fields in this order are a line's, in the order a line is made with them. */
 export function inLineOrder(fields: readonly string[]): boolean {
   let last = -1;
@@ -82,6 +101,11 @@ export class PostingLineRow extends Map<string, QorValue> {
       if (v !== undefined) map.set(LINE_FIELDS[i]!, v);
     }
     return map;
+  }
+
+  /** `get` of the field at the place among a line's fields (see `linePlace`). */
+  at(place: number): QorValue | undefined {
+    return this._map !== null ? this._map.get(LINE_FIELDS[place]!) : this._values[place];
   }
 
   override get(key: string): QorValue | undefined {
