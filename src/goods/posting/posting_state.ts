@@ -80,6 +80,19 @@ export function roundedQuotient(a: QorNumber, b: QorNumber): QorNumber {
 }
 const POWERS = Array.from({ length: 16 }, (_, i) => 10 ** i);
 
+/**
+ * a + b; a itself where b is a zero of no more places than a, which the sum would give again:
+ * most of an item's amounts add a component it does not have.
+ */
+export function plus(a: QorNumber, b: QorNumber): QorNumber {
+  return b.isZero() && b.decimals <= a.decimals ? a : a.add(b);
+}
+
+/** a - b; a itself where b is a zero of no more places than a (see `plus`). */
+export function minus(a: QorNumber, b: QorNumber): QorNumber {
+  return b.isZero() && b.decimals <= a.decimals ? a : a.sub(b);
+}
+
 /** A field as an exact number: absent is 0, a text must be a number. */
 export function num(v: QorValue | undefined): QorNumber {
   if (v === undefined || v === null) return QorNumber.ZERO;
