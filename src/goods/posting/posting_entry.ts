@@ -728,8 +728,12 @@ function heldAmount(state: PostingRunState, code: QorCode, formula: string): Qor
   return a;
 }
 
-/** Lets go of the amounts held for a run (see `heldAmount`). */
-export function forgetHeldAmounts(): void {
+/** Lets go of what a run held of its values (see `heldAmount` and `warehouseCodes`). */
+export function forgetHeldValues(): void {
+  seenCodes.state = null;
+  seenCodes.count = -1;
+  seenCodes.oj1 = null;
+  seenCodes.oj2 = null;
   held.state = null;
   held.count = -1;
   held.code0 = null;
@@ -1199,16 +1203,36 @@ function keepPlan(state: PostingRunState, e: Entry, setup: Setup): void {
   });
 }
 
+/**
+ * The scripts' warehouse codes, _OJ_ and _OJ2_, as the lines find them, and when they were
+ * looked up (see `postingChanges`): while nothing was set since, in a run whose expressions set
+ * no variable, they are what they were.
+ */
+const seenCodes = {
+  state: null as PostingRunState | null,
+  count: -1,
+  oj1: null as QorValue,
+  oj2: null as QorValue,
+};
+
+function warehouseCodes(state: PostingRunState): typeof seenCodes {
+  const count = postingChanges.count;
+  if (seenCodes.state !== state || seenCodes.count !== count || state.reads === null) {
+    seenCodes.oj1 = lookupAt(state, OJ_SITE) ?? null;
+    seenCodes.oj2 = lookupAt(state, OJ2_SITE) ?? null;
+    seenCodes.state = state;
+    seenCodes.count = count;
+  }
+  return seenCodes;
+}
+
 /** The plan of a line made for this document, or taken over by it, and still holding. */
 function plannedFor(state: PostingRunState, r: QorRow): Plan | undefined {
   const plan = PLANS.get(r);
   if (plan === undefined || plan.state !== state) return undefined;
-  if (
-    plan.oj1 !== (lookupAt(state, OJ_SITE) ?? null) ||
-    plan.oj2 !== (lookupAt(state, OJ2_SITE) ?? null) ||
-    plan.useSourceBases !== state.useSourceBases
-  )
-    return undefined;
+  if (plan.useSourceBases !== state.useSourceBases) return undefined;
+  const codes = warehouseCodes(state);
+  if (plan.oj1 !== codes.oj1 || plan.oj2 !== codes.oj2) return undefined;
   if (plan.doc !== state.document) return carried(state, plan) ? plan : undefined;
   if (plan.kindText !== state.documentKindText || plan.numberText !== state.documentNumberText)
     return undefined;
