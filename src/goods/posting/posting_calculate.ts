@@ -304,9 +304,34 @@ function rulesAfter(state: PostingState, i: number): boolean {
   return false;
 }
 
+/**
+ * The record of amounts the last calculation done at once let go of: the next one takes it
+ * again, as nothing keeps a record once its calculation is done. One that took waiting keeps
+ * its own, and the one after it makes another.
+ */
+let spareAmounts: Record<ItemAmount, QorNumber> | null = null;
+
 /** The item's amounts, all zero at the start. */
 function zeroAmounts(): Record<ItemAmount, QorNumber> {
   const z = QorNumber.ZERO;
+  const spare = spareAmounts;
+  if (spare !== null) {
+    spareAmounts = null;
+    spare.I_NCENA = z;
+    spare.I_RABAT = z;
+    spare.I_RABAT2 = z;
+    spare.I_CENA = z;
+    spare.I_CENA1 = z;
+    spare.I_CENA2 = z;
+    spare.I_ZTROS = z;
+    spare.I_OTROS = z;
+    spare.I_OLDMAR = z;
+    spare.I_MARZA = z;
+    spare.I_POREZ = z;
+    spare.I_2POREZ = z;
+    spare.I_3POREZ = z;
+    return spare;
+  }
   return {
     I_NCENA: z,
     I_RABAT: z,
@@ -438,6 +463,7 @@ export function calculateNow(state: PostingState): void | Promise<void> {
     a.I_MARZA = plus(a.I_MARZA, r);
     if (!num(item.get('CENA2')).isZero()) a.I_CENA2 = plus(a.I_CENA2, r);
     publish(state, a, mKol);
+    spareAmounts = a;
     return;
   }
 
@@ -547,6 +573,7 @@ function afterTaxes(
   // that say so are set.
   if (!splitShown(state)) {
     perUnit(state, item, a, mKol);
+    spareAmounts = a;
     return;
   }
   const warehouse = state.us(23) === 'D' ? text(doc.get('SIFPP')).slice(0, 4) : text(doc.get('SIFOJ'));
@@ -561,6 +588,7 @@ function afterTaxes(
   }
 
   perUnit(state, item, a, mKol);
+  spareAmounts = a;
 }
 
 /** 12: per-unit values. */
