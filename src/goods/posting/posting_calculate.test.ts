@@ -270,6 +270,78 @@ describe('tax split over the tariff rates', () => {
 });
 
 describe('item values', () => {
+  const AMOUNT_NAMES = ['I_NCENA', 'I_RABAT', 'I_RABAT2', 'I_CENA', 'I_CENA1', 'I_CENA2', 'I_ZTROS'];
+  const MORE_NAMES = ['I_OTROS', 'I_OLDMAR', 'I_MARZA', 'I_POREZ', 'I_2POREZ', 'I_3POREZ'];
+  const amountsOf = (e: RobKontiranjeEngine): string[] =>
+    [...AMOUNT_NAMES, ...MORE_NAMES].map((k) => `${k} ${n(get(e, k))}`);
+
+  test("an item's amounts are its own, whatever the items before it had and whichever way they took", async () => {
+    // Every component entered, then none: what one item had must not stay with the next, on
+    // the whole way with and without rebate 2 and on the short path.
+    const full = {
+      kolicina: 2,
+      cena: 50,
+      rabat: 5,
+      tip_rab: '%',
+      rabat2: 1,
+      tip_rab2: 'T',
+      ztros: 3,
+      tip_tro: 'T',
+      oldmar: 2,
+      tip_oldmar: 'T',
+      marza: 10,
+      tip_mar: '%',
+      cena2: 130,
+      razlika: 0.2,
+      porez: 20,
+    };
+    const bare = { kolicina: 3, cena: 7, porez: 0 };
+    const ways: Record<string, Record<number, string>> = {
+      '1': { 28: '1', 13: '1' },
+      '2': { 13: '1' },
+      '3': { 6: 'A', 21: 'P', 28: '1' },
+    };
+    // The bare item's amounts as reckoned here: 3 x 7 at no tax and no component, its sales
+    // value on the whole way only.
+    const bareAmounts = (kind: string): string[] => {
+      const value = ['I_NCENA', 'I_CENA', 'I_CENA1', ...(kind === '3' ? [] : ['I_CENA2'])];
+      return [...AMOUNT_NAMES, ...MORE_NAMES].map((k) => `${k} ${value.includes(k) ? '21' : '0'}`);
+    };
+    // The full item's, as each way gives them in an engine of its own.
+    const fullAmounts = new Map<string, string[]>();
+    for (const [kind, tel] of Object.entries(ways))
+      fullAmounts.set(kind, amountsOf(await calc({ tel, item: full })));
+    const definitions = Object.entries(ways).map(([kind, tel]) => ({
+      tip: 'D',
+      sifra: '01' + kind,
+      fax: flags({ 4: 'P', 11: 'D' }),
+      tel: flags(tel),
+    }));
+    const e = await calc({ tables: { S_MAG_D: definitions } });
+    const base = e.item;
+    const steps: [string, Record<string, unknown>][] = [
+      ['1', full],
+      ['3', bare],
+      ['1', full],
+      ['2', bare],
+      ['3', full],
+      ['1', bare],
+      ['1', full],
+      ['3', bare],
+    ];
+    for (const [kind, it] of steps) {
+      const row = new Map(base);
+      for (const [k, v] of Object.entries(it))
+        row.set(k.toUpperCase(), typeof v === 'number' ? QorNumber.parse(String(v)) : (v as QorValue));
+      for (const k of Object.keys(full)) if (!(k in it)) row.delete(k.toUpperCase());
+      e.document = new Map(e.document).set('VRSTA', kind);
+      e.item = row;
+      await e.calculate();
+      const want = it === full ? fullAmounts.get(kind) : bareAmounts(kind);
+      expect(amountsOf(e), `${kind} ${it === full ? 'full' : 'bare'}`).toEqual(want);
+    }
+  });
+
   test('quantity 0 counts one unit for the value, none for rebate 2', async () => {
     const e = await calc({ tel: { 28: '1' }, item: { kolicina: 0, cena: 12, rabat2: 10, tip_rab2: '%' } });
     expect(n(get(e, 'I_NCENA'))).toBe('12');

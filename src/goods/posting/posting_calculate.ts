@@ -11,8 +11,10 @@ import {
   flag,
   HUNDRED,
   isEmpty,
+  minus,
   missingDate,
   num,
+  plus,
   putAt,
   round2,
   roundedProduct,
@@ -302,9 +304,34 @@ function rulesAfter(state: PostingState, i: number): boolean {
   return false;
 }
 
+/**
+ * The record of amounts the last calculation done at once let go of: the next one takes it
+ * again, as nothing keeps a record once its calculation is done. One that took waiting keeps
+ * its own, and the one after it makes another.
+ */
+let spareAmounts: Record<ItemAmount, QorNumber> | null = null;
+
 /** The item's amounts, all zero at the start. */
 function zeroAmounts(): Record<ItemAmount, QorNumber> {
   const z = QorNumber.ZERO;
+  const spare = spareAmounts;
+  if (spare !== null) {
+    spareAmounts = null;
+    spare.I_NCENA = z;
+    spare.I_RABAT = z;
+    spare.I_RABAT2 = z;
+    spare.I_CENA = z;
+    spare.I_CENA1 = z;
+    spare.I_CENA2 = z;
+    spare.I_ZTROS = z;
+    spare.I_OTROS = z;
+    spare.I_OLDMAR = z;
+    spare.I_MARZA = z;
+    spare.I_POREZ = z;
+    spare.I_2POREZ = z;
+    spare.I_3POREZ = z;
+    return spare;
+  }
   return {
     I_NCENA: z,
     I_RABAT: z,
@@ -404,7 +431,7 @@ export function calculateNow(state: PostingState): void | Promise<void> {
     a.I_RABAT = comp(item, mKol, 'RABAT', 'TIP_RAB', mKol.mul(num(item.get('CENA_PRE'))).add(a.I_NCENA));
   } else if (state.us(27) !== '2') {
     a.I_RABAT = comp(item, mKol, 'RABAT', 'TIP_RAB', a.I_NCENA);
-    a.I_CENA = state.mag(10) === 'N' ? a.I_NCENA.sub(a.I_RABAT) : a.I_NCENA;
+    a.I_CENA = state.mag(10) === 'N' ? minus(a.I_NCENA, a.I_RABAT) : a.I_NCENA;
   }
 
   // 3: rebate 2, on the quantity as entered.
@@ -423,7 +450,7 @@ export function calculateNow(state: PostingState): void | Promise<void> {
     }
     if (['1', '2', '3', '4'].includes(mode)) a.I_RABAT2 = comp(item, mKol, 'RABAT2', 'TIP_RAB2', base, q);
   }
-  if (a.I_RABAT2.signum() > 0 && state.mag(10) === 'N') a.I_CENA = a.I_CENA.sub(a.I_RABAT2);
+  if (a.I_RABAT2.signum() > 0 && state.mag(10) === 'N') a.I_CENA = minus(a.I_CENA, a.I_RABAT2);
 
   // 4: the rounding difference, dropped above half a unit per piece.
   let r = num(item.get('RAZLIKA'));
@@ -433,9 +460,10 @@ export function calculateNow(state: PostingState): void | Promise<void> {
   if (shortPath(state.us(21)) && shortPath(state.us(6))) {
     a.I_CENA2 = cena2(item, mKol);
     a.I_CENA1 = a.I_CENA;
-    a.I_MARZA = a.I_MARZA.add(r);
-    if (!num(item.get('CENA2')).isZero()) a.I_CENA2 = a.I_CENA2.add(r);
+    a.I_MARZA = plus(a.I_MARZA, r);
+    if (!num(item.get('CENA2')).isZero()) a.I_CENA2 = plus(a.I_CENA2, r);
     publish(state, a, mKol);
+    spareAmounts = a;
     return;
   }
 
@@ -445,10 +473,10 @@ export function calculateNow(state: PostingState): void | Promise<void> {
   const mcr = a.I_CENA;
   putAt(state, I_MCR, mcr);
   a.I_OLDMAR = comp(item, mKol, 'OLDMAR', 'TIP_OLDMAR', a.I_CENA);
-  if (state.us(9) !== 'F') a.I_CENA = a.I_CENA.add(a.I_ZTROS);
-  if (state.us(15) === '3') a.I_CENA = a.I_CENA.sub(a.I_OLDMAR);
+  if (state.us(9) !== 'F') a.I_CENA = plus(a.I_CENA, a.I_ZTROS);
+  if (state.us(15) === '3') a.I_CENA = minus(a.I_CENA, a.I_OLDMAR);
   a.I_MARZA = comp(item, mKol, 'MARZA', 'TIP_MAR', a.I_CENA);
-  a.I_CENA1 = takenOut(mode) ? a.I_CENA : a.I_CENA.add(a.I_MARZA);
+  a.I_CENA1 = takenOut(mode) ? a.I_CENA : plus(a.I_CENA, a.I_MARZA);
   a.I_CENA2 = cena2(item, mKol);
   if (state.us(27) === '2') a.I_RABAT = comp(item, mKol, 'RABAT', 'TIP_RAB', a.I_CENA2);
   publish(state, a, mKol);
@@ -514,28 +542,28 @@ function afterTaxes(
     let v: QorNumber;
     if (flag(state.global.get('UKALK_RUCI'))) v = a.I_NCENA.mul(rate).div(HUNDRED);
     else if (rate.equals(MINUS_HUNDRED)) v = QorNumber.ZERO;
-    else v = a.I_NCENA.sub(a.I_POREZ).mul(rate).div(HUNDRED.add(rate));
+    else v = minus(a.I_NCENA, a.I_POREZ).mul(rate).div(HUNDRED.add(rate));
     a.I_OLDMAR = round2(v);
   }
 
   // 9: final values.
   if (takenOut(mode)) {
-    a.I_CENA = a.I_CENA.sub(a.I_POREZ);
+    a.I_CENA = minus(a.I_CENA, a.I_POREZ);
     a.I_MARZA = comp(item, mKol, 'MARZA', 'TIP_MAR', a.I_CENA);
-    a.I_CENA1 = a.I_CENA.add(a.I_MARZA);
+    a.I_CENA1 = plus(a.I_CENA, a.I_MARZA);
   } else if (state.mag(4) === 'M') {
-    a.I_CENA1 = a.I_NCENA.add(a.I_MARZA);
+    a.I_CENA1 = plus(a.I_NCENA, a.I_MARZA);
     if (state.us(9) === 'D')
-      a.I_CENA1 = a.I_CENA1.add(a.I_ZTROS).sub(state.us(15) === '3' ? a.I_OLDMAR : QorNumber.ZERO);
+      a.I_CENA1 = plus(a.I_CENA1, a.I_ZTROS).sub(state.us(15) === '3' ? a.I_OLDMAR : QorNumber.ZERO);
   }
-  if (state.us(27) === '2') a.I_CENA1 = a.I_CENA2.sub(a.I_RABAT);
+  if (state.us(27) === '2') a.I_CENA1 = minus(a.I_CENA2, a.I_RABAT);
   else if (state.us(15) === '3') a.I_CENA2 = a.I_CENA1.sub(takenOut(mode) ? QorNumber.ZERO : a.I_OLDMAR);
   else a.I_CENA2 = a.I_CENA1;
   if (takenOut(mode)) a.I_POREZ = a.I_POREZ.neg();
-  if (mode === '1' || mode === '2') a.I_CENA2 = a.I_CENA2.add(a.I_POREZ);
-  a.I_MARZA = a.I_MARZA.add(r);
+  if (mode === '1' || mode === '2') a.I_CENA2 = plus(a.I_CENA2, a.I_POREZ);
+  a.I_MARZA = plus(a.I_MARZA, r);
   if (state.us(21) !== ' ' && state.us(21) !== 'N' && !num(item.get('CENA2')).isZero())
-    a.I_CENA2 = a.I_CENA2.add(r);
+    a.I_CENA2 = plus(a.I_CENA2, r);
 
   // 10: cost components.
   a.I_OTROS = prepareCosts(state, a.I_ZTROS, mcr);
@@ -545,6 +573,7 @@ function afterTaxes(
   // that say so are set.
   if (!splitShown(state)) {
     perUnit(state, item, a, mKol);
+    spareAmounts = a;
     return;
   }
   const warehouse = state.us(23) === 'D' ? text(doc.get('SIFPP')).slice(0, 4) : text(doc.get('SIFOJ'));
@@ -559,6 +588,7 @@ function afterTaxes(
   }
 
   perUnit(state, item, a, mKol);
+  spareAmounts = a;
 }
 
 /** 12: per-unit values. */

@@ -507,8 +507,8 @@ function codeAt(
  */
 class FlatReader {
   private readonly _upper: string[][];
-  /** The first cell of each row. */
-  private readonly _starts: number[] = [];
+  /** The first cell of each row: a list of its own length, apart from the heap's collections. */
+  private readonly _starts: Int32Array;
   /**
    * The values the rows hold, each once: numbers and dates read, the rest as they are; and the
    * place among them of each cell's value, one after another.
@@ -578,9 +578,11 @@ class FlatReader {
     // reader of a row is made fast for all of them at once.
     const values: QorValue[] = [];
     const plain = new Uint8Array(shape.length);
+    const starts = new Int32Array(shape.length);
+    this._starts = starts;
     let c = 0;
     for (let r = 0; r < shape.length; r++) {
-      this._starts.push(c);
+      starts[r] = c;
       const kind = kinds[shape[r]!]!;
       let plainValues = true;
       for (let i = 0; i < kind.length; i++, c++) {

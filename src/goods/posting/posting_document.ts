@@ -298,13 +298,14 @@ function postItem(state: PostingRunState, doc: QorRow, item: QorRow, scheme: Sch
   state.vars(doc);
   state.vars(item);
   const q = num(item.get('KOLICINA'));
-  const goods = state.row('S_ROBA', 'SIFRA', item.get('SIFRA') ?? null);
   // The item's variables are set one by one, in the order the scripts have always seen them.
   putAt(state, ITEM_SITES.M_RBR, item.get('RBR') ?? null);
   putAt(state, ITEM_SITES._OJ_, null);
   putAt(state, ITEM_SITES._OJ2_, null);
-  // A variable nothing of the run reads is neither worked out nor set (see `state.reads`).
+  // A variable nothing of the run reads is neither worked out nor set (see `state.reads`), nor
+  // is the article's row looked up for it.
   if (wantedIn(state, ITEM_CODES).length > 0) {
+    const goods = state.row('S_ROBA', 'SIFRA', item.get('SIFRA') ?? null);
     for (let j = 1; j <= 7; j++)
       if (wanted(state, N.INKP_D[j]!)) putAt(state, N.INKP_D[j]!, roundedProduct(num(doc.get(NKP_[j]!)), q));
     for (let j = 1; j <= 3; j++) {

@@ -12,7 +12,7 @@ import type { QorValue } from '../../script/values/qor_values';
 import { QorDate, qorText } from '../../script/values/qor_values';
 import { advanceFormula } from './posting_advances';
 import { withoutNumber } from './posting_data';
-import { PostingLineRow } from './posting_line_row';
+import { PostingLineRow, fieldAt, linePlace } from './posting_line_row';
 import type { PostingRunState, PostingName } from './posting_state';
 import {
   asDate,
@@ -21,6 +21,7 @@ import {
   lookupAt,
   num,
   optionalVariable,
+  postingChanges,
   put,
   round2,
   sitesOf,
@@ -233,6 +234,14 @@ const MERGE_KEYS: readonly (readonly string[])[] = [
   [...LINE_KEYS, 'DATVAL'],
   [...LINE_KEYS, 'VK', 'DATVAL'],
 ];
+/** The places of each of `MERGE_KEYS` among a line's fields (see `fieldAt`). */
+const MERGE_PLACES: readonly (readonly number[])[] = MERGE_KEYS.map((keys) => keys.map(linePlace));
+const [DUG_AT, POT_AT, VDUG_AT, VPOT_AT] = ['DUG', 'POT', 'VDUG', 'VPOT'].map(linePlace) as [
+  number,
+  number,
+  number,
+  number,
+];
 
 function sign(v: QorValue | undefined): number {
   return num(v).signum();
@@ -275,10 +284,13 @@ function mergesWith(l: QorRow, m: Setup, amount: QorNumber): boolean {
 /** What a line with the same keys must also hold to take the amount. */
 function sidesAllow(l: QorRow, m: Setup, amount: QorNumber): boolean {
   if (!m.keepLink) {
-    if (m.debit && !(zeroSum(l.get('POT')) && zeroSum(l.get('VPOT')))) return false;
-    if (!m.debit && !(zeroSum(l.get('DUG')) && zeroSum(l.get('VDUG')))) return false;
+    if (m.debit && !(zeroSum(fieldAt(l, 'POT', POT_AT)) && zeroSum(fieldAt(l, 'VPOT', VPOT_AT))))
+      return false;
+    if (!m.debit && !(zeroSum(fieldAt(l, 'DUG', DUG_AT)) && zeroSum(fieldAt(l, 'VDUG', VDUG_AT))))
+      return false;
   }
-  if (m.bySign && sign(l.get(m.debit ? 'DUG' : 'POT')) !== amount.signum()) return false;
+  if (m.bySign && sign(m.debit ? fieldAt(l, 'DUG', DUG_AT) : fieldAt(l, 'POT', POT_AT)) !== amount.signum())
+    return false;
   return true;
 }
 
@@ -311,9 +323,11 @@ function settleRead(lines: readonly QorRow[], i: number, m: Setup): void {
 /** Whether a line holds the values a new line must share with it to take its amount. */
 function keysMatch(l: QorRow, m: Setup): boolean {
   const keys = m.keys;
+  const places = MERGE_PLACES[m.variant]!;
   const wanted = m.wanted;
+  const line = l instanceof PostingLineRow ? l : null;
   for (let i = 0; i < keys.length; i++) {
-    const v = l.get(keys[i]!);
+    const v = line !== null ? line.at(places[i]!) : l.get(keys[i]!);
     // Most fields are the same text or the same document's date: equal at the first look.
     if (v !== wanted[i] && !valueEquals(v, wanted[i])) return false;
   }
@@ -443,7 +457,7 @@ function addHeld(lines: QorRow[], i: number, debit: boolean, amount: QorNumber):
   }
   let held = pending.held[slot]!;
   if (held === 0) {
-    const was = lines[i]!.get(SUM_FIELDS[slot & 1]!);
+    const was = (slot & 1) === 0 ? fieldAt(lines[i]!, 'DUG', DUG_AT) : fieldAt(lines[i]!, 'POT', POT_AT);
     const wm = was instanceof QorNumber ? was.safeMantissaAt(was.decimals) : NaN;
     if (wm !== wm || am !== am) {
       addPlain(lines[i]!, debit, amount);
@@ -667,9 +681,65 @@ export function entry(state: PostingRunState, r: QorRow): void | Promise<void> {
   // Most calls take a plan: kept small, this is soon made fast.
   const plan = plannedFor(state, r);
   if (plan === undefined) return unplannedEntry(state, r);
-  if (state.reads === null) state.areaRow('S_MAG_D', r);
-  const a = state.amountOf((plan.code ??= state.codeOf(plan.formula)), plan.formula);
+  const code = (plan.code ??= state.codeOf(plan.formula));
+  let a: QorNumber | Promise<QorNumber>;
+  if (state.reads === null) {
+    state.areaRow('S_MAG_D', r);
+    a = state.amountOf(code, plan.formula);
+  } else a = heldAmount(state, code, plan.formula);
   return a instanceof Promise ? plannedLater(state, plan, a) : postPlanned(state, plan, round2(a));
+}
+
+/**
+ * The amounts of the last two expressions worked out since the posting code last set a
+ * variable or opened a work area (see `postingChanges`), by their code: an item's lines mostly
+ * take the same one or two amounts one after another. Kept only while a run's expressions read
+ * nothing but variables and fields by name, which no expression of it changes; let go at the
+ * end of the run.
+ */
+const held = {
+  state: null as PostingRunState | null,
+  count: -1,
+  code0: null as QorCode | null,
+  amount0: QorNumber.ZERO,
+  code1: null as QorCode | null,
+  amount1: QorNumber.ZERO,
+};
+
+function heldAmount(state: PostingRunState, code: QorCode, formula: string): QorNumber | Promise<QorNumber> {
+  const count = postingChanges.count;
+  if (held.count === count && held.state === state) {
+    if (held.code0 === code) return held.amount0;
+    if (held.code1 === code) return held.amount1;
+  } else {
+    held.state = state;
+    held.count = count;
+    held.code0 = null;
+    held.code1 = null;
+  }
+  const a = state.amountOf(code, formula);
+  if (!(a instanceof Promise) && postingChanges.count === count) {
+    // The older of the two gives its place.
+    held.code1 = held.code0;
+    held.amount1 = held.amount0;
+    held.code0 = code;
+    held.amount0 = a;
+  }
+  return a;
+}
+
+/** Lets go of what a run held of its values (see `heldAmount` and `warehouseCodes`). */
+export function forgetHeldValues(): void {
+  seenCodes.state = null;
+  seenCodes.count = -1;
+  seenCodes.oj1 = null;
+  seenCodes.oj2 = null;
+  held.state = null;
+  held.count = -1;
+  held.code0 = null;
+  held.code1 = null;
+  held.amount0 = QorNumber.ZERO;
+  held.amount1 = QorNumber.ZERO;
 }
 
 // Apart from the functions that take them, as a function that makes a function keeps room for
@@ -1133,16 +1203,36 @@ function keepPlan(state: PostingRunState, e: Entry, setup: Setup): void {
   });
 }
 
+/**
+ * The scripts' warehouse codes, _OJ_ and _OJ2_, as the lines find them, and when they were
+ * looked up (see `postingChanges`): while nothing was set since, in a run whose expressions set
+ * no variable, they are what they were.
+ */
+const seenCodes = {
+  state: null as PostingRunState | null,
+  count: -1,
+  oj1: null as QorValue,
+  oj2: null as QorValue,
+};
+
+function warehouseCodes(state: PostingRunState): typeof seenCodes {
+  const count = postingChanges.count;
+  if (seenCodes.state !== state || seenCodes.count !== count || state.reads === null) {
+    seenCodes.oj1 = lookupAt(state, OJ_SITE) ?? null;
+    seenCodes.oj2 = lookupAt(state, OJ2_SITE) ?? null;
+    seenCodes.state = state;
+    seenCodes.count = count;
+  }
+  return seenCodes;
+}
+
 /** The plan of a line made for this document, or taken over by it, and still holding. */
 function plannedFor(state: PostingRunState, r: QorRow): Plan | undefined {
   const plan = PLANS.get(r);
   if (plan === undefined || plan.state !== state) return undefined;
-  if (
-    plan.oj1 !== (lookupAt(state, OJ_SITE) ?? null) ||
-    plan.oj2 !== (lookupAt(state, OJ2_SITE) ?? null) ||
-    plan.useSourceBases !== state.useSourceBases
-  )
-    return undefined;
+  if (plan.useSourceBases !== state.useSourceBases) return undefined;
+  const codes = warehouseCodes(state);
+  if (plan.oj1 !== codes.oj1 || plan.oj2 !== codes.oj2) return undefined;
   if (plan.doc !== state.document) return carried(state, plan) ? plan : undefined;
   if (plan.kindText !== state.documentKindText || plan.numberText !== state.documentNumberText)
     return undefined;

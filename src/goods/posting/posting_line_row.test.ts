@@ -4,7 +4,7 @@
 
 import { describe, expect, test } from 'vitest';
 import type { QorValue } from '../../script/values/qor_values';
-import { PostingLineRow } from './posting_line_row';
+import { PostingLineRow, fieldAt, linePlace } from './posting_line_row';
 
 type Step = ['set', string, QorValue] | ['delete', string] | ['clear'];
 
@@ -46,6 +46,8 @@ function seen(m: Map<string, QorValue>): unknown {
     iterated: [...m],
     copied: [...new Map(m)],
     got: probes.map((p) => [m.get(p), m.has(p)]),
+    // Each of a line's fields read by its place, as the run's merging reads them.
+    placed: ['_ADVANCE_DATE', ...MADE, 'RBR'].map((f) => fieldAt(m, f, linePlace(f))),
   };
 }
 

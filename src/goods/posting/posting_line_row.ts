@@ -31,6 +31,29 @@ const LINE_FIELDS: readonly string[] = [
 
 const PLACES = new Map<string, number>(LINE_FIELDS.map((f, i) => [f, i]));
 
+/** A value for no field at each place. */
+const NO_VALUES: (QorValue | undefined)[] = [];
+for (let i = 0; i < LINE_FIELDS.length; i++) NO_VALUES.push(undefined);
+
+/** A field's place among a line's fields, for `fieldAt`. */
+export function linePlace(field: string): number {
+  const i = PLACES.get(field);
+  if (i === undefined) throw new Error(`no field ${field} of a line`);
+  return i;
+}
+
+/**
+ * A line's field, `line.get(field)`, its place among a line's fields given (see `linePlace`):
+ * a run's merging reads a few fields of its lines some hundred thousand times.
+ */
+export function fieldAt(
+  line: ReadonlyMap<string, QorValue>,
+  field: string,
+  place: number,
+): QorValue | undefined {
+  return line instanceof PostingLineRow ? line.at(place) : line.get(field);
+}
+
 /** Whether fields in this order are a line's, in the order a line is made with them. */
 export function inLineOrder(fields: readonly string[]): boolean {
   let last = -1;
@@ -53,9 +76,9 @@ export class PostingLineRow extends Map<string, QorValue> {
 
   constructor() {
     super();
-    const values: (QorValue | undefined)[] = [];
-    for (let i = 0; i < LINE_FIELDS.length; i++) values.push(undefined);
-    this._values = values;
+    // A copy of a list as long as the fields: a list pushed to that length holds room for
+    // more than twice as many, and a run keeps every line to its end.
+    this._values = NO_VALUES.slice();
   }
 
   /** The line as a plain map in its order, from now on. */
@@ -78,6 +101,11 @@ export class PostingLineRow extends Map<string, QorValue> {
       if (v !== undefined) map.set(LINE_FIELDS[i]!, v);
     }
     return map;
+  }
+
+  /** `get` of the field at the place among a line's fields (see `linePlace`). */
+  at(place: number): QorValue | undefined {
+    return this._map !== null ? this._map.get(LINE_FIELDS[place]!) : this._values[place];
   }
 
   override get(key: string): QorValue | undefined {

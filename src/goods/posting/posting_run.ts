@@ -8,7 +8,7 @@ import type { QorValue } from '../../script/values/qor_values';
 import { PostingDocument, PostingResult, sumField } from './posting_data';
 import type { PostingOrder } from './posting_data';
 import { amount, postDocument } from './posting_document';
-import { settleSums } from './posting_entry';
+import { forgetHeldValues, settleSums } from './posting_entry';
 import { POPDV_SOURCE, readPopdvRules } from './posting_popdv';
 import { runReads } from './posting_reads';
 import type { PostingRunState } from './posting_state';
@@ -151,6 +151,7 @@ export async function prepareRun(state: PostingRunState): Promise<PostingResult>
     // What the engine works out after the run, as automatic posting does, sets every variable.
     state.useReads(null);
     state.data.reuseRows = null;
+    forgetHeldValues();
   }
 }
 

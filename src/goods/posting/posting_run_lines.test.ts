@@ -120,4 +120,46 @@ describe('a posting run of a thousand documents', () => {
       want.map((l) => [...l.slice(0, 2), '', ...l.slice(3)]),
     );
   }, 60_000);
+
+  test('a line of the same expression as one before it takes the value a variable set between them gave it', async () => {
+    // The first relation's lines: the value, then PP1 set to the value, then two lines whose
+    // expressions read PP1 again (the first of them the very text of the line before PP1 was set).
+    const tables = postingRunTables(30);
+    const relation1 = '  B110' + '  1';
+    const definitions = (tables.S_MAG_D as Record<string, unknown>[]).filter((r) => r.sifra !== relation1);
+    definitions.push(
+      { tip: 'G', sifra: relation1, rbr: 1, tel: ' ', fax: 'D', adresa: 'PP1 + I_CENA', porez: 1 },
+      { tip: 'G', sifra: relation1, rbr: 2, tel: 'P', fax: 'D', adresa: 'I_CENA', porez: 1 },
+      { tip: 'G', sifra: relation1, rbr: 3, tel: ' ', fax: 'D', adresa: 'PP1 + I_CENA', porez: 2 },
+      { tip: 'G', sifra: relation1, rbr: 4, tel: ' ', fax: 'P', adresa: 'PP1 + PP1 + I_CENA', porez: 3 },
+    );
+    tables.S_MAG_D = definitions;
+    const result = await new RobKontiranjeEngine(tables, false).prepare();
+    expect(result.errors).toEqual([]);
+    const byDoc = new Map<string, Item[]>();
+    for (const it of tables.UNOS_S as Item[]) byDoc.set(it.broj, [...(byDoc.get(it.broj) ?? []), it]);
+    const want = new Map<string, string[]>();
+    for (const d of tables.UNOS as Doc[]) {
+      let value = 0n;
+      let tax = 0n;
+      for (const it of byDoc.get(d.broj)!) {
+        const v = BigInt(it.kolicina.$number) * paras(it.cena.$number);
+        value += v;
+        tax += roundedHundredth(v * BigInt(it.porez));
+      }
+      // 1320: the value of each relation; 2700: twice the value, then the tax; 4350: three
+      // times the value, then the second relation's value and tax.
+      want.set(d.brdok, [
+        `1320 ${text(2n * value)} 0.00`,
+        `2700 ${text(2n * value + tax)} 0.00`,
+        `4350 0.00 ${text(4n * value + tax)}`,
+      ]);
+    }
+    const got = new Map<string, string[]>();
+    for (const l of result.lines) {
+      const s = shown(l);
+      got.set(s[6]!, [...(got.get(s[6]!) ?? []), `${s[3]!} ${s[11]!} ${s[12]!}`]);
+    }
+    expect(got).toEqual(want);
+  });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { QorNumber } from '../../script/values/qor_number';
-import { roundedQuotient } from './posting_state';
+import { minus, plus, roundedQuotient } from './posting_state';
 
 /** a / b to two places, half a para away from zero, in exact rational arithmetic of the test's own. */
 function expected(a: string, b: string): string {
@@ -71,5 +71,49 @@ describe('roundedQuotient', () => {
     const big = '123456789012345678901.37';
     expect(roundedQuotient(QorNumber.parse(big), QorNumber.parse('3')).fixed(2)).toBe(expected(big, '3'));
     expect(() => roundedQuotient(QorNumber.ONE, QorNumber.ZERO)).toThrow();
+  });
+});
+
+/** a + sign * b in the test's own whole numbers: its digits to the places of the one of more. */
+function exactSum(a: string, b: string, sign: 1n | -1n): { text: string; places: number } {
+  const parse = (t: string): [bigint, number] => {
+    const [whole, frac = ''] = t.split('.');
+    return [BigInt((whole!.startsWith('-') ? '-' : '') + whole!.replace('-', '') + frac), frac.length];
+  };
+  const [ma, pa] = parse(a);
+  const [mb, pb] = parse(b);
+  const places = Math.max(pa, pb);
+  const sum = ma * 10n ** BigInt(places - pa) + sign * mb * 10n ** BigInt(places - pb);
+  const abs = (sum < 0n ? -sum : sum).toString().padStart(places + 1, '0');
+  const digits = places === 0 ? abs : `${abs.slice(0, -places)}.${abs.slice(-places)}`;
+  return { text: (sum < 0n ? '-' : '') + digits, places };
+}
+
+describe('plus and minus', () => {
+  const cases: [string, string][] = [
+    ['12.34', '0'],
+    ['12.34', '0.00'],
+    ['12.34', '0.000'],
+    ['-5', '0.0'],
+    ['0', '0.00'],
+    ['0.00', '0'],
+    ['12.34', '0.01'],
+    ['-12.34', '7.5'],
+    ['9007199254740.99', '0.00'],
+    ['9007199254740.99', '0.001'],
+    ['123456789012345678901.5', '0'],
+    ['123456789012345678901.5', '0.00'],
+  ];
+  it.each(cases)('%s and %s give the sum and difference to the places of the one of more', (a, b) => {
+    const x = QorNumber.parse(a);
+    const y = QorNumber.parse(b);
+    for (const [got, sign] of [
+      [plus(x, y), 1n],
+      [minus(x, y), -1n],
+    ] as const) {
+      const want = exactSum(a, b, sign);
+      expect(got.decimals).toBe(want.places);
+      expect(got.fixed(want.places)).toBe(want.text);
+    }
   });
 });

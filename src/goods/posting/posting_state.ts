@@ -80,6 +80,19 @@ export function roundedQuotient(a: QorNumber, b: QorNumber): QorNumber {
 }
 const POWERS = Array.from({ length: 16 }, (_, i) => 10 ** i);
 
+/**
+ * a + b; a itself where b is a zero of no more places than a, which the sum would give again:
+ * most of an item's amounts add a component it does not have.
+ */
+export function plus(a: QorNumber, b: QorNumber): QorNumber {
+  return b.isZero() && b.decimals <= a.decimals ? a : a.add(b);
+}
+
+/** a - b; a itself where b is a zero of no more places than a (see `plus`). */
+export function minus(a: QorNumber, b: QorNumber): QorNumber {
+  return b.isZero() && b.decimals <= a.decimals ? a : a.sub(b);
+}
+
 /** A field as an exact number: absent is 0, a text must be a number. */
 export function num(v: QorValue | undefined): QorNumber {
   if (v === undefined || v === null) return QorNumber.ZERO;
@@ -231,10 +244,20 @@ export function wanted(state: PostingState, name: PostingName): boolean {
   return state.sites.sites[name.index]!.wanted;
 }
 
+/**
+ * How many times the posting code has set a variable or opened a work area, in any engine. An
+ * expression of a run whose expressions read nothing but variables and fields by name (see
+ * `PostingState.reads`) has the value it had while this stays the same.
+ */
+export const postingChanges = { count: 0 };
+
 /** `put` of a name of `sitesOf`. */
 export function putAt(state: PostingState, name: PostingName, value: QorValue): void {
   const site = state.sites.sites[name.index]!;
-  if (site.wanted) site.put(state.rt.context, value);
+  if (site.wanted) {
+    postingChanges.count++;
+    site.put(state.rt.context, value);
+  }
 }
 
 /** A variable's value by the engine's site of its name, as `QorContext.lookup` finds it. */
@@ -249,7 +272,10 @@ export function lookupAt(state: PostingState, name: PostingName): QorValue | und
  */
 export function put(state: PostingState, name: string, value: QorValue): void {
   const site = state.sites.siteNamed(name);
-  if (site.wanted) site.put(state.rt.context, value);
+  if (site.wanted) {
+    postingChanges.count++;
+    site.put(state.rt.context, value);
+  }
 }
 
 export function missingDate(what: string): never {

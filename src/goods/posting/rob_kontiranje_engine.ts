@@ -20,7 +20,16 @@ import { postingBuiltins } from './posting_builtins';
 import type { PostingRunState } from './posting_state';
 import type { PostingDocument, PostingResult } from './posting_data';
 import { prepareRun } from './posting_run';
-import { PostingSiteTable, codeMatches, flag, isEmpty, put, text, valueEquals } from './posting_state';
+import {
+  PostingSiteTable,
+  codeMatches,
+  flag,
+  isEmpty,
+  postingChanges,
+  put,
+  text,
+  valueEquals,
+} from './posting_state';
 
 // prettier-ignore
 const AREA_ALIASES: Readonly<Record<string, string>> = {
@@ -325,6 +334,7 @@ export class RobKontiranjeEngine implements PostingRunState {
   }
 
   useReads(reads: ReadonlySet<string> | null): void {
+    postingChanges.count++;
     (this as { reads: ReadonlySet<string> | null }).reads = reads;
     this.sites = new PostingSiteTable(reads);
   }
@@ -534,6 +544,7 @@ export class RobKontiranjeEngine implements PostingRunState {
    * no one wrote to since the definitions' area last held it is taken again.
    */
   area(name: string, rows: readonly QorRow[]): void {
+    postingChanges.count++;
     const areas = this.rt.areas;
     const key = aliasKey(name);
     const open = areas.areas.get(key);
