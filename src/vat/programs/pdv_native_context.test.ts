@@ -6,8 +6,9 @@ import { QorVariableSite } from '../../script/runtime/qor_context';
 import { QorRuntime } from '../../script/runtime/qor_runtime';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
-import { QorDate } from '../../script/values/qor_values';
+import { QorDate, qorTruth } from '../../script/values/qor_values';
 import { PdvBuiltinSite, PdvNativeContext } from './pdv_native_context';
+import { PdvNativeIo } from './pdv_native_io';
 
 function context(): { c: PdvNativeContext; rt: QorRuntime } {
   const rt = new QorRuntime();
@@ -452,6 +453,68 @@ describe('scans that answer at once', () => {
       } else expect(String(mine.c.k)).toBe('102');
     }
     expect(waited).toBeGreaterThan(0);
+  });
+});
+
+describe('loop conditions', () => {
+  test('a condition text gives, counts and fails as the runtime evaluating the text does, pass after pass', async () => {
+    // Two runtimes with one table of compiled texts: one tests each condition as a compiled
+    // loop does, the other evaluates the text itself.
+    const made = () => {
+      let clock = 0;
+      const rt = new QorRuntime(undefined, { now: () => clock });
+      const c = new PdvNativeContext(rt);
+      const io = new PdvNativeIo('T.IO', c, null as never, [], () => undefined);
+      rt.precompiled = new Map<string, () => QorValue>([
+        ['.T.', () => true],
+        ['A < 3', () => c.lt(c.v('A'), n(3))],
+        ['NEMA', () => c.v('NEMA')],
+        ['A', () => c.v('A')],
+      ]);
+      rt.context.put('A', n(2));
+      return { c, rt, io, tick: (ms: number) => (clock += ms) };
+    };
+    const mine = made();
+    const theirs = made();
+    const outcome = async (run: () => unknown, rt: QorRuntime): Promise<string> => {
+      let said: string;
+      try {
+        said = 'value ' + JSON.stringify(await run());
+      } catch (e: unknown) {
+        said = 'failure ' + (e instanceof QorCancelled ? 'cancelled' : (e as Error).message);
+      }
+      return `${said} after ${rt.expressionCount}/${rt.compiledExpressionCount}`;
+    };
+    const both = async (text: string): Promise<void> => {
+      const got = await outcome(() => mine.io.test(text), mine.rt);
+      const want = await outcome(async () => qorTruth(await theirs.rt.expression(text)), theirs.rt);
+      expect(got, text).toBe(want);
+    };
+    const texts = ['.T.', ' .T. ', '.T.\t', 'A < 3', 'NEMA', 'A + 1 > 0', '.F.', 'A < 3'];
+    for (let pass = 0; pass < 3; pass++) for (const text of texts) await both(text);
+    for (const { rt } of [mine, theirs]) rt.context.put('A', n(5));
+    await both('A < 3');
+    for (const { rt } of [mine, theirs]) rt.configureExecutionLimits(1_000_000, rt.expressionCount + 2);
+    for (const text of ['.T.', '.T.', '.T.']) await both(text);
+    for (const { rt } of [mine, theirs]) rt.configureExecutionLimits(1_000_000, 1_000_000);
+    for (const { rt } of [mine, theirs]) rt.cancelled = true;
+    await both('.T.');
+    for (const { rt } of [mine, theirs]) rt.cancelled = false;
+    // A new table: its code is the one that runs.
+    for (const { rt } of [mine, theirs]) rt.precompiled = new Map([['.T.', () => false]]);
+    await both('.T.');
+    for (const { rt } of [mine, theirs]) rt.precompiled = null;
+    await both('.T.');
+    await both('A < 3');
+    // A clock past its slice: the pass waits for its turn, then gives the condition's value.
+    mine.rt.precompiled = new Map([['A < 9', () => mine.c.lt(mine.c.v('A'), n(9))]]);
+    mine.tick(1000);
+    const waited = mine.io.test('A < 9');
+    expect(waited).toBeInstanceOf(Promise);
+    expect(await waited).toBe(true);
+    expect(mine.io.test('A < 9')).toBe(true);
+    expect(mine.io.test(true)).toBe(true);
+    expect(mine.io.test(null)).toBe(false);
   });
 });
 

@@ -417,7 +417,7 @@ export class PdvNativeContext {
   macroNow(text: QorValue): boolean {
     if (typeof text !== 'string') throw new QorError('Makro mora biti tekst');
     const rt = this.runtime;
-    const fn = this._macroCode(rt, text);
+    const fn = this.compiledText(text);
     let value: QorValue | Promise<QorValue>;
     if (fn === undefined) value = rt.expression(text);
     else if (this._due() || rt.areas.selectedNeedsLoading) value = compiledExpression(rt, fn);
@@ -436,9 +436,12 @@ export class PdvNativeContext {
   /** The code of each macro text met, by the text as given (null for one of no code). */
   private readonly _macros = new Map<string, QorCompiledExpression | null>();
 
-  /** The compiled code of a macro text as the runtime finds it, by its trimmed text; undefined for none. */
-  private _macroCode(rt: QorRuntime, text: string): QorCompiledExpression | undefined {
-    const table = rt.precompiled;
+  /**
+   * The compiled code of an expression text as the runtime finds it, by its trimmed text;
+   * undefined for none. Found once per text as given while the compiled expressions stay.
+   */
+  compiledText(text: string): QorCompiledExpression | undefined {
+    const table = this.runtime.precompiled;
     if (table === null) return undefined;
     if (table !== this._macroTable || table.size !== this._macroTableSize) {
       this._macros.clear();
