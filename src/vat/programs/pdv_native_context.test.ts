@@ -725,6 +725,66 @@ describe('command frames', () => {
     await expect(cancelled).rejects.toBeInstanceOf(QorCancelled);
   });
 
+  test('parameters bind in a command scope as one binding after another does, however the scope stands', async () => {
+    // The same PARAMETERS through the context and bound name by name, each followed by reads,
+    // new names and writes, in a fresh scope and in one that already holds a name.
+    const cases: readonly [string, readonly string[], readonly QorValue[], boolean][] = [
+      ['fresh, all given', ['A', 'B'], ['a', 'b'], false],
+      ['fresh, one missing', ['A', 'B', 'C'], ['a'], false],
+      ['fresh, none given', ['A'], [], false],
+      ['a name twice', ['A', 'B', 'A'], ['first', 'b', 'last'], false],
+      [
+        'past the scanned size',
+        ['P1', 'P2', 'P3', 'P4', 'P5', 'P6', 'P7', 'P8', 'P9', 'P10', 'P11'],
+        ['1'],
+        false,
+      ],
+      ['after a name of the scope', ['A', 'B'], ['a', 'b'], true],
+    ];
+    const run = async (
+      bind: (c: PdvNativeContext, names: readonly string[], args: readonly QorValue[]) => void,
+    ) => {
+      const seen: Record<string, unknown>[] = [];
+      for (const [, names, args, before] of cases) {
+        const { c, rt } = context();
+        rt.context.put('A', 'caller');
+        rt.context.put('Z', 'outer');
+        const got: Record<string, unknown> = {};
+        await c.runCommand('P.ZIZ', async () => {
+          if (before) rt.context.declareKey('X', 'own');
+          bind(c, names, args);
+          for (const name of [...names, 'X', 'Z']) got[name] = rt.context.lookup(name) ?? 'none';
+          c.set('NOVA', n(1));
+          c.set('B', 'written');
+          c.set('Z', 'changed');
+          const top = rt.context.scopes[rt.context.scopes.length - 1]!;
+          got['scope'] = [...top.entries()].map(([k, v]) => `${k}=${String(v)}`).join(',');
+          return null;
+        });
+        got['after'] = [rt.context.lookup('A'), rt.context.lookup('Z'), rt.context.lookup('NOVA') ?? 'none'];
+        seen.push(got);
+      }
+      return seen;
+    };
+    const mine = await run((c, names, args) => c.parameters(names, args));
+    const oneByOne = await run((c, names, args) =>
+      names.forEach((name, i) => c.runtime.context.declareKey(name, args[i] ?? null)),
+    );
+    expect(mine).toEqual(oneByOne);
+    // The bindings themselves, read back by a site that found them before.
+    const { c } = context();
+    const site = new QorVariableSite('B');
+    for (const value of ['one', 'two']) {
+      await c.runCommand('P.ZIZ', async () => {
+        c.parameters(['A', 'B'], ['x', value]);
+        expect(c.r(site)).toBe(value);
+        c.s(site, value + '!');
+        expect(c.v('B')).toBe(value + '!');
+        return null;
+      });
+    }
+  });
+
   test('parameters shadow the caller, missing ones are NIL, and the command scope is gone after it', async () => {
     const { c, rt } = context();
     rt.context.put('A', 'caller');

@@ -834,9 +834,19 @@ export class PdvNativeContext {
     return areas.areas.get(selected)?.current.has(name) === true;
   }
 
-  /** PARAMETERS: each name bound in the program's own scope, NIL where no argument came. */
+  /**
+   * PARAMETERS: each name bound in the program's own scope, NIL where no argument came. A
+   * program's scope that holds no name yet, as a command's holds none at its start, is given
+   * the names and their values at once, as binding one after another would leave it.
+   */
   parameters(names: readonly string[], args: readonly QorValue[]): void {
     const context = this.runtime.context;
+    const top = context.scopes[context.scopes.length - 1];
+    if (top instanceof QorSlotScope && distinctNames(names)) {
+      const values = new Array<QorValue | undefined>(names.length);
+      for (let i = 0; i < names.length; i++) values[i] = args[i] ?? null;
+      if (top.enterFresh(names, values)) return;
+    }
     names.forEach((name, i) => context.declareKey(name, args[i] ?? null));
   }
 
@@ -914,6 +924,12 @@ export class PdvNativeContext {
       },
     );
   }
+}
+
+/** Whether no name stands twice in the list: of a name given twice the later binding is the one that holds. */
+function distinctNames(names: readonly string[]): boolean {
+  for (let i = 1; i < names.length; i++) for (let j = 0; j < i; j++) if (names[i] === names[j]) return false;
+  return true;
 }
 
 /** A FOR bound: a number, else the interpreter's failure. */
