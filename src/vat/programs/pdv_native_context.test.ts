@@ -322,14 +322,30 @@ describe('scans', () => {
   ])('equality scan of %j for %j gives %s', async (array, wanted, at) => {
     const { c } = context();
     const block = c.block(['X'], () => c.b('==', c.v('X'), wanted));
-    expect((await c.equalScan(array as QorValue[], () => wanted, block)).toString()).toBe(at);
+    expect(
+      (
+        await c.equalScan(
+          array as QorValue[],
+          () => wanted,
+          () => block,
+        )
+      ).toString(),
+    ).toBe(at);
   });
 
   test('with a field X on the selected record the equality scan runs the block, which reads the field', async () => {
     const { c, rt } = context();
     rt.openArea('T', [{ X: 'B' }]);
     const block = c.block(['X'], () => c.b('==', c.v('X'), 'B'));
-    expect((await c.equalScan(['A', 'C'], () => 'B', block)).toString()).toBe('1');
+    expect(
+      (
+        await c.equalScan(
+          ['A', 'C'],
+          () => 'B',
+          () => block,
+        )
+      ).toString(),
+    ).toBe('1');
   });
 
   test('a reading scan gives the block scan its answer, also where a field, a hole or a cancel meets it', async () => {

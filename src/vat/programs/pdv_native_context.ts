@@ -796,17 +796,20 @@ export class PdvNativeContext {
     return this.number('0');
   }
 
-  /** ASCAN with {|X| X == value}: the value once, then equality, unless X would not be the parameter. */
-  async equalScan(array: QorValue, value: () => QorValue, block: QorCompiledBlock): Promise<QorNumber> {
+  /**
+   * ASCAN with {|X| X == value}: the value once, then equality, unless X would not be the
+   * parameter. The block is made only where it runs: most scans, one at every row, never make it.
+   */
+  async equalScan(array: QorValue, value: () => QorValue, block: () => QorCompiledBlock): Promise<QorNumber> {
     return (this.equalNow(array, value, block) ? await this.p : this.k) as QorNumber;
   }
 
   /** `equalScan` as `now` answers. */
-  equalNow(array: QorValue, value: () => QorValue, block: QorCompiledBlock): boolean {
+  equalNow(array: QorValue, value: () => QorValue, block: () => QorCompiledBlock): boolean {
     const rt = this.runtime;
     if (rt.cancelled) throw new QorCancelled();
     if (this._hidesX()) {
-      const found = rt.call('ASCAN', [array, block]);
+      const found = rt.call('ASCAN', [array, block()]);
       return found instanceof Promise ? this._waits(found) : this._gives(found);
     }
     if (!Array.isArray(array)) throw new QorError('ASCAN: očekivan niz');

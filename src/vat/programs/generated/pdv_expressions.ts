@@ -1635,9 +1635,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.equalNow(
             c.r(V__AREPL_),
             () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-            c.block(['X'], () =>
-              c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
-            ),
+            () =>
+              c.block(['X'], () =>
+                c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
+              ),
           )
             ? await c.p
             : c.k,
@@ -4241,7 +4242,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.equalNow(
             c.r(V_AMP_MAG),
             () => c.r(V_SIFOJ),
-            c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
           )
             ? await c.p
             : c.k,
@@ -4526,7 +4527,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.equalNow(
             c.r(V_AMP_MAG),
             () => c.r(V_SIFOJ),
-            c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
           )
             ? await c.p
             : c.k,
@@ -9930,7 +9931,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.equalNow(
             c.r(V__ANEG),
             () => c.r(V__S),
-            c.block(['X'], () => c.same(c.r(V_X), c.r(V__S))),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.r(V__S))),
           )
             ? await c.p
             : c.k,

@@ -676,9 +676,10 @@ async function pdvObrPart2(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
       c.equalNow(
         c.r(V__AREPL_),
         () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-        c.block(['X'], () =>
-          c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
-        ),
+        () =>
+          c.block(['X'], () =>
+            c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
+          ),
       )
         ? await c.p
         : c.k,
@@ -2316,9 +2317,10 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       c.equalNow(
         c.r(V__AREPL_),
         () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-        c.block(['X'], () =>
-          c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
-        ),
+        () =>
+          c.block(['X'], () =>
+            c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
+          ),
       )
         ? await c.p
         : c.k,
@@ -4204,9 +4206,10 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       c.equalNow(
         c.r(V__AREPL_),
         () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-        c.block(['X'], () =>
-          c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
-        ),
+        () =>
+          c.block(['X'], () =>
+            c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
+          ),
       )
         ? await c.p
         : c.k,
@@ -5184,7 +5187,7 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.equalNow(
           c.r(V_AMP_MAG),
           () => c.r(V_SIFOJ),
-          c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
+          () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
         )
           ? await c.p
           : c.k,
@@ -5360,7 +5363,7 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.equalNow(
           c.r(V_AMP_MAG),
           () => c.r(V_SIFOJ),
-          c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
+          () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
         )
           ? await c.p
           : c.k,
@@ -5496,9 +5499,10 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
       c.equalNow(
         c.r(V__AREPL_),
         () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-        c.block(['X'], () =>
-          c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
-        ),
+        () =>
+          c.block(['X'], () =>
+            c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
+          ),
       )
         ? await c.p
         : c.k,
@@ -5600,7 +5604,7 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         c.equalNow(
           c.r(V_AMP_MAG),
           () => c.r(V_SIFOJ),
-          c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
+          () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
         )
           ? await c.p
           : c.k,
@@ -5772,7 +5776,7 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.equalNow(
                   c.r(V_AMP_MAG),
                   () => c.r(V_SIFOJ),
-                  c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
+                  () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
                 )
                   ? await c.p
                   : c.k,
@@ -6328,7 +6332,7 @@ async function pdvObrPart41(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         c.equalNow(
           c.r(V_AMP_MAG),
           () => c.r(V_SIFOJ),
-          c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
+          () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
         )
           ? await c.p
           : c.k,
@@ -6723,9 +6727,10 @@ async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
       c.equalNow(
         c.r(V__AREPL_),
         () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-        c.block(['X'], () =>
-          c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
-        ),
+        () =>
+          c.block(['X'], () =>
+            c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
+          ),
       )
         ? await c.p
         : c.k,
@@ -6825,7 +6830,7 @@ async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         c.equalNow(
           c.r(V_AMP_MAG),
           () => c.r(V_SIFOJ),
-          c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
+          () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
         )
           ? await c.p
           : c.k,
@@ -7498,9 +7503,10 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       c.equalNow(
         c.r(V__AREPL_),
         () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-        c.block(['X'], () =>
-          c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
-        ),
+        () =>
+          c.block(['X'], () =>
+            c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
+          ),
       )
         ? await c.p
         : c.k,
@@ -8135,9 +8141,10 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       c.equalNow(
         c.r(V__AREPL_),
         () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-        c.block(['X'], () =>
-          c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
-        ),
+        () =>
+          c.block(['X'], () =>
+            c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
+          ),
       )
         ? await c.p
         : c.k,
@@ -9291,9 +9298,10 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       c.equalNow(
         c.r(V__AREPL_),
         () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-        c.block(['X'], () =>
-          c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
-        ),
+        () =>
+          c.block(['X'], () =>
+            c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
+          ),
       )
         ? await c.p
         : c.k,
@@ -10030,9 +10038,10 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       c.equalNow(
         c.r(V__AREPL_),
         () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-        c.block(['X'], () =>
-          c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
-        ),
+        () =>
+          c.block(['X'], () =>
+            c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
+          ),
       )
         ? await c.p
         : c.k,

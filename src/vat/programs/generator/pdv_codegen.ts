@@ -614,7 +614,7 @@ class ExpressionCompiler {
       if (!wanted.async) {
         this._count('equalScan');
         const block = this._block(blockNode);
-        return answered(`c.equalNow(${array.code}, () => ${wanted.code}, ${block.code})`, array.async);
+        return answered(`c.equalNow(${array.code}, () => ${wanted.code}, () => ${block.code})`, array.async);
       }
     }
     this._count('scan');
