@@ -6,7 +6,7 @@ import { QorVariableSite } from '../../script/runtime/qor_context';
 import { QorRuntime } from '../../script/runtime/qor_runtime';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
-import { QorDate, qorTruth } from '../../script/values/qor_values';
+import { QorCompiledBlock, QorDate, qorTruth } from '../../script/values/qor_values';
 import { PdvBuiltinSite, PdvNativeContext } from './pdv_native_context';
 import { PdvNativeIo } from './pdv_native_io';
 
@@ -469,6 +469,141 @@ describe('scans that answer at once', () => {
       } else expect(String(mine.c.k)).toBe('102');
     }
     expect(waited).toBeGreaterThan(0);
+  });
+});
+
+describe('AEVAL of a block written in the program', () => {
+  test('runs the body per element as AEVAL runs the block: values, scopes, growth, waits and failures', async () => {
+    // The same calls through the site with the body alone and through the call of AEVAL with
+    // the block made, each in a runtime of its own; the outcome, what the body saw and wrote,
+    // and the stack after it compared.
+    type Case = readonly [
+      string,
+      QorValue,
+      readonly string[],
+      (c: PdvNativeContext, seen: string[]) => () => QorValue | Promise<QorValue>,
+    ];
+    const show = (v: QorValue): string => (Array.isArray(v) ? `{${v.map(show).join(',')}}` : String(v));
+    const cases: Case[] = [
+      ['one parameter', [n(1), 'a', null], ['X'], (c, seen) => () => (seen.push(show(c.v('X'))), null)],
+      [
+        'two parameters: the element and its place',
+        ['a', 'b'],
+        ['X', 'I'],
+        (c, seen) => () => (seen.push(`${show(c.v('X'))}@${show(c.v('I'))}`), true),
+      ],
+      [
+        'three parameters: the third is NIL',
+        ['a'],
+        ['X', 'I', 'Z'],
+        (c, seen) => () => (seen.push(show(c.v('Z'))), true),
+      ],
+      ['no parameter', ['a', 'b'], [], (c, seen) => () => (seen.push(show(c.v('OUT'))), true)],
+      ['one name twice', ['a', 'b'], ['X', 'X'], (c, seen) => () => (seen.push(show(c.v('X'))), true)],
+      [
+        'a body that grows the array runs for the elements there were at the start',
+        [n(1), n(2)],
+        ['X'],
+        (c, seen) => () => {
+          const list = c.v('L') as QorValue[];
+          list.push(c.add(c.v('X'), n(10)));
+          seen.push(show(list));
+          return null;
+        },
+      ],
+      [
+        'a body that shortens the array stops at its end',
+        [n(1), n(2), n(3)],
+        ['X'],
+        (c, seen) => () => {
+          (c.v('L') as QorValue[]).pop();
+          seen.push(show(c.v('X')));
+          return null;
+        },
+      ],
+      [
+        'a block made in the body keeps its own element',
+        ['a', 'b', 'c'],
+        ['X'],
+        (c, seen) => () => {
+          (c.v('KEPT') as QorValue[]).push(c.block([], () => c.v('X')));
+          seen.push(show(c.v('X')));
+          return null;
+        },
+      ],
+      [
+        'a body that waits at the second element goes on in turn',
+        ['a', 'b', 'c'],
+        ['X'],
+        (c, seen) => () => {
+          seen.push(show(c.v('X')));
+          return c.v('X') === 'b' ? Promise.resolve(null).then(() => (seen.push('after b'), null)) : null;
+        },
+      ],
+      [
+        'a body that fails at the second element',
+        ['a', 'b', 'c'],
+        ['X'],
+        (c, seen) => () => {
+          seen.push(show(c.v('X')));
+          if (c.v('X') === 'b') throw new QorError('pukla');
+          return null;
+        },
+      ],
+      [
+        'a waiting body that fails',
+        ['a', 'b'],
+        ['X'],
+        (c, seen) => () => {
+          seen.push(show(c.v('X')));
+          return Promise.reject(new QorError('pukla kasnije'));
+        },
+      ],
+      ['not an array', 'tekst', ['X'], () => () => null],
+      ['a body reading a name it cannot find', ['a'], ['X'], (c) => () => c.v('NEMA')],
+    ];
+    const site = new PdvBuiltinSite('AEVAL');
+    const run = async (direct: boolean, [, array, params, body]: Case, replaced: boolean) => {
+      const { c, rt } = context();
+      new QorHelpers(rt).register();
+      // Another AEVAL in its place: it is the one called, given the block.
+      if (replaced)
+        rt.registerBuiltins({
+          AEVAL: (_r, a) => `replaced, given ${a[1] instanceof QorCompiledBlock ? 'a block' : 'no block'}`,
+        });
+      const list = Array.isArray(array) ? [...array] : array;
+      rt.context.put('L', list);
+      rt.context.put('OUT', 'outer');
+      rt.context.put('KEPT', []);
+      rt.context.put('X', 'caller');
+      const seen: string[] = [];
+      const fn = body(c, seen);
+      const before = rt.context.scopes.length;
+      let outcome: string;
+      try {
+        const waits = direct ? c.ev(site, list, params, fn) : c.w(site, [list, c.block(params, fn)]);
+        outcome = 'value ' + show(waits ? await c.p : c.k);
+      } catch (e: unknown) {
+        outcome = 'failure ' + (e as Error).message;
+      }
+      const kept = await Promise.all((rt.context.get('KEPT') as QorValue[]).map((b) => rt.evalBlock(b)));
+      return {
+        outcome,
+        seen,
+        kept: kept.map(show),
+        x: rt.context.get('X'),
+        stack: rt.context.scopes.length - before,
+      };
+    };
+    for (const replaced of [false, true])
+      for (const one of cases)
+        expect(await run(true, one, replaced), one[0]).toEqual(await run(false, one, replaced));
+    // By name, as an expression of the table calls it.
+    const { c, rt } = context();
+    new QorHelpers(rt).register();
+    const seen: QorValue[] = [];
+    expect(c.each('AEVAL', ['p', 'q'], ['X'], () => (seen.push(c.v('X')), null))).toBe(false);
+    expect(seen).toEqual(['p', 'q']);
   });
 });
 

@@ -5,6 +5,8 @@
 
 import { QorCancelled, QorError } from '../../base/errors';
 import { QOR_LEFT } from '../../script/builtins/qor_helpers';
+import { ARRAY_BUILTINS } from '../../script/builtins/qor_helpers_arrays';
+import { QorTypeError } from '../../script/lang/qor_errors';
 import { QOR_USAGE, translateBuiltinError } from '../../script/lang/qor_usage';
 import { QorSlotScope, QorVariableSite } from '../../script/runtime/qor_context';
 import { DEFAULT_BUILTINS, VALUE_BUILTINS, VALUE_UNARY } from '../../script/runtime/qor_builtin_store';
@@ -19,7 +21,7 @@ import { qorPause } from '../../script/runtime/qor_yield';
 import { qorArrayChanged } from '../../script/values/qor_array_writes';
 import { QorNumber } from '../../script/values/qor_number';
 import { qorBinary, qorEquals } from '../../script/values/qor_operators';
-import type { QorValue } from '../../script/values/qor_values';
+import type { QorScope, QorValue } from '../../script/values/qor_values';
 import { QorCompiledBlock, qorNumber, qorText, qorTruth } from '../../script/values/qor_values';
 import { INDEX_FROM, KEY_ABSENT, PdvScanIndex, pdvScanKey, scanResumesAt } from './pdv_scan_index';
 
@@ -401,6 +403,117 @@ export class PdvNativeContext {
     }
     this.k = result;
     return false;
+  }
+
+  /**
+   * AEVAL(array, {|params| body}) as `now` answers: while AEVAL is the helpers' own and no work
+   * area waits to be loaded, the body runs for each element as AEVAL runs the block (its scope
+   * of the parameters over the stack the block would have kept), with no block made and no
+   * list of arguments per element; any other AEVAL is called with the block, as `now` calls it.
+   */
+  each(name: string, array: QorValue, params: readonly string[], body: Body): boolean {
+    const rt = this.runtime;
+    const fn = rt.areas.loaders.size === 0 ? rt.builtins.get(name) : undefined;
+    if (fn !== ARRAY_BUILTINS.AEVAL) return this.now(name, [array, this.block(params, body)]);
+    return this._eachAnswer(name, array, params, body);
+  }
+
+  /** `each` from a site, the built-in found once while the built-ins stay; it answers as `w` answers. */
+  ev(site: PdvBuiltinSite, array: QorValue, params: readonly string[], body: Body): boolean {
+    const fn = this.runtime.areas.loaders.size === 0 ? this._builtinAt(site) : undefined;
+    if (fn !== ARRAY_BUILTINS.AEVAL) return this.w(site, [array, this.block(params, body)]);
+    return this._eachAnswer(site.name, array, params, body);
+  }
+
+  /** The run of `each` over the elements, its failures worded as the call of the built-in words them. */
+  private _eachAnswer(name: string, array: QorValue, params: readonly string[], body: Body): boolean {
+    let result: QorValue | Promise<QorValue>;
+    try {
+      result = this._eachRun(array, params, body);
+    } catch (e: unknown) {
+      throw translateBuiltinError(name, e);
+    }
+    if (result instanceof Promise) {
+      this.p = QOR_USAGE.has(name)
+        ? result.catch((e: unknown) => {
+            throw translateBuiltinError(name, e);
+          })
+        : result;
+      return true;
+    }
+    this.k = result;
+    return false;
+  }
+
+  /** AEVAL of two arguments: each element from the first to the last one there was at the start. */
+  private _eachRun(array: QorValue, params: readonly string[], body: Body): QorValue | Promise<QorValue> {
+    if (!Array.isArray(array)) throw new QorTypeError('AEVAL: očekivan niz');
+    const list = array;
+    const count = list.length;
+    // The stack as a block made now would keep it.
+    const outer = this.runtime.context.scopes.slice();
+    for (let i = 1; i < 1 + count && i <= list.length; i++) {
+      const done = this._eachElement(outer, params, body, list[i - 1]!, i);
+      if (done instanceof Promise) return this._eachAfter(outer, params, body, list, count, i, done);
+    }
+    return list;
+  }
+
+  private async _eachAfter(
+    outer: readonly QorScope[],
+    params: readonly string[],
+    body: Body,
+    list: QorValue[],
+    count: number,
+    at: number,
+    pending: Promise<QorValue>,
+  ): Promise<QorValue> {
+    await pending;
+    for (let i = at + 1; i < 1 + count && i <= list.length; i++)
+      await this._eachElement(outer, params, body, list[i - 1]!, i);
+    return list;
+  }
+
+  /** The body for one element as a block's call of it runs: its own scope of the parameters, the caller's stack back after it. */
+  private _eachElement(
+    outer: readonly QorScope[],
+    params: readonly string[],
+    body: Body,
+    element: QorValue,
+    at: number,
+  ): QorValue | Promise<QorValue> {
+    const ctx = this.runtime.context;
+    const saved = ctx.scopes;
+    const own = new QorSlotScope();
+    if (params.length === 1) own.enterFresh(params, [element ?? null]);
+    else
+      for (let i = 0; i < params.length; i++)
+        own.set(params[i]!, i === 0 ? (element ?? null) : i === 1 ? QorNumber.fromInt(at) : null);
+    const scopes = new Array<QorScope>(outer.length + (params.length > 0 ? 1 : 0));
+    for (let i = 0; i < outer.length; i++) scopes[i] = outer[i]!;
+    if (params.length > 0) scopes[outer.length] = own;
+    ctx.scopes = scopes;
+    let result: QorValue | Promise<QorValue>;
+    try {
+      result = body();
+    } catch (e: unknown) {
+      ctx.scopes = saved;
+      throw e;
+    }
+    if (result instanceof Promise) {
+      return result.then(
+        (v) => {
+          ctx.scopes = saved;
+          return v;
+        },
+        (e: unknown) => {
+          ctx.scopes = saved;
+          throw e;
+        },
+      );
+    }
+    ctx.scopes = saved;
+    return result;
   }
 
   /** `&name`: the text the variable holds, evaluated as an expression. */
