@@ -503,7 +503,7 @@ async function growingScans(): Promise<void> {
       for (let i = 0; i < rows; i++) {
         const key = `40${i % 97}${String(i).padStart(5)}`;
         const at = indexed
-          ? await c.equalScan(texts, () => key, never())
+          ? await c.equalScan(texts, () => key, never)
           : await c.boundScan(texts, 'X', (x) => c.b('==', x, key), never);
         if (at.isZero()) await rt.call('AADD', [texts, key]);
       }

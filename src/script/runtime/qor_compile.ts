@@ -2416,12 +2416,17 @@ export function compiledExpression(rt: QorRuntimeState, fn: () => Maybe<QorValue
   if (rt.cancelled) throw new QorCancelled();
   if (++rt.expressionCount > rt.expressionLimit) throw new QorError('Prekoračen limit izraza');
   rt.compiledExpressionCount++;
-  const go = (): Maybe<QorValue> => (rt.areas.selectedNeedsLoading ? rt.areas.ensure().then(fn) : fn());
   if (rt.stopwatchDue()) {
     return qorPause().then(() => {
       rt.resetStopwatch();
-      return go();
+      return loadedThen(rt, fn);
     });
   }
-  return go();
+  // Called for every pass of a loop's condition: no closure is made for a run that goes on at once.
+  return loadedThen(rt, fn);
+}
+
+/** `fn` once the selected area is loaded: at once where it is. */
+function loadedThen(rt: QorRuntimeState, fn: () => Maybe<QorValue>): Maybe<QorValue> {
+  return rt.areas.selectedNeedsLoading ? rt.areas.ensure().then(fn) : fn();
 }

@@ -295,6 +295,67 @@ describe('the SELECT subset', () => {
     });
   });
 
+  test('key values of one spelling but another kind, and texts holding any character, find only their own rows', async () => {
+    // Orders numbered by texts and by numbers of the same digits, documents whose numbers hold
+    // control characters, and rows without a goods document, selected through each index.
+    const odd = ['\u0000', '\u0000s', 's', '\u0001', ''];
+    const keyed: QorMap[] = [];
+    for (let i = 0; i < 48; i++) {
+      const nalog = i % 3 === 0 ? QorNumber.fromInt(12) : i % 3 === 1 ? '12' : '12\u0000s';
+      keyed.push(
+        glk(i % 2 === 0 ? 'UR' : 'UR\u0000s12', nalog as string, i, String(1000 + i), {
+          BRDOK: 'F' + odd[i % odd.length]! + String(i % 4),
+          VD_ROB: i % 5 === 0 ? null : 'K' + odd[i % 2]!,
+        }),
+      );
+    }
+    const d = await data(keyed);
+    const same = (a: QorValue | undefined, b: QorValue): boolean =>
+      a instanceof QorNumber || b instanceof QorNumber
+        ? a instanceof QorNumber && b instanceof QorNumber && a.compareTo(b) === 0
+        : a === b;
+    const asked: [string, QorValue][][] = [];
+    for (const vnal of ['UR', 'UR\u0000s12'])
+      for (const nalog of ['12', QorNumber.fromInt(12), '12\u0000s', '\u0000s12'] as QorValue[]) {
+        asked.push([
+          ['VNAL', vnal],
+          ['NALOG', nalog],
+        ]);
+        for (const brdok of ['F\u0000s1', 'F\u00001', 'Fs1', 'F0'])
+          asked.push(
+            [
+              ['VNAL', vnal],
+              ['BRDOK', brdok],
+            ],
+            [
+              ['VNAL', vnal],
+              ['NALOG', nalog],
+              ['BRDOK', brdok],
+            ],
+            [['BRDOK', brdok]],
+          );
+        asked.push(
+          [
+            ['VNAL', vnal],
+            ['NALOG', nalog],
+            ['RBR', QorNumber.fromInt(7)],
+          ],
+          [['VD_ROB', 'K\u0000']],
+          [['VD_ROB', 'K']],
+        );
+      }
+    const scan = (pairs: readonly [string, QorValue][]): number[] =>
+      keyed.flatMap((r, i) => (pairs.every(([f, v]) => same(r.get(f), v)) ? [i] : []));
+    const place = new Map(keyed.map((r, i) => [r, i]));
+    for (const pairs of asked) {
+      const found = await d.select('GLK', pairs, []);
+      expect(
+        found.map((r) => place.get(r)),
+        JSON.stringify(pairs),
+      ).toEqual(scan(pairs));
+    }
+  });
+
   test('a literal of another type than the keys is compared by the condition, as a scan would', async () => {
     const d = await data([glk('UR', '12', 1, '270')]);
     await expect(d.executeSql("SELECT * FROM GLK WHERE VNAL='UR' AND NALOG=12")).rejects.toThrow(

@@ -14,9 +14,20 @@ import { PdvExpr, type PdvSelection } from './pdv_sql_parse';
 import { parseSelection } from './pdv_sql_parse';
 import { liftLiterals, markParams } from './pdv_sql_template';
 
+/**
+ * One level of an index, one per key part: the next level, or at the last part the rows, by a
+ * text value itself and by any other value's key part (`keyPart`), so that 12 and '12' stay
+ * apart. A look-up then makes no key text of its values: a text finds its entry by the hash
+ * the engine keeps with it.
+ */
+type KeyLevel = {
+  readonly texts: Map<string, KeyLevel | QorMap[]>;
+  readonly others: Map<string, KeyLevel | QorMap[]>;
+};
+
 /** Rows by key, and per key part the kinds of value the keys hold there. */
 type KeyIndex = {
-  readonly rows: Map<string, QorMap[]>;
+  readonly root: KeyLevel;
   readonly kinds: Set<string>[];
   /** The values last looked up, when each was of a kind whose key part it alone tells, and what they found. */
   lastParts: readonly QorValue[] | null;
@@ -42,8 +53,12 @@ function rbrText(v: QorValue | undefined): string {
   return typeof v === 'string' ? v : qorText(v ?? null);
 }
 
+function emptyLevel(): KeyLevel {
+  return { texts: new Map(), others: new Map() };
+}
+
 function emptyIndex(): KeyIndex {
-  return { rows: new Map(), kinds: [], lastParts: null, lastFound: null };
+  return { root: emptyLevel(), kinds: [], lastParts: null, lastFound: null };
 }
 
 /** Whether a value's key part is told by the value alone, compared as `Object.is` compares: a text, a number, a logical, NIL. */
@@ -63,16 +78,31 @@ function lastLookUp(index: KeyIndex, parts: readonly QorValue[]): boolean {
 
 function addTo(index: KeyIndex, parts: readonly (QorValue | undefined)[], row: QorMap): void {
   index.lastParts = null;
-  // The key as `tupleKey` makes it, each part's text made once for the key and its kind.
-  let key = '';
+  let level = index.root;
   for (let i = 0; i < parts.length; i++) {
-    const part = keyPart(parts[i]);
-    (index.kinds[i] ??= new Set()).add(part.charAt(0));
-    key = i === 0 ? part : key + '\u0000' + part;
+    const v = parts[i];
+    const kinds = (index.kinds[i] ??= new Set());
+    let entries: Map<string, KeyLevel | QorMap[]>;
+    let key: string;
+    if (typeof v === 'string') {
+      kinds.add('s');
+      entries = level.texts;
+      key = v;
+    } else {
+      key = keyPart(v);
+      kinds.add(key.charAt(0));
+      entries = level.others;
+    }
+    const next = entries.get(key);
+    if (i === parts.length - 1) {
+      if (next === undefined) entries.set(key, [row]);
+      else (next as QorMap[]).push(row);
+    } else if (next === undefined) {
+      const made = emptyLevel();
+      entries.set(key, made);
+      level = made;
+    } else level = next as KeyLevel;
   }
-  const list = index.rows.get(key);
-  if (list === undefined) index.rows.set(key, [row]);
-  else list.push(row);
 }
 
 /**
@@ -82,18 +112,24 @@ function addTo(index: KeyIndex, parts: readonly (QorValue | undefined)[], row: Q
 function lookUp(index: KeyIndex, parts: readonly QorValue[]): readonly QorMap[] | null {
   // The same values as the last look-up, a document's rows asked for row after row, find what it found.
   if (lastLookUp(index, parts)) return index.lastFound ?? [];
-  // Each part's text made once, for the test of its kind and for the key, joined as `tupleKey` joins.
-  let key = '';
   let plain = true;
+  let at: KeyLevel | QorMap[] | undefined = index.root;
+  // Every part's kind is tested, also past a part that found nothing.
   for (let i = 0; i < parts.length; i++) {
     const v = parts[i];
     if (plain && !plainPart(v)) plain = false;
-    const part = keyPart(v);
     const kinds = index.kinds[i];
-    if (kinds !== undefined && !kinds.has(part.charAt(0))) return null;
-    key = i === 0 ? part : key + '\u0000' + part;
+    const level: KeyLevel | undefined = at === undefined || Array.isArray(at) ? undefined : at;
+    if (typeof v === 'string') {
+      if (kinds !== undefined && !kinds.has('s')) return null;
+      at = level?.texts.get(v);
+    } else {
+      const part = keyPart(v);
+      if (kinds !== undefined && !kinds.has(part.charAt(0))) return null;
+      at = level?.others.get(part);
+    }
   }
-  const found = index.rows.get(key) ?? null;
+  const found = Array.isArray(at) ? at : null;
   index.lastParts = plain ? parts.slice() : null;
   index.lastFound = found;
   return found ?? [];

@@ -114,7 +114,10 @@ function* indexSteps(
       // deleted record fails here even in a table of long texts only.
       const likeBefore = at > 0 && bytes[record] === bytes[record - recordLength];
       if (!likeBefore) reader.value(at, 0);
-      for (const i of held) {
+      // By index: the steps run in a generator, where an iterator over the list would be made
+      // for every record.
+      for (let h = 0; h < held.length; h++) {
+        const i = held[h]!;
         const runs = index.runs[i]!;
         const starts = index.starts[i]!;
         const place = record + offsets[i]!;

@@ -6,8 +6,9 @@ import { QorVariableSite } from '../../script/runtime/qor_context';
 import { QorRuntime } from '../../script/runtime/qor_runtime';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
-import { QorDate } from '../../script/values/qor_values';
+import { QorCompiledBlock, QorDate, qorTruth } from '../../script/values/qor_values';
 import { PdvBuiltinSite, PdvNativeContext } from './pdv_native_context';
+import { PdvNativeIo } from './pdv_native_io';
 
 function context(): { c: PdvNativeContext; rt: QorRuntime } {
   const rt = new QorRuntime();
@@ -321,14 +322,30 @@ describe('scans', () => {
   ])('equality scan of %j for %j gives %s', async (array, wanted, at) => {
     const { c } = context();
     const block = c.block(['X'], () => c.b('==', c.v('X'), wanted));
-    expect((await c.equalScan(array as QorValue[], () => wanted, block)).toString()).toBe(at);
+    expect(
+      (
+        await c.equalScan(
+          array as QorValue[],
+          () => wanted,
+          () => block,
+        )
+      ).toString(),
+    ).toBe(at);
   });
 
   test('with a field X on the selected record the equality scan runs the block, which reads the field', async () => {
     const { c, rt } = context();
     rt.openArea('T', [{ X: 'B' }]);
     const block = c.block(['X'], () => c.b('==', c.v('X'), 'B'));
-    expect((await c.equalScan(['A', 'C'], () => 'B', block)).toString()).toBe('1');
+    expect(
+      (
+        await c.equalScan(
+          ['A', 'C'],
+          () => 'B',
+          () => block,
+        )
+      ).toString(),
+    ).toBe('1');
   });
 
   test('a reading scan gives the block scan its answer, also where a field, a hole or a cancel meets it', async () => {
@@ -452,6 +469,203 @@ describe('scans that answer at once', () => {
       } else expect(String(mine.c.k)).toBe('102');
     }
     expect(waited).toBeGreaterThan(0);
+  });
+});
+
+describe('AEVAL of a block written in the program', () => {
+  test('runs the body per element as AEVAL runs the block: values, scopes, growth, waits and failures', async () => {
+    // The same calls through the site with the body alone and through the call of AEVAL with
+    // the block made, each in a runtime of its own; the outcome, what the body saw and wrote,
+    // and the stack after it compared.
+    type Case = readonly [
+      string,
+      QorValue,
+      readonly string[],
+      (c: PdvNativeContext, seen: string[]) => () => QorValue | Promise<QorValue>,
+    ];
+    const show = (v: QorValue): string => (Array.isArray(v) ? `{${v.map(show).join(',')}}` : String(v));
+    const cases: Case[] = [
+      ['one parameter', [n(1), 'a', null], ['X'], (c, seen) => () => (seen.push(show(c.v('X'))), null)],
+      [
+        'two parameters: the element and its place',
+        ['a', 'b'],
+        ['X', 'I'],
+        (c, seen) => () => (seen.push(`${show(c.v('X'))}@${show(c.v('I'))}`), true),
+      ],
+      [
+        'three parameters: the third is NIL',
+        ['a'],
+        ['X', 'I', 'Z'],
+        (c, seen) => () => (seen.push(show(c.v('Z'))), true),
+      ],
+      ['no parameter', ['a', 'b'], [], (c, seen) => () => (seen.push(show(c.v('OUT'))), true)],
+      ['one name twice', ['a', 'b'], ['X', 'X'], (c, seen) => () => (seen.push(show(c.v('X'))), true)],
+      [
+        'a body that grows the array runs for the elements there were at the start',
+        [n(1), n(2)],
+        ['X'],
+        (c, seen) => () => {
+          const list = c.v('L') as QorValue[];
+          list.push(c.add(c.v('X'), n(10)));
+          seen.push(show(list));
+          return null;
+        },
+      ],
+      [
+        'a body that shortens the array stops at its end',
+        [n(1), n(2), n(3)],
+        ['X'],
+        (c, seen) => () => {
+          (c.v('L') as QorValue[]).pop();
+          seen.push(show(c.v('X')));
+          return null;
+        },
+      ],
+      [
+        'a block made in the body keeps its own element',
+        ['a', 'b', 'c'],
+        ['X'],
+        (c, seen) => () => {
+          (c.v('KEPT') as QorValue[]).push(c.block([], () => c.v('X')));
+          seen.push(show(c.v('X')));
+          return null;
+        },
+      ],
+      [
+        'a body that waits at the second element goes on in turn',
+        ['a', 'b', 'c'],
+        ['X'],
+        (c, seen) => () => {
+          seen.push(show(c.v('X')));
+          return c.v('X') === 'b' ? Promise.resolve(null).then(() => (seen.push('after b'), null)) : null;
+        },
+      ],
+      [
+        'a body that fails at the second element',
+        ['a', 'b', 'c'],
+        ['X'],
+        (c, seen) => () => {
+          seen.push(show(c.v('X')));
+          if (c.v('X') === 'b') throw new QorError('pukla');
+          return null;
+        },
+      ],
+      [
+        'a waiting body that fails',
+        ['a', 'b'],
+        ['X'],
+        (c, seen) => () => {
+          seen.push(show(c.v('X')));
+          return Promise.reject(new QorError('pukla kasnije'));
+        },
+      ],
+      ['not an array', 'tekst', ['X'], () => () => null],
+      ['a body reading a name it cannot find', ['a'], ['X'], (c) => () => c.v('NEMA')],
+    ];
+    const site = new PdvBuiltinSite('AEVAL');
+    const run = async (direct: boolean, [, array, params, body]: Case, replaced: boolean) => {
+      const { c, rt } = context();
+      new QorHelpers(rt).register();
+      // Another AEVAL in its place: it is the one called, given the block.
+      if (replaced)
+        rt.registerBuiltins({
+          AEVAL: (_r, a) => `replaced, given ${a[1] instanceof QorCompiledBlock ? 'a block' : 'no block'}`,
+        });
+      const list = Array.isArray(array) ? [...array] : array;
+      rt.context.put('L', list);
+      rt.context.put('OUT', 'outer');
+      rt.context.put('KEPT', []);
+      rt.context.put('X', 'caller');
+      const seen: string[] = [];
+      const fn = body(c, seen);
+      const before = rt.context.scopes.length;
+      let outcome: string;
+      try {
+        const waits = direct ? c.ev(site, list, params, fn) : c.w(site, [list, c.block(params, fn)]);
+        outcome = 'value ' + show(waits ? await c.p : c.k);
+      } catch (e: unknown) {
+        outcome = 'failure ' + (e as Error).message;
+      }
+      const kept = await Promise.all((rt.context.get('KEPT') as QorValue[]).map((b) => rt.evalBlock(b)));
+      return {
+        outcome,
+        seen,
+        kept: kept.map(show),
+        x: rt.context.get('X'),
+        stack: rt.context.scopes.length - before,
+      };
+    };
+    for (const replaced of [false, true])
+      for (const one of cases)
+        expect(await run(true, one, replaced), one[0]).toEqual(await run(false, one, replaced));
+    // By name, as an expression of the table calls it.
+    const { c, rt } = context();
+    new QorHelpers(rt).register();
+    const seen: QorValue[] = [];
+    expect(c.each('AEVAL', ['p', 'q'], ['X'], () => (seen.push(c.v('X')), null))).toBe(false);
+    expect(seen).toEqual(['p', 'q']);
+  });
+});
+
+describe('loop conditions', () => {
+  test('a condition text gives, counts and fails as the runtime evaluating the text does, pass after pass', async () => {
+    // Two runtimes with one table of compiled texts: one tests each condition as a compiled
+    // loop does, the other evaluates the text itself.
+    const made = () => {
+      let clock = 0;
+      const rt = new QorRuntime(undefined, { now: () => clock });
+      const c = new PdvNativeContext(rt);
+      const io = new PdvNativeIo('T.IO', c, null as never, [], () => undefined);
+      rt.precompiled = new Map<string, () => QorValue>([
+        ['.T.', () => true],
+        ['A < 3', () => c.lt(c.v('A'), n(3))],
+        ['NEMA', () => c.v('NEMA')],
+        ['A', () => c.v('A')],
+      ]);
+      rt.context.put('A', n(2));
+      return { c, rt, io, tick: (ms: number) => (clock += ms) };
+    };
+    const mine = made();
+    const theirs = made();
+    const outcome = async (run: () => unknown, rt: QorRuntime): Promise<string> => {
+      let said: string;
+      try {
+        said = 'value ' + JSON.stringify(await run());
+      } catch (e: unknown) {
+        said = 'failure ' + (e instanceof QorCancelled ? 'cancelled' : (e as Error).message);
+      }
+      return `${said} after ${rt.expressionCount}/${rt.compiledExpressionCount}`;
+    };
+    const both = async (text: string): Promise<void> => {
+      const got = await outcome(() => mine.io.test(text), mine.rt);
+      const want = await outcome(async () => qorTruth(await theirs.rt.expression(text)), theirs.rt);
+      expect(got, text).toBe(want);
+    };
+    const texts = ['.T.', ' .T. ', '.T.\t', 'A < 3', 'NEMA', 'A + 1 > 0', '.F.', 'A < 3'];
+    for (let pass = 0; pass < 3; pass++) for (const text of texts) await both(text);
+    for (const { rt } of [mine, theirs]) rt.context.put('A', n(5));
+    await both('A < 3');
+    for (const { rt } of [mine, theirs]) rt.configureExecutionLimits(1_000_000, rt.expressionCount + 2);
+    for (const text of ['.T.', '.T.', '.T.']) await both(text);
+    for (const { rt } of [mine, theirs]) rt.configureExecutionLimits(1_000_000, 1_000_000);
+    for (const { rt } of [mine, theirs]) rt.cancelled = true;
+    await both('.T.');
+    for (const { rt } of [mine, theirs]) rt.cancelled = false;
+    // A new table: its code is the one that runs.
+    for (const { rt } of [mine, theirs]) rt.precompiled = new Map([['.T.', () => false]]);
+    await both('.T.');
+    for (const { rt } of [mine, theirs]) rt.precompiled = null;
+    await both('.T.');
+    await both('A < 3');
+    // A clock past its slice: the pass waits for its turn, then gives the condition's value.
+    mine.rt.precompiled = new Map([['A < 9', () => mine.c.lt(mine.c.v('A'), n(9))]]);
+    mine.tick(1000);
+    const waited = mine.io.test('A < 9');
+    expect(waited).toBeInstanceOf(Promise);
+    expect(await waited).toBe(true);
+    expect(mine.io.test('A < 9')).toBe(true);
+    expect(mine.io.test(true)).toBe(true);
+    expect(mine.io.test(null)).toBe(false);
   });
 });
 
@@ -660,6 +874,66 @@ describe('command frames', () => {
     ).rejects.toThrow('A.ZIZ:0: x');
     const cancelled = c.runCommand('A.ZIZ', async () => c.stop());
     await expect(cancelled).rejects.toBeInstanceOf(QorCancelled);
+  });
+
+  test('parameters bind in a command scope as one binding after another does, however the scope stands', async () => {
+    // The same PARAMETERS through the context and bound name by name, each followed by reads,
+    // new names and writes, in a fresh scope and in one that already holds a name.
+    const cases: readonly [string, readonly string[], readonly QorValue[], boolean][] = [
+      ['fresh, all given', ['A', 'B'], ['a', 'b'], false],
+      ['fresh, one missing', ['A', 'B', 'C'], ['a'], false],
+      ['fresh, none given', ['A'], [], false],
+      ['a name twice', ['A', 'B', 'A'], ['first', 'b', 'last'], false],
+      [
+        'past the scanned size',
+        ['P1', 'P2', 'P3', 'P4', 'P5', 'P6', 'P7', 'P8', 'P9', 'P10', 'P11'],
+        ['1'],
+        false,
+      ],
+      ['after a name of the scope', ['A', 'B'], ['a', 'b'], true],
+    ];
+    const run = async (
+      bind: (c: PdvNativeContext, names: readonly string[], args: readonly QorValue[]) => void,
+    ) => {
+      const seen: Record<string, unknown>[] = [];
+      for (const [, names, args, before] of cases) {
+        const { c, rt } = context();
+        rt.context.put('A', 'caller');
+        rt.context.put('Z', 'outer');
+        const got: Record<string, unknown> = {};
+        await c.runCommand('P.ZIZ', async () => {
+          if (before) rt.context.declareKey('X', 'own');
+          bind(c, names, args);
+          for (const name of [...names, 'X', 'Z']) got[name] = rt.context.lookup(name) ?? 'none';
+          c.set('NOVA', n(1));
+          c.set('B', 'written');
+          c.set('Z', 'changed');
+          const top = rt.context.scopes[rt.context.scopes.length - 1]!;
+          got['scope'] = [...top.entries()].map(([k, v]) => `${k}=${String(v)}`).join(',');
+          return null;
+        });
+        got['after'] = [rt.context.lookup('A'), rt.context.lookup('Z'), rt.context.lookup('NOVA') ?? 'none'];
+        seen.push(got);
+      }
+      return seen;
+    };
+    const mine = await run((c, names, args) => c.parameters(names, args));
+    const oneByOne = await run((c, names, args) =>
+      names.forEach((name, i) => c.runtime.context.declareKey(name, args[i] ?? null)),
+    );
+    expect(mine).toEqual(oneByOne);
+    // The bindings themselves, read back by a site that found them before.
+    const { c } = context();
+    const site = new QorVariableSite('B');
+    for (const value of ['one', 'two']) {
+      await c.runCommand('P.ZIZ', async () => {
+        c.parameters(['A', 'B'], ['x', value]);
+        expect(c.r(site)).toBe(value);
+        c.s(site, value + '!');
+        expect(c.v('B')).toBe(value + '!');
+        return null;
+      });
+    }
   });
 
   test('parameters shadow the caller, missing ones are NIL, and the command scope is gone after it', async () => {

@@ -5,6 +5,8 @@
 
 import { QorCancelled, QorError } from '../../base/errors';
 import { QOR_LEFT } from '../../script/builtins/qor_helpers';
+import { ARRAY_BUILTINS } from '../../script/builtins/qor_helpers_arrays';
+import { QorTypeError } from '../../script/lang/qor_errors';
 import { QOR_USAGE, translateBuiltinError } from '../../script/lang/qor_usage';
 import { QorSlotScope, QorVariableSite } from '../../script/runtime/qor_context';
 import { DEFAULT_BUILTINS, VALUE_BUILTINS, VALUE_UNARY } from '../../script/runtime/qor_builtin_store';
@@ -19,7 +21,7 @@ import { qorPause } from '../../script/runtime/qor_yield';
 import { qorArrayChanged } from '../../script/values/qor_array_writes';
 import { QorNumber } from '../../script/values/qor_number';
 import { qorBinary, qorEquals } from '../../script/values/qor_operators';
-import type { QorValue } from '../../script/values/qor_values';
+import type { QorScope, QorValue } from '../../script/values/qor_values';
 import { QorCompiledBlock, qorNumber, qorText, qorTruth } from '../../script/values/qor_values';
 import { INDEX_FROM, KEY_ABSENT, PdvScanIndex, pdvScanKey, scanResumesAt } from './pdv_scan_index';
 
@@ -403,6 +405,117 @@ export class PdvNativeContext {
     return false;
   }
 
+  /**
+   * AEVAL(array, {|params| body}) as `now` answers: while AEVAL is the helpers' own and no work
+   * area waits to be loaded, the body runs for each element as AEVAL runs the block (its scope
+   * of the parameters over the stack the block would have kept), with no block made and no
+   * list of arguments per element; any other AEVAL is called with the block, as `now` calls it.
+   */
+  each(name: string, array: QorValue, params: readonly string[], body: Body): boolean {
+    const rt = this.runtime;
+    const fn = rt.areas.loaders.size === 0 ? rt.builtins.get(name) : undefined;
+    if (fn !== ARRAY_BUILTINS.AEVAL) return this.now(name, [array, this.block(params, body)]);
+    return this._eachAnswer(name, array, params, body);
+  }
+
+  /** `each` from a site, the built-in found once while the built-ins stay; it answers as `w` answers. */
+  ev(site: PdvBuiltinSite, array: QorValue, params: readonly string[], body: Body): boolean {
+    const fn = this.runtime.areas.loaders.size === 0 ? this._builtinAt(site) : undefined;
+    if (fn !== ARRAY_BUILTINS.AEVAL) return this.w(site, [array, this.block(params, body)]);
+    return this._eachAnswer(site.name, array, params, body);
+  }
+
+  /** The run of `each` over the elements, its failures worded as the call of the built-in words them. */
+  private _eachAnswer(name: string, array: QorValue, params: readonly string[], body: Body): boolean {
+    let result: QorValue | Promise<QorValue>;
+    try {
+      result = this._eachRun(array, params, body);
+    } catch (e: unknown) {
+      throw translateBuiltinError(name, e);
+    }
+    if (result instanceof Promise) {
+      this.p = QOR_USAGE.has(name)
+        ? result.catch((e: unknown) => {
+            throw translateBuiltinError(name, e);
+          })
+        : result;
+      return true;
+    }
+    this.k = result;
+    return false;
+  }
+
+  /** AEVAL of two arguments: each element from the first to the last one there was at the start. */
+  private _eachRun(array: QorValue, params: readonly string[], body: Body): QorValue | Promise<QorValue> {
+    if (!Array.isArray(array)) throw new QorTypeError('AEVAL: očekivan niz');
+    const list = array;
+    const count = list.length;
+    // The stack as a block made now would keep it.
+    const outer = this.runtime.context.scopes.slice();
+    for (let i = 1; i < 1 + count && i <= list.length; i++) {
+      const done = this._eachElement(outer, params, body, list[i - 1]!, i);
+      if (done instanceof Promise) return this._eachAfter(outer, params, body, list, count, i, done);
+    }
+    return list;
+  }
+
+  private async _eachAfter(
+    outer: readonly QorScope[],
+    params: readonly string[],
+    body: Body,
+    list: QorValue[],
+    count: number,
+    at: number,
+    pending: Promise<QorValue>,
+  ): Promise<QorValue> {
+    await pending;
+    for (let i = at + 1; i < 1 + count && i <= list.length; i++)
+      await this._eachElement(outer, params, body, list[i - 1]!, i);
+    return list;
+  }
+
+  /** The body for one element as a block's call of it runs: its own scope of the parameters, the caller's stack back after it. */
+  private _eachElement(
+    outer: readonly QorScope[],
+    params: readonly string[],
+    body: Body,
+    element: QorValue,
+    at: number,
+  ): QorValue | Promise<QorValue> {
+    const ctx = this.runtime.context;
+    const saved = ctx.scopes;
+    const own = new QorSlotScope();
+    if (params.length === 1) own.enterFresh(params, [element ?? null]);
+    else
+      for (let i = 0; i < params.length; i++)
+        own.set(params[i]!, i === 0 ? (element ?? null) : i === 1 ? QorNumber.fromInt(at) : null);
+    const scopes = new Array<QorScope>(outer.length + (params.length > 0 ? 1 : 0));
+    for (let i = 0; i < outer.length; i++) scopes[i] = outer[i]!;
+    if (params.length > 0) scopes[outer.length] = own;
+    ctx.scopes = scopes;
+    let result: QorValue | Promise<QorValue>;
+    try {
+      result = body();
+    } catch (e: unknown) {
+      ctx.scopes = saved;
+      throw e;
+    }
+    if (result instanceof Promise) {
+      return result.then(
+        (v) => {
+          ctx.scopes = saved;
+          return v;
+        },
+        (e: unknown) => {
+          ctx.scopes = saved;
+          throw e;
+        },
+      );
+    }
+    ctx.scopes = saved;
+    return result;
+  }
+
   /** `&name`: the text the variable holds, evaluated as an expression. */
   async macro(text: QorValue): Promise<QorValue> {
     return this.macroNow(text) ? this.p : this.k;
@@ -417,7 +530,7 @@ export class PdvNativeContext {
   macroNow(text: QorValue): boolean {
     if (typeof text !== 'string') throw new QorError('Makro mora biti tekst');
     const rt = this.runtime;
-    const fn = this._macroCode(rt, text);
+    const fn = this.compiledText(text);
     let value: QorValue | Promise<QorValue>;
     if (fn === undefined) value = rt.expression(text);
     else if (this._due() || rt.areas.selectedNeedsLoading) value = compiledExpression(rt, fn);
@@ -436,9 +549,12 @@ export class PdvNativeContext {
   /** The code of each macro text met, by the text as given (null for one of no code). */
   private readonly _macros = new Map<string, QorCompiledExpression | null>();
 
-  /** The compiled code of a macro text as the runtime finds it, by its trimmed text; undefined for none. */
-  private _macroCode(rt: QorRuntime, text: string): QorCompiledExpression | undefined {
-    const table = rt.precompiled;
+  /**
+   * The compiled code of an expression text as the runtime finds it, by its trimmed text;
+   * undefined for none. Found once per text as given while the compiled expressions stay.
+   */
+  compiledText(text: string): QorCompiledExpression | undefined {
+    const table = this.runtime.precompiled;
     if (table === null) return undefined;
     if (table !== this._macroTable || table.size !== this._macroTableSize) {
       this._macros.clear();
@@ -793,17 +909,20 @@ export class PdvNativeContext {
     return this.number('0');
   }
 
-  /** ASCAN with {|X| X == value}: the value once, then equality, unless X would not be the parameter. */
-  async equalScan(array: QorValue, value: () => QorValue, block: QorCompiledBlock): Promise<QorNumber> {
+  /**
+   * ASCAN with {|X| X == value}: the value once, then equality, unless X would not be the
+   * parameter. The block is made only where it runs: most scans, one at every row, never make it.
+   */
+  async equalScan(array: QorValue, value: () => QorValue, block: () => QorCompiledBlock): Promise<QorNumber> {
     return (this.equalNow(array, value, block) ? await this.p : this.k) as QorNumber;
   }
 
   /** `equalScan` as `now` answers. */
-  equalNow(array: QorValue, value: () => QorValue, block: QorCompiledBlock): boolean {
+  equalNow(array: QorValue, value: () => QorValue, block: () => QorCompiledBlock): boolean {
     const rt = this.runtime;
     if (rt.cancelled) throw new QorCancelled();
     if (this._hidesX()) {
-      const found = rt.call('ASCAN', [array, block]);
+      const found = rt.call('ASCAN', [array, block()]);
       return found instanceof Promise ? this._waits(found) : this._gives(found);
     }
     if (!Array.isArray(array)) throw new QorError('ASCAN: očekivan niz');
@@ -831,9 +950,19 @@ export class PdvNativeContext {
     return areas.areas.get(selected)?.current.has(name) === true;
   }
 
-  /** PARAMETERS: each name bound in the program's own scope, NIL where no argument came. */
+  /**
+   * PARAMETERS: each name bound in the program's own scope, NIL where no argument came. A
+   * program's scope that holds no name yet, as a command's holds none at its start, is given
+   * the names and their values at once, as binding one after another would leave it.
+   */
   parameters(names: readonly string[], args: readonly QorValue[]): void {
     const context = this.runtime.context;
+    const top = context.scopes[context.scopes.length - 1];
+    if (top instanceof QorSlotScope && distinctNames(names)) {
+      const values = new Array<QorValue | undefined>(names.length);
+      for (let i = 0; i < names.length; i++) values[i] = args[i] ?? null;
+      if (top.enterFresh(names, values)) return;
+    }
     names.forEach((name, i) => context.declareKey(name, args[i] ?? null));
   }
 
@@ -911,6 +1040,12 @@ export class PdvNativeContext {
       },
     );
   }
+}
+
+/** Whether no name stands twice in the list: of a name given twice the later binding is the one that holds. */
+function distinctNames(names: readonly string[]): boolean {
+  for (let i = 1; i < names.length; i++) for (let j = 0; j < i; j++) if (names[i] === names[j]) return false;
+  return true;
 }
 
 /** A FOR bound: a number, else the interpreter's failure. */

@@ -6,6 +6,7 @@ import { QorError } from '../../base/errors';
 import type { QorDbf } from '../../script/data/qor_dbf';
 import type { QorAreaRef } from '../../script/runtime/qor_areas';
 import { QorVariableSite } from '../../script/runtime/qor_context';
+import { compiledExpression } from '../../script/runtime/qor_compile';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorValue } from '../../script/values/qor_values';
 import { qorInteger, qorText, qorTruth } from '../../script/values/qor_values';
@@ -152,10 +153,15 @@ export class PdvNativeIo {
     return false;
   }
 
-  /** A loop's condition: a text is evaluated as an expression. */
+  /**
+   * A loop's condition: a text is evaluated as an expression, the code of a compiled one found
+   * by the text as given rather than looked up again at every pass.
+   */
   test(condition: QorValue): boolean | Promise<boolean> {
     if (typeof condition !== 'string') return qorTruth(condition);
-    const value = this.context.runtime.expression(condition);
+    const rt = this.context.runtime;
+    const fn = this.context.compiledText(condition);
+    const value = fn === undefined ? rt.expression(condition) : compiledExpression(rt, fn);
     return value instanceof Promise ? value.then(qorTruth) : qorTruth(value);
   }
 

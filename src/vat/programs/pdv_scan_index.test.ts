@@ -44,7 +44,16 @@ function texts(): QorValue[] {
 async function textScans(c: PdvNativeContext, list: QorValue): Promise<string[]> {
   const block = c.block(['X'], () => false);
   const out: string[] = [];
-  for (const w of TEXTS) out.push((await c.equalScan(list, () => w, block)).toString());
+  for (const w of TEXTS)
+    out.push(
+      (
+        await c.equalScan(
+          list,
+          () => w,
+          () => block,
+        )
+      ).toString(),
+    );
   return out;
 }
 
@@ -437,7 +446,13 @@ describe('the index of a key scan', () => {
     rt.cancel();
     await expect(keyScan(c, list, ['40', '1', n(1)])).rejects.toBeInstanceOf(QorCancelled);
     const block = c.block(['X'], () => false);
-    await expect(c.equalScan(texts(), () => 'K1', block)).rejects.toBeInstanceOf(QorCancelled);
+    await expect(
+      c.equalScan(
+        texts(),
+        () => 'K1',
+        () => block,
+      ),
+    ).rejects.toBeInstanceOf(QorCancelled);
   });
 });
 

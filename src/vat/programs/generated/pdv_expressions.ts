@@ -623,7 +623,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(_aSimb_,{|x| _cSimb_ += x })',
       async () =>
-        c.w(F_AEVAL, [c.r(V__ASIMB_), c.block(['X'], () => c.u(V__CSIMB_, '+', c.r(V_X)))]) ? await c.p : c.k,
+        c.ev(F_AEVAL, c.r(V__ASIMB_), ['X'], () => c.u(V__CSIMB_, '+', c.r(V_X))) ? await c.p : c.k,
     ],
     ["c_SQL_OJ := ''", () => c.s(V_C_SQL_OJ, '')],
     ['.F.', () => false],
@@ -768,28 +768,27 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PP_IO,{|x,p| l:=(\'#\'$x), x:=strTran(x,\'#\',\'\'), c := IF(Left(x,1)$"DP",substr(x,2),x), aAdd(PP_IO_DP,{c,IF(Left(x,1)$"DP",Left(x,1),""),l}), PP_IO[p]:=c })',
       async () =>
-        c.w(F_AEVAL, [
+        c.ev(
+          F_AEVAL,
           c.r(V_PP_IO),
-          c.block(
-            ['X', 'P'],
-            async () => (
-              c.s(V_L, c.has('#', c.r(V_X))),
-              c.s(V_X, c.f(F_STRTRAN, [c.r(V_X), '#', ''])),
-              c.s(V_C, c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_SUBSTR, [c.r(V_X), N_2]) : c.r(V_X)),
-              c.w(F_AADD, [
-                c.r(V_PP_IO_DP),
-                [
-                  c.r(V_C),
-                  c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_LEFT, [c.r(V_X), N_1]) : '',
-                  c.r(V_L),
-                ],
-              ])
-                ? await c.p
-                : c.k,
-              c.store(c.place1(c.r(V_PP_IO), c.r(V_P)), ':=', c.r(V_C))
-            ),
+          ['X', 'P'],
+          async () => (
+            c.s(V_L, c.has('#', c.r(V_X))),
+            c.s(V_X, c.f(F_STRTRAN, [c.r(V_X), '#', ''])),
+            c.s(V_C, c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_SUBSTR, [c.r(V_X), N_2]) : c.r(V_X)),
+            c.w(F_AADD, [
+              c.r(V_PP_IO_DP),
+              [
+                c.r(V_C),
+                c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_LEFT, [c.r(V_X), N_1]) : '',
+                c.r(V_L),
+              ],
+            ])
+              ? await c.p
+              : c.k,
+            c.store(c.place1(c.r(V_PP_IO), c.r(V_P)), ':=', c.r(V_C))
           ),
-        ])
+        )
           ? await c.p
           : c.k,
     ],
@@ -797,26 +796,25 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_IO_18,{|x,p| c := IF(Left(x,1)$"DP",substr(x,2),x), aAdd(PP_IO_DP,{c,IF(Left(x,1)$"DP",Left(x,1),""),.F.}), PDV_IO_18[p]:=c })',
       async () =>
-        c.w(F_AEVAL, [
+        c.ev(
+          F_AEVAL,
           c.r(V_PDV_IO_18),
-          c.block(
-            ['X', 'P'],
-            async () => (
-              c.s(V_C, c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_SUBSTR, [c.r(V_X), N_2]) : c.r(V_X)),
-              c.w(F_AADD, [
-                c.r(V_PP_IO_DP),
-                [
-                  c.r(V_C),
-                  c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_LEFT, [c.r(V_X), N_1]) : '',
-                  false,
-                ],
-              ])
-                ? await c.p
-                : c.k,
-              c.store(c.place1(c.r(V_PDV_IO_18), c.r(V_P)), ':=', c.r(V_C))
-            ),
+          ['X', 'P'],
+          async () => (
+            c.s(V_C, c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_SUBSTR, [c.r(V_X), N_2]) : c.r(V_X)),
+            c.w(F_AADD, [
+              c.r(V_PP_IO_DP),
+              [
+                c.r(V_C),
+                c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_LEFT, [c.r(V_X), N_1]) : '',
+                false,
+              ],
+            ])
+              ? await c.p
+              : c.k,
+            c.store(c.place1(c.r(V_PDV_IO_18), c.r(V_P)), ':=', c.r(V_C))
           ),
-        ])
+        )
           ? await c.p
           : c.k,
     ],
@@ -824,26 +822,25 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_IO_8,{|x,p| c := IF(Left(x,1)$"DP",substr(x,2),x), aAdd(PP_IO_DP,{c,IF(Left(x,1)$"DP",Left(x,1),""),.F.}), PDV_IO_8[p]:=c })',
       async () =>
-        c.w(F_AEVAL, [
+        c.ev(
+          F_AEVAL,
           c.r(V_PDV_IO_8),
-          c.block(
-            ['X', 'P'],
-            async () => (
-              c.s(V_C, c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_SUBSTR, [c.r(V_X), N_2]) : c.r(V_X)),
-              c.w(F_AADD, [
-                c.r(V_PP_IO_DP),
-                [
-                  c.r(V_C),
-                  c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_LEFT, [c.r(V_X), N_1]) : '',
-                  false,
-                ],
-              ])
-                ? await c.p
-                : c.k,
-              c.store(c.place1(c.r(V_PDV_IO_8), c.r(V_P)), ':=', c.r(V_C))
-            ),
+          ['X', 'P'],
+          async () => (
+            c.s(V_C, c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_SUBSTR, [c.r(V_X), N_2]) : c.r(V_X)),
+            c.w(F_AADD, [
+              c.r(V_PP_IO_DP),
+              [
+                c.r(V_C),
+                c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_LEFT, [c.r(V_X), N_1]) : '',
+                false,
+              ],
+            ])
+              ? await c.p
+              : c.k,
+            c.store(c.place1(c.r(V_PDV_IO_8), c.r(V_P)), ':=', c.r(V_C))
           ),
-        ])
+        )
           ? await c.p
           : c.k,
     ],
@@ -883,90 +880,63 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(Dob_Dom,{|x| aAdd(aKn_PP,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_DOB_DOM),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_DOB_DOM), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
     [
       'aEval(Dob_Ino,{|x| aAdd(aKn_PP,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_DOB_INO),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_DOB_INO), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
     [
       'aEval(Kup_VP,{|x| aAdd(aKn_PP,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_KUP_VP),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_KUP_VP), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
     [
       'aEval(Kup_MP,{|x| aAdd(aKn_PP,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_KUP_MP),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_KUP_MP), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
     [
       'aEval(Kup_Ino,{|x| aAdd(aKn_PP,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_KUP_INO),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_KUP_INO), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
     [
       'aEval(Dob_Avans,{|x| aAdd(aKn_PP,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_DOB_AVANS),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_DOB_AVANS), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
     [
       'aEval(Kup_Avans,{|x| aAdd(aKn_PP,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_KUP_AVANS),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_KUP_AVANS), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
     [
       'aEval(PP_IO,{|x| aAdd(aKn_PP,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_PP_IO),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_PP_IO), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
     [
       'aEval(Kn_MP_Prih,{|x| aAdd(aKn_PP,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_KN_MP_PRIH),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_KN_MP_PRIH), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
@@ -974,160 +944,112 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_Ul_18,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_PDV_UL_18),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_PDV_UL_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
     [
       'aEval(PDV_Ul_8,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_PDV_UL_8),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_PDV_UL_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
     [
       'aEval(PDV_Ino_18,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_PDV_INO_18),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_PDV_INO_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
     [
       'aEval(PDV_Ino_8,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_PDV_INO_8),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_PDV_INO_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
     [
       'aEval(PDV_Polj,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_PDV_POLJ),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_PDV_POLJ), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
     [
       'aEval(PDV_VP_18,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_PDV_VP_18),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_PDV_VP_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
     [
       'aEval(PDV_VP_8,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_PDV_VP_8),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_PDV_VP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
     [
       'aEval(PDV_MP_18,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_PDV_MP_18),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_PDV_MP_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
     [
       'aEval(PDV_MP_8,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_PDV_MP_8),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_PDV_MP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
     [
       'aEval(PDV_DA_18,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_PDV_DA_18),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_PDV_DA_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
     [
       'aEval(PDV_DA_8,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_PDV_DA_8),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_PDV_DA_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
     [
       'aEval(PDV_PA_18,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_PDV_PA_18),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_PDV_PA_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
     [
       'aEval(PDV_PA_8,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_PDV_PA_8),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_PDV_PA_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
     [
       'aEval(PDV_INO_OSL,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_PDV_INO_OSL),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_PDV_INO_OSL), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
     [
       'aEval(PDV_IO_8,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_PDV_IO_8),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_PDV_IO_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
     [
       'aEval(PDV_IO_18,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_PDV_IO_18),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_PDV_IO_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
@@ -1530,10 +1452,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "aEval(_aVNAL_NE,{|x| aAdd(_a,{'N.VNAL<>',x}) })",
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V__AVNAL_NE),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
+          c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
+        )
           ? await c.p
           : c.k,
     ],
@@ -1635,9 +1556,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.equalNow(
             c.r(V__AREPL_),
             () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-            c.block(['X'], () =>
-              c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
-            ),
+            () =>
+              c.block(['X'], () =>
+                c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
+              ),
           )
             ? await c.p
             : c.k,
@@ -2158,18 +2080,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) })",
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V___AOZD),
-          c.block(['X'], () =>
-            (
-              c.t(c.f1(F_EMPTY, c.r(V___COZD)))
-                ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK)))
-                : false
-            )
-              ? c.s(V___COZD, c.r(V_X))
-              : null,
-          ),
-        ])
+        c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
+          (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
+            ? c.s(V___COZD, c.r(V_X))
+            : null,
+        )
           ? await c.p
           : c.k,
     ],
@@ -2270,16 +2185,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "aEval(_aSt_Dob,{|x| IF(x[1]='D',aAdd(aKn_5,x[2]),) })",
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V__AST_DOB),
-          c.block(['X'], () =>
-            c.eq(c.atK(c.r(V_X), 1), 'D')
-              ? c.w(F_AADD, [c.r(V_AKN_5), c.atK(c.r(V_X), 2)])
-                ? c.p
-                : c.k
-              : null,
-          ),
-        ])
+        c.ev(F_AEVAL, c.r(V__AST_DOB), ['X'], () =>
+          c.eq(c.atK(c.r(V_X), 1), 'D')
+            ? c.w(F_AADD, [c.r(V_AKN_5), c.atK(c.r(V_X), 2)])
+              ? c.p
+              : c.k
+            : null,
+        )
           ? await c.p
           : c.k,
     ],
@@ -3126,14 +3038,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(__uRows,{|q| IF(q[1]==xKn .and. q[7]==xPP,NIL,__uCost:=__uCost+q[2]) })',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V___UROWS),
-          c.block(['Q'], () =>
-            (c.same(c.atK(c.r(V_Q), 1), c.r(V_XKN)) ? c.same(c.atK(c.r(V_Q), 7), c.r(V_XPP)) : false)
-              ? null
-              : c.s(V___UCOST, c.add(c.r(V___UCOST), c.atK(c.r(V_Q), 2))),
-          ),
-        ])
+        c.ev(F_AEVAL, c.r(V___UROWS), ['Q'], () =>
+          (c.same(c.atK(c.r(V_Q), 1), c.r(V_XKN)) ? c.same(c.atK(c.r(V_Q), 7), c.r(V_XPP)) : false)
+            ? null
+            : c.s(V___UCOST, c.add(c.r(V___UCOST), c.atK(c.r(V_Q), 2))),
+        )
           ? await c.p
           : c.k,
     ],
@@ -4241,7 +4150,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.equalNow(
             c.r(V_AMP_MAG),
             () => c.r(V_SIFOJ),
-            c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
           )
             ? await c.p
             : c.k,
@@ -4479,16 +4388,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "aEval(_aSt_Kup,{|x| IF(x[1]='P',aAdd(aKn_6,x[2]),) })",
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V__AST_KUP),
-          c.block(['X'], () =>
-            c.eq(c.atK(c.r(V_X), 1), 'P')
-              ? c.w(F_AADD, [c.r(V_AKN_6), c.atK(c.r(V_X), 2)])
-                ? c.p
-                : c.k
-              : null,
-          ),
-        ])
+        c.ev(F_AEVAL, c.r(V__AST_KUP), ['X'], () =>
+          c.eq(c.atK(c.r(V_X), 1), 'P')
+            ? c.w(F_AADD, [c.r(V_AKN_6), c.atK(c.r(V_X), 2)])
+              ? c.p
+              : c.k
+            : null,
+        )
           ? await c.p
           : c.k,
     ],
@@ -4526,7 +4432,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.equalNow(
             c.r(V_AMP_MAG),
             () => c.r(V_SIFOJ),
-            c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
           )
             ? await c.p
             : c.k,
@@ -5560,70 +5466,49 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_Ul_18,{|x| aAdd(aU_PDV,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_PDV_UL_18),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_PDV_UL_18), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
     [
       'aEval(PDV_Ul_8,{|x| aAdd(aU_PDV,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_PDV_UL_8),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_PDV_UL_8), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
     [
       'aEval(PDV_Ino_18,{|x| aAdd(aU_PDV,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_PDV_INO_18),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_PDV_INO_18), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
     [
       'aEval(PDV_Ino_8,{|x| aAdd(aU_PDV,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_PDV_INO_8),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_PDV_INO_8), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
     [
       'aEval(PDV_Polj,{|x| aAdd(aU_PDV,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_PDV_POLJ),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_PDV_POLJ), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
     [
       'aEval(PDV_DA_18,{|x| aAdd(aU_PDV,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_PDV_DA_18),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_PDV_DA_18), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
     [
       'aEval(PDV_DA_8,{|x| aAdd(aU_PDV,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_PDV_DA_8),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_PDV_DA_8), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
@@ -5631,70 +5516,49 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_VP_18,{|x| aAdd(aI_PDV,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_PDV_VP_18),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_PDV_VP_18), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
     [
       'aEval(PDV_VP_8,{|x| aAdd(aI_PDV,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_PDV_VP_8),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_PDV_VP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
     [
       'aEval(PDV_MP_18,{|x| aAdd(aI_PDV,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_PDV_MP_18),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_PDV_MP_18), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
     [
       'aEval(PDV_MP_8,{|x| aAdd(aI_PDV,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_PDV_MP_8),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_PDV_MP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
     [
       'aEval(PDV_PA_18,{|x| aAdd(aI_PDV,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_PDV_PA_18),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_PDV_PA_18), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
     [
       'aEval(PDV_PA_8,{|x| aAdd(aI_PDV,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_PDV_PA_8),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_PDV_PA_8), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
     [
       'aEval(PDV_INO_OSL,{|x| aAdd(aI_PDV,x)})',
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V_PDV_INO_OSL),
-          c.block(['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
-        ])
+        c.ev(F_AEVAL, c.r(V_PDV_INO_OSL), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
           ? await c.p
           : c.k,
     ],
@@ -7042,10 +6906,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "aEval(_aKn_,{|x| _c += allTrim(x[1])+',' })",
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V__AKN_),
-          c.block(['X'], () => c.u(V__C, '+', c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 1)), ','))),
-        ])
+        c.ev(F_AEVAL, c.r(V__AKN_), ['X'], () =>
+          c.u(V__C, '+', c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 1)), ',')),
+        )
           ? await c.p
           : c.k,
     ],
@@ -7095,20 +6958,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "aEval (_aKn_,{|x| IF(Left(x[1],2)=='43',_i := _i+x[3],NIL) , IF(Left(x[1],2)=='27',_iP:=_iP+x[2],NIL)})",
       async () =>
-        c.w(F_AEVAL, [
+        c.ev(
+          F_AEVAL,
           c.r(V__AKN_),
-          c.block(
-            ['X'],
-            () => (
-              c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '43')
-                ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
-                : null,
-              c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')
-                ? c.s(V__IP, c.add(c.r(V__IP), c.atK(c.r(V_X), 2)))
-                : null
-            ),
+          ['X'],
+          () => (
+            c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '43')
+              ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
+              : null,
+            c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')
+              ? c.s(V__IP, c.add(c.r(V__IP), c.atK(c.r(V_X), 2)))
+              : null
           ),
-        ])
+        )
           ? await c.p
           : c.k,
     ],
@@ -7167,14 +7029,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "aEval (_aKn_,{|x| IF(Left(x[1],2)=='43',_i:=_i+x[3],NIL) })",
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V__AKN_),
-          c.block(['X'], () =>
-            c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '43')
-              ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
-              : null,
-          ),
-        ])
+        c.ev(F_AEVAL, c.r(V__AKN_), ['X'], () =>
+          c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '43')
+            ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
+            : null,
+        )
           ? await c.p
           : c.k,
     ],
@@ -7376,14 +7235,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "aEval (_aKn_,{|x| IF(Left(x[1],3)=='436',_i:=_i+x[3],NIL)})",
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V__AKN_),
-          c.block(['X'], () =>
-            c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '436')
-              ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
-              : null,
-          ),
-        ])
+        c.ev(F_AEVAL, c.r(V__AKN_), ['X'], () =>
+          c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '436')
+            ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
+            : null,
+        )
           ? await c.p
           : c.k,
     ],
@@ -7545,14 +7401,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "aEval (_aKn_,{|x| IF(Left(x[1],2)=='20',_i:=_i+x[2],NIL)})",
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V__AKN_),
-          c.block(['X'], () =>
-            c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '20')
-              ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 2)))
-              : null,
-          ),
-        ])
+        c.ev(F_AEVAL, c.r(V__AKN_), ['X'], () =>
+          c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '20')
+            ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 2)))
+            : null,
+        )
           ? await c.p
           : c.k,
     ],
@@ -7634,20 +7487,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "aEval (_aKn_,{|x| IF(Left(x[1],1)=='2',_i:=_i+x[2],NIL) , IF(Left(x[1],2)=='47',_iP:=_iP+x[3],NIL)})",
       async () =>
-        c.w(F_AEVAL, [
+        c.ev(
+          F_AEVAL,
           c.r(V__AKN_),
-          c.block(
-            ['X'],
-            () => (
-              c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_1]), '2')
-                ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 2)))
-                : null,
-              c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '47')
-                ? c.s(V__IP, c.add(c.r(V__IP), c.atK(c.r(V_X), 3)))
-                : null
-            ),
+          ['X'],
+          () => (
+            c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_1]), '2')
+              ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 2)))
+              : null,
+            c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '47')
+              ? c.s(V__IP, c.add(c.r(V__IP), c.atK(c.r(V_X), 3)))
+              : null
           ),
-        ])
+        )
           ? await c.p
           : c.k,
     ],
@@ -7709,14 +7561,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "aEval (_aKn_,{|x| IF(Left(x[1],3)=='470',_i:=_i+x[3],NIL)})",
       async () =>
-        c.w(F_AEVAL, [
-          c.r(V__AKN_),
-          c.block(['X'], () =>
-            c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '470')
-              ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
-              : null,
-          ),
-        ])
+        c.ev(F_AEVAL, c.r(V__AKN_), ['X'], () =>
+          c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '470')
+            ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
+            : null,
+        )
           ? await c.p
           : c.k,
     ],
@@ -9930,7 +9779,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.equalNow(
             c.r(V__ANEG),
             () => c.r(V__S),
-            c.block(['X'], () => c.same(c.r(V_X), c.r(V__S))),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.r(V__S))),
           )
             ? await c.p
             : c.k,

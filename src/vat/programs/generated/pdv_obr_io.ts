@@ -676,9 +676,10 @@ async function pdvObrPart2(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
       c.equalNow(
         c.r(V__AREPL_),
         () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-        c.block(['X'], () =>
-          c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
-        ),
+        () =>
+          c.block(['X'], () =>
+            c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
+          ),
       )
         ? await c.p
         : c.k,
@@ -1358,14 +1359,11 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
   c.step(430);
   void c.s(V___COZD, '');
   c.step(431);
-  void (c.w(F_AEVAL, [
-    c.r(V___AOZD),
-    c.block(['X'], () =>
-      (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
-        ? c.s(V___COZD, c.r(V_X))
-        : null,
-    ),
-  ])
+  void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
+    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
+      ? c.s(V___COZD, c.r(V_X))
+      : null,
+  )
     ? await c.p
     : c.k);
   c.step(432);
@@ -2316,9 +2314,10 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       c.equalNow(
         c.r(V__AREPL_),
         () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-        c.block(['X'], () =>
-          c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
-        ),
+        () =>
+          c.block(['X'], () =>
+            c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
+          ),
       )
         ? await c.p
         : c.k,
@@ -3123,14 +3122,11 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     c.step(734);
     void c.s(V___UCOST, N_0);
     c.step(735);
-    void (c.w(F_AEVAL, [
-      c.r(V___UROWS),
-      c.block(['Q'], () =>
-        (c.same(c.atK(c.r(V_Q), 1), c.r(V_XKN)) ? c.same(c.atK(c.r(V_Q), 7), c.r(V_XPP)) : false)
-          ? null
-          : c.s(V___UCOST, c.add(c.r(V___UCOST), c.atK(c.r(V_Q), 2))),
-      ),
-    ])
+    void (c.ev(F_AEVAL, c.r(V___UROWS), ['Q'], () =>
+      (c.same(c.atK(c.r(V_Q), 1), c.r(V_XKN)) ? c.same(c.atK(c.r(V_Q), 7), c.r(V_XPP)) : false)
+        ? null
+        : c.s(V___UCOST, c.add(c.r(V___UCOST), c.atK(c.r(V_Q), 2))),
+    )
       ? await c.p
       : c.k);
     c.step(736);
@@ -3754,14 +3750,11 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   c.step(896);
   void c.s(V___COZD, '');
   c.step(897);
-  void (c.w(F_AEVAL, [
-    c.r(V___AOZD),
-    c.block(['X'], () =>
-      (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
-        ? c.s(V___COZD, c.r(V_X))
-        : null,
-    ),
-  ])
+  void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
+    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
+      ? c.s(V___COZD, c.r(V_X))
+      : null,
+  )
     ? await c.p
     : c.k);
   c.step(898);
@@ -4036,14 +4029,11 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     c.step(1065);
     void c.s(V___COZD, '');
     c.step(1066);
-    void (c.w(F_AEVAL, [
-      c.r(V___AOZD),
-      c.block(['X'], () =>
-        (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
-          ? c.s(V___COZD, c.r(V_X))
-          : null,
-      ),
-    ])
+    void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
+      (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
+        ? c.s(V___COZD, c.r(V_X))
+        : null,
+    )
       ? await c.p
       : c.k);
     c.step(1067);
@@ -4204,9 +4194,10 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       c.equalNow(
         c.r(V__AREPL_),
         () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-        c.block(['X'], () =>
-          c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
-        ),
+        () =>
+          c.block(['X'], () =>
+            c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
+          ),
       )
         ? await c.p
         : c.k,
@@ -5008,14 +4999,11 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   c.step(1285);
   void c.s(V___COZD, '');
   c.step(1286);
-  void (c.w(F_AEVAL, [
-    c.r(V___AOZD),
-    c.block(['X'], () =>
-      (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
-        ? c.s(V___COZD, c.r(V_X))
-        : null,
-    ),
-  ])
+  void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
+    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
+      ? c.s(V___COZD, c.r(V_X))
+      : null,
+  )
     ? await c.p
     : c.k);
   c.step(1287);
@@ -5184,7 +5172,7 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.equalNow(
           c.r(V_AMP_MAG),
           () => c.r(V_SIFOJ),
-          c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
+          () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
         )
           ? await c.p
           : c.k,
@@ -5360,7 +5348,7 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.equalNow(
           c.r(V_AMP_MAG),
           () => c.r(V_SIFOJ),
-          c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
+          () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
         )
           ? await c.p
           : c.k,
@@ -5496,9 +5484,10 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
       c.equalNow(
         c.r(V__AREPL_),
         () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-        c.block(['X'], () =>
-          c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
-        ),
+        () =>
+          c.block(['X'], () =>
+            c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
+          ),
       )
         ? await c.p
         : c.k,
@@ -5600,7 +5589,7 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         c.equalNow(
           c.r(V_AMP_MAG),
           () => c.r(V_SIFOJ),
-          c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
+          () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
         )
           ? await c.p
           : c.k,
@@ -5772,7 +5761,7 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.equalNow(
                   c.r(V_AMP_MAG),
                   () => c.r(V_SIFOJ),
-                  c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
+                  () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
                 )
                   ? await c.p
                   : c.k,
@@ -6207,14 +6196,11 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   c.step(1522);
   void c.s(V___COZD, '');
   c.step(1523);
-  void (c.w(F_AEVAL, [
-    c.r(V___AOZD),
-    c.block(['X'], () =>
-      (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
-        ? c.s(V___COZD, c.r(V_X))
-        : null,
-    ),
-  ])
+  void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
+    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
+      ? c.s(V___COZD, c.r(V_X))
+      : null,
+  )
     ? await c.p
     : c.k);
   c.step(1524);
@@ -6328,7 +6314,7 @@ async function pdvObrPart41(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         c.equalNow(
           c.r(V_AMP_MAG),
           () => c.r(V_SIFOJ),
-          c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
+          () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
         )
           ? await c.p
           : c.k,
@@ -6723,9 +6709,10 @@ async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
       c.equalNow(
         c.r(V__AREPL_),
         () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-        c.block(['X'], () =>
-          c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
-        ),
+        () =>
+          c.block(['X'], () =>
+            c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
+          ),
       )
         ? await c.p
         : c.k,
@@ -6825,7 +6812,7 @@ async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         c.equalNow(
           c.r(V_AMP_MAG),
           () => c.r(V_SIFOJ),
-          c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
+          () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
         )
           ? await c.p
           : c.k,
@@ -7322,14 +7309,11 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   c.step(1754);
   void c.s(V___COZD, '');
   c.step(1755);
-  void (c.w(F_AEVAL, [
-    c.r(V___AOZD),
-    c.block(['X'], () =>
-      (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
-        ? c.s(V___COZD, c.r(V_X))
-        : null,
-    ),
-  ])
+  void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
+    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
+      ? c.s(V___COZD, c.r(V_X))
+      : null,
+  )
     ? await c.p
     : c.k);
   c.step(1756);
@@ -7498,9 +7482,10 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       c.equalNow(
         c.r(V__AREPL_),
         () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-        c.block(['X'], () =>
-          c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
-        ),
+        () =>
+          c.block(['X'], () =>
+            c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
+          ),
       )
         ? await c.p
         : c.k,
@@ -7857,14 +7842,11 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   c.step(1914);
   void c.s(V___COZD, '');
   c.step(1915);
-  void (c.w(F_AEVAL, [
-    c.r(V___AOZD),
-    c.block(['X'], () =>
-      (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
-        ? c.s(V___COZD, c.r(V_X))
-        : null,
-    ),
-  ])
+  void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
+    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
+      ? c.s(V___COZD, c.r(V_X))
+      : null,
+  )
     ? await c.p
     : c.k);
   c.step(1916);
@@ -8135,9 +8117,10 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       c.equalNow(
         c.r(V__AREPL_),
         () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-        c.block(['X'], () =>
-          c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
-        ),
+        () =>
+          c.block(['X'], () =>
+            c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
+          ),
       )
         ? await c.p
         : c.k,
@@ -9077,14 +9060,11 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   c.step(2155);
   void c.s(V___COZD, '');
   c.step(2156);
-  void (c.w(F_AEVAL, [
-    c.r(V___AOZD),
-    c.block(['X'], () =>
-      (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
-        ? c.s(V___COZD, c.r(V_X))
-        : null,
-    ),
-  ])
+  void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
+    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
+      ? c.s(V___COZD, c.r(V_X))
+      : null,
+  )
     ? await c.p
     : c.k);
   c.step(2157);
@@ -9291,9 +9271,10 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       c.equalNow(
         c.r(V__AREPL_),
         () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-        c.block(['X'], () =>
-          c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
-        ),
+        () =>
+          c.block(['X'], () =>
+            c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
+          ),
       )
         ? await c.p
         : c.k,
@@ -9936,14 +9917,11 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   c.step(2349);
   void c.s(V___COZD, '');
   c.step(2350);
-  void (c.w(F_AEVAL, [
-    c.r(V___AOZD),
-    c.block(['X'], () =>
-      (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
-        ? c.s(V___COZD, c.r(V_X))
-        : null,
-    ),
-  ])
+  void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
+    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
+      ? c.s(V___COZD, c.r(V_X))
+      : null,
+  )
     ? await c.p
     : c.k);
   c.step(2351);
@@ -10030,9 +10008,10 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       c.equalNow(
         c.r(V__AREPL_),
         () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-        c.block(['X'], () =>
-          c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
-        ),
+        () =>
+          c.block(['X'], () =>
+            c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
+          ),
       )
         ? await c.p
         : c.k,
@@ -10293,14 +10272,11 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   c.step(2461);
   void c.s(V___COZD, '');
   c.step(2462);
-  void (c.w(F_AEVAL, [
-    c.r(V___AOZD),
-    c.block(['X'], () =>
-      (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
-        ? c.s(V___COZD, c.r(V_X))
-        : null,
-    ),
-  ])
+  void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
+    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
+      ? c.s(V___COZD, c.r(V_X))
+      : null,
+  )
     ? await c.p
     : c.k);
   c.step(2463);
@@ -11138,10 +11114,9 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
   c.step(257);
-  void (c.w(F_AEVAL, [
-    c.r(V__AVNAL_NE),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
+    c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
+  )
     ? await c.p
     : c.k);
   c.step(258);
@@ -11223,12 +11198,9 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   c.step(446);
   void c.s(V_AKN_5, []);
   c.step(447);
-  void (c.w(F_AEVAL, [
-    c.r(V__AST_DOB),
-    c.block(['X'], () =>
-      c.eq(c.atK(c.r(V_X), 1), 'D') ? (c.w(F_AADD, [c.r(V_AKN_5), c.atK(c.r(V_X), 2)]) ? c.p : c.k) : null,
-    ),
-  ])
+  void (c.ev(F_AEVAL, c.r(V__AST_DOB), ['X'], () =>
+    c.eq(c.atK(c.r(V_X), 1), 'D') ? (c.w(F_AADD, [c.r(V_AKN_5), c.atK(c.r(V_X), 2)]) ? c.p : c.k) : null,
+  )
     ? await c.p
     : c.k);
   c.step(448);
@@ -11261,10 +11233,9 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
   c.step(457);
-  void (c.w(F_AEVAL, [
-    c.r(V__AVNAL_NE),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
+    c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
+  )
     ? await c.p
     : c.k);
   c.step(458);
@@ -11365,10 +11336,9 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
   c.step(1093);
-  void (c.w(F_AEVAL, [
-    c.r(V__AVNAL_NE),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
+    c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
+  )
     ? await c.p
     : c.k);
   c.step(1094);
@@ -11458,10 +11428,9 @@ async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
   c.step(1327);
-  void (c.w(F_AEVAL, [
-    c.r(V__AVNAL_NE),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
+    c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
+  )
     ? await c.p
     : c.k);
   c.step(1328);
@@ -11541,12 +11510,9 @@ async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   c.step(1566);
   void c.s(V_AKN_6, []);
   c.step(1567);
-  void (c.w(F_AEVAL, [
-    c.r(V__AST_KUP),
-    c.block(['X'], () =>
-      c.eq(c.atK(c.r(V_X), 1), 'P') ? (c.w(F_AADD, [c.r(V_AKN_6), c.atK(c.r(V_X), 2)]) ? c.p : c.k) : null,
-    ),
-  ])
+  void (c.ev(F_AEVAL, c.r(V__AST_KUP), ['X'], () =>
+    c.eq(c.atK(c.r(V_X), 1), 'P') ? (c.w(F_AADD, [c.r(V_AKN_6), c.atK(c.r(V_X), 2)]) ? c.p : c.k) : null,
+  )
     ? await c.p
     : c.k);
   c.step(1568);
@@ -11579,10 +11545,9 @@ async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
   c.step(1577);
-  void (c.w(F_AEVAL, [
-    c.r(V__AVNAL_NE),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
+    c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
+  )
     ? await c.p
     : c.k);
   c.step(1578);
@@ -11671,10 +11636,9 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
   c.step(1826);
-  void (c.w(F_AEVAL, [
-    c.r(V__AVNAL_NE),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
+    c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
+  )
     ? await c.p
     : c.k);
   c.step(1827);
@@ -11762,10 +11726,9 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
   c.step(1970);
-  void (c.w(F_AEVAL, [
-    c.r(V__AVNAL_NE),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
+    c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
+  )
     ? await c.p
     : c.k);
   c.step(1971);
@@ -11853,10 +11816,9 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
   c.step(2211);
-  void (c.w(F_AEVAL, [
-    c.r(V__AVNAL_NE),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
+    c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
+  )
     ? await c.p
     : c.k);
   c.step(2212);
@@ -11945,10 +11907,9 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
   c.step(2402);
-  void (c.w(F_AEVAL, [
-    c.r(V__AVNAL_NE),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
+    c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
+  )
     ? await c.p
     : c.k);
   c.step(2403);
@@ -12011,103 +11972,61 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   c.step(2479);
   void c.s(V_AU_PDV, []);
   c.step(2480);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_UL_18),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_UL_18), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(2481);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_UL_8),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_UL_8), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(2482);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_INO_18),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_INO_18), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(2483);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_INO_8),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_INO_8), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(2484);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_POLJ),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_POLJ), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(2485);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_DA_18),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_DA_18), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(2486);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_DA_8),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_DA_8), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(2487);
   void c.s(V_AI_PDV, []);
   c.step(2488);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_VP_18),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_VP_18), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(2489);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_VP_8),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_VP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(2490);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_MP_18),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_MP_18), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(2491);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_MP_8),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_MP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(2492);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_PA_18),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_PA_18), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(2493);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_PA_8),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_PA_8), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(2494);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_INO_OSL),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_INO_OSL), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(2495);
@@ -12135,10 +12054,9 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
   c.step(2500);
-  void (c.w(F_AEVAL, [
-    c.r(V__AVNAL_NE),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
+    c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
+  )
     ? await c.p
     : c.k);
   c.step(2501);
@@ -12298,10 +12216,9 @@ async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
   c.step(2574);
-  void (c.w(F_AEVAL, [
-    c.r(V__AVNAL_NE),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
+    c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
+  )
     ? await c.p
     : c.k);
   c.step(2575);
@@ -12725,9 +12642,7 @@ async function pdvObrPart88(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   }
   c.step(12);
   void c.s(V__CSIMB_, '');
-  void (c.w(F_AEVAL, [c.r(V__ASIMB_), c.block(['X'], () => c.u(V__CSIMB_, '+', c.r(V_X)))])
-    ? await c.p
-    : c.k);
+  void (c.ev(F_AEVAL, c.r(V__ASIMB_), ['X'], () => c.u(V__CSIMB_, '+', c.r(V_X))) ? await c.p : c.k);
   c.step(13);
   void c.s(V_C_SQL_OJ, '');
   c.step(14);
@@ -12922,72 +12837,65 @@ async function pdvObrPart90(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   c.step(95);
   if (c.gt(c.f1(F_LEN, c.r(V_PP_IO)), N_0)) {
     c.step(96);
-    void (c.w(F_AEVAL, [
+    void (c.ev(
+      F_AEVAL,
       c.r(V_PP_IO),
-      c.block(
-        ['X', 'P'],
-        async () => (
-          c.s(V_L, c.has('#', c.r(V_X))),
-          c.s(V_X, c.f(F_STRTRAN, [c.r(V_X), '#', ''])),
-          c.s(V_C, c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_SUBSTR, [c.r(V_X), N_2]) : c.r(V_X)),
-          c.w(F_AADD, [
-            c.r(V_PP_IO_DP),
-            [
-              c.r(V_C),
-              c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_LEFT, [c.r(V_X), N_1]) : '',
-              c.r(V_L),
-            ],
-          ])
-            ? await c.p
-            : c.k,
-          c.store(c.place1(c.r(V_PP_IO), c.r(V_P)), ':=', c.r(V_C))
-        ),
+      ['X', 'P'],
+      async () => (
+        c.s(V_L, c.has('#', c.r(V_X))),
+        c.s(V_X, c.f(F_STRTRAN, [c.r(V_X), '#', ''])),
+        c.s(V_C, c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_SUBSTR, [c.r(V_X), N_2]) : c.r(V_X)),
+        c.w(F_AADD, [
+          c.r(V_PP_IO_DP),
+          [c.r(V_C), c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_LEFT, [c.r(V_X), N_1]) : '', c.r(V_L)],
+        ])
+          ? await c.p
+          : c.k,
+        c.store(c.place1(c.r(V_PP_IO), c.r(V_P)), ':=', c.r(V_C))
       ),
-    ])
+    )
       ? await c.p
       : c.k);
   }
   c.step(98);
   if (c.gt(c.f1(F_LEN, c.r(V_PDV_IO_18)), N_0)) {
     c.step(99);
-    void (c.w(F_AEVAL, [
+    void (c.ev(
+      F_AEVAL,
       c.r(V_PDV_IO_18),
-      c.block(
-        ['X', 'P'],
-        async () => (
-          c.s(V_C, c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_SUBSTR, [c.r(V_X), N_2]) : c.r(V_X)),
-          c.w(F_AADD, [
-            c.r(V_PP_IO_DP),
-            [c.r(V_C), c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_LEFT, [c.r(V_X), N_1]) : '', false],
-          ])
-            ? await c.p
-            : c.k,
-          c.store(c.place1(c.r(V_PDV_IO_18), c.r(V_P)), ':=', c.r(V_C))
-        ),
+      ['X', 'P'],
+      async () => (
+        c.s(V_C, c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_SUBSTR, [c.r(V_X), N_2]) : c.r(V_X)),
+        c.w(F_AADD, [
+          c.r(V_PP_IO_DP),
+          [c.r(V_C), c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_LEFT, [c.r(V_X), N_1]) : '', false],
+        ])
+          ? await c.p
+          : c.k,
+        c.store(c.place1(c.r(V_PDV_IO_18), c.r(V_P)), ':=', c.r(V_C))
       ),
-    ])
+    )
       ? await c.p
       : c.k);
   }
   c.step(101);
   if (c.gt(c.f1(F_LEN, c.r(V_PDV_IO_8)), N_0)) {
     c.step(102);
-    void (c.w(F_AEVAL, [
+    void (c.ev(
+      F_AEVAL,
       c.r(V_PDV_IO_8),
-      c.block(
-        ['X', 'P'],
-        async () => (
-          c.s(V_C, c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_SUBSTR, [c.r(V_X), N_2]) : c.r(V_X)),
-          c.w(F_AADD, [
-            c.r(V_PP_IO_DP),
-            [c.r(V_C), c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_LEFT, [c.r(V_X), N_1]) : '', false],
-          ])
-            ? await c.p
-            : c.k,
-          c.store(c.place1(c.r(V_PDV_IO_8), c.r(V_P)), ':=', c.r(V_C))
-        ),
+      ['X', 'P'],
+      async () => (
+        c.s(V_C, c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_SUBSTR, [c.r(V_X), N_2]) : c.r(V_X)),
+        c.w(F_AADD, [
+          c.r(V_PP_IO_DP),
+          [c.r(V_C), c.has(c.f(F_LEFT, [c.r(V_X), N_1]), 'DP') ? c.f(F_LEFT, [c.r(V_X), N_1]) : '', false],
+        ])
+          ? await c.p
+          : c.k,
+        c.store(c.place1(c.r(V_PDV_IO_8), c.r(V_P)), ':=', c.r(V_C))
       ),
-    ])
+    )
       ? await c.p
       : c.k);
   }
@@ -13092,190 +13000,112 @@ async function pdvObrPart92(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   c.step(144);
   void c.s(V_AKN_PP, []);
   c.step(145);
-  void (c.w(F_AEVAL, [
-    c.r(V_DOB_DOM),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_DOB_DOM), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(146);
-  void (c.w(F_AEVAL, [
-    c.r(V_DOB_INO),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_DOB_INO), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(147);
-  void (c.w(F_AEVAL, [
-    c.r(V_KUP_VP),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_KUP_VP), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(148);
-  void (c.w(F_AEVAL, [
-    c.r(V_KUP_MP),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_KUP_MP), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(149);
-  void (c.w(F_AEVAL, [
-    c.r(V_KUP_INO),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_KUP_INO), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(150);
-  void (c.w(F_AEVAL, [
-    c.r(V_DOB_DOM),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_DOB_DOM), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(151);
-  void (c.w(F_AEVAL, [
-    c.r(V_DOB_AVANS),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_DOB_AVANS), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(152);
-  void (c.w(F_AEVAL, [
-    c.r(V_KUP_AVANS),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_KUP_AVANS), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(153);
-  void (c.w(F_AEVAL, [
-    c.r(V_PP_IO),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PP_IO), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(154);
-  void (c.w(F_AEVAL, [
-    c.r(V_KN_MP_PRIH),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_KN_MP_PRIH), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(155);
   void c.s(V_AKN_PDV, []);
   c.step(156);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_UL_18),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_UL_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(157);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_UL_8),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_UL_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(158);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_INO_18),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_INO_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(159);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_INO_8),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_INO_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(160);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_POLJ),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_POLJ), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(161);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_VP_18),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_VP_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
 }
 
 async function pdvObrPart93(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(162);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_VP_8),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_VP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(163);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_MP_18),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_MP_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(164);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_MP_8),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_MP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(165);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_DA_18),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_DA_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(166);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_DA_8),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_DA_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(167);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_PA_18),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_PA_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(168);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_PA_8),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_PA_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(169);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_INO_OSL),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_INO_OSL), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(170);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_IO_8),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_IO_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(171);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_IO_18),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_IO_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(172);
@@ -13660,73 +13490,43 @@ async function pdvObrPart96(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 
 async function pdvObrPart97(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(162);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_VP_8),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_VP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(163);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_MP_18),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_MP_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(164);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_MP_8),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_MP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(165);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_DA_18),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_DA_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(166);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_DA_8),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_DA_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(167);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_PA_18),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_PA_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(168);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_PA_8),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_PA_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(169);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_INO_OSL),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_INO_OSL), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(170);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_IO_8),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_IO_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(171);
-  void (c.w(F_AEVAL, [
-    c.r(V_PDV_IO_18),
-    c.block(['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k)),
-  ])
+  void (c.ev(F_AEVAL, c.r(V_PDV_IO_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(172);

@@ -190,20 +190,19 @@ async function pdvStsgPart1(c: PdvNativeContext): Promise<void> {
   c.s(V__I, c.s(V__IP, N_0));
   c.step(115);
   if (
-    c.w(F_AEVAL, [
+    c.ev(
+      F_AEVAL,
       c.r(V__AKN_),
-      c.block(
-        ['X'],
-        () => (
-          c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '43')
-            ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
-            : null,
-          c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')
-            ? c.s(V__IP, c.add(c.r(V__IP), c.atK(c.r(V_X), 2)))
-            : null
-        ),
+      ['X'],
+      () => (
+        c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '43')
+          ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
+          : null,
+        c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '27')
+          ? c.s(V__IP, c.add(c.r(V__IP), c.atK(c.r(V_X), 2)))
+          : null
       ),
-    ])
+    )
   )
     await c.p;
   c.step(116);
@@ -291,14 +290,11 @@ async function pdvStsgPart2(c: PdvNativeContext): Promise<void> {
   c.s(V__I, c.s(V__IP, N_0));
   c.step(136);
   if (
-    c.w(F_AEVAL, [
-      c.r(V__AKN_),
-      c.block(['X'], () =>
-        c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '43')
-          ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
-          : null,
-      ),
-    ])
+    c.ev(F_AEVAL, c.r(V__AKN_), ['X'], () =>
+      c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '43')
+        ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
+        : null,
+    )
   )
     await c.p;
   c.step(137);
@@ -524,14 +520,11 @@ async function pdvStsgPart3(c: PdvNativeContext): Promise<void> {
   c.s(V__I, N_0);
   c.step(190);
   if (
-    c.w(F_AEVAL, [
-      c.r(V__AKN_),
-      c.block(['X'], () =>
-        c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '436')
-          ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
-          : null,
-      ),
-    ])
+    c.ev(F_AEVAL, c.r(V__AKN_), ['X'], () =>
+      c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '436')
+        ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
+        : null,
+    )
   )
     await c.p;
   c.step(191);
@@ -721,14 +714,11 @@ async function pdvStsgPart5(c: PdvNativeContext): Promise<void> {
     c.s(V__I, N_0);
     c.step(242);
     if (
-      c.w(F_AEVAL, [
-        c.r(V__AKN_),
-        c.block(['X'], () =>
-          c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '20')
-            ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 2)))
-            : null,
-        ),
-      ])
+      c.ev(F_AEVAL, c.r(V__AKN_), ['X'], () =>
+        c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '20')
+          ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 2)))
+          : null,
+      )
     )
       await c.p;
     c.step(243);
@@ -865,20 +855,19 @@ async function pdvStsgPart6(c: PdvNativeContext): Promise<void> {
   c.s(V__I, c.s(V__IP, N_0));
   c.step(275);
   if (
-    c.w(F_AEVAL, [
+    c.ev(
+      F_AEVAL,
       c.r(V__AKN_),
-      c.block(
-        ['X'],
-        () => (
-          c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_1]), '2')
-            ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 2)))
-            : null,
-          c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '47')
-            ? c.s(V__IP, c.add(c.r(V__IP), c.atK(c.r(V_X), 3)))
-            : null
-        ),
+      ['X'],
+      () => (
+        c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_1]), '2')
+          ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 2)))
+          : null,
+        c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '47')
+          ? c.s(V__IP, c.add(c.r(V__IP), c.atK(c.r(V_X), 3)))
+          : null
       ),
-    ])
+    )
   )
     await c.p;
   c.step(276);
@@ -984,14 +973,11 @@ async function pdvStsgPart8(c: PdvNativeContext): Promise<void> {
   c.s(V__I, N_0);
   c.step(312);
   if (
-    c.w(F_AEVAL, [
-      c.r(V__AKN_),
-      c.block(['X'], () =>
-        c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '470')
-          ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
-          : null,
-      ),
-    ])
+    c.ev(F_AEVAL, c.r(V__AKN_), ['X'], () =>
+      c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_3]), '470')
+        ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
+        : null,
+    )
   )
     await c.p;
   c.step(313);
@@ -1018,14 +1004,11 @@ async function pdvStsgPart8(c: PdvNativeContext): Promise<void> {
   c.s(V__I, N_0);
   c.step(318);
   if (
-    c.w(F_AEVAL, [
-      c.r(V__AKN_),
-      c.block(['X'], () =>
-        c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '20')
-          ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 2)))
-          : null,
-      ),
-    ])
+    c.ev(F_AEVAL, c.r(V__AKN_), ['X'], () =>
+      c.same(c.f(F_LEFT, [c.atK(c.r(V_X), 1), N_2]), '20')
+        ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 2)))
+        : null,
+    )
   )
     await c.p;
   c.step(319);
@@ -2254,10 +2237,9 @@ async function pdvStsgPart23(c: PdvNativeContext): Promise<void> {
     c.s(V__C, '');
     c.step(76);
     if (
-      c.w(F_AEVAL, [
-        c.r(V__AKN_),
-        c.block(['X'], () => c.u(V__C, '+', c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 1)), ','))),
-      ])
+      c.ev(F_AEVAL, c.r(V__AKN_), ['X'], () =>
+        c.u(V__C, '+', c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 1)), ',')),
+      )
     )
       await c.p;
     c.step(77);

@@ -811,7 +811,7 @@ async function pdvZbirPart11(c: PdvNativeContext): Promise<void> {
               c.equalNow(
                 c.r(V__ANEG),
                 () => c.r(V__S),
-                c.block(['X'], () => c.same(c.r(V_X), c.r(V__S))),
+                () => c.block(['X'], () => c.same(c.r(V_X), c.r(V__S))),
               )
                 ? await c.p
                 : c.k,

@@ -574,6 +574,14 @@ class ExpressionCompiler {
     }
     if (name === 'ASCAN' && args.length === 2 && args[1]!.kind === 'block')
       return this._scan(args[0]!, args[1]!);
+    if (name === 'AEVAL' && args.length === 2 && args[1]!.kind === 'block') {
+      // The block's body for each element without a block made, while AEVAL is the runtime's own.
+      const array = this._item(args[0]!);
+      this._call(name);
+      this._count('asyncCall');
+      const block = this._blockParts(args[1]!);
+      return answered(`c.each(${q(name)}, ${array.code}, [${block.params}], ${block.body})`, array.async);
+    }
     const values = args.map((a) => this._item(a));
     const async = values.some((v) => v.async);
     this._call(name);
@@ -614,7 +622,7 @@ class ExpressionCompiler {
       if (!wanted.async) {
         this._count('equalScan');
         const block = this._block(blockNode);
-        return answered(`c.equalNow(${array.code}, () => ${wanted.code}, ${block.code})`, array.async);
+        return answered(`c.equalNow(${array.code}, () => ${wanted.code}, () => ${block.code})`, array.async);
       }
     }
     this._count('scan');
@@ -660,6 +668,12 @@ class ExpressionCompiler {
   }
 
   private _block(node: QorNode): PdvCode {
+    const { params, body } = this._blockParts(node);
+    return { code: `c.block([${params}], ${body})`, async: false };
+  }
+
+  /** A block's parameter names, quoted and joined, and its body as a function of no arguments. */
+  private _blockParts(node: QorNode): { params: string; body: string } {
     this._count('block');
     const params = (node.value as readonly string[]).map(q).join(', ');
     const items = node.children.map((n) => this.compile(n));
@@ -672,9 +686,9 @@ class ExpressionCompiler {
     if (async && tail !== null && items.slice(0, -1).every((i) => !i.async)) {
       const code =
         items.length === 1 ? tail : `(${[...items.slice(0, -1).map((i) => i.code), tail].join(', ')})`;
-      return { code: `c.block([${params}], () => ${code})`, async: false };
+      return { params, body: `() => ${code}` };
     }
-    return { code: `c.block([${params}], ${async ? 'async ' : ''}() => ${body})`, async: false };
+    return { params, body: `${async ? 'async ' : ''}() => ${body}` };
   }
 }
 
@@ -728,7 +742,7 @@ function statementCode(text: string): PdvCode {
   return compileExpressionText(text);
 }
 
-const WAITING_CALL = /^\(c\.(now1?)\((.*)\) \? await c\.p : c\.k\)$/s;
+const WAITING_CALL = /^\(c\.(now1?|each)\((.*)\) \? await c\.p : c\.k\)$/s;
 
 /** A call standing alone as a statement waits when it must, and its value is not read. */
 function discardedValue(code: string): string {

@@ -71,7 +71,7 @@ function functionName(program: string): string {
  * becomes `c.u(V_A, op, x)`, a loop counter's `c.put("I", x)` and `c.counter("I")` become
  * `c.pt(V_I, x)` and `c.ct(V_I)`, `c.fast("LEFT", …)`
  * becomes `c.f(F_LEFT, …)`, `c.now("AADD", …)` becomes `c.w(F_AADD, …)` (`c.fast1` and `c.now1`
- * of one argument `c.f1` and `c.w1`), `c.number("0.5")`
+ * of one argument `c.f1` and `c.w1`), `c.each("AEVAL", …)` becomes `c.ev(F_AEVAL, …)`, `c.number("0.5")`
  * becomes `N_0_5`. `head` holds their declarations and
  * imports, empty when there are none.
  */
@@ -96,6 +96,10 @@ function hoisted(codes: readonly string[]): { codes: string[]; head: string } {
       .replace(/c\.now1\("([A-Z_][A-Z0-9_]*)", /g, (_m, name: string) => {
         builtins.add(name);
         return `c.w1(F_${name}, `;
+      })
+      .replace(/c\.each\("([A-Z_][A-Z0-9_]*)", /g, (_m, name: string) => {
+        builtins.add(name);
+        return `c.ev(F_${name}, `;
       })
       .replace(/c\.v\("([A-Z_][A-Z0-9_]*)"\)/g, (_m, name: string) => {
         sites.add(name);
