@@ -29,13 +29,25 @@ describe('calendar dates', () => {
   });
 
   test('every day of 400 years round-trips and follows the one before', () => {
-    let prev = toEpochDay(d(1900, 1, 1)) - 1;
-    for (let n = toEpochDay(d(1900, 1, 1)); n < toEpochDay(d(2300, 1, 1)); n++) {
-      const date = fromEpochDay(n);
-      expect(toEpochDay(date)).toBe(n);
-      expect(n - prev).toBe(1);
-      prev = n;
+    const leap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+    const lengths = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+    // The calendar walked a day at a time from 01.01.1900, with the months' own lengths.
+    let want = d(1900, 1, 1);
+    const first = toEpochDay(want);
+    const wrong: string[] = [];
+    let n = first;
+    for (; want.year < 2300; n++) {
+      const got = fromEpochDay(n);
+      if (got.year !== want.year || got.month !== want.month || got.day !== want.day || toEpochDay(got) !== n)
+        wrong.push(`${n}: ${JSON.stringify(got)} for ${JSON.stringify(want)}`);
+      const last = lengths[want.month - 1]! + (want.month === 2 && leap(want.year) ? 1 : 0);
+      if (want.day < last) want = d(want.year, want.month, want.day + 1);
+      else if (want.month < 12) want = d(want.year, want.month + 1, 1);
+      else want = d(want.year + 1, 1, 1);
     }
+    expect(wrong.slice(0, 5)).toEqual([]);
+    // Four hundred Gregorian years.
+    expect(n - first).toBe(146_097);
   });
 
   test.each([

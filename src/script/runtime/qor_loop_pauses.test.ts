@@ -160,7 +160,9 @@ describe('long loops and real pauses', () => {
         expect(at).toBeGreaterThan(10);
       }
     }
-  });
+    // Some hundred runs: a loaded machine takes longer than the usual limit, and a run left
+    // going after a timeout would call the next test's counted setImmediate.
+  }, 90_000);
 
   test('once a real pause is due, a loop passes no yield point in place', async () => {
     // Every read of the clock is 5 ms after the one before: every yield point is a real pause.
