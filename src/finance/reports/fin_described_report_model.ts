@@ -112,15 +112,25 @@ function plainShownLength(text: string, decimals: number): number | null {
 
 /** The length of that text, a number's from its digits and sign, without writing it. */
 export function finGenericCellLength(column: FinDescribedColumn, value: unknown): number {
-  if (typeof value === 'string' && column.numeric) {
-    const key = column.key.toLowerCase();
-    if (!key.startsWith('dat') && !key.startsWith('valuta') && !DAY_COUNTS.has(key)) {
-      const plain = plainShownLength(value, decimalsOf(column.decimals));
-      if (plain !== null) return plain;
+  return finGenericLengthOf(column)(value);
+}
+
+/**
+ * The lengths of one column's texts, what the column is worked out once: a table fitting a
+ * column reads its every row through it.
+ */
+export function finGenericLengthOf(column: FinDescribedColumn): (value: unknown) => number {
+  const key = column.key.toLowerCase();
+  const plain = column.numeric && !key.startsWith('dat') && !key.startsWith('valuta') && !DAY_COUNTS.has(key);
+  const decimals = decimalsOf(column.decimals);
+  return (value) => {
+    if (plain && typeof value === 'string') {
+      const length = plainShownLength(value, decimals);
+      if (length !== null) return length;
     }
-  }
-  const s = finGenericShown(column, value);
-  return typeof s === 'string' ? s.length : qorNumberTextLength(s[0], s[1]);
+    const s = finGenericShown(column, value);
+    return typeof s === 'string' ? s.length : qorNumberTextLength(s[0], s[1]);
+  };
 }
 
 /** The server's choice of the first view: true, 1 or "1" opens the detailed one. */
