@@ -1,6 +1,9 @@
 // Each report page over a service that answers at once with as many rows as the address asks
 // for ("page" and "rows"), for timing a page from its opening until the rows are painted. The
 // page is opened as the application opens it; "Prikaži" is pressed as soon as it takes the keys.
+// With "settle" in the address the page opens only when `qorReportPageOpen` is called, so that the
+// document's own first layout, its fonts and the bundle's start are behind the timing, as they
+// are in the application when a report page is opened.
 
 import { useEffect, useState, type ReactNode } from 'react';
 import { QorDecimal } from '../../../src/base/money/qor_decimal';
@@ -31,6 +34,8 @@ declare global {
   interface Window {
     /** Milliseconds from the page's opening until its rows were painted. */
     qorReportPageMs?: number;
+    /** Opens the page, where the address holds "settle". */
+    qorReportPageOpen?: () => void;
   }
 }
 
@@ -60,12 +65,12 @@ const amount = (i: number): string => `${(i * 7919) % 100_000}.${String(i % 100)
 const range = <T,>(f: (i: number) => T): T[] => Array.from({ length: N }, (_, i) => f(i));
 const day = (i: number): string => `2026-${String((i % 12) + 1).padStart(2, '0')}-15`;
 
-const cardAnswer = () => ({
-  glkPsnal: '',
-  glkOj: false,
-  warnings: [],
-  rows: range((i) =>
-    finAnalitickaKarticaRow({
+// The service's answers as it sends them, written as JSON text once before the page opens: the
+// timing holds their reading (as the transport reads an answer) and every reader of the page, not
+// the making of the test's figures.
+const RAW: Record<string, () => unknown> = {
+  card: () =>
+    range((i) => ({
       vnal: '10',
       nalog: String(1 + (i % 500)),
       rbr: i + 1,
@@ -74,12 +79,9 @@ const cardAnswer = () => ({
       brdok: `R-${i}`,
       dug: i % 2 === 0 ? amount(i) : '0',
       pot: i % 2 === 1 ? amount(i) : '0',
-    }),
-  ),
-});
-const balanceRows = () =>
-  range((i) =>
-    finBrutoBilansRow({
+    })),
+  balance: () =>
+    range((i) => ({
       konto: String(10_000 + i),
       naziv: `Konto ${i}`,
       ps_dug: amount(i),
@@ -89,14 +91,103 @@ const balanceRows = () =>
       t_pot: amount(i + 4),
       s_dug: amount(i + 5),
       brojac: i,
-    }),
-  );
-const columnsOf = (keys: readonly string[]) =>
-  keys.map((k, i) => ({ key: k, title: k.toUpperCase(), numeric: i >= 2 }));
+    })),
+  po: () =>
+    range((i) => ({
+      sifra: String(i),
+      subanal: String(i),
+      naziv: `Partner ${i}`,
+      istekla_dug: amount(i),
+      istekla_pot: amount(i + 1),
+      valuta_dug: amount(i + 2),
+    })),
+  partner: () => objectRows(['sifra', 'naziv', 'do30', 'do60', 'do90', 'preko']),
+  ledger: () => objectRows(['konto', 'naziv', 'dug', 'pot', 'saldo']),
+  operational: () => objectRows(['konto', 'naziv', 'duguje', 'potrazuje', 'saldo']),
+  rkartica: () => ({
+    rows: range((i) => ({
+      sifra: 'R1',
+      vrsta: '10',
+      magacin: '   1',
+      broj: String(i),
+      dokument: `Prijemnica ${i}`,
+      datum: day(i),
+      ulaz: '1.000',
+      cena: '12.34',
+      duguje: '12.34',
+    })),
+  }),
+  lager: () => ({
+    rows: range((i) => ({
+      sifra: `A${i}`,
+      naziv: `Artikal ${i}`,
+      jm: 'kom',
+      ulaz: '10',
+      izlaz: '3',
+      stanje: '7',
+      cena: '12.34',
+      duguje: amount(i),
+      potrazuje: amount(i + 1),
+      saldo: amount(i + 2),
+    })),
+  }),
+  commercial: () =>
+    range((i) => ({
+      sifra: `A${i}`,
+      naziv: `Artikal ${i}`,
+      kol: '3',
+      izn01: amount(i),
+      izn06: amount(i + 1),
+      iznos: amount(i + 2),
+    })),
+  kep: () =>
+    range((i) => ({
+      brojac: String(i + 1),
+      datum: day(i),
+      opis: `Dokument ${i}`,
+      zaduzenje: amount(i),
+      razduzenje: amount(i + 1),
+    })),
+};
 const objectRows = (keys: readonly string[]) =>
   range((i) =>
     Object.fromEntries(keys.map((k, c) => [k, c === 0 ? String(i) : c === 1 ? `Naziv ${i}` : amount(i + c)])),
   );
+const texts = new Map<string, string>();
+function served<T = JsonObject[]>(name: string): T {
+  let text = texts.get(name);
+  if (text === undefined) {
+    text = JSON.stringify(RAW[name]!());
+    texts.set(name, text);
+  }
+  return JSON.parse(text) as T;
+}
+/** The answers each page asks for. */
+const USES: Record<string, readonly string[]> = {
+  kartica: ['card'],
+  pkartica: ['card'],
+  bilans: ['balance'],
+  rekap: ['balance'],
+  po: ['po'],
+  partner: ['partner'],
+  generic: ['ledger'],
+  operational: ['operational'],
+  rkartica: ['rkartica'],
+  lager: ['lager'],
+  commercial: ['commercial'],
+  kep: ['kep'],
+};
+for (const name of USES[which] ?? []) served(name);
+
+const cardAnswer = () => ({
+  glkPsnal: '',
+  glkOj: false,
+  warnings: [],
+  rows: served('card').map(finAnalitickaKarticaRow),
+});
+const balanceRows = () => served('balance').map(finBrutoBilansRow);
+const columnsOf = (keys: readonly string[]) =>
+  keys.map((k, i) => ({ key: k, title: k.toUpperCase(), numeric: i >= 2 }));
 
 function page(): ReactNode {
   const cases: Record<string, () => ReactNode> = {
@@ -169,16 +260,7 @@ function page(): ReactNode {
             kontniPlan: async () => [KUPCI],
             potrazivanjaObaveze: async () => ({
               receivable: true,
-              rows: range((i) =>
-                finPotrazivanjaObavezeRow({
-                  sifra: String(i),
-                  subanal: String(i),
-                  naziv: `Partner ${i}`,
-                  istekla_dug: amount(i),
-                  istekla_pot: amount(i + 1),
-                  valuta_dug: amount(i + 2),
-                }),
-              ),
+              rows: served('po').map(finPotrazivanjaObavezeRow),
             }),
           },
         }}
@@ -222,7 +304,7 @@ function page(): ReactNode {
           api: {
             report: async () => {
               const keys = ['sifra', 'naziv', 'do30', 'do60', 'do90', 'preko'];
-              return { ok: true, columns: columnsOf(keys), rows: objectRows(keys), totals: {} };
+              return { ok: true, columns: columnsOf(keys), rows: served('partner'), totals: {} };
             },
           } as never,
         }}
@@ -233,7 +315,7 @@ function page(): ReactNode {
       const report: JsonObject = {
         header: { NAZIV: 'Firma', DATDOK: '2026-01-01', DATVAL: '2026-12-31' },
         columns: columnsOf(keys),
-        rows: objectRows(keys) as JsonObject[],
+        rows: served('ledger'),
         totals: {},
       };
       return (
@@ -250,20 +332,7 @@ function page(): ReactNode {
           api: {
             init: async () => ({ magacini: [{ sifra: '   1', naziv: 'Magacin' }], partneri: [] }),
             searchRoba: async () => [],
-            karticaRobe: async () =>
-              robKarticaRows({
-                rows: range((i) => ({
-                  sifra: 'R1',
-                  vrsta: '10',
-                  magacin: '   1',
-                  broj: String(i),
-                  dokument: `Prijemnica ${i}`,
-                  datum: day(i),
-                  ulaz: '1.000',
-                  cena: '12.34',
-                  duguje: '12.34',
-                })),
-              }),
+            karticaRobe: async () => robKarticaRows(served<JsonObject>('rkartica')),
           },
         }}
         opening={{ sifra: 'R1', drillDown: true }}
@@ -279,21 +348,7 @@ function page(): ReactNode {
           openCard: async () => undefined,
           api: {
             init: async () => ({ magacini: [{ sifra: '   1', naziv: 'Magacin' }], partneri: [] }),
-            lagerReport: async () =>
-              robLagerReport({
-                rows: range((i) => ({
-                  sifra: `A${i}`,
-                  naziv: `Artikal ${i}`,
-                  jm: 'kom',
-                  ulaz: '10',
-                  izlaz: '3',
-                  stanje: '7',
-                  cena: '12.34',
-                  duguje: amount(i),
-                  potrazuje: amount(i + 1),
-                  saldo: amount(i + 2),
-                })),
-              }),
+            lagerReport: async () => robLagerReport(served<JsonObject>('lager')),
           },
         }}
       />
@@ -308,14 +363,7 @@ function page(): ReactNode {
             init: async () => ({ magacini: [{ sifra: '   1', naziv: 'Magacin' }], partneri: [] }),
             komercijalni: async () => ({
               ok: true,
-              rows: range((i) => ({
-                sifra: `A${i}`,
-                naziv: `Artikal ${i}`,
-                kol: '3',
-                izn01: amount(i),
-                izn06: amount(i + 1),
-                iznos: amount(i + 2),
-              })),
+              rows: served('commercial'),
               totals: { iznos: '1000' },
               monthly_totals: Array.from({ length: 12 }, (_, m) => ({ amount: String(m * 100) })),
             }),
@@ -343,13 +391,7 @@ function page(): ReactNode {
                   { key: 'zaduzenje', title: 'Zaduženje', numeric: true },
                   { key: 'razduzenje', title: 'Razduženje', numeric: true },
                 ],
-                rows: range((i) => ({
-                  brojac: String(i + 1),
-                  datum: day(i),
-                  opis: `Dokument ${i}`,
-                  zaduzenje: amount(i),
-                  razduzenje: amount(i + 1),
-                })),
+                rows: served('kep'),
                 totals: { zaduzenje: '1', razduzenje: '2', saldo: '3' },
               }),
           },
@@ -368,7 +410,7 @@ function page(): ReactNode {
             operational: async (_endpoint, _s, body) => {
               if (Object.keys(body).length === 0) return {};
               const keys = ['konto', 'naziv', 'duguje', 'potrazuje', 'saldo'];
-              return { columns: columnsOf(keys), rows: objectRows(keys), totals: {} } as JsonObject;
+              return { columns: columnsOf(keys), rows: served('operational'), totals: {} } as JsonObject;
             },
           },
         }}
@@ -382,8 +424,9 @@ function page(): ReactNode {
 const SHOWN_AT_ONCE = new Set(['rkartica', 'generic']);
 
 /** Presses the show button once it is enabled, then notes the time the rows are painted. */
-function useTimedShow(start: number): void {
+function useTimedShow(start: number | null): void {
   useEffect(() => {
+    if (start === null) return;
     let pressed = SHOWN_AT_ONCE.has(which);
     const tick = (): void => {
       const show = document.querySelector<HTMLButtonElement>(
@@ -408,7 +451,10 @@ function useTimedShow(start: number): void {
 }
 
 export function ReportPagesCase(): ReactNode {
-  const [start] = useState(() => performance.now());
+  const [start, setStart] = useState<number | null>(() => (params.has('settle') ? null : performance.now()));
+  useEffect(() => {
+    if (params.has('settle')) window.qorReportPageOpen = () => setStart(performance.now());
+  }, []);
   useTimedShow(start);
   return (
     <div
@@ -416,7 +462,7 @@ export function ReportPagesCase(): ReactNode {
       data-rows={String(N)}
       data-amount={QorDecimal.ZERO.toString()}
     >
-      {page()}
+      {start === null ? null : page()}
     </div>
   );
 }

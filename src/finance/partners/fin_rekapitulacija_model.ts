@@ -3,12 +3,13 @@
 // tooltips, the find, and the PDF with the grouped page header and the totals once.
 
 import { compareDates, type CalendarDate } from '../../base/dates/calendar_date';
-import { QorDecimal } from '../../base/money/qor_decimal';
+import type { QorDecimal } from '../../base/money/qor_decimal';
 import type { FinBrutoBilansRow, FinKonto } from '../ledger/fin_ledger_records';
 import type { QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
 import {
   qorReportDate,
   qorReportShownLength,
+  QorReportTotal,
   qorReportShownText,
   type QorReportColumn,
   type QorReportShown,
@@ -191,22 +192,17 @@ const AMOUNT_OF: Readonly<Record<string, AmountKey>> = {
 
 export type FinRekapTotals = Amounts & { brojac: number };
 
+const AMOUNT_KEYS: readonly AmountKey[] = Object.values(AMOUNT_OF);
+
 export function finRekapTotals(rows: readonly FinBrutoBilansRow[]): FinRekapTotals {
-  const t: FinRekapTotals = {
-    psDug: QorDecimal.ZERO,
-    psPot: QorDecimal.ZERO,
-    prDug: QorDecimal.ZERO,
-    prPot: QorDecimal.ZERO,
-    tDug: QorDecimal.ZERO,
-    tPot: QorDecimal.ZERO,
-    sDug: QorDecimal.ZERO,
-    sPot: QorDecimal.ZERO,
-    brojac: 0,
-  };
+  const sums = AMOUNT_KEYS.map(() => new QorReportTotal());
+  let brojac = 0;
   for (const r of rows) {
-    for (const k of Object.values(AMOUNT_OF)) t[k] = t[k].add(r[k]);
-    t.brojac += r.brojac;
+    for (let k = 0; k < AMOUNT_KEYS.length; k++) sums[k]!.add(r[AMOUNT_KEYS[k]!]);
+    brojac += r.brojac;
   }
+  const t = { brojac } as FinRekapTotals;
+  AMOUNT_KEYS.forEach((k, n) => (t[k] = sums[n]!.value()));
   return t;
 }
 

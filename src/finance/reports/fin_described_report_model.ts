@@ -71,10 +71,66 @@ export function finGenericCell(column: FinDescribedColumn, value: unknown): stri
   return typeof s === 'string' ? s : qorNumberText(s[0], s[1]);
 }
 
+/**
+ * The length of the text a figure written plainly ("-1234.5", as the decimal's own plain reading
+ * takes it: at most 15 digits, digits before any point and after it) shows with `decimals`
+ * places, from its digits alone; null for any other text and for one with more places than
+ * shown, which rounds.
+ */
+function plainShownLength(text: string, decimals: number): number | null {
+  const length = text.length;
+  if (length === 0 || length > 16) return null;
+  let i = text.charCodeAt(0) === 0x2d ? 1 : 0;
+  const negative = i === 1;
+  let digits = 0;
+  let significant = 0;
+  let point = -1;
+  for (; i < length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x30 && c <= 0x39) {
+      digits++;
+      if (significant > 0 || c !== 0x30) significant++;
+    } else if (c === 0x2e && point < 0 && digits > 0) {
+      point = i;
+    } else {
+      return null;
+    }
+  }
+  if (digits === 0 || digits > 15 || point === length - 1) return null;
+  const places = point < 0 ? 0 : length - 1 - point;
+  if (places > decimals) return null;
+  // The whole part has at least its "0"; a point stands between every three of its digits; a
+  // figure of no value carries no sign.
+  const whole = Math.max(1, significant - places);
+  return (
+    (negative && significant > 0 ? 1 : 0) +
+    whole +
+    Math.floor((whole - 1) / 3) +
+    (decimals > 0 ? decimals + 1 : 0)
+  );
+}
+
 /** The length of that text, a number's from its digits and sign, without writing it. */
 export function finGenericCellLength(column: FinDescribedColumn, value: unknown): number {
-  const s = finGenericShown(column, value);
-  return typeof s === 'string' ? s.length : qorNumberTextLength(s[0], s[1]);
+  return finGenericLengthOf(column)(value);
+}
+
+/**
+ * The lengths of one column's texts, what the column is worked out once: a table fitting a
+ * column reads its every row through it.
+ */
+export function finGenericLengthOf(column: FinDescribedColumn): (value: unknown) => number {
+  const key = column.key.toLowerCase();
+  const plain = column.numeric && !key.startsWith('dat') && !key.startsWith('valuta') && !DAY_COUNTS.has(key);
+  const decimals = decimalsOf(column.decimals);
+  return (value) => {
+    if (plain && typeof value === 'string') {
+      const length = plainShownLength(value, decimals);
+      if (length !== null) return length;
+    }
+    const s = finGenericShown(column, value);
+    return typeof s === 'string' ? s.length : qorNumberTextLength(s[0], s[1]);
+  };
 }
 
 /** The server's choice of the first view: true, 1 or "1" opens the detailed one. */

@@ -142,3 +142,47 @@ describe('the length of a ledger report cell is the length of its text', () => {
     expect(wrong).toEqual([]);
   });
 });
+
+describe('a described report figure written plainly', () => {
+  // Another writer of the firm's number form: the German one groups and separates the same way,
+  // rounds exact decimal texts half away from zero; what shows as zero carries no sign.
+  const written = (text: string, decimals: number) => {
+    const t = new Intl.NumberFormat('de-DE', {
+      minimumFractionDigits: decimals,
+      maximumFractionDigits: decimals,
+    }).format(text as unknown as number);
+    return /^-[0.,]*$/.test(t) ? t.slice(1) : t;
+  };
+
+  function seeded(seed: number): () => number {
+    let s = seed >>> 0;
+    return () => {
+      s = (s * 1664525 + 1013904223) >>> 0;
+      return s / 2 ** 32;
+    };
+  }
+
+  test('has the length of its text for every size, sign, run of zeros and count of places', () => {
+    const random = seeded(91);
+    const texts = ['0', '-0', '-0.00', '0.0', '007', '-000.10', '100', '999.995', '1000', '123456789012345'];
+    for (let n = 0; n < 4000; n++) {
+      const whole = Math.floor(random() * 13);
+      const places = Math.floor(random() * 5);
+      let digits = '';
+      for (let i = 0; i < whole + places; i++)
+        digits += String(random() < 0.3 ? 0 : Math.floor(random() * 10));
+      const head = digits.slice(0, whole) || '0';
+      const text = places === 0 ? head : `${head}.${digits.slice(whole)}`;
+      texts.push(random() < 0.4 ? `-${text}` : text);
+    }
+    const wrong: string[] = [];
+    for (const text of texts)
+      for (const decimals of [0, 1, 2, 3, 4, 9]) {
+        const column = { key: 'iznos', title: 'Iznos', numeric: true, decimals };
+        const expected = written(text, decimals);
+        if (finGenericCellLength(column, text) !== expected.length)
+          wrong.push(`${text} with ${decimals}: "${expected}"`);
+      }
+    expect(wrong).toEqual([]);
+  });
+});

@@ -7,7 +7,7 @@ import { QorDecimal } from '../../base/money/qor_decimal';
 import { qorNumberText, qorNumberTextLength } from '../../base/money/qor_number_text';
 import type { QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
 import { qorFirmHead } from '../../reports/pages/qor_report_page_pdf';
-import type { QorReportColumn } from '../../reports/pages/qor_report_table_model';
+import { QorReportTotal, type QorReportColumn } from '../../reports/pages/qor_report_table_model';
 import type { RobKarticaRow } from './rob_report_records';
 import { ROB_OFFICIAL_ONLY } from './rob_report_context';
 import { qorStockWorkbook } from '../../reports/pages/qor_report_workbook';
@@ -16,12 +16,14 @@ export type RobKarticaOptions = { rucRabat: boolean; kolonaDatumaPromene: boolea
 
 /** Each row with the stock and saldo run from zero over the rows before it; the server's own are dropped. */
 export function robApplyRunningBalances(rows: readonly RobKarticaRow[]): RobKarticaRow[] {
-  let stanje = QorDecimal.ZERO;
-  let saldo = QorDecimal.ZERO;
+  const stanje = new QorReportTotal();
+  const saldo = new QorReportTotal();
   return rows.map((r) => {
-    stanje = stanje.add(r.ulaz.subtract(r.izlaz));
-    saldo = saldo.add(r.duguje.subtract(r.potrazuje));
-    return { ...r, stanje, saldo };
+    stanje.add(r.ulaz);
+    stanje.subtract(r.izlaz);
+    saldo.add(r.duguje);
+    saldo.subtract(r.potrazuje);
+    return { ...r, stanje: stanje.value(), saldo: saldo.value() };
   });
 }
 
@@ -198,18 +200,22 @@ export type RobKarticaTable = {
 
 export function robKarticaTable(rows: readonly RobKarticaRow[], o: RobKarticaOptions): RobKarticaTable {
   const cols = new Map(columns(o).map((c) => [c.key, c]));
-  const t: Totals = {
-    ulaz: QorDecimal.ZERO,
-    izlaz: QorDecimal.ZERO,
-    duguje: QorDecimal.ZERO,
-    potrazuje: QorDecimal.ZERO,
-  };
+  const ulaz = new QorReportTotal();
+  const izlaz = new QorReportTotal();
+  const duguje = new QorReportTotal();
+  const potrazuje = new QorReportTotal();
   for (const r of rows) {
-    t.ulaz = t.ulaz.add(r.ulaz);
-    t.izlaz = t.izlaz.add(r.izlaz);
-    t.duguje = t.duguje.add(r.duguje);
-    t.potrazuje = t.potrazuje.add(r.potrazuje);
+    ulaz.add(r.ulaz);
+    izlaz.add(r.izlaz);
+    duguje.add(r.duguje);
+    potrazuje.add(r.potrazuje);
   }
+  const t: Totals = {
+    ulaz: ulaz.value(),
+    izlaz: izlaz.value(),
+    duguje: duguje.value(),
+    potrazuje: potrazuje.value(),
+  };
   return {
     cell: (i, key) => {
       const r = rows[i];

@@ -7,7 +7,7 @@ import { QorDecimal } from '../../base/money/qor_decimal';
 import { qorNumberTextLength } from '../../base/money/qor_number_text';
 import { qorPad, type QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
 import { qorFirmHead } from '../../reports/pages/qor_report_page_pdf';
-import type { QorReportColumn } from '../../reports/pages/qor_report_table_model';
+import { QorReportTotal, type QorReportColumn } from '../../reports/pages/qor_report_table_model';
 import { robNum } from './rob_kartica_model';
 import type { RobLagerRow } from './rob_report_records';
 import { ROB_OFFICIAL_ONLY } from './rob_report_context';
@@ -130,15 +130,15 @@ export type RobLagerTotals = { duguje: QorDecimal; potrazuje: QorDecimal; saldo:
 
 /** The sums of the values over the given rows, exactly. */
 export function robLagerTotals(rows: readonly RobLagerRow[]): RobLagerTotals {
-  let duguje = QorDecimal.ZERO;
-  let potrazuje = QorDecimal.ZERO;
-  let saldo = QorDecimal.ZERO;
+  const duguje = new QorReportTotal();
+  const potrazuje = new QorReportTotal();
+  const saldo = new QorReportTotal();
   for (const r of rows) {
-    duguje = duguje.add(r.duguje);
-    potrazuje = potrazuje.add(r.potrazuje);
-    saldo = saldo.add(r.saldo);
+    duguje.add(r.duguje);
+    potrazuje.add(r.potrazuje);
+    saldo.add(r.saldo);
   }
-  return { duguje, potrazuje, saldo };
+  return { duguje: duguje.value(), potrazuje: potrazuje.value(), saldo: saldo.value() };
 }
 
 function totalText(key: string, t: RobLagerTotals): string {

@@ -17,7 +17,7 @@ import {
   robLagerXlsx,
 } from './rob_lager_model';
 import { robReportContext } from './rob_report_context';
-import { robKarticaRow as readRow, robLagerReport, robLagerRow } from './rob_report_records';
+import { robKarticaRow as readRow, robKarticaRows, robLagerReport, robLagerRow } from './rob_report_records';
 
 const row = (o: Record<string, unknown>) => readRow(o);
 const noOpts = { rucRabat: false, kolonaDatumaPromene: false };
@@ -186,6 +186,41 @@ describe('the stock list', () => {
     expect(sheet).toContain('<c r="K5" s="4"><v>1</v></c>');
     expect(sheet).toContain('<t>Badname</t>');
     expect(sheet).toContain('<c r="H6" s="2"><v>0.20</v></c>');
+  });
+});
+
+describe('the rows of an answer', () => {
+  const upper = (o: Record<string, unknown>) =>
+    Object.fromEntries(Object.entries(o).map(([k, v]) => [k.toUpperCase(), v]));
+  const card = { dokument: 'Prijemnica 7', datum: '2026-03-15', ulaz: '2.500', duguje: '30.85', dok: 'x' };
+  const stock = { sifra: 'A1', naziv: ' Artikal ', jm: 'kom', stanje: '7', saldo: '-12.30' };
+
+  test('are read under their keys in any case, each key in capitals, small letters or mixed', () => {
+    const mixed = { Dokument: 'Prijemnica 7', datum: '2026-03-15', ULAZ: '2.500', duGuje: '30.85' };
+    const named = { ...card, dokument: undefined, Dokument: 'Prijemnica 7' };
+    const cards = robKarticaRows({ rows: [card, upper(card), mixed, named, 'no row', null] });
+    expect(cards).toHaveLength(4);
+    for (const r of cards)
+      expect([r.dokument, r.datum, r.ulaz.toString(), r.duguje.toString()]).toEqual([
+        'Prijemnica 7',
+        '2026-03-15',
+        '2.500',
+        '30.85',
+      ]);
+    const stocks = robLagerReport({ rows: [stock, upper(stock)] }).rows;
+    for (const r of stocks)
+      expect([r.sifra, r.naziv, r.jm, r.stanje.toString(), r.saldo.toString()]).toEqual([
+        'A1',
+        'Artikal',
+        'kom',
+        '7',
+        '-12.30',
+      ]);
+  });
+
+  test('a capital key is read over its small-letter twin that comes before it, as a copy keeps the last', () => {
+    const [r] = robKarticaRows({ rows: [{ duguje: '1.00', DUGUJE: '2.00' }] });
+    expect(r?.duguje.toString()).toBe('2.00');
   });
 });
 

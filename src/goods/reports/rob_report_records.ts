@@ -4,8 +4,8 @@
 
 import { QorDecimal } from '../../base/money/qor_decimal';
 import { qorReadNumber } from '../../base/money/qor_number_text';
-import type { JsonObject } from '../../base/json/window_json';
-import { robInt, robList, robText } from '../rob_records';
+import { isJsonObject, type JsonObject } from '../../base/json/window_json';
+import { lowerKeys, robInt, robList, robText } from '../rob_records';
 
 export type RobMagacin = { sifra: string; naziv: string };
 export type RobPartner = { sifra: string; naziv: string };
@@ -43,6 +43,24 @@ export function robUniqueCodes<T extends { sifra: string }>(list: readonly T[]):
 /** An exact figure of an answer; anything unreadable counts as zero. */
 export function robDecimal(v: unknown): QorDecimal {
   return qorReadNumber(v) ?? QorDecimal.ZERO;
+}
+
+/** Whether no key of the object has a capital letter, so that it reads the same lower-cased. */
+function lowerCased(o: JsonObject): boolean {
+  for (const k of Object.keys(o)) if (k !== k.toLowerCase()) return false;
+  return true;
+}
+
+/**
+ * The object elements of a report's list, each read by `make` under lower-cased keys as `robList`
+ * reads them; a row whose keys are lower case already is read as it came, not copied first, since
+ * a report's tens of thousands of rows would each be made twice.
+ */
+function reportRows<T>(value: unknown, make: (o: JsonObject) => T): T[] {
+  if (!Array.isArray(value)) return [];
+  const rows: T[] = [];
+  for (const o of value) if (isJsonObject(o)) rows.push(make(lowerCased(o) ? o : lowerKeys(o)));
+  return rows;
 }
 
 export type RobKarticaRow = {
@@ -107,7 +125,7 @@ export function robKarticaRow(o: JsonObject): RobKarticaRow {
 
 export function robKarticaRows(answer: JsonObject): RobKarticaRow[] {
   const list = answer.rows ?? answer.data ?? answer.result;
-  return robList(list, robKarticaRow);
+  return reportRows(list, robKarticaRow);
 }
 
 export type RobLagerRow = {
@@ -153,7 +171,7 @@ export type RobLagerReport = { rows: RobLagerRow[]; assets: boolean };
 
 export function robLagerReport(answer: JsonObject): RobLagerReport {
   return {
-    rows: robList(answer.rows, robLagerRow),
+    rows: reportRows(answer.rows, robLagerRow),
     assets: answer.osnovna_sredstva === true || answer.layout === 'assets',
   };
 }

@@ -2,7 +2,7 @@
 // keys, a page of rows by the list's height, the amount and date texts, the default period.
 
 import { parseIsoDate, toDisplayDate, type CalendarDate } from '../../base/dates/calendar_date';
-import type { QorDecimal } from '../../base/money/qor_decimal';
+import { QorDecimal } from '../../base/money/qor_decimal';
 import { qorNumberText, qorNumberTextLength } from '../../base/money/qor_number_text';
 
 export type QorReportColumn = { key: string; title: string; width: number; align: 'left' | 'right' };
@@ -15,6 +15,54 @@ export function qorReportAmount(v: QorDecimal): string {
 /** The length of the amount's text, from its digits and sign, without writing it. */
 export function qorReportAmountLength(v: QorDecimal): number {
   return qorNumberTextLength(v, 2);
+}
+
+const SAFE_PART = 2 ** 52;
+
+/**
+ * A sum of many amounts, exact, with the places `QorDecimal.add` would give it: the finest of
+ * those added, none when nothing was. It is held as a whole number of those places in a double
+ * while every step there is exact, in a big integer past that, so that summing or running a
+ * report's tens of thousands of rows makes no object for each step.
+ */
+export class QorReportTotal {
+  private _scale = 0;
+  private _small = 0;
+  private _big = 0n;
+
+  add(d: QorDecimal): void {
+    this._step(d, false);
+  }
+
+  subtract(d: QorDecimal): void {
+    this._step(d, true);
+  }
+
+  value(): QorDecimal {
+    const small = BigInt(this._small);
+    return QorDecimal.of(this._big === 0n ? small : this._big + small, this._scale);
+  }
+
+  private _step(d: QorDecimal, minus: boolean): void {
+    if (d.scale > this._scale) {
+      this._big = (this._big + BigInt(this._small)) * 10n ** BigInt(d.scale - this._scale);
+      this._small = 0;
+      this._scale = d.scale;
+    }
+    if (d.scale === this._scale) {
+      const n = Number(d.unscaled);
+      if (n < SAFE_PART && n > -SAFE_PART) {
+        // Both parts below 2^53, so a sum that stays safe was made exactly.
+        const sum = minus ? this._small - n : this._small + n;
+        if (Number.isSafeInteger(sum)) {
+          this._small = sum;
+          return;
+        }
+      }
+    }
+    const u = d.unscaled * 10n ** BigInt(this._scale - d.scale);
+    this._big += minus ? -u : u;
+  }
 }
 
 /** What a cell shows: a text as it is, or an amount in the report's form. */

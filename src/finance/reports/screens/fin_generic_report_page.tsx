@@ -9,7 +9,7 @@ import {
   finDescribedPdf,
   finDescribedXlsx,
   finGenericCell,
-  finGenericCellLength,
+  finGenericLengthOf,
   finGenericHasDetails,
   finGenericStartsDetailed,
   finGenericSubtitle,
@@ -76,12 +76,16 @@ export function FinDescribedTable(props: {
   );
   // The described numbers' lengths come from their digits; a page's own texts are read as texts.
   const own = props.cell !== undefined;
+  const lengths = useMemo(
+    () => new Map(view.columns.map((c) => [c.key, finGenericLengthOf(c)])),
+    [view.columns],
+  );
   const rowLength = useCallback(
     (i: number, key: string) => {
-      const c = byKey.get(key);
-      return c === undefined ? 0 : finGenericCellLength(c, view.rows[i]?.[key]);
+      const length = lengths.get(key);
+      return length === undefined ? 0 : length(view.rows[i]?.[key]);
     },
-    [byKey, view.rows],
+    [lengths, view.rows],
   );
   const totalText = useCallback(
     (key: string) => {
