@@ -8,6 +8,7 @@
 import type { ChildProcess } from 'node:child_process';
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
@@ -80,22 +81,54 @@ function kept(dataDir: string): Kept {
   return out;
 }
 
-function withApp(body: (page: Page, dataDir: string) => Promise<void>): Promise<void> {
+function withApp(
+  body: (page: Page, dataDir: string) => Promise<void>,
+  settings: Record<string, string> = {},
+): Promise<void> {
   return withDemoApp(standIn, 'qor-e2e-pdfwin-', (app, dataDir) => body(app.page, dataDir), {
     detachedDocumentPreview: true,
-    settings: { QOR_PRINT_SPOOL_ONLY: '1', DISPLAY: display },
+    settings: { QOR_PRINT_SPOOL_ONLY: '1', DISPLAY: display, ...settings },
   });
 }
 
-/** Runs the test report up to its PDF; answers the separate window it opened in. */
-async function reportInWindow(page: Page): Promise<string> {
+/** How many first PDF pages the separate windows have drawn so far, by their own timing logs. */
+function firstPagesDrawn(dataDir: string): number {
+  const dir = path.join(dataDir, 'tmp');
+  let drawn = 0;
+  for (const name of fs.existsSync(dir) ? fs.readdirSync(dir) : []) {
+    if (!/^qor_preview_timing_\d+\.log$/.test(name)) continue;
+    for (const line of fs.readFileSync(path.join(dir, name), 'utf8').split('\n')) {
+      if (line.includes('"phase":"first_page_frame"')) drawn += 1;
+    }
+  }
+  return drawn;
+}
+
+// A separate window's start on a loaded machine takes up to a minute for each of its steps (its
+// host program, its browser, its page): the host ends only one that goes silent that long.
+const WINDOW_START_MS = 240_000;
+
+/** Runs the test report up to its PDF; answers the separate window it opened in, its first page drawn. */
+async function reportInWindow(page: Page, dataDir: string): Promise<string> {
   await openTestReportPrints(page);
+  const drawn = firstPagesDrawn(dataDir);
   await page.keyboard.press('Enter');
-  let id: string | null = null;
-  await expect.poll(async () => (id = await previewWindow()), { timeout: 60_000 }).not.toBeNull();
-  // The page inside draws its first PDF page a moment after the window is mapped.
-  await new Promise((r) => setTimeout(r, 5000));
-  return id!;
+  const notice = page.getByTestId('qor-notices');
+  const until = Date.now() + WINDOW_START_MS;
+  let id = await previewWindow();
+  while (id === null) {
+    // A window that could not start is told on the main window: the failure, with its reason.
+    const told = (await notice.count()) > 0 ? ((await notice.textContent()) ?? '') : '';
+    if (told.includes('posebnom prozoru')) throw new Error(`no separate window: ${told}`);
+    if (Date.now() > until) throw new Error(`no separate window in ${WINDOW_START_MS} ms`);
+    await new Promise((r) => setTimeout(r, 250));
+    id = await previewWindow();
+  }
+  // The page inside draws its first PDF page a moment after the window is mapped; its controls
+  // take clicks from then on.
+  await expect.poll(() => firstPagesDrawn(dataDir), { timeout: 120_000 }).toBe(drawn + 1);
+  await new Promise((r) => setTimeout(r, 500));
+  return id;
 }
 
 /** Presses a chord in the window, as the keyboard would while the window has the focus. */
@@ -105,7 +138,7 @@ async function keyIn(id: string, chord: string): Promise<void> {
 }
 
 async function gone(page?: Page): Promise<void> {
-  await expect.poll(previewWindow, { timeout: 20_000 }).toBeNull();
+  await expect.poll(previewWindow, { timeout: 60_000 }).toBeNull();
   if (!page) return;
   // The report's preview waited for its window: the main window's report dialog is done then.
   await expect.poll(() => page.getByTestId('report-menu').count(), { timeout: 15_000 }).toBe(0);
@@ -128,20 +161,20 @@ const ZOOM_IN_AT = ['605', '55'];
 describe('a report PDF in a separate window', () => {
   test(
     'first 1100 × 760; a Ctrl-close keeps place, size and zoom, the next opens there; Ctrl+Shift forgets; the main host takes it along',
-    { timeout: 300_000 },
+    { timeout: 1_200_000 },
     async () => {
       await withApp(async (page, dataDir) => {
         await signInToGoodsMenu(page);
 
         // First ever: 1100 × 760, centred on (600, 400) as the main window is a browser's own tab.
-        const first = await reportInWindow(page);
+        const first = await reportInWindow(page, dataDir);
         expect(await geometry(first)).toEqual([50, 20, 1100, 760]);
         await shot('first.png');
         await xdotool('mousemove', '--window', first, ...ZOOM_IN_AT, 'click', '1');
         await new Promise((r) => setTimeout(r, 1000));
         await xdotool('windowmove', first, '300', '100');
         await xdotool('windowsize', first, '900', '700');
-        await new Promise((r) => setTimeout(r, 500));
+        await new Promise((r) => setTimeout(r, 2000));
         await keyIn(first, 'ctrl+Escape');
         await gone(page);
         await expect
@@ -157,11 +190,11 @@ describe('a report PDF in a separate window', () => {
           });
 
         // The next one opens where the last was left and at its zoom: one step more is 156 %.
-        const second = await reportInWindow(page);
+        const second = await reportInWindow(page, dataDir);
         expect(await geometry(second)).toEqual([300, 100, 900, 700]);
         await shot('second.png');
         await xdotool('windowsize', second, '1100', '760');
-        await new Promise((r) => setTimeout(r, 500));
+        await new Promise((r) => setTimeout(r, 2000));
         await xdotool('mousemove', '--window', second, ...ZOOM_IN_AT, 'click', '1');
         await new Promise((r) => setTimeout(r, 1000));
         await keyIn(second, 'ctrl+Escape');
@@ -169,22 +202,84 @@ describe('a report PDF in a separate window', () => {
         await expect.poll(() => kept(dataDir).pdfZoom, { timeout: 10_000 }).toBe(1.5625);
 
         // Ctrl and Shift: everything kept is forgotten.
-        const third = await reportInWindow(page);
+        const third = await reportInWindow(page, dataDir);
         await keyIn(third, 'ctrl+shift+Escape');
         await gone(page);
         await expect.poll(() => kept(dataDir), { timeout: 10_000 }).toEqual({});
 
         // Without Ctrl nothing is kept, and the next is placed as the first was.
-        const fourth = await reportInWindow(page);
+        const fourth = await reportInWindow(page, dataDir);
         expect(await geometry(fourth)).toEqual([50, 20, 1100, 760]);
         await keyIn(fourth, 'Escape');
         await gone(page);
         expect(kept(dataDir)).toEqual({});
 
         // A window still open goes when its main window's host ends.
-        await reportInWindow(page);
+        await reportInWindow(page, dataDir);
       });
       await gone();
+    },
+  );
+
+  test.each([
+    ['ends at once', 'echo "no display for you" >&2\nexit 1', 'Prozor se zatvorio pre nego što je prikazan.'],
+    ['never answers', 'echo $$ > "$(dirname "$0")/pid"\nexec sleep 300', 'Prozor se nije pokrenuo na vreme.'],
+  ])(
+    'a window whose browser %s: the wait ends, a notice says why, and the next key acts where the report was asked',
+    { timeout: 300_000 },
+    async (_name, script, why) => {
+      // The browser the separate window starts with stands for one that cannot start.
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-nobrowser-'));
+      const browser = path.join(dir, 'browser');
+      fs.writeFileSync(browser, `#!/bin/sh\n${script}\n`, { mode: 0o755 });
+      try {
+        await withApp(
+          async (page) => {
+            await signInToGoodsMenu(page);
+            await openTestReportPrints(page);
+            await page.keyboard.press('Enter');
+            const notice = page.getByTestId('qor-notices');
+            // A silent start is ended after a minute of silence, which comes after the host's steps.
+            await expect
+              .poll(() => notice.textContent(), { timeout: 200_000, interval: 250 })
+              .toBe(`Dokument nije prikazan u posebnom prozoru. ${why} Pokušajte ponovo.`);
+            expect(await previewWindow()).toBeNull();
+            // The report is done with its window: its menu and barrier go, the keys come back.
+            await expect.poll(() => page.getByTestId('report-menu').count(), { timeout: 15_000 }).toBe(0);
+            await expect.poll(() => page.locator('.qor-barrier').count(), { timeout: 15_000 }).toBe(0);
+            // The keys are back where the report was asked from: on the grid it noted (the first
+            // row selected), or, once that grid has drawn itself anew meanwhile, on the report's
+            // own button. The next key acts there.
+            const focused = (): Promise<string> =>
+              page.evaluate(() => {
+                const active = document.activeElement;
+                const table = active?.closest('.qor-table');
+                if (table) return `grid: ${table.querySelector('[aria-selected="true"]')?.textContent ?? ''}`;
+                return active?.classList.contains('qor-module-frame__pilot') ? 'opener' : 'elsewhere';
+              });
+            await expect.poll(focused, { timeout: 15_000 }).toMatch(/^(grid: .*Prijem robe|opener)/);
+            if ((await focused()) === 'opener') {
+              await page.keyboard.press('Enter');
+              await page.getByRole('dialog', { name: 'Probni izveštaj' }).waitFor({ timeout: 30_000 });
+            } else {
+              await page.keyboard.press('ArrowDown');
+              await expect.poll(focused, { timeout: 15_000 }).toMatch(/^grid: .*Prodaja/);
+            }
+          },
+          { QOR_CHROMIUM: browser },
+        );
+      } finally {
+        // The stand-in browser that never answers outlives the host that started it.
+        const pid = Number(fs.readFileSync(path.join(dir, 'pid'), { encoding: 'utf8', flag: 'a+' }).trim());
+        if (pid > 0) {
+          try {
+            process.kill(pid);
+          } catch {
+            // It has ended already.
+          }
+        }
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
     },
   );
 });

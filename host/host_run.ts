@@ -13,6 +13,11 @@ import { wsTransport } from './rpc/ws_transport';
 import { onceEachServeError } from './rpc/serve_error_log';
 import { dataLayout, resolveDataDir } from './services/data_dir';
 import { startChildHost } from './child_windows/start_child_host';
+import { reportStartStep, type ChildStartStep } from './child_windows/child_start_steps';
+
+// A child window's start is judged by its main window, which ends one that goes silent: its own
+// waits for the browser are only there so that a child whose main window is gone ends too.
+const CHILD_BROWSER_WAIT_MS = 300_000;
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -48,6 +53,11 @@ export async function runHost({ env, args, child, hostEntry }: HostStart): Promi
   // A browser keeps one process per profile: a child window's browser needs a profile of its own,
   // which goes with it.
   const profile = isChild ? path.join(layout.temp, `window-${process.pid}`) : layout.browserProfile;
+  const childToken = isChild ? (args.at(-1) ?? '') : '';
+  const startStep = (step: ChildStartStep): void => {
+    if (child !== null) void reportStartStep(child, childToken, step);
+  };
+  startStep('host');
 
   const services = createHostServices({
     dataDir,
@@ -112,12 +122,28 @@ export async function runHost({ env, args, child, hostEntry }: HostStart): Promi
   if (windowWanted && executable && hasDisplay(env, process.platform)) {
     // The window is sent to a one-time address over the debugging pipe: it never appears in a
     // process's arguments, and the window holds nothing another server could be sent.
-    app = await ChromiumApp.launch({
-      executable,
-      url: server.newLoginAddress(),
-      startUrl: `${server.origin}/blank`,
-      userDataDir: profile,
-    });
+    try {
+      app = await ChromiumApp.launch({
+        executable,
+        url: server.newLoginAddress(),
+        startUrl: `${server.origin}/blank`,
+        userDataDir: profile,
+        ...(isChild ? { startTimeoutMs: CHILD_BROWSER_WAIT_MS, loadTimeoutMs: CHILD_BROWSER_WAIT_MS } : {}),
+        // The page asks for its window (to place and name it) as soon as it runs, which may be
+        // before its load is over.
+        onWindow: (opened) => {
+          app = opened;
+          startStep('browser');
+        },
+      });
+    } catch (e: unknown) {
+      app = null;
+      if (!isChild) throw e;
+      // A child window without its window is of no use: it ends, and its main window says so.
+      process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`);
+      await end(1);
+      return;
+    }
     app.onClosed(() => {
       void services.windows.runReleaseOnClose().finally(() => end(0));
     });

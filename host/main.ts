@@ -6,6 +6,7 @@
 import { fileURLToPath } from 'node:url';
 import { childWindowArgsText, childWindowPort, probeLoopbackPort } from './child_preflight';
 import { childWindowToken } from './child_windows/start_child_host';
+import { reportStartStep } from './child_windows/child_start_steps';
 
 async function main(): Promise<void> {
   const env = process.env;
@@ -20,6 +21,8 @@ async function main(): Promise<void> {
     process.stderr.write('Glavni prozor nije dostupan.\n');
     process.exit(1);
   }
+  // Loading the rest of the program is the longest step of a child's start on a busy machine.
+  if (typeof child === 'number') void reportStartStep(child, args.at(-1) ?? '', 'program');
   const { runHost } = await import('./host_run');
   await runHost({ env, args, child, hostEntry: fileURLToPath(import.meta.url) });
 }

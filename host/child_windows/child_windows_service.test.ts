@@ -3,16 +3,17 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { ChildWindowReport } from '../../protocol/host/child_windows_port';
 import { ChildWindowsService, type ChildProcessHandle } from './child_windows_service';
 import { childHostArgs, childHostEnv, childWindowToken, CHILD_TOKEN_ENV } from './start_child_host';
+import { reportStartStep } from './child_start_steps';
 
 /** A child process that is only a promise: the test ends it, or the service kills it. */
 type FakeChild = { port: number; token: string; killed: boolean; exit(code: number | null): void };
 
-function setup(options: { available?: boolean; bootTimeoutMs?: number } = {}) {
+function setup(options: { available?: boolean; startSilenceMs?: number } = {}) {
   const children: FakeChild[] = [];
   const reports: ChildWindowReport[] = [];
   const service = new ChildWindowsService({
     available: () => options.available ?? true,
-    bootTimeoutMs: options.bootTimeoutMs,
+    startSilenceMs: options.startSilenceMs,
     report: (r) => reports.push(r),
     start: (port, token): ChildProcessHandle => {
       let exit: (code: number | null) => void = () => undefined;
@@ -133,7 +134,7 @@ describe('the main window side of child windows', () => {
     expect((await asChild(c, '/poll')).body).toEqual({ close: true });
     c.exit(0);
     await closing;
-    expect(reports.at(-1)).toEqual({ id, kind: 'closed', code: 0 });
+    expect(reports.at(-1)).toEqual({ id, kind: 'closed', code: 0, failure: null });
     expect(service.openCount).toBe(0);
     // The ended child's token opens nothing any more.
     expect((await asChild(c, '/boot')).status).toBe(403);
@@ -148,12 +149,91 @@ describe('the main window side of child windows', () => {
     expect(service.openCount).toBe(0);
   });
 
-  test('a child that never asks for its boot is ended', async () => {
-    const { service, children, reports } = setup({ bootTimeoutMs: 30 });
+  test('a child that never asks for its boot is ended, and the page hears that it did not start', async () => {
+    const { service, children, reports } = setup({ startSilenceMs: 30 });
+    cleanup = () => service.dispose(0);
+    const id = await service.open({ boot: BOOT });
+    await expect.poll(() => children[0]!.killed).toBe(true);
+    expect(reports).toEqual([
+      { id, kind: 'closed', code: null, failure: 'Prozor se nije pokrenuo na vreme.' },
+    ]);
+  });
+
+  test('a slow start that keeps making steps is not ended; silence after a step is', async () => {
+    const limit = 1500;
+    const { service, children, reports } = setup({ startSilenceMs: limit });
+    cleanup = () => service.dispose(0);
+    const id = await service.open({ boot: BOOT });
+    const c = children[0]!;
+    const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    const started = Date.now();
+    // Each step well inside the limit, the whole start well beyond it.
+    for (const path of ['/starting?step=program', '/starting?step=host', '/starting?step=browser', '/boot']) {
+      await pause(0.4 * limit);
+      expect(c.killed).toBe(false);
+      expect((await asChild(c, path)).status).toBe(200);
+    }
+    expect(Date.now() - started).toBeGreaterThan(1.5 * limit);
+    // Booted but never shown: the silence after the boot ends it as well.
+    await expect.poll(() => c.killed, { timeout: 5 * limit }).toBe(true);
+    expect(reports).toEqual([
+      { id, kind: 'closed', code: null, failure: 'Prozor se nije pokrenuo na vreme.' },
+    ]);
+  });
+
+  test('a shown child is never ended for silence; its close is no failure', async () => {
+    const { service, children, reports } = setup({ startSilenceMs: 1000 });
+    cleanup = () => service.dispose(0);
+    const id = await service.open({ boot: BOOT });
+    const c = children[0]!;
+    await asChild(c, '/boot');
+    await asChild(c, '/ready');
+    await new Promise((r) => setTimeout(r, 2500));
+    expect(c.killed).toBe(false);
+    c.exit(0);
+    await expect.poll(() => reports.at(-1)).toEqual({ id, kind: 'closed', code: 0, failure: null });
+  });
+
+  test.each([
+    ['before its boot', [] as string[]],
+    ['after its boot, before its page is shown', ['/boot']],
+  ])(
+    'a child whose process ends %s: the page hears that it closed before it was shown',
+    async (_n, calls) => {
+      const { service, children, reports } = setup();
+      cleanup = () => service.dispose(0);
+      const id = await service.open({ boot: BOOT });
+      const c = children[0]!;
+      for (const path of calls) await asChild(c, path);
+      c.exit(1);
+      await expect
+        .poll(() => reports.at(-1))
+        .toEqual({ id, kind: 'closed', code: 1, failure: 'Prozor se zatvorio pre nego što je prikazan.' });
+    },
+  );
+
+  test("the host program's steps are taken with its own token only", async () => {
+    const limit = 1500;
+    const { service, children } = setup({ startSilenceMs: limit });
     cleanup = () => service.dispose(0);
     await service.open({ boot: BOOT });
-    await expect.poll(() => children[0]!.killed).toBe(true);
-    expect(reports.map((r) => r.kind)).toEqual(['closed']);
+    const c = children[0]!;
+    expect(await reportStartStep(c.port, 'ab'.repeat(32), 'host')).toBe(false);
+    for (const step of ['program', 'host', 'browser'] as const) {
+      await new Promise((r) => setTimeout(r, 0.4 * limit));
+      expect(await reportStartStep(c.port, c.token, step)).toBe(true);
+    }
+    expect(c.killed).toBe(false);
+    await expect.poll(() => c.killed, { timeout: 5 * limit }).toBe(true);
+  });
+
+  test('a step the service does not know is refused', async () => {
+    const { service, children } = setup();
+    cleanup = () => service.dispose(0);
+    await service.open({ boot: BOOT });
+    const c = children[0]!;
+    expect((await asChild(c, '/starting?step=nesto')).status).toBe(400);
+    expect((await asChild(c, '/starting')).status).toBe(400);
   });
 
   test('without a browser and a display nothing starts', async () => {

@@ -1,8 +1,14 @@
 // The main window's side of separate windows. Each child window is a second host process with an
 // app window of its own; it learns what to show from a loopback server here, which answers only
 // the child that holds the window token it was started with, and only about that child's own
-// window: its boot, the close poll, and its reports (activity, busy depth, geometry, ready),
-// which go on to the page.
+// window: its steps while it starts, its boot, the close poll, and its reports (activity, busy
+// depth, geometry, ready), which go on to the page.
+//
+// A child is starting until it says its page is shown. On a busy machine each step of a start
+// (the host program, its browser, the page's boot, the page shown) can take tens of seconds, so
+// the limit is on silence, not on the whole start: every step restarts it, and a child that goes
+// quiet for the limit while starting is ended. The page hears of every window that ended before
+// it was shown, with the reason.
 
 import crypto from 'node:crypto';
 import http from 'node:http';
@@ -31,8 +37,8 @@ export type ChildWindowsServiceOptions = {
   /** Where each report of a child goes (the page's channel). */
   report: (report: ChildWindowReport) => void;
   log?: Pick<LogPort, 'write'>;
-  /** How long a started child may take to ask for its boot before it is ended (default 60 s). */
-  bootTimeoutMs?: number;
+  /** How long a starting child may go without a step before it is ended (default 60 s). */
+  startSilenceMs?: number;
 };
 
 type Child = {
@@ -41,17 +47,24 @@ type Child = {
   boot: string;
   process: ChildProcessHandle;
   closing: boolean;
-  booted: boolean;
+  /** The child said its page is shown: its start is over. */
+  shown: boolean;
+  /** The child was ended because its start went silent. */
+  silent: boolean;
   busyRevision: number;
-  bootTimer: NodeJS.Timeout | undefined;
+  startTimer: NodeJS.Timeout | undefined;
   gone: Promise<void>;
 };
 
-const BOOT_TIMEOUT_MS = 60_000;
+const START_SILENCE_MS = 60_000;
 const MAX_BODY_BYTES = 64 * 1024;
 const KILL_GRACE_MS = 3000;
 export const CHILD_WINDOWS_UNAVAILABLE_TEXT = 'Posebni prozori zahtevaju desktop aplikaciju.';
 export const CHILD_WINDOWS_TIMEOUT_TEXT = 'Posebni prozori se nisu zatvorili na vreme.';
+export const CHILD_WINDOW_SILENT_TEXT = 'Prozor se nije pokrenuo na vreme.';
+export const CHILD_WINDOW_ENDED_TEXT = 'Prozor se zatvorio pre nego što je prikazan.';
+/** The steps a child's host program reports while it starts ("GET /starting?step=…"). */
+export const CHILD_START_STEPS = ['program', 'host', 'browser'] as const;
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -126,23 +139,32 @@ export class ChildWindowsService implements ChildWindowsPort {
       boot: JSON.stringify({ ini_path: boot.ini_path, session: boot.session, payload }),
       process: proc,
       closing: false,
-      booted: false,
+      shown: false,
+      silent: false,
       busyRevision: -1,
-      bootTimer: undefined,
+      startTimer: undefined,
       gone: Promise.resolve(),
     };
     child.gone = proc.exited.then(
       (code) => this._ended(child, code),
       () => this._ended(child, null),
     );
-    // A child that never asks for its boot has no window to show; it is not kept waiting.
-    child.bootTimer = setTimeout(() => {
-      if (child.booted) return;
-      void this._o.log?.write('warn', `child window ${id} did not start in time; ended`);
-      proc.kill();
-    }, this._o.bootTimeoutMs ?? BOOT_TIMEOUT_MS);
     this._children.set(id, child);
+    this._startStep(child);
     return id;
+  }
+
+  /** A sign that a starting child is getting on: its silence limit starts again. */
+  private _startStep(child: Child): void {
+    clearTimeout(child.startTimer);
+    if (child.shown) return;
+    // A child that goes quiet while it starts has no window to show; it is not kept waiting.
+    child.startTimer = setTimeout(() => {
+      if (child.shown || this._children.get(child.id) !== child) return;
+      child.silent = true;
+      void this._o.log?.write('warn', `child window ${child.id} went silent while starting; ended`);
+      child.process.kill();
+    }, this._o.startSilenceMs ?? START_SILENCE_MS);
   }
 
   async closeAll(timeoutMs: number): Promise<void> {
@@ -170,10 +192,13 @@ export class ChildWindowsService implements ChildWindowsPort {
   }
 
   private _ended(child: Child, code: number | null): void {
-    clearTimeout(child.bootTimer);
+    clearTimeout(child.startTimer);
     if (this._children.get(child.id) !== child) return;
     this._children.delete(child.id);
-    this._o.report({ id: child.id, kind: 'closed', code });
+    // A window closed on the main window's own request (logout, the end) needs no word.
+    const failure =
+      child.shown || child.closing ? null : child.silent ? CHILD_WINDOW_SILENT_TEXT : CHILD_WINDOW_ENDED_TEXT;
+    this._o.report({ id: child.id, kind: 'closed', code, failure });
   }
 
   private _listen(): Promise<number> {
@@ -219,9 +244,16 @@ export class ChildWindowsService implements ChildWindowsPort {
     if (route === 'POST /geometry') return this._geometry(child, req, res);
     req.resume();
     switch (route) {
+      case 'GET /starting': {
+        const step = url.searchParams.get('step');
+        if (!(CHILD_START_STEPS as readonly (string | null)[]).includes(step)) {
+          return answer(res, 400, { detail: 'bad step' });
+        }
+        this._startStep(child);
+        return answer(res, 200, { ok: true });
+      }
       case 'GET /boot':
-        child.booted = true;
-        clearTimeout(child.bootTimer);
+        this._startStep(child);
         res.writeHead(200, {
           'Content-Type': 'application/json; charset=utf-8',
           'Content-Length': Buffer.byteLength(child.boot),
@@ -232,6 +264,8 @@ export class ChildWindowsService implements ChildWindowsPort {
       case 'GET /poll':
         return answer(res, 200, { close: child.closing });
       case 'GET /ready':
+        child.shown = true;
+        clearTimeout(child.startTimer);
         this._o.report({ id: child.id, kind: 'ready' });
         return answer(res, 200, { ok: true });
       case 'GET /activity':

@@ -20,6 +20,7 @@ let tempRoot = '';
 let server: http.Server;
 let origin = '';
 const seen: Seen[] = [];
+const held: Array<() => void> = [];
 
 /** Every request with its Cookie header; each page shows what its script can read of the cookies. */
 function startPageServer(): Promise<void> {
@@ -27,6 +28,16 @@ function startPageServer(): Promise<void> {
     seen.push({ path: req.url ?? '', cookie: req.headers.cookie ?? '' });
     if (req.url === '/favicon.ico') {
       res.writeHead(404).end();
+      return;
+    }
+    if (req.url === '/held.png') {
+      // Answered when the test lets it go: the page's load waits for it.
+      held.push(() => res.writeHead(404).end());
+      return;
+    }
+    if (req.url?.startsWith('/slow')) {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end('<!doctype html><title>spora</title><img src="/held.png">');
       return;
     }
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
@@ -309,6 +320,26 @@ describe('ChromiumApp in a running browser', () => {
 
   test('an exception in evaluate rejects with its text', async () => {
     await expect(app.evaluate('null.x')).rejects.toThrow(/TypeError/);
+  });
+});
+
+describe('ChromiumApp while its first page loads', () => {
+  test('the window is handed over before the load is over; the launch waits for the load', async () => {
+    let handed: ChromiumApp | null = null;
+    let launched = false;
+    const launching = launch({ url: `${origin}/slow`, onWindow: (a) => (handed = a) }).then((a) => {
+      launched = true;
+      return a;
+    });
+    await expect.poll(() => held.length, { timeout: 30_000 }).toBe(1);
+    expect(handed).not.toBeNull();
+    // Its window answers while the page still loads.
+    expect((await handed!.windowState()).width).toBeGreaterThan(0);
+    expect(launched).toBe(false);
+    held.shift()!();
+    const app = await launching;
+    expect(app).toBe(handed);
+    await app.close();
   });
 });
 

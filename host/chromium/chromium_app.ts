@@ -20,6 +20,15 @@ export type ChromiumLaunchOptions = {
   extraArgs?: string[];
   /** The page the window opens with, before it is sent to `url` (default about:blank). */
   startUrl?: string;
+  /** Longest wait for the browser to give its page (default 20 s). */
+  startTimeoutMs?: number;
+  /** Longest wait for a page's load (default 30 s). */
+  loadTimeoutMs?: number;
+  /**
+   * Called once the browser has given its window, before the page is sent to `url`: the page
+   * may ask for its window before its load is over.
+   */
+  onWindow?: (app: ChromiumApp) => void;
 };
 
 const START_TIMEOUT_MS = 20_000;
@@ -146,6 +155,7 @@ export class ChromiumApp {
   private _gone: Promise<never>;
   private _limits: WindowSizeLimits | null = null;
   private _clamping: Promise<void> = Promise.resolve();
+  private _loadTimeoutMs = LOAD_TIMEOUT_MS;
 
   private constructor(child: ChildProcess, pipe: CdpPipe, exited: Promise<void>, userDataDir: string) {
     this._child = child;
@@ -186,6 +196,7 @@ export class ChromiumApp {
     });
     const pipe = new CdpPipe(child.stdio[3] as Writable, child.stdio[4] as Readable);
     const app = new ChromiumApp(child, pipe, exited, options.userDataDir);
+    app._loadTimeoutMs = options.loadTimeoutMs ?? LOAD_TIMEOUT_MS;
     try {
       await app._start(options);
       return app;
@@ -235,7 +246,7 @@ export class ChromiumApp {
       if (!answer.loaderId) return;
       wanted = answer.loaderId;
       if (loaded.has(wanted)) return;
-      await timeout(Promise.race([done, this._gone]), LOAD_TIMEOUT_MS, `loading ${shownUrl(url)}`);
+      await timeout(Promise.race([done, this._gone]), this._loadTimeoutMs, `loading ${shownUrl(url)}`);
     } finally {
       off();
     }
@@ -411,7 +422,12 @@ export class ChromiumApp {
         if (sessionId === this._sessionId && this._limits) void this._clampSize().catch(() => undefined);
       });
     })();
-    await timeout(Promise.race([started, this._gone]), START_TIMEOUT_MS, 'starting the browser');
+    await timeout(
+      Promise.race([started, this._gone]),
+      options.startTimeoutMs ?? START_TIMEOUT_MS,
+      'starting the browser',
+    );
+    options.onWindow?.(this);
     // The receipt reading dialog watches the clipboard and may use the camera: both are granted
     // to the application's own page only, never to any other origin.
     await this._pipe

@@ -22,7 +22,15 @@ export type ChildWindowReport = { id: string } & (
   | { kind: 'activity' }
   | { kind: 'busy'; depth: number }
   | { kind: 'geometry'; report: Record<string, unknown> }
-  | { kind: 'closed'; code: number | null }
+  | {
+      kind: 'closed';
+      code: number | null;
+      /**
+       * Why a window ended before it was shown (it went silent while starting, or its process
+       * ended); null for a window that was shown or that the main window asked to close.
+       */
+      failure?: string | null;
+    }
 );
 
 export const CHILD_WINDOW_REPORT_EVENT = 'childWindow.report';

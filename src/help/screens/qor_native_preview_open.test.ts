@@ -36,7 +36,7 @@ function harness(main: WindowState | null = MAIN) {
     open: async (payload, namespace, geometry) => {
       opened.push({ payload, namespace });
       onGeometry = geometry;
-      return { id: `child-${opened.length}`, closed: Promise.resolve() };
+      return { id: `child-${opened.length}`, closed: Promise.resolve({ failure: null }) };
     },
     now: () => 0,
   };

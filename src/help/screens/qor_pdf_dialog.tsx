@@ -10,7 +10,13 @@ import { QorReportFocus, type QorReportFocusLease } from '../../ui/dialogs/view/
 import { requirePdfBytes, safeFileName } from '../pdf/qor_pdf_keys';
 import { qorPdfServices, type PdfSession, type QorPdfServices } from './qor_pdf_services';
 import { userMessage } from '../../base/errors';
+import { showQorNotice } from '../../ui/dialogs/qor_notices';
 import { QorPdfPage, type QorPdfPageProps } from './qor_pdf_page';
+
+/** Said when a separate document window ended before it was shown; the reason follows. */
+export const SEPARATE_PREVIEW_FAILED_TEXT = 'Dokument nije prikazan u posebnom prozoru.';
+/** How long that notice stays: long enough to be read after a long wait. */
+const FAILED_NOTICE_MS = 10_000;
 
 export type QorPdfOpenOptions = {
   closeLabel?: string | null;
@@ -130,8 +136,15 @@ async function openSeparate(
     services.log?.(`Poseban prozor dokumenta nije otvoren: ${userMessage(e)}`);
     return false;
   }
-  // The window's close comes from its process; the focus goes back when it is gone.
-  const closed = opened.closed.then(() => lease.restore());
+  // The window's close comes from its process; the focus goes back when it is gone. A window that
+  // ended before it was shown says why, with the keys already back where the document was asked
+  // for, so that the next key (Enter to ask again) acts there.
+  const closed = opened.closed.then(({ failure }) => {
+    lease.restore();
+    if (failure === null) return;
+    services.log?.(`Poseban prozor dokumenta nije otvoren: ${failure}`);
+    showQorNotice(`${SEPARATE_PREVIEW_FAILED_TEXT} ${failure} Pokušajte ponovo.`, FAILED_NOTICE_MS);
+  });
   if (o.waitUntilClosed) await closed;
   return true;
 }

@@ -438,6 +438,24 @@ describe('the main window opens separate windows', () => {
     ]);
   });
 
+  test('how a window ended reaches its opener: the reason of one never shown, none for one shown', async () => {
+    const never = await owner.open({ kind: 'pdf' }, 'reports', () => undefined);
+    const shown = await owner.open({ kind: 'pdf' }, 'reports', () => undefined);
+    const older = await owner.open({ kind: 'pdf' }, 'reports', () => undefined);
+    report({ id: never.id, kind: 'busy', depth: 1 });
+    report({ id: never.id, kind: 'closed', code: null, failure: 'Prozor se nije pokrenuo na vreme.' });
+    report({ id: shown.id, kind: 'ready' });
+    report({ id: shown.id, kind: 'closed', code: 0, failure: null });
+    // A host that says nothing of failures.
+    report({ id: older.id, kind: 'closed', code: 0 });
+    expect(await Promise.all([never.closed, shown.closed, older.closed])).toEqual([
+      { failure: 'Prozor se nije pokrenuo na vreme.' },
+      { failure: null },
+      { failure: null },
+    ]);
+    expect([busy, owner.ownedCount]).toEqual([[1, -1], 0]);
+  });
+
   test('a failing geometry callback is logged and the window still closes', async () => {
     const w = await owner.open({ kind: 'pdf' }, 'reports', () => {
       throw new Error('Neispravan položaj pregleda.');

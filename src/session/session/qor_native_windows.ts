@@ -59,11 +59,20 @@ export function workspaceRect(value: unknown): WorkspaceRect | null {
   return width > 0 && height > 0 ? { left, top, width, height } : null;
 }
 
+/** How a separate window ended. */
+export type QorWindowEnd = {
+  /**
+   * Why the window ended before it was shown (it could not start, or it went silent while
+   * starting and was ended); null for a window that was shown or that this process closed.
+   */
+  failure: string | null;
+};
+
 /** A separate window this process opened. */
 export type QorOwnedWindow = {
   id: string;
   /** Settles when the window has closed, however it closed. */
-  closed: Promise<void>;
+  closed: Promise<QorWindowEnd>;
 };
 
 /** What the main window does with its children's reports of activity and busy depth. */
@@ -78,7 +87,7 @@ export type QorChildWindowHooks = {
 type Owned = {
   id: string;
   onGeometry: (report: JsonObject) => Promise<void> | void;
-  closed: () => void;
+  closed: (end: QorWindowEnd) => void;
   busyDepth: number;
 };
 
@@ -254,8 +263,8 @@ export class QorNativeWindows {
       },
       document,
     });
-    let closed: () => void = () => undefined;
-    const done = new Promise<void>((resolve) => (closed = resolve));
+    let closed: (end: QorWindowEnd) => void = () => undefined;
+    const done = new Promise<QorWindowEnd>((resolve) => (closed = resolve));
     this._owned.set(id, { id, onGeometry, closed, busyDepth: 0 });
     return { id, closed: done };
   }
@@ -301,7 +310,7 @@ export class QorNativeWindows {
         // A window that ends in the middle of a long operation leaves none behind.
         this._busyBy(owned, -owned.busyDepth);
         this._owned.delete(owned.id);
-        owned.closed();
+        owned.closed({ failure: typeof report.failure === 'string' ? report.failure : null });
         return;
       default:
         return;
