@@ -18,7 +18,12 @@ import {
   type QorDialogParentValue,
 } from './qor_dialog_scope';
 import { kRootNavigatorKey, type QorNavigator } from './qor_navigator';
-import { qorFocusHeldAbove, qorReturnFocus, qorTabTrapContainer } from './view/qor_dialog_focus';
+import {
+  qorFocusHeldAbove,
+  qorFocusReturnDue,
+  qorReturnFocus,
+  qorTabTrapContainer,
+} from './view/qor_dialog_focus';
 import { qorHoldKeysForControl } from './view/qor_key_hold';
 import './qor_dialogs.css';
 
@@ -339,15 +344,20 @@ export function QorParentDialogSurface(props: {
         ready: (el) => el !== null && el !== document.body,
         open: () => !given,
       });
+      const returned = qorFocusReturnDue();
       requestAnimationFrame(() => {
-        // Only a focus left with nobody goes back, to the opener or else to the first control
-        // of the screen behind the dialog.
-        const active = document.activeElement;
-        if (active === null || active === document.body) {
-          const below = target.navigator.snapshot().dialogs.length > 0 ? null : topScreen();
-          qorReturnFocus(opener, below);
+        try {
+          // Only a focus left with nobody goes back, to the opener or else to the first control
+          // of the screen behind the dialog.
+          const active = document.activeElement;
+          if (active === null || active === document.body) {
+            const below = target.navigator.snapshot().dialogs.length > 0 ? null : topScreen();
+            qorReturnFocus(opener, below);
+          }
+        } finally {
+          given = true;
+          returned();
         }
-        given = true;
       });
     };
   }, [target]);

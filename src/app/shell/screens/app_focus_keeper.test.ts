@@ -4,12 +4,14 @@
 // when typed there: a page's own key is sent again, and a key sent by a page does nothing by
 // itself, so the browser's part (a button pressed, a letter typed) must be done for it.
 
+import { act, createElement } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { insertText, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
+import { insertText, settleFrames, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
 import { QorNavigator } from '../../../ui/dialogs/qor_navigator';
+import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { keepAppFocus } from './app_focus_keeper';
 
-setUpDomKit();
+const kit = setUpDomKit();
 let stop: () => void = () => {};
 afterEach(() => {
   stop();
@@ -116,5 +118,44 @@ describe('text with no key pressed for it while the focus is with nobody', () =>
     await controlGone(screenWithHome(home).root);
     insertText('ž', false, last);
     expect([document.activeElement === home, home.value, last.value]).toEqual([true, 'ž', '']);
+  });
+});
+
+describe('a dialog closed while a check of the focus is under way', () => {
+  test('gives the focus back to the control that opened it, though the check started a frame earlier', async () => {
+    const m = kit.mount(
+      createElement(
+        'div',
+        null,
+        createElement('button', { 'data-testid': 'opener' }, 'Odaberi partnera'),
+        createElement('input', { 'data-testid': 'home', 'data-qor-focus-home': '' }),
+      ),
+    );
+    // The keeper watches a stack of its own: the dialog's closing does not start its check anew
+    // (as with a dialog of a window's own stack), so the check that started first ends first.
+    stop = keepAppFocus(m.container, new QorNavigator());
+    const opener = m.container.querySelector<HTMLElement>('[data-testid="opener"]');
+    act(() => opener?.focus());
+    let close: () => void = () => {};
+    await act(async () => {
+      void showQorDialog((c) => {
+        close = () => c();
+        return createElement(
+          'div',
+          { className: 'qor-dialog', tabIndex: -1 },
+          createElement('input', { 'data-testid': 'inner' }),
+        );
+      });
+    });
+    await settleFrames(kit.frames());
+    // The dialog's field loses the focus to nobody (drawn anew), a frame before the dialog goes.
+    act(() => m.container.querySelector<HTMLElement>('[data-testid="inner"]')?.focus());
+    act(() => m.container.querySelector<HTMLElement>('[data-testid="inner"]')?.blur());
+    expect(document.activeElement).toBe(document.body);
+    await kit.frames().run();
+    act(() => close());
+    expect(m.container.querySelector('[data-testid="inner"]')).toBeNull();
+    await settleFrames(kit.frames());
+    expect(document.activeElement?.getAttribute('data-testid')).toBe('opener');
   });
 });

@@ -10,6 +10,7 @@
 // before any listener heard it, and the text goes on to the control that takes the focus.
 
 import type { QorNavigator } from '../../../ui/dialogs/qor_navigator';
+import { qorFocusReturnsDue } from '../../../ui/dialogs/view/qor_dialog_focus';
 import {
   qorIsUnnamedKey,
   qorKeepCaret,
@@ -87,16 +88,22 @@ export function keepAppFocus(root: HTMLElement, navigator: QorNavigator): () => 
     queueMicrotask(() => {
       if (frames.length > 0) keepCaret();
     });
+    const check = (): void => {
+      frames = [];
+      // A closed dialog still to give the focus back to its opener (its frame may come after
+      // this one on a loaded page) gives it: the check waits a frame more for it.
+      if (withNobody(root) && qorFocusReturnsDue()) {
+        keepCaret();
+        frames.push(requestAnimationFrame(check));
+        return;
+      }
+      if (withNobody(root)) focusFirst(focusTargets(root, navigator));
+      dropCaret();
+    };
     frames.push(
       requestAnimationFrame(() => {
         keepCaret();
-        frames.push(
-          requestAnimationFrame(() => {
-            frames = [];
-            if (withNobody(root)) focusFirst(focusTargets(root, navigator));
-            dropCaret();
-          }),
-        );
+        frames.push(requestAnimationFrame(check));
       }),
     );
   };

@@ -26,6 +26,7 @@ import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { useQorDialogServices } from '../../../ui/dialogs/qor_dialog_scope';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { QorResizableAlertDialog } from '../../../ui/dialogs/qor_resizable_dialog_alert';
+import { qorFocusReturnsDue } from '../../../ui/dialogs/view/qor_dialog_focus';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { ZareEditController, type ZareEditStart } from '../zare_edit_controller';
 import type { ZareEditResult } from '../zare_edit_result';
@@ -178,7 +179,9 @@ export async function stageDroppedFiles(
 /** Whether the focus is where a change of tab leaves it: on nobody, on the tabs or around the dialog. */
 function focusLeftByTabChange(root: HTMLElement): boolean {
   const active = document.activeElement;
-  if (active === null || active === document.body) return true;
+  // A focus with nobody that a closed dialog (a picker opened from the page) is still to give
+  // back to its opener is not the tab's to take, however late its frame comes.
+  if (active === null || active === document.body) return !qorFocusReturnsDue();
   if (active.contains(root)) return true;
   return root.contains(active) && active.closest('[role="tablist"]') !== null;
 }

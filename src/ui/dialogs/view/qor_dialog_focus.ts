@@ -178,6 +178,30 @@ function focusInto(dialog: Element): boolean {
   return qorTabbables(dialog).some((el) => takes(el));
 }
 
+/** Closed dialogs whose focus is still to go back to the control that opened them. */
+let returnsDue = 0;
+
+/**
+ * Marks a closed dialog's focus return as due (it runs a frame after the dialog is gone); answers
+ * the function that marks it done. Meanwhile a focus left with nobody is the return's to give:
+ * on a loaded page the frame of the return may come after a general check of the focus that
+ * started earlier, which would send the focus elsewhere and leave the return nothing to do.
+ */
+export function qorFocusReturnDue(): () => void {
+  returnsDue++;
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    returnsDue--;
+  };
+}
+
+/** Whether a closed dialog is still to give the focus back (see `qorFocusReturnDue`). */
+export function qorFocusReturnsDue(): boolean {
+  return returnsDue > 0;
+}
+
 /**
  * After a dialog closed with the focus left to nobody: the element that opened it takes it back
  * when it can; else the first control of the screen (or window, or dialog) it stood on: its
