@@ -50,16 +50,33 @@ const PLAIN_LOOP = [
   '<CLOSE_BASE>',
 ];
 
-export async function buildWorker(out: string): Promise<string> {
-  const root = path.join(out, 'page');
+export function buildWorker(out: string): Promise<string> {
+  return buildPageWorker(out, {
+    name: 'page',
+    factory: 'pdv_worker_factory.ts',
+    exported: 'browserPdvWorkerFactory',
+    emitted: /^pdv_worker-.*\.js$/,
+    what: 'VAT worker',
+  });
+}
+
+/**
+ * A worker file of the VAT page as the page build emits it: a page that imports only the
+ * worker's factory, built with the application's own configuration into `out/<name>-dist`.
+ */
+export async function buildPageWorker(
+  out: string,
+  worker: { name: string; factory: string; exported: string; emitted: RegExp; what: string },
+): Promise<string> {
+  const root = path.join(out, worker.name);
   fs.mkdirSync(root, { recursive: true });
-  const factory = path.join(REPO, 'src', 'vat', 'page', 'screens', 'pdv_worker_factory.ts');
+  const factory = path.join(REPO, 'src', 'vat', 'page', 'screens', worker.factory);
   fs.writeFileSync(path.join(root, 'index.html'), '<script type="module" src="./main.ts"></script>\n');
   fs.writeFileSync(
     path.join(root, 'main.ts'),
-    `import { browserPdvWorkerFactory } from ${JSON.stringify(factory)};\n(globalThis as Record<string, unknown>).f = browserPdvWorkerFactory;\n`,
+    `import { ${worker.exported} } from ${JSON.stringify(factory)};\n(globalThis as Record<string, unknown>).f = ${worker.exported};\n`,
   );
-  const dist = path.join(out, 'dist');
+  const dist = path.join(out, `${worker.name}-dist`);
   await build({
     configFile: path.join(REPO, 'vite.config.ts'),
     root,
@@ -67,8 +84,8 @@ export async function buildWorker(out: string): Promise<string> {
     build: { outDir: dist, emptyOutDir: true, sourcemap: false },
   });
   const assets = path.join(dist, 'assets');
-  const file = fs.readdirSync(assets).find((f) => /^pdv_worker-.*\.js$/.test(f));
-  if (file === undefined) throw new Error('the page build emitted no VAT worker');
+  const file = fs.readdirSync(assets).find((f) => worker.emitted.test(f));
+  if (file === undefined) throw new Error(`the page build emitted no ${worker.what}`);
   return path.join(assets, file);
 }
 

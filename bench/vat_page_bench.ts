@@ -20,7 +20,6 @@ import { pathToFileURL } from 'node:url';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import { Worker } from 'node:worker_threads';
-import { build } from 'vite';
 import { vatJournalsSnapshot, vatSyntheticQuarter } from '../server/seed/vat_demo_quarter';
 import { qorEncode } from '../src/script/data/qor_json_values';
 import { PdvBooks } from '../src/vat/books/pdv_books';
@@ -43,7 +42,7 @@ import { createFakePlatform } from '../testing/platform/platform_fake';
 import { BREAKDOWN, line } from './bench_report';
 import { benchWorker } from './bundle';
 import { comparedCommit } from './former_build';
-import { benchClient, buildWorker, programs, request, wrappedMessages } from './vat_bench';
+import { benchClient, buildPageWorker, buildWorker, programs, request, wrappedMessages } from './vat_bench';
 
 /** The build whose draft store saved and opened a draft as one text, in one block. */
 const DRAFTS_BEFORE = 'a7c48aba54eac7e8c20d7bf76c064ea69c9c4b1e';
@@ -206,26 +205,14 @@ function endSeen(factory: PdvWorkerFactory, ended: { at: boolean; ms: number }):
 }
 
 /** The drafts' worker file as the page build emits it. */
-async function buildDraftWorker(out: string): Promise<string> {
-  const root = path.join(out, 'draft-page');
-  fs.mkdirSync(root, { recursive: true });
-  const factory = path.join(REPO, 'src', 'vat', 'page', 'screens', 'pdv_draft_worker_factory.ts');
-  fs.writeFileSync(path.join(root, 'index.html'), '<script type="module" src="./main.ts"></script>\n');
-  fs.writeFileSync(
-    path.join(root, 'main.ts'),
-    `import { browserPdvDraftWorkerFactory } from ${JSON.stringify(factory)};\n(globalThis as Record<string, unknown>).f = browserPdvDraftWorkerFactory;\n`,
-  );
-  const dist = path.join(out, 'draft-dist');
-  await build({
-    configFile: path.join(REPO, 'vite.config.ts'),
-    root,
-    logLevel: 'warn',
-    build: { outDir: dist, emptyOutDir: true, sourcemap: false },
+function buildDraftWorker(out: string): Promise<string> {
+  return buildPageWorker(out, {
+    name: 'draft-page',
+    factory: 'pdv_draft_worker_factory.ts',
+    exported: 'browserPdvDraftWorkerFactory',
+    emitted: /^pdv_draft_worker-.*\.js$/,
+    what: "drafts' worker",
   });
-  const assets = path.join(dist, 'assets');
-  const file = fs.readdirSync(assets).find((f) => /^pdv_draft_worker-.*\.js$/.test(f));
-  if (file === undefined) throw new Error("the page build emitted no drafts' worker");
-  return path.join(assets, file);
 }
 
 const WORKER_BOOTSTRAP = `

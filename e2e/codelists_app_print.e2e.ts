@@ -8,7 +8,7 @@ import { describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
 import type { TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
-import { signInToSelector } from './pages/selector_page';
+import { openCodeListsHome, signInToSelector } from './pages/selector_page';
 import { chooseCodeAndName, spooledPdf } from './pages/sifarnik_page';
 
 let standIn: TestStandIn;
@@ -35,9 +35,7 @@ function seedPartners(): number {
 
 async function partnersPage(page: Page): Promise<void> {
   await signInToSelector(page);
-  await page.locator('.qor-selector__tile', { hasText: 'Šifarnici' }).click();
-  const home = page.getByTestId('sifarnici-home');
-  await home.locator('.qor-sif-home__tile').first().waitFor({ timeout: 15_000 });
+  await openCodeListsHome(page);
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
   await expect

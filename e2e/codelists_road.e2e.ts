@@ -11,7 +11,7 @@ import { describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
 import { fontMarks, type TestStandIn } from './fixtures';
 import { findFile, useTestStandIn, withDemoApp } from './login_app_kit';
-import { signInToSelector } from './pages/selector_page';
+import { openCodeListsHome, signInToSelector } from './pages/selector_page';
 
 const SHOTS = '/tmp/qor_codelists_shots';
 let standIn: TestStandIn;
@@ -31,9 +31,7 @@ const partnerName = (file: string, code: string) =>
   query<{ naziv: string }>(file, 'SELECT naziv FROM s_pp WHERE sifra = ?', code)[0]?.naziv;
 
 async function openPartners(page: Page): Promise<void> {
-  await page.locator('.qor-selector__tile', { hasText: 'Šifarnici' }).click();
-  const home = page.getByTestId('sifarnici-home');
-  await home.locator('.qor-sif-home__tile').first().waitFor({ timeout: 15_000 });
+  const home = await openCodeListsHome(page);
   await page.screenshot({ path: `${SHOTS}/app-home.png` });
   expect(await fontMarks(home)).toEqual([]);
   await page.keyboard.press('ArrowDown');

@@ -15,7 +15,7 @@ import type { TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
 import { openOrderReportMenu, selectReportEntry } from './pages/robno_page';
-import { signInToSelector } from './pages/selector_page';
+import { openCodeListsHome, signInToSelector } from './pages/selector_page';
 import { ZarePage } from './pages/zare_page';
 
 let standIn: TestStandIn;
@@ -108,12 +108,7 @@ describe('keys typed the moment a dialog opens', () => {
     await withDemoApp(standIn, 'qor-e2e-type-ahead-form-', async (app) => {
       const { page } = app;
       await signInToSelector(page);
-      await page.locator('.qor-selector__tile', { hasText: 'Šifarnici' }).click();
-      await page
-        .getByTestId('sifarnici-home')
-        .locator('.qor-sif-home__tile')
-        .first()
-        .waitFor({ timeout: 15_000 });
+      await openCodeListsHome(page);
       await keys(page, 'ArrowDown', 'Enter');
       await page.getByRole('gridcell', { name: 'Gama servis' }).click();
       await slowDown(page, 6);

@@ -16,7 +16,7 @@ import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
 import { robIdle, robPanelRows } from './pages/robno_page';
-import { signInToSelector, signInToWorkspace } from './pages/selector_page';
+import { openCodeListsHome, signInToSelector, signInToWorkspace } from './pages/selector_page';
 import { START_STEP_MS } from './pages/start_waits';
 import { delayFrames } from './pages/type_ahead';
 
@@ -107,12 +107,7 @@ describe("a bookkeeper's first day", () => {
     await withApp(async (app) => {
       const { page } = app;
       await signInToSelector(page);
-      await page.locator('.qor-selector__tile', { hasText: 'Šifarnici' }).click();
-      await page
-        .getByTestId('sifarnici-home')
-        .locator('.qor-sif-home__tile')
-        .first()
-        .waitFor({ timeout: 15_000 });
+      await openCodeListsHome(page);
       await page.keyboard.press('ArrowDown');
       await page.keyboard.press('Enter');
       await expect
@@ -377,12 +372,7 @@ describe("a bookkeeper's first day", () => {
       await withApp(async (app) => {
         const { page } = app;
         await signInToSelector(page);
-        await page.locator('.qor-selector__tile', { hasText: 'Šifarnici' }).click();
-        await page
-          .getByTestId('sifarnici-home')
-          .locator('.qor-sif-home__tile')
-          .first()
-          .waitFor({ timeout: 15_000 });
+        await openCodeListsHome(page);
         await page.keyboard.press('ArrowDown');
         await page.keyboard.press('Enter');
         const list = page.getByTestId('sifarnik-page-partneri');

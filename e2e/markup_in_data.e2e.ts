@@ -10,7 +10,7 @@ import { writeUbl } from '../server/zoze/zoze_ubl';
 import { shownText, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDemoApp, withDeviceApp } from './login_app_kit';
 import { chooseCodeAndName, spooledPdf } from './pages/sifarnik_page';
-import { signInToSelector } from './pages/selector_page';
+import { openCodeListsHome, signInToSelector } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -98,8 +98,7 @@ describe('markup and control characters in names', () => {
       async ({ page }) => {
         const dialogs = await watchForMarkup(page);
         await signInToSelector(page);
-        await page.locator('.qor-selector__tile', { hasText: 'Šifarnici' }).click();
-        await page.getByTestId('sifarnici-home').locator('.qor-sif-home__tile').first().waitFor();
+        await openCodeListsHome(page);
 
         // The partner list, then the partner card of that row.
         await openList(page, 'Poslovni partneri', 'Poslovni partneri');

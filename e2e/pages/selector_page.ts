@@ -89,6 +89,14 @@ export async function signInToSelector(page: Page, { rememberedUser = false } = 
   await startupDone(page);
 }
 
+/** From the module selector to the code lists' home, its tiles drawn; the home is returned. */
+export async function openCodeListsHome(page: Page): Promise<Locator> {
+  await page.locator('.qor-selector__tile', { hasText: 'Šifarnici' }).click();
+  const home = page.getByTestId('sifarnici-home');
+  await home.locator('.qor-sif-home__tile').first().waitFor({ timeout: 15_000 });
+  return home;
+}
+
 /** From the login form of a desktop device to its workspace, its start-up done. */
 export async function signInToWorkspace(page: Page): Promise<WorkspacePage> {
   await signIn(page, false);
