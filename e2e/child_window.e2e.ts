@@ -42,7 +42,15 @@ describe('a child window', () => {
       await expect
         .poll(() => main.calls.filter((c) => c.path === '/poll').length, { timeout: 20_000 })
         .toBeGreaterThan(0);
-      expect(main.calls[0]?.path).toBe('/boot');
+      // Before its boot the child says only how far its start has got, each step once; the page
+      // is shown in the test's own browser here, so there is no step of a browser it started.
+      expect(main.calls.find((c) => c.path !== '/starting')?.path).toBe('/boot');
+      const steps = () =>
+        main.calls
+          .filter((c) => c.path === '/starting')
+          .map((c) => new URLSearchParams(c.query).get('step'))
+          .sort();
+      await expect.poll(steps).toEqual(['host', 'program']);
       // Its payload has no page in this version: the home says so, and the main window closes it.
       expect(await page.getByRole('alert').innerText()).toBe(
         'Nedostaju podaci lokalne pomoći za ovaj prozor. Ponovo otvorite pomoć.',

@@ -46,6 +46,7 @@ export async function startFakeMainWindow(options: FakeMainWindowOptions): Promi
         case '/poll':
           return answer(res, 200, { close: closing });
         case '/activity':
+        case '/starting':
         case '/busy':
         case '/geometry':
         case '/ready':
