@@ -32,7 +32,7 @@ import {
 import type { Maybe, QorRuntimeState, QorScriptCallable } from './qor_runtime_state';
 import { translateBuiltinError } from '../lang/qor_usage';
 import type { QorObject, QorValue } from '../values/qor_values';
-import { DBF_MANTISSA_SCALE, DbfRecord } from '../dbf/dbf_record';
+import { DBF_MANTISSA_SCALE, DbfRecord, DbfRecordShape } from '../dbf/dbf_record';
 import {
   QorBlock,
   QorDate,
@@ -656,7 +656,11 @@ function fieldMantissa(rt: QorRuntimeState, site: QorVariableSite): number {
   const recno = area.recno;
   const rows = area.rows;
   const record = recno >= 1 && recno <= rows.length ? rows[recno - 1]! : area.blank;
-  if (!(record instanceof DbfRecord)) return NaN;
+  return record instanceof DbfRecord ? recordMantissa(record, site) : NaN;
+}
+
+/** `fieldMantissa` of `site` in a table's `record`. */
+function recordMantissa(record: DbfRecord, site: QorVariableSite): number {
   const shape = record.shapeNow();
   if (shape === null) return NaN;
   if (shape !== site.rowShape) {
@@ -666,6 +670,23 @@ function fieldMantissa(rt: QorRuntimeState, site: QorVariableSite): number {
   }
   const place = site.rowPlace;
   return place >= 0 ? record.mantissaAtPlace(place) : NaN;
+}
+
+// A site meets a table's shape at its first record, and a sum its first addition adds the field
+// to a sum of other decimals (`s := 0`), every later one to a sum of the field's own. The engine
+// keeps no note of a function's first few calls, and a worker's first run makes its first
+// addition the general way, so the engine's code of both, made in that run, had never seen
+// those ways: it was thrown away at the next run's first record, and that run went on without
+// it while it was made again. Each way is taken here from the start, many times past those
+// first calls.
+{
+  const site = new QorVariableSite('A');
+  const shapes = [new DbfRecordShape(['A']), new DbfRecordShape(['A'])];
+  const sums = [QorNumber.ZERO, QorNumber.ofSafe(1, 3), QorNumber.ofSafe(1, 2)];
+  for (let i = 0; i < 256; i++) {
+    void recordMantissa(new DbfRecord(shapes[i & 1]!, [QorNumber.ONE]), site);
+    void sums[i % 3]!.addMantissa(1, 2);
+  }
 }
 
 function variableFound(rt: QorRuntimeState, site: QorVariableSite): QorValue {
