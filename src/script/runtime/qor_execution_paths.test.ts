@@ -2816,6 +2816,47 @@ describe('limits and yields fall on the same node on both paths', () => {
     }
   });
 
+  test('a DO WHILE of many hundred rounds stops, pauses and yields where the tree walker does', async () => {
+    // Long enough that its rounds run in several calls of their own: the limits, pauses and
+    // yields are swept over the rounds where one such call ends and the next begins.
+    const source = lines(
+      'i := 0',
+      's := 0',
+      'DO WHILE i < 700',
+      'i++',
+      'IF i % 7 = 0',
+      's += i',
+      'ELSE',
+      's -= 1',
+      'ENDIF',
+      'ENDDO',
+      'RETURN {i, s}',
+    );
+    const [free, walkedFree] = await both(source);
+    expect(free).toEqual(walkedFree);
+    const window = (total: number, from: number, to: number): number[] =>
+      Array.from(
+        { length: Math.floor(total * to) - Math.floor(total * from) },
+        (_, k) => Math.floor(total * from) + k,
+      );
+    for (const limit of window(free.steps, 0.3, 0.45)) {
+      const [compiled, walked] = await both(source, { limits: [limit, 1_000_000] });
+      expect({ limit, ...compiled }).toEqual({ limit, ...walked });
+    }
+    for (const limit of window(free.expressions, 0.3, 0.4)) {
+      const [compiled, walked] = await both(source, { limits: [1_000_000, limit] });
+      expect({ limit, ...compiled }).toEqual({ limit, ...walked });
+    }
+    for (let start = 0; start < 256; start++) {
+      const [compiled, walked] = await both(source, { startSteps: start });
+      expect({ start, ...compiled }).toEqual({ start, ...walked });
+    }
+    for (let start = 0; start < 1024; start += 3) {
+      const [compiled, walked] = await both(source, { startCount: start });
+      expect({ start, ...compiled }).toEqual({ start, ...walked });
+    }
+  });
+
   test('loops of leaf calls and a pass over a table meet a fresh stack and the depth bound on the same level', async () => {
     const loops = SWEPT.filter(
       ([name]) =>

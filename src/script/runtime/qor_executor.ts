@@ -932,8 +932,24 @@ function runWhile(rt: QorRuntimeState, run: Running, loop: WhileLoop, pc: number
   }
   // Nothing a round runs leaves the levels of evaluation other than it found them.
   if (!qorLevelsClear(rt, plan.height)) return pc;
-  return whileRounds(rt, run, loop, plan);
+  for (;;) {
+    const to = whileRounds(rt, run, loop, plan);
+    if (!batchEnded) return to;
+    batchEnded = false;
+  }
 }
+
+/**
+ * The rounds a call of `whileRounds` takes at most. A report's loop over a table is one long
+ * loop of a run, which the engine would otherwise only compile for its entry in the middle of
+ * that one call: code that the next run, entering it afresh, cannot use, so that it went round
+ * unoptimised until that code was made again. Entered once a batch of rounds, it is compiled as
+ * a function, and that code is kept from one run to the next.
+ */
+const WHILE_BATCH = 256;
+
+/** Set by `whileRounds` when it stops at the WHILE line after its batch of rounds, all else done. */
+let batchEnded = false;
 
 /**
  * Rounds of a while loop, statement by statement as the statement loop runs them: each one
@@ -958,6 +974,7 @@ function whileRounds(rt: QorRuntimeState, run: Running, loop: WhileLoop, plan: W
   const frame: QorFrame = run;
   const runName = run.name;
   const areas = rt.areas;
+  let rounds = WHILE_BATCH;
   for (let j = 0; ;) {
     const at = start + j;
     if (rt.cancelled) return at;
@@ -974,6 +991,11 @@ function whileRounds(rt: QorRuntimeState, run: Running, loop: WhileLoop, plan: W
       rt.stepCount = count;
       frame.line = lines[j]!;
       j = nexts[j]!;
+      if (j === 0 && --rounds === 0) {
+        // The batch's rounds are taken: the WHILE line comes next, in the next call.
+        batchEnded = true;
+        return start;
+      }
       continue;
     }
     if (kind === OP_TEST || kind === OP_PLAIN) {
