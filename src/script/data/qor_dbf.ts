@@ -1136,3 +1136,17 @@ export class QorDbf {
     return compareKeys(a, b);
   }
 }
+
+// A report's pass asks for the selected table once a record, and a run meets a table it has not
+// asked for before at its first ask. The engine keeps no note of a function's first few calls,
+// so the code it made of that ask in a worker's first run had never seen that way, and was
+// thrown away at the next run's first one; the way is taken here from the start, many times past
+// those first calls.
+{
+  const areas = { selected: 'A' };
+  const dbf = new QorDbf({ areas } as unknown as QorRuntime, '', null as unknown as QorDbfFiles);
+  for (let i = 0; i < 256; i++) {
+    areas.selected = i % 2 === 0 ? 'A' : 'B';
+    void dbf.selectedMeta();
+  }
+}

@@ -1491,6 +1491,15 @@ function translatedLater(name: string, result: Promise<QorValue>): Promise<QorVa
   });
 }
 
+// A built-in that answers later (a file's, a dialog's) is met in every run, seldom and mostly
+// before a report's pass, whose calls of built-ins come through here once a record: the engine's
+// code of this, made in a worker's first run, was thrown away at the next run's first such
+// answer unless that way had been seen past the first calls the engine keeps no note of.
+{
+  const later = (): Promise<QorValue> => Promise.resolve(null);
+  for (let i = 0; i < 256; i++) void invoke(later, null as unknown as QorRuntimeState, '', []);
+}
+
 function compileCall(name: string, argNodes: readonly QorNode[]): Compiled {
   const kids = argNodes.map(compileNode);
   const args = kids.map((k) => k.code);
