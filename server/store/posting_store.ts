@@ -260,17 +260,23 @@ class PlainWalk {
   constructor(private readonly _keys: Set<string>) {}
 
   walk(x: object): boolean {
-    if (Array.isArray(x)) {
-      if (Object.getPrototypeOf(x) !== Array.prototype) return false;
-      for (let i = 0; i < x.length; i++) {
-        const item: unknown = x[i];
-        if (typeof item === 'object') {
-          if (item !== null && !this.walk(item)) return false;
-        } else if (typeof item === 'function' || typeof item === 'symbol' || typeof item === 'bigint')
-          return false;
-      }
-      return true;
+    return Array.isArray(x) ? this._list(x) : this._object(x);
+  }
+
+  // Lists and objects each have a method of their own, so that the code made for the rows of a
+  // long list is not thrown away at the next short one. Texts and numbers, nearly every value,
+  // are let through at the first test.
+
+  private _list(x: unknown[]): boolean {
+    if (Object.getPrototypeOf(x) !== Array.prototype) return false;
+    for (let i = 0; i < x.length; i++) {
+      const item: unknown = x[i];
+      if (typeof item !== 'string' && typeof item !== 'number' && !this._value(item)) return false;
     }
+    return true;
+  }
+
+  private _object(x: object): boolean {
     const proto: unknown = Object.getPrototypeOf(x);
     if (proto !== Object.prototype && proto !== null) return false;
     const last = this._last;
@@ -282,10 +288,7 @@ class PlainWalk {
       if (same && k !== last[n]) same = false;
       n++;
       const item = (x as Row)[k];
-      if (typeof item === 'object') {
-        if (item !== null && !this.walk(item)) return false;
-      } else if (typeof item === 'function' || typeof item === 'symbol' || typeof item === 'bigint')
-        return false;
+      if (typeof item !== 'string' && typeof item !== 'number' && !this._value(item)) return false;
     }
     if (!same || n !== last.length) {
       const own = Object.keys(x);
@@ -293,6 +296,12 @@ class PlainWalk {
       for (const k of own) this._keys.add(k);
     }
     return true;
+  }
+
+  /** Whether a value that is neither a text nor a number is plain, walked if it holds others. */
+  private _value(item: unknown): boolean {
+    if (typeof item === 'object') return item === null || this.walk(item);
+    return !odd(item);
   }
 }
 
