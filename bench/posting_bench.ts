@@ -280,6 +280,15 @@ export async function runPostingBenches(): Promise<void> {
      * written back too, as by a server idle between acceptances.
      */
     const written: number[] = [];
+    // The processor time each side took, of all the process's threads: on a busy machine a
+    // side's time on the clock is mostly how long it waited, and the first acceptance also has
+    // its code made fast on the engine's own threads, which wait for the machine as it does.
+    const acceptCpu: number[] = [];
+    const rawCpu: number[] = [];
+    const cpuMs = (): number => {
+      const u = process.cpuUsage();
+      return (u.user + u.system) / 1000;
+    };
     // Each side starts with none of the garbage of what ran before it (the preparation made for
     // an acceptance, the other side, a suite before this one) in the young generation: else the
     // side run first pays collections of it that the other does not.
@@ -287,9 +296,11 @@ export async function runPostingBenches(): Promise<void> {
     const acceptOnce = (): number => {
       const prep = store.prepare(scope, { vnal: '01', od: '   14', do: '   14' }, []);
       settle();
+      const u0 = cpuMs();
       const t = performance.now();
       store.accept(scope, { preparation: prep.preparation, official: true, lines, document_updates: [] });
       const ms = performance.now() - t;
+      acceptCpu.push(cpuMs() - u0);
       const c0 = performance.now();
       standIn.store.checkpoint();
       written.push(performance.now() - c0);
@@ -374,10 +385,12 @@ export async function runPostingBenches(): Promise<void> {
     ]);
     const rawOnce = (): number => {
       settle();
+      const u0 = cpuMs();
       const r0 = performance.now();
       insertAll(raw, rawInsert, itemRows);
       if (autoCheckpoint > 0) raw.pragma('wal_checkpoint(PASSIVE)');
       const ms = performance.now() - r0;
+      rawCpu.push(cpuMs() - u0);
       raw.exec('DELETE FROM items');
       if (autoCheckpoint <= 0) raw.pragma('wal_checkpoint(PASSIVE)');
       return ms;
@@ -416,6 +429,14 @@ export async function runPostingBenches(): Promise<void> {
     const [acceptMs, rawMs] = [median(accepts), median(raws)];
     line('prihvati, 20,000 accepted lines', acceptMs, rawMs, 'ms', { ratioAtMost: 3 });
     line('  the first acceptance', accepts[0]!, raws[0]!, 'ms', { ratioAtMost: 3 });
+    line('  the first, processor time', acceptCpu[0]!, rawCpu[0]!, 'ms', BREAKDOWN);
+    line(
+      '  the later ones, processor time',
+      median(acceptCpu.slice(1)),
+      median(rawCpu.slice(1)),
+      'ms',
+      BREAKDOWN,
+    );
     line('  against the insert into memory', acceptMs, median(memories), 'ms', BREAKDOWN);
     line('  the log written back after the answer', median(written), rawMs, 'ms', BREAKDOWN);
     // What of that is the write alone: the same lines into a copy of the ledger's item table,

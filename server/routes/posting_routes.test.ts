@@ -847,4 +847,168 @@ describe('acceptance of many lines', () => {
       reopen();
     }
   });
+
+  describe('lines of several orders', () => {
+    const ORDERS = ['   12', '   13', '   14'];
+    const journalOf = (nalog: string): string => nalog.trim().padStart(5, '0');
+    function reopenAll(): void {
+      const where = `firm_id = '00123' AND pos_god = '${Y}' AND vnal = '40' AND nalog IN ('00012', '00013', '00014')`;
+      db().prepare(`DELETE FROM fin_items WHERE ${where}`).run();
+      db().prepare(`DELETE FROM fin_journals WHERE ${where}`).run();
+      db()
+        .prepare(
+          `UPDATE rob_nalozi SET status = '' WHERE firm_id = '00123' AND pos_god = ? AND vnal = '01' AND nalog IN ('   12', '   13', '   14')`,
+        )
+        .run(Y);
+    }
+    const stored = () =>
+      db()
+        .prepare(
+          `SELECT nalog, rbr, konto, dug, pot, brdok FROM fin_items
+           WHERE firm_id = '00123' AND pos_god = ? AND vnal = '40' AND nalog IN ('00012', '00013', '00014')
+           ORDER BY rowid`,
+        )
+        .raw()
+        .all(Y);
+    async function acceptAll(lines: Answer[]) {
+      const prep = (await post(POSTING_API.priprema, { vnal: '01', nalog_od: '   12', nalog_do: '   14' }))
+        .body.preparation;
+      return post(POSTING_API.prihvati, { preparation: prep, official: true, lines });
+    }
+    const of = (nalog: string, konto: string, dug: string, pot: string, brdok: string): Answer => ({
+      ...line(konto, dug, pot),
+      NALOG: nalog,
+      BRDOK: brdok,
+    });
+
+    test('each order is its own journal of its lines in the order met, however the orders take turns', async () => {
+      reopenAll();
+      // Amounts small and large (past 2^30 paras each, and sums past 2^53), the orders in
+      // runs of different lengths and alone, each order's lines balancing only all together.
+      const amounts = ['0.01', '10737418.24', '90071992547409.91', '5', '1.10'];
+      const lines: Answer[] = [];
+      const turns = [0, 0, 2, 1, 2, 2, 2, 0, 1, 1, 0, 2, 0];
+      const debits = new Map<string, bigint>();
+      const paras = (t: string): bigint => BigInt(t.replace('.', '')) * (t.includes('.') ? 1n : 100n);
+      turns.forEach((o, i) => {
+        const nalog = ORDERS[o]!;
+        const amount = amounts[i % amounts.length]!;
+        debits.set(nalog, (debits.get(nalog) ?? 0n) + paras(amount));
+        lines.push(of(nalog, '1320', amount, '0', `D-${String(i)}`));
+      });
+      // Each order's credit, last, in an order of its own.
+      const money = (p: bigint) => `${String(p / 100n)}.${String(p % 100n).padStart(2, '0')}`;
+      for (const nalog of ['   14', '   12', '   13'])
+        lines.push(of(nalog, '4350', '0', money(debits.get(nalog)!), `P-${nalog.trim()}`));
+      const a = await acceptAll(lines);
+      expect(a.status).toBe(200);
+      // The journals in the order their first lines come, each line numbered within its own.
+      const met = [...new Set(lines.map((l) => l.NALOG as string))];
+      expect(a.body.journals).toEqual(
+        met.map((n) => ({
+          vnal: '40',
+          nalog: journalOf(n),
+          lines: lines.filter((l) => l.NALOG === n).length,
+        })),
+      );
+      expect(stored()).toEqual(
+        met.flatMap((n) =>
+          lines
+            .filter((l) => l.NALOG === n)
+            .map((l, i) => [journalOf(n), i + 1, l.KONTO, l.DUG, l.POT, l.BRDOK]),
+        ),
+      );
+      reopenAll();
+    });
+
+    // The refusal the rules give: a line of an order not prepared or of an account the chart
+    // lacks, wherever it is, before all else; then order by order, as their first lines come,
+    // the first line with a side that is no amount (its debit before its credit) or has more
+    // than two decimals, then a journal that does not balance.
+    const KNOWN = new Set(['1320', '4350']);
+    function refusal(lines: Answer[]): [number, string] | null {
+      for (const l of lines) {
+        if (!ORDERS.includes(l.NALOG as string)) return [400, `Nalog ${String(l.NALOG)} nije u pripremi.`];
+        const konto = String(l.KONTO).trim();
+        if (!KNOWN.has(konto))
+          return [409, `Konto ${konto} ne postoji u kontnom planu finansijskog knjigovodstva.`];
+      }
+      const read = (t: string): bigint | 'bad' | 'long' => {
+        const m = /^(-?)(\d+)(?:\.(\d+))?$/.exec(t.trim() === '' ? '0' : t.trim());
+        if (m === null) return 'bad';
+        const fraction = (m[3] ?? '').replace(/0+$/, '');
+        if (fraction.length > 2) return 'long';
+        const value = BigInt(m[2]!) * 100n + BigInt((fraction + '00').slice(0, 2));
+        return m[1] === '-' ? -value : value;
+      };
+      for (const nalog of new Set(lines.map((l) => l.NALOG as string))) {
+        let sum = 0n;
+        for (const l of lines.filter((x) => x.NALOG === nalog)) {
+          const [dug, pot] = [read(l.DUG as string), read(l.POT as string)];
+          if (dug === 'bad') return [400, `Iznos stava nije ispravan: ${String(l.DUG)}`];
+          if (pot === 'bad') return [400, `Iznos stava nije ispravan: ${String(l.POT)}`];
+          if (dug === 'long' || pot === 'long') return [400, 'Iznos stava ima više od dve decimale.'];
+          sum += dug - pot;
+        }
+        if (sum !== 0n) return [400, `Nalog ${nalog} nije uravnotežen.`];
+      }
+      return null;
+    }
+    const [A, B, C] = ORDERS as [string, string, string];
+    test.each<[string, Answer[]]>([
+      [
+        'a line of an order not prepared after an order that does not balance',
+        [
+          of(A, '1320', '1', '0', 'x'),
+          of(B, '1320', '1', '0', 'x'),
+          of(B, '4350', '0', '1', 'x'),
+          of('   15', '4350', '0', '1', 'x'),
+        ],
+      ],
+      [
+        'an unknown account on the last line after a side that is no amount',
+        [of(A, '1320', '1,5', '0', 'x'), of(A, '4350', '0', '1.5', 'x'), of(C, '9999', '0', '0', 'x')],
+      ],
+      ['both sides of a line no amount', [of(B, '1320', 'a', 'b', 'x'), of(B, '4350', '0', '1', 'x')]],
+      [
+        'three decimals before a side that is no amount',
+        [of(C, '1320', '1.005', '0', 'x'), of(C, '4350', 'q', '1.005', 'x')],
+      ],
+      [
+        'a side that is no amount in a journal that does not balance',
+        [of(A, '1320', '2', '0', 'x'), of(A, '4350', '0', '1', 'x'), of(A, '4350', '0', 'w', 'x')],
+      ],
+      [
+        'the first order met balances, the second does not, the third has a bad side',
+        [
+          of(C, '1320', '1', '0', 'x'),
+          of(A, '1320', '1', '0', 'x'),
+          of(B, '1320', 'z', '0', 'x'),
+          of(C, '4350', '0', '1', 'x'),
+          of(A, '4350', '0', '2', 'x'),
+        ],
+      ],
+      [
+        'orders taking turns, every one balanced',
+        [
+          of(B, '1320', '1.25', '0', 'x'),
+          of(A, '1320', '0.75', '0', 'x'),
+          of(B, '4350', '0', '1.25', 'x'),
+          of(A, '4350', '0', '0.750', 'x'),
+        ],
+      ],
+    ])('%s: the refusal the rules name, nothing written', async (_name, lines) => {
+      reopenAll();
+      const a = await acceptAll(lines);
+      const expected = refusal(lines);
+      if (expected === null) {
+        expect(a.status).toBe(200);
+        expect(stored().length).toBe(lines.length);
+      } else {
+        expect([a.status, a.body.detail]).toEqual(expected);
+        expect(stored()).toEqual([]);
+      }
+      reopenAll();
+    });
+  });
 });

@@ -260,17 +260,23 @@ class PlainWalk {
   constructor(private readonly _keys: Set<string>) {}
 
   walk(x: object): boolean {
-    if (Array.isArray(x)) {
-      if (Object.getPrototypeOf(x) !== Array.prototype) return false;
-      for (let i = 0; i < x.length; i++) {
-        const item: unknown = x[i];
-        if (typeof item === 'object') {
-          if (item !== null && !this.walk(item)) return false;
-        } else if (typeof item === 'function' || typeof item === 'symbol' || typeof item === 'bigint')
-          return false;
-      }
-      return true;
+    return Array.isArray(x) ? this._list(x) : this._object(x);
+  }
+
+  // Lists and objects each have a method of their own, so that the code made for the rows of a
+  // long list is not thrown away at the next short one. Texts and numbers, nearly every value,
+  // are let through at the first test.
+
+  private _list(x: unknown[]): boolean {
+    if (Object.getPrototypeOf(x) !== Array.prototype) return false;
+    for (let i = 0; i < x.length; i++) {
+      const item: unknown = x[i];
+      if (typeof item !== 'string' && typeof item !== 'number' && !this._value(item)) return false;
     }
+    return true;
+  }
+
+  private _object(x: object): boolean {
     const proto: unknown = Object.getPrototypeOf(x);
     if (proto !== Object.prototype && proto !== null) return false;
     const last = this._last;
@@ -282,10 +288,7 @@ class PlainWalk {
       if (same && k !== last[n]) same = false;
       n++;
       const item = (x as Row)[k];
-      if (typeof item === 'object') {
-        if (item !== null && !this.walk(item)) return false;
-      } else if (typeof item === 'function' || typeof item === 'symbol' || typeof item === 'bigint')
-        return false;
+      if (typeof item !== 'string' && typeof item !== 'number' && !this._value(item)) return false;
     }
     if (!same || n !== last.length) {
       const own = Object.keys(x);
@@ -293,6 +296,12 @@ class PlainWalk {
       for (const k of own) this._keys.add(k);
     }
     return true;
+  }
+
+  /** Whether a value that is neither a text nor a number is plain, walked if it holds others. */
+  private _value(item: unknown): boolean {
+    if (typeof item === 'object') return item === null || this.walk(item);
+    return !odd(item);
   }
 }
 
@@ -323,62 +332,94 @@ function sha256Hex(text: string): string {
  */
 const PLAIN_AMOUNT = /^(-?)(0|[1-9][0-9]{0,12})(?:\.([0-9]{1,2}))?$/;
 
-/**
- * A plain amount text as the acceptance keeps it, its paras read from its digits (below 10^15, a
- * double holds them exactly); null for any other text, read as a decimal instead.
- */
-function plainSide(text: string): { text: string; fine: true; paras: bigint; small: number | null } | null {
-  const m = PLAIN_AMOUNT.exec(text);
-  if (m === null) return null;
-  const cents = m[3] === undefined ? 0 : m[3].length === 1 ? Number(m[3]) * 10 : Number(m[3]);
-  const magnitude = Number(m[2]) * 100 + cents;
-  if (m[1] === '-' && magnitude === 0) return null;
-  const paras = m[1] === '-' ? -magnitude : magnitude;
-  return { text, fine: true, paras: BigInt(paras), small: magnitude < SMALL ? paras : null };
-}
-
 /** Paras below this, either way, are also summed as plain numbers. */
 const SMALL = 2 ** 30;
 const SMALL_PARAS = BigInt(SMALL);
 /** A plain sum of paras past this is carried into the big one: a line more keeps it below 2^53. */
 const PLAIN_CARRY = 2 ** 52;
 
+const MORE_DECIMALS_TEXT = 'Iznos stava ima više od dve decimale.';
+
 /** A line's field as the ledger keeps it: a text as it is, a number written out, anything else blank. */
 const fieldText = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 
-/** One side of a line, read once: its text as kept, and its paras when it has at most two decimals. */
-type Side = { text: string; fine: boolean; paras: bigint; small: number | null };
+/**
+ * One side of a line, read once: its text as kept, and its paras when it has at most two
+ * decimals (`fine`), also as a plain number where they are below SMALL (`isSmall`). A text that
+ * is no amount is kept with the refusal it earns (`fault`, else blank), which is given where the
+ * acceptance meets the side, as it is never kept. Every side has the same fields of the same
+ * kinds, so that the code reading them is never made again for another shape.
+ */
+class Side {
+  constructor(
+    readonly text: string,
+    readonly fine: boolean,
+    readonly paras: bigint,
+    readonly small: number,
+    readonly isSmall: boolean,
+    readonly fault: string,
+  ) {}
+}
+
+/**
+ * A plain amount text as the acceptance keeps it, its paras read from its digits (below 10^15, a
+ * double holds them exactly); null for any other text, read as a decimal instead.
+ */
+function plainSide(text: string): Side | null {
+  const m = PLAIN_AMOUNT.exec(text);
+  if (m === null) return null;
+  const cents = m[3] === undefined ? 0 : m[3].length === 1 ? Number(m[3]) * 10 : Number(m[3]);
+  const magnitude = Number(m[2]) * 100 + cents;
+  if (m[1] === '-' && magnitude === 0) return null;
+  const paras = m[1] === '-' ? -magnitude : magnitude;
+  const isSmall = magnitude < SMALL;
+  return new Side(text, true, BigInt(paras), isSmall ? paras : 0, isSmall, '');
+}
+
+/** A side that is not written plainly, read as a decimal; a text that is no amount keeps its refusal. */
+function decimalSide(text: string): Side {
+  const value = goodsDecimal(text === '' ? '0' : text);
+  if (value === null) return new Side(text, false, 0n, 0, false, 'Iznos stava nije ispravan: ' + text);
+  const { unscaled, scale } = value.trimmed();
+  const fine = scale <= 2;
+  const paras = fine ? unscaled * 10n ** BigInt(2 - scale) : 0n;
+  const isSmall = paras > -SMALL_PARAS && paras < SMALL_PARAS;
+  return new Side(value.toString(), fine, paras, isSmall ? Number(paras) : 0, isSmall, '');
+}
 
 // The loops below run once per line of a posting, the first of them before the engine has
 // optimised anything: each is a small function of its own, which the engine compiles sooner
 // and at less cost than the acceptance around it. What they call is a method of a class or a
 // function of this module, never a closure made for one acceptance: code made fast for the
 // closures of one acceptance would be thrown away at the next, whose closures are others.
+// Lines mostly repeat their neighbour's order, marks and bases: a value the same as the line
+// before's is not looked up again.
 
 /**
- * A posting's amounts and marks as the ledger keeps them, each distinct text read once: many
- * lines carry the same amounts and marks. A text that is no amount is refused where it is met,
- * as it is never kept. An amount of at most two decimals is summed as whole paras; those of a
- * journal's usual size also as a plain number (`small`, else null), which a sum of them keeps
- * exact.
+ * A posting's amounts and marks as the ledger keeps them, each distinct value read once: many
+ * lines carry the same amounts and marks. A value is known by itself, not by its text: the
+ * same text serves it either way, and a line's value needs no text made to be found.
  */
 class LineTexts {
-  private readonly _sides = new Map<string, Side>();
+  private readonly _sides = new Map<unknown, Side>();
   private readonly _extras = new Map<string, Map<string, string>>();
 
   side(v: unknown): Side {
-    const key = fieldText(v);
-    let found: Side | null | undefined = this._sides.get(key);
+    let found = this._sides.get(v);
     if (found === undefined) {
+      const key = fieldText(v);
       found = plainSide(key) ?? decimalSide(key);
-      this._sides.set(key, found);
+      this._sides.set(v, found);
     }
     return found;
   }
 
+  /** The side's text as kept; a text that is no amount is refused here. */
   amount(v: unknown): string {
-    return this.side(v).text;
+    const side = this.side(v);
+    if (side.fault !== '') throw new PostingRefusal(400, side.fault);
+    return side.text;
   }
 
   /** The item's extra text of its VAT position and goods kind. */
@@ -391,111 +432,177 @@ class LineTexts {
   }
 }
 
-/** A side that is not written plainly, read as a decimal; a text that is no amount is refused. */
-function decimalSide(text: string): Side {
-  const value = goodsDecimal(text === '' ? '0' : text);
-  if (value === null) throw new PostingRefusal(400, 'Iznos stava nije ispravan: ' + text);
-  const { unscaled, scale } = value.trimmed();
-  const fine = scale <= 2;
-  const paras = fine ? unscaled * 10n ** BigInt(2 - scale) : 0n;
-  const small = paras > -SMALL_PARAS && paras < SMALL_PARAS ? Number(paras) : null;
-  return { text: value.toString(), fine, paras, small };
-}
-
-/** Whether the chart of accounts knows an account, each distinct one looked up once. */
+/** Whether the chart of accounts knows a line's account, each distinct value looked up once. */
 class KnownAccounts {
-  private readonly _known = new Map<string, boolean>();
+  private readonly _known = new Map<unknown, boolean>();
 
   constructor(
     private readonly _ledger: LedgerStore,
     private readonly _scope: { firmId: string; posGod: string },
   ) {}
 
-  has(konto: string): boolean {
-    let found = this._known.get(konto);
+  /** The account as named in a refusal: the line's text without its blanks. */
+  static code(v: unknown): string {
+    return fieldText(v).trim();
+  }
+
+  has(v: unknown): boolean {
+    let found = this._known.get(v);
     if (found === undefined) {
+      const konto = KnownAccounts.code(v);
       found = konto !== '' && this._ledger.account(this._scope, konto) !== null;
-      this._known.set(konto, found);
+      this._known.set(v, found);
     }
     return found;
   }
 }
 
 /**
- * The lines by their order, in the order met; a line of an order not prepared, or of an account
- * `known` does not find, is refused where it is met.
+ * The lines of one order, in the order met, with each line's debit and credit as read and the
+ * journal's balance in paras: small sides summed as plain numbers (each line moves the sum by
+ * less than 2^31, and it is carried into the big one once past 2^52, so it stays exact for any
+ * number of lines), the others as big ones. `fault` is the refusal of its first line with a
+ * side that is no amount or has more than two decimals, blank while there is none.
  */
-function linesByOrder(
+class JournalLines {
+  /** Null while the lines are a run at the start of the posting's, `count` long. */
+  rows: Row[] | null = null;
+  count = 0;
+  readonly dugs: Side[] = [];
+  readonly pots: Side[] = [];
+  plain = 0;
+  big = 0n;
+  fault = '';
+
+  constructor(readonly nalog: string) {}
+
+  balance(): bigint {
+    return this.big + BigInt(this.plain);
+  }
+}
+
+/** The value of no line's field: what a walk's last value is before its first line. */
+const NOT_READ = Symbol('not read');
+
+/**
+ * The lines by their order, in the order met, each line's sides read and summed into its
+ * order's balance, in one walk over them. A line of an order not prepared, or of an account
+ * `known` does not find, is refused where it is met; a side's fault is kept for its order, to
+ * be refused when the order is written, after every line has passed these checks.
+ */
+function journalLines(
   lines: readonly Row[],
   prepared: ReadonlySet<string>,
   known: KnownAccounts,
-): Map<string, Row[]> {
-  const byOrder = new Map<string, Row[]>();
+  texts: LineTexts,
+): JournalLines[] {
+  const byOrder = new Map<string, JournalLines>();
+  const journals: JournalLines[] = [];
+  let journal: JournalLines | null = null;
+  let lastNalog: unknown = NOT_READ;
+  let lastKonto: unknown = NOT_READ;
+  // The lines of the first order are the posting's own list while no other order comes between.
+  let run = true;
   for (let i = 0; i < lines.length; i++) {
     const l = lines[i]!;
-    const nalog = fieldText(l.NALOG);
-    if (!prepared.has(nalog)) throw new PostingRefusal(400, `Nalog ${nalog} nije u pripremi.`);
-    const konto = fieldText(l.KONTO).trim();
-    if (!known.has(konto))
-      throw new PostingRefusal(409, `Konto ${konto} ne postoji u kontnom planu finansijskog knjigovodstva.`);
-    const list = byOrder.get(nalog);
-    if (list === undefined) byOrder.set(nalog, [l]);
-    else list.push(l);
-  }
-  return byOrder;
-}
-
-/**
- * Each line's debit and credit read into `dugs` and `pots`, and the journal's balance in paras;
- * a side of more than two decimals is refused.
- */
-function journalBalance(own: readonly Row[], texts: LineTexts, dugs: Side[], pots: Side[]): bigint {
-  // Each line moves the plain sum by less than 2^31, and it is carried into the big one once
-  // past 2^52, so it stays exact for any number of lines.
-  let balance = 0n;
-  let plain = 0;
-  for (let i = 0; i < own.length; i++) {
-    const l = own[i]!;
+    const n = l.NALOG;
+    if (n !== lastNalog || journal === null) {
+      const nalog = fieldText(n);
+      if (!prepared.has(nalog)) throw new PostingRefusal(400, `Nalog ${nalog} nije u pripremi.`);
+      let found = byOrder.get(nalog);
+      if (found === undefined) {
+        byOrder.set(nalog, (found = new JournalLines(nalog)));
+        journals.push(found);
+        if (journal !== null) found.rows = [];
+      }
+      if (run && found !== journals[0]) {
+        run = false;
+        journals[0]!.rows = lines.slice(0, i);
+      }
+      journal = found;
+      lastNalog = n;
+    }
+    const k = l.KONTO;
+    if (k !== lastKonto) {
+      if (!known.has(k))
+        throw new PostingRefusal(
+          409,
+          `Konto ${KnownAccounts.code(k)} ne postoji u kontnom planu finansijskog knjigovodstva.`,
+        );
+      lastKonto = k;
+    }
+    if (!run) journal.rows!.push(l);
+    journal.count++;
     const dug = texts.side(l.DUG);
     const pot = texts.side(l.POT);
-    if (!dug.fine || !pot.fine) throw new PostingRefusal(400, 'Iznos stava ima više od dve decimale.');
-    if (dug.small !== null && pot.small !== null) {
-      plain += dug.small - pot.small;
+    journal.dugs.push(dug);
+    journal.pots.push(pot);
+    if (dug.isSmall && pot.isSmall) {
+      const plain = journal.plain + dug.small - pot.small;
       if (plain > PLAIN_CARRY || plain < -PLAIN_CARRY) {
-        balance += BigInt(plain);
-        plain = 0;
-      }
-    } else balance += dug.paras - pot.paras;
-    dugs[i] = dug;
-    pots[i] = pot;
+        journal.big += BigInt(plain);
+        journal.plain = 0;
+      } else journal.plain = plain;
+    } else if (dug.fine && pot.fine) journal.big += dug.paras - pot.paras;
+    if ((!dug.fine || !pot.fine) && journal.fault === '')
+      journal.fault = dug.fault !== '' ? dug.fault : pot.fault !== '' ? pot.fault : MORE_DECIMALS_TEXT;
   }
-  return balance + BigInt(plain);
+  if (run && journals.length > 0) journals[0]!.rows = lines as Row[];
+  return journals;
 }
 
-/** A journal's lines through its item writer, numbered from 1, their sides as `journalBalance` read them. */
-function writeLines(
-  own: readonly Row[],
-  dugs: readonly Side[],
-  pots: readonly Side[],
-  items: UnlinkedItemWriter,
-  texts: LineTexts,
-): void {
-  for (let i = 0; i < own.length; i++) {
+/** A journal's lines through its item writer, numbered from 1, their sides as `journalLines` read them. */
+function writeLines(journal: JournalLines, items: UnlinkedItemWriter, texts: LineTexts): void {
+  const own = journal.rows!;
+  const { dugs, pots } = journal;
+  let osnPor: unknown = undefined;
+  let osnPorp: unknown = undefined;
+  let popdv: unknown = undefined;
+  let vdRob: unknown = undefined;
+  let osnPorText = texts.amount(undefined);
+  let osnPorpText = osnPorText;
+  let extra = texts.extra('', '');
+  for (let i = 0; i < journal.count; i++) {
     const l = own[i]!;
+    const p = l.OSN_POR;
+    if (p !== osnPor) {
+      osnPorText = texts.amount(p);
+      osnPor = p;
+    }
+    const pp = l.OSN_PORP;
+    if (pp !== osnPorp) {
+      osnPorpText = texts.amount(pp);
+      osnPorp = pp;
+    }
+    const s = l.POPDV_STAV;
+    const r = l.VD_ROB;
+    if (s !== popdv || r !== vdRob) {
+      extra = texts.extra(fieldText(s), fieldText(r));
+      popdv = s;
+      vdRob = r;
+    }
+    // Most fields are texts already: the test of one is done here, the call only for the others.
+    const konto = l.KONTO;
+    const subanal = l.SUBANAL;
+    const sifoj = l.SIFOJ;
+    const brdok = l.BRDOK;
+    const datum = l.DATUM;
+    const datval = l.DATVAL;
+    const vk = l.VK;
     items.write(
       i + 1,
-      fieldText(l.KONTO),
-      fieldText(l.SUBANAL),
-      fieldText(l.SIFOJ),
-      fieldText(l.BRDOK),
-      fieldText(l.DATUM),
-      fieldText(l.DATVAL),
+      typeof konto === 'string' ? konto : fieldText(konto),
+      typeof subanal === 'string' ? subanal : fieldText(subanal),
+      typeof sifoj === 'string' ? sifoj : fieldText(sifoj),
+      typeof brdok === 'string' ? brdok : fieldText(brdok),
+      typeof datum === 'string' ? datum : fieldText(datum),
+      typeof datval === 'string' ? datval : fieldText(datval),
       dugs[i]!.text,
       pots[i]!.text,
-      fieldText(l.VK),
-      texts.amount(l.OSN_POR),
-      texts.amount(l.OSN_PORP),
-      texts.extra(fieldText(l.POPDV_STAV), fieldText(l.VD_ROB)),
+      typeof vk === 'string' ? vk : fieldText(vk),
+      osnPorText,
+      osnPorpText,
+      extra,
     );
   }
 }
@@ -905,18 +1012,16 @@ export class PostingStore {
       throw new PostingRefusal(409, `Vrsta naloga ${glk} ne postoji u finansijskom knjigovodstvu.`);
     const texts = new LineTexts();
     const prepared = new Set(orders.map((o) => o.nalog as string));
-    const byOrder = linesByOrder(lines, prepared, new KnownAccounts(ledger, ls));
+    const byOrder = journalLines(lines, prepared, new KnownAccounts(ledger, ls), texts);
     const journals: Row[] = [];
     const posted = this._statement(
       `UPDATE rob_nalozi SET status = '*' WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?`,
     );
     this._db.transaction(() => {
-      for (const [nalog, own] of byOrder) {
-        // Each line's amounts as written, read once for the balance and the write.
-        const dugs = new Array<Side>(own.length);
-        const pots = new Array<Side>(own.length);
-        const balance = journalBalance(own, texts, dugs, pots);
-        if (balance !== 0n) throw new PostingRefusal(400, `Nalog ${nalog} nije uravnotežen.`);
+      for (const own of byOrder) {
+        const nalog = own.nalog;
+        if (own.fault !== '') throw new PostingRefusal(400, own.fault);
+        if (own.balance() !== 0n) throw new PostingRefusal(400, `Nalog ${nalog} nije uravnotežen.`);
         const number = journalNumber(nalog);
         if (ledger.journal(ls, glk, number) !== null)
           throw new PostingRefusal(409, `Nalog ${glk}/${number} već postoji u finansijskom knjigovodstvu.`);
@@ -929,8 +1034,8 @@ export class PostingStore {
           datobr: '',
           bank_pdfs: null,
         });
-        writeLines(own, dugs, pots, ledger.unlinkedItemWriter(ls, glk, number), texts);
-        journals.push({ vnal: glk, nalog: number, lines: own.length });
+        writeLines(own, ledger.unlinkedItemWriter(ls, glk, number), texts);
+        journals.push({ vnal: glk, nalog: number, lines: own.count });
         posted.run(s.firmId, s.posGod, range.vnal, nalog);
       }
       const updates = Array.isArray(body.document_updates) ? (body.document_updates as Row[]) : [];
