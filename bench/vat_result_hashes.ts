@@ -1,8 +1,8 @@
 // The VAT calculation's results hashed, to tell that a change to the engine, the compiled
 // programs or the runtime left every result as it was: every cell of the result rows, the
-// ledger, the DBF image, the 14 books with their summary rows and totals, and the companion
-// files, for the demo quarter, a synthetic quarter of 100,000 ledger rows, and the demo quarter
-// again in the same kept worker after it.
+// ledger, the DBF image, the 14 books with their summary rows and totals, the companion files
+// and the sources read (in the order first read), for the demo quarter, a synthetic quarter of
+// 100,000 ledger rows, and the demo quarter again in the same kept worker after it.
 //
 //   node --import tsx bench/vat_result_hashes.ts                  this tree's worker
 //   node --import tsx bench/vat_result_hashes.ts a.js b.js …      built workers, compared
@@ -39,7 +39,7 @@ async function hashes(workerFile: string): Promise<string[]> {
       [`${ROWS} rows`, vatJournalsSnapshot(vatSyntheticQuarter(ROWS)) as unknown as PdvSnapshot],
       ['demo again', vatDemoSnapshot()],
     ] as const) {
-      const { result } = await benchClient(page, files).run(request(snapshot, files));
+      const { result, fingerprints } = await benchClient(page, files).run(request(snapshot, files));
       const hash = (part: string, feed: (put: (s: string) => void) => void): void => {
         const h = createHash('sha256');
         feed((s) => h.update(s + '\n'));
@@ -65,6 +65,9 @@ async function hashes(workerFile: string): Promise<string[]> {
       });
       hash('companions', (put) => {
         for (const [k, v] of result.companions) put(k + '=' + v);
+      });
+      hash('sources read', (put) => {
+        for (const [k, v] of fingerprints) put(k + '=' + v);
       });
       out.push(`${name} counts ${result.rows.length} rows, ${books.books.size} books`);
     }

@@ -38,6 +38,88 @@ describe('program names', () => {
   });
 });
 
+describe('folders asked at once', () => {
+  /**
+   * Sources that answer only when the test lets them, as a page answers over messages: every
+   * name asked waits in `waiting` until `answerAll`, which answers each from `held` (a name held
+   * as `fail` fails, one held as '' answers with itself). The most names waiting at one time is kept.
+   */
+  function pageSources(held: Readonly<Record<string, string | 'fail'>>) {
+    const waiting: (() => void)[] = [];
+    const asked: string[] = [];
+    let most = 0;
+    const sources = new PdvSources({
+      resolve: (n) =>
+        new Promise<string | null>((resolve, reject) => {
+          asked.push(n);
+          waiting.push(() => {
+            const v = held[n];
+            if (v === 'fail') reject(new Error('nedostupno ' + n));
+            else resolve(v === undefined ? null : v === '' ? n : v);
+          });
+          most = Math.max(most, waiting.length);
+        }),
+      read: async () => '',
+    });
+    const answerAll = async (): Promise<void> => {
+      // Answers until nothing more is asked: a name asked after an answer is answered too.
+      for (let round = 0; round < 10; round++) {
+        await new Promise((r) => setTimeout(r, 0));
+        const now = waiting.splice(0);
+        if (now.length === 0) return;
+        for (const answer of now) answer();
+      }
+    };
+    return { sources, asked, answerAll, most: () => most };
+  }
+
+  /** The preference order, reckoned here: a firm's or user's own file, else USER/, else FIRME/, else the shared name. */
+  function preferred(held: Readonly<Record<string, string | 'fail'>>, name: string): string | null | 'fail' {
+    const own = held[name];
+    if (own === 'fail') return 'fail';
+    if (own !== undefined && /^(FIRMA_|USER_)/i.test(own)) return own;
+    for (const folder of ['USER/', 'FIRME/']) {
+      const v = held[folder + name];
+      if (v === 'fail') return 'fail';
+      if (v !== undefined) return folder + name;
+    }
+    return own === undefined ? null : name;
+  }
+
+  test.each<[string, Record<string, string | 'fail'>]>([
+    ['only the shared file', { 'A.ZIZ': '' }],
+    ['the shared file and both folders', { 'A.ZIZ': '', 'USER/A.ZIZ': '', 'FIRME/A.ZIZ': '' }],
+    ['FIRME/ over the shared file', { 'A.ZIZ': '', 'FIRME/A.ZIZ': '' }],
+    ['no file at all', {}],
+    ['the firm tenant over a folder that fails', { 'A.ZIZ': 'FIRMA_00001/A.ZIZ', 'USER/A.ZIZ': 'fail' }],
+    ['USER/ over a FIRME/ that fails', { 'USER/A.ZIZ': '', 'FIRME/A.ZIZ': 'fail' }],
+    ['a failing USER/ before FIRME/', { 'USER/A.ZIZ': 'fail', 'FIRME/A.ZIZ': '' }],
+    ['a failing name itself', { 'A.ZIZ': 'fail', 'USER/A.ZIZ': '' }],
+  ])('%s: the answer of the preference order, the three names waiting at once', async (_what, held) => {
+    const heldPaths: Record<string, string | 'fail'> = {};
+    for (const [k, v] of Object.entries(held)) heldPaths[k] = v === '' ? k : v;
+    const page = pageSources(held);
+    const programs = new PdvProgramSources(page.sources, false);
+    const answer = programs.resolve('A.ZIZ').then(
+      (path) => path,
+      () => 'fail' as const,
+    );
+    await page.answerAll();
+    expect(await answer).toBe(preferred(heldPaths, 'A.ZIZ'));
+    expect(page.most()).toBe(3);
+    expect(new Set(page.asked)).toEqual(new Set(['A.ZIZ', 'USER/A.ZIZ', 'FIRME/A.ZIZ']));
+  });
+
+  test('a name with a folder is asked alone', async () => {
+    const page = pageSources({ 'SUB/C.ZIZ': '' });
+    const programs = new PdvProgramSources(page.sources, false);
+    const answer = programs.resolve('SUB/C.ZIZ');
+    await page.answerAll();
+    expect(await answer).toBe('SUB/C.ZIZ');
+    expect(page.asked).toEqual(['SUB/C.ZIZ']);
+  });
+});
+
 describe('reading', () => {
   test('the same path is read once; fingerprints list it once, of the raw text', async () => {
     let reads = 0;

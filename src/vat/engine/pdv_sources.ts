@@ -117,13 +117,23 @@ export class PdvProgramSources implements QorSources {
 
   private async _resolve(name: string): Promise<string | null> {
     const cleaned = PdvProgramSources.clean(name);
-    const found = await this.sources.resolve(cleaned);
+    // The folders are asked at once, each answer taken in the order of preference: where the
+    // sources answer from the page, a name costs one round trip instead of three. An answer is
+    // awaited (and its failure given) only where the order of preference reaches it.
+    const asked = this.sources.resolve(cleaned);
+    const variants =
+      cleaned.includes('/') || cleaned.includes('\\')
+        ? []
+        : ['USER/', 'FIRME/'].map((folder) => {
+            const p = this.sources.resolve(folder + cleaned);
+            p.catch(() => undefined);
+            return p;
+          });
+    const found = await asked;
     if (found !== null && /^(FIRMA_|USER_)/i.test(found)) return found;
-    if (!cleaned.includes('/') && !cleaned.includes('\\')) {
-      for (const folder of ['USER/', 'FIRME/']) {
-        const variant = await this.sources.resolve(folder + cleaned);
-        if (variant !== null) return variant;
-      }
+    for (const variant of variants) {
+      const path = await variant;
+      if (path !== null) return path;
     }
     return found;
   }
