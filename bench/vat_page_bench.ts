@@ -96,9 +96,10 @@ type Pause = { ms: number; run: number; wait: number };
 const NO_PAUSE: Pause = { ms: 0, run: NaN, wait: NaN };
 
 /**
- * The longest pause of this thread and its longest garbage collection while `work` runs, and the
- * longest pause from the moment `after` first says yes; the number of full collections, and the
- * most bytes of buffers held above those held at the start.
+ * The longest pause of this thread and its longest garbage collection while `work` runs (and of
+ * them the longest young and the longest full one), and the longest pause from the moment `after`
+ * first says yes; the number of full collections, and the most bytes of buffers held above those
+ * held at the start.
  */
 async function observed(
   work: () => Promise<void>,
@@ -106,6 +107,8 @@ async function observed(
 ): Promise<{
   longestMs: number;
   gcMs: number;
+  youngGcMs: number;
+  fullGcMs: number;
   afterMs: number;
   longest: Pause;
   afterLongest: Pause;
@@ -121,14 +124,17 @@ async function observed(
   let longest = NO_PAUSE;
   let afterLongest = NO_PAUSE;
   let gcMs = 0;
+  let youngGcMs = 0;
+  let fullGcMs = 0;
   let fullGcs = 0;
   const gcs = new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       gcMs = Math.max(gcMs, e.duration);
-      if (
-        (e as unknown as { detail?: { kind?: number } }).detail?.kind === constants.NODE_PERFORMANCE_GC_MAJOR
-      )
+      const kind = (e as unknown as { detail?: { kind?: number } }).detail?.kind;
+      if (kind === constants.NODE_PERFORMANCE_GC_MAJOR) {
         fullGcs++;
+        fullGcMs = Math.max(fullGcMs, e.duration);
+      } else if (kind === constants.NODE_PERFORMANCE_GC_MINOR) youngGcMs = Math.max(youngGcMs, e.duration);
     }
   });
   const buffersAtStart = process.memoryUsage().arrayBuffers;
@@ -168,6 +174,8 @@ async function observed(
   return {
     longestMs: longest.ms,
     gcMs,
+    youngGcMs,
+    fullGcMs,
     afterMs: afterLongest.ms,
     longest,
     afterLongest,
@@ -564,6 +572,8 @@ async function drafts(
       ms: Math.max(a.ms, b.ms),
       threadMs: Math.max(a.threadMs, b.threadMs),
       gcMs: Math.max(a.gcMs, b.gcMs),
+      youngGcMs: Math.max(a.youngGcMs, b.youngGcMs),
+      fullGcMs: Math.max(a.fullGcMs, b.fullGcMs),
       fullGcs: Math.max(a.fullGcs, b.fullGcs),
       buffers: Math.max(a.buffers, b.buffers),
     });
@@ -603,6 +613,11 @@ async function drafts(
       );
     line(`    opened in all, against ${paged.who}'s`, read.ms, readPaged.ms, 'ms', BREAKDOWN);
     line(`    longest garbage collection while opened`, read.gcMs, readPaged.gcMs, 'ms', BREAKDOWN);
+    // Which collector holds the page: the young one copies what the opening has just built; the
+    // full one ends in one pause the marking its helper threads had not finished, which on a
+    // loaded machine is most of it (the engine counts that pause as the weak maps' marking).
+    line(`      of them the longest young collection`, read.youngGcMs, readPaged.youngGcMs, 'ms', BREAKDOWN);
+    line(`      of them the longest full collection`, read.fullGcMs, readPaged.fullGcMs, 'ms', BREAKDOWN);
     line(`    full collections while opened`, read.fullGcs, readPaged.fullGcs, '', BREAKDOWN);
     line(`    buffers held at most while opened`, read.buffers / MB, readPaged.buffers / MB, 'MB', BREAKDOWN);
   } finally {
