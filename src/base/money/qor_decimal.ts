@@ -33,14 +33,19 @@ export class QorDecimalFormatError extends AppError {
 // once: a bigint is a value, so one table serves every caller. Larger ones are computed.
 const POWERS: readonly bigint[] = Array.from({ length: 2 * MAX_DIGITS + 1 }, (_, n) => 10n ** BigInt(n));
 
+/** A plain figure's digits as a signed whole number and the count of them after the point. */
+export type QorPlainParts = { units: number; scale: number };
+
 /**
  * The short texts amounts and quantities are written in ("-1234.56", "20"), read without the
- * pattern: at most 15 digits, which a double holds exactly; null for anything else, which the
- * full reading takes.
+ * pattern into `into`: at most 15 digits, which a double holds exactly; false for anything else,
+ * which the full reading takes. No object is made, so a reader of tens of thousands of figures
+ * that only shows and sums them can take them from here.
  */
-function plainDecimal(text: string): QorDecimal | null {
+export function readPlainParts(text: string, into: QorPlainParts): boolean {
   const length = text.length;
-  if (length === 0 || length > 16) return null;
+  // A sign, 15 digits and a point at the most.
+  if (length === 0 || length > 17) return false;
   let i = text.charCodeAt(0) === 0x2d ? 1 : 0;
   const negative = i === 1;
   let digits = 0;
@@ -54,13 +59,23 @@ function plainDecimal(text: string): QorDecimal | null {
     } else if (c === 0x2e && point < 0 && digits > 0) {
       point = i;
     } else {
-      return null;
+      return false;
     }
   }
   // Digits on both sides of a point, and no more than a double counts exactly.
-  if (digits === 0 || digits > 15 || point === length - 1) return null;
-  const unscaled = BigInt(value);
-  return QorDecimal.of(negative ? -unscaled : unscaled, point < 0 ? 0 : length - 1 - point);
+  if (digits === 0 || digits > 15 || point === length - 1) return false;
+  // No -0: its sign is no value's, and a field that once held it holds every number boxed.
+  into.units = negative && value !== 0 ? -value : value;
+  into.scale = point < 0 ? 0 : length - 1 - point;
+  return true;
+}
+
+const PARTS: QorPlainParts = { units: 0, scale: 0 };
+
+/** A plain figure as `readPlainParts` reads it, as a decimal; null for any other text. */
+function plainDecimal(text: string): QorDecimal | null {
+  if (!readPlainParts(text, PARTS)) return null;
+  return QorDecimal.of(BigInt(PARTS.units), PARTS.scale);
 }
 
 /** 10 to the power n (n ≥ 0). */

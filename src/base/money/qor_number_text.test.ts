@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { QorDecimal } from './qor_decimal';
+import { QorDecimal, readPlainParts } from './qor_decimal';
 import {
   qorEditNumberText,
   qorNumberText,
@@ -7,8 +7,11 @@ import {
   qorNumberTyping,
   qorPlainToEdit,
   qorReadNumber,
+  qorRoundedParts,
   qorTypedNumber,
   qorTypedToPlain,
+  qorUnitsText,
+  qorUnitsTextLength,
 } from './qor_number_text';
 
 describe("a number typed in the firm's form", () => {
@@ -112,15 +115,22 @@ describe('a figure written with its places, and the length of its text', () => {
   // halves away from zero, the whole part grouped by a German-style number format, no sign on
   // what rounds to nothing.
   const GROUPS = new Intl.NumberFormat('de-DE', { useGrouping: true });
+  /** The value's size rounded to the places, as a whole number of them. */
+  function rounded(v: QorDecimal, places: number): bigint {
+    const n = v.unscaled < 0n ? -v.unscaled : v.unscaled;
+    if (places >= v.scale) return n * 10n ** BigInt(places - v.scale);
+    const d = 10n ** BigInt(v.scale - places);
+    return n / d + (2n * (n % d) >= d ? 1n : 0n);
+  }
+  /** Whether a double holds every step: the digits below 2^52, a shift of at most 15, the result safe. */
+  const exactInDouble = (v: QorDecimal, places: number): boolean =>
+    (v.unscaled < 0n ? -v.unscaled : v.unscaled) < 2n ** 52n &&
+    places <= 15 &&
+    Math.abs(v.scale - places) <= 15 &&
+    rounded(v, places) <= BigInt(Number.MAX_SAFE_INTEGER);
   function expected(v: QorDecimal, places: number): string {
     const negative = v.unscaled < 0n;
-    const n = negative ? -v.unscaled : v.unscaled;
-    let q: bigint;
-    if (places >= v.scale) q = n * 10n ** BigInt(places - v.scale);
-    else {
-      const d = 10n ** BigInt(v.scale - places);
-      q = n / d + (2n * (n % d) >= d ? 1n : 0n);
-    }
+    const q = rounded(v, places);
     const p = 10n ** BigInt(places);
     const whole = GROUPS.format(q / p);
     const text = places === 0 ? whole : `${whole},${(q % p).toString().padStart(places, '0')}`;
@@ -167,6 +177,30 @@ describe('a figure written with its places, and the length of its text', () => {
     expect(wrong).toEqual([]);
   });
 
+  test('from the whole number of its places, with no decimal made, where a double holds it', () => {
+    const wrong: string[] = [];
+    for (const u of edges)
+      for (const sign of [1n, -1n])
+        for (let scale = 0; scale <= 19; scale++)
+          for (const places of [0, 1, 2, 3, 4, 9, 15, 16]) {
+            const v = QorDecimal.of(sign * u, scale);
+            const units = qorRoundedParts(Number(sign * u), scale, places);
+            if ((units !== null) !== exactInDouble(v, places)) {
+              wrong.push(`${v.toString()} with ${places}: ${units === null ? 'not read' : 'read'}`);
+              continue;
+            }
+            if (units === null) continue;
+            const want = expected(v, places);
+            const text = qorUnitsText(units, places);
+            if (text !== want) wrong.push(`${v.toString()} with ${places}: ${text} instead of ${want}`);
+            if (qorUnitsTextLength(units, places) !== want.length)
+              wrong.push(
+                `${v.toString()} with ${places}: ${qorUnitsTextLength(units, places)} letters for ${want}`,
+              );
+          }
+    expect(wrong).toEqual([]);
+  });
+
   test('for amounts of every size and scale a report shows', () => {
     // A fixed stream of values, so that a failure can be run again.
     let seed = 91;
@@ -187,6 +221,14 @@ describe('a figure written with its places, and the length of its text', () => {
         const length = qorNumberTextLength(v, places);
         if (length !== want.length)
           wrong.push(`${v.toString()} with ${places}: ${length} letters for ${want}`);
+        // The same figure as a plain text, read into its parts and written from them.
+        const parts = { units: 0, scale: 0 };
+        if (digits.length <= 15 && readPlainParts(v.toString(), parts)) {
+          const units = qorRoundedParts(parts.units, parts.scale, places);
+          const text = units === null ? null : qorUnitsText(units, places);
+          if (text !== (exactInDouble(v, places) ? want : null))
+            wrong.push(`${v.toString()} read plain with ${places}: ${text} instead of ${want}`);
+        }
       }
     }
     expect(wrong).toEqual([]);
@@ -227,6 +269,43 @@ describe('a figure the server sends as text', () => {
     for (const t of texts) {
       const d = qorReadNumber(t);
       expect([t, d?.unscaled, d?.scale]).toEqual([t, ...named(t)]);
+    }
+  });
+
+  test('a plain text is read into its parts as it is read into a decimal, or not at all', () => {
+    // Plain: an optional minus, at most 15 digits, a point only between digits.
+    const plain = (t: string): boolean => /^-?\d+(\.\d+)?$/.test(t) && t.replace(/\D/g, '').length <= 15;
+    const texts = [
+      '0',
+      '-0',
+      '-0.00',
+      '7',
+      '-7',
+      '12.50',
+      '0012.5',
+      '-1234567.891',
+      '999999999999999',
+      '99999999999999.9',
+      '-9999999999999.99',
+      '9999999999999999',
+      '1234567890123456.78',
+      ' 12.5 ',
+      '+3.25',
+      '.5',
+      '5.',
+      '1.2.3',
+      '-',
+      '',
+    ];
+    for (const t of texts) {
+      const parts = { units: 1, scale: 1 };
+      const read = readPlainParts(t, parts);
+      expect([t, read]).toEqual([t, plain(t)]);
+      if (!read) continue;
+      const [unscaled, scale] = named(t);
+      expect([t, BigInt(parts.units), parts.scale]).toEqual([t, unscaled, scale]);
+      // No "-0": a zero read from "-0.00" is the zero every sum starts from.
+      expect([t, Object.is(parts.units, -0)]).toEqual([t, false]);
     }
   });
 

@@ -10,10 +10,62 @@ export function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }
 
-// The powers of ten a double holds exactly and a whole number below 2^52 can be divided by with
-// an exact remainder: a quotient off by one is put right, since q·d stays below 2^53.
-const POWERS = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
+// The powers of ten a double holds exactly, 10^0 to 10^15, by which a whole number below 2^52 is
+// divided with an exact remainder. They come from a switch of constants, not a table: a report
+// reads tens of thousands of figures in code not yet optimised, where every read of a table of
+// doubles makes a new number object.
+const MAX_POWER = 15;
+function power(n: number): number {
+  switch (n) {
+    case 0:
+      return 1;
+    case 1:
+      return 10;
+    case 2:
+      return 100;
+    case 3:
+      return 1e3;
+    case 4:
+      return 1e4;
+    case 5:
+      return 1e5;
+    case 6:
+      return 1e6;
+    case 7:
+      return 1e7;
+    case 8:
+      return 1e8;
+    case 9:
+      return 1e9;
+    case 10:
+      return 1e10;
+    case 11:
+      return 1e11;
+    case 12:
+      return 1e12;
+    case 13:
+      return 1e13;
+    case 14:
+      return 1e14;
+    default:
+      return 1e15;
+  }
+}
+
+/** The count of digits of a whole number from 0 up to 2^53, 16 at most; compared with constants, as above. */
+function digitCount(a: number): number {
+  if (a < 1e8) {
+    if (a < 1e4) return a < 10 ? 1 : a < 100 ? 2 : a < 1e3 ? 3 : 4;
+    return a < 1e5 ? 5 : a < 1e6 ? 6 : a < 1e7 ? 7 : 8;
+  }
+  if (a < 1e12) return a < 1e9 ? 9 : a < 1e10 ? 10 : a < 1e11 ? 11 : 12;
+  return a < 1e13 ? 13 : a < 1e14 ? 14 : a < 1e15 ? 15 : 16;
+}
+
 const PLAIN_LIMIT = 2n ** 52n;
+const PLAIN_FLOOR = -PLAIN_LIMIT;
+const PLAIN_UNITS = 2 ** 52;
+const MAX_SAFE = Number.MAX_SAFE_INTEGER;
 
 /**
  * The value rounded half away from zero to `decimals` places, as a whole number of those places
@@ -22,28 +74,33 @@ const PLAIN_LIMIT = 2n ** 52n;
  */
 function roundedUnits(value: QorDecimal, decimals: number): number | null {
   const u = value.unscaled;
-  if (u >= PLAIN_LIMIT || u <= -PLAIN_LIMIT) return null;
-  const shift = value.scale - decimals;
-  const negative = u < 0n;
-  const n = negative ? -Number(u) : Number(u);
+  if (u >= PLAIN_LIMIT || u <= PLAIN_FLOOR) return null;
+  return qorRoundedParts(Number(u), value.scale, decimals);
+}
+
+/**
+ * A figure given as a whole number of its last place (`units`, below 2^52 either side) and its
+ * count of places, rounded half away from zero to `decimals` places, as a whole number of those;
+ * null where a step of it would not be exact. Readers of plain figures round with this without
+ * making a decimal.
+ */
+export function qorRoundedParts(units: number, scale: number, decimals: number): number | null {
+  if (!Number.isInteger(decimals) || decimals < 0 || decimals > MAX_POWER) return null;
+  const shift = scale - decimals;
+  if (shift < -MAX_POWER || shift > MAX_POWER) return null;
+  const negative = units < 0;
+  const n = negative ? -units : units;
+  if (!(n < PLAIN_UNITS)) return null;
   let q: number;
-  if (shift <= 0) {
-    const m = POWERS[-shift];
-    if (m === undefined) return null;
-    q = n * m;
-    if (q > Number.MAX_SAFE_INTEGER) return null;
+  if (shift === 0) q = n;
+  else if (shift < 0) {
+    q = n * power(-shift);
+    if (q > MAX_SAFE) return null;
   } else {
-    const d = POWERS[shift];
-    if (d === undefined) return null;
-    q = Math.floor(n / d);
-    let r = n - q * d;
-    if (r < 0) {
-      q -= 1;
-      r += d;
-    } else if (r >= d) {
-      q += 1;
-      r -= d;
-    }
+    // Both below 2^53, so the remainder and the quotient of what is left are exact.
+    const d = power(shift);
+    const r = n % d;
+    q = (n - r) / d;
     if (2 * r >= d) q += 1;
   }
   return negative ? -q : q;
@@ -64,18 +121,10 @@ export function qorNumberText(value: QorDecimal, decimals: number): string {
   // Reports write tens of thousands of figures at once: most are held in a double exactly and
   // are written from it, the same text without the decimal's own rounding and splitting.
   const units =
-    Number.isInteger(decimals) && decimals >= 0 && decimals < POWERS.length
+    Number.isInteger(decimals) && decimals >= 0 && decimals <= MAX_POWER
       ? roundedUnits(value, decimals)
       : null;
-  if (units !== null) {
-    const negative = units < 0;
-    let digits = String(negative ? -units : units);
-    if (decimals === 0) return negative ? '-' + grouped(digits) : grouped(digits);
-    if (digits.length <= decimals) digits = digits.padStart(decimals + 1, '0');
-    const cut = digits.length - decimals;
-    const text = grouped(digits.slice(0, cut)) + ',' + digits.slice(cut);
-    return negative ? '-' + text : text;
-  }
+  if (units !== null) return qorUnitsText(units, decimals);
   const fixed = value.toFixed(decimals);
   const negative = fixed.startsWith('-');
   const [whole = '0', fraction = ''] = (negative ? fixed.slice(1) : fixed).split('.');
@@ -85,22 +134,41 @@ export function qorNumberText(value: QorDecimal, decimals: number): string {
 }
 
 /**
+ * The text of a figure given as a safe whole number of `decimals` places (0 to 15), as
+ * `qorNumberText` writes it: 817542 with 2 → "8.175,42"; nothing carries no sign.
+ */
+export function qorUnitsText(units: number, decimals: number): string {
+  const negative = units < 0;
+  let digits = String(negative ? -units : units);
+  if (decimals === 0) return negative ? '-' + grouped(digits) : grouped(digits);
+  if (digits.length <= decimals) digits = digits.padStart(decimals + 1, '0');
+  const cut = digits.length - decimals;
+  const text = grouped(digits.slice(0, cut)) + ',' + digits.slice(cut);
+  return negative ? '-' + text : text;
+}
+
+/**
  * The length of the text `qorNumberText` writes, worked out from the count of digits and the sign
  * without writing it: a column as wide as its longest figure is fitted from this.
  */
 export function qorNumberTextLength(value: QorDecimal, decimals: number): number {
   const units =
-    Number.isInteger(decimals) && decimals >= 0 && decimals < POWERS.length
+    Number.isInteger(decimals) && decimals >= 0 && decimals <= MAX_POWER
       ? roundedUnits(value, decimals)
       : null;
   if (units === null) return qorNumberText(value, decimals).length;
+  return qorUnitsTextLength(units, decimals);
+}
+
+/** The length of `qorUnitsText(units, decimals)`, without writing it. */
+export function qorUnitsTextLength(units: number, decimals: number): number {
   const negative = units < 0;
   const a = negative ? -units : units;
-  let digits = 1;
-  while (digits < POWERS.length && a >= (POWERS[digits] as number)) digits++;
+  const digits = digitCount(a);
   // The whole part has at least its "0"; a point stands between every three of its digits.
   const whole = Math.max(1, digits - decimals);
-  return (negative ? 1 : 0) + whole + Math.floor((whole - 1) / 3) + (decimals > 0 ? decimals + 1 : 0);
+  const points = (whole - 1 - ((whole - 1) % 3)) / 3;
+  return (negative ? 1 : 0) + whole + points + (decimals > 0 ? decimals + 1 : 0);
 }
 
 /**

@@ -2,7 +2,9 @@ import { describe, expect, test } from 'vitest';
 import {
   FIN_PARTNER_DEFAULT_CHOICE,
   finPartnerCell,
+  finPartnerCellLength,
   finPartnerDefaultFields,
+  finPartnerMarkCodes,
   finPartnerParams,
   finPartnerTitle,
   finPartnerTotals,
@@ -139,5 +141,85 @@ describe('values of the result grid', () => {
     const rows = [{ iznos: '0.10' }, { iznos: 0.2 }, { iznos: 'x' }, { naziv: 'B' }];
     expect(finPartnerTotals(columns, rows)).toEqual({ iznos: '0.30' });
     expect(finPartnerTotals(columns, [])).toEqual({ iznos: '0' });
+  });
+
+  // Figures as the server writes them, from a fixed stream so that a failure can be run again:
+  // up to 17 digits, up to 4 places, either sign, zeros that carry a minus among them.
+  function figures(count: number): string[] {
+    let seed = 17;
+    const next = (m: number): number => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return seed % m;
+    };
+    // Values that round to nothing keep the minus they were sent with; halves go away from zero.
+    const out = ['-0.004', '-0.0049', '-0.005', '0.005', '-0.00', '-0', '0', '999999999999.995', '-1.005'];
+    for (let k = 0; k < count; k++) {
+      let digits = '';
+      const length = 1 + next(17);
+      for (let j = 0; j < length; j++) digits += String(k % 7 === 0 ? 0 : next(10));
+      const places = Math.min(next(5), digits.length - 1);
+      const body = places === 0 ? digits : `${digits.slice(0, -places)}.${digits.slice(-places)}`;
+      out.push(next(3) === 0 ? `-${body}` : body);
+    }
+    return out;
+  }
+  /** The digits of a figure as a whole number and its places, read here from the text. */
+  function parts(text: string): [bigint, number] {
+    const [whole = '', fraction = ''] = text.replace('-', '').split('.');
+    const n = BigInt(whole + fraction);
+    return [text.startsWith('-') ? -n : n, fraction.length];
+  }
+  const GROUPS = new Intl.NumberFormat('de-DE', { useGrouping: true });
+
+  test('an amount shows its size rounded to the para, grouped, with the sign the value has', () => {
+    const wrong: string[] = [];
+    for (const text of figures(6000)) {
+      const [n, places] = parts(text);
+      const size = n < 0n ? -n : n;
+      const d = 10n ** BigInt(Math.max(0, places - 2));
+      const paras =
+        places >= 2 ? size / d + (2n * (size % d) >= d ? 1n : 0n) : size * 10n ** BigInt(2 - places);
+      const want = `${n < 0n ? '-' : ''}${GROUPS.format(paras / 100n)},${(paras % 100n).toString().padStart(2, '0')}`;
+      const got = finPartnerCell(amount, text);
+      if (got !== want) wrong.push(`${text}: ${got} instead of ${want}`);
+      if (finPartnerCellLength(amount, text) !== want.length) wrong.push(`${text}: length for ${want}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  test('totals are the sums of the figures to their finest place', () => {
+    const columns = [
+      { key: 'a', title: '', numeric: true },
+      { key: 'b', title: '', numeric: true },
+    ];
+    const list = figures(4000);
+    const rows = list.map((a, i) => ({ a, b: list[(i * 7) % list.length] }));
+    const sum = (key: 'a' | 'b'): string => {
+      const values = rows.map((r) => parts(r[key] as string));
+      const scale = Math.max(...values.map(([, p]) => p));
+      const total = values.reduce((t, [n, p]) => t + n * 10n ** BigInt(scale - p), 0n);
+      const size = (total < 0n ? -total : total).toString().padStart(scale + 1, '0');
+      const body = scale === 0 ? size : `${size.slice(0, -scale)}.${size.slice(-scale)}`;
+      return total < 0n ? `-${body}` : body;
+    };
+    expect(finPartnerTotals(columns, rows)).toEqual({ a: sum('a'), b: sum('b') });
+    // A zero counts for its places too, as every other figure does.
+    expect(
+      finPartnerTotals(columns, [
+        { a: '1.5', b: '2' },
+        { a: '0.000', b: '-0.0' },
+      ]),
+    ).toEqual({
+      a: '1.500',
+      b: '2.0',
+    });
+  });
+
+  test('the codes marks are kept by: each once, in the order of the rows, whatever else the list holds', () => {
+    const answer = {
+      rows: [{ subanal: '2' }, 'x', { subanal: '1' }, null, { subanal: '2' }, { subanal: 3 }, {}],
+    };
+    expect(finPartnerMarkCodes(answer)).toEqual(['2', '1', '3', '']);
+    expect(finPartnerMarkCodes({ rows: 'none' })).toEqual([]);
   });
 });

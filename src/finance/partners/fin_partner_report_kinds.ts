@@ -2,10 +2,17 @@
 // asks for, the 21 parameter fields with their defaults, the request body a kind sends (dates
 // checked and turned into ISO days), and how the answer's values show in the grid and totals.
 
-import { QorDecimal } from '../../base/money/qor_decimal';
-import { qorNumberText, qorNumberTextLength } from '../../base/money/qor_number_text';
+import { QorDecimal, readPlainParts, type QorPlainParts } from '../../base/money/qor_decimal';
+import {
+  qorNumberText,
+  qorNumberTextLength,
+  qorRoundedParts,
+  qorUnitsText,
+  qorUnitsTextLength,
+} from '../../base/money/qor_number_text';
 import { qorDateOnly } from '../../base/dates/date_text';
 import { qorColor, qorPad, type QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
+import { QorReportTotal } from '../../reports/pages/qor_report_table_model';
 
 export type FinPartnerReportId =
   | 'fin.pskart'
@@ -243,6 +250,17 @@ export function finPartnerRows(result: Readonly<Record<string, unknown>> | null)
     .map((r) => ({ ...r }));
 }
 
+/** The codes of the answer's rows that marks are kept by, each once, in the rows' order. */
+export function finPartnerMarkCodes(result: Readonly<Record<string, unknown>> | null): string[] {
+  const list = result?.rows;
+  if (!Array.isArray(list)) return [];
+  const codes = new Set<string>();
+  for (const r of list)
+    if (typeof r === 'object' && r !== null && !Array.isArray(r))
+      codes.add(shown((r as Record<string, unknown>).subanal));
+  return [...codes];
+}
+
 /** A value as text; none is empty. */
 export function shown(v: unknown): string {
   if (v === null || v === undefined) return '';
@@ -289,14 +307,40 @@ function finPartnerShown(column: FinPartnerColumn, value: unknown): string | Qor
   return shown(value);
 }
 
+const PLAIN: QorPlainParts = { units: 0, scale: 0 };
+/** Whether the figure `plainMoneyParas` read last is below zero. */
+let plainNegative = false;
+
+/**
+ * An amount cell's paras, where the value is a plain figure the table shows as money: the value
+ * rounded to two places, its sign apart in `plainNegative` (the value's, before rounding, as
+ * `finPartnerMoney` puts it); null for any other cell. Reports show tens of thousands of these, read with no decimal.
+ */
+function plainMoneyParas(column: FinPartnerColumn, value: unknown): number | null {
+  if (!column.numeric || typeof value !== 'string') return null;
+  const key = column.key;
+  if (key === 'broj' || key === 'kasnjenje' || key.startsWith('datum') || key.startsWith('datval'))
+    return null;
+  if (key.startsWith('valuta') || !readPlainParts(value, PLAIN)) return null;
+  const units = PLAIN.units;
+  const paras = qorRoundedParts(units < 0 ? -units : units, PLAIN.scale, 2);
+  if (paras === null) return null;
+  plainNegative = units < 0;
+  return paras;
+}
+
 /** The display text of a value in a column. */
 export function finPartnerCell(column: FinPartnerColumn, value: unknown): string {
+  const paras = plainMoneyParas(column, value);
+  if (paras !== null) return (plainNegative ? '-' : '') + qorUnitsText(paras, 2);
   const s = finPartnerShown(column, value);
   return typeof s === 'string' ? s : finPartnerMoney(s);
 }
 
 /** The length of a value's display text, an amount's from its digits and sign. */
 export function finPartnerCellLength(column: FinPartnerColumn, value: unknown): number {
+  const paras = plainMoneyParas(column, value);
+  if (paras !== null) return (plainNegative ? 1 : 0) + qorUnitsTextLength(paras, 2);
   const s = finPartnerShown(column, value);
   if (typeof s === 'string') return s.length;
   return (s.isNegative ? 1 : 0) + qorNumberTextLength(s.abs(), 2);
@@ -310,9 +354,12 @@ export function finPartnerTotals(
   const totals: Record<string, string> = {};
   for (const c of columns) {
     if (!c.numeric) continue;
-    let sum = QorDecimal.ZERO;
-    for (const r of rows) sum = sum.add(decimalOf(r[c.key]) ?? QorDecimal.ZERO);
-    totals[c.key] = sum.toString();
+    const sum = new QorReportTotal();
+    for (const r of rows) {
+      const d = decimalOf(r[c.key]);
+      if (d !== null) sum.add(d);
+    }
+    totals[c.key] = sum.value().toString();
   }
   return totals;
 }

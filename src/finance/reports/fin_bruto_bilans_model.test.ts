@@ -52,6 +52,42 @@ describe('trial balance total', () => {
     expect(finBilansTotal(rows.filter((r) => !r.totalRow)).tDug.toFixed(2)).toBe('363.00');
   });
 
+  test('each amount is the sum of the account rows to its finest place, as the figures say', () => {
+    // A fixed stream of figures past what a double holds, with zeros of many places among them.
+    let seed = 5;
+    const next = (m: number): number => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return seed % m;
+    };
+    const figure = (): string => {
+      let digits = '';
+      for (let j = 1 + next(18); j > 0; j--) digits += String(next(10));
+      const places = Math.min(next(6), digits.length - 1);
+      const body = places === 0 ? digits : `${digits.slice(0, -places)}.${digits.slice(-places)}`;
+      return next(2) === 0 ? `-${body}` : body;
+    };
+    const keys = ['ps_dug', 'ps_pot', 'pr_dug', 'pr_pot', 't_dug', 't_pot', 's_dug', 's_pot'];
+    const sent: Record<string, unknown>[] = Array.from({ length: 3000 }, (_, i) => ({
+      ...Object.fromEntries(keys.map((k) => [k, figure()])),
+      total_row: i % 11 === 0,
+    }));
+    const rows = sent.map((o) => row(o));
+    const total = finBilansTotal(rows);
+    const fields = ['psDug', 'psPot', 'prDug', 'prPot', 'tDug', 'tPot', 'sDug', 'sPot'] as const;
+    keys.forEach((k, n) => {
+      // The test's own sum: every account row's digits at the finest place any of them has.
+      const figures = sent.filter((o) => !o.total_row).map((o) => o[k] as string);
+      const scale = Math.max(...figures.map((f) => (f.split('.')[1] ?? '').length));
+      const sum = figures.reduce((t, f) => {
+        const [whole = '', fraction = ''] = f.replace('-', '').split('.');
+        const n = BigInt(whole + fraction.padEnd(scale, '0'));
+        return f.startsWith('-') ? t - n : t + n;
+      }, 0n);
+      const got = total[fields[n] as (typeof fields)[number]];
+      expect([k, got.unscaled, got.scale]).toEqual([k, sum, scale]);
+    });
+  });
+
   test('many small amounts add up exactly', () => {
     const rows = Array.from({ length: 1000 }, () => row({ t_dug: '0.10' }));
     expect(finBilansCell(finBilansTotal(rows), 'tDug')).toBe('100,00');
@@ -61,6 +97,13 @@ describe('trial balance total', () => {
 describe('trial balance cells', () => {
   test.each([
     [{ s_dug: 0.000004 }, 'sDug', ''],
+    [{ s_dug: '0.00001' }, 'sDug', '0,00'],
+    [{ s_dug: '-0.00001' }, 'sDug', '0,00'],
+    [{ s_dug: '-0.0000099999999999999999' }, 'sDug', ''],
+    [{ s_pot: '0.000010000000000000000001' }, 'sPot', '0,00'],
+    [{ s_pot: '0.0001' }, 'sPot', '0,00'],
+    [{ s_pot: '0.00000' }, 'sPot', ''],
+    [{ s_dug: '100000000000000000000.000001' }, 'sDug', '100.000.000.000.000.000.000,00'],
     [{ s_dug: '1234567.891' }, 'sDug', '1.234.567,89'],
     [{ s_pot: '-5' }, 'sPot', '-5,00'],
     [{ t_dug: 0 }, 'tDug', '0,00'],

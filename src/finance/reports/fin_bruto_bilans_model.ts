@@ -2,9 +2,10 @@
 // request, the table's rows with the grand total, the columns of the full and the short view and
 // the text of every cell. The ledger's sums are the server's; the page adds up account rows only.
 
-import { QorDecimal } from '../../base/money/qor_decimal';
+import type { QorDecimal } from '../../base/money/qor_decimal';
 import type { FinBrutoBilansRow } from '../ledger/fin_ledger_records';
 import {
+  QorReportTotal,
   qorReportDate,
   qorReportShownLength,
   qorReportShownText,
@@ -164,6 +165,7 @@ export function finBilansRequest(q: FinBilansQuery): Record<string, string | boo
 }
 
 const AMOUNTS = ['psDug', 'psPot', 'prDug', 'prPot', 'tDug', 'tPot', 'sDug', 'sPot'] as const;
+type Amount = (typeof AMOUNTS)[number];
 
 /**
  * The grand total "UKUPNO" of the answer: each amount and the counter summed over the account
@@ -171,16 +173,17 @@ const AMOUNTS = ['psDug', 'psPot', 'prDug', 'prPot', 'tDug', 'tPot', 'sDug', 'sP
  * the total is the same with or without them.
  */
 export function finBilansTotal(rows: readonly FinBrutoBilansRow[]): FinBrutoBilansRow {
-  const sums = Object.fromEntries(AMOUNTS.map((k) => [k, QorDecimal.ZERO])) as Record<
-    (typeof AMOUNTS)[number],
-    QorDecimal
-  >;
+  // One running total per amount, so that summing makes no decimal for each row.
+  const totals = AMOUNTS.map(() => new QorReportTotal());
   let brojac = 0;
   for (const r of rows) {
     if (r.totalRow) continue;
-    for (const k of AMOUNTS) sums[k] = sums[k].add(r[k]);
+    for (let k = 0; k < AMOUNTS.length; k++) (totals[k] as QorReportTotal).add(r[AMOUNTS[k] as Amount]);
     brojac += r.brojac;
   }
+  const sums = Object.fromEntries(
+    AMOUNTS.map((k, n) => [k, (totals[n] as QorReportTotal).value()]),
+  ) as Record<Amount, QorDecimal>;
   return {
     konto: '',
     naziv: 'UKUPNO',
@@ -240,7 +243,20 @@ export function finBilansColumns(short: boolean, counter: boolean): QorReportCol
   return columns;
 }
 
-const TINY = QorDecimal.parse('0.00001');
+// A balance below 0.00001 either way is left empty: |u| / 10^s < 10^-5 holds where |u| < 10^(s-5).
+// The bounds are made once, so that the check of every balance cell compares and makes nothing.
+const TINY_PLACES = 5;
+const BELOW: readonly bigint[] = Array.from({ length: 129 }, (_, n) => 10n ** BigInt(n));
+const ABOVE: readonly bigint[] = BELOW.map((b) => -b);
+
+function belowTiny(v: QorDecimal): boolean {
+  const u = v.unscaled;
+  // With fewer places the least value that is not zero is 0.0001 already.
+  if (v.scale < TINY_PLACES) return u === 0n;
+  const n = v.scale - TINY_PLACES;
+  const below = BELOW[n] ?? 10n ** BigInt(n);
+  return u < below && u > (ABOVE[n] ?? -below);
+}
 
 /** A row with neither account nor name: a spacer whose cells stay empty. */
 function blank(r: FinBrutoBilansRow): boolean {
@@ -258,7 +274,7 @@ export function finBilansShown(r: FinBrutoBilansRow, key: string): QorReportShow
     case 'sDug':
     case 'sPot': {
       const v = r[key];
-      return v.abs().compareTo(TINY) < 0 ? '' : v;
+      return belowTiny(v) ? '' : v;
     }
     case 'psDug':
     case 'psPot':

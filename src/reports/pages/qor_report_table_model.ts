@@ -18,6 +18,8 @@ export function qorReportAmountLength(v: QorDecimal): number {
 }
 
 const SAFE_PART = 2 ** 52;
+// Made once: a bound negated at each step would be a new number each time in code not yet optimised.
+const SAFE_FLOOR = -SAFE_PART;
 
 /**
  * A sum of many amounts, exact, with the places `QorDecimal.add` would give it: the finest of
@@ -51,7 +53,7 @@ export class QorReportTotal {
     }
     if (d.scale === this._scale) {
       const n = Number(d.unscaled);
-      if (n < SAFE_PART && n > -SAFE_PART) {
+      if (n < SAFE_PART && n > SAFE_FLOOR) {
         // Both parts below 2^53, so a sum that stays safe was made exactly.
         const sum = minus ? this._small - n : this._small + n;
         if (Number.isSafeInteger(sum)) {

@@ -42,6 +42,7 @@ import {
   finPartnerFieldLabel,
   finPartnerKind,
   finPartnerParams,
+  finPartnerMarkCodes,
   finPartnerRows,
   finPartnerTitle,
   finPartnerTotals,
@@ -280,7 +281,7 @@ export function FinPartnerReportPage(props: {
       const answer = await deps.api.report(body);
       if (!open.current) return;
       setResult(answer);
-      setMarked([...new Set(finPartnerRows(answer).map((r) => shown(r.subanal)))]);
+      setMarked(finPartnerMarkCodes(answer));
       setShownParams({ ...body });
       setParametersVisible(false);
       setSelected(0);
@@ -503,23 +504,25 @@ export function FinPartnerReportPage(props: {
   // the widths fitted from it): the marks' column is no amount and is never fitted.
   const marksNow = useRef(marks);
   marksNow.current = marks;
+  // The fit reads every row's cell of every amount column: each column is found once by its key.
+  const columnOf = useMemo(() => new Map(columns.map((c) => [c.key, c])), [columns]);
   const cell = useCallback(
     (i: number, key: string): string => {
       const r = rows[i];
       if (r === undefined) return '';
       if (key === '_mark') return marksNow.current.cell(i);
-      const c = columns.find((x) => x.key === key);
+      const c = columnOf.get(key);
       return c === undefined ? '' : finPartnerCell(c, r[key]);
     },
-    [rows, columns],
+    [rows, columnOf],
   );
   const cellLength = useCallback(
     (i: number, key: string): number => {
       const r = rows[i];
-      const c = columns.find((x) => x.key === key);
+      const c = columnOf.get(key);
       return r === undefined || c === undefined ? 0 : finPartnerCellLength(c, r[key]);
     },
-    [rows, columns],
+    [rows, columnOf],
   );
   const footer = useCallback(
     (key: string): string => {
