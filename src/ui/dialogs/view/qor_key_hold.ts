@@ -1876,10 +1876,19 @@ export function installQorKeyHold(doc: Document): () => void {
     },
     control(target: QorKeyTarget): QorKeyHold {
       const p = hold(null, target);
+      const from = heldCount;
       return {
         // Once its control cannot come, the keys left go where the focus is: another wait begins anew.
         active: () => pending.get(keyOf(p)) === p && p.target !== null,
         drop: () => {
+          // The keys typed with the focus with nobody since it began were typed for its control
+          // too, though a later wait for the focus holds them (a dialog of its operation closed,
+          // its focus still to go back): they go with the rest, and never reach what comes next
+          // (the message of a failure).
+          if (target.holds(null))
+            for (const q of pending.values())
+              if (q.seq > p.seq && q.target?.holds(null) === true && !q.releasing && !q.handing)
+                q.keys = q.keys.filter((k) => k.n <= from || k.type === 'click');
           if (pending.get(keyOf(p)) !== p) return;
           dropKeys(p);
         },

@@ -298,6 +298,34 @@ describe('keys typed on a window while a long operation of it runs with no page'
     expect(document.activeElement).toBe(document.querySelector('[data-testid="page"]'));
   });
 
+  test('typed as a question of the operation closed, before its focus went back, an operation that fails drops them too', async () => {
+    const w = new ListWindow(true);
+    w.mount();
+    let fail!: (e: Error) => void;
+    const done = new Promise<void>((_resolve, reject) => (fail = reject));
+    act(() => void w.work(done, false));
+    let answer!: () => void;
+    await act(async () => {
+      void showQorDialog<void>((close) => {
+        answer = () => close();
+        return <button type="button" data-testid="yes" ref={(el) => el?.focus()} />;
+      });
+    });
+    await settle();
+    act(() => answer());
+    // The frame that gives the focus back has not come.
+    expect(document.activeElement).toBe(document.body);
+    keyDown('ArrowDown');
+    keyDown('Enter');
+    await act(async () => fail(new Error('Nalog ne postoji.')));
+    await settle();
+    await settle();
+    const message = document.querySelector('[data-testid="message"]');
+    expect(message).not.toBeNull();
+    expect(document.activeElement).toBe(message);
+    expect([w.page, w.seen]).toEqual([[], []]);
+  });
+
   test('an operation that fails drops them: none answers the message that reports it, none reaches the window', async () => {
     const w = new ListWindow(true);
     w.mount();
