@@ -23,7 +23,7 @@ useTestStandIn((s) => {
     { konto: '2410', dug: '100' },
     { konto: '2410', pot: '100' },
   ];
-  for (const nalog of ['00001', '00002', '00003', '00004'])
+  for (const nalog of ['00001', '00002', '00003', '00004', '00005'])
     putJournal(ledger, scope, { vnal: 'E5', nalog, datum: '2026-06-30', lines });
 });
 
@@ -82,6 +82,22 @@ describe('keys typed on the financial window while an action runs', () => {
       expect(await fin.headers.selectedText(0)).toBe('00003');
       status.release();
       await expect.poll(() => fin.headers.selectedText(0), { timeout: 15_000 }).toBe('00004');
+    });
+  }, 120_000);
+
+  test('an arrow typed with the focus on nobody while the status is written moves on as soon as it is written', async () => {
+    await withDemoApp(standIn, 'qor-e2e-fin-keys-nobody-', async ({ page }) => {
+      const { fin, status } = await makeOfficialHeld(page, '00004');
+      await expect.poll(() => status.reached(), { timeout: 15_000 }).toBe(true);
+      // The list the focus was on goes away (as when it is drawn anew): the window marks no home
+      // of its own for the focus, which stays with nobody.
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await page.keyboard.press('ArrowDown');
+      status.release();
+      // Well before the ten seconds a silent wait is given: the window is idle and nothing else
+      // is coming to take the key.
+      await expect.poll(() => fin.headers.selectedText(0), { timeout: 5_000 }).toBe('00005');
+      expect(await page.evaluate(() => document.activeElement !== document.body)).toBe(true);
     });
   }, 120_000);
 

@@ -268,41 +268,51 @@ describe('"Setup"', () => {
       .filter((e) => e.path === '/rob/ui/settings')
       .map((e) => `${e.method} ${String(e.query.group)}`);
 
-  test('an Enter held on "Da" of the exit question leaves the module once: its repeats do not open it again from the selector', async () => {
-    await withApp(async (page) => {
-      await inModule(page, 0);
-      // The window's screen comes in its own part after the strip; until it is in, the back
-      // button leaves at once, as nothing of the window is open yet to ask about.
-      await new FinansijskoPage(page).kinds.rows.first().waitFor({ timeout: START_STEP_MS });
-      await page.getByRole('button', { name: /Vrati se unazad/ }).click();
-      const question = page.getByRole('alertdialog', { name: 'Izlazak iz aplikacije Finansijsko' });
-      await question.waitFor();
-      await question.getByRole('button', { name: 'Da' }).focus();
-      // Enter goes down on "Da" and is held: the keyboard repeats it until it is let go.
-      const cdp = await page.context().newCDPSession(page);
-      const enter = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, text: '\r' };
-      await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...enter });
-      await page.getByTestId('selector-modules').waitFor({ timeout: START_STEP_MS });
-      for (let i = 0; i < 4; i++) {
-        await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...enter, autoRepeat: true });
-      }
-      await cdp.send('Input.dispatchKeyEvent', {
-        type: 'keyUp',
-        key: 'Enter',
-        code: 'Enter',
-        windowsVirtualKeyCode: 13,
+  // Its repeats come as the selector is there, or, as a loaded page handles them, seconds later.
+  test.each([
+    ['at once', 0],
+    ['long after', 11_000],
+  ])(
+    'an Enter held on "Da" of the exit question leaves the module once: its repeats, handled %s, do not open it again from the selector',
+    async (_case, late) => {
+      await withApp(async (page) => {
+        await inModule(page, 0);
+        // The window's screen comes in its own part after the strip; until it is in, the back
+        // button leaves at once, as nothing of the window is open yet to ask about.
+        await new FinansijskoPage(page).kinds.rows.first().waitFor({ timeout: START_STEP_MS });
+        await page.getByRole('button', { name: /Vrati se unazad/ }).click();
+        const question = page.getByRole('alertdialog', { name: 'Izlazak iz aplikacije Finansijsko' });
+        await question.waitFor();
+        await question.getByRole('button', { name: 'Da' }).focus();
+        // Enter goes down on "Da" and is held: the keyboard repeats it until it is let go.
+        const cdp = await page.context().newCDPSession(page);
+        const enter = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, text: '\r' };
+        await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...enter });
+        await page.getByTestId('selector-modules').waitFor({ timeout: START_STEP_MS });
+        await page.waitForTimeout(late);
+        for (let i = 0; i < 4; i++) {
+          await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...enter, autoRepeat: true });
+        }
+        await cdp.send('Input.dispatchKeyEvent', {
+          type: 'keyUp',
+          key: 'Enter',
+          code: 'Enter',
+          windowsVirtualKeyCode: 13,
+        });
+        // The next key is the selector's: it moves from "Finansijsko" to the tile below it.
+        await page.keyboard.press('ArrowDown');
+        await expect
+          .poll(() =>
+            page.evaluate(
+              () => document.activeElement === document.querySelectorAll('.qor-selector__tile')[1],
+            ),
+          )
+          .toBe(true);
+        expect(await page.getByTestId('finansijsko-app').count()).toBe(0);
+        expect(await question.count()).toBe(0);
       });
-      // The next key is the selector's: it moves from "Finansijsko" to the tile below it.
-      await page.keyboard.press('ArrowDown');
-      await expect
-        .poll(() =>
-          page.evaluate(() => document.activeElement === document.querySelectorAll('.qor-selector__tile')[1]),
-        )
-        .toBe(true);
-      expect(await page.getByTestId('finansijsko-app').count()).toBe(0);
-      expect(await question.count()).toBe(0);
-    });
-  });
+    },
+  );
 
   test('opened and closed untouched it reads the first page only and asks nothing', async () => {
     await withApp(async (page) => {

@@ -1677,3 +1677,130 @@ describe('keys held for a control, Escapes among them that leave its screen and 
     expect(document.activeElement).toBe(document.querySelector('[data-testid="selector"]'));
   });
 });
+
+describe('keys left to the focus with nobody on a screen where no control takes it', () => {
+  /** Every key the page hears, named by where it was typed: `page` with the focus with nobody. */
+  function listen(): { heard: string[]; stop: () => void } {
+    const heard: string[] = [];
+    const rec = (e: KeyboardEvent): void => {
+      const at = e.target instanceof Element && e.target !== document.body ? e.target : null;
+      heard.push(`${at?.getAttribute('data-testid') ?? 'page'} ${e.key}`);
+    };
+    document.addEventListener('keydown', rec);
+    return { heard, stop: () => document.removeEventListener('keydown', rec) };
+  }
+
+  /** A dialog's button that takes the focus a frame after it is drawn; it closes the dialog. */
+  function LateOk(props: { close: () => void }): ReactNode {
+    const ref = useRef<HTMLButtonElement>(null);
+    useEffect(() => {
+      const f = requestAnimationFrame(() => ref.current?.focus());
+      return () => cancelAnimationFrame(f);
+    }, []);
+    return (
+      <button ref={ref} type="button" data-testid="ok" onClick={props.close}>
+        U redu
+      </button>
+    );
+  }
+
+  /** A screen with a field that has the focus until `gone` takes it off (the field's row deleted). */
+  function Message(props: { gone: { current: () => void } }): ReactNode {
+    const [field, setField] = useState(true);
+    props.gone.current = () => setField(false);
+    return (
+      <div>
+        <p>Nema stavki za prikaz.</p>
+        {field ? <input data-testid="field" ref={(el) => el?.focus()} /> : null}
+      </div>
+    );
+  }
+
+  // How the keys come to wait with the focus with nobody: behind a key that closed the dialog it
+  // was handed to, held for a control that then cannot come, or typed while a screen change
+  // worked whose next screen takes none of them. Each time the screen left has only a message
+  // and no control, and the keys go to the page as typed there once it has settled.
+  test.each([
+    ['behind the Enter that closed a dialog', 'dialog', ['ok Enter', 'page F1', 'page x']],
+    ['held for a control that will not come', 'control', ['page F1', 'page x']],
+    ['typed while a screen change worked', 'change', ['page F1', 'page x']],
+  ] as const)('%s, reach the page at once as it settles', async (_case, how, want) => {
+    const gone = { current: () => {} };
+    kit.mount(<Message gone={gone} />);
+    const { heard, stop } = listen();
+    try {
+      if (how === 'dialog') {
+        act(() => gone.current());
+        await act(async () => void showQorDialog((close) => <LateOk close={() => close()} />));
+        for (const key of ['Enter', 'F1', 'x']) keyDown(key);
+      } else if (how === 'control') {
+        let open = true;
+        qorHoldKeysForControl({
+          holds: (el) =>
+            el === null || el === document.body || el === document.querySelector('[data-testid="field"]'),
+          ready: () => false,
+          open: () => open,
+        });
+        for (const key of ['F1', 'x']) keyDown(key);
+        act(() => gone.current());
+        open = false;
+      } else {
+        const change = qorHandOverKeys();
+        for (const key of ['F1', 'x']) keyDown(key);
+        act(() => gone.current());
+        change.done(true);
+      }
+      expect(heard.filter((k) => k.startsWith('page'))).toEqual([]);
+      // Well within the hold's limit: no control has come nor will.
+      for (let i = 0; i < 3; i++) await settle();
+      expect(heard).toEqual(want);
+      expect(document.activeElement).toBe(document.body);
+    } finally {
+      stop();
+    }
+  });
+
+  /** A screen drawn step by step (a line a frame), or loading until `loaded`; then its field, focused. */
+  function Late(props: { lines: number; loaded: Promise<void> | null }): ReactNode {
+    const [drawn, setDrawn] = useState(0);
+    const [loaded, setLoaded] = useState(props.loaded === null);
+    useEffect(() => void props.loaded?.then(() => setLoaded(true)), [props.loaded]);
+    useEffect(() => {
+      if (drawn >= props.lines) return;
+      const f = requestAnimationFrame(() => setDrawn((n) => n + 1));
+      return () => cancelAnimationFrame(f);
+    }, [drawn, props.lines]);
+    if (!loaded) return <div className="probe__loading">Učitavanje…</div>;
+    return (
+      <div>
+        {Array.from({ length: drawn }, (_, i) => (
+          <p key={i}>Red {i + 1}</p>
+        ))}
+        {drawn >= props.lines ? <input data-testid="late" ref={(el) => el?.focus()} /> : null}
+      </div>
+    );
+  }
+
+  // The page that still changes or shows that it loads has a control on its way: the keys wait
+  // for it, as long as that takes.
+  test.each([
+    ['still drawn a line a frame', 20, false],
+    ['still loading, quiet', 0, true],
+  ] as const)('on a screen %s, wait for its field', async (_case, lines, loads) => {
+    const load = deferred();
+    kit.mount(<Late lines={lines} loaded={loads ? load.promise : null} />);
+    const { heard, stop } = listen();
+    try {
+      await act(async () => void showQorDialog((close) => <LateOk close={() => close()} />));
+      for (const key of ['Enter', 'F1', 'x']) keyDown(key);
+      for (let i = 0; i < 3; i++) await settle();
+      expect(heard).toEqual(['ok Enter']);
+      await act(async () => load.resolve());
+      for (let i = 0; i < 2; i++) await settle();
+      expect(heard).toEqual(['ok Enter', 'late F1', 'late x']);
+      expect(document.activeElement).toBe(field());
+    } finally {
+      stop();
+    }
+  });
+});

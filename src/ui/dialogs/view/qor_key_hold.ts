@@ -14,7 +14,11 @@
 // gone, on what is at its place then: a click does not act before the keys typed ahead of it (but
 // in a dialog over theirs, in a dialog still loading, which it may cancel, or while a screen
 // change works). What is typed after a click goes where the click put the focus; what is typed
-// after a key that closed the dialog it was handed to goes to what takes the focus next.
+// after a key that closed the dialog it was handed to goes to what takes the focus next; when
+// nothing does (a screen with no control to take it, a window whose focused control went away),
+// it goes, once the page has settled (unchanged a moment, nothing loading, no other hold at
+// work), to the frame of what is in sight, or with none to the page, as if typed there: a
+// typist is never kept waiting for a control that will not come.
 // An opening that first awaits something (a right checked, a list prepared) holds the keys from
 // the key that started it (`qorHoldKeysUntilDialog`): they become the dialog's when it opens, or
 // go where the focus is once the opening ended without one.
@@ -111,6 +115,12 @@ export type QorKeyTarget = {
    * lasts, its keys wait for it; the limit counts from the last moment it showed that.
    */
   working?(): boolean;
+  /**
+   * Once the focus has stayed with nobody and the page has settled: gives the focus to the
+   * control, when it is idle, as the one its keys were typed for; answers whether it did. Left
+   * out, its keys wait for it until the limit.
+   */
+  focusHome?(): boolean;
 };
 
 type Pending = {
@@ -1087,6 +1097,61 @@ export function installQorKeyHold(doc: Document): () => void {
   /** Whether a key given to the focused `el` would reach nobody, or what is being taken away. */
   const adrift = (el: Element | null): boolean => el === null || el === doc.body || inClosed(el);
 
+  /** Whether something the page shows in sight says it is still loading. */
+  const loadingInSight = (): boolean =>
+    [...doc.querySelectorAll(LOADING)].some((el) => el.closest('[hidden], [inert]') === null);
+
+  /**
+   * Gives the focus left with nobody to the frame of what is in sight, which has the keys of its
+   * own (a module's frame: Escape that leaves it, its menus' shortcuts): the top dialog's home or
+   * frame, else the outermost box of the screen on top that takes the focus by script. A screen
+   * with none leaves the focus with nobody: its keys are heard by what listens to the whole page.
+   */
+  const focusFrame = (): void => {
+    const barriers = [...doc.querySelectorAll<HTMLElement>('.qor-barrier')].filter(
+      (b) => !closedDialogs.has(Number(b.getAttribute('data-qor-dialog-id'))),
+    );
+    const top = barriers.at(-1);
+    const screen = doc.querySelector(`.qor-screen:not([hidden])`);
+    const frames =
+      top !== undefined
+        ? [...top.querySelectorAll('[data-qor-focus-home], [data-qor-dialog-box], .qor-parent-dialog__area')]
+        : [...(screen?.querySelectorAll('[tabindex="-1"]') ?? [])].filter(
+            (el) => !isControl(el) && el.closest('.qor-barrier, [hidden], [inert]') === null,
+          );
+    for (const el of frames) {
+      if (!(el instanceof HTMLElement)) continue;
+      el.focus({ preventScroll: true });
+      if (doc.activeElement === el) return;
+    }
+  };
+
+  /**
+   * Whether the focus `p` waits with, left with nobody, stays so: no other hold waits (a dialog
+   * opening, a control made ready, a screen on its way, a closed dialog still to give the focus
+   * back), and the page has settled as a dialog's frame settles (unchanged a while over a
+   * few frames, nothing in sight loading). A screen with no control to give the focus to (only a
+   * message, a module's window whose focused control went away) is then where the keys go, as
+   * they would have with the focus there at once; waiting on would swallow every key typed for
+   * as long as the hold lasts. The page is watched from the first frame the focus is found so.
+   */
+  const staysWithNobody = (p: Pending, now: number): boolean => {
+    const still = adrift(doc.activeElement) && [...pending.values()].every((q) => q === p);
+    if (!still) {
+      p.observer?.disconnect();
+      p.observer = null;
+      return false;
+    }
+    if (p.observer === null && doc.body !== null) {
+      p.frames = 0;
+      p.changedAt = now;
+      p.observer = new MutationObserver(() => (p.changedAt = performance.now()));
+      p.observer.observe(doc.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    }
+    p.frames++;
+    return p.frames >= 3 && now - p.changedAt >= QOR_KEY_HOLD_SETTLE_MS && !loadingInSight();
+  };
+
   /**
    * The keys typed after one that closed the dialog it was handed to wait for whatever takes the
    * focus next outside the dialogs that closed (the dialog under it, the screen behind), as they
@@ -1276,6 +1341,17 @@ export function installQorKeyHold(doc: Document): () => void {
         else if (landing(p, at)) {
           if (p.keys.length === 0) end(p);
           else release(p);
+        } else if (p.handOver.doneAt !== null && staysWithNobody(p, now)) {
+          // The next screen is there and gives none of its controls the focus, nor will: it has
+          // the keys typed for it as it has those typed on it with the focus with nobody.
+          p.handOver.box?.observer.disconnect();
+          p.handOver = null;
+          p.follows = true;
+          if (p.keys.length === 0) end(p);
+          else {
+            focusFrame();
+            release(p);
+          }
         } else if (
           p.handOver.doneAt !== null
             ? now - p.handOver.doneAt >= QOR_KEY_HOLD_LIMIT_MS
@@ -1289,7 +1365,18 @@ export function installQorKeyHold(doc: Document): () => void {
       }
       if (p.target !== null) {
         if (p.target.working?.() === true) p.openedAt = now;
-        const gone = !p.target.open() || now - p.openedAt >= QOR_KEY_HOLD_LIMIT_MS;
+        // Keys a closed dialog or a control left, the focus with nobody for good: no control will
+        // come to take them, and the page has them as it settled.
+        const nobody = (p.follows || p.target.focusHome !== undefined) && staysWithNobody(p, now);
+        // A control that can say where its keys go once idle (a window's own control) takes the
+        // focus there, and its keys with it.
+        if (nobody && p.follows) focusFrame();
+        else if (nobody && p.target.focusHome?.() === true && p.target.ready(doc.activeElement)) {
+          if (p.keys.length === 0) end(p);
+          else release(p);
+          continue;
+        }
+        const gone = (nobody && p.follows) || !p.target.open() || now - p.openedAt >= QOR_KEY_HOLD_LIMIT_MS;
         if (gone) p.target = null;
         if (gone || p.target?.ready(doc.activeElement) === true) {
           if (p.keys.length === 0) end(p);
@@ -1789,10 +1876,19 @@ export function installQorKeyHold(doc: Document): () => void {
     },
     control(target: QorKeyTarget): QorKeyHold {
       const p = hold(null, target);
+      const from = heldCount;
       return {
         // Once its control cannot come, the keys left go where the focus is: another wait begins anew.
         active: () => pending.get(keyOf(p)) === p && p.target !== null,
         drop: () => {
+          // The keys typed with the focus with nobody since it began were typed for its control
+          // too, though a later wait for the focus holds them (a dialog of its operation closed,
+          // its focus still to go back): they go with the rest, and never reach what comes next
+          // (the message of a failure).
+          if (target.holds(null))
+            for (const q of pending.values())
+              if (q.seq > p.seq && q.target?.holds(null) === true && !q.releasing && !q.handing)
+                q.keys = q.keys.filter((k) => k.n <= from || k.type === 'click');
           if (pending.get(keyOf(p)) !== p) return;
           dropKeys(p);
         },

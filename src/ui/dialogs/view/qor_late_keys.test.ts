@@ -9,6 +9,7 @@ import {
   QOR_LATE_KEYS_LIMIT_MS,
   QOR_LATE_KEYS_UNSEEN_MS,
   qorSpendKeysTypedWhileShown,
+  qorSpendRepeatsOf,
 } from './qor_late_keys';
 
 let now = 0;
@@ -152,5 +153,31 @@ describe('keys left by a dialog that closed by itself', () => {
     key('keydown', 'Escape', 990);
     await drawn();
     expect(behind).toEqual(['down:Escape']);
+  });
+});
+
+describe('the repeats of the key that answered a dialog', () => {
+  // Enter answered; the typist holds it: its repeats and its key-up are the answer's, the screen
+  // behind never has them; Enter pressed anew is the screen's, and so is every key after.
+  test.each([
+    ['handled at once', 0],
+    ['handled late by a loaded page, the next screen drawn long after', QOR_LATE_KEYS_LIMIT_MS + 500],
+  ])('%s, are spent until it is let go', (_case, late) => {
+    watches.push(qorSpendRepeatsOf('Enter'));
+    vi.advanceTimersByTime(late);
+    key('keydown', 'a', 1000);
+    for (let i = 0; i < 3; i++) key('keydown', 'Enter', 1000, true);
+    key('keyup', 'Enter', 1000);
+    key('keydown', 'Enter', 1000);
+    key('keydown', 'Enter', 1000, true);
+    expect(behind).toEqual(['down:a', 'down:Enter', 'down:Enter']);
+  });
+
+  test('a new press of the key ends it, its key-up unheard', () => {
+    watches.push(qorSpendRepeatsOf('Enter'));
+    key('keydown', 'Enter', 1000, true);
+    key('keydown', 'Enter', 1000);
+    key('keyup', 'Enter', 1000);
+    expect(behind).toEqual(['down:Enter', 'up:Enter']);
   });
 });

@@ -96,9 +96,19 @@ function watchKeys(win: Window, onKey: (e: KeyboardEvent) => void, ended: () => 
  * The key that answered a dialog is that answer only. Held down, it goes on repeating: the repeats
  * until it is let go, and its key-up, are spent, since the screen behind would take each repeat as
  * a new press (an Enter held on "Da" of a module's exit question went on to the selector's tile and
- * opened the module again). The same key pressed anew ends the watch; other keys pass.
+ * opened the module again). The same key pressed anew ends the watch; other keys pass. No time
+ * ends it: however long the key is held, and however late a loaded page handles its repeats (the
+ * next screen drawn seconds after), they are the answer's; a key-up the page never heard (the
+ * window left meanwhile) leaves it to the next press of the key.
  */
 export function qorSpendRepeatsOf(code: string, win: Window = window): () => void {
+  let stopped = false;
+  const stop = (): void => {
+    if (stopped) return;
+    stopped = true;
+    win.removeEventListener('keydown', onKey, true);
+    win.removeEventListener('keyup', onKey, true);
+  };
   const onKey = (e: KeyboardEvent): void => {
     if (e.code !== code) return;
     if (e.type === 'keydown' && !e.repeat) return stop();
@@ -106,6 +116,7 @@ export function qorSpendRepeatsOf(code: string, win: Window = window): () => voi
     e.stopImmediatePropagation();
     if (e.type === 'keyup') stop();
   };
-  const stop = watchKeys(win, onKey);
+  win.addEventListener('keydown', onKey, true);
+  win.addEventListener('keyup', onKey, true);
   return stop;
 }

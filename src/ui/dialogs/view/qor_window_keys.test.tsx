@@ -5,7 +5,7 @@
 // dialog the next operation opens takes the keys typed after the key that opened it. An operation
 // that runs long keeps them while its progress is in view, and one that fails drops them.
 
-import { act, type ReactNode } from 'react';
+import { act, useState, type ReactNode } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { keyDown, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
 import { showQorDialog } from '../qor_parent_dialog';
@@ -122,17 +122,33 @@ class ListWindow {
     }
   }
 
+  /** Draws the list anew (another element in its place): a focus it had is left with nobody. */
+  redraw: () => void = () => {};
+
   mount(): void {
-    kit.mount(
-      <div data-testid="frame" tabIndex={-1}>
-        <div data-testid="window">
-          <div role="grid" tabIndex={0} data-testid="list" onKeyDown={(e) => this.key(e.key)} />
-        </div>
-      </div>,
-    );
+    kit.mount(<WindowView w={this} />);
     this._root = document.querySelector('[data-testid="window"]');
     act(() => this.list()?.focus());
   }
+}
+
+function WindowView(props: { w: ListWindow }): ReactNode {
+  const [drawn, setDrawn] = useState(0);
+  props.w.redraw = () => setDrawn((n) => n + 1);
+  return (
+    <div data-testid="frame" tabIndex={-1}>
+      <div data-testid="window">
+        <div
+          key={drawn}
+          className="qor-table"
+          role="grid"
+          tabIndex={0}
+          data-testid="list"
+          onKeyDown={(e) => props.w.key(e.key)}
+        />
+      </div>
+    </div>
+  );
 }
 
 /** The window with a row's page open, its Enter already typed. */
@@ -260,6 +276,54 @@ describe('keys typed on a window while a long operation of it runs with no page'
     });
     await settle();
     expect(w.seen).toEqual(seen);
+  });
+
+  test('its list drawn anew meanwhile, the focus left with nobody, they act on the new list as soon as the window is idle', async () => {
+    const w = new ListWindow(true);
+    w.mount();
+    const done = deferred();
+    let running!: Promise<void>;
+    act(() => void (running = w.work(done.promise, false)));
+    keyDown('ArrowDown');
+    keyDown('Enter');
+    act(() => w.redraw());
+    expect(document.activeElement).toBe(document.body);
+    await act(async () => {
+      done.resolve();
+      await running;
+    });
+    // Well within the limit a silent wait is given.
+    await pass(QOR_KEY_HOLD_LIMIT_MS / 5);
+    expect(w.seen).toEqual(['ArrowDown', 'open 1']);
+    expect(document.activeElement).toBe(document.querySelector('[data-testid="page"]'));
+  });
+
+  test('typed as a question of the operation closed, before its focus went back, an operation that fails drops them too', async () => {
+    const w = new ListWindow(true);
+    w.mount();
+    let fail!: (e: Error) => void;
+    const done = new Promise<void>((_resolve, reject) => (fail = reject));
+    act(() => void w.work(done, false));
+    let answer!: () => void;
+    await act(async () => {
+      void showQorDialog<void>((close) => {
+        answer = () => close();
+        return <button type="button" data-testid="yes" ref={(el) => el?.focus()} />;
+      });
+    });
+    await settle();
+    act(() => answer());
+    // The frame that gives the focus back has not come.
+    expect(document.activeElement).toBe(document.body);
+    keyDown('ArrowDown');
+    keyDown('Enter');
+    await act(async () => fail(new Error('Nalog ne postoji.')));
+    await settle();
+    await settle();
+    const message = document.querySelector('[data-testid="message"]');
+    expect(message).not.toBeNull();
+    expect(document.activeElement).toBe(message);
+    expect([w.page, w.seen]).toEqual([[], []]);
   });
 
   test('an operation that fails drops them: none answers the message that reports it, none reaches the window', async () => {

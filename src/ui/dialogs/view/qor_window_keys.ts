@@ -10,6 +10,7 @@
 // that none of them answers the message that reports it.
 
 import { qorDialogObservers } from '../qor_navigator';
+import { qorReturnFocus } from './qor_dialog_focus';
 import { qorHoldKeysForControl, type QorKeyHold } from './qor_key_hold';
 
 /** A window that takes no key while it is busy. */
@@ -68,11 +69,17 @@ export function qorHoldWindowKeys(target: QorBusyWindow): QorWindowKeysEnd {
     if (hold?.active() === true) return;
     const doc = root.ownerDocument;
     if (!typedOn(doc, root, doc.activeElement, closing)) return;
+    // The control the keys were typed on, when they were typed in the window.
+    const on =
+      doc.activeElement instanceof HTMLElement && root.contains(doc.activeElement) ? doc.activeElement : null;
     hold = qorHoldKeysForControl({
       holds: (el) => typedOn(doc, root, el),
       ready: (el) => !target.busy() && el !== null && root.contains(el),
       open: () => root.isConnected,
       working: () => target.busy() && root.querySelector(WORKING) !== null,
+      // Idle with the focus left with nobody (the control it was on drawn anew): the keys go to
+      // that control, else to the window's list or first control, as typed there.
+      focusHome: () => !target.busy() && root.isConnected && qorReturnFocus(on, root),
     });
   };
   const observer = {
