@@ -263,7 +263,9 @@ async function againstFormerBuild(worker: string, reportWorker: string): Promise
       against(name, news, olds);
     }
     // Texts are built with the report functions, which only report jobs have.
-    const texts = textsScript(small(TEXT_COUNT));
+    // The job times its texts with SECONDS(), which counts whole milliseconds: a small run builds
+    // a tenth of them, some tens of milliseconds, not a hundredth, which a clock step would blur.
+    const texts = textsScript(FORMER_SMALL ? TEXT_COUNT / 10 : TEXT_COUNT);
     const news: number[] = [];
     const olds: number[] = [];
     for (let r = 0; r < rounds; r++) {
