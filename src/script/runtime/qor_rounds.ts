@@ -407,8 +407,12 @@ function roundStatement(st: Rounds, j: number, r: number): boolean {
   if (st.whole !== null) {
     const plusOrMinus = kind === QOR_SHAPE_PLUS || kind === QOR_SHAPE_MINUS;
     if (plusOrMinus && targetSlots[j]! >= 0 && st.dated[j] === 0 && wholeSum(st, j, kind)) return true;
-    // Days of a whole number kept apart moved onto a date need not store that number first.
-    if (plusOrMinus && st.dated[j] === 1 && st.dirtyCount > 0) v = wholeDays(st, j, kind);
+    if (plusOrMinus && st.dated[j] === 1) {
+      // The days between two dates are kept apart as a whole number, like a sum of them.
+      if (kind === QOR_SHAPE_MINUS && targetSlots[j]! >= 0 && daysBetween(st, j)) return true;
+      // Days of a whole number kept apart moved onto a date need not store that number first.
+      if (st.dirtyCount > 0) v = wholeDays(st, j, kind);
+    }
     if (v === undefined && st.dirtyCount > 0 && !clearOfWholes(st, j, kind))
       st.dirtyCount = storeWholes(st.wholes, st.stale, st.dirty, st.dirtyCount, st.slots!);
   }
@@ -498,6 +502,27 @@ function wholeDays(st: Rounds, j: number, kind: number): QorValue | undefined {
   if (!(a instanceof QorDate)) return undefined;
   const days = wholes[k]!;
   return a.plusDays(kind === QOR_SHAPE_PLUS ? days : -days);
+}
+
+/**
+ * The days from one date to another of statement `j`, both in current slots, kept in `wholes` for
+ * its slot as `wholeSum` keeps a sum; false, changing nothing, for any other case.
+ */
+function daysBetween(st: Rounds, j: number): boolean {
+  const { stale, slots } = st;
+  const l = st.lefts[j]!;
+  const k = st.rights[j]!;
+  if (k < 0 || stale[l] === 1 || stale[k] === 1) return false;
+  const a = slots![l];
+  const b = slots![k];
+  if (!(a instanceof QorDate && b instanceof QorDate)) return false;
+  const t = st.targetSlots[j]!;
+  if (stale[t] === 0) {
+    stale[t] = 1;
+    st.dirty[st.dirtyCount++] = t;
+  }
+  st.wholes[t] = a.daysSince(b);
+  return true;
 }
 
 /** The value of statement `j` of a shape computed from the slots, or undefined for its own code. */
