@@ -167,6 +167,39 @@ async function interpreter(bundles: {
   }
 }
 
+// Each timed loop is a function of its own, as a report's sum is, run once untimed before the
+// rounds: a loop inside one long function that goes on to other work after it has its optimised
+// code made while it runs and left again at the first line after it that had not run yet, so
+// that the next rounds began in unoptimised code, which measured that function's own tiering.
+function qorSums(n: number, step: QorNumber): { ms: number; sum: QorNumber } {
+  const t = performance.now();
+  let x = QorNumber.ZERO;
+  for (let i = 0; i < n; i++) x = x.add(step);
+  return { ms: performance.now() - t, sum: x };
+}
+
+function bigSums(n: number, step: bigint): { ms: number; sum: bigint } {
+  const t = performance.now();
+  let b = 0n;
+  for (let i = 0; i < n; i++) b = b + step;
+  return { ms: performance.now() - t, sum: b };
+}
+
+function qorQuotients(n: number, divisor: QorNumber): { ms: number; last: QorNumber } {
+  const t = performance.now();
+  let q = QorNumber.ZERO;
+  for (let i = 1; i <= n; i++) q = QorNumber.fromInt(i).div(divisor);
+  return { ms: performance.now() - t, last: q };
+}
+
+function bigQuotients(n: number, divisor: bigint): { ms: number; last: bigint } {
+  const t = performance.now();
+  let bq = 0n;
+  const scale = 10n ** 28n;
+  for (let i = 1; i <= n; i++) bq = (BigInt(i) * scale) / divisor;
+  return { ms: performance.now() - t, last: bq };
+}
+
 function numberOps(): void {
   const adds = 1_000_000;
   const divs = 100_000;
@@ -176,27 +209,18 @@ function numberOps(): void {
   const addBase: number[] = [];
   const divTimes: number[] = [];
   const divBase: number[] = [];
-  for (let r = 0; r < ROUNDS; r++) {
-    let t = performance.now();
-    let x = QorNumber.ZERO;
-    for (let i = 0; i < adds; i++) x = x.add(step);
-    addTimes.push(performance.now() - t);
-    t = performance.now();
-    let b = 0n;
-    for (let i = 0; i < adds; i++) b = b + 125n;
-    addBase.push(performance.now() - t);
-    if (x.toString() !== '1250000' || b !== 125_000_000n) throw new Error('wrong sums');
-
-    t = performance.now();
-    let q = QorNumber.ZERO;
-    for (let i = 1; i <= divs; i++) q = QorNumber.fromInt(i).div(divisor);
-    divTimes.push(performance.now() - t);
-    t = performance.now();
-    let bq = 0n;
-    const scale = 10n ** 28n;
-    for (let i = 1; i <= divs; i++) bq = (BigInt(i) * scale) / 3n;
-    divBase.push(performance.now() - t);
-    if (q.isZero() || bq === 0n) throw new Error('wrong quotients');
+  for (let r = -1; r < ROUNDS; r++) {
+    const x = qorSums(adds, step);
+    const b = bigSums(adds, 125n);
+    if (x.sum.toString() !== '1250000' || b.sum !== 125_000_000n) throw new Error('wrong sums');
+    const q = qorQuotients(divs, divisor);
+    const bq = bigQuotients(divs, 3n);
+    if (q.last.mantissa !== bq.last) throw new Error('wrong quotients');
+    if (r < 0) continue;
+    addTimes.push(x.ms);
+    addBase.push(b.ms);
+    divTimes.push(q.ms);
+    divBase.push(bq.ms);
   }
   line('1,000,000 QorNumber additions', median(addTimes), median(addBase), 'ms', { ratioAtMost: 3 });
   line('100,000 QorNumber divisions', median(divTimes), median(divBase), 'ms', { ratioAtMost: 3 });
@@ -239,7 +263,9 @@ async function againstFormerBuild(worker: string, reportWorker: string): Promise
       against(name, news, olds);
     }
     // Texts are built with the report functions, which only report jobs have.
-    const texts = textsScript(small(TEXT_COUNT));
+    // The job times its texts with SECONDS(), which counts whole milliseconds: a small run builds
+    // a tenth of them, some tens of milliseconds, not a hundredth, which a clock step would blur.
+    const texts = textsScript(FORMER_SMALL ? TEXT_COUNT / 10 : TEXT_COUNT);
     const news: number[] = [];
     const olds: number[] = [];
     for (let r = 0; r < rounds; r++) {

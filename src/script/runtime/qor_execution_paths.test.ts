@@ -1982,6 +1982,44 @@ const DATE_EDGES: [string, string, Setup?][] = [
     lines(`p := {${pair}}`, 'FOR i := 1 TO 2', 'x := p[1]', 'y := p[2]', 'z := x - y', 'NEXT', 'RETURN z'),
   ]),
   ['days plus a date fail', lines('FOR i := 1 TO 2', 'e := i + D', 'NEXT', 'RETURN e')],
+  // A counter kept as a plain number while dates move by it: read by a whole sum, by dates, by a
+  // statement's own code, and stored over by a date in the same round.
+  [
+    'dates moved by a counter kept as a plain number, beside sums and reads of it',
+    lines(
+      'g := DATEOF(2023, 12, 30)',
+      's := 0',
+      'w := 0',
+      'FOR i := -3 TO 700',
+      'e := g + i',
+      'n := e - g',
+      's := s + i',
+      'b := g - i',
+      't := DTOS(b)',
+      'k := {i, s}',
+      'c := e - i',
+      'w := w + i',
+      'w := g + i',
+      'u := DTOS(w)',
+      'w := w - c',
+      'NEXT',
+      'RETURN {e, n, s, b, t, k, c, w, u, i}',
+    ),
+  ],
+  [
+    'a + that met dates meets whole numbers and sums again',
+    lines(
+      'p := {DATEOF(2024, 12, 31), 5, 7}',
+      'r := {}',
+      'FOR i := 1 TO 300',
+      'x := p[i % 3 + 1]',
+      'z := x + i',
+      'y := z - i',
+      'AADD(r, {z, y})',
+      'NEXT',
+      'RETURN {r, i}',
+    ),
+  ],
   // Bodies of assignments alone, over variables of the script's own scope (not D and E), as report jobs
   // step through dates: each shape of +, -, and a built-in of one variable, on every class
   // it meets, past the year 9999, across yield points, and failing in a later round.

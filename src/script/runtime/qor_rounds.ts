@@ -99,6 +99,8 @@ class Rounds {
   declare readonly lefts: Int32Array;
   declare readonly rights: Int32Array;
   declare readonly numbers: readonly (QorNumber | null)[];
+  /** 1 for a statement whose + or - last met a date on its left, which no whole sum can be. */
+  declare readonly dated: Uint8Array;
   declare readonly stepWhole: number;
   declare readonly endWhole: number;
   declare readonly whole: WholeSlots | null;
@@ -187,6 +189,7 @@ class Rounds {
     this.rights = shaped?.rights ?? NO_SHAPES;
     const numbers = shaped?.numbers ?? NO_NUMBERS;
     this.numbers = numbers;
+    this.dated = new Uint8Array(this.kinds.length);
     // A counter that is a whole number at scale 0, counted by a whole step to a whole end, is
     // counted as a plain number, and so is a + or - of such numbers whose variable the innermost
     // scope holds: exact while it stays a safe integer, as `addNumber` and `sub` compute it then.
@@ -400,18 +403,20 @@ function roundStatement(st: Rounds, j: number, r: number): boolean {
       }
     }
   } else if (st.appendSlot >= 0) joinAppend(st);
+  let v: QorValue | undefined;
   if (st.whole !== null) {
-    if (
-      (kind === QOR_SHAPE_PLUS || kind === QOR_SHAPE_MINUS) &&
-      targetSlots[j]! >= 0 &&
-      wholeSum(st, j, kind)
-    )
-      return true;
-    if (st.dirtyCount > 0)
+    const plusOrMinus = kind === QOR_SHAPE_PLUS || kind === QOR_SHAPE_MINUS;
+    if (plusOrMinus && targetSlots[j]! >= 0 && st.dated[j] === 0 && wholeSum(st, j, kind)) return true;
+    if (plusOrMinus && st.dated[j] === 1) {
+      // The days between two dates are kept apart as a whole number, like a sum of them.
+      if (kind === QOR_SHAPE_MINUS && targetSlots[j]! >= 0 && daysBetween(st, j)) return true;
+      // Days of a whole number kept apart moved onto a date need not store that number first.
+      if (st.dirtyCount > 0) v = wholeDays(st, j, kind);
+    }
+    if (v === undefined && st.dirtyCount > 0 && !clearOfWholes(st, j, kind))
       st.dirtyCount = storeWholes(st.wholes, st.stale, st.dirty, st.dirtyCount, st.slots!);
   }
   const rt = st.rt;
-  let v: QorValue | undefined;
   try {
     if (kind !== 0 && st.appendSlot === lefts[j] && tails[j] !== null) {
       const piece = tails[j]!.call(undefined, rt, st.appendLength);
@@ -422,10 +427,17 @@ function roundStatement(st: Rounds, j: number, r: number): boolean {
       }
       joinAppend(st);
     }
-    if (kind !== 0 && kind !== QOR_SHAPE_APPEND) v = shapedValue(st, j, kind);
-    if (v === undefined) v = st.values[j]!.call(undefined, rt);
+    if (v === undefined && kind !== 0 && kind !== QOR_SHAPE_APPEND) v = shapedValue(st, j, kind);
+    if (v === undefined) {
+      // The statement's own code reads the variables from their slots.
+      if (st.dirtyCount > 0)
+        st.dirtyCount = storeWholes(st.wholes, st.stale, st.dirty, st.dirtyCount, st.slots!);
+      v = st.values[j]!.call(undefined, rt);
+    }
   } catch {
     // Nothing changed: the statement loop runs it again and it fails there, located.
+    if (st.dirtyCount > 0)
+      st.dirtyCount = storeWholes(st.wholes, st.stale, st.dirty, st.dirtyCount, st.slots!);
     stopAt(st, j, r);
     return false;
   }
@@ -460,6 +472,59 @@ function wholeSum(st: Rounds, j: number, kind: number): boolean {
   return true;
 }
 
+/**
+ * True when statement `j`, of a shape computed from the slots, reads and writes no slot whose
+ * whole number is kept apart: its slots are current, and storing into its own loses nothing.
+ */
+function clearOfWholes(st: Rounds, j: number, kind: number): boolean {
+  if (kind !== QOR_SHAPE_PLUS && kind !== QOR_SHAPE_MINUS && kind !== QOR_SHAPE_UNARY) return false;
+  // An append's pieces are read by code of their own.
+  if (st.tails[j] !== null) return false;
+  const stale = st.stale;
+  if (stale[st.lefts[j]!] === 1) return false;
+  const k = st.rights[j]!;
+  if (kind !== QOR_SHAPE_UNARY && k >= 0 && stale[k] === 1) return false;
+  const t = st.targetSlots[j]!;
+  return t < 0 || stale[t] === 0;
+}
+
+/**
+ * A date in a current slot moved by the days of a whole number kept apart, as `shapedPlus` and
+ * `shapedMinus` move it by that number; undefined for any other case of statement `j`.
+ */
+function wholeDays(st: Rounds, j: number, kind: number): QorValue | undefined {
+  const { stale, wholes } = st;
+  const l = st.lefts[j]!;
+  const k = st.rights[j]!;
+  const t = st.targetSlots[j]!;
+  if (k < 0 || stale[k] === 0 || stale[l] === 1 || (t >= 0 && stale[t] === 1)) return undefined;
+  const a = st.slots![l];
+  if (!(a instanceof QorDate)) return undefined;
+  const days = wholes[k]!;
+  return a.plusDays(kind === QOR_SHAPE_PLUS ? days : -days);
+}
+
+/**
+ * The days from one date to another of statement `j`, both in current slots, kept in `wholes` for
+ * its slot as `wholeSum` keeps a sum; false, changing nothing, for any other case.
+ */
+function daysBetween(st: Rounds, j: number): boolean {
+  const { stale, slots } = st;
+  const l = st.lefts[j]!;
+  const k = st.rights[j]!;
+  if (k < 0 || stale[l] === 1 || stale[k] === 1) return false;
+  const a = slots![l];
+  const b = slots![k];
+  if (!(a instanceof QorDate && b instanceof QorDate)) return false;
+  const t = st.targetSlots[j]!;
+  if (stale[t] === 0) {
+    stale[t] = 1;
+    st.dirty[st.dirtyCount++] = t;
+  }
+  st.wholes[t] = a.daysSince(b);
+  return true;
+}
+
 /** The value of statement `j` of a shape computed from the slots, or undefined for its own code. */
 function shapedValue(st: Rounds, j: number, kind: number): QorValue | undefined {
   const slots = st.slots!;
@@ -467,6 +532,8 @@ function shapedValue(st: Rounds, j: number, kind: number): QorValue | undefined 
   if (kind === QOR_SHAPE_UNARY) return st.forms[j]!.call(undefined, a);
   const k = st.rights[j]!;
   const b = k >= 0 ? slots[k]! : st.numbers[j]!;
+  // A date on the left: the next rounds of this statement do not try it as a whole sum first.
+  st.dated[j] = a instanceof QorDate ? 1 : 0;
   return kind === QOR_SHAPE_PLUS ? shapedPlus(a, b) : shapedMinus(a, b);
 }
 

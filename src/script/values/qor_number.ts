@@ -199,6 +199,10 @@ export class QorNumber {
 
   /** `add` of an operand its caller has already told to be a number. */
   addNumber(b: QorNumber): QorNumber {
+    // A sum that starts from 0 is the other number itself, of its own places. Its first addition
+    // so takes no way of its own that the engine would have seen only once, and that its
+    // optimised code of the loop around it would leave again at every new sum.
+    if (this === QorNumber.ZERO) return b;
     if (this._big === null && b._big === null) {
       const da = this.decimals;
       const db = b.decimals;
@@ -526,7 +530,7 @@ export class QorNumber {
  * The whole numbers 0 … 1023 at scale 0, each made once: counters, indexes, remainders and
  * lengths are mostly such numbers, and a number is never changed once made.
  */
-const SMALL_WHOLES: (QorNumber | undefined)[] = [];
+const SMALL_WHOLES: (QorNumber | undefined)[] = [QorNumber.ZERO, QorNumber.ONE];
 
 function small(m: number, decimals: number): QorNumber {
   // A mantissa is a whole number: -0 is taken as 0 here, as the sum below takes it.
