@@ -522,6 +522,61 @@ describe('the SELECT subset', () => {
       ).toEqual(scan(pairs));
   });
 
+  test('statements of one shape after another, and of shapes alike but for their texts, give the rows a scan keeps', async () => {
+    // Documents whose numbers differ only in case or blanks, blank ones, one with a quote, and
+    // orders whose code is padded: each statement is asked after one of a shape much like it.
+    const brdoks = ['UF-1', 'uf-1', 'UF-1 ', ' UF-1', '', "O'B", 'UF-1'];
+    const rows = Array.from({ length: 42 }, (_, i) =>
+      glk(['40', '40 ', ''][i % 3]!, String(i % 2), i, String(5000 + i), {
+        BRDOK: brdoks[i % brdoks.length]!,
+      }),
+    );
+    const d = await data(rows);
+    const quoted = (t: string): string => "'" + t.replaceAll("'", "''") + "'";
+    const text = (r: QorMap, f: string): string => r.get(f) as string;
+    type Ask = { sql: string; keeps: (r: QorMap) => boolean; byKonto?: boolean };
+    const asked: Ask[] = [];
+    for (const vnal of ['40', '40 ', ''])
+      for (const nalog of ['0', '1'])
+        for (const brdok of [...new Set(brdoks), 'UF-2']) {
+          const order = (r: QorMap): boolean => text(r, 'VNAL') === vnal && text(r, 'NALOG') === nalog;
+          const where = `VNAL=${quoted(vnal)} AND NALOG=${quoted(nalog)} AND BRDOK=${quoted(brdok)}`;
+          asked.push(
+            { sql: `${where} ORDER BY RBR`, keeps: (r) => order(r) && text(r, 'BRDOK') === brdok },
+            { sql: where, keeps: (r) => order(r) && text(r, 'BRDOK') === brdok },
+            {
+              sql: `${where} ORDER BY KONTO DESC`,
+              keeps: (r) => order(r) && text(r, 'BRDOK') === brdok,
+              byKonto: true,
+            },
+            { sql: `VNAL=${quoted(vnal)} AND NALOG=${quoted(nalog)} ORDER BY RBR`, keeps: order },
+            {
+              sql: `VNAL=${quoted(vnal)} AND NALOG=${quoted(nalog)} AND RBR=${nalog === '0' ? 4 : 7} ORDER BY RBR`,
+              keeps: (r) =>
+                order(r) && (r.get('RBR') as QorNumber).toString() === (nalog === '0' ? '4' : '7'),
+            },
+            {
+              sql: `VNAL=${quoted(vnal)} AND NALOG=${quoted(nalog)} AND BRDOK<>${quoted(brdok)} ORDER BY RBR`,
+              keeps: (r) => order(r) && text(r, 'BRDOK') !== brdok,
+            },
+            {
+              sql: `VNAL=${quoted(vnal)}  AND NALOG=${quoted(nalog)} ORDER BY RBR`,
+              keeps: order,
+            },
+            { sql: `BRDOK=${quoted(brdok)} ORDER BY RBR`, keeps: (r) => text(r, 'BRDOK') === brdok },
+          );
+        }
+    // Each statement after the one before it, and after the statements in the other order.
+    for (const list of [asked, [...asked].reverse()])
+      for (const { sql, keeps, byKonto } of list) {
+        const wanted = rows.filter(keeps);
+        if (byKonto) wanted.sort((a, b) => (text(a, 'KONTO') < text(b, 'KONTO') ? 1 : -1));
+        expect(await kontos(d, 'SELECT * FROM GLK WHERE ' + sql), sql).toEqual(
+          wanted.map((r) => `${text(r, 'KONTO')}/${(r.get('RBR') as QorNumber).toString()}`),
+        );
+      }
+  });
+
   test('dates compare by their ISO text; the empty date is less than every date', async () => {
     const dated = [
       glk('A', '1', 1, 'x', { DATUM: QorDate.of(2024, 1, 1) }),

@@ -12,7 +12,7 @@ import { PdvLocalData } from './pdv_local_data';
 import { beginSqlPass, compileSql, likeMatcher, orderRows, sqlText, type PdvCondition } from './pdv_sql_eval';
 import { PdvExpr, type PdvSelection } from './pdv_sql_parse';
 import { parseSelection } from './pdv_sql_parse';
-import { liftLiterals, markParams } from './pdv_sql_template';
+import { liftAlike, liftLiterals, markParams, templatePieces } from './pdv_sql_template';
 
 /**
  * One level of an index, one per key part: the next level, or at the last part the rows, by a
@@ -130,7 +130,8 @@ function lookUp(index: KeyIndex, parts: readonly QorValue[]): readonly QorMap[] 
     }
   }
   const found = Array.isArray(at) ? at : null;
-  index.lastParts = plain ? parts.slice() : null;
+  // Every caller passes an array of its own, made for this look-up: it is kept as it is.
+  index.lastParts = plain ? parts : null;
   index.lastFound = found;
   return found ?? [];
 }
@@ -368,6 +369,12 @@ export class PdvMemoryData extends PdvLocalData {
   readonly selections = new Map<string, PdvShape>();
   /** Shapes that fail to parse: their statements are parsed as they stand, to fail in their own words. */
   private readonly _failedShapes = new Set<string>();
+  /** The template a statement was last lifted to, its texts between the literals, and its shape. */
+  private _lastLifted: {
+    readonly template: string;
+    readonly pieces: readonly string[];
+    shape: PdvShape;
+  } | null = null;
   selectionCount = 0;
   rowsExamined = 0;
   private readonly _headerKinds: [Set<string>, Set<string>] = [new Set(), new Set()];
@@ -606,9 +613,10 @@ export class PdvMemoryData extends PdvLocalData {
 
   /** The shape of a template of lifted literals; undefined when the template does not parse. */
   private _templateShape(template: string): PdvShape | undefined {
-    if (this._failedShapes.has(template)) return undefined;
+    // A known shape is the common case: the failed ones are asked only on a miss.
     let shape = this.selections.get(template);
     if (shape === undefined) {
+      if (this._failedShapes.has(template)) return undefined;
       try {
         const parsed = parseSelection(template);
         const condition = parsed.condition === null ? null : markParams(parsed.condition);
@@ -624,10 +632,22 @@ export class PdvMemoryData extends PdvLocalData {
   }
 
   private _shape(sql: string): { shape: PdvShape; params: readonly QorValue[] } {
+    // A document's statement is of the shape of the one before it, as a rule: its literals are
+    // read against that shape's template, which then need not be written out and looked up.
+    const last = this._lastLifted;
+    if (last !== null && this.selections.get(last.template) === last.shape) {
+      const params = liftAlike(sql, last.pieces);
+      if (params !== null) return { shape: last.shape, params };
+    }
     const lifted = liftLiterals(sql);
     if (lifted !== null) {
       const shape = this._templateShape(lifted.template);
-      if (shape !== undefined) return { shape, params: lifted.params };
+      if (shape !== undefined) {
+        if (last?.template !== lifted.template)
+          this._lastLifted = { template: lifted.template, pieces: templatePieces(lifted.template), shape };
+        else last.shape = shape;
+        return { shape, params: lifted.params };
+      }
     }
     let shape = this.selections.get(sql);
     if (shape === undefined) {
@@ -675,7 +695,7 @@ export class PdvMemoryData extends PdvLocalData {
     rows: readonly QorMap[],
   ): { rows: readonly QorMap[]; condition: PdvCondition | null } {
     const keys = plan.keys;
-    const whole = { rows, condition: plan.whole };
+    const whole = plan.whole;
     const vnal = equalityValue(params, keys.VNAL);
     const nalog = equalityValue(params, keys.NALOG);
     if (selection.table === 'GLK') {
@@ -700,27 +720,28 @@ export class PdvMemoryData extends PdvLocalData {
         // table's order, and each residual condition still tests the other key.
         if (byBrdok !== null && (hit === null || byBrdok.length < hit.length))
           return { rows: byBrdok, condition: plan.byBrdok };
-        return hit === null ? whole : { rows: hit, condition: plan.byOrder };
+        return hit === null ? { rows, condition: whole } : { rows: hit, condition: plan.byOrder };
       }
-      if (given(brdok)) return byBrdok === null ? whole : { rows: byBrdok, condition: plan.byBrdok };
+      if (given(brdok))
+        return byBrdok === null ? { rows, condition: whole } : { rows: byBrdok, condition: plan.byBrdok };
       const vdRob = equalityValue(params, keys.VD_ROB);
       if (given(vdRob)) {
         const hit = lookUp(this.glkByVdRob, [vdRob]);
-        return hit === null ? whole : { rows: hit, condition: plan.byVdRob };
+        return hit === null ? { rows, condition: whole } : { rows: hit, condition: plan.byVdRob };
       }
       const byKonto =
         plan.konto === null || rows !== this.tables.get('GLK') ? null : this._byKonto(plan.konto, params);
-      return byKonto === null ? whole : { rows: byKonto, condition: plan.whole };
+      return byKonto === null ? { rows, condition: whole } : { rows: byKonto, condition: whole };
     }
     if (selection.table === 'F_NALOG' && given(vnal) && given(nalog)) {
       const [vnalKinds, nalogKinds] = this._headerKinds;
       const known = vnalKinds.size > 0;
       if (known && (!vnalKinds.has(keyPart(vnal).charAt(0)) || !nalogKinds.has(keyPart(nalog).charAt(0))))
-        return whole;
+        return { rows, condition: whole };
       // The header found has the very order fields asked for: only the rest of the condition is tested.
       const header = this.headersByOrder.get(tupleKey([vnal, nalog]));
       return { rows: header === undefined ? [] : [header], condition: plan.byOrder };
     }
-    return whole;
+    return { rows, condition: whole };
   }
 }

@@ -14,6 +14,13 @@ const REFUSED = /order|;/i;
 const AFTER_ESCAPE = /ESCAPE\s*$/i;
 const ESCAPE_WORD = /ESCAPE/i;
 
+/** The marked literals of the first places, written once: a statement has a few literals. */
+const MARKED = Array.from({ length: 16 }, (_, i) => `'${MARK}${i}'`);
+
+function markedLiteral(place: number): string {
+  return MARKED[place] ?? `'${MARK}${place}'`;
+}
+
 export type PdvLifted = { readonly template: string; readonly params: QorValue[] };
 
 /**
@@ -21,9 +28,46 @@ export type PdvLifted = { readonly template: string; readonly params: QorValue[]
  * when a literal could change how the statement is read (a semicolon, ORDER, or the marker).
  */
 export function liftLiterals(sql: string): PdvLifted | null {
+  const params: QorValue[] = [];
+  const template = lift(sql, params, null);
+  return template === null || template === MISMATCH ? null : { template, params };
+}
+
+/** The texts of a template between its marked literals, for `liftAlike`. */
+export function templatePieces(template: string): readonly string[] {
+  // The statement held no marker, so every marker of the template opens a marked literal.
+  const pieces: string[] = [];
+  let from = 0;
+  for (let at = template.indexOf(OPEN_MARK); at >= 0; at = template.indexOf(OPEN_MARK, from)) {
+    pieces.push(template.slice(from, at));
+    from = template.indexOf("'", at + OPEN_MARK.length) + 1;
+  }
+  pieces.push(template.slice(from));
+  return pieces;
+}
+
+/**
+ * The values of the statement's literals when it lifts to the very template whose pieces are
+ * given, read without the template being written out; null when it lifts to anything else, or
+ * to nothing.
+ */
+export function liftAlike(sql: string, pieces: readonly string[]): QorValue[] | null {
+  const params: QorValue[] = [];
+  const template = lift(sql, params, pieces);
+  return template === null || template === MISMATCH ? null : params;
+}
+
+const MISMATCH = '\u0000mismatch';
+const OPEN_MARK = "'" + MARK;
+
+/**
+ * Lifts the literals into `params`: the template, or with `pieces` the first piece as a stand-in
+ * for the template when the statement's texts between its literals are the pieces themselves,
+ * else MISMATCH; null when the statement cannot be lifted.
+ */
+function lift(sql: string, params: QorValue[], pieces: readonly string[] | null): string | null {
   if (sql.includes(MARK)) return null;
   const escapes = ESCAPE_WORD.test(sql);
-  const params: QorValue[] = [];
   let template = '';
   let from = 0;
   let last = -1;
@@ -56,13 +100,30 @@ export function liftLiterals(sql: string): PdvLifted | null {
       end = i + m[0].length;
     } else continue;
     // Two literals in a row stay two tokens.
-    template += sql.slice(from, i) + (last === i ? ' ' : '') + `'${MARK}${params.length}'`;
+    if (pieces === null) {
+      template += sql.slice(from, i);
+      if (last === i) template += ' ';
+      template += markedLiteral(params.length);
+    } else {
+      const piece = pieces[params.length];
+      if (piece === undefined) return MISMATCH;
+      const same = last === i ? piece === ' ' : samePiece(sql, from, i, piece);
+      if (!same) return MISMATCH;
+    }
     params.push(value);
     from = end;
     last = end;
     i = end - 1;
   }
-  return { template: template + sql.slice(from), params };
+  if (pieces === null) return template + sql.slice(from);
+  return pieces.length === params.length + 1 && samePiece(sql, from, n, pieces[params.length]!)
+    ? pieces[0]!
+    : MISMATCH;
+}
+
+/** Whether the statement's text from `from` to `to` is the piece. */
+function samePiece(sql: string, from: number, to: number, piece: string): boolean {
+  return piece.length === to - from && sql.startsWith(piece, from);
 }
 
 /** The tree of a statement shape with its lifted literals as parameter nodes. */
