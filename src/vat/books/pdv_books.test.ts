@@ -301,3 +301,107 @@ describe('the books of a big result made in turns', () => {
     },
   );
 });
+
+describe('the books of awkward rows against a reckoning of their own', () => {
+  // A decimal text as whole digits and places, compared and summed with big integers.
+  type Exact = { readonly m: bigint; readonly places: number };
+  const exact = (t: string): Exact => {
+    const [whole, frac = ''] = t.replace('-', '').split('.');
+    const m = BigInt(whole! + frac);
+    return { m: t.startsWith('-') ? -m : m, places: frac.length };
+  };
+  const at = (x: Exact, places: number) => x.m * 10n ** BigInt(places - x.places);
+  const compare = (a: Exact, b: Exact) => {
+    const p = Math.max(a.places, b.places);
+    const x = at(a, p);
+    const y = at(b, p);
+    return x < y ? -1 : x > y ? 1 : 0;
+  };
+  // Two places, halves away from zero, thousands apart by a space.
+  const shown = (xs: readonly Exact[]) => {
+    const p = Math.max(2, ...xs.map((x) => x.places));
+    let sum = 0n;
+    for (const x of xs) sum += at(x, p);
+    const unit = 10n ** BigInt(p - 2);
+    const size = sum < 0n ? -sum : sum;
+    let paras = size / unit;
+    if (2n * (size % unit) >= unit && p > 2) paras++;
+    const digits = paras.toString().padStart(3, '0');
+    const whole = digits.slice(0, -2).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+    return `${sum < 0n && paras > 0n ? '-' : ''}${whole}.${digits.slice(-2)}`;
+  };
+
+  let seed = 7;
+  const next = (k: number) => {
+    seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return seed % k;
+  };
+  const pick = <T>(xs: readonly T[]) => xs[next(xs.length)]!;
+  const digits = (k: number) => Array.from({ length: k }, () => String(next(10))).join('');
+  const amount = () =>
+    pick([
+      () => `${next(1000)}.${digits(2)}`,
+      () => `-${next(100)}.${digits(4)}`,
+      () => `${digits(16)}.${digits(2)}`,
+      () => `-0.${digits(6)}`,
+      () => String(next(50)),
+    ])();
+
+  test.each([
+    // Row numbers a book mostly has: whole, many equal, some negative.
+    ['whole numbers, many equal, some negative', () => String(next(40) - 5)],
+    [
+      'equal numbers of several scales, many places',
+      () => pick(['2', '2.0', '2.00', '-1.5', '-1.50', '0.000001', '7.000001', '7']),
+    ],
+    // Times a book's few hundred rows, the first fit a plain number exactly and the second do not.
+    ['large numbers, close together', () => `${pick(['', '-'])}${9_007_199_254_700 + next(3)}`],
+    ['larger numbers, close together', () => `${pick(['', '-'])}${90_071_992_547_000 + next(3)}`],
+    [
+      'numbers past it among small ones',
+      () => pick(['3', `${digits(19)}1`, `-${digits(18)}2`, '3.5', `0.${digits(20)}`]),
+    ],
+  ])('%s: each book is its rows stably ordered by number, with the exact sums', (_name, rbr) => {
+    const types = ['UR', ' IR', 'ZZ', 'IR ', '**', 'U0'];
+    const rows = Array.from({ length: 2_400 }, (_, i) => {
+      const row: Record<string, QorValue> = { TIP: pick(types), RBR: n(rbr()), BRDOK: `d${i}` };
+      for (const k of ['SA_PDV', 'OSN18', 'PDV18', 'BEZ_PDV', 'NE_PDV18', 'NE_PDV8'])
+        if (next(5) > 0) row[k] = n(amount());
+      return row;
+    });
+    const books = new PdvBooks(result(rows));
+    expect(books.summaryRows.map((r) => r.get('BRDOK'))).toEqual(
+      rows.filter((r) => r.TIP === '**').map((r) => r.BRDOK),
+    );
+    for (const type of ['UR', 'IR', 'ZZ', 'U0']) {
+      const own = rows.filter((r) => String(r.TIP).trim() === type);
+      const text = (v: QorValue | undefined) => (v === undefined ? undefined : exact(String(v)));
+      const want = own
+        .map((r) => ({ r, rbr: exact(String(r.RBR)) }))
+        .sort((a, b) => compare(a.rbr, b.rbr))
+        .map(({ r }) => r.BRDOK);
+      const book = books.books.get(type)!;
+      expect(book.map((r) => r.get('BRDOK'))).toEqual(want);
+      const columns = books.columns.get(type)!;
+      for (const c of columns.filter((c) => c.numeric === true)) {
+        const values = own.map((r): Exact | undefined => {
+          if (type !== 'U0' || !c.key.startsWith('U0_')) return text(r[c.key]);
+          // The derived amounts of a book of input invoices without a right to deduction.
+          const [b, g, s] = ['BEZ_PDV', 'NE_PDV18', 'NE_PDV8'].map((k) => text(r[k]) ?? exact('0'));
+          const zero = exact('0');
+          const none = g!.m === 0n && s!.m === 0n;
+          const minus = (x: Exact, y: Exact): Exact => {
+            const p = Math.max(x.places, y.places);
+            return { m: at(x, p) - at(y, p), places: p };
+          };
+          if (c.key === 'U0_NO_RIGHT') return none ? zero : b;
+          if (c.key === 'U0_BASE_GENERAL') return g!.m === 0n ? zero : minus(b!, g!);
+          if (c.key === 'U0_BASE_SPECIAL') return s!.m === 0n ? zero : minus(b!, s!);
+          return none ? b : zero;
+        });
+        const sum = shown(values.filter((v): v is Exact => v !== undefined));
+        expect([c.key, books.totals.get(type)![columns.indexOf(c)]]).toEqual([c.key, sum]);
+      }
+    }
+  });
+});

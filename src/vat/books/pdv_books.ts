@@ -313,11 +313,28 @@ export class PdvBooks {
   }
 }
 
+/** A book while the result is gone through: its rows, their numbers, the sums of its amounts. */
+type PdvBookGathering = {
+  readonly fields: readonly string[];
+  readonly rows: QorMap[];
+  readonly rbr: QorNumber[];
+  readonly money: readonly string[];
+  readonly sums: PdvMoneySum[];
+};
+
+function gathering(type: string): PdvBookGathering {
+  const fields = PdvBooks.fields(type);
+  const money = moneyFields(fields);
+  return { fields, rows: [], rbr: [], money, sums: money.map(() => new PdvMoneySum()) };
+}
+
 /** The work of the books, stopping after every `BOOK_ROWS` rows it goes through. */
 function* bookSteps(result: PdvCalculationResult): Generator<void, PdvBookParts, undefined> {
   const summary: QorMap[] = [];
-  const found = new Map<string, QorMap[]>();
+  const found = new Map<string, PdvBookGathering>();
   let seen = 0;
+  // One pass reads all a row's book needs of it, its number and amounts, while the row is at
+  // hand: read later in book order, the rows would be visited scattered over memory.
   for (const row of result.rows) {
     if (++seen % BOOK_ROWS === 0) yield;
     const tip = row.get('TIP');
@@ -332,9 +349,15 @@ function* bookSteps(result: PdvCalculationResult): Generator<void, PdvBookParts,
     // Only U0 rows gain fields; the others are read as the result holds them, never written.
     let copy = row;
     if (type === 'U0') u0Derived((copy = new Map(row)));
-    let list = found.get(type);
-    if (list === undefined) found.set(type, (list = []));
-    list.push(copy);
+    let book = found.get(type);
+    if (book === undefined) found.set(type, (book = gathering(type)));
+    book.rows.push(copy);
+    book.rbr.push(pdvBookNumber(copy.get('RBR')));
+    const { money, sums } = book;
+    for (let i = 0; i < money.length; i++) {
+      const v = copy.get(money[i]!);
+      if (v !== null && v !== undefined) sums[i]!.add(v instanceof QorNumber ? v : qorNumber(v));
+    }
   }
   const books = new Map<string, readonly QorMap[]>();
   const columns = new Map<string, readonly PdvColumn[]>();
@@ -342,34 +365,55 @@ function* bookSteps(result: PdvCalculationResult): Generator<void, PdvBookParts,
   const order = [...PDV_BOOK_TITLES.map(([t]) => t)];
   for (const t of found.keys()) if (!TITLES.has(t)) order.push(t);
   for (const type of order) {
-    const sorted = yield* byNumber(found.get(type) ?? []);
-    const fields = PdvBooks.fields(type);
-    books.set(type, sorted);
+    const book = found.get(type) ?? gathering(type);
+    books.set(type, byNumber(book.rows, book.rbr));
     columns.set(
       type,
-      fields.map((key) => PdvBooks.column(key, type)),
+      book.fields.map((key) => PdvBooks.column(key, type)),
     );
-    totals.set(type, yield* footerSteps(fields, sorted));
+    totals.set(type, totalsLine(book.fields, book.sums));
+    yield;
   }
   return { books, summaryRows: summary, columns, totals };
 }
 
 /**
- * The rows ordered by their row number, equal numbers in the order given. The numbers are read
- * once, so a bad value fails before anything is reordered; rows already in order (as a result's
- * books mostly come) are taken as they are.
+ * The rows ordered by their row numbers `rbr`, equal numbers in the order given; rows already in
+ * order (as a result's books mostly come) are taken as they are.
  */
-function* byNumber(rows: readonly QorMap[]): Generator<void, readonly QorMap[], undefined> {
-  const rbr: QorNumber[] = [];
-  for (const row of rows) {
-    if (rbr.push(pdvBookNumber(row.get('RBR'))) % BOOK_ROWS === 0) yield;
-  }
+function byNumber(rows: readonly QorMap[], rbr: readonly QorNumber[]): readonly QorMap[] {
   let ordered = true;
-  for (let i = 1; i < rbr.length && ordered; i++) ordered = rbr[i - 1]!.compareTo(rbr[i]!) <= 0;
+  for (let i = 1; i < rbr.length && ordered; i++) ordered = rbr[i - 1]!.compareNumber(rbr[i]!) <= 0;
   if (ordered) return rows;
+  const keys = orderKeys(rbr);
+  if (keys !== null) {
+    const n = rows.length;
+    const out = new Array<QorMap>(n);
+    for (let j = 0; j < n; j++) out[j] = rows[((keys[j]! % n) + n) % n]!;
+    return out;
+  }
   const at = rows.map((_, i) => i);
-  at.sort((a, b) => rbr[a]!.compareTo(rbr[b]!) || a - b);
+  at.sort((a, b) => rbr[a]!.compareNumber(rbr[b]!) || a - b);
   return at.map((i) => rows[i]!);
+}
+
+/**
+ * Each number's place in the sort as one whole number, sorted: the number's digits at the largest
+ * scale among them times the count, plus its index, so that equal numbers keep their order. Null
+ * where some key would not be exact in a plain number; the numbers are then compared one by one.
+ */
+function orderKeys(rbr: readonly QorNumber[]): Float64Array | null {
+  const n = rbr.length;
+  let scale = 0;
+  for (const r of rbr) if (r.decimals > scale) scale = r.decimals;
+  const limit = Math.floor(Number.MAX_SAFE_INTEGER / n) - 1;
+  const keys = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const m = rbr[i]!.safeMantissaAt(scale);
+    if (!(Math.abs(m) <= limit)) return null;
+    keys[i] = m * n + i;
+  }
+  return keys.sort();
 }
 
 /**
@@ -411,13 +455,18 @@ export function pdvBookFooter(fields: readonly string[], rows: readonly (QorMap 
   return stepsToEnd(footerSteps(fields, rows));
 }
 
+/** The amounts of a book's fields that its totals line sums. */
+function moneyFields(fields: readonly string[]): string[] {
+  return fields.filter((key) => key !== 'RBR' && PDV_MONEY_FIELDS.has(key));
+}
+
 /** The work of `pdvBookFooter`, stopping after every `BOOK_ROWS` rows. */
 function* footerSteps(
   fields: readonly string[],
   rows: readonly (QorMap | PdvBookRow)[],
 ): Generator<void, string[], undefined> {
   const maps = rows.length > 0 && rows[0] instanceof Map;
-  const money = fields.filter((key) => key !== 'RBR' && PDV_MONEY_FIELDS.has(key));
+  const money = moneyFields(fields);
   const sums = money.map(() => new PdvMoneySum());
   // One pass over the rows for all the sums: a book's rows are read once, not once per amount.
   let seen = 0;
@@ -428,6 +477,11 @@ function* footerSteps(
       if (v !== null && v !== undefined) sums[i]!.add(v instanceof QorNumber ? v : qorNumber(v));
     }
   }
+  return totalsLine(fields, sums);
+}
+
+/** The totals line of the fields: "Ukupno" under the row number, each sum under its amount. */
+function totalsLine(fields: readonly string[], sums: readonly PdvMoneySum[]): string[] {
   const out: string[] = [];
   let at = 0;
   for (const key of fields) {

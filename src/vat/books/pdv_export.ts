@@ -7,6 +7,7 @@ import { Zip, ZipDeflate } from 'fflate';
 import {
   addFlow,
   BLACK,
+  laidTextBox,
   QorPdfDocument,
   ruledRow,
   textBox,
@@ -68,20 +69,19 @@ export async function pdvPdf(
     align,
   });
   const row = (texts: readonly string[], header: boolean): QorPdfBlock => {
-    const cell = (t: string, i: number, height?: number): QorPdfBlock =>
-      textBox(doc, t, style(header, 8, columns[i]?.numeric === true ? 'right' : 'left'), {
+    const laid = texts.map((t, i) =>
+      laidTextBox(doc, t, style(header, 8, columns[i]?.numeric === true ? 'right' : 'left'), {
         width: widths[i]!,
         padding: CELL_PADDING,
         valign: 'middle',
         fill: header ? HEADER_FILL : null,
-        ...(height === undefined ? {} : { height }),
-      });
-    const cells = texts.map((t, i) => cell(t, i));
-    const tallest = Math.max(...cells.map((c) => c.height));
-    // Every cell fills its row, so fills and the centring reach the row's full height; a cell
-    // already as tall as the row would be laid out the same again, so only the shorter are.
-    for (let i = 0; i < cells.length; i++)
-      if (cells[i]!.height !== tallest) cells[i] = cell(texts[i]!, i, tallest);
+      }),
+    );
+    let tallest = 0;
+    for (const c of laid) if (c.height > tallest) tallest = c.height;
+    // Every cell fills its row, so fills and the centring reach the row's full height; each text
+    // is wrapped once, only its box is made at the row's height.
+    const cells = laid.map((c) => c.block(c.height === tallest ? undefined : tallest));
     return ruledRow(cells, widths, header, LINE);
   };
   function* body(): Generator<QorPdfBlock> {

@@ -69,26 +69,51 @@ export function textBox(
   style: QorPdfTextStyle,
   box: QorPdfBoxOptions,
 ): QorPdfBlock {
+  return laidTextBox(doc, text, style, box).block(box.height);
+}
+
+/** A text laid out once in a box: the box's own height, and the box at that or another height. */
+export type QorPdfLaidBox = {
+  readonly height: number;
+  block(height?: number): QorPdfBlock;
+};
+
+/**
+ * The text of `textBox` wrapped and measured once, for callers that learn a box's height only
+ * from its neighbours (the cells of a row): `block(h)` is `textBox` with `height: h`.
+ */
+export function laidTextBox(
+  doc: QorPdfDocument,
+  text: string,
+  style: QorPdfTextStyle,
+  box: Omit<QorPdfBoxOptions, 'height'>,
+): QorPdfLaidBox {
   const pad = box.padding ?? NO_PADDING;
   const inner = Math.max(0, box.width - pad.left - pad.right);
   const laid = textLines(doc, text, style, inner);
   const natural = laid.height + pad.top + pad.bottom;
-  const height = box.height ?? Math.max(natural, box.minHeight ?? 0);
-  const room = height - natural;
-  const shift = box.valign === 'middle' ? room / 2 : box.valign === 'bottom' ? room : 0;
-  const ops: QorPdfOp[] = [];
-  if (box.fill !== undefined && box.fill !== null)
-    ops.push({
-      k: 'shape',
-      shape: 'rect',
-      x: 0,
-      y: 0,
-      w: box.width,
-      h: height,
-      stroke: null,
-      fill: box.fill,
-    });
-  if (laid.ops.length > 0)
-    ops.push({ k: 'group', x: pad.left, y: pad.top + shift, rotate: 0, clip: null, ops: laid.ops });
-  return { width: box.width, height, ops };
+  const own = Math.max(natural, box.minHeight ?? 0);
+  return {
+    height: own,
+    block(fixed?: number): QorPdfBlock {
+      const height = fixed ?? own;
+      const room = height - natural;
+      const shift = box.valign === 'middle' ? room / 2 : box.valign === 'bottom' ? room : 0;
+      const ops: QorPdfOp[] = [];
+      if (box.fill !== undefined && box.fill !== null)
+        ops.push({
+          k: 'shape',
+          shape: 'rect',
+          x: 0,
+          y: 0,
+          w: box.width,
+          h: height,
+          stroke: null,
+          fill: box.fill,
+        });
+      if (laid.ops.length > 0)
+        ops.push({ k: 'group', x: pad.left, y: pad.top + shift, rotate: 0, clip: null, ops: laid.ops });
+      return { width: box.width, height, ops };
+    },
+  };
 }
