@@ -21,6 +21,17 @@ export function childWindowArgsText(args: string[]): string {
     : 'Neispravan poziv prozora.';
 }
 
+// A main window that has ended refuses the connection at once. A connection to a loopback port
+// that listens is made by the system, so only this process being held up (a loaded machine) can
+// leave one unjudged for long, and a timer that fires after such a hold-up would judge a made
+// connection as none: the limit is only there for a port that takes no connection at all.
+const MAIN_WINDOW_PROBE_MS = 30_000;
+
+/** Whether the main window at `port` listens, judged by the connection it takes or refuses. */
+export function probeMainWindow(port: number): Promise<boolean> {
+  return probeLoopbackPort(port, MAIN_WINDOW_PROBE_MS);
+}
+
 export function probeLoopbackPort(port: number, timeoutMs: number): Promise<boolean> {
   return new Promise((resolve) => {
     const socket = net.connect({ host: '127.0.0.1', port });

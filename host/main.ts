@@ -4,7 +4,7 @@
 // window waits for the child's end to say why no window came.
 
 import { fileURLToPath } from 'node:url';
-import { childWindowArgsText, childWindowPort, probeLoopbackPort } from './child_preflight';
+import { childWindowArgsText, childWindowPort, probeMainWindow } from './child_preflight';
 import { childWindowToken } from './child_windows/start_child_host';
 import { reportStartStep } from './child_windows/child_start_steps';
 
@@ -17,7 +17,7 @@ async function main(): Promise<void> {
     process.stderr.write(`${childWindowArgsText(args)}\n`);
     process.exit(1);
   }
-  if (typeof child === 'number' && !(await probeLoopbackPort(child, 3000))) {
+  if (typeof child === 'number' && !(await probeMainWindow(child))) {
     process.stderr.write('Glavni prozor nije dostupan.\n');
     process.exit(1);
   }

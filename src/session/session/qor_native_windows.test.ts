@@ -127,11 +127,13 @@ describe('connect', () => {
     );
   });
 
-  test('a main window that never answers fails after its 3 s', async () => {
+  test('a main window that never answers fails once it has been silent for the limit', async () => {
     const main = await mainWindow(() => undefined);
-    await expect(windows.connect(['--qor-child-window', String(main.port), 't'])).rejects.toThrow(
+    const patient = new QorNativeWindows(platform, { mainWindowSilenceMs: 1000 });
+    await expect(patient.connect(['--qor-child-window', String(main.port), 't'])).rejects.toThrow(
       'Glavni prozor nije dostupan.',
     );
+    expect(main.seen.map((s) => s.path)).toEqual(['/boot']);
   });
 
   test.each([
@@ -148,6 +150,46 @@ describe('connect', () => {
     const main = await mainWindow((_req, res) => json(res, { session: fixture }));
     const boot = await windows.connect(['--qor-child-window', String(main.port), 't']);
     expect([boot.iniPath, boot.payload]).toEqual([null, {}]);
+  });
+});
+
+/** A main window that holds its first answer on `route` longer than one request waits, and gives the rest at once. */
+function lateOnce(route: string): Promise<MainWindow> {
+  let held = false;
+  return mainWindow((req, res) => {
+    const value = req.url === '/boot' ? bootAnswer : { ok: true };
+    if (req.url !== route || held) return json(res, value);
+    held = true;
+    setTimeout(() => json(res, value), 3600);
+  });
+}
+
+describe('a main window that is slow to answer', () => {
+  test.each([
+    ['/boot', async (_w: QorNativeWindows) => undefined],
+    ['/ready', (w: QorNativeWindows) => w.ready()],
+  ])(
+    'its first %s answered only after the request stopped waiting: asked again, and the child goes on',
+    async (route, after) => {
+      const main = await lateOnce(route);
+      const boot = await windows.connect(['--qor-child-window', String(main.port), 'tok']);
+      await after(windows);
+      expect(boot.payload).toEqual(bootAnswer.payload);
+      expect(main.seen.filter((s) => s.path === route)).toEqual([
+        { path: route, token: 'tok' },
+        { path: route, token: 'tok' },
+      ]);
+    },
+    15_000,
+  );
+
+  test('a ready that reaches no main window any more fails at once', async () => {
+    const main = await bootingMain();
+    await windows.connect(['--qor-child-window', String(main.port), 'tok']);
+    await main.close();
+    const started = Date.now();
+    await expect(windows.ready()).rejects.toThrow('Glavni prozor nije dostupan.');
+    expect(Date.now() - started).toBeLessThan(2000);
   });
 });
 
@@ -226,6 +268,49 @@ describe('watchdog', () => {
     await main.close();
     await ticksUntil(() => closes.count() === 1);
   });
+
+  test('a poll with no answer in time does not close the child: the next one is asked, and its answer counts', async () => {
+    let polls = 0;
+    const held: http.ServerResponse[] = [];
+    await connected((_req, res) => {
+      polls += 1;
+      if (polls === 1) held.push(res);
+      else json(res, { close: polls >= 3 });
+    });
+    const closes = closeRequests();
+    windows.startWatchdog();
+    vi.advanceTimersByTime(700);
+    await until(() => polls === 1);
+    // The first poll's own wait runs out meanwhile; the polls go on.
+    await ticksUntil(() => polls === 2);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(closes.count()).toBe(0);
+    json(held[0] as http.ServerResponse, { close: false });
+    await ticksUntil(() => polls === 3);
+    await until(() => closes.count() === 1);
+  }, 15_000);
+
+  test('a main window that takes the polls but answers none closes the child once it has been silent for the limit', async () => {
+    const main = await bootingMain(() => undefined);
+    const patient = new QorNativeWindows(platform, { mainWindowSilenceMs: 4000 });
+    await patient.connect(['--qor-child-window', String(main.port), 'tok']);
+    let closes = 0;
+    patient.onCloseRequest = async () => {
+      closes += 1;
+    };
+    patient.startWatchdog();
+    const started = Date.now();
+    // Each unanswered poll waits its 3 s: the intervals are driven until the second has.
+    for (let i = 0; i < 1500 && closes === 0; i++) {
+      vi.advanceTimersByTime(700);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    patient.stopWatchdog();
+    expect(closes).toBe(1);
+    // Two polls went unanswered: the first was not yet silence enough.
+    expect(main.seen.filter((s) => s.path === '/poll')).toHaveLength(2);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(4000);
+  }, 20_000);
 
   test('one poll at a time, even when an answer is slower than the interval', async () => {
     const pending: http.ServerResponse[] = [];

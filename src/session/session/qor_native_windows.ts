@@ -23,11 +23,39 @@ export const MAIN_WINDOW_UNREACHABLE_TEXT = 'Glavni prozor nije dostupan.';
 export const MODULE_WINDOW_TEXT = 'Poslovne aplikacije koriste zajednički Desktop režim.';
 export const SEPARATE_WINDOWS_TEXT = 'Posebni prozori zahtevaju desktop aplikaciju.';
 
+// Each request waits this long for its answer; a request that hangs must not hold the child.
 const BOOT_TIMEOUT_MS = 3000;
 const POLL_INTERVAL_MS = 700;
-// A poll that hangs would keep the child open after its main window is gone.
 const POLL_TIMEOUT_MS = 3000;
 const REPORT_TIMEOUT_MS = 3000;
+/**
+ * How long a child goes on asking a main window that takes its requests but answers none. A main
+ * window that has ended refuses them at once, and the child ends then; one that is only held up
+ * (a loaded machine, a long job on its host, this process itself kept waiting) answers late, and
+ * one late answer is no sign that a window which is getting on should end.
+ */
+const MAIN_WINDOW_SILENCE_MS = 30_000;
+/** The least time between two tries of a request, when one failed at once. */
+const RETRY_PAUSE_MS = 250;
+
+/** What came of one request to the main window. */
+type Heard =
+  | { kind: 'answer'; value: JsonObject }
+  /** The main window has ended (nothing listens), or it answered but not as to its child. */
+  | { kind: 'gone' }
+  /** No answer in time, or a connection broken on the way: the main window may only be slow. */
+  | { kind: 'late' };
+
+/** The host's code of a failed request, also of one that crossed the page's channel. */
+function failureCode(e: unknown): string {
+  const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
+  return typeof code === 'string' ? code : '';
+}
+
+export type QorNativeWindowsOptions = {
+  /** How long the main window may be silent before the child gives up on it (default 30 s). */
+  mainWindowSilenceMs?: number;
+};
 
 /** What a child window starts from: the main window's boot answer. */
 export type ChildBoot = {
@@ -108,6 +136,9 @@ export class QorNativeWindows {
   private _lastActivityAt = 0;
   private _busyDepth = 0;
   private _busyRevision = 0;
+  /** When the main window last answered anything (or the connect began). */
+  private _heardAt = 0;
+  private readonly _silenceMs: number;
 
   /** Set by the composition root in the main window. */
   mainWindow: QorChildWindowHooks | null = null;
@@ -117,7 +148,10 @@ export class QorNativeWindows {
   constructor(
     private readonly _platform: Pick<Platform, 'http' | 'clock' | 'log'> &
       Partial<Pick<Platform, 'childWindows' | 'onHostEvent'>>,
-  ) {}
+    options: QorNativeWindowsOptions = {},
+  ) {
+    this._silenceMs = options.mainWindowSilenceMs ?? MAIN_WINDOW_SILENCE_MS;
+  }
 
   /** The session received at child-window start; null in the main process. */
   get bootSession(): AppSession | null {
@@ -147,7 +181,8 @@ export class QorNativeWindows {
     if (port < 1 || port > 65535) throw new AppError('child_window_port', BAD_WINDOW_PORT_TEXT);
     this._port = port;
     this._token = args[n - 1] ?? '';
-    const answer = await this._request(CHILD_WINDOW_API.boot, BOOT_TIMEOUT_MS);
+    this._heardAt = this._platform.clock.now();
+    const answer = await this._askUntilHeard(CHILD_WINDOW_API.boot, BOOT_TIMEOUT_MS);
     if (answer === null) throw new AppError('main_window_unreachable', MAIN_WINDOW_UNREACHABLE_TEXT);
     const ini = answer.ini_path;
     if (ini !== undefined && ini !== null && typeof ini !== 'string') {
@@ -220,7 +255,7 @@ export class QorNativeWindows {
 
   /** Tells the main window that the page is shown; a failure reaches the caller. */
   async ready(): Promise<void> {
-    if ((await this._request(CHILD_WINDOW_API.ready, REPORT_TIMEOUT_MS)) === null) {
+    if ((await this._askUntilHeard(CHILD_WINDOW_API.ready, REPORT_TIMEOUT_MS)) === null) {
       throw new AppError('main_window_unreachable', MAIN_WINDOW_UNREACHABLE_TEXT);
     }
   }
@@ -339,10 +374,13 @@ export class QorNativeWindows {
 
   private async _poll(dog: Watchdog): Promise<void> {
     dog.inFlight = true;
-    const answer = await this._request(CHILD_WINDOW_API.poll, POLL_TIMEOUT_MS);
+    const heard = await this._ask(CHILD_WINDOW_API.poll, POLL_TIMEOUT_MS);
     dog.inFlight = false;
     if (dog.stopped) return;
-    if (answer !== null && answer.close !== true) return;
+    if (heard.kind === 'answer' && heard.value.close !== true) return;
+    // A poll with no answer in time is asked again at the next turn, until the main window has
+    // been silent too long.
+    if (heard.kind === 'late' && this._platform.clock.now() - this._heardAt < this._silenceMs) return;
     this.stopWatchdog();
     const onClose = this.onCloseRequest;
     if (onClose === null) return;
@@ -359,10 +397,40 @@ export class QorNativeWindows {
     timeoutMs: number,
     options: { body?: JsonObject; query?: ApiQuery } = {},
   ): Promise<JsonObject | null> {
-    if (this._port === null) return null;
+    const heard = await this._ask(ep, timeoutMs, options);
+    return heard.kind === 'answer' ? heard.value : null;
+  }
+
+  /**
+   * A GET the child cannot start or go on without (its boot, its "ready"): tried again while the
+   * main window is only late, until it answers, is gone, or has been silent too long.
+   */
+  private async _askUntilHeard(ep: Endpoint, timeoutMs: number): Promise<JsonObject | null> {
+    const clock = this._platform.clock;
+    const started = clock.now();
+    for (;;) {
+      const tried = clock.now();
+      const heard = await this._ask(ep, timeoutMs);
+      if (heard.kind === 'answer') return heard.value;
+      if (heard.kind === 'gone') return null;
+      const now = clock.now();
+      if (now - Math.max(started, this._heardAt) >= this._silenceMs) return null;
+      if (now - tried < RETRY_PAUSE_MS) {
+        await new Promise((resolve) => setTimeout(resolve, RETRY_PAUSE_MS - (now - tried)));
+      }
+    }
+  }
+
+  private async _ask(
+    ep: Endpoint,
+    timeoutMs: number,
+    options: { body?: JsonObject; query?: ApiQuery } = {},
+  ): Promise<Heard> {
+    if (this._port === null) return { kind: 'gone' };
     const body = options.body;
+    let res: Awaited<ReturnType<ApiClient['send']>>;
     try {
-      const res = await new ApiClient(this._platform, `http://127.0.0.1:${this._port}`).send({
+      res = await new ApiClient(this._platform, `http://127.0.0.1:${this._port}`).send({
         endpoint: ep,
         query: options.query,
         // The main window knows its children by the window token in its own header.
@@ -374,12 +442,19 @@ export class QorNativeWindows {
         ...(body === undefined ? {} : { body: { kind: 'json', value: body } }),
         timeoutMs,
       });
-      if (res.status !== 200) return null;
+    } catch (e: unknown) {
+      // Nothing listens on the port: the main window has ended. Any other failure may be a main
+      // window that is only slow to answer.
+      return failureCode(e) === 'refused' ? { kind: 'gone' } : { kind: 'late' };
+    }
+    this._heardAt = this._platform.clock.now();
+    // An answer that is not the main window's to its child: whoever answers, it is not there.
+    if (res.status !== 200) return { kind: 'gone' };
+    try {
       const value = readStrictJson(res.body);
-      return isJsonObject(value) ? value : null;
+      return isJsonObject(value) ? { kind: 'answer', value } : { kind: 'gone' };
     } catch {
-      // Unreachable, timed out or not JSON: to the child all of these mean the main window is not there.
-      return null;
+      return { kind: 'gone' };
     }
   }
 }
