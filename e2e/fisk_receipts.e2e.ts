@@ -43,6 +43,15 @@ describe('fiscal receipts page', () => {
         await expect
           .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
           .toBe('fisk-read');
+        // F1 on the page opens the module's help, and its Escape gives the keys back.
+        await page.keyboard.press('F1');
+        const help = page.getByRole('dialog', { name: 'Pomoć — Fiskalni računi' });
+        await help.waitFor({ timeout: 15_000 });
+        await page.keyboard.press('Escape');
+        await help.waitFor({ state: 'detached' });
+        await expect
+          .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+          .toBe('fisk-read');
         await page.keyboard.press('Enter');
         const dialog = page.getByTestId('fisk-read-dialog');
         await dialog.waitFor();

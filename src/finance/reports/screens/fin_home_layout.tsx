@@ -10,6 +10,8 @@ import './fin_home_page.css';
 export function FinHomeLayout(props: {
   testId: string;
   title: string;
+  /** The help topic F1 opens anywhere on the page. */
+  helpTopic: string;
   back: () => void;
   root?: Ref<HTMLDivElement>;
   children: ReactNode;
@@ -19,6 +21,8 @@ export function FinHomeLayout(props: {
       ref={props.root}
       className="fin-app fin-home"
       data-testid={props.testId}
+      data-qor-help-topic={props.helpTopic}
+      data-qor-help-title={props.title}
       onKeyDown={(e) => {
         if (e.key === 'Escape' && !e.defaultPrevented) {
           e.preventDefault();

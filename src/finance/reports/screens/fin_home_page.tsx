@@ -40,7 +40,7 @@ export function FinHomePage(props: FinHomePageProps): ReactNode {
     if (c.state !== 'loading' && el && !qorFocusHeldAbove(el)) el.focus();
   }, [c.state]);
   return (
-    <FinHomeLayout testId="fin-home" title="Finansijski izveštaji" back={props.back}>
+    <FinHomeLayout testId="fin-home" title="Finansijski izveštaji" helpTopic="module:f" back={props.back}>
       {c.state === 'loading' ? <div className="fin-app__progress" role="progressbar" /> : null}
       {c.state === 'failed' ? (
         <div className="fin-home__column">

@@ -5,6 +5,8 @@
 import { act } from 'react';
 import { describe, expect, test } from 'vitest';
 import { keyDown, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
+import { qorHelpTarget } from '../../../help/screens/qor_help_key';
+import { HELP_TOPIC_TABLE } from '../../../help/qor_help_topic_table';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { FIN_INIT_DEFAULT, type FinInitInfo } from '../../ledger/fin_ledger_records';
 import { FinHomeController } from './fin_home_controller';
@@ -63,5 +65,16 @@ describe('the reports home', () => {
     await kit.frames().run();
     expect(document.activeElement?.getAttribute('data-testid')).toBe('filter');
     expect(document.querySelectorAll('.fin-home__report').length).toBeGreaterThan(1);
+  });
+
+  test('F1 on a report button opens the help of the reports home', async () => {
+    const home = openHome();
+    await home.answer(FIN_INIT_DEFAULT);
+    const target = qorHelpTarget(document);
+    const scope = target !== null && 'scope' in target ? target.scope : null;
+    expect(scope?.getAttribute('data-qor-help-title')).toBe('Finansijski izveštaji');
+    expect(HELP_TOPIC_TABLE.get(scope?.getAttribute('data-qor-help-topic') ?? '')?.baseName).toBe(
+      'help_finansijski_izvestaji',
+    );
   });
 });

@@ -373,6 +373,9 @@ export function FiskHomePage(props: {
       className={narrow ? 'fisk-page fisk-page--narrow' : 'fisk-page'}
       ref={page}
       data-testid="fisk-home"
+      // The module's help topic, for F1 anywhere on the page.
+      data-qor-help-topic="module:x"
+      data-qor-help-title="Fiskalni računi"
       onKeyDown={(e) => {
         // Escape goes back from the table or a button of the page, never from inside a field.
         const t = e.target as HTMLElement;

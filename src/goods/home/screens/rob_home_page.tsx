@@ -71,7 +71,13 @@ export function RobHomePage(props: RobHomePageProps): ReactNode {
     if (root.current?.isConnected === true) await bounds.restore();
   };
   return (
-    <FinHomeLayout testId="rob-home" title="Robni izveštaji" back={props.back} root={root}>
+    <FinHomeLayout
+      testId="rob-home"
+      title="Robni izveštaji"
+      helpTopic="module:r"
+      back={props.back}
+      root={root}
+    >
       <div className="fin-home__column">
         <div className="fin-home__firm">{props.firmName}</div>
         <div className="fin-dialog__line">{`Poslovna godina: ${props.posGod}`}</div>

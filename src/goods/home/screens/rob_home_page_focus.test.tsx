@@ -4,6 +4,8 @@
 
 import { describe, expect, test } from 'vitest';
 import { keyDown, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
+import { qorHelpTarget } from '../../../help/screens/qor_help_key';
+import { HELP_TOPIC_TABLE } from '../../../help/qor_help_topic_table';
 import type { RobHomeBounds } from '../rob_home_bounds';
 import { RobHomePage } from './rob_home_page';
 
@@ -32,5 +34,24 @@ describe('the goods reports home', () => {
     await kit.frames().run();
     expect(focused()).toMatch(/^KRKartica robe/);
     expect(remembered).toBe(1);
+  });
+
+  test('F1 on a report button opens the help of the goods reports home', () => {
+    const bounds = { remember: async () => undefined } as unknown as RobHomeBounds;
+    kit.mount(
+      <RobHomePage
+        firmName="Probna firma"
+        posGod="2026"
+        openReport={async () => undefined}
+        back={() => undefined}
+        bounds={bounds}
+      />,
+    );
+    const target = qorHelpTarget(document);
+    const scope = target !== null && 'scope' in target ? target.scope : null;
+    expect(scope?.getAttribute('data-qor-help-title')).toBe('Robni izveštaji');
+    expect(HELP_TOPIC_TABLE.get(scope?.getAttribute('data-qor-help-topic') ?? '')?.baseName).toBe(
+      'help_robni_izvestaji',
+    );
   });
 });
