@@ -246,27 +246,29 @@ describe('a figure the server sends as text', () => {
     return [negative ? -digits : digits, fraction.length];
   }
 
+  // Figures in the forms they may come in: signs, leading zeros, places, spaces, bare points.
+  const FORMS = [
+    '0',
+    '-0',
+    '-0.00',
+    '7',
+    '-7',
+    '12.50',
+    '0012.5',
+    '-1234567.891',
+    '999999999999999',
+    '99999999999999.9',
+    '-9999999999999.99',
+    '9999999999999999',
+    '1234567890123456.78',
+    ' 12.5 ',
+    '+3.25',
+    '.5',
+    '5.',
+  ];
+
   test('reads the same value and places whatever the form', () => {
-    const texts = [
-      '0',
-      '-0',
-      '-0.00',
-      '7',
-      '-7',
-      '12.50',
-      '0012.5',
-      '-1234567.891',
-      '999999999999999',
-      '99999999999999.9',
-      '-9999999999999.99',
-      '9999999999999999',
-      '1234567890123456.78',
-      ' 12.5 ',
-      '+3.25',
-      '.5',
-      '5.',
-    ];
-    for (const t of texts) {
+    for (const t of FORMS) {
       const d = qorReadNumber(t);
       expect([t, d?.unscaled, d?.scale]).toEqual([t, ...named(t)]);
     }
@@ -275,28 +277,7 @@ describe('a figure the server sends as text', () => {
   test('a plain text is read into its parts as it is read into a decimal, or not at all', () => {
     // Plain: an optional minus, at most 15 digits, a point only between digits.
     const plain = (t: string): boolean => /^-?\d+(\.\d+)?$/.test(t) && t.replace(/\D/g, '').length <= 15;
-    const texts = [
-      '0',
-      '-0',
-      '-0.00',
-      '7',
-      '-7',
-      '12.50',
-      '0012.5',
-      '-1234567.891',
-      '999999999999999',
-      '99999999999999.9',
-      '-9999999999999.99',
-      '9999999999999999',
-      '1234567890123456.78',
-      ' 12.5 ',
-      '+3.25',
-      '.5',
-      '5.',
-      '1.2.3',
-      '-',
-      '',
-    ];
+    const texts = [...FORMS, '1.2.3', '-', ''];
     for (const t of texts) {
       const parts = { units: 1, scale: 1 };
       const read = readPlainParts(t, parts);

@@ -11,22 +11,25 @@ import { RobHomePage } from './rob_home_page';
 
 const kit = setUpDomKit();
 
+function mountHome(bounds: RobHomeBounds): void {
+  kit.mount(
+    <RobHomePage
+      firmName="Probna firma"
+      posGod="2026"
+      openReport={async () => undefined}
+      back={() => undefined}
+      bounds={bounds}
+    />,
+  );
+}
+
 const focused = (): string | null =>
   document.activeElement?.tagName === 'BUTTON' ? (document.activeElement.textContent ?? '') : null;
 
 describe('the goods reports home', () => {
   test('an arrow typed as the page appears moves from the first report to the second', async () => {
     let remembered = 0;
-    const bounds = { remember: async () => void (remembered += 1) } as unknown as RobHomeBounds;
-    kit.mount(
-      <RobHomePage
-        firmName="Probna firma"
-        posGod="2026"
-        openReport={async () => undefined}
-        back={() => undefined}
-        bounds={bounds}
-      />,
-    );
+    mountHome({ remember: async () => void (remembered += 1) } as unknown as RobHomeBounds);
     expect(focused()).toMatch(/^LLLager lista/);
     keyDown('ArrowDown');
     expect(focused()).toMatch(/^KRKartica robe/);
@@ -37,16 +40,7 @@ describe('the goods reports home', () => {
   });
 
   test('F1 on a report button opens the help of the goods reports home', () => {
-    const bounds = { remember: async () => undefined } as unknown as RobHomeBounds;
-    kit.mount(
-      <RobHomePage
-        firmName="Probna firma"
-        posGod="2026"
-        openReport={async () => undefined}
-        back={() => undefined}
-        bounds={bounds}
-      />,
-    );
+    mountHome({ remember: async () => undefined } as unknown as RobHomeBounds);
     const target = qorHelpTarget(document);
     const scope = target !== null && 'scope' in target ? target.scope : null;
     expect(scope?.getAttribute('data-qor-help-title')).toBe('Robni izveštaji');
