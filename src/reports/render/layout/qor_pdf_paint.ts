@@ -157,6 +157,10 @@ export class QorPdfPainter {
       this._paintAll(op.ops, dx + op.x, dy + op.y);
       return;
     }
+    if (op.k === 'cells') {
+      this._cells(op, dx, dy);
+      return;
+    }
     this._flush();
     const doc = this._doc;
     switch (op.k) {
@@ -213,6 +217,38 @@ export class QorPdfPainter {
     }
   }
 
+  /**
+   * The cells of a row, each as a clipped group of its lines would paint: its own saved state
+   * and clip, its lines in one text object. The operators go straight into the pending content,
+   * one hand-over to the writer for the whole row.
+   */
+  private _cells(op: Extract<QorPdfOp, { k: 'cells' }>, dx: number, dy: number): void {
+    const font = this._font(op.face);
+    const { cells, places, texts, size, color } = op;
+    const h = num(op.height);
+    let line = 0;
+    for (let c = 0; c < cells.length; c += 4) {
+      const x = cells[c]! + dx;
+      const y = 0 + dy;
+      if (this._inText) {
+        this._pending += 'ET\n';
+        this._inText = false;
+      }
+      const outside = this._outside();
+      this._pending += `q\n${num(x)} ${num(y)} ${num(cells[c + 1]!)} ${h} re\nW n\n`;
+      const tx = x + op.inset;
+      const ty = y + cells[c + 2]!;
+      for (let n = cells[c + 3]!; n > 0; n--, line++)
+        this._textAt(font, texts[line]!, places[2 * line]! + tx, places[2 * line + 1]! + ty, size, color);
+      if (this._inText) {
+        this._pending += 'ET\n';
+        this._inText = false;
+      }
+      this._pending += 'Q\n';
+      this._restore(outside);
+    }
+  }
+
   private _shape(op: Extract<QorPdfOp, { k: 'shape' }>, dx: number, dy: number): void {
     const doc = this._doc;
     doc.save();
@@ -238,20 +274,29 @@ export class QorPdfPainter {
    */
   private _text(op: Extract<QorPdfOp, { k: 'text' }>, dx: number, dy: number): void {
     if (op.text === '') return;
-    const font = this._font(op.face);
-    if (!sameColor(this._fill, op.color)) {
+    this._textAt(this._font(op.face), op.text, op.x + dx, op.y + dy, op.size, op.color);
+  }
+
+  /** A text whose line box's top is at (x, top). */
+  private _textAt(
+    font: PdfFont,
+    text: string,
+    x: number,
+    top: number,
+    size: number,
+    color: QorPdfColor,
+  ): void {
+    if (!sameColor(this._fill, color)) {
       this._flush();
-      this._doc.fillColor(rgb(op.color), op.color.a);
-      this._fill = op.color;
+      this._doc.fillColor(rgb(color), color.a);
+      this._fill = color;
     }
-    const size = op.size;
-    const y = op.y + dy + (font.ascender / 1000) * size;
-    let x = op.x + dx;
-    if (!op.text.includes('\n')) {
-      this._run(font, op.text, x, y, size);
+    const y = top + (font.ascender / 1000) * size;
+    if (!text.includes('\n')) {
+      this._run(font, text, x, y, size);
       return;
     }
-    for (const piece of op.text.split('\n')) {
+    for (const piece of text.split('\n')) {
       if (piece === '') continue;
       this._run(font, piece, x, y, size);
       x += font.widthOfString(piece, size);
