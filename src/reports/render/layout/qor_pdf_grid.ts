@@ -43,6 +43,16 @@ export function textGridRow(
     }
     const inner = Math.max(0, width - pad.left - pad.right);
     const align = aligns[i] ?? 'left';
+    // Amounts, dates and numbers are mostly one line of figures that fits.
+    const figures = doc.figureWidth(style.face, style.size, text);
+    if (figures === figures && (style.wrap === false || figures <= inner)) {
+      places.push(align === 'right' ? inner - figures : align === 'center' ? (inner - figures) / 2 : 0, 0);
+      shown.push(text);
+      const natural = step + pad.top + pad.bottom;
+      if (natural > tallest) tallest = natural;
+      cells.push(x, width, natural, 1);
+      continue;
+    }
     const lines = style.wrap === false ? text.split(/\r?\n/) : doc.wrap(style.face, style.size, text, inner);
     let y = 0;
     let count = 0;
