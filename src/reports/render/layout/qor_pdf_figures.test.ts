@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { face } from '../qor_report_faces';
 import { QorPdfDocument } from './qor_pdf_document';
-import { figureAdvances } from './qor_pdf_figures';
+import { everySequence, figureAdvances } from './qor_pdf_figures';
 import type { QorPdfFace } from './qor_pdf_ops';
 import type { PdfFont } from './qor_pdf_paint';
 
@@ -36,6 +36,21 @@ describe('plain figures', () => {
     },
   );
 
+  test.each([
+    [14, 3],
+    [2, 5],
+    [3, 1],
+  ])(
+    'of %i figures every sequence of %i occurs in the one text, which is no longer than it must be',
+    (k, n) => {
+      const seq = everySequence(k, n);
+      const seen = new Set<string>();
+      for (let i = 0; i + n <= seq.length; i++) seen.add(seq.slice(i, i + n).join(','));
+      expect(seen.size).toBe(k ** n);
+      expect(seq.length).toBe(k ** n + n - 1);
+    },
+  );
+
   test('a face whose shaping moves or joins figures, or lacks one, has none', () => {
     const advance = 1000;
     const shaper = (change: (text: string) => { ids: number[]; advances: number[] }, missing = -1) => ({
@@ -59,8 +74,14 @@ describe('plain figures', () => {
         ...plain(t),
         advances: [...t].map((c, i) => (c === '7' && t[i + 1] === '.' ? 900 : advance)),
       })),
-      // "1-2" joined into one glyph only when all three stand together.
-      shaper((t) => (t === '1-2' ? { ids: [9999], advances: [advance] } : plain(t))),
+      // "1-2" joined into one glyph wherever the three stand together, which no pair shows.
+      shaper((t) => {
+        const at = t.indexOf('1-2');
+        if (at < 0) return plain(t);
+        const joined = plain(t.slice(0, at) + 'x' + t.slice(at + 3));
+        joined.ids[at] = 9999;
+        return joined;
+      }),
       // No glyph for the minus sign.
       shaper(plain, '-'.charCodeAt(0)),
     ];

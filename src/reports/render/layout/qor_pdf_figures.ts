@@ -30,7 +30,8 @@ const _advances = new WeakMap<Uint8Array, Float64Array | null>();
 /**
  * The advances of the face's plain figures as the writer scales them, by character code (NaN
  * for every other character), or null where shaping changes any of them: the check shapes
- * every text of one to three figures once per face file and process.
+ * each figure and pair of figures alone and one text holding every three figures in a row, once
+ * per face file and process.
  */
 export function figureAdvances(face: QorPdfFace, font: PdfFont): Float64Array | null {
   if (face.bytes === null) return null;
@@ -45,6 +46,7 @@ export function figureAdvances(face: QorPdfFace, font: PdfFont): Float64Array | 
 
 function check(shaper: ShapedFace, scale: number): Float64Array | null {
   const glyphs = [...FIGURES].map((c) => shaper.glyphForCodePoint(c.charCodeAt(0)));
+  if (glyphs.some((g) => g.id === 0)) return null;
   const plain = (picks: readonly number[]): boolean => {
     const run = shaper.layout(picks.map((p) => FIGURES[p]).join(''));
     if (run.glyphs.length !== picks.length) return false;
@@ -60,17 +62,40 @@ function check(shaper: ShapedFace, scale: number): Float64Array | null {
       );
     });
   };
+  // Every figure and pair alone, at a text's start and end, then one text that holds every
+  // sequence of three figures.
   const n = FIGURES.length;
   for (let a = 0; a < n; a++) {
-    if (glyphs[a]!.id === 0 || !plain([a])) return null;
-    for (let b = 0; b < n; b++) {
-      if (!plain([a, b])) return null;
-      for (let c = 0; c < n; c++) if (!plain([a, b, c])) return null;
-    }
+    if (!plain([a])) return null;
+    for (let b = 0; b < n; b++) if (!plain([a, b])) return null;
   }
+  if (!plain(everySequence(n, 3))) return null;
   const table = new Float64Array(128).fill(NaN);
   glyphs.forEach((g, i) => (table[FIGURES.charCodeAt(i)] = g.advanceWidth * scale));
   return table;
+}
+
+/**
+ * Symbols 0 to k - 1 in a sequence that holds every sequence of `length` of them, each once:
+ * a de Bruijn sequence, opened out.
+ */
+export function everySequence(k: number, length: number): number[] {
+  const out: number[] = [];
+  const a = new Array<number>(k * length + 1).fill(0);
+  const walk = (t: number, p: number): void => {
+    if (t > length) {
+      if (length % p === 0) out.push(...a.slice(1, p + 1));
+      return;
+    }
+    a[t] = a[t - p]!;
+    walk(t + 1, p);
+    for (let j = a[t - p]! + 1; j < k; j++) {
+      a[t] = j;
+      walk(t + 1, t);
+    }
+  };
+  walk(1, 1);
+  return [...out, ...out.slice(0, length - 1)];
 }
 
 /**
