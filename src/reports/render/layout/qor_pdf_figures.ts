@@ -5,7 +5,6 @@
 // many thousands of rows hold mostly such texts, nearly all of them different.
 
 import type { QorPdfFace } from './qor_pdf_ops';
-import type { PdfFont } from './qor_pdf_paint';
 
 const FIGURES = '0123456789 .,-';
 
@@ -33,12 +32,12 @@ const _advances = new WeakMap<Uint8Array, Float64Array | null>();
  * each figure and pair of figures alone and one text holding every three figures in a row, once
  * per face file and process.
  */
-export function figureAdvances(face: QorPdfFace, font: PdfFont): Float64Array | null {
+export function figureAdvances(face: QorPdfFace, font: object): Float64Array | null {
   if (face.bytes === null) return null;
   const known = _advances.get(face.bytes);
   if (known !== undefined) return known;
-  const shaper = (font as PdfFont & { font?: ShapedFace }).font;
-  const scale = (font as PdfFont & { scale?: number }).scale;
+  // The writer's font of a TrueType face: the shaper's face and its scale to thousandths.
+  const { font: shaper, scale } = font as { font?: ShapedFace; scale?: number };
   const table = shaper === undefined || scale === undefined ? null : check(shaper, scale);
   _advances.set(face.bytes, table);
   return table;
