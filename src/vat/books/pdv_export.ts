@@ -11,8 +11,10 @@ import {
   QorPdfDocument,
   ruledRow,
   textBox,
+  textGridRow,
   type QorPdfBlock,
   type QorPdfStroke,
+  type QorPdfTextGrid,
   type QorPdfTextStyle,
 } from '../../reports/render/layout/qor_pdf_layout';
 import { face, type QorAssetLoader } from '../../reports/render/qor_report_faces';
@@ -68,32 +70,41 @@ export async function pdvPdf(
     color: BLACK,
     align,
   });
-  const row = (texts: readonly string[], header: boolean): QorPdfBlock => {
+  // The heading row: filled cells at the row's full height, each text wrapped once.
+  const headingRow = (texts: readonly string[]): QorPdfBlock => {
     const laid = texts.map((t, i) =>
-      laidTextBox(doc, t, style(header, 8, columns[i]?.numeric === true ? 'right' : 'left'), {
+      laidTextBox(doc, t, style(true, 8, columns[i]?.numeric === true ? 'right' : 'left'), {
         width: widths[i]!,
         padding: CELL_PADDING,
         valign: 'middle',
-        fill: header ? HEADER_FILL : null,
+        fill: HEADER_FILL,
       }),
     );
     let tallest = 0;
     for (const c of laid) if (c.height > tallest) tallest = c.height;
-    // Every cell fills its row, so fills and the centring reach the row's full height; each text
-    // is wrapped once, only its box is made at the row's height.
     const cells = laid.map((c) => c.block(c.height === tallest ? undefined : tallest));
-    return ruledRow(cells, widths, header, LINE);
+    return ruledRow(cells, widths, true, LINE);
+  };
+  // The body's rows, many thousands of them, are each one operation of their texts.
+  const grid: QorPdfTextGrid = {
+    widths,
+    aligns: columns.map((c) => (c.numeric === true ? 'right' : 'left')),
+    padding: CELL_PADDING,
+    style: style(false, 8, 'left'),
+    stroke: LINE,
   };
   function* body(): Generator<QorPdfBlock> {
     for (const r of rows)
-      yield row(
+      yield textGridRow(
+        doc,
+        grid,
         columns.map((c) => pdvCellText(c, valueOf(r, c.key))),
-        false,
       );
     if (footer.some((t) => t !== ''))
-      yield row(
+      yield textGridRow(
+        doc,
+        grid,
         columns.map((_, i) => footer[i] ?? ''),
-        false,
       );
   }
   const rules: number[] = [0];
@@ -114,12 +125,7 @@ export async function pdvPdf(
     body: [
       {
         kind: 'table',
-        repeat: [
-          row(
-            columns.map((c) => c.title),
-            true,
-          ),
-        ],
+        repeat: [headingRow(columns.map((c) => c.title))],
         rows: body(),
         rules,
         ruleStroke: LINE,

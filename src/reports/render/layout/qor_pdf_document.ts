@@ -5,6 +5,7 @@
 
 import PDFDocument from 'pdfkit';
 import type { QorPdfBlock, QorPdfFace, QorPdfImage, QorPdfOp } from './qor_pdf_ops';
+import { figureAdvances, figuresWidth } from './qor_pdf_figures';
 import { placed } from './qor_pdf_ops';
 import type { PdfFont, PdfKit } from './qor_pdf_paint';
 import { QorPdfPainter } from './qor_pdf_paint';
@@ -72,6 +73,16 @@ export class QorPdfDocument {
       byFace.set(text, unit);
     }
     return unit * size;
+  }
+
+  /**
+   * `measure` of a text of the face's plain figures, from the figures' own advances without
+   * shaping the text; NaN for any other text, or where the face's shaping changes its figures.
+   */
+  figureWidth(face: QorPdfFace, size: number, text: string): number {
+    const advances = figureAdvances(face, this._font(face));
+    if (advances === null) return NaN;
+    return figuresWidth(advances, text) * (1 / 1000) * size;
   }
 
   /** The height of one line of text: the face's ascent to its descent. */

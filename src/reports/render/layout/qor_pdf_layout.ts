@@ -6,3 +6,4 @@ export * from './qor_pdf_ops';
 export * from './qor_pdf_document';
 export * from './qor_pdf_flow';
 export * from './qor_pdf_text';
+export * from './qor_pdf_grid';

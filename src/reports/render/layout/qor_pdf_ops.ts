@@ -80,6 +80,24 @@ export type QorPdfOp =
       readonly image: QorPdfImage;
     }
   | {
+      /**
+       * The text cells of a table row in one face, size and colour, each cut to its box from the
+       * row's top to `height`: what a row of clipped groups of text boxes paints, held flat, four
+       * numbers per cell (its left edge, its width, its text's distance from the row's top, its
+       * count of lines) and two per line (its place in the cell's text box, `inset` from the
+       * cell's left edge).
+       */
+      readonly k: 'cells';
+      readonly face: QorPdfFace;
+      readonly size: number;
+      readonly color: QorPdfColor;
+      readonly height: number;
+      readonly inset: number;
+      readonly cells: readonly number[];
+      readonly places: readonly number[];
+      readonly texts: readonly string[];
+    }
+  | {
       /** Children moved by (x, y), turned by `rotate` degrees about that point, cut to a box when given. */
       readonly k: 'group';
       readonly x: number;

@@ -7,8 +7,10 @@ import PDFDocument from 'pdfkit';
 import { describe, expect, test } from 'vitest';
 import { pdfWords, renderer } from '../../../../testing/reports/qor_render_test_kit';
 import { QorPdfDocument } from './qor_pdf_document';
+import { textGridRow } from './qor_pdf_grid';
 import type { QorPdfColor, QorPdfFace, QorPdfOp, QorPdfStroke } from './qor_pdf_ops';
-import { BLACK } from './qor_pdf_ops';
+import { BLACK, placed, ruledRow } from './qor_pdf_ops';
+import { laidTextBox } from './qor_pdf_text';
 
 const LOGO = new Uint8Array(fs.readFileSync(new URL('../testdata/logo.png', import.meta.url)));
 const HELVETICA: QorPdfFace = { label: 'H', builtin: 'Helvetica', bytes: null };
@@ -230,5 +232,70 @@ describe('painting pages', () => {
     expect(content.match(/^q$/gm)).toHaveLength(40);
     expect(content.match(/ cm$/gm)).toHaveLength(41);
     expect(content.match(/ TJ$/gm)).toHaveLength(160);
+  });
+});
+
+describe('a grid of text cells', () => {
+  test('its rows look and read as rows of clipped text boxes drawn the plain way', async () => {
+    const { arial } = await renderer();
+    const widths = [40, 70, 55, 60, 30];
+    const aligns = ['left', 'right', 'center', 'right', 'left'] as const;
+    const padding = { left: 3, right: 2, top: 3, bottom: 1 };
+    const table: readonly (readonly string[])[] = [
+      // Amounts that fit, that wrap at their blanks, negative and empty ones.
+      ['1', '1 234 567,89', '-0,01', '', 'A'],
+      ['22', '999 999 999 999,99', 'AVATAR Tyč', '12.07.2026', 'dugačkarečbezrazmaka'],
+      ['333', '', 'dva\nreda', '- 5.5', '  '],
+      ['', '0,00', 'WAVE LTA WAVE LTA', 'UF-1/26', 'x'],
+    ];
+    const rowStyle = (color: QorPdfColor, lineSpacing: number) => ({
+      face: arial,
+      size: 9,
+      color,
+      align: 'left' as const,
+      lineSpacing,
+    });
+    for (const [color, lineSpacing, ruleAbove] of [
+      [BLACK, 0, false],
+      [RED, 1.5, true],
+    ] as const) {
+      const style = rowStyle(color, lineSpacing);
+      const grid = { widths, aligns, padding, style, stroke: THIN };
+      const ours = new QorPdfDocument();
+      const plainDoc = new QorPdfDocument();
+      const oursPage: QorPdfOp[] = [];
+      const plainPage: QorPdfOp[] = [];
+      let y = 20;
+      for (const texts of table) {
+        const row = textGridRow(ours, grid, texts, ruleAbove);
+        const boxes = texts.map((t, i) =>
+          laidTextBox(
+            plainDoc,
+            t,
+            { ...style, align: aligns[i]! },
+            { width: widths[i]!, padding, valign: 'middle' },
+          ),
+        );
+        const tallest = Math.max(...boxes.map((b) => b.height));
+        const plainRow = ruledRow(
+          boxes.map((b) => b.block(tallest)),
+          widths,
+          ruleAbove,
+          THIN,
+        );
+        expect(row.height).toBe(plainRow.height);
+        oursPage.push(placed(row, 15, y));
+        plainPage.push(placed(plainRow, 15, y));
+        y += row.height;
+      }
+      ours.addPage(300, 200).ops.push(...oursPage);
+      const plain = await plainPdf([{ width: 300, height: 200, ops: plainPage }], [arial]);
+      const oursPdf = await ours.save();
+      expect(pixels(oursPdf, 1).equals(pixels(plain, 1))).toBe(true);
+      const words = (pdf: Uint8Array): string[] =>
+        pdfWords(pdf).map((w) => `${w.text} ${w.x.toFixed(2)} ${w.y.toFixed(2)} ${w.w.toFixed(2)}`);
+      expect(words(oursPdf)).toEqual(words(plain));
+      expect(words(oursPdf).some((w) => w.startsWith('567,89 '))).toBe(true);
+    }
   });
 });

@@ -8,6 +8,7 @@
 
 import type PDFDocument from 'pdfkit';
 import type { QorPdfColor, QorPdfFace, QorPdfOp, QorPdfStroke } from './qor_pdf_ops';
+import { figureAdvances } from './qor_pdf_figures';
 import { BLACK } from './qor_pdf_ops';
 
 /** A glyph's placement as the writer's layout gives it, in thousandths of the size. */
@@ -69,6 +70,8 @@ export class QorPdfPainter {
    * places row after row.
    */
   private readonly _matrices = new Map<number, Map<number, string>>();
+  /** The glyph codes of plain figures by character code, per font. */
+  private readonly _figureCodes = new Map<PdfFont, string[]>();
   private _matrixCount = 0;
 
   constructor(
@@ -157,6 +160,10 @@ export class QorPdfPainter {
       this._paintAll(op.ops, dx + op.x, dy + op.y);
       return;
     }
+    if (op.k === 'cells') {
+      this._cells(op, dx, dy);
+      return;
+    }
     this._flush();
     const doc = this._doc;
     switch (op.k) {
@@ -213,6 +220,47 @@ export class QorPdfPainter {
     }
   }
 
+  /**
+   * The cells of a row, each as a clipped group of its lines would paint: its own saved state
+   * and clip, its lines in one text object. The operators go straight into the pending content,
+   * one hand-over to the writer for the whole row.
+   */
+  private _cells(op: Extract<QorPdfOp, { k: 'cells' }>, dx: number, dy: number): void {
+    const font = this._font(op.face);
+    const figures = figureAdvances(op.face, font);
+    const { cells, places, texts, size, color } = op;
+    const h = num(op.height);
+    let line = 0;
+    for (let c = 0; c < cells.length; c += 4) {
+      const x = cells[c]! + dx;
+      const y = 0 + dy;
+      if (this._inText) {
+        this._pending += 'ET\n';
+        this._inText = false;
+      }
+      const outside = this._outside();
+      this._pending += `q\n${num(x)} ${num(y)} ${num(cells[c + 1]!)} ${h} re\nW n\n`;
+      const tx = x + op.inset;
+      const ty = y + cells[c + 2]!;
+      for (let n = cells[c + 3]!; n > 0; n--, line++)
+        this._textAt(
+          font,
+          texts[line]!,
+          places[2 * line]! + tx,
+          places[2 * line + 1]! + ty,
+          size,
+          color,
+          figures,
+        );
+      if (this._inText) {
+        this._pending += 'ET\n';
+        this._inText = false;
+      }
+      this._pending += 'Q\n';
+      this._restore(outside);
+    }
+  }
+
   private _shape(op: Extract<QorPdfOp, { k: 'shape' }>, dx: number, dy: number): void {
     const doc = this._doc;
     doc.save();
@@ -238,27 +286,39 @@ export class QorPdfPainter {
    */
   private _text(op: Extract<QorPdfOp, { k: 'text' }>, dx: number, dy: number): void {
     if (op.text === '') return;
-    const font = this._font(op.face);
-    if (!sameColor(this._fill, op.color)) {
+    this._textAt(this._font(op.face), op.text, op.x + dx, op.y + dy, op.size, op.color);
+  }
+
+  /** A text whose line box's top is at (x, top). */
+  private _textAt(
+    font: PdfFont,
+    text: string,
+    x: number,
+    top: number,
+    size: number,
+    color: QorPdfColor,
+    figures: Float64Array | null = null,
+  ): void {
+    if (!sameColor(this._fill, color)) {
       this._flush();
-      this._doc.fillColor(rgb(op.color), op.color.a);
-      this._fill = op.color;
+      this._doc.fillColor(rgb(color), color.a);
+      this._fill = color;
     }
-    const size = op.size;
-    const y = op.y + dy + (font.ascender / 1000) * size;
-    let x = op.x + dx;
-    if (!op.text.includes('\n')) {
-      this._run(font, op.text, x, y, size);
+    const y = top + (font.ascender / 1000) * size;
+    if (figures !== null && this._figures(font, figures, text, x, y, size)) return;
+    if (!text.includes('\n')) {
+      this._run(font, text, x, y, size);
       return;
     }
-    for (const piece of op.text.split('\n')) {
+    for (const piece of text.split('\n')) {
       if (piece === '') continue;
       this._run(font, piece, x, y, size);
       x += font.widthOfString(piece, size);
     }
   }
 
-  private _run(font: PdfFont, text: string, x: number, y: number, size: number): void {
+  /** The text object, the font and the text matrix a run of glyphs at (x, y) is shown with. */
+  private _runAt(font: PdfFont, x: number, y: number, size: number): void {
     const fonts = this._doc.page.fonts;
     if (fonts[font.id] == null) fonts[font.id] = font.ref();
     if (!this._inText) {
@@ -271,6 +331,42 @@ export class QorPdfPainter {
       this._setSize = size;
     }
     this._emit(this._matrix(x, y));
+  }
+
+  /**
+   * A text of plain figures shown glyph by glyph from each figure's own code: what the writer's
+   * encoding gives where shaping leaves the figures as they are. Each figure is encoded by the
+   * writer the first time it is shown, so the embedded subset numbers its glyphs in the same
+   * order. False, with nothing written, when the text holds another character.
+   */
+  private _figures(
+    font: PdfFont,
+    figures: Float64Array,
+    text: string,
+    x: number,
+    y: number,
+    size: number,
+  ): boolean {
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      if (code >= 128 || figures[code] !== figures[code]) return false;
+    }
+    let codes = this._figureCodes.get(font);
+    if (codes === undefined) this._figureCodes.set(font, (codes = []));
+    let hex = '';
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      let glyph = codes[code];
+      if (glyph === undefined) codes[code] = glyph = font.encode(text[i]!)[0][0]!;
+      hex += glyph;
+    }
+    this._runAt(font, x, y, size);
+    this._emit(`[<${hex}> 0] TJ\n`);
+    return true;
+  }
+
+  private _run(font: PdfFont, text: string, x: number, y: number, size: number): void {
+    this._runAt(font, x, y, size);
     let byFont = this._runs.get(font);
     if (byFont === undefined) this._runs.set(font, (byFont = new Map()));
     const known = byFont.get(text);
