@@ -58,6 +58,8 @@ describe('a child window', () => {
       main.requestClose();
       const { code } = await host.exited;
       expect(code).toBe(0);
+      // Its host program said that its window had gone, before its own cleanup.
+      expect(main.calls.map((c) => c.path)).toContain('/closed');
       await context.close().catch(() => undefined);
       const logs = path.join(host.dataDir, 'logs');
       const logged = fs.existsSync(logs)
@@ -109,10 +111,12 @@ describe('a child window', () => {
       await page.getByRole('button', { name: 'Uvecaj PDF' }).click();
       await expect.poll(() => zoom.textContent()).toBe('244%');
       await page.screenshot({ path: path.join(SHOTS, 'child_pdf.png') });
-      // Its own close ends the process; the main window never asked it to.
+      // Its own close ends the process; the main window never asked it to, and hears that the
+      // window has gone.
       await page.getByRole('button', { name: 'Zatvori', exact: true }).click();
       const { code } = await host.exited;
       expect(code).toBe(0);
+      expect(main.calls.map((c) => c.path)).toContain('/closed');
       await context.close().catch(() => undefined);
     } finally {
       await host.stop();

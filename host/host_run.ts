@@ -13,7 +13,7 @@ import { wsTransport } from './rpc/ws_transport';
 import { onceEachServeError } from './rpc/serve_error_log';
 import { dataLayout, resolveDataDir } from './services/data_dir';
 import { startChildHost } from './child_windows/start_child_host';
-import { reportStartStep, type ChildStartStep } from './child_windows/child_start_steps';
+import { reportStartStep, reportWindowGone, type ChildStartStep } from './child_windows/child_start_steps';
 
 // A child window's start is judged by its main window, which ends one that goes silent: its own
 // waits for the browser are only there so that a child whose main window is gone ends too.
@@ -58,6 +58,14 @@ export async function runHost({ env, args, child, hostEntry }: HostStart): Promi
     if (child !== null) void reportStartStep(child, childToken, step);
   };
   startStep('host');
+  // The main window hears that this window has gone the moment it has: what it holds back while
+  // the window is open must not wait for the cleanup below and the end of this process.
+  let goneTold = false;
+  const windowGone = (): void => {
+    if (child === null || goneTold) return;
+    goneTold = true;
+    void reportWindowGone(child, childToken);
+  };
 
   const services = createHostServices({
     dataDir,
@@ -110,6 +118,8 @@ export async function runHost({ env, args, child, hostEntry }: HostStart): Promi
     const closing = app;
     app = null;
     await closing?.close().catch(() => undefined);
+    // The window is gone by now at the latest (as a rule it said so while it closed).
+    windowGone();
     await services.dispose();
     await server.close();
     if (isChild) fs.rmSync(profile, { recursive: true, force: true, maxRetries: 3 });
@@ -145,6 +155,7 @@ export async function runHost({ env, args, child, hostEntry }: HostStart): Promi
       return;
     }
     app.onClosed(() => {
+      windowGone();
       void services.windows.runReleaseOnClose().finally(() => end(0));
     });
     // A document window is opened from a key press in the main window: the next keys are its.

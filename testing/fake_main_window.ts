@@ -1,6 +1,6 @@
 // A main window as a child-window process sees it: the loopback server that answers /boot, /poll,
-// /activity, /busy, /geometry and /ready for the one window token it was made with, and records
-// what the child asked. Tests decide when a poll tells the child to close.
+// /activity, /busy, /geometry, /ready and /closed for the one window token it was made with, and
+// records what the child asked. Tests decide when a poll tells the child to close.
 
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -50,6 +50,7 @@ export async function startFakeMainWindow(options: FakeMainWindowOptions): Promi
         case '/busy':
         case '/geometry':
         case '/ready':
+        case '/closed':
           return answer(res, 200, { ok: true });
         default:
           return answer(res, 404, { detail: 'not found' });

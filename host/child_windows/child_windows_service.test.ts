@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { ChildWindowReport } from '../../protocol/host/child_windows_port';
 import { ChildWindowsService, type ChildProcessHandle } from './child_windows_service';
 import { childHostArgs, childHostEnv, childWindowToken, CHILD_TOKEN_ENV } from './start_child_host';
-import { reportStartStep } from './child_start_steps';
+import { reportStartStep, reportWindowGone } from './child_start_steps';
 
 /** A child process that is only a promise: the test ends it, or the service kills it. */
 type FakeChild = { port: number; token: string; killed: boolean; exit(code: number | null): void };
@@ -195,22 +195,58 @@ describe('the main window side of child windows', () => {
   });
 
   test.each([
-    ['before its boot', [] as string[]],
-    ['after its boot, before its page is shown', ['/boot']],
+    ['before its boot', [] as string[], 'its process ends'],
+    ['after its boot, before its page is shown', ['/boot'], 'its process ends'],
+    ['before its boot', [] as string[], 'it says its window has gone'],
+    ['after its boot, before its page is shown', ['/boot'], 'it says its window has gone'],
   ])(
-    'a child whose process ends %s: the page hears that it closed before it was shown',
-    async (_n, calls) => {
+    'a child that closes %s (%s): the page hears once that it closed before it was shown',
+    async (_n, calls, how) => {
       const { service, children, reports } = setup();
       cleanup = () => service.dispose(0);
       const id = await service.open({ boot: BOOT });
       const c = children[0]!;
       for (const path of calls) await asChild(c, path);
+      const byWord = how === 'it says its window has gone';
+      if (byWord) expect(await reportWindowGone(c.port, c.token)).toBe(true);
       c.exit(1);
+      const failure = 'Prozor se zatvorio pre nego što je prikazan.';
       await expect
         .poll(() => reports.at(-1))
-        .toEqual({ id, kind: 'closed', code: 1, failure: 'Prozor se zatvorio pre nego što je prikazan.' });
+        .toEqual({ id, kind: 'closed', code: byWord ? null : 1, failure });
+      await new Promise((r) => setTimeout(r, 50));
+      expect(reports.filter((r) => r.kind === 'closed')).toHaveLength(1);
     },
   );
+
+  test('a shown window that has gone is closed for the page at once, its process still ending; closeAll still waits for that end', async () => {
+    const { service, children, reports } = setup();
+    cleanup = () => service.dispose(0);
+    const id = await service.open({ boot: BOOT });
+    const c = children[0]!;
+    await asChild(c, '/boot');
+    await asChild(c, '/ready');
+    const geometry = { bounds: [300, 100, 900, 700], maximized: false, pdfZoom: 1.25 };
+    await asChild(c, '/geometry', JSON.stringify(geometry));
+    // Another child's token tells nothing of this one.
+    expect(await reportWindowGone(c.port, 'ab'.repeat(32))).toBe(false);
+    expect(reports.map((r) => r.kind)).toEqual(['ready', 'geometry']);
+    expect(await reportWindowGone(c.port, c.token)).toBe(true);
+    expect(reports).toEqual([
+      { id, kind: 'ready' },
+      { id, kind: 'geometry', report: geometry },
+      { id, kind: 'closed', code: null, failure: null },
+    ]);
+    // Its process is not over: it stays the service's until it ends, and is not told twice.
+    expect(service.openCount).toBe(1);
+    let closedAll = false;
+    const closing = service.closeAll(10_000).then(() => (closedAll = true));
+    await new Promise((r) => setTimeout(r, 200));
+    expect([closedAll, c.killed]).toEqual([false, false]);
+    c.exit(0);
+    await closing;
+    expect([service.openCount, reports.length]).toEqual([0, 3]);
+  });
 
   test("the host program's steps are taken with its own token only", async () => {
     const limit = 1500;

@@ -2,7 +2,13 @@
 // app window of its own; it learns what to show from a loopback server here, which answers only
 // the child that holds the window token it was started with, and only about that child's own
 // window: its steps while it starts, its boot, the close poll, and its reports (activity, busy
-// depth, geometry, ready), which go on to the page.
+// depth, geometry, ready, its window gone), which go on to the page.
+//
+// A child says that its window has gone as soon as it has, and the page hears "closed" then: what
+// the page holds back while a window is open (a report's menu) must not wait for the child's
+// cleanup and the end of its process, which take long on a busy machine. Whatever the window keeps
+// at its close (its geometry) it has sent before, and the page stores it before it acts on the
+// close. A child that ends without a word is heard of when its process ends.
 //
 // A child is starting until it says its page is shown. On a busy machine each step of a start
 // (the host program, its browser, the page's boot, the page shown) can take tens of seconds, so
@@ -52,6 +58,8 @@ type Child = {
   /** The child was ended because its start went silent. */
   silent: boolean;
   busyRevision: number;
+  /** The page has heard that the window closed (from the child, or at its process's end). */
+  told: boolean;
   startTimer: NodeJS.Timeout | undefined;
   gone: Promise<void>;
 };
@@ -142,6 +150,7 @@ export class ChildWindowsService implements ChildWindowsPort {
       shown: false,
       silent: false,
       busyRevision: -1,
+      told: false,
       startTimer: undefined,
       gone: Promise.resolve(),
     };
@@ -195,6 +204,13 @@ export class ChildWindowsService implements ChildWindowsPort {
     clearTimeout(child.startTimer);
     if (this._children.get(child.id) !== child) return;
     this._children.delete(child.id);
+    this._tellClosed(child, code);
+  }
+
+  /** The page hears once that the window closed, however that was learnt first. */
+  private _tellClosed(child: Child, code: number | null): void {
+    if (child.told) return;
+    child.told = true;
     // A window closed on the main window's own request (logout, the end) needs no word.
     const failure =
       child.shown || child.closing ? null : child.silent ? CHILD_WINDOW_SILENT_TEXT : CHILD_WINDOW_ENDED_TEXT;
@@ -267,6 +283,11 @@ export class ChildWindowsService implements ChildWindowsPort {
         child.shown = true;
         clearTimeout(child.startTimer);
         this._o.report({ id: child.id, kind: 'ready' });
+        return answer(res, 200, { ok: true });
+      case 'GET /closed':
+        // Its process goes on until its cleanup is done; closeAll and dispose still wait for it,
+        // and the silence limit of a start still ends one that lingers.
+        this._tellClosed(child, null);
         return answer(res, 200, { ok: true });
       case 'GET /activity':
         this._o.report({ id: child.id, kind: 'activity' });

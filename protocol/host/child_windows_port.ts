@@ -24,6 +24,10 @@ export type ChildWindowReport = { id: string } & (
   | { kind: 'geometry'; report: Record<string, unknown> }
   | {
       kind: 'closed';
+      /**
+       * The exit code of the window's process; null when a signal ended it, or when the child
+       * said its window had gone before its process ended.
+       */
       code: number | null;
       /**
        * Why a window ended before it was shown (it went silent while starting, or its process

@@ -168,6 +168,11 @@ describe('a main window that is slow to answer', () => {
   test.each([
     ['/boot', async (_w: QorNativeWindows) => undefined],
     ['/ready', (w: QorNativeWindows) => w.ready()],
+    [
+      '/geometry',
+      (w: QorNativeWindows) =>
+        w.saveGeometry({ bounds: [300, 100, 900, 700], maximized: false, pdfZoom: 1.25 }),
+    ],
   ])(
     'its first %s answered only after the request stopped waiting: asked again, and the child goes on',
     async (route, after) => {

@@ -117,6 +117,8 @@ type Owned = {
   onGeometry: (report: JsonObject) => Promise<void> | void;
   closed: (end: QorWindowEnd) => void;
   busyDepth: number;
+  /** The window's geometry reports being stored, one after another; its close waits for them. */
+  stored: Promise<void>;
 };
 
 const CLOSE_ALL_TIMEOUT_MS = 15_000;
@@ -236,7 +238,11 @@ export class QorNativeWindows {
     this._reportBusy();
   }
 
-  /** Sends the window's geometry report to the main window; a failure reaches the caller. */
+  /**
+   * Sends the window's geometry report to the main window; a failure reaches the caller. A main
+   * window that is only late is asked again, as the report is sent once, at the window's close:
+   * the same report taken twice is stored twice alike.
+   */
   async saveGeometry(report: ChildGeometryReport): Promise<void> {
     // Exactly the keys of the report, whatever else the caller's record carries.
     const body: JsonObject =
@@ -248,7 +254,7 @@ export class QorNativeWindows {
             ...(report.pdfFitWholePage === undefined ? {} : { pdfFitWholePage: report.pdfFitWholePage }),
           }
         : { reset: true };
-    if ((await this._request(CHILD_WINDOW_API.geometry, REPORT_TIMEOUT_MS, { body })) === null) {
+    if ((await this._askUntilHeard(CHILD_WINDOW_API.geometry, REPORT_TIMEOUT_MS, { body })) === null) {
       throw new AppError('main_window_unreachable', MAIN_WINDOW_UNREACHABLE_TEXT);
     }
   }
@@ -300,7 +306,7 @@ export class QorNativeWindows {
     });
     let closed: (end: QorWindowEnd) => void = () => undefined;
     const done = new Promise<QorWindowEnd>((resolve) => (closed = resolve));
-    this._owned.set(id, { id, onGeometry, closed, busyDepth: 0 });
+    this._owned.set(id, { id, onGeometry, closed, busyDepth: 0, stored: Promise.resolve() });
     return { id, closed: done };
   }
 
@@ -317,11 +323,11 @@ export class QorNativeWindows {
   private _listen(): void {
     if (this._unsubscribe !== null || !this._platform.onHostEvent) return;
     this._unsubscribe = this._platform.onHostEvent(CHILD_WINDOW_REPORT_EVENT, (data) => {
-      void this._received(data as ChildWindowReport);
+      this._received(data as ChildWindowReport);
     });
   }
 
-  private async _received(report: ChildWindowReport): Promise<void> {
+  private _received(report: ChildWindowReport): void {
     const owned = this._owned.get(report.id);
     if (!owned) return;
     const hooks = this.mainWindow;
@@ -334,19 +340,27 @@ export class QorNativeWindows {
         this._busyBy(owned, depth - owned.busyDepth);
         return;
       }
-      case 'geometry':
-        try {
-          await owned.onGeometry(report.report);
-        } catch (e: unknown) {
-          void this._platform.log.write('warn', `Položaj prozora nije sačuvan: ${userMessage(e)}`);
-        }
+      case 'geometry': {
+        const geometry = report.report;
+        owned.stored = owned.stored.then(async () => {
+          try {
+            await owned.onGeometry(geometry);
+          } catch (e: unknown) {
+            void this._platform.log.write('warn', `Položaj prozora nije sačuvan: ${userMessage(e)}`);
+          }
+        });
         return;
-      case 'closed':
+      }
+      case 'closed': {
         // A window that ends in the middle of a long operation leaves none behind.
         this._busyBy(owned, -owned.busyDepth);
         this._owned.delete(owned.id);
-        owned.closed({ failure: typeof report.failure === 'string' ? report.failure : null });
+        const end = { failure: typeof report.failure === 'string' ? report.failure : null };
+        // What the window sent as it closed is stored before its opener goes on (and may open
+        // the next one, which is placed from it).
+        void owned.stored.then(() => owned.closed(end));
         return;
+      }
       default:
         return;
     }
@@ -402,15 +416,20 @@ export class QorNativeWindows {
   }
 
   /**
-   * A GET the child cannot start or go on without (its boot, its "ready"): tried again while the
-   * main window is only late, until it answers, is gone, or has been silent too long.
+   * A request the child cannot start, go on or close without (its boot, its "ready", its geometry
+   * at the close): tried again while the main window is only late, until it answers, is gone, or
+   * has been silent too long.
    */
-  private async _askUntilHeard(ep: Endpoint, timeoutMs: number): Promise<JsonObject | null> {
+  private async _askUntilHeard(
+    ep: Endpoint,
+    timeoutMs: number,
+    options: { body?: JsonObject } = {},
+  ): Promise<JsonObject | null> {
     const clock = this._platform.clock;
     const started = clock.now();
     for (;;) {
       const tried = clock.now();
-      const heard = await this._ask(ep, timeoutMs);
+      const heard = await this._ask(ep, timeoutMs, options);
       if (heard.kind === 'answer') return heard.value;
       if (heard.kind === 'gone') return null;
       const now = clock.now();
