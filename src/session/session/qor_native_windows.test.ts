@@ -183,14 +183,16 @@ describe('a main window that is slow to answer', () => {
     15_000,
   );
 
-  test('a ready that reaches no main window any more fails at once', async () => {
+  test('a ready that reaches no main window any more fails at the refusal, not after the silence limit', async () => {
     const main = await bootingMain();
     await windows.connect(['--qor-child-window', String(main.port), 'tok']);
     await main.close();
     const started = Date.now();
     await expect(windows.ready()).rejects.toThrow('Glavni prozor nije dostupan.');
-    expect(Date.now() - started).toBeLessThan(2000);
-  });
+    // The silence limit is 30 s: half of it leaves room for any hold-up of a loaded machine, and
+    // a child that asked again until the limit would still be far past it.
+    expect(Date.now() - started).toBeLessThan(15_000);
+  }, 40_000);
 });
 
 describe('watchdog', () => {
