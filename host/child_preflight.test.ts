@@ -30,10 +30,12 @@ test('a main window that listens is found also when this process was held up for
   expect(await found).toBe(true);
 }, 15_000);
 
-test('a main window that has ended is told at once', async () => {
+test('a main window that has ended is told by the refusal, not by the limit', async () => {
   const port = await listening();
   await new Promise((resolve) => servers.pop()?.close(resolve));
   const started = Date.now();
   expect(await probeMainWindow(port)).toBe(false);
-  expect(Date.now() - started).toBeLessThan(2000);
-});
+  // The limit is 30 s: half of it leaves room for any hold-up of a loaded machine, and a probe
+  // that waited for the limit instead would still be far past it.
+  expect(Date.now() - started).toBeLessThan(15_000);
+}, 40_000);

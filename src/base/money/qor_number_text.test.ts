@@ -160,44 +160,41 @@ describe('a figure written with its places, and the length of its text', () => {
     12_345_678_901_234_567_890n,
   ];
 
-  test('as the rule of halves and groups gives, on both sides of every exact range', () => {
-    const wrong: string[] = [];
+  /** Every edge of either sign at every scale to 19, with the places reports ask for and past them. */
+  function eachEdge(check: (v: QorDecimal, places: number) => void): void {
     for (const u of edges)
       for (const sign of [1n, -1n])
         for (let scale = 0; scale <= 19; scale++)
-          for (const places of [0, 1, 2, 3, 4, 9, 15, 16]) {
-            const v = QorDecimal.of(sign * u, scale);
-            const got = qorNumberText(v, places);
-            const want = expected(v, places);
-            if (got !== want) wrong.push(`${v.toString()} with ${places}: ${got} instead of ${want}`);
-            const length = qorNumberTextLength(v, places);
-            if (length !== want.length)
-              wrong.push(`${v.toString()} with ${places}: ${length} letters for ${want}`);
-          }
+          for (const places of [0, 1, 2, 3, 4, 9, 15, 16]) check(QorDecimal.of(sign * u, scale), places);
+  }
+
+  test('as the rule of halves and groups gives, on both sides of every exact range', () => {
+    const wrong: string[] = [];
+    eachEdge((v, places) => {
+      const got = qorNumberText(v, places);
+      const want = expected(v, places);
+      if (got !== want) wrong.push(`${v.toString()} with ${places}: ${got} instead of ${want}`);
+      const length = qorNumberTextLength(v, places);
+      if (length !== want.length) wrong.push(`${v.toString()} with ${places}: ${length} letters for ${want}`);
+    });
     expect(wrong).toEqual([]);
   });
 
   test('from the whole number of its places, with no decimal made, where a double holds it', () => {
     const wrong: string[] = [];
-    for (const u of edges)
-      for (const sign of [1n, -1n])
-        for (let scale = 0; scale <= 19; scale++)
-          for (const places of [0, 1, 2, 3, 4, 9, 15, 16]) {
-            const v = QorDecimal.of(sign * u, scale);
-            const units = qorRoundedParts(Number(sign * u), scale, places);
-            if ((units !== null) !== exactInDouble(v, places)) {
-              wrong.push(`${v.toString()} with ${places}: ${units === null ? 'not read' : 'read'}`);
-              continue;
-            }
-            if (units === null) continue;
-            const want = expected(v, places);
-            const text = qorUnitsText(units, places);
-            if (text !== want) wrong.push(`${v.toString()} with ${places}: ${text} instead of ${want}`);
-            if (qorUnitsTextLength(units, places) !== want.length)
-              wrong.push(
-                `${v.toString()} with ${places}: ${qorUnitsTextLength(units, places)} letters for ${want}`,
-              );
-          }
+    eachEdge((v, places) => {
+      const units = qorRoundedParts(Number(v.unscaled), v.scale, places);
+      if ((units !== null) !== exactInDouble(v, places)) {
+        wrong.push(`${v.toString()} with ${places}: ${units === null ? 'not read' : 'read'}`);
+        return;
+      }
+      if (units === null) return;
+      const want = expected(v, places);
+      const text = qorUnitsText(units, places);
+      if (text !== want) wrong.push(`${v.toString()} with ${places}: ${text} instead of ${want}`);
+      const length = qorUnitsTextLength(units, places);
+      if (length !== want.length) wrong.push(`${v.toString()} with ${places}: ${length} letters for ${want}`);
+    });
     expect(wrong).toEqual([]);
   });
 

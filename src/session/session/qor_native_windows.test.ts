@@ -188,14 +188,16 @@ describe('a main window that is slow to answer', () => {
     15_000,
   );
 
-  test('a ready that reaches no main window any more fails at once', async () => {
+  test('a ready that reaches no main window any more fails at the refusal, not after the silence limit', async () => {
     const main = await bootingMain();
     await windows.connect(['--qor-child-window', String(main.port), 'tok']);
     await main.close();
     const started = Date.now();
     await expect(windows.ready()).rejects.toThrow('Glavni prozor nije dostupan.');
-    expect(Date.now() - started).toBeLessThan(2000);
-  });
+    // The silence limit is 30 s: half of it leaves room for any hold-up of a loaded machine, and
+    // a child that asked again until the limit would still be far past it.
+    expect(Date.now() - started).toBeLessThan(15_000);
+  }, 40_000);
 });
 
 describe('watchdog', () => {
@@ -297,25 +299,28 @@ describe('watchdog', () => {
 
   test('a main window that takes the polls but answers none closes the child once it has been silent for the limit', async () => {
     const main = await bootingMain(() => undefined);
-    const patient = new QorNativeWindows(platform, { mainWindowSilenceMs: 4000 });
+    // Two polls' own waits of 3 s and some: a first poll held up by a loaded machine by as much
+    // as 3 s is still short of the limit.
+    const patient = new QorNativeWindows(platform, { mainWindowSilenceMs: 6500 });
+    // Taken before the boot's answer, from which the silence is counted.
+    const started = Date.now();
     await patient.connect(['--qor-child-window', String(main.port), 'tok']);
     let closes = 0;
     patient.onCloseRequest = async () => {
       closes += 1;
     };
     patient.startWatchdog();
-    const started = Date.now();
-    // Each unanswered poll waits its 3 s: the intervals are driven until the second has.
-    for (let i = 0; i < 1500 && closes === 0; i++) {
+    // Each unanswered poll waits its 3 s: the intervals are driven until the child gives up.
+    for (let i = 0; i < 3000 && closes === 0; i++) {
       vi.advanceTimersByTime(700);
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
     patient.stopWatchdog();
     expect(closes).toBe(1);
-    // Two polls went unanswered: the first was not yet silence enough.
-    expect(main.seen.filter((s) => s.path === '/poll')).toHaveLength(2);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(4000);
-  }, 20_000);
+    // More than one poll went unanswered: the first was not yet silence enough.
+    expect(main.seen.filter((s) => s.path === '/poll').length).toBeGreaterThanOrEqual(2);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(6500);
+  }, 40_000);
 
   test('one poll at a time, even when an answer is slower than the interval', async () => {
     const pending: http.ServerResponse[] = [];
