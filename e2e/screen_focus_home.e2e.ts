@@ -167,6 +167,12 @@ const SCREENS: Screen[] = [
   },
 ];
 
+/** The index of the selected row of the grid inside the element of this test id. */
+async function selectedIndex(page: Page, testId: string): Promise<number> {
+  const row = page.getByTestId(testId).locator('.qor-table__row[aria-selected=true]');
+  return Number(await row.first().getAttribute('data-index', { timeout: 15_000 }));
+}
+
 describe('keys typed with the focus on nobody', () => {
   test.each(SCREENS.map((s) => [s.tile, s] as const))(
     '%s: a shortcut and Escape act as on the home control',
@@ -195,6 +201,31 @@ describe('keys typed with the focus on nobody', () => {
         await page.getByTestId('selector-modules').waitFor({ state: 'visible', timeout: 30_000 });
         // Back on the selector the keys are on a tile again.
         await expect.poll(() => focusIn(page, '.qor-selector__tile'), { timeout: 15_000 }).toBe(true);
+      });
+    },
+    180_000,
+  );
+
+  test.each([
+    ['Finansijsko', 'fin-kinds'],
+    ['Robno', 'rob-panel:0'],
+  ])(
+    '%s: after a press on the empty space of its frame an arrow moves the grid the keys were in',
+    async (tile, grid) => {
+      const screen = SCREENS.find((s) => s.tile === tile)!;
+      await withDemoApp(standIn, 'qor-e2e-focus-frame-', async ({ page }) => {
+        await signInToSelector(page);
+        await page.locator('.qor-selector__tile', { hasText: tile }).click();
+        await screen.ready(page);
+        const before = await selectedIndex(page, grid);
+        // The title of the frame's bar takes no focus: the press gives it to the frame.
+        await page.locator('.qor-module-frame__title').click();
+        expect(
+          await page.evaluate(() => document.activeElement?.classList.contains('qor-module-frame')),
+        ).toBe(true);
+        await page.keyboard.press('ArrowDown');
+        await expect.poll(() => selectedIndex(page, grid), { timeout: 15_000 }).toBe(before + 1);
+        expect(await focusIn(page, `[data-testid="${grid}"]`)).toBe(true);
       });
     },
     180_000,
