@@ -89,8 +89,8 @@ describe('keys typed on the financial window while an action runs', () => {
     await withDemoApp(standIn, 'qor-e2e-fin-keys-nobody-', async ({ page }) => {
       const { fin, status } = await makeOfficialHeld(page, '00004');
       await expect.poll(() => status.reached(), { timeout: 15_000 }).toBe(true);
-      // The list the focus was on goes away (as when it is drawn anew): the window marks no home
-      // of its own for the focus, which stays with nobody.
+      // The list the focus was on loses it (as when it is drawn anew): the arrow is typed with the
+      // focus on nobody.
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
       await page.keyboard.press('ArrowDown');
       status.release();

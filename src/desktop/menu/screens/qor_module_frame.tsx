@@ -6,6 +6,7 @@ import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AppSession } from '../../../session/session/app_session';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { showQorModulePage } from '../../../ui/dialogs/qor_resizable_dialog_pages';
+import { qorRetypeKeyDown } from '../../../ui/dialogs/view/qor_key_hold';
 import { QorNavigationRegistry } from '../../registry/qor_navigation_registry';
 import { qorContextReportPage, type QorReportContext } from '../../registry/qor_report_context';
 import type { QorModuleMenuServices } from './qor_menu_services';
@@ -35,6 +36,17 @@ export type QorModuleFrameHost = {
     closed: () => void,
   ) => Promise<void>;
 };
+
+/** Moves the focus from the frame to the screen's home, when it has one, and types `e` there. */
+function giveToHome(frame: HTMLElement, e: KeyboardEvent): void {
+  const home = frame.querySelector<HTMLElement>('[data-qor-focus-home]');
+  if (home === null) return;
+  home.focus({ preventScroll: true });
+  if (document.activeElement !== home) return;
+  e.preventDefault();
+  e.stopPropagation();
+  qorRetypeKeyDown(document, e);
+}
 
 export function QorModuleFrame(props: {
   services: QorModuleMenuServices;
@@ -105,7 +117,12 @@ export function QorModuleFrame(props: {
         if (leave && e.key === 'Escape' && !e.defaultPrevented && (strip || e.target === e.currentTarget)) {
           e.preventDefault();
           leave();
+          return;
         }
+        // The frame itself has the keys after a press on its empty space: any other key goes to
+        // the module screen's focus home, as it would with the focus on nobody.
+        if (e.target === e.currentTarget && !e.defaultPrevented && e.key !== 'Tab')
+          giveToHome(e.currentTarget, e.nativeEvent);
       }}
     >
       {onBack || pilot !== null ? (

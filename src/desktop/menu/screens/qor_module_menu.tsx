@@ -15,6 +15,7 @@ import {
 } from 'react';
 import type { AppSession } from '../../../session/session/app_session';
 import { showQorModulePage } from '../../../ui/dialogs/qor_resizable_dialog_pages';
+import { qorFocusReturnDue } from '../../../ui/dialogs/view/qor_dialog_focus';
 import { qorIsKeyControl } from '../../../ui/dialogs/view/qor_key_hold';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { useQorPopupMenu } from '../../../ui/table/menus/qor_table_menu_popup';
@@ -149,19 +150,24 @@ export const QorModuleMenu = forwardRef<QorModuleMenuHandle, QorModuleMenuProps>
     );
 
     // After a button was moved or removed the focus may be left with nobody: it goes to the
-    // button where it now stands, or to the first menu of the bar.
-    const keepKeyboard = (button: HTMLElement, action: string): void => {
+    // button where it now stands, or to the first menu of the bar. Until then that focus is the
+    // strip's to give (`returned` ends the claim), not the module screen's focus home's.
+    const keepKeyboard = (button: HTMLElement, action: string, returned: () => void): void => {
       requestAnimationFrame(() => {
-        const active = document.activeElement;
-        if (active !== null && active !== document.body) return;
-        const bar = strip.current;
-        const moved = [...(bar?.querySelectorAll<HTMLElement>('.qor-mm__button') ?? [])].find(
-          (el) => el.dataset.action === action,
-        );
-        const target = button.isConnected
-          ? button
-          : (moved ?? bar?.querySelector<HTMLElement>('.qor-mm__menu-button:not(:disabled)') ?? null);
-        target?.focus({ preventScroll: true });
+        try {
+          const active = document.activeElement;
+          if (active !== null && active !== document.body) return;
+          const bar = strip.current;
+          const moved = [...(bar?.querySelectorAll<HTMLElement>('.qor-mm__button') ?? [])].find(
+            (el) => el.dataset.action === action,
+          );
+          const target = button.isConnected
+            ? button
+            : (moved ?? bar?.querySelector<HTMLElement>('.qor-mm__menu-button:not(:disabled)') ?? null);
+          target?.focus({ preventScroll: true });
+        } finally {
+          returned();
+        }
       });
     };
 
@@ -243,8 +249,12 @@ export const QorModuleMenu = forwardRef<QorModuleMenuHandle, QorModuleMenuProps>
                       )
                       .then(async (label) => {
                         button.focus({ preventScroll: true });
-                        if (label) await state.runContext(b.index, label);
-                        keepKeyboard(button, b.row.action);
+                        const returned = qorFocusReturnDue();
+                        try {
+                          if (label) await state.runContext(b.index, label);
+                        } finally {
+                          keepKeyboard(button, b.row.action, returned);
+                        }
                       });
                   }}
                 >

@@ -154,6 +154,13 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
   const area = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 1200, height: 700 });
   const workspace = c.ui.inWorkspace();
+  // The grid the keys were last in is where a focus left with nobody comes back to, on a page
+  // of its own; a workspace gives the focus to its selected window itself.
+  const [home, setHome] = useState<FinPanel>(KINDS);
+  const focused = (panel: FinPanel): void => {
+    c.activePanel = panel;
+    setHome(panel);
+  };
 
   useLayoutEffect(() => {
     const el = area.current;
@@ -211,6 +218,7 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
     onKey: (e: Parameters<typeof windowKey>[2]) =>
       windowKey(c, panel, e, { openShortcut: props.openMenuShortcut }),
     onHorizontalPage: (step: 1 | -1) => focusPanel(panel + step),
+    focusHome: !workspace && home === panel,
   });
 
   const kind = c.kind;
@@ -350,7 +358,7 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
             loading={c.loading[KINDS]}
             style={{ width: kindsWidth, flex: `0 0 ${kindsWidth}px` }}
             panelRef={(el) => (panels.current[KINDS] = el)}
-            onFocus={() => (c.activePanel = KINDS)}
+            onFocus={() => focused(KINDS)}
             testId="fin-kinds"
             tools={
               c.supervisor ? (
@@ -375,7 +383,7 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
             loading={c.loading[HEADERS]}
             style={{ flex: 1 }}
             panelRef={(el) => (panels.current[HEADERS] = el)}
-            onFocus={() => (c.activePanel = HEADERS)}
+            onFocus={() => focused(HEADERS)}
             testId="fin-headers"
             tools={
               <>
@@ -402,7 +410,7 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
           loading={c.loading[ITEMS]}
           style={{ flex: 1 }}
           panelRef={(el) => (panels.current[ITEMS] = el)}
-          onFocus={() => (c.activePanel = ITEMS)}
+          onFocus={() => focused(ITEMS)}
           testId="fin-items"
           tools={
             <>

@@ -1,11 +1,23 @@
 // The layout of a reports home page: a title bar with the back arrow, then a column of large
 // report buttons ending in "Vrati se unazad". Esc goes back; the arrow keys move between the
-// report buttons and the back button.
+// report buttons and the back button. The button last focused (the first one at the start) is
+// the page's focus home: a focus left with nobody comes back to it, and the key typed meanwhile
+// does there what it does on the button.
 
-import type { MouseEvent, ReactNode, Ref } from 'react';
+import { useCallback, useLayoutEffect, useRef, type MouseEvent, type ReactNode, type Ref } from 'react';
 import { QorIcon } from '../../../ui/icons/qor_icon';
+import { useQorWorkspaceActive } from '../../../ui/workspace/qor_workspace_scope_provider';
 import '../../journals/screens/finansijsko_app.css';
 import './fin_home_page.css';
+
+const BUTTONS = '.fin-home__report, .fin-home__back';
+const HOME = 'data-qor-focus-home';
+
+/** Makes `button` the page's one focus home. */
+function markHome(page: Element, button: Element | null): void {
+  for (const el of page.querySelectorAll(`[${HOME}]`)) if (el !== button) el.removeAttribute(HOME);
+  button?.setAttribute(HOME, '');
+}
 
 export function FinHomeLayout(props: {
   testId: string;
@@ -16,13 +28,35 @@ export function FinHomeLayout(props: {
   root?: Ref<HTMLDivElement>;
   children: ReactNode;
 }): ReactNode {
+  const { root } = props;
+  const page = useRef<HTMLDivElement | null>(null);
+  const setPage = useCallback(
+    (el: HTMLDivElement | null) => {
+      page.current = el;
+      if (typeof root === 'function') root(el);
+      else if (root) root.current = el;
+    },
+    [root],
+  );
+  // A workspace gives the focus to its selected window itself.
+  const inWorkspace = useQorWorkspaceActive();
+  // After every commit: the buttons come with the page's data, and a failed load has only "Nazad".
+  useLayoutEffect(() => {
+    const el = page.current;
+    if (el !== null && !inWorkspace && el.querySelector(`[${HOME}]`) === null)
+      markHome(el, el.querySelector(BUTTONS));
+  });
   return (
     <div
-      ref={props.root}
+      ref={setPage}
       className="fin-app fin-home"
       data-testid={props.testId}
       data-qor-help-topic={props.helpTopic}
       data-qor-help-title={props.title}
+      onFocus={(e) => {
+        const button = e.target.closest(BUTTONS);
+        if (!inWorkspace && button !== null) markHome(e.currentTarget, button);
+      }}
       onKeyDown={(e) => {
         if (e.key === 'Escape' && !e.defaultPrevented) {
           e.preventDefault();

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { useQorWorkspaceActive } from '../../../ui/workspace/qor_workspace_scope_provider';
 import { formatFiscalAmount, type FiskReceipt } from '../../../local/fisk/fisk_receipt';
 import {
   EMPTY_FILTER,
@@ -83,6 +84,8 @@ function FiskTable(props: {
   onSelect: (r: FiskReceipt) => void;
   onOpen: (r: FiskReceipt) => void;
   emptyText: string;
+  /** The table is the page's focus home. */
+  home: boolean;
 }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const [bar, setBar] = useState({ top: 0, height: 1 });
@@ -141,6 +144,7 @@ function FiskTable(props: {
         tabIndex={0}
         role="grid"
         data-testid="fisk-table"
+        data-qor-focus-home={props.home ? '' : undefined}
         onScroll={updateBar}
         onKeyDown={(e) => {
           if (e.repeat) return;
@@ -305,6 +309,19 @@ export function FiskHomePage(props: {
       page.current?.querySelector<HTMLElement>('[data-testid="fisk-read"]')
     )?.focus();
   const empty = !c.loading && c.shown.length === 0;
+  // Where a focus left with nobody comes back to, as `refocus` chooses, on a page of its own (a
+  // workspace gives the focus to its selected window itself). Reading is disabled while the
+  // receipts load, so it takes no focus then; the page gives it the focus once they are read.
+  const inWorkspace = useQorWorkspaceActive();
+  const home = inWorkspace
+    ? null
+    : c.shown.length > 0
+      ? 'table'
+      : !props.session.firmReadOnly
+        ? 'read'
+        : c.loading
+          ? null
+          : 'back';
   useEffect(() => {
     const active = document.activeElement;
     if (empty && (active === null || active === document.body || !page.current?.contains(active))) refocus();
@@ -357,6 +374,7 @@ export function FiskHomePage(props: {
         key={b.id}
         type="button"
         data-testid={`fisk-${b.id}`}
+        data-qor-focus-home={home === b.id ? '' : undefined}
         disabled={!b.enabled}
         onClick={b.run}
       >
@@ -364,7 +382,14 @@ export function FiskHomePage(props: {
       </button>
     ) : null;
   const back = (
-    <button className="qor-button" key="back" type="button" data-testid="fisk-back" onClick={props.onBack}>
+    <button
+      className="qor-button"
+      key="back"
+      type="button"
+      data-testid="fisk-back"
+      data-qor-focus-home={home === 'back' ? '' : undefined}
+      onClick={props.onBack}
+    >
       Vrati se unazad
     </button>
   );
@@ -416,6 +441,7 @@ export function FiskHomePage(props: {
             <FiskTable
               rows={c.shown}
               selected={c.selected}
+              home={home === 'table'}
               onSelect={(r) => c.select(r)}
               onOpen={(r) => {
                 c.select(r);

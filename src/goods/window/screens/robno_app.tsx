@@ -150,12 +150,15 @@ function Panel(props: {
   onMenuClosed: () => void;
   /** Buttons of the panel's bar, before its menu. */
   tools?: ReactNode;
+  /** The keys came into the panel. */
+  onFocus: () => void;
   children: ReactNode;
 }): ReactNode {
   return (
     <QorPanel
       title={props.title}
       color={props.color}
+      onFocus={props.onFocus}
       testId={`rob-panel:${String(props.level)}`}
       titleTestId={`rob-panel-title:${String(props.level)}`}
       tools={
@@ -226,6 +229,9 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
   const route = useQorWorkspaceRoute();
   const inWorkspace = route !== null;
   const rootRef = useRef<HTMLDivElement>(null);
+  // The grid the keys were last in is where a focus left with nobody comes back to, on a page
+  // of its own; a workspace gives the focus to its selected window itself.
+  const [home, setHome] = useState<RobLevel>(0);
   const [width, setWidth] = useState<number | null>(null);
   const [controllers] = useState(
     () => [new QorTableController(), new QorTableController(), new QorTableController()] as const,
@@ -780,6 +786,7 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
       onSaveRow={(before, edited) => state.saveMainInline(level, before, edited)}
       onDelete={(row) => state.deleteMainInline(level, row)}
       onKey={onKey(level)}
+      focusHome={!inWorkspace && home === level}
       {...(level === 2 ? { onActivate: () => runAction('open_document') } : {})}
     />
   );
@@ -810,6 +817,7 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
             <Panel
               level={0}
               color={props.titleColor}
+              onFocus={() => setHome(0)}
               title="Vrste naloga"
               loading={state.loadingVrste}
               tools={
@@ -832,6 +840,7 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
             <Panel
               level={1}
               color={props.titleColor}
+              onFocus={() => setHome(1)}
               title={state.ordersTitle}
               loading={state.loadingNalozi}
               menu={state.ordersMenu()}
@@ -855,6 +864,7 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
           <Panel
             level={2}
             color={props.titleColor}
+            onFocus={() => setHome(2)}
             title={state.documentsTitle}
             loading={state.loadingDokumenti || state.busy}
             menu={state.documentsMenu()}

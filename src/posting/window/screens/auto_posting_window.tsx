@@ -945,6 +945,9 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
           rows={state.documents as QorRow[]}
           config={docConfig}
           controller={grid}
+          // A focus left with nobody comes back to the list on a page of its own; a workspace
+          // gives the focus to its selected window itself.
+          focusHome={!inWorkspace}
           initialIndex={state.focusedIndex}
           isHighlighted={(r) => state.marked.has(focusedOf(r))}
           onToggleMark={

@@ -47,6 +47,11 @@ export type QorTableViewProps = QorTableProps & {
   /** Answers the grid's yes/no questions; the root navigator's dialog by default. */
   confirm?: (question: string, kind: 'operation' | 'escape') => Promise<boolean>;
   className?: string;
+  /**
+   * The grid is its screen's focus home: a focus left with nobody comes back to it, and a key
+   * typed meanwhile is done here.
+   */
+  focusHome?: boolean;
 };
 
 const TOTALS_HEIGHT = 32;
@@ -309,6 +314,7 @@ export function QorTable(props: QorTableViewProps): ReactNode {
       className={`qor-table${props.className ? ' ' + props.className : ''}`}
       tabIndex={0}
       role="grid"
+      data-qor-focus-home={props.focusHome === true ? '' : undefined}
       aria-rowcount={shown.length}
       // While a row is checked or saved: what is typed meanwhile waits for the grid.
       aria-busy={state.busy || undefined}

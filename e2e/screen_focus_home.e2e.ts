@@ -1,0 +1,233 @@
+// Keys typed with the focus on nobody (a click on empty space, a dialog closed whose opener is
+// gone) on the module screens the selector opens: each screen has a home control, and a key then
+// does what it does there. A shortcut of the screen works, and Escape leaves the screen as it does
+// from that control (after the exit question where the screen asks one).
+
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { shownText, type TestStandIn } from './fixtures';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { ModuleMenuPage } from './pages/module_menu_page';
+import { windowIdle } from './pages/posting_window_page';
+import { robIdle, robKindsReady } from './pages/robno_page';
+import { signInToSelector } from './pages/selector_page';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+/** Whether the focused element lies inside (or is) the element matching `selector`. */
+function focusIn(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((s) => document.activeElement?.closest(s) != null, selector);
+}
+
+/** The title of the report button that has the keys; empty when none has them. */
+function focusedReport(page: Page): Promise<string> {
+  return page.evaluate(
+    () => document.activeElement?.closest('.fin-home__report')?.querySelector('strong')?.textContent ?? '',
+  );
+}
+
+/** Takes the focus away from every control; answers whether it was then with nobody. */
+function leaveFocusWithNobody(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    return document.activeElement === document.body;
+  });
+}
+
+/** A few frames for the page to do what it does once the focus has gone. */
+function frames(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let left = 3;
+        const next = (): void => {
+          if (--left === 0) resolve();
+          else requestAnimationFrame(next);
+        };
+        requestAnimationFrame(next);
+      }),
+  );
+}
+
+/** The report buttons' titles of a reports home, as the page shows them. */
+function reportTitles(page: Page, home: string): Promise<string[]> {
+  return page.getByTestId(home).locator('.fin-home__report strong').allInnerTexts();
+}
+
+type Screen = {
+  tile: string;
+  /** Until the screen is drawn, its data read and the keys on its home control. */
+  ready: (page: Page) => Promise<void>;
+  /** A key of the screen's own. */
+  key: string;
+  /** Until that key has done its work (`before` is what `remember` read before the key). */
+  done: (page: Page, before: string) => Promise<void>;
+  remember?: (page: Page) => Promise<string>;
+  /** What the key opened is closed again, when it opened anything. */
+  close?: (page: Page) => Promise<void>;
+  /** Escape asks this before the screen is left. */
+  exitQuestion?: string;
+};
+
+const menuOpened = async (page: Page): Promise<void> => {
+  await page.getByRole('menu').getByRole('menuitem').first().waitFor({ timeout: 15_000 });
+};
+const menuClosed = async (page: Page): Promise<void> => {
+  await page.keyboard.press('Escape');
+  await page.getByRole('menu').waitFor({ state: 'detached' });
+};
+
+/** The second report button has the keys: an arrow moved them from the first. */
+const nextReport =
+  (home: string) =>
+  async (page: Page): Promise<void> => {
+    const second = (await reportTitles(page, home))[1] ?? '';
+    expect(second).not.toBe('');
+    await expect.poll(() => focusedReport(page), { timeout: 15_000 }).toBe(second);
+  };
+const firstReportFocused =
+  (home: string) =>
+  async (page: Page): Promise<void> => {
+    await page.getByTestId(home).locator('.fin-home__report').first().waitFor({ timeout: 15_000 });
+    const first = (await reportTitles(page, home))[0] ?? '';
+    await expect.poll(() => focusedReport(page), { timeout: 15_000 }).toBe(first);
+  };
+
+const SCREENS: Screen[] = [
+  {
+    tile: 'Finansijsko',
+    ready: async (page) => {
+      await page.getByTestId('fin-kinds').locator('.qor-table__row').first().waitFor({ timeout: 15_000 });
+      await new ModuleMenuPage(page, 'fin').shown();
+      await expect.poll(() => focusIn(page, '[data-testid="fin-kinds"]'), { timeout: 15_000 }).toBe(true);
+    },
+    key: 'Control+i',
+    done: menuOpened,
+    close: menuClosed,
+    exitQuestion: 'Izlazak iz aplikacije Finansijsko',
+  },
+  {
+    tile: 'Robno',
+    ready: async (page) => {
+      await robKindsReady(page);
+      await robIdle(page);
+      await new ModuleMenuPage(page, 'rob').shown();
+    },
+    key: 'Control+i',
+    done: menuOpened,
+    close: menuClosed,
+    exitQuestion: 'Izlazak iz aplikacije Robno',
+  },
+  {
+    tile: 'Finansijski izveštaji',
+    ready: firstReportFocused('fin-home'),
+    key: 'ArrowDown',
+    done: (page) => nextReport('fin-home')(page),
+  },
+  {
+    tile: 'Robni izveštaji',
+    ready: firstReportFocused('rob-home'),
+    key: 'ArrowDown',
+    done: (page) => nextReport('rob-home')(page),
+  },
+  {
+    tile: 'Fiskalni računi',
+    ready: async (page) => {
+      await page.locator('.fisk-table__empty').waitFor({ timeout: 30_000 });
+      await expect.poll(() => focusIn(page, '[data-testid="fisk-read"]'), { timeout: 15_000 }).toBe(true);
+    },
+    // With no receipts, reading one is what the page offers first.
+    key: 'Enter',
+    done: async (page) => {
+      await page.getByTestId('fisk-read-dialog').waitFor({ timeout: 15_000 });
+    },
+    close: async (page) => {
+      await page.keyboard.press('Escape');
+      await page.getByTestId('fisk-read-dialog').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    tile: 'rOdadozora',
+    ready: async (page) => {
+      await windowIdle(page);
+      await page.getByTestId('ap-grid').locator('.qor-table__row').first().waitFor({ timeout: 30_000 });
+      await expect.poll(() => focusIn(page, '[data-testid="ap-grid"]'), { timeout: 15_000 }).toBe(true);
+    },
+    // Space marks the row: the title counts one more marked than before.
+    key: 'Space',
+    remember: (page) => shownText(page.getByTestId('ap-title')),
+    done: async (page, before) => {
+      const count = Number(/Označeno: (\d+)/.exec(before)?.[1] ?? 'NaN');
+      expect(Number.isInteger(count)).toBe(true);
+      await expect
+        .poll(() => shownText(page.getByTestId('ap-title')), { timeout: 15_000 })
+        .toContain(`Označeno: ${count + 1}`);
+    },
+  },
+];
+
+/** The index of the selected row of the grid inside the element of this test id. */
+async function selectedIndex(page: Page, testId: string): Promise<number> {
+  const row = page.getByTestId(testId).locator('.qor-table__row[aria-selected=true]');
+  return Number(await row.first().getAttribute('data-index', { timeout: 15_000 }));
+}
+
+describe('keys typed with the focus on nobody', () => {
+  test.each(SCREENS.map((s) => [s.tile, s] as const))(
+    '%s: a shortcut and Escape act as on the home control',
+    async (_tile, screen) => {
+      await withDemoApp(standIn, 'qor-e2e-focus-home-', async ({ page }) => {
+        await signInToSelector(page);
+        await page.locator('.qor-selector__tile', { hasText: screen.tile }).click();
+        await screen.ready(page);
+
+        const before = (await screen.remember?.(page)) ?? '';
+        // The key at once, before the page has had a frame to see the focus gone.
+        expect(await leaveFocusWithNobody(page)).toBe(true);
+        await page.keyboard.press(screen.key);
+        await screen.done(page, before);
+        await screen.close?.(page);
+
+        // Escape a while later, the page settled with the focus gone.
+        expect(await leaveFocusWithNobody(page)).toBe(true);
+        await frames(page);
+        await page.keyboard.press('Escape');
+        if (screen.exitQuestion !== undefined) {
+          const question = page.getByRole('alertdialog').filter({ hasText: screen.exitQuestion });
+          await question.waitFor({ timeout: 15_000 });
+          await question.getByRole('button', { name: 'Da' }).click();
+        }
+        await page.getByTestId('selector-modules').waitFor({ state: 'visible', timeout: 30_000 });
+        // Back on the selector the keys are on a tile again.
+        await expect.poll(() => focusIn(page, '.qor-selector__tile'), { timeout: 15_000 }).toBe(true);
+      });
+    },
+    180_000,
+  );
+
+  test.each([
+    ['Finansijsko', 'fin-kinds'],
+    ['Robno', 'rob-panel:0'],
+  ])(
+    '%s: after a press on the empty space of its frame an arrow moves the grid the keys were in',
+    async (tile, grid) => {
+      const screen = SCREENS.find((s) => s.tile === tile)!;
+      await withDemoApp(standIn, 'qor-e2e-focus-frame-', async ({ page }) => {
+        await signInToSelector(page);
+        await page.locator('.qor-selector__tile', { hasText: tile }).click();
+        await screen.ready(page);
+        const before = await selectedIndex(page, grid);
+        // The title of the frame's bar takes no focus: the press gives it to the frame.
+        await page.locator('.qor-module-frame__title').click();
+        expect(
+          await page.evaluate(() => document.activeElement?.classList.contains('qor-module-frame')),
+        ).toBe(true);
+        await page.keyboard.press('ArrowDown');
+        await expect.poll(() => selectedIndex(page, grid), { timeout: 15_000 }).toBe(before + 1);
+        expect(await focusIn(page, `[data-testid="${grid}"]`)).toBe(true);
+      });
+    },
+    180_000,
+  );
+});
