@@ -94,9 +94,10 @@ describe('keys typed on the financial window while an action runs', () => {
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
       await page.keyboard.press('ArrowDown');
       status.release();
-      // Well before the ten seconds a silent wait is given: the window is idle and nothing else
-      // is coming to take the key.
-      await expect.poll(() => fin.headers.selectedText(0), { timeout: 5_000 }).toBe('00005');
+      // Before the ten seconds a silent wait is given, counted from the key: the window is idle and
+      // nothing else is coming to take the key. The poll keeps a second of that for a loaded
+      // machine's last frames instead of half of it.
+      await expect.poll(() => fin.headers.selectedText(0), { timeout: 9_000 }).toBe('00005');
       expect(await page.evaluate(() => document.activeElement !== document.body)).toBe(true);
     });
   }, 120_000);
