@@ -245,8 +245,13 @@ async function buildSelections(out: string): Promise<string> {
 async function selections(file: string): Promise<void> {
   const bundled = (await import(pathToFileURL(file).href)) as { vatSelectionBench: () => VatSelectionBench };
   const bench = bundled.vatSelectionBench();
-  bench.selections();
-  bench.lookups();
+  // Both ways warmed alike at every size: after one pass the selections still ran partly in
+  // unoptimised code, two to four times slower, and the next few were still settling, so a
+  // small run's one timed pass measured that.
+  for (let i = 0; i < 5; i++) {
+    bench.selections();
+    bench.lookups();
+  }
   const sql: number[] = [];
   const map: number[] = [];
   for (let i = 0; i < sized(7, 1); i++) {

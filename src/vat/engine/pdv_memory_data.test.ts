@@ -295,6 +295,114 @@ describe('the SELECT subset', () => {
     });
   });
 
+  test('selections ordered by the row key, asked again and keeping part of a list, order as a sort of their own rows', async () => {
+    // Row numbers out of the table's order, equal ones across orders, a blank one, more rows in an
+    // order than a short list holds; and an order whose row numbers are two texts and a number,
+    // which do not compare with each other, so that only its texts can be put in order.
+    const rbrs: QorValue[] = [n('3'), n('1'), n('2'), n('1.5'), null, n('12'), n('2.50'), n('0'), n('7')];
+    const rows = [
+      ...['1', '2', '3'].flatMap((nalog, k) =>
+        rbrs.map((rbr, i) =>
+          glk('40', nalog, 0, String(5000 + 10 * k + i), { RBR: rbr, BRDOK: i % 2 === 0 ? 'D1' : 'D2' }),
+        ),
+      ),
+      glk('40', '9', 0, '6001', { RBR: '10', BRDOK: 'D3' }),
+      glk('40', '9', 0, '6002', { RBR: '9', BRDOK: 'D3' }),
+      glk('40', '9', 0, '6003', { RBR: n('9.5'), BRDOK: 'D3' }),
+    ];
+    const d = await data(rows);
+    const text = (r: QorMap, f: string): string => r.get(f) as string;
+    // The test's own rule: a blank first, texts by their character codes, numbers by value.
+    const compare = (a: QorValue | undefined, b: QorValue | undefined): number => {
+      if (a == null || b == null) return a == null && b == null ? 0 : a == null ? -1 : 1;
+      if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
+      const x = Number((a as QorNumber).toString());
+      const y = Number((b as QorNumber).toString());
+      return x < y ? -1 : x > y ? 1 : 0;
+    };
+    const by =
+      (...keys: [string, 1 | -1][]) =>
+      (a: QorMap, b: QorMap): number => {
+        for (const [f, sign] of keys) {
+          const c = compare(a.get(f), b.get(f));
+          if (c !== 0) return sign * c;
+        }
+        return 0;
+      };
+    const order = (r: QorMap, nalog: string): boolean =>
+      text(r, 'VNAL') === '40' && text(r, 'NALOG') === nalog;
+    type Ask = [string, (r: QorMap) => boolean, (a: QorMap, b: QorMap) => number];
+    const asked: Ask[] = [];
+    for (const nalog of ['1', '2', '3']) {
+      const of = `VNAL='40' AND NALOG='${nalog}'`;
+      asked.push(
+        [`${of} ORDER BY RBR`, (r) => order(r, nalog), by(['RBR', 1])],
+        [`${of} ORDER BY RBR DESC`, (r) => order(r, nalog), by(['RBR', -1])],
+        [`${of} ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR`, (r) => order(r, nalog), by(['RBR', 1])],
+        [
+          `${of} AND BRDOK='D1' ORDER BY RBR`,
+          (r) => order(r, nalog) && text(r, 'BRDOK') === 'D1',
+          by(['RBR', 1]),
+        ],
+        [
+          `${of} AND KONTO LIKE '50_3' ORDER BY RBR DESC`,
+          (r) => order(r, nalog) && /^50.3$/.test(text(r, 'KONTO')),
+          by(['RBR', -1]),
+        ],
+        [
+          `${of} AND BRDOK='D2' AND KONTO<>'5013' ORDER BY RBR`,
+          (r) => order(r, nalog) && text(r, 'BRDOK') === 'D2' && text(r, 'KONTO') !== '5013',
+          by(['RBR', 1]),
+        ],
+      );
+    }
+    const numbered = (r: QorMap): boolean => text(r, 'NALOG') !== '9';
+    asked.push(
+      [
+        `BRDOK='D1' ORDER BY NALOG, RBR DESC`,
+        (r) => text(r, 'BRDOK') === 'D1',
+        by(['NALOG', 1], ['RBR', -1]),
+      ],
+      [`BRDOK='D2' ORDER BY RBR`, (r) => text(r, 'BRDOK') === 'D2', by(['RBR', 1])],
+      [`VNAL='40' AND KONTO<'6000' ORDER BY VNAL, NALOG, RBR`, numbered, by(['NALOG', 1], ['RBR', 1])],
+      [
+        `VNAL='40' AND NALOG='9' AND KONTO IN ('6001', '6002') ORDER BY RBR`,
+        (r) => order(r, '9') && text(r, 'KONTO') !== '6003',
+        by(['RBR', 1]),
+      ],
+      [
+        `VNAL='40' AND NALOG='9' AND KONTO<>'6003' ORDER BY RBR DESC`,
+        (r) => order(r, '9') && text(r, 'KONTO') !== '6003',
+        by(['RBR', -1]),
+      ],
+    );
+    const shown = (list: readonly QorMap[]): string[] =>
+      list.map((r) => `${text(r, 'KONTO')}/${String(r.get('RBR'))}`);
+    // Each asked after the others, backwards, and once more; the texts and the number too.
+    for (const list of [asked, [...asked].reverse(), asked]) {
+      await expect(
+        d.executeSql("SELECT * FROM GLK WHERE VNAL='40' AND NALOG='9' ORDER BY RBR"),
+      ).rejects.toThrow();
+      for (const [where, keeps, sort] of list) {
+        const sql = 'SELECT * FROM GLK WHERE ' + where;
+        expect(shown((await d.executeSql(sql)).rows), sql).toEqual(shown(rows.filter(keeps).sort(sort)));
+      }
+    }
+    // A field a program writes in place orders by what it holds now.
+    const byKonto = "SELECT * FROM GLK WHERE VNAL='40' AND NALOG='2' ORDER BY KONTO DESC";
+    for (const [at, konto] of [
+      [3, '4999'],
+      [7, '5999'],
+    ] as const) {
+      await d.executeSql(byKonto);
+      rows.filter((r) => order(r, '2'))[at]!.set('KONTO', konto);
+      const wanted = rows
+        .filter((r) => order(r, '2'))
+        .sort((a, b) => -compare(a.get('KONTO'), b.get('KONTO')));
+      expect(shown((await d.executeSql(byKonto)).rows)).toEqual(shown(wanted));
+    }
+  });
+
   test('key values of one spelling but another kind, and texts holding any character, find only their own rows', async () => {
     // Orders numbered by texts and by numbers of the same digits, documents whose numbers hold
     // control characters, and rows without a goods document, selected through each index.

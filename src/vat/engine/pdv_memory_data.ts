@@ -9,8 +9,16 @@ import type { QorMap, QorValue } from '../../script/values/qor_values';
 import { QorDate, qorText } from '../../script/values/qor_values';
 import type { PdvStructures, PdvTables } from './pdv_input';
 import { PdvLocalData } from './pdv_local_data';
-import { beginSqlPass, compileSql, likeMatcher, orderRows, sqlText, type PdvCondition } from './pdv_sql_eval';
-import { PdvExpr, type PdvSelection } from './pdv_sql_parse';
+import {
+  beginSqlPass,
+  compileSql,
+  likeMatcher,
+  orderField,
+  orderRows,
+  sqlText,
+  type PdvCondition,
+} from './pdv_sql_eval';
+import { PdvExpr, type PdvOrderItem, type PdvSelection } from './pdv_sql_parse';
 import { parseSelection } from './pdv_sql_parse';
 import { liftAlike, liftLiterals, markParams, templatePieces } from './pdv_sql_template';
 
@@ -281,6 +289,13 @@ function sameTexts(a: readonly string[], b: readonly string[]): boolean {
 /** A statement shape with the equalities its index narrowing reads. */
 type PdvShape = { readonly selection: PdvSelection; readonly plan: PdvPlan };
 
+/** The rows to examine, the condition to test on them, and whether the list is one an index holds. */
+type PdvCandidates = {
+  readonly rows: readonly QorMap[];
+  readonly condition: PdvCondition | null;
+  readonly indexed: boolean;
+};
+
 /**
  * How a statement narrows its candidates: its field = literal equalities, and for each index the
  * condition left to test on the index's rows. A row an index gives under a key is equal to the
@@ -296,6 +311,12 @@ type PdvPlan = {
   readonly byVdRob: PdvCondition | null;
   /** The account patterns every kept row matches one of; the whole condition still tests them. */
   readonly konto: readonly PdvExpr[] | null;
+  /**
+   * For a ledger selection ordered by the fields of the row key alone, the fields and a text
+   * naming the order; null for any other order. Those fields of a row do not change, so a list
+   * an index holds is put in such an order once (`_orderedList`).
+   */
+  readonly orderBy: { readonly key: string; readonly fields: readonly string[] } | null;
 };
 
 /** The condition without the given conjuncts of its top-level AND chain; null when nothing is left. */
@@ -309,7 +330,7 @@ function without(expr: PdvExpr | null, gone: ReadonlySet<PdvExpr>): PdvExpr | nu
   return l === expr.args[0] && r === expr.args[1] ? expr : new PdvExpr('op', 'AND', [l, r]);
 }
 
-function planOf(table: string, condition: PdvExpr | null): PdvPlan {
+function planOf(table: string, condition: PdvExpr | null, order: readonly PdvOrderItem[]): PdvPlan {
   const found = equalities(condition, new Map());
   // The one equality node of a key field, or null when it has none or two (qualified and plain).
   const only = (name: string): PdvExpr | null => {
@@ -343,7 +364,56 @@ function planOf(table: string, condition: PdvExpr | null): PdvPlan {
     byBrdok: residual('BRDOK'),
     byVdRob: residual('VD_ROB'),
     konto: table === 'GLK' ? kontoPatterns(condition) : null,
+    orderBy: table === 'GLK' ? keyOrder(order) : null,
   };
+}
+
+/** The fields of a ledger row's own key, which a write of the row may not change (`checkGlk`). */
+const ROW_KEY: readonly string[] = ['VNAL', 'NALOG', 'RBR'];
+
+/** An index list in one order, and the list in the order asked before it. */
+type OrderedList = {
+  readonly key: string;
+  readonly rows: readonly QorMap[] | null;
+  readonly next: OrderedList | undefined;
+};
+
+/**
+ * The one text of each order by row key fields, so that orders compare as the same text at
+ * once; past the few a program asks for, orders compare by their letters.
+ */
+const ORDER_KEYS = new Map<string, string>();
+const MOST_ORDER_KEYS = 64;
+
+/** The order of a selection by the row key's fields alone, or null. */
+function keyOrder(order: readonly PdvOrderItem[]): PdvPlan['orderBy'] {
+  const fields = order.map(orderField);
+  if (fields.length === 0 || !fields.every((f) => ROW_KEY.includes(f))) return null;
+  const text = order.map((item, i) => fields[i] + (item.descending ? ' D' : ' A')).join(',');
+  const key = ORDER_KEYS.get(text) ?? text;
+  if (ORDER_KEYS.size < MOST_ORDER_KEYS) ORDER_KEYS.set(text, key);
+  return { key, fields };
+}
+
+/**
+ * Whether the rows' values of each field are all numbers or all texts (none among either):
+ * values so compared are in one order, a list's part in the order of the whole. Texts and
+ * numbers mixed compare each pair by its own rule, with no such order.
+ */
+function oneOrder(rows: readonly QorMap[], fields: readonly string[]): boolean {
+  for (const field of fields) {
+    let numbers = false;
+    let texts = false;
+    for (const row of rows) {
+      const v = row.get(field);
+      if (v === undefined || v === null) continue;
+      if (v instanceof QorNumber) numbers = true;
+      else if (typeof v === 'string') texts = true;
+      else return false;
+    }
+    if (numbers && texts) return false;
+  }
+  return true;
 }
 
 export class PdvMemoryData extends PdvLocalData {
@@ -361,6 +431,8 @@ export class PdvMemoryData extends PdvLocalData {
   private readonly _composites = new Map<string, KeyIndex>();
   private readonly _compositesByNames = new WeakMap<readonly KeyField[], KeyIndex>();
   private readonly _glkRows = new Set<QorMap>();
+  /** Index lists put in the orders of selections by row key fields, each list's orders one after another. */
+  private readonly _orderedLists = new WeakMap<readonly QorMap[], OrderedList>();
   /**
    * Parsed statements by their text with the literals lifted (or, for a text whose literals
    * cannot be lifted, by the text itself): statements that differ only in their literals share
@@ -586,8 +658,17 @@ export class PdvMemoryData extends PdvLocalData {
     const condition = candidates.condition;
     this.selectionCount++;
     beginSqlPass();
+    let examined = candidates.rows;
+    let ordered = false;
+    if (candidates.indexed && plan.orderBy !== null && examined.length > 1) {
+      const list = this._orderedList(examined, selection.order, plan.orderBy);
+      if (list !== null) {
+        examined = list;
+        ordered = true;
+      }
+    }
     const kept: QorMap[] = [];
-    for (const row of candidates.rows) {
+    for (const row of examined) {
       this.rowsExamined++;
       let header: QorMap | null = null;
       if (selection.joinHeaders) {
@@ -596,8 +677,32 @@ export class PdvMemoryData extends PdvLocalData {
       }
       if (condition === null || condition(row, header, params) === true) kept.push(row);
     }
-    const ordered = selection.order.length > 0 ? orderRows(kept, selection.order) : kept;
-    return { table: selection.table, rows: ordered, defaults: structure };
+    const result = !ordered && selection.order.length > 0 ? orderRows(kept, selection.order) : kept;
+    return { table: selection.table, rows: result, defaults: structure };
+  }
+
+  /**
+   * An index's list in the order of a selection by row key fields, made at its first such selection;
+   * null where the list's values have no one order. The rows an ordered list keeps are then in
+   * the order they would be put in, ties too: the order keeps ties in the list's order.
+   */
+  private _orderedList(
+    rows: readonly QorMap[],
+    order: readonly PdvOrderItem[],
+    by: NonNullable<PdvPlan['orderBy']>,
+  ): readonly QorMap[] | null {
+    // A list is asked in one order or two: its orders are compared by their texts, which
+    // `keyOrder` makes one text object for each order.
+    const first = this._orderedLists.get(rows);
+    for (let known = first; known !== undefined; known = known.next)
+      if (known.key === by.key) return known.rows;
+    const made = {
+      key: by.key,
+      rows: oneOrder(rows, by.fields) ? orderRows(rows, order) : null,
+      next: first,
+    };
+    this._orderedLists.set(rows, made);
+    return made.rows;
   }
 
   /** The header of a row's order; found again only when the row's VNAL or NALOG changed. */
@@ -621,7 +726,7 @@ export class PdvMemoryData extends PdvLocalData {
         const parsed = parseSelection(template);
         const condition = parsed.condition === null ? null : markParams(parsed.condition);
         const selection = { ...parsed, condition };
-        shape = { selection, plan: planOf(selection.table, condition) };
+        shape = { selection, plan: planOf(selection.table, condition, selection.order) };
         this.selections.set(template, shape);
       } catch {
         // The statement itself is parsed, to fail in its own words.
@@ -653,7 +758,7 @@ export class PdvMemoryData extends PdvLocalData {
     if (shape === undefined) {
       try {
         const selection = parseSelection(sql);
-        shape = { selection, plan: planOf(selection.table, selection.condition) };
+        shape = { selection, plan: planOf(selection.table, selection.condition, selection.order) };
       } catch (e: unknown) {
         const message = e instanceof Error ? e.message : String(e);
         throw new QorError(message + '; izbor: ' + sql, { cause: e });
@@ -693,7 +798,7 @@ export class PdvMemoryData extends PdvLocalData {
     params: readonly QorValue[],
     plan: PdvPlan,
     rows: readonly QorMap[],
-  ): { rows: readonly QorMap[]; condition: PdvCondition | null } {
+  ): PdvCandidates {
     const keys = plan.keys;
     const whole = plan.whole;
     const vnal = equalityValue(params, keys.VNAL);
@@ -704,13 +809,13 @@ export class PdvMemoryData extends PdvLocalData {
         // A document of an order by its number, say: the rows equal on every key field at once.
         const values = composite.nodes.map((n) => literalValue(params, n));
         const hit = values.every(given) ? lookUp(this._compositeIndex(composite.names), values) : null;
-        if (hit !== null) return { rows: hit, condition: composite.residual };
+        if (hit !== null) return { rows: hit, condition: composite.residual, indexed: true };
       }
       if (given(vnal) && given(nalog)) {
         // One ledger row by its order and row number, as the programs find the row they update.
         const rbr = equalityValue(params, keys.RBR);
         const byRow = given(rbr) ? lookUp(this.glkByRow, [vnal, nalog, rbr]) : null;
-        if (byRow !== null) return { rows: byRow, condition: plan.byRow };
+        if (byRow !== null) return { rows: byRow, condition: plan.byRow, indexed: true };
       }
       const brdok = equalityValue(params, keys.BRDOK);
       const byBrdok = given(brdok) ? lookUp(this.glkByBrdok, [brdok]) : null;
@@ -719,29 +824,37 @@ export class PdvMemoryData extends PdvLocalData {
         // One document of a large order: its number is the narrower key. Both lists keep the
         // table's order, and each residual condition still tests the other key.
         if (byBrdok !== null && (hit === null || byBrdok.length < hit.length))
-          return { rows: byBrdok, condition: plan.byBrdok };
-        return hit === null ? { rows, condition: whole } : { rows: hit, condition: plan.byOrder };
+          return { rows: byBrdok, condition: plan.byBrdok, indexed: true };
+        return hit === null
+          ? { rows, condition: whole, indexed: false }
+          : { rows: hit, condition: plan.byOrder, indexed: true };
       }
       if (given(brdok))
-        return byBrdok === null ? { rows, condition: whole } : { rows: byBrdok, condition: plan.byBrdok };
+        return byBrdok === null
+          ? { rows, condition: whole, indexed: false }
+          : { rows: byBrdok, condition: plan.byBrdok, indexed: true };
       const vdRob = equalityValue(params, keys.VD_ROB);
       if (given(vdRob)) {
         const hit = lookUp(this.glkByVdRob, [vdRob]);
-        return hit === null ? { rows, condition: whole } : { rows: hit, condition: plan.byVdRob };
+        return hit === null
+          ? { rows, condition: whole, indexed: false }
+          : { rows: hit, condition: plan.byVdRob, indexed: true };
       }
       const byKonto =
         plan.konto === null || rows !== this.tables.get('GLK') ? null : this._byKonto(plan.konto, params);
-      return byKonto === null ? { rows, condition: whole } : { rows: byKonto, condition: whole };
+      return byKonto === null
+        ? { rows, condition: whole, indexed: false }
+        : { rows: byKonto, condition: whole, indexed: false };
     }
     if (selection.table === 'F_NALOG' && given(vnal) && given(nalog)) {
       const [vnalKinds, nalogKinds] = this._headerKinds;
       const known = vnalKinds.size > 0;
       if (known && (!vnalKinds.has(keyPart(vnal).charAt(0)) || !nalogKinds.has(keyPart(nalog).charAt(0))))
-        return { rows, condition: whole };
+        return { rows, condition: whole, indexed: false };
       // The header found has the very order fields asked for: only the rest of the condition is tested.
       const header = this.headersByOrder.get(tupleKey([vnal, nalog]));
-      return { rows: header === undefined ? [] : [header], condition: plan.byOrder };
+      return { rows: header === undefined ? [] : [header], condition: plan.byOrder, indexed: false };
     }
-    return { rows, condition: whole };
+    return { rows, condition: whole, indexed: false };
   }
 }

@@ -392,7 +392,8 @@ function compareRows(x: QorMap, y: QorMap, keys: readonly { field: string; desce
 const ORDER_FIELDS = new Map<string, string>();
 const MOST_ORDER_FIELDS = 256;
 
-function orderField(item: PdvOrderItem): string {
+/** The row field an ORDER BY item reads: its name without the table it is qualified by. */
+export function orderField(item: PdvOrderItem): string {
   let field = ORDER_FIELDS.get(item.field);
   if (field === undefined) {
     const parts = item.field.split('.');

@@ -8,9 +8,9 @@ import type { QorValue } from '../../script/values/qor_values';
 import { PdvExpr } from './pdv_sql_parse';
 
 const MARK = '\u0000';
+const OPEN_MARK = "'" + MARK;
 const NAME_CHAR = /[A-Za-z0-9_.]/;
 const NUMBER = /\d+(?:\.\d+)?/y;
-const REFUSED = /order|;/i;
 const AFTER_ESCAPE = /ESCAPE\s*$/i;
 const ESCAPE_WORD = /ESCAPE/i;
 
@@ -29,8 +29,8 @@ export type PdvLifted = { readonly template: string; readonly params: QorValue[]
  */
 export function liftLiterals(sql: string): PdvLifted | null {
   const params: QorValue[] = [];
-  const template = lift(sql, params, null);
-  return template === null || template === MISMATCH ? null : { template, params };
+  const template = lift(sql, params);
+  return template === null ? null : { template, params };
 }
 
 /** The texts of a template between its marked literals, for `liftAlike`. */
@@ -50,22 +50,79 @@ export function templatePieces(template: string): readonly string[] {
  * The values of the statement's literals when it lifts to the very template whose pieces are
  * given, read without the template being written out; null when it lifts to anything else, or
  * to nothing.
+ *
+ * The pieces are compared where they stand rather than the statement scanned letter by letter:
+ * a piece came out of a lifting, so it holds no literal, and its letters read alike in any
+ * statement. A piece never starts with a digit (the literal before it would have taken it), and
+ * a quote it holds is one after ESCAPE within the piece itself, which tells the same in both.
+ * So a statement that has each piece in its place, and a literal between each two, lifts to
+ * the template; any other gives null here and is lifted whole by the caller. (A piece is found
+ * in place by `indexOf`, which reads a statement joined of parts faster than `startsWith` does.)
  */
 export function liftAlike(sql: string, pieces: readonly string[]): QorValue[] | null {
+  if (sql.includes(MARK)) return null;
   const params: QorValue[] = [];
-  const template = lift(sql, params, pieces);
-  return template === null || template === MISMATCH ? null : params;
+  const last = pieces.length - 1;
+  let at = 0;
+  for (let k = 0; k < last; k++) {
+    const piece = pieces[k]!;
+    let i: number;
+    // Two literals in a row were written apart by one space.
+    if (k > 0 && piece === ' ' && literalAt(sql, at)) i = at;
+    else if (sql.indexOf(piece, at) === at) i = at + piece.length;
+    else return null;
+    if (sql.charCodeAt(i) === 39) {
+      let j = i + 1;
+      for (;;) {
+        j = sql.indexOf("'", j);
+        if (j < 0) return null;
+        if (sql.charCodeAt(j + 1) !== 39) break;
+        j += 2;
+      }
+      const text = sql.slice(i + 1, j);
+      const value = text.includes("''") ? text.replaceAll("''", "'") : text;
+      if (refused(value)) return null;
+      params.push(value);
+      at = j + 1;
+    } else if (literalAt(sql, i)) {
+      NUMBER.lastIndex = i;
+      const m = NUMBER.exec(sql)!;
+      params.push(QorNumber.parse(m[0]));
+      at = i + m[0].length;
+    } else return null;
+  }
+  const end = pieces[last]!;
+  return end.length === sql.length - at && sql.indexOf(end, at) === at ? params : null;
 }
 
-const MISMATCH = '\u0000mismatch';
-const OPEN_MARK = "'" + MARK;
-
 /**
- * Lifts the literals into `params`: the template, or with `pieces` the first piece as a stand-in
- * for the template when the statement's texts between its literals are the pieces themselves,
- * else MISMATCH; null when the statement cannot be lifted.
+ * Whether a text literal holds a semicolon or the word ORDER in any case, either of which could
+ * read otherwise once lifted. Compared letter by letter: a statement has a few literals, and
+ * a pattern match of each took longer than the rest of its reading.
  */
-function lift(sql: string, params: QorValue[], pieces: readonly string[] | null): string | null {
+function refused(text: string): boolean {
+  if (text.includes(';')) return true;
+  for (let i = 0; i + 5 <= text.length; i++)
+    if (
+      (text.charCodeAt(i) | 32) === 111 &&
+      (text.charCodeAt(i + 1) | 32) === 114 &&
+      (text.charCodeAt(i + 2) | 32) === 100 &&
+      (text.charCodeAt(i + 3) | 32) === 101 &&
+      (text.charCodeAt(i + 4) | 32) === 114
+    )
+      return true;
+  return false;
+}
+
+/** Whether a literal starts at `i`: a quote, or a digit that ends no name. */
+function literalAt(sql: string, i: number): boolean {
+  const c = sql.charCodeAt(i);
+  if (c === 39) return true;
+  return c >= 48 && c <= 57 && (i === 0 || !NAME_CHAR.test(sql[i - 1]!));
+}
+
+/** Lifts the literals into `params`: the template; null when the statement cannot be lifted. */
+function lift(sql: string, params: QorValue[]): string | null {
   if (sql.includes(MARK)) return null;
   const escapes = ESCAPE_WORD.test(sql);
   let template = '';
@@ -91,7 +148,7 @@ function lift(sql: string, params: QorValue[], pieces: readonly string[] | null)
       }
       const text = sql.slice(i + 1, j);
       value = text.includes("''") ? text.replaceAll("''", "'") : text;
-      if (REFUSED.test(value)) return null;
+      if (refused(value)) return null;
       end = j + 1;
     } else if (c >= 48 && c <= 57 && (i === 0 || !NAME_CHAR.test(sql[i - 1]!))) {
       NUMBER.lastIndex = i;
@@ -100,30 +157,15 @@ function lift(sql: string, params: QorValue[], pieces: readonly string[] | null)
       end = i + m[0].length;
     } else continue;
     // Two literals in a row stay two tokens.
-    if (pieces === null) {
-      template += sql.slice(from, i);
-      if (last === i) template += ' ';
-      template += markedLiteral(params.length);
-    } else {
-      const piece = pieces[params.length];
-      if (piece === undefined) return MISMATCH;
-      const same = last === i ? piece === ' ' : samePiece(sql, from, i, piece);
-      if (!same) return MISMATCH;
-    }
+    template += sql.slice(from, i);
+    if (last === i) template += ' ';
+    template += markedLiteral(params.length);
     params.push(value);
     from = end;
     last = end;
     i = end - 1;
   }
-  if (pieces === null) return template + sql.slice(from);
-  return pieces.length === params.length + 1 && samePiece(sql, from, n, pieces[params.length]!)
-    ? pieces[0]!
-    : MISMATCH;
-}
-
-/** Whether the statement's text from `from` to `to` is the piece. */
-function samePiece(sql: string, from: number, to: number, piece: string): boolean {
-  return piece.length === to - from && sql.startsWith(piece, from);
+  return template + sql.slice(from);
 }
 
 /** The tree of a statement shape with its lifted literals as parameter nodes. */
