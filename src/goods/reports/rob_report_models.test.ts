@@ -222,6 +222,12 @@ describe('the rows of an answer', () => {
     const [r] = robKarticaRows({ rows: [{ duguje: '1.00', DUGUJE: '2.00' }] });
     expect(r?.duguje.toString()).toBe('2.00');
   });
+
+  test('a key whose capital is no ASCII letter is read as its small letters read, as any key is', () => {
+    // The Kelvin sign is a capital whose small letter is the ASCII "k".
+    const rows = robKarticaRows({ rows: [{ 'do\u212Aument': 'Prijemnica 7', datum: '2026-03-15' }] });
+    expect(rows.map((r) => [r.dokument, r.datum])).toEqual([['Prijemnica 7', '2026-03-15']]);
+  });
 });
 
 describe('the list of fixed assets', () => {

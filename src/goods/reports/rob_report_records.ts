@@ -47,6 +47,19 @@ export function robDecimal(v: unknown): QorDecimal {
 
 /** Whether no key of the object has a capital letter, so that it reads the same lower-cased. */
 function lowerCased(o: JsonObject): boolean {
+  // Looked at letter by letter: a lower-cased copy of every key of every row was most of what
+  // this check cost. A letter outside ASCII goes to the full check, which knows every alphabet.
+  for (const k in o) {
+    for (let i = 0; i < k.length; i++) {
+      const c = k.charCodeAt(i);
+      if (c >= 0x41 && c <= 0x5a) return false;
+      if (c > 0x7f) return k === k.toLowerCase() && lowerCasedKeys(o);
+    }
+  }
+  return true;
+}
+
+function lowerCasedKeys(o: JsonObject): boolean {
   for (const k of Object.keys(o)) if (k !== k.toLowerCase()) return false;
   return true;
 }
