@@ -18,6 +18,7 @@ import {
 } from './rob_lager_model';
 import { robReportContext } from './rob_report_context';
 import { robKarticaRow as readRow, robKarticaRows, robLagerReport, robLagerRow } from './rob_report_records';
+import { qorHeldDecimal } from '../../base/money/qor_held_amount';
 
 const row = (o: Record<string, unknown>) => readRow(o);
 const noOpts = { rucRabat: false, kolonaDatumaPromene: false };
@@ -209,13 +210,13 @@ describe('the rows of an answer', () => {
       ]);
     const stocks = robLagerReport({ rows: [stock, upper(stock)] }).rows;
     for (const r of stocks)
-      expect([r.sifra, r.naziv, r.jm, r.stanje.toString(), r.saldo.toString()]).toEqual([
-        'A1',
-        'Artikal',
-        'kom',
-        '7',
-        '-12.30',
-      ]);
+      expect([
+        r.sifra,
+        r.naziv,
+        r.jm,
+        qorHeldDecimal(r.stanje).toString(),
+        qorHeldDecimal(r.saldo).toString(),
+      ]).toEqual(['A1', 'Artikal', 'kom', '7', '-12.30']);
   });
 
   test('a capital key is read over its small-letter twin that comes before it, as a copy keeps the last', () => {
