@@ -19,7 +19,13 @@ import { readWorkbook } from '../../../testing/reports/openpyxl_workbook';
 import { buildQorReportPdf } from '../../reports/pages/qor_report_page_pdf';
 import { finBrutoBilansRow } from '../ledger/fin_ledger_records';
 import { finRekapTable } from '../partners/fin_rekapitulacija_model';
-import { finBilansCell, finBilansPdf, finBilansTableRows, finBilansXlsx } from './fin_bruto_bilans_model';
+import {
+  finBilansCell,
+  finBilansColumnLength,
+  finBilansPdf,
+  finBilansTableRows,
+  finBilansXlsx,
+} from './fin_bruto_bilans_model';
 
 const SENT = ['ps_dug', 'ps_pot', 'pr_dug', 'pr_pot', 't_dug', 't_pot', 's_dug', 's_pot'] as const;
 const KEYS = ['psDug', 'psPot', 'prDug', 'prPot', 'tDug', 'tPot', 'sDug', 'sPot'] as const;
@@ -66,6 +72,35 @@ describe('the trial balance of awkward amounts', () => {
     expect(KEYS.map((k) => finBilansCell(total, k))).toEqual(
       KEYS.map((_, c) => shown(a.total(c), isBalance(c))),
     );
+  });
+
+  test('the longest text of each column is the longest of its shown amounts', () => {
+    const a = answer(400, 20);
+    // Some rows hide a pair, some are spacers with neither account nor name, whose cells stay empty.
+    const flags = (i: number) => ({
+      show_ps: i % 3 !== 0,
+      show_promet: i % 5 !== 0,
+      show_ukupno: i % 7 !== 0,
+      ...(i % 11 === 0 ? { konto: ' ', naziv: '' } : {}),
+    });
+    const rows = a.sent.map((o, i) => finBrutoBilansRow({ ...o, ...flags(i) }));
+    const hidden = (i: number, c: number): boolean => {
+      const f = flags(i);
+      if (f.konto !== undefined) return true;
+      return c < 2 ? !f.show_ps : c < 4 ? !f.show_promet : c < 6 ? !f.show_ukupno : false;
+    };
+    // Over every pair of rows after each other, so that a hidden, empty or tiny cell tells.
+    const wrong: string[] = [];
+    for (let w = 0; w + 2 <= rows.length; w++)
+      KEYS.forEach((key, c) => {
+        const want = Math.max(
+          ...[w, w + 1].map((i) => (hidden(i, c) ? 0 : shown(a.figure(i, c), isBalance(c)).length)),
+        );
+        const got = finBilansColumnLength(rows.slice(w, w + 2), key);
+        if (got !== want) wrong.push(`rows ${w}-${w + 1} ${key}: ${got} for ${want}`);
+      });
+    expect(wrong).toEqual([]);
+    expect(finBilansColumnLength(rows, 'brojac')).toBe(1);
   });
 
   test('its workbook holds every amount and UKUPNO exactly, as a spreadsheet library reads them', () => {

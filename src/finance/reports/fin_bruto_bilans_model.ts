@@ -7,6 +7,7 @@ import {
   qorHeldDecimal,
   qorHeldOf,
   qorHeldParts,
+  qorHeldTextLength,
   type QorHeldAmount,
 } from '../../base/money/qor_held_amount';
 import type { FinBrutoBilansRow } from '../ledger/fin_ledger_records';
@@ -343,6 +344,49 @@ export function finBilansCell(r: FinBrutoBilansRow, key: string): string {
 /** The length of one cell's text, without writing it. */
 export function finBilansCellLength(r: FinBrutoBilansRow, key: string): number {
   return qorReportShownLength(finBilansShown(r, key));
+}
+
+/**
+ * The length of the longest text of a column over the rows, as `finBilansCellLength` tells it of
+ * each cell: one pass that reads each row's amount straight, for the fit of a long answer.
+ */
+export function finBilansColumnLength(rows: readonly FinBrutoBilansRow[], key: string): number {
+  let shown: (r: FinBrutoBilansRow) => boolean;
+  switch (key) {
+    case 'psDug':
+    case 'psPot':
+      shown = (r) => r.showPs;
+      break;
+    case 'prDug':
+    case 'prPot':
+      shown = (r) => r.showPromet;
+      break;
+    case 'tDug':
+    case 'tPot':
+      shown = (r) => r.showUkupno;
+      break;
+    case 'sDug':
+    case 'sPot':
+      shown = () => true;
+      break;
+    default: {
+      let longest = 0;
+      for (const r of rows) longest = Math.max(longest, finBilansCellLength(r, key));
+      return longest;
+    }
+  }
+  const balance = key === 'sDug' || key === 'sPot';
+  const amount = key as Amount;
+  let longest = 0;
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i] as FinBrutoBilansRow;
+    if (!shown(r) || blank(r)) continue;
+    const a = r[amount];
+    if (balance && belowTiny(a)) continue;
+    const n = qorHeldTextLength(a, 2);
+    if (n > longest) longest = n;
+  }
+  return longest;
 }
 
 /** The row's text colour: six hex digits, with or without "#"; anything else gives none. */
