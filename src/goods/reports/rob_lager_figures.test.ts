@@ -60,6 +60,18 @@ describe('the stock list of awkward figures', () => {
     });
     expect(wrong).toEqual([]);
     expect(SUMMED.map((k) => t.footer(k))).toEqual(SUMMED.map((k) => firmText(a.total(k), 2)));
+    // The longest text of each column, over every pair of rows after each other.
+    for (let w = 0; w + 2 <= a.rows.length; w++) {
+      const pair = robLagerTable(a.rows.slice(w, w + 2), true);
+      for (const [key, places] of COLUMNS) {
+        const want = Math.max(...[w, w + 1].map((i) => firmText(a.figure(i, key), places).length));
+        if (pair.columnLength(key) !== want)
+          wrong.push(`rows ${w}-${w + 1} ${key}: ${pair.columnLength(key)}`);
+      }
+      const counter = Math.max(...[w, w + 1].map((i) => pair.cell(i - w, 'brojac').length));
+      if (pair.columnLength('brojac') !== counter) wrong.push(`rows ${w}-${w + 1} brojac`);
+    }
+    expect(wrong).toEqual([]);
   });
 
   test('its workbook holds every figure and total exactly, as a spreadsheet library reads them', () => {

@@ -191,6 +191,8 @@ export function robLagerDisplayRows(
 export type RobLagerTable = {
   cell: (index: number, key: string) => string;
   cellLength: (index: number, key: string) => number;
+  /** The length of a column's longest text over the rows, in one pass over them. */
+  columnLength: (key: string) => number;
   footer: (key: string) => string;
 };
 
@@ -207,6 +209,22 @@ export function robLagerTable(rows: readonly RobLagerRow[], counter: boolean, as
       const r = rows[i];
       const c = byKey.get(key);
       return r === undefined || c === undefined ? 0 : cellLength(c, r);
+    },
+    columnLength: (key) => {
+      const c = byKey.get(key);
+      if (c === undefined) return 0;
+      const value = c.value;
+      let longest = 0;
+      if (value === undefined || c.key === 'brojac') {
+        for (const r of rows) longest = Math.max(longest, cellLength(c, r));
+        return longest;
+      }
+      const places = c.decimals ?? 2;
+      for (let i = 0; i < rows.length; i++) {
+        const n = qorHeldTextLength(value(rows[i] as RobLagerRow), places);
+        if (n > longest) longest = n;
+      }
+      return longest;
     },
     footer: (key) => totalText(key, totals),
   };
