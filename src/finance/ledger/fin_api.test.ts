@@ -7,6 +7,7 @@ import { startLoopbackServer, type LoopbackServer } from '../../../testing/platf
 import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { FinApi } from './fin_api';
 import { QorDecimal } from '../../base/money/qor_decimal';
+import { qorHeldDecimal } from '../../base/money/qor_held_amount';
 import {
   finAmount,
   finBrutoBilansRow,
@@ -130,7 +131,9 @@ describe('ledger reports against the stand-in', () => {
     );
     expect(seen).toEqual([['00123', '2025']]);
     expect(r.glkPsnal).toBe('00');
-    expect(r.rows.map((x) => [x.konto, x.sDug.toFixed(2), x.sPot.toFixed(2)])).toEqual([
+    expect(
+      r.rows.map((x) => [x.konto, qorHeldDecimal(x.sDug).toFixed(2), qorHeldDecimal(x.sPot).toFixed(2)]),
+    ).toEqual([
       ['5010', '100.01', '0.00'],
       ['5030', '0.00', '30.50'],
     ]);

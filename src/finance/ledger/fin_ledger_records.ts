@@ -5,6 +5,7 @@
 
 import { QorDecimal, numberText } from '../../base/money/qor_decimal';
 import type { JsonObject } from '../../base/json/window_json';
+import { qorHeldAmount, type QorHeldAmount } from '../../base/money/qor_held_amount';
 
 /** An amount: a JSON number as it is, a text with "," taken as the decimal point; else zero. */
 export function finAmount(value: unknown): QorDecimal {
@@ -97,17 +98,18 @@ export const FinVrstaNalogaReader = (o: JsonObject): FinVrstaNaloga => ({
   naziv: finTrimmed(o.naziv),
 });
 
+/** An account's line; its amounts held as read, a decimal made of one only where it is needed. */
 export type FinBrutoBilansRow = {
   readonly konto: string;
   readonly naziv: string;
-  readonly psDug: QorDecimal;
-  readonly psPot: QorDecimal;
-  readonly prDug: QorDecimal;
-  readonly prPot: QorDecimal;
-  readonly tDug: QorDecimal;
-  readonly tPot: QorDecimal;
-  readonly sDug: QorDecimal;
-  readonly sPot: QorDecimal;
+  readonly psDug: QorHeldAmount;
+  readonly psPot: QorHeldAmount;
+  readonly prDug: QorHeldAmount;
+  readonly prPot: QorHeldAmount;
+  readonly tDug: QorHeldAmount;
+  readonly tPot: QorHeldAmount;
+  readonly sDug: QorHeldAmount;
+  readonly sPot: QorHeldAmount;
   readonly brojac: number;
   readonly showPs: boolean;
   readonly showPromet: boolean;
@@ -125,14 +127,14 @@ export function finBrutoBilansRow(o: JsonObject): FinBrutoBilansRow {
   return {
     konto: finKey(o.konto),
     naziv: finTrimmed(o.naziv),
-    psDug: finAmount(o.ps_dug),
-    psPot: finAmount(o.ps_pot),
-    prDug: finAmount(o.pr_dug),
-    prPot: finAmount(o.pr_pot),
-    tDug: finAmount(o.t_dug),
-    tPot: finAmount(o.t_pot),
-    sDug: finAmount(o.s_dug),
-    sPot: finAmount(o.s_pot),
+    psDug: qorHeldAmount(o.ps_dug, finAmount),
+    psPot: qorHeldAmount(o.ps_pot, finAmount),
+    prDug: qorHeldAmount(o.pr_dug, finAmount),
+    prPot: qorHeldAmount(o.pr_pot, finAmount),
+    tDug: qorHeldAmount(o.t_dug, finAmount),
+    tPot: qorHeldAmount(o.t_pot, finAmount),
+    sDug: qorHeldAmount(o.s_dug, finAmount),
+    sPot: qorHeldAmount(o.s_pot, finAmount),
     brojac: finInteger(o.brojac),
     showPs: shown(o.show_ps),
     showPromet: shown(o.show_promet),

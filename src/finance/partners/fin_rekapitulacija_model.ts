@@ -4,6 +4,7 @@
 
 import { compareDates, type CalendarDate } from '../../base/dates/calendar_date';
 import type { QorDecimal } from '../../base/money/qor_decimal';
+import { qorHeldCompare, qorHeldOf, type QorHeldAmount } from '../../base/money/qor_held_amount';
 import type { FinBrutoBilansRow, FinKonto } from '../ledger/fin_ledger_records';
 import type { QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
 import {
@@ -104,13 +105,13 @@ export function finRekapDisplayRows(
         case 'naziv':
           return compareTexts(a.naziv, b.naziv);
         case 'ukupnoDug':
-          return a.tDug.compareTo(b.tDug);
+          return qorHeldCompare(a.tDug, b.tDug);
         case 'ukupnoPot':
-          return a.tPot.compareTo(b.tPot);
+          return qorHeldCompare(a.tPot, b.tPot);
         case 'saldoDug':
-          return a.sDug.compareTo(b.sDug);
+          return qorHeldCompare(a.sDug, b.sDug);
         case 'saldoPot':
-          return a.sPot.compareTo(b.sPot);
+          return qorHeldCompare(a.sPot, b.sPot);
       }
     },
   );
@@ -198,7 +199,7 @@ export function finRekapTotals(rows: readonly FinBrutoBilansRow[]): FinRekapTota
   const sums = AMOUNT_KEYS.map(() => new QorReportTotal());
   let brojac = 0;
   for (const r of rows) {
-    for (let k = 0; k < AMOUNT_KEYS.length; k++) sums[k]!.add(r[AMOUNT_KEYS[k]!]);
+    for (let k = 0; k < AMOUNT_KEYS.length; k++) sums[k]!.addHeld(r[AMOUNT_KEYS[k]!]);
     brojac += r.brojac;
   }
   const t = { brojac } as FinRekapTotals;
@@ -206,7 +207,12 @@ export function finRekapTotals(rows: readonly FinBrutoBilansRow[]): FinRekapTota
   return t;
 }
 
-type FinRekapLine = Amounts & { konto: string; naziv: string; brojac: number };
+/** A line of the table: a row of the answer, amounts held as read, or the totals, decimals. */
+type FinRekapLine = { readonly [K in AmountKey]: QorHeldAmount | QorDecimal } & {
+  konto: string;
+  naziv: string;
+  brojac: number;
+};
 
 /** What one cell shows: the code, the name, the counter or an amount. */
 function finRekapShown(r: FinRekapLine | undefined, key: string): QorReportShown {
@@ -284,7 +290,15 @@ export function finRekapPdf(
 /** The totals as the recapitulation's last row, named "UKUPNO". */
 function totalRow(t: FinRekapTotals): FinBrutoBilansRow {
   return {
-    ...t,
+    psDug: qorHeldOf(t.psDug),
+    psPot: qorHeldOf(t.psPot),
+    prDug: qorHeldOf(t.prDug),
+    prPot: qorHeldOf(t.prPot),
+    tDug: qorHeldOf(t.tDug),
+    tPot: qorHeldOf(t.tPot),
+    sDug: qorHeldOf(t.sDug),
+    sPot: qorHeldOf(t.sPot),
+    brojac: t.brojac,
     konto: '',
     naziv: 'UKUPNO',
     showPs: true,

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { readWorkbook, rowValues } from '../../../testing/reports/openpyxl_workbook';
 import { finBrutoBilansRow } from '../ledger/fin_ledger_records';
+import { qorHeldDecimal } from '../../base/money/qor_held_amount';
 import {
   FIN_BILANS_NO_OPTIONS,
   finBilansCell,
@@ -40,7 +41,7 @@ describe('trial balance total', () => {
       row({ konto: '', naziv: '', t_dug: '12,5' }),
     ];
     const total = finBilansTotal(rows);
-    expect([total.tDug, total.tPot, total.sDug].map((d) => d.toFixed(2))).toEqual([
+    expect([total.tDug, total.tPot, total.sDug].map((d) => qorHeldDecimal(d).toFixed(2))).toEqual([
       '363.00',
       '0.10',
       '350.40',
@@ -49,7 +50,7 @@ describe('trial balance total', () => {
     expect(finBilansCell(total, 'tDug')).toBe('363,00');
     expect(finBilansCell(total, 'naziv')).toBe('UKUPNO');
     // The same answer without the class total gives the same grand total.
-    expect(finBilansTotal(rows.filter((r) => !r.totalRow)).tDug.toFixed(2)).toBe('363.00');
+    expect(qorHeldDecimal(finBilansTotal(rows.filter((r) => !r.totalRow)).tDug).toFixed(2)).toBe('363.00');
   });
 
   test('each amount is the sum of the account rows to its finest place, as the figures say', () => {
@@ -83,7 +84,7 @@ describe('trial balance total', () => {
         const n = BigInt(whole + fraction.padEnd(scale, '0'));
         return f.startsWith('-') ? t - n : t + n;
       }, 0n);
-      const got = total[fields[n] as (typeof fields)[number]];
+      const got = qorHeldDecimal(total[fields[n] as (typeof fields)[number]]);
       expect([k, got.unscaled, got.scale]).toEqual([k, sum, scale]);
     });
   });
@@ -214,7 +215,7 @@ describe('trial balance workbook', () => {
     // The trial balance's rows and their total, as the table shows them, read back to the para.
     const table = finBilansTableRows(accounts, false);
     expect([5, 6, 7].map((r) => w.cells[`C${r}`]?.value)).toEqual(
-      table.map((r) => Number(r.tDug.toFixed(2))),
+      table.map((r) => Number(qorHeldDecimal(r.tDug).toFixed(2))),
     );
   });
 });

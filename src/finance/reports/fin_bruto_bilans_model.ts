@@ -2,7 +2,14 @@
 // request, the table's rows with the grand total, the columns of the full and the short view and
 // the text of every cell. The ledger's sums are the server's; the page adds up account rows only.
 
-import type { QorDecimal } from '../../base/money/qor_decimal';
+import type { QorPlainParts } from '../../base/money/qor_decimal';
+import {
+  qorHeldDecimal,
+  qorHeldOf,
+  qorHeldParts,
+  qorHeldTextLength,
+  type QorHeldAmount,
+} from '../../base/money/qor_held_amount';
 import type { FinBrutoBilansRow } from '../ledger/fin_ledger_records';
 import {
   QorReportTotal,
@@ -178,12 +185,12 @@ export function finBilansTotal(rows: readonly FinBrutoBilansRow[]): FinBrutoBila
   let brojac = 0;
   for (const r of rows) {
     if (r.totalRow) continue;
-    for (let k = 0; k < AMOUNTS.length; k++) (totals[k] as QorReportTotal).add(r[AMOUNTS[k] as Amount]);
+    for (let k = 0; k < AMOUNTS.length; k++) (totals[k] as QorReportTotal).addHeld(r[AMOUNTS[k] as Amount]);
     brojac += r.brojac;
   }
   const sums = Object.fromEntries(
-    AMOUNTS.map((k, n) => [k, (totals[n] as QorReportTotal).value()]),
-  ) as Record<Amount, QorDecimal>;
+    AMOUNTS.map((k, n) => [k, qorHeldOf((totals[n] as QorReportTotal).value())]),
+  ) as Record<Amount, QorHeldAmount>;
   return {
     konto: '',
     naziv: 'UKUPNO',
@@ -248,14 +255,53 @@ export function finBilansColumns(short: boolean, counter: boolean): QorReportCol
 const TINY_PLACES = 5;
 const BELOW: readonly bigint[] = Array.from({ length: 129 }, (_, n) => 10n ** BigInt(n));
 const ABOVE: readonly bigint[] = BELOW.map((b) => -b);
+const PARTS: QorPlainParts = { units: 0, scale: 0 };
 
-function belowTiny(v: QorDecimal): boolean {
+function belowTiny(a: QorHeldAmount): boolean {
+  if (qorHeldParts(a, PARTS)) {
+    const u = PARTS.units;
+    // With fewer places the least value that is not zero is 0.0001 already.
+    if (PARTS.scale < TINY_PLACES) return u === 0;
+    // Digits below 2^52 are below 10^16, so from 16 places on every one of them is tiny.
+    const n = PARTS.scale - TINY_PLACES;
+    return n > 15 || (u < tinyBound(n) && u > -tinyBound(n));
+  }
+  const v = qorHeldDecimal(a);
   const u = v.unscaled;
-  // With fewer places the least value that is not zero is 0.0001 already.
   if (v.scale < TINY_PLACES) return u === 0n;
   const n = v.scale - TINY_PLACES;
   const below = BELOW[n] ?? 10n ** BigInt(n);
   return u < below && u > (ABOVE[n] ?? -below);
+}
+
+/** 10^n for n from 0 to 15, exact in a double; from a switch of constants, which makes no number object. */
+function tinyBound(n: number): number {
+  switch (n) {
+    case 0:
+      return 1;
+    case 1:
+      return 10;
+    case 2:
+      return 100;
+    case 3:
+      return 1e3;
+    case 4:
+      return 1e4;
+    case 5:
+      return 1e5;
+    case 6:
+      return 1e6;
+    case 7:
+      return 1e7;
+    case 8:
+      return 1e8;
+    case 9:
+      return 1e9;
+    case 10:
+      return 1e10;
+    default:
+      return 10 ** n;
+  }
 }
 
 /** A row with neither account nor name: a spacer whose cells stay empty. */
@@ -298,6 +344,49 @@ export function finBilansCell(r: FinBrutoBilansRow, key: string): string {
 /** The length of one cell's text, without writing it. */
 export function finBilansCellLength(r: FinBrutoBilansRow, key: string): number {
   return qorReportShownLength(finBilansShown(r, key));
+}
+
+/**
+ * The length of the longest text of a column over the rows, as `finBilansCellLength` tells it of
+ * each cell: one pass that reads each row's amount straight, for the fit of a long answer.
+ */
+export function finBilansColumnLength(rows: readonly FinBrutoBilansRow[], key: string): number {
+  let shown: (r: FinBrutoBilansRow) => boolean;
+  switch (key) {
+    case 'psDug':
+    case 'psPot':
+      shown = (r) => r.showPs;
+      break;
+    case 'prDug':
+    case 'prPot':
+      shown = (r) => r.showPromet;
+      break;
+    case 'tDug':
+    case 'tPot':
+      shown = (r) => r.showUkupno;
+      break;
+    case 'sDug':
+    case 'sPot':
+      shown = () => true;
+      break;
+    default: {
+      let longest = 0;
+      for (const r of rows) longest = Math.max(longest, finBilansCellLength(r, key));
+      return longest;
+    }
+  }
+  const balance = key === 'sDug' || key === 'sPot';
+  const amount = key as Amount;
+  let longest = 0;
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i] as FinBrutoBilansRow;
+    if (!shown(r) || blank(r)) continue;
+    const a = r[amount];
+    if (balance && belowTiny(a)) continue;
+    const n = qorHeldTextLength(a, 2);
+    if (n > longest) longest = n;
+  }
+  return longest;
 }
 
 /** The row's text colour: six hex digits, with or without "#"; anything else gives none. */
@@ -376,8 +465,8 @@ export function finWideXlsx(w: FinWideWorkbook): Uint8Array {
       ];
   const amounts = w.short ? 4 : 8;
   const hidden = { hidden: true } as const;
-  const pair = (a: QorDecimal, b: QorDecimal, show: boolean): QorLedgerValue[] =>
-    show || !w.showFlags ? [a, b] : [hidden, hidden];
+  const pair = (a: QorHeldAmount, b: QorHeldAmount, show: boolean): QorLedgerValue[] =>
+    show || !w.showFlags ? [qorHeldDecimal(a), qorHeldDecimal(b)] : [hidden, hidden];
   return qorLedgerWorkbook({
     look: 'wide',
     sheet: w.sheet,
@@ -392,13 +481,18 @@ export function finWideXlsx(w: FinWideWorkbook): Uint8Array {
         r.konto,
         r.naziv,
         ...(w.short
-          ? [...pair(r.tDug, r.tPot, r.showUkupno), r.sDug, r.sPot, ...(counter ? [{ whole: r.brojac }] : [])]
+          ? [
+              ...pair(r.tDug, r.tPot, r.showUkupno),
+              qorHeldDecimal(r.sDug),
+              qorHeldDecimal(r.sPot),
+              ...(counter ? [{ whole: r.brojac }] : []),
+            ]
           : [
               ...pair(r.psDug, r.psPot, r.showPs),
               ...pair(r.prDug, r.prPot, r.showPromet),
               ...pair(r.tDug, r.tPot, r.showUkupno),
-              r.sDug,
-              r.sPot,
+              qorHeldDecimal(r.sDug),
+              qorHeldDecimal(r.sPot),
             ]),
       ],
     })),

@@ -4,7 +4,14 @@
 // what is printed is what the operator sees.
 
 import { QorDecimal } from '../../base/money/qor_decimal';
-import { qorNumberTextLength } from '../../base/money/qor_number_text';
+import {
+  qorHeldCompare,
+  qorHeldDecimal,
+  qorHeldOf,
+  qorHeldText,
+  qorHeldTextLength,
+  type QorHeldAmount,
+} from '../../base/money/qor_held_amount';
 import { qorPad, type QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
 import { qorFirmHead } from '../../reports/pages/qor_report_page_pdf';
 import { QorReportTotal, type QorReportColumn } from '../../reports/pages/qor_report_table_model';
@@ -17,7 +24,7 @@ type LagerCol = {
   key: string;
   title: string;
   width: number;
-  value?: (r: RobLagerRow) => QorDecimal;
+  value?: (r: RobLagerRow) => QorHeldAmount;
   decimals?: 2 | 3;
   text?: (r: RobLagerRow) => string;
   /** What a date column sorts by: the date as the server sent it. */
@@ -91,9 +98,10 @@ const COUNTER: LagerCol = {
   key: 'brojac',
   title: 'Brojač',
   width: 80,
-  value: (r) => QorDecimal.of(BigInt(r.brojac)),
+  value: (r) => qorHeldOf(QorDecimal.of(BigInt(r.brojac))),
   decimals: undefined,
 };
+const ZERO: QorHeldAmount = qorHeldOf(QorDecimal.ZERO);
 
 function cols(counter: boolean, assets = false): readonly LagerCol[] {
   const base = assets ? ASSET_COLUMNS : COLUMNS;
@@ -116,14 +124,14 @@ export function robLagerColumns(counter: boolean, assets = false): QorReportColu
 function cellText(c: LagerCol, r: RobLagerRow): string {
   if (c.text) return c.text(r);
   if (c.key === 'brojac') return String(r.brojac);
-  return robNum(c.value?.(r) ?? QorDecimal.ZERO, c.decimals ?? 2);
+  return qorHeldText(c.value?.(r) ?? ZERO, c.decimals ?? 2);
 }
 
 /** The length of a cell's text; a figure's from its digits, without writing it. */
 function cellLength(c: LagerCol, r: RobLagerRow): number {
   if (c.text) return c.text(r).length;
   if (c.key === 'brojac') return String(r.brojac).length;
-  return qorNumberTextLength(c.value?.(r) ?? QorDecimal.ZERO, c.decimals ?? 2);
+  return qorHeldTextLength(c.value?.(r) ?? ZERO, c.decimals ?? 2);
 }
 
 export type RobLagerTotals = { duguje: QorDecimal; potrazuje: QorDecimal; saldo: QorDecimal };
@@ -134,9 +142,9 @@ export function robLagerTotals(rows: readonly RobLagerRow[]): RobLagerTotals {
   const potrazuje = new QorReportTotal();
   const saldo = new QorReportTotal();
   for (const r of rows) {
-    duguje.add(r.duguje);
-    potrazuje.add(r.potrazuje);
-    saldo.add(r.saldo);
+    duguje.addHeld(r.duguje);
+    potrazuje.addHeld(r.potrazuje);
+    saldo.addHeld(r.saldo);
   }
   return { duguje: duguje.value(), potrazuje: potrazuje.value(), saldo: saldo.value() };
 }
@@ -167,7 +175,7 @@ export function robLagerDisplayRows(
   if (sort === null || col === undefined) return shown;
   const sign = sort.ascending ? 1 : -1;
   const cmp = (a: RobLagerRow, b: RobLagerRow): number => {
-    if (col.value) return col.value(a).compareTo(col.value(b));
+    if (col.value) return qorHeldCompare(col.value(a), col.value(b));
     if (col.sortText) {
       const [x, y] = [col.sortText(a), col.sortText(b)];
       return x < y ? -1 : x > y ? 1 : 0;
@@ -183,6 +191,8 @@ export function robLagerDisplayRows(
 export type RobLagerTable = {
   cell: (index: number, key: string) => string;
   cellLength: (index: number, key: string) => number;
+  /** The length of a column's longest text over the rows, in one pass over them. */
+  columnLength: (key: string) => number;
   footer: (key: string) => string;
 };
 
@@ -199,6 +209,22 @@ export function robLagerTable(rows: readonly RobLagerRow[], counter: boolean, as
       const r = rows[i];
       const c = byKey.get(key);
       return r === undefined || c === undefined ? 0 : cellLength(c, r);
+    },
+    columnLength: (key) => {
+      const c = byKey.get(key);
+      if (c === undefined) return 0;
+      const value = c.value;
+      let longest = 0;
+      if (value === undefined || c.key === 'brojac') {
+        for (const r of rows) longest = Math.max(longest, cellLength(c, r));
+        return longest;
+      }
+      const places = c.decimals ?? 2;
+      for (let i = 0; i < rows.length; i++) {
+        const n = qorHeldTextLength(value(rows[i] as RobLagerRow), places);
+        if (n > longest) longest = n;
+      }
+      return longest;
     },
     footer: (key) => totalText(key, totals),
   };
@@ -247,7 +273,7 @@ export function robLagerXlsx(
   const cell = (c: LagerCol, r: RobLagerRow): QorStockCell => {
     if (c.text) return c.text(r);
     if (c.key === 'brojac') return { number: QorDecimal.of(BigInt(r.brojac)), decimals: 0 };
-    return { number: c.value?.(r) ?? QorDecimal.ZERO, decimals: c.decimals ?? 2 };
+    return { number: qorHeldDecimal(c.value?.(r) ?? ZERO), decimals: c.decimals ?? 2 };
   };
   const total = (c: LagerCol): QorStockCell => {
     if (c.key === 'sifra') return 'UKUPNO';

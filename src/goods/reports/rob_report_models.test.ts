@@ -18,6 +18,7 @@ import {
 } from './rob_lager_model';
 import { robReportContext } from './rob_report_context';
 import { robKarticaRow as readRow, robKarticaRows, robLagerReport, robLagerRow } from './rob_report_records';
+import { qorHeldDecimal } from '../../base/money/qor_held_amount';
 
 const row = (o: Record<string, unknown>) => readRow(o);
 const noOpts = { rucRabat: false, kolonaDatumaPromene: false };
@@ -209,18 +210,24 @@ describe('the rows of an answer', () => {
       ]);
     const stocks = robLagerReport({ rows: [stock, upper(stock)] }).rows;
     for (const r of stocks)
-      expect([r.sifra, r.naziv, r.jm, r.stanje.toString(), r.saldo.toString()]).toEqual([
-        'A1',
-        'Artikal',
-        'kom',
-        '7',
-        '-12.30',
-      ]);
+      expect([
+        r.sifra,
+        r.naziv,
+        r.jm,
+        qorHeldDecimal(r.stanje).toString(),
+        qorHeldDecimal(r.saldo).toString(),
+      ]).toEqual(['A1', 'Artikal', 'kom', '7', '-12.30']);
   });
 
   test('a capital key is read over its small-letter twin that comes before it, as a copy keeps the last', () => {
     const [r] = robKarticaRows({ rows: [{ duguje: '1.00', DUGUJE: '2.00' }] });
     expect(r?.duguje.toString()).toBe('2.00');
+  });
+
+  test('a key whose capital is no ASCII letter is read as its small letters read, as any key is', () => {
+    // The Kelvin sign is a capital whose small letter is the ASCII "k".
+    const rows = robKarticaRows({ rows: [{ 'do\u212Aument': 'Prijemnica 7', datum: '2026-03-15' }] });
+    expect(rows.map((r) => [r.dokument, r.datum])).toEqual([['Prijemnica 7', '2026-03-15']]);
   });
 });
 

@@ -4,6 +4,7 @@
 
 import { QorDecimal } from '../../base/money/qor_decimal';
 import { qorReadNumber } from '../../base/money/qor_number_text';
+import { qorHeldAmount, type QorHeldAmount } from '../../base/money/qor_held_amount';
 import { isJsonObject, type JsonObject } from '../../base/json/window_json';
 import { lowerKeys, robInt, robList, robText } from '../rob_records';
 
@@ -47,6 +48,19 @@ export function robDecimal(v: unknown): QorDecimal {
 
 /** Whether no key of the object has a capital letter, so that it reads the same lower-cased. */
 function lowerCased(o: JsonObject): boolean {
+  // Looked at letter by letter: a lower-cased copy of every key of every row was most of what
+  // this check cost. A letter outside ASCII goes to the full check, which knows every alphabet.
+  for (const k in o) {
+    for (let i = 0; i < k.length; i++) {
+      const c = k.charCodeAt(i);
+      if (c >= 0x41 && c <= 0x5a) return false;
+      if (c > 0x7f) return k === k.toLowerCase() && lowerCasedKeys(o);
+    }
+  }
+  return true;
+}
+
+function lowerCasedKeys(o: JsonObject): boolean {
   for (const k of Object.keys(o)) if (k !== k.toLowerCase()) return false;
   return true;
 }
@@ -128,20 +142,21 @@ export function robKarticaRows(answer: JsonObject): RobKarticaRow[] {
   return reportRows(list, robKarticaRow);
 }
 
+/** An article of the stock list; its figures held as read, a decimal made of one only where it is needed. */
 export type RobLagerRow = {
   sifra: string;
   naziv: string;
   jm: string;
-  ulaz: QorDecimal;
-  izlaz: QorDecimal;
-  stanje: QorDecimal;
-  cena: QorDecimal;
-  duguje: QorDecimal;
-  potrazuje: QorDecimal;
-  saldo: QorDecimal;
+  ulaz: QorHeldAmount;
+  izlaz: QorHeldAmount;
+  stanje: QorHeldAmount;
+  cena: QorHeldAmount;
+  duguje: QorHeldAmount;
+  potrazuje: QorHeldAmount;
+  saldo: QorHeldAmount;
   brojac: number;
-  amortization_rate: QorDecimal;
-  tax_rate: QorDecimal;
+  amortization_rate: QorHeldAmount;
+  tax_rate: QorHeldAmount;
   /** The fixed asset's dates as the server sent them; empty when missing. */
   acquisition_date: string;
   activation_date: string;
@@ -152,16 +167,16 @@ export function robLagerRow(o: JsonObject): RobLagerRow {
     sifra: robText(o.sifra),
     naziv: robText(o.naziv).trim(),
     jm: robText(o.jm).trim(),
-    ulaz: robDecimal(o.ulaz),
-    izlaz: robDecimal(o.izlaz),
-    stanje: robDecimal(o.stanje),
-    cena: robDecimal(o.cena),
-    duguje: robDecimal(o.duguje),
-    potrazuje: robDecimal(o.potrazuje),
-    saldo: robDecimal(o.saldo),
+    ulaz: qorHeldAmount(o.ulaz, robDecimal),
+    izlaz: qorHeldAmount(o.izlaz, robDecimal),
+    stanje: qorHeldAmount(o.stanje, robDecimal),
+    cena: qorHeldAmount(o.cena, robDecimal),
+    duguje: qorHeldAmount(o.duguje, robDecimal),
+    potrazuje: qorHeldAmount(o.potrazuje, robDecimal),
+    saldo: qorHeldAmount(o.saldo, robDecimal),
     brojac: robInt(o.brojac),
-    amortization_rate: robDecimal(o.amortization_rate),
-    tax_rate: robDecimal(o.tax_rate),
+    amortization_rate: qorHeldAmount(o.amortization_rate, robDecimal),
+    tax_rate: qorHeldAmount(o.tax_rate, robDecimal),
     acquisition_date: robText(o.acquisition_date ?? ''),
     activation_date: robText(o.activation_date ?? ''),
   };

@@ -1,6 +1,19 @@
 import { describe, expect, test } from 'vitest';
 import { QorDecimal } from '../../base/money/qor_decimal';
 import { QorReportTotal } from './qor_report_table_model';
+import {
+  awkwardFigures,
+  figureOf,
+  plainText,
+  sumOf,
+  type Figure,
+} from '../../../testing/reports/figure_texts';
+import {
+  qorHeldAmount,
+  qorHeldDecimal,
+  qorHeldOf,
+  type QorHeldAmount,
+} from '../../base/money/qor_held_amount';
 
 // The test's own reading of a plain figure: its digits as a whole number of 10^-places.
 const PLACES = 6;
@@ -73,5 +86,42 @@ describe('a total of many amounts', () => {
     total.subtract(QorDecimal.parse('0.02'));
     total.subtract(QorDecimal.parse(paras(2n ** 53n - 1n)));
     expect(total.value().toString()).toBe('0.00');
+  });
+});
+
+describe('a running total of amounts held as read', () => {
+  const texts = awkwardFigures(20_000, 91);
+  // Texts past 15 digits are no short plain figure: the full reading takes them.
+  const held = texts.map((t) => qorHeldAmount(t, (v) => QorDecimal.parse(String(v))));
+  const figures = texts.map((t) => figureOf(t) as Figure);
+
+  test('sums exactly with its places, past 2^53 of the last place and mixed with decimals', () => {
+    // Runs of ordinary figures with two places, then every awkward one, each also as a decimal.
+    const runs: [string, readonly number[]][] = [
+      ['two places', figures.map((_, i) => i).filter((i) => (figures[i] as Figure).scale === 2)],
+      ['all', figures.map((_, i) => i)],
+      ['large first', [10, 11, 12, ...figures.map((_, i) => i)]],
+    ];
+    for (const [name, indexes] of runs) {
+      const total = new QorReportTotal();
+      for (const [n, i] of indexes.entries()) {
+        const a = held[i] as QorHeldAmount;
+        total.addHeld(n % 5 === 0 ? qorHeldOf(qorHeldDecimal(a)) : a);
+      }
+      const want = sumOf(indexes.map((i) => figures[i] as Figure));
+      const got = total.value();
+      expect([name, got.unscaled, got.scale]).toEqual([name, want.units, want.scale]);
+    }
+    // The largest packed figure and the largest held in a double, each added past 2^53.
+    for (const [big, times] of [
+      ['2814749767106.55', 40],
+      ['-45035996273704.95', 4],
+    ] as const) {
+      const past = new QorReportTotal();
+      for (let i = 0; i < times; i++) past.addHeld(qorHeldAmount(big, (v) => QorDecimal.parse(String(v))));
+      const want = sumOf(Array<Figure>(times).fill(figureOf(big) as Figure));
+      expect(past.value().toString()).toBe(plainText(want));
+      expect(want.units > 2n ** 53n || want.units < -(2n ** 53n)).toBe(true);
+    }
   });
 });

@@ -2,8 +2,15 @@
 // keys, a page of rows by the list's height, the amount and date texts, the default period.
 
 import { parseIsoDate, toDisplayDate, type CalendarDate } from '../../base/dates/calendar_date';
-import { QorDecimal } from '../../base/money/qor_decimal';
+import { QorDecimal, type QorPlainParts } from '../../base/money/qor_decimal';
 import { qorNumberText, qorNumberTextLength } from '../../base/money/qor_number_text';
+import {
+  qorHeldDecimal,
+  qorHeldParts,
+  qorHeldText,
+  qorHeldTextLength,
+  type QorHeldAmount,
+} from '../../base/money/qor_held_amount';
 
 export type QorReportColumn = { key: string; title: string; width: number; align: 'left' | 'right' };
 
@@ -20,6 +27,7 @@ export function qorReportAmountLength(v: QorDecimal): number {
 const SAFE_PART = 2 ** 52;
 // Made once: a bound negated at each step would be a new number each time in code not yet optimised.
 const SAFE_FLOOR = -SAFE_PART;
+const HELD: QorPlainParts = { units: 0, scale: 0 };
 
 /**
  * A sum of many amounts, exact, with the places `QorDecimal.add` would give it: the finest of
@@ -40,9 +48,33 @@ export class QorReportTotal {
     this._step(d, true);
   }
 
+  /** Adds an amount as a report row holds it, a packed figure with no decimal made. */
+  addHeld(a: QorHeldAmount): void {
+    if (qorHeldParts(a, HELD)) this._stepParts(HELD.units, HELD.scale, false);
+    else this._step(qorHeldDecimal(a), false);
+  }
+
   value(): QorDecimal {
     const small = BigInt(this._small);
     return QorDecimal.of(this._big === 0n ? small : this._big + small, this._scale);
+  }
+
+  /** A step of digits below 2^52 either side and their places, as `_step` takes its decimal. */
+  private _stepParts(units: number, scale: number, minus: boolean): void {
+    if (scale > this._scale) {
+      this._big = (this._big + BigInt(this._small)) * 10n ** BigInt(scale - this._scale);
+      this._small = 0;
+      this._scale = scale;
+    }
+    if (scale === this._scale && units < SAFE_PART && units > SAFE_FLOOR) {
+      const sum = minus ? this._small - units : this._small + units;
+      if (Number.isSafeInteger(sum)) {
+        this._small = sum;
+        return;
+      }
+    }
+    const u = BigInt(units) * 10n ** BigInt(this._scale - scale);
+    this._big += minus ? -u : u;
   }
 
   private _step(d: QorDecimal, minus: boolean): void {
@@ -67,15 +99,17 @@ export class QorReportTotal {
   }
 }
 
-/** What a cell shows: a text as it is, or an amount in the report's form. */
-export type QorReportShown = string | QorDecimal;
+/** What a cell shows: a text as it is, or an amount (a decimal, or as a row holds it) in the report's form. */
+export type QorReportShown = string | QorDecimal | QorHeldAmount;
 
 export function qorReportShownText(shown: QorReportShown): string {
-  return typeof shown === 'string' ? shown : qorReportAmount(shown);
+  if (typeof shown === 'string') return shown;
+  return shown instanceof QorDecimal ? qorReportAmount(shown) : qorHeldText(shown, 2);
 }
 
 export function qorReportShownLength(shown: QorReportShown): number {
-  return typeof shown === 'string' ? shown.length : qorReportAmountLength(shown);
+  if (typeof shown === 'string') return shown.length;
+  return shown instanceof QorDecimal ? qorReportAmountLength(shown) : qorHeldTextLength(shown, 2);
 }
 
 /** A day the server sent as yyyy-mm-dd, shown as dd.mm.yyyy; other texts as they came. */

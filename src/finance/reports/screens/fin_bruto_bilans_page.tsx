@@ -25,6 +25,7 @@ import {
   FIN_BILANS_OPTIONS,
   finBilansCell,
   finBilansCellLength,
+  finBilansColumnLength,
   finBilansColumns,
   finBilansFind,
   finBilansPdf,
@@ -217,6 +218,7 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
     (i: number, key: string) => finBilansCellLength(rows[i] as FinBrutoBilansRow, key),
     [rows],
   );
+  const columnLength = useCallback((key: string) => finBilansColumnLength(rows, key), [rows]);
   const footerText = useMemo(() => (total ? (key: string) => finBilansCell(total, key) : undefined), [total]);
   const check = (key: FinBilansOption): ReactNode => {
     const o = FIN_BILANS_OPTIONS.find((x) => x.key === key);
@@ -305,6 +307,7 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
         pitch: PITCH,
         cell,
         cellLength,
+        columnLength,
         rowStyle: (i) => {
           const r = rows[i] as FinBrutoBilansRow;
           const color = finRowColor(r.textColor);

@@ -301,6 +301,7 @@ export function RobLagerListaPage(props: { deps: RobLagerDeps }): ReactNode {
         pitch: PITCH,
         cell: t.cell,
         cellLength: t.cellLength,
+        columnLength: t.columnLength,
         footer: t.footer,
         onActivate: openCard,
         onHeaderClick: sortBy,

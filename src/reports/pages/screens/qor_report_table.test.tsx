@@ -18,7 +18,10 @@ const COLUMNS: readonly QorReportColumn[] = [
 ];
 const ROWS = 5_000;
 
-type Shown = Pick<QorReportTableProps, 'count' | 'cell' | 'footer' | 'selected' | 'cellLength'>;
+type Shown = Pick<
+  QorReportTableProps,
+  'count' | 'cell' | 'footer' | 'selected' | 'cellLength' | 'columnLength'
+>;
 
 /** The pixel widths of the header's columns, as the table lays them out. */
 function headerWidths(): number[] {
@@ -81,6 +84,25 @@ describe('the result table fits its amount columns', () => {
     showTable({ count: ROWS, cell, cellLength, footer: null, selected: null });
     expect(headerWidths()).toEqual([200, fitted([...amounts, 'Iznos'], 60)]);
     expect(asked.size).toBeGreaterThan(0);
+    expect(asked.size).toBeLessThan(60);
+  });
+
+  test('from the longest length of a column the page tells, asking no cell of the rows out of view', () => {
+    const amounts = Array.from({ length: ROWS }, (_, i) => String((i * 7919) % 1000));
+    amounts[2_468] = '-123.456.789,01';
+    const asked = new Set<number>();
+    const cell = (i: number, key: string): string => {
+      asked.add(i);
+      return key === 'iznos' ? amounts[i]! : `Red ${i}`;
+    };
+    const cellLength = (i: number): number => {
+      asked.add(i);
+      return 0;
+    };
+    const columnLength = (key: string): number =>
+      key === 'iznos' ? Math.max(...amounts.map((a) => a.length)) : 0;
+    showTable({ count: ROWS, cell, cellLength, columnLength, footer: null, selected: null });
+    expect(headerWidths()).toEqual([200, fitted([...amounts, 'Iznos'], 60)]);
     expect(asked.size).toBeLessThan(60);
   });
 

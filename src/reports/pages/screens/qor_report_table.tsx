@@ -32,6 +32,11 @@ export type QorReportTableProps = {
    * the text (an amount's from its digits and sign); the fit reads it in place of the text.
    */
   cellLength?: (index: number, key: string) => number;
+  /**
+   * The length of the longest text of a right-aligned column over all the rows, where the page
+   * tells it in one pass over its rows; the fit takes it in place of asking every cell.
+   */
+  columnLength?: (key: string) => number;
   rowStyle?: (index: number) => CSSProperties | undefined;
   footer?: ((key: string) => string) | null;
   selected: number | null;
@@ -74,7 +79,9 @@ function longestRows(p: QorReportTableProps): number[] {
     if (c.align !== 'right') return 0;
     let longest = c.title.length;
     const length = p.cellLength;
-    if (length !== undefined) for (let i = 0; i < p.count; i++) longest = Math.max(longest, length(i, c.key));
+    if (p.columnLength !== undefined) longest = Math.max(longest, p.columnLength(c.key));
+    else if (length !== undefined)
+      for (let i = 0; i < p.count; i++) longest = Math.max(longest, length(i, c.key));
     else for (let i = 0; i < p.count; i++) longest = Math.max(longest, p.cell(i, c.key).length);
     return longest;
   });
@@ -102,7 +109,7 @@ export function QorReportTable(p: QorReportTableProps): ReactNode {
   const rowsLongest = useMemo(
     () => longestRows(p),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [columnsKey, p.count, p.cell, p.cellLength],
+    [columnsKey, p.count, p.cell, p.cellLength, p.columnLength],
   );
   const widths = useMemo(
     () => fittedWidths(p, rowsLongest),
