@@ -297,6 +297,32 @@ describe("a bookkeeper's first day", () => {
     });
   });
 
+  test('F1 with the focus gone from the journal screen (its grid drawn anew) opens the same help', async () => {
+    await withApp(async (app) => {
+      const { page } = app;
+      const fin = await openFin(app);
+      await fin.items.focus();
+      // The focused grid taken away for a moment, as a redraw does: the focus is with nobody.
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+      await page.keyboard.press('F1');
+      const reader = page.getByRole('dialog', { name: 'Pomoć — Finansijsko' });
+      await reader.waitFor({ timeout: 15_000 });
+      await reader.locator('[data-key="help-preview-pane"] .qor-pdf-viewer__sheet img').first().waitFor();
+      await page.keyboard.press('Escape');
+      await reader.waitFor({ state: 'detached' });
+      // The keys are back in the window.
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () =>
+              document.activeElement?.closest('[data-testid="finansijsko-app"], .qor-module-frame') != null,
+          ),
+        )
+        .toBe(true);
+    });
+  });
+
   test("the journal's PDF is saved through the application's own file dialog and reads back", async () => {
     const home = fs.mkdtempSync(path.join(standIn.dataDir, 'home-'));
     await withApp(
