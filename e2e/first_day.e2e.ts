@@ -323,6 +323,49 @@ describe("a bookkeeper's first day", () => {
     });
   });
 
+  test('the journal screen whose items come late leaves the keys on the grid the operator went to meanwhile, and F1 there opens its help', async () => {
+    await withApp(async (app) => {
+      const { page } = app;
+      // The page's request for a journal's items waits on its way to the host until the test
+      // lets it go: the window's first load ends only then.
+      let holding = false;
+      let letGo!: () => void;
+      const gone = new Promise<void>((resolve) => (letGo = resolve));
+      await page.context().routeWebSocket(/.*/, (ws) => {
+        const host = ws.connectToServer();
+        ws.onMessage((m) => {
+          const text = typeof m === 'string' ? m : Buffer.from(m).toString('latin1');
+          if (holding && text.includes('/fin/nalozi/stavke')) void gone.then(() => host.send(m));
+          else host.send(m);
+        });
+        host.onMessage((m) => ws.send(m));
+        ws.onClose(() => host.close());
+        host.onClose(() => ws.close());
+      });
+      // The page opens its channel anew through the route.
+      await page.reload();
+      await signInToSelector(page);
+      holding = true;
+      const fin = new FinansijskoPage(page);
+      await fin.openFromSelector();
+      await fin.items.focus();
+      letGo();
+      await fin.items.rows.nth(1).waitFor({ timeout: 30_000 });
+      await expect
+        .poll(() => page.getByTestId('finansijsko-app').locator('[role="progressbar"]').count())
+        .toBe(0);
+      // A frame and a task more: what the end of the load does with the focus has been done.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+      expect(await focusedIn(page)).toBe('fin-items');
+      await page.keyboard.press('F1');
+      const reader = page.getByRole('dialog', { name: 'Pomoć — Finansijsko' });
+      await reader.waitFor({ timeout: 15_000 });
+      await page.keyboard.press('Escape');
+      await reader.waitFor({ state: 'detached' });
+      await expect.poll(() => focusedIn(page)).toBe('fin-items');
+    });
+  });
+
   test("the journal's PDF is saved through the application's own file dialog and reads back", async () => {
     const home = fs.mkdtempSync(path.join(standIn.dataDir, 'home-'));
     await withApp(
