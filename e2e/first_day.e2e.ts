@@ -15,7 +15,7 @@ import { callStandInJson } from '../testing/standin_route_calls';
 import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
-import { robIdle, robPanelRows } from './pages/robno_page';
+import { robFocusedPanel, robIdle, robPanelRows } from './pages/robno_page';
 import { openCodeListsHome, signInToSelector, signInToWorkspace } from './pages/selector_page';
 import { START_STEP_MS } from './pages/start_waits';
 import { delayFrames } from './pages/type_ahead';
@@ -235,6 +235,40 @@ describe("a bookkeeper's first day", () => {
         ['rob-panel:1', ['Alt+i'], 'Escape'],
         ['rob-panel:0', ['Escape'], 'Escape'],
       ]);
+    });
+  });
+
+  test('the goods window whose documents come late leaves the keys on the grid the operator went to meanwhile', async () => {
+    await withApp(async (app) => {
+      const { page } = app;
+      // The page's request for an order's documents waits on its way to the host until the test
+      // lets it go: the window's first load ends only then.
+      let holding = false;
+      let letGo!: () => void;
+      const gone = new Promise<void>((resolve) => (letGo = resolve));
+      await page.context().routeWebSocket(/.*/, (ws) => {
+        const host = ws.connectToServer();
+        ws.onMessage((m) => {
+          const text = typeof m === 'string' ? m : Buffer.from(m).toString('latin1');
+          if (holding && text.includes('/rob/nalozi/dokumenti')) void gone.then(() => host.send(m));
+          else host.send(m);
+        });
+        host.onMessage((m) => ws.send(m));
+        ws.onClose(() => host.close());
+        host.onClose(() => ws.close());
+      });
+      // The page opens its channel anew through the route.
+      await page.reload();
+      await signInToSelector(page);
+      holding = true;
+      await page.locator('.qor-selector__tile', { hasText: 'Robno' }).click();
+      await expect.poll(() => robPanelRows(page, 1), { timeout: 20_000 }).not.toEqual([]);
+      await page.getByTestId('rob-panel:1').locator('.qor-table').focus();
+      letGo();
+      await robIdle(page);
+      // A frame and a task more: what the end of the load does with the focus has been done.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+      expect(await robFocusedPanel(page)).toBe(1);
     });
   });
 
