@@ -15,7 +15,7 @@ import { callStandInJson } from '../testing/standin_route_calls';
 import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
-import { robIdle, robPanelRows } from './pages/robno_page';
+import { robFocusedPanel, robIdle, robPanelRows } from './pages/robno_page';
 import { openCodeListsHome, signInToSelector, signInToWorkspace } from './pages/selector_page';
 import { START_STEP_MS } from './pages/start_waits';
 import { delayFrames } from './pages/type_ahead';
@@ -238,6 +238,40 @@ describe("a bookkeeper's first day", () => {
     });
   });
 
+  test('the goods window whose documents come late leaves the keys on the grid the operator went to meanwhile', async () => {
+    await withApp(async (app) => {
+      const { page } = app;
+      // The page's request for an order's documents waits on its way to the host until the test
+      // lets it go: the window's first load ends only then.
+      let holding = false;
+      let letGo!: () => void;
+      const gone = new Promise<void>((resolve) => (letGo = resolve));
+      await page.context().routeWebSocket(/.*/, (ws) => {
+        const host = ws.connectToServer();
+        ws.onMessage((m) => {
+          const text = typeof m === 'string' ? m : Buffer.from(m).toString('latin1');
+          if (holding && text.includes('/rob/nalozi/dokumenti')) void gone.then(() => host.send(m));
+          else host.send(m);
+        });
+        host.onMessage((m) => ws.send(m));
+        ws.onClose(() => host.close());
+        host.onClose(() => ws.close());
+      });
+      // The page opens its channel anew through the route.
+      await page.reload();
+      await signInToSelector(page);
+      holding = true;
+      await page.locator('.qor-selector__tile', { hasText: 'Robno' }).click();
+      await expect.poll(() => robPanelRows(page, 1), { timeout: 20_000 }).not.toEqual([]);
+      await page.getByTestId('rob-panel:1').locator('.qor-table').focus();
+      letGo();
+      await robIdle(page);
+      // A frame and a task more: what the end of the load does with the focus has been done.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+      expect(await robFocusedPanel(page)).toBe(1);
+    });
+  });
+
   test('in desktop mode F10 reaches the module strip, Esc goes back, and a report window closes with Esc', async () => {
     await withDemoApp(
       standIn,
@@ -294,6 +328,75 @@ describe("a bookkeeper's first day", () => {
       await app.page.keyboard.press('Escape');
       await reader.waitFor({ state: 'detached' });
       await expect.poll(() => focusedIn(app.page)).toBe('fin-items');
+    });
+  });
+
+  test('F1 with the focus gone from the journal screen (its grid drawn anew) opens the same help', async () => {
+    await withApp(async (app) => {
+      const { page } = app;
+      const fin = await openFin(app);
+      await fin.items.focus();
+      // The focused grid taken away for a moment, as a redraw does: the focus is with nobody.
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+      await page.keyboard.press('F1');
+      const reader = page.getByRole('dialog', { name: 'Pomoć — Finansijsko' });
+      await reader.waitFor({ timeout: 15_000 });
+      await reader.locator('[data-key="help-preview-pane"] .qor-pdf-viewer__sheet img').first().waitFor();
+      await page.keyboard.press('Escape');
+      await reader.waitFor({ state: 'detached' });
+      // The keys are back in the window.
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () =>
+              document.activeElement?.closest('[data-testid="finansijsko-app"], .qor-module-frame') != null,
+          ),
+        )
+        .toBe(true);
+    });
+  });
+
+  test('the journal screen whose items come late leaves the keys on the grid the operator went to meanwhile, and F1 there opens its help', async () => {
+    await withApp(async (app) => {
+      const { page } = app;
+      // The page's request for a journal's items waits on its way to the host until the test
+      // lets it go: the window's first load ends only then.
+      let holding = false;
+      let letGo!: () => void;
+      const gone = new Promise<void>((resolve) => (letGo = resolve));
+      await page.context().routeWebSocket(/.*/, (ws) => {
+        const host = ws.connectToServer();
+        ws.onMessage((m) => {
+          const text = typeof m === 'string' ? m : Buffer.from(m).toString('latin1');
+          if (holding && text.includes('/fin/nalozi/stavke')) void gone.then(() => host.send(m));
+          else host.send(m);
+        });
+        host.onMessage((m) => ws.send(m));
+        ws.onClose(() => host.close());
+        host.onClose(() => ws.close());
+      });
+      // The page opens its channel anew through the route.
+      await page.reload();
+      await signInToSelector(page);
+      holding = true;
+      const fin = new FinansijskoPage(page);
+      await fin.openFromSelector();
+      await fin.items.focus();
+      letGo();
+      await fin.items.rows.nth(1).waitFor({ timeout: 30_000 });
+      await expect
+        .poll(() => page.getByTestId('finansijsko-app').locator('[role="progressbar"]').count())
+        .toBe(0);
+      // A frame and a task more: what the end of the load does with the focus has been done.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+      expect(await focusedIn(page)).toBe('fin-items');
+      await page.keyboard.press('F1');
+      const reader = page.getByRole('dialog', { name: 'Pomoć — Finansijsko' });
+      await reader.waitFor({ timeout: 15_000 });
+      await page.keyboard.press('Escape');
+      await reader.waitFor({ state: 'detached' });
+      await expect.poll(() => focusedIn(page)).toBe('fin-items');
     });
   });
 

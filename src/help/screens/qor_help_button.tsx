@@ -1,12 +1,15 @@
 // QorHelpButton: the small help button beside a title. Tab reaches it like any button; a click
 // does not take the focus, so the focus stays where the user works and comes back there when
-// help closes; while its help is open a second press does nothing.
+// help closes; while its help is open a second press does nothing. Help that cannot be shown
+// says why.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { userMessage } from '../../base/errors';
 import { QorIcon } from '../../ui/icons/qor_icon';
 import { QorHelpTopic } from '../qor_help_topic';
 import { QorHelp } from './qor_help';
 import type { HelpSessionLike } from './qor_help_services';
+import { showQorShortMessage } from './qor_short_message';
 import './qor_help.css';
 
 export function QorHelpButton(props: {
@@ -32,6 +35,8 @@ export function QorHelpButton(props: {
     setBusy(true);
     try {
       await QorHelp.open(ref.current, topic, props.session ?? null);
+    } catch (e: unknown) {
+      showQorShortMessage(userMessage(e), 4000);
     } finally {
       busyNow.current = false;
       if (shown.current) setBusy(false);

@@ -1,11 +1,18 @@
 // F1 opens the help of what the operator is working in: the dialog on top (through its own help
 // button, which knows the dialog's topic), else the help scope around the focused control (a
-// module's window, a workspace window, a resizable dialog), else the screen's help button. The
-// browser's own help never opens: the key is the product's even where no topic is found.
+// module's window, a workspace window, a resizable dialog), else the screen's help button. With
+// the focus with nobody (the focused control drawn anew, a dialog gone that had it) the key is
+// the screen's in sight: its help button, else the one topic it names. The browser's own help
+// never opens: the key is the product's even where no topic is found. Help that cannot be shown
+// says why.
 
+import { userMessage } from '../../base/errors';
 import { qorTabTrapContainer } from '../../ui/dialogs/view/qor_dialog_focus';
 import { qorHelpScopeOf } from './qor_help_scope';
 import { QorHelp } from './qor_help';
+import { showQorShortMessage } from './qor_short_message';
+
+const MARK = '[data-qor-help-topic]';
 
 const BUTTON = '[data-qor-help-button]:not(:disabled)';
 
@@ -24,7 +31,7 @@ export function qorHelpTarget(doc: Document): { button: HTMLButtonElement } | { 
   // The help reader itself has no help of its own to open over it.
   if (dialog?.querySelector('.qor-help-reader__preview')) return null;
   const from = dialog !== null && !dialog.contains(active) ? dialog : active;
-  const mark = from?.closest('[data-qor-help-topic]') ?? null;
+  const mark = from?.closest(MARK) ?? null;
   // A scope inside the dialog names the dialog's topic; the dialog's help button does otherwise.
   if (dialog !== null) {
     if (mark !== null && dialog.contains(mark)) return { scope: mark };
@@ -34,7 +41,22 @@ export function qorHelpTarget(doc: Document): { button: HTMLButtonElement } | { 
   if (mark !== null) return { scope: mark };
   const screen = doc.querySelector('.qor-screen:not([hidden])') ?? doc.body;
   const button = shownButton(screen);
-  return button ? { button } : null;
+  if (button) return { button };
+  const nobody = active === null || active === doc.body;
+  const own = nobody ? screenMark(screen) : null;
+  return own ? { scope: own } : null;
+}
+
+/**
+ * The topic the screen names for all of it: its one outermost help mark in sight. A screen with
+ * several (a workspace's windows side by side) names none, since which one is meant is not known.
+ */
+function screenMark(screen: Element): Element | null {
+  const marks = [...screen.querySelectorAll(MARK)].filter(
+    (m) =>
+      m.closest('[hidden], [inert]') === null && !screen.contains(m.parentElement?.closest(MARK) ?? null),
+  );
+  return marks.length === 1 ? marks[0]! : null;
 }
 
 /** Watches F1 on the document; answers the function that stops watching. */
@@ -48,7 +70,10 @@ export function installQorHelpKey(doc: Document): () => void {
     if ('button' in target) target.button.click();
     else {
       const topic = qorHelpScopeOf(target.scope);
-      if (topic) void QorHelp.open(target.scope, topic);
+      if (topic)
+        QorHelp.open(target.scope, topic).catch((err: unknown) =>
+          showQorShortMessage(userMessage(err), 4000),
+        );
     }
   };
   doc.addEventListener('keydown', onKeyDown);

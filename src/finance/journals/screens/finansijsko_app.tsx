@@ -183,7 +183,13 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
     if (panel < 0 || panel > 2) return;
     const grid = panels.current[panel]?.querySelector<HTMLElement>('.qor-table');
     if (!grid) return;
-    if (late && !qorLateFocusAllowed(grid, area.current?.closest('.fin-app') ?? null)) return;
+    if (late) {
+      const app = area.current?.closest('.fin-app') ?? null;
+      if (!qorLateFocusAllowed(grid, app)) return;
+      // A grid of the window the operator went to while it loaded keeps the keys.
+      const active = document.activeElement;
+      if (active !== grid && active?.closest('.qor-table') != null && app?.contains(active) === true) return;
+    }
     grid.focus({ preventScroll: true });
   };
   c.viewFocus = focusPanel;

@@ -299,7 +299,13 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
     const grid = rootRef.current?.querySelector<HTMLElement>(
       `[data-testid="rob-panel:${String(level)}"] .qor-table`,
     );
-    if (late && !qorLateFocusAllowed(grid ?? null, rootRef.current)) return;
+    if (late) {
+      if (!qorLateFocusAllowed(grid ?? null, rootRef.current)) return;
+      // A grid of the window the operator went to while it loaded keeps the keys.
+      const now = document.activeElement;
+      if (now !== grid && now?.closest('.qor-table') != null && rootRef.current?.contains(now) === true)
+        return;
+    }
     grid?.focus({ preventScroll: true });
   }
 
