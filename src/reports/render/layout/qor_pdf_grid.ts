@@ -5,7 +5,7 @@
 
 import type { QorPdfDocument } from './qor_pdf_document';
 import type { QorPdfBlock, QorPdfOp, QorPdfStroke } from './qor_pdf_ops';
-import type { QorPdfAlign, QorPdfPadding, QorPdfTextStyle } from './qor_pdf_text';
+import { placeLines, type QorPdfAlign, type QorPdfPadding, type QorPdfTextStyle } from './qor_pdf_text';
 
 export type QorPdfTextGrid = {
   readonly widths: readonly number[];
@@ -25,7 +25,6 @@ export function textGridRow(
 ): QorPdfBlock {
   const { widths, aligns, padding: pad, style } = grid;
   const step = doc.lineHeight(style.face, style.size);
-  const spacing = style.lineSpacing ?? 0;
   const empty = step + pad.top + pad.bottom;
   const cells: number[] = [];
   const places: number[] = [];
@@ -54,20 +53,20 @@ export function textGridRow(
       continue;
     }
     const lines = style.wrap === false ? text.split(/\r?\n/) : doc.wrap(style.face, style.size, text, inner);
-    let y = 0;
     let count = 0;
-    for (let n = 0; n < lines.length; n++) {
-      const line = lines[n]!;
-      if (n > 0) y += spacing;
-      if (line !== '') {
-        const w = doc.measure(style.face, style.size, line);
-        places.push(align === 'right' ? inner - w : align === 'center' ? (inner - w) / 2 : 0, y);
+    const { height } = placeLines(
+      doc,
+      style,
+      lines,
+      inner,
+      (px, py, line) => {
+        places.push(px, py);
         shown.push(line);
         count++;
-      }
-      y += step;
-    }
-    const natural = y + pad.top + pad.bottom;
+      },
+      align,
+    );
+    const natural = height + pad.top + pad.bottom;
     if (natural > tallest) tallest = natural;
     // The text's distance from the row's top is known once the row's height is: its natural height for now.
     if (count > 0) cells.push(x, width, natural, count);

@@ -34,9 +34,27 @@ export function textLines(
   width: number,
 ): { ops: QorPdfOp[]; height: number; widest: number } {
   const lines = style.wrap === false ? text.split(/\r?\n/) : doc.wrap(style.face, style.size, text, width);
+  const ops: QorPdfOp[] = [];
+  const { height, widest } = placeLines(doc, style, lines, width, (x, y, line) => {
+    ops.push({ k: 'text', x, y, text: line, face: style.face, size: style.size, color: style.color });
+  });
+  return { ops, height, widest };
+}
+
+/**
+ * Places the lines of a text one under another in `width`, as aligned, handing each line that is
+ * not empty to `put` with its place; answers their height and the widest line's width.
+ */
+export function placeLines(
+  doc: QorPdfDocument,
+  style: QorPdfTextStyle,
+  lines: readonly string[],
+  width: number,
+  put: (x: number, y: number, line: string) => void,
+  align: QorPdfAlign = style.align,
+): { height: number; widest: number } {
   const step = doc.lineHeight(style.face, style.size);
   const spacing = style.lineSpacing ?? 0;
-  const ops: QorPdfOp[] = [];
   let y = 0;
   let widest = 0;
   for (let i = 0; i < lines.length; i++) {
@@ -44,12 +62,11 @@ export function textLines(
     if (i > 0) y += spacing;
     const w = doc.measure(style.face, style.size, line);
     widest = Math.max(widest, w);
-    const x = style.align === 'right' ? width - w : style.align === 'center' ? (width - w) / 2 : 0;
-    if (line !== '')
-      ops.push({ k: 'text', x, y, text: line, face: style.face, size: style.size, color: style.color });
+    const x = align === 'right' ? width - w : align === 'center' ? (width - w) / 2 : 0;
+    if (line !== '') put(x, y, line);
     y += step;
   }
-  return { ops, height: y, widest };
+  return { height: y, widest };
 }
 
 export type QorPdfBoxOptions = {
