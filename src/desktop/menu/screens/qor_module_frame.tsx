@@ -37,6 +37,9 @@ export type QorModuleFrameHost = {
   ) => Promise<void>;
 };
 
+/** Keys that only change another key: they stay on the frame, so that the shortcut after them is the frame's. */
+const MODIFIERS = new Set(['Control', 'Shift', 'Alt', 'Meta', 'AltGraph']);
+
 /** Moves the focus from the frame to the screen's home, when it has one, and types `e` there. */
 function giveToHome(frame: HTMLElement, e: KeyboardEvent): void {
   const home = frame.querySelector<HTMLElement>('[data-qor-focus-home]');
@@ -96,6 +99,11 @@ export function QorModuleFrame(props: {
   const takeFocus = useCallback((el: HTMLDivElement | null) => {
     if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
   }, []);
+  // Whether the frame itself has the focus from a press on its empty space. From its opening it
+  // has the focus too, but then the keys typed are held for its screen's first control to come,
+  // and handing them to a home whose rows are not there yet would lose them.
+  const pressing = useRef(false);
+  const pressed = useRef(false);
   return (
     <div
       className="qor-module-frame"
@@ -105,6 +113,20 @@ export function QorModuleFrame(props: {
       data-qor-help-title={props.title}
       tabIndex={-1}
       ref={takeFocus}
+      onMouseDown={(e) => {
+        pressing.current = true;
+        if (document.activeElement === e.currentTarget) pressed.current = true;
+      }}
+      onMouseUp={() => {
+        pressing.current = false;
+      }}
+      onFocus={(e) => {
+        if (e.target === e.currentTarget) pressed.current = pressing.current;
+        pressing.current = false;
+      }}
+      onBlur={(e) => {
+        if (e.target === e.currentTarget) pressed.current = false;
+      }}
       onKeyDown={(e) => {
         const ctrlOnly = e.ctrlKey && !e.altKey && !e.shiftKey && (module === 'rob' || !e.metaKey);
         if (ctrlOnly && (e.key.toLowerCase() === 'i' || e.key.toLowerCase() === 's')) {
@@ -121,7 +143,13 @@ export function QorModuleFrame(props: {
         }
         // The frame itself has the keys after a press on its empty space: any other key goes to
         // the module screen's focus home, as it would with the focus on nobody.
-        if (e.target === e.currentTarget && !e.defaultPrevented && e.key !== 'Tab')
+        if (
+          pressed.current &&
+          e.target === e.currentTarget &&
+          !e.defaultPrevented &&
+          e.key !== 'Tab' &&
+          !MODIFIERS.has(e.key)
+        )
           giveToHome(e.currentTarget, e.nativeEvent);
       }}
     >
