@@ -336,9 +336,15 @@ describe("a bookkeeper's first day", () => {
       const { page } = app;
       const fin = await openFin(app);
       await fin.items.focus();
-      // The focused grid taken away for a moment, as a redraw does: the focus is with nobody.
-      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-      expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+      // The focused grid taken away for a moment, as a redraw does: the focus is with nobody until
+      // the screen's focus keeper gives it to the screen's home a frame later, and F1 may come in
+      // either moment.
+      const left = await page.evaluate(() => {
+        const grid = document.activeElement as HTMLElement | null;
+        grid?.blur();
+        return grid !== null && document.activeElement === document.body;
+      });
+      expect(left).toBe(true);
       await page.keyboard.press('F1');
       const reader = page.getByRole('dialog', { name: 'Pomoć — Finansijsko' });
       await reader.waitFor({ timeout: 15_000 });
