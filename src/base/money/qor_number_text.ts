@@ -15,7 +15,7 @@ export function groupThousands(digits: string): string {
 // reads tens of thousands of figures in code not yet optimised, where every read of a table of
 // doubles makes a new number object.
 const MAX_POWER = 15;
-function power(n: number): number {
+export function qorPowerOfTen(n: number): number {
   switch (n) {
     case 0:
       return 1;
@@ -94,11 +94,11 @@ export function qorRoundedParts(units: number, scale: number, decimals: number):
   let q: number;
   if (shift === 0) q = n;
   else if (shift < 0) {
-    q = n * power(-shift);
+    q = n * qorPowerOfTen(-shift);
     if (q > MAX_SAFE) return null;
   } else {
     // Both below 2^53, so the remainder and the quotient of what is left are exact.
-    const d = power(shift);
+    const d = qorPowerOfTen(shift);
     const r = n % d;
     q = (n - r) / d;
     if (2 * r >= d) q += 1;

@@ -10,6 +10,7 @@ import {
   qorHeldTextLength,
   type QorHeldAmount,
 } from '../../base/money/qor_held_amount';
+import { qorPowerOfTen } from '../../base/money/qor_number_text';
 import type { FinBrutoBilansRow } from '../ledger/fin_ledger_records';
 import {
   QorReportTotal,
@@ -264,7 +265,7 @@ function belowTiny(a: QorHeldAmount): boolean {
     if (PARTS.scale < TINY_PLACES) return u === 0;
     // Digits below 2^52 are below 10^16, so from 16 places on every one of them is tiny.
     const n = PARTS.scale - TINY_PLACES;
-    return n > 15 || (u < tinyBound(n) && u > -tinyBound(n));
+    return n > 15 || (u < qorPowerOfTen(n) && u > -qorPowerOfTen(n));
   }
   const v = qorHeldDecimal(a);
   const u = v.unscaled;
@@ -272,36 +273,6 @@ function belowTiny(a: QorHeldAmount): boolean {
   const n = v.scale - TINY_PLACES;
   const below = BELOW[n] ?? 10n ** BigInt(n);
   return u < below && u > (ABOVE[n] ?? -below);
-}
-
-/** 10^n for n from 0 to 15, exact in a double; from a switch of constants, which makes no number object. */
-function tinyBound(n: number): number {
-  switch (n) {
-    case 0:
-      return 1;
-    case 1:
-      return 10;
-    case 2:
-      return 100;
-    case 3:
-      return 1e3;
-    case 4:
-      return 1e4;
-    case 5:
-      return 1e5;
-    case 6:
-      return 1e6;
-    case 7:
-      return 1e7;
-    case 8:
-      return 1e8;
-    case 9:
-      return 1e9;
-    case 10:
-      return 1e10;
-    default:
-      return 10 ** n;
-  }
 }
 
 /** A row with neither account nor name: a spacer whose cells stay empty. */
