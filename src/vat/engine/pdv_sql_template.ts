@@ -72,13 +72,8 @@ export function liftAlike(sql: string, pieces: readonly string[]): QorValue[] | 
     else if (sql.indexOf(piece, at) === at) i = at + piece.length;
     else return null;
     if (sql.charCodeAt(i) === 39) {
-      let j = i + 1;
-      for (;;) {
-        j = sql.indexOf("'", j);
-        if (j < 0) return null;
-        if (sql.charCodeAt(j + 1) !== 39) break;
-        j += 2;
-      }
+      const j = closingQuote(sql, i);
+      if (j < 0) return null;
       const text = sql.slice(i + 1, j);
       const value = text.includes("''") ? text.replaceAll("''", "'") : text;
       if (refused(value)) return null;
@@ -93,6 +88,16 @@ export function liftAlike(sql: string, pieces: readonly string[]): QorValue[] | 
   }
   const end = pieces[last]!;
   return end.length === sql.length - at && sql.indexOf(end, at) === at ? params : null;
+}
+
+/** Where the quoted text opened at `i` closes (two quotes in a row stand for one); -1: never. */
+function closingQuote(sql: string, i: number): number {
+  let j = i + 1;
+  for (;;) {
+    j = sql.indexOf("'", j);
+    if (j < 0 || sql.charCodeAt(j + 1) !== 39) return j;
+    j += 2;
+  }
 }
 
 /**
@@ -135,13 +140,8 @@ function lift(sql: string, params: QorValue[]): string | null {
     let value: QorValue = null;
     if (c === 39) {
       // A quoted text: two quotes in a row stand for one.
-      let j = i + 1;
-      for (;;) {
-        j = sql.indexOf("'", j);
-        if (j < 0) return null;
-        if (sql.charCodeAt(j + 1) !== 39) break;
-        j += 2;
-      }
+      const j = closingQuote(sql, i);
+      if (j < 0) return null;
       if (escapes && AFTER_ESCAPE.test(sql.slice(Math.max(0, i - 12), i))) {
         i = j;
         continue;
