@@ -57,6 +57,34 @@ function focusedIn(page: Page): Promise<string | null> {
 }
 
 /** Whether the focused element lies inside the top dialog (the last barrier of the page). */
+/**
+ * Routes the page's channel to the host through the test: once `hold` is called, each request
+ * whose text names `path` waits on its way until `letGo`. The page must open its channel anew
+ * (a reload) for the route to take it.
+ */
+async function holdRequests(page: Page, path: string): Promise<{ hold(): void; letGo(): void }> {
+  let holding = false;
+  let letGo!: () => void;
+  const gone = new Promise<void>((resolve) => (letGo = resolve));
+  await page.context().routeWebSocket(/.*/, (ws) => {
+    const host = ws.connectToServer();
+    ws.onMessage((m) => {
+      const text = typeof m === 'string' ? m : Buffer.from(m).toString('latin1');
+      if (holding && text.includes(path)) void gone.then(() => host.send(m));
+      else host.send(m);
+    });
+    host.onMessage((m) => ws.send(m));
+    ws.onClose(() => host.close());
+    host.onClose(() => ws.close());
+  });
+  return {
+    hold: () => {
+      holding = true;
+    },
+    letGo,
+  };
+}
+
 function focusInTopDialog(page: Page): Promise<boolean> {
   return page.evaluate(() => {
     const barriers = [...document.querySelectorAll('.qor-barrier')];
@@ -243,28 +271,15 @@ describe("a bookkeeper's first day", () => {
       const { page } = app;
       // The page's request for an order's documents waits on its way to the host until the test
       // lets it go: the window's first load ends only then.
-      let holding = false;
-      let letGo!: () => void;
-      const gone = new Promise<void>((resolve) => (letGo = resolve));
-      await page.context().routeWebSocket(/.*/, (ws) => {
-        const host = ws.connectToServer();
-        ws.onMessage((m) => {
-          const text = typeof m === 'string' ? m : Buffer.from(m).toString('latin1');
-          if (holding && text.includes('/rob/nalozi/dokumenti')) void gone.then(() => host.send(m));
-          else host.send(m);
-        });
-        host.onMessage((m) => ws.send(m));
-        ws.onClose(() => host.close());
-        host.onClose(() => ws.close());
-      });
+      const documents = await holdRequests(page, '/rob/nalozi/dokumenti');
       // The page opens its channel anew through the route.
       await page.reload();
       await signInToSelector(page);
-      holding = true;
+      documents.hold();
       await page.locator('.qor-selector__tile', { hasText: 'Robno' }).click();
       await expect.poll(() => robPanelRows(page, 1), { timeout: 20_000 }).not.toEqual([]);
       await page.getByTestId('rob-panel:1').locator('.qor-table').focus();
-      letGo();
+      documents.letGo();
       await robIdle(page);
       // A frame and a task more: what the end of the load does with the focus has been done.
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
@@ -368,28 +383,15 @@ describe("a bookkeeper's first day", () => {
       const { page } = app;
       // The page's request for a journal's items waits on its way to the host until the test
       // lets it go: the window's first load ends only then.
-      let holding = false;
-      let letGo!: () => void;
-      const gone = new Promise<void>((resolve) => (letGo = resolve));
-      await page.context().routeWebSocket(/.*/, (ws) => {
-        const host = ws.connectToServer();
-        ws.onMessage((m) => {
-          const text = typeof m === 'string' ? m : Buffer.from(m).toString('latin1');
-          if (holding && text.includes('/fin/nalozi/stavke')) void gone.then(() => host.send(m));
-          else host.send(m);
-        });
-        host.onMessage((m) => ws.send(m));
-        ws.onClose(() => host.close());
-        host.onClose(() => ws.close());
-      });
+      const items = await holdRequests(page, '/fin/nalozi/stavke');
       // The page opens its channel anew through the route.
       await page.reload();
       await signInToSelector(page);
-      holding = true;
+      items.hold();
       const fin = new FinansijskoPage(page);
       await fin.openFromSelector();
       await fin.items.focus();
-      letGo();
+      items.letGo();
       await fin.items.rows.nth(1).waitFor({ timeout: 30_000 });
       await expect
         .poll(() => page.getByTestId('finansijsko-app').locator('[role="progressbar"]').count())
