@@ -243,8 +243,12 @@ describe('"Podešavanja" of the firm choice', () => {
       await firms.dialog.waitFor({ state: 'detached' });
       // A fresh login screen; the second Enter only moved on to the password.
       await login.userName.waitFor();
+      const releases = () => standIn.requestLog.filter((e) => e.path === '/session/release').length;
+      // The release may reach the server after the login screen shows: wait for it, then give a
+      // second Enter's release as long again to follow it.
+      await expect.poll(releases, { timeout: 15_000 }).toBeGreaterThan(before);
       await page.waitForTimeout(1000);
-      expect(standIn.requestLog.filter((e) => e.path === '/session/release').length).toBe(before + 1);
+      expect(releases()).toBe(before + 1);
     });
   });
 
