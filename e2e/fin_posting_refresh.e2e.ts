@@ -56,6 +56,8 @@ describe('the posting refresh of the financial window', () => {
       await expect
         .poll(() => shownText(fin.getByTestId('fin-items').locator('.qor-panel__title')), { timeout: 15_000 })
         .toContain('Nalog 40/00014');
+      // The kinds are asked for in the reload; a second ask would follow within the same pause.
+      await expect.poll(() => kindsAsked(from), { timeout: 15_000 }).toBeGreaterThan(0);
       await page.waitForTimeout(600);
       expect(kindsAsked(from)).toBe(1);
       await page.screenshot({ path: `${SHOTS}/fin_posting_refresh.png` });

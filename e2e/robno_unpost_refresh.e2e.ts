@@ -102,6 +102,8 @@ describe('taking back an order with the financial window open', () => {
             timeout: 15_000,
           })
           .toContain('Nalog 40/00011');
+        // The kinds are asked for in the reload; a second ask would follow within the same pause.
+        await expect.poll(kindsAsked, { timeout: 15_000 }).toBeGreaterThan(0);
         await page.waitForTimeout(600);
         expect(kindsAsked()).toBe(1);
         await page.screenshot({ path: `${SHOTS}/after.png` });
