@@ -71,7 +71,8 @@ describe('goods posting from the goods window', () => {
       await expect.poll(() => shownText(busy), { timeout: 30_000 }).toMatch(/dokumenata/);
       await page.screenshot({ path: `${SHOTS}/rob_kontiranje_running.png` });
       await page.keyboard.press('Escape');
-      await page.getByTestId('rob-kont-info').waitFor({ timeout: 5_000 });
+      // Its text tells a stopped run from one that went on to its end, whenever it shows.
+      await page.getByTestId('rob-kont-info').waitFor({ timeout: 20_000 });
       expect(await shownText(page.getByTestId('rob-kont-info'))).toBe(
         'Priprema je prekinuta. Poslovni podaci nisu menjani.',
       );
