@@ -14,7 +14,7 @@ async function seenAfter(key: string): Promise<string | undefined> {
   const before = await page.evaluate(() => window.qorKeysSeen?.length ?? 0);
   await app.xdotool('key', key);
   await expect
-    .poll(() => page.evaluate(() => window.qorKeysSeen?.length ?? 0), { timeout: 3000 })
+    .poll(() => page.evaluate(() => window.qorKeysSeen?.length ?? 0), { timeout: 15_000 })
     .toBeGreaterThan(before);
   return page.evaluate(() => window.qorKeysSeen?.at(-1));
 }

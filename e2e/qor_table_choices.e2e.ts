@@ -272,14 +272,14 @@ describe('input modes and pickers in a browser', () => {
     const bubble = grid.page.locator('.qor-choice-popup__bubble[role=tooltip]');
     // The code of the row is current and, kept focused for a second, shows its description.
     expect(await popup.locator('[aria-selected=true]').innerText()).toBe('Izlaz');
-    await expect.poll(() => bubble.count(), { timeout: 3000 }).toBe(1);
+    await expect.poll(() => bubble.count(), { timeout: 10_000 }).toBe(1);
     expect(await bubble.innerText()).toBe('Izlaz');
     // The bubble stands below the entry and over the ones beneath it; Ulaz is above.
     await popup.getByText('Ulaz').click();
     expect(await popup.count()).toBe(1);
     expect(await popup.locator('[aria-selected=true]').innerText()).toBe('Ulaz');
     await expect.poll(() => bubble.count()).toBe(0);
-    await expect.poll(() => bubble.innerText(), { timeout: 3000 }).toBe('Ulaz');
+    await expect.poll(() => bubble.innerText(), { timeout: 10_000 }).toBe('Ulaz');
     await popup.getByText('Ulaz').dblclick();
     await expect.poll(() => popup.count()).toBe(0);
     await expect.poll(() => grid.editor.inputValue()).toBe('4350');

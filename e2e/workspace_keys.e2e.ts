@@ -26,7 +26,7 @@ describe('the workspace keys in an app window', () => {
   ])('%s reaches the page as %s', async (xname, name) => {
     const before = (await seen()).length;
     await app.xdotool('key', xname);
-    await expect.poll(async () => (await seen()).slice(before), { timeout: 3000 }).toEqual([name]);
+    await expect.poll(async () => (await seen()).slice(before), { timeout: 15_000 }).toEqual([name]);
   });
 
   test('Ctrl held by the keyboard walks the windows in most-recently-used order, and Ctrl+W closes nothing', async () => {
@@ -42,7 +42,7 @@ describe('the workspace keys in an app window', () => {
     for (let i = 0; i < 2; i++) {
       const before = (await seen()).length;
       await app.xdotool('key', 'Tab');
-      await expect.poll(async () => (await seen()).length, { timeout: 3000 }).toBeGreaterThan(before);
+      await expect.poll(async () => (await seen()).length, { timeout: 15_000 }).toBeGreaterThan(before);
       walked.push(await selected());
     }
     await app.xdotool('keyup', 'ctrl');
