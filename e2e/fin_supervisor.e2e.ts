@@ -54,10 +54,15 @@ describe('the supervisor of Finansijsko', () => {
         .poll(() => page.evaluate(() => document.activeElement?.closest('[data-testid="fin-kinds"]') != null))
         .toBe(true);
       await page.keyboard.press('Insert');
-      await page.waitForTimeout(500);
-      const inputs = await page.getByTestId('fin-kinds').locator('input').count();
-      expect(inputs > 0).toBe(supervisor);
-      if (supervisor) await page.keyboard.press('Escape');
+      const inputs = page.getByTestId('fin-kinds').locator('input');
+      if (supervisor) {
+        // The new row's editor opens however long the page takes to draw it.
+        await expect.poll(() => inputs.count()).toBeGreaterThan(0);
+        await page.keyboard.press('Escape');
+      } else {
+        await page.waitForTimeout(500);
+        expect(await inputs.count()).toBe(0);
+      }
     });
   });
 });

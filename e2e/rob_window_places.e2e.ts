@@ -125,10 +125,13 @@ describe('the goods window where it is opened', () => {
       await page.getByTestId('rob-menu-button:0').click();
       await page.getByTestId('rob-panel:0').locator('.qor-table').focus();
       await page.keyboard.press('Insert');
-      await page.waitForTimeout(500);
-      const inputs = await page.getByTestId('rob-panel:0').locator('input').count();
+      const inputs = page.getByTestId('rob-panel:0').locator('input');
+      // The new row's editor opens however long the page takes to draw it; without the right,
+      // none opens in the same pause.
+      if (supervisor) await expect.poll(() => inputs.count()).toBeGreaterThan(0);
+      else await page.waitForTimeout(500);
       await page.screenshot({ path: `${SHOTS}/rob_kinds_oper_${operId}.png` });
-      expect(inputs > 0).toBe(supervisor);
+      expect((await inputs.count()) > 0).toBe(supervisor);
       if (supervisor) await page.keyboard.press('Escape');
     });
   });
