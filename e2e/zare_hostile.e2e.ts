@@ -78,16 +78,19 @@ describe('prepared drafts a hostile partner left', () => {
           pressed += 1;
           await page.waitForTimeout(200);
         }
+        const reading = Date.now() - started;
         await table.waitFor({ timeout: 120_000 });
         const seen = await keys();
         const longestWait = Math.round(Math.max(...seen.waits));
         console.log(
-          `drafts read in ${Date.now() - started} ms; ${pressed} keys, the longest waited ${longestWait} ms; ` +
+          `drafts read in ${reading} ms; ${pressed} keys, the longest waited ${longestWait} ms; ` +
             `longest task ${Math.round(seen.longestTask)} ms`,
         );
         // A page that parsed on its own thread would hold every key for the seconds of the parse:
-        // a few presses in all, and one task as long as the parse.
-        expect(pressed).toBeGreaterThan(10);
+        // a few presses in all however long it took, and one task as long as the parse. Answered
+        // as they come, the keys go about one per pause of 200 ms: at least one a second of the
+        // reading, on a fast machine as on a loaded one.
+        expect(pressed).toBeGreaterThanOrEqual(Math.floor(reading / 1000));
         expect(seen.longestTask).toBeLessThan(2_000);
 
         const row = (number: string) => table.locator('tr', { hasText: number });
