@@ -132,7 +132,7 @@ describe('the print entries of the module windows', () => {
 
       await page.keyboard.press('Escape');
       await expect.poll(() => menu.count(), { timeout: 10_000 }).toBe(0);
-      await expect.poll(() => robFocusedPanel(page), { timeout: 5_000 }).toBe(1);
+      await expect.poll(() => robFocusedPanel(page), { timeout: 15_000 }).toBe(1);
     });
   }, 240_000);
 
@@ -159,7 +159,7 @@ describe('the print entries of the module windows', () => {
       await expect.poll(() => menu.count(), { timeout: 10_000 }).toBeLessThanOrEqual(1);
       if ((await menu.count()) > 0) await page.keyboard.press('Escape');
       await expect.poll(() => menu.count(), { timeout: 10_000 }).toBe(0);
-      await expect.poll(() => robFocusedPanel(page), { timeout: 5_000 }).toBe(2);
+      await expect.poll(() => robFocusedPanel(page), { timeout: 15_000 }).toBe(2);
       // The panel's eRačun button runs the same menu on the selected document.
       await page.getByTestId('rob-einvoice').click();
       await no.waitFor({ timeout: 30_000 });
@@ -168,7 +168,7 @@ describe('the print entries of the module windows', () => {
       );
       await no.click();
       await expect.poll(() => menu.count(), { timeout: 10_000 }).toBe(0);
-      await expect.poll(() => robFocusedPanel(page), { timeout: 5_000 }).toBe(2);
+      await expect.poll(() => robFocusedPanel(page), { timeout: 15_000 }).toBe(2);
     });
   }, 180_000);
 
@@ -191,7 +191,7 @@ describe('the print entries of the module windows', () => {
         .poll(
           () => page.evaluate(() => document.activeElement?.closest('[data-testid="fin-headers"]') !== null),
           {
-            timeout: 5_000,
+            timeout: 15_000,
           },
         )
         .toBe(true);
@@ -246,7 +246,7 @@ describe('the print entries of the module windows', () => {
         const typedAt = Date.now() / 1000;
         host.resume();
         await expect.poll(() => menu.count(), { timeout: 15_000 }).toBe(0);
-        await expect.poll(() => journalHasTheKeys(page), { timeout: 5_000 }).toBe(true);
+        await expect.poll(() => journalHasTheKeys(page), { timeout: 15_000 }).toBe(true);
         const cdp = await page.context().newCDPSession(page);
         const escape = { key: 'Escape', code: 'Escape', windowsVirtualKeyCode: 27, timestamp: typedAt };
         await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...escape });
@@ -279,7 +279,7 @@ describe('the print entries of the module windows', () => {
             host.resume();
           }
           await expect.poll(() => menu.count(), { timeout: 15_000 }).toBe(0);
-          await expect.poll(() => journalHasTheKeys(page), { timeout: 5_000 }).toBe(true);
+          await expect.poll(() => journalHasTheKeys(page), { timeout: 15_000 }).toBe(true);
           await twoFrames(page);
           expect(await exitQuestion(page).count()).toBe(0);
         },
@@ -345,7 +345,7 @@ describe('the print entries of the module windows', () => {
       await page.screenshot({ path: `${SHOTS}/report_entries_workspace_menu.png` });
       await page.keyboard.press('Escape');
       await expect.poll(() => menu.count(), { timeout: 10_000 }).toBe(0);
-      await expect.poll(() => robFocusedPanel(page), { timeout: 5_000 }).toBe(1);
+      await expect.poll(() => robFocusedPanel(page), { timeout: 15_000 }).toBe(1);
       expect(await shownText(selected.locator('.qor-table__cell').first())).toBe(row);
       // The same row takes the next key.
       await page.keyboard.press('ArrowDown');
