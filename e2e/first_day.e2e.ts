@@ -458,15 +458,35 @@ describe("a bookkeeper's first day", () => {
           const s = scroll.getBoundingClientRect();
           return e.left >= s.left - 1 && e.right <= s.left + scroll.clientWidth + 1;
         });
+      // Each cell's editor is an element of its own: the one left is marked before the Tab.
+      const leave = (): Promise<void> =>
+        page.evaluate(() => {
+          const editor = document.querySelector<HTMLElement>('[data-testid="qor-edit-cell"]');
+          if (editor) editor.dataset.e2eLeft = '1';
+        });
+      const nextEditor = (): Promise<boolean> =>
+        page.evaluate(() => {
+          const editor = document.querySelector<HTMLElement>('[data-testid="qor-edit-cell"]');
+          return editor !== null && editor.dataset.e2eLeft !== '1';
+        });
       await fin.items.type('2410');
       // Tab goes from cell to cell up to the last column of the row's edit.
       let checked = 0;
-      for (let i = 0; i < 8 && (await fin.items.editor.count()) > 0; i++) {
-        expect([i, await inView()]).toEqual([i, true]);
+      for (let i = 0; i < 8; i++) {
+        await expect.poll(async () => [i, await inView()]).toEqual([i, true]);
         checked++;
+        await leave();
         await fin.items.press('Tab');
-        // The next cell's editor is drawn after the one left is committed.
-        await page.waitForTimeout(150);
+        // The next cell's editor is drawn after the one left is committed, however long that
+        // takes; past the last column none comes.
+        const moved = await expect
+          .poll(nextEditor, { timeout: 10_000 })
+          .toBe(true)
+          .then(
+            () => true,
+            () => false,
+          );
+        if (!moved) break;
       }
       expect(checked).toBeGreaterThanOrEqual(6);
     });
