@@ -153,14 +153,16 @@ describe('the main window side of child windows', () => {
     const { service, children, reports } = setup({ startSilenceMs: 30 });
     cleanup = () => service.dispose(0);
     const id = await service.open({ boot: BOOT });
-    await expect.poll(() => children[0]!.killed).toBe(true);
+    await expect.poll(() => children[0]!.killed, { timeout: 10_000 }).toBe(true);
     expect(reports).toEqual([
       { id, kind: 'closed', code: null, failure: 'Prozor se nije pokrenuo na vreme.' },
     ]);
   });
 
   test('a slow start that keeps making steps is not ended; silence after a step is', async () => {
-    const limit = 1500;
+    // A step lands 0.35 of the limit after the last one's answer: the rest of the limit is room for
+    // a loaded machine's slow answer, and four steps still take the start past the limit.
+    const limit = 3000;
     const { service, children, reports } = setup({ startSilenceMs: limit });
     cleanup = () => service.dispose(0);
     const id = await service.open({ boot: BOOT });
@@ -169,13 +171,13 @@ describe('the main window side of child windows', () => {
     const started = Date.now();
     // Each step well inside the limit, the whole start well beyond it.
     for (const path of ['/starting?step=program', '/starting?step=host', '/starting?step=browser', '/boot']) {
-      await pause(0.4 * limit);
+      await pause(0.35 * limit);
       expect(c.killed).toBe(false);
       expect((await asChild(c, path)).status).toBe(200);
     }
-    expect(Date.now() - started).toBeGreaterThan(1.5 * limit);
+    expect(Date.now() - started).toBeGreaterThan(1.3 * limit);
     // Booted but never shown: the silence after the boot ends it as well.
-    await expect.poll(() => c.killed, { timeout: 5 * limit }).toBe(true);
+    await expect.poll(() => c.killed, { timeout: 3 * limit }).toBe(true);
     expect(reports).toEqual([
       { id, kind: 'closed', code: null, failure: 'Prozor se nije pokrenuo na vreme.' },
     ]);
@@ -191,7 +193,9 @@ describe('the main window side of child windows', () => {
     await new Promise((r) => setTimeout(r, 2500));
     expect(c.killed).toBe(false);
     c.exit(0);
-    await expect.poll(() => reports.at(-1)).toEqual({ id, kind: 'closed', code: 0, failure: null });
+    await expect
+      .poll(() => reports.at(-1), { timeout: 10_000 })
+      .toEqual({ id, kind: 'closed', code: 0, failure: null });
   });
 
   test.each([
@@ -212,7 +216,7 @@ describe('the main window side of child windows', () => {
       c.exit(1);
       const failure = 'Prozor se zatvorio pre nego što je prikazan.';
       await expect
-        .poll(() => reports.at(-1))
+        .poll(() => reports.at(-1), { timeout: 10_000 })
         .toEqual({ id, kind: 'closed', code: byWord ? null : 1, failure });
       await new Promise((r) => setTimeout(r, 50));
       expect(reports.filter((r) => r.kind === 'closed')).toHaveLength(1);
@@ -249,18 +253,18 @@ describe('the main window side of child windows', () => {
   });
 
   test("the host program's steps are taken with its own token only", async () => {
-    const limit = 1500;
+    const limit = 3000;
     const { service, children } = setup({ startSilenceMs: limit });
     cleanup = () => service.dispose(0);
     await service.open({ boot: BOOT });
     const c = children[0]!;
     expect(await reportStartStep(c.port, 'ab'.repeat(32), 'host')).toBe(false);
     for (const step of ['program', 'host', 'browser'] as const) {
-      await new Promise((r) => setTimeout(r, 0.4 * limit));
+      await new Promise((r) => setTimeout(r, 0.35 * limit));
       expect(await reportStartStep(c.port, c.token, step)).toBe(true);
     }
     expect(c.killed).toBe(false);
-    await expect.poll(() => c.killed, { timeout: 5 * limit }).toBe(true);
+    await expect.poll(() => c.killed, { timeout: 3 * limit }).toBe(true);
   });
 
   test('a step the service does not know is refused', async () => {

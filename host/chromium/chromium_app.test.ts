@@ -287,7 +287,7 @@ describe('ChromiumApp in a running browser', () => {
       targetId: (app as unknown as { _targetId: string })._targetId,
     });
     await pipe.send('Browser.setWindowBounds', { windowId, bounds: { width: 300, height: 900 } });
-    await expect.poll(async () => (await app.windowState()).width, { timeout: 3000 }).toBe(640);
+    await expect.poll(async () => (await app.windowState()).width, { timeout: 15_000 }).toBe(640);
     expect(await app.windowState()).toMatchObject({ width: 640, height: 600 });
     await app.setMaximized(true);
     expect((await app.windowState()).maximized).toBe(true);

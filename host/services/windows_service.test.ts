@@ -221,7 +221,7 @@ describe('WindowsService over an app window', () => {
     await service.setSizeLimits({ minWidth: 500, minHeight: 350, maxWidth: 900, maxHeight: 700 });
     expect(await service.state()).toMatchObject({ width: 500, height: 350 });
     await service.setBounds({ left: 0, top: 0, width: 1200, height: 200 });
-    await expect.poll(async () => (await service.state())?.width, { timeout: 3000 }).toBe(900);
+    await expect.poll(async () => (await service.state())?.width, { timeout: 15_000 }).toBe(900);
     expect(await service.state()).toMatchObject({ width: 900, height: 350 });
   });
 

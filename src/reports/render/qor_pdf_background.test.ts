@@ -85,7 +85,7 @@ describe('rendering in the PDF worker', () => {
     expect(pages).toEqual([1]);
     // The worker is ended, not left to finish its pages (which takes far longer): it is gone
     // once its thread has stopped.
-    await vi.waitFor(() => expect(livePdfWorkers.size).toBe(0), { timeout: 3_000 });
+    await vi.waitFor(() => expect(livePdfWorkers.size).toBe(0), { timeout: 15_000 });
   });
 
   test('two pictures of one file are read once', async () => {

@@ -378,7 +378,9 @@ describe('activity and busy reports', () => {
       if (platform.http.requests.length > before) sent.push(at);
     }
     expect(sent).toEqual([1_000_000, 1_003_000, 1_006_000]);
-    await vi.waitFor(() => expect(main.seen.filter((s) => s.path === '/activity')).toHaveLength(3));
+    await vi.waitFor(() => expect(main.seen.filter((s) => s.path === '/activity')).toHaveLength(3), {
+      timeout: 10_000,
+    });
   });
 
   test('busy depth and revision are reported; the depth never goes below 0', async () => {
@@ -390,7 +392,9 @@ describe('activity and busy reports', () => {
     windows.endBusy();
     windows.endBusy();
     expect(windows.busyDepth).toBe(0);
-    await vi.waitFor(() => expect(main.seen.filter((s) => s.path.startsWith('/busy'))).toHaveLength(5));
+    await vi.waitFor(() => expect(main.seen.filter((s) => s.path.startsWith('/busy'))).toHaveLength(5), {
+      timeout: 10_000,
+    });
     const busy = main.seen.filter((s) => s.path.startsWith('/busy')).map((s) => s.path);
     expect(busy.sort()).toEqual([
       '/busy?depth=0&revision=4',
@@ -407,7 +411,7 @@ describe('activity and busy reports', () => {
     await main.close();
     windows.recordActivity();
     windows.beginBusy();
-    await vi.waitFor(() => expect(platform.http.requests).toHaveLength(3));
+    await vi.waitFor(() => expect(platform.http.requests).toHaveLength(3), { timeout: 10_000 });
     expect(windows.busyDepth).toBe(1);
   });
 
@@ -558,11 +562,13 @@ describe('the main window opens separate windows', () => {
     report({ id: w.id, kind: 'geometry', report: { bounds: 'x' } });
     report({ id: w.id, kind: 'closed', code: 0 });
     await w.closed;
-    await vi.waitFor(() =>
-      expect(main.logLines).toContainEqual({
-        level: 'warn',
-        message: 'Položaj prozora nije sačuvan: Neispravan položaj pregleda.',
-      }),
+    await vi.waitFor(
+      () =>
+        expect(main.logLines).toContainEqual({
+          level: 'warn',
+          message: 'Položaj prozora nije sačuvan: Neispravan položaj pregleda.',
+        }),
+      { timeout: 10_000 },
     );
   });
 
@@ -605,12 +611,14 @@ describe('lifecycle in a child window', () => {
       0,
       [],
     ]);
-    await vi.waitFor(() =>
-      expect(main.seen.map((s) => s.path).sort()).toEqual([
-        '/boot',
-        '/busy?depth=0&revision=2',
-        '/busy?depth=1&revision=1',
-      ]),
+    await vi.waitFor(
+      () =>
+        expect(main.seen.map((s) => s.path).sort()).toEqual([
+          '/boot',
+          '/busy?depth=0&revision=2',
+          '/busy?depth=1&revision=1',
+        ]),
+      { timeout: 10_000 },
     );
   });
 

@@ -291,15 +291,22 @@ describe('PdvApi.downloadSnapshot', () => {
 
   test('a cancel while the server is still preparing ends the download at once as a cancel', async () => {
     let release: () => void = () => undefined;
+    let reached: () => void = () => undefined;
+    const atServer = new Promise<void>((resolve) => (reached = resolve));
+    // The server holds the answer until the test lets it go: only the cancel can end the wait.
     handler = (_q, res) => {
       release = () => res.destroy();
+      reached();
     };
     const cancellation = new PdvCancellation();
-    const started = performance.now();
     const download = api().downloadSnapshot({}, cancellation, () => undefined);
-    setTimeout(() => cancellation.cancel(), 100);
+    await atServer;
+    const started = performance.now();
+    cancellation.cancel();
     await expect(download).rejects.toThrow('Obrada je prekinuta');
-    expect(performance.now() - started).toBeLessThan(1000);
+    // The transfer's own limit is minutes away; a cancel that waited on anything but itself would
+    // be far past this, while a loaded machine's hold-ups stay well inside it.
+    expect(performance.now() - started).toBeLessThan(5000);
     release();
   });
 

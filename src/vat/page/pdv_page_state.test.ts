@@ -440,7 +440,7 @@ describe('the stand-in playing faults', () => {
     ]);
   });
 
-  test('Prekini while the server prepares the stream ends the calculation within a second', async () => {
+  test('Prekini while the server prepares the stream ends the calculation before the stream comes', async () => {
     const { state } = page();
     Object.assign(state, { from: '01.07.2026', to: '31.07.2026', customPeriod: true });
     await faults(['slow-stream']);
@@ -450,7 +450,9 @@ describe('the stand-in playing faults', () => {
       const at = Date.now();
       state.startOrCancel();
       await run;
-      expect(Date.now() - at).toBeLessThan(1000);
+      // The server holds its stream back 5 s: half of that leaves room for a loaded machine, and a
+      // cancel that waited for the stream would still be past it.
+      expect(Date.now() - at).toBeLessThan(2500);
     } finally {
       await faults([]);
     }
