@@ -28,7 +28,7 @@ import { FIXTURE_BOOKS, FIXTURE_GET, PDV_RESULT_63, fixtureObr } from '../testin
 import { QorRuntime } from '../src/script/runtime/qor_runtime';
 import { PdvNativeContext } from '../src/vat/programs/pdv_native_context';
 import { generatePdvPrograms } from '../src/vat/programs/generator/pdv_generate';
-import { line, median } from './bench_report';
+import { BREAKDOWN, line, median } from './bench_report';
 import type { VatSelectionBench } from './vat_baselines';
 import { benchWorker } from './bundle';
 import { runVatBookBenches } from './vat_books_bench';
@@ -49,6 +49,13 @@ const PLAIN_LOOP = [
   "<OPEN_BASE> = {DBNAME, .T., {{'TIP','C',2,0}}}",
   '<CLOSE_BASE>',
 ];
+
+/**
+ * The plain loop's result table opened and closed with no row read: what every calculation
+ * costs besides its program (the period sent and read in, the working copy indexed, the result
+ * sent back).
+ */
+const NO_PROGRAM = ["<OPEN_BASE> = {DBNAME, .T., {{'TIP','C',2,0}}}", '<CLOSE_BASE>'];
 
 export function buildWorker(out: string): Promise<string> {
   return buildPageWorker(out, {
@@ -178,16 +185,22 @@ async function demoQuarter(page: PdvWorkerKeeper): Promise<void> {
   const snapshot = vatDemoSnapshot();
   const files = programs('');
   const loop = programs(fixtureObr(PLAIN_LOOP));
+  const none = programs(fixtureObr(NO_PROGRAM));
   await timed(page, request(snapshot, files), files);
   await timed(page, request(snapshot, loop), loop);
+  await timed(page, request(snapshot, none), none);
   const runs: number[] = [];
   const loops: number[] = [];
+  const empties: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
     runs.push(await timed(page, request(snapshot, files), files));
     loops.push(await timed(page, request(snapshot, loop), loop));
+    empties.push(await timed(page, request(snapshot, none), none));
   }
   const rows = snapshot.ledger?.length ?? 0;
   line(`demo quarter, ${rows} rows (page's worker)`, median(runs), median(loops), 'ms', { ratioAtMost: 3 });
+  // What any calculation costs besides its program, against the loop: the loop's own rows are the rest.
+  line('  of the loop, the same run with no program', median(empties), median(loops), 'ms', BREAKDOWN);
 }
 
 /**
