@@ -236,9 +236,10 @@ async function againstFormerBuild(worker: string, reportWorker: string): Promise
   const before = new QorScriptWorkerClient(benchWorker(former.worker, null).factory);
   const todayJobs = new QorScriptWorkerClient(benchWorker(reportWorker, null).factory);
   const beforeJobs = new QorScriptWorkerClient(benchWorker(former.reportWorker, null).factory);
-  // A small run does a tenth of the work, enough that a pass is not mostly the message to the
-  // worker and back and the script's compiling; the arrays keep their scans, which are most of
-  // the full run's time, so that the line weighs the same work.
+  // A small run makes as many calls as a full one, some tens of milliseconds: a tenth of them
+  // took a few, where the message to the worker and back and the clock's noise weighed on the
+  // ratio. Its arrays are a tenth as long and keep their scans, which are most of the full run's
+  // time, so that the line weighs the same work.
   const small = (n: number): number => (FORMER_SMALL ? Math.ceil(n / 10) : n);
   const rounds = FORMER_SMALL ? 3 : ROUNDS;
   const against = (name: string, news: number[], olds: number[]): void =>
@@ -246,7 +247,7 @@ async function againstFormerBuild(worker: string, reportWorker: string): Promise
       ratioAtMost: 0.5,
     });
   const cases: [string, string][] = [
-    ['user FUNCTION calls', callsScript(small(CALL_COUNT))],
+    ['user FUNCTION calls', callsScript(CALL_COUNT)],
     ['arrays: AADD, ASCAN, read and assign', arraysScript(small(ARRAY_COUNT), ARRAY_SCANS)],
   ];
   try {
