@@ -316,15 +316,17 @@ async function againstFormerBuild(reportWorker: string, base: typeof Baselines):
   const former = await formerBundles(INTERPRETER_BEFORE);
   const today = new QorScriptWorkerClient(benchWorker(reportWorker, null).factory);
   const before = new QorScriptWorkerClient(benchWorker(former.reportWorker, null).factory);
-  const records = FORMER_SMALL ? 1_000 : RECORDS;
-  // A small run seeks as often as a full one, in a smaller table: the seeks then take many steps
-  // of the script's clock (a millisecond), where a hundred of them took less than one and the
-  // line set noise against noise.
+  // A small run appends a tenth of the records: fewer, and a job's first milliseconds, before
+  // its loop has its optimised code, weigh more on one side than on the other.
+  const appends = FORMER_SMALL ? RECORDS / 10 : RECORDS;
+  // A small run seeks as often as a full one and in the same table: a seek's cost grows with
+  // the table on one build and not on the other, so a smaller table would weigh other work, and
+  // fewer seeks take too few steps of the script's clock (a millisecond) to tell from noise.
   const seeks = 3 * SEEKS;
   const cases: [string, string, Record<string, Uint8Array>, string, string[]][] = [
     [
-      `${records} DBF appends`,
-      appendsScript(records),
+      `${appends} DBF appends`,
+      appendsScript(appends),
       { 'NOVI.DBF': QorDbfFile.encode(base.fields(), []) },
       'APPENDS',
       ['COUNT'],
@@ -332,7 +334,7 @@ async function againstFormerBuild(reportWorker: string, base: typeof Baselines):
     [
       `${seeks} DBSEEKs, net of their loop`,
       seeksScript(seeks),
-      { 'KUPCI.DBF': base.tableFile(records) },
+      { 'KUPCI.DBF': base.tableFile(RECORDS) },
       'SEEK',
       ['FOUND', 'RECS'],
     ],
@@ -341,7 +343,10 @@ async function againstFormerBuild(reportWorker: string, base: typeof Baselines):
     for (const [name, source, files, timed, answers] of cases) {
       const news: number[] = [];
       const olds: number[] = [];
-      for (let r = 0; r < (FORMER_SMALL ? 1 : FORMER_ROUNDS); r++) {
+      // One untimed job on each build first, so that neither times its first, unoptimised pass.
+      await runTimedJob(before, source, files);
+      await runTimedJob(today, source, files);
+      for (let r = 0; r < (FORMER_SMALL ? 3 : FORMER_ROUNDS); r++) {
         // Each build runs first in every other round, so neither gains by its place.
         const old = r % 2 === 0 ? await runTimedJob(before, source, files) : null;
         const now = await runTimedJob(today, source, files);

@@ -236,22 +236,28 @@ async function againstFormerBuild(worker: string, reportWorker: string): Promise
   const before = new QorScriptWorkerClient(benchWorker(former.worker, null).factory);
   const todayJobs = new QorScriptWorkerClient(benchWorker(reportWorker, null).factory);
   const beforeJobs = new QorScriptWorkerClient(benchWorker(former.reportWorker, null).factory);
-  const small = (n: number): number => (FORMER_SMALL ? Math.ceil(n / 100) : n);
-  const rounds = FORMER_SMALL ? 1 : ROUNDS;
+  // A small run makes as many calls as a full one, some tens of milliseconds: a tenth of them
+  // took a few, where the message to the worker and back and the clock's noise weighed on the
+  // ratio. Its arrays are a tenth as long and keep their scans, which are most of the full run's
+  // time, so that the line weighs the same work.
+  const small = (n: number): number => (FORMER_SMALL ? Math.ceil(n / 10) : n);
+  const rounds = FORMER_SMALL ? 3 : ROUNDS;
   const against = (name: string, news: number[], olds: number[]): void =>
     line(`${name}, today vs ${former.commit.slice(0, 8)}`, median(news), median(olds), 'ms', {
       ratioAtMost: 0.5,
     });
   const cases: [string, string][] = [
-    ['user FUNCTION calls', callsScript(small(CALL_COUNT))],
-    ['arrays: AADD, ASCAN, read and assign', arraysScript(small(ARRAY_COUNT), small(ARRAY_SCANS))],
+    ['user FUNCTION calls', callsScript(CALL_COUNT)],
+    ['arrays: AADD, ASCAN, read and assign', arraysScript(small(ARRAY_COUNT), ARRAY_SCANS)],
   ];
   try {
     await timedRun(today, 'RETURN 1', '1');
     await timedRun(before, 'RETURN 1', '1');
     for (const [name, source] of cases) {
       // Both builds must compute the same: the answer of the former one is the one to match.
+      // That pass and one of today's, untimed, warm both builds alike before the timed rounds.
       const want = (await before.run({ name: 'BENCH.ZIZ', source, limits: LIMITS })).text;
+      await timedRun(today, source, want);
       const news: number[] = [];
       const olds: number[] = [];
       for (let r = 0; r < rounds; r++) {
@@ -262,12 +268,16 @@ async function againstFormerBuild(worker: string, reportWorker: string): Promise
       }
       against(name, news, olds);
     }
-    // Texts are built with the report functions, which only report jobs have.
-    // The job times its texts with SECONDS(), which counts whole milliseconds: a small run builds
-    // a tenth of them, some tens of milliseconds, not a hundredth, which a clock step would blur.
-    const texts = textsScript(FORMER_SMALL ? TEXT_COUNT / 10 : TEXT_COUNT);
+    // Texts are built with the report functions, which only report jobs have. A small run builds
+    // as many as a full one: a job's first milliseconds, before its loop has its optimised code,
+    // weigh on one build more than on the other, so that a shorter text measured them and not
+    // the building, and the job times itself with SECONDS(), which counts whole milliseconds.
+    const texts = textsScript(TEXT_COUNT);
     const news: number[] = [];
     const olds: number[] = [];
+    // One untimed job on each build first, so that neither times its first, unoptimised pass.
+    await runTimedJob(beforeJobs, texts);
+    await runTimedJob(todayJobs, texts);
     for (let r = 0; r < rounds; r++) {
       const first = r % 2 === 0 ? (await runTimedJob(beforeJobs, texts)).figures : null;
       const now = (await runTimedJob(todayJobs, texts)).figures;

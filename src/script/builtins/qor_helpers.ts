@@ -3,7 +3,7 @@
 
 import { QorNumber } from '../values/qor_number';
 import type { QorBuiltin } from '../runtime/qor_builtins_registry';
-import { markValueBuiltins } from '../runtime/qor_builtins_registry';
+import { markLiteralForms, markValueBuiltins } from '../runtime/qor_builtins_registry';
 import type { QorRuntime } from '../runtime/qor_runtime';
 import type { QorValue } from '../values/qor_values';
 import { QorTypeError } from '../lang/qor_errors';
@@ -12,6 +12,7 @@ import { ARRAY_BUILTINS } from './qor_helpers_arrays';
 import { dateBuiltins } from './qor_helpers_dates';
 import { getAop, getPp, ggs, sayPp } from './qor_helpers_domain';
 import { ctod, d2c, readDate } from './qor_date_reader';
+import type { PadAlign } from './qor_format';
 import { arg, given, pad, setting, str, val, xstr } from './qor_format';
 import {
   addnavod,
@@ -119,6 +120,12 @@ export class QorHelpers {
       ...ARRAY_BUILTINS,
     };
     markValueBuiltins(made, VALUE_HELPERS);
+    markLiteralForms(made, {
+      PADL: padForm('PADL', 'left'),
+      PADR: padForm('PADR', 'right'),
+      PADC: padForm('PADC', 'center'),
+      SUBSTR: substrForm,
+    });
     return made;
   }
 
@@ -197,4 +204,55 @@ function padText(name: string, v: QorValue | undefined): string {
 
 function padFill(a: readonly QorValue[]): string {
   return given(a, 2) ? strText(a[2]) : ' ';
+}
+
+/**
+ * What a literal argument gives a built-in, read the way the built-in reads it, or undefined
+ * where that read fails: such a call is left to the built-in, which fails as it fails.
+ */
+function readLiteral<T>(read: () => T): T | undefined {
+  try {
+    return read();
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * PADL, PADR and PADC of a text that varies and a literal width (and fill): the width and the
+ * fill are read once, and a width or fill `pad` refuses is left to the built-in.
+ */
+function padForm(name: string, side: PadAlign) {
+  return (literals: readonly (QorValue | undefined)[]): ((v: QorValue) => QorValue) | null => {
+    if (literals.length < 2 || literals.length > 3 || literals[0] !== undefined) return null;
+    const width = readLiteral(() => int(literals[1]));
+    const fill = literals.length === 3 ? readLiteral(() => padFill(literals as QorValue[])) : ' ';
+    if (width === undefined || fill === undefined || readLiteral(() => pad('', width, fill)) === undefined)
+      return null;
+    return (v) => pad(padText(name, v), width, fill, side);
+  };
+}
+
+/** SUBSTR with all but one of its arguments literals, each literal read once. */
+function substrForm(literals: readonly (QorValue | undefined)[]): ((v: QorValue) => QorValue) | null {
+  if (literals.length < 2 || literals.length > 3) return null;
+  const [text, start, length] = literals;
+  const count = literals.length === 3 && given(literals as QorValue[], 2);
+  if (text === undefined) {
+    const from = readLiteral(() => int(start));
+    const n = count ? readLiteral(() => int(length)) : undefined;
+    if (from === undefined || (count && n === undefined)) return null;
+    return (v) => substr(strText(v), from, n);
+  }
+  const t = readLiteral(() => strText(text));
+  if (t === undefined) return null;
+  if (start === undefined) {
+    const n = count ? readLiteral(() => int(length)) : undefined;
+    if (count && n === undefined) return null;
+    return (v) => substr(t, int(v), n);
+  }
+  // The length is the argument that varies.
+  const from = readLiteral(() => int(start));
+  if (from === undefined || literals.length !== 3) return null;
+  return (v) => substr(t, from, v !== null ? int(v) : undefined);
 }

@@ -28,3 +28,14 @@ export const VALUE_UNARY = new WeakMap<QorCallable, (v: QorValue) => QorValue>()
  * A call of the pair computes it without the inner call's value, when that is only a step.
  */
 export const VALUE_PAIRS = new WeakMap<QorCallable, WeakMap<QorCallable, (v: QorValue) => QorValue>>();
+
+/**
+ * For some value built-ins, what makes their value for a call whose arguments are literals but
+ * one: given the literals (undefined where the one that varies stands), a form of that one
+ * argument, or null where the literals are none it takes. A call of such a built-in computes it
+ * without a list of its arguments and without reading its literals again on every call.
+ */
+export const VALUE_LITERAL_FORMS = new WeakMap<
+  QorCallable,
+  (literals: readonly (QorValue | undefined)[]) => ((v: QorValue) => QorValue) | null
+>();

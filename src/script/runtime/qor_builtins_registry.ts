@@ -6,6 +6,7 @@ import {
   DEFAULT_BUILTINS,
   VALUE_BUILTINS,
   VALUE_BUILTIN_NAMES,
+  VALUE_LITERAL_FORMS,
   VALUE_PAIRS,
   VALUE_UNARY,
 } from './qor_builtin_store';
@@ -76,5 +77,24 @@ export function markPairForms(
       VALUE_PAIRS.set(outer, forInner);
     }
     forInner.set(inner, form);
+  }
+}
+
+/**
+ * Gives marked value built-ins of `map` their forms for calls whose arguments are literals but
+ * one (see `VALUE_LITERAL_FORMS`): each form must give what the built-in gives for the list of
+ * those literals with its argument in the place left open, or fail where the built-in fails.
+ */
+export function markLiteralForms(
+  map: Readonly<Record<string, QorBuiltin>>,
+  makers: Readonly<
+    Record<string, (literals: readonly (QorValue | undefined)[]) => ((v: QorValue) => QorValue) | null>
+  >,
+): void {
+  for (const [name, maker] of Object.entries(makers)) {
+    const fn = map[name];
+    if (fn === undefined || !VALUE_BUILTINS.has(fn))
+      throw new Error('No value built-in ' + name + ' to mark');
+    VALUE_LITERAL_FORMS.set(fn, maker);
   }
 }

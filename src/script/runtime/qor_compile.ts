@@ -11,7 +11,13 @@
 // the failure comes from the same node at the same count.
 
 import { QorCancelled, QorError } from '../../base/errors';
-import { VALUE_BUILTINS, VALUE_BUILTIN_NAMES, VALUE_PAIRS, VALUE_UNARY } from './qor_builtin_store';
+import {
+  VALUE_BUILTINS,
+  VALUE_BUILTIN_NAMES,
+  VALUE_LITERAL_FORMS,
+  VALUE_PAIRS,
+  VALUE_UNARY,
+} from './qor_builtin_store';
 import type { QorSlotScope } from './qor_context';
 import { QorVariableSite } from './qor_context';
 import { QorTypeError } from '../lang/qor_errors';
@@ -1456,6 +1462,31 @@ class CallSite {
     return form !== null ? form(v) : this.value1(rt, inner.value1(rt, v));
   }
 
+  private _literalMap: unknown = null;
+  private _literalVersion = -1;
+  private _literalForm: ((v: QorValue) => QorValue) | null = null;
+
+  /**
+   * The form of the bound value built-in for a call whose arguments are `literals` but one (see
+   * `VALUE_LITERAL_FORMS`), or null when it has none for them; this site's literals are always
+   * the same, so the form is made once a binding. Any other function bound here throws.
+   */
+  literalForm(
+    rt: QorRuntimeState,
+    literals: readonly (QorValue | undefined)[],
+  ): ((v: QorValue) => QorValue) | null {
+    const builtins = rt.builtins;
+    if (builtins !== this._literalMap || builtins.version !== this._literalVersion) {
+      this._bind(rt);
+      const fn = this._value as unknown as QorScriptCallable | null;
+      if (fn === null) throw NOT_A_VALUE_BUILTIN;
+      this._literalForm = VALUE_LITERAL_FORMS.get(fn)?.(literals) ?? null;
+      this._literalMap = builtins;
+      this._literalVersion = builtins.version;
+    }
+    return this._literalForm;
+  }
+
   /** `value` of a call of one argument, through the built-in's form for one value when it has one. */
   value1(rt: QorRuntimeState, v: QorValue): QorValue {
     this._bind(rt);
@@ -1573,6 +1604,25 @@ function valueCall(site: CallSite, kids: readonly Compiled[]): Bare {
   // argument's code comes back to this call: a call of two or three arguments hands it the same
   // list every time, emptied after the call so that it keeps no value alive.
   const held = qorHeldList(bares.length);
+  const lone = loneArgument(kids);
+  if (lone >= 0) {
+    // Literals but one, as PADL(x, 4) or SUBSTR('abc', i, 1): through the built-in's form for
+    // those literals when it has one, which reads them once, not at every call, and is given
+    // its one argument without a list.
+    const literals = kids.map((k, i) => (i === lone ? undefined : k.value));
+    const x = bares[lone]!;
+    const general = (rt: QorRuntimeState, v: QorValue): QorValue => {
+      for (let i = 0; i < literals.length; i++) held[i] = i === lone ? v : literals[i]!;
+      const out = site.value(rt, held);
+      held.fill(null);
+      return out;
+    };
+    return (rt) => {
+      const form = site.literalForm(rt, literals);
+      const v = x(rt);
+      return form !== null ? form(v) : general(rt, v);
+    };
+  }
   if (bares.length === 2)
     return (rt) => {
       held[0] = a!(rt);
@@ -1596,6 +1646,18 @@ function valueCall(site: CallSite, kids: readonly Compiled[]): Bare {
       rt,
       bares.map((k) => k(rt)),
     );
+}
+
+/** The place of the one argument of a call of two or three that is no literal, or -1. */
+function loneArgument(kids: readonly Compiled[]): number {
+  if (kids.length < 2 || kids.length > 3) return -1;
+  let lone = -1;
+  for (let i = 0; i < kids.length; i++) {
+    if (kids[i]!.literal) continue;
+    if (lone >= 0) return -1;
+    lone = i;
+  }
+  return lone;
 }
 
 /**

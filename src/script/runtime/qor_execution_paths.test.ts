@@ -2570,8 +2570,106 @@ const SHADOWED_NAMES: [string, string, Setup?][] = [
   ],
 ];
 
+// Calls of the text helpers whose arguments are literals but one, which compiled code takes
+// through forms made from those literals: every value and every refusal must be the helper's
+// own, whichever argument varies and whatever the literals are.
+const LITERAL_ARGUMENTS: [string, string, Setup?][] = [
+  [
+    'PADL, PADR and PADC of texts, numbers and dates to literal widths and fills',
+    lines(
+      'a := {"ab", "", "abcdefg", 12.5, -3, D, E, "čž"}',
+      's := ""',
+      'FOR i := 1 TO 8',
+      'x := a[i]',
+      's := s + PADL(x, 4) + "|" + PADR(x, 5, "*") + "|" + PADC(x, 6, "0") + "|" + PADL(x, 0) + ";"',
+      'NEXT',
+      'RETURN {s, PADC(a[1], 7, "-"), PADR(a[4], 2)}',
+    ),
+    { helpers: true },
+  ],
+  [
+    'a padded value of a kind the helpers refuse, met in a later round',
+    lines('a := {"x", 7, .T.}', 's := ""', 'FOR i := 1 TO 3', 's := s + PADL(a[i], 3)', 'NEXT', 'RETURN s'),
+    { helpers: true },
+  ],
+  ...(
+    [
+      ['a negative width', 'PADL(x, -1)'],
+      ['a width with decimals', 'PADR(x, 2.5)'],
+      ['a width past the most', 'PADC(x, 20000)'],
+      ['a fill of two letters', 'PADL(x, 4, "ab")'],
+      ['a fill that is no text', 'PADR(x, 4, 1)'],
+      ['an empty fill', 'PADL(x, 4, "")'],
+      ['a width that is a text', 'PADL(x, "4")'],
+      ['a NIL width', 'PADL(x, NIL)'],
+    ] as const
+  ).map(([what, call]): [string, string, Setup] => [
+    `a padding of ${what}`,
+    lines('s := ""', 'FOR i := 1 TO 3', 'x := STR(i, 2)', `s := s + ${call}`, 'NEXT', 'RETURN s'),
+    { helpers: true },
+  ]),
+  [
+    'SUBSTR of a varying text, start or length among literals',
+    lines(
+      'a := {"abcdef", "", "xy", "čćžšđ"}',
+      'n := {1, 0, -2, 3, 7, 2.0}',
+      's := ""',
+      'FOR i := 1 TO 6',
+      't := a[i % 4 + 1]',
+      'k := n[i]',
+      's := s + SUBSTR(t, 2, 3) + "|" + SUBSTR(t, 3) + "|" + SUBSTR("abcdefgh", k, 3) + "|"',
+      's := s + SUBSTR("abcdefgh", k) + "|" + SUBSTR("abcdefgh", 3, k) + "|" + SUBSTR("čćžšđ", 2, k)',
+      's := s + "|" + SUBSTR(t, 0, 2) + "|" + SUBSTR(t, 2, NIL) + "|" + SUBSTR("abc", 2, NIL) + ";"',
+      'NEXT',
+      'RETURN s',
+    ),
+    { helpers: true },
+  ],
+  [
+    'SUBSTR with a NIL length that varies',
+    lines(
+      'a := {2, NIL, 0}',
+      's := ""',
+      'FOR i := 1 TO 3',
+      's := s + SUBSTR("abcdef", 2, a[i]) + ";"',
+      'NEXT',
+      'RETURN s',
+    ),
+    { helpers: true },
+  ],
+  ...(
+    [
+      ['a literal that is no text', 'SUBSTR(5, k, 1)'],
+      ['a start with decimals', 'SUBSTR(t, 1.5, 2)'],
+      ['a length that is a text', 'SUBSTR(t, 1, "2")'],
+      ['a start that varies to a text', 'SUBSTR("abc", t, 1)'],
+      ['a text that varies to a number', 'SUBSTR(k, 1, 2)'],
+      ['a length that varies to a date', 'SUBSTR("abc", 1, D + k)'],
+    ] as const
+  ).map(([what, call]): [string, string, Setup] => [
+    `SUBSTR with ${what}`,
+    lines('s := ""', 'FOR k := 1 TO 3', 't := STR(k, 3)', `s := s + ${call}`, 'NEXT', 'RETURN s'),
+    { helpers: true },
+  ]),
+  [
+    'a script FUNCTION named as a padding helper is called with its literals',
+    lines(
+      's := ""',
+      'FOR i := 1 TO 3',
+      's := s + PADL(STR(i, 1), 3) + SUBSTR("abc", i, 1)',
+      'NEXT',
+      'RETURN s',
+      'FUNCTION PADL(t, n)',
+      'NOTE(n)',
+      'RETURN t + "/" + STR(n, 1)',
+    ),
+    { helpers: true },
+  ],
+];
+
 const ALL = [
   ...SHADOWED_NAMES,
+  ...LITERAL_ARGUMENTS,
   ...ROUND_EDGES,
   ...WHOLE_ROUNDS,
   ...TEXT_ROUNDS,
