@@ -10,27 +10,16 @@ import { pdvFocusPendingIn, useKeepFocus } from './use_keep_focus';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-function Inner(props: { busy: boolean }): ReactNode {
+/** An area with its one action's button, and maybe an area inside it. */
+function Area(props: { name: string; busy: boolean; children?: ReactNode }): ReactNode {
   const area = useRef<HTMLDivElement>(null);
   useKeepFocus(area, props.busy);
   return (
-    <div ref={area} data-testid="inner">
+    <div ref={area}>
       <button type="button" disabled={props.busy}>
-        inner
+        {props.name}
       </button>
-    </div>
-  );
-}
-
-function Outer(props: { busy: boolean; innerBusy: boolean }): ReactNode {
-  const area = useRef<HTMLDivElement>(null);
-  useKeepFocus(area, props.busy);
-  return (
-    <div ref={area} data-testid="outer">
-      <button type="button" disabled={props.busy}>
-        outer
-      </button>
-      <Inner busy={props.innerBusy} />
+      {props.children}
     </div>
   );
 }
@@ -53,7 +42,13 @@ afterEach(() => {
 });
 
 const draw = (busy: boolean, innerBusy = false): void =>
-  act(() => root.render(<Outer busy={busy} innerBusy={innerBusy} />));
+  act(() =>
+    root.render(
+      <Area name="outer" busy={busy}>
+        <Area name="inner" busy={innerBusy} />
+      </Area>,
+    ),
+  );
 
 const button = (name: string): HTMLButtonElement =>
   [...host.querySelectorAll('button')].find((b) => b.textContent === name)!;
