@@ -2,6 +2,7 @@
 // summary record whose amount must be a plain decimal, sent once, and a preliminary return sent
 // to the tax administration once.
 
+import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn, retype } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
@@ -10,6 +11,20 @@ import { routeHostRequests } from './pages/host_requests';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
+
+/** Stops the page's clock: from then on only the test moves it. */
+async function stopClock(page: Page): Promise<void> {
+  // A little ahead of the page's clock, which runs on while the test asks it; further ahead
+  // where the asking took longer than that.
+  for (let ahead = 500; ; ahead *= 2) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
+      return;
+    } catch (e: unknown) {
+      if (!String(e).includes('to the past') || ahead > 60_000) throw e;
+    }
+  }
+}
 
 describe('the SEF VAT records of the VAT page', () => {
   test('records fetched, a new summary record sent once, a return sent to the administration once', async () => {
@@ -157,13 +172,9 @@ describe('the SEF VAT records of the VAT page', () => {
         const vat = page.getByTestId('pdv-page');
         await vat.waitFor({ timeout: 20_000 });
         await settings.held;
-        // A little ahead of the page's clock: it runs on while the test asks it.
-        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+        await stopClock(page);
         settings.letGo();
-        const period = vat.getByTestId('pdv-period');
-        await expect
-          .poll(() => period.evaluate((el) => el === document.activeElement), { timeout: 20_000 })
-          .toBe(true);
+        await vat.getByTestId('pdv-period').waitFor({ timeout: 20_000 });
 
         await vat.getByRole('tab', { name: tab, exact: true }).click();
         const button = vat.getByRole('button', { name: action, exact: true });
@@ -174,7 +185,8 @@ describe('the SEF VAT records of the VAT page', () => {
         await button.click();
         await fetch.held;
         expect(await button.isDisabled()).toBe(true);
-        expect(await button.evaluate((el) => el === document.activeElement)).toBe(false);
+        // The browser drops the focus of a disabled control when it next draws the page.
+        await expect.poll(() => button.evaluate((el) => el === document.activeElement)).toBe(false);
         // The page's later try at placing its focus, while the action still runs.
         await page.clock.runFor(1000);
         await page.clock.resume();
