@@ -18,6 +18,7 @@ import { FinansijskoPage } from './pages/finansijsko_page';
 import { robFocusedPanel, robIdle, robPanelRows } from './pages/robno_page';
 import { openCodeListsHome, signInToSelector, signInToWorkspace } from './pages/selector_page';
 import { START_STEP_MS } from './pages/start_waits';
+import { routeHostRequests } from './pages/host_requests';
 import { delayFrames } from './pages/type_ahead';
 
 let standIn: TestStandIn;
@@ -57,34 +58,6 @@ function focusedIn(page: Page): Promise<string | null> {
 }
 
 /** Whether the focused element lies inside the top dialog (the last barrier of the page). */
-/**
- * Routes the page's channel to the host through the test: once `hold` is called, each request
- * whose text names `path` waits on its way until `letGo`. The page must open its channel anew
- * (a reload) for the route to take it.
- */
-async function holdRequests(page: Page, path: string): Promise<{ hold(): void; letGo(): void }> {
-  let holding = false;
-  let letGo!: () => void;
-  const gone = new Promise<void>((resolve) => (letGo = resolve));
-  await page.context().routeWebSocket(/.*/, (ws) => {
-    const host = ws.connectToServer();
-    ws.onMessage((m) => {
-      const text = typeof m === 'string' ? m : Buffer.from(m).toString('latin1');
-      if (holding && text.includes(path)) void gone.then(() => host.send(m));
-      else host.send(m);
-    });
-    host.onMessage((m) => ws.send(m));
-    ws.onClose(() => host.close());
-    host.onClose(() => ws.close());
-  });
-  return {
-    hold: () => {
-      holding = true;
-    },
-    letGo,
-  };
-}
-
 function focusInTopDialog(page: Page): Promise<boolean> {
   return page.evaluate(() => {
     const barriers = [...document.querySelectorAll('.qor-barrier')];
@@ -271,11 +244,11 @@ describe("a bookkeeper's first day", () => {
       const { page } = app;
       // The page's request for an order's documents waits on its way to the host until the test
       // lets it go: the window's first load ends only then.
-      const documents = await holdRequests(page, '/rob/nalozi/dokumenti');
+      const route = await routeHostRequests(page);
       // The page opens its channel anew through the route.
       await page.reload();
       await signInToSelector(page);
-      documents.hold();
+      const documents = route.hold('/rob/nalozi/dokumenti');
       await page.locator('.qor-selector__tile', { hasText: 'Robno' }).click();
       await expect.poll(() => robPanelRows(page, 1), { timeout: 20_000 }).not.toEqual([]);
       await page.getByTestId('rob-panel:1').locator('.qor-table').focus();
@@ -383,11 +356,11 @@ describe("a bookkeeper's first day", () => {
       const { page } = app;
       // The page's request for a journal's items waits on its way to the host until the test
       // lets it go: the window's first load ends only then.
-      const items = await holdRequests(page, '/fin/nalozi/stavke');
+      const route = await routeHostRequests(page);
       // The page opens its channel anew through the route.
       await page.reload();
       await signInToSelector(page);
-      items.hold();
+      const items = route.hold('/fin/nalozi/stavke');
       const fin = new FinansijskoPage(page);
       await fin.openFromSelector();
       await fin.items.focus();

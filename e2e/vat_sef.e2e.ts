@@ -2,13 +2,29 @@
 // summary record whose amount must be a plain decimal, sent once, and a preliminary return sent
 // to the tax administration once.
 
+import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn, retype } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { signInToVatPage } from './pages/finansijsko_page';
+import { signInToFinance, signInToVatPage } from './pages/finansijsko_page';
+import { routeHostRequests } from './pages/host_requests';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
+
+/** Stops the page's clock: from then on only the test moves it. */
+async function stopClock(page: Page): Promise<void> {
+  // A little ahead of the page's clock, which runs on while the test asks it; further ahead
+  // where the asking took longer than that.
+  for (let ahead = 500; ; ahead *= 2) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
+      return;
+    } catch (e: unknown) {
+      if (!String(e).includes('to the past') || ahead > 60_000) throw e;
+    }
+  }
+}
 
 describe('the SEF VAT records of the VAT page', () => {
   test('records fetched, a new summary record sent once, a return sent to the administration once', async () => {
@@ -133,4 +149,53 @@ describe('the SEF VAT records of the VAT page', () => {
       await expect.poll(() => ppp.locator('.qor-table__row').count(), { timeout: 20_000 }).toBe(2);
     });
   }, 240_000);
+
+  // The page places the keyboard on the period when the firm's settings come, and once more a
+  // little later; an action of a tab started in between has disabled its button and dropped the
+  // focus. The page's clock is stopped from before the settings come, so the later try runs only
+  // when the test moves the clock: after the button has dropped the focus, before the action ends.
+  test.each([
+    ['SEF', 'Preuzmi evidencije (PE,ZE,PDV) za odabrani period', 'PE'],
+    ['Preliminarna prijava', 'Osveži sa SEF-a', 'PPP'],
+  ] as const)(
+    'on the %s tab the keys go back to "%s" when the page places its own focus while it runs',
+    async (tab, action, kind) => {
+      await withDemoApp(standIn, 'qor-e2e-vat-sef-focus-', async (app) => {
+        const { page } = app;
+        const route = await routeHostRequests(page);
+        await page.clock.install();
+        // The page opens its channel anew through the route.
+        await page.reload();
+        const fin = await signInToFinance(page);
+        const settings = route.hold((t) => t.includes('/rob/ui/settings?') && t.includes('group=global'));
+        await fin.chooseFromMenu('Izveštaji', 'Obračun PDV-a');
+        const vat = page.getByTestId('pdv-page');
+        await vat.waitFor({ timeout: 20_000 });
+        await settings.held;
+        await stopClock(page);
+        settings.letGo();
+        await vat.getByTestId('pdv-period').waitFor({ timeout: 20_000 });
+
+        await vat.getByRole('tab', { name: tab, exact: true }).click();
+        const button = vat.getByRole('button', { name: action, exact: true });
+        await expect.poll(() => button.isEnabled(), { timeout: 20_000 }).toBe(true);
+        const fetch = route.hold(
+          (t) => t.includes('/fin/pdv/sef-list') && t.includes(`kind\\":\\"${kind}\\",\\"refresh\\":true`),
+        );
+        await button.click();
+        await fetch.held;
+        expect(await button.isDisabled()).toBe(true);
+        // The browser drops the focus of a disabled control when it next draws the page.
+        await expect.poll(() => button.evaluate((el) => el === document.activeElement)).toBe(false);
+        // The page's later try at placing its focus, while the action still runs.
+        await page.clock.runFor(1000);
+        await page.clock.resume();
+        fetch.letGo();
+        await expect.poll(() => button.isEnabled(), { timeout: 20_000 }).toBe(true);
+        await expect
+          .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ''), { timeout: 15_000 })
+          .toBe(action);
+      });
+    },
+  );
 });

@@ -77,13 +77,21 @@ function page(more: Partial<PdvPageServices> & { readOnly?: boolean; month?: num
   return { state, questions };
 }
 
-async function settled(state: PdvPageState): Promise<void> {
-  for (
-    let i = 0;
-    i < 400 && (state.settingsLoading || state.checking || state.archivesLoading || state.busy);
-    i++
-  )
-    await new Promise((r) => setTimeout(r, 25));
+/**
+ * Settles once the page runs nothing (no settings, check, list or operation in flight), looked at
+ * on each change the page announces: a slow machine makes it later, never earlier.
+ */
+function settled(state: PdvPageState): Promise<void> {
+  const idle = (): boolean =>
+    !(state.settingsLoading || state.checking || state.archivesLoading || state.busy);
+  return new Promise((resolve) => {
+    if (idle()) return resolve();
+    const stop = state.subscribe(() => {
+      if (!idle()) return;
+      stop();
+      resolve();
+    });
+  });
 }
 
 describe('the VAT period of the page', () => {
@@ -173,6 +181,7 @@ describe('the calculation and its approval', () => {
       snapshot: state.snapshot,
       resultContextKey: state.contextKey,
       sourceHashes: state.sourceHashes,
+      settingsLoading: false,
       archivesLoading: false,
     });
     sent = JSON.stringify(changes);
@@ -465,7 +474,9 @@ describe('the stand-in playing faults', () => {
 
   test('an approve answer lost after committing is settled by the status; with the status failing too the id is kept', async () => {
     const { state } = page();
-    Object.assign(state, { from: '01.07.2026', to: '31.07.2026', customPeriod: true });
+    // A free period of a page that did not ask the firm's settings.
+    const free = { settingsLoading: false, customPeriod: true };
+    Object.assign(state, { from: '01.07.2026', to: '31.07.2026', ...free });
     await state.calculate();
     expect(state.result).not.toBeNull();
     await faults(['lose-approve-answer']);
@@ -481,7 +492,7 @@ describe('the stand-in playing faults', () => {
     );
 
     const second = page();
-    Object.assign(second.state, { from: '01.08.2026', to: '31.08.2026', customPeriod: true });
+    Object.assign(second.state, { from: '01.08.2026', to: '31.08.2026', ...free });
     await second.state.calculate();
     await faults(['lose-approve-answer', 'status-fails']);
     try {

@@ -10,6 +10,7 @@ import { PdvWorkbench, type PdvWorkbenchActions } from './pdv_workbench';
 import { QOR_MONTH_NAMES } from '../../../ui/pickers/qor_month_range_picker_model';
 import type { PdvOptions, PdvPageState } from '../pdv_page_state';
 import { PdvPreliminaryPage, PdvSefPage } from '../../sef/screens/pdv_sef_page';
+import { pdvFocusPendingIn } from '../../sef/screens/use_keep_focus';
 import { pdvIso, pdvParseDate, pdvWholePeriod } from '../pdv_period';
 import type { PdvSefActions } from './pdv_sef_actions';
 import './pdv_page.css';
@@ -59,8 +60,10 @@ export function PdvPage(props: {
     if (placed.current || st.settingsLoading || !root) return;
     placed.current = true;
     // The window puts the keyboard on its frame when it opens; the period takes it from there.
+    // An action of a tab that dropped the focus gives it back itself when it ends.
     const place = (): void => {
       const active = document.activeElement;
+      if (pdvFocusPendingIn(root)) return;
       if (active === null || active === document.body || active === root || !root.contains(active))
         (period.current ?? start.current ?? root).focus();
     };
@@ -78,6 +81,7 @@ export function PdvPage(props: {
       // A question that closed hands the keyboard back to its opener, which may now be disabled.
       const settle = (): void => {
         const active = document.activeElement;
+        if (pdvFocusPendingIn(root)) return;
         if (
           active === null ||
           active === document.body ||
@@ -97,6 +101,7 @@ export function PdvPage(props: {
         const active = document.activeElement;
         if (
           st.busy &&
+          !pdvFocusPendingIn(root) &&
           start.current?.disabled === false &&
           (active === null ||
             active === document.body ||

@@ -11,6 +11,7 @@ import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column'
 import { QorTable } from '../../../ui/table/view/qor_table';
 import { pdvBookBlank, pdvBookHasSef, showPdvBookDetails } from '../../books/pdv_book_details';
 import { pdvCanPrepareSinglePe } from '../../sef/pdv_book_sef';
+import { useKeepFocus } from '../../sef/screens/use_keep_focus';
 import type { PdvBooks } from '../../books/pdv_books';
 import { pdvBookFooter, pdvBookRecord, pdvBookTitle, type PdvBookRow } from '../../books/pdv_books';
 import { pdvExcel, pdvPdf } from '../../books/pdv_export';
@@ -120,6 +121,7 @@ export function PdvWorkbench(props: {
   const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState('');
   const grid = useRef<HTMLDivElement>(null);
+  const area = useRef<HTMLDivElement>(null);
   const busyNow = useRef(false);
   const [legacyCodes, setLegacyCodes] = useState<ReadonlySet<string>>(NO_CODES);
   const legacy = actions.legacy;
@@ -298,8 +300,12 @@ export function PdvWorkbench(props: {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [books]);
 
+  // A print or an export disables its button while it runs: the keys come back to it, and the
+  // page's own restorers leave them to the workbench until then.
+  useKeepFocus(area, busy);
+
   return (
-    <div className="pdv-workbench" data-testid="pdv-workbench">
+    <div className="pdv-workbench" data-testid="pdv-workbench" ref={area}>
       <div className="pdv-workbench__menus">
         <div className="pdv-workbench__menu" data-testid="pdv-book-menu">
           <QorTable

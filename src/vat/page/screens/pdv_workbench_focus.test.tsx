@@ -12,6 +12,7 @@ import type { AppSession } from '../../../session/session/app_session';
 import { PdvBooks } from '../../books/pdv_books';
 import type { PdvCalculationResult } from '../../engine/pdv_result';
 import type { PdvApi, PdvJson } from '../pdv_api';
+import { pdvFocusPendingIn } from '../../sef/screens/use_keep_focus';
 import { showPdvConfigDialog } from './pdv_config_dialog';
 import { PdvWorkbench, type PdvWorkbenchActions } from './pdv_workbench';
 
@@ -62,6 +63,37 @@ describe('the VAT workbench as it appears', () => {
     );
     await kit.frames().run();
     expect(document.activeElement).toBe(document.body);
+  });
+});
+
+describe('the VAT workbench after an export', () => {
+  test('gives the keys back to the export button, and holds them from the page while it runs', async () => {
+    let saved: () => void = () => undefined;
+    const actions: PdvWorkbenchActions = {
+      ...ACTIONS,
+      saveFile: () =>
+        new Promise<boolean>((resolve) => {
+          saved = () => resolve(true);
+        }),
+    };
+    kit.mount(
+      <div tabIndex={-1} data-testid="frame">
+        <PdvWorkbench books={books(UR)} subtitle="Firma" session={{} as AppSession} actions={actions} />
+      </div>,
+    );
+    const excel = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Excel')!;
+    excel.focus();
+    await act(async () => excel.click());
+    expect(excel.disabled).toBe(true);
+    expect(pdvFocusPendingIn(document)).toBe(true);
+    // The browser gives the focus a disabled control drops to the window's frame.
+    document.querySelector<HTMLElement>('[data-testid="frame"]')!.focus();
+    await act(async () => saved());
+    expect([excel.disabled, document.activeElement, pdvFocusPendingIn(document)]).toEqual([
+      false,
+      excel,
+      false,
+    ]);
   });
 });
 

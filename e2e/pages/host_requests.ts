@@ -1,0 +1,59 @@
+// The page's channel to the host routed through the test, so that a test can keep chosen
+// requests on their way until it lets them go: a late answer made by the test, not by the clock.
+
+import type { Page } from 'playwright-core';
+
+export type HeldRequests = {
+  /** Settled once a request of this hold waits on its way. */
+  readonly held: Promise<void>;
+  /** Sends the held requests on, and every later one of the kind at once. */
+  letGo(): void;
+};
+
+export type HostRoute = {
+  /** From now on, each request whose text names `match` waits until `letGo`. */
+  hold(match: string | ((text: string) => boolean)): HeldRequests;
+};
+
+/** The page must open its channel anew (a reload) for the route to take it. */
+export async function routeHostRequests(page: Page): Promise<HostRoute> {
+  const holds: { test: (text: string) => boolean; waiting: boolean; gone: Promise<void>; seen(): void }[] =
+    [];
+  await page.context().routeWebSocket(/.*/, (ws) => {
+    const host = ws.connectToServer();
+    ws.onMessage((m) => {
+      const text = typeof m === 'string' ? m : Buffer.from(m).toString('latin1');
+      const hold = holds.find((h) => h.waiting && h.test(text));
+      if (hold === undefined) host.send(m);
+      else {
+        hold.seen();
+        void hold.gone.then(() => host.send(m));
+      }
+    });
+    host.onMessage((m) => ws.send(m));
+    ws.onClose(() => host.close());
+    host.onClose(() => ws.close());
+  });
+  return {
+    hold(match) {
+      let letGo!: () => void;
+      let seen!: () => void;
+      const gone = new Promise<void>((resolve) => (letGo = resolve));
+      const held = new Promise<void>((resolve) => (seen = resolve));
+      const entry = {
+        test: typeof match === 'string' ? (t: string) => t.includes(match) : match,
+        waiting: true,
+        gone,
+        seen,
+      };
+      holds.push(entry);
+      return {
+        held,
+        letGo: () => {
+          entry.waiting = false;
+          letGo();
+        },
+      };
+    },
+  };
+}
