@@ -157,6 +157,15 @@ async function gone(page?: Page): Promise<void> {
   );
 }
 
+/**
+ * The pause before a close by the window manager: the window's host reads its place every 200 ms
+ * and hears from its page what such a close keeps, neither of which the test can see; a close
+ * sooner after a move than one read can lose that move, for an operator too.
+ */
+function hostCaughtUp(): Promise<void> {
+  return new Promise((r) => setTimeout(r, 3000));
+}
+
 // The zoom-in control, from the window's top-left corner, in a window as wide as the first one.
 const ZOOM_IN_AT = ['605', '55'];
 
@@ -239,7 +248,7 @@ describe('a report PDF in a separate window', () => {
         // Ctrl pressed in the window, then its close by the window manager, as a Ctrl-click on
         // the title bar's close button comes: the page sees the key, never the click.
         await keyIn(first, 'ctrl');
-        await new Promise((r) => setTimeout(r, 1000));
+        await hostCaughtUp();
         await requestWindowClose(display, first);
         await gone(page);
         await expect
@@ -254,12 +263,14 @@ describe('a report PDF in a separate window', () => {
             pdfFitWholePage: false,
           });
 
-        // The next opens there; moved, and closed so after a key without Ctrl, it keeps nothing new.
+        // The next opens there; moved, and closed so after Ctrl and then a key without it, it
+        // keeps nothing new: the last input decides.
         const second = await reportInWindow(page, dataDir);
         expect(await geometry(second)).toEqual([260, 90, 880, 690]);
         await xdotool('windowmove', second, '400', '150');
+        await keyIn(second, 'ctrl');
         await keyIn(second, 'Right');
-        await new Promise((r) => setTimeout(r, 1000));
+        await hostCaughtUp();
         await requestWindowClose(display, second);
         await gone(page);
         expect(kept(dataDir)).toEqual({
@@ -276,7 +287,7 @@ describe('a report PDF in a separate window', () => {
         const third = await reportInWindow(page, dataDir);
         expect(await geometry(third)).toEqual([260, 90, 880, 690]);
         await keyIn(third, 'ctrl+shift');
-        await new Promise((r) => setTimeout(r, 1000));
+        await hostCaughtUp();
         await requestWindowClose(display, third);
         await gone(page);
         await expect.poll(() => kept(dataDir), { timeout: 10_000 }).toEqual({});
