@@ -71,16 +71,18 @@ export async function runHost({ env, args, child, hostEntry }: HostStart): Promi
   // The main window hears that this window has gone the moment it has: what it holds back while
   // the window is open must not wait for the cleanup below and the end of this process. A window
   // closed with its page gone (by the window manager) sends first what its page asked to keep of
-  // its place, which the process's end waits for.
-  let goneTold: Promise<void> | null = null;
-  const windowGone = (report: Record<string, unknown> | null = null): Promise<void> => {
-    if (child === null) return Promise.resolve();
-    goneTold ??= tellWindowClosed({
+  // its place; the process's end waits for that report to be taken, not for the word after it
+  // (the main window hears of the close at the process's end at the latest).
+  let goneTold = false;
+  let placeTold: Promise<unknown> = Promise.resolve();
+  const windowGone = (report: Record<string, unknown> | null = null): void => {
+    if (child === null || goneTold) return;
+    goneTold = true;
+    void tellWindowClosed({
       report,
-      sendGeometry: (r) => reportGeometry(child, childToken, r),
+      sendGeometry: (r) => (placeTold = reportGeometry(child, childToken, r)),
       sendGone: () => reportWindowGone(child, childToken),
     });
-    return goneTold;
   };
   // The place of a child's window is read while it is open: once it is closed there is none to read.
   const placeKeeper = isChild
@@ -145,7 +147,8 @@ export async function runHost({ env, args, child, hostEntry }: HostStart): Promi
     await closing?.close().catch(() => undefined);
     placeKeeper?.stop();
     // The window is gone by now at the latest (as a rule it said so while it closed).
-    await windowGone();
+    windowGone();
+    await placeTold;
     await services.dispose();
     await server.close();
     if (isChild) fs.rmSync(profile, { recursive: true, force: true, maxRetries: 3 });
@@ -188,7 +191,7 @@ export async function runHost({ env, args, child, hostEntry }: HostStart): Promi
       const report = ending
         ? null
         : closeGeometryReport(services.windows.placementOnClose, placeKeeper?.last ?? null);
-      void windowGone(report);
+      windowGone(report);
       void services.windows.runReleaseOnClose().finally(() => end(0));
     });
     // A document window is opened from a key press in the main window: the next keys are its.
