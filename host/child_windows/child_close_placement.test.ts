@@ -2,7 +2,7 @@
 // sends for the same last input, view and window: the two closes keep the same. And the window's
 // place as the host reads it: one read at a time, none counted once the window has gone.
 
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import type { WindowState } from '../../protocol/host/windows_port';
 import { QorNativePreview } from '../../src/help/qor_native_preview';
 import type { ChildGeometryReport } from '../../src/session/session/qor_native_windows';
@@ -61,12 +61,18 @@ describe('the report of a close by the window manager', () => {
 });
 
 describe("the host's reading of the window's place", () => {
-  test('one read at a time; a read that answers after the stop does not count', async () => {
+  /** A window whose reads answer only when the test says, each with the state given then. */
+  function heldReads(): {
+    read: () => Promise<WindowState>;
+    answer: (s: WindowState) => void;
+    reads: () => number;
+    most: () => number;
+  } {
     let reads = 0;
     let inFlight = 0;
     let most = 0;
     const answers: Array<(s: WindowState) => void> = [];
-    const keeper = new ChildPlaceKeeper({
+    return {
       read: () => {
         reads += 1;
         inFlight += 1;
@@ -78,19 +84,32 @@ describe("the host's reading of the window's place", () => {
           }),
         );
       },
-      intervalMs: 5,
-    });
-    keeper.start();
-    // Several turns of the timer pass while the first read is unanswered.
-    await new Promise((r) => setTimeout(r, 60));
-    expect([reads, most]).toEqual([1, 1]);
-    answers.shift()!(NORMAL);
-    await expect.poll(() => reads, { timeout: 10_000 }).toBe(2);
-    expect(keeper.last).toEqual(NORMAL);
-    keeper.stop();
-    answers.shift()!(MAXIMIZED);
-    await new Promise((r) => setTimeout(r, 60));
-    expect([keeper.last, reads]).toEqual([NORMAL, 2]);
+      answer: (s) => answers.shift()!(s),
+      reads: () => reads,
+      most: () => most,
+    };
+  }
+
+  test('one read at a time; a read that answers after the stop does not count', async () => {
+    // The timer's turns are the test's to give: a slow machine cannot pass over them.
+    vi.useFakeTimers();
+    try {
+      const w = heldReads();
+      const keeper = new ChildPlaceKeeper({ read: w.read, intervalMs: 5 });
+      keeper.start();
+      // Twelve turns of the timer pass while the first read is unanswered.
+      await vi.advanceTimersByTimeAsync(60);
+      expect([w.reads(), w.most()]).toEqual([1, 1]);
+      w.answer(NORMAL);
+      await vi.advanceTimersByTimeAsync(5);
+      expect([w.reads(), keeper.last]).toEqual([2, NORMAL]);
+      keeper.stop();
+      w.answer(MAXIMIZED);
+      await vi.advanceTimersByTimeAsync(60);
+      expect([keeper.last, w.reads()]).toEqual([NORMAL, 2]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('a failed read leaves the last place as it was', async () => {

@@ -113,6 +113,8 @@ function mainPage(): { owner: QorNativeWindows; open: () => Promise<{ closed: Pr
   };
 }
 
+// The child's process is held until the test ends: an opener that is done was done by the
+// reports alone, however long they took.
 describe('a separate window closed by the window manager, its page gone with it', () => {
   test.each([
     [
@@ -160,7 +162,7 @@ describe('a separate window closed by the window manager, its page gone with it'
         return reportWindowGone(c.port, c.token);
       },
     });
-    expect(await within(first.closed, 5000)).toEqual({ failure: null });
+    expect(await first.closed).toEqual({ failure: null });
 
     await open();
     const second = (await ask(children[1]!, '/boot')).body as { payload: Record<string, unknown> };
@@ -184,7 +186,7 @@ describe('a separate window closed by the window manager, its page gone with it'
     await ask(children[0]!, '/ready');
     await ask(children[0]!, '/geometry', { bounds: kept, maximized: false });
     await reportWindowGone(children[0]!.port, children[0]!.token);
-    expect(await within(first.closed, 5000)).toEqual({ failure: null });
+    expect(await first.closed).toEqual({ failure: null });
 
     const last: WindowState = {
       left: 5,
@@ -208,7 +210,7 @@ describe('a separate window closed by the window manager, its page gone with it'
         sendGeometry: (r) => reportGeometry(c.port, c.token, r),
         sendGone: () => reportWindowGone(c.port, c.token),
       });
-      expect(await within(w.closed, 5000)).toEqual({ failure: null });
+      expect(await w.closed).toEqual({ failure: null });
     }
     // After the reset the next is placed as a first one is: not where any window was left.
     await open();
