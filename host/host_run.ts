@@ -114,6 +114,8 @@ export async function runHost({ env, args, child, hostEntry }: HostStart): Promi
           token,
         ),
     },
+    // What the page says a close keeps goes with the place the window has now.
+    onPlacementOnClose: () => placeKeeper?.readNow(),
   });
 
   services.sqlite.prestart();

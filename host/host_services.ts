@@ -44,6 +44,8 @@ export type HostConfig = {
   app?: () => ChromiumApp | null;
   /** How separate windows start; without it this host opens none. */
   childWindows?: { available: () => boolean; start: ChildStarter };
+  /** Hears each placement the page set for a close by the window manager. */
+  onPlacementOnClose?: () => void;
 };
 
 export type HostServices = {
@@ -100,6 +102,7 @@ export function createHostServices(config: HostConfig): HostServices {
   const windows = new WindowsService({
     app: config.app ?? (() => null),
     log,
+    onPlacementOnClose: config.onPlacementOnClose,
     sendRelease: async (req: HttpRequest) => {
       await http.request({ ...req, totalTimeoutMs: Math.min(req.totalTimeoutMs ?? 5000, 5000) });
     },

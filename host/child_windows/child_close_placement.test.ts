@@ -112,6 +112,34 @@ describe("the host's reading of the window's place", () => {
     }
   });
 
+  test('a read asked for now runs at once, or right after the one under way', async () => {
+    // A timer that never turns within the test: every read after the first is one asked for.
+    const w = heldReads();
+    const keeper = new ChildPlaceKeeper({
+      read: w.read,
+      intervalMs: 3_600_000,
+    });
+    keeper.readNow(); // not started: nothing to read yet
+    expect(w.reads()).toBe(0);
+    keeper.start();
+    keeper.readNow();
+    keeper.readNow();
+    expect(w.reads()).toBe(1);
+    // The read under way may predate the latest move: one more follows it, and only one.
+    w.answer(NORMAL);
+    await expect.poll(() => w.reads(), { timeout: 10_000 }).toBe(2);
+    w.answer(MAXIMIZED);
+    await expect.poll(() => keeper.last, { timeout: 10_000 }).toEqual(MAXIMIZED);
+    expect([w.reads(), w.most()]).toEqual([2, 1]);
+    keeper.readNow();
+    expect(w.reads()).toBe(3);
+    keeper.stop();
+    keeper.readNow();
+    w.answer(NORMAL);
+    await Promise.resolve();
+    expect([w.reads(), keeper.last]).toEqual([3, MAXIMIZED]);
+  });
+
   test('a failed read leaves the last place as it was', async () => {
     let fail = false;
     let reads = 0;

@@ -25,6 +25,7 @@ export class ChildPlaceKeeper {
   private _last: WindowState | null = null;
   private _timer: NodeJS.Timeout | undefined;
   private _reading = false;
+  private _again = false;
   private _stopped = false;
 
   constructor(options: ChildPlaceKeeperOptions) {
@@ -41,6 +42,17 @@ export class ChildPlaceKeeper {
     if (this._timer !== undefined || this._stopped) return;
     void this._readOnce();
     this._timer = setInterval(() => void this._readOnce(), this._intervalMs);
+  }
+
+  /**
+   * Reads at once, not at the next turn of the timer (the page has just said what a close keeps:
+   * the place to go with it is the one now). A read under way may have begun before the latest
+   * move, so one more follows it.
+   */
+  readNow(): void {
+    if (this._timer === undefined || this._stopped) return;
+    if (this._reading) this._again = true;
+    else void this._readOnce();
   }
 
   /** No read after this one; a read under way no longer counts. */
@@ -60,6 +72,10 @@ export class ChildPlaceKeeper {
       // The window is closing, or the browser is too busy to answer: the last place stands.
     } finally {
       this._reading = false;
+    }
+    if (this._again) {
+      this._again = false;
+      await this._readOnce();
     }
   }
 }

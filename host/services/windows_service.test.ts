@@ -144,6 +144,21 @@ describe('WindowsService without an app window', () => {
     expect(service.placementOnClose).toEqual({ pdfZoom: 1.25, pdfFitWholePage: false });
   });
 
+  test('who hears of a placement hears of each one held, after it is held, and of none refused', async () => {
+    const heard: unknown[] = [];
+    const windows: WindowsService = new WindowsService({
+      app: () => null,
+      sendRelease: async () => undefined,
+      onPlacementOnClose: () => heard.push(windows.placementOnClose),
+    });
+    await windows.setPlacementOnClose({ pdfZoom: 2 });
+    await expect(windows.setPlacementOnClose({ pdfZoom: 'x' } as never)).rejects.toMatchObject({
+      code: 'bad_arguments',
+    });
+    await windows.setPlacementOnClose(null);
+    expect(heard).toEqual([{ pdfZoom: 2 }, null]);
+  });
+
   test.each([
     [{ reset: true }, { reset: true }],
     [{ reset: false, pdfZoom: 1.5625 }, { pdfZoom: 1.5625 }],

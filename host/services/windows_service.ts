@@ -22,6 +22,8 @@ export type WindowsServiceOptions = {
   log?: Pick<LogPort, 'write'>;
   /** Longest wait for the release, default 5 s. */
   releaseTimeoutMs?: number;
+  /** Hears each placement for a close by the window manager the page set, once it is held. */
+  onPlacementOnClose?: () => void;
 };
 
 const RELEASE_TIMEOUT_MS = 5000;
@@ -95,6 +97,7 @@ export class WindowsService implements WindowsPort {
   private readonly _sendRelease: (req: HttpRequest) => Promise<void>;
   private readonly _log: Pick<LogPort, 'write'> | null;
   private readonly _releaseTimeoutMs: number;
+  private readonly _onPlacementOnClose: (() => void) | null;
   private _release: HttpRequest | null = null;
   private _placement: WindowPlacementOnClose | null = null;
   private _releasing: Promise<void> | null = null;
@@ -104,6 +107,7 @@ export class WindowsService implements WindowsPort {
     this._sendRelease = options.sendRelease;
     this._log = options.log ?? null;
     this._releaseTimeoutMs = options.releaseTimeoutMs ?? RELEASE_TIMEOUT_MS;
+    this._onPlacementOnClose = options.onPlacementOnClose ?? null;
   }
 
   async managed(): Promise<boolean> {
@@ -195,6 +199,7 @@ export class WindowsService implements WindowsPort {
       throw new PlatformError('bad_arguments', 'Položaj prozora pri zatvaranju nije ispravan.');
     }
     this._placement = kept;
+    this._onPlacementOnClose?.();
   }
 
   /** What the page last asked to keep at a close it does not make; null for nothing. */
