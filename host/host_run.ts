@@ -22,6 +22,8 @@ import {
 import {
   ChildPlaceKeeper,
   closeGeometryReport,
+  HELD_FOR_CLOSE_TRACE_SETTING,
+  heldForCloseTrace,
   tellWindowClosed,
 } from './child_windows/child_close_placement';
 
@@ -91,8 +93,15 @@ export async function runHost({ env, args, child, hostEntry }: HostStart): Promi
           if (app === null) throw new Error('no window');
           return app.windowState();
         },
+        onRead: () => heldChanged(),
       })
     : null;
+  const trace =
+    isChild && env[HELD_FOR_CLOSE_TRACE_SETTING] === '1'
+      ? heldForCloseTrace((line) => void services.log.write('debug', line))
+      : null;
+  const heldChanged = (): void =>
+    trace?.({ placement: services.windows.placementOnClose, place: placeKeeper?.last ?? null });
 
   const services = createHostServices({
     dataDir,
@@ -115,7 +124,10 @@ export async function runHost({ env, args, child, hostEntry }: HostStart): Promi
         ),
     },
     // What the page says a close keeps goes with the place the window has now.
-    onPlacementOnClose: () => placeKeeper?.readNow(),
+    onPlacementOnClose: () => {
+      placeKeeper?.readNow();
+      heldChanged();
+    },
   });
 
   services.sqlite.prestart();

@@ -6,7 +6,13 @@ import { describe, expect, test, vi } from 'vitest';
 import type { WindowState } from '../../protocol/host/windows_port';
 import { QorNativePreview } from '../../src/help/qor_native_preview';
 import type { ChildGeometryReport } from '../../src/session/session/qor_native_windows';
-import { ChildPlaceKeeper, closeGeometryReport } from './child_close_placement';
+import {
+  ChildPlaceKeeper,
+  closeGeometryReport,
+  HELD_FOR_CLOSE_TRACE_TEXT,
+  heldForCloseTrace,
+  type HeldForClose,
+} from './child_close_placement';
 
 const NORMAL: WindowState = {
   left: 120,
@@ -112,12 +118,14 @@ describe("the host's reading of the window's place", () => {
     }
   });
 
-  test('a read asked for now runs at once, or right after the one under way', async () => {
+  test('a read asked for now runs at once, or right after the one under way, and is heard', async () => {
     // A timer that never turns within the test: every read after the first is one asked for.
     const w = heldReads();
+    const heard: WindowState[] = [];
     const keeper = new ChildPlaceKeeper({
       read: w.read,
       intervalMs: 3_600_000,
+      onRead: (s) => heard.push(s),
     });
     keeper.readNow(); // not started: nothing to read yet
     expect(w.reads()).toBe(0);
@@ -130,14 +138,14 @@ describe("the host's reading of the window's place", () => {
     await expect.poll(() => w.reads(), { timeout: 10_000 }).toBe(2);
     w.answer(MAXIMIZED);
     await expect.poll(() => keeper.last, { timeout: 10_000 }).toEqual(MAXIMIZED);
-    expect([w.reads(), w.most()]).toEqual([2, 1]);
+    expect([w.reads(), w.most(), heard]).toEqual([2, 1, [NORMAL, MAXIMIZED]]);
     keeper.readNow();
     expect(w.reads()).toBe(3);
     keeper.stop();
     keeper.readNow();
     w.answer(NORMAL);
     await Promise.resolve();
-    expect([w.reads(), keeper.last]).toEqual([3, MAXIMIZED]);
+    expect([w.reads(), keeper.last, heard.length]).toEqual([3, MAXIMIZED, 2]);
   });
 
   test('a failed read leaves the last place as it was', async () => {
@@ -158,5 +166,26 @@ describe("the host's reading of the window's place", () => {
     await expect.poll(() => reads, { timeout: 10_000 }).toBeGreaterThan(before + 1);
     keeper.stop();
     expect(keeper.last).toEqual(NORMAL);
+  });
+});
+
+describe('the trace of what the host holds for a close by the window manager', () => {
+  test('each change is one line, the first state included, a repeat none', () => {
+    const lines: string[] = [];
+    const trace = heldForCloseTrace((l) => lines.push(l));
+    const steps: HeldForClose[] = [
+      { placement: null, place: null },
+      { placement: null, place: NORMAL },
+      { placement: null, place: { ...NORMAL } },
+      { placement: { pdfZoom: 1.25, pdfFitWholePage: false }, place: NORMAL },
+      { placement: { pdfZoom: 1.25, pdfFitWholePage: false }, place: NORMAL },
+      { placement: { reset: true }, place: MAXIMIZED },
+    ];
+    for (const s of steps) trace(s);
+    const held = lines.map((l) => {
+      expect(l.startsWith(`${HELD_FOR_CLOSE_TRACE_TEXT} `)).toBe(true);
+      return JSON.parse(l.slice(HELD_FOR_CLOSE_TRACE_TEXT.length + 1)) as unknown;
+    });
+    expect(held).toEqual([steps[0], steps[1], steps[3], steps[5]]);
   });
 });

@@ -16,12 +16,15 @@ export type ChildPlaceKeeperOptions = {
   /** The window's state now; fails once the window has gone. */
   read: () => Promise<WindowState>;
   intervalMs?: number;
+  /** Hears each read that counted, after it is kept. */
+  onRead?: (state: WindowState) => void;
 };
 
 /** Reads the open window's place, one read at a time, until stopped. */
 export class ChildPlaceKeeper {
   private readonly _read: () => Promise<WindowState>;
   private readonly _intervalMs: number;
+  private readonly _onRead: ((state: WindowState) => void) | null;
   private _last: WindowState | null = null;
   private _timer: NodeJS.Timeout | undefined;
   private _reading = false;
@@ -31,6 +34,7 @@ export class ChildPlaceKeeper {
   constructor(options: ChildPlaceKeeperOptions) {
     this._read = options.read;
     this._intervalMs = options.intervalMs ?? PLACE_READ_MS;
+    this._onRead = options.onRead ?? null;
   }
 
   /** The window's state at the last read that answered; null before any. */
@@ -67,7 +71,10 @@ export class ChildPlaceKeeper {
     try {
       const state = await this._read();
       // A read that answers after the window has gone tells of a window no more.
-      if (!this._stopped) this._last = state;
+      if (!this._stopped) {
+        this._last = state;
+        this._onRead?.(state);
+      }
     } catch {
       // The window is closing, or the browser is too busy to answer: the last place stands.
     } finally {
@@ -117,4 +124,27 @@ export type WindowClosedTelling = {
 export async function tellWindowClosed(t: WindowClosedTelling): Promise<void> {
   if (t.report !== null) await t.sendGeometry(t.report).catch(() => false);
   await t.sendGone().catch(() => false);
+}
+
+/** What a child's host holds for a close by the window manager: the page's word and the window's last place. */
+export type HeldForClose = { placement: WindowPlacementOnClose | null; place: WindowState | null };
+
+/**
+ * The setting under which a child's host writes each change of what it holds for a close by the
+ * window manager to the host log: neither its reads nor the page's word can be seen from outside
+ * otherwise, and a test of such a close must know they have arrived before it closes the window.
+ */
+export const HELD_FOR_CLOSE_TRACE_SETTING = 'QOR_TRACE_WINDOW_CLOSE';
+/** The words the host-log line of such a change begins with, the held state as JSON after them. */
+export const HELD_FOR_CLOSE_TRACE_TEXT = 'separate window holds for a close by the window manager:';
+
+/** A writer of the held state that writes only its changes, the first state included. */
+export function heldForCloseTrace(write: (line: string) => void): (held: HeldForClose) => void {
+  let last: string | null = null;
+  return (held) => {
+    const text = JSON.stringify({ placement: held.placement, place: held.place });
+    if (text === last) return;
+    last = text;
+    write(`${HELD_FOR_CLOSE_TRACE_TEXT} ${text}`);
+  };
 }
