@@ -11,7 +11,7 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
+import { isDeepStrictEqual, promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { REPO_ROOT } from '../testing/host_process';
@@ -21,6 +21,11 @@ import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { signInToGoodsMenu } from './pages/selector_page';
 import { openTestReportPrints } from './pages/test_report_page';
 import { requestWindowClose } from './x_close_request';
+import {
+  HELD_FOR_CLOSE_TRACE_SETTING,
+  HELD_FOR_CLOSE_TRACE_TEXT,
+  type HeldForClose,
+} from '../host/child_windows/child_close_placement';
 
 const run = promisify(execFile);
 const SHOTS = path.join(REPO_ROOT, 'dist', 'e2e-shots', 'pdf-window');
@@ -157,13 +162,48 @@ async function gone(page?: Page): Promise<void> {
   );
 }
 
+const hostLog = (dataDir: string): string => path.join(dataDir, 'logs', 'host.log');
+
+/** The host log's length now: what the next window's host holds is written after it. */
+function hostLogLength(dataDir: string): number {
+  return fs.existsSync(hostLog(dataDir)) ? fs.statSync(hostLog(dataDir)).size : 0;
+}
+
 /**
- * The pause before a close by the window manager: the window's host reads its place every 200 ms
- * and hears from its page what such a close keeps, neither of which the test can see; a close
- * sooner after a move than one read can lose that move, for an operator too.
+ * What the separate window's host has held for a close by the window manager, each change in
+ * order, from its host-log lines after `from`. The host reads its window's place while it is open
+ * and hears from its page what such a close keeps; a close before both have arrived would lose
+ * them, so the test closes only once the host holds what it expects.
  */
-function hostCaughtUp(): Promise<void> {
-  return new Promise((r) => setTimeout(r, 3000));
+function held(dataDir: string, from: number): HeldForClose[] {
+  const text = fs.readFileSync(hostLog(dataDir)).subarray(from).toString('utf8');
+  // A line still being written is read at the next try.
+  return text
+    .slice(0, text.lastIndexOf('\n') + 1)
+    .split('\n')
+    .flatMap((line) => {
+      const at = line.indexOf(HELD_FOR_CLOSE_TRACE_TEXT);
+      return at < 0 ? [] : [JSON.parse(line.slice(at + HELD_FOR_CLOSE_TRACE_TEXT.length)) as HeldForClose];
+    });
+}
+
+/** The window's place as its host reads it, from [left, top, width, height]. */
+const placeAt = ([left, top, width, height]: number[]): HeldForClose['place'] => ({
+  left: left!,
+  top: top!,
+  width: width!,
+  height: height!,
+  maximized: false,
+  minimized: false,
+});
+
+/** Waits until the separate window's host holds `check`'s answer to be true, however slowly it reads. */
+async function hostHolds(
+  dataDir: string,
+  from: number,
+  check: (h: HeldForClose[]) => boolean,
+): Promise<void> {
+  await expect.poll(() => check(held(dataDir, from)), { timeout: 120_000, interval: 100 }).toBe(true);
 }
 
 // The zoom-in control, from the window's top-left corner, in a window as wide as the first one.
@@ -236,24 +276,63 @@ describe('a report PDF in a separate window', () => {
     "closed by the window manager's close: a last input with Ctrl keeps place, size and zoom, the next opens there; without Ctrl nothing changes; Ctrl+Shift forgets",
     { timeout: 1_200_000 },
     async () => {
-      await withApp(async (page, dataDir) => {
-        await signInToGoodsMenu(page);
+      await withApp(
+        async (page, dataDir) => {
+          await signInToGoodsMenu(page);
+          const same = (a: unknown, b: unknown): boolean => isDeepStrictEqual(a, b);
 
-        const first = await reportInWindow(page, dataDir);
-        expect(await geometry(first)).toEqual([50, 20, 1100, 760]);
-        await xdotool('mousemove', '--window', first, ...ZOOM_IN_AT, 'click', '1');
-        await new Promise((r) => setTimeout(r, 1000));
-        await xdotool('windowmove', first, '260', '90');
-        await xdotool('windowsize', first, '880', '690');
-        // Ctrl pressed in the window, then its close by the window manager, as a Ctrl-click on
-        // the title bar's close button comes: the page sees the key, never the click.
-        await keyIn(first, 'ctrl');
-        await hostCaughtUp();
-        await requestWindowClose(display, first);
-        await gone(page);
-        await expect
-          .poll(() => kept(dataDir), { timeout: 10_000 })
-          .toEqual({
+          let from = hostLogLength(dataDir);
+          const first = await reportInWindow(page, dataDir);
+          expect(await geometry(first)).toEqual([50, 20, 1100, 760]);
+          await xdotool('mousemove', '--window', first, ...ZOOM_IN_AT, 'click', '1');
+          await new Promise((r) => setTimeout(r, 1000));
+          await xdotool('windowmove', first, '260', '90');
+          await xdotool('windowsize', first, '880', '690');
+          // Ctrl pressed in the window, then its close by the window manager, as a Ctrl-click on
+          // the title bar's close button comes: the page sees the key, never the click.
+          await keyIn(first, 'ctrl');
+          await hostHolds(dataDir, from, (h) =>
+            same(h.at(-1), {
+              placement: { pdfZoom: 1.25, pdfFitWholePage: false },
+              place: placeAt([260, 90, 880, 690]),
+            }),
+          );
+          await requestWindowClose(display, first);
+          await gone(page);
+          await expect
+            .poll(() => kept(dataDir), { timeout: 10_000 })
+            .toEqual({
+              left: 260,
+              top: 90,
+              width: 880,
+              height: 690,
+              maximized: false,
+              pdfZoom: 1.25,
+              pdfFitWholePage: false,
+            });
+
+          // The next opens there; moved, and closed so after Ctrl and then a key without it, it
+          // keeps nothing new: the last input decides.
+          from = hostLogLength(dataDir);
+          const second = await reportInWindow(page, dataDir);
+          expect(await geometry(second)).toEqual([260, 90, 880, 690]);
+          await xdotool('windowmove', second, '400', '150');
+          const moved = placeAt([400, 150, 880, 690]);
+          await hostHolds(dataDir, from, (h) => same(h.at(-1), { placement: null, place: moved }));
+          const heldBefore = held(dataDir, from).length;
+          await keyIn(second, 'ctrl');
+          await keyIn(second, 'Right');
+          // The host heard of the Ctrl, then of the plain key after it.
+          await hostHolds(dataDir, from, (h) => {
+            const since = h.slice(heldBefore);
+            return (
+              since.some((x) => x.placement !== null && same(x.place, moved)) &&
+              same(since.at(-1), { placement: null, place: moved })
+            );
+          });
+          await requestWindowClose(display, second);
+          await gone(page);
+          expect(kept(dataDir)).toEqual({
             left: 260,
             top: 90,
             width: 880,
@@ -263,35 +342,18 @@ describe('a report PDF in a separate window', () => {
             pdfFitWholePage: false,
           });
 
-        // The next opens there; moved, and closed so after Ctrl and then a key without it, it
-        // keeps nothing new: the last input decides.
-        const second = await reportInWindow(page, dataDir);
-        expect(await geometry(second)).toEqual([260, 90, 880, 690]);
-        await xdotool('windowmove', second, '400', '150');
-        await keyIn(second, 'ctrl');
-        await keyIn(second, 'Right');
-        await hostCaughtUp();
-        await requestWindowClose(display, second);
-        await gone(page);
-        expect(kept(dataDir)).toEqual({
-          left: 260,
-          top: 90,
-          width: 880,
-          height: 690,
-          maximized: false,
-          pdfZoom: 1.25,
-          pdfFitWholePage: false,
-        });
-
-        // Ctrl and Shift, then the window manager's close: everything kept is forgotten.
-        const third = await reportInWindow(page, dataDir);
-        expect(await geometry(third)).toEqual([260, 90, 880, 690]);
-        await keyIn(third, 'ctrl+shift');
-        await hostCaughtUp();
-        await requestWindowClose(display, third);
-        await gone(page);
-        await expect.poll(() => kept(dataDir), { timeout: 10_000 }).toEqual({});
-      });
+          // Ctrl and Shift, then the window manager's close: everything kept is forgotten.
+          from = hostLogLength(dataDir);
+          const third = await reportInWindow(page, dataDir);
+          expect(await geometry(third)).toEqual([260, 90, 880, 690]);
+          await keyIn(third, 'ctrl+shift');
+          await hostHolds(dataDir, from, (h) => same(h.at(-1)?.placement, { reset: true }));
+          await requestWindowClose(display, third);
+          await gone(page);
+          await expect.poll(() => kept(dataDir), { timeout: 10_000 }).toEqual({});
+        },
+        { [HELD_FOR_CLOSE_TRACE_SETTING]: '1' },
+      );
     },
   );
 
