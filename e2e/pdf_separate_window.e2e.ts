@@ -285,7 +285,12 @@ describe('a report PDF in a separate window', () => {
           const first = await reportInWindow(page, dataDir);
           expect(await geometry(first)).toEqual([50, 20, 1100, 760]);
           await xdotool('mousemove', '--window', first, ...ZOOM_IN_AT, 'click', '1');
-          await new Promise((r) => setTimeout(r, 1000));
+          // With Ctrl last the host hears the view: the click was taken where the control is
+          // while the window was as wide as the control's place assumes.
+          await keyIn(first, 'ctrl');
+          await hostHolds(dataDir, from, (h) =>
+            same(h.at(-1)?.placement, { pdfZoom: 1.25, pdfFitWholePage: false }),
+          );
           await xdotool('windowmove', first, '260', '90');
           await xdotool('windowsize', first, '880', '690');
           // Ctrl pressed in the window, then its close by the window manager, as a Ctrl-click on
