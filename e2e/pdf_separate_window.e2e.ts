@@ -2,8 +2,9 @@
 // operator chose separate windows, the goods module's test report opens its PDF in a second host
 // process with its own browser window on an X server of its own; closed with Ctrl held, its place,
 // size and zoom come back to the main window and the next one opens there; Ctrl and Shift forget
-// them; the main host's end takes its windows with it. The window is driven by xdotool, as a
-// keyboard and a mouse would.
+// them; the main host's end takes its windows with it. Closed by the window manager (which these
+// X servers lack: the test sends its close request itself), the window keeps the same by the same
+// last input. The window is driven by xdotool, as a keyboard and a mouse would.
 
 import type { ChildProcess } from 'node:child_process';
 import { execFile } from 'node:child_process';
@@ -19,6 +20,7 @@ import type { TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { signInToGoodsMenu } from './pages/selector_page';
 import { openTestReportPrints } from './pages/test_report_page';
+import { requestWindowClose } from './x_close_request';
 
 const run = promisify(execFile);
 const SHOTS = path.join(REPO_ROOT, 'dist', 'e2e-shots', 'pdf-window');
@@ -155,6 +157,15 @@ async function gone(page?: Page): Promise<void> {
   );
 }
 
+/**
+ * The pause before a close by the window manager: the window's host reads its place every 200 ms
+ * and hears from its page what such a close keeps, neither of which the test can see; a close
+ * sooner after a move than one read can lose that move, for an operator too.
+ */
+function hostCaughtUp(): Promise<void> {
+  return new Promise((r) => setTimeout(r, 3000));
+}
+
 // The zoom-in control, from the window's top-left corner, in a window as wide as the first one.
 const ZOOM_IN_AT = ['605', '55'];
 
@@ -218,6 +229,69 @@ describe('a report PDF in a separate window', () => {
         await reportInWindow(page, dataDir);
       });
       await gone();
+    },
+  );
+
+  test(
+    "closed by the window manager's close: a last input with Ctrl keeps place, size and zoom, the next opens there; without Ctrl nothing changes; Ctrl+Shift forgets",
+    { timeout: 1_200_000 },
+    async () => {
+      await withApp(async (page, dataDir) => {
+        await signInToGoodsMenu(page);
+
+        const first = await reportInWindow(page, dataDir);
+        expect(await geometry(first)).toEqual([50, 20, 1100, 760]);
+        await xdotool('mousemove', '--window', first, ...ZOOM_IN_AT, 'click', '1');
+        await new Promise((r) => setTimeout(r, 1000));
+        await xdotool('windowmove', first, '260', '90');
+        await xdotool('windowsize', first, '880', '690');
+        // Ctrl pressed in the window, then its close by the window manager, as a Ctrl-click on
+        // the title bar's close button comes: the page sees the key, never the click.
+        await keyIn(first, 'ctrl');
+        await hostCaughtUp();
+        await requestWindowClose(display, first);
+        await gone(page);
+        await expect
+          .poll(() => kept(dataDir), { timeout: 10_000 })
+          .toEqual({
+            left: 260,
+            top: 90,
+            width: 880,
+            height: 690,
+            maximized: false,
+            pdfZoom: 1.25,
+            pdfFitWholePage: false,
+          });
+
+        // The next opens there; moved, and closed so after Ctrl and then a key without it, it
+        // keeps nothing new: the last input decides.
+        const second = await reportInWindow(page, dataDir);
+        expect(await geometry(second)).toEqual([260, 90, 880, 690]);
+        await xdotool('windowmove', second, '400', '150');
+        await keyIn(second, 'ctrl');
+        await keyIn(second, 'Right');
+        await hostCaughtUp();
+        await requestWindowClose(display, second);
+        await gone(page);
+        expect(kept(dataDir)).toEqual({
+          left: 260,
+          top: 90,
+          width: 880,
+          height: 690,
+          maximized: false,
+          pdfZoom: 1.25,
+          pdfFitWholePage: false,
+        });
+
+        // Ctrl and Shift, then the window manager's close: everything kept is forgotten.
+        const third = await reportInWindow(page, dataDir);
+        expect(await geometry(third)).toEqual([260, 90, 880, 690]);
+        await keyIn(third, 'ctrl+shift');
+        await hostCaughtUp();
+        await requestWindowClose(display, third);
+        await gone(page);
+        await expect.poll(() => kept(dataDir), { timeout: 10_000 }).toEqual({});
+      });
     },
   );
 

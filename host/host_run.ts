@@ -13,7 +13,17 @@ import { wsTransport } from './rpc/ws_transport';
 import { onceEachServeError } from './rpc/serve_error_log';
 import { dataLayout, resolveDataDir } from './services/data_dir';
 import { startChildHost } from './child_windows/start_child_host';
-import { reportStartStep, reportWindowGone, type ChildStartStep } from './child_windows/child_start_steps';
+import {
+  reportGeometry,
+  reportStartStep,
+  reportWindowGone,
+  type ChildStartStep,
+} from './child_windows/child_start_steps';
+import {
+  ChildPlaceKeeper,
+  closeGeometryReport,
+  tellWindowClosed,
+} from './child_windows/child_close_placement';
 
 // A child window's start is judged by its main window, which ends one that goes silent: its own
 // waits for the browser are only there so that a child whose main window is gone ends too.
@@ -59,13 +69,30 @@ export async function runHost({ env, args, child, hostEntry }: HostStart): Promi
   };
   startStep('host');
   // The main window hears that this window has gone the moment it has: what it holds back while
-  // the window is open must not wait for the cleanup below and the end of this process.
+  // the window is open must not wait for the cleanup below and the end of this process. A window
+  // closed with its page gone (by the window manager) sends first what its page asked to keep of
+  // its place; the process's end waits for that report to be taken, not for the word after it
+  // (the main window hears of the close at the process's end at the latest).
   let goneTold = false;
-  const windowGone = (): void => {
+  let placeTold: Promise<unknown> = Promise.resolve();
+  const windowGone = (report: Record<string, unknown> | null = null): void => {
     if (child === null || goneTold) return;
     goneTold = true;
-    void reportWindowGone(child, childToken);
+    void tellWindowClosed({
+      report,
+      sendGeometry: (r) => (placeTold = reportGeometry(child, childToken, r)),
+      sendGone: () => reportWindowGone(child, childToken),
+    });
   };
+  // The place of a child's window is read while it is open: once it is closed there is none to read.
+  const placeKeeper = isChild
+    ? new ChildPlaceKeeper({
+        read: async () => {
+          if (app === null) throw new Error('no window');
+          return app.windowState();
+        },
+      })
+    : null;
 
   const services = createHostServices({
     dataDir,
@@ -118,8 +145,10 @@ export async function runHost({ env, args, child, hostEntry }: HostStart): Promi
     const closing = app;
     app = null;
     await closing?.close().catch(() => undefined);
+    placeKeeper?.stop();
     // The window is gone by now at the latest (as a rule it said so while it closed).
     windowGone();
+    await placeTold;
     await services.dispose();
     await server.close();
     if (isChild) fs.rmSync(profile, { recursive: true, force: true, maxRetries: 3 });
@@ -144,6 +173,7 @@ export async function runHost({ env, args, child, hostEntry }: HostStart): Promi
         onWindow: (opened) => {
           app = opened;
           startStep('browser');
+          placeKeeper?.start();
         },
       });
     } catch (e: unknown) {
@@ -155,7 +185,13 @@ export async function runHost({ env, args, child, hostEntry }: HostStart): Promi
       return;
     }
     app.onClosed(() => {
-      windowGone();
+      placeKeeper?.stop();
+      // A close this process began (its page's own, its main window's, a signal) has sent what it
+      // keeps already, or keeps nothing; any other was the window manager's.
+      const report = ending
+        ? null
+        : closeGeometryReport(services.windows.placementOnClose, placeKeeper?.last ?? null);
+      windowGone(report);
       void services.windows.runReleaseOnClose().finally(() => end(0));
     });
     // A document window is opened from a key press in the main window: the next keys are its.

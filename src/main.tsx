@@ -412,6 +412,8 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     isChildWindow: () => nativeWindows.isChildWindow,
     windowState: () => platform.windows.state(),
     saveGeometry: (g) => nativeWindows.saveGeometry(g),
+    setPlacementOnClose: (p) => platform.windows.setPlacementOnClose(p),
+    warn: (text) => void platform.log.write('warn', text),
   });
 
   // ── Dialogs and navigation ─────────────────────────────────────────────────────────────────

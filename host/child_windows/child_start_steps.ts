@@ -2,6 +2,8 @@
 // start on a busy machine is not taken for a dead one, and that its window has gone, so that the
 // main window need not wait for the end of its process. A report is only a sign: one that is lost
 // costs nothing but the silence it would have broken, or the wait until the process has ended.
+// When the window was closed with its page gone (by the window manager), the host also sends the
+// window's place the page asked to keep, before the word that the window has gone.
 
 import http from 'node:http';
 import { CHILD_WINDOW_API } from '../../protocol/api/child_window_api';
@@ -12,16 +14,22 @@ export type ChildStartStep = (typeof CHILD_START_STEPS)[number];
 /** How long the report of a window gone may wait for its answer: the main window may be busy. */
 const WINDOW_GONE_TIMEOUT_MS = 30_000;
 
-/** One GET on the main window at `port`; true when it was taken. */
-function tell(port: number, token: string, path: string, timeoutMs: number): Promise<boolean> {
+/** One GET (or a POST of a JSON body) on the main window at `port`; true when it was taken. */
+function tell(port: number, token: string, path: string, timeoutMs: number, body?: object): Promise<boolean> {
+  const sent = body === undefined ? null : Buffer.from(JSON.stringify(body), 'utf8');
   return new Promise((resolve) => {
     const req = http.request(
       {
         host: '127.0.0.1',
         port,
         path,
-        method: 'GET',
-        headers: { 'X-QOR-Window': token },
+        method: sent === null ? 'GET' : 'POST',
+        headers: {
+          'X-QOR-Window': token,
+          ...(sent === null
+            ? {}
+            : { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': sent.length }),
+        },
         timeout: timeoutMs,
       },
       (res) => {
@@ -31,7 +39,7 @@ function tell(port: number, token: string, path: string, timeoutMs: number): Pro
     );
     req.on('timeout', () => req.destroy());
     req.on('error', () => resolve(false));
-    req.end();
+    req.end(sent ?? undefined);
   });
 }
 
@@ -52,4 +60,14 @@ export function reportWindowGone(
   timeoutMs = WINDOW_GONE_TIMEOUT_MS,
 ): Promise<boolean> {
   return tell(port, token, CHILD_WINDOW_API.closed.path, timeoutMs);
+}
+
+/** Sends a geometry report of this child's window to the main window at `port`; true when it was taken. */
+export function reportGeometry(
+  port: number,
+  token: string,
+  report: object,
+  timeoutMs = WINDOW_GONE_TIMEOUT_MS,
+): Promise<boolean> {
+  return tell(port, token, CHILD_WINDOW_API.geometry.path, timeoutMs, report);
 }

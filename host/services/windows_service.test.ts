@@ -127,6 +127,33 @@ describe('WindowsService without an app window', () => {
       code: 'bad_arguments',
     });
   });
+  test.each([
+    [{ reset: true, pdfZoom: 2 }],
+    [{ reset: 'yes' }],
+    [{ pdfZoom: Number.NaN }],
+    [{ pdfZoom: '1.25' }],
+    [{ pdfFitWholePage: 1 }],
+    [{ bounds: [0, 0, 10, 10] }],
+    [[]],
+    ['reset'],
+  ])('setPlacementOnClose(%o) is refused and the last one kept', async (placement) => {
+    await service.setPlacementOnClose({ pdfZoom: 1.25, pdfFitWholePage: false });
+    await expect(service.setPlacementOnClose(placement as never)).rejects.toMatchObject({
+      code: 'bad_arguments',
+    });
+    expect(service.placementOnClose).toEqual({ pdfZoom: 1.25, pdfFitWholePage: false });
+  });
+
+  test.each([
+    [{ reset: true }, { reset: true }],
+    [{ reset: false, pdfZoom: 1.5625 }, { pdfZoom: 1.5625 }],
+    [{}, {}],
+    [null, null],
+  ])('setPlacementOnClose(%o) keeps %o', async (placement, kept) => {
+    await service.setPlacementOnClose({ pdfZoom: 3, pdfFitWholePage: true });
+    await service.setPlacementOnClose(placement as never);
+    expect(service.placementOnClose).toEqual(kept);
+  });
 });
 
 describe('the release on close', () => {

@@ -8,6 +8,7 @@ import type {
   WindowBounds,
   WindowSizeLimits,
   WindowsPort,
+  WindowPlacementOnClose,
   WindowState,
   WorkArea,
 } from '../../protocol/host/windows_port';
@@ -38,6 +39,23 @@ function isBounds(b: unknown): b is WindowBounds {
     (r.width as number) > 0 &&
     (r.height as number) > 0
   );
+}
+
+/** A placement to keep at a close the page does not make, exactly its known keys; null when it is none. */
+function placementOf(p: unknown): WindowPlacementOnClose | null {
+  if (p == null || typeof p !== 'object' || Array.isArray(p)) return null;
+  const r = p as Record<string, unknown>;
+  if (Object.keys(r).some((k) => !['reset', 'pdfZoom', 'pdfFitWholePage'].includes(k))) return null;
+  if (r.reset === true) return Object.keys(r).length === 1 ? { reset: true } : null;
+  if (r.reset !== undefined && r.reset !== false) return null;
+  const zoom = r.pdfZoom;
+  if (zoom !== undefined && !(typeof zoom === 'number' && Number.isFinite(zoom))) return null;
+  const fit = r.pdfFitWholePage;
+  if (fit !== undefined && typeof fit !== 'boolean') return null;
+  return {
+    ...(zoom === undefined ? {} : { pdfZoom: zoom }),
+    ...(fit === undefined ? {} : { pdfFitWholePage: fit }),
+  };
 }
 
 /** Every value of the request that may be a credential: header values, bearer tokens, query values. */
@@ -78,6 +96,7 @@ export class WindowsService implements WindowsPort {
   private readonly _log: Pick<LogPort, 'write'> | null;
   private readonly _releaseTimeoutMs: number;
   private _release: HttpRequest | null = null;
+  private _placement: WindowPlacementOnClose | null = null;
   private _releasing: Promise<void> | null = null;
 
   constructor(options: WindowsServiceOptions) {
@@ -168,6 +187,19 @@ export class WindowsService implements WindowsPort {
       if (!ok) throw new PlatformError('bad_arguments', 'Zahtev za odjavu pri zatvaranju nije ispravan.');
     }
     this._release = request;
+  }
+
+  async setPlacementOnClose(placement: WindowPlacementOnClose | null): Promise<void> {
+    const kept = placement === null ? null : placementOf(placement);
+    if (placement !== null && kept === null) {
+      throw new PlatformError('bad_arguments', 'Položaj prozora pri zatvaranju nije ispravan.');
+    }
+    this._placement = kept;
+  }
+
+  /** What the page last asked to keep at a close it does not make; null for nothing. */
+  get placementOnClose(): WindowPlacementOnClose | null {
+    return this._placement;
   }
 
   /**

@@ -87,6 +87,7 @@ export const HOST_API_SHAPE: RemoteShape<HostApi> = {
     workAreas: true,
     close: true,
     setReleaseOnClose: true,
+    setPlacementOnClose: true,
   },
   childWindows: { available: true, open: true, closeAll: true },
   log: { write: true, diagnostic: true },

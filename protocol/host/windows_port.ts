@@ -7,6 +7,12 @@ export type WindowState = WindowBounds & { maximized: boolean; minimized: boolea
 export type WorkArea = WindowBounds;
 /** The smallest and largest size the window may take; the host holds it there after each resize. */
 export type WindowSizeLimits = { minWidth: number; minHeight: number; maxWidth: number; maxHeight: number };
+/**
+ * What a separate window keeps when it is closed other than by its page (the window manager's
+ * close): its stored place forgotten, or its place as it was last seen with the page's view.
+ */
+export type WindowPlacementOnClose =
+  { reset: true } | { reset?: false; pdfZoom?: number; pdfFitWholePage?: boolean };
 
 export interface WindowsPort {
   /** False when the page is not in an app window the host drives (a browser of the user's own). */
@@ -26,4 +32,10 @@ export interface WindowsPort {
    * gone by then; null clears it.
    */
   setReleaseOnClose(request: HttpRequest | null): Promise<void>;
+  /**
+   * In a separate window: what its host tells the main window about the window's place when the
+   * window is closed with the page gone (by the window manager), as the page's own close would
+   * have; null keeps nothing.
+   */
+  setPlacementOnClose(placement: WindowPlacementOnClose | null): Promise<void>;
 }

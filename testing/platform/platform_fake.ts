@@ -141,6 +141,7 @@ function windowsFake(managed: boolean, calls: FakeWindowCall[]): WindowsPort {
     workAreas: async () => [{ left: 0, top: 0, width: 1920, height: 1080 }],
     close: async () => record('close'),
     setReleaseOnClose: async (r) => record('setReleaseOnClose', r),
+    setPlacementOnClose: async (p) => record('setPlacementOnClose', p),
   };
 }
 

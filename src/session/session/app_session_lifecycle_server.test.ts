@@ -77,8 +77,28 @@ async function settle(): Promise<void> {
   await vi.waitFor(() => expect(platform.http.requests.length).toBeGreaterThanOrEqual(0));
 }
 
+/**
+ * Waits in real time for what real sockets do, the fake clock standing still meanwhile: no timer
+ * of the code under test fires while the machine is slow, and a slow machine only waits longer.
+ * (The runner's own wait moves the fake clock on each try, so a longer wait there would let the
+ * code's timers run, and its short default fails a loaded machine.)
+ */
+async function until(check: () => void, timeoutMs = 15_000): Promise<void> {
+  // Date is not faked here: only the timers are.
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (e: unknown) {
+      if (Date.now() > end) throw e;
+    }
+    await new Promise((resolve) => realSetTimeout(resolve, 10));
+  }
+}
+
 async function heartbeats(deviceId: string, want: number): Promise<void> {
-  await vi.waitFor(() => expect(sent('/session/heartbeat', deviceId)).toBe(want));
+  await until(() => expect(sent('/session/heartbeat', deviceId)).toBe(want));
 }
 
 describe('heartbeat', () => {
@@ -122,7 +142,7 @@ describe('heartbeat', () => {
     const s = session();
     l.activate(s);
     await heartbeats(s.deviceId, 1);
-    await vi.waitFor(() => expect(l.heartbeatInFlight).toBe(false));
+    await until(() => expect(l.heartbeatInFlight).toBe(false));
     l.activate(session({ token: 'Bearer tok-work-2', masterToken: s.masterToken, deviceId: s.deviceId }));
     await heartbeats(s.deviceId, 2);
     await l.releaseActiveSession();
@@ -188,7 +208,7 @@ describe('release on the login server', () => {
     const s = session();
     l.activate(s);
     await heartbeats(s.deviceId, 1);
-    await vi.waitFor(() => expect(l.heartbeatInFlight).toBe(false));
+    await until(() => expect(l.heartbeatInFlight).toBe(false));
     await windows.runReleaseOnClose();
     expect(sent('/session/release', s.deviceId)).toBe(1);
     const stored = new DeviceSessionStore(standIn.store.database, Date.now).session({
@@ -206,7 +226,7 @@ describe('release on the login server', () => {
     l.activate(s);
     await heartbeats(s.deviceId, 1);
     await vi.advanceTimersByTimeAsync(5 * MIN);
-    await vi.waitFor(() => expect(returns).toBe(1));
+    await until(() => expect(returns).toBe(1));
     expect([l.activeSession, sent('/session/release', s.deviceId)]).toEqual([null, 1]);
   });
 
@@ -255,7 +275,7 @@ describe('release on the login server', () => {
       const l = lifecycle();
       const s = session({ masterServerUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
       l.activate(s);
-      await vi.waitFor(() => expect(seen).toEqual(['/session/heartbeat']));
+      await until(() => expect(seen).toEqual(['/session/heartbeat']));
       const release = l.releaseActiveSession();
       await vi.advanceTimersByTimeAsync(2_999);
       await new Promise((resolve) => realSetTimeout(resolve, 300));
@@ -292,7 +312,7 @@ describe('support sessions at release', () => {
     const s = session({ masterToken: token });
     l.activate(s);
     await heartbeats(s.deviceId, 1);
-    await vi.waitFor(() => expect(l.heartbeatInFlight).toBe(false));
+    await until(() => expect(l.heartbeatInFlight).toBe(false));
     const before = standIn.requestLog.length;
     await l.releaseActiveSession();
     expect(standIn.store.supportSession(sessionId)?.state).toBe('ended');
