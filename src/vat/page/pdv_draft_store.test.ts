@@ -808,5 +808,9 @@ describe("a big period's rows in a draft", () => {
     });
     expect(changes).toEqual(want);
     expect(turns.n).toBeGreaterThan(0);
+    // Saved again as it was opened, it is the same file byte for byte.
+    const again = await store().save(SCOPE, draft.result, draft.snapshot, new Map(), null);
+    expect(again).not.toBe(saved);
+    expect(fs.readFileSync(again).equals(fs.readFileSync(saved))).toBe(true);
   });
 });
