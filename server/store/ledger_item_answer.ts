@@ -81,9 +81,11 @@ const NAMES_FILLED = `INSERT INTO temp.journal_answer_names (kind, k, n)
 const JOURNAL = `i.firm_id = @firm AND i.pos_god = @year AND i.vnal = @vnal AND i.nalog = @nalog`;
 
 // The items' answers joined by commas, as UTF-8 bytes; an item `itemJson` must write stands as its
-// row id between two bytes 1, which no JSON text SQLite writes holds (it writes them \u0001).
-const ANSWERS = `SELECT CAST(group_concat(coalesce(${ANSWER}, char(1) || i.rowid || char(1)), ',' ORDER BY i.rbr) AS BLOB)
-    FROM fin_items i
+// row id between two bytes 1, which no JSON text SQLite writes holds (it writes them \u0001). The
+// items are read along the journal's key, number by number, and joined in that order: sorting
+// the written texts again by number would cost a sixth of the whole.
+const ANSWERS = `SELECT CAST(group_concat(coalesce(${ANSWER}, char(1) || i.rowid || char(1)), ',') AS BLOB)
+    FROM fin_items i INDEXED BY sqlite_autoindex_fin_items_1
     LEFT JOIN temp.journal_answer_names a ON a.kind = 0 AND a.k = i.konto
     LEFT JOIN temp.journal_answer_names p ON p.kind = 1 AND p.k = trim(i.subanal, @ws)
    WHERE ${JOURNAL}`;
