@@ -2,7 +2,7 @@
 // sends for the same last input, view and window: the two closes keep the same. And the window's
 // place as the host reads it: one read at a time, none counted once the window has gone.
 
-import { describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { WindowState } from '../../protocol/host/windows_port';
 import { QorNativePreview } from '../../src/help/qor_native_preview';
 import type { ChildGeometryReport } from '../../src/session/session/qor_native_windows';
@@ -61,7 +61,16 @@ describe('the report of a close by the window manager', () => {
 });
 
 describe("the host's reading of the window's place", () => {
-  test('one read at a time; a read that answers after the stop does not count', async () => {
+  // The reads' timer runs on a fake clock moved by the test, so that "no read meanwhile" is seen
+  // over many turns of the timer however slow the machine is; the reads' answers are promises.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test('one read at a time; a read that answers after the stop does not count, and none is made after it', async () => {
     let reads = 0;
     let inFlight = 0;
     let most = 0;
@@ -81,16 +90,20 @@ describe("the host's reading of the window's place", () => {
       intervalMs: 5,
     });
     keeper.start();
-    // Several turns of the timer pass while the first read is unanswered.
-    await new Promise((r) => setTimeout(r, 60));
-    expect([reads, most]).toEqual([1, 1]);
+    // Twenty turns of the timer pass while the first read is unanswered.
+    await vi.advanceTimersByTimeAsync(100);
+    expect([reads, most, keeper.last]).toEqual([1, 1, null]);
     answers.shift()!(NORMAL);
-    await expect.poll(() => reads, { timeout: 10_000 }).toBe(2);
-    expect(keeper.last).toEqual(NORMAL);
+    await vi.advanceTimersByTimeAsync(5);
+    expect([reads, keeper.last]).toEqual([2, NORMAL]);
     keeper.stop();
     answers.shift()!(MAXIMIZED);
-    await new Promise((r) => setTimeout(r, 60));
-    expect([keeper.last, reads]).toEqual([NORMAL, 2]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect([keeper.last, reads, vi.getTimerCount()]).toEqual([NORMAL, 2, 0]);
+    // Started again after its stop, it reads no more.
+    keeper.start();
+    await vi.advanceTimersByTimeAsync(100);
+    expect([reads, vi.getTimerCount()]).toEqual([2, 0]);
   });
 
   test('a failed read leaves the last place as it was', async () => {
@@ -105,10 +118,12 @@ describe("the host's reading of the window's place", () => {
       intervalMs: 5,
     });
     keeper.start();
-    await expect.poll(() => keeper.last, { timeout: 10_000 }).toEqual(NORMAL);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(keeper.last).toEqual(NORMAL);
     fail = true;
     const before = reads;
-    await expect.poll(() => reads, { timeout: 10_000 }).toBeGreaterThan(before + 1);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(reads).toBeGreaterThan(before + 1);
     keeper.stop();
     expect(keeper.last).toEqual(NORMAL);
   });
