@@ -30,6 +30,53 @@ function stock(sifoj: string, sifra: string): string | undefined {
   return row?.kolicina;
 }
 
+type StoredItem = { rbr: number; kolicina: string; cena: string; rabat: string; porez: string };
+
+/** The items of a goods document of warehouse 1 in 2026, in their order, as the stand-in holds them. */
+function storedItems(vrsta: string, broj: string): StoredItem[] {
+  return standIn.store.database
+    .prepare(
+      `SELECT rbr, kolicina, cena, rabat, porez FROM rob_stavke WHERE firm_id = '00123' AND pos_god = '2026'
+         AND vrsta = ? AND sifoj = '   1' AND broj = ? ORDER BY rbr`,
+    )
+    .all(vrsta, broj) as StoredItem[];
+}
+
+/** A decimal text as a whole number of its last place, with that place's count. */
+function scaled(text: string): { n: bigint; places: number } {
+  const [whole = '0', fraction = ''] = text.trim().split('.');
+  return { n: BigInt(whole + fraction), places: fraction.length };
+}
+
+/** n / 10^places to whole paras (two places), halves away from zero. */
+function toParas(n: bigint, places: number): bigint {
+  if (places <= 2) return n * 10n ** BigInt(2 - places);
+  const d = 10n ** BigInt(places - 2);
+  const q = n / d;
+  const r = n % d;
+  const twice = (r < 0n ? -r : r) * 2n;
+  return twice >= d ? q + (n < 0n ? -1n : 1n) : q;
+}
+
+/** An item's base (amount less discount) and its total with tax, in paras. */
+function itemParas(item: StoredItem): { osnovica: bigint; ukupno: bigint } {
+  const k = scaled(item.kolicina);
+  const c = scaled(item.cena);
+  const iznos = toParas(k.n * c.n, k.places + c.places);
+  const rabat = scaled(item.rabat);
+  const osnovica = iznos - toParas(iznos * rabat.n, 2 + rabat.places + 2);
+  const porez = scaled(item.porez);
+  return { osnovica, ukupno: osnovica + toParas(osnovica * porez.n, 2 + porez.places + 2) };
+}
+
+/** Paras as the page shows an amount: 1.234,56. */
+function parasText(paras: bigint): string {
+  const negative = paras < 0n;
+  const digits = (negative ? -paras : paras).toString().padStart(3, '0');
+  const whole = digits.slice(0, -2).replace(/\B(?=(\d{3})+$)/g, '.');
+  return `${negative ? '-' : ''}${whole},${digits.slice(-2)}`;
+}
+
 describe('the goods window', () => {
   test('panels cascade, a new order proposes the next number, narrow windows show only the notice', async () => {
     await withApp(async (page) => {
@@ -161,6 +208,17 @@ describe('the goods window', () => {
         })
         .toBe('1.234,560');
       expect(await doc.locator('.qor-table__row--selected .qor-table__cell').first().textContent()).toBe('7');
+      // The reloaded rows and the total against the stored items, summed here in whole paras.
+      const stored = storedItems('20', '1');
+      expect(stored.find((r) => r.rbr === 7)?.kolicina).toBe('1234.56');
+      const selectedCells = doc.locator('.qor-table__row--selected .qor-table__cell');
+      expect(await selectedCells.nth(8).textContent()).toBe(
+        parasText(itemParas(stored.find((r) => r.rbr === 7)!).osnovica),
+      );
+      const firstCells = doc.locator('.qor-table__row[data-index="0"] .qor-table__cell');
+      expect(await firstCells.nth(8).textContent()).toBe(parasText(itemParas(stored[0]!).osnovica));
+      const ukupno = stored.reduce((sum, r) => sum + itemParas(r).ukupno, 0n);
+      expect(await page.getByTestId('rob-document-total').textContent()).toBe(`Ukupno: ${parasText(ukupno)}`);
       expect(stock('1', 'R0001')).toBeUndefined();
       await page.getByTestId('rob-document-official').click();
       await expect

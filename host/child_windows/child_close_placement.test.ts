@@ -96,7 +96,7 @@ describe("the host's reading of the window's place", () => {
     };
   }
 
-  test('one read at a time; a read that answers after the stop does not count', async () => {
+  test('one read at a time; a read that answers after the stop does not count, and none is made after it', async () => {
     // The timer's turns are the test's to give: a slow machine cannot pass over them.
     vi.useFakeTimers();
     try {
@@ -112,7 +112,11 @@ describe("the host's reading of the window's place", () => {
       keeper.stop();
       w.answer(MAXIMIZED);
       await vi.advanceTimersByTimeAsync(60);
-      expect([keeper.last, w.reads()]).toEqual([NORMAL, 2]);
+      expect([keeper.last, w.reads(), vi.getTimerCount()]).toEqual([NORMAL, 2, 0]);
+      // Started again after its stop, it reads no more.
+      keeper.start();
+      await vi.advanceTimersByTimeAsync(60);
+      expect([w.reads(), vi.getTimerCount()]).toEqual([2, 0]);
     } finally {
       vi.useRealTimers();
     }

@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PlatformError } from '../../protocol/host/errors';
 import { FilesService } from './files_service';
 import { PathGuard } from './path_guard';
@@ -234,6 +234,61 @@ describe('FilesService list and stat', () => {
     expect((await files.stat(path.join(root, 'c-link')))?.kind).toBe('symlink');
     expect(await files.stat(path.join(root, 'none'))).toBeNull();
     expect(await files.stat(path.join(root, 'b.txt'))).toMatchObject({ kind: 'file', size: 2 });
+  });
+});
+
+describe('FilesService listing a large folder', () => {
+  test('lets other work run between its slices, drops an entry removed meanwhile and sees the rest as lstat does', async () => {
+    const when = Date.UTC(2026, 0, 1) / 1000;
+    for (let i = 0; i < 120; i++) {
+      const file = path.join(root, `f${i}.txt`);
+      fs.writeFileSync(file, 'x'.repeat(i));
+      fs.utimesSync(file, when + i, when + i);
+    }
+    for (const name of ['gone-1', 'gone-2']) fs.writeFileSync(path.join(root, name), name);
+    fs.mkdirSync(path.join(root, 'sub'));
+    fs.symlinkSync(path.join(root, 'f1.txt'), path.join(root, 'link'));
+    // A clock that moves on at each look, so that every slice ends after an entry or two.
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 3));
+    let ticks = 0;
+    let running = true;
+    const tick = (): void => {
+      ticks += 1;
+      if (running) setImmediate(tick);
+    };
+    const seenAt: number[] = [];
+    let removed: string | null = null;
+    const lstat = fs.lstatSync;
+    const spy = vi.spyOn(fs, 'lstatSync').mockImplementation(((p: fs.PathLike, o?: fs.StatSyncOptions) => {
+      if (removed === null) {
+        // Removed after the names were read and before the listing comes to it.
+        removed = path.basename(String(p)) === 'gone-1' ? 'gone-2' : 'gone-1';
+        fs.rmSync(path.join(root, removed));
+      }
+      seenAt.push(ticks);
+      return lstat(p, o);
+    }) as typeof fs.lstatSync);
+    let entries;
+    try {
+      setImmediate(tick);
+      entries = await newService().list(root);
+    } finally {
+      running = false;
+      spy.mockRestore();
+      now.mockRestore();
+    }
+    expect(seenAt.at(-1)).toBeGreaterThan(seenAt[0] as number);
+    const expected = fs
+      .readdirSync(root)
+      .sort()
+      .map((name) => {
+        const s = fs.lstatSync(path.join(root, name));
+        const kind = s.isSymbolicLink() ? 'symlink' : s.isDirectory() ? 'directory' : 'file';
+        return { name, kind, size: s.size, mtimeMs: s.mtimeMs };
+      });
+    expect(expected.map((e) => e.name)).not.toContain(removed);
+    expect(entries).toEqual(expected);
   });
 });
 

@@ -22,6 +22,8 @@ const DEFAULT_LOCK_TIMEOUT_MS = 30_000;
 const FIRST_POLL_MS = 25;
 const LONGEST_POLL_MS = 250;
 const NO_FOLLOW = fs.constants.O_NOFOLLOW ?? 0;
+/** How long a listing looks at entries before it lets the host's other work run. */
+const LIST_SLICE_MS = 4;
 
 type HeldLock = { lockPath: string; content: string };
 type LockRecord = { pid: number; host: string; time: number };
@@ -236,14 +238,18 @@ export class FilesService implements FilesPort {
       if (!dirStat.isDirectory()) throw Object.assign(new Error('not a directory'), { code: 'ENOTDIR' });
       const names = await fs.promises.readdir(target);
       const entries: FileEntry[] = [];
+      // One trip to the thread pool per entry costs far more than the lstat itself, and a folder
+      // of thousands of files would take a good part of a second. The entries are looked at here
+      // directly, a slice at a time, with other work let in between the slices.
+      let sliceStart = performance.now();
       for (const name of names) {
-        try {
-          const s = await fs.promises.lstat(path.join(target, name));
-          entries.push({ name, kind: kindOf(s), size: s.size, mtimeMs: s.mtimeMs });
-        } catch (e: unknown) {
-          // Removed between readdir and lstat: it is no longer an entry.
-          if (errnoCode(e) !== 'ENOENT') throw e;
+        if (performance.now() - sliceStart >= LIST_SLICE_MS) {
+          await new Promise<void>((resolve) => setImmediate(resolve));
+          sliceStart = performance.now();
         }
+        // Removed between readdir and lstat: it is no longer an entry.
+        const s = fs.lstatSync(path.join(target, name), { throwIfNoEntry: false });
+        if (s) entries.push({ name, kind: kindOf(s), size: s.size, mtimeMs: s.mtimeMs });
       }
       return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
     } catch (e: unknown) {

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { FIN_NALOZI_API } from '../../protocol/api/fin_nalozi_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import type { StandIn } from '../standin';
+import { LedgerStore } from '../store/ledger_store';
 
 let standIn: StandIn;
 useRouteStandIn('qor-fin-nalozi-', { demoPassword: 'demo' }, (s) => (standIn = s));
@@ -208,6 +209,60 @@ describe('items of a journal', () => {
       [1, '2410'],
       [2, '2020'],
     ]);
+  });
+
+  test('an insert and a delete in a journal numbered with gaps move just the items from that number on', async () => {
+    const gaps = { vnal: '90', nalog: '6' };
+    await post(FIN_NALOZI_API.save.path, { mode: 'add', ...gaps, datum: '30.06.2025' });
+    const ledger = new LedgerStore(standIn.store.database);
+    const scope = { firmId: '00123', posGod: '2025' };
+    let model = [1, 2, 5, 9].map((rbr) => ({ rbr, brdok: `G-${String(rbr)}` }));
+    for (const { rbr, brdok } of model)
+      ledger.insertItem(scope, {
+        ...gaps,
+        rbr,
+        konto: '2410',
+        subanal: '',
+        sifoj: '',
+        brdok,
+        datum: '2025-06-30',
+        datval: '',
+        dug: '1',
+        pot: '0',
+        vk: '',
+        osn_por: '0',
+        osn_porp: '0',
+        extra: '{}',
+        sef_links: '[]',
+        eserv: '',
+        sef_id: '',
+        zoze: '',
+      });
+    const numbers = async () => (await items(gaps.vnal, gaps.nalog)).map((r) => [r.RBR, r.BRDOK]);
+    const inserted = await post(FIN_NALOZI_API.stavkaSave.path, {
+      ...gaps,
+      mode: 'insert',
+      rbr: 2,
+      values: { KONTO: '2410', BRDOK: 'NEW' },
+    });
+    expect(inserted.body.rbr).toBe(2);
+    model = [...model.map((m) => (m.rbr >= 2 ? { ...m, rbr: m.rbr + 1 } : m)), { rbr: 2, brdok: 'NEW' }];
+    const ordered = () =>
+      model
+        .slice()
+        .sort((x, y) => x.rbr - y.rbr)
+        .map((m) => [m.rbr, m.brdok]);
+    expect(await numbers()).toEqual(ordered());
+    expect((await post(FIN_NALOZI_API.stavkaDelete.path, { ...gaps, rbr: 3 })).status).toBe(200);
+    model = model.filter((m) => m.rbr !== 3).map((m) => (m.rbr > 3 ? { ...m, rbr: m.rbr - 1 } : m));
+    expect(await numbers()).toEqual(ordered());
+    // No item is left numbered outside the journal's range on the way.
+    const stray = standIn.store.database
+      .prepare(
+        `SELECT count(*) AS n FROM fin_items WHERE firm_id = '00123' AND pos_god = '2025' AND (rbr < 0 OR rbr > 100)`,
+      )
+      .get() as { n: number };
+    expect(stray.n).toBe(0);
   });
 
   test('an account without subanalytics clears the partner and the unit; keys and values are stored as text', async () => {

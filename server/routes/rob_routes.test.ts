@@ -403,6 +403,47 @@ describe('goods orders and documents on the stand-in', () => {
     expect(BigInt(total.replace('.', ''))).toBe(cents);
   });
 
+  test("each item of the big document shows its article's name and unit as the goods list holds them", async () => {
+    const db = standIn.store.database;
+    const key = ['00123', Y, '20', '   1', '1'] as const;
+    const codeOf = db.prepare(
+      `SELECT sifra FROM rob_stavke WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ? AND rbr = ?`,
+    );
+    const kept = [3, 4].map((rbr) => (codeOf.get(...key, rbr) as { sifra: string }).sifra);
+    // An item whose article is in no list, one whose code is padded, and the many that are not.
+    db.prepare(
+      `UPDATE rob_stavke SET sifra = 'NEMA-1' WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ? AND rbr = 3`,
+    ).run(...key);
+    db.prepare(
+      `UPDATE rob_stavke SET sifra = ' R0005' WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ? AND rbr = 4`,
+    ).run(...key);
+    try {
+      const list = db
+        .prepare(
+          `SELECT trim(json_extract(row_json, '$.sifra')) AS code, json_extract(row_json, '$.naziv') AS naziv,
+                  trim(json_extract(row_json, '$.tel')) AS jm
+             FROM code_list_rows WHERE firm_id = '00123' AND pos_god = ? AND tab = 's_roba' ORDER BY row_key`,
+        )
+        .all(Y) as { code: string; naziv: string; jm: string }[];
+      const byCode = new Map<string, { naziv: string; jm: string }>();
+      for (const r of list) if (!byCode.has(r.code)) byCode.set(r.code, { naziv: r.naziv, jm: r.jm });
+      const items = rows(await get(ROB_API.dokument, { vrsta: '20', sifoj: '   1', broj: '1' }));
+      expect(items).toHaveLength(ROB_DEMO_BIG_ITEMS);
+      expect(new Set(items.map((r) => r.sifra)).size).toBeGreaterThan(100);
+      for (const r of items) {
+        const art = byCode.get(String(r.sifra).trim()) ?? { naziv: '', jm: '' };
+        expect([r.rbr, r.naziv, r.jm]).toEqual([r.rbr, art.naziv, art.jm]);
+      }
+      expect(items[2]).toMatchObject({ sifra: 'NEMA-1', naziv: '', jm: '' });
+      expect(items[3]?.naziv).not.toBe('');
+    } finally {
+      const restore = db.prepare(
+        `UPDATE rob_stavke SET sifra = ? WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ? AND rbr = ?`,
+      );
+      kept.forEach((sifra, i) => restore.run(sifra, ...key, i + 3));
+    }
+  });
+
   test('a partner and an article added in the code lists are offered at once', async () => {
     for (const [entity, row] of [
       ['partneri', { sifra: '   16', naziv: 'Novi kupac d.o.o.' }],

@@ -164,37 +164,48 @@ describe('the delta log of a table', () => {
   });
 });
 
+/** Codes asked of the goods list with the name each must find, null for none. */
+const GOODS_CODE_CASES: [string, string | null][] = [
+  // The exact code first, padded or not; else the first row in key order of the code without its blanks.
+  ['  Q1', 'levo'],
+  ['Q1  ', 'desno'],
+  ['Q1', 'levo'],
+  [' Q1', 'levo'],
+  ['9077', 'broj'],
+  [' 9077 ', 'broj'],
+  // Only blanks pad a stored code: a tab is part of it, found by its exact text alone.
+  ['\tQ2', 'tab'],
+  ['Q2', null],
+  [' \tQ2', null],
+  ['Q3', 'obična'],
+  ['\u00a0Q3', 'obična'],
+  ['   ', null],
+  ['', null],
+  ['Q', null],
+];
+
+function goodsCodeStore(): CodeListStore {
+  const store = new CodeListStore(standIn.database);
+  store.upsert(F, Y, 's_roba', [
+    { sifra: 'Q1  ', naziv: 'desno' },
+    { sifra: '  Q1', naziv: 'levo' },
+    { sifra: 9077, naziv: 'broj' },
+    { sifra: '\tQ2', naziv: 'tab' },
+    { sifra: 'Q3', naziv: 'obična' },
+  ]);
+  return store;
+}
+
 describe('codes looked up in one read of a list', () => {
-  test.each([
-    // The exact code first, padded or not; else the first row in key order of the code without its blanks.
-    ['  Q1', 'levo'],
-    ['Q1  ', 'desno'],
-    ['Q1', 'levo'],
-    [' Q1', 'levo'],
-    ['9077', 'broj'],
-    [' 9077 ', 'broj'],
-    // Only blanks pad a stored code: a tab is part of it, found by its exact text alone.
-    ['\tQ2', 'tab'],
-    ['Q2', null],
-    [' \tQ2', null],
-    ['Q3', 'obična'],
-    ['\u00a0Q3', 'obična'],
-    ['   ', null],
-    ['', null],
-    ['Q', null],
-  ])('one read of a list finds code %j as a lookup of its own does', (code, naziv) => {
-    const store = new CodeListStore(standIn.database);
-    store.upsert(F, Y, 's_roba', [
-      { sifra: 'Q1  ', naziv: 'desno' },
-      { sifra: '  Q1', naziv: 'levo' },
-      { sifra: 9077, naziv: 'broj' },
-      { sifra: '\tQ2', naziv: 'tab' },
-      { sifra: 'Q3', naziv: 'obična' },
-    ]);
-    const lookup = store.byCodeLookup(F, Y, 's_roba');
-    expect(lookup(code)?.naziv ?? null).toBe(naziv);
-    expect(lookup(code)).toEqual(store.byCode(F, Y, 's_roba', code));
-  });
+  test.each(GOODS_CODE_CASES)(
+    'one read of a list finds code %j as a lookup of its own does',
+    (code, naziv) => {
+      const store = goodsCodeStore();
+      const lookup = store.byCodeLookup(F, Y, 's_roba');
+      expect(lookup(code)?.naziv ?? null).toBe(naziv);
+      expect(lookup(code)).toEqual(store.byCode(F, Y, 's_roba', code));
+    },
+  );
 
   test('one read of a list keyed by more than its code finds the first row of the code in key order', () => {
     const store = new CodeListStore(standIn.database);
@@ -204,5 +215,44 @@ describe('codes looked up in one read of a list', () => {
     for (const code of ['1', '1   ', ' 1', '2'])
       expect(lookup(code)).toEqual(store.byCode(F, Y, 's_kl', code));
     expect(lookup('1   ')?.naziv).toBe('Lista');
+  });
+
+  test('codes asked together each find the row they find alone, in lists keyed by the code or more', () => {
+    const store = goodsCodeStore();
+    const codes = GOODS_CODE_CASES.map(([code]) => code);
+    // Asked twice and in reverse too: an answer may not depend on the other codes asked with it.
+    for (const asked of [codes, [...codes].reverse(), [...codes, ...codes]]) {
+      const found = store.byCodes(F, Y, 's_roba', asked);
+      for (const [code, naziv] of GOODS_CODE_CASES) {
+        expect(found.get(code)?.naziv ?? null, JSON.stringify(code)).toBe(naziv);
+        expect(found.get(code)).toEqual(store.byCode(F, Y, 's_roba', code));
+      }
+      expect(found.get('Q1  ')).not.toBe(found.get('Q1'));
+    }
+    store.upsert(F, Y, 's_kl', [{ tip: 'D', sifra: '1   ', datum: '2025-01-02', naziv: 'EUR' }]);
+    store.upsert(F, Y, 's_kl', [{ tip: ' ', sifra: '1   ', datum: '', naziv: 'Lista' }]);
+    const kl = store.byCodes(F, Y, 's_kl', ['1', '1   ', ' 1', '2']);
+    expect([...kl].map(([code, row]) => [code, row?.naziv ?? null])).toEqual([
+      ['1', 'Lista'],
+      ['1   ', 'Lista'],
+      [' 1', 'Lista'],
+      ['2', null],
+    ]);
+  });
+
+  test('more codes than one statement binds are looked up in parts with the same answers', () => {
+    const store = new CodeListStore(standIn.database);
+    // Two codes of three padded on the left, so that more than one statement's worth go the trimmed way.
+    const rows = Array.from({ length: 1_600 }, (_, i) => ({
+      sifra: i % 3 !== 0 ? `  Z${String(i)}` : `Z${String(i)}`,
+      naziv: `artikal ${String(i)}`,
+    }));
+    store.upsert(F, Y, 's_roba', rows);
+    const asked = rows.map((_, i) => `Z${String(i)}`).concat(['Z1600', 'Z-1']);
+    const found = store.byCodes(F, Y, 's_roba', asked);
+    expect(found.size).toBe(asked.length);
+    asked.forEach((code, i) => {
+      expect(found.get(code)?.naziv ?? null, code).toBe(i < 1_600 ? `artikal ${String(i)}` : null);
+    });
   });
 });

@@ -35,6 +35,15 @@ function valueText(v: unknown): string {
   return JSON.stringify(v);
 }
 
+/** Bound values per statement, well under SQLite's limit. */
+const IN_CHUNK = 500;
+
+function chunks<T>(values: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < values.length; i += IN_CHUNK) out.push(values.slice(i, i + IN_CHUNK));
+  return out;
+}
+
 function lowerKeys(row: Record<string, unknown>): CodeListRow {
   const out: CodeListRow = {};
   for (const [k, v] of Object.entries(row)) out[k.toLowerCase()] = v;
@@ -175,6 +184,63 @@ export class CodeListStore {
       )
       .get(firmId, posGod, table, trimmed) as { row_json: string } | undefined;
     return found === undefined ? null : (JSON.parse(found.row_json) as CodeListRow);
+  }
+
+  /**
+   * `byCode` of each of the codes in at most two reads: the exact codes by their keys, then the
+   * rest in one pass over the table. Each code maps to its own row object, or null.
+   */
+  byCodes(
+    firmId: string,
+    posGod: string,
+    table: string,
+    codes: Iterable<string>,
+  ): Map<string, CodeListRow | null> {
+    const def = this._def(table);
+    const keyed = def.key.length === 1 && def.key[0] === 'sifra';
+    const answers = new Map<string, CodeListRow | null>();
+    const wanted = [...new Set(codes)];
+    let rest = wanted;
+    if (keyed && wanted.length > 0) {
+      const exact = new Map<string, string>();
+      for (const part of chunks(wanted.map((c) => JSON.stringify([c])))) {
+        const found = this._db
+          .prepare(
+            `SELECT row_key, row_json FROM code_list_rows WHERE firm_id = ? AND pos_god = ? AND tab = ?
+               AND row_key IN (${part.map(() => '?').join(', ')})`,
+          )
+          .raw()
+          .all(firmId, posGod, table, ...part) as [string, string][];
+        for (const [key, json] of found) exact.set(key, json);
+      }
+      rest = [];
+      for (const code of wanted) {
+        const hit = exact.get(JSON.stringify([code]));
+        if (hit === undefined) rest.push(code);
+        else answers.set(code, JSON.parse(hit) as CodeListRow);
+      }
+    }
+    const trimmedWanted = [...new Set(rest.map((c) => c.trim()).filter((t) => t !== ''))];
+    const near = new Map<string, string>();
+    for (const part of chunks(trimmedWanted)) {
+      // The trimmed form is SQL's own, as the single lookup compares it; the first row in key
+      // order wins.
+      const found = this._db
+        .prepare(
+          `SELECT trim(json_extract(row_json, '$.sifra')) AS code, row_json FROM code_list_rows
+             WHERE firm_id = ? AND pos_god = ? AND tab = ?
+             AND trim(json_extract(row_json, '$.sifra')) IN (${part.map(() => '?').join(', ')})
+             ORDER BY row_key`,
+        )
+        .raw()
+        .all(firmId, posGod, table, ...part) as [unknown, string][];
+      for (const [code, json] of found) if (typeof code === 'string' && !near.has(code)) near.set(code, json);
+    }
+    for (const code of rest) {
+      const json = near.get(code.trim());
+      answers.set(code, json === undefined ? null : (JSON.parse(json) as CodeListRow));
+    }
+    return answers;
   }
 
   /**

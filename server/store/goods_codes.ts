@@ -115,6 +115,23 @@ export class GoodsCodes {
     return row === null ? null : articleOf(row);
   }
 
+  /** `article` of each of the codes, looked up together; a blank or missing code maps to null. */
+  articlesOf(firmId: string, posGod: string, codes: Iterable<string>): Map<string, GoodsArticle | null> {
+    const wanted = [...new Set(codes)];
+    const rows = this._codes.byCodes(
+      firmId,
+      posGod,
+      's_roba',
+      wanted.filter((c) => c.trim() !== ''),
+    );
+    const out = new Map<string, GoodsArticle | null>();
+    for (const code of wanted) {
+      const row = rows.get(code) ?? null;
+      out.set(code, row === null ? null : articleOf(row));
+    }
+    return out;
+  }
+
   /** `article` over one read of the goods list, for many codes at once. */
   articleLookup(firmId: string, posGod: string): (sifra: string) => GoodsArticle | null {
     const byCode = this._codes.byCodeLookup(firmId, posGod, 's_roba');

@@ -392,11 +392,33 @@ export class LedgerStore {
 
   /**
    * Moves the items numbered `from` and higher by `step` (+1 to open a place, -1 to close one).
-   * Two passes through negative numbers, so no number is ever held twice.
+   * Two passes through numbers above the journal's highest, so no number is ever held twice; a
+   * number below zero would put every moved item into the index of misordered items and take it
+   * out again. A journal numbered past what such numbers hold exactly goes through negative ones.
    */
   shiftItems(s: LedgerScope, vnal: string, nalog: string, from: number, step: 1 | -1): void {
     this._seals.guard(s, vnal, nalog, 'change');
     const where = 'firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ?';
+    const top = this.db
+      .prepare(`SELECT max(rbr) AS top, min(rbr) AS bottom FROM fin_items WHERE ${where}`)
+      .get(s.firmId, s.posGod, vnal, nalog) as { top: unknown; bottom: unknown };
+    const highest = top.top;
+    if (
+      typeof highest === 'number' &&
+      Number.isSafeInteger(highest) &&
+      highest < 2 ** 50 &&
+      typeof top.bottom === 'number' &&
+      top.bottom >= 0
+    ) {
+      const above = highest + 1;
+      this.db
+        .prepare(`UPDATE fin_items SET rbr = rbr + ? WHERE ${where} AND rbr >= ?`)
+        .run(step + above, s.firmId, s.posGod, vnal, nalog, from);
+      this.db
+        .prepare(`UPDATE fin_items SET rbr = rbr - ? WHERE ${where} AND rbr > ?`)
+        .run(above, s.firmId, s.posGod, vnal, nalog, highest);
+      return;
+    }
     this.db
       .prepare(`UPDATE fin_items SET rbr = -(rbr + ?) WHERE ${where} AND rbr >= ?`)
       .run(step, s.firmId, s.posGod, vnal, nalog, from);

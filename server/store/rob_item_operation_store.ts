@@ -50,19 +50,19 @@ export class RobItemOperationStore {
     this._rob = new RobStore(_db);
   }
 
-  private _update(
+  /** Writes one column of items of the document, its statement prepared once for all of them. */
+  private _updates(
     s: RobScope,
     k: RobDocKey,
-    rbr: number,
     column: 'cena' | 'kolicina' | 'rabat',
-    value: string,
-  ): void {
+  ): (rbr: number, value: string) => void {
     const sql = {
       cena: `UPDATE rob_stavke SET cena = ? WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ? AND rbr = ?`,
       kolicina: `UPDATE rob_stavke SET kolicina = ? WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ? AND rbr = ?`,
       rabat: `UPDATE rob_stavke SET rabat = ? WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ? AND rbr = ?`,
     }[column];
-    this._db.prepare(sql).run(value, s.firmId, s.posGod, k.vrsta, k.sifoj, k.broj, rbr);
+    const statement = this._db.prepare(sql);
+    return (rbr, value) => void statement.run(value, s.firmId, s.posGod, k.vrsta, k.sifoj, k.broj, rbr);
   }
 
   plan(
@@ -97,6 +97,9 @@ export class RobItemOperationStore {
         preview: {},
         apply: () => {
           const fromExtra = extraOf(from.extra_json);
+          const update = this._db.prepare(
+            `UPDATE rob_stavke SET rabat = ?, extra_json = ? WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ? AND rbr = ?`,
+          );
           for (const item of others) {
             const extra = extraOf(item.extra_json);
             let rabat = item.rabat;
@@ -104,20 +107,16 @@ export class RobItemOperationStore {
               if (COPY_FIELDS[f] === 'rabat') rabat = from.rabat;
               else extra[f.toLowerCase()] = fromExtra[f.toLowerCase()] ?? '0';
             }
-            this._db
-              .prepare(
-                `UPDATE rob_stavke SET rabat = ?, extra_json = ? WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ? AND rbr = ?`,
-              )
-              .run(
-                rabat,
-                JSON.stringify(extra),
-                s.firmId,
-                s.posGod,
-                doc.vrsta,
-                doc.sifoj,
-                doc.broj,
-                item.rbr,
-              );
+            update.run(
+              rabat,
+              JSON.stringify(extra),
+              s.firmId,
+              s.posGod,
+              doc.vrsta,
+              doc.sifoj,
+              doc.broj,
+              item.rbr,
+            );
           }
           return {};
         },
@@ -134,7 +133,8 @@ export class RobItemOperationStore {
         count: items.length,
         preview: {},
         apply: () => {
-          items.forEach((i, n) => this._update(s, doc, i.rbr, column, values[n] ?? read(i)));
+          const update = this._updates(s, doc, column);
+          items.forEach((i, n) => update(i.rbr, values[n] ?? read(i)));
           return {};
         },
       };

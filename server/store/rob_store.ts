@@ -710,15 +710,15 @@ export class RobStore {
     const order = this.nalog(s, d.vnal, d.nalog);
     const def = this.magDok(s, d.sifoj).find((m) => m.vrsta.trim() === d.vrsta.trim());
     const items = this.stavke(s, d);
-    const names = new Map<string, { naziv: string; jm: string }>();
+    const names = this._codes.articlesOf(
+      s.firmId,
+      s.posGod,
+      items.map((i) => i.sifra),
+    );
     const rows: Record<string, unknown>[] = [];
     const itemTotals: Record<string, unknown> = {};
     for (const item of items) {
-      let art = names.get(item.sifra);
-      if (art === undefined) {
-        art = this.article(s, item.sifra) ?? { naziv: '', jm: '' };
-        names.set(item.sifra, art);
-      }
+      const art = names.get(item.sifra) ?? { naziv: '', jm: '' };
       const a = goodsItemAmounts(item);
       rows.push({
         ...(JSON.parse(item.extra_json) as Record<string, unknown>),

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -252,6 +253,140 @@ describe('synchronising the common files', () => {
       for (const p of [own, ...foreign]) assets.remove(user, p);
     }
   });
+});
+
+describe('a later synchronisation after changes on either side', () => {
+  const user = (): string => standin.demoLogin.userId;
+  const server = (): AssetFileStore => new AssetFileStore(standin.store.database);
+  const local = (p: string): string => path.join(dir, 'data', 'qor', ...p.split('/'));
+  const enc = (t: string): Uint8Array => new TextEncoder().encode(t);
+  const STAMP = '2026-03-01T10:00:00.000Z';
+  // Six sources of one size, so that a change can keep the size.
+  const FIXTURE = ['A', 'B', 'C', 'D', 'E', 'F'].map((n) => `APL/PROBA/${n}.ZIZ`);
+  const original = (p: string): Uint8Array => enc(`? "${p}"\r\n`);
+  const same = (p: string): Uint8Array => enc(`? "${p.replace('.ZIZ', '.ZIX')}"\r\n`);
+  const later = (p: string, seconds: number): void => {
+    const s = fs.statSync(local(p));
+    fs.utimesSync(local(p), s.atime, new Date(s.mtimeMs + seconds * 1000));
+  };
+
+  type Change = {
+    /** What the server holds after the change: path to bytes, null for removed. */
+    onServer?: Record<string, Uint8Array | null>;
+    onDevice?: () => void;
+    /** How many files must come from the server: those whose bytes the device never had. */
+    fetched: number;
+  };
+  const A = FIXTURE[0] as string;
+  const B = FIXTURE[1] as string;
+  const C = FIXTURE[2] as string;
+  const D = FIXTURE[3] as string;
+  const cases: [string, Change][] = [
+    ['a source changed on the server, same size and time', { onServer: { [A]: same(A) }, fetched: 1 }],
+    ['a source changed on the server to another size', { onServer: { [B]: enc('? 1') }, fetched: 1 }],
+    [
+      'a source renamed on the server',
+      { onServer: { [C]: null, 'APL/PROBA/C2.ZIZ': original(C) }, fetched: 0 },
+    ],
+    ['a source removed on the server', { onServer: { [D]: null }, fetched: 0 }],
+    [
+      'a source written on the device, same size, a moment later',
+      {
+        onDevice: () => {
+          fs.writeFileSync(local(A), same(A));
+          later(A, 2);
+        },
+        fetched: 0,
+      },
+    ],
+    [
+      'a source written on the device, same size, its time set back a moment',
+      {
+        onDevice: () => {
+          fs.writeFileSync(local(A), same(A));
+          later(A, -2);
+        },
+        fetched: 0,
+      },
+    ],
+    ['a source removed on the device', { onDevice: () => fs.rmSync(local(B)), fetched: 0 }],
+    [
+      'a source renamed on the device',
+      { onDevice: () => fs.renameSync(local(C), local('APL/PROBA/C.BAK')), fetched: 0 },
+    ],
+    [
+      'one source changed on both sides, same size',
+      {
+        onServer: { [A]: same(A) },
+        onDevice: () => {
+          fs.writeFileSync(local(A), enc(`? "${A.replace('.ZIZ', '.ZIY')}"\r\n`));
+          later(A, 2);
+        },
+        fetched: 1,
+      },
+    ],
+  ];
+
+  test.each(
+    cases.flatMap(([what, change]) => [
+      [what, 'in the same process', change, false] as const,
+      [what, 'in a new process', change, true] as const,
+    ]),
+  )(
+    "%s (%s): every listed file holds the server's bytes, and only new bytes are fetched",
+    async (_what, _when, change, fresh) => {
+      for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
+      const added = Object.keys(change.onServer ?? {}).filter((p) => !FIXTURE.includes(p));
+      try {
+        await sync(makeStore());
+        for (const p of FIXTURE) expect(fs.readFileSync(local(p))).toEqual(Buffer.from(original(p)));
+        for (const [p, bytes] of Object.entries(change.onServer ?? {})) {
+          if (bytes === null) server().remove(user(), p);
+          else server().put(user(), p, bytes, STAMP);
+        }
+        change.onDevice?.();
+        // Past the day in which a confirmed list skips the comparison.
+        const folder = path.join(dir, 'data', 'qor_manifests');
+        const marker = path.join(folder, fs.readdirSync(folder).find((n) => n.endsWith('.ready')) ?? '');
+        const held = JSON.parse(fs.readFileSync(marker, 'utf8')) as { revision: string };
+        fs.writeFileSync(
+          marker,
+          JSON.stringify({ revision: held.revision, checked: new Date(now - 86_400_001).toISOString() }),
+        );
+        if (fresh) observedFiles.clear();
+        standin.requestLog.length = 0;
+        const store = makeStore();
+        await sync(store);
+
+        expect(fileRequests()).toBe(change.fetched);
+        // The server's own list, as its table holds it: each common file lies on the device with
+        // the digest the table names.
+        const listed = server()
+          .list(user())
+          .filter(
+            (f) =>
+              !f.path
+                .toUpperCase()
+                .split('/')
+                .some((s) => s.startsWith('FIRMA_')),
+          );
+        const wrong = listed
+          .filter((f) => {
+            const at = local(f.path);
+            if (!fs.existsSync(at)) return true;
+            return createHash('sha256').update(fs.readFileSync(at)).digest('hex') !== f.sha256;
+          })
+          .map((f) => f.path);
+        expect(wrong).toEqual([]);
+        for (const [p, bytes] of Object.entries(change.onServer ?? {})) {
+          if (bytes === null) await expect(store.read(p)).rejects.toThrow('Fajl nije u potpisanom manifestu');
+          else expect(await store.read(p)).toEqual(new Uint8Array(bytes));
+        }
+      } finally {
+        for (const p of [...FIXTURE, ...added]) server().remove(user(), p);
+      }
+    },
+  );
 });
 
 describe('a first synchronisation on a fresh device', () => {

@@ -10,6 +10,7 @@ import {
   PdvDraftFileReader,
   PdvDraftImage,
   PdvDraftItems,
+  PdvDraftPackedList,
   type PdvDraftReadNames,
 } from './pdv_draft_file';
 
@@ -83,11 +84,38 @@ function spaced(value: unknown): string {
   return JSON.stringify(value, null, 1).replace(/\n/g, ' ');
 }
 
-/** Where the reader's values stand against the payload parsed whole, member by member. */
-function expectAsParsed(got: Record<string, unknown> | null, text: string, items: unknown[][] = []): void {
+/**
+ * The value with each packed list made a list of the items its texts hold, each text read here
+ * as one JSON list; `lists` is given each packed list's texts.
+ */
+function unpacked(v: unknown, lists: string[][]): unknown {
+  if (v instanceof PdvDraftPackedList) {
+    lists.push([...v.texts]);
+    return v.texts.flatMap((t) => {
+      const items = JSON.parse(t) as unknown;
+      expect(Array.isArray(items), t.slice(0, 40)).toBe(true);
+      return items as unknown[];
+    });
+  }
+  if (Array.isArray(v)) return v.map((x) => unpacked(x, lists));
+  if (typeof v === 'object' && v !== null && !(v instanceof PdvDraftImage) && !(v instanceof PdvDraftItems))
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, unpacked(x, lists)]));
+  return v;
+}
+
+/**
+ * Where the reader's values stand against the payload parsed whole, member by member; gives the
+ * texts of each packed list found.
+ */
+function expectAsParsed(
+  got: Record<string, unknown> | null,
+  text: string,
+  items: unknown[][] = [],
+): string[][] {
   expect(got, 'left to a whole reading').not.toBeNull();
   const whole = JSON.parse(text) as Record<string, unknown>;
-  const rest = { ...got! };
+  const lists: string[][] = [];
+  const rest = unpacked(got, lists) as Record<string, unknown>;
   if (got!.dbf instanceof PdvDraftImage) {
     const bytes = got!.dbf.bytes;
     expect(bytes).not.toBeNull();
@@ -102,6 +130,7 @@ function expectAsParsed(got: Record<string, unknown> | null, text: string, items
     rest.ledger = whole.ledger;
   }
   expect(rest).toEqual(whole);
+  return lists;
 }
 
 describe("a draft's file read from its pieces", () => {
@@ -116,6 +145,7 @@ describe("a draft's file read from its pieces", () => {
       const named = (items: unknown[][]): PdvDraftReadNames => ({
         bytes: ['dbf'],
         items: ['ledger'],
+        packed: [['snapshot', 'ledger']],
         onItems: (group) => items.push([...group]),
       });
       for (let cut = 1; cut < file.length; cut++) {
@@ -133,7 +163,7 @@ describe("a draft's file read from its pieces", () => {
   );
 
   test('a payload of many groups, read in pieces of 1 to 97 bytes, gives every group and value', () => {
-    const value = payloadValue(200_000, 3000);
+    const value = payloadValue(200_000, 20_000);
     const text = JSON.stringify(value);
     const file = fileOf(text);
     const ends: number[] = [];
@@ -143,6 +173,47 @@ describe("a draft's file read from its pieces", () => {
     expect(items.length).toBeGreaterThan(2);
     expect((got.payload!.ledger as PdvDraftItems).texts).toHaveLength(items.length);
     expectAsParsed(got.payload, text, items);
+  });
+
+  // A packed list is kept as the texts of its groups wherever its path leads, in pieces cut
+  // anywhere; a list at a path that only begins or only ends like it is read as any other.
+  test('lists at the packed paths are kept as texts of whole items, and only those', () => {
+    const period = Array.from({ length: 9000 }, (_, i) => ({
+      RBR: i,
+      OPIS: i % 13 ? `opis ${i}` : TRICKY,
+      DUG: i % 4 ? `${i}.50` : -i * 0.25,
+      KEYS: i % 9 ? [] : [{ ']': '[' }, '},{'],
+    }));
+    const prints = Array.from({ length: 9000 }, (_, i) => digest(String(i)));
+    const value = {
+      ...payloadValue(3000),
+      snapshot: { ...payloadValue(0).snapshot, ledger: period, row_fingerprints: prints, empty: [] },
+      decoy: { ledger: [1, 2], snapshot: { ledger: [3] } },
+      row_fingerprints: ['top'],
+    };
+    const names: PdvDraftReadNames = {
+      bytes: ['dbf'],
+      items: [],
+      packed: [
+        ['snapshot', 'ledger'],
+        ['snapshot', 'row_fingerprints'],
+        ['snapshot', 'empty'],
+      ],
+    };
+    for (const text of [JSON.stringify(value), spaced(value)]) {
+      const file = fileOf(text);
+      const ends: number[] = [];
+      for (let at = 0, k = 0; at < file.length; k++) ends.push((at += 1 + ((k * 7919) % 65_537)));
+      const got = readIn(file, ends, names).payload!;
+      const lists = expectAsParsed(got, text);
+      // The period's rows, their fingerprints and the empty list, no other.
+      expect(lists.map((l) => l.length > 2)).toEqual([true, true, false]);
+      expect(lists[2]).toEqual([]);
+      const snapshot = got.snapshot as Record<string, unknown>;
+      expect(snapshot.ledger).toBeInstanceOf(PdvDraftPackedList);
+      expect(JSON.stringify(snapshot.ledger)).toBe(JSON.stringify(period));
+      expect([got.decoy, got.row_fingerprints]).toEqual([value.decoy, ['top']]);
+    }
   });
 
   // Each payload is judged by JSON.parse: what it refuses the reader fails as damaged, what it
@@ -198,6 +269,21 @@ describe("a draft's file read from its pieces", () => {
         expect(got.payload).toBeNull();
       else expect(got.payload).toEqual(parsed);
     }
+  });
+
+  test.each([
+    '{"snapshot":{"ledger":[1,]}}',
+    '{"snapshot":{"ledger":[{"a":}]}}',
+    '{"snapshot":{"ledger":[1 2]}}',
+    '{"snapshot":{"ledger":["a\\x"]}}',
+    '{"snapshot":{"ledger":[tru]}}',
+  ])('a packed list of the payload %s fails as damaged, as JSON.parse refuses it', (text) => {
+    expect(() => JSON.parse(text)).toThrow();
+    const file = fileOf(text);
+    for (const ends of [[], oneByteEnds(file)])
+      expect(() => readIn(file, ends, { bytes: [], items: [], packed: [['snapshot', 'ledger']] })).toThrow(
+        new PdvDraftFileError('damaged'),
+      );
   });
 
   test('a payload that is no JSON under a checksum not its own fails the checksum', () => {

@@ -35,6 +35,27 @@ export class PdvDraftChunks {
   constructor(readonly texts: readonly string[]) {}
 }
 
+/**
+ * A list left as the JSON texts of groups of its items, each text one JSON list (the items of a
+ * stretch of the list, in order): its items are made only when they are asked for, by JSON.parse
+ * of each text, so they are the values a reading of the whole list would have made. As JSON it
+ * is the list itself.
+ */
+export class PdvDraftPackedList {
+  constructor(readonly texts: readonly string[]) {}
+
+  /** The items, a group at a time. */
+  *groups(): Generator<unknown[], void, undefined> {
+    for (const text of this.texts) yield JSON.parse(text) as unknown[];
+  }
+
+  toJSON(): unknown[] {
+    const out: unknown[] = [];
+    for (const group of this.groups()) for (const item of group) out.push(item);
+    return out;
+  }
+}
+
 /** Items of a list turned into JSON at a time: few, so that a step stays short while cold. */
 const JSON_ITEMS = 64;
 /** Bytes of the image written as Base64 at a time: whole groups of three. */
@@ -48,6 +69,12 @@ export const PDV_DRAFT_FILE_BLOCK = 4 * 1024 * 1024;
 const PIECE_STEP_BYTES = 16 * 1024;
 /** The most bytes of list items parsed at once. */
 const GROUP_BYTES = 64 * 1024;
+/**
+ * The bytes of a group kept as its text (a list of items or a packed list): past the engine's
+ * largest ordinary object, so that each text the page keeps is one its young collections move
+ * by its page instead of copying it.
+ */
+const KEPT_GROUP_BYTES = 256 * 1024;
 
 const encoder = new TextEncoder();
 
@@ -163,6 +190,19 @@ export function* pdvDraftPayloadPieces(
         yield;
       }
       yield { rows: 'close' };
+    } else if (v instanceof PdvDraftPackedList) {
+      // Each group's items written anew from their values, as the list itself would be.
+      yield { text: '[' };
+      let first = true;
+      for (const group of v.groups()) {
+        yield;
+        for (let at = 0; at < group.length; at += JSON_ITEMS) {
+          yield { text: JSON.stringify(group.slice(at, at + JSON_ITEMS)), items: first ? 'first' : 'more' };
+          first = false;
+          yield;
+        }
+      }
+      yield { text: ']' };
     } else if (v instanceof PdvDraftList) {
       yield { text: '[' };
       let first = true;
@@ -323,13 +363,15 @@ export class PdvDraftItems {
 }
 
 /**
- * The top members of the payload read otherwise: a string of those named in `bytes` as the bytes
- * of its Base64 text (`PdvDraftImage`), a list of objects of those in `items` as group texts,
- * each group handed to `onItems` once parsed.
+ * The members of the payload read otherwise: a top member's string named in `bytes` as the bytes
+ * of its Base64 text (`PdvDraftImage`), a top member's list of objects named in `items` as group
+ * texts, each group handed to `onItems` once parsed, and a list at a path in `packed` (its
+ * members' names from the payload down, through objects only) left as a `PdvDraftPackedList`.
  */
 export type PdvDraftReadNames = {
   readonly bytes: readonly string[];
   readonly items: readonly string[];
+  readonly packed?: readonly (readonly string[])[];
   readonly onItems?: (items: readonly unknown[]) => void;
 };
 
@@ -711,13 +753,20 @@ const LIST = 7;
 const IMAGE = 8;
 const DONE = 9;
 
-/** An object being read: whether it is the payload itself. */
-type OpenObject = { readonly top: boolean };
+/**
+ * An object being read: whether it is the payload itself, and its members' names from the
+ * payload down when it lies on the way to a packed list (null when not).
+ */
+type OpenObject = { readonly top: boolean; readonly path: readonly string[] | null };
 
 /** A list being read: its items' text gathered a group at a time, nesting and strings followed. */
 type OpenList = {
   /** The list is a member named in `items`: its groups are parsed and kept as texts. */
   readonly asItems: boolean;
+  /** The list is at a path in `packed`: its groups are checked and kept as texts. */
+  readonly packed: boolean;
+  /** The bytes of items after which a group ends. */
+  readonly groupBytes: number;
   depth: number;
   inString: boolean;
   escape: boolean;
@@ -727,7 +776,7 @@ type OpenList = {
 };
 
 /** The scratch's size kept between values; a larger one made for a long value is let go. */
-const SCRATCH_BYTES = GROUP_BYTES + 16 * 1024;
+const SCRATCH_BYTES = KEPT_GROUP_BYTES + 16 * 1024;
 
 /**
  * The payload's JSON scanned from its bytes as they come, a step's bytes at a time, into the
@@ -746,6 +795,8 @@ class PayloadParser {
   private readonly _open: OpenObject[] = [];
   /** The top member whose value starts next, when it is one; '' when not. */
   private _member = '';
+  /** The names down to the member whose value starts next, when it lies on a packed list's way. */
+  private _memberPath: readonly string[] | null = null;
   /** The text of a value being gathered. */
   private _scratch = new Uint8Array(SCRATCH_BYTES);
   private _n = 0;
@@ -826,24 +877,43 @@ class PayloadParser {
     }
   }
 
+  /** Whether `path` leads to a packed list (`whole`: is one). */
+  private _onPackedWay(path: readonly string[], whole: boolean): boolean {
+    for (const p of this._names.packed ?? []) {
+      if (whole ? p.length !== path.length : p.length <= path.length) continue;
+      let k = 0;
+      while (k < path.length && p[k] === path[k]) k++;
+      if (k === path.length) return true;
+    }
+    return false;
+  }
+
   /** A value begins with `c`; the bytes from the next are its. */
   private _startValue(c: number): void {
     const member = this._member;
     this._member = '';
+    const path = this._open.length === 0 ? [] : this._memberPath;
+    this._memberPath = null;
     if (this._open.length === 0 && c !== OPEN_BRACE) {
       // A payload that is no object is read whole, as it always was.
       this.fallback = true;
       return;
     }
     if (c === OPEN_BRACE) {
-      this._open.push({ top: this._open.length === 0 });
+      this._open.push({
+        top: this._open.length === 0,
+        path: path !== null && this._onPackedWay(path, false) ? path : null,
+      });
       this._ops.push(OP_OBJECT);
       this._mode = FIRST_KEY;
     } else if (c === OPEN_BRACKET) {
       const asItems = member !== '' && this._names.items.includes(member);
-      this._ops.push(asItems ? OP_ITEMS : OP_LIST);
+      const packed = !asItems && path !== null && this._onPackedWay(path, true);
+      this._ops.push(asItems ? OP_ITEMS : packed ? OP_PACKED : OP_LIST);
       this._list = {
         asItems,
+        packed,
+        groupBytes: asItems || packed ? KEPT_GROUP_BYTES : GROUP_BYTES,
         depth: 0,
         inString: false,
         escape: false,
@@ -913,6 +983,7 @@ class PayloadParser {
           const open = this._open[this._open.length - 1]!;
           this._ops.push(OP_KEY, v);
           if (open.top) this._member = v as string;
+          if (open.path !== null) this._memberPath = [...open.path, v as string];
           this._mode = AFTER_KEY;
         } else this._done(OP_VALUE, v);
         return i + 1;
@@ -978,7 +1049,7 @@ class PayloadParser {
         if (!l.item) throw new NotJson();
         l.item = false;
         l.comma = true;
-        if (n - 1 >= GROUP_BYTES) {
+        if (n - 1 >= l.groupBytes) {
           this._n = n;
           this._group(l);
           if (this.fallback) return i;
@@ -1014,6 +1085,14 @@ class PayloadParser {
       for (const item of items) if (!isRecord(item)) this.fallback = true;
       this._ops.push(OP_ITEMS_GROUP, '{"fields":[],"rows":' + text + '}', items.length);
       this._names.onItems?.(items);
+    } else if (l.packed) {
+      // Parsed here only to be judged as JSON.parse judges it; the page keeps the text.
+      try {
+        JSON.parse(text);
+      } catch {
+        throw new NotJson();
+      }
+      this._ops.push(OP_PACKED_GROUP, text);
     } else this._ops.push(OP_GROUP, text);
     if (this._scratch.length > SCRATCH_BYTES) this._scratch = new Uint8Array(SCRATCH_BYTES);
     this._scratch[0] = OPEN_BRACKET;
@@ -1052,8 +1131,9 @@ class PayloadParser {
  * data, so that they may cross from a worker. An object opens (OBJECT), names its members (KEY
  * name) and is closed (CLOSE); a value (VALUE v) or an image (IMAGE bytes or null) is a member's
  * or the payload; a list opens (LIST) and takes groups of its items' JSON text (GROUP text), a
- * list of items (ITEMS) takes them as packed chunks with their number (ITEMS_GROUP text n), and
- * either ends (END_LIST).
+ * list of items (ITEMS) takes them as packed chunks with their number (ITEMS_GROUP text n), a
+ * packed list (PACKED) the JSON texts of groups of its items (PACKED_GROUP text), and each ends
+ * (END_LIST).
  */
 export type PdvDraftOps = unknown[];
 
@@ -1067,13 +1147,15 @@ const OP_ITEMS = 6;
 const OP_ITEMS_GROUP = 7;
 const OP_END_LIST = 8;
 const OP_IMAGE = 9;
+const OP_PACKED = 10;
+const OP_PACKED_GROUP = 11;
 
 /** The buffers of the images among steps, to be moved with them rather than copied. */
 export function pdvDraftOpsBuffers(ops: PdvDraftOps): ArrayBuffer[] {
   const out: ArrayBuffer[] = [];
   for (let i = 0; i < ops.length; i++) {
     const op = ops[i];
-    if (op === OP_KEY || op === OP_VALUE || op === OP_GROUP) i++;
+    if (op === OP_KEY || op === OP_VALUE || op === OP_GROUP || op === OP_PACKED_GROUP) i++;
     else if (op === OP_ITEMS_GROUP) i += 2;
     else if (op === OP_IMAGE) {
       const bytes = ops[++i];
@@ -1092,7 +1174,8 @@ export function pdvDraftOpsBuffers(ops: PdvDraftOps): ArrayBuffer[] {
 type Building =
   | { readonly kind: 'object'; readonly value: Record<string, unknown>; key: string }
   | { readonly kind: 'list'; readonly value: unknown[] }
-  | { readonly kind: 'items'; readonly texts: string[]; count: number };
+  | { readonly kind: 'items'; readonly texts: string[]; count: number }
+  | { readonly kind: 'packed'; readonly texts: string[] };
 
 /**
  * A payload's values made of its steps as they come, a step at a time where a group is parsed:
@@ -1122,6 +1205,7 @@ export class PdvDraftPayloadBuilder {
         this._place(open.value);
       } else if (op === OP_LIST) this._open.push({ kind: 'list', value: [] });
       else if (op === OP_ITEMS) this._open.push({ kind: 'items', texts: [], count: 0 });
+      else if (op === OP_PACKED) this._open.push({ kind: 'packed', texts: [] });
       else if (op === OP_GROUP) {
         if (open?.kind !== 'list') throw new PdvDraftFileError('damaged');
         let items: unknown[];
@@ -1138,10 +1222,19 @@ export class PdvDraftPayloadBuilder {
         if (open?.kind !== 'items') throw new PdvDraftFileError('damaged');
         open.texts.push(ops[++i] as string);
         open.count += ops[++i] as number;
+      } else if (op === OP_PACKED_GROUP) {
+        if (open?.kind !== 'packed') throw new PdvDraftFileError('damaged');
+        open.texts.push(ops[++i] as string);
       } else if (op === OP_END_LIST) {
         if (open === undefined || open.kind === 'object') throw new PdvDraftFileError('damaged');
         this._open.pop();
-        this._place(open.kind === 'list' ? open.value : new PdvDraftItems(open.texts, open.count));
+        this._place(
+          open.kind === 'list'
+            ? open.value
+            : open.kind === 'packed'
+              ? new PdvDraftPackedList(open.texts)
+              : new PdvDraftItems(open.texts, open.count),
+        );
       } else throw new PdvDraftFileError('damaged');
     }
   }

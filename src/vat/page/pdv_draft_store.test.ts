@@ -13,6 +13,7 @@ import { QorDate } from '../../script/values/qor_values';
 import { encodeLedgerChunk, PDV_LEDGER_FIELDS } from '../engine/pdv_job_messages';
 import { PdvCalculationResult, PdvLedgerRows } from '../engine/pdv_result';
 import { PDV_DRAFTS_KEPT, PdvDraftStore, type PdvDraftScope, type PdvDraftSession } from './pdv_draft_store';
+import { pdvChangesInTurns } from './pdv_page_state';
 import {
   inProcessPdvDraftWorkers,
   PDV_DRAFT_WORKER_ENDED,
@@ -747,5 +748,69 @@ describe("a draft's worker on a thread of its own", () => {
     } finally {
       for (const t of threads.threads) await t.terminate();
     }
+  });
+});
+
+describe("a big period's rows in a draft", () => {
+  // The period's rows and fingerprints span several groups of the file. The test knows which rows
+  // the calculation changed and what the approval must send for them; it reads the stored file
+  // itself and sets the opened draft against it.
+  test('opened again, they give the approval the changes of the stored period, row by row', async () => {
+    const count = 12_000;
+    const period = Array.from({ length: count }, (_, i) => ({
+      VNAL: `V${i % 3}`,
+      NALOG: String(i),
+      RBR: 1 + (i % 5),
+      OSN_POR: `${i}.25`,
+      POPDV_STAV: i % 7 === 0 ? '3.2' : '',
+      OPIS: i % 500 === 0 ? TRICKY : `stavka ${i}`,
+    }));
+    // A later row of an earlier one's key stands for that key: row 8's amount as calculated.
+    period.push({ ...period[8]!, OSN_POR: '8.75', OPIS: 'later' });
+    const prints = period.map((_, i) => (i === count ? 'later' : digest(`row ${i}`)));
+    const snapshot = { ...SNAPSHOT, ledger: period, row_fingerprints: prints, headers: [{ H: 1 }] };
+    // Every fourth row's amount changed by the calculation, every other row as it was.
+    const ledger = period.slice(0, count).map(
+      (r, i) =>
+        new Map<string, unknown>([
+          ['VNAL', r.VNAL],
+          ['NALOG', r.NALOG],
+          ['RBR', n(String(r.RBR))],
+          ['OSN_POR', n(i % 4 === 0 ? `${i}.75` : r.OSN_POR)],
+          ['POPDV_STAV', r.POPDV_STAV],
+        ]),
+    );
+    const want = period.slice(0, count).flatMap((r, i) =>
+      i % 4 === 0 && i !== 8
+        ? [
+            {
+              VNAL: r.VNAL,
+              NALOG: r.NALOG,
+              RBR: r.RBR,
+              fingerprint: prints[i],
+              values: { OSN_POR: `${i}.75` },
+            },
+          ]
+        : [],
+    );
+    const p = bigPeriod();
+    const calculated = PdvCalculationResult.fromDbf(p.image, ledger as never, [], new Map());
+    const saved = await store().save(SCOPE, calculated, snapshot, new Map(), null);
+    const file = JSON.parse(fs.readFileSync(saved, 'utf8')) as { sha256: string; payload: string };
+    expect(file.sha256).toBe(digest(file.payload));
+    const stored = (JSON.parse(file.payload) as { snapshot: Record<string, unknown> }).snapshot;
+    expect(stored).toEqual(JSON.parse(JSON.stringify(snapshot)));
+    const { draft } = (await store().load(SCOPE))!;
+    expect(JSON.stringify(draft.snapshot)).toBe(JSON.stringify(stored));
+    const turns = { n: 0 };
+    const changes = await pdvChangesInTurns(draft.snapshot, draft.result.ledgerRows, async () => {
+      turns.n++;
+    });
+    expect(changes).toEqual(want);
+    expect(turns.n).toBeGreaterThan(0);
+    // Saved again as it was opened, it is the same file byte for byte.
+    const again = await store().save(SCOPE, draft.result, draft.snapshot, new Map(), null);
+    expect(again).not.toBe(saved);
+    expect(fs.readFileSync(again).equals(fs.readFileSync(saved))).toBe(true);
   });
 });

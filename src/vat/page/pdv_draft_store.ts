@@ -102,6 +102,15 @@ const READ_BYTES = 4 * 1024 * 1024;
 const WORKER_PIECE_BYTES = 1024 * 1024;
 /** Text of the payload gathered for the worker before it is sent. */
 const PIECES_BYTES = 256 * 1024;
+/**
+ * The period's ledger rows and their fingerprints stay the JSON texts they were read as until
+ * the approval asks for them: made as values at once, they were most of what the opening built
+ * and what its collections had to copy and mark.
+ */
+const PACKED = [
+  ['snapshot', 'ledger'],
+  ['snapshot', 'row_fingerprints'],
+];
 /** A result's table read from its image this many records a piece (as a calculation's is). */
 const TABLE_RECORDS = 10;
 const TABLE_TURN_MS = 4;
@@ -395,7 +404,7 @@ export class PdvDraftStore {
     const session = this._work.session();
     try {
       const id = session.id;
-      session.post({ type: 'read', id, size, bytes: ['dbf'], items: ['ledger'] });
+      session.post({ type: 'read', id, size, bytes: ['dbf'], items: ['ledger'], packed: PACKED });
       const builder = new PdvDraftPayloadBuilder();
       let built: PdvDraftFileFault | null = null;
       let length = 0;

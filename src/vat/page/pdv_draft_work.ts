@@ -34,6 +34,8 @@ export type PdvDraftToWorker =
       readonly size: number;
       readonly bytes: readonly string[];
       readonly items: readonly string[];
+      /** Lists kept as their groups' texts, each by its members' names from the payload down. */
+      readonly packed?: readonly (readonly string[])[];
     }
   | { readonly type: 'piece'; readonly id: number; readonly piece: Uint8Array }
   | { readonly type: 'finish'; readonly id: number }
@@ -156,6 +158,7 @@ export class PdvDraftWorkServer {
           reader: new PdvDraftFileReader(m.size, {
             bytes: m.bytes,
             items: m.items,
+            packed: m.packed ?? [],
             // The rows stay texts on the page; each group is decoded here once, to find the
             // first that fails where decoding all of them would have found it.
             onItems: (items) => {

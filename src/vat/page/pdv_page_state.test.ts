@@ -173,6 +173,10 @@ describe('the calculation and its approval', () => {
     expect([[...kept.totals], encoded(kept)]).toEqual([[...books.totals], encoded(books)]);
     const changes = pdvChanges(state.snapshot!, state.result!.ledger);
     expect(changes.every((c) => Number.isInteger(c.RBR))).toBe(true);
+    // The reopened draft's period, read back from the file, gives the approval the same changes.
+    expect(
+      await pdvChangesInTurns(reopened.state.snapshot!, reopened.state.result!.ledgerRows, async () => {}),
+    ).toEqual(changes);
     let sent = '';
     const ids: string[] = [];
     const approving = page({ approvalId: () => (ids.push('ab'.repeat(16)), 'ab'.repeat(16)) });

@@ -22,6 +22,7 @@ import type { PdvDiskSources } from '../engine/pdv_sources';
 import { PdvBase64, PdvCancellation, type PdvApi, type PdvJson } from './pdv_api';
 import { PdvBooks } from '../books/pdv_books';
 import { PdvDraftStore, type PdvDraft, type PdvDraftSession } from './pdv_draft_store';
+import { PdvDraftPackedList } from './pdv_draft_file';
 import {
   PDV_WHOLE_PERIOD_TEXT,
   pdvBefore,
@@ -145,13 +146,27 @@ export function pdvChangesInTurns(
   return stepsInTurns(changeSteps(snapshot, ledgerCells(ledger)), turn, turnMs);
 }
 
+/**
+ * A list a draft keeps as the texts it read made into its items, a group a step; any other
+ * value as it is.
+ */
+function* unpacked(v: unknown): Generator<void, unknown, undefined> {
+  if (!(v instanceof PdvDraftPackedList)) return v;
+  const made: unknown[] = [];
+  for (const group of v.groups()) {
+    for (const item of group) made.push(item);
+    yield;
+  }
+  return made;
+}
+
 /** The work of `pdvChanges`, stopping after every `CHANGE_ROWS` rows of the period and of the result. */
 function* changeSteps(
   snapshot: PdvJson,
   ledger: Iterable<PdvLedgerCells>,
 ): Generator<void, PdvChange[], undefined> {
-  const rows = snapshot.ledger;
-  const prints = snapshot.row_fingerprints;
+  const rows = yield* unpacked(snapshot.ledger);
+  const prints = yield* unpacked(snapshot.row_fingerprints);
   if (!Array.isArray(rows) || !Array.isArray(prints))
     throw new Error('Obračun je proizveo nepoznat GLK ključ.');
   // Each key's period row by its place: of two rows of one key the later one.

@@ -4,7 +4,7 @@
 
 import { QOR_FOCUS_RINGS } from '../../../ui/form/qor_focus_rings';
 import './rob_document_page.css';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppSession } from '../../../session/session/app_session';
 import type { ApiHttp } from '../../../session/server/api_client';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
@@ -120,113 +120,124 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
   const s = input.scope;
   const editable = page.editable;
 
-  // The whole list with the typed text as the search, so a code typed wrong is found nearby.
-  const goodsLookup = async (typed: string): Promise<string | undefined> => {
-    const rows = await input.api.robaLookup(s, '');
-    const chosen = await qorLookupPicker({
-      title: 'Šifarnik robe',
-      columns: [
-        { key: 'sifra', title: 'Šifra', width: 110 },
-        { key: 'naziv', title: 'Naziv', width: 300 },
-        { key: 'jm', title: 'JM', width: 60 },
-      ],
-      rows: rows.map((r) => ({ ...r })),
-      searchKey: 'sifra',
-      text: typed,
-    });
-    return chosen ? robText(chosen.sifra) : undefined;
-  };
-
-  const columns: QorTableColumn[] = (detail?.columns ?? []).map((c) => {
-    const col: QorTableColumn = {
-      key: c.field === 'opis' ? 'sifra' : c.field,
-      title: c.title,
-      width: c.width,
-      editable: c.field !== 'rbr' && c.field !== 'naziv' && c.field !== 'jm' && c.field !== 'iznos',
-      editableWhen: () => editable,
-      align: c.numeric ? 'right' : 'left',
-      numeric: c.numeric,
-      displayText: (row) => formatRowCell(c, row as Record<string, unknown>),
+  // The grid's columns and rows are made again only when the document or its editability
+  // changes: a new array tells the grid to measure and copy every row again, which a selection
+  // or a busy flag of the page does not need.
+  const resetKey = `${page.key.vrsta}/${page.key.sifoj}/${page.key.broj}`;
+  const config = useMemo((): QorTableConfig => {
+    // The whole list with the typed text as the search, so a code typed wrong is found nearby.
+    const goodsLookup = async (typed: string): Promise<string | undefined> => {
+      const rows = await input.api.robaLookup(s, '');
+      const chosen = await qorLookupPicker({
+        title: 'Šifarnik robe',
+        columns: [
+          { key: 'sifra', title: 'Šifra', width: 110 },
+          { key: 'naziv', title: 'Naziv', width: 300 },
+          { key: 'jm', title: 'JM', width: 60 },
+        ],
+        rows: rows.map((r) => ({ ...r })),
+        searchKey: 'sifra',
+        text: typed,
+      });
+      return chosen ? robText(chosen.sifra) : undefined;
     };
-    if (c.type === 'check') {
-      col.isBoolean = true;
-      col.editable = false;
-      col.align = 'center';
-      col.cellContent = (row) => (
-        <input
-          type="checkbox"
-          className="rob-doc__check"
-          checked={row[c.field] === true}
-          readOnly
-          disabled
-          tabIndex={-1}
-          aria-label={c.title}
-        />
-      );
-    } else if (c.numeric) {
-      col.parse = (t) => robNumber(t);
-      col.editText = (v) => robText(v);
-    }
-    if (col.key === 'sifra') {
-      col.lookup = async (_ctx, _row, _k, typed) => goodsLookup(typed);
-      // An unknown code is said so on its cell, which keeps what was typed; F2 opens the list.
-      col.showMessageWithLookup = true;
-      col.lookupOnRefusal = false;
-      col.validate = async (row, _k, value) => {
-        const typed = robText(value).trim();
-        if (typed === '') return 'Šifra robe je obavezna. Izbor: F2.';
-        const rows = await input.api.robaLookup(s, typed);
-        const found = rows.find((r) => r.sifra.trim().toUpperCase() === typed.toUpperCase());
-        if (!found) return ITEM_CODE_UNKNOWN;
-        const m = row as Record<string, unknown>;
-        Object.assign(m, {
-          sifra: found.sifra,
-          naziv: found.naziv,
-          jm: found.jm,
-          opis: `${found.sifra.trim()}, ${found.naziv}`,
-        });
-        if ((detail?.columns ?? []).some((x) => x.field === 'porez')) {
-          m.porez = String(
-            await input.api.robaPorez(
-              s,
-              found.sifra,
-              input.document.sifoj,
-              robText(header.datum),
-              robText(row.stbr),
-            ),
-          );
-        }
-        return null;
+
+    const columns: QorTableColumn[] = (detail?.columns ?? []).map((c) => {
+      const col: QorTableColumn = {
+        key: c.field === 'opis' ? 'sifra' : c.field,
+        title: c.title,
+        width: c.width,
+        editable: c.field !== 'rbr' && c.field !== 'naziv' && c.field !== 'jm' && c.field !== 'iznos',
+        editableWhen: () => editable,
+        align: c.numeric ? 'right' : 'left',
+        numeric: c.numeric,
+        displayText: (row) => formatRowCell(c, row as Record<string, unknown>),
       };
-    }
-    return col;
-  });
+      if (c.type === 'check') {
+        col.isBoolean = true;
+        col.editable = false;
+        col.align = 'center';
+        col.cellContent = (row) => (
+          <input
+            type="checkbox"
+            className="rob-doc__check"
+            checked={row[c.field] === true}
+            readOnly
+            disabled
+            tabIndex={-1}
+            aria-label={c.title}
+          />
+        );
+      } else if (c.numeric) {
+        col.parse = (t) => robNumber(t);
+        col.editText = (v) => robText(v);
+      }
+      if (col.key === 'sifra') {
+        col.lookup = async (_ctx, _row, _k, typed) => goodsLookup(typed);
+        // An unknown code is said so on its cell, which keeps what was typed; F2 opens the list.
+        col.showMessageWithLookup = true;
+        col.lookupOnRefusal = false;
+        col.validate = async (row, _k, value) => {
+          const typed = robText(value).trim();
+          if (typed === '') return 'Šifra robe je obavezna. Izbor: F2.';
+          const rows = await input.api.robaLookup(s, typed);
+          const found = rows.find((r) => r.sifra.trim().toUpperCase() === typed.toUpperCase());
+          if (!found) return ITEM_CODE_UNKNOWN;
+          const m = row as Record<string, unknown>;
+          Object.assign(m, {
+            sifra: found.sifra,
+            naziv: found.naziv,
+            jm: found.jm,
+            opis: `${found.sifra.trim()}, ${found.naziv}`,
+          });
+          if ((detail?.columns ?? []).some((x) => x.field === 'porez')) {
+            m.porez = String(
+              await input.api.robaPorez(
+                s,
+                found.sifra,
+                input.document.sifoj,
+                robText(header.datum),
+                robText(row.stbr),
+              ),
+            );
+          }
+          return null;
+        };
+      }
+      return col;
+    });
 
-  const config: QorTableConfig = {
-    columns,
-    rowNumberKey: 'rbr',
-    allowInsert: editable,
-    allowDelete: editable,
-    allowInlineInsert: true,
-    rowActions: new Set(['add', 'edit', 'insert', 'delete']),
-    rowEditable: () => editable,
-    lastEditColumn: 'sifra',
-    searchKey: 'sifra',
-    searchWidth: 13,
-    enterRequestsEdit: true,
-    resetKey: `${page.key.vrsta}/${page.key.sifoj}/${page.key.broj}`,
-    newRow: () => {
-      const row: Record<string, unknown> = { sifra: '', opis: '', naziv: '' };
-      for (const c of detail?.columns ?? []) if (c.numeric && c.field !== 'rbr') row[c.field] = '0';
-      return row;
-    },
-  };
+    return {
+      columns,
+      rowNumberKey: 'rbr',
+      allowInsert: editable,
+      allowDelete: editable,
+      allowInlineInsert: true,
+      rowActions: new Set(['add', 'edit', 'insert', 'delete']),
+      rowEditable: () => editable,
+      lastEditColumn: 'sifra',
+      searchKey: 'sifra',
+      searchWidth: 13,
+      enterRequestsEdit: true,
+      resetKey,
+      newRow: () => {
+        const row: Record<string, unknown> = { sifra: '', opis: '', naziv: '' };
+        for (const c of detail?.columns ?? []) if (c.numeric && c.field !== 'rbr') row[c.field] = '0';
+        return row;
+      },
+    };
+  }, [detail, editable, resetKey, input, s, header.datum]);
 
-  const rows: QorRow[] = (detail?.rows ?? []).map((r) => {
-    const copy: Record<string, unknown> = { ...r };
-    for (const c of detail?.columns ?? []) if (c.type === 'check') copy[c.field] = robCheckSet(r[c.field]);
-    return copy;
-  });
+  const rows = useMemo(
+    (): QorRow[] =>
+      (detail?.rows ?? []).map((r) => {
+        const copy: Record<string, unknown> = { ...r };
+        for (const c of detail?.columns ?? [])
+          if (c.type === 'check') copy[c.field] = robCheckSet(r[c.field]);
+        return copy;
+      }),
+    [detail],
+  );
 
   const showTotal = (whole: boolean): void => {
     if (detail === null) return;
