@@ -13,6 +13,7 @@ import { putJournal } from '../server/seed/ledger_seed';
 import { LedgerStore } from '../server/store/ledger_store';
 import { callStandInJson } from '../testing/standin_route_calls';
 import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
+import { holdRequests } from './host_answers';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
 import { robFocusedPanel, robIdle, robPanelRows } from './pages/robno_page';
@@ -57,34 +58,6 @@ function focusedIn(page: Page): Promise<string | null> {
 }
 
 /** Whether the focused element lies inside the top dialog (the last barrier of the page). */
-/**
- * Routes the page's channel to the host through the test: once `hold` is called, each request
- * whose text names `path` waits on its way until `letGo`. The page must open its channel anew
- * (a reload) for the route to take it.
- */
-async function holdRequests(page: Page, path: string): Promise<{ hold(): void; letGo(): void }> {
-  let holding = false;
-  let letGo!: () => void;
-  const gone = new Promise<void>((resolve) => (letGo = resolve));
-  await page.context().routeWebSocket(/.*/, (ws) => {
-    const host = ws.connectToServer();
-    ws.onMessage((m) => {
-      const text = typeof m === 'string' ? m : Buffer.from(m).toString('latin1');
-      if (holding && text.includes(path)) void gone.then(() => host.send(m));
-      else host.send(m);
-    });
-    host.onMessage((m) => ws.send(m));
-    ws.onClose(() => host.close());
-    host.onClose(() => ws.close());
-  });
-  return {
-    hold: () => {
-      holding = true;
-    },
-    letGo,
-  };
-}
-
 function focusInTopDialog(page: Page): Promise<boolean> {
   return page.evaluate(() => {
     const barriers = [...document.querySelectorAll('.qor-barrier')];
