@@ -8,6 +8,7 @@ import { describe, expect, test } from 'vitest';
 import { putJournal } from '../server/seed/ledger_seed';
 import { LedgerStore } from '../server/store/ledger_store';
 import type { TestStandIn } from './fixtures';
+import { holdRequests } from './host_answers';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
 import { ModuleMenuPage } from './pages/module_menu_page';
@@ -312,6 +313,39 @@ describe('partner documents', () => {
         .poll(() => interest.getByTestId('fin-interest-message').textContent(), { timeout: 20_000 })
         .toMatch(/^Kreirano obračuna: 1; preuzeto stavki: [1-9]\d*\.$/);
       await expect.poll(() => headers.locator('.fin-report__row').count()).toBe(2);
+    });
+  });
+
+  test('the interest page whose calculations come late leaves the keys on the table the operator went to meanwhile', async () => {
+    await withDemoApp(standIn, 'qor-e2e-fin-kamata-late-', async (app) => {
+      const { page } = app;
+      // The page's requests for the calculations wait on their way to the host until the test
+      // lets them go: the page's first load ends only then.
+      const calculations = await holdRequests(page, '/fin/kamate');
+      // The page opens its channel anew through the route.
+      await page.reload();
+      await signInToSelector(page);
+      await new FinansijskoPage(page).openFromSelector();
+      const menu = new ModuleMenuPage(page, 'fin');
+      await menu.shown();
+      calculations.hold();
+      await menu.choose('Izveštaji', 'Obračun kamate');
+      const interest = page.getByTestId('fin-interest');
+      await interest.locator('progress').waitFor({ timeout: 20_000 });
+      const entries = interest.getByTestId('fin-interest-entries');
+      await entries.focus();
+      calculations.letGo();
+      await expect.poll(() => interest.locator('progress').count(), { timeout: 20_000 }).toBe(0);
+      // Two frames and a task more: what the end of the load does with the focus has been done.
+      await page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))),
+      );
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '')).toBe(
+        'fin-interest-entries',
+      );
+      // The keys work there: Escape leaves the page as from its other controls.
+      await page.keyboard.press('Escape');
+      await interest.waitFor({ state: 'detached', timeout: 15_000 });
     });
   });
 });

@@ -10,6 +10,7 @@ import { describe, expect, test } from 'vitest';
 import { putJournal } from '../server/seed/ledger_seed';
 import { LedgerStore } from '../server/store/ledger_store';
 import type { AppUnderTest, TestStandIn } from './fixtures';
+import { holdRequests } from './host_answers';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { signInToSelector } from './pages/selector_page';
 
@@ -173,6 +174,33 @@ describe('partner ledger reports', () => {
       await app.page.keyboard.press('Escape');
       await expect.poll(() => card.count(), { timeout: 10_000 }).toBe(0);
       await expect.poll(() => rekap.isVisible()).toBe(true);
+    });
+  });
+
+  test('receivables opened while the accounts are still read: the account takes a code only once they are there', async () => {
+    await withDemoApp(standIn, 'qor-e2e-fin-po-late-', async (app) => {
+      const { page } = app;
+      // The page's request for the accounts waits on its way to the host until the test lets it go.
+      const accounts = await holdRequests(page, '/fin/kontni-plan');
+      // The page opens its channel anew through the route.
+      await page.reload();
+      await signInToSelector(page);
+      accounts.hold();
+      await page.locator('.qor-selector__tile', { hasText: 'Finansijski izveštaji' }).click();
+      await page
+        .getByTestId('fin-home')
+        .locator('.fin-home__report', { hasText: 'Potraživanja i obaveze' })
+        .click();
+      const po = page.getByTestId('fin-potrazivanja-obaveze');
+      const konto = po.getByTestId('fin-po-konto');
+      await konto.waitFor({ timeout: 15_000 });
+      // A code typed now would be refused as not in a list that has not come.
+      expect(await konto.isDisabled()).toBe(true);
+      accounts.letGo();
+      await typeCode(page, konto, '2020');
+      await po.getByTestId('report-show-action').click();
+      await po.getByTestId('fin-po-table-footer').waitFor({ timeout: 15_000 });
+      await po.locator('.fin-report__row', { hasText: '00004' }).waitFor();
     });
   });
 });

@@ -5,6 +5,7 @@ import { chromium, type Browser, type Locator, type Page } from 'playwright-core
 import { findChromiumOnPath } from '../build/find_chromium.mjs';
 import { startHostProcess, type HostProcess, type HostProcessOptions } from '../testing/host_process';
 import { startTestStandIn, type TestStandIn } from '../testing/standin';
+import { delayHostAnswers } from './host_answers';
 
 let browser: Browser | null = null;
 
@@ -57,6 +58,7 @@ export async function openApp(
   const host = await startAppHost(options, standin);
   const b = await sharedBrowser();
   const context = await b.newContext({ viewport: { width: 1100, height: 720 } });
+  await delayHostAnswers(context);
   const page = await context.newPage();
   await page.goto(host.loginAddress);
   return {

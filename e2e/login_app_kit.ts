@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { Page } from 'playwright-core';
+import { delayHostAnswers, readyToReload } from './host_answers';
 import { launchAppWindow } from './app_window_kit';
 import {
   closeSharedBrowser,
@@ -133,6 +134,10 @@ export async function withDemoAppWindow(
   try {
     const window = await launchAppWindow(host.loginAddress, display, size);
     try {
+      if (await delayHostAnswers(window.context)) {
+        await readyToReload(window.page);
+        await window.page.reload();
+      }
       await run(window.page);
     } finally {
       await window.close();

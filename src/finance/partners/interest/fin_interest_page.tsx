@@ -6,6 +6,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { userMessage } from '../../../base/errors';
 import { FIN_INTEREST_API } from '../../../../protocol/api/fin_interest_api';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
+import { qorLateFocusAllowed } from '../../../ui/dialogs/view/qor_dialog_focus';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
 import { QorReportTable } from '../../../reports/pages/screens/qor_report_table';
@@ -128,7 +129,17 @@ export function FinInterestPage(props: { deps: FinInterestDeps }): ReactNode {
 
   useEffect(() => {
     open.current = true;
-    void reload().then(() => requestAnimationFrame(() => headerTable.current?.focus()));
+    void reload().then(() =>
+      requestAnimationFrame(() => {
+        const grid = headerTable.current;
+        const page = root.current;
+        if (!qorLateFocusAllowed(grid, page)) return;
+        // A control of the page the operator went to while it loaded keeps the keys.
+        const active = document.activeElement;
+        if (active !== null && active !== grid && active !== page && page?.contains(active) === true) return;
+        grid?.focus();
+      }),
+    );
     return () => {
       open.current = false;
     };

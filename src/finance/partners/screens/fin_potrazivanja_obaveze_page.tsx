@@ -46,7 +46,8 @@ type Options = { short: boolean; link: boolean; byOrder: boolean; ignoreZero: bo
 export function FinPotrazivanjaObavezePage(props: { deps: FinPoDeps; konto?: string }): ReactNode {
   const { deps } = props;
   const s = deps.session;
-  const page = useQorReportPage();
+  // The page reads its accounts as it opens: a code typed before they come could not be taken.
+  const page = useQorReportPage(true);
   const today = useMemo(() => deps.today?.() ?? localDateOf(Date.now()), [deps]);
   const period = useQorReportPeriod(s.posGod, () => today);
   const { from, to } = period;
@@ -246,6 +247,7 @@ export function FinPotrazivanjaObavezePage(props: { deps: FinPoDeps; konto?: str
           onShow={() => void run()}
           testId="fin-po"
           list={list}
+          accountsDisabled={page.loading}
           onKomer={(code) => void reloadAccounts(code)}
           period={period}
           afterPeriod={

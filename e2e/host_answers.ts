@@ -1,0 +1,130 @@
+// A slow server, for hunting faults of timing by hand: with QOR_E2E_DELAY_SEED set to a number,
+// every answer of the host to the page's requests to the server (the host's HTTP requests, or
+// the methods named in QOR_E2E_DELAY_METHODS, comma-separated starts such as "http.,sqlite.")
+// waits 0 to QOR_E2E_DELAY_MS (1500 unless told) on its way, each its own time drawn from a
+// generator seeded with that number, so answers come in another order than they were asked, as
+// from a busy server. Other answers, events and the channel's welcome pass at once. Unset (as in
+// every ordinary run), nothing is routed.
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+/** Where the page keeps the code it loads again with (src/platform/browser/host_channel). */
+const NEXT_CODE_KEY = 'qor.host.next-code';
+
+/** A small seeded generator of numbers in [0, 1). */
+function seeded(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+let contexts = 0;
+
+/** A frame's message, read from its JSON head (see protocol/rpc/codec), or null. */
+function message(frame: string | Buffer): { id?: unknown; method?: unknown } | null {
+  let head: string;
+  if (typeof frame === 'string') head = frame;
+  else {
+    if (frame.length < 4) return null;
+    head = frame.subarray(4, 4 + frame.readUInt32BE(0)).toString('utf8');
+  }
+  try {
+    const m: unknown = JSON.parse(head);
+    return typeof m === 'object' && m !== null ? m : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Routes the context's channel through the delays when QOR_E2E_DELAY_SEED is set, and says
+ * whether it did: a page that opened its channel before must load again for the route to take it.
+ */
+export async function delayHostAnswers(context: BrowserContext): Promise<boolean> {
+  const seedText = process.env.QOR_E2E_DELAY_SEED;
+  if (seedText === undefined || seedText === '') return false;
+  const most = Number(process.env.QOR_E2E_DELAY_MS ?? '1500');
+  const methods = (process.env.QOR_E2E_DELAY_METHODS ?? 'http.request,http.openStream').split(',');
+  // Each context of a file draws from its own sequence, so one test's delays do not hang on
+  // how many answers the tests before it had.
+  const next = seeded(Number(seedText) * 7919 + contexts++);
+  await context.routeWebSocket(/.*/, (ws) => {
+    const host = ws.connectToServer();
+    let open = true;
+    let held = 0;
+    let hostGone = false;
+    // The ids of this channel's requests whose answers wait.
+    const slow = new Set<number>();
+    ws.onMessage((m) => {
+      const asked = message(m);
+      if (typeof asked?.id === 'number' && typeof asked.method === 'string') {
+        const method = asked.method;
+        if (methods.some((start) => method.startsWith(start))) slow.add(asked.id);
+      }
+      host.send(m);
+    });
+    host.onMessage((m) => {
+      const answer = message(m);
+      if (typeof answer?.id !== 'number' || answer.method !== undefined || !slow.delete(answer.id)) {
+        ws.send(m);
+        return;
+      }
+      held++;
+      setTimeout(() => {
+        held--;
+        if (open) ws.send(m);
+        if (hostGone && held === 0) ws.close();
+      }, next() * most);
+    });
+    ws.onClose(() => {
+      open = false;
+      host.close();
+    });
+    // The answers the host gave before it closed still reach the page, then the close.
+    host.onClose(() => {
+      hostGone = true;
+      if (held === 0) ws.close();
+    });
+  });
+  return true;
+}
+
+/**
+ * Routes the page's channel to the host through the test: once `hold` is called, each request
+ * whose text names `path` waits on its way until `letGo`. The page must open its channel anew
+ * (a reload) for the route to take it.
+ */
+export async function holdRequests(page: Page, path: string): Promise<{ hold(): void; letGo(): void }> {
+  let holding = false;
+  let letGo!: () => void;
+  const gone = new Promise<void>((resolve) => (letGo = resolve));
+  await page.context().routeWebSocket(/.*/, (ws) => {
+    const host = ws.connectToServer();
+    ws.onMessage((m) => {
+      const text = typeof m === 'string' ? m : Buffer.from(m).toString('latin1');
+      if (holding && text.includes(path)) void gone.then(() => host.send(m));
+      else host.send(m);
+    });
+    host.onMessage((m) => ws.send(m));
+    ws.onClose(() => host.close());
+    host.onClose(() => ws.close());
+  });
+  // The page loads again on the code the host gave it, once it has been given one.
+  await readyToReload(page);
+  return {
+    hold: () => {
+      holding = true;
+    },
+    letGo,
+  };
+}
+
+/** Waits until the page may load again: the host has given it the code to load with. */
+export async function readyToReload(page: Page): Promise<void> {
+  await page.waitForFunction((key) => sessionStorage.getItem(key) !== null, NEXT_CODE_KEY);
+}
