@@ -10,7 +10,7 @@ import { describe, expect, test } from 'vitest';
 import { putJournal } from '../server/seed/ledger_seed';
 import { LedgerStore } from '../server/store/ledger_store';
 import type { AppUnderTest, TestStandIn } from './fixtures';
-import { holdRequests } from './host_answers';
+import { routeHostRequests } from './pages/host_requests';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { signInToSelector } from './pages/selector_page';
 
@@ -181,11 +181,11 @@ describe('partner ledger reports', () => {
     await withDemoApp(standIn, 'qor-e2e-fin-po-late-', async (app) => {
       const { page } = app;
       // The page's request for the accounts waits on its way to the host until the test lets it go.
-      const accounts = await holdRequests(page, '/fin/kontni-plan');
+      const route = await routeHostRequests(page);
       // The page opens its channel anew through the route.
       await page.reload();
       await signInToSelector(page);
-      accounts.hold();
+      const accounts = route.hold('/fin/kontni-plan');
       await page.locator('.qor-selector__tile', { hasText: 'Finansijski izveštaji' }).click();
       await page
         .getByTestId('fin-home')

@@ -13,7 +13,6 @@ import { putJournal } from '../server/seed/ledger_seed';
 import { LedgerStore } from '../server/store/ledger_store';
 import { callStandInJson } from '../testing/standin_route_calls';
 import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
-import { holdRequests } from './host_answers';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
 import { robFocusedPanel, robIdle, robPanelRows } from './pages/robno_page';

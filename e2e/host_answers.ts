@@ -94,36 +94,6 @@ export async function delayHostAnswers(context: BrowserContext): Promise<boolean
   return true;
 }
 
-/**
- * Routes the page's channel to the host through the test: once `hold` is called, each request
- * whose text names `path` waits on its way until `letGo`. The page must open its channel anew
- * (a reload) for the route to take it.
- */
-export async function holdRequests(page: Page, path: string): Promise<{ hold(): void; letGo(): void }> {
-  let holding = false;
-  let letGo!: () => void;
-  const gone = new Promise<void>((resolve) => (letGo = resolve));
-  await page.context().routeWebSocket(/.*/, (ws) => {
-    const host = ws.connectToServer();
-    ws.onMessage((m) => {
-      const text = typeof m === 'string' ? m : Buffer.from(m).toString('latin1');
-      if (holding && text.includes(path)) void gone.then(() => host.send(m));
-      else host.send(m);
-    });
-    host.onMessage((m) => ws.send(m));
-    ws.onClose(() => host.close());
-    host.onClose(() => ws.close());
-  });
-  // The page loads again on the code the host gave it, once it has been given one.
-  await readyToReload(page);
-  return {
-    hold: () => {
-      holding = true;
-    },
-    letGo,
-  };
-}
-
 /** Waits until the page may load again: the host has given it the code to load with. */
 export async function readyToReload(page: Page): Promise<void> {
   await page.waitForFunction((key) => sessionStorage.getItem(key) !== null, NEXT_CODE_KEY);

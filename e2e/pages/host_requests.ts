@@ -2,6 +2,7 @@
 // requests on their way until it lets them go: a late answer made by the test, not by the clock.
 
 import type { Page } from 'playwright-core';
+import { readyToReload } from '../host_answers';
 
 export type HeldRequests = {
   /** Settled once a request of this hold waits on its way. */
@@ -34,6 +35,8 @@ export async function routeHostRequests(page: Page): Promise<HostRoute> {
     ws.onClose(() => host.close());
     host.onClose(() => ws.close());
   });
+  // The page loads again on the code the host gave it, once it has been given one.
+  await readyToReload(page);
   return {
     hold(match) {
       let letGo!: () => void;
