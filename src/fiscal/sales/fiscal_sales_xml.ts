@@ -202,8 +202,8 @@ export function streamXmlRecords(
   parser.on('cdata', (data) => add({ kind: 'cdata', data }));
   parser.on('comment', (data) => add({ kind: 'comment', data }));
   parser.on('processinginstruction', (pi) => add({ kind: 'pi', target: pi.target, data: pi.body }));
-  parser.on('error', (e) => {
-    throw e;
-  });
+  // No error handler: without one the parser throws its error itself. Each handler is a property
+  // the parser gains after it was made; one more than these turns it into a slow dictionary object
+  // in the engine, and every parse after it (of any parser) then runs several times slower.
   parser.write(text).close();
 }
