@@ -146,22 +146,6 @@ export function sortedLikeLocal(receipts: FiskReceipt[]): FiskReceipt[] {
   return key.map((k) => k.r);
 }
 
-// Rows of the replica the answer no longer holds, removed a few hundred a statement: a year's
-// receipts gone from the server would otherwise be as many statements as rows.
-const STALE_PER_STATEMENT = 400;
-
-function staleReplicaDeletes(stale: readonly (readonly [string, string])[]): SqlStatement[] {
-  const statements: SqlStatement[] = [];
-  for (let start = 0; start < stale.length; start += STALE_PER_STATEMENT) {
-    const part = stale.slice(start, start + STALE_PER_STATEMENT);
-    statements.push({
-      sql: `DELETE FROM zoze WHERE eserv = ? AND box = ? AND (id_parent, id) IN (VALUES ${part.map(() => '(?, ?)').join(', ')})`,
-      params: ['F', 'I', ...part.flat()],
-    });
-  }
-  return statements;
-}
-
 export class FiskReceiptStore {
   readonly _api: ApiClient;
 
@@ -310,20 +294,12 @@ export class FiskReceiptStore {
         [firmId],
       ))
         cached.set(text(r.pfr), text(r.raw_json));
-    const local = await this.services.sqlite.all(
-      handle,
-      'SELECT id_parent, id FROM zoze WHERE eserv = ? AND box = ?',
-      ['F', 'I'],
-    );
     const values = this._rowValues(receipts, cached);
     const statements: SqlStatement[] = [{ sql: 'DELETE FROM fisk WHERE firm_id = ?', params: [firmId] }];
     statements.push(...rowStatements('fisk', FISK_COLUMNS, values, 'replace'));
-    const stale: [string, string][] = [];
-    for (const l of local) {
-      if (identities.has(JSON.stringify(['F', 'I', text(l.id_parent), text(l.id)]))) continue;
-      stale.push([text(l.id_parent), text(l.id)]);
-    }
-    statements.push(...staleReplicaDeletes(stale));
+    // Every fiscal row of the replica is taken away and the answer's rows written in their place:
+    // a row the answer no longer holds goes, and one it holds is replaced whole as it would be.
+    statements.push({ sql: 'DELETE FROM zoze WHERE eserv = ? AND box = ?', params: ['F', 'I'] });
     this._applyReplicaRows(statements, replica);
     for (const [parent, id] of gone) statements.push(...this._localDeleteStatements(parent, id));
     await this._transaction(handle, statements, SYNC_FIRM_CHANGED_TEXT);
