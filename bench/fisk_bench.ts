@@ -8,7 +8,8 @@ import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { FISK_COLUMNS } from '../src/local/fisk/fisk_receipt_store';
 import { jsonResponse, startFiskWorld } from '../testing/fiscal/fisk_test_kit';
-import { rowStatements } from '../src/local/db/local_db_rows';
+import { rowStatements, sparseRowStatements } from '../src/local/db/local_db_rows';
+import { ZOZE_COLUMNS, zozeTableValues } from '../src/einvoice/repository/zoze_replica';
 import { benchWaitFor, withBenchApp } from './app_bench_kit';
 import { line, median, notMeasured } from './bench_report';
 import { keyLatencies, percentile } from './qor_table_bench';
@@ -68,7 +69,13 @@ async function syncFigures(): Promise<void> {
     // The answer's bytes as the host hands them over, made once: the server's side is not measured.
     const answer = jsonResponse(200, { ok: true, complete: true, fisk_rows: fisk, rows: zoze, deleted: [] });
     w.intercept = (req) => (req.url.includes('/fisk/zoze-state') ? Promise.resolve(answer) : null);
-    const zozeColumns = Object.keys(zoze[0]!);
+    // The baseline writes the very rows the sync writes (every replica column, its raw text too),
+    // under identities of their own, and takes them away again before the next sync, which would
+    // otherwise have to remove them as rows the answer no longer holds.
+    const fiskValues = fisk.map((r) => FISK_COLUMNS.map((c) => (c === 'firm_id' ? 'bench' : r[c]!)));
+    const zozeValues = zoze.map((r) =>
+      zozeTableValues({ ...r, id_parent: 'PLAIN001-PLAIN001', id: `P${r.id}` }),
+    );
     const syncs: number[] = [];
     const plain: number[] = [];
     for (let run = 0; run < 5; run++) {
@@ -76,21 +83,16 @@ async function syncFigures(): Promise<void> {
       const got = await repo.syncFromServer();
       syncs.push(performance.now() - t0);
       if (got.length !== ROWS) throw new Error(`the sync kept ${got.length} of ${ROWS}`);
-      // The same rows, already made, inserted in one transaction and nothing else.
+      const t1 = performance.now();
+      await w.platform.sqlite.batch(w.localDb.db, [
+        ...rowStatements('fisk', [...FISK_COLUMNS], fiskValues, 'insert'),
+        ...sparseRowStatements('zoze', ZOZE_COLUMNS, zozeValues, 'insert'),
+      ]);
+      plain.push(performance.now() - t1);
       await w.platform.sqlite.batch(w.localDb.db, [
         { sql: "DELETE FROM fisk WHERE firm_id = 'bench'" },
         { sql: "DELETE FROM zoze WHERE eserv = 'F' AND box = 'I' AND id_parent = 'PLAIN001-PLAIN001'" },
       ]);
-      const fiskValues = fisk.map((r) => FISK_COLUMNS.map((c) => (c === 'firm_id' ? 'bench' : r[c]!)));
-      const zozeValues = zoze.map((r) =>
-        zozeColumns.map((c) => (c === 'id_parent' ? 'PLAIN001-PLAIN001' : c === 'id' ? `P${r.id}` : r[c]!)),
-      );
-      const t1 = performance.now();
-      await w.platform.sqlite.batch(w.localDb.db, [
-        ...rowStatements('fisk', [...FISK_COLUMNS], fiskValues, 'insert'),
-        ...rowStatements('zoze', zozeColumns, zozeValues, 'insert'),
-      ]);
-      plain.push(performance.now() - t1);
     }
     line(`sync of ${ROWS} receipts with replica rows`, median(syncs), median(plain), 'ms', {
       ratioAtMost: 2,

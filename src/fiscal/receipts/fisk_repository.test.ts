@@ -12,6 +12,7 @@ import {
 } from '../../local/fisk/fisk_repository';
 import { FISK_OPERATOR } from '../../../server/seed/fisk_seed';
 import { AutoPostingBatchStore } from '../../../server/store/auto_posting_batch_store';
+import { rowStatements } from '../../local/db/local_db_rows';
 
 let w: FiskWorld;
 beforeAll(async () => {
@@ -227,6 +228,44 @@ describe('synchronisation', () => {
     await other.deleteReceipt(new FiskReceipt({ pfr: 'ORDER001-ORDER001-8' }));
     expect((await repo.syncFromServer()).some((r) => r.pfr === 'ORDER001-ORDER001-8')).toBe(false);
     expect(await w.count('zoze', "id_parent='ORDER001-ORDER001' AND id='8'")).toBe(0);
+  });
+
+  test('replica rows the answer no longer holds go, however many; the rest of the replica stays', async () => {
+    // More stale fiscal rows than one statement removes, and rows of the same identity that are
+    // not fiscal, which a sync of receipts must not touch.
+    const stale = Array.from({ length: 1_203 }, (_, i) => ['F', 'I', 'STALE001-STALE001', `ST${i + 1}`]);
+    const others = [
+      ['S', 'I', 'STALE001-STALE001', 'ST5'],
+      ['F', 'U', 'STALE001-STALE001', 'ST6'],
+    ];
+    await w.platform.sqlite.batch(
+      w.localDb.db,
+      rowStatements('zoze', ['eserv', 'box', 'id_parent', 'id'], [...stale, ...others], 'insert'),
+    );
+    const answer = [
+      { eserv: 'F', box: 'I', id_parent: 'STALE001-STALE001', id: 'ST700', iznos: '12.50' },
+      { eserv: 'F', box: 'I', id_parent: 'FRESH001-FRESH001', id: 'FR1', iznos: '3.00' },
+    ];
+    w.intercept = (req) =>
+      req.url.includes('/fisk/zoze-state')
+        ? Promise.resolve(
+            jsonResponse(200, { ok: true, complete: true, rows: answer, deleted: [], fisk_rows: [] }),
+          )
+        : null;
+    await w.repo().syncFromServer();
+    const kept = await w.platform.sqlite.all(
+      w.localDb.db,
+      'SELECT eserv, box, id_parent, id, iznos FROM zoze ORDER BY eserv, box, id_parent, id',
+    );
+    const fiscal = kept.filter((r) => r.eserv === 'F' && r.box === 'I');
+    expect(fiscal).toEqual([...answer].sort((a, b) => (a.id_parent + a.id < b.id_parent + b.id ? -1 : 1)));
+    expect(
+      kept.filter((r) => !(r.eserv === 'F' && r.box === 'I')).map((r) => [r.eserv, r.box, r.id_parent, r.id]),
+    ).toEqual([...others].sort());
+    // The server's own state back for the tests after this one.
+    w.intercept = null;
+    await w.repo().syncFromServer();
+    expect(await w.count('zoze', "id_parent='STALE001-STALE001'")).toBe(2);
   });
 });
 

@@ -1,3 +1,4 @@
+import { DOMParser } from '@xmldom/xmldom';
 import { describe, expect, test } from 'vitest';
 import { fiscalSalesDemoExport } from '../../../server/seed/fiscal_sales_demo_export';
 import { exportXml, invoiceXml, kitPfr } from '../../../testing/fiscal/fiscal_sales_export_kit';
@@ -220,6 +221,23 @@ describe('an export read as it is written', () => {
       `<ArrayOfInvoice xmlns="urn:fisk">${invoiceXml({})}</ArrayOfInvoice>`,
     );
     expect(read.invoices[0]!['source_xml']).toMatch(/^<Invoice xmlns="urn:fisk"><InvoiceNumber>/);
+  });
+
+  // A prefix bound outside the receipt: each element that uses it is written with a binding in
+  // scope, whatever a sibling before it declared for itself and its own children.
+  test.each([
+    ['after a sibling that declares it on itself', '<First xmlns:p="urn:p"/><p:Second/>'],
+    ['after a sibling in that namespace', '<p:First/><p:Second/>'],
+    ['after a sibling that binds it elsewhere', '<First xmlns:p="urn:q"><p:Inner/></First><p:Second/>'],
+  ])('a namespace of the whole export in the receipt’s own XML, %s', (_, extra) => {
+    const invoice = invoiceXml({}).replace(/<\/Invoice>$/, extra + '</Invoice>');
+    const read = FiscalSalesExport.readReviewed(
+      `<ArrayOfInvoice xmlns:p="urn:p">${invoice}</ArrayOfInvoice>`,
+    );
+    const doc = new DOMParser().parseFromString(String(read.invoices[0]!['source_xml']), 'text/xml');
+    const second = doc.getElementsByTagName('p:Second');
+    expect(second.length).toBe(1);
+    expect(second[0]!.namespaceURI).toBe('urn:p');
   });
 });
 

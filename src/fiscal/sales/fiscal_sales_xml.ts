@@ -67,6 +67,9 @@ function encode(c: string): string {
   return ENCODED[c] ?? '&#' + c.charCodeAt(0) + ';';
 }
 
+// Whether a text has anything to escape (no global flag: `test` then keeps no position).
+const TEXT_ESCAPED = /[<&>]/;
+
 function needsDeclaration(prefix: string, uri: string, visible: readonly Visible[]): boolean {
   if (uri === '') return false;
   if ((prefix === 'xml' && uri === XML_NS) || uri === XMLNS_NS) return false;
@@ -104,20 +107,26 @@ function write(el: XmlElement, visible: readonly Visible[], out: string[]): void
     }
   }
   out.push('<', tag);
-  const inner: Visible[] = visible.slice();
-  for (const a of el.attributes) {
-    if (a.prefix === 'xmlns') inner.push({ prefix: a.local, uri: a.value });
-    else if (a.name === 'xmlns') inner.push({ prefix: '', uri: a.value });
-  }
-  for (const a of el.attributes) {
-    if (needsDeclaration(a.prefix, a.uri, inner)) {
-      attribute(out, a.prefix !== '' ? 'xmlns:' + a.prefix : 'xmlns', a.uri);
-      inner.push({ prefix: a.prefix, uri: a.uri });
+  // The declarations in scope for the children: the parent's own list unless this element adds
+  // to it, as most elements of an export (no attributes, no namespaces) do not.
+  let inner: Visible[] = visible as Visible[];
+  if (el.attributes.length > 0) {
+    inner = visible.slice();
+    for (const a of el.attributes) {
+      if (a.prefix === 'xmlns') inner.push({ prefix: a.local, uri: a.value });
+      else if (a.name === 'xmlns') inner.push({ prefix: '', uri: a.value });
     }
-    attribute(out, a.name, a.value);
+    for (const a of el.attributes) {
+      if (needsDeclaration(a.prefix, a.uri, inner)) {
+        attribute(out, a.prefix !== '' ? 'xmlns:' + a.prefix : 'xmlns', a.uri);
+        inner.push({ prefix: a.prefix, uri: a.uri });
+      }
+      attribute(out, a.name, a.value);
+    }
   }
   if (tag === el.name && needsDeclaration(el.prefix, el.uri, inner)) {
     attribute(out, el.prefix !== '' ? 'xmlns:' + el.prefix : 'xmlns', el.uri);
+    if (inner === visible) inner = visible.slice();
     inner.push({ prefix: el.prefix, uri: el.uri });
   }
   if (el.children.length === 0) {
@@ -131,7 +140,7 @@ function write(el: XmlElement, visible: readonly Visible[], out: string[]): void
         write(c, inner, out);
         break;
       case 'text':
-        out.push(c.data.replace(/[<&>]/g, encode));
+        out.push(TEXT_ESCAPED.test(c.data) ? c.data.replace(/[<&>]/g, encode) : c.data);
         break;
       case 'cdata':
         out.push('<![CDATA[', c.data.replace(/]]>/g, ']]]]><![CDATA[>'), ']]>');
@@ -202,8 +211,8 @@ export function streamXmlRecords(
   parser.on('cdata', (data) => add({ kind: 'cdata', data }));
   parser.on('comment', (data) => add({ kind: 'comment', data }));
   parser.on('processinginstruction', (pi) => add({ kind: 'pi', target: pi.target, data: pi.body }));
-  parser.on('error', (e) => {
-    throw e;
-  });
+  // No error handler: without one the parser throws its error itself. Each handler is a property
+  // the parser gains after it was made; one more than these turns it into a slow dictionary object
+  // in the engine, and every parse after it (of any parser) then runs several times slower.
   parser.write(text).close();
 }

@@ -294,21 +294,12 @@ export class FiskReceiptStore {
         [firmId],
       ))
         cached.set(text(r.pfr), text(r.raw_json));
-    const local = await this.services.sqlite.all(
-      handle,
-      'SELECT id_parent, id FROM zoze WHERE eserv = ? AND box = ?',
-      ['F', 'I'],
-    );
     const values = this._rowValues(receipts, cached);
     const statements: SqlStatement[] = [{ sql: 'DELETE FROM fisk WHERE firm_id = ?', params: [firmId] }];
     statements.push(...rowStatements('fisk', FISK_COLUMNS, values, 'replace'));
-    for (const l of local) {
-      if (identities.has(JSON.stringify(['F', 'I', text(l.id_parent), text(l.id)]))) continue;
-      statements.push({
-        sql: 'DELETE FROM zoze WHERE eserv = ? AND box = ? AND id_parent = ? AND id = ?',
-        params: ['F', 'I', text(l.id_parent), text(l.id)],
-      });
-    }
+    // Every fiscal row of the replica is taken away and the answer's rows written in their place:
+    // a row the answer no longer holds goes, and one it holds is replaced whole as it would be.
+    statements.push({ sql: 'DELETE FROM zoze WHERE eserv = ? AND box = ?', params: ['F', 'I'] });
     this._applyReplicaRows(statements, replica);
     for (const [parent, id] of gone) statements.push(...this._localDeleteStatements(parent, id));
     await this._transaction(handle, statements, SYNC_FIRM_CHANGED_TEXT);
