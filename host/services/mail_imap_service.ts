@@ -4,7 +4,7 @@
 
 import crypto from 'node:crypto';
 import tls from 'node:tls';
-import { ImapFlow } from 'imapflow';
+import type { ImapFlow } from 'imapflow';
 import { PlatformError } from '../../protocol/host/errors';
 import type {
   ImapBatchMessage,
@@ -80,7 +80,7 @@ export class MailImapService implements ImapPort {
   async imapTest(server: ImapServer & { password: string }, folder: string): Promise<void> {
     const password =
       server.password !== '' ? server.password : ((await this._options.readSecret(server.secretKey)) ?? '');
-    const client = this._client(server, password);
+    const client = await this._client(server, password);
     const fail = (phase: 'connect' | 'login' | 'folder', e: unknown): PlatformError => {
       const raw = e as {
         message?: unknown;
@@ -132,7 +132,7 @@ export class MailImapService implements ImapPort {
   async imapOpen(server: ImapServer): Promise<string> {
     const password = (await this._options.readSecret(server.secretKey)) ?? '';
     if (password === '') throw failure('imap_no_password', 'IMAP lozinka nije sačuvana.');
-    const client = this._client(server, password);
+    const client = await this._client(server, password);
     try {
       await client.connect();
     } catch (e: unknown) {
@@ -144,9 +144,11 @@ export class MailImapService implements ImapPort {
     return id;
   }
 
-  private _client(server: ImapServer, password: string): ImapFlow {
+  private async _client(server: ImapServer, password: string): Promise<ImapFlow> {
     const ca = [...tls.rootCertificates, ...(this._options.trustedCaPem ?? [])];
-    const client = new ImapFlow({
+    // The library is loaded with the first session: the host's start does without it.
+    const imap = await import('imapflow');
+    const client = new imap.ImapFlow({
       host: server.host,
       port: server.port,
       secure: true,

@@ -1,7 +1,7 @@
 // One fetched message read into what the page is given: the sender, the subject, the dates, the
 // decoded texts and the attachments. Used in a worker thread and, where none runs, in place.
 
-import { simpleParser, type AddressObject } from 'mailparser';
+import type { AddressObject } from 'mailparser';
 import { PlatformError } from '../../protocol/host/errors';
 import type { ImapMessage } from '../../protocol/host/imap_port';
 import { readMailLean, type ParsedMail } from './mail_mime';
@@ -37,6 +37,8 @@ export async function parseMailSource(source: Uint8Array, maxBytes: number): Pro
 
 /** Reads a message's source with the full parser, whatever its shape. */
 export async function parseMailFully(source: Uint8Array, maxBytes: number): Promise<ParsedMail> {
+  // The library is loaded with the first mail that needs it: the host's start does without it.
+  const { simpleParser } = await import('mailparser');
   const parsed = await simpleParser(Buffer.from(source.buffer, source.byteOffset, source.byteLength), {
     skipHtmlToText: true,
     skipTextToHtml: true,

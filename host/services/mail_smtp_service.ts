@@ -6,7 +6,6 @@
 
 import crypto from 'node:crypto';
 import tls from 'node:tls';
-import nodemailer from 'nodemailer';
 import { PlatformError } from '../../protocol/host/errors';
 import type { HttpRequest, HttpResponse } from '../../protocol/host/http_port';
 import type { LogLevel } from '../../protocol/host/log_port';
@@ -77,7 +76,7 @@ export class MailSmtpService implements MailPort {
 
   async smtpCheck(server: SmtpServer): Promise<void> {
     const password = this._password(server);
-    const transport = this._transport(server, password);
+    const transport = await this._transport(server, password);
     try {
       await transport.verify();
     } catch (e: unknown) {
@@ -89,7 +88,7 @@ export class MailSmtpService implements MailPort {
 
   async smtpSend(server: SmtpServer, message: MailMessage): Promise<void> {
     const password = this._password(server);
-    const transport = this._transport(server, password);
+    const transport = await this._transport(server, password);
     try {
       await transport.sendMail({
         from: { address: message.fromAddress, name: message.fromName },
@@ -166,8 +165,10 @@ export class MailSmtpService implements MailPort {
     return server.password ?? '';
   }
 
-  private _transport(server: SmtpServer, password: string) {
+  private async _transport(server: SmtpServer, password: string) {
     const login = server.username !== '' && password !== '';
+    // The library is loaded with the first check or send: the host's start does without it.
+    const { default: nodemailer } = await import('nodemailer');
     return nodemailer.createTransport({
       host: server.host,
       port: server.port,

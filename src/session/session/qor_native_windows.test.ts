@@ -252,18 +252,19 @@ describe('watchdog', () => {
     expect(main.seen.filter((s) => s.path === '/poll').every((s) => s.token === 'tok')).toBe(true);
   });
 
-  test('no poll before the first 700 ms', async () => {
+  test('the first poll goes at once, the next one only after 700 ms', async () => {
     let polls = 0;
     await connected((_req, res) => {
       polls += 1;
       json(res, { close: false });
     });
     windows.startWatchdog();
+    await until(() => polls === 1);
     vi.advanceTimersByTime(699);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(polls).toBe(0);
+    expect(polls).toBe(1);
     vi.advanceTimersByTime(1);
-    await until(() => polls === 1);
+    await until(() => polls === 2);
   });
 
   test('a main window that stops answering closes the child too', async () => {
@@ -350,6 +351,9 @@ describe('watchdog', () => {
     vi.advanceTimersByTime(700);
     await until(() => pending.length === 1);
     windows.startWatchdog();
+    // The replaced watchdog's poll is still in flight: the new one does not ask beside it.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(pending).toHaveLength(1);
     json(pending[0] as http.ServerResponse, { close: true });
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(closes.count()).toBe(0);

@@ -200,8 +200,14 @@ export class QorNativeWindows {
     return { iniPath: this._iniPath, session, payload: { ...(payload ?? {}) }, answer };
   }
 
-  /** Polls the main window every 700 ms, one request at a time; a running watchdog is replaced. */
+  /**
+   * Polls the main window at once and then every 700 ms, one request at a time; a running
+   * watchdog is replaced. A child whose main window wants it closed, or has gone, while it starts
+   * hears of it without a wait. When the replaced watchdog's poll is still in flight, the first
+   * poll of the new one waits for the next tick: one request at a time.
+   */
   startWatchdog(): void {
+    const pollInFlight = this._watchdog?.inFlight === true;
     this.stopWatchdog();
     if (this._port === null) return;
     const dog: Watchdog = { timer: undefined, inFlight: false, stopped: false };
@@ -209,6 +215,7 @@ export class QorNativeWindows {
     dog.timer = setInterval(() => {
       if (!dog.inFlight && !dog.stopped) void this._poll(dog);
     }, POLL_INTERVAL_MS);
+    if (!pollInFlight) void this._poll(dog);
   }
 
   stopWatchdog(): void {
