@@ -216,6 +216,81 @@ describe('other lists', () => {
   });
 });
 
+describe('the goods page searches and sorts as a plain filter and sort of the articles', () => {
+  // Serbian letters in both cases, names that differ only in case or blanks, equal names, blank
+  // names and a GP flag in both cases.
+  const names = [
+    'Šećer',
+    'šećer',
+    'Čaj',
+    'čaj ',
+    'Ćevap',
+    'Đak',
+    'đak',
+    'Žito',
+    'žito',
+    '',
+    '  ',
+    'Zejtin',
+    'zejtin',
+  ];
+  const articles = Array.from({ length: 130 }, (_, i) => ({
+    sifra: `Č${String((i * 37) % 130).padStart(4, '0')}`.padEnd(13, ' '),
+    naziv: `${names[i % names.length] as string}${i % 3 === 0 ? '' : ` ${i % 4}`}`,
+    tel: i % 2 === 0 ? 'kom' : 'KG',
+    zirorac: i % 5 === 0 ? 'd' : i % 5 === 1 ? 'D' : '',
+    matbr: String(860_000 + ((i * 11) % 7)),
+  }));
+
+  const cell = (row: SifarnikListRow, key: string): string => {
+    const v = row[key] === undefined || row[key] === null ? '' : String(row[key]);
+    if (key === 'sifra') return v;
+    if (key === 'zirorac') return v.toUpperCase() === 'D' ? 'Da' : '';
+    return v.trim();
+  };
+
+  test.each([
+    ['naziv', ''],
+    ['naziv', 'Šeć'],
+    ['sifra', 'ČAJ'],
+    ['matbr', 'đak 1'],
+    ['naziv', 'da'],
+    ['naziv', '86000'],
+    ['sifra', 'č0'],
+    ['naziv', 'nema ga'],
+    // The end of one cell and the start of the next are no text of the row.
+    ['naziv', '1kom'],
+  ])('sorted by %s and searched for "%s"', async (sortKey, search) => {
+    new CodeListStore(w.standIn.store.database).upsert('00123', Y, 's_roba', articles);
+    const repo = w.repo(session);
+    await repo.checkVersionsAndRefresh(
+      () => true,
+      () => {},
+    );
+    const { c, start } = page({ entity: 'roba', title: 'Roba' });
+    await start();
+    const keys = c.columns.map((col) => col.key);
+    const q = search.toLowerCase().trim();
+    const expected = [...repo.ramAlias('s_roba')]
+      .filter((r) => q === '' || keys.some((k) => cell(r, k).toLowerCase().includes(q)))
+      .map((r) => ({ r, k: [String(r[sortKey] ?? '').toLowerCase(), String(r.sifra)] }))
+      .sort((a, b) =>
+        a.k[0]! < b.k[0]! ? -1 : a.k[0]! > b.k[0]! ? 1 : a.k[1]! < b.k[1]! ? -1 : a.k[1]! > b.k[1]! ? 1 : 0,
+      )
+      .map((e) => String(e.r.sifra));
+    // At once, before the page has prepared anything, and again once it has.
+    await c.sortBy(sortKey);
+    c.setSearchText(search);
+    await c.submitSearch();
+    const atOnce = c.rows.map((r) => String(r.sifra));
+    await new Promise((r) => setTimeout(r, 50));
+    await c.sortBy('sifra');
+    await c.sortBy(sortKey);
+    await c.submitSearch();
+    expect([atOnce, c.rows.map((r) => String(r.sifra))]).toEqual([expected, expected]);
+  });
+});
+
 describe('picking and closing', () => {
   test.each([
     ['an exact code', '     4', '     4'],

@@ -120,11 +120,13 @@ export class SifarnikListController {
   private _shown = true;
   private _focusGridOnLoad = true;
   private _rightsRequest: Promise<JsonObject> | null = null;
-  private _searchTexts = new WeakMap<object, string>();
   /** The rows of the last load before any page filter, and their orders by each sort column. */
   private _source: readonly SifarnikListRow[] = [];
   private readonly _orders = new SifarnikSortOrders();
-  private _orderTexts = new WeakMap<readonly SifarnikListRow[], string[]>();
+  /** The search text of each row of `_textsSource`, at the row's place; made once per list. */
+  private _texts: (string | undefined)[] = [];
+  private _textsSource: readonly SifarnikListRow[] | null = null;
+  private _textsMissing = 0;
   private _columns: { permissions: JsonObject; columns: SifarnikGridColumn[] } | null = null;
   private _searchColumns = '';
   private readonly _listeners = new Set<() => void>();
@@ -363,24 +365,49 @@ export class SifarnikListController {
     return { data, permissions: qorCachedSifarnikPermissions(rights, this.table), local: true };
   }
 
-  private _searchText = (row: SifarnikListRow): string => {
-    let t = this._searchTexts.get(row);
-    if (t === undefined) {
-      t = this.columns.map((c) => displayValue(this.entity, row, c.key).toLowerCase()).join('\u0000');
-      this._searchTexts.set(row, t);
+  /**
+   * A row's searchable text: its visible cells lower-cased, NUL between them. A NUL is neither a
+   * letter nor passed over between letters, so lower-casing the joined cells once gives the text
+   * that joining each cell lower-cased gives.
+   */
+  private _searchText(row: SifarnikListRow): string {
+    const columns = this.columns;
+    if (columns.length === 0) return '';
+    let t = displayValue(this.entity, row, (columns[0] as SifarnikGridColumn).key);
+    for (let c = 1; c < columns.length; c++)
+      t += '\u0000' + displayValue(this.entity, row, (columns[c] as SifarnikGridColumn).key);
+    return t.toLowerCase();
+  }
+
+  /** The search texts of `source`, kept until the list or the columns change. */
+  private _textsOf(source: readonly SifarnikListRow[]): (string | undefined)[] {
+    if (this._textsSource !== source) {
+      this._textsSource = source;
+      this._texts = new Array<string | undefined>(source.length);
+      this._textsMissing = source.length;
     }
-    return t;
-  };
+    return this._texts;
+  }
+
+  /** Makes the search texts of the rows from `from` to `to` that have none yet. */
+  private _makeTexts(source: readonly SifarnikListRow[], from: number, to: number): void {
+    const texts = this._textsOf(source);
+    if (this._textsMissing === 0) return;
+    for (let i = from; i < to; i++) {
+      if (texts[i] !== undefined) continue;
+      texts[i] = this._searchText(source[i] as SifarnikListRow);
+      this._textsMissing -= 1;
+    }
+  }
 
   private async _prepare(source: readonly SifarnikListRow[], yieldSlice: YieldSlice): Promise<void> {
     const chunk = 5_000;
     for (let from = 0; from < source.length; from += chunk) {
       await yieldSlice();
       if (!this._shown || this._source !== source) return;
-      for (const row of source.slice(from, from + chunk)) this._searchText(row);
+      this._makeTexts(source, from, Math.min(source.length, from + chunk));
     }
-    const order = this._orders.sorted(source, this.sortKey);
-    if (!this._orderTexts.has(order)) this._orderTexts.set(order, order.map(this._searchText));
+    this._orders.sorted(source, this.sortKey);
     const others = [...this.options.keys()].filter((k) => k !== this.sortKey);
     await this._orders.warm(source, others, yieldSlice);
   }
@@ -391,22 +418,27 @@ export class SifarnikListController {
     const names = columns.map((c) => c.key).join(',');
     if (names !== this._searchColumns) {
       this._searchColumns = names;
-      this._searchTexts = new WeakMap();
-      this._orderTexts = new WeakMap();
+      this._textsSource = null;
     }
-    let ordered = this._orders.sorted(this._source, this.sortKey);
+    const source = this._source;
+    let ordered = this._orders.sorted(source, this.sortKey);
+    let positions: ArrayLike<number> = this._orders.positions(source, this.sortKey);
     const allowed = this._o.allowedCodes;
-    if (allowed) ordered = ordered.filter((r) => allowed.has(String(r.sifra ?? '')));
+    if (allowed) {
+      const kept: number[] = [];
+      for (let i = 0; i < ordered.length; i++)
+        if (allowed.has(String((ordered[i] as SifarnikListRow).sifra ?? '')))
+          kept.push(positions[i] as number);
+      ordered = kept.map((p) => source[p] as SifarnikListRow);
+      positions = kept;
+    }
     const filter = { entity: this.entity, komerFilter: this.komerFilter, search: this.search, columns };
     if (filter.search.trim() === '') return filteredRows(ordered, filter);
-    // The search texts in the order's own sequence, kept with the order: a search walks one list.
-    let texts = this._orderTexts.get(ordered);
-    if (texts === undefined) {
-      texts = ordered.map(this._searchText);
-      this._orderTexts.set(ordered, texts);
-    }
-    const aligned = texts;
-    return filteredRows(ordered, filter, (_row, i) => aligned[i] as string);
+    // The search texts stand at the rows' places in the list: a row in the order is found by its place.
+    this._makeTexts(source, 0, source.length);
+    const texts = this._textsOf(source);
+    const at = positions;
+    return filteredRows(ordered, filter, (row, i) => texts[at[i] as number] ?? this._searchText(row));
   }
 
   async load(options: { keepIdentity?: string | null } = {}): Promise<void> {

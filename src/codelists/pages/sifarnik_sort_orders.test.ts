@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { SifarnikSortOrders, sortInSlices, sortKeyOf } from './sifarnik_sort_orders';
+import { SifarnikSortOrders, sortInSlices, sortKeyOf, sortedPositions } from './sifarnik_sort_orders';
 
 const tick = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -53,5 +53,44 @@ describe('the orders of a list', () => {
     orders.sorted(other, 'sifra');
     await stopped;
     expect([orders.has(list, 'pib'), orders.has(other, 'naziv')]).toEqual([false, false]);
+  });
+
+  // Keys drawn from a small alphabet (long common starts, many ties) or from many scripts (few
+  // units fit in one number), with blanks, empty keys and keys that begin others.
+  function drawnKeys(n: number, alphabet: string, seed: number): string[] {
+    let x = seed;
+    const next = (m: number): number => {
+      x = (x * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return x % m;
+    };
+    const chars = [...alphabet];
+    return Array.from({ length: n }, () => {
+      let k = '';
+      for (let len = next(7); len > 0; len--) k += chars[next(chars.length)] as string;
+      return k;
+    });
+  }
+  const serbian = 'aAčČćĆdđĐšŠžŽz Z0';
+  const manyScripts =
+    serbian + Array.from({ length: 600 }, (_, i) => String.fromCharCode(0x4e00 + i * 7)).join('');
+
+  test.each([
+    ['nothing', [] as string[]],
+    ['one key', ['Č']],
+    [
+      'ties, empty and blank keys, keys that begin others',
+      ['š', '', 'ša', ' ', 'š', 'Š', 'ša', '', 'š ', 's'],
+    ],
+    ['a list already in order', ['a', 'a', 'b', 'č', 'ž']],
+    ['33 drawn keys', drawnKeys(33, serbian, 1)],
+    ['5,000 drawn keys', drawnKeys(5_000, serbian, 2)],
+    ['5,000 keys of many scripts', drawnKeys(5_000, manyScripts, 3)],
+    ['names and codes as the page keys them', rows(4_097).map((r) => sortKeyOf(r, 'naziv'))],
+  ])('the sort at once of %s gives the order of a stable sort', (_name, keys) => {
+    const stable = keys
+      .map((k, i) => ({ k, i }))
+      .sort((a, b) => (a.k < b.k ? -1 : a.k > b.k ? 1 : 0))
+      .map((e) => e.i);
+    expect(Array.from(sortedPositions(keys))).toEqual(stable);
   });
 });

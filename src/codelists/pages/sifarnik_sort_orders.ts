@@ -35,6 +35,94 @@ function insertionSorted(keys: readonly string[], index: Int32Array, from: numbe
   }
 }
 
+// The sort at once compares numbers, not texts: a few units of each key from the same depth, each
+// as its rank among the units that occur, and the row's position after them, make one whole
+// number that orders as the key's units there and then the position. One numeric sort of those
+// orders the rows by those units; rows still tied are ordered the same way by the next units.
+// Comparing whole keys would read the common start of every name (the same word, the same letters
+// č ć š đ ž) again in every comparison.
+const SMALL = 32;
+
+/**
+ * The positions of `keys` in the order of `<` on their UTF-16 units, equal keys in the order they
+ * came: the order a stable sort of the keys gives.
+ */
+export function sortedPositions(keys: readonly string[]): Int32Array {
+  const n = keys.length;
+  const a = new Int32Array(n);
+  for (let i = 0; i < n; i++) a[i] = i;
+  // A list already in order (by code, as lists arrive) stays as it is.
+  let ordered = true;
+  for (let i = 1; i < n && ordered; i++) ordered = (keys[i - 1] as string) <= (keys[i] as string);
+  if (ordered) return a;
+  // Each unit that occurs gets its rank in unit order, from 1; 0 stands for "the key has ended".
+  const rank = new Int32Array(65_536);
+  for (let i = 0; i < n; i++) {
+    const k = keys[i] as string;
+    for (let p = 0; p < k.length; p++) rank[k.charCodeAt(p)] = 1;
+  }
+  let units = 0;
+  for (let u = 0; u < rank.length; u++) if (rank[u] !== 0) rank[u] = ++units;
+  const positionBits = Math.ceil(Math.log2(n));
+  const unitBits = Math.ceil(Math.log2(units + 1));
+  // Whole numbers up to 2^53 are exact in a double; with at most 2^32 rows and 16 bits a unit,
+  // at least one unit fits beside the position.
+  const perStep = Math.floor((53 - positionBits) / unitBits);
+  const positionScale = 2 ** positionBits;
+  const unitScale = 2 ** unitBits;
+  const numbers = new Float64Array(n);
+  // Ranges of `a` whose keys agree up to a depth; their positions stand in ascending order.
+  const work: number[] = [0, n, 0];
+  while (work.length > 0) {
+    const depth = work.pop() as number;
+    const hi = work.pop() as number;
+    const lo = work.pop() as number;
+    if (hi - lo <= SMALL) {
+      // Insertion by whole keys: the common start compares equal, ties keep their order.
+      for (let i = lo + 1; i < hi; i++) {
+        const v = a[i] as number;
+        const k = keys[v] as string;
+        let j = i - 1;
+        while (j >= lo && (keys[a[j] as number] as string) > k) {
+          a[j + 1] = a[j] as number;
+          j--;
+        }
+        a[j + 1] = v;
+      }
+      continue;
+    }
+    const end = depth + perStep;
+    for (let i = lo; i < hi; i++) {
+      const position = a[i] as number;
+      const k = keys[position] as string;
+      let v = 0;
+      for (let p = depth; p < end; p++)
+        v = v * unitScale + (p < k.length ? (rank[k.charCodeAt(p)] as number) : 0);
+      numbers[i] = v * positionScale + position;
+    }
+    const part = numbers.subarray(lo, hi);
+    part.sort();
+    let runStart = lo;
+    let runUnits = -1;
+    for (let i = lo; i <= hi; i++) {
+      let head = -1;
+      if (i < hi) {
+        const x = numbers[i] as number;
+        head = Math.floor(x / positionScale);
+        a[i] = x - head * positionScale;
+      }
+      if (head !== runUnits) {
+        // A run of keys with the same units here goes on to the next units, unless they ended
+        // (the last unit is "ended"): then they are equal and already in the order they came.
+        if (i - runStart > 1 && runUnits % unitScale !== 0) work.push(runStart, i, end);
+        runStart = i;
+        runUnits = head;
+      }
+    }
+  }
+  return a;
+}
+
 /**
  * A stable merge sort of row positions by their keys that gives the thread back every few
  * milliseconds; the same order a stable sort of the rows by their keys gives.
@@ -81,19 +169,32 @@ export async function sortInSlices(
   return a;
 }
 
+type Order = { readonly rows: readonly SifarnikListRow[]; readonly positions: Int32Array };
+
+function orderOf(source: readonly SifarnikListRow[], positions: Int32Array): Order {
+  return { rows: Array.from(positions, (i) => source[i] as SifarnikListRow), positions };
+}
+
 export class SifarnikSortOrders {
   private _source: readonly SifarnikListRow[] | null = null;
-  private readonly _orders = new Map<string, readonly SifarnikListRow[]>();
+  private readonly _orders = new Map<string, Order>();
   private _warming = 0;
 
   /** The rows in the order of the column; sorted now when this list has no such order yet. */
   sorted(source: readonly SifarnikListRow[], column: string): readonly SifarnikListRow[] {
+    return this._order(source, column).rows;
+  }
+
+  /** Where each row of `sorted(source, column)` stands in `source`. */
+  positions(source: readonly SifarnikListRow[], column: string): Int32Array {
+    return this._order(source, column).positions;
+  }
+
+  private _order(source: readonly SifarnikListRow[], column: string): Order {
     this._use(source);
     let order = this._orders.get(column);
     if (order === undefined) {
-      const keyed = source.map((row) => ({ row, k: sortKeyOf(row, column) }));
-      keyed.sort((x, y) => (x.k < y.k ? -1 : x.k > y.k ? 1 : 0));
-      order = keyed.map((e) => e.row);
+      order = orderOf(source, sortedPositions(keysOf(source, column)));
       this._orders.set(column, order);
     }
     return order;
@@ -119,11 +220,7 @@ export class SifarnikSortOrders {
       if (!wanted()) return;
       const index = await sortInSlices(keysOf(source, column), yieldSlice, wanted);
       if (index === null || !wanted()) return;
-      if (!this._orders.has(column))
-        this._orders.set(
-          column,
-          Array.from(index, (i) => source[i] as SifarnikListRow),
-        );
+      if (!this._orders.has(column)) this._orders.set(column, orderOf(source, index));
     }
   }
 
