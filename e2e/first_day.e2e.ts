@@ -465,6 +465,44 @@ describe("a bookkeeper's first day", () => {
     });
   });
 
+  // The partner list asks for its commercialists after its rows: their late answer, which
+  // brings in the filter above the grid, leaves the name being typed in the new row as it is.
+  test('a name typed in a new partner row is kept when the commercialists come in late', async () => {
+    await withApp(async (app) => {
+      const { page } = app;
+      const route = await routeHostRequests(page);
+      await page.reload();
+      await signInToSelector(page);
+      const komer = route.hold((t) => t.includes('/sifarnici/list') && t.includes('komercijalisti'));
+      await openCodeListsHome(page);
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      const list = page.getByTestId('sifarnik-page-partneri');
+      await list.locator('.qor-table [role="row"]').nth(1).waitFor({ timeout: START_STEP_MS });
+      await komer.held;
+      await list.locator('.qor-table').focus();
+      await page.keyboard.press('Insert');
+      await page.getByTestId('qor-edit-cell').waitFor();
+      await page.keyboard.press('Enter');
+      await page.keyboard.type('Kupac');
+      komer.letGo();
+      await page.getByTestId('sifarnik-komer').waitFor({ timeout: START_STEP_MS });
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+      const name = 'Kupac 7 d.o.o.';
+      await page.keyboard.type(name.slice('Kupac'.length));
+      const mark = standIn.requestLog.length;
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Escape');
+      await expect
+        .poll(() => standIn.requestLog.slice(mark).filter((e) => e.path === '/sifarnici/save').length, {
+          timeout: START_STEP_MS,
+        })
+        .toBe(1);
+      const save = standIn.requestLog.slice(mark).find((e) => e.path === '/sifarnici/save');
+      expect(JSON.stringify(save?.body)).toContain(name);
+    });
+  });
+
   // Typed at once while the row is saved and its grid settles: the first Esc saves the row, the
   // next leaves the list once it is drawn again, the last the code-list home, as typed one by one.
   test.each([

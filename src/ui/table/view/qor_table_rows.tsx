@@ -95,7 +95,13 @@ export function qorViewportRowElements(p: {
       />
     );
     const wrapped = props.rowWrapper?.(visible, built);
-    // Keyed by slot: a row scrolling in reuses the elements of the one that left.
-    return <Fragment key={item.slot}>{wrapped !== null && wrapped !== undefined ? wrapped : built}</Fragment>;
+    // Keyed by slot: a row scrolling in reuses the elements of the one that left. The row in edit
+    // keeps its own key, so that a window drawn anew (the grid made shorter or taller while a cell
+    // is typed in) moves its field instead of making a new one, with the text, caret and keys kept.
+    return (
+      <Fragment key={editing !== null ? 'edit' : item.slot}>
+        {wrapped !== null && wrapped !== undefined ? wrapped : built}
+      </Fragment>
+    );
   });
 }
