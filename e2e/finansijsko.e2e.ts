@@ -8,6 +8,7 @@ import { LedgerStore } from '../server/store/ledger_store';
 import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
+import { routeHostRequests } from './pages/host_requests';
 import { chooseYear, signInToSelector, signInToWorkspace } from './pages/selector_page';
 import { DEMO_YEARS } from '../server/seed/demo_seed';
 
@@ -353,6 +354,41 @@ describe('the financial window', () => {
         'Ova obrada je već upisana u nalog.',
       ]);
       expect(previews.length).toBeGreaterThanOrEqual(2);
+    });
+  });
+
+  test('Insert pressed while the journals of a kind are still on their way proposes the number after those that come', async () => {
+    await withApp('01', async (app) => {
+      const { page } = app;
+      // The page's request for a kind's journals waits on its way to the host until the test lets
+      // it go; the kinds and the items pass.
+      const route = await routeHostRequests(page);
+      // The page opens its channel anew through the route.
+      await page.reload();
+      const fin = await signedIn(app);
+      await fin.openFromSelector();
+      await expect.poll(() => fin.headers.rowCount(), { timeout: 15_000 }).toBeGreaterThan(0);
+      const journals = route.hold((t) => /\/fin\/nalozi(?![/\w-])/.test(t));
+      await fin.chooseKind('E2');
+      await journals.held;
+      expect(await fin.headers.rowCount()).toBe(0);
+      await fin.headers.focus();
+      await fin.headers.press('Insert');
+      journals.letGo();
+      await fin.headers.editor.waitFor({ timeout: 15_000 });
+      const proposed = await fin.headers.editor.inputValue();
+      // The next number after the greatest of the journals the grid shows beside the new row.
+      const numbers = async (): Promise<number[]> =>
+        (await fin.headers.rows.locator('[data-col="0"]').allInnerTexts())
+          .map((t) => t.trim())
+          .filter((t) => /^\d+$/.test(t))
+          .map(Number);
+      await expect.poll(async () => (await numbers()).length, { timeout: 15_000 }).toBeGreaterThan(1);
+      expect(proposed).toBe(String(Math.max(...(await numbers())) + 1));
+      expect(await fin.headers.editor.inputValue()).toBe(proposed);
+      // The untouched new row goes on Escape without a question.
+      await fin.headers.press('Escape');
+      await fin.headers.editor.waitFor({ state: 'detached' });
     });
   });
 

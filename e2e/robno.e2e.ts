@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { routeHostRequests } from './pages/host_requests';
 import { openOrder12HeaderEditor, openRobno, robIdle, robPanelRows } from './pages/robno_page';
 import { START_STEP_MS } from './pages/start_waits';
 
@@ -101,6 +102,33 @@ describe('the goods window', () => {
       await page.getByTestId('rob-panel:0').waitFor();
       await expect.poll(() => robPanelRows(page, 1)).toEqual(['A', '1', '2', '7']);
       expect(await shownText(page.getByTestId('rob-panel-title:1'))).toBe('Vrsta naloga: 11, Prodaja');
+    });
+  });
+
+  test("Insert on the orders while the selected order's documents are still on their way makes the new order", async () => {
+    await withApp(async (page) => {
+      // The page's request for an order's documents waits on its way to the host until the test
+      // lets it go.
+      const route = await routeHostRequests(page);
+      // The page opens its channel anew through the route.
+      await page.reload();
+      await openRobno(page);
+      await robIdle(page);
+      const documents = route.hold('/rob/nalozi/dokumenti');
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => robPanelRows(page, 1), { timeout: 10_000 }).not.toEqual([]);
+      await documents.held;
+      const orders = await robPanelRows(page, 1);
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('Insert');
+      documents.letGo();
+      // The new order proposes the number after the greatest of those listed.
+      const top = Math.max(...orders.filter((o) => /^\d+$/.test(o)).map(Number));
+      const input = page.getByTestId('rob-panel:1').locator('.qor-table__row input').first();
+      await expect.poll(() => input.inputValue({ timeout: 2000 }), { timeout: 10_000 }).toBe(String(top + 1));
+      await robIdle(page);
+      expect(await input.inputValue()).toBe(String(top + 1));
+      await page.keyboard.press('Escape');
     });
   });
 

@@ -415,6 +415,28 @@ describe('the goods window state', () => {
     ).toEqual([false, false]);
   });
 
+  test('the orders take a new row once they are listed, while the documents of the selected one still load', async () => {
+    const { state, hold } = makeState(DATA);
+    const orders = hold('nalozi:11');
+    const documents = hold('dokumenti:11/1');
+    const loaded = state.loadVrste({ keep: '11' });
+    await flush();
+    const inserts = () => [state.rights(1).canInsert, state.rights(2).canInsert];
+    expect(state.nalozi).toEqual([]);
+    expect(inserts()).toEqual([false, false]);
+    orders();
+    await flush();
+    expect([state.loadingNalozi, state.loadingDokumenti, state.nalozi.length > 0]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(inserts()).toEqual([true, false]);
+    documents();
+    await loaded;
+    expect(inserts()).toEqual([true, true]);
+  });
+
   test('rights: "000" cannot add kinds; an edited document row takes the insert rights of the other panels', async () => {
     const plain = makeState(DATA, { effectiveOperId: '000' });
     await plain.state.loadVrste();

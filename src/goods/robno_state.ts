@@ -670,8 +670,18 @@ export class RobnoState extends RobStateNotifier {
 
   // ---- rights and new rows
 
+  /**
+   * Whether a panel's own list is still on its way. The orders' load goes on through the
+   * documents of the selected order, but the orders themselves are there once they are listed.
+   */
   private _levelLoading(level: RobLevel): boolean {
-    return level === 0 ? this.loadingVrste : level === 1 ? this.loadingNalozi : this.loadingDokumenti;
+    if (level === 1) return this.loadingNalozi && !this._naloziListed;
+    return level === 0 ? this.loadingVrste : this.loadingDokumenti;
+  }
+
+  private get _naloziListed(): boolean {
+    const kind = this.selectedVnal;
+    return kind !== null && this.naloziVnal === kind.vnal;
   }
 
   get canDeleteVrsta(): boolean {

@@ -231,15 +231,18 @@ export function topGrid(
     // row stays open to the delete, which refuses it with its own message.
     rowEditable: () => allowed,
     rowDeletable: (r) => panel === HEADERS || (canDeleteType(c) && finText(r, 'VNAL') === c.shownKind),
-    newRow: () =>
-      panel === KINDS
-        ? { VNAL: '', NAZIV: '' }
-        : {
-            NALOG: proposeNalog(c.headers),
+    ...(panel === KINDS
+      ? { newRow: () => ({ VNAL: '', NAZIV: '' }) }
+      : {
+          // The next number is counted from the journals of the kind once their list has come;
+          // a list that did not come proposes none, and the server gives the number on saving.
+          newRowAsync: async () => ({
+            NALOG: (await c.headersRead()) ? proposeNalog(c.headers) : '',
             DATUM: proposeDatum(c.session.posGod, c.today()),
             STATUS: '',
             DATOBR: '',
-          },
+          }),
+        }),
   };
   const callbacks: QorTableCallbacks = {
     controller: c.controllers[panel],

@@ -9,6 +9,7 @@ import {
   stopFinWorld,
   type FinTestWorld,
 } from '../../../../testing/finance/fin_window_test_kit';
+import { topGrid } from './fin_top_grids';
 import { HEADERS, ITEMS, KINDS } from './fin_window_state';
 
 let w: FinTestWorld;
@@ -61,6 +62,26 @@ describe('loading the three panels', () => {
     await new Promise((r) => setTimeout(r, 200));
     expect(numbers(c.headers, 'NALOG')).toEqual(['1', '2', '3']);
     expect([c.shownKind, c.loading[HEADERS]]).toEqual(['40', false]);
+    c.dispose();
+  });
+
+  test('a new journal asked for while the journals still load is numbered after those that come', async () => {
+    const { c, api } = finWindow(w);
+    await c.start();
+    const release = api.hold(FIN_NALOZI_API.nalozi);
+    c.select(KINDS, 3);
+    expect(c.headers).toEqual([]);
+    let proposed: Record<string, unknown> | null = null;
+    const asked = topGrid(c, HEADERS)
+      .config.newRowAsync?.()
+      .then((row) => (proposed = row));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(proposed).toBeNull();
+    release();
+    await asked;
+    const greatest = Math.max(...numbers(c.headers, 'NALOG').map(Number));
+    expect([c.shownKind, finText(proposed, 'NALOG')]).toEqual(['40', String(greatest + 1)]);
+    expect(greatest).toBeGreaterThan(0);
     c.dispose();
   });
 

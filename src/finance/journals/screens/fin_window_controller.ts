@@ -170,6 +170,24 @@ export class FinWindowController {
     for (const l of [...this._listeners]) l();
   }
 
+  /**
+   * Settles once no list of kinds or journals is on its way: true when the journals shown are
+   * those of the selected kind, false when the window closed or their list did not come.
+   */
+  headersRead(): Promise<boolean> {
+    const done = (): boolean => !this.open || (!this.loading[KINDS] && !this.loading[HEADERS]);
+    const read = (): boolean =>
+      this.open && this.kind !== null && this.shownKind === finText(this.kind, 'VNAL');
+    if (done()) return Promise.resolve(read());
+    return new Promise((resolve) => {
+      const stop = this.subscribe(() => {
+        if (!done()) return;
+        stop();
+        resolve(read());
+      });
+    });
+  }
+
   // ---- derived values -----------------------------------------------------------------------
 
   rows(panel: FinPanel): FinRow[] {
