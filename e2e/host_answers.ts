@@ -7,21 +7,10 @@
 // every ordinary run), nothing is routed.
 
 import type { BrowserContext, Page } from 'playwright-core';
+import { seededRandom } from '../testing/base/seeded_random';
 
 /** Where the page keeps the code it loads again with (src/platform/browser/host_channel). */
 const NEXT_CODE_KEY = 'qor.host.next-code';
-
-/** A small seeded generator of numbers in [0, 1). */
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 let contexts = 0;
 
@@ -52,7 +41,7 @@ export async function delayHostAnswers(context: BrowserContext): Promise<boolean
   const methods = (process.env.QOR_E2E_DELAY_METHODS ?? 'http.request,http.openStream').split(',');
   // Each context of a file draws from its own sequence, so one test's delays do not hang on
   // how many answers the tests before it had.
-  const next = seeded(Number(seedText) * 7919 + contexts++);
+  const next = seededRandom(Number(seedText) * 7919 + contexts++);
   await context.routeWebSocket(/.*/, (ws) => {
     const host = ws.connectToServer();
     let open = true;
