@@ -234,38 +234,25 @@ describe('the financial code list editor', () => {
     });
   });
 
-  test('keys typed while the refused cell’s editor is drawn anew, before it has the focus, reach it', async () => {
+  test('the refused cell’s editor stays the same field while the refusal is shown, and keys typed at once reach it', async () => {
     await withApp(async (page) => {
       const { panel, editor } = await startShortPosition(page);
-      // From here on a cell editor drawn anew takes the focus only once the test lets it, as on
-      // a page whose frames come late: the focus is with nobody meanwhile, or on the screen's
-      // frame, where the page puts a focus left with nobody.
+      // The message under the grid makes it shorter and its window of rows is drawn anew; the
+      // field being typed in must be moved with its row, not made again (a field made again
+      // takes the focus late and starts with its caret at 0, so the next key replaces the text).
       await page.evaluate(() => {
-        const w = window as unknown as { e2eFocus?: () => void };
-        const focus = HTMLElement.prototype.focus;
-        const late: (() => void)[] = [];
-        w.e2eFocus = () => {
-          HTMLElement.prototype.focus = focus;
-          for (const run of late.splice(0)) run();
-        };
-        HTMLElement.prototype.focus = function (this: HTMLElement, options?: FocusOptions) {
-          if (!this.matches('input.qor-table__editor') || this === document.activeElement)
-            return focus.call(this, options);
-          late.push(() => focus.call(this, options));
-        };
+        (window as unknown as { e2eEditor?: Element | null }).e2eEditor = document.activeElement;
       });
       await page.keyboard.press('Enter');
       await expect.poll(() => panel.textContent()).toContain('Oznaka: tačno 6 znakova.');
       await page.keyboard.press('Control+A');
       await page.keyboard.type('001234');
-      const away = await page.evaluate(() => document.activeElement?.matches('input.qor-table__editor'));
-      await page.evaluate(() => (window as unknown as { e2eFocus: () => void }).e2eFocus());
-      await expect
-        .poll(() => editor.evaluate((el) => el === document.activeElement), { timeout: 15_000 })
-        .toBe(true);
+      const same = await page.evaluate(() => {
+        const kept = (window as unknown as { e2eEditor?: Element | null }).e2eEditor;
+        return kept?.matches('input.qor-table__editor') === true && kept === document.activeElement;
+      });
+      expect(same).toBe(true);
       await expect.poll(() => editor.inputValue()).toBe('001234');
-      // The keys were typed before the editor had the focus.
-      expect(away).toBe(false);
     });
   });
 
