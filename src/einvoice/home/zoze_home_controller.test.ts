@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { addDays, localDateOf, toDisplayDate } from '../../base/dates/calendar_date';
 import { startZozeWorld, type ZozeWorld } from '../../../testing/einvoice/zoze_test_kit';
 import type { ZozeRow } from '../zoze_row';
 import type { ZozeRepository } from '../repository/zoze_repository';
@@ -23,6 +22,20 @@ beforeAll(async () => {
 afterAll(async () => {
   await w.close();
 });
+
+/**
+ * The last day a missing period of the business year reaches: yesterday by Belgrade's calendar,
+ * but never past the year's last day (read with the platform's own time zone data).
+ */
+function missingUntil(year: string): string {
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Belgrade' })
+    .format(new Date())
+    .split('-')
+    .map(Number) as [number, number, number];
+  const yesterday = new Date(Date.UTC(y, m - 1, d - 1)).toISOString().slice(0, 10);
+  const last = yesterday < `${year}-12-31` ? yesterday : `${year}-12-31`;
+  return `${last.slice(8, 10)}.${last.slice(5, 7)}.${last.slice(0, 4)}`;
+}
 
 let logins = 0;
 /** Another login each time: what the page asks once and what it runs belong to one login. */
@@ -254,7 +267,7 @@ describe('the missing period at open', () => {
     await no.c.offerMissingPeriod();
     expect(no.asked[0]?.slice(0, 2)).toEqual([
       'SEF eRačuni nisu potvrđeno provereni posle 02.01.2026.',
-      `Nedostaje period 03.01.2026 - ${toDisplayDate(addDays(localDateOf(Date.now()), -1))}.`,
+      `Nedostaje period 03.01.2026 - ${missingUntil('2026')}.`,
     ]);
     expect([no.c.syncFrom, no.c.syncTo]).toEqual(before);
     // The page opened again in the same login does not ask again.
