@@ -61,13 +61,28 @@ describe('announced endpoints and identities', () => {
 // sandbox, with a certificate for the public name.
 const canMakeNamespace =
   process.platform === 'linux' && process.getuid?.() === 0 && fs.existsSync('/usr/sbin/ip');
-const tag = String(process.pid % 10000);
+const tag = String(process.pid);
 const NS = `qor-lan-${tag}`;
 const VETH = `qlan${tag}`;
-const NET = `10.213.${Number(tag) % 250}`;
+const NET = `10.213.${freeSubnet()}`;
 const HOST_A = `${NET}.2`;
 const HOST_B = `${NET}.3`;
 const PUBLIC = 'https://srv.example:8443';
+
+/**
+ * A 10.213.N subnet no interface of this machine has: another run at the same time, or one that
+ * was ended before it could clean up, must not answer in place of this run's host.
+ */
+function freeSubnet(): number {
+  if (!canMakeNamespace) return 0;
+  const listed = execFileSync('ip', ['-4', '-o', 'addr', 'show']).toString();
+  const used = new Set([...listed.matchAll(/\b10\.213\.(\d+)\./g)].map((m) => Number(m[1])));
+  for (let i = 0; i < 250; i += 1) {
+    const n = ((process.pid + i) % 250) + 1;
+    if (!used.has(n)) return n;
+  }
+  throw new Error('no free 10.213.N subnet for the test host');
+}
 
 const SERVER_SCRIPT = String.raw`
 const https = require('node:https');
