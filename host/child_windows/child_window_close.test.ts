@@ -222,27 +222,7 @@ describe('a separate window closed by the window manager, its page gone with it'
 
 describe('a separate window closed while its process is slow to end', () => {
   test('the opener is done once the window has gone, and the next opens where it was left', async () => {
-    const owner = new QorNativeWindows({ ...platform, childWindows: service });
-    const session = AppSession.fromWindowJson(fixture);
-    owner.mainWindow = { session: () => session };
-    const store = new Map<string, PrefValue>();
-    const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-    const deps: NativePreviewDeps = {
-      // A store that takes its time, as one does on a loaded machine.
-      prefs: {
-        get: async (k) => store.get(k) ?? null,
-        set: async (k, v) => void (await pause(150), store.set(k, v)),
-        remove: async (k) => void (await pause(150), store.delete(k)),
-      },
-      windows: {
-        state: async () => null,
-        workAreas: async () => [{ left: 0, top: 0, width: 1920, height: 1080 }],
-      },
-      open: (payload, namespace, onGeometry) => owner.open(payload, namespace, onGeometry),
-      now: () => Date.now(),
-    };
-    const open = () =>
-      openNativePreview(deps, SESSION, { kind: 'pdf', title: 'Promet' }, { namespace: 'reports' });
+    const { owner, open } = mainPage();
 
     const first = await open();
     const c = children[0]!;
