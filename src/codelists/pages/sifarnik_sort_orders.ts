@@ -79,16 +79,7 @@ export function sortedPositions(keys: readonly string[]): Int32Array {
     const lo = work.pop() as number;
     if (hi - lo <= SMALL) {
       // Insertion by whole keys: the common start compares equal, ties keep their order.
-      for (let i = lo + 1; i < hi; i++) {
-        const v = a[i] as number;
-        const k = keys[v] as string;
-        let j = i - 1;
-        while (j >= lo && (keys[a[j] as number] as string) > k) {
-          a[j + 1] = a[j] as number;
-          j--;
-        }
-        a[j + 1] = v;
-      }
+      insertionSorted(keys, a, lo, hi);
       continue;
     }
     const end = depth + perStep;
