@@ -632,12 +632,20 @@ export function readVariable(rt: QorRuntimeState, site: QorVariableSite): QorVal
       const area = areas.selectedArea();
       if (area !== undefined) {
         const recno = area.recno;
-        const rows = area.rows;
-        const record = recno >= 1 && recno <= rows.length ? rows[recno - 1]! : area.currentToRead;
-        const shape = record instanceof DbfRecord ? record.shapeNow() : null;
+        const list = area.list;
+        // A table's record not made yet is read from the table's bytes, with no record made.
+        const unmade =
+          list !== null && recno >= 1 && recno <= list.length && list.madeAt(recno - 1) === undefined;
+        const record = unmade
+          ? null
+          : recno >= 1 && recno <= area.count
+            ? area.recordAt(recno - 1)
+            : area.currentToRead;
+        const shape = unmade ? list.shape : record instanceof DbfRecord ? record.shapeNow() : null;
         if (shape !== null && shape === site.rowShape) {
           const place = site.rowPlace;
-          if (place >= 0) return (record as DbfRecord).valueAtPlace(place);
+          if (place >= 0)
+            return unmade ? list.valueAt(recno - 1, place) : (record as DbfRecord).valueAtPlace(place);
           const v = site.held(rt.context);
           if (v !== undefined) return v;
         }
@@ -660,9 +668,24 @@ function fieldMantissa(rt: QorRuntimeState, site: QorVariableSite): number {
   const area = areas.selectedArea();
   if (area === undefined) return NaN;
   const recno = area.recno;
-  const rows = area.rows;
-  const record = recno >= 1 && recno <= rows.length ? rows[recno - 1]! : area.blank;
+  const list = area.list;
+  if (list !== null && recno >= 1 && recno <= list.length && list.madeAt(recno - 1) === undefined) {
+    // A table's record not made yet: the digits read from the table's bytes.
+    const place = placeIn(list.shape, site);
+    return place >= 0 ? list.mantissaAt(recno - 1, place) : NaN;
+  }
+  const record = recno >= 1 && recno <= area.count ? area.recordAt(recno - 1) : area.blank;
   return record instanceof DbfRecord ? recordMantissa(record, site) : NaN;
+}
+
+/** The place of the site's name in records of `shape`, -1 for a name not of it. */
+function placeIn(shape: DbfRecordShape, site: QorVariableSite): number {
+  if (shape !== site.rowShape) {
+    // A record of a shape the site has not met: the name's place in it, as a read takes it.
+    site.rowShape = shape;
+    site.rowPlace = shape.placeOf(site.key) ?? -1;
+  }
+  return site.rowPlace;
 }
 
 /** `fieldMantissa` of `site` in a table's `record`. */
