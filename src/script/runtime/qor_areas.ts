@@ -63,6 +63,11 @@ export class QorArea {
     return rows !== null ? rows[index]! : this._list!.at(index);
   }
 
+  /** The list `rows` gives once it is made, else null (while `list` holds the records). */
+  get heldRows(): QorRecord[] | null {
+    return this._rows;
+  }
+
   /**
    * The table's records while none is changed, added or asked for as `rows`, made as they are
    * asked for; null once `rows` holds them.
