@@ -6,6 +6,7 @@ import {
   type KitInvoice,
 } from '../../../testing/fiscal/fiscal_sales_export_kit';
 import { sha256HexOfText } from '../../base/codecs/sha256';
+import { rawSha256 } from '../../../testing/fiscal/fiscal_sales_raw_reader';
 import { FiscalSalesExport } from './fiscal_sales_export';
 import {
   serveFiscalSalesRequest,
@@ -207,6 +208,29 @@ describe('document faults end the reading in both modes', () => {
     );
     expect(FiscalSalesExport.recognizes(wide)).toBe(true);
     expect(() => FiscalSalesExport.read(wide)).toThrow('XML fiskalne prodaje je prevelik (30 MB).');
+  });
+
+  // Bytes counted as the text is sent: a character beyond the first plane is four bytes in two
+  // code units, a lone half of such a pair is sent as the three bytes of a replacement character
+  // (such a text is then refused by the parser, but not for its size).
+  test.each([
+    ['four-byte letters', '𝄞'],
+    ['lone halves of pairs', '\ud834'],
+    ['lone second halves', '\udd1e'],
+  ])('the limit counts %s as they are sent', (_, unit) => {
+    const base = exportXml([{}]);
+    const padded = (n: number, spaces: number): string =>
+      base.replace('</ArrayOfInvoice>', `<!--${unit.repeat(n)}-->${' '.repeat(spaces)}</ArrayOfInvoice>`);
+    const bytesOf = (text: string): number => Buffer.byteLength(text, 'utf8');
+    const n = 2_000_000;
+    const spaces = 30_000_000 - bytesOf(padded(n, 0));
+    expect(spaces).toBeGreaterThan(0);
+    const exact = padded(n, spaces);
+    expect(bytesOf(exact)).toBe(30_000_000);
+    const tooLarge = 'XML fiskalne prodaje je prevelik (30 MB).';
+    expect(() => FiscalSalesExport.read(exact)).not.toThrow(tooLarge);
+    const over = padded(n, spaces + 1);
+    expect(() => FiscalSalesExport.read(over)).toThrow(tooLarge);
   });
 });
 

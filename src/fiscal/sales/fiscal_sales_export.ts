@@ -8,7 +8,7 @@
 // parsed first and then checked: the parser's, the root's, the count's, then the receipts'.
 
 import { AppError } from '../../base/errors';
-import { sha256HexOfText } from '../../base/codecs/sha256';
+import { Sha256 } from '../../base/codecs/sha256';
 import { QorNumber } from '../../script/values/qor_number';
 import { salesMoney } from './fiscal_sales_model';
 import {
@@ -96,22 +96,16 @@ function firstValue(parent: XmlElement, names: readonly string[]): string {
   return '';
 }
 
-function utf8Length(text: string): number {
-  // Counted without encoding: a 30 MB text need not be copied just to measure it.
-  let n = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0x80) n += 1;
-    else if (c < 0x800) n += 2;
-    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
-      const d = text.charCodeAt(i + 1);
-      if (d >= 0xdc00 && d <= 0xdfff) {
-        n += 4;
-        i++;
-      } else n += 3;
-    } else n += 3;
-  }
-  return n;
+/**
+ * The text's UTF-8 bytes, or the refusal of a text above the limit. A text of more code units
+ * than the limit has more bytes than it, so a long one is refused before it is encoded; the bytes
+ * are kept for the digest of the reading, which would otherwise encode the text a second time.
+ */
+function limitedBytes(text: string): Uint8Array {
+  if (text.length > MAX_EXPORT_BYTES) fail(EXPORT_TOO_LARGE_TEXT);
+  const bytes = new TextEncoder().encode(text);
+  if (bytes.length > MAX_EXPORT_BYTES) fail(EXPORT_TOO_LARGE_TEXT);
+  return bytes;
 }
 
 /** Parses the whole text; a text that is not well-formed fails with the parser's own words. */
@@ -357,7 +351,7 @@ export class FiscalSalesExport {
 
   /** Reads the export; in review mode faulty receipts become issues instead of ending the reading. */
   static read(text: string, { collectIssues = false }: { collectIssues?: boolean } = {}): FiscalSalesExport {
-    if (utf8Length(text) > MAX_EXPORT_BYTES) fail(EXPORT_TOO_LARGE_TEXT);
+    const bytes = limitedBytes(text);
     if (DECLARATION.test(text)) fail(EXPORT_DECLARATION_TEXT);
     let rootLocal: string | null = null;
     let records = 0;
@@ -397,7 +391,7 @@ export class FiscalSalesExport {
     if (records === 0 || records > MAX_EXPORT_RECEIPTS) fail(EXPORT_COUNT_TEXT);
     if (!collectIssues) {
       if (fault !== null) throw (fault as { error: unknown }).error;
-      return new FiscalSalesExport(invoices, [], sha256HexOfText(text));
+      return new FiscalSalesExport(invoices, [], new Sha256().update(bytes).hex());
     }
     const issues: FiscalSalesIssue[] = [];
     for (const o of outcomes) {
@@ -407,7 +401,7 @@ export class FiscalSalesExport {
       else if (o.kind === 'issue') issues.push(issueOf(o.issue, o.reason));
       else throw o.error;
     }
-    return new FiscalSalesExport(invoices, issues, sha256HexOfText(text));
+    return new FiscalSalesExport(invoices, issues, new Sha256().update(bytes).hex());
   }
 
   static readReviewed(text: string): FiscalSalesExport {
