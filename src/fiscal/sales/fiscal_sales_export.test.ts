@@ -147,9 +147,10 @@ describe('document faults end the reading in both modes', () => {
       exportXml([{}]).replace('</ArrayOfInvoice>', '<Note/></ArrayOfInvoice>'),
       'Nepoznat zapis u poreskom izvozu.',
     ],
-  ])('%s', (_, xml, message) => {
+  ])('%s', async (_, xml, message) => {
     expect(() => FiscalSalesExport.read(xml)).toThrow(message);
     expect(() => FiscalSalesExport.readReviewed(xml)).toThrow(message);
+    await expect(FiscalSalesExport.readReviewedDigestingAside(xml)).rejects.toThrow(message);
   });
 
   test('an unparsable text fails with the parser error', () => {
@@ -217,7 +218,7 @@ describe('document faults end the reading in both modes', () => {
     ['four-byte letters', '𝄞'],
     ['lone halves of pairs', '\ud834'],
     ['lone second halves', '\udd1e'],
-  ])('the limit counts %s as they are sent', (_, unit) => {
+  ])('the limit counts %s as they are sent', async (_, unit) => {
     const base = exportXml([{}]);
     const padded = (n: number, spaces: number): string =>
       base.replace('</ArrayOfInvoice>', `<!--${unit.repeat(n)}-->${' '.repeat(spaces)}</ArrayOfInvoice>`);
@@ -229,8 +230,15 @@ describe('document faults end the reading in both modes', () => {
     expect(bytesOf(exact)).toBe(30_000_000);
     const tooLarge = 'XML fiskalne prodaje je prevelik (30 MB).';
     expect(() => FiscalSalesExport.read(exact)).not.toThrow(tooLarge);
+    await expect(
+      FiscalSalesExport.readReviewedDigestingAside(exact).then(
+        (read) => read.sha256,
+        (e: unknown) => String(e),
+      ),
+    ).resolves.not.toContain(tooLarge);
     const over = padded(n, spaces + 1);
     expect(() => FiscalSalesExport.read(over)).toThrow(tooLarge);
+    await expect(FiscalSalesExport.readReviewedDigestingAside(over)).rejects.toThrow(tooLarge);
   });
 });
 
@@ -386,8 +394,9 @@ describe('reading in a worker', () => {
       onerror: null,
       terminate: () => undefined,
       postMessage: (request) => {
-        const answer = structuredClone(serveFiscalSalesRequest(request));
-        queueMicrotask(() => worker.onmessage?.({ data: answer }));
+        void serveFiscalSalesRequest(request).then((answer) =>
+          worker.onmessage?.({ data: structuredClone(answer) }),
+        );
       },
     };
     return worker;

@@ -8,7 +8,7 @@
 // parsed first and then checked: the parser's, the root's, the count's, then the receipts'.
 
 import { AppError } from '../../base/errors';
-import { Sha256 } from '../../base/codecs/sha256';
+import { Sha256, sha256HexAsync } from '../../base/codecs/sha256';
 import { QorNumber } from '../../script/values/qor_number';
 import { salesMoney } from './fiscal_sales_model';
 import {
@@ -404,6 +404,25 @@ export class FiscalSalesExport {
 
   static readReviewed(text: string): FiscalSalesExport {
     return FiscalSalesExport.read(text, { collectIssues: true });
+  }
+
+  /**
+   * `readReviewed` with the text's digest taken by the platform where there is one, started
+   * before the parse so that it is made beside it rather than after it. The same export and
+   * the same faults in the same order.
+   */
+  static async readReviewedDigestingAside(text: string): Promise<FiscalSalesExport> {
+    const bytes = limitedBytes(text);
+    const digest = sha256HexAsync(bytes);
+    let read: { invoices: FiscalInvoiceMap[]; issues: FiscalSalesIssue[] };
+    try {
+      read = FiscalSalesExport.receipts(text, true);
+    } catch (e: unknown) {
+      // The digest is no longer wanted; its own failure, if any, must not go unheard as well.
+      digest.catch(() => undefined);
+      throw e;
+    }
+    return new FiscalSalesExport(read.invoices, read.issues, await digest);
   }
 
   /** The receipts and issues of a text within the size limit, or the first fault of the reading. */

@@ -240,7 +240,10 @@ describe('an export read as it is written', () => {
       ]);
     expect(expectedIssues.length).toBeGreaterThan(20);
     const kept = raw.filter((r) => !aside(r));
-    for (const read of [FiscalSalesExport.readReviewed(xml)]) {
+    for (const read of [
+      FiscalSalesExport.readReviewed(xml),
+      await FiscalSalesExport.readReviewedDigestingAside(xml),
+    ]) {
       expect(read.sha256).toBe(rawSha256(xml));
       expect(read.issues.map((i) => [i['pfr'], i['reason']])).toEqual(expectedIssues);
       read.issues.forEach((issue, i) =>
