@@ -277,44 +277,6 @@ function readInvoice(
   return map;
 }
 
-/**
- * The XML texts kept of the receipts, joined a batch at a time into one long text of which each
- * receipt keeps its part. Tens of thousands of receipt texts of a few kilobytes each would all
- * outlive the young generation and be copied by every young collection they live through, twice
- * the export in copying; a long text is placed where collections do not move it, and a part of
- * it is a small view.
- */
-class SourceTexts {
-  private static readonly BATCH = 1 << 18;
-  private texts: string[] = [];
-  private holders: Record<string, unknown>[][] = [];
-  private length = 0;
-
-  /** Gives each holder the text as its `source_xml`, now or when the batch is joined. */
-  add(text: string, holders: Record<string, unknown>[]): void {
-    for (const h of holders) h['source_xml'] = text;
-    this.texts.push(text);
-    this.holders.push(holders);
-    this.length += text.length;
-    if (this.length >= SourceTexts.BATCH) this.flush();
-  }
-
-  flush(): void {
-    if (this.texts.length > 1) {
-      const joined = this.texts.join('');
-      let at = 0;
-      this.texts.forEach((text, i) => {
-        const part = joined.slice(at, at + text.length);
-        at += text.length;
-        for (const h of this.holders[i]!) h['source_xml'] = part;
-      });
-    }
-    this.texts = [];
-    this.holders = [];
-    this.length = 0;
-  }
-}
-
 type IssueFields = Omit<FiscalSalesIssue, 'reason'>;
 
 type ReviewOutcome =
@@ -329,12 +291,7 @@ function issueOf(fields: IssueFields, reason: string): FiscalSalesIssue {
 }
 
 /** One record of a review: read, or set aside with its reason, or the fault that ends the reading. */
-function reviewRecord(
-  record: XmlElement,
-  pfr: string,
-  accepted: Set<string>,
-  sources: SourceTexts,
-): ReviewOutcome {
+function reviewRecord(record: XmlElement, pfr: string, accepted: Set<string>): ReviewOutcome {
   if (record.local !== 'Invoice') return { kind: 'record', pfr };
   const sourceXml = xmlSerialize(record);
   const issue: IssueFields = {
@@ -346,11 +303,8 @@ function reviewRecord(
     source_xml: sourceXml,
   };
   try {
-    const invoice = readInvoice(record, pfr, accepted, sourceXml);
-    sources.add(sourceXml, [issue, invoice]);
-    return { kind: 'invoice', pfr, invoice, issue };
+    return { kind: 'invoice', pfr, invoice: readInvoice(record, pfr, accepted, sourceXml), issue };
   } catch (e: unknown) {
-    sources.add(sourceXml, [issue]);
     const reason = issueReason(e);
     return reason === null ? { kind: 'error', pfr, error: e, issue } : { kind: 'issue', pfr, reason, issue };
   }
@@ -441,7 +395,6 @@ export class FiscalSalesExport {
     const counts = new Map<string, number>();
     const invoices: FiscalInvoiceMap[] = [];
     const accepted = new Set<string>();
-    const sources = new SourceTexts();
     parse(
       text,
       (local) => (rootLocal = local),
@@ -451,7 +404,7 @@ export class FiscalSalesExport {
         const pfr = _value(record, 'InvoiceNumber');
         if (collectIssues) {
           counts.set(pfr, (counts.get(pfr) ?? 0) + 1);
-          outcomes.push(reviewRecord(record, pfr, accepted, sources));
+          outcomes.push(reviewRecord(record, pfr, accepted));
           return;
         }
         if (fault !== null) return;
@@ -460,16 +413,12 @@ export class FiscalSalesExport {
           return;
         }
         try {
-          const sourceXml = xmlSerialize(record);
-          const invoice = readInvoice(record, pfr, accepted, sourceXml);
-          sources.add(sourceXml, [invoice]);
-          invoices.push(invoice);
+          invoices.push(readInvoice(record, pfr, accepted, xmlSerialize(record)));
         } catch (e: unknown) {
           fault = { error: e };
         }
       },
     );
-    sources.flush();
     if (rootLocal !== 'ArrayOfInvoice') fail(EXPORT_ROOT_TEXT);
     if (records === 0 || records > MAX_EXPORT_RECEIPTS) fail(EXPORT_COUNT_TEXT);
     if (!collectIssues) {
