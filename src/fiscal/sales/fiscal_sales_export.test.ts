@@ -6,7 +6,6 @@ import {
   type KitInvoice,
 } from '../../../testing/fiscal/fiscal_sales_export_kit';
 import { sha256HexOfText } from '../../base/codecs/sha256';
-import { rawSha256 } from '../../../testing/fiscal/fiscal_sales_raw_reader';
 import { FiscalSalesExport } from './fiscal_sales_export';
 import {
   serveFiscalSalesRequest,
