@@ -22,6 +22,7 @@ import { formatRowCell, robNumber, shownFixed } from '../../rob_document';
 import { RobDocumentPageState } from '../../rob_document_page_state';
 import { robDokument, robText, type RobDokument, type RobDynamicColumn } from '../../rob_records';
 import { RobGridRows } from '../../rob_document_rows';
+import { robCheckItemCode } from '../../rob_item_code';
 import { dateOnly } from '../../robno_state';
 import { openRobHeaderEditor } from './rob_header_editor';
 import type { RobUserCodes } from '../../rob_header_editor_state';
@@ -62,8 +63,6 @@ export type RobDocumentPageInput = {
   /** The report menu of the document (its prints and its e-invoice); completes when it closes. */
   showDocumentReports?: (context: Element | null, document: RobDokument) => Promise<void>;
 };
-
-export const ITEM_CODE_UNKNOWN = 'Šifra ne postoji u šifarniku.';
 
 /** Opens the page in the items dialog; completes when it is closed. Ctrl held while leaving remembers the size. */
 export async function openRobDocumentPage(input: RobDocumentPageInput): Promise<void> {
@@ -186,29 +185,17 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
         col.showMessageWithLookup = true;
         col.lookupOnRefusal = false;
         col.validate = async (row, _k, value) => {
-          const typed = robText(value).trim();
-          if (typed === '') return 'Šifra robe je obavezna. Izbor: F2.';
-          const rows = await input.api.robaLookup(s, typed);
-          const found = rows.find((r) => r.sifra.trim().toUpperCase() === typed.toUpperCase());
-          if (!found) return ITEM_CODE_UNKNOWN;
-          const m = row as Record<string, unknown>;
-          Object.assign(m, {
-            sifra: found.sifra,
-            naziv: found.naziv,
-            jm: found.jm,
-            opis: `${found.sifra.trim()}, ${found.naziv}`,
-          });
-          if ((columnsDef ?? []).some((x) => x.field === 'porez')) {
-            m.porez = String(
-              await input.api.robaPorez(
-                s,
-                found.sifra,
-                input.document.sifoj,
-                robText(header.datum),
-                robText(row.stbr),
-              ),
-            );
-          }
+          const hasTax = (columnsDef ?? []).some((x) => x.field === 'porez');
+          const checked = await robCheckItemCode(
+            input.api,
+            s,
+            robText(value),
+            hasTax
+              ? { sifoj: input.document.sifoj, datum: robText(header.datum), stbr: robText(row.stbr) }
+              : null,
+          );
+          if ('message' in checked) return checked.message;
+          Object.assign(row as Record<string, unknown>, checked.fields);
           return null;
         };
       }
