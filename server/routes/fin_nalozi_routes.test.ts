@@ -265,6 +265,61 @@ describe('items of a journal', () => {
     expect(stray.n).toBe(0);
   });
 
+  test.each([
+    ['opening at the top of a journal numbered 1–6', [1, 2, 3, 4, 5, 6], 1, 1],
+    ['opening in the middle of a journal with gaps', [1, 2, 5, 6, 9], 5, 1],
+    ['opening past the highest number', [1, 2, 3], 4, 1],
+    ['closing after a deleted first item', [2, 3, 4, 7], 2, -1],
+    ['closing a gap in the middle', [1, 2, 4, 5, 6], 4, -1],
+    ['a journal with a number that is no whole number', [1, 2, 2.5, 3], 2, 1],
+    ['closing below a number that is no whole number', [1, 1.5, 3, 4], 3, -1],
+  ] as const)(
+    'moving the items of %s moves those from that number on, and no other',
+    (_name, numbers, from, step) => {
+      const db = standIn.store.database;
+      const ledger = new LedgerStore(db);
+      const scope = { firmId: '00123', posGod: '2025' };
+      const journals = ['71', '72', '73'];
+      const stored = () =>
+        db
+          .prepare(
+            `SELECT nalog, rbr, brdok FROM fin_items WHERE firm_id = '00123' AND pos_god = '2025' AND vnal = '90'
+             AND nalog IN ('71', '72', '73') ORDER BY nalog, rbr`,
+          )
+          .all() as { nalog: string; rbr: number; brdok: string }[];
+      db.prepare(
+        `DELETE FROM fin_items WHERE firm_id = '00123' AND pos_god = '2025' AND vnal = '90' AND nalog IN ('71', '72', '73')`,
+      ).run();
+      for (const nalog of journals) {
+        ledger.putJournal(scope, {
+          vnal: '90',
+          nalog,
+          datum: '2025-06-30',
+          status: '',
+          datobr: '',
+          bank_pdfs: null,
+        });
+        // The neighbours hold the same numbers, so a move that strays from its journal shows.
+        for (const rbr of numbers)
+          db.prepare(
+            `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, dug, pot, brdok)
+           VALUES ('00123', '2025', '90', ?, ?, '2410', '1', '0', ?)`,
+          ).run(nalog, rbr, `${nalog}-${String(rbr)}`);
+      }
+      const expected = journals.flatMap((nalog) =>
+        numbers
+          .map((rbr) => ({
+            nalog,
+            rbr: nalog === '72' && rbr >= from ? rbr + step : rbr,
+            brdok: `${nalog}-${String(rbr)}`,
+          }))
+          .sort((x, y) => x.rbr - y.rbr),
+      );
+      db.transaction(() => ledger.shiftItems(scope, '90', '72', from, step))();
+      expect(stored()).toEqual(expected);
+    },
+  );
+
   test('an account without subanalytics clears the partner and the unit; keys and values are stored as text', async () => {
     const r = await save('append', 9, {
       KONTO: '2410',

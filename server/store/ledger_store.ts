@@ -392,9 +392,10 @@ export class LedgerStore {
 
   /**
    * Moves the items numbered `from` and higher by `step` (+1 to open a place, -1 to close one).
-   * Two passes through numbers above the journal's highest, so no number is ever held twice; a
-   * number below zero would put every moved item into the index of misordered items and take it
-   * out again. A journal numbered past what such numbers hold exactly goes through negative ones.
+   * Item by item, the highest first when opening and the lowest first when closing, so each
+   * moves into a number no item holds and every item is written once: a single UPDATE would meet
+   * the next item's number, and two passes through numbers out of the way wrote every item twice.
+   * A journal numbered past what numbers hold exactly, or below zero, goes through negative ones.
    */
   shiftItems(s: LedgerScope, vnal: string, nalog: string, from: number, step: 1 | -1): void {
     this._seals.guard(s, vnal, nalog, 'change');
@@ -402,21 +403,20 @@ export class LedgerStore {
     const top = this.db
       .prepare(`SELECT max(rbr) AS top, min(rbr) AS bottom FROM fin_items WHERE ${where}`)
       .get(s.firmId, s.posGod, vnal, nalog) as { top: unknown; bottom: unknown };
-    const highest = top.top;
     if (
-      typeof highest === 'number' &&
-      Number.isSafeInteger(highest) &&
-      highest < 2 ** 50 &&
+      typeof top.top === 'number' &&
+      Number.isSafeInteger(top.top) &&
+      top.top < 2 ** 50 &&
       typeof top.bottom === 'number' &&
       top.bottom >= 0
     ) {
-      const above = highest + 1;
-      this.db
-        .prepare(`UPDATE fin_items SET rbr = rbr + ? WHERE ${where} AND rbr >= ?`)
-        .run(step + above, s.firmId, s.posGod, vnal, nalog, from);
-      this.db
-        .prepare(`UPDATE fin_items SET rbr = rbr - ? WHERE ${where} AND rbr > ?`)
-        .run(above, s.firmId, s.posGod, vnal, nalog, highest);
+      const order = step > 0 ? 'DESC' : 'ASC';
+      const rows = this.db
+        .prepare(`SELECT rowid FROM fin_items WHERE ${where} AND rbr >= ? ORDER BY rbr ${order}`)
+        .pluck()
+        .all(s.firmId, s.posGod, vnal, nalog, from) as number[];
+      const move = this.db.prepare(`UPDATE fin_items SET rbr = rbr + ? WHERE rowid = ?`);
+      for (const row of rows) move.run(step, row);
       return;
     }
     this.db
