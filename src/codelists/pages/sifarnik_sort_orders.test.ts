@@ -87,6 +87,15 @@ describe('the orders of a list', () => {
   /** Keys that agree on a long start, then go on as drawn keys do. */
   const longKeys = (n: number, alphabet: string, seed: number, start: string): string[] =>
     drawnKeys(n, alphabet, seed).map((k, i) => (i % 5 === 0 ? k : `${start}${k}`));
+  /**
+   * Keys of "a" repeated from `shortest` to `shortest + 8` times, each length then going on in
+   * `units` units of its own: a unit that occurs at that depth and nowhere before it.
+   */
+  const unitsFrom = (shortest: number, units: number): string[] =>
+    Array.from({ length: 9 }, (_, d) => {
+      const own = Array.from({ length: units }, (_, u) => String.fromCharCode(0x41 + units * d + u)).join('');
+      return drawnKeys(200, own, 7 + d).map((k) => 'a'.repeat(shortest + d) + k);
+    }).flat();
   const serbian = 'aAčČćĆdđĐšŠžŽz Z0';
   const manyScripts =
     serbian + Array.from({ length: 600 }, (_, i) => String.fromCharCode(0x4e00 + i * 7)).join('');
@@ -108,11 +117,10 @@ describe('the orders of a list', () => {
       longKeys(3_000, serbian, 4, 'čokolada za kuvanje ž'.repeat(2)),
     ],
     ['3,000 keys of many scripts agreeing on 17 units', longKeys(3_000, manyScripts, 5, 'Šećer u kockama 1')],
+    ['3,000 keys of many scripts agreeing on 4 units', longKeys(3_000, manyScripts, 8, 'Šeće')],
     ['2,000 keys of one unit and its ends', drawnKeys(2_000, 'a', 6)],
-    [
-      'keys whose 16th unit occurs nowhere before it',
-      drawnKeys(600, 'xyz', 7).map((k) => 'a'.repeat(15) + k),
-    ],
+    ['keys whose 9th to 17th unit occurs nowhere before it, 2 units a depth', unitsFrom(8, 2)],
+    ['keys whose 9th to 17th unit occurs nowhere before it, 3 units a depth', unitsFrom(8, 3)],
   ])('the sort at once of %s gives the order of a stable sort', (_name, keys) => {
     const stable = keys
       .map((k, i) => ({ k, i }))

@@ -75,7 +75,7 @@ const SMALL = 32;
  * from them in order of position, reading the keys one after another instead of in the order of
  * the depth before. Deeper units are ranked only when some keys agree that far.
  */
-const FIRST_UNITS = 16;
+const FIRST_UNITS = 12;
 
 /** How the units of one depth become a number: ranks from 1, 0 where the key has ended. */
 type UnitCode = { rank: Int32Array; unitScale: number; perStep: number };
