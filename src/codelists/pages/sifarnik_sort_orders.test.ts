@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { setKeyRuns } from '../store/sifarnik_key_runs';
 import { SifarnikSortOrders, sortInSlices, sortKeyOf, sortedPositions } from './sifarnik_sort_orders';
 
 const tick = () => new Promise<void>((r) => setTimeout(r, 0));
@@ -48,6 +49,21 @@ describe('the orders of a list', () => {
   ])('a list sorted by a column: %s, in the order of a stable sort of its keys', (_name, codeOf) => {
     const names = ['Šabac', 'šabac', 'Alfa', 'alfa ', 'alfa', '', 'Čačak', 'ŠABAC 2'];
     const list = Array.from({ length: 3_000 }, (_, i) => ({ sifra: codeOf(i), naziv: names[(i * 5) % 8] }));
+    const stable = list
+      .map((r, i) => ({ k: sortKeyOf(r, 'naziv'), i }))
+      .sort((a, b) => (a.k < b.k ? -1 : a.k > b.k ? 1 : 0))
+      .map((e) => list[e.i]);
+    expect(new SifarnikSortOrders().sorted(list, 'naziv')).toEqual(stable);
+  });
+
+  test('a list noted as rising in its codes only up to its last rows is ordered by the codes of those rows too', () => {
+    const names = ['Šabac', 'šabac', 'Alfa'];
+    const list = Object.freeze(
+      Array.from({ length: 600 }, (_, i) =>
+        Object.freeze({ sifra: String(i < 590 ? i : 1_000 - i).padStart(4, '0'), naziv: names[i % 3]! }),
+      ),
+    );
+    setKeyRuns(list, 'sifra', [590]);
     const stable = list
       .map((r, i) => ({ k: sortKeyOf(r, 'naziv'), i }))
       .sort((a, b) => (a.k < b.k ? -1 : a.k > b.k ? 1 : 0))

@@ -15,19 +15,6 @@ export function sortKeyOf(row: SifarnikListRow, column: string): string {
   return `${text(row[column]).toLowerCase()}\u0000${text(row.sifra)}`;
 }
 
-/** Whether the codes of the rows rise strictly, as a list read in code order does. */
-function codesRise(rows: readonly SifarnikListRow[]): boolean {
-  const runs = knownKeyRuns(rows as readonly Readonly<Record<string, string>>[], 'sifra');
-  if (runs !== undefined && runs.length === 1 && runs[0] === rows.length) return true;
-  let previous = '';
-  for (let i = 0; i < rows.length; i++) {
-    const code = text((rows[i] as SifarnikListRow).sifra);
-    if (i > 0 && !(previous < code)) return false;
-    previous = code;
-  }
-  return true;
-}
-
 /** Waits before the next slice of work (a macrotask, so the page can draw and take keys). */
 export type YieldSlice = () => Promise<void>;
 
@@ -40,11 +27,24 @@ const BLOCK = 32;
  * alone orders them as its key does.
  */
 export function sortKeysOf(rows: readonly SifarnikListRow[], column: string): string[] {
-  const keys = new Array<string>(rows.length);
-  if (codesRise(rows)) {
-    for (let i = 0; i < rows.length; i++) keys[i] = text((rows[i] as SifarnikListRow)[column]).toLowerCase();
-  } else {
-    for (let i = 0; i < rows.length; i++) keys[i] = sortKeyOf(rows[i] as SifarnikListRow, column);
+  const n = rows.length;
+  const keys = new Array<string>(n);
+  // A list read or patched in memory knows whether its codes rise; another is checked on the way.
+  const runs = knownKeyRuns(rows as readonly Readonly<Record<string, string>>[], 'sifra');
+  const known = runs !== undefined && runs.length === 1 && runs[0] === n;
+  let previous = '';
+  for (let i = 0; i < n; i++) {
+    const row = rows[i] as SifarnikListRow;
+    if (!known) {
+      const code = text(row.sifra);
+      if (i > 0 && !(previous < code)) {
+        // The codes do not rise: every key carries its code.
+        for (let j = 0; j < n; j++) keys[j] = sortKeyOf(rows[j] as SifarnikListRow, column);
+        return keys;
+      }
+      previous = code;
+    }
+    keys[i] = text(row[column]).toLowerCase();
   }
   return keys;
 }
