@@ -1,5 +1,7 @@
 // Fiscal sales: the largest demo export under the reader's 30 MB read and checked whole against parsing the
-// same text alone with the same streaming parser, and the plan of what was read.
+// same text alone with the same streaming parser, and the plan of what was read. The reading is the
+// one the app's worker makes (its digest taken by the platform beside the parse); the same reading
+// with the digest made here after the parse, as other callers read, has a line of its own.
 
 import { performance } from 'node:perf_hooks';
 import { DOMParser } from '@xmldom/xmldom';
@@ -25,7 +27,7 @@ export async function runFiscalSalesBenches(): Promise<void> {
   const parseMs = performance.now() - t;
   const rssBefore = process.memoryUsage().rss;
   t = performance.now();
-  const read = FiscalSalesExport.readReviewed(xml);
+  const read = await FiscalSalesExport.readReviewedDigestingAside(xml);
   const readMs = performance.now() - t;
   const rssAfter = process.memoryUsage().rss;
   line(
@@ -36,6 +38,11 @@ export async function runFiscalSalesBenches(): Promise<void> {
     { ratioAtMost: 2, under: 20_000 },
   );
   line('  process memory after it (vs before it)', rssAfter / 1e9, rssBefore / 1e9, 'GB', { under: 1.5 });
+  t = performance.now();
+  FiscalSalesExport.readReviewed(xml);
+  line('  the same read, its digest made after the parse', performance.now() - t, parseMs, 'ms', {
+    under: 20_000,
+  });
   // The same text parsed into a whole document, as a reading over a DOM would start: measured
   // after the reading, so that its memory does not count in the reading's figure.
   t = performance.now();

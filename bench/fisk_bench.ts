@@ -1,17 +1,17 @@
 // Fiscal receipts: a synchronisation of 10,000 receipt rows and their e-invoice replica rows
 // through the store (its checks, the delete of the firm's rows and the writes in one host
-// transaction) against a plain insert of the same rows in one transaction; and, on the built page
-// in Chromium, Down held in the receipts table of 10,000 receipts against the same table filtered
-// to a few.
+// transaction) against a plain sync of the same answer (decoded, its rows' values made, the rows
+// it wrote before replaced in one transaction); and, on the built page in Chromium, Down held in
+// the receipts table of 10,000 receipts against the same table filtered to a few.
 
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { FISK_COLUMNS } from '../src/local/fisk/fisk_receipt_store';
 import { jsonResponse, startFiskWorld } from '../testing/fiscal/fisk_test_kit';
 import { rowStatements, sparseRowStatements } from '../src/local/db/local_db_rows';
-import { ZOZE_COLUMNS, zozeTableValues } from '../src/einvoice/repository/zoze_replica';
+import { ZOZE_COLUMNS } from '../src/einvoice/repository/zoze_replica';
 import { benchWaitFor, withBenchApp } from './app_bench_kit';
-import { line, median, notMeasured } from './bench_report';
+import { BREAKDOWN, line, median, notMeasured } from './bench_report';
 import { keyLatencies, percentile } from './qor_table_bench';
 
 const ROWS = 10_000;
@@ -59,6 +59,11 @@ function replica(r: Record<string, string>): Record<string, string> {
   };
 }
 
+/** A value as a column's text: absent and null as empty, a text as it is, anything else as JSON. */
+function plainText(v: unknown): string {
+  return v === null || v === undefined ? '' : typeof v === 'string' ? v : JSON.stringify(v);
+}
+
 async function syncFigures(): Promise<void> {
   const w = await startFiskWorld();
   try {
@@ -69,34 +74,55 @@ async function syncFigures(): Promise<void> {
     // The answer's bytes as the host hands them over, made once: the server's side is not measured.
     const answer = jsonResponse(200, { ok: true, complete: true, fisk_rows: fisk, rows: zoze, deleted: [] });
     w.intercept = (req) => (req.url.includes('/fisk/zoze-state') ? Promise.resolve(answer) : null);
-    // The baseline writes the very rows the sync writes (every replica column, its raw text too),
-    // under identities of their own, and takes them away again before the next sync, which would
-    // otherwise have to remove them as rows the answer no longer holds.
-    const fiskValues = fisk.map((r) => FISK_COLUMNS.map((c) => (c === 'firm_id' ? 'bench' : r[c]!)));
-    const zozeValues = zoze.map((r) =>
-      zozeTableValues({ ...r, id_parent: 'PLAIN001-PLAIN001', id: `P${r.id}` }),
-    );
+    // The baseline is a plain sync of the same answer: the answer's bytes decoded, each row's column
+    // values made the plain way (every column as its text, the replica's raw text the row as JSON),
+    // and in one transaction the rows it wrote last time deleted and these inserted, under
+    // identities of their own: the steps any sync of this answer takes, without the store's checks.
+    const plainSync = async (): Promise<number> => {
+      const decoded = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(answer.body)) as {
+        fisk_rows: Record<string, unknown>[];
+        rows: Record<string, unknown>[];
+      };
+      const fiskValues = decoded.fisk_rows.map((r) =>
+        FISK_COLUMNS.map((c) => (c === 'firm_id' ? 'bench' : plainText(r[c]))),
+      );
+      const zozeValues = decoded.rows.map((r) => {
+        const own: Record<string, unknown> = {
+          ...r,
+          id_parent: 'PLAIN001-PLAIN001',
+          id: `P${plainText(r.id)}`,
+        };
+        return ZOZE_COLUMNS.map((c) => (c === 'raw_json' ? JSON.stringify(own) : plainText(own[c])));
+      });
+      const t = performance.now();
+      await w.platform.sqlite.batch(w.localDb.db, [
+        { sql: "DELETE FROM fisk WHERE firm_id = 'bench'" },
+        { sql: "DELETE FROM zoze WHERE eserv = 'F' AND box = 'I' AND id_parent = 'PLAIN001-PLAIN001'" },
+        ...rowStatements('fisk', [...FISK_COLUMNS], fiskValues, 'insert'),
+        ...sparseRowStatements('zoze', ZOZE_COLUMNS, zozeValues, 'insert'),
+      ]);
+      return performance.now() - t;
+    };
+    // Once before the rounds, so that each timed plain sync has a whole set of rows to replace.
+    await plainSync();
     const syncs: number[] = [];
     const plain: number[] = [];
+    const plainWrites: number[] = [];
     for (let run = 0; run < 5; run++) {
       const t0 = performance.now();
       const got = await repo.syncFromServer();
       syncs.push(performance.now() - t0);
       if (got.length !== ROWS) throw new Error(`the sync kept ${got.length} of ${ROWS}`);
       const t1 = performance.now();
-      await w.platform.sqlite.batch(w.localDb.db, [
-        ...rowStatements('fisk', [...FISK_COLUMNS], fiskValues, 'insert'),
-        ...sparseRowStatements('zoze', ZOZE_COLUMNS, zozeValues, 'insert'),
-      ]);
+      plainWrites.push(await plainSync());
       plain.push(performance.now() - t1);
-      await w.platform.sqlite.batch(w.localDb.db, [
-        { sql: "DELETE FROM fisk WHERE firm_id = 'bench'" },
-        { sql: "DELETE FROM zoze WHERE eserv = 'F' AND box = 'I' AND id_parent = 'PLAIN001-PLAIN001'" },
-      ]);
     }
+    const written = await w.count('fisk', "firm_id = 'bench'");
+    if (written !== ROWS) throw new Error(`the plain sync kept ${written} of ${ROWS}`);
     line(`sync of ${ROWS} receipts with replica rows`, median(syncs), median(plain), 'ms', {
       ratioAtMost: 2,
     });
+    line('  the plain sync: its transaction', median(plainWrites), median(plain), 'ms', BREAKDOWN);
   } finally {
     await w.close();
   }

@@ -266,6 +266,88 @@ describe('goods orders and documents on the stand-in', () => {
     });
   });
 
+  test("an item's own fields go over extra fields of the same name, which keep their place; an item number not there is refused", async () => {
+    const key = { vrsta: '10', sifoj: '   2', broj: '71' };
+    await post(ROB_API.saveDokument, {
+      mode: 'add',
+      vnal: '11',
+      nalog: '7',
+      ...key,
+      sifpp: '     1',
+      datum: '01.03.2026',
+    });
+    const add = (rbr: number, kolicina: string) =>
+      post(ROB_API.saveStavka, {
+        ...key,
+        mode: 'insert',
+        rbr,
+        sifra: 'R0001',
+        values: { kolicina, cena: '5' },
+      });
+    expect((await add(0, '2')).body).toEqual({ ok: true, rbr: 1 });
+    // A number past the last item adds at the end; the last item's own number goes before it.
+    expect((await add(99, '3')).body).toEqual({ ok: true, rbr: 2 });
+    expect((await add(2, '5')).body).toEqual({ ok: true, rbr: 2 });
+    const missing = await post(ROB_API.saveStavka, { ...key, mode: 'edit', rbr: 4, sifra: '', values: {} });
+    expect([missing.status, missing.body]).toEqual([404, { detail: 'Stavka 4 ne postoji.' }]);
+    // Extras as older data may hold them: names of computed fields, a number as a name, "__proto__".
+    standIn.store.database
+      .prepare(
+        `UPDATE rob_stavke SET extra_json = ? WHERE firm_id = '00123' AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ? AND rbr = 1`,
+      )
+      .run(
+        '{"boja":"plava","iznos":"999.99","naziv":"staro ime","7":"sedam","__proto__":{"x":1}}',
+        Y,
+        key.vrsta,
+        key.sifoj,
+        key.broj,
+      );
+    expect(
+      (await post(ROB_API.saveStavka, { ...key, mode: 'edit', rbr: 1, sifra: '', values: { kolicina: '4' } }))
+        .body,
+    ).toEqual({ ok: true, rbr: 1 });
+    const article = rows(await get(ROB_API.roba, { q: 'R0001' })).find(
+      (r) => String(r.sifra).trim() === 'R0001',
+    );
+    const [first, second, third] = rows(await get(ROB_API.dokument, key));
+    expect(Object.keys(first!)).toEqual([
+      '7',
+      'boja',
+      'iznos',
+      'naziv',
+      '__proto__',
+      'rbr',
+      'sifra',
+      'jm',
+      'kolicina',
+      'cena',
+      'rabat',
+      'porez',
+    ]);
+    expect(first).toMatchObject({
+      7: 'sedam',
+      boja: 'plava',
+      rbr: 1,
+      naziv: article?.naziv,
+      kolicina: '4',
+      iznos: '20.00',
+    });
+    expect(Object.getPrototypeOf(first)).toBe(Object.prototype);
+    expect(Object.keys(second!)).toEqual([
+      'rbr',
+      'sifra',
+      'naziv',
+      'jm',
+      'kolicina',
+      'cena',
+      'rabat',
+      'porez',
+      'iznos',
+    ]);
+    expect([second!.rbr, second!.kolicina, second!.iznos]).toEqual([2, '5', '25.00']);
+    expect([third!.rbr, third!.kolicina, third!.iznos]).toEqual([3, '3', '15.00']);
+  });
+
   test('an issue asks before a negative quantity or more than the stock, as its kind says; a repeat naming the answer saves', async () => {
     const sale = { vrsta: '20', sifoj: '   1', broj: '90' };
     await post(ROB_API.saveDokument, {

@@ -437,6 +437,27 @@ export class RobStore {
       .all(s.firmId, s.posGod, k.vrsta, k.sifoj, k.broj) as RobStavkaRow[];
   }
 
+  /** The document's item of that number, when it has one. */
+  stavka(s: RobScope, k: RobDocKey, rbr: number): RobStavkaRow | undefined {
+    return this._db
+      .prepare(
+        `SELECT rbr, sifra, kolicina, cena, rabat, porez, extra_json FROM rob_stavke
+         WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ? AND rbr = ?`,
+      )
+      .get(s.firmId, s.posGod, k.vrsta, k.sifoj, k.broj, rbr) as RobStavkaRow | undefined;
+  }
+
+  /** How many items the document has. */
+  itemCount(s: RobScope, k: RobDocKey): number {
+    const row = this._db
+      .prepare(
+        `SELECT count(*) AS n FROM rob_stavke
+         WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ?`,
+      )
+      .get(s.firmId, s.posGod, k.vrsta, k.sifoj, k.broj) as { n: number };
+    return row.n;
+  }
+
   /**
    * Where the kind's settings say so, an issue asks before it keeps a negative quantity (a kind
    * entered with the sign "+") or takes more of an article than the warehouse holds ("5" warns,
@@ -499,13 +520,13 @@ export class RobStore {
         extra[key] = value;
       }
     }
-    const items = this.stavke(s, k);
     const args = [s.firmId, s.posGod, k.vrsta, k.sifoj, k.broj];
     const code = sifra.trim();
     if (mode === 'insert') {
       if (code === '' || this.article(s, code) === null)
         throw new RobRefusal(400, `Artikal ${code} ne postoji.`);
-      const at = rbr >= 1 && rbr <= items.length ? rbr : items.length + 1;
+      const count = this.itemCount(s, k);
+      const at = rbr >= 1 && rbr <= count ? rbr : count + 1;
       if (checks !== null)
         this._checkItem(
           s,
@@ -546,7 +567,7 @@ export class RobStore {
       return at;
     }
     if (mode !== 'edit') throw new RobRefusal(400, `Nepoznat način snimanja stavke: ${mode}.`);
-    const item = items.find((i) => i.rbr === rbr);
+    const item = this.stavka(s, k, rbr);
     if (item === undefined) throw new RobRefusal(404, `Stavka ${rbr} ne postoji.`);
     let newCode = item.sifra;
     let porez = numeric.porez ?? item.porez;
@@ -720,18 +741,19 @@ export class RobStore {
     for (const item of items) {
       const art = names.get(item.sifra) ?? { naziv: '', jm: '' };
       const a = goodsItemAmounts(item);
-      rows.push({
-        ...(JSON.parse(item.extra_json) as Record<string, unknown>),
-        rbr: item.rbr,
-        sifra: item.sifra,
-        naziv: art.naziv,
-        jm: art.jm,
-        kolicina: item.kolicina,
-        cena: item.cena,
-        rabat: item.rabat,
-        porez: item.porez,
-        iznos: centsText(a.osnovica),
-      });
+      rows.push(
+        withItemFields(item.extra_json, {
+          rbr: item.rbr,
+          sifra: item.sifra,
+          naziv: art.naziv,
+          jm: art.jm,
+          kolicina: item.kolicina,
+          cena: item.cena,
+          rabat: item.rabat,
+          porez: item.porez,
+          iznos: centsText(a.osnovica),
+        }),
+      );
       itemTotals[String(item.rbr)] = itemCalculation(item, a);
     }
     const t = goodsDocumentTotals(items);
@@ -831,6 +853,18 @@ export class RobStore {
     if (mode === '' || sifpp.trim() === '') return '';
     return this._codes.find(s.firmId, s.posGod, mode === 'M' ? 'MAG' : 'PP', sifpp)?.naziv ?? '';
   }
+}
+
+/**
+ * An item's extra fields with its own over them, in the order a spread of both would give: the
+ * extras' keys first. The object read from the text is completed in place, as copying such an
+ * object by spreading it is many times slower than the read; what is not a plain object is spread.
+ */
+function withItemFields(extraJson: string, fields: Record<string, unknown>): Record<string, unknown> {
+  const extra: unknown = JSON.parse(extraJson);
+  if (extra !== null && typeof extra === 'object' && !Array.isArray(extra))
+    return Object.assign(extra as Record<string, unknown>, fields);
+  return { ...(extra as Record<string, unknown>), ...fields };
 }
 
 /**

@@ -37,9 +37,18 @@ export function sha256HexOfText(text: string): string {
  * where the digest above would run in the engine's slowest tier first.
  */
 export async function sha256HexOfTextAsync(text: string): Promise<string> {
+  return sha256HexAsync(new TextEncoder().encode(text));
+}
+
+/**
+ * The lower-case hexadecimal digest of the bytes, through the platform's digest where there is
+ * one. That digest takes its own copy of the bytes when called and may run off this thread, so
+ * a caller can start it and go on with other work until it needs the answer.
+ */
+export async function sha256HexAsync(bytes: Uint8Array): Promise<string> {
   const subtle = globalThis.crypto?.subtle;
-  if (subtle === undefined) return sha256HexOfText(text);
-  const digest = new Uint8Array(await subtle.digest('SHA-256', new TextEncoder().encode(text)));
+  if (subtle === undefined) return new Sha256().update(bytes).hex();
+  const digest = new Uint8Array(await subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
   let hex = '';
   for (const b of digest) hex += b.toString(16).padStart(2, '0');
   return hex;

@@ -146,9 +146,10 @@ describe('document faults end the reading in both modes', () => {
       exportXml([{}]).replace('</ArrayOfInvoice>', '<Note/></ArrayOfInvoice>'),
       'Nepoznat zapis u poreskom izvozu.',
     ],
-  ])('%s', (_, xml, message) => {
+  ])('%s', async (_, xml, message) => {
     expect(() => FiscalSalesExport.read(xml)).toThrow(message);
     expect(() => FiscalSalesExport.readReviewed(xml)).toThrow(message);
+    await expect(FiscalSalesExport.readReviewedDigestingAside(xml)).rejects.toThrow(message);
   });
 
   test('an unparsable text fails with the parser error', () => {
@@ -207,6 +208,36 @@ describe('document faults end the reading in both modes', () => {
     );
     expect(FiscalSalesExport.recognizes(wide)).toBe(true);
     expect(() => FiscalSalesExport.read(wide)).toThrow('XML fiskalne prodaje je prevelik (30 MB).');
+  });
+
+  // Bytes counted as the text is sent: a character beyond the first plane is four bytes in two
+  // code units, a lone half of such a pair is sent as the three bytes of a replacement character
+  // (such a text is then refused by the parser, but not for its size).
+  test.each([
+    ['four-byte letters', '𝄞'],
+    ['lone halves of pairs', '\ud834'],
+    ['lone second halves', '\udd1e'],
+  ])('the limit counts %s as they are sent', async (_, unit) => {
+    const base = exportXml([{}]);
+    const padded = (n: number, spaces: number): string =>
+      base.replace('</ArrayOfInvoice>', `<!--${unit.repeat(n)}-->${' '.repeat(spaces)}</ArrayOfInvoice>`);
+    const bytesOf = (text: string): number => Buffer.byteLength(text, 'utf8');
+    const n = 2_000_000;
+    const spaces = 30_000_000 - bytesOf(padded(n, 0));
+    expect(spaces).toBeGreaterThan(0);
+    const exact = padded(n, spaces);
+    expect(bytesOf(exact)).toBe(30_000_000);
+    const tooLarge = 'XML fiskalne prodaje je prevelik (30 MB).';
+    expect(() => FiscalSalesExport.read(exact)).not.toThrow(tooLarge);
+    await expect(
+      FiscalSalesExport.readReviewedDigestingAside(exact).then(
+        (read) => read.sha256,
+        (e: unknown) => String(e),
+      ),
+    ).resolves.not.toContain(tooLarge);
+    const over = padded(n, spaces + 1);
+    expect(() => FiscalSalesExport.read(over)).toThrow(tooLarge);
+    await expect(FiscalSalesExport.readReviewedDigestingAside(over)).rejects.toThrow(tooLarge);
   });
 });
 
@@ -362,8 +393,9 @@ describe('reading in a worker', () => {
       onerror: null,
       terminate: () => undefined,
       postMessage: (request) => {
-        const answer = structuredClone(serveFiscalSalesRequest(request));
-        queueMicrotask(() => worker.onmessage?.({ data: answer }));
+        void serveFiscalSalesRequest(request).then((answer) =>
+          worker.onmessage?.({ data: structuredClone(answer) }),
+        );
       },
     };
     return worker;

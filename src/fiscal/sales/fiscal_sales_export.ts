@@ -8,7 +8,7 @@
 // parsed first and then checked: the parser's, the root's, the count's, then the receipts'.
 
 import { AppError } from '../../base/errors';
-import { sha256HexOfText } from '../../base/codecs/sha256';
+import { Sha256, sha256HexAsync } from '../../base/codecs/sha256';
 import { QorNumber } from '../../script/values/qor_number';
 import { salesMoney } from './fiscal_sales_model';
 import {
@@ -96,22 +96,16 @@ function firstValue(parent: XmlElement, names: readonly string[]): string {
   return '';
 }
 
-function utf8Length(text: string): number {
-  // Counted without encoding: a 30 MB text need not be copied just to measure it.
-  let n = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0x80) n += 1;
-    else if (c < 0x800) n += 2;
-    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
-      const d = text.charCodeAt(i + 1);
-      if (d >= 0xdc00 && d <= 0xdfff) {
-        n += 4;
-        i++;
-      } else n += 3;
-    } else n += 3;
-  }
-  return n;
+/**
+ * The text's UTF-8 bytes, or the refusal of a text above the limit. A text of more code units
+ * than the limit has more bytes than it, so a long one is refused before it is encoded; the bytes
+ * are kept for the digest of the reading, which would otherwise encode the text a second time.
+ */
+function limitedBytes(text: string): Uint8Array {
+  if (text.length > MAX_EXPORT_BYTES) fail(EXPORT_TOO_LARGE_TEXT);
+  const bytes = new TextEncoder().encode(text);
+  if (bytes.length > MAX_EXPORT_BYTES) fail(EXPORT_TOO_LARGE_TEXT);
+  return bytes;
 }
 
 /** Parses the whole text; a text that is not well-formed fails with the parser's own words. */
@@ -357,7 +351,39 @@ export class FiscalSalesExport {
 
   /** Reads the export; in review mode faulty receipts become issues instead of ending the reading. */
   static read(text: string, { collectIssues = false }: { collectIssues?: boolean } = {}): FiscalSalesExport {
-    if (utf8Length(text) > MAX_EXPORT_BYTES) fail(EXPORT_TOO_LARGE_TEXT);
+    const bytes = limitedBytes(text);
+    const { invoices, issues } = FiscalSalesExport.receipts(text, collectIssues);
+    return new FiscalSalesExport(invoices, issues, new Sha256().update(bytes).hex());
+  }
+
+  static readReviewed(text: string): FiscalSalesExport {
+    return FiscalSalesExport.read(text, { collectIssues: true });
+  }
+
+  /**
+   * `readReviewed` with the text's digest taken by the platform where there is one, started
+   * before the parse so that it is made beside it rather than after it. The same export and
+   * the same faults in the same order.
+   */
+  static async readReviewedDigestingAside(text: string): Promise<FiscalSalesExport> {
+    const bytes = limitedBytes(text);
+    const digest = sha256HexAsync(bytes);
+    let read: { invoices: FiscalInvoiceMap[]; issues: FiscalSalesIssue[] };
+    try {
+      read = FiscalSalesExport.receipts(text, true);
+    } catch (e: unknown) {
+      // The digest is no longer wanted; its own failure, if any, must not go unheard as well.
+      digest.catch(() => undefined);
+      throw e;
+    }
+    return new FiscalSalesExport(read.invoices, read.issues, await digest);
+  }
+
+  /** The receipts and issues of a text within the size limit, or the first fault of the reading. */
+  private static receipts(
+    text: string,
+    collectIssues: boolean,
+  ): { invoices: FiscalInvoiceMap[]; issues: FiscalSalesIssue[] } {
     if (DECLARATION.test(text)) fail(EXPORT_DECLARATION_TEXT);
     let rootLocal: string | null = null;
     let records = 0;
@@ -397,7 +423,7 @@ export class FiscalSalesExport {
     if (records === 0 || records > MAX_EXPORT_RECEIPTS) fail(EXPORT_COUNT_TEXT);
     if (!collectIssues) {
       if (fault !== null) throw (fault as { error: unknown }).error;
-      return new FiscalSalesExport(invoices, [], sha256HexOfText(text));
+      return { invoices, issues: [] };
     }
     const issues: FiscalSalesIssue[] = [];
     for (const o of outcomes) {
@@ -407,11 +433,7 @@ export class FiscalSalesExport {
       else if (o.kind === 'issue') issues.push(issueOf(o.issue, o.reason));
       else throw o.error;
     }
-    return new FiscalSalesExport(invoices, issues, sha256HexOfText(text));
-  }
-
-  static readReviewed(text: string): FiscalSalesExport {
-    return FiscalSalesExport.read(text, { collectIssues: true });
+    return { invoices, issues };
   }
 
   /**

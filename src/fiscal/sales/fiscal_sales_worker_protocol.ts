@@ -8,10 +8,12 @@ import type { FiscalSalesWorkerAnswer, FiscalSalesWorkerRequest } from './fiscal
 export type { FiscalSalesWorkerFactory, FiscalSalesWorkerLike } from './fiscal_sales_worker_types';
 
 /** What the worker answers to one request. */
-export function serveFiscalSalesRequest(request: FiscalSalesWorkerRequest): FiscalSalesWorkerAnswer {
+export async function serveFiscalSalesRequest(
+  request: FiscalSalesWorkerRequest,
+): Promise<FiscalSalesWorkerAnswer> {
   if (request.op === 'recognize') return { ok: true, recognized: FiscalSalesExport.recognizes(request.text) };
   try {
-    const read = FiscalSalesExport.readReviewed(request.text);
+    const read = await FiscalSalesExport.readReviewedDigestingAside(request.text);
     return { ok: true, invoices: [...read.invoices], issues: [...read.issues], sha256: read.sha256 };
   } catch (e: unknown) {
     if (e instanceof AppError) return { ok: false, code: e.code, message: e.message };

@@ -210,6 +210,54 @@ describe('an export read as it is written', () => {
     expect(issue).toMatchObject({ pfr: kitPfr(1), tin: 'x', gross: '120.5', time: '02.03.2026. 9:15:00' });
   });
 
+  // Enough receipts that their kept texts are joined in several batches, with receipts set aside
+  // among them (a bad seller number, and one receipt written twice), in either way of reading.
+  test('a long review keeps each receipt’s own XML, read or set aside', async () => {
+    const lines = fiscalSalesDemoExport({
+      tin: '100000024',
+      year: 2026,
+      month: 3,
+      receipts: 900,
+      seed: 3,
+    }).split('\n');
+    const first = lines.findIndex((l) => l.startsWith('<Invoice>'));
+    for (let i = first; lines[i]?.startsWith('<Invoice>') === true; i += 37)
+      lines[i] = lines[i]!.replace('<TIN>100000024</TIN>', '<TIN>x</TIN>');
+    lines.splice(first + 500, 0, lines[first + 123]!);
+    const xml = lines.join('\n');
+    const raw = readRawExport(xml).receipts;
+    const pfrOf = (r: RawReceipt): string => r.fields.get('InvoiceNumber')!;
+    const seen = raw.filter((r) => pfrOf(r) === pfrOf(raw[123]!));
+    expect(seen).toHaveLength(2);
+    const aside = (r: RawReceipt): boolean => r.fields.get('TIN') === 'x' || seen.includes(r);
+    const expectedIssues = raw
+      .filter(aside)
+      .map((r) => [
+        pfrOf(r),
+        seen.includes(r)
+          ? 'Ponovljen PFR broj u XML-u: ' + pfrOf(r)
+          : 'Nedostaje ispravan PIB prodavca za ' + pfrOf(r) + '.',
+      ]);
+    expect(expectedIssues.length).toBeGreaterThan(20);
+    const kept = raw.filter((r) => !aside(r));
+    for (const read of [
+      FiscalSalesExport.readReviewed(xml),
+      await FiscalSalesExport.readReviewedDigestingAside(xml),
+    ]) {
+      expect(read.sha256).toBe(rawSha256(xml));
+      expect(read.issues.map((i) => [i['pfr'], i['reason']])).toEqual(expectedIssues);
+      read.issues.forEach((issue, i) =>
+        expect(readRawReceipt(issue['source_xml']!)).toEqual(raw.filter(aside)[i]),
+      );
+      expect(read.invoices).toHaveLength(kept.length);
+      read.invoices.forEach((invoice, i) => {
+        const { source_xml: sourceXml, ...rest } = invoice;
+        expect(rest).toEqual(expected(kept[i]!));
+        expect(readRawReceipt(String(sourceXml))).toEqual(kept[i]);
+      });
+    }
+  });
+
   test('a parser fault after a faulty receipt is what the reading reports', () => {
     const xml = exportXml([{ fields: { TIN: 'x' } }]).replace('</ArrayOfInvoice>', '<Invoice>');
     for (const collectIssues of [false, true])

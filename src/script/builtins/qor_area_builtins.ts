@@ -39,7 +39,7 @@ async function dbeval(rt: QorRuntime, a: QorValue[]): Promise<QorValue> {
   const whileBlock = block(a[2], true);
   const rest = a[5] === true;
   const area = rt.area();
-  const n = area.rows.length;
+  const n = area.count;
   if (n === 0) {
     area.recno = 1;
     area.bof = true;
@@ -79,7 +79,7 @@ async function racunall(rt: QorRuntime, a: QorValue[]): Promise<QorValue> {
   try {
     for (;;) {
       const area = rt.area();
-      if (area.recno > area.rows.length) break;
+      if (area.recno > area.count) break;
       if (rt.cancelled) throw new QorCancelled();
       if (rt.builtins.has('TESTPRINTER') && !qorTruth(await rt.call('TESTPRINTER', [num(-1)]))) break;
       if (x !== null) await rt.call('CBEVAL', [x]);
@@ -95,7 +95,7 @@ async function racunall(rt: QorRuntime, a: QorValue[]): Promise<QorValue> {
 async function repl(rt: QorRuntime, a: QorValue[]): Promise<QorValue> {
   const area = rt.area();
   const record = area.current;
-  if (area.recno > area.rows.length) throw new QorError('_Repl: nema reda');
+  if (area.recno > area.count) throw new QorError('_Repl: nema reda');
   const pairs: QorValue[][] =
     typeof a[0] === 'string' ? [[a[0], a[1] ?? null]] : (a[0] as QorValue[]).map((p) => p as QorValue[]);
   const changes: [string, QorValue][] = [];
@@ -147,11 +147,11 @@ export const AREA_BUILTINS: Readonly<Record<string, QorBuiltin>> = {
     return true;
   },
   DBSELECTAREA: (rt, a) => rt.select(ref(a[0])),
-  RECCOUNT: (rt) => num(rt.area().rows.length),
+  RECCOUNT: (rt) => num(rt.area().count),
   RECNO: (rt) => num(rt.area().recno),
   EOF: (rt) => {
     const area = rt.areas.selectedArea();
-    return area !== undefined ? area.recno > area.rows.length : rt.area().eof;
+    return area !== undefined ? area.recno > area.count : rt.area().eof;
   },
   BOF: (rt) => rt.area().bof,
   DBGOTO: (rt, a) => {
@@ -163,7 +163,7 @@ export const AREA_BUILTINS: Readonly<Record<string, QorBuiltin>> = {
     return null;
   },
   DBGOBOTTOM: (rt) => {
-    rt.go(Math.max(rt.area().rows.length, 1));
+    rt.go(Math.max(rt.area().count, 1));
     return null;
   },
   DBSKIP: (rt, a) => {

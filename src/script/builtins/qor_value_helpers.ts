@@ -102,7 +102,7 @@ async function isfnexec(rt: QorRuntime, a: readonly QorValue[]): Promise<QorValu
 function statDo(rt: QorRuntime, a: readonly QorValue[]): string {
   const area = rt.area();
   const r = area.recno;
-  const c = area.rows.length;
+  const c = area.count;
   if (flagOff(a, 0)) {
     const text = `(${r}/${c})`;
     return given(a, 1) ? pad(text, qorInteger(a[1])) : text;

@@ -1,15 +1,16 @@
-// DBF work areas of one report job: tables read whole at open, kept in the runtime's work
-// areas and ordered by in-memory indexes. A commit writes what changed since the table was
-// read or last written (the changed records, the added ones and the header) where the file
-// store can write into a file; a new table, a shorter one or a store without such writes gets
-// the whole file under a temporary name and a rename.
+// DBF work areas of one report job: tables read whole at open (every record checked there, each
+// one made as it is first asked for), kept in the runtime's work areas and ordered by in-memory
+// indexes. A commit writes what changed since the table was read or last written (the changed
+// records, the added ones and the header) where the file store can write into a file; a new
+// table, a shorter one or a store without such writes gets the whole file under a temporary
+// name and a rename.
 
 import { QorError } from '../../base/errors';
-import type { DbfRecordLayout } from '../dbf/qor_dbf_file';
+import type { DbfRecordLayout, DbfRows } from '../dbf/qor_dbf_file';
 import { DbfAppendedRecords, QorDbfFile } from '../dbf/qor_dbf_file';
 import { DBF_MAX_RECORDS } from '../dbf/dbf_layout';
 import type { DbfRecordShape } from '../dbf/dbf_record';
-import { DbfRecord, dbfShapeOf } from '../dbf/dbf_record';
+import { DbfRecord, DbfRecordList, dbfShapeOf } from '../dbf/dbf_record';
 import { QorField } from '../dbf/qor_field';
 import { QorNumber } from '../values/qor_number';
 import { qorEquals } from '../values/qor_operators';
@@ -61,9 +62,9 @@ export type QorDbfMeta = {
   /** Positions in the record order by record number, for the order they were made of. */
   positions: { order: readonly number[]; at: Int32Array } | null;
   /** The file as last read or written: where its records lie, and the records it holds. */
-  disk: { layout: DbfRecordLayout; rows: readonly QorMap[] } | null;
+  disk: { layout: DbfRecordLayout; rows: DbfRows } | null;
   /** The records as the file was opened and the image they were read from; null for any other table. */
-  read: { layout: DbfRecordLayout; rows: readonly QorMap[]; image: Uint8Array } | null;
+  read: { layout: DbfRecordLayout; rows: DbfRows; image: Uint8Array } | null;
   /** The records appended since the table file was last written, already encoded. */
   appended: DbfAppendedRecords | null;
   /**
@@ -130,6 +131,12 @@ function keyMatches(v: QorValue, key: QorValue): boolean {
 
 function absent(v: QorValue | undefined): v is null | undefined {
   return v === undefined || v === null;
+}
+
+/** The record at `index` of a table's records, or undefined past their end. */
+function rowOf(rows: DbfRows, index: number): QorMap | undefined {
+  if (index >= rows.length) return undefined;
+  return rows instanceof DbfRecordList ? rows.at(index) : (rows[index] as QorMap);
 }
 
 function copyRows(rows: readonly QorMap[]): QorMap[] {
@@ -388,7 +395,12 @@ export class QorDbf {
         records: table.layout !== null,
       });
       this.runtime.select(alias);
-      const disk = table.layout === null ? null : { layout: table.layout, rows: area.rows.slice() };
+      // A table read from its file holds its records as a list made at each first ask, which
+      // the area holds until it is changed: what the file holds is that list's records.
+      const disk =
+        table.layout === null
+          ? null
+          : { layout: table.layout, rows: area.list ?? (area.rows.slice() as DbfRows) };
       this._forgetMeta();
       this.tables.set(alias, {
         name: path.toUpperCase(),
@@ -444,15 +456,20 @@ export class QorDbf {
     path: string,
     written: string,
     file: string | null,
-  ): Promise<QorVirtualTable & { layout: DbfRecordLayout | null; image: Uint8Array | null }> {
+  ): Promise<{
+    fields: QorField[];
+    rows: QorMap[] | DbfRecordList;
+    layout: DbfRecordLayout | null;
+    image: Uint8Array | null;
+  }> {
     if (file === null) {
       const pair = this.virtualTables.get(path.toUpperCase());
       if (pair === undefined) throw new QorError('Virtuelna tabela ne postoji: ' + written);
       return { fields: pair.fields, rows: copyRows(pair.rows), layout: null, image: null };
     }
     const bytes = await this.files.readFile(joinPath(this.root, file));
-    const { table, layout, image } = QorDbfFile.read(bytes, this.maxRecords);
-    return { ...table, layout, image };
+    const { fields, records, layout, image } = QorDbfFile.readList(bytes, this.maxRecords);
+    return { fields, rows: records, layout, image };
   }
 
   private _reselect(alias: string | null): void {
@@ -542,8 +559,7 @@ export class QorDbf {
     const area = rt.area(alias);
     const tree = meta.trees[meta.activeOrder - 1]!;
     const values: QorValue[] = [];
-    const rows = area.rows;
-    const count = rows.length;
+    const count = area.count;
     const fields = new Set(meta.fields.map((f) => f.name));
     const onlyFields = readsOnlyFields(tree, fields);
     // A key of fields, texts and plain text functions is read from each record directly, with
@@ -565,7 +581,7 @@ export class QorDbf {
           const first = r;
           const end = r + runs;
           try {
-            for (; r < end; r++) values.push(read(rt, rows[r - 1]!));
+            for (; r < end; r++) values.push(read(rt, area.recordAt(r - 1)));
             rt.expressionCount = before + runs * size;
             r--;
             continue;
@@ -616,10 +632,11 @@ export class QorDbf {
     const write = direct === null ? null : recordKeyWriterOf(tree, textFields, builtins, image);
     if (direct === null || write === null) return null;
     const area = rt.area(alias);
-    const rows = area.rows;
-    const count = rows.length;
-    // The records still the very ones read from the file, whose keys are copied from its bytes.
-    const asRead = image === null ? [] : meta.read!.rows;
+    const count = area.count;
+    // The records still the very ones read from the file, whose keys are copied from its bytes:
+    // all of them while the area holds the list it read.
+    const asRead = image === null ? null : meta.read!.rows;
+    const allRead = asRead !== null && area.list === asRead;
     const { headerLength, recordLength } = meta.read?.layout ?? { headerLength: 0, recordLength: 0 };
     const pieces = image === null ? null : recordKeyPiecesOf(tree, image, builtins);
     const bytes = image?.bytes ?? null;
@@ -644,12 +661,12 @@ export class QorDbf {
           for (; r < end; r++) {
             const start = out.p;
             out.at[r - 1] = start;
-            const row = rows[r - 1]!;
-            const held = asRead[r - 1] === row;
+            const held = allRead || (asRead !== null && rowOf(asRead, r - 1) === area.recordAt(r - 1));
             // A record as read copies its key's pieces from the image, in one loop of its own.
             if (held && pieces !== null && out.pieces(bytes!, headerLength + (r - 1) * recordLength, pieces))
               continue;
             out.p = start;
+            const row = area.recordAt(r - 1);
             try {
               write(row, out, held ? headerLength + (r - 1) * recordLength : -1);
             } catch {
@@ -667,7 +684,7 @@ export class QorDbf {
           const at = rt.expressionCount;
           rt.expressionCount = at + size;
           try {
-            text(r, read(rt, rows[r - 1]!));
+            text(r, read(rt, area.recordAt(r - 1)));
             continue;
           } catch {
             rt.expressionCount = at;
@@ -705,7 +722,7 @@ export class QorDbf {
   }
 
   private _sort(alias: string, meta: QorDbfMeta): Maybe<number[]> {
-    const count = this.runtime.area(alias).rows.length;
+    const count = this.runtime.area(alias).count;
     const recordOrder = (): number[] => Array.from({ length: count }, (_, i) => i + 1);
     if (meta.activeOrder === 0) return (meta.cachedOrder = recordOrder());
     if (meta.cachedKeys === null) {
@@ -765,7 +782,7 @@ export class QorDbf {
   private _positions(meta: QorDbfMeta, order: readonly number[]): Int32Array {
     const known = meta.positions;
     if (known !== null && known.order === order) return known.at;
-    const at = new Int32Array(this.runtime.area().rows.length + 2);
+    const at = new Int32Array(this.runtime.area().count + 2);
     for (let i = 0; i < order.length; i++) {
       const r = order[i]!;
       if (r >= 0 && r < at.length && at[r] === 0) at[r] = i + 1;
@@ -779,7 +796,7 @@ export class QorDbf {
     if (meta !== undefined && meta.activeOrder === 0) {
       // The order of the records themselves: the first or the last one, no order made for it.
       const area = this.runtime.area();
-      const count = area.rows.length;
+      const count = area.count;
       area.recno = count === 0 ? 1 : bottom ? count : 1;
       area.bof = count === 0;
       return;
@@ -804,7 +821,7 @@ export class QorDbf {
   skipOne(): void {
     const areas = this.runtime.areas;
     const area = areas.selectedArea() ?? this.runtime.area();
-    const rows = area.rows.length;
+    const rows = area.count;
     const recno = area.recno;
     area.recno = recno >= 1 && recno < rows ? recno + 1 : rows + 1;
     area.bof = rows === 0;
@@ -817,7 +834,7 @@ export class QorDbf {
       // pass, and one that changes records as it goes (which drops any order made), makes no
       // list of the numbers to find the next one in.
       const area = this.runtime.area();
-      const rows = area.rows.length;
+      const rows = area.count;
       const recno = area.recno;
       const target = (recno >= 1 && recno <= rows ? recno - 1 : rows) + count;
       area.recno = rows === 0 || target >= rows ? rows + 1 : Math.max(target, 0) + 1;
@@ -836,9 +853,9 @@ export class QorDbf {
     const area = this.runtime.area();
     const meta = this.selectedMeta()!;
     const recno = area.recno;
-    const at = recno >= 1 && recno <= area.rows.length ? (this._positions(meta, order)[recno] ?? 0) - 1 : -1;
+    const at = recno >= 1 && recno <= area.count ? (this._positions(meta, order)[recno] ?? 0) - 1 : -1;
     const target = (at < 0 ? order.length : at) + count;
-    if (order.length === 0 || target >= order.length) area.recno = area.rows.length + 1;
+    if (order.length === 0 || target >= order.length) area.recno = area.count + 1;
     else area.recno = order[Math.max(target, 0)]!;
     area.bof = order.length === 0 || target < 0;
   }
@@ -916,8 +933,8 @@ export class QorDbf {
     const area = this.runtime.areas.areas.get(alias)!;
     meta.found = end > lo;
     if (meta.found) area.recno = order[last ? end - 1 : lo]!;
-    else area.recno = soft && lo < order.length ? order[lo]! : area.rows.length + 1;
-    area.bof = area.rows.length === 0;
+    else area.recno = soft && lo < order.length ? order[lo]! : area.count + 1;
+    area.bof = area.count === 0;
     return meta.found;
   }
 
@@ -971,7 +988,7 @@ export class QorDbf {
   modify(pairs: QorValue | undefined, append: boolean): void {
     const meta = this._currentMeta();
     const area = this.runtime.area(this.current!);
-    if (!append && (area.recno < 1 || area.recno > area.rows.length)) throw new QorError('DBF: nema reda');
+    if (!append && (area.recno < 1 || area.recno > area.count)) throw new QorError('DBF: nema reda');
     // A record the file or an encoded append still holds is replaced by a changed copy, so that
     // the next write finds it changed; one this table made since is written in place.
     const held = append ? null : area.current;
@@ -986,9 +1003,9 @@ export class QorDbf {
     if (held === null) {
       // A new record is no one's until it is appended: it is made of the values as they are
       // checked, straight into the bytes the table's next write copies where it can be.
-      const appended = append ? this._appending(meta, area.rows.length) : null;
+      const appended = append ? this._appending(meta, area.count) : null;
       record =
-        (appended === null ? null : appendedRecord(meta.fields, list, appended, area.rows.length)) ??
+        (appended === null ? null : appendedRecord(meta.fields, list, appended, area.count)) ??
         newRecord(meta.fields, list);
     } else {
       record = meta.fresh.has(held) ? held : copyOf(held);
@@ -1004,7 +1021,7 @@ export class QorDbf {
       for (let i = 0; i < names.length; i++) record.set(names[i]!, values[i]!);
     }
     if (append) {
-      if (area.rows.length >= this.maxRecords)
+      if (area.count >= this.maxRecords)
         throw new QorError('DBF: prekoračeno ' + this.maxRecords + ' redova');
       area.rows.push(record);
       area.recno = area.rows.length;
@@ -1058,7 +1075,9 @@ export class QorDbf {
   private async _write(alias: string, meta: QorDbfMeta): Promise<void> {
     if (meta.file === null) return;
     const target = await this.checkedFile(meta.file);
-    const rows = this.runtime.area(alias).rows;
+    const area = this.runtime.area(alias);
+    // A table's records as the area holds them: the list read from the file while none changed.
+    const rows: DbfRows = area.list ?? area.rows;
     const disk = meta.disk;
     const patchFile = this.files.patchFile?.bind(this.files);
     if (disk !== null && patchFile !== undefined && rows.length >= disk.rows.length) {
@@ -1072,7 +1091,7 @@ export class QorDbf {
         meta.appended,
       );
       await patchFile(target, patch.writes, patch.length);
-      meta.disk = { layout: disk.layout, rows: rows.slice() };
+      meta.disk = { layout: disk.layout, rows: rows instanceof DbfRecordList ? rows : rows.slice() };
       meta.appended = null;
       meta.fresh = new WeakSet();
       return;
@@ -1081,10 +1100,11 @@ export class QorDbf {
     const temp = joinPath(folder, `.qor-write-${Date.now().toString(36)}-${++writeCounter}`);
     await this.files.mkdir(temp);
     try {
-      const bytes = QorDbfFile.encode(meta.fields, rows, undefined, this.maxRecords);
+      const whole = area.rows;
+      const bytes = QorDbfFile.encode(meta.fields, whole, undefined, this.maxRecords);
       await this.files.writeFile(joinPath(temp, 'data.dbf'), bytes);
       await this.files.rename(joinPath(temp, 'data.dbf'), target);
-      meta.disk = { layout: QorDbfFile.layoutOf(meta.fields), rows: rows.slice() };
+      meta.disk = { layout: QorDbfFile.layoutOf(meta.fields), rows: whole.slice() };
       meta.appended = null;
       meta.fresh = new WeakSet();
     } finally {

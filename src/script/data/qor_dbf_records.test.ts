@@ -368,3 +368,75 @@ describe('a pass over a table written from the layout, in the order of its recor
     );
   });
 });
+
+describe('records read field by field before a table is changed and after', () => {
+  let kit: DbfKit;
+  beforeEach(() => {
+    kit = makeKit();
+    fs.mkdirSync(kit.root, { recursive: true });
+  });
+  afterEach(async () => {
+    await disposeKit(kit);
+  });
+
+  /** A pass reading every record's name and amount, then the count and the place it ends at. */
+  const pass = [
+    'DBGOTOP()',
+    'DO WHILE !EOF()',
+    'AADD(a, NAZIV + STR(IZNOS, 10, 2) + IIF(AKTIVAN, "T", "F"))',
+    'DBSKIP()',
+    'ENDDO',
+    'AADD(a, RECCOUNT())',
+    'AADD(a, RECNO())',
+  ];
+
+  test.each([
+    ['no change at all', [] as string[]],
+    ['one record replaced', ['DBGOTO(5)', "DBF_REPL {{'NAZIV', 'kafa'}, {'IZNOS', 5.25}}"]],
+    [
+      'one record appended',
+      ["DBF_ADDREC {{'SIFRA', 'N1'}, {'NAZIV', 'Žito'}, {'IZNOS', 7}, {'AKTIVAN', .T.}}"],
+    ],
+    [
+      'the last record replaced after an index was built and sought',
+      [
+        "DBF_INDEX 'UPPER(NAZIV)+SIFRA'",
+        "DBSEEK('MED')",
+        'ORDSETFOCUS(0)',
+        'DBGOBOTTOM()',
+        "DBF_REPL {'IZNOS', 1}",
+      ],
+    ],
+  ])('%s: each pass reads what the test holds, and the file holds it after', async (_, change) => {
+    const records = Array.from({ length: 40 }, (_, i) => record(i));
+    fs.writeFileSync(path.join(kit.root, 'KUPCI.DBF'), tableFile(records));
+    const got = (await script(
+      kit,
+      'DBF_OPEN "KUPCI.DBF"',
+      'a := {}',
+      ...pass,
+      ...change,
+      ...pass,
+      'DBF_CLOSE',
+      'RETURN a',
+    )) as unknown[];
+    // The test's own records after the change, as the script lines say.
+    const after = records.map((r) => [...r]);
+    if (change.length === 2) {
+      after[4]![1] = cell(FIELDS[1]!, 'kafa');
+      after[4]![2] = cell(FIELDS[2]!, 5.25);
+    } else if (change.length === 1) {
+      after.push([cell(FIELDS[0]!, 'N1'), cell(FIELDS[1]!, 'Žito'), cell(FIELDS[2]!, 7), ' '.repeat(8), 'T']);
+    } else if (change.length > 2) after[39]![2] = cell(FIELDS[2]!, 1);
+    const reads = (rs: Texts[]): string[] => [
+      ...rs.map((r) => r[1]! + r[2]! + (r[4] === 'T' ? 'T' : 'F')),
+      String(rs.length),
+      String(rs.length + 1),
+    ];
+    expect(got.map(String)).toEqual([...reads(records), ...reads(after)]);
+    const written = readTable(fs.readFileSync(path.join(kit.root, 'KUPCI.DBF')));
+    expect(written.count).toBe(after.length);
+    expect(written.end).toBe(0x1a);
+    expect(written.records).toEqual(after.map((texts) => texts.map(bytesOf)));
+  });
+});

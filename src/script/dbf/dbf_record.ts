@@ -337,6 +337,49 @@ export class DbfRecord implements Map<string, QorValue> {
   }
 }
 
+/**
+ * The records of a table image, one every `step` bytes from `first`, each made when it is first
+ * asked for and kept from then on, so that it is the same object at every ask. A table opened
+ * for a report that only reads its fields makes none: a field is read from the bytes of a
+ * record not yet made (`madeAt` undefined) as that record would read it.
+ */
+export class DbfRecordList {
+  private _made: (DbfRecord | undefined)[] | null = null;
+
+  constructor(
+    readonly shape: DbfRecordShape,
+    readonly source: DbfRecordSource,
+    /** Where the bytes of the first record begin. */
+    readonly first: number,
+    /** The length of a record. */
+    readonly step: number,
+    readonly length: number,
+  ) {}
+
+  /** The record at `index` (from 0, below `length`), made at its first ask. */
+  at(index: number): DbfRecord {
+    const made = (this._made ??= new Array<DbfRecord | undefined>(this.length));
+    return (made[index] ??= new DbfRecord(this.shape, null, this.source, this.first + index * this.step));
+  }
+
+  /** The record at `index` when it has been made, else undefined. */
+  madeAt(index: number): DbfRecord | undefined {
+    const made = this._made;
+    return made === null ? undefined : made[index];
+  }
+
+  /** The value at `place` of the shape of the record at `index`, not yet made, read from its bytes. */
+  valueAt(index: number, place: number): QorValue {
+    return this.source.valueAt(this.first + index * this.step, place);
+  }
+
+  /** `mantissaAt` of the source for the record at `index`, not yet made (see `DbfRecordSource`). */
+  mantissaAt(index: number, place: number): number {
+    const source = this.source;
+    return source.mantissaAt === undefined ? NaN : source.mantissaAt(this.first + index * this.step, place);
+  }
+}
+
 const EMPTY_SHAPE = new DbfRecordShape([]);
 
 // A record's data is a number for some and a list for others from the first two made on: the

@@ -23,7 +23,7 @@ import {
   writeLayout,
 } from './dbf_layout';
 import type { DbfRecordShape, DbfRecordSource } from './dbf_record';
-import { DBF_MANTISSA_SCALE, DbfRecord, dbfShapeOf } from './dbf_record';
+import { DBF_MANTISSA_SCALE, DbfRecord, DbfRecordList, dbfShapeOf } from './dbf_record';
 import { QorField } from './qor_field';
 
 export type DbfRow = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
@@ -76,6 +76,13 @@ function writeField(image: Uint8Array, at: number, field: QorField, value: QorVa
       putAscii(image, at, value instanceof QorDate ? value.compact() : '        ');
       return;
   }
+}
+
+/** The records of a table: a list of them, or one that makes each at its first ask. */
+export type DbfRows = readonly DbfRow[] | DbfRecordList;
+
+function rowAt(rows: DbfRows, index: number): DbfRow {
+  return rows instanceof DbfRecordList ? rows.at(index) : rows[index]!;
 }
 
 /** Where the records of a table image lie. */
@@ -580,6 +587,18 @@ export const QorDbfFile = {
     };
   },
 
+  /**
+   * As `read`, with the records as a list that makes each one at its first ask: a table whose
+   * records are only read field by field, counted or sought makes none of them.
+   */
+  readList(
+    bytes: Uint8Array,
+    maxRecords: number = DBF_MAX_RECORDS,
+  ): { fields: QorField[]; records: DbfRecordList; layout: DbfRecordLayout; image: Uint8Array } {
+    const reader = new DbfRecordReader(bytes, maxRecords);
+    return { fields: reader.fields, records: reader.rest()!, layout: reader.layout, image: reader.image };
+  },
+
   /** Where `encode` puts the records of a table of these fields. */
   layoutOf(fields: readonly QorField[]): DbfRecordLayout {
     return { headerLength: headerLengthFor(fields.length), recordLength: recordLengthOf(fields) };
@@ -594,8 +613,8 @@ export const QorDbfFile = {
   patch(
     fields: readonly QorField[],
     layout: DbfRecordLayout,
-    before: readonly DbfRow[],
-    after: readonly DbfRow[],
+    before: DbfRows,
+    after: DbfRows,
     today: CalendarDate = localDateOf(Date.now()),
     maxRecords: number = DBF_MAX_RECORDS,
     appended: DbfAppendedRecords | null = null,
@@ -609,13 +628,18 @@ export const QorDbfFile = {
     header[2] = today.day;
     new DataView(header.buffer).setUint32(3, after.length, true);
     const writes: DbfWrite[] = [{ at: 1, bytes: header }];
-    for (let i = 0; i < before.length; i++) {
-      if (after[i] === before[i]) continue;
+    // The very list of records as before holds the same records at every place.
+    for (let i = 0; after !== before && i < before.length; i++) {
+      const row = rowAt(after, i);
+      if (row === rowAt(before, i)) continue;
       const bytes = new Uint8Array(recordLength);
-      putRecord(bytes, 0, fields, after[i]!);
+      putRecord(bytes, 0, fields, row);
       writes.push({ at: headerLength + i * recordLength, bytes });
     }
-    const tail = appended?.start === before.length ? appended.wholeTail(after) : null;
+    const tail =
+      appended?.start === before.length && !(after instanceof DbfRecordList)
+        ? appended.wholeTail(after)
+        : null;
     if (tail !== null) {
       writes.push({ at: headerLength + before.length * recordLength, bytes: tail });
       return { writes, length: headerLength + after.length * recordLength + 1 };
@@ -623,9 +647,10 @@ export const QorDbfFile = {
     const added = new Uint8Array((after.length - before.length) * recordLength + 1);
     for (let i = before.length; i < after.length; i++) {
       const at = (i - before.length) * recordLength;
-      const held = appended?.recordAt(i, after[i]!) ?? null;
+      const row = rowAt(after, i);
+      const held = appended?.recordAt(i, row) ?? null;
       if (held !== null) added.set(held, at);
-      else putRecord(added, at, fields, after[i]!);
+      else putRecord(added, at, fields, row);
     }
     added[added.length - 1] = DBF_END;
     writes.push({ at: headerLength + before.length * recordLength, bytes: added });
@@ -697,28 +722,46 @@ export class DbfRecordReader {
 
   /** The next `count` records (fewer at the end), each a map of its own. */
   next(count: number): QorMap[] {
+    const { headerLength, recordLength } = this.layout;
+    const end = Math.min(this.recordCount, this._read + Math.max(0, count));
+    const shape = dbfShapeOf(this.fields);
+    const source = this._source;
+    const rows: QorMap[] = [];
+    for (let r = this._read; r < end; r++) {
+      this._check(r);
+      rows.push(new DbfRecord(shape, null, source, headerLength + r * recordLength));
+    }
+    this._read = end;
+    return rows;
+  }
+
+  /**
+   * Every record not read yet, checked as `next` checks them, as a list that makes each one at
+   * its first ask; null once `next` has read any.
+   */
+  rest(): DbfRecordList | null {
+    if (this._read !== 0) return null;
+    const count = this.recordCount;
+    for (let r = 0; r < count; r++) this._check(r);
+    this._read = count;
+    const { headerLength, recordLength } = this.layout;
+    return new DbfRecordList(dbfShapeOf(this.fields), this._source, headerLength, recordLength, count);
+  }
+
+  /** Fails as reading record `r` fails: a deleted record, or a field no value is read from. */
+  private _check(r: number): void {
     const image = this._image;
     const fields = this.fields;
     const offsets = this._offsets;
     const n = fields.length;
-    const { headerLength, recordLength } = this.layout;
-    const end = Math.min(this.recordCount, this._read + Math.max(0, count));
-    const shape = dbfShapeOf(fields);
-    const source = this._source;
-    const rows: QorMap[] = [];
-    for (let r = this._read; r < end; r++) {
-      const at = headerLength + r * recordLength;
-      if (image[at] !== DBF_VALID_FLAG) throw new QorError(MSG_DELETED);
-      for (let i = 0; i < n; i++) {
-        const field = fields[i]!;
-        const fieldAt = at + offsets[i]!;
-        if (!plainField(image, fieldAt, field))
-          readField(image.subarray(fieldAt, fieldAt + field.length), field);
-      }
-      rows.push(new DbfRecord(shape, null, source, at));
+    const at = this.layout.headerLength + r * this.layout.recordLength;
+    if (image[at] !== DBF_VALID_FLAG) throw new QorError(MSG_DELETED);
+    for (let i = 0; i < n; i++) {
+      const field = fields[i]!;
+      const fieldAt = at + offsets[i]!;
+      if (!plainField(image, fieldAt, field))
+        readField(image.subarray(fieldAt, fieldAt + field.length), field);
     }
-    this._read = end;
-    return rows;
   }
 }
 

@@ -180,8 +180,8 @@ class FrpRun {
     const recnos =
       dbf !== null && dbf.tables.has(area.alias) && rt.areas.selected === area.alias
         ? await dbf.sequence()
-        : area.rows.map((_, i) => i + 1);
-    return { rows: recnos.map((n) => area.rows[n - 1]!), recnos };
+        : Array.from({ length: area.count }, (_, i) => i + 1);
+    return { rows: recnos.map((n) => area.recordAt(n - 1)), recnos };
   }
 
   private async _rows(

@@ -1,6 +1,7 @@
 // One page of up to 100 rows of a work area, as the browse question and the debugger show it.
 
 import type { QorRuntime } from '../runtime/qor_runtime';
+import type { QorMap } from '../values/qor_values';
 import { qorPreview } from './qor_display';
 
 export const AREA_PAGE_ROWS = 100;
@@ -21,10 +22,11 @@ function cell(value: unknown): string {
 
 export function qorAreaPage(rt: QorRuntime, alias: string, offset: number): QorAreaPage {
   const area = rt.area(alias);
-  const total = area.rows.length;
+  const total = area.count;
   const last = total === 0 ? 0 : Math.trunc((total - 1) / AREA_PAGE_ROWS) * AREA_PAGE_ROWS;
   const start = Math.min(Math.max(offset, 0), last);
-  const page = area.rows.slice(start, start + AREA_PAGE_ROWS);
+  const page: QorMap[] = [];
+  for (let i = start; i < Math.min(total, start + AREA_PAGE_ROWS); i++) page.push(area.recordAt(i));
   let fields = [...area.blank.keys()].filter((f) => !f.startsWith('_'));
   if (fields.length === 0) {
     const seen = new Set<string>();

@@ -305,7 +305,7 @@ export class QorDebugger {
       areas: [...rt.areas.areas.values()].map((a) => ({
         alias: a.alias,
         recno: a.recno,
-        reccount: a.rows.length,
+        reccount: a.count,
         active: rt.areas.selected === a.alias,
       })),
       finished,

@@ -2,6 +2,7 @@
 // deferred loader. One load per alias runs at a time; every waiter shares it.
 
 import { QorError } from '../../base/errors';
+import { DbfRecordList } from '../dbf/dbf_record';
 import { QorNumber } from '../values/qor_number';
 import type { QorMap, QorValue } from '../values/qor_values';
 import { QorDate, qorInteger, qorNormalize, qorText } from '../values/qor_values';
@@ -14,21 +15,65 @@ export class QorArea {
   recno = 1;
   bof: boolean;
   private _blank: QorRecord | null;
+  private _rows: QorRecord[] | null;
+  private _list: DbfRecordList | null;
 
   /**
    * `blank` is the area's blank record itself, or with `shared` a record of others too, of
    * which the area makes its own copy when it first needs one: an area of a document's rows,
-   * opened at every row, mostly never goes past its end.
+   * opened at every row, mostly never goes past its end. `rows` given as a list of a table's
+   * records are made one by one as they are asked for, all of them once `rows` is.
    */
   constructor(
     readonly number: number,
     readonly alias: string,
-    readonly rows: QorRecord[],
+    rows: QorRecord[] | DbfRecordList,
     private readonly _blankOf: QorRecord,
     shared = false,
   ) {
+    this._rows = rows instanceof DbfRecordList ? null : rows;
+    this._list = rows instanceof DbfRecordList ? rows : null;
     this.bof = rows.length === 0;
     this._blank = shared ? null : _blankOf;
+  }
+
+  /**
+   * The records as a list the caller may change, every one made at the first ask and the same
+   * list from then on.
+   */
+  get rows(): QorRecord[] {
+    const rows = this._rows;
+    if (rows !== null) return rows;
+    const list = this._list!;
+    const made: QorRecord[] = [];
+    for (let i = 0; i < list.length; i++) made.push(list.at(i));
+    this._list = null;
+    return (this._rows = made);
+  }
+
+  /** The number of records. */
+  get count(): number {
+    const rows = this._rows;
+    return rows !== null ? rows.length : this._list!.length;
+  }
+
+  /** The record at `index` (from 0, below `count`), the same object at every ask. */
+  recordAt(index: number): QorRecord {
+    const rows = this._rows;
+    return rows !== null ? rows[index]! : this._list!.at(index);
+  }
+
+  /** The list `rows` gives once it is made, else null (while `list` holds the records). */
+  get heldRows(): QorRecord[] | null {
+    return this._rows;
+  }
+
+  /**
+   * The table's records while none is changed, added or asked for as `rows`, made as they are
+   * asked for; null once `rows` holds them.
+   */
+  get list(): DbfRecordList | null {
+    return this._list;
   }
 
   /** The record shown past the ends: each field's empty value. */
@@ -37,12 +82,12 @@ export class QorArea {
   }
 
   get eof(): boolean {
-    return this.recno > this.rows.length;
+    return this.recno > this.count;
   }
 
   /** The current record, or the blank record when positioned outside the rows. */
   get current(): QorRecord {
-    return this.recno >= 1 && this.recno <= this.rows.length ? this.rows[this.recno - 1]! : this.blank;
+    return this.recno >= 1 && this.recno <= this.count ? this.recordAt(this.recno - 1) : this.blank;
   }
 
   /**
@@ -51,8 +96,8 @@ export class QorArea {
    * document's rows makes no copy of every field's empty value.
    */
   get currentToRead(): QorRecord {
-    return this.recno >= 1 && this.recno <= this.rows.length
-      ? this.rows[this.recno - 1]!
+    return this.recno >= 1 && this.recno <= this.count
+      ? this.recordAt(this.recno - 1)
       : (this._blank ?? this._blankOf);
   }
 }
@@ -153,7 +198,7 @@ export class QorWorkAreas {
    */
   open(
     alias: string,
-    rows: readonly unknown[],
+    rows: readonly unknown[] | DbfRecordList,
     defaults?: QorRecord,
     records = false,
     sharedDefaults = false,
@@ -161,7 +206,7 @@ export class QorWorkAreas {
     const key = alias.toUpperCase();
     if (this.areas.has(key)) throw new QorError('Alias je već otvoren: ' + key);
     const number = this._freeNumber();
-    const held = records ? (rows as QorRecord[]) : rows.map(toRecord);
+    const held = rows instanceof DbfRecordList ? rows : records ? (rows as QorRecord[]) : rows.map(toRecord);
     const area = new QorArea(number, key, held, defaults ?? new Map(), sharedDefaults);
     this.areas.set(key, area);
     if (this.selected === null) this.selected = key;
@@ -240,8 +285,9 @@ export class QorWorkAreas {
       try {
         const rows = await loader();
         if (this.areas.get(alias) !== area) throw new QorError('Alias promenjen tokom čitanja: ' + alias);
-        for (const row of rows) area.rows.push(toRecord(row));
-        area.bof = area.rows.length === 0;
+        const held = area.rows;
+        for (const row of rows) held.push(toRecord(row));
+        area.bof = held.length === 0;
         this.loaders.delete(alias);
       } finally {
         this.pending.delete(alias);
@@ -267,14 +313,16 @@ export class QorWorkAreas {
   skip(count = 1): void {
     const area = this.area();
     const target = area.recno + count;
-    area.recno = Math.min(Math.max(target, 1), area.rows.length + 1);
-    area.bof = target <= 0 || area.rows.length === 0;
+    const records = area.count;
+    area.recno = Math.min(Math.max(target, 1), records + 1);
+    area.bof = target <= 0 || records === 0;
   }
 
   go(recno: number): void {
     const area = this.area();
     if (recno < 1) throw new QorError('DbGoto: neispravan broj');
-    area.recno = Math.min(recno, area.rows.length + 1);
-    area.bof = area.rows.length === 0;
+    const count = area.count;
+    area.recno = Math.min(recno, count + 1);
+    area.bof = count === 0;
   }
 }

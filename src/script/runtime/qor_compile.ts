@@ -37,7 +37,7 @@ import {
 } from '../lang/qor_short_parser';
 import type { Maybe, QorRuntimeState, QorScriptCallable } from './qor_runtime_state';
 import { translateBuiltinError } from '../lang/qor_usage';
-import type { QorObject, QorValue } from '../values/qor_values';
+import type { QorMap, QorObject, QorValue } from '../values/qor_values';
 import { DBF_MANTISSA_SCALE, DbfRecord, DbfRecordShape } from '../dbf/dbf_record';
 import {
   QorBlock,
@@ -576,8 +576,16 @@ function siteRowValue(rt: QorRuntimeState, site: QorVariableSite): QorValue | un
     const v = override.get(site.key);
     if (v !== undefined) return v;
   }
-  const record = areas.selectedArea()?.currentToRead;
-  if (record === undefined) return undefined;
+  const area = areas.selectedArea();
+  if (area === undefined) return undefined;
+  const list = area.list;
+  const recno = area.recno;
+  if (list !== null && recno >= 1 && recno <= list.length && list.madeAt(recno - 1) === undefined) {
+    // A table's record not made yet, read from the table's bytes as the record would read it.
+    const place = placeIn(list.shape, site);
+    return place < 0 ? undefined : list.valueAt(recno - 1, place);
+  }
+  const record = area.currentToRead;
   if (record instanceof DbfRecord) {
     // A table's record read by place: the name is looked up once for all its records.
     const shape = record.shapeNow();
@@ -632,8 +640,24 @@ export function readVariable(rt: QorRuntimeState, site: QorVariableSite): QorVal
       const area = areas.selectedArea();
       if (area !== undefined) {
         const recno = area.recno;
-        const rows = area.rows;
-        const record = recno >= 1 && recno <= rows.length ? rows[recno - 1]! : area.currentToRead;
+        const rows = area.heldRows;
+        let record: QorMap | undefined;
+        if (rows !== null)
+          record = recno >= 1 && recno <= rows.length ? rows[recno - 1]! : area.currentToRead;
+        else {
+          const list = area.list!;
+          record = recno >= 1 && recno <= list.length ? list.madeAt(recno - 1) : area.currentToRead;
+          if (record === undefined) {
+            // A table's record not made yet: a field is read from the table's bytes, no record made.
+            if (list.shape === site.rowShape) {
+              const place = site.rowPlace;
+              if (place >= 0) return list.valueAt(recno - 1, place);
+              const v = site.held(rt.context);
+              if (v !== undefined) return v;
+            }
+            return variableFound(rt, site);
+          }
+        }
         const shape = record instanceof DbfRecord ? record.shapeNow() : null;
         if (shape !== null && shape === site.rowShape) {
           const place = site.rowPlace;
@@ -660,9 +684,29 @@ function fieldMantissa(rt: QorRuntimeState, site: QorVariableSite): number {
   const area = areas.selectedArea();
   if (area === undefined) return NaN;
   const recno = area.recno;
-  const rows = area.rows;
-  const record = recno >= 1 && recno <= rows.length ? rows[recno - 1]! : area.blank;
+  const rows = area.heldRows;
+  if (rows !== null) {
+    const record = recno >= 1 && recno <= rows.length ? rows[recno - 1]! : area.blank;
+    return record instanceof DbfRecord ? recordMantissa(record, site) : NaN;
+  }
+  const list = area.list!;
+  const record = recno >= 1 && recno <= list.length ? list.madeAt(recno - 1) : area.blank;
+  if (record === undefined) {
+    // A table's record not made yet: the digits read from the table's bytes.
+    const place = placeIn(list.shape, site);
+    return place >= 0 ? list.mantissaAt(recno - 1, place) : NaN;
+  }
   return record instanceof DbfRecord ? recordMantissa(record, site) : NaN;
+}
+
+/** The place of the site's name in records of `shape`, -1 for a name not of it. */
+function placeIn(shape: DbfRecordShape, site: QorVariableSite): number {
+  if (shape !== site.rowShape) {
+    // A record of a shape the site has not met: the name's place in it, as a read takes it.
+    site.rowShape = shape;
+    site.rowPlace = shape.placeOf(site.key) ?? -1;
+  }
+  return site.rowPlace;
 }
 
 /** `fieldMantissa` of `site` in a table's `record`. */

@@ -2,6 +2,7 @@
 // cancel flag. Expressions and statements are evaluated by the evaluator and the executor.
 
 import { QorCancelled, QorError } from '../../base/errors';
+import type { DbfRecordList } from '../dbf/dbf_record';
 import type { QorAreaLoader, QorAreaRef, QorArea, QorRecord } from './qor_areas';
 import { QorWorkAreas } from './qor_areas';
 import { QorBuiltinMap, QorCodeCache } from './qor_builtin_map';
@@ -216,7 +217,7 @@ export class QorRuntime implements QorRuntimeState {
   /** With `records`, the rows are records of script values under upper-case names, held as given. */
   openArea(
     alias: string,
-    rows: readonly unknown[],
+    rows: readonly unknown[] | DbfRecordList,
     options: { defaults?: QorRecord; records?: boolean; sharedDefaults?: boolean } = {},
   ): QorArea {
     return this.areas.open(

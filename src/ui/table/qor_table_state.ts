@@ -472,6 +472,17 @@ export class QorTableState {
     });
   }
 
+  /**
+   * The editor of the cell in edit is drawn and takes the focus itself: the keys typed for it go
+   * to it now instead of a frame later, unless the cell opens its list on entering (the keys are
+   * that list's).
+   */
+  cellEditorTakesFocus(): void {
+    if (this.editColumn === null || !this.cellFocusPending) return;
+    if (this._column(this.editColumn).openOnEnter === true) return;
+    this.cellFocusPending = false;
+  }
+
   /** The cell editor's text changed. */
   setCellText(text: string): void {
     this.cellText = text;

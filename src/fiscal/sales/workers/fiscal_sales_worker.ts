@@ -10,5 +10,7 @@ const scope = self as unknown as {
 
 scope.onmessage = (event) => {
   scope.onmessage = null;
-  scope.postMessage(serveFiscalSalesRequest(event.data as FiscalSalesWorkerRequest));
+  void serveFiscalSalesRequest(event.data as FiscalSalesWorkerRequest).then((answer) =>
+    scope.postMessage(answer),
+  );
 };

@@ -20,7 +20,9 @@ import { QorTable } from '../../../ui/table/view/qor_table';
 import type { RobApi, RobScope } from '../../rob_api';
 import { formatRowCell, robNumber, shownFixed } from '../../rob_document';
 import { RobDocumentPageState } from '../../rob_document_page_state';
-import { robCheckSet, robDokument, robText, type RobDokument } from '../../rob_records';
+import { robDokument, robText, type RobDokument, type RobDynamicColumn } from '../../rob_records';
+import { RobGridRows } from '../../rob_document_rows';
+import { robCheckItemCode } from '../../rob_item_code';
 import { dateOnly } from '../../robno_state';
 import { openRobHeaderEditor } from './rob_header_editor';
 import type { RobUserCodes } from '../../rob_header_editor_state';
@@ -61,8 +63,6 @@ export type RobDocumentPageInput = {
   /** The report menu of the document (its prints and its e-invoice); completes when it closes. */
   showDocumentReports?: (context: Element | null, document: RobDokument) => Promise<void>;
 };
-
-export const ITEM_CODE_UNKNOWN = 'Šifra ne postoji u šifarniku.';
 
 /** Opens the page in the items dialog; completes when it is closed. Ctrl held while leaving remembers the size. */
 export async function openRobDocumentPage(input: RobDocumentPageInput): Promise<void> {
@@ -120,10 +120,17 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
   const s = input.scope;
   const editable = page.editable;
 
-  // The grid's columns and rows are made again only when the document or its editability
-  // changes: a new array tells the grid to measure and copy every row again, which a selection
-  // or a busy flag of the page does not need.
+  // The grid's columns are made again only when the document's columns or its editability
+  // change, and its rows only where an item changed: a new array tells the grid to measure and
+  // copy every row again, which a selection, a busy flag of the page or a document read again
+  // after one item was saved does not need.
   const resetKey = `${page.key.vrsta}/${page.key.sifoj}/${page.key.broj}`;
+  const keptColumns = useRef<{ text: string; columns: RobDynamicColumn[] } | null>(null);
+  const columnsText = detail === null ? null : JSON.stringify(detail.columns);
+  if (detail === null) keptColumns.current = null;
+  else if (keptColumns.current?.text !== columnsText)
+    keptColumns.current = { text: columnsText ?? '', columns: detail.columns };
+  const columnsDef = keptColumns.current?.columns ?? null;
   const config = useMemo((): QorTableConfig => {
     // The whole list with the typed text as the search, so a code typed wrong is found nearby.
     const goodsLookup = async (typed: string): Promise<string | undefined> => {
@@ -142,7 +149,7 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
       return chosen ? robText(chosen.sifra) : undefined;
     };
 
-    const columns: QorTableColumn[] = (detail?.columns ?? []).map((c) => {
+    const columns: QorTableColumn[] = (columnsDef ?? []).map((c) => {
       const col: QorTableColumn = {
         key: c.field === 'opis' ? 'sifra' : c.field,
         title: c.title,
@@ -178,29 +185,17 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
         col.showMessageWithLookup = true;
         col.lookupOnRefusal = false;
         col.validate = async (row, _k, value) => {
-          const typed = robText(value).trim();
-          if (typed === '') return 'Šifra robe je obavezna. Izbor: F2.';
-          const rows = await input.api.robaLookup(s, typed);
-          const found = rows.find((r) => r.sifra.trim().toUpperCase() === typed.toUpperCase());
-          if (!found) return ITEM_CODE_UNKNOWN;
-          const m = row as Record<string, unknown>;
-          Object.assign(m, {
-            sifra: found.sifra,
-            naziv: found.naziv,
-            jm: found.jm,
-            opis: `${found.sifra.trim()}, ${found.naziv}`,
-          });
-          if ((detail?.columns ?? []).some((x) => x.field === 'porez')) {
-            m.porez = String(
-              await input.api.robaPorez(
-                s,
-                found.sifra,
-                input.document.sifoj,
-                robText(header.datum),
-                robText(row.stbr),
-              ),
-            );
-          }
+          const hasTax = (columnsDef ?? []).some((x) => x.field === 'porez');
+          const checked = await robCheckItemCode(
+            input.api,
+            s,
+            robText(value),
+            hasTax
+              ? { sifoj: input.document.sifoj, datum: robText(header.datum), stbr: robText(row.stbr) }
+              : null,
+          );
+          if ('message' in checked) return checked.message;
+          Object.assign(row as Record<string, unknown>, checked.fields);
           return null;
         };
       }
@@ -222,21 +217,20 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
       resetKey,
       newRow: () => {
         const row: Record<string, unknown> = { sifra: '', opis: '', naziv: '' };
-        for (const c of detail?.columns ?? []) if (c.numeric && c.field !== 'rbr') row[c.field] = '0';
+        for (const c of columnsDef ?? []) if (c.numeric && c.field !== 'rbr') row[c.field] = '0';
         return row;
       },
     };
-  }, [detail, editable, resetKey, input, s, header.datum]);
+  }, [columnsDef, editable, resetKey, input, s, header.datum]);
 
+  const [gridRows] = useState(() => new RobGridRows());
   const rows = useMemo(
     (): QorRow[] =>
-      (detail?.rows ?? []).map((r) => {
-        const copy: Record<string, unknown> = { ...r };
-        for (const c of detail?.columns ?? [])
-          if (c.type === 'check') copy[c.field] = robCheckSet(r[c.field]);
-        return copy;
-      }),
-    [detail],
+      gridRows.rowsOf(
+        detail?.rows ?? [],
+        (columnsDef ?? []).filter((c) => c.type === 'check').map((c) => c.field),
+      ),
+    [gridRows, detail, columnsDef],
   );
 
   const showTotal = (whole: boolean): void => {

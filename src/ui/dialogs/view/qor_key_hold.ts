@@ -1773,8 +1773,13 @@ export function installQorKeyHold(doc: Document): () => void {
       if (p.handOver !== null) continue;
       if (p.target !== null) {
         if (!p.target.ready(el)) continue;
-        if (p.keys.length === 0) end(p);
-        else release(p);
+        // A later wait for the same control that held nothing ends; the keys of an earlier one
+        // that waits for it too go to it now, not a frame later.
+        if (p.keys.length === 0) {
+          end(p);
+          continue;
+        }
+        release(p);
         return;
       }
       const barrier = barrierOf(p);

@@ -49,6 +49,7 @@ export function useQorCellEditorField(
         grid.contains(active) ||
         (redrawn.get(state)?.active() === true && lostToGrid(grid, active)))
     ) {
+      state.cellEditorTakesFocus();
       field.focus({ preventScroll: true });
     }
     return () => {

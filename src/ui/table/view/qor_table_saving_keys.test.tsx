@@ -4,7 +4,7 @@
 // step been instant, in the order it was typed (a bookkeeper's type-ahead).
 
 import { act } from 'react';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import {
   insertText,
   measureGridText,
@@ -172,8 +172,28 @@ describe('keys typed while an edited row is saved', () => {
 
 describe('text that comes with no key pressed for it while the grid holds keys', () => {
   test('that comes once the cell editor has the focus but keys before it still wait goes after them', async () => {
-    gridWithSlowStep();
-    // Enter puts the code in edit and Control+A is to select it all: both wait for the editor.
+    // The page's tasks that hand held keys on, one a turn, run when the test says: the text comes
+    // between the focus and the turn that hands the first held key on.
+    const turns: (() => void)[] = [];
+    vi.stubGlobal(
+      'MessageChannel',
+      class {
+        port1 = { onmessage: null as (() => void) | null, close: () => {} };
+        port2 = { postMessage: () => void turns.push(() => this.port1.onmessage?.()) };
+      },
+    );
+    const runTurns = async (): Promise<void> => {
+      for (let i = 0; i < 8; i++) {
+        while (turns.length > 0) act(() => turns.shift()!());
+        await settleFrames(kit.frames());
+      }
+    };
+    const grid = gridWithSlowStep({ slowCheck: true });
+    typeKeys('{Enter}');
+    await runTurns();
+    act(() => typeInto(cell()!, '00107'));
+    // Enter leaves the code for the name while the code is checked, and Control+A is to select
+    // the name all: both wait for the name's editor.
     typeKeys('{Enter}');
     act(() => {
       document.activeElement?.dispatchEvent(
@@ -186,13 +206,14 @@ describe('text that comes with no key pressed for it while the grid holds keys',
         }),
       );
     });
-    await kit.frames().run();
-    // The editor has the focus; the held keys are handed on a moment later. "Č" comes as text
-    // (no key of the keyboard gives it), the rest as keys.
+    await act(async () => grid.release());
+    // The name's editor has the focus; the held keys are handed on a moment later. "Č" comes as
+    // text (no key of the keyboard gives it), the rest as keys.
+    expect(editedAt()).toEqual(['0', 1]);
     expect(document.activeElement).toBe(cell());
     insertText('Č');
     typeKeys('okolada');
-    await settleFrames(kit.frames());
+    await runTurns();
     expect(cell()?.value).toBe('Čokolada');
   });
 
@@ -209,5 +230,102 @@ describe('text that comes with no key pressed for it while the grid holds keys',
     expect(editedAt()).toEqual(['1', 1]);
     expect(cell()?.value).toMatch(/Čaj x$/);
     expect(grid.screenKeys).toEqual([]);
+  });
+});
+
+describe('keys typed on through the cells of a row', () => {
+  /** Lets the page's tasks run (the keys are handed on one a task) while no frame is drawn. */
+  const runTasks = async (): Promise<void> => {
+    for (let i = 0; i < 20; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+  };
+
+  function threeCellGrid(options: { listOnEnter?: boolean } = {}) {
+    const saves: Record<string, unknown>[] = [];
+    const lists: string[] = [];
+    let choose: ((code: string | undefined) => void) | null = null;
+    const config: QorTableConfig = {
+      columns: [
+        { key: 'SIFRA', title: 'Šifra', width: 120, editable: true },
+        {
+          key: 'NAZIV',
+          title: 'Naziv',
+          width: 240,
+          editable: true,
+          ...(options.listOnEnter
+            ? {
+                openOnEnter: true,
+                lookup: (_c, _r, _k, typed) => {
+                  lists.push(typed);
+                  return new Promise<unknown>((r) => (choose = r));
+                },
+              }
+            : {}),
+        },
+        { key: 'JM', title: 'JM', width: 60, editable: true },
+      ],
+      enterEditsRow: true,
+    };
+    kit.mount(
+      <QorTable
+        rows={ROWS.map((r) => ({ ...r, JM: 'kg' }))}
+        config={config}
+        initialIndex={0}
+        onSaveRow={async (_start, edited) => void saves.push(edited)}
+      />,
+    );
+    const el = document.querySelector<HTMLElement>('.qor-table');
+    if (!el) throw new Error('no grid');
+    act(() => el.focus());
+    return { saves, lists, choose: (code: string | undefined) => choose?.(code) };
+  }
+
+  test('go from each cell to the next as soon as its editor has the focus, with no frame drawn in between', async () => {
+    const grid = threeCellGrid();
+    typeKeys('{Enter}');
+    await settleFrames(kit.frames());
+    expect(editedAt()).toEqual(['0', 0]);
+    // Code, name and unit typed straight on, each over the text its cell starts with; frames
+    // stay held while the keys go.
+    act(() => typeInto(cell()!, '7'));
+    typeKeys('{Enter}-x{Enter}');
+    act(() => {
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', {
+          key: 'a',
+          code: 'KeyA',
+          ctrlKey: true,
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
+    });
+    typeKeys('l');
+    await runTasks();
+    expect(editedAt()).toEqual(['0', 2]);
+    expect(document.activeElement).toBe(cell());
+    expect(cell()?.value).toBe('l');
+    typeKeys('{Enter}');
+    await runTasks();
+    await settleFrames(kit.frames());
+    expect(grid.saves.map((r) => [r.SIFRA, r.NAZIV, r.JM])).toEqual([['7', '-x', 'l']]);
+  });
+
+  test('wait, in a cell that opens its list on entering, until the list has opened', async () => {
+    const grid = threeCellGrid({ listOnEnter: true });
+    typeKeys('{Enter}');
+    await settleFrames(kit.frames());
+    typeKeys('{Enter}z');
+    await runTasks();
+    // The list opens with the frame after the name's editor is drawn: the key typed after the
+    // Enter is still held, not typed into the name.
+    expect(grid.lists).toEqual([]);
+    expect(editedAt()).toEqual(['0', 1]);
+    expect(cell()?.value).toBe('Brašno');
+    await kit.frames().run();
+    expect(grid.lists).toEqual(['Brašno']);
+    await act(async () => grid.choose(undefined));
+    await settleFrames(kit.frames());
+    expect(editedAt()).toEqual(['0', 1]);
+    expect(cell()?.value).toContain('z');
   });
 });
