@@ -65,10 +65,9 @@ function heldHeap(gc: () => void): number {
   return process.memoryUsage().heapUsed;
 }
 
-/** The heap and the buffers still in use after a full collection, in bytes. */
-function heldMemory(gc: () => void): number {
-  const heap = heldHeap(gc);
-  return heap + process.memoryUsage().arrayBuffers;
+/** The buffers held, in bytes: read just after `heldHeap`, they are those still in use. */
+function heldBuffers(): number {
+  return process.memoryUsage().arrayBuffers;
 }
 
 /** The processor time of this thread so far and its time waiting for a processor, in ms. */
@@ -282,16 +281,18 @@ function draftWorkers(file: string): PdvDraftWorkerFactory {
 async function bigQuarter(factory: PdvWorkerFactory, draftWorker: string): Promise<void> {
   const gc = collector();
   const files = programs('');
-  const emptyMemory = heldMemory(gc);
   const empty = heldHeap(gc);
+  const emptyBuffers = heldBuffers();
   let objects: PdvSnapshot | null = vatJournalsSnapshot(
     vatSyntheticQuarter(100_000),
   ) as unknown as PdvSnapshot;
   const withObjects = heldHeap(gc);
   const snapshot = downloaded(objects);
   objects = null;
-  const periodMemory = heldMemory(gc);
+  // The collections that measure the period are the last before the run, as those after its
+  // download would be: the engine decides from what it saw then whether to collect while idle.
   const withPeriod = heldHeap(gc);
+  const periodBuffers = heldBuffers();
   const ended = { at: false, ms: 0 };
   let readMs = 0;
   const client = benchClient(endSeen(factory, ended), files);
@@ -330,7 +331,7 @@ async function bigQuarter(factory: PdvWorkerFactory, draftWorker: string): Promi
   // the heap of its rows made as objects.
   line(
     `  period held on the page as downloaded, against its rows as objects`,
-    (periodMemory - emptyMemory) / MB,
+    (withPeriod + periodBuffers - empty - emptyBuffers) / MB,
     (withObjects - empty) / MB,
     'MB',
     BREAKDOWN,
