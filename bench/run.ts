@@ -10,127 +10,76 @@ import { disposeBenchBundles } from './bundle';
 import { benchGridHarness } from './bench_grid';
 import { BENCH_SMALL } from './bench_size';
 import { goalCount, goalCountsIn, goalSummary, type GoalCount } from './bench_report';
-import { runApiClientBenches } from './api_client_bench';
-import { runBankBenches } from './bank_bench';
-import { runBankReviewBenches } from './bank_review_bench';
-import { runCodeListBenches } from './codelists_bench';
-import { runDbfAreaBenches } from './dbf_areas_bench';
-import { runDbfBenches } from './dbf_bench';
-import { runFuzzBenches } from './fuzz_bench';
-import { runHelpBenches } from './help_bench';
-import { runHostBenches } from './host_bench';
-import { runHostileInputBenches } from './hostile_inputs_bench';
-import { runHostileRequestBenches } from './hostile_requests_bench';
-import { runLedgerBenches } from './ledger_bench';
-import { runLedgerReportBenches } from './ledger_reports_bench';
-import { runIosBenches } from './ios_bench';
-import { runPartnerReportBenches } from './partner_reports_bench';
-import { runLedgerWindowBenches } from './ledger_window_bench';
-import { runLocalDbBenches } from './local_db_bench';
-import { runPostingBenches } from './posting_bench';
-import { runAutoPostingBenches } from './auto_posting_bench';
-import { runAutoPostingWindowBenches } from './auto_posting_window_bench';
-import { runLoginPeripheryBenches } from './login_periphery_bench';
-import { runLoginRoadBenches } from './login_road_bench';
-import { runPageLoadBenches } from './page_load_bench';
-import { runModuleMenuBenches } from './module_menu_bench';
-import { runScriptBenches } from './script_bench';
-import { runSqlAreaBenches } from './sql_areas_bench';
-import { runQorTableBenches } from './qor_table_bench';
-import { runQorTableSearchBenches } from './qor_table_search_bench';
-import { runQorPdfBenches } from './qor_pdf_bench';
-import { runRefusalBenches } from './refusal_bench';
-import { runRobOperationBenches } from './rob_operations_bench';
-import { runReportHostBenches } from './report_host_bench';
-import { runRobBenches } from './rob_bench';
-import { runRobReportBenches } from './rob_reports_bench';
-import { runReportPageBenches } from './report_pages_bench';
-import { runStandInReportBenches } from './standin_reports_bench';
-import { runWorkspaceBenches } from './workspace_bench';
-import { runZozeBenches } from './zoze_bench';
-import { runZareBenches } from './zare_bench';
-import { runZareDetailBenches } from './zare_detail_bench';
-import { runZozeGenerationBenches } from './zoze_generation_bench';
-import { runZozeHostileBenches } from './zoze_hostile_bench';
-import { runZizDialogBenches } from './ziz_dialog_bench';
-import { runReportEditorBenches } from './report_editor_bench';
-import { runFiskBenches } from './fisk_bench';
-import { runFiscalSalesBenches } from './fiscal_sales_bench';
-import { runVatBenches } from './vat_bench';
-import { runVatPageBenches } from './vat_page_bench';
-import { runAdminBenches } from './admin_bench';
-import { runToolsBenches } from './tools_bench';
-import { runRtfBenches } from './rtf_bench';
-import { runPagedEditorBenches } from './paged_editor_bench';
-import { runMailBenches } from './mail_bench';
 
+// Each group's modules are loaded only when it runs, so that a group measuring memory or
+// collections in this process carries no other group's code and data.
 const groups: Record<string, () => Promise<void>> = {
-  editor: runReportEditorBenches,
-  host: runHostBenches,
-  script: runScriptBenches,
-  grid: runQorTableBenches,
-  gridsearch: runQorTableSearchBenches,
-  dbf: runDbfBenches,
-  dbfareas: runDbfAreaBenches,
-  localdb: runLocalDbBenches,
-  sqlareas: runSqlAreaBenches,
-  api: runApiClientBenches,
-  loginroad: runLoginRoadBenches,
-  page: runPageLoadBenches,
-  periphery: runLoginPeripheryBenches,
-  pdf: runQorPdfBenches,
+  editor: async () => (await import('./report_editor_bench')).runReportEditorBenches(),
+  host: async () => (await import('./host_bench')).runHostBenches(),
+  script: async () => (await import('./script_bench')).runScriptBenches(),
+  grid: async () => (await import('./qor_table_bench')).runQorTableBenches(),
+  gridsearch: async () => (await import('./qor_table_search_bench')).runQorTableSearchBenches(),
+  dbf: async () => (await import('./dbf_bench')).runDbfBenches(),
+  dbfareas: async () => (await import('./dbf_areas_bench')).runDbfAreaBenches(),
+  localdb: async () => (await import('./local_db_bench')).runLocalDbBenches(),
+  sqlareas: async () => (await import('./sql_areas_bench')).runSqlAreaBenches(),
+  api: async () => (await import('./api_client_bench')).runApiClientBenches(),
+  loginroad: async () => (await import('./login_road_bench')).runLoginRoadBenches(),
+  page: async () => (await import('./page_load_bench')).runPageLoadBenches(),
+  periphery: async () => (await import('./login_periphery_bench')).runLoginPeripheryBenches(),
+  pdf: async () => (await import('./qor_pdf_bench')).runQorPdfBenches(),
   hostile: async () => {
-    await runHostileRequestBenches();
-    await runHostileInputBenches();
-    await runZozeHostileBenches();
+    await (await import('./hostile_requests_bench')).runHostileRequestBenches();
+    await (await import('./hostile_inputs_bench')).runHostileInputBenches();
+    await (await import('./zoze_hostile_bench')).runZozeHostileBenches();
   },
-  fuzz: runFuzzBenches,
-  refusals: runRefusalBenches,
-  reporthost: runReportHostBenches,
-  workspace: runWorkspaceBenches,
-  menu: runModuleMenuBenches,
-  help: runHelpBenches,
-  codelists: runCodeListBenches,
+  fuzz: async () => (await import('./fuzz_bench')).runFuzzBenches(),
+  refusals: async () => (await import('./refusal_bench')).runRefusalBenches(),
+  reporthost: async () => (await import('./report_host_bench')).runReportHostBenches(),
+  workspace: async () => (await import('./workspace_bench')).runWorkspaceBenches(),
+  menu: async () => (await import('./module_menu_bench')).runModuleMenuBenches(),
+  help: async () => (await import('./help_bench')).runHelpBenches(),
+  codelists: async () => (await import('./codelists_bench')).runCodeListBenches(),
   ledger: async () => {
-    await runLedgerBenches();
-    await runLedgerWindowBenches();
+    await (await import('./ledger_bench')).runLedgerBenches();
+    await (await import('./ledger_window_bench')).runLedgerWindowBenches();
   },
   reports: async () => {
-    await runLedgerReportBenches();
-    await runPartnerReportBenches();
-    await runIosBenches();
-    await runRobReportBenches();
-    await runReportPageBenches();
+    await (await import('./ledger_reports_bench')).runLedgerReportBenches();
+    await (await import('./partner_reports_bench')).runPartnerReportBenches();
+    await (await import('./ios_bench')).runIosBenches();
+    await (await import('./rob_reports_bench')).runRobReportBenches();
+    await (await import('./report_pages_bench')).runReportPageBenches();
   },
-  reportpages: runReportPageBenches,
-  standin: runStandInReportBenches,
-  zoze: runZozeBenches,
-  zare: runZareBenches,
-  zare_detail: runZareDetailBenches,
-  goods: runRobBenches,
-  vat: runVatBenches,
-  vatpage: runVatPageBenches,
-  tools: runToolsBenches,
-  robops: runRobOperationBenches,
-  ublgen: runZozeGenerationBenches,
+  reportpages: async () => (await import('./report_pages_bench')).runReportPageBenches(),
+  standin: async () => (await import('./standin_reports_bench')).runStandInReportBenches(),
+  zoze: async () => (await import('./zoze_bench')).runZozeBenches(),
+  zare: async () => (await import('./zare_bench')).runZareBenches(),
+  zare_detail: async () => (await import('./zare_detail_bench')).runZareDetailBenches(),
+  goods: async () => (await import('./rob_bench')).runRobBenches(),
+  vat: async () => (await import('./vat_bench')).runVatBenches(),
+  vatpage: async () => (await import('./vat_page_bench')).runVatPageBenches(),
+  tools: async () => (await import('./tools_bench')).runToolsBenches(),
+  robops: async () => (await import('./rob_operations_bench')).runRobOperationBenches(),
+  ublgen: async () => (await import('./zoze_generation_bench')).runZozeGenerationBenches(),
   posting: async () => {
-    await runPostingBenches();
-    await runAutoPostingBenches();
-    await runAutoPostingWindowBenches();
+    await (await import('./posting_bench')).runPostingBenches();
+    await (await import('./auto_posting_bench')).runAutoPostingBenches();
+    await (await import('./auto_posting_window_bench')).runAutoPostingWindowBenches();
   },
-  zizdialog: runZizDialogBenches,
+  zizdialog: async () => (await import('./ziz_dialog_bench')).runZizDialogBenches(),
   fiscal: async () => {
-    await runFiskBenches();
-    await runFiscalSalesBenches();
+    await (await import('./fisk_bench')).runFiskBenches();
+    await (await import('./fiscal_sales_bench')).runFiscalSalesBenches();
   },
   bank: async () => {
-    await runBankBenches();
-    await runBankReviewBenches();
+    await (await import('./bank_bench')).runBankBenches();
+    await (await import('./bank_review_bench')).runBankReviewBenches();
   },
-  admin: runAdminBenches,
-  rtf: runRtfBenches,
-  paged: runPagedEditorBenches,
-  mail: runMailBenches,
+  admin: async () => (await import('./admin_bench')).runAdminBenches(),
+  rtf: async () => (await import('./rtf_bench')).runRtfBenches(),
+  paged: async () => (await import('./paged_editor_bench')).runPagedEditorBenches(),
+  mail: async () => (await import('./mail_bench')).runMailBenches(),
 };
 
 type Options = { wanted: string[]; jobs: number };

@@ -171,7 +171,8 @@ function scaled(base: PdvSnapshot, times: number): PdvSnapshot {
   const headers: Record<string, unknown>[] = [];
   for (let k = 0; k < times; k++) {
     const tag = (n: unknown): string => `${k}${String(n)}`;
-    for (const r of base.ledger ?? []) ledger.push({ ...r, NALOG: tag(r.NALOG) });
+    for (const r of (base.ledger ?? []) as readonly Record<string, unknown>[])
+      ledger.push({ ...r, NALOG: tag(r.NALOG) });
     for (const h of base.headers ?? []) headers.push({ ...h, NALOG: tag(h.NALOG) });
   }
   return { ...base, ledger, headers };
@@ -373,7 +374,7 @@ async function bigPeriod(factory: PdvWorkerFactory): Promise<void> {
   const files = programs('');
   const before = process.memoryUsage().rss / 1024 / 1024;
   const run = await watched(() => timed(factory, request(snapshot, files), files));
-  line(`memory of a run, ${snapshot.ledger?.length ?? 0} rows`, run.peakMb - before, 1024, 'MB', {
+  line(`memory of a run, ${(snapshot.ledger as unknown[]).length} rows`, run.peakMb - before, 1024, 'MB', {
     under: 1024,
   });
 }

@@ -35,6 +35,7 @@ import {
   pdvExactJsonBlocksInTurns,
   pdvExactJsonInTurns,
 } from '../src/vat/page/pdv_api';
+import { PdvDraftPackedList } from '../src/vat/page/pdv_draft_file';
 import { PdvDraftStore, type PdvDraftScope } from '../src/vat/page/pdv_draft_store';
 import type { PdvDraftWorkerFactory, PdvDraftWorkerLike } from '../src/vat/page/pdv_draft_work';
 import { pdvChangesInTurns } from '../src/vat/page/pdv_page_state';
@@ -62,6 +63,11 @@ function heldHeap(gc: () => void): number {
   gc();
   gc();
   return process.memoryUsage().heapUsed;
+}
+
+/** The buffers held, in bytes: read just after `heldHeap`, they are those still in use. */
+function heldBuffers(): number {
+  return process.memoryUsage().arrayBuffers;
 }
 
 /** The processor time of this thread so far and its time waiting for a processor, in ms. */
@@ -201,6 +207,22 @@ function onProcessor(pause: Pause): void {
   );
 }
 
+/** The server's lines of the period's stream: this many rows a line. */
+const ROWS_PER_LINE = 500;
+
+/**
+ * The period as the page holds it once downloaded: the ledger's rows as the UTF-8 texts of the
+ * lists the server's lines carry, the rest as it is.
+ */
+function downloaded(period: PdvSnapshot): PdvSnapshot {
+  const whole = period as PdvSnapshot & { ledger: readonly Record<string, unknown>[] };
+  const texts: Uint8Array[] = [];
+  const utf8 = new TextEncoder();
+  for (let at = 0; at < whole.ledger.length; at += ROWS_PER_LINE)
+    texts.push(utf8.encode(JSON.stringify(whole.ledger.slice(at, at + ROWS_PER_LINE))));
+  return { ...whole, ledger: new PdvDraftPackedList(texts, whole.ledger.length) };
+}
+
 /** The factory's workers, with `ended` set once one of them has sent the end of its run. */
 function endSeen(factory: PdvWorkerFactory, ended: { at: boolean; ms: number }): PdvWorkerFactory {
   return wrappedMessages(factory, (event, handle) => {
@@ -260,8 +282,17 @@ async function bigQuarter(factory: PdvWorkerFactory, draftWorker: string): Promi
   const gc = collector();
   const files = programs('');
   const empty = heldHeap(gc);
-  const snapshot = vatJournalsSnapshot(vatSyntheticQuarter(100_000)) as unknown as PdvSnapshot;
+  const emptyBuffers = heldBuffers();
+  let objects: PdvSnapshot | null = vatJournalsSnapshot(
+    vatSyntheticQuarter(100_000),
+  ) as unknown as PdvSnapshot;
+  const withObjects = heldHeap(gc);
+  const snapshot = downloaded(objects);
+  objects = null;
+  // The collections that measure the period are the last before the run, as those after its
+  // download would be: the engine decides from what it saw then whether to collect while idle.
   const withPeriod = heldHeap(gc);
+  const periodBuffers = heldBuffers();
   const ended = { at: false, ms: 0 };
   let readMs = 0;
   const client = benchClient(endSeen(factory, ended), files);
@@ -276,7 +307,7 @@ async function bigQuarter(factory: PdvWorkerFactory, draftWorker: string): Promi
   const done = outcome as PdvJobOutcome | null;
   if (done === null) throw new Error('the calculation gave no result');
   const withResult = heldHeap(gc);
-  const rows = snapshot.ledger?.length ?? 0;
+  const rows = (snapshot.ledger as PdvDraftPackedList).length ?? 0;
   line(`page: 100,000-row quarter, longest pause`, run.longestMs, 50, 'ms', { under: 50 });
   onProcessor(run.longest);
   line(`  of it after the worker's end, the result read`, run.afterMs, 50, 'ms', { under: 50 });
@@ -295,10 +326,21 @@ async function bigQuarter(factory: PdvWorkerFactory, draftWorker: string): Promi
     BREAKDOWN,
   );
   line(`  longest garbage collection on the page`, run.gcMs, 50, 'ms', { under: 50 });
+  line(`    of them the longest full collection (${run.fullGcs} in all)`, run.fullGcMs, 50, 'ms', BREAKDOWN);
+  // What the page holds of the period while the worker calculates, its buffers counted, against
+  // the heap of its rows made as objects.
+  line(
+    `  period held on the page as downloaded, against its rows as objects`,
+    (withPeriod + periodBuffers - empty - emptyBuffers) / MB,
+    (withObjects - empty) / MB,
+    'MB',
+    BREAKDOWN,
+  );
+  line(`    of it on the heap`, (withPeriod - empty) / MB, (withObjects - empty) / MB, 'MB', BREAKDOWN);
   line(
     `  result held on the page, against the period`,
     (withResult - withPeriod) / MB,
-    (withPeriod - empty) / MB,
+    (withObjects - empty) / MB,
     'MB',
     { ratioAtMost: 1 },
   );
@@ -439,7 +481,7 @@ async function drafts(
 ): Promise<void> {
   // Each store starts on a heap the other left collected: the garbage of one run is not the next's.
   const gc = collector();
-  const rows = Array.isArray(period.ledger) ? period.ledger.length : 0;
+  const rows = (period.ledger as PdvDraftPackedList).length ?? 0;
   // The period as the page downloads it: its context and a fingerprint of every ledger row.
   const snapshot: Record<string, unknown> = {
     ...period,

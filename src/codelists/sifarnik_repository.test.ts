@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { QorSharedDictionary } from './store/qor_shared_dictionary';
+import { sifarnikCodeIndex } from './store/sifarnik_code_index';
 import { SifarnikRepository } from './sifarnik_repository';
 import {
   resetCodeListState,
@@ -56,6 +57,31 @@ describe('the memory cache and its context', () => {
     expect(JSON.parse(row?.raw_json ?? '')).toMatchObject({ sifra: '    12' });
     expect(Object.isFrozen(row) && Object.isFrozen(repo.ramAlias('s_pp'))).toBe(true);
     expect(repo.rowInRam('s_pp', '12')).toBeNull();
+  });
+
+  test('a list read from the local table counts each code as its rows hold it', async () => {
+    const repo = w.repo();
+    // Rows stored in three rising runs of codes, then codes in no order; the names rise through
+    // the whole list, so the runs of any other column would be other runs.
+    const stored = [
+      ...Array.from({ length: 40 }, (_, i) => `M${String(i * 2).padStart(3, '0')}`),
+      ...Array.from({ length: 30 }, (_, i) => `C${String(i).padStart(3, '0')}`),
+      ...Array.from({ length: 20 }, (_, i) => `T${String(i).padStart(3, '0')}`),
+      ...['M001', 'A', 'Z9', 'M079', 'D', 'B', 'X', 'Ž', 'E', 'F', 'G', 'H'],
+    ].map((c) => c.padEnd(13, ' '));
+    await w.platform.sqlite.batch(w.localDb.db, [
+      { sql: 'DELETE FROM s_roba' },
+      ...stored.map((sifra, i) => ({
+        sql: 'INSERT INTO s_roba (sifra, naziv) VALUES (?, ?)',
+        params: [sifra, `N${String(i).padStart(4, '0')}`],
+      })),
+    ]);
+    await repo.preloadRam('s_roba');
+    const rows = repo.ramAlias('s_roba');
+    expect(new Set(codes(rows))).toEqual(new Set(stored));
+    const index = sifarnikCodeIndex(rows);
+    for (const c of [...stored, 'M002', 'M003'.padEnd(13, ' '), 'C030'.padEnd(13, ' '), ' '.repeat(13), ''])
+      expect([c, index.count(c)]).toEqual([c, rows.filter((r) => r.sifra === c).length]);
   });
 
   test('order types are found by "vnal", exactly', async () => {

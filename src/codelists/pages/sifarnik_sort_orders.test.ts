@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { setKeyRuns } from '../store/sifarnik_key_runs';
 import { SifarnikSortOrders, sortInSlices, sortKeyOf, sortedPositions } from './sifarnik_sort_orders';
 
 const tick = () => new Promise<void>((r) => setTimeout(r, 0));
@@ -41,6 +42,35 @@ describe('the orders of a list', () => {
     },
   );
 
+  test.each([
+    ['codes rising, names tied in every case', (i: number) => String(i).padStart(6, '0')],
+    ['codes in no order', (i: number) => String((i * 7_919) % 3_001).padStart(6, '0')],
+    ['codes rising, then one code again', (i: number) => String(i === 2_999 ? 5 : i).padStart(6, '0')],
+  ])('a list sorted by a column: %s, in the order of a stable sort of its keys', (_name, codeOf) => {
+    const names = ['Šabac', 'šabac', 'Alfa', 'alfa ', 'alfa', '', 'Čačak', 'ŠABAC 2'];
+    const list = Array.from({ length: 3_000 }, (_, i) => ({ sifra: codeOf(i), naziv: names[(i * 5) % 8] }));
+    const stable = list
+      .map((r, i) => ({ k: sortKeyOf(r, 'naziv'), i }))
+      .sort((a, b) => (a.k < b.k ? -1 : a.k > b.k ? 1 : 0))
+      .map((e) => list[e.i]);
+    expect(new SifarnikSortOrders().sorted(list, 'naziv')).toEqual(stable);
+  });
+
+  test('a list noted as rising in its codes only up to its last rows is ordered by the codes of those rows too', () => {
+    const names = ['Šabac', 'šabac', 'Alfa'];
+    const list = Object.freeze(
+      Array.from({ length: 600 }, (_, i) =>
+        Object.freeze({ sifra: String(i < 590 ? i : 1_000 - i).padStart(4, '0'), naziv: names[i % 3]! }),
+      ),
+    );
+    setKeyRuns(list, 'sifra', [590]);
+    const stable = list
+      .map((r, i) => ({ k: sortKeyOf(r, 'naziv'), i }))
+      .sort((a, b) => (a.k < b.k ? -1 : a.k > b.k ? 1 : 0))
+      .map((e) => list[e.i]);
+    expect(new SifarnikSortOrders().sorted(list, 'naziv')).toEqual(stable);
+  });
+
   test('prepared orders are the ones a sort gives at once; a new list forgets them and stops the work', async () => {
     const list = rows(500);
     const orders = new SifarnikSortOrders();
@@ -70,6 +100,18 @@ describe('the orders of a list', () => {
       return k;
     });
   }
+  /** Keys that agree on a long start, then go on as drawn keys do. */
+  const longKeys = (n: number, alphabet: string, seed: number, start: string): string[] =>
+    drawnKeys(n, alphabet, seed).map((k, i) => (i % 5 === 0 ? k : `${start}${k}`));
+  /**
+   * Keys of "a" repeated from `shortest` to `shortest + 8` times, each length then going on in
+   * `units` units of its own: a unit that occurs at that depth and nowhere before it.
+   */
+  const unitsFrom = (shortest: number, units: number): string[] =>
+    Array.from({ length: 9 }, (_, d) => {
+      const own = Array.from({ length: units }, (_, u) => String.fromCharCode(0x41 + units * d + u)).join('');
+      return drawnKeys(200, own, 7 + d).map((k) => 'a'.repeat(shortest + d) + k);
+    }).flat();
   const serbian = 'aAčČćĆdđĐšŠžŽz Z0';
   const manyScripts =
     serbian + Array.from({ length: 600 }, (_, i) => String.fromCharCode(0x4e00 + i * 7)).join('');
@@ -86,6 +128,15 @@ describe('the orders of a list', () => {
     ['5,000 drawn keys', drawnKeys(5_000, serbian, 2)],
     ['5,000 keys of many scripts', drawnKeys(5_000, manyScripts, 3)],
     ['names and codes as the page keys them', rows(4_097).map((r) => sortKeyOf(r, 'naziv'))],
+    [
+      '3,000 keys agreeing on their first 40 units',
+      longKeys(3_000, serbian, 4, 'čokolada za kuvanje ž'.repeat(2)),
+    ],
+    ['3,000 keys of many scripts agreeing on 17 units', longKeys(3_000, manyScripts, 5, 'Šećer u kockama 1')],
+    ['3,000 keys of many scripts agreeing on 4 units', longKeys(3_000, manyScripts, 8, 'Šeće')],
+    ['2,000 keys of one unit and its ends', drawnKeys(2_000, 'a', 6)],
+    ['keys whose 9th to 17th unit occurs nowhere before it, 2 units a depth', unitsFrom(8, 2)],
+    ['keys whose 9th to 17th unit occurs nowhere before it, 3 units a depth', unitsFrom(8, 3)],
   ])('the sort at once of %s gives the order of a stable sort', (_name, keys) => {
     const stable = keys
       .map((k, i) => ({ k, i }))

@@ -2,12 +2,15 @@
 // order not yet known is sorted at once; the others are prepared in short slices while the page
 // is idle, so that a later change of the sort column only walks a list it already has.
 
+import { knownKeyRuns } from '../store/sifarnik_key_runs';
 import type { SifarnikListRow } from './sifarnik_list_model';
+
+function text(v: unknown): string {
+  return v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v);
+}
 
 /** The page's order: the lower-cased column by character codes, then the code as it stands. */
 export function sortKeyOf(row: SifarnikListRow, column: string): string {
-  const text = (v: unknown): string =>
-    v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v);
   // No key holds a NUL, so one comparison of the joined text orders by the column, then the code.
   return `${text(row[column]).toLowerCase()}\u0000${text(row.sifra)}`;
 }
@@ -18,8 +21,32 @@ export type YieldSlice = () => Promise<void>;
 const SLICE_MS = 8;
 const BLOCK = 32;
 
-function keysOf(rows: readonly SifarnikListRow[], column: string): string[] {
-  return rows.map((r) => sortKeyOf(r, column));
+/**
+ * The keys the rows are sorted by, in a stable sort. Where the codes rise through the list, rows
+ * with the same lower-cased column already stand in the order of their codes, so the column
+ * alone orders them as its key does.
+ */
+export function sortKeysOf(rows: readonly SifarnikListRow[], column: string): string[] {
+  const n = rows.length;
+  const keys = new Array<string>(n);
+  // A list read or patched in memory knows whether its codes rise; another is checked on the way.
+  const runs = knownKeyRuns(rows as readonly Readonly<Record<string, string>>[], 'sifra');
+  const known = runs !== undefined && runs.length === 1 && runs[0] === n;
+  let previous = '';
+  for (let i = 0; i < n; i++) {
+    const row = rows[i] as SifarnikListRow;
+    if (!known) {
+      const code = text(row.sifra);
+      if (i > 0 && !(previous < code)) {
+        // The codes do not rise: every key carries its code.
+        for (let j = 0; j < n; j++) keys[j] = sortKeyOf(rows[j] as SifarnikListRow, column);
+        return keys;
+      }
+      previous = code;
+    }
+    keys[i] = text(row[column]).toLowerCase();
+  }
+  return keys;
 }
 
 function insertionSorted(keys: readonly string[], index: Int32Array, from: number, to: number): void {
@@ -44,6 +71,40 @@ function insertionSorted(keys: readonly string[], index: Int32Array, from: numbe
 const SMALL = 32;
 
 /**
+ * The units of each key the first ranks are made from: the numbers of the first depths are made
+ * from them in order of position, reading the keys one after another instead of in the order of
+ * the depth before. Deeper units are ranked only when some keys agree that far.
+ */
+const FIRST_UNITS = 12;
+
+/** How the units of one depth become a number: ranks from 1, 0 where the key has ended. */
+type UnitCode = { rank: Int32Array; unitScale: number; perStep: number };
+
+/** Ranks the units marked in `rank` in unit order, in place. */
+function unitCode(rank: Int32Array, positionBits: number, maxStep: number): UnitCode {
+  let units = 0;
+  for (let u = 0; u < rank.length; u++) if (rank[u] !== 0) rank[u] = ++units;
+  const unitBits = Math.ceil(Math.log2(units + 1));
+  // Whole numbers up to 2^53 are exact in a double; with at most 2^32 rows and 16 bits a unit,
+  // at least one unit fits beside the position.
+  return {
+    rank,
+    unitScale: 2 ** unitBits,
+    perStep: Math.min(maxStep, Math.floor((53 - positionBits) / unitBits)),
+  };
+}
+
+/** The number of the units of `k` from `depth` on, `code.perStep` of them. */
+function unitsAt(k: string, depth: number, code: UnitCode): number {
+  const { rank, unitScale } = code;
+  const end = depth + code.perStep;
+  let v = 0;
+  for (let p = depth; p < end; p++)
+    v = v * unitScale + (p < k.length ? (rank[k.charCodeAt(p)] as number) : 0);
+  return v;
+}
+
+/**
  * The positions of `keys` in the order of `<` on their UTF-16 units, equal keys in the order they
  * came: the order a stable sort of the keys gives.
  */
@@ -55,21 +116,31 @@ export function sortedPositions(keys: readonly string[]): Int32Array {
   let ordered = true;
   for (let i = 1; i < n && ordered; i++) ordered = (keys[i - 1] as string) <= (keys[i] as string);
   if (ordered) return a;
-  // Each unit that occurs gets its rank in unit order, from 1; 0 stands for "the key has ended".
-  const rank = new Int32Array(65_536);
+  const positionBits = Math.ceil(Math.log2(n));
+  const positionScale = 2 ** positionBits;
+  // The first ranks, of the units up to FIRST_UNITS deep; every step they number lies there.
+  const firstRank = new Int32Array(65_536);
   for (let i = 0; i < n; i++) {
     const k = keys[i] as string;
-    for (let p = 0; p < k.length; p++) rank[k.charCodeAt(p)] = 1;
+    const m = k.length < FIRST_UNITS ? k.length : FIRST_UNITS;
+    for (let p = 0; p < m; p++) firstRank[k.charCodeAt(p)] = 1;
   }
-  let units = 0;
-  for (let u = 0; u < rank.length; u++) if (rank[u] !== 0) rank[u] = ++units;
-  const positionBits = Math.ceil(Math.log2(n));
-  const unitBits = Math.ceil(Math.log2(units + 1));
-  // Whole numbers up to 2^53 are exact in a double; with at most 2^32 rows and 16 bits a unit,
-  // at least one unit fits beside the position.
-  const perStep = Math.floor((53 - positionBits) / unitBits);
-  const positionScale = 2 ** positionBits;
-  const unitScale = 2 ** unitBits;
+  const first = unitCode(firstRank, positionBits, FIRST_UNITS);
+  const firstSteps = Math.floor(FIRST_UNITS / first.perStep);
+  // The number of each key's units at each first step, by position, made when first needed.
+  const steps: (Float64Array | undefined)[] = [];
+  const stepOf = (s: number): Float64Array => {
+    let values = steps[s];
+    if (values === undefined) {
+      values = new Float64Array(n);
+      const depth = s * first.perStep;
+      for (let i = 0; i < n; i++) values[i] = unitsAt(keys[i] as string, depth, first);
+      steps[s] = values;
+    }
+    return values;
+  };
+  // The ranks of every unit of every key, for ranges that agree beyond the first steps.
+  let deep: UnitCode | null = null;
   const numbers = new Float64Array(n);
   // Ranges of `a` whose keys agree up to a depth; their positions stand in ascending order.
   const work: number[] = [0, n, 0];
@@ -82,15 +153,32 @@ export function sortedPositions(keys: readonly string[]): Int32Array {
       insertionSorted(keys, a, lo, hi);
       continue;
     }
-    const end = depth + perStep;
-    for (let i = lo; i < hi; i++) {
-      const position = a[i] as number;
-      const k = keys[position] as string;
-      let v = 0;
-      for (let p = depth; p < end; p++)
-        v = v * unitScale + (p < k.length ? (rank[k.charCodeAt(p)] as number) : 0);
-      numbers[i] = v * positionScale + position;
+    // Every number of one range is made the same way, so they order as its keys' units do.
+    let code: UnitCode;
+    if (depth % first.perStep === 0 && depth / first.perStep < firstSteps) {
+      code = first;
+      const values = stepOf(depth / first.perStep);
+      for (let i = lo; i < hi; i++) {
+        const position = a[i] as number;
+        numbers[i] = (values[position] as number) * positionScale + position;
+      }
+    } else {
+      if (deep === null) {
+        const rank = new Int32Array(65_536);
+        for (let i = 0; i < n; i++) {
+          const k = keys[i] as string;
+          for (let p = 0; p < k.length; p++) rank[k.charCodeAt(p)] = 1;
+        }
+        deep = unitCode(rank, positionBits, Number.POSITIVE_INFINITY);
+      }
+      code = deep;
+      for (let i = lo; i < hi; i++) {
+        const position = a[i] as number;
+        numbers[i] = unitsAt(keys[position] as string, depth, code) * positionScale + position;
+      }
     }
+    const end = depth + code.perStep;
+    const unitScale = code.unitScale;
     const part = numbers.subarray(lo, hi);
     part.sort();
     let runStart = lo;
@@ -163,7 +251,9 @@ export async function sortInSlices(
 type Order = { readonly rows: readonly SifarnikListRow[]; readonly positions: Int32Array };
 
 function orderOf(source: readonly SifarnikListRow[], positions: Int32Array): Order {
-  return { rows: Array.from(positions, (i) => source[i] as SifarnikListRow), positions };
+  const rows = new Array<SifarnikListRow>(positions.length);
+  for (let i = 0; i < positions.length; i++) rows[i] = source[positions[i] as number] as SifarnikListRow;
+  return { rows, positions };
 }
 
 export class SifarnikSortOrders {
@@ -185,7 +275,7 @@ export class SifarnikSortOrders {
     this._use(source);
     let order = this._orders.get(column);
     if (order === undefined) {
-      order = orderOf(source, sortedPositions(keysOf(source, column)));
+      order = orderOf(source, sortedPositions(sortKeysOf(source, column)));
       this._orders.set(column, order);
     }
     return order;
@@ -209,7 +299,7 @@ export class SifarnikSortOrders {
       if (this._orders.has(column)) continue;
       await yieldSlice();
       if (!wanted()) return;
-      const index = await sortInSlices(keysOf(source, column), yieldSlice, wanted);
+      const index = await sortInSlices(sortKeysOf(source, column), yieldSlice, wanted);
       if (index === null || !wanted()) return;
       if (!this._orders.has(column)) this._orders.set(column, orderOf(source, index));
     }

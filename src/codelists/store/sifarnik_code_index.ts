@@ -3,6 +3,8 @@
 // for one array stays right for as long as anyone holds it. An edit that leaves every code as it
 // was hands the index on to the new array instead of having it made again.
 
+import { knownKeyRuns } from './sifarnik_key_runs';
+
 type Row = Readonly<Record<string, unknown>>;
 
 /** Code → number of rows holding it. */
@@ -65,11 +67,54 @@ function makeIndex(rows: readonly Row[]): SifarnikCodeIndex {
   return sortedIndex(codes);
 }
 
+/**
+ * The index of a list whose rows are known to stand in runs of strictly rising codes, then rows in
+ * no known order: each run is halved, and the rows after the runs are counted once, when first
+ * asked. Nothing is copied or sorted, so a list that comes with its runs costs no pass at all.
+ */
+function runIndex(rows: readonly Row[], runs: readonly number[]): SifarnikCodeIndex {
+  const starts: number[] = [];
+  let inRuns = 0;
+  for (const length of runs) {
+    starts.push(inRuns);
+    inRuns += length;
+  }
+  let rest: SifarnikCodeIndex | null = null;
+  return {
+    count(code: string): number {
+      let n = 0;
+      for (let r = 0; r < runs.length; r++) {
+        const to = starts[r]! + runs[r]!;
+        let lo = starts[r]!;
+        let hi = to;
+        while (lo < hi) {
+          const mid = (lo + hi) >>> 1;
+          if (sifarnikRowCode(rows[mid]!) < code) lo = mid + 1;
+          else hi = mid;
+        }
+        if (lo < to && sifarnikRowCode(rows[lo]!) === code) n++;
+      }
+      if (inRuns < rows.length) {
+        if (rest === null) {
+          const codes = new Array<string>(rows.length - inRuns);
+          for (let i = inRuns; i < rows.length; i++) codes[i - inRuns] = sifarnikRowCode(rows[i]!);
+          rest = hashedIndex(codes);
+        }
+        n += rest.count(code);
+      }
+      return n;
+    },
+  };
+}
+
 /** The code index of a list, made on first use. */
 export function sifarnikCodeIndex(rows: readonly Row[]): SifarnikCodeIndex {
   let index = INDEXES.get(rows);
   if (index === undefined) {
-    index = makeIndex(rows);
+    // The memory lists note their runs by key as they are read or patched; where the key is the
+    // code alone, those runs are runs of the codes.
+    const runs = knownKeyRuns(rows as readonly Readonly<Record<string, string>>[], 'sifra');
+    index = runs !== undefined ? runIndex(rows, runs) : makeIndex(rows);
     INDEXES.set(rows, index);
   }
   return index;

@@ -12,6 +12,7 @@ import { QorCodeValidation } from '../firm/qor_code_validation';
 import { QorGlobalVariables } from '../firm/qor_global_variables';
 import { QorSharedDictionary } from './qor_shared_dictionary';
 import type { SifarnikServices } from './sifarnik_services';
+import { keyRunsOf, MAX_RUNS, setKeyRuns } from './sifarnik_key_runs';
 import { sifarnikState } from './sifarnik_state';
 import {
   codeColumn,
@@ -176,47 +177,6 @@ function ramKeyOf(keyFields: readonly string[]): (row: Readonly<Record<string, s
     : (row) => JSON.stringify(keyFields.map((f) => row[f] ?? ''));
 }
 
-/**
- * The runs of a memory list: the lengths of the runs of rows in strictly rising order of their
- * keys that make up its first rows, one after another, per list and key columns. A list read
- * from the local table or downloaded is in key order as a rule, or in a few such runs (a table
- * first downloaded with rows whose codes sort before those it had), and the rows a change writes
- * follow at its end; so the rows a change removes are found by halving each run, and only the
- * rows after the last run are looked at one by one. A list of many short runs is in no useful
- * order: past the first few runs its rows are looked at one by one too.
- */
-const orderedRuns = new WeakMap<readonly SifarnikRow[], { columns: string; runs: readonly number[] }>();
-
-/** Runs beyond these are not kept apart: each costs every removed key a comparison or two. */
-const MAX_RUNS = 8;
-
-function runsOf(
-  rows: readonly SifarnikRow[],
-  keyOf: (row: Readonly<Record<string, string>>) => string,
-  columns: string,
-): readonly number[] {
-  const known = orderedRuns.get(rows);
-  if (known !== undefined && known.columns === columns) return known.runs;
-  const runs: number[] = [];
-  let n = 0;
-  let length = 0;
-  let previous = '';
-  while (n < rows.length) {
-    const k = keyOf(rows[n]!);
-    if (length > 0 && !(previous < k)) {
-      if (runs.length + 1 === MAX_RUNS) break;
-      runs.push(length);
-      length = 0;
-    }
-    previous = k;
-    length++;
-    n++;
-  }
-  if (length > 0) runs.push(length);
-  orderedRuns.set(rows, { columns, runs });
-  return runs;
-}
-
 /** The position of the row with key `key` among the rows from `from` up to `to`, which rise; -1 when none. */
 function findInRun(
   rows: readonly SifarnikRow[],
@@ -249,7 +209,7 @@ function withoutKeys(
   extra: number,
 ): { rows: SifarnikRow[]; runs: number[]; open: boolean } {
   const drop: number[] = [];
-  const runs = runsOf(current, keyOf, columns);
+  const runs = keyRunsOf(current, keyOf, columns);
   const left = [...runs];
   let inRuns = 0;
   for (const length of runs) inRuns += length;
@@ -393,7 +353,24 @@ export class SifarnikCore {
     const key = this._checkContext();
     const rows = await this.services.sqlite.all(this._db, `SELECT * FROM ${name}`);
     if (sifarnikState.contextKey !== key) return;
-    sifarnikState.ram.set(name, Object.freeze(rows.map((r) => frozenRamRow(name, r))));
+    const list = Object.freeze(rows.map((r) => frozenRamRow(name, r)));
+    // The list's key order is noted while it is read: lookups by code and later patches then
+    // halve its runs instead of first going over every row.
+    const keyFields = this._keyFields(name);
+    if (keyFields.length > 0) keyRunsOf(list, ramKeyOf(keyFields), keyFields.join(','));
+    sifarnikState.ram.set(name, list);
+  }
+
+  /** The lower-cased key columns of a table; none when the firm's definitions are not known. */
+  private _keyFields(table: string): string[] {
+    let def: TableDef | undefined;
+    try {
+      def = this.services.localDb.schemaDefinitions({ firmId: this.session.firmId }).get(table);
+    } catch {
+      // Without definitions the list is read as it is; its order is found when first needed.
+      return [];
+    }
+    return def === undefined ? [] : def.firstIndexFields.map((f) => f.toLowerCase());
   }
 
   /**
@@ -498,7 +475,7 @@ export class SifarnikCore {
       rows.push(row);
     }
     const result = Object.freeze(rows);
-    orderedRuns.set(result, { columns: keyColumns, runs });
+    setKeyRuns(result, keyColumns, runs);
     return { table: name, contextKey: sifarnikState.contextKey, from, rows: result };
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { TableDef } from '../../base/tables/table_def';
+import { sifarnikCodeIndex } from './sifarnik_code_index';
 import { SifarnikCore } from './sifarnik_core';
 import { sifarnikState } from './sifarnik_state';
 import { storedColumns, type SifarnikRow } from './sifarnik_tables';
@@ -61,6 +62,15 @@ function patch(
   return patched.rows;
 }
 
+/** The code index of a patched list, which reads the runs the patch noted, against the test's own count. */
+function expectIndexCounts(rows: readonly SifarnikRow[], missing: readonly string[]): void {
+  const index = sifarnikCodeIndex(rows);
+  const counts = new Map<string, number>();
+  for (const r of rows) counts.set(r.sifra!, (counts.get(r.sifra!) ?? 0) + 1);
+  for (const c of [...counts.keys(), ...missing])
+    expect([c, index.count(c)]).toEqual([c, counts.get(c) ?? 0]);
+}
+
 afterEach(() => {
   sifarnikState.ram.clear();
 });
@@ -105,6 +115,7 @@ describe('the memory copy patched after a change', () => {
       const rows = patch(deleted, written);
       const want = expected(current, deleted, written);
       expect(rows).toEqual(want);
+      expectIndexCounts(rows, [...deleted, code('Y', 999), code('A', 0), '', '\uffff']);
       // A copy of the list that remembers nothing of its order gives the same patch.
       sifarnikState.ram.set(TABLE, Object.freeze([...current]));
       expect(patch(deleted, written)).toEqual(want);

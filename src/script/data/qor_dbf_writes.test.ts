@@ -195,6 +195,38 @@ describe('commits of an opened table', () => {
     ]);
   });
 
+  test('after a commit of a table nothing changed in, a change and an append are written at the next commit', async () => {
+    const { files, seen } = store({ 'KUPCI.DBF': QorDbfFile.encode(FIELDS, rows(30)) });
+    const { rt } = job(files);
+    let kept: QorMap[] = [];
+    rt.registerBuiltins({ KEEP: (r) => ((kept = r.area().rows), null) });
+    const edits = [
+      'DBF_OPEN "kupci.dbf"',
+      'DBGOTO(7)',
+      'x := NAZIV',
+      'DBCOMMIT()',
+      "DBF_REPL {{'NAZIV', 'Posle'}, {'IZNOS', IZNOS + 1}}",
+      "DBF_ADDREC {'SIFRA', 'N1'}",
+      'DBCOMMIT()',
+      'KEEP()',
+      'DBF_CLOSE',
+    ];
+    await rt.run('C.ZIZ', [], edits.join('\n'));
+    // The header and end mark three times; the changed record, and the added one, once.
+    expect(seen).toEqual({ patches: 3, patchedBytes: 3 * 7 + 2 + 2 * 58 + 1, wholeFiles: 0 });
+    const bytes = files.contents()['KUPCI.DBF']!;
+    expect(bytes).toEqual(QorDbfFile.encode(FIELDS, kept, today()));
+    const table = QorDbfFile.decode(bytes).rows;
+    const seventh = rows(30)[6]!;
+    expect(table.length).toBe(31);
+    expect([table[6]!.get('NAZIV'), String(table[6]!.get('IZNOS')), table[30]!.get('SIFRA')]).toEqual([
+      'Posle'.padEnd(20, ' '),
+      String((seventh.get('IZNOS') as QorNumber).add(QorNumber.ONE)),
+      'N1    ',
+    ]);
+    expect(table[5]!.get('NAZIV')).toBe(rows(30)[5]!.get('NAZIV'));
+  });
+
   test('appends in one job after another keep growing the same file', async () => {
     const { files, seen } = store({ 'KUPCI.DBF': QorDbfFile.encode(FIELDS, rows(3)) });
     for (let round = 0; round < 3; round++) {

@@ -213,7 +213,8 @@ export const QOR_EVALUATION_DEPTH = 4096;
 export const MSG_EVALUATION_DEPTH = `Prevelika dubina izračunavanja: najviše ${QOR_EVALUATION_DEPTH} nivoa`;
 // Every this many levels the evaluation goes on from a fresh stack (one microtask), so however
 // large the frames between levels are, nesting never reaches the end of the stack.
-const FRESH_STACK_MASK = 127;
+export const QOR_FRESH_STACK_MASK = 127;
+const FRESH_STACK_MASK = QOR_FRESH_STACK_MASK;
 
 /** One level deeper: counted, refused past the bound, and now and then on a fresh stack. */
 export function nested<T>(rt: QorRuntimeState, go: (rt: QorRuntimeState) => Maybe<T>): Maybe<T> {
@@ -1604,7 +1605,12 @@ function compileCall(name: string, argNodes: readonly QorNode[]): Compiled {
         };
   if (!allPure(kids)) return impure(body);
   if (!VALUE_BUILTIN_NAMES.has(name)) {
-    const compiled = args.length === 0 ? impure(body).framedAs(framedBareCall(site, body)) : impure(body);
+    let compiled = impure(body);
+    if (args.length === 0) {
+      const code = framedBareCall(site, body);
+      BARE_CALL_SITES.set(code, site);
+      compiled = compiled.framedAs(code);
+    }
     compiled.call = {
       name,
       target: null,
@@ -1702,6 +1708,26 @@ function loneArgument(kids: readonly Compiled[]): number {
     lone = i;
   }
   return lone;
+}
+
+/** The sites of the framed calls with no arguments `framedBareCall` made, by their code. */
+const BARE_CALL_SITES = new WeakMap<QorCode, QorBareCallSite>();
+
+/** A call with no arguments from one place, bound to what its name finds (see `CallSite`). */
+export type QorBareCallSite = { callBare(rt: QorRuntimeState): Maybe<QorValue> };
+
+/**
+ * The site of `code` when that is the framed code of a call with no arguments of a function
+ * that is no value built-in, as a report's DBSKIP() is, else null: its frame may be taken in
+ * place around the site's bare call, as `framedBareCall` takes it.
+ */
+export function qorBareCallSiteOf(code: QorCode): QorBareCallSite | null {
+  return BARE_CALL_SITES.get(code) ?? null;
+}
+
+/** The level a framed call took, given back once its answer comes (see `nested`). */
+export function qorLevelLater(rt: QorRuntimeState, v: Promise<QorValue>): Promise<QorValue> {
+  return nestedLater(rt, v);
 }
 
 /**

@@ -32,9 +32,14 @@ import type {
   QorMacroParts,
   QorPlainParts,
   QorValueShape,
+  QorBareCallSite,
 } from './qor_compile';
 import {
   NODE_YIELD_MASK,
+  QOR_EVALUATION_DEPTH,
+  QOR_FRESH_STACK_MASK,
+  qorBareCallSiteOf,
+  qorLevelLater,
   QOR_SHAPE_UNARY,
   qorUnaryFormOf,
   qorRoundScope,
@@ -817,6 +822,11 @@ const OP_PLAIN = 2;
 const OP_CODE = 5;
 /** A statement that runs its own step. */
 const OP_STEP = 3;
+/**
+ * An expression statement that is a call with no arguments of a function that is no value
+ * built-in, as DBSKIP(): its site called with the call's frame taken in place.
+ */
+const OP_CALL = 6;
 /** A statement that had not run when the plan was made: the statement loop runs it, and the plan is made again. */
 const OP_NEW = 4;
 
@@ -837,6 +847,7 @@ class WhilePlan {
   declare readonly lines: Int32Array;
   declare readonly bares: readonly (QorBare | null)[];
   declare readonly codes: readonly (QorCode | null)[];
+  declare readonly sites: readonly (QorBareCallSite | null)[];
   declare readonly height: number;
   /** Some statement had not run when the plan was made: each entry makes the plan again. */
   declare readonly pending: boolean;
@@ -854,6 +865,7 @@ class WhilePlan {
     const lines = new Int32Array(n);
     const bares: (QorBare | null)[] = [];
     const codes: (QorCode | null)[] = [];
+    const sites: (QorBareCallSite | null)[] = [];
     let height = 0;
     let pending = false;
     for (let j = 0; j < n; j++) {
@@ -893,9 +905,12 @@ class WhilePlan {
           if (parts !== null) kind = OP_TEST;
         }
       }
+      const site = kind === OP_CODE ? qorBareCallSiteOf(code!) : null;
+      if (site !== null) kind = OP_CALL;
       kinds[j] = kind;
       pending ||= kind === OP_NEW;
-      codes.push(kind === OP_CODE ? code : null);
+      codes.push(kind === OP_CODE || kind === OP_CALL ? code : null);
+      sites.push(site);
       bares.push(parts === null ? null : parts.bare);
       sizes[j] = parts === null ? 0 : parts.size;
       if (parts !== null) height = Math.max(height, parts.height);
@@ -910,6 +925,7 @@ class WhilePlan {
     this.lines = lines;
     this.bares = bares;
     this.codes = codes;
+    this.sites = sites;
     this.height = height;
     this.pending = pending;
   }
@@ -967,7 +983,7 @@ let batchEnded = false;
  * through it that had not been taken by then would throw that code away when first taken.
  */
 function whileRounds(rt: QorRuntimeState, run: Running, loop: WhileLoop, plan: WhilePlan): Maybe<number> {
-  const { kinds, nexts, skips, sizes, lines, bares, codes } = plan;
+  const { kinds, nexts, skips, sizes, lines, bares, codes, sites } = plan;
   const { start, close } = loop;
   const last = close - start;
   const after = close + 1;
@@ -1027,7 +1043,12 @@ function whileRounds(rt: QorRuntimeState, run: Running, loop: WhileLoop, plan: W
     rt.stepCount = count;
     const line = lines[j]!;
     frame.line = line;
-    const to = kind === OP_CODE ? codeRun(rt, runName, codes[j]!, at, line) : stepRun(rt, run, at, line);
+    const to =
+      kind === OP_CALL
+        ? callRun(rt, runName, sites[j]!, codes[j]!, at, line)
+        : kind === OP_CODE
+          ? codeRun(rt, runName, codes[j]!, at, line)
+          : stepRun(rt, run, at, line);
     if (typeof to !== 'number') return to;
     if (to < start || to > close) return to;
     // A step may call anything: what the plan stands on is looked at again.
@@ -1084,6 +1105,42 @@ function codeRun(
     throw locateError(err, runName, line);
   }
   return v instanceof Promise ? codeLater(v, runName, at, line) : at + 1;
+}
+
+/**
+ * `codeRun` of the framed code of a call with no arguments, `code`: the frame that code takes
+ * (a count, a level) is taken here around its site's bare call, where nothing would stop,
+ * yield or want a fresh stack; else the code itself runs, and does what it does there.
+ */
+function callRun(
+  rt: QorRuntimeState,
+  runName: string,
+  site: QorBareCallSite,
+  code: QorCode,
+  at: number,
+  line: number,
+): Maybe<number> {
+  const count = rt.expressionCount + 1;
+  const depth = rt.evaluationDepth + 1;
+  if (
+    count > rt.expressionLimit ||
+    (count & NODE_YIELD_MASK) === 0 ||
+    depth > QOR_EVALUATION_DEPTH ||
+    (depth & QOR_FRESH_STACK_MASK) === 0
+  )
+    return codeRun(rt, runName, code, at, line);
+  rt.expressionCount = count;
+  rt.evaluationDepth = depth;
+  let v: Maybe<QorValue>;
+  try {
+    v = site.callBare(rt);
+  } catch (err: unknown) {
+    rt.evaluationDepth--;
+    throw locateError(err, runName, line);
+  }
+  if (v instanceof Promise) return codeLater(qorLevelLater(rt, v), runName, at, line);
+  rt.evaluationDepth--;
+  return at + 1;
 }
 
 /** The statement after `at`, once the code of its statement has answered, located. */

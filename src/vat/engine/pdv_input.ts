@@ -14,10 +14,32 @@ export type PdvRow = QorMap;
 export type PdvTables = Map<string, PdvRow[]>;
 export type PdvStructures = Map<string, QorMap>;
 
+/**
+ * A table's rows kept as the JSON texts of lists of them (or those texts' UTF-8 bytes), in
+ * order, as they were downloaded: the page holds a big period's ledger so, not as an object per
+ * row, and the worker parses them.
+ */
+export interface PdvRowTexts {
+  readonly texts: readonly (string | Uint8Array)[];
+}
+
+const rowBytes = new TextDecoder('utf-8', { fatal: true });
+
+/** The rows of one of `PdvRowTexts`' texts; null when it is no JSON list. */
+export function pdvRowsOfText(text: string | Uint8Array): unknown[] | null {
+  try {
+    const rows: unknown = JSON.parse(typeof text === 'string' ? text : rowBytes.decode(text));
+    return Array.isArray(rows) ? rows : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The parts of the snapshot the calculation reads. */
 export type PdvSnapshot = {
   readonly schemas: Readonly<Record<string, Readonly<Record<string, { readonly Type?: unknown }>>>>;
-  readonly ledger?: readonly Readonly<Record<string, unknown>>[];
+  /** As rows, or on the page as the texts it downloaded (the worker is given rows). */
+  readonly ledger?: readonly Readonly<Record<string, unknown>>[] | PdvRowTexts;
   readonly headers?: readonly Readonly<Record<string, unknown>>[];
   readonly dictionaries?: Readonly<Record<string, readonly Readonly<Record<string, unknown>>[]>>;
 };
@@ -159,7 +181,10 @@ export class PdvInput {
   private _sourceRows(snapshot: PdvSnapshot, table: string): readonly Readonly<Record<string, unknown>>[] {
     const listed = snapshot.dictionaries?.[table];
     if (listed !== undefined) return listed;
-    if (table === 'GLK' && snapshot.ledger !== undefined) return snapshot.ledger;
+    if (table === 'GLK' && snapshot.ledger !== undefined) {
+      if (!Array.isArray(snapshot.ledger)) throw new QorError('PDV: snimak nema redove tabele ' + table);
+      return snapshot.ledger as readonly Readonly<Record<string, unknown>>[];
+    }
     if (table === 'F_NALOG' && snapshot.headers !== undefined) return snapshot.headers;
     throw new QorError('PDV: snimak nema redove tabele ' + table);
   }

@@ -17,6 +17,7 @@ import {
 } from './pdv_job_messages';
 import { PdvWorkerKeeper } from './pdv_worker_keeper';
 import { PdvLedgerRows, type PdvCalculationResult } from './pdv_result';
+import type { PdvRowTexts } from './pdv_input';
 import type { PdvDiskSources } from './pdv_sources';
 
 /**
@@ -113,7 +114,7 @@ export class PdvJobClient {
    */
   private async _send(worker: PdvWorkerLike, request: PdvJobRequest): Promise<void> {
     const snapshot = request.snapshot;
-    const parts: [PdvRowsTarget, readonly Readonly<Record<string, unknown>>[]][] = [
+    const parts: [PdvRowsTarget, readonly Readonly<Record<string, unknown>>[] | PdvRowTexts][] = [
       ['ledger', snapshot.ledger ?? []],
       ['headers', snapshot.headers ?? []],
       ...Object.entries(snapshot.dictionaries ?? {}).map(
@@ -124,13 +125,24 @@ export class PdvJobClient {
       ),
     ];
     let turn = performance.now();
+    const pause = async (): Promise<void> => {
+      if (performance.now() - turn < PDV_READ_TURN_MS) return;
+      await new Promise((r) => setTimeout(r, 0));
+      turn = performance.now();
+    };
     for (const [target, rows] of parts) {
-      for (let at = 0; at < rows.length; at += PDV_SEND_ROWS) {
-        if (performance.now() - turn >= PDV_READ_TURN_MS) {
-          await new Promise((r) => setTimeout(r, 0));
-          turn = performance.now();
+      if (!Array.isArray(rows)) {
+        // Rows the page keeps as their downloaded texts go as those texts, for the worker to parse.
+        for (const text of (rows as PdvRowTexts).texts) {
+          await pause();
+          worker.postMessage({ type: 'row-text', target, text });
         }
-        worker.postMessage({ type: 'rows', target, rows: rows.slice(at, at + PDV_SEND_ROWS) });
+        continue;
+      }
+      const list = rows as readonly Readonly<Record<string, unknown>>[];
+      for (let at = 0; at < list.length; at += PDV_SEND_ROWS) {
+        await pause();
+        worker.postMessage({ type: 'rows', target, rows: list.slice(at, at + PDV_SEND_ROWS) });
       }
     }
     const lists = Object.keys(snapshot.dictionaries ?? {}).map((name) => [name, []]);

@@ -65,6 +65,11 @@ export type PdvToWorker =
       readonly target: PdvRowsTarget;
       readonly rows: readonly Record<string, unknown>[];
     }
+  /**
+   * Rows as the JSON text of a list of them (or its UTF-8 bytes), as the page downloaded them:
+   * parsed by the worker.
+   */
+  | { readonly type: 'row-text'; readonly target: PdvRowsTarget; readonly text: string | Uint8Array }
   | { readonly type: 'run'; readonly request: PdvJobRequest }
   | { readonly type: 'answer'; readonly questionId: number; readonly value: boolean }
   | {

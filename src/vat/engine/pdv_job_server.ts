@@ -3,10 +3,10 @@
 // for every legacy source it needs, runs the calculation and sends its end. The page may send
 // another calculation after one that finished; after a cancel it ends the worker.
 
-import { QorCancelled, reviveError } from '../../base/errors';
+import { QorCancelled, QorError, reviveError } from '../../base/errors';
 import type { PdvNativePrograms } from './pdv_calculation';
 import { PdvCalculation } from './pdv_calculation';
-import { PdvInput } from './pdv_input';
+import { PdvInput, pdvRowsOfText, type PdvRowTexts } from './pdv_input';
 import {
   PDV_CHUNK_ROWS,
   decodeVariables,
@@ -15,6 +15,7 @@ import {
   pdvWireError,
   type PdvFromWorker,
   type PdvJobRequest,
+  type PdvRowsTarget,
   type PdvSourceCall,
   type PdvToWorker,
 } from './pdv_job_messages';
@@ -31,6 +32,8 @@ export class PdvJobServer {
   private readonly _questions = new Map<number, Pending<boolean>>();
   private readonly _rows = new Map<string, Record<string, unknown>[]>();
   private _acked: (() => void) | null = null;
+  /** Where a text of rows went that was no JSON list of rows: its run fails. */
+  private _badRows: PdvRowsTarget | null = null;
 
   constructor(
     private readonly _send: (message: PdvFromWorker) => void,
@@ -43,10 +46,14 @@ export class PdvJobServer {
 
   async handle(message: PdvToWorker): Promise<void> {
     switch (message.type) {
-      case 'rows': {
-        const list = this._rows.get(message.target);
-        if (list === undefined) this._rows.set(message.target, [...message.rows]);
-        else for (const r of message.rows) list.push(r);
+      case 'rows':
+        this._take(message.target, message.rows);
+        return;
+      case 'row-text': {
+        // A text that is no list of rows fails the run it was sent for.
+        const rows = pdvRowsOfText(message.text);
+        if (rows === null) this._badRows ??= message.target;
+        else this._take(message.target, rows as Record<string, unknown>[]);
         return;
       }
       case 'run':
@@ -83,6 +90,12 @@ export class PdvJobServer {
     }
   }
 
+  private _take(target: PdvRowsTarget, rows: readonly Record<string, unknown>[]): void {
+    const list = this._rows.get(target);
+    if (list === undefined) this._rows.set(target, [...rows]);
+    else for (const r of rows) list.push(r);
+  }
+
   /** One chunk of the result's ledger, sent once the page has taken the one before. */
   private _chunk(count: number, text: string): Promise<void> {
     return new Promise((resolve) => {
@@ -104,10 +117,22 @@ export class PdvJobServer {
     for (const name of names) dictionaries[name] = take('dictionary:' + name, snapshot.dictionaries?.[name]);
     return {
       ...snapshot,
-      ledger: take('ledger', snapshot.ledger),
+      ledger: take('ledger', this._ledgerGiven(snapshot.ledger)),
       headers: take('headers', snapshot.headers),
       dictionaries,
     };
+  }
+
+  /** The ledger rows the run's own snapshot holds: texts of lists of them are parsed here. */
+  private _ledgerGiven(ledger: PdvJobRequest['snapshot']['ledger']): readonly Record<string, unknown>[] {
+    if (ledger === undefined || Array.isArray(ledger)) return ledger ?? [];
+    const rows: Record<string, unknown>[] = [];
+    for (const text of (ledger as PdvRowTexts).texts) {
+      const list = pdvRowsOfText(text);
+      if (list === null) throw new QorError('PDV: snimak nema redove tabele GLK');
+      for (const r of list) rows.push(r as Record<string, unknown>);
+    }
+    return rows;
   }
 
   private _call(channel: PdvSourceCall, name: string): Promise<unknown> {
@@ -130,6 +155,11 @@ export class PdvJobServer {
   private async _run(request: PdvJobRequest): Promise<void> {
     let calculation: PdvCalculation | null = null;
     try {
+      const bad = this._badRows;
+      if (bad !== null) {
+        const table = bad === 'ledger' ? 'GLK' : bad === 'headers' ? 'F_NALOG' : bad.slice(11);
+        throw new QorError('PDV: snimak nema redove tabele ' + table);
+      }
       const input = new PdvInput(this._snapshot(request));
       this._rows.clear();
       const sources = new PdvSources({
@@ -172,6 +202,7 @@ export class PdvJobServer {
     } finally {
       this._calculation = null;
       this._rows.clear();
+      this._badRows = null;
     }
   }
 }

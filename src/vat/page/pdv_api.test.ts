@@ -11,7 +11,16 @@ import {
   type SeenRequest,
 } from '../../../testing/platform/loopback_server_fake';
 import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
-import { PdvAmount, PdvApi, PdvBase64, PdvCancellation, pdvExactJsonInTurns, type PdvJson } from './pdv_api';
+import {
+  PdvAmount,
+  PdvApi,
+  PdvBase64,
+  PdvCancellation,
+  pdvExactJsonInTurns,
+  pdvMemberText,
+  type PdvJson,
+} from './pdv_api';
+import { PdvDraftPackedList } from './pdv_draft_file';
 
 type Handler = (req: SeenRequest, res: http.ServerResponse) => void;
 
@@ -40,6 +49,19 @@ beforeEach(() => {
 });
 
 const api = () => new PdvApi(platform, () => session);
+
+/** The items of a list the download keeps as texts, each text parsed by the test. */
+function items(list: unknown): unknown[] {
+  expect(list).toBeInstanceOf(PdvDraftPackedList);
+  const packed = list as PdvDraftPackedList;
+  // The download keeps each list's UTF-8 bytes.
+  const all = packed.texts.flatMap((t) => {
+    expect(t).toBeInstanceOf(Uint8Array);
+    return JSON.parse(Buffer.from(t as Uint8Array).toString('utf8')) as unknown[];
+  });
+  expect(packed.length).toBe(all.length);
+  return all;
+}
 
 /** Answers the stream with these chunks, each written on its own. */
 function streaming(chunks: readonly string[], status = 200): Handler {
@@ -223,7 +245,7 @@ describe('PdvApi.downloadSnapshot', () => {
       notices.push(n),
     );
     expect(snapshot.headers).toEqual([{ VNAL: '40', NALOG: '1' }]);
-    expect(snapshot.ledger).toEqual([{ RBR: 1 }, { RBR: 2, VK: 'Račun' }]);
+    expect(items(snapshot.ledger)).toEqual([{ RBR: 1 }, { RBR: 2, VK: 'Račun' }]);
     expect(notices).toEqual([
       { stage: 'receiving', orders: 1, rows: 0 },
       { stage: 'receiving', orders: 1, rows: 2 },
@@ -269,9 +291,33 @@ describe('PdvApi.downloadSnapshot', () => {
       complete({ ...DATA, row_fingerprints: ['a'] }),
     ]);
     const snapshot = await api().downloadSnapshot({}, new PdvCancellation(), () => undefined);
-    expect(snapshot.ledger).toEqual([
+    expect(items(snapshot.ledger)).toEqual([
       { RBR: 7, DUG: '12345678901234567.89', POT: '0.1', OSN_POR: '-1.5e2', VK: 'DUG: 1' },
     ]);
+  });
+
+  test('ledger lines of any member order and spacing keep the rows a parse of each whole line gives', async () => {
+    const rows = (from: number) => [
+      { RBR: from, VK: 'Ulaz "a" [1] {b}', DUG: '1.00' },
+      { RBR: from + 1, VK: 'č\\', SEF: '' },
+    ];
+    const lines = [
+      JSON.stringify({ event: 'rows', table: 'ledger', rows: rows(1) }),
+      `{ "rows" : ${JSON.stringify(rows(3)).replaceAll('":', '" :\t ')} ,  "table":"ledger", "event":"rows" }`,
+      `{"event":"rows","rows":[{"RBR":0}],"table":"ledger","r\\u006fws":${JSON.stringify(rows(5))}}`,
+      JSON.stringify({ event: 'rows', table: 'ledger', rows: [] }),
+      `{"event":"rows","table":"ledger","meta":{"rows":[{"RBR":-1}]},"rows":[{"RBR":7,"DUG":-0.5}]}`,
+    ];
+    handler = streaming([
+      ...lines.map((l) => l + '\n'),
+      complete({ ...DATA, row_fingerprints: ['1', '2', '3', '4', '5', '6', '7'] }),
+    ]);
+    const snapshot = await api().downloadSnapshot({}, new PdvCancellation(), () => undefined);
+    const whole = lines.flatMap(
+      (l) => (JSON.parse(l.replace(/("DUG":)(-?[\d.]+)/g, '$1"$2"')) as { rows: unknown[] }).rows,
+    );
+    expect(items(snapshot.ledger)).toEqual(whole);
+    expect(whole).toHaveLength(7);
   });
 
   test('bytes that are not UTF-8 fail the download', async () => {
@@ -317,5 +363,28 @@ describe('PdvApi.downloadSnapshot', () => {
     c.cancel();
     expect(c.cancelled).toBe(true);
     expect(() => c.check()).toThrow('Obrada je prekinuta');
+  });
+});
+
+describe('pdvMemberText', () => {
+  test.each([
+    ['compact, last member', '{"event":"rows","rows":[1,2]}', 'rows'],
+    ['first member, spaced', '{ "rows" :\t[ {"a": "]"} ] ,\r\n "x": 1 }', 'rows'],
+    ['quotes and backslashes in strings', '{"a":"\\"","rows":["\\\\","\\"}{"],"b":"\\\\"}', 'rows'],
+    ['a name written with escapes', '{"r\\u006fws":[3],"x":{}}', 'rows'],
+    ['the last of two', '{"rows":[1],"rows":[2, {"rows":[9]}]}', 'rows'],
+    ['nested the same name only', '{"data":{"rows":[1]},"row":[2]}', 'rows'],
+    ['an object value', '{"data":{"ok":true,"list":["a",{"b":[]}]},"n":null}', 'data'],
+    ['a string value', '{"a":{"b":1},"detail":"x, y}"}', 'detail'],
+    ['a number at the end', '{"a":[],"n":-1.5e3 }', 'n'],
+    ['an empty object', '{}', 'rows'],
+    ['a name as a value only', '{"a":"rows","b":["rows"]}', 'rows'],
+  ])('%s', (_what, json, name) => {
+    const value = (JSON.parse(json) as Record<string, unknown>)[name];
+    const text = pdvMemberText(json, name);
+    if (value === undefined) expect(text).toBeNull();
+    else expect(JSON.parse(text!)).toEqual(value);
+    // The text is the value's own, nothing around it.
+    if (text !== null) expect(text).toBe(text.trim());
   });
 });

@@ -13,6 +13,7 @@ import type { HttpBody } from '../../../protocol/host/http_port';
 import { ApiClient } from '../../session/server/api_client';
 import { DESKTOP_UI_API } from '../../../protocol/api/desktop_ui_api';
 import { VAT_API, type VatAction } from '../../../protocol/api/vat_api';
+import { PdvDraftPackedList } from './pdv_draft_file';
 
 export type PdvJson = Record<string, unknown>;
 export type PdvSnapshotProgress = (notice: PdvJson) => void;
@@ -65,6 +66,68 @@ function exactAmounts(line: string): string {
 }
 
 const utf8 = () => new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const textEncoder = new TextEncoder();
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+
+function isSpace(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+}
+
+/** Where the string that begins at `from` (its opening quote) ends: the place of its closing quote. */
+function stringEnd(json: string, from: number): number {
+  for (let at = from + 1; ; at++) {
+    at = json.indexOf('"', at);
+    if (at < 0) throw new Error('unterminated string');
+    let slashes = 0;
+    while (json.charCodeAt(at - 1 - slashes) === BACKSLASH) slashes++;
+    if (slashes % 2 === 0) return at;
+  }
+}
+
+/**
+ * The text of the value of the member `name` of the object that `json` is (the last such member,
+ * as `JSON.parse` keeps the last), or null when it has none. `json` is JSON text already parsed
+ * whole, so that only its shape is followed here: strings skipped, brackets counted.
+ */
+export function pdvMemberText(json: string, name: string): string | null {
+  let depth = 0;
+  let key: string | null = null;
+  let valueAt = -1;
+  let found: string | null = null;
+  const end = (at: number): void => {
+    if (key === name) {
+      let to = at;
+      while (isSpace(json.charCodeAt(to - 1))) to--;
+      found = json.slice(valueAt, to);
+    }
+    key = null;
+    valueAt = -1;
+  };
+  for (let at = 0; at < json.length; at++) {
+    const c = json.charCodeAt(at);
+    if (c === QUOTE) {
+      const close = stringEnd(json, at);
+      // A member's name: written with escapes it is read as JSON reads it.
+      if (depth === 1 && valueAt < 0) {
+        const raw = json.slice(at + 1, close);
+        key = raw.includes('\\') ? (JSON.parse(json.slice(at, close + 1)) as string) : raw;
+      }
+      at = close;
+    } else if (c === 0x7b || c === 0x5b) depth++;
+    else if (c === 0x7d || c === 0x5d) {
+      if (depth === 1 && valueAt >= 0) end(at);
+      depth--;
+    } else if (depth === 1 && c === COLON) {
+      valueAt = at + 1;
+      while (isSpace(json.charCodeAt(valueAt))) valueAt++;
+    } else if (depth === 1 && c === COMMA && valueAt >= 0) end(at);
+  }
+  return found;
+}
 
 /** The JSON value of an answer body: strict UTF-8, then JSON. */
 export function pdvDecodeApiResponse(body: Uint8Array): unknown {
@@ -321,7 +384,10 @@ export class PdvApi {
     throw new Error(`HTTP ${status}`);
   }
 
-  /** The period's snapshot: the "complete" event's data with the streamed headers and ledger rows. */
+  /**
+   * The period's snapshot: the "complete" event's data with the streamed headers and ledger rows,
+   * the ledger's as a `PdvDraftPackedList` of the UTF-8 texts of their lists as they came.
+   */
   async downloadSnapshot(
     body: PdvJson,
     cancellation: PdvCancellation,
@@ -360,7 +426,13 @@ export class PdvApi {
       this._streams.add(streamId);
       const decoder = utf8();
       const headers: unknown[] = [];
-      const ledger: unknown[] = [];
+      // The ledger's rows are kept as the UTF-8 texts of their lists, not as an object each: a
+      // big period is a hundred thousand rows the page holds while the worker calculates, and
+      // as bytes they are nothing its collections mark or move (nor twice their length, as a
+      // text of one letter past Latin-1 is); the worker, the draft and the approval each parse
+      // them when they go through them.
+      const ledger: Uint8Array[] = [];
+      let ledgerRows = 0;
       let snapshot: PdvJson | null = null;
       if (head.status !== 200) {
         let all = '';
@@ -377,14 +449,21 @@ export class PdvApi {
         const trimmed = raw.trim();
         if (trimmed === '') return;
         if (snapshot !== null) throw new Error('Podaci primljeni posle kraja PDV prenosa.');
-        const event = JSON.parse(exactAmounts(trimmed)) as unknown;
+        const json = exactAmounts(trimmed);
+        const event = JSON.parse(json) as unknown;
         if (!isObject(event)) throw new Error('Nepoznat odgovor PDV prenosa.');
         switch (event.event) {
           case 'rows': {
-            const into = event.table === 'headers' ? headers : event.table === 'ledger' ? ledger : null;
-            if (into === null) throw new Error('Nepoznata PDV tabela.');
-            if (Array.isArray(event.rows)) for (const r of event.rows) into.push(r);
-            onProgress({ stage: 'receiving', orders: headers.length, rows: ledger.length });
+            if (event.table !== 'headers' && event.table !== 'ledger')
+              throw new Error('Nepoznata PDV tabela.');
+            if (Array.isArray(event.rows)) {
+              if (event.table === 'headers') for (const r of event.rows) headers.push(r);
+              else if (event.rows.length > 0) {
+                ledger.push(textEncoder.encode(pdvMemberText(json, 'rows')!));
+                ledgerRows += event.rows.length;
+              }
+            }
+            onProgress({ stage: 'receiving', orders: headers.length, rows: ledgerRows });
             return;
           }
           case 'progress':
@@ -393,7 +472,11 @@ export class PdvApi {
           case 'error':
             throw new Error(text(event.detail));
           case 'complete':
-            snapshot = { ...(isObject(event.data) ? event.data : {}), headers, ledger };
+            snapshot = {
+              ...(isObject(event.data) ? event.data : {}),
+              headers,
+              ledger: new PdvDraftPackedList(ledger, ledgerRows),
+            };
             return;
           default:
             throw new Error('Nepoznat odgovor PDV prenosa.');
@@ -424,7 +507,7 @@ export class PdvApi {
         done.firm_id !== c.firmId ||
         done.pos_god !== c.posGod ||
         !Array.isArray(done.row_fingerprints) ||
-        done.row_fingerprints.length !== ledger.length
+        done.row_fingerprints.length !== ledgerRows
       )
         throw new Error('PDV prenos nije završen ili pripada drugoj firmi.');
       return done;

@@ -90,8 +90,13 @@ function spaced(value: unknown): string {
  */
 function unpacked(v: unknown, lists: string[][]): unknown {
   if (v instanceof PdvDraftPackedList) {
-    lists.push([...v.texts]);
-    return v.texts.flatMap((t) => {
+    // The file's reader keeps the texts it read as texts.
+    const texts = v.texts.map((t) => {
+      expect(typeof t).toBe('string');
+      return t as string;
+    });
+    lists.push(texts);
+    return texts.flatMap((t) => {
       const items = JSON.parse(t) as unknown;
       expect(Array.isArray(items), t.slice(0, 40)).toBe(true);
       return items as unknown[];

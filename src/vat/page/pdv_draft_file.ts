@@ -42,11 +42,19 @@ export class PdvDraftChunks {
  * is the list itself.
  */
 export class PdvDraftPackedList {
-  constructor(readonly texts: readonly string[]) {}
+  /**
+   * `texts`: each a text, or its UTF-8 bytes; `length`: the number of items, where it is known
+   * without parsing them.
+   */
+  constructor(
+    readonly texts: readonly (string | Uint8Array)[],
+    readonly length: number | null = null,
+  ) {}
 
   /** The items, a group at a time. */
   *groups(): Generator<unknown[], void, undefined> {
-    for (const text of this.texts) yield JSON.parse(text) as unknown[];
+    for (const text of this.texts)
+      yield JSON.parse(typeof text === 'string' ? text : utf8.decode(text)) as unknown[];
   }
 
   toJSON(): unknown[] {
@@ -77,6 +85,7 @@ const GROUP_BYTES = 64 * 1024;
 const KEPT_GROUP_BYTES = 256 * 1024;
 
 const encoder = new TextEncoder();
+const utf8 = new TextDecoder();
 
 const HEAD = '{"sha256":"';
 const MIDDLE = '","payload":"';

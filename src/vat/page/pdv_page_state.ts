@@ -865,7 +865,12 @@ export class PdvPageState {
       cancellation.check();
       gone();
       const headers = Array.isArray(snapshot.headers) ? snapshot.headers.length : 0;
-      const rows = Array.isArray(snapshot.ledger) ? snapshot.ledger.length : 0;
+      const ledger = snapshot.ledger;
+      const rows = Array.isArray(ledger)
+        ? ledger.length
+        : ledger instanceof PdvDraftPackedList
+          ? (ledger.length ?? 0)
+          : 0;
       this.phase(`2/3 · Preuzeto ${headers} naloga i ${rows} GLK stavki. Priprema lokalnog obračuna.`);
       this.changed();
       const config = await this._s.api.request('config', { action: 'read' });

@@ -98,6 +98,43 @@ describe('a calculation in its worker', () => {
     }
   });
 
+  test('a ledger kept as the texts of its lists gives the result its rows give; a text that is no list fails', async () => {
+    const client = () =>
+      new PdvJobClient(inProcessPdvWorkers, {
+        sources,
+        progress: () => undefined,
+        question: async () => true,
+      });
+    const given = request(1_203);
+    const rows = given.snapshot.ledger as readonly Record<string, unknown>[];
+    // Uneven lists, one spaced as a server may write it.
+    const cuts = [0, 7, 507, 1_100, rows.length];
+    const texts = cuts
+      .slice(1)
+      .map((to, i) => JSON.stringify(rows.slice(cuts[i], to), null, i === 1 ? 1 : undefined));
+    const asRows = await client().run(given);
+    const asTexts = await client().run({ ...given, snapshot: { ...given.snapshot, ledger: { texts } } });
+    const seen = (o: PdvJobOutcome) => ({
+      dbf: o.result.dbf,
+      ledger: o.result.ledger.map((r) => JSON.stringify(qorEncode(r))),
+      rows: o.result.rows.length,
+    });
+    const bytes = texts.map((t) => new TextEncoder().encode(t));
+    const asBytes = await client().run({
+      ...given,
+      snapshot: { ...given.snapshot, ledger: { texts: bytes } },
+    });
+    expect(seen(asTexts)).toEqual(seen(asRows));
+    expect(seen(asBytes)).toEqual(seen(asRows));
+    expect(asRows.result.ledger).toHaveLength(rows.length);
+    for (const bad of ['{"RBR":1}', '[{"RBR":1}', Uint8Array.of(0x5b, 0x22, 0xff, 0x22, 0x5d)]) {
+      const snapshot = { ...given.snapshot, ledger: { texts: [texts[0]!, bad] } };
+      await expect(client().run({ ...given, snapshot })).rejects.toThrow(
+        'PDV: snimak nema redove tabele GLK',
+      );
+    }
+  });
+
   test('a failure carries the diagnostics with it', async () => {
     const client = new PdvJobClient(inProcessPdvWorkers, {
       sources,
