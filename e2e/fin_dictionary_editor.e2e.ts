@@ -59,18 +59,37 @@ const rowSettling = (page: Page) =>
     .count()
     .then((n) => n > 0);
 
+/** The panels of the editor in their order, left to right. */
+const panelOrder = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="financial-panel-"]')].map((el) =>
+      el.getAttribute('data-testid'),
+    ),
+  );
+
 /**
- * Moves the keys to another panel. A key pressed before the panel has taken the focus after its
- * first load moves nothing: it is pressed again until it does. None is pressed while a row is
- * checked or saved: the grid keeps that key and acts on it once done, so a second would move on
- * one panel too far.
+ * Moves the keys to another panel. A key pressed while the panel to go to still reads its rows
+ * moves nothing: it is pressed again until the focus is there. One pressed before the editor has
+ * placed its first focus is kept and acts once it has, so a key pressed again meanwhile may
+ * move one panel too far: the other way back then. None is pressed while a row is checked or
+ * saved: the grid keeps that key and acts on it once done.
  */
-async function moveToPanel(page: Page, key: string, panel: string): Promise<void> {
+async function moveToPanel(page: Page, key: 'ArrowLeft' | 'ArrowRight', panel: string): Promise<void> {
+  const back = key === 'ArrowRight' ? 'ArrowLeft' : 'ArrowRight';
   await expect
     .poll(
       async () => {
-        if ((await focusedPanel(page)) !== panel && !(await rowSettling(page)))
-          await page.keyboard.press(key);
+        const at = await focusedPanel(page);
+        if (at !== panel && !(await rowSettling(page))) {
+          const order = await panelOrder(page);
+          const past =
+            at !== undefined &&
+            at !== null &&
+            (key === 'ArrowRight'
+              ? order.indexOf(at) > order.indexOf(panel)
+              : order.indexOf(at) < order.indexOf(panel));
+          await page.keyboard.press(past ? back : key);
+        }
         return focusedPanel(page);
       },
       { timeout: 20_000, interval: 1_000 },
