@@ -13,6 +13,7 @@ import { describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
 import { type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { routeHostRequests } from './pages/host_requests';
 import { signInToMenuEntry, signInToModuleMenu } from './pages/selector_page';
 
 let standIn: TestStandIn;
@@ -20,6 +21,20 @@ useTestStandIn((s) => (standIn = s));
 
 const FIRM = '00123';
 const SHOTS = '/tmp/qor_fin_dictionary_shots';
+
+/** Stops the page's clock: from then on only the test moves it. */
+async function stopClock(page: Page): Promise<void> {
+  // A little ahead of the page's clock, which runs on while the test asks it; further ahead
+  // where the asking took longer than that.
+  for (let ahead = 500; ; ahead *= 2) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
+      return;
+    } catch (e: unknown) {
+      if (!String(e).includes('to the past') || ahead > 60_000) throw e;
+    }
+  }
+}
 
 function withApp(run: (page: Page) => Promise<void>): Promise<void> {
   return withDemoApp(standIn, 'qor-e2e-fin-dict-', (app) => run(app.page));
@@ -44,18 +59,37 @@ const rowSettling = (page: Page) =>
     .count()
     .then((n) => n > 0);
 
+/** The panels of the editor in their order, left to right. */
+const panelOrder = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="financial-panel-"]')].map((el) =>
+      el.getAttribute('data-testid'),
+    ),
+  );
+
 /**
- * Moves the keys to another panel. A key pressed before the panel has taken the focus after its
- * first load moves nothing: it is pressed again until it does. None is pressed while a row is
- * checked or saved: the grid keeps that key and acts on it once done, so a second would move on
- * one panel too far.
+ * Moves the keys to another panel. A key pressed while the panel to go to still reads its rows
+ * moves nothing: it is pressed again until the focus is there. One pressed before the editor has
+ * placed its first focus is kept and acts once it has, so a key pressed again meanwhile may
+ * move one panel too far: the other way back then. None is pressed while a row is checked or
+ * saved: the grid keeps that key and acts on it once done.
  */
-async function moveToPanel(page: Page, key: string, panel: string): Promise<void> {
+async function moveToPanel(page: Page, key: 'ArrowLeft' | 'ArrowRight', panel: string): Promise<void> {
+  const back = key === 'ArrowRight' ? 'ArrowLeft' : 'ArrowRight';
   await expect
     .poll(
       async () => {
-        if ((await focusedPanel(page)) !== panel && !(await rowSettling(page)))
-          await page.keyboard.press(key);
+        const at = await focusedPanel(page);
+        if (at !== panel && !(await rowSettling(page))) {
+          const order = await panelOrder(page);
+          const past =
+            at !== undefined &&
+            at !== null &&
+            (key === 'ArrowRight'
+              ? order.indexOf(at) > order.indexOf(panel)
+              : order.indexOf(at) < order.indexOf(panel));
+          await page.keyboard.press(past ? back : key);
+        }
         return focusedPanel(page);
       },
       { timeout: 20_000, interval: 1_000 },
@@ -209,6 +243,55 @@ describe('the financial code list editor', () => {
       await page.keyboard.press('Escape');
     });
   });
+
+  // The picker gives the groups the keys once the subanalytics of the selected one are there too.
+  // An Enter typed while either list is still on its way is the groups' all the same. The page's
+  // clock stands still while the list is held and is moved by the test past the moment a dialog
+  // that changes nothing counts as settled, so the case does not hang on how fast the page draws.
+  test.each([
+    ['the groups', 'subanalitika'],
+    ['the subanalytics of the selected group', 'subanalitike'],
+  ] as const)(
+    'Enter typed in the group picker while %s are still on their way takes the group',
+    async (_what, entity) => {
+      await withApp(async (page) => {
+        const route = await routeHostRequests(page);
+        await page.clock.install();
+        // The page opens its channel anew through the route.
+        await page.reload();
+        const menu = await signInToModuleMenu(page, 'fin');
+        await menu.choose('Šifarnici', 'Kontni plan');
+        const accounts = page.getByTestId('sifarnik-page-konta');
+        await accounts.waitFor({ timeout: 20_000 });
+        await accounts.getByRole('gridcell', { name: 'Tekući račun' }).first().click();
+        await page.keyboard.press('Enter');
+        for (let i = 0; i < 2; i++) await page.keyboard.press('Tab');
+        const held = route.hold(
+          (t) => t.includes('/sifarnici/financial/list') && new RegExp(`entity\\W+${entity}\\b`).test(t),
+        );
+        await page.keyboard.press('F2');
+        const picker = page.getByTestId('sifarnik-picker-subanalitika');
+        await picker.waitFor({ timeout: 20_000 });
+        await held.held;
+        await stopClock(page);
+        if (entity === 'subanalitika') {
+          // Long enough for a dialog that changes nothing to count as settled.
+          await page.clock.runFor(2000);
+          held.letGo();
+        }
+        const selected = picker.locator('[aria-selected="true"] [role="gridcell"]').first();
+        await expect.poll(() => selected.textContent(), { timeout: 15_000 }).toBe('1');
+        await page.keyboard.press('Enter');
+        await page.clock.runFor(2000);
+        await page.clock.resume();
+        held.letGo();
+        await picker.waitFor({ state: 'detached', timeout: 15_000 });
+        await page.keyboard.press('Shift+Tab');
+        await expect.poll(() => accounts.locator('input').last().inputValue()).toBe('1');
+        await page.keyboard.press('Escape');
+      });
+    },
+  );
 
   test('a position of a statement form is typed without the form code and stored with it', async () => {
     await withApp(async (page) => {

@@ -12,6 +12,7 @@ import { LedgerStore } from '../server/store/ledger_store';
 import { retype, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
+import { routeHostRequests } from './pages/host_requests';
 import { ModuleMenuPage } from './pages/module_menu_page';
 import { signInToSelector } from './pages/selector_page';
 
@@ -190,4 +191,32 @@ describe('statements of open items', () => {
       for (const f of written) if (f !== '') fs.rmSync(f, { force: true });
     }
   }, 300_000);
+
+  test('an account typed and confirmed before the accounts have come is taken once they are there', async () => {
+    await withDemoApp(standIn, 'qor-e2e-fin-ios-late-', async (app) => {
+      const { page } = app;
+      // The dialog's request for the accounts waits on its way to the host until the test lets it go.
+      const route = await routeHostRequests(page);
+      // The page opens its channel anew through the route.
+      await page.reload();
+      await signInToSelector(page);
+      await new FinansijskoPage(page).openFromSelector();
+      const menu = new ModuleMenuPage(page, 'fin');
+      await menu.shown();
+      const accounts = route.hold('/fin/kontni-plan');
+      await menu.choose('Izveštaji', 'Izvodi otvorenih stavki (IOS-i)');
+      const params = page.getByTestId('fin-ios-params');
+      await params.waitFor({ timeout: 20_000 });
+      await accounts.held;
+      await page.keyboard.type('2049');
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: 'Potvrdi' }).click();
+      accounts.letGo();
+      // The ten customers of the account typed, each with an e-mail address.
+      const ios = page.getByTestId('fin-ios');
+      await expect
+        .poll(() => ios.getByTestId('fin-ios-heading').textContent(), { timeout: 20_000 })
+        .toContain(`Označeno: ${CODES.length}`);
+    });
+  }, 120_000);
 });

@@ -1,7 +1,8 @@
 // Keys typed on the financial window while an action of it still runs: the journal made official
 // after its question was answered, the stand-in's answer held back, and an arrow typed at once to
 // go on to the next journal. The arrow waits for the window and moves it there once the action
-// has ended, the journal's items and the grid's selection with it.
+// has ended, the journal's items and the grid's selection with it. And an action's key typed
+// while a list the window no longer shows is still on its way.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
@@ -11,6 +12,7 @@ import { LedgerStore } from '../server/store/ledger_store';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
+import { routeHostRequests } from './pages/host_requests';
 import { signInToSelector } from './pages/selector_page';
 
 let standIn: TestStandIn;
@@ -23,7 +25,7 @@ useTestStandIn((s) => {
     { konto: '2410', dug: '100' },
     { konto: '2410', pot: '100' },
   ];
-  for (const nalog of ['00001', '00002', '00003', '00004', '00005'])
+  for (const nalog of ['00001', '00002', '00003', '00004', '00005', '00006'])
     putJournal(ledger, scope, { vnal: 'E5', nalog, datum: '2026-06-30', lines });
 });
 
@@ -121,6 +123,38 @@ describe('keys typed on the financial window while an action runs', () => {
       await page.waitForTimeout(1500);
       expect(await message.isVisible()).toBe(true);
       expect(await message.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    });
+  }, 120_000);
+
+  test('Alt+O typed on a journal while the journals of the kind first shown are still on their way asks its question', async () => {
+    await withDemoApp(standIn, 'qor-e2e-fin-keys-first-', async ({ page }) => {
+      // The window first shows the journals of its first kind; the operator goes to another kind
+      // before they come, and that kind's journals and items come first.
+      const route = await routeHostRequests(page);
+      // The page opens its channel anew through the route.
+      await page.reload();
+      await signInToSelector(page);
+      const first = route.hold((t) => /\/fin\/nalozi(?![/\w-])/.test(t) && !/vnal\W+E5\b/.test(t));
+      const fin = new FinansijskoPage(page);
+      await fin.openFromSelector();
+      await first.held;
+      await fin.chooseKind('E5');
+      await fin.chooseJournal('E5', '00006');
+      await fin.headers.focus();
+      await page.keyboard.press('Alt+o');
+      first.letGo();
+      const question = fin.dialog('Ozvaničenje');
+      await question.waitFor({ timeout: 15_000 });
+      await question.getByRole('button', { name: 'Da' }).click();
+      const status = () =>
+        (
+          standIn.store.database
+            .prepare(
+              `SELECT status FROM fin_journals WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = 'E5' AND nalog = '00006'`,
+            )
+            .get() as { status: string }
+        ).status.trim();
+      await expect.poll(status, { timeout: 15_000 }).not.toBe('');
     });
   }, 120_000);
 });

@@ -517,7 +517,9 @@ function Panel(props: {
     props.focusGrid(target);
   };
   return (
-    <div className="qor-fin-dict__card">
+    // A panel still reading its rows says so: the keys typed meanwhile wait for the grid that
+    // takes the focus once they are there, not for the first field of the page.
+    <div className="qor-fin-dict__card" aria-busy={p.loading ? true : undefined}>
       {index === 0 ? (
         <div className="qor-sif-page__search">
           <label className="qor-sif-page__field">

@@ -65,6 +65,22 @@ describe('loading the three panels', () => {
     c.dispose();
   });
 
+  test("a kind chosen while the first kind's journals are on their way: once its own are read, a status change may start", async () => {
+    const { c, api } = finWindow(w);
+    const release = api.hold(FIN_NALOZI_API.nalozi);
+    const started = c.start();
+    await expect.poll(() => c.kinds.length).toBeGreaterThan(0);
+    c.select(KINDS, 3);
+    await expect
+      .poll(() => [c.shownKind, c.loading[HEADERS], c.loading[ITEMS], c.items.length > 0])
+      .toEqual(['40', false, false, true]);
+    expect(c.statusAvailable).toBe(true);
+    release();
+    await started;
+    expect([c.shownKind, c.anyLoading]).toEqual(['40', false]);
+    c.dispose();
+  });
+
   test('a new journal asked for while the journals still load is numbered after those that come', async () => {
     const { c, api } = finWindow(w);
     await c.start();

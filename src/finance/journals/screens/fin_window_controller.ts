@@ -329,6 +329,9 @@ export class FinWindowController {
       this.selected[KINDS] = this.controllers[KINDS].selectionAfterReload(this.kinds.length, {
         preferredIndex: preferred,
       });
+      // The kinds are here. The journals of the selected one are the headers' own load, which a
+      // choice of another kind overtakes: its late answer must not keep the window loading.
+      this.loading[KINDS] = false;
       await this.loadHeaders();
     } catch (e: unknown) {
       if (this.open) this.errorText = userMessage(e);

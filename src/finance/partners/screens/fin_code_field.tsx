@@ -112,6 +112,11 @@ export function FinCodeField(props: {
   pickerTitle: string;
   width: number;
   disabled?: boolean;
+  /**
+   * The list is still on its way: a code typed meanwhile stays as typed, Enter goes on to the
+   * next field, and the code is checked once the list is there.
+   */
+  loading?: boolean;
   onChange: (code: string) => void;
   testId: string;
 }): ReactNode {
@@ -122,6 +127,7 @@ export function FinCodeField(props: {
     setText(props.value);
     taken.current = props.value;
   }, [props.value]);
+  const waited = useRef(props.loading === true);
   const name = props.items.find((i) => i.sifra === props.value)?.naziv ?? '';
   const confirm = (typed: string): boolean => {
     const code =
@@ -140,6 +146,15 @@ export function FinCodeField(props: {
     setText(props.value);
     return false;
   };
+  useEffect(() => {
+    if (props.loading === true) waited.current = true;
+    else if (waited.current) {
+      waited.current = false;
+      if (text !== taken.current) confirm(text);
+    }
+    // Only the list's coming checks what was typed before it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [props.loading]);
   const pick = async (el: HTMLInputElement): Promise<void> => {
     const code = await showFinListPicker(props.pickerTitle, props.items, text, el);
     if (code !== undefined) {
@@ -165,7 +180,7 @@ export function FinCodeField(props: {
           autoComplete="off"
           onChange={(e) => setText(e.currentTarget.value)}
           onBlur={() => {
-            if (text !== taken.current) confirm(text);
+            if (props.loading !== true && text !== taken.current) confirm(text);
           }}
           onKeyDown={(e) => {
             if (e.key === 'F2') {
@@ -173,7 +188,7 @@ export function FinCodeField(props: {
               void pick(e.currentTarget);
             } else if (e.key === 'Enter') {
               e.preventDefault();
-              if (confirm(text)) qorReportFocusNext(e.currentTarget);
+              if (props.loading === true || confirm(text)) qorReportFocusNext(e.currentTarget);
             }
           }}
         />

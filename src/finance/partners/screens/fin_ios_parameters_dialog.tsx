@@ -91,15 +91,24 @@ function ParametersDialog(props: {
   const [konto, setKonto] = useState<string | null>(start.konto);
   const [texts, setTexts] = useState(start.texts);
   const [switches, setSwitches] = useState(start.switches);
-  const [accounts, setAccounts] = useState<readonly FinKonto[]>([]);
+  // Null while the accounts are on their way.
+  const [accounts, setAccounts] = useState<readonly FinKonto[] | null>(null);
   const [message, setMessage] = useState('');
   const root = useRef<HTMLDivElement>(null);
+  // The account taken, read by a confirm that waited for the accounts in the commit that checks
+  // the code typed before them.
+  const taken = useRef(start.konto);
+  const confirmWaits = useRef(false);
   useEffect(() => {
     let live = true;
     props
       .accounts()
       .then((list) => live && setAccounts(list))
-      .catch((e: unknown) => live && setMessage(userMessage(e)));
+      .catch((e: unknown) => {
+        if (!live) return;
+        setAccounts([]);
+        setMessage(userMessage(e));
+      });
     return () => {
       live = false;
     };
@@ -112,12 +121,25 @@ function ParametersDialog(props: {
     root.current?.querySelector<HTMLInputElement>('input')?.focus();
   }, []);
   const confirm = (): void => {
-    if (konto === null) {
+    // A code typed before the accounts came is checked when they come; the confirm waits for it.
+    if (accounts === null) {
+      confirmWaits.current = true;
+      return;
+    }
+    if (taken.current === null) {
       setMessage('Izaberite konto.');
       return;
     }
-    props.close(iosParameterMap(konto, switches, texts));
+    props.close(iosParameterMap(taken.current, switches, texts));
   };
+  // After the account field's own check of the code typed before the accounts came.
+  useEffect(() => {
+    if (accounts === null || !confirmWaits.current) return;
+    confirmWaits.current = false;
+    confirm();
+    // Only the accounts' coming ends the wait.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [accounts]);
   return (
     <QorConfirmDialog<'ok' | 'cancel'>
       title="Izvodi otvorenih stavki — parametri"
@@ -145,11 +167,13 @@ function ParametersDialog(props: {
         <div className="fin-report__controls">
           <FinCodeField
             label="Konto"
-            value={konto !== null && accounts.some((a) => a.sifra === konto) ? konto : ''}
-            items={accounts}
+            value={konto !== null && accounts?.some((a) => a.sifra === konto) === true ? konto : ''}
+            items={accounts ?? []}
+            loading={accounts === null}
             pickerTitle="Kontni plan"
             width={360}
             onChange={(code) => {
+              taken.current = code;
               setKonto(code);
               setMessage('');
             }}

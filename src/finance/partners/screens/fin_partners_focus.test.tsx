@@ -5,7 +5,7 @@
 import { act } from 'react';
 import { describe, expect, test } from 'vitest';
 import { keyDown, setUpDomKit, typeInto } from '../../../../testing/ui/qor_dom_kit';
-import type { FinPotrazivanjaObavezeRow } from '../../ledger/fin_ledger_records';
+import type { FinKonto, FinPotrazivanjaObavezeRow } from '../../ledger/fin_ledger_records';
 import type { QorReportOutputs } from '../../../reports/pages/screens/qor_report_outputs';
 import { showFinIosArchiveDialog, type FinIosArchiveDeps } from './fin_ios_archive_dialog';
 import { showFinIosParameters } from './fin_ios_parameters_dialog';
@@ -33,6 +33,46 @@ describe('the partner dialogs', () => {
     expect(document.activeElement).toBe(field);
     expect(field.value).toBe('2020');
   });
+
+  test.each([
+    ['in the accounts that come', '2020', '2020'],
+    ['not in the accounts that come', '9999', null],
+  ] as const)(
+    'the statement parameters: an account %s, typed and confirmed before they come, is checked once they are',
+    async (_what, typed, taken) => {
+      kit.mount(null);
+      let give!: (list: readonly FinKonto[]) => void;
+      let answer: Record<string, unknown> | null | undefined;
+      await act(async () => {
+        void showFinIosParameters(
+          { session: { posGod: '2026' }, accounts: () => new Promise((resolve) => (give = resolve)) },
+          {},
+          null,
+        ).then((m) => (answer = m));
+      });
+      const field = document.activeElement as HTMLInputElement;
+      typeInto(field, typed);
+      // Enter goes on to the period with the code as typed; the confirm waits for the accounts.
+      keyDown('Enter');
+      expect([testId(), field.value]).toEqual(['fin-ios-datum_od', typed]);
+      const button = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Potvrdi');
+      act(() => button?.click());
+      await act(async () => {
+        give([
+          { sifra: '2020', naziv: 'Kupci' },
+          { sifra: '2040', naziv: 'Dobavljači' },
+        ]);
+        await Promise.resolve();
+      });
+      expect(answer === undefined ? undefined : answer?.konto).toEqual(taken ?? undefined);
+      if (taken === null) {
+        expect(field.value).toBe('');
+        expect(document.querySelector('[data-testid="fin-ios-params-message"]')?.textContent).toBe(
+          'Izaberite konto.',
+        );
+      }
+    },
+  );
 
   test('the open items: an arrow typed as they open is taken by the grid', async () => {
     kit.mount(null);
