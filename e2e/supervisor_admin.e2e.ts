@@ -177,6 +177,35 @@ describe('the supervisor administration', () => {
     });
   });
 
+  test("Alt+F typed while the lists are read again after a run is the dialog's: the firms come with the keys", async () => {
+    await withApp('00', async (app) => {
+      const { page } = app;
+      const route = await routeHostRequests(page);
+      // The page opens its channel anew through the route.
+      await page.reload();
+      await signIn(app);
+      await openEntry(page, /Supervizor/);
+      await page.getByTestId('supervisor-operators').waitFor();
+      await page.getByRole('button', { name: 'Dodaj operatere svim firmama' }).click();
+      await page.getByRole('alertdialog', { name: 'Dodaj operatere svim firmama' }).waitFor();
+      await page.keyboard.press('Enter');
+      const done = page.getByRole('alertdialog', { name: 'Dodavanje završeno' });
+      await done.waitFor();
+      // The lists the run ends with reading again wait on their way.
+      const lists = route.hold((t) => t.includes('/admin/table/list') && t.includes('ulv_user'));
+      await page.keyboard.press('Enter');
+      await lists.held;
+      await page.getByTestId('supervisor-operators').waitFor({ state: 'detached' });
+      await page.keyboard.press('Alt+f');
+      await expect
+        .poll(() => page.getByRole('tab', { name: 'Firme' }).getAttribute('aria-selected'))
+        .toBe('true');
+      lists.letGo();
+      await page.getByTestId('supervisor-firms').waitFor({ timeout: 30_000 });
+      await expect.poll(() => focusedIn(page, 'supervisor-firms')).toBe(true);
+    });
+  });
+
   test("an offer to another user's operator: the notifier asks him, accepting gives access, the history and the revocation", async () => {
     await withApp('00', async (app) => {
       const { page } = app;
