@@ -459,11 +459,11 @@ function ExternalLinksDialog({
               ))}
             </select>
           </label>
-          <button type="button" className="qor-button" disabled={reading} onClick={() => showHistory(false)}>
+          <button type="button" className="qor-button" disabled={busy} onClick={() => showHistory(false)}>
             Prikaži
           </button>
           {nextBefore !== '' ? (
-            <button type="button" className="qor-button" disabled={reading} onClick={() => showHistory(true)}>
+            <button type="button" className="qor-button" disabled={busy} onClick={() => showHistory(true)}>
               Još
             </button>
           ) : null}
