@@ -6,12 +6,15 @@ import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
+import { routeHostRequests } from './pages/host_requests';
 import { START_STEP_MS } from './pages/start_waits';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
 const USER = '10001';
+/** The second demo user, a customer whose cash operator works in its central firm. */
+const GUEST = '10002';
 const shot = (name: string) => path.join(os.tmpdir(), `qor-supervisor-${name}.png`);
 type Road = AppUnderTest & { login: LoginPage; firms: FirmChoicePage };
 
@@ -36,6 +39,33 @@ async function openEntry(page: Page, name: RegExp): Promise<void> {
   await page.getByTestId('firm-choice').getByRole('button', { name: 'Podešavanja' }).click();
   await page.getByTestId('general-settings').waitFor();
   await page.getByRole('button', { name }).click();
+}
+
+/** Events of two linked operators of the second demo user around January 2024, in the stand-in. */
+function putHistoryEvents(): void {
+  // Events of two linked operators of the second demo user, one day either side of January;
+  // what each shows is told apart by its firm id. 31.01.2024 23:30 here is 22:30 UTC.
+  const put = standIn.store.database.prepare(
+    `INSERT INTO external_events (at, event_type, firm_id, owner_id, external_user_id, external_oper_id, actor,
+       actor_user_id, actor_oper_id, old_rights, new_rights)
+     VALUES (?, ?, ?, ?, ?, ?, '', ?, '00', ?, ?)`,
+  );
+  standIn.store.database.prepare("DELETE FROM external_events WHERE firm_id LIKE 'H-%'").run();
+  for (const [at, type, firm, oper, before, after] of [
+    ['2023-12-31 22:30:00', 'OFFERED', 'H-DEC', '02', null, null],
+    [
+      '2024-01-10 09:00:00',
+      'RIGHTS_CHANGED',
+      'H-JAN',
+      '02',
+      '{"readonly":0}',
+      '{"readonly":1,"rob_dok":"PO"}',
+    ],
+    ['2024-01-31 22:30:00', 'REVOKED', 'H-LATE', '02', '{"apl":"RF"}', null],
+    ['2024-02-01 08:00:00', 'OFFERED', 'H-FEB', '02', null, null],
+    ['2024-01-20 10:00:00', 'OFFERED', 'H-OTHER', '01', null, null],
+  ] as const)
+    put.run(at, type, firm, USER, GUEST, oper, USER, before, after);
 }
 
 const focusedIn = (page: Page, testId: string) =>
@@ -147,10 +177,36 @@ describe('the supervisor administration', () => {
     });
   });
 
-  test("an offer to another user's operator: the notifier asks him, accepting gives access, the history and the revocation", async () => {
-    // The customer of the second demo user, whose cash operator works in its central firm.
-    const GUEST = '10002';
+  test("Alt+F typed while the lists are read again after a run is the dialog's: the firms come with the keys", async () => {
+    await withApp('00', async (app) => {
+      const { page } = app;
+      const route = await routeHostRequests(page);
+      // The page opens its channel anew through the route.
+      await page.reload();
+      await signIn(app);
+      await openEntry(page, /Supervizor/);
+      await page.getByTestId('supervisor-operators').waitFor();
+      await page.getByRole('button', { name: 'Dodaj operatere svim firmama' }).click();
+      await page.getByRole('alertdialog', { name: 'Dodaj operatere svim firmama' }).waitFor();
+      await page.keyboard.press('Enter');
+      const done = page.getByRole('alertdialog', { name: 'Dodavanje završeno' });
+      await done.waitFor();
+      // The lists the run ends with reading again wait on their way.
+      const lists = route.hold((t) => t.includes('/admin/table/list') && t.includes('ulv_user'));
+      await page.keyboard.press('Enter');
+      await lists.held;
+      await page.getByTestId('supervisor-operators').waitFor({ state: 'detached' });
+      await page.keyboard.press('Alt+f');
+      await expect
+        .poll(() => page.getByRole('tab', { name: 'Firme' }).getAttribute('aria-selected'))
+        .toBe('true');
+      lists.letGo();
+      await page.getByTestId('supervisor-firms').waitFor({ timeout: 30_000 });
+      await expect.poll(() => focusedIn(page, 'supervisor-firms')).toBe(true);
+    });
+  });
 
+  test("an offer to another user's operator: the notifier asks him, accepting gives access, the history and the revocation", async () => {
     await withApp('00', async (app) => {
       const { page } = app;
       await signIn(app);
@@ -223,30 +279,7 @@ describe('the supervisor administration', () => {
   });
 
   test('the external history filtered by the linked operator and a period, an event opened with its rights', async () => {
-    // Events of two linked operators of the second demo user, one day either side of January;
-    // what each shows is told apart by its firm id. 31.01.2024 23:30 here is 22:30 UTC.
-    const GUEST = '10002';
-    const put = standIn.store.database.prepare(
-      `INSERT INTO external_events (at, event_type, firm_id, owner_id, external_user_id, external_oper_id, actor,
-         actor_user_id, actor_oper_id, old_rights, new_rights)
-       VALUES (?, ?, ?, ?, ?, ?, '', ?, '00', ?, ?)`,
-    );
-    standIn.store.database.prepare("DELETE FROM external_events WHERE firm_id LIKE 'H-%'").run();
-    for (const [at, type, firm, oper, before, after] of [
-      ['2023-12-31 22:30:00', 'OFFERED', 'H-DEC', '02', null, null],
-      [
-        '2024-01-10 09:00:00',
-        'RIGHTS_CHANGED',
-        'H-JAN',
-        '02',
-        '{"readonly":0}',
-        '{"readonly":1,"rob_dok":"PO"}',
-      ],
-      ['2024-01-31 22:30:00', 'REVOKED', 'H-LATE', '02', '{"apl":"RF"}', null],
-      ['2024-02-01 08:00:00', 'OFFERED', 'H-FEB', '02', null, null],
-      ['2024-01-20 10:00:00', 'OFFERED', 'H-OTHER', '01', null, null],
-    ] as const)
-      put.run(at, type, firm, USER, GUEST, oper, USER, before, after);
+    putHistoryEvents();
 
     await withApp('00', async (app) => {
       const { page } = app;
@@ -295,6 +328,40 @@ describe('the supervisor administration', () => {
       await expect.poll(() => shownText(dialog)).toContain('Unesite ispravne ID oznake.');
       expect(await oper.evaluate((el) => el === document.activeElement)).toBe(true);
       expect(await table.locator('tbody tr').count()).toBe(2);
+    });
+  });
+
+  test('the history filters typed while the dialog still reads its lists keep what was typed, and their Enter shows the events', async () => {
+    putHistoryEvents();
+    await withApp('00', async (app) => {
+      const { page } = app;
+      const route = await routeHostRequests(page);
+      // The page opens its channel anew through the route.
+      await page.reload();
+      await signIn(app);
+      await openEntry(page, /Supervizor/);
+      await page.getByTestId('supervisor-operators').waitFor();
+      const lists = route.hold((t) => /\/user\/external-links(?![/\w-])/.test(t));
+      await page.getByRole('button', { name: 'Eksterni operateri i pristupi' }).click();
+      const dialog = page.getByTestId('external-links');
+      await dialog.waitFor();
+      await lists.held;
+      await page.keyboard.press('Alt+4');
+      await page.keyboard.press('Tab');
+      await page.keyboard.type(GUEST);
+      await page.keyboard.press('Tab');
+      await page.keyboard.type('2');
+      await page.keyboard.press('Tab');
+      await page.keyboard.type('01012024');
+      await page.keyboard.press('Tab');
+      await page.keyboard.type('31012024');
+      await page.keyboard.press('Enter');
+      expect(await dialog.getByLabel('Korisnik', { exact: true }).inputValue()).toBe(GUEST);
+      lists.letGo();
+      const table = dialog.getByRole('grid', { name: 'Istorija eksternih pristupa' });
+      await expect
+        .poll(() => table.locator('tbody tr td:nth-child(2)').allInnerTexts())
+        .toEqual(['H-LATE', 'H-JAN']);
     });
   });
 });

@@ -7,7 +7,7 @@ import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn, retype } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { signInToFinance, signInToVatPage } from './pages/finansijsko_page';
-import { routeHostRequests } from './pages/host_requests';
+import { type HeldRequests, routeHostRequests } from './pages/host_requests';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -150,16 +150,19 @@ describe('the SEF VAT records of the VAT page', () => {
     });
   }, 240_000);
 
-  // The page places the keyboard on the period when the firm's settings come, and once more a
-  // little later; an action of a tab started in between has disabled its button and dropped the
-  // focus. The page's clock is stopped from before the settings come, so the later try runs only
-  // when the test moves the clock: after the button has dropped the focus, before the action ends.
+  // A tab's action started while the page does its own work disables its button and drops the
+  // focus; the page then places the keyboard itself, either when the firm's settings come (and once
+  // more a little later) or when its own operation ends (and once more a little later). Each race is
+  // made by the test: the settings come and the page's clock is stopped before the action, the later
+  // try runs only when the test moves the clock; or the page's approval is held on its way until the
+  // action has started with the clock stopped, and ends while the action's own request is held.
   test.each([
-    ['SEF', 'Preuzmi evidencije (PE,ZE,PDV) za odabrani period', 'PE'],
-    ['Preliminarna prijava', 'Osveži sa SEF-a', 'PPP'],
+    ['SEF', 'Preuzmi evidencije (PE,ZE,PDV) za odabrani period', 'PE', 'its opening'],
+    ['Preliminarna prijava', 'Osveži sa SEF-a', 'PPP', 'its opening'],
+    ['SEF', 'Preuzmi evidencije (PE,ZE,PDV) za odabrani period', 'PE', 'its approval'],
   ] as const)(
-    'on the %s tab the keys go back to "%s" when the page places its own focus while it runs',
-    async (tab, action, kind) => {
+    'on the %s tab the keys go back to "%s" (%s) when the page places its own focus after %s while it runs',
+    async (tab, action, kind, race) => {
       await withDemoApp(standIn, 'qor-e2e-vat-sef-focus-', async (app) => {
         const { page } = app;
         const route = await routeHostRequests(page);
@@ -172,13 +175,33 @@ describe('the SEF VAT records of the VAT page', () => {
         const vat = page.getByTestId('pdv-page');
         await vat.waitFor({ timeout: 20_000 });
         await settings.held;
-        await stopClock(page);
+        if (race === 'its opening') await stopClock(page);
         settings.letGo();
         await vat.getByTestId('pdv-period').waitFor({ timeout: 20_000 });
 
+        const approve = vat.getByTestId('pdv-approve');
+        let approval: HeldRequests | null = null;
+        if (race === 'its approval') {
+          // A calculation to approve, its own refresh of the SEF lists ended.
+          await vat.getByTestId('pdv-period').selectOption('3');
+          const start = vat.getByTestId('pdv-start');
+          await expect.poll(() => start.isEnabled(), { timeout: 20_000 }).toBe(true);
+          await start.click();
+          await vat.getByTestId('pdv-workbench').waitFor({ timeout: 180_000 });
+          await expect.poll(() => approve.isEnabled(), { timeout: 60_000 }).toBe(true);
+        }
         await vat.getByRole('tab', { name: tab, exact: true }).click();
         const button = vat.getByRole('button', { name: action, exact: true });
         await expect.poll(() => button.isEnabled(), { timeout: 20_000 }).toBe(true);
+        if (race === 'its approval') {
+          approval = route.hold('/fin/pdv/approve');
+          await approve.click();
+          await page.getByRole('alertdialog').getByRole('button', { name: 'Da' }).click();
+          await approval.held;
+        }
+        // From here only the test moves the page's clock: the window's own later placing of a
+        // dropped focus waits too, and the focus stays with nobody until the test moves the clock.
+        if (approval !== null) await stopClock(page);
         const fetch = route.hold(
           (t) => t.includes('/fin/pdv/sef-list') && t.includes(`kind\\":\\"${kind}\\",\\"refresh\\":true`),
         );
@@ -187,6 +210,14 @@ describe('the SEF VAT records of the VAT page', () => {
         expect(await button.isDisabled()).toBe(true);
         // The browser drops the focus of a disabled control when it next draws the page.
         await expect.poll(() => button.evaluate((el) => el === document.activeElement)).toBe(false);
+        if (approval !== null) {
+          expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+          // The page's approval ends, and the page places its focus, while the action still runs.
+          approval.letGo();
+          await expect
+            .poll(() => shownText(vat.getByTestId('pdv-message')), { timeout: 60_000 })
+            .toMatch(/^Server je potvrdio snimanje /);
+        }
         // The page's later try at placing its focus, while the action still runs.
         await page.clock.runFor(1000);
         await page.clock.resume();
@@ -197,5 +228,6 @@ describe('the SEF VAT records of the VAT page', () => {
           .toBe(action);
       });
     },
+    400_000,
   );
 });

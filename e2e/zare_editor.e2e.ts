@@ -11,6 +11,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { routeHostRequests } from './pages/host_requests';
 import { ZarePage } from './pages/zare_page';
 import type { TestStandIn } from '../testing/standin';
 import { schemaErrors } from '../testing/einvoice/qor_invoice_test_kit';
@@ -501,4 +502,32 @@ describe('the e-dispatch editor', () => {
     );
     fs.rmSync(files, { recursive: true, force: true });
   }, 300_000);
+
+  test('a number and the goods typed while a new note still reads its opening stay when the opening ends', async () => {
+    await withDemoApp(standIn, 'qor-e2e-zare-opening-', async (app) => {
+      const { page } = app;
+      const route = await routeHostRequests(page);
+      // The page opens its channel anew through the route.
+      await page.reload();
+      const z = new ZarePage(page, standIn);
+      await z.open();
+      await z.tab('IO').getByTestId('zare-main-magacin').selectOption('1');
+      // The opening's first read, the firm's settings of the goods lines, waits on its way.
+      const opening = route.hold((t) => t.includes('/settings/get'));
+      await z.button('IO', 'Nova').click();
+      const e = new Editor(page);
+      await e.root.waitFor({ timeout: 30_000 });
+      await opening.held;
+      await retype(e.field('broj'), '5/1-2026');
+      await e.tab(4);
+      const naziv = page.getByTestId('zare-roba-naziv').first();
+      await retype(naziv, 'Brašno T-500');
+      opening.letGo();
+      await e.tab(0);
+      await expect.poll(() => page.getByTestId('zare-edit-load').count(), { timeout: 30_000 }).toBe(0);
+      expect(await e.field('broj').inputValue()).toBe('5/1-2026');
+      await e.tab(4);
+      expect(await page.getByTestId('zare-roba-naziv').first().inputValue()).toBe('Brašno T-500');
+    });
+  });
 });

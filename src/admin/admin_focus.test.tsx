@@ -6,7 +6,8 @@
 
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { keyDown, setUpDomKit } from '../../testing/ui/qor_dom_kit';
+import { keyDown, setUpDomKit, typeInto } from '../../testing/ui/qor_dom_kit';
+import { EXTERNAL_LINKS_API } from '../../protocol/api/external_links_api';
 import type { ApiClient } from '../session/server/api_client';
 import { QorConfirmDialog } from '../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../ui/dialogs/qor_parent_dialog';
@@ -45,6 +46,37 @@ describe('the external access dialog as it opens', () => {
     );
     await kit.frames().run();
     expect(document.activeElement?.classList.contains('qor-supervisor__table')).toBe(true);
+  });
+
+  test('the history filters typed while its summary loads take the keys; Enter reads the history once the summary is in', async () => {
+    kit.mount(null);
+    let summary!: (answer: unknown) => void;
+    const read: unknown[] = [];
+    const okJson = (r: { endpoint: { path: string }; query?: unknown }): Promise<unknown> => {
+      if (r.endpoint.path !== EXTERNAL_LINKS_API.history.path)
+        return new Promise((resolve) => (summary = resolve));
+      read.push(r.query);
+      return Promise.resolve({ events: [{ firm_id: 'H-JAN', event_type: 'OFFERED' }], next_before: null });
+    };
+    await act(async () => {
+      void showExternalLinksDialog({ okJson } as unknown as ApiClient, 't', '10001', '00');
+    });
+    act(() => {
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key: '4', altKey: true, bubbles: true, cancelable: true }),
+      );
+    });
+    const firm = document.activeElement as HTMLInputElement;
+    expect(firm.getAttribute('data-filter')).toBe('firm');
+    typeInto(firm, 'H-JAN');
+    expect(firm.value).toBe('H-JAN');
+    keyDown('Enter', firm);
+    // Nothing is read before the dialog's own lists are in.
+    expect(read).toEqual([]);
+    await act(async () => summary({ ok: true, links: [], offers: [], owned_firms: [], operators: [] }));
+    expect(read).toEqual([{ firm_id: 'H-JAN' }]);
+    const rows = document.querySelectorAll('[aria-label="Istorija eksternih pristupa"] tbody tr');
+    expect([...rows].map((r) => r.querySelector('td:nth-child(2)')?.textContent)).toEqual(['H-JAN']);
   });
 });
 

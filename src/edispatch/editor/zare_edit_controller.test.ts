@@ -77,4 +77,34 @@ describe('a note opened from a goods document', () => {
     // What the opening filled in is no change of the operator's.
     expect(c.changed).toBe(false);
   });
+
+  test('what the operator enters while the opening reads stays, over the data the opening writes in', async () => {
+    const settings = gate();
+    const c = new ZareEditController(deps(settings.promise), {
+      initialData: {
+        datum_izdavanja: '2026-02-14',
+        broj_otpremnice: '',
+        primalac: { naziv: 'Kupac iz dokumenta' },
+      },
+    });
+    const started = c.start();
+    await new Promise((r) => setTimeout(r, 0));
+    const m = c.model;
+    const line = m.roba[0]!;
+    m.set('broj', '5/1-2026');
+    m.set('primNaziv', 'Beta trade d.o.o.');
+    m.opasneMaterije = true;
+    line.t.naziv = 'Brašno T-500';
+    m.changed();
+    settings.open();
+    await started;
+    expect(c.loading).toBe(false);
+    // His entries stay; what he did not touch is the document's.
+    expect([m.f.broj, m.f.primNaziv, m.opasneMaterije]).toEqual(['5/1-2026', 'Beta trade d.o.o.', true]);
+    expect(m.f.datumIzdavanja).toBe('14.02.2026');
+    // The goods line he began is the same line, not one made anew.
+    expect(m.roba).toEqual([line]);
+    expect(line.t.naziv).toBe('Brašno T-500');
+    expect(c.changed).toBe(true);
+  });
 });

@@ -19,7 +19,14 @@ import {
   type ZareXmlReading,
 } from '../xml/zare_xml_reading';
 import { QorDecimal } from '../../base/money/qor_decimal';
-import { DEFAULT_AKCIZE, kolicinaValue, sectionOf, ZareEditModel, type RobaStavka } from './zare_edit_model';
+import {
+  DEFAULT_AKCIZE,
+  kolicinaValue,
+  sectionOf,
+  ZareEditModel,
+  type RobaStavka,
+  type ZareEntries,
+} from './zare_edit_model';
 import { goodsOptionsFromIni, itemExtraSettingsFromDynamic } from './zare_goods_options';
 import { ZareNumberingService } from './zare_numbering';
 import {
@@ -211,6 +218,21 @@ export class ZareEditController {
   }
 
   private async _loadInitial(): Promise<void> {
+    // What the operator types or chooses while the opening reads stays his: each part of the
+    // opening's data is written in, then what he changed before it is put back over it.
+    const m = this.model;
+    let base = m.entries();
+    const typed: { from: ZareEntries; to: ZareEntries }[] = [];
+    let opened: string | null = null;
+    const fill = (write: () => void): void => {
+      typed.push({ from: base, to: m.entries() });
+      write();
+      const filled = m.entered();
+      let kept = false;
+      for (const t of typed) kept = m.keepEntries(t.from, t.to) || kept;
+      if (kept) opened = filled;
+      base = m.entries();
+    };
     try {
       this.model.itemExtra = itemExtraSettingsFromDynamic(await this._deps.itemExtraSettings());
     } catch {
@@ -223,28 +245,31 @@ export class ZareEditController {
     try {
       this.fglobal = rowOf(await this._deps.codeLists.loadFglobal());
       this.magacini = await this._deps.codeLists.loadMagacini({ autoSyncIfEmpty: true });
-      if (!hasDraft && !hasData) fillMissingSenderFromSession(this.model, this._deps.session);
-      if (hasData) this.model.applyInitialData(this._initialData);
-      // A new note started with only its place of dispatch (the page's main warehouse) is still
-      // sent by the firm itself.
-      if (!hasDraft && hasData && Object.keys(sectionOf(this._initialData, 'posiljalac')).length === 0)
-        fillMissingSenderFromSession(this.model, this._deps.session, false);
-      if (hasDraft) await this._readDraft(this.preparedXmlPath);
+      fill(() => {
+        if (!hasDraft && !hasData) fillMissingSenderFromSession(this.model, this._deps.session);
+        if (hasData) this.model.applyInitialData(this._initialData);
+        // A new note started with only its place of dispatch (the page's main warehouse) is still
+        // sent by the firm itself.
+        if (!hasDraft && hasData && Object.keys(sectionOf(this._initialData, 'posiljalac')).length === 0)
+          fillMissingSenderFromSession(this.model, this._deps.session, false);
+      });
+      if (hasDraft) await this._readDraft(this.preparedXmlPath, fill);
       await this.resolvePartnerCodes();
     } catch (e: unknown) {
       if (this._open) this.error = e instanceof Error ? `Exception: ${e.message}` : String(e);
     } finally {
       if (this._open) {
         this.loading = false;
-        // What the opening filled in (the firm as sender, the draft's data) is no change.
-        this._opened = this.model.entered();
+        // What the opening filled in (the firm as sender, the draft's data) is no change; what the
+        // operator entered meanwhile is.
+        this._opened = opened ?? this.model.entered();
         this.model.changed();
       }
     }
   }
 
   /** A prepared draft: its fields, and its PDF attachments written beside it under their own names. */
-  private async _readDraft(path: string): Promise<void> {
+  private async _readDraft(path: string, fill: (write: () => void) => void): Promise<void> {
     const files = this._deps.files;
     // Measured before it is read: a file above the limit is never loaded.
     requireDraftSize((await files.stat(path))?.size ?? 0);
@@ -253,7 +278,7 @@ export class ZareEditController {
       draftStateOf(this.model),
     );
     if (!this._open) return;
-    applyDraftReading(this.model, reading);
+    fill(() => applyDraftReading(this.model, reading));
     const found = reading.attachments;
     const folder = path.replace(/[\\/][^\\/]*$/, '');
     for (const a of found) {

@@ -164,6 +164,14 @@ export class RobaStavka {
 
 export type PrilogStavka = { naziv: string; putanja: string };
 
+/** What the operator can type or choose on the note, as it stood at one moment. */
+export type ZareEntries = {
+  readonly f: Readonly<Record<ZareField, string>>;
+  readonly choices: readonly [string, boolean, boolean, boolean, string];
+  readonly roba: readonly RobaStavka[];
+  readonly lines: string;
+};
+
 const party = [
   'Naziv',
   'Adresa',
@@ -346,6 +354,49 @@ export class ZareEditModel {
       this.primalacSifra,
       this.prevoznikSifra,
     ]);
+  }
+
+  entries(): ZareEntries {
+    return {
+      f: { ...this.f },
+      choices: [
+        this.tipOtpremnice,
+        this.povratRobe,
+        this.opasneMaterije,
+        this.robaTudjeStrane,
+        this.nacinOtpreme,
+      ],
+      roba: [...this.roba],
+      // Extra columns made for a line are no entry until they hold something.
+      lines: JSON.stringify(this.roba.map((r) => [r.t, [...r.extra].filter(([, v]) => v.trim() !== '')])),
+    };
+  }
+
+  /**
+   * Puts back what changed from `from` to `to` over what the note holds now: the operator's entries
+   * made while data was read and written in. His goods lines stay unless the data brought lines of
+   * its own. True when anything was put back.
+   */
+  keepEntries(from: ZareEntries, to: ZareEntries): boolean {
+    let kept = false;
+    for (const k of ZARE_FIELDS)
+      if (to.f[k] !== from.f[k] && this.f[k] !== to.f[k]) {
+        this.f[k] = to.f[k];
+        kept = true;
+      }
+    const [tip, povrat, opasne, tudje, nacin] = to.choices;
+    const [tip0, povrat0, opasne0, tudje0, nacin0] = from.choices;
+    if (tip !== tip0 && this.tipOtpremnice !== tip) [this.tipOtpremnice, kept] = [tip, true];
+    if (povrat !== povrat0 && this.povratRobe !== povrat) [this.povratRobe, kept] = [povrat, true];
+    if (opasne !== opasne0 && this.opasneMaterije !== opasne) [this.opasneMaterije, kept] = [opasne, true];
+    if (tudje !== tudje0 && this.robaTudjeStrane !== tudje) [this.robaTudjeStrane, kept] = [tudje, true];
+    if (nacin !== nacin0 && this.nacinOtpreme !== nacin) [this.nacinOtpreme, kept] = [nacin, true];
+    if (to.lines !== from.lines && this.roba.every((l) => l.isBlank)) {
+      this.roba = [...to.roba];
+      kept = true;
+    }
+    if (kept) this.changed();
+    return kept;
   }
 
   set(field: ZareField, value: string): void {

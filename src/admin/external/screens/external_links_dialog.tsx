@@ -150,8 +150,12 @@ function ExternalLinksDialog({
   const [events, setEvents] = useState<JsonObject[]>([]);
   const [nextBefore, setNextBefore] = useState('');
   const [filters, setFilters] = useState<HistoryFilters>(NO_FILTERS);
+  // Only a read of the history holds its filters: while the dialog reads its lists they take what
+  // is typed, and an Enter typed meanwhile reads the history once those lists are in.
+  const [reading, setReading] = useState(false);
   const changed = useRef(false);
   const running = useRef(false);
+  const afterRun = useRef<(() => void) | null>(null);
   const shown = useRef(true);
   const frame = useRef<HTMLDivElement>(null);
 
@@ -168,6 +172,9 @@ function ExternalLinksDialog({
     running.current = false;
     if (!shown.current) return;
     setBusy(false);
+    const next = afterRun.current;
+    afterRun.current = null;
+    next?.();
   };
   // A control disabled while an action ran has lost the keys: the table takes them back in the
   // commit that ends the action, so that a key typed as its result appears is the table's.
@@ -205,13 +212,21 @@ function ExternalLinksDialog({
       setError(userMessage(e));
       return;
     }
-    void run(async () => {
-      const h = await api.history(query);
-      if (!shown.current) return;
-      setEvents((cur) => (more ? [...cur, ...h.events] : h.events));
-      setNextBefore(h.nextBefore);
-      if (!more) setSelected(0);
-    });
+    const read = (): void =>
+      void run(async () => {
+        setReading(true);
+        try {
+          const h = await api.history(query);
+          if (!shown.current) return;
+          setEvents((cur) => (more ? [...cur, ...h.events] : h.events));
+          setNextBefore(h.nextBefore);
+          if (!more) setSelected(0);
+        } finally {
+          if (shown.current) setReading(false);
+        }
+      });
+    if (running.current) afterRun.current = read;
+    else read();
   };
   const filter = (key: keyof HistoryFilters) => (value: string) =>
     setFilters((f) => ({ ...f, [key]: key === 'firmId' ? value.trim() : value }));
@@ -399,24 +414,24 @@ function ExternalLinksDialog({
             <input
               data-filter="firm"
               value={filters.firmId}
-              disabled={busy}
+              disabled={reading}
               onChange={(e) => filter('firmId')(e.target.value)}
             />
           </label>
           <label className="qor-supervisor__field" style={{ width: 110 }}>
             <span>Korisnik</span>
-            <input value={filters.user} disabled={busy} onChange={(e) => filter('user')(e.target.value)} />
+            <input value={filters.user} disabled={reading} onChange={(e) => filter('user')(e.target.value)} />
           </label>
           <label className="qor-supervisor__field" style={{ width: 100 }}>
             <span>Operater</span>
-            <input value={filters.oper} disabled={busy} onChange={(e) => filter('oper')(e.target.value)} />
+            <input value={filters.oper} disabled={reading} onChange={(e) => filter('oper')(e.target.value)} />
           </label>
           <label className="qor-supervisor__field" style={{ width: 140 }}>
             <span>Od dd.mm.gggg</span>
             <QorDateField
               value={filters.from}
               ariaLabel="Od dd.mm.gggg"
-              disabled={busy}
+              disabled={reading}
               onChange={filter('from')}
             />
           </label>
@@ -425,7 +440,7 @@ function ExternalLinksDialog({
             <QorDateField
               value={filters.to}
               ariaLabel="Do dd.mm.gggg"
-              disabled={busy}
+              disabled={reading}
               onChange={filter('to')}
             />
           </label>
@@ -433,7 +448,7 @@ function ExternalLinksDialog({
             <span>Događaj</span>
             <select
               value={filters.eventType}
-              disabled={busy}
+              disabled={reading}
               onChange={(e) => filter('eventType')(e.target.value)}
             >
               <option value="">Svi događaji</option>

@@ -2,7 +2,7 @@
 // place and saved together, and the firms tab with the firm dialogs and removing the access to
 // another user's firm. Everything is reached from the keyboard.
 
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { jsonText, type JsonObject } from '../../../base/json/window_json';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
@@ -375,6 +375,16 @@ function SupervisorAppsDialog({
     return () => c.close();
   }, [c]);
   const frame = useRef<HTMLDivElement>(null);
+  // A reading of the lists again draws its progress where the table was, and the table's focus
+  // goes with it: the dialog keeps the keys meanwhile, so that Alt+O or Alt+F typed before the rows
+  // come is its own; the table that comes takes them back. (At the first reading the dialog's
+  // opening holds what is typed for the table.)
+  const read = useRef(false);
+  useLayoutEffect(() => {
+    const active = document.activeElement;
+    if (!c.loading) read.current = true;
+    else if (read.current && (active === null || active === document.body)) frame.current?.focus();
+  });
   const refocus = () =>
     requestAnimationFrame(() => frame.current?.querySelector<HTMLElement>('.qor-supervisor__table')?.focus());
 
@@ -474,6 +484,7 @@ function SupervisorAppsDialog({
       <div
         className="qor-supervisor"
         ref={frame}
+        tabIndex={-1}
         data-testid="supervisor-dialog"
         onKeyDown={(e) => {
           // Alt+O and Alt+F switch the tabs from anywhere in the dialog.
