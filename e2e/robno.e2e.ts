@@ -132,6 +132,69 @@ describe('the goods window', () => {
     });
   });
 
+  test("Insert on an order's documents while they are still on their way makes the new document", async () => {
+    await withApp(async (page) => {
+      // The page's request for an order's documents waits on its way to the host until the test
+      // lets it go.
+      const route = await routeHostRequests(page);
+      // The page opens its channel anew through the route.
+      await page.reload();
+      await openRobno(page);
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => robPanelRows(page, 1), { timeout: 10_000 }).toEqual(['A', '1', '2', '7']);
+      await robIdle(page);
+      await page.keyboard.press('ArrowRight');
+      const documents = route.hold('/rob/nalozi/dokumenti');
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br. 1,');
+      await documents.held;
+      const stored = (): number =>
+        (
+          standIn.store.database
+            .prepare(
+              `SELECT COUNT(*) AS n FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = '11' AND nalog = '1'`,
+            )
+            .get() as { n: number }
+        ).n;
+      const before = stored();
+      expect(before).toBeGreaterThan(0);
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('Insert');
+      // The warehouse is typed at once, before the new row is drawn.
+      await page.keyboard.type('1');
+      const cell = page.getByTestId('rob-panel:2').getByTestId('qor-edit-cell');
+      await cell.waitFor({ timeout: 10_000 });
+      await expect.poll(() => cell.inputValue()).toBe('1');
+      documents.letGo();
+      // The order's documents come under the new row, which keeps what was typed.
+      await expect.poll(() => robPanelRows(page, 2), { timeout: 10_000 }).toHaveLength(before + 1);
+      await robIdle(page);
+      expect(await cell.inputValue()).toBe('1');
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+        .toBe('qor-edit-cell');
+      for (const typed of ['', '10', '', '1', '', '']) {
+        if (typed !== '') await page.keyboard.type(typed);
+        await page.keyboard.press('Enter');
+      }
+      await expect.poll(() => stored(), { timeout: 15_000 }).toBe(before + 1);
+      await expect.poll(() => robPanelRows(page, 2), { timeout: 10_000 }).toHaveLength(before + 1);
+      await robIdle(page);
+      expect(await page.getByTestId('rob-panel:2').getByTestId('qor-edit-cell').count()).toBe(0);
+      const saves = standIn.requestLog.filter((e) => e.path === '/rob/nalozi/dokument/save');
+      const saved = saves.at(-1)?.body as Record<string, unknown>;
+      expect(saved).toMatchObject({ mode: 'add', vnal: '11', nalog: '1', sifoj: '   1', vrsta: '10' });
+      // The cases after this one number their documents of the kind from what is stored: the one
+      // made here goes again.
+      standIn.store.database
+        .prepare(
+          `DELETE FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = '10' AND sifoj = '   1' AND broj = ?`,
+        )
+        .run(saved.broj);
+      expect(stored()).toBe(before);
+    });
+  });
+
   test('a new document keeps the warehouse code untrimmed, its page shows the tax per rate, and official status moves stock once', async () => {
     await withApp(async (page) => {
       await openRobno(page);
