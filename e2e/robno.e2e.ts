@@ -9,7 +9,8 @@ import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { routeHostRequests } from './pages/host_requests';
-import { openOrder12HeaderEditor, openRobno, robIdle, robPanelRows } from './pages/robno_page';
+import { focusSettled, markFocused, markedHasFocus } from './pages/late_focus';
+import { openOrder12, openOrder12HeaderEditor, openRobno, robIdle, robPanelRows } from './pages/robno_page';
 import { START_STEP_MS } from './pages/start_waits';
 
 let standIn: TestStandIn;
@@ -192,6 +193,42 @@ describe('the goods window', () => {
         )
         .run(saved.broj);
       expect(stored()).toBe(before);
+    });
+  });
+
+  test.each([
+    ['the grid takes the keys when the operator stays', false],
+    ['a menu of the page the operator opened meanwhile keeps them', true],
+  ])('a document page whose items come late: %s', async (_name, moves) => {
+    await withApp(async (page) => {
+      // The page's request for the document waits on its way to the host until the test lets it go.
+      const route = await routeHostRequests(page);
+      // The page opens its channel anew through the route.
+      await page.reload();
+      await openOrder12(page);
+      const detail = route.hold((t) => t.includes('/rob/dokument?'));
+      await page.keyboard.press('Enter');
+      const doc = page.getByTestId('rob-document-page');
+      await doc.waitFor();
+      await detail.held;
+      const menu = page.getByRole('menu');
+      if (moves) {
+        await page.getByTestId('rob-document-menu').click();
+        await menu.waitFor();
+        await expect.poll(() => menu.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+        expect(await markFocused(page)).not.toBe('');
+      }
+      detail.letGo();
+      const grid = doc.locator('.qor-table');
+      await grid.waitFor({ timeout: 15_000 });
+      await focusSettled(page);
+      if (moves) {
+        expect(await markedHasFocus(page)).toBe(true);
+        // Escape closes the menu, and the keys go to the items.
+        await page.keyboard.press('Escape');
+        await menu.waitFor({ state: 'detached' });
+      }
+      await expect.poll(() => grid.evaluate((el) => el.contains(document.activeElement))).toBe(true);
     });
   });
 
