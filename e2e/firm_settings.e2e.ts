@@ -8,6 +8,8 @@ import { IMPORT_API } from '../protocol/api/import_api';
 import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
+import { routeHostRequests } from './pages/host_requests';
+import { focusSettled } from './pages/late_focus';
 import { robFocusedPanel, robIdle, robPanelRows } from './pages/robno_page';
 import { LoginPage } from './pages/login_page';
 import { START_STEP_MS } from './pages/start_waits';
@@ -313,4 +315,60 @@ describe('the firm settings', () => {
       await page.screenshot({ path: shot('operator-documents') });
     });
   }, 150_000);
+
+  test.each([
+    ['the first warehouse takes the keys once they are listed', ''],
+    ['a Space typed while they load ticks the first warehouse', 'Space'],
+  ])('the warehouse bans read late: %s', async (_name, typed) => {
+    await withApp('00', async (app) => {
+      const { page, login, firms } = app;
+      // The dialog's request for the bans waits on its way to the host until the test lets it go.
+      const route = await routeHostRequests(page);
+      // The page opens its channel anew through the route.
+      await page.reload();
+      await login.typeLogin('demo', 'demo');
+      await firms.shown();
+      await firms.choose();
+      await selectorReady(page);
+      await page.getByRole('button', { name: /Podešavanja firme/ }).focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('firm-basic-tab').waitFor();
+      await page.keyboard.press('Alt+D');
+      await page.getByTestId('firm-permissions-tab').waitFor();
+      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('grid');
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      const editor = page.getByTestId('link-editor');
+      await editor.waitFor();
+      const list = route.hold('/sifarnici/magacini-zabrane');
+      await editor.getByRole('button', { name: 'Zabrane pristupa magacinima', exact: true }).click();
+      const bans = page.getByTestId('ban-dialog');
+      await bans.waitFor();
+      await list.held;
+      if (typed !== '') await page.keyboard.press(typed);
+      list.letGo();
+      const entries = bans.getByRole('listitem').getByRole('checkbox');
+      await entries.first().waitFor({ timeout: 15_000 });
+      await focusSettled(page);
+      await expect.poll(() => entries.first().evaluate((el) => el === document.activeElement)).toBe(true);
+      // Each warehouse ticked as the stand-in holds its ban, the first one turned over by a Space.
+      const codes = await entries.evaluateAll((all) =>
+        all.map((el) => (el.closest('label')?.textContent ?? '').split(' - ')[0]!.trim()),
+      );
+      expect(codes.length).toBeGreaterThan(1);
+      const banned = new Set(
+        (
+          standIn.store.database
+            .prepare("SELECT value FROM operator_bans WHERE firm_id = ? AND kind = 'magacini'")
+            .all(FIRM) as { value: string }[]
+        ).map((r) => r.value.trim()),
+      );
+      const want = codes.map((c, i) => banned.has(c) !== (typed === 'Space' && i === 0));
+      await expect
+        .poll(() => entries.evaluateAll((all) => all.map((el) => (el as HTMLInputElement).checked)))
+        .toEqual(want);
+      await page.getByRole('button', { name: 'Odustani', exact: true }).last().click();
+      await bans.waitFor({ state: 'detached' });
+    });
+  });
 });

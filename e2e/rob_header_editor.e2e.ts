@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn, retype } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { routeHostRequests } from './pages/host_requests';
 import {
   openOrder12HeaderEditor,
   openRobno,
@@ -230,6 +231,55 @@ describe('the document header editor', () => {
       await editor.waitFor();
       await expect.poll(() => page.getByTestId('rob-editor-sif_1').inputValue()).toBe('1    ');
       expect(await nameOf('sif_1')).toBe('Crvena');
+    });
+  });
+
+  test('the exemption reasons that come after the tax-free amount was typed are still offered for it', async () => {
+    await withApp(async (page) => {
+      // The page's request for the reasons waits on its way to the host until the test lets it go.
+      const route = await routeHostRequests(page);
+      // The page opens its channel anew through the route.
+      await page.reload();
+      const editor = await openOrder12HeaderEditor(page);
+      const reasonList = route.hold('/rob/dokument/avans-reasons');
+      await page.getByTestId('rob-editor-advances').click();
+      const advances = page.getByTestId('rob-advances');
+      await advances.waitFor();
+      await reasonList.held;
+      await page.keyboard.press('Insert');
+      for (const v of ['A-8', '04022026', '0', '0', '0', '0', '50']) {
+        await page.keyboard.type(v);
+        await page.keyboard.press('Enter');
+      }
+      reasonList.letGo();
+      const reasons = page.getByTestId('qor-choice-popup');
+      await reasons.waitFor({ timeout: 15_000 });
+      // The list offers the reasons the stand-in answers, in its order; the last is taken.
+      const answer = (await (
+        await fetch(`${standIn.httpUrl}/rob/dokument/avans-reasons?firm_id=00123&pos_god=2026`, {
+          headers: {
+            authorization: `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`,
+          },
+        })
+      ).json()) as { rows: { code: string }[] };
+      const offered = await reasons
+        .getByRole('option')
+        .evaluateAll((items) => items.map((i) => i.getAttribute('data-code')));
+      expect(offered).toEqual(answer.rows.map((r) => r.code));
+      await page.keyboard.press('End');
+      await page.keyboard.press('Enter');
+      await reasons.waitFor({ state: 'detached' });
+      // The row is confirmed with its reason.
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: 'Potvrdi' }).last().click();
+      await advances.waitFor({ state: 'detached' });
+      await page.keyboard.press('Alt+P');
+      await editor.waitFor({ state: 'detached' });
+      expect((savesOf().at(-1)?.advance_rows as Record<string, unknown>[]).at(-1)).toMatchObject({
+        brav: 'A-8',
+        bezpor: '50.00',
+        rezon: answer.rows.at(-1)?.code,
+      });
     });
   });
 });

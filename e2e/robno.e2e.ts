@@ -9,7 +9,8 @@ import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { routeHostRequests } from './pages/host_requests';
-import { openOrder12HeaderEditor, openRobno, robIdle, robPanelRows } from './pages/robno_page';
+import { focusSettled, markFocused, markedHasFocus } from './pages/late_focus';
+import { openOrder12, openOrder12HeaderEditor, openRobno, robIdle, robPanelRows } from './pages/robno_page';
 import { START_STEP_MS } from './pages/start_waits';
 
 let standIn: TestStandIn;
@@ -129,6 +130,105 @@ describe('the goods window', () => {
       await robIdle(page);
       expect(await input.inputValue()).toBe(String(top + 1));
       await page.keyboard.press('Escape');
+    });
+  });
+
+  test("Insert on an order's documents while they are still on their way makes the new document", async () => {
+    await withApp(async (page) => {
+      // The page's request for an order's documents waits on its way to the host until the test
+      // lets it go.
+      const route = await routeHostRequests(page);
+      // The page opens its channel anew through the route.
+      await page.reload();
+      await openRobno(page);
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => robPanelRows(page, 1), { timeout: 10_000 }).toEqual(['A', '1', '2', '7']);
+      await robIdle(page);
+      await page.keyboard.press('ArrowRight');
+      const documents = route.hold('/rob/nalozi/dokumenti');
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br. 1,');
+      await documents.held;
+      const stored = (): number =>
+        (
+          standIn.store.database
+            .prepare(
+              `SELECT COUNT(*) AS n FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = '11' AND nalog = '1'`,
+            )
+            .get() as { n: number }
+        ).n;
+      const before = stored();
+      expect(before).toBeGreaterThan(0);
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('Insert');
+      // The warehouse is typed at once, before the new row is drawn.
+      await page.keyboard.type('1');
+      const cell = page.getByTestId('rob-panel:2').getByTestId('qor-edit-cell');
+      await cell.waitFor({ timeout: 10_000 });
+      await expect.poll(() => cell.inputValue()).toBe('1');
+      documents.letGo();
+      // The order's documents come under the new row, which keeps what was typed.
+      await expect.poll(() => robPanelRows(page, 2), { timeout: 10_000 }).toHaveLength(before + 1);
+      await robIdle(page);
+      expect(await cell.inputValue()).toBe('1');
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+        .toBe('qor-edit-cell');
+      for (const typed of ['', '10', '', '1', '', '']) {
+        if (typed !== '') await page.keyboard.type(typed);
+        await page.keyboard.press('Enter');
+      }
+      await expect.poll(() => stored(), { timeout: 15_000 }).toBe(before + 1);
+      await expect.poll(() => robPanelRows(page, 2), { timeout: 10_000 }).toHaveLength(before + 1);
+      await robIdle(page);
+      expect(await page.getByTestId('rob-panel:2').getByTestId('qor-edit-cell').count()).toBe(0);
+      const saves = standIn.requestLog.filter((e) => e.path === '/rob/nalozi/dokument/save');
+      const saved = saves.at(-1)?.body as Record<string, unknown>;
+      expect(saved).toMatchObject({ mode: 'add', vnal: '11', nalog: '1', sifoj: '   1', vrsta: '10' });
+      // The cases after this one number their documents of the kind from what is stored: the one
+      // made here goes again.
+      standIn.store.database
+        .prepare(
+          `DELETE FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = '10' AND sifoj = '   1' AND broj = ?`,
+        )
+        .run(saved.broj);
+      expect(stored()).toBe(before);
+    });
+  });
+
+  test.each([
+    ['the grid takes the keys when the operator stays', false],
+    ['a menu of the page the operator opened meanwhile keeps them', true],
+  ])('a document page whose items come late: %s', async (_name, moves) => {
+    await withApp(async (page) => {
+      // The page's request for the document waits on its way to the host until the test lets it go.
+      const route = await routeHostRequests(page);
+      // The page opens its channel anew through the route.
+      await page.reload();
+      await openOrder12(page);
+      const detail = route.hold((t) => t.includes('/rob/dokument?'));
+      await page.keyboard.press('Enter');
+      const doc = page.getByTestId('rob-document-page');
+      await doc.waitFor();
+      await detail.held;
+      const menu = page.getByRole('menu');
+      if (moves) {
+        await page.getByTestId('rob-document-menu').click();
+        await menu.waitFor();
+        await expect.poll(() => menu.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+        expect(await markFocused(page)).not.toBe('');
+      }
+      detail.letGo();
+      const grid = doc.locator('.qor-table');
+      await grid.waitFor({ timeout: 15_000 });
+      await focusSettled(page);
+      if (moves) {
+        expect(await markedHasFocus(page)).toBe(true);
+        // Escape closes the menu, and the keys go to the items.
+        await page.keyboard.press('Escape');
+        await menu.waitFor({ state: 'detached' });
+      }
+      await expect.poll(() => grid.evaluate((el) => el.contains(document.activeElement))).toBe(true);
     });
   });
 

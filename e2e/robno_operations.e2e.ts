@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { routeHostRequests } from './pages/host_requests';
 import { openOrder12, openRobno, openSalesDocument, robIdle, robPanelRows } from './pages/robno_page';
 
 let standIn: TestStandIn;
@@ -153,6 +154,50 @@ describe('goods operations with preview', () => {
       expect(logged('/rob/nalozi/operation').at(-1)?.body).toMatchObject({
         target: { SIFOJ: '   2', VRSTA: '10' },
       });
+    });
+  });
+
+  test('a warehouse retyped while the check of the one before is on its way keeps the new one', async () => {
+    // Warehouse 3 keeps the documents of the demo's production run; here it keeps none.
+    standIn.store.database
+      .prepare(`DELETE FROM rob_mag_dok WHERE firm_id = '00123' AND trim(sifoj) = '3'`)
+      .run();
+    await withApp(async (page) => {
+      // The form's look-ups of warehouse codes wait on their way to the host until the test lets
+      // them go.
+      const route = await routeHostRequests(page);
+      // The page opens its channel anew through the route.
+      await page.reload();
+      await openOrder12(page);
+      await menu(page, 2, 'Kopiranje dokumenta');
+      const form = page.getByRole('dialog', { name: 'Kopiranje dokumenta' });
+      await expect
+        .poll(() => form.locator('#qor-parameter-BROJ').inputValue(), { timeout: 15_000 })
+        .not.toBe('');
+      const lookups = route.hold((t) => t.includes('/rob/nalozi/lookup'));
+      const sifoj = form.locator('#qor-parameter-SIFOJ');
+      await retype(page, sifoj, '3');
+      await sifoj.press('Tab');
+      await lookups.held;
+      const failure = form.locator('.qor-report-parameters__failure');
+      await expect
+        .poll(() => failure.textContent(), { timeout: 15_000 })
+        .toBe('Bad state: Nema dozvoljenih dokumenata za izabrani magacin.');
+      // The check of "3" still waits; the operator types another warehouse meanwhile.
+      await retype(page, sifoj, '2');
+      await sifoj.press('Tab');
+      const asked = (): number =>
+        standIn.requestLog.filter((e) => e.path === '/rob/nalozi/lookup' && e.method === 'GET').length;
+      const before = asked();
+      lookups.letGo();
+      // The checks go one at a time: once the one after it is asked, the late answer has been used.
+      await expect.poll(asked, { timeout: 15_000 }).toBeGreaterThanOrEqual(before + 2);
+      const accept = form.getByRole('button', { name: 'Prihvati' });
+      await expect.poll(() => accept.isEnabled(), { timeout: 15_000 }).toBe(true);
+      expect((await sifoj.inputValue()).trim()).toBe('2');
+      expect(await failure.count()).toBe(0);
+      await form.getByRole('button', { name: 'Odustani' }).click();
+      await form.waitFor({ state: 'detached' });
     });
   });
 

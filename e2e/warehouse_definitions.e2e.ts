@@ -7,6 +7,8 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { routeHostRequests } from './pages/host_requests';
+import { focusSettled, markFocused, markedHasFocus } from './pages/late_focus';
 import { signInToSelector } from './pages/selector_page';
 import { WarehouseDefinitionStore } from '../server/store/warehouse_definition_store';
 
@@ -413,6 +415,42 @@ describe('warehouse document definitions', () => {
       await page.screenshot({ path: `${SHOTS}/tax.png` });
       await page.keyboard.press('Escape');
       await expect.poll(() => page.getByTestId('warehouse-tax').count()).toBe(0);
+    });
+  });
+
+  test.each([
+    ['the dates take the keys when the operator stays', false],
+    ['a group the operator chose meanwhile keeps them', true],
+  ])('the tax formulas read late: %s', async (_name, moves) => {
+    await withApp(async (page) => {
+      // The dialog's request for the formulas waits on its way to the host until the test lets it go.
+      const route = await routeHostRequests(page);
+      // The page opens its channel anew through the route.
+      await page.reload();
+      await openWarehouse(page, 'Centralni magacin');
+      const formulas = route.hold('/sifarnici/warehouse-tax-formulas');
+      await page.getByTestId('warehouse-relations').click();
+      await page.getByRole('menuitem', { name: 'Poreske formule' }).click();
+      const dialog = page.getByTestId('warehouse-tax');
+      await dialog.waitFor();
+      await formulas.held;
+      const second = page.getByTestId('warehouse-tax-group-2');
+      if (moves) {
+        await second.click();
+        expect(await markFocused(page)).toContain('Poreske osnovice (2)');
+      }
+      formulas.letGo();
+      const dates = page.getByTestId('warehouse-tax-dates').locator('[role="grid"]');
+      await dates.waitFor({ timeout: 15_000 });
+      await focusSettled(page);
+      if (moves) {
+        expect(await markedHasFocus(page)).toBe(true);
+        expect(await second.getAttribute('aria-selected')).toBe('true');
+      } else {
+        await expect.poll(() => dates.evaluate((el) => el === document.activeElement)).toBe(true);
+      }
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
     });
   });
 });

@@ -32,6 +32,7 @@ export class RobAdvancesState {
   closed = false;
   private _version = 0;
   private readonly _listeners = new Set<Listener>();
+  private _reasonsRead: Promise<void> | null = null;
 
   constructor(
     private readonly _api: Pick<RobApi, 'advanceReasons'>,
@@ -62,7 +63,13 @@ export class RobAdvancesState {
     this.rows.forEach((r, i) => (r.rbr = i + 1));
   }
 
-  async loadReasons(): Promise<void> {
+  /** Reads the exemption reasons once; a second call answers the same read. */
+  loadReasons(): Promise<void> {
+    this._reasonsRead ??= this._readReasons();
+    return this._reasonsRead;
+  }
+
+  private async _readReasons(): Promise<void> {
     try {
       const list = await this._api.advanceReasons(this._scope);
       if (this.closed) return;
@@ -142,11 +149,14 @@ export class RobAdvancesState {
 
   /**
    * What accepting a tax-free amount does to the row's reason: a zero clears it; a non-zero one
-   * without a known reason asks for one ("choose") once the reasons are in; otherwise nothing.
+   * without a known reason asks for one ("choose"); otherwise nothing. An amount typed while the
+   * reasons are still on their way is answered once they are in, so its list is still offered.
    */
-  reasonAfterAmount(row: Readonly<Record<string, unknown>>): 'clear' | 'choose' | 'keep' {
+  async reasonAfterAmount(row: Readonly<Record<string, unknown>>): Promise<'clear' | 'choose' | 'keep'> {
     if (isZero(row.bezpor)) return robText(row.rezon) === '' ? 'keep' : 'clear';
-    if (this.readOnly || this.loading || this.reasons.size === 0) return 'keep';
+    if (this.readOnly) return 'keep';
+    await this._reasonsRead;
+    if (this.closed || this.reasons.size === 0) return 'keep';
     return this.reasons.has(robText(row.rezon).trim()) ? 'keep' : 'choose';
   }
 

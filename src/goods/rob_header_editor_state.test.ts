@@ -399,11 +399,37 @@ describe('the advances', () => {
     ['a non-zero amount with a known reason', { bezpor: '100', rezon: '1' }, true, 'keep'],
     ['a zero amount with a reason', { bezpor: '0,00', rezon: '1' }, true, 'clear'],
     ['a zero amount without one', { bezpor: '0' }, true, 'keep'],
-    ['a non-zero amount before the reasons are in', { bezpor: '100' }, false, 'keep'],
+    ['a non-zero amount with the reasons never asked for', { bezpor: '100' }, false, 'keep'],
   ])('the reason after %s: %s', async (_name, values, loaded, expected) => {
     const st = new RobAdvancesState(reasonsApi, scope(), [], false);
     if (loaded) await st.loadReasons();
-    expect(st.reasonAfterAmount(row(values))).toBe(expected);
+    expect(await st.reasonAfterAmount(row(values))).toBe(expected);
+  });
+
+  test('an amount typed while the reasons are on their way is answered once they are in', async () => {
+    let answer!: (rows: JsonObject[]) => void;
+    const st = new RobAdvancesState(
+      { advanceReasons: () => new Promise<JsonObject[]>((resolve) => (answer = resolve)) },
+      scope(),
+      [],
+      false,
+    );
+    void st.loadReasons();
+    const answers: string[] = [];
+    const asked = [
+      row({ bezpor: '100' }),
+      row({ bezpor: '100', rezon: '2' }),
+      row({ bezpor: '0', rezon: '2' }),
+    ];
+    const done = Promise.all(
+      asked.map(async (r, i) => answers.push(`${String(i)}:${await st.reasonAfterAmount(r)}`)),
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    // A zero amount needs no reasons; the others wait for them.
+    expect(answers).toEqual(['2:clear']);
+    answer([{ code: '2', key: 'usluga', label: 'Avans za usluge' }]);
+    await done;
+    expect(answers.sort()).toEqual(['0:choose', '1:keep', '2:clear']);
   });
 
   test('with the reasons unavailable a tax-free amount cannot be confirmed; a zero amount clears its reason', async () => {

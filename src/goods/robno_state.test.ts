@@ -415,7 +415,7 @@ describe('the goods window state', () => {
     ).toEqual([false, false]);
   });
 
-  test('the orders take a new row once they are listed, while the documents of the selected one still load', async () => {
+  test('the orders take a new row once they are listed, and the documents while they are still on their way; an existing document waits for its list', async () => {
     const { state, hold } = makeState(DATA);
     const orders = hold('nalozi:11');
     const documents = hold('dokumenti:11/1');
@@ -431,10 +431,23 @@ describe('the goods window state', () => {
       true,
       true,
     ]);
-    expect(inserts()).toEqual([true, false]);
+    expect(inserts()).toEqual([true, true]);
     documents();
     await loaded;
     expect(inserts()).toEqual([true, true]);
+    expect(state.selectedDok).not.toBeNull();
+    expect(state.rights(2)).toEqual({ canInsert: true, canEdit: true, canDelete: true });
+    // Read again with the selected document kept in view: a new one may be begun meanwhile,
+    // but the document shown is not edited or deleted until the list read anew is there.
+    const again = hold('dokumenti:11/1');
+    const doc = state.selectedDok!;
+    const reread = state.loadDokumenti('11', '1', { keepDocument: doc });
+    await flush();
+    expect([state.loadingDokumenti, state.selectedDok]).toEqual([true, doc]);
+    expect(state.rights(2)).toEqual({ canInsert: true, canEdit: false, canDelete: false });
+    again();
+    await reread;
+    expect(state.rights(2)).toEqual({ canInsert: true, canEdit: true, canDelete: true });
   });
 
   test('rights: "000" cannot add kinds; an edited document row takes the insert rights of the other panels', async () => {

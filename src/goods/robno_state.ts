@@ -699,12 +699,16 @@ export class RobnoState extends RobStateNotifier {
   rights(level: RobLevel): RobRights {
     const otherEditing = this.mainEditing.some((e, i) => e && i !== level);
     const order = this.selectedNal;
-    let canInsert =
-      !this.operationRunning && !this.busy && !this._levelLoading(level) && !otherEditing && this.canWrite;
+    const free = !this.operationRunning && !this.busy && !otherEditing && this.canWrite;
+    const listed = !this._levelLoading(level);
+    // A new document takes nothing from the order's documents (the server gives its number and
+    // its place), so it may be begun while they are still on their way; the list then comes in
+    // under it. Editing and deleting wait for the list.
+    let canInsert = free && (listed || level === 2);
     if (level === 0) canInsert &&= this.isSupervisor;
     if (level === 1) canInsert &&= this.selectedVnal !== null;
     if (level === 2) canInsert &&= order !== null && !isOfficial(order.status);
-    let canEdit = canInsert;
+    let canEdit = canInsert && listed;
     if (level === 0) canEdit &&= this.selectedVnal !== null;
     if (level === 1) canEdit &&= order !== null && !isOfficial(order.status);
     if (level === 2) canEdit &&= this.selectedDok !== null && !isOfficial(this.selectedDok.status);

@@ -250,6 +250,34 @@ describe('lookups', () => {
     expect(m.lookupError).toBe('Najpre izaberite vrstu naloga.');
   });
 
+  test('a field retyped while its check is on its way keeps the new text, which is checked in turn', async () => {
+    const s = sources();
+    const answers: (() => void)[] = [];
+    const rows = [
+      { code: '00003', name: 'Treći' },
+      { code: '00002', name: 'Drugi' },
+    ];
+    const lookups = new QorParameterLookups({
+      ...s.src,
+      parameterLookup: (_table, search) =>
+        new Promise((resolve) =>
+          answers.push(() => resolve({ rows: rows.filter((r) => r.code === search), more: false })),
+        ),
+    });
+    const m = model([text('I_PP', { lookup: 'S_PP', width: 5 })], { lookups });
+    m.type('I_PP', '3');
+    const first = m.checkLookup('I_PP');
+    await new Promise((r) => setTimeout(r, 0));
+    m.type('I_PP', '2');
+    const second = m.checkLookup('I_PP');
+    // Every request is answered as it comes, the first check's after the retyping.
+    for (let turn = 0; turn < 20; turn++) {
+      answers.splice(0).forEach((answer) => answer());
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    expect([await first, await second, m.text('I_PP')]).toEqual([false, true, '00002']);
+  });
+
   test('a typed partner is tried as typed, then as the code rules write it: two requests at most', async () => {
     const { lookups, log } = sources({ S_PP: [{ code: '00012', name: 'Kupac' }] });
     const m = model([text('I_PP', { lookup: 'S_PP', width: 5 })], { lookups });

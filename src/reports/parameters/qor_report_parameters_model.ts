@@ -299,7 +299,8 @@ export class QorReportParametersModel {
       const format = this._options.lookups?.sources.formatCode;
       for (const candidate of lookupCandidates(this, f, text, format)) {
         const answer = await this.read(f, candidate, true);
-        if (this.closed) return false;
+        // Retyped while the answer was on its way: the check of the new text decides.
+        if (this.closed || this.text(f.name) !== text) return false;
         const first = answer.rows[0];
         if (first !== undefined) {
           this.setSourceValue(f.name, textOf(first.code));

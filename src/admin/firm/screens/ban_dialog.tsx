@@ -4,6 +4,7 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { qorTabbables, qorTabTrapContainer } from '../../../ui/dialogs/view/qor_dialog_focus';
 import type { ApiClient } from '../../../session/server/api_client';
 import type { BanScope } from '../../../session/server/api_client_bans';
 import { BanEditor, banTitle, type BanKindDef } from '../access_bans';
@@ -18,6 +19,19 @@ export type BanDialogInput = {
   firmLine: string;
 };
 
+/**
+ * Whether the end of the dialog's first load may give `el` the keys: only while they are with
+ * nobody, on the dialog's frame, or under it (where they stayed as it opened). A control of the
+ * dialog the operator went to meanwhile, or a dialog over it, keeps them.
+ */
+function firstLoadMayFocus(el: HTMLElement): boolean {
+  const barrier = el.closest('.qor-barrier');
+  const active = document.activeElement;
+  if (active === null || active === document.body) return true;
+  if (barrier === null || qorTabTrapContainer(document, active) !== barrier) return false;
+  return !barrier.contains(active) || !qorTabbables(barrier).includes(active as HTMLElement);
+}
+
 function BanDialog({ input, close }: { input: BanDialogInput; close: () => void }): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const open = useRef(true);
@@ -30,11 +44,20 @@ function BanDialog({ input, close }: { input: BanDialogInput; close: () => void 
   const list = useRef<HTMLDivElement>(null);
   useEffect(() => {
     open.current = true;
-    void ed.load().then(() => list.current?.querySelector<HTMLInputElement>('input')?.focus());
+    void ed.load();
     return () => {
       open.current = false;
     };
   }, [ed]);
+  // The first entry takes the keys once the list is drawn (not when the answer comes, which is
+  // before), and with them what was typed while it loaded.
+  const listed = useRef(false);
+  useEffect(() => {
+    if (ed.loading || listed.current) return;
+    listed.current = true;
+    const first = list.current?.querySelector<HTMLInputElement>('input') ?? null;
+    if (first !== null && firstLoadMayFocus(first)) first.focus();
+  });
   const off = ed.loading || ed.saving;
   const shown = ed.shown();
   const save = async () => {

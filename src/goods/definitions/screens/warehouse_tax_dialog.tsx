@@ -7,6 +7,7 @@ import { QorHelpButton } from '../../../help/screens/qor_help_button';
 import { WAREHOUSE_HELP } from '../warehouse_help_topics';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { qorLateFocusAllowed } from '../../../ui/dialogs/view/qor_dialog_focus';
 import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
 import type { QorRow } from '../../../ui/table/qor_table_column';
 import { QOR_DEFAULT_READ_ONLY_MESSAGE, type QorTableConfig } from '../../../ui/table/qor_table_config';
@@ -64,7 +65,21 @@ function TaxDialog(props: {
   const open = useRef(true);
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    void state.load().then(() => box.current?.querySelector<HTMLElement>('[role="grid"]')?.focus());
+    void state.load().then(() => {
+      const dialog = box.current;
+      const grid = dialog?.querySelector<HTMLElement>('[role="grid"]') ?? null;
+      if (!qorLateFocusAllowed(grid, dialog)) return;
+      // A control of the dialog the operator went to while it loaded (a group) keeps the keys.
+      const active = document.activeElement;
+      if (
+        active !== null &&
+        active !== dialog &&
+        dialog?.contains(active) === true &&
+        !grid?.contains(active)
+      )
+        return;
+      grid?.focus();
+    });
     return () => {
       open.current = false;
     };

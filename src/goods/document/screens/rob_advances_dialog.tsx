@@ -50,7 +50,7 @@ function AdvancesDialog(props: { state: RobAdvancesState; close: (rows?: JsonObj
     validate: async (value) => {
       // The checked copy becomes the row once accepted, so the reason is written into it.
       const candidate = value as Record<string, unknown>;
-      const next = state.reasonAfterAmount(candidate);
+      const next = await state.reasonAfterAmount(candidate);
       if (next === 'clear') candidate.rezon = '';
       if (next !== 'choose') return null;
       // The list opens under the amount's own editor.
@@ -58,7 +58,8 @@ function AdvancesDialog(props: { state: RobAdvancesState; close: (rows?: JsonObj
       const code = await qorPickChoice({
         anchor:
           cell === null ? null : { left: cell.left, top: cell.top, width: cell.width, height: cell.height },
-        choices: reasonChoices,
+        // Read now: the reasons may have come after this column was drawn.
+        choices: [...state.reasons.entries()],
         width: 624,
         text: text(candidate.rezon),
         confirmOnDoubleTap: true,

@@ -8,6 +8,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactN
 import type { AppSession } from '../../../session/session/app_session';
 import type { ApiHttp } from '../../../session/server/api_client';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { qorLateFocusAllowed } from '../../../ui/dialogs/view/qor_dialog_focus';
 import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
 import type { TableWindowPreferences } from '../../../ui/dialogs/qor_dialog_geometry_store';
 import { ITEMS_DIALOG, ITEMS_LEGACY, robItemsDialogSize } from './rob_items_dialog_size';
@@ -107,7 +108,16 @@ function RobDocumentPage(props: { input: RobDocumentPageInput; close: () => void
   const workingRow = useRef<QorRow | null>(null);
   useSyncExternalStore(page.subscribe, () => page.version);
   useEffect(() => {
-    void page.load().then(() => focusGrid());
+    void page.load().then(() => {
+      const root = rootRef.current;
+      const grid = root?.querySelector<HTMLElement>('.qor-table') ?? null;
+      if (!qorLateFocusAllowed(grid, root)) return;
+      // A control of the page the operator went to while it loaded (its menu) keeps the keys.
+      const active = document.activeElement;
+      if (active !== null && active !== root && root?.contains(active) === true && !grid?.contains(active))
+        return;
+      grid?.focus({ preventScroll: true });
+    });
     return () => page.dispose();
   }, [page]);
 
