@@ -14,6 +14,7 @@ import { CodeListStore } from '../server/store/code_list_store';
 import { type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { routeHostRequests } from './pages/host_requests';
+import { stopClock } from './pages/page_clock';
 import { signInToMenuEntry, signInToModuleMenu } from './pages/selector_page';
 
 let standIn: TestStandIn;
@@ -21,20 +22,6 @@ useTestStandIn((s) => (standIn = s));
 
 const FIRM = '00123';
 const SHOTS = '/tmp/qor_fin_dictionary_shots';
-
-/** Stops the page's clock: from then on only the test moves it. */
-async function stopClock(page: Page): Promise<void> {
-  // A little ahead of the page's clock, which runs on while the test asks it; further ahead
-  // where the asking took longer than that.
-  for (let ahead = 500; ; ahead *= 2) {
-    try {
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
-      return;
-    } catch (e: unknown) {
-      if (!String(e).includes('to the past') || ahead > 60_000) throw e;
-    }
-  }
-}
 
 function withApp(run: (page: Page) => Promise<void>): Promise<void> {
   return withDemoApp(standIn, 'qor-e2e-fin-dict-', (app) => run(app.page));

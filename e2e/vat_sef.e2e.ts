@@ -2,29 +2,15 @@
 // summary record whose amount must be a plain decimal, sent once, and a preliminary return sent
 // to the tax administration once.
 
-import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn, retype } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { signInToFinance, signInToVatPage } from './pages/finansijsko_page';
 import { type HeldRequests, routeHostRequests } from './pages/host_requests';
+import { stopClock } from './pages/page_clock';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
-
-/** Stops the page's clock: from then on only the test moves it. */
-async function stopClock(page: Page): Promise<void> {
-  // A little ahead of the page's clock, which runs on while the test asks it; further ahead
-  // where the asking took longer than that.
-  for (let ahead = 500; ; ahead *= 2) {
-    try {
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
-      return;
-    } catch (e: unknown) {
-      if (!String(e).includes('to the past') || ahead > 60_000) throw e;
-    }
-  }
-}
 
 describe('the SEF VAT records of the VAT page', () => {
   test('records fetched, a new summary record sent once, a return sent to the administration once', async () => {
