@@ -8,7 +8,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
 import { type TestStandIn } from './fixtures';
@@ -22,6 +22,19 @@ useTestStandIn((s) => (standIn = s));
 
 const FIRM = '00123';
 const SHOTS = '/tmp/qor_fin_dictionary_shots';
+
+/** Signed in, the chart of accounts open with a current account edited, in its group's cell. */
+async function editAccountGroup(page: Page): Promise<Locator> {
+  const menu = await signInToModuleMenu(page, 'fin');
+  await menu.choose('Šifarnici', 'Kontni plan');
+  const accounts = page.getByTestId('sifarnik-page-konta');
+  await accounts.waitFor({ timeout: 20_000 });
+  await accounts.getByRole('gridcell', { name: 'Tekući račun' }).first().click();
+  await page.keyboard.press('Enter');
+  // Editing starts on the name; two cells on is the group.
+  for (let i = 0; i < 2; i++) await page.keyboard.press('Tab');
+  return accounts;
+}
 
 function withApp(run: (page: Page) => Promise<void>): Promise<void> {
   return withDemoApp(standIn, 'qor-e2e-fin-dict-', (app) => run(app.page));
@@ -205,14 +218,7 @@ describe('the financial code list editor', () => {
 
   test('F2 on the subanalytic group of an account opens the groups as a picker; Enter takes one', async () => {
     await withApp(async (page) => {
-      const menu = await signInToModuleMenu(page, 'fin');
-      await menu.choose('Šifarnici', 'Kontni plan');
-      const accounts = page.getByTestId('sifarnik-page-konta');
-      await accounts.waitFor({ timeout: 20_000 });
-      await accounts.getByRole('gridcell', { name: 'Tekući račun' }).first().click();
-      await page.keyboard.press('Enter');
-      // Editing starts on the name; two cells on is the group.
-      for (let i = 0; i < 2; i++) await page.keyboard.press('Tab');
+      const accounts = await editAccountGroup(page);
       await page.keyboard.press('F2');
       const picker = page.getByTestId('sifarnik-picker-subanalitika');
       await picker.waitFor();
@@ -246,13 +252,7 @@ describe('the financial code list editor', () => {
         await page.clock.install();
         // The page opens its channel anew through the route.
         await page.reload();
-        const menu = await signInToModuleMenu(page, 'fin');
-        await menu.choose('Šifarnici', 'Kontni plan');
-        const accounts = page.getByTestId('sifarnik-page-konta');
-        await accounts.waitFor({ timeout: 20_000 });
-        await accounts.getByRole('gridcell', { name: 'Tekući račun' }).first().click();
-        await page.keyboard.press('Enter');
-        for (let i = 0; i < 2; i++) await page.keyboard.press('Tab');
+        const accounts = await editAccountGroup(page);
         const held = route.hold(
           (t) => t.includes('/sifarnici/financial/list') && new RegExp(`entity\\W+${entity}\\b`).test(t),
         );
