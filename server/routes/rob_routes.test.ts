@@ -26,6 +26,9 @@ async function post(ep: Endpoint, body: Answer) {
 }
 
 const rows = (a: { body: Answer }) => a.body.rows as Answer[];
+/** A document of order 11/7 added under its key, for its partner on its date. */
+const addDocument = (key: Answer, sifpp: string, datum: string) =>
+  post(ROB_API.saveDokument, { mode: 'add', vnal: '11', nalog: '7', ...key, sifpp, datum });
 
 function stock(sifoj: string, sifra: string): string | undefined {
   const row = standIn.store.database
@@ -185,14 +188,7 @@ describe('goods orders and documents on the stand-in', () => {
 
   test('items are numbered in place, their tax rate comes from the tariff, and the totals are exact', async () => {
     const key = { vrsta: '10', sifoj: '   2', broj: '70' };
-    await post(ROB_API.saveDokument, {
-      mode: 'add',
-      vnal: '11',
-      nalog: '7',
-      ...key,
-      sifpp: '     1',
-      datum: '01.03.2026',
-    });
+    await addDocument(key, '     1', '01.03.2026');
     const add = (sifra: string, kolicina: string, cena: string, rbr = 0) =>
       post(ROB_API.saveStavka, { ...key, mode: 'insert', rbr, sifra, values: { kolicina, cena } });
     await add('R0001', '10', '100'); // 20 %
@@ -268,14 +264,7 @@ describe('goods orders and documents on the stand-in', () => {
 
   test("an item's own fields go over extra fields of the same name, which keep their place; an item number not there is refused", async () => {
     const key = { vrsta: '10', sifoj: '   2', broj: '71' };
-    await post(ROB_API.saveDokument, {
-      mode: 'add',
-      vnal: '11',
-      nalog: '7',
-      ...key,
-      sifpp: '     1',
-      datum: '01.03.2026',
-    });
+    await addDocument(key, '     1', '01.03.2026');
     const add = (rbr: number, kolicina: string) =>
       post(ROB_API.saveStavka, {
         ...key,
@@ -350,14 +339,7 @@ describe('goods orders and documents on the stand-in', () => {
 
   test('an issue asks before a negative quantity or more than the stock, as its kind says; a repeat naming the answer saves', async () => {
     const sale = { vrsta: '20', sifoj: '   1', broj: '90' };
-    await post(ROB_API.saveDokument, {
-      mode: 'add',
-      vnal: '11',
-      nalog: '7',
-      ...sale,
-      sifpp: '     2',
-      datum: '20.03.2026',
-    });
+    await addDocument(sale, '     2', '20.03.2026');
     const save = (kolicina: string, confirmed?: string[]) =>
       post(ROB_API.saveStavka, {
         ...sale,
@@ -387,14 +369,7 @@ describe('goods orders and documents on the stand-in', () => {
     expect(rows(await get(ROB_API.dokument, sale)).map((r) => r.kolicina)).toEqual(['3', '2.5']);
     // A receipt takes what it is given.
     const receipt = { vrsta: '10', sifoj: '   1', broj: '91' };
-    await post(ROB_API.saveDokument, {
-      mode: 'add',
-      vnal: '11',
-      nalog: '7',
-      ...receipt,
-      sifpp: '     2',
-      datum: '20.03.2026',
-    });
+    await addDocument(receipt, '     2', '20.03.2026');
     const back = await post(ROB_API.saveStavka, {
       ...receipt,
       mode: 'insert',
