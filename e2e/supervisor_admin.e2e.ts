@@ -6,7 +6,7 @@ import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
-import { routeHostRequests } from './pages/host_requests';
+import { routeHostRequests, type HostRoute } from './pages/host_requests';
 import { START_STEP_MS } from './pages/start_waits';
 
 let standIn: TestStandIn;
@@ -39,6 +39,38 @@ async function openEntry(page: Page, name: RegExp): Promise<void> {
   await page.getByTestId('firm-choice').getByRole('button', { name: 'Podešavanja' }).click();
   await page.getByTestId('general-settings').waitFor();
   await page.getByRole('button', { name }).click();
+}
+
+/** Signed in, the supervisor's operators shown from the settings. */
+async function openOperators(app: Road): Promise<void> {
+  await signIn(app);
+  await openEntry(app.page, /Supervizor/);
+  await app.page.getByTestId('supervisor-operators').waitFor();
+}
+
+/** As `openOperators`, with the page's channel to the host routed through the test. */
+async function openOperatorsThroughRoute(app: Road): Promise<HostRoute> {
+  const route = await routeHostRequests(app.page);
+  // The page opens its channel anew through the route.
+  await app.page.reload();
+  await openOperators(app);
+  return route;
+}
+
+/**
+ * From "ID firme" of the history, Tab by Tab: the guest user, operator 2, January 2024; then
+ * Enter.
+ */
+async function typeHistoryFilters(page: Page): Promise<void> {
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(GUEST);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('2');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('01012024');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('31012024');
+  await page.keyboard.press('Enter');
 }
 
 /** Events of two linked operators of the second demo user around January 2024, in the stand-in. */
@@ -140,9 +172,7 @@ describe('the supervisor administration', () => {
   test('all operators to all owned firms: the counters say what was linked, a second run links nothing new', async () => {
     await withApp('00', async (app) => {
       const { page } = app;
-      await signIn(app);
-      await openEntry(page, /Supervizor/);
-      await page.getByTestId('supervisor-operators').waitFor();
+      await openOperators(app);
       const run = async () => {
         await page.getByRole('button', { name: 'Dodaj operatere svim firmama' }).click();
         const ask = page.getByRole('alertdialog', { name: 'Dodaj operatere svim firmama' });
@@ -180,12 +210,7 @@ describe('the supervisor administration', () => {
   test("Alt+F typed while the lists are read again after a run is the dialog's: the firms come with the keys", async () => {
     await withApp('00', async (app) => {
       const { page } = app;
-      const route = await routeHostRequests(page);
-      // The page opens its channel anew through the route.
-      await page.reload();
-      await signIn(app);
-      await openEntry(page, /Supervizor/);
-      await page.getByTestId('supervisor-operators').waitFor();
+      const route = await openOperatorsThroughRoute(app);
       await page.getByRole('button', { name: 'Dodaj operatere svim firmama' }).click();
       await page.getByRole('alertdialog', { name: 'Dodaj operatere svim firmama' }).waitFor();
       await page.keyboard.press('Enter');
@@ -209,9 +234,7 @@ describe('the supervisor administration', () => {
   test("an offer to another user's operator: the notifier asks him, accepting gives access, the history and the revocation", async () => {
     await withApp('00', async (app) => {
       const { page } = app;
-      await signIn(app);
-      await openEntry(page, /Supervizor/);
-      await page.getByTestId('supervisor-operators').waitFor();
+      await openOperators(app);
       await page.getByRole('button', { name: 'Eksterni operateri i pristupi' }).click();
       const dialog = page.getByTestId('external-links');
       await dialog.waitFor();
@@ -255,9 +278,7 @@ describe('the supervisor administration', () => {
 
     await withApp('00', async (app) => {
       const { page } = app;
-      await signIn(app);
-      await openEntry(page, /Supervizor/);
-      await page.getByTestId('supervisor-operators').waitFor();
+      await openOperators(app);
       await page.getByRole('button', { name: 'Eksterni operateri i pristupi' }).click();
       const dialog = page.getByTestId('external-links');
       await dialog.getByRole('tab', { name: 'Istorija eksternih pristupa' }).click();
@@ -283,9 +304,7 @@ describe('the supervisor administration', () => {
 
     await withApp('00', async (app) => {
       const { page } = app;
-      await signIn(app);
-      await openEntry(page, /Supervizor/);
-      await page.getByTestId('supervisor-operators').waitFor();
+      await openOperators(app);
       await page.getByRole('button', { name: 'Eksterni operateri i pristupi' }).click();
       const dialog = page.getByTestId('external-links');
       await dialog.waitFor();
@@ -294,15 +313,7 @@ describe('the supervisor administration', () => {
       await table.waitFor();
       expect(await table.locator('tbody tr').count()).toBe(0);
       // The keys are in "ID firme"; Tab walks the filters.
-      await page.keyboard.press('Tab');
-      await page.keyboard.type(GUEST);
-      await page.keyboard.press('Tab');
-      await page.keyboard.type('2');
-      await page.keyboard.press('Tab');
-      await page.keyboard.type('01012024');
-      await page.keyboard.press('Tab');
-      await page.keyboard.type('31012024');
-      await page.keyboard.press('Enter');
+      await typeHistoryFilters(page);
       await expect.poll(() => table.locator('tbody tr').count()).toBe(2);
       const firms = await table.locator('tbody tr td:nth-child(2)').allInnerTexts();
       expect(firms).toEqual(['H-LATE', 'H-JAN']);
@@ -335,27 +346,14 @@ describe('the supervisor administration', () => {
     putHistoryEvents();
     await withApp('00', async (app) => {
       const { page } = app;
-      const route = await routeHostRequests(page);
-      // The page opens its channel anew through the route.
-      await page.reload();
-      await signIn(app);
-      await openEntry(page, /Supervizor/);
-      await page.getByTestId('supervisor-operators').waitFor();
+      const route = await openOperatorsThroughRoute(app);
       const lists = route.hold((t) => /\/user\/external-links(?![/\w-])/.test(t));
       await page.getByRole('button', { name: 'Eksterni operateri i pristupi' }).click();
       const dialog = page.getByTestId('external-links');
       await dialog.waitFor();
       await lists.held;
       await page.keyboard.press('Alt+4');
-      await page.keyboard.press('Tab');
-      await page.keyboard.type(GUEST);
-      await page.keyboard.press('Tab');
-      await page.keyboard.type('2');
-      await page.keyboard.press('Tab');
-      await page.keyboard.type('01012024');
-      await page.keyboard.press('Tab');
-      await page.keyboard.type('31012024');
-      await page.keyboard.press('Enter');
+      await typeHistoryFilters(page);
       expect(await dialog.getByLabel('Korisnik', { exact: true }).inputValue()).toBe(GUEST);
       lists.letGo();
       const table = dialog.getByRole('grid', { name: 'Istorija eksternih pristupa' });
