@@ -26,6 +26,21 @@ const ROWS: QorRow[] = [
   { SIFRA: '00311', NAZIV: 'So' },
 ];
 
+/** Control+A pressed on the element that has the focus, as the keyboard sends it. */
+function pressControlA(): void {
+  act(() => {
+    document.activeElement?.dispatchEvent(
+      new KeyboardEvent('keydown', {
+        key: 'a',
+        code: 'KeyA',
+        ctrlKey: true,
+        bubbles: true,
+        cancelable: true,
+      }),
+    );
+  });
+}
+
 type Grid = {
   saves: Record<string, unknown>[];
   selections: number[];
@@ -195,17 +210,7 @@ describe('text that comes with no key pressed for it while the grid holds keys',
     // Enter leaves the code for the name while the code is checked, and Control+A is to select
     // the name all: both wait for the name's editor.
     typeKeys('{Enter}');
-    act(() => {
-      document.activeElement?.dispatchEvent(
-        new KeyboardEvent('keydown', {
-          key: 'a',
-          code: 'KeyA',
-          ctrlKey: true,
-          bubbles: true,
-          cancelable: true,
-        }),
-      );
-    });
+    pressControlA();
     await act(async () => grid.release());
     // The name's editor has the focus; the held keys are handed on a moment later. "Č" comes as
     // text (no key of the keyboard gives it), the rest as keys.
@@ -288,17 +293,7 @@ describe('keys typed on through the cells of a row', () => {
     // stay held while the keys go.
     act(() => typeInto(cell()!, '7'));
     typeKeys('{Enter}-x{Enter}');
-    act(() => {
-      document.activeElement?.dispatchEvent(
-        new KeyboardEvent('keydown', {
-          key: 'a',
-          code: 'KeyA',
-          ctrlKey: true,
-          bubbles: true,
-          cancelable: true,
-        }),
-      );
-    });
+    pressControlA();
     typeKeys('l');
     await runTasks();
     expect(editedAt()).toEqual(['0', 2]);
