@@ -142,6 +142,19 @@ function compareBytes(a: readonly number[], b: readonly number[]): number {
   return a.length - b.length;
 }
 
+/** Each test of the block on a kit of its own, its folder made; the kit disposed after it. */
+function useKitWithFolder(set: (kit: DbfKit) => void): void {
+  let kit: DbfKit;
+  beforeEach(() => {
+    kit = makeKit();
+    fs.mkdirSync(kit.root, { recursive: true });
+    set(kit);
+  });
+  afterEach(async () => {
+    await disposeKit(kit);
+  });
+}
+
 describe('a table written from the layout, changed and sought', () => {
   let kit: DbfKit;
   beforeEach(() => {
@@ -200,13 +213,7 @@ describe('a table written from the layout, changed and sought', () => {
 
 describe('a pass over a table written from the layout, in the order of its records', () => {
   let kit: DbfKit;
-  beforeEach(() => {
-    kit = makeKit();
-    fs.mkdirSync(kit.root, { recursive: true });
-  });
-  afterEach(async () => {
-    await disposeKit(kit);
-  });
+  useKitWithFolder((k) => (kit = k));
 
   /** Amounts of both signs, zeros, whole ones and cents, texts the field stores in fewer places. */
   function amounts(count: number): string[] {
@@ -371,13 +378,7 @@ describe('a pass over a table written from the layout, in the order of its recor
 
 describe('records read field by field before a table is changed and after', () => {
   let kit: DbfKit;
-  beforeEach(() => {
-    kit = makeKit();
-    fs.mkdirSync(kit.root, { recursive: true });
-  });
-  afterEach(async () => {
-    await disposeKit(kit);
-  });
+  useKitWithFolder((k) => (kit = k));
 
   /** A pass reading every record's name and amount, then the count and the place it ends at. */
   const pass = [
