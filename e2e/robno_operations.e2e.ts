@@ -3,7 +3,7 @@
 // the next number), a target warehouse without documents, a copy that stays on its source, and
 // a storno whose changed number is sent right-aligned and whose "Ne" sends nothing more.
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
@@ -22,6 +22,22 @@ function withApp(run: (page: Page) => Promise<void>): Promise<void> {
 async function menu(page: Page, level: number, entry: string): Promise<void> {
   await page.getByTestId(`rob-menu-button:${String(level)}`).click();
   await page.getByRole('menuitem', { name: entry }).click();
+}
+
+/** Order 12 open and its copy form shown, the document to copy proposed. */
+async function openCopyFromOrder12(page: Page): Promise<Locator> {
+  await openOrder12(page);
+  await menu(page, 2, 'Kopiranje dokumenta');
+  const form = page.getByRole('dialog', { name: 'Kopiranje dokumenta' });
+  await expect.poll(() => form.locator('#qor-parameter-BROJ').inputValue(), { timeout: 15_000 }).not.toBe('');
+  return form;
+}
+
+/** Warehouse 3 keeps the documents of the demo's production run; from now on it keeps none. */
+function emptyWarehouse3(): void {
+  standIn.store.database
+    .prepare(`DELETE FROM rob_mag_dok WHERE firm_id = '00123' AND trim(sifoj) = '3'`)
+    .run();
 }
 
 /** Replaces a field's text from the keyboard, as the operator would. */
@@ -115,17 +131,9 @@ describe('goods operations with preview', () => {
   });
 
   test('a warehouse without documents cannot be accepted; a copy that stays keeps the source order and document', async () => {
-    // Warehouse 3 keeps the documents of the demo's production run; here it keeps none.
-    standIn.store.database
-      .prepare(`DELETE FROM rob_mag_dok WHERE firm_id = '00123' AND trim(sifoj) = '3'`)
-      .run();
+    emptyWarehouse3();
     await withApp(async (page) => {
-      await openOrder12(page);
-      await menu(page, 2, 'Kopiranje dokumenta');
-      const form = page.getByRole('dialog', { name: 'Kopiranje dokumenta' });
-      await expect
-        .poll(() => form.locator('#qor-parameter-BROJ').inputValue(), { timeout: 15_000 })
-        .not.toBe('');
+      const form = await openCopyFromOrder12(page);
       const sifoj = form.locator('#qor-parameter-SIFOJ');
       await retype(page, sifoj, '3');
       await sifoj.press('Tab');
@@ -158,22 +166,14 @@ describe('goods operations with preview', () => {
   });
 
   test('a warehouse retyped while the check of the one before is on its way keeps the new one', async () => {
-    // Warehouse 3 keeps the documents of the demo's production run; here it keeps none.
-    standIn.store.database
-      .prepare(`DELETE FROM rob_mag_dok WHERE firm_id = '00123' AND trim(sifoj) = '3'`)
-      .run();
+    emptyWarehouse3();
     await withApp(async (page) => {
       // The form's look-ups of warehouse codes wait on their way to the host until the test lets
       // them go.
       const route = await routeHostRequests(page);
       // The page opens its channel anew through the route.
       await page.reload();
-      await openOrder12(page);
-      await menu(page, 2, 'Kopiranje dokumenta');
-      const form = page.getByRole('dialog', { name: 'Kopiranje dokumenta' });
-      await expect
-        .poll(() => form.locator('#qor-parameter-BROJ').inputValue(), { timeout: 15_000 })
-        .not.toBe('');
+      const form = await openCopyFromOrder12(page);
       const lookups = route.hold((t) => t.includes('/rob/nalozi/lookup'));
       const sifoj = form.locator('#qor-parameter-SIFOJ');
       await retype(page, sifoj, '3');
