@@ -11,8 +11,7 @@ import { CodeListStore } from '../server/store/code_list_store';
 import { LedgerStore } from '../server/store/ledger_store';
 import { retype, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { FinansijskoPage } from './pages/finansijsko_page';
-import { routeHostRequests } from './pages/host_requests';
+import { FinansijskoPage, signInToFinanceThroughRoute } from './pages/finansijsko_page';
 import { ModuleMenuPage } from './pages/module_menu_page';
 import { signInToSelector } from './pages/selector_page';
 
@@ -196,13 +195,7 @@ describe('statements of open items', () => {
     await withDemoApp(standIn, 'qor-e2e-fin-ios-late-', async (app) => {
       const { page } = app;
       // The dialog's request for the accounts waits on its way to the host until the test lets it go.
-      const route = await routeHostRequests(page);
-      // The page opens its channel anew through the route.
-      await page.reload();
-      await signInToSelector(page);
-      await new FinansijskoPage(page).openFromSelector();
-      const menu = new ModuleMenuPage(page, 'fin');
-      await menu.shown();
+      const { route, menu } = await signInToFinanceThroughRoute(page);
       const accounts = route.hold('/fin/kontni-plan');
       await menu.choose('Izveštaji', 'Izvodi otvorenih stavki (IOS-i)');
       const params = page.getByTestId('fin-ios-params');

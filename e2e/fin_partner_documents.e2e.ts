@@ -8,9 +8,8 @@ import { describe, expect, test } from 'vitest';
 import { putJournal } from '../server/seed/ledger_seed';
 import { LedgerStore } from '../server/store/ledger_store';
 import type { TestStandIn } from './fixtures';
-import { routeHostRequests } from './pages/host_requests';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { FinansijskoPage } from './pages/finansijsko_page';
+import { FinansijskoPage, signInToFinanceThroughRoute } from './pages/finansijsko_page';
 import { ModuleMenuPage } from './pages/module_menu_page';
 import { signInToSelector } from './pages/selector_page';
 
@@ -321,13 +320,7 @@ describe('partner documents', () => {
       const { page } = app;
       // The page's requests for the calculations wait on their way to the host until the test
       // lets them go: the page's first load ends only then.
-      const route = await routeHostRequests(page);
-      // The page opens its channel anew through the route.
-      await page.reload();
-      await signInToSelector(page);
-      await new FinansijskoPage(page).openFromSelector();
-      const menu = new ModuleMenuPage(page, 'fin');
-      await menu.shown();
+      const { route, menu } = await signInToFinanceThroughRoute(page);
       const calculations = route.hold('/fin/kamate');
       await menu.choose('Izveštaji', 'Obračun kamate');
       const interest = page.getByTestId('fin-interest');

@@ -4,6 +4,7 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { GridPage } from './grid_page';
+import { routeHostRequests, type HostRoute } from './host_requests';
 import { ModuleMenuPage } from './module_menu_page';
 import { signInToSelector } from './selector_page';
 
@@ -115,6 +116,22 @@ export async function signInToFinance(page: Page): Promise<FinansijskoPage> {
   const fin = new FinansijskoPage(page);
   await fin.openFromSelector();
   return fin;
+}
+
+/**
+ * As `signInToFinance`, with the page's channel to the host routed through the test (the page
+ * reloaded so that the route takes it); the window's menu strip shown.
+ */
+export async function signInToFinanceThroughRoute(
+  page: Page,
+): Promise<{ route: HostRoute; menu: ModuleMenuPage }> {
+  const route = await routeHostRequests(page);
+  // The page opens its channel anew through the route.
+  await page.reload();
+  await signInToFinance(page);
+  const menu = new ModuleMenuPage(page, 'fin');
+  await menu.shown();
+  return { route, menu };
 }
 
 /**
