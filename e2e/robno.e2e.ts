@@ -10,7 +10,14 @@ import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { routeHostRequests } from './pages/host_requests';
 import { focusSettled, markFocused, markedHasFocus } from './pages/late_focus';
-import { openOrder12, openOrder12HeaderEditor, openRobno, robIdle, robPanelRows } from './pages/robno_page';
+import {
+  openOrder12,
+  openOrder12HeaderEditor,
+  openRobno,
+  openSalesDocument,
+  robIdle,
+  robPanelRows,
+} from './pages/robno_page';
 import { START_STEP_MS } from './pages/start_waits';
 
 let standIn: TestStandIn;
@@ -322,6 +329,8 @@ describe('the goods window', () => {
           timeout: 10_000,
         })
         .toBe(2);
+      // The save ends once the document is read again; until then the row is still in its editor.
+      await doc.getByTestId('qor-edit-cell').waitFor({ state: 'detached', timeout: 20_000 });
       const itemSave = standIn.requestLog.filter((e) => e.path === '/rob/dokument/stavka/save').at(-1);
       expect(itemSave?.body).toMatchObject({
         mode: 'edit',
@@ -376,6 +385,50 @@ describe('the goods window', () => {
       expect(stock('1', 'R0007')).toBe(moved);
       await page.keyboard.press('Escape');
       await page.getByTestId('rob-document-page').waitFor({ state: 'detached' });
+    });
+  });
+
+  test('an item saved while the document it reloads is still on its way shows the stored amounts once it comes', async () => {
+    await withApp(async (page) => {
+      // The page's requests for the document wait on their way to the host until the test lets them go.
+      const route = await routeHostRequests(page);
+      // The page opens its channel anew through the route.
+      await page.reload();
+      await openSalesDocument(page);
+      const doc = page.getByTestId('rob-document-page');
+      const grid = doc.locator('.qor-table');
+      await expect.poll(() => grid.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+      const selectedCells = doc.locator('.qor-table__row--selected .qor-table__cell');
+      for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowDown');
+      await expect.poll(() => selectedCells.first().textContent()).toBe('7');
+      await page.keyboard.press('Enter');
+      await doc.getByTestId('qor-edit-cell').waitFor();
+      await page.keyboard.press('Enter');
+      await page.waitForTimeout(300);
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type('1.234,56');
+      for (let i = 0; i < 4; i++) {
+        await page.keyboard.press('Enter');
+        await page.waitForTimeout(200);
+      }
+      const question = page.getByRole('alertdialog', { name: 'Stavke dokumenta' });
+      await question.waitFor({ timeout: 10_000 });
+      const detail = route.hold((t) => t.includes('/rob/dokument?'));
+      await page.keyboard.press('d');
+      await detail.held;
+      const stored = storedItems('20', '1');
+      const item = stored.find((r) => r.rbr === 7)!;
+      expect(item.kolicina).toBe('1234.56');
+      // Until the document is back the row stays in its editor: the save has not ended.
+      expect(await doc.getByTestId('qor-edit-cell').count()).toBe(1);
+      detail.letGo();
+      await doc.getByTestId('qor-edit-cell').waitFor({ state: 'detached', timeout: 15_000 });
+      await expect
+        .poll(() => page.getByTestId('rob-document-total').textContent(), { timeout: 15_000 })
+        .toBe(`Ukupno: ${parasText(stored.reduce((sum, r) => sum + itemParas(r).ukupno, 0n))}`);
+      expect(await selectedCells.first().textContent()).toBe('7');
+      expect(await selectedCells.nth(4).textContent()).toBe('1.234,560');
+      expect(await selectedCells.nth(8).textContent()).toBe(parasText(itemParas(item).osnovica));
     });
   });
 
