@@ -498,6 +498,37 @@ describe('the goods window', () => {
     });
   });
 
+  test('a date typed in the header editor while its rules are still on their way stays in the date', async () => {
+    await withApp(async (page) => {
+      // The editor's request for the document's rules waits on its way to the host until the test lets it go.
+      const route = await routeHostRequests(page);
+      // The page opens its channel anew through the route.
+      await page.reload();
+      await openOrder12(page);
+      await page.keyboard.press('Enter');
+      const meta = route.hold('/rob/nalozi/meta');
+      await page.getByTestId('rob-document-edit').click();
+      const editor = page.getByTestId('rob-header-editor');
+      await editor.waitFor();
+      await meta.held;
+      const datum = page.getByTestId('rob-editor-datum');
+      await datum.click();
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type('15.02');
+      meta.letGo();
+      await editor.locator('.rob-editor__progress').waitFor({ state: 'detached', timeout: 15_000 });
+      await focusSettled(page);
+      await page.keyboard.type('.2026');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => shownText(page.getByTestId('rob-header-error')))
+        .toBe('Datum dokumenta mora biti isti ili stariji od datuma naloga 14.02.2026.');
+      expect(await datum.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+      expect(await datum.inputValue()).toBe('15.02.2026');
+      await page.keyboard.press('Escape');
+    });
+  });
+
   test('the header editor refuses a date after the order date and a memo over 510, and keeps a memo in two parts', async () => {
     await withApp(async (page) => {
       const editor = await openOrder12HeaderEditor(page);
