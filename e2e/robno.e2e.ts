@@ -10,14 +10,7 @@ import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { routeHostRequests } from './pages/host_requests';
 import { focusSettled, markFocused, markedHasFocus } from './pages/late_focus';
-import {
-  openOrder12,
-  openOrder12HeaderEditor,
-  openRobno,
-  openSalesDocument,
-  robIdle,
-  robPanelRows,
-} from './pages/robno_page';
+import { openOrder12, openOrder12HeaderEditor, openRobno, robIdle, robPanelRows } from './pages/robno_page';
 import { START_STEP_MS } from './pages/start_waits';
 
 let standIn: TestStandIn;
@@ -394,31 +387,30 @@ describe('the goods window', () => {
       const route = await routeHostRequests(page);
       // The page opens its channel anew through the route.
       await page.reload();
-      await openSalesDocument(page);
+      // Receipt 10/1/1 of order 01/12: a larger quantity asks nothing before it is saved.
+      await openOrder12(page);
+      await page.keyboard.press('Enter');
       const doc = page.getByTestId('rob-document-page');
       const grid = doc.locator('.qor-table');
+      await grid.waitFor({ timeout: 20_000 });
       await expect.poll(() => grid.evaluate((el) => el.contains(document.activeElement))).toBe(true);
       const selectedCells = doc.locator('.qor-table__row--selected .qor-table__cell');
-      for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowDown');
-      await expect.poll(() => selectedCells.first().textContent()).toBe('7');
+      await expect.poll(() => selectedCells.first().textContent()).toBe('1');
       await page.keyboard.press('Enter');
       await doc.getByTestId('qor-edit-cell').waitFor();
       await page.keyboard.press('Enter');
       await page.waitForTimeout(300);
       await page.keyboard.press('Control+A');
-      await page.keyboard.type('1.234,56');
+      await page.keyboard.type('12,5');
+      const detail = route.hold((t) => t.includes('/rob/dokument?'));
       for (let i = 0; i < 4; i++) {
         await page.keyboard.press('Enter');
         await page.waitForTimeout(200);
       }
-      const question = page.getByRole('alertdialog', { name: 'Stavke dokumenta' });
-      await question.waitFor({ timeout: 10_000 });
-      const detail = route.hold((t) => t.includes('/rob/dokument?'));
-      await page.keyboard.press('d');
       await detail.held;
-      const stored = storedItems('20', '1');
-      const item = stored.find((r) => r.rbr === 7)!;
-      expect(item.kolicina).toBe('1234.56');
+      const stored = storedItems('10', '1');
+      const item = stored.find((r) => r.rbr === 1)!;
+      expect(item.kolicina).toBe('12.5');
       // Until the document is back the row stays in its editor: the save has not ended.
       expect(await doc.getByTestId('qor-edit-cell').count()).toBe(1);
       detail.letGo();
@@ -426,8 +418,8 @@ describe('the goods window', () => {
       await expect
         .poll(() => page.getByTestId('rob-document-total').textContent(), { timeout: 15_000 })
         .toBe(`Ukupno: ${parasText(stored.reduce((sum, r) => sum + itemParas(r).ukupno, 0n))}`);
-      expect(await selectedCells.first().textContent()).toBe('7');
-      expect(await selectedCells.nth(4).textContent()).toBe('1.234,560');
+      expect(await selectedCells.first().textContent()).toBe('1');
+      expect(await selectedCells.nth(4).textContent()).toBe('12,500');
       expect(await selectedCells.nth(8).textContent()).toBe(parasText(itemParas(item).osnovica));
     });
   });
