@@ -322,6 +322,8 @@ describe('the goods window', () => {
           timeout: 10_000,
         })
         .toBe(2);
+      // The save ends once the document is read again; until then the row is still in its editor.
+      await doc.getByTestId('qor-edit-cell').waitFor({ state: 'detached', timeout: 20_000 });
       const itemSave = standIn.requestLog.filter((e) => e.path === '/rob/dokument/stavka/save').at(-1);
       expect(itemSave?.body).toMatchObject({
         mode: 'edit',
@@ -376,6 +378,49 @@ describe('the goods window', () => {
       expect(stock('1', 'R0007')).toBe(moved);
       await page.keyboard.press('Escape');
       await page.getByTestId('rob-document-page').waitFor({ state: 'detached' });
+    });
+  });
+
+  test('an item saved while the document it reloads is still on its way shows the stored amounts once it comes', async () => {
+    await withApp(async (page) => {
+      // The page's requests for the document wait on their way to the host until the test lets them go.
+      const route = await routeHostRequests(page);
+      // The page opens its channel anew through the route.
+      await page.reload();
+      // Receipt 10/1/1 of order 01/12: a larger quantity asks nothing before it is saved.
+      await openOrder12(page);
+      await page.keyboard.press('Enter');
+      const doc = page.getByTestId('rob-document-page');
+      const grid = doc.locator('.qor-table');
+      await grid.waitFor({ timeout: 20_000 });
+      await expect.poll(() => grid.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+      const selectedCells = doc.locator('.qor-table__row--selected .qor-table__cell');
+      await expect.poll(() => selectedCells.first().textContent()).toBe('1');
+      await page.keyboard.press('Enter');
+      await doc.getByTestId('qor-edit-cell').waitFor();
+      await page.keyboard.press('Enter');
+      await page.waitForTimeout(300);
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type('12,5');
+      const detail = route.hold((t) => t.includes('/rob/dokument?'));
+      for (let i = 0; i < 4; i++) {
+        await page.keyboard.press('Enter');
+        await page.waitForTimeout(200);
+      }
+      await detail.held;
+      const stored = storedItems('10', '1');
+      const item = stored.find((r) => r.rbr === 1)!;
+      expect(item.kolicina).toBe('12.5');
+      // Until the document is back the row stays in its editor: the save has not ended.
+      expect(await doc.getByTestId('qor-edit-cell').count()).toBe(1);
+      detail.letGo();
+      await doc.getByTestId('qor-edit-cell').waitFor({ state: 'detached', timeout: 15_000 });
+      await expect
+        .poll(() => page.getByTestId('rob-document-total').textContent(), { timeout: 15_000 })
+        .toBe(`Ukupno: ${parasText(stored.reduce((sum, r) => sum + itemParas(r).ukupno, 0n))}`);
+      expect(await selectedCells.first().textContent()).toBe('1');
+      expect(await selectedCells.nth(4).textContent()).toBe('12,500');
+      expect(await selectedCells.nth(8).textContent()).toBe(parasText(itemParas(item).osnovica));
     });
   });
 
@@ -442,6 +487,37 @@ describe('the goods window', () => {
       await expect.poll(() => status().status).toBe('');
       // The receipt's five pieces went out of the warehouse again.
       expect(Number(stock('2', 'R0002'))).toBe(before - 5);
+    });
+  });
+
+  test('a date typed in the header editor while its rules are still on their way stays in the date', async () => {
+    await withApp(async (page) => {
+      // The editor's request for the document's rules waits on its way to the host until the test lets it go.
+      const route = await routeHostRequests(page);
+      // The page opens its channel anew through the route.
+      await page.reload();
+      await openOrder12(page);
+      await page.keyboard.press('Enter');
+      const meta = route.hold('/rob/nalozi/meta');
+      await page.getByTestId('rob-document-edit').click();
+      const editor = page.getByTestId('rob-header-editor');
+      await editor.waitFor();
+      await meta.held;
+      const datum = page.getByTestId('rob-editor-datum');
+      await datum.click();
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type('15.02');
+      meta.letGo();
+      await editor.locator('.rob-editor__progress').waitFor({ state: 'detached', timeout: 15_000 });
+      await focusSettled(page);
+      await page.keyboard.type('.2026');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => shownText(page.getByTestId('rob-header-error')))
+        .toBe('Datum dokumenta mora biti isti ili stariji od datuma naloga 14.02.2026.');
+      expect(await datum.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+      expect(await datum.inputValue()).toBe('15.02.2026');
+      await page.keyboard.press('Escape');
     });
   });
 

@@ -97,10 +97,16 @@ function HeaderEditor(props: { input: RobHeaderEditorInput; close: (r?: JsonObje
     next?.focus();
   };
 
+  // Whether the operator clicked or typed in the editor while it loaded: the field he went to
+  // keeps the keys instead of the first field taking them once the load ends.
+  const touched = useRef(false);
+
   useEffect(() => {
     void (async () => {
       await state.start();
       if (state.closed) return;
+      const active = document.activeElement;
+      if (touched.current && active !== null && form.current?.contains(active) === true) return;
       if (!state.isEdit) focusField('mag');
       else focusField(state.partnerMode !== '' ? 'pp' : 'datum');
     })();
@@ -302,7 +308,11 @@ function HeaderEditor(props: { input: RobHeaderEditorInput; close: (r?: JsonObje
           className={`rob-editor ${QOR_FOCUS_RINGS}`}
           ref={form}
           data-testid="rob-header-editor"
+          onPointerDown={() => {
+            touched.current = true;
+          }}
           onKeyDown={(e) => {
+            touched.current = true;
             const k = e.key.toLowerCase();
             if ((e.altKey && !e.ctrlKey && k === 'p') || (e.ctrlKey && !e.altKey && k === 's')) {
               e.preventDefault();
