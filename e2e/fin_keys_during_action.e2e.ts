@@ -2,7 +2,7 @@
 // after its question was answered, the stand-in's answer held back, and an arrow typed at once to
 // go on to the next journal. The arrow waits for the window and moves it there once the action
 // has ended, the journal's items and the grid's selection with it. And an action's key typed
-// while a list the window no longer shows is still on its way.
+// while a list the window no longer shows, or the journal's own items, are still on their way.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
@@ -155,6 +155,45 @@ describe('keys typed on the financial window while an action runs', () => {
             .get() as { status: string }
         ).status.trim();
       await expect.poll(status, { timeout: 15_000 }).not.toBe('');
+    });
+  }, 120_000);
+
+  test('Alt+O typed on a journal while its items are still on their way asks its question once they are shown', async () => {
+    await withDemoApp(standIn, 'qor-e2e-fin-keys-items-', async ({ page }) => {
+      const route = await routeHostRequests(page);
+      // The page opens its channel anew through the route.
+      await page.reload();
+      await signInToSelector(page);
+      const fin = new FinansijskoPage(page);
+      await fin.openFromSelector();
+      await fin.chooseKind('E5');
+      const items = route.hold((t) => /\/fin\/nalozi\/stavke(?![/\w-])/.test(t) && /nalog\W+00005\b/.test(t));
+      await fin.headers.rows
+        .filter({ has: page.locator('[data-col]', { hasText: /^\s*00005/ }) })
+        .first()
+        .click();
+      await items.held;
+      await page.keyboard.press('Alt+o');
+      items.letGo();
+      const question = fin.dialog('Ozvaničenje');
+      await question.waitFor({ timeout: 15_000 });
+      const title = page.getByTestId('fin-items').locator('.qor-panel__title');
+      expect(await shownText(title)).toContain('Nalog E5/00005');
+      await question.getByRole('button', { name: 'Da' }).click();
+      const status = () =>
+        (
+          standIn.store.database
+            .prepare(
+              `SELECT status FROM fin_journals WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = 'E5' AND nalog = '00005'`,
+            )
+            .get() as { status: string }
+        ).status.trim();
+      await expect.poll(status, { timeout: 15_000 }).not.toBe('');
+      // Its status was written once.
+      const written = standIn.requestLog.filter(
+        (e) => e.path === FIN_NALOZI_API.status.path && (e.body as { nalog?: unknown }).nalog === '00005',
+      );
+      expect(written.length).toBe(1);
     });
   }, 120_000);
 });

@@ -234,6 +234,41 @@ describe('the document header editor', () => {
     });
   });
 
+  test('an arrow typed before the warehouses are listed chooses the first one once they are', async () => {
+    await withApp(async (page) => {
+      // The editor's request for the warehouses waits on its way to the host until the test lets it go.
+      const route = await routeHostRequests(page);
+      // The page opens its channel anew through the route.
+      await page.reload();
+      await openRobno(page);
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => robPanelRows(page, 1), { timeout: 10_000 }).toEqual(['A', '1', '2', '7']);
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(() => robFocusedPanel(page)).toBe(1);
+      await page.keyboard.press('End');
+      await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br. 7');
+      await robIdle(page);
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(() => robFocusedPanel(page)).toBe(2);
+      const warehouses = route.hold((t) => t.includes('/rob/nalozi/lookup') && t.includes('MAG'));
+      await page.keyboard.press('Alt+N');
+      const editor = page.getByTestId('rob-header-editor');
+      await editor.waitFor();
+      await warehouses.held;
+      await page.keyboard.press('ArrowDown');
+      // Long past the moment a quiet dialog counts as settled and is handed the keys held for it:
+      // the arrow still waits for the warehouse field, however late its list comes.
+      await page.waitForTimeout(1_500);
+      warehouses.letGo();
+      const mag = page.getByTestId('rob-editor-mag');
+      // The first warehouse the stand-in lists is the one the arrow chose.
+      const first = (await mag.locator('option').nth(1).getAttribute('value', { timeout: 15_000 })) ?? '';
+      expect(first.trim()).not.toBe('');
+      await expect.poll(() => mag.inputValue()).toBe(first);
+      await expect.poll(() => focused(page)).toBe('mag');
+    });
+  });
+
   test('the exemption reasons that come after the tax-free amount was typed are still offered for it', async () => {
     await withApp(async (page) => {
       // The page's request for the reasons waits on its way to the host until the test lets it go.

@@ -117,7 +117,11 @@ function ItemRules(props: {
 }): ReactNode {
   const { state, question } = props;
   const sifarnikDeps = useSifarnikDialogDeps();
-  const root = useGridFocus<HTMLDivElement>();
+  // Until the rules and the rights to write them are read the dialog shows it is busy and its grid
+  // does not take the focus: Insert and what follows it, typed meanwhile, wait for the grid that
+  // can take them instead of being refused.
+  const [loaded, setLoaded] = useState(false);
+  const root = useGridFocus<HTMLDivElement>(loaded);
   // The control an operation started from, given the focus back once the operation ended.
   const focusBack = useRef<HTMLElement | null>(null);
   const startedFrom = (): HTMLElement | null => {
@@ -187,7 +191,10 @@ function ItemRules(props: {
   const [editingRow, setEditingRow] = useState(false);
   const sideRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    void state.load().then(rebuild);
+    void state.load().then(() => {
+      setLoaded(true);
+      rebuild();
+    });
   }, [state]);
   // The other scope gets a grid of its own; the keys go on into it, where the work is.
   const scopeChosen = useRef(false);
@@ -336,6 +343,7 @@ function ItemRules(props: {
       ref={root}
       className="bank-dialog bank-rules"
       data-testid="bank-rules"
+      aria-busy={loaded ? undefined : true}
       onKeyDown={(e) => {
         if (e.key === 'Escape' && !e.repeat && !e.defaultPrevented) {
           e.stopPropagation();

@@ -94,6 +94,8 @@ export class FinWindowController {
   errorText = '';
   shownKind: string | null = null;
   markedDocument: string | null = null;
+  /** The journal selected when the journals of the kind were last read again. */
+  journalBeforeReload: { vnal: string; nalog: string } | null = null;
   dictionariesLoaded = false;
   detailLabels: Readonly<Record<string, string>> = {};
   objectSwitch = false;
@@ -170,6 +172,19 @@ export class FinWindowController {
     for (const l of [...this._listeners]) l();
   }
 
+  /** Settles once nothing the window shows is on its way any more (or the window closed). */
+  loadsEnded(): Promise<void> {
+    const done = (): boolean => !this.open || !this.anyLoading;
+    if (done()) return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = this.subscribe(() => {
+        if (!done()) return;
+        stop();
+        resolve();
+      });
+    });
+  }
+
   /**
    * Settles once no list of kinds or journals is on its way: true when the journals shown are
    * those of the selected kind, false when the window closed or their list did not come.
@@ -238,6 +253,19 @@ export class FinWindowController {
       !this.loading[HEADERS] &&
       !this.loading[ITEMS]
     );
+  }
+
+  /**
+   * The journal a status change asked for now is meant for: the selected one, or while the
+   * journals are read again the one selected before, which the new list selects again; null when
+   * none may be asked for (the window busy, in a dialog or an editor, read-only, nothing chosen).
+   * Asked while something loads, the change waits for the loads and acts if that journal is then
+   * the selected one.
+   */
+  get statusJournal(): { vnal: string; nalog: string } | null {
+    if (this.busy || this.dialogOpen || this.hasEditor || this.readOnly) return null;
+    if (this.header !== null) return this.key;
+    return this.loading[HEADERS] ? this.journalBeforeReload : null;
   }
 
   /** A status change may start now. */
@@ -354,6 +382,8 @@ export class FinWindowController {
     const g = ++this.headersGeneration;
     this.itemsGeneration++;
     const vnal = finText(this.kind, 'VNAL');
+    if (this.header !== null) this.journalBeforeReload = this.key;
+    else if (this.shownKind !== vnal) this.journalBeforeReload = null;
     this.loading[HEADERS] = true;
     this.loading[ITEMS] = false;
     this.shownKind = null;

@@ -101,8 +101,14 @@ export function markDocument(c: FinWindowController, number: string): void {
 // ---- official status ------------------------------------------------------------------------
 
 export async function changeStatus(c: FinWindowController, official: boolean): Promise<void> {
-  if (!c.statusAvailable || official === c.official) return;
+  // Asked while the journals or the items are still read, the change waits for them (the keys
+  // typed after it wait with it) instead of being refused without a word.
+  const asked = c.statusJournal;
+  if (asked === null || (c.header !== null && official === c.official)) return;
   await c.action(async () => {
+    await c.loadsEnded();
+    const now = c.key;
+    if (!c.open || c.readOnly || now.vnal !== asked.vnal || now.nalog !== asked.nalog) return;
     if (c.hasEditor || c.header === null || official === c.official) return;
     if (!official && !c.canUnpost) return;
     // A journal out of balance cannot be official: say by how much instead of asking.

@@ -84,6 +84,9 @@ function HeaderEditor(props: { input: RobHeaderEditorInput; close: (r?: JsonObje
   useSyncExternalStore(state.subscribe, () => state.version);
   const form = useRef<HTMLDivElement>(null);
   const navigating = useRef(false);
+  // Until the first field has its list (the warehouses) or rules and the focus, the editor shows
+  // it is busy: the keys typed meanwhile wait for that field instead of going to the next one.
+  const [opening, setOpening] = useState(true);
 
   const fields = (): HTMLElement[] => [
     ...(form.current?.querySelectorAll<HTMLElement>('[data-field]:not(:disabled)') ?? []),
@@ -106,9 +109,12 @@ function HeaderEditor(props: { input: RobHeaderEditorInput; close: (r?: JsonObje
       await state.start();
       if (state.closed) return;
       const active = document.activeElement;
-      if (touched.current && active !== null && form.current?.contains(active) === true) return;
-      if (!state.isEdit) focusField('mag');
-      else focusField(state.partnerMode !== '' ? 'pp' : 'datum');
+      const kept = touched.current && active !== null && form.current?.contains(active) === true;
+      if (!kept) {
+        if (!state.isEdit) focusField('mag');
+        else focusField(state.partnerMode !== '' ? 'pp' : 'datum');
+      }
+      setOpening(false);
     })();
     return () => state.close();
   }, [state]);
@@ -308,6 +314,7 @@ function HeaderEditor(props: { input: RobHeaderEditorInput; close: (r?: JsonObje
           className={`rob-editor ${QOR_FOCUS_RINGS}`}
           ref={form}
           data-testid="rob-header-editor"
+          aria-busy={opening ? true : undefined}
           onPointerDown={() => {
             touched.current = true;
           }}
