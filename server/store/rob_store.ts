@@ -482,9 +482,15 @@ export class RobStore {
     if (rules.stock !== '2' && rules.stock !== '5') return;
     // Unofficial items have moved nothing yet: the whole document's need of the article counts.
     let need = quantity;
-    for (const other of this.stavke(s, doc))
-      if (other.rbr !== item.rbr && other.sifra === item.sifra)
-        need = need.add(goodsDecimal(other.kolicina) ?? QorDecimal.ZERO);
+    const others = this._db
+      .prepare(
+        `SELECT kolicina FROM rob_stavke
+         WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ? AND sifra = ? AND rbr <> ?`,
+      )
+      .all(s.firmId, s.posGod, doc.vrsta, doc.sifoj, doc.broj, item.sifra, item.rbr) as {
+      kolicina: string;
+    }[];
+    for (const other of others) need = need.add(goodsDecimal(other.kolicina) ?? QorDecimal.ZERO);
     const stock = goodsDecimal(this.stock(s, doc.sifoj, item.sifra)) ?? QorDecimal.ZERO;
     if (!quantity.isNegative && !quantity.isZero && need.compareTo(stock) > 0) {
       const what = `Na stanju magacina ${doc.sifoj.trim()} je ${qorQuantityText(stock)} artikla ${item.sifra.trim()}, a dokument izdaje ${qorQuantityText(need)}.`;
