@@ -199,7 +199,12 @@ export type FinBilansFigures = {
  * and the most negative rounded digits and writes the length of those two alone at the end.
  */
 class AmountColumn {
-  readonly total = new QorReportTotal();
+  private readonly _total = new QorReportTotal();
+  // The amounts of the places the column's first amount has are summed here while the sum stays
+  // a safe whole number, and the rest in `_total`: a sum is the same in any order, and this one
+  // joins `_total` once, when the total is asked for.
+  private _sumScale = -1;
+  private _sum = 0;
   private _longest = 0;
   /** The largest rounded digits of a shown amount not below zero; -1 while there is none. */
   private _most = -1;
@@ -209,7 +214,7 @@ class AmountColumn {
   /** Adds the amount to the total, where `sum`, and to the longest where `shown`. */
   step(a: QorHeldAmount, sum: boolean, shown: boolean, balance: boolean): void {
     if (!qorHeldParts(a, PARTS)) {
-      if (sum) this.total.addHeld(a);
+      if (sum) this._total.addHeld(a);
       if (shown && !(balance && belowTiny(a))) {
         const n = qorHeldTextLength(a, 2);
         if (n > this._longest) this._longest = n;
@@ -218,7 +223,13 @@ class AmountColumn {
     }
     const units = PARTS.units;
     const scale = PARTS.scale;
-    if (sum) this.total.addParts(units, scale);
+    if (sum) {
+      if (this._sumScale < 0) this._sumScale = scale;
+      const next = this._sum + units;
+      // Digits below 2^52 either side added to a safe whole number: a safe sum is exact.
+      if (scale === this._sumScale && Number.isSafeInteger(next)) this._sum = next;
+      else this._total.addParts(units, scale);
+    }
     if (!shown || (balance && tinyParts(units, scale))) return;
     const rounded = scale === 2 ? units : qorRoundedParts(units, scale, 2);
     if (rounded === null) {
@@ -226,6 +237,16 @@ class AmountColumn {
       if (n > this._longest) this._longest = n;
     } else if (rounded > this._most) this._most = rounded;
     else if (rounded < this._least) this._least = rounded;
+  }
+
+  /** The sum of the amounts stepped over to be summed, as a row holds it. */
+  total(): QorHeldAmount {
+    if (this._sumScale >= 0) {
+      this._total.addParts(this._sum, this._sumScale);
+      this._sumScale = -1;
+      this._sum = 0;
+    }
+    return qorHeldOf(this._total.value());
   }
 
   /** The longest text of the amounts stepped over as shown; 0 for none. */
@@ -262,7 +283,7 @@ export function finBilansFigures(rows: readonly FinBrutoBilansRow[]): FinBilansF
     sPot.step(r.sPot, sum, cells, true);
     if (sum) brojac += r.brojac;
   }
-  const held = (c: AmountColumn): QorHeldAmount => qorHeldOf(c.total.value());
+  const held = (c: AmountColumn): QorHeldAmount => c.total();
   return {
     total: {
       konto: '',

@@ -54,7 +54,7 @@ export class QorReportTotal {
     else this._step(qorHeldDecimal(a), false);
   }
 
-  /** Adds digits below 2^52 either side and their places, as `qorHeldParts` gives them. */
+  /** Adds digits that are a safe whole number, and their places, as `qorHeldParts` gives them. */
   addParts(units: number, scale: number): void {
     this._stepParts(units, scale, false);
   }
