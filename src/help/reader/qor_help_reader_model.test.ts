@@ -39,6 +39,23 @@ describe('the help reader', () => {
     expect([m.selected.id, m.selected.title]).toEqual(['a', 'Konta magacina']);
   });
 
+  test.each([
+    ['the index lists the file', 'b', ['a', 'b'], 'Beta'],
+    ['the index does not list it', 'zzz.own', ['zzz.own', 'a', 'b'], 'Pomoć za dijalog'],
+  ])('a place that names its help by id alone opens under a title when %s', async (_, id, ids, title) => {
+    const s = source([t('a', 'Alfa'), t('b', 'Beta')]);
+    const m = new QorHelpReaderModel(s, t(id, ''));
+    void m.load();
+    await tick();
+    expect(m.topics.map((x) => x.id)).toEqual(ids);
+    expect([m.selected.id, m.selected.title, m.topics.find((x) => x.id === id)?.title]).toEqual([
+      id,
+      title,
+      title,
+    ]);
+    expect(s.pending.map((p) => p.id)).toEqual([id]);
+  });
+
   test('three quick picks show only the third, whatever order the reads finish in', async () => {
     const s = source([t('a', 'Alfa'), t('b', 'Beta'), t('c', 'Gama')]);
     const m = new QorHelpReaderModel(s, t('a', 'Alfa'));

@@ -2,7 +2,7 @@
 // and selections that may overlap, of which only the newest changes what is shown.
 
 import { userMessage } from '../../base/errors';
-import type { QorHelpTopic } from '../qor_help_topic';
+import { DIALOG_FALLBACK_TITLE, QorHelpTopic } from '../qor_help_topic';
 
 export type HelpReaderSource = {
   topics(): Promise<QorHelpTopic[]>;
@@ -61,7 +61,12 @@ export class QorHelpReaderModel {
     }
     if (this._closed) return;
     const id = this.selected.id;
-    this.topics = topics.some((t) => t.id === id) ? topics : [this.selected, ...topics];
+    const listed = topics.find((t) => t.id === id);
+    // A place that marks its help by id alone (a resizable dialog by its name) opens under the
+    // index's title of that file, never under an empty one.
+    if (this.selected.title === '')
+      this.selected = listed ?? new QorHelpTopic(this.selected.givenId, DIALOG_FALLBACK_TITLE);
+    this.topics = listed ? topics : [this.selected, ...topics];
     this._changed();
     // The opening topic keeps its own title even where the index names the same file otherwise:
     // several places share one help file, each under the title of the place the user asked from.
