@@ -1,7 +1,7 @@
 // The tools that need no chosen firm, opened by "Alati" of the firm choice: a full page over it,
 // with the PDF scanner, the shared documents and the national bank check. Its pages stack inside it; Escape or "Nazad" goes back one.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
 import { QorIcon } from '../../ui/icons/qor_icon';
 import {
@@ -56,6 +56,26 @@ function AlatiHomePage(props: { deps: AlatiHomeDeps; close: () => void }): React
     if (page === 'home') first.current?.focus();
   }, [page]);
   const back = (): void => (page === 'home' ? props.close() : setPage('home'));
+  // The entries are a column like the module choice: the arrows, Home and End move between them.
+  const onEntryKey = (e: KeyboardEvent<HTMLDivElement>): void => {
+    if (e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+    const entries = [...e.currentTarget.querySelectorAll<HTMLButtonElement>('.alati-home__entry')];
+    const i = entries.indexOf(e.target as HTMLButtonElement);
+    if (i < 0) return;
+    const to =
+      e.key === 'ArrowDown'
+        ? i + 1
+        : e.key === 'ArrowUp'
+          ? i - 1
+          : e.key === 'Home'
+            ? 0
+            : e.key === 'End'
+              ? entries.length - 1
+              : null;
+    if (to === null) return;
+    e.preventDefault();
+    entries[Math.max(0, Math.min(entries.length - 1, to))]?.focus();
+  };
   return (
     <div
       className="alati-home"
@@ -79,7 +99,7 @@ function AlatiHomePage(props: { deps: AlatiHomeDeps; close: () => void }): React
       </div>
       {page === 'home' ? (
         <div className="alati-home__body">
-          <div className="alati-home__column">
+          <div className="alati-home__column" onKeyDown={onEntryKey}>
             {scan ? (
               <button ref={first} type="button" className="alati-home__entry" onClick={() => setPage('scan')}>
                 <QorIcon name="image-add" className="alati-home__icon" />
