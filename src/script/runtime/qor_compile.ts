@@ -1423,10 +1423,14 @@ function compileIndex(node: QorNode): Compiled {
  */
 const NO_ARGUMENTS = Object.freeze([]) as unknown as QorValue[];
 
+/** The built-ins a call with no arguments of which may be done in place (see `qorSkipsInPlace`). */
+const SKIPS_IN_PLACE = new WeakMap<object, QorSkipInPlace>();
+
 /**
  * A call of one name from one place in a tree, bound to the built-in it found. The arguments it
  * passes are a list made for that call alone, which a script FUNCTION may keep.
  */
+
 class CallSite {
   private _map: unknown = null;
   private _version = -1;
@@ -1435,6 +1439,7 @@ class CallSite {
   private _script = false;
   private _value: Bare | null = null;
   private _unary: ((v: QorValue) => QorValue) | null = null;
+  private _skip: QorSkipInPlace | null = null;
 
   constructor(private readonly _name: string) {}
 
@@ -1448,6 +1453,7 @@ class CallSite {
       const value = fn !== undefined && VALUE_BUILTINS.has(fn);
       this._value = value ? (fn as unknown as Bare) : null;
       this._unary = value ? (VALUE_UNARY.get(fn) ?? null) : null;
+      this._skip = fn !== undefined && owned === undefined ? (SKIPS_IN_PLACE.get(fn) ?? null) : null;
       this._map = builtins;
       this._version = builtins.version;
     }
@@ -1469,6 +1475,12 @@ class CallSite {
     const fn = this._fn;
     if (fn === undefined) throw new QorError('Nepodržana funkcija: ' + this._name);
     return invoke(fn, rt, this._name, this._script ? [] : NO_ARGUMENTS);
+  }
+
+  /** The move in place of the built-in bound to the name, when it has one (see `QorSkipInPlace`), else null. */
+  skipper(rt: QorRuntimeState): QorSkipInPlace | null {
+    this._bind(rt);
+    return this._skip;
   }
 
   /**
@@ -1714,7 +1726,28 @@ function loneArgument(kids: readonly Compiled[]): number {
 const BARE_CALL_SITES = new WeakMap<QorCode, QorBareCallSite>();
 
 /** A call with no arguments from one place, bound to what its name finds (see `CallSite`). */
-export type QorBareCallSite = { callBare(rt: QorRuntimeState): Maybe<QorValue> };
+export type QorBareCallSite = {
+  callBare(rt: QorRuntimeState): Maybe<QorValue>;
+  skipper(rt: QorRuntimeState): QorSkipInPlace | null;
+};
+
+/**
+ * A built-in's call with no arguments done in place, as a report's DBSKIP() over a table in
+ * its records' own order is: one object of one class for every run, so that the loop that
+ * calls it meets the same method in each run.
+ */
+export interface QorSkipInPlace {
+  /** Moves the selected table one record on and gives true; or gives false, having done nothing. */
+  skipOneInPlace(): boolean;
+}
+
+/**
+ * Notes that a call of `fn` with no arguments is `by.skipOneInPlace()` wherever that gives
+ * true, with the call's value null; where it gives false the call runs as usual.
+ */
+export function qorSkipsInPlace(fn: object, by: QorSkipInPlace): void {
+  SKIPS_IN_PLACE.set(fn, by);
+}
 
 /**
  * The site of `code` when that is the framed code of a call with no arguments of a function

@@ -1043,6 +1043,10 @@ function whileRounds(rt: QorRuntimeState, run: Running, loop: WhileLoop, plan: W
     rt.stepCount = count;
     const line = lines[j]!;
     frame.line = line;
+    if (kind === OP_CALL && skippedInPlace(rt, sites[j]!)) {
+      j = nexts[j]!;
+      continue;
+    }
     const to =
       kind === OP_CALL
         ? callRun(rt, runName, sites[j]!, codes[j]!, at, line)
@@ -1088,6 +1092,29 @@ function pauseDue(rt: QorRuntimeState): boolean {
   if (qorPauseDue()) return true;
   rt.resetStopwatch();
   return false;
+}
+
+/**
+ * The call of `site` done in place where its built-in has a way to (see `QorSkipInPlace`) and
+ * its frame would be taken in place (see `callRun`), counted as that frame counts it: true
+ * when it is done, else false, nothing changed, and the call runs as usual.
+ */
+function skippedInPlace(rt: QorRuntimeState, site: QorBareCallSite): boolean {
+  const skipper = site.skipper(rt);
+  if (skipper === null) return false;
+  const count = rt.expressionCount + 1;
+  const depth = rt.evaluationDepth + 1;
+  if (
+    count > rt.expressionLimit ||
+    (count & NODE_YIELD_MASK) === 0 ||
+    depth > QOR_EVALUATION_DEPTH ||
+    (depth & QOR_FRESH_STACK_MASK) === 0 ||
+    rt.areas.loaders.size !== 0 ||
+    !skipper.skipOneInPlace()
+  )
+    return false;
+  rt.expressionCount = count;
+  return true;
 }
 
 /** The code an expression statement's step would run now, run as the step runs it, located. */

@@ -1,0 +1,153 @@
+// A report's pass over a table file's records, DO WHILE !EOF() … DBSKIP() ENDDO, run by the
+// compiled runtime and by the tree-walking one it replaced: the same sums, the same record at
+// the end, and every limit, yield and pause on the same node, whether the records are moved in
+// their own order or in an index's.
+
+import { describe, expect, test } from 'vitest';
+import '../builtins/qor_core_library';
+import { QorCancelled } from '../../base/errors';
+import { QorDbfFile } from '../dbf/qor_dbf_file';
+import { QorField } from '../dbf/qor_field';
+import { QorMemoryFiles } from '../jobs/qor_memory_files';
+import { QorRuntime } from '../runtime/qor_runtime';
+import { QorNumber } from '../values/qor_number';
+import type { QorValue } from '../values/qor_values';
+import { qorText } from '../values/qor_values';
+import { QorTreeRuntime } from '../../../testing/script/qor_tree_runtime';
+import { attachDbf } from './qor_dbf_statements';
+
+const FIELDS = [
+  ['SIFRA', 'C', 4, 0],
+  ['IZNOS', 'N', 9, 2],
+  ['AKTIVAN', 'L', 1, 0],
+].map(([n, t, l, d]) =>
+  QorField.from([n, t, QorNumber.fromInt(l as number), QorNumber.fromInt(d as number)]),
+);
+
+// Amounts in paras, so that the test sums them itself with plain integers.
+const ROWS: [string, number, boolean][] = [
+  ['D4', 1050, true],
+  ['A1', -225, false],
+  ['C3', 99_999, true],
+  ['B2', 1, true],
+  ['E5', 400, false],
+];
+
+const TABLE = QorDbfFile.encode(
+  FIELDS,
+  ROWS.map(
+    ([sifra, paras, active]) =>
+      new Map<string, unknown>([
+        ['SIFRA', sifra],
+        ['IZNOS', QorNumber.of(BigInt(paras), 2)],
+        ['AKTIVAN', active],
+      ]),
+  ),
+);
+
+const pass = (...before: string[]): string =>
+  [
+    "DBF_OPEN 'KUPCI.DBF'",
+    ...before,
+    's := 0',
+    'n := 0',
+    'k := ""',
+    'DBGOTOP()',
+    'DO WHILE !EOF()',
+    'IF AKTIVAN',
+    's += IZNOS',
+    'n++',
+    'ENDIF',
+    'k += TRIM(SIFRA)',
+    'DBSKIP()',
+    'ENDDO',
+    'RETURN {s, n, k, RECNO(), EOF()}',
+  ].join('\n');
+
+type Outcome = {
+  value: string[] | null;
+  error: [string, string] | null;
+  steps: number;
+  expressions: number;
+  pauses: number;
+};
+
+type Setup = { limits?: [number, number]; startCount?: number; startSteps?: number };
+
+async function outcome(Kind: typeof QorRuntime, source: string, setup: Setup): Promise<Outcome> {
+  const rt = new Kind();
+  attachDbf(rt, '/job', new QorMemoryFiles('/job', { 'KUPCI.DBF': TABLE }));
+  if (setup.limits !== undefined) rt.configureExecutionLimits(...setup.limits);
+  if (setup.startCount !== undefined) rt.expressionCount = setup.startCount;
+  if (setup.startSteps !== undefined) rt.stepCount = setup.startSteps;
+  let pauses = 0;
+  const restart = rt.resetStopwatch.bind(rt);
+  rt.resetStopwatch = () => {
+    pauses++;
+    restart();
+  };
+  let value: string[] | null = null;
+  let error: [string, string] | null = null;
+  try {
+    value = ((await rt.run('P.ZIZ', [], source)) as QorValue[]).map((v) => qorText(v));
+  } catch (e: unknown) {
+    error = [e instanceof QorCancelled ? 'cancelled' : (e as Error).name, (e as Error).message];
+  }
+  return { value, error, steps: rt.stepCount, expressions: rt.expressionCount, pauses };
+}
+
+async function both(source: string, setup: Setup = {}): Promise<[Outcome, Outcome]> {
+  return [await outcome(QorRuntime, source, setup), await outcome(QorTreeRuntime, source, setup)];
+}
+
+const active = ROWS.filter(([, , a]) => a);
+const paras = active.reduce((s, [, p]) => s + p, 0);
+
+const CASES: [string, string, string][] = [
+  ['in the records’ own order', pass(), ROWS.map(([c]) => c).join('')],
+  [
+    'in an index’s order',
+    pass("DBF_INDEX 'SIFRA'"),
+    [...ROWS]
+      .map(([c]) => c)
+      .sort()
+      .join(''),
+  ],
+];
+
+describe('a pass over a table file’s records', () => {
+  test.each(CASES)(
+    '%s sums what the test sums and ends past the last record',
+    async (_name, source, order) => {
+      const [compiled, walked] = await both(source);
+      const [s, ...rest] = compiled.value!;
+      expect(Math.round(Number(s) * 100)).toBe(paras);
+      expect(rest).toEqual([String(active.length), order, String(ROWS.length + 1), 'true']);
+      expect(compiled).toEqual(walked);
+    },
+  );
+
+  test.each(CASES)('%s, under every expression limit', async (_name, source) => {
+    const [free] = await both(source);
+    for (let limit = 1; limit <= free.expressions + 1; limit++) {
+      const [compiled, walked] = await both(source, { limits: [1_000_000, limit] });
+      expect({ limit, ...compiled }).toEqual({ limit, ...walked });
+    }
+  });
+
+  test.each(CASES)('%s, with the yield at every node', async (_name, source) => {
+    const [free] = await both(source);
+    for (let start = 1023 - free.expressions; start <= 1024; start++) {
+      const [compiled, walked] = await both(source, { startCount: start });
+      expect({ start, ...compiled }).toEqual({ start, ...walked });
+    }
+  });
+
+  test.each(CASES)('%s, with the pause at every statement', async (_name, source) => {
+    const [free] = await both(source);
+    for (let start = 255 - free.steps; start <= 256; start++) {
+      const [compiled, walked] = await both(source, { startSteps: start });
+      expect({ start, ...compiled }).toEqual({ start, ...walked });
+    }
+  });
+});
