@@ -116,6 +116,24 @@ const CASES: [string, string, string][] = [
 ];
 
 describe('a pass over a table file’s records', () => {
+  test('a table closed within the loop fails at the next WHILE, as the tree walker fails there', async () => {
+    const source = [
+      "DBF_OPEN 'KUPCI.DBF'",
+      'n := 0',
+      'DO WHILE !EOF()',
+      'n++',
+      'DBSKIP()',
+      'IF n = 3',
+      "DBF_CLOSE 'KUPCI'",
+      'ENDIF',
+      'ENDDO',
+      'RETURN n',
+    ].join('\n');
+    const [compiled, walked] = await both(source);
+    expect(compiled.error?.[1]).toMatch(/^P\.ZIZ:3: /);
+    expect(compiled).toEqual(walked);
+  });
+
   test.each(CASES)(
     '%s sums what the test sums and ends past the last record',
     async (_name, source, order) => {
