@@ -326,3 +326,15 @@ export class QorWorkAreas {
     area.bof = count === 0;
   }
 }
+
+// A work area's selected area is found again once after each open, close or select: in a run,
+// too seldom for the engine to note that way while the run's loop compiles `selectedArea` in,
+// so that it would throw that code away at the next run's first read. Taken here often enough.
+{
+  const areas = new QorWorkAreas();
+  for (let i = 0; i < 64; i++) {
+    areas.open('A', []);
+    void areas.selectedArea();
+    areas.close('A');
+  }
+}

@@ -1963,8 +1963,7 @@ function compileAssignment(op: string, leftNode: QorNode, rightNode: QorNode): C
     const combine = (rt: QorRuntimeState, v: QorValue): QorValue => {
       // The slot the site last found the name in first, as in a loop's sum round after round.
       const ctx = rt.context;
-      const held = site.held(ctx);
-      const old = held !== undefined ? held : site.lookup(ctx);
+      const old = site.value(ctx);
       if (old === undefined) throw new QorError('Nepoznata promenljiva: ' + site.key);
       const value = f(old, v);
       if (!site.replace(ctx, value)) site.put(ctx, value);
@@ -1984,8 +1983,7 @@ function compileAssignment(op: string, leftNode: QorNode, rightNode: QorNode): C
       const ctx = rt.context;
       // Found as `combine` finds it, also at a run's first record, where the site has not yet
       // found its slot: the general way taken there would throw away the engine's code of this.
-      const held = site.held(ctx);
-      const old = held !== undefined ? held : site.lookup(ctx);
+      const old = site.value(ctx);
       if (old instanceof QorNumber) {
         const m = fieldMantissa(rt, from);
         if (m === m) {
