@@ -1,7 +1,7 @@
 // The goods document of 2,000 items in Chromium against the stand-in: opening its page from
 // Enter in the goods window until the items grid and the tax line are painted, and one item
-// saved from the last Enter until the reloaded row is painted; against the stand-in's raw SQLite
-// read of the same 2,000 rows and a raw insert of one row, in the same run.
+// saved from the last Enter until the reloaded row is painted (timed by the page itself); against
+// the stand-in's raw SQLite read of the same 2,000 rows and a raw insert of one row, in the same run.
 
 import type { Page } from 'playwright-core';
 import { benchWaitFor, painted, withBenchApp } from './app_bench_kit';
@@ -37,6 +37,63 @@ async function openGoodsDocuments(page: Page): Promise<void> {
     async () => (await rows(2)) === 1 && (await page.locator('.rob-panel__progress').count()) === 0,
   );
   await page.keyboard.press('ArrowRight');
+}
+
+type SaveWatch = { saved?: Promise<number> };
+
+/**
+ * Watches, in the page, for the save that the `nth` Enter from now makes: from that key's arrival
+ * (its event's time stamp, so that a key queued behind the page's work counts its wait) until the
+ * frame painted after the document's row `index` shows `text` with no cell in edit. The page's
+ * own clock and its own observer of the grid: polling from here would add the round trips of each
+ * look and a sleep between looks to the figure.
+ */
+function watchSave(page: Page, nth: number, index: number, text: string): Promise<void> {
+  // No function of this tree is named inside: the page has not the helper that would name it.
+  return page.evaluate(
+    ([nth, index, text]) => {
+      const doc = document.querySelector('[data-testid="rob-document-page"]');
+      if (doc === null) throw new Error('no document page');
+      (window as SaveWatch).saved = new Promise<number>((resolve) => {
+        let enters = 0;
+        const keys = new AbortController();
+        window.addEventListener(
+          'keydown',
+          (e) => {
+            if (e.key !== 'Enter' || ++enters < nth) return;
+            keys.abort();
+            const start = e.timeStamp;
+            const observer = new MutationObserver(() => {
+              const row = doc.querySelector(`.qor-table__row[data-index="${String(index)}"]`);
+              if (doc.querySelector('[data-testid="qor-edit-cell"]') !== null) return;
+              if (!(row?.textContent ?? '').includes(text)) return;
+              observer.disconnect();
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+            });
+            observer.observe(doc, { subtree: true, childList: true, characterData: true, attributes: true });
+          },
+          { capture: true, signal: keys.signal },
+        );
+      });
+    },
+    [nth, index, text] as const,
+  );
+}
+
+/** The watched save's figure, once its row is painted. */
+async function savePainted(page: Page): Promise<number> {
+  const figure = page.evaluate(
+    () => (window as SaveWatch).saved ?? Promise.reject(new Error('no save watched')),
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('the goods bench waited in vain')), 30_000);
+  });
+  try {
+    return await Promise.race([figure, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export async function runRobBenches(): Promise<void> {
@@ -93,17 +150,11 @@ export async function runRobBenches(): Promise<void> {
         await page.keyboard.press('Control+A');
         const quantity = `${String(10 + run)},5`;
         await page.keyboard.type(quantity);
-        for (let i = 0; i < 3; i++) await page.keyboard.press('Enter');
-        t = performance.now();
-        await page.keyboard.press('Enter');
-        const row7 = doc.locator('.qor-table__row[data-index="6"]');
-        await waitFor(
-          async () =>
-            (await doc.getByTestId('qor-edit-cell').count()) === 0 &&
-            ((await row7.textContent()) ?? '').includes(`${String(10 + run)},5`),
-        );
-        await painted(page);
-        saves.push(performance.now() - t);
+        // Keys still held for a cell's editor reach the page in order: the fourth Enter from
+        // here, whenever the page takes it, is the one that saves.
+        await watchSave(page, 4, 6, quantity);
+        for (let i = 0; i < 4; i++) await page.keyboard.press('Enter');
+        saves.push(await savePainted(page));
         await page.keyboard.press('Escape');
         await doc.waitFor({ state: 'detached' });
         await page.getByTestId('rob-panel:2').locator('.qor-table').focus();

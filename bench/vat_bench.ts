@@ -165,6 +165,21 @@ function commandMillis(diagnostics: readonly string[], program: string): number 
   return Number(m[1]);
 }
 
+/**
+ * The command programs only the return program calls, each call's time holding the commands it
+ * calls in turn: their sum is what a run spends in command programs, past the few direct calls
+ * the return program makes to the nested ones (PDV_PPST, PDV_UBAL), which stay with it.
+ */
+const TOP_COMMANDS = ['PDV_STSG.ZIZ', 'PDV_UTOT.ZIZ', 'PDV_USRC.ZIZ', 'PDV_ZBIR.ZIZ', 'PDV_SPOP.ZIZ'];
+
+/** The time the calculation's statistics give the command programs of `TOP_COMMANDS`, 0 for one not called. */
+function topCommandMillis(diagnostics: readonly string[]): number {
+  let sum = 0;
+  for (const program of TOP_COMMANDS)
+    if (diagnostics.some((d) => d.startsWith(program + ':'))) sum += commandMillis(diagnostics, program);
+  return sum;
+}
+
 /** The quarter repeated `times` times, each copy in journals of its own. */
 function scaled(base: PdvSnapshot, times: number): PdvSnapshot {
   const ledger: Record<string, unknown>[] = [];
@@ -191,17 +206,39 @@ async function demoQuarter(page: PdvWorkerKeeper): Promise<void> {
   await timed(page, request(snapshot, loop), loop);
   await timed(page, request(snapshot, none), none);
   const runs: number[] = [];
+  const commands: number[] = [];
   const loops: number[] = [];
   const empties: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
-    runs.push(await timed(page, request(snapshot, files), files));
+    const run = await measured(page, request(snapshot, files), files);
+    runs.push(run.ms);
+    commands.push(topCommandMillis(run.diagnostics));
     loops.push(await timed(page, request(snapshot, loop), loop));
     empties.push(await timed(page, request(snapshot, none), none));
   }
   const rows = snapshot.ledger?.length ?? 0;
   line(`demo quarter, ${rows} rows (page's worker)`, median(runs), median(loops), 'ms', { ratioAtMost: 3 });
+  line('  of it the command programs it calls', median(commands), median(loops), 'ms', BREAKDOWN);
   // What any calculation costs besides its program, against the loop: the loop's own rows are the rest.
   line('  of the loop, the same run with no program', median(empties), median(loops), 'ms', BREAKDOWN);
+}
+
+/**
+ * The return program's run, compiled against its source, with the command programs it calls
+ * taken out of both: a changed return program runs them compiled still, so the line above
+ * compares the one program's two forms beside the same commands.
+ */
+function ownLine(
+  fast: { ms: number; diagnostics: readonly string[] },
+  slow: { ms: number; diagnostics: readonly string[] },
+): void {
+  line(
+    '  of each, the runs with their command programs taken out',
+    fast.ms - topCommandMillis(fast.diagnostics),
+    slow.ms - topCommandMillis(slow.diagnostics),
+    'ms',
+    BREAKDOWN,
+  );
 }
 
 /**
@@ -459,6 +496,7 @@ async function returnProgram(factory: PdvWorkerKeeper, watch: MessageWatch): Pro
     const fast = await measured(factory, request(snapshot, files), files);
     const slow = await measured(factory, request(snapshot, source), source);
     line(`return program, ${rows} rows, compiled vs source`, fast.ms, slow.ms, 'ms', { ratioAtMost: 1 / 3 });
+    ownLine(fast, slow);
     const used = steps(fast.diagnostics);
     line(`  steps against the limit`, used.used, used.limit, 'steps', { ratioAtMost: 1 });
   }
@@ -511,6 +549,7 @@ async function supplierPhases(factory: Workers): Promise<void> {
     line(`phases 1-2, ${rows} supplier rows, compiled vs source`, fast.ms, slow.ms, 'ms', {
       ratioAtMost: 1 / 3,
     });
+    ownLine(fast, slow);
   }
   const [least = 0, most = 0] = [sizes[0], sizes[sizes.length - 1]];
   line(

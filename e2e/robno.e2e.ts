@@ -4,7 +4,7 @@
 // once, and the question before the window is left.
 
 import { qorFigureText, qorRateText } from '../src/base/money/qor_number_text';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
@@ -381,32 +381,51 @@ describe('the goods window', () => {
     });
   });
 
-  test('an item saved while the document it reloads is still on its way shows the stored amounts once it comes', async () => {
+  /** Receipt 10/1/1 of order 01/12 open on its first item, with the route that holds the page's requests. */
+  async function openReceiptOfOrder12(page: Page) {
+    // The page's requests wait on their way to the host until the test lets them go.
+    const route = await routeHostRequests(page);
+    // The page opens its channel anew through the route.
+    await page.reload();
+    // A larger quantity asks nothing before it is saved.
+    await openOrder12(page);
+    await page.keyboard.press('Enter');
+    const doc = page.getByTestId('rob-document-page');
+    const grid = doc.locator('.qor-table');
+    await grid.waitFor({ timeout: 20_000 });
+    await expect.poll(() => grid.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    const selectedCells = doc.locator('.qor-table__row--selected .qor-table__cell');
+    await expect.poll(() => selectedCells.first().textContent()).toBe('1');
+    return { route, doc, selectedCells };
+  }
+
+  /** Types a quantity into the selected item and leaves its last cell with Enter, which saves it. */
+  async function typeQuantity(page: Page, doc: Locator, quantity: string): Promise<void> {
+    await page.keyboard.press('Enter');
+    await doc.getByTestId('qor-edit-cell').waitFor();
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(300);
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type(quantity);
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Enter');
+      await page.waitForTimeout(200);
+    }
+  }
+
+  test('an item saved after another changed the document is saved and the document read again; while it is on its way the row stays in edit, then shows the stored amounts', async () => {
     await withApp(async (page) => {
-      // The page's requests for the document wait on their way to the host until the test lets them go.
-      const route = await routeHostRequests(page);
-      // The page opens its channel anew through the route.
-      await page.reload();
-      // Receipt 10/1/1 of order 01/12: a larger quantity asks nothing before it is saved.
-      await openOrder12(page);
-      await page.keyboard.press('Enter');
-      const doc = page.getByTestId('rob-document-page');
-      const grid = doc.locator('.qor-table');
-      await grid.waitFor({ timeout: 20_000 });
-      await expect.poll(() => grid.evaluate((el) => el.contains(document.activeElement))).toBe(true);
-      const selectedCells = doc.locator('.qor-table__row--selected .qor-table__cell');
-      await expect.poll(() => selectedCells.first().textContent()).toBe('1');
-      await page.keyboard.press('Enter');
-      await doc.getByTestId('qor-edit-cell').waitFor();
-      await page.keyboard.press('Enter');
-      await page.waitForTimeout(300);
-      await page.keyboard.press('Control+A');
-      await page.keyboard.type('12,5');
+      const { route, doc, selectedCells } = await openReceiptOfOrder12(page);
+      // Another writer changes the second item after the page has read the document: the save
+      // cannot be answered with its changes alone, so the page reads the whole document again.
+      standIn.store.database
+        .prepare(
+          `UPDATE rob_stavke SET kolicina = '3' WHERE firm_id = '00123' AND pos_god = '2026'
+             AND vrsta = '10' AND sifoj = '   1' AND broj = '1' AND rbr = 2`,
+        )
+        .run();
       const detail = route.hold((t) => t.includes('/rob/dokument?'));
-      for (let i = 0; i < 4; i++) {
-        await page.keyboard.press('Enter');
-        await page.waitForTimeout(200);
-      }
+      await typeQuantity(page, doc, '12,5');
       await detail.held;
       const stored = storedItems('10', '1');
       const item = stored.find((r) => r.rbr === 1)!;
@@ -421,6 +440,36 @@ describe('the goods window', () => {
       expect(await selectedCells.first().textContent()).toBe('1');
       expect(await selectedCells.nth(4).textContent()).toBe('12,500');
       expect(await selectedCells.nth(8).textContent()).toBe(parasText(itemParas(item).osnovica));
+      const second = doc.locator('.qor-table__row[data-index="1"] .qor-table__cell');
+      expect(await second.nth(4).textContent()).toBe('3');
+      expect(await second.nth(8).textContent()).toBe(parasText(itemParas(stored[1]!).osnovica));
+    });
+  });
+
+  test('an item saved while its save is on its way stays in edit, then shows the stored amounts without the document read again', async () => {
+    await withApp(async (page) => {
+      const { route, doc, selectedCells } = await openReceiptOfOrder12(page);
+      const before = storedItems('10', '1');
+      const save = route.hold((t) => t.includes('/rob/dokument/stavka/save'));
+      const reads = () => standIn.requestLog.filter((e) => e.path === '/rob/dokument').length;
+      const readsBefore = reads();
+      await typeQuantity(page, doc, '7,25');
+      await save.held;
+      // Nothing is stored while the save is on its way, and the row stays in its editor.
+      expect(storedItems('10', '1')).toEqual(before);
+      expect(await doc.getByTestId('qor-edit-cell').count()).toBe(1);
+      save.letGo();
+      await doc.getByTestId('qor-edit-cell').waitFor({ state: 'detached', timeout: 15_000 });
+      const stored = storedItems('10', '1');
+      const item = stored.find((r) => r.rbr === 1)!;
+      expect(item.kolicina).toBe('7.25');
+      await expect
+        .poll(() => page.getByTestId('rob-document-total').textContent(), { timeout: 15_000 })
+        .toBe(`Ukupno: ${parasText(stored.reduce((sum, r) => sum + itemParas(r).ukupno, 0n))}`);
+      expect(await selectedCells.first().textContent()).toBe('1');
+      expect(await selectedCells.nth(4).textContent()).toBe('7,250');
+      expect(await selectedCells.nth(8).textContent()).toBe(parasText(itemParas(item).osnovica));
+      expect(reads()).toBe(readsBefore);
     });
   });
 

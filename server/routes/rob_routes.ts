@@ -350,11 +350,25 @@ export function register(router: Router, ctx: RouteContext): void {
       ? body.confirmed.filter((c) => typeof c === 'string')
       : [];
     const key = docKeyBody(text);
-    let saved: number;
+    const known = text('document_digest');
+    const mode = text('mode');
+    let answer: Record<string, unknown>;
     try {
-      saved = store.saveStavka(s, key, text('mode'), rbr, text('sifra'), values as Record<string, unknown>, {
-        rules: itemRules(s, key),
-        confirmed: new Set(confirmed),
+      answer = store.transaction(() => {
+        // A page that holds the document as it is now is told what the save changed, so that it
+        // need not read the whole document again; any other page reads it.
+        const follows = known !== '' && store.documentDigest(s, key) === known;
+        const saved = store.saveStavka(s, key, mode, rbr, text('sifra'), values as Record<string, unknown>, {
+          rules: itemRules(s, key),
+          confirmed: new Set(confirmed),
+        });
+        if (!follows) return { ok: true, rbr: saved };
+        const changes = store.itemChanges(s, key, known, {
+          removed: [],
+          shift: mode === 'insert' ? { from: saved, by: 1 } : null,
+          saved: [saved],
+        });
+        return { ok: true, rbr: saved, changes };
       });
     } catch (e: unknown) {
       // A question the operator answers: the same save again, naming it, goes on.
@@ -363,15 +377,30 @@ export function register(router: Router, ctx: RouteContext): void {
         throw e;
       });
     }
-    return json({ ok: true, rbr: saved });
+    return json(answer);
   });
 
   router.on(ROB_API.deleteStavka, (req) => {
     const { s, text } = write(req);
     const rbr = Number(text('rbr'));
     if (!Number.isInteger(rbr)) throw new HttpFailure(400, 'Redni broj stavke mora biti ceo broj.');
-    guarded(() => store.deleteStavka(s, docKeyBody(text), rbr));
-    return json({ ok: true });
+    const key = docKeyBody(text);
+    const known = text('document_digest');
+    return json(
+      guarded(() =>
+        store.transaction(() => {
+          const follows = known !== '' && store.documentDigest(s, key) === known;
+          store.deleteStavka(s, key, rbr);
+          if (!follows) return { ok: true };
+          const changes = store.itemChanges(s, key, known, {
+            removed: [rbr],
+            shift: { from: rbr + 1, by: -1 },
+            saved: [],
+          });
+          return { ok: true, changes };
+        }),
+      ),
+    );
   });
 
   router.on(ROB_API.obrada, (req) => {

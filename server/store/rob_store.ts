@@ -4,6 +4,7 @@
 // lists), tariffs with dates, and the stock per warehouse that official documents move. Amounts
 // stay decimal texts; sums are exact. Every filter is a bound parameter, never text put into SQL.
 
+import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import {
   centsText,
@@ -11,6 +12,7 @@ import {
   goodsDocumentTotals,
   goodsItemAmounts,
   goodsRateText,
+  type GoodsItemInput,
 } from '../../src/base/money/goods_amounts';
 import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { qorQuantityText } from '../../src/base/money/qor_number_text';
@@ -480,9 +482,15 @@ export class RobStore {
     if (rules.stock !== '2' && rules.stock !== '5') return;
     // Unofficial items have moved nothing yet: the whole document's need of the article counts.
     let need = quantity;
-    for (const other of this.stavke(s, doc))
-      if (other.rbr !== item.rbr && other.sifra === item.sifra)
-        need = need.add(goodsDecimal(other.kolicina) ?? QorDecimal.ZERO);
+    const others = this._db
+      .prepare(
+        `SELECT kolicina FROM rob_stavke
+         WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ? AND sifra = ? AND rbr <> ?`,
+      )
+      .all(s.firmId, s.posGod, doc.vrsta, doc.sifoj, doc.broj, item.sifra, item.rbr) as {
+      kolicina: string;
+    }[];
+    for (const other of others) need = need.add(goodsDecimal(other.kolicina) ?? QorDecimal.ZERO);
     const stock = goodsDecimal(this.stock(s, doc.sifoj, item.sifra)) ?? QorDecimal.ZERO;
     if (!quantity.isNegative && !quantity.isZero && need.compareTo(stock) > 0) {
       const what = `Na stanju magacina ${doc.sifoj.trim()} je ${qorQuantityText(stock)} artikla ${item.sifra.trim()}, a dokument izdaje ${qorQuantityText(need)}.`;
@@ -731,32 +739,8 @@ export class RobStore {
     const order = this.nalog(s, d.vnal, d.nalog);
     const def = this.magDok(s, d.sifoj).find((m) => m.vrsta.trim() === d.vrsta.trim());
     const items = this.stavke(s, d);
-    const names = this._codes.articlesOf(
-      s.firmId,
-      s.posGod,
-      items.map((i) => i.sifra),
-    );
-    const rows: Record<string, unknown>[] = [];
-    const itemTotals: Record<string, unknown> = {};
-    for (const item of items) {
-      const art = names.get(item.sifra) ?? { naziv: '', jm: '' };
-      const a = goodsItemAmounts(item);
-      rows.push(
-        withItemFields(item.extra_json, {
-          rbr: item.rbr,
-          sifra: item.sifra,
-          naziv: art.naziv,
-          jm: art.jm,
-          kolicina: item.kolicina,
-          cena: item.cena,
-          rabat: item.rabat,
-          porez: item.porez,
-          iznos: centsText(a.osnovica),
-        }),
-      );
-      itemTotals[String(item.rbr)] = itemCalculation(item, a);
-    }
-    const t = goodsDocumentTotals(items);
+    const { rows, itemTotals } = this._itemRows(s, items);
+    const sums = documentTotals(items);
     const nalogStatus = order?.status ?? '';
     return {
       ok: true,
@@ -808,27 +792,107 @@ export class RobStore {
         sif_1: 'Boja',
         sif_2: 'Veličina',
       },
-      totals: {
-        kolicina: t.kolicina.toString(),
-        iznos: centsText(t.iznos),
-        rabat: centsText(t.rabat),
-        osnovica: centsText(t.osnovica),
-        pdv: centsText(t.pdv),
-        ukupno: centsText(t.ukupno),
-        n_cena: centsText(t.iznos),
-        ztros: '0.00',
-        marza: '0.00',
-        porez: centsText(t.pdv),
-        cena2: centsText(t.osnovica),
-      },
+      totals: sums.totals,
       item_totals: itemTotals,
-      tax_rates: t.taxes.map((x) => ({
-        stopa: goodsRateText(x.stopa),
-        osnovica: centsText(x.osnovica),
-        pdv: centsText(x.pdv),
-      })),
+      tax_rates: sums.tax_rates,
+      document_digest: this._digest(s, d),
       def_mag: '',
       def_us: settingsText(d.vrsta),
+    };
+  }
+
+  /** The items as the document's page shows them, with the article's name and unit, and each one's calculation. */
+  private _itemRows(
+    s: RobScope,
+    items: readonly RobStavkaRow[],
+  ): { rows: Record<string, unknown>[]; itemTotals: Record<string, unknown> } {
+    const names = this._codes.articlesOf(
+      s.firmId,
+      s.posGod,
+      items.map((i) => i.sifra),
+    );
+    const rows: Record<string, unknown>[] = [];
+    const itemTotals: Record<string, unknown> = {};
+    for (const item of items) {
+      const art = names.get(item.sifra) ?? { naziv: '', jm: '' };
+      const a = goodsItemAmounts(item);
+      rows.push(
+        withItemFields(item.extra_json, {
+          rbr: item.rbr,
+          sifra: item.sifra,
+          naziv: art.naziv,
+          jm: art.jm,
+          kolicina: item.kolicina,
+          cena: item.cena,
+          rabat: item.rabat,
+          porez: item.porez,
+          iznos: centsText(a.osnovica),
+        }),
+      );
+      itemTotals[String(item.rbr)] = itemCalculation(item, a);
+    }
+    return { rows, itemTotals };
+  }
+
+  /**
+   * What describes the document as its page shows it: its header, its order's state and its
+   * items as stored. A page that holds the document of one digest and is told what a write
+   * changed holds what the next digest describes.
+   */
+  documentDigest(s: RobScope, k: RobDocKey): string {
+    const d = this.dokument(s, k);
+    return d === null ? '' : this._digest(s, d);
+  }
+
+  private _digest(s: RobScope, d: RobDokumentRow): string {
+    // The items as one text made by SQLite, each value quoted so that no two states read alike.
+    const items = this._db
+      .prepare(
+        `SELECT group_concat(quote(rbr) || ',' || quote(sifra) || ',' || quote(kolicina) || ',' || quote(cena)
+                || ',' || quote(rabat) || ',' || quote(porez) || ',' || quote(extra_json), ';' ORDER BY rbr) AS t
+           FROM rob_stavke WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ?`,
+      )
+      .get(s.firmId, s.posGod, d.vrsta, d.sifoj, d.broj) as { t: string | null };
+    const order = this.nalog(s, d.vnal, d.nalog);
+    return createHash('sha256')
+      .update(JSON.stringify([d, order?.status ?? null, order?.datum ?? null]))
+      .update(items.t ?? '')
+      .digest('base64url');
+  }
+
+  /**
+   * What a write of items changed, for a page that held the document of digest `base`: the items
+   * removed, then the numbers of the items from `shift.from` on moved by `shift.by`, then the
+   * items of the numbers `saved` as they are stored now, with the document's new totals and digest.
+   */
+  itemChanges(
+    s: RobScope,
+    k: RobDocKey,
+    base: string,
+    change: { removed: number[]; shift: { from: number; by: number } | null; saved: number[] },
+  ): Record<string, unknown> {
+    const d = this.dokument(s, k);
+    if (d === null) throw new RobRefusal(404, 'Dokument ne postoji.');
+    const saved = change.saved
+      .map((rbr) => this.stavka(s, d, rbr))
+      .filter((i): i is RobStavkaRow => i !== undefined);
+    const { rows, itemTotals } = this._itemRows(s, saved);
+    const amounts = this._db
+      .prepare(
+        `SELECT kolicina, cena, rabat, porez FROM rob_stavke
+         WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ? ORDER BY rbr`,
+      )
+      .all(s.firmId, s.posGod, d.vrsta, d.sifoj, d.broj) as GoodsItemInput[];
+    const sums = documentTotals(amounts);
+    return {
+      base,
+      document_digest: this._digest(s, d),
+      removed: change.removed,
+      shift: change.shift,
+      rows,
+      totals: sums.totals,
+      item_totals: itemTotals,
+      tax_rates: sums.tax_rates,
     };
   }
 
@@ -853,6 +917,34 @@ export class RobStore {
     if (mode === '' || sifpp.trim() === '') return '';
     return this._codes.find(s.firmId, s.posGod, mode === 'M' ? 'MAG' : 'PP', sifpp)?.naziv ?? '';
   }
+}
+
+/** The document's totals as its page shows them, and its tax per rate. */
+function documentTotals(items: readonly GoodsItemInput[]): {
+  totals: Record<string, string>;
+  tax_rates: Record<string, string>[];
+} {
+  const t = goodsDocumentTotals(items);
+  return {
+    totals: {
+      kolicina: t.kolicina.toString(),
+      iznos: centsText(t.iznos),
+      rabat: centsText(t.rabat),
+      osnovica: centsText(t.osnovica),
+      pdv: centsText(t.pdv),
+      ukupno: centsText(t.ukupno),
+      n_cena: centsText(t.iznos),
+      ztros: '0.00',
+      marza: '0.00',
+      porez: centsText(t.pdv),
+      cena2: centsText(t.osnovica),
+    },
+    tax_rates: t.taxes.map((x) => ({
+      stopa: goodsRateText(x.stopa),
+      osnovica: centsText(x.osnovica),
+      pdv: centsText(x.pdv),
+    })),
+  };
 }
 
 /**

@@ -13,6 +13,7 @@ import { isJsonObject, jsonText, type JsonObject } from '../base/json/window_jso
 import { SifarnikRepository } from '../codelists/sifarnik_repository';
 import {
   lowerKeys,
+  robDocumentChanges,
   robDocumentDetail,
   robDocumentType,
   robDokument,
@@ -21,6 +22,7 @@ import {
   robNalog,
   robText,
   robVrstaNaloga,
+  type RobDocumentChanges,
   type RobDocumentDetail,
   type RobDocumentType,
   type RobDokument,
@@ -64,6 +66,16 @@ const DEFAULT_HOOKS: RobApiHooks = {
 
 function decode(body: Uint8Array): string {
   return new TextDecoder('utf-8').decode(body);
+}
+
+/** What a write's answer tells it changed in the document; null when it tells nothing or is no object. */
+function changesOf(body: Uint8Array): RobDocumentChanges | null {
+  try {
+    const parsed: unknown = JSON.parse(decode(body));
+    return isJsonObject(parsed) ? robDocumentChanges(parsed) : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The failure text of an answer: its "detail" when it is a JSON object with one, else the whole body. */
@@ -249,6 +261,11 @@ export class RobApi {
     await this._postOk(ROB_API.deleteDokument, s, { vnal, nalog, all_documents: true });
   }
 
+  /**
+   * Saves an item; a question of the server fails as a RobQuestionError. With the digest of the
+   * document as the page read it, the answer may tell what the save changed (null: the document
+   * is to be read again).
+   */
   async saveStavka(
     s: RobScope,
     d: RobDocKey,
@@ -257,9 +274,11 @@ export class RobApi {
     sifra: string,
     values: JsonObject,
     confirmed: readonly string[] = [],
-  ): Promise<void> {
+    digest = '',
+  ): Promise<RobDocumentChanges | null> {
     const json: JsonObject = { vrsta: d.vrsta, sifoj: d.sifoj, broj: d.broj, mode, rbr, sifra, values };
     if (confirmed.length > 0) json.confirmed = [...confirmed];
+    if (digest !== '') json.document_digest = digest;
     const r = await this._call(ROB_API.saveStavka, s, { json, timeoutMs: 60_000 });
     if (r.status === 409) {
       const parsed: unknown = JSON.parse(decode(r.body));
@@ -268,10 +287,22 @@ export class RobApi {
     }
     if (!isGoodStatus(r.status)) throw new RobApiError(robErrorText(r.body));
     this._hooks.invalidateOrderHeaders();
+    return changesOf(r.body);
   }
 
-  async deleteStavka(s: RobScope, d: RobDocKey, rbr: number): Promise<void> {
-    await this._postOk(ROB_API.deleteStavka, s, { vrsta: d.vrsta, sifoj: d.sifoj, broj: d.broj, rbr });
+  /**
+   * Deletes an item. With the digest of the document as the page read it, the answer may tell
+   * what the deletion changed (null: the document is to be read again).
+   */
+  async deleteStavka(
+    s: RobScope,
+    d: RobDocKey,
+    rbr: number,
+    digest = '',
+  ): Promise<RobDocumentChanges | null> {
+    const json: JsonObject = { vrsta: d.vrsta, sifoj: d.sifoj, broj: d.broj, rbr };
+    if (digest !== '') json.document_digest = digest;
+    return robDocumentChanges(await this._postOk(ROB_API.deleteStavka, s, json));
   }
 
   /**

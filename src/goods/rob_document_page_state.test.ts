@@ -57,8 +57,8 @@ describe('the goods document page state', () => {
           rows: [],
         });
       },
-      saveStavka: async () => undefined,
-      deleteStavka: async () => undefined,
+      saveStavka: async () => null,
+      deleteStavka: async () => null,
       processDocument: async () => {
         throw new RobApiError(PROCESS_NOT_DONE);
       },
@@ -79,8 +79,8 @@ describe('the goods document page state', () => {
         if (reads > 1) throw new Error('Exception: veza prekinuta');
         return robDocumentDetail({ header: { status: '', items_editable: true, sifpp: '1' }, rows: [] });
       },
-      saveStavka: async () => undefined,
-      deleteStavka: async () => undefined,
+      saveStavka: async () => null,
+      deleteStavka: async () => null,
       processDocument: async () => undefined,
       saveDokument: async (_s, h) => {
         saved.push(h);
@@ -115,8 +115,8 @@ describe('the goods document page state', () => {
           header: { status: '', items_editable: true },
           rows: rows.map((r) => ({ ...r })),
         }),
-      saveStavka: async () => undefined,
-      deleteStavka: async () => undefined,
+      saveStavka: async () => null,
+      deleteStavka: async () => null,
       processDocument: async () => undefined,
       saveDokument: async () => ({ vrsta: '', sifoj: '', broj: '' }),
     };
@@ -134,6 +134,171 @@ describe('the goods document page state', () => {
       page.select(2);
       expect(page.searchItems(typed)).toBe(outcome);
       expect(page.selectedIndex).toBe(selected);
+    });
+  });
+
+  describe('items written through the page', () => {
+    // The test's own arithmetic in paras: a stored decimal text as a whole number and its
+    // decimals; a quotient rounded half away from zero.
+    const parts = (text: string): { n: bigint; d: number } => {
+      const m = /^(-?)(\d+)(?:\.(\d+))?$/.exec(text.trim());
+      if (m === null) throw new Error(`not a stored decimal: ${text}`);
+      const digits = m[3] ?? '';
+      const n = BigInt(`${m[2]}${digits}`);
+      return { n: m[1] === '-' ? -n : n, d: digits.length };
+    };
+    const divide = (n: bigint, d: bigint): bigint => {
+      const q = n / d;
+      const r = n % d;
+      const away = 2n * (r < 0n ? -r : r) >= d;
+      return away ? q + (n < 0n ? -1n : 1n) : q;
+    };
+    const cents = (text: string): bigint => {
+      const p = parts(text);
+      return divide(p.n * 100n, 10n ** BigInt(p.d));
+    };
+    const percentOf = (amount: bigint, rate: string): bigint => {
+      const p = parts(rate);
+      return divide(amount * p.n, 10n ** BigInt(p.d + 2));
+    };
+    type Stored = {
+      rbr: number;
+      sifra: string;
+      kolicina: string;
+      cena: string;
+      rabat: string;
+      porez: string;
+    };
+    const stored = (key: { vrsta: string; sifoj: string; broj: string }): Stored[] =>
+      standIn.store.database
+        .prepare(
+          `SELECT rbr, sifra, kolicina, cena, rabat, porez FROM rob_stavke
+           WHERE firm_id = '00123' AND pos_god = '2025' AND vrsta = ? AND sifoj = ? AND broj = ? ORDER BY rbr`,
+        )
+        .all(key.vrsta, key.sifoj, key.broj) as Stored[];
+    const amounts = (i: Stored) => {
+      const q = parts(i.kolicina);
+      const c = parts(i.cena);
+      const value = divide(q.n * c.n * 100n, 10n ** BigInt(q.d + c.d));
+      const base = value - percentOf(value, i.rabat);
+      return { value, base, tax: percentOf(base, i.porez) };
+    };
+    /** The rows, totals and tax per rate the page must show, from the stored items alone. */
+    const expected = (items: Stored[]) => {
+      let value = 0n;
+      let base = 0n;
+      let tax = 0n;
+      const byRate = new Map<string, { base: bigint; tax: bigint }>();
+      for (const i of items) {
+        const a = amounts(i);
+        value += a.value;
+        base += a.base;
+        tax += a.tax;
+        const p = parts(i.porez);
+        const rate = String(Number(p.n) / 10 ** p.d);
+        const line = byRate.get(rate) ?? { base: 0n, tax: 0n };
+        line.base += a.base;
+        line.tax += a.tax;
+        byRate.set(rate, line);
+      }
+      return {
+        rows: items.map((i) => [i.rbr, i.sifra, i.kolicina, i.cena, i.rabat, i.porez, amounts(i).base]),
+        totals: { value, rebate: value - base, base, tax, whole: base + tax },
+        rates: [...byRate].map(([rate, l]) => [rate, l.base, l.tax]),
+      };
+    };
+    const shown = (page: RobDocumentPageState) => {
+      const d = page.detail!;
+      const text = (v: unknown) => String(v);
+      return {
+        rows: d.rows.map((r) => [r.rbr, r.sifra, r.kolicina, r.cena, r.rabat, r.porez, cents(text(r.iznos))]),
+        totals: {
+          value: cents(text(d.totals.iznos)),
+          rebate: cents(text(d.totals.rabat)),
+          base: cents(text(d.totals.osnovica)),
+          tax: cents(text(d.totals.pdv)),
+          whole: cents(text(d.totals.ukupno)),
+        },
+        rates: d.taxRates.map((t) => [t.stopa, cents(t.osnovica), cents(t.pdv)]),
+      };
+    };
+
+    test('the page shows what the stand-in stored after edits, inserts and deletes, without reading the document again; a document another wrote is read again', async () => {
+      const api = new RobApi(platform, standIn.httpsUrl, { invalidateOrderHeaders: () => undefined });
+      let reads = 0;
+      const counted: RobPageApi = {
+        dokumentDetalj: async (s, k) => (reads++, api.dokumentDetalj(s, k)),
+        saveStavka: (...a) => api.saveStavka(...a),
+        deleteStavka: (...a) => api.deleteStavka(...a),
+        processDocument: (...a) => api.processDocument(...a),
+        saveDokument: (...a) => api.saveDokument(...a),
+      };
+      const s = scope();
+      const key = { vrsta: '20', sifoj: '   1', broj: '1' };
+      const page = new RobDocumentPageState(counted, s, key, false);
+      page.ask = async () => true;
+      await page.load();
+      const item = (rbr: number) => page.detail!.rows.find((r) => r.rbr === rbr)!;
+      const edit = (rbr: number, fields: Record<string, string>) =>
+        page.saveItem(item(rbr), { ...item(rbr), ...fields });
+      const insert = (rbr: number, fields: Record<string, string>) =>
+        page.saveItem({ __QOR_CREATE_MODE: 'insert' }, { rbr, rabat: '0', ...fields });
+      const remove = (rbr: number) => page.deleteItem(item(rbr));
+      const last = () => page.detail!.rows.length;
+      const steps: [string, () => Promise<unknown>, boolean, number | null][] = [
+        ['a quantity edited', () => edit(7, { kolicina: '12.5' }), false, 7],
+        [
+          'a price and a rebate edited',
+          () => edit(1, { cena: '7.125', kolicina: '3', rabat: '2.5' }),
+          false,
+          1,
+        ],
+        [
+          'another article at 3, at the reduced rate',
+          () => insert(3, { sifra: 'R0003', kolicina: '4', cena: '10.01', porez: '10' }),
+          false,
+          3,
+        ],
+        [
+          'an item added after the last',
+          () => insert(last() + 1, { sifra: 'R0001', kolicina: '1.5', cena: '3', porez: '20' }),
+          false,
+          null,
+        ],
+        ['an item deleted in the middle', () => remove(5), false, null],
+        ['the last item deleted', () => remove(last()), false, null],
+        ['the inserted item edited', () => edit(3, { kolicina: '2', rabat: '33.33' }), false, 3],
+        [
+          'an item another page changed, then an edit here',
+          async () => {
+            await api.saveStavka(s, key, 'edit', 9, '', { kolicina: '77', cena: '1.01' }, ['stock']);
+            await edit(2, { kolicina: '5' });
+          },
+          true,
+          2,
+        ],
+        [
+          'an item another page deleted, then a deletion here',
+          async () => {
+            await api.deleteStavka(s, key, 10);
+            await remove(4);
+          },
+          true,
+          null,
+        ],
+      ];
+      for (const [what, step, readAgain, selected] of steps) {
+        const before = reads;
+        await step();
+        const items = stored(key);
+        expect(shown(page), what).toEqual(expected(items));
+        expect(reads > before, what).toBe(readAgain);
+        if (selected !== null) expect(page.selectedRbr, what).toBe(selected);
+        const fresh = new RobDocumentPageState(api, s, key, false);
+        await fresh.load();
+        expect(page.detail, what).toEqual(fresh.detail);
+      }
+      expect(page.message).toBe('');
     });
   });
 });

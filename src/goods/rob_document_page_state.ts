@@ -3,7 +3,7 @@
 // refused while the document or its order is official or the page is busy.
 
 import type { JsonObject } from '../base/json/window_json';
-import { robText, type RobDocumentDetail } from './rob_records';
+import { robText, withDocumentChanges, type RobDocumentChanges, type RobDocumentDetail } from './rob_records';
 import { RobQuestionError, type RobApi, type RobDocKey, type RobScope } from './rob_api';
 import {
   canChangeStatus,
@@ -168,12 +168,7 @@ export class RobDocumentPageState extends RobStateNotifier {
     try {
       const detail = await this._api.dokumentDetalj(this._scope, this.key);
       if (!this._alive || generation !== this._generation) return;
-      this.detail = detail;
-      let index =
-        keepRbr === undefined ? -1 : detail.rows.findIndex((r) => Number(robText(r.rbr)) === keepRbr);
-      if (index < 0) index = Math.min(Math.max(this.selectedIndex, 0), detail.rows.length - 1);
-      this.selectedIndex = index;
-      this.message = '';
+      this._show(detail, keepRbr);
     } catch (e: unknown) {
       if (this._alive && generation === this._generation) this.message = robErrorText(e);
     } finally {
@@ -182,6 +177,32 @@ export class RobDocumentPageState extends RobStateNotifier {
         this._changed();
       }
     }
+  }
+
+  private _show(detail: RobDocumentDetail, keepRbr: number | undefined): void {
+    this.detail = detail;
+    let index = keepRbr === undefined ? -1 : detail.rows.findIndex((r) => Number(robText(r.rbr)) === keepRbr);
+    if (index < 0) index = Math.min(Math.max(this.selectedIndex, 0), detail.rows.length - 1);
+    this.selectedIndex = index;
+    this.message = '';
+  }
+
+  /**
+   * After a write of items: the changes the server told, made to the document they were told
+   * for, show at once (a read still under way is dropped); without them, or when the page holds
+   * another reading of the document by now, the document is read again.
+   */
+  private async _written(changes: RobDocumentChanges | null, keepRbr?: number): Promise<void> {
+    if (!this._alive) return;
+    const detail = this.detail;
+    if (changes === null || detail === null || detail.digest !== changes.base) {
+      await this.load(keepRbr);
+      return;
+    }
+    this._generation++;
+    this._show(withDocumentChanges(detail, changes), keepRbr);
+    this.loading = false;
+    this._changed();
   }
 
   /**
@@ -195,9 +216,20 @@ export class RobDocumentPageState extends RobStateNotifier {
     if (!this.editable || this.detail === null) throw new Error(DOCUMENT_LOCKED);
     const s = itemSave(this.detail, before, edited);
     const confirmed: string[] = [];
+    const digest = this.detail.digest;
+    let changes: RobDocumentChanges | null;
     for (;;) {
       try {
-        await this._api.saveStavka(this._scope, this.key, s.mode, s.rbr, s.sifra, s.values, confirmed);
+        changes = await this._api.saveStavka(
+          this._scope,
+          this.key,
+          s.mode,
+          s.rbr,
+          s.sifra,
+          s.values,
+          confirmed,
+          digest,
+        );
         break;
       } catch (e: unknown) {
         if (!(e instanceof RobQuestionError) || confirmed.includes(e.confirm)) throw e;
@@ -205,7 +237,7 @@ export class RobDocumentPageState extends RobStateNotifier {
         confirmed.push(e.confirm);
       }
     }
-    if (this._alive) await this.load(s.rbr);
+    await this._written(changes, s.rbr);
   }
 
   /** Puts a yes-or-no question to the operator; the page gives its dialog, without one the answer is no. */
@@ -215,8 +247,8 @@ export class RobDocumentPageState extends RobStateNotifier {
     if (!this.editable) throw new Error(DOCUMENT_LOCKED);
     const t = robText(row.rbr).trim();
     if (!/^\d+$/.test(t)) throw new Error(DOCUMENT_LOCKED);
-    await this._api.deleteStavka(this._scope, this.key, Number(t));
-    if (this._alive) await this.load();
+    const changes = await this._api.deleteStavka(this._scope, this.key, Number(t), this.detail?.digest);
+    await this._written(changes);
   }
 
   /** The official switch: processing that the server did not confirm leaves its message and reloads nothing as done. */

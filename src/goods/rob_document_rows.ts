@@ -1,7 +1,7 @@
 // The items grid's rows of a goods document: each item as the grid shows it, a check field as a
-// set or clear box. A document read again (after an item is saved) keeps the row of every item
-// that came back the same, and the same list when none changed, so the grid draws again only the
-// rows that changed instead of measuring and drawing its whole window anew.
+// set or clear box. A document read again, or changed by what an item's save answered, keeps the
+// row of every item that came back the same, and the same list when none changed, so the grid
+// draws again only the rows that changed instead of measuring and drawing its whole window anew.
 
 import type { JsonObject } from '../base/json/window_json';
 import { robCheckSet } from './rob_records';

@@ -198,6 +198,8 @@ export type RobDocumentDetail = {
   taxRates: RobTaxRate[];
   defMag: string;
   defUs: string;
+  /** What the server's later writes name the document as it was read by; empty when it names none. */
+  digest: string;
 };
 
 /** The decimals a price keeps, as the work server stores it. */
@@ -259,24 +261,124 @@ export function robDocumentDetail(answer: JsonObject): RobDocumentDetail {
   const labels: Record<string, string> = {};
   if (isJsonObject(answer.field_labels))
     for (const [k, v] of Object.entries(answer.field_labels)) labels[k.toLowerCase()] = robText(v);
-  const itemTotals: Record<string, JsonObject> = {};
-  if (isJsonObject(answer.item_totals))
-    for (const [k, v] of Object.entries(answer.item_totals))
-      itemTotals[k] = isJsonObject(v) ? lowerKeys(v) : {};
   return {
     header,
     columns: columns.length > 0 ? columns : fallbackColumns(rows, defUs, defMag),
     rows,
     fieldLabels: labels,
     totals: isJsonObject(answer.totals) ? lowerKeys(answer.totals) : {},
-    itemTotals,
-    taxRates: robList(answer.tax_rates, (o) => ({
-      stopa: robText(o.stopa),
-      osnovica: robText(o.osnovica),
-      pdv: robText(o.pdv),
-    })),
+    itemTotals: itemTotalsOf(answer.item_totals),
+    taxRates: taxRatesOf(answer.tax_rates),
     defMag,
     defUs,
+    digest: robText(answer.document_digest),
+  };
+}
+
+/**
+ * What a write of items changed in a document read as `base`: the items of the numbers in
+ * `removed` went, then the items numbered from `shift.from` on were renumbered by `shift.by`, then
+ * `rows` are the items of their numbers as stored now; the totals and the tax per rate are the
+ * document's after the write, `digest` names it.
+ */
+export type RobDocumentChanges = {
+  base: string;
+  digest: string;
+  removed: number[];
+  shift: { from: number; by: number } | null;
+  rows: JsonObject[];
+  totals: JsonObject;
+  itemTotals: Record<string, JsonObject>;
+  taxRates: RobTaxRate[];
+};
+
+function itemTotalsOf(v: unknown): Record<string, JsonObject> {
+  const out: Record<string, JsonObject> = {};
+  if (isJsonObject(v)) for (const [k, t] of Object.entries(v)) out[k] = isJsonObject(t) ? lowerKeys(t) : {};
+  return out;
+}
+
+function taxRatesOf(v: unknown): RobTaxRate[] {
+  return robList(v, (o) => ({ stopa: robText(o.stopa), osnovica: robText(o.osnovica), pdv: robText(o.pdv) }));
+}
+
+function wholeNumbers(v: unknown): number[] {
+  return Array.isArray(v) ? v.filter((n): n is number => typeof n === 'number' && Number.isInteger(n)) : [];
+}
+
+/** The changes a write's answer tells, when it tells them whole; null otherwise. */
+export function robDocumentChanges(answer: JsonObject): RobDocumentChanges | null {
+  const c = answer.changes;
+  if (!isJsonObject(c) || !isJsonObject(c.totals)) return null;
+  const base = robText(c.base);
+  const digest = robText(c.document_digest);
+  if (base === '' || digest === '' || !Array.isArray(c.rows) || !Array.isArray(c.tax_rates)) return null;
+  let shift: RobDocumentChanges['shift'] = null;
+  if (isJsonObject(c.shift)) {
+    const { from, by } = c.shift;
+    if (
+      typeof from !== 'number' ||
+      typeof by !== 'number' ||
+      !Number.isInteger(from) ||
+      !Number.isInteger(by)
+    )
+      return null;
+    shift = { from, by };
+  }
+  return {
+    base,
+    digest,
+    removed: wholeNumbers(c.removed),
+    shift,
+    rows: robList(c.rows, (o) => o),
+    totals: lowerKeys(c.totals),
+    itemTotals: itemTotalsOf(c.item_totals),
+    taxRates: taxRatesOf(c.tax_rates),
+  };
+}
+
+function itemNumber(row: JsonObject): number {
+  return Number(robText(row.rbr).trim());
+}
+
+/**
+ * The document read as `changes.base` with the changes made: the items that stayed keep their
+ * objects (renumbered ones are copied with their new number), so the grid draws only what changed.
+ */
+export function withDocumentChanges(
+  detail: RobDocumentDetail,
+  changes: RobDocumentChanges,
+): RobDocumentDetail {
+  const removed = new Set(changes.removed);
+  const shift = changes.shift;
+  const moved = (n: number): number => (shift !== null && n >= shift.from ? n + shift.by : n);
+  const rows: JsonObject[] = [];
+  for (const row of detail.rows) {
+    const n = itemNumber(row);
+    if (removed.has(n)) continue;
+    const to = moved(n);
+    rows.push(to === n ? row : { ...row, rbr: typeof row.rbr === 'string' ? String(to) : to });
+  }
+  const itemTotals: Record<string, JsonObject> = {};
+  for (const [k, t] of Object.entries(detail.itemTotals)) {
+    const n = Number(k);
+    if (!removed.has(n)) itemTotals[String(Number.isInteger(n) ? moved(n) : k)] = t;
+  }
+  for (const row of changes.rows) {
+    const n = itemNumber(row);
+    const at = rows.findIndex((r) => itemNumber(r) >= n);
+    if (at < 0) rows.push(row);
+    else if (itemNumber(rows[at]!) === n) rows[at] = row;
+    else rows.splice(at, 0, row);
+  }
+  for (const [k, t] of Object.entries(changes.itemTotals)) itemTotals[k] = t;
+  return {
+    ...detail,
+    rows,
+    totals: changes.totals,
+    itemTotals,
+    taxRates: changes.taxRates,
+    digest: changes.digest,
   };
 }
 

@@ -22,6 +22,7 @@ import { finRekapTable } from '../partners/fin_rekapitulacija_model';
 import {
   finBilansCell,
   finBilansColumnLength,
+  finBilansFigures,
   finBilansPdf,
   finBilansTableRows,
   finBilansXlsx,
@@ -101,6 +102,17 @@ describe('the trial balance of awkward amounts', () => {
       });
     expect(wrong).toEqual([]);
     expect(finBilansColumnLength(rows, 'brojac')).toBe(1);
+    // The same walk over the whole answer: hidden pairs and spacers are still summed into UKUPNO,
+    // and each column's longest text is the longest of its shown cells.
+    const figures = finBilansFigures(rows);
+    expect(KEYS.map((k) => finBilansCell(figures.total, k))).toEqual(
+      KEYS.map((_, c) => shown(a.total(c), isBalance(c))),
+    );
+    expect(KEYS.map((k) => figures.longest[k])).toEqual(
+      KEYS.map((_, c) =>
+        Math.max(...rows.map((_r, i) => (hidden(i, c) ? 0 : shown(a.figure(i, c), isBalance(c)).length))),
+      ),
+    );
   });
 
   test('its workbook holds every amount and UKUPNO exactly, as a spreadsheet library reads them', () => {

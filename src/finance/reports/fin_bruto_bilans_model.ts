@@ -10,7 +10,7 @@ import {
   qorHeldTextLength,
   type QorHeldAmount,
 } from '../../base/money/qor_held_amount';
-import { qorPowerOfTen } from '../../base/money/qor_number_text';
+import { qorPowerOfTen, qorRoundedParts, qorUnitsTextLength } from '../../base/money/qor_number_text';
 import type { FinBrutoBilansRow } from '../ledger/fin_ledger_records';
 import {
   QorReportTotal,
@@ -181,29 +181,140 @@ type Amount = (typeof AMOUNTS)[number];
  * the total is the same with or without them.
  */
 export function finBilansTotal(rows: readonly FinBrutoBilansRow[]): FinBrutoBilansRow {
-  // One running total per amount, so that summing makes no decimal for each row.
-  const totals = AMOUNTS.map(() => new QorReportTotal());
-  let brojac = 0;
-  for (const r of rows) {
-    if (r.totalRow) continue;
-    for (let k = 0; k < AMOUNTS.length; k++) (totals[k] as QorReportTotal).addHeld(r[AMOUNTS[k] as Amount]);
-    brojac += r.brojac;
+  return finBilansFigures(rows).total;
+}
+
+/** What one walk over an answer gives: its grand total and the longest text of each amount column. */
+export type FinBilansFigures = {
+  readonly total: FinBrutoBilansRow;
+  /** The longest text of each amount column, as `finBilansColumnLength` tells it. */
+  readonly longest: Readonly<Record<Amount, number>>;
+};
+
+/**
+ * One amount column's running total and longest text. An amount's digits are read once for both,
+ * and the walk reads each row's amounts by name, so that a long answer costs one pass over its
+ * rows however many columns it has, even before the engine has optimised the walk. A text's
+ * length grows with its rounded digits' size, a sign adding one, so the walk keeps the largest
+ * and the most negative rounded digits and writes the length of those two alone at the end.
+ */
+class AmountColumn {
+  private readonly _total = new QorReportTotal();
+  // The amounts of the places the column's first amount has are summed here while the sum stays
+  // a safe whole number, and the rest in `_total`: a sum is the same in any order, and this one
+  // joins `_total` once, when the total is asked for.
+  private _sumScale = -1;
+  private _sum = 0;
+  private _longest = 0;
+  /** The largest rounded digits of a shown amount not below zero; -1 while there is none. */
+  private _most = -1;
+  /** The most negative rounded digits of a shown amount; 0 while there is none. */
+  private _least = 0;
+
+  /** Adds the amount to the total, where `sum`, and to the longest where `shown`. */
+  step(a: QorHeldAmount, sum: boolean, shown: boolean, balance: boolean): void {
+    if (!qorHeldParts(a, PARTS)) {
+      if (sum) this._total.addHeld(a);
+      if (shown && !(balance && belowTiny(a))) {
+        const n = qorHeldTextLength(a, 2);
+        if (n > this._longest) this._longest = n;
+      }
+      return;
+    }
+    const units = PARTS.units;
+    const scale = PARTS.scale;
+    if (sum) {
+      if (this._sumScale < 0) this._sumScale = scale;
+      const next = this._sum + units;
+      // Digits below 2^52 either side added to a safe whole number: a safe sum is exact.
+      if (scale === this._sumScale && Number.isSafeInteger(next)) this._sum = next;
+      else this._total.addParts(units, scale);
+    }
+    if (!shown || (balance && tinyParts(units, scale))) return;
+    const rounded = scale === 2 ? units : qorRoundedParts(units, scale, 2);
+    if (rounded === null) {
+      const n = qorHeldTextLength(a, 2);
+      if (n > this._longest) this._longest = n;
+    } else if (rounded > this._most) this._most = rounded;
+    else if (rounded < this._least) this._least = rounded;
   }
-  const sums = Object.fromEntries(
-    AMOUNTS.map((k, n) => [k, qorHeldOf((totals[n] as QorReportTotal).value())]),
-  ) as Record<Amount, QorHeldAmount>;
+
+  /** The sum of the amounts stepped over to be summed, as a row holds it. */
+  total(): QorHeldAmount {
+    if (this._sumScale >= 0) {
+      this._total.addParts(this._sum, this._sumScale);
+      this._sumScale = -1;
+      this._sum = 0;
+    }
+    return qorHeldOf(this._total.value());
+  }
+
+  /** The longest text of the amounts stepped over as shown; 0 for none. */
+  longest(): number {
+    let n = this._longest;
+    if (this._most >= 0) n = Math.max(n, qorUnitsTextLength(this._most, 2));
+    if (this._least < 0) n = Math.max(n, qorUnitsTextLength(this._least, 2));
+    return n;
+  }
+}
+
+/** The grand total and the longest amount texts of the rows, in one walk over them. */
+export function finBilansFigures(rows: readonly FinBrutoBilansRow[]): FinBilansFigures {
+  const psDug = new AmountColumn();
+  const psPot = new AmountColumn();
+  const prDug = new AmountColumn();
+  const prPot = new AmountColumn();
+  const tDug = new AmountColumn();
+  const tPot = new AmountColumn();
+  const sDug = new AmountColumn();
+  const sPot = new AmountColumn();
+  let brojac = 0;
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i] as FinBrutoBilansRow;
+    const sum = !r.totalRow;
+    const cells = !blank(r);
+    psDug.step(r.psDug, sum, cells && r.showPs, false);
+    psPot.step(r.psPot, sum, cells && r.showPs, false);
+    prDug.step(r.prDug, sum, cells && r.showPromet, false);
+    prPot.step(r.prPot, sum, cells && r.showPromet, false);
+    tDug.step(r.tDug, sum, cells && r.showUkupno, false);
+    tPot.step(r.tPot, sum, cells && r.showUkupno, false);
+    sDug.step(r.sDug, sum, cells, true);
+    sPot.step(r.sPot, sum, cells, true);
+    if (sum) brojac += r.brojac;
+  }
+  const held = (c: AmountColumn): QorHeldAmount => c.total();
   return {
-    konto: '',
-    naziv: 'UKUPNO',
-    ...sums,
-    brojac,
-    showPs: true,
-    showPromet: true,
-    showUkupno: true,
-    textColor: '',
-    bold: false,
-    italic: false,
-    totalRow: true,
+    total: {
+      konto: '',
+      naziv: 'UKUPNO',
+      psDug: held(psDug),
+      psPot: held(psPot),
+      prDug: held(prDug),
+      prPot: held(prPot),
+      tDug: held(tDug),
+      tPot: held(tPot),
+      sDug: held(sDug),
+      sPot: held(sPot),
+      brojac,
+      showPs: true,
+      showPromet: true,
+      showUkupno: true,
+      textColor: '',
+      bold: false,
+      italic: false,
+      totalRow: true,
+    },
+    longest: {
+      psDug: psDug.longest(),
+      psPot: psPot.longest(),
+      prDug: prDug.longest(),
+      prPot: prPot.longest(),
+      tDug: tDug.longest(),
+      tPot: tPot.longest(),
+      sDug: sDug.longest(),
+      sPot: sPot.longest(),
+    },
   };
 }
 
@@ -258,15 +369,17 @@ const BELOW: readonly bigint[] = Array.from({ length: 129 }, (_, n) => 10n ** Bi
 const ABOVE: readonly bigint[] = BELOW.map((b) => -b);
 const PARTS: QorPlainParts = { units: 0, scale: 0 };
 
+/** Whether digits below 2^52 either side with their places are a balance below 0.00001 either way. */
+function tinyParts(u: number, scale: number): boolean {
+  // With fewer places the least value that is not zero is 0.0001 already.
+  if (scale < TINY_PLACES) return u === 0;
+  // Digits below 2^52 are below 10^16, so from 16 places on every one of them is tiny.
+  const n = scale - TINY_PLACES;
+  return n > 15 || (u < qorPowerOfTen(n) && u > -qorPowerOfTen(n));
+}
+
 function belowTiny(a: QorHeldAmount): boolean {
-  if (qorHeldParts(a, PARTS)) {
-    const u = PARTS.units;
-    // With fewer places the least value that is not zero is 0.0001 already.
-    if (PARTS.scale < TINY_PLACES) return u === 0;
-    // Digits below 2^52 are below 10^16, so from 16 places on every one of them is tiny.
-    const n = PARTS.scale - TINY_PLACES;
-    return n > 15 || (u < qorPowerOfTen(n) && u > -qorPowerOfTen(n));
-  }
+  if (qorHeldParts(a, PARTS)) return tinyParts(PARTS.units, PARTS.scale);
   const v = qorHeldDecimal(a);
   const u = v.unscaled;
   if (v.scale < TINY_PLACES) return u === 0n;
@@ -322,41 +435,9 @@ export function finBilansCellLength(r: FinBrutoBilansRow, key: string): number {
  * each cell: one pass that reads each row's amount straight, for the fit of a long answer.
  */
 export function finBilansColumnLength(rows: readonly FinBrutoBilansRow[], key: string): number {
-  let shown: (r: FinBrutoBilansRow) => boolean;
-  switch (key) {
-    case 'psDug':
-    case 'psPot':
-      shown = (r) => r.showPs;
-      break;
-    case 'prDug':
-    case 'prPot':
-      shown = (r) => r.showPromet;
-      break;
-    case 'tDug':
-    case 'tPot':
-      shown = (r) => r.showUkupno;
-      break;
-    case 'sDug':
-    case 'sPot':
-      shown = () => true;
-      break;
-    default: {
-      let longest = 0;
-      for (const r of rows) longest = Math.max(longest, finBilansCellLength(r, key));
-      return longest;
-    }
-  }
-  const balance = key === 'sDug' || key === 'sPot';
-  const amount = key as Amount;
+  if ((AMOUNTS as readonly string[]).includes(key)) return finBilansFigures(rows).longest[key as Amount];
   let longest = 0;
-  for (let i = 0; i < rows.length; i++) {
-    const r = rows[i] as FinBrutoBilansRow;
-    if (!shown(r) || blank(r)) continue;
-    const a = r[amount];
-    if (balance && belowTiny(a)) continue;
-    const n = qorHeldTextLength(a, 2);
-    if (n > longest) longest = n;
-  }
+  for (const r of rows) longest = Math.max(longest, finBilansCellLength(r, key));
   return longest;
 }
 

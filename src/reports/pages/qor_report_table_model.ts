@@ -54,6 +54,11 @@ export class QorReportTotal {
     else this._step(qorHeldDecimal(a), false);
   }
 
+  /** Adds digits that are a safe whole number, and their places, as `qorHeldParts` gives them. */
+  addParts(units: number, scale: number): void {
+    this._stepParts(units, scale, false);
+  }
+
   value(): QorDecimal {
     const small = BigInt(this._small);
     return QorDecimal.of(this._big === 0n ? small : this._big + small, this._scale);

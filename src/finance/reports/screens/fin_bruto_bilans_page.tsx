@@ -27,12 +27,13 @@ import {
   finBilansCellLength,
   finBilansColumnLength,
   finBilansColumns,
+  finBilansFigures,
   finBilansFind,
   finBilansPdf,
   finBilansRequest,
-  finBilansTableRows,
   finBilansXlsx,
   finRowColor,
+  type FinBilansFigures,
   type FinBilansOption,
   type FinBilansOptions,
 } from '../fin_bruto_bilans_model';
@@ -204,11 +205,10 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
   };
 
   const columns = finBilansColumns(options.skracen_prikaz, options.prikaz_brojaca_promena);
-  const tableRows = useMemo(
-    () => finBilansTableRows(rows, options.posebna_konta),
-    [rows, options.posebna_konta],
-  );
-  const total = tableRows.length > rows.length ? tableRows[tableRows.length - 1] : undefined;
+  // The total and the amount columns' fit come of one walk over the answer, once per answer.
+  const figures = useMemo(() => finBilansFigures(rows), [rows]);
+  // As `finBilansTableRows` ends the table: the operator's own lines have no grand total.
+  const total = rows.length === 0 || options.posebna_konta ? undefined : figures.total;
   // The same readers while the rows stay, so the table fits its columns once per answer.
   const cell = useCallback(
     (i: number, key: string) => finBilansCell(rows[i] as FinBrutoBilansRow, key),
@@ -218,7 +218,13 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
     (i: number, key: string) => finBilansCellLength(rows[i] as FinBrutoBilansRow, key),
     [rows],
   );
-  const columnLength = useCallback((key: string) => finBilansColumnLength(rows, key), [rows]);
+  const columnLength = useCallback(
+    (key: string) =>
+      key in figures.longest
+        ? figures.longest[key as keyof FinBilansFigures['longest']]
+        : finBilansColumnLength(rows, key),
+    [rows, figures],
+  );
   const footerText = useMemo(() => (total ? (key: string) => finBilansCell(total, key) : undefined), [total]);
   const check = (key: FinBilansOption): ReactNode => {
     const o = FIN_BILANS_OPTIONS.find((x) => x.key === key);
