@@ -182,7 +182,8 @@ export function QorDesktopWorkspace(props: QorDesktopWorkspaceProps): ReactNode 
     const el = viewport.current;
     if (!el) return;
     return qorChooseFocusHome(el, () => {
-      const w = ws.selected === null ? null : ws.window(ws.selected);
+      // While every window closes, the one still selected is about to go as well.
+      const w = ws.selected === null || ws.closingAll ? null : ws.window(ws.selected);
       if (!w || !ws.isOpen(w) || ws.view.routeIsCurrent() === false) return null;
       const home = ws.view.homeOf(w);
       return home instanceof HTMLElement ? home : null;
