@@ -223,7 +223,13 @@ describe('the goods document page state', () => {
       };
     };
 
-    test('the page shows what the stand-in stored after edits, inserts and deletes, without reading the document again; a document another wrote is read again', async () => {
+    type Step = [string, () => Promise<unknown>, boolean, number | null];
+    /**
+     * The document open in a page that writes through the stand-in, and a run of steps: after
+     * each, the page shows what is stored, read again or not as the step says, and holds the
+     * same as a page that reads the document now.
+     */
+    const openPage = async (key: { vrsta: string; sifoj: string; broj: string }) => {
       const api = new RobApi(platform, standIn.httpsUrl, { invalidateOrderHeaders: () => undefined });
       let reads = 0;
       const counted: RobPageApi = {
@@ -234,18 +240,44 @@ describe('the goods document page state', () => {
         saveDokument: (...a) => api.saveDokument(...a),
       };
       const s = scope();
-      const key = { vrsta: '20', sifoj: '   1', broj: '1' };
       const page = new RobDocumentPageState(counted, s, key, false);
       page.ask = async () => true;
       await page.load();
       const item = (rbr: number) => page.detail!.rows.find((r) => r.rbr === rbr)!;
-      const edit = (rbr: number, fields: Record<string, string>) =>
-        page.saveItem(item(rbr), { ...item(rbr), ...fields });
-      const insert = (rbr: number, fields: Record<string, string>) =>
-        page.saveItem({ __QOR_CREATE_MODE: 'insert' }, { rbr, rabat: '0', ...fields });
-      const remove = (rbr: number) => page.deleteItem(item(rbr));
+      const run = async (steps: Step[]) => {
+        for (const [what, step, readAgain, selected] of steps) {
+          const before = reads;
+          await step();
+          const items = stored(key);
+          expect(shown(page), what).toEqual(expected(items));
+          expect(reads > before, what).toBe(readAgain);
+          if (selected !== null) expect(page.selectedRbr, what).toBe(selected);
+          const fresh = new RobDocumentPageState(api, s, key, false);
+          await fresh.load();
+          expect(page.detail, what).toEqual(fresh.detail);
+        }
+        expect(page.message).toBe('');
+      };
+      return {
+        api,
+        s,
+        page,
+        run,
+        edit: (rbr: number, fields: Record<string, string>) =>
+          page.saveItem(item(rbr), { ...item(rbr), ...fields }),
+        insert: (rbr: number, fields: Record<string, string>) =>
+          page.saveItem({ __QOR_CREATE_MODE: 'insert' }, { rbr, rabat: '0', ...fields }),
+        remove: (rbr: number) => page.deleteItem(item(rbr)),
+        item,
+      };
+    };
+    const write = (sql: string) => standIn.store.database.prepare(sql).run();
+
+    test('the page shows what the stand-in stored after edits, inserts and deletes, without reading the document again; a document another wrote is read again', async () => {
+      const key = { vrsta: '20', sifoj: '   1', broj: '1' };
+      const { api, s, page, run, edit, insert, remove } = await openPage(key);
       const last = () => page.detail!.rows.length;
-      const steps: [string, () => Promise<unknown>, boolean, number | null][] = [
+      const steps: Step[] = [
         ['a quantity edited', () => edit(7, { kolicina: '12.5' }), false, 7],
         [
           'a price and a rebate edited',
@@ -286,19 +318,57 @@ describe('the goods document page state', () => {
           true,
           null,
         ],
+        [
+          'an item inserted at the top',
+          () => insert(1, { sifra: 'R0004', kolicina: '2', cena: '5.5', porez: '20' }),
+          false,
+          1,
+        ],
+        ["an item's article changed", () => edit(2, { sifra: 'R0009' }), false, 2],
+        [
+          "the document's header changed by another, then an item edited",
+          async () => {
+            write(`UPDATE rob_dokumenti SET brdok = 'RN-2', text_m = 'Izmena' WHERE firm_id = '00123' AND pos_god = '2025'
+                     AND vrsta = '20' AND sifoj = '   1' AND broj = '1'`);
+            await edit(1, { kolicina: '9' });
+          },
+          true,
+          1,
+        ],
+        [
+          "the order's date changed by another, then an item deleted",
+          async () => {
+            write(`UPDATE rob_nalozi SET datum = '2025-03-02' WHERE firm_id = '00123' AND pos_god = '2025'
+                     AND vnal = '11' AND nalog = '1'`);
+            await remove(2);
+          },
+          true,
+          null,
+        ],
       ];
-      for (const [what, step, readAgain, selected] of steps) {
-        const before = reads;
-        await step();
-        const items = stored(key);
-        expect(shown(page), what).toEqual(expected(items));
-        expect(reads > before, what).toBe(readAgain);
-        if (selected !== null) expect(page.selectedRbr, what).toBe(selected);
-        const fresh = new RobDocumentPageState(api, s, key, false);
-        await fresh.load();
-        expect(page.detail, what).toEqual(fresh.detail);
-      }
-      expect(page.message).toBe('');
+      await run(steps);
+    });
+
+    test('a document of two items: the last deleted, the only one deleted, then items put into the empty document', async () => {
+      const key = { vrsta: '10', sifoj: '   1', broj: '1' };
+      const { page, run, insert, remove } = await openPage(key);
+      await run([
+        ['the last item deleted', () => remove(2), false, null],
+        ['the only item deleted', () => remove(1), false, null],
+        [
+          'an item put into the empty document',
+          () => insert(1, { sifra: 'R0002', kolicina: '3', cena: '12.34', porez: '20' }),
+          false,
+          1,
+        ],
+        [
+          'an item inserted at the top',
+          () => insert(1, { sifra: 'R0003', kolicina: '1', cena: '0.99', porez: '10' }),
+          false,
+          1,
+        ],
+      ]);
+      expect(page.detail!.rows.map((r) => r.sifra)).toEqual(['R0003', 'R0002']);
     });
   });
 });
