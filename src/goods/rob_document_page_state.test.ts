@@ -3,7 +3,8 @@ import type { TestStandIn } from '../../testing/standin';
 import type { FakePlatform } from '../../testing/platform/platform_fake';
 import { PROCESS_NOT_DONE, RobApi, RobApiError, type RobScope } from './rob_api';
 import { RobDocumentPageState, type RobPageApi } from './rob_document_page_state';
-import { robDocumentDetail } from './rob_records';
+import { robDocumentDetail, robText } from './rob_records';
+import { CodeListStore } from '../../server/store/code_list_store';
 import { robScope, useRobWorld } from '../../testing/goods/rob_test_kit';
 
 let standIn: TestStandIn;
@@ -271,11 +272,18 @@ describe('the goods document page state', () => {
         item,
       };
     };
+    /** Another operator renames a code in a code list, as its editor stores it. */
+    const rename = (table: string, code: string, naziv: string) => {
+      const lists = new CodeListStore(standIn.store.database);
+      const row = lists.byCode('00123', '2025', table, code);
+      if (row === null) throw new Error(`no ${code} in ${table}`);
+      lists.upsert('00123', '2025', table, [{ ...row, naziv }]);
+    };
     const write = (sql: string) => standIn.store.database.prepare(sql).run();
 
     test('the page shows what the stand-in stored after edits, inserts and deletes, without reading the document again; a document another wrote is read again', async () => {
       const key = { vrsta: '20', sifoj: '   1', broj: '1' };
-      const { api, s, page, run, edit, insert, remove } = await openPage(key);
+      const { api, s, page, run, edit, insert, remove, item } = await openPage(key);
       const last = () => page.detail!.rows.length;
       const steps: Step[] = [
         ['a quantity edited', () => edit(7, { kolicina: '12.5' }), false, 7],
@@ -325,6 +333,24 @@ describe('the goods document page state', () => {
           1,
         ],
         ["an item's article changed", () => edit(2, { sifra: 'R0009' }), false, 2],
+        [
+          'an article renamed in its code list, then another item edited',
+          async () => {
+            rename('s_roba', robText(item(1).sifra), 'Preimenovan artikal');
+            await edit(6, { kolicina: '3' });
+          },
+          true,
+          6,
+        ],
+        [
+          "the document's partner renamed in its code list, then an item deleted",
+          async () => {
+            rename('s_pp', robText(page.detail!.header.sifpp), 'Novi naziv partnera');
+            await remove(8);
+          },
+          true,
+          null,
+        ],
         [
           "the document's header changed by another, then an item edited",
           async () => {
