@@ -396,5 +396,58 @@ describe('the goods document page state', () => {
       ]);
       expect(page.detail!.rows.map((r) => r.sifra)).toEqual(['R0003', 'R0002']);
     });
+
+    test("an item's answer that comes while a header save reads the header back stays shown", async () => {
+      const api = new RobApi(platform, standIn.httpsUrl, { invalidateOrderHeaders: () => undefined });
+      const s = scope();
+      const key = { vrsta: '10', sifoj: '   1', broj: '1' };
+      const gate = () => {
+        let open!: () => void;
+        const opened = new Promise<void>((resolve) => (open = resolve));
+        return { open, opened };
+      };
+      const saved = gate();
+      const answer = gate();
+      const readHeld = gate();
+      const read = gate();
+      let holdRead = false;
+      const held: RobPageApi = {
+        dokumentDetalj: async (sc, k) => {
+          if (holdRead) {
+            holdRead = false;
+            readHeld.open();
+            await read.opened;
+          }
+          return api.dokumentDetalj(sc, k);
+        },
+        saveStavka: async (...a) => {
+          const changes = await api.saveStavka(...a);
+          saved.open();
+          await answer.opened;
+          return changes;
+        },
+        deleteStavka: (...a) => api.deleteStavka(...a),
+        processDocument: (...a) => api.processDocument(...a),
+        // The header as the editor left it; only its read-back matters here.
+        saveDokument: async () => key,
+      };
+      const page = new RobDocumentPageState(held, s, key, false);
+      await page.load();
+      const row = page.detail!.rows[0]!;
+      const saving = page.saveItem(row, { ...row, kolicina: '6.5' });
+      await saved.opened;
+      holdRead = true;
+      const header = page.saveHeader({ ...page.detail!.header, memo_text: '' });
+      await readHeld.opened;
+      answer.open();
+      await saving;
+      read.open();
+      await header;
+      const fresh = new RobDocumentPageState(api, s, key, false);
+      await fresh.load();
+      expect(stored(key)[0]!.kolicina).toBe('6.5');
+      expect(shown(page)).toEqual(expected(stored(key)));
+      expect(page.detail!.rows).toEqual(fresh.detail!.rows);
+    });
   });
 });
