@@ -503,7 +503,11 @@ export class FiscalSalesExport {
       const root = (l: string): void => {
         local = l;
       };
-      if (!parse(text, root, () => undefined, true)) parse(text, root, () => undefined);
+      if (!parse(text, root, () => undefined, true)) {
+        // What the quick reading saw counts for nothing: the parser judges the text alone.
+        local = '';
+        parse(text, root, () => undefined);
+      }
     } catch {
       // The root, when it was read before the fault, still says what the document is.
     }
