@@ -133,6 +133,10 @@ describe('the quick reading of plain exports', () => {
     ['markup nested inside a field', wrapped(receipt(' <b>bold <i>it</i></b> tail'))],
     ['empty elements, closed on themselves or not', wrapped(receipt('', '<Note></Note><Other/><Third />'))],
     [
+      'names that differ only in the case of a letter',
+      wrapped(receipt('', '<Ab/><ab/><aB>x</aB><Note/><note>y</note><NotE/><notE>z</notE>')),
+    ],
+    [
       'spaces inside tags',
       wrapped(receipt('', '<Note >x</Note\n><Empty\t></Empty ><Deep ><b >y</b ></Deep>')),
     ],

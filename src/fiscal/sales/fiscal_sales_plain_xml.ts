@@ -141,7 +141,7 @@ function nameEnd(text: string, at: number): number {
  */
 type Name = { readonly name: string; afterOpen: Name | null; afterClose: Name | null };
 
-/** The names met so far, by length and first and last characters, the last name of each kind. */
+/** The names met so far, by length and the low bits of the end characters, the last of each kind. */
 class Names {
   private readonly _seen: (Name | undefined)[] = new Array<Name | undefined>(1 << 15);
 
@@ -149,10 +149,11 @@ class Names {
     const key =
       ((to - from) & 0x1f) | ((text.charCodeAt(from) & 0x1f) << 5) | ((text.charCodeAt(to - 1) & 0x1f) << 10);
     const seen = this._seen[key];
+    // The key keeps only a few bits of each end character, so the whole name is compared.
     if (
       seen !== undefined &&
       seen.name.length === to - from &&
-      sameChars(text, from + 1, seen.name, 1, to - from - 2)
+      sameChars(text, from, seen.name, 0, to - from)
     )
       return seen;
     const name: Name = { name: text.slice(from, to), afterOpen: null, afterClose: null };
