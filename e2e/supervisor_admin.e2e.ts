@@ -283,8 +283,16 @@ describe('the supervisor administration', () => {
       const dialog = page.getByTestId('external-links');
       await dialog.getByRole('tab', { name: 'Istorija eksternih pristupa' }).click();
       await dialog.getByRole('button', { name: 'Prikaži' }).click();
-      await expect.poll(() => shownText(dialog)).toContain('Prihvaćeno');
-      expect(await shownText(dialog)).toContain('Ponuda poslata');
+      // The events' rows: the "Događaj" filter above them names the same kinds before any is read.
+      const events = async () =>
+        (
+          await dialog
+            .getByRole('grid', { name: 'Istorija eksternih pristupa' })
+            .locator('tbody tr')
+            .allInnerTexts()
+        ).join('\n');
+      await expect.poll(events).toContain('Prihvaćeno');
+      expect(await events()).toContain('Ponuda poslata');
       await dialog.getByRole('tab', { name: /Povezani operateri/ }).click();
       await dialog.getByRole('grid', { name: 'Povezani operateri' }).focus();
       await page.keyboard.press('Enter');
