@@ -297,8 +297,16 @@ describe('the supervisor administration', () => {
       await opened.waitFor({ state: 'detached' });
       await dialog.getByRole('tab', { name: 'Istorija eksternih pristupa' }).click();
       await dialog.getByRole('button', { name: 'Prikaži' }).click();
-      await expect.poll(() => shownText(dialog)).toContain('Prihvaćeno');
-      expect(await shownText(dialog)).toContain('Ponuda poslata');
+      // The events' rows: the "Događaj" filter above them names the same kinds before any is read.
+      const events = async () =>
+        (
+          await dialog
+            .getByRole('grid', { name: 'Istorija eksternih pristupa' })
+            .locator('tbody tr')
+            .allInnerTexts()
+        ).join('\n');
+      await expect.poll(events).toContain('Prihvaćeno');
+      expect(await events()).toContain('Ponuda poslata');
       // The history is read again, its answer held on its way while the link is revoked: the
       // revocation waits for that reading instead of being dropped.
       const history = route.hold((t) => t.includes(EXTERNAL_LINKS_API.history.path));
