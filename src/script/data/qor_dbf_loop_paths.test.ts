@@ -45,6 +45,20 @@ const TABLE = QorDbfFile.encode(
   ),
 );
 
+// A second table of the same fields, its records in another order, for a loop that moves both.
+const OTHER_ROWS = [...ROWS].reverse();
+const OTHER = QorDbfFile.encode(
+  FIELDS,
+  OTHER_ROWS.map(
+    ([sifra, paras, active]) =>
+      new Map<string, unknown>([
+        ['SIFRA', sifra],
+        ['IZNOS', QorNumber.of(BigInt(paras), 2)],
+        ['AKTIVAN', active],
+      ]),
+  ),
+);
+
 const pass = (...before: string[]): string =>
   [
     "DBF_OPEN 'KUPCI.DBF'",
@@ -70,13 +84,16 @@ type Outcome = {
   steps: number;
   expressions: number;
   pauses: number;
+  /** The table files as the run left them. */
+  files: Record<string, string>;
 };
 
 type Setup = { limits?: [number, number]; startCount?: number; startSteps?: number };
 
 async function outcome(Kind: typeof QorRuntime, source: string, setup: Setup): Promise<Outcome> {
   const rt = new Kind();
-  attachDbf(rt, '/job', new QorMemoryFiles('/job', { 'KUPCI.DBF': TABLE }));
+  const files = new QorMemoryFiles('/job', { 'KUPCI.DBF': TABLE.slice(), 'DRUGA.DBF': OTHER.slice() });
+  attachDbf(rt, '/job', files);
   if (setup.limits !== undefined) rt.configureExecutionLimits(...setup.limits);
   if (setup.startCount !== undefined) rt.expressionCount = setup.startCount;
   if (setup.startSteps !== undefined) rt.stepCount = setup.startSteps;
@@ -93,7 +110,18 @@ async function outcome(Kind: typeof QorRuntime, source: string, setup: Setup): P
   } catch (e: unknown) {
     error = [e instanceof QorCancelled ? 'cancelled' : (e as Error).name, (e as Error).message];
   }
-  return { value, error, steps: rt.stepCount, expressions: rt.expressionCount, pauses };
+  const written = Object.entries(files.contents()).map(([name, bytes]) => [
+    name,
+    Buffer.from(bytes).toString('hex'),
+  ]);
+  return {
+    value,
+    error,
+    steps: rt.stepCount,
+    expressions: rt.expressionCount,
+    pauses,
+    files: Object.fromEntries(written),
+  };
 }
 
 async function both(source: string, setup: Setup = {}): Promise<[Outcome, Outcome]> {
@@ -167,5 +195,112 @@ describe('a pass over a table file’s records', () => {
       const [compiled, walked] = await both(source, { startSteps: start });
       expect({ start, ...compiled }).toEqual({ start, ...walked });
     }
+  });
+});
+
+/** A loop over KUPCI that gathers each record's code in K, with `body` before its DBSKIP(). */
+const gathering = (before: string[], body: string[], after: string[] = []): string =>
+  [
+    "DBF_OPEN 'KUPCI.DBF'",
+    ...before,
+    'n := 0',
+    'k := ""',
+    'DO WHILE !EOF()',
+    'n++',
+    'k += TRIM(SIFRA) + " "',
+    ...body,
+    'DBSKIP()',
+    'ENDDO',
+    ...after,
+    'RETURN {k, n, RECNO()}',
+  ].join('\n');
+
+const codes = ROWS.map(([c]) => c);
+const sorted = [...codes].sort();
+const gathered = (list: readonly string[]): string => list.map((c) => c + ' ').join('');
+
+// What each loop gathers, as the test reckons it from the records: [name, source, K, N, RECNO()].
+const CHANGING: [string, string, string, number, number][] = [
+  [
+    'an order set after the second record goes on from there in the order',
+    gathering([], ['IF n = 2', "DBF_INDEX 'SIFRA'", 'ENDIF']),
+    gathered([...codes.slice(0, 2), ...sorted.slice(sorted.indexOf(codes[1]!) + 1)]),
+    2 + sorted.length - sorted.indexOf(codes[1]!) - 1,
+    ROWS.length + 1,
+  ],
+  [
+    'an order dropped after the second record goes on in the records’ own order',
+    gathering(["DBF_INDEX 'SIFRA'", 'DBGOTOP()'], ['IF n = 2', 'DBF_INDEX {}', 'ENDIF']),
+    gathered([...sorted.slice(0, 2), ...codes.slice(codes.indexOf(sorted[1]!) + 1)]),
+    2 + codes.length - codes.indexOf(sorted[1]!) - 1,
+    ROWS.length + 1,
+  ],
+  [
+    'another table selected and moved within the loop moves that table alone',
+    gathering(
+      ["DBF_OPEN 'DRUGA.DBF'", "DBF_SELECT 'KUPCI'"],
+      ["DBF_SELECT 'DRUGA'", 'DBSKIP()', 'k += TRIM(SIFRA) + "/"', "DBF_SELECT 'KUPCI'"],
+    ),
+    codes.map((c, i) => `${c} ${OTHER_ROWS[i + 1]?.[0] ?? ''}/`).join(''),
+    ROWS.length,
+    ROWS.length + 1,
+  ],
+  [
+    'the table closed and opened again at its fourth record goes on past it',
+    gathering([], ['IF n = 2', "DBF_CLOSE 'KUPCI'", "DBF_OPEN 'KUPCI.DBF'", 'DBGOTO(4)', 'ENDIF']),
+    gathered([...codes.slice(0, 2), ...codes.slice(4)]),
+    2 + codes.length - 4,
+    ROWS.length + 1,
+  ],
+  [
+    'a loop entered past the last record, one added there, runs no round',
+    gathering(['DBGOBOTTOM()', 'DBSKIP()', 'DBF_ADDREC {}', 'DBSKIP()'], []),
+    '',
+    0,
+    ROWS.length + 2,
+  ],
+  [
+    'a script’s own DBSKIP is called, not the move in place',
+    gathering([], []) + '\nFUNCTION DBSKIP()\nk += "! "\nDBGOTO(RECNO() + 1)\nRETURN NIL',
+    codes.map((c) => c + ' ! ').join(''),
+    ROWS.length,
+    ROWS.length + 1,
+  ],
+  [
+    'a script’s own EOF is asked, not the test in place',
+    gathering([], []) + '\nFUNCTION EOF()\nRETURN RECNO() > 2',
+    gathered(codes.slice(0, 2)),
+    2,
+    3,
+  ],
+];
+
+describe('a pass whose loop changes what it moves through', () => {
+  test.each(CHANGING)('%s', async (_name, source, k, n, recno) => {
+    const [compiled, walked] = await both(source);
+    expect(compiled.value).toEqual([k, String(n), String(recno)]);
+    expect(compiled).toEqual(walked);
+  });
+
+  test('records added within the loop are passed through and written as the tree walker writes them', async () => {
+    const source = gathering(
+      [],
+      ['IF n <= 2', "DBF_ADDREC {{'SIFRA', 'N' + STR(n, 1)}, {'IZNOS', n}}", 'DBGOTO(n)', 'ENDIF'],
+    );
+    const [compiled, walked] = await both(source);
+    expect(compiled.value).toEqual([
+      gathered([...codes, 'N1', 'N2']),
+      String(ROWS.length + 2),
+      String(ROWS.length + 3),
+    ]);
+    expect(compiled).toEqual(walked);
+  });
+
+  test('an error within the loop is told at its own line, after the records before it', async () => {
+    const lines = gathering([], ['IF n = 3', 'x := 1 + "a"', 'ENDIF']).split('\n');
+    const [compiled, walked] = await both(lines.join('\n'));
+    const line = lines.indexOf('x := 1 + "a"') + 1;
+    expect(compiled.error?.[1]).toMatch(new RegExp(`^P\\.ZIZ:${line}: `));
+    expect(compiled).toEqual(walked);
   });
 });
