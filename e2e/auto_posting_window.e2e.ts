@@ -12,6 +12,7 @@ import { describe, expect, test } from 'vitest';
 import type { EngineMap } from '../src/posting/engine/auto_posting_values';
 import { postingRulesMatch } from '../src/posting/window/auto_posting_schemas';
 import { autoPostingEndpoint } from '../protocol/api/auto_posting_api';
+import { FISK_API } from '../protocol/api/fisk_api';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { showSources } from './pages/posting_window_page';
@@ -155,6 +156,35 @@ describe('the posting window with an open journal window', () => {
         const entry = page.getByRole('menuitem', { name: 'Proknjiži u otvoreni nalog', exact: true });
         await expect.poll(() => entry.count(), { timeout: 30_000 }).toBe(1);
         expect(await ap.locator('progress.ap-progress').count()).toBe(0);
+        await page.keyboard.press('Escape');
+        await expect.poll(() => entry.count()).toBe(0);
+      },
+      { desktop: true },
+    );
+  }, 180_000);
+
+  test('Shift+F10 typed on the list while a receipt is deleted opens the row menu once it is gone', async () => {
+    await withDemoApp(
+      standIn,
+      'qor-e2e-ap-menu-delete-',
+      async ({ page }) => {
+        const { ap } = await openBoth(page, '1092');
+        const grid = ap.getByTestId('ap-grid');
+        await documentRow(grid, '1092').click();
+        await page.keyboard.press('Delete');
+        const question = page.getByRole('alertdialog', { name: 'Brisanje?' });
+        await question.waitFor({ timeout: 15_000 });
+        // The deletion waits at the stand-in until the key was typed on the list.
+        const deletion = standIn.holdNext(FISK_API.delete.path);
+        await question.getByRole('button', { name: 'Da' }).click();
+        await expect.poll(() => deletion.reached(), { timeout: 30_000 }).toBe(true);
+        // The list shows it is busy with the deletion while the key is typed.
+        expect(await grid.locator('.qor-table[aria-busy="true"]').count()).toBe(1);
+        await page.keyboard.press('Shift+F10');
+        deletion.release();
+        await expect.poll(() => documentRow(grid, '1092').count(), { timeout: 30_000 }).toBe(0);
+        const entry = page.getByRole('menuitem', { name: 'Proknjiži u otvoreni nalog', exact: true });
+        await expect.poll(() => entry.count(), { timeout: 30_000 }).toBe(1);
         await page.keyboard.press('Escape');
         await expect.poll(() => entry.count()).toBe(0);
       },

@@ -2,9 +2,10 @@
 // them with the mouse, Ctrl+Tab in most-recently-used order with the focus given back, a page
 // that asks before it closes, remembered geometry on a Ctrl close, minimising and saving.
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { useGridHarness } from './grid_harness_kit';
+import { stopClock } from './pages/page_clock';
 import { WorkspacePage } from './pages/workspace_page';
 
 const SHOTS = '/tmp/qor_workspace_shots';
@@ -103,6 +104,86 @@ describe('the desktop workspace', () => {
     await ws.close('module:E');
     await ws.page.getByRole('alertdialog').getByRole('button', { name: 'Da' }).click();
     await expect.poll(() => ws.windowIds()).toEqual([]);
+  });
+
+  test.each([
+    ['its module button', 'its first field', null, 'B-naziv'],
+    ['the strip after it was minimised', 'its first field', null, 'B-naziv'],
+    ['the strip after it was minimised', 'the field pressed before', 'B-mesto', 'B-mesto'],
+    ['the window above it minimised', 'its first field', null, 'B-naziv'],
+  ])('a form window raised by %s gives the keys to %s', async (how, _whom, pressed, field) => {
+    const ws = await open();
+    await ws.openModule('Test B');
+    if (pressed !== null) await ws.page.getByTestId(pressed).click();
+    await ws.openModule('Test A');
+    // Off B's title bar, whose buttons are pressed below.
+    await ws.dragTitle('module:A', 250, 250);
+    await ws.window('module:A').locator('.qor-table').click();
+    if (how === 'its module button') await ws.openModule('Test B');
+    else if (how === 'the window above it minimised') await ws.control('min:module:A').click();
+    else {
+      await ws.control('min:module:B').click();
+      await ws.control('restore:module:B').click();
+    }
+    expect(await ws.activeId()).toBe('module:B');
+    await expect
+      .poll(() => ws.page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null))
+      .toBe(field);
+    await ws.page.keyboard.type('Novi Sad');
+    expect(await ws.page.getByTestId(field).inputValue()).toBe('Novi Sad');
+  });
+
+  test.each([
+    ['its no button', (q: Locator) => q.getByRole('button', { name: 'Ne' }).click()],
+    ['Escape', (q: Locator) => q.page().keyboard.press('Escape')],
+  ])(
+    'an editor that refused to close, its question answered by %s, has the keys back in its field',
+    async (_how, answer) => {
+      const ws = await open();
+      await ws.openModule('Urednik');
+      await ws.page.getByTestId('editor-text').fill('izmena');
+      await ws.close('module:E');
+      const question = ws.page.getByRole('alertdialog');
+      await question.waitFor();
+      await answer(question);
+      await question.waitFor({ state: 'detached' });
+      await expect
+        .poll(() => ws.page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null))
+        .toBe('editor-text');
+      // Typed at once, with no press on the field: the keys are its own again.
+      await ws.page.keyboard.type(' i dalje');
+      // Every key in the field, in order, and the text kept (where the caret stood is the field's).
+      const text = await ws.page.getByTestId('editor-text').inputValue();
+      expect(text).toContain(' i dalje');
+      expect(text.replace(' i dalje', '')).toBe('izmena');
+      expect(await ws.windowIds()).toEqual(['module:E']);
+    },
+  );
+
+  test('keys typed at once after the question of an editor that refused to close reach its field', async () => {
+    const grid = await harness.open('case=workspace', {
+      viewport: { width: 1000, height: 808 },
+      ready: (g) => g.page.getByTestId('desktop-workspace'),
+      clock: true,
+    });
+    const ws = new WorkspacePage(grid.page);
+    await ws.openModule('Urednik');
+    await ws.page.getByTestId('editor-text').fill('izmena');
+    await ws.close('module:E');
+    const question = ws.page.getByRole('alertdialog');
+    await question.waitFor();
+    // From here only the test moves the page's clock: every later giving of the focus waits, and
+    // the keys are typed with the focus with nobody, before any of it.
+    await stopClock(ws.page);
+    await ws.page.keyboard.press('Escape');
+    await ws.page.keyboard.type(' i dalje');
+    expect(await ws.page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    await ws.page.clock.runFor(2000);
+    await ws.page.clock.resume();
+    await expect.poll(() => ws.page.getByTestId('editor-text').inputValue()).toContain(' i dalje');
+    const text = await ws.page.getByTestId('editor-text').inputValue();
+    expect(text.replace(' i dalje', '')).toBe('izmena');
+    expect(await ws.windowIds()).toEqual(['module:E']);
   });
 
   test('closed with Ctrl a window reopens where it was; with Ctrl and Shift it opens centred again', async () => {

@@ -23,6 +23,20 @@ useTestStandIn((s) => (standIn = s));
 const FIRM = '00123';
 const SHOTS = '/tmp/qor_fin_dictionary_shots';
 
+/**
+ * Whether a request the page sends its host reads a remembered size of the dialog `name`: the
+ * key names the dialog in base64 of its scope (an address-safe alphabet, as the page writes it).
+ */
+const readsPickerSize =
+  (name: string) =>
+  (text: string): boolean => {
+    if (!text.includes('"prefs.get"')) return false;
+    const key = /qor\.geometry\.v2\.([\w=-]+)/.exec(text)?.[1];
+    if (key === undefined) return false;
+    const scope = Buffer.from(key.replace(/-/g, '+').replace(/_/g, '/'), 'base64').toString('utf8');
+    return scope.includes(name);
+  };
+
 /** Signed in, the chart of accounts open with a current account edited, in its group's cell. */
 async function editAccountGroup(page: Page): Promise<Locator> {
   const menu = await signInToModuleMenu(page, 'fin');
@@ -231,6 +245,34 @@ describe('the financial code list editor', () => {
       await page.keyboard.press('Enter');
       await picker.waitFor({ state: 'detached' });
       // The lookup moves on to the currency; one cell back holds the chosen group.
+      await page.keyboard.press('Shift+Tab');
+      await expect.poll(() => accounts.locator('input').last().inputValue()).toBe('1');
+      await page.keyboard.press('Escape');
+    });
+  });
+
+  test('Enter typed at once after F2 on the group, before the picker shows, is the picker’s and takes a group', async () => {
+    await withApp(async (page) => {
+      const route = await routeHostRequests(page);
+      // The page opens its channel anew through the route.
+      await page.reload();
+      const accounts = await editAccountGroup(page);
+      // The group starts empty here, whatever a case before left in it.
+      await page.keyboard.press('Control+A');
+      await page.keyboard.press('Backspace');
+      const group = accounts.locator('input').last();
+      await expect.poll(() => group.inputValue()).toBe('');
+      // Before it shows, the picker reads the size it was last left at: that read waits on its way.
+      const size = route.hold(readsPickerSize('sifarnik.subanalitika.picker'));
+      await page.keyboard.press('F2');
+      await size.held;
+      expect(await page.getByTestId('sifarnik-picker-subanalitika').count()).toBe(0);
+      await page.keyboard.press('Enter');
+      size.letGo();
+      // The Enter took the group the picker selected; the lookup moved on, one cell back is the group.
+      await expect
+        .poll(() => page.getByTestId('sifarnik-picker-subanalitika').count(), { timeout: 20_000 })
+        .toBe(0);
       await page.keyboard.press('Shift+Tab');
       await expect.poll(() => accounts.locator('input').last().inputValue()).toBe('1');
       await page.keyboard.press('Escape');

@@ -12,7 +12,7 @@ import { LedgerStore } from '../server/store/ledger_store';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
-import { routeHostRequests } from './pages/host_requests';
+import { routeHostRequests, type HostRoute } from './pages/host_requests';
 import { signInToSelector } from './pages/selector_page';
 
 let standIn: TestStandIn;
@@ -49,6 +49,41 @@ async function makeOfficialHeld(
   return { fin, status };
 }
 
+/** The status the stand-in keeps for journal `nalog` of kind E5, trimmed. */
+function storedStatus(nalog: string): string {
+  const row = standIn.store.database
+    .prepare(
+      `SELECT status FROM fin_journals WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = 'E5' AND nalog = ?`,
+    )
+    .get(nalog) as { status: string };
+  return row.status.trim();
+}
+
+/** Signed in to the selector with the page's channel to the host routed through the test. */
+async function signInThroughRoute(page: Page): Promise<{ route: HostRoute; fin: FinansijskoPage }> {
+  const route = await routeHostRequests(page);
+  // The page opens its channel anew through the route.
+  await page.reload();
+  await signInToSelector(page);
+  return { route, fin: new FinansijskoPage(page) };
+}
+
+/**
+ * The official status question, once it is asked, answered yes (after `whenAsked`), and journal
+ * `nalog` then made official at the stand-in.
+ */
+async function answerYesUntilOfficial(
+  fin: FinansijskoPage,
+  nalog: string,
+  whenAsked: () => Promise<void> = async () => {},
+): Promise<void> {
+  const question = fin.dialog('Ozvaničenje');
+  await question.waitFor({ timeout: 15_000 });
+  await whenAsked();
+  await question.getByRole('button', { name: 'Da' }).click();
+  await expect.poll(() => storedStatus(nalog), { timeout: 15_000 }).not.toBe('');
+}
+
 describe('keys typed on the financial window while an action runs', () => {
   test('an arrow typed once the question of official status was answered moves to the next journal when the status is written', async () => {
     await withDemoApp(standIn, 'qor-e2e-fin-keys-', async ({ page }) => {
@@ -64,12 +99,7 @@ describe('keys typed on the financial window while an action runs', () => {
       // The first journal became official, once.
       const written = standIn.requestLog.filter((e) => e.path === FIN_NALOZI_API.status.path);
       expect(written.map((e) => (e.body as { nalog?: unknown }).nalog)).toEqual(['00001']);
-      const row = standIn.store.database
-        .prepare(
-          `SELECT status FROM fin_journals WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = 'E5' AND nalog = '00001'`,
-        )
-        .get() as { status: string };
-      expect(row.status.trim()).not.toBe('');
+      expect(storedStatus('00001')).not.toBe('');
     });
   }, 120_000);
 
@@ -130,12 +160,8 @@ describe('keys typed on the financial window while an action runs', () => {
     await withDemoApp(standIn, 'qor-e2e-fin-keys-first-', async ({ page }) => {
       // The window first shows the journals of its first kind; the operator goes to another kind
       // before they come, and that kind's journals and items come first.
-      const route = await routeHostRequests(page);
-      // The page opens its channel anew through the route.
-      await page.reload();
-      await signInToSelector(page);
+      const { route, fin } = await signInThroughRoute(page);
       const first = route.hold((t) => /\/fin\/nalozi(?![/\w-])/.test(t) && !/vnal\W+E5\b/.test(t));
-      const fin = new FinansijskoPage(page);
       await fin.openFromSelector();
       await first.held;
       await fin.chooseKind('E5');
@@ -143,28 +169,13 @@ describe('keys typed on the financial window while an action runs', () => {
       await fin.headers.focus();
       await page.keyboard.press('Alt+o');
       first.letGo();
-      const question = fin.dialog('Ozvaničenje');
-      await question.waitFor({ timeout: 15_000 });
-      await question.getByRole('button', { name: 'Da' }).click();
-      const status = () =>
-        (
-          standIn.store.database
-            .prepare(
-              `SELECT status FROM fin_journals WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = 'E5' AND nalog = '00006'`,
-            )
-            .get() as { status: string }
-        ).status.trim();
-      await expect.poll(status, { timeout: 15_000 }).not.toBe('');
+      await answerYesUntilOfficial(fin, '00006');
     });
   }, 120_000);
 
   test('Alt+O typed on a journal while its items are still on their way asks its question once they are shown', async () => {
     await withDemoApp(standIn, 'qor-e2e-fin-keys-items-', async ({ page }) => {
-      const route = await routeHostRequests(page);
-      // The page opens its channel anew through the route.
-      await page.reload();
-      await signInToSelector(page);
-      const fin = new FinansijskoPage(page);
+      const { route, fin } = await signInThroughRoute(page);
       await fin.openFromSelector();
       await fin.chooseKind('E5');
       const items = route.hold((t) => /\/fin\/nalozi\/stavke(?![/\w-])/.test(t) && /nalog\W+00005\b/.test(t));
@@ -175,20 +186,10 @@ describe('keys typed on the financial window while an action runs', () => {
       await items.held;
       await page.keyboard.press('Alt+o');
       items.letGo();
-      const question = fin.dialog('Ozvaničenje');
-      await question.waitFor({ timeout: 15_000 });
-      const title = page.getByTestId('fin-items').locator('.qor-panel__title');
-      expect(await shownText(title)).toContain('Nalog E5/00005');
-      await question.getByRole('button', { name: 'Da' }).click();
-      const status = () =>
-        (
-          standIn.store.database
-            .prepare(
-              `SELECT status FROM fin_journals WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = 'E5' AND nalog = '00005'`,
-            )
-            .get() as { status: string }
-        ).status.trim();
-      await expect.poll(status, { timeout: 15_000 }).not.toBe('');
+      await answerYesUntilOfficial(fin, '00005', async () => {
+        const title = page.getByTestId('fin-items').locator('.qor-panel__title');
+        expect(await shownText(title)).toContain('Nalog E5/00005');
+      });
       // Its status was written once.
       const written = standIn.requestLog.filter(
         (e) => e.path === FIN_NALOZI_API.status.path && (e.body as { nalog?: unknown }).nalog === '00005',

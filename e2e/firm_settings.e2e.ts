@@ -7,12 +7,11 @@ import { describe, expect, test } from 'vitest';
 import { IMPORT_API } from '../protocol/api/import_api';
 import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
-import { FirmChoicePage } from './pages/firm_choice_page';
-import { routeHostRequests } from './pages/host_requests';
+import { openFirmPermissions, openFirmSettings } from './pages/firm_settings_page';
+import { reloadThroughRoute } from './pages/host_requests';
 import { focusSettled } from './pages/late_focus';
 import { robFocusedPanel, robIdle, robPanelRows } from './pages/robno_page';
-import { LoginPage } from './pages/login_page';
-import { START_STEP_MS } from './pages/start_waits';
+import { signInToSelector } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -20,28 +19,21 @@ useTestStandIn((s) => (standIn = s));
 const USER = '10001';
 const FIRM = '00123';
 const shot = (name: string) => path.join(os.tmpdir(), `qor-firm-settings-${name}.png`);
-type Road = AppUnderTest & { login: LoginPage; firms: FirmChoicePage };
-
 function withApp(
   operId: string,
-  run: (app: Road) => Promise<void>,
+  run: (app: AppUnderTest) => Promise<void>,
   prepare: (dir: string) => void = () => {},
 ): Promise<void> {
   const dir = deviceDataDir(standIn, { serverUrl: standIn.httpsUrl, userId: USER, operId }, 'qor-e2e-firm-');
   prepare(dir);
   return withDeviceApp(standIn, dir, async (app) => {
     try {
-      await run({ ...app, login: new LoginPage(app.page), firms: new FirmChoicePage(app.page) });
+      await run(app);
     } catch (e: unknown) {
       await app.page.screenshot({ path: shot(`failed-${operId}`) });
       throw e;
     }
   });
-}
-
-async function selectorReady(page: Page): Promise<void> {
-  await page.getByTestId('selector-modules').waitFor({ timeout: START_STEP_MS });
-  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
 }
 
 const firmRow = () =>
@@ -59,16 +51,9 @@ const focusedName = (page: Page) => page.evaluate(() => document.activeElement?.
 describe('the firm settings', () => {
   test('"00" edits the firm and its e-invoice key from the keyboard and saves once; "01" is refused', async () => {
     const before = firmRow();
-    await withApp('00', async (app) => {
-      const { page, login, firms } = app;
-      await login.typeLogin('demo', 'demo');
-      await firms.shown();
-      await firms.choose();
-      await selectorReady(page);
-      await page.getByRole('button', { name: /Podešavanja firme/ }).focus();
-      await page.keyboard.press('Enter');
-      const dialog = page.getByTestId('firm-settings-dialog');
-      await page.getByTestId('firm-basic-tab').waitFor();
+    await withApp('00', async ({ page }) => {
+      await signInToSelector(page);
+      const dialog = await openFirmSettings(page);
       await expect.poll(() => focusedName(page)).toBe('mb');
       // From "MB" on: JBKJS, NAZIV, ADRESA, MESTO, TEL, KONTAKT.
       for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
@@ -81,11 +66,9 @@ describe('the firm settings', () => {
       await page.keyboard.type('kljuc-sef-123');
 
       // The permissions tab lists the linked operators; the table takes the keys.
-      await page.keyboard.press('Alt+D');
-      await page.getByTestId('firm-permissions-tab').waitFor();
-      expect(await shownText(page.getByTestId('firm-permissions-tab'))).toContain('Demo operater');
+      const tab = await openFirmPermissions(page);
+      expect(await shownText(tab)).toContain('Demo operater');
       // Down selects the first link, Enter opens its rights; Escape closes them unsaved.
-      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('grid');
       await page.keyboard.press('ArrowDown');
       await page.keyboard.press('Enter');
       const editor = page.getByTestId('link-editor');
@@ -143,12 +126,8 @@ describe('the firm settings', () => {
   test('"00" moves the legacy e-invoices with their XML files to the server from the basic tab', async () => {
     await withApp(
       '00',
-      async (app) => {
-        const { page, login, firms } = app;
-        await login.typeLogin('demo', 'demo');
-        await firms.shown();
-        await firms.choose();
-        await selectorReady(page);
+      async ({ page }) => {
+        await signInToSelector(page);
         await page.getByRole('button', { name: /Podešavanja firme/ }).focus();
         await page.keyboard.press('Enter');
         const start = page.getByRole('button', { name: 'Prenos eRačuna iz QOR-a na WEB', exact: true });
@@ -225,19 +204,10 @@ describe('the firm settings', () => {
   });
 
   test('a link with "Komercijalista" and two allowed goods documents: the operator\'s Robno offers only those two', async () => {
-    await withApp('00', async (app) => {
-      const { page, login, firms } = app;
-      await login.typeLogin('demo', 'demo');
-      await firms.shown();
-      await firms.choose();
-      await selectorReady(page);
-      await page.getByRole('button', { name: /Podešavanja firme/ }).focus();
-      await page.keyboard.press('Enter');
-      await page.getByTestId('firm-basic-tab').waitFor();
-      await page.keyboard.press('Alt+D');
-      const tab = page.getByTestId('firm-permissions-tab');
-      await tab.waitFor();
-      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('grid');
+    await withApp('00', async ({ page }) => {
+      await signInToSelector(page);
+      await openFirmSettings(page);
+      const tab = await openFirmPermissions(page);
       const selectedId = () => tab.locator('tr[aria-selected="true"] td').first().innerText();
       for (let i = 0; i < 10 && (await selectedId().catch(() => '')) !== '05'; i++)
         await page.keyboard.press('ArrowDown');
@@ -279,12 +249,8 @@ describe('the firm settings', () => {
       .get(USER, '05', FIRM);
     expect(link).toEqual({ komer: '   1', rob_dok: '10,20' });
 
-    await withApp('05', async (app) => {
-      const { page, login, firms } = app;
-      await login.typeLogin('demo', 'demo');
-      await firms.shown();
-      await firms.choose();
-      await selectorReady(page);
+    await withApp('05', async ({ page }) => {
+      await signInToSelector(page);
       await page.locator('.qor-selector__tile', { hasText: 'Robno' }).first().click();
       await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
       await expect.poll(() => robPanelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
@@ -320,22 +286,12 @@ describe('the firm settings', () => {
     ['the first warehouse takes the keys once they are listed', ''],
     ['a Space typed while they load ticks the first warehouse', 'Space'],
   ])('the warehouse bans read late: %s', async (_name, typed) => {
-    await withApp('00', async (app) => {
-      const { page, login, firms } = app;
+    await withApp('00', async ({ page }) => {
       // The dialog's request for the bans waits on its way to the host until the test lets it go.
-      const route = await routeHostRequests(page);
-      // The page opens its channel anew through the route.
-      await page.reload();
-      await login.typeLogin('demo', 'demo');
-      await firms.shown();
-      await firms.choose();
-      await selectorReady(page);
-      await page.getByRole('button', { name: /Podešavanja firme/ }).focus();
-      await page.keyboard.press('Enter');
-      await page.getByTestId('firm-basic-tab').waitFor();
-      await page.keyboard.press('Alt+D');
-      await page.getByTestId('firm-permissions-tab').waitFor();
-      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('grid');
+      const route = await reloadThroughRoute(page);
+      await signInToSelector(page);
+      await openFirmSettings(page);
+      await openFirmPermissions(page);
       await page.keyboard.press('ArrowDown');
       await page.keyboard.press('Enter');
       const editor = page.getByTestId('link-editor');

@@ -7,14 +7,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn, retype } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { routeHostRequests } from './pages/host_requests';
-import {
-  openOrder12HeaderEditor,
-  openRobno,
-  robFocusedPanel,
-  robIdle,
-  robPanelRows,
-} from './pages/robno_page';
+import { reloadThroughRoute } from './pages/host_requests';
+import { openOrder12HeaderEditor, openOrder7, robPanelRows } from './pages/robno_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -37,16 +31,7 @@ function savesOf(): Record<string, unknown>[] {
 describe('the document header editor', () => {
   test('a new document: warehouse, kind and number, the partner checked, a date after the order date refused', async () => {
     await withApp(async (page) => {
-      await openRobno(page);
-      await page.keyboard.press('ArrowDown');
-      await expect.poll(() => robPanelRows(page, 1), { timeout: 10_000 }).toEqual(['A', '1', '2', '7']);
-      await page.keyboard.press('ArrowRight');
-      await expect.poll(() => robFocusedPanel(page)).toBe(1);
-      await page.keyboard.press('End');
-      await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br. 7');
-      await robIdle(page);
-      await page.keyboard.press('ArrowRight');
-      await expect.poll(() => robFocusedPanel(page)).toBe(2);
+      await openOrder7(page);
       await page.keyboard.press('Alt+N');
       const editor = page.getByTestId('rob-header-editor');
       await editor.waitFor();
@@ -237,19 +222,8 @@ describe('the document header editor', () => {
   test('an arrow typed before the warehouses are listed chooses the first one once they are', async () => {
     await withApp(async (page) => {
       // The editor's request for the warehouses waits on its way to the host until the test lets it go.
-      const route = await routeHostRequests(page);
-      // The page opens its channel anew through the route.
-      await page.reload();
-      await openRobno(page);
-      await page.keyboard.press('ArrowDown');
-      await expect.poll(() => robPanelRows(page, 1), { timeout: 10_000 }).toEqual(['A', '1', '2', '7']);
-      await page.keyboard.press('ArrowRight');
-      await expect.poll(() => robFocusedPanel(page)).toBe(1);
-      await page.keyboard.press('End');
-      await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br. 7');
-      await robIdle(page);
-      await page.keyboard.press('ArrowRight');
-      await expect.poll(() => robFocusedPanel(page)).toBe(2);
+      const route = await reloadThroughRoute(page);
+      await openOrder7(page);
       const warehouses = route.hold((t) => t.includes('/rob/nalozi/lookup') && t.includes('MAG'));
       await page.keyboard.press('Alt+N');
       const editor = page.getByTestId('rob-header-editor');
@@ -272,9 +246,7 @@ describe('the document header editor', () => {
   test('the exemption reasons that come after the tax-free amount was typed are still offered for it', async () => {
     await withApp(async (page) => {
       // The page's request for the reasons waits on its way to the host until the test lets it go.
-      const route = await routeHostRequests(page);
-      // The page opens its channel anew through the route.
-      await page.reload();
+      const route = await reloadThroughRoute(page);
       const editor = await openOrder12HeaderEditor(page);
       const reasonList = route.hold('/rob/dokument/avans-reasons');
       await page.getByTestId('rob-editor-advances').click();

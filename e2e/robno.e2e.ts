@@ -8,9 +8,16 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { routeHostRequests } from './pages/host_requests';
+import { reloadThroughRoute } from './pages/host_requests';
 import { focusSettled, markFocused, markedHasFocus } from './pages/late_focus';
-import { openOrder12, openOrder12HeaderEditor, openRobno, robIdle, robPanelRows } from './pages/robno_page';
+import {
+  openOrder12,
+  openOrder12HeaderEditor,
+  openRobno,
+  robIdle,
+  robPanelRows,
+  robToSalesOrders,
+} from './pages/robno_page';
 import { START_STEP_MS } from './pages/start_waits';
 
 let standIn: TestStandIn;
@@ -84,8 +91,7 @@ describe('the goods window', () => {
     await withApp(async (page) => {
       await openRobno(page);
       await page.screenshot({ path: `${SHOTS}/robno_window.png` });
-      await page.keyboard.press('ArrowDown');
-      await expect.poll(() => robPanelRows(page, 1), { timeout: 10_000 }).toEqual(['A', '1', '2', '7']);
+      await robToSalesOrders(page);
       expect(await shownText(page.getByTestId('rob-panel-title:1'))).toBe('Vrsta naloga: 11, Prodaja');
       await page.keyboard.press('ArrowRight');
       await page.keyboard.press('Insert');
@@ -110,9 +116,7 @@ describe('the goods window', () => {
     await withApp(async (page) => {
       // The page's request for an order's documents waits on its way to the host until the test
       // lets it go.
-      const route = await routeHostRequests(page);
-      // The page opens its channel anew through the route.
-      await page.reload();
+      const route = await reloadThroughRoute(page);
       await openRobno(page);
       await robIdle(page);
       const documents = route.hold('/rob/nalozi/dokumenti');
@@ -137,12 +141,9 @@ describe('the goods window', () => {
     await withApp(async (page) => {
       // The page's request for an order's documents waits on its way to the host until the test
       // lets it go.
-      const route = await routeHostRequests(page);
-      // The page opens its channel anew through the route.
-      await page.reload();
+      const route = await reloadThroughRoute(page);
       await openRobno(page);
-      await page.keyboard.press('ArrowDown');
-      await expect.poll(() => robPanelRows(page, 1), { timeout: 10_000 }).toEqual(['A', '1', '2', '7']);
+      await robToSalesOrders(page);
       await robIdle(page);
       await page.keyboard.press('ArrowRight');
       const documents = route.hold('/rob/nalozi/dokumenti');
@@ -202,9 +203,7 @@ describe('the goods window', () => {
   ])('a document page whose items come late: %s', async (_name, moves) => {
     await withApp(async (page) => {
       // The page's request for the document waits on its way to the host until the test lets it go.
-      const route = await routeHostRequests(page);
-      // The page opens its channel anew through the route.
-      await page.reload();
+      const route = await reloadThroughRoute(page);
       await openOrder12(page);
       const detail = route.hold((t) => t.includes('/rob/dokument?'));
       await page.keyboard.press('Enter');
@@ -235,8 +234,7 @@ describe('the goods window', () => {
   test('a new document keeps the warehouse code untrimmed, its page shows the tax per rate, and official status moves stock once', async () => {
     await withApp(async (page) => {
       await openRobno(page);
-      await page.keyboard.press('ArrowDown');
-      await expect.poll(() => robPanelRows(page, 1), { timeout: 10_000 }).toEqual(['A', '1', '2', '7']);
+      await robToSalesOrders(page);
       await page.keyboard.press('ArrowRight');
       await page.keyboard.press('End');
       await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br. 7');
@@ -384,9 +382,7 @@ describe('the goods window', () => {
   /** Receipt 10/1/1 of order 01/12 open on its first item, with the route that holds the page's requests. */
   async function openReceiptOfOrder12(page: Page) {
     // The page's requests wait on their way to the host until the test lets them go.
-    const route = await routeHostRequests(page);
-    // The page opens its channel anew through the route.
-    await page.reload();
+    const route = await reloadThroughRoute(page);
     // A larger quantity asks nothing before it is saved.
     await openOrder12(page);
     await page.keyboard.press('Enter');
@@ -542,9 +538,7 @@ describe('the goods window', () => {
   test('a date typed in the header editor while its rules are still on their way stays in the date', async () => {
     await withApp(async (page) => {
       // The editor's request for the document's rules waits on its way to the host until the test lets it go.
-      const route = await routeHostRequests(page);
-      // The page opens its channel anew through the route.
-      await page.reload();
+      const route = await reloadThroughRoute(page);
       await openOrder12(page);
       await page.keyboard.press('Enter');
       const meta = route.hold('/rob/nalozi/meta');

@@ -2,6 +2,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { EXTERNAL_LINKS_API } from '../protocol/api/external_links_api';
 import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
@@ -278,13 +279,39 @@ describe('the supervisor administration', () => {
 
     await withApp('00', async (app) => {
       const { page } = app;
-      await openOperators(app);
+      const route = await openOperatorsThroughRoute(app);
+      // The dialog's lists wait on their way while Enter is typed on the linked operators, whose
+      // table has no rows yet: once they come, the Enter opens the link.
+      const lists = route.hold((t) => /\/user\/external-links(?![/\w-])/.test(t));
       await page.getByRole('button', { name: 'Eksterni operateri i pristupi' }).click();
       const dialog = page.getByTestId('external-links');
+      await lists.held;
+      await dialog.getByRole('tab', { name: /Povezani operateri/ }).click();
+      await expect.poll(() => focusedIn(page, 'external-links')).toBe(true);
+      await page.keyboard.press('Enter');
+      lists.letGo();
+      const opened = page.getByRole('alertdialog', { name: 'Veza sa eksternim operaterom' });
+      await opened.waitFor({ timeout: 30_000 });
+      expect(await shownText(opened)).toContain(`Korisnik: ${GUEST}`);
+      await opened.getByRole('button', { name: 'Zatvori' }).click();
+      await opened.waitFor({ state: 'detached' });
       await dialog.getByRole('tab', { name: 'Istorija eksternih pristupa' }).click();
       await dialog.getByRole('button', { name: 'Prikaži' }).click();
-      await expect.poll(() => shownText(dialog)).toContain('Prihvaćeno');
-      expect(await shownText(dialog)).toContain('Ponuda poslata');
+      // The events' rows: the "Događaj" filter above them names the same kinds before any is read.
+      const events = async () =>
+        (
+          await dialog
+            .getByRole('grid', { name: 'Istorija eksternih pristupa' })
+            .locator('tbody tr')
+            .allInnerTexts()
+        ).join('\n');
+      await expect.poll(events).toContain('Prihvaćeno');
+      expect(await events()).toContain('Ponuda poslata');
+      // The history is read again, its answer held on its way while the link is revoked: the
+      // revocation waits for that reading instead of being dropped.
+      const history = route.hold((t) => t.includes(EXTERNAL_LINKS_API.history.path));
+      await dialog.getByRole('button', { name: 'Prikaži' }).click();
+      await history.held;
       await dialog.getByRole('tab', { name: /Povezani operateri/ }).click();
       await dialog.getByRole('grid', { name: 'Povezani operateri' }).focus();
       await page.keyboard.press('Enter');
@@ -294,6 +321,7 @@ describe('the supervisor administration', () => {
         .getByRole('alertdialog', { name: 'Raskid veze' })
         .getByRole('button', { name: 'Potvrdi' })
         .click();
+      history.letGo();
       await expect.poll(() => shownText(dialog)).toContain('Veza je raskinuta.');
     });
     expect(standIn.store.operatorFirms(GUEST, '02').map((f) => f.id)).not.toContain('00123');

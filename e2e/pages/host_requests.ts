@@ -60,3 +60,10 @@ export async function routeHostRequests(page: Page): Promise<HostRoute> {
     },
   };
 }
+
+/** Routes the page's channel to the host and loads the page again, so that it opens the channel through the route. */
+export async function reloadThroughRoute(page: Page): Promise<HostRoute> {
+  const route = await routeHostRequests(page);
+  await page.reload();
+  return route;
+}

@@ -50,6 +50,25 @@ export async function robKindsReady(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/** From the order kinds to the sales kind 11, its orders listed. */
+export async function robToSalesOrders(page: Page): Promise<void> {
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => robPanelRows(page, 1), { timeout: 10_000 }).toEqual(['A', '1', '2', '7']);
+}
+
+/** From the login form to the documents of the last sales order, 11/7, the keys on them. */
+export async function openOrder7(page: Page): Promise<void> {
+  await openRobno(page);
+  await robToSalesOrders(page);
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => robFocusedPanel(page)).toBe(1);
+  await page.keyboard.press('End');
+  await expect.poll(() => shownText(page.getByTestId('rob-panel-title:2'))).toContain('Nalog br. 7');
+  await robIdle(page);
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => robFocusedPanel(page)).toBe(2);
+}
+
 /**
  * From the login form to the goods window on order 01/   12 (whose receipt 10/1/1 has two items),
  * the keys on its documents.

@@ -212,6 +212,46 @@ describe('FilesService errors', () => {
   });
 });
 
+describe('FilesService reading many files', () => {
+  test('answers each file as fs holds it and null for a missing one, in the order asked', async () => {
+    const docs = path.join(root, 'store', 'documents');
+    await fs.promises.mkdir(docs, { recursive: true });
+    const names = Array.from({ length: 300 }, (_, i) => `doc-${i}.xml`);
+    for (const [i, name] of names.entries()) {
+      await fs.promises.writeFile(path.join(docs, name), `<d n="${i}">${'x'.repeat(i * 7)}</d>`);
+    }
+    await fs.promises.writeFile(path.join(root, 'top.txt'), '');
+    const asked = [
+      ...names.map((n) => path.join(docs, n)),
+      path.join(docs, 'missing.xml'),
+      path.join(root, 'top.txt'),
+    ];
+    const got = await newService().readFiles(asked);
+    expect(got.map((b) => (b === null ? null : Buffer.from(b).toString('utf8')))).toEqual(
+      asked.map((p) => (fs.existsSync(p) ? fs.readFileSync(p, 'utf8') : null)),
+    );
+  });
+
+  test.each([
+    ['a link among the files', 'docs/link.xml', 'path_outside_root'],
+    ['a file below a linked folder', 'linked/a.xml', 'path_outside_root'],
+    ['a path outside every root', '../outside/a.xml', 'path_outside_root'],
+    ['a folder', 'docs', 'is_a_directory'],
+  ])('refuses the whole call for %s, as readFile refuses the file', async (_name, bad, code) => {
+    const outside = path.join(tmp, 'outside');
+    await fs.promises.mkdir(outside);
+    await fs.promises.writeFile(path.join(outside, 'a.xml'), 'secret');
+    await fs.promises.mkdir(path.join(root, 'docs'));
+    await fs.promises.writeFile(path.join(root, 'docs', 'a.xml'), 'a');
+    await fs.promises.symlink(path.join(outside, 'a.xml'), path.join(root, 'docs', 'link.xml'));
+    await fs.promises.symlink(outside, path.join(root, 'linked'));
+    const badPath = bad.startsWith('../') ? path.join(tmp, bad.slice(3)) : path.join(root, bad);
+    const files = newService();
+    expect(await codeOf(files.readFile(badPath))).toBe(code);
+    expect(await codeOf(files.readFiles([path.join(root, 'docs', 'a.xml'), badPath]))).toBe(code);
+  });
+});
+
 describe('FilesService list and stat', () => {
   test('entries are sorted by name and links are reported, never followed', async () => {
     const outside = path.join(tmp, 'outside');

@@ -97,7 +97,41 @@ export class FilesService implements FilesPort {
   }
 
   async readFile(p: string): Promise<Uint8Array> {
-    const target = await this._guard.resolve(p);
+    return this._read(p, await this._guard.resolve(p));
+  }
+
+  async readFiles(paths: string[]): Promise<(Uint8Array | null)[]> {
+    if (!Array.isArray(paths) || !paths.every((p) => typeof p === 'string')) {
+      throw new PlatformError('io', 'Spisak fajlova nije ispravan.');
+    }
+    const resolve = this._guard.resolverSync();
+    const out: (Uint8Array | null)[] = [];
+    // Small files cost far more in trips to the thread pool than in reading: they are read here
+    // directly, a slice at a time, with other work let in between the slices.
+    let sliceStart = performance.now();
+    for (const p of paths) {
+      if (performance.now() - sliceStart >= LIST_SLICE_MS) {
+        await new Promise<void>((resolve) => setImmediate(resolve));
+        sliceStart = performance.now();
+      }
+      try {
+        const fd = fs.openSync(resolve(p), fs.constants.O_RDONLY | NO_FOLLOW);
+        try {
+          const data = fs.readFileSync(fd);
+          out.push(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
+        } finally {
+          fs.closeSync(fd);
+        }
+      } catch (e: unknown) {
+        const failure = fileError(e, p);
+        if (failure.code !== 'not_found') throw failure;
+        out.push(null);
+      }
+    }
+    return out;
+  }
+
+  private async _read(p: string, target: string): Promise<Uint8Array> {
     try {
       const handle = await fs.promises.open(target, fs.constants.O_RDONLY | NO_FOLLOW);
       try {

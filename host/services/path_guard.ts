@@ -39,18 +39,51 @@ export class PathGuard {
 
   /** The path to operate on (below the root's real location), or a "path_outside_root" refusal. */
   async resolve(input: string, options: ResolveOptions = {}): Promise<string> {
+    const { root, rest } = this._placed(input);
+    await checkNoLinks(root.real, rest, input, options.allowFinalLink === true);
+    if (options.forWrite && rest.length === 0 && (await isDirectory(root.real))) throw outside(input);
+    return path.join(root.real, ...rest);
+  }
+
+  /**
+   * `resolve` (for reading) of many paths in one go, without the thread pool: a folder found to
+   * be a real one is not looked at again for the later paths below it, so files side by side
+   * cost one lstat each.
+   */
+  resolverSync(): (input: string) => string {
+    const folders = new Set<string>();
+    return (input) => {
+      const { root, rest } = this._placed(input);
+      let current = root.real;
+      for (let i = -1; i < rest.length; i++) {
+        if (i >= 0) current = path.join(current, rest[i] as string);
+        const isLast = i === rest.length - 1;
+        if (!isLast && folders.has(current)) continue;
+        let stat: fs.Stats | undefined;
+        try {
+          stat = fs.lstatSync(current, { throwIfNoEntry: false });
+        } catch (e: unknown) {
+          if (errnoCode(e) === 'ENOTDIR') break;
+          throw new PlatformError('io', `Putanja se ne može proveriti: ${input}`, { cause: e });
+        }
+        if (stat === undefined) break;
+        if (stat.isSymbolicLink()) throw outside(input);
+        if (!stat.isDirectory()) break;
+        if (!isLast) folders.add(current);
+      }
+      return path.join(root.real, ...rest);
+    };
+  }
+
+  /** The root of an absolute path free of `..`, and its segments below it. */
+  private _placed(input: string): { root: Root; rest: string[] } {
     if (typeof input !== 'string' || input.length === 0 || input.includes('\0')) throw outside(String(input));
     if (process.platform !== 'win32' && input.includes('\\')) throw outside(input);
     if (!path.isAbsolute(input)) throw outside(input);
     if (input.split(/[\\/]/).includes('..')) throw outside(input);
-
-    const normalized = path.resolve(input);
-    const match = this._match(normalized);
+    const match = this._match(path.resolve(input));
     if (!match) throw outside(input);
-    const { root, rest } = match;
-    await checkNoLinks(root.real, rest, input, options.allowFinalLink === true);
-    if (options.forWrite && rest.length === 0 && (await isDirectory(root.real))) throw outside(input);
-    return path.join(root.real, ...rest);
+    return match;
   }
 
   /** The most specific root holding the path, in either its given or its real form. */

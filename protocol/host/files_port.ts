@@ -32,6 +32,11 @@ export interface FilesPort {
   readFile(path: string): Promise<Uint8Array>;
   /** Up to `length` bytes from `offset`; fewer at the end of the file, none past it. */
   readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /**
+   * Several files, each read as `readFile` reads one, in one call; null for a file that is not
+   * there. Any other failure fails the whole call.
+   */
+  readFiles(paths: string[]): Promise<(Uint8Array | null)[]>;
   /** Writes under a temporary name in the same folder, flushes, then renames over `path`. */
   writeFile(path: string, data: Uint8Array, options?: { mkdirs?: boolean }): Promise<void>;
   /**

@@ -40,6 +40,7 @@ export const HOST_API_SHAPE: RemoteShape<HostApi> = {
     roots: true,
     readFile: true,
     readRange: true,
+    readFiles: true,
     writeFile: true,
     writeFiles: true,
     appendFile: true,

@@ -854,8 +854,17 @@ export class RobStore {
       )
       .get(s.firmId, s.posGod, d.vrsta, d.sifoj, d.broj) as { t: string | null };
     const order = this.nalog(s, d.vnal, d.nalog);
+    // The page shows names from the code lists and the kind's definition beside what the document
+    // stores: a change of any of them makes the page read the document again.
+    const lists = this._db
+      .prepare(
+        `SELECT group_concat(tab || ':' || version, ';') AS t FROM (SELECT tab, version FROM code_list_tables
+           WHERE firm_id = ? AND pos_god = ? AND tab IN (${NAMED_LISTS.map(() => '?').join(', ')}) ORDER BY tab)`,
+      )
+      .get(s.firmId, s.posGod, ...NAMED_LISTS) as { t: string | null };
+    const def = this.magDok(s, d.sifoj).find((m) => m.vrsta.trim() === d.vrsta.trim()) ?? null;
     return createHash('sha256')
-      .update(JSON.stringify([d, order?.status ?? null, order?.datum ?? null]))
+      .update(JSON.stringify([d, order?.status ?? null, order?.datum ?? null, def, lists.t ?? '']))
       .update(items.t ?? '')
       .digest('base64url');
   }
@@ -1028,6 +1037,9 @@ const HEADER_DEFAULTS: Record<string, unknown> = {
 
 /** The user code lists a goods header refers to, by field. */
 const USER_CODE_TABLES = { sif_1: 's_s1', sif_2: 's_s2', sif_3: 's_s3' } as const;
+
+/** The code lists whose names a document's page shows: articles, partners, warehouses, user codes. */
+const NAMED_LISTS: readonly string[] = ['s_roba', 's_pp', 's_mag', ...Object.values(USER_CODE_TABLES)];
 
 function headerFields(json: string): Record<string, unknown> {
   return { ...HEADER_DEFAULTS, ...(JSON.parse(json) as Record<string, unknown>) };

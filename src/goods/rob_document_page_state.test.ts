@@ -3,7 +3,8 @@ import type { TestStandIn } from '../../testing/standin';
 import type { FakePlatform } from '../../testing/platform/platform_fake';
 import { PROCESS_NOT_DONE, RobApi, RobApiError, type RobScope } from './rob_api';
 import { RobDocumentPageState, type RobPageApi } from './rob_document_page_state';
-import { robDocumentDetail } from './rob_records';
+import { robDocumentDetail, robText } from './rob_records';
+import { CodeListStore } from '../../server/store/code_list_store';
 import { robScope, useRobWorld } from '../../testing/goods/rob_test_kit';
 
 let standIn: TestStandIn;
@@ -223,7 +224,13 @@ describe('the goods document page state', () => {
       };
     };
 
-    test('the page shows what the stand-in stored after edits, inserts and deletes, without reading the document again; a document another wrote is read again', async () => {
+    type Step = [string, () => Promise<unknown>, boolean, number | null];
+    /**
+     * The document open in a page that writes through the stand-in, and a run of steps: after
+     * each, the page shows what is stored, read again or not as the step says, and holds the
+     * same as a page that reads the document now.
+     */
+    const openPage = async (key: { vrsta: string; sifoj: string; broj: string }) => {
       const api = new RobApi(platform, standIn.httpsUrl, { invalidateOrderHeaders: () => undefined });
       let reads = 0;
       const counted: RobPageApi = {
@@ -234,18 +241,51 @@ describe('the goods document page state', () => {
         saveDokument: (...a) => api.saveDokument(...a),
       };
       const s = scope();
-      const key = { vrsta: '20', sifoj: '   1', broj: '1' };
       const page = new RobDocumentPageState(counted, s, key, false);
       page.ask = async () => true;
       await page.load();
       const item = (rbr: number) => page.detail!.rows.find((r) => r.rbr === rbr)!;
-      const edit = (rbr: number, fields: Record<string, string>) =>
-        page.saveItem(item(rbr), { ...item(rbr), ...fields });
-      const insert = (rbr: number, fields: Record<string, string>) =>
-        page.saveItem({ __QOR_CREATE_MODE: 'insert' }, { rbr, rabat: '0', ...fields });
-      const remove = (rbr: number) => page.deleteItem(item(rbr));
+      const run = async (steps: Step[]) => {
+        for (const [what, step, readAgain, selected] of steps) {
+          const before = reads;
+          await step();
+          const items = stored(key);
+          expect(shown(page), what).toEqual(expected(items));
+          expect(reads > before, what).toBe(readAgain);
+          if (selected !== null) expect(page.selectedRbr, what).toBe(selected);
+          const fresh = new RobDocumentPageState(api, s, key, false);
+          await fresh.load();
+          expect(page.detail, what).toEqual(fresh.detail);
+        }
+        expect(page.message).toBe('');
+      };
+      return {
+        api,
+        s,
+        page,
+        run,
+        edit: (rbr: number, fields: Record<string, string>) =>
+          page.saveItem(item(rbr), { ...item(rbr), ...fields }),
+        insert: (rbr: number, fields: Record<string, string>) =>
+          page.saveItem({ __QOR_CREATE_MODE: 'insert' }, { rbr, rabat: '0', ...fields }),
+        remove: (rbr: number) => page.deleteItem(item(rbr)),
+        item,
+      };
+    };
+    /** Another operator renames a code in a code list, as its editor stores it. */
+    const rename = (table: string, code: string, naziv: string) => {
+      const lists = new CodeListStore(standIn.store.database);
+      const row = lists.byCode('00123', '2025', table, code);
+      if (row === null) throw new Error(`no ${code} in ${table}`);
+      lists.upsert('00123', '2025', table, [{ ...row, naziv }]);
+    };
+    const write = (sql: string) => standIn.store.database.prepare(sql).run();
+
+    test('the page shows what the stand-in stored after edits, inserts and deletes, without reading the document again; a document another wrote is read again', async () => {
+      const key = { vrsta: '20', sifoj: '   1', broj: '1' };
+      const { api, s, page, run, edit, insert, remove, item } = await openPage(key);
       const last = () => page.detail!.rows.length;
-      const steps: [string, () => Promise<unknown>, boolean, number | null][] = [
+      const steps: Step[] = [
         ['a quantity edited', () => edit(7, { kolicina: '12.5' }), false, 7],
         [
           'a price and a rebate edited',
@@ -286,19 +326,128 @@ describe('the goods document page state', () => {
           true,
           null,
         ],
+        [
+          'an item inserted at the top',
+          () => insert(1, { sifra: 'R0004', kolicina: '2', cena: '5.5', porez: '20' }),
+          false,
+          1,
+        ],
+        ["an item's article changed", () => edit(2, { sifra: 'R0009' }), false, 2],
+        [
+          'an article renamed in its code list, then another item edited',
+          async () => {
+            rename('s_roba', robText(item(1).sifra), 'Preimenovan artikal');
+            await edit(6, { kolicina: '3' });
+          },
+          true,
+          6,
+        ],
+        [
+          "the document's partner renamed in its code list, then an item deleted",
+          async () => {
+            rename('s_pp', robText(page.detail!.header.sifpp), 'Novi naziv partnera');
+            await remove(8);
+          },
+          true,
+          null,
+        ],
+        [
+          "the document's header changed by another, then an item edited",
+          async () => {
+            write(`UPDATE rob_dokumenti SET brdok = 'RN-2', text_m = 'Izmena' WHERE firm_id = '00123' AND pos_god = '2025'
+                     AND vrsta = '20' AND sifoj = '   1' AND broj = '1'`);
+            await edit(1, { kolicina: '9' });
+          },
+          true,
+          1,
+        ],
+        [
+          "the order's date changed by another, then an item deleted",
+          async () => {
+            write(`UPDATE rob_nalozi SET datum = '2025-03-02' WHERE firm_id = '00123' AND pos_god = '2025'
+                     AND vnal = '11' AND nalog = '1'`);
+            await remove(2);
+          },
+          true,
+          null,
+        ],
       ];
-      for (const [what, step, readAgain, selected] of steps) {
-        const before = reads;
-        await step();
-        const items = stored(key);
-        expect(shown(page), what).toEqual(expected(items));
-        expect(reads > before, what).toBe(readAgain);
-        if (selected !== null) expect(page.selectedRbr, what).toBe(selected);
-        const fresh = new RobDocumentPageState(api, s, key, false);
-        await fresh.load();
-        expect(page.detail, what).toEqual(fresh.detail);
-      }
-      expect(page.message).toBe('');
+      await run(steps);
+    });
+
+    test('a document of two items: the last deleted, the only one deleted, then items put into the empty document', async () => {
+      const key = { vrsta: '10', sifoj: '   1', broj: '1' };
+      const { page, run, insert, remove } = await openPage(key);
+      await run([
+        ['the last item deleted', () => remove(2), false, null],
+        ['the only item deleted', () => remove(1), false, null],
+        [
+          'an item put into the empty document',
+          () => insert(1, { sifra: 'R0002', kolicina: '3', cena: '12.34', porez: '20' }),
+          false,
+          1,
+        ],
+        [
+          'an item inserted at the top',
+          () => insert(1, { sifra: 'R0003', kolicina: '1', cena: '0.99', porez: '10' }),
+          false,
+          1,
+        ],
+      ]);
+      expect(page.detail!.rows.map((r) => r.sifra)).toEqual(['R0003', 'R0002']);
+    });
+
+    test("an item's answer that comes while a header save reads the header back stays shown", async () => {
+      const api = new RobApi(platform, standIn.httpsUrl, { invalidateOrderHeaders: () => undefined });
+      const s = scope();
+      const key = { vrsta: '10', sifoj: '   1', broj: '1' };
+      const gate = () => {
+        let open!: () => void;
+        const opened = new Promise<void>((resolve) => (open = resolve));
+        return { open, opened };
+      };
+      const saved = gate();
+      const answer = gate();
+      const readHeld = gate();
+      const read = gate();
+      let holdRead = false;
+      const held: RobPageApi = {
+        dokumentDetalj: async (sc, k) => {
+          if (holdRead) {
+            holdRead = false;
+            readHeld.open();
+            await read.opened;
+          }
+          return api.dokumentDetalj(sc, k);
+        },
+        saveStavka: async (...a) => {
+          const changes = await api.saveStavka(...a);
+          saved.open();
+          await answer.opened;
+          return changes;
+        },
+        deleteStavka: (...a) => api.deleteStavka(...a),
+        processDocument: (...a) => api.processDocument(...a),
+        // The header as the editor left it; only its read-back matters here.
+        saveDokument: async () => key,
+      };
+      const page = new RobDocumentPageState(held, s, key, false);
+      await page.load();
+      const row = page.detail!.rows[0]!;
+      const saving = page.saveItem(row, { ...row, kolicina: '6.5' });
+      await saved.opened;
+      holdRead = true;
+      const header = page.saveHeader({ ...page.detail!.header, memo_text: '' });
+      await readHeld.opened;
+      answer.open();
+      await saving;
+      read.open();
+      await header;
+      const fresh = new RobDocumentPageState(api, s, key, false);
+      await fresh.load();
+      expect(stored(key)[0]!.kolicina).toBe('6.5');
+      expect(shown(page)).toEqual(expected(stored(key)));
+      expect(page.detail!.rows).toEqual(fresh.detail!.rows);
     });
   });
 });

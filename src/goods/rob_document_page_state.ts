@@ -310,7 +310,8 @@ export class RobDocumentPageState extends RobStateNotifier {
       } catch (e: unknown) {
         this.message = HEADER_REREAD_FAILED + robErrorText(e);
       }
-      if (this._alive) this.detail = { ...kept, header };
+      // The items as the page holds them now: an item's save may have been answered meanwhile.
+      if (this._alive) this.detail = { ...(this.detail ?? kept), header };
     } finally {
       this.savingHeader = false;
       this._changed();

@@ -4,6 +4,7 @@
 // save that hands the collected values on. It never writes to the server itself.
 
 import type { JsonObject } from '../base/json/window_json';
+import { UNKNOWN_CODE_TEXT } from '../base/text/code_list_texts';
 import { advanceTotal, ADVANCE_AMOUNTS, MEMO_LIMIT, MEMO_TOO_LONG } from './rob_document';
 import {
   compareDay,
@@ -21,7 +22,6 @@ import { robErrorText } from './robno_state';
 
 export const HEADER_TEXTS = {
   numberTaken: 'Dokument sa tim brojem već postoji.',
-  noCode: 'Šifra ne postoji u šifarniku.',
   badDate: 'Datum nije ispravan (dd.mm.yyyy).',
   afterOrder: 'Datum dokumenta mora biti isti ili stariji od datuma naloga ',
   noWorkOrder: 'Radni nalog ne postoji.',
@@ -403,7 +403,7 @@ export class RobHeaderEditorState {
         this.changed();
         return true;
       }
-      return this._fail(HEADER_TEXTS.noCode);
+      return this._fail(UNKNOWN_CODE_TEXT);
     }, false);
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { RobLookupRow } from './rob_records';
-import { ITEM_CODE_REQUIRED, ITEM_CODE_UNKNOWN, robCheckItemCode } from './rob_item_code';
+import { ITEM_CODE_REQUIRED, robCheckItemCode } from './rob_item_code';
 
 const scope = { firmId: '00123', posGod: '2026', token: 't' };
 const place = { sifoj: '   1', datum: '15.03.2026', stbr: 'A' };
@@ -67,7 +67,7 @@ describe('a goods code typed into an item', () => {
     const refused = robCheckItemCode(unknown.api, scope, 'X99', place);
     unknown.answerList();
     // The rate asked for it fails, and nobody waits for it.
-    expect(await refused).toEqual({ message: ITEM_CODE_UNKNOWN });
+    expect(await refused).toEqual({ message: 'Šifra ne postoji u šifarniku.' });
 
     const blank = fakeApi(LIST, RATES);
     expect(await robCheckItemCode(blank.api, scope, '   ', place)).toEqual({ message: ITEM_CODE_REQUIRED });

@@ -4,10 +4,10 @@
 // look-up, for the code as typed: the list most often spells it so, and then that answer is the
 // one needed; a code the list spells otherwise has its rate asked again, under that spelling.
 
+import { UNKNOWN_CODE_TEXT } from '../base/text/code_list_texts';
 import type { RobApi, RobScope } from './rob_api';
 
 export const ITEM_CODE_REQUIRED = 'Šifra robe je obavezna. Izbor: F2.';
-export const ITEM_CODE_UNKNOWN = 'Šifra ne postoji u šifarniku.';
 
 /** What the item takes from the article. */
 export type RobItemCodeFields = { sifra: string; naziv: string; jm: string; opis: string; porez?: string };
@@ -30,7 +30,7 @@ export async function robCheckItemCode(
   early?.catch(() => undefined);
   const rows = await api.robaLookup(scope, typed);
   const found = rows.find((r) => r.sifra.trim().toUpperCase() === typed.toUpperCase());
-  if (!found) return { message: ITEM_CODE_UNKNOWN };
+  if (!found) return { message: UNKNOWN_CODE_TEXT };
   const fields: RobItemCodeFields = {
     sifra: found.sifra,
     naziv: found.naziv,

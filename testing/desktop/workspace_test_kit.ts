@@ -112,6 +112,7 @@ export function testWorkspace(
     routeIsCurrent: () => view.routeCurrent,
     removeFocus: () => focused.push('(none)'),
     focusWindow: (w: QorWorkspaceWindow) => focused.push(`${w.id}:${String(w.lastFocus ?? 'window')}`),
+    homeOf: () => null,
     focusInWindow: () => view.focusInside,
     keepFocus: (w: QorWorkspaceWindow | null) => focused.push(`keep:${w?.id ?? '(strip)'}`),
   };

@@ -51,19 +51,31 @@ function lowerCopy(map: Readonly<Record<string, unknown>>): Map<string, unknown>
   return out;
 }
 
+function lowerKeysOnly(item: Readonly<Record<string, unknown>>): boolean {
+  for (const k in item) if (k !== k.toLowerCase()) return false;
+  return true;
+}
+
+/** The value of a lower-case key read as `lowerCopy` keeps it, without the copy for a map already in lower case. */
+function lowerReader(map: Readonly<Record<string, unknown>>): (key: string) => unknown {
+  if (lowerKeysOnly(map)) return (key) => (Object.hasOwn(map, key) ? map[key] : undefined);
+  const lower = lowerCopy(map);
+  return (key) => lower.get(key);
+}
+
 /** The JSON text of the row's index values, or null for rows outside D/M and I/O or without id. */
 export function zozeReplicaIdentity(
   row: Readonly<Record<string, unknown>>,
   indexFields: readonly string[],
 ): string | null {
-  const lower = lowerCopy(row);
-  const value = (k: string): string => jsonText(lower.get(k)).trim();
+  const lower = lowerReader(row);
+  const value = (k: string): string => jsonText(lower(k)).trim();
   const eserv = value('eserv').toUpperCase();
   const box = value('box').toUpperCase();
   if ((eserv !== 'D' && eserv !== 'M') || (box !== 'I' && box !== 'O') || value('id') === '') return null;
   if (indexFields.length === 0 || indexFields.some((f) => f.toLowerCase() === 'auto'))
     throw failure(NO_INDEX_TEXT);
-  return JSON.stringify(indexFields.map((f) => jsonText(lower.get(f.toLowerCase()))));
+  return JSON.stringify(indexFields.map((f) => jsonText(lower(f.toLowerCase()))));
 }
 
 /** One row of a group of one identity, carrying the only non-empty value of each posting link. */
@@ -86,9 +98,13 @@ export function mergeZozeReplicaRows(rows: readonly ZozeTableRow[]): ZozeTableRo
     }
     if (isJsonObject(parsed)) {
       const copy: JsonObject = { ...parsed };
+      // The keys added for one field never spell another, so the keys are read once.
+      const keys = Object.keys(copy);
+      const lowerKeys = keys.map((k) => k.toLowerCase());
       for (const field of POSTING_LINK_FIELDS) {
-        for (const key of Object.keys(copy)) if (key.toLowerCase() === field) copy[key] = merged[field] ?? '';
-        copy[field.toUpperCase()] = merged[field] ?? '';
+        const value = merged[field] ?? '';
+        for (let i = 0; i < keys.length; i++) if (lowerKeys[i] === field) copy[keys[i] as string] = value;
+        copy[field.toUpperCase()] = value;
       }
       merged.raw_json = JSON.stringify(copy);
     }
@@ -123,11 +139,6 @@ const ESERV_AT = ZOZE_COLUMNS.indexOf('eserv');
 const BOX_AT = ZOZE_COLUMNS.indexOf('box');
 const ID_AT = ZOZE_COLUMNS.indexOf('id');
 
-function lowerKeysOnly(item: JsonObject): boolean {
-  for (const k in item) if (k !== k.toLowerCase()) return false;
-  return true;
-}
-
 /** `zozeTableRow` as the values of `ZOZE_COLUMNS` in their order. */
 export function zozeTableValues(item: JsonObject): string[] {
   // A map whose keys are lower-case already (as the server sends them) is read as it is; the
@@ -147,9 +158,12 @@ export function zozeTableValues(item: JsonObject): string[] {
 const SAFE_NAME = /^[a-z_][a-z0-9_]*$/;
 
 /** The statements that put one table row in place of the rows of its identity. */
+const ALL_COLUMNS = ZOZE_COLUMNS.join(', ');
+const ALL_MARKS = ZOZE_COLUMNS.map(() => '?').join(', ');
+
 export function upsertZozeReplicaRow(row: ZozeTableRow, indexFields: readonly string[]): SqlStatement[] {
-  const columns = ZOZE_COLUMNS.join(', ');
-  const marks = ZOZE_COLUMNS.map(() => '?').join(', ');
+  const columns = ALL_COLUMNS;
+  const marks = ALL_MARKS;
   const identity = zozeReplicaIdentity(row, indexFields);
   if (identity === null) {
     return [

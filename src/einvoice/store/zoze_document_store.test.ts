@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -142,4 +143,75 @@ describe('verified copies', () => {
     expect([a === b, a.root === b.root, a.root === c.root]).toEqual([false, true, false]);
     expect(a.root.startsWith(`${(await platform.files.roots()).data}/XML2_CACHE/`)).toBe(true);
   });
+});
+
+describe('looking at many copies at once', () => {
+  const sha = (b: Uint8Array | string): string => createHash('sha256').update(b).digest('hex');
+  // Each copy as it lies on disk, and whether it is a valid copy of the digest asked for.
+  const cases: [string, (doc: string, meta: string, body: string) => void, boolean][] = [
+    ['intact', () => undefined, true],
+    ['without its meta', (_d, meta) => fs.rmSync(meta), false],
+    ['without its copy', (doc) => fs.rmSync(doc), false],
+    ['with a meta that is no JSON', (_d, meta) => fs.writeFileSync(meta, '{"sha256":'), false],
+    ['with a meta that is a list', (_d, meta) => fs.writeFileSync(meta, '[]'), false],
+    ['edited to the same size', (doc, _m, body) => fs.writeFileSync(doc, body.replace('R-', 'X-')), false],
+    [
+      'with a meta of another size',
+      (_d, meta, body) =>
+        fs.writeFileSync(meta, JSON.stringify({ sha256: sha(body), size: body.length + 1 })),
+      false,
+    ],
+    [
+      'recorded under another digest',
+      (_d, meta, body) =>
+        fs.writeFileSync(meta, JSON.stringify({ sha256: sha(body + ' '), size: body.length })),
+      false,
+    ],
+    ['a folder in place of its copy', (doc) => (fs.rmSync(doc), fs.mkdirSync(doc)), false],
+  ];
+
+  test.each([
+    ['with', true],
+    ['without', false],
+  ])(
+    'each copy is judged as a single read judges it, %s the host reading many at once',
+    async (_name, batch) => {
+      const host = platform.files;
+      const files = batch
+        ? host
+        : new Proxy(host, { get: (t, k) => (k === 'readFiles' ? undefined : Reflect.get(t, k, t)) });
+      const store = await ZozeDocumentStore.forSession(files, session({ operId: batch ? '71' : '72' }));
+      const docs = cases.flatMap(([name, damage, valid], i) =>
+        [0, 1].map((k) => {
+          const id = `${i}-${k}`;
+          const body = `<Invoice><ID>R-${id}</ID><Note>${name}</Note></Invoice>`;
+          const doc = `${store.root}/documents/${zozeDocumentName('IN', 'D', id, 'xml2')}`;
+          fs.mkdirSync(path.dirname(doc), { recursive: true });
+          fs.writeFileSync(doc, body);
+          fs.writeFileSync(`${doc}.json`, JSON.stringify({ sha256: sha(body), size: body.length }));
+          damage(doc, `${doc}.json`, body);
+          // The second of each pair is asked for without a digest: only its own meta counts.
+          return {
+            ask: {
+              direction: 'IN',
+              eserv: 'D',
+              invoiceId: id,
+              kind: 'xml2',
+              ...(k === 0 ? { hash: sha(body) } : {}),
+            },
+            valid,
+          };
+        }),
+      );
+      const held = await store.holds(docs.map((d) => d.ask));
+      expect(held).toEqual(docs.map((d) => d.valid));
+      const single = await Promise.all(
+        docs.map(
+          async ({ ask }) =>
+            (await store.read(ask.direction, ask.eserv, ask.invoiceId, ask.kind, ask.hash)) !== null,
+        ),
+      );
+      expect(held).toEqual(single);
+    },
+  );
 });

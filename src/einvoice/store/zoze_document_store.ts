@@ -35,6 +35,30 @@ async function digestHex(bytes: Uint8Array): Promise<string> {
   return hex(new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>)));
 }
 
+type StoredMeta = { sha256: unknown; size: unknown };
+
+/** The meta file's record when it is a JSON object naming the expected digest (any, when none is expected). */
+function storedMeta(bytes: Uint8Array, expectedHash = ''): StoredMeta | null {
+  const meta: unknown = JSON.parse(new TextDecoder().decode(bytes));
+  if (!isJsonObject(meta)) return null;
+  if (expectedHash !== '' && meta.sha256 !== expectedHash) return null;
+  return { sha256: meta.sha256, size: meta.size };
+}
+
+function storedMetaOrNull(bytes: Uint8Array, expectedHash = ''): StoredMeta | null {
+  try {
+    return storedMeta(bytes, expectedHash);
+  } catch {
+    // A damaged meta file: no copy.
+    return null;
+  }
+}
+
+/** The copy when its size and digest are the ones its meta file records. */
+async function verifiedCopy(meta: StoredMeta, bytes: Uint8Array): Promise<Uint8Array | null> {
+  return bytes.length === meta.size && (await digestHex(bytes)) === meta.sha256 ? bytes : null;
+}
+
 /** How a downloaded XML copy is checked before it is kept: in the page's XML worker. */
 export type ZozeXmlVerifier = (bytes: Uint8Array) => Promise<void>;
 
@@ -89,7 +113,8 @@ export class ZozeDocumentStore {
     private readonly _files: Pick<
       FilesPort,
       'readFile' | 'writeFile' | 'rename' | 'remove' | 'stat' | 'mkdir' | 'list'
-    >,
+    > &
+      Partial<Pick<FilesPort, 'readFiles'>>,
     readonly root: string,
     private readonly _verifyXml: ZozeXmlVerifier = verifyHere,
   ) {}
@@ -186,14 +211,71 @@ export class ZozeDocumentStore {
     if (this._stopped) return null;
     const path = this._path(zozeDocumentName(direction, eserv, invoiceId, kind));
     try {
-      const meta: unknown = JSON.parse(new TextDecoder().decode(await this._files.readFile(`${path}.json`)));
-      if (!isJsonObject(meta)) return null;
-      if (expectedHash !== '' && meta.sha256 !== expectedHash) return null;
-      const bytes = await this._files.readFile(path);
-      return bytes.length === meta.size && (await digestHex(bytes)) === meta.sha256 ? bytes : null;
+      const meta = storedMeta(await this._files.readFile(`${path}.json`), expectedHash);
+      if (meta === null) return null;
+      return await verifiedCopy(meta, await this._files.readFile(path));
     } catch {
       // A missing or damaged copy counts as absent; the next load downloads it again.
       return null;
+    }
+  }
+
+  /**
+   * Whether the store holds a valid copy of each document, judged as `read` judges one, with
+   * the meta files and then the copies read in one call each where the host can.
+   */
+  async holds(
+    documents: readonly {
+      direction: string;
+      eserv: string;
+      invoiceId: string;
+      kind: string;
+      hash?: string;
+    }[],
+  ): Promise<boolean[]> {
+    const readFiles = this._files.readFiles?.bind(this._files);
+    if (readFiles === undefined || this._stopped)
+      return Promise.all(
+        documents.map(
+          async (d) => (await this.read(d.direction, d.eserv, d.invoiceId, d.kind, d.hash)) !== null,
+        ),
+      );
+    const paths = documents.map((d) => {
+      try {
+        return this._path(zozeDocumentName(d.direction, d.eserv, d.invoiceId, d.kind));
+      } catch {
+        // No identity: no copy.
+        return null;
+      }
+    });
+    const wanted = paths.flatMap((p, i) => (p === null ? [] : [i]));
+    try {
+      const metaBytes = await readFiles(wanted.map((i) => `${paths[i] as string}.json`));
+      const metas = new Map<number, StoredMeta>();
+      wanted.forEach((i, k) => {
+        const bytes = metaBytes[k];
+        const meta =
+          bytes === null || bytes === undefined ? null : storedMetaOrNull(bytes, documents[i]?.hash);
+        if (meta !== null) metas.set(i, meta);
+      });
+      const withMeta = [...metas.keys()];
+      const copies = await readFiles(withMeta.map((i) => paths[i] as string));
+      const held = new Array<boolean>(documents.length).fill(false);
+      await Promise.all(
+        withMeta.map(async (i, k) => {
+          const bytes = copies[k];
+          if (bytes === null || bytes === undefined) return;
+          held[i] = (await verifiedCopy(metas.get(i) as StoredMeta, bytes)) !== null;
+        }),
+      );
+      return this._stopped ? held.fill(false) : held;
+    } catch {
+      // A file the batch could not read is judged on its own, as a single read would judge it.
+      return Promise.all(
+        documents.map(
+          async (d) => (await this.read(d.direction, d.eserv, d.invoiceId, d.kind, d.hash)) !== null,
+        ),
+      );
     }
   }
 

@@ -1,6 +1,9 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { HttpResponse } from '../../../protocol/host/http_port';
 import { jsonResponse, startZozeWorld, type ZozeWorld } from '../../../testing/einvoice/zoze_test_kit';
+import { zozeDocumentName } from '../store/zoze_document_store';
 import { ZozeBackgroundSync, type ZozeSyncTimers } from './zoze_background_sync';
 
 let w: ZozeWorld;
@@ -57,6 +60,42 @@ describe('the background XML2 pass', () => {
     expect(job.status.downloaded).toBe(0);
     job.stop();
     expect(job.status.message).toBe('');
+  }, 60_000);
+
+  test('copies spoilt on disk are downloaded again and only they; every copy ends as the server holds it', async () => {
+    w.intercept = (req, pass) => firstPageOnly(pass, req.url);
+    const job = new ZozeBackgroundSync(w.services, timers());
+    await job.refresh(w.session());
+    const store = await w.repo().documentStore();
+    const manifest = (await w.repo().xml2Manifest('IN', { limit: 250 })).items as {
+      id: string;
+      sha256: string;
+    }[];
+    const file = (id: string): string => `${store.root}/documents/${zozeDocumentName('IN', 'D', id, 'xml2')}`;
+    const spoilt = manifest.slice(3, 8).map((m) => m.id);
+    const [noMeta, edited, shorter, badMeta, noCopy] = spoilt as [string, string, string, string, string];
+    fs.rmSync(`${file(noMeta)}.json`);
+    fs.writeFileSync(file(edited), fs.readFileSync(file(edited), 'utf8').replace('<', '('));
+    fs.writeFileSync(file(shorter), fs.readFileSync(file(shorter)).subarray(1));
+    fs.writeFileSync(`${file(badMeta)}.json`, '{');
+    fs.rmSync(file(noCopy));
+    fs.writeFileSync(`${store.root}/environment.json`, 'x');
+    w.sent.length = 0;
+    await job.refresh(w.session());
+    const fetched = w.sent
+      .filter((r) => r.url.includes('/zoze/xml2/file'))
+      .map((r) => new URL(r.url).searchParams.get('invoice_id'));
+    expect(fetched.sort()).toEqual([...spoilt].sort());
+    expect(job.status.downloaded).toBe(spoilt.length);
+    expect(await store.environment()).toBe('D');
+    for (const m of manifest) {
+      expect(
+        createHash('sha256')
+          .update(fs.readFileSync(file(m.id)))
+          .digest('hex'),
+      ).toBe(m.sha256);
+    }
+    job.stop();
   }, 60_000);
 
   test('a download that fails counts as unavailable and does not end the pass', async () => {

@@ -11,6 +11,8 @@ import type { ZozeDocumentStore } from '../store/zoze_document_store';
 
 export const PASS_INTERVAL_MS = 600_000;
 export const MANIFEST_PAGE = 250;
+/** How many stored copies one look at the store checks. */
+const CHECK_GROUP = 250;
 export const ENV_CHANGED_TEXT = 'SEF okruženje je promenjeno. Ponovite osvežavanje.';
 export const BAD_XML2_CONTINUATION_TEXT = 'Neispravan nastavak XML2 spiska.';
 
@@ -177,6 +179,8 @@ export class ZozeBackgroundSync {
       this._store = store;
       const pending: Pending[] = [];
       let expected = '';
+      let remembered = await store.environment();
+      if (!live()) return;
       for (const direction of ['IN', 'OUT']) {
         let offset = 0;
         for (;;) {
@@ -186,7 +190,12 @@ export class ZozeBackgroundSync {
           const eserv = jsonText(page.eserv);
           if (expected === '') expected = eserv;
           else if (eserv !== expected) throw new Error(ENV_CHANGED_TEXT);
-          await store.setEnvironment(eserv);
+          // Written once a pass, and only when the store remembers another one (or none): every
+          // later page must name the same environment.
+          if (eserv !== remembered || (eserv !== 'D' && eserv !== 'M')) {
+            await store.setEnvironment(eserv);
+            remembered = eserv;
+          }
           const items = page.items === undefined ? [] : page.items;
           if (!Array.isArray(items) || !items.every((i) => isJsonObject(i) && isJsonObject(i.row))) {
             throw new Error('Neispravan XML2 spisak.');
@@ -214,7 +223,28 @@ export class ZozeBackgroundSync {
       }
       done = true;
       publish();
+      // The copies are first looked at in groups, in one call to the host each; a document the
+      // store does not hold is then judged alone right before its download, as a screen might
+      // have brought it meanwhile.
+      const held = new Set<Pending>();
+      for (let at = 0; at < pending.length; at += CHECK_GROUP) {
+        if (!live()) return;
+        const group = pending.slice(at, at + CHECK_GROUP);
+        const found = await store.holds(
+          group.map((p) => ({
+            direction: p.direction,
+            eserv: p.eserv,
+            invoiceId: p.id,
+            kind: 'xml2',
+            hash: p.sha256,
+          })),
+        );
+        group.forEach((p, i) => {
+          if (found[i] === true) held.add(p);
+        });
+      }
       for (const p of pending) {
+        if (held.has(p)) continue;
         if (!live()) return;
         if ((await store.read(p.direction, p.eserv, p.id, 'xml2', p.sha256)) !== null) continue;
         try {

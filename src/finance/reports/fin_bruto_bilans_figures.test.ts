@@ -115,6 +115,38 @@ describe('the trial balance of awkward amounts', () => {
     );
   });
 
+  test.each([
+    [['-0.004']],
+    [['-0.005']],
+    [['-0.0049999999', '0.001']],
+    [['-0.004', '0.5', '-0.000001']],
+    [['-9.995', '99.99']],
+    [['-99.99', '100']],
+    [['999.995', '-999.99']],
+    [['-4503599627370.4951', '4503599627370.49']],
+  ])('a column of %j is as long as its longest shown text, the sign where it is shown', (texts) => {
+    // Each amount sent as a plain text and grouped with a decimal comma, which are read apart.
+    const comma = (t: string): string => {
+      const [whole = '', fraction] = t.split('.');
+      const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+      return fraction === undefined ? grouped : `${grouped},${fraction}`;
+    };
+    for (const form of [(t: string) => t, comma]) {
+      const rows = texts.map((t, i) =>
+        finBrutoBilansRow({
+          konto: String(100 + i),
+          naziv: 'N',
+          ...Object.fromEntries(SENT.map((k) => [k, form(t)])),
+        }),
+      );
+      const want = (c: number): number =>
+        Math.max(...texts.map((t) => shown(figureOf(t) as Figure, isBalance(c)).length));
+      const figures = finBilansFigures(rows);
+      expect(KEYS.map((k) => figures.longest[k])).toEqual(KEYS.map((_, c) => want(c)));
+      expect(KEYS.map((k) => finBilansColumnLength(rows, k))).toEqual(KEYS.map((_, c) => want(c)));
+    }
+  });
+
   test('its workbook holds every amount and UKUPNO exactly, as a spreadsheet library reads them', () => {
     const a = answer(250, 20);
     const bytes = finBilansXlsx(a.rows, false, false, FROM, TO, false, 'Firma');

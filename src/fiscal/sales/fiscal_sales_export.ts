@@ -11,12 +11,15 @@ import { AppError } from '../../base/errors';
 import { Sha256, sha256HexAsync } from '../../base/codecs/sha256';
 import { QorNumber } from '../../script/values/qor_number';
 import { salesMoney } from './fiscal_sales_model';
+import { scanPlainXmlRecords } from './fiscal_sales_plain_xml';
 import {
+  NO_ELEMENTS,
+  receiptChild,
+  receiptElement,
+  receiptText,
   streamXmlRecords,
-  xmlChild,
-  xmlChildElements,
   xmlSerialize,
-  xmlTextContent,
+  type ReceiptElement,
   type XmlElement,
 } from './fiscal_sales_xml';
 import type {
@@ -45,7 +48,18 @@ export class FiscalSalesFormatError extends AppError {
   }
 }
 
-const DECLARATION = /<!\s*(DOCTYPE|ENTITY)\b/i;
+// What follows "<!" in a declaration; looked for only where "<!" stands, which a plain export
+// has nowhere but in CDATA, so that a long text is not matched against it at every character.
+const DECLARATION_AFTER = /\s*(DOCTYPE|ENTITY)\b/iy;
+
+/** Whether the text holds "<!" and then DOCTYPE or ENTITY (spaces between allowed, any case). */
+function hasDeclaration(text: string): boolean {
+  for (let at = text.indexOf('<!'); at >= 0; at = text.indexOf('<!', at + 2)) {
+    DECLARATION_AFTER.lastIndex = at + 2;
+    if (DECLARATION_AFTER.test(text)) return true;
+  }
+  return false;
+}
 const CASH_PART = /^[A-Za-z0-9]{8}$/;
 const COUNTER_PART = /^[0-9]+$/;
 const TIN = /^[0-9]{9}$/;
@@ -83,12 +97,17 @@ function kind(text: string): string {
 }
 
 /** The whole text of the first child element of that name, untrimmed; empty when missing. */
-export function _value(parent: XmlElement, name: string): string {
-  const found = xmlChild(parent, name);
-  return found === null ? '' : xmlTextContent(found);
+export function _value(parent: ReceiptElement, name: string): string {
+  const found = receiptChild(parent, name);
+  return found === null ? '' : receiptText(found);
 }
 
-function firstValue(parent: XmlElement, names: readonly string[]): string {
+/** The child elements of the first child of that name; none when it is missing. */
+function childElements(parent: ReceiptElement, name: string): readonly ReceiptElement[] {
+  return receiptChild(parent, name)?.elements ?? NO_ELEMENTS;
+}
+
+function firstValue(parent: ReceiptElement, names: readonly string[]): string {
   for (const name of names) {
     const v = _value(parent, name);
     if (v !== '') return v;
@@ -108,14 +127,35 @@ function limitedBytes(text: string): Uint8Array {
   return bytes;
 }
 
-/** Parses the whole text; a text that is not well-formed fails with the parser's own words. */
-function parse(text: string, onRoot: (local: string) => void, onRecord: (record: XmlElement) => void): void {
+/**
+ * Parses the whole text; a text that is not well-formed fails with the parser's own words. Each
+ * record comes with its XML written on its own, or with its tree to write it from. With `plain`,
+ * the text is read only if it has the plain form (false when it has not, and what was handed
+ * over until then is to be dropped).
+ */
+function parse(
+  text: string,
+  onRoot: (local: string) => void,
+  onRecord: (record: ReceiptElement, source: string | XmlElement) => void,
+  plain = false,
+): boolean {
+  if (plain) return scanPlainXmlRecords(text, (root) => onRoot(root.local), onRecord);
   try {
-    streamXmlRecords(text, (root) => onRoot(root.local), onRecord);
+    streamXmlRecords(
+      text,
+      (root) => onRoot(root.local),
+      (record) => onRecord(receiptElement(record), record),
+    );
   } catch (e: unknown) {
     if (e instanceof AppError) throw e;
     throw new FiscalSalesFormatError(e instanceof Error ? e.message : String(e));
   }
+  return true;
+}
+
+/** A record's XML written on its own. */
+function sourceXml(source: string | XmlElement): string {
+  return typeof source === 'string' ? source : xmlSerialize(source);
 }
 
 function number(text: string): QorNumber {
@@ -135,7 +175,7 @@ function fail(message: string): never {
 }
 
 function readInvoice(
-  invoice: XmlElement,
+  invoice: ReceiptElement,
   pfr: string,
   accepted: Set<string>,
   sourceXml: string,
@@ -184,8 +224,7 @@ function readInvoice(
   const dateTime = `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}T${pad(hour, 2)}:${pad(minute, 2)}:${pad(second, 2)}.000`;
 
   const taxes: Record<string, string>[] = [];
-  const taxItems = xmlChild(invoice, 'TaxItems');
-  for (const item of xmlChildElements(taxItems)) {
+  for (const item of childElements(invoice, 'TaxItems')) {
     const rate = number(_value(item, 'Rate'));
     const amount = number(_value(item, 'Amount'));
     if (rate.signum() < 0 || rate.compareTo(QorNumber.fromInt(100)) > 0 || amount.signum() < 0) {
@@ -201,8 +240,8 @@ function readInvoice(
 
   const lines: Record<string, unknown>[] = [];
   let linesTotal = QorNumber.ZERO;
-  for (const item of xmlChildElements(xmlChild(invoice, 'Items'))) {
-    const labels = xmlChildElements(xmlChild(item, 'Labels')).map(xmlTextContent);
+  for (const item of childElements(invoice, 'Items')) {
+    const labels = childElements(item, 'Labels').map(receiptText);
     if (labels.length !== 1)
       fail('Stavka ima više ili nema poreskih oznaka: ' + pfr + '. Potreban je izbor.');
     const label = labels[0]!;
@@ -234,7 +273,7 @@ function readInvoice(
 
   const payments: Record<string, string>[] = [];
   let paid = QorNumber.ZERO;
-  for (const payment of xmlChildElements(xmlChild(invoice, 'Payments'))) {
+  for (const payment of childElements(invoice, 'Payments')) {
     const amount = number(_value(payment, 'Amount')).round(2);
     paid = paid.add(amount);
     payments.push({ type: _value(payment, 'Type'), amount: salesMoney(amount) });
@@ -279,6 +318,8 @@ function readInvoice(
 
 type IssueFields = Omit<FiscalSalesIssue, 'reason'>;
 
+type ReadReceipts = { invoices: FiscalInvoiceMap[]; issues: FiscalSalesIssue[] };
+
 type ReviewOutcome =
   | { kind: 'record'; pfr: string }
   | { kind: 'invoice'; pfr: string; invoice: FiscalInvoiceMap; issue: IssueFields }
@@ -291,19 +332,24 @@ function issueOf(fields: IssueFields, reason: string): FiscalSalesIssue {
 }
 
 /** One record of a review: read, or set aside with its reason, or the fault that ends the reading. */
-function reviewRecord(record: XmlElement, pfr: string, accepted: Set<string>): ReviewOutcome {
+function reviewRecord(
+  record: ReceiptElement,
+  source: string | XmlElement,
+  pfr: string,
+  accepted: Set<string>,
+): ReviewOutcome {
   if (record.local !== 'Invoice') return { kind: 'record', pfr };
-  const sourceXml = xmlSerialize(record);
+  const xml = sourceXml(source);
   const issue: IssueFields = {
     pfr,
     time: _value(record, 'SDCTime_ServerTimeZone'),
     gross: _value(record, 'TotalAmount'),
     location: _value(record, 'LocationName'),
     tin: _value(record, 'TIN'),
-    source_xml: sourceXml,
+    source_xml: xml,
   };
   try {
-    return { kind: 'invoice', pfr, invoice: readInvoice(record, pfr, accepted, sourceXml), issue };
+    return { kind: 'invoice', pfr, invoice: readInvoice(record, pfr, accepted, xml), issue };
   } catch (e: unknown) {
     const reason = issueReason(e);
     return reason === null ? { kind: 'error', pfr, error: e, issue } : { kind: 'issue', pfr, reason, issue };
@@ -368,7 +414,7 @@ export class FiscalSalesExport {
   static async readReviewedDigestingAside(text: string): Promise<FiscalSalesExport> {
     const bytes = limitedBytes(text);
     const digest = sha256HexAsync(bytes);
-    let read: { invoices: FiscalInvoiceMap[]; issues: FiscalSalesIssue[] };
+    let read: ReadReceipts;
     try {
       read = FiscalSalesExport.receipts(text, true);
     } catch (e: unknown) {
@@ -380,11 +426,17 @@ export class FiscalSalesExport {
   }
 
   /** The receipts and issues of a text within the size limit, or the first fault of the reading. */
-  private static receipts(
-    text: string,
-    collectIssues: boolean,
-  ): { invoices: FiscalInvoiceMap[]; issues: FiscalSalesIssue[] } {
-    if (DECLARATION.test(text)) fail(EXPORT_DECLARATION_TEXT);
+  private static receipts(text: string, collectIssues: boolean): ReadReceipts {
+    if (hasDeclaration(text)) fail(EXPORT_DECLARATION_TEXT);
+    // A text in the plain form is read quickly; any other, and every faulty one, by the parser.
+    return (
+      FiscalSalesExport.receiptsParsed(text, collectIssues, true) ??
+      FiscalSalesExport.receiptsParsed(text, collectIssues, false)!
+    );
+  }
+
+  /** `receipts` by one way of parsing; null when `plain` and the text has not the plain form. */
+  private static receiptsParsed(text: string, collectIssues: boolean, plain: boolean): ReadReceipts | null {
     let rootLocal: string | null = null;
     let records = 0;
     // Strict: the first fault in order; later receipts are only counted.
@@ -395,16 +447,16 @@ export class FiscalSalesExport {
     const counts = new Map<string, number>();
     const invoices: FiscalInvoiceMap[] = [];
     const accepted = new Set<string>();
-    parse(
+    const parsed = parse(
       text,
       (local) => (rootLocal = local),
-      (record) => {
+      (record, source) => {
         records++;
         if (rootLocal !== 'ArrayOfInvoice' || records > MAX_EXPORT_RECEIPTS) return;
         const pfr = _value(record, 'InvoiceNumber');
         if (collectIssues) {
           counts.set(pfr, (counts.get(pfr) ?? 0) + 1);
-          outcomes.push(reviewRecord(record, pfr, accepted));
+          outcomes.push(reviewRecord(record, source, pfr, accepted));
           return;
         }
         if (fault !== null) return;
@@ -413,12 +465,14 @@ export class FiscalSalesExport {
           return;
         }
         try {
-          invoices.push(readInvoice(record, pfr, accepted, xmlSerialize(record)));
+          invoices.push(readInvoice(record, pfr, accepted, sourceXml(source)));
         } catch (e: unknown) {
           fault = { error: e };
         }
       },
+      plain,
     );
+    if (!parsed) return null;
     if (rootLocal !== 'ArrayOfInvoice') fail(EXPORT_ROOT_TEXT);
     if (records === 0 || records > MAX_EXPORT_RECEIPTS) fail(EXPORT_COUNT_TEXT);
     if (!collectIssues) {
@@ -443,14 +497,17 @@ export class FiscalSalesExport {
    */
   static recognizes(text: string): boolean {
     if (text.length > MAX_EXPORT_BYTES) return false;
-    if (DECLARATION.test(text)) return false;
+    if (hasDeclaration(text)) return false;
     let local = '';
     try {
-      parse(
-        text,
-        (l) => (local = l),
-        () => undefined,
-      );
+      const root = (l: string): void => {
+        local = l;
+      };
+      if (!parse(text, root, () => undefined, true)) {
+        // What the quick reading saw counts for nothing: the parser judges the text alone.
+        local = '';
+        parse(text, root, () => undefined);
+      }
     } catch {
       // The root, when it was read before the fault, still says what the document is.
     }

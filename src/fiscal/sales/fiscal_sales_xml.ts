@@ -59,6 +59,60 @@ export function xmlTextContent(el: XmlElement): string {
   return out;
 }
 
+/**
+ * A record as the receipt reader asks of it: each element's child elements, and its text. A
+ * leaf holds its text; an element holding both text and elements holds them in order as well,
+ * so that its text is theirs joined in the order written.
+ */
+export type ReceiptElement = {
+  /** The qualified name as written. */
+  readonly name: string;
+  readonly local: string;
+  readonly elements: readonly ReceiptElement[];
+  /** The text of an element that holds no element; null for one that does. */
+  readonly text: string | null;
+  /** What an element holding both texts and elements holds, in order; else null. */
+  readonly parts: readonly (string | ReceiptElement)[] | null;
+};
+
+export const NO_ELEMENTS: readonly ReceiptElement[] = Object.freeze([]);
+
+/** The first child element of that qualified name, or null. */
+export function receiptChild(parent: ReceiptElement | null, name: string): ReceiptElement | null {
+  if (parent === null) return null;
+  for (const c of parent.elements) if (c.name === name) return c;
+  return null;
+}
+
+/** The text of the element and all it holds, comments and instructions left out. */
+export function receiptText(el: ReceiptElement): string {
+  if (el.text !== null) return el.text;
+  let out = '';
+  if (el.parts === null) for (const c of el.elements) out += receiptText(c);
+  else for (const p of el.parts) out += typeof p === 'string' ? p : receiptText(p);
+  return out;
+}
+
+/** The element as the receipt reader asks of it. */
+export function receiptElement(el: XmlElement): ReceiptElement {
+  const elements: ReceiptElement[] = [];
+  const parts: (string | ReceiptElement)[] = [];
+  let texts = false;
+  for (const c of el.children) {
+    if (c.kind === 'element') {
+      const child = receiptElement(c);
+      elements.push(child);
+      parts.push(child);
+    } else if (c.kind === 'text' || c.kind === 'cdata') {
+      parts.push(c.data);
+      texts = true;
+    }
+  }
+  if (elements.length === 0)
+    return { name: el.name, local: el.local, elements: NO_ELEMENTS, text: parts.join(''), parts: null };
+  return { name: el.name, local: el.local, elements, text: null, parts: texts ? parts : null };
+}
+
 type Visible = { prefix: string | null; uri: string };
 
 const ENCODED: Readonly<Record<string, string>> = { '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' };

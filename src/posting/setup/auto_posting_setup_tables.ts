@@ -4,6 +4,7 @@
 // selected row, and the rows go back into the draft.
 
 import { AppError } from '../../base/errors';
+import { UNKNOWN_CODE_TEXT } from '../../base/text/code_list_texts';
 import type { SetupField, SetupTable } from '../engine/auto_posting_setup_schema';
 import { type EngineMap, s } from '../engine/auto_posting_values';
 import type { SetupState } from './auto_posting_setup_state';
@@ -33,7 +34,6 @@ export function setupTable(state: SetupState, key: string): SetupTable | undefin
 
 const ACCOUNT_KEYS = ['account', 'vnal', 'ledger', 'customer_account', 'supplier_account'];
 export const ACCOUNT_ROW_TEXT = 'Unesite račun, vrstu naloga i sva tri konta.';
-export const NO_CODE_TEXT = 'Šifra ne postoji u šifarniku.';
 
 /** A cell's message, or null when the value may stay. */
 export async function validateTableValue(
@@ -46,7 +46,7 @@ export async function validateTableValue(
   if ((state.section !== 'BANK' && state.section !== 'OUT') || entity === null || value === '') return null;
   const { table, code } = DICTIONARY[entity];
   const rows = await state.deps.api.localDictionary(table);
-  return rows.some((r) => r[code] === value) ? null : NO_CODE_TEXT;
+  return rows.some((r) => r[code] === value) ? null : UNKNOWN_CODE_TEXT;
 }
 
 const sameRow = (a: EngineMap, b: EngineMap): boolean => {

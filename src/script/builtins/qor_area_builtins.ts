@@ -7,6 +7,9 @@ import type { QorBuiltin } from '../runtime/qor_builtins_registry';
 import { markValueBuiltins } from '../runtime/qor_builtins_registry';
 import { QorNumber } from '../values/qor_number';
 import type { QorRuntime } from '../runtime/qor_runtime';
+import type { QorRuntimeState } from '../runtime/qor_runtime_state';
+import type { QorTestInPlace } from '../runtime/qor_compile';
+import { qorTestsInPlace } from '../runtime/qor_compile';
 import type { QorValue } from '../values/qor_values';
 import { QorBlock, qorInteger, qorTruth } from '../values/qor_values';
 import { given } from './qor_format';
@@ -188,3 +191,14 @@ export const AREA_BUILTINS: Readonly<Record<string, QorBuiltin>> = {
 // EOF only reads where the selected area stands, as a field read does, and changes nothing: a
 // report's loop tests it once a record, and a call of it may skip its frames as a field read does.
 markValueBuiltins(AREA_BUILTINS, ['EOF']);
+
+/** EOF() told in place while an area is selected; without one, the call fails as it would. */
+class EofInPlace implements QorTestInPlace {
+  truthInPlace(rt: QorRuntimeState): number {
+    const area = rt.areas.selectedArea();
+    return area === undefined ? -1 : area.recno > area.count ? 1 : 0;
+  }
+}
+
+// A report's loop, DO WHILE !EOF(), tests it once a record.
+qorTestsInPlace(AREA_BUILTINS.EOF!, new EofInPlace());

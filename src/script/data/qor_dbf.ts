@@ -823,8 +823,24 @@ export class QorDbf {
     const area = areas.selectedArea() ?? this.runtime.area();
     const rows = area.count;
     const recno = area.recno;
-    area.recno = recno >= 1 && recno < rows ? recno + 1 : rows + 1;
+    // The skip past the last record is the same addition as every other, to the place before
+    // the end: a way of its own, taken once at the end of a run's loop, would be one the engine
+    // had never seen taken when it compiled the loop, and the loop's code would be thrown away
+    // there, for the next run to start without it.
+    const from = recno >= 1 && recno < rows ? recno : rows;
+    area.recno = from + 1;
     area.bof = rows === 0;
+  }
+
+  /**
+   * DBSKIP() done in place: `skipOne` when the selected work area is a table of these in its
+   * records' own order, and true; else false, having done nothing.
+   */
+  skipOneInPlace(): boolean {
+    const meta = this.selectedMeta();
+    if (meta === undefined || meta.activeOrder !== 0) return false;
+    this.skipOne();
+    return true;
   }
 
   /** Moves by `count` records in the selected table's order (`meta`, that table's, when known). */

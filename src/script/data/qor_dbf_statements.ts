@@ -4,6 +4,7 @@
 import type { QorBuiltin } from '../runtime/qor_builtins_registry';
 import type { Maybe, QorRuntime } from '../runtime/qor_runtime';
 import { claimStatements } from '../runtime/qor_runtime';
+import { qorSkipsInPlace } from '../runtime/qor_compile';
 import type { QorValue } from '../values/qor_values';
 import { QorBlock, qorInteger } from '../values/qor_values';
 import type { QorDbfOptions } from './qor_dbf';
@@ -119,5 +120,7 @@ export function attachDbf(
     },
     _REPL: (r, a) => (ours() ? repl(dbf, r, a) : own.get('_REPL')!(r, a)),
   });
+  // Its call with no arguments is `skipOne` for a table of ours in the records' own order.
+  qorSkipsInPlace(rt.builtins.get('DBSKIP')!, dbf);
   return dbf;
 }

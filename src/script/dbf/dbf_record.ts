@@ -389,3 +389,18 @@ void new DbfRecord(EMPTY_SHAPE, []);
 
 // Every reader that asks whether a value is a map finds that a record is one.
 Object.setPrototypeOf(DbfRecord.prototype, Map.prototype);
+
+// A table's list makes its first record, and is first looked at once it has made one, once
+// each time a table is opened: in a run too seldom for the engine to note those ways while the
+// run's loops compile these in, so that the next run's first use would throw that code away.
+// Taken here often enough to be noted.
+{
+  const source: DbfRecordSource = { valueAt: () => null };
+  for (let i = 0; i < 64; i++) {
+    const list = new DbfRecordList(EMPTY_SHAPE, source, 0, 1, 2);
+    void list.madeAt(0);
+    void list.at(1);
+    void list.madeAt(1);
+    void list.madeAt(0);
+  }
+}

@@ -2,7 +2,7 @@
 // deferred loader. One load per alias runs at a time; every waiter shares it.
 
 import { QorError } from '../../base/errors';
-import { DbfRecordList } from '../dbf/dbf_record';
+import { DbfRecordList, DbfRecordShape } from '../dbf/dbf_record';
 import { QorNumber } from '../values/qor_number';
 import type { QorMap, QorValue } from '../values/qor_values';
 import { QorDate, qorInteger, qorNormalize, qorText } from '../values/qor_values';
@@ -324,5 +324,21 @@ export class QorWorkAreas {
     const count = area.count;
     area.recno = Math.min(recno, count + 1);
     area.bof = count === 0;
+  }
+}
+
+// A work area's selected area is found again once after each open, close or select, and a
+// table's records become a list of their own once at its first change: in a run, too seldom for
+// the engine to note those ways while the run's loops compile these in, so that it would throw
+// that code away at the next run's first read. Taken here often enough.
+{
+  const areas = new QorWorkAreas();
+  const shape = new DbfRecordShape([]);
+  const source = { valueAt: (): QorValue => null };
+  for (let i = 0; i < 64; i++) {
+    areas.open('A', new DbfRecordList(shape, source, 0, 1, 2));
+    void areas.selectedArea();
+    void areas.area().rows;
+    areas.close('A');
   }
 }

@@ -1255,7 +1255,10 @@ function compileUnary(op: string, childNode: QorNode): Compiled {
   const body: QorCode = (rt) => andThen(child.code(rt), f);
   const cb = child.bare;
   if (cb === null) return impure(body);
-  return pure(1 + child.size, 1 + child.height, (rt) => f(cb(rt)), body);
+  const bare: Bare = (rt) => f(cb(rt));
+  const called = op === '!' ? VALUE_CALLS.get(cb) : undefined;
+  if (called !== undefined) NEGATED_CALLS.set(bare, called);
+  return pure(1 + child.size, 1 + child.height, bare, body);
 }
 
 // Lists, blocks, objects.
@@ -1423,10 +1426,23 @@ function compileIndex(node: QorNode): Compiled {
  */
 const NO_ARGUMENTS = Object.freeze([]) as unknown as QorValue[];
 
+/** The built-ins a call with no arguments of which may be done in place (see `qorSkipsInPlace`). */
+const SKIPS_IN_PLACE = new WeakMap<object, QorSkipInPlace>();
+
+/** The value built-ins whose truth for a call with no arguments may be told in place (see `qorTestsInPlace`). */
+const TESTS_IN_PLACE = new WeakMap<object, QorTestInPlace>();
+
+/** The bare code of a call with no arguments of a value built-in, and the call's site. */
+const VALUE_CALLS = new WeakMap<Bare, CallSite>();
+
+/** The bare code of the negation of such a call, and the call's site. */
+const NEGATED_CALLS = new WeakMap<Bare, CallSite>();
+
 /**
  * A call of one name from one place in a tree, bound to the built-in it found. The arguments it
  * passes are a list made for that call alone, which a script FUNCTION may keep.
  */
+
 class CallSite {
   private _map: unknown = null;
   private _version = -1;
@@ -1435,6 +1451,8 @@ class CallSite {
   private _script = false;
   private _value: Bare | null = null;
   private _unary: ((v: QorValue) => QorValue) | null = null;
+  private _skip: QorSkipInPlace | null = null;
+  private _test: QorTestInPlace | null = null;
 
   constructor(private readonly _name: string) {}
 
@@ -1448,6 +1466,8 @@ class CallSite {
       const value = fn !== undefined && VALUE_BUILTINS.has(fn);
       this._value = value ? (fn as unknown as Bare) : null;
       this._unary = value ? (VALUE_UNARY.get(fn) ?? null) : null;
+      this._skip = fn !== undefined && owned === undefined ? (SKIPS_IN_PLACE.get(fn) ?? null) : null;
+      this._test = value ? (TESTS_IN_PLACE.get(fn) ?? null) : null;
       this._map = builtins;
       this._version = builtins.version;
     }
@@ -1469,6 +1489,18 @@ class CallSite {
     const fn = this._fn;
     if (fn === undefined) throw new QorError('Nepodržana funkcija: ' + this._name);
     return invoke(fn, rt, this._name, this._script ? [] : NO_ARGUMENTS);
+  }
+
+  /** The move in place of the built-in bound to the name, when it has one (see `QorSkipInPlace`), else null. */
+  skipper(rt: QorRuntimeState): QorSkipInPlace | null {
+    this._bind(rt);
+    return this._skip;
+  }
+
+  /** The test in place of the value built-in bound to the name, when it has one (see `QorTestInPlace`), else null. */
+  tester(rt: QorRuntimeState): QorTestInPlace | null {
+    this._bind(rt);
+    return this._test;
   }
 
   /**
@@ -1634,7 +1666,11 @@ function compileCall(name: string, argNodes: readonly QorNode[]): Compiled {
 function valueCall(site: CallSite, kids: readonly Compiled[]): Bare {
   const bares = kids.map((k) => k.bare!);
   const [a, b] = bares;
-  if (bares.length === 0) return (rt) => site.value(rt, NO_ARGUMENTS);
+  if (bares.length === 0) {
+    const bare: Bare = (rt) => site.value(rt, NO_ARGUMENTS);
+    VALUE_CALLS.set(bare, site);
+    return bare;
+  }
   if (bares.length === 1) {
     const inner = kids[0]!.unaryCall;
     if (inner !== null) {
@@ -1714,7 +1750,51 @@ function loneArgument(kids: readonly Compiled[]): number {
 const BARE_CALL_SITES = new WeakMap<QorCode, QorBareCallSite>();
 
 /** A call with no arguments from one place, bound to what its name finds (see `CallSite`). */
-export type QorBareCallSite = { callBare(rt: QorRuntimeState): Maybe<QorValue> };
+export type QorBareCallSite = {
+  callBare(rt: QorRuntimeState): Maybe<QorValue>;
+  skipper(rt: QorRuntimeState): QorSkipInPlace | null;
+  tester(rt: QorRuntimeState): QorTestInPlace | null;
+};
+
+/**
+ * The truth of a value built-in's call with no arguments told in place, as a report's EOF() is:
+ * one object of one class for every run, as `QorSkipInPlace` is.
+ */
+export interface QorTestInPlace {
+  /** 1 where the call gives true, 0 where it gives false; -1 where it cannot tell, changing nothing. */
+  truthInPlace(rt: QorRuntimeState): number;
+}
+
+/** Notes that the truth of a call of the value built-in `fn` with no arguments is `by.truthInPlace`'s. */
+export function qorTestsInPlace(fn: object, by: QorTestInPlace): void {
+  TESTS_IN_PLACE.set(fn, by);
+}
+
+/**
+ * The site of the call whose negation `bare` is, when it is the bare code of the negation of a
+ * call with no arguments of a value built-in, as a report's !EOF(); else null.
+ */
+export function qorNegatedCallOf(bare: QorBare): QorBareCallSite | null {
+  return NEGATED_CALLS.get(bare) ?? null;
+}
+
+/**
+ * A built-in's call with no arguments done in place, as a report's DBSKIP() over a table in
+ * its records' own order is: one object of one class for every run, so that the loop that
+ * calls it meets the same method in each run.
+ */
+export interface QorSkipInPlace {
+  /** Moves the selected table one record on and gives true; or gives false, having done nothing. */
+  skipOneInPlace(): boolean;
+}
+
+/**
+ * Notes that a call of `fn` with no arguments is `by.skipOneInPlace()` wherever that gives
+ * true, with the call's value null; where it gives false the call runs as usual.
+ */
+export function qorSkipsInPlace(fn: object, by: QorSkipInPlace): void {
+  SKIPS_IN_PLACE.set(fn, by);
+}
 
 /**
  * The site of `code` when that is the framed code of a call with no arguments of a function
@@ -1883,8 +1963,7 @@ function compileAssignment(op: string, leftNode: QorNode, rightNode: QorNode): C
     const combine = (rt: QorRuntimeState, v: QorValue): QorValue => {
       // The slot the site last found the name in first, as in a loop's sum round after round.
       const ctx = rt.context;
-      const held = site.held(ctx);
-      const old = held !== undefined ? held : site.lookup(ctx);
+      const old = site.value(ctx);
       if (old === undefined) throw new QorError('Nepoznata promenljiva: ' + site.key);
       const value = f(old, v);
       if (!site.replace(ctx, value)) site.put(ctx, value);
@@ -1904,8 +1983,7 @@ function compileAssignment(op: string, leftNode: QorNode, rightNode: QorNode): C
       const ctx = rt.context;
       // Found as `combine` finds it, also at a run's first record, where the site has not yet
       // found its slot: the general way taken there would throw away the engine's code of this.
-      const held = site.held(ctx);
-      const old = held !== undefined ? held : site.lookup(ctx);
+      const old = site.value(ctx);
       if (old instanceof QorNumber) {
         const m = fieldMantissa(rt, from);
         if (m === m) {

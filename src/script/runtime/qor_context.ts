@@ -296,6 +296,16 @@ export class QorVariableSite {
     return scopes[scopes.length - 1] === scope ? scope!.slots[this._slot] : undefined;
   }
 
+  /**
+   * `held`, else `lookup`: one place for every caller, so that the way of a site's first read,
+   * which each run's new sites take once, is one the engine has seen taken when it compiles
+   * any of them.
+   */
+  value(ctx: QorContext): QorValue | undefined {
+    const held = this.held(ctx);
+    return held !== undefined ? held : this.lookup(ctx);
+  }
+
   /** `held` while `scope` is the innermost scope. */
   heldIn(scope: QorSlotScope): QorValue | undefined {
     // A site that has found no scope yet is told apart first, so that the comparison of scopes
@@ -517,4 +527,13 @@ export class QorContext {
   pop(): void {
     this.scopes.pop();
   }
+}
+
+// Every run's new sites take `value`'s way through `lookup` once each, at their first read,
+// too seldom for the engine to note it while a run's loop compiles `value` in: it would then
+// throw that code away at the next run's first read. Taken here often enough to be noted.
+{
+  const ctx = new QorContext();
+  ctx.declareKey('A', null);
+  for (let i = 0; i < 64; i++) void new QorVariableSite('A').value(ctx);
 }

@@ -39,6 +39,7 @@ import {
   QOR_EVALUATION_DEPTH,
   QOR_FRESH_STACK_MASK,
   qorBareCallSiteOf,
+  qorNegatedCallOf,
   qorLevelLater,
   QOR_SHAPE_UNARY,
   qorUnaryFormOf,
@@ -848,6 +849,8 @@ class WhilePlan {
   declare readonly bares: readonly (QorBare | null)[];
   declare readonly codes: readonly (QorCode | null)[];
   declare readonly sites: readonly (QorBareCallSite | null)[];
+  /** For a test that is the negation of a value built-in's call with no arguments, that call's site. */
+  declare readonly negated: readonly (QorBareCallSite | null)[];
   declare readonly height: number;
   /** Some statement had not run when the plan was made: each entry makes the plan again. */
   declare readonly pending: boolean;
@@ -866,6 +869,7 @@ class WhilePlan {
     const bares: (QorBare | null)[] = [];
     const codes: (QorCode | null)[] = [];
     const sites: (QorBareCallSite | null)[] = [];
+    const negated: (QorBareCallSite | null)[] = [];
     let height = 0;
     let pending = false;
     for (let j = 0; j < n; j++) {
@@ -912,6 +916,7 @@ class WhilePlan {
       codes.push(kind === OP_CODE || kind === OP_CALL ? code : null);
       sites.push(site);
       bares.push(parts === null ? null : parts.bare);
+      negated.push(kind === OP_TEST ? qorNegatedCallOf(parts!.bare) : null);
       sizes[j] = parts === null ? 0 : parts.size;
       if (parts !== null) height = Math.max(height, parts.height);
     }
@@ -926,6 +931,7 @@ class WhilePlan {
     this.bares = bares;
     this.codes = codes;
     this.sites = sites;
+    this.negated = negated;
     this.height = height;
     this.pending = pending;
   }
@@ -983,7 +989,7 @@ let batchEnded = false;
  * through it that had not been taken by then would throw that code away when first taken.
  */
 function whileRounds(rt: QorRuntimeState, run: Running, loop: WhileLoop, plan: WhilePlan): Maybe<number> {
-  const { kinds, nexts, skips, sizes, lines, bares, codes, sites } = plan;
+  const { kinds, nexts, skips, sizes, lines, bares, codes, sites, negated } = plan;
   const { start, close } = loop;
   const last = close - start;
   const after = close + 1;
@@ -1026,7 +1032,8 @@ function whileRounds(rt: QorRuntimeState, run: Running, loop: WhileLoop, plan: W
         rt.stepCount = count;
         frame.line = lines[j]!;
         rt.expressionCount = e + size;
-        const v = unframed(rt, bares[j]!);
+        const not = negated[j] as QorBareCallSite | null;
+        const v = not !== null ? negatedInPlace(rt, not, bares[j]!) : unframed(rt, bares[j]!);
         if (v !== FAILED) {
           if (passes) yieldedPast(rt, count, e);
           if (kind === OP_PLAIN) j = nexts[j]!;
@@ -1043,6 +1050,10 @@ function whileRounds(rt: QorRuntimeState, run: Running, loop: WhileLoop, plan: W
     rt.stepCount = count;
     const line = lines[j]!;
     frame.line = line;
+    if (kind === OP_CALL && skippedInPlace(rt, sites[j]!)) {
+      j = nexts[j]!;
+      continue;
+    }
     const to =
       kind === OP_CALL
         ? callRun(rt, runName, sites[j]!, codes[j]!, at, line)
@@ -1064,6 +1075,16 @@ function whileRounds(rt: QorRuntimeState, run: Running, loop: WhileLoop, plan: W
       return to;
     j = to - start;
   }
+}
+
+/**
+ * The value of a test's unframed code `bare`, the negation of a call of `site`: told in place
+ * where the call's built-in can tell its truth so (see `QorTestInPlace`), else by the code.
+ */
+function negatedInPlace(rt: QorRuntimeState, site: QorBareCallSite, bare: QorBare): QorValue | typeof FAILED {
+  const tester = site.tester(rt);
+  const truth = tester === null ? -1 : tester.truthInPlace(rt);
+  return truth >= 0 ? truth === 0 : unframed(rt, bare);
 }
 
 /** What `unframed` gives for code that failed. */
@@ -1088,6 +1109,29 @@ function pauseDue(rt: QorRuntimeState): boolean {
   if (qorPauseDue()) return true;
   rt.resetStopwatch();
   return false;
+}
+
+/**
+ * The call of `site` done in place where its built-in has a way to (see `QorSkipInPlace`) and
+ * its frame would be taken in place (see `callRun`), counted as that frame counts it: true
+ * when it is done, else false, nothing changed, and the call runs as usual.
+ */
+function skippedInPlace(rt: QorRuntimeState, site: QorBareCallSite): boolean {
+  const skipper = site.skipper(rt);
+  if (skipper === null) return false;
+  const count = rt.expressionCount + 1;
+  const depth = rt.evaluationDepth + 1;
+  if (
+    count > rt.expressionLimit ||
+    (count & NODE_YIELD_MASK) === 0 ||
+    depth > QOR_EVALUATION_DEPTH ||
+    (depth & QOR_FRESH_STACK_MASK) === 0 ||
+    rt.areas.loaders.size !== 0 ||
+    !skipper.skipOneInPlace()
+  )
+    return false;
+  rt.expressionCount = count;
+  return true;
 }
 
 /** The code an expression statement's step would run now, run as the step runs it, located. */

@@ -560,3 +560,16 @@ function doubleText(value: number): string {
   if (Number.isInteger(value) && Math.abs(value) < 1e21) return value.toFixed(1);
   return String(value).replace('e+', 'e');
 }
+
+// A sum of numbers of unlike scales (an amount raised by a whole number), or one past the
+// engine's small integers, comes seldom in a run, often after the code of `addNumber` was made
+// for the usual ones: it would be thrown away there, in every run. Taken here often enough.
+{
+  const amount = QorNumber.ofSafe(150, 2);
+  const large = QorNumber.ofSafe(2 ** 40, 2);
+  for (let i = 0; i < 64; i++) {
+    void amount.addNumber(QorNumber.ONE);
+    void QorNumber.ONE.addNumber(amount);
+    void large.addNumber(large);
+  }
+}

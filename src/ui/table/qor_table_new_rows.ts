@@ -147,6 +147,9 @@ export async function deleteSelected(g: QorRowOpsGrid): Promise<void> {
   const controller = g.controller;
   controller.beginDelete(index);
   g.busy = true;
+  // What is typed on the grid while the row is deleted (an arrow, the menu key) waits for it and
+  // then acts on the rows as they are without that row, instead of being lost while it is busy.
+  g.holdKeys();
   g.errorText = null;
   g.changed();
   try {

@@ -56,11 +56,15 @@ async function showEventDetails(e: JsonObject): Promise<void> {
   );
 }
 
+const MOVES: Readonly<Record<string, number>> = { ArrowUp: -1, ArrowDown: 1, PageUp: -8, PageDown: 8 };
+const TABLE_KEYS = new Set([...Object.keys(MOVES), 'Home', 'End', 'Enter']);
+
 function Grid({
   rows,
   columns,
   label,
   selected,
+  reading,
   onSelect,
   onOpen,
 }: {
@@ -68,13 +72,37 @@ function Grid({
   columns: readonly Column[];
   label: string;
   selected: number;
+  /** The dialog still reads its lists: the rows may yet come. */
+  reading: boolean;
   onSelect: (i: number) => void;
   onOpen?: (row: JsonObject) => void;
 }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
+  // The table's keys typed while it has no rows and its lists are still read: they act in their
+  // order once the rows are there (Enter opens the row selected then), not lost to an empty table.
+  const early = useRef<string[]>([]);
   useEffect(() => {
     ref.current?.querySelector('tr[aria-selected="true"]')?.scrollIntoView({ block: 'nearest' });
   }, [selected]);
+  useEffect(() => {
+    if (reading || early.current.length === 0) return;
+    const keys = early.current.splice(0);
+    const el = ref.current;
+    if (rows.length === 0 || el === null || !el.contains(el.ownerDocument.activeElement)) return;
+    let at = Math.max(0, Math.min(rows.length - 1, selected));
+    for (const key of keys) {
+      if (key in MOVES) at = Math.max(0, Math.min(rows.length - 1, at + MOVES[key]!));
+      else if (key === 'Home') at = 0;
+      else if (key === 'End') at = rows.length - 1;
+      else if (key === 'Enter') {
+        const row = rows[at];
+        onSelect(at);
+        if (onOpen && row) onOpen(row);
+        return;
+      }
+    }
+    onSelect(at);
+  }, [reading, rows, selected, onSelect, onOpen]);
   return (
     <div
       className="qor-supervisor__table"
@@ -83,9 +111,10 @@ function Grid({
       aria-label={label}
       ref={ref}
       onKeyDown={(e) => {
-        if (rows.length === 0) return;
-        const go: Record<string, number> = { ArrowUp: -1, ArrowDown: 1, PageUp: -8, PageDown: 8 };
-        if (e.key in go) onSelect(Math.max(0, Math.min(rows.length - 1, selected + go[e.key]!)));
+        if (rows.length === 0) {
+          if (!reading || !TABLE_KEYS.has(e.key) || e.altKey || e.ctrlKey || e.metaKey) return;
+          early.current.push(e.key);
+        } else if (e.key in MOVES) onSelect(Math.max(0, Math.min(rows.length - 1, selected + MOVES[e.key]!)));
         else if (e.key === 'Home') onSelect(0);
         else if (e.key === 'End') onSelect(rows.length - 1);
         else if (e.key === 'Enter' && onOpen && rows[selected]) onOpen(rows[selected]);
@@ -159,6 +188,7 @@ function ExternalLinksDialog({
   const shown = useRef(true);
   const frame = useRef<HTMLDivElement>(null);
 
+  const idleWaiters = useRef<(() => void)[]>([]);
   const run = async (action: () => Promise<void>) => {
     if (running.current) return;
     running.current = true;
@@ -170,11 +200,21 @@ function ExternalLinksDialog({
       if (shown.current) setError(userMessage(e));
     }
     running.current = false;
+    for (const resume of idleWaiters.current.splice(0)) resume();
     if (!shown.current) return;
     setBusy(false);
     const next = afterRun.current;
     afterRun.current = null;
     next?.();
+  };
+  /**
+   * An action the operator has confirmed in a question of its own (a revocation, a decision on an
+   * offer, new rights): asked while the dialog still reads a list, it runs once that reading is
+   * done instead of being dropped without a word.
+   */
+  const runConfirmed = async (action: () => Promise<void>) => {
+    while (running.current) await new Promise<void>((resume) => idleWaiters.current.push(resume));
+    if (shown.current) await run(action);
   };
   // A control disabled while an action ran has lost the keys: the table takes them back in the
   // commit that ends the action, so that a key typed as its result appears is the table's.
@@ -283,7 +323,7 @@ function ExternalLinksDialog({
       `Firma: ${t(r.firm_id)}\nVlasnik: ${t(r.owner_id)}\nOperater: ${t(r.external_user_id)}:${t(r.external_oper_id)}\nPotvrđujete izbor?`,
     );
     if (!ok) return;
-    await run(async () => {
+    await runConfirmed(async () => {
       const a = await api.decide(t(r.offer_id), d);
       changed.current = true;
       setInfo(
@@ -317,7 +357,7 @@ function ExternalLinksDialog({
         : [{ label: 'Zatvori', value: 'close', autofocus: true }],
     );
     if (choice === 'rights') {
-      await run(async () => {
+      await runConfirmed(async () => {
         const options = await api.scopeOptions(t(l.link_id));
         if (!shown.current) return;
         const changes = await showLinkRightsEditor(l, options);
@@ -335,7 +375,7 @@ function ExternalLinksDialog({
       `Ukinuti pristup operateru ${t(l.external_user_id)}:${t(l.external_oper_id)} za firmu ${t(l.firm_id)}? Istorija ostaje sačuvana.`,
     );
     if (!ok) return;
-    await run(async () => {
+    await runConfirmed(async () => {
       await api.revoke(t(l.link_id));
       changed.current = true;
       setInfo('Veza je raskinuta.');
@@ -364,6 +404,7 @@ function ExternalLinksDialog({
         label="Operateri firme"
         rows={operators}
         selected={selected}
+        reading={busy}
         onSelect={setSelected}
         onOpen={(r) => void openOperator(r)}
         columns={[
@@ -379,6 +420,7 @@ function ExternalLinksDialog({
         label="Povezani operateri"
         rows={data.links}
         selected={selected}
+        reading={busy}
         onSelect={setSelected}
         onOpen={(r) => void linkDetails(r)}
         columns={[
@@ -396,6 +438,7 @@ function ExternalLinksDialog({
         label="Ponude za povezivanje"
         rows={data.offers}
         selected={selected}
+        reading={busy}
         onSelect={setSelected}
         columns={[
           { key: 'firm_id', title: 'Firma' },
@@ -472,6 +515,7 @@ function ExternalLinksDialog({
           label="Istorija eksternih pristupa"
           rows={events}
           selected={selected}
+          reading={reading}
           onSelect={setSelected}
           onOpen={(r) => void showEventDetails(r)}
           columns={[

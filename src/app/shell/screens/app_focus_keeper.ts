@@ -10,7 +10,7 @@
 // before any listener heard it, and the text goes on to the control that takes the focus.
 
 import type { QorNavigator } from '../../../ui/dialogs/qor_navigator';
-import { qorFocusReturnsDue } from '../../../ui/dialogs/view/qor_dialog_focus';
+import { qorFocusHomeOf, qorFocusReturnsDue } from '../../../ui/dialogs/view/qor_dialog_focus';
 import {
   qorIsUnnamedKey,
   qorKeepCaret,
@@ -44,7 +44,8 @@ function focusTargets(root: HTMLElement, navigator: QorNavigator): HTMLElement[]
       top.querySelector('.qor-parent-dialog__area'),
     ].filter(usable);
   }
-  return [root.querySelector(`.qor-screen:not([hidden]) ${HOME}`)].filter(usable);
+  const screen = root.querySelector('.qor-screen:not([hidden])');
+  return [screen === null ? null : qorFocusHomeOf(screen)].filter(usable);
 }
 
 /** Focuses the first target that takes the focus (a box without a tab index does not). */

@@ -5,7 +5,7 @@
 import type { AppSession } from '../../../session/session/app_session';
 import { useQorDialogServices } from '../../../ui/dialogs/qor_dialog_scope';
 import { qorHoldKeysUntilDialog } from '../../../ui/dialogs/view/qor_key_hold';
-import { openFinancialDictionaryPicker, openSifarnikPicker } from '../../pages/screens/open_sifarnik_picker';
+import { openSifarnikPicker, showFinancialDictionaryPicker } from '../../pages/screens/open_sifarnik_picker';
 import type { SifarnikDialogDeps } from '../../pages/screens/sifarnik_dialog_scope';
 import { showQorSifarnikRowsDialog } from '../../pages/screens/qor_sifarnik_rows_dialog';
 import { useSifarnikPageServices } from '../../pages/screens/sifarnik_page_services';
@@ -47,7 +47,7 @@ async function openPicker(
     const rule = await QorSifarnik.subanalyticTarget(repo, account);
     if (!shown(context)) return null;
     if (!rule.usesPartners)
-      return openFinancialDictionaryPicker(
+      return showFinancialDictionaryPicker(
         context,
         'subanalitike',
         initialCode,

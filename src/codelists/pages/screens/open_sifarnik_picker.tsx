@@ -152,7 +152,23 @@ export type FinancialDictionaryPickerOptions = {
  * refused or the editor is left. Subanalytics without a group first show the groups and are
  * chosen on the panel below them.
  */
-export async function openFinancialDictionaryPicker(
+export function openFinancialDictionaryPicker(
+  context: Element | null,
+  key: string,
+  initialCode: string,
+  session: AppSession,
+  options: FinancialDictionaryPickerOptions,
+  deps: SifarnikDialogDeps,
+): Promise<SifarnikListRow | null> {
+  // The right and the remembered size are read before the picker shows: what is typed meanwhile
+  // (F2 and at once the start of a name) is the picker's.
+  return qorHoldKeysUntilDialog(() =>
+    showFinancialDictionaryPicker(context, key, initialCode, session, options, deps),
+  );
+}
+
+/** As `openFinancialDictionaryPicker`, for a caller that already holds the keys for the picker. */
+export async function showFinancialDictionaryPicker(
   context: Element | null,
   key: string,
   initialCode: string,

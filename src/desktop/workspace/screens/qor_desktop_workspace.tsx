@@ -14,6 +14,7 @@ import type { QorWorkspaceNotices } from './qor_workspace_notices';
 import { qorFrameKey, QorWorkspaceWindowFrame } from './qor_workspace_window_frame';
 import { createWorkspaceView, workspaceWindowElement } from './workspace_view';
 import { qorIsKeyControl, qorHoldKeysForControl } from '../../../ui/dialogs/view/qor_key_hold';
+import { qorChooseFocusHome } from '../../../ui/dialogs/view/qor_dialog_focus';
 import { qorModuleWindowId } from '../qor_window_ids';
 import './qor_desktop_workspace.css';
 
@@ -173,6 +174,21 @@ export function QorDesktopWorkspace(props: QorDesktopWorkspaceProps): ReactNode 
   const notes = useSyncExternalStore(notices.subscribe, () => notices.items);
   const viewport = useRef<HTMLDivElement>(null);
   const strip = useRef<HTMLElement>(null);
+
+  // The workspace's focus home is in its selected window: the control that had the keys there
+  // last, or its first. A focus left with nobody (its control gone, a dialog closed whose opener
+  // is gone) goes back there, never to another window or to nobody.
+  useEffect(() => {
+    const el = viewport.current;
+    if (!el) return;
+    return qorChooseFocusHome(el, () => {
+      // While every window closes, the one still selected is about to go as well.
+      const w = ws.selected === null || ws.closingAll ? null : ws.window(ws.selected);
+      if (!w || !ws.isOpen(w) || ws.view.routeIsCurrent() === false) return null;
+      const home = ws.view.homeOf(w);
+      return home instanceof HTMLElement ? home : null;
+    });
+  }, [ws]);
 
   useEffect(() => {
     ws.attachView(createWorkspaceView(() => viewport.current));

@@ -269,6 +269,32 @@ describe('closing', () => {
     expect(ids(t)).toEqual([]);
   });
 
+  test.each([
+    ['with nobody', null, 'dictionary:roba', ['(none)', 'dictionary:roba:field']],
+    ['in the window already', 'field', 'dictionary:roba', ['(none)']],
+    ['gone on to another window', null, 'report:a', ['(none)']],
+  ])(
+    'a page that refused to close, the focus %s after its question, has the keys back in it only when nobody has them',
+    async (_case, inside, selectedAfter, focusedAfter) => {
+      const t = testWorkspace();
+      t.ws.openPage('report:a', 'A', page('a'));
+      t.ws.openPage('dictionary:roba', 'Roba', page('roba'));
+      const roba = t.ws.window('dictionary:roba')!;
+      t.ws.recordFocus(roba.id, 'field');
+      const q = askingPage(roba);
+      await settle();
+      t.focused.length = 0;
+      const closing = t.ws.closeWindow(roba);
+      await settle();
+      expect(q.asked()).toBe(1);
+      t.view.focusInside = inside;
+      if (selectedAfter !== roba.id) t.ws.selected = selectedAfter;
+      q.answer(false);
+      expect(await closing).toBe(false);
+      expect(t.focused).toEqual(focusedAfter);
+    },
+  );
+
   test('a dialog open in the window closes first, then the page', async () => {
     const t = testWorkspace();
     t.ws.openPage('report:a', 'A', page('a'));

@@ -40,6 +40,7 @@ const NO_VIEW: QorWorkspaceView = {
   routeIsCurrent: () => null,
   removeFocus: () => {},
   focusWindow: () => {},
+  homeOf: () => null,
   focusInWindow: () => null,
   keepFocus: () => {},
 };
@@ -273,9 +274,12 @@ export class QorDesktopWorkspaceState extends QorStateNotifier implements QorWor
   }
 
   /** The focus moved to an element inside a window. */
-  recordFocus(id: string, element: unknown): void {
+  /** The focus came to `element` in window `id`; `inDialog`: in a dialog over its page. */
+  recordFocus(id: string, element: unknown, inDialog = false): void {
     const w = this.window(id);
-    if (w) w.lastFocus = element;
+    if (!w) return;
+    w.lastFocus = element;
+    if (!inDialog) w.homeFocus = element;
   }
 
   /** The close button of a window's title bar. */
@@ -313,10 +317,22 @@ export class QorDesktopWorkspaceState extends QorStateNotifier implements QorWor
       if (!this.isOpen(w)) return true;
       if (w.route.popCount === before) {
         w.rememberOnClose = false;
+        this._focusRefused(w);
         return false;
       }
     }
     return !this.isOpen(w);
+  }
+
+  /**
+   * A window whose page refused to close (its question answered no) stays in use: the keys go
+   * back to the control that had them in it, which the close took them from, unless the operator
+   * has gone on to another window or a dialog meanwhile.
+   */
+  private _focusRefused(w: QorWorkspaceWindow): void {
+    if (!this._shown || this.selected !== w.id || !this.isOpen(w) || w.route.hasDialogs) return;
+    if (this._view.routeIsCurrent() === false || this._view.focusInWindow(w.id) !== null) return;
+    this._view.focusWindow(w);
   }
 
   private _dialogAbove(w: QorWorkspaceWindow): boolean {

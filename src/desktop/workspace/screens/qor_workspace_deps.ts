@@ -52,6 +52,11 @@ export type QorWorkspaceView = {
   removeFocus(): void;
   /** Gives the window's last focus back, or the window itself when that is gone or covered. */
   focusWindow(w: QorWorkspaceWindow): void;
+  /**
+   * The control of the window's page the keys go back to: the one that had them last, else its
+   * first; null while the window is hidden, covered by a dialog of its own or has none.
+   */
+  homeOf(w: QorWorkspaceWindow): unknown;
   /** The focused element when it lies inside the window, else null. */
   focusInWindow(id: string): unknown;
   /**

@@ -68,6 +68,8 @@ export class QorWorkspaceWindow {
   resetOnClose = false;
   /** The element that last had the keyboard focus inside the window. */
   lastFocus: unknown = null;
+  /** The control of the window's page (not of a dialog over it) that last had the focus. */
+  homeFocus: unknown = null;
   onClosed: (() => void) | null;
   /** Actions of the page run when the window's geometry is remembered. */
   readonly remember = new Set<() => Promise<void>>();

@@ -263,7 +263,7 @@ export const QorWorkspaceWindowFrame = memo(function QorWorkspaceWindowFrame(pro
       onKeyUpCapture={(e) => ws.windowKey(w, 'keyup', e.ctrlKey, e.shiftKey)}
       onFocusCapture={(e) => {
         if (!ws.isActive(w)) ws.activate(w);
-        ws.recordFocus(w.id, e.target);
+        ws.recordFocus(w.id, e.target, e.target.closest('.qor-barrier') !== null);
       }}
       onKeyDown={(e) => {
         // The keyboard's Tab order goes round inside the window: from its last control Tab goes to

@@ -6,6 +6,7 @@ import { kRootNavigatorKey } from '../../../ui/dialogs/qor_navigator';
 import type { QorWorkspaceView } from './qor_workspace_deps';
 import type { QorWorkspaceWindow } from './qor_workspace_window';
 import { qorPinStickyParts } from '../../../ui/table/view/qor_table_pin';
+import { qorFirstControlOf, qorFocusFirstControl } from '../../../ui/dialogs/view/qor_dialog_focus';
 
 export function workspaceWindowElement(id: string): HTMLElement | null {
   return document.querySelector<HTMLElement>(`[data-qor-workspace-window="${CSS.escape(id)}"]`);
@@ -22,6 +23,19 @@ export function pinOtherWindows(id: string): () => void {
   );
   // All of them at once, so that their boxes are read and written in one go each.
   return qorPinStickyParts(others);
+}
+
+/**
+ * The control of a window's page the keys go back to: the one that had them last, else the page's
+ * first; null while the window is hidden or a dialog of its own covers it.
+ */
+function windowHome(w: QorWorkspaceWindow): HTMLElement | null {
+  const frame = workspaceWindowElement(w.id);
+  const body = frame?.querySelector<HTMLElement>('[data-qor-window-body]') ?? null;
+  if (!frame || !body || w.minimized || w.route.hasDialogs) return null;
+  const last = w.homeFocus;
+  if (last instanceof HTMLElement && last !== body && last.isConnected && body.contains(last)) return last;
+  return qorFirstControlOf(body);
 }
 
 export function createWorkspaceView(viewport: () => HTMLElement | null): QorWorkspaceView {
@@ -56,16 +70,28 @@ export function createWorkspaceView(viewport: () => HTMLElement | null): QorWork
         last.focus({ preventScroll: true });
         return;
       }
-      // The window's own stack: its top dialog, else the page's outermost element that takes
-      // the focus (where a page hears its own keys), else the window's body.
+      const home = covered ? null : windowHome(w);
+      if (home !== null) {
+        home.focus({ preventScroll: true });
+        if (document.activeElement === home) return;
+      }
+      // The window's own stack: its top dialog; else the page's first control (its focus home,
+      // its first grid, its first field), which the keys typed next are for; only a page with no
+      // control yet gets its outermost element that takes the focus (where a page hears its own
+      // keys), else the window's body.
       const dialogs = frame.querySelectorAll<HTMLElement>('.qor-barrier');
       const top = dialogs[dialogs.length - 1];
       const body = frame.querySelector<HTMLElement>('[data-qor-window-body]');
-      const target = top
-        ? top.querySelector<HTMLElement>('[data-qor-dialog-box], .qor-dialog, .qor-parent-dialog__area')
-        : (body?.querySelector<HTMLElement>('[tabindex]') ?? body);
-      target?.focus({ preventScroll: true });
+      if (top) {
+        top
+          .querySelector<HTMLElement>('[data-qor-dialog-box], .qor-dialog, .qor-parent-dialog__area')
+          ?.focus({ preventScroll: true });
+        return;
+      }
+      if (body && qorFocusFirstControl(body)) return;
+      (body?.querySelector<HTMLElement>('[tabindex]') ?? body)?.focus({ preventScroll: true });
     },
+    homeOf: windowHome,
     keepFocus(w: QorWorkspaceWindow | null): void {
       // A control of a window just hidden may still count as focused until the next layout.
       const active = document.activeElement;

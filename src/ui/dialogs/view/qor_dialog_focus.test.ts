@@ -3,7 +3,14 @@
 // before the dialog opened must not take them; and where Tab goes inside a dialog.
 
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { qorFocusHeldAbove, qorLateFocusAllowed, qorTabbables, qorTrapTab } from './qor_dialog_focus';
+import {
+  qorChooseFocusHome,
+  qorFocusHeldAbove,
+  qorLateFocusAllowed,
+  qorReturnFocus,
+  qorTabbables,
+  qorTrapTab,
+} from './qor_dialog_focus';
 
 describe('a focus planned before a dialog opened', () => {
   function page(): { inDialog: HTMLElement; underDialog: HTMLElement; plain: HTMLElement } {
@@ -175,5 +182,33 @@ describe('Tab inside a dialog with closed panels', () => {
     document.getElementById('behind')!.focus();
     qorTrapTab(document, shift);
     expect(document.activeElement?.id).toBe(first);
+  });
+});
+
+describe('the focus of a closed dialog whose opener is gone', () => {
+  test.each([
+    ['on the screen, its workspace choosing a control, goes there', 'screen', true, 'chosen'],
+    ['on the screen, its workspace choosing none, goes to its first grid', 'screen', false, 'first'],
+    ['with no screen, a workspace choosing a control, goes there', 'none', true, 'chosen'],
+    ['with no screen and no choice, stays with nobody', 'none', false, 'BODY'],
+  ])('%s', (_case, screenOf, chooses, expected) => {
+    document.body.innerHTML = `
+      <div class="qor-screen">
+        <div class="qor-table" tabindex="0" id="first"></div>
+        <div class="workspace"><div class="qor-table" tabindex="0" id="chosen"></div></div>
+      </div>`;
+    const opener = document.createElement('input');
+    const workspace = document.querySelector('.workspace') as HTMLElement;
+    const end = qorChooseFocusHome(workspace, () =>
+      chooses ? (document.getElementById('chosen') as HTMLElement) : null,
+    );
+    try {
+      const screen = screenOf === 'screen' ? document.querySelector('.qor-screen') : null;
+      qorReturnFocus(opener, screen);
+      const active = document.activeElement as HTMLElement;
+      expect(active.id === '' ? active.tagName : active.id).toBe(expected);
+    } finally {
+      end();
+    }
   });
 });

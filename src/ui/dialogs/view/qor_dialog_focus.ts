@@ -215,10 +215,65 @@ export function qorReturnFocus(opener: HTMLElement | null, fallbackScreen: Eleme
   if (takes(opener)) return true;
   const screen =
     opener?.closest('.qor-ws-window__body, .qor-parent-dialog__area, .qor-screen') ?? fallbackScreen ?? null;
-  if (screen === null) return false;
+  // With no screen to go back to, a part of the page that chooses its own home (a workspace: its
+  // selected window's control) still takes the focus.
+  if (screen === null) return takes(chosenHome(null));
+  return qorFocusFirstControl(screen);
+}
+
+/** The parts of the page that choose their focus home as they go, each with its chooser. */
+const homeChoosers = new Map<Element, () => HTMLElement | null>();
+
+/**
+ * `part` chooses its own focus home as it goes (a workspace of windows: the control of the
+ * selected window that had the keys last, or its first): a focus left with nobody on a screen
+ * holding it, or a closed dialog's focus whose opener is gone, goes there. Answers the function
+ * that ends it.
+ */
+export function qorChooseFocusHome(part: Element, choose: () => HTMLElement | null): () => void {
+  homeChoosers.set(part, choose);
+  return () => {
+    if (homeChoosers.get(part) === choose) homeChoosers.delete(part);
+  };
+}
+
+/** The home a part of `screen` (null: of the page) in sight chooses now, or null. */
+function chosenHome(screen: Element | null): HTMLElement | null {
+  for (const [part, choose] of homeChoosers) {
+    if (!part.isConnected || (screen !== null && !screen.contains(part))) continue;
+    if (part.closest('[hidden], [inert]') !== null) continue;
+    const home = choose();
+    if (home?.isConnected === true) return home;
+  }
+  return null;
+}
+
+/**
+ * The control of `screen` that is its focus home: the one a part of it chooses (a workspace's),
+ * else the one it marks (`data-qor-focus-home`); null when it has none.
+ */
+export function qorFocusHomeOf(screen: Element): HTMLElement | null {
+  return chosenHome(screen) ?? screen.querySelector<HTMLElement>('[data-qor-focus-home]');
+}
+
+/** The first control of `screen`: its focus home, else its first grid, else its first control. */
+export function qorFirstControlOf(screen: Element): HTMLElement | null {
+  return (
+    qorFocusHomeOf(screen) ??
+    screen.querySelector<HTMLElement>('.qor-table') ??
+    qorTabbables(screen)[0] ??
+    null
+  );
+}
+
+/**
+ * Gives the focus to the first control of `screen`: its focus home, else its first grid, else its
+ * first control that takes it. Answers whether one took it.
+ */
+export function qorFocusFirstControl(screen: Element): boolean {
   // A screen that marks its home gives the focus there itself once the home can take it (its
   // controls may be disabled for a moment); only a screen without one gets its first control.
-  const home = screen.querySelector<HTMLElement>('[data-qor-focus-home]');
+  const home = qorFocusHomeOf(screen);
   if (home !== null) return takes(home);
   const grid = screen.querySelector<HTMLElement>('.qor-table');
   return takes(grid) || qorTabbables(screen).some((el) => takes(el));

@@ -95,6 +95,19 @@ export function qorRowMenuEntries(
   return out;
 }
 
+/** Settles once the grid is no longer busy with a step of its own or of its screen (or is gone). */
+export function qorGridReady(state: QorTableState): Promise<void> {
+  const ready = (): boolean => state.disposed || !state.busy;
+  if (ready()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = state.subscribe(() => {
+      if (!ready()) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 /** What the grid does for the row menu's built-in entries. */
 export type QorRowMenuActions = {
   openVerticalEdit: () => void;

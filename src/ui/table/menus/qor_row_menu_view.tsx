@@ -8,7 +8,7 @@ import { userMessage } from '../../../base/errors';
 import { qorOpenVerticalEdit } from '../../form/qor_record_form_open';
 import { qorShowRecordForm } from '../../form/qor_record_form_dialog';
 import { clampIndex } from '../qor_table_navigation';
-import { qorColumnAtX, qorShowRowMenu } from './qor_row_menu';
+import { qorColumnAtX, qorGridReady, qorShowRowMenu } from './qor_row_menu';
 import type { QorTableColumn } from '../qor_table_column';
 import { useQorPopupMenu } from './qor_table_menu_popup';
 import type { QorTableState } from '../qor_table_state';
@@ -59,15 +59,29 @@ export function useQorRowMenu(state: QorTableState): {
       // on a row was taken by the rows' own handler before it came up here.
       if (e.defaultPrevented || e.target !== e.currentTarget || state.rowEditing) return;
       e.preventDefault();
-      const shown = state.visibleRows();
-      const index = shown.length === 0 ? null : clampIndex(state.selectedIndex, shown.length);
       const grid = e.currentTarget as HTMLElement;
-      const rowEl =
-        index === null ? null : grid.querySelector<HTMLElement>(`.qor-table__row[data-index="${index}"]`);
-      const r = (rowEl ?? grid).getBoundingClientRect();
-      const position = { x: r.left + 16, y: rowEl ? r.bottom : r.top + 16 };
-      void qorShowRowMenu(state, position, index, columns[0]?.key ?? null, menu.open, {
-        openVerticalEdit: openForm,
+      const show = (): void => {
+        const shown = state.visibleRows();
+        const index = shown.length === 0 ? null : clampIndex(state.selectedIndex, shown.length);
+        const rowEl =
+          index === null ? null : grid.querySelector<HTMLElement>(`.qor-table__row[data-index="${index}"]`);
+        const r = (rowEl ?? grid).getBoundingClientRect();
+        const position = { x: r.left + 16, y: rowEl ? r.bottom : r.top + 16 };
+        void qorShowRowMenu(state, position, index, columns[0]?.key ?? null, menu.open, {
+          openVerticalEdit: openForm,
+        });
+      };
+      if (!state.busy) {
+        show();
+        return;
+      }
+      // Typed while the grid finishes a step (a row deleted, a screen's option at work), the key
+      // waits for it and then opens the menu of the row selected then, as if the step had been
+      // instant; not once the keys have left the grid meanwhile or a row is edited.
+      void qorGridReady(state).then(() => {
+        if (state.disposed || state.rowEditing || !grid.isConnected) return;
+        if (!grid.contains(grid.ownerDocument.activeElement)) return;
+        show();
       });
     },
     onDoubleClick(e) {
