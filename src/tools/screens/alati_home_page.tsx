@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
 import { QorIcon } from '../../ui/icons/qor_icon';
+import { qorColumnKeyTarget } from '../../ui/choices/qor_column_keys';
 import {
   kontejnerAvailable,
   KontejnerPage,
@@ -62,19 +63,10 @@ function AlatiHomePage(props: { deps: AlatiHomeDeps; close: () => void }): React
     const entries = [...e.currentTarget.querySelectorAll<HTMLButtonElement>('.alati-home__entry')];
     const i = entries.indexOf(e.target as HTMLButtonElement);
     if (i < 0) return;
-    const to =
-      e.key === 'ArrowDown'
-        ? i + 1
-        : e.key === 'ArrowUp'
-          ? i - 1
-          : e.key === 'Home'
-            ? 0
-            : e.key === 'End'
-              ? entries.length - 1
-              : null;
+    const to = qorColumnKeyTarget(e.key, i, entries.length);
     if (to === null) return;
     e.preventDefault();
-    entries[Math.max(0, Math.min(entries.length - 1, to))]?.focus();
+    entries[to]?.focus();
   };
   return (
     <div

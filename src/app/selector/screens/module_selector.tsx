@@ -4,6 +4,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ModuleSelectorController } from '../module_selector_controller';
 import { QorIcon } from '../../../ui/icons/qor_icon';
+import { qorColumnKeyTarget } from '../../../ui/choices/qor_column_keys';
 import { qorHoldKeysUntilNextScreen } from '../../../ui/dialogs/view/qor_key_hold';
 import { askAppFocusCheck } from '../../shell/screens/app_focus_keeper';
 import { useNotifier } from '../../shell/screens/use_notifier';
@@ -120,19 +121,9 @@ export function ModuleSelector({ controller: makeController, desktop }: ModuleSe
   const s = controller.session;
   const modules = controller.modules;
   const onTileKey = (e: React.KeyboardEvent, i: number): void => {
-    const to =
-      e.key === 'ArrowDown'
-        ? i + 1
-        : e.key === 'ArrowUp'
-          ? i - 1
-          : e.key === 'Home'
-            ? 0
-            : e.key === 'End'
-              ? modules.length - 1
-              : null;
-    if (to === null) return;
+    const next = qorColumnKeyTarget(e.key, i, modules.length);
+    if (next === null) return;
     e.preventDefault();
-    const next = Math.max(0, Math.min(modules.length - 1, to));
     setFocus(next);
     tiles.current[next]?.focus();
   };
