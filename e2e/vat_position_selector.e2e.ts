@@ -3,6 +3,8 @@
 // page; with them back, "Detaljna lista prema izabranom POPDV stavu" opens the selector of the
 // positions the calculation filled, position 3.2 prints the documents the ledger books there, and
 // once the selector is closed the keys are on the reviews again, where the recapitulation is refused.
+// A print refused while the SEF lists are still being fetched after the calculation stays on the
+// page when that fetch ends.
 
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -14,6 +16,7 @@ import { ledgerCorrections, ledgerDocuments, ledgerKind, parasOf } from '../test
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { signInToVatPage } from './pages/finansijsko_page';
+import { reloadThroughRoute } from './pages/host_requests';
 import { spooledPdf } from './pages/sifarnik_page';
 
 const SHOTS = '/tmp/qor_vat_shots';
@@ -138,6 +141,45 @@ describe('a POPDV position in detail', () => {
           'Izvorna rekapitulacija i trag predloga još nisu završeni. Zbir po knjigama se ne prikazuje kao zamena.',
         );
       expect(await page.locator('.qor-pdf-viewer__sheet img').count()).toBe(0);
+    });
+  }, 400_000);
+
+  test('a print refused while the SEF refresh after the calculation waits stays said once the refresh ends', async () => {
+    const globals = new FglobalValues(standIn.store.database);
+    globals.write(DEMO_FIRM.id, YEAR, { GNAZIV: '', GPIB: '', GADRESA: '', GPOSTA: '' });
+    await withDemoApp(standIn, 'qor-e2e-vat-position-held-', async (app) => {
+      const { page } = app;
+      const route = await reloadThroughRoute(page);
+      const { vat } = await signInToVatPage(page, '3');
+      const start = vat.getByTestId('pdv-start');
+      await expect.poll(() => start.isEnabled(), { timeout: 20_000 }).toBe(true);
+      // The SEF lists the page fetches anew once the result is shown wait until the test lets them go.
+      const refresh = route.hold((t) => t.includes('/fin/pdv/sef-list') && /refresh[\\"]*:\s*true/.test(t));
+      await start.click();
+      const workbench = vat.getByTestId('pdv-workbench');
+      await workbench.waitFor({ timeout: 180_000 });
+      await refresh.held;
+      const message = vat.getByTestId('pdv-message');
+      const reports = workbench.getByTestId('pdv-report-menu');
+      await reports.locator('.qor-table__row', { hasText: 'Obrazac POPDV' }).click();
+      await page.keyboard.press('Enter');
+      const refusal = 'API ne vraća podatke firme za štampu. Potrebna je nadogradnja API-ja.';
+      await expect.poll(() => shownText(message), { timeout: 30_000 }).toBe(refusal);
+      // The refresh still runs: the page is busy with it.
+      expect(await start.isEnabled()).toBe(false);
+      const asked = standIn.requestLog.filter((e) => e.path === '/fin/pdv/sef-list').length;
+      refresh.letGo();
+      // The refresh ends once every kind has been asked for again and the page is free.
+      await expect
+        .poll(() => standIn.requestLog.filter((e) => e.path === '/fin/pdv/sef-list').length, {
+          timeout: 60_000,
+        })
+        .toBeGreaterThan(asked);
+      await expect.poll(() => start.isEnabled(), { timeout: 60_000 }).toBe(true);
+      expect(await shownText(message)).toBe(refusal);
+      expect(await vat.getByTestId('pdv-processing-report').getAttribute('class')).toContain(
+        'pdv-report--errors',
+      );
     });
   }, 400_000);
 });

@@ -14,6 +14,7 @@ import { PdvCalculationResult, PdvLedgerRows } from '../engine/pdv_result';
 import type { QorMap } from '../../script/values/qor_values';
 import { countedInProcessPdvWorkers, inProcessPdvWorkers } from '../programs/pdv_worker_in_process';
 import { PdvApi } from './pdv_api';
+import { PDV_NO_IDENTITY } from './pdv_legacy_prints';
 import { PdvDraftStore } from './pdv_draft_store';
 import {
   PdvPageState,
@@ -451,6 +452,32 @@ describe('the stand-in playing faults', () => {
       false,
       1,
     ]);
+  });
+
+  test.each([
+    ['complete, the later message stays as it was', [], ''],
+    [
+      'with one kind failing, the failure is added under the later message',
+      ['sef-fail-ZE'],
+      '\nObračun ostaje dostupan. Osvežavanje SEF-a nije potpuno:\nzbirne evidencije: SEF trenutno nije dostupan.',
+    ],
+  ])('a print refused while the SEF refresh runs is not written over: %s', async (_, modes, added) => {
+    const { state } = page();
+    Object.assign(state, { from: '01.07.2026', to: '30.09.2026', message: 'Obračun je pripremljen.' });
+    // The refusal comes while the first kind is fetched; three more kinds follow it.
+    const stop = state.subscribe(() => {
+      if (!state.message.startsWith('Preuzimanje ')) return;
+      stop();
+      state.message = PDV_NO_IDENTITY;
+    });
+    await faults(modes);
+    try {
+      await state.refreshSefAfterLoad(true);
+    } finally {
+      stop();
+      await faults([]);
+    }
+    expect([state.message, state.busy, state.sefGeneration]).toEqual([PDV_NO_IDENTITY + added, false, 1]);
   });
 
   test('Prekini while the server prepares the stream ends the calculation before the stream comes', async () => {

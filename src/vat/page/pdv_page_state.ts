@@ -684,6 +684,10 @@ export class PdvPageState {
     if (d === null) return;
     const k = this.contextKey;
     const m0 = this.message;
+    // The last text this refresh wrote; a message put there by anything else since (a refused
+    // print, an error) is the operator's answer to a later step and is not written over.
+    let own = m0;
+    const ours = (): boolean => this.message === own || this.message === m0;
     const idle = !this.busy;
     this._sefRefreshing = true;
     if (idle) this.busy = true;
@@ -698,7 +702,8 @@ export class PdvPageState {
         current,
         (t) => {
           if (!current()) return;
-          this.message = this.sefNotice = t;
+          this.sefNotice = t;
+          if (ours()) this.message = own = t;
           this.phase(t);
           this.changed();
         },
@@ -709,10 +714,11 @@ export class PdvPageState {
           problems.length === 0
             ? ''
             : `Osvežavanje SEF-a nije potpuno. Sačuvani podaci i obračun ostaju dostupni.\n${problems.join('\n')}`;
-        this.message =
-          problems.length === 0
-            ? `${m0}\nSEF podaci su osveženi.`
-            : `${m0}\nObračun ostaje dostupan. Osvežavanje SEF-a nije potpuno:\n${problems.join('\n')}`;
+        const incomplete = `Obračun ostaje dostupan. Osvežavanje SEF-a nije potpuno:\n${problems.join('\n')}`;
+        if (ours())
+          this.message = problems.length === 0 ? `${m0}\nSEF podaci su osveženi.` : `${m0}\n${incomplete}`;
+        // Under a later message only a failure is added: it must be seen, a success need not be.
+        else if (problems.length > 0) this.message = `${this.message}\n${incomplete}`;
       }
     } finally {
       if (this.shown) {
