@@ -96,6 +96,46 @@ describe('the e-invoice page', () => {
       await expect
         .poll(() => title.textContent(), { timeout: 15_000 })
         .toBe('Primljena dokumenta: (br.stavki: 4500)');
+      // A tab opens with no row selected: the first Page Down takes the first row, Down the next,
+      // Page Down a page of whole rows on; Up from none takes the last row.
+      const grid = page.getByTestId('zoze-grid').locator('[role="grid"]');
+      const selectedIndex = async (): Promise<number | null> => {
+        const at = await grid
+          .locator('[role="row"][aria-selected="true"]')
+          .first()
+          .getAttribute('data-index');
+        return at === null ? null : Number(at);
+      };
+      const reopenIncoming = async (): Promise<void> => {
+        await page.getByTestId('zoze-tab-0').click();
+        await expect
+          .poll(() => title.textContent(), { timeout: 15_000 })
+          .toBe('Poslata dokumenta: (br.stavki: 10)');
+        await page.getByTestId('zoze-tab-1').click();
+        await expect
+          .poll(() => title.textContent(), { timeout: 15_000 })
+          .toBe('Primljena dokumenta: (br.stavki: 4500)');
+        expect(await grid.locator('[role="row"][aria-selected="true"]').count()).toBe(0);
+        await grid.focus();
+      };
+      await reopenIncoming();
+      const pageRows = await grid.evaluate((el) => {
+        const scroll = el.querySelector('.qor-table__scroll') as HTMLElement;
+        const header = el.querySelector('.qor-table__sticky-header') as HTMLElement;
+        const row = el.querySelector('.qor-table__rows [role="row"]') as HTMLElement;
+        return Math.floor((scroll.clientHeight - header.offsetHeight) / row.offsetHeight);
+      });
+      expect(pageRows).toBeGreaterThan(1);
+      await page.keyboard.press('PageDown');
+      await expect.poll(selectedIndex).toBe(0);
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(selectedIndex).toBe(1);
+      await page.keyboard.press('PageDown');
+      await expect.poll(selectedIndex).toBe(1 + pageRows);
+      await reopenIncoming();
+      await page.keyboard.press('ArrowUp');
+      await expect.poll(selectedIndex).toBe(incoming() - 1);
+      await reopenIncoming();
       await page.getByTestId('zoze-search').click();
       await page.getByTestId('zoze-status-30').check();
       await page.getByRole('button', { name: 'Pretraga', exact: true }).click();

@@ -643,7 +643,22 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
               </button>
             ))}
         </div>
-        <div className="zoze-page__grid" ref={gridBox} data-testid="zoze-grid">
+        <div
+          className="zoze-page__grid"
+          ref={gridBox}
+          data-testid="zoze-grid"
+          onKeyDownCapture={(e) => {
+            // With no row selected Up takes the last row and Page Down the first; the grid would
+            // step from before the first row. Its other keys and every key with a selection are its.
+            if (selectedIndex >= 0 || rows.length === 0 || e.repeat) return;
+            if (e.ctrlKey || e.altKey || e.shiftKey || e.metaKey) return;
+            if (e.key !== 'ArrowUp' && e.key !== 'PageDown') return;
+            if (!(e.target instanceof HTMLElement) || e.target.getAttribute('role') !== 'grid') return;
+            e.preventDefault();
+            e.stopPropagation();
+            c.key(e.key);
+          }}
+        >
           <QorTable
             rows={gridRows}
             config={config}
@@ -655,10 +670,6 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
               if (e.kind !== 'down') return 'ignored';
               if (e.key === 'Escape') {
                 props.onExit();
-                return 'handled';
-              }
-              if (e.key === 'ArrowUp' && selectedIndex < 0) {
-                c.key('ArrowUp');
                 return 'handled';
               }
               return 'ignored';
