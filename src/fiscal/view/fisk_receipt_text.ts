@@ -8,7 +8,6 @@ import { base64Decode } from '../../base/codecs/base64';
 import { isJsonObject, type JsonObject } from '../../base/json/window_json';
 import { parseXmlText } from '../../einvoice/ubl/zoze_xml';
 import { formatFiscalAmount, prettyJson, tipText } from '../../local/fisk/fisk_receipt';
-import { qorDateTimeDisplay } from '../../ui/table/qor_date_format';
 import { fiscalReceiptKinds } from '../sales/fiscal_receipt_kind';
 
 export type ReceiptSource = JsonObject | string;
@@ -293,29 +292,3 @@ export function sourceQrBytes(text: string): Uint8Array | null {
 }
 
 export const QR_IMAGE_KEYS = ['verification_qr_code', 'VerificationQRCode', 'VerificationQrCode'] as const;
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/**
- * The receipt's date and time as the lists show them (dd.mm.yyyy hh:mm:ss). A receipt writes its
- * date as d.m.yyyy. with one-digit parts and a closing dot; that form is read here, every other
- * text goes to the common display, and a day that does not exist stays as it came.
- */
-export function receiptDateTimeDisplay(value: unknown): string {
-  const t = typeof value === 'string' ? value.trim() : '';
-  const m = /^(\d{1,2})\.(\d{1,2})\.(\d{4})\.?(?:\s+(\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(t);
-  if (!m) return qorDateTimeDisplay(value);
-  const [day, month, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const probe = new Date(Date.UTC(year, month - 1, day));
-  const real =
-    probe.getUTCFullYear() === year && probe.getUTCMonth() === month - 1 && probe.getUTCDate() === day;
-  if (!real) return t;
-  const date = `${two(day)}.${two(month)}.${year}`;
-  if (m[4] === undefined) return date;
-  const hour = Number(m[4]);
-  const minute = Number(m[5]);
-  if (hour > 23 || minute > 59 || Number(m[6] ?? 0) > 59) return t;
-  return `${date} ${two(hour)}:${m[5]}${m[6] === undefined ? '' : `:${m[6]}`}`;
-}

@@ -7,6 +7,7 @@ import { base64Encode } from '../../../base/codecs/base64';
 import { isJsonObject, type JsonObject } from '../../../base/json/window_json';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { receiptDateTimeDisplay } from './fisk_receipt_date';
 import { FiskReceipt, prettyJson } from '../../../local/fisk/fisk_receipt';
 import type { FiskRepository } from '../../../local/fisk/fisk_repository';
 import { buildReceiptPdf, receiptDocumentName } from '../fisk_receipt_print';
@@ -17,7 +18,6 @@ import {
   QR_IMAGE_KEYS,
   rawXmlForView,
   receiptFallbackText,
-  receiptDateTimeDisplay,
   receiptGeneralInfo,
   receiptTextForView,
   sourceQrBytes,
