@@ -13,7 +13,9 @@ import { focusSettled, markFocused, markedHasFocus } from './pages/late_focus';
 import {
   openOrder12,
   openOrder12HeaderEditor,
+  openOrder7,
   openRobno,
+  robFocusedPanel,
   robIdle,
   robPanelRows,
   robToSalesOrders,
@@ -482,6 +484,21 @@ describe('the goods window', () => {
       await page.keyboard.press('Escape');
       await page.getByRole('alertdialog').getByRole('button', { name: 'Da' }).click();
       await page.getByTestId('selector-modules').waitFor({ timeout: START_STEP_MS });
+    });
+  });
+
+  test('a refused exit gives the keys back to the documents that had them', async () => {
+    await withApp(async (page) => {
+      await openOrder7(page);
+      await page.keyboard.press('Escape');
+      const question = page.getByRole('alertdialog');
+      expect(await shownText(question)).toContain('Izlazak iz aplikacije Robno?');
+      await question.getByRole('button', { name: 'Odustani' }).click();
+      await question.waitFor({ state: 'detached' });
+      await expect.poll(() => robFocusedPanel(page)).toBe(2);
+      // The keys act there: going back a panel reaches the orders, not beyond the first panel.
+      await page.keyboard.press('ArrowLeft');
+      await expect.poll(() => robFocusedPanel(page)).toBe(1);
     });
   });
 

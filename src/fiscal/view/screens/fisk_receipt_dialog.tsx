@@ -7,7 +7,7 @@ import { base64Encode } from '../../../base/codecs/base64';
 import { isJsonObject, type JsonObject } from '../../../base/json/window_json';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
-import { qorDateTimeDisplay } from '../../../ui/table/qor_date_format';
+import { receiptDateTimeDisplay } from './fisk_receipt_date';
 import { FiskReceipt, prettyJson } from '../../../local/fisk/fisk_receipt';
 import type { FiskRepository } from '../../../local/fisk/fisk_repository';
 import { buildReceiptPdf, receiptDocumentName } from '../fisk_receipt_print';
@@ -188,7 +188,7 @@ export function FiskReceiptHumanView(props: { source: ReceiptSource }): ReactNod
             )}
             <InfoRow label="Broj računa" value={info.number} />
             <InfoRow label="Brojač" value={info.counter} />
-            <InfoRow label="Datum / vreme" value={qorDateTimeDisplay(info.dateTime)} />
+            <InfoRow label="Datum / vreme" value={receiptDateTimeDisplay(info.dateTime)} />
             <InfoRow label="Iznos" value={info.amount} />
             {noQr ? <div>Izvorni XML ne sadrži QR kod ni potpisani SUF link.</div> : null}
           </FiskScrollablePane>

@@ -342,10 +342,26 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
     return () => ro.disconnect();
   }, []);
 
+  // The control of the window that last had the keys: a refused exit gives them back to it, even
+  // when a page shown over the window (a document's PDF) left the focus on nobody.
+  const lastFocusRef = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const el = rootRef.current;
+    if (!el) return;
+    const remember = (e: FocusEvent): void => {
+      if (e.target instanceof HTMLElement) lastFocusRef.current = e.target;
+    };
+    el.addEventListener('focusin', remember);
+    return () => el.removeEventListener('focusin', remember);
+  }, []);
+
   const exit = async (fromEscape: boolean): Promise<void> => {
     const leave = await state.requestExit({ inWorkspace, fromEscape, confirm: robConfirm });
     if (!leave) {
-      focusPanel(0);
+      const last = lastFocusRef.current;
+      if (last?.isConnected === true && rootRef.current?.contains(last) === true)
+        last.focus({ preventScroll: true });
+      else focusPanel(0);
       return;
     }
     if (route) route.close();
