@@ -61,54 +61,26 @@ const cells = (page: Page, entity: string, column = 1) =>
     .allTextContents();
 const selectedText = (page: Page, entity: string) =>
   page.getByTestId(`financial-panel-${entity}`).locator('[aria-selected="true"]').first().textContent();
+/** The first cell of the panel's selected row. */
+const selectedCode = (page: Page, entity: string) =>
+  page
+    .getByTestId(`financial-panel-${entity}`)
+    .locator('[role="row"][aria-selected="true"] [role="gridcell"]')
+    .first()
+    .textContent();
 const focusedPanel = (page: Page) =>
   page.evaluate(() =>
     document.activeElement?.closest('[data-testid^="financial-panel-"]')?.getAttribute('data-testid'),
   );
 
-/** Whether a grid is busy checking or saving a row. */
-const rowSettling = (page: Page) =>
-  page
-    .locator('.qor-table[aria-busy="true"]')
-    .count()
-    .then((n) => n > 0);
-
-/** The panels of the editor in their order, left to right. */
-const panelOrder = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid^="financial-panel-"]')].map((el) =>
-      el.getAttribute('data-testid'),
-    ),
-  );
-
 /**
- * Moves the keys to another panel. A key pressed while the panel to go to still reads its rows
- * moves nothing: it is pressed again until the focus is there. One pressed before the editor has
- * placed its first focus is kept and acts once it has, so a key pressed again meanwhile may
- * move one panel too far: the other way back then. None is pressed while a row is checked or
- * saved: the grid keeps that key and acts on it once done.
+ * Moves the keys to the next panel with one arrow and waits until they are there. The arrow is
+ * kept wherever it comes: typed before the editor has placed its first focus, while the panel to
+ * go to still reads its rows, or while a row is checked or saved, it acts once that is done.
  */
 async function moveToPanel(page: Page, key: 'ArrowLeft' | 'ArrowRight', panel: string): Promise<void> {
-  const back = key === 'ArrowRight' ? 'ArrowLeft' : 'ArrowRight';
-  await expect
-    .poll(
-      async () => {
-        const at = await focusedPanel(page);
-        if (at !== panel && !(await rowSettling(page))) {
-          const order = await panelOrder(page);
-          const past =
-            at !== undefined &&
-            at !== null &&
-            (key === 'ArrowRight'
-              ? order.indexOf(at) > order.indexOf(panel)
-              : order.indexOf(at) < order.indexOf(panel));
-          await page.keyboard.press(past ? back : key);
-        }
-        return focusedPanel(page);
-      },
-      { timeout: 20_000, interval: 1_000 },
-    )
-    .toBe(panel);
+  await page.keyboard.press(key);
+  await expect.poll(() => focusedPanel(page), { timeout: 20_000 }).toBe(panel);
 }
 
 /**
@@ -343,6 +315,37 @@ describe('the financial code list editor', () => {
           .map((r) => r['sifra']);
       await expect.poll(stored, { timeout: 15_000 }).toContain('BS001234');
       await page.screenshot({ path: `${SHOTS}/aop.png` });
+    });
+  });
+
+  test('an arrow to the positions typed while they are still on their way moves there once they come, with the keys after it', async () => {
+    await withApp(async (page) => {
+      const route = await routeHostRequests(page);
+      // The page opens its channel anew through the route.
+      await page.reload();
+      const menu = await signInToModuleMenu(page, 'fin');
+      await menu.choose('Šifarnici', 'AOP izveštaji');
+      await page.getByTestId('financial-dictionary-aop').waitFor({ timeout: 20_000 });
+      await expect
+        .poll(() => cells(page, 'aop', 2), { timeout: 15_000 })
+        .toEqual(['Bilans stanja', 'Bilans uspeha']);
+      await expect.poll(() => focusedPanel(page), { timeout: 15_000 }).toBe('financial-panel-aop');
+      // The second form's positions are read when it is chosen: that read waits on its way.
+      const positions = route.hold(
+        (t) => t.includes('/sifarnici/financial/list') && /entity\W+aop_pozicije\b/.test(t),
+      );
+      await page.keyboard.press('ArrowDown');
+      await positions.held;
+      expect(await selectedCode(page, 'aop')).toBe('BU');
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('ArrowDown');
+      positions.letGo();
+      await expect.poll(() => focusedPanel(page), { timeout: 15_000 }).toBe('financial-panel-aop_pozicije');
+      const shown = await cells(page, 'aop_pozicije', 1);
+      expect(shown.length).toBeGreaterThan(1);
+      // The arrow after the move went down the positions; the form stayed chosen.
+      await expect.poll(() => selectedCode(page, 'aop_pozicije')).toBe(shown[1]);
+      expect(await selectedCode(page, 'aop')).toBe('BU');
     });
   });
 

@@ -8,6 +8,7 @@ import type { AppSession } from '../../../session/session/app_session';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { useQorDialogScope } from '../../../ui/dialogs/qor_dialog_scope';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { qorHoldKeysForControl } from '../../../ui/dialogs/view/qor_key_hold';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
 import type { QorKeyEvent, QorKeyResult } from '../../../ui/table/qor_table_key_types';
@@ -164,6 +165,37 @@ export function QorFinancialDictionaryPage(props: QorFinancialDictionaryPageProp
   const grids = useRef<(HTMLDivElement | null)[]>([]);
   const focusGrid = (i: number): void =>
     grids.current[i]?.querySelector<HTMLElement>('[role="grid"]')?.focus();
+  /**
+   * An arrow to panel `target` typed while its rows are still on their way (its parent row was
+   * chosen a moment before) moves there once they are: the keys typed after it are that panel's
+   * and wait for it. The move is given up when the keys have left panel `from` meanwhile.
+   */
+  const focusGridOnceRead = (from: number, target: number): void => {
+    const on = (i: number, el: Element | null): boolean =>
+      el !== null && grids.current[i]?.contains(el) === true;
+    let waiting = true;
+    let stop = (): void => {};
+    // Once the rows are drawn: the panel still reading them takes no focus.
+    const move = (): void => {
+      const active = document.activeElement;
+      const stayed = active === null || active === document.body || on(from, active);
+      if (c.shown && stayed && !c.anyEditing && (target === 0 || c.selectedRow(target - 1) !== null))
+        focusGrid(target);
+      waiting = false;
+    };
+    const check = (): void => {
+      if (c.panels[target]?.loading === true && c.shown) return;
+      stop();
+      void nextFrame().then(move);
+    };
+    qorHoldKeysForControl({
+      holds: (el) => el === null || el === document.body || on(from, el),
+      ready: (el) => on(target, el),
+      open: () => waiting,
+      working: () => c.panels[target]?.loading === true,
+    });
+    stop = c.addListener(check);
+  };
 
   useEffect(() => {
     c.start({
@@ -406,6 +438,7 @@ export function QorFinancialDictionaryPage(props: QorFinancialDictionaryPageProp
                 gridRef={(el) => (grids.current[i] = el)}
                 lookup={lookup}
                 focusGrid={focusGrid}
+                focusGridOnceRead={focusGridOnceRead}
                 output={canPrint ? output : null}
                 showForm={aopBox && i === 0 ? () => showForm.current?.() : null}
               />
@@ -445,6 +478,7 @@ function Panel(props: {
   gridRef: (el: HTMLDivElement | null) => void;
   lookup: (column: QorDictionaryColumnSpec, row: QorRow, text: string) => Promise<string | null>;
   focusGrid: (i: number) => void;
+  focusGridOnceRead: (from: number, target: number) => void;
   output: ((print: boolean) => void) | null;
   /** Alt+I on the statement forms: the selected form shown. */
   showForm: (() => void) | null;
@@ -512,7 +546,8 @@ function Panel(props: {
   const switchPanel = (direction: 1 | -1): void => {
     const target = index + direction;
     const t = c.panels[target];
-    if (t === undefined || c.anyEditing || t.loading) return;
+    if (t === undefined || c.anyEditing) return;
+    if (t.loading) return props.focusGridOnceRead(index, target);
     if (target > 0 && c.selectedRow(target - 1) === null) return;
     props.focusGrid(target);
   };
