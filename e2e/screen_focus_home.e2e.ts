@@ -7,10 +7,14 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { routeHostRequests } from './pages/host_requests';
 import { ModuleMenuPage } from './pages/module_menu_page';
+import { stopClock } from './pages/page_clock';
 import { windowIdle } from './pages/posting_window_page';
 import { robIdle, robKindsReady } from './pages/robno_page';
 import { signInToSelector } from './pages/selector_page';
+import { ZarePage } from './pages/zare_page';
+import { openEInvoices } from './pages/zoze_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -226,6 +230,59 @@ describe('keys typed with the focus on nobody', () => {
         await page.keyboard.press('ArrowDown');
         await expect.poll(() => selectedIndex(page, grid), { timeout: 15_000 }).toBe(before + 1);
         expect(await focusIn(page, `[data-testid="${grid}"]`)).toBe(true);
+      });
+    },
+    180_000,
+  );
+
+  // The e-document pages give their list the keys a moment after a question or a reload ends.
+  // The page's clock stands still from the moment the focus goes, so nothing of the page moves it
+  // meanwhile: the key typed then acts on the list all the same.
+  test.each([
+    {
+      page: 'eRačuni',
+      open: async (page: Page): Promise<void> => {
+        await openEInvoices(page, standIn);
+      },
+      list: '[data-testid="zoze-grid"] [role="grid"]',
+      // With no row selected Page Down takes the first.
+      key: 'PageDown',
+    },
+    {
+      page: 'eOtpremnice',
+      open: async (page: Page): Promise<void> => {
+        const z = new ZarePage(page, standIn);
+        await z.open();
+        await expect.poll(() => z.boxTitle('IO').textContent(), { timeout: 30_000 }).toMatch(/\(\d+\)$/);
+      },
+      list: '[data-testid="zare-tab-content-IO"]',
+      // With no row selected Down takes the first.
+      key: 'ArrowDown',
+    },
+  ])(
+    '$page: a key typed with the focus on nobody before the page gives it back acts on the list',
+    async ({ open, list, key }) => {
+      await withDemoApp(standIn, 'qor-e2e-focus-list-', async ({ page }) => {
+        await routeHostRequests(page);
+        await page.clock.install();
+        await page.reload();
+        await open(page);
+        const rows = page.locator(list).locator('[role="row"][aria-selected="true"]');
+        await page.locator(list).locator('[role="row"]').nth(1).waitFor({ timeout: 30_000 });
+        await page.locator(list).focus();
+        expect(await rows.count()).toBe(0);
+        await stopClock(page);
+        expect(await leaveFocusWithNobody(page)).toBe(true);
+        await page.keyboard.press(key);
+        await page.clock.resume();
+        await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(1);
+        // The first row: the one the key takes with the list focused from the start.
+        const first = page
+          .locator(list)
+          .locator('[role="row"]')
+          .filter({ has: page.locator('[role="gridcell"]') });
+        expect(await first.first().getAttribute('aria-selected')).toBe('true');
+        expect(await focusIn(page, list)).toBe(true);
       });
     },
     180_000,

@@ -38,6 +38,7 @@ import { showPreparedZareDialog } from '../../prepared/screens/prepared_zare_dia
 import { ZareGridView, type ZareGridHandle } from './zare_grid_view';
 import { ZareMenuSelector } from './zare_menu_selector';
 import { QorIcon } from '../../../ui/icons/qor_icon';
+import { useQorWorkspaceActive } from '../../../ui/workspace/qor_workspace_scope_provider';
 import {
   confirmMissingZarePeriod,
   confirmProcessedWarehouseChange,
@@ -241,6 +242,8 @@ function TabContent(props: {
   tab: ZareTabDef;
   session: AppSession;
   active: boolean;
+  /** The shown box is its page's focus home: a key typed with the focus on nobody acts there. */
+  home: boolean;
   focusRef: (el: HTMLDivElement | null) => void;
   register: (box: string, h: ZareGridHandle | null) => void;
   onExit: (ctrl: boolean) => void;
@@ -396,6 +399,7 @@ function TabContent(props: {
       className="zare-tab"
       hidden={!props.active}
       tabIndex={0}
+      data-qor-focus-home={props.active && props.home ? '' : undefined}
       data-testid={`zare-tab-content-${tab.box}`}
       onKeyDown={(e) => {
         if (e.target !== e.currentTarget) return;
@@ -512,6 +516,8 @@ async function openSettings(c: ZareTabsController, session: AppSession): Promise
 export function ZareTabsPage(props: ZareTabsPageProps): ReactNode {
   const focus = useRef<HTMLDivElement | null>(null);
   const grids = useRef(new Map<string, ZareGridHandle>()).current;
+  // A workspace gives the focus to its selected window itself.
+  const inWorkspace = useQorWorkspaceActive();
   // A reload or a sync that ends while a dialog the operator opened meanwhile has the keys leaves
   // them there: the page takes them back once that dialog closes.
   const focusPage = useCallback(() => {
@@ -604,6 +610,7 @@ export function ZareTabsPage(props: ZareTabsPageProps): ReactNode {
           tab={t}
           session={props.session}
           active={c.tabIndex === i}
+          home={!inWorkspace}
           focusRef={(el) => (focus.current = el)}
           register={register}
           onExit={exit}

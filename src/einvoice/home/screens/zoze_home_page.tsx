@@ -21,6 +21,7 @@ import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column'
 import type { QorTableConfig } from '../../../ui/table/qor_table_config';
 import { QorTable } from '../../../ui/table/view/qor_table';
 import { QorTableController } from '../../../ui/table/qor_table_controller';
+import { useQorWorkspaceActive } from '../../../ui/workspace/qor_workspace_scope_provider';
 import { ZozeRepository, type ZozeServices } from '../../repository/zoze_repository';
 import type { ZozeBackgroundSync } from '../../sync/zoze_background_sync';
 import type { ZozePeriodSync } from '../../sync/zoze_period_sync';
@@ -409,6 +410,8 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
   };
   const [prepared, setPrepared] = useState(props.openPrepared === true && !props.session.firmReadOnly);
   const gridBox = useRef<HTMLDivElement>(null);
+  // The list is the page's focus home; a workspace gives the focus to its selected window itself.
+  const inWorkspace = useQorWorkspaceActive();
   const [grid] = useState(() => new QorTableController());
   const [c] = useState(
     () =>
@@ -664,6 +667,7 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
             config={config}
             controller={grid}
             initialIndex={selectedIndex}
+            focusHome={!prepared && !inWorkspace}
             onSelectionChanged={(i) => c.select(i)}
             onActivate={() => void c.openSelected().then(focusGrid)}
             onKey={(e) => {
