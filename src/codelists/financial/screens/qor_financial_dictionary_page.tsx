@@ -191,8 +191,9 @@ export function QorFinancialDictionaryPage(props: QorFinancialDictionaryPageProp
     qorHoldKeysForControl({
       holds: (el) => el === null || el === document.body || on(from, el),
       ready: (el) => on(target, el),
-      open: () => waiting,
-      working: () => c.panels[target]?.loading === true,
+      // A closed editor has no panel to give them: they go where the focus is.
+      open: () => waiting && c.shown,
+      working: () => c.shown && c.panels[target]?.loading === true,
     });
     stop = c.addListener(check);
   };
