@@ -14,6 +14,16 @@ const NEXT_CODE_KEY = 'qor.host.next-code';
 
 let contexts = 0;
 
+/**
+ * Whether this run sends the host's answers through the delays. The page's channel is then the
+ * browser driver's stand-in for a socket, which decodes every frame on the page's own thread: a
+ * large answer is one long task there that the page does not have on its own socket.
+ */
+export function hostAnswersDelayed(): boolean {
+  const seedText = process.env.QOR_E2E_DELAY_SEED;
+  return seedText !== undefined && seedText !== '';
+}
+
 /** A frame's message, read from its JSON head (see protocol/rpc/codec), or null. */
 function message(frame: string | Buffer): { id?: unknown; method?: unknown } | null {
   let head: string;
@@ -35,8 +45,8 @@ function message(frame: string | Buffer): { id?: unknown; method?: unknown } | n
  * whether it did: a page that opened its channel before must load again for the route to take it.
  */
 export async function delayHostAnswers(context: BrowserContext): Promise<boolean> {
-  const seedText = process.env.QOR_E2E_DELAY_SEED;
-  if (seedText === undefined || seedText === '') return false;
+  if (!hostAnswersDelayed()) return false;
+  const seedText = process.env.QOR_E2E_DELAY_SEED ?? '';
   const most = Number(process.env.QOR_E2E_DELAY_MS ?? '1500');
   const methods = (process.env.QOR_E2E_DELAY_METHODS ?? 'http.request,http.openStream').split(',');
   // Each context of a file draws from its own sequence, so one test's delays do not hang on

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { ZareStore } from '../server/store/zare_store';
 import type { TestStandIn } from './fixtures';
+import { hostAnswersDelayed } from './host_answers';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { ZarePage } from './pages/zare_page';
 
@@ -91,7 +92,9 @@ describe('prepared drafts a hostile partner left', () => {
         // as they come, the keys go about one per pause of 200 ms: at least one a second of the
         // reading, on a fast machine as on a loaded one.
         expect(pressed).toBeGreaterThanOrEqual(Math.floor(reading / 1000));
-        expect(seen.longestTask).toBeLessThan(2_000);
+        // Through the delays the drafts' 65 MB come over the driver's socket, decoded on the page's
+        // thread (see hostAnswersDelayed): that task is the route's, not the page's.
+        if (!hostAnswersDelayed()) expect(seen.longestTask).toBeLessThan(2_000);
 
         const row = (number: string) => table.locator('tr', { hasText: number });
         expect(await row('OTP-40MB').locator('td').last().textContent()).toBe('DA');
