@@ -443,15 +443,24 @@ function linesOfItem(state: PostingRunState, scheme: Scheme, rel: number, li: nu
     }
     const postingLines = scheme.linesOf(relation);
     const rows = postingLines.rows;
+    const guards = postingLines.guards;
     for (; li < rows.length; li++) {
       const line = rows[li]!;
       state.tick();
       selectItems(state);
       state.relationLabel = postingLines.labels[li]!;
-      const holds = conditionNow(state, postingLines.guards[li]!);
-      if (holds instanceof Promise) return lineLater(state, scheme, rel, li, line, holds);
-      if (!holds) continue;
-      const posted = postLine(state, line);
+      // Most lines hold on every day and have no condition: they apply with nothing asked.
+      const guard = guards[li]!;
+      if (guard.from !== null || guard.to !== null || guard.condition !== null) {
+        const holds = conditionNow(state, guard);
+        if (holds instanceof Promise) return lineLater(state, scheme, rel, li, line, holds);
+        if (!holds) continue;
+      }
+      // The line itself is the request unless it is marked (see `postLine`).
+      const posted =
+        state.advances.length > 0 && ADVANCE_LINE.test(text(line.get('ADRESA')))
+          ? entry(state, new Map(line).set('DEFER_ADVANCE', true))
+          : entry(state, line);
       if (posted instanceof Promise) return linesAfter(state, scheme, rel, li + 1, posted);
     }
   }
