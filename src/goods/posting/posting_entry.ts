@@ -699,7 +699,18 @@ export function entry(state: PostingRunState, r: QorRow): void | Promise<void> {
   if (a instanceof Promise) return plannedLater(state, plan, a);
   // `postPlanned` of the amount to two places, as most lines' amounts are already.
   const amount = a.decimals === 2 ? a : a.round(2);
-  if (!amount.isZero()) place(state, plan.doc, plan.setup, amount, QorNumber.ZERO, plan);
+  if (amount.isZero()) return;
+  // A planned line merges among its own document's lines, never forced apart (see `keepPlan`):
+  // while they are the run's lines, into the first that shares its keys, as `place` does.
+  const lines = state.documentLines;
+  if (state.documentShared && unlikeFor !== lines) {
+    const i = plannedIndex(lines, plan, amount);
+    if (i >= 0) {
+      addHeld(lines, i, plan.setup.debit, amount);
+      return;
+    }
+  }
+  place(state, plan.doc, plan.setup, amount, QorNumber.ZERO, plan);
 }
 
 /**
