@@ -214,4 +214,51 @@ describe("a window's own item writes", () => {
     expect(itemReads(api.sent)).toBe(opened);
     c.dispose();
   });
+
+  test('an item on an account out of the chart: the warning stays while others are written, and goes with it', async () => {
+    const nalog = '00079';
+    await finWindow(w).api.request(FIN_NALOZI_API.save, {
+      mode: 'add',
+      vnal: VNAL,
+      nalog,
+      datum: '30.06.2025',
+    });
+    const other = finWindow(w).api;
+    for (const dug of ['1,00', '2,00'])
+      await other.request(FIN_NALOZI_API.stavkaSave, {
+        vnal: VNAL,
+        nalog,
+        mode: 'append',
+        values: { KONTO: '2410', DUG: dug },
+      });
+    // An item whose account the chart does not hold, as an import may leave one.
+    w.standIn.store.database
+      .prepare(
+        `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, datum, dug, pot)
+         VALUES ('00123', '2025', ?, ?, 3, '99999', '2025-06-30', '5', '0')`,
+      )
+      .run(VNAL, nalog);
+    const { c, api } = await finWindowOn(w, VNAL, nalog);
+    const warning = 'Stavki sa kontom koji nije u kontnom planu: 1.';
+    expect(c.errorText).toBe(warning);
+    const reads = (): number => itemReads(api.sent);
+    const fresh = async (): Promise<unknown> =>
+      finRows((await finWindow(w).api.request(FIN_NALOZI_API.stavke, { vnal: VNAL, nalog })).rows);
+
+    let before = reads();
+    await saveInline(c, insertAt(1), { KONTO: '5010', POT: '8,00' });
+    expect([reads() - before, c.errorText]).toEqual([0, warning]);
+    expect(c.items).toEqual(await fresh());
+
+    // The write of the item out of the chart changes the count: the window reads the journal.
+    before = reads();
+    await deleteInline(c, c.items[3]!);
+    expect([reads() - before, c.errorText, c.items.map((i) => finText(i, 'KONTO'))]).toEqual([
+      1,
+      '',
+      ['5010', '2410', '2410'],
+    ]);
+    expect(c.items).toEqual(await fresh());
+    c.dispose();
+  });
 });
