@@ -97,9 +97,15 @@ export function finItemChanges(answer: Record<string, unknown>): FinItemChanges 
   const shift = numberedShift(o.shift);
   if (base === '' || digest === '' || shift === undefined || !Array.isArray(o.rows)) return null;
   const rows = finRows(o.rows);
-  if (rows.some((r) => !Number.isInteger(nalogInteger(r.RBR)))) return null;
+  if (rows.some((r) => !Number.isInteger(itemNumber(r)))) return null;
   return { base, digest, removed: wholeNumbers(o.removed), shift, rows, canUnpost: o.can_unpost === true };
 }
+
+/** An item's number; the answers give it as a whole number, which needs no reading. */
+const itemNumber = (row: FinRow): number => {
+  const n = row.RBR;
+  return typeof n === 'number' && Number.isInteger(n) ? n : nalogInteger(n);
+};
 
 /** An item under its new number, in the form its number came in. */
 const renumbered = (row: FinRow, to: number): FinRow => ({
@@ -554,7 +560,7 @@ export class FinWindowController {
       return;
     }
     this.itemsGeneration++;
-    this.items = withNumberedChanges(this.items, changes, (r) => nalogInteger(r.RBR), renumbered);
+    this.items = withNumberedChanges(this.items, changes, itemNumber, renumbered);
     this.itemsDigest = changes.digest;
     this.errorText = this._itemsWarning;
     this.canUnpost = changes.canUnpost;
