@@ -91,6 +91,40 @@ describe('the desktop workspace', () => {
     await ws.page.screenshot({ path: `${SHOTS}/switched.png` });
   });
 
+  test.each([
+    ['drawn behind the selected one', false],
+    ['minimised', true],
+  ])(
+    'keys typed at once after Ctrl+Tab raised a window %s reach the field it had them in',
+    async (_how, minimised) => {
+      const grid = await harness.open('case=workspace', {
+        viewport: { width: 1000, height: 808 },
+        ready: (g) => g.page.getByTestId('desktop-workspace'),
+        clock: true,
+      });
+      const ws = new WorkspacePage(grid.page);
+      await ws.openModule('Test B');
+      await ws.page.getByTestId('B-mesto').click();
+      await ws.openModule('Test A');
+      // Off B's title bar, whose button is pressed below.
+      await ws.dragTitle('module:A', 250, 250);
+      if (minimised) await ws.control('min:module:B').click();
+      await ws.window('module:A').locator('.qor-table').click();
+      // From here only the test moves the page's clock: nothing the page puts off to a later frame
+      // or moment happens before the keys are typed.
+      await stopClock(ws.page);
+      await ws.page.keyboard.press('Control+Tab');
+      await ws.page.keyboard.type('Novi Sad');
+      await ws.page.clock.runFor(2000);
+      await ws.page.clock.resume();
+      expect(await selected(ws.page)).toBe('module:B');
+      await expect.poll(() => ws.page.getByTestId('B-mesto').inputValue()).toBe('Novi Sad');
+      expect(await ws.page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+        'B-mesto',
+      );
+    },
+  );
+
   test('closing an editor with changes asks; no keeps it, yes closes it', async () => {
     const ws = await open();
     await ws.openModule('Urednik');
