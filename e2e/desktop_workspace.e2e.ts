@@ -22,6 +22,19 @@ async function open(height = 808): Promise<WorkspacePage> {
 
 const selected = (page: Page) => page.evaluate(() => window.qorWorkspace?.selected ?? null);
 
+/** The editor's text before a close, and where its caret is left: inside it, not at an end. */
+const EDITED = 'izmena';
+const CARET = 3;
+
+/** Types the editor's text and walks its caret back from the end to `CARET` with the arrows. */
+async function typeWithCaretInside(page: Page): Promise<void> {
+  await page.getByTestId('editor-text').fill(EDITED);
+  for (let i = EDITED.length; i > CARET; i--) await page.keyboard.press('ArrowLeft');
+}
+
+/** The editor's text once `typed` went in where its caret was left. */
+const typedAtCaret = (typed: string): string => EDITED.slice(0, CARET) + typed + EDITED.slice(CARET);
+
 describe('the desktop workspace', () => {
   test('windows open at their first sizes, centred in a 1000 × 700 viewport', async () => {
     const ws = await open();
@@ -175,7 +188,7 @@ describe('the desktop workspace', () => {
     async (_how, answer) => {
       const ws = await open();
       await ws.openModule('Urednik');
-      await ws.page.getByTestId('editor-text').fill('izmena');
+      await typeWithCaretInside(ws.page);
       await ws.close('module:E');
       const question = ws.page.getByRole('alertdialog');
       await question.waitFor();
@@ -184,12 +197,10 @@ describe('the desktop workspace', () => {
       await expect
         .poll(() => ws.page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null))
         .toBe('editor-text');
-      // Typed at once, with no press on the field: the keys are its own again.
+      // Typed at once, with no press on the field: the keys are its own again, and the caret is
+      // where it stood before the close.
       await ws.page.keyboard.type(' i dalje');
-      // Every key in the field, in order, and the text kept (where the caret stood is the field's).
-      const text = await ws.page.getByTestId('editor-text').inputValue();
-      expect(text).toContain(' i dalje');
-      expect(text.replace(' i dalje', '')).toBe('izmena');
+      expect(await ws.page.getByTestId('editor-text').inputValue()).toBe(typedAtCaret(' i dalje'));
       expect(await ws.windowIds()).toEqual(['module:E']);
     },
   );
@@ -202,7 +213,7 @@ describe('the desktop workspace', () => {
     });
     const ws = new WorkspacePage(grid.page);
     await ws.openModule('Urednik');
-    await ws.page.getByTestId('editor-text').fill('izmena');
+    await typeWithCaretInside(ws.page);
     await ws.close('module:E');
     const question = ws.page.getByRole('alertdialog');
     await question.waitFor();
@@ -215,8 +226,7 @@ describe('the desktop workspace', () => {
     await ws.page.clock.runFor(2000);
     await ws.page.clock.resume();
     await expect.poll(() => ws.page.getByTestId('editor-text').inputValue()).toContain(' i dalje');
-    const text = await ws.page.getByTestId('editor-text').inputValue();
-    expect(text.replace(' i dalje', '')).toBe('izmena');
+    expect(await ws.page.getByTestId('editor-text').inputValue()).toBe(typedAtCaret(' i dalje'));
     expect(await ws.windowIds()).toEqual(['module:E']);
   });
 
