@@ -27,6 +27,10 @@ useTestStandIn((s) => {
   ];
   for (const nalog of ['00001', '00002', '00003', '00004', '00005', '00006'])
     putJournal(ledger, scope, { vnal: 'E5', nalog, datum: '2026-06-30', lines });
+  // Journals in work that no other test makes official, for new items.
+  ledger.putKind(scope, { vnal: 'E6', naziv: 'Nalozi za unos' });
+  for (const nalog of ['00001', '00002', '00003'])
+    putJournal(ledger, scope, { vnal: 'E6', nalog, datum: '2026-06-30', lines });
 });
 
 /**
@@ -204,10 +208,13 @@ describe('keys typed on the financial window while an action runs', () => {
       await fin.openFromSelector();
       // The kind's first journal is selected with its journals; its items stay on their way while
       // the operator goes on to another journal, whose items come.
-      const first = route.hold((t) => /\/fin\/nalozi\/stavke(?![/\w-])/.test(t) && /nalog\W+00001\b/.test(t));
-      await fin.chooseKind('E5');
+      const first = route.hold(
+        (t) =>
+          /\/fin\/nalozi\/stavke(?![/\w-])/.test(t) && /vnal\W+E6\b/.test(t) && /nalog\W+00001\b/.test(t),
+      );
+      await fin.chooseKind('E6');
       await first.held;
-      await fin.chooseJournal('E5', '00003');
+      await fin.chooseJournal('E6', '00003');
       await fin.items.rows.first().waitFor();
       await fin.items.focus();
       await fin.items.press('Insert');
@@ -217,7 +224,7 @@ describe('keys typed on the financial window while an action runs', () => {
       // The late items of the journal left behind change nothing: the new item is still typed.
       await expect.poll(() => fin.items.editorValue()).toBe('2410');
       const title = page.getByTestId('fin-items').locator('.qor-panel__title');
-      expect(await shownText(title)).toContain('Nalog E5/00003');
+      expect(await shownText(title)).toContain('Nalog E6/00003');
     });
   }, 120_000);
 });
