@@ -138,6 +138,28 @@ describe('the desktop workspace', () => {
     },
   );
 
+  test('a field left for another window has its caret where it stood when Ctrl+Tab brings it back; reached anew, at its start', async () => {
+    const ws = await open();
+    await ws.openModule('Test B');
+    const naziv = ws.page.getByTestId('B-naziv');
+    await naziv.click();
+    await ws.page.keyboard.type('Beograd');
+    for (let i = 0; i < 3; i++) await ws.page.keyboard.press('ArrowLeft');
+    await ws.openModule('Test A');
+    await ws.dragTitle('module:A', 250, 250);
+    await ws.page.keyboard.press('Control+Tab');
+    await ws.page.keyboard.type('X');
+    expect(await naziv.inputValue()).toBe('BeogXrad');
+    // Left again, the keys come back to B's other field by a press: the first field, reached
+    // from there with Shift+Tab, is entered anew.
+    await ws.page.keyboard.press('Control+Tab');
+    expect(await selected(ws.page)).toBe('module:A');
+    await ws.page.getByTestId('B-mesto').click();
+    await ws.page.keyboard.press('Shift+Tab');
+    await ws.page.keyboard.type('Y');
+    expect(await naziv.inputValue()).toBe('YBeogXrad');
+  });
+
   test('closing an editor with changes asks; no keeps it, yes closes it', async () => {
     const ws = await open();
     await ws.openModule('Urednik');

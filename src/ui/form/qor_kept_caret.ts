@@ -1,7 +1,7 @@
-// The caret of a field the page takes the focus from for a moment of its own (a question asked
-// before its window closes): when the focus comes back to the field, its text unchanged, the
-// caret stands where it stood, as in a field the operator never left, not at the start as in a
-// field the operator goes to.
+// The caret of a field whose window lost the keys (a question asked before it closes, another
+// window raised): when the focus comes back to the field, its text unchanged, the caret stands
+// where it stood, as in a field the operator never left, not at the start as in a field the
+// operator goes to.
 
 type TextField = HTMLInputElement | HTMLTextAreaElement;
 
@@ -23,6 +23,11 @@ export function qorKeepCaretForReturn(el: Element | null): void {
   }
   if (start === null || end === null) return;
   kept.set(el, { start, end, direction: el.selectionDirection ?? 'none', value: el.value });
+}
+
+/** Forgets the caret kept for `el`: the focus came back elsewhere, and it is entered anew. */
+export function qorForgetKeptCaret(el: Element | null): void {
+  if (el !== null) kept.delete(el);
 }
 
 /**

@@ -8,7 +8,6 @@ import type { QorWorkspaceView } from './qor_workspace_deps';
 import type { QorWorkspaceWindow } from './qor_workspace_window';
 import { qorPinStickyParts } from '../../../ui/table/view/qor_table_pin';
 import { qorFirstControlOf, qorFocusFirstControl } from '../../../ui/dialogs/view/qor_dialog_focus';
-import { qorKeepCaretForReturn } from '../../../ui/form/qor_kept_caret';
 
 export function workspaceWindowElement(id: string): HTMLElement | null {
   return document.querySelector<HTMLElement>(`[data-qor-workspace-window="${CSS.escape(id)}"]`);
@@ -61,9 +60,6 @@ export function createWorkspaceView(viewport: () => HTMLElement | null): QorWork
     },
     removeFocus(): void {
       const active = document.activeElement;
-      // The focus is taken for the workspace's own step (a close, which may be refused): when
-      // it comes back to this field, its caret is where it was.
-      qorKeepCaretForReturn(active);
       if (active instanceof HTMLElement) active.blur();
     },
     drawNow(): void {
