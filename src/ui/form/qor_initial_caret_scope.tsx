@@ -2,10 +2,10 @@
 // or by a tap that moved the focus (not a drag): now and once more after the next frame. A key
 // typed or another focus change in between cancels the later reset. A field marked
 // `data-qor-select-on-focus` has its whole text selected instead. A field the page took the
-// focus from for a moment of its own gets its caret back where it stood (qor_kept_caret).
+// focus from for a moment of its own gets its caret back where it stood (view/qor_kept_caret).
 
 import { useEffect, useRef, type ReactNode } from 'react';
-import { qorCaretGivenBack } from './qor_kept_caret';
+import { qorCaretGivenBack } from './view/qor_kept_caret';
 
 type TextField = HTMLInputElement | HTMLTextAreaElement;
 

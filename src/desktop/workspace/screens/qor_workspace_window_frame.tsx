@@ -14,7 +14,7 @@ import { qorTabbables } from '../../../ui/dialogs/view/qor_dialog_focus';
 import type { QorWorkspaceScope as QorWindowScope } from '../../../ui/workspace/qor_workspace_scope';
 import { QorWorkspaceScopeProvider } from '../../../ui/workspace/qor_workspace_scope_provider';
 import { qorPressInScrollGutter } from '../../../ui/form/view/qor_parameter_scroll_pane';
-import { qorForgetKeptCaret, qorKeepCaretForReturn } from '../../../ui/form/qor_kept_caret';
+import { qorForgetKeptCaret, qorKeepCaretForReturn } from '../../../ui/form/view/qor_kept_caret';
 
 /** What a press may land on that takes the press itself: then no grid is focused for it. */
 const CONTROLS =
