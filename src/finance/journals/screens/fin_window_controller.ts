@@ -450,6 +450,10 @@ export class FinWindowController {
       this.selected[HEADERS] = this.controllers[HEADERS].selectionAfterReload(this.headers.length, {
         preferredIndex: this._keptHeader(keep, selectPreviousIfMissing),
       });
+      // The journals are here. The items of the selected one are the items' own load, which a
+      // choice of another journal overtakes: its late answer must not keep the window loading
+      // (and its items locked) once the chosen journal's items are in.
+      this.loading[HEADERS] = false;
       await this.loadItems();
     } catch (e: unknown) {
       if (this.open && g === this.headersGeneration) this.errorText = userMessage(e);
