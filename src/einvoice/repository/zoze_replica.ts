@@ -141,6 +141,11 @@ const ID_AT = ZOZE_COLUMNS.indexOf('id');
 
 /** `zozeTableRow` as the values of `ZOZE_COLUMNS` in their order. */
 export function zozeTableValues(item: JsonObject): string[] {
+  return tableValues(item, true);
+}
+
+/** The values of the columns, raw_json left empty unless `withRaw`. */
+function tableValues(item: JsonObject, withRaw: boolean): string[] {
   // A map whose keys are lower-case already (as the server sends them) is read as it is; the
   // first of keys differing only in case counts otherwise.
   const read: (c: string) => unknown = lowerKeysOnly(item)
@@ -149,7 +154,9 @@ export function zozeTableValues(item: JsonObject): string[] {
         (lower) => (c: string) =>
           lower.get(c)
       )(lowerCopy(item));
-  const values = ZOZE_COLUMNS.map((c) => (c === 'raw_json' ? JSON.stringify(item) : jsonText(read(c))));
+  const values = ZOZE_COLUMNS.map((c) =>
+    c === 'raw_json' ? (withRaw ? JSON.stringify(item) : '') : jsonText(read(c)),
+  );
   if (values[ESERV_AT] === '' || values[BOX_AT] === '' || values[ID_AT] === '')
     throw failure(INCOMPLETE_IDENTITY_TEXT);
   return values;
@@ -184,6 +191,52 @@ export function upsertZozeReplicaRow(row: ZozeTableRow, indexFields: readonly st
       sql: `INSERT INTO zoze (${columns}) VALUES (${marks})`,
       params: ZOZE_COLUMNS.map((c) => merged[c] ?? ''),
     },
+  ];
+}
+
+/** Whether `JSON.stringify` writes every own key of the map with its value, as JSON data does. */
+function writesEveryKey(item: JsonObject): boolean {
+  if (typeof item.toJSON === 'function') return false;
+  for (const k of Object.keys(item)) {
+    const v = item[k];
+    if (v === undefined || typeof v === 'function' || typeof v === 'symbol') return false;
+  }
+  return true;
+}
+
+/**
+ * `upsertZozeReplicaRow(zozeTableRow(item), indexFields)`, without writing the map as text only
+ * to read it back: a map the text would carry whole is copied as it is and given its links.
+ */
+export function upsertZozeReplicaItem(item: JsonObject, indexFields: readonly string[]): SqlStatement[] {
+  if (indexFields.includes('raw_json') || !writesEveryKey(item))
+    return upsertZozeReplicaRow(zozeTableRow(item), indexFields);
+  const values = tableValues(item, false);
+  const row: ZozeTableRow = {};
+  ZOZE_COLUMNS.forEach((c, i) => (row[c] = values[i]!));
+  const identity = zozeReplicaIdentity(row, indexFields);
+  const rawAt = ZOZE_COLUMNS.indexOf('raw_json');
+  if (identity === null) {
+    values[rawAt] = JSON.stringify(item);
+    return [{ sql: `INSERT OR REPLACE INTO zoze (${ALL_COLUMNS}) VALUES (${ALL_MARKS})`, params: values }];
+  }
+  if (indexFields.some((f) => !SAFE_NAME.test(f))) throw failure(BAD_INDEX_TEXT);
+  // One row of its identity keeps its own links; its text gains them under each spelling.
+  const copy: JsonObject = { ...item };
+  const keys = Object.keys(copy);
+  const lowerKeys = keys.map((k) => k.toLowerCase());
+  for (const field of POSTING_LINK_FIELDS) {
+    const value = row[field] ?? '';
+    for (let i = 0; i < keys.length; i++) if (lowerKeys[i] === field) copy[keys[i] as string] = value;
+    copy[field.toUpperCase()] = value;
+  }
+  values[rawAt] = JSON.stringify(copy);
+  return [
+    {
+      sql: `DELETE FROM zoze WHERE ${indexFields.map((f) => `"${f}" = ?`).join(' AND ')}`,
+      params: indexFields.map((f) => row[f] ?? ''),
+    },
+    { sql: `INSERT INTO zoze (${ALL_COLUMNS}) VALUES (${ALL_MARKS})`, params: values },
   ];
 }
 
