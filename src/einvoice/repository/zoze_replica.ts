@@ -204,40 +204,58 @@ function writesEveryKey(item: JsonObject): boolean {
   return true;
 }
 
+const COLUMN_AT = new Map<string, number>(ZOZE_COLUMNS.map((c, i) => [c, i]));
+const RAW_AT = ZOZE_COLUMNS.indexOf('raw_json');
+const LINK_AT = POSTING_LINK_FIELDS.map((f) => ZOZE_COLUMNS.indexOf(f));
+const LINK_KEYS = POSTING_LINK_FIELDS.map((f) => JSON.stringify(f.toUpperCase()));
+const LINK_FIELD_SET = new Set<string>(POSTING_LINK_FIELDS);
+
 /**
  * `upsertZozeReplicaRow(zozeTableRow(item), indexFields)`, without writing the map as text only
  * to read it back: a map the text would carry whole is copied as it is and given its links.
  */
 export function upsertZozeReplicaItem(item: JsonObject, indexFields: readonly string[]): SqlStatement[] {
-  if (indexFields.includes('raw_json') || !writesEveryKey(item))
+  if (indexFields.some((f) => !COLUMN_AT.has(f) || f === 'raw_json') || !writesEveryKey(item))
     return upsertZozeReplicaRow(zozeTableRow(item), indexFields);
   const values = tableValues(item, false);
-  const row: ZozeTableRow = {};
-  ZOZE_COLUMNS.forEach((c, i) => (row[c] = values[i]!));
-  const identity = zozeReplicaIdentity(row, indexFields);
-  const rawAt = ZOZE_COLUMNS.indexOf('raw_json');
-  if (identity === null) {
-    values[rawAt] = JSON.stringify(item);
+  const at = (f: string): string => values[COLUMN_AT.get(f) as number] as string;
+  const keyed: ZozeTableRow = { eserv: at('eserv'), box: at('box'), id: at('id') };
+  for (const f of indexFields) keyed[f] = at(f);
+  if (zozeReplicaIdentity(keyed, indexFields) === null) {
+    values[RAW_AT] = JSON.stringify(item);
     return [{ sql: `INSERT OR REPLACE INTO zoze (${ALL_COLUMNS}) VALUES (${ALL_MARKS})`, params: values }];
   }
   if (indexFields.some((f) => !SAFE_NAME.test(f))) throw failure(BAD_INDEX_TEXT);
-  // One row of its identity keeps its own links; its text gains them under each spelling.
-  const copy: JsonObject = { ...item };
-  const keys = Object.keys(copy);
-  const lowerKeys = keys.map((k) => k.toLowerCase());
-  for (const field of POSTING_LINK_FIELDS) {
-    const value = row[field] ?? '';
-    for (let i = 0; i < keys.length; i++) if (lowerKeys[i] === field) copy[keys[i] as string] = value;
-    copy[field.toUpperCase()] = value;
-  }
-  values[rawAt] = JSON.stringify(copy);
+  values[RAW_AT] = mergedText(item, values);
   return [
     {
       sql: `DELETE FROM zoze WHERE ${indexFields.map((f) => `"${f}" = ?`).join(' AND ')}`,
-      params: indexFields.map((f) => row[f] ?? ''),
+      params: indexFields.map(at),
     },
     { sql: `INSERT INTO zoze (${ALL_COLUMNS}) VALUES (${ALL_MARKS})`, params: values },
   ];
+}
+
+/** The text of a map alone of its identity: its own links set under each spelling of their keys. */
+function mergedText(item: JsonObject, values: readonly string[]): string {
+  const keys = Object.keys(item);
+  if (keys.some((k) => LINK_FIELD_SET.has(k.toLowerCase()))) {
+    const copy: JsonObject = { ...item };
+    const lowerKeys = keys.map((k) => k.toLowerCase());
+    POSTING_LINK_FIELDS.forEach((field, f) => {
+      const value = values[LINK_AT[f] as number];
+      for (let i = 0; i < keys.length; i++) if (lowerKeys[i] === field) copy[keys[i] as string] = value;
+      copy[field.toUpperCase()] = value;
+    });
+    return JSON.stringify(copy);
+  }
+  // None of its keys spells a link: the upper-case keys come after all of its own.
+  const text = JSON.stringify(item);
+  let out = text.slice(0, -1);
+  LINK_KEYS.forEach((key, f) => {
+    out += `${f > 0 || keys.length > 0 ? ',' : ''}${key}:${JSON.stringify(values[LINK_AT[f] as number])}`;
+  });
+  return `${out}}`;
 }
 
 /** `full`: the pages list every row of the box, the server's copy having been replaced since the stamp asked. */
