@@ -226,12 +226,11 @@ export class ZozeBackgroundSync {
       // The copies are first looked at in groups, in one call to the host each; a document the
       // store does not hold is then judged alone right before its download, as a screen might
       // have brought it meanwhile.
+      // Each group is looked at while the copies of the one before are still being hashed.
       const held = new Set<Pending>();
-      for (let at = 0; at < pending.length; at += CHECK_GROUP) {
-        if (!live()) return;
-        const group = pending.slice(at, at + CHECK_GROUP);
-        const found = await store.holds(
-          group.map((p) => ({
+      const look = (at: number): Promise<boolean[]> =>
+        store.holds(
+          pending.slice(at, at + CHECK_GROUP).map((p) => ({
             direction: p.direction,
             eserv: p.eserv,
             invoiceId: p.id,
@@ -239,10 +238,25 @@ export class ZozeBackgroundSync {
             hash: p.sha256,
           })),
         );
-        group.forEach((p, i) => {
+      const next = (at: number): Promise<boolean[]> | null =>
+        at < pending.length && live() ? look(at) : null;
+      let looking = next(0);
+      for (let at = 0; looking !== null; at += CHECK_GROUP) {
+        const current = looking;
+        looking = next(at + CHECK_GROUP);
+        let found: boolean[];
+        try {
+          found = await current;
+        } catch (e: unknown) {
+          // The look already begun ends unheard: the pass fails with this one's error.
+          void looking?.catch(() => undefined);
+          throw e;
+        }
+        pending.slice(at, at + CHECK_GROUP).forEach((p, i) => {
           if (found[i] === true) held.add(p);
         });
       }
+      if (!live()) return;
       for (const p of pending) {
         if (held.has(p)) continue;
         if (!live()) return;
