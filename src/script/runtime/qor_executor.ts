@@ -854,6 +854,11 @@ class WhilePlan {
   declare readonly height: number;
   /** Some statement had not run when the plan was made: each entry makes the plan again. */
   declare readonly pending: boolean;
+  /**
+   * For rounds of jumps, tests, plain statements and calls alone (see `tightRounds`): the most
+   * nodes a round counts, its calls each one; else -1.
+   */
+  declare readonly roundNodes: number;
 
   constructor(rt: QorRuntimeState, compiled: Compiled, loop: WhileLoop) {
     const { program, steps } = compiled;
@@ -872,6 +877,7 @@ class WhilePlan {
     const negated: (QorBareCallSite | null)[] = [];
     let height = 0;
     let pending = false;
+    let roundNodes = 0;
     for (let j = 0; j < n; j++) {
       const pc = start + j;
       const keyword = program.parts[pc]!.keyword;
@@ -919,6 +925,9 @@ class WhilePlan {
       negated.push(kind === OP_TEST ? qorNegatedCallOf(parts!.bare) : null);
       sizes[j] = parts === null ? 0 : parts.size;
       if (parts !== null) height = Math.max(height, parts.height);
+      if (kind === OP_TEST || kind === OP_PLAIN) roundNodes += sizes[j]!;
+      else if (kind === OP_CALL) roundNodes += 1;
+      else if (kind !== OP_JUMP) roundNodes = -Infinity;
     }
     this.cache = cache;
     this.removals = cache.heldRemovals;
@@ -934,6 +943,7 @@ class WhilePlan {
     this.negated = negated;
     this.height = height;
     this.pending = pending;
+    this.roundNodes = roundNodes >= 0 ? roundNodes : -1;
   }
 }
 
@@ -997,7 +1007,17 @@ function whileRounds(rt: QorRuntimeState, run: Running, loop: WhileLoop, plan: W
   const runName = run.name;
   const areas = rt.areas;
   let rounds = WHILE_BATCH;
+  const tight = plan.roundNodes >= 0;
   for (let j = 0; ;) {
+    if (j === 0 && tight) {
+      j = tightRounds(rt, frame, plan, rounds);
+      rounds = roundsLeft;
+      if (j < 0) return after;
+      if (rounds === 0) {
+        batchEnded = true;
+        return start;
+      }
+    }
     const at = start + j;
     if (rt.cancelled) return at;
     const count = rt.stepCount + 1;
@@ -1074,6 +1094,90 @@ function whileRounds(rt: QorRuntimeState, run: Running, loop: WhileLoop, plan: W
     )
       return to;
     j = to - start;
+  }
+}
+
+/** The rounds of its batch `tightRounds` left untaken. */
+let roundsLeft = 0;
+
+/**
+ * Whole rounds of a while loop of jumps, tests, plain statements and calls with no arguments
+ * alone, at most `rounds` of them, from its WHILE line: each round entered only when all its
+ * statements and nodes fall short of the limits, the yield points of both counts and a level
+ * that would want a fresh stack, so that its statements run with none of those checks, counted
+ * and located as `whileRounds` counts and locates them. Gives the index `whileRounds` goes on
+ * from, its counts as they were before that statement (0 when a round was not to be entered),
+ * or -1 when the loop's test was false; the rounds left in `roundsLeft`.
+ */
+function tightRounds(rt: QorRuntimeState, frame: QorFrame, plan: WhilePlan, rounds: number): number {
+  const { kinds, nexts, skips, sizes, lines, bares, sites, negated, roundNodes } = plan;
+  const steps = kinds.length;
+  const areas = rt.areas;
+  for (;;) {
+    let count = rt.stepCount;
+    let e = rt.expressionCount;
+    const depth = rt.evaluationDepth + 1;
+    if (
+      rt.cancelled ||
+      count + steps > rt.stepLimit ||
+      (count & YIELD_MASK) + steps > YIELD_MASK ||
+      e + roundNodes > rt.expressionLimit ||
+      (e & NODE_YIELD_MASK) + roundNodes > NODE_YIELD_MASK ||
+      depth > QOR_EVALUATION_DEPTH ||
+      (depth & QOR_FRESH_STACK_MASK) === 0
+    ) {
+      roundsLeft = rounds;
+      return 0;
+    }
+    let j = 0;
+    do {
+      const kind = kinds[j]!;
+      if (kind === OP_JUMP) {
+        rt.stepCount = ++count;
+        frame.line = lines[j]!;
+        j = nexts[j]!;
+        continue;
+      }
+      if (kind === OP_CALL) {
+        const skipper = sites[j]!.skipper(rt);
+        if (skipper === null || areas.loaders.size !== 0 || !skipper.skipOneInPlace()) {
+          roundsLeft = rounds;
+          return j;
+        }
+        rt.stepCount = ++count;
+        frame.line = lines[j]!;
+        rt.expressionCount = ++e;
+        j = nexts[j]!;
+        continue;
+      }
+      // A test or a plain statement.
+      rt.stepCount = count + 1;
+      frame.line = lines[j]!;
+      rt.expressionCount = e + sizes[j]!;
+      const not = negated[j] as QorBareCallSite | null;
+      const v = not !== null ? negatedInPlace(rt, not, bares[j]!) : unframed(rt, bares[j]!);
+      if (v === FAILED) {
+        // `whileRounds` runs it again, and fails there as it fails.
+        rt.stepCount = count;
+        rt.expressionCount = e;
+        roundsLeft = rounds;
+        return j;
+      }
+      count++;
+      e += sizes[j]!;
+      if (kind === OP_PLAIN) j = nexts[j]!;
+      else {
+        j = v === true || (v !== false && qorTruth(v)) ? nexts[j]! : skips[j]!;
+        if (j >= steps) {
+          roundsLeft = rounds;
+          return -1;
+        }
+      }
+    } while (j !== 0);
+    if (--rounds === 0) {
+      roundsLeft = 0;
+      return 0;
+    }
   }
 }
 
