@@ -1977,23 +1977,7 @@ function compileAssignment(op: string, leftNode: QorNode, rightNode: QorNode): C
     const from = right.site;
     if (op !== '+=' || from === null)
       return lastEffect(1 + right.size, 1 + right.height, (rt) => combine(rt, rb(rt)), body);
-    // A sum of a number field over a table's records: each record's digits are added to the
-    // sum as they are read, with no number made for them; anything else as above.
-    const sum: Bare = (rt) => {
-      const ctx = rt.context;
-      // Found as `combine` finds it, also at a run's first record, where the site has not yet
-      // found its slot: the general way taken there would throw away the engine's code of this.
-      const old = site.value(ctx);
-      if (old instanceof QorNumber) {
-        const m = fieldMantissa(rt, from);
-        if (m === m) {
-          const value = old.addMantissa(m, DBF_MANTISSA_SCALE[0]!);
-          if (!site.replace(ctx, value)) site.put(ctx, value);
-          return value;
-        }
-      }
-      return combine(rt, rb(rt));
-    };
+    const sum: Bare = (rt) => fieldSum(rt, site, from, rb, combine);
     return lastEffect(1 + right.size, 1 + right.height, sum, body);
   }
   if (op === ':=' && leftNode.kind === 'index' && leftNode.children.length === 2) {
@@ -2083,6 +2067,47 @@ function macroAssignment(site: QorVariableSite, text: Compiled): QorMacroParts {
   };
 }
 
+// The code of a statement is made anew for every run, and the engine drops its optimised code
+// of a function made so at the first full collection after the last one of a run is gone: a
+// later run's first loop then goes on without it until it is made again. So what a report's
+// statements do round after round is done by functions of the module, which keep their code,
+// the code of each run only calling them.
+
+/**
+ * `site += from`: a sum of a number field over a table's records adds each record's digits
+ * to the sum as they are read, with no number made for them; anything else (`value` the
+ * right side's code) is added by `combine`.
+ */
+function fieldSum(
+  rt: QorRuntimeState,
+  site: QorVariableSite,
+  from: QorVariableSite,
+  value: Bare,
+  combine: (rt: QorRuntimeState, v: QorValue) => QorValue,
+): QorValue {
+  const ctx = rt.context;
+  // Found as `combine` finds it, also at a run's first record, where the site has not yet
+  // found its slot: the general way taken there would throw away the engine's code of this.
+  const old = site.value(ctx);
+  if (old instanceof QorNumber) {
+    const m = fieldMantissa(rt, from);
+    if (m === m) {
+      const sum = old.addMantissa(m, DBF_MANTISSA_SCALE[0]!);
+      if (!site.replace(ctx, sum)) site.put(ctx, sum);
+      return sum;
+    }
+  }
+  return combine(rt, value(rt));
+}
+
+/** `site++` (`up`) or `site--`, its value before (`postfix`) or after. */
+function stepVariable(rt: QorRuntimeState, site: QorVariableSite, up: boolean, postfix: boolean): QorNumber {
+  const before = qorNumber(readVariable(rt, site));
+  const after = up ? before.addNumber(QorNumber.ONE) : before.sub(QorNumber.ONE);
+  if (!site.replace(rt.context, after)) site.put(rt.context, after);
+  return postfix ? before : after;
+}
+
 function stepped(op: '++' | '--', before: QorNumber): QorNumber {
   return op === '++' ? before.addNumber(QorNumber.ONE) : before.sub(QorNumber.ONE);
 }
@@ -2092,12 +2117,8 @@ function compileIncrement(node: QorNode): Compiled {
   const targetNode = node.children[0]!;
   if (targetNode.kind === 'var') {
     const site = new QorVariableSite(targetNode.value);
-    const bump: Bare = (rt) => {
-      const before = qorNumber(readVariable(rt, site));
-      const after = stepped(op, before);
-      if (!site.replace(rt.context, after)) site.put(rt.context, after);
-      return postfix ? before : after;
-    };
+    const up = op === '++';
+    const bump: Bare = (rt) => stepVariable(rt, site, up, postfix);
     // The old value is read as a variable is, without loading a deferred work area first.
     return lastEffect(1, 1, bump, bump);
   }
