@@ -101,6 +101,8 @@ class Compiled {
   shape: QorValueShape | null = null;
   /** For an assignment, the shape of the value it assigns. */
   targetShape: QorValueShape | null = null;
+  /** For a field sum or a variable's ++ or --, what it does (see `QorPlainForm`). */
+  form: QorPlainForm | null = null;
   /** For a pure `+` whose left side is a pure `+` too: the operands of the whole chain, in order. */
   plusChain: readonly Operand[] | null = null;
   /** For a macro of a text whose code is pure, that code's compiled node. */
@@ -131,7 +133,12 @@ class Compiled {
     const parts = { size: this._unframedSize, height: this._unframedHeight, bare };
     const target = this.target;
     const value = this.targetValue;
-    if (target === null || value === null) return parts;
+    if (target === null || value === null) {
+      const site = this.site;
+      const form =
+        site !== null ? { kind: QOR_FORM_READ, site, from: null, up: false, postfix: false } : this.form;
+      return form === null ? parts : { ...parts, form };
+    }
     const shape = this.targetShape;
     return shape === null ? { ...parts, target, value } : { ...parts, target, value, shape };
   }
@@ -296,6 +303,8 @@ export type QorPlainParts = {
   readonly value?: QorBare;
   /** The shape of `value`, when it has one the rounds of a loop compute in place. */
   readonly shape?: QorValueShape;
+  /** What `bare` does, when it is one of the forms of `QorPlainForm`. */
+  readonly form?: QorPlainForm;
 };
 export type QorBare = Bare;
 
@@ -311,6 +320,27 @@ export type QorMacroParts = {
   readonly size: number;
   readonly height: number;
   readonly run: (rt: QorRuntimeState, passing: boolean) => boolean;
+};
+
+/** A variable's value read, as `readVariable` reads it. */
+export const QOR_FORM_READ = 1;
+/** `site += from`, `from` a variable: `qorFieldSumInPlace`, else the statement's own code. */
+export const QOR_FORM_FIELD_SUM = 2;
+/** `site++` or `site--` (`up`), its value before (`postfix`) or after: `qorStepVariable`. */
+export const QOR_FORM_STEP = 3;
+
+/**
+ * What a statement's unframed code does when it is one of the commonest of a report's loop, for
+ * rounds that do it by the functions named with each kind instead of calling that code: those
+ * keep the engine's optimised code from one run to the next, while the code of a run is made
+ * anew with it (see `fieldSum`). Every form has all the fields.
+ */
+export type QorPlainForm = {
+  readonly kind: typeof QOR_FORM_READ | typeof QOR_FORM_FIELD_SUM | typeof QOR_FORM_STEP;
+  readonly site: QorVariableSite;
+  readonly from: QorVariableSite | null;
+  readonly up: boolean;
+  readonly postfix: boolean;
 };
 
 /** `left` + `right`, `left` - `right` (`right` a variable, or the number `number`), a one-value built-in of `left`. */
@@ -1978,7 +2008,9 @@ function compileAssignment(op: string, leftNode: QorNode, rightNode: QorNode): C
     if (op !== '+=' || from === null)
       return lastEffect(1 + right.size, 1 + right.height, (rt) => combine(rt, rb(rt)), body);
     const sum: Bare = (rt) => fieldSum(rt, site, from, rb, combine);
-    return lastEffect(1 + right.size, 1 + right.height, sum, body);
+    const compiled = lastEffect(1 + right.size, 1 + right.height, sum, body);
+    compiled.form = { kind: QOR_FORM_FIELD_SUM, site, from, up: false, postfix: false };
+    return compiled;
   }
   if (op === ':=' && leftNode.kind === 'index' && leftNode.children.length === 2) {
     // One index, the commonest element write: no destination made, nothing allocated unless
@@ -2085,6 +2117,20 @@ function fieldSum(
   value: Bare,
   combine: (rt: QorRuntimeState, v: QorValue) => QorValue,
 ): QorValue {
+  const sum = qorFieldSumInPlace(rt, site, from);
+  return sum !== undefined ? sum : combine(rt, value(rt));
+}
+
+/**
+ * `site += from` where `site` holds a number and `from` is a number field of the selected
+ * area's record read from the table's digits: the sum stored and given; else undefined, with
+ * nothing changed.
+ */
+export function qorFieldSumInPlace(
+  rt: QorRuntimeState,
+  site: QorVariableSite,
+  from: QorVariableSite,
+): QorValue | undefined {
   const ctx = rt.context;
   // Found as `combine` finds it, also at a run's first record, where the site has not yet
   // found its slot: the general way taken there would throw away the engine's code of this.
@@ -2097,11 +2143,16 @@ function fieldSum(
       return sum;
     }
   }
-  return combine(rt, value(rt));
+  return undefined;
 }
 
 /** `site++` (`up`) or `site--`, its value before (`postfix`) or after. */
-function stepVariable(rt: QorRuntimeState, site: QorVariableSite, up: boolean, postfix: boolean): QorNumber {
+export function qorStepVariable(
+  rt: QorRuntimeState,
+  site: QorVariableSite,
+  up: boolean,
+  postfix: boolean,
+): QorNumber {
   const before = qorNumber(readVariable(rt, site));
   const after = up ? before.addNumber(QorNumber.ONE) : before.sub(QorNumber.ONE);
   if (!site.replace(rt.context, after)) site.put(rt.context, after);
@@ -2118,9 +2169,11 @@ function compileIncrement(node: QorNode): Compiled {
   if (targetNode.kind === 'var') {
     const site = new QorVariableSite(targetNode.value);
     const up = op === '++';
-    const bump: Bare = (rt) => stepVariable(rt, site, up, postfix);
+    const bump: Bare = (rt) => qorStepVariable(rt, site, up, postfix);
     // The old value is read as a variable is, without loading a deferred work area first.
-    return lastEffect(1, 1, bump, bump);
+    const compiled = lastEffect(1, 1, bump, bump);
+    compiled.form = { kind: QOR_FORM_STEP, site, from: null, up, postfix };
+    return compiled;
   }
   const target = compileDestination(targetNode);
   return impure((rt) =>

@@ -52,6 +52,10 @@ import {
   qorClearPassing,
   qorLevelsClear,
   readVariable,
+  QOR_FORM_READ,
+  QOR_FORM_STEP,
+  qorFieldSumInPlace,
+  qorStepVariable,
 } from './qor_compile';
 import { qorSplit } from '../lang/qor_lines';
 import type { QorValue } from '../values/qor_values';
@@ -859,6 +863,12 @@ class WhilePlan {
    * nodes a round counts, its calls each one; else -1.
    */
   declare readonly roundNodes: number;
+  /** For a test or plain statement of a form of `QorPlainForm`, its kind (else 0) and parts. */
+  declare readonly forms: Int32Array;
+  declare readonly formSites: readonly (QorVariableSite | null)[];
+  declare readonly formFroms: readonly (QorVariableSite | null)[];
+  /** 1 for ++ (else --), 2 for the value before. */
+  declare readonly formSteps: Int32Array;
 
   constructor(rt: QorRuntimeState, compiled: Compiled, loop: WhileLoop) {
     const { program, steps } = compiled;
@@ -878,6 +888,10 @@ class WhilePlan {
     let height = 0;
     let pending = false;
     let roundNodes = 0;
+    const forms = new Int32Array(n);
+    const formSites: (QorVariableSite | null)[] = [];
+    const formFroms: (QorVariableSite | null)[] = [];
+    const formSteps = new Int32Array(n);
     for (let j = 0; j < n; j++) {
       const pc = start + j;
       const keyword = program.parts[pc]!.keyword;
@@ -925,6 +939,11 @@ class WhilePlan {
       negated.push(kind === OP_TEST ? qorNegatedCallOf(parts!.bare) : null);
       sizes[j] = parts === null ? 0 : parts.size;
       if (parts !== null) height = Math.max(height, parts.height);
+      const form = kind === OP_TEST || kind === OP_PLAIN ? (parts!.form ?? null) : null;
+      forms[j] = form === null ? 0 : form.kind;
+      formSites.push(form === null ? null : form.site);
+      formFroms.push(form === null ? null : form.from);
+      formSteps[j] = form === null ? 0 : (form.up ? 1 : 0) | (form.postfix ? 2 : 0);
       if (kind === OP_TEST || kind === OP_PLAIN) roundNodes += sizes[j]!;
       else if (kind === OP_CALL) roundNodes += 1;
       else if (kind !== OP_JUMP) roundNodes = -Infinity;
@@ -944,6 +963,10 @@ class WhilePlan {
     this.height = height;
     this.pending = pending;
     this.roundNodes = roundNodes >= 0 ? roundNodes : -1;
+    this.forms = forms;
+    this.formSites = formSites;
+    this.formFroms = formFroms;
+    this.formSteps = formSteps;
   }
 }
 
@@ -1110,7 +1133,7 @@ let roundsLeft = 0;
  * or -1 when the loop's test was false; the rounds left in `roundsLeft`.
  */
 function tightRounds(rt: QorRuntimeState, frame: QorFrame, plan: WhilePlan, rounds: number): number {
-  const { kinds, nexts, skips, sizes, lines, bares, sites, negated, roundNodes } = plan;
+  const { kinds, nexts, skips, sizes, lines, bares, sites, negated, roundNodes, forms } = plan;
   const steps = kinds.length;
   const areas = rt.areas;
   for (;;) {
@@ -1155,7 +1178,13 @@ function tightRounds(rt: QorRuntimeState, frame: QorFrame, plan: WhilePlan, roun
       frame.line = lines[j]!;
       rt.expressionCount = e + sizes[j]!;
       const not = negated[j] as QorBareCallSite | null;
-      const v = not !== null ? negatedInPlace(rt, not, bares[j]!) : unframed(rt, bares[j]!);
+      const form = forms[j]!;
+      const v =
+        not !== null
+          ? negatedInPlace(rt, not, bares[j]!)
+          : form === 0
+            ? unframed(rt, bares[j]!)
+            : formed(rt, plan, j, form);
       if (v === FAILED) {
         // `whileRounds` runs it again, and fails there as it fails.
         rt.stepCount = count;
@@ -1178,6 +1207,25 @@ function tightRounds(rt: QorRuntimeState, frame: QorFrame, plan: WhilePlan, roun
       roundsLeft = 0;
       return 0;
     }
+  }
+}
+
+/**
+ * The value of the unframed code of the plan's statement `j`, of the form `form` (see
+ * `QorPlainForm`), done as that code does it, or FAILED when it throws.
+ */
+function formed(rt: QorRuntimeState, plan: WhilePlan, j: number, form: number): QorValue | typeof FAILED {
+  const site = plan.formSites[j]!;
+  try {
+    if (form === QOR_FORM_READ) return readVariable(rt, site);
+    if (form === QOR_FORM_STEP) {
+      const step = plan.formSteps[j]!;
+      return qorStepVariable(rt, site, (step & 1) !== 0, (step & 2) !== 0);
+    }
+    const sum = qorFieldSumInPlace(rt, site, plan.formFroms[j]!);
+    return sum !== undefined ? sum : plan.bares[j]!(rt);
+  } catch {
+    return FAILED;
   }
 }
 
