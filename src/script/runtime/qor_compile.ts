@@ -135,7 +135,7 @@ class Compiled {
     const value = this.targetValue;
     if (target === null || value === null) {
       const site = this.site;
-      const form =
+      const form: QorPlainForm | null =
         site !== null ? { kind: QOR_FORM_READ, site, from: null, up: false, postfix: false } : this.form;
       return form === null ? parts : { ...parts, form };
     }
@@ -600,6 +600,11 @@ function rowValue(rt: QorRuntimeState, key: string): QorValue | undefined {
  * to names they hold, new names are added), so an unchanged size means the name is still not
  * there; a loop over a list reads its variables many times against one selected record.
  */
+/** True when the name of `site` is one of the row override's or the selected area's record's. */
+export function qorRowHolds(rt: QorRuntimeState, site: QorVariableSite): boolean {
+  return siteRowValue(rt, site) !== undefined;
+}
+
 function siteRowValue(rt: QorRuntimeState, site: QorVariableSite): QorValue | undefined {
   const areas = rt.areas;
   const override = areas.rowOverride;
@@ -707,6 +712,10 @@ export function readVariable(rt: QorRuntimeState, site: QorVariableSite): QorVal
  * selected area's record read from the table's digits as a safe integer, its decimals in
  * `DBF_MANTISSA_SCALE[0]`; else NaN, and the name is read by `readVariable`.
  */
+export function qorFieldMantissa(rt: QorRuntimeState, site: QorVariableSite): number {
+  return fieldMantissa(rt, site);
+}
+
 function fieldMantissa(rt: QorRuntimeState, site: QorVariableSite): number {
   const round = roundScope;
   if (round !== null && site.heldIn(round) !== undefined) return NaN;

@@ -52,11 +52,15 @@ import {
   qorClearPassing,
   qorLevelsClear,
   readVariable,
+  QOR_FORM_FIELD_SUM,
   QOR_FORM_READ,
   QOR_FORM_STEP,
+  qorFieldMantissa,
   qorFieldSumInPlace,
+  qorRowHolds,
   qorStepVariable,
 } from './qor_compile';
+import { DBF_MANTISSA_SCALE } from '../dbf/dbf_record';
 import { qorSplit } from '../lang/qor_lines';
 import type { QorValue } from '../values/qor_values';
 import { qorTruth } from '../values/qor_values';
@@ -869,6 +873,17 @@ class WhilePlan {
   declare readonly formFroms: readonly (QorVariableSite | null)[];
   /** 1 for ++ (else --), 2 for the value before. */
   declare readonly formSteps: Int32Array;
+  /**
+   * The plain statements of a field sum or a step whose variable no other statement of a form
+   * names: while tight rounds run, their value is kept apart (see `keptRound`), by place in
+   * `kept` at the decimals of `keptScale` where `keptOn` is 1, `keptCount` of them.
+   */
+  declare readonly keepers: Int32Array;
+  declare readonly keeps: Uint8Array;
+  declare readonly kept: Float64Array;
+  declare readonly keptScale: Int32Array;
+  declare readonly keptOn: Uint8Array;
+  keptCount = 0;
 
   constructor(rt: QorRuntimeState, compiled: Compiled, loop: WhileLoop) {
     const { program, steps } = compiled;
@@ -967,6 +982,25 @@ class WhilePlan {
     this.formSites = formSites;
     this.formFroms = formFroms;
     this.formSteps = formSteps;
+    const keeps = new Uint8Array(n);
+    const keepers: number[] = [];
+    for (let j = 0; j < n; j++) {
+      if (kinds[j] !== OP_PLAIN || (forms[j] !== QOR_FORM_FIELD_SUM && forms[j] !== QOR_FORM_STEP)) continue;
+      const key = formSites[j]!.key;
+      let alone = formFroms[j]?.key !== key;
+      for (let i = 0; i < n && alone; i++)
+        if (i !== j && forms[i] !== 0 && (formSites[i]!.key === key || formFroms[i]?.key === key))
+          alone = false;
+      if (alone) {
+        keeps[j] = 1;
+        keepers.push(j);
+      }
+    }
+    this.keeps = keeps;
+    this.keepers = Int32Array.from(keepers);
+    this.kept = new Float64Array(n);
+    this.keptScale = new Int32Array(n);
+    this.keptOn = new Uint8Array(n);
   }
 }
 
@@ -1133,7 +1167,16 @@ let roundsLeft = 0;
  * or -1 when the loop's test was false; the rounds left in `roundsLeft`.
  */
 function tightRounds(rt: QorRuntimeState, frame: QorFrame, plan: WhilePlan, rounds: number): number {
-  const { kinds, nexts, skips, sizes, lines, bares, sites, negated, roundNodes, forms } = plan;
+  try {
+    return tightRoundsOf(rt, frame, plan, rounds);
+  } finally {
+    if (plan.keptCount !== 0) storeKept(rt, plan);
+  }
+}
+
+/** `tightRounds`, which leaves the values kept apart to it. */
+function tightRoundsOf(rt: QorRuntimeState, frame: QorFrame, plan: WhilePlan, rounds: number): number {
+  const { kinds, nexts, skips, sizes, lines, bares, sites, negated, roundNodes, forms, keeps } = plan;
   const steps = kinds.length;
   const areas = rt.areas;
   for (;;) {
@@ -1177,14 +1220,29 @@ function tightRounds(rt: QorRuntimeState, frame: QorFrame, plan: WhilePlan, roun
       rt.stepCount = count + 1;
       frame.line = lines[j]!;
       rt.expressionCount = e + sizes[j]!;
+      if (keeps[j] === 1 && keptRound(rt, plan, j)) {
+        count++;
+        e += sizes[j]!;
+        j = nexts[j]!;
+        continue;
+      }
       const not = negated[j] as QorBareCallSite | null;
       const form = forms[j]!;
-      const v =
-        not !== null
-          ? negatedInPlace(rt, not, bares[j]!)
-          : form === 0
-            ? unframed(rt, bares[j]!)
-            : formed(rt, plan, j, form);
+      let v: QorValue | typeof FAILED;
+      if (not !== null) {
+        const tester = not.tester(rt);
+        const truth = tester === null ? -1 : tester.truthInPlace(rt);
+        if (truth >= 0) v = truth === 0;
+        else {
+          // Code that may read any variable sees the values kept apart in their slots.
+          if (plan.keptCount !== 0) storeKept(rt, plan);
+          v = unframed(rt, bares[j]!);
+        }
+      } else if (form !== 0) v = formed(rt, plan, j, form);
+      else {
+        if (plan.keptCount !== 0) storeKept(rt, plan);
+        v = unframed(rt, bares[j]!);
+      }
       if (v === FAILED) {
         // `whileRounds` runs it again, and fails there as it fails.
         rt.stepCount = count;
@@ -1208,6 +1266,70 @@ function tightRounds(rt: QorRuntimeState, frame: QorFrame, plan: WhilePlan, roun
       return 0;
     }
   }
+}
+
+/**
+ * The plan's statement `j`, a field sum or a step kept apart (see `WhilePlan.keepers`), done on
+ * the value kept apart as its code would do it on the variable's slot, and true; false when it
+ * is not to be done so, the values kept apart then stored (the statement then runs as usual).
+ * Only a safe integer mantissa of the sum's own decimals is kept, and a variable that is no
+ * field of the record; nothing made, stored or looked up for each round.
+ */
+function keptRound(rt: QorRuntimeState, plan: WhilePlan, j: number): boolean {
+  const site = plan.formSites[j]!;
+  const on = plan.keptOn;
+  let m: number;
+  if (plan.forms[j] === QOR_FORM_STEP) {
+    // A name of the record is read as its field.
+    if (qorRowHolds(rt, site)) return notKept(rt, plan);
+    m = (plan.formSteps[j]! & 1) !== 0 ? 1 : -1;
+    if (on[j] === 0) {
+      const v = site.held(rt.context);
+      const whole = v instanceof QorNumber ? v.wholeSmall() : NaN;
+      if (whole !== whole) return false;
+      plan.kept[j] = whole;
+      plan.keptScale[j] = 0;
+    }
+  } else {
+    m = qorFieldMantissa(rt, plan.formFroms[j]!);
+    if (m !== m) return notKept(rt, plan);
+    const d = DBF_MANTISSA_SCALE[0]!;
+    if (on[j] === 0) {
+      const v = site.held(rt.context);
+      if (!(v instanceof QorNumber) || v._isBig || v.decimals !== d) return false;
+      plan.kept[j] = Number(v.mantissa);
+      plan.keptScale[j] = d;
+    } else if (d !== plan.keptScale[j]) return notKept(rt, plan);
+  }
+  const r = plan.kept[j]! + m;
+  if (!(r <= Number.MAX_SAFE_INTEGER && r >= -Number.MAX_SAFE_INTEGER)) return notKept(rt, plan);
+  plan.kept[j] = r;
+  if (on[j] === 0) {
+    on[j] = 1;
+    plan.keptCount++;
+  }
+  return true;
+}
+
+/** The values kept apart stored, for a statement that is not to be kept apart this round: false. */
+function notKept(rt: QorRuntimeState, plan: WhilePlan): false {
+  if (plan.keptCount !== 0) storeKept(rt, plan);
+  return false;
+}
+
+/** The values kept apart by tight rounds stored into their variables' slots, as numbers of their decimals. */
+function storeKept(rt: QorRuntimeState, plan: WhilePlan): void {
+  const { keepers, keptOn, kept, keptScale, formSites } = plan;
+  const ctx = rt.context;
+  for (let i = 0; i < keepers.length; i++) {
+    const j = keepers[i]!;
+    if (keptOn[j] === 0) continue;
+    keptOn[j] = 0;
+    const site = formSites[j]!;
+    const v = QorNumber.ofSafe(kept[j]!, keptScale[j]!);
+    if (!site.replace(ctx, v)) site.put(ctx, v);
+  }
+  plan.keptCount = 0;
 }
 
 /**
