@@ -379,7 +379,12 @@ const KEPT: [string, string, string[]][] = [
   ],
   ['a counter that is not whole', kept(['n := 0.5'], ['n--'], 'n'), [String(0.5 - ROWS.length)]],
   [
-    'a sum of other decimals than the field’s',
+    'a sum of fewer decimals than the field’s',
+    kept(['s := 1'], ['s += IZNOS'], 's'),
+    [amount(BigInt(100 + allParas))],
+  ],
+  [
+    'a sum of more decimals than the field’s',
     kept(['s := 0.001'], ['s += IZNOS'], 's'),
     [plain((allParas / 100 + 0.001).toFixed(3))],
   ],

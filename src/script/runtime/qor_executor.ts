@@ -1284,7 +1284,9 @@ function keptRound(rt: QorRuntimeState, plan: WhilePlan, j: number): boolean {
     if (qorRowHolds(rt, site)) return notKept(rt, plan);
     m = (plan.formSteps[j]! & 1) !== 0 ? 1 : -1;
     if (on[j] === 0) {
-      const v = site.held(rt.context);
+      // Found as the statement finds it, at a run's first round too: a first round that ran
+      // the statement as usual would take a way the engine's code of the rounds had not seen.
+      const v = site.value(rt.context);
       const whole = v instanceof QorNumber ? v.wholeSmall() : NaN;
       if (whole !== whole) return false;
       plan.kept[j] = whole;
@@ -1295,7 +1297,7 @@ function keptRound(rt: QorRuntimeState, plan: WhilePlan, j: number): boolean {
     if (m !== m) return notKept(rt, plan);
     const d = DBF_MANTISSA_SCALE[0]!;
     if (on[j] === 0) {
-      const v = site.held(rt.context);
+      const v = site.value(rt.context);
       if (!(v instanceof QorNumber) || v._isBig || v.decimals !== d) return false;
       plan.kept[j] = Number(v.mantissa);
       plan.keptScale[j] = d;
