@@ -111,12 +111,18 @@ async function nodeBenches(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-codelists-'));
   try {
     const server = new CodeListStore(w.standIn.store.database);
+    // The server runs in this process: what the bench itself writes into its store is written
+    // back from the store's log before a figure is timed, as a server that has held those rows
+    // for a while has done long before. Left to the server, that write-back of 100,000 rows runs
+    // on this thread once the server is idle, in the middle of the client's work being timed.
+    const seeded = (): void => w.standIn.store.checkpoint();
     server.upsert(
       '00123',
       YEAR,
       's_roba',
       Array.from({ length: ROWS }, (_, i) => article(i + 1)),
     );
+    seeded();
     const session = w.session({ posGod: YEAR });
     await w.open(session);
     resetCodeListState();
@@ -160,6 +166,7 @@ async function nodeBenches(): Promise<void> {
         's_roba',
         Array.from({ length: 100 }, (_, i) => article(1 + i * 997, ` izmena ${round}`)),
       );
+      seeded();
       t = performance.now();
       await repo.syncTable('s_roba', false);
       deltas.push(performance.now() - t);
@@ -200,6 +207,7 @@ async function nodeBenches(): Promise<void> {
         sifra: String(article(50_000 + round + i * 43).sifra),
       }));
       server.delete('00123', YEAR, 's_roba', gone);
+      seeded();
       const state = await w.platform.sqlite.get(
         w.localDb.db,
         "SELECT row_cursor, delete_cursor FROM qor_sif_delta_state WHERE tab = 's_roba'",

@@ -1,13 +1,14 @@
 // The financial window in Chromium against the stand-in, on a journal of 100,000 items: one item
-// inserted at position 1 with Shift+Insert (the 100,000 after it renumbered), timed from the Enter
-// that saves it until the silent reload of the items has been painted with the new row first and
-// the renumbered rows after it; against a raw SQLite insert of one row and a raw select of the
-// 100,000 rows in the same run.
+// inserted at position 1 with Shift+Insert (the 100,000 after it renumbered), timed in the page
+// from the Enter that saves it until the items have been painted with the new row first and the
+// renumbered rows after it; against a raw SQLite insert of one row and a raw select of the
+// 100,000 rows in the same run, on a connection of its own.
 
+import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { LedgerStore } from '../server/store/ledger_store';
 import type { TestStandIn } from '../testing/standin';
-import { benchWaitFor, painted, withBenchApp } from './app_bench_kit';
+import { benchWaitFor, withBenchApp } from './app_bench_kit';
 import { line, median } from './bench_report';
 import { benchLedgerItem } from './ledger_bench';
 import { sized } from './bench_size';
@@ -34,6 +35,81 @@ function seed(standIn: TestStandIn): void {
   db.transaction(() => {
     for (let i = 1; i <= ITEMS; i++) ledger.insertItem(SCOPE, benchLedgerItem('B1', '00001', i, '2410', i));
   })();
+}
+
+type SaveWatch = { saved?: Promise<number> };
+
+/**
+ * Watches, in the page, for the save of the new item: from the arrival of the Enter that sent it
+ * (the last Enter whose event came before the save went out on the page's channel to the host,
+ * its event's time stamp, so that a key queued behind the page's work counts its wait) until the
+ * frame painted after the first row shows `mark` numbered 1 and the second `before` numbered 2,
+ * with no cell in edit. The page's own clock and its own observer of the grid: polling from here
+ * would add the round trips of each look and the sleeps between the Enters to the figure.
+ */
+function watchSave(page: Page, mark: string, before: string): Promise<void> {
+  // No function of this tree is named inside: the page has not the helper that would name it.
+  return page.evaluate(
+    ([mark, before]) => {
+      const items = document.querySelector('[data-testid="fin-items"]');
+      if (items === null) throw new Error('no items panel');
+      (window as SaveWatch).saved = new Promise<number>((resolve, reject) => {
+        const enters: number[] = [];
+        const keys = new AbortController();
+        window.addEventListener(
+          'keydown',
+          (e) => {
+            if (e.key === 'Enter') enters.push(e.timeStamp);
+          },
+          { capture: true, signal: keys.signal },
+        );
+        const send = WebSocket.prototype.send;
+        let start: number | null = null;
+        WebSocket.prototype.send = function (this: WebSocket, data) {
+          if (start === null && typeof data === 'string' && data.includes('/fin/nalozi/stavka/save')) {
+            const now = performance.now();
+            const enter = enters.filter((t) => t <= now).pop();
+            if (enter === undefined) reject(new Error('the save went out with no Enter before it'));
+            start = enter ?? now;
+            WebSocket.prototype.send = send;
+            keys.abort();
+          }
+          send.call(this, data);
+        };
+        const observer = new MutationObserver(() => {
+          if (start === null || items.querySelector('[data-testid="qor-edit-cell"]') !== null) return;
+          const first = items.querySelector('.qor-table__row[data-index="0"]');
+          const second = items.querySelector('.qor-table__row[data-index="1"]');
+          const numbers = [first, second].map((row) =>
+            (row?.querySelector('[data-col="1"]')?.textContent ?? '').trim(),
+          );
+          if (numbers[0] !== '1.' || !(first?.textContent ?? '').includes(mark)) return;
+          if (numbers[1] !== '2.' || !(second?.textContent ?? '').includes(before)) return;
+          observer.disconnect();
+          const from = start;
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - from), 0));
+        });
+        observer.observe(items, { subtree: true, childList: true, characterData: true, attributes: true });
+      });
+    },
+    [mark, before] as const,
+  );
+}
+
+/** The watched save's figure, once its rows are painted. */
+async function savePainted(page: Page): Promise<number> {
+  const figure = page.evaluate(
+    () => (window as SaveWatch).saved ?? Promise.reject(new Error('no save watched')),
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('the ledger window bench waited in vain')), 60_000);
+  });
+  try {
+    return await Promise.race([figure, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 const title = (page: Page, panel: string): Promise<string> =>
@@ -70,11 +146,15 @@ export async function runLedgerWindowBenches(): Promise<void> {
   await withBenchApp('ledger window', seed, async (page, standIn) => {
     await openJournal(page);
     const db = standIn.store.database;
-    const rawInsert = db.prepare(
+    // The raw baseline on a connection of its own, each run rolled back: a write the bench
+    // commits would be another writer's change to the window's journal, and the window would
+    // read the whole journal again after its save because of the bench.
+    const raw = new Database(db.name);
+    const rawInsert = raw.prepare(
       `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, dug, pot)
        VALUES ('bench', '2026', 'B9', '00001', ?, '2410', '1', '0')`,
     );
-    const rawSelect = db.prepare(
+    const rawSelect = raw.prepare(
       `SELECT * FROM fin_items WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = 'B1' AND nalog = '00001' ORDER BY rbr`,
     );
     const items = page.getByTestId('fin-items');
@@ -89,10 +169,12 @@ export async function runLedgerWindowBenches(): Promise<void> {
     const saves: number[] = [];
     const raws: number[] = [];
     for (let run = 0; run < RUNS; run++) {
+      raw.exec('BEGIN');
       const t0 = performance.now();
       rawInsert.run(run + 1);
       if (rawSelect.all().length < ITEMS) throw new Error('the journal has not 100,000 items');
       raws.push(performance.now() - t0);
+      raw.exec('ROLLBACK');
 
       // A new item at position 1: Home, Shift+Insert, the account, an amount, a document number;
       // Enter walks the remaining cells and the Enter on the last one saves.
@@ -109,19 +191,19 @@ export async function runLedgerWindowBenches(): Promise<void> {
       await page.keyboard.press('Enter');
       await page.keyboard.press('Enter');
       await page.keyboard.type(mark);
+      // Until the new row is shown: the row that was first is renumbered 2.
+      const before = run === 0 ? 'Stavka 1' : `BENCH-${String(run - 1)}`;
+      await watchSave(page, mark, before);
       const saveFrom = standIn.requestLog.length;
       const saved = (): boolean =>
         standIn.requestLog.slice(saveFrom).some((e) => e.path === '/fin/nalozi/stavka/save');
-      let t = 0;
       for (let k = 0; k < 12 && !saved(); k++) {
-        t = performance.now();
         await page.keyboard.press('Enter');
         await page.waitForTimeout(k === 0 ? 0 : 150);
         if ((await editor.count()) === 0) break;
       }
       if (!saved()) throw new Error('the new item was never saved');
-      // Until the reload has come: the row that was first is renumbered 2.
-      const before = run === 0 ? 'Stavka 1' : `BENCH-${String(run - 1)}`;
+      const figure = await savePainted(page);
       await waitFor(
         async () =>
           (await editor.count()) === 0 &&
@@ -130,10 +212,9 @@ export async function runLedgerWindowBenches(): Promise<void> {
           (await rbr(secondRow)) === '2.' &&
           ((await secondRow.textContent()) ?? '').includes(before),
       );
-      await painted(page);
-      saves.push(performance.now() - t);
+      saves.push(figure);
     }
+    raw.close();
     line('insert at 1 of 100,000, grid repainted', median(saves), median(raws), 'ms', { ratioAtMost: 3 });
-    db.prepare(`DELETE FROM fin_items WHERE firm_id = 'bench'`).run();
   });
 }

@@ -22,6 +22,19 @@ async function open(height = 808): Promise<WorkspacePage> {
 
 const selected = (page: Page) => page.evaluate(() => window.qorWorkspace?.selected ?? null);
 
+/** The editor's text before a close, and where its caret is left: inside it, not at an end. */
+const EDITED = 'izmena';
+const CARET = 3;
+
+/** Types the editor's text and walks its caret back from the end to `CARET` with the arrows. */
+async function typeWithCaretInside(page: Page): Promise<void> {
+  await page.getByTestId('editor-text').fill(EDITED);
+  for (let i = EDITED.length; i > CARET; i--) await page.keyboard.press('ArrowLeft');
+}
+
+/** The editor's text once `typed` went in where its caret was left. */
+const typedAtCaret = (typed: string): string => EDITED.slice(0, CARET) + typed + EDITED.slice(CARET);
+
 describe('the desktop workspace', () => {
   test('windows open at their first sizes, centred in a 1000 × 700 viewport', async () => {
     const ws = await open();
@@ -91,6 +104,62 @@ describe('the desktop workspace', () => {
     await ws.page.screenshot({ path: `${SHOTS}/switched.png` });
   });
 
+  test.each([
+    ['drawn behind the selected one', false],
+    ['minimised', true],
+  ])(
+    'keys typed at once after Ctrl+Tab raised a window %s reach the field it had them in',
+    async (_how, minimised) => {
+      const grid = await harness.open('case=workspace', {
+        viewport: { width: 1000, height: 808 },
+        ready: (g) => g.page.getByTestId('desktop-workspace'),
+        clock: true,
+      });
+      const ws = new WorkspacePage(grid.page);
+      await ws.openModule('Test B');
+      await ws.page.getByTestId('B-mesto').click();
+      await ws.openModule('Test A');
+      // Off B's title bar, whose button is pressed below.
+      await ws.dragTitle('module:A', 250, 250);
+      if (minimised) await ws.control('min:module:B').click();
+      await ws.window('module:A').locator('.qor-table').click();
+      // From here only the test moves the page's clock: nothing the page puts off to a later frame
+      // or moment happens before the keys are typed.
+      await stopClock(ws.page);
+      await ws.page.keyboard.press('Control+Tab');
+      await ws.page.keyboard.type('Novi Sad');
+      await ws.page.clock.runFor(2000);
+      await ws.page.clock.resume();
+      expect(await selected(ws.page)).toBe('module:B');
+      await expect.poll(() => ws.page.getByTestId('B-mesto').inputValue()).toBe('Novi Sad');
+      expect(await ws.page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+        'B-mesto',
+      );
+    },
+  );
+
+  test('a field left for another window has its caret where it stood when Ctrl+Tab brings it back; reached anew, at its start', async () => {
+    const ws = await open();
+    await ws.openModule('Test B');
+    const naziv = ws.page.getByTestId('B-naziv');
+    await naziv.click();
+    await ws.page.keyboard.type('Beograd');
+    for (let i = 0; i < 3; i++) await ws.page.keyboard.press('ArrowLeft');
+    await ws.openModule('Test A');
+    await ws.dragTitle('module:A', 250, 250);
+    await ws.page.keyboard.press('Control+Tab');
+    await ws.page.keyboard.type('X');
+    expect(await naziv.inputValue()).toBe('BeogXrad');
+    // Left again, the keys come back to B's other field by a press: the first field, reached
+    // from there with Shift+Tab, is entered anew.
+    await ws.page.keyboard.press('Control+Tab');
+    expect(await selected(ws.page)).toBe('module:A');
+    await ws.page.getByTestId('B-mesto').click();
+    await ws.page.keyboard.press('Shift+Tab');
+    await ws.page.keyboard.type('Y');
+    expect(await naziv.inputValue()).toBe('YBeogXrad');
+  });
+
   test('closing an editor with changes asks; no keeps it, yes closes it', async () => {
     const ws = await open();
     await ws.openModule('Urednik');
@@ -141,7 +210,7 @@ describe('the desktop workspace', () => {
     async (_how, answer) => {
       const ws = await open();
       await ws.openModule('Urednik');
-      await ws.page.getByTestId('editor-text').fill('izmena');
+      await typeWithCaretInside(ws.page);
       await ws.close('module:E');
       const question = ws.page.getByRole('alertdialog');
       await question.waitFor();
@@ -150,12 +219,10 @@ describe('the desktop workspace', () => {
       await expect
         .poll(() => ws.page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null))
         .toBe('editor-text');
-      // Typed at once, with no press on the field: the keys are its own again.
+      // Typed at once, with no press on the field: the keys are its own again, and the caret is
+      // where it stood before the close.
       await ws.page.keyboard.type(' i dalje');
-      // Every key in the field, in order, and the text kept (where the caret stood is the field's).
-      const text = await ws.page.getByTestId('editor-text').inputValue();
-      expect(text).toContain(' i dalje');
-      expect(text.replace(' i dalje', '')).toBe('izmena');
+      expect(await ws.page.getByTestId('editor-text').inputValue()).toBe(typedAtCaret(' i dalje'));
       expect(await ws.windowIds()).toEqual(['module:E']);
     },
   );
@@ -168,7 +235,7 @@ describe('the desktop workspace', () => {
     });
     const ws = new WorkspacePage(grid.page);
     await ws.openModule('Urednik');
-    await ws.page.getByTestId('editor-text').fill('izmena');
+    await typeWithCaretInside(ws.page);
     await ws.close('module:E');
     const question = ws.page.getByRole('alertdialog');
     await question.waitFor();
@@ -181,8 +248,7 @@ describe('the desktop workspace', () => {
     await ws.page.clock.runFor(2000);
     await ws.page.clock.resume();
     await expect.poll(() => ws.page.getByTestId('editor-text').inputValue()).toContain(' i dalje');
-    const text = await ws.page.getByTestId('editor-text').inputValue();
-    expect(text.replace(' i dalje', '')).toBe('izmena');
+    expect(await ws.page.getByTestId('editor-text').inputValue()).toBe(typedAtCaret(' i dalje'));
     expect(await ws.windowIds()).toEqual(['module:E']);
   });
 

@@ -27,6 +27,10 @@ useTestStandIn((s) => {
   ];
   for (const nalog of ['00001', '00002', '00003', '00004', '00005', '00006'])
     putJournal(ledger, scope, { vnal: 'E5', nalog, datum: '2026-06-30', lines });
+  // Journals in work that no other test makes official, for new items.
+  ledger.putKind(scope, { vnal: 'E6', naziv: 'Nalozi za unos' });
+  for (const nalog of ['00001', '00002', '00003'])
+    putJournal(ledger, scope, { vnal: 'E6', nalog, datum: '2026-06-30', lines });
 });
 
 /**
@@ -195,6 +199,32 @@ describe('keys typed on the financial window while an action runs', () => {
         (e) => e.path === FIN_NALOZI_API.status.path && (e.body as { nalog?: unknown }).nalog === '00005',
       );
       expect(written.length).toBe(1);
+    });
+  }, 120_000);
+
+  test("Insert typed on the items of a journal chosen while the first journal's items are still on their way starts a new item", async () => {
+    await withDemoApp(standIn, 'qor-e2e-fin-keys-insert-', async ({ page }) => {
+      const { route, fin } = await signInThroughRoute(page);
+      await fin.openFromSelector();
+      // The kind's first journal is selected with its journals; its items stay on their way while
+      // the operator goes on to another journal, whose items come.
+      const first = route.hold(
+        (t) =>
+          /\/fin\/nalozi\/stavke(?![/\w-])/.test(t) && /vnal\W+E6\b/.test(t) && /nalog\W+00001\b/.test(t),
+      );
+      await fin.chooseKind('E6');
+      await first.held;
+      await fin.chooseJournal('E6', '00003');
+      await fin.items.rows.first().waitFor();
+      await fin.items.focus();
+      await fin.items.press('Insert');
+      await fin.items.editor.waitFor({ timeout: 15_000 });
+      await fin.items.type('2410');
+      first.letGo();
+      // The late items of the journal left behind change nothing: the new item is still typed.
+      await expect.poll(() => fin.items.editorValue()).toBe('2410');
+      const title = page.getByTestId('fin-items').locator('.qor-panel__title');
+      expect(await shownText(title)).toContain('Nalog E6/00003');
     });
   }, 120_000);
 });

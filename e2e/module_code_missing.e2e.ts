@@ -1,12 +1,13 @@
 // A module whose code does not come (the host stopped serving it, a file gone from the build):
 // its page says in Serbian that a part of the program did not load, with the focus on trying
 // again; Escape goes back to the selector on the module's tile, and an Enter typed at once with
-// the Escape opens the module again; once the code is served again, trying again opens the module.
-// The rest of the application stays as it was.
+// the Escape opens the module again; once the code is served again, trying again opens the module,
+// by a key typed as soon as the failure is shown too. The rest of the application stays as it was.
 
 import { expect, test } from 'vitest';
 import type { TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { holdFrames } from './pages/held_frames';
 import { signInToSelector } from './pages/selector_page';
 
 let standIn: TestStandIn;
@@ -62,5 +63,42 @@ test('a module whose code does not come says so, goes back on Escape and opens o
     await page.keyboard.press('Enter');
     await page.getByTestId('zare-home').waitFor({ timeout: 30_000 });
     expect(await failed.count()).toBe(0);
+  });
+});
+
+test('a key typed on the failure before the page draws another frame tries again, and the module opens', async () => {
+  await withDemoApp(standIn, 'qor-e2e-module-code-', async ({ page }) => {
+    let refused = 0;
+    await page.route(DISPATCH_CODE, (route) => {
+      refused += 1;
+      return route.abort('connectionrefused');
+    });
+    await signInToSelector(page);
+    await page.locator('.qor-selector__tile', { hasText: 'eOtpremnice' }).click();
+    const failed = page.getByTestId('qor-lazy-part-failed');
+    await failed.waitFor({ timeout: 30_000 });
+    const focused = (): Promise<string> => page.evaluate(() => document.activeElement?.textContent ?? '');
+    await expect.poll(focused).toBe('Pokušaj ponovo');
+
+    // From here no frame is drawn until the test says so, as on a machine too busy to draw: the
+    // failure of the next try comes, with the focus on its button, and nothing after it.
+    const letFramesGo = await holdFrames(page);
+    const before = refused;
+    await page.keyboard.press('Enter');
+    await expect.poll(() => refused).toBeGreaterThan(before);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            document.querySelector('[data-testid="qor-lazy-part-failed"]') !== null &&
+            document.activeElement?.textContent === 'Pokušaj ponovo',
+        ),
+      )
+      .toBe(true);
+    await page.unroute(DISPATCH_CODE);
+    await page.keyboard.press('Enter');
+    await letFramesGo();
+    await page.getByTestId('zare-home').waitFor({ timeout: 30_000 });
+    expect([await failed.count(), refused]).toEqual([0, before + 1]);
   });
 });

@@ -362,6 +362,40 @@ describe('a report PDF in a separate window', () => {
     },
   );
 
+  test(
+    "a move and a resize just before the window manager's close, sooner than the host reads the window again, are kept",
+    { timeout: 600_000 },
+    async () => {
+      await withApp(
+        async (page, dataDir) => {
+          await signInToGoodsMenu(page);
+          const from = hostLogLength(dataDir);
+          const window = await reportInWindow(page, dataDir);
+          expect(await geometry(window)).toEqual([50, 20, 1100, 760]);
+          // Ctrl last: the window's place goes with its close.
+          await keyIn(window, 'ctrl');
+          await hostHolds(dataDir, from, (h) => {
+            const last = h.at(-1);
+            return last?.placement != null && !('reset' in last.placement) && last.place !== null;
+          });
+          // Moved, resized and closed at once, as a window manager's keys can: the host's next
+          // read of the window's place would come too late.
+          await xdotool('windowmove', window, '345', '123');
+          await xdotool('windowsize', window, '870', '640');
+          await requestWindowClose(display, window);
+          await gone(page);
+          await expect
+            .poll(() => {
+              const k = kept(dataDir);
+              return [k['left'], k['top'], k['width'], k['height'], k['maximized']];
+            })
+            .toEqual([345, 123, 870, 640, false]);
+        },
+        { [HELD_FOR_CLOSE_TRACE_SETTING]: '1' },
+      );
+    },
+  );
+
   test.each([
     ['ends at once', 'echo "no display for you" >&2\nexit 1', 'Prozor se zatvorio pre nego što je prikazan.'],
     ['never answers', 'echo $$ > "$(dirname "$0")/pid"\nexec sleep 300', 'Prozor se nije pokrenuo na vreme.'],

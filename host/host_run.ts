@@ -24,6 +24,7 @@ import {
   closeGeometryReport,
   HELD_FOR_CLOSE_TRACE_SETTING,
   heldForCloseTrace,
+  placeAtClose,
   tellWindowClosed,
 } from './child_windows/child_close_placement';
 
@@ -198,15 +199,21 @@ export async function runHost({ env, args, child, hostEntry }: HostStart): Promi
       await end(1);
       return;
     }
-    app.onClosed(() => {
+    const shown = app;
+    shown.onClosed(() => {
       placeKeeper?.stop();
       // A close this process began (its page's own, its main window's, a signal) has sent what it
-      // keeps already, or keeps nothing; any other was the window manager's.
-      const report = ending
-        ? null
-        : closeGeometryReport(services.windows.placementOnClose, placeKeeper?.last ?? null);
-      windowGone(report);
-      void services.windows.runReleaseOnClose().finally(() => end(0));
+      // keeps already, or keeps nothing; any other was the window manager's. Where what the page
+      // asked to keep goes with the window's place, that is the place the browser kept as the
+      // window closed: a move made since the last read is in it.
+      const placement = ending ? null : services.windows.placementOnClose;
+      const withPlace = placement !== null && placement.reset !== true;
+      void (async () => {
+        const kept = withPlace ? await shown.closedPlacement().catch(() => null) : null;
+        windowGone(closeGeometryReport(placement, placeAtClose(kept, placeKeeper?.last ?? null)));
+        await services.windows.runReleaseOnClose().catch(() => undefined);
+        await end(0);
+      })();
     });
     // A document window is opened from a key press in the main window: the next keys are its.
     if (isChild) void app.bringToFront().catch(() => undefined);

@@ -11,6 +11,7 @@ import {
   closeGeometryReport,
   HELD_FOR_CLOSE_TRACE_TEXT,
   heldForCloseTrace,
+  placeAtClose,
   type HeldForClose,
 } from './child_close_placement';
 
@@ -63,6 +64,20 @@ describe('the report of a close by the window manager', () => {
   test('nothing to send without a place ever read, unless the place is to be forgotten', () => {
     expect(closeGeometryReport({ pdfZoom: 1.25, pdfFitWholePage: false }, null)).toBeNull();
     expect(closeGeometryReport({ reset: true }, null)).toEqual({ reset: true });
+  });
+
+  // The browser's own place at the close is later than any read: a move after the last read.
+  const MOVED: WindowState = { ...NORMAL, left: 400, top: 150 };
+  test.each([
+    ['moved after the last read', MOVED, NORMAL, MOVED],
+    ['never read', MOVED, null, MOVED],
+    ['not kept by the browser (killed)', null, NORMAL, NORMAL],
+    ['neither', null, null, null],
+    ['maximised, read so', { ...NORMAL, maximized: true }, MAXIMIZED, MAXIMIZED],
+    ['maximised after the last read', { ...NORMAL, maximized: true }, MOVED, { ...NORMAL, maximized: true }],
+    ['restored after a read of it maximised', MOVED, MAXIMIZED, MOVED],
+  ])('the place it goes with, %s', (_name, kept, last, want) => {
+    expect(placeAtClose(kept, last)).toEqual(want);
   });
 });
 

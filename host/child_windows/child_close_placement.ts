@@ -2,7 +2,8 @@
 // its page at once: the browser ends the page and the window together, and neither can be asked
 // for the window's place any more. So the child's host keeps the window's place as it last saw
 // it, read while the window is open, and what the page asked to keep at such a close (its view,
-// or that the stored place be forgotten). At the close it sends the main window the report the
+// or that the stored place be forgotten); the browser's own record of the place as the window
+// closed, written into its profile as it ends, goes before that read where there is one. At the close it sends the main window the report the
 // page's own close would have sent, and only once that is taken, that the window has gone: the
 // main window stores a window's reports before it tells the window's opener it closed, and the
 // opener places the next window from them.
@@ -106,6 +107,18 @@ export function closeGeometryReport(
       ? {}
       : { pdfZoom: placement.pdfZoom, pdfFitWholePage: placement.pdfFitWholePage === true }),
   };
+}
+
+/**
+ * The place a close by the window manager goes with: the one the browser kept as the window
+ * closed, which no move before the close escapes, else the host's last read. A maximised window
+ * is kept by the browser at its place before it was maximised; the host's read of it maximised
+ * stands where there is one, as the page's own close would send it.
+ */
+export function placeAtClose(kept: WindowState | null, last: WindowState | null): WindowState | null {
+  if (kept === null) return last;
+  if (kept.maximized && last?.maximized === true) return last;
+  return kept;
 }
 
 export type WindowClosedTelling = {

@@ -10,6 +10,7 @@ import type { WindowBounds, WindowSizeLimits, WindowState, WorkArea } from '../.
 import { CdpPipe } from './cdp_pipe';
 import type { CdpParams } from './cdp_pipe';
 import { profileReleased } from './profile_users';
+import { readProfileWindowPlacement } from './profile_window_placement';
 
 export type ChromiumLaunchOptions = {
   executable: string;
@@ -156,9 +157,11 @@ export class ChromiumApp {
   private _limits: WindowSizeLimits | null = null;
   private _clamping: Promise<void> = Promise.resolve();
   private _loadTimeoutMs = LOAD_TIMEOUT_MS;
+  private readonly _userDataDir: string;
 
   private constructor(child: ChildProcess, pipe: CdpPipe, exited: Promise<void>, userDataDir: string) {
     this._child = child;
+    this._userDataDir = userDataDir;
     this._pipe = pipe;
     this._exited = exited.then(() => {
       this._exitedFlag = true;
@@ -367,6 +370,17 @@ export class ChromiumApp {
       this._pipe.close();
     }
     await this._released;
+  }
+
+  /**
+   * The window's place as the browser kept it when its window closed, after every move it was
+   * told of (a move just before a close by the window manager, which no read saw, among them).
+   * Ends the browser first, as `close` does: it writes the place as it ends. Null when it wrote
+   * none (it had to be killed, or never showed a window).
+   */
+  async closedPlacement(): Promise<WindowState | null> {
+    await this.close();
+    return readProfileWindowPlacement(this._userDataDir);
   }
 
   /** Runs once when the window is gone: the browser exited or the user closed the window. */

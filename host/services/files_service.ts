@@ -25,6 +25,23 @@ const NO_FOLLOW = fs.constants.O_NOFOLLOW ?? 0;
 /** How long a listing looks at entries before it lets the host's other work run. */
 const LIST_SLICE_MS = 4;
 
+/**
+ * For a loop that works a slice at a time: each call gives a wait for the host's other work once
+ * the loop has run LIST_SLICE_MS since its last wait, else null (no trip through the event loop).
+ */
+function slicePauses(): () => Promise<void> | null {
+  let sliceStart = performance.now();
+  return () => {
+    if (performance.now() - sliceStart < LIST_SLICE_MS) return null;
+    return new Promise<void>((resolve) =>
+      setImmediate(() => {
+        sliceStart = performance.now();
+        resolve();
+      }),
+    );
+  };
+}
+
 type HeldLock = { lockPath: string; content: string };
 type LockRecord = { pid: number; host: string; time: number };
 
@@ -108,12 +125,10 @@ export class FilesService implements FilesPort {
     const out: (Uint8Array | null)[] = [];
     // Small files cost far more in trips to the thread pool than in reading: they are read here
     // directly, a slice at a time, with other work let in between the slices.
-    let sliceStart = performance.now();
+    const pause = slicePauses();
     for (const p of paths) {
-      if (performance.now() - sliceStart >= LIST_SLICE_MS) {
-        await new Promise<void>((resolve) => setImmediate(resolve));
-        sliceStart = performance.now();
-      }
+      const wait = pause();
+      if (wait) await wait;
       try {
         const fd = fs.openSync(resolve(p), fs.constants.O_RDONLY | NO_FOLLOW);
         try {
@@ -275,12 +290,10 @@ export class FilesService implements FilesPort {
       // One trip to the thread pool per entry costs far more than the lstat itself, and a folder
       // of thousands of files would take a good part of a second. The entries are looked at here
       // directly, a slice at a time, with other work let in between the slices.
-      let sliceStart = performance.now();
+      const pause = slicePauses();
       for (const name of names) {
-        if (performance.now() - sliceStart >= LIST_SLICE_MS) {
-          await new Promise<void>((resolve) => setImmediate(resolve));
-          sliceStart = performance.now();
-        }
+        const wait = pause();
+        if (wait) await wait;
         // Removed between readdir and lstat: it is no longer an entry.
         const s = fs.lstatSync(path.join(target, name), { throwIfNoEntry: false });
         if (s) entries.push({ name, kind: kindOf(s), size: s.size, mtimeMs: s.mtimeMs });

@@ -167,3 +167,89 @@ describe('PathGuard confinement', () => {
     expect(() => new PathGuard(['data'])).toThrow(PlatformError);
   });
 });
+
+describe('PathGuard resolving many paths at once', () => {
+  function syncAnswer(resolve: (p: string) => string, p: string): string {
+    try {
+      return resolve(p);
+    } catch (e: unknown) {
+      return e instanceof PlatformError ? e.code : `other: ${String(e)}`;
+    }
+  }
+  async function oneAtATime(guard: PathGuard, p: string): Promise<string> {
+    try {
+      return await guard.resolve(p);
+    } catch (e: unknown) {
+      return e instanceof PlatformError ? e.code : `other: ${String(e)}`;
+    }
+  }
+
+  test('each path answers as it would alone, in folders seen before and not', async () => {
+    // Beside the fixture's links: a folder of files, a file where a folder is named, a folder
+    // that is missing, a picked file and a picked folder right inside folders of the root.
+    const docs = path.join(root, 'docs');
+    await fs.promises.mkdir(path.join(docs, 'sub'), { recursive: true });
+    for (const n of ['a.xml', 'b.xml', 'c.xml', 'sub/d.xml'])
+      await fs.promises.writeFile(path.join(docs, n), n);
+    await fs.promises.symlink(path.join(outside, 'secret.txt'), path.join(docs, 'link.xml'));
+    await fs.promises.symlink(outside, path.join(docs, 'picked'));
+    const guard = new PathGuard([root, path.join(docs, 'picked'), path.join(root, 'inner', 'a.txt')]);
+    const asked = [
+      'docs/a.xml',
+      'docs/b.xml',
+      'docs/link.xml',
+      'docs/missing.xml',
+      'docs/picked',
+      'docs/picked/secret.txt',
+      'docs/c.xml',
+      'docs/sub/d.xml',
+      'docs/sub/../a.xml',
+      'docs/a.xml/under-a-file',
+      'docs/a.xml/under-a-file',
+      'nowhere/x.xml',
+      'nowhere/y.xml',
+      'inner/file-link',
+      'inner/a.txt',
+      'inner/a.txt',
+      'out-link/secret.txt',
+      'inside-link/a.txt',
+      'docs/.',
+      'docs/..',
+      'docs/sub/..',
+      'docs/',
+      'docs//a.xml',
+      'docs/a.xml\0',
+    ].map((p) => `${root}/${p}`);
+    const resolve = guard.resolverSync();
+    const got = asked.map((p) => syncAnswer(resolve, p));
+    const want: string[] = [];
+    for (const p of asked) want.push(await oneAtATime(guard, p));
+    expect(got).toEqual(want);
+    expect(got).toContain('path_outside_root');
+    expect(got).toContain(path.join(outside, 'secret.txt'));
+  });
+
+  test('a file replaced by a link after its folder was seen is refused', async () => {
+    const docs = path.join(root, 'docs');
+    await fs.promises.mkdir(docs);
+    for (const n of ['a.xml', 'b.xml']) await fs.promises.writeFile(path.join(docs, n), n);
+    const resolve = new PathGuard([root]).resolverSync();
+    expect(resolve(path.join(docs, 'a.xml'))).toBe(path.join(docs, 'a.xml'));
+    await fs.promises.rm(path.join(docs, 'b.xml'));
+    await fs.promises.symlink(path.join(outside, 'secret.txt'), path.join(docs, 'b.xml'));
+    expect(syncAnswer(resolve, path.join(docs, 'b.xml'))).toBe('path_outside_root');
+  });
+
+  test('a root added while the paths are resolved counts for the later ones', async () => {
+    const docs = path.join(root, 'docs');
+    await fs.promises.mkdir(docs);
+    await fs.promises.writeFile(path.join(docs, 'a.xml'), 'a');
+    await fs.promises.symlink(path.join(outside, 'secret.txt'), path.join(docs, 'pick.txt'));
+    const guard = new PathGuard([root]);
+    const resolve = guard.resolverSync();
+    expect(resolve(path.join(docs, 'a.xml'))).toBe(path.join(docs, 'a.xml'));
+    expect(syncAnswer(resolve, path.join(docs, 'pick.txt'))).toBe('path_outside_root');
+    guard.addRoot(path.join(docs, 'pick.txt'));
+    expect(resolve(path.join(docs, 'pick.txt'))).toBe(path.join(outside, 'secret.txt'));
+  });
+});

@@ -52,6 +52,52 @@ export class PathGuard {
    */
   resolverSync(): (input: string) => string {
     const folders = new Set<string>();
+    const full = this._walkingResolver(folders);
+    // A folder whose whole way from its root was found real, by the path as the caller wrote it:
+    // a plain name in it needs only the look at itself.
+    const known = new Map<string, string>();
+    let rootCount = this._roots.length;
+    return (input) => {
+      if (this._roots.length !== rootCount) {
+        known.clear();
+        rootCount = this._roots.length;
+      }
+      if (typeof input !== 'string') return full(input);
+      const cut = lastSeparator(input);
+      const folderText = cut > 0 ? input.slice(0, cut) : '';
+      const name = input.slice(cut + 1);
+      if (!isPlainName(name)) return full(input);
+      const realFolder = known.get(folderText);
+      if (realFolder === undefined) {
+        const resolved = full(input);
+        const real = path.dirname(resolved);
+        if (folders.has(real) && !this._rootDirectlyIn(folderText)) known.set(folderText, real);
+        return resolved;
+      }
+      const target = path.join(realFolder, name);
+      let stat: fs.Stats | undefined;
+      try {
+        stat = fs.lstatSync(target, { throwIfNoEntry: false });
+      } catch (e: unknown) {
+        if (errnoCode(e) === 'ENOTDIR') return target;
+        throw new PlatformError('io', `Putanja se ne može proveriti: ${input}`, { cause: e });
+      }
+      if (stat?.isSymbolicLink()) throw outside(input);
+      return target;
+    };
+  }
+
+  /** Whether some root lies right inside the folder, so that a name in it may be a root itself. */
+  private _rootDirectlyIn(folderText: string): boolean {
+    const folder = path.resolve(folderText);
+    const caseless = process.platform === 'win32';
+    const same = (a: string, b: string): boolean =>
+      caseless ? a.toLowerCase() === b.toLowerCase() : a === b;
+    return this._roots.some((r) => same(path.dirname(r.given), folder) || same(path.dirname(r.real), folder));
+  }
+
+  /** `resolve` for reading without the thread pool, each folder found real noted in `folders`. */
+  private _walkingResolver(folders: Set<string>): (input: string) => string {
     return (input) => {
       const { root, rest } = this._placed(input);
       let current = root.real;
@@ -99,6 +145,19 @@ export class PathGuard {
     }
     return best ? { root: best.root, rest: best.rest } : null;
   }
+}
+
+/** Where the last part of a path begins, less one: after its last separator of this system. */
+function lastSeparator(input: string): number {
+  const slash = input.lastIndexOf('/');
+  return process.platform === 'win32' ? Math.max(slash, input.lastIndexOf('\\')) : slash;
+}
+
+/** A last part that names an entry as it is written: nothing that a path's rules would read otherwise. */
+function isPlainName(name: string): boolean {
+  if (name === '' || name === '.' || name === '..' || name.includes('\0') || name.includes('\\'))
+    return false;
+  return process.platform !== 'win32' || !/[:/]|[. ]$/.test(name);
 }
 
 function outside(input: string): PlatformError {

@@ -7,6 +7,8 @@ import { FIN_NALOZI_API } from '../../protocol/api/fin_nalozi_api';
 import { HttpFailure, json, type Router } from '../http/router';
 import { cardBalance } from '../store/ledger_balances';
 import { openItemRows } from '../store/ledger_open_items';
+import { journalItemAnswer, journalItemNames } from '../store/ledger_item_answer';
+import { JournalDigests } from '../store/ledger_journal_digest';
 import { LedgerReportSums } from '../store/ledger_report_sums';
 import { AMOUNT_FIELDS, ITEM_COLUMNS, type ItemRow, LedgerStore } from '../store/ledger_store';
 import {
@@ -155,6 +157,35 @@ export function register(router: Router, ctx: RouteContext): void {
   const ledger = new LedgerStore(ctx.store.database);
   const sums = new LedgerReportSums(ctx.store.database);
   const access = (req: Parameters<typeof ledgerAccess>[0]): LedgerAccess => ledgerAccess(req, ctx, ledger);
+  const digests = new JournalDigests(ctx.store.database);
+
+  /**
+   * What a write changed, for a page that held the journal of digest `base`: the items of the
+   * numbers `removed` went, then the items numbered from `shift.from` on moved by `shift.by`, then
+   * `rows` are the saved item as the journal's answer gives it. Null, for the page to read the
+   * journal again, where the answer's count of items on accounts out of the chart changes with
+   * the write (an item that was or is on such an account).
+   */
+  const itemChanges = (
+    a: LedgerAccess,
+    j: { vnal: string; nalog: string },
+    base: string,
+    before: readonly ItemRow[],
+    change: { removed: number[]; shift: { from: number; by: number } | null; saved: ItemRow | null },
+  ): Record<string, unknown> | null => {
+    const names = journalItemNames(ledger, a.scope);
+    if (before.some((i) => journalItemAnswer(i, names) === null)) return null;
+    const row = change.saved === null ? null : journalItemAnswer(change.saved, names);
+    if (change.saved !== null && row === null) return null;
+    return {
+      base,
+      document_digest: digests.current(a.scope, j.vnal, j.nalog),
+      removed: change.removed,
+      shift: change.shift,
+      rows: row === null ? [] : [row],
+      can_unpost: a.operator.canUnpost && !a.readonly,
+    };
+  };
 
   router.on(FIN_NALOZI_API.stavkaSave, (req) => {
     const a = access(req);
@@ -162,15 +193,23 @@ export function register(router: Router, ctx: RouteContext): void {
     const values = a.values.values;
     if (values === null || typeof values !== 'object' || Array.isArray(values))
       throw new HttpFailure(400, 'Polje "values" mora biti objekat.');
+    const known = textField(a.values, 'document_digest');
     return ledger.transaction(() => {
       const j = writableJournal(ledger, a);
       const s = a.scope;
+      // A page that holds the journal as it is now is told what the save changed, so that it
+      // need not read every item again; any other page reads them.
+      const follows = known !== '' && digests.current(s, j.vnal, j.nalog) === known;
       if (mode === 'edit') {
         const rbr = wholeNumber(a.values.rbr, 'rbr');
         const found = ledger.item(s, j.vnal, j.nalog, rbr);
         if (found === null) throw new HttpFailure(404, `Stavka ${rbr} ne postoji.`);
-        ledger.updateItem(s, applyValues(ledger, a, j.datum, found, values as Record<string, unknown>));
-        return json({ ok: true, rbr });
+        const item = applyValues(ledger, a, j.datum, found, values as Record<string, unknown>);
+        ledger.updateItem(s, item);
+        const changes = follows
+          ? itemChanges(a, j, known, [found], { removed: [], shift: null, saved: item })
+          : null;
+        return json(changes === null ? { ok: true, rbr } : { ok: true, rbr, changes });
       }
       if (mode !== 'append' && mode !== 'insert')
         throw new HttpFailure(400, 'Nepoznat način snimanja stavke.');
@@ -187,21 +226,29 @@ export function register(router: Router, ctx: RouteContext): void {
         rbr = Math.min(Math.max(wholeNumber(a.values.rbr, 'rbr'), 1), last + 1);
         if (rbr <= last) ledger.shiftItems(s, j.vnal, j.nalog, rbr, 1);
       }
-      ledger.insertItem(s, { ...item, rbr });
-      return json({ ok: true, rbr });
+      const saved = { ...item, rbr };
+      ledger.insertItem(s, saved);
+      const shift = rbr <= last ? { from: rbr, by: 1 } : null;
+      const changes = follows ? itemChanges(a, j, known, [], { removed: [], shift, saved }) : null;
+      return json(changes === null ? { ok: true, rbr } : { ok: true, rbr, changes });
     });
   });
 
   router.on(FIN_NALOZI_API.stavkaDelete, (req) => {
     const a = access(req);
+    const known = textField(a.values, 'document_digest');
     return ledger.transaction(() => {
       const j = writableJournal(ledger, a);
+      const follows = known !== '' && digests.current(a.scope, j.vnal, j.nalog) === known;
       const rbr = wholeNumber(a.values.rbr, 'rbr');
-      if (ledger.item(a.scope, j.vnal, j.nalog, rbr) === null)
-        throw new HttpFailure(404, `Stavka ${rbr} ne postoji.`);
+      const found = ledger.item(a.scope, j.vnal, j.nalog, rbr);
+      if (found === null) throw new HttpFailure(404, `Stavka ${rbr} ne postoji.`);
       ledger.deleteItem(a.scope, j.vnal, j.nalog, rbr);
       ledger.shiftItems(a.scope, j.vnal, j.nalog, rbr + 1, -1);
-      return json({ ok: true });
+      const changes = follows
+        ? itemChanges(a, j, known, [found], { removed: [rbr], shift: { from: rbr + 1, by: -1 }, saved: null })
+        : null;
+      return json(changes === null ? { ok: true } : { ok: true, changes });
     });
   });
 

@@ -7,7 +7,8 @@
 import { FIN_NALOZI_API } from '../../protocol/api/fin_nalozi_api';
 import { journalBalance, journalImbalanceText } from '../../src/base/money/journal_balance';
 import { HttpFailure, json, type Router } from '../http/router';
-import { JournalItemsAnswerReader } from '../store/ledger_item_answer';
+import { JournalItemsAnswerReader, journalItemNames } from '../store/ledger_item_answer';
+import { JournalDigests } from '../store/ledger_journal_digest';
 import { itemJson, journalJson, LedgerStore, type LedgerScope } from '../store/ledger_store';
 import { isoDate, ledgerDate, textField } from '../store/ledger_values';
 import { bannedKinds, ledgerAccess, requireLedgerWrite, type LedgerAccess } from './fin_access';
@@ -63,6 +64,7 @@ function sameList(a: unknown, b: readonly string[]): boolean {
 export function register(router: Router, ctx: RouteContext): void {
   const ledger = new LedgerStore(ctx.store.database);
   const itemAnswers = new JournalItemsAnswerReader(ctx.store.database);
+  const digests = new JournalDigests(ctx.store.database);
   const access = (req: Parameters<typeof ledgerAccess>[0]): LedgerAccess => ledgerAccess(req, ctx, ledger);
 
   router.on(FIN_NALOZI_API.vrste, (req) => {
@@ -89,14 +91,16 @@ export function register(router: Router, ctx: RouteContext): void {
   router.on(FIN_NALOZI_API.stavke, (req) => {
     const a = access(req);
     const j = requireJournal(ledger, a);
-    const accounts = new Map(ledger.accounts(a.scope).map((x) => [x.sifra, x.naziv]));
-    const partners = new Map(ledger.partners(a.scope).map((x) => [x.sifra, x.naziv]));
+    const { accounts, partners } = journalItemNames(ledger, a.scope);
     const { rows, uncharted } = itemAnswers.read(a.scope, j.vnal, j.nalog, accounts, partners);
+    // Named after the read, whose own table of names is written and emptied again.
+    const digest = digests.current(a.scope, j.vnal, j.nalog);
     // The answer of a large journal is mostly its items' texts, which go out as SQLite wrote them.
     const warning = uncharted > 0 ? `Stavki sa kontom koji nije u kontnom planu: ${uncharted}.` : '';
     const rest =
       `],"header":${JSON.stringify(journalJson(j))},"sef_link_warning":${JSON.stringify(warning)}` +
-      `,"can_unpost":${JSON.stringify(a.operator.canUnpost && !a.readonly)}}`;
+      `,"can_unpost":${JSON.stringify(a.operator.canUnpost && !a.readonly)}` +
+      `,"document_digest":${JSON.stringify(digest)}}`;
     const bytes = Buffer.concat([Buffer.from('{"ok":true,"rows":['), rows, Buffer.from(rest)]);
     return { status: 200, bytes, contentType: 'application/json; charset=utf-8' };
   });

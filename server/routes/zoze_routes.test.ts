@@ -135,6 +135,32 @@ describe('commands move a status once', () => {
 });
 
 describe('XML2 manifest and files', () => {
+  test('the manifest pages list every invoice of the delta once, with its row and its copy', async () => {
+    const delta = await allDelta('IN');
+    const byId = new Map(delta.items.map((i) => [String(i.id), i]));
+    const listed: Obj[] = [];
+    for (let offset = 0; ;) {
+      const page = await get(`/zoze/xml2/manifest?direction=IN&offset=${offset}&limit=1000`);
+      listed.push(...(page.body.items as Obj[]));
+      if (page.body.has_more !== true) break;
+      offset = page.body.next_offset as number;
+    }
+    expect(listed.map((e) => String(e.id)).sort()).toEqual([...byId.keys()].sort());
+    for (const entry of listed) {
+      expect(entry).toMatchObject({ available: true, direction: 'IN', eserv: 'D' });
+      expect(entry.row).toEqual(byId.get(String(entry.id)));
+    }
+    for (const entry of [listed[0], listed[listed.length - 1]] as Obj[]) {
+      const file = await bytes(
+        `/zoze/xml2/file?direction=IN&invoice_id=${String(entry.id)}&sha256=${String(entry.sha256)}`,
+      );
+      expect([createHash('sha256').update(file.body).digest('hex'), file.body.length]).toEqual([
+        entry.sha256,
+        entry.size,
+      ]);
+    }
+  });
+
   test('a manifest entry names digest and size of the bytes served for it, and only for that digest', async () => {
     const page = await get('/zoze/xml2/manifest?direction=IN&offset=0&limit=250');
     expect((page.body.items as Obj[]).length).toBe(250);

@@ -10,7 +10,13 @@ import { belgradeTimeAt } from '../../src/base/dates/belgrade_time';
 import { addDays, toIsoDate } from '../../src/base/dates/calendar_date';
 import { ZOZE_API, ZOZE_TEST_API } from '../../protocol/api/zoze_api';
 import { HttpFailure, json, type RouteAnswer, type RouteRequest, type Router } from '../http/router';
-import { ZozeStore, type ZozeDirection, type ZozeEnv, type ZozeInvoice } from '../store/zoze_store';
+import {
+  ZozeStore,
+  type ZozeCopyEntry,
+  type ZozeDirection,
+  type ZozeEnv,
+  type ZozeInvoice,
+} from '../store/zoze_store';
 import { FirmDatabaseStore } from '../store/firm_database_store';
 import { demoZozeInvoices } from '../seed/zoze_seed';
 import { rowOfFedXml } from '../zoze/zoze_documents';
@@ -96,7 +102,7 @@ function daysBetween(from: string, to: string): string[] {
   return out;
 }
 
-function deltaItem(inv: ZozeInvoice, eserv: ZozeEnv): Record<string, string> {
+function deltaItem(inv: Pick<ZozeInvoice, 'row'>, eserv: ZozeEnv): Record<string, string> {
   return { ...inv.row, eserv };
 }
 
@@ -210,7 +216,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const id = text(req.query.get('invoice_id'));
     const offset = wholeOf(req.query.get('offset'), 0, 'offset');
     const limit = Math.min(Math.max(wholeOf(req.query.get('limit'), 250, 'limit'), 1), 1000);
-    const entry = (inv: ZozeInvoice): Record<string, unknown> => ({
+    const entry = (inv: ZozeCopyEntry): Record<string, unknown> => ({
       row: deltaItem(inv, eserv),
       available: true,
       id: inv.invoiceId,
@@ -223,7 +229,7 @@ export function register(router: Router, ctx: RouteContext): void {
       const inv = store.get(a.link.id, a.posGod, eserv, direction, id);
       return json({ ok: true, eserv, items: inv === null ? [] : [entry(inv)], has_more: false });
     }
-    const page = store.page(a.link.id, a.posGod, eserv, direction, offset, limit);
+    const page = store.copyPage(a.link.id, a.posGod, eserv, direction, offset, limit);
     const hasMore = offset + page.items.length < page.total;
     return json({
       ok: true,

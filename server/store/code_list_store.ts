@@ -323,22 +323,24 @@ export class CodeListStore {
     return this._continuation(firmId, posGod, table, version, rc, dc);
   }
 
-  private _rowsAfter(firmId: string, posGod: string, table: string, after: number) {
+  /** The rows changed after `after` in version order, a page and one more, as [text, version]. */
+  private _rowsAfter(firmId: string, posGod: string, table: string, after: number): [string, number][] {
     return this._db
       .prepare(
         `SELECT row_json, seq FROM code_list_rows WHERE firm_id = ? AND pos_god = ? AND tab = ? AND seq > ?
          ORDER BY seq LIMIT ?`,
       )
-      .all(firmId, posGod, table, after, this._page + 1) as { row_json: string; seq: number }[];
+      .raw()
+      .all(firmId, posGod, table, after, this._page + 1) as [string, number][];
   }
 
   private _fullPage(firmId: string, posGod: string, table: string, version: number): ChangeTexts {
     const found = this._rowsAfter(firmId, posGod, table, 0);
     const settled = found.length <= this._page;
     const count = Math.min(found.length, this._page);
-    const last = settled ? version : (found[count - 1]?.seq ?? 0);
+    const last = settled ? version : (found[count - 1]?.[1] ?? 0);
     const rowTexts: string[] = new Array(count);
-    for (let i = 0; i < count; i++) rowTexts[i] = found[i]!.row_json;
+    for (let i = 0; i < count; i++) rowTexts[i] = found[i]![0];
     return {
       full: true,
       rowTexts,
@@ -375,9 +377,9 @@ export class CodeListStore {
     while (r + d < this._page && (r < rows.length || d < deletions.length)) {
       const row = rows[r];
       const deletion = deletions[d];
-      if (row !== undefined && (deletion === undefined || row.seq < deletion.seq)) {
-        rowTexts.push(row.row_json);
-        upTo = row.seq;
+      if (row !== undefined && (deletion === undefined || row[1] < deletion.seq)) {
+        rowTexts.push(row[0]);
+        upTo = row[1];
         r += 1;
       } else {
         deleted.push(JSON.parse(deletion!.key_json) as Record<string, string>);

@@ -88,7 +88,8 @@ async function answer(nalog: string): Promise<{ text: string; body: Record<strin
 }
 
 /** The answer as each item read into a map and written out one by one gives it. */
-function itemByItem(nalog: string, canUnpost: boolean): string {
+/** The answer item by item; its digest, which names the state and is no content, as the answer gave it. */
+function itemByItem(nalog: string, canUnpost: boolean, digest: unknown): string {
   const ledger = new LedgerStore(standIn.store.database);
   const accounts = new Map(ledger.accounts(SCOPE).map((x) => [x.sifra, x.naziv]));
   const partners = new Map(ledger.partners(SCOPE).map((x) => [x.sifra, x.naziv]));
@@ -104,6 +105,7 @@ function itemByItem(nalog: string, canUnpost: boolean): string {
     header: journalJson(ledger.journal(SCOPE, 'T7', nalog)!),
     sef_link_warning: uncharted > 0 ? `Stavki sa kontom koji nije u kontnom planu: ${uncharted}.` : '',
     can_unpost: canUnpost,
+    document_digest: typeof digest === 'string' && digest !== '' ? digest : 'no digest',
   });
 }
 
@@ -147,7 +149,7 @@ describe("a journal's items answer", () => {
       `UPDATE fin_items SET rbr = 100 - rbr WHERE firm_id = ? AND pos_god = ? AND vnal = 'T7' AND nalog = '1'`,
     ).run(SCOPE.firmId, SCOPE.posGod);
     const { text, body } = await answer('1');
-    expect(text).toBe(itemByItem('1', body.can_unpost === true));
+    expect(text).toBe(itemByItem('1', body.can_unpost === true, body.document_digest));
     const rows = body.rows as Record<string, unknown>[];
     expect(rows.map((r) => r.RBR)).toEqual(items.map((_, k) => 100 - items.length + k));
     // Read by the test's own rules where they are plain: the names of the chart and of the
@@ -207,7 +209,7 @@ describe("a journal's items answer", () => {
       texts.map((t, k) => ({ dug: t, pot: texts[(k * 7) % texts.length], osn_por: k % 3 === 0 ? t : '0' })),
     );
     const { text, body } = await answer('2');
-    expect(text).toBe(itemByItem('2', body.can_unpost === true));
+    expect(text).toBe(itemByItem('2', body.can_unpost === true, body.document_digest));
     const rows = body.rows as Record<string, unknown>[];
     const wrong = texts.filter((t, k) => !Object.is(rows[k]!.DUG, Number(t) === 0 ? 0 : Number(t)));
     expect(wrong).toEqual([]);
@@ -234,6 +236,6 @@ describe("a journal's items answer", () => {
     const rows = body.rows as Record<string, unknown>[];
     const sum = (key: string): bigint => rows.reduce((s, r) => s + decimal(String(r[key]), 2), 0n);
     expect([rows.length, sum('DUG'), sum('POT')]).toEqual([count, debit, credit]);
-    expect(text).toBe(itemByItem('3', body.can_unpost === true));
+    expect(text).toBe(itemByItem('3', body.can_unpost === true, body.document_digest));
   });
 });

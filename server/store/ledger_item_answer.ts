@@ -7,7 +7,8 @@
 // write leaves the item's text empty, and the item goes to `itemJson` as before, in its place.
 
 import type Database from 'better-sqlite3';
-import { itemJson, type ItemRow, type LedgerScope } from './ledger_store';
+import { itemJson, type ItemRow, type LedgerScope, type LedgerStore } from './ledger_store';
+import { uncountedChanges } from './ledger_journal_digest';
 import { NO_DUE_DATE } from './ledger_values';
 import { TRIM_CHARS } from './report_sql';
 
@@ -98,6 +99,29 @@ const LEFT_OUT = `SELECT i.rowid AS row_id, vnal, nalog, rbr, konto, subanal, si
   osn_por, osn_porp, extra, sef_links, eserv, sef_id, zoze FROM fin_items i
   WHERE ${JOURNAL} AND i.rowid IN (SELECT value FROM json_each(@rowids))`;
 
+/** The names a journal's answer shows beside its items: accounts and partners by their trimmed codes. */
+export type JournalItemNames = {
+  accounts: ReadonlyMap<string, string>;
+  partners: ReadonlyMap<string, string>;
+};
+
+export function journalItemNames(ledger: LedgerStore, s: LedgerScope): JournalItemNames {
+  return {
+    accounts: new Map(ledger.accounts(s).map((x) => [x.sifra, x.naziv])),
+    partners: new Map(ledger.partners(s).map((x) => [x.sifra, x.naziv])),
+  };
+}
+
+/**
+ * One item as the journal's answer gives it; null for an item the answer counts as uncharted (an
+ * account that is not in the chart of accounts), whose count the answer's warning shows.
+ */
+export function journalItemAnswer(item: ItemRow, names: JournalItemNames): Record<string, unknown> | null {
+  const konto = names.accounts.get(item.konto);
+  if (konto === undefined && item.konto !== '') return null;
+  return itemJson(item, { konto: konto ?? '', subanal: names.partners.get(item.subanal.trim()) ?? '' });
+}
+
 type Statements = {
   cleared: Database.Statement;
   filled: Database.Statement;
@@ -146,12 +170,13 @@ export class JournalItemsAnswerReader {
     const st = this._prepared();
     const journal = { firm: s.firmId, year: s.posGod, vnal, nalog };
     const { joined, uncharted } = this._db.transaction(() => {
-      st.cleared.run();
-      st.filled.run({ kind: 0, names: JSON.stringify([...accounts]) });
-      st.filled.run({ kind: 1, names: JSON.stringify([...partners]) });
+      let own = st.cleared.run().changes;
+      own += st.filled.run({ kind: 0, names: JSON.stringify([...accounts]) }).changes;
+      own += st.filled.run({ kind: 1, names: JSON.stringify([...partners]) }).changes;
       const bytes = st.answers.get({ ...journal, ws: TRIM_CHARS }) as Buffer | null;
       const count = st.uncharted.get(journal) as number;
-      st.cleared.run();
+      own += st.cleared.run().changes;
+      uncountedChanges(this._db, own);
       return { joined: bytes ?? Buffer.alloc(0), uncharted: count };
     })();
     if (joined.indexOf(MARK) < 0) return { rows: joined, uncharted };

@@ -30,6 +30,9 @@ export type ZozeInvoice = {
   attachments: StoredAttachment[];
 };
 
+/** What a list of the reduced copies tells of an invoice. */
+export type ZozeCopyEntry = Pick<ZozeInvoice, 'invoiceId' | 'row' | 'xml2Sha256' | 'xml2Size'>;
+
 export type ZozeEvent = { at: string; status: string; comment: string };
 
 export type NewZozeInvoice = {
@@ -373,6 +376,41 @@ export class ZozeStore {
       .prepare(`SELECT * FROM zoze_sef_invoices WHERE ${where} ORDER BY seq LIMIT ? OFFSET ?`)
       .all(...args, limit, offset) as InvoiceRow[];
     return { items: rows.map(invoiceOf), total };
+  }
+
+  /** `page` with only what a list of the reduced copies names: no documents read or parsed. */
+  copyPage(
+    firmId: string,
+    posGod: string,
+    eserv: ZozeEnv,
+    direction: ZozeDirection,
+    offset: number,
+    limit: number,
+  ): { items: ZozeCopyEntry[]; total: number } {
+    const args = [firmId, posGod, eserv, direction];
+    const where = 'firm_id = ? AND pos_god = ? AND eserv = ? AND direction = ?';
+    const total = (
+      this._db.prepare(`SELECT COUNT(*) AS n FROM zoze_sef_invoices WHERE ${where}`).get(...args) as {
+        n: number;
+      }
+    ).n;
+    const rows = this._db
+      .prepare(
+        `SELECT invoice_id, row_json, xml2_sha256, xml2_size FROM zoze_sef_invoices WHERE ${where} ORDER BY seq LIMIT ? OFFSET ?`,
+      )
+      .all(...args, limit, offset) as Pick<
+      InvoiceRow,
+      'invoice_id' | 'row_json' | 'xml2_sha256' | 'xml2_size'
+    >[];
+    return {
+      items: rows.map((r) => ({
+        invoiceId: r.invoice_id,
+        row: JSON.parse(r.row_json) as ZozeRowData,
+        xml2Sha256: r.xml2_sha256,
+        xml2Size: r.xml2_size,
+      })),
+      total,
+    };
   }
 
   events(inv: ZozeInvoice): ZozeEvent[] {

@@ -4,6 +4,7 @@
 
 import { jsonText, isJsonObject, type JsonObject } from '../base/json/window_json';
 import { qorQuantityText, qorReadNumber, qorTrimQuantityText } from '../base/money/qor_number_text';
+import { numberedShift, wholeNumbers, withNumberedChanges } from '../base/documents/numbered_changes';
 
 /** A value's text form; null and missing values give the empty text. */
 export function robText(v: unknown): string {
@@ -302,10 +303,6 @@ function taxRatesOf(v: unknown): RobTaxRate[] {
   return robList(v, (o) => ({ stopa: robText(o.stopa), osnovica: robText(o.osnovica), pdv: robText(o.pdv) }));
 }
 
-function wholeNumbers(v: unknown): number[] {
-  return Array.isArray(v) ? v.filter((n): n is number => typeof n === 'number' && Number.isInteger(n)) : [];
-}
-
 /** The changes a write's answer tells, when it tells them whole; null otherwise. */
 export function robDocumentChanges(answer: JsonObject): RobDocumentChanges | null {
   const c = answer.changes;
@@ -313,18 +310,8 @@ export function robDocumentChanges(answer: JsonObject): RobDocumentChanges | nul
   const base = robText(c.base);
   const digest = robText(c.document_digest);
   if (base === '' || digest === '' || !Array.isArray(c.rows) || !Array.isArray(c.tax_rates)) return null;
-  let shift: RobDocumentChanges['shift'] = null;
-  if (isJsonObject(c.shift)) {
-    const { from, by } = c.shift;
-    if (
-      typeof from !== 'number' ||
-      typeof by !== 'number' ||
-      !Number.isInteger(from) ||
-      !Number.isInteger(by)
-    )
-      return null;
-    shift = { from, by };
-  }
+  const shift = numberedShift(c.shift);
+  if (shift === undefined) return null;
   return {
     base,
     digest,
@@ -352,24 +339,14 @@ export function withDocumentChanges(
   const removed = new Set(changes.removed);
   const shift = changes.shift;
   const moved = (n: number): number => (shift !== null && n >= shift.from ? n + shift.by : n);
-  const rows: JsonObject[] = [];
-  for (const row of detail.rows) {
-    const n = itemNumber(row);
-    if (removed.has(n)) continue;
-    const to = moved(n);
-    rows.push(to === n ? row : { ...row, rbr: typeof row.rbr === 'string' ? String(to) : to });
-  }
+  const rows = withNumberedChanges(detail.rows, changes, itemNumber, (row, to) => ({
+    ...row,
+    rbr: typeof row.rbr === 'string' ? String(to) : to,
+  }));
   const itemTotals: Record<string, JsonObject> = {};
   for (const [k, t] of Object.entries(detail.itemTotals)) {
     const n = Number(k);
     if (!removed.has(n)) itemTotals[String(Number.isInteger(n) ? moved(n) : k)] = t;
-  }
-  for (const row of changes.rows) {
-    const n = itemNumber(row);
-    const at = rows.findIndex((r) => itemNumber(r) >= n);
-    if (at < 0) rows.push(row);
-    else if (itemNumber(rows[at]!) === n) rows[at] = row;
-    else rows.splice(at, 0, row);
   }
   for (const [k, t] of Object.entries(changes.itemTotals)) itemTotals[k] = t;
   return {

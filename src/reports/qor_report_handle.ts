@@ -155,6 +155,48 @@ export async function qorReportHandle(
       }),
       timing,
     });
+    // The job's worker starts loading now, while the context is asked for and read: it is
+    // needed once the context is there, and its code takes longer to load than most answers.
+    let documentFolder = '';
+    const live: { job: QorReportJob | null } = { job: null };
+    channel = new QorReportJobChannel(deps.workers, {
+      call: async (kind, args) => {
+        switch (kind) {
+          case 'request':
+            return request(String(args[0]), (args[1] ?? {}) as Json);
+          case 'lsql': {
+            const sql = String(args[0]);
+            if (localDb === null || !LSQL.some((re) => re.test(sql)) || !localDb.matchesContext(firmId, year))
+              throw new QorError('USE_LSQL: lokalna baza nije otvorena za firmu/godinu');
+            return localDb.all(sql, (args[1] ?? []) as (string | number)[]);
+          }
+          case 'var-ensure':
+            return files.mkdir(documentFolder, { recursive: true });
+          case 'var-read': {
+            const path = joinHostPath(documentFolder, String(args[0]));
+            return (await files.stat(path))?.kind === 'file' ? files.readFile(path) : null;
+          }
+          case 'var-write':
+            return files.writeFile(joinHostPath(documentFolder, String(args[0])), args[1] as Uint8Array);
+          case 'invoice-generate':
+            if (deps.invoiceGenerator === undefined)
+              throw new QorError('Izrada XML eRačuna nije dostupna u lokalnoj obradi izveštaja');
+            return deps.invoiceGenerator((args[0] ?? {}) as Json);
+        }
+      },
+      question: (q) => {
+        live.job?.questionPut(q);
+        timing.questionPut(q.kind);
+      },
+      questionEnded: () => {
+        live.job?.questionEnded();
+        timing.questionEnded();
+      },
+      progress: (p) => {
+        if (live.job !== null) live.job.progress = p;
+      },
+      mark: (key) => timing.mark(key),
+    });
     if (editorRun) await request('editor-access', { write: true });
     const entryName = editorRun ? text(document.debug_entry || values.file) : reportEntry;
     const contextPayload: Json = { defer_totals: true };
@@ -235,47 +277,8 @@ export async function qorReportHandle(
     for (const word of ['name', 'email', 'code'])
       variables['ULV_UI_OPERATOR_' + word.toUpperCase()] = text(values['ui_operator_' + word]);
     variables.PATH_APL = apl.publicPath;
-    const documentFolder = joinHostPath(aplFolder, 'USER', `FIRMA_${firmId}`, `USER_${user}`);
+    documentFolder = joinHostPath(aplFolder, 'USER', `FIRMA_${firmId}`, `USER_${user}`);
     timing.startPhases();
-    const live: { job: QorReportJob | null } = { job: null };
-    channel = new QorReportJobChannel(deps.workers, {
-      call: async (kind, args) => {
-        switch (kind) {
-          case 'request':
-            return request(String(args[0]), (args[1] ?? {}) as Json);
-          case 'lsql': {
-            const sql = String(args[0]);
-            if (localDb === null || !LSQL.some((re) => re.test(sql)) || !localDb.matchesContext(firmId, year))
-              throw new QorError('USE_LSQL: lokalna baza nije otvorena za firmu/godinu');
-            return localDb.all(sql, (args[1] ?? []) as (string | number)[]);
-          }
-          case 'var-ensure':
-            return files.mkdir(documentFolder, { recursive: true });
-          case 'var-read': {
-            const path = joinHostPath(documentFolder, String(args[0]));
-            return (await files.stat(path))?.kind === 'file' ? files.readFile(path) : null;
-          }
-          case 'var-write':
-            return files.writeFile(joinHostPath(documentFolder, String(args[0])), args[1] as Uint8Array);
-          case 'invoice-generate':
-            if (deps.invoiceGenerator === undefined)
-              throw new QorError('Izrada XML eRačuna nije dostupna u lokalnoj obradi izveštaja');
-            return deps.invoiceGenerator((args[0] ?? {}) as Json);
-        }
-      },
-      question: (q) => {
-        live.job?.questionPut(q);
-        timing.questionPut(q.kind);
-      },
-      questionEnded: () => {
-        live.job?.questionEnded();
-        timing.questionEnded();
-      },
-      progress: (p) => {
-        if (live.job !== null) live.job.progress = p;
-      },
-      mark: (key) => timing.mark(key),
-    });
     const prepared = await channel.prepare({
       menu: req.menu,
       editorRun,

@@ -111,6 +111,7 @@ export function testWorkspace(
     toViewport: (r: QorRect) => r,
     routeIsCurrent: () => view.routeCurrent,
     removeFocus: () => focused.push('(none)'),
+    drawNow: () => {},
     focusWindow: (w: QorWorkspaceWindow) => focused.push(`${w.id}:${String(w.lastFocus ?? 'window')}`),
     homeOf: () => null,
     focusInWindow: () => view.focusInside,

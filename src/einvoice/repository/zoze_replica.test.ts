@@ -3,6 +3,8 @@ import {
   komerNormPib,
   mergeZozeReplicaRows,
   uniqueZozeReplicaRows,
+  upsertZozeReplicaItem,
+  upsertZozeReplicaRow,
   ZOZE_COLUMNS,
   zozeReplicaIdentity,
   zozeTableRow,
@@ -94,5 +96,100 @@ describe('the table row of a server map', () => {
   test('a map without its environment, box or id is refused', () => {
     expect(() => zozeTableRow({ eserv: 'F', box: 'I' })).toThrow();
     expect(() => zozeTableValues({ Eserv: 'F', box: '', id: '1' })).toThrow();
+  });
+});
+
+describe('the statements that put a server map in the replica', () => {
+  const LINKS = ['vnal', 'nalog', 'rbr', 'app', 'vrsta', 'sifoj', 'broj', 'stqor', 'pper_qor'];
+  const tricky: [string, JsonObject][] = [
+    ['lower-case keys with links', { eserv: 'D', box: 'I', id: '7', nalog: '12', vnal: 'UF', iznos: 1.5 }],
+    ['links spelt in both cases', { eserv: 'D', box: 'I', id: '8', Nalog: '3', NALOG: '4', nalog: '' }],
+    ['mixed-case identity', { ESERV: 'M', Box: 'O', ID: '9', Broj: ' 5 ', extra: { a: [1, null] } }],
+    ['integer-like keys', { eserv: 'D', box: 'I', id: '10', '2': 'b', '1': 'a', rbr: 3 }],
+    [
+      'an own __proto__ key',
+      JSON.parse('{"eserv":"D","box":"I","id":"11","__proto__":{"x":1}}') as JsonObject,
+    ],
+    ['no identity (fiscal)', { eserv: 'F', box: 'I', id: '12', nalog: '1' }],
+    ['an empty value dropped by the text', { eserv: 'D', box: 'I', id: '13', vnal: undefined, nalog: '2' }],
+    ['a date that writes itself as text', { eserv: 'D', box: 'I', id: '14', when: new Date(0) }],
+    ['numbers that the text changes', { eserv: 'D', box: 'I', id: '15', a: -0, b: 1e21, c: Infinity }],
+  ];
+
+  function random(seed: number): JsonObject {
+    let s = seed;
+    const next = (n: number): number => {
+      s = (s * 1103515245 + 12345) % 2147483648;
+      return s % n;
+    };
+    const keys = ['eserv', 'box', 'id', 'naziv', 'iznos', ...LINKS, 'x', '0', '7'];
+    const values: unknown[] = [
+      '',
+      ' ',
+      'D',
+      'I',
+      'O',
+      'M',
+      'F',
+      '42',
+      0,
+      12.25,
+      true,
+      null,
+      ['a'],
+      { b: 'c' },
+    ];
+    const item: JsonObject = {
+      eserv: ['D', 'M', 'F'][next(3)],
+      box: ['I', 'O', 'S'][next(3)],
+      id: String(next(99)),
+    };
+    for (let k = next(8); k > 0; k--) {
+      const key = keys[next(keys.length)] as string;
+      const spelt =
+        next(3) === 0 ? key.toUpperCase() : next(4) === 0 ? key[0]!.toUpperCase() + key.slice(1) : key;
+      item[spelt] = values[next(values.length)];
+    }
+    return item;
+  }
+
+  test.each(tricky)('%s: the same statements as the row it makes', (_, item) => {
+    for (const index of [INDEX, ['id', 'box', 'eserv', 'brdok']]) {
+      expect(upsertZozeReplicaItem(item, index)).toEqual(upsertZozeReplicaRow(zozeTableRow(item), index));
+    }
+  });
+
+  test('random maps: the same statements as the row they make, or the same refusal', () => {
+    for (let seed = 1; seed <= 3000; seed++) {
+      const item = random(seed);
+      let want: unknown;
+      try {
+        want = upsertZozeReplicaRow(zozeTableRow(item), INDEX);
+      } catch (e: unknown) {
+        want = (e as Error).message;
+      }
+      let got: unknown;
+      try {
+        got = upsertZozeReplicaItem(item, INDEX);
+      } catch (e: unknown) {
+        got = (e as Error).message;
+      }
+      expect(got, JSON.stringify(item)).toEqual(want);
+    }
+  });
+
+  test('the stored text is the map as sent with each link under its own and its upper-case key', () => {
+    const item = { eserv: 'D', box: 'I', id: '7', Nalog: '12', iznos: '3.50', naziv: 'Dobavljač' };
+    const statements = upsertZozeReplicaItem(item, INDEX);
+    expect(statements.map((s) => s.sql.split(' ')[0])).toEqual(['DELETE', 'INSERT']);
+    expect(statements[0]?.params).toEqual(['D', 'I', '7']);
+    const params = (statements[1]?.params ?? []) as unknown[];
+    const raw = JSON.parse(String(params[ZOZE_COLUMNS.indexOf('raw_json')])) as JsonObject;
+    const want: JsonObject = { ...item, Nalog: '12' };
+    for (const f of LINKS) want[f.toUpperCase()] = f === 'nalog' ? '12' : '';
+    expect(raw).toEqual(want);
+    expect(Object.keys(raw).slice(0, 6)).toEqual(Object.keys(item));
+    expect(params[ZOZE_COLUMNS.indexOf('nalog')]).toBe('12');
+    expect(params[ZOZE_COLUMNS.indexOf('naziv')]).toBe('Dobavljač');
   });
 });

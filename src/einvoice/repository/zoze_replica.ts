@@ -141,6 +141,11 @@ const ID_AT = ZOZE_COLUMNS.indexOf('id');
 
 /** `zozeTableRow` as the values of `ZOZE_COLUMNS` in their order. */
 export function zozeTableValues(item: JsonObject): string[] {
+  return tableValues(item, true);
+}
+
+/** The values of the columns, raw_json left empty unless `withRaw`. */
+function tableValues(item: JsonObject, withRaw: boolean): string[] {
   // A map whose keys are lower-case already (as the server sends them) is read as it is; the
   // first of keys differing only in case counts otherwise.
   const read: (c: string) => unknown = lowerKeysOnly(item)
@@ -149,7 +154,9 @@ export function zozeTableValues(item: JsonObject): string[] {
         (lower) => (c: string) =>
           lower.get(c)
       )(lowerCopy(item));
-  const values = ZOZE_COLUMNS.map((c) => (c === 'raw_json' ? JSON.stringify(item) : jsonText(read(c))));
+  const values = ZOZE_COLUMNS.map((c) =>
+    c === 'raw_json' ? (withRaw ? JSON.stringify(item) : '') : jsonText(read(c)),
+  );
   if (values[ESERV_AT] === '' || values[BOX_AT] === '' || values[ID_AT] === '')
     throw failure(INCOMPLETE_IDENTITY_TEXT);
   return values;
@@ -185,6 +192,70 @@ export function upsertZozeReplicaRow(row: ZozeTableRow, indexFields: readonly st
       params: ZOZE_COLUMNS.map((c) => merged[c] ?? ''),
     },
   ];
+}
+
+/** Whether `JSON.stringify` writes every own key of the map with its value, as JSON data does. */
+function writesEveryKey(item: JsonObject): boolean {
+  if (typeof item.toJSON === 'function') return false;
+  for (const k of Object.keys(item)) {
+    const v = item[k];
+    if (v === undefined || typeof v === 'function' || typeof v === 'symbol') return false;
+  }
+  return true;
+}
+
+const COLUMN_AT = new Map<string, number>(ZOZE_COLUMNS.map((c, i) => [c, i]));
+const RAW_AT = ZOZE_COLUMNS.indexOf('raw_json');
+const LINK_AT = POSTING_LINK_FIELDS.map((f) => ZOZE_COLUMNS.indexOf(f));
+const LINK_KEYS = POSTING_LINK_FIELDS.map((f) => JSON.stringify(f.toUpperCase()));
+const LINK_FIELD_SET = new Set<string>(POSTING_LINK_FIELDS);
+
+/**
+ * `upsertZozeReplicaRow(zozeTableRow(item), indexFields)`, without writing the map as text only
+ * to read it back: a map the text would carry whole is copied as it is and given its links.
+ */
+export function upsertZozeReplicaItem(item: JsonObject, indexFields: readonly string[]): SqlStatement[] {
+  if (indexFields.some((f) => !COLUMN_AT.has(f) || f === 'raw_json') || !writesEveryKey(item))
+    return upsertZozeReplicaRow(zozeTableRow(item), indexFields);
+  const values = tableValues(item, false);
+  const at = (f: string): string => values[COLUMN_AT.get(f) as number] as string;
+  const keyed: ZozeTableRow = { eserv: at('eserv'), box: at('box'), id: at('id') };
+  for (const f of indexFields) keyed[f] = at(f);
+  if (zozeReplicaIdentity(keyed, indexFields) === null) {
+    values[RAW_AT] = JSON.stringify(item);
+    return [{ sql: `INSERT OR REPLACE INTO zoze (${ALL_COLUMNS}) VALUES (${ALL_MARKS})`, params: values }];
+  }
+  if (indexFields.some((f) => !SAFE_NAME.test(f))) throw failure(BAD_INDEX_TEXT);
+  values[RAW_AT] = mergedText(item, values);
+  return [
+    {
+      sql: `DELETE FROM zoze WHERE ${indexFields.map((f) => `"${f}" = ?`).join(' AND ')}`,
+      params: indexFields.map(at),
+    },
+    { sql: `INSERT INTO zoze (${ALL_COLUMNS}) VALUES (${ALL_MARKS})`, params: values },
+  ];
+}
+
+/** The text of a map alone of its identity: its own links set under each spelling of their keys. */
+function mergedText(item: JsonObject, values: readonly string[]): string {
+  const keys = Object.keys(item);
+  if (keys.some((k) => LINK_FIELD_SET.has(k.toLowerCase()))) {
+    const copy: JsonObject = { ...item };
+    const lowerKeys = keys.map((k) => k.toLowerCase());
+    POSTING_LINK_FIELDS.forEach((field, f) => {
+      const value = values[LINK_AT[f] as number];
+      for (let i = 0; i < keys.length; i++) if (lowerKeys[i] === field) copy[keys[i] as string] = value;
+      copy[field.toUpperCase()] = value;
+    });
+    return JSON.stringify(copy);
+  }
+  // None of its keys spells a link: the upper-case keys come after all of its own.
+  const text = JSON.stringify(item);
+  let out = text.slice(0, -1);
+  LINK_KEYS.forEach((key, f) => {
+    out += `${f > 0 || keys.length > 0 ? ',' : ''}${key}:${JSON.stringify(values[LINK_AT[f] as number])}`;
+  });
+  return `${out}}`;
 }
 
 /** `full`: the pages list every row of the box, the server's copy having been replaced since the stamp asked. */

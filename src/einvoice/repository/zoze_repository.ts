@@ -31,8 +31,7 @@ import {
   judgeDeltaPage,
   komerNormPib,
   uniqueZozeReplicaRows,
-  upsertZozeReplicaRow,
-  zozeTableRow,
+  upsertZozeReplicaItem,
   type ZozeTableRow,
 } from './zoze_replica';
 import { withLocalXmlSummaries } from './zoze_row_summary';
@@ -657,7 +656,7 @@ export class ZozeRepository {
 
   private _applyStatements(items: readonly JsonObject[]): SqlStatement[] {
     const index = this._indexFields();
-    return items.flatMap((item) => upsertZozeReplicaRow(zozeTableRow(item), index));
+    return items.flatMap((item) => upsertZozeReplicaItem(item, index));
   }
 
   async pullChanges(direction: string, options: { eserv?: string } = {}): Promise<ZozeRow[]> {
@@ -674,11 +673,32 @@ export class ZozeRepository {
     const fetched = await this._fetchReplicaRows(dir, options.eserv ?? '', since);
     // After the server's invoices of the year were deleted or restored wholesale, the answer is
     // all there is: what the copy holds beyond it is gone on the server.
-    await this._transaction(handle, [
+    return this._writeAndRead(handle, fetched.items, [
       ...(fetched.full ? [this._clearBox(fetched.eserv, dir)] : []),
       ...this._applyStatements(fetched.items),
     ]);
-    return fetched.items.map((m) => ZozeRow.fromJson(m));
+  }
+
+  /**
+   * Runs the statements in one transaction and reads the fetched maps as rows while the database
+   * writes them; the rows are handed out only once the write has succeeded, its failure first.
+   */
+  private async _writeAndRead(
+    handle: string,
+    items: readonly JsonObject[],
+    statements: SqlStatement[],
+  ): Promise<ZozeRow[]> {
+    const written = this._transaction(handle, statements);
+    let rows: ZozeRow[] | null = null;
+    let unread: unknown = null;
+    try {
+      rows = items.map((m) => ZozeRow.fromJson(m));
+    } catch (e: unknown) {
+      unread = e;
+    }
+    await written;
+    if (rows === null) throw unread;
+    return rows;
   }
 
   private _clearBox(eserv: string, direction: 'IN' | 'OUT'): SqlStatement {
@@ -693,11 +713,10 @@ export class ZozeRepository {
     if (dir !== 'IN' && dir !== 'OUT') throw new AppError('zoze_replica', BAD_DIRECTION_TEXT);
     const handle = this._database();
     const fetched = await this._fetchReplicaRows(dir, '', '');
-    await this._transaction(handle, [
+    return this._writeAndRead(handle, fetched.items, [
       this._clearBox(fetched.eserv, dir),
       ...this._applyStatements(fetched.items),
     ]);
-    return fetched.items.map((m) => ZozeRow.fromJson(m));
   }
 
   /**

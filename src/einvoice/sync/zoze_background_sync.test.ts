@@ -98,6 +98,41 @@ describe('the background XML2 pass', () => {
     job.stop();
   }, 60_000);
 
+  test('in every group of copies looked at together, only the spoilt ones are downloaded', async () => {
+    w.intercept = (req, pass) => firstPageOnly(pass, req.url);
+    const before = new ZozeBackgroundSync(w.services, timers());
+    await before.refresh(w.session());
+    before.stop();
+    const store = await w.repo().documentStore();
+    const ids = async (direction: string): Promise<string[]> =>
+      ((await w.repo().xml2Manifest(direction, { limit: 250 })).items as { id: string }[]).map((m) => m.id);
+    const incoming = await ids('IN');
+    const outgoing = await ids('OUT');
+    // The incoming page fills the first group; the outgoing copies come in the second.
+    const spoilt = [
+      ['IN', incoming[0]],
+      ['IN', incoming[incoming.length - 1]],
+      ['OUT', outgoing[0]],
+      ['OUT', outgoing[outgoing.length - 1]],
+    ] as [string, string][];
+    for (const [direction, id] of spoilt) {
+      const file = `${store.root}/documents/${zozeDocumentName(direction, 'D', id, 'xml2')}`;
+      fs.writeFileSync(file, fs.readFileSync(file, 'utf8').replace('<', '('));
+    }
+    w.sent.length = 0;
+    const job = new ZozeBackgroundSync(w.services, timers());
+    await job.refresh(w.session());
+    const fetched = w.sent
+      .filter((r) => r.url.includes('/zoze/xml2/file'))
+      .map((r) => {
+        const q = new URL(r.url).searchParams;
+        return `${q.get('direction')} ${q.get('invoice_id')}`;
+      });
+    expect(fetched.sort()).toEqual(spoilt.map(([d, id]) => `${d} ${id}`).sort());
+    expect([job.status.checked, job.status.downloaded]).toEqual([incoming.length + outgoing.length, 4]);
+    job.stop();
+  }, 60_000);
+
   test('a download that fails counts as unavailable and does not end the pass', async () => {
     // Every copy is in the replica first, whatever the test before left (it may have run out of
     // time mid-pass), so that only the two made missing here are to be downloaded.

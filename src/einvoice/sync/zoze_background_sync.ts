@@ -181,11 +181,47 @@ export class ZozeBackgroundSync {
       let expected = '';
       let remembered = await store.environment();
       if (!live()) return;
+      // A page's rows are written while the next page is asked for; its documents count as
+      // checked once they are in the replica, as before the next page's own checks.
+      let unsettled: { written: Promise<void>; items: JsonObject[] } | null = null;
+      const settle = async (): Promise<void> => {
+        if (unsettled === null) return;
+        const { written, items } = unsettled;
+        unsettled = null;
+        await written;
+        for (const item of items) {
+          checked += 1;
+          if (item.available !== true) unavailable += 1;
+          else {
+            pending.push({
+              id: jsonText(item.id),
+              direction: jsonText(item.direction),
+              eserv: jsonText(item.eserv),
+              sha256: jsonText(item.sha256),
+              size: item.size,
+            });
+          }
+        }
+        publish();
+      };
+      const leave = (): void =>
+        void (unsettled as { written: Promise<void> } | null)?.written.catch(() => undefined);
       for (const direction of ['IN', 'OUT']) {
         let offset = 0;
         for (;;) {
-          if (!live()) return;
-          const page = await repo.xml2Manifest(direction, { offset, limit: MANIFEST_PAGE });
+          if (!live()) return leave();
+          const asked = repo.xml2Manifest(direction, { offset, limit: MANIFEST_PAGE });
+          try {
+            await settle();
+          } catch (e: unknown) {
+            asked.catch(() => undefined);
+            throw e;
+          }
+          if (!live()) {
+            asked.catch(() => undefined);
+            return;
+          }
+          const page = await asked;
           if (!live()) return;
           const eserv = jsonText(page.eserv);
           if (expected === '') expected = eserv;
@@ -200,38 +236,30 @@ export class ZozeBackgroundSync {
           if (!Array.isArray(items) || !items.every((i) => isJsonObject(i) && isJsonObject(i.row))) {
             throw new Error('Neispravan XML2 spisak.');
           }
-          await repo.applyXml2ReplicaRows(items.map((i) => (i as JsonObject).row as JsonObject));
-          for (const item of items as JsonObject[]) {
-            checked += 1;
-            if (item.available !== true) unavailable += 1;
-            else {
-              pending.push({
-                id: jsonText(item.id),
-                direction: jsonText(item.direction),
-                eserv: jsonText(item.eserv),
-                sha256: jsonText(item.sha256),
-                size: item.size,
-              });
-            }
-          }
-          publish();
+          unsettled = {
+            written: repo.applyXml2ReplicaRows(items.map((i) => (i as JsonObject).row as JsonObject)),
+            items: items as JsonObject[],
+          };
           if (page.has_more !== true) break;
           const next = typeof page.next_offset === 'number' ? Math.trunc(page.next_offset) : NaN;
-          if (!(next > offset)) throw new Error(BAD_XML2_CONTINUATION_TEXT);
+          if (!(next > offset)) {
+            await settle();
+            throw new Error(BAD_XML2_CONTINUATION_TEXT);
+          }
           offset = next;
         }
       }
+      await settle();
       done = true;
       publish();
       // The copies are first looked at in groups, in one call to the host each; a document the
       // store does not hold is then judged alone right before its download, as a screen might
       // have brought it meanwhile.
+      // Each group is looked at while the copies of the one before are still being hashed.
       const held = new Set<Pending>();
-      for (let at = 0; at < pending.length; at += CHECK_GROUP) {
-        if (!live()) return;
-        const group = pending.slice(at, at + CHECK_GROUP);
-        const found = await store.holds(
-          group.map((p) => ({
+      const look = (at: number): Promise<boolean[]> =>
+        store.holds(
+          pending.slice(at, at + CHECK_GROUP).map((p) => ({
             direction: p.direction,
             eserv: p.eserv,
             invoiceId: p.id,
@@ -239,10 +267,25 @@ export class ZozeBackgroundSync {
             hash: p.sha256,
           })),
         );
-        group.forEach((p, i) => {
+      const next = (at: number): Promise<boolean[]> | null =>
+        at < pending.length && live() ? look(at) : null;
+      let looking = next(0);
+      for (let at = 0; looking !== null; at += CHECK_GROUP) {
+        const current = looking;
+        looking = next(at + CHECK_GROUP);
+        let found: boolean[];
+        try {
+          found = await current;
+        } catch (e: unknown) {
+          // The look already begun ends unheard: the pass fails with this one's error.
+          void looking?.catch(() => undefined);
+          throw e;
+        }
+        pending.slice(at, at + CHECK_GROUP).forEach((p, i) => {
           if (found[i] === true) held.add(p);
         });
       }
+      if (!live()) return;
       for (const p of pending) {
         if (held.has(p)) continue;
         if (!live()) return;

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { QorDecimal } from '../../base/money/qor_decimal';
 import { readWorkbook, rowValues } from '../../../testing/reports/openpyxl_workbook';
 import { finAnalitickaKarticaRow } from '../ledger/fin_ledger_records';
 import {
@@ -35,6 +36,37 @@ describe('account card', () => {
       '-0,01',
       'UKUPNO',
     ]);
+  });
+
+  test('amounts of any scale and size keep the balance exact, at the wider scale of the two sums', () => {
+    // Scales rising and falling on both sides, a figure beyond a double's whole numbers, signs.
+    const amounts: [string, string][] = [
+      ['0', '0'],
+      ['12.5', '0'],
+      ['0', '0.005'],
+      ['123456789012345678901.25', '0'],
+      ['-3', '7.0000'],
+      ['0.1', '123456789012345678901.2'],
+      ['0', '0.00001'],
+      ['2', '3'],
+    ];
+    const card = amounts.map(([dug, pot]) => finAnalitickaKarticaRow({ datum: '2025-05-01', dug, pot }));
+    const t = finKarticaTable(card);
+    let dug = QorDecimal.ZERO;
+    let pot = QorDecimal.ZERO;
+    const want = card.map((r) => {
+      dug = dug.add(r.dug);
+      pot = pot.add(r.pot);
+      const b = dug.subtract(pot);
+      return `${b.toString()}@${b.scale}`;
+    });
+    expect(t.balances.map((b) => `${b.toString()}@${b.scale}`)).toEqual(want);
+    expect([t.dug, t.pot].map((d) => `${d.toString()}@${d.scale}`)).toEqual([
+      `${dug.toString()}@${dug.scale}`,
+      `${pot.toString()}@${pot.scale}`,
+    ]);
+    expect(finKarticaTable([]).balances).toEqual([]);
+    expect(finKarticaFooter(finKarticaTable([]), 'saldo')).toBe('0,00');
   });
 
   test('order, dates and an empty order kind as the card shows them', () => {

@@ -66,15 +66,50 @@ export type FinKarticaTable = {
   pot: QorDecimal;
 };
 
+// The powers of ten that align amounts of the few decimals money has; larger ones are computed.
+const TENS: readonly bigint[] = Array.from({ length: 19 }, (_, n) => 10n ** BigInt(n));
+
+/** 10 to the power n (n ≥ 0). */
+function tenTo(n: number): bigint {
+  return TENS[n] ?? 10n ** BigInt(n);
+}
+
+/**
+ * The sums run as whole numbers of their widest scale so far, as adding the decimals one by one
+ * aligns them: each balance has the scale of the wider of the two sums, the same value and scale
+ * a decimal sum gives, with one decimal made per row instead of four.
+ */
 export function finKarticaTable(rows: readonly FinAnalitickaKarticaRow[]): FinKarticaTable {
-  let dug = QorDecimal.ZERO;
-  let pot = QorDecimal.ZERO;
-  const balances = rows.map((r) => {
-    dug = dug.add(r.dug);
-    pot = pot.add(r.pot);
-    return dug.subtract(pot);
-  });
-  return { rows, balances, dug, pot };
+  let dugUnits = 0n;
+  let dugScale = 0;
+  let potUnits = 0n;
+  let potScale = 0;
+  const balances: QorDecimal[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i] as FinAnalitickaKarticaRow;
+    const d = r.dug;
+    const p = r.pot;
+    if (d.scale === dugScale) dugUnits += d.unscaled;
+    else if (d.scale < dugScale) dugUnits += d.unscaled * tenTo(dugScale - d.scale);
+    else {
+      dugUnits = dugUnits * tenTo(d.scale - dugScale) + d.unscaled;
+      dugScale = d.scale;
+    }
+    if (p.scale === potScale) potUnits += p.unscaled;
+    else if (p.scale < potScale) potUnits += p.unscaled * tenTo(potScale - p.scale);
+    else {
+      potUnits = potUnits * tenTo(p.scale - potScale) + p.unscaled;
+      potScale = p.scale;
+    }
+    balances.push(
+      dugScale === potScale
+        ? QorDecimal.of(dugUnits - potUnits, dugScale)
+        : dugScale > potScale
+          ? QorDecimal.of(dugUnits - potUnits * tenTo(dugScale - potScale), dugScale)
+          : QorDecimal.of(dugUnits * tenTo(potScale - dugScale) - potUnits, potScale),
+    );
+  }
+  return { rows, balances, dug: QorDecimal.of(dugUnits, dugScale), pot: QorDecimal.of(potUnits, potScale) };
 }
 
 export function finKarticaColumns(orgUnits: boolean): QorReportColumn[] {

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { JsonObject } from '../../base/json/window_json';
+import { QorDecimal } from '../../base/money/qor_decimal';
 import {
   inventoryDifferences,
   inventoryOrders,
@@ -59,6 +60,41 @@ describe('the differences of a count', () => {
     ['nothing at all', {}, []],
   ])('%s', (_name, o, want) => {
     expect(lines(o)).toEqual(want);
+  });
+
+  test('unit prices of any size and scale give the lines exact decimals give, halves away from zero', () => {
+    // The lines worked out here with decimals: the quantity difference at the counted price, and
+    // the counted value less that difference's value less the book value, rounded to paras.
+    const want = (o: JsonObject): string[][] => {
+      const [bookQty, qty, bookPrice, price] = [o.k_kol, o.kol, o.k_cena, o.cena].map((v) =>
+        QorDecimal.parse(String(v)),
+      ) as [QorDecimal, QorDecimal, QorDecimal, QorDecimal];
+      const diff = qty.subtract(bookQty);
+      const level = price
+        .multiply(qty)
+        .subtract(price.multiply(diff))
+        .subtract(bookPrice.multiply(bookQty))
+        .round(2);
+      const out: string[][] = [];
+      if (!diff.isZero) out.push([diff.isNegative ? '-' : '+', diff.abs().toFixed(3), price.toFixed(2)]);
+      if (!level.isZero) out.push(['N', bookQty.toFixed(3), level.toFixed(2)]);
+      return out;
+    };
+    const cases: JsonObject[] = [
+      { k_kol: '0', kol: '1', k_cena: '0', cena: '0.005' },
+      { k_kol: '0', kol: '-1', k_cena: '0', cena: '0.005' },
+      { k_kol: '3.0005', kol: '0', k_cena: '1.125', cena: '-0.015' },
+      { k_kol: '-2.0015', kol: '0.5', k_cena: '-0.005', cena: '2.4995' },
+      // Products at the edge of a double's exact whole numbers, and beyond it.
+      { k_kol: '94906265.62', kol: '94906265.63', k_cena: '949062.65', cena: '949062.66' },
+      { k_kol: '999999999.999', kol: '999999999.998', k_cena: '99999999.99', cena: '99999999.98' },
+      { k_kol: '123456789012345', kol: '1', k_cena: '987654321098.765', cena: '0.000001' },
+      { k_kol: '12345678901234567890.5', kol: '0.001', k_cena: '1e3', cena: '7' },
+      { k_kol: '0', kol: '0.0000004', k_cena: '0', cena: '1250000' },
+      // A book value just past 2^53 that a double would round, against a counted value just below.
+      { k_kol: '11', kol: '11', k_cena: '818836295885.555', cena: '818836295885.54' },
+    ];
+    for (const o of cases) expect(lines(o), JSON.stringify(o)).toEqual(want(o));
   });
 
   test('each line names its item and its line number', () => {

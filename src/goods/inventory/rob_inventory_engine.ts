@@ -5,7 +5,7 @@
 
 import { parseIsoDate, toDisplayDate, toIsoDate } from '../../base/dates/calendar_date';
 import { qorDateOnly, qorParseDateOnly } from '../../base/dates/date_text';
-import { QorDecimal } from '../../base/money/qor_decimal';
+import { QorDecimal, readPlainParts, type QorPlainParts } from '../../base/money/qor_decimal';
 import { jsonText, type JsonObject } from '../../base/json/window_json';
 
 /** A count item's number through its text form; a missing value is 0, a malformed one fails. */
@@ -23,40 +23,137 @@ function quotient2(a: QorDecimal, b: QorDecimal): QorDecimal {
   return rounded2(a.divide(b, { precision: 12 }));
 }
 
+/** A difference line of the item, after those made so far. */
+function pushLine(out: JsonObject[], item: JsonObject, kind: string, quantity: string, price: string): void {
+  out.push({ kind, sifra: item.sifra, naziv: item.naziv ?? '', quantity, price, source_rbr: item.rbr });
+}
+
+/** One counted item's lines through exact decimals: every kind of price and every figure. */
+function decimalDifferences(item: JsonObject, out: JsonObject[]): void {
+  const bookQty = inventoryNumber(item.k_kol);
+  const qty = inventoryNumber(item.kol);
+  const bookPrice = inventoryNumber(item.k_cena);
+  const price = inventoryNumber(item.cena);
+  const bookTotal = item.tip_kcen === 'T';
+  const total = item.tip_cen === 'T';
+  const bookValue = bookTotal ? bookPrice : bookPrice.multiply(bookQty);
+  const value = total ? price : price.multiply(qty);
+  let unitPrice: QorDecimal;
+  if (!total) unitPrice = price;
+  else if (!qty.isZero) unitPrice = quotient2(price, qty);
+  else if (!bookQty.isZero) unitPrice = bookTotal ? quotient2(bookPrice, bookQty) : bookPrice;
+  else unitPrice = price;
+  const diff = qty.subtract(bookQty);
+  const level = rounded2(value.subtract(unitPrice.multiply(diff)).subtract(bookValue));
+  if (!diff.isZero)
+    pushLine(out, item, diff.isNegative ? '-' : '+', diff.abs().toFixed(3), unitPrice.toFixed(2));
+  if (!level.isZero) pushLine(out, item, 'N', bookQty.toFixed(3), level.toFixed(2));
+}
+
+// Whole numbers of a double are exact up to 2^53: a figure of unit prices and quantities is
+// worked out in them while every step stays a safe integer, and through decimals otherwise.
+const TENS = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
+const BOOK_QTY: QorPlainParts = { units: 0, scale: 0 };
+const QTY: QorPlainParts = { units: 0, scale: 0 };
+const BOOK_PRICE: QorPlainParts = { units: 0, scale: 0 };
+const PRICE: QorPlainParts = { units: 0, scale: 0 };
+
+/** A count item's figure read as `inventoryNumber` reads it, into `into`; false where it is no plain figure. */
+function plainNumber(value: unknown, into: QorPlainParts): boolean {
+  if (value === null || value === undefined) {
+    into.units = 0;
+    into.scale = 0;
+    return true;
+  }
+  return readPlainParts(typeof value === 'string' ? value : String(value), into);
+}
+
+/** units × 10^by, or NaN where the product is no safe integer. */
+function scaled(units: number, by: number): number {
+  const ten = TENS[by];
+  if (ten === undefined) return NaN;
+  const r = units * ten;
+  return Number.isSafeInteger(r) ? r : NaN;
+}
+
+/** a at scale sa less b at scale sb, at the wider scale (NaN where a step is no safe integer). */
+function minus(a: number, sa: number, b: number, sb: number): number {
+  const r = sa >= sb ? a - scaled(b, sa - sb) : scaled(a, sb - sa) - b;
+  return Number.isSafeInteger(r) ? r : NaN;
+}
+
+/** units at `scale` rounded half away from zero to `digits` places (NaN where it cannot be done exactly). */
+function roundedUnits(units: number, scale: number, digits: number): number {
+  if (digits >= scale) return scaled(units, digits - scale);
+  const ten = TENS[scale - digits];
+  if (ten === undefined) return NaN;
+  const rest = units % ten;
+  const q = (units - rest) / ten;
+  if (2 * Math.abs(rest) < ten) return q;
+  return units < 0 ? q - 1 : q + 1;
+}
+
+/** Rounded units of `digits` places as the decimal's fixed text gives them. */
+function fixedText(q: number, digits: number): string {
+  const text = String(Math.abs(q)).padStart(digits + 1, '0');
+  const body = digits > 0 ? `${text.slice(0, -digits)}.${text.slice(-digits)}` : text;
+  return q < 0 ? `-${body}` : body;
+}
+
+/**
+ * The lines of an item of unit prices through whole numbers, as `decimalDifferences` gives them;
+ * false, with nothing made, where a figure is no plain one or a step leaves the exact range.
+ */
+function plainDifferences(item: JsonObject, out: JsonObject[]): boolean {
+  if (item.tip_cen === 'T' || item.tip_kcen === 'T') return false;
+  if (!plainNumber(item.k_kol, BOOK_QTY) || !plainNumber(item.kol, QTY)) return false;
+  if (!plainNumber(item.k_cena, BOOK_PRICE) || !plainNumber(item.cena, PRICE)) return false;
+  const bq = BOOK_QTY.units;
+  const bqs = BOOK_QTY.scale;
+  const q = QTY.units;
+  const qs = QTY.scale;
+  const p = PRICE.units;
+  const ps = PRICE.scale;
+  const bookValue = BOOK_PRICE.units * bq;
+  const bookValueScale = BOOK_PRICE.scale + bqs;
+  const value = p * q;
+  const valueScale = ps + qs;
+  const diff = minus(q, qs, bq, bqs);
+  const diffScale = Math.max(qs, bqs);
+  const change = p * diff;
+  const changeScale = ps + diffScale;
+  const rest = minus(value, valueScale, change, changeScale);
+  const restScale = Math.max(valueScale, changeScale);
+  const level = roundedUnits(
+    minus(rest, restScale, bookValue, bookValueScale),
+    Math.max(restScale, bookValueScale),
+    2,
+  );
+  const diffText = roundedUnits(Math.abs(diff), diffScale, 3);
+  const priceText = roundedUnits(p, ps, 2);
+  const bookQtyText = roundedUnits(bq, bqs, 3);
+  if (
+    !Number.isSafeInteger(bookValue) ||
+    !Number.isSafeInteger(value) ||
+    !Number.isSafeInteger(change) ||
+    !Number.isSafeInteger(level) ||
+    !Number.isSafeInteger(diffText) ||
+    !Number.isSafeInteger(priceText) ||
+    !Number.isSafeInteger(bookQtyText)
+  )
+    return false;
+  if (diff !== 0) pushLine(out, item, diff < 0 ? '-' : '+', fixedText(diffText, 3), fixedText(priceText, 2));
+  if (level !== 0) pushLine(out, item, 'N', fixedText(bookQtyText, 3), fixedText(level, 2));
+  return true;
+}
+
 /**
  * The surplus ("+"), shortage ("-") and price-level ("N") lines of the counted items, in order;
  * together they explain the whole difference of value, up to the level's rounding.
  */
 export function inventoryDifferences(items: readonly JsonObject[]): JsonObject[] {
   const out: JsonObject[] = [];
-  for (const item of items) {
-    const bookQty = inventoryNumber(item.k_kol);
-    const qty = inventoryNumber(item.kol);
-    const bookPrice = inventoryNumber(item.k_cena);
-    const price = inventoryNumber(item.cena);
-    const bookTotal = item.tip_kcen === 'T';
-    const total = item.tip_cen === 'T';
-    const bookValue = bookTotal ? bookPrice : bookPrice.multiply(bookQty);
-    const value = total ? price : price.multiply(qty);
-    let unitPrice: QorDecimal;
-    if (!total) unitPrice = price;
-    else if (!qty.isZero) unitPrice = quotient2(price, qty);
-    else if (!bookQty.isZero) unitPrice = bookTotal ? quotient2(bookPrice, bookQty) : bookPrice;
-    else unitPrice = price;
-    const diff = qty.subtract(bookQty);
-    const level = rounded2(value.subtract(unitPrice.multiply(diff)).subtract(bookValue));
-    const line = (kind: string, quantity: string, linePrice: string): JsonObject => ({
-      kind,
-      sifra: item.sifra,
-      naziv: item.naziv ?? '',
-      quantity,
-      price: linePrice,
-      source_rbr: item.rbr,
-    });
-    if (!diff.isZero)
-      out.push(line(diff.isNegative ? '-' : '+', diff.abs().toFixed(3), unitPrice.toFixed(2)));
-    if (!level.isZero) out.push(line('N', bookQty.toFixed(3), level.toFixed(2)));
-  }
+  for (const item of items) if (!plainDifferences(item, out)) decimalDifferences(item, out);
   return out;
 }
 

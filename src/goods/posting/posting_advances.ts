@@ -77,7 +77,10 @@ export function advanceAccount(account: string, rate: QorNumber): string {
 export function gatherAdvances(state: PostingRunState): void {
   const doc = state.document;
   const rows = state.data.documentRows('UNOS_A', doc);
-  let advances = rows.map(advanceFromRow);
+  // Made by pushing, as the list of a document with none is of one kind whatever code made it
+  // (see the posting scheme's lists).
+  let advances: QorRow[] = [];
+  for (let i = 0; i < rows.length; i++) advances.push(advanceFromRow(rows[i]!));
   if (
     advances.length === 0 &&
     flag(state.global.get('SW_LPUNAVANS'), true) &&

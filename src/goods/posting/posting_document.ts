@@ -137,31 +137,45 @@ function schemeOf(state: PostingRunState, code: string): Scheme {
   if (byCode === undefined) SCHEMES.set(all, (byCode = new Map()));
   let scheme = byCode.get(code);
   if (scheme === undefined) {
-    const relations = all
-      .filter((r) => r.get('TIP') === 'F' && codeMatches(r.get('SIFRA'), code, 13))
-      .sort(byRbr);
+    const relations = definitionRows(all, 'F', code);
     const lines = new Map<QorRow, RelationLines>();
     const linesOf = (relation: QorRow): RelationLines => {
       let found = lines.get(relation);
       if (found === undefined) {
         const lineCode = code + String(num(relation.get('RBR')).toInt()).padStart(3, ' ');
-        const rows = all
-          .filter((r) => r.get('TIP') === 'G' && codeMatches(r.get('SIFRA'), lineCode, 13))
-          .sort(byRbr);
+        const rows = definitionRows(all, 'G', lineCode);
         const number = text(relation.get('RBR'));
-        found = {
-          rows,
-          guards: rows.map(guardOf),
-          labels: rows.map((r) => `${number}/${text(r.get('RBR'))}`),
-        };
+        const labels: string[] = [];
+        for (let i = 0; i < rows.length; i++) labels.push(`${number}/${text(rows[i]!.get('RBR'))}`);
+        found = { rows, guards: guardsOf(rows), labels };
         lines.set(relation, found);
       }
       return found;
     };
-    scheme = { relations, guards: relations.map(guardOf), linesOf };
+    scheme = { relations, guards: guardsOf(relations), linesOf };
     byCode.set(code, scheme);
   }
   return scheme;
+}
+
+// The scheme's lists are made by pushing, each into a list of its own: a list a filter or a
+// mapping makes has the kind the code that made it had, which changes once that code is made
+// fast, and the line loop made fast for the lists of one run would be thrown away in the next.
+
+/** The definition rows of the type whose code is the code given, by their numbers. */
+function definitionRows(all: readonly QorRow[], type: string, code: string): QorRow[] {
+  const rows: QorRow[] = [];
+  for (let i = 0; i < all.length; i++) {
+    const r = all[i]!;
+    if (r.get('TIP') === type && codeMatches(r.get('SIFRA'), code, 13)) rows.push(r);
+  }
+  return rows.sort(byRbr);
+}
+
+function guardsOf(rows: readonly QorRow[]): Guard[] {
+  const guards: Guard[] = [];
+  for (let i = 0; i < rows.length; i++) guards.push(guardOf(rows[i]!));
+  return guards;
 }
 
 function byRbr(a: QorRow, b: QorRow): number {
@@ -429,15 +443,24 @@ function linesOfItem(state: PostingRunState, scheme: Scheme, rel: number, li: nu
     }
     const postingLines = scheme.linesOf(relation);
     const rows = postingLines.rows;
+    const guards = postingLines.guards;
     for (; li < rows.length; li++) {
       const line = rows[li]!;
       state.tick();
       selectItems(state);
       state.relationLabel = postingLines.labels[li]!;
-      const holds = conditionNow(state, postingLines.guards[li]!);
-      if (holds instanceof Promise) return lineLater(state, scheme, rel, li, line, holds);
-      if (!holds) continue;
-      const posted = postLine(state, line);
+      // Most lines hold on every day and have no condition: they apply with nothing asked.
+      const guard = guards[li]!;
+      if (guard.from !== null || guard.to !== null || guard.condition !== null) {
+        const holds = conditionNow(state, guard);
+        if (holds instanceof Promise) return lineLater(state, scheme, rel, li, line, holds);
+        if (!holds) continue;
+      }
+      // The line itself is the request unless it is marked (see `postLine`).
+      const posted =
+        state.advances.length > 0 && ADVANCE_LINE.test(text(line.get('ADRESA')))
+          ? entry(state, new Map(line).set('DEFER_ADVANCE', true))
+          : entry(state, line);
       if (posted instanceof Promise) return linesAfter(state, scheme, rel, li + 1, posted);
     }
   }

@@ -284,10 +284,14 @@ function mergesWith(l: QorRow, m: Setup, amount: QorNumber): boolean {
 /** What a line with the same keys must also hold to take the amount. */
 function sidesAllow(l: QorRow, m: Setup, amount: QorNumber): boolean {
   if (!m.keepLink) {
-    if (m.debit && !(zeroSum(fieldAt(l, 'POT', POT_AT)) && zeroSum(fieldAt(l, 'VPOT', VPOT_AT))))
-      return false;
-    if (!m.debit && !(zeroSum(fieldAt(l, 'DUG', DUG_AT)) && zeroSum(fieldAt(l, 'VDUG', VDUG_AT))))
-      return false;
+    // The other side's two sums, read by their places from a run's line: each line of an item
+    // asks, and most of them are the zero the line was made with.
+    const debit = m.debit;
+    const line = l instanceof PostingLineRow ? l : null;
+    const sum = line !== null ? line.at(debit ? POT_AT : DUG_AT) : l.get(debit ? 'POT' : 'DUG');
+    if (sum !== QorNumber.ZERO && !zeroSum(sum)) return false;
+    const currency = line !== null ? line.at(debit ? VPOT_AT : VDUG_AT) : l.get(debit ? 'VPOT' : 'VDUG');
+    if (currency !== QorNumber.ZERO && !zeroSum(currency)) return false;
   }
   if (m.bySign && sign(m.debit ? fieldAt(l, 'DUG', DUG_AT) : fieldAt(l, 'POT', POT_AT)) !== amount.signum())
     return false;
@@ -316,7 +320,12 @@ function firstIndex(lines: readonly QorRow[], m: Setup, amount: QorNumber): numb
 /** Writes the sums of the line at `i` that `sidesAllow` reads for `m`, where they are held. */
 function settleRead(lines: readonly QorRow[], i: number, m: Setup): void {
   if (pending.lines !== lines) return;
-  if (!m.keepLink) settleSide(lines, i, !m.debit);
+  // Only a slot that holds a sum is written: most of the other side's hold none.
+  const held = pending.held;
+  if (!m.keepLink) {
+    const other = 2 * i + (m.debit ? 1 : 0);
+    if (other < held.length && held[other] !== 0) settleSlot(lines, other);
+  }
   if (m.bySign) settleSide(lines, i, m.debit);
 }
 
@@ -687,7 +696,21 @@ export function entry(state: PostingRunState, r: QorRow): void | Promise<void> {
     state.areaRow('S_MAG_D', r);
     a = state.amountOf(code, plan.formula);
   } else a = heldAmount(state, code, plan.formula);
-  return a instanceof Promise ? plannedLater(state, plan, a) : postPlanned(state, plan, round2(a));
+  if (a instanceof Promise) return plannedLater(state, plan, a);
+  // `postPlanned` of the amount to two places, as most lines' amounts are already.
+  const amount = a.decimals === 2 ? a : a.round(2);
+  if (amount.isZero()) return;
+  // A planned line merges among its own document's lines, never forced apart (see `keepPlan`):
+  // while they are the run's lines, into the first that shares its keys, as `place` does.
+  const lines = state.documentLines;
+  if (state.documentShared && unlikeFor !== lines) {
+    const i = plannedIndex(lines, plan, amount);
+    if (i >= 0) {
+      addHeld(lines, i, plan.setup.debit, amount);
+      return;
+    }
+  }
+  place(state, plan.doc, plan.setup, amount, QorNumber.ZERO, plan);
 }
 
 /**

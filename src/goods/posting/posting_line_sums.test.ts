@@ -12,7 +12,7 @@ import { RobKontiranjeEngine } from './rob_kontiranje_engine';
 const DAY = { $date: '2026-03-02' };
 const CODE = '  C1' + '10';
 
-type Line = { fax: string; adresa: string };
+type Line = { fax: string; adresa: string; tel?: string };
 
 /** Receipts of the given prices (one list per document), each item posted by the given lines. */
 function tables(lines: readonly Line[], documents: readonly (readonly string[])[]): Record<string, unknown> {
@@ -127,6 +127,24 @@ describe("the sums of a document's lines", () => {
     expect(result.lines.map(shown)).toEqual(want);
     // The document's own lines are the run's lines.
     expect(result.documents[0]!.lines.map(shown)).toEqual(want);
+  });
+
+  test('keep an amount out of a line whose other side holds a currency sum', async () => {
+    // Each item posts its price as a currency sum on the credit side ("D" lines take their
+    // amount in the currency), then in the firm's currency on the debit side of the same
+    // account: the debit finds the credit's line taken, and goes to a line of its own.
+    const lines: Line[] = [
+      { tel: 'D', fax: 'P', adresa: 'I_CENA' },
+      { fax: 'D', adresa: 'I_CENA' },
+    ];
+    const prices = ['10.25', '3', '0.75'];
+    const result = await new RobKontiranjeEngine(tables(lines, [prices]), false).prepare();
+    const total = written(prices.reduce((sum, p) => sum + paras(p), 0n));
+    const sums = (l: QorRow): string =>
+      ['DUG', 'POT', 'VDUG', 'VPOT'].map((f) => written(paras((l.get(f) as QorNumber).fixed(2)))).join('|');
+    const want = [`0.00|0.00|0.00|${total}`, `${total}|0.00|0.00|0.00`];
+    expect(result.lines.map(sums)).toEqual(want);
+    expect(result.documents[0]!.lines.map(sums)).toEqual(want);
   });
 
   test('are the ones each line holds when a later document is stopped by an error', async () => {

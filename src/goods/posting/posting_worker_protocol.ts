@@ -218,11 +218,19 @@ export function unpackRows(packed: PackedRows): QorRow[] {
   const numbers = new Map<unknown, QorNumber>();
   const dates = new Map<string, QorDate>();
   const places = at === undefined ? 0 : cells.length;
-  const numbersAt = new Array<QorNumber | undefined>(places).fill(undefined);
-  const datesAt = new Array<QorDate | undefined>(places).fill(undefined);
+  // Made by pushing, for the kind of list (see `lineShapes` below).
+  const numbersAt: (QorNumber | undefined)[] = [];
+  const datesAt: (QorDate | undefined)[] = [];
+  for (let p = 0; p < places; p++) {
+    numbersAt.push(undefined);
+    datesAt.push(undefined);
+  }
   let c = 0;
   // Rows with a line's fields in a line's order are held as lines are (the run's lines).
-  const lineShapes = fields.map(inLineOrder);
+  // Lists made by pushing: one a mapping or a fill makes has the kind of the code that made it,
+  // which changes once that code is made fast (see the posting scheme's lists).
+  const lineShapes: boolean[] = [];
+  for (let s = 0; s < fields.length; s++) lineShapes.push(inLineOrder(fields[s]!));
   for (let r = 0; r < shape.length; r++) {
     const s = shape[r]!;
     const names = fields[s]!;

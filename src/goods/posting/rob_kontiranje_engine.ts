@@ -527,13 +527,26 @@ export class RobKontiranjeEngine implements PostingRunState {
     return found;
   }
 
+  // An item asks for a dozen flags: the definition found for the document, while it holds (see
+  // `_documentDefinition`), is taken with no call made for it.
+
   mag(position: number): string {
-    const flags = this._documentDefinition().fax;
+    const found = this._defFound;
+    const flags = (
+      this.document === this._defDocument && this.reads !== null && found !== null
+        ? found
+        : this._documentDefinition()
+    ).fax;
     return position >= 1 && position <= flags.length ? flags[position - 1]! : ' ';
   }
 
   us(position: number): string {
-    const flags = this._documentDefinition().tel;
+    const found = this._defFound;
+    const flags = (
+      this.document === this._defDocument && this.reads !== null && found !== null
+        ? found
+        : this._documentDefinition()
+    ).tel;
     return position >= 1 && position <= flags.length ? flags[position - 1]! : ' ';
   }
 

@@ -48,10 +48,14 @@ function manifestPathParts(path: string): string[] | null {
 export function safeManifestPath(path: string, ctx: PathContext): string {
   const segments = manifestPathParts(path);
   if (segments === null) throw new QorError(BAD_MANIFEST_PATH_TEXT);
-  const root = segments[0] ?? '';
-  if ((root === 'TRANSFER' || root === 'TEMPLATE') && segments.length !== 2) {
-    throw new QorError(`${root} nema podfoldere`);
-  }
+  return manifestPathRule(ctx)(segments);
+}
+
+/**
+ * The rules of the signed trees for the parts of paths in one context: its tenants and
+ * operators are read once for all the paths of a list.
+ */
+function manifestPathRule(ctx: PathContext): (segments: string[]) => string {
   const scopeFirms =
     ctx.acceptedScope && Array.isArray(ctx.acceptedScope.firms) ? ctx.acceptedScope.firms : ctx.allowedFirms;
   const tenants = new Set([
@@ -59,21 +63,27 @@ export function safeManifestPath(path: string, ctx: PathContext): string {
     `USER_${fiveDigit(ctx.userNumber)}`,
   ]);
   const operators = isObject(ctx.acceptedScope?.operators) ? ctx.acceptedScope.operators : {};
-  let operator = ctx.operatorId;
-  for (const segment of segments.slice(1)) {
-    const upper = segment.toUpperCase();
-    if ((upper.startsWith('FIRMA_') || upper.startsWith('USER_')) && !tenants.has(upper)) {
-      throw new QorError('Manifest sadrži tuđu firmu/korisnika');
+  return (segments) => {
+    const root = segments[0] ?? '';
+    if ((root === 'TRANSFER' || root === 'TEMPLATE') && segments.length !== 2) {
+      throw new QorError(`${root} nema podfoldere`);
     }
-    if (upper.startsWith('FIRMA_')) {
-      const mapped = operators[segment.slice('FIRMA_'.length)];
-      operator = mapped === undefined || mapped === null ? ctx.operatorId : String(mapped);
+    let operator = ctx.operatorId;
+    for (const segment of segments.slice(1)) {
+      const upper = segment.toUpperCase();
+      if ((upper.startsWith('FIRMA_') || upper.startsWith('USER_')) && !tenants.has(upper)) {
+        throw new QorError('Manifest sadrži tuđu firmu/korisnika');
+      }
+      if (upper.startsWith('FIRMA_')) {
+        const mapped = operators[segment.slice('FIRMA_'.length)];
+        operator = mapped === undefined || mapped === null ? ctx.operatorId : String(mapped);
+      }
+      if (upper.startsWith('OPER_') && upper !== `OPER_${operator}`.toUpperCase()) {
+        throw new QorError('Manifest sadrži tuđeg operatera');
+      }
     }
-    if (upper.startsWith('OPER_') && upper !== `OPER_${operator}`.toUpperCase()) {
-      throw new QorError('Manifest sadrži tuđeg operatera');
-    }
-  }
-  return segments.join('/');
+    return segments.join('/');
+  };
 }
 
 /** The identity a manifest must fit. */
@@ -204,13 +214,14 @@ function checkEntries(
 ): { entries: Map<string, ManifestEntry>; skipped: string[] } {
   const entries = new Map<string, ManifestEntry>();
   const skipped: string[] = [];
-  const ctx: PathContext = { ...target, acceptedScope: scope };
+  const rule = manifestPathRule({ ...target, acceptedScope: scope });
   for (const file of Array.isArray(files) ? files : []) {
-    if (!isObject(file) || typeof file.path !== 'string' || manifestPathParts(file.path) === null) {
+    const parts = isObject(file) && typeof file.path === 'string' ? manifestPathParts(file.path) : null;
+    if (!isObject(file) || typeof file.path !== 'string' || parts === null) {
       skipped.push(isObject(file) && typeof file.path === 'string' ? shownStoredPath(file.path) : '?');
       continue;
     }
-    const path = safeManifestPath(file.path, ctx);
+    const path = rule(parts);
     const upper = path.toUpperCase();
     const segments = upper.split('/');
     const outside =

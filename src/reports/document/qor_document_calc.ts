@@ -23,6 +23,11 @@ const PER_UNIT = new Set([
   'CENA2',
   'OLDMAR',
 ]);
+// Each value's name with the names of its variables: the item's, the running total's and, for
+// the values per unit, the unit's.
+const VALUE_VARIABLES = VALUE_NAMES.map(
+  (n) => [n, 'I_' + n, 'T_' + n, PER_UNIT.has(n) ? 'J_' + n : null] as const,
+);
 export const TAX_SUFFIXES = ['', '2', '3'] as const;
 export const COST_GROUPS = ['Z', 'O'] as const;
 
@@ -136,12 +141,16 @@ export async function racun(rt: QorRuntime, args: readonly QorValue[]): Promise<
   const rawQuantity = row.get('KOLICINA');
   let quantity = absent(rawQuantity) ? QorNumber.ZERO : qorNumber(rawQuantity);
   if (quantity.isZero()) quantity = QorNumber.ONE;
-  for (const n of VALUE_NAMES) {
+  for (const [n, item, total, perUnit] of VALUE_VARIABLES) {
     if (!calc.has(n)) throw new QorError('Racun: nedostaje ' + n);
     const v = qorNumber(calc.get(n) ?? null);
-    ctx.put('I_' + n, v);
-    ctx.put('T_' + n, qorNumber(ctx.lookup('T_' + n) ?? null).add(v));
-    if (PER_UNIT.has(n)) ctx.put('J_' + n, await rt.call('INT_MP', [v.div(quantity)]));
+    ctx.put(item, v);
+    ctx.put(total, qorNumber(ctx.lookup(total) ?? null).add(v));
+    if (perUnit !== null) {
+      // INT_MP answers at once unless a script of the job replaced it with one that waits.
+      const rounded = rt.call('INT_MP', [v.div(quantity)]);
+      ctx.put(perUnit, rounded instanceof Promise ? await rounded : rounded);
+    }
   }
   publishTaxes(rt, calc, reset);
   publishCosts(rt, calc, reset);

@@ -41,7 +41,8 @@ export class QorReportJobChannel {
   prepare(setup: QorReportJobSetup): Promise<{ answer: Record<string, unknown> | null; entry: string }> {
     return new Promise((resolve, reject) => {
       this._prepared = { resolve, reject };
-      this._worker.postMessage({ type: 'prepare', setup });
+      const { context, ...rest } = setup;
+      this._worker.postMessage({ type: 'prepare', setup: rest, context: JSON.stringify(context) });
     });
   }
 

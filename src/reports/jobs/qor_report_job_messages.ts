@@ -31,7 +31,16 @@ export type QorReportCallChannel =
   'request' | 'lsql' | 'var-ensure' | 'var-read' | 'var-write' | 'invoice-generate';
 
 export type QorReportToWorker =
-  | { readonly type: 'prepare'; readonly setup: QorReportJobSetup }
+  | {
+      readonly type: 'prepare';
+      /** The setup without its context, which travels as `context`. */
+      readonly setup: Omit<QorReportJobSetup, 'context'>;
+      /**
+       * The context as JSON text: one string crosses to the worker many times faster than the
+       * tree of a large document's items, which the worker would otherwise rebuild object by object.
+       */
+      readonly context: string;
+    }
   | { readonly type: 'run' }
   | { readonly type: 'answer'; readonly questionId: string; readonly value: unknown }
   | { readonly type: 'pause' }

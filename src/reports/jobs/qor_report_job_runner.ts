@@ -74,6 +74,23 @@ function documentTables(context: Json): Map<string, Json[]> {
   return tables;
 }
 
+/**
+ * The context without the document's rows that are decoded for their work areas alone (items,
+ * costs, totals and a list of advances): a large document's rows are read once, not twice.
+ */
+function withoutAreaRows(context: Json, documentAreas: boolean): Json {
+  if (!documentAreas) return context;
+  const rest: Json = { ...context };
+  delete rest.items;
+  delete rest.costs;
+  delete rest.totals;
+  if (Array.isArray(rest.advances)) delete rest.advances;
+  // What is left must not read as one tagged number or date.
+  const keys = Object.keys(rest);
+  if (keys.length === 1 && (keys[0] === '$number' || keys[0] === '$date')) return context;
+  return rest;
+}
+
 function same(a: unknown, b: unknown): boolean {
   return JSON.stringify(qorEncode(qorNormalize(a))) === JSON.stringify(qorEncode(qorNormalize(b)));
 }
@@ -142,13 +159,13 @@ export class QorReportJobRunner {
   /** Builds the engine and walks the menu: the walker's answer of a menu request, or null when the job is ready. */
   async prepare(): Promise<QorMenuAnswer | QorReportAnswer | null> {
     const setup = this.setup;
-    const context = qorDecode(this._context) as Map<string, unknown>;
     const raw = this._context;
+    const contextAreas = isObject(raw.context_areas) ? raw.context_areas : null;
+    const context = qorDecode(withoutAreaRows(raw, contextAreas === null)) as Map<string, unknown>;
     const request = this._request(documentTables(raw));
     const sources = new QorRemoteSources(request);
     const control = this.control;
     const pdf = await this._ports.renderer(setup.menu);
-    const contextAreas = isObject(raw.context_areas) ? raw.context_areas : null;
     const totalAlias = typeof raw.total_alias === 'string' ? raw.total_alias : 'R_TOT';
     const areas = new Map<string, readonly unknown[]>();
     if (contextAreas !== null) {

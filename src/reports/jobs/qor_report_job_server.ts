@@ -48,7 +48,10 @@ export class QorReportJobServer {
         return;
       }
       case 'prepare':
-        return this._prepare(message.setup);
+        return this._prepare({
+          ...message.setup,
+          context: JSON.parse(message.context) as QorReportJobSetup['context'],
+        });
       case 'run': {
         const runner = this._runner;
         if (runner === null) return;

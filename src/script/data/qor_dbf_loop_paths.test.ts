@@ -78,6 +78,13 @@ const pass = (...before: string[]): string =>
     'RETURN {s, n, k, RECNO(), EOF()}',
   ].join('\n');
 
+// A table of whole numbers, for a counter named as its field.
+const WHOLES = [7, 3, 20];
+const BROJ = QorDbfFile.encode(
+  [QorField.from(['RB', 'N', QorNumber.fromInt(4), QorNumber.fromInt(0)])],
+  WHOLES.map((n) => new Map<string, unknown>([['RB', QorNumber.fromInt(n)]])),
+);
+
 type Outcome = {
   value: string[] | null;
   error: [string, string] | null;
@@ -92,7 +99,11 @@ type Setup = { limits?: [number, number]; startCount?: number; startSteps?: numb
 
 async function outcome(Kind: typeof QorRuntime, source: string, setup: Setup): Promise<Outcome> {
   const rt = new Kind();
-  const files = new QorMemoryFiles('/job', { 'KUPCI.DBF': TABLE.slice(), 'DRUGA.DBF': OTHER.slice() });
+  const files = new QorMemoryFiles('/job', {
+    'KUPCI.DBF': TABLE.slice(),
+    'DRUGA.DBF': OTHER.slice(),
+    'BROJ.DBF': BROJ.slice(),
+  });
   attachDbf(rt, '/job', files);
   if (setup.limits !== undefined) rt.configureExecutionLimits(...setup.limits);
   if (setup.startCount !== undefined) rt.expressionCount = setup.startCount;
@@ -303,4 +314,125 @@ describe('a pass whose loop changes what it moves through', () => {
     expect(compiled.error?.[1]).toMatch(new RegExp(`^P\\.ZIZ:${line}: `));
     expect(compiled).toEqual(walked);
   });
+});
+
+/** A pass over KUPCI with `body` before its DBSKIP(), the table closed before `RETURN {returns}`. */
+const kept = (before: string[], body: string[], returns: string, after: string[] = []): string =>
+  [
+    "DBF_OPEN 'KUPCI.DBF'",
+    ...before,
+    'DO WHILE !EOF()',
+    ...body,
+    'DBSKIP()',
+    'ENDDO',
+    "DBF_CLOSE 'KUPCI'",
+    `RETURN {${returns}}`,
+    ...after,
+  ].join('\n');
+
+/** A number's text without the zeros that end its decimals. */
+const plain = (text: string): string => (text.includes('.') ? text.replace(/\.?0+$/, '') : text);
+
+/** Paras as the text of a number. */
+const amount = (paras: bigint): string => {
+  const sign = paras < 0n ? '-' : '';
+  const digits = (paras < 0n ? -paras : paras).toString().padStart(3, '0');
+  return plain(`${sign}${digits.slice(0, -2)}.${digits.slice(-2)}`);
+};
+
+const allParas = ROWS.reduce((s, [, p]) => s + p, 0);
+const activeParas = paras;
+
+// A report's sums and counters go round without their variables being written at every
+// record; whatever reads those variables in the loop, and every way a sum or a counter cannot go
+// on so, must see what the statements one by one would leave: [name, source, the value the
+// test reckons].
+const KEPT: [string, string, string[]][] = [
+  [
+    'a filtered sum and count',
+    kept(['s := 0', 'n := 0'], ['IF AKTIVAN', 's += IZNOS', 'n++', 'ENDIF'], 's, n'),
+    [amount(BigInt(activeParas)), String(active.length)],
+  ],
+  [
+    'a counter read by a test within the loop',
+    kept(['n := 0', 'at := 0'], ['n++', 'IF n = 2', 'at := RECNO()', 'ENDIF'], 'n, at'),
+    [String(ROWS.length), '2'],
+  ],
+  [
+    'a counter and a sum read by the loop’s own EOF',
+    kept(['n := 0', 's := 0'], ['n++', 's += IZNOS'], 'n, s', [
+      'FUNCTION EOF()',
+      'RETURN n >= 4 .OR. s > 1000',
+    ]),
+    // The sum is past 1000 after the third record, so EOF() ends the loop before the fourth.
+    ['3', amount(BigInt(ROWS[0]![1] + ROWS[1]![1] + ROWS[2]![1]))],
+  ],
+  [
+    'a counter named as a field of the table, read as the field',
+    kept(['IZNOS := 100'], ['IZNOS++'], 'IZNOS'),
+    [amount(BigInt(ROWS[ROWS.length - 1]![1] + 100))],
+  ],
+  [
+    'a whole counter named as a field of the table, read as the field',
+    kept(["DBF_OPEN 'BROJ.DBF'", 'RB := 100'], ['RB++'], 'RB').replace("DBF_CLOSE 'KUPCI'", 'DBF_CLOSE'),
+    [String(WHOLES[WHOLES.length - 1]! + 1)],
+  ],
+  ['a counter that is not whole', kept(['n := 0.5'], ['n--'], 'n'), [String(0.5 - ROWS.length)]],
+  [
+    'a sum of fewer decimals than the field’s',
+    kept(['s := 1'], ['s += IZNOS'], 's'),
+    [amount(BigInt(100 + allParas))],
+  ],
+  [
+    'a sum of more decimals than the field’s',
+    kept(['s := 0.001'], ['s += IZNOS'], 's'),
+    [plain((allParas / 100 + 0.001).toFixed(3))],
+  ],
+  [
+    'a sum that goes past the largest safe digits',
+    kept(['s := 90071992547409.91'], ['s += IZNOS'], 's'),
+    [amount(9007199254740991n + BigInt(allParas))],
+  ],
+  [
+    // Past them at the third record, the first two added as safe integers.
+    'a sum that goes past the largest safe digits within the loop',
+    kept(['s := 90071992546901.66'], ['s += IZNOS'], 's'),
+    [amount(9007199254690166n + BigInt(allParas))],
+  ],
+  [
+    'a sum whose variable is also the field it adds',
+    kept(['n := 0', 'IZNOS := 1'], ['IZNOS += IZNOS', 'n++'], 'IZNOS, n'),
+    [amount(BigInt(ROWS.reduce((s, [, p]) => s + p, 0) + 100)), String(ROWS.length)],
+  ],
+];
+
+describe('sums and counters of a pass', () => {
+  test.each(KEPT)('%s: what the test reckons and the tree walker gives', async (_name, source, value) => {
+    const [compiled, walked] = await both(source);
+    expect(compiled.value?.map(plain)).toEqual(value);
+    expect(compiled).toEqual(walked);
+  });
+
+  test.each(KEPT.slice(0, 3))('%s, under every expression limit', async (_name, source) => {
+    const [free] = await both(source);
+    for (let limit = 1; limit <= free.expressions + 1; limit++) {
+      const [compiled, walked] = await both(source, { limits: [1_000_000, limit] });
+      expect({ limit, ...compiled }).toEqual({ limit, ...walked });
+    }
+  });
+
+  test.each(KEPT.slice(0, 3))(
+    '%s, with the yield at every node and the pause at every statement',
+    async (_name, source) => {
+      const [free] = await both(source);
+      for (let start = 1023 - free.expressions; start <= 1024; start++) {
+        const [compiled, walked] = await both(source, { startCount: start });
+        expect({ start, ...compiled }).toEqual({ start, ...walked });
+      }
+      for (let start = 255 - free.steps; start <= 256; start++) {
+        const [compiled, walked] = await both(source, { startSteps: start });
+        expect({ start, ...compiled }).toEqual({ start, ...walked });
+      }
+    },
+  );
 });

@@ -101,6 +101,8 @@ class Compiled {
   shape: QorValueShape | null = null;
   /** For an assignment, the shape of the value it assigns. */
   targetShape: QorValueShape | null = null;
+  /** For a field sum or a variable's ++ or --, what it does (see `QorPlainForm`). */
+  form: QorPlainForm | null = null;
   /** For a pure `+` whose left side is a pure `+` too: the operands of the whole chain, in order. */
   plusChain: readonly Operand[] | null = null;
   /** For a macro of a text whose code is pure, that code's compiled node. */
@@ -131,7 +133,12 @@ class Compiled {
     const parts = { size: this._unframedSize, height: this._unframedHeight, bare };
     const target = this.target;
     const value = this.targetValue;
-    if (target === null || value === null) return parts;
+    if (target === null || value === null) {
+      const site = this.site;
+      const form: QorPlainForm | null =
+        site !== null ? { kind: QOR_FORM_READ, site, from: null, up: false, postfix: false } : this.form;
+      return form === null ? parts : { ...parts, form };
+    }
     const shape = this.targetShape;
     return shape === null ? { ...parts, target, value } : { ...parts, target, value, shape };
   }
@@ -296,6 +303,8 @@ export type QorPlainParts = {
   readonly value?: QorBare;
   /** The shape of `value`, when it has one the rounds of a loop compute in place. */
   readonly shape?: QorValueShape;
+  /** What `bare` does, when it is one of the forms of `QorPlainForm`. */
+  readonly form?: QorPlainForm;
 };
 export type QorBare = Bare;
 
@@ -311,6 +320,27 @@ export type QorMacroParts = {
   readonly size: number;
   readonly height: number;
   readonly run: (rt: QorRuntimeState, passing: boolean) => boolean;
+};
+
+/** A variable's value read, as `readVariable` reads it. */
+export const QOR_FORM_READ = 1;
+/** `site += from`, `from` a variable: `qorFieldSumInPlace`, else the statement's own code. */
+export const QOR_FORM_FIELD_SUM = 2;
+/** `site++` or `site--` (`up`), its value before (`postfix`) or after: `qorStepVariable`. */
+export const QOR_FORM_STEP = 3;
+
+/**
+ * What a statement's unframed code does when it is one of the commonest of a report's loop, for
+ * rounds that do it by the functions named with each kind instead of calling that code: those
+ * keep the engine's optimised code from one run to the next, while the code of a run is made
+ * anew with it (see `fieldSum`). Every form has all the fields.
+ */
+export type QorPlainForm = {
+  readonly kind: typeof QOR_FORM_READ | typeof QOR_FORM_FIELD_SUM | typeof QOR_FORM_STEP;
+  readonly site: QorVariableSite;
+  readonly from: QorVariableSite | null;
+  readonly up: boolean;
+  readonly postfix: boolean;
 };
 
 /** `left` + `right`, `left` - `right` (`right` a variable, or the number `number`), a one-value built-in of `left`. */
@@ -570,6 +600,11 @@ function rowValue(rt: QorRuntimeState, key: string): QorValue | undefined {
  * to names they hold, new names are added), so an unchanged size means the name is still not
  * there; a loop over a list reads its variables many times against one selected record.
  */
+/** True when the name of `site` is one of the row override's or the selected area's record's. */
+export function qorRowHolds(rt: QorRuntimeState, site: QorVariableSite): boolean {
+  return siteRowValue(rt, site) !== undefined;
+}
+
 function siteRowValue(rt: QorRuntimeState, site: QorVariableSite): QorValue | undefined {
   const areas = rt.areas;
   const override = areas.rowOverride;
@@ -677,6 +712,10 @@ export function readVariable(rt: QorRuntimeState, site: QorVariableSite): QorVal
  * selected area's record read from the table's digits as a safe integer, its decimals in
  * `DBF_MANTISSA_SCALE[0]`; else NaN, and the name is read by `readVariable`.
  */
+export function qorFieldMantissa(rt: QorRuntimeState, site: QorVariableSite): number {
+  return fieldMantissa(rt, site);
+}
+
 function fieldMantissa(rt: QorRuntimeState, site: QorVariableSite): number {
   const round = roundScope;
   if (round !== null && site.heldIn(round) !== undefined) return NaN;
@@ -1977,24 +2016,10 @@ function compileAssignment(op: string, leftNode: QorNode, rightNode: QorNode): C
     const from = right.site;
     if (op !== '+=' || from === null)
       return lastEffect(1 + right.size, 1 + right.height, (rt) => combine(rt, rb(rt)), body);
-    // A sum of a number field over a table's records: each record's digits are added to the
-    // sum as they are read, with no number made for them; anything else as above.
-    const sum: Bare = (rt) => {
-      const ctx = rt.context;
-      // Found as `combine` finds it, also at a run's first record, where the site has not yet
-      // found its slot: the general way taken there would throw away the engine's code of this.
-      const old = site.value(ctx);
-      if (old instanceof QorNumber) {
-        const m = fieldMantissa(rt, from);
-        if (m === m) {
-          const value = old.addMantissa(m, DBF_MANTISSA_SCALE[0]!);
-          if (!site.replace(ctx, value)) site.put(ctx, value);
-          return value;
-        }
-      }
-      return combine(rt, rb(rt));
-    };
-    return lastEffect(1 + right.size, 1 + right.height, sum, body);
+    const sum: Bare = (rt) => fieldSum(rt, site, from, rb, combine);
+    const compiled = lastEffect(1 + right.size, 1 + right.height, sum, body);
+    compiled.form = { kind: QOR_FORM_FIELD_SUM, site, from, up: false, postfix: false };
+    return compiled;
   }
   if (op === ':=' && leftNode.kind === 'index' && leftNode.children.length === 2) {
     // One index, the commonest element write: no destination made, nothing allocated unless
@@ -2083,6 +2108,66 @@ function macroAssignment(site: QorVariableSite, text: Compiled): QorMacroParts {
   };
 }
 
+// The code of a statement is made anew for every run, and the engine drops its optimised code
+// of a function made so at the first full collection after the last one of a run is gone: a
+// later run's first loop then goes on without it until it is made again. So what a report's
+// statements do round after round is done by functions of the module, which keep their code,
+// the code of each run only calling them.
+
+/**
+ * `site += from`: a sum of a number field over a table's records adds each record's digits
+ * to the sum as they are read, with no number made for them; anything else (`value` the
+ * right side's code) is added by `combine`.
+ */
+function fieldSum(
+  rt: QorRuntimeState,
+  site: QorVariableSite,
+  from: QorVariableSite,
+  value: Bare,
+  combine: (rt: QorRuntimeState, v: QorValue) => QorValue,
+): QorValue {
+  const sum = qorFieldSumInPlace(rt, site, from);
+  return sum !== undefined ? sum : combine(rt, value(rt));
+}
+
+/**
+ * `site += from` where `site` holds a number and `from` is a number field of the selected
+ * area's record read from the table's digits: the sum stored and given; else undefined, with
+ * nothing changed.
+ */
+export function qorFieldSumInPlace(
+  rt: QorRuntimeState,
+  site: QorVariableSite,
+  from: QorVariableSite,
+): QorValue | undefined {
+  const ctx = rt.context;
+  // Found as `combine` finds it, also at a run's first record, where the site has not yet
+  // found its slot: the general way taken there would throw away the engine's code of this.
+  const old = site.value(ctx);
+  if (old instanceof QorNumber) {
+    const m = fieldMantissa(rt, from);
+    if (m === m) {
+      const sum = old.addMantissa(m, DBF_MANTISSA_SCALE[0]!);
+      if (!site.replace(ctx, sum)) site.put(ctx, sum);
+      return sum;
+    }
+  }
+  return undefined;
+}
+
+/** `site++` (`up`) or `site--`, its value before (`postfix`) or after. */
+export function qorStepVariable(
+  rt: QorRuntimeState,
+  site: QorVariableSite,
+  up: boolean,
+  postfix: boolean,
+): QorNumber {
+  const before = qorNumber(readVariable(rt, site));
+  const after = up ? before.addNumber(QorNumber.ONE) : before.sub(QorNumber.ONE);
+  if (!site.replace(rt.context, after)) site.put(rt.context, after);
+  return postfix ? before : after;
+}
+
 function stepped(op: '++' | '--', before: QorNumber): QorNumber {
   return op === '++' ? before.addNumber(QorNumber.ONE) : before.sub(QorNumber.ONE);
 }
@@ -2092,14 +2177,12 @@ function compileIncrement(node: QorNode): Compiled {
   const targetNode = node.children[0]!;
   if (targetNode.kind === 'var') {
     const site = new QorVariableSite(targetNode.value);
-    const bump: Bare = (rt) => {
-      const before = qorNumber(readVariable(rt, site));
-      const after = stepped(op, before);
-      if (!site.replace(rt.context, after)) site.put(rt.context, after);
-      return postfix ? before : after;
-    };
+    const up = op === '++';
+    const bump: Bare = (rt) => qorStepVariable(rt, site, up, postfix);
     // The old value is read as a variable is, without loading a deferred work area first.
-    return lastEffect(1, 1, bump, bump);
+    const compiled = lastEffect(1, 1, bump, bump);
+    compiled.form = { kind: QOR_FORM_STEP, site, from: null, up, postfix };
+    return compiled;
   }
   const target = compileDestination(targetNode);
   return impure((rt) =>

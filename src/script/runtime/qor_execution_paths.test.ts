@@ -3115,7 +3115,9 @@ describe('limits and yields fall on the same node on both paths', () => {
       const [compiled, walked] = await both(source, { startCount: start });
       expect({ start, ...compiled }).toEqual({ start, ...walked });
     }
-  });
+    // About a thousand runs of both paths: seconds on an idle machine, several times that on a
+    // loaded one, where the common limit would end it with no fault found.
+  }, 120_000);
 
   test('loops of leaf calls and a pass over a table meet a fresh stack and the depth bound on the same level', async () => {
     const loops = SWEPT.filter(

@@ -52,7 +52,15 @@ import {
   qorClearPassing,
   qorLevelsClear,
   readVariable,
+  QOR_FORM_FIELD_SUM,
+  QOR_FORM_READ,
+  QOR_FORM_STEP,
+  qorFieldMantissa,
+  qorFieldSumInPlace,
+  qorRowHolds,
+  qorStepVariable,
 } from './qor_compile';
+import { DBF_MANTISSA_SCALE } from '../dbf/dbf_record';
 import { qorSplit } from '../lang/qor_lines';
 import type { QorValue } from '../values/qor_values';
 import { qorTruth } from '../values/qor_values';
@@ -854,6 +862,28 @@ class WhilePlan {
   declare readonly height: number;
   /** Some statement had not run when the plan was made: each entry makes the plan again. */
   declare readonly pending: boolean;
+  /**
+   * For rounds of jumps, tests, plain statements and calls alone (see `tightRounds`): the most
+   * nodes a round counts, its calls each one; else -1.
+   */
+  declare readonly roundNodes: number;
+  /** For a test or plain statement of a form of `QorPlainForm`, its kind (else 0) and parts. */
+  declare readonly forms: Int32Array;
+  declare readonly formSites: readonly (QorVariableSite | null)[];
+  declare readonly formFroms: readonly (QorVariableSite | null)[];
+  /** 1 for ++ (else --), 2 for the value before. */
+  declare readonly formSteps: Int32Array;
+  /**
+   * The plain statements of a field sum or a step whose variable no other statement of a form
+   * names: while tight rounds run, their value is kept apart (see `keptRound`), by place in
+   * `kept` at the decimals of `keptScale` where `keptOn` is 1, `keptCount` of them.
+   */
+  declare readonly keepers: Int32Array;
+  declare readonly keeps: Uint8Array;
+  declare readonly kept: Float64Array;
+  declare readonly keptScale: Int32Array;
+  declare readonly keptOn: Uint8Array;
+  keptCount = 0;
 
   constructor(rt: QorRuntimeState, compiled: Compiled, loop: WhileLoop) {
     const { program, steps } = compiled;
@@ -872,6 +902,11 @@ class WhilePlan {
     const negated: (QorBareCallSite | null)[] = [];
     let height = 0;
     let pending = false;
+    let roundNodes = 0;
+    const forms = new Int32Array(n);
+    const formSites: (QorVariableSite | null)[] = [];
+    const formFroms: (QorVariableSite | null)[] = [];
+    const formSteps = new Int32Array(n);
     for (let j = 0; j < n; j++) {
       const pc = start + j;
       const keyword = program.parts[pc]!.keyword;
@@ -919,6 +954,14 @@ class WhilePlan {
       negated.push(kind === OP_TEST ? qorNegatedCallOf(parts!.bare) : null);
       sizes[j] = parts === null ? 0 : parts.size;
       if (parts !== null) height = Math.max(height, parts.height);
+      const form = kind === OP_TEST || kind === OP_PLAIN ? (parts!.form ?? null) : null;
+      forms[j] = form === null ? 0 : form.kind;
+      formSites.push(form === null ? null : form.site);
+      formFroms.push(form === null ? null : form.from);
+      formSteps[j] = form === null ? 0 : (form.up ? 1 : 0) | (form.postfix ? 2 : 0);
+      if (kind === OP_TEST || kind === OP_PLAIN) roundNodes += sizes[j]!;
+      else if (kind === OP_CALL) roundNodes += 1;
+      else if (kind !== OP_JUMP) roundNodes = -Infinity;
     }
     this.cache = cache;
     this.removals = cache.heldRemovals;
@@ -934,6 +977,30 @@ class WhilePlan {
     this.negated = negated;
     this.height = height;
     this.pending = pending;
+    this.roundNodes = roundNodes >= 0 ? roundNodes : -1;
+    this.forms = forms;
+    this.formSites = formSites;
+    this.formFroms = formFroms;
+    this.formSteps = formSteps;
+    const keeps = new Uint8Array(n);
+    const keepers: number[] = [];
+    for (let j = 0; j < n; j++) {
+      if (kinds[j] !== OP_PLAIN || (forms[j] !== QOR_FORM_FIELD_SUM && forms[j] !== QOR_FORM_STEP)) continue;
+      const key = formSites[j]!.key;
+      let alone = formFroms[j]?.key !== key;
+      for (let i = 0; i < n && alone; i++)
+        if (i !== j && forms[i] !== 0 && (formSites[i]!.key === key || formFroms[i]?.key === key))
+          alone = false;
+      if (alone) {
+        keeps[j] = 1;
+        keepers.push(j);
+      }
+    }
+    this.keeps = keeps;
+    this.keepers = Int32Array.from(keepers);
+    this.kept = new Float64Array(n);
+    this.keptScale = new Int32Array(n);
+    this.keptOn = new Uint8Array(n);
   }
 }
 
@@ -997,7 +1064,17 @@ function whileRounds(rt: QorRuntimeState, run: Running, loop: WhileLoop, plan: W
   const runName = run.name;
   const areas = rt.areas;
   let rounds = WHILE_BATCH;
+  const tight = plan.roundNodes >= 0;
   for (let j = 0; ;) {
+    if (j === 0 && tight) {
+      j = tightRounds(rt, frame, plan, rounds);
+      rounds = roundsLeft;
+      if (j < 0) return after;
+      if (rounds === 0) {
+        batchEnded = true;
+        return start;
+      }
+    }
     const at = start + j;
     if (rt.cancelled) return at;
     const count = rt.stepCount + 1;
@@ -1074,6 +1151,205 @@ function whileRounds(rt: QorRuntimeState, run: Running, loop: WhileLoop, plan: W
     )
       return to;
     j = to - start;
+  }
+}
+
+/** The rounds of its batch `tightRounds` left untaken. */
+let roundsLeft = 0;
+
+/**
+ * Whole rounds of a while loop of jumps, tests, plain statements and calls with no arguments
+ * alone, at most `rounds` of them, from its WHILE line: each round entered only when all its
+ * statements and nodes fall short of the limits, the yield points of both counts and a level
+ * that would want a fresh stack, so that its statements run with none of those checks, counted
+ * and located as `whileRounds` counts and locates them. Gives the index `whileRounds` goes on
+ * from, its counts as they were before that statement (0 when a round was not to be entered),
+ * or -1 when the loop's test was false; the rounds left in `roundsLeft`.
+ */
+function tightRounds(rt: QorRuntimeState, frame: QorFrame, plan: WhilePlan, rounds: number): number {
+  try {
+    return tightRoundsOf(rt, frame, plan, rounds);
+  } finally {
+    if (plan.keptCount !== 0) storeKept(rt, plan);
+  }
+}
+
+/** `tightRounds`, which leaves the values kept apart to it. */
+function tightRoundsOf(rt: QorRuntimeState, frame: QorFrame, plan: WhilePlan, rounds: number): number {
+  const { kinds, nexts, skips, sizes, lines, bares, sites, negated, roundNodes, forms, keeps } = plan;
+  const steps = kinds.length;
+  const areas = rt.areas;
+  for (;;) {
+    let count = rt.stepCount;
+    let e = rt.expressionCount;
+    const depth = rt.evaluationDepth + 1;
+    if (
+      rt.cancelled ||
+      count + steps > rt.stepLimit ||
+      (count & YIELD_MASK) + steps > YIELD_MASK ||
+      e + roundNodes > rt.expressionLimit ||
+      (e & NODE_YIELD_MASK) + roundNodes > NODE_YIELD_MASK ||
+      depth > QOR_EVALUATION_DEPTH ||
+      (depth & QOR_FRESH_STACK_MASK) === 0
+    ) {
+      roundsLeft = rounds;
+      return 0;
+    }
+    let j = 0;
+    do {
+      const kind = kinds[j]!;
+      if (kind === OP_JUMP) {
+        rt.stepCount = ++count;
+        frame.line = lines[j]!;
+        j = nexts[j]!;
+        continue;
+      }
+      if (kind === OP_CALL) {
+        const skipper = sites[j]!.skipper(rt);
+        if (skipper === null || areas.loaders.size !== 0 || !skipper.skipOneInPlace()) {
+          roundsLeft = rounds;
+          return j;
+        }
+        rt.stepCount = ++count;
+        frame.line = lines[j]!;
+        rt.expressionCount = ++e;
+        j = nexts[j]!;
+        continue;
+      }
+      // A test or a plain statement.
+      rt.stepCount = count + 1;
+      frame.line = lines[j]!;
+      rt.expressionCount = e + sizes[j]!;
+      if (keeps[j] === 1 && keptRound(rt, plan, j)) {
+        count++;
+        e += sizes[j]!;
+        j = nexts[j]!;
+        continue;
+      }
+      const not = negated[j] as QorBareCallSite | null;
+      const form = forms[j]!;
+      let v: QorValue | typeof FAILED;
+      if (not !== null) {
+        const tester = not.tester(rt);
+        const truth = tester === null ? -1 : tester.truthInPlace(rt);
+        if (truth >= 0) v = truth === 0;
+        else {
+          // Code that may read any variable sees the values kept apart in their slots.
+          if (plan.keptCount !== 0) storeKept(rt, plan);
+          v = unframed(rt, bares[j]!);
+        }
+      } else if (form !== 0) v = formed(rt, plan, j, form);
+      else {
+        if (plan.keptCount !== 0) storeKept(rt, plan);
+        v = unframed(rt, bares[j]!);
+      }
+      if (v === FAILED) {
+        // `whileRounds` runs it again, and fails there as it fails.
+        rt.stepCount = count;
+        rt.expressionCount = e;
+        roundsLeft = rounds;
+        return j;
+      }
+      count++;
+      e += sizes[j]!;
+      if (kind === OP_PLAIN) j = nexts[j]!;
+      else {
+        j = v === true || (v !== false && qorTruth(v)) ? nexts[j]! : skips[j]!;
+        if (j >= steps) {
+          roundsLeft = rounds;
+          return -1;
+        }
+      }
+    } while (j !== 0);
+    if (--rounds === 0) {
+      roundsLeft = 0;
+      return 0;
+    }
+  }
+}
+
+/**
+ * The plan's statement `j`, a field sum or a step kept apart (see `WhilePlan.keepers`), done on
+ * the value kept apart as its code would do it on the variable's slot, and true; false when it
+ * is not to be done so, the values kept apart then stored (the statement then runs as usual).
+ * Only a safe integer mantissa of the sum's own decimals is kept, and a variable that is no
+ * field of the record; nothing made, stored or looked up for each round.
+ */
+function keptRound(rt: QorRuntimeState, plan: WhilePlan, j: number): boolean {
+  const site = plan.formSites[j]!;
+  const on = plan.keptOn;
+  let m: number;
+  if (plan.forms[j] === QOR_FORM_STEP) {
+    // A name of the record is read as its field.
+    if (qorRowHolds(rt, site)) return notKept(rt, plan);
+    m = (plan.formSteps[j]! & 1) !== 0 ? 1 : -1;
+    if (on[j] === 0) {
+      // Found as the statement finds it, at a run's first round too: a first round that ran
+      // the statement as usual would take a way the engine's code of the rounds had not seen.
+      const v = site.value(rt.context);
+      const whole = v instanceof QorNumber ? v.wholeSmall() : NaN;
+      if (whole !== whole) return false;
+      plan.kept[j] = whole;
+      plan.keptScale[j] = 0;
+    }
+  } else {
+    m = qorFieldMantissa(rt, plan.formFroms[j]!);
+    if (m !== m) return notKept(rt, plan);
+    const d = DBF_MANTISSA_SCALE[0]!;
+    if (on[j] === 0) {
+      const v = site.value(rt.context);
+      if (!(v instanceof QorNumber) || v._isBig || v.decimals !== d) return false;
+      plan.kept[j] = Number(v.mantissa);
+      plan.keptScale[j] = d;
+    } else if (d !== plan.keptScale[j]) return notKept(rt, plan);
+  }
+  const r = plan.kept[j]! + m;
+  if (!(r <= Number.MAX_SAFE_INTEGER && r >= -Number.MAX_SAFE_INTEGER)) return notKept(rt, plan);
+  plan.kept[j] = r;
+  if (on[j] === 0) {
+    on[j] = 1;
+    plan.keptCount++;
+  }
+  return true;
+}
+
+/** The values kept apart stored, for a statement that is not to be kept apart this round: false. */
+function notKept(rt: QorRuntimeState, plan: WhilePlan): false {
+  if (plan.keptCount !== 0) storeKept(rt, plan);
+  return false;
+}
+
+/** The values kept apart by tight rounds stored into their variables' slots, as numbers of their decimals. */
+function storeKept(rt: QorRuntimeState, plan: WhilePlan): void {
+  const { keepers, keptOn, kept, keptScale, formSites } = plan;
+  const ctx = rt.context;
+  for (let i = 0; i < keepers.length; i++) {
+    const j = keepers[i]!;
+    if (keptOn[j] === 0) continue;
+    keptOn[j] = 0;
+    const site = formSites[j]!;
+    const v = QorNumber.ofSafe(kept[j]!, keptScale[j]!);
+    if (!site.replace(ctx, v)) site.put(ctx, v);
+  }
+  plan.keptCount = 0;
+}
+
+/**
+ * The value of the unframed code of the plan's statement `j`, of the form `form` (see
+ * `QorPlainForm`), done as that code does it, or FAILED when it throws.
+ */
+function formed(rt: QorRuntimeState, plan: WhilePlan, j: number, form: number): QorValue | typeof FAILED {
+  const site = plan.formSites[j]!;
+  try {
+    if (form === QOR_FORM_READ) return readVariable(rt, site);
+    if (form === QOR_FORM_STEP) {
+      const step = plan.formSteps[j]!;
+      return qorStepVariable(rt, site, (step & 1) !== 0, (step & 2) !== 0);
+    }
+    const sum = qorFieldSumInPlace(rt, site, plan.formFroms[j]!);
+    return sum !== undefined ? sum : plan.bares[j]!(rt);
+  } catch {
+    return FAILED;
   }
 }
 

@@ -528,9 +528,14 @@ export class QorNumber {
 /** A safe mantissa; adding 0 turns a negative zero into zero. */
 /**
  * The whole numbers 0 … 1023 at scale 0, each made once: counters, indexes, remainders and
- * lengths are mostly such numbers, and a number is never changed once made.
+ * lengths are mostly such numbers, and a number is never changed once made. The list has its
+ * full length from the start: filled in place by place from two entries, it would change its
+ * kind (holes, then a dictionary) as far numbers come, and the code made fast for reading it
+ * would be thrown away each time.
  */
-const SMALL_WHOLES: (QorNumber | undefined)[] = [QorNumber.ZERO, QorNumber.ONE];
+const SMALL_WHOLES: (QorNumber | null)[] = Array.from({ length: 1024 }, (_, i) =>
+  i === 0 ? QorNumber.ZERO : i === 1 ? QorNumber.ONE : null,
+);
 
 function small(m: number, decimals: number): QorNumber {
   // A mantissa is a whole number: -0 is taken as 0 here, as the sum below takes it.

@@ -1,9 +1,11 @@
 // Places the caret at the start of a writable text field that gains the focus, by the keyboard
 // or by a tap that moved the focus (not a drag): now and once more after the next frame. A key
 // typed or another focus change in between cancels the later reset. A field marked
-// `data-qor-select-on-focus` has its whole text selected instead.
+// `data-qor-select-on-focus` has its whole text selected instead. A field the page took the
+// focus from for a moment of its own gets its caret back where it stood (view/qor_kept_caret).
 
 import { useEffect, useRef, type ReactNode } from 'react';
+import { qorCaretGivenBack } from './view/qor_kept_caret';
 
 type TextField = HTMLInputElement | HTMLTextAreaElement;
 
@@ -92,6 +94,7 @@ export function QorInitialCaretScope({ children }: { children: ReactNode }): Rea
         generation.current++;
         const field = editorOf(e.target, root.current);
         if (!field) return;
+        if (qorCaretGivenBack(field, pointers.current.size > 0)) return;
         // A focus that a pointer brought is settled on its release, after the browser's caret.
         if (pointers.current.size > 0) return;
         reset(field, composing.current);

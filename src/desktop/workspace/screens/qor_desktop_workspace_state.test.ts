@@ -132,6 +132,25 @@ describe('selection and Ctrl+Tab', () => {
     ]);
   });
 
+  test.each([
+    ['drawn behind', false],
+    ['minimised', true],
+  ])(
+    'the window reached, %s, is drawn and has the keys in the same turn as Ctrl+Tab',
+    async (_, minimised) => {
+      const t = threeWindows();
+      if (minimised) t.ws.minimize(t.ws.window('report:B')!);
+      await settle();
+      t.focused.length = 0;
+      const drawn: boolean[] = [];
+      t.view.drawNow = () => drawn.push(t.ws.window('report:B')!.minimized);
+      t.ws.handleKey(ctrlTab());
+      expect([t.ws.selected, drawn, t.focused]).toEqual(['report:B', [false], ['report:B:window']]);
+      await settle();
+      expect(t.focused).toEqual(['report:B:window']);
+    },
+  );
+
   test('a window minimised or closed hands a lost focus to the window selected after it, the last one to the strip', async () => {
     const t = threeWindows();
     t.ws.minimize(t.ws.window('report:C')!);

@@ -39,6 +39,7 @@ const NO_VIEW: QorWorkspaceView = {
   toViewport: () => null,
   routeIsCurrent: () => null,
   removeFocus: () => {},
+  drawNow: () => {},
   focusWindow: () => {},
   homeOf: () => null,
   focusInWindow: () => null,
@@ -393,9 +394,10 @@ export class QorDesktopWorkspaceState extends QorStateNotifier implements QorWor
     );
     const target = next === null ? null : this.window(next);
     if (target && this.activate(target, true)) {
-      void this.deps.afterFrame().then(() => {
-        if (this._shown && this.selected === target.id && this.isOpen(target)) this._view.focusWindow(target);
-      });
+      // The keys go to the window reached in this same turn, not from its next frame on: a key
+      // typed straight after Ctrl+Tab would otherwise still reach the window left.
+      this._view.drawNow();
+      this._view.focusWindow(target);
     }
     return true;
   }

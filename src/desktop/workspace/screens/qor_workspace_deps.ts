@@ -50,6 +50,11 @@ export type QorWorkspaceView = {
   /** Whether the route that holds the workspace is on top; null when there is no such route. */
   routeIsCurrent(): boolean | null;
   removeFocus(): void;
+  /**
+   * Draws at once what changed in the workspace so far (a window raised, one shown again after
+   * it was minimised), so that a control of it can take the focus in the same turn.
+   */
+  drawNow(): void;
   /** Gives the window's last focus back, or the window itself when that is gone or covered. */
   focusWindow(w: QorWorkspaceWindow): void;
   /**

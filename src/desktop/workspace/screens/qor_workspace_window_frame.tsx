@@ -14,6 +14,7 @@ import { qorTabbables } from '../../../ui/dialogs/view/qor_dialog_focus';
 import type { QorWorkspaceScope as QorWindowScope } from '../../../ui/workspace/qor_workspace_scope';
 import { QorWorkspaceScopeProvider } from '../../../ui/workspace/qor_workspace_scope_provider';
 import { qorPressInScrollGutter } from '../../../ui/form/view/qor_parameter_scroll_pane';
+import { qorForgetKeptCaret, qorKeepCaretForReturn } from '../../../ui/form/view/qor_kept_caret';
 
 /** What a press may land on that takes the press itself: then no grid is focused for it. */
 const CONTROLS =
@@ -159,6 +160,8 @@ export const QorWorkspaceWindowFrame = memo(function QorWorkspaceWindowFrame(pro
   const bounds = ws.visibleBounds(w);
   const [body, setBody] = useState<{ width: number; height: number }>({ width: 0, height: 0 });
   const observer = useRef<ResizeObserver | null>(null);
+  /** The field the keys last left this window from, its caret kept for their return. */
+  const caretKept = useRef<Element | null>(null);
   const bodyRef = useCallback((el: HTMLDivElement | null) => {
     observer.current?.disconnect();
     observer.current = null;
@@ -264,6 +267,18 @@ export const QorWorkspaceWindowFrame = memo(function QorWorkspaceWindowFrame(pro
       onFocusCapture={(e) => {
         if (!ws.isActive(w)) ws.activate(w);
         ws.recordFocus(w.id, e.target, e.target.closest('.qor-barrier') !== null);
+        // The keys came back to another control than the field they left: that field is entered
+        // anew when it is reached.
+        if (caretKept.current !== e.target) qorForgetKeptCaret(caretKept.current);
+        caretKept.current = null;
+      }}
+      onBlurCapture={(e) => {
+        // A field the keys leave for another window, the strip or nobody (a close that asks
+        // first) keeps its caret for when they come back to it.
+        const to = e.relatedTarget;
+        if (to instanceof Node && e.currentTarget.contains(to)) return;
+        qorKeepCaretForReturn(e.target);
+        caretKept.current = e.target;
       }}
       onKeyDown={(e) => {
         // The keyboard's Tab order goes round inside the window: from its last control Tab goes to

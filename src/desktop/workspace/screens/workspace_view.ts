@@ -1,6 +1,7 @@
 // The workspace's view as its state sees it: coordinates of the viewport element, whether the
 // route holding the workspace is on top of the root stack, and the keyboard focus per window.
 
+import { flushSync } from 'react-dom';
 import type { QorRect } from '../../../ui/dialogs/qor_dialog_area';
 import { kRootNavigatorKey } from '../../../ui/dialogs/qor_navigator';
 import type { QorWorkspaceView } from './qor_workspace_deps';
@@ -60,6 +61,10 @@ export function createWorkspaceView(viewport: () => HTMLElement | null): QorWork
     removeFocus(): void {
       const active = document.activeElement;
       if (active instanceof HTMLElement) active.blur();
+    },
+    drawNow(): void {
+      // The workspace draws from its state's changes, which React has only scheduled so far.
+      flushSync(() => {});
     },
     focusWindow(w: QorWorkspaceWindow): void {
       const frame = workspaceWindowElement(w.id);

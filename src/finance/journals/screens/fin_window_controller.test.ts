@@ -81,6 +81,29 @@ describe('loading the three panels', () => {
     c.dispose();
   });
 
+  test("a journal chosen while the first journal's items are on their way: once its own are read, its items may change", async () => {
+    const { c, api } = finWindow(w);
+    await c.start();
+    const release = api.hold(FIN_NALOZI_API.stavke);
+    c.select(KINDS, 3);
+    await expect.poll(() => c.headers.length).toBeGreaterThan(1);
+    // The first journal's items are held; the operator goes on to one in work.
+    const inWork = c.headers.findIndex((h, i) => i > 0 && finText(h, 'STATUS').trim() === '');
+    expect(inWork).toBeGreaterThan(0);
+    c.select(HEADERS, inWork);
+    const chosen = finText(c.header, 'NALOG');
+    await expect.poll(() => [c.loading[ITEMS], c.key.nalog]).toEqual([false, chosen]);
+    expect(c.loading).toEqual([false, false, false]);
+    expect(c.editable).toBe(true);
+    const shown = JSON.stringify(c.items);
+    release();
+    await c.loadsEnded();
+    await new Promise((r) => setTimeout(r, 50));
+    // The first journal's late items are dropped.
+    expect([c.key.nalog, JSON.stringify(c.items), c.editable]).toEqual([chosen, shown, true]);
+    c.dispose();
+  });
+
   test('a new journal asked for while the journals still load is numbered after those that come', async () => {
     const { c, api } = finWindow(w);
     await c.start();

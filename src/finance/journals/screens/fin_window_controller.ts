@@ -7,6 +7,12 @@
 import { FIN_NALOZI_API } from '../../../../protocol/api/fin_nalozi_api';
 import type { AppSession } from '../../../session/session/app_session';
 import type { CalendarDate } from '../../../base/dates/calendar_date';
+import {
+  numberedShift,
+  wholeNumbers,
+  withNumberedChanges,
+  type NumberedChanges,
+} from '../../../base/documents/numbered_changes';
 import { userMessage } from '../../../base/errors';
 import type { QorRow } from '../../../ui/table/qor_table_column';
 import { QorTableController } from '../../../ui/table/qor_table_controller';
@@ -78,6 +84,38 @@ export function compareNalog(a: string, b: string): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
+/** What a write of an item told about the items read as `base`; the journal's answer names them `digest` now. */
+export type FinItemChanges = NumberedChanges<FinRow> & { base: string; digest: string; canUnpost: boolean };
+
+/** The changes a write's answer tells, when it tells them whole; null otherwise. */
+export function finItemChanges(answer: Record<string, unknown>): FinItemChanges | null {
+  const c = answer.changes;
+  if (c === null || typeof c !== 'object' || Array.isArray(c)) return null;
+  const o = c as Record<string, unknown>;
+  const base = finText(o, 'base');
+  const digest = finText(o, 'document_digest');
+  const shift = numberedShift(o.shift);
+  if (base === '' || digest === '' || shift === undefined || !Array.isArray(o.rows)) return null;
+  const rows = finRows(o.rows);
+  if (rows.some((r) => !Number.isInteger(itemNumber(r)))) return null;
+  return { base, digest, removed: wholeNumbers(o.removed), shift, rows, canUnpost: o.can_unpost === true };
+}
+
+/** An item's number; the answers give it as a whole number, which needs no reading. */
+const itemNumber = (row: FinRow): number => {
+  const n = row.RBR;
+  return typeof n === 'number' && Number.isInteger(n) ? n : nalogInteger(n);
+};
+
+/** An item under its new number, in the form its number came in. */
+const renumbered = (row: FinRow, to: number): FinRow => ({
+  ...row,
+  RBR: typeof row.RBR === 'string' ? String(to) : to,
+});
+
+/** The items as a write of one of them found them: the read it names them by. */
+export type FinItemsReading = { digest: string; generation: number };
+
 export class FinWindowController {
   kinds: FinRow[] = [];
   headers: FinRow[] = [];
@@ -101,6 +139,9 @@ export class FinWindowController {
   objectSwitch = false;
   headersGeneration = 0;
   itemsGeneration = 0;
+  /** What the journal's last answer named its items by; empty when it named none. */
+  itemsDigest = '';
+  private _itemsWarning = '';
   open = true;
   readonly controllers = [
     new QorTableController(),
@@ -409,6 +450,10 @@ export class FinWindowController {
       this.selected[HEADERS] = this.controllers[HEADERS].selectionAfterReload(this.headers.length, {
         preferredIndex: this._keptHeader(keep, selectPreviousIfMissing),
       });
+      // The journals are here. The items of the selected one are the items' own load, which a
+      // choice of another journal overtakes: its late answer must not keep the window loading
+      // (and its items locked) once the chosen journal's items are in.
+      this.loading[HEADERS] = false;
       await this.loadItems();
     } catch (e: unknown) {
       if (this.open && g === this.headersGeneration) this.errorText = userMessage(e);
@@ -445,6 +490,7 @@ export class FinWindowController {
         JSON.stringify([this.session.firmId, this.session.posGod, this.key.vnal, this.key.nalog]),
       );
     }
+    this.itemsDigest = '';
     if (!silent) {
       this.loading[ITEMS] = true;
       this.items = [];
@@ -464,7 +510,9 @@ export class FinWindowController {
       const answer = await this.api.request(FIN_NALOZI_API.stavke, this.key);
       if (!this.open || g !== this.itemsGeneration) return;
       this.items = finRows(answer.rows);
-      this.errorText = finText(answer, 'sef_link_warning');
+      this.itemsDigest = finText(answer, 'document_digest');
+      this._itemsWarning = finText(answer, 'sef_link_warning');
+      this.errorText = this._itemsWarning;
       this.canUnpost = answer.can_unpost === true;
       const i = this.selected[HEADERS];
       const fresh: FinRow = {};
@@ -485,6 +533,47 @@ export class FinWindowController {
         this.changed();
       }
     }
+  }
+
+  /** The read of the items a write sent now names them by. */
+  get itemsReading(): FinItemsReading {
+    return { digest: this.itemsDigest, generation: this.itemsGeneration };
+  }
+
+  /**
+   * After a write of an item: the changes the server told, made to the items read as it was told
+   * they were, show at once (a silent read still under way is dropped); without them, or when the
+   * window holds another reading of the items by now, the items are read again.
+   */
+  async itemsWritten(
+    answer: Record<string, unknown>,
+    reading: FinItemsReading,
+    keep?: number,
+  ): Promise<void> {
+    if (!this.open) return;
+    const changes = finItemChanges(answer);
+    if (
+      changes === null ||
+      reading.digest === '' ||
+      changes.base !== reading.digest ||
+      reading.generation !== this.itemsGeneration ||
+      this.itemsDigest !== reading.digest ||
+      this.header === null
+    ) {
+      await this.loadItems(keep, true);
+      return;
+    }
+    this.itemsGeneration++;
+    this.items = withNumberedChanges(this.items, changes, itemNumber, renumbered);
+    this.itemsDigest = changes.digest;
+    this.errorText = this._itemsWarning;
+    this.canUnpost = changes.canUnpost;
+    const preferred = keep === undefined ? -1 : this.items.findIndex((r) => nalogInteger(r.RBR) === keep);
+    this.selected[ITEMS] = this.controllers[ITEMS].selectionAfterReload(this.items.length, {
+      preferredIndex: preferred,
+    });
+    this.selectedItem.set(this.selected[ITEMS]);
+    this.changed();
   }
 
   // ---- selection and editing ----------------------------------------------------------------

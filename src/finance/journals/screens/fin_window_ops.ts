@@ -12,7 +12,7 @@ import type { QorKeyEvent, QorKeyResult } from '../../../ui/table/qor_table_conf
 import type { QorRow } from '../../../ui/table/qor_table_column';
 import { finReturnableSource, finText, type FinRow } from '../../fin_records';
 import { QorPostingRefresh } from '../../postings/qor_posting_refresh';
-import type { FinWindowController } from './fin_window_controller';
+import type { FinItemsReading, FinWindowController } from './fin_window_controller';
 import { itemSaveValues } from './fin_item_rules';
 import { HEADERS, ITEMS, KINDS, type FinPanel } from './fin_window_state';
 import { serbianCount } from '../../../base/text/serbian_count';
@@ -38,16 +38,26 @@ export async function saveInline(
   if (!c.editable) fail(NOT_EDITABLE_TEXT);
   const send = itemSaveValues({ ...row }, edited, finText(c.header, 'DATUM'));
   if (send === null) return;
-  const answer = await c.api.request(FIN_NALOZI_API.stavkaSave, { ...c.key, ...send });
+  const reading = c.itemsReading;
+  const answer = await c.api.request(FIN_NALOZI_API.stavkaSave, { ...c.key, ...send, ...digestOf(reading) });
   const rbr = typeof answer.rbr === 'number' ? answer.rbr : Number.parseInt(finText(answer, 'rbr'), 10);
-  if (c.open) await c.loadItems(Number.isFinite(rbr) ? Math.trunc(rbr) : undefined, true);
+  if (c.open) await c.itemsWritten(answer, reading, Number.isFinite(rbr) ? Math.trunc(rbr) : undefined);
 }
 
 export async function deleteInline(c: FinWindowController, row: QorRow): Promise<void> {
   if (!c.editable) fail(DELETE_LOCKED_TEXT);
-  await c.api.request(FIN_NALOZI_API.stavkaDelete, { ...c.key, rbr: row.RBR });
-  if (c.open) await c.loadItems(undefined, true);
+  const reading = c.itemsReading;
+  const answer = await c.api.request(FIN_NALOZI_API.stavkaDelete, {
+    ...c.key,
+    rbr: row.RBR,
+    ...digestOf(reading),
+  });
+  if (c.open) await c.itemsWritten(answer, reading);
 }
+
+/** The digest a write names the items by, when the window's read of them has one. */
+const digestOf = (reading: FinItemsReading): { document_digest?: string } =>
+  reading.digest === '' ? {} : { document_digest: reading.digest };
 
 /** The distinct container documents the items were posted from. */
 export function returnableDocuments(items: readonly FinRow[]): string[] {

@@ -1,5 +1,6 @@
 // The date and time of a receipt as the lists show them.
 
+import { calendarDate, toDisplayDate } from '../../../base/dates/calendar_date';
 import { qorDateTimeDisplay } from '../../../ui/table/qor_date_format';
 
 function two(n: number): string {
@@ -15,12 +16,9 @@ export function receiptDateTimeDisplay(value: unknown): string {
   const t = typeof value === 'string' ? value.trim() : '';
   const m = /^(\d{1,2})\.(\d{1,2})\.(\d{4})\.?(?:\s+(\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(t);
   if (!m) return qorDateTimeDisplay(value);
-  const [day, month, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const probe = new Date(Date.UTC(year, month - 1, day));
-  const real =
-    probe.getUTCFullYear() === year && probe.getUTCMonth() === month - 1 && probe.getUTCDate() === day;
-  if (!real) return t;
-  const date = `${two(day)}.${two(month)}.${year}`;
+  const day = calendarDate(Number(m[3]), Number(m[2]), Number(m[1]));
+  if (!day) return t;
+  const date = toDisplayDate(day);
   if (m[4] === undefined) return date;
   const hour = Number(m[4]);
   const minute = Number(m[5]);

@@ -87,15 +87,18 @@ function defaultPicker(
 ): QorParameterPicker {
   return async (request) => {
     const table = (fieldLookup(request.field) ?? '').toUpperCase();
+    // A partner of a chosen subanalytic group is one of that group's entries, as its check reads
+    // them: its picker is the group's, not the partner list.
+    const financial = financialPickerTarget(model(), request.field);
     if (
       codePicker !== undefined &&
       PICKED_TABLES.has(table) &&
+      financial === undefined &&
       accountFor(model(), request.field) === undefined
     ) {
       const code = await codePicker(table, request.text);
       return code ?? undefined;
     }
-    const financial = financialPickerTarget(model(), request.field);
     if (financial !== undefined && financialPicker !== undefined) {
       const code = await financialPicker(financial.entity, request.text, financial.parent);
       return code ?? undefined;

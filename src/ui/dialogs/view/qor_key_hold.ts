@@ -1782,6 +1782,13 @@ export function installQorKeyHold(doc: Document): () => void {
         release(p);
         return;
       }
+      // An opening that came out as a failure (a part that did not come): what was typed for it
+      // goes nowhere, as it would once the opening ended; a key typed from now on is the
+      // failure's own, however soon after it is shown.
+      if (p.dialog === null && el !== null && inFailure(el)) {
+        dropKeys(p);
+        continue;
+      }
       const barrier = barrierOf(p);
       if (barrier !== null && isControlOf(barrier, el)) {
         if (p.keys.length === 0) end(p);

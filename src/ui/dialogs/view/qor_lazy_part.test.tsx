@@ -192,6 +192,31 @@ describe('a part whose fetch fails', () => {
     ]);
   });
 
+  test('a key typed once the failure is shown is its own, though no frame has come since', async () => {
+    let fail!: () => void;
+    const part = qorLazyPart<Part>(
+      () => new Promise<Part>((_resolve, reject) => (fail = () => reject(new TypeError(browserText)))),
+    );
+    await mountLater(() => part.render(({ Field: F }) => <F mounts={[]} />));
+    await act(async () => {
+      fail();
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    const heard: string[] = [];
+    const hear = (e: KeyboardEvent): void =>
+      void heard.push(`${e.key} on ${document.activeElement?.textContent}`);
+    document.addEventListener('keydown', hear);
+    try {
+      // The frame after the failure was drawn has not run: typed as a quick operator types it.
+      const shown = failure() !== null;
+      keyDown('Enter');
+      await settle();
+      expect([shown, heard]).toEqual([true, ['Enter on Pokušaj ponovo']]);
+    } finally {
+      document.removeEventListener('keydown', hear);
+    }
+  });
+
   test('tries the fetch again from its button, and draws the part that came', async () => {
     const { part, fetches } = failingPart(1);
     await mountLater(() => part.render(({ Field: F }) => <F mounts={[]} />));
