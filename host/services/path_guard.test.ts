@@ -229,6 +229,20 @@ describe('PathGuard resolving many paths at once', () => {
     expect(got).toContain(path.join(outside, 'secret.txt'));
   });
 
+  test('a name without a folder stays refused after a path right under the top of the disk', async () => {
+    // The whole disk as the root: the top folder is real, yet a bare name is no path at all.
+    const top = path.parse(tmp).root;
+    const first = tmp.slice(top.length).split(path.sep)[0] as string;
+    const guard = new PathGuard([top]);
+    const asked = [path.join(top, first), first, path.join(top, first), `${first}${path.sep}x`, 'x'];
+    const resolve = guard.resolverSync();
+    const got = asked.map((p) => syncAnswer(resolve, p));
+    const want: string[] = [];
+    for (const p of asked) want.push(await oneAtATime(guard, p));
+    expect(got).toEqual(want);
+    expect(want[1]).toBe('path_outside_root');
+  });
+
   test('a file replaced by a link after its folder was seen is refused', async () => {
     const docs = path.join(root, 'docs');
     await fs.promises.mkdir(docs);

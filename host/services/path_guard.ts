@@ -64,7 +64,10 @@ export class PathGuard {
       }
       if (typeof input !== 'string') return full(input);
       const cut = lastSeparator(input);
-      const folderText = cut > 0 ? input.slice(0, cut) : '';
+      // A name with no folder before it is no absolute path; the folder keeps its separator, so
+      // the top of a disk ("/", "C:\\") stays itself and never reads as the working folder.
+      if (cut < 0) return full(input);
+      const folderText = input.slice(0, cut + 1);
       const name = input.slice(cut + 1);
       if (!isPlainName(name)) return full(input);
       const realFolder = known.get(folderText);

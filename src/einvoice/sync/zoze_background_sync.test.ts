@@ -133,6 +133,27 @@ describe('the background XML2 pass', () => {
     job.stop();
   }, 60_000);
 
+  test('a manifest page that fails while the page before is written fails the pass, its error heard', async () => {
+    w.intercept = (req, pass) =>
+      req.url.includes('/zoze/xml2/manifest') && !/[?&]offset=0(&|$)/.test(req.url)
+        ? Promise.reject(new Error('next page lost'))
+        : pass();
+    const unheard: unknown[] = [];
+    const hear = (e: unknown): void => void unheard.push(e);
+    process.on('unhandledRejection', hear);
+    try {
+      const job = new ZozeBackgroundSync(w.services, timers());
+      await job.refresh(w.session());
+      // Whatever a lost answer left unheard is reported by the end of the turn after it.
+      await new Promise((r) => setTimeout(r, 0));
+      expect([job.status.running, job.status.message.includes('next page lost')]).toEqual([false, true]);
+      job.stop();
+    } finally {
+      process.off('unhandledRejection', hear);
+    }
+    expect(unheard).toEqual([]);
+  }, 60_000);
+
   test('a download that fails counts as unavailable and does not end the pass', async () => {
     // Every copy is in the replica first, whatever the test before left (it may have run out of
     // time mid-pass), so that only the two made missing here are to be downloaded.

@@ -211,16 +211,11 @@ export class ZozeBackgroundSync {
         for (;;) {
           if (!live()) return leave();
           const asked = repo.xml2Manifest(direction, { offset, limit: MANIFEST_PAGE });
-          try {
-            await settle();
-          } catch (e: unknown) {
-            asked.catch(() => undefined);
-            throw e;
-          }
-          if (!live()) {
-            asked.catch(() => undefined);
-            return;
-          }
+          // It may fail while the rows before are still written: its error is taken when it is
+          // awaited, or dropped with it, never left unheard meanwhile.
+          asked.catch(() => undefined);
+          await settle();
+          if (!live()) return;
           const page = await asked;
           if (!live()) return;
           const eserv = jsonText(page.eserv);
