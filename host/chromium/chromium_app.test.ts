@@ -415,6 +415,27 @@ describe('ChromiumApp closing', () => {
     30_000,
   );
 
+  test('a browser that has to be killed at its close gives no kept window place, whatever its profile holds', async () => {
+    const dir = fs.mkdtempSync(path.join(tempRoot, 'profile-'));
+    const app = await launch({ userDataDir: dir });
+    const main = app.pid ?? -1;
+    // Held still, the browser answers nothing and writes nothing; the place in its preferences is
+    // older than its window.
+    process.kill(main, 'SIGSTOP');
+    fs.mkdirSync(path.join(dir, 'Default'), { recursive: true });
+    fs.writeFileSync(
+      path.join(dir, 'Default', 'Preferences'),
+      JSON.stringify({ browser: { window_placement: { left: 10, top: 20, right: 810, bottom: 620 } } }),
+    );
+    try {
+      await expect(app.closedPlacement()).resolves.toBeNull();
+      expect(isRunning(main)).toBe(false);
+    } finally {
+      if (isRunning(main)) process.kill(main, 'SIGKILL');
+    }
+    fs.rmSync(dir, { recursive: true, force: true });
+  }, 30_000);
+
   test.each([
     ['a program that is not there', () => path.join(tempRoot, 'no-such-browser')],
     ['a program that exits at once', () => '/bin/false'],

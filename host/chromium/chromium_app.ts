@@ -158,6 +158,7 @@ export class ChromiumApp {
   private _clamping: Promise<void> = Promise.resolve();
   private _loadTimeoutMs = LOAD_TIMEOUT_MS;
   private readonly _userDataDir: string;
+  private _killedAtClose = false;
 
   private constructor(child: ChildProcess, pipe: CdpPipe, exited: Promise<void>, userDataDir: string) {
     this._child = child;
@@ -366,7 +367,10 @@ export class ChromiumApp {
     if (!this._exitedFlag) {
       // A browser that cannot answer any more is killed below all the same.
       await timeout(this._pipe.send('Browser.close'), CLOSE_GRACE_MS, 'Browser.close').catch(() => undefined);
-      await timeout(this._exited, CLOSE_GRACE_MS, 'browser exit').catch(() => this._kill());
+      await timeout(this._exited, CLOSE_GRACE_MS, 'browser exit').catch(() => {
+        this._killedAtClose = true;
+        return this._kill();
+      });
       this._pipe.close();
     }
     await this._released;
@@ -380,6 +384,9 @@ export class ChromiumApp {
    */
   async closedPlacement(): Promise<WindowState | null> {
     await this.close();
+    // A browser killed at its close wrote nothing as it ended: what its profile holds is from an
+    // earlier time than the host's own last read.
+    if (this._killedAtClose) return null;
     return readProfileWindowPlacement(this._userDataDir);
   }
 
