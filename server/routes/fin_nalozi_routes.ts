@@ -89,12 +89,16 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   router.on(FIN_NALOZI_API.stavke, (req) => {
-    const a = access(req);
-    const j = requireJournal(ledger, a);
-    const { accounts, partners } = journalItemNames(ledger, a.scope);
-    const { rows, uncharted } = itemAnswers.read(a.scope, j.vnal, j.nalog, accounts, partners);
-    // Named after the read, whose own table of names is written and emptied again.
-    const digest = digests.current(a.scope, j.vnal, j.nalog);
+    // All that the answer shows is read in one transaction, the digest last (after the read's own
+    // table of names is written and emptied again): a write another connection commits during or
+    // just after the read would otherwise be named as one the page holds.
+    const { a, j, rows, uncharted, digest } = ledger.transaction(() => {
+      const a = access(req);
+      const j = requireJournal(ledger, a);
+      const { accounts, partners } = journalItemNames(ledger, a.scope);
+      const read = itemAnswers.read(a.scope, j.vnal, j.nalog, accounts, partners);
+      return { a, j, ...read, digest: digests.current(a.scope, j.vnal, j.nalog) };
+    });
     // The answer of a large journal is mostly its items' texts, which go out as SQLite wrote them.
     const warning = uncharted > 0 ? `Stavki sa kontom koji nije u kontnom planu: ${uncharted}.` : '';
     const rest =
