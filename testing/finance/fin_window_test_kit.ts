@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import type { Endpoint } from '../../protocol/api/endpoint';
 import { startTestStandIn, type TestStandIn } from '../standin';
 import { AppSession, type AppSessionInit } from '../../src/session/session/app_session';
@@ -13,6 +13,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/platform_fake
 import { DEMO_ACCOUNTS, DEMO_PARTNERS, DEMO_UNITS } from '../../server/seed/ledger_seed';
 import { FinInterimCodeLists } from '../../src/finance/fin_interim_code_lists';
 import { FinNaloziApi } from '../../src/finance/fin_nalozi_api';
+import { QorPostingRefresh, QorPostingSelection } from '../../src/finance/postings/qor_posting_refresh';
 import { finText, type FinRow } from '../../src/finance/fin_records';
 import {
   FinWindowController,
@@ -33,6 +34,23 @@ export async function stopFinWorld(w: FinTestWorld): Promise<void> {
   await w.platform.dispose();
   await w.standIn.close();
   fs.rmSync(w.dir, { recursive: true, force: true });
+}
+
+/**
+ * One world for the test file: started before its first test, given to `take`, ended after its
+ * last; the postings' shared refresh and selection are cleared after each test.
+ */
+export function useFinWorld(take: (w: FinTestWorld) => void): void {
+  let world: FinTestWorld | undefined;
+  beforeAll(async () => {
+    world = await startFinWorld();
+    take(world);
+  });
+  afterAll(() => (world === undefined ? undefined : stopFinWorld(world)));
+  afterEach(() => {
+    QorPostingRefresh.commits.reset();
+    QorPostingSelection.reset();
+  });
 }
 
 /** Timers that run only when the test says so. */

@@ -5,15 +5,13 @@
 // journal as stored is told what its write changed and reads nothing more; after another
 // writer's change it reads the journal again.
 
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { FIN_NALOZI_API } from '../../../../protocol/api/fin_nalozi_api';
 import { finRows, finText } from '../../fin_records';
-import { QorPostingRefresh, QorPostingSelection } from '../../postings/qor_posting_refresh';
 import {
   finWindow,
   finWindowOn,
-  startFinWorld,
-  stopFinWorld,
+  useFinWorld,
   type FinTestWorld,
 } from '../../../../testing/finance/fin_window_test_kit';
 import type { FinWindowController } from './fin_window_controller';
@@ -21,14 +19,7 @@ import { deleteInline, saveInline, showTotal } from './fin_window_ops';
 import { ITEMS } from './fin_window_state';
 
 let w: FinTestWorld;
-beforeAll(async () => {
-  w = await startFinWorld();
-});
-afterAll(() => stopFinWorld(w));
-afterEach(() => {
-  QorPostingRefresh.commits.reset();
-  QorPostingSelection.reset();
-});
+useFinWorld((world) => (w = world));
 
 const VNAL = '90';
 const NALOG = '00077';

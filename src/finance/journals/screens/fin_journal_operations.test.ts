@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { FIN_NALOZI_API } from '../../../../protocol/api/fin_nalozi_api';
 import { FIN_OPERATION_API } from '../../../../protocol/api/fin_operation_api';
 import { finText } from '../../fin_records';
@@ -7,17 +7,13 @@ import {
   demoSession,
   finWindow,
   finWindowOn,
-  startFinWorld,
-  stopFinWorld,
+  useFinWorld,
   type FinTestWorld,
 } from '../../../../testing/finance/fin_window_test_kit';
 import { HEADERS, ITEMS } from './fin_window_state';
 
 let w: FinTestWorld;
-beforeAll(async () => {
-  w = await startFinWorld();
-});
-afterAll(() => stopFinWorld(w));
+useFinWorld((world) => (w = world));
 
 describe('journal operations of the financial window', () => {
   test('copying VK then BRDOK across the items sends them in that order and the items hold the values', async () => {

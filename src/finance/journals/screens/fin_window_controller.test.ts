@@ -1,26 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { FIN_NALOZI_API } from '../../../../protocol/api/fin_nalozi_api';
 import { finText } from '../../fin_records';
 import { QorPostingRefresh, QorPostingSelection } from '../../postings/qor_posting_refresh';
 import {
   demoSession,
   finWindow,
-  startFinWorld,
-  stopFinWorld,
+  useFinWorld,
   type FinTestWorld,
 } from '../../../../testing/finance/fin_window_test_kit';
 import { topGrid } from './fin_top_grids';
 import { HEADERS, ITEMS, KINDS } from './fin_window_state';
 
 let w: FinTestWorld;
-beforeAll(async () => {
-  w = await startFinWorld();
-});
-afterAll(() => stopFinWorld(w));
-afterEach(() => {
-  QorPostingRefresh.commits.reset();
-  QorPostingSelection.reset();
-});
+useFinWorld((world) => (w = world));
 
 const numbers = (rows: Record<string, unknown>[], key: string) => rows.map((r) => finText(r, key));
 const vrsteRequests = () => w.standIn.requestLog.filter((e) => e.path === FIN_NALOZI_API.vrste.path).length;

@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { FIN_NALOZI_API } from '../../../../protocol/api/fin_nalozi_api';
 import type { QorKeyEvent } from '../../../ui/table/qor_table_config';
 import { finText } from '../../fin_records';
-import { QorPostingRefresh, QorPostingSelection } from '../../postings/qor_posting_refresh';
 import type { FinWindowController } from './fin_window_controller';
 import {
   proposeDatum,
@@ -26,21 +25,13 @@ import {
   finWindowOn,
   demoSession,
   RecordingUi,
-  startFinWorld,
-  stopFinWorld,
+  useFinWorld,
   type FinTestWorld,
 } from '../../../../testing/finance/fin_window_test_kit';
 import { HEADERS, ITEMS, KINDS } from './fin_window_state';
 
 let w: FinTestWorld;
-beforeAll(async () => {
-  w = await startFinWorld();
-});
-afterAll(() => stopFinWorld(w));
-afterEach(() => {
-  QorPostingRefresh.commits.reset();
-  QorPostingSelection.reset();
-});
+useFinWorld((world) => (w = world));
 
 async function newJournal(vnal: string, nalog: string, datum = '30.06.2025'): Promise<void> {
   const { api } = finWindow(w);

@@ -1,21 +1,17 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { FIN_NALOZI_API } from '../../../../protocol/api/fin_nalozi_api';
 import {
   demoCodeLists,
   demoSession,
   finWindow,
-  startFinWorld,
-  stopFinWorld,
+  useFinWorld,
   type FinTestWorld,
 } from '../../../../testing/finance/fin_window_test_kit';
 import { FinPeriodicApi } from '../fin_periodic_api';
 import { FinPeriodicPageController } from './fin_periodic_page_controller';
 
 let w: FinTestWorld;
-beforeAll(async () => {
-  w = await startFinWorld();
-});
-afterAll(() => stopFinWorld(w));
+useFinWorld((world) => (w = world));
 
 function page(closing: boolean, nalog: string, answers: boolean[] = [true]) {
   const closed: boolean[] = [];
