@@ -365,16 +365,7 @@ export class ZozeStore {
     items: ZozeInvoice[];
     total: number;
   } {
-    const args = [firmId, posGod, eserv, direction];
-    const where = 'firm_id = ? AND pos_god = ? AND eserv = ? AND direction = ?';
-    const total = (
-      this._db.prepare(`SELECT COUNT(*) AS n FROM zoze_sef_invoices WHERE ${where}`).get(...args) as {
-        n: number;
-      }
-    ).n;
-    const rows = this._db
-      .prepare(`SELECT * FROM zoze_sef_invoices WHERE ${where} ORDER BY seq LIMIT ? OFFSET ?`)
-      .all(...args, limit, offset) as InvoiceRow[];
+    const { rows, total } = this._pageRows<InvoiceRow>('*', firmId, posGod, eserv, direction, offset, limit);
     return { items: rows.map(invoiceOf), total };
   }
 
@@ -387,21 +378,9 @@ export class ZozeStore {
     offset: number,
     limit: number,
   ): { items: ZozeCopyEntry[]; total: number } {
-    const args = [firmId, posGod, eserv, direction];
-    const where = 'firm_id = ? AND pos_god = ? AND eserv = ? AND direction = ?';
-    const total = (
-      this._db.prepare(`SELECT COUNT(*) AS n FROM zoze_sef_invoices WHERE ${where}`).get(...args) as {
-        n: number;
-      }
-    ).n;
-    const rows = this._db
-      .prepare(
-        `SELECT invoice_id, row_json, xml2_sha256, xml2_size FROM zoze_sef_invoices WHERE ${where} ORDER BY seq LIMIT ? OFFSET ?`,
-      )
-      .all(...args, limit, offset) as Pick<
-      InvoiceRow,
-      'invoice_id' | 'row_json' | 'xml2_sha256' | 'xml2_size'
-    >[];
+    const { rows, total } = this._pageRows<
+      Pick<InvoiceRow, 'invoice_id' | 'row_json' | 'xml2_sha256' | 'xml2_size'>
+    >('invoice_id, row_json, xml2_sha256, xml2_size', firmId, posGod, eserv, direction, offset, limit);
     return {
       items: rows.map((r) => ({
         invoiceId: r.invoice_id,
@@ -411,6 +390,29 @@ export class ZozeStore {
       })),
       total,
     };
+  }
+
+  /** The given columns of a page of a direction's invoices in the order they came, and their count. */
+  private _pageRows<T>(
+    columns: string,
+    firmId: string,
+    posGod: string,
+    eserv: ZozeEnv,
+    direction: ZozeDirection,
+    offset: number,
+    limit: number,
+  ): { rows: T[]; total: number } {
+    const args = [firmId, posGod, eserv, direction];
+    const where = 'firm_id = ? AND pos_god = ? AND eserv = ? AND direction = ?';
+    const total = (
+      this._db.prepare(`SELECT COUNT(*) AS n FROM zoze_sef_invoices WHERE ${where}`).get(...args) as {
+        n: number;
+      }
+    ).n;
+    const rows = this._db
+      .prepare(`SELECT ${columns} FROM zoze_sef_invoices WHERE ${where} ORDER BY seq LIMIT ? OFFSET ?`)
+      .all(...args, limit, offset) as T[];
+    return { rows, total };
   }
 
   events(inv: ZozeInvoice): ZozeEvent[] {
