@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import type { Endpoint } from '../../protocol/api/endpoint';
+import { FIN_NALOZI_API } from '../../protocol/api/fin_nalozi_api';
 import { startTestStandIn, type TestStandIn } from '../standin';
 import { AppSession, type AppSessionInit } from '../../src/session/session/app_session';
 import { createFakePlatform, type FakePlatform } from '../platform/platform_fake';
@@ -51,6 +52,16 @@ export function useFinWorld(take: (w: FinTestWorld) => void): void {
     QorPostingRefresh.commits.reset();
     QorPostingSelection.reset();
   });
+}
+
+/** Adds an empty journal through the stand-in, as another window would. */
+export async function addJournal(
+  w: FinTestWorld,
+  vnal: string,
+  nalog: string,
+  datum = '30.06.2025',
+): Promise<void> {
+  await finWindow(w).api.request(FIN_NALOZI_API.save, { mode: 'add', vnal, nalog, datum });
 }
 
 /** Timers that run only when the test says so. */

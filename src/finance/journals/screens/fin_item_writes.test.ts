@@ -11,6 +11,7 @@ import { finRows, finText } from '../../fin_records';
 import {
   finWindow,
   finWindowOn,
+  addJournal,
   useFinWorld,
   type FinTestWorld,
 } from '../../../../testing/finance/fin_window_test_kit';
@@ -93,12 +94,7 @@ const append = { __QOR_CREATE_MODE: 'append', __QOR_CREATE_RBR: 99 };
 
 describe("a window's own item writes", () => {
   test('inserts at the top, middle and end, edits and deletes show as stored, without reading the journal again', async () => {
-    await finWindow(w).api.request(FIN_NALOZI_API.save, {
-      mode: 'add',
-      vnal: VNAL,
-      nalog: NALOG,
-      datum: '30.06.2025',
-    });
+    await addJournal(w, VNAL, NALOG);
     const other = finWindow(w).api;
     for (const [k, dug] of ['1.234,56', '0,01', '999.999,99'].entries()) {
       await other.request(FIN_NALOZI_API.stavkaSave, {
@@ -182,12 +178,7 @@ describe("a window's own item writes", () => {
 
   test('the selection follows the saved item, and a new item after a delete lands where the stored one is', async () => {
     const nalog = '00078';
-    await finWindow(w).api.request(FIN_NALOZI_API.save, {
-      mode: 'add',
-      vnal: VNAL,
-      nalog,
-      datum: '30.06.2025',
-    });
+    await addJournal(w, VNAL, nalog);
     const { c, api } = await finWindowOn(w, VNAL, nalog);
     const opened = itemReads(api.sent);
     for (const dug of ['1,00', '2,00', '3,00']) await saveInline(c, append, { KONTO: '2410', DUG: dug });
@@ -208,12 +199,7 @@ describe("a window's own item writes", () => {
 
   test('an item on an account out of the chart: the warning stays while others are written, and goes with it', async () => {
     const nalog = '00079';
-    await finWindow(w).api.request(FIN_NALOZI_API.save, {
-      mode: 'add',
-      vnal: VNAL,
-      nalog,
-      datum: '30.06.2025',
-    });
+    await addJournal(w, VNAL, nalog);
     const other = finWindow(w).api;
     for (const dug of ['1,00', '2,00'])
       await other.request(FIN_NALOZI_API.stavkaSave, {

@@ -25,6 +25,7 @@ import {
   finWindowOn,
   demoSession,
   RecordingUi,
+  addJournal,
   useFinWorld,
   type FinTestWorld,
 } from '../../../../testing/finance/fin_window_test_kit';
@@ -32,11 +33,6 @@ import { HEADERS, ITEMS, KINDS } from './fin_window_state';
 
 let w: FinTestWorld;
 useFinWorld((world) => (w = world));
-
-async function newJournal(vnal: string, nalog: string, datum = '30.06.2025'): Promise<void> {
-  const { api } = finWindow(w);
-  await api.request(FIN_NALOZI_API.save, { mode: 'add', vnal, nalog, datum });
-}
 
 const key = (k: string, mods: Partial<QorKeyEvent> = {}): QorKeyEvent => ({
   key: k,
@@ -130,7 +126,7 @@ describe('kinds and headers', () => {
   });
 
   test('editing an existing journal sends its number exactly as loaded', async () => {
-    await newJournal('90', ' 7 ');
+    await addJournal(w, '90', ' 7 ');
     const { c, api } = await finWindowOn(w, '90', ' 7 ');
     await saveTopInline(c, HEADERS, { ...c.header }, { ...c.header, DATUM: '29.06.2025' });
     expect(api.sent.at(-3)).toMatchObject({
@@ -172,7 +168,7 @@ describe('the assistant', () => {
 
 describe('items', () => {
   test('a new item is selected by the returned number; an edit that changes nothing sends nothing', async () => {
-    await newJournal('90', '00020');
+    await addJournal(w, '90', '00020');
     const { c, api } = await finWindowOn(w, '90', '00020');
     await saveInline(
       c,
@@ -194,7 +190,7 @@ describe('items', () => {
   });
 
   test('totals up to the selected item: 100 debit, 30 and 5 credit', async () => {
-    await newJournal('90', '00021');
+    await addJournal(w, '90', '00021');
     const { c, ui } = await finWindowOn(w, '90', '00021');
     for (const values of [{ DUG: '100,00' }, { POT: '30,00' }, { POT: '5,00' }]) {
       await saveInline(c, { __QOR_CREATE_MODE: 'append', __QOR_CREATE_RBR: 9 }, { KONTO: '2410', ...values });
@@ -216,7 +212,7 @@ describe('items', () => {
   });
 
   test('the card balance of a row dated in another year fails without a request', async () => {
-    await newJournal('90', '00022');
+    await addJournal(w, '90', '00022');
     const { c, api } = await finWindowOn(w, '90', '00022');
     const sent = api.sent.length;
     await expect(cardBalance(c, { KONTO: '2020', SUBANAL: '00001', DATUM: '01.01.2026' })).rejects.toThrow(
