@@ -78,8 +78,8 @@ function plainDecimal(text: string): QorDecimal | null {
   return QorDecimal.of(BigInt(PARTS.units), PARTS.scale);
 }
 
-/** 10 to the power n (n ≥ 0). */
-function power(n: number): bigint {
+/** 10 to the power n (n ≥ 0), from the table made once for every caller. */
+export function powerOfTen(n: number): bigint {
   return POWERS[n] ?? 10n ** BigInt(n);
 }
 
@@ -138,7 +138,7 @@ export class QorDecimal {
     if (sign === '-') unscaled = -unscaled;
     let scale = fraction.length - exponent;
     if (scale < 0) {
-      unscaled *= power(-scale);
+      unscaled *= powerOfTen(-scale);
       scale = 0;
     }
     return new QorDecimal(unscaled, scale);
@@ -192,7 +192,7 @@ export class QorDecimal {
     requireDecimal(other);
     const scale = Math.max(this.scale, other.scale);
     return new QorDecimal(
-      this.unscaled * power(scale - this.scale) + other.unscaled * power(scale - other.scale),
+      this.unscaled * powerOfTen(scale - this.scale) + other.unscaled * powerOfTen(scale - other.scale),
       scale,
     );
   }
@@ -237,16 +237,16 @@ export class QorDecimal {
     if (divisor.unscaled === 0n) throw new QorDecimalFormatError(QOR_DECIMAL_DIVISION_BY_ZERO);
     const precision = options.precision ?? 12;
     checkDigits(precision, 'precision');
-    const n = this.unscaled * power(precision + divisor.scale);
-    const d = divisor.unscaled * power(this.scale);
+    const n = this.unscaled * powerOfTen(precision + divisor.scale);
+    const d = divisor.unscaled * powerOfTen(this.scale);
     return new QorDecimal(roundHalfAway(n, d), precision);
   }
 
   /** The value rounded half away from zero to `digits` places, as a decimal of that scale. */
   round(digits: number): QorDecimal {
     checkDigits(digits, 'digits');
-    if (digits >= this.scale) return new QorDecimal(this.unscaled * power(digits - this.scale), digits);
-    return new QorDecimal(roundHalfAway(this.unscaled, power(this.scale - digits)), digits);
+    if (digits >= this.scale) return new QorDecimal(this.unscaled * powerOfTen(digits - this.scale), digits);
+    return new QorDecimal(roundHalfAway(this.unscaled, powerOfTen(this.scale - digits)), digits);
   }
 
   /** Exactly `digits` digits after a point, a leading "0", "-" only for a value that stays below zero. */

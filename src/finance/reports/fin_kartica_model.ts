@@ -2,7 +2,7 @@
 // as they arrive, the footer's sums, the columns and the text of every cell, and the find.
 
 import { compareDates, type CalendarDate } from '../../base/dates/calendar_date';
-import { QorDecimal } from '../../base/money/qor_decimal';
+import { powerOfTen, QorDecimal } from '../../base/money/qor_decimal';
 import type { FinAnalitickaKarticaRow } from '../ledger/fin_ledger_records';
 import { finNalogText } from '../ledger/fin_ledger_records';
 import type { QorReportPdf } from '../../reports/pages/qor_report_page_pdf';
@@ -66,14 +66,6 @@ export type FinKarticaTable = {
   pot: QorDecimal;
 };
 
-// The powers of ten that align amounts of the few decimals money has; larger ones are computed.
-const TENS: readonly bigint[] = Array.from({ length: 19 }, (_, n) => 10n ** BigInt(n));
-
-/** 10 to the power n (n ≥ 0). */
-function tenTo(n: number): bigint {
-  return TENS[n] ?? 10n ** BigInt(n);
-}
-
 /**
  * The sums run as whole numbers of their widest scale so far, as adding the decimals one by one
  * aligns them: each balance has the scale of the wider of the two sums, the same value and scale
@@ -90,23 +82,23 @@ export function finKarticaTable(rows: readonly FinAnalitickaKarticaRow[]): FinKa
     const d = r.dug;
     const p = r.pot;
     if (d.scale === dugScale) dugUnits += d.unscaled;
-    else if (d.scale < dugScale) dugUnits += d.unscaled * tenTo(dugScale - d.scale);
+    else if (d.scale < dugScale) dugUnits += d.unscaled * powerOfTen(dugScale - d.scale);
     else {
-      dugUnits = dugUnits * tenTo(d.scale - dugScale) + d.unscaled;
+      dugUnits = dugUnits * powerOfTen(d.scale - dugScale) + d.unscaled;
       dugScale = d.scale;
     }
     if (p.scale === potScale) potUnits += p.unscaled;
-    else if (p.scale < potScale) potUnits += p.unscaled * tenTo(potScale - p.scale);
+    else if (p.scale < potScale) potUnits += p.unscaled * powerOfTen(potScale - p.scale);
     else {
-      potUnits = potUnits * tenTo(p.scale - potScale) + p.unscaled;
+      potUnits = potUnits * powerOfTen(p.scale - potScale) + p.unscaled;
       potScale = p.scale;
     }
     balances.push(
       dugScale === potScale
         ? QorDecimal.of(dugUnits - potUnits, dugScale)
         : dugScale > potScale
-          ? QorDecimal.of(dugUnits - potUnits * tenTo(dugScale - potScale), dugScale)
-          : QorDecimal.of(dugUnits * tenTo(potScale - dugScale) - potUnits, potScale),
+          ? QorDecimal.of(dugUnits - potUnits * powerOfTen(dugScale - potScale), dugScale)
+          : QorDecimal.of(dugUnits * powerOfTen(potScale - dugScale) - potUnits, potScale),
     );
   }
   return { rows, balances, dug: QorDecimal.of(dugUnits, dugScale), pot: QorDecimal.of(potUnits, potScale) };
