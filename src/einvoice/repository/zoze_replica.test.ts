@@ -1,9 +1,12 @@
+import Database from 'better-sqlite3';
 import { describe, expect, test } from 'vitest';
+import type { SqlStatement } from '../../../protocol/host/sqlite_port';
 import {
   komerNormPib,
   mergeZozeReplicaRows,
   uniqueZozeReplicaRows,
   upsertZozeReplicaItem,
+  upsertZozeReplicaItems,
   upsertZozeReplicaRow,
   ZOZE_COLUMNS,
   zozeReplicaIdentity,
@@ -191,5 +194,100 @@ describe('the statements that put a server map in the replica', () => {
     expect(Object.keys(raw).slice(0, 6)).toEqual(Object.keys(item));
     expect(params[ZOZE_COLUMNS.indexOf('nalog')]).toBe('12');
     expect(params[ZOZE_COLUMNS.indexOf('naziv')]).toBe('Dobavljač');
+  });
+
+  // The replica's table as the local database makes it (its first index without auto is the
+  // key), and as an older file may have it: the same columns with a plain index only.
+  const TABLES = {
+    keyed: `CREATE TABLE zoze (${ZOZE_COLUMNS.map((c) => `${c} TEXT NOT NULL DEFAULT ''`).join(', ')}, PRIMARY KEY (eserv, box, id))`,
+    'not keyed': `CREATE TABLE zoze (${ZOZE_COLUMNS.map((c) => `${c} TEXT NOT NULL DEFAULT ''`).join(', ')}); CREATE INDEX ix ON zoze (eserv, box, id)`,
+  };
+
+  /** The table after the statements ran in one transaction, rows in the order a scan gives; or the refusal. */
+  function applied(table: string, before: JsonObject[], statements: () => SqlStatement[]): unknown {
+    const db = new Database(':memory:');
+    try {
+      db.exec(table);
+      const prepared = new Map<string, Database.Statement>();
+      const run = (s: SqlStatement): void => {
+        let statement = prepared.get(s.sql);
+        if (statement === undefined) prepared.set(s.sql, (statement = db.prepare(s.sql)));
+        statement.run(s.params as string[]);
+      };
+      before.flatMap((item) => upsertZozeReplicaItem(item, INDEX)).forEach(run);
+      try {
+        db.transaction(() => statements().forEach(run))();
+      } catch (e: unknown) {
+        return { refused: (e as Error).message, rows: db.prepare('SELECT * FROM zoze').all() };
+      }
+      return db.prepare('SELECT * FROM zoze').all();
+    } finally {
+      db.close();
+    }
+  }
+
+  test.each(Object.entries(TABLES))(
+    'many maps at once leave the %s table as each map in turn leaves it, repeated identities, rows without one and refusals included',
+    (_, table) => {
+      const longest = { statements: 0, items: 0 };
+      for (let seed = 1; seed <= 60; seed++) {
+        // Few ids, so that identities repeat within a write and meet the rows already there; now
+        // and then a map without its id, which refuses the whole write.
+        const items = Array.from({ length: 1 + (seed % 7) * 90 }, (_, i) => {
+          const item = random(seed * 1000 + i);
+          for (const k of Object.keys(item))
+            if (['eserv', 'box', 'id'].includes(k.toLowerCase())) delete item[k];
+          // A row without an identity now and then (a fiscal one, or of the box S).
+          item.eserv = (seed + i) % 37 === 0 ? 'F' : ['D', 'M'][(seed + i) % 2];
+          item.box = (seed * 3 + i) % 41 === 0 ? 'S' : ['I', 'O'][((seed + i) >> 1) % 2];
+          item.id =
+            seed % 10 === 0 && i === 40 ? '' : String((seed * 7 + i * 13) % (seed % 3 === 0 ? 12 : 400));
+          return item;
+        });
+        const before = Array.from({ length: 30 }, (_, i) => ({
+          eserv: 'D',
+          box: i % 2 === 0 ? 'I' : 'O',
+          id: String(i * 3),
+          naziv: `staro ${i}`,
+        }));
+        const one = (): SqlStatement[] => items.flatMap((item) => upsertZozeReplicaItem(item, INDEX));
+        const many = (): SqlStatement[] => upsertZozeReplicaItems(items, INDEX);
+        expect(applied(table, before, many), `seed ${seed}`).toEqual(applied(table, before, one));
+        let grouped: number;
+        try {
+          grouped = many().length;
+        } catch {
+          continue;
+        }
+        if (items.length > longest.items)
+          Object.assign(longest, { statements: grouped, items: items.length });
+      }
+      // The largest write of distinct enough maps took far fewer statements than two a map.
+      expect(longest.statements).toBeLessThan(longest.items);
+    },
+  );
+
+  test('a refusal of the index comes for the first map that has an identity, as one at a time', () => {
+    const items: JsonObject[] = [
+      { eserv: 'F', box: 'I', id: '1' },
+      { eserv: 'D', box: 'I', id: '2' },
+    ];
+    for (const index of [['auto', 'id'], [], ['eserv', 'box', 'id']]) {
+      const each = (): unknown => items.flatMap((item) => upsertZozeReplicaItem(item, index));
+      let want: unknown;
+      try {
+        want = each();
+      } catch (e: unknown) {
+        want = (e as Error).message;
+      }
+      let got: unknown;
+      try {
+        got = upsertZozeReplicaItems(items, index).length;
+        want = (want as unknown[]).length;
+      } catch (e: unknown) {
+        got = (e as Error).message;
+      }
+      expect(got).toEqual(want);
+    }
   });
 });

@@ -146,17 +146,16 @@ export function zozeTableValues(item: JsonObject): string[] {
 
 /** The values of the columns, raw_json left empty unless `withRaw`. */
 function tableValues(item: JsonObject, withRaw: boolean): string[] {
+  const values = new Array<string>(ZOZE_COLUMNS.length);
   // A map whose keys are lower-case already (as the server sends them) is read as it is; the
   // first of keys differing only in case counts otherwise.
-  const read: (c: string) => unknown = lowerKeysOnly(item)
-    ? (c) => (Object.hasOwn(item, c) ? item[c] : undefined)
-    : (
-        (lower) => (c: string) =>
-          lower.get(c)
-      )(lowerCopy(item));
-  const values = ZOZE_COLUMNS.map((c) =>
-    c === 'raw_json' ? (withRaw ? JSON.stringify(item) : '') : jsonText(read(c)),
-  );
+  const lower = lowerKeysOnly(item) ? null : lowerCopy(item);
+  for (let i = 0; i < ZOZE_COLUMNS.length; i++) {
+    const c = ZOZE_COLUMNS[i] as string;
+    if (c === 'raw_json') values[i] = withRaw ? JSON.stringify(item) : '';
+    else if (lower !== null) values[i] = jsonText(lower.get(c));
+    else values[i] = jsonText(Object.hasOwn(item, c) ? item[c] : undefined);
+  }
   if (values[ESERV_AT] === '' || values[BOX_AT] === '' || values[ID_AT] === '')
     throw failure(INCOMPLETE_IDENTITY_TEXT);
   return values;
@@ -210,36 +209,159 @@ const LINK_AT = POSTING_LINK_FIELDS.map((f) => ZOZE_COLUMNS.indexOf(f));
 const LINK_KEYS = POSTING_LINK_FIELDS.map((f) => JSON.stringify(f.toUpperCase()));
 const LINK_FIELD_SET = new Set<string>(POSTING_LINK_FIELDS);
 
+/** How one map goes into the replica: in place of the rows of its identity, or by statements of its own. */
+type ItemWrite =
+  { identity: string; key: string[]; values: string[] } | { identity: null; statements: SqlStatement[] };
+
+/** What the index asks of each map, read once for all the maps of a write. */
+type IndexPlan = {
+  readonly fields: readonly string[];
+  /** Whether maps are read by the columns directly (every field a column other than raw_json). */
+  readonly direct: boolean;
+  /** Where each field's value lies among the columns' values. */
+  readonly at: readonly number[];
+  readonly unusable: boolean;
+  readonly unsafe: boolean;
+};
+
+function indexPlan(indexFields: readonly string[]): IndexPlan {
+  return {
+    fields: indexFields,
+    direct: indexFields.every((f) => COLUMN_AT.has(f) && f !== 'raw_json'),
+    at: indexFields.map((f) => COLUMN_AT.get(f) ?? -1),
+    unusable: indexFields.length === 0 || indexFields.some((f) => f.toLowerCase() === 'auto'),
+    unsafe: indexFields.some((f) => !SAFE_NAME.test(f)),
+  };
+}
+
+function itemWrite(item: JsonObject, plan: IndexPlan): ItemWrite {
+  const indexFields = plan.fields;
+  if (!plan.direct || !writesEveryKey(item))
+    return { identity: null, statements: upsertZozeReplicaRow(zozeTableRow(item), indexFields) };
+  const values = tableValues(item, false);
+  // The identity as `zozeReplicaIdentity` reads it from these values.
+  const eserv = (values[ESERV_AT] as string).trim().toUpperCase();
+  const box = (values[BOX_AT] as string).trim().toUpperCase();
+  if (
+    (eserv !== 'D' && eserv !== 'M') ||
+    (box !== 'I' && box !== 'O') ||
+    (values[ID_AT] as string).trim() === ''
+  ) {
+    values[RAW_AT] = JSON.stringify(item);
+    return {
+      identity: null,
+      statements: [
+        { sql: `INSERT OR REPLACE INTO zoze (${ALL_COLUMNS}) VALUES (${ALL_MARKS})`, params: values },
+      ],
+    };
+  }
+  if (plan.unusable) throw failure(NO_INDEX_TEXT);
+  const key = plan.at.map((i) => values[i] as string);
+  if (plan.unsafe) throw failure(BAD_INDEX_TEXT);
+  values[RAW_AT] = mergedText(item, values);
+  return { identity: JSON.stringify(key), key, values };
+}
+
+/** The texts of a group's deletion and insertion, by index and group size. */
+const groupTexts = new Map<string, { remove: string; insert: string }>();
+
+function groupText(indexFields: readonly string[], size: number): { remove: string; insert: string } {
+  const name = `${indexFields.join(',')}|${size}`;
+  let texts = groupTexts.get(name);
+  if (texts === undefined) {
+    const keyMarks = `(${indexFields.map(() => '?').join(', ')})`;
+    const columns = `(${indexFields.map((f) => `"${f}"`).join(', ')})`;
+    texts = {
+      remove: `DELETE FROM zoze WHERE ${columns} IN (VALUES ${Array.from({ length: size }, () => keyMarks).join(', ')})`,
+      insert: `INSERT INTO zoze (${ALL_COLUMNS}) VALUES ${Array.from({ length: size }, () => `(${ALL_MARKS})`).join(', ')}`,
+    };
+    if (groupTexts.size >= 64) groupTexts.clear();
+    groupTexts.set(name, texts);
+  }
+  return texts;
+}
+
+function keyedStatements(
+  indexFields: readonly string[],
+  group: readonly { key: string[]; values: string[] }[],
+): SqlStatement[] {
+  const [only] = group;
+  if (group.length === 1 && only !== undefined)
+    return [
+      {
+        sql: `DELETE FROM zoze WHERE ${indexFields.map((f) => `"${f}" = ?`).join(' AND ')}`,
+        params: only.key,
+      },
+      { sql: `INSERT INTO zoze (${ALL_COLUMNS}) VALUES (${ALL_MARKS})`, params: only.values },
+    ];
+  const { remove, insert } = groupText(indexFields, group.length);
+  const keys = new Array<string>(group.length * indexFields.length);
+  const values = new Array<string>(group.length * ZOZE_COLUMNS.length);
+  let k = 0;
+  let v = 0;
+  for (const g of group) {
+    for (const text of g.key) keys[k++] = text;
+    for (const text of g.values) values[v++] = text;
+  }
+  return [
+    { sql: remove, params: keys },
+    { sql: insert, params: values },
+  ];
+}
+
+/** How many maps of distinct identities share one deletion and one insertion. */
+const KEYED_GROUP = 200;
+
 /**
  * `upsertZozeReplicaRow(zozeTableRow(item), indexFields)`, without writing the map as text only
  * to read it back: a map the text would carry whole is copied as it is and given its links.
  */
 export function upsertZozeReplicaItem(item: JsonObject, indexFields: readonly string[]): SqlStatement[] {
-  if (indexFields.some((f) => !COLUMN_AT.has(f) || f === 'raw_json') || !writesEveryKey(item))
-    return upsertZozeReplicaRow(zozeTableRow(item), indexFields);
-  const values = tableValues(item, false);
-  const at = (f: string): string => values[COLUMN_AT.get(f) as number] as string;
-  const keyed: ZozeTableRow = { eserv: at('eserv'), box: at('box'), id: at('id') };
-  for (const f of indexFields) keyed[f] = at(f);
-  if (zozeReplicaIdentity(keyed, indexFields) === null) {
-    values[RAW_AT] = JSON.stringify(item);
-    return [{ sql: `INSERT OR REPLACE INTO zoze (${ALL_COLUMNS}) VALUES (${ALL_MARKS})`, params: values }];
+  const write = itemWrite(item, indexPlan(indexFields));
+  return write.identity === null ? write.statements : keyedStatements(indexFields, [write]);
+}
+
+/**
+ * The statements of `upsertZozeReplicaItem` for each map in turn, with the same outcome in
+ * fewer of them: maps of distinct identities one after another are deleted and inserted a group
+ * at a time. A group ends before a map of an identity it already holds, whose deletion must take
+ * the row the group put in, and before a map of statements of its own, so that the order of
+ * everything that could touch the same rows stays as it was.
+ */
+export function upsertZozeReplicaItems(
+  items: readonly JsonObject[],
+  indexFields: readonly string[],
+): SqlStatement[] {
+  const out: SqlStatement[] = [];
+  let group: { key: string[]; values: string[] }[] = [];
+  const seen = new Set<string>();
+  const flush = (): void => {
+    if (group.length > 0) out.push(...keyedStatements(indexFields, group));
+    group = [];
+    seen.clear();
+  };
+  const plan = indexPlan(indexFields);
+  for (const item of items) {
+    const write = itemWrite(item, plan);
+    if (write.identity === null) {
+      flush();
+      out.push(...write.statements);
+      continue;
+    }
+    if (seen.has(write.identity) || group.length >= KEYED_GROUP) flush();
+    seen.add(write.identity);
+    group.push(write);
   }
-  if (indexFields.some((f) => !SAFE_NAME.test(f))) throw failure(BAD_INDEX_TEXT);
-  values[RAW_AT] = mergedText(item, values);
-  return [
-    {
-      sql: `DELETE FROM zoze WHERE ${indexFields.map((f) => `"${f}" = ?`).join(' AND ')}`,
-      params: indexFields.map(at),
-    },
-    { sql: `INSERT INTO zoze (${ALL_COLUMNS}) VALUES (${ALL_MARKS})`, params: values },
-  ];
+  flush();
+  return out;
 }
 
 /** The text of a map alone of its identity: its own links set under each spelling of their keys. */
 function mergedText(item: JsonObject, values: readonly string[]): string {
   const keys = Object.keys(item);
-  if (keys.some((k) => LINK_FIELD_SET.has(k.toLowerCase()))) {
+  let spellsLink = false;
+  for (const k of keys) if (LINK_FIELD_SET.has(k.toLowerCase())) spellsLink = true;
+  if (spellsLink) {
     const copy: JsonObject = { ...item };
     const lowerKeys = keys.map((k) => k.toLowerCase());
     POSTING_LINK_FIELDS.forEach((field, f) => {
@@ -252,9 +374,10 @@ function mergedText(item: JsonObject, values: readonly string[]): string {
   // None of its keys spells a link: the upper-case keys come after all of its own.
   const text = JSON.stringify(item);
   let out = text.slice(0, -1);
-  LINK_KEYS.forEach((key, f) => {
-    out += `${f > 0 || keys.length > 0 ? ',' : ''}${key}:${JSON.stringify(values[LINK_AT[f] as number])}`;
-  });
+  for (let f = 0; f < LINK_KEYS.length; f++) {
+    const value = values[LINK_AT[f] as number] as string;
+    out += `${f > 0 || keys.length > 0 ? ',' : ''}${LINK_KEYS[f] as string}:${value === '' ? '""' : JSON.stringify(value)}`;
+  }
   return `${out}}`;
 }
 

@@ -31,7 +31,7 @@ import {
   judgeDeltaPage,
   komerNormPib,
   uniqueZozeReplicaRows,
-  upsertZozeReplicaItem,
+  upsertZozeReplicaItems,
   type ZozeTableRow,
 } from './zoze_replica';
 import { withLocalXmlSummaries } from './zoze_row_summary';
@@ -656,7 +656,7 @@ export class ZozeRepository {
 
   private _applyStatements(items: readonly JsonObject[]): SqlStatement[] {
     const index = this._indexFields();
-    return items.flatMap((item) => upsertZozeReplicaItem(item, index));
+    return upsertZozeReplicaItems(items, index);
   }
 
   async pullChanges(direction: string, options: { eserv?: string } = {}): Promise<ZozeRow[]> {
