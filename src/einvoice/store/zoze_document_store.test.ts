@@ -214,4 +214,76 @@ describe('looking at many copies at once', () => {
       expect(held).toEqual(single);
     },
   );
+
+  test('a copy found valid is judged by its stamps while untouched; one changed since is read again', async () => {
+    const read: string[] = [];
+    const files = new Proxy(platform.files, {
+      get: (t, k) =>
+        k === 'readFiles'
+          ? (paths: string[]) => (read.push(...paths), t.readFiles(paths))
+          : Reflect.get(t, k, t),
+    });
+    const store = await ZozeDocumentStore.forSession(files, session({ operId: '73' }));
+    const hour = Date.now() / 1000 - 3600;
+    const docs = ['a', 'b', 'c', 'd'].map((id) => {
+      const body = `<Invoice><ID>${id}-1</ID></Invoice>`;
+      const doc = `${store.root}/documents/${zozeDocumentName('IN', 'D', id, 'xml2')}`;
+      fs.mkdirSync(path.dirname(doc), { recursive: true });
+      fs.writeFileSync(doc, body);
+      fs.writeFileSync(`${doc}.json`, JSON.stringify({ sha256: sha(body), size: body.length }));
+      // Written an hour ago, as copies a pass found before.
+      fs.utimesSync(doc, hour, hour);
+      fs.utimesSync(`${doc}.json`, hour, hour);
+      return {
+        doc,
+        body,
+        ask: { direction: 'IN', eserv: 'D', invoiceId: id, kind: 'xml2', hash: sha(body) },
+      };
+    });
+    const asks = docs.map((d) => d.ask);
+    const copiesRead = (): string[] => read.filter((p) => !p.endsWith('.json'));
+
+    expect(await store.holds(asks, await store.listing())).toEqual([true, true, true, true]);
+    expect(copiesRead().length).toBe(4);
+    read.length = 0;
+    expect(await store.holds(asks, await store.listing())).toEqual([true, true, true, true]);
+    expect(read).toEqual([]);
+    // Without a listing every copy is read, as before.
+    expect(await store.holds(asks)).toEqual([true, true, true, true]);
+    expect(copiesRead().length).toBe(4);
+
+    const [a, b, c, d] = docs as [(typeof docs)[0], (typeof docs)[0], (typeof docs)[0], (typeof docs)[0]];
+    // Edited to the same size now; its meta rewritten with the same text; and one asked for
+    // under another digest.
+    fs.writeFileSync(a.doc, a.body.replace('-1', '-2'));
+    fs.writeFileSync(`${b.doc}.json`, fs.readFileSync(`${b.doc}.json`));
+    read.length = 0;
+    const changed = [a.ask, b.ask, { ...c.ask, hash: sha('other') }, d.ask];
+    expect(await store.holds(changed, await store.listing())).toEqual([false, true, false, true]);
+    expect(copiesRead()).toEqual([a.doc, b.doc]);
+    expect(read.filter((p) => p.endsWith('.json'))).toEqual([a, b, c].map((x) => `${x.doc}.json`));
+
+    // Spoilt with its old time put back: the stamps cannot tell, but nothing hands it out.
+    fs.writeFileSync(d.doc, d.body.replace('-1', '-3'));
+    fs.utimesSync(d.doc, hour, hour);
+    expect(await store.holds([d.ask], await store.listing())).toEqual([true]);
+    expect(await store.read('IN', 'D', 'd', 'xml2', d.ask.hash)).toBeNull();
+  });
+
+  test('a copy written moments before the listing is read every time, as a change in the same tick keeps its time', async () => {
+    const store = await ZozeDocumentStore.forSession(platform.files, session({ operId: '74' }));
+    const body = '<Invoice><ID>t-1</ID></Invoice>';
+    const doc = `${store.root}/documents/${zozeDocumentName('IN', 'D', 't', 'xml2')}`;
+    fs.mkdirSync(path.dirname(doc), { recursive: true });
+    fs.writeFileSync(doc, body);
+    fs.writeFileSync(`${doc}.json`, JSON.stringify({ sha256: sha(body), size: body.length }));
+    const moment = Date.now() / 1000 - 1;
+    fs.utimesSync(doc, moment, moment);
+    const ask = { direction: 'IN', eserv: 'D', invoiceId: 't', kind: 'xml2', hash: sha(body) };
+    expect(await store.holds([ask], await store.listing())).toEqual([true]);
+    // Changed within the tick the listing saw: same size, same time.
+    fs.writeFileSync(doc, body.replace('t-1', 't-2'));
+    fs.utimesSync(doc, moment, moment);
+    expect(await store.holds([ask], await store.listing())).toEqual([false]);
+  });
 });

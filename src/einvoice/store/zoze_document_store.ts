@@ -3,7 +3,7 @@
 // document at a time however many screens ask; every write under a temporary name, then moved.
 // The store also remembers the SEF environment the session's server works in.
 
-import type { FilesPort } from '../../../protocol/host/files_port';
+import type { FileEntry, FilesPort } from '../../../protocol/host/files_port';
 import { AppError } from '../../base/errors';
 import { sha256 } from '../../base/codecs/sha256';
 import { isJsonObject } from '../../base/json/window_json';
@@ -57,6 +57,34 @@ function storedMetaOrNull(bytes: Uint8Array, expectedHash = ''): StoredMeta | nu
 /** The copy when its size and digest are the ones its meta file records. */
 async function verifiedCopy(meta: StoredMeta, bytes: Uint8Array): Promise<Uint8Array | null> {
   return bytes.length === meta.size && (await digestHex(bytes)) === meta.sha256 ? bytes : null;
+}
+
+/**
+ * How much older than the listing a file's modification time must be before its stamp is
+ * trusted: a file changed within the same tick of the file system's clock as the time a
+ * listing saw keeps that time, and some file systems count in whole seconds (or two).
+ */
+const SETTLED_MS = 3000;
+
+/** One listing of the documents folder: the entries by name, and the clock when it was asked for. */
+export type ZozeDocumentListing = {
+  readonly askedAt: number;
+  readonly entries: ReadonlyMap<string, FileEntry>;
+};
+
+/** A copy and its meta as a listing saw them when the copy was last found valid, and its digest. */
+type VerifiedStamps = { copy: string; meta: string; sha256: string };
+
+/**
+ * The copies found valid in this page, by path, with the stamps the listing taken before their
+ * reading gave them; shared by the stores of one folder, as a store ends with its session while
+ * the copies stay. Only `holds` trusts them; `read` always hashes.
+ */
+const verifiedCopies = new Map<string, VerifiedStamps>();
+const VERIFIED_LIMIT = 100_000;
+
+function stampOf(entry: FileEntry | undefined): string | null {
+  return entry?.kind === 'file' ? `${entry.mtimeMs}|${entry.size}` : null;
 }
 
 /** How a downloaded XML copy is checked before it is kept: in the page's XML worker. */
@@ -221,8 +249,31 @@ export class ZozeDocumentStore {
   }
 
   /**
+   * One look at every file of the documents folder, for `holds` to judge by; null when the
+   * folder is not there or cannot be listed (every copy is then read).
+   */
+  async listing(): Promise<ZozeDocumentListing | null> {
+    if (this._stopped) return null;
+    const askedAt = Date.now();
+    try {
+      const entries = await this._files.list(`${this.root}/documents`);
+      return { askedAt, entries: new Map(entries.map((e) => [e.name, e])) };
+    } catch {
+      // No folder yet: no copies to judge by their stamps.
+      return null;
+    }
+  }
+
+  /**
    * Whether the store holds a valid copy of each document, judged as `read` judges one, with
    * the meta files and then the copies read in one call each where the host can.
+   *
+   * With a `listing` taken before the call, a copy found valid before in this process is not
+   * read again while the listing shows it and its meta with the very stamps (modification time
+   * and size) they had then, and those lay settled well before that listing was asked for: a
+   * change made after a listing moves the time past what it showed. Whatever the store hands
+   * out is still read and hashed by `read`; a copy changed with its old time put back is found
+   * by the reading that uses it.
    */
   async holds(
     documents: readonly {
@@ -232,6 +283,7 @@ export class ZozeDocumentStore {
       kind: string;
       hash?: string;
     }[],
+    listing: ZozeDocumentListing | null = null,
   ): Promise<boolean[]> {
     const readFiles = this._files.readFiles?.bind(this._files);
     if (readFiles === undefined || this._stopped)
@@ -240,15 +292,34 @@ export class ZozeDocumentStore {
           async (d) => (await this.read(d.direction, d.eserv, d.invoiceId, d.kind, d.hash)) !== null,
         ),
       );
-    const paths = documents.map((d) => {
+    const names = documents.map((d) => {
       try {
-        return this._path(zozeDocumentName(d.direction, d.eserv, d.invoiceId, d.kind));
+        return zozeDocumentName(d.direction, d.eserv, d.invoiceId, d.kind);
       } catch {
         // No identity: no copy.
         return null;
       }
     });
-    const wanted = paths.flatMap((p, i) => (p === null ? [] : [i]));
+    const held = new Array<boolean>(documents.length).fill(false);
+    const wanted: number[] = [];
+    names.forEach((name, i) => {
+      if (name === null) return;
+      const known = listing === null ? undefined : verifiedCopies.get(this._path(name));
+      const hash = documents[i]?.hash ?? '';
+      if (
+        known !== undefined &&
+        (hash === '' || hash === known.sha256) &&
+        known.copy === stampOf(listing?.entries.get(name)) &&
+        known.meta === stampOf(listing?.entries.get(`${name}.json`))
+      )
+        held[i] = true;
+      else {
+        if (listing !== null) verifiedCopies.delete(this._path(name));
+        wanted.push(i);
+      }
+    });
+    if (wanted.length === 0) return this._stopped ? held.fill(false) : held;
+    const paths = names.map((name) => (name === null ? '' : this._path(name)));
     try {
       const metaBytes = await readFiles(wanted.map((i) => `${paths[i] as string}.json`));
       const metas = new Map<number, StoredMeta>();
@@ -260,12 +331,13 @@ export class ZozeDocumentStore {
       });
       const withMeta = [...metas.keys()];
       const copies = await readFiles(withMeta.map((i) => paths[i] as string));
-      const held = new Array<boolean>(documents.length).fill(false);
       await Promise.all(
         withMeta.map(async (i, k) => {
           const bytes = copies[k];
           if (bytes === null || bytes === undefined) return;
-          held[i] = (await verifiedCopy(metas.get(i) as StoredMeta, bytes)) !== null;
+          const meta = metas.get(i) as StoredMeta;
+          held[i] = (await verifiedCopy(meta, bytes)) !== null;
+          if (held[i] && listing !== null) this._remember(names[i] as string, listing, String(meta.sha256));
         }),
       );
       return this._stopped ? held.fill(false) : held;
@@ -276,6 +348,22 @@ export class ZozeDocumentStore {
           async (d) => (await this.read(d.direction, d.eserv, d.invoiceId, d.kind, d.hash)) !== null,
         ),
       );
+    }
+  }
+
+  /** Keeps the stamps a listing gave a copy just found valid, when both files lay settled then. */
+  private _remember(name: string, listing: ZozeDocumentListing, sha256: string): void {
+    const copy = listing.entries.get(name);
+    const meta = listing.entries.get(`${name}.json`);
+    const settled = (e: FileEntry | undefined): string | null =>
+      e !== undefined && e.mtimeMs < listing.askedAt - SETTLED_MS ? stampOf(e) : null;
+    const copyStamp = settled(copy);
+    const metaStamp = settled(meta);
+    const path = this._path(name);
+    if (copyStamp === null || metaStamp === null) verifiedCopies.delete(path);
+    else {
+      if (verifiedCopies.size >= VERIFIED_LIMIT) verifiedCopies.clear();
+      verifiedCopies.set(path, { copy: copyStamp, meta: metaStamp, sha256 });
     }
   }
 
@@ -329,6 +417,7 @@ export class ZozeDocumentStore {
       throw new AppError('zoze_document', NOT_A_PDF_TEXT);
     }
     const path = this._path(name);
+    verifiedCopies.delete(path);
     await this._atomic(path, bytes);
     await this._atomic(`${path}.json`, utf8.encode(JSON.stringify({ sha256: digest, size: bytes.length })));
     return bytes;
@@ -367,7 +456,9 @@ export class ZozeDocumentStore {
   }
 
   async invalidate(direction: string, eserv: string, invoiceId: string): Promise<void> {
-    const meta = `${this._path(zozeDocumentName(direction, eserv, invoiceId, 'xml2'))}.json`;
+    const name = zozeDocumentName(direction, eserv, invoiceId, 'xml2');
+    verifiedCopies.delete(this._path(name));
+    const meta = `${this._path(name)}.json`;
     if ((await this._files.stat(meta).catch(() => null)) !== null) await this._files.remove(meta);
   }
 

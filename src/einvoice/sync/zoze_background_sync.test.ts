@@ -133,6 +133,48 @@ describe('the background XML2 pass', () => {
     job.stop();
   }, 60_000);
 
+  test('a later pass reads again only the copies changed since a pass found them valid', async () => {
+    w.intercept = (req, pass) => firstPageOnly(pass, req.url);
+    const pass = async (): Promise<void> => {
+      const job = new ZozeBackgroundSync(w.services, timers());
+      await job.refresh(w.session());
+      job.stop();
+    };
+    await pass();
+    const store = await w.repo().documentStore();
+    const folder = `${store.root}/documents`;
+    // Copies kept for an hour, as the passes of a working day find them.
+    const hour = Date.now() / 1000 - 3600;
+    for (const name of fs.readdirSync(folder)) fs.utimesSync(`${folder}/${name}`, hour, hour);
+    await pass();
+    const incoming = (await w.repo().xml2Manifest('IN', { limit: 250 })).items as { id: string }[];
+    const spoilt = `${folder}/${zozeDocumentName('IN', 'D', incoming[5]!.id, 'xml2')}`;
+    fs.writeFileSync(spoilt, fs.readFileSync(spoilt, 'utf8').replace('<', '('));
+    const files = w.services.files;
+    const read: string[] = [];
+    const host = w.platform.files;
+    w.services.files = new Proxy(files, {
+      get: (t, k) =>
+        k === 'readFiles'
+          ? (paths: string[]) => (read.push(...paths), host.readFiles(paths))
+          : Reflect.get(t, k, t),
+    });
+    try {
+      w.sent.length = 0;
+      const job = new ZozeBackgroundSync(w.services, timers());
+      await job.refresh(w.session());
+      expect([job.status.checked, job.status.downloaded]).toEqual([260, 1]);
+      job.stop();
+    } finally {
+      w.services.files = files;
+    }
+    expect(read.filter((p) => p.startsWith(folder) && !p.endsWith('.json'))).toEqual([spoilt]);
+    const fetched = w.sent
+      .filter((r) => r.url.includes('/zoze/xml2/file'))
+      .map((r) => new URL(r.url).searchParams.get('invoice_id'));
+    expect(fetched).toEqual([incoming[5]!.id]);
+  }, 60_000);
+
   test('a manifest page that fails while the page before is written fails the pass, its error heard', async () => {
     w.intercept = (req, pass) =>
       req.url.includes('/zoze/xml2/manifest') && !/[?&]offset=0(&|$)/.test(req.url)

@@ -251,7 +251,11 @@ export class ZozeBackgroundSync {
       // store does not hold is then judged alone right before its download, as a screen might
       // have brought it meanwhile.
       // Each group is looked at while the copies of the one before are still being hashed.
+      // One listing of the store's folder first: a copy found valid in an earlier pass and not
+      // touched since is not read and hashed again.
       const held = new Set<Pending>();
+      const listing = pending.length > 0 ? await store.listing() : null;
+      if (!live()) return;
       const look = (at: number): Promise<boolean[]> =>
         store.holds(
           pending.slice(at, at + CHECK_GROUP).map((p) => ({
@@ -261,6 +265,7 @@ export class ZozeBackgroundSync {
             kind: 'xml2',
             hash: p.sha256,
           })),
+          listing,
         );
       const next = (at: number): Promise<boolean[]> | null =>
         at < pending.length && live() ? look(at) : null;
