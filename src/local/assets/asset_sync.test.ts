@@ -183,6 +183,30 @@ describe('synchronising the common files', () => {
     }
   });
 
+  test('a few files changed in a large folder are recorded with their stamps: a full comparison after hashes none', async () => {
+    const extra = Array.from({ length: 120 }, (_, i) => `APL/MNOGO/F${String(i).padStart(3, '0')}.TXT`);
+    const files = new AssetFileStore(standin.store.database);
+    const put = (p: string, text: string): void =>
+      files.put(standin.demoLogin.userId, p, new TextEncoder().encode(text), new Date(now).toISOString());
+    for (const p of extra) put(p, p);
+    try {
+      await sync(makeStore());
+      put(extra[7]!, 'novo 7');
+      put(extra[70]!, 'novo 70');
+      await sync(makeStore());
+      expect(fs.readFileSync(path.join(apl(), 'MNOGO', 'F070.TXT'), 'utf8')).toBe('novo 70');
+      expect(logLines().at(-1)?.changed).toBe(2);
+      observedFiles.clear();
+      const folder = path.join(dir, 'data', 'qor_manifests');
+      fs.rmSync(path.join(folder, fs.readdirSync(folder).find((n) => n.endsWith('.ready')) ?? ''));
+      await sync(makeStore());
+      const last = logLines().at(-1);
+      expect([last?.changed, last?.hashed_files]).toEqual([0, 0]);
+    } finally {
+      for (const p of extra) files.remove(standin.demoLogin.userId, p);
+    }
+  });
+
   test('a damaged local file is restored from the cache; a file changed on the server is fetched', async () => {
     await sync(makeStore());
     fs.writeFileSync(path.join(apl(), 'MENI.TXT'), 'Glavni menX\r\n');

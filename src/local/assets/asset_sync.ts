@@ -38,6 +38,21 @@ function compared(entry: ManifestEntry): boolean {
   return lower.endsWith('.pdf') || lower.endsWith('.json');
 }
 
+function folderCut(local: string): number {
+  return Math.max(local.lastIndexOf('/'), local.lastIndexOf('\\'));
+}
+
+function noLink(stat: FileStat | null): FileStat | null {
+  if (stat?.kind === 'symlink') throw new QorError('Fajl ne sme biti simbolička veza');
+  return stat;
+}
+
+/**
+ * How many entries of a folder one look at a file costs about as much as, when the listing of
+ * the folder looks at each of its entries in one call.
+ */
+const ENTRIES_PER_LOOK = 20;
+
 /**
  * What lies at local paths, from one listing per folder instead of one stat per file. A name the
  * listing lacks is asked for by itself, so a file system that matches names loosely is still seen.
@@ -48,20 +63,27 @@ export class FolderListings {
   constructor(private readonly _files: AssetPlatform['files']) {}
 
   async stat(local: string): Promise<FileStat | null> {
-    const cut = Math.max(local.lastIndexOf('/'), local.lastIndexOf('\\'));
-    const folder = local.slice(0, cut);
+    const cut = folderCut(local);
+    const listing = await this._listing(local.slice(0, cut));
+    // Nothing lies in a folder that is not there.
+    if (listing === 'absent') return null;
+    const listed = listing?.get(local.slice(cut + 1));
+    return noLink(listed ?? (await this._files.stat(local)));
+  }
+
+  /** How many entries the listing of a folder held; 0 when it was not listed or is not there. */
+  async entries(folder: string): Promise<number> {
+    const listing = await this._lists.get(folder);
+    return listing instanceof Map ? listing.size : 0;
+  }
+
+  private _listing(folder: string): Promise<Map<string, FileStat> | 'absent' | null> {
     let list = this._lists.get(folder);
     if (!list) {
       list = this._list(folder);
       this._lists.set(folder, list);
     }
-    const listing = await list;
-    // Nothing lies in a folder that is not there.
-    if (listing === 'absent') return null;
-    const listed = listing?.get(local.slice(cut + 1));
-    const stat = listed ?? (await this._files.stat(local));
-    if (stat?.kind === 'symlink') throw new QorError('Fajl ne sme biti simbolička veza');
-    return stat;
+    return list;
   }
 
   private async _list(folder: string): Promise<Map<string, FileStat> | 'absent' | null> {
@@ -250,11 +272,20 @@ export async function synchronizeAssetStore(
     );
     await inHand;
   });
-  // The stamps of the files put in place, from one listing of each of their folders.
+  // The stamps of the files put in place, from one listing of each of their folders; a few files
+  // of a large folder are looked at one by one instead.
   const installedAt = new FolderListings(platform.files);
-  await inPool(changed, COMPARE_POOL, async ({ entry, local }) =>
-    store.recordInstalled(entry, local, await installedAt.stat(local)),
-  );
+  const putIn = new Map<string, number>();
+  for (const { local } of changed) {
+    const folder = local.slice(0, folderCut(local));
+    putIn.set(folder, (putIn.get(folder) ?? 0) + 1);
+  }
+  await inPool(changed, COMPARE_POOL, async ({ entry, local }) => {
+    const folder = local.slice(0, folderCut(local));
+    const alone = (putIn.get(folder) ?? 0) * ENTRIES_PER_LOOK < (await listings.entries(folder));
+    const stat = alone ? noLink(await platform.files.stat(local)) : await installedAt.stat(local);
+    await store.recordInstalled(entry, local, stat);
+  });
   report('Čuvanje potpisane liste', null, 0, 0);
   // Written side by side: the marker counts only when its revision is that of the list file, so
   // any of the three left unwritten makes the next run compare the files again.
