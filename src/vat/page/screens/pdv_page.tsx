@@ -3,14 +3,15 @@
 // shown calculation below. Every control goes through the page state; while a long operation
 // runs only the cancel stays enabled, and the keyboard stays on a control that acts.
 
-import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppSession } from '../../../session/session/app_session';
 import type { PdvBooks } from '../../books/pdv_books';
 import { PdvWorkbench, type PdvWorkbenchActions } from './pdv_workbench';
 import { QOR_MONTH_NAMES } from '../../../ui/pickers/qor_month_range_picker_model';
 import type { PdvOptions, PdvPageState } from '../pdv_page_state';
 import { PdvPreliminaryPage, PdvSefPage } from '../../sef/screens/pdv_sef_page';
-import { pdvFocusPendingIn } from '../../sef/screens/use_keep_focus';
+import { pdvFocusPendingIn, pdvWatchFocusPending } from '../../sef/screens/use_keep_focus';
+import { useQorWorkspaceActive } from '../../../ui/workspace/qor_workspace_scope_provider';
 import { pdvIso, pdvParseDate, pdvWholePeriod } from '../pdv_period';
 import type { PdvSefActions } from './pdv_sef_actions';
 import './pdv_page.css';
@@ -45,6 +46,17 @@ export function PdvPage(props: {
   const page = useRef<HTMLDivElement>(null);
   const start = useRef<HTMLButtonElement>(null);
   const period = useRef<HTMLSelectElement>(null);
+  const ran = useRef(false);
+  const inWorkspace = useQorWorkspaceActive();
+  // Whether an action of a tab owns the way back of the focus it dropped (see the home below).
+  const [actionOwnsFocus, setActionOwnsFocus] = useState(false);
+  useEffect(() => {
+    const root = page.current;
+    if (root === null) return;
+    const check = (): void => setActionOwnsFocus(pdvFocusPendingIn(root));
+    check();
+    return pdvWatchFocusPending(document, check);
+  }, []);
 
   useEffect(() => {
     st.shown = true;
@@ -135,6 +147,26 @@ export function PdvPage(props: {
   const locked = st.busy || st.unconfirmedSave;
   const matching = st.matchingArchive();
   const session = st.session;
+  // The control a key typed with the focus on nobody goes to (a dialog closed whose opener is
+  // gone or disabled, a press on empty space): the cancel while a run goes on, the start once a
+  // run has ended, else the period as the page opens; the page itself (Esc never closing it
+  // during a run) when none of them acts, and while an action of a tab is to give back the focus
+  // it dropped (the focus on the page is lost to it, on a control the operator's choice). A
+  // workspace gives the focus to its window itself.
+  if (st.busy) ran.current = true;
+  const periodShown = st.periodMonths > 0 && !st.customPeriod;
+  const home: 'start' | 'period' | 'page' | null = inWorkspace
+    ? null
+    : actionOwnsFocus
+      ? 'page'
+      : st.startEnabled && (st.busy || ran.current)
+        ? 'start'
+        : periodShown && !locked
+          ? 'period'
+          : st.startEnabled
+            ? 'start'
+            : 'page';
+  const homeMark = (of: 'start' | 'period' | 'page'): '' | undefined => (home === of ? '' : undefined);
 
   return (
     <div
@@ -142,6 +174,7 @@ export function PdvPage(props: {
       data-testid="pdv-page"
       ref={page}
       tabIndex={-1}
+      data-qor-focus-home={homeMark('page')}
       onKeyDown={(e) => {
         if (e.key !== 'Escape' || !st.busy) return;
         // While a run goes on Esc is its cancel, as the cancel button is, and never closes the page.
@@ -195,6 +228,7 @@ export function PdvPage(props: {
             <select
               ref={period}
               data-testid="pdv-period"
+              data-qor-focus-home={homeMark('period')}
               value={st.periodIndex}
               disabled={locked}
               onChange={(e) => st.choosePeriod(Number(e.target.value))}
@@ -250,6 +284,7 @@ export function PdvPage(props: {
           ref={start}
           className="pdv-filled"
           data-testid="pdv-start"
+          data-qor-focus-home={homeMark('start')}
           disabled={!st.startEnabled}
           onClick={() => st.startOrCancel()}
         >
