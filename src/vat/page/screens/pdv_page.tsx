@@ -66,23 +66,18 @@ export function PdvPage(props: {
   }, [st]);
 
   // The page opens with the keyboard on the period, once the firm's settings say which it is.
+  // The window puts the keyboard on its frame when it opens, and a menu that opened the page gives
+  // it back into the page's window when it closes: both go to the page's focus home (below).
   const placed = useRef(false);
   useEffect(() => {
     const root = page.current;
     if (placed.current || st.settingsLoading || !root) return;
     placed.current = true;
-    // The window puts the keyboard on its frame when it opens; the period takes it from there.
     // An action of a tab that dropped the focus gives it back itself when it ends.
-    const place = (): void => {
-      const active = document.activeElement;
-      if (pdvFocusPendingIn(root)) return;
-      if (active === null || active === document.body || active === root || !root.contains(active))
-        (period.current ?? start.current ?? root).focus();
-    };
-    place();
-    setTimeout(() => {
-      if (root.isConnected) place();
-    }, 150);
+    const active = document.activeElement;
+    if (pdvFocusPendingIn(root)) return;
+    if (active === null || active === document.body || active === root || !root.contains(active))
+      (period.current ?? start.current ?? root).focus();
   });
 
   // After a long operation the keyboard goes back to the start button, unless the user is elsewhere on the page.
@@ -90,42 +85,30 @@ export function PdvPage(props: {
   useEffect(() => {
     const root = page.current;
     if (wasBusy.current && !st.busy && root) {
-      // A question that closed hands the keyboard back to its opener, which may now be disabled.
-      const settle = (): void => {
-        const active = document.activeElement;
-        if (pdvFocusPendingIn(root)) return;
-        if (
-          active === null ||
+      // A question that closed hands the keyboard back to its opener, which may now be disabled;
+      // one that closes later finds a disabled opener and gives it to the page's home.
+      const active = document.activeElement;
+      if (
+        !pdvFocusPendingIn(root) &&
+        (active === null ||
           active === document.body ||
-          (root.contains(active) && (active as HTMLButtonElement).disabled)
-        )
-          (start.current?.disabled === false ? start.current : (period.current ?? root)).focus();
-      };
-      settle();
-      setTimeout(() => {
-        if (root.isConnected) settle();
-      }, 150);
+          (root.contains(active) && (active as HTMLButtonElement).disabled))
+      )
+        (start.current?.disabled === false ? start.current : (period.current ?? root)).focus();
     }
     if (!wasBusy.current && st.busy && root) {
       // A run started from a question (a draft or a new run) leaves the keyboard where the
       // question was: it goes to the cancel, so that Esc and Enter act on the run.
-      const onCancel = (): void => {
-        const active = document.activeElement;
-        if (
-          st.busy &&
-          !pdvFocusPendingIn(root) &&
-          start.current?.disabled === false &&
-          (active === null ||
-            active === document.body ||
-            !root.contains(active) ||
-            (active as HTMLButtonElement).disabled)
-        )
-          start.current.focus();
-      };
-      onCancel();
-      setTimeout(() => {
-        if (root.isConnected) onCancel();
-      }, 150);
+      const active = document.activeElement;
+      if (
+        !pdvFocusPendingIn(root) &&
+        start.current?.disabled === false &&
+        (active === null ||
+          active === document.body ||
+          !root.contains(active) ||
+          (active as HTMLButtonElement).disabled)
+      )
+        start.current.focus();
     }
     wasBusy.current = st.busy;
   });
