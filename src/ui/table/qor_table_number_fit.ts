@@ -25,10 +25,7 @@ export function qorTotalsTextIsNumber(text: string): boolean {
 
 type Extremes = { max: QorRow | null; min: QorRow | null; longest: QorRow | null };
 
-/** A column's extremes with the values that made them, for correcting them by a few rows. */
-type Found = Extremes & { hi: number; lo: number; length: number };
-
-function extremesOf(rows: readonly QorRow[], key: string): Found {
+function extremesOf(rows: readonly QorRow[], key: string): Extremes {
   let max: QorRow | null = null;
   let min: QorRow | null = null;
   let longest: QorRow | null = null;
@@ -55,57 +52,17 @@ function extremesOf(rows: readonly QorRow[], key: string): Found {
       }
     }
   }
-  return { max, min, longest, hi, lo, length };
-}
-
-/**
- * The extremes of `key` after the rows `gone` left and the rows `come` came, where the rest
- * stayed; null where only all rows can tell: a row that left held an extreme (the column may
- * narrow), or one that came ties an extreme with another value (the first in the rows wins).
- */
-function correctedExtremes(
-  f: Found,
-  key: string,
-  gone: readonly QorRow[],
-  come: readonly QorRow[],
-): Found | null {
-  for (const row of gone) {
-    const v = row[key];
-    if (typeof v === 'number') {
-      if (v === f.hi || v === f.lo || Number.isNaN(v)) return null;
-    } else if (v !== null && v !== undefined && qorValueText(v).length === f.length) return null;
-  }
-  const out = { ...f };
-  for (const row of come) {
-    const v = row[key];
-    if (typeof v === 'number') {
-      const extreme = [out.max, out.min].map((r) => (r === null ? undefined : r[key]));
-      if ((v === out.hi && !Object.is(v, extreme[0])) || (v === out.lo && !Object.is(v, extreme[1])))
-        return null;
-      if (v > out.hi) {
-        out.hi = v;
-        out.max = row;
-      }
-      if (v < out.lo) {
-        out.lo = v;
-        out.min = row;
-      }
-    } else if (v !== null && v !== undefined) {
-      const n = qorValueText(v).length;
-      if (n === out.length && out.longest !== null && !Object.is(v, out.longest[key])) return null;
-      if (n > out.length) {
-        out.length = n;
-        out.longest = row;
-      }
-    }
-  }
-  return out;
+  return { max, min, longest };
 }
 
 /** The longest text of a text column, and the formatter that wrote it. */
 type Longest = { text: string; formatter: QorTableColumn['formatter'] };
 
-/** As `correctedExtremes`, for the longest text of a text column. */
+/**
+ * The longest text after the rows `gone` left and the rows `come` came, where the rest stayed;
+ * null where only all rows can tell: a row that left was as long (the column may narrow), or
+ * one that came is as long with another text (the first in the rows wins).
+ */
 function correctedLongest(
   l: Longest,
   text: (row: QorRow) => string,
@@ -125,20 +82,21 @@ function correctedLongest(
 /** What a column's widest texts were found from. */
 type ColumnFound =
   | { kind: 'none' }
-  | { kind: 'whole'; texts: string[] }
-  | { kind: 'extremes'; found: Found; texts: string[] }
-  | { kind: 'longest'; found: Longest; texts: string[] };
+  | { kind: 'extremes'; found: Extremes }
+  | { kind: 'whole'; text: string }
+  | { kind: 'longest'; found: Longest };
 
 /**
  * The texts that may be the widest of each number column: those of the rows holding its
  * largest and smallest number and its longest other value. Formatting every row would cost a
  * second a million cells; amounts and quantities grow with their magnitude, so the extremes
  * find the widest. A cell the extremes miss is drawn smaller by the view instead of cut.
- * Kept while the rows stay the same array; the row in edit is added by the caller. A new list
- * that differs from the one before in a few rows corrects each column by those rows, and looks
- * at every row again only where they held its widest text; the row number, which every row
- * after an insert changes, and a column whose text the grid's screen writes from the whole row
- * are looked at again over all rows.
+ * Kept while the rows stay the same array; the row in edit is added by the caller. A screen may
+ * build its columns again for each redraw: the same rows in columns of the same shape keep what
+ * was found. New rows look for the extremes again, a pass that compares values and formats
+ * none (as cheap as finding which rows changed); a text column that fits its longest text,
+ * which formats every row, is corrected by the rows that changed, and formats all rows again
+ * only where they held its longest text.
  */
 export class QorNumberTextsCache {
   private _key: readonly unknown[] = [];
@@ -159,43 +117,47 @@ export class QorNumberTextsCache {
   ): string[][] {
     if (this._columns === columns && sameEntries(this._key, key)) return this._texts;
     const shown = rows();
-    // A screen may build its columns again for each redraw: what was found holds for columns of
-    // the same shape.
     const shapes = columns.map((c, i) => columnShape(c, metas[i] as QorCellMeta));
     const kept = this._rowNumberKey === rowNumberKey && sameShapes(this._shapes, shapes);
-    const splice = kept ? this._splice(columns, rowNumberKey, shown) : null;
+    const same = kept && this._rows === shown;
+    const splice = kept && !same ? this._splice(columns, shown) : null;
     const gone = splice === null ? [] : this._rows.slice(splice.from, splice.oldEnd);
     const come = splice === null ? [] : shown.slice(splice.from, splice.newEnd);
-    this._found = columns.map((c, i) => {
+    this._found = columns.map((c, i): ColumnFound => {
       const meta = metas[i] as QorCellMeta;
-      const before = splice === null ? undefined : this._found[i];
-      const number = qorIsNumberColumn(c, rowNumberKey);
-      if (c.fitText !== undefined && !number) {
+      const before = kept ? this._found[i] : undefined;
+      if (c.fitText !== undefined && !qorIsNumberColumn(c, rowNumberKey)) {
+        // The screen writes this text from the whole row, and may from more than the row.
+        if (c.displayText !== undefined) return { kind: 'whole', text: longestText(c, meta, shown) };
         const text = (row: QorRow): string => qorCellText(c, meta, row);
+        const mine =
+          before?.kind === 'longest' && before.found.formatter === c.formatter ? before : undefined;
+        if (same && mine !== undefined) return mine;
         const found =
-          before?.kind === 'longest' && before.found.formatter === c.formatter
-            ? correctedLongest(before.found, text, gone, come)
-            : null;
-        if (found !== null) return { kind: 'longest', found, texts: [found.text] };
-        const longest = longestText(c, meta, shown);
-        return c.displayText === undefined
-          ? { kind: 'longest', found: { text: longest, formatter: c.formatter }, texts: [longest] }
-          : { kind: 'whole', texts: [longest] };
+          mine !== undefined && splice !== null ? correctedLongest(mine.found, text, gone, come) : null;
+        return {
+          kind: 'longest',
+          found: found ?? { text: longestText(c, meta, shown), formatter: c.formatter },
+        };
       }
-      if (!number) return { kind: 'none' };
-      const found =
-        (before?.kind === 'extremes' ? correctedExtremes(before.found, c.key, gone, come) : null) ??
-        extremesOf(shown, c.key);
+      if (!qorIsNumberColumn(c, rowNumberKey)) return { kind: 'none' };
+      return same && before?.kind === 'extremes'
+        ? before
+        : { kind: 'extremes', found: extremesOf(shown, c.key) };
+    });
+    this._texts = this._found.map((f, i) => {
+      if (f.kind === 'none') return [];
+      if (f.kind === 'whole') return [f.text];
+      if (f.kind === 'longest') return [f.found.text];
+      const c = columns[i] as QorTableColumn;
       const out: string[] = [];
-      for (const row of [found.max, found.min, found.longest]) {
+      for (const row of [f.found.max, f.found.min, f.found.longest]) {
         if (row === null) continue;
-        const text = qorCellText(c, meta, row);
+        const text = qorCellText(c, metas[i] as QorCellMeta, row);
         if (!out.includes(text)) out.push(text);
       }
-      const whole = c.displayText !== undefined || sameKey(c.key, rowNumberKey);
-      return whole ? { kind: 'whole', texts: out } : { kind: 'extremes', found, texts: out };
+      return out;
     });
-    this._texts = this._found.map((f) => (f.kind === 'none' ? [] : f.texts));
     this._columns = columns;
     this._shapes = shapes;
     this._rowNumberKey = rowNumberKey;
@@ -204,16 +166,10 @@ export class QorNumberTextsCache {
     return this._texts;
   }
 
-  /** Where the new rows differ from those the texts were found from, when in few rows. */
-  private _splice(
-    columns: readonly QorTableColumn[],
-    rowNumberKey: string | undefined,
-    shown: readonly QorRow[],
-  ): QorRowsSplice | null {
-    // The columns whose texts come from their own value alone: those the rows are compared by.
-    const keys = columns
-      .filter((c, i) => this._found[i]?.kind === 'extremes' || this._found[i]?.kind === 'longest')
-      .map((c) => c.key);
+  /** Where the new rows differ in the texts corrected by changed rows, when in few rows. */
+  private _splice(columns: readonly QorTableColumn[], shown: readonly QorRow[]): QorRowsSplice | null {
+    const keys = columns.filter((_, i) => this._found[i]?.kind === 'longest').map((c) => c.key);
+    if (keys.length === 0) return null;
     const s = qorRowsSplice(this._rows, shown, qorSameUnder(keys));
     return qorSpliceIsSmall(s, shown.length) ? s : null;
   }
@@ -227,10 +183,6 @@ function columnShape(c: QorTableColumn, meta: QorCellMeta): string {
 
 function sameShapes(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((s, i) => s === b[i]);
-}
-
-function sameKey(key: string, rowNumberKey: string | undefined): boolean {
-  return rowNumberKey !== undefined && key.toLowerCase() === rowNumberKey.toLowerCase();
 }
 
 /** The longest text a text column shows over the rows, by its count of characters. */
