@@ -239,7 +239,7 @@ describe('the widest texts of a list that changes a few rows at a time', () => {
     expect(texts(rows)[1]).toEqual(['Najduži naziv']);
     expect(formatted).toBe(1_000);
     formatted = 0;
-    const inserted = [
+    const inserted: QorRow[] = [
       { RBR: 1, NAZIV: 'Novi', DUG: 5000 },
       ...rows.map((r) => ({ ...r, RBR: (r['RBR'] as number) + 1 })),
     ];

@@ -8,6 +8,7 @@ import {
   qorQuantity,
   qorTotalsColor,
   qorTotalsTexts,
+  type QorTotalsOptions,
 } from './qor_table_totals';
 import { seededRandom } from '../../../testing/base/seeded_random';
 import { changedList } from '../../../testing/ui/grid_list_changes';
@@ -243,7 +244,7 @@ describe('the totals of a list that changes a few rows at a time', () => {
     ['journal totals', { journalTotals: true }],
     ['journal totals of a marked document', { journalTotals: true, markedDocument: 'D-1' }],
     ['column sums', {}],
-  ] as const)(
+  ] as [string, QorTotalsOptions][])(
     '%s follow every insert, delete, edit, reload and rebuilt column to the para',
     (_name, options) => {
       const random = seededRandom(92);
@@ -264,7 +265,7 @@ describe('the totals of a list that changes a few rows at a time', () => {
         random() < 0.3 ? { ...row, BRDOK: `D-${Math.floor(random() * 4)}` } : { ...row, DUG: amount() };
       const expected = (rows: readonly QorRow[]): string[] => {
         const counted = rows.filter(
-          (r) => !('markedDocument' in options) || r['BRDOK'] === options.markedDocument,
+          (r) => options.markedDocument === undefined || r['BRDOK'] === options.markedDocument,
         );
         const dug = counted.reduce((s, r) => s + paras(r['DUG']), 0n);
         const pot = counted.reduce((s, r) => s + paras(r['POT']), 0n);
