@@ -91,6 +91,29 @@ function withoutAreaRows(context: Json, documentAreas: boolean): Json {
   return rest;
 }
 
+/** Decoded row lists of a context by the very list they were decoded from, each taken once. */
+export type QorDecodedRows = Map<unknown, { rows: unknown[] } | { error: unknown }>;
+
+/**
+ * The row lists of the context's work areas decoded ahead, while the page still checks the
+ * context: each kept by the list it came from, so a list the page replaced is decoded anew.
+ */
+export function qorDecodeContextRows(raw: Json): QorDecodedRows {
+  const decoded: QorDecodedRows = new Map();
+  const lists = isObject(raw.context_areas)
+    ? Object.values(raw.context_areas)
+    : [raw.items, raw.costs, raw.advances, raw.totals];
+  for (const list of lists) {
+    if (list === null || typeof list !== 'object' || decoded.has(list)) continue;
+    try {
+      decoded.set(list, { rows: qorDecodeRows(list) });
+    } catch (e: unknown) {
+      decoded.set(list, { error: e });
+    }
+  }
+  return decoded;
+}
+
 function same(a: unknown, b: unknown): boolean {
   return JSON.stringify(qorEncode(qorNormalize(a))) === JSON.stringify(qorEncode(qorNormalize(b)));
 }
@@ -106,6 +129,7 @@ export class QorReportJobRunner {
   constructor(
     readonly setup: QorReportJobSetup,
     private readonly _ports: QorReportJobPorts,
+    private readonly _decoded: QorDecodedRows | null = null,
   ) {
     this._context = { ...setup.context };
     this.control.onQuestion = (q) => _ports.question(q);
@@ -156,6 +180,15 @@ export class QorReportJobRunner {
     };
   }
 
+  /** The rows of one work area's list: decoded ahead when they were, else now. */
+  private _rows(list: unknown): unknown[] {
+    const ahead = list !== null && typeof list === 'object' ? this._decoded?.get(list) : undefined;
+    if (ahead === undefined) return qorDecodeRows(list);
+    this._decoded!.delete(list);
+    if ('error' in ahead) throw ahead.error;
+    return ahead.rows;
+  }
+
   /** Builds the engine and walks the menu: the walker's answer of a menu request, or null when the job is ready. */
   async prepare(): Promise<QorMenuAnswer | QorReportAnswer | null> {
     const setup = this.setup;
@@ -169,15 +202,15 @@ export class QorReportJobRunner {
     const totalAlias = typeof raw.total_alias === 'string' ? raw.total_alias : 'R_TOT';
     const areas = new Map<string, readonly unknown[]>();
     if (contextAreas !== null) {
-      for (const [alias, rows] of Object.entries(contextAreas)) areas.set(alias, qorDecodeRows(rows));
+      for (const [alias, rows] of Object.entries(contextAreas)) areas.set(alias, this._rows(rows));
     } else {
       if (!isObject(raw.header)) throw new TypeError('Zaglavlje dokumenta nije objekat');
       areas.set('UNOS', [qorDecode(raw.header)]);
-      areas.set('UNOS_S', qorDecodeRows(raw.items));
-      areas.set('UNOS_Z', qorDecodeRows(raw.costs));
+      areas.set('UNOS_S', this._rows(raw.items));
+      areas.set('UNOS_Z', this._rows(raw.costs));
       // The advances the document settles; older servers send none.
-      areas.set('UNOS_A', qorDecodeRows(Array.isArray(raw.advances) ? raw.advances : []));
-      areas.set(totalAlias, qorDecodeRows(raw.totals));
+      areas.set('UNOS_A', this._rows(Array.isArray(raw.advances) ? raw.advances : []));
+      areas.set(totalAlias, this._rows(raw.totals));
     }
     const variables: Json = {};
     const given = context.get('variables');
