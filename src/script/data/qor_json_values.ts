@@ -95,8 +95,8 @@ function decodeNumber(text: string): QorNumber {
   const digits = m[2]! + fraction;
   // Up to 15 digits a double holds the integer exactly.
   if (digits.length > 15) return QorNumber.parse(text);
-  const mantissa = BigInt(Number(digits));
-  return QorNumber.of(m[1] === '-' ? -mantissa : mantissa, fraction.length);
+  const mantissa = Number(digits);
+  return QorNumber.ofSafe(m[1] === '-' ? -mantissa : mantissa, fraction.length);
 }
 
 function decodeDate(text: string): QorDate {
