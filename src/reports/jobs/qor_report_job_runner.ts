@@ -4,8 +4,8 @@
 // the job, the run of the chosen report to its PDF.
 
 import { QorCancelled, QorError } from '../../base/errors';
-import { qorDecode, qorEncode } from '../../script/data/qor_json_values';
-import { QorLocalEngine } from '../../script/engine/qor_local_engine';
+import { qorDecode, qorDecodeRecords, qorEncode } from '../../script/data/qor_json_values';
+import { QorLocalEngine, type QorAreaRecords } from '../../script/engine/qor_local_engine';
 import type { QorFrpRenderer } from '../../script/engine/qor_engine_frp';
 import { fromBase64 } from '../../script/files/qor_file_request';
 import type { QorFileRequest, QorReportRoute } from '../../script/files/qor_file_request';
@@ -91,8 +91,8 @@ function withoutAreaRows(context: Json, documentAreas: boolean): Json {
   return rest;
 }
 
-/** Decoded row lists of a context by the very list they were decoded from, each taken once. */
-export type QorDecodedRows = Map<unknown, { rows: unknown[] } | { error: unknown }>;
+/** Work-area records of a context by the very list they were decoded from, each taken once. */
+export type QorDecodedRows = Map<unknown, QorAreaRecords | { error: unknown }>;
 
 /**
  * The row lists of the context's work areas decoded ahead, while the page still checks the
@@ -106,7 +106,7 @@ export function qorDecodeContextRows(raw: Json): QorDecodedRows {
   for (const list of lists) {
     if (list === null || typeof list !== 'object' || decoded.has(list)) continue;
     try {
-      decoded.set(list, { rows: qorDecodeRows(list) });
+      decoded.set(list, { records: qorDecodeRecords(list) });
     } catch (e: unknown) {
       decoded.set(list, { error: e });
     }
@@ -180,13 +180,13 @@ export class QorReportJobRunner {
     };
   }
 
-  /** The rows of one work area's list: decoded ahead when they were, else now. */
-  private _rows(list: unknown): unknown[] {
+  /** The records of one work area's list: decoded ahead when they were, else now. */
+  private _rows(list: unknown): QorAreaRecords {
     const ahead = list !== null && typeof list === 'object' ? this._decoded?.get(list) : undefined;
-    if (ahead === undefined) return qorDecodeRows(list);
+    if (ahead === undefined) return { records: qorDecodeRecords(list) };
     this._decoded!.delete(list);
     if ('error' in ahead) throw ahead.error;
-    return ahead.rows;
+    return ahead;
   }
 
   /** Builds the engine and walks the menu: the walker's answer of a menu request, or null when the job is ready. */
@@ -200,7 +200,7 @@ export class QorReportJobRunner {
     const control = this.control;
     const pdf = await this._ports.renderer(setup.menu);
     const totalAlias = typeof raw.total_alias === 'string' ? raw.total_alias : 'R_TOT';
-    const areas = new Map<string, readonly unknown[]>();
+    const areas = new Map<string, readonly unknown[] | QorAreaRecords>();
     if (contextAreas !== null) {
       for (const [alias, rows] of Object.entries(contextAreas)) areas.set(alias, this._rows(rows));
     } else {
@@ -420,9 +420,4 @@ export class QorReportJobRunner {
 /** A print layout as the entry is the job's result: its pages are not also shown as a preview. */
 export function configureQorReportEntryPreview(engine: QorLocalEngine, entry: string): void {
   if (entry.toUpperCase().endsWith('.FRP')) engine.previewPdf = null;
-}
-
-function qorDecodeRows(v: unknown): unknown[] {
-  const decoded = qorDecode(v ?? []);
-  return Array.isArray(decoded) ? decoded : [];
 }
