@@ -10,8 +10,9 @@ import { renderQorFrpBackground } from './qor_pdf_background';
 import type { QorReportFaces } from './qor_report_faces';
 import type { QorPdfFace } from './layout/qor_pdf_layout';
 import type { QorPdfWorkerFactory } from './qor_pdf_worker_protocol';
+import type { QorPictureLoader } from './qor_frp_pdf_render';
 
-export type QorPictureLoader = (file: string) => Promise<Uint8Array | null | undefined>;
+export type { QorPictureLoader };
 
 export class QorFrpPdf implements QorReportFaces {
   pictureLoader: QorPictureLoader | null = null;

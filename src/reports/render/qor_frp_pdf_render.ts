@@ -5,9 +5,10 @@
 import type { QorFrpPrepared } from '../../script/frp/qor_prepared_report';
 import { QorPdfDocument } from './layout/qor_pdf_layout';
 import { addTableReport } from './qor_frp_table';
-import type { QorPictureLoader } from './qor_frp_pdf';
 import type { QorReportFaces } from './qor_report_faces';
 import { qorRenderXpr } from './qor_xpr_render';
+
+export type QorPictureLoader = (file: string) => Promise<Uint8Array | null | undefined>;
 
 /** The renderer's faces, its picture reader and its page callback, read as the reports are laid out. */
 export type QorFrpRenderSource = QorReportFaces & {
