@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { FIN_NALOZI_API } from '../protocol/api/fin_nalozi_api';
+import { STANDIN_API } from '../protocol/api/standin_api';
 import { startStandIn } from '../server/standin';
 import { LedgerStore, type ItemRow } from '../server/store/ledger_store';
 import { line, median } from './bench_report';
@@ -85,6 +86,14 @@ export async function runLedgerBenches(): Promise<void> {
       if (res.status !== 200) throw new Error(`${p}: ${res.status} ${answer.detail ?? ''}`);
       return answer;
     };
+    // The seed went into the database's log, which the stand-in writes back once it has answered
+    // a request: written back here, or the timed insert pays for the seed. And the bench's own
+    // client loads its HTTP code at its first request: one to the health route before the timed
+    // ones, so that the figure is the ledger's, as the baseline's is SQLite's alone.
+    standIn.store.checkpoint();
+    const health = await fetch(standIn.httpUrl + STANDIN_API.health.path);
+    if (health.status !== 200) throw new Error(`health: ${health.status}`);
+    await health.json();
     const scope = { firm_id: SCOPE.firmId, pos_god: SCOPE.posGod };
     const reload = `${FIN_NALOZI_API.stavke.path}?${new URLSearchParams({ ...scope, vnal: 'B1', nalog: '00001' }).toString()}`;
 

@@ -83,32 +83,68 @@ async function pressFrames(page: Page, presses: number): Promise<number[]> {
   return page.evaluate(() => (window as unknown as { qorPress: number[] }).qorPress);
 }
 
-/** Per Ctrl+Tab: from the key to the focus arriving in the window reached. */
+/** What the page logs of Ctrl+Tab: each key's time stamp, each focus move with its window. */
+type SwitchLog = { qorKeyAt: number[]; qorFocusIn: { at: number; win: string | null }[] };
+
+/**
+ * Per Ctrl+Tab: from the key to the focus arriving in the window reached. The key's own time
+ * stamp starts it and every focus move is logged with its window, so the figure does not hang on
+ * whether this page's listener hears the key before or after the workspace's, which may move the
+ * focus while the key is still being dispatched. The press is timed once the focus stands in the
+ * window made active, to the first focus move into that window after the key.
+ */
 async function switchTimes(page: Page, presses: number): Promise<number[]> {
   await page.locator('.qor-ws-window--active .qor-table').click();
   await page.evaluate(() => {
-    const w = window as unknown as { qorSwitch: number[]; qorT0: number };
-    w.qorSwitch = [];
-    window.addEventListener('keydown', (e) => e.key === 'Tab' && (w.qorT0 = performance.now()), {
+    const w = window as unknown as SwitchLog;
+    w.qorKeyAt = [];
+    w.qorFocusIn = [];
+    window.addEventListener('keydown', (e) => e.key === 'Tab' && w.qorKeyAt.push(e.timeStamp), {
       capture: true,
     });
     window.addEventListener(
       'focusin',
-      () => {
-        if (!w.qorT0) return;
-        w.qorSwitch.push(performance.now() - w.qorT0);
-        w.qorT0 = 0;
+      (e) => {
+        const win = e.target instanceof Element ? e.target.closest('[data-qor-workspace-window]') : null;
+        w.qorFocusIn.push({
+          at: performance.now(),
+          win: win?.getAttribute('data-qor-workspace-window') ?? null,
+        });
       },
       { capture: true },
     );
   });
+  const times: number[] = [];
   for (let i = 0; i < presses; i++) {
+    const left = await page.locator('.qor-ws-window--active').getAttribute('data-qor-workspace-window');
     await page.keyboard.down('Control');
     await page.keyboard.press('Tab');
     await page.keyboard.up('Control');
     await page.waitForTimeout(30);
+    // The focus stands in the window made active, which is not the one left.
+    await page.waitForFunction((from) => {
+      const active = document.querySelector('.qor-ws-window--active');
+      const id = active?.getAttribute('data-qor-workspace-window');
+      return id !== from && active?.contains(document.activeElement) === true;
+    }, left);
+    times.push(
+      await page.evaluate(() => {
+        const w = window as unknown as SwitchLog;
+        const key = w.qorKeyAt.at(-1);
+        const reached = document
+          .querySelector('.qor-ws-window--active')
+          ?.getAttribute('data-qor-workspace-window');
+        if (w.qorKeyAt.length !== 1 || key === undefined)
+          throw new Error(`${w.qorKeyAt.length} Tab keys seen`);
+        const focus = w.qorFocusIn.find((f) => f.at >= key && f.win === reached);
+        if (!focus) throw new Error(`no focus moved into ${reached ?? 'no window'} after the key`);
+        w.qorKeyAt = [];
+        w.qorFocusIn = [];
+        return focus.at - key;
+      }),
+    );
   }
-  return page.evaluate(() => (window as unknown as { qorSwitch: number[] }).qorSwitch);
+  return times;
 }
 
 /** A layout of ten windows saved, then the page opened again: first frame to the tenth window. */

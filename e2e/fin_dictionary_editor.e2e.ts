@@ -13,6 +13,7 @@ import { describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
 import { type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { drawOneHeldFrame, holdFrames } from './pages/held_frames';
 import { routeHostRequests } from './pages/host_requests';
 import { stopClock } from './pages/page_clock';
 import { signInToMenuEntry, signInToModuleMenu } from './pages/selector_page';
@@ -346,6 +347,47 @@ describe('the financial code list editor', () => {
       // The arrow after the move went down the positions; the form stayed chosen.
       await expect.poll(() => selectedCode(page, 'aop_pozicije')).toBe(shown[1]);
       expect(await selectedCode(page, 'aop')).toBe('BU');
+    });
+  });
+
+  test('an arrow to the next panel typed at once after a row is saved moves there, before the page draws again', async () => {
+    await withApp(async (page) => {
+      const menu = await signInToModuleMenu(page, 'fin');
+      await menu.choose('Šifarnici', 'Grupe subanalitike');
+      await page.getByTestId('financial-dictionary-subanalitika').waitFor({ timeout: 20_000 });
+      // The group's subanalytics as they are now (an earlier case of the file may have added one).
+      await expect
+        .poll(() => cells(page, 'subanalitike', 2), { timeout: 15_000 })
+        .toEqual(expect.arrayContaining(['Petar Radnić', 'Ana Marić']));
+      const before = await cells(page, 'subanalitike', 2);
+      await expect.poll(() => focusedPanel(page)).toBe('financial-panel-subanalitika');
+      await moveToPanel(page, 'ArrowRight', 'financial-panel-subanalitike');
+      await page.keyboard.press('Insert');
+      const panel = page.getByTestId('financial-panel-subanalitike');
+      const editor = panel.locator('input.qor-table__editor');
+      await editor.waitFor();
+      await page.keyboard.press('Enter');
+      await page.keyboard.type('Brzi radnik');
+      // The name and the six cells after it; the Enter on the last one saves the row.
+      for (let i = 0; i < 7; i++) await page.keyboard.press('Enter');
+      // From the saving Enter on the page draws a frame only when the test lets it.
+      const letFramesGo = await holdFrames(page);
+      await page.keyboard.press('Enter');
+      // The server took the row and the grid left its editor; the save ends in the next frame.
+      await editor.waitFor({ state: 'detached', timeout: 15_000 });
+      await drawOneHeldFrame(page);
+      await expect.poll(() => panel.locator('.qor-table[aria-busy="true"]').count()).toBe(0);
+      // The grid is done and has the keys: the arrow comes before the page draws again.
+      expect(await focusedPanel(page)).toBe('financial-panel-subanalitike');
+      await page.keyboard.press('ArrowLeft');
+      await letFramesGo();
+      await expect.poll(() => focusedPanel(page), { timeout: 15_000 }).toBe('financial-panel-subanalitika');
+      expect(await cells(page, 'subanalitike', 2)).toEqual([...before, 'Brzi radnik']);
+      expect(
+        new CodeListStore(standIn.store.database)
+          .rows(FIRM, '2026', 's_sub')
+          .some((r) => r['naziv'] === 'Brzi radnik'),
+      ).toBe(true);
     });
   });
 

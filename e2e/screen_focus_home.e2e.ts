@@ -7,7 +7,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { routeHostRequests } from './pages/host_requests';
+import { routeHostRequests, type HostRoute } from './pages/host_requests';
+import { signInToVatPage } from './pages/finansijsko_page';
 import { ModuleMenuPage } from './pages/module_menu_page';
 import { stopClock } from './pages/page_clock';
 import { windowIdle } from './pages/posting_window_page';
@@ -286,5 +287,65 @@ describe('keys typed with the focus on nobody', () => {
       });
     },
     180_000,
+  );
+  // The VAT page, opened from the financial window's menu, stands in a dialog of its own: a key
+  // typed with the focus on nobody goes to the control the page gives the keys to, never to the
+  // dialog's frame (where an Escape closes the page). The page's clock stands still from the
+  // moment the focus goes, so no later placing of the page's own moves it meanwhile.
+  test.each([
+    {
+      when: 'idle',
+      // The period takes an arrow as its next quarter.
+      key: 'ArrowDown',
+      before: async (page: Page): Promise<void> => {
+        await page.getByTestId('pdv-period').focus();
+      },
+      acted: async (page: Page): Promise<void> => {
+        const period = page.getByTestId('pdv-period');
+        await expect.poll(() => period.inputValue(), { timeout: 15_000 }).toBe('4');
+        expect(await focusIn(page, '[data-testid="pdv-period"]')).toBe(true);
+      },
+    },
+    {
+      when: 'while a calculation reads its period',
+      // Escape is the calculation's cancel, as the cancel button is.
+      key: 'Escape',
+      before: async (page: Page, route: HostRoute): Promise<void> => {
+        const start = page.getByTestId('pdv-start');
+        const read = route.hold('/fin/pdv/snapshot-stream');
+        await start.click();
+        await read.held;
+        await expect.poll(() => shownText(start), { timeout: 15_000 }).toBe('Prekini obračun');
+        await start.focus();
+      },
+      acted: async (page: Page): Promise<void> => {
+        await expect
+          .poll(() => shownText(page.getByTestId('pdv-message')), { timeout: 30_000 })
+          .toBe('Obračun je prekinut. Na server ništa nije upisano.');
+        // The page stays, its keys on the start of a new calculation.
+        expect(await page.getByTestId('pdv-page').count()).toBe(1);
+        await expect.poll(() => focusIn(page, '[data-testid="pdv-start"]'), { timeout: 15_000 }).toBe(true);
+      },
+    },
+  ])(
+    'VAT page $when: a key typed with the focus on nobody acts on the page, not on its dialog',
+    async ({ key, before, acted }) => {
+      await withDemoApp(standIn, 'qor-e2e-focus-vat-', async ({ page }) => {
+        const route = await routeHostRequests(page);
+        await page.clock.install();
+        await page.reload();
+        await signInToVatPage(page, '3');
+        const start = page.getByTestId('pdv-start');
+        await expect.poll(() => start.isEnabled(), { timeout: 30_000 }).toBe(true);
+        expect(await page.getByTestId('pdv-period').inputValue()).toBe('3');
+        await before(page, route);
+        await stopClock(page);
+        expect(await leaveFocusWithNobody(page)).toBe(true);
+        await page.keyboard.press(key);
+        await page.clock.resume();
+        await acted(page);
+      });
+    },
+    240_000,
   );
 });

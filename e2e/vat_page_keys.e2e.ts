@@ -1,12 +1,17 @@
 // The VAT page after a calculation, by the keyboard alone: Tab goes through every control of the
 // page and its workbench (the books, the forms and the return's export among them) past the
-// closed options panel, round to where it started; Shift+Tab walks the same way back.
+// closed options panel, round to where it started; Shift+Tab walks the same way back. Opened,
+// from a window's menu or as a window of the workspace, the page has the keys on its period.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { signInToVatPage } from './pages/finansijsko_page';
+import { demoDataDir, useTestStandIn, withDemoApp, withDeviceApp } from './login_app_kit';
+import { signInToFinance, signInToVatPage } from './pages/finansijsko_page';
+import { routeHostRequests } from './pages/host_requests';
+import { ModuleMenuPage } from './pages/module_menu_page';
+import { stopClock } from './pages/page_clock';
+import { signInToWorkspace } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -35,6 +40,19 @@ async function walk(page: Page, key: 'Tab' | 'Shift+Tab', limit: number): Promis
   throw new Error(
     `${key} did not come back to ${start} in ${limit} steps: ${stops.slice(0, 40).join(' → ')}`,
   );
+}
+
+/** Whether the period has the keys. */
+function onPeriod(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.activeElement?.getAttribute('data-testid') === 'pdv-period');
+}
+
+/** An arrow typed now chooses the period's next quarter (the one before, from the last). */
+async function arrowChoosesNextQuarter(page: Page): Promise<void> {
+  const period = page.getByTestId('pdv-period');
+  const before = Number(await period.inputValue());
+  await page.keyboard.press(before === 4 ? 'ArrowUp' : 'ArrowDown');
+  await expect.poll(() => period.inputValue()).toBe(String(before === 4 ? 3 : before + 1));
 }
 
 describe('the VAT page by the keyboard', () => {
@@ -77,4 +95,41 @@ describe('the VAT page by the keyboard', () => {
       expect(back).toEqual([...forward].reverse());
     });
   }, 300_000);
+  // The page's clock stands still from the choice of the menu entry on: the page opens, and the
+  // test moves the clock on by 100 ms (frames and short delays run: the menu closing and giving
+  // the keys back, the dialog placing its focus); no later placing of the page's own has come.
+  test('opened from the financial window’s menu, the page has the keys on its period before any later placing of its own', async () => {
+    await withDemoApp(standIn, 'qor-e2e-vat-open-', async ({ page }) => {
+      await routeHostRequests(page);
+      await page.clock.install();
+      await page.reload();
+      await signInToFinance(page);
+      const menu = new ModuleMenuPage(page, 'fin');
+      await menu.shown();
+      await menu.menuButton('Izveštaji').click();
+      await stopClock(page);
+      await menu.entry('Obračun PDV-a').click();
+      await page.getByTestId('pdv-period').waitFor({ timeout: 30_000 });
+      await page.clock.runFor(100);
+      expect(await onPeriod(page)).toBe(true);
+      await page.clock.runFor(2_000);
+      await page.clock.resume();
+      await arrowChoosesNextQuarter(page);
+    });
+  }, 180_000);
+
+  test('opened as a window of the workspace, the page has the keys on its period', async () => {
+    await withDeviceApp(
+      standIn,
+      demoDataDir(standIn, 'qor-e2e-vat-ws-', { desktop: true }),
+      async ({ page }) => {
+        const ws = await signInToWorkspace(page);
+        await ws.openModule('Finansijsko');
+        await new ModuleMenuPage(page, 'fin', ws.window('module:F')).choose('Izveštaji', 'Obračun PDV-a');
+        await page.getByTestId('pdv-period').waitFor({ timeout: 30_000 });
+        await expect.poll(() => onPeriod(page), { timeout: 15_000 }).toBe(true);
+        await arrowChoosesNextQuarter(page);
+      },
+    );
+  }, 180_000);
 });

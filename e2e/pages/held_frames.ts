@@ -18,6 +18,16 @@ export async function holdFrames(page: Page): Promise<() => Promise<void>> {
     window.cancelAnimationFrame = (id) => {
       if (!queued.delete(id)) cancel(id);
     };
+    // One frame drawn: the callbacks waiting now run in it, those they ask for wait again.
+    (window as unknown as { e2eOneFrame: () => Promise<void> }).e2eOneFrame = () =>
+      new Promise<void>((resolve) =>
+        request((time) => {
+          const due = [...queued.values()];
+          queued.clear();
+          for (const cb of due) cb(time);
+          resolve();
+        }),
+      );
     (window as unknown as { e2eLetFramesGo: () => void }).e2eLetFramesGo = () => {
       window.requestAnimationFrame = request;
       window.cancelAnimationFrame = cancel;
@@ -26,4 +36,9 @@ export async function holdFrames(page: Page): Promise<() => Promise<void>> {
     };
   });
   return () => page.evaluate(() => (window as unknown as { e2eLetFramesGo: () => void }).e2eLetFramesGo());
+}
+
+/** With the frames held (`holdFrames`): the page draws one frame, and holds those after it again. */
+export function drawOneHeldFrame(page: Page): Promise<void> {
+  return page.evaluate(() => (window as unknown as { e2eOneFrame: () => Promise<void> }).e2eOneFrame());
 }

@@ -94,6 +94,9 @@ export async function qorReportHandle(
   const files = deps.platform.files;
   let workFolder: string | null = null;
   let channel: QorReportJobChannel | null = null;
+  // The body of the handle's own context request goes to the job's worker as it arrives.
+  let contextSent = false;
+  let awaitingContext = false;
   try {
     const url = new URL(req.uri);
     const editorRun = url.pathname.endsWith(REPORT_SERVICE_API.editorRun.path);
@@ -154,9 +157,16 @@ export async function qorReportHandle(
         tenants: apl === null ? [] : apl.sources.tenants.filter((t) => t !== ''),
       }),
       timing,
+      contextBody: (bytes) => {
+        if (!awaitingContext || channel === null) return;
+        channel.sendContextBody(bytes);
+        contextSent = true;
+      },
     });
     // The job's worker starts loading now, while the context is asked for and read: it is
     // needed once the context is there, and its code takes longer to load than most answers.
+    // The context's body goes to it as it arrives, so it reads and decodes the document's rows
+    // while this thread checks the answer and finds the entry.
     let documentFolder = '';
     const live: { job: QorReportJob | null } = { job: null };
     channel = new QorReportJobChannel(deps.workers, {
@@ -202,7 +212,10 @@ export async function qorReportHandle(
     const contextPayload: Json = { defer_totals: true };
     const last = entryName.replaceAll('\\', '/').split('/').pop()!.toUpperCase();
     if (last === 'ZOZE_DOK.ZIZ') contextPayload.electronic_bootstrap = true;
-    const answer = await request(req.menu ? 'menu-context' : 'context', contextPayload);
+    awaitingContext = true;
+    const answer = await request(req.menu ? 'menu-context' : 'context', contextPayload).finally(() => {
+      awaitingContext = false;
+    });
     // Only its shape is checked here: the job's worker decodes the context, so the interface
     // thread never walks a large document's items.
     if (!isObject(answer) || isTaggedValue(answer)) throw new TypeError('Kontekst posla nije objekat');
@@ -279,22 +292,25 @@ export async function qorReportHandle(
     variables.PATH_APL = apl.publicPath;
     documentFolder = joinHostPath(aplFolder, 'USER', `FIRMA_${firmId}`, `USER_${user}`);
     timing.startPhases();
-    const prepared = await channel.prepare({
-      menu: req.menu,
-      editorRun,
-      context: raw,
-      snapshot,
-      variables,
-      choices,
-      firmId,
-      year,
-      workFolder,
-      debug: isObject(values.debug) ? values.debug : null,
-      editor: editorRun
-        ? { file: text(values.file), text: text(values.text), debugEntry: text(document.debug_entry) }
-        : null,
-      localDbKey: localDb !== null && localDb.matchesContext(firmId, year) ? localDb.openKey : null,
-    });
+    const prepared = await channel.prepare(
+      {
+        menu: req.menu,
+        editorRun,
+        context: raw,
+        snapshot,
+        variables,
+        choices,
+        firmId,
+        year,
+        workFolder,
+        debug: isObject(values.debug) ? values.debug : null,
+        editor: editorRun
+          ? { file: text(values.file), text: text(values.text), debugEntry: text(document.debug_entry) }
+          : null,
+        localDbKey: localDb !== null && localDb.matchesContext(firmId, year) ? localDb.openKey : null,
+      },
+      contextSent ? answer : null,
+    );
     if (req.menu) {
       await timing.write();
       channel.close();

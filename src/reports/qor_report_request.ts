@@ -45,6 +45,11 @@ export type QorReportRequestState = {
   localTables: QorZizLocalTables | null;
   readRoots: () => QorLocalReadRoots;
   timing: QorReportTiming;
+  /**
+   * The body of a job's context answer from the server (status 200), before it is read here: the
+   * job's worker reads the same bytes meanwhile.
+   */
+  contextBody?: (bytes: Uint8Array) => void;
 };
 
 function hostOf(url: string): string {
@@ -152,6 +157,8 @@ export function createQorReportRequest(state: QorReportRequestState): {
           });
     const server = hostOf(state.baseAddress);
     if (response.status > 399) state.timing.record.http_error = { server, route, status: response.status };
+    if (response.status === 200 && (route === 'context' || route === 'menu-context'))
+      state.contextBody?.(response.body);
     let answer: unknown;
     try {
       answer = readStrictJson(response.body);

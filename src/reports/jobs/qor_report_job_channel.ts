@@ -5,6 +5,7 @@
 import { reviveError } from '../../base/errors';
 import type { QorQuestion } from '../../script/jobs/qor_local_control';
 import {
+  qorContextChanges,
   wireError,
   type QorReportCallChannel,
   type QorReportFromWorker,
@@ -29,6 +30,7 @@ export class QorReportJobChannel {
   private _prepared: Waiter<{ answer: Record<string, unknown> | null; entry: string }> | null = null;
   private _finished: Waiter<QorReportJobEnd> | null = null;
   private _closed = false;
+  private _bodySent = false;
 
   constructor(
     factory: QorReportWorkerFactory,
@@ -38,11 +40,28 @@ export class QorReportJobChannel {
     this._worker.onmessage = (event): void => this._receive(event.data as QorReportFromWorker);
   }
 
-  prepare(setup: QorReportJobSetup): Promise<{ answer: Record<string, unknown> | null; entry: string }> {
+  /** The context answer's body, sent ahead so that the worker reads it while the page checks it. */
+  sendContextBody(body: Uint8Array): void {
+    if (this._closed) return;
+    this._worker.postMessage({ type: 'context-body', body });
+    this._bodySent = true;
+  }
+
+  /**
+   * Builds and walks the job. `sent` is the answer the body sent ahead was read into, when it was;
+   * the context then goes over as what the page changed on it.
+   */
+  prepare(
+    setup: QorReportJobSetup,
+    sent: Readonly<Record<string, unknown>> | null = null,
+  ): Promise<{ answer: Record<string, unknown> | null; entry: string }> {
     return new Promise((resolve, reject) => {
       this._prepared = { resolve, reject };
       const { context, ...rest } = setup;
-      this._worker.postMessage({ type: 'prepare', setup: rest, context: JSON.stringify(context) });
+      if (sent !== null && this._bodySent) {
+        const changes = qorContextChanges(context, sent);
+        this._worker.postMessage({ type: 'prepare', setup: rest, context: null, changes });
+      } else this._worker.postMessage({ type: 'prepare', setup: rest, context: JSON.stringify(context) });
     });
   }
 

@@ -30,16 +30,67 @@ export type QorReportJobSetup = {
 export type QorReportCallChannel =
   'request' | 'lsql' | 'var-ensure' | 'var-read' | 'var-write' | 'invoice-generate';
 
+/** The context as the body the worker was sent earlier, with what the page changed at its top level. */
+export type QorReportContextChanges = {
+  /** The page's keys in the page's order. */
+  readonly keys: readonly string[];
+  /** The values of the keys the page added or set to another value. */
+  readonly set: readonly (readonly [string, unknown])[];
+};
+
+/**
+ * What the page changed at the top level of the context answer `sent` to make `context`. Nested
+ * values are the page's own and go as they are.
+ */
+export function qorContextChanges(
+  context: Readonly<Record<string, unknown>>,
+  sent: Readonly<Record<string, unknown>>,
+): QorReportContextChanges {
+  const keys = Object.keys(context);
+  const set = keys
+    .filter((key) => !Object.hasOwn(sent, key) || context[key] !== sent[key])
+    .map((key) => [key, context[key]] as const);
+  return { keys, set };
+}
+
+/** The context the page holds, from the same answer read on this side and the page's changes. */
+export function qorChangedContext(
+  answer: Readonly<Record<string, unknown>>,
+  changes: QorReportContextChanges,
+): Record<string, unknown> {
+  const set = new Map(changes.set);
+  const context: Record<string, unknown> = {};
+  // Defined, not assigned: a key "__proto__" stays a key of the context, as the page has it.
+  for (const key of changes.keys)
+    Object.defineProperty(context, key, {
+      value: set.has(key) ? set.get(key) : answer[key],
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  return context;
+}
+
 export type QorReportToWorker =
   | {
+      /**
+       * The server's answer to the context request, sent the moment it arrives: the worker reads it
+       * and decodes the document's rows while the page checks the same answer.
+       */
+      readonly type: 'context-body';
+      readonly body: Uint8Array;
+    }
+  | {
       readonly type: 'prepare';
-      /** The setup without its context, which travels as `context`. */
+      /** The setup without its context, which travels as `context` or as changes to the body sent. */
       readonly setup: Omit<QorReportJobSetup, 'context'>;
       /**
        * The context as JSON text: one string crosses to the worker many times faster than the
        * tree of a large document's items, which the worker would otherwise rebuild object by object.
+       * Null when the worker has the body already and `changes` say what the page set on it.
        */
-      readonly context: string;
+      readonly context: string | null;
+      readonly changes?: QorReportContextChanges;
     }
   | { readonly type: 'run' }
   | { readonly type: 'answer'; readonly questionId: string; readonly value: unknown }

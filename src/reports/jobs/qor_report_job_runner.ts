@@ -4,8 +4,8 @@
 // the job, the run of the chosen report to its PDF.
 
 import { QorCancelled, QorError } from '../../base/errors';
-import { qorDecode, qorEncode } from '../../script/data/qor_json_values';
-import { QorLocalEngine } from '../../script/engine/qor_local_engine';
+import { qorDecode, qorDecodeRecords, qorEncode } from '../../script/data/qor_json_values';
+import { QorLocalEngine, type QorAreaRecords } from '../../script/engine/qor_local_engine';
 import type { QorFrpRenderer } from '../../script/engine/qor_engine_frp';
 import { fromBase64 } from '../../script/files/qor_file_request';
 import type { QorFileRequest, QorReportRoute } from '../../script/files/qor_file_request';
@@ -91,6 +91,29 @@ function withoutAreaRows(context: Json, documentAreas: boolean): Json {
   return rest;
 }
 
+/** Work-area records of a context by the very list they were decoded from, each taken once. */
+export type QorDecodedRows = Map<unknown, QorAreaRecords | { error: unknown }>;
+
+/**
+ * The row lists of the context's work areas decoded ahead, while the page still checks the
+ * context: each kept by the list it came from, so a list the page replaced is decoded anew.
+ */
+export function qorDecodeContextRows(raw: Json): QorDecodedRows {
+  const decoded: QorDecodedRows = new Map();
+  const lists = isObject(raw.context_areas)
+    ? Object.values(raw.context_areas)
+    : [raw.items, raw.costs, raw.advances, raw.totals];
+  for (const list of lists) {
+    if (list === null || typeof list !== 'object' || decoded.has(list)) continue;
+    try {
+      decoded.set(list, { records: qorDecodeRecords(list) });
+    } catch (e: unknown) {
+      decoded.set(list, { error: e });
+    }
+  }
+  return decoded;
+}
+
 function same(a: unknown, b: unknown): boolean {
   return JSON.stringify(qorEncode(qorNormalize(a))) === JSON.stringify(qorEncode(qorNormalize(b)));
 }
@@ -106,6 +129,7 @@ export class QorReportJobRunner {
   constructor(
     readonly setup: QorReportJobSetup,
     private readonly _ports: QorReportJobPorts,
+    private readonly _decoded: QorDecodedRows | null = null,
   ) {
     this._context = { ...setup.context };
     this.control.onQuestion = (q) => _ports.question(q);
@@ -156,6 +180,15 @@ export class QorReportJobRunner {
     };
   }
 
+  /** The records of one work area's list: decoded ahead when they were, else now. */
+  private _rows(list: unknown): QorAreaRecords {
+    const ahead = list !== null && typeof list === 'object' ? this._decoded?.get(list) : undefined;
+    if (ahead === undefined) return { records: qorDecodeRecords(list) };
+    this._decoded!.delete(list);
+    if ('error' in ahead) throw ahead.error;
+    return ahead;
+  }
+
   /** Builds the engine and walks the menu: the walker's answer of a menu request, or null when the job is ready. */
   async prepare(): Promise<QorMenuAnswer | QorReportAnswer | null> {
     const setup = this.setup;
@@ -167,17 +200,17 @@ export class QorReportJobRunner {
     const control = this.control;
     const pdf = await this._ports.renderer(setup.menu);
     const totalAlias = typeof raw.total_alias === 'string' ? raw.total_alias : 'R_TOT';
-    const areas = new Map<string, readonly unknown[]>();
+    const areas = new Map<string, readonly unknown[] | QorAreaRecords>();
     if (contextAreas !== null) {
-      for (const [alias, rows] of Object.entries(contextAreas)) areas.set(alias, qorDecodeRows(rows));
+      for (const [alias, rows] of Object.entries(contextAreas)) areas.set(alias, this._rows(rows));
     } else {
       if (!isObject(raw.header)) throw new TypeError('Zaglavlje dokumenta nije objekat');
       areas.set('UNOS', [qorDecode(raw.header)]);
-      areas.set('UNOS_S', qorDecodeRows(raw.items));
-      areas.set('UNOS_Z', qorDecodeRows(raw.costs));
+      areas.set('UNOS_S', this._rows(raw.items));
+      areas.set('UNOS_Z', this._rows(raw.costs));
       // The advances the document settles; older servers send none.
-      areas.set('UNOS_A', qorDecodeRows(Array.isArray(raw.advances) ? raw.advances : []));
-      areas.set(totalAlias, qorDecodeRows(raw.totals));
+      areas.set('UNOS_A', this._rows(Array.isArray(raw.advances) ? raw.advances : []));
+      areas.set(totalAlias, this._rows(raw.totals));
     }
     const variables: Json = {};
     const given = context.get('variables');
@@ -387,9 +420,4 @@ export class QorReportJobRunner {
 /** A print layout as the entry is the job's result: its pages are not also shown as a preview. */
 export function configureQorReportEntryPreview(engine: QorLocalEngine, entry: string): void {
   if (entry.toUpperCase().endsWith('.FRP')) engine.previewPdf = null;
-}
-
-function qorDecodeRows(v: unknown): unknown[] {
-  const decoded = qorDecode(v ?? []);
-  return Array.isArray(decoded) ? decoded : [];
 }

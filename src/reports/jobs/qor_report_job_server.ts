@@ -4,8 +4,15 @@
 
 import { reviveError } from '../../base/errors';
 import type { QorAnswer } from '../../script/files/qor_file_request';
-import { QorReportJobRunner, type QorReportJobPorts } from './qor_report_job_runner';
+import { readStrictJson } from '../../base/json/strict_json';
 import {
+  QorReportJobRunner,
+  qorDecodeContextRows,
+  type QorDecodedRows,
+  type QorReportJobPorts,
+} from './qor_report_job_runner';
+import {
+  qorChangedContext,
   wireError,
   type QorReportCallChannel,
   type QorReportJobSetup,
@@ -13,10 +20,27 @@ import {
   type QorReportToWorker,
 } from './qor_report_job_messages';
 
+type Json = Record<string, unknown>;
+
+/** The context body sent ahead: its JSON value and its rows decoded, or why it could not be read. */
+type EarlyContext = { context: Json; rows: QorDecodedRows } | { error: unknown };
+
+function readEarlyContext(body: Uint8Array): EarlyContext {
+  try {
+    const context = readStrictJson(body);
+    if (context === null || typeof context !== 'object' || Array.isArray(context))
+      throw new TypeError('Kontekst posla nije objekat');
+    return { context: context as Json, rows: qorDecodeContextRows(context as Json) };
+  } catch (e: unknown) {
+    return { error: e };
+  }
+}
+
 type Pending = { resolve: (value: unknown) => void; reject: (e: Error) => void };
 
 export class QorReportJobServer {
   private _runner: QorReportJobRunner | null = null;
+  private _early: EarlyContext | null = null;
   private _nextCall = 1;
   private readonly _calls = new Map<number, Pending>();
 
@@ -47,11 +71,28 @@ export class QorReportJobServer {
         else pending.resolve(message.value);
         return;
       }
-      case 'prepare':
-        return this._prepare({
-          ...message.setup,
-          context: JSON.parse(message.context) as QorReportJobSetup['context'],
-        });
+      case 'context-body':
+        this._early = readEarlyContext(message.body);
+        return;
+      case 'prepare': {
+        const early = this._early;
+        this._early = null;
+        if (message.context !== null)
+          return this._prepare(
+            { ...message.setup, context: JSON.parse(message.context) as QorReportJobSetup['context'] },
+            null,
+          );
+        if (early === null || 'error' in early || message.changes === undefined) {
+          const e =
+            early !== null && 'error' in early ? early.error : new TypeError('Kontekst posla nije stigao');
+          this._send({ type: 'prepare-failed', error: wireError(e) });
+          return;
+        }
+        return this._prepare(
+          { ...message.setup, context: qorChangedContext(early.context, message.changes) },
+          early.rows,
+        );
+      }
       case 'run': {
         const runner = this._runner;
         if (runner === null) return;
@@ -75,24 +116,28 @@ export class QorReportJobServer {
     }
   }
 
-  private async _prepare(setup: QorReportJobSetup): Promise<void> {
+  private async _prepare(setup: QorReportJobSetup, rows: QorDecodedRows | null): Promise<void> {
     const call = this._call.bind(this);
-    const runner = new QorReportJobRunner(setup, {
-      request: async (route, payload) => (await call('request', [route, payload])) as QorAnswer,
-      lsql: async (sql, params) => (await call('lsql', [sql, params])) as Record<string, unknown>[],
-      workFolder: {
-        ensure: async () => void (await call('var-ensure', [])),
-        read: async (name) => (await call('var-read', [name])) as Uint8Array | null,
-        write: async (name, bytes) => void (await call('var-write', [name, bytes])),
+    const runner = new QorReportJobRunner(
+      setup,
+      {
+        request: async (route, payload) => (await call('request', [route, payload])) as QorAnswer,
+        lsql: async (sql, params) => (await call('lsql', [sql, params])) as Record<string, unknown>[],
+        workFolder: {
+          ensure: async () => void (await call('var-ensure', [])),
+          read: async (name) => (await call('var-read', [name])) as Uint8Array | null,
+          write: async (name, bytes) => void (await call('var-write', [name, bytes])),
+        },
+        invoiceGenerator: async (prompt) =>
+          (await call('invoice-generate', [prompt])) as Record<string, unknown>,
+        question: (question) => this._send({ type: 'question', question }),
+        questionEnded: () => this._send({ type: 'question-ended' }),
+        progress: (progress) => this._send({ type: 'progress', progress }),
+        mark: (key) => this._send({ type: 'mark', key }),
+        renderer: this._renderer,
       },
-      invoiceGenerator: async (prompt) =>
-        (await call('invoice-generate', [prompt])) as Record<string, unknown>,
-      question: (question) => this._send({ type: 'question', question }),
-      questionEnded: () => this._send({ type: 'question-ended' }),
-      progress: (progress) => this._send({ type: 'progress', progress }),
-      mark: (key) => this._send({ type: 'mark', key }),
-      renderer: this._renderer,
-    });
+      rows,
+    );
     this._runner = runner;
     try {
       const answer = await runner.prepare();

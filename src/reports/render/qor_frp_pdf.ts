@@ -1,19 +1,18 @@
 // The PDF renderer of a job's prepared reports: each table report becomes one flow of pages,
 // each group of XPR pages its own pages, all in one document whose page numbers run across the
 // reports. Painting happens when the document is saved, after every report is laid out, so page
-// counts printed on the pages are final.
+// counts printed on the pages are final. The PDF writer itself loads with the first rendering on
+// this thread: a job's worker that renders in a PDF worker never loads it.
 
 import type { QorFrpPrepared } from '../../script/frp/qor_prepared_report';
 import type { QorRuntime } from '../../script/runtime/qor_runtime';
-import { QorPdfDocument } from './layout/qor_pdf_layout';
 import { renderQorFrpBackground } from './qor_pdf_background';
 import type { QorReportFaces } from './qor_report_faces';
-import { addTableReport } from './qor_frp_table';
-import { qorRenderXpr } from './qor_xpr_render';
 import type { QorPdfFace } from './layout/qor_pdf_layout';
 import type { QorPdfWorkerFactory } from './qor_pdf_worker_protocol';
+import type { QorPictureLoader } from './qor_frp_pdf_render';
 
-export type QorPictureLoader = (file: string) => Promise<Uint8Array | null | undefined>;
+export type { QorPictureLoader };
 
 export class QorFrpPdf implements QorReportFaces {
   pictureLoader: QorPictureLoader | null = null;
@@ -60,23 +59,8 @@ export class QorFrpPdf implements QorReportFaces {
   }
 
   async render(reports: readonly QorFrpPrepared[], _runtime: QorRuntime | null = null): Promise<Uint8Array> {
-    const doc = new QorPdfDocument();
-    let reported = 0;
-    const pageCreated = (page: number): void => {
-      if (page <= reported) return;
-      reported = page;
-      this.onPage?.(page);
-    };
-    for (const report of reports) {
-      if (report.isXpr)
-        await qorRenderXpr(doc, report, {
-          faces: this,
-          pictureLoader: this.pictureLoader,
-          onPage: pageCreated,
-        });
-      else await addTableReport(doc, report, { faces: this, pictureLoader: this.pictureLoader, pageCreated });
-    }
-    return doc.save();
+    const { renderQorFrpReports } = await import('./qor_frp_pdf_render');
+    return renderQorFrpReports(this, reports);
   }
 
   /** The same document rendered in a worker of its own, with page progress and cancel. */

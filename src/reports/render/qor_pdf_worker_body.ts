@@ -1,12 +1,11 @@
-// The body of the PDF worker: the reports put together from their start and their parts, the
-// renderer rebuilt from its faces, pictures answered from the ones sent along, every page laid
-// out reported, and the bytes or the failure posted back.
+// The body of the PDF worker: the reports put together from their start and their parts, painted
+// with the faces sent, pictures answered from the ones sent along, every page laid out reported,
+// and the bytes or the failure posted back.
 
 import type { QorXprOp } from '../../script/frp/qor_prepared_report';
 import type { QorPlainPrepared } from '../../script/frp/qor_prepared_transfer';
 import { preparedFromPlain } from '../../script/frp/qor_prepared_transfer';
-import { QorRuntime } from '../../script/runtime/qor_runtime';
-import { QorFrpPdf } from './qor_frp_pdf';
+import { renderQorFrpReports } from './qor_frp_pdf_render';
 import type { QorPdfWorkerMessage, QorPdfWorkerPart, QorPdfWorkerStart } from './qor_pdf_worker_protocol';
 
 export function _qorPdfWorker(start: QorPdfWorkerStart): void {
@@ -42,11 +41,14 @@ async function render(
 ): Promise<void> {
   const post = (m: QorPdfWorkerMessage, transfer: ArrayBuffer[] = []): void => port.postMessage(m, transfer);
   try {
-    const pdf = QorFrpPdf.withFaces(faces);
-    pdf.pictureLoader = async (name) => pictures.get(name) ?? null;
-    pdf.onPage = (page) => post({ page });
-    const runtime = new QorRuntime(async () => '');
-    const bytes = await pdf.render(reports.map(preparedFromPlain), runtime);
+    const bytes = await renderQorFrpReports(
+      {
+        ...faces,
+        pictureLoader: async (name) => pictures.get(name) ?? null,
+        onPage: (page) => post({ page }),
+      },
+      reports.map(preparedFromPlain),
+    );
     post({ bytes }, [bytes.buffer as ArrayBuffer]);
   } catch (e: unknown) {
     post({ error: e instanceof Error ? e.message : String(e) });

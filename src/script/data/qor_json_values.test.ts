@@ -2,7 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { QorFormatError, QorTypeError } from '../lang/qor_errors';
 import { QorNumber } from '../values/qor_number';
 import { QorBlock, QorDate, QorEmptyDate } from '../values/qor_values';
-import { qorDecode, qorEncode } from './qor_json_values';
+import { QorRuntime } from '../runtime/qor_runtime';
+import { qorDecode, qorDecodeRecords, qorEncode } from './qor_json_values';
 
 const n = (text: string): QorNumber => QorNumber.parse(text);
 
@@ -157,5 +158,82 @@ describe('qorDecode', () => {
     expect(row.get('DATUM')).toBe(QorEmptyDate);
     expect((back.get('KADA') as QorDate).equals(QorDate.of(2026, 12, 21))).toBe(true);
     expect(back.get('OK')).toBe(true);
+  });
+});
+
+describe('qorDecodeRecords', () => {
+  const ROWS = [
+    {
+      rbr: { $number: '1.50' },
+      n: 2,
+      x: 0.1,
+      naziv: 'Roba',
+      ok: false,
+      nic: null,
+      d: { $date: '2025-01-31' },
+      e: { $date: null },
+      _calc: { osn: { $number: '-3' }, grupe: [{ index: 1, key: '20.00' }, [{ $number: '7' }]] },
+    },
+    { A: 'prvi', a: 'drugi' },
+    'tekst',
+    [1, 2],
+    { $number: '5' },
+    null,
+    {},
+  ];
+
+  test('the records are the ones a work area opened over the decoded rows holds', () => {
+    const area = new QorRuntime().openArea('T', qorDecode(ROWS) as unknown[]);
+    const want = ROWS.map((_, i) => area.recordAt(i));
+    expect(qorDecodeRecords(ROWS)).toEqual(want);
+  });
+
+  test('names are upper-cased, plain numbers exact, nested maps and lists records of their own', () => {
+    const [row, clash, ...rest] = qorDecodeRecords(ROWS);
+    expect([...row!.keys()]).toEqual(['RBR', 'N', 'X', 'NAZIV', 'OK', 'NIC', 'D', 'E', '_CALC']);
+    const rbr = row!.get('RBR') as QorNumber;
+    expect([rbr.mantissa, rbr.decimals]).toEqual([150n, 2]);
+    expect((row!.get('N') as QorNumber).compareTo(n('2'))).toBe(0);
+    expect((row!.get('X') as QorNumber).compareTo(n('0.1'))).toBe(0);
+    expect(row!.get('E')).toBe(QorEmptyDate);
+    expect((row!.get('D') as QorDate).equals(QorDate.of(2025, 1, 31))).toBe(true);
+    const calc = row!.get('_CALC') as Map<string, unknown>;
+    expect((calc.get('OSN') as QorNumber).toString()).toBe('-3');
+    const groups = calc.get('GRUPE') as unknown[];
+    expect([...(groups[0] as Map<string, unknown>).keys()]).toEqual(['INDEX', 'KEY']);
+    expect((groups[0] as Map<string, unknown>).get('INDEX')).toBeInstanceOf(QorNumber);
+    expect(((groups[1] as unknown[])[0] as QorNumber).toString()).toBe('7');
+    // Two names of one spelling in upper case: the first one's place, the last one's value.
+    expect([...clash!]).toEqual([['A', 'drugi']]);
+    // Rows that are no maps are empty records.
+    expect(rest.map((r) => r.size)).toEqual([0, 0, 0, 0, 0]);
+  });
+
+  test.each<[unknown, unknown]>([
+    [[{ a: { $number: 12 } }], QorTypeError],
+    [[{ $number: '1,5' }], QorFormatError],
+    [[{ a: [{ $date: 'x' }] }], QorFormatError],
+    [{ $number: 'x' }, QorFormatError],
+  ])('%j fails as its decoding does', (list, kind) => {
+    expect(() => qorDecode(list)).toThrow(kind as never);
+    expect(() => qorDecodeRecords(list)).toThrow(kind as never);
+  });
+
+  test('a list nested past the deepest value fails as its decoding does', () => {
+    let deep: unknown = { $number: '1' };
+    for (let i = 0; i < 300; i++) deep = { a: deep };
+    let want = '';
+    try {
+      qorDecode([deep]);
+    } catch (e: unknown) {
+      want = (e as Error).message;
+    }
+    expect(want).not.toBe('');
+    expect(() => qorDecodeRecords([deep])).toThrow(want);
+  });
+
+  test('no list gives no records', () => {
+    expect(qorDecodeRecords(undefined)).toEqual([]);
+    expect(qorDecodeRecords({ a: 1 })).toEqual([]);
   });
 });

@@ -77,6 +77,67 @@ function decoded(value: unknown, path: QorValuePath): unknown {
   return out;
 }
 
+/**
+ * The work-area records of a list of rows in the tagged JSON form, in one pass: each the record
+ * that decoding the list and opening a work area over it would make (names upper-cased, plain
+ * numbers made exact, nested lists and maps values of their own); a row that is no map is an
+ * empty record. A list that is not one gives no records. Fails as `qorDecode` of the list fails.
+ */
+export function qorDecodeRecords(list: unknown): QorMap[] {
+  if (!Array.isArray(list)) {
+    decoded(list ?? [], new QorValuePath());
+    return [];
+  }
+  const path = new QorValuePath();
+  path.enter(list);
+  const out = list.map((row): QorMap => {
+    if (
+      typeof row !== 'object' ||
+      row === null ||
+      Array.isArray(row) ||
+      isTagged(row as Record<string, unknown>)
+    ) {
+      decoded(row, path);
+      return new Map();
+    }
+    return decodedRecord(row as Record<string, unknown>, path);
+  });
+  path.leave();
+  return out;
+}
+
+function isTagged(o: Record<string, unknown>): boolean {
+  const keys = Object.keys(o);
+  return keys.length === 1 && (keys[0] === '$number' || keys[0] === '$date');
+}
+
+/** A value decoded and taken into a record: `decoded`, then what a record makes of the value. */
+function recordValue(value: unknown, path: QorValuePath): QorValue {
+  if (typeof value !== 'object' || value === null)
+    return typeof value === 'number' ? QorNumber.from(value) : (value as QorValue);
+  if (Array.isArray(value)) {
+    path.enter(value);
+    const out = value.map((v) => recordValue(v, path));
+    path.leave();
+    return out;
+  }
+  const o = value as Record<string, unknown>;
+  if (isTagged(o)) return decoded(o, path) as QorValue;
+  return decodedRecord(o, path);
+}
+
+function decodedRecord(o: Record<string, unknown>, path: QorValuePath): QorMap {
+  path.enter(o);
+  const out: QorMap = new Map();
+  const keys = Object.keys(o);
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i]!;
+    out.set(k.toUpperCase(), recordValue(o[k], path));
+  }
+  path.leave();
+  return out;
+}
+
 /** The number a `$number` text stands for, as `qorDecode` reads it. */
 export function qorNumberOfText(text: string): QorNumber {
   return decodeNumber(text);
@@ -95,8 +156,8 @@ function decodeNumber(text: string): QorNumber {
   const digits = m[2]! + fraction;
   // Up to 15 digits a double holds the integer exactly.
   if (digits.length > 15) return QorNumber.parse(text);
-  const mantissa = BigInt(Number(digits));
-  return QorNumber.of(m[1] === '-' ? -mantissa : mantissa, fraction.length);
+  const mantissa = Number(digits);
+  return QorNumber.ofSafe(m[1] === '-' ? -mantissa : mantissa, fraction.length);
 }
 
 function decodeDate(text: string): QorDate {

@@ -16,6 +16,7 @@ import type { QorXprSession } from '../frp/qor_xpr_session';
 import { QorIo } from '../io/qor_io';
 import type { QorLine } from '../lang/qor_lines';
 import { QorRuntime } from '../runtime/qor_runtime';
+import type { QorRecord } from '../runtime/qor_areas';
 import { installReportSqlAreas, type QorReportDataSetup, type QorSqlAreas } from '../sql/qor_sql_install';
 import type { QorMap, QorValue } from '../values/qor_values';
 import { qorInteger, qorNormalize, qorText } from '../values/qor_values';
@@ -37,6 +38,9 @@ export type QorPreparedReport = QorFrpPrepared;
 
 export type QorRights = { apl?: unknown; readonly?: unknown } | null | undefined;
 
+/** A work area's records, each a record of its own under upper-case names, as a work area holds them. */
+export type QorAreaRecords = { readonly records: QorRecord[] };
+
 export type QorLocalEngineOptions = {
   sources: QorSources;
   /** The folder of the job's DBF tables. */
@@ -45,7 +49,8 @@ export type QorLocalEngineOptions = {
   pdf: QorFrpRenderer;
   variables?: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
   applicationRights?: () => QorRights;
-  areas?: ReadonlyMap<string, readonly unknown[]>;
+  /** Work areas opened in this order: rows, or records already made, held as they are. */
+  areas?: ReadonlyMap<string, readonly unknown[] | QorAreaRecords>;
   /** The job's data: USE_SQL, USE_LSQL and SRCH_FLD are installed only when it is given. */
   data?: QorReportDataSetup;
   selected?: string;
@@ -136,7 +141,9 @@ export class QorLocalEngine implements QorFrpHost {
       (name, args) => this.dispatch(name, args),
     );
     this.runtime.registerBuiltins({ PRBUF: (_rt, a) => this._prbuf(a) });
-    for (const [alias, rows] of options.areas ?? []) this.runtime.openArea(alias, rows);
+    for (const [alias, rows] of options.areas ?? [])
+      if (Array.isArray(rows)) this.runtime.openArea(alias, rows);
+      else this.runtime.openArea(alias, (rows as QorAreaRecords).records, { records: true });
     if (options.selected !== undefined) this.runtime.select(options.selected);
     // Report menus attach here: they register IZV_MNU and set `menuDispatch`.
     attachQorMenu(this);

@@ -12,6 +12,8 @@ import {
 } from './qor_table_number_fit';
 import { qorAmountText } from './qor_table_totals';
 import { testScreen } from '../../../testing/ui/qor_table_test_host';
+import { seededRandom } from '../../../testing/base/seeded_random';
+import { changedList } from '../../../testing/ui/grid_list_changes';
 
 const amount = (key: string): QorTableColumn => ({
   key,
@@ -170,5 +172,89 @@ describe('a number cell narrower than its text', () => {
     [80, 12, 10, 1],
   ])('a box of %s with %s of padding in %s draws at %s', (needed, empty, width, scale) => {
     expect(qorNumberFontScale(needed, empty, width)).toBe(scale);
+  });
+});
+
+describe('the widest texts of a list that changes a few rows at a time', () => {
+  const pick = <T>(random: () => number, values: readonly T[]): T =>
+    values[Math.floor(random() * values.length)] as T;
+  // Few values, so that rows tie for the largest, the smallest and the longest, and names of
+  // one length differ.
+  const names = ['abc', 'xyz', 'abcd', 'wxyz', 'Čačak', '', 'Beta trade', 'Gama trade'];
+  const kinds: QorTableColumn[] = [
+    { key: 'RBR', title: 'Rbr', width: 50 },
+    { key: 'NAZIV', title: 'Naziv', width: 80, fitText: 150 },
+    amount('DUG'),
+    { key: 'DATUM', title: 'Datum', width: 90, isDate: true },
+    { key: 'KOL', title: 'Količina', width: 80, numeric: true },
+    // A text the screen writes from the whole row: read again over all rows on every change.
+    {
+      key: 'OPIS',
+      title: 'Opis',
+      width: 80,
+      fitText: 200,
+      displayText: (r) => `${String(r['NAZIV'])}/${String(r['KOL'])}`,
+    },
+  ];
+  const kindMetas = qorCellMetas(kinds, 'RBR');
+
+  test('every insert, delete, edit, reload and rebuilt column gives the texts of reading every row', () => {
+    const random = seededRandom(65);
+    const make = (rbr: number): QorRow => ({
+      RBR: rbr,
+      NAZIV: pick(random, names),
+      DUG: random() < 0.2 ? pick(random, [0, -0, -3.5, 12.25]) : Math.floor(random() * 61) - 30,
+      DATUM: pick(random, ['2026-01-05', '2026-12-31', null, '']),
+      KOL: pick(random, [1, 12.5, -4, '1,500', '2,500', '12.000,125', '12.000,375', null]),
+    });
+    const edit = (row: QorRow): QorRow => {
+      const key = pick(random, ['NAZIV', 'DUG', 'DATUM', 'KOL']);
+      return { ...row, [key]: make(0)[key] };
+    };
+    let rows: QorRow[] = Array.from({ length: 20 }, (_, i) => make(i + 1));
+    const cache = new QorNumberTextsCache();
+    for (let step = 0; step < 2_000; step++) {
+      // Every other redraw with the columns built again, as a screen may build them.
+      const drawn = step % 2 === 0 ? kinds : kinds.map((c) => ({ ...c }));
+      const kept = cache.texts(drawn, qorCellMetas(drawn, 'RBR'), 'RBR', [rows], () => rows);
+      const fresh = new QorNumberTextsCache().texts(kinds, kindMetas, 'RBR', [rows], () => rows);
+      expect(kept, `step ${step}`).toEqual(fresh);
+      rows = changedList(rows, random, make, edit);
+    }
+  });
+
+  test('an insert at the top, a delete and rebuilt columns format the rows that changed, not every row', () => {
+    let formatted = 0;
+    const counted = kinds
+      .slice(0, 3)
+      .map((c) => (c.key === 'NAZIV' ? { ...c, formatter: (v: unknown) => (formatted++, String(v)) } : c));
+    const countedMetas = qorCellMetas(counted, 'RBR');
+    const rows: QorRow[] = Array.from({ length: 1_000 }, (_, i) => ({
+      RBR: i + 1,
+      NAZIV: i === 500 ? 'Najduži naziv' : `Naziv ${i % 10}`,
+      DUG: i,
+    }));
+    const cache = new QorNumberTextsCache();
+    const texts = (list: readonly QorRow[]) => cache.texts(counted, countedMetas, 'RBR', [list], () => list);
+    expect(texts(rows)[1]).toEqual(['Najduži naziv']);
+    expect(formatted).toBe(1_000);
+    formatted = 0;
+    const inserted: QorRow[] = [
+      { RBR: 1, NAZIV: 'Novi', DUG: 5000 },
+      ...rows.map((r) => ({ ...r, RBR: (r['RBR'] as number) + 1 })),
+    ];
+    expect(texts(inserted).slice(0, 3)).toEqual([['1001', '1'], ['Najduži naziv'], ['5.000,00', '0,00']]);
+    const deleted = inserted.filter((_, i) => i !== 3).map((r, i) => (i >= 3 ? { ...r, RBR: i + 1 } : r));
+    expect(texts(deleted)[2]).toEqual(['5.000,00', '0,00']);
+    // A redraw with the columns built again, the rows the same.
+    const rebuilt = counted.map((c) => ({ ...c }));
+    expect(
+      cache.texts(rebuilt, qorCellMetas(rebuilt, 'RBR'), 'RBR', [deleted, null], () => deleted)[1],
+    ).toEqual(['Najduži naziv']);
+    expect(formatted).toBeLessThan(5);
+    // The row that held the longest name goes: only every row can tell the next longest.
+    const without = deleted.filter((r) => r['NAZIV'] !== 'Najduži naziv');
+    expect(texts(without)[1]).toEqual(['Naziv 0']);
+    expect(formatted).toBeGreaterThan(999);
   });
 });

@@ -5,6 +5,7 @@
 
 import { qorCellText, qorIsNumberColumn, type QorCellMeta } from './qor_table_cells';
 import { qorValueText, type QorRow, type QorTableColumn } from './qor_table_column';
+import { qorRowsSplice, qorSameUnder, qorSpliceIsSmall, type QorRowsSplice } from './qor_rows_splice';
 
 /**
  * Width of the box a text needs in a cell of the given class (text, padding and border), or
@@ -54,16 +55,56 @@ function extremesOf(rows: readonly QorRow[], key: string): Extremes {
   return { max, min, longest };
 }
 
+/** The longest text of a text column, and the formatter that wrote it. */
+type Longest = { text: string; formatter: QorTableColumn['formatter'] };
+
+/**
+ * The longest text after the rows `gone` left and the rows `come` came, where the rest stayed;
+ * null where only all rows can tell: a row that left was as long (the column may narrow), or
+ * one that came is as long with another text (the first in the rows wins).
+ */
+function correctedLongest(
+  l: Longest,
+  text: (row: QorRow) => string,
+  gone: readonly QorRow[],
+  come: readonly QorRow[],
+): Longest | null {
+  for (const row of gone) if (text(row).length === l.text.length) return null;
+  let longest = l.text;
+  for (const row of come) {
+    const t = text(row);
+    if (t.length === longest.length && t !== longest) return null;
+    if (t.length > longest.length) longest = t;
+  }
+  return { text: longest, formatter: l.formatter };
+}
+
+/** What a column's widest texts were found from. */
+type ColumnFound =
+  | { kind: 'none' }
+  | { kind: 'extremes'; found: Extremes }
+  | { kind: 'whole'; text: string }
+  | { kind: 'longest'; found: Longest };
+
 /**
  * The texts that may be the widest of each number column: those of the rows holding its
  * largest and smallest number and its longest other value. Formatting every row would cost a
  * second a million cells; amounts and quantities grow with their magnitude, so the extremes
  * find the widest. A cell the extremes miss is drawn smaller by the view instead of cut.
- * Kept while the rows stay the same array; the row in edit is added by the caller.
+ * Kept while the rows stay the same array; the row in edit is added by the caller. A screen may
+ * build its columns again for each redraw: the same rows in columns of the same shape keep what
+ * was found. New rows look for the extremes again, a pass that compares values and formats
+ * none (as cheap as finding which rows changed); a text column that fits its longest text,
+ * which formats every row, is corrected by the rows that changed, and formats all rows again
+ * only where they held its longest text.
  */
 export class QorNumberTextsCache {
   private _key: readonly unknown[] = [];
   private _columns: readonly QorTableColumn[] | null = null;
+  private _shapes: readonly string[] = [];
+  private _rowNumberKey: string | undefined;
+  private _rows: readonly QorRow[] = [];
+  private _found: ColumnFound[] = [];
   private _texts: string[][] = [];
 
   texts(
@@ -76,24 +117,72 @@ export class QorNumberTextsCache {
   ): string[][] {
     if (this._columns === columns && sameEntries(this._key, key)) return this._texts;
     const shown = rows();
-    this._texts = columns.map((c, i) => {
+    const shapes = columns.map((c, i) => columnShape(c, metas[i] as QorCellMeta));
+    const kept = this._rowNumberKey === rowNumberKey && sameShapes(this._shapes, shapes);
+    const same = kept && this._rows === shown;
+    const splice = kept && !same ? this._splice(columns, shown) : null;
+    const gone = splice === null ? [] : this._rows.slice(splice.from, splice.oldEnd);
+    const come = splice === null ? [] : shown.slice(splice.from, splice.newEnd);
+    this._found = columns.map((c, i): ColumnFound => {
       const meta = metas[i] as QorCellMeta;
-      if (c.fitText !== undefined && !qorIsNumberColumn(c, rowNumberKey))
-        return [longestText(c, meta, shown)];
-      if (!qorIsNumberColumn(c, rowNumberKey)) return [];
-      const { max, min, longest } = extremesOf(shown, c.key);
+      const before = kept ? this._found[i] : undefined;
+      if (c.fitText !== undefined && !qorIsNumberColumn(c, rowNumberKey)) {
+        // The screen writes this text from the whole row, and may from more than the row.
+        if (c.displayText !== undefined) return { kind: 'whole', text: longestText(c, meta, shown) };
+        const text = (row: QorRow): string => qorCellText(c, meta, row);
+        const mine =
+          before?.kind === 'longest' && before.found.formatter === c.formatter ? before : undefined;
+        if (same && mine !== undefined) return mine;
+        const found =
+          mine !== undefined && splice !== null ? correctedLongest(mine.found, text, gone, come) : null;
+        return {
+          kind: 'longest',
+          found: found ?? { text: longestText(c, meta, shown), formatter: c.formatter },
+        };
+      }
+      if (!qorIsNumberColumn(c, rowNumberKey)) return { kind: 'none' };
+      return same && before?.kind === 'extremes'
+        ? before
+        : { kind: 'extremes', found: extremesOf(shown, c.key) };
+    });
+    this._texts = this._found.map((f, i) => {
+      if (f.kind === 'none') return [];
+      if (f.kind === 'whole') return [f.text];
+      if (f.kind === 'longest') return [f.found.text];
+      const c = columns[i] as QorTableColumn;
       const out: string[] = [];
-      for (const row of [max, min, longest]) {
+      for (const row of [f.found.max, f.found.min, f.found.longest]) {
         if (row === null) continue;
-        const text = qorCellText(c, meta, row);
+        const text = qorCellText(c, metas[i] as QorCellMeta, row);
         if (!out.includes(text)) out.push(text);
       }
       return out;
     });
     this._columns = columns;
+    this._shapes = shapes;
+    this._rowNumberKey = rowNumberKey;
+    this._rows = shown;
     this._key = key;
     return this._texts;
   }
+
+  /** Where the new rows differ in the texts corrected by changed rows, when in few rows. */
+  private _splice(columns: readonly QorTableColumn[], shown: readonly QorRow[]): QorRowsSplice | null {
+    const keys = columns.filter((_, i) => this._found[i]?.kind === 'longest').map((c) => c.key);
+    if (keys.length === 0) return null;
+    const s = qorRowsSplice(this._rows, shown, qorSameUnder(keys));
+    return qorSpliceIsSmall(s, shown.length) ? s : null;
+  }
+}
+
+/** What of a column decides how its widest texts are found (its formatter only writes them). */
+function columnShape(c: QorTableColumn, meta: QorCellMeta): string {
+  const flags = [meta.number, meta.quantity, c.isDate === true, c.displayText !== undefined];
+  return [c.key, meta.className, String(c.fitText), ...flags.map(String)].join('\u0001');
+}
+
+function sameShapes(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((s, i) => s === b[i]);
 }
 
 /** The longest text a text column shows over the rows, by its count of characters. */

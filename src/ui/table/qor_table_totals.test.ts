@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { QorTableColumn } from './qor_table_column';
+import type { QorRow, QorTableColumn } from './qor_table_column';
 import {
   QOR_MARKED_TOTALS_COLOR,
   QorTotalsCache,
@@ -8,7 +8,10 @@ import {
   qorQuantity,
   qorTotalsColor,
   qorTotalsTexts,
+  type QorTotalsOptions,
 } from './qor_table_totals';
+import { seededRandom } from '../../../testing/base/seeded_random';
+import { changedList } from '../../../testing/ui/grid_list_changes';
 
 function c(key: string, more: Partial<QorTableColumn> = {}): QorTableColumn {
   return { key, title: key, width: 80, ...more };
@@ -211,4 +214,76 @@ describe('exact sums', () => {
     );
     expect(texts.slice(0, 2)).toEqual(['Saldo: 3.999,99', '3.999,99']);
   });
+});
+
+describe('the totals of a list that changes a few rows at a time', () => {
+  const cols = [
+    c('RBR', { numeric: true }),
+    c('BRDOK'),
+    c('DUG', { numeric: true }),
+    c('POT', { numeric: true }),
+  ];
+  const config = { columns: cols, rowNumberKey: 'RBR' };
+
+  // The test's own reading and writing of amounts in paras: "-1234.5" is -123450 paras, and
+  // -123450 paras are "-1.234,50".
+  const paras = (v: unknown): bigint => {
+    if (typeof v === 'number') return BigInt(Math.round(v * 100));
+    const [whole = '0', fraction = ''] = String(v).split('.');
+    const negative = whole.startsWith('-');
+    const p = BigInt(whole.replace('-', '')) * 100n + BigInt(fraction.padEnd(2, '0'));
+    return negative ? -p : p;
+  };
+  const written = (p: bigint): string => {
+    const abs = p < 0n ? -p : p;
+    const whole = (abs / 100n).toString().replace(/\B(?=(\d{3})+$)/g, '.');
+    return `${p < 0n ? '-' : ''}${whole},${(abs % 100n).toString().padStart(2, '0')}`;
+  };
+
+  test.each([
+    ['journal totals', { journalTotals: true }],
+    ['journal totals of a marked document', { journalTotals: true, markedDocument: 'D-1' }],
+    ['column sums', {}],
+  ] as [string, QorTotalsOptions][])(
+    '%s follow every insert, delete, edit, reload and rebuilt column to the para',
+    (_name, options) => {
+      const random = seededRandom(92);
+      // Amounts as the stand-in sends them (texts) and as a screen computes them (numbers), of
+      // either sign, some of them repeated.
+      const amount = (): string | number => {
+        const p = Math.floor(random() * 2_000_000) - 400_000;
+        if (random() < 0.5) return p / 100;
+        return `${p < 0 ? '-' : ''}${Math.floor(Math.abs(p) / 100)}.${String(Math.abs(p) % 100).padStart(2, '0')}`;
+      };
+      const make = (rbr: number): QorRow => ({
+        RBR: rbr,
+        BRDOK: `D-${Math.floor(random() * 4)}`,
+        DUG: random() < 0.5 ? amount() : '0',
+        POT: random() < 0.5 ? amount() : 0,
+      });
+      const edit = (row: QorRow): QorRow =>
+        random() < 0.3 ? { ...row, BRDOK: `D-${Math.floor(random() * 4)}` } : { ...row, DUG: amount() };
+      const expected = (rows: readonly QorRow[]): string[] => {
+        const counted = rows.filter(
+          (r) => options.markedDocument === undefined || r['BRDOK'] === options.markedDocument,
+        );
+        const dug = counted.reduce((s, r) => s + paras(r['DUG']), 0n);
+        const pot = counted.reduce((s, r) => s + paras(r['POT']), 0n);
+        return options.journalTotals === true
+          ? ['Ukupno', `Saldo: ${written(dug - pot)}`, written(dug), written(pot)]
+          : ['Ukupno', '', written(dug), written(pot)];
+      };
+      let rows: QorRow[] = Array.from({ length: 200 }, (_, i) => make(i + 1));
+      const cache = new QorTotalsCache();
+      for (let step = 0; step < 300; step++) {
+        // Every other redraw with the columns built again, as a screen may build them.
+        const drawn = step % 2 === 0 ? cols : cols.map((col) => ({ ...col }));
+        expect(
+          cache.texts({ ...config, columns: drawn }, drawn, rows, null, options),
+          `step ${step}`,
+        ).toEqual(expected(rows));
+        rows = changedList(rows, random, make, edit);
+      }
+    },
+  );
 });

@@ -7,6 +7,7 @@ import { QorDecimal } from '../../base/money/qor_decimal';
 import { isQuantityColumn, qorValueText, type QorRow, type QorTableColumn } from './qor_table_column';
 import { groupThousands, qorQuantityText, qorReadNumber } from '../../base/money/qor_number_text';
 import type { QorTableConfig } from './qor_table_config';
+import { qorRowsSplice, qorSameUnder, qorSpliceIsSmall } from './qor_rows_splice';
 
 export const QOR_MARKED_TOTALS_COLOR = 0xffb00000;
 
@@ -165,7 +166,8 @@ export function qorTotalsColor(options: QorTotalsOptions): number | null {
 
 type TotalsBase = {
   rows: readonly QorRow[];
-  columns: readonly QorTableColumn[];
+  /** The keys summed, in the columns' order. */
+  keys: readonly string[];
   markedDocument: string | undefined;
   sums: Map<string, DecimalSum>;
   saldo: DecimalSum;
@@ -173,7 +175,10 @@ type TotalsBase = {
 
 /**
  * The sums of a grid's shown rows, kept while the rows stay the same array: a redraw for a
- * new selection reuses them, and the row in edit only corrects them by its own difference.
+ * new selection reuses them, and the row in edit only corrects them by its own difference. A new
+ * list that differs from the one before in a few rows (a save, a delete, the rows renumbered
+ * after an insert) corrects the sums by those rows: exact decimals, so the corrected sums are
+ * the sums of the new rows to the last digit.
  */
 export class QorTotalsCache {
   private _base: TotalsBase | null = null;
@@ -185,7 +190,8 @@ export class QorTotalsCache {
     edit: { index: number; row: QorRow } | null,
     options: QorTotalsOptions = {},
   ): string[] {
-    const base = this._baseFor(columns, shown, options.markedDocument);
+    const rowNumber = (config.rowNumberKey ?? 'RBR').toUpperCase();
+    const base = this._baseFor(columns, shown, options.markedDocument, rowNumber);
     const before = edit ? shown[edit.index] : undefined;
     const counts = (r: QorRow | undefined): r is QorRow =>
       r !== undefined &&
@@ -224,14 +230,54 @@ export class QorTotalsCache {
     columns: readonly QorTableColumn[],
     rows: readonly QorRow[],
     markedDocument: string | undefined,
+    rowNumber: string,
   ): TotalsBase {
+    // The row number is never summed: the line shows no sum for it. The sums depend on the
+    // columns only by which keys they sum: a screen that builds its columns again for each
+    // redraw keeps them.
+    const keys = columns
+      .filter((c) => (c.numeric || c.key === 'DUG' || c.key === 'POT') && c.key.toUpperCase() !== rowNumber)
+      .map((c) => c.key);
     const b = this._base;
-    if (b && b.rows === rows && b.columns === columns && b.markedDocument === markedDocument) return b;
+    const kept = b !== null && b.markedDocument === markedDocument && sameKeys(b.keys, keys);
+    if (kept && b.rows === rows) return b;
+    if (kept) {
+      const corrected = corrections(b, rows);
+      if (corrected !== null) return (this._base = corrected);
+    }
     const counted = qorTotalRows(rows, markedDocument);
     const sums = new Map<string, DecimalSum>();
-    for (const c of columns)
-      if (c.numeric || c.key === 'DUG' || c.key === 'POT') sums.set(c.key, columnSum(counted, c.key));
-    this._base = { rows, columns, markedDocument, sums, saldo: saldoSum(counted) };
+    for (const key of keys) sums.set(key, columnSum(counted, key));
+    this._base = { rows, keys, markedDocument, sums, saldo: saldoSum(counted) };
     return this._base;
   }
+}
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((k, i) => k === b[i]);
+}
+
+/**
+ * The sums of `rows` from those of the rows before them, corrected by the rows in between; null
+ * when too many rows changed for that to pay.
+ */
+function corrections(b: TotalsBase, rows: readonly QorRow[]): TotalsBase | null {
+  const keys = new Set([...b.sums.keys(), 'DUG', 'POT']);
+  if (b.markedDocument !== undefined) keys.add('BRDOK');
+  const s = qorRowsSplice(b.rows, rows, qorSameUnder([...keys]));
+  if (!qorSpliceIsSmall(s, rows.length)) return null;
+  const counts = (r: QorRow): boolean =>
+    b.markedDocument === undefined || qorIsMarkedDocument(r, b.markedDocument);
+  const sums = new Map<string, DecimalSum>();
+  for (const [key, sum] of b.sums) sums.set(key, sum.copy());
+  const saldo = b.saldo.copy();
+  const add = (r: QorRow, sign: 1 | -1): void => {
+    if (!counts(r)) return;
+    for (const [key, sum] of sums) addValue(sum, r[key], sign);
+    addValue(saldo, r['DUG'], sign);
+    addValue(saldo, r['POT'], sign === 1 ? -1 : 1);
+  };
+  for (let i = s.from; i < s.oldEnd; i++) add(b.rows[i] as QorRow, -1);
+  for (let i = s.from; i < s.newEnd; i++) add(rows[i] as QorRow, 1);
+  return { ...b, rows, sums, saldo };
 }

@@ -646,9 +646,9 @@ function Panel(props: {
           onActivate={c.selectionMode ? () => c.pick(index) : undefined}
           allowEditRequest
           onSearch={() => document.getElementById(`qor-fin-search-${c.panels[0]!.entity}`)?.focus()}
-          onWorkingRow={(row) => {
-            requestAnimationFrame(() => c.setEditing(index, row !== null));
-          }}
+          // At once: a key typed in the frame after a save (an arrow to the next panel) finds the
+          // panels free again.
+          onWorkingRow={(row) => c.setEditing(index, row !== null)}
           onHorizontalPage={switchPanel}
           onKey={onKey}
         />

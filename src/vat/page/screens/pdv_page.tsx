@@ -3,14 +3,15 @@
 // shown calculation below. Every control goes through the page state; while a long operation
 // runs only the cancel stays enabled, and the keyboard stays on a control that acts.
 
-import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppSession } from '../../../session/session/app_session';
 import type { PdvBooks } from '../../books/pdv_books';
 import { PdvWorkbench, type PdvWorkbenchActions } from './pdv_workbench';
 import { QOR_MONTH_NAMES } from '../../../ui/pickers/qor_month_range_picker_model';
 import type { PdvOptions, PdvPageState } from '../pdv_page_state';
 import { PdvPreliminaryPage, PdvSefPage } from '../../sef/screens/pdv_sef_page';
-import { pdvFocusPendingIn } from '../../sef/screens/use_keep_focus';
+import { pdvFocusPendingIn, pdvWatchFocusPending } from '../../sef/screens/use_keep_focus';
+import { useQorWorkspaceActive } from '../../../ui/workspace/qor_workspace_scope_provider';
 import { pdvIso, pdvParseDate, pdvWholePeriod } from '../pdv_period';
 import type { PdvSefActions } from './pdv_sef_actions';
 import './pdv_page.css';
@@ -45,6 +46,17 @@ export function PdvPage(props: {
   const page = useRef<HTMLDivElement>(null);
   const start = useRef<HTMLButtonElement>(null);
   const period = useRef<HTMLSelectElement>(null);
+  const ran = useRef(false);
+  const inWorkspace = useQorWorkspaceActive();
+  // Whether an action of a tab owns the way back of the focus it dropped (see the home below).
+  const [actionOwnsFocus, setActionOwnsFocus] = useState(false);
+  useEffect(() => {
+    const root = page.current;
+    if (root === null) return;
+    const check = (): void => setActionOwnsFocus(pdvFocusPendingIn(root));
+    check();
+    return pdvWatchFocusPending(document, check);
+  }, []);
 
   useEffect(() => {
     st.shown = true;
@@ -54,23 +66,18 @@ export function PdvPage(props: {
   }, [st]);
 
   // The page opens with the keyboard on the period, once the firm's settings say which it is.
+  // The window puts the keyboard on its frame when it opens, and a menu that opened the page gives
+  // it back into the page's window when it closes: both go to the page's focus home (below).
   const placed = useRef(false);
   useEffect(() => {
     const root = page.current;
     if (placed.current || st.settingsLoading || !root) return;
     placed.current = true;
-    // The window puts the keyboard on its frame when it opens; the period takes it from there.
     // An action of a tab that dropped the focus gives it back itself when it ends.
-    const place = (): void => {
-      const active = document.activeElement;
-      if (pdvFocusPendingIn(root)) return;
-      if (active === null || active === document.body || active === root || !root.contains(active))
-        (period.current ?? start.current ?? root).focus();
-    };
-    place();
-    setTimeout(() => {
-      if (root.isConnected) place();
-    }, 150);
+    const active = document.activeElement;
+    if (pdvFocusPendingIn(root)) return;
+    if (active === null || active === document.body || active === root || !root.contains(active))
+      (period.current ?? start.current ?? root).focus();
   });
 
   // After a long operation the keyboard goes back to the start button, unless the user is elsewhere on the page.
@@ -78,42 +85,30 @@ export function PdvPage(props: {
   useEffect(() => {
     const root = page.current;
     if (wasBusy.current && !st.busy && root) {
-      // A question that closed hands the keyboard back to its opener, which may now be disabled.
-      const settle = (): void => {
-        const active = document.activeElement;
-        if (pdvFocusPendingIn(root)) return;
-        if (
-          active === null ||
+      // A question that closed hands the keyboard back to its opener, which may now be disabled;
+      // one that closes later finds a disabled opener and gives it to the page's home.
+      const active = document.activeElement;
+      if (
+        !pdvFocusPendingIn(root) &&
+        (active === null ||
           active === document.body ||
-          (root.contains(active) && (active as HTMLButtonElement).disabled)
-        )
-          (start.current?.disabled === false ? start.current : (period.current ?? root)).focus();
-      };
-      settle();
-      setTimeout(() => {
-        if (root.isConnected) settle();
-      }, 150);
+          (root.contains(active) && (active as HTMLButtonElement).disabled))
+      )
+        (start.current?.disabled === false ? start.current : (period.current ?? root)).focus();
     }
     if (!wasBusy.current && st.busy && root) {
       // A run started from a question (a draft or a new run) leaves the keyboard where the
       // question was: it goes to the cancel, so that Esc and Enter act on the run.
-      const onCancel = (): void => {
-        const active = document.activeElement;
-        if (
-          st.busy &&
-          !pdvFocusPendingIn(root) &&
-          start.current?.disabled === false &&
-          (active === null ||
-            active === document.body ||
-            !root.contains(active) ||
-            (active as HTMLButtonElement).disabled)
-        )
-          start.current.focus();
-      };
-      onCancel();
-      setTimeout(() => {
-        if (root.isConnected) onCancel();
-      }, 150);
+      const active = document.activeElement;
+      if (
+        !pdvFocusPendingIn(root) &&
+        start.current?.disabled === false &&
+        (active === null ||
+          active === document.body ||
+          !root.contains(active) ||
+          (active as HTMLButtonElement).disabled)
+      )
+        start.current.focus();
     }
     wasBusy.current = st.busy;
   });
@@ -135,6 +130,26 @@ export function PdvPage(props: {
   const locked = st.busy || st.unconfirmedSave;
   const matching = st.matchingArchive();
   const session = st.session;
+  // The control a key typed with the focus on nobody goes to (a dialog closed whose opener is
+  // gone or disabled, a press on empty space): the cancel while a run goes on, the start once a
+  // run has ended, else the period as the page opens; the page itself (Esc never closing it
+  // during a run) when none of them acts, and while an action of a tab is to give back the focus
+  // it dropped (the focus on the page is lost to it, on a control the operator's choice). A
+  // workspace gives the focus to its window itself.
+  if (st.busy) ran.current = true;
+  const periodShown = st.periodMonths > 0 && !st.customPeriod;
+  const home: 'start' | 'period' | 'page' | null = inWorkspace
+    ? null
+    : actionOwnsFocus
+      ? 'page'
+      : st.startEnabled && (st.busy || ran.current)
+        ? 'start'
+        : periodShown && !locked
+          ? 'period'
+          : st.startEnabled
+            ? 'start'
+            : 'page';
+  const homeMark = (of: 'start' | 'period' | 'page'): '' | undefined => (home === of ? '' : undefined);
 
   return (
     <div
@@ -142,6 +157,7 @@ export function PdvPage(props: {
       data-testid="pdv-page"
       ref={page}
       tabIndex={-1}
+      data-qor-focus-home={homeMark('page')}
       onKeyDown={(e) => {
         if (e.key !== 'Escape' || !st.busy) return;
         // While a run goes on Esc is its cancel, as the cancel button is, and never closes the page.
@@ -195,6 +211,7 @@ export function PdvPage(props: {
             <select
               ref={period}
               data-testid="pdv-period"
+              data-qor-focus-home={homeMark('period')}
               value={st.periodIndex}
               disabled={locked}
               onChange={(e) => st.choosePeriod(Number(e.target.value))}
@@ -250,6 +267,7 @@ export function PdvPage(props: {
           ref={start}
           className="pdv-filled"
           data-testid="pdv-start"
+          data-qor-focus-home={homeMark('start')}
           disabled={!st.startEnabled}
           onClick={() => st.startOrCancel()}
         >

@@ -9,10 +9,26 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 
 const PENDING = 'data-pdv-focus-pending';
+const PENDING_CHANGE = 'pdv-focus-pending-change';
 
 /** Whether an action inside `root` will give the keyboard back when it ends. */
 export function pdvFocusPendingIn(root: ParentNode): boolean {
   return root.querySelector(`[${PENDING}]`) !== null;
+}
+
+/**
+ * Calls `listener` whenever an area of the page marks itself as owning the way back of a dropped
+ * focus, or stops doing so (also by going away); answers the function that stops listening.
+ */
+export function pdvWatchFocusPending(doc: Document, listener: () => void): () => void {
+  doc.addEventListener(PENDING_CHANGE, listener);
+  return () => doc.removeEventListener(PENDING_CHANGE, listener);
+}
+
+function markPending(area: HTMLElement, on: boolean): void {
+  if (on) area.setAttribute(PENDING, '');
+  else area.removeAttribute(PENDING);
+  area.ownerDocument.dispatchEvent(new Event(PENDING_CHANGE));
 }
 
 /** Whether the focus is with nobody: on the page, on a disabled button, or on a frame around `area`. */
@@ -47,6 +63,11 @@ export function useKeepFocus(root: RefObject<HTMLElement | null>, busy: boolean)
     return () => {
       area.removeEventListener('focusin', remember);
       document.removeEventListener('focusin', rememberAnywhere, true);
+      // An area that goes away while it owned the way back owns it no more.
+      if (claimed.current) {
+        claimed.current = false;
+        markPending(area, false);
+      }
     };
   }, [root]);
   // In the commit that disables the control, before any timer of the page can run.
@@ -58,14 +79,14 @@ export function useKeepFocus(root: RefObject<HTMLElement | null>, busy: boolean)
       // The action owns the way back when it started from a control of the area.
       if (area.contains(now) || (focusLost(area, now) && from !== null && area.contains(from))) {
         claimed.current = true;
-        area.setAttribute(PENDING, '');
+        markPending(area, true);
       }
     }
     if (area !== null && was.current && !busy) {
       const now = document.activeElement;
       const owned = claimed.current;
       claimed.current = false;
-      area.removeAttribute(PENDING);
+      if (area.hasAttribute(PENDING)) markPending(area, false);
       const back = last.current;
       // Only an area that held the focus takes it back; one that did not start from it leaves
       // the focus to an action of another area that still runs.
