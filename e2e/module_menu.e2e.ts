@@ -21,6 +21,8 @@ useTestStandIn((s) => (standIn = s));
 const FIRM = '00123';
 const YEAR = '2026';
 const SHOTS = '/tmp';
+/** The financial window's own code file, as the page build names it. */
+const FIN_WINDOW_CODE = /\/assets\/fin_window_part-[\w-]+\.js(\?.*)?$/;
 
 function bars(): DesktopUiStore {
   return new DesktopUiStore(standIn.store.database);
@@ -48,20 +50,32 @@ async function inModule(page: Page, tile: 0 | 1): Promise<ModuleMenuPage> {
   return menu;
 }
 
-/** Back to the selector and into the module again: the strip reads the server anew. */
+/**
+ * Back to the selector and into the module again: the strip reads the server anew. The module's
+ * own window comes in a part of its own after the strip, and until it is in the way back leaves at
+ * once, with nothing of the window to ask about; from then on the window asks first. So the way
+ * back waits for the window's first rows and always answers its question: a choice made on what
+ * stood a moment before would meet a question that came meanwhile and leave it unanswered.
+ */
 async function reopen(page: Page, tile: 0 | 1): Promise<ModuleMenuPage> {
-  if ((await page.getByTestId('finansijsko-app').count()) > 0) {
-    // The financial window in the frame asks before it leaves.
+  if ((await page.getByTestId('module-menu:fin').count()) > 0) {
+    await new FinansijskoPage(page).kinds.rows.first().waitFor({ timeout: START_STEP_MS });
     await page.getByRole('button', { name: /Vrati se unazad/ }).click();
     await page
       .getByRole('alertdialog', { name: 'Izlazak iz aplikacije Finansijsko' })
       .getByRole('button', { name: 'Da' })
       .click();
   } else {
-    const leavingGoods = (await page.getByTestId('robno-app').count()) > 0;
+    await page
+      .getByTestId('rob-panel:0')
+      .locator('.qor-table__row')
+      .first()
+      .waitFor({ timeout: START_STEP_MS });
     await page.keyboard.press('Escape');
-    // The goods window asks before it is left.
-    if (leavingGoods) await page.getByRole('button', { name: 'Da', exact: true }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Izlazak iz aplikacije Robno' })
+      .getByRole('button', { name: 'Da', exact: true })
+      .click();
   }
   await page.getByTestId('selector-modules').waitFor({ timeout: START_STEP_MS });
   await startupDone(page);
@@ -103,6 +117,44 @@ describe('the module menu', () => {
       setBar('rob', []);
       const empty = await reopen(page, 1);
       expect(await empty.buttonLabels()).toEqual([]);
+    });
+  });
+
+  test('Escape while the financial window is still on its way leaves at once; once it is in, the way back asks first', async () => {
+    bars().clearToolbar(FIRM, YEAR, 'fin');
+    bars().clearToolbar(FIRM, YEAR, 'rob');
+    await withApp(async (page) => {
+      // The window's code waits on its way until the test lets it go, as from a slow disk; from
+      // before the login, as the selector fetches the module windows while it is idle.
+      let letGo!: () => void;
+      const held = new Promise<void>((resolve) => (letGo = resolve));
+      let asked = false;
+      await page.route(FIN_WINDOW_CODE, async (route) => {
+        asked = true;
+        await held;
+        await route.continue();
+      });
+      try {
+        await inModule(page, 0);
+        await page.getByTestId('qor-lazy-part').waitFor({ state: 'attached' });
+        await expect.poll(() => asked).toBe(true);
+        await page.keyboard.press('Escape');
+        await page.getByTestId('selector-modules').waitFor({ timeout: START_STEP_MS });
+        expect(await page.getByRole('alertdialog').count()).toBe(0);
+        letGo();
+        await startupDone(page);
+        await page.locator('.qor-selector__tile').nth(0).click();
+        await new FinansijskoPage(page).kinds.rows.first().waitFor({ timeout: START_STEP_MS });
+        await page.keyboard.press('Escape');
+        const question = page.getByRole('alertdialog', { name: 'Izlazak iz aplikacije Finansijsko' });
+        await question.waitFor();
+        await question.getByRole('button', { name: 'Odustani' }).click();
+        await question.waitFor({ state: 'detached' });
+        const rob = await reopen(page, 1);
+        expect(await rob.buttonLabels()).toEqual(['Lager', 'Kartica', 'Roba', 'Partneri']);
+      } finally {
+        letGo();
+      }
     });
   });
 
