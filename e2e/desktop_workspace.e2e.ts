@@ -306,6 +306,32 @@ describe('the desktop workspace', () => {
     await expect.poll(() => ws.page.getByRole('status').textContent()).toBe('Radno okruženje je sačuvano.');
   });
 
+  test('a saved layout comes back in one drawing: no window but its selected one is ever drawn active', async () => {
+    const ws = await open();
+    const lists = ['dictionary:lista_1', 'dictionary:lista_2', 'dictionary:lista_3'];
+    await ws.page.evaluate(() => window.qorOpenMany?.(3));
+    await expect.poll(() => ws.windowIds()).toEqual(lists);
+    await ws.page.getByRole('button', { name: 'Sačuvaj trenutno radno okruženje' }).click();
+    await expect.poll(() => ws.page.getByRole('status').textContent()).toBe('Radno okruženje je sačuvano.');
+    // Every window whose drawing ever had it active, from before the page's own scripts run.
+    await ws.page.addInitScript({
+      content: `window.qorDrawnActive = new Set();
+        new MutationObserver((records) => {
+          for (const r of records)
+            if (r.oldValue && r.oldValue.split(' ').includes('qor-ws-window--active'))
+              window.qorDrawnActive.add(r.target.getAttribute('data-qor-workspace-window'));
+        }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'], attributeOldValue: true });`,
+    });
+    await ws.page.reload();
+    await expect.poll(() => ws.windowIds()).toEqual(lists);
+    await ws.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 200))));
+    expect(await ws.activeId()).toBe('dictionary:lista_3');
+    const drawnActive = await ws.page.evaluate(() => [
+      ...(window as unknown as { qorDrawnActive: Set<string> }).qorDrawnActive,
+    ]);
+    expect(drawnActive).toEqual([]);
+  });
+
   test.each([
     ['resized by its corner', '.qor-ws-handle--se', false],
     ['moved by its title bar', '.qor-ws-window__title', false],
