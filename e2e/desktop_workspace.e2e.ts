@@ -375,4 +375,34 @@ describe('the desktop workspace', () => {
       expect((await header('module:A')).top).toBeCloseTo(before.top, 3);
     },
   );
+
+  test.each([
+    ['resize corner', '.qor-ws-handle--se'],
+    ['title bar', '.qor-ws-window__title'],
+  ])(
+    "a press on a window's %s that moves nothing leaves the grids of the others sticky",
+    async (_n, grip) => {
+      const ws = await open();
+      await ws.openModule('Test A');
+      await ws.openModule('Test C');
+      const position = () =>
+        ws
+          .window('module:A')
+          .locator('.qor-table__sticky-header')
+          .evaluate((el) => getComputedStyle(el).position);
+      const b = await ws.window('module:C').locator(grip).boundingBox();
+      if (!b) throw new Error('no grip');
+      await ws.page.mouse.move(b.x + 8, b.y + 8);
+      await ws.page.mouse.down();
+      await ws.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      expect(await position()).toBe('sticky');
+      await ws.page.mouse.up();
+      expect(await position()).toBe('sticky');
+      // The press did reach the grip: a move now holds the grid beneath still.
+      await ws.page.mouse.down();
+      await ws.page.mouse.move(b.x - 12, b.y - 6);
+      expect(await position()).toBe('relative');
+      await ws.page.mouse.up();
+    },
+  );
 });

@@ -33,7 +33,9 @@ const HANDLES: readonly { dx: -1 | 0 | 1; dy: -1 | 0 | 1; cls: string }[] = [
 
 /**
  * A drag of window `id` in the element's own pixels (the display scale taken off), reported move
- * by move; the other windows stand still as plain boxes until the button is released.
+ * by move; from its first move to the release the other windows stand still as plain boxes. A
+ * press that moves nothing (one that only makes the window active, or a double click) holds
+ * nothing still.
  */
 function useDrag(
   id: string,
@@ -50,16 +52,18 @@ function useDrag(
       const scale = el.offsetWidth > 0 ? box.width / el.offsetWidth : 1;
       last.current = { x: e.clientX, y: e.clientY, scale };
       el.setPointerCapture(e.pointerId);
-      const release = pinOtherWindows(id);
+      let release: (() => void) | null = null;
       const move = (ev: globalThis.PointerEvent): void => {
         const from = last.current;
         if (!from) return;
+        release ??= pinOtherWindows(id);
         last.current = { ...from, x: ev.clientX, y: ev.clientY };
         onDelta({ x: (ev.clientX - from.x) / from.scale, y: (ev.clientY - from.y) / from.scale });
       };
       const up = (): void => {
         last.current = null;
-        release();
+        release?.();
+        release = null;
         el.removeEventListener('pointermove', move);
         el.removeEventListener('pointerup', up);
         el.removeEventListener('pointercancel', up);
