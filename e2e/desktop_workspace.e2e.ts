@@ -405,4 +405,45 @@ describe('the desktop workspace', () => {
       await ws.page.mouse.up();
     },
   );
+
+  test('a grid in a window resized by its corner is drawn for the new width in the frame of the move', async () => {
+    const ws = await open();
+    await ws.openModule('Test A');
+    const win = ws.window('module:A');
+    const b = await win.locator('.qor-ws-handle--se').boundingBox();
+    if (!b) throw new Error('no corner');
+    await ws.page.mouse.move(b.x + 4, b.y + 4);
+    await ws.page.mouse.down();
+    await ws.page.mouse.move(b.x - 6, b.y);
+    await ws.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    // Told of the window's size after the workspace and the grid are (an observer made now), this
+    // reads the grid's columns where that frame is about to be painted.
+    await win.evaluate((frame) => {
+      const w = window as unknown as { qorDrawnWidths: number[] };
+      w.qorDrawnWidths = [];
+      const body = frame.querySelector('[data-qor-window-body]');
+      if (!body) throw new Error('no body');
+      new ResizeObserver(() => {
+        const cells = [...frame.querySelectorAll('.qor-table__hcell')];
+        w.qorDrawnWidths.push(cells.reduce((sum, c) => sum + c.getBoundingClientRect().width, 0));
+      }).observe(body);
+    });
+    const drawn = () =>
+      ws.page.evaluate(() => (window as unknown as { qorDrawnWidths: number[] }).qorDrawnWidths);
+    await expect.poll(async () => (await drawn()).length).toBe(1);
+    await ws.page.mouse.move(b.x - 66, b.y);
+    await expect.poll(async () => (await drawn()).length).toBe(2);
+    await ws.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 300))));
+    const settled = await win.evaluate((frame) =>
+      [...frame.querySelectorAll('.qor-table__hcell')].reduce(
+        (sum, c) => sum + c.getBoundingClientRect().width,
+        0,
+      ),
+    );
+    await ws.page.mouse.up();
+    const [before, inFrame] = await drawn();
+    // The columns fill the grid: 60 pixels narrower, they are narrower by about as much.
+    expect(before! - settled).toBeGreaterThan(40);
+    expect(inFrame).toBeCloseTo(settled, 3);
+  });
 });
