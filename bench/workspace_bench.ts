@@ -1,8 +1,9 @@
 // The desktop workspace in Chromium with 20 open code-list windows: the frame while a window is
 // dragged and resized (95th percentile), the press that starts a resize to its frame (median),
-// Ctrl+Tab to the focused control (median), and a saved layout of ten windows restored from the
-// workspace's first frame to the last window shown; each against the same with two windows
-// open, or with the windows opened directly.
+// Ctrl+Tab to the focused control (median), and a saved layout of ten windows restored (median of
+// five page loads) from the start of the workspace's first frame to the end of the frame that
+// draws the last window; each against the same with two windows open, or with the windows opened
+// directly.
 
 import type { Page } from 'playwright-core';
 import { closeSharedBrowser, sharedBrowser } from '../e2e/fixtures';
@@ -147,42 +148,73 @@ async function switchTimes(page: Page, presses: number): Promise<number[]> {
   return times;
 }
 
-/** A layout of ten windows saved, then the page opened again: first frame to the tenth window. */
+/** What the page logs while ten windows come: whether a frame is being drawn, and the tenth's. */
+type TenLog = { qorInFrame: boolean; qorTenthDrawn?: number; qorStart?: number };
+
+/**
+ * Installed before the page's own scripts: the end of the frame that draws the tenth window. Ten
+ * windows that come in the animation-frame steps of a frame (as a restore started in the
+ * workspace's first frame does) are drawn by that frame, whose end a timeout set then marks; ten
+ * that come between frames are drawn by the next one. A text, as the page runs it: a function
+ * given here would reach the page with the names the bench's compiler gives its inner functions.
+ */
+const LOG_TENTH_WINDOW = `(() => {
+  const w = window;
+  w.qorInFrame = false;
+  const tick = () => {
+    w.qorInFrame = true;
+    setTimeout(() => (w.qorInFrame = false), 0);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  new MutationObserver((_, seen) => {
+    if (document.querySelectorAll('[data-qor-workspace-window]').length < 10) return;
+    seen.disconnect();
+    const drawn = () => void setTimeout(() => (w.qorTenthDrawn = performance.now()), 0);
+    if (w.qorInFrame) drawn();
+    else requestAnimationFrame(drawn);
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+async function tenthDrawn(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as TenLog).qorTenthDrawn !== undefined);
+  return page.evaluate(() => (window as unknown as TenLog).qorTenthDrawn ?? NaN);
+}
+
+/**
+ * A layout of ten windows saved, then the page opened again: from the start of the workspace's
+ * first frame, where the restore starts, to the end of the frame that draws the tenth window.
+ * Against the same ten windows opened directly in a page without a layout, in the animation-frame
+ * steps of a frame as the restore opens them: from that frame's start to the end of the frame
+ * that draws the tenth.
+ */
 async function restoreTime(url: string): Promise<{ restore: number; direct: number }> {
   const page = await open(url, 10);
   await page.getByRole('button', { name: 'Sačuvaj trenutno radno okruženje' }).click();
   await page.getByRole('status').waitFor();
-  await page.evaluate(() => {
-    const w = window as unknown as { qorTenth?: number };
-    new MutationObserver(() => {
-      if (document.querySelectorAll('[data-qor-workspace-window]').length >= 10)
-        w.qorTenth ??= performance.now();
-    }).observe(document.body, { childList: true, subtree: true });
-  });
+  await page.addInitScript({ content: LOG_TENTH_WINDOW });
   await page.reload();
   await page.getByTestId('desktop-workspace').waitFor();
-  await page.locator('[data-qor-workspace-window]').nth(9).waitFor();
-  await page.waitForTimeout(200);
-  const restore = await page.evaluate(() => {
-    const shown = document.querySelectorAll('[data-qor-workspace-window]').length;
-    // The tenth window, timed by the frame after it was committed.
-    return new Promise<number>((resolve) =>
-      requestAnimationFrame(() =>
-        resolve(shown >= 10 ? performance.now() - (window.qorFirstFrame ?? 0) : NaN),
-      ),
-    );
-  });
-  // Direct: the same ten windows opened in one call, from the call to the frame that shows them.
-  const fresh = await open(url, 1);
-  const direct = await fresh.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const t0 = performance.now();
-        window.qorWorkspace?.windows.forEach(() => undefined);
-        for (let i = 2; i <= 11; i++) window.qorOpenMany?.(i);
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
-      }),
+  const drawn = await tenthDrawn(page);
+  const restore = drawn - (await page.evaluate(() => window.qorFirstFrame ?? NaN));
+  const b = await sharedBrowser();
+  const fresh = await (await b.newContext({ viewport: { width: 1400, height: 900 } })).newPage();
+  await fresh.addInitScript({ content: LOG_TENTH_WINDOW });
+  await fresh.goto(`${url}?case=workspace`);
+  await fresh.getByTestId('desktop-workspace').waitFor();
+  await fresh.waitForTimeout(300);
+  await fresh.evaluate(() =>
+    requestAnimationFrame((t) => {
+      (window as unknown as TenLog).qorStart = t;
+      window.qorOpenMany?.(10);
+    }),
   );
+  const direct =
+    (await tenthDrawn(fresh)) - (await fresh.evaluate(() => (window as unknown as TenLog).qorStart ?? NaN));
+  if ((await page.locator('[data-qor-workspace-window]').count()) !== 10)
+    throw new Error('no ten windows restored');
+  if ((await fresh.locator('[data-qor-workspace-window]').count()) !== 10)
+    throw new Error('no ten windows opened');
   await page.context().close();
   await fresh.context().close();
   return { restore, direct };
@@ -215,8 +247,17 @@ export async function runWorkspaceBenches(): Promise<void> {
     );
     await many.context().close();
     await few.context().close();
-    const { restore, direct } = await restoreTime(server.url);
-    line('layout of 10 restored (vs opened directly)', restore, direct, 'ms', { ratioAtMost: 1 });
+    // One restore is one sample of a page load: the median of five, each beside its direct opening.
+    const restores: number[] = [];
+    const directs: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const { restore, direct } = await restoreTime(server.url);
+      restores.push(restore);
+      directs.push(direct);
+    }
+    line('layout of 10 restored median (vs opened directly)', median(restores), median(directs), 'ms', {
+      ratioAtMost: 1,
+    });
   } finally {
     await closeSharedBrowser();
     await server.close();

@@ -306,6 +306,32 @@ describe('the desktop workspace', () => {
     await expect.poll(() => ws.page.getByRole('status').textContent()).toBe('Radno okruženje je sačuvano.');
   });
 
+  test('a saved layout comes back in one drawing: no window but its selected one is ever drawn active', async () => {
+    const ws = await open();
+    const lists = ['dictionary:lista_1', 'dictionary:lista_2', 'dictionary:lista_3'];
+    await ws.page.evaluate(() => window.qorOpenMany?.(3));
+    await expect.poll(() => ws.windowIds()).toEqual(lists);
+    await ws.page.getByRole('button', { name: 'Sačuvaj trenutno radno okruženje' }).click();
+    await expect.poll(() => ws.page.getByRole('status').textContent()).toBe('Radno okruženje je sačuvano.');
+    // Every window whose drawing ever had it active, from before the page's own scripts run.
+    await ws.page.addInitScript({
+      content: `window.qorDrawnActive = new Set();
+        new MutationObserver((records) => {
+          for (const r of records)
+            if (r.oldValue && r.oldValue.split(' ').includes('qor-ws-window--active'))
+              window.qorDrawnActive.add(r.target.getAttribute('data-qor-workspace-window'));
+        }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'], attributeOldValue: true });`,
+    });
+    await ws.page.reload();
+    await expect.poll(() => ws.windowIds()).toEqual(lists);
+    await ws.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 200))));
+    expect(await ws.activeId()).toBe('dictionary:lista_3');
+    const drawnActive = await ws.page.evaluate(() => [
+      ...(window as unknown as { qorDrawnActive: Set<string> }).qorDrawnActive,
+    ]);
+    expect(drawnActive).toEqual([]);
+  });
+
   test.each([
     ['resized by its corner', '.qor-ws-handle--se', false],
     ['moved by its title bar', '.qor-ws-window__title', false],
@@ -349,4 +375,75 @@ describe('the desktop workspace', () => {
       expect((await header('module:A')).top).toBeCloseTo(before.top, 3);
     },
   );
+
+  test.each([
+    ['resize corner', '.qor-ws-handle--se'],
+    ['title bar', '.qor-ws-window__title'],
+  ])(
+    "a press on a window's %s that moves nothing leaves the grids of the others sticky",
+    async (_n, grip) => {
+      const ws = await open();
+      await ws.openModule('Test A');
+      await ws.openModule('Test C');
+      const position = () =>
+        ws
+          .window('module:A')
+          .locator('.qor-table__sticky-header')
+          .evaluate((el) => getComputedStyle(el).position);
+      const b = await ws.window('module:C').locator(grip).boundingBox();
+      if (!b) throw new Error('no grip');
+      await ws.page.mouse.move(b.x + 8, b.y + 8);
+      await ws.page.mouse.down();
+      await ws.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      expect(await position()).toBe('sticky');
+      await ws.page.mouse.up();
+      expect(await position()).toBe('sticky');
+      // The press did reach the grip: a move now holds the grid beneath still.
+      await ws.page.mouse.down();
+      await ws.page.mouse.move(b.x - 12, b.y - 6);
+      expect(await position()).toBe('relative');
+      await ws.page.mouse.up();
+    },
+  );
+
+  test('a grid in a window resized by its corner is drawn for the new width in the frame of the move', async () => {
+    const ws = await open();
+    await ws.openModule('Test A');
+    const win = ws.window('module:A');
+    const b = await win.locator('.qor-ws-handle--se').boundingBox();
+    if (!b) throw new Error('no corner');
+    await ws.page.mouse.move(b.x + 4, b.y + 4);
+    await ws.page.mouse.down();
+    await ws.page.mouse.move(b.x - 6, b.y);
+    await ws.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    // Told of the window's size after the workspace and the grid are (an observer made now), this
+    // reads the grid's columns where that frame is about to be painted.
+    await win.evaluate((frame) => {
+      const w = window as unknown as { qorDrawnWidths: number[] };
+      w.qorDrawnWidths = [];
+      const body = frame.querySelector('[data-qor-window-body]');
+      if (!body) throw new Error('no body');
+      new ResizeObserver(() => {
+        const cells = [...frame.querySelectorAll('.qor-table__hcell')];
+        w.qorDrawnWidths.push(cells.reduce((sum, c) => sum + c.getBoundingClientRect().width, 0));
+      }).observe(body);
+    });
+    const drawn = () =>
+      ws.page.evaluate(() => (window as unknown as { qorDrawnWidths: number[] }).qorDrawnWidths);
+    await expect.poll(async () => (await drawn()).length).toBe(1);
+    await ws.page.mouse.move(b.x - 66, b.y);
+    await expect.poll(async () => (await drawn()).length).toBe(2);
+    await ws.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 300))));
+    const settled = await win.evaluate((frame) =>
+      [...frame.querySelectorAll('.qor-table__hcell')].reduce(
+        (sum, c) => sum + c.getBoundingClientRect().width,
+        0,
+      ),
+    );
+    await ws.page.mouse.up();
+    const [before, inFrame] = await drawn();
+    // The columns fill the grid: 60 pixels narrower, they are narrower by about as much.
+    expect(before! - settled).toBeGreaterThan(40);
+    expect(inFrame).toBeCloseTo(settled, 3);
+  });
 });

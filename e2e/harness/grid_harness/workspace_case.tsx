@@ -25,7 +25,7 @@ declare global {
     qorPrefs?: Map<string, unknown>;
     /** Opens n code-list windows "dictionary:lista_1" … at once. */
     qorOpenMany?: (n: number) => void;
-    /** When the workspace's first frame was drawn. */
+    /** When the workspace's first frame started (the time of its animation-frame steps). */
     qorFirstFrame?: number;
   }
 }
@@ -169,7 +169,7 @@ export function WorkspaceCase(): ReactNode {
       for (let i = 1; i <= n; i++)
         ws.openPage(`dictionary:lista_${i}`, `Lista ${i}`, () => <GridPage name={`lista_${i}`} />);
     };
-    requestAnimationFrame(() => (window.qorFirstFrame ??= performance.now()));
+    requestAnimationFrame((t) => (window.qorFirstFrame ??= t));
   }, [ws]);
 
   useEffect(() => {

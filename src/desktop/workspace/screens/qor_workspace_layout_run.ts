@@ -106,6 +106,13 @@ async function restore(ws: QorDesktopWorkspaceState): Promise<void> {
   }
   const unavailable: string[] = [];
   const keepsPlaces = sameViewport(ws, layout.viewport);
+  // Every window's page is found first and the windows are then opened in one turn: the
+  // workspace draws them together, once, not once for each window with every window before it.
+  const found: {
+    e: Record<string, unknown> & { id: string; title: string };
+    rect: QorRect;
+    builder: QorPageBuilder;
+  }[] = [];
   for (const entry of (layout.windows as unknown[]).slice(0, MAX_ENTRIES)) {
     if (!ws.shown || ws.closing) return;
     if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) continue;
@@ -120,6 +127,9 @@ async function restore(ws: QorDesktopWorkspaceState): Promise<void> {
       unavailable.push(e.title);
       continue;
     }
+    found.push({ e: { ...e, id: e.id, title: e.title }, rect, builder });
+  }
+  for (const { e, rect, builder } of found) {
     if (ws.window(e.id)) continue;
     ws.openPage(e.id, e.title, builder);
     const w = ws.window(e.id);

@@ -2,6 +2,7 @@
 // maximise), its title buttons, the page on its own dialog stack, and eight resize handles.
 
 import { memo, useCallback, useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { QorIcon, type QorIconName } from '../../../ui/icons/qor_icon';
 import { QorDialogAreaContext, QorWorkspaceScope } from '../../../ui/dialogs/qor_dialog_scope';
 import { qorCanMaximize } from '../qor_window_ids';
@@ -33,11 +34,14 @@ const HANDLES: readonly { dx: -1 | 0 | 1; dy: -1 | 0 | 1; cls: string }[] = [
 
 /**
  * A drag of window `id` in the element's own pixels (the display scale taken off), reported move
- * by move; the other windows stand still as plain boxes until the button is released.
+ * by move; from its first move to the release the other windows stand still as plain boxes and
+ * `onStart`'s work runs (the function it answers ends it). A press that moves nothing (one that
+ * only makes the window active, or a double click) holds nothing still.
  */
 function useDrag(
   id: string,
   onDelta: (d: { x: number; y: number }) => void,
+  onStart?: () => () => void,
 ): {
   onPointerDown: (e: PointerEvent<HTMLElement>) => void;
 } {
@@ -50,16 +54,26 @@ function useDrag(
       const scale = el.offsetWidth > 0 ? box.width / el.offsetWidth : 1;
       last.current = { x: e.clientX, y: e.clientY, scale };
       el.setPointerCapture(e.pointerId);
-      const release = pinOtherWindows(id);
+      let release: (() => void) | null = null;
+      const hold = (): (() => void) => {
+        const unpin = pinOtherWindows(id);
+        const stop = onStart?.();
+        return () => {
+          stop?.();
+          unpin();
+        };
+      };
       const move = (ev: globalThis.PointerEvent): void => {
         const from = last.current;
         if (!from) return;
+        release ??= hold();
         last.current = { ...from, x: ev.clientX, y: ev.clientY };
         onDelta({ x: (ev.clientX - from.x) / from.scale, y: (ev.clientY - from.y) / from.scale });
       };
       const up = (): void => {
         last.current = null;
-        release();
+        release?.();
+        release = null;
         el.removeEventListener('pointermove', move);
         el.removeEventListener('pointerup', up);
         el.removeEventListener('pointercancel', up);
@@ -71,7 +85,7 @@ function useDrag(
       // The capture also ends when the handle leaves the page (its window closed meanwhile).
       el.addEventListener('lostpointercapture', up);
     },
-    [id, onDelta],
+    [id, onDelta, onStart],
   );
   return { onPointerDown };
 }
@@ -108,11 +122,13 @@ function Handle(props: {
   dx: -1 | 0 | 1;
   dy: -1 | 0 | 1;
   cls: string;
+  sizeInFrame: () => () => void;
 }): ReactNode {
   const { ws, w, dx, dy } = props;
   const drag = useDrag(
     w.id,
     useCallback((d) => ws.resize(w, d, dx, dy), [ws, w, dx, dy]),
+    props.sizeInFrame,
   );
   return (
     <div
@@ -129,6 +145,15 @@ function Handle(props: {
       {dx === 1 && dy === 1 ? <QorIcon name="grip" className="qor-ws-handle__grip" /> : null}
     </div>
   );
+}
+
+type Size = { width: number; height: number };
+
+/** The body's size, as an updater that keeps the state it has when that size is the same. */
+function sizeOf(el: HTMLElement): (was: Size) => Size {
+  const width = el.offsetWidth;
+  const height = el.offsetHeight;
+  return (was) => (was.width === width && was.height === height ? was : { width, height });
 }
 
 /** What a frame draws from; it is drawn again only when this changes. */
@@ -158,18 +183,31 @@ export const QorWorkspaceWindowFrame = memo(function QorWorkspaceWindowFrame(pro
   const { ws, w } = props;
   const active = ws.isActive(w);
   const bounds = ws.visibleBounds(w);
-  const [body, setBody] = useState<{ width: number; height: number }>({ width: 0, height: 0 });
+  const [body, setBody] = useState<Size>({ width: 0, height: 0 });
   const observer = useRef<ResizeObserver | null>(null);
   /** The field the keys last left this window from, its caret kept for their return. */
   const caretKept = useRef<Element | null>(null);
+  const bodyEl = useRef<HTMLDivElement | null>(null);
   const bodyRef = useCallback((el: HTMLDivElement | null) => {
     observer.current?.disconnect();
     observer.current = null;
+    bodyEl.current = el;
     if (!el) return;
-    const measure = (): void => setBody({ width: el.offsetWidth, height: el.offsetHeight });
+    const measure = (): void => setBody(sizeOf(el));
     measure();
     observer.current = new ResizeObserver(measure);
     observer.current.observe(el);
+  }, []);
+  // While the window is resized, what its page draws for the new size is drawn in the frame of
+  // the move, not in a frame of its own after it. Observers are told in the order they were
+  // made: one made when the resize starts is told after every observer the page has, and its
+  // drawing of the body's size, done at once, takes along what those asked to draw.
+  const sizeInFrame = useCallback((): (() => void) => {
+    const el = bodyEl.current;
+    if (!el) return () => undefined;
+    const late = new ResizeObserver(() => flushSync(() => setBody(sizeOf(el))));
+    late.observe(el);
+    return () => late.disconnect();
   }, []);
   const move = useDrag(
     w.id,
@@ -379,7 +417,9 @@ export const QorWorkspaceWindowFrame = memo(function QorWorkspaceWindowFrame(pro
           </QorDialogAreaContext.Provider>
         </QorWorkspaceScope>
       </div>
-      {w.maximized ? null : HANDLES.map((h) => <Handle key={h.cls} ws={ws} w={w} {...h} />)}
+      {w.maximized
+        ? null
+        : HANDLES.map((h) => <Handle key={h.cls} ws={ws} w={w} sizeInFrame={sizeInFrame} {...h} />)}
     </div>
   );
 });
