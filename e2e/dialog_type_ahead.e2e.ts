@@ -424,3 +424,86 @@ describe('keys typed the moment a dialog opens', () => {
     180_000,
   );
 });
+
+/** Whether the focus is on a dialog's own frame or the area around it, not on a control of it. */
+function focusOnFrame(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    return (
+      el !== null &&
+      el.closest('.qor-barrier') !== null &&
+      el.matches('[data-qor-dialog-box], .qor-dialog, .qor-parent-dialog__area')
+    );
+  });
+}
+
+/** The index of the selected row of the top dialog's grid. */
+async function pickerRow(page: Page): Promise<number> {
+  const row = page.locator('.qor-barrier').last().locator('.qor-table__row[aria-selected=true]');
+  return Number(await row.first().getAttribute('data-index', { timeout: 15_000 }));
+}
+
+describe("keys typed on a dialog's own frame", () => {
+  test.each([
+    {
+      name: 'a picker: an arrow moves its list',
+      open: async (page: Page) => {
+        await focusedPartnerChooser(page);
+        await page.keyboard.press('Enter');
+        await page.locator('.qor-barrier [role="grid"]').waitFor({ timeout: 30_000 });
+        await expect.poll(() => pickerRow(page), { timeout: 30_000 }).toBe(0);
+      },
+      keys: ['ArrowDown'],
+      before: (page: Page) => pickerRow(page),
+      after: (page: Page, before: number | string) =>
+        expect.poll(() => pickerRow(page), { timeout: 15_000 }).toBe(Number(before) + 1),
+      focused: '[role="grid"]',
+    },
+    {
+      name: 'a form: a letter goes on in the field the keys were in',
+      open: async (page: Page) => {
+        await signInToSelector(page);
+        await openCodeListsHome(page);
+        await keys(page, 'ArrowDown', 'Enter');
+        await page.getByRole('gridcell', { name: 'Gama servis' }).click();
+        await page.keyboard.press('Control+Enter');
+        await expect
+          .poll(() => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset['key']), {
+            timeout: 30_000,
+          })
+          .toBe('pib');
+      },
+      keys: ['End', '7'],
+      before: (page: Page) => page.locator('.qor-barrier [data-key="pib"]').inputValue(),
+      after: (page: Page, before: number | string) =>
+        expect
+          .poll(() => page.locator('.qor-barrier [data-key="pib"]').inputValue(), { timeout: 15_000 })
+          .toBe(`${before}7`),
+      focused: '[data-key="pib"]',
+    },
+  ])(
+    '$name after a press on the empty space of the dialog',
+    async (c) => {
+      await withDemoApp(standIn, 'qor-e2e-dialog-frame-keys-', async ({ page }) => {
+        await c.open(page);
+        const before = await c.before(page);
+        // The bar under the content, between its handles, takes no focus of its own: the press
+        // gives it to the frame.
+        await page.locator('.qor-barrier').last().locator('.qor-resizable-dialog__bar').click();
+        expect(await focusOnFrame(page)).toBe(true);
+        await keys(page, ...c.keys);
+        await c.after(page, before);
+        // The keys went on to that control of the top dialog.
+        const inTop = (s: string) => {
+          const el = document.activeElement;
+          const top = [...document.querySelectorAll('.qor-barrier')].at(-1);
+          return el !== null && top?.contains(el) === true && el.matches(s);
+        };
+        expect(await page.evaluate(inTop, c.focused)).toBe(true);
+        // The dialog is still there: no key went to the screen behind it.
+        expect(await page.locator('.qor-barrier').count()).toBeGreaterThan(0);
+      });
+    },
+    180_000,
+  );
+});

@@ -20,11 +20,13 @@ import {
 import { kRootNavigatorKey, type QorNavigator } from './qor_navigator';
 import {
   qorFocusHeldAbove,
+  qorFocusHomeOf,
   qorFocusReturnDue,
   qorReturnFocus,
+  qorTabbables,
   qorTabTrapContainer,
 } from './view/qor_dialog_focus';
-import { qorHoldKeysForControl } from './view/qor_key_hold';
+import { QOR_DIALOG_FIELD, qorHoldKeysForControl, qorRetypeKeyDown } from './view/qor_key_hold';
 import './qor_dialogs.css';
 
 export type QorShowDialogOptions = {
@@ -192,6 +194,27 @@ function focusOwnBox(el: HTMLElement | null): void {
   });
 }
 
+const MODIFIERS = new Set(['Control', 'Shift', 'Alt', 'Meta', 'AltGraph', 'CapsLock']);
+
+/**
+ * Moves the focus from the dialog's frame (or its area) to the dialog's focus home: the control
+ * of the dialog that had the keys last, else the home its content marks, else its first field.
+ * Answers whether one took it.
+ */
+function focusHome(area: HTMLElement, last: HTMLElement | null): boolean {
+  const candidates = [
+    last?.isConnected === true && area.contains(last) ? last : null,
+    qorFocusHomeOf(area),
+    qorTabbables(area).find((el) => el.matches(QOR_DIALOG_FIELD)) ?? null,
+  ];
+  for (const to of candidates) {
+    if (to === null || to.closest('[inert], [hidden]') !== null) continue;
+    to.focus({ preventScroll: true });
+    if (document.activeElement === to) return true;
+  }
+  return false;
+}
+
 /**
  * The layer as laid out (its own pixels) and as seen on the page: under a display scale the two
  * differ by that scale.
@@ -228,6 +251,8 @@ export function QorParentDialogSurface(props: {
   const [workAreas, setWorkAreas] = useState<QorRect[] | null>(null);
   const [placedArea, setPlacedArea] = useState<QorRect | null>(null);
   const placed = useRef(false);
+  // The control of this dialog that had the keys last: a key typed on its frame goes back there.
+  const lastControl = useRef<HTMLElement | null>(null);
   const lastBounds = useRef<QorRect | null>(null);
 
   const parentValue = useMemo<QorDialogParentValue>(
@@ -411,7 +436,33 @@ export function QorParentDialogSurface(props: {
       className="qor-parent-dialog"
       data-qor-help-id={target.showHelp ? target.helpId : undefined}
       data-qor-has-parent={target.parentBounds ? 'true' : 'false'}
+      onFocus={(e) => {
+        const el = e.target;
+        if (el.closest('.qor-parent-dialog') !== root.current) return;
+        if (el === content.current || el === dialogBox(root.current)) return;
+        lastControl.current = el;
+      }}
       onKeyDown={(e) => {
+        // The frame itself (or the area around it) has the keys after a press on the dialog's
+        // empty space; there nothing would take them. Every key but Tab (which the trap moves
+        // on) and Escape (which closes the dialog, as below) goes to the dialog's focus home.
+        const frame = e.target === content.current || e.target === dialogBox(root.current);
+        if (
+          frame &&
+          e.key !== 'Escape' &&
+          e.key !== 'Tab' &&
+          !MODIFIERS.has(e.key) &&
+          !e.defaultPrevented &&
+          !handedOver.has(e.nativeEvent) &&
+          content.current !== null &&
+          isTopmost(target.navigator, token) &&
+          focusHome(content.current, lastControl.current)
+        ) {
+          e.preventDefault();
+          e.stopPropagation();
+          qorRetypeKeyDown(document, e.nativeEvent);
+          return;
+        }
         if (e.key !== 'Escape' || e.defaultPrevented || e.altKey || e.metaKey) return;
         if (!isTopmost(target.navigator, token)) return;
         e.preventDefault();

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // An Escape that finds the focus outside the top dialog, with nobody or on the screen the dialog
-// covers, still reaches the dialog, never the screen behind.
+// covers, still reaches the dialog, never the screen behind. A key typed on the dialog's own
+// frame or area (after a press on its empty space) goes to the dialog's focus home.
 
 import { act } from 'react';
 import { describe, expect, test, vi } from 'vitest';
@@ -9,6 +10,7 @@ import { QorConfirmDialog } from './qor_confirm_dialog';
 import { QorWorkspaceScope } from './qor_dialog_scope';
 import { QorNavigator } from './qor_navigator';
 import { showQorDialog } from './qor_parent_dialog';
+import { QOR_KEY_HOLD_SETTLE_MS } from './view/qor_key_hold';
 
 const kit = setUpDomKit();
 
@@ -99,5 +101,66 @@ describe('an Escape that finds the focus outside the top dialog', () => {
     expect(otherKeys).toEqual(['Escape']);
     expect(closed).toBe(false);
     expect(document.querySelector('[data-qor-window-id="w1"] .qor-dialog')).not.toBeNull();
+  });
+});
+
+describe("a key typed on a dialog's frame after a press on its empty space", () => {
+  test('goes to the control that had the keys last: an arrow moves a question to its other answer', async () => {
+    const screenKeys: string[] = [];
+    kit.mount(<input data-testid="behind" onKeyDown={(e) => void screenKeys.push(e.key)} />);
+    let answer: Promise<string | undefined> = Promise.resolve(undefined);
+    await act(async () => {
+      answer = showQorDialog<string>((close) => (
+        <QorConfirmDialog<string>
+          actions={[
+            { label: 'Da', value: 'da' },
+            { label: 'Ne', value: 'ne', autofocus: true },
+          ]}
+          onClose={close}
+        >
+          Proknjižiti nalog?
+        </QorConfirmDialog>
+      ));
+    });
+    expect(document.activeElement?.textContent).toBe('Ne');
+    // A question's box takes no focus: the press on its empty space gives it to the area around.
+    const area = document.querySelector<HTMLElement>('.qor-parent-dialog__area');
+    act(() => area?.focus());
+    expect(document.activeElement).toBe(area);
+    expect(keyDown('ArrowLeft', area)).toBe(false);
+    expect(document.activeElement?.textContent).toBe('Da');
+    keyDown('Enter');
+    await expect(answer).resolves.toBe('da');
+    expect(screenKeys).toEqual([]);
+  });
+
+  test('with no control having had the keys, goes to the home the content marks: a letter is typed in it', async () => {
+    let now = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const screenKeys: string[] = [];
+    kit.mount(<input data-testid="behind" onKeyDown={(e) => void screenKeys.push(e.key)} />);
+    await act(async () => {
+      void showQorDialog(() => (
+        <div className="qor-dialog" tabIndex={-1}>
+          <button type="button">Zatvori</button>
+          <input data-testid="naziv" data-qor-focus-home="" defaultValue="Alfa" />
+        </div>
+      ));
+    });
+    const box = document.querySelector<HTMLElement>('.qor-dialog');
+    // The content took no focus as it was drawn: the frame has it, once the opening settled.
+    for (let i = 0; i < 5; i++) {
+      now += QOR_KEY_HOLD_SETTLE_MS / 2;
+      await kit.frames().run();
+      await act(() => new Promise((r) => setTimeout(r, 1)));
+    }
+    expect(document.activeElement).toBe(box);
+    const field = document.querySelector<HTMLInputElement>('[data-testid="naziv"]');
+    act(() => field?.setSelectionRange(4, 4));
+    keyDown('x', box);
+    expect(document.activeElement).toBe(field);
+    expect(field?.value).toBe('Alfax');
+    expect(document.querySelector('.qor-dialog')).not.toBeNull();
+    expect(screenKeys).toEqual([]);
   });
 });

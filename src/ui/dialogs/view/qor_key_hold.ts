@@ -217,7 +217,7 @@ function inFailure(el: Element | null): boolean {
 }
 
 /** What a dialog's first field is: one to type or choose in. */
-const FIELD =
+export const QOR_DIALOG_FIELD =
   'input:not([type=button]):not([type=submit]):not([type=reset]):not([type=checkbox]):not([type=radio]), ' +
   'select, textarea, [contenteditable="true"], [contenteditable=""], [role="grid"], [role="listbox"]';
 /**
@@ -1417,7 +1417,7 @@ export function installQorKeyHold(doc: Document): () => void {
       // the focus to nobody in it; a dialog without one has them on its home or frame.
       if (!isControlOf(barrier, doc.activeElement)) {
         for (const to of [
-          qorTabbables(barrier).find((el) => el.matches(FIELD)),
+          qorTabbables(barrier).find((el) => el.matches(QOR_DIALOG_FIELD)),
           barrier.contains(active) ? null : barrier.querySelector('[data-qor-focus-home]'),
           barrier.contains(active) ? null : barrier.querySelector('[data-qor-dialog-box]'),
           barrier.contains(active) ? null : barrier.querySelector('.qor-parent-dialog__area'),
