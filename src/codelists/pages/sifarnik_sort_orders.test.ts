@@ -1,6 +1,15 @@
 import { describe, expect, test } from 'vitest';
 import { setKeyRuns } from '../store/sifarnik_key_runs';
-import { SifarnikSortOrders, sortInSlices, sortKeyOf, sortedPositions } from './sifarnik_sort_orders';
+import type { SifarnikListRow } from './sifarnik_list_model';
+import {
+  SORT_WORKER_ROWS,
+  SifarnikSortOrders,
+  sortInSlices,
+  sortKeyOf,
+  sortedPositions,
+} from './sifarnik_sort_orders';
+import { packTexts, packedSortKeys } from './sifarnik_sort_positions';
+import { SifarnikSortWork, inProcessSortOrderWorkers } from './sifarnik_sort_work';
 
 const tick = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -143,5 +152,121 @@ describe('the orders of a list', () => {
       .sort((a, b) => (a.k < b.k ? -1 : a.k > b.k ? 1 : 0))
       .map((e) => e.i);
     expect(Array.from(sortedPositions(keys))).toEqual(stable);
+  });
+});
+
+describe('the orders made by the sort worker', () => {
+  /** Positions of a stable sort of the rows by the lower-cased column, then the code. */
+  function stableOrder(list: readonly SifarnikListRow[], column: string): number[] {
+    const key = (r: SifarnikListRow) => [String(r[column] ?? '').toLowerCase(), String(r.sifra ?? '')];
+    return list
+      .map((r, i) => ({ k: key(r), i }))
+      .sort((a, b) =>
+        a.k[0]! < b.k[0]! ? -1 : a.k[0]! > b.k[0]! ? 1 : a.k[1]! < b.k[1]! ? -1 : a.k[1]! > b.k[1]! ? 1 : 0,
+      )
+      .map((e) => e.i);
+  }
+
+  // Texts whose lower-casing looks at their neighbours (a final sigma), grows them (a dotted
+  // capital I), or that hold a NUL of their own, empty and blank texts, ties in every case.
+  const awkward = [
+    'ΟΔΟΣ',
+    'οδοσ',
+    'İzmir',
+    'izmir',
+    'a\u0000b',
+    'A',
+    '',
+    ' ',
+    'Šabac',
+    'šabac',
+    'ŠABAC',
+    'ß',
+    'Σ',
+  ];
+
+  test.each([
+    ['no texts', [] as string[], null],
+    ['one empty text', [''], null],
+    ['texts that change beside a NUL', awkward.slice(0, 4).concat(awkward.slice(5)), null],
+    ['texts, one holding a NUL of its own', awkward, null],
+    ['the same with codes after them', awkward, awkward.map((_, i) => String(awkward.length - i))],
+  ])('packed and lower-cased at once, %s give the keys of each text lower-cased', (_name, values, codes) => {
+    const expected = values.map((v, i) =>
+      codes === null ? v.toLowerCase() : `${v.toLowerCase()}\u0000${codes[i]}`,
+    );
+    expect(packedSortKeys(packTexts(values), codes === null ? null : packTexts(codes))).toEqual(expected);
+  });
+
+  const list = (n: number, codeOf: (i: number) => number) =>
+    Object.freeze(
+      Array.from({ length: n }, (_, i) =>
+        Object.freeze({
+          sifra: String(codeOf(i)).padStart(6, '0'),
+          naziv: `${awkward[i % awkward.length]} ${(i * 7) % 11}`,
+          matbr: String(860_000 + ((i * 13) % 97)),
+        }),
+      ),
+    );
+
+  test.each([
+    ['codes rising', (i: number) => i],
+    ['codes in no order', (i: number) => (i * 7_919) % 6_007],
+  ])('a large list, %s: the worker orders every column as a stable sort does', async (_name, codeOf) => {
+    const rowsOf = list(6_000, codeOf);
+    const asked: number[] = [];
+    const work = new SifarnikSortWork(() => {
+      const port = inProcessSortOrderWorkers();
+      const post = port.postMessage.bind(port);
+      port.postMessage = (m, t) => {
+        asked.push(m.id);
+        post(m, t);
+      };
+      return port;
+    });
+    const orders = new SifarnikSortOrders();
+    orders.request(rowsOf, ['sifra', 'naziv', 'matbr'], work);
+    for (const column of ['sifra', 'naziv', 'matbr']) await orders.ready(rowsOf, column);
+    expect(asked.length).toBe(3);
+    for (const column of ['sifra', 'naziv', 'matbr']) {
+      expect(orders.has(rowsOf, column)).toBe(true);
+      expect([column, Array.from(orders.positions(rowsOf, column))]).toEqual([
+        column,
+        stableOrder(rowsOf, column),
+      ]);
+    }
+    // Another page of the same list finds them made; nothing is asked again.
+    const again = new SifarnikSortOrders();
+    expect(again.sorted(rowsOf, 'naziv')).toEqual(stableOrder(rowsOf, 'naziv').map((i) => rowsOf[i]));
+    again.request(rowsOf, ['naziv', 'matbr'], work);
+    expect([again.ready(rowsOf, 'naziv'), asked.length]).toEqual([null, 3]);
+  });
+
+  test('a worker that fails leaves the orders to the page; it is not asked again', async () => {
+    const rowsOf = list(5_000, (i) => (i * 7_919) % 5_003);
+    let made = 0;
+    const work = new SifarnikSortWork(() => {
+      made += 1;
+      const port = inProcessSortOrderWorkers();
+      port.postMessage = () => setTimeout(() => port.onerror?.({ message: 'pao' }), 0);
+      return port;
+    });
+    const orders = new SifarnikSortOrders();
+    orders.request(rowsOf, ['naziv'], work);
+    await orders.ready(rowsOf, 'naziv');
+    expect([orders.has(rowsOf, 'naziv'), work.usable]).toEqual([false, false]);
+    expect(Array.from(orders.positions(rowsOf, 'naziv'))).toEqual(stableOrder(rowsOf, 'naziv'));
+    await expect(work.positions(packTexts(['a']), null)).rejects.toThrow('pao');
+    expect(made).toBe(1);
+  });
+
+  test('small lists are ordered by the page alone', () => {
+    const small = list(SORT_WORKER_ROWS - 1, (i) => i);
+    const work = new SifarnikSortWork(() => {
+      throw new Error('no worker for a small list');
+    });
+    const orders = new SifarnikSortOrders();
+    orders.request(small, ['naziv'], work);
+    expect([orders.ready(small, 'naziv'), work.usable]).toEqual([null, true]);
   });
 });
