@@ -1,9 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import { setKeyRuns } from '../store/sifarnik_key_runs';
+import type { SifarnikRow } from '../store/sifarnik_tables';
 import type { SifarnikListRow } from './sifarnik_list_model';
+import { SifarnikRamLists } from '../store/sifarnik_state';
 import {
   SORT_WORKER_ROWS,
   SifarnikSortOrders,
+  orderListsInMemory,
   sortInSlices,
   sortKeyOf,
   sortedPositions,
@@ -258,6 +261,46 @@ describe('the orders made by the sort worker', () => {
     expect(Array.from(orders.positions(rowsOf, 'naziv'))).toEqual(stableOrder(rowsOf, 'naziv'));
     await expect(work.positions(packTexts(['a']), null)).rejects.toThrow('pao');
     expect(made).toBe(1);
+  });
+
+  test('the large lists put in memory are ordered as they come; a page on one asks for nothing more', async () => {
+    const asked: number[] = [];
+    const work = new SifarnikSortWork(() => {
+      const port = inProcessSortOrderWorkers();
+      const post = port.postMessage.bind(port);
+      port.postMessage = (m, t) => {
+        asked.push(m.id);
+        post(m, t);
+      };
+      return port;
+    });
+    const lists = new SifarnikRamLists();
+    const partners = list(5_500, (i) => i) as unknown as SifarnikRow[];
+    lists.set('s_pp', partners);
+    const stop = orderListsInMemory(lists, work);
+    const goods = list(7_000, (i) => (i * 7_919) % 7_001) as unknown as SifarnikRow[];
+    lists.set('s_roba', goods);
+    // Not a large list of the pages, and a list that may still change.
+    lists.set('s_mag', list(6_000, (i) => i) as unknown as SifarnikRow[]);
+    lists.set('s_kp', [...list(6_000, (i) => i)] as unknown as SifarnikRow[]);
+    stop();
+    lists.set('s_roba', list(6_000, (i) => i) as unknown as SifarnikRow[]);
+    // Partners by name and PIB, goods by name and barcode.
+    expect(asked.length).toBe(4);
+    const page = new SifarnikSortOrders();
+    for (const [rowsOf, columns] of [
+      [partners, ['naziv', 'pib']],
+      [goods, ['naziv', 'matbr']],
+    ] as const) {
+      page.sorted(rowsOf, 'sifra');
+      for (const column of columns) await page.ready(rowsOf, column);
+      page.request(rowsOf, columns, work);
+      for (const column of columns) {
+        expect([column, page.has(rowsOf, column)]).toEqual([column, true]);
+        expect(Array.from(page.positions(rowsOf, column))).toEqual(stableOrder(rowsOf, column));
+      }
+    }
+    expect(asked.length).toBe(4);
   });
 
   test('small lists are ordered by the page alone', () => {

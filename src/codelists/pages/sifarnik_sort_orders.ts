@@ -5,7 +5,8 @@
 // for every page that shows it, as long as anyone holds it.
 
 import { knownKeyRuns } from '../store/sifarnik_key_runs';
-import type { SifarnikListRow } from './sifarnik_list_model';
+import type { SifarnikRamLists } from '../store/sifarnik_state';
+import { sortOptions, visibleColumnSearch, type SifarnikListRow } from './sifarnik_list_model';
 import {
   columnSortKeys,
   insertionSorted,
@@ -251,4 +252,20 @@ export class SifarnikSortOrders {
     this._known = knownOf(source);
     this._warming += 1;
   }
+}
+
+/**
+ * Has the worker order each large list in memory, and each one put in memory from now on, by its
+ * sort columns other than the code (which a list read in code order has at once): a page opened
+ * on such a list later finds its orders made. Returns the end of listening.
+ */
+export function orderListsInMemory(lists: SifarnikRamLists, work: SifarnikSortWork): () => void {
+  const prepare = (table: string, rows: readonly SifarnikListRow[]): void => {
+    // Only a frozen list keeps its orders for the pages that show it.
+    if (!work.usable || !visibleColumnSearch(table) || !Object.isFrozen(rows)) return;
+    const columns = [...sortOptions(table).keys()].filter((c) => c !== 'sifra');
+    new SifarnikSortOrders().request(rows, columns, work);
+  };
+  for (const [table, rows] of lists) prepare(table, rows);
+  return lists.addListener(prepare);
 }

@@ -1,7 +1,10 @@
 // The large code lists are ordered by their sort columns in a Web Worker of their own, one for
 // the page, started with the list pages' code: a module worker loads its own code before its
-// first answer, and the first large list shown should not wait for that.
+// first answer. The large lists in memory are ordered by their sort columns as they are put
+// there, off the page's thread, so that a list page opened on one finds its orders made.
 
+import { sifarnikState } from '../../store/sifarnik_state';
+import { orderListsInMemory } from '../sifarnik_sort_orders';
 import { SifarnikSortWork, type SortOrderWorkerLike } from '../sifarnik_sort_work';
 
 let shared: SifarnikSortWork | null = null;
@@ -19,4 +22,8 @@ export function sharedSifarnikSortWork(): SifarnikSortWork | null {
   return shared;
 }
 
-sharedSifarnikSortWork()?.start();
+const work = sharedSifarnikSortWork();
+if (work !== null) {
+  work.start();
+  orderListsInMemory(sifarnikState.ram, work);
+}
