@@ -139,9 +139,9 @@ describe('the partner page', () => {
       const work = new SifarnikSortWork((): SortOrderWorkerLike => {
         const port = inProcessSortOrderWorkers();
         const post = port.postMessage.bind(port);
-        port.postMessage = (m, t) => {
+        port.postMessage = (m) => {
           asked.push(m.id);
-          held.push(() => post(m, t));
+          held.push(() => post(m));
         };
         return port;
       });

@@ -221,9 +221,9 @@ describe('the orders made by the sort worker', () => {
     const work = new SifarnikSortWork(() => {
       const port = inProcessSortOrderWorkers();
       const post = port.postMessage.bind(port);
-      port.postMessage = (m, t) => {
+      port.postMessage = (m) => {
         asked.push(m.id);
-        post(m, t);
+        post(m);
       };
       return port;
     });
@@ -259,7 +259,7 @@ describe('the orders made by the sort worker', () => {
     await orders.ready(rowsOf, 'naziv');
     expect([orders.has(rowsOf, 'naziv'), work.usable]).toEqual([false, false]);
     expect(Array.from(orders.positions(rowsOf, 'naziv'))).toEqual(stableOrder(rowsOf, 'naziv'));
-    await expect(work.positions(packTexts(['a']), null)).rejects.toThrow('pao');
+    await expect(work.positions(['a'], null)).rejects.toThrow('pao');
     expect(made).toBe(1);
   });
 
@@ -268,9 +268,9 @@ describe('the orders made by the sort worker', () => {
     const work = new SifarnikSortWork(() => {
       const port = inProcessSortOrderWorkers();
       const post = port.postMessage.bind(port);
-      port.postMessage = (m, t) => {
+      port.postMessage = (m) => {
         asked.push(m.id);
-        post(m, t);
+        post(m);
       };
       return port;
     });

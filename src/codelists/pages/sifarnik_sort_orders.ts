@@ -7,14 +7,7 @@
 import { knownKeyRuns } from '../store/sifarnik_key_runs';
 import type { SifarnikRamLists } from '../store/sifarnik_state';
 import { sortOptions, visibleColumnSearch, type SifarnikListRow } from './sifarnik_list_model';
-import {
-  columnSortKeys,
-  insertionSorted,
-  packTextsOf,
-  sortedPositions,
-  text,
-  type PackedTexts,
-} from './sifarnik_sort_positions';
+import { columnSortKeys, insertionSorted, sortedPositions, text } from './sifarnik_sort_positions';
 import type { SifarnikSortWork } from './sifarnik_sort_work';
 
 export { sortedPositions } from './sifarnik_sort_positions';
@@ -39,11 +32,6 @@ function columnTexts(rows: readonly SifarnikListRow[], column: string): string[]
   const out = new Array<string>(rows.length);
   for (let i = 0; i < rows.length; i++) out[i] = text((rows[i] as SifarnikListRow)[column]);
   return out;
-}
-
-/** The texts of a column packed for the worker. */
-function packedColumn(rows: readonly SifarnikListRow[], column: string): PackedTexts {
-  return packTextsOf(rows.length, (i) => text((rows[i] as SifarnikListRow)[column]));
 }
 
 /** Whether the codes rise through the list; a list read or patched in memory knows it already. */
@@ -199,9 +187,9 @@ export class SifarnikSortOrders {
     const known = this._known;
     const wanted = columns.filter((c) => !known.orders.has(c) && !known.pending.has(c));
     if (wanted.length === 0) return;
-    const codes = codesRise(source) ? null : packedColumn(source, 'sifra');
+    const codes = codesForKeys(source);
     for (const column of wanted) {
-      const done = work.positions(packedColumn(source, column), codes).then(
+      const done = work.positions(columnTexts(source, column), codes).then(
         (positions) => {
           known.pending.delete(column);
           if (positions.length === source.length && !known.orders.has(column))

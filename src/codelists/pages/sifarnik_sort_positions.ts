@@ -174,10 +174,7 @@ export function sortedPositions(keys: readonly string[]): Int32Array {
   return a;
 }
 
-/**
- * Texts sent across to the worker as one text, a NUL between them, with their lengths: one long
- * text crosses at the cost of copying it, where as many short ones cost a step each.
- */
+/** Texts as one text, a NUL between them, with their lengths: lower-cased in one step. */
 export type PackedTexts = { readonly text: string; readonly lengths: Int32Array };
 
 export function packTexts(values: readonly string[]): PackedTexts {
@@ -232,25 +229,20 @@ export function lowerCasedTexts(packed: PackedTexts): string[] {
   return cutTexts(packed, packed.text).map((t) => t.toLowerCase());
 }
 
-/** A column's texts to be ordered, with the rows' codes when they do not rise through the list. */
+/**
+ * A column's texts to be ordered, with the rows' codes when they do not rise through the list:
+ * the rows' own texts, so that the page makes no new ones to send them.
+ */
 export type SortOrderRequest = {
   readonly id: number;
-  readonly values: PackedTexts;
-  readonly codes: PackedTexts | null;
+  readonly values: readonly string[];
+  readonly codes: readonly string[] | null;
 };
 
 export type SortOrderReply =
   { readonly id: number; readonly positions: Int32Array } | { readonly id: number; readonly error: string };
 
-/**
- * The buffers a request moves to the worker rather than copies: its column's own. The codes may
- * go with every column of the list, so they are copied.
- */
-export function sortRequestTransfer(request: SortOrderRequest): ArrayBuffer[] {
-  return [request.values.lengths.buffer as ArrayBuffer];
-}
-
-/** The keys of `columnSortKeys` for packed texts. */
+/** The keys of `columnSortKeys`, each text lower-cased in one step with the others. */
 export function packedSortKeys(values: PackedTexts, codes: PackedTexts | null): string[] {
   const keys = lowerCasedTexts(values);
   if (codes === null) return keys;
@@ -265,7 +257,8 @@ export function answerSortRequest(request: SortOrderRequest): {
   transfer: ArrayBuffer[];
 } {
   try {
-    const positions = sortedPositions(packedSortKeys(request.values, request.codes));
+    const codes = request.codes === null ? null : packTexts(request.codes);
+    const positions = sortedPositions(packedSortKeys(packTexts(request.values), codes));
     return { reply: { id: request.id, positions }, transfer: [positions.buffer as ArrayBuffer] };
   } catch (e: unknown) {
     return { reply: { id: request.id, error: e instanceof Error ? e.message : String(e) }, transfer: [] };

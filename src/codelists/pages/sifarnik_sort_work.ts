@@ -2,17 +2,11 @@
 // asked. A worker that fails fails every column it had and is not asked again; the page then
 // orders its lists itself, as it does where no worker is given.
 
-import {
-  answerSortRequest,
-  type PackedTexts,
-  sortRequestTransfer,
-  type SortOrderReply,
-  type SortOrderRequest,
-} from './sifarnik_sort_positions';
+import { answerSortRequest, type SortOrderReply, type SortOrderRequest } from './sifarnik_sort_positions';
 
 /** A worker, or anything that carries messages like one. */
 export interface SortOrderWorkerLike {
-  postMessage(message: SortOrderRequest, transfer: ArrayBuffer[]): void;
+  postMessage(message: SortOrderRequest): void;
   onmessage: ((event: { data: unknown }) => void) | null;
   onerror: ((event: { message?: string }) => void) | null;
   terminate(): void;
@@ -46,7 +40,7 @@ export class SifarnikSortWork {
   }
 
   /** The positions of the rows in the order of their texts (and codes, when given); see `columnSortKeys`. */
-  positions(values: PackedTexts, codes: PackedTexts | null): Promise<Int32Array> {
+  positions(values: readonly string[], codes: readonly string[] | null): Promise<Int32Array> {
     if (this._failed !== null) return Promise.reject(this._failed);
     let worker: SortOrderWorkerLike;
     try {
@@ -59,7 +53,7 @@ export class SifarnikSortWork {
     const request: SortOrderRequest = { id, values, codes };
     return new Promise<Int32Array>((resolve, reject) => {
       this._pending.set(id, { resolve, reject });
-      worker.postMessage(request, sortRequestTransfer(request));
+      worker.postMessage(request);
     });
   }
 
@@ -95,8 +89,8 @@ export const inProcessSortOrderWorkers: SortOrderWorkerFactory = (): SortOrderWo
   const port: SortOrderWorkerLike = {
     onmessage: null,
     onerror: null,
-    postMessage: (message, transfer) => {
-      const copy = structuredClone(message, { transfer });
+    postMessage: (message) => {
+      const copy = structuredClone(message);
       setTimeout(() => {
         if (ended) return;
         const { reply, transfer } = answerSortRequest(copy);
