@@ -16,6 +16,7 @@ import {
   type SifarnikListView,
 } from './sifarnik_list_controller';
 import type { SifarnikListRow } from './sifarnik_list_model';
+import { SifarnikSortWork, inProcessSortOrderWorkers, type SortOrderWorkerLike } from './sifarnik_sort_work';
 
 let w: CodeListWorld;
 const Y = '2026';
@@ -44,7 +45,11 @@ type Seen = {
   details: SifarnikListRow[];
 };
 
-function page(over: Partial<SifarnikListOptions> = {}, ctrl = false) {
+function page(
+  over: Partial<SifarnikListOptions> = {},
+  ctrl = false,
+  sortWork: SifarnikSortWork | null = null,
+) {
   const seen: Seen = { closed: [], remembered: 0, focused: 0, details: [] };
   const view: SifarnikListView = {
     finishEditing: async () => true,
@@ -61,6 +66,7 @@ function page(over: Partial<SifarnikListOptions> = {}, ctrl = false) {
     confirm: async () => false,
     discardNewRow: () => {},
     rememberSize: async () => void (seen.remembered += 1),
+    sortWork,
   };
   const c = new SifarnikListController(
     { session, entity: 'partneri', title: 'Poslovni partneri', ...over },
@@ -114,6 +120,68 @@ describe('the partner page', () => {
     const stale = page();
     await stale.start();
     expect(stale.c.sortKey).toBe('sifra');
+  });
+
+  describe('with a sort worker', () => {
+    /** The partners' codes in the order of the lower-cased column, then the code. */
+    const orderBy = (c: SifarnikListController, column: string) =>
+      [...c.allRows]
+        .map((r) => ({ r, k: [String(r[column] ?? '').toLowerCase(), String(r.sifra)] }))
+        .sort((a, b) =>
+          a.k[0]! < b.k[0]! ? -1 : a.k[0]! > b.k[0]! ? 1 : a.k[1]! < b.k[1]! ? -1 : a.k[1]! > b.k[1]! ? 1 : 0,
+        )
+        .map((e) => String(e.r.sifra).trim());
+
+    /** A worker in this thread whose answers wait until `release` is called. */
+    function heldWorker() {
+      const asked: number[] = [];
+      const held: (() => void)[] = [];
+      const work = new SifarnikSortWork((): SortOrderWorkerLike => {
+        const port = inProcessSortOrderWorkers();
+        const post = port.postMessage.bind(port);
+        port.postMessage = (m) => {
+          asked.push(m.id);
+          held.push(() => post(m));
+        };
+        return port;
+      });
+      return { work, asked, release: () => held.splice(0).forEach((f) => f()) };
+    }
+
+    test('a sort chosen at once waits for the order being made, and shows the order of a stable sort', async () => {
+      const worker = heldWorker();
+      const { c, start } = page({}, false, worker.work);
+      await start();
+      // The columns other than the code were asked for as the list was loaded.
+      expect(worker.asked.length).toBe(2);
+      const sorted = c.sortBy('naziv');
+      await new Promise((r) => setTimeout(r, 0));
+      expect(c.sortKey).toBe('sifra');
+      worker.release();
+      await sorted;
+      expect([c.sortKey, codes(c)]).toEqual(['naziv', orderBy(c, 'naziv')]);
+      await c.sortBy('pib');
+      expect([codes(c), worker.asked.length]).toEqual([orderBy(c, 'pib'), 2]);
+      // The next pages open sorted by the code again.
+      w.platform.prefsStore.set(QorDictionaryPreferences.key(session, 'partneri'), 'sifra');
+    });
+
+    test('a later choice made while an order is awaited is the one that stays', async () => {
+      const worker = heldWorker();
+      const { c, start } = page({}, false, worker.work);
+      await start();
+      const first = c.sortBy('pib');
+      await new Promise((r) => setTimeout(r, 0));
+      // The code's order is at hand: the choice is shown at once.
+      await c.sortBy('sifra');
+      expect(c.sortKey).toBe('sifra');
+      worker.release();
+      await first;
+      expect([c.sortKey, codes(c)]).toEqual(['sifra', orderBy(c, 'sifra')]);
+      await expect
+        .poll(() => w.platform.prefsStore.get(QorDictionaryPreferences.key(session, 'partneri')))
+        .toBe('sifra');
+    });
   });
 
   test('a commercialist that hides the selected partner leaves no row selected', async () => {

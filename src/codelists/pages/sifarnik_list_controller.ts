@@ -17,6 +17,7 @@ import { SifarnikRepository } from '../sifarnik_repository';
 import type { SifarnikServices } from '../store/sifarnik_services';
 import { QorDictionaryPreferences } from './qor_dictionary_preferences';
 import { SifarnikSortOrders, type YieldSlice } from './sifarnik_sort_orders';
+import type { SifarnikSortWork } from './sifarnik_sort_work';
 import {
   cachedTable,
   displayValue,
@@ -70,6 +71,8 @@ export type SifarnikListView = {
   afterFrames(count: number): Promise<void>;
   /** Gives the thread back between slices of background work. */
   yieldSlice: YieldSlice;
+  /** Orders the large lists by their other sort columns off the page's thread; else the page does. */
+  sortWork?: SifarnikSortWork | null;
   /** The editor of a row: the list's own dialog or page; completes when it is closed. */
   showDetails(row: SifarnikListRow): Promise<void>;
   /** A short message at the bottom of the page that does not stay. */
@@ -132,6 +135,8 @@ export class SifarnikListController {
   private readonly _listeners = new Set<() => void>();
   private _offRefresh: (() => void) | null = null;
   private _view: SifarnikListView | null = null;
+  /** The last sort column chosen: a choice that waited for its order gives way to a later one. */
+  private _sortTurn = 0;
 
   constructor(
     private readonly _o: SifarnikListOptions,
@@ -259,6 +264,7 @@ export class SifarnikListController {
     const kept = this._source.filter((r) => !drop.has(this._identity(r)));
     // A new list: its orders and search texts are made again when they are needed.
     this._source = add === null ? kept : [...kept, add];
+    this._requestOrders(this._source);
     const allowed = this._o.allowedCodes;
     this.allRows = allowed ? this._source.filter((r) => allowed.has(String(r.sifra ?? ''))) : this._source;
     this.rows = this._visible();
@@ -360,7 +366,10 @@ export class SifarnikListController {
     const data = this.searchInPage
       ? repo.ramAlias(this.table)
       : repo.findInRam(this.table, this.search, [this.sortKey], { orderBy: this.sortKey });
-    const rights = await this._rights();
+    const asked = this._rights();
+    // The texts for the sort worker are packed while the rights are asked for.
+    if (this.searchInPage) this._requestOrders(data);
+    const rights = await asked;
     if (!qorCanOpenDictionary(rights, this.entity)) throw new Error(accessRefusedText(this.title));
     return { data, permissions: qorCachedSifarnikPermissions(rights, this.table), local: true };
   }
@@ -410,6 +419,14 @@ export class SifarnikListController {
     this._orders.sorted(source, this.sortKey);
     const others = [...this.options.keys()].filter((k) => k !== this.sortKey);
     await this._orders.warm(source, others, yieldSlice);
+  }
+
+  /** The large lists' orders by their other sort columns, asked of the worker while the page draws. */
+  private _requestOrders(source: readonly SifarnikListRow[]): void {
+    const work = this._view?.sortWork;
+    if (work === null || work === undefined || !work.usable || !this.searchInPage) return;
+    const others = [...this.options.keys()].filter((k) => k !== this.sortKey);
+    this._orders.request(source, others, work);
   }
 
   /** The loaded rows in the sort order, through the allowed codes and the page's filters. */
@@ -523,6 +540,13 @@ export class SifarnikListController {
   async sortBy(key: string): Promise<void> {
     if (!this.options.has(key) || this.busy || this._view === null) return;
     if (!(await this._view.finishEditing()) || !this._shown) return;
+    const turn = ++this._sortTurn;
+    // An order the worker is making is awaited rather than made a second time here.
+    const ready = this._orders.ready(this._source, key);
+    if (ready !== null) {
+      await ready;
+      if (!this._shown || turn !== this._sortTurn || this.busy) return;
+    }
     const keep = this.selectedRow === null ? null : this._identity(this.selectedRow);
     this.sortKey = key;
     QorDictionaryPreferences.save(this._services.prefs, this._o.session, this.entity, key).catch(

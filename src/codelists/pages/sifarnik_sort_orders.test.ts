@@ -1,6 +1,18 @@
 import { describe, expect, test } from 'vitest';
 import { setKeyRuns } from '../store/sifarnik_key_runs';
-import { SifarnikSortOrders, sortInSlices, sortKeyOf, sortedPositions } from './sifarnik_sort_orders';
+import type { SifarnikRow } from '../store/sifarnik_tables';
+import type { SifarnikListRow } from './sifarnik_list_model';
+import { SifarnikRamLists } from '../store/sifarnik_state';
+import {
+  SORT_WORKER_ROWS,
+  SifarnikSortOrders,
+  orderListsInMemory,
+  sortInSlices,
+  sortKeyOf,
+  sortedPositions,
+} from './sifarnik_sort_orders';
+import { packTexts, packedSortKeys } from './sifarnik_sort_positions';
+import { SifarnikSortWork, inProcessSortOrderWorkers } from './sifarnik_sort_work';
 
 const tick = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -143,5 +155,161 @@ describe('the orders of a list', () => {
       .sort((a, b) => (a.k < b.k ? -1 : a.k > b.k ? 1 : 0))
       .map((e) => e.i);
     expect(Array.from(sortedPositions(keys))).toEqual(stable);
+  });
+});
+
+describe('the orders made by the sort worker', () => {
+  /** Positions of a stable sort of the rows by the lower-cased column, then the code. */
+  function stableOrder(list: readonly SifarnikListRow[], column: string): number[] {
+    const key = (r: SifarnikListRow) => [String(r[column] ?? '').toLowerCase(), String(r.sifra ?? '')];
+    return list
+      .map((r, i) => ({ k: key(r), i }))
+      .sort((a, b) =>
+        a.k[0]! < b.k[0]! ? -1 : a.k[0]! > b.k[0]! ? 1 : a.k[1]! < b.k[1]! ? -1 : a.k[1]! > b.k[1]! ? 1 : 0,
+      )
+      .map((e) => e.i);
+  }
+
+  // Texts whose lower-casing looks at their neighbours (a final sigma), grows them (a dotted
+  // capital I), or that hold a NUL of their own, empty and blank texts, ties in every case.
+  const awkward = [
+    'ΟΔΟΣ',
+    'οδοσ',
+    'İzmir',
+    'izmir',
+    'a\u0000b',
+    'A',
+    '',
+    ' ',
+    'Šabac',
+    'šabac',
+    'ŠABAC',
+    'ß',
+    'Σ',
+  ];
+
+  test.each([
+    ['no texts', [] as string[], null],
+    ['one empty text', [''], null],
+    ['texts that change beside a NUL', awkward.slice(0, 4).concat(awkward.slice(5)), null],
+    ['texts, one holding a NUL of its own', awkward, null],
+    ['the same with codes after them', awkward, awkward.map((_, i) => String(awkward.length - i))],
+  ])('packed and lower-cased at once, %s give the keys of each text lower-cased', (_name, values, codes) => {
+    const expected = values.map((v, i) =>
+      codes === null ? v.toLowerCase() : `${v.toLowerCase()}\u0000${codes[i]}`,
+    );
+    expect(packedSortKeys(packTexts(values), codes === null ? null : packTexts(codes))).toEqual(expected);
+  });
+
+  const list = (n: number, codeOf: (i: number) => number) =>
+    Object.freeze(
+      Array.from({ length: n }, (_, i) =>
+        Object.freeze({
+          sifra: String(codeOf(i)).padStart(6, '0'),
+          naziv: `${awkward[i % awkward.length]} ${(i * 7) % 11}`,
+          matbr: String(860_000 + ((i * 13) % 97)),
+        }),
+      ),
+    );
+
+  test.each([
+    ['codes rising', (i: number) => i],
+    ['codes in no order', (i: number) => (i * 7_919) % 6_007],
+  ])('a large list, %s: the worker orders every column as a stable sort does', async (_name, codeOf) => {
+    const rowsOf = list(6_000, codeOf);
+    const asked: number[] = [];
+    const work = new SifarnikSortWork(() => {
+      const port = inProcessSortOrderWorkers();
+      const post = port.postMessage.bind(port);
+      port.postMessage = (m) => {
+        asked.push(m.id);
+        post(m);
+      };
+      return port;
+    });
+    const orders = new SifarnikSortOrders();
+    orders.request(rowsOf, ['sifra', 'naziv', 'matbr'], work);
+    for (const column of ['sifra', 'naziv', 'matbr']) await orders.ready(rowsOf, column);
+    expect(asked.length).toBe(3);
+    for (const column of ['sifra', 'naziv', 'matbr']) {
+      expect(orders.has(rowsOf, column)).toBe(true);
+      expect([column, Array.from(orders.positions(rowsOf, column))]).toEqual([
+        column,
+        stableOrder(rowsOf, column),
+      ]);
+    }
+    // Another page of the same list finds them made; nothing is asked again.
+    const again = new SifarnikSortOrders();
+    expect(again.sorted(rowsOf, 'naziv')).toEqual(stableOrder(rowsOf, 'naziv').map((i) => rowsOf[i]));
+    again.request(rowsOf, ['naziv', 'matbr'], work);
+    expect([again.ready(rowsOf, 'naziv'), asked.length]).toEqual([null, 3]);
+  });
+
+  test('a worker that fails leaves the orders to the page; it is not asked again', async () => {
+    const rowsOf = list(5_000, (i) => (i * 7_919) % 5_003);
+    let made = 0;
+    const work = new SifarnikSortWork(() => {
+      made += 1;
+      const port = inProcessSortOrderWorkers();
+      port.postMessage = () => setTimeout(() => port.onerror?.({ message: 'pao' }), 0);
+      return port;
+    });
+    const orders = new SifarnikSortOrders();
+    orders.request(rowsOf, ['naziv'], work);
+    await orders.ready(rowsOf, 'naziv');
+    expect([orders.has(rowsOf, 'naziv'), work.usable]).toEqual([false, false]);
+    expect(Array.from(orders.positions(rowsOf, 'naziv'))).toEqual(stableOrder(rowsOf, 'naziv'));
+    await expect(work.positions(['a'], null)).rejects.toThrow('pao');
+    expect(made).toBe(1);
+  });
+
+  test('the large lists put in memory are ordered as they come; a page on one asks for nothing more', async () => {
+    const asked: number[] = [];
+    const work = new SifarnikSortWork(() => {
+      const port = inProcessSortOrderWorkers();
+      const post = port.postMessage.bind(port);
+      port.postMessage = (m) => {
+        asked.push(m.id);
+        post(m);
+      };
+      return port;
+    });
+    const lists = new SifarnikRamLists();
+    const partners = list(5_500, (i) => i) as unknown as SifarnikRow[];
+    lists.set('s_pp', partners);
+    const stop = orderListsInMemory(lists, work);
+    const goods = list(7_000, (i) => (i * 7_919) % 7_001) as unknown as SifarnikRow[];
+    lists.set('s_roba', goods);
+    // Not a large list of the pages, and a list that may still change.
+    lists.set('s_mag', list(6_000, (i) => i) as unknown as SifarnikRow[]);
+    lists.set('s_kp', [...list(6_000, (i) => i)] as unknown as SifarnikRow[]);
+    stop();
+    lists.set('s_roba', list(6_000, (i) => i) as unknown as SifarnikRow[]);
+    // Partners by name and PIB, goods by name and barcode.
+    expect(asked.length).toBe(4);
+    const page = new SifarnikSortOrders();
+    for (const [rowsOf, columns] of [
+      [partners, ['naziv', 'pib']],
+      [goods, ['naziv', 'matbr']],
+    ] as const) {
+      page.sorted(rowsOf, 'sifra');
+      for (const column of columns) await page.ready(rowsOf, column);
+      page.request(rowsOf, columns, work);
+      for (const column of columns) {
+        expect([column, page.has(rowsOf, column)]).toEqual([column, true]);
+        expect(Array.from(page.positions(rowsOf, column))).toEqual(stableOrder(rowsOf, column));
+      }
+    }
+    expect(asked.length).toBe(4);
+  });
+
+  test('small lists are ordered by the page alone', () => {
+    const small = list(SORT_WORKER_ROWS - 1, (i) => i);
+    const work = new SifarnikSortWork(() => {
+      throw new Error('no worker for a small list');
+    });
+    const orders = new SifarnikSortOrders();
+    orders.request(small, ['naziv'], work);
+    expect([orders.ready(small, 'naziv'), work.usable]).toEqual([null, true]);
   });
 });

@@ -1,13 +1,16 @@
 // The orders of one list of rows by each sort column, kept while the list stays the same. An
-// order not yet known is sorted at once; the others are prepared in short slices while the page
-// is idle, so that a later change of the sort column only walks a list it already has.
+// order not yet known is sorted at once; the others are prepared while the page is idle, by the
+// sort worker for a large list, else in short slices on the page's thread, so that a later change
+// of the sort column only walks a list it already has. A list that cannot change keeps its orders
+// for every page that shows it, as long as anyone holds it.
 
 import { knownKeyRuns } from '../store/sifarnik_key_runs';
-import type { SifarnikListRow } from './sifarnik_list_model';
+import type { SifarnikRamLists } from '../store/sifarnik_state';
+import { sortOptions, visibleColumnSearch, type SifarnikListRow } from './sifarnik_list_model';
+import { columnSortKeys, insertionSorted, sortedPositions, text } from './sifarnik_sort_positions';
+import type { SifarnikSortWork } from './sifarnik_sort_work';
 
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v);
-}
+export { sortedPositions } from './sifarnik_sort_positions';
 
 /** The page's order: the lower-cased column by character codes, then the code as it stands. */
 export function sortKeyOf(row: SifarnikListRow, column: string): string {
@@ -21,185 +24,41 @@ export type YieldSlice = () => Promise<void>;
 const SLICE_MS = 8;
 const BLOCK = 32;
 
+/** Lists of at least so many rows are ordered by the sort worker, when the page has one. */
+export const SORT_WORKER_ROWS = 5_000;
+
+/** The texts of a column, one a row. */
+function columnTexts(rows: readonly SifarnikListRow[], column: string): string[] {
+  const out = new Array<string>(rows.length);
+  for (let i = 0; i < rows.length; i++) out[i] = text((rows[i] as SifarnikListRow)[column]);
+  return out;
+}
+
+/** Whether the codes rise through the list; a list read or patched in memory knows it already. */
+function codesRise(rows: readonly SifarnikListRow[]): boolean {
+  const runs = knownKeyRuns(rows as readonly Readonly<Record<string, string>>[], 'sifra');
+  if (runs !== undefined && runs.length === 1 && runs[0] === rows.length) return true;
+  let previous = '';
+  for (let i = 0; i < rows.length; i++) {
+    const code = text((rows[i] as SifarnikListRow).sifra);
+    if (i > 0 && !(previous < code)) return false;
+    previous = code;
+  }
+  return true;
+}
+
+/** The codes of the rows when the keys must carry them: where the codes do not rise. */
+function codesForKeys(rows: readonly SifarnikListRow[]): string[] | null {
+  return codesRise(rows) ? null : columnTexts(rows, 'sifra');
+}
+
 /**
  * The keys the rows are sorted by, in a stable sort. Where the codes rise through the list, rows
  * with the same lower-cased column already stand in the order of their codes, so the column
  * alone orders them as its key does.
  */
 export function sortKeysOf(rows: readonly SifarnikListRow[], column: string): string[] {
-  const n = rows.length;
-  const keys = new Array<string>(n);
-  // A list read or patched in memory knows whether its codes rise; another is checked on the way.
-  const runs = knownKeyRuns(rows as readonly Readonly<Record<string, string>>[], 'sifra');
-  const known = runs !== undefined && runs.length === 1 && runs[0] === n;
-  let previous = '';
-  for (let i = 0; i < n; i++) {
-    const row = rows[i] as SifarnikListRow;
-    if (!known) {
-      const code = text(row.sifra);
-      if (i > 0 && !(previous < code)) {
-        // The codes do not rise: every key carries its code.
-        for (let j = 0; j < n; j++) keys[j] = sortKeyOf(rows[j] as SifarnikListRow, column);
-        return keys;
-      }
-      previous = code;
-    }
-    keys[i] = text(row[column]).toLowerCase();
-  }
-  return keys;
-}
-
-function insertionSorted(keys: readonly string[], index: Int32Array, from: number, to: number): void {
-  for (let i = from + 1; i < to; i++) {
-    const v = index[i] as number;
-    const k = keys[v] as string;
-    let j = i - 1;
-    while (j >= from && (keys[index[j] as number] as string) > k) {
-      index[j + 1] = index[j] as number;
-      j--;
-    }
-    index[j + 1] = v;
-  }
-}
-
-// The sort at once compares numbers, not texts: a few units of each key from the same depth, each
-// as its rank among the units that occur, and the row's position after them, make one whole
-// number that orders as the key's units there and then the position. One numeric sort of those
-// orders the rows by those units; rows still tied are ordered the same way by the next units.
-// Comparing whole keys would read the common start of every name (the same word, the same letters
-// č ć š đ ž) again in every comparison.
-const SMALL = 32;
-
-/**
- * The units of each key the first ranks are made from: the numbers of the first depths are made
- * from them in order of position, reading the keys one after another instead of in the order of
- * the depth before. Deeper units are ranked only when some keys agree that far.
- */
-const FIRST_UNITS = 12;
-
-/** How the units of one depth become a number: ranks from 1, 0 where the key has ended. */
-type UnitCode = { rank: Int32Array; unitScale: number; perStep: number };
-
-/** Ranks the units marked in `rank` in unit order, in place. */
-function unitCode(rank: Int32Array, positionBits: number, maxStep: number): UnitCode {
-  let units = 0;
-  for (let u = 0; u < rank.length; u++) if (rank[u] !== 0) rank[u] = ++units;
-  const unitBits = Math.ceil(Math.log2(units + 1));
-  // Whole numbers up to 2^53 are exact in a double; with at most 2^32 rows and 16 bits a unit,
-  // at least one unit fits beside the position.
-  return {
-    rank,
-    unitScale: 2 ** unitBits,
-    perStep: Math.min(maxStep, Math.floor((53 - positionBits) / unitBits)),
-  };
-}
-
-/** The number of the units of `k` from `depth` on, `code.perStep` of them. */
-function unitsAt(k: string, depth: number, code: UnitCode): number {
-  const { rank, unitScale } = code;
-  const end = depth + code.perStep;
-  let v = 0;
-  for (let p = depth; p < end; p++)
-    v = v * unitScale + (p < k.length ? (rank[k.charCodeAt(p)] as number) : 0);
-  return v;
-}
-
-/**
- * The positions of `keys` in the order of `<` on their UTF-16 units, equal keys in the order they
- * came: the order a stable sort of the keys gives.
- */
-export function sortedPositions(keys: readonly string[]): Int32Array {
-  const n = keys.length;
-  const a = new Int32Array(n);
-  for (let i = 0; i < n; i++) a[i] = i;
-  // A list already in order (by code, as lists arrive) stays as it is.
-  let ordered = true;
-  for (let i = 1; i < n && ordered; i++) ordered = (keys[i - 1] as string) <= (keys[i] as string);
-  if (ordered) return a;
-  const positionBits = Math.ceil(Math.log2(n));
-  const positionScale = 2 ** positionBits;
-  // The first ranks, of the units up to FIRST_UNITS deep; every step they number lies there.
-  const firstRank = new Int32Array(65_536);
-  for (let i = 0; i < n; i++) {
-    const k = keys[i] as string;
-    const m = k.length < FIRST_UNITS ? k.length : FIRST_UNITS;
-    for (let p = 0; p < m; p++) firstRank[k.charCodeAt(p)] = 1;
-  }
-  const first = unitCode(firstRank, positionBits, FIRST_UNITS);
-  const firstSteps = Math.floor(FIRST_UNITS / first.perStep);
-  // The number of each key's units at each first step, by position, made when first needed.
-  const steps: (Float64Array | undefined)[] = [];
-  const stepOf = (s: number): Float64Array => {
-    let values = steps[s];
-    if (values === undefined) {
-      values = new Float64Array(n);
-      const depth = s * first.perStep;
-      for (let i = 0; i < n; i++) values[i] = unitsAt(keys[i] as string, depth, first);
-      steps[s] = values;
-    }
-    return values;
-  };
-  // The ranks of every unit of every key, for ranges that agree beyond the first steps.
-  let deep: UnitCode | null = null;
-  const numbers = new Float64Array(n);
-  // Ranges of `a` whose keys agree up to a depth; their positions stand in ascending order.
-  const work: number[] = [0, n, 0];
-  while (work.length > 0) {
-    const depth = work.pop() as number;
-    const hi = work.pop() as number;
-    const lo = work.pop() as number;
-    if (hi - lo <= SMALL) {
-      // Insertion by whole keys: the common start compares equal, ties keep their order.
-      insertionSorted(keys, a, lo, hi);
-      continue;
-    }
-    // Every number of one range is made the same way, so they order as its keys' units do.
-    let code: UnitCode;
-    if (depth % first.perStep === 0 && depth / first.perStep < firstSteps) {
-      code = first;
-      const values = stepOf(depth / first.perStep);
-      for (let i = lo; i < hi; i++) {
-        const position = a[i] as number;
-        numbers[i] = (values[position] as number) * positionScale + position;
-      }
-    } else {
-      if (deep === null) {
-        const rank = new Int32Array(65_536);
-        for (let i = 0; i < n; i++) {
-          const k = keys[i] as string;
-          for (let p = 0; p < k.length; p++) rank[k.charCodeAt(p)] = 1;
-        }
-        deep = unitCode(rank, positionBits, Number.POSITIVE_INFINITY);
-      }
-      code = deep;
-      for (let i = lo; i < hi; i++) {
-        const position = a[i] as number;
-        numbers[i] = unitsAt(keys[position] as string, depth, code) * positionScale + position;
-      }
-    }
-    const end = depth + code.perStep;
-    const unitScale = code.unitScale;
-    const part = numbers.subarray(lo, hi);
-    part.sort();
-    let runStart = lo;
-    let runUnits = -1;
-    for (let i = lo; i <= hi; i++) {
-      let head = -1;
-      if (i < hi) {
-        const x = numbers[i] as number;
-        head = Math.floor(x / positionScale);
-        a[i] = x - head * positionScale;
-      }
-      if (head !== runUnits) {
-        // A run of keys with the same units here goes on to the next units, unless they ended
-        // (the last unit is "ended"): then they are equal and already in the order they came.
-        if (i - runStart > 1 && runUnits % unitScale !== 0) work.push(runStart, i, end);
-        runStart = i;
-        runUnits = head;
-      }
-    }
-  }
-  return a;
+  return columnSortKeys(columnTexts(rows, column), codesForKeys(rows));
 }
 
 /**
@@ -248,17 +107,50 @@ export async function sortInSlices(
   return a;
 }
 
-type Order = { readonly rows: readonly SifarnikListRow[]; readonly positions: Int32Array };
+/** An order of a list: the rows' positions, and the rows in that order, made when first asked for. */
+class Order {
+  private _rows: readonly SifarnikListRow[] | null = null;
+
+  constructor(
+    private readonly _source: readonly SifarnikListRow[],
+    readonly positions: Int32Array,
+  ) {}
+
+  get rows(): readonly SifarnikListRow[] {
+    if (this._rows === null) {
+      const rows = new Array<SifarnikListRow>(this.positions.length);
+      for (let i = 0; i < rows.length; i++)
+        rows[i] = this._source[this.positions[i] as number] as SifarnikListRow;
+      this._rows = rows;
+    }
+    return this._rows;
+  }
+}
 
 function orderOf(source: readonly SifarnikListRow[], positions: Int32Array): Order {
-  const rows = new Array<SifarnikListRow>(positions.length);
-  for (let i = 0; i < positions.length; i++) rows[i] = source[positions[i] as number] as SifarnikListRow;
-  return { rows, positions };
+  return new Order(source, positions);
+}
+
+/** What is known of one list: its orders, and the columns the worker is still ordering. */
+type Known = { readonly orders: Map<string, Order>; readonly pending: Map<string, Promise<void>> };
+
+const frozenLists = new WeakMap<readonly SifarnikListRow[], Known>();
+
+function knownOf(source: readonly SifarnikListRow[]): Known {
+  const fresh = (): Known => ({ orders: new Map(), pending: new Map() });
+  // Only a frozen list is sure to stay as its orders saw it.
+  if (!Object.isFrozen(source)) return fresh();
+  let known = frozenLists.get(source);
+  if (known === undefined) {
+    known = fresh();
+    frozenLists.set(source, known);
+  }
+  return known;
 }
 
 export class SifarnikSortOrders {
   private _source: readonly SifarnikListRow[] | null = null;
-  private readonly _orders = new Map<string, Order>();
+  private _known: Known = knownOf([]);
   private _warming = 0;
 
   /** The rows in the order of the column; sorted now when this list has no such order yet. */
@@ -273,19 +165,53 @@ export class SifarnikSortOrders {
 
   private _order(source: readonly SifarnikListRow[], column: string): Order {
     this._use(source);
-    let order = this._orders.get(column);
+    let order = this._known.orders.get(column);
     if (order === undefined) {
       order = orderOf(source, sortedPositions(sortKeysOf(source, column)));
-      this._orders.set(column, order);
+      this._known.orders.set(column, order);
     }
     return order;
   }
 
   has(source: readonly SifarnikListRow[], column: string): boolean {
-    return this._source === source && this._orders.has(column);
+    return this._source === source && this._known.orders.has(column);
   }
 
-  /** Prepares the orders of the columns in slices; a new list stops the work. */
+  /**
+   * Asks the worker for the orders of a large list by the columns it has no order of yet, nor
+   * asked for; each is kept as it comes. A column the worker fails is ordered here when needed.
+   */
+  request(source: readonly SifarnikListRow[], columns: readonly string[], work: SifarnikSortWork): void {
+    this._use(source);
+    if (source.length < SORT_WORKER_ROWS) return;
+    const known = this._known;
+    const wanted = columns.filter((c) => !known.orders.has(c) && !known.pending.has(c));
+    if (wanted.length === 0) return;
+    const codes = codesForKeys(source);
+    for (const column of wanted) {
+      const done = work.positions(columnTexts(source, column), codes).then(
+        (positions) => {
+          known.pending.delete(column);
+          if (positions.length === source.length && !known.orders.has(column))
+            known.orders.set(column, orderOf(source, positions));
+        },
+        () => {
+          known.pending.delete(column);
+        },
+      );
+      known.pending.set(column, done);
+    }
+  }
+
+  /**
+   * Settles once the worker's order of the list by the column has come or failed; null when the
+   * worker is not ordering it.
+   */
+  ready(source: readonly SifarnikListRow[], column: string): Promise<void> | null {
+    return this._source === source ? (this._known.pending.get(column) ?? null) : null;
+  }
+
+  /** Prepares the orders of the columns in slices, or waits for the worker's; a new list stops the work. */
   async warm(
     source: readonly SifarnikListRow[],
     columns: readonly string[],
@@ -296,19 +222,38 @@ export class SifarnikSortOrders {
     const wanted = (): boolean => this._source === source && this._warming === run;
     for (const column of columns) {
       if (!wanted()) return;
-      if (this._orders.has(column)) continue;
+      const pending = this._known.pending.get(column);
+      if (pending !== undefined) await pending;
+      if (!wanted()) return;
+      if (this._known.orders.has(column)) continue;
       await yieldSlice();
       if (!wanted()) return;
       const index = await sortInSlices(sortKeysOf(source, column), yieldSlice, wanted);
       if (index === null || !wanted()) return;
-      if (!this._orders.has(column)) this._orders.set(column, orderOf(source, index));
+      if (!this._known.orders.has(column)) this._known.orders.set(column, orderOf(source, index));
     }
   }
 
   private _use(source: readonly SifarnikListRow[]): void {
     if (this._source === source) return;
     this._source = source;
-    this._orders.clear();
+    this._known = knownOf(source);
     this._warming += 1;
   }
+}
+
+/**
+ * Has the worker order each large list in memory, and each one put in memory from now on, by its
+ * sort columns other than the code (which a list read in code order has at once): a page opened
+ * on such a list later finds its orders made. Returns the end of listening.
+ */
+export function orderListsInMemory(lists: SifarnikRamLists, work: SifarnikSortWork): () => void {
+  const prepare = (table: string, rows: readonly SifarnikListRow[]): void => {
+    // Only a frozen list keeps its orders for the pages that show it.
+    if (!work.usable || !visibleColumnSearch(table) || !Object.isFrozen(rows)) return;
+    const columns = [...sortOptions(table).keys()].filter((c) => c !== 'sifra');
+    new SifarnikSortOrders().request(rows, columns, work);
+  };
+  for (const [table, rows] of lists) prepare(table, rows);
+  return lists.addListener(prepare);
 }

@@ -57,9 +57,25 @@ export class SifarnikRefreshNotifier {
   }
 }
 
+/** The lists in memory by table; listeners hear of every list put in, as it is put in. */
+export class SifarnikRamLists extends Map<string, readonly SifarnikRow[]> {
+  private readonly _listeners = new Set<(table: string, rows: readonly SifarnikRow[]) => void>();
+
+  addListener(listener: (table: string, rows: readonly SifarnikRow[]) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  override set(table: string, rows: readonly SifarnikRow[]): this {
+    super.set(table, rows);
+    for (const l of this._listeners) l(table, rows);
+    return this;
+  }
+}
+
 export class SifarnikProcessState {
   /** Lower-case table name → its rows, frozen; a table's list is replaced whole, never changed. */
-  readonly ram = new Map<string, readonly SifarnikRow[]>();
+  readonly ram = new SifarnikRamLists();
   contextKey = '';
   versionCheckRunning = false;
   readonly orderWriteEpochs = new Map<string, number>();

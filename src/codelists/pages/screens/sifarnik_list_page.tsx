@@ -36,6 +36,7 @@ import { useSifarnikEditors } from './sifarnik_editors';
 import { exportSifarnik, printSifarnik } from './sifarnik_export_dialogs';
 import { useSifarnikPageServices, type SifarnikListReports } from './sifarnik_page_services';
 import { useSifarnikRoute } from './sifarnik_route';
+import { sharedSifarnikSortWork } from './sifarnik_sort_worker_factory';
 import type { SifarnikListPageProps } from './sifarnik_list_page_props';
 import './sifarnik_pages.css';
 
@@ -112,6 +113,7 @@ export function SifarnikListPage(props: SifarnikListPageProps): ReactNode {
         for (let i = 0; i < count; i++) await nextFrame();
       },
       yieldSlice: nextTask,
+      sortWork: sharedSifarnikSortWork(),
       showDetails: (row) => editors.details(row),
       showSnack: (text) => showQorSnack(text),
       confirm: (question) => QorConfirmDialog.ask(question, { defaultYes: false }),
