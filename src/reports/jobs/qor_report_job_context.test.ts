@@ -76,7 +76,11 @@ describe('rows decoded ahead', () => {
   };
 
   /** The messages of a worker prepared with the context as text, or as a body sent ahead. */
-  async function prepareFails(context: Json, ahead: boolean): Promise<unknown[]> {
+  async function prepareFails(
+    context: Json,
+    ahead: boolean,
+    change: (page: Json) => void = () => {},
+  ): Promise<unknown[]> {
     const sent: { type: string; error?: { message: string } }[] = [];
     const server = new QorReportJobServer(
       (m) => sent.push(m as (typeof sent)[number]),
@@ -87,18 +91,18 @@ describe('rows decoded ahead', () => {
       await server.handle({ type: 'context-body', body: new TextEncoder().encode(text) });
       const answer = JSON.parse(text) as Json;
       const page = { ...answer, entry: 'R.ZIZ' };
+      change(page);
       await server.handle({
         type: 'prepare',
         setup: SETUP,
         context: null,
         changes: qorContextChanges(page, answer),
       });
-    } else
-      await server.handle({
-        type: 'prepare',
-        setup: SETUP,
-        context: JSON.stringify({ ...context, entry: 'R.ZIZ' }),
-      });
+    } else {
+      const page = { ...context, entry: 'R.ZIZ' };
+      change(page);
+      await server.handle({ type: 'prepare', setup: SETUP, context: JSON.stringify(page) });
+    }
     return sent.filter((m) => m.type === 'prepare-failed').map((m) => m.error?.message);
   }
 
@@ -114,6 +118,24 @@ describe('rows decoded ahead', () => {
         totals: [],
       };
       expect(await prepareFails(context, ahead)).toEqual(['Neispravan broj: 1,5']);
+    },
+  );
+
+  test.each([false, true])(
+    'rows the page put in place of the answer’s are the ones decoded (ahead: %s)',
+    async (ahead) => {
+      const context = {
+        protocol: 1,
+        base_sql: { text: '' },
+        header: { VRSTA: '20' },
+        items: [{ RBR: { $number: '1,5' } }],
+        costs: [],
+        totals: [],
+      };
+      const replaced = (page: Json): void => {
+        page.items = [{ RBR: { $number: '2,5' } }];
+      };
+      expect(await prepareFails(context, ahead, replaced)).toEqual(['Neispravan broj: 2,5']);
     },
   );
 });

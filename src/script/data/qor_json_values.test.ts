@@ -129,6 +129,35 @@ describe('qorDecode', () => {
     expect([got.mantissa, got.decimals]).toEqual([want.mantissa, want.decimals]);
   });
 
+  test('every sign, run of leading zeros, length of digits and exponent decodes as the number reader reads it', () => {
+    // Around the 15 digits a double holds exactly, the safe-integer edge and past it.
+    const whole = ['', '0', '00', '007', '1', '10', '123456789012345', '999999999999999'];
+    whole.push('9007199254740991', '9007199254740993', '1234567890123456', '0000000000000001');
+    const fraction = ['', '.', '.0', '.00', '.5', '.50', '.000000000000001', '.123456789012345'];
+    fraction.push('.9999999999999999', '.0000000000000000');
+    const differing: string[] = [];
+    for (const sign of ['', '-', '+'])
+      for (const w of whole)
+        for (const f of fraction)
+          for (const exponent of ['', 'e3', 'E-2']) {
+            const text = sign + w + f + exponent;
+            const outcome = (read: () => unknown): string => {
+              try {
+                const v = read() as QorNumber;
+                return [v.mantissa, v.decimals, v.toString(), v._isBig, Object.is(v.wholeSmall(), -0)].join(
+                  '|',
+                );
+              } catch (e: unknown) {
+                return (e as Error).name + ': ' + (e as Error).message;
+              }
+            };
+            const got = outcome(() => qorDecode({ $number: text }));
+            const want = outcome(() => n(text));
+            if (got !== want) differing.push(`${text}: ${got} / ${want}`);
+          }
+    expect(differing).toEqual([]);
+  });
+
   test.each(['', '-', '1.2.3', '١٢', ' 1', '1 ', '--1'])('the number text %j is refused', (text) => {
     expect(() => qorDecode({ $number: text })).toThrow(QorFormatError);
   });
