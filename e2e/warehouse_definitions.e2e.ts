@@ -161,6 +161,36 @@ describe('warehouse document definitions', () => {
     });
   });
 
+  test('keys typed while a sign change is written wait for it and edit the line it changed', async () => {
+    const lines = stored('   1').filter((r) => r.tip === 'G' && r.sifra === '   110  1');
+    setExpression(lines[1]!.auto, '- A + B');
+    await withApp(async (page) => {
+      const route = await routeHostRequests(page);
+      // The page opens its channel anew through the route.
+      await page.reload();
+      await openWarehouse(page, 'Centralni magacin');
+      await page.getByTestId('warehouse-tab-rules').click();
+      const write = route.hold(
+        (t) => t.includes('/sifarnici/warehouse-documents') && t.includes('amount_sign'),
+      );
+      await menu(page, cell(page, 'warehouse-lines', '- A + B'), 'Promeni znak u redu');
+      await write.held;
+      // The line the menu was opened on edited from its first cell while the write waits.
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Control+a');
+      await page.keyboard.type('3.7');
+      await page.keyboard.press('Enter');
+      write.letGo();
+      await expect
+        .poll(() => shownText(page.getByTestId('warehouse-lines').locator('.qor-table__error')))
+        .toBe('Stav / konto mora biti ceo broj.');
+      const edited = page.getByTestId('warehouse-lines').locator('[role="row"][aria-selected="true"]');
+      expect(await edited.innerText()).toContain('- ( - A + B )');
+      expect(stored('   1').find((r) => r.auto === lines[1]!.auto)?.adresa).toBe('- ( - A + B )');
+    });
+  });
+
   test('each tab comes back with its own scroll position and selected posting line', async () => {
     await withApp(async (page) => {
       await page.setViewportSize({ width: 1100, height: 560 });
