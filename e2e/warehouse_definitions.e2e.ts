@@ -144,6 +144,12 @@ describe('warehouse document definitions', () => {
             .map((r) => r.adresa),
         )
         .toEqual(['I_CENA', '- ( - A + B )', 'A*B']);
+      // The server keeps the change before the page has read it back, and the grid takes no
+      // click on a row until then: the line as the page shows it once it has.
+      await page
+        .getByTestId('warehouse-lines')
+        .locator('[role="gridcell"]', { hasText: /^A\*B$/ })
+        .waitFor();
       await cell(page, 'warehouse-lines', '- ( - A + B )').waitFor();
       await page.screenshot({ path: `${SHOTS}/rules.png` });
       await cell(page, 'warehouse-lines', '1. 1320').click();
