@@ -144,6 +144,12 @@ describe('warehouse document definitions', () => {
             .map((r) => r.adresa),
         )
         .toEqual(['I_CENA', '- ( - A + B )', 'A*B']);
+      // The server keeps the change before the page has read it back, and the grid takes no
+      // click on a row until then: the line as the page shows it once it has.
+      await page
+        .getByTestId('warehouse-lines')
+        .locator('[role="gridcell"]', { hasText: /^A\*B$/ })
+        .waitFor();
       await cell(page, 'warehouse-lines', '- ( - A + B )').waitFor();
       await page.screenshot({ path: `${SHOTS}/rules.png` });
       await cell(page, 'warehouse-lines', '1. 1320').click();
@@ -158,6 +164,36 @@ describe('warehouse document definitions', () => {
         .poll(() => shownText(page.getByTestId('warehouse-lines').locator('.qor-table__error')))
         .toBe('Stav / konto mora biti ceo broj.');
       await page.screenshot({ path: `${SHOTS}/reference.png` });
+    });
+  });
+
+  test('keys typed while a sign change is written wait for it and edit the line it changed', async () => {
+    const lines = stored('   1').filter((r) => r.tip === 'G' && r.sifra === '   110  1');
+    setExpression(lines[1]!.auto, '- A + B');
+    await withApp(async (page) => {
+      const route = await routeHostRequests(page);
+      // The page opens its channel anew through the route.
+      await page.reload();
+      await openWarehouse(page, 'Centralni magacin');
+      await page.getByTestId('warehouse-tab-rules').click();
+      const write = route.hold(
+        (t) => t.includes('/sifarnici/warehouse-documents') && t.includes('amount_sign'),
+      );
+      await menu(page, cell(page, 'warehouse-lines', '- A + B'), 'Promeni znak u redu');
+      await write.held;
+      // The line the menu was opened on edited from its first cell while the write waits.
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Control+a');
+      await page.keyboard.type('3.7');
+      await page.keyboard.press('Enter');
+      write.letGo();
+      await expect
+        .poll(() => shownText(page.getByTestId('warehouse-lines').locator('.qor-table__error')))
+        .toBe('Stav / konto mora biti ceo broj.');
+      const edited = page.getByTestId('warehouse-lines').locator('[role="row"][aria-selected="true"]');
+      expect(await edited.innerText()).toContain('- ( - A + B )');
+      expect(stored('   1').find((r) => r.auto === lines[1]!.auto)?.adresa).toBe('- ( - A + B )');
     });
   });
 

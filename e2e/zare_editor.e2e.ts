@@ -530,4 +530,34 @@ describe('the e-dispatch editor', () => {
       expect(await page.getByTestId('zare-roba-naziv').first().inputValue()).toBe('Brašno T-500');
     });
   });
+  test('goods chosen from the list opened while a new note still reads its opening go to their line when the opening ends first', async () => {
+    await withDemoApp(standIn, 'qor-e2e-zare-opening-pick-', async (app) => {
+      const { page } = app;
+      const route = await routeHostRequests(page);
+      // The page opens its channel anew through the route.
+      await page.reload();
+      const z = new ZarePage(page, standIn);
+      await z.open();
+      await z.tab('IO').getByTestId('zare-main-magacin').selectOption('1');
+      // The opening's first read, the firm's settings of the goods lines, waits on its way.
+      const opening = route.hold((t) => t.includes('/settings/get'));
+      await z.button('IO', 'Nova').click();
+      const e = new Editor(page);
+      await e.root.waitFor({ timeout: 30_000 });
+      await opening.held;
+      await e.tab(4);
+      await page.getByTitle('Odaberi robu').first().click();
+      await gridFocused(page);
+      // The opening ends while the goods list is open and brings its own empty line in place of
+      // the one the list was opened for (its row drawn anew); then the first goods is chosen.
+      const line = page.getByTestId('zare-roba-line').first();
+      await line.evaluate((el) => el.setAttribute('data-e2e-before', ''));
+      opening.letGo();
+      await expect.poll(() => page.locator('[data-e2e-before]').count(), { timeout: 30_000 }).toBe(0);
+      await expect.poll(() => page.getByTestId('zare-edit-load').count(), { timeout: 30_000 }).toBe(0);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => page.getByTestId('zare-roba-naziv').first().inputValue()).toBe('Brašno T-500');
+      expect(await page.getByTestId('zare-roba-line').count()).toBe(1);
+    });
+  });
 });

@@ -134,10 +134,41 @@ describe('archive of shown PDFs', () => {
 
   test('a document stored while an upload of its folder runs starts no second upload', async () => {
     await Promise.all([archive.save(session, pdf(11), 'p.pdf'), archive.save(session, pdf(12), 'q.pdf')]);
-    // Whichever listing missed the second document, it waits; a later save takes it.
+    // However the two listings met, nothing waits once a later save has run.
     await archive.save(session, pdf(13), 'r.pdf');
     expect(await outbox()).toEqual([]);
     expect(await archived()).toHaveLength(3);
+  });
+
+  test('a document stored while a refused upload of its folder waits for its answer goes up once that upload ends', async () => {
+    await switchTo('500');
+    // The first upload's answer (a 500) is kept from the archive until the second document is stored.
+    let answerHeld!: () => void;
+    let letAnswerGo!: () => void;
+    const held = new Promise<void>((resolve) => (answerHeld = resolve));
+    const gate = new Promise<void>((resolve) => (letAnswerGo = resolve));
+    let first = true;
+    const request: typeof platform.http.request = async (req, signal) => {
+      const answer = await platform.http.request(req, signal);
+      if (first) {
+        first = false;
+        answerHeld();
+        await gate;
+      }
+      return answer;
+    };
+    const http = new Proxy(platform.http, {
+      get: (target, key) => (key === 'request' ? request : (Reflect.get(target, key) as unknown)),
+    });
+    const slow = new QorStorageArchive({ http, files: platform.files }, (line) => log.push(line));
+    const upload = slow.save(session, pdf(16), 'u.pdf');
+    await held;
+    await slow.save(session, pdf(17), 'v.pdf');
+    await switchTo('ok');
+    letAnswerGo();
+    await upload;
+    expect(await outbox()).toEqual([]);
+    expect((await archived()).map((d) => d.name.slice(65)).sort()).toEqual(['u.pdf', 'v.pdf']);
   });
 
   test('a temporary file of a save in progress is neither uploaded nor removed', async () => {

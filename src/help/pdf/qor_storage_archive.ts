@@ -48,6 +48,11 @@ type UploadOutcome = 'accepted' | 'rejected' | 'stop';
 export class QorStorageArchive {
   /** Outbox folders whose upload runs in this process. */
   static readonly _busy = new Set<string>();
+  /**
+   * Folders given a document while their upload ran, with the latest session: the upload lists
+   * the folder once more when it ends, so the document does not wait for the next one.
+   */
+  static readonly _again = new Map<string, ArchiveSession>();
 
   constructor(
     private readonly _platform: ArchivePlatform,
@@ -79,29 +84,42 @@ export class QorStorageArchive {
       await files.rename(`${file}.part`, file);
     }
     const name = folder.slice(folder.lastIndexOf('/') + 1);
-    if (QorStorageArchive._busy.has(name)) return;
+    if (QorStorageArchive._busy.has(name)) {
+      QorStorageArchive._again.set(name, session);
+      return;
+    }
     QorStorageArchive._busy.add(name);
     try {
-      for (const entry of await files.list(folder)) {
-        // Only whole outbox documents: a concurrent save's ".part" file, or the temporary file the
-        // host writes it under, may be listed and then be gone.
-        if (entry.kind !== 'file' || !OUTBOX_NAME.test(entry.name) || entry.name.endsWith('.part')) continue;
-        const path = joinHostPath(folder, entry.name);
-        const outcome = await this._upload(session, entry.name, await files.readFile(path));
-        if (outcome === 'stop') return;
-        if (outcome === 'accepted') {
-          await files.remove(path);
-        } else {
-          const rejected = joinHostPath(folder, REJECTED_FOLDER);
-          await files.mkdir(rejected, { recursive: true });
-          await files.rename(path, joinHostPath(rejected, entry.name));
-          this._debugLog(
-            `Storage: server je odbio dokument ${entry.name}; premešten je u ${REJECTED_FOLDER}.`,
-          );
-        }
+      let current: ArchiveSession | undefined = session;
+      while (current !== undefined) {
+        QorStorageArchive._again.delete(name);
+        await this._uploadFolder(current, folder);
+        current = QorStorageArchive._again.get(name);
       }
     } finally {
+      QorStorageArchive._again.delete(name);
       QorStorageArchive._busy.delete(name);
+    }
+  }
+
+  /** Uploads the folder's documents in turn, until one is not accepted for now. */
+  private async _uploadFolder(session: ArchiveSession, folder: string): Promise<void> {
+    const files = this._platform.files;
+    for (const entry of await files.list(folder)) {
+      // Only whole outbox documents: a concurrent save's ".part" file, or the temporary file the
+      // host writes it under, may be listed and then be gone.
+      if (entry.kind !== 'file' || !OUTBOX_NAME.test(entry.name) || entry.name.endsWith('.part')) continue;
+      const path = joinHostPath(folder, entry.name);
+      const outcome = await this._upload(session, entry.name, await files.readFile(path));
+      if (outcome === 'stop') return;
+      if (outcome === 'accepted') {
+        await files.remove(path);
+      } else {
+        const rejected = joinHostPath(folder, REJECTED_FOLDER);
+        await files.mkdir(rejected, { recursive: true });
+        await files.rename(path, joinHostPath(rejected, entry.name));
+        this._debugLog(`Storage: server je odbio dokument ${entry.name}; premešten je u ${REJECTED_FOLDER}.`);
+      }
     }
   }
 

@@ -29,6 +29,7 @@ import { QorResizableAlertDialog } from '../../../ui/dialogs/qor_resizable_dialo
 import { qorFocusReturnsDue } from '../../../ui/dialogs/view/qor_dialog_focus';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { ZareEditController, type ZareEditStart } from '../zare_edit_controller';
+import type { RobaStavka } from '../zare_edit_model';
 import type { ZareEditResult } from '../zare_edit_result';
 import { readDocumentsDirovedIni } from '../zare_ini';
 import {
@@ -280,6 +281,10 @@ function ZareEditDialog(props: {
       await tell(userMessage(e), 'Greška');
     }
   };
+  // The note's opening may end while a goods list is open and bring lines of its own: what is
+  // chosen goes to the line now in the place the list was opened for.
+  const lineNow = (line: RobaStavka | null, at: number): RobaStavka | null =>
+    line === null || c.model.roba.includes(line) ? line : (c.model.roba[at] ?? null);
   const pick = (from: HTMLElement | null, table: string, initialCode = '') =>
     openQorSifarnik(from, repo, table, { initialCode }, { pageServices, dialogServices });
   const m = c.model;
@@ -466,9 +471,10 @@ function ZareEditDialog(props: {
           actions={{
             chooseRoba: (from, line) =>
               void guard(async () => {
+                const at = line === null ? -1 : c.model.roba.indexOf(line);
                 const row = await pick(from, 's_roba');
                 if (row === null || !alive.current) return;
-                c.fillRoba(row, line);
+                c.fillRoba(row, lineNow(line, at));
                 // A new line at the end: the grid goes back to its left edge.
                 if (line === null)
                   requestAnimationFrame(() =>
@@ -485,9 +491,10 @@ function ZareEditDialog(props: {
                 const code = typed === '' ? null : await QorSifarnik.resolve(repo, 's_roba', typed);
                 const found =
                   code === null ? undefined : repo.ramAlias('s_roba').find((r) => r.sifra === code);
+                const at = c.model.roba.indexOf(line);
                 const row = found ?? (await pick(from, 's_roba', typed));
                 if (row === null || !alive.current) return;
-                c.fillRoba(row, line);
+                c.fillRoba(row, lineNow(line, at));
               }),
             confirmDelete: (at) =>
               alive.current

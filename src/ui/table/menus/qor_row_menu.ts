@@ -137,6 +137,9 @@ export async function qorShowRowMenu(
     // The option may have turned off while the menu was open.
     if (!option || !rowCopy || !enabledFor(option, rowCopy)) return;
     await state.externalOperation(async () => {
+      // What is typed on the grid while the option works (a write, the rows read again) waits
+      // for it and then acts on the rows as they are after it, as while a row is deleted.
+      state.holdKeys();
       await option.onSelected(rowCopy);
     });
     return;
