@@ -118,6 +118,38 @@ describe('the VAT page by the keyboard', () => {
     });
   }, 180_000);
 
+  // A press on the page's empty space gives the keys to the page itself, where nothing acts on
+  // them; the help opened from there gives them back to the same place when it closes.
+  test.each([
+    ['a press on the empty space of its books', false],
+    ['the help opened by F1 after such a press, then closed by Esc', true],
+  ] as const)(
+    'opened from the financial window’s menu, an arrow chooses the next quarter after %s',
+    async (_case, help) => {
+      await withDemoApp(standIn, 'qor-e2e-vat-click-', async ({ page }) => {
+        const fin = await signInToFinance(page);
+        await fin.chooseFromMenu('Izveštaji', 'Obračun PDV-a');
+        await page.getByTestId('pdv-period').waitFor({ timeout: 30_000 });
+        await expect.poll(() => onPeriod(page), { timeout: 15_000 }).toBe(true);
+        const books = page.getByTestId('pdv-page').locator('.pdv-page__books');
+        const empty = await books.evaluate((el) => el.children.length === 0 || el.textContent === '');
+        expect(empty).toBe(true);
+        await books.click();
+        // The press took the keys off the period.
+        expect(await onPeriod(page)).toBe(false);
+        if (help) {
+          const reader = page.locator('.qor-help-reader__preview');
+          await page.keyboard.press('F1');
+          await reader.waitFor({ timeout: 30_000 });
+          await page.keyboard.press('Escape');
+          await expect.poll(() => reader.count(), { timeout: 30_000 }).toBe(0);
+        }
+        await arrowChoosesNextQuarter(page);
+      });
+    },
+    180_000,
+  );
+
   test('opened as a window of the workspace, the page has the keys on its period', async () => {
     await withDeviceApp(
       standIn,

@@ -14,6 +14,7 @@ import { pdvFocusPendingIn, pdvWatchFocusPending } from '../../sef/screens/use_k
 import { useQorWorkspaceActive } from '../../../ui/workspace/qor_workspace_scope_provider';
 import { pdvIso, pdvParseDate, pdvWholePeriod } from '../pdv_period';
 import type { PdvSefActions } from './pdv_sef_actions';
+import { qorRetypeKeyDown } from '../../../ui/dialogs/view/qor_key_hold';
 import './pdv_page.css';
 import '../../sef/screens/pdv_sef.css';
 
@@ -138,17 +139,16 @@ export function PdvPage(props: {
   // workspace gives the focus to its window itself.
   if (st.busy) ran.current = true;
   const periodShown = st.periodMonths > 0 && !st.customPeriod;
-  const home: 'start' | 'period' | 'page' | null = inWorkspace
-    ? null
-    : actionOwnsFocus
-      ? 'page'
-      : st.startEnabled && (st.busy || ran.current)
-        ? 'start'
-        : periodShown && !locked
-          ? 'period'
-          : st.startEnabled
-            ? 'start'
-            : 'page';
+  const pageHome: 'start' | 'period' | 'page' = actionOwnsFocus
+    ? 'page'
+    : st.startEnabled && (st.busy || ran.current)
+      ? 'start'
+      : periodShown && !locked
+        ? 'period'
+        : st.startEnabled
+          ? 'start'
+          : 'page';
+  const home = inWorkspace ? null : pageHome;
   const homeMark = (of: 'start' | 'period' | 'page'): '' | undefined => (home === of ? '' : undefined);
 
   return (
@@ -159,6 +159,18 @@ export function PdvPage(props: {
       tabIndex={-1}
       data-qor-focus-home={homeMark('page')}
       onKeyDown={(e) => {
+        // The page itself has the keys after a press on its empty space (or a dialog opened from
+        // there gave them back to it): a key typed so goes on to the control of the page's home.
+        const to = pageHome === 'start' ? start.current : pageHome === 'period' ? period.current : null;
+        if (e.target === page.current && to !== null && !KEPT_ON_PAGE.has(e.key) && !e.defaultPrevented) {
+          to.focus({ preventScroll: true });
+          if (document.activeElement === to) {
+            e.preventDefault();
+            e.stopPropagation();
+            qorRetypeKeyDown(document, e.nativeEvent);
+            return;
+          }
+        }
         if (e.key !== 'Escape' || !st.busy) return;
         // While a run goes on Esc is its cancel, as the cancel button is, and never closes the page.
         e.stopPropagation();
@@ -455,6 +467,9 @@ export function PdvPage(props: {
     </div>
   );
 }
+
+/** Keys that only change another key, and the keys the page itself or its dialog answers. */
+const KEPT_ON_PAGE = new Set(['Control', 'Shift', 'Alt', 'Meta', 'AltGraph', 'CapsLock', 'Tab', 'Escape']);
 
 /** The SEF and preliminary-return tabs, for one whole month or quarter only. */
 function EvidenceTab(props: { st: PdvPageState; books: PdvBooks | null; sef: PdvSefActions }): ReactNode {
