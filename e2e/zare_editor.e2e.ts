@@ -11,7 +11,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { routeHostRequests } from './pages/host_requests';
+import { routeHostRequests, type HeldRequests } from './pages/host_requests';
 import { ZarePage } from './pages/zare_page';
 import type { TestStandIn } from '../testing/standin';
 import { schemaErrors } from '../testing/einvoice/qor_invoice_test_kit';
@@ -109,6 +109,24 @@ async function openNova(
   await e.root.waitFor({ timeout: 30_000 });
   await expect.poll(() => app.page.getByTestId('zare-edit-load').count(), { timeout: 30_000 }).toBe(0);
   return { z, e };
+}
+
+/**
+ * "Nova" from warehouse 1 with the editor's opening held on its first read (the firm's settings of
+ * the goods lines); the page opens its channel anew through the route that holds it.
+ */
+async function openNovaHeld(page: Page): Promise<{ e: Editor; opening: HeldRequests }> {
+  const route = await routeHostRequests(page);
+  await page.reload();
+  const z = new ZarePage(page, standIn);
+  await z.open();
+  await z.tab('IO').getByTestId('zare-main-magacin').selectOption('1');
+  const opening = route.hold((t) => t.includes('/settings/get'));
+  await z.button('IO', 'Nova').click();
+  const e = new Editor(page);
+  await e.root.waitFor({ timeout: 30_000 });
+  await opening.held;
+  return { e, opening };
 }
 
 describe('the e-dispatch editor', () => {
@@ -506,18 +524,7 @@ describe('the e-dispatch editor', () => {
   test('a number and the goods typed while a new note still reads its opening stay when the opening ends', async () => {
     await withDemoApp(standIn, 'qor-e2e-zare-opening-', async (app) => {
       const { page } = app;
-      const route = await routeHostRequests(page);
-      // The page opens its channel anew through the route.
-      await page.reload();
-      const z = new ZarePage(page, standIn);
-      await z.open();
-      await z.tab('IO').getByTestId('zare-main-magacin').selectOption('1');
-      // The opening's first read, the firm's settings of the goods lines, waits on its way.
-      const opening = route.hold((t) => t.includes('/settings/get'));
-      await z.button('IO', 'Nova').click();
-      const e = new Editor(page);
-      await e.root.waitFor({ timeout: 30_000 });
-      await opening.held;
+      const { e, opening } = await openNovaHeld(page);
       await retype(e.field('broj'), '5/1-2026');
       await e.tab(4);
       const naziv = page.getByTestId('zare-roba-naziv').first();
@@ -533,18 +540,7 @@ describe('the e-dispatch editor', () => {
   test('goods chosen from the list opened while a new note still reads its opening go to their line when the opening ends first', async () => {
     await withDemoApp(standIn, 'qor-e2e-zare-opening-pick-', async (app) => {
       const { page } = app;
-      const route = await routeHostRequests(page);
-      // The page opens its channel anew through the route.
-      await page.reload();
-      const z = new ZarePage(page, standIn);
-      await z.open();
-      await z.tab('IO').getByTestId('zare-main-magacin').selectOption('1');
-      // The opening's first read, the firm's settings of the goods lines, waits on its way.
-      const opening = route.hold((t) => t.includes('/settings/get'));
-      await z.button('IO', 'Nova').click();
-      const e = new Editor(page);
-      await e.root.waitFor({ timeout: 30_000 });
-      await opening.held;
+      const { e, opening } = await openNovaHeld(page);
       await e.tab(4);
       await page.getByTitle('Odaberi robu').first().click();
       await gridFocused(page);
