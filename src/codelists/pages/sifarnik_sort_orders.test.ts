@@ -24,6 +24,21 @@ function rows(n: number) {
   }));
 }
 
+/** Work over in-process workers that notes the id of every request it sends them. */
+function countingWork(): { work: SifarnikSortWork; asked: number[] } {
+  const asked: number[] = [];
+  const work = new SifarnikSortWork(() => {
+    const port = inProcessSortOrderWorkers();
+    const post = port.postMessage.bind(port);
+    port.postMessage = (m) => {
+      asked.push(m.id);
+      post(m);
+    };
+    return port;
+  });
+  return { work, asked };
+}
+
 describe('the orders of a list', () => {
   test('by character codes of the lower-cased column, then by the code as it stands', () => {
     const list = [
@@ -217,16 +232,7 @@ describe('the orders made by the sort worker', () => {
     ['codes in no order', (i: number) => (i * 7_919) % 6_007],
   ])('a large list, %s: the worker orders every column as a stable sort does', async (_name, codeOf) => {
     const rowsOf = list(6_000, codeOf);
-    const asked: number[] = [];
-    const work = new SifarnikSortWork(() => {
-      const port = inProcessSortOrderWorkers();
-      const post = port.postMessage.bind(port);
-      port.postMessage = (m) => {
-        asked.push(m.id);
-        post(m);
-      };
-      return port;
-    });
+    const { work, asked } = countingWork();
     const orders = new SifarnikSortOrders();
     orders.request(rowsOf, ['sifra', 'naziv', 'matbr'], work);
     for (const column of ['sifra', 'naziv', 'matbr']) await orders.ready(rowsOf, column);
@@ -264,16 +270,7 @@ describe('the orders made by the sort worker', () => {
   });
 
   test('the large lists put in memory are ordered as they come; a page on one asks for nothing more', async () => {
-    const asked: number[] = [];
-    const work = new SifarnikSortWork(() => {
-      const port = inProcessSortOrderWorkers();
-      const post = port.postMessage.bind(port);
-      port.postMessage = (m) => {
-        asked.push(m.id);
-        post(m);
-      };
-      return port;
-    });
+    const { work, asked } = countingWork();
     const lists = new SifarnikRamLists();
     const partners = list(5_500, (i) => i) as unknown as SifarnikRow[];
     lists.set('s_pp', partners);
