@@ -359,7 +359,12 @@ async function racunBench(workers: QorReportWorkerFactory): Promise<void> {
       }
       loop.push(performance.now() - t);
     }
-    // The same jobs from the timing log: in the worker, from its engine ready to its PDF.
+    // The same jobs from the timing log: in the worker, from its engine ready to its PDF. The log
+    // is appended after the job reports done, so the last job's line may still be on its way.
+    const rounds = job.length;
+    for (let waited = 0; timingRecords(dir).length < rounds && waited < 5_000; waited += 20) {
+      await new Promise((res) => setTimeout(res, 20));
+    }
     for (const r of timingRecords(dir)) {
       runs.push(r.pdf_ready_ms! - r.job_ready_ms!);
       shares.context!.push(r.context_ready_ms!);
