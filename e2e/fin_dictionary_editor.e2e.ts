@@ -79,6 +79,15 @@ const focusedPanel = (page: Page) =>
  * kept wherever it comes: typed before the editor has placed its first focus, while the panel to
  * go to still reads its rows, or while a row is checked or saved, it acts once that is done.
  */
+/** Opens the subanalytic groups from the menu and waits for the first group's names and the focus. */
+async function openSubanalyticGroups(page: Page, names: unknown): Promise<void> {
+  const menu = await signInToModuleMenu(page, 'fin');
+  await menu.choose('Šifarnici', 'Grupe subanalitike');
+  await page.getByTestId('financial-dictionary-subanalitika').waitFor({ timeout: 20_000 });
+  await expect.poll(() => cells(page, 'subanalitike', 2), { timeout: 15_000 }).toEqual(names);
+  await expect.poll(() => focusedPanel(page)).toBe('financial-panel-subanalitika');
+}
+
 async function moveToPanel(page: Page, key: 'ArrowLeft' | 'ArrowRight', panel: string): Promise<void> {
   await page.keyboard.press(key);
   await expect.poll(() => focusedPanel(page), { timeout: 20_000 }).toBe(panel);
@@ -107,13 +116,7 @@ async function startShortPosition(page: Page) {
 describe('the financial code list editor', () => {
   test('subanalytics follow their group; a new one gets the next code; a cascade asks twice', async () => {
     await withApp(async (page) => {
-      const menu = await signInToModuleMenu(page, 'fin');
-      await menu.choose('Šifarnici', 'Grupe subanalitike');
-      await page.getByTestId('financial-dictionary-subanalitika').waitFor({ timeout: 20_000 });
-      await expect
-        .poll(() => cells(page, 'subanalitike', 2), { timeout: 15_000 })
-        .toEqual(['Petar Radnić', 'Ana Marić']);
-      await expect.poll(() => focusedPanel(page)).toBe('financial-panel-subanalitika');
+      await openSubanalyticGroups(page, ['Petar Radnić', 'Ana Marić']);
       await page.screenshot({ path: `${SHOTS}/subanalitika.png` });
 
       // Right moves to the panel below; Insert adds a row with the next free code.
@@ -352,15 +355,9 @@ describe('the financial code list editor', () => {
 
   test('an arrow to the next panel typed at once after a row is saved moves there, before the page draws again', async () => {
     await withApp(async (page) => {
-      const menu = await signInToModuleMenu(page, 'fin');
-      await menu.choose('Šifarnici', 'Grupe subanalitike');
-      await page.getByTestId('financial-dictionary-subanalitika').waitFor({ timeout: 20_000 });
       // The group's subanalytics as they are now (an earlier case of the file may have added one).
-      await expect
-        .poll(() => cells(page, 'subanalitike', 2), { timeout: 15_000 })
-        .toEqual(expect.arrayContaining(['Petar Radnić', 'Ana Marić']));
+      await openSubanalyticGroups(page, expect.arrayContaining(['Petar Radnić', 'Ana Marić']));
       const before = await cells(page, 'subanalitike', 2);
-      await expect.poll(() => focusedPanel(page)).toBe('financial-panel-subanalitika');
       await moveToPanel(page, 'ArrowRight', 'financial-panel-subanalitike');
       await page.keyboard.press('Insert');
       const panel = page.getByTestId('financial-panel-subanalitike');
