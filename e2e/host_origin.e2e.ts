@@ -107,6 +107,9 @@ describe('in a browser of the user’s own, opened at the printed address', () =
       await visitOther(context, other);
       // The application's own tab follows a link away too: no Referer carries its address.
       await page.evaluate((url) => (location.href = url), `${other.origin}/followed`);
+      // The other server can see the followed page's request before this process has heard of the
+      // navigation itself; a navigation started before that would be cut short by it.
+      await page.waitForURL(`${other.origin}/followed`);
       await expect.poll(() => other.seen.filter((s) => s.url === '/with-credentials').length).toBe(2);
       expectNothingReceived(other.seen, [loginCode, first, second]);
       expect(other.seen.find((s) => s.url === '/followed')?.headers.referer).toBeUndefined();
