@@ -95,6 +95,9 @@ describe('sites that find a name below the innermost scope', () => {
       ]);
     const viaSites = new QorContext(globals());
     const viaWalk = new QorContext(globals());
+    // Scopes that are plain maps: the walk over them never takes the slot scopes' own ways.
+    const viaMaps = new QorContext(globals());
+    viaMaps.scopes = [new Map()];
     const sites = new Map(names.map((n) => [n, [new QorVariableSite(n), new QorVariableSite(n)]]));
     const state = (ctx: QorContext): string =>
       JSON.stringify([
@@ -109,6 +112,7 @@ describe('sites that find a name below the innermost scope', () => {
       const both = (f: (ctx: QorContext) => void): void => {
         f(viaSites);
         f(viaWalk);
+        f(viaMaps);
       };
       if (r < 0.3) {
         const site = pick(sites.get(name)!);
@@ -118,10 +122,12 @@ describe('sites that find a name below the innermost scope', () => {
       } else if (r < 0.5) {
         pick(sites.get(name)!).put(viaSites, value);
         viaWalk.putKey(name, value);
+        viaMaps.putKey(name, value);
       } else if (r < 0.6) {
         // A call: a new scope, often with a parameter entered in one piece.
         const fresh = rnd() < 0.5 ? [name] : null;
         both((ctx) => {
+          if (ctx === viaMaps) return ctx.push(new Map(fresh === null ? [] : [[fresh[0]!, value]]));
           const scope = new QorSlotScope();
           if (fresh !== null) scope.enterFresh(fresh, [value]);
           ctx.push(scope);
@@ -148,7 +154,7 @@ describe('sites that find a name below the innermost scope', () => {
       } else if (r < 0.99) {
         both((ctx) => ctx.globals.set(name, value));
       } else both((ctx) => ctx.globals.delete(name));
-      if (state(viaSites) !== state(viaWalk)) {
+      if (state(viaSites) !== state(viaWalk) || state(viaWalk) !== state(viaMaps)) {
         seen.push(`state at ${step}`);
         break;
       }
