@@ -689,7 +689,7 @@ export function readVariable(rt: QorRuntimeState, site: QorVariableSite): QorVal
               const place = site.rowPlace;
               if (place >= 0) return list.valueAt(recno - 1, place);
               const v = site.held(rt.context);
-              if (v !== undefined) return v;
+              return v !== undefined ? v : scopedVariable(rt, site);
             }
             return variableFound(rt, site);
           }
@@ -699,7 +699,9 @@ export function readVariable(rt: QorRuntimeState, site: QorVariableSite): QorVal
           const place = site.rowPlace;
           if (place >= 0) return (record as DbfRecord).valueAtPlace(place);
           const v = site.held(rt.context);
-          if (v !== undefined) return v;
+          // The record is the one the row is read from, and its shape has no such field: the
+          // name is a variable, most often one of a calling program's.
+          return v !== undefined ? v : scopedVariable(rt, site);
         }
       }
     }
@@ -780,11 +782,15 @@ function recordMantissa(record: DbfRecord, site: QorVariableSite): number {
 }
 
 function variableFound(rt: QorRuntimeState, site: QorVariableSite): QorValue {
-  const key = site.key;
   const row = siteRowValue(rt, site);
   if (row !== undefined) return row;
+  return scopedVariable(rt, site);
+}
+
+/** A name no row holds: the variable, else the failure of an unknown name. */
+function scopedVariable(rt: QorRuntimeState, site: QorVariableSite): QorValue {
   const v = site.lookup(rt.context);
-  if (v === undefined) throw new QorError('Nepoznata promenljiva: ' + key);
+  if (v === undefined) throw new QorError('Nepoznata promenljiva: ' + site.key);
   return v;
 }
 

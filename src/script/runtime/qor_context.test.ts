@@ -7,6 +7,7 @@ import { QorNumber } from '../values/qor_number';
 import type { QorMap, QorValue } from '../values/qor_values';
 import { readVariable } from './qor_compile';
 import { QorRuntime } from './qor_runtime';
+import { DbfRecord, DbfRecordShape } from '../dbf/dbf_record';
 
 function generator(seed: number): () => number {
   let s = seed >>> 0;
@@ -94,6 +95,9 @@ describe('sites that find a name below the innermost scope', () => {
       ]);
     const viaSites = new QorContext(globals());
     const viaWalk = new QorContext(globals());
+    // Scopes that are plain maps: the walk over them never takes the slot scopes' own ways.
+    const viaMaps = new QorContext(globals());
+    viaMaps.scopes = [new Map()];
     const sites = new Map(names.map((n) => [n, [new QorVariableSite(n), new QorVariableSite(n)]]));
     const state = (ctx: QorContext): string =>
       JSON.stringify([
@@ -108,6 +112,7 @@ describe('sites that find a name below the innermost scope', () => {
       const both = (f: (ctx: QorContext) => void): void => {
         f(viaSites);
         f(viaWalk);
+        f(viaMaps);
       };
       if (r < 0.3) {
         const site = pick(sites.get(name)!);
@@ -117,10 +122,12 @@ describe('sites that find a name below the innermost scope', () => {
       } else if (r < 0.5) {
         pick(sites.get(name)!).put(viaSites, value);
         viaWalk.putKey(name, value);
+        viaMaps.putKey(name, value);
       } else if (r < 0.6) {
         // A call: a new scope, often with a parameter entered in one piece.
         const fresh = rnd() < 0.5 ? [name] : null;
         both((ctx) => {
+          if (ctx === viaMaps) return ctx.push(new Map(fresh === null ? [] : [[fresh[0]!, value]]));
           const scope = new QorSlotScope();
           if (fresh !== null) scope.enterFresh(fresh, [value]);
           ctx.push(scope);
@@ -147,7 +154,7 @@ describe('sites that find a name below the innermost scope', () => {
       } else if (r < 0.99) {
         both((ctx) => ctx.globals.set(name, value));
       } else both((ctx) => ctx.globals.delete(name));
-      if (state(viaSites) !== state(viaWalk)) {
+      if (state(viaSites) !== state(viaWalk) || state(viaWalk) !== state(viaMaps)) {
         seen.push(`state at ${step}`);
         break;
       }
@@ -191,5 +198,60 @@ describe('a site read while a work area is selected', () => {
       'variable',
       'variable',
     ]);
+  });
+
+  test("of table records reads a calling program's variable, a field of the name, or fails on an unknown name", () => {
+    // Each read is checked against what the test finds itself: the record's field where its
+    // shape has the name, else the first scope from the innermost one that holds it.
+    const rt = new QorRuntime();
+    const plain = new DbfRecordShape(['A', 'B']);
+    const withX = new DbfRecordShape(['A', 'X']);
+    const rows = [1, 2, 3].map((i) => new DbfRecord(plain, ['a' + i, QorNumber.fromInt(i)]));
+    rt.openArea('T', rows, { defaults: new DbfRecord(plain, ['', QorNumber.ZERO]), records: true });
+    rt.openArea('U', [new DbfRecord(withX, ['u', 'field X'])], {
+      defaults: new DbfRecord(withX, ['', '']),
+      records: true,
+    });
+    rt.select('T');
+    const site = new QorVariableSite('X');
+    const expected = (): string => {
+      const record = rt.areas.selectedArea()!.currentToRead;
+      const field = record.get('X');
+      if (field !== undefined) return String(field);
+      const v = rt.context.lookup('X');
+      return v === undefined ? 'Nepoznata promenljiva: X' : String(v);
+    };
+    const got: string[] = [];
+    const want: string[] = [];
+    const read = (): void => {
+      for (let i = 0; i < 3; i++) {
+        want.push(expected());
+        try {
+          got.push(String(readVariable(rt, site)));
+        } catch (e) {
+          got.push((e as Error).message);
+        }
+      }
+    };
+    rt.context.declareKey('X', "caller's");
+    rt.context.push();
+    read();
+    rt.areas.skip(1);
+    read();
+    rt.context.declareKey('X', 'own');
+    read();
+    rt.context.scopes[rt.context.scopes.length - 1]!.delete('X');
+    read();
+    rt.select('U');
+    read();
+    rt.select('T');
+    rt.areas.skip(5);
+    read();
+    rt.context.pop();
+    rt.context.scopes[0]!.delete('X');
+    rt.areas.skip(-10);
+    read();
+    expect(got).toEqual(want);
+    expect(new Set(got)).toEqual(new Set(["caller's", 'own', 'field X', 'Nepoznata promenljiva: X']));
   });
 });

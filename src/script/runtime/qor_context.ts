@@ -110,6 +110,12 @@ export class QorSlotScope implements Map<string, QorValue> {
       this.slots[i] = value;
       return this;
     }
+    this.addAbsent(key, value);
+    return this;
+  }
+
+  /** `set` of a name the caller has just found the scope not to hold. */
+  addAbsent(key: string, value: QorValue): void {
     const at = this.names.length;
     if (this.passed) passedNames++;
     if (at === 0) {
@@ -133,7 +139,6 @@ export class QorSlotScope implements Map<string, QorValue> {
       });
       this._index = index;
     }
-    return this;
   }
 
   delete(key: string): boolean {
@@ -481,8 +486,14 @@ export class QorContext {
         return value;
       }
     }
-    if (scopes.length === 0 || this.globals.has(key)) this.globals.set(key, value);
-    else scopes[scopes.length - 1]!.set(key, value);
+    if (scopes.length === 0 || this.globals.has(key)) {
+      this.globals.set(key, value);
+      return value;
+    }
+    // The loop above found the innermost scope without the name.
+    const top = scopes[scopes.length - 1]!;
+    if (top instanceof QorSlotScope) top.addAbsent(key, value);
+    else top.set(key, value);
     return value;
   }
 
