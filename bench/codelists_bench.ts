@@ -191,13 +191,17 @@ async function nodeBenches(): Promise<void> {
     // articles the figures below use is among them.
     const requests = new SifarnikRequests(session, { http: w.services.http });
     // The plain work of the deletions: the same keys deleted by a prepared statement in one
-    // transaction from a copy of the local table, with its indexes and the same journal.
+    // transaction from a copy of the local table, with its indexes and the same journal. As the
+    // host does after a large change, the log is copied into the file after the commit, outside
+    // the figure: inside it, a thousand scattered deletions would pay a copy of every page they
+    // touched that the host's own commit does not.
     const copyFile = path.join(dir, 'copy.db');
     const source = new Database(w.localDb.databasePath!, { readonly: true });
     source.exec(`VACUUM INTO '${copyFile}'`);
     source.close();
     const copy = new Database(copyFile);
     copy.pragma('journal_mode = WAL');
+    copy.pragma('wal_autocheckpoint = 0');
     const plainDelete = copy.prepare('DELETE FROM s_roba WHERE `sifra` = ?');
     const plainDeletes: number[] = [];
     const deletes: number[] = [];
@@ -231,6 +235,7 @@ async function nodeBenches(): Promise<void> {
         for (const key of gone) plainDelete.run(key.sifra);
       })();
       plainDeletes.push(performance.now() - t);
+      copy.pragma('wal_checkpoint(PASSIVE)');
     }
     copy.close();
     if (repo.ramAlias('s_roba').length !== server.rows('00123', YEAR, 's_roba').length)

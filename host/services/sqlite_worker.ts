@@ -201,7 +201,8 @@ function runInTransaction(
   try {
     let changes = 0;
     const results = statements.map((s, i) => {
-      const args = bindArguments(wireParams(s));
+      // Joined texts are all strings already, which bind as they are.
+      const args = 'texts' in s ? (wireParams(s) as string[]) : bindArguments(s.params);
       const result = readRunResult(prepared(db, s.sql, args).run(...args));
       if (s.expectChanges !== undefined && result.changes !== s.expectChanges) {
         throw new SqliteFailure(

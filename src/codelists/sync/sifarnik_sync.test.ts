@@ -560,6 +560,97 @@ describe('the memory copy after a delta', () => {
   });
 });
 
+describe('the local table against the server', () => {
+  const COLUMNS = ['sifra', 'naziv', 'tel', 'fax', 'zirorac', 'matbr', 'adresa', 'posta', 'porez', 'dt_last'];
+  // Codes and the tariff keep their blanks; every other value is its text, trimmed.
+  const EXACT = new Set(['sifra', 'fax']);
+  const code = (n: number) => `X${String(n).padStart(5, '0')}`.padEnd(13, ' ');
+  const article = (n: number, round: number) => ({
+    sifra: code(n),
+    naziv: n % 5 === 0 ? `  Šećer ${n}/${round}  ` : `Artikal "${n}" \\ ${round}`,
+    tel: n % 2 === 0 ? 'kom' : 'kg',
+    fax: n % 3 === 0 ? ` ${n % 10} ` : String(n % 4),
+    matbr: String(8_600_000_000_000 + n * 7 + round),
+    porez: n % 7 === 0 ? 20 : 10.5,
+    posta: n % 11 === 0 ? '' : `  ${11_000 + (n % 50)}`,
+    dt_last: `2026-02-0${1 + (round % 9)} 10:00:00`,
+  });
+
+  /** The server's rows of the table as the local table must hold them, worked out from its list alone. */
+  function expectedRows(y: string): string[][] {
+    return server()
+      .rows('00123', y, 's_roba')
+      .map((row) => {
+        const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+        const values = COLUMNS.map((c) => (EXACT.has(c) ? text(row[c]) : text(row[c]).trim()));
+        return [...values, JSON.stringify(row)];
+      })
+      .sort((a, b) => (a[0]! < b[0]! ? -1 : a[0]! > b[0]! ? 1 : 0));
+  }
+
+  const byCode = (rows: string[][]) => rows.sort((a, b) => (a[0]! < b[0]! ? -1 : a[0]! > b[0]! ? 1 : 0));
+
+  async function localRows(): Promise<string[][]> {
+    const rows = await w.platform.sqlite.all(
+      w.localDb.db,
+      `SELECT ${COLUMNS.join(', ')}, raw_json FROM s_roba`,
+    );
+    return byCode(rows.map((r) => [...COLUMNS, 'raw_json'].map((c) => String(r[c]))));
+  }
+
+  test('a download and deltas that update, add, delete and repeat keys leave the table and memory as the server lists them', async () => {
+    const repo = await freshYear();
+    const y = String(year);
+    // Enough rows that each answer is written by statements of many values.
+    server().upsert(
+      '00123',
+      y,
+      's_roba',
+      Array.from({ length: 1_500 }, (_, i) => article(i + 1, 0)),
+    );
+    await repo.syncTable('s_roba', true);
+    const steps: { upsert: number[]; remove: number[]; repeat?: number[] }[] = [
+      // Changed rows spread over the table, new ones after and before its codes.
+      { upsert: [...range(1, 1_500, 7), ...range(1_501, 1_900, 1), 0], remove: [] },
+      // Deletions spread over the table, of codes that never were, and of a row changed just before.
+      { upsert: [14, 28], remove: [...range(3, 1_900, 5), 5_000, 5_001, 28] },
+      // A deleted code written again, and rows the answer lists twice, an older text first.
+      { upsert: [3, 8, 1_700, 2_000], remove: [1_701], repeat: [8, 2_000] },
+      { upsert: [], remove: range(1, 400, 1) },
+    ];
+    for (const [round, step] of steps.entries()) {
+      server().upsert(
+        '00123',
+        y,
+        's_roba',
+        step.upsert.map((n) => article(n, round + 1)),
+      );
+      server().delete(
+        '00123',
+        y,
+        's_roba',
+        step.remove.map((n) => ({ sifra: code(n) })),
+      );
+      const repeated = (step.repeat ?? []).map((n) => article(n, 99));
+      if (repeated.length > 0)
+        rewriteChanges('s_roba', (a) => ({ ...a, data: [...repeated, ...(a.data as unknown[])] }));
+      await repo.syncTable('s_roba', false);
+      w.intercept = null;
+      const want = expectedRows(y);
+      expect(await localRows()).toEqual(want);
+      const memory = byCode(repo.ramAlias('s_roba').map((r) => [...COLUMNS, 'raw_json'].map((c) => r[c]!)));
+      expect(memory).toEqual(want);
+    }
+    expect((await localRows()).length).toBeGreaterThan(1_000);
+  });
+});
+
+function range(from: number, to: number, step: number): number[] {
+  const out: number[] = [];
+  for (let n = from; n <= to; n += step) out.push(n);
+  return out;
+}
+
 describe('tables downloaded whole', () => {
   test('a table without dt_last that has rows is not asked for again; one with it asks from its largest', async () => {
     const repo = await freshYear();
