@@ -14,7 +14,9 @@ import { benchLedgerItem } from './ledger_bench';
 import { sized } from './bench_size';
 
 const ITEMS = sized(100_000, 2_000);
-const RUNS = sized(5, 1);
+// Medians of five runs at either size, each beside its baseline: at the small size a single
+// run's baseline (a select of 2,000 rows) swings threefold with the machine's load.
+const RUNS = 5;
 const SCOPE = { firmId: '00123', posGod: '2026' };
 
 const waitFor = (check: () => Promise<boolean>, timeoutMs = 60_000): Promise<void> =>
