@@ -1,7 +1,7 @@
 // The ledger on the stand-in: a journal of 100,000 items, one item inserted at position 1 (the
 // 100,000 after it renumbered) followed by the reload of the journal's items as the window's
 // silent reload asks for them, against a raw SQLite insert of one row and a raw select of the
-// 100,000 rows in the same run; and the open items of an account over 50,000 of its items,
+// 100,000 rows taken beside each insert; and the open items of an account over 50,000 of its items,
 // against the same GROUP BY by document number in raw SQLite and the same route's answer for an
 // account without items, the cost of the request itself whatever it reads.
 
@@ -19,6 +19,10 @@ import { sized } from './bench_size';
 const ITEMS = sized(100_000, 2_000);
 const ACCOUNT_ITEMS = sized(50_000, 1_000);
 const RUNS = sized(5, 1);
+// The insert's figure and its baseline are medians of this many runs at either size: at the small
+// size a single run's baseline (a select of 2,000 rows) swings threefold with the machine's load,
+// and a ratio of two single runs said nothing.
+const INSERT_RUNS = 5;
 const SCOPE = { firmId: '00123', posGod: '2026' };
 
 /** The bench's item: amounts on alternate sides, 5,000 document numbers. */
@@ -97,24 +101,51 @@ export async function runLedgerBenches(): Promise<void> {
     const scope = { firm_id: SCOPE.firmId, pos_god: SCOPE.posGod };
     const reload = `${FIN_NALOZI_API.stavke.path}?${new URLSearchParams({ ...scope, vnal: 'B1', nalog: '00001' }).toString()}`;
 
-    // Insert at position 1 with renumbering, then the reload of the 100,000 + n rows.
+    // The raw baseline on a second connection to the same file, each run rolled back: a write it
+    // committed would be another writer's change, which the stand-in's connection would read
+    // again from the file (its cache dropped) in the next timed insert because of the bench.
+    const raw = new Database(path.join(dir, 'standin.db'), { readonly: false });
+    const rawInsert = raw.prepare(
+      `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, dug, pot)
+       VALUES ('00123', '2026', 'B9', '00001', ?, '2410', '1', '0')`,
+    );
+    const rawSelect = raw.prepare(
+      `SELECT * FROM fin_items WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = 'B1' AND nalog = '00001' ORDER BY rbr`,
+    );
+    const rawRuns: number[] = [];
+    // Insert at position 1 with renumbering, then the reload of the 100,000 + n rows; each run
+    // beside its baseline, so that both see the same load.
     const inserts: number[] = [];
-    for (let r = 0; r < RUNS; r++) {
-      inserts.push(
-        await timed(async () => {
-          await call('POST', FIN_NALOZI_API.stavkaSave.path, {
-            ...scope,
-            vnal: 'B1',
-            nalog: '00001',
-            mode: 'insert',
-            rbr: 1,
-            values: { KONTO: '2410', DUG: '10,00', DATUM: '01.03.2026' },
-          });
-          const rows = ((await call('GET', reload)) as { rows?: unknown[] }).rows ?? [];
-          if (rows.length < ITEMS) throw new Error(`reload gave ${rows.length} rows`);
-        }),
-      );
+    try {
+      for (let r = 0; r < INSERT_RUNS; r++) {
+        raw.exec('BEGIN');
+        rawRuns.push(
+          await timed(() => {
+            rawInsert.run(r + 1);
+            if (rawSelect.all().length < ITEMS) throw new Error('raw select too short');
+          }),
+        );
+        raw.exec('ROLLBACK');
+        inserts.push(
+          await timed(async () => {
+            await call('POST', FIN_NALOZI_API.stavkaSave.path, {
+              ...scope,
+              vnal: 'B1',
+              nalog: '00001',
+              mode: 'insert',
+              rbr: 1,
+              values: { KONTO: '2410', DUG: '10,00', DATUM: '01.03.2026' },
+            });
+            const rows = ((await call('GET', reload)) as { rows?: unknown[] }).rows ?? [];
+            if (rows.length < ITEMS) throw new Error(`reload gave ${rows.length} rows`);
+          }),
+        );
+      }
+    } finally {
+      raw.close();
     }
+    line('insert at 1 of 100,000 + reload', median(inserts), median(rawRuns), 'ms', { ratioAtMost: 3 });
+
     // Open items of an account over 50,000 of its items, grouped by document number, and of an
     // account without items.
     const openRuns: number[] = [];
@@ -139,29 +170,11 @@ export async function runLedgerBenches(): Promise<void> {
       );
     }
 
-    // The raw baselines, on a second connection to the same file, after the requests: the
-    // stand-in's idle connections are not left waiting through them.
-    const raw = new Database(path.join(dir, 'standin.db'), { readonly: false });
-    const rawRuns: number[] = [];
+    // The raw baseline of the open items, on a second connection to the same file, after the
+    // requests: the stand-in's idle connections are not left waiting through them.
+    const grouped = new Database(path.join(dir, 'standin.db'), { readonly: false });
     try {
-      const insert = raw.prepare(
-        `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, dug, pot)
-         VALUES ('00123', '2026', 'B9', '00001', ?, '2410', '1', '0')`,
-      );
-      const select = raw.prepare(
-        `SELECT * FROM fin_items WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = 'B1' AND nalog = '00001' ORDER BY rbr`,
-      );
-      for (let r = 0; r < RUNS; r++) {
-        rawRuns.push(
-          await timed(() => {
-            insert.run(r + 1);
-            if (select.all().length < ITEMS) throw new Error('raw select too short');
-          }),
-        );
-      }
-      line('insert at 1 of 100,000 + reload', median(inserts), median(rawRuns), 'ms', { ratioAtMost: 3 });
-
-      const group = raw.prepare(
+      const group = grouped.prepare(
         `SELECT brdok, SUM(CAST(dug AS REAL)) AS dug, SUM(CAST(pot AS REAL)) AS pot, MIN(datval) AS datval
            FROM fin_items WHERE firm_id = '00123' AND pos_god = '2026' AND konto = '2020' AND subanal = '00001'
           GROUP BY brdok`,
@@ -172,7 +185,7 @@ export async function runLedgerBenches(): Promise<void> {
         ratioAtMost: 3,
       });
     } finally {
-      raw.close();
+      grouped.close();
     }
   } finally {
     await standIn.close();

@@ -14,7 +14,9 @@ import { benchLedgerItem } from './ledger_bench';
 import { sized } from './bench_size';
 
 const ITEMS = sized(100_000, 2_000);
-const RUNS = sized(5, 1);
+// Medians of five runs at either size, each beside its baseline: at the small size a single
+// run's baseline (a select of 2,000 rows) swings threefold with the machine's load.
+const RUNS = 5;
 const SCOPE = { firmId: '00123', posGod: '2026' };
 
 const waitFor = (check: () => Promise<boolean>, timeoutMs = 60_000): Promise<void> =>
@@ -142,9 +144,24 @@ async function openJournal(page: Page): Promise<void> {
   await page.getByTestId('fin-items').locator('.qor-table').focus();
 }
 
+/**
+ * Holds the session's e-invoice pass at its next download, for as long as the runs last: after
+ * the login it downloads every copy the demo's firm lacks, thousands, one every 60 ms or so for
+ * minutes, and the stand-in, the page's host and the bench share one process here; a save timed
+ * beside it counted the page's and that process's work on the downloads. Unheld at the end. A
+ * pass that has ended (or never began) is not waited for.
+ */
+async function holdDownloads(standIn: TestStandIn): Promise<() => void> {
+  const hold = standIn.holdNext('/zoze/xml2/file');
+  const end = Date.now() + 2_000;
+  while (!hold.reached() && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
+  return () => hold.release();
+}
+
 export async function runLedgerWindowBenches(): Promise<void> {
   await withBenchApp('ledger window', seed, async (page, standIn) => {
     await openJournal(page);
+    const release = await holdDownloads(standIn);
     const db = standIn.store.database;
     // The raw baseline on a connection of its own, each run rolled back: a write the bench
     // commits would be another writer's change to the window's journal, and the window would
@@ -215,6 +232,7 @@ export async function runLedgerWindowBenches(): Promise<void> {
       saves.push(figure);
     }
     raw.close();
+    release();
     line('insert at 1 of 100,000, grid repainted', median(saves), median(raws), 'ms', { ratioAtMost: 3 });
   });
 }

@@ -34,6 +34,26 @@ describe('the checkpoint once the server is idle', () => {
     expect(runs.n).toBe(1);
   });
 
+  test('waits until no request has been in hand for the idle time, not from the first answer on', () => {
+    const { runs, checkpoints } = counted();
+    checkpoints.began();
+    checkpoints.ended();
+    // Answered 20 ms after the first: idle from there, not from the first.
+    vi.advanceTimersByTime(20);
+    checkpoints.began();
+    checkpoints.ended();
+    vi.advanceTimersByTime(20);
+    expect(runs.n).toBe(0);
+    // A client's next request 15 ms after its last answer finds nothing written back meanwhile.
+    checkpoints.began();
+    vi.advanceTimersByTime(10);
+    checkpoints.ended();
+    vi.advanceTimersByTime(24);
+    expect(runs.n).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(runs.n).toBe(1);
+  });
+
   test('waits while a request is in hand, but not past its longest wait', () => {
     const { runs, checkpoints } = counted();
     checkpoints.began();

@@ -12,6 +12,8 @@ export class IdleCheckpoint {
   private _inHand = 0;
   private _timer: NodeJS.Timeout | null = null;
   private _waitingSince: number | null = null;
+  /** When the last request was answered: idle means none in hand, and none answered for a while. */
+  private _lastEnded = 0;
   private _stopped = false;
 
   constructor(
@@ -27,7 +29,8 @@ export class IdleCheckpoint {
   /** A request has been answered or dropped: the log is written back once the server is idle. */
   ended(): void {
     this._inHand = Math.max(0, this._inHand - 1);
-    this._waitingSince ??= this._now();
+    this._lastEnded = this._now();
+    this._waitingSince ??= this._lastEnded;
     this._arm();
   }
 
@@ -38,16 +41,23 @@ export class IdleCheckpoint {
     this._timer = null;
   }
 
-  private _arm(): void {
+  private _arm(ms = IDLE_MS): void {
     if (this._timer !== null || this._stopped) return;
-    this._timer = setTimeout(() => this._fire(), IDLE_MS);
+    this._timer = setTimeout(() => this._fire(), ms);
     this._timer.unref();
   }
 
   private _fire(): void {
     this._timer = null;
     if (this._stopped || this._waitingSince === null) return;
-    if (this._inHand > 0 && this._now() - this._waitingSince < LONGEST_WAIT_MS) return this._arm();
+    const now = this._now();
+    if (now - this._waitingSince < LONGEST_WAIT_MS) {
+      // A request answered just before would otherwise be followed by the write-back at once,
+      // and the one its client sends next (the reload after a save) would wait for it.
+      if (this._inHand > 0) return this._arm();
+      const idle = now - this._lastEnded;
+      if (idle < IDLE_MS) return this._arm(IDLE_MS - idle);
+    }
     this._waitingSince = null;
     this._checkpoint();
   }

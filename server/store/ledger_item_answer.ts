@@ -42,35 +42,54 @@ function amountOf(c: string): string {
   );
 }
 
-/** A text as JSON, or NULL for any other value. */
-const textOf = (c: string): string => `(CASE WHEN typeof(i.${c}) = 'text' THEN json_quote(i.${c}) END)`;
+/** The texts of an item's answer, in `itemJson`'s order of their keys. */
+const TEXTS = [
+  'vnal',
+  'nalog',
+  'konto',
+  'subanal',
+  'sifoj',
+  'brdok',
+  'datum',
+  'datval',
+  'vk',
+  'eserv',
+  'sef_id',
+  'zoze',
+];
+
+/** A text as JSON; the answer is written only where `WRITTEN` holds, every text a text. */
+const quoted = (c: string): string => `json_quote(i.${c})`;
+
+/** Where SQLite writes the item's answer: no extra fields, no links, every text a text, the number an integer. */
+const WRITTEN = [
+  `i.extra = '{}'`,
+  `i.sef_links = '[]'`,
+  `typeof(i.rbr) = 'integer'`,
+  ...TEXTS.map((c) => `typeof(i.${c}) = 'text'`),
+].join(' AND ');
 
 /**
- * The item's answer, its keys in `itemJson`'s order; NULL, as a text joined with NULL is, where
- * any part of it is.
+ * The item's answer, its keys in `itemJson`'s order; NULL where `WRITTEN` does not hold or an
+ * amount is not plain (as a text joined with NULL is). The texts go in through one format each
+ * stretch between amounts, not a join per key: joining texts two at a time copies the answer
+ * written so far at every key.
  */
-const ANSWER = [
-  `(CASE WHEN i.extra = '{}' AND i.sef_links = '[]' THEN '{"VNAL":' END) || ${textOf('vnal')}`,
-  `',"NALOG":' || ${textOf('nalog')}`,
-  `',"RBR":' || (CASE WHEN typeof(i.rbr) = 'integer' THEN i.rbr END)`,
-  `',"KONTO":' || ${textOf('konto')}`,
-  `',"KONTO_NAZIV":' || json_quote(coalesce(a.n, ''))`,
-  `',"SUBANAL":' || ${textOf('subanal')}`,
-  `',"SUBANAL_NAZIV":' || json_quote(coalesce(p.n, ''))`,
-  `',"SIFOJ":' || ${textOf('sifoj')}`,
-  `',"BRDOK":' || ${textOf('brdok')}`,
-  `',"DATUM":' || ${textOf('datum')}`,
-  `',"DATVAL":' || (CASE WHEN i.datval = '' THEN json_quote('${NO_DUE_DATE}') ELSE ${textOf('datval')} END)`,
-  `',"DUG":' || ${amountOf('i.dug')}`,
-  `',"POT":' || ${amountOf('i.pot')}`,
-  `',"VK":' || ${textOf('vk')}`,
-  `',"OSN_POR":' || ${amountOf('i.osn_por')}`,
-  `',"OSN_PORP":' || ${amountOf('i.osn_porp')}`,
-  `',"SEF_LINKS":[]'`,
-  `',"ESERV":' || ${textOf('eserv')}`,
-  `',"SEF_ID":' || ${textOf('sef_id')}`,
-  `',"ZOZE":' || ${textOf('zoze')} || '}'`,
-].join(' || ');
+const ANSWER = `(CASE WHEN ${WRITTEN} THEN ${[
+  `printf('{"VNAL":%s,"NALOG":%s,"RBR":%d,"KONTO":%s,"KONTO_NAZIV":%s,"SUBANAL":%s,"SUBANAL_NAZIV":%s,` +
+    `"SIFOJ":%s,"BRDOK":%s,"DATUM":%s,"DATVAL":%s,"DUG":', ${quoted('vnal')}, ${quoted('nalog')}, i.rbr, ` +
+    `${quoted('konto')}, json_quote(coalesce(a.n, '')), ${quoted('subanal')}, json_quote(coalesce(p.n, '')), ` +
+    `${quoted('sifoj')}, ${quoted('brdok')}, ${quoted('datum')}, ` +
+    `(CASE WHEN i.datval = '' THEN json_quote('${NO_DUE_DATE}') ELSE ${quoted('datval')} END))`,
+  amountOf('i.dug'),
+  `',"POT":'`,
+  amountOf('i.pot'),
+  `printf(',"VK":%s,"OSN_POR":', ${quoted('vk')})`,
+  amountOf('i.osn_por'),
+  `',"OSN_PORP":'`,
+  amountOf('i.osn_porp'),
+  `printf(',"SEF_LINKS":[],"ESERV":%s,"SEF_ID":%s,"ZOZE":%s}', ${quoted('eserv')}, ${quoted('sef_id')}, ${quoted('zoze')})`,
+].join(' || ')} END)`;
 
 // The names of the accounts and partners for the join: a table of this connection's own, filled
 // for each answer (a join against the bound lists themselves would scan them for every item).

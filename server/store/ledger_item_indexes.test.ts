@@ -38,6 +38,8 @@ const conditionOf = (definition: string): string => definition.slice(definition.
 
 /** The step that lightened them: a folder made before it has every step before it. */
 const LIGHTENED = SCHEMA_STEPS.findIndex((s) => s.sql.includes('DROP INDEX IF EXISTS fin_items_zoze'));
+/** The step that indexed the items misordered by their number apart from those misordered by their texts. */
+const SPLIT = SCHEMA_STEPS.findIndex((s) => s.sql.includes('fin_items_unnumbered'));
 
 function folder(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-item-indexes-'));
@@ -224,17 +226,21 @@ describe('the ledger items’ indexes of an older data folder', () => {
       (
         fresh
           .prepare(
-            `SELECT name, sql FROM sqlite_master WHERE name IN ('fin_items_odd_amounts', 'fin_items_unkeyed')`,
+            `SELECT name, sql FROM sqlite_master WHERE name IN ('fin_items_odd_amounts', 'fin_items_unkeyed', 'fin_items_unnumbered')`,
           )
           .all() as { name: string; sql: string }[]
       ).map((r) => [r.name, conditionOf(r.sql)]),
     );
+    // The items misordered by their texts and those misordered by their number are now held by
+    // two indexes, which together take what the former one took.
+    const current = (name: string): string =>
+      name === 'fin_items_unkeyed' ? `(${now[name]!}) OR (${now.fin_items_unnumbered!})` : now[name]!;
     const compare = (name: string, columns: string, rows: unknown[][]): unknown[][] => {
       const former = db
         .prepare(`SELECT (${conditionOf(FORMER_INDEXES[name]!)}) IS 1 FROM (SELECT ${columns})`)
         .pluck();
-      const current = db.prepare(`SELECT (${now[name]!}) IS 1 FROM (SELECT ${columns})`).pluck();
-      return rows.filter((r) => former.get(...r) !== current.get(...r));
+      const present = db.prepare(`SELECT (${current(name)}) IS 1 FROM (SELECT ${columns})`).pluck();
+      return rows.filter((r) => former.get(...r) !== present.get(...r));
     };
     const texts: unknown[] = [];
     const alphabet = ['0', '1', '9', '.', '-', ' ', 'e', '\u0000', '\u0001', 'č'];
@@ -263,5 +269,93 @@ describe('the ledger items’ indexes of an older data folder', () => {
     );
     expect(compare('fin_items_unkeyed', '? AS datum, ? AS vnal, ? AS nalog, ? AS rbr', keys)).toEqual([]);
     db.close();
+  });
+
+  test('a folder of one index for all misordered items gets two, which hold exactly its items, and the reports still see each kind', () => {
+    expect(SPLIT).toBeGreaterThan(LIGHTENED);
+    const oldFile = folder();
+    const old = open(oldFile, SCHEMA_STEPS.slice(0, SPLIT)).database;
+    expect(
+      old.prepare(`SELECT count(*) FROM sqlite_master WHERE name = 'fin_items_unnumbered'`).pluck().get(),
+    ).toBe(0);
+    fill(old);
+    // Journal 3 of 2026: items misordered by their number alone (negative, a fraction, a text),
+    // one by its kind's text, and well-formed ones, as older imports may have left them.
+    const ledger = new LedgerStore(old);
+    const s = { firmId: '00123', posGod: '2026' };
+    ledger.putJournal(s, {
+      vnal: '10',
+      nalog: '3',
+      datum: '2026-03-28',
+      status: '',
+      datobr: '',
+      bank_pdfs: null,
+    });
+    for (let rbr = 1; rbr <= 6; rbr++)
+      ledger.insertItem(
+        s,
+        item({ nalog: '3', rbr, konto: '2050', subanal: String(rbr), brdok: `N-${rbr}`, dug: '5' }),
+      );
+    const renumber = old.prepare(
+      `UPDATE fin_items SET rbr = ? WHERE firm_id = '00123' AND pos_god = '2026' AND nalog = '3' AND rbr = ?`,
+    );
+    renumber.run(-7, 2);
+    renumber.run(2.5, 3);
+    renumber.run('4x', 4);
+    old
+      .prepare(
+        `UPDATE fin_items SET vnal = CAST('10' AS BLOB) WHERE pos_god = '2026' AND nalog = '3' AND rbr = 5`,
+      )
+      .run();
+    // The items the former single index took, read by its own condition over every item.
+    const formerly = old
+      .prepare(
+        `SELECT rowid FROM fin_items NOT INDEXED WHERE ${conditionOf(FORMER_INDEXES.fin_items_unkeyed!)} ORDER BY rowid`,
+      )
+      .pluck()
+      .all() as number[];
+    expect(formerly).toHaveLength(5);
+    stores.splice(0).forEach((st) => st.close());
+
+    const migrated = open(oldFile).database;
+    expect(migrated.pragma('integrity_check', { simple: true })).toBe('ok');
+    const through = (index: string): number[] => {
+      const sql = migrated
+        .prepare(`SELECT sql FROM sqlite_master WHERE name = ?`)
+        .pluck()
+        .get(index) as string;
+      return migrated
+        .prepare(
+          `SELECT rowid FROM fin_items INDEXED BY ${index} WHERE firm_id = '00123' AND pos_god IN ('2025', '2026') AND (${conditionOf(sql)})`,
+        )
+        .pluck()
+        .all() as number[];
+    };
+    const texts = through('fin_items_unkeyed');
+    const numbers = through('fin_items_unnumbered');
+    expect([...texts, ...numbers].sort((a, b) => a - b)).toEqual(formerly);
+    expect([texts.length, numbers.length]).toEqual([2, 3]);
+
+    // The open documents of an account are summed in SQL only while no item of the year is
+    // misordered, by its texts or by its number: each kind alone turns the year to item by item.
+    const sums = new LedgerReportSums(migrated);
+    const open2050 = (): boolean =>
+      sums.paraAccountDocuments(s, { konto: '2050', subanal: null, except: null, sifoj: null }) !== null;
+    const year = `firm_id = '00123' AND pos_god = '2026'`;
+    const misordered = migrated
+      .prepare(
+        `SELECT rowid, rbr, vnal FROM fin_items WHERE ${year} AND rowid IN (SELECT value FROM json_each(?))`,
+      )
+      .all(JSON.stringify(formerly)) as { rowid: number; rbr: unknown; vnal: unknown }[];
+    const set = migrated.prepare(`UPDATE fin_items SET rbr = ?, vnal = ? WHERE rowid = ?`);
+    const wellFormed = (r: { rowid: number }, k: number) => set.run(100 + k, '10', r.rowid);
+    expect(open2050()).toBe(false);
+    misordered.forEach(wellFormed);
+    expect(open2050()).toBe(true);
+    for (const r of misordered) {
+      set.run(r.rbr, r.vnal, r.rowid);
+      expect([r.rbr, open2050()]).toEqual([r.rbr, false]);
+      wellFormed(r, misordered.indexOf(r));
+    }
   });
 });

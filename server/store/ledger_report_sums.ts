@@ -11,7 +11,7 @@ import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { AmountSum, openDocument, type OpenDocument } from './ledger_balances';
 import type { LedgerScope } from './ledger_store';
 import { amountJson, NO_DUE_DATE } from './ledger_values';
-import { oddAmount, paras, TRIM_CHARS, trimmed, unkeyedItem } from './report_sql';
+import { oddAmount, paras, TRIM_CHARS, trimmed, unkeyedTexts, unnumberedItem } from './report_sql';
 
 /** What a sum of items is asked over; every field narrows it. */
 export type LedgerSumFilter = {
@@ -744,17 +744,20 @@ export class LedgerReportSums {
   }
 
   /**
-   * Whether any item of the year has texts an order key would misorder; one look into the
-   * index that holds just such items.
+   * Whether any item of the year has texts or a number an order key would misorder; one look
+   * into each of the two indexes that hold just such items.
    */
   private _anyUnkeyed(bound: Bound): boolean {
     return (
       this._db
         .prepare(
-          `SELECT 1 FROM fin_items i INDEXED BY fin_items_unkeyed
-            WHERE i.firm_id = @firm AND i.pos_god = @year AND (${unkeyedItem('i.')}) LIMIT 1`,
+          `SELECT EXISTS (SELECT 1 FROM fin_items i INDEXED BY fin_items_unkeyed
+                   WHERE i.firm_id = @firm AND i.pos_god = @year AND (${unkeyedTexts('i.')}))
+               OR EXISTS (SELECT 1 FROM fin_items i INDEXED BY fin_items_unnumbered
+                   WHERE i.firm_id = @firm AND i.pos_god = @year AND (${unnumberedItem('i.')}))`,
         )
-        .get({ firm: bound.firm, year: bound.year }) !== undefined
+        .pluck()
+        .get({ firm: bound.firm, year: bound.year }) === 1
     );
   }
 

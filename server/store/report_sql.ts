@@ -23,11 +23,11 @@ export const LINKED_ITEM = `zoze <> ''`;
 
 /**
  * True for a ledger item whose texts an order key of day, order kind, order and number would
- * misorder: a day, kind or order that is no text or holds a byte 0 or 1 (the key's separators),
- * a number that is no integer or is negative. `prefix` is the items' alias with its dot, or ''.
+ * misorder: a day, kind or order that is no text or holds a byte 0 or 1 (the key's separators).
+ * `prefix` is the items' alias with its dot, or ''.
  */
-export function unkeyedItem(prefix: string): string {
-  const [datum, vnal, nalog, rbr] = ['datum', 'vnal', 'nalog', 'rbr'].map((c) => `${prefix}${c}`);
+export function unkeyedTexts(prefix: string): string {
+  const [datum, vnal, nalog] = ['datum', 'vnal', 'nalog'].map((c) => `${prefix}${c}`);
   // Every inserted item is put to this test: the three texts are searched for the separators
   // as one run of bytes, which their concatenation keeps whole, byte 0 included.
   const joined = `CAST(${datum} || ${vnal} || ${nalog} AS BLOB)`;
@@ -35,11 +35,19 @@ export function unkeyedItem(prefix: string): string {
     `typeof(${datum}) <> 'text'`,
     `typeof(${vnal}) <> 'text'`,
     `typeof(${nalog}) <> 'text'`,
-    `typeof(${rbr}) <> 'integer'`,
-    `${rbr} < 0`,
     `instr(${joined}, x'00')`,
     `instr(${joined}, x'01')`,
   ].join(' OR ');
+}
+
+/** True for a ledger item whose number the order key would misorder: no integer, or negative. */
+export function unnumberedItem(prefix: string): string {
+  return `typeof(${prefix}rbr) <> 'integer' OR ${prefix}rbr < 0`;
+}
+
+/** True for a ledger item that an order key would misorder, by its texts or by its number. */
+export function unkeyedItem(prefix: string): string {
+  return `${unkeyedTexts(prefix)} OR ${unnumberedItem(prefix)}`;
 }
 
 /**

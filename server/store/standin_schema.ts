@@ -1,7 +1,7 @@
 // The stand-in database's schema as a list of steps; step i brings user_version from i to i + 1.
 // Steps are only ever appended, so a data folder of any age is brought up to date in order.
 
-import { LINKED_ITEM, oddAmount, oddGoods, unkeyedItem } from './report_sql';
+import { LINKED_ITEM, oddAmount, oddGoods, unkeyedItem, unkeyedTexts, unnumberedItem } from './report_sql';
 
 export type SchemaStep = { name: string; sql: string };
 
@@ -1130,6 +1130,18 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
         WHERE ${oddAmount('dug')} OR ${oddAmount('pot')};
       DROP INDEX IF EXISTS fin_items_unkeyed;
       CREATE INDEX fin_items_unkeyed ON fin_items (firm_id, pos_god) WHERE ${unkeyedItem('')};
+    `,
+  },
+  {
+    // Renumbering a journal writes the number of every item after the place: an index whose
+    // condition names the number is tested for each of them, twice. The items misordered by
+    // their texts are indexed apart from those misordered by their number, whose test is two
+    // cheap terms, and a renumbering no longer tests the texts at all (the same items in all).
+    name: 'the items misordered by their texts and by their number indexed apart',
+    sql: `
+      DROP INDEX IF EXISTS fin_items_unkeyed;
+      CREATE INDEX fin_items_unkeyed ON fin_items (firm_id, pos_god) WHERE ${unkeyedTexts('')};
+      CREATE INDEX IF NOT EXISTS fin_items_unnumbered ON fin_items (firm_id, pos_god) WHERE ${unnumberedItem('')};
     `,
   },
 ];
