@@ -10,7 +10,6 @@ import { QorDate, QorEmptyDate, QorValuePath, qorText } from '../values/qor_valu
 const DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 const MS_PER_DAY = 86_400_000;
-const PLAIN_DECIMAL = /^(-?)(\d+)(?:\.(\d+))?$/;
 
 /** A value tree ready for a JSON writer; the argument is not changed. */
 export function qorEncode(value: unknown): unknown {
@@ -148,16 +147,28 @@ export function qorDateOfText(text: string): QorDate {
   return decodeDate(text);
 }
 
-/** Short plain decimals, most of what servers send, skip the general reader; the value is the same. */
+/**
+ * Short plain decimals (an optional minus, digits, a point and digits), most of what servers
+ * send, skip the general reader: one pass over the characters and no match or text made on the
+ * way; the value is the same.
+ */
 function decodeNumber(text: string): QorNumber {
-  const m = PLAIN_DECIMAL.exec(text);
-  if (m === null) return QorNumber.parse(text);
-  const fraction = m[3] ?? '';
-  const digits = m[2]! + fraction;
-  // Up to 15 digits a double holds the integer exactly.
-  if (digits.length > 15) return QorNumber.parse(text);
-  const mantissa = Number(digits);
-  return QorNumber.ofSafe(m[1] === '-' ? -mantissa : mantissa, fraction.length);
+  const length = text.length;
+  const negative = length > 0 && text.charCodeAt(0) === 45;
+  let mantissa = 0;
+  let digits = 0;
+  let point = -1;
+  for (let i = negative ? 1 : 0; i < length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 48 && c <= 57) {
+      mantissa = mantissa * 10 + (c - 48);
+      digits++;
+    } else if (c === 46 && point < 0 && digits > 0) point = digits;
+    else return QorNumber.parse(text);
+  }
+  // Digits on both sides of a point; up to 15 digits a double holds the integer exactly.
+  if (digits === 0 || point === digits || digits > 15) return QorNumber.parse(text);
+  return QorNumber.ofSafe(negative ? -mantissa : mantissa, point < 0 ? 0 : digits - point);
 }
 
 function decodeDate(text: string): QorDate {
