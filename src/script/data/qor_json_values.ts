@@ -51,20 +51,8 @@ function decoded(value: unknown, path: QorValuePath): unknown {
   }
   const o = value as Record<string, unknown>;
   const keys = Object.keys(o);
-  if (keys.length === 1) {
-    const key = keys[0]!;
-    if (key === '$number') {
-      const member = o[key];
-      if (typeof member !== 'string') throw new QorTypeError('$number: očekivan tekst');
-      return decodeNumber(member);
-    }
-    if (key === '$date') {
-      const member = o[key];
-      if (member === null) return QorEmptyDate;
-      if (typeof member !== 'string') throw new QorTypeError('$date: očekivan tekst ili null');
-      return decodeDate(member);
-    }
-  }
+  const tagged = taggedValue(o, keys);
+  if (tagged !== undefined) return tagged;
   path.enter(value);
   const out: QorMap = new Map();
   for (let i = 0; i < keys.length; i++) {
@@ -74,6 +62,24 @@ function decoded(value: unknown, path: QorValuePath): unknown {
   }
   path.leave();
   return out;
+}
+
+/** The value an object of one tag (`$number`, `$date`) stands for; `undefined` for any other object. */
+function taggedValue(o: Record<string, unknown>, keys: readonly string[]): QorValue | undefined {
+  if (keys.length !== 1) return undefined;
+  const key = keys[0]!;
+  if (key === '$number') {
+    const member = o[key];
+    if (typeof member !== 'string') throw new QorTypeError('$number: očekivan tekst');
+    return decodeNumber(member);
+  }
+  if (key === '$date') {
+    const member = o[key];
+    if (member === null) return QorEmptyDate;
+    if (typeof member !== 'string') throw new QorTypeError('$date: očekivan tekst ili null');
+    return decodeDate(member);
+  }
+  return undefined;
 }
 
 /**
@@ -90,23 +96,18 @@ export function qorDecodeRecords(list: unknown): QorMap[] {
   const path = new QorValuePath();
   path.enter(list);
   const out = list.map((row): QorMap => {
-    if (
-      typeof row !== 'object' ||
-      row === null ||
-      Array.isArray(row) ||
-      isTagged(row as Record<string, unknown>)
-    ) {
+    const keys = typeof row === 'object' && row !== null && !Array.isArray(row) ? Object.keys(row) : null;
+    if (keys === null || isTagged(keys)) {
       decoded(row, path);
       return new Map();
     }
-    return decodedRecord(row as Record<string, unknown>, path);
+    return decodedRecord(row as Record<string, unknown>, keys, path);
   });
   path.leave();
   return out;
 }
 
-function isTagged(o: Record<string, unknown>): boolean {
-  const keys = Object.keys(o);
+function isTagged(keys: readonly string[]): boolean {
   return keys.length === 1 && (keys[0] === '$number' || keys[0] === '$date');
 }
 
@@ -121,14 +122,16 @@ function recordValue(value: unknown, path: QorValuePath): QorValue {
     return out;
   }
   const o = value as Record<string, unknown>;
-  if (isTagged(o)) return decoded(o, path) as QorValue;
-  return decodedRecord(o, path);
+  // The keys are listed once: to know a tagged value and, for any other object, to read it.
+  const keys = Object.keys(o);
+  const tagged = taggedValue(o, keys);
+  if (tagged !== undefined) return tagged;
+  return decodedRecord(o, keys, path);
 }
 
-function decodedRecord(o: Record<string, unknown>, path: QorValuePath): QorMap {
+function decodedRecord(o: Record<string, unknown>, keys: readonly string[], path: QorValuePath): QorMap {
   path.enter(o);
   const out: QorMap = new Map();
-  const keys = Object.keys(o);
   for (let i = 0; i < keys.length; i++) {
     const k = keys[i]!;
     out.set(k.toUpperCase(), recordValue(o[k], path));
