@@ -66,12 +66,14 @@ export class QorReportLocalHttp {
   readonly jobs: QorReportJobTable;
 
   private readonly _deps: QorReportHostDeps;
+  private readonly _menuDeps: QorReportHostDeps;
   private readonly _workers: QorReportWorkerSpare;
 
   constructor(deps: QorReportHostDeps) {
     this.jobs = new QorReportJobTable(deps.platform.clock, deps.timers);
     this._workers = new QorReportWorkerSpare(deps.workers);
     this._deps = { ...deps, workers: this._workers.take };
+    this._menuDeps = { ...deps, workers: this._workers.takeForMenu };
   }
 
   async get(
@@ -81,7 +83,7 @@ export class QorReportLocalHttp {
     const headers = options.headers ?? {};
     const { path, query } = pathOf(uri);
     if (MENU_PATHS.some((p) => path.endsWith(p)))
-      return qorReportHandle(this._deps, this.jobs, {
+      return qorReportHandle(this._menuDeps, this.jobs, {
         uri,
         headers,
         body: null,

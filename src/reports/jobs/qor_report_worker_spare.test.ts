@@ -12,13 +12,15 @@ import { QorReportWorkerSpare } from './qor_report_worker_spare';
 
 type Made = { id: number; messages: string[]; ended: boolean };
 
-/** Workers that record what reached them, made by `inner` when given, else inert. */
+/** Workers that record what reached them, made by `inner` when given, else inert; `log` in order. */
 function recording(inner: QorReportWorkerFactory | null = null): {
   factory: QorReportWorkerFactory;
   made: Made[];
+  log: string[];
   failNext: { value: boolean };
 } {
   const made: Made[] = [];
+  const log: string[] = [];
   const failNext = { value: false };
   const factory: QorReportWorkerFactory = () => {
     if (failNext.value) {
@@ -27,6 +29,7 @@ function recording(inner: QorReportWorkerFactory | null = null): {
     }
     const record: Made = { id: made.length, messages: [], ended: false };
     made.push(record);
+    log.push(`start ${record.id}`);
     const worker = inner?.() ?? null;
     const like: QorReportWorkerLike = {
       get onmessage() {
@@ -37,20 +40,22 @@ function recording(inner: QorReportWorkerFactory | null = null): {
       },
       postMessage: (message: QorReportToWorker) => {
         record.messages.push(message.type);
+        log.push(`${message.type} ${record.id}`);
         worker?.postMessage(message);
       },
       terminate: () => {
         record.ended = true;
+        log.push(`end ${record.id}`);
         worker?.terminate();
       },
     };
     return like;
   };
-  return { factory, made, failNext };
+  return { factory, made, log, failNext };
 }
 
 describe('the worker kept ahead', () => {
-  test('a request takes the worker started when the last one ended; none is ever used twice', () => {
+  test('a job takes the worker started when the last one ended; none is ever used twice', () => {
     const { factory, made } = recording();
     const spare = new QorReportWorkerSpare(factory);
     const first = spare.take();
@@ -69,6 +74,30 @@ describe('the worker kept ahead', () => {
     second.terminate();
     second.terminate();
     expect(made.map((m) => m.ended)).toEqual([true, true, false]);
+  });
+
+  test("a menu walk's worker is replaced when it is taken, so the job after the walk finds one loaded", () => {
+    const { factory, log } = recording();
+    const spare = new QorReportWorkerSpare(factory);
+    const menu = spare.takeForMenu();
+    menu.postMessage({ type: 'run' });
+    menu.terminate();
+    const job = spare.take();
+    job.postMessage({ type: 'run' });
+    // The job's end starts the next; a second menu takes it and starts another at once.
+    job.terminate();
+    spare.takeForMenu().postMessage({ type: 'pause' });
+    expect(log).toEqual([
+      'start 0',
+      'start 1',
+      'run 0',
+      'end 0',
+      'run 1',
+      'end 1',
+      'start 2',
+      'start 3',
+      'pause 2',
+    ]);
   });
 
   test('requests side by side each start their own, and one worker at most waits after them', () => {
@@ -105,7 +134,7 @@ describe('the host with a worker kept ahead', () => {
   });
 
   test("a menu's walk and the job chosen from it each run in a worker of their own, the job's started ahead", async () => {
-    const { factory, made } = recording(
+    const { factory, made, log } = recording(
       inProcessReportWorkers((menu) => createQorReportPdf(menu, { workerFactory: nodePdfWorkerFactory })),
     );
     kit = await startReportHostKit({ workers: factory });
@@ -114,6 +143,8 @@ describe('the host with a worker kept ahead', () => {
       headers: kit.headers,
     });
     expect(kit.json(menu)).toMatchObject({ kind: 'report', file: 'FIRMA_00123/FAKTURA.FRP' });
+    // The job's worker started with the menu's walk, before the walk's first message.
+    expect(log.slice(0, 2)).toEqual(['start 0', 'start 1']);
     // The menu's worker has ended and the next one waits, untouched.
     expect(made.map((m) => [m.ended, m.messages.length > 0])).toEqual([
       [true, true],

@@ -1,8 +1,10 @@
-// Where the report host's job workers come from. Every menu walk and every job still runs in a
-// worker of its own that no other request has used and that ends with it; but once the host has
-// run one, it keeps one more started and loaded ahead, so that the next request (the job chosen
-// from a menu, the next print) does not wait for a worker's start and code load. The next one
-// starts when a request's worker ends, not while that request still runs beside it.
+// Where the report host's workers come from. Every menu walk and every job still runs in a
+// worker of its own that no other request has used and that ends with it; but the host keeps
+// one more worker started and loaded ahead, so that a request seldom waits for a worker's start
+// and code load. A menu walk's worker is replaced the moment it is taken: the job chosen from
+// the menu is asked for right after the walk that found its entry, and its worker loads
+// meanwhile. A job's worker is replaced when the job ends, so that nothing starts beside a job
+// that still runs.
 
 import type {
   QorReportToWorker,
@@ -16,12 +18,18 @@ export class QorReportWorkerSpare {
 
   constructor(private readonly _factory: QorReportWorkerFactory) {}
 
-  /** A worker for one request: the one started ahead, else a new one. Ending it starts the next spare. */
-  readonly take: QorReportWorkerFactory = () => {
+  /** A job's worker: the one started ahead, else a new one; its end starts the next. */
+  readonly take: QorReportWorkerFactory = () => this._take(false);
+
+  /** A menu walk's worker, as `take`, the next one started at once. */
+  readonly takeForMenu: QorReportWorkerFactory = () => this._take(true);
+
+  private _take(replaceNow: boolean): QorReportWorkerLike {
     const worker = this._spare ?? this._factory();
     this._spare = null;
+    if (replaceNow) this._startSpare();
     let ended = false;
-    const taken: QorReportWorkerLike = {
+    return {
       get onmessage() {
         return worker.onmessage;
       },
@@ -36,8 +44,7 @@ export class QorReportWorkerSpare {
         this._startSpare();
       },
     };
-    return taken;
-  };
+  }
 
   private _startSpare(): void {
     if (this._closed || this._spare !== null) return;
