@@ -74,6 +74,9 @@ export async function buildPage(
     logLevel: 'warn',
     build: { outDir: dist, emptyOutDir: true, sourcemap: false },
   });
+  // The page loads these files as ES modules; said so, Node loads them as such too, instead of
+  // reading each first as CommonJS, failing on its imports and reading it again.
+  fs.writeFileSync(path.join(dist, 'package.json'), '{ "type": "module" }\n');
   const assets = path.join(dist, 'assets');
   const find = (pattern: RegExp, what: string): string => {
     const file = fs.readdirSync(assets).find((f) => pattern.test(f));

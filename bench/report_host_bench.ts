@@ -372,6 +372,7 @@ async function racunBench(workers: QorReportWorkerFactory): Promise<void> {
       shares.ready!.push(r.job_ready_ms! - r.navigation_ready_ms!);
     }
   } finally {
+    host.close();
     await platform.dispose();
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -10,6 +10,7 @@ import { QorAplLocal } from '../local/assets/qor_apl_local';
 import { errorText, jsonResponse, qorReportHandle } from './qor_report_handle';
 import type { QorReportHostDeps, QorReportResponse } from './qor_report_host_deps';
 import { QorReportJobTable } from './qor_report_jobs';
+import { QorReportWorkerSpare } from './jobs/qor_report_worker_spare';
 
 export const MSG_NOT_FOUND = 'Lokalna obrada nije pronađena';
 const REFRESH_WARNING =
@@ -64,8 +65,15 @@ function jobIdOf(path: string, ending: '' | '/pdf' | '/signal'): string | null {
 export class QorReportLocalHttp {
   readonly jobs: QorReportJobTable;
 
-  constructor(private readonly _deps: QorReportHostDeps) {
-    this.jobs = new QorReportJobTable(_deps.platform.clock, _deps.timers);
+  private readonly _deps: QorReportHostDeps;
+  private readonly _menuDeps: QorReportHostDeps;
+  private readonly _workers: QorReportWorkerSpare;
+
+  constructor(deps: QorReportHostDeps) {
+    this.jobs = new QorReportJobTable(deps.platform.clock, deps.timers);
+    this._workers = new QorReportWorkerSpare(deps.workers);
+    this._deps = { ...deps, workers: this._workers.take };
+    this._menuDeps = { ...deps, workers: this._workers.takeForMenu };
   }
 
   async get(
@@ -75,7 +83,7 @@ export class QorReportLocalHttp {
     const headers = options.headers ?? {};
     const { path, query } = pathOf(uri);
     if (MENU_PATHS.some((p) => path.endsWith(p)))
-      return qorReportHandle(this._deps, this.jobs, {
+      return qorReportHandle(this._menuDeps, this.jobs, {
         uri,
         headers,
         body: null,
@@ -120,6 +128,11 @@ export class QorReportLocalHttp {
   }
 
   /** Cancels and removes the jobs of a session that ended, or of its other firms and years. */
+  /** Ends the worker kept started for the next request; later requests start their own. */
+  close(): void {
+    this._workers.close();
+  }
+
   forgetJobs(authorization: string, keep?: { firm_id: string; pos_god: string }): number {
     return this.jobs.forget(authorization, keep);
   }

@@ -122,6 +122,7 @@ export async function startReportHostKit(
     },
     async close() {
       for (const job of host.jobs.jobs.values()) job.channel.close();
+      host.close();
       await platform.dispose();
       if (options.standIn === undefined) await standIn.close();
       fs.rmSync(dir, { recursive: true, force: true });

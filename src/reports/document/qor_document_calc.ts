@@ -61,22 +61,36 @@ function addAt(list: QorValue[], at: number, amount: QorNumber): void {
   list[at] = qorNumber(list[at] ?? QorNumber.ZERO).add(amount);
 }
 
+// The variables of each tax group and cost group, named once rather than for every item.
+const TAX_VARIABLES = TAX_SUFFIXES.map((s, i) => ({
+  index: i + 1,
+  itemKeys: `I_A${s}STOPE`,
+  itemAmounts: `I_A${s}POREZ`,
+  totalKeys: `T_A${s}STOPE`,
+  totalAmounts: `T_A${s}POREZ`,
+}));
+const COST_VARIABLES = COST_GROUPS.map((g) => {
+  const names = [`AK${g}TROS`, `A${g}TROS`, `A${g}TROSP`] as const;
+  return { other: g === 'O', items: names.map((n) => 'I_' + n), totals: names.map((n) => 'T_' + n) };
+});
+
 /** The tax arrays of groups 1 to 3 for one calculation, added into the document's arrays. */
 export function publishTaxes(rt: QorRuntime, calc: QorMap, reset = false): void {
   const entries = entriesOf(calc, '_TAX_GROUPS');
+  const indexes = entries.map((e) => qorInteger(e.get('INDEX') ?? null));
   const ctx = rt.context;
-  TAX_SUFFIXES.forEach((s, i) => {
-    const group = entries.filter((e) => qorInteger(e.get('INDEX') ?? null) === i + 1);
+  for (const names of TAX_VARIABLES) {
+    const group = entries.filter((_, j) => indexes[j] === names.index);
     if (reset) {
-      ctx.put(`T_A${s}STOPE`, []);
-      ctx.put(`T_A${s}POREZ`, []);
+      ctx.put(names.totalKeys, []);
+      ctx.put(names.totalAmounts, []);
     }
     const keys = group.map((e) => e.get('KEY') ?? null);
     const amounts = group.map((e) => qorNumber(e.get('AMOUNT') ?? null));
-    ctx.put(`I_A${s}STOPE`, keys);
-    ctx.put(`I_A${s}POREZ`, amounts);
-    const totalKeys = arrayOf(rt, `T_A${s}STOPE`);
-    const totalAmounts = arrayOf(rt, `T_A${s}POREZ`);
+    ctx.put(names.itemKeys, keys);
+    ctx.put(names.itemAmounts, amounts);
+    const totalKeys = arrayOf(rt, names.totalKeys);
+    const totalAmounts = arrayOf(rt, names.totalAmounts);
     keys.forEach((key, j) => {
       let at = totalKeys.findIndex((k) => sameValue(k, key));
       if (at < 0) {
@@ -86,26 +100,25 @@ export function publishTaxes(rt: QorRuntime, calc: QorMap, reset = false): void 
       }
       addAt(totalAmounts, at, amounts[j]!);
     });
-  });
+  }
 }
 
 /** The cost arrays of the dependent ("Z") and other ("O") costs, added into the document's arrays. */
 export function publishCosts(rt: QorRuntime, calc: QorMap, reset = false): void {
   const entries = entriesOf(calc, '_COST_GROUPS');
   const ctx = rt.context;
-  for (const g of COST_GROUPS) {
-    const group = entries.filter((e) => e.get('OTHER') === (g === 'O'));
+  for (const names of COST_VARIABLES) {
+    const group = entries.filter((e) => e.get('OTHER') === names.other);
     const keys = group.map((e) => e.get('KEY') ?? null);
     const bases = group.map((e) => qorNumber(e.get('BASE') ?? null));
     const taxes = group.map((e) => qorNumber(e.get('TAX') ?? null));
-    const names = [`AK${g}TROS`, `A${g}TROS`, `A${g}TROSP`];
     [keys, bases, taxes].forEach((values, k) => {
-      ctx.put(`I_${names[k]}`, values);
-      if (reset) ctx.put(`T_${names[k]}`, []);
+      ctx.put(names.items[k]!, values);
+      if (reset) ctx.put(names.totals[k]!, []);
     });
-    const totalKeys = arrayOf(rt, `T_${names[0]}`);
-    const totalBases = arrayOf(rt, `T_${names[1]}`);
-    const totalTaxes = arrayOf(rt, `T_${names[2]}`);
+    const totalKeys = arrayOf(rt, names.totals[0]!);
+    const totalBases = arrayOf(rt, names.totals[1]!);
+    const totalTaxes = arrayOf(rt, names.totals[2]!);
     keys.forEach((key, j) => {
       let at = totalKeys.findIndex((k) => sameValue(k, key));
       if (at < 0) {
@@ -142,8 +155,9 @@ export async function racun(rt: QorRuntime, args: readonly QorValue[]): Promise<
   let quantity = absent(rawQuantity) ? QorNumber.ZERO : qorNumber(rawQuantity);
   if (quantity.isZero()) quantity = QorNumber.ONE;
   for (const [n, item, total, perUnit] of VALUE_VARIABLES) {
-    if (!calc.has(n)) throw new QorError('Racun: nedostaje ' + n);
-    const v = qorNumber(calc.get(n) ?? null);
+    const value = calc.get(n);
+    if (value === undefined && !calc.has(n)) throw new QorError('Racun: nedostaje ' + n);
+    const v = qorNumber(value ?? null);
     ctx.put(item, v);
     ctx.put(total, qorNumber(ctx.lookup(total) ?? null).add(v));
     if (perUnit !== null) {

@@ -158,6 +158,21 @@ describe('qorDecode', () => {
     expect(differing).toEqual([]);
   });
 
+  test('texts with a sign, point or character out of place fail or decode as the number reader does', () => {
+    const outcome = (read: () => unknown): string => {
+      try {
+        const v = read() as QorNumber;
+        return [v.mantissa, v.decimals, v.toString()].join('|');
+      } catch (e: unknown) {
+        return (e as Error).name + ': ' + (e as Error).message;
+      }
+    };
+    const texts = ['-.5', '1.-2', '-1-', '12-', '1.2.', '.', '-.', '0x10', '١٢.5', '1_000', '1,5', '-0.0'];
+    expect(texts.map((t) => outcome(() => qorDecode({ $number: t })))).toEqual(
+      texts.map((t) => outcome(() => n(t))),
+    );
+  });
+
   test.each(['', '-', '1.2.3', '١٢', ' 1', '1 ', '--1'])('the number text %j is refused', (text) => {
     expect(() => qorDecode({ $number: text })).toThrow(QorFormatError);
   });

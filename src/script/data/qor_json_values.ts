@@ -10,7 +10,6 @@ import { QorDate, QorEmptyDate, QorValuePath, qorText } from '../values/qor_valu
 const DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 const MS_PER_DAY = 86_400_000;
-const PLAIN_DECIMAL = /^(-?)(\d+)(?:\.(\d+))?$/;
 
 /** A value tree ready for a JSON writer; the argument is not changed. */
 export function qorEncode(value: unknown): unknown {
@@ -52,20 +51,8 @@ function decoded(value: unknown, path: QorValuePath): unknown {
   }
   const o = value as Record<string, unknown>;
   const keys = Object.keys(o);
-  if (keys.length === 1) {
-    const key = keys[0]!;
-    if (key === '$number') {
-      const member = o[key];
-      if (typeof member !== 'string') throw new QorTypeError('$number: očekivan tekst');
-      return decodeNumber(member);
-    }
-    if (key === '$date') {
-      const member = o[key];
-      if (member === null) return QorEmptyDate;
-      if (typeof member !== 'string') throw new QorTypeError('$date: očekivan tekst ili null');
-      return decodeDate(member);
-    }
-  }
+  const tagged = taggedValue(o, keys);
+  if (tagged !== undefined) return tagged;
   path.enter(value);
   const out: QorMap = new Map();
   for (let i = 0; i < keys.length; i++) {
@@ -75,6 +62,24 @@ function decoded(value: unknown, path: QorValuePath): unknown {
   }
   path.leave();
   return out;
+}
+
+/** The value an object of one tag (`$number`, `$date`) stands for; `undefined` for any other object. */
+function taggedValue(o: Record<string, unknown>, keys: readonly string[]): QorValue | undefined {
+  if (keys.length !== 1) return undefined;
+  const key = keys[0]!;
+  if (key === '$number') {
+    const member = o[key];
+    if (typeof member !== 'string') throw new QorTypeError('$number: očekivan tekst');
+    return decodeNumber(member);
+  }
+  if (key === '$date') {
+    const member = o[key];
+    if (member === null) return QorEmptyDate;
+    if (typeof member !== 'string') throw new QorTypeError('$date: očekivan tekst ili null');
+    return decodeDate(member);
+  }
+  return undefined;
 }
 
 /**
@@ -91,23 +96,18 @@ export function qorDecodeRecords(list: unknown): QorMap[] {
   const path = new QorValuePath();
   path.enter(list);
   const out = list.map((row): QorMap => {
-    if (
-      typeof row !== 'object' ||
-      row === null ||
-      Array.isArray(row) ||
-      isTagged(row as Record<string, unknown>)
-    ) {
+    const keys = typeof row === 'object' && row !== null && !Array.isArray(row) ? Object.keys(row) : null;
+    if (keys === null || isTagged(keys)) {
       decoded(row, path);
       return new Map();
     }
-    return decodedRecord(row as Record<string, unknown>, path);
+    return decodedRecord(row as Record<string, unknown>, keys, path);
   });
   path.leave();
   return out;
 }
 
-function isTagged(o: Record<string, unknown>): boolean {
-  const keys = Object.keys(o);
+function isTagged(keys: readonly string[]): boolean {
   return keys.length === 1 && (keys[0] === '$number' || keys[0] === '$date');
 }
 
@@ -122,14 +122,16 @@ function recordValue(value: unknown, path: QorValuePath): QorValue {
     return out;
   }
   const o = value as Record<string, unknown>;
-  if (isTagged(o)) return decoded(o, path) as QorValue;
-  return decodedRecord(o, path);
+  // The keys are listed once: to know a tagged value and, for any other object, to read it.
+  const keys = Object.keys(o);
+  const tagged = taggedValue(o, keys);
+  if (tagged !== undefined) return tagged;
+  return decodedRecord(o, keys, path);
 }
 
-function decodedRecord(o: Record<string, unknown>, path: QorValuePath): QorMap {
+function decodedRecord(o: Record<string, unknown>, keys: readonly string[], path: QorValuePath): QorMap {
   path.enter(o);
   const out: QorMap = new Map();
-  const keys = Object.keys(o);
   for (let i = 0; i < keys.length; i++) {
     const k = keys[i]!;
     out.set(k.toUpperCase(), recordValue(o[k], path));
@@ -148,16 +150,28 @@ export function qorDateOfText(text: string): QorDate {
   return decodeDate(text);
 }
 
-/** Short plain decimals, most of what servers send, skip the general reader; the value is the same. */
+/**
+ * Short plain decimals (an optional minus, digits, a point and digits), most of what servers
+ * send, skip the general reader: one pass over the characters and no match or text made on the
+ * way; the value is the same.
+ */
 function decodeNumber(text: string): QorNumber {
-  const m = PLAIN_DECIMAL.exec(text);
-  if (m === null) return QorNumber.parse(text);
-  const fraction = m[3] ?? '';
-  const digits = m[2]! + fraction;
-  // Up to 15 digits a double holds the integer exactly.
-  if (digits.length > 15) return QorNumber.parse(text);
-  const mantissa = Number(digits);
-  return QorNumber.ofSafe(m[1] === '-' ? -mantissa : mantissa, fraction.length);
+  const length = text.length;
+  const negative = length > 0 && text.charCodeAt(0) === 45;
+  let mantissa = 0;
+  let digits = 0;
+  let point = -1;
+  for (let i = negative ? 1 : 0; i < length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 48 && c <= 57) {
+      mantissa = mantissa * 10 + (c - 48);
+      digits++;
+    } else if (c === 46 && point < 0 && digits > 0) point = digits;
+    else return QorNumber.parse(text);
+  }
+  // Digits on both sides of a point; up to 15 digits a double holds the integer exactly.
+  if (digits === 0 || point === digits || digits > 15) return QorNumber.parse(text);
+  return QorNumber.ofSafe(negative ? -mantissa : mantissa, point < 0 ? 0 : digits - point);
 }
 
 function decodeDate(text: string): QorDate {
