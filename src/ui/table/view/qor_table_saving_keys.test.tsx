@@ -185,6 +185,34 @@ describe('keys typed while an edited row is saved', () => {
   });
 });
 
+describe('a control given the focus while a row is saved', () => {
+  // Pressed, it is where the typist went on (the screen's other grid): the grid that is done
+  // leaves it there. Given the focus by the program only, the grid takes it back as it always did.
+  test.each([
+    { how: 'pressed with the mouse', pressed: true, keeps: true },
+    { how: 'focused by the program', pressed: false, keeps: false },
+  ])('$how', async ({ pressed, keeps }) => {
+    const grid = gridWithSlowStep();
+    const other = document.createElement('button');
+    other.textContent = 'Dalje';
+    document.body.append(other);
+    try {
+      await editFirstRowAndSave();
+      expect(document.querySelector('.qor-table')?.getAttribute('aria-busy')).toBe('true');
+      act(() => {
+        if (pressed) other.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, button: 0 }));
+        other.focus();
+      });
+      await act(async () => grid.release());
+      await settleFrames(kit.frames());
+      expect(grid.saves.map((r) => r.SIFRA)).toEqual(['00107']);
+      expect(document.activeElement).toBe(keeps ? other : document.querySelector('.qor-table'));
+    } finally {
+      other.remove();
+    }
+  });
+});
+
 describe('text that comes with no key pressed for it while the grid holds keys', () => {
   test('that comes once the cell editor has the focus but keys before it still wait goes after them', async () => {
     // The page's tasks that hand held keys on, one a turn, run when the test says: the text comes
