@@ -93,3 +93,30 @@ describe('the focus home of a workspace window', () => {
     }
   });
 });
+
+describe('the focus given to a workspace window', () => {
+  test.each([
+    { what: 'its last control, still enabled, takes it', disable: false, focused: 'save' },
+    {
+      what: 'its last control, disabled since, passes it to the window’s home',
+      disable: true,
+      focused: 'grid',
+    },
+  ])('$what', ({ disable, focused }) => {
+    const { w, byId } = windowOf(
+      '<div class="qor-table" id="grid" tabindex="0"></div><button id="save">Snimi</button>',
+      null,
+    );
+    (w as { lastFocus: unknown }).lastFocus = byId('save');
+    if (disable) (byId('save') as HTMLButtonElement).disabled = true;
+    const outside = document.createElement('button');
+    document.body.append(outside);
+    try {
+      outside.focus();
+      createWorkspaceView(() => viewport).focusWindow(w);
+      expect(document.activeElement).toBe(byId(focused));
+    } finally {
+      outside.remove();
+    }
+  });
+});

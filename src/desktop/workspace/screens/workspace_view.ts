@@ -82,7 +82,8 @@ export function createWorkspaceView(viewport: () => HTMLElement | null): QorWork
       const covered = w.route.hasDialogs;
       if (!covered && last instanceof HTMLElement && last.isConnected && frame.contains(last)) {
         last.focus({ preventScroll: true });
-        return;
+        // A control disabled since (a button whose work runs) takes no focus: the window's home does.
+        if (document.activeElement === last) return;
       }
       const home = covered ? null : windowHome(w);
       if (home !== null) {
