@@ -197,6 +197,71 @@ describe('warehouse document definitions', () => {
     });
   });
 
+  // A write of the page turns every right off until it is done: a posting line entered from a grid
+  // that is not itself saving waits for the write instead of being refused as not editable.
+  test.each([
+    {
+      write: 'a posting position saved',
+      action: /action\W+rule_save/,
+      start: async (page: Page) => {
+        await cell(page, 'warehouse-positions', '1').click();
+        await page.keyboard.press('Enter');
+        await page.keyboard.press('Control+a');
+        await page.keyboard.type('.T.');
+      },
+      send: async (page: Page) => {
+        for (let i = 0; i < 3; i++) await page.keyboard.press('Enter');
+      },
+      stored: () => stored('   1').find((r) => r.tip === 'F' && r.sifra === '   110')?.naziv,
+      expected: '.T.',
+    },
+    {
+      write: 'the settings saved',
+      action: /action\W+definition/,
+      start: async (page: Page) => {
+        await page.getByTestId('warehouse-tab-tel').click();
+        await page.getByTestId('wh-tel-13').selectOption('N');
+        await page.getByTestId('warehouse-tab-rules').click();
+      },
+      send: (page: Page) => page.getByTestId('warehouse-save').click(),
+      stored: () => String(stored('   1').find((r) => r.tip === 'D' && r.sifra === '   110')?.tel)[12],
+      expected: 'N',
+    },
+  ])('Enter on a posting line while $write is written edits the line once it is done', async (c) => {
+    await withApp(async (page) => {
+      const route = await routeHostRequests(page);
+      // The page opens its channel anew through the route.
+      await page.reload();
+      await openWarehouse(page, 'Centralni magacin');
+      await page.getByTestId('warehouse-tab-rules').click();
+      await cell(page, 'warehouse-lines', '1. 1320').waitFor();
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        (window as unknown as { e2eSnacks: string[] }).e2eSnacks = seen;
+        new MutationObserver(() => {
+          for (const el of document.querySelectorAll('.qor-table__snack')) seen.push(el.textContent ?? '');
+        }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
+      await c.start(page);
+      const write = route.hold((t) => t.includes('/sifarnici/warehouse-documents') && c.action.test(t));
+      await c.send(page);
+      await write.held;
+      // The press on a grid that is not saving takes it at once; the keys wait for the write.
+      await cell(page, 'warehouse-lines', '1. 1320').click();
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Control+a');
+      await page.keyboard.type('3.7');
+      await page.keyboard.press('Enter');
+      write.letGo();
+      await expect
+        .poll(() => shownText(page.getByTestId('warehouse-lines').locator('.qor-table__error')))
+        .toBe('Stav / konto mora biti ceo broj.');
+      expect(c.stored()).toBe(c.expected);
+      expect(await page.evaluate(() => (window as unknown as { e2eSnacks: string[] }).e2eSnacks)).toEqual([]);
+    });
+  });
+
   test('each tab comes back with its own scroll position and selected posting line', async () => {
     await withApp(async (page) => {
       await page.setViewportSize({ width: 1100, height: 560 });

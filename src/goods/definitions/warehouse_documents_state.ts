@@ -27,6 +27,11 @@ export type WarehouseDocumentsServices = {
   notice(text: string): void;
   /** The subanalytic groups code list, read into memory when it is not there yet. */
   subanalyticGroups(): Promise<readonly Json[]>;
+  /**
+   * Holds what is typed on the page from the start of a write until the page is idle again; the
+   * answer is called when the write ends.
+   */
+  holdKeys?(): () => void;
 };
 
 export type CatalogEntry = { code: string; name: string; position: number };
@@ -179,6 +184,9 @@ export class WarehouseDocumentsState {
   async save(action: Json): Promise<boolean> {
     if (this.busy) return false;
     this.busy = true;
+    // Every editing control is off while the write runs: an Enter typed on a posting line
+    // meanwhile waits for the write and then edits the line, instead of being refused.
+    const keysHeld = this._services.holdKeys?.() ?? null;
     this.message = '';
     this._changed();
     let done = false;
@@ -196,6 +204,9 @@ export class WarehouseDocumentsState {
     } catch (e: unknown) {
       this.message = done ? SAVED_RELOAD_FAILED + message(e) : message(e);
       this.busy = false;
+      // A failure is told in the message line, which takes no keys: what was typed goes on to
+      // the control that has the focus then (a refused row's cell, as the grid gives it back).
+      keysHeld?.();
       this._changed();
       return done;
     }
@@ -205,6 +216,7 @@ export class WarehouseDocumentsState {
       this.message = SAVED_RESYNC_FAILED + message(e);
     }
     this.busy = false;
+    keysHeld?.();
     this._changed();
     return true;
   }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { QorTableColumn } from './qor_table_column';
+import type { QorRow, QorTableColumn } from './qor_table_column';
 import type { QorTableConfig } from './qor_table_config';
 import { QorTableController } from './qor_table_controller';
 import { handleCellKey, handleGridKey, type QorGridKeyContext } from './qor_table_keys';
@@ -623,5 +623,41 @@ describe('the screen follows the edit', () => {
     const first = controller.finishEditing();
     expect(await hook?.()).toBe(false);
     expect(await first).toBe(true);
+  });
+});
+
+describe('a row pressed while the grid runs an operation', () => {
+  // The operation ends with the rows it leaves; the press then selects the row it was made on.
+  test.each([
+    {
+      what: 'rows read again in place: the row at the press',
+      after: (r: QorRow[]) => r.map((x) => ({ ...x })),
+      selected: 2,
+    },
+    {
+      what: 'a row before it taken away: the pressed row where it is now',
+      after: (r: QorRow[]) => r.slice(1),
+      selected: 1,
+    },
+    {
+      what: 'rows read again with one fewer: no sure row, the selection stays',
+      after: (r: QorRow[]) => r.slice(1).map((x) => ({ ...x })),
+      selected: 0,
+    },
+  ])('$what', async ({ after, selected }) => {
+    const s = testScreen(items(4), { config });
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const running = s.state.externalOperation(async () => {
+      await gate;
+      s.state.update({ ...s.state.props, rows: after(s.state.props.rows as QorRow[]) });
+    });
+    expect(s.state.busy).toBe(true);
+    s.state.selectFromPointer(2, { ctrl: false, shift: false, marking: false });
+    expect(s.state.selectedIndex).toBe(0);
+    release();
+    await running;
+    expect(s.state.selectedIndex).toBe(selected);
+    expect(s.selections.filter((i) => i !== 0)).toEqual(selected === 0 ? [] : [selected]);
   });
 });

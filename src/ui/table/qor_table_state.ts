@@ -173,6 +173,7 @@ export class QorTableState {
 
   changed(): void {
     this._version++;
+    if (this._pressWaiting !== null && !this.busy) this._pressAfterBusy();
     for (const l of [...this._listeners]) l();
   }
 
@@ -326,8 +327,38 @@ export class QorTableState {
   rangeAnchor: QorRow | null = null;
 
   /** A pointer press or tap on a row: marking gestures, then the selection. */
+  /**
+   * A press on a row while the grid was busy (a row saved, an operation running), made with no
+   * key held before it: it selects that row once the grid is done, before the keys typed after
+   * it are handed on, as if the grid had been idle. The row is found again by itself, else at its
+   * place while the rows are as many as they were; a row left in edit (a refused save), or rows
+   * added or taken away meanwhile, leave no sure row to select, and the press is dropped.
+   */
+  private _pressWaiting: {
+    row: QorRow | undefined;
+    index: number;
+    count: number;
+    options: { ctrl: boolean; shift: boolean; marking: boolean };
+  } | null = null;
+
+  private _pressAfterBusy(): void {
+    const press = this._pressWaiting;
+    this._pressWaiting = null;
+    if (press === null || this.disposed || this.rowEditing) return;
+    const shown = this.visibleRows();
+    const found = press.row === undefined ? -1 : shown.indexOf(press.row);
+    const index = found >= 0 ? found : shown.length === press.count ? press.index : -1;
+    if (index >= 0) this.selectFromPointer(index, press.options);
+  }
+
   selectFromPointer(index: number, options: { ctrl: boolean; shift: boolean; marking: boolean }): void {
-    if (this.rowEditing || this.busy) return;
+    if (this.busy) {
+      const shown = this.visibleRows();
+      if (index >= 0 && index < shown.length)
+        this._pressWaiting = { row: shown[index], index, count: shown.length, options };
+      return;
+    }
+    if (this.rowEditing) return;
     this.search.reset();
     const p = this._props;
     const shown = this.visibleRows();

@@ -27,15 +27,24 @@ export function pinOtherWindows(id: string): () => void {
 }
 
 /**
- * The control of a window's page the keys go back to: the one that had them last, else the page's
- * first; null while the window is hidden or a dialog of its own covers it.
+ * The control of a window's page the keys go back to: the one that had them last while it can
+ * still take them (a button disabled since, the save it started running, cannot), else the
+ * page's first; null while the window is hidden or a dialog of its own covers it.
  */
 function windowHome(w: QorWorkspaceWindow): HTMLElement | null {
   const frame = workspaceWindowElement(w.id);
   const body = frame?.querySelector<HTMLElement>('[data-qor-window-body]') ?? null;
   if (!frame || !body || w.minimized || w.route.hasDialogs) return null;
   const last = w.homeFocus;
-  if (last instanceof HTMLElement && last !== body && last.isConnected && body.contains(last)) return last;
+  if (
+    last instanceof HTMLElement &&
+    last !== body &&
+    last.isConnected &&
+    body.contains(last) &&
+    !last.matches(':disabled') &&
+    last.closest('[inert]') === null
+  )
+    return last;
   return qorFirstControlOf(body);
 }
 
@@ -73,7 +82,8 @@ export function createWorkspaceView(viewport: () => HTMLElement | null): QorWork
       const covered = w.route.hasDialogs;
       if (!covered && last instanceof HTMLElement && last.isConnected && frame.contains(last)) {
         last.focus({ preventScroll: true });
-        return;
+        // A control disabled since (a button whose work runs) takes no focus: the window's home does.
+        if (document.activeElement === last) return;
       }
       const home = covered ? null : windowHome(w);
       if (home !== null) {

@@ -17,6 +17,7 @@ import type { SifarnikRepository } from '../../../codelists/sifarnik_repository'
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
+import { qorHoldWindowKeys } from '../../../ui/dialogs/view/qor_window_keys';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import type { QorRow } from '../../../ui/table/qor_table_column';
 import type { QorTableConfig } from '../../../ui/table/qor_table_config';
@@ -70,6 +71,7 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === '
 
 export function WarehouseDocumentsPage(props: WarehouseDocumentsPageProps): ReactNode {
   const code = text(props.warehouse.sifra);
+  const pageRef = useRef<HTMLDivElement>(null);
   const [state] = useState(() => {
     const api = new WarehouseDocumentsApi({ http: props.http }, props.session.displayWorkServerUrl, {
       firmId: props.session.firmId,
@@ -77,7 +79,7 @@ export function WarehouseDocumentsPage(props: WarehouseDocumentsPageProps): Reac
       token: props.session.bearerToken,
       warehouse: code,
     });
-    return new WarehouseDocumentsState(code, text(props.warehouse.naziv), {
+    const made: WarehouseDocumentsState = new WarehouseDocumentsState(code, text(props.warehouse.naziv), {
       load: () => api.load(),
       write: (b) => api.write(b),
       resync: async () => {
@@ -99,7 +101,15 @@ export function WarehouseDocumentsPage(props: WarehouseDocumentsPageProps): Reac
         await props.repository.prepareLookup('s_gs');
         return props.repository.hasRamAlias('s_gs') ? props.repository.ramAlias('s_gs') : [];
       },
+      // A grid of the page that saved the row being written is idle only once it has taken the
+      // reloaded rows back: until then its keys would be lost on it.
+      holdKeys: () =>
+        qorHoldWindowKeys({
+          root: () => pageRef.current,
+          busy: () => made.busy || pageRef.current?.querySelector('[role="grid"][aria-busy="true"]') != null,
+        }),
     });
+    return made;
   });
   const version = useSyncExternalStore(
     (l) => state.subscribe(l),
@@ -260,6 +270,7 @@ export function WarehouseDocumentsPage(props: WarehouseDocumentsPageProps): Reac
   return (
     <QorHelpScope topic={WAREHOUSE_HELP.page}>
       <div
+        ref={pageRef}
         className="qor-wh-page"
         data-testid="warehouse-documents-page"
         onKeyDown={(e) => {

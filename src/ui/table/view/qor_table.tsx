@@ -3,7 +3,7 @@
 
 import { QorReportFocus } from '../../dialogs/view/qor_report_focus';
 import { qorFocusHeldAbove } from '../../dialogs/view/qor_dialog_focus';
-import { qorHoldKeysForControl, type QorKeyHold } from '../../dialogs/view/qor_key_hold';
+import { qorHoldKeysForControl, qorIsKeyControl, type QorKeyHold } from '../../dialogs/view/qor_key_hold';
 import './qor_table.css';
 import {
   useEffect,
@@ -77,12 +77,24 @@ export function QorTable(props: QorTableViewProps): ReactNode {
   const pressWasMouse = useRef(false);
   /** The hold of the keys typed while the grid makes ready what takes the next one. */
   const keyHold = useRef<QorKeyHold | null>(null);
+  /** The last press of the mouse went outside the grid while it was busy. */
+  const pressedAway = useRef(false);
 
   const host = useMemo<QorTableHost>(
     () => ({
       confirm: (q, kind) => (confirmRef.current ?? qorGridQuestion)(q, kind),
       nextFrame,
-      focusGrid: () => gridRef.current?.focus({ preventScroll: true }),
+      // A control pressed while the grid was busy (the other grid of the screen, a field) has
+      // the keys the typist meant for it: the grid that is done does not take the focus back.
+      focusGrid: () => {
+        const grid = gridRef.current;
+        if (grid === null) return;
+        const away = pressedAway.current;
+        pressedAway.current = false;
+        const at = document.activeElement;
+        if (away && at !== null && at !== document.body && !grid.contains(at) && qorIsKeyControl(at)) return;
+        grid.focus({ preventScroll: true });
+      },
       // The cell's focus often comes a frame after the step that asked for it; a dialog opened
       // over the grid in between (F2 pressed right after Enter) keeps the keys.
       focusCell: () => {
@@ -145,6 +157,15 @@ export function QorTable(props: QorTableViewProps): ReactNode {
   const [state] = useState(() => new QorTableState(props, host));
   state.syncProps(props);
   useSyncExternalStore(state.subscribe, () => state.version);
+  useEffect(() => {
+    const onPress = (e: PointerEvent): void => {
+      const grid = gridRef.current;
+      pressedAway.current =
+        state.busy && grid !== null && !(e.target instanceof Node && grid.contains(e.target));
+    };
+    document.addEventListener('pointerdown', onPress, true);
+    return () => document.removeEventListener('pointerdown', onPress, true);
+  }, [state]);
   useEffect(() => {
     state.attach();
     return () => state.dispose();

@@ -185,6 +185,67 @@ describe('keys typed while an edited row is saved', () => {
   });
 });
 
+/** A press of the mouse's main button on the code cell of row `index`, as the browser sends it. */
+function pressRow(index: number): void {
+  const at = document.querySelector(`.qor-table__row[data-index="${index}"] [data-col="0"]`);
+  if (at === null) throw new Error('no row ' + String(index));
+  const press = new MouseEvent('pointerdown', { bubbles: true, cancelable: true, button: 0 });
+  Object.defineProperty(press, 'pointerType', { value: 'mouse' });
+  act(() => {
+    at.dispatchEvent(press);
+  });
+}
+
+describe('a row pressed while the edited row is saved', () => {
+  // Had the save been instant, the press would have selected the row and the Enter after it
+  // edited that row; a refused save keeps its row in edit, which no press leaves.
+  test.each([
+    { save: 'accepted', refuse: false, edited: '2', selected: 2 },
+    { save: 'refused', refuse: true, edited: '0', selected: 0 },
+  ])('$save', async ({ refuse, edited, selected }) => {
+    const grid = gridWithSlowStep({ refuse });
+    await editFirstRowAndSave();
+    expect(document.querySelector('.qor-table')?.getAttribute('aria-busy')).toBe('true');
+    pressRow(2);
+    if (!refuse) typeKeys('{Enter}');
+    expect(grid.selections.filter((i) => i !== 0)).toEqual([]);
+    await act(async () => grid.release());
+    await settleFrames(kit.frames());
+    expect(grid.saves.map((r) => r.SIFRA)).toEqual(['00107']);
+    expect(grid.selections.at(-1) ?? 0).toBe(selected);
+    expect(editedAt()?.[0]).toBe(edited);
+    expect(grid.screenKeys).toEqual([]);
+  });
+});
+
+describe('a control given the focus while a row is saved', () => {
+  // Pressed, it is where the typist went on (the screen's other grid): the grid that is done
+  // leaves it there. Given the focus by the program only, the grid takes it back as it always did.
+  test.each([
+    { how: 'pressed with the mouse', pressed: true, keeps: true },
+    { how: 'focused by the program', pressed: false, keeps: false },
+  ])('$how', async ({ pressed, keeps }) => {
+    const grid = gridWithSlowStep();
+    const other = document.createElement('button');
+    other.textContent = 'Dalje';
+    document.body.append(other);
+    try {
+      await editFirstRowAndSave();
+      expect(document.querySelector('.qor-table')?.getAttribute('aria-busy')).toBe('true');
+      act(() => {
+        if (pressed) other.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, button: 0 }));
+        other.focus();
+      });
+      await act(async () => grid.release());
+      await settleFrames(kit.frames());
+      expect(grid.saves.map((r) => r.SIFRA)).toEqual(['00107']);
+      expect(document.activeElement).toBe(keeps ? other : document.querySelector('.qor-table'));
+    } finally {
+      other.remove();
+    }
+  });
+});
+
 describe('text that comes with no key pressed for it while the grid holds keys', () => {
   test('that comes once the cell editor has the focus but keys before it still wait goes after them', async () => {
     // The page's tasks that hand held keys on, one a turn, run when the test says: the text comes
