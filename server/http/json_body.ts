@@ -19,16 +19,33 @@ const CLOSE_OBJECT = 0x7d;
  */
 export function nestsDeeperThan(bytes: Uint8Array, limit: number): boolean {
   let depth = 0;
-  let inString = false;
   for (let i = 0; i < bytes.length; i++) {
     const c = bytes[i];
-    if (inString) {
-      if (c === BACKSLASH) i++;
-      else if (c === QUOTE) inString = false;
-    } else if (c === QUOTE) inString = true;
-    else if (c === OPEN_ARRAY || c === OPEN_OBJECT) {
+    if (c === QUOTE) {
+      // Most of a large body is its strings: a long one is searched for its end.
+      i = stringEnd(bytes, i + 1);
+      if (i < 0) return false;
+    } else if (c === OPEN_ARRAY || c === OPEN_OBJECT) {
       if (++depth > limit) return true;
     } else if (c === CLOSE_ARRAY || c === CLOSE_OBJECT) depth--;
   }
   return false;
+}
+
+/** Where the string whose text begins at `from` ends (its closing quote); -1 when it does not. */
+function stringEnd(bytes: Uint8Array, from: number): number {
+  // Short strings, most of them, are walked: a search costs more to start than they take.
+  const near = Math.min(bytes.length, from + 32);
+  let at = from;
+  for (; at < near; at++) {
+    const c = bytes[at];
+    if (c === BACKSLASH) at++;
+    else if (c === QUOTE) return at;
+  }
+  for (let q = bytes.indexOf(QUOTE, at); q >= 0; q = bytes.indexOf(QUOTE, q + 1)) {
+    let backslashes = 0;
+    while (q - backslashes - 1 >= from && bytes[q - backslashes - 1] === BACKSLASH) backslashes++;
+    if (backslashes % 2 === 0) return q;
+  }
+  return -1;
 }

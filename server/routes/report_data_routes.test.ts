@@ -8,6 +8,7 @@ import {
 } from '../../src/base/text/qor_select_text';
 import { startTestStandIn, type TestStandIn } from '../../testing/standin';
 import { CodeListStore } from '../store/code_list_store';
+import { readWhereKey } from './report_data_routes';
 
 let standIn: TestStandIn;
 
@@ -199,5 +200,46 @@ describe('/rob/reports/local/data', () => {
   test('another firm is refused', async () => {
     const r = await data({ firm_id: '77777', operation: 'dictionary', table: 'S_PP' });
     expect(r.status).toBe(403);
+  });
+});
+
+describe('a condition key', () => {
+  // How one pattern anchored at both ends read a key, on keys short enough for its backtracking.
+  const PATTERN = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*(?:(>=|<=|<>|!=|=|>|<|LIKE)\s*)?$/i;
+  const patternReading = (key: string) => {
+    const m = PATTERN.exec(key);
+    return m === null ? null : [m[1], m[2]];
+  };
+
+  test.each([
+    'SIFRA',
+    '  sifra  ',
+    'KOL>=',
+    'KOL >= ',
+    'KOL<=',
+    'KOL<>',
+    'KOL!=',
+    'KOL =',
+    'KOL>',
+    'KOL<',
+    'NAZIV like',
+    'NAZIVLIKE',
+    'NAZIV LIKEX',
+    'NAZIV LIKE x',
+    'KOL>=>',
+    'KOL=>',
+    'KOL = 1',
+    'KOL !',
+    '_A1',
+    '1A',
+    '',
+    '   ',
+    '>=',
+    '\u00a0\u2028KOL\u3000=\ufeff',
+    'KOL\u2029',
+    '\u212aOL',
+    'K\u0131L',
+  ])('%j reads as the pattern read it', (key) => {
+    expect(readWhereKey(key)).toEqual(patternReading(key));
   });
 });

@@ -30,9 +30,21 @@ import type { RouteContext } from './route_context';
 type Body = Record<string, unknown>;
 type Table = ReportTable;
 
-// The blanks after the name and after the operator are one run when there is no operator: two
-// runs of blanks side by side would be tried at every split of a long run.
-const WHERE_KEY = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*(?:(>=|<=|<>|!=|=|>|<|LIKE)\s*)?$/i;
+// A condition's key: a field name and an operator, blanks around either. Nothing after the
+// optional operator can fail, so the pattern never gives back the blanks it took; whether the
+// key ended there is asked after. One anchored at the end gave back every blank of a long run
+// one at a time before it failed.
+const WHERE_KEY = /([A-Za-z_][A-Za-z0-9_]*)\s*(>=|<=|<>|!=|=|>|<|LIKE)?/iy;
+
+/** The field and the operator (undefined: none written) of a condition's key; null if it is none. */
+export function readWhereKey(written: string): [string, string | undefined] | null {
+  // trim takes the same blanks as \s.
+  const text = written.trim();
+  WHERE_KEY.lastIndex = 0;
+  const m = WHERE_KEY.exec(text);
+  if (m === null || WHERE_KEY.lastIndex !== text.length) return null;
+  return [m[1]!, m[2]];
+}
 const ORDER_ITEM = /^\s*([A-Za-z_][A-Za-z0-9_]*)(?:\s+(ASC|DESC))?\s*$/i;
 
 function bad(message: string): never {
@@ -89,9 +101,9 @@ function whereOf(table: Table, value: unknown): ReportCondition[] {
   return value.map((pair: unknown) => {
     if (!Array.isArray(pair) || pair.length !== 2 || typeof pair[0] !== 'string')
       bad('Uslov mora biti par polje/vrednost.');
-    const m = WHERE_KEY.exec(pair[0]);
-    if (m === null) bad(`Nepodržan uslov: ${pair[0]}`);
-    return { column: columnOf(table, m[1]!).name, operator: operatorOf(m[2]), value: boundValue(pair[1]) };
+    const key = readWhereKey(pair[0]);
+    if (key === null) bad(`Nepodržan uslov: ${pair[0]}`);
+    return { column: columnOf(table, key[0]).name, operator: operatorOf(key[1]), value: boundValue(pair[1]) };
   });
 }
 

@@ -20,6 +20,11 @@ const QUESTION = 0x3f;
  * "I" and "S"), as case-blind text search compares.
  */
 export function foldMaskCase(text: string): string {
+  // Most names are ASCII, whose upper case is the rule's: one native call instead of a string
+  // built unit by unit, which on a folder of thousands of names was most of a listing's time.
+  let ascii = true;
+  for (let i = 0; i < text.length && ascii; i++) ascii = text.charCodeAt(i) < 0x80;
+  if (ascii) return text.toUpperCase();
   let out = '';
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);

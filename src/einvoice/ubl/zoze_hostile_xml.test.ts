@@ -87,6 +87,16 @@ describe('the XML preview in one pass', () => {
     ],
     ['an opening tag never ended', 'x<EmbeddedDocumentBinaryObject a="1"'],
     [
+      'closing tags of other shapes are none',
+      '<EmbeddedDocumentBinaryObject>a</a:b:EmbeddedDocumentBinaryObject></:EmbeddedDocumentBinaryObject>' +
+        '</ EmbeddedDocumentBinaryObject><//EmbeddedDocumentBinaryObject></EmbeddedDocumentBinaryObject' +
+        '</x_1:EmbeddedDocumentBinaryObjectX></x_1:EMBEDDEDdocumentBINARYobject><c>1</c>',
+    ],
+    [
+      'openings of many prefixes and one closing far after them',
+      `${'<p:EmbeddedDocumentBinaryObject>x'.repeat(50)}<b>1</b></q:embeddedDocumentBinaryObject><c/>`,
+    ],
+    [
       'a self-closing one takes up to the next closing',
       '<EmbeddedDocumentBinaryObject/><b>q</b></EmbeddedDocumentBinaryObject>',
     ],

@@ -33,6 +33,25 @@ function tagStart(text: string, at: number, closing: boolean): number {
 }
 
 /**
+ * Where the first closing tag of an embedded object at or after `from` starts: "</", an optional
+ * prefix and ":", the name in any case, ">". Found among the "</" of the text, which are few where
+ * the openings are many, as in a document of openings never closed.
+ */
+function closingTagAfter(text: string, from: number): number {
+  for (let at = text.indexOf('</', from); at >= 0; at = text.indexOf('</', at + 2)) {
+    let name = at + 2;
+    while (isWordCode(text.charCodeAt(name))) name++;
+    // A run of word characters and ":" is the prefix; without the ":" the name starts at once.
+    name = text.charCodeAt(name) === 58 && name > at + 2 ? name + 1 : at + 2;
+    if (text.charCodeAt(name + NAME.length) !== 62) continue;
+    let k = 0;
+    while (k < NAME.length && (text.charCodeAt(name + k) | 0x20) === NAME.charCodeAt(k)) k++;
+    if (k === NAME.length) return at;
+  }
+  return -1;
+}
+
+/**
  * The content of every embedded binary object replaced by the placeholder, its tags kept: an
  * opening tag is the name after "<" or "<prefix:", a boundary and everything up to the next ">";
  * its content ends at the first closing tag after it. Once no ">" or no closing tag follows, no
@@ -53,22 +72,9 @@ export function hideEmbeddedBinaries(text: string): string {
     if (nextGt < after) nextGt = text.indexOf('>', after);
     if (nextGt < 0) break;
     const contentStart = nextGt + 1;
-    // The first closing tag after the opening one: "</", an optional prefix, the name, ">".
-    names.lastIndex = contentStart;
-    let closeStart = -1;
-    let closeEnd = -1;
-    for (;;) {
-      const c = names.exec(text);
-      if (c === null) break;
-      const end = c.index + NAME.length;
-      const start = tagStart(text, c.index, true);
-      if (start >= 0 && text.charCodeAt(end) === 62) {
-        closeStart = start;
-        closeEnd = end + 1;
-        break;
-      }
-    }
+    const closeStart = closingTagAfter(text, contentStart);
     if (closeStart < 0) break;
+    const closeEnd = text.indexOf('>', closeStart) + 1;
     pieces.push(text.slice(kept, contentStart), BINARY_PLACEHOLDER);
     kept = closeStart;
     names.lastIndex = closeEnd;

@@ -23,4 +23,51 @@ describe('IO source lines a hostile folder could hold', () => {
   ])('%s is read in one pass', (_name, source, want) => {
     expect(shape(source)).toEqual(want);
   });
+
+  // The reading of a line as one pattern did it, on lines short enough for its backtracking.
+  const PATTERN = /^\s*<([A-Za-z_]+)>\s*(?:=\s*(?!\s)(.*))?$/;
+  function patternReading(source: string): [string, number, string][] {
+    const out: [string, number, string][] = [];
+    source.split('\n').forEach((text, i) => {
+      const m = PATTERN.exec(text);
+      if (m !== null) {
+        out.push([m[1]!.toUpperCase(), i + 1, (m[2] ?? '').trimEnd().replace(/;$/, '')]);
+        return;
+      }
+      const rest = text.replace(/^\s+/, '');
+      if (rest.startsWith('=') && !rest.startsWith('==')) {
+        const last = out[out.length - 1]!;
+        last[2] += rest.slice(1).trimEnd().replace(/;$/, '');
+      }
+    });
+    return out;
+  }
+
+  test.each([
+    '<TEXT> = a',
+    '  \t<text>=b;',
+    '<TEXT>',
+    '<TEXT>   ',
+    '<TEXT> =',
+    '<TEXT> =   ',
+    '<TEXT> = ;',
+    '<TEXT> = a;;',
+    '<TEXT> = a ; ',
+    '<A_b>\u00a0=\u3000x\ufeff',
+    '\u2028<TEXT> = x',
+    '<TEXT> =\u2028',
+    '<TEXT> = x\u2028',
+    '<TEXT> = x\u2029y',
+    '<TEXT> x',
+    '<TEXT> == x',
+    '<> = x',
+    '<T1> = x',
+    '<TEXT = x',
+    'TEXT> = x',
+    '<TEXT> = a\n= b\n  =c;\n== d\n=',
+    '<IF> = .T.\n<TEXT> = "<a>"\n<ENDIF>',
+  ])('%j reads as the one pattern read it', (source) => {
+    const got = readIoStatements(source).map((s) => [s.key, s.line, s.value]);
+    expect(got).toEqual(patternReading(source));
+  });
 });
