@@ -147,7 +147,9 @@ export async function syncChanged(): Promise<void> {
       .split('\n');
     const last = JSON.parse(log[log.length - 1] ?? '{}') as Record<string, number>;
     line('  of which the comparison', last.scan_ms ?? NaN, hashAll, 'ms', BREAKDOWN);
-    console.log(`  hashed files ${last.hashed_files}, downloads ${last.downloads}`);
+    console.log(
+      `  compared files ${last.files}${last.changes_only === 1 ? ' (the changed entries only)' : ''}, hashed files ${last.hashed_files}, downloads ${last.downloads}`,
+    );
     const parts = ['manifest_ms', 'signature_ms', 'scan_ms', 'total_ms'].map((k) => `${k} ${last[k]}`);
     console.log(`  ${parts.join(', ')}`);
   } finally {

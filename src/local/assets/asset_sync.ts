@@ -42,6 +42,11 @@ function folderCut(local: string): number {
   return Math.max(local.lastIndexOf('/'), local.lastIndexOf('\\'));
 }
 
+/** The folder of a list path, as the list names it in any case. */
+function listFolder(path: string): string {
+  return path.slice(0, path.lastIndexOf('/')).toUpperCase();
+}
+
 function noLink(stat: FileStat | null): FileStat | null {
   if (stat?.kind === 'symlink') throw new QorError('Fajl ne sme biti simbolička veza');
   return stat;
@@ -69,12 +74,6 @@ export class FolderListings {
     if (listing === 'absent') return null;
     const listed = listing?.get(local.slice(cut + 1));
     return noLink(listed ?? (await this._files.stat(local)));
-  }
-
-  /** How many entries the listing of a folder held; 0 when it was not listed or is not there. */
-  async entries(folder: string): Promise<number> {
-    const listing = await this._lists.get(folder);
-    return listing instanceof Map ? listing.size : 0;
   }
 
   private _listing(folder: string): Promise<Map<string, FileStat> | 'absent' | null> {
@@ -125,20 +124,40 @@ async function matches(
   return digest === entry.sha256;
 }
 
-async function markerIsFresh(store: QorAssetStore, platform: AssetPlatform): Promise<boolean> {
+/** What the marker of the last full comparison says: the list it held and when it ran (ms). */
+type Marker = { revision: string; checkedMs: number };
+
+async function readMarker(store: QorAssetStore, platform: AssetPlatform): Promise<Marker | null> {
   try {
     const marker: unknown = JSON.parse(
       new TextDecoder().decode(await platform.files.readFile(await store.manifestFile('.ready'))),
     );
     const { revision, checked } = marker as { revision?: unknown; checked?: unknown };
     const at = typeof checked === 'string' ? Date.parse(checked) : NaN;
-    const age = store.nowSeconds() - Math.floor(at / 1000);
-    return !Number.isNaN(at) && age >= 0 && age < DAY_S && revision === store.currentRevision;
+    return typeof revision === 'string' && !Number.isNaN(at) ? { revision, checkedMs: at } : null;
   } catch (e: unknown) {
     // No marker or a damaged one only means the folders are compared again.
     void e;
-    return false;
+    return null;
   }
+}
+
+/** Within a day after the last full comparison; a clock set back before it counts as stale. */
+function markerIsFresh(store: QorAssetStore, marker: Marker | null): marker is Marker {
+  if (marker === null) return false;
+  const age = store.nowSeconds() - Math.floor(marker.checkedMs / 1000);
+  return age >= 0 && age < DAY_S;
+}
+
+/** Whether an entry of the new list names other bytes or another place than the held list did. */
+function differs(held: ReadonlyMap<string, ManifestEntry>, entry: ManifestEntry): boolean {
+  const before = held.get(entry.path.toUpperCase());
+  return (
+    before === undefined ||
+    before.path !== entry.path ||
+    before.size !== entry.size ||
+    before.sha256 !== entry.sha256
+  );
 }
 
 function localIso(ms: number): string {
@@ -202,6 +221,10 @@ export async function synchronizeAssetStore(
     void e;
     store.forget();
   }
+  // The list held before this run, and the marker of the last full comparison, read while the
+  // server answers.
+  const held = store.envelope !== null ? { revision: store.currentRevision, entries: store.entries } : null;
+  const markerRead = readMarker(store, platform);
   store.lastNonce = base64Encode(crypto.getRandomValues(new Uint8Array(24)), true);
   const answer = await store.post('manifest', {
     revision_protocol: 1,
@@ -218,7 +241,9 @@ export async function synchronizeAssetStore(
   const scanStart = platform.clock.now();
   const entries = [...store.entries.values()];
   const aplFolder = await platform.files.stat(store.identity.aplFolder);
-  if (store.unchangedConfirmed && (await markerIsFresh(store, platform)) && aplFolder?.kind === 'directory') {
+  const marker = await markerRead;
+  const inLine = markerIsFresh(store, marker) && aplFolder?.kind === 'directory';
+  if (store.unchangedConfirmed && inLine && marker.revision === store.currentRevision) {
     counters.set('revision_unchanged', 1);
     counters.set('files', entries.length);
     counters.set('changed', 0);
@@ -228,10 +253,26 @@ export async function synchronizeAssetStore(
     reportSkipped(store, report);
     return;
   }
+  // The folders were compared in full with the held list within the day: only the entries the new
+  // list names otherwise are looked at, and the day of that comparison carries over. A file
+  // damaged on the device since is found by the next full comparison, and every read checks the
+  // bytes it hands out whatever this run looked at.
+  const since =
+    inLine && !store.unchangedConfirmed && held !== null && marker.revision === held.revision
+      ? marker.checkedMs
+      : null;
+  if (since !== null) counters.set('changes_only', 1);
   // The entries are compared several at a time; the changed ones keep the list's order.
-  const listed = entries.filter(compared);
+  const listed = entries.filter((e) => compared(e) && (since === null || differs(held!.entries, e)));
   const found: ({ entry: ManifestEntry; local: string } | null)[] = listed.map(() => null);
   const seen: SeenFolders = new Map();
+  // A folder of the list is listed once for all its files, unless only a few of them are looked at.
+  const inFolder = new Map<string, number>();
+  for (const e of entries) inFolder.set(listFolder(e.path), (inFolder.get(listFolder(e.path)) ?? 0) + 1);
+  const looked = new Map<string, number>();
+  for (const e of listed) looked.set(listFolder(e.path), (looked.get(listFolder(e.path)) ?? 0) + 1);
+  const alone = (e: ManifestEntry, of: Map<string, number>): boolean =>
+    (of.get(listFolder(e.path)) ?? 0) * ENTRIES_PER_LOOK < (inFolder.get(listFolder(e.path)) ?? 0);
   const listings = new FolderListings(platform.files);
   let count = 0;
   await inPool(
@@ -241,8 +282,10 @@ export async function synchronizeAssetStore(
       // Lanes take the entries in list order, so the counts reported are those of the list.
       if (i % 100 === 0) report('Provera lokalnih fajlova', entry.path, i, entries.length);
       const local = await store.localPath(entry.path, seen, true);
-      if (!(await matches(store, platform, entry, local, await listings.stat(local))))
-        found[i] = { entry, local };
+      const stat = alone(entry, looked)
+        ? noLink(await platform.files.stat(local))
+        : await listings.stat(local);
+      if (!(await matches(store, platform, entry, local, stat))) found[i] = { entry, local };
       count += 1;
     },
   );
@@ -276,22 +319,20 @@ export async function synchronizeAssetStore(
   // of a large folder are looked at one by one instead.
   const installedAt = new FolderListings(platform.files);
   const putIn = new Map<string, number>();
-  for (const { local } of changed) {
-    const folder = local.slice(0, folderCut(local));
-    putIn.set(folder, (putIn.get(folder) ?? 0) + 1);
-  }
+  for (const { entry } of changed)
+    putIn.set(listFolder(entry.path), (putIn.get(listFolder(entry.path)) ?? 0) + 1);
   await inPool(changed, COMPARE_POOL, async ({ entry, local }) => {
-    const folder = local.slice(0, folderCut(local));
-    const alone = (putIn.get(folder) ?? 0) * ENTRIES_PER_LOOK < (await listings.entries(folder));
-    const stat = alone ? noLink(await platform.files.stat(local)) : await installedAt.stat(local);
+    const stat = alone(entry, putIn)
+      ? noLink(await platform.files.stat(local))
+      : await installedAt.stat(local);
     await store.recordInstalled(entry, local, stat);
   });
   report('Čuvanje potpisane liste', null, 0, 0);
   // Written side by side: the marker counts only when its revision is that of the list file, so
   // any of the three left unwritten makes the next run compare the files again.
   const revision = store.currentRevision;
-  const marker =
-    revision === null ? null : { revision, checked: new Date(platform.clock.now()).toISOString() };
+  const ready =
+    revision === null ? null : { revision, checked: new Date(since ?? platform.clock.now()).toISOString() };
   await allEnded([
     store.writeEnvelope(),
     store
@@ -303,11 +344,11 @@ export async function synchronizeAssetStore(
           { mkdirs: true },
         ),
       ),
-    ...(marker === null
+    ...(ready === null
       ? []
       : [
           store.manifestFile('.ready').then((file) =>
-            platform.files.writeFile(file, new TextEncoder().encode(JSON.stringify(marker)), {
+            platform.files.writeFile(file, new TextEncoder().encode(JSON.stringify(ready)), {
               mkdirs: true,
             }),
           ),
