@@ -884,6 +884,54 @@ describe('a synchronisation within the day of a full comparison, after the list 
     },
   );
 
+  /** Rewrites the device's stored list with `change` made to its payload, its signature left as it was. */
+  const alterStoredList = (d: Device, change: (files: { path: string; sha256: string }[]) => void): void => {
+    const folder = path.join(d.root, 'data', 'qor_manifests');
+    const file = path.join(folder, fs.readdirSync(folder).find((n) => n.endsWith('.json')) ?? '');
+    const envelope = JSON.parse(fs.readFileSync(file, 'utf8')) as { payload: string };
+    const payload = JSON.parse(Buffer.from(envelope.payload, 'base64').toString('utf8')) as {
+      files: { path: string; sha256: string }[];
+    };
+    change(payload.files);
+    envelope.payload = Buffer.from(JSON.stringify(payload)).toString('base64');
+    fs.writeFileSync(file, JSON.stringify(envelope));
+  };
+
+  test.each([
+    ['the server confirms the revision', false],
+    ['the server sends a changed list', true],
+  ])(
+    'a stored list altered on the device (%s) misleads no read, and the list stored after holds',
+    async (_what, changeOnServer) => {
+      for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
+      try {
+        const d = device();
+        await syncOn(d);
+        if (changeOnServer) server().put(user(), A, same(A), STAMP);
+        const changed = createHash('sha256').update(same(A)).digest('hex');
+        // The stored list now claims the device already holds the changed bytes of A.
+        alterStoredList(d, (files) => {
+          for (const f of files) if (f.path === A) f.sha256 = changed;
+        });
+        observedFiles.clear();
+        await syncOn(d);
+        const listed = served();
+        const store = d.store();
+        for (const p of FIXTURE)
+          expect([
+            p,
+            createHash('sha256')
+              .update(await store.read(p))
+              .digest('hex'),
+          ]).toEqual([p, listed.get(p)]);
+        // The list written by the run verifies in a store of its own.
+        await expect(d.store().load()).resolves.toBeUndefined();
+      } finally {
+        for (const p of FIXTURE) server().remove(user(), p);
+      }
+    },
+  );
+
   test('the day of the full comparison carries over a run of the changes: the next day compares every file', async () => {
     for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
     try {

@@ -11,6 +11,8 @@ import {
   fileStamp,
   observedFiles,
   type AssetPlatform,
+  type HeldEntries,
+  type HeldList,
   type QorAssetStore,
   type SeenFolders,
 } from './asset_store';
@@ -150,7 +152,7 @@ function markerIsFresh(store: QorAssetStore, marker: Marker | null): marker is M
 }
 
 /** Whether an entry of the new list names other bytes or another place than the held list did. */
-function differs(held: ReadonlyMap<string, ManifestEntry>, entry: ManifestEntry): boolean {
+function differs(held: HeldEntries, entry: ManifestEntry): boolean {
   const before = held.get(entry.path.toUpperCase());
   return (
     before === undefined ||
@@ -214,29 +216,52 @@ export async function synchronizeAssetStore(
   counters.clear();
   for (const key of ['hashed_files', 'hashed_bytes', 'downloads']) counters.set(key, 0);
   report('Provera serverske liste fajlova', null, 0, 0);
-  try {
-    await store.load();
-  } catch (e: unknown) {
-    // A store without a usable stored list simply starts afresh.
-    void e;
-    store.forget();
+  // A store not yet loaded names the revision of its stored list read unverified: the list is
+  // verified only if the server confirms it. Otherwise it only tells which entries the folders
+  // were brought in line with, which every read checks again against the list in force.
+  let held: HeldList | null = null;
+  if (store.envelope === null) {
+    held = await store.storedList();
+  } else {
+    try {
+      await store.load();
+      held = { revision: store.currentRevision, entries: store.entries };
+    } catch (e: unknown) {
+      // A store whose list no longer holds simply starts afresh.
+      void e;
+      store.forget();
+    }
   }
-  // The list held before this run, and the marker of the last full comparison, read while the
-  // server answers.
-  const held = store.envelope !== null ? { revision: store.currentRevision, entries: store.entries } : null;
   const markerRead = readMarker(store, platform);
-  store.lastNonce = base64Encode(crypto.getRandomValues(new Uint8Array(24)), true);
-  const answer = await store.post('manifest', {
-    revision_protocol: 1,
-    ...(store.currentRevision !== null ? { revision: store.currentRevision } : {}),
-    request_nonce: store.lastNonce,
-  });
+  const ask = async (named: string | null): Promise<unknown> => {
+    store.lastNonce = base64Encode(crypto.getRandomValues(new Uint8Array(24)), true);
+    const answer = await store.post('manifest', {
+      revision_protocol: 1,
+      ...(named !== null ? { revision: named } : {}),
+      request_nonce: store.lastNonce,
+    });
+    if (answer.status === 422) throw new QorError('API treba ažurirati za nadogradnju pre izbora firme.');
+    if (answer.status !== 200) throw store.httpError(answer);
+    return parseEnvelope(answer.body);
+  };
+  const named = store.envelope === null ? (held?.revision ?? null) : store.currentRevision;
+  const envelope = await ask(named);
   counters.set('manifest_ms', platform.clock.now() - started);
-  if (answer.status === 422) throw new QorError('API treba ažurirati za nadogradnju pre izbora firme.');
-  if (answer.status !== 200) throw store.httpError(answer);
   report('Provera potpisa manifesta', null, 0, 0);
   const signatureStart = platform.clock.now();
-  await store.accept(parseEnvelope(answer.body));
+  if (store.envelope === null && named !== null) {
+    try {
+      await store.accept(envelope, named);
+    } catch (e: unknown) {
+      // The stored list the request named does not hold: the full list is asked for, as without one.
+      void e;
+      store.forget();
+      held = null;
+      await store.accept(await ask(null));
+    }
+  } else {
+    await store.accept(envelope);
+  }
   counters.set('signature_ms', platform.clock.now() - signatureStart);
   const scanStart = platform.clock.now();
   const entries = [...store.entries.values()];
