@@ -3,7 +3,7 @@
 // were verified within a day, otherwise compares by stamp or digest and restores what differs.
 
 import { QorError } from '../../base/errors';
-import { allEnded, inPool, inPoolWithTails } from '../../base/work/work_pool';
+import { inPool, inPoolWithTails } from '../../base/work/work_pool';
 import { base64Encode, sha256Hex } from './asset_codec';
 import type { FileStat } from '../../../protocol/host/files_port';
 import { BAD_MANIFEST_PATH_TEXT, type ManifestEntry } from './asset_manifest';
@@ -353,32 +353,21 @@ export async function synchronizeAssetStore(
     await store.recordInstalled(entry, local, stat);
   });
   report('Čuvanje potpisane liste', null, 0, 0);
-  // Written side by side: the marker counts only when its revision is that of the list file, so
-  // any of the three left unwritten makes the next run compare the files again.
+  // Written in one batch, each in place by itself: the marker counts only when its revision is
+  // that of the list file, so any of the three left unwritten makes the next run compare the files
+  // again.
   const revision = store.currentRevision;
   const ready =
     revision === null ? null : { revision, checked: new Date(since ?? platform.clock.now()).toISOString() };
-  await allEnded([
-    store.writeEnvelope(),
-    store
-      .manifestFile('.local')
-      .then((file) =>
-        platform.files.writeFile(
-          file,
-          new TextEncoder().encode(JSON.stringify(Object.fromEntries(store.inventory))),
-          { mkdirs: true },
-        ),
-      ),
-    ...(ready === null
-      ? []
-      : [
-          store.manifestFile('.ready').then((file) =>
-            platform.files.writeFile(file, new TextEncoder().encode(JSON.stringify(ready)), {
-              mkdirs: true,
-            }),
-          ),
-        ]),
-  ]);
+  const json = (value: unknown): Uint8Array => new TextEncoder().encode(JSON.stringify(value));
+  await platform.files.writeFiles(
+    [
+      { path: await store.manifestFile(), data: json(store.envelope) },
+      { path: await store.manifestFile('.local'), data: json(Object.fromEntries(store.inventory)) },
+      ...(ready === null ? [] : [{ path: await store.manifestFile('.ready'), data: json(ready) }]),
+    ],
+    { mkdirs: true },
+  );
   await recordSync(store, platform, started);
   report(changed.length > 0 ? 'Lokalni fajlovi su usklađeni' : 'Nema razlika u fajlovima', null, 1, 1);
   reportSkipped(store, report);
