@@ -118,8 +118,16 @@ export class QorAssetStore {
     return Math.floor(this._platform.clock.now() / 1000);
   }
 
+  private _manifestName: Promise<string> | null = null;
+
   /** The manifest file's name: a digest of server, tenant, folders, distribution and firm. */
-  async manifestName(): Promise<string> {
+  manifestName(): Promise<string> {
+    // The store's identity never changes: the digest is taken once.
+    this._manifestName ??= this._nameOfManifest();
+    return this._manifestName;
+  }
+
+  private async _nameOfManifest(): Promise<string> {
     const id = this._identityFolders;
     const fields = [
       this.baseAddress,
