@@ -131,6 +131,10 @@ export async function syncChanged(): Promise<void> {
     for (let i = 0; i < 20; i++)
       assets.put(user, `APL/B/F${i * 100}.ZIZ`, Buffer.from(`? "novo ${i}"\r\n`), stamp);
     observedFiles.clear();
+    // The stand-in writes its log back once it has been idle after a request; the writes of the
+    // set-up above would otherwise be written back, with a flush of the database file, in the
+    // middle of the synchronisation timed here, which runs in this same thread.
+    standin.store.checkpoint();
     let t = performance.now();
     await synchronizeAssetStore(store(), platform);
     const syncMs = performance.now() - t;
