@@ -932,6 +932,31 @@ describe('a synchronisation within the day of a full comparison, after the list 
     },
   );
 
+  test('a list changed again while files are fetched is not taken for compared: the next run compares every file', async () => {
+    for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
+    try {
+      const d = device();
+      await syncOn(d);
+      server().put(user(), A, same(A), STAMP);
+      let changedAgain = false;
+      // The first download finds the server's list changed once more: B too is new there now.
+      await synchronizeAssetStore(d.store(), d.platform, (text) => {
+        if (text !== 'Preuzimanje fajlova' || changedAgain) return;
+        changedAgain = true;
+        server().put(user(), B, same(B), STAMP);
+      });
+      expect(changedAgain).toBe(true);
+      observedFiles.clear();
+      await syncOn(d);
+      expect(lastLine(d).revision_unchanged).toBeUndefined();
+      const listed = served();
+      const onDisk = tree(d);
+      expect(FIXTURE.filter((p) => onDisk.get(p) !== listed.get(p))).toEqual([]);
+    } finally {
+      for (const p of FIXTURE) server().remove(user(), p);
+    }
+  });
+
   test('the day of the full comparison carries over a run of the changes: the next day compares every file', async () => {
     for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
     try {

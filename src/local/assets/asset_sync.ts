@@ -264,6 +264,7 @@ export async function synchronizeAssetStore(
   }
   counters.set('signature_ms', platform.clock.now() - signatureStart);
   const scanStart = platform.clock.now();
+  const comparedRevision = store.currentRevision;
   const entries = [...store.entries.values()];
   const aplFolder = await platform.files.stat(store.identity.aplFolder);
   const marker = await markerRead;
@@ -355,10 +356,13 @@ export async function synchronizeAssetStore(
   report('Čuvanje potpisane liste', null, 0, 0);
   // Written in one batch, each in place by itself: the marker counts only when its revision is
   // that of the list file, so any of the three left unwritten makes the next run compare the files
-  // again.
+  // again. A list a file request took on the way, the server's having changed again, was not the
+  // one compared: no marker is written for it, so the next run compares the files in full.
   const revision = store.currentRevision;
   const ready =
-    revision === null ? null : { revision, checked: new Date(since ?? platform.clock.now()).toISOString() };
+    revision === null || revision !== comparedRevision
+      ? null
+      : { revision, checked: new Date(since ?? platform.clock.now()).toISOString() };
   const json = (value: unknown): Uint8Array => new TextEncoder().encode(JSON.stringify(value));
   await platform.files.writeFiles(
     [
