@@ -131,6 +131,10 @@ export async function syncChanged(): Promise<void> {
     for (let i = 0; i < 20; i++)
       assets.put(user, `APL/B/F${i * 100}.ZIZ`, Buffer.from(`? "novo ${i}"\r\n`), stamp);
     observedFiles.clear();
+    // The stand-in writes its log back once it has been idle after a request; the writes of the
+    // set-up above would otherwise be written back, with a flush of the database file, in the
+    // middle of the synchronisation timed here, which runs in this same thread.
+    standin.store.checkpoint();
     let t = performance.now();
     await synchronizeAssetStore(store(), platform);
     const syncMs = performance.now() - t;
@@ -147,7 +151,9 @@ export async function syncChanged(): Promise<void> {
       .split('\n');
     const last = JSON.parse(log[log.length - 1] ?? '{}') as Record<string, number>;
     line('  of which the comparison', last.scan_ms ?? NaN, hashAll, 'ms', BREAKDOWN);
-    console.log(`  hashed files ${last.hashed_files}, downloads ${last.downloads}`);
+    console.log(
+      `  compared files ${last.files}${last.changes_only === 1 ? ' (the changed entries only)' : ''}, hashed files ${last.hashed_files}, downloads ${last.downloads}`,
+    );
     const parts = ['manifest_ms', 'signature_ms', 'scan_ms', 'total_ms'].map((k) => `${k} ${last[k]}`);
     console.log(`  ${parts.join(', ')}`);
   } finally {

@@ -191,13 +191,23 @@ export class FilesService implements FilesPort {
     options: { mkdirs?: boolean } = {},
   ): Promise<void> {
     const folders = new Set<string>();
+    // Each folder is made once for all the files of the batch in it.
+    const made = new Map<string, Promise<void>>();
+    const mkdirs = (dir: string): Promise<void> => {
+      let making = made.get(dir);
+      if (making === undefined) {
+        making = this._mkdirs(dir);
+        made.set(dir, making);
+      }
+      return making;
+    };
     // Each file takes its place in its own path's line; the flushes of their data overlap, and
     // the folders are flushed once each after every rename.
     const written = await Promise.allSettled(
       files.map(({ path: p, data }) =>
         this._inOrder(p, async (target) => {
           try {
-            if (options.mkdirs) await this._mkdirs(path.dirname(target));
+            if (options.mkdirs) await mkdirs(path.dirname(target));
             const mode = this._isPrivate(target) ? { mode: PRIVATE_FILE_MODE } : {};
             const journal = await this._beginWrite(target);
             await writeFileAtomic(target, data, { ...mode, syncFolder: false, journal });

@@ -40,8 +40,8 @@ export class PathGuard {
   /** The path to operate on (below the root's real location), or a "path_outside_root" refusal. */
   async resolve(input: string, options: ResolveOptions = {}): Promise<string> {
     const { root, rest } = this._placed(input);
-    await checkNoLinks(root.real, rest, input, options.allowFinalLink === true);
-    if (options.forWrite && rest.length === 0 && (await isDirectory(root.real))) throw outside(input);
+    checkNoLinks(root.real, rest, input, options.allowFinalLink === true);
+    if (options.forWrite && rest.length === 0 && isDirectory(root.real)) throw outside(input);
     return path.join(root.real, ...rest);
   }
 
@@ -205,36 +205,33 @@ function realpathOfExistingPart(absolute: string): string {
 
 /**
  * lstat from the root down: a link anywhere is refused; the walk stops at the first missing
- * component (or at a file with further components), leaving that error to the operation.
+ * component (or at a file with further components), leaving that error to the operation. Each
+ * look is made in place: a trip to the thread pool per component costs far more than the lstat,
+ * and every one waits behind the file work already queued there.
  */
-async function checkNoLinks(
-  rootReal: string,
-  rest: string[],
-  input: string,
-  allowFinalLink: boolean,
-): Promise<void> {
+function checkNoLinks(rootReal: string, rest: string[], input: string, allowFinalLink: boolean): void {
   let current = rootReal;
   for (let i = -1; i < rest.length; i++) {
     if (i >= 0) current = path.join(current, rest[i] as string);
-    let stat: fs.Stats;
+    let stat: fs.Stats | undefined;
     try {
-      stat = await fs.promises.lstat(current);
+      stat = fs.lstatSync(current, { throwIfNoEntry: false });
     } catch (e: unknown) {
       const code = errnoCode(e);
       if (code === 'ENOENT' || code === 'ENOTDIR') return;
       throw new PlatformError('io', `Putanja se ne može proveriti: ${input}`, { cause: e });
     }
+    if (stat === undefined) return;
     const isLast = i === rest.length - 1;
     if (stat.isSymbolicLink() && !(isLast && allowFinalLink && i >= 0)) throw outside(input);
     if (!stat.isDirectory()) return;
   }
 }
 
-async function isDirectory(p: string): Promise<boolean> {
+function isDirectory(p: string): boolean {
   try {
-    return (await fs.promises.lstat(p)).isDirectory();
+    return fs.lstatSync(p, { throwIfNoEntry: false })?.isDirectory() === true;
   } catch (e: unknown) {
-    if (errnoCode(e) === 'ENOENT') return false;
     throw new PlatformError('io', `Putanja se ne može proveriti: ${p}`, { cause: e });
   }
 }

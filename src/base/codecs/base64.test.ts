@@ -73,6 +73,32 @@ describe('Base64', () => {
     expect(base64Decode(text)).toBeNull();
   });
 
+  test('a stray character anywhere, inside the groups or in the closing one, refuses the whole text', () => {
+    const valid = Buffer.from(Uint8Array.from({ length: 40 }, (_, i) => (i * 37 + 11) % 256)).toString(
+      'base64',
+    );
+    // Outside the alphabet: ASCII strangers, an early "=", and units above 127 whose low seven bits
+    // would name a letter of the alphabet.
+    const strays = ['*', '-', '_', ' ', '\n', '=', '\u00c1', '\u0141', '\u2041', '\ufffd'];
+    const texts = [valid, `${valid.slice(0, -4)}QQ==`, `${valid.slice(0, -4)}QUI=`];
+    for (const text of texts) {
+      for (let at = 0; at < text.length; at++) {
+        for (const stray of strays) {
+          const damaged = text.slice(0, at) + stray + text.slice(at + 1);
+          // The form's own rule: groups of four of the 64 characters, at most two "=" at the end.
+          const standard = damaged.length % 4 === 0 && /^[A-Za-z0-9+/]*={0,2}$/.test(damaged);
+          const got = base64Decode(damaged);
+          expect([at, stray, got === null ? null : [...got]]).toEqual([
+            at,
+            stray,
+            standard ? [...Buffer.from(damaged, 'base64')] : null,
+          ]);
+        }
+      }
+      expect([...base64Decode(text)!]).toEqual([...Buffer.from(text, 'base64')]);
+    }
+  });
+
   test.each([
     [[], ''],
     [[0xff], '_w=='],

@@ -1,7 +1,7 @@
 // Standard Base64 with padding, and its url-safe alphabet with or without the "=" fill.
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DECODE_TABLE = new Uint8Array(128);
+const DECODE_TABLE = new Uint8Array(128).fill(255);
 for (let i = 0; i < ALPHABET.length; i++) DECODE_TABLE[ALPHABET.charCodeAt(i)] = i;
 
 // Large inputs (embedded attachments of tens of MiB) are encoded in blocks of whole 3-byte
@@ -107,19 +107,28 @@ export function base64UrlDecode(text: string): Uint8Array | null {
 
 /** The bytes of standard padded Base64; null for any other text. */
 export function base64Decode(text: string): Uint8Array | null {
-  if (text.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(text)) return null;
+  if (text.length % 4 !== 0) return null;
+  // At most two "=" close the text; one anywhere else is refused below with any other stranger.
   let end = text.length;
-  while (end > 0 && text.charCodeAt(end - 1) === 61) end--;
+  if (end > 0 && text.charCodeAt(end - 1) === 61) end--;
+  if (end > 0 && text.charCodeAt(end - 1) === 61) end--;
   const out = new Uint8Array(Math.floor((end * 3) / 4));
-  // Whole groups of four characters by table look-up: pictures of megabytes decode in one pass.
+  // Whole groups of four characters by table look-up, checked on the way: a character outside the
+  // alphabet is above 127 or looks up as 255 (no value of six bits): either leaves `stray` above 0.
   const whole = end - (end % 4);
+  let stray = 0;
   let at = 0;
   for (let i = 0; i < whole; i += 4) {
-    const n =
-      (DECODE_TABLE[text.charCodeAt(i)]! << 18) |
-      (DECODE_TABLE[text.charCodeAt(i + 1)]! << 12) |
-      (DECODE_TABLE[text.charCodeAt(i + 2)]! << 6) |
-      DECODE_TABLE[text.charCodeAt(i + 3)]!;
+    const c0 = text.charCodeAt(i);
+    const c1 = text.charCodeAt(i + 1);
+    const c2 = text.charCodeAt(i + 2);
+    const c3 = text.charCodeAt(i + 3);
+    const v0 = DECODE_TABLE[c0 & 127]!;
+    const v1 = DECODE_TABLE[c1 & 127]!;
+    const v2 = DECODE_TABLE[c2 & 127]!;
+    const v3 = DECODE_TABLE[c3 & 127]!;
+    stray |= ((c0 | c1 | c2 | c3) >> 7) | ((v0 | v1 | v2 | v3) >> 6);
+    const n = (v0 << 18) | (v1 << 12) | (v2 << 6) | v3;
     out[at++] = n >> 16;
     out[at++] = (n >> 8) & 0xff;
     out[at++] = n & 0xff;
@@ -127,12 +136,15 @@ export function base64Decode(text: string): Uint8Array | null {
   let bits = 0;
   let acc = 0;
   for (let i = whole; i < end; i++) {
-    acc = ((acc << 6) | DECODE_TABLE[text.charCodeAt(i)]!) & 0xffffff;
+    const c = text.charCodeAt(i);
+    const v = DECODE_TABLE[c & 127]!;
+    stray |= (c >> 7) | (v >> 6);
+    acc = ((acc << 6) | v) & 0xffffff;
     bits += 6;
     if (bits >= 8) {
       bits -= 8;
       out[at++] = (acc >> bits) & 0xff;
     }
   }
-  return out;
+  return stray === 0 ? out : null;
 }

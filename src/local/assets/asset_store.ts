@@ -7,7 +7,8 @@ import { QorError } from '../../base/errors';
 import type { FileStat } from '../../../protocol/host/files_port';
 import type { Platform } from '../../platform/platform';
 import { allEnded } from '../../base/work/work_pool';
-import { sha256Hex } from './asset_codec';
+import { readStrictJson } from '../../base/json/strict_json';
+import { base64Decode, sha256Hex } from './asset_codec';
 import type { AssetWriteBatch } from './asset_write_batch';
 import {
   fiveDigit,
@@ -22,6 +23,10 @@ import { ApiClient } from '../../session/server/api_client';
 
 export type AssetPlatform = Pick<Platform, 'files' | 'http' | 'clock'>;
 export type InventoryRecord = { stamp: string; sha256: string };
+/** What a list names of one entry, by the entry's path in capitals. */
+export type HeldEntries = ReadonlyMap<string, Pick<ManifestEntry, 'path' | 'size' | 'sha256'>>;
+/** The list the folders were last brought in line with: its revision and entries. */
+export type HeldList = { revision: string | null; entries: HeldEntries };
 /** What one run found at each folder on the way to its files, looked at once. */
 export type SeenFolders = Map<string, Promise<FileStat | null>>;
 
@@ -113,8 +118,16 @@ export class QorAssetStore {
     return Math.floor(this._platform.clock.now() / 1000);
   }
 
+  private _manifestName: Promise<string> | null = null;
+
   /** The manifest file's name: a digest of server, tenant, folders, distribution and firm. */
-  async manifestName(): Promise<string> {
+  manifestName(): Promise<string> {
+    // The store's identity never changes: the digest is taken once.
+    this._manifestName ??= this._nameOfManifest();
+    return this._manifestName;
+  }
+
+  private async _nameOfManifest(): Promise<string> {
     const id = this._identityFolders;
     const fields = [
       this.baseAddress,
@@ -163,20 +176,31 @@ export class QorAssetStore {
     }
   }
 
-  async accept(envelope: unknown): Promise<void> {
+  /**
+   * Takes a list the server sent. `named` is the revision a request of a store not yet loaded
+   * named from its stored list, read unverified (`storedList`): when the server confirms it, the
+   * stored list is verified then, and must be the one named.
+   */
+  async accept(envelope: unknown, named: string | null = null): Promise<void> {
+    const confirmsStored = this.envelope === null && named !== null;
     const accepted = await verifyManifest(
       envelope,
       {
         ...this.identity,
         baseAddress: this.baseAddress,
         acceptedScope: this.acceptedScope,
-        hasEnvelope: this.envelope !== null,
-        currentRevision: this.currentRevision,
+        hasEnvelope: this.envelope !== null || confirmsStored,
+        currentRevision: confirmsStored ? named : this.currentRevision,
         lastNonce: this.lastNonce,
       },
       this.nowSeconds(),
     );
     if (accepted.kind === 'unchanged') {
+      if (confirmsStored) {
+        await this.load();
+        if (this.currentRevision !== named)
+          throw new QorError('Potvrda revizije ne odgovara ovom zahtevu. Ponovite prijavu.');
+      }
       this.unchangedConfirmed = true;
       return;
     }
@@ -189,6 +213,43 @@ export class QorAssetStore {
     this.manifestIssued = accepted.manifestIssued;
     this.keyExpiry = accepted.keyExpiry;
     this.currentRevision = accepted.currentRevision;
+  }
+
+  /**
+   * The revision and entries of the stored list, read without verifying it; null when there is
+   * none that reads. A hint of what the folders were brought in line with, never a list to read
+   * files by: every read checks its bytes against a verified list.
+   */
+  async storedList(): Promise<HeldList | null> {
+    try {
+      const stored: unknown = JSON.parse(
+        new TextDecoder().decode(await this._platform.files.readFile(await this.manifestFile())),
+      );
+      const bytes =
+        isObject(stored) && typeof stored.payload === 'string' ? base64Decode(stored.payload) : null;
+      const payload = bytes === null ? null : readStrictJson(bytes);
+      if (!isObject(payload) || typeof payload.revision !== 'string' || !Array.isArray(payload.files))
+        return null;
+      const entries = new Map<string, Pick<ManifestEntry, 'path' | 'size' | 'sha256'>>();
+      for (const f of payload.files as unknown[]) {
+        if (
+          isObject(f) &&
+          typeof f.path === 'string' &&
+          typeof f.size === 'number' &&
+          typeof f.sha256 === 'string'
+        )
+          entries.set(f.path.replaceAll('\\', '/').toUpperCase(), {
+            path: f.path,
+            size: f.size,
+            sha256: f.sha256,
+          });
+      }
+      return { revision: payload.revision, entries };
+    } catch (e: unknown) {
+      // No stored list, or one that does not read: the request names no revision.
+      void e;
+      return null;
+    }
   }
 
   forget(): void {

@@ -207,9 +207,12 @@ describe('synchronising the common files', () => {
     }
   });
 
-  test('a damaged local file is restored from the cache; a file changed on the server is fetched', async () => {
+  test('a full comparison restores a damaged local file from the cache and fetches a file changed on the server', async () => {
     await sync(makeStore());
     fs.writeFileSync(path.join(apl(), 'MENI.TXT'), 'Glavni menX\r\n');
+    // A day after the last full comparison: every file is compared again.
+    const folder = path.join(dir, 'data', 'qor_manifests');
+    fs.rmSync(path.join(folder, fs.readdirSync(folder).find((n) => n.endsWith('.ready')) ?? ''));
     new AssetFileStore(standin.store.database).put(
       standin.demoLogin.userId,
       'DOC/Help/help_index.json',
@@ -665,5 +668,316 @@ describe('comparing from folder listings', () => {
     const listings = new FolderListings(platform.files);
     const target = path.join(root, name);
     expect(await listings.stat(target)).toEqual(await platform.files.stat(target));
+  });
+});
+
+describe('a synchronisation within the day of a full comparison, after the list changed', () => {
+  const user = (): string => standin.demoLogin.userId;
+  const server = (): AssetFileStore => new AssetFileStore(standin.store.database);
+  const enc = (t: string): Uint8Array => new TextEncoder().encode(t);
+  const STAMP = '2026-03-01T10:00:00.000Z';
+  const HOUR = 3_600_000;
+  const FIXTURE = ['A', 'B', 'C', 'D', 'E', 'F'].map((n) => `APL/PROBA/${n}.ZIZ`);
+  const original = (p: string): Uint8Array => enc(`? "${p}"\r\n`);
+  const same = (p: string): Uint8Array => enc(`? "${p.replace('.ZIZ', '.ZIX')}"\r\n`);
+  const [A, B, C, D] = FIXTURE as [string, string, string, string];
+
+  /** A device of its own: its folders, its platform on the shared clock, its stores. */
+  type Device = { root: string; platform: FakePlatform; store: () => QorAssetStore };
+  const devices: Device[] = [];
+  const device = (): Device => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'asset-sync-device-'));
+    const own = createFakePlatform({ rootDir: root, trustedCaPem: [standin.caPem] });
+    own.clock = { now: () => now };
+    const made: Device = {
+      root,
+      platform: own,
+      store: () =>
+        new QorAssetStore(own, {
+          aplFolder: path.join(root, 'data', 'qor', 'APL'),
+          serverAddress: standin.httpsUrl,
+          userNumber: user(),
+          operatorId: standin.demoLogin.operId,
+          accessToken: token(),
+          distribution: 'common',
+          allowedFirms: ['00123'],
+          centralKey: base64Decode(standin.assetPublicKey) ?? new Uint8Array(),
+        }),
+    };
+    devices.push(made);
+    return made;
+  };
+  afterEach(async () => {
+    for (const d of devices.splice(0)) {
+      await d.platform.dispose();
+      fs.rmSync(d.root, { recursive: true, force: true });
+    }
+  });
+  const local = (d: Device, p: string): string => path.join(d.root, 'data', 'qor', ...p.split('/'));
+  const lastLine = (d: Device): Record<string, unknown> => {
+    const text = fs.readFileSync(path.join(d.root, 'data', 'qor_manifests', 'asset_sync.log'), 'utf8');
+    return JSON.parse(text.trim().split('\n').at(-1) ?? '{}') as Record<string, unknown>;
+  };
+  const dropMarker = (d: Device): void => {
+    const folder = path.join(d.root, 'data', 'qor_manifests');
+    fs.rmSync(path.join(folder, fs.readdirSync(folder).find((n) => n.endsWith('.ready')) ?? ''));
+  };
+  /** Every file of the device's trees, by its path below them, as the SHA-256 of its bytes. */
+  const tree = (d: Device): Map<string, string> => {
+    const top = path.join(d.root, 'data', 'qor');
+    const out = new Map<string, string>();
+    const walk = (at: string): void => {
+      for (const e of fs.readdirSync(at, { withFileTypes: true })) {
+        const full = path.join(at, e.name);
+        if (e.isDirectory()) walk(full);
+        else
+          out.set(
+            path.relative(top, full).split(path.sep).join('/'),
+            createHash('sha256').update(fs.readFileSync(full)).digest('hex'),
+          );
+      }
+    };
+    walk(top);
+    return out;
+  };
+  /** The common files of the server's table with their digests, as the table holds them. */
+  const served = (): Map<string, string> =>
+    new Map(
+      server()
+        .list(user())
+        .filter((f) => !/(^|\/)FIRMA_/i.test(f.path))
+        .map((f) => [f.path, f.sha256]),
+    );
+  const syncOn = async (d: Device): Promise<number> => {
+    const before = fileRequests();
+    await synchronizeAssetStore(d.store(), d.platform);
+    return fileRequests() - before;
+  };
+
+  type Case = {
+    onServer: Record<string, Uint8Array | null>;
+    /** What is done to a device's files after its first run. */
+    onDevice?: (d: Device) => void;
+    /** How far the clock moves after the first run. */
+    clockMs: number;
+    /** Whether the later run looks only at what the list names otherwise. */
+    changesOnly: boolean;
+    /** Files the full comparison restores that a run of the changes only leaves for later. */
+    leftForLater: string[];
+  };
+  const damage = (d: Device): void => {
+    // Same size, its time moved: only the bytes tell.
+    fs.writeFileSync(local(d, C), same(C));
+    const s = fs.statSync(local(d, C));
+    fs.utimesSync(local(d, C), s.atime, new Date(s.mtimeMs + 2000));
+  };
+  const cases: [string, Case][] = [
+    [
+      'a source changed on the server to another size',
+      { onServer: { [A]: enc('? 1') }, clockMs: HOUR, changesOnly: true, leftForLater: [] },
+    ],
+    [
+      'a source changed on the server, same size and time',
+      { onServer: { [A]: same(A) }, clockMs: HOUR, changesOnly: true, leftForLater: [] },
+    ],
+    [
+      'a source added on the server',
+      { onServer: { 'APL/PROBA/NOVO.ZIZ': enc('? 2') }, clockMs: HOUR, changesOnly: true, leftForLater: [] },
+    ],
+    [
+      'a source removed on the server',
+      { onServer: { [D]: null }, clockMs: HOUR, changesOnly: true, leftForLater: [] },
+    ],
+    [
+      'a source renamed on the server',
+      {
+        onServer: { [B]: null, 'APL/PROBA/B2.ZIZ': original(B) },
+        clockMs: HOUR,
+        changesOnly: true,
+        leftForLater: [],
+      },
+    ],
+    [
+      'a source damaged on the device while another changed on the server',
+      { onServer: { [A]: same(A) }, onDevice: damage, clockMs: HOUR, changesOnly: true, leftForLater: [C] },
+    ],
+    [
+      'a source removed on the device while another changed on the server',
+      {
+        onServer: { [A]: same(A) },
+        onDevice: (d) => fs.rmSync(local(d, D)),
+        clockMs: HOUR,
+        changesOnly: true,
+        leftForLater: [D],
+      },
+    ],
+    [
+      'the clock set back before the full comparison',
+      { onServer: { [A]: same(A) }, onDevice: damage, clockMs: -HOUR, changesOnly: false, leftForLater: [] },
+    ],
+    [
+      'the clock moved past the day of the full comparison',
+      {
+        onServer: { [A]: same(A) },
+        onDevice: damage,
+        clockMs: 25 * HOUR,
+        changesOnly: false,
+        leftForLater: [],
+      },
+    ],
+  ];
+
+  test.each(cases)(
+    '%s: the same files as a full comparison, and every read hands out the listed bytes',
+    async (_what, c) => {
+      for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
+      const added = Object.keys(c.onServer).filter((p) => !FIXTURE.includes(p));
+      try {
+        const full = device();
+        const changes = device();
+        const start = now;
+        await syncOn(full);
+        await syncOn(changes);
+        for (const [p, bytes] of Object.entries(c.onServer)) {
+          if (bytes === null) server().remove(user(), p);
+          else server().put(user(), p, bytes, STAMP);
+        }
+        c.onDevice?.(full);
+        c.onDevice?.(changes);
+        now = start + c.clockMs;
+        // Without its marker a device compares every file, as a run after a day does.
+        dropMarker(full);
+        observedFiles.clear();
+        const fetchedFull = await syncOn(full);
+        observedFiles.clear();
+        const fetchedChanges = await syncOn(changes);
+        expect([lastLine(full).changes_only, lastLine(changes).changes_only]).toEqual([
+          undefined,
+          c.changesOnly ? 1 : undefined,
+        ]);
+        expect(fetchedChanges).toBe(fetchedFull);
+
+        // The full comparison leaves every listed file as the server's table has it.
+        const listed = served();
+        const fullTree = tree(full);
+        expect([...listed].filter(([p, sha]) => fullTree.get(p) !== sha)).toEqual([]);
+        // The other device differs from it only in the files left for the next full comparison.
+        const changesTree = tree(changes);
+        const differing = [...new Set([...fullTree.keys(), ...changesTree.keys()])]
+          .filter((p) => fullTree.get(p) !== changesTree.get(p))
+          .sort();
+        expect(differing).toEqual([...c.leftForLater].sort());
+        // Whatever lies on the disk, a read hands out the bytes the list names.
+        const store = changes.store();
+        for (const p of [...FIXTURE, ...added]) {
+          const sha = listed.get(p);
+          if (sha === undefined) {
+            await expect(store.read(p)).rejects.toThrow('Fajl nije u potpisanom manifestu');
+          } else {
+            const bytes = await store.read(p);
+            expect(createHash('sha256').update(bytes).digest('hex')).toBe(sha);
+          }
+        }
+      } finally {
+        for (const p of [...FIXTURE, ...added]) server().remove(user(), p);
+      }
+    },
+  );
+
+  /** Rewrites the device's stored list with `change` made to its payload, its signature left as it was. */
+  const alterStoredList = (d: Device, change: (files: { path: string; sha256: string }[]) => void): void => {
+    const folder = path.join(d.root, 'data', 'qor_manifests');
+    const file = path.join(folder, fs.readdirSync(folder).find((n) => n.endsWith('.json')) ?? '');
+    const envelope = JSON.parse(fs.readFileSync(file, 'utf8')) as { payload: string };
+    const payload = JSON.parse(Buffer.from(envelope.payload, 'base64').toString('utf8')) as {
+      files: { path: string; sha256: string }[];
+    };
+    change(payload.files);
+    envelope.payload = Buffer.from(JSON.stringify(payload)).toString('base64');
+    fs.writeFileSync(file, JSON.stringify(envelope));
+  };
+
+  test.each([
+    ['the server confirms the revision', false],
+    ['the server sends a changed list', true],
+  ])(
+    'a stored list altered on the device (%s) misleads no read, and the list stored after holds',
+    async (_what, changeOnServer) => {
+      for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
+      try {
+        const d = device();
+        await syncOn(d);
+        if (changeOnServer) server().put(user(), A, same(A), STAMP);
+        const changed = createHash('sha256').update(same(A)).digest('hex');
+        // The stored list now claims the device already holds the changed bytes of A.
+        alterStoredList(d, (files) => {
+          for (const f of files) if (f.path === A) f.sha256 = changed;
+        });
+        observedFiles.clear();
+        await syncOn(d);
+        const listed = served();
+        const store = d.store();
+        for (const p of FIXTURE)
+          expect([
+            p,
+            createHash('sha256')
+              .update(await store.read(p))
+              .digest('hex'),
+          ]).toEqual([p, listed.get(p)]);
+        // The list written by the run verifies in a store of its own.
+        await expect(d.store().load()).resolves.toBeUndefined();
+      } finally {
+        for (const p of FIXTURE) server().remove(user(), p);
+      }
+    },
+  );
+
+  test('a list changed again while files are fetched is not taken for compared: the next run compares every file', async () => {
+    for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
+    try {
+      const d = device();
+      await syncOn(d);
+      server().put(user(), A, same(A), STAMP);
+      let changedAgain = false;
+      // The first download finds the server's list changed once more: B too is new there now.
+      await synchronizeAssetStore(d.store(), d.platform, (text) => {
+        if (text !== 'Preuzimanje fajlova' || changedAgain) return;
+        changedAgain = true;
+        server().put(user(), B, same(B), STAMP);
+      });
+      expect(changedAgain).toBe(true);
+      observedFiles.clear();
+      await syncOn(d);
+      expect(lastLine(d).revision_unchanged).toBeUndefined();
+      const listed = served();
+      const onDisk = tree(d);
+      expect(FIXTURE.filter((p) => onDisk.get(p) !== listed.get(p))).toEqual([]);
+    } finally {
+      for (const p of FIXTURE) server().remove(user(), p);
+    }
+  });
+
+  test('the day of the full comparison carries over a run of the changes: the next day compares every file', async () => {
+    for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
+    try {
+      const d = device();
+      const start = now;
+      await syncOn(d);
+      damage(d);
+      server().put(user(), A, same(A), STAMP);
+      now = start + 20 * HOUR;
+      await syncOn(d);
+      expect([lastLine(d).changes_only, fs.readFileSync(local(d, C))]).toEqual([1, Buffer.from(same(C))]);
+      // Another change five hours on: a day after the full comparison, though four after the last run.
+      server().put(user(), B, same(B), STAMP);
+      now = start + 25 * HOUR;
+      await syncOn(d);
+      expect([lastLine(d).changes_only, fs.readFileSync(local(d, C))]).toEqual([
+        undefined,
+        Buffer.from(original(C)),
+      ]);
+    } finally {
+      for (const p of FIXTURE) server().remove(user(), p);
+    }
   });
 });

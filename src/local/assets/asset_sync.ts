@@ -3,7 +3,7 @@
 // were verified within a day, otherwise compares by stamp or digest and restores what differs.
 
 import { QorError } from '../../base/errors';
-import { allEnded, inPool, inPoolWithTails } from '../../base/work/work_pool';
+import { inPool, inPoolWithTails } from '../../base/work/work_pool';
 import { base64Encode, sha256Hex } from './asset_codec';
 import type { FileStat } from '../../../protocol/host/files_port';
 import { BAD_MANIFEST_PATH_TEXT, type ManifestEntry } from './asset_manifest';
@@ -11,6 +11,8 @@ import {
   fileStamp,
   observedFiles,
   type AssetPlatform,
+  type HeldEntries,
+  type HeldList,
   type QorAssetStore,
   type SeenFolders,
 } from './asset_store';
@@ -42,6 +44,11 @@ function folderCut(local: string): number {
   return Math.max(local.lastIndexOf('/'), local.lastIndexOf('\\'));
 }
 
+/** The folder of a list path, as the list names it in any case. */
+function listFolder(path: string): string {
+  return path.slice(0, path.lastIndexOf('/')).toUpperCase();
+}
+
 function noLink(stat: FileStat | null): FileStat | null {
   if (stat?.kind === 'symlink') throw new QorError('Fajl ne sme biti simbolička veza');
   return stat;
@@ -69,12 +76,6 @@ export class FolderListings {
     if (listing === 'absent') return null;
     const listed = listing?.get(local.slice(cut + 1));
     return noLink(listed ?? (await this._files.stat(local)));
-  }
-
-  /** How many entries the listing of a folder held; 0 when it was not listed or is not there. */
-  async entries(folder: string): Promise<number> {
-    const listing = await this._lists.get(folder);
-    return listing instanceof Map ? listing.size : 0;
   }
 
   private _listing(folder: string): Promise<Map<string, FileStat> | 'absent' | null> {
@@ -125,20 +126,40 @@ async function matches(
   return digest === entry.sha256;
 }
 
-async function markerIsFresh(store: QorAssetStore, platform: AssetPlatform): Promise<boolean> {
+/** What the marker of the last full comparison says: the list it held and when it ran (ms). */
+type Marker = { revision: string; checkedMs: number };
+
+async function readMarker(store: QorAssetStore, platform: AssetPlatform): Promise<Marker | null> {
   try {
     const marker: unknown = JSON.parse(
       new TextDecoder().decode(await platform.files.readFile(await store.manifestFile('.ready'))),
     );
     const { revision, checked } = marker as { revision?: unknown; checked?: unknown };
     const at = typeof checked === 'string' ? Date.parse(checked) : NaN;
-    const age = store.nowSeconds() - Math.floor(at / 1000);
-    return !Number.isNaN(at) && age >= 0 && age < DAY_S && revision === store.currentRevision;
+    return typeof revision === 'string' && !Number.isNaN(at) ? { revision, checkedMs: at } : null;
   } catch (e: unknown) {
     // No marker or a damaged one only means the folders are compared again.
     void e;
-    return false;
+    return null;
   }
+}
+
+/** Within a day after the last full comparison; a clock set back before it counts as stale. */
+function markerIsFresh(store: QorAssetStore, marker: Marker | null): marker is Marker {
+  if (marker === null) return false;
+  const age = store.nowSeconds() - Math.floor(marker.checkedMs / 1000);
+  return age >= 0 && age < DAY_S;
+}
+
+/** Whether an entry of the new list names other bytes or another place than the held list did. */
+function differs(held: HeldEntries, entry: ManifestEntry): boolean {
+  const before = held.get(entry.path.toUpperCase());
+  return (
+    before === undefined ||
+    before.path !== entry.path ||
+    before.size !== entry.size ||
+    before.sha256 !== entry.sha256
+  );
 }
 
 function localIso(ms: number): string {
@@ -195,30 +216,60 @@ export async function synchronizeAssetStore(
   counters.clear();
   for (const key of ['hashed_files', 'hashed_bytes', 'downloads']) counters.set(key, 0);
   report('Provera serverske liste fajlova', null, 0, 0);
-  try {
-    await store.load();
-  } catch (e: unknown) {
-    // A store without a usable stored list simply starts afresh.
-    void e;
-    store.forget();
+  // A store not yet loaded names the revision of its stored list read unverified: the list is
+  // verified only if the server confirms it. Otherwise it only tells which entries the folders
+  // were brought in line with, which every read checks again against the list in force.
+  let held: HeldList | null = null;
+  if (store.envelope === null) {
+    held = await store.storedList();
+  } else {
+    try {
+      await store.load();
+      held = { revision: store.currentRevision, entries: store.entries };
+    } catch (e: unknown) {
+      // A store whose list no longer holds simply starts afresh.
+      void e;
+      store.forget();
+    }
   }
-  store.lastNonce = base64Encode(crypto.getRandomValues(new Uint8Array(24)), true);
-  const answer = await store.post('manifest', {
-    revision_protocol: 1,
-    ...(store.currentRevision !== null ? { revision: store.currentRevision } : {}),
-    request_nonce: store.lastNonce,
-  });
+  const markerRead = readMarker(store, platform);
+  const ask = async (named: string | null): Promise<unknown> => {
+    store.lastNonce = base64Encode(crypto.getRandomValues(new Uint8Array(24)), true);
+    const answer = await store.post('manifest', {
+      revision_protocol: 1,
+      ...(named !== null ? { revision: named } : {}),
+      request_nonce: store.lastNonce,
+    });
+    if (answer.status === 422) throw new QorError('API treba ažurirati za nadogradnju pre izbora firme.');
+    if (answer.status !== 200) throw store.httpError(answer);
+    return parseEnvelope(answer.body);
+  };
+  const named = store.envelope === null ? (held?.revision ?? null) : store.currentRevision;
+  const envelope = await ask(named);
   counters.set('manifest_ms', platform.clock.now() - started);
-  if (answer.status === 422) throw new QorError('API treba ažurirati za nadogradnju pre izbora firme.');
-  if (answer.status !== 200) throw store.httpError(answer);
   report('Provera potpisa manifesta', null, 0, 0);
   const signatureStart = platform.clock.now();
-  await store.accept(parseEnvelope(answer.body));
+  if (store.envelope === null && named !== null) {
+    try {
+      await store.accept(envelope, named);
+    } catch (e: unknown) {
+      // The stored list the request named does not hold: the full list is asked for, as without one.
+      void e;
+      store.forget();
+      held = null;
+      await store.accept(await ask(null));
+    }
+  } else {
+    await store.accept(envelope);
+  }
   counters.set('signature_ms', platform.clock.now() - signatureStart);
   const scanStart = platform.clock.now();
+  const comparedRevision = store.currentRevision;
   const entries = [...store.entries.values()];
   const aplFolder = await platform.files.stat(store.identity.aplFolder);
-  if (store.unchangedConfirmed && (await markerIsFresh(store, platform)) && aplFolder?.kind === 'directory') {
+  const marker = await markerRead;
+  const inLine = markerIsFresh(store, marker) && aplFolder?.kind === 'directory';
+  if (store.unchangedConfirmed && inLine && marker.revision === store.currentRevision) {
     counters.set('revision_unchanged', 1);
     counters.set('files', entries.length);
     counters.set('changed', 0);
@@ -228,10 +279,26 @@ export async function synchronizeAssetStore(
     reportSkipped(store, report);
     return;
   }
+  // The folders were compared in full with the held list within the day: only the entries the new
+  // list names otherwise are looked at, and the day of that comparison carries over. A file
+  // damaged on the device since is found by the next full comparison, and every read checks the
+  // bytes it hands out whatever this run looked at.
+  const since =
+    inLine && !store.unchangedConfirmed && held !== null && marker.revision === held.revision
+      ? marker.checkedMs
+      : null;
+  if (since !== null) counters.set('changes_only', 1);
   // The entries are compared several at a time; the changed ones keep the list's order.
-  const listed = entries.filter(compared);
+  const listed = entries.filter((e) => compared(e) && (since === null || differs(held!.entries, e)));
   const found: ({ entry: ManifestEntry; local: string } | null)[] = listed.map(() => null);
   const seen: SeenFolders = new Map();
+  // A folder of the list is listed once for all its files, unless only a few of them are looked at.
+  const inFolder = new Map<string, number>();
+  for (const e of entries) inFolder.set(listFolder(e.path), (inFolder.get(listFolder(e.path)) ?? 0) + 1);
+  const looked = new Map<string, number>();
+  for (const e of listed) looked.set(listFolder(e.path), (looked.get(listFolder(e.path)) ?? 0) + 1);
+  const alone = (e: ManifestEntry, of: Map<string, number>): boolean =>
+    (of.get(listFolder(e.path)) ?? 0) * ENTRIES_PER_LOOK < (inFolder.get(listFolder(e.path)) ?? 0);
   const listings = new FolderListings(platform.files);
   let count = 0;
   await inPool(
@@ -241,8 +308,10 @@ export async function synchronizeAssetStore(
       // Lanes take the entries in list order, so the counts reported are those of the list.
       if (i % 100 === 0) report('Provera lokalnih fajlova', entry.path, i, entries.length);
       const local = await store.localPath(entry.path, seen, true);
-      if (!(await matches(store, platform, entry, local, await listings.stat(local))))
-        found[i] = { entry, local };
+      const stat = alone(entry, looked)
+        ? noLink(await platform.files.stat(local))
+        : await listings.stat(local);
+      if (!(await matches(store, platform, entry, local, stat))) found[i] = { entry, local };
       count += 1;
     },
   );
@@ -276,43 +345,33 @@ export async function synchronizeAssetStore(
   // of a large folder are looked at one by one instead.
   const installedAt = new FolderListings(platform.files);
   const putIn = new Map<string, number>();
-  for (const { local } of changed) {
-    const folder = local.slice(0, folderCut(local));
-    putIn.set(folder, (putIn.get(folder) ?? 0) + 1);
-  }
+  for (const { entry } of changed)
+    putIn.set(listFolder(entry.path), (putIn.get(listFolder(entry.path)) ?? 0) + 1);
   await inPool(changed, COMPARE_POOL, async ({ entry, local }) => {
-    const folder = local.slice(0, folderCut(local));
-    const alone = (putIn.get(folder) ?? 0) * ENTRIES_PER_LOOK < (await listings.entries(folder));
-    const stat = alone ? noLink(await platform.files.stat(local)) : await installedAt.stat(local);
+    const stat = alone(entry, putIn)
+      ? noLink(await platform.files.stat(local))
+      : await installedAt.stat(local);
     await store.recordInstalled(entry, local, stat);
   });
   report('Čuvanje potpisane liste', null, 0, 0);
-  // Written side by side: the marker counts only when its revision is that of the list file, so
-  // any of the three left unwritten makes the next run compare the files again.
+  // Written in one batch, each in place by itself: the marker counts only when its revision is
+  // that of the list file, so any of the three left unwritten makes the next run compare the files
+  // again. A list a file request took on the way, the server's having changed again, was not the
+  // one compared: no marker is written for it, so the next run compares the files in full.
   const revision = store.currentRevision;
-  const marker =
-    revision === null ? null : { revision, checked: new Date(platform.clock.now()).toISOString() };
-  await allEnded([
-    store.writeEnvelope(),
-    store
-      .manifestFile('.local')
-      .then((file) =>
-        platform.files.writeFile(
-          file,
-          new TextEncoder().encode(JSON.stringify(Object.fromEntries(store.inventory))),
-          { mkdirs: true },
-        ),
-      ),
-    ...(marker === null
-      ? []
-      : [
-          store.manifestFile('.ready').then((file) =>
-            platform.files.writeFile(file, new TextEncoder().encode(JSON.stringify(marker)), {
-              mkdirs: true,
-            }),
-          ),
-        ]),
-  ]);
+  const ready =
+    revision === null || revision !== comparedRevision
+      ? null
+      : { revision, checked: new Date(since ?? platform.clock.now()).toISOString() };
+  const json = (value: unknown): Uint8Array => new TextEncoder().encode(JSON.stringify(value));
+  await platform.files.writeFiles(
+    [
+      { path: await store.manifestFile(), data: json(store.envelope) },
+      { path: await store.manifestFile('.local'), data: json(Object.fromEntries(store.inventory)) },
+      ...(ready === null ? [] : [{ path: await store.manifestFile('.ready'), data: json(ready) }]),
+    ],
+    { mkdirs: true },
+  );
   await recordSync(store, platform, started);
   report(changed.length > 0 ? 'Lokalni fajlovi su usklađeni' : 'Nema razlika u fajlovima', null, 1, 1);
   reportSkipped(store, report);
