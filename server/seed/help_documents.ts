@@ -91,6 +91,26 @@ function picker(id: string, pdf: string, title: string, what: string): HelpDocum
   };
 }
 
+// What every report page answers: its fields, its table and its page.
+const REPORT_KEYS: readonly (readonly [string, string])[] = [
+  ['Enter u polju', '— sledeće polje; na dugmetu ga pritiska'],
+  ['F2', '— u polju šifre izbor iz šifarnika, u polju datuma kalendar'],
+  ['Strelice gore i dole, PgUp, PgDn, Home, End', '— kretanje po redovima tabele'],
+  ['Ctrl+PgUp, Ctrl+PgDn', '— prvi i poslednji red'],
+  ['Strelice levo i desno', '— pomeraju kolone tabele koje ne staju u prozor'],
+  ['Ctrl+F', '— pretraga u tabeli'],
+  ['Esc', '— zatvara izveštaj'],
+  ['F1', '— ova pomoć'],
+];
+
+const REPORT_OUTPUTS: readonly (readonly [string, string])[] = [
+  ['Prikaži izveštaj', '— šalje upit serveru i prikazuje odgovor; posle prvog prikaza "Osveži izveštaj"'],
+  ['Izvezi', '— čuva izveštaj kao Excel ili PDF fajl'],
+  ['Pošalji email', '— šalje izveštaj kao prilog poruke'],
+  ['PDF prikaz', '— otvara izveštaj kao PDF za pregled i štampu'],
+  ['Izlaz', '— zatvara izveštaj'],
+];
+
 // prettier-ignore
 export const PRODUCT_HELP: readonly HelpDocumentText[] = [
   {
@@ -407,5 +427,150 @@ export const PRODUCT_HELP: readonly HelpDocumentText[] = [
     id: 'warehouse.tax_formulas', title: 'Poreske formule — definicije firme', pdf: 'help_warehouse_tax_formulas_2a059ccd.pdf',
     about: ['Poreske formule firme koje kontiranje robnih dokumenata koristi za obračun PDV-a.'],
     keys: GRID_KEYS,
+  },
+  {
+    id: 'report:pdv', title: 'Obračun PDV-a', pdf: 'help_obracun_pdv.pdf',
+    about: [
+      'Obračun PDV-a firme za izabrani mesec ili kvartal, ili za proizvoljan period od–do. Program čita stavke finansijskih naloga perioda i programe obračuna iz potpisanih fajlova, pa na ovom računaru pravi knjige PDV-a, obrazac POPDV i ostale preglede obračuna. Dok obračun traje vide se faza i njeno trajanje, a dostupno je samo "Prekini obračun".',
+      '"Odobri i sačuvaj" posle potvrde upisuje izmene koje je obračun napravio u stavkama naloga i čuva obračun na serveru kao važeći za druge operatere. Za period koji već ima sačuvan obračun dugme glasi "Otvori obračun"; "Sačuvani odobreni obračuni" su na listi, "Preuzmi" učitava izabrani i prikazuje njegove knjige.',
+      'Kartice "SEF" i "Preliminarna prijava" rade samo za ceo mesec ili kvartal: evidencije PDV-a na SEF-u i preliminarna poreska prijava za taj period.',
+    ],
+    keys: [
+      ['Strelice gore i dole', '— na polju "Mesec" ili "Kvartal" biraju period'],
+      ['Tab, Shift+Tab', '— sledeća i prethodna kontrola strane'],
+      ['Enter', '— pritiska dugme na kome je fokus; u poljima "Od" i "Do" pokreće obračun'],
+      ['Esc', '— dok obračun traje prekida ga, inače zatvara stranu'],
+      ['Enter na redu knjige', '— podaci dokumenta i partnera izabranog reda'],
+      ['Shift+F10 ili taster menija', '— meni reda: filteri po POPDV stavu, veza sa SEF-om, štampa detalja stava'],
+      ['F1', '— ova pomoć'],
+    ],
+    fields: [
+      ['Mesec, Kvartal', '— period obračuna, prema tome kako firma predaje prijavu'],
+      ['Proizvoljan period, Od, Do', '— period u obliku dd.mm.gggg'],
+      ['Opcije obračuna', '— provere i prikazi koji važe od sledećeg pokretanja obračuna'],
+      ['PDV parametri', '— verzije parametara obračuna; posle izmene obračun se pokreće ponovo'],
+      ['Pregled izveštaja o obradi', '— PDF izveštaj o poslednjoj obradi, sa greškama ako ih ima'],
+      ['Knjige, Pregledi obračuna', '— Enter prikazuje izabranu knjigu ili pokreće pregled (POPDV, PP PDV, izvoz XML-a za ePorezi, izvoz knjiga)'],
+      ['Štampa, PDF, Excel', '— izabrana knjiga kako je prikazana'],
+    ],
+  },
+  {
+    id: 'report:fin.bilans', title: 'Bruto bilans', pdf: 'help_bruto_bilans.pdf',
+    about: [
+      'Bruto bilans za izabrani period i raspon konta: za svako konto početno stanje, promet, ukupno i saldo na dugovnoj i potražnoj strani, sa redom "UKUPNO" ispod liste. Izveštaj pravi server iz stavki finansijskih naloga; u izveštaju se ništa ne menja.',
+      'Enter na kontu otvara za isti period rekapitulaciju partnera kada se na kontu vode partneri, a inače analitičku karticu konta; za konto bez analitičkog izveštaja program to kaže.',
+      'Opcije se pamte po firmi. "Posebna konta" umesto raspona konta prikazuje redove sa liste koju sastavljate sami ("Lista konta"); tada nema reda "UKUPNO".',
+    ],
+    keys: REPORT_KEYS,
+    fields: [
+      ['Konto od, Konto do', '— raspon konta; prazno znači sva konta'],
+      ['Period od, Period do', '— datumi u obliku dd.mm.gggg'],
+      ['Skraćen prikaz', '— samo duguje, potražuje i saldo'],
+      ['Dodatne opcije', '— pregled po datumu naloga, filter prema vrsti naloga, nivo sintetike, totali po klasama, konta na nuli, brojač promena i podtotali po nivoima'],
+      ...REPORT_OUTPUTS,
+    ],
+  },
+  {
+    id: 'fin_bruto_bilans_page.posebna.editor', title: 'Posebna konta', pdf: 'help_posebna_konta_bruto_bilans.pdf',
+    about: [
+      'Lista sopstvenih redova bruto bilansa. Red je konto ili formula: 2040 je tačno konto, 2040% konta koja počinju sa 2040, 2040# zbir konta nivoa 2040, a formula kao 6#-5# ili 4$-5$ računa sa redovima ove liste po rednom broju. Prazno konto daje prazan red ili komentar.',
+      'Lista se menja na kopiji: "U redu" je vraća bruto bilansu i čuva za firmu, a Esc ili "Odustani" ostavljaju listu kakva je bila.',
+    ],
+    keys: [
+      ['Enter u polju konta ili opisa', '— upisuje red u listu'],
+      ['F2 u polju konta', '— izbor iz kontnog plana'],
+      ['Strelice gore i dole', '— izbor reda liste'],
+      ['Enter na listi', '— izmena izabranog reda'],
+      ['Insert', '— prazan red iznad izabranog'],
+      ['Esc', '— odustajanje'],
+    ],
+    fields: [
+      ['Konto ili formula, Opis', '— sadržaj reda; opis nije obavezan'],
+      ['Uslov prikaza', '— na primer 6$-7$ >= 0; prazno znači da se red uvek prikazuje'],
+      ['Prikaži kolone', '— početno stanje, promet i ukupno; saldo se prikazuje uvek'],
+      ['Boja teksta, Bold, Italic', '— izgled reda u izveštaju'],
+    ],
+  },
+  {
+    id: 'fin.vnal.filter', title: 'Filter prema vrsti naloga', pdf: 'help_filter_prema_vrsti_naloga.pdf',
+    about: [
+      'Izbor vrste finansijskog naloga na koju se izveštaj ograničava. Vrste se traže na serveru po oznaci ili nazivu; "Sve vrste naloga" skida ograničenje, kao i zatvaranje bez izbora.',
+    ],
+    keys: [
+      ['Enter u polju', '— traži vrste naloga po upisanom tekstu'],
+      ['Strelice gore i dole', '— kretanje po vrstama'],
+      ['Enter na vrsti', '— bira je'],
+      ['Esc', '— zatvara; izveštaj tada važi za sve vrste naloga'],
+    ],
+  },
+  {
+    id: 'reports.find', title: 'Pronađi stavku', pdf: 'help_izvestaji_pretraga_stavki.pdf',
+    about: [
+      'Traženje reda u tabeli izveštaja po šifri ili nazivu. Nađeni red postaje izabran; kada ga nema, program kaže "Stavka nije pronađena u tabeli.", a tabela ponovo ima fokus.',
+    ],
+    keys: [['Enter ili "Pronađi"', '— traži upisani tekst'], ['Esc ili "Otkaži"', '— zatvara bez traženja']],
+  },
+  {
+    id: 'report:fin.obaveze', title: 'Potraživanja i obaveze', pdf: 'help_potrazivanja_i_obaveze.pdf',
+    about: [
+      'Za izabrano konto partnera nenaplaćena potraživanja ili neplaćene obaveze svakog partnera, podeljeni prema "Datum valute" na one sa istekom valute i one u valuti: zaduženje, uplate i ostatak. Iznosi se računaju tačno; partner čiji su svi iznosi manji od pola pare ne prikazuje se, ne broji i ne sabira.',
+      'Enter na partneru prikazuje njegove otvorene stavke. Kolone se ređaju klikom na naslov.',
+    ],
+    keys: REPORT_KEYS,
+    fields: [
+      ['Komercijalista, Konto', '— konto partnera iz kontnog plana; komercijalista sužava spisak'],
+      ['Period od, Period do, Datum valute', '— datumi u obliku dd.mm.gggg'],
+      ['Poveži račune', '— uplate se prvo vezuju za račune po pozivu na broj, pa tek onda za najstarije'],
+      ['Skraćen prikaz, Ignorisati partnere na nuli', '— samo ostaci; bez partnera sa saldom nula'],
+      ['Dodatne opcije', '— filter prema vrsti naloga i pregled po datumu naloga'],
+      ...REPORT_OUTPUTS,
+    ],
+  },
+  {
+    id: 'report:fin.rekap', title: 'Rekapitulacija partnera', pdf: 'help_rekapitulacija_partnera.pdf',
+    about: [
+      'Svi partneri proknjiženi na jednom kontu partnera u periodu, po red za svakog: početno stanje, promet, ukupno i saldo na obe strane, sa zbirovima ispod liste. Kolone se ređaju klikom na naslov.',
+      'Enter ili dvoklik na partneru otvara njegovu karticu na tom kontu za isti period.',
+    ],
+    keys: REPORT_KEYS,
+    fields: [
+      ['Komercijalista, Konto', '— konto partnera iz kontnog plana; komercijalista sužava spisak'],
+      ['Period od, Period do', '— datumi u obliku dd.mm.gggg'],
+      ['Skraćen prikaz, Ignorisati partnere na nuli', '— samo ukupno i saldo; bez partnera sa saldom nula'],
+      ['Dodatne opcije', '— filter prema vrsti naloga, pregled po datumu naloga i brojač promena'],
+      ...REPORT_OUTPUTS,
+    ],
+  },
+  {
+    id: 'report:rob.lager', title: 'Lager lista', pdf: 'help_lager_lista.pdf',
+    about: [
+      'Za jedan magacin ili sve koje operater sme da koristi, za svaki artikal ulaz, izlaz, stanje, cena i vrednosti u periodu, sa zbirovima ispod liste. Obuhvaćeni su samo ozvaničeni dokumenti. Za magacin osnovnih sredstava lista ima njihove kolone: datume nabavke i aktiviranja, stope i vrednosti.',
+      'Enter na redu otvara karticu robe tog artikla sa parametrima liste. Tabela se ređa klikom na naslov kolone ili izborom "Sortiraj tabelu"; izvoz uvek sadrži ceo izveštaj redom kojim ga je server poslao.',
+    ],
+    keys: REPORT_KEYS,
+    fields: [
+      ['Magacin', '— jedan magacin ili "Svi dozvoljeni magacini"'],
+      ['Šifra robe od, Šifra robe do', '— raspon šifara; F2 bira iz šifarnika robe'],
+      ['Period od, Period do', '— datumi u obliku dd.mm.gggg'],
+      ['Opcije', '— roba, usluge ili sve, partner ulaza i izlaza, redosled (šifra, naziv, barkod), artikli sa količinom 0, pregled po datumu naloga i brojač promena; pamte se po firmi'],
+      ['Ctrl+F', '— pretraga od početka ili od trenutne pozicije, i filter tabele'],
+      ...REPORT_OUTPUTS,
+    ],
+  },
+  {
+    id: 'report:rob.kartica', title: 'Kartica robe', pdf: 'help_kartica_robe_materijala.pdf',
+    about: [
+      'Sve promene jednog artikla u periodu i u izabranim magacinima, sa stanjem i saldom posle svake promene, cenama i vrednostima. Obuhvaćeni su samo ozvaničeni dokumenti.',
+      'Otvorena na artiklu (Alt+K u robnom dokumentu ili Enter na redu lager liste) kartica odmah prikazuje taj artikal. Enter na promeni koja potiče sa eRačuna otvara taj eRačun.',
+    ],
+    keys: REPORT_KEYS,
+    fields: [
+      ['Magacin', '— jedan magacin ili svi dozvoljeni'],
+      ['Šifra robe', '— artikal; F2 bira iz šifarnika robe'],
+      ['Period od, Period do', '— datumi u obliku dd.mm.gggg'],
+      ['Dodatne opcije', '— dobavljač i kupac, vrsta naloga, oznake i broj dokumenta, pregled po datumu naloga, RUC i rabat, redosled promena i kolona datuma promene'],
+      ['eRačun', '— eRačun izabrane promene'],
+      ...REPORT_OUTPUTS,
+    ],
   },
 ];

@@ -74,6 +74,7 @@ const OTHER_TOPICS: readonly (readonly [string, string, readonly string[]])[] = 
   ['report:fin.rekap', 'help_rekapitulacija_partnera', ['fin.rekap.list']],
   ['report:rob.kartica', 'help_kartica_robe_materijala', ['rob.kartica.list']],
   ['report:rob.lager', 'help_lager_lista', ['rob.lager.list']],
+  ['report:pdv', 'help_obracun_pdv', ['fin.pdv.list', 'rob.pdv.list']],
   ['reports.debug', 'help_debug_izvestaja', []],
   ['reports.editor', 'help_editor_izvestaja', []],
   [
