@@ -573,4 +573,186 @@ export const PRODUCT_HELP: readonly HelpDocumentText[] = [
       ...REPORT_OUTPUTS,
     ],
   },
+  {
+    id: 'aop.parameters', title: 'AOP — parametri', pdf: 'help_aop_parametri.pdf',
+    about: ['Parametri obračuna izabranog AOP obrasca, u obrascu parametara izveštaja. Sačuvani parametri važe za firmu i poslovnu godinu i koriste se pri sledećem obračunu obrasca.'],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'desktop-background-v2', title: 'Pozadina radne površine', pdf: 'help_radno_okruzenje_pozadina.pdf',
+    about: [
+      'Izgled pozadine desktop radnog okruženja: pregled radne kopije, centralna slika ili reklama korisnika sa providnošću, traka izbora od "Bez slike" preko tekstura do "Moja pozadina" i način na koji se slika crta.',
+      'Ništa se ne pamti pre "Sačuvaj"; zatvaranje bez čuvanja ostavlja pozadinu kakva je bila.',
+    ],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'reports.debug', title: 'Debug izveštaja', pdf: 'help_debug_izvestaja.pdf',
+    about: [
+      'Prozor za praćenje programa izveštaja: izvor sa tekućom linijom i tačkama prekida, a sa strane praćeni izrazi, promenljive, lanac poziva i radne oblasti, svaka otvorena u pregledu radne oblasti.',
+      'Meni linije kopira, lepi ili briše liniju u kopiji ovog prozora, ili prikazuje fajl koji linija poziva.',
+    ],
+    keys: [
+      ['F5', '— nastavak izvršavanja'],
+      ['F10', '— sledeća linija, preko poziva'],
+      ['F11, Shift+F11', '— ulazak u poziv i izlazak iz njega'],
+      ['F9', '— tačka prekida na liniji kursora'],
+      ['Strelice levo i desno', '— povratak u editor na toj liniji'],
+      ['Esc', '— zaustavlja posao koji radi ili zatvara prozor'],
+    ],
+  },
+  {
+    id: 'reports.editor', title: 'Editor izveštaja', pdf: 'help_editor_izvestaja.pdf',
+    about: ['Editor izvornog teksta programa izveštaja: izbor otvorenog fajla, meni, traka alata, prikaz koda, poruke i greške provere i dugmad na dnu. F1 u editoru otvara priručnik jezika izveštaja.'],
+    keys: [
+      ['Alt+F, Alt+U, Alt+I', '— meniji Fajl, Uređivanje i Izvršavanje'],
+      ['Ctrl+F, Ctrl+H', '— traženje i zamena'],
+      ['Ctrl+L, Ctrl+G', '— prelaz na liniju'],
+      ['Ctrl+S', '— čuvanje'],
+      ['Ctrl+Z, Ctrl+Y', '— poništavanje i ponavljanje izmene'],
+      ['F5', '— pokretanje izveštaja'],
+      ['F7', '— provera programa'],
+      ['F9', '— tačka prekida na liniji'],
+      ['Esc', '— zatvaranje editora'],
+    ],
+  },
+  {
+    id: 'rob.kontiranje.report', title: 'Izveštaj o pripremljenom kontiranju', pdf: 'help_izvestaj_o_pripremljenom_kontiranju.pdf',
+    about: [
+      'Pregled pripremljenog kontiranja robnih dokumenata pre upisa: izveštaj po finansijskom nalogu i robnom dokumentu, prvo samo problematični, svaki se otvara po potrebi, i pripremljene stavke finansijskog naloga u tabeli samo za pregled.',
+      '"Prihvati kontiranje" upisuje pripremljene stavke, "Odbaci" ih odbacuje; tek posle prihvatanja menjaju se poslovni podaci. Priprema se prekida sa "Prekini" ili Esc.',
+    ],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'rob.partner.balance', title: 'Stanje partnera', pdf: 'help_robno_stanje_partnera.pdf',
+    about: ['Stanje partnera robnog dokumenta prema ozvaničenim finansijskim nalozima: po jedan red za svako konto partnera, sa zbirovima ispod. Iznose sabira server, prozor ih samo prikazuje.'],
+    keys: [
+      ['Strelice gore i dole', '— izbor konta'],
+      ['Enter', '— kartica partnera na izabranom kontu za celu godinu'],
+      ['Esc', '— zatvaranje'],
+    ],
+  },
+  picker('rob.inline.BRDOK', 'help_vezni_dokument_izbor_u_robnom_dokumentu.pdf', 'Vezni dokument', 'veznog dokumenta u zaglavlju robnog dokumenta'),
+  picker('rob.inline.SIFOJ', 'help_magacini_izbor_u_robnom_dokumentu.pdf', 'Magacin dokumenta', 'magacina u zaglavlju robnog dokumenta'),
+  picker('rob.inline.SIFPP', 'help_poslovni_partner_magacin_izbor_u_robnom_dokumentu.pdf', 'Partner ili drugi magacin', 'poslovnog partnera ili drugog magacina u zaglavlju robnog dokumenta'),
+  picker('rob.inline.VRSTA', 'help_dokumenta_izbor_u_robnom_dokumentu.pdf', 'Vrsta dokumenta', 'vrste dokumenta u zaglavlju robnog dokumenta'),
+  picker('rob.items.sifra', 'help_roba_izbor_u_stavci.pdf', 'Izbor robe u stavci', 'artikla u stavci robnog dokumenta'),
+  picker('rob.items.stbr', 'help_tarifni_brojevi_izbor_u_stavci.pdf', 'Tarifni broj u stavci', 'tarifnog broja u stavci robnog dokumenta'),
+  {
+    id: 'table.article_information', title: 'Prikaz generalija artikla', pdf: 'help_prikaz_generalija_artikla.pdf',
+    about: ['Podaci izabranog artikla u tabeli, samo za pregled. "Zatvori" ili Esc zatvara prikaz.'],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'table.business_rows', title: 'Poslovni podaci i izbor artikala za porudžbinu', pdf: 'help_poslovni_podaci_i_izbor_artikala_za_porudzbinu.pdf',
+    about: ['Artikli predloženi za porudžbinu sa stanjem: u tabeli se kuca samo poručena količina. "Preuzmi izabrane stavke" preuzima svaki red čija je količina veća od 0.'],
+    keys: [
+      ['Strelice', '— kretanje po artiklima'],
+      ['Kucanje', '— količina izabranog artikla'],
+      ['Esc', '— zatvaranje bez preuzimanja'],
+    ],
+  },
+  {
+    id: 'table.debug_area', title: 'Radna oblast - samo pregled', pdf: 'help_radna_oblast_samo_pregled.pdf',
+    about: ['Slogovi radne oblasti programa izveštaja, samo za pregled, po 100 slogova na strani. "PDF" i "Excel" upisuju sve slogove. Prozor se ne zatvara dok strana ili izvoz nisu stigli.'],
+    keys: [
+      ['Strelice gore i dole', '— tekući slog'],
+      ['PgUp, PgDn', '— za onoliko slogova koliko staje u prozor'],
+      ['Ctrl+PgUp, Ctrl+PgDn', '— prvi i poslednji slog'],
+      ['Strelice levo i desno', '— pomeranje kolona'],
+      ['Esc', '— zatvaranje'],
+    ],
+  },
+  {
+    id: 'table.zare_detail', title: 'eOtpremnica / ePrijemnica - detalji i stavke', pdf: 'help_eotpremnica_eprijemnica_detalji_i_stavke.pdf',
+    about: [
+      'Detaljni pregled jedne elektronske otpremnice ili prijemnice: XML, PDF, štampa i osvežavanje u naslovu, obaveštenja o dokumentima toka, pet kartica sa podacima i stavkama i traka akcija sa statusom i dugmadima koja stanje otpremnice dozvoljava.',
+    ],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'table.zare_edit', title: 'Priprema eOtpremnice - zaglavlje i stavke', pdf: 'help_priprema_eotpremnice_zaglavlje_i_stavke.pdf',
+    about: [
+      'Priprema jedne elektronske otpremnice u pet kartica: "Osnovno", "Pošiljalac/Primalac", "Prevoznik", "Odredište" i "Roba". Dok je tabela robe prazna, stavke mogu da se preuzmu sa fiskalnog računa.',
+      '"Otkaži" odustaje, "Sačuvaj i izađi" čuva nacrt, a "Pošalji otpremnicu" je šalje; kada status poslate otpremnice nije poznat, "Proveri status" ga traži ponovo.',
+    ],
+    keys: [['Alt+1 do Alt+5', '— kartice redom; prvo polje kartice dobija fokus'], ...DIALOG_KEYS],
+  },
+  {
+    id: 'table.zoze_detail', title: 'eRačun - detalji i artikli', pdf: 'help_eracun_detalji_i_artikli.pdf',
+    about: [
+      'Detalji jednog eRačuna sa SEF identifikatorom u naslovu: kartica "Osnovno" (podaci, avansi, reference i tehnički podaci sistema eFaktura) i kartica "Artikli", dokumenti računa (PDF, XML, prilozi) i akcije na SEF-u koje status računa nudi.',
+      '"Zatvori" radi i dok se XML računa još čita, a ne radi dok akcija na SEF-u traje.',
+    ],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'table.external_links', title: 'Eksterni operateri', pdf: 'help_eksterni_operateri.pdf',
+    about: ['Firme vlasnika i njihovi operateri, veze sa eksternim operaterima sa detaljima i opozivom, ponude sa odlukama i istorija. Istovremeno radi jedna akcija; šta sme da se vidi i uradi odlučuje server.'],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'table.firm_operators', title: 'Firma — Operateri, Baza podataka i API', pdf: 'help_operateri_firme.pdf',
+    about: ['Operateri jedne firme kako ih supervizor vodi.'],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'table.firm_settings', title: 'Podešavanja firme i prava operatera', pdf: 'help_podesavanja_firme_i_prava_operatera.pdf',
+    about: ['Osnovna podešavanja firme: podaci firme, ključevi za državne servise eFaktura i eOtpremnica, povezivanje primljenih eRačuna, prava operatera u firmi i API ključ firme.'],
+    keys: [['Alt+O, Alt+D, Alt+A', '— prelaz između kartica'], ...DIALOG_KEYS],
+  },
+  {
+    id: 'table.nbs', title: 'Provera kod NBS', pdf: 'help_provera_kod_nbs.pdf',
+    about: ['Firma i njeni tekući računi u registru Narodne banke Srbije, po broju računa, matičnom broju ili PIB-u. Pretragu radi server; za svaki račun se vide banka i status (otvoren ili zatvoren). Potreban je bar jedan podatak firme.'],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'table.operator_details', title: 'Podaci operatera', pdf: 'help_podaci_operatera.pdf',
+    about: ['Podaci jednog operatera kako ih supervizor menja, i "Moj nalog" svakog operatera. Lozinka se samo upisuje: polje je prazno i sačuvana lozinka se nikada ne čita.'],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'table.prepared_zare', title: 'Pripremljene otpremnice', pdf: 'help_pripremljene_otpremnice.pdf',
+    about: ['Nacrti otpremnica pripremljeni na serveru prijave, sa filterom po magacinu. "Otvori" otvara izabrani nacrt, "Obriši" ga briše posle potvrde, "Izlaz" zatvara.'],
+    keys: [['Strelice', '— izbor nacrta'], ['Enter', '— otvara izabrani nacrt'], ['Esc', '— zatvaranje']],
+  },
+  {
+    id: 'table.select_operator', title: 'Izbor operatera', pdf: 'help_izbor_operatera.pdf',
+    about: ['Izbor jednog od operatera koji još nisu vezani za firmu; lista se sužava dok kucate u polju "Pretraga operatera".'],
+    keys: PICKER_KEYS,
+  },
+  {
+    id: 'table.storage_usage', title: 'Zauzeće prostora', pdf: 'help_zauzece_prostora.pdf',
+    about: ['Prostor jedne firme na serveru po grupama (eRačuni, eOtpremnice, ostala dokumentacija, fiskalni računi) i baze njenih poslovnih godina. Grupa se otvara u pregledu foldera i fajlova.'],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'table.storage_all_firms', title: 'Zauzeće prostora svih firmi', pdf: 'help_zauzece_prostora_svih_firmi.pdf',
+    about: ['Tabela zauzetog prostora svih firmi korisnika, sa izvozom u PDF i Excel.'],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'table.storage_browser', title: 'Folderi i fajlovi - zauzeće prostora', pdf: 'help_folderi_i_fajlovi_zauzece_prostora.pdf',
+    about: ['Folderi i fajlovi jedne grupe prostora firme, otvaraju se folder po folder tastaturom ili mišem, uz pretragu po nazivu fajla ili foldera.'],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'table.supervisor_apps', title: 'Operateri, firme i baze podataka', pdf: 'help_operateri_firme_i_baze_podataka.pdf',
+    about: [
+      'Prozor supervizora. Kartica operatera: slova, e-mail i oznaka samo za pregled menjaju se u tabeli i čuvaju zajedno. Kartica firmi: dijalozi firme i ukidanje pristupa firmi drugog korisnika.',
+      'Sve se dostiže tastaturom.',
+    ],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'table.transfer_parameters', title: 'Izdvajanje i dodavanje naloga / AOP obrazaca', pdf: 'help_izdvajanje_i_dodavanje_naloga_aop_obrazaca.pdf',
+    about: ['Pitanja paketa naloga: šta se izdvaja ili gde se dodaje, sa izborom iz šifarnika (F2), tabelama i prenumeracijom naloga. "Nastavi" ide dalje, "Odustani" zatvara bez promene.'],
+    keys: [['F2', '— izbor iz šifarnika'], ...DIALOG_KEYS],
+  },
+  {
+    id: 'table.transfer_preview', title: 'Pregled pre dodavanja', pdf: 'help_pregled_pre_dodavanja.pdf',
+    about: ['Šta bi dodavanje paketa dodalo, preskočilo i prenumerisalo, pre nego što se išta upiše. "Dodaj podatke" upisuje, "Odustani" zatvara bez promene.'],
+    keys: DIALOG_KEYS,
+  },
 ];
