@@ -755,4 +755,122 @@ export const PRODUCT_HELP: readonly HelpDocumentText[] = [
     about: ['Šta bi dodavanje paketa dodalo, preskočilo i prenumerisalo, pre nego što se išta upiše. "Dodaj podatke" upisuje, "Odustani" zatvara bez promene.'],
     keys: DIALOG_KEYS,
   },
+  {
+    id: 'report:fin.operational', title: 'Pregledi i pretrage dokumenata', pdf: 'help_pregledi_i_pretrage_dokumenata.pdf',
+    about: [
+      'Jedna strana za pretrage dokumenata (finansijsko i robno), zaključni list, sintetičke kartice i izveštaje proizvodnje. Gore je obrazac parametara izabranog izveštaja; "Prikaži" šalje upit serveru, a odgovor se vidi po delovima u tabeli sa zbirovima.',
+      'U pretrazi dokumenata Enter na redu otvara sadržaj nađenog dokumenta u posebnom dijalogu. Ono što je prikazano može da se odštampa, izveze i pošalje e-poštom.',
+    ],
+    keys: [
+      ['Enter u polju', '— sledeće polje'],
+      ['F2', '— u polju radnog naloga ili artikla izbor iz šifarnika'],
+      ['Strelice, PgUp, PgDn, Home, End', '— kretanje po redovima tabele'],
+      ['Enter na redu', '— u pretrazi otvara nađeni dokument'],
+      ['Esc', '— zatvara izveštaj'],
+      ['F1', '— ova pomoć'],
+    ],
+  },
+  {
+    id: 'report:fin.partner_reports', title: 'Izveštaji o poslovnim partnerima', pdf: 'help_izvestaji_o_poslovnim_partnerima.pdf',
+    about: [
+      'Jedna strana za devet izveštaja o partnerima: stanje na svim kontima, uporedni pregled na dva konta, predlog za kompenzaciju, potraživanja i obaveze po ročištima, pregledi obaveza i potraživanja po ročištima, neplaćeni računi preko n dana, kursiranje i kursiranje analitičkih konta. Vrsta izveštaja je određena stavkom menija; server vraća kolone i zbirove izveštaja.',
+      'Enter na redu otvara karticu tog reda. U predlogu za kompenzaciju razmak označava partnere za koje se pravi obrazac kompenzacije. Kursiranje može da proknjiži kursne razlike u neozvaničen nalog, posle potvrde "Potvrdi knjiženje".',
+    ],
+    keys: [
+      ['Enter u polju', '— sledeće polje'],
+      ['F2', '— izbor šifre u polju'],
+      ['F9', '— prikaz izveštaja iz polja parametara'],
+      ['Strelice, PgUp, PgDn, Home, End', '— kretanje po redovima'],
+      ['Enter na redu', '— kartica izabranog reda'],
+      ['Razmak', '— u predlogu za kompenzaciju označava partnera'],
+      ['Esc', '— zatvara izveštaj'],
+      ['F1', '— ova pomoć'],
+    ],
+  },
+  {
+    id: 'report:fin.ios', title: 'Izvodi otvorenih stavki (IOS-i)', pdf: 'help_izvodi_otvorenih_stavki.pdf',
+    about: [
+      'Izvodi otvorenih stavki partnera. Prvo se zadaju parametri, zatim server vraća partnere sa zbirovima; Enter na partneru prikazuje njegove otvorene stavke.',
+      'Za označene partnere dokumenti izabrane vrste otvaraju se u pregledu, čuvaju kao fajl ili kao PDF arhiva po partneru.',
+    ],
+    keys: [
+      ['Strelice, PgUp, PgDn', '— kretanje po partnerima'],
+      ['Razmak', '— označava ili skida oznaku sa partnera'],
+      ['Enter', '— otvorene stavke partnera'],
+      ['Esc', '— nazad sa otvorenih stavki, a sa liste partnera zatvaranje'],
+      ['F1', '— ova pomoć'],
+    ],
+  },
+  {
+    id: 'fin.ios.parameters', title: 'Izvodi otvorenih stavki — parametri', pdf: 'help_izvodi_otvorenih_stavki_parametri.pdf',
+    about: ['Parametri izvoda otvorenih stavki: konto partnera, period, datum valute do kog se stavke uzimaju, raspon partnera, organizaciona jedinica, vrsta naloga, odgovorno lice na obrascu i pet prekidača.'],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'report:fin.kamate', title: 'Obračun kamate', pdf: 'help_obracun_kamate.pdf',
+    about: [
+      'Obračuni kamate firme u poslovnoj godini, kako ih server čuva, i stavke izabranog obračuna. Obračuni i stavke se dodaju, menjaju i brišu u obrascima; novi obračuni mogu da se naprave prema finansijskim promenama ("Kreiraj obračune").',
+      '"Izradi obračun" (F5) traži od servera obračun po periodima kamatnih stopa sa zbirovima i prikazuje ga preko strane.',
+    ],
+    keys: [
+      ['Insert', '— novi obračun ili nova stavka'],
+      ['Shift+Enter ili dvoklik', '— izmena svih parametara izabranog reda'],
+      ['Delete', '— brisanje posle potvrde "Brisanje?"'],
+      ['F5', '— izrada obračuna'],
+      ['F2', '— izbor šifre u polju obrasca'],
+      ['Esc', '— zatvaranje'],
+      ['F1', '— ova pomoć'],
+    ],
+  },
+  {
+    id: 'report:rob.kepu', title: 'KEP knjiga', pdf: 'help_kep_knjiga.pdf',
+    about: [
+      'Knjiga evidencije prometa magacina trgovačke robe i gotovih proizvoda: po red za svaki dokument sa zaduženjem i razduženjem, numerisano po stranama knjige od izabrane strane i reda, sa zaglavljem obrasca.',
+      'U tabeli se traži i filtrira po opisu knjiženja ili rednom broju; knjiga se čuva kao PDF ili Excel fajl.',
+    ],
+    keys: REPORT_KEYS,
+    fields: [
+      ['Pregled prema datumu naloga', '— promene prema datumu naloga umesto datuma dokumenta'],
+      ['Povraćaj kupca kao zaduženje', '— povraćaj se knjiži na strani zaduženja'],
+      ['Prazni redovi do kraja strane', '— strana knjige se dopunjava praznim redovima'],
+      ...REPORT_OUTPUTS,
+    ],
+  },
+  {
+    id: 'report:rob.commercial', title: 'Prodaja / Nabavka artikala', pdf: 'help_prodaja_nabavka_artikala.pdf',
+    about: [
+      'Prodaja poslovnim partnerima ili nabavka od njih u periodu, po artiklu ili po partneru, u količini, iznosu, razlici u ceni ili iznosu i razlici, mesec po mesec sa stubićima meseci i uplatama proknjiženim na kontu.',
+      'PDF sadrži i linijski grafikon meseci; prikazani izveštaj se čuva kao Excel fajl ili šalje e-poštom.',
+    ],
+    keys: REPORT_KEYS,
+    fields: [
+      ['Prikaz, Sortiranje, Vrsta artikla', '— šta se sabira, redosled i vrsta artikala'],
+      ['Dodatne opcije i filteri', '— partneri i ostali filteri izveštaja'],
+      ...REPORT_OUTPUTS,
+    ],
+  },
+  {
+    id: 'dictionary:popis', title: 'Popis', pdf: 'help_popis.pdf',
+    about: [
+      'Popis robe: datumi popisa, magacini popisani na izabrani datum i popisane stavke, sa komandama na dnu strane. Komande koje menjaju podatke prvo traže od servera pregled ("Pripremi pregled"), prikazuju ga i posle potvrde primenjuju tačno taj pregled; razlike postaju neozvaničen dokument popisa u izabranom robnom nalogu.',
+      'Tri liste popisa mogu da se odštampaju.',
+    ],
+    keys: GRID_KEYS,
+    fields: [
+      ['Šifra', '— artikal; F2 bira iz šifarnika robe'],
+      ['Popisna količina, Popisna cena / iznos', '— ono što je izbrojano'],
+      ['Knjig. količina, Knjig. cena / iznos', '— stanje prema knjigama'],
+    ],
+  },
+  dictionary('objekti', 'help_sifarnik_objekti.pdf', 'Objekti', 'Objekti firme sa adresom, poštom i telefonom.',
+    [['Šifra', '— do 5 znakova'], ['Naziv', '— obavezan'], ['Adresa, Pošta, Telefon', '—']]),
+  dictionary('amortizacione_grupe', 'help_sifarnik_amortizacione_grupe.pdf', 'Amortizacione grupe',
+    'Amortizacione grupe osnovnih sredstava sa godišnjom stopom amortizacije i kontom.',
+    [['AMG', '— šifra grupe'], ['Opis', '— obavezan'], ['Godišnja stopa %', '— npr. 10,00'], ['Konto', '— iz kontnog plana']]),
+  dictionary('poreske_grupe', 'help_sifarnik_poreske_grupe.pdf', 'Poreske grupe',
+    'Poreske grupe osnovnih sredstava sa stopom i kontom.',
+    [['RVG', '— šifra grupe'], ['Opis', '— obavezan'], ['Stopa %', '— npr. 10,00'], ['Konto', '— iz kontnog plana']]),
+  ...[1, 2, 3].map((n) =>
+    dictionary(`sif_${n}`, `help_sifarnik_korisnicki_${n}.pdf`, `Korisnički šifarnik ${n}`,
+      `Šifarnik koji firma sama imenuje i koristi (korisnička lista ${n}); naziv u meniju je onaj koji je firma zadala.`)),
 ];

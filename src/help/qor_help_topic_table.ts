@@ -5,6 +5,7 @@
 // Code lists: 'dictionary:' + name, with the list, editor and picker aliases.
 const CODE_LISTS: readonly (readonly [string, string])[] = [
   ['aop', 'help_sifarnik_aop_izvestaji'],
+  ['amortizacione_grupe', 'help_sifarnik_amortizacione_grupe'],
   ['aop_definicije', 'help_sifarnik_definicija_aop_pozicije'],
   ['aop_pozicije', 'help_sifarnik_aop_pozicije'],
   ['grupe', 'help_sifarnik_grupe_robe_materijala'],
@@ -16,7 +17,10 @@ const CODE_LISTS: readonly (readonly [string, string])[] = [
   ['kursevi', 'help_sifarnik_kursevi_po_datumima'],
   ['magacini', 'help_sifarnik_magacini_o_j'],
   ['normativ', 'help_sifarnik_normativ_artikla'],
+  ['objekti', 'help_sifarnik_objekti'],
   ['partneri', 'help_sifarnik_poslovni_partneri'],
+  ['popis', 'help_popis'],
+  ['poreske_grupe', 'help_sifarnik_poreske_grupe'],
   ['poslovnice', 'help_sifarnik_poslovnice_partnera'],
   ['racuni', 'help_sifarnik_liste_tekucih_racuna'],
   ['racuni_konta', 'help_sifarnik_konta_vezana_za_racun'],
@@ -25,6 +29,9 @@ const CODE_LISTS: readonly (readonly [string, string])[] = [
   ['radni_nalozi_stavke', 'help_sifarnik_gotovi_proizvodi_radnog_naloga'],
   ['roba', 'help_sifarnik_roba_materijal'],
   ['roba_pp', 'help_sifarnik_roba_poslovnog_partnera'],
+  ['sif_1', 'help_sifarnik_korisnicki_1'],
+  ['sif_2', 'help_sifarnik_korisnicki_2'],
+  ['sif_3', 'help_sifarnik_korisnicki_3'],
   ['standardna', 'help_sifarnik_standardna_dokumenta'],
   ['subanalitika', 'help_sifarnik_grupe_subanalitike'],
   ['subanalitike', 'help_sifarnik_subanalitike'],
@@ -33,6 +40,20 @@ const CODE_LISTS: readonly (readonly [string, string])[] = [
   ['tarife_magacini', 'help_sifarnik_magacini_tarife_prazno_svi'],
   ['tarife_stope', 'help_sifarnik_stavke_tarifne_stope'],
 ];
+
+// The report pages one document covers: the pages of the same kit opened by several menu entries.
+const PARTNER_REPORT_IDS = [
+  'fin.pskart',
+  'fin.p2kn',
+  'fin.pkomp',
+  'fin.pro_rocista',
+  'fin.akurs',
+  'fin.pro_o',
+  'fin.pro_p',
+  'fin.prnd',
+  'fin.pkurs',
+];
+const PRODUCTION_IDS = ['1', '2', '3', '4', '5', '6', 'series', '7'].map((k) => `rob.production.${k}`);
 
 // Every other canonical id: its base name and the aliases that lead to it.
 const OTHER_TOPICS: readonly (readonly [string, string, readonly string[]])[] = [
@@ -73,6 +94,28 @@ const OTHER_TOPICS: readonly (readonly [string, string, readonly string[]])[] = 
   ['report:rob.kartica', 'help_kartica_robe_materijala', ['rob.kartica.list']],
   ['report:rob.lager', 'help_lager_lista', ['rob.lager.list']],
   ['report:pdv', 'help_obracun_pdv', ['fin.pdv.list', 'rob.pdv.list']],
+  [
+    'report:fin.operational',
+    'help_pregledi_i_pretrage_dokumenata',
+    ['fin.zlist', 'fin.skart', 'fin.pvd', 'rob.search_documents', ...PRODUCTION_IDS].flatMap((a) => [
+      `${a}.list`,
+      `report:${a}`,
+    ]),
+  ],
+  [
+    'report:fin.partner_reports',
+    'help_izvestaji_o_poslovnim_partnerima',
+    PARTNER_REPORT_IDS.flatMap((a) => [`${a}.list`, `report:${a}`]),
+  ],
+  ['report:fin.ios', 'help_izvodi_otvorenih_stavki', ['fin.ios.list']],
+  ['fin.ios.parameters', 'help_izvodi_otvorenih_stavki_parametri', []],
+  ['report:fin.kamate', 'help_obracun_kamate', ['fin.kamate.list']],
+  ['report:rob.kepu', 'help_kep_knjiga', ['rob.kepu.list']],
+  [
+    'report:rob.commercial',
+    'help_prodaja_nabavka_artikala',
+    ['rob.commercial.sales', 'rob.commercial.purchases'].flatMap((a) => [`${a}.list`, `report:${a}`]),
+  ],
   ['reports.debug', 'help_debug_izvestaja', []],
   ['reports.editor', 'help_editor_izvestaja', []],
   [
