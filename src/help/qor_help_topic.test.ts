@@ -56,8 +56,8 @@ describe('canonical ids and base names', () => {
     expect(new QorHelpTopic('pdf:x', 'Izveštaj').title).toBe('Pregled PDF-a');
   });
 
-  test('the table has 324 keys over 130 canonical ids', () => {
-    expect(HELP_TOPIC_TABLE.size).toBe(324);
+  test('the table has 327 keys over 130 canonical ids', () => {
+    expect(HELP_TOPIC_TABLE.size).toBe(327);
     expect(new Set([...HELP_TOPIC_TABLE.values()].map((r) => r.id)).size).toBe(130);
   });
 });
