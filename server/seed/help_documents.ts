@@ -448,7 +448,7 @@ export const PRODUCT_HELP: readonly HelpDocumentText[] = [
       ['Mesec, Kvartal', '— period obračuna, prema tome kako firma predaje prijavu'],
       ['Proizvoljan period, Od, Do', '— period u obliku dd.mm.gggg'],
       ['Opcije obračuna', '— provere i prikazi koji važe od sledećeg pokretanja obračuna'],
-      ['PDV parametri', '— verzije parametara obračuna; posle izmene obračun se pokreće ponovo'],
+      ['PDV parametri', '— verzije parametara obračuna; posle izmene pokreće se novi obračun'],
       ['Pregled izveštaja o obradi', '— PDF izveštaj o poslednjoj obradi, sa greškama ako ih ima'],
       ['Knjige, Pregledi obračuna', '— Enter prikazuje izabranu knjigu ili pokreće pregled (POPDV, PP PDV, izvoz XML-a za ePorezi, izvoz knjiga)'],
       ['Štampa, PDF, Excel', '— izabrana knjiga kako je prikazana'],
@@ -873,4 +873,37 @@ export const PRODUCT_HELP: readonly HelpDocumentText[] = [
   ...[1, 2, 3].map((n) =>
     dictionary(`sif_${n}`, `help_sifarnik_korisnicki_${n}.pdf`, `Korisnički šifarnik ${n}`,
       `Šifarnik koji firma sama imenuje i koristi (korisnička lista ${n}); naziv u meniju je onaj koji je firma zadala.`)),
+  {
+    id: 'vat.config', title: 'PDV parametri — PDV.INI', pdf: 'help_pdv_parametri.pdf',
+    about: [
+      'Važeća verzija parametara konta za obračun PDV-a: verzija firme, korisnika ili zajednička osnovna datoteka. Parametri se menjaju polje po polje, a pored njih se vidi tekst datoteke koji bi bio sačuvan.',
+      'Izmena se čuva kao verzija firme (FIRMA) ili korisnika (USER), ili se verzija briše. Posle sačuvane izmene strana traži da se pokrene novi obračun.',
+    ],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'vat.xml_parameters', title: 'Podaci za XML prijavu ePorezi', pdf: 'help_pdv_xml_prijava.pdf',
+    about: ['Podaci podnosioca poreske prijave, potvrđeni ili dopunjeni pre nego što se XML prijava za ePorezi upiše. Svako otvaranje počinje od podataka firme; ništa od upisanog se ne pamti.'],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'vat.sef_record', title: 'SEF evidencija — prikaz', pdf: 'help_pdv_sef_evidencija.pdf',
+    about: ['Jedna evidencija ili odgovor sa SEF-a prikazan polje po polje, sa PDF-om: sve što je SEF poslao, u redovima polje i vrednost, tako da ništa nije skriveno.'],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'vat.position_analytics', title: 'Analitika pozicije Priloga 1', pdf: 'help_pdv_analitika_pozicije.pdf',
+    about: ['Analitika jedne pozicije Priloga 1 (ili svih) u tabeli, sa izvozom u CSV, paketom kako je primljen i PDF-om.'],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'vat.popdv_position', title: 'Izbor POPDV stava za štampu', pdf: 'help_pdv_izbor_popdv_stava.pdf',
+    about: ['POPDV stavovi koje štampa nudi, u posebnoj tabeli. Za svaki izabrani stav (Enter, dvoklik ili "Prikaži") štampa se i prikazuje njegova detaljna lista, jedna po jedna, a tabela ostaje za sledeći izbor.'],
+    keys: [['Strelice', '— izbor stava'], ['Enter', '— štampa i prikaz detaljne liste stava'], ['Esc', '— zatvaranje']],
+  },
+  {
+    id: 'vat.book_row', title: 'Red knjige PDV-a', pdf: 'help_pdv_red_knjige.pdf',
+    about: ['Jedan red knjige PDV-a u malom dijalogu: podaci dokumenta i partnera, ili raspodela iznosa reda po POPDV stavovima.'],
+    keys: DIALOG_KEYS,
+  },
 ];
