@@ -906,4 +906,30 @@ export const PRODUCT_HELP: readonly HelpDocumentText[] = [
     about: ['Jedan red knjige PDV-a u malom dijalogu: podaci dokumenta i partnera, ili raspodela iznosa reda po POPDV stavovima.'],
     keys: DIALOG_KEYS,
   },
+  {
+    id: 'fin.order.periodic', title: 'Zaključak i preknjižavanje u prazan nalog', pdf: 'help_zakljucak_i_preknjizavanje.pdf',
+    about: [
+      'Zatvaranje klasa 5 i 6 ili uravnoteženje u prazan finansijski nalog. Parametri su u redu polja; server pravi pregled stavki koje bi upisao (konto, OJ, subanalitika, duguje, potražuje, broj dokumenta i opis).',
+      '"Upiši u nalog" upisuje tačno pregled kakav je prikazan; "Odustani" zatvara bez upisa.',
+    ],
+    keys: [['Enter u polju', '— sledeće polje'], ['F2', '— izbor iz šifarnika u polju'], ...DIALOG_KEYS],
+  },
+  {
+    id: 'rodadozora.fiscal_sales', title: 'VA-VOD — fiskalna prodaja', pdf: 'help_rodadozora_fiskalna_prodaja.pdf',
+    about: [
+      'Dokumenti fiskalne prodaje pripremljeni za robno knjiženje. Zbirna priprema prikazuje izabrane dokumente, njihove partnere i artikle (F2 bira iz šifarnika), proverava svaku stavku, daje rekapitulaciju i knjiži u robno.',
+      'Pregled jednog dokumenta pokazuje njegove račune sa zbirovima, a za izabrani račun artikle, poreze, plaćanja i XML, prikaz računa i proveru računa na sajtu Poreske uprave.',
+    ],
+    keys: [['F2', '— izbor iz šifarnika u polju partnera ili artikla'], ...DIALOG_KEYS],
+  },
+  {
+    id: 'rodadozora.fiscal_sales.import', title: 'VA-VOD — učitavanje fiskalnog izvoza', pdf: 'help_rodadozora_fiskalna_prodaja_ucitavanje.pdf',
+    about: ['Učitavanje izvoza fiskalne prodaje: šta izvoz sadrži, kase sa magacinima i vrstama naloga, period, izvorni računi i predlog robnih dokumenata posle provere preklapanja. "Dodaj u kontejner" predlog odlaže na server za knjiženje; kada se deo računa već nalazi u kontejneru, nudi se "Nastavi samo sa novim računima".'],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'rodadozora.fiscal_sales.payments', title: 'VA-VOD — Prenos opcija plaćanja', pdf: 'help_rodadozora_fiskalna_prodaja_placanja.pdf',
+    about: ['Gde se prenose iznosi plaćanja i polje plaćanja za svaku vrstu plaćanja. Menja se kopija opcija učitavanja, koja se vraća sa "Sačuvaj".'],
+    keys: DIALOG_KEYS,
+  },
 ];
