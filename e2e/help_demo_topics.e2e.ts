@@ -13,6 +13,7 @@ import { demoDataDir, findFile, useTestStandIn, withDemoApp, withDeviceApp } fro
 import { signInToFinance } from './pages/finansijsko_page';
 import { ModuleMenuPage } from './pages/module_menu_page';
 import { signInToWorkspace } from './pages/selector_page';
+import { ZarePage } from './pages/zare_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -91,6 +92,15 @@ describe('F1 in the demo shows the written help', () => {
       await page.getByTestId('pdv-period').waitFor({ timeout: 30_000 });
       await expect.poll(() => focused(page), { timeout: 15_000 }).toBe('pdv-period|select');
       await helpOnF1(page, dataDir, 'report:pdv');
+    });
+  }, 240_000);
+
+  // The e-dispatch module is a page of its own, no dialog: F1 found no help button and no scope.
+  test('in the e-dispatch module, from one of its buttons', async () => {
+    await withDemoApp(standIn, 'qor-e2e-help-topics-zare-', async ({ page }, dataDir) => {
+      await new ZarePage(page, standIn).open();
+      await page.getByTestId('zare-home').getByRole('button', { name: 'Pretraga / Filter' }).first().focus();
+      await helpOnF1(page, dataDir, 'module:o');
     });
   }, 240_000);
 });
