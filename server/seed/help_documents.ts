@@ -91,6 +91,26 @@ function picker(id: string, pdf: string, title: string, what: string): HelpDocum
   };
 }
 
+// What every report page answers: its fields, its table and its page.
+const REPORT_KEYS: readonly (readonly [string, string])[] = [
+  ['Enter u polju', '— sledeće polje; na dugmetu ga pritiska'],
+  ['F2', '— u polju šifre izbor iz šifarnika, u polju datuma kalendar'],
+  ['Strelice gore i dole, PgUp, PgDn, Home, End', '— kretanje po redovima tabele'],
+  ['Ctrl+PgUp, Ctrl+PgDn', '— prvi i poslednji red'],
+  ['Strelice levo i desno', '— pomeraju kolone tabele koje ne staju u prozor'],
+  ['Ctrl+F', '— pretraga u tabeli'],
+  ['Esc', '— zatvara izveštaj'],
+  ['F1', '— ova pomoć'],
+];
+
+const REPORT_OUTPUTS: readonly (readonly [string, string])[] = [
+  ['Prikaži izveštaj', '— šalje upit serveru i prikazuje odgovor; posle prvog prikaza "Osveži izveštaj"'],
+  ['Izvezi', '— čuva izveštaj kao Excel ili PDF fajl'],
+  ['Pošalji email', '— šalje izveštaj kao prilog poruke'],
+  ['PDF prikaz', '— otvara izveštaj kao PDF za pregled i štampu'],
+  ['Izlaz', '— zatvara izveštaj'],
+];
+
 // prettier-ignore
 export const PRODUCT_HELP: readonly HelpDocumentText[] = [
   {
@@ -407,5 +427,509 @@ export const PRODUCT_HELP: readonly HelpDocumentText[] = [
     id: 'warehouse.tax_formulas', title: 'Poreske formule — definicije firme', pdf: 'help_warehouse_tax_formulas_2a059ccd.pdf',
     about: ['Poreske formule firme koje kontiranje robnih dokumenata koristi za obračun PDV-a.'],
     keys: GRID_KEYS,
+  },
+  {
+    id: 'report:pdv', title: 'Obračun PDV-a', pdf: 'help_obracun_pdv.pdf',
+    about: [
+      'Obračun PDV-a firme za izabrani mesec ili kvartal, ili za proizvoljan period od–do. Program čita stavke finansijskih naloga perioda i programe obračuna iz potpisanih fajlova, pa na ovom računaru pravi knjige PDV-a, obrazac POPDV i ostale preglede obračuna. Dok obračun traje vide se faza i njeno trajanje, a dostupno je samo "Prekini obračun".',
+      '"Odobri i sačuvaj" posle potvrde upisuje izmene koje je obračun napravio u stavkama naloga i čuva obračun na serveru kao važeći za druge operatere. Za period koji već ima sačuvan obračun dugme glasi "Otvori obračun"; "Sačuvani odobreni obračuni" su na listi, "Preuzmi" učitava izabrani i prikazuje njegove knjige.',
+      'Kartice "SEF" i "Preliminarna prijava" rade samo za ceo mesec ili kvartal: evidencije PDV-a na SEF-u i preliminarna poreska prijava za taj period.',
+    ],
+    keys: [
+      ['Strelice gore i dole', '— na polju "Mesec" ili "Kvartal" biraju period'],
+      ['Tab, Shift+Tab', '— sledeća i prethodna kontrola strane'],
+      ['Enter', '— pritiska dugme na kome je fokus; u poljima "Od" i "Do" pokreće obračun'],
+      ['Esc', '— dok obračun traje prekida ga, inače zatvara stranu'],
+      ['Enter na redu knjige', '— podaci dokumenta i partnera izabranog reda'],
+      ['Shift+F10 ili taster menija', '— meni reda: filteri po POPDV stavu, veza sa SEF-om, štampa detalja stava'],
+      ['F1', '— ova pomoć'],
+    ],
+    fields: [
+      ['Mesec, Kvartal', '— period obračuna, prema tome kako firma predaje prijavu'],
+      ['Proizvoljan period, Od, Do', '— period u obliku dd.mm.gggg'],
+      ['Opcije obračuna', '— provere i prikazi koji važe od sledećeg pokretanja obračuna'],
+      ['PDV parametri', '— verzije parametara obračuna; posle izmene pokreće se novi obračun'],
+      ['Pregled izveštaja o obradi', '— PDF izveštaj o poslednjoj obradi, sa greškama ako ih ima'],
+      ['Knjige, Pregledi obračuna', '— Enter prikazuje izabranu knjigu ili pokreće pregled (POPDV, PP PDV, izvoz XML-a za ePorezi, izvoz knjiga)'],
+      ['Štampa, PDF, Excel', '— izabrana knjiga kako je prikazana'],
+    ],
+  },
+  {
+    id: 'report:fin.bilans', title: 'Bruto bilans', pdf: 'help_bruto_bilans.pdf',
+    about: [
+      'Bruto bilans za izabrani period i raspon konta: za svako konto početno stanje, promet, ukupno i saldo na dugovnoj i potražnoj strani, sa redom "UKUPNO" ispod liste. Izveštaj pravi server iz stavki finansijskih naloga; u izveštaju se ništa ne menja.',
+      'Enter na kontu otvara za isti period rekapitulaciju partnera kada se na kontu vode partneri, a inače analitičku karticu konta; za konto bez analitičkog izveštaja program to kaže.',
+      'Opcije se pamte po firmi. "Posebna konta" umesto raspona konta prikazuje redove sa liste koju sastavljate sami ("Lista konta"); tada nema reda "UKUPNO".',
+    ],
+    keys: REPORT_KEYS,
+    fields: [
+      ['Konto od, Konto do', '— raspon konta; prazno znači sva konta'],
+      ['Period od, Period do', '— datumi u obliku dd.mm.gggg'],
+      ['Skraćen prikaz', '— samo duguje, potražuje i saldo'],
+      ['Dodatne opcije', '— pregled po datumu naloga, filter prema vrsti naloga, nivo sintetike, totali po klasama, konta na nuli, brojač promena i podtotali po nivoima'],
+      ...REPORT_OUTPUTS,
+    ],
+  },
+  {
+    id: 'fin_bruto_bilans_page.posebna.editor', title: 'Posebna konta', pdf: 'help_posebna_konta_bruto_bilans.pdf',
+    about: [
+      'Lista sopstvenih redova bruto bilansa. Red je konto ili formula: 2040 je tačno konto, 2040% konta koja počinju sa 2040, 2040# zbir konta nivoa 2040, a formula kao 6#-5# ili 4$-5$ računa sa redovima ove liste po rednom broju. Prazno konto daje prazan red ili komentar.',
+      'Lista se menja na kopiji: "U redu" je vraća bruto bilansu i čuva za firmu, a Esc ili "Odustani" ostavljaju listu kakva je bila.',
+    ],
+    keys: [
+      ['Enter u polju konta ili opisa', '— upisuje red u listu'],
+      ['F2 u polju konta', '— izbor iz kontnog plana'],
+      ['Strelice gore i dole', '— izbor reda liste'],
+      ['Enter na listi', '— izmena izabranog reda'],
+      ['Insert', '— prazan red iznad izabranog'],
+      ['Esc', '— odustajanje'],
+    ],
+    fields: [
+      ['Konto ili formula, Opis', '— sadržaj reda; opis nije obavezan'],
+      ['Uslov prikaza', '— na primer 6$-7$ >= 0; prazno znači da se red uvek prikazuje'],
+      ['Prikaži kolone', '— početno stanje, promet i ukupno; saldo se prikazuje uvek'],
+      ['Boja teksta, Bold, Italic', '— izgled reda u izveštaju'],
+    ],
+  },
+  {
+    id: 'fin.vnal.filter', title: 'Filter prema vrsti naloga', pdf: 'help_filter_prema_vrsti_naloga.pdf',
+    about: [
+      'Izbor vrste finansijskog naloga na koju se izveštaj ograničava. Vrste se traže na serveru po oznaci ili nazivu; "Sve vrste naloga" skida ograničenje, kao i zatvaranje bez izbora.',
+    ],
+    keys: [
+      ['Enter u polju', '— traži vrste naloga po upisanom tekstu'],
+      ['Strelice gore i dole', '— kretanje po vrstama'],
+      ['Enter na vrsti', '— bira je'],
+      ['Esc', '— zatvara; izveštaj tada važi za sve vrste naloga'],
+    ],
+  },
+  {
+    id: 'reports.find', title: 'Pronađi stavku', pdf: 'help_izvestaji_pretraga_stavki.pdf',
+    about: [
+      'Traženje reda u tabeli izveštaja po šifri ili nazivu. Nađeni red postaje izabran; kada ga nema, program kaže "Stavka nije pronađena u tabeli.", a tabela ponovo ima fokus.',
+    ],
+    keys: [['Enter ili "Pronađi"', '— traži upisani tekst'], ['Esc ili "Otkaži"', '— zatvara bez traženja']],
+  },
+  {
+    id: 'report:fin.obaveze', title: 'Potraživanja i obaveze', pdf: 'help_potrazivanja_i_obaveze.pdf',
+    about: [
+      'Za izabrano konto partnera nenaplaćena potraživanja ili neplaćene obaveze svakog partnera, podeljeni prema "Datum valute" na one sa istekom valute i one u valuti: zaduženje, uplate i ostatak. Iznosi se računaju tačno; partner čiji su svi iznosi manji od pola pare ne prikazuje se, ne broji i ne sabira.',
+      'Enter na partneru prikazuje njegove otvorene stavke. Kolone se ređaju klikom na naslov.',
+    ],
+    keys: REPORT_KEYS,
+    fields: [
+      ['Komercijalista, Konto', '— konto partnera iz kontnog plana; komercijalista sužava spisak'],
+      ['Period od, Period do, Datum valute', '— datumi u obliku dd.mm.gggg'],
+      ['Poveži račune', '— uplate se prvo vezuju za račune po pozivu na broj, pa tek onda za najstarije'],
+      ['Skraćen prikaz, Ignorisati partnere na nuli', '— samo ostaci; bez partnera sa saldom nula'],
+      ['Dodatne opcije', '— filter prema vrsti naloga i pregled po datumu naloga'],
+      ...REPORT_OUTPUTS,
+    ],
+  },
+  {
+    id: 'report:fin.rekap', title: 'Rekapitulacija partnera', pdf: 'help_rekapitulacija_partnera.pdf',
+    about: [
+      'Svi partneri proknjiženi na jednom kontu partnera u periodu, po red za svakog: početno stanje, promet, ukupno i saldo na obe strane, sa zbirovima ispod liste. Kolone se ređaju klikom na naslov.',
+      'Enter ili dvoklik na partneru otvara njegovu karticu na tom kontu za isti period.',
+    ],
+    keys: REPORT_KEYS,
+    fields: [
+      ['Komercijalista, Konto', '— konto partnera iz kontnog plana; komercijalista sužava spisak'],
+      ['Period od, Period do', '— datumi u obliku dd.mm.gggg'],
+      ['Skraćen prikaz, Ignorisati partnere na nuli', '— samo ukupno i saldo; bez partnera sa saldom nula'],
+      ['Dodatne opcije', '— filter prema vrsti naloga, pregled po datumu naloga i brojač promena'],
+      ...REPORT_OUTPUTS,
+    ],
+  },
+  {
+    id: 'report:rob.lager', title: 'Lager lista', pdf: 'help_lager_lista.pdf',
+    about: [
+      'Za jedan magacin ili sve koje operater sme da koristi, za svaki artikal ulaz, izlaz, stanje, cena i vrednosti u periodu, sa zbirovima ispod liste. Obuhvaćeni su samo ozvaničeni dokumenti. Za magacin osnovnih sredstava lista ima njihove kolone: datume nabavke i aktiviranja, stope i vrednosti.',
+      'Enter na redu otvara karticu robe tog artikla sa parametrima liste. Tabela se ređa klikom na naslov kolone ili izborom "Sortiraj tabelu"; izvoz uvek sadrži ceo izveštaj redom kojim ga je server poslao.',
+    ],
+    keys: REPORT_KEYS,
+    fields: [
+      ['Magacin', '— jedan magacin ili "Svi dozvoljeni magacini"'],
+      ['Šifra robe od, Šifra robe do', '— raspon šifara; F2 bira iz šifarnika robe'],
+      ['Period od, Period do', '— datumi u obliku dd.mm.gggg'],
+      ['Opcije', '— roba, usluge ili sve, partner ulaza i izlaza, redosled (šifra, naziv, barkod), artikli sa količinom 0, pregled po datumu naloga i brojač promena; pamte se po firmi'],
+      ['Ctrl+F', '— pretraga od početka ili od trenutne pozicije, i filter tabele'],
+      ...REPORT_OUTPUTS,
+    ],
+  },
+  {
+    id: 'report:rob.kartica', title: 'Kartica robe', pdf: 'help_kartica_robe_materijala.pdf',
+    about: [
+      'Sve promene jednog artikla u periodu i u izabranim magacinima, sa stanjem i saldom posle svake promene, cenama i vrednostima. Obuhvaćeni su samo ozvaničeni dokumenti.',
+      'Otvorena na artiklu (Alt+K u robnom dokumentu ili Enter na redu lager liste) kartica odmah prikazuje taj artikal. Enter na promeni koja potiče sa eRačuna otvara taj eRačun.',
+    ],
+    keys: REPORT_KEYS,
+    fields: [
+      ['Magacin', '— jedan magacin ili svi dozvoljeni'],
+      ['Šifra robe', '— artikal; F2 bira iz šifarnika robe'],
+      ['Period od, Period do', '— datumi u obliku dd.mm.gggg'],
+      ['Dodatne opcije', '— dobavljač i kupac, vrsta naloga, oznake i broj dokumenta, pregled po datumu naloga, RUC i rabat, redosled promena i kolona datuma promene'],
+      ['eRačun', '— eRačun izabrane promene'],
+      ...REPORT_OUTPUTS,
+    ],
+  },
+  {
+    id: 'aop.parameters', title: 'AOP — parametri', pdf: 'help_aop_parametri.pdf',
+    about: ['Parametri obračuna izabranog AOP obrasca, u obrascu parametara izveštaja. Sačuvani parametri važe za firmu i poslovnu godinu i koriste se pri sledećem obračunu obrasca.'],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'desktop-background-v2', title: 'Pozadina radne površine', pdf: 'help_radno_okruzenje_pozadina.pdf',
+    about: [
+      'Izgled pozadine desktop radnog okruženja: pregled radne kopije, centralna slika ili reklama korisnika sa providnošću, traka izbora od "Bez slike" preko tekstura do "Moja pozadina" i način na koji se slika crta.',
+      'Ništa se ne pamti pre "Sačuvaj"; zatvaranje bez čuvanja ostavlja pozadinu kakva je bila.',
+    ],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'reports.debug', title: 'Debug izveštaja', pdf: 'help_debug_izvestaja.pdf',
+    about: [
+      'Prozor za praćenje programa izveštaja: izvor sa tekućom linijom i tačkama prekida, a sa strane praćeni izrazi, promenljive, lanac poziva i radne oblasti, svaka otvorena u pregledu radne oblasti.',
+      'Meni linije kopira, lepi ili briše liniju u kopiji ovog prozora, ili prikazuje fajl koji linija poziva.',
+    ],
+    keys: [
+      ['F5', '— nastavak izvršavanja'],
+      ['F10', '— sledeća linija, preko poziva'],
+      ['F11, Shift+F11', '— ulazak u poziv i izlazak iz njega'],
+      ['F9', '— tačka prekida na liniji kursora'],
+      ['Strelice levo i desno', '— povratak u editor na toj liniji'],
+      ['Esc', '— zaustavlja posao koji radi ili zatvara prozor'],
+    ],
+  },
+  {
+    id: 'reports.editor', title: 'Editor izveštaja', pdf: 'help_editor_izvestaja.pdf',
+    about: ['Editor izvornog teksta programa izveštaja: izbor otvorenog fajla, meni, traka alata, prikaz koda, poruke i greške provere i dugmad na dnu. F1 u editoru otvara priručnik jezika izveštaja.'],
+    keys: [
+      ['Alt+F, Alt+U, Alt+I', '— meniji Fajl, Uređivanje i Izvršavanje'],
+      ['Ctrl+F, Ctrl+H', '— traženje i zamena'],
+      ['Ctrl+L, Ctrl+G', '— prelaz na liniju'],
+      ['Ctrl+S', '— čuvanje'],
+      ['Ctrl+Z, Ctrl+Y', '— poništavanje i ponavljanje izmene'],
+      ['F5', '— pokretanje izveštaja'],
+      ['F7', '— provera programa'],
+      ['F9', '— tačka prekida na liniji'],
+      ['Esc', '— zatvaranje editora'],
+    ],
+  },
+  {
+    id: 'rob.kontiranje.report', title: 'Izveštaj o pripremljenom kontiranju', pdf: 'help_izvestaj_o_pripremljenom_kontiranju.pdf',
+    about: [
+      'Pregled pripremljenog kontiranja robnih dokumenata pre upisa: izveštaj po finansijskom nalogu i robnom dokumentu, prvo samo problematični, svaki se otvara po potrebi, i pripremljene stavke finansijskog naloga u tabeli samo za pregled.',
+      '"Prihvati kontiranje" upisuje pripremljene stavke, "Odbaci" ih odbacuje; tek posle prihvatanja menjaju se poslovni podaci. Priprema se prekida sa "Prekini" ili Esc.',
+    ],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'rob.partner.balance', title: 'Stanje partnera', pdf: 'help_robno_stanje_partnera.pdf',
+    about: ['Stanje partnera robnog dokumenta prema ozvaničenim finansijskim nalozima: po jedan red za svako konto partnera, sa zbirovima ispod. Iznose sabira server, prozor ih samo prikazuje.'],
+    keys: [
+      ['Strelice gore i dole', '— izbor konta'],
+      ['Enter', '— kartica partnera na izabranom kontu za celu godinu'],
+      ['Esc', '— zatvaranje'],
+    ],
+  },
+  picker('rob.inline.BRDOK', 'help_vezni_dokument_izbor_u_robnom_dokumentu.pdf', 'Vezni dokument', 'veznog dokumenta u zaglavlju robnog dokumenta'),
+  picker('rob.inline.SIFOJ', 'help_magacini_izbor_u_robnom_dokumentu.pdf', 'Magacin dokumenta', 'magacina u zaglavlju robnog dokumenta'),
+  picker('rob.inline.SIFPP', 'help_poslovni_partner_magacin_izbor_u_robnom_dokumentu.pdf', 'Partner ili drugi magacin', 'poslovnog partnera ili drugog magacina u zaglavlju robnog dokumenta'),
+  picker('rob.inline.VRSTA', 'help_dokumenta_izbor_u_robnom_dokumentu.pdf', 'Vrsta dokumenta', 'vrste dokumenta u zaglavlju robnog dokumenta'),
+  picker('rob.items.sifra', 'help_roba_izbor_u_stavci.pdf', 'Izbor robe u stavci', 'artikla u stavci robnog dokumenta'),
+  picker('rob.items.stbr', 'help_tarifni_brojevi_izbor_u_stavci.pdf', 'Tarifni broj u stavci', 'tarifnog broja u stavci robnog dokumenta'),
+  {
+    id: 'table.article_information', title: 'Prikaz generalija artikla', pdf: 'help_prikaz_generalija_artikla.pdf',
+    about: ['Podaci izabranog artikla u tabeli, samo za pregled. "Zatvori" ili Esc zatvara prikaz.'],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'table.business_rows', title: 'Poslovni podaci i izbor artikala za porudžbinu', pdf: 'help_poslovni_podaci_i_izbor_artikala_za_porudzbinu.pdf',
+    about: ['Artikli predloženi za porudžbinu sa stanjem: u tabeli se kuca samo poručena količina. "Preuzmi izabrane stavke" preuzima svaki red čija je količina veća od 0.'],
+    keys: [
+      ['Strelice', '— kretanje po artiklima'],
+      ['Kucanje', '— količina izabranog artikla'],
+      ['Esc', '— zatvaranje bez preuzimanja'],
+    ],
+  },
+  {
+    id: 'table.debug_area', title: 'Radna oblast - samo pregled', pdf: 'help_radna_oblast_samo_pregled.pdf',
+    about: ['Slogovi radne oblasti programa izveštaja, samo za pregled, po 100 slogova na strani. "PDF" i "Excel" upisuju sve slogove. Prozor se ne zatvara dok strana ili izvoz nisu stigli.'],
+    keys: [
+      ['Strelice gore i dole', '— tekući slog'],
+      ['PgUp, PgDn', '— za onoliko slogova koliko staje u prozor'],
+      ['Ctrl+PgUp, Ctrl+PgDn', '— prvi i poslednji slog'],
+      ['Strelice levo i desno', '— pomeranje kolona'],
+      ['Esc', '— zatvaranje'],
+    ],
+  },
+  {
+    id: 'table.zare_detail', title: 'eOtpremnica / ePrijemnica - detalji i stavke', pdf: 'help_eotpremnica_eprijemnica_detalji_i_stavke.pdf',
+    about: [
+      'Detaljni pregled jedne elektronske otpremnice ili prijemnice: XML, PDF, štampa i osvežavanje u naslovu, obaveštenja o dokumentima toka, pet kartica sa podacima i stavkama i traka akcija sa statusom i dugmadima koja stanje otpremnice dozvoljava.',
+    ],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'table.zare_edit', title: 'Priprema eOtpremnice - zaglavlje i stavke', pdf: 'help_priprema_eotpremnice_zaglavlje_i_stavke.pdf',
+    about: [
+      'Priprema jedne elektronske otpremnice u pet kartica: "Osnovno", "Pošiljalac/Primalac", "Prevoznik", "Odredište" i "Roba". Dok je tabela robe prazna, stavke mogu da se preuzmu sa fiskalnog računa.',
+      '"Otkaži" odustaje, "Sačuvaj i izađi" čuva nacrt, a "Pošalji otpremnicu" je šalje; kada status poslate otpremnice nije poznat, "Proveri status" ga traži ponovo.',
+    ],
+    keys: [['Alt+1 do Alt+5', '— kartice redom; prvo polje kartice dobija fokus'], ...DIALOG_KEYS],
+  },
+  {
+    id: 'table.zoze_detail', title: 'eRačun - detalji i artikli', pdf: 'help_eracun_detalji_i_artikli.pdf',
+    about: [
+      'Detalji jednog eRačuna sa SEF identifikatorom u naslovu: kartica "Osnovno" (podaci, avansi, reference i tehnički podaci sistema eFaktura) i kartica "Artikli", dokumenti računa (PDF, XML, prilozi) i akcije na SEF-u koje status računa nudi.',
+      '"Zatvori" radi i dok se XML računa još čita, a ne radi dok akcija na SEF-u traje.',
+    ],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'table.external_links', title: 'Eksterni operateri', pdf: 'help_eksterni_operateri.pdf',
+    about: ['Firme vlasnika i njihovi operateri, veze sa eksternim operaterima sa detaljima i opozivom, ponude sa odlukama i istorija. Istovremeno radi jedna akcija; šta sme da se vidi i uradi odlučuje server.'],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'table.firm_operators', title: 'Firma — Operateri, Baza podataka i API', pdf: 'help_operateri_firme.pdf',
+    about: ['Operateri jedne firme kako ih supervizor vodi.'],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'table.firm_settings', title: 'Podešavanja firme i prava operatera', pdf: 'help_podesavanja_firme_i_prava_operatera.pdf',
+    about: ['Osnovna podešavanja firme: podaci firme, ključevi za državne servise eFaktura i eOtpremnica, povezivanje primljenih eRačuna, prava operatera u firmi i API ključ firme.'],
+    keys: [['Alt+O, Alt+D, Alt+A', '— prelaz između kartica'], ...DIALOG_KEYS],
+  },
+  {
+    id: 'table.nbs', title: 'Provera kod NBS', pdf: 'help_provera_kod_nbs.pdf',
+    about: ['Firma i njeni tekući računi u registru Narodne banke Srbije, po broju računa, matičnom broju ili PIB-u. Pretragu radi server; za svaki račun se vide banka i status (otvoren ili zatvoren). Potreban je bar jedan podatak firme.'],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'table.operator_details', title: 'Podaci operatera', pdf: 'help_podaci_operatera.pdf',
+    about: ['Podaci jednog operatera kako ih supervizor menja, i "Moj nalog" svakog operatera. Lozinka se samo upisuje: polje je prazno i sačuvana lozinka se nikada ne čita.'],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'table.prepared_zare', title: 'Pripremljene otpremnice', pdf: 'help_pripremljene_otpremnice.pdf',
+    about: ['Nacrti otpremnica pripremljeni na serveru prijave, sa filterom po magacinu. "Otvori" otvara izabrani nacrt, "Obriši" ga briše posle potvrde, "Izlaz" zatvara.'],
+    keys: [['Strelice', '— izbor nacrta'], ['Enter', '— otvara izabrani nacrt'], ['Esc', '— zatvaranje']],
+  },
+  {
+    id: 'table.select_operator', title: 'Izbor operatera', pdf: 'help_izbor_operatera.pdf',
+    about: ['Izbor jednog od operatera koji još nisu vezani za firmu; lista se sužava dok kucate u polju "Pretraga operatera".'],
+    keys: PICKER_KEYS,
+  },
+  {
+    id: 'table.storage_usage', title: 'Zauzeće prostora', pdf: 'help_zauzece_prostora.pdf',
+    about: ['Prostor jedne firme na serveru po grupama (eRačuni, eOtpremnice, ostala dokumentacija, fiskalni računi) i baze njenih poslovnih godina. Grupa se otvara u pregledu foldera i fajlova.'],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'table.storage_all_firms', title: 'Zauzeće prostora svih firmi', pdf: 'help_zauzece_prostora_svih_firmi.pdf',
+    about: ['Tabela zauzetog prostora svih firmi korisnika, sa izvozom u PDF i Excel.'],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'table.storage_browser', title: 'Folderi i fajlovi - zauzeće prostora', pdf: 'help_folderi_i_fajlovi_zauzece_prostora.pdf',
+    about: ['Folderi i fajlovi jedne grupe prostora firme, otvaraju se folder po folder tastaturom ili mišem, uz pretragu po nazivu fajla ili foldera.'],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'table.supervisor_apps', title: 'Operateri, firme i baze podataka', pdf: 'help_operateri_firme_i_baze_podataka.pdf',
+    about: [
+      'Prozor supervizora. Kartica operatera: slova, e-mail i oznaka samo za pregled menjaju se u tabeli i čuvaju zajedno. Kartica firmi: dijalozi firme i ukidanje pristupa firmi drugog korisnika.',
+      'Sve se dostiže tastaturom.',
+    ],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'table.transfer_parameters', title: 'Izdvajanje i dodavanje naloga / AOP obrazaca', pdf: 'help_izdvajanje_i_dodavanje_naloga_aop_obrazaca.pdf',
+    about: ['Pitanja paketa naloga: šta se izdvaja ili gde se dodaje, sa izborom iz šifarnika (F2), tabelama i prenumeracijom naloga. "Nastavi" ide dalje, "Odustani" zatvara bez promene.'],
+    keys: [['F2', '— izbor iz šifarnika'], ...DIALOG_KEYS],
+  },
+  {
+    id: 'table.transfer_preview', title: 'Pregled pre dodavanja', pdf: 'help_pregled_pre_dodavanja.pdf',
+    about: ['Šta bi dodavanje paketa dodalo, preskočilo i prenumerisalo, pre nego što se išta upiše. "Dodaj podatke" upisuje, "Odustani" zatvara bez promene.'],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'report:fin.operational', title: 'Pregledi i pretrage dokumenata', pdf: 'help_pregledi_i_pretrage_dokumenata.pdf',
+    about: [
+      'Jedna strana za pretrage dokumenata (finansijsko i robno), zaključni list, sintetičke kartice i izveštaje proizvodnje. Gore je obrazac parametara izabranog izveštaja; "Prikaži" šalje upit serveru, a odgovor se vidi po delovima u tabeli sa zbirovima.',
+      'U pretrazi dokumenata Enter na redu otvara sadržaj nađenog dokumenta u posebnom dijalogu. Ono što je prikazano može da se odštampa, izveze i pošalje e-poštom.',
+    ],
+    keys: [
+      ['Enter u polju', '— sledeće polje'],
+      ['F2', '— u polju radnog naloga ili artikla izbor iz šifarnika'],
+      ['Strelice, PgUp, PgDn, Home, End', '— kretanje po redovima tabele'],
+      ['Enter na redu', '— u pretrazi otvara nađeni dokument'],
+      ['Esc', '— zatvara izveštaj'],
+      ['F1', '— ova pomoć'],
+    ],
+  },
+  {
+    id: 'report:fin.partner_reports', title: 'Izveštaji o poslovnim partnerima', pdf: 'help_izvestaji_o_poslovnim_partnerima.pdf',
+    about: [
+      'Jedna strana za devet izveštaja o partnerima: stanje na svim kontima, uporedni pregled na dva konta, predlog za kompenzaciju, potraživanja i obaveze po ročištima, pregledi obaveza i potraživanja po ročištima, neplaćeni računi preko n dana, kursiranje i kursiranje analitičkih konta. Vrsta izveštaja je određena stavkom menija; server vraća kolone i zbirove izveštaja.',
+      'Enter na redu otvara karticu tog reda. U predlogu za kompenzaciju razmak označava partnere za koje se pravi obrazac kompenzacije. Kursiranje može da proknjiži kursne razlike u neozvaničen nalog, posle potvrde "Potvrdi knjiženje".',
+    ],
+    keys: [
+      ['Enter u polju', '— sledeće polje'],
+      ['F2', '— izbor šifre u polju'],
+      ['F9', '— prikaz izveštaja iz polja parametara'],
+      ['Strelice, PgUp, PgDn, Home, End', '— kretanje po redovima'],
+      ['Enter na redu', '— kartica izabranog reda'],
+      ['Razmak', '— u predlogu za kompenzaciju označava partnera'],
+      ['Esc', '— zatvara izveštaj'],
+      ['F1', '— ova pomoć'],
+    ],
+  },
+  {
+    id: 'report:fin.ios', title: 'Izvodi otvorenih stavki (IOS-i)', pdf: 'help_izvodi_otvorenih_stavki.pdf',
+    about: [
+      'Izvodi otvorenih stavki partnera. Prvo se zadaju parametri, zatim server vraća partnere sa zbirovima; Enter na partneru prikazuje njegove otvorene stavke.',
+      'Za označene partnere dokumenti izabrane vrste otvaraju se u pregledu, čuvaju kao fajl ili kao PDF arhiva po partneru.',
+    ],
+    keys: [
+      ['Strelice, PgUp, PgDn', '— kretanje po partnerima'],
+      ['Razmak', '— označava ili skida oznaku sa partnera'],
+      ['Enter', '— otvorene stavke partnera'],
+      ['Esc', '— nazad sa otvorenih stavki, a sa liste partnera zatvaranje'],
+      ['F1', '— ova pomoć'],
+    ],
+  },
+  {
+    id: 'fin.ios.parameters', title: 'Izvodi otvorenih stavki — parametri', pdf: 'help_izvodi_otvorenih_stavki_parametri.pdf',
+    about: ['Parametri izvoda otvorenih stavki: konto partnera, period, datum valute do kog se stavke uzimaju, raspon partnera, organizaciona jedinica, vrsta naloga, odgovorno lice na obrascu i pet prekidača.'],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'report:fin.kamate', title: 'Obračun kamate', pdf: 'help_obracun_kamate.pdf',
+    about: [
+      'Obračuni kamate firme u poslovnoj godini, kako ih server čuva, i stavke izabranog obračuna. Obračuni i stavke se dodaju, menjaju i brišu u obrascima; novi obračuni mogu da se naprave prema finansijskim promenama ("Kreiraj obračune").',
+      '"Izradi obračun" (F5) traži od servera obračun po periodima kamatnih stopa sa zbirovima i prikazuje ga preko strane.',
+    ],
+    keys: [
+      ['Insert', '— novi obračun ili nova stavka'],
+      ['Shift+Enter ili dvoklik', '— izmena svih parametara izabranog reda'],
+      ['Delete', '— brisanje posle potvrde "Brisanje?"'],
+      ['F5', '— izrada obračuna'],
+      ['F2', '— izbor šifre u polju obrasca'],
+      ['Esc', '— zatvaranje'],
+      ['F1', '— ova pomoć'],
+    ],
+  },
+  {
+    id: 'report:rob.kepu', title: 'KEP knjiga', pdf: 'help_kep_knjiga.pdf',
+    about: [
+      'Knjiga evidencije prometa magacina trgovačke robe i gotovih proizvoda: po red za svaki dokument sa zaduženjem i razduženjem, numerisano po stranama knjige od izabrane strane i reda, sa zaglavljem obrasca.',
+      'U tabeli se traži i filtrira po opisu knjiženja ili rednom broju; knjiga se čuva kao PDF ili Excel fajl.',
+    ],
+    keys: REPORT_KEYS,
+    fields: [
+      ['Pregled prema datumu naloga', '— promene prema datumu naloga umesto datuma dokumenta'],
+      ['Povraćaj kupca kao zaduženje', '— povraćaj se knjiži na strani zaduženja'],
+      ['Prazni redovi do kraja strane', '— strana knjige se dopunjava praznim redovima'],
+      ...REPORT_OUTPUTS,
+    ],
+  },
+  {
+    id: 'report:rob.commercial', title: 'Prodaja / Nabavka artikala', pdf: 'help_prodaja_nabavka_artikala.pdf',
+    about: [
+      'Prodaja poslovnim partnerima ili nabavka od njih u periodu, po artiklu ili po partneru, u količini, iznosu, razlici u ceni ili iznosu i razlici, mesec po mesec sa stubićima meseci i uplatama proknjiženim na kontu.',
+      'PDF sadrži i linijski grafikon meseci; prikazani izveštaj se čuva kao Excel fajl ili šalje e-poštom.',
+    ],
+    keys: REPORT_KEYS,
+    fields: [
+      ['Prikaz, Sortiranje, Vrsta artikla', '— šta se sabira, redosled i vrsta artikala'],
+      ['Dodatne opcije i filteri', '— partneri i ostali filteri izveštaja'],
+      ...REPORT_OUTPUTS,
+    ],
+  },
+  {
+    id: 'dictionary:popis', title: 'Popis', pdf: 'help_popis.pdf',
+    about: [
+      'Popis robe: datumi popisa, magacini popisani na izabrani datum i popisane stavke, sa komandama na dnu strane. Komande koje menjaju podatke prvo traže od servera pregled ("Pripremi pregled"), prikazuju ga i posle potvrde primenjuju tačno taj pregled; razlike postaju neozvaničen dokument popisa u izabranom robnom nalogu.',
+      'Tri liste popisa mogu da se odštampaju.',
+    ],
+    keys: GRID_KEYS,
+    fields: [
+      ['Šifra', '— artikal; F2 bira iz šifarnika robe'],
+      ['Popisna količina, Popisna cena / iznos', '— ono što je izbrojano'],
+      ['Knjig. količina, Knjig. cena / iznos', '— stanje prema knjigama'],
+    ],
+  },
+  dictionary('objekti', 'help_sifarnik_objekti.pdf', 'Objekti', 'Objekti firme sa adresom, poštom i telefonom.',
+    [['Šifra', '— do 5 znakova'], ['Naziv', '— obavezan'], ['Adresa, Pošta, Telefon', '—']]),
+  dictionary('amortizacione_grupe', 'help_sifarnik_amortizacione_grupe.pdf', 'Amortizacione grupe',
+    'Amortizacione grupe osnovnih sredstava sa godišnjom stopom amortizacije i kontom.',
+    [['AMG', '— šifra grupe'], ['Opis', '— obavezan'], ['Godišnja stopa %', '— npr. 10,00'], ['Konto', '— iz kontnog plana']]),
+  dictionary('poreske_grupe', 'help_sifarnik_poreske_grupe.pdf', 'Poreske grupe',
+    'Poreske grupe osnovnih sredstava sa stopom i kontom.',
+    [['RVG', '— šifra grupe'], ['Opis', '— obavezan'], ['Stopa %', '— npr. 10,00'], ['Konto', '— iz kontnog plana']]),
+  ...[1, 2, 3].map((n) =>
+    dictionary(`sif_${n}`, `help_sifarnik_korisnicki_${n}.pdf`, `Korisnički šifarnik ${n}`,
+      `Šifarnik koji firma sama imenuje i koristi (korisnička lista ${n}); naziv u meniju je onaj koji je firma zadala.`)),
+  {
+    id: 'vat.config', title: 'PDV parametri — PDV.INI', pdf: 'help_pdv_parametri.pdf',
+    about: [
+      'Važeća verzija parametara konta za obračun PDV-a: verzija firme, korisnika ili zajednička osnovna datoteka. Parametri se menjaju polje po polje, a pored njih se vidi tekst datoteke koji bi bio sačuvan.',
+      'Izmena se čuva kao verzija firme (FIRMA) ili korisnika (USER), ili se verzija briše. Posle sačuvane izmene strana traži da se pokrene novi obračun.',
+    ],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'vat.xml_parameters', title: 'Podaci za XML prijavu ePorezi', pdf: 'help_pdv_xml_prijava.pdf',
+    about: ['Podaci podnosioca poreske prijave, potvrđeni ili dopunjeni pre nego što se XML prijava za ePorezi upiše. Svako otvaranje počinje od podataka firme; ništa od upisanog se ne pamti.'],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'vat.sef_record', title: 'SEF evidencija — prikaz', pdf: 'help_pdv_sef_evidencija.pdf',
+    about: ['Jedna evidencija ili odgovor sa SEF-a prikazan polje po polje, sa PDF-om: sve što je SEF poslao, u redovima polje i vrednost, tako da ništa nije skriveno.'],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'vat.position_analytics', title: 'Analitika pozicije Priloga 1', pdf: 'help_pdv_analitika_pozicije.pdf',
+    about: ['Analitika jedne pozicije Priloga 1 (ili svih) u tabeli, sa izvozom u CSV, paketom kako je primljen i PDF-om.'],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'vat.popdv_position', title: 'Izbor POPDV stava za štampu', pdf: 'help_pdv_izbor_popdv_stava.pdf',
+    about: ['POPDV stavovi koje štampa nudi, u posebnoj tabeli. Za svaki izabrani stav (Enter, dvoklik ili "Prikaži") štampa se i prikazuje njegova detaljna lista, jedna po jedna, a tabela ostaje za sledeći izbor.'],
+    keys: [['Strelice', '— izbor stava'], ['Enter', '— štampa i prikaz detaljne liste stava'], ['Esc', '— zatvaranje']],
+  },
+  {
+    id: 'vat.book_row', title: 'Red knjige PDV-a', pdf: 'help_pdv_red_knjige.pdf',
+    about: ['Jedan red knjige PDV-a u malom dijalogu: podaci dokumenta i partnera, ili raspodela iznosa reda po POPDV stavovima.'],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'fin.order.periodic', title: 'Zaključak i preknjižavanje u prazan nalog', pdf: 'help_zakljucak_i_preknjizavanje.pdf',
+    about: [
+      'Zatvaranje klasa 5 i 6 ili uravnoteženje u prazan finansijski nalog. Parametri su u redu polja; server pravi pregled stavki koje bi upisao (konto, OJ, subanalitika, duguje, potražuje, broj dokumenta i opis).',
+      '"Upiši u nalog" upisuje tačno pregled kakav je prikazan; "Odustani" zatvara bez upisa.',
+    ],
+    keys: [['Enter u polju', '— sledeće polje'], ['F2', '— izbor iz šifarnika u polju'], ...DIALOG_KEYS],
+  },
+  {
+    id: 'rodadozora.fiscal_sales', title: 'VA-VOD — fiskalna prodaja', pdf: 'help_rodadozora_fiskalna_prodaja.pdf',
+    about: [
+      'Dokumenti fiskalne prodaje pripremljeni za robno knjiženje. Zbirna priprema prikazuje izabrane dokumente, njihove partnere i artikle (F2 bira iz šifarnika), proverava svaku stavku, daje rekapitulaciju i knjiži u robno.',
+      'Pregled jednog dokumenta pokazuje njegove račune sa zbirovima, a za izabrani račun artikle, poreze, plaćanja i XML, prikaz računa i proveru računa na sajtu Poreske uprave.',
+    ],
+    keys: [['F2', '— izbor iz šifarnika u polju partnera ili artikla'], ...DIALOG_KEYS],
+  },
+  {
+    id: 'rodadozora.fiscal_sales.import', title: 'VA-VOD — učitavanje fiskalnog izvoza', pdf: 'help_rodadozora_fiskalna_prodaja_ucitavanje.pdf',
+    about: ['Učitavanje izvoza fiskalne prodaje: šta izvoz sadrži, kase sa magacinima i vrstama naloga, period, izvorni računi i predlog robnih dokumenata posle provere preklapanja. "Dodaj u kontejner" predlog odlaže na server za knjiženje; kada se deo računa već nalazi u kontejneru, nudi se "Nastavi samo sa novim računima".'],
+    keys: DIALOG_KEYS,
+  },
+  {
+    id: 'rodadozora.fiscal_sales.payments', title: 'VA-VOD — Prenos opcija plaćanja', pdf: 'help_rodadozora_fiskalna_prodaja_placanja.pdf',
+    about: ['Gde se prenose iznosi plaćanja i polje plaćanja za svaku vrstu plaćanja. Menja se kopija opcija učitavanja, koja se vraća sa "Sačuvaj".'],
+    keys: DIALOG_KEYS,
   },
 ];

@@ -92,7 +92,12 @@ export function AlatiNbsPage(props: { lookup: NbsLookup }): ReactNode {
 
   return (
     <div className="alati-home__body">
-      <div className="alati-nbs" data-testid="alati-nbs">
+      <div
+        className="alati-nbs"
+        data-testid="alati-nbs"
+        data-qor-help-topic="table.nbs"
+        data-qor-help-title="Provera kod NBS"
+      >
         <div className="alati-display__note">Unesite najmanje jedan podatak firme.</div>
         <div className="alati-nbs__inputs">
           {input('Tekući račun', 'npr. 105-0000000000000-00', 30, racun, setRacun, first)}

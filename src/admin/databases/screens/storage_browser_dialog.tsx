@@ -86,7 +86,11 @@ function StorageBrowser({ input, close }: { input: StorageBrowserInput; close: (
       focusFirstButton={false}
       maxWidth={900}
     >
-      <div className="qor-storage qor-storage__browser" data-testid="storage-browser">
+      <div
+        className="qor-storage qor-storage__browser"
+        data-testid="storage-browser"
+        data-qor-dialog-kind="_StorageBrowserDialog"
+      >
         <div className="qor-storage__line">
           <button type="button" className="qor-button" disabled={path === '' || loading} onClick={up}>
             ↑ Jedan nivo nazad

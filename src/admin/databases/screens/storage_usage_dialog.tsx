@@ -130,7 +130,11 @@ function AllFirms({ deps, close }: { deps: StorageUsageDeps; close: () => void }
       }}
       maxWidth={1420}
     >
-      <div className="qor-storage__all" data-testid="storage-all-firms">
+      <div
+        className="qor-storage__all"
+        data-testid="storage-all-firms"
+        data-qor-dialog-kind="_AllFirmsUsageDialog"
+      >
         {loading ? <progress aria-label="Učitavanje" /> : null}
         <table className="qor-storage__table">
           <thead>
@@ -225,7 +229,7 @@ function StorageUsage({ deps, close }: { deps: StorageUsageDeps; close: () => vo
       focusFirstButton={false}
       maxWidth={760}
     >
-      <div className="qor-storage" data-testid="storage-usage">
+      <div className="qor-storage" data-testid="storage-usage" data-qor-dialog-kind="_StorageUsageDialog">
         <label className="qor-supervisor__field">
           <span>Firma</span>
           <select

@@ -548,7 +548,12 @@ function ExternalLinksDialog({
       focusFirstButton={false}
       maxWidth={1100}
     >
-      <div className="qor-supervisor qor-external" ref={frame} data-testid="external-links">
+      <div
+        className="qor-supervisor qor-external"
+        ref={frame}
+        data-testid="external-links"
+        data-qor-dialog-kind="ExternalLinksDialog"
+      >
         <div className="qor-supervisor__hint">
           Prijavljeni operater: {userId}:{operId}. Veze raskida supervizor vlasnika firme.
         </div>

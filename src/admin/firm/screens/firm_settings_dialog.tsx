@@ -493,6 +493,7 @@ function FirmSettingsDialog({
         ref={frame}
         className="qor-firm-settings"
         data-testid="firm-settings-dialog"
+        data-qor-dialog-kind="_PodesavanjaFirmeDialog"
         onKeyDown={(e) => {
           if (!e.altKey) return;
           const i = tabs.findIndex((t) => t.key === e.key.toUpperCase());

@@ -25,7 +25,7 @@ function OperPicker({ rows, close }: { rows: JsonObject[]; close: (r?: JsonObjec
       focusFirstButton={false}
       maxWidth={600}
     >
-      <div className="qor-oper-picker" data-testid="oper-picker">
+      <div className="qor-oper-picker" data-testid="oper-picker" data-qor-dialog-kind="_SelectOperDialog">
         <label className="qor-supervisor__field">
           <span>Pretraga operatera</span>
           <input

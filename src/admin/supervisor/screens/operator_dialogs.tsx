@@ -114,6 +114,7 @@ function DetailsDialog({
     >
       <form
         className="qor-supervisor__form"
+        data-qor-dialog-kind="SupervisorOperatorDetailsDialog"
         onSubmit={(e) => {
           e.preventDefault();
           void save();
@@ -251,6 +252,7 @@ function ProfileDialog({ t, close }: { t: ProfileTarget; close: (saved: boolean)
       ) : (
         <form
           className="qor-supervisor__form"
+          data-qor-dialog-kind="SupervisorOperatorDetailsDialog"
           onSubmit={(e) => {
             e.preventDefault();
             void save();
@@ -420,6 +422,7 @@ function FirmOperatorsDialog({
         <div
           className="qor-supervisor qor-supervisor--firm"
           data-testid="firm-operators"
+          data-qor-dialog-kind="_FirmOperatorsDialog"
           hidden={page !== 'operators'}
         >
           <div className="qor-supervisor__buttons">

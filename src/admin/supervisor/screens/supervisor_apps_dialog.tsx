@@ -486,6 +486,7 @@ function SupervisorAppsDialog({
         ref={frame}
         tabIndex={-1}
         data-testid="supervisor-dialog"
+        data-qor-dialog-kind="SupervisorAppsDialog"
         onKeyDown={(e) => {
           // Alt+O and Alt+F switch the tabs from anywhere in the dialog.
           if (e.altKey && (e.key === 'o' || e.key === 'O')) setTab(0);

@@ -425,6 +425,7 @@ function ZareEditDialog(props: {
       className="zare-edit"
       ref={body}
       data-testid="zare-edit"
+      data-qor-dialog-kind="ZareEditDialog"
       onKeyDown={(e) => {
         // Alt+1 to Alt+5 open the tabs in their order; the tab's first field then takes the keys.
         const n = Number(e.key);

@@ -566,6 +566,8 @@ export function ZareTabsPage(props: ZareTabsPageProps): ReactNode {
     <div
       className="zare-page"
       data-testid="zare-home"
+      data-qor-help-topic="module:o"
+      data-qor-help-title="eOtpremnice"
       onKeyDown={(e) => {
         // Escape leaves the tile as "Izlaz" does, from the list, a tab or a button; inside a
         // field it stays the field's own key. Alt with a letter runs the action it names.

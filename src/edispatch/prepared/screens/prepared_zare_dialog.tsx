@@ -120,7 +120,7 @@ function PreparedZareDialog(props: { c: PreparedZareController; close: (path?: s
       }}
       maxWidth={1140}
     >
-      <div className="zare-prepared" data-testid="zare-prepared">
+      <div className="zare-prepared" data-testid="zare-prepared" data-qor-dialog-kind="PreparedZareDialog">
         <div className="zare-prepared__top">
           <label>
             Magacin{' '}

@@ -337,6 +337,7 @@ function DetailBody(props: {
     <div
       className={`zoze-detail ${QOR_FOCUS_RINGS}`}
       data-testid="zoze-detail"
+      data-qor-dialog-kind="_ZozeDetailDialog"
       style={{ width: size.width }}
       onKeyDown={(e) => {
         if (e.key !== 'Escape') return;

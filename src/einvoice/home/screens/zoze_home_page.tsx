@@ -539,7 +539,13 @@ export function ZozeHomePage(props: ZozeHomePageProps): ReactNode {
     c.statusLine !== '' ? c.statusLine : background.contextKey !== '' ? background.message : '';
 
   return (
-    <div className={`zoze-page ${QOR_FOCUS_RINGS}`} data-testid="zoze-home" ref={pageRef}>
+    <div
+      className={`zoze-page ${QOR_FOCUS_RINGS}`}
+      data-testid="zoze-home"
+      data-qor-help-topic="module:e"
+      data-qor-help-title="eRačuni"
+      ref={pageRef}
+    >
       <header className="zoze-page__header">
         <img className="zoze-page__logo" src={LOGO} alt="" width={108} height={48} />
         <div className="zoze-page__heading">

@@ -156,6 +156,8 @@ function ParametersDialog(props: {
         ref={root}
         className="fin-report"
         data-testid="fin-ios-params"
+        data-qor-help-topic="fin.ios.parameters"
+        data-qor-help-title="Izvodi otvorenih stavki — parametri"
         style={{ width: 620, maxHeight: 560, overflow: 'auto' }}
         onKeyDown={(e) => {
           if (e.altKey && (e.key === 'p' || e.key === 'P')) {

@@ -76,7 +76,12 @@ function VnalDialog(props: {
       actions={[{ label: 'Odustani', value: 'cancel' }]}
       onClose={() => props.close()}
     >
-      <div className="fin-vnal" style={{ width: 560, display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div
+        className="fin-vnal"
+        style={{ width: 560, display: 'flex', flexDirection: 'column', gap: 8 }}
+        data-qor-help-topic="fin.vnal.filter"
+        data-qor-help-title="Filter prema vrsti naloga"
+      >
         <label className="fin-field" style={{ width: '100%' }}>
           Oznaka ili naziv vrste naloga
           <input

@@ -284,7 +284,13 @@ function PosebnaKontaDialog(props: {
       ]}
       onClose={(v) => props.close(v === 'ok' ? finRenumber(items) : undefined)}
     >
-      <div className="fin-posebna" style={{ width, height }} data-testid="fin-posebna-dialog">
+      <div
+        className="fin-posebna"
+        style={{ width, height }}
+        data-testid="fin-posebna-dialog"
+        data-qor-help-topic="fin_bruto_bilans_page.posebna.editor"
+        data-qor-help-title="Posebna konta"
+      >
         <div className="fin-posebna__help">{HELP}</div>
         <div className="fin-posebna__row">
           <label className="fin-field" style={{ width: 245 }}>

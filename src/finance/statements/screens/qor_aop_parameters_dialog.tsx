@@ -53,7 +53,12 @@ export function showAopParameters(
 ): Promise<AopParameters | undefined> {
   return showQorDialog<AopParameters>(
     (close) => (
-      <div className="qor-aop-parameters" data-testid="aop-parameters">
+      <div
+        className="qor-aop-parameters"
+        data-testid="aop-parameters"
+        data-qor-help-topic="aop.parameters"
+        data-qor-help-title="AOP — parametri"
+      >
         <QorSetParamI
           layout={{
             labelFlex: 5,

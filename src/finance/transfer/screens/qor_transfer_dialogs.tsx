@@ -144,7 +144,13 @@ function ParametersView(p: {
       focusFirstButton={false}
       maxWidth={560}
     >
-      <div ref={root} className="qor-transfer" data-key="transfer:content" data-testid="transfer-parameters">
+      <div
+        ref={root}
+        className="qor-transfer"
+        data-key="transfer:content"
+        data-testid="transfer-parameters"
+        data-qor-dialog-kind="_TransferParameters"
+      >
         <Row label="Vrsta naloga">
           <select
             name="vnal"
@@ -269,7 +275,11 @@ function PreviewView(p: { answer: JsonObject; close: (v?: boolean) => void }): R
       focusFirstButton={false}
       maxWidth={900}
     >
-      <div className="qor-transfer-preview" data-testid="transfer-preview">
+      <div
+        className="qor-transfer-preview"
+        data-testid="transfer-preview"
+        data-qor-dialog-kind="_TransferPreview"
+      >
         <div
           ref={tabs}
           className="qor-transfer-preview__tabs"

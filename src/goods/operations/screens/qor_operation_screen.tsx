@@ -108,7 +108,11 @@ export function qorOperationUi(
             maxWidth={grid.columns.length > 2 ? 1000 : 700}
             scrollable
           >
-            <table className="qor-operation-article" data-testid="qor-article-info">
+            <table
+              className="qor-operation-article"
+              data-testid="qor-article-info"
+              data-qor-dialog-kind="_ArticleInformationDialog"
+            >
               <thead>
                 <tr>
                   {grid.columns.map((c) => (

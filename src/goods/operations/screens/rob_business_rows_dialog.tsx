@@ -87,6 +87,7 @@ function RowsBody(props: { title: string; rows: readonly QorRow[]; close: (v?: C
         className="rob-business-rows"
         style={{ width, height: 360 }}
         data-testid="rob-business-rows"
+        data-qor-dialog-kind="_BusinessRowsDialog"
       >
         <QorTable
           rows={rows}

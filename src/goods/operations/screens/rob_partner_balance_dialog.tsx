@@ -88,7 +88,12 @@ function Balance(props: {
   };
 
   const content = (
-    <div className="rob-partner-balance" data-testid="rob-partner-balance">
+    <div
+      className="rob-partner-balance"
+      data-testid="rob-partner-balance"
+      data-qor-help-topic="rob.partner.balance"
+      data-qor-help-title="Stanje partnera"
+    >
       <div className="rob-partner-balance__year">{`Poslovna godina: ${b.posGod} • Ozvaničeni finansijski nalozi`}</div>
       <div className="rob-partner-balance__grid" ref={grid}>
         <QorTable

@@ -192,7 +192,11 @@ export function RobKontiranjePreview(props: { result: PostingResult }): ReactNod
   const [, changed] = useReducer((n: number) => n + 1, 0);
   const [tab, setTab] = useState<'report' | 'lines'>('report');
   return (
-    <div className="rob-kont__preview">
+    <div
+      className="rob-kont__preview"
+      data-qor-help-topic="rob.kontiranje.report"
+      data-qor-help-title="Izveštaj o pripremljenom kontiranju"
+    >
       {result.errors.length > 0 ? (
         <div className="rob-kont__error" data-testid="rob-kont-blocked">
           {`Priprema ima ${String(result.errors.length)} grešaka. Prihvatanje je blokirano.`}

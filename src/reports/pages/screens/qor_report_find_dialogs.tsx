@@ -20,7 +20,12 @@ function FindDialog(props: { label: string; onClose: (text?: string) => void }):
       ]}
       onClose={(v) => props.onClose(v === 'find' ? text : undefined)}
     >
-      <label className="fin-field" style={{ width: 320 }}>
+      <label
+        className="fin-field"
+        style={{ width: 320 }}
+        data-qor-help-topic="reports.find"
+        data-qor-help-title="Pronađi stavku"
+      >
         {props.label}
         <input
           autoFocus

@@ -155,6 +155,8 @@ export function PdvPage(props: {
     <div
       className="pdv-page"
       data-testid="pdv-page"
+      data-qor-help-topic="report:pdv"
+      data-qor-help-title="Obračun PDV-a"
       ref={page}
       tabIndex={-1}
       data-qor-focus-home={homeMark('page')}

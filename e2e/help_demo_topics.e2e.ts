@@ -1,0 +1,106 @@
+// F1 in the demo firm's VAT page and trial balance, opened from the financial window's menu:
+// the help reader opens on the page's own topic with its written document (no "not written"
+// notice), the document the app keeps for that topic holds the seeded text (read back with
+// pdf.js), and Esc gives the keys back to the control that had them.
+
+import fs from 'node:fs';
+import type { Page } from 'playwright-core';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { describe, expect, test } from 'vitest';
+import { PRODUCT_HELP } from '../server/seed/help_documents';
+import type { TestStandIn } from './fixtures';
+import { demoDataDir, findFile, useTestStandIn, withDemoApp, withDeviceApp } from './login_app_kit';
+import { signInToFinance } from './pages/finansijsko_page';
+import { ModuleMenuPage } from './pages/module_menu_page';
+import { signInToWorkspace } from './pages/selector_page';
+import { ZarePage } from './pages/zare_page';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+/** The focused control by its nearest test id and tag. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (el === null || el === document.body) return 'body';
+    return `${el.closest('[data-testid]')?.getAttribute('data-testid') ?? ''}|${el.tagName.toLowerCase()}`;
+  });
+}
+
+/** A PDF's text without white space (lines break where the renderer likes). */
+async function pdfLetters(file: string): Promise<string> {
+  const doc = await getDocument({ data: new Uint8Array(fs.readFileSync(file)), isEvalSupported: false })
+    .promise;
+  let text = '';
+  for (let i = 1; i <= doc.numPages; i++) {
+    for (const item of (await (await doc.getPage(i)).getTextContent()).items)
+      if ('str' in item) text += item.str;
+  }
+  await doc.destroy();
+  return text.replace(/\s+/g, '');
+}
+
+/** F1 where the keys are, the reader read, Esc; the keys are back where they were. */
+async function helpOnF1(page: Page, dataDir: string, id: string): Promise<void> {
+  const written = PRODUCT_HELP.find((d) => d.id === id);
+  if (written === undefined) throw new Error(`no seeded document ${id}`);
+  const before = await focused(page);
+  await page.keyboard.press('F1');
+  const reader = page.getByRole('dialog', { name: `Pomoć — ${written.title}` });
+  await reader.waitFor({ timeout: 30_000 });
+  await reader.locator('[data-key="help-preview-pane"] .qor-pdf-viewer__sheet img').first().waitFor();
+  expect(await reader.getByRole('alert').count()).toBe(0);
+  expect(await reader.textContent()).not.toContain('još nije napisana');
+  expect(await reader.locator('[role="option"][aria-selected="true"]').textContent()).toBe(written.title);
+  const local = findFile(dataDir, written.pdf);
+  expect(local, written.pdf).not.toBeNull();
+  const letters = await pdfLetters(local!);
+  for (const p of written.about) expect(letters).toContain(p.replace(/\s+/g, ''));
+  await page.keyboard.press('Escape');
+  await expect.poll(() => reader.count(), { timeout: 20_000 }).toBe(0);
+  await expect.poll(() => focused(page)).toBe(before);
+}
+
+describe('F1 in the demo shows the written help', () => {
+  test('on the VAT page and on the trial balance, each opened from the financial window’s menu', async () => {
+    await withDemoApp(standIn, 'qor-e2e-help-topics-', async ({ page }, dataDir) => {
+      const fin = await signInToFinance(page);
+      await fin.chooseFromMenu('Izveštaji', 'Obračun PDV-a');
+      await page.getByTestId('pdv-period').waitFor({ timeout: 30_000 });
+      await expect.poll(() => focused(page), { timeout: 15_000 }).toBe('pdv-period|select');
+      await helpOnF1(page, dataDir, 'report:pdv');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('pdv-page').waitFor({ state: 'detached', timeout: 20_000 });
+
+      await fin.chooseFromMenu('Izveštaji', 'Bruto bilans');
+      const show = page.getByTestId('fin-bruto-bilans').getByTestId('report-show-action');
+      await expect
+        .poll(() => show.evaluate((el) => el === document.activeElement), { timeout: 30_000 })
+        .toBe(true);
+      await helpOnF1(page, dataDir, 'report:fin.bilans');
+    });
+  }, 240_000);
+
+  // In the desktop workspace the page is a window named after its menu entry, not the menu's
+  // dialog: the page names its topic itself.
+  test('on the VAT page opened as a window of the workspace', async () => {
+    const dataDir = demoDataDir(standIn, 'qor-e2e-help-topics-ws-', { desktop: true });
+    await withDeviceApp(standIn, dataDir, async ({ page }) => {
+      const ws = await signInToWorkspace(page);
+      await ws.openModule('Finansijsko');
+      await new ModuleMenuPage(page, 'fin', ws.window('module:F')).choose('Izveštaji', 'Obračun PDV-a');
+      await page.getByTestId('pdv-period').waitFor({ timeout: 30_000 });
+      await expect.poll(() => focused(page), { timeout: 15_000 }).toBe('pdv-period|select');
+      await helpOnF1(page, dataDir, 'report:pdv');
+    });
+  }, 240_000);
+
+  // The e-dispatch module is a page of its own, no dialog: F1 found no help button and no scope.
+  test('in the e-dispatch module, from one of its buttons', async () => {
+    await withDemoApp(standIn, 'qor-e2e-help-topics-zare-', async ({ page }, dataDir) => {
+      await new ZarePage(page, standIn).open();
+      await page.getByTestId('zare-home').getByRole('button', { name: 'Pretraga / Filter' }).first().focus();
+      await helpOnF1(page, dataDir, 'module:o');
+    });
+  }, 240_000);
+});
