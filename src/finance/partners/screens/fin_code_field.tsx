@@ -146,11 +146,23 @@ export function FinCodeField(props: {
     setText(props.value);
     return false;
   };
+  const input = useRef<HTMLInputElement>(null);
+  // The list can come between two keys of a code: a start of some code in a field that still has
+  // the keys is left to the typist's own Enter or leaving, not refused and wiped half typed.
+  const stillTyping = (typed: string): boolean => {
+    const t = typed.trim();
+    return (
+      t !== '' &&
+      document.activeElement === input.current &&
+      !props.items.some((i) => i.sifra.trim() === t) &&
+      props.items.some((i) => i.sifra.trim().startsWith(t))
+    );
+  };
   useEffect(() => {
     if (props.loading === true) waited.current = true;
     else if (waited.current) {
       waited.current = false;
-      if (text !== taken.current) confirm(text);
+      if (text !== taken.current && !stillTyping(text)) confirm(text);
     }
     // Only the list's coming checks what was typed before it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -171,6 +183,7 @@ export function FinCodeField(props: {
       {props.label}
       <span style={{ display: 'flex', gap: 4 }}>
         <input
+          ref={input}
           style={{ flex: '0 0 40%', minWidth: 0 }}
           value={text}
           disabled={props.disabled}

@@ -74,6 +74,50 @@ describe('the partner dialogs', () => {
     },
   );
 
+  test.each([
+    ['the start of a code: the rest typed after them makes the code', '20', '49', '2049', '20'],
+    ['no start of any code: it is refused at once', '99', '49', null, ''],
+  ] as const)(
+    'the statement parameters: accounts that come between two keys of a code, with %s',
+    async (_what, first, rest, taken, kept) => {
+      kit.mount(null);
+      let give!: (list: readonly FinKonto[]) => void;
+      let answer: Record<string, unknown> | null | undefined;
+      await act(async () => {
+        void showFinIosParameters(
+          { session: { posGod: '2026' }, accounts: () => new Promise((resolve) => (give = resolve)) },
+          {},
+          null,
+        ).then((m) => (answer = m));
+      });
+      const field = document.activeElement as HTMLInputElement;
+      typeInto(field, first);
+      await act(async () => {
+        give([
+          { sifra: '2040', naziv: 'Dobavljači' },
+          { sifra: '2049', naziv: 'Ostali dobavljači' },
+        ]);
+        await Promise.resolve();
+      });
+      // What the field holds the moment the accounts are there.
+      expect(field.value).toBe(kept);
+      typeInto(field, rest);
+      keyDown('Enter');
+      const button = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Potvrdi');
+      await act(async () => {
+        button?.click();
+        await Promise.resolve();
+      });
+      if (taken !== null) expect(answer?.konto).toBe(taken);
+      else {
+        expect(answer).toBeUndefined();
+        expect(document.querySelector('[data-testid="fin-ios-params-message"]')?.textContent).toBe(
+          'Izaberite konto.',
+        );
+      }
+    },
+  );
+
   test('the open items: an arrow typed as they open is taken by the grid', async () => {
     kit.mount(null);
     const rows: FinPotrazivanjaObavezeRow[] = [];
