@@ -4,6 +4,8 @@
 // its registrations from the configuration files it is given).
 //
 // node --import tsx build/demo_registrations.ts DATA_DIR '{"server_url": …, "user_id": …, …}'
+// With "-" for the JSON, the user is read from the input, which the launcher writes once it knows
+// it; an input that ends empty writes nothing.
 // On a device whose demo registration the application has not made yet (first start), it is made
 // here from the documents folder's "DIROVED.INI" first, so that it stays the active one.
 
@@ -39,9 +41,17 @@ function iniLines(u: DeviceUser): string {
   ].join('\r\n');
 }
 
+async function readInput(): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of process.stdin) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks).toString('utf8');
+}
+
 async function main(): Promise<void> {
-  const [dataDir, json] = process.argv.slice(2);
-  if (dataDir === undefined || json === undefined) throw new Error('DATA_DIR i JSON korisnika su obavezni.');
+  const [dataDir, given] = process.argv.slice(2);
+  if (dataDir === undefined || given === undefined) throw new Error('DATA_DIR i JSON korisnika su obavezni.');
+  const json = given === '-' ? await readInput() : given;
+  if (given === '-' && json.trim() === '') return;
   const user = JSON.parse(json) as DeviceUser;
   const layout = dataLayout(dataDir);
   const secrets = new SecretsService({ storeFile: layout.secretsFile, keyFile: layout.secretsKeyFile });

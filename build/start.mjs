@@ -132,6 +132,24 @@ fs.writeFileSync(
 fs.chmodSync(portsFile, 0o600);
 const tsx = ['--import', 'tsx'];
 
+/** Answers a child's exit code once it has ended (null when a signal ended it). */
+function ended(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(child.exitCode);
+  return new Promise((resolve) => child.once('exit', (code) => resolve(code)));
+}
+
+// The demo firm's month of fiscal sales, in the device's documents folder for the file dialog. It
+// needs nothing of the stand-in, so it is written while the stand-in starts; the host starts only
+// once it is there.
+const demoExport = path.join(data, 'documents', 'VA-VOD demo 2026-11.xml');
+const fiscalWriter = fs.existsSync(demoExport)
+  ? null
+  : spawn(
+      process.execPath,
+      [...tsx, path.join(root, 'server', 'seed', 'write_fiscal_sales_demo.ts'), path.dirname(demoExport)],
+      { cwd: root, stdio: 'inherit' },
+    );
+
 // `--demo-mail`: a mail server on loopback for the demo, started before the stand-in, which
 // points the demo user's sending account at it.
 const demoMail = process.argv.includes('--demo-mail') ? await startDemoMail() : null;
@@ -293,6 +311,16 @@ async function provisionDemoDevice() {
 // demo operator, once, in the device's secure store, as a device registered for both would be.
 const adminMark = path.join(standinDir, 'demo-admin.json');
 const adminMissing = !fs.existsSync(adminMark);
+// The program that writes that registration starts now, beside the stand-in, and waits on its
+// input for the user; handed nothing, it ends without writing.
+const adminWriter = adminMissing
+  ? spawn(process.execPath, [...tsx, path.join(root, 'build', 'demo_registrations.ts'), data, '-'], {
+      cwd: root,
+      stdio: ['pipe', 'inherit', 'inherit'],
+    })
+  : null;
+// A writer that ended early has said why; its closed input is no reason to stop the launcher.
+adminWriter?.stdin.on('error', () => {});
 
 async function provisionAdministrativeUser() {
   const url = `https://localhost:${httpsPort}`;
@@ -303,12 +331,8 @@ async function provisionAdministrativeUser() {
     fs.readFileSync(caPath),
   );
   const user = { server_url: url, ...d };
-  const r = spawnSync(
-    process.execPath,
-    [...tsx, path.join(root, 'build', 'demo_registrations.ts'), data, JSON.stringify(user)],
-    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] },
-  );
-  if (r.status !== 0) throw new Error('registracija nije upisana');
+  adminWriter.stdin.end(JSON.stringify(user));
+  if ((await ended(adminWriter)) !== 0) throw new Error('registracija nije upisana');
   fs.writeFileSync(adminMark, JSON.stringify({ userId: d.user_id }), { mode: 0o600 });
   console.log(`Administrativni korisnik ${d.user_id} je registrovan na demo uređaju.`);
 }
@@ -340,6 +364,8 @@ if (adminMissing && fs.existsSync(iniPath)) {
     console.error(`Administrativni korisnik nije registrovan na demo uređaju: ${e.message}`),
   );
 }
+// Not handed a user (no demo device, or the stand-in did not answer): the writer ends unused.
+adminWriter?.stdin.end();
 
 if (readingDevice !== '' && fs.existsSync(iniPath)) {
   const { host: imapHost, port: imapAt, user: imapUser, password: imapPassword } = demoMail.imap;
@@ -347,16 +373,8 @@ if (readingDevice !== '' && fs.existsSync(iniPath)) {
   if (said !== '') console.log(said);
 }
 
-// The demo firm's month of fiscal sales, in the device's documents folder for the file dialog.
-const demoExport = path.join(data, 'documents', 'VA-VOD demo 2026-11.xml');
-if (!fs.existsSync(demoExport)) {
-  const wrote = spawnSync(
-    process.execPath,
-    [...tsx, path.join(root, 'server', 'seed', 'write_fiscal_sales_demo.ts'), path.dirname(demoExport)],
-    { cwd: root, stdio: 'inherit' },
-  );
-  if (wrote.status !== 0) console.error('Demo izvoz fiskalne prodaje nije upisan.');
-}
+if (fiscalWriter !== null && (await ended(fiscalWriter)) !== 0)
+  console.error('Demo izvoz fiskalne prodaje nije upisan.');
 
 // `--desktop` (or `--tiles`) sets the demo operator's window options before the login, as the
 // display settings will: the module selector then shows the desktop workspace (or the tiles).

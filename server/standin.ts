@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { AssetSigner } from './assets/asset_signer';
 import { loadTokenKey, TokenSigner } from './auth/token_signer';
+import { discardPreparedHashes, prepareHashes } from './auth/password_hash';
 import { RequestLog, type RequestLogEntry } from './http/request_log';
 import { OffLoop } from './http/off_loop';
 import { IdleCheckpoint } from './http/idle_checkpoint';
@@ -266,6 +267,9 @@ function closeServer(server: http.Server): Promise<void> {
   });
 }
 
+/** How many accounts a new database's seed gives the demo password. */
+const DEMO_ACCOUNT_HASHES = 16;
+
 export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   const now = options.now ?? Date.now;
   const log = options.log ?? (() => {});
@@ -274,8 +278,16 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   // A new data folder is private; one the user made is theirs to set (the launcher narrows its own).
   fs.mkdirSync(dataDir, { recursive: true, mode: PRIVATE_DIR_MODE });
 
+  // A new database is seeded with the demo accounts, each with a hash of the demo password of
+  // its own: those are made on the thread pool while the keys are made here (should that fail,
+  // each is made when its account is written).
+  const password = options.demoPassword ?? demoPassword();
+  const hashes = fs.existsSync(path.join(dataDir, 'standin.db'))
+    ? Promise.resolve()
+    : prepareHashes(password, DEMO_ACCOUNT_HASHES).catch(() => undefined);
   const tls = ensureTlsFiles(path.join(dataDir, 'tls'), now());
   const tokens = new TokenSigner(loadTokenKey(path.join(dataDir, 'tls', 'token-key')), now);
+  await hashes;
   const store = new StandInStore(path.join(dataDir, 'standin.db'), tokens, now);
   const servers: http.Server[] = [];
   let offLoop: OffLoop | null = null;
@@ -285,7 +297,6 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     store.close();
   };
   try {
-    const password = options.demoPassword ?? demoPassword();
     if (seedDemoData(store, password)) log('Demo podaci su upisani.');
     const assetSigner = AssetSigner.loadOrCreate(
       path.join(dataDir, 'tls', 'asset-signing-key.pem'),
@@ -308,6 +319,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     seedZareEditorData(store);
     seedDemoLoginNames(store);
     seedAdministrativeUser(store, password);
+    discardPreparedHashes();
     setAsideUnwritableSources(store.database, now, log);
     const demoLogin: DemoLogin = {
       pib: DEMO_USER.pib,

@@ -1,5 +1,15 @@
+import { scryptSync } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
-import { hashPassword, verifyPassword } from './password_hash';
+import { discardPreparedHashes, hashPassword, prepareHashes, verifyPassword } from './password_hash';
+
+/** Whether a stored value is scrypt at full cost over the password, recomputed from its parts. */
+function holds(password: string, value: string): boolean {
+  const [scheme, n, r, p, salt, hash] = value.split('$');
+  if (scheme !== 'scrypt' || n !== '16384' || r !== '8' || p !== '1') return false;
+  const want = Buffer.from(hash!, 'base64url');
+  const got = scryptSync(password, Buffer.from(salt!, 'base64url'), want.length, { N: 16384, r: 8, p: 1 });
+  return want.length === 32 && got.equals(want);
+}
 
 describe('password hashes', () => {
   const stored = hashPassword('Lozinka-1');
@@ -34,5 +44,15 @@ describe('password hashes', () => {
     ['plain text', 'Lozinka-1'],
   ])('a stored value with %s never matches', (_name, bad) => {
     expect(verifyPassword('Lozinka-1', bad)).toBe(false);
+  });
+
+  test('hashes made ahead are full-cost hashes of their password, each with its own salt, each handed out once', async () => {
+    discardPreparedHashes();
+    await prepareHashes('demo-ahead', 3);
+    const other = hashPassword('Druga-2');
+    const taken = [1, 2, 3, 4].map(() => hashPassword('demo-ahead'));
+    for (const value of taken) expect(holds('demo-ahead', value)).toBe(true);
+    expect(holds('Druga-2', other)).toBe(true);
+    expect(new Set(taken.map((v) => v.split('$')[4])).size).toBe(4);
   });
 });

@@ -1,17 +1,54 @@
 // Password hashes: scrypt with a salt of its own per password, kept as
 // "scrypt$N$r$p$salt$hash" (base64url) so the parameters can grow without a migration.
 
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 const N = 16384;
 const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, { N, r: R, p: P });
+function stored(salt: Buffer, hash: Buffer): string {
   return ['scrypt', N, R, P, salt.toString('base64url'), hash.toString('base64url')].join('$');
+}
+
+/** Hashes made ahead of need, by the password they hash; each is handed out once. */
+const prepared = new Map<string, string[]>();
+
+export function hashPassword(password: string): string {
+  const text = password.normalize('NFC');
+  const ready = prepared.get(text)?.pop();
+  if (ready !== undefined) return ready;
+  const salt = randomBytes(16);
+  return stored(salt, scryptSync(text, salt, KEY_LENGTH, { N, r: R, p: P }));
+}
+
+/**
+ * Makes `count` hashes of one password side by side on the thread pool, each with a salt of its
+ * own, for the next calls of `hashPassword` with that password to take, one hash per call. A new
+ * server's seed hashes the same demo password for more than a dozen accounts, which one after
+ * another would hold up its first start; none of the hashes is any weaker or shared.
+ */
+export async function prepareHashes(password: string, count: number): Promise<void> {
+  const text = password.normalize('NFC');
+  const made = await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<string>((resolve, reject) => {
+          const salt = randomBytes(16);
+          scrypt(text, salt, KEY_LENGTH, { N, r: R, p: P }, (e, hash) =>
+            e ? reject(e) : resolve(stored(salt, hash)),
+          );
+        }),
+    ),
+  );
+  prepared.set(text, [...(prepared.get(text) ?? []), ...made]);
+}
+
+/** Forgets the hashes made ahead and not taken. */
+export function discardPreparedHashes(): void {
+  prepared.clear();
 }
 
 export function verifyPassword(password: string, stored: string): boolean {
