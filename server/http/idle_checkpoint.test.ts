@@ -68,6 +68,45 @@ describe('the checkpoint once the server is idle', () => {
     expect(runs.n).toBe(2);
   });
 
+  test('under requests that never stop, the log is still written back at least every longest wait', () => {
+    // Each pattern for ten seconds: a new request every `every` ms, answered `takes` ms later.
+    // Overlapping ones leave a request always in hand; short ones leave none in hand, but one
+    // answered less than the idle time before every moment the timer looks.
+    const patterns = [
+      { every: 10, takes: 15 },
+      { every: 10, takes: 2 },
+      { every: 24, takes: 1 },
+      { every: 1, takes: 1 },
+    ];
+    const gaps = patterns.map(({ every, takes }) => {
+      const at: number[] = [];
+      const start = Date.now();
+      const checkpoints = new IdleCheckpoint(
+        () => at.push(Date.now() - start),
+        () => Date.now(),
+      );
+      const due: number[] = [];
+      for (let t = 0; t < 10_000; t++) {
+        if (t % every === 0) {
+          checkpoints.began();
+          due.push(t + takes);
+        }
+        while (due.length > 0 && due[0]! <= t) {
+          due.shift();
+          checkpoints.ended();
+        }
+        vi.advanceTimersByTime(1);
+      }
+      checkpoints.stop();
+      // From the start to the first write-back, between any two, and from the last to the end.
+      const times = [0, ...at, 10_000];
+      return Math.max(...times.slice(1).map((x, k) => x - times[k]!));
+    });
+    // Two seconds at most, plus the idle time and a request's own answer, between two write-backs.
+    const tooLong = patterns.filter((_, k) => gaps[k]! > 2_000 + 25 + 15);
+    expect(tooLong).toEqual([]);
+  });
+
   test('runs no more once stopped, even for a request answered after', () => {
     const { runs, checkpoints } = counted();
     checkpoints.began();

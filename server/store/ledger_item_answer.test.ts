@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { FIN_NALOZI_API } from '../../protocol/api/fin_nalozi_api';
 import { useRouteStandIn } from '../../testing/standin_route_calls';
 import type { StandIn } from '../standin';
+import { JournalItemsAnswerReader } from './ledger_item_answer';
 import { itemJson, journalJson, LedgerStore, type LedgerScope } from './ledger_store';
 
 let standIn: StandIn;
@@ -237,5 +238,127 @@ describe("a journal's items answer", () => {
     const sum = (key: string): bigint => rows.reduce((s, r) => s + decimal(String(r[key]), 2), 0n);
     expect([rows.length, sum('DUG'), sum('POT')]).toEqual([count, debit, credit]);
     expect(text).toBe(itemByItem('3', body.can_unpost === true, body.document_digest));
+  });
+
+  test('every text, number and name goes into the written answer byte for byte as a JSON writer of its own writes it', () => {
+    const texts = [
+      '',
+      '%',
+      '%s %d %% %z %.15g',
+      "'",
+      '"',
+      `a'b"c\\d/e`,
+      'ćčžšđ ✓ 😀 \u2028\u2029',
+      '\u0000',
+      'x\u0000y',
+      '\t\n\r\b\f\u0001\u001f\u007f',
+      ' both ends ',
+      'null',
+      '{}',
+      '%'.repeat(2_000),
+    ];
+    const columns = [
+      'vnal',
+      'nalog',
+      'konto',
+      'subanal',
+      'sifoj',
+      'brdok',
+      'datum',
+      'datval',
+      'vk',
+      'eserv',
+      'sef_id',
+      'zoze',
+    ] as const;
+    const numbers = [0n, 1n, 99n, 2n ** 53n + 1n, 2n ** 63n - 1n - 1_000_000n];
+    const amounts = ['0', '-0', '-0.00', '12.50', '-0.05', '007.05', '999999999999999', '-1234567890123.45'];
+    // The names beside the items: codes and names with the same awkward texts.
+    const accounts = new Map([
+      ['%s', 'Konto "%d" 100%'],
+      ['2020', "Kupci 'ć' \\ \u0000"],
+    ]);
+    const partners = new Map([
+      ["O'Neil", '%s%s%s'],
+      ['%', 'ćčž "x"'],
+    ]);
+    const codes = { konto: ['%s', '2020', 'NEMA'], subanal: ["O'Neil", '%', ''] };
+    // Each text in each column, the rest of the item plain; every item of its own journal, so a
+    // text in the journal's own key (vnal, nalog) is read back as well.
+    const items: Required<Stored>[] = [];
+    let k = 0;
+    for (const column of columns)
+      for (const text of texts) {
+        items.push({
+          vnal: 'T7',
+          nalog: '5',
+          rbr: numbers[k % numbers.length]! + BigInt(1_000 * k),
+          konto: codes.konto[k % 3]!,
+          subanal: codes.subanal[k % 3]!,
+          sifoj: '',
+          brdok: `D-${String(k)}`,
+          datum: '2025-06-01',
+          datval: '',
+          dug: amounts[k % amounts.length]!,
+          pot: amounts[(k + 3) % amounts.length]!,
+          vk: '',
+          osn_por: amounts[(k + 5) % amounts.length]!,
+          osn_porp: '0',
+          extra: '{}',
+          sef_links: '[]',
+          eserv: '',
+          sef_id: '',
+          zoze: '',
+          [column]: text,
+        });
+        k++;
+      }
+    const journals = new Map<string, Required<Stored>[]>();
+    for (const item of items) {
+      const key = JSON.stringify([item.vnal, item.nalog]);
+      journals.set(key, [...(journals.get(key) ?? []), item]);
+    }
+    const db = standIn.store.database;
+    const ledger = new LedgerStore(db);
+    const insert = db.prepare(
+      `INSERT INTO fin_items (firm_id, pos_god, ${COLUMNS.join(', ')}) VALUES (?, ?, ${COLUMNS.map(() => '?').join(', ')})`,
+    );
+    // The test's own writer, from the answer's format: keys in their order, texts as JSON
+    // strings, the number as its digits, amounts as the numbers their decimals are.
+    const json = (t: unknown): string => JSON.stringify(t as string);
+    const amount = (t: unknown): string => String(Number(t as string));
+    const written = (i: Required<Stored>): string =>
+      `{"VNAL":${json(i.vnal)},"NALOG":${json(i.nalog)},"RBR":${String(i.rbr)},` +
+      `"KONTO":${json(i.konto)},"KONTO_NAZIV":${json(accounts.get(i.konto as string) ?? '')},` +
+      `"SUBANAL":${json(i.subanal)},"SUBANAL_NAZIV":${json(partners.get(i.subanal as string) ?? '')},` +
+      `"SIFOJ":${json(i.sifoj)},"BRDOK":${json(i.brdok)},"DATUM":${json(i.datum)},` +
+      `"DATVAL":${json(i.datval === '' ? '1900-01-01' : i.datval)},"DUG":${amount(i.dug)},"POT":${amount(i.pot)},` +
+      `"VK":${json(i.vk)},"OSN_POR":${amount(i.osn_por)},"OSN_PORP":${amount(i.osn_porp)},"SEF_LINKS":[],` +
+      `"ESERV":${json(i.eserv)},"SEF_ID":${json(i.sef_id)},"ZOZE":${json(i.zoze)}}`;
+    const reader = new JournalItemsAnswerReader(db);
+    const wrong: string[] = [];
+    for (const rows of journals.values()) {
+      const { vnal, nalog } = rows[0]! as { vnal: string; nalog: string };
+      if (ledger.kind(SCOPE, vnal) === null) ledger.putKind(SCOPE, { vnal, naziv: 'Proba' });
+      if (ledger.journal(SCOPE, vnal, nalog) === null)
+        ledger.putJournal(SCOPE, {
+          vnal,
+          nalog,
+          datum: '2025-12-31',
+          status: '',
+          datobr: '',
+          bank_pdfs: null,
+        });
+      db.transaction(() =>
+        rows.forEach((r) => insert.run(SCOPE.firmId, SCOPE.posGod, ...COLUMNS.map((c) => r[c]))),
+      )();
+      const got = reader.read(SCOPE, vnal, nalog, accounts, partners).rows.toString('utf8');
+      const expected = [...rows]
+        .sort((a, b) => ((a.rbr as bigint) < (b.rbr as bigint) ? -1 : 1))
+        .map(written)
+        .join(',');
+      if (got !== expected) wrong.push(`${json(vnal)}/${json(nalog)}: ${got.slice(0, 300)}`);
+    }
+    expect(wrong).toEqual([]);
   });
 });

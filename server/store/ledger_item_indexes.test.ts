@@ -13,7 +13,7 @@ import {
   type ReportContext,
 } from './ledger_reports';
 import { LedgerStore, type ItemRow } from './ledger_store';
-import { SCHEMA_STEPS } from './standin_schema';
+import { SCHEMA_STEPS, type SchemaStep } from './standin_schema';
 import { StandInStore } from './standin_store';
 
 const dirs: string[] = [];
@@ -357,5 +357,120 @@ describe('the ledger items’ indexes of an older data folder', () => {
       expect([r.rbr, open2050()]).toEqual([r.rbr, false]);
       wellFormed(r, misordered.indexOf(r));
     }
+  });
+
+  test('every stored layout, one whose migration broke off, and one already migrated end with the two indexes of a new folder, which find each misordered item', () => {
+    const UNKEYED = SCHEMA_STEPS.findIndex((st) =>
+      st.sql.includes('CREATE INDEX IF NOT EXISTS fin_items_unkeyed'),
+    );
+    expect([UNKEYED > 0, LIGHTENED > UNKEYED, SPLIT > LIGHTENED]).toEqual([true, true, true]);
+    const definitions = (db: Database.Database): unknown =>
+      db
+        .prepare(
+          `SELECT name, sql FROM sqlite_master WHERE name IN ('fin_items_unkeyed', 'fin_items_unnumbered') ORDER BY name`,
+        )
+        .all();
+    const freshFile = folder();
+    const fresh = definitions(open(freshFile).database);
+    const broken: SchemaStep = {
+      ...SCHEMA_STEPS[SPLIT]!,
+      sql: `${SCHEMA_STEPS[SPLIT]!.sql}; SELECT * FROM no_such_table;`,
+    };
+    // Each folder made with its steps and filled, its misordered items written as older imports
+    // may have left them, then opened with every step.
+    const layouts: {
+      name: string;
+      steps: readonly SchemaStep[];
+      then?: (file: string, db: Database.Database) => void;
+    }[] = [
+      { name: 'before any misordered index', steps: SCHEMA_STEPS.slice(0, UNKEYED) },
+      { name: 'the first misordered index', steps: SCHEMA_STEPS.slice(0, LIGHTENED) },
+      { name: 'the one lightened index', steps: SCHEMA_STEPS.slice(0, SPLIT) },
+      {
+        name: 'the one index dropped by hand',
+        steps: SCHEMA_STEPS.slice(0, SPLIT),
+        then: (_, db) => db.exec('DROP INDEX fin_items_unkeyed'),
+      },
+      {
+        name: 'a migration that broke off after its first statement',
+        steps: SCHEMA_STEPS.slice(0, SPLIT),
+        then: (file) => {
+          stores.splice(0).forEach((st) => st.close());
+          expect(() => open(file, [...SCHEMA_STEPS.slice(0, SPLIT), broken])).toThrow(/no_such_table/);
+        },
+      },
+      { name: 'already migrated', steps: SCHEMA_STEPS },
+    ];
+    const found = layouts.map(({ name, steps, then }) => {
+      const file = folder();
+      const made = open(file, steps).database;
+      fill(made);
+      made
+        .prepare(
+          `UPDATE fin_items SET rbr = CASE rbr WHEN 3 THEN -3 WHEN 4 THEN 4.5 ELSE 'x' END WHERE nalog = '1' AND rbr IN (3, 4, 5)`,
+        )
+        .run();
+      then?.(file, made);
+      stores.splice(0).forEach((st) => st.close());
+      const before = new Database(file);
+      const version = before.pragma('user_version', { simple: true }) as number;
+      before.close();
+      open(file);
+      stores.splice(0).forEach((st) => st.close());
+      // Opened again: a folder already at the last step stays as it is.
+      const db = open(file).database;
+      const through = (index: string): number[] => {
+        const sql = db.prepare(`SELECT sql FROM sqlite_master WHERE name = ?`).pluck().get(index) as string;
+        return db
+          .prepare(
+            `SELECT rowid FROM fin_items INDEXED BY ${index} WHERE firm_id = '00123' AND pos_god IN ('2025', '2026') AND (${conditionOf(sql)})`,
+          )
+          .pluck()
+          .all() as number[];
+      };
+      const all = db
+        .prepare(
+          `SELECT rowid FROM fin_items NOT INDEXED WHERE ${conditionOf(FORMER_INDEXES.fin_items_unkeyed!)} ORDER BY rowid`,
+        )
+        .pluck()
+        .all() as number[];
+      return {
+        name,
+        version: [version, db.pragma('user_version', { simple: true })],
+        definitions: definitions(db),
+        integrity: db.pragma('integrity_check', { simple: true }),
+        misordered: [
+          all.length,
+          [...through('fin_items_unkeyed'), ...through('fin_items_unnumbered')].sort((a, b) => a - b),
+        ],
+        expected: all,
+      };
+    });
+    expect(found.map((f) => f.version[0])).toEqual([
+      UNKEYED,
+      LIGHTENED,
+      SPLIT,
+      SPLIT,
+      SPLIT,
+      SCHEMA_STEPS.length,
+    ]);
+    expect(
+      found.map(({ name, version, definitions: d, integrity, misordered }) => ({
+        name,
+        version: version[1],
+        d,
+        integrity,
+        misordered,
+      })),
+    ).toEqual(
+      found.map(({ name, expected }) => ({
+        name,
+        version: SCHEMA_STEPS.length,
+        d: fresh,
+        integrity: 'ok',
+        // Each year's three misnumbered items and the one day holding a separator.
+        misordered: [YEARS.length * 3 + 1, expected],
+      })),
+    );
   });
 });
