@@ -127,12 +127,12 @@ export class QorReportLocalHttp {
     return this._deps.network.post(uri, { headers, body, encoding: options.encoding ?? null });
   }
 
-  /** Cancels and removes the jobs of a session that ended, or of its other firms and years. */
   /** Ends the worker kept started for the next request; later requests start their own. */
   close(): void {
     this._workers.close();
   }
 
+  /** Cancels and removes the jobs of a session that ended, or of its other firms and years. */
   forgetJobs(authorization: string, keep?: { firm_id: string; pos_god: string }): number {
     return this.jobs.forget(authorization, keep);
   }

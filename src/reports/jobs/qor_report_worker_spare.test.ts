@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { startReportHostKit, type ReportHostKit } from '../../../testing/reports/qor_report_test_kit';
+import {
+  startReportHostKit,
+  writeFolder,
+  type ReportHostKit,
+} from '../../../testing/reports/qor_report_test_kit';
 import { createQorReportPdf } from '../render/qor_report_pdf';
 import { nodePdfWorkerFactory } from '../../../testing/pdf_worker_thread';
 import type {
@@ -162,5 +166,59 @@ describe('the host with a worker kept ahead', () => {
     kit.host.close();
     expect(made[2]!.ended).toBe(true);
     expect(made[2]!.messages).toEqual([]);
+  });
+});
+
+describe('requests that fail, with a worker kept ahead', () => {
+  let kit: ReportHostKit | null = null;
+  afterEach(async () => {
+    await kit?.close();
+    kit = null;
+  });
+
+  test('a job that fails, a job refused before it is registered and a failing menu each end their worker; one waits untouched', async () => {
+    const { factory, made } = recording(
+      inProcessReportWorkers((menu) => createQorReportPdf(menu, { workerFactory: nodePdfWorkerFactory })),
+    );
+    kit = await startReportHostKit({ workers: factory });
+    writeFolder(kit.apl, { 'GRESKA.ZIZ': "RUN('nema')\r\n" });
+    const query = { vrsta: '20', sifoj: '   1', broj: '15' };
+    // Every worker but the newest has ended and each was used by one request only; the newest
+    // has had no message.
+    const settled = (): void => {
+      expect(made.slice(0, -1).every((m) => m.ended)).toBe(true);
+      expect([made.at(-1)!.ended, made.at(-1)!.messages]).toEqual([false, []]);
+    };
+    const failed = await kit.host.post(
+      kit.uri('/rob/reports/document-jobs', { ...query, report_entry: 'GRESKA' }),
+      {
+        headers: kit.headers,
+      },
+    );
+    const end = await kit.settle(kit.json(failed).job_id as string);
+    expect(end.state).toBe('error');
+    settled();
+    const before = made.length;
+    const refused = await kit.host.post(
+      kit.uri('/rob/reports/document-jobs', { ...query, report_entry: 'NEMA' }),
+      {
+        headers: kit.headers,
+      },
+    );
+    expect(refused.status).toBe(422);
+    const menu = await kit.host.get(
+      kit.uri('/rob/reports/document-menu', { ...query, report_entry: 'NEMA' }),
+      {
+        headers: kit.headers,
+      },
+    );
+    expect(menu.status).toBe(422);
+    settled();
+    // The refused job took the waiting worker and its end started the next; the menu took that
+    // and started another at once.
+    expect(made.length).toBe(before + 2);
+    expect(made.filter((m) => m.messages.includes('run'))).toHaveLength(1);
+    kit.host.close();
+    expect(made.every((m) => m.ended)).toBe(true);
   });
 });

@@ -281,3 +281,79 @@ describe('qorDecodeRecords', () => {
     expect(qorDecodeRecords({ a: 1 })).toEqual([]);
   });
 });
+
+describe('decoding against a reader written from the tagged form', () => {
+  // The tagged form read here on its own: exactly one key "$number" with a text is that number
+  // as the number reader reads it, exactly one key "$date" a day or the empty date; any other
+  // object is a map of its own keys in their order.
+  const dayOf = (text: string): number => {
+    const [y, m, d] = text.split('-').map(Number);
+    return Date.UTC(y!, m! - 1, d!) / 86_400_000;
+  };
+  function reference(value: unknown, record: boolean): unknown {
+    if (typeof value !== 'object' || value === null)
+      return record && typeof value === 'number' ? QorNumber.parse(String(value)) : value;
+    if (Array.isArray(value)) return value.map((v) => reference(v, record));
+    const keys = Object.keys(value);
+    const o = value as Record<string, unknown>;
+    if (keys.length === 1 && keys[0] === '$number') return QorNumber.parse(o.$number as string);
+    if (keys.length === 1 && keys[0] === '$date')
+      return o.$date === null ? QorEmptyDate : QorDate.ofDay(dayOf(o.$date as string));
+    const out = new Map<string, unknown>();
+    for (const key of keys) out.set(record ? key.toUpperCase() : key, reference(o[key], record));
+    return out;
+  }
+  const records = (list: unknown[]): unknown[] =>
+    list.map((row) => {
+      const r = reference(row, true);
+      return r instanceof Map ? r : new Map();
+    });
+  // What tells values apart: a number's digits, scale and sign of zero, a day, the empty date.
+  function shape(value: unknown): unknown {
+    if (value instanceof QorNumber)
+      return `number ${value.mantissa}/${value.decimals}/${value.toString()}${Object.is(value.wholeSmall(), -0) ? '/-0' : ''}`;
+    if (value === QorEmptyDate) return 'empty date';
+    if (value instanceof QorDate) return `date ${value.epochDay}+${value.msOfDay}`;
+    if (value instanceof Map) return ['map', [...value].map(([k, v]) => [k, shape(v)])];
+    if (Array.isArray(value)) return value.map(shape);
+    return value;
+  }
+
+  test.each([
+    [
+      'rows of differing key sets',
+      '[{"a":{"$number":"1.50"},"b":1},{"c":{"$date":"2025-01-31"},"a":"x"},{},{"b":null,"d":[{"$number":"-0"}]}]',
+    ],
+    [
+      'names like those of every object',
+      '[{"__proto__":{"$number":"7"},"constructor":1,"toString":"t"},{"hasOwnProperty":{"__proto__":{"x":2}},"valueOf":[{"$date":null}]}]',
+    ],
+    [
+      'objects that only look tagged',
+      '[{"$number":"1","x":1},{"$number":"1","$date":null},{"$NUMBER":"2"},{"v":{"$Date":"2025-01-01"}},{"v":{"$number":"3","$number2":"4"}}]',
+    ],
+    ['rows that are no maps', '[{"$number":"5"},{"$date":null},"tekst",[1,{"a":1}],null,7,true]'],
+    [
+      'numbers of every kind',
+      '[{"a":{"$number":"-0"},"b":{"$number":"-0.0"},"c":{"$number":"007.50"},"d":{"$number":"-000.25"},' +
+        '"e":{"$number":"123456789012345"},"f":{"$number":"1234567890123456"},"g":{"$number":"9007199254740993"},' +
+        '"h":{"$number":"-12345678901234567890.125"},"i":{"$number":"1e3"},"j":{"$number":"+4.20"},' +
+        '"k":{"$number":"0.000000000000001"},"l":{"$number":"999999999999999"},"m":{"$number":"-99999999999999.9"}}]',
+    ],
+  ])('%s decode as the reference reads them, as values and as records', (_what, json) => {
+    const list = JSON.parse(json) as unknown[];
+    expect(shape(qorDecode(list))).toEqual(shape(reference(list, false)));
+    expect(shape(qorDecodeRecords(list))).toEqual(shape(records(list)));
+  });
+
+  test.each([
+    ['an empty number text', '[{"a":{"$number":""}}]', QorFormatError],
+    ['a lone minus', '[{"a":{"$number":"-"}}]', QorFormatError],
+    ['a tagged number that is no text', '[{"a":{"$number":1}}]', QorTypeError],
+    ['a tagged row that is no text', '[{"$number":null}]', QorTypeError],
+  ])('%s fails alike as a value and as a record', (_what, json, kind) => {
+    const list = JSON.parse(json) as unknown[];
+    expect(() => qorDecode(list)).toThrow(kind);
+    expect(() => qorDecodeRecords(list)).toThrow(kind);
+  });
+});
