@@ -644,6 +644,17 @@ describe('a row pressed while the grid runs an operation', () => {
       after: (r: QorRow[]) => r.slice(1).map((x) => ({ ...x })),
       selected: 0,
     },
+    {
+      // The save of the first row moved it to the end (the list is sorted by what was edited).
+      what: 'rows read again in another order: the pressed row where it is now',
+      after: (r: QorRow[]) => [r[1], r[2], r[3], { ...r[0], KONTO: '439' }].map((x) => ({ ...x })),
+      selected: 1,
+    },
+    {
+      what: 'another list of as many rows: no sure row, the selection stays',
+      after: (r: QorRow[]) => r.map((x, i) => ({ ...x, ID: `s${i}`, KONTO: `44${i}` })),
+      selected: 0,
+    },
   ])('$what', async ({ after, selected }) => {
     const s = testScreen(items(4), { config });
     let release!: () => void;
@@ -659,5 +670,7 @@ describe('a row pressed while the grid runs an operation', () => {
     await running;
     expect(s.state.selectedIndex).toBe(selected);
     expect(s.selections.filter((i) => i !== 0)).toEqual(selected === 0 ? [] : [selected]);
+    // The row selected is the one pressed (the third of the rows shown then), wherever it went.
+    if (selected !== 0) expect(s.state.visibleRows()[selected]?.['ID']).toBe('r2');
   });
 });

@@ -15,7 +15,7 @@ import {
   type QorTableProps,
 } from './qor_table_config';
 import { QorTableController, registerLiveGrid } from './qor_table_controller';
-import { visibleRows } from './qor_table_model';
+import { sameAsStartText, visibleRows } from './qor_table_model';
 import type { QorTableHost } from './qor_table_host';
 import { commitCell, finishRow, nextCell } from './qor_table_row_edit';
 import { beginInlineNew, deleteSelected, discardNewRow, escapeEdit } from './qor_table_new_rows';
@@ -330,9 +330,10 @@ export class QorTableState {
   /**
    * A press on a row while the grid was busy (a row saved, an operation running), made with no
    * key held before it: it selects that row once the grid is done, before the keys typed after
-   * it are handed on, as if the grid had been idle. The row is found again by itself, else at its
-   * place while the rows are as many as they were; a row left in edit (a refused save), or rows
-   * added or taken away meanwhile, leave no sure row to select, and the press is dropped.
+   * it are handed on, as if the grid had been idle. The row is found again by itself, else, while
+   * the rows are as many as they were, by its values (at its place first); a row left in edit (a
+   * refused save), rows added or taken away meanwhile, or no row with the pressed one's values
+   * leave no sure row to select, and the press is dropped.
    */
   private _pressWaiting: {
     row: QorRow | undefined;
@@ -346,8 +347,15 @@ export class QorTableState {
     this._pressWaiting = null;
     if (press === null || this.disposed || this.rowEditing) return;
     const shown = this.visibleRows();
-    const found = press.row === undefined ? -1 : shown.indexOf(press.row);
-    const index = found >= 0 ? found : shown.length === press.count ? press.index : -1;
+    const row = press.row;
+    let index = row === undefined ? -1 : shown.indexOf(row);
+    // Rows read again are new rows: the pressed one is the row with its values, at its place
+    // first (a list sorted by what the operation changed moves it). None such, or several
+    // elsewhere, is no sure row.
+    if (index < 0 && row !== undefined && shown.length === press.count) {
+      const same = shown.flatMap((r, i) => (sameAsStartText(row, r) ? [i] : []));
+      index = same.includes(press.index) ? press.index : same.length === 1 ? (same[0] as number) : -1;
+    }
     if (index >= 0) this.selectFromPointer(index, press.options);
   }
 

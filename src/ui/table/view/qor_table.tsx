@@ -86,13 +86,20 @@ export function QorTable(props: QorTableViewProps): ReactNode {
       nextFrame,
       // A control pressed while the grid was busy (the other grid of the screen, a field) has
       // the keys the typist meant for it: the grid that is done does not take the focus back.
+      // That holds for every step of the end (a row pressed meanwhile selected, then the save's
+      // own return to the grid), until the grid has the focus again or the next press.
       focusGrid: () => {
         const grid = gridRef.current;
         if (grid === null) return;
-        const away = pressedAway.current;
-        pressedAway.current = false;
         const at = document.activeElement;
-        if (away && at !== null && at !== document.body && !grid.contains(at) && qorIsKeyControl(at)) return;
+        if (
+          pressedAway.current &&
+          at !== null &&
+          at !== document.body &&
+          !grid.contains(at) &&
+          qorIsKeyControl(at)
+        )
+          return;
         grid.focus({ preventScroll: true });
       },
       // The cell's focus often comes a frame after the step that asked for it; a dialog opened
@@ -349,6 +356,7 @@ export function QorTable(props: QorTableViewProps): ReactNode {
       onKeyDown={onKeyDown}
       onContextMenu={(e) => rowMenu.onKeyboardMenu(e, columns)}
       onFocus={() => {
+        pressedAway.current = false;
         setFocusWithin(true);
         if (gridRef.current) QorReportFocus.tableFocused(gridRef.current, gridRef.current);
       }}

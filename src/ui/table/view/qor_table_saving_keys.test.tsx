@@ -222,9 +222,10 @@ describe('a control given the focus while a row is saved', () => {
   // Pressed, it is where the typist went on (the screen's other grid): the grid that is done
   // leaves it there. Given the focus by the program only, the grid takes it back as it always did.
   test.each([
-    { how: 'pressed with the mouse', pressed: true, keeps: true },
-    { how: 'focused by the program', pressed: false, keeps: false },
-  ])('$how', async ({ pressed, keeps }) => {
+    { how: 'pressed with the mouse', pressed: true, keeps: true, rowFirst: false },
+    { how: 'pressed with the mouse after a row of the grid', pressed: true, keeps: true, rowFirst: true },
+    { how: 'focused by the program', pressed: false, keeps: false, rowFirst: false },
+  ])('$how', async ({ pressed, keeps, rowFirst }) => {
     const grid = gridWithSlowStep();
     const other = document.createElement('button');
     other.textContent = 'Dalje';
@@ -232,6 +233,8 @@ describe('a control given the focus while a row is saved', () => {
     try {
       await editFirstRowAndSave();
       expect(document.querySelector('.qor-table')?.getAttribute('aria-busy')).toBe('true');
+      // The row pressed first is still selected once the save is done; the keys stay away.
+      if (rowFirst) pressRow(2);
       act(() => {
         if (pressed) other.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, button: 0 }));
         other.focus();
@@ -240,6 +243,7 @@ describe('a control given the focus while a row is saved', () => {
       await settleFrames(kit.frames());
       expect(grid.saves.map((r) => r.SIFRA)).toEqual(['00107']);
       expect(document.activeElement).toBe(keeps ? other : document.querySelector('.qor-table'));
+      if (rowFirst) expect(grid.selections.at(-1)).toBe(2);
     } finally {
       other.remove();
     }
