@@ -48,4 +48,57 @@ describe('nestsDeeperThan', () => {
   ])('%s', (_name, body, limit, deeper) => {
     expect(nestsDeeperThan(new TextEncoder().encode(body), limit)).toBe(deeper);
   });
+
+  // How the count read a body before strings were searched for their ends: byte by byte, a
+  // backslash in a string taking the byte after it.
+  function walkedReading(bytes: Uint8Array, limit: number): boolean {
+    let depth = 0;
+    let inString = false;
+    for (let i = 0; i < bytes.length; i++) {
+      const c = bytes[i];
+      if (inString) {
+        if (c === 0x5c) i++;
+        else if (c === 0x22) inString = false;
+      } else if (c === 0x22) inString = true;
+      else if (c === 0x5b || c === 0x7b) {
+        if (++depth > limit) return true;
+      } else if (c === 0x5d || c === 0x7d) depth--;
+    }
+    return false;
+  }
+
+  test('random bodies, well formed or not, count as the byte by byte walk counted them', () => {
+    const next = seededRandom(23);
+    // Runs of backslashes before quotes, unicode escapes and strings long past the walked stretch.
+    const PIECES = [
+      '"',
+      '\\',
+      '\\\\',
+      '\\"',
+      '\\\\"',
+      '\\u0022',
+      '[',
+      ']',
+      '{',
+      '}',
+      'a',
+      'x'.repeat(40),
+      'ž',
+    ];
+    const wrong: string[] = [];
+    let deeper = 0;
+    for (let i = 0; i < 20_000; i++) {
+      let body = '';
+      const length = Math.floor(next() * 30);
+      for (let k = 0; k < length; k++) body += PIECES[Math.floor(next() * PIECES.length)];
+      const bytes = new TextEncoder().encode(body);
+      for (const limit of [0, 1, 2, 3]) {
+        const want = walkedReading(bytes, limit);
+        if (nestsDeeperThan(bytes, limit) !== want) wrong.push(JSON.stringify({ body, limit }));
+        if (want) deeper++;
+      }
+    }
+    expect(wrong).toEqual([]);
+    expect(deeper).toBeGreaterThan(5000);
+  });
 });

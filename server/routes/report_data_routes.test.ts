@@ -6,6 +6,7 @@ import {
   SELECT_LENGTH_TEXT,
   SELECT_ORDER_TEXT,
 } from '../../src/base/text/qor_select_text';
+import { seededRandom } from '../../testing/base/seeded_random';
 import { startTestStandIn, type TestStandIn } from '../../testing/standin';
 import { CodeListStore } from '../store/code_list_store';
 import { readWhereKey } from './report_data_routes';
@@ -241,5 +242,42 @@ describe('a condition key', () => {
     'K\u0131L',
   ])('%j reads as the pattern read it', (key) => {
     expect(readWhereKey(key)).toEqual(patternReading(key));
+  });
+
+  test('random keys over the units a key turns on read as the pattern read them', () => {
+    const next = seededRandom(31);
+    const UNITS = [
+      ' ',
+      '\t',
+      'K',
+      'l',
+      'i',
+      'E',
+      'LIKE',
+      'like',
+      '_',
+      '1',
+      '>',
+      '<',
+      '=',
+      '!',
+      '\u00a0',
+      '\u2028',
+      '\ufeff',
+      'x',
+    ];
+    const wrong: string[] = [];
+    let read = 0;
+    for (let i = 0; i < 20_000; i++) {
+      let key = '';
+      const length = Math.floor(next() * 10);
+      for (let k = 0; k < length; k++) key += UNITS[Math.floor(next() * UNITS.length)];
+      const want = patternReading(key);
+      if (JSON.stringify(readWhereKey(key)) !== JSON.stringify(want)) wrong.push(JSON.stringify(key));
+      if (want !== null && want[1] !== undefined) read++;
+    }
+    expect(wrong).toEqual([]);
+    // The cases hold keys with operators, not only keys the pattern refused.
+    expect(read).toBeGreaterThan(500);
   });
 });

@@ -155,3 +155,42 @@ describe('maskMatcher', () => {
     expect(disagreements).toEqual([]);
   });
 });
+
+describe('the letter case of a mask', () => {
+  // A pattern's case-blind compare without the unicode flag folds one unit at a time and never
+  // onto ASCII from outside it: the rule the masks keep, read here by the engine, not the code.
+  test('an ASCII unit matches exactly the units the engine takes as its case', () => {
+    const wrong: string[] = [];
+    for (let c = 0; c < 0x80; c++) {
+      const unit = String.fromCharCode(c);
+      const mask = unit === '*' || unit === '?' ? null : maskMatcher(unit);
+      if (mask === null) continue;
+      const re = new RegExp(`^${unit.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`, 'is');
+      for (let d = 0; d <= 0xffff; d++) {
+        const name = String.fromCharCode(d);
+        if (mask(name) !== re.test(name)) wrong.push(`${c.toString(16)}/${d.toString(16)}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  test.each([
+    ['ascii', 'Kupci_2024.dbf', '*_2024.DBF', true],
+    ['with š', 'šifre.dbf', 'ŠIFRE.DBF', true],
+    ['with đ and ž', 'Đak_žiro.txt', 'đAK_ŽIRO.TXT', true],
+    ['with ć and č', 'ćevap-čorba', 'ĆEVAP-ČORBA', true],
+    ['ß stays one unit', 'straße', 'STRASSE', false],
+    ['ß against itself', 'STRAßE', 'straße', true],
+    ['dotted İ is not I', 'İzmir', 'IZMIR', false],
+    ['dotless ı is not i', 'ızmir', 'IZMIR', false],
+    ['a combining mark', 'c\u030cas', 'C\u030cAS', true],
+    ['a combining mark is not the composed letter', 'c\u030cas', 'ČAS', false],
+    ['Kelvin sign is not K', '\u212aOL', 'kol', false],
+    ['long s is not S', 'ſifra', 'SIFRA', false],
+  ])('%s: %j against %j', (_name, name, mask, want) => {
+    expect(maskMatcher(mask)(name)).toBe(want);
+    expect(
+      new RegExp(`^${mask.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\\\*/g, '.*')}$`, 'i').test(name),
+    ).toBe(want);
+  });
+});

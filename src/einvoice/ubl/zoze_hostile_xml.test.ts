@@ -6,6 +6,7 @@ import path from 'node:path';
 import { DOMImplementation } from '@xmldom/xmldom';
 import { describe, expect, test } from 'vitest';
 import { AppError } from '../../base/errors';
+import { seededRandom } from '../../../testing/base/seeded_random';
 import { reducedDraft } from '../repository/zoze_prepared_drafts';
 import { parseZozeLines } from './zoze_ubl_lines';
 import {
@@ -283,5 +284,69 @@ describe('documents nested beyond any invoice', () => {
     let count = 0;
     for (const _ of descendants(doc.documentElement)) count++;
     expect([count, xmlDepth(doc.documentElement!)]).toEqual([100_000, 100_001]);
+  });
+});
+
+describe('embedded objects hidden, against a reading by patterns', () => {
+  // The rule read by two patterns, fine on the short texts made here: an opening is "<", an
+  // optional prefix and ":", the name, a boundary, up to the next ">"; the content ends at the
+  // first "</", optional prefix and ":", the name, ">" after it.
+  function patternReading(text: string): string {
+    const open = /<(?:\w+:)?EmbeddedDocumentBinaryObject(?!\w)[^>]*>/gi;
+    const close = /<\/(?:\w+:)?EmbeddedDocumentBinaryObject>/gi;
+    let out = '';
+    let kept = 0;
+    for (;;) {
+      const o = open.exec(text);
+      if (o === null) break;
+      close.lastIndex = open.lastIndex;
+      const c = close.exec(text);
+      if (c === null) break;
+      out += text.slice(kept, open.lastIndex) + BINARY_PLACEHOLDER;
+      kept = c.index;
+      open.lastIndex = c.index + c[0].length;
+    }
+    return out + text.slice(kept);
+  }
+
+  test('random texts of tags, prefixes, comments and CDATA read alike', () => {
+    const next = seededRandom(41);
+    const PIECES = [
+      '<',
+      '</',
+      '<p:',
+      '</p:',
+      '</cbc_1:',
+      '<EmbeddedDocumentBinaryObject>',
+      '</EmbeddedDocumentBinaryObject>',
+      '<EmbeddedDocumentBinaryObject a="1">',
+      '>',
+      ':',
+      'p',
+      'cbc_1',
+      ' ',
+      '/',
+      'EmbeddedDocumentBinaryObject',
+      'embeddeddocumentbinaryOBJECT',
+      'EmbeddedDocumentBinaryObjec',
+      'X',
+      '<![CDATA[',
+      ']]>',
+      '<!--',
+      '-->',
+      'ž',
+    ];
+    const wrong: string[] = [];
+    let hidden = 0;
+    for (let i = 0; i < 20_000; i++) {
+      let text = '';
+      const length = Math.floor(next() * 24);
+      for (let k = 0; k < length; k++) text += PIECES[Math.floor(next() * PIECES.length)];
+      const want = patternReading(text);
+      if (hideEmbeddedBinaries(text) !== want) wrong.push(JSON.stringify(text));
+      if (want !== text) hidden++;
+    }
+    expect(wrong).toEqual([]);
+    expect(hidden).toBeGreaterThan(500);
   });
 });

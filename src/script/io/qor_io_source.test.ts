@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { seededRandom } from '../../../testing/base/seeded_random';
 import { readIoStatements } from './qor_io_source';
 
 describe('IO source lines a hostile folder could hold', () => {
@@ -69,5 +70,50 @@ describe('IO source lines a hostile folder could hold', () => {
   ])('%j reads as the one pattern read it', (source) => {
     const got = readIoStatements(source).map((s) => [s.key, s.line, s.value]);
     expect(got).toEqual(patternReading(source));
+  });
+
+  test('random sources over the units a line turns on read as the one pattern read them', () => {
+    const next = seededRandom(12);
+    const UNITS = [
+      ' ',
+      '\t',
+      '<',
+      '>',
+      '=',
+      ';',
+      '"',
+      'A',
+      'x',
+      '_',
+      '1',
+      '\n',
+      '\r',
+      '\u00a0',
+      '\u2028',
+      '\ufeff',
+    ];
+    const wrong: string[] = [];
+    let read = 0;
+    for (let i = 0; i < 20_000; i++) {
+      let source = next() < 0.5 ? '<TEXT>' : '';
+      const length = Math.floor(next() * 24);
+      for (let k = 0; k < length; k++) source += UNITS[Math.floor(next() * UNITS.length)];
+      // A continuation with no statement before it is an error in both readings.
+      const reading = (read: () => unknown) => {
+        try {
+          return read();
+        } catch {
+          return 'error';
+        }
+      };
+      const got = reading(() => readIoStatements(source).map((s) => [s.key, s.line, s.value]));
+      // Lines end at LF, CR LF or CR, as they did before the reading by hand.
+      const want = reading(() => patternReading(source.replace(/\r\n?/g, '\n')));
+      if (JSON.stringify(got) !== JSON.stringify(want)) wrong.push(JSON.stringify(source));
+      if (Array.isArray(want) && want.length > 0) read++;
+    }
+    expect(wrong).toEqual([]);
+    // The cases hold statements, not only lines the pattern refused.
+    expect(read).toBeGreaterThan(2000);
   });
 });
