@@ -166,8 +166,13 @@ export const PRODUCT_HELP: readonly HelpDocumentText[] = [
   },
   {
     id: 'module:e', title: 'eRačuni', pdf: 'help_eracuni.pdf',
-    about: ['Ulazne, izlazne i pripremljene elektronske fakture firme sa sistema eFaktura. Lista se osvežava za izabrani period; dvoklik ili Enter otvara detalje fakture.'],
-    keys: [['Ctrl+Tab', '— sledeća kartica'], ['Enter', '— detalji fakture'], ['Esc', '— izlazak']],
+    about: ['Ulazne, izlazne i pripremljene elektronske fakture firme sa sistema eFaktura, na karticama "Poslata dokumenta", "Primljena dokumenta" i "Pripremljena dokumenta". "Sinhronizacija" osvežava listu za izabrani period; dvoklik, Enter ili "Uvid u dokument" otvara detalje fakture.'],
+    keys: [
+      ['Strelice gore i dole, PgUp, PgDn', '— kretanje po listi'],
+      ['Enter', '— detalji fakture'],
+      ['Tab, Shift+Tab', '— do kartica i dugmadi strane; Enter pritiska izabrano'],
+      ['Esc', '— u listi izlazak, kao "Izlaz"'],
+    ],
   },
   {
     id: 'module:o', title: 'eOtpremnice', pdf: 'help_eotpremnice.pdf',
