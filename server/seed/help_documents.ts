@@ -881,7 +881,7 @@ export const PRODUCT_HELP: readonly HelpDocumentText[] = [
   {
     id: 'vat.config', title: 'PDV parametri — PDV.INI', pdf: 'help_pdv_parametri.pdf',
     about: [
-      'Važeća verzija parametara konta za obračun PDV-a: verzija firme, korisnika ili zajednička osnovna datoteka. Parametri se menjaju polje po polje, a pored njih se vidi tekst datoteke koji bi bio sačuvan.',
+      'Važeća verzija parametara konta za obračun PDV-a: verzija firme, korisnika ili zajednička osnovna datoteka. Parametri se menjaju polje po polje na kartici "Parametri", a kartica "Sadržaj fajla" pokazuje tekst datoteke koji bi bio sačuvan.',
       'Izmena se čuva kao verzija firme (FIRMA) ili korisnika (USER), ili se verzija briše. Posle sačuvane izmene strana traži da se pokrene novi obračun.',
     ],
     keys: DIALOG_KEYS,
