@@ -15,6 +15,25 @@ const kit = setUpDomKit();
 
 const testId = (): string | null => document.activeElement?.getAttribute('data-testid') ?? null;
 
+/** The statement parameters opened with their accounts held back until the test gives them. */
+async function openParametersAccountsHeld(): Promise<{
+  field: HTMLInputElement;
+  give: (list: readonly FinKonto[]) => void;
+  answer: () => Record<string, unknown> | null | undefined;
+}> {
+  kit.mount(null);
+  let give!: (list: readonly FinKonto[]) => void;
+  let answer: Record<string, unknown> | null | undefined;
+  await act(async () => {
+    void showFinIosParameters(
+      { session: { posGod: '2026' }, accounts: () => new Promise((resolve) => (give = resolve)) },
+      {},
+      null,
+    ).then((m) => (answer = m));
+  });
+  return { field: document.activeElement as HTMLInputElement, give, answer: () => answer };
+}
+
 describe('the partner dialogs', () => {
   test('the statement parameters: an account code typed as they open goes into the account', async () => {
     kit.mount(null);
@@ -40,17 +59,7 @@ describe('the partner dialogs', () => {
   ] as const)(
     'the statement parameters: an account %s, typed and confirmed before they come, is checked once they are',
     async (_what, typed, taken) => {
-      kit.mount(null);
-      let give!: (list: readonly FinKonto[]) => void;
-      let answer: Record<string, unknown> | null | undefined;
-      await act(async () => {
-        void showFinIosParameters(
-          { session: { posGod: '2026' }, accounts: () => new Promise((resolve) => (give = resolve)) },
-          {},
-          null,
-        ).then((m) => (answer = m));
-      });
-      const field = document.activeElement as HTMLInputElement;
+      const { field, give, answer } = await openParametersAccountsHeld();
       typeInto(field, typed);
       // Enter goes on to the period with the code as typed; the confirm waits for the accounts.
       keyDown('Enter');
@@ -64,7 +73,7 @@ describe('the partner dialogs', () => {
         ]);
         await Promise.resolve();
       });
-      expect(answer === undefined ? undefined : answer?.konto).toEqual(taken ?? undefined);
+      expect(answer() === undefined ? undefined : answer()?.konto).toEqual(taken ?? undefined);
       if (taken === null) {
         expect(field.value).toBe('');
         expect(document.querySelector('[data-testid="fin-ios-params-message"]')?.textContent).toBe(
@@ -80,17 +89,7 @@ describe('the partner dialogs', () => {
   ] as const)(
     'the statement parameters: accounts that come between two keys of a code, with %s',
     async (_what, first, rest, taken, kept) => {
-      kit.mount(null);
-      let give!: (list: readonly FinKonto[]) => void;
-      let answer: Record<string, unknown> | null | undefined;
-      await act(async () => {
-        void showFinIosParameters(
-          { session: { posGod: '2026' }, accounts: () => new Promise((resolve) => (give = resolve)) },
-          {},
-          null,
-        ).then((m) => (answer = m));
-      });
-      const field = document.activeElement as HTMLInputElement;
+      const { field, give, answer } = await openParametersAccountsHeld();
       typeInto(field, first);
       await act(async () => {
         give([
@@ -108,9 +107,9 @@ describe('the partner dialogs', () => {
         button?.click();
         await Promise.resolve();
       });
-      if (taken !== null) expect(answer?.konto).toBe(taken);
+      if (taken !== null) expect(answer()?.konto).toBe(taken);
       else {
-        expect(answer).toBeUndefined();
+        expect(answer()).toBeUndefined();
         expect(document.querySelector('[data-testid="fin-ios-params-message"]')?.textContent).toBe(
           'Izaberite konto.',
         );
