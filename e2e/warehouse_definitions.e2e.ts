@@ -84,6 +84,22 @@ async function menu(page: Page, target: Locator, entry: string): Promise<void> {
 const cell = (page: Page, box: string, text: string) =>
   page.getByTestId(box).locator('[role="gridcell"]', { hasText: text }).first();
 
+/**
+ * Edits the selected posting line from its first cell with a rate that is no whole number, typed
+ * while the write waits, lets the write go and waits for the line's own refusal.
+ */
+async function typeFractionalRateThenLetGo(page: Page, write: { letGo: () => void }): Promise<void> {
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Control+a');
+  await page.keyboard.type('3.7');
+  await page.keyboard.press('Enter');
+  write.letGo();
+  await expect
+    .poll(() => shownText(page.getByTestId('warehouse-lines').locator('.qor-table__error')))
+    .toBe('Stav / konto mora biti ceo broj.');
+}
+
 describe('warehouse document definitions', () => {
   test('a kind without settings shows the defaults; tax entry off disables its dependants and is saved', async () => {
     await withApp(async (page) => {
@@ -182,15 +198,7 @@ describe('warehouse document definitions', () => {
       await menu(page, cell(page, 'warehouse-lines', '- A + B'), 'Promeni znak u redu');
       await write.held;
       // The line the menu was opened on edited from its first cell while the write waits.
-      await page.keyboard.press('Enter');
-      await page.keyboard.press('Enter');
-      await page.keyboard.press('Control+a');
-      await page.keyboard.type('3.7');
-      await page.keyboard.press('Enter');
-      write.letGo();
-      await expect
-        .poll(() => shownText(page.getByTestId('warehouse-lines').locator('.qor-table__error')))
-        .toBe('Stav / konto mora biti ceo broj.');
+      await typeFractionalRateThenLetGo(page, write);
       const edited = page.getByTestId('warehouse-lines').locator('[role="row"][aria-selected="true"]');
       expect(await edited.innerText()).toContain('- ( - A + B )');
       expect(stored('   1').find((r) => r.auto === lines[1]!.auto)?.adresa).toBe('- ( - A + B )');
@@ -248,15 +256,7 @@ describe('warehouse document definitions', () => {
       await write.held;
       // The press on a grid that is not saving takes it at once; the keys wait for the write.
       await cell(page, 'warehouse-lines', '1. 1320').click();
-      await page.keyboard.press('Enter');
-      await page.keyboard.press('Enter');
-      await page.keyboard.press('Control+a');
-      await page.keyboard.type('3.7');
-      await page.keyboard.press('Enter');
-      write.letGo();
-      await expect
-        .poll(() => shownText(page.getByTestId('warehouse-lines').locator('.qor-table__error')))
-        .toBe('Stav / konto mora biti ceo broj.');
+      await typeFractionalRateThenLetGo(page, write);
       expect(c.stored()).toBe(c.expected);
       expect(await page.evaluate(() => (window as unknown as { e2eSnacks: string[] }).e2eSnacks)).toEqual([]);
     });
