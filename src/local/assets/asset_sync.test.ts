@@ -957,6 +957,36 @@ describe('a synchronisation within the day of a full comparison, after the list 
     }
   });
 
+  test.each([
+    ['its list returns to the stored revision', STAMP],
+    ['under a new revision, the entry as the stored list names it', '2026-03-02T10:00:00.000Z'],
+  ])(
+    'a run stopped after its files were written, before its list; the server undoes the change (%s): the file is put right',
+    async (_what, undoneAt) => {
+      for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
+      try {
+        const d = device();
+        await syncOn(d);
+        server().put(user(), A, same(A), STAMP);
+        // The device is shut down once the changed file lies on disk, before the list is stored.
+        await expect(
+          synchronizeAssetStore(d.store(), d.platform, (text) => {
+            if (text === 'Čuvanje potpisane liste') throw new Error('stopped');
+          }),
+        ).rejects.toThrow('stopped');
+        expect(fs.readFileSync(local(d, A))).toEqual(Buffer.from(same(A)));
+        server().put(user(), A, original(A), undoneAt);
+        observedFiles.clear();
+        await syncOn(d);
+        const listed = served();
+        const onDisk = tree(d);
+        expect(FIXTURE.filter((p) => onDisk.get(p) !== listed.get(p))).toEqual([]);
+      } finally {
+        for (const p of FIXTURE) server().remove(user(), p);
+      }
+    },
+  );
+
   test('the day of the full comparison carries over a run of the changes: the next day compares every file', async () => {
     for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
     try {

@@ -320,6 +320,17 @@ export async function synchronizeAssetStore(
   counters.set('files', count);
   counters.set('changed', changed.length);
   report('Provera lokalnih fajlova', null, count, entries.length);
+  // The marker says the folders hold the stored list; once a file of another list is put in, that
+  // no longer holds until the run stores its own list and marker. A run stopped between the two
+  // must leave no marker, or a later list naming a file as the stored one does would skip it.
+  if (marker !== null && changed.length > 0) {
+    const file = await store.manifestFile('.ready');
+    try {
+      await platform.files.remove(file);
+    } catch (e: unknown) {
+      if ((await platform.files.stat(file)) !== null) throw e;
+    }
+  }
   // A content cache that is not there yet holds nothing: no look for each file in it.
   const cache =
     changed.length > 0 ? await platform.files.stat(await store.dataFolder('qor_asset_content')) : null;
