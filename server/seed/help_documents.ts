@@ -49,9 +49,11 @@ const DICTIONARY_KEYS: readonly (readonly [string, string])[] = [
 ];
 
 const PICKER_KEYS: readonly (readonly [string, string])[] = [
-  ['Kucanje', '— traženje po šifri ili nazivu'],
-  ['Strelice', '— izbor reda'],
-  ['Enter', '— preuzima izabranu šifru'],
+  ['Kucanje u listi', '— traženje po šifri ili nazivu'],
+  ['Strelice, PgUp, PgDn', '— izbor reda'],
+  ['Alt+P', '— polje za pretragu, "Pretraga / filter" ili "Pretraga šifre ili naziva"'],
+  ['Enter u polju za pretragu', '— primenjuje pretragu i prelazi u listu; tek sledeći Enter bira'],
+  ['Enter u listi', '— preuzima izabranu šifru, kao "Izaberi"'],
   ['Shift+Enter', '— izmena izabranog reda gde je dozvoljena'],
   ['Esc', '— zatvara izbor bez promene'],
 ];
@@ -725,7 +727,12 @@ export const PRODUCT_HELP: readonly HelpDocumentText[] = [
   {
     id: 'table.select_operator', title: 'Izbor operatera', pdf: 'help_izbor_operatera.pdf',
     about: ['Izbor jednog od operatera koji još nisu vezani za firmu; lista se sužava dok kucate u polju "Pretraga operatera".'],
-    keys: PICKER_KEYS,
+    keys: [
+      ['Kucanje', '— sužava listu operatera'],
+      ['Strelice gore i dole', '— izbor operatera, dok je kursor u polju "Pretraga operatera"'],
+      ['Enter', '— preuzima izabranog operatera'],
+      ['Esc', '— zatvara izbor bez promene, kao "Odustani"'],
+    ],
   },
   {
     id: 'table.storage_usage', title: 'Zauzeće prostora', pdf: 'help_zauzece_prostora.pdf',
