@@ -178,8 +178,18 @@ export const PRODUCT_HELP: readonly HelpDocumentText[] = [
   },
   {
     id: 'module:o', title: 'eOtpremnice', pdf: 'help_eotpremnice.pdf',
-    about: ['Elektronske otpremnice i prijemnice: poslate, primljene, pripremljene i nacrti, sa njihovim statusima.'],
-    keys: [['Enter', '— detalji otpremnice'], ['Esc', '— izlazak']],
+    about: [
+      'Elektronske otpremnice i prijemnice u četiri kartice: "Izlazne otpremnice", "Ulazne otpremnice", "Izlazne prijemnice" i "Ulazne prijemnice". Naslov iznad liste pokazuje broj njenih redova.',
+      'Listu sužavaju "Pretraga / Filter" (broj, partner, PIB; "Poništi filter" ga briše), "Status", "Tip" ("Sve", "Eksterne", "Interne"), "Period" i "Magacin" sa "Prikaži samo nedodeljene". "Sinhronizacija" ponovo preuzima otpremnice i prijemnice sa servera.',
+      'Dugmad "Detalji", "PDF" i "Print" rade sa izabranim redom; na kartici "Izlazne otpremnice" su i "Nova" i "Pripremljene". "Izlaz" zatvara stranu.',
+    ],
+    keys: [
+      ['Strelice gore i dole, PgUp, PgDn, Home, End', '— izbor reda; Ctrl+PgUp i Ctrl+PgDn do prvog i poslednjeg'],
+      ['Enter', '— detalji izabrane otpremnice ili prijemnice, kao "Detalji"'],
+      ['Alt+N', '— "Nova otpremnica", na kartici "Izlazne otpremnice"'],
+      ['Alt+P', '— "Pripremljene otpremnice", na kartici "Izlazne otpremnice"'],
+      ['Esc', '— izlazak, kao "Izlaz"; u polju ostaje taster polja'],
+    ],
   },
   {
     id: 'module:x', title: 'Fiskalni računi', pdf: 'help_fiskalni_racuni.pdf',
