@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { REPO_ROOT, startHostProcess, type HostProcess } from '../testing/host_process';
 import { sharedBrowser, startTestStandIn, type TestStandIn } from './fixtures';
+import { delayHostAnswers } from './host_answers';
 
 export type ReportPage = {
   page: Page;
@@ -51,6 +52,7 @@ export async function openReportPage(): Promise<ReportPage> {
   if (address === undefined) throw new Error(`the host printed no test page address:\n${host.output()}`);
   const browser = await sharedBrowser();
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, acceptDownloads: true });
+  await delayHostAnswers(context);
   const page = await context.newPage();
   await page.goto(address);
   await page.locator('body[data-ready="true"]').waitFor({ timeout: 30_000 });
