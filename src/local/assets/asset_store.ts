@@ -548,9 +548,10 @@ export class QorAssetStore {
       await this.accept(JSON.parse(new TextDecoder().decode(fresh.body)) as unknown);
       const next = this.entries.get(entry.path.toUpperCase());
       if (!next) throw new QorError('Fajl je uklonjen sa servera');
-      const bytes = await this._readEntry(next, false);
+      // The newer list is stored before its file is put in: a device stopped between the two would
+      // otherwise hold a file that the stored list, and the marker of its comparison, name otherwise.
       await this.writeEnvelope();
-      return bytes;
+      return this._readEntry(next, false);
     }
     if (answer.status !== 200) throw this.httpError(answer);
     if (!(await this.isValid(answer.body, entry)))

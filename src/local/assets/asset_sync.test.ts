@@ -987,6 +987,51 @@ describe('a synchronisation within the day of a full comparison, after the list 
     },
   );
 
+  test.each([
+    ['its list returns to the stored revision', STAMP],
+    ['under a new revision, the entry as the stored list names it', '2026-03-02T10:00:00.000Z'],
+  ])(
+    'a read answered 409 puts in the file of the newer list, stopped before storing that list; the server undoes the change (%s): the next run puts the file right',
+    async (_what, undoneAt) => {
+      for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
+      try {
+        const d = device();
+        await syncOn(d);
+        server().put(user(), A, same(A), STAMP);
+        // The file and its copy are gone, so the read asks the server by the list the device holds.
+        fs.rmSync(local(d, A));
+        fs.rmSync(path.join(d.root, 'data', 'qor_asset_content'), { recursive: true });
+        const reader = d.store();
+        // The device is shut down once the read has put the file in place, before the list is stored.
+        const installed = local(d, A);
+        const writeFile = d.platform.files.writeFile.bind(d.platform.files);
+        d.platform.files.writeFile = async (at, data, options) => {
+          if (fs.existsSync(installed)) throw new Error('stopped');
+          return writeFile(at, data, options);
+        };
+        const asked = standin.requestLog.length;
+        await reader.read(A).catch((e: unknown) => {
+          if (!(e instanceof Error && e.message === 'stopped')) throw e;
+        });
+        d.platform.files.writeFile = writeFile;
+        const answers = standin.requestLog
+          .slice(asked)
+          .filter((e) => e.path.endsWith('/assets/file'))
+          .map((e) => e.status);
+        expect(answers).toEqual([409, 200]);
+        expect(fs.readFileSync(installed)).toEqual(Buffer.from(same(A)));
+        server().put(user(), A, original(A), undoneAt);
+        observedFiles.clear();
+        await syncOn(d);
+        const listed = served();
+        const onDisk = tree(d);
+        expect(FIXTURE.filter((p) => onDisk.get(p) !== listed.get(p))).toEqual([]);
+      } finally {
+        for (const p of FIXTURE) server().remove(user(), p);
+      }
+    },
+  );
+
   test('the day of the full comparison carries over a run of the changes: the next day compares every file', async () => {
     for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
     try {
