@@ -957,34 +957,47 @@ describe('a synchronisation within the day of a full comparison, after the list 
     }
   });
 
+  /**
+   * The server changes A, `stop` shuts the device down part way through taking the change (A's new
+   * bytes on disk), the server undoes the change at `undoneAt`: the next run leaves every file as
+   * the server's own table lists it.
+   */
+  async function stopAfterChangeThenUndo(
+    undoneAt: string,
+    stop: (d: Device) => Promise<void>,
+  ): Promise<void> {
+    for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
+    try {
+      const d = device();
+      await syncOn(d);
+      server().put(user(), A, same(A), STAMP);
+      await stop(d);
+      expect(fs.readFileSync(local(d, A))).toEqual(Buffer.from(same(A)));
+      server().put(user(), A, original(A), undoneAt);
+      observedFiles.clear();
+      await syncOn(d);
+      const listed = served();
+      const onDisk = tree(d);
+      expect(FIXTURE.filter((p) => onDisk.get(p) !== listed.get(p))).toEqual([]);
+    } finally {
+      for (const p of FIXTURE) server().remove(user(), p);
+    }
+  }
+
   test.each([
     ['its list returns to the stored revision', STAMP],
     ['under a new revision, the entry as the stored list names it', '2026-03-02T10:00:00.000Z'],
   ])(
     'a run stopped after its files were written, before its list; the server undoes the change (%s): the file is put right',
-    async (_what, undoneAt) => {
-      for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
-      try {
-        const d = device();
-        await syncOn(d);
-        server().put(user(), A, same(A), STAMP);
+    (_what, undoneAt) =>
+      stopAfterChangeThenUndo(undoneAt, async (d) => {
         // The device is shut down once the changed file lies on disk, before the list is stored.
         await expect(
           synchronizeAssetStore(d.store(), d.platform, (text) => {
             if (text === 'Čuvanje potpisane liste') throw new Error('stopped');
           }),
         ).rejects.toThrow('stopped');
-        expect(fs.readFileSync(local(d, A))).toEqual(Buffer.from(same(A)));
-        server().put(user(), A, original(A), undoneAt);
-        observedFiles.clear();
-        await syncOn(d);
-        const listed = served();
-        const onDisk = tree(d);
-        expect(FIXTURE.filter((p) => onDisk.get(p) !== listed.get(p))).toEqual([]);
-      } finally {
-        for (const p of FIXTURE) server().remove(user(), p);
-      }
-    },
+      }),
   );
 
   test.each([
@@ -992,12 +1005,8 @@ describe('a synchronisation within the day of a full comparison, after the list 
     ['under a new revision, the entry as the stored list names it', '2026-03-02T10:00:00.000Z'],
   ])(
     'a read answered 409 puts in the file of the newer list, stopped before storing that list; the server undoes the change (%s): the next run puts the file right',
-    async (_what, undoneAt) => {
-      for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
-      try {
-        const d = device();
-        await syncOn(d);
-        server().put(user(), A, same(A), STAMP);
+    (_what, undoneAt) =>
+      stopAfterChangeThenUndo(undoneAt, async (d) => {
         // The file and its copy are gone, so the read asks the server by the list the device holds.
         fs.rmSync(local(d, A));
         fs.rmSync(path.join(d.root, 'data', 'qor_asset_content'), { recursive: true });
@@ -1019,17 +1028,7 @@ describe('a synchronisation within the day of a full comparison, after the list 
           .filter((e) => e.path.endsWith('/assets/file'))
           .map((e) => e.status);
         expect(answers).toEqual([409, 200]);
-        expect(fs.readFileSync(installed)).toEqual(Buffer.from(same(A)));
-        server().put(user(), A, original(A), undoneAt);
-        observedFiles.clear();
-        await syncOn(d);
-        const listed = served();
-        const onDisk = tree(d);
-        expect(FIXTURE.filter((p) => onDisk.get(p) !== listed.get(p))).toEqual([]);
-      } finally {
-        for (const p of FIXTURE) server().remove(user(), p);
-      }
-    },
+      }),
   );
 
   test('the day of the full comparison carries over a run of the changes: the next day compares every file', async () => {
