@@ -5,6 +5,7 @@
 
 import { unzlibSync, zlibSync } from 'fflate';
 import { decode as decodeJpeg } from 'jpeg-js';
+import { crc32 } from './crc32';
 
 export type QorRgbaImage = { width: number; height: number; rgba: Uint8Array };
 export type QorImageFormat = 'png' | 'jpeg';
@@ -254,22 +255,6 @@ function pixelReader(h: PngHeader, palette: Uint8Array | null, trns: Uint8Array 
         );
       };
   }
-}
-
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
 }
 
 function chunk(type: string, body: Uint8Array): Uint8Array {
