@@ -1,0 +1,70 @@
+import { execFileSync } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { crc32 as zlibCrc32 } from 'node:zlib';
+import { unzipSync } from 'fflate';
+import { afterAll, describe, expect, test } from 'vitest';
+import { crc32 } from './crc32';
+import { storedZip } from './stored_zip';
+
+const dir = mkdtempSync(join(tmpdir(), 'qor-zip-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('crc32', () => {
+  test('agrees with zlib on every length around its eight-byte steps and on a megabyte', () => {
+    const data = randomBytes(1 << 20);
+    for (let n = 0; n <= 40; n++)
+      expect(crc32(data.subarray(0, n)), `length ${n}`).toBe(zlibCrc32(data.subarray(0, n)));
+    expect(crc32(data)).toBe(zlibCrc32(data));
+    // The check value every CRC-32 of this polynomial gives.
+    expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
+  });
+
+  test('continues from the CRC of what came before', () => {
+    const data = randomBytes(1000);
+    expect(crc32(data.subarray(333), crc32(data.subarray(0, 333)))).toBe(zlibCrc32(data));
+  });
+});
+
+describe('stored archives', () => {
+  const entries = {
+    'PGLK.DBF': new Uint8Array(randomBytes(70_001)),
+    'PRAZAN.DBF': new Uint8Array(0),
+    'Šifre.txt': new TextEncoder().encode('čćžšđ\n'),
+  };
+
+  test("read by Python's zipfile, which checks every entry's CRC, names and times", () => {
+    const file = join(dir, 'a.zip');
+    writeFileSync(file, storedZip(entries, new Date(2026, 11, 30, 14, 35, 20)));
+    const script = [
+      'import sys, zipfile, json, hashlib',
+      'z = zipfile.ZipFile(sys.argv[1])',
+      'print(json.dumps({"bad": z.testzip(), "entries": [[i.filename, i.compress_type, i.file_size, list(i.date_time), hashlib.sha256(z.read(i)).hexdigest()] for i in z.infolist()]}))',
+    ].join('\n');
+    const read = JSON.parse(execFileSync('python3', ['-c', script, file], { encoding: 'utf8' })) as {
+      bad: string | null;
+      entries: [string, number, number, number[], string][];
+    };
+    expect(read.bad).toBeNull();
+    const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
+    expect(read.entries).toEqual(
+      Object.entries(entries).map(([name, data]) => [
+        name,
+        0,
+        data.length,
+        [2026, 12, 30, 14, 35, 20],
+        sha(data),
+      ]),
+    );
+  });
+
+  test('unpacked by fflate to the same bytes, an empty archive included', () => {
+    const back = unzipSync(storedZip(entries));
+    expect(Object.keys(back)).toEqual(Object.keys(entries));
+    for (const [name, data] of Object.entries(entries))
+      expect(Buffer.from(back[name]!).equals(data)).toBe(true);
+    expect(unzipSync(storedZip({}))).toEqual({});
+  });
+});
