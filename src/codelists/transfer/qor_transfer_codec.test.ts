@@ -157,6 +157,11 @@ describe('the tables a package writes', () => {
       { iznos: 12.5, kom: -0 },
       { iznos: '.5', kom: '5.' },
       { iznos: '999999.99', kom: '99999' },
+      // Zeros in every place a plain text may hold them, a negative zero among them.
+      { iznos: '-000.00', kom: '-00012', naziv: 'Čačak' },
+      { iznos: '0000', kom: '00', naziv: 'Đurđevak i ćevapi' },
+      { iznos: '-0.01', kom: '-0.0', naziv: 'abcdef' },
+      { iznos: '1.', kom: '+0', naziv: '' },
       {},
     ];
     const image = entry(rows);
@@ -171,6 +176,9 @@ describe('the tables a package writes', () => {
     [{ iznos: '-100000.5' }, 'IZNOS: broj ne staje u polje'],
     [{ kom: '123456' }, 'KOM: broj ne staje u polje'],
     [{ iznos: '12,5' }, 'Neispravan broj: 12,5'],
+    [{ iznos: '-' }, 'Neispravan broj: -'],
+    // A character the code page lacks is refused even where the field cuts the text.
+    [{ naziv: 'abcdefg€' }, 'Znak nije podržan u CP852: €'],
     [{ datum: '15.03.2024' }, 'Neispravan datum: 15.03.2024'],
   ])('refuse %j as the dBASE writer does', (row, message) => {
     expect(() => entry([row])).toThrow(message);

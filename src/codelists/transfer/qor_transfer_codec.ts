@@ -3,6 +3,7 @@
 // it unpacks anything; both directions work on bytes and plain maps only, so a worker can run them.
 
 import { unzipSync, zipSync, type UnzipFileInfo } from 'fflate';
+import { storedZip } from '../../base/codecs/stored_zip';
 import { QorError } from '../../base/errors';
 import { DbfCells, QorDbfFile, type DbfCellWriter, type DbfTable } from '../../script/dbf/qor_dbf_file';
 import { QorField } from '../../script/dbf/qor_field';
@@ -82,23 +83,58 @@ function numberOf(value: unknown, seen: Map<string, QorNumber>): QorNumber {
   return n;
 }
 
-const PLAIN_DECIMAL = /^(-?)(\d+)(?:\.(\d+))?$/;
-
 /**
- * The text an N or F field holds for a plain decimal text that needs no rounding (what the
- * exact number's `fixed` gives), else null: the export's amounts are such texts, and taking
- * their digits as they are spares making a number of each only to write it back as text.
+ * Writes the text an N or F field holds for a plain decimal text ("-"? digits, "." digits?)
+ * that needs no rounding (what the exact number's `fixed` gives), right-aligned in the field's
+ * width: true when written, false when the text is no such decimal, 'wide' when it does not fit.
+ * The export's amounts are such texts; taking their digits as they are spares making a number
+ * of each only to write it back as text.
  */
-function plainFixed(text: string, decimals: number): string | null {
-  const m = PLAIN_DECIMAL.exec(text);
-  if (m === null) return null;
-  const fraction = m[3] ?? '';
-  if (fraction.length > decimals) return null;
-  let whole = m[2]!;
-  if (whole.length > 1 && whole.charCodeAt(0) === 0x30) whole = whole.replace(/^0+(?=\d)/, '');
-  const digits = decimals > 0 ? `${whole}.${fraction.padEnd(decimals, '0')}` : whole;
+function putPlainFixed(
+  image: Uint8Array,
+  at: number,
+  text: string,
+  length: number,
+  decimals: number,
+): boolean | 'wide' {
+  const n = text.length;
+  let i = text.charCodeAt(0) === 0x2d ? 1 : 0;
+  const wholeStart = i;
+  while (i < n && isDigit(text.charCodeAt(i))) i++;
+  const wholeEnd = i;
+  if (wholeEnd === wholeStart) return false;
+  let fractionStart = n;
+  if (i < n) {
+    if (text.charCodeAt(i) !== 0x2e) return false;
+    fractionStart = ++i;
+    while (i < n && isDigit(text.charCodeAt(i))) i++;
+    if (i < n || i === fractionStart) return false;
+  }
+  const fractionLength = n - fractionStart;
+  if (fractionLength > decimals) return false;
+  let from = wholeStart;
+  // Leading zeros go, but a whole part of zero keeps its digit.
+  while (from < wholeEnd - 1 && text.charCodeAt(from) === 0x30) from++;
+  let zero = from === wholeEnd - 1 && text.charCodeAt(from) === 0x30;
+  for (let k = fractionStart; zero && k < n; k++) zero = text.charCodeAt(k) === 0x30;
   // A value that is zero has no sign.
-  return m[1] === '-' && (whole !== '0' || /[1-9]/.test(fraction)) ? `-${digits}` : digits;
+  const negative = wholeStart === 1 && !zero;
+  const width = (negative ? 1 : 0) + (wholeEnd - from) + (decimals > 0 ? 1 + decimals : 0);
+  if (width > length) return 'wide';
+  let o = at;
+  for (const end = at + length - width; o < end; o++) image[o] = 0x20;
+  if (negative) image[o++] = 0x2d;
+  for (let k = from; k < wholeEnd; k++) image[o++] = text.charCodeAt(k);
+  if (decimals > 0) {
+    image[o++] = 0x2e;
+    for (let k = fractionStart; k < n; k++) image[o++] = text.charCodeAt(k);
+    for (let k = fractionLength; k < decimals; k++) image[o++] = 0x30;
+  }
+  return true;
+}
+
+function isDigit(c: number): boolean {
+  return c >= 0x30 && c <= 0x39;
 }
 
 type Row = Record<string, unknown>;
@@ -110,7 +146,7 @@ function cellOf(field: QorField): DbfCellWriter<Row> {
     case 'C':
       return (image, at, row) => {
         const v = row[key];
-        DbfCells.stored(
+        DbfCells.cutText(
           field,
           image,
           at,
@@ -123,18 +159,14 @@ function cellOf(field: QorField): DbfCellWriter<Row> {
       const { length, decimals } = field;
       return (image, at, row) => {
         const v = row[key];
-        const plain =
+        const written =
           typeof v === 'string'
-            ? plainFixed(v, decimals)
+            ? putPlainFixed(image, at, v, length, decimals)
             : typeof v === 'number' && Number.isSafeInteger(v)
-              ? plainFixed(String(v), decimals)
-              : null;
-        if (plain === null) {
-          DbfCells.stored(field, image, at, numberOf(v, numbers));
-          return;
-        }
-        if (plain.length > length) throw new QorError(`${field.name}: broj ne staje u polje`);
-        DbfCells.ascii(image, at, plain.length === length ? plain : plain.padStart(length, ' '));
+              ? putPlainFixed(image, at, String(v), length, decimals)
+              : false;
+        if (written === 'wide') throw new QorError(`${field.name}: broj ne staje u polje`);
+        if (!written) DbfCells.stored(field, image, at, numberOf(v, numbers));
       };
     }
     case 'L':
@@ -202,7 +234,7 @@ export const QorTransferCodec = {
     // Small packages are stored as they are, which costs nothing to write; large ones are
     // deflated so that they stay well inside what a package may hold when it is read back.
     const size = Object.values(entries).reduce((n, e) => n + e.length, 0);
-    return zipSync(entries, { level: size <= STORED_PACKAGE_BYTES ? 0 : 3 });
+    return size <= STORED_PACKAGE_BYTES ? storedZip(entries) : zipSync(entries, { level: 3 });
   },
 
   decode(kind: string, bytes: Uint8Array): TransferTables {

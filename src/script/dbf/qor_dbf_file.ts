@@ -472,6 +472,20 @@ export const DbfCells = {
   stored(field: QorField, image: Uint8Array, at: number, value: unknown): void {
     writeField(image, at, field, field.value(value));
   },
+  /**
+   * A text into a C field as `stored` writes it (cut to the field, padded with blanks), straight
+   * into the bytes; a character outside the code page, even past the cut, fails as there.
+   */
+  cutText(field: QorField, image: Uint8Array, at: number, text: string): void {
+    const { length } = field;
+    for (let i = 0; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      const b = c < 0x80 ? c : byteOf852(c);
+      if (b === undefined) return writeField(image, at, field, field.value(text));
+      if (i < length) image[at + i] = b;
+    }
+    image.fill(0x20, at + text.length, at + length);
+  },
 };
 
 export const QorDbfFile = {
