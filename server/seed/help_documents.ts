@@ -954,4 +954,35 @@ export const PRODUCT_HELP: readonly HelpDocumentText[] = [
     about: ['Gde se prenose iznosi plaćanja i polje plaćanja za svaku vrstu plaćanja. Menja se kopija opcija učitavanja, koja se vraća sa "Sačuvaj".'],
     keys: DIALOG_KEYS,
   },
+  {
+    id: 'app.exit', title: 'Izlazak iz aplikacije', pdf: 'help_izlazak_iz_aplikacije.pdf',
+    about: [
+      'Pitanje pre nego što se zatvori prozor Finansijskog ili Robnog poslovanja. Postavljaju ga Esc, "Izlaz" i "Vrati se unazad": "Izlazak iz aplikacije Finansijsko?" odnosno "Izlazak iz aplikacije Robno?". "Da" zatvara prozor i vraća na izbor aplikacije; "Odustani" ostavlja prozor otvoren, a tastatura se vraća kontroli koja ju je imala.',
+      'U radnom okruženju Esc pita "Zatvori finansijsko poslovanje?" ili "Zatvori robno poslovanje?" pod naslovom "Zatvaranje prozora", sa odgovorima "Da" i "Ne"; zatvaranje prozora njegovim dugmetom ne pita. Izmena stavke koja je u toku najpre se završava; ako ne može da se sačuva, prozor ostaje otvoren.',
+      'Fokus je na odgovoru koji ništa ne menja ("Odustani", odnosno "Ne"), pa Enter odmah posle Esc ne zatvara prozor. U Finansijskom Ctrl držan uz Esc ili "Izlaz" pamti veličinu prozora za sledeće otvaranje.',
+    ],
+    keys: [
+      ['Strelice levo i desno, Home, End', '— prelaz između odgovora'],
+      ['Enter', '— pritiska izabrani odgovor'],
+      ['D', '— "Da": prozor se zatvara'],
+      ['N', '— "Odustani" ili "Ne": prozor ostaje'],
+      ['Esc', '— isto kao "Odustani"'],
+    ],
+  },
+  {
+    id: 'app.question', title: 'Pitanja i poruke', pdf: 'help_pitanja_i_poruke.pdf',
+    about: [
+      'Pitanja i poruke programa: naslov, tekst i red dugmadi, bez polja za unos. Pitanje sa odgovorima "Da" i "Ne" (ili "Odustani") uvek ima "Da" prvo, a fokus je na odgovoru koji ništa ne menja, osim kod pitanja čiji je odgovor "Da" bezbedan. Poruka ima jedno dugme, najčešće "U redu".',
+      'Esc zatvara pitanje bez izabranog odgovora, i tada se ništa ne menja. Klik pored pitanja ne odnosi tastaturu: ona ostaje u pitanju dok se ne odgovori.',
+    ],
+    keys: [
+      ['Strelice levo i desno', '— sledeće i prethodno dugme, ukrug'],
+      ['Home, End', '— prvo i poslednje dugme'],
+      ['Tab, Shift+Tab', '— sledeće i prethodno dugme, samo unutar pitanja'],
+      ['Enter', '— pritiska izabrano dugme'],
+      ['D, N', '— odgovor "Da" i odgovor "Ne" ili "Odustani", kod pitanja koje ima oba'],
+      ['Esc', '— zatvara pitanje bez odgovora'],
+      ['F1', '— ova pomoć'],
+    ],
+  },
 ];

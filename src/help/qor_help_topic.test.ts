@@ -56,9 +56,9 @@ describe('canonical ids and base names', () => {
     expect(new QorHelpTopic('pdf:x', 'Izveštaj').title).toBe('Pregled PDF-a');
   });
 
-  test('the table has 358 keys over 140 canonical ids', () => {
-    expect(HELP_TOPIC_TABLE.size).toBe(358);
-    expect(new Set([...HELP_TOPIC_TABLE.values()].map((r) => r.id)).size).toBe(140);
+  test('the table has 360 keys over 142 canonical ids', () => {
+    expect(HELP_TOPIC_TABLE.size).toBe(360);
+    expect(new Set([...HELP_TOPIC_TABLE.values()].map((r) => r.id)).size).toBe(142);
   });
 });
 

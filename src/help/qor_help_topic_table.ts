@@ -58,6 +58,8 @@ const PRODUCTION_IDS = ['1', '2', '3', '4', '5', '6', 'series', '7'].map((k) => 
 // Every other canonical id: its base name and the aliases that lead to it.
 const OTHER_TOPICS: readonly (readonly [string, string, readonly string[]])[] = [
   ['aop.parameters', 'help_aop_parametri', []],
+  ['app.exit', 'help_izlazak_iz_aplikacije', []],
+  ['app.question', 'help_pitanja_i_poruke', []],
   ['desktop-background-v2', 'help_radno_okruzenje_pozadina', []],
   ['desktop.workspace', 'help_desktop_radno_okruzenje', []],
   [
