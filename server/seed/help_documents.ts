@@ -985,4 +985,31 @@ export const PRODUCT_HELP: readonly HelpDocumentText[] = [
       ['F1', '— ova pomoć'],
     ],
   },
+  {
+    id: 'app.module_selection', title: 'Izbor aplikacije', pdf: 'help_izbor_aplikacije.pdf',
+    about: [
+      'Strana posle izbora firme: naziv firme, operater, poslovna godina i aplikacije koje operater sme da otvori (Finansijsko, Robno, Finansijski izveštaji, Robni izveštaji, eRačuni, eOtpremnice, Fiskalni računi, rOdadozora, Šifarnici, koliko ih prava operatera dozvoljavaju).',
+      'Poslovna godina se menja u polju "Poslovna godina": strelice biraju godinu, a Enter je potvrđuje (Esc vraća prethodnu); godina izabrana mišem iz liste bira se odmah. Program pita "Potvrdite promenu poslovne godine …?"; dok se godina menja, aplikacije se ne mogu otvoriti.',
+      '"Podešavanja firme" (samo za operatera 00) otvara podešavanja firme; "Vrati se unazad" vraća na izbor firme.',
+    ],
+    keys: [
+      ['Strelice gore i dole, Home, End', '— izbor aplikacije'],
+      ['Enter', '— otvara izabranu aplikaciju'],
+      ['Esc, Alt+N', '— povratak na izbor firme'],
+      ['F1', '— ova pomoć'],
+    ],
+  },
+  {
+    id: 'tools.home', title: 'Alati', pdf: 'help_alati.pdf',
+    about: [
+      'Alati koji ne traže izabranu firmu, otvoreni dugmetom "Alati" na izboru firme: "PDF skener dokumenata" (skeniranje i čuvanje PDF dokumenata), "Zajednička dokumenta" (zajednička radna površina dokumenata firme, ponuđena samo kada je neka firma ima) i "Provera kod NBS" (provera firme i tekućih računa).',
+      'Izabrani alat se otvara na istoj strani, sa svojim nazivom gore levo. Esc ili strelica "Nazad" gore levo vraća sa alata na spisak alata, a sa spiska zatvara Alate i vraća na izbor firme, kao "Izlaz".',
+    ],
+    keys: [
+      ['Strelice gore i dole, Home, End', '— izbor alata na spisku'],
+      ['Enter', '— otvara izabrani alat'],
+      ['Esc', '— nazad: sa alata na spisak, sa spiska na izbor firme'],
+      ['F1', '— ova pomoć'],
+    ],
+  },
 ];

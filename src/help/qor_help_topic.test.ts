@@ -56,9 +56,9 @@ describe('canonical ids and base names', () => {
     expect(new QorHelpTopic('pdf:x', 'Izveštaj').title).toBe('Pregled PDF-a');
   });
 
-  test('the table has 360 keys over 142 canonical ids', () => {
-    expect(HELP_TOPIC_TABLE.size).toBe(360);
-    expect(new Set([...HELP_TOPIC_TABLE.values()].map((r) => r.id)).size).toBe(142);
+  test('the table has 362 keys over 144 canonical ids', () => {
+    expect(HELP_TOPIC_TABLE.size).toBe(362);
+    expect(new Set([...HELP_TOPIC_TABLE.values()].map((r) => r.id)).size).toBe(144);
   });
 });
 

@@ -59,6 +59,7 @@ const PRODUCTION_IDS = ['1', '2', '3', '4', '5', '6', 'series', '7'].map((k) => 
 const OTHER_TOPICS: readonly (readonly [string, string, readonly string[]])[] = [
   ['aop.parameters', 'help_aop_parametri', []],
   ['app.exit', 'help_izlazak_iz_aplikacije', []],
+  ['app.module_selection', 'help_izbor_aplikacije', []],
   ['app.question', 'help_pitanja_i_poruke', []],
   ['desktop-background-v2', 'help_radno_okruzenje_pozadina', []],
   ['desktop.workspace', 'help_desktop_radno_okruzenje', []],
@@ -212,6 +213,7 @@ const OTHER_TOPICS: readonly (readonly [string, string, readonly string[]])[] = 
   ['table.transfer_parameters', 'help_izdvajanje_i_dodavanje_naloga_aop_obrazaca', []],
   ['table.transfer_preview', 'help_pregled_pre_dodavanja', []],
   ['tool:calculator', 'help_kalkulator', []],
+  ['tools.home', 'help_alati', []],
   ['tool:calendar', 'help_kalendar', []],
   ['viewer.pdf', 'help_pregled_pdf', []],
 ];
