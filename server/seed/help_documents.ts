@@ -1012,4 +1012,29 @@ export const PRODUCT_HELP: readonly HelpDocumentText[] = [
       ['F1', '— ova pomoć'],
     ],
   },
+  {
+    id: 'vat.sef_new', title: 'Nova evidencija ili preliminarna prijava na SEF-u', pdf: 'help_pdv_nova_sef_evidencija.pdf',
+    about: [
+      'Obrazac nove evidencije PDV-a (pojedinačne PE, zbirne ZE, evidencije ulaznog PDV-a EPP) ili preliminarne poreske prijave (PPP) za izabrani period, napravljen od šablona koji daje SEF. Naslov je "Nova evidencija" sa vrstom, odnosno "Nova preliminarna prijava — Prilog 2"; ispod su period, SEF servis i PIB.',
+      'Polja su u odeljcima koji se otvaraju i zatvaraju klikom na naslov odeljka; datum se upisuje kao GGGG-MM-DD. Kod prijave prazan iznos znači da podatak nije unet, a nula se unosi izričito; pre slanja se Prilog 1 pregleda dugmetom "Pregledaj Prilog 1".',
+      '"Pregledaj i pošalji na SEF" najpre pokazuje pregled pred slanje, pa pita "Poslati novu … evidenciju/prijavu na SEF za …?". Posle potvrde obrazac se šalje jednom, pod brojem zahteva napravljenim pri otvaranju, i prikazuje se odgovor SEF-a; posle uspešnog slanja obrazac se zatvara. Posle neuspelog slanja ostaje samo "Zatvori": zahtev se ne ponavlja sam, a pre novog slanja osvežite listu na SEF-u.',
+    ],
+    keys: [
+      ['Tab, Shift+Tab', '— sledeće i prethodno polje ili dugme; obrazac počinje od prvog polja koje se popunjava'],
+      ['Esc', '— zatvara obrazac, kao "Zatvori", osim dok se šalje'],
+    ],
+  },
+  {
+    id: 'vat.sef_saved', title: 'Sačuvana evidencija ili prijava sa SEF-a', pdf: 'help_pdv_sacuvana_sef_evidencija.pdf',
+    about: [
+      'Evidencija ili prijava sa SEF-a prikazana samo za čitanje: naslov ("Pojedinačna evidencija · ID …", "Zbirna evidencija · ID …", "Evidencija ulaznog PDV-a · ID …", "Sačinjena prijava ID …" ili "Sistemski obračun · prijava ID …"), SEF servis, PIB, status, period, datum podataka i datum sačinjavanja. Isti prikaz služi za pregled nove evidencije pred slanje i za "Prilog 1 — podaci za novu prijavu".',
+      'Evidencija se vidi po poljima, u odeljcima obrasca; "PDF" pravi PDF sa svim poljima i njihovim vrednostima.',
+      'Prijava ima kartice "Prilog 1", "Prilog 2" i "PPP PDV" (sistemski obračun samo "Prilog 1") sa pozicijama obrasca; "PDF" pravi PDF izabrane kartice. Gde je analitika dostupna, Enter ili dvoklik na poziciju Priloga 1 otvara njenu analitiku, a "Preuzmi kompletnu analitiku" preuzima analitiku svih pozicija iznova.',
+    ],
+    keys: [
+      ['Strelice gore i dole, Home, End', '— izbor pozicije prijave'],
+      ['Enter', '— analitika izabrane pozicije Priloga 1'],
+      ['Esc', '— zatvara prikaz, kao "Zatvori"'],
+    ],
+  },
 ];

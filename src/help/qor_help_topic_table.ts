@@ -55,6 +55,13 @@ const PARTNER_REPORT_IDS = [
 ];
 const PRODUCTION_IDS = ['1', '2', '3', '4', '5', '6', 'series', '7'].map((k) => `rob.production.${k}`);
 
+// The VAT page's SEF forms name their resizable dialogs after the record kind (and the part shown).
+const SEF_KINDS = ['PE', 'ZE', 'EPP', 'PPP'];
+const SEF_NEW_NAMES = SEF_KINDS.map((k) => `pdv-new-${k}`);
+const SEF_SAVED_NAMES = SEF_KINDS.flatMap((k) =>
+  ['record', 'system-calculation'].map((part) => `pdv-saved-${k}-${part}`),
+);
+
 // Every other canonical id: its base name and the aliases that lead to it.
 const OTHER_TOPICS: readonly (readonly [string, string, readonly string[]])[] = [
   ['aop.parameters', 'help_aop_parametri', []],
@@ -125,6 +132,8 @@ const OTHER_TOPICS: readonly (readonly [string, string, readonly string[]])[] = 
   ['vat.position_analytics', 'help_pdv_analitika_pozicije', ['pdv-position-analytics']],
   ['vat.popdv_position', 'help_pdv_izbor_popdv_stava', ['pdv-popdv-position']],
   ['vat.book_row', 'help_pdv_red_knjige', ['pdv-book-positions', 'pdv-book-document']],
+  ['vat.sef_new', 'help_pdv_nova_sef_evidencija', SEF_NEW_NAMES],
+  ['vat.sef_saved', 'help_pdv_sacuvana_sef_evidencija', SEF_SAVED_NAMES],
   ['fin.ios.parameters', 'help_izvodi_otvorenih_stavki_parametri', []],
   ['report:fin.kamate', 'help_obracun_kamate', ['fin.kamate.list']],
   ['report:rob.kepu', 'help_kep_knjiga', ['rob.kepu.list']],
