@@ -1037,4 +1037,31 @@ export const PRODUCT_HELP: readonly HelpDocumentText[] = [
       ['Esc', '— zatvara prikaz, kao "Zatvori"'],
     ],
   },
+  {
+    id: 'bank.statement_review', title: 'Pregled izvoda banke', pdf: 'help_izvodi_pregled_izvoda.pdf',
+    about: [
+      'Jedan izvod banke: broj, račun i banka u naslovu, datum, vrsta naloga, PIB, broj stavki, prethodno i novo stanje. Tabela najpre pokazuje stavke izvoda (partner, račun, šifra plaćanja, opis, poziv na broj, duguje, potražuje) sa zbirom.',
+      '"Predloži knjiženje" traži predlog naloga: nedostajući partneri sa izvoda mogu se najpre dodati, za stavke koje se ne mogu same razrešiti postavljaju se pitanja, a tabela zatim pokazuje stavke predloženog naloga (konto, partner, dokument, duguje, potražuje, razlog kontrole). Crveni redovi traže odgovor: Enter ili dvoklik na red otvara pitanje te stavke. "Proknjiži izvod" predaje predlog na knjiženje kada je spreman.',
+      '"Pregled PDF izvoda" otvara PDF izvoda. "Postavke izvoda" otvara postavke za račun izvoda; posle sačuvane izmene predlog i odgovori se brišu i tabela ponovo pokazuje stavke izvoda. Meni reda nudi "Kopiraj knjiženja" i "Nalepi knjiženja". Izvod koji je samo pročitan, a nije dodat, služi samo za pregled: ne predlaže se i ne knjiži, a uz njegov PIB stoji "PIB izabrane firme".',
+    ],
+    keys: [
+      ['Strelice, PgUp, PgDn', '— kretanje po tabeli'],
+      ['Enter', '— pitanje izabrane stavke'],
+      ['Esc', '— zatvara pregled, kao "Zatvori", osim dok se radi'],
+      ['Ctrl + izlaz', '— pamti veličinu i položaj prozora'],
+    ],
+  },
+  {
+    id: 'bank.reconciliation', title: 'Predlog naloga — partneri i dokumenti', pdf: 'help_izvodi_predlog_naloga_partneri.pdf',
+    about: [
+      'Razrešenje pre nego što se izvodi proknjiže: pitanja za stavke izvoda pored stavki naloga koje se predlažu (nalog, stavka, konto, partner iz izvoda, račun partnera, poziv na broj, izabrani partner, izabrani BRDOK, duguje, potražuje, razlog kontrole).',
+      'Crveni redovi zahtevaju razrešenje. Klik na ćeliju "Izabrani partner" otvara izbor kandidata ("Izaberite partnera": šifra, naziv, PIB, JBKJS; Enter bira, "Odustani" zatvara). Duplim klikom ili Enterom menjate izbor ili pravila za račun; izmena pravila zatvara ovaj prikaz. Ako račun nije uparen, predložen je izvorni poziv na broj.',
+      '"Potvrdi" pokazuje koliko je pitanja razrešeno od ukupnog broja i dostupno je tek kada su sva razrešena i nijedan red nije crven. Potvrda samo vraća izbore i ne knjiži dokumente; "Odustani" ili Esc zatvara bez izbora.',
+    ],
+    keys: [
+      ['Strelice, PgUp, PgDn', '— kretanje po tabeli'],
+      ['Enter', '— izbor ili pravila za račun izabranog reda'],
+      ['Esc', '— zatvara bez izbora, kao "Odustani"'],
+    ],
+  },
 ];

@@ -68,6 +68,8 @@ const OTHER_TOPICS: readonly (readonly [string, string, readonly string[]])[] = 
   ['app.exit', 'help_izlazak_iz_aplikacije', []],
   ['app.module_selection', 'help_izbor_aplikacije', []],
   ['app.question', 'help_pitanja_i_poruke', []],
+  ['bank.reconciliation', 'help_izvodi_predlog_naloga_partneri', []],
+  ['bank.statement_review', 'help_izvodi_pregled_izvoda', ['bank.statement']],
   ['desktop-background-v2', 'help_radno_okruzenje_pozadina', []],
   ['desktop.workspace', 'help_desktop_radno_okruzenje', []],
   [
