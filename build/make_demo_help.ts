@@ -1,5 +1,7 @@
 // Renders the demo help topics with the client's own help renderer into the PDFs the stand-in
-// seeds into the signed tree (server/seed/demo_help/). Run after changing a demo topic:
+// seeds into the signed tree (server/seed/demo_help/), and adds the hash of each document source
+// to the list by which the seed knows its own documents in an older data folder (and so writes
+// a changed one again there). Run after changing a demo topic:
 // npm run demo-help
 
 import fs from 'node:fs';
@@ -7,6 +9,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { QorHelpPdf } from '../src/help/pdf/qor_help_pdf';
 import { DEMO_HELP_TOPICS } from '../server/seed/demo_help_topics';
+import {
+  readSeededSources,
+  SEEDED_SOURCES_FILE,
+  seededSource,
+  seededSourceHash,
+} from '../server/seed/demo_help';
 
 const out = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'server', 'seed', 'demo_help');
 fs.mkdirSync(out, { recursive: true });
@@ -21,3 +29,7 @@ for (const topic of DEMO_HELP_TOPICS) {
   fs.writeFileSync(path.join(out, topic.pdf), pdf);
   process.stdout.write(`${topic.pdf} ${pdf.length}\n`);
 }
+// The hashes are only ever added: a data folder may still hold any earlier version's text.
+const sources = readSeededSources();
+for (const topic of DEMO_HELP_TOPICS) sources.add(seededSourceHash(seededSource(topic)));
+fs.writeFileSync(SEEDED_SOURCES_FILE, `${JSON.stringify({ sources: [...sources].sort() }, null, 2)}\n`);

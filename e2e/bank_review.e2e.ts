@@ -113,6 +113,15 @@ describe('bank statement review', () => {
             'Vrsta naloga: 10 - Izvodi banke',
           );
           await page.screenshot({ path: `${SHOTS}/1_statement.png` });
+          // F1 in the review opens the review's own written help, and Esc gives the keys back.
+          await focusIn(page, 'bank-statement-grid');
+          await page.keyboard.press('F1');
+          const help = page.getByRole('dialog', { name: 'Pomoć — Pregled izvoda banke' });
+          await help.locator('.qor-pdf-viewer__sheet img').first().waitFor({ timeout: 30_000 });
+          expect(await help.textContent()).not.toContain('još nije napisana');
+          await page.keyboard.press('Escape');
+          await help.waitFor({ state: 'detached', timeout: 20_000 });
+          await focusIn(page, 'bank-statement-grid');
           await page.getByTestId('bank-statement-prepare').click();
           expect(await shownText(page.getByTestId('bank-statement-reasons'))).toContain(
             'Partner nije prepoznat po računu (Stavki: 2)',

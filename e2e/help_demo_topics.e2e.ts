@@ -1,7 +1,8 @@
-// F1 in the demo firm's VAT page and trial balance, opened from the financial window's menu:
-// the help reader opens on the page's own topic with its written document (no "not written"
-// notice), the document the app keeps for that topic holds the seeded text (read back with
-// pdf.js), and Esc gives the keys back to the control that had them.
+// F1 in the demo firm's VAT page and trial balance, opened from the financial window's menu, on
+// the module choice and on the financial window's exit question: the help reader opens on the
+// page's own topic with its written document (no "not written" notice), the document the app
+// keeps for that topic holds the seeded text (read back with pdf.js), and Esc gives the keys back
+// to the control that had them.
 
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
@@ -10,9 +11,9 @@ import { describe, expect, test } from 'vitest';
 import { PRODUCT_HELP } from '../server/seed/help_documents';
 import type { TestStandIn } from './fixtures';
 import { demoDataDir, findFile, useTestStandIn, withDemoApp, withDeviceApp } from './login_app_kit';
-import { signInToFinance } from './pages/finansijsko_page';
+import { FinansijskoPage, signInToFinance } from './pages/finansijsko_page';
 import { ModuleMenuPage } from './pages/module_menu_page';
-import { signInToWorkspace } from './pages/selector_page';
+import { signInToSelector, signInToWorkspace } from './pages/selector_page';
 import { ZarePage } from './pages/zare_page';
 
 let standIn: TestStandIn;
@@ -92,6 +93,31 @@ describe('F1 in the demo shows the written help', () => {
       await page.getByTestId('pdv-period').waitFor({ timeout: 30_000 });
       await expect.poll(() => focused(page), { timeout: 15_000 }).toBe('pdv-period|select');
       await helpOnF1(page, dataDir, 'report:pdv');
+    });
+  }, 240_000);
+
+  // The module choice is a screen with no dialog or help button; the window's exit question is a
+  // question of its own, whose help was once a topic made from its title with nothing written.
+  test('on the module choice, and on the financial window’s exit question', async () => {
+    await withDemoApp(standIn, 'qor-e2e-help-topics-exit-', async ({ page }, dataDir) => {
+      await signInToSelector(page);
+      await expect.poll(() => focused(page), { timeout: 15_000 }).toBe('selector-modules|button');
+      await helpOnF1(page, dataDir, 'app.module_selection');
+
+      const fin = new FinansijskoPage(page);
+      await fin.openFromSelector();
+      await expect
+        .poll(() => fin.root.evaluate((el) => el.contains(document.activeElement)), { timeout: 15_000 })
+        .toBe(true);
+      await page.keyboard.press('Escape');
+      const question = page.getByRole('alertdialog', { name: 'Izlazak iz aplikacije Finansijsko' });
+      await question.waitFor({ timeout: 20_000 });
+      await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Odustani');
+      await helpOnF1(page, dataDir, 'app.exit');
+      // The question is still there under the help: Esc answers it as "Odustani".
+      await page.keyboard.press('Escape');
+      await question.waitFor({ state: 'detached', timeout: 20_000 });
+      expect(await fin.root.count()).toBe(1);
     });
   }, 240_000);
 

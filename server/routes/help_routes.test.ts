@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startStandIn, type StandIn } from '../standin';
 import { seedDemoHelp } from '../seed/demo_help';
@@ -131,5 +132,54 @@ describe('help operations', () => {
       topics: { id: string; title: string }[];
     };
     expect(index.topics.find((t) => t.id === 'dictionary:index')?.title).toBe('Šifarnici (novo)');
+  });
+
+  // An older data folder: the VAT parameters' help as an earlier seed wrote it (before its text
+  // was corrected: the file text is on its own tab), and a topic the firm wrote itself.
+  test('seeding again writes anew a seeded document whose text has changed, and keeps the firm’s', async () => {
+    const db = standIn.store.database;
+    const assets = new AssetFileStore(db);
+    const here = path.dirname(fileURLToPath(import.meta.url));
+    const earlier = JSON.parse(
+      fs.readFileSync(path.join(here, 'testdata', 'help_pdv_parametri_earlier.qhelp.json'), 'utf8'),
+    ) as { id: string };
+    const t0 = '2026-01-03T00:00:00.000Z';
+    assets.put('10001', 'DOC/Help/help_pdv_parametri.qhelp.json', Buffer.from(JSON.stringify(earlier)), t0);
+    assets.put('10001', 'DOC/Help/help_pdv_parametri.pdf', Buffer.from('%PDF-1.4 earlier'), t0);
+    const opened = await post('open', token('00000'), { id: 'module:F', title: 'Finansijsko' });
+    const own = {
+      protocol: 1,
+      id: 'module:F',
+      title: 'Finansijsko — naše uputstvo',
+      delta: [{ insert: 'Nalozi se kod nas ozvaničavaju petkom.\n' }],
+    };
+    const saved = await post('save', token('00000'), { document: own, revision: opened.body.revision });
+    expect(saved.status).toBe(200);
+    const ownPdf = assets.content('10001', 'DOC/Help/help_finansijsko.pdf');
+    const untouched = assets
+      .list('10001')
+      .find((f) => f.path === 'DOC/Help/help_sifarnik_kontni_plan.qhelp.json');
+
+    expect(seedDemoHelp(db, assets, Date.parse('2026-01-04T00:00:00Z'))).toBeGreaterThan(0);
+    const text = (file: string): string => assets.content('10001', `DOC/Help/${file}`)!.toString('utf8');
+    const written = (
+      JSON.parse(text('help_pdv_parametri.qhelp.json')) as { delta: { insert: unknown }[] }
+    ).delta
+      .map((op) => op.insert)
+      .join('');
+    expect(written).toContain('kartica "Sadržaj fajla"');
+    expect(written).not.toContain('a pored njih se vidi tekst datoteke');
+    const rendered = fs.readFileSync(path.join(here, '..', 'seed', 'demo_help', 'help_pdv_parametri.pdf'));
+    expect(assets.content('10001', 'DOC/Help/help_pdv_parametri.pdf')!.equals(rendered)).toBe(true);
+
+    expect(JSON.parse(text('help_finansijsko.qhelp.json'))).toEqual(own);
+    expect(assets.content('10001', 'DOC/Help/help_finansijsko.pdf')!.equals(ownPdf!)).toBe(true);
+    const index = JSON.parse(text('help_index.json')) as { topics: { id: string; title: string }[] };
+    expect(index.topics.find((t) => t.id === 'module:F')?.title).toBe('Finansijsko — naše uputstvo');
+    expect(index.topics.find((t) => t.id === 'dictionary:index')?.title).toBe('Šifarnici (novo)');
+    // A seeded document whose text did not change is not written again, and a second seeding has
+    // nothing left to do.
+    expect(assets.list('10001').find((f) => f.path === untouched?.path)).toEqual(untouched);
+    expect(seedDemoHelp(db, assets, Date.parse('2026-01-05T00:00:00Z'))).toBe(0);
   });
 });

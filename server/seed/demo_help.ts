@@ -2,16 +2,25 @@
 // file of each, the stored documents, and the PDFs rendered beside this file. A tree whose index
 // already lists topics keeps them and gains the topics it lacks, so an older data folder gets
 // the help of every screen as well.
+//
+// A listed topic whose stored document is one the seed wrote itself, unchanged since, and whose
+// seeded text has changed since then is written anew. The seed knows its own documents by their
+// bytes: demo_help_seeded.json holds the hash of every document source any version of the seed
+// has written (`npm run demo-help` adds the current ones). A document the firm saved from the
+// help editor is none of those, and it is kept, with its title in the index.
 
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type Database from 'better-sqlite3';
 import { HELP_FOLDER, HELP_INDEX_PATH } from '../../protocol/api/help_api';
 import type { AssetFileStore } from '../store/asset_file_store';
-import { DEMO_HELP_TOPICS } from './demo_help_topics';
+import { DEMO_HELP_TOPICS, type DemoHelpTopic } from './demo_help_topics';
 
-const PDF_FOLDER = path.join(path.dirname(fileURLToPath(import.meta.url)), 'demo_help');
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const PDF_FOLDER = path.join(HERE, 'demo_help');
+export const SEEDED_SOURCES_FILE = path.join(HERE, 'demo_help_seeded.json');
 
 type IndexEntry = { id: string; title: string; pdf?: string };
 
@@ -29,28 +38,63 @@ function indexTopics(bytes: Buffer | null): IndexEntry[] {
   }
 }
 
+/** The stored document source the seed writes for a topic. */
+export function seededSource(topic: DemoHelpTopic): Buffer {
+  const doc = { protocol: 1, id: topic.id, title: topic.title, delta: topic.delta };
+  return Buffer.from(JSON.stringify(doc), 'utf8');
+}
+
+/** How the seed names a document source it wrote: the start of the hash of its bytes. */
+export function seededSourceHash(bytes: Uint8Array): string {
+  return createHash('sha256').update(bytes).digest('hex').slice(0, 16);
+}
+
+export function readSeededSources(): Set<string> {
+  const parsed = JSON.parse(fs.readFileSync(SEEDED_SOURCES_FILE, 'utf8')) as { sources: string[] };
+  return new Set(parsed.sources);
+}
+
+const sourcePath = (pdf: string): string => `${HELP_FOLDER}/${pdf.replace(/\.pdf$/i, '')}.qhelp.json`;
+
 export function seedDemoHelp(db: Database.Database, assets: AssetFileStore, nowMs: number): number {
   const trees = db
     .prepare('SELECT DISTINCT user_id FROM asset_files WHERE upper(path) = upper(?)')
     .pluck()
     .all(HELP_INDEX_PATH) as string[];
   const modified = new Date(nowMs).toISOString();
+  if (trees.length === 0) return 0;
+  const seededBefore = readSeededSources();
+  const today = new Map(DEMO_HELP_TOPICS.map((t) => [t.id, seededSourceHash(seededSource(t))]));
   let seeded = 0;
   for (const tree of trees) {
     const listed = indexTopics(assets.content(tree, HELP_INDEX_PATH));
     const missing = DEMO_HELP_TOPICS.filter((t) => !listed.some((l) => l.id === t.id));
-    if (missing.length === 0) continue;
-    const index = { topics: [...listed, ...missing.map((t) => ({ id: t.id, title: t.title, pdf: t.pdf }))] };
+    // The stored documents by the hash of their bytes, which the store keeps beside each file.
+    const storedHash = new Map(
+      assets
+        .list(tree)
+        .filter((f) => f.path.startsWith(`${HELP_FOLDER}/`) && f.path.endsWith('.qhelp.json'))
+        .map((f) => [f.path, f.sha256.slice(0, 16)]),
+    );
+    // A listed topic is written again when its stored document is the seed's own, unchanged, and
+    // not the seed's text of today; a stored document the seed never wrote is the firm's.
+    const stale = DEMO_HELP_TOPICS.filter((t) => {
+      const entry = listed.find((l) => l.id === t.id);
+      if (entry === undefined) return false;
+      const stored = storedHash.get(sourcePath(entry.pdf ?? t.pdf));
+      if (stored === undefined || !seededBefore.has(stored)) return false;
+      return stored !== today.get(t.id) || (entry.pdf ?? t.pdf) !== t.pdf;
+    });
+    if (missing.length === 0 && stale.length === 0) continue;
+    const topics = listed.map((l) => {
+      const t = stale.find((s) => s.id === l.id);
+      return t === undefined ? l : { ...l, title: t.title, pdf: t.pdf };
+    });
+    topics.push(...missing.map((t) => ({ id: t.id, title: t.title, pdf: t.pdf })));
+    const index = { topics };
     assets.put(tree, HELP_INDEX_PATH, Buffer.from(`${JSON.stringify(index, null, 1)}\n`, 'utf8'), modified);
-    for (const topic of missing) {
-      const base = topic.pdf.replace(/\.pdf$/, '');
-      const doc = { protocol: 1, id: topic.id, title: topic.title, delta: topic.delta };
-      assets.put(
-        tree,
-        `${HELP_FOLDER}/${base}.qhelp.json`,
-        Buffer.from(JSON.stringify(doc), 'utf8'),
-        modified,
-      );
+    for (const topic of [...missing, ...stale]) {
+      assets.put(tree, sourcePath(topic.pdf), seededSource(topic), modified);
       if (!topic.withoutPdf) {
         assets.put(
           tree,

@@ -2,6 +2,7 @@
 // the seed under the table's file name, and the PDF beside it holds that document's text, read
 // back by an independent PDF reader (so a document changed without `npm run demo-help` shows).
 
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -46,6 +47,21 @@ describe('the demo help covers the topic table', () => {
       else if (!fs.existsSync(path.join(PDF_FOLDER, t.pdf))) missing.push(`${t.id}: ${t.pdf} not rendered`);
     }
     expect(missing).toEqual([]);
+  });
+
+  // An older data folder gets a changed document only when the seed knows the stored one as its
+  // own: the list must name the text of today's as well (`npm run demo-help` adds it).
+  test('the list of seeded texts names each seeded document as the seed stores it', () => {
+    const listed = (
+      JSON.parse(fs.readFileSync(path.join(PDF_FOLDER, '..', 'demo_help_seeded.json'), 'utf8')) as {
+        sources: string[];
+      }
+    ).sources;
+    const unlisted = DEMO_HELP_TOPICS.filter((d) => {
+      const bytes = JSON.stringify({ protocol: 1, id: d.id, title: d.title, delta: d.delta });
+      return !listed.includes(createHash('sha256').update(bytes, 'utf8').digest('hex').slice(0, 16));
+    }).map((d) => d.id);
+    expect(unlisted).toEqual([]);
   });
 
   test('no two seeded documents share an id or a file', () => {

@@ -954,4 +954,114 @@ export const PRODUCT_HELP: readonly HelpDocumentText[] = [
     about: ['Gde se prenose iznosi plaćanja i polje plaćanja za svaku vrstu plaćanja. Menja se kopija opcija učitavanja, koja se vraća sa "Sačuvaj".'],
     keys: DIALOG_KEYS,
   },
+  {
+    id: 'app.exit', title: 'Izlazak iz aplikacije', pdf: 'help_izlazak_iz_aplikacije.pdf',
+    about: [
+      'Pitanje pre nego što se zatvori prozor Finansijskog ili Robnog poslovanja. Postavljaju ga Esc, "Izlaz" i "Vrati se unazad": "Izlazak iz aplikacije Finansijsko?" odnosno "Izlazak iz aplikacije Robno?". "Da" zatvara prozor i vraća na izbor aplikacije; "Odustani" ostavlja prozor otvoren, a tastatura se vraća kontroli koja ju je imala.',
+      'U radnom okruženju Esc pita "Zatvori finansijsko poslovanje?" ili "Zatvori robno poslovanje?" pod naslovom "Zatvaranje prozora", sa odgovorima "Da" i "Ne"; zatvaranje prozora njegovim dugmetom ne pita. Izmena stavke koja je u toku najpre se završava; ako ne može da se sačuva, prozor ostaje otvoren.',
+      'Fokus je na odgovoru koji ništa ne menja ("Odustani", odnosno "Ne"), pa Enter odmah posle Esc ne zatvara prozor. U Finansijskom Ctrl držan uz Esc ili "Izlaz" pamti veličinu prozora za sledeće otvaranje.',
+    ],
+    keys: [
+      ['Strelice levo i desno, Home, End', '— prelaz između odgovora'],
+      ['Enter', '— pritiska izabrani odgovor'],
+      ['D', '— "Da": prozor se zatvara'],
+      ['N', '— "Odustani" ili "Ne": prozor ostaje'],
+      ['Esc', '— isto kao "Odustani"'],
+    ],
+  },
+  {
+    id: 'app.question', title: 'Pitanja i poruke', pdf: 'help_pitanja_i_poruke.pdf',
+    about: [
+      'Pitanja i poruke programa: naslov, tekst i red dugmadi, bez polja za unos. Pitanje sa odgovorima "Da" i "Ne" (ili "Odustani") uvek ima "Da" prvo, a fokus je na odgovoru koji ništa ne menja, osim kod pitanja čiji je odgovor "Da" bezbedan. Poruka ima jedno dugme, najčešće "U redu".',
+      'Esc zatvara pitanje bez izabranog odgovora, i tada se ništa ne menja. Klik pored pitanja ne odnosi tastaturu: ona ostaje u pitanju dok se ne odgovori.',
+    ],
+    keys: [
+      ['Strelice levo i desno', '— sledeće i prethodno dugme, ukrug'],
+      ['Home, End', '— prvo i poslednje dugme'],
+      ['Tab, Shift+Tab', '— sledeće i prethodno dugme, samo unutar pitanja'],
+      ['Enter', '— pritiska izabrano dugme'],
+      ['D, N', '— odgovor "Da" i odgovor "Ne" ili "Odustani", kod pitanja koje ima oba'],
+      ['Esc', '— zatvara pitanje bez odgovora'],
+      ['F1', '— ova pomoć'],
+    ],
+  },
+  {
+    id: 'app.module_selection', title: 'Izbor aplikacije', pdf: 'help_izbor_aplikacije.pdf',
+    about: [
+      'Strana posle izbora firme: naziv firme, operater, poslovna godina i aplikacije koje operater sme da otvori (Finansijsko, Robno, Finansijski izveštaji, Robni izveštaji, eRačuni, eOtpremnice, Fiskalni računi, rOdadozora, Šifarnici, koliko ih prava operatera dozvoljavaju).',
+      'Poslovna godina se menja u polju "Poslovna godina": strelice biraju godinu, a Enter je potvrđuje (Esc vraća prethodnu); godina izabrana mišem iz liste bira se odmah. Program pita "Potvrdite promenu poslovne godine …?"; dok se godina menja, aplikacije se ne mogu otvoriti.',
+      '"Podešavanja firme" (samo za operatera 00) otvara podešavanja firme; "Vrati se unazad" vraća na izbor firme.',
+    ],
+    keys: [
+      ['Strelice gore i dole, Home, End', '— izbor aplikacije'],
+      ['Enter', '— otvara izabranu aplikaciju'],
+      ['Esc, Alt+N', '— povratak na izbor firme'],
+      ['F1', '— ova pomoć'],
+    ],
+  },
+  {
+    id: 'tools.home', title: 'Alati', pdf: 'help_alati.pdf',
+    about: [
+      'Alati koji ne traže izabranu firmu, otvoreni dugmetom "Alati" na izboru firme: "PDF skener dokumenata" (skeniranje i čuvanje PDF dokumenata), "Zajednička dokumenta" (zajednička radna površina dokumenata firme, ponuđena samo kada je neka firma ima) i "Provera kod NBS" (provera firme i tekućih računa).',
+      'Izabrani alat se otvara na istoj strani, sa svojim nazivom gore levo. Esc ili strelica "Nazad" gore levo vraća sa alata na spisak alata, a sa spiska zatvara Alate i vraća na izbor firme, kao "Izlaz".',
+    ],
+    keys: [
+      ['Strelice gore i dole, Home, End', '— izbor alata na spisku'],
+      ['Enter', '— otvara izabrani alat'],
+      ['Esc', '— nazad: sa alata na spisak, sa spiska na izbor firme'],
+      ['F1', '— ova pomoć'],
+    ],
+  },
+  {
+    id: 'vat.sef_new', title: 'Nova evidencija ili preliminarna prijava na SEF-u', pdf: 'help_pdv_nova_sef_evidencija.pdf',
+    about: [
+      'Obrazac nove evidencije PDV-a (pojedinačne PE, zbirne ZE, evidencije ulaznog PDV-a EPP) ili preliminarne poreske prijave (PPP) za izabrani period, napravljen od šablona koji daje SEF. Naslov je "Nova evidencija" sa vrstom, odnosno "Nova preliminarna prijava — Prilog 2"; ispod su period, SEF servis i PIB.',
+      'Polja su u odeljcima koji se otvaraju i zatvaraju klikom na naslov odeljka; datum se upisuje kao GGGG-MM-DD. Kod prijave prazan iznos znači da podatak nije unet, a nula se unosi izričito; pre slanja se Prilog 1 pregleda dugmetom "Pregledaj Prilog 1".',
+      '"Pregledaj i pošalji na SEF" najpre pokazuje pregled pred slanje, pa pita "Poslati novu … evidenciju/prijavu na SEF za …?". Posle potvrde obrazac se šalje jednom, pod brojem zahteva napravljenim pri otvaranju, i prikazuje se odgovor SEF-a; posle uspešnog slanja obrazac se zatvara. Posle neuspelog slanja ostaje samo "Zatvori": zahtev se ne ponavlja sam, a pre novog slanja osvežite listu na SEF-u.',
+    ],
+    keys: [
+      ['Tab, Shift+Tab', '— sledeće i prethodno polje ili dugme; obrazac počinje od prvog polja koje se popunjava'],
+      ['Esc', '— zatvara obrazac, kao "Zatvori", osim dok se šalje'],
+    ],
+  },
+  {
+    id: 'vat.sef_saved', title: 'Sačuvana evidencija ili prijava sa SEF-a', pdf: 'help_pdv_sacuvana_sef_evidencija.pdf',
+    about: [
+      'Evidencija ili prijava sa SEF-a prikazana samo za čitanje: naslov ("Pojedinačna evidencija · ID …", "Zbirna evidencija · ID …", "Evidencija ulaznog PDV-a · ID …", "Sačinjena prijava ID …" ili "Sistemski obračun · prijava ID …"), SEF servis, PIB, status, period, datum podataka i datum sačinjavanja. Isti prikaz služi za pregled nove evidencije pred slanje i za "Prilog 1 — podaci za novu prijavu".',
+      'Evidencija se vidi po poljima, u odeljcima obrasca; "PDF" pravi PDF sa svim poljima i njihovim vrednostima.',
+      'Prijava ima kartice "Prilog 1", "Prilog 2" i "PPP PDV" (sistemski obračun samo "Prilog 1") sa pozicijama obrasca; "PDF" pravi PDF izabrane kartice. Gde je analitika dostupna, Enter ili dvoklik na poziciju Priloga 1 otvara njenu analitiku, a "Preuzmi kompletnu analitiku" preuzima analitiku svih pozicija iznova.',
+    ],
+    keys: [
+      ['Strelice gore i dole, Home, End', '— izbor pozicije prijave'],
+      ['Enter', '— analitika izabrane pozicije Priloga 1'],
+      ['Esc', '— zatvara prikaz, kao "Zatvori"'],
+    ],
+  },
+  {
+    id: 'bank.statement_review', title: 'Pregled izvoda banke', pdf: 'help_izvodi_pregled_izvoda.pdf',
+    about: [
+      'Jedan izvod banke: broj, račun i banka u naslovu, datum, vrsta naloga, PIB, broj stavki, prethodno i novo stanje. Tabela najpre pokazuje stavke izvoda (partner, račun, šifra plaćanja, opis, poziv na broj, duguje, potražuje) sa zbirom.',
+      '"Predloži knjiženje" traži predlog naloga: nedostajući partneri sa izvoda mogu se najpre dodati, za stavke koje se ne mogu same razrešiti postavljaju se pitanja, a tabela zatim pokazuje stavke predloženog naloga (konto, partner, dokument, duguje, potražuje, razlog kontrole). Crveni redovi traže odgovor: Enter ili dvoklik na red otvara pitanje te stavke. "Proknjiži izvod" predaje predlog na knjiženje kada je spreman.',
+      '"Pregled PDF izvoda" otvara PDF izvoda. "Postavke izvoda" otvara postavke za račun izvoda; posle sačuvane izmene predlog i odgovori se brišu i tabela ponovo pokazuje stavke izvoda. Meni reda nudi "Kopiraj knjiženja" i "Nalepi knjiženja". Izvod koji je samo pročitan, a nije dodat, služi samo za pregled: ne predlaže se i ne knjiži, a uz njegov PIB stoji "PIB izabrane firme".',
+    ],
+    keys: [
+      ['Strelice, PgUp, PgDn', '— kretanje po tabeli'],
+      ['Enter', '— pitanje izabrane stavke'],
+      ['Esc', '— zatvara pregled, kao "Zatvori", osim dok se radi'],
+      ['Ctrl + izlaz', '— pamti veličinu i položaj prozora'],
+    ],
+  },
+  {
+    id: 'bank.reconciliation', title: 'Predlog naloga — partneri i dokumenti', pdf: 'help_izvodi_predlog_naloga_partneri.pdf',
+    about: [
+      'Razrešenje pre nego što se izvodi proknjiže: pitanja za stavke izvoda pored stavki naloga koje se predlažu (nalog, stavka, konto, partner iz izvoda, račun partnera, poziv na broj, izabrani partner, izabrani BRDOK, duguje, potražuje, razlog kontrole).',
+      'Crveni redovi zahtevaju razrešenje. Klik na ćeliju "Izabrani partner" otvara izbor kandidata ("Izaberite partnera": šifra, naziv, PIB, JBKJS; Enter bira, "Odustani" zatvara). Duplim klikom ili Enterom menjate izbor ili pravila za račun; izmena pravila zatvara ovaj prikaz. Ako račun nije uparen, predložen je izvorni poziv na broj.',
+      '"Potvrdi" pokazuje koliko je pitanja razrešeno od ukupnog broja i dostupno je tek kada su sva razrešena i nijedan red nije crven. Potvrda samo vraća izbore i ne knjiži dokumente; "Odustani" ili Esc zatvara bez izbora.',
+    ],
+    keys: [
+      ['Strelice, PgUp, PgDn', '— kretanje po tabeli'],
+      ['Enter', '— izbor ili pravila za račun izabranog reda'],
+      ['Esc', '— zatvara bez izbora, kao "Odustani"'],
+    ],
+  },
 ];

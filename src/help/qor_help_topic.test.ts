@@ -24,6 +24,9 @@ describe('canonical ids and base names', () => {
     ['dialog.b438702612b3cd8e98871a42', 'table.external_links', 'help_eksterni_operateri'],
     ['app.firm_selection', 'app.firm_selection', 'help_izbor_firme'],
     ['ziz.racun.ziz', 'ziz.racun.ziz', 'RACUN_ZIZ'],
+    ['pdv-new-PPP', 'vat.sef_new', 'help_pdv_nova_sef_evidencija'],
+    ['pdv-saved-ZE-system-calculation', 'vat.sef_saved', 'help_pdv_sacuvana_sef_evidencija'],
+    ['bank.statement', 'bank.statement_review', 'help_izvodi_pregled_izvoda'],
   ])('%s → %s, %s', (given, id, baseName) => {
     const topic = new QorHelpTopic(given, 'T');
     expect([topic.id, topic.baseName, topic.pdfFile]).toEqual([id, baseName, `${baseName}.pdf`]);
@@ -56,9 +59,9 @@ describe('canonical ids and base names', () => {
     expect(new QorHelpTopic('pdf:x', 'Izveštaj').title).toBe('Pregled PDF-a');
   });
 
-  test('the table has 358 keys over 140 canonical ids', () => {
-    expect(HELP_TOPIC_TABLE.size).toBe(358);
-    expect(new Set([...HELP_TOPIC_TABLE.values()].map((r) => r.id)).size).toBe(140);
+  test('the table has 379 keys over 148 canonical ids', () => {
+    expect(HELP_TOPIC_TABLE.size).toBe(379);
+    expect(new Set([...HELP_TOPIC_TABLE.values()].map((r) => r.id)).size).toBe(148);
   });
 });
 

@@ -55,9 +55,21 @@ const PARTNER_REPORT_IDS = [
 ];
 const PRODUCTION_IDS = ['1', '2', '3', '4', '5', '6', 'series', '7'].map((k) => `rob.production.${k}`);
 
+// The VAT page's SEF forms name their resizable dialogs after the record kind (and the part shown).
+const SEF_KINDS = ['PE', 'ZE', 'EPP', 'PPP'];
+const SEF_NEW_NAMES = SEF_KINDS.map((k) => `pdv-new-${k}`);
+const SEF_SAVED_NAMES = SEF_KINDS.flatMap((k) =>
+  ['record', 'system-calculation'].map((part) => `pdv-saved-${k}-${part}`),
+);
+
 // Every other canonical id: its base name and the aliases that lead to it.
 const OTHER_TOPICS: readonly (readonly [string, string, readonly string[]])[] = [
   ['aop.parameters', 'help_aop_parametri', []],
+  ['app.exit', 'help_izlazak_iz_aplikacije', []],
+  ['app.module_selection', 'help_izbor_aplikacije', []],
+  ['app.question', 'help_pitanja_i_poruke', []],
+  ['bank.reconciliation', 'help_izvodi_predlog_naloga_partneri', []],
+  ['bank.statement_review', 'help_izvodi_pregled_izvoda', ['bank.statement']],
   ['desktop-background-v2', 'help_radno_okruzenje_pozadina', []],
   ['desktop.workspace', 'help_desktop_radno_okruzenje', []],
   [
@@ -122,6 +134,8 @@ const OTHER_TOPICS: readonly (readonly [string, string, readonly string[]])[] = 
   ['vat.position_analytics', 'help_pdv_analitika_pozicije', ['pdv-position-analytics']],
   ['vat.popdv_position', 'help_pdv_izbor_popdv_stava', ['pdv-popdv-position']],
   ['vat.book_row', 'help_pdv_red_knjige', ['pdv-book-positions', 'pdv-book-document']],
+  ['vat.sef_new', 'help_pdv_nova_sef_evidencija', SEF_NEW_NAMES],
+  ['vat.sef_saved', 'help_pdv_sacuvana_sef_evidencija', SEF_SAVED_NAMES],
   ['fin.ios.parameters', 'help_izvodi_otvorenih_stavki_parametri', []],
   ['report:fin.kamate', 'help_obracun_kamate', ['fin.kamate.list']],
   ['report:rob.kepu', 'help_kep_knjiga', ['rob.kepu.list']],
@@ -210,6 +224,7 @@ const OTHER_TOPICS: readonly (readonly [string, string, readonly string[]])[] = 
   ['table.transfer_parameters', 'help_izdvajanje_i_dodavanje_naloga_aop_obrazaca', []],
   ['table.transfer_preview', 'help_pregled_pre_dodavanja', []],
   ['tool:calculator', 'help_kalkulator', []],
+  ['tools.home', 'help_alati', []],
   ['tool:calendar', 'help_kalendar', []],
   ['viewer.pdf', 'help_pregled_pdf', []],
 ];

@@ -106,8 +106,8 @@ export class RecordingUi implements FinWindowUi {
     return this.calls.filter((c) => c.kind === kind).map((c) => c.args);
   }
 
-  async confirm(title: string, text: string, cancelText: string): Promise<boolean> {
-    this._record('confirm', title, text, cancelText);
+  async confirm(title: string, text: string, cancelText: string, kind?: string): Promise<boolean> {
+    this._record('confirm', title, text, cancelText, kind);
     return this.answers.shift() ?? false;
   }
   async message(text: string): Promise<void> {

@@ -1,11 +1,14 @@
 // QorHelpAutoSurface: gives every dialog a help button at the top right of its card when the
 // dialog shows none of its own. The topic comes from a help scope inside the dialog (the highest
-// priority, the later on a tie), else from the dialog's kind, else from its title.
+// priority, the later on a tie), else from the dialog's kind; a question or message (text and
+// buttons, nothing to fill in or choose from) has the one help of all questions; any other
+// dialog's topic comes from its title.
 //
 // The dialog is looked at again whenever its content or size changes, not on every frame, so a
 // dialog at rest costs nothing.
 
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { QOR_EXIT_QUESTION_KIND } from '../../ui/dialogs/qor_confirm_choices';
 import { QorHelpTopic, DIALOG_FALLBACK_TITLE } from '../qor_help_topic';
 import { QorHelpButton } from './qor_help_button';
 
@@ -36,7 +39,15 @@ export const DIALOG_KIND_TOPICS: Readonly<Record<string, readonly [string, strin
   ZareEditDialog: ['table.zare_edit', 'Priprema eOtpremnice - zaglavlje i stavke'],
   _ZareFiskReceiptSelectDialog: ['table.zare_fiscal_select', 'Priprema eOtpremnice - zaglavlje i stavke'],
   PreparedZareDialog: ['table.prepared_zare', 'Pripremljene otpremnice'],
+  [QOR_EXIT_QUESTION_KIND]: ['app.exit', 'Izlazak iz aplikacije'],
 };
+
+/** The help of every question and message of the application. */
+export const QUESTION_TOPIC: readonly [string, string] = ['app.question', 'Pitanja i poruke'];
+const QUESTION_CARD = '.qor-confirm-dialog';
+// What makes a confirmation card more than a question: something to fill in or to choose from.
+const FORM_PARTS =
+  'input, select, textarea, table, [role="grid"], [role="listbox"], [role="tree"], [contenteditable="true"]';
 
 const TITLE_SELECTOR = '[data-qor-dialog-title], .qor-dialog__title, .qor-resizable-dialog__title-text';
 const CARD_SELECTOR = '[data-qor-dialog-box], .qor-dialog';
@@ -135,6 +146,8 @@ export function probeHelpSurface(
   let topic: QorHelpTopic;
   if (scope) topic = new QorHelpTopic(scope.topic.id, scope.topic.title || title || DIALOG_FALLBACK_TITLE);
   else if (kind) topic = kind;
+  else if (card.matches(QUESTION_CARD) && card.querySelector(FORM_PARTS) === null)
+    topic = new QorHelpTopic(...QUESTION_TOPIC);
   else {
     const owner =
       helpId !== ''

@@ -74,6 +74,8 @@ function AlatiHomePage(props: { deps: AlatiHomeDeps; close: () => void }): React
       role="dialog"
       aria-label="Alati"
       data-testid="alati-home"
+      data-qor-help-topic="tools.home"
+      data-qor-help-title="Alati"
       onKeyDown={(e) => {
         if (e.key === 'Escape') {
           e.preventDefault();

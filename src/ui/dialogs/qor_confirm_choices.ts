@@ -1,5 +1,8 @@
 // The keyboard layer of the confirmation dialog, as pure rules over the enabled actions.
 
+/** The kind of a window's question before it closes ("Izlazak iz aplikacije …?"). */
+export const QOR_EXIT_QUESTION_KIND = 'QorExitQuestion';
+
 export type QorChoiceKey = {
   key: string;
   kind: 'down' | 'repeat' | 'up';

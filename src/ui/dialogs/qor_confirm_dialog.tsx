@@ -36,6 +36,8 @@ export type QorConfirmDialogProps<T> = {
   selectedButtonColor?: number;
   /** A yes/no question whose yes answer is the safe one: the focus goes to "Da" instead of "Ne". */
   focusYes?: boolean;
+  /** The dialog's kind, by which the help finds the document written for it. */
+  kind?: string;
 };
 
 const DEFAULT_SELECTED_BUTTON = 0xff1976d2;
@@ -125,6 +127,7 @@ export function QorConfirmDialog<T>(props: QorConfirmDialogProps<T>): ReactNode 
       role="alertdialog"
       aria-modal="true"
       aria-label={title}
+      data-qor-dialog-kind={props.kind}
       ref={frame}
       style={props.maxWidth ? { maxWidth: `min(${props.maxWidth}px, 100%)` } : undefined}
       onBlur={(e) => {

@@ -167,6 +167,8 @@ export function ModuleSelector({ controller: makeController, desktop }: ModuleSe
       ref={screen}
       className="qor-selector"
       data-testid="module-selector"
+      data-qor-help-topic="app.module_selection"
+      data-qor-help-title="Izbor aplikacije"
       onKeyDown={(e) => {
         if (
           (e.altKey && e.key.toLowerCase() === 'n') ||

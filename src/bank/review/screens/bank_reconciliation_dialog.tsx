@@ -271,7 +271,7 @@ export async function showBankReconciliation(
 ): Promise<Map | null> {
   const result = await showQorDialog<Map>(
     (close) => (
-      <QorHelpScope topic={new QorHelpTopic('rodadozora.setup.bank', 'Izvodi banaka — Setup')}>
+      <QorHelpScope topic={new QorHelpTopic('bank.reconciliation', 'Predlog naloga — partneri i dokumenti')}>
         <Reconciliation questions={questions} groups={groups} answer={answer} close={close} />
       </QorHelpScope>
     ),

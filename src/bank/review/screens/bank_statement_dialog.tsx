@@ -393,7 +393,7 @@ function StatementDialog(props: {
 function openDialog(state: BankStatementReview, ui: BankReviewUi, firmPib: string): Promise<Map | undefined> {
   return showQorDialog<Map>(
     (close) => (
-      <QorHelpScope topic={new QorHelpTopic('rodadozora.setup.bank', 'Izvodi banaka — Setup')}>
+      <QorHelpScope topic={new QorHelpTopic('bank.statement_review', 'Pregled izvoda banke')}>
         <QorResizableDialog
           session={ui.session ?? null}
           name="bank.statement"

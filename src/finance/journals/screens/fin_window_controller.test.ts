@@ -10,6 +10,7 @@ import {
 } from '../../../../testing/finance/fin_window_test_kit';
 import { topGrid } from './fin_top_grids';
 import { HEADERS, ITEMS, KINDS } from './fin_window_state';
+import { QOR_EXIT_QUESTION_KIND } from '../../../ui/dialogs/qor_confirm_choices';
 
 let w: FinTestWorld;
 useFinWorld((world) => (w = world));
@@ -203,7 +204,7 @@ describe('leaving the window', () => {
     ui.answers = [true];
     ui.ctrl = true;
     await c.exit(escape);
-    expect(ui.of('confirm').map((a) => [a[1], a[2]])).toEqual([[text, cancel]]);
+    expect(ui.of('confirm').map((a) => [a[1], a[2], a[3]])).toEqual([[text, cancel, QOR_EXIT_QUESTION_KIND]]);
     expect([ui.closed, ui.of('rememberSize').length, c.dialogOpen]).toEqual([true, 1, false]);
     c.dispose();
   });

@@ -17,6 +17,7 @@ import { userMessage } from '../../../base/errors';
 import type { QorRow } from '../../../ui/table/qor_table_column';
 import { QorTableController } from '../../../ui/table/qor_table_controller';
 import { QorRowCopyMemory } from '../../../ui/table/qor_row_copy_memory';
+import { QOR_EXIT_QUESTION_KIND } from '../../../ui/dialogs/qor_confirm_choices';
 import type { FinCodeLists, FinUserDictionaries } from '../../fin_code_lists';
 import type { FinNaloziApi } from '../../fin_nalozi_api';
 import { finRows, finText, type FinRow } from '../../fin_records';
@@ -658,9 +659,15 @@ export class FinWindowController {
           'Izlazak iz aplikacije Finansijsko',
           'Izlazak iz aplikacije Finansijsko?',
           'Odustani',
+          QOR_EXIT_QUESTION_KIND,
         );
       } else if (fromEscape) {
-        yes = await this.ui.confirm('Zatvaranje prozora', 'Zatvori finansijsko poslovanje?', 'Ne');
+        yes = await this.ui.confirm(
+          'Zatvaranje prozora',
+          'Zatvori finansijsko poslovanje?',
+          'Ne',
+          QOR_EXIT_QUESTION_KIND,
+        );
       }
       if (!yes || !this.open) return;
       if (ctrl) await this.ui.rememberSize();

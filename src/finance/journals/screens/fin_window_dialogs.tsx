@@ -14,11 +14,13 @@ export async function finConfirm(
   title: string,
   text: string,
   cancelText: string,
+  kind?: string,
 ): Promise<boolean> {
   const answer = await showQorDialog<boolean>(
     (close): ReactNode => (
       <QorConfirmDialog<boolean>
         title={title}
+        kind={kind}
         maxWidth={640}
         actions={[
           { label: cancelText, value: false },

@@ -36,8 +36,8 @@ export class FinValue<T> {
 
 /** The window's dialogs and the platform it runs on, as the composition gives them. */
 export type FinWindowUi = {
-  /** Yes only for "Da"; closing counts as no. */
-  confirm(title: string, text: string, cancelText: string): Promise<boolean>;
+  /** Yes only for "Da"; closing counts as no. The kind names the question for its help. */
+  confirm(title: string, text: string, cancelText: string, kind?: string): Promise<boolean>;
   /** The "Finansijsko" message with "U redu". */
   message(text: string): Promise<void>;
   /** A short notice at the bottom of the window. */

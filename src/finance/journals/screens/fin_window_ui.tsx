@@ -62,7 +62,7 @@ export function createFinWindowUi(d: FinWindowUiDeps): FinWindowUi {
     return showFinCodePicker(d.session, table, title, d.codeLists.ramAlias(table), initial, context());
   };
   return {
-    confirm: (title, text, cancelText) => finConfirm(context, title, text, cancelText),
+    confirm: (title, text, cancelText, kind) => finConfirm(context, title, text, cancelText, kind),
     message: (text) => finMessage(context, text),
     notice: (text) => void finMessage(context, text),
     duplicates: (lines) => finDuplicates(context, lines),

@@ -87,6 +87,7 @@ import { QorIcon, type QorIconName } from '../../../ui/icons/qor_icon';
 import { useSifarnikPageServices } from '../../../codelists/pages/screens/sifarnik_page_services';
 import { robUserCodes } from '../../document/screens/rob_user_codes';
 import { useQorDialogServices } from '../../../ui/dialogs/qor_dialog_scope';
+import { QOR_EXIT_QUESTION_KIND } from '../../../ui/dialogs/qor_confirm_choices';
 
 export type RobnoAppProps = {
   session: AppSession;
@@ -356,7 +357,12 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
   }, []);
 
   const exit = async (fromEscape: boolean): Promise<void> => {
-    const leave = await state.requestExit({ inWorkspace, fromEscape, confirm: robConfirm });
+    const leave = await state.requestExit({
+      inWorkspace,
+      fromEscape,
+      // The window's exit question, under the help written for it.
+      confirm: (title, text, cancelText) => robConfirm(title, text, cancelText, QOR_EXIT_QUESTION_KIND),
+    });
     if (!leave) {
       const last = lastFocusRef.current;
       if (last?.isConnected === true && rootRef.current?.contains(last) === true)

@@ -5,11 +5,17 @@ import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 
 /** The window's yes/no question: only "Da" answers true. */
-export function robConfirm(title: string, text: string, cancelText = 'Odustani'): Promise<boolean> {
+export function robConfirm(
+  title: string,
+  text: string,
+  cancelText = 'Odustani',
+  kind?: string,
+): Promise<boolean> {
   return showQorDialog<boolean>(
     (close) => (
       <QorConfirmDialog<boolean>
         title={title}
+        kind={kind}
         actions={[
           { label: cancelText, value: false },
           { label: 'Da', value: true, filled: true, autofocus: true },
