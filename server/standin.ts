@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { AssetSigner } from './assets/asset_signer';
 import { loadTokenKey, TokenSigner } from './auth/token_signer';
-import { discardPreparedHashes, prepareHashes } from './auth/password_hash';
+import { discardPreparedHashes } from './auth/password_hash';
 import { RequestLog, type RequestLogEntry } from './http/request_log';
 import { OffLoop } from './http/off_loop';
 import { IdleCheckpoint } from './http/idle_checkpoint';
@@ -107,6 +107,8 @@ import { AssetFileStore } from './store/asset_file_store';
 import { setAsideUnwritableSources } from './store/asset_names_set_aside';
 import { StandInStore } from './store/standin_store';
 import { ensureTlsFiles } from './tls/tls_files';
+import { discardPreparedKeyPairs } from './tls/prepared_key_pairs';
+import { prepareFirstStart } from './standin_prepare';
 
 export type { RequestLogEntry } from './http/request_log';
 
@@ -192,6 +194,11 @@ export type StandInOptions = {
   now?: () => number;
   /** The password the demo seed stores (hashed); the QOR_DEMO_PASSWORD setting when not given. */
   demoPassword?: string;
+  /**
+   * The first start's hashes and key pairs, begun by the caller (`prepareFirstStart`) before it
+   * loaded this module; begun here when not given.
+   */
+  prepared?: Promise<void>;
   /** Serve the "/test-data/" routes; only the test harness passes it, never a real start. */
   testRoutes?: boolean;
   /**
@@ -267,9 +274,6 @@ function closeServer(server: http.Server): Promise<void> {
   });
 }
 
-/** How many accounts a new database's seed gives the demo password. */
-const DEMO_ACCOUNT_HASHES = 16;
-
 export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   const now = options.now ?? Date.now;
   const log = options.log ?? (() => {});
@@ -279,15 +283,13 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   fs.mkdirSync(dataDir, { recursive: true, mode: PRIVATE_DIR_MODE });
 
   // A new database is seeded with the demo accounts, each with a hash of the demo password of
-  // its own: those are made on the thread pool while the keys are made here (should that fail,
-  // each is made when its account is written).
+  // its own, and a new folder gets its certificates: both are made on the thread pool, begun by
+  // the caller before it loaded this program or else here.
   const password = options.demoPassword ?? demoPassword();
-  const hashes = fs.existsSync(path.join(dataDir, 'standin.db'))
-    ? Promise.resolve()
-    : prepareHashes(password, DEMO_ACCOUNT_HASHES).catch(() => undefined);
+  await (options.prepared ?? prepareFirstStart(dataDir, password));
   const tls = ensureTlsFiles(path.join(dataDir, 'tls'), now());
+  discardPreparedKeyPairs();
   const tokens = new TokenSigner(loadTokenKey(path.join(dataDir, 'tls', 'token-key')), now);
-  await hashes;
   const store = new StandInStore(path.join(dataDir, 'standin.db'), tokens, now);
   const servers: http.Server[] = [];
   let offLoop: OffLoop | null = null;

@@ -2,6 +2,7 @@ import crypto, { X509Certificate } from 'node:crypto';
 import tls from 'node:tls';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createCertificateAuthority, issueServerCertificate } from './cert_authority';
+import { discardPreparedKeyPairs, prepareKeyPairs } from './prepared_key_pairs';
 import { SERVER_NAMES } from './tls_files';
 
 afterEach(() => {
@@ -39,5 +40,29 @@ describe('certificate serials', () => {
       // The bytes after the first are the drawn ones.
       expect(serialNumber.slice(2)).toBe(random.subarray(1).toString('hex').toUpperCase());
     }
+  });
+});
+
+describe('key pairs made ahead', () => {
+  // The public key a certificate carries, read by Node from the certificate itself.
+  const keyOf = (certPem: string): string =>
+    new X509Certificate(certPem).publicKey.export({ type: 'spki', format: 'der' }).toString('hex');
+
+  test('each certificate takes a pair of its own that matches its private key, and none is used twice', async () => {
+    discardPreparedKeyPairs();
+    await prepareKeyPairs(2);
+    const ca = createCertificateAuthority();
+    const server = issueServerCertificate(ca, SERVER_NAMES);
+    // Two pairs were made ahead: the third certificate makes its own.
+    const third = issueServerCertificate(ca, SERVER_NAMES);
+    const keys = [ca, server, third].map((p) => keyOf(p.certPem));
+    expect(new Set(keys).size).toBe(3);
+    for (const pair of [ca, server, third]) {
+      expect(new X509Certificate(pair.certPem).checkPrivateKey(crypto.createPrivateKey(pair.keyPem))).toBe(
+        true,
+      );
+      expect(crypto.createPrivateKey(pair.keyPem).asymmetricKeyDetails?.modulusLength).toBe(2048);
+    }
+    expect(new X509Certificate(server.certPem).verify(new X509Certificate(ca.certPem).publicKey)).toBe(true);
   });
 });

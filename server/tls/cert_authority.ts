@@ -3,6 +3,7 @@
 
 import crypto from 'node:crypto';
 import forge from 'node-forge';
+import { RSA_OPTIONS, takePreparedKeyPair } from './prepared_key_pairs';
 
 export type PemPair = { certPem: string; keyPem: string };
 
@@ -19,11 +20,7 @@ function serial(): string {
 
 // Node's native key generation: forge's own takes seconds for one RSA key on a slow machine.
 function rsaKeyPair(): { publicKey: forge.pki.rsa.PublicKey; privateKey: forge.pki.rsa.PrivateKey } {
-  const { publicKey, privateKey } = crypto.generateKeyPairSync('rsa', {
-    modulusLength: 2048,
-    publicKeyEncoding: { type: 'spki', format: 'pem' },
-    privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
-  });
+  const { publicKey, privateKey } = takePreparedKeyPair() ?? crypto.generateKeyPairSync('rsa', RSA_OPTIONS);
   return {
     publicKey: forge.pki.publicKeyFromPem(publicKey) as forge.pki.rsa.PublicKey,
     privateKey: forge.pki.privateKeyFromPem(privateKey) as forge.pki.rsa.PrivateKey,
