@@ -364,14 +364,16 @@ const adminWriter = adminMissing
 // A writer that ended early has said why; its closed input is no reason to stop the launcher.
 adminWriter?.stdin.on('error', () => {});
 
-async function provisionAdministrativeUser() {
+function askAdministrativeUser() {
   const url = `https://localhost:${httpsPort}`;
   const password = process.env.QOR_DEMO_PASSWORD || 'demo';
-  const d = await postJson(
-    `${url}/dev/demo-device`,
-    { user_name: 'admin', password },
-    fs.readFileSync(caPath),
-  );
+  return postJson(`${url}/dev/demo-device`, { user_name: 'admin', password }, fs.readFileSync(caPath));
+}
+
+/** Writes the registration the stand-in answered for the administrative user (`asked`). */
+async function provisionAdministrativeUser(asked) {
+  const url = `https://localhost:${httpsPort}`;
+  const d = await asked;
   const user = { server_url: url, ...d };
   adminWriter.stdin.end(JSON.stringify(user));
   if ((await ended(adminWriter)) !== 0) throw new Error('registracija nije upisana');
@@ -385,6 +387,10 @@ if (!fs.existsSync(caPath) || !fs.existsSync(assetKeyPath) || unregistered || ad
   await ready.catch(() => process.exit(1));
 }
 const provisionedMark = path.join(standinDir, 'demo-device.json');
+// The administrative user's answer is asked for beside the demo device's; it is written only
+// once the demo device is registered (the writer reads that registration first).
+const adminAnswer = adminMissing && (unregistered || fs.existsSync(iniPath)) ? askAdministrativeUser() : null;
+adminAnswer?.catch(() => {});
 if (unregistered) {
   await provisionDemoDevice().then(
     () => fs.writeFileSync(provisionedMark, JSON.stringify({ iniPath }), { mode: 0o600 }),
@@ -400,8 +406,8 @@ if (unregistered) {
   if (moved !== text) fs.writeFileSync(iniPath, moved, { mode: 0o600 });
 }
 
-if (adminMissing && fs.existsSync(iniPath)) {
-  await provisionAdministrativeUser().catch((e) =>
+if (adminAnswer !== null && fs.existsSync(iniPath)) {
+  await provisionAdministrativeUser(adminAnswer).catch((e) =>
     console.error(`Administrativni korisnik nije registrovan na demo uređaju: ${e.message}`),
   );
 }
