@@ -321,25 +321,30 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     seedZareEditorData(store);
     seedDemoLoginNames(store);
     seedAdministrativeUser(store, password);
-    discardPreparedHashes();
     setAsideUnwritableSources(store.database, now, log);
-    const demoLogin: DemoLogin = {
-      pib: DEMO_USER.pib,
-      username: DEMO_USER.username,
-      userId: DEMO_USER.id,
-      operId: DEMO_OPERATOR.operId,
-      password: store.operatorPasswordMatches(DEMO_USER.id, DEMO_OPERATOR.operId, password) ? password : null,
-    };
-
-    const roleLogin = (role: DemoRoleLogin['role'], userId: string, operId: string): DemoRoleLogin => ({
+    // Whether the demo logins still take the configured password: the three checks run side by
+    // side on the thread pool while the routes are set up.
+    const matches = (userId: string, operId: string): Promise<boolean> =>
+      store.operatorPasswordMatchesAsync(userId, operId, password);
+    const checked = Promise.all([
+      matches(DEMO_USER.id, DEMO_OPERATOR.operId),
+      matches(DEMO_USER.id, '00'),
+      matches(ADMIN_USER.id, ADMIN_OPERATOR.operId),
+    ]);
+    // Awaited below; a failure meanwhile is the start's failure, said once.
+    checked.catch(() => undefined);
+    const roleLogin = (
+      role: DemoRoleLogin['role'],
+      userId: string,
+      operId: string,
+    ): Omit<DemoRoleLogin, 'password'> => ({
       role,
       pib: store.user(userId)?.pib ?? '',
       username: loginNameOf(store, userId, operId),
       userId,
       operId,
-      password: store.operatorPasswordMatches(userId, operId, password) ? password : null,
     });
-    const roleLogins = [
+    const roles = [
       roleLogin('supervisor', DEMO_USER.id, '00'),
       roleLogin('administrator', ADMIN_USER.id, ADMIN_OPERATOR.operId),
     ];
@@ -359,6 +364,20 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     const ctx: RouteContext & { fiskSite: FiskSiteHolder } = { store, tokens, now, fiskSite, offLoop };
     for (const module of ROUTE_MODULES) module.register(router, ctx);
     registerAssets(router, ctx, assetSigner);
+    // The routes' own first-start hashes (the report editor's master password) are set by now.
+    discardPreparedHashes();
+    const [demoMatches, supervisorMatches, adminMatches] = await checked;
+    const demoLogin: DemoLogin = {
+      pib: DEMO_USER.pib,
+      username: DEMO_USER.username,
+      userId: DEMO_USER.id,
+      operId: DEMO_OPERATOR.operId,
+      password: demoMatches ? password : null,
+    };
+    const roleLogins: DemoRoleLogin[] = roles.map((r, k) => ({
+      ...r,
+      password: [supervisorMatches, adminMatches][k] ? password : null,
+    }));
 
     // From here the store's log is written back when the server is idle, not inside a request.
     store.deferCheckpoints();

@@ -9,8 +9,11 @@ import { prepareHashes } from './auth/password_hash';
 import { prepareKeyPairs } from './tls/prepared_key_pairs';
 import { tlsPaths } from './tls/tls_paths';
 
-/** How many accounts a new database's seed gives the demo password. */
-const DEMO_ACCOUNT_HASHES = 16;
+/**
+ * How many hashes of the demo password a new database takes: its seed's accounts, and the report
+ * editor's master password, which is the demo password unless set otherwise.
+ */
+const DEMO_ACCOUNT_HASHES = 17;
 
 /**
  * Begins what the data folder lacks: the demo password's hashes for a new database, a key pair
