@@ -238,6 +238,11 @@ export type StandIn = {
    * of what a client does while the server is slow to answer. `reached` says whether it came.
    */
   holdNext(path: string): { reached(): boolean; release(): void };
+  /**
+   * Holds every request but those to the `open` paths (their handling not begun) until `work`
+   * has ended: the program's seeding that goes on once it has said it is ready.
+   */
+  holdRequestsUntil(work: Promise<unknown>, open: readonly string[]): void;
   close(): Promise<void>;
 };
 
@@ -391,10 +396,18 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     });
     stopCheckpoints = () => checkpoints.stop();
     const held = new Map<string, { gate: Promise<void>; reached: boolean }>();
+    let holding: { done: Promise<void>; open: ReadonlySet<string> } | null = null;
     const handle = (req: http.IncomingMessage, res: http.ServerResponse): void => {
       checkpoints.began();
       res.once('close', () => checkpoints.ended());
       const at = (req.url ?? '').split('?')[0] ?? '';
+      if (holding !== null && !holding.open.has(at)) {
+        void holding.done.then(() => routeHeld(req, res, at));
+        return;
+      }
+      routeHeld(req, res, at);
+    };
+    const routeHeld = (req: http.IncomingMessage, res: http.ServerResponse, at: string): void => {
       const hold = held.get(at);
       if (hold === undefined) return router.handle(req, res);
       held.delete(at);
@@ -429,6 +442,17 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       demoLogin,
       roleLogins,
       assetPublicKey: assetSigner.publicKeyBase64,
+      holdRequestsUntil(work: Promise<unknown>, open: readonly string[]) {
+        const done = work.then(
+          () => undefined,
+          () => undefined,
+        );
+        const entry = { done, open: new Set(open) };
+        holding = entry;
+        void done.then(() => {
+          if (holding === entry) holding = null;
+        });
+      },
       holdNext(at: string) {
         let open!: () => void;
         const hold = { gate: new Promise<void>((r) => (open = r)), reached: false };
