@@ -1,5 +1,6 @@
 import crypto, { X509Certificate } from 'node:crypto';
 import tls from 'node:tls';
+import forge from 'node-forge';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createCertificateAuthority, issueServerCertificate } from './cert_authority';
 import { discardPreparedKeyPairs, prepareKeyPairs } from './prepared_key_pairs';
@@ -64,5 +65,20 @@ describe('key pairs made ahead', () => {
       expect(crypto.createPrivateKey(pair.keyPem).asymmetricKeyDetails?.modulusLength).toBe(2048);
     }
     expect(new X509Certificate(server.certPem).verify(new X509Certificate(ca.certPem).publicKey)).toBe(true);
+  });
+});
+
+describe('signatures', () => {
+  // RSASSA-PKCS1-v1_5 is deterministic: the certificate signed again by forge's own RSA, from
+  // the fields read back out of it, must come out byte for byte the same.
+  test('each certificate is signed as forge itself signs it, and verifies with its issuer', () => {
+    const ca = createCertificateAuthority();
+    const server = issueServerCertificate(ca, SERVER_NAMES);
+    for (const pair of [ca, server]) {
+      const again = forge.pki.certificateFromPem(pair.certPem);
+      again.sign(forge.pki.privateKeyFromPem(ca.keyPem), forge.md.sha256.create());
+      expect(forge.pki.certificateToPem(again)).toBe(pair.certPem);
+      expect(new X509Certificate(pair.certPem).verify(new X509Certificate(ca.certPem).publicKey)).toBe(true);
+    }
   });
 });
