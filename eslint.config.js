@@ -50,6 +50,7 @@ export default tseslint.config(
       '**/*.test.ts',
       '**/*.test.tsx',
       'server/main.ts',
+      'server/standin_program.ts',
       'host/main.ts',
       'host/host_run.ts',
     ],

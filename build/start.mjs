@@ -244,6 +244,30 @@ const ready = new Promise((resolve, reject) => {
   standin.once('exit', () => reject(new Error('Server za demo nije pokrenut.')));
 });
 
+// The host starts now, beside the stand-in: loading it is most of its start. It waits on its gate
+// (the pipe on its fourth descriptor) for the launcher's word, given once the stand-in's CA and
+// asset key are there and the demo device is registered, and only then serves the page, whose
+// login reads that registration.
+const launcherFlags = new Set(['--desktop', '--tiles', '--demo-mail']);
+const hostArgs = process.argv.slice(2).filter((a) => !launcherFlags.has(a));
+const host = spawn(process.execPath, [...tsx, path.join(root, 'host', 'main.ts'), ...hostArgs], {
+  cwd: root,
+  stdio: ['inherit', 'inherit', 'inherit', 'pipe'],
+  env: {
+    ...process.env,
+    QOR_START_GATE: '3',
+    QOR_DATA_DIR: data,
+    QOR_TRUST_CA: demoMail === null ? caPath : [caPath, demoMail.ca].join(path.delimiter),
+    QOR_SERVER_URL: `https://localhost:${httpsPort}`,
+    QOR_CENTRAL_SERVER_URL: `https://localhost:${httpsPort}`,
+    QOR_FISK_VERIFY_HOST: `localhost:${httpsPort}`,
+    ...(testPages === null ? {} : { QOR_TEST_PAGES_DIR: testPages }),
+  },
+});
+const hostGate = host.stdio[3];
+// A host that ended early has said why; its closed gate is no reason to stop the launcher.
+hostGate.on('error', () => {});
+
 /** How a process ended, for the console: its exit code, or the signal that stopped it. */
 function ending(code, signal) {
   return signal ? `prekinut signalom ${signal}` : `kod ${code}`;
@@ -254,6 +278,24 @@ function ending(code, signal) {
 let stopping = false;
 standin.once('exit', (code, signal) => {
   if (!stopping) console.error(`Server za demo (server/main.ts) je završio rad: ${ending(code, signal)}.`);
+});
+
+ready.catch((e) => {
+  console.error(e.message);
+  host.kill('SIGTERM');
+});
+
+process.on('SIGINT', () => host.kill('SIGINT'));
+process.on('SIGTERM', () => host.kill('SIGTERM'));
+host.on('exit', (code, signal) => {
+  console.error(`Aplikacija (host/main.ts) je završila rad: ${ending(code, signal)}.`);
+  stopping = true;
+  demoMail?.child.kill('SIGTERM');
+  if (standin.exitCode !== null || standin.signalCode !== null) {
+    process.exit(code ?? 1);
+  }
+  standin.once('exit', () => process.exit(code ?? 1));
+  standin.kill('SIGTERM');
 });
 
 // A fresh device has no registration: the launcher asks the stand-in for the demo device's user
@@ -322,14 +364,16 @@ const adminWriter = adminMissing
 // A writer that ended early has said why; its closed input is no reason to stop the launcher.
 adminWriter?.stdin.on('error', () => {});
 
-async function provisionAdministrativeUser() {
+function askAdministrativeUser() {
   const url = `https://localhost:${httpsPort}`;
   const password = process.env.QOR_DEMO_PASSWORD || 'demo';
-  const d = await postJson(
-    `${url}/dev/demo-device`,
-    { user_name: 'admin', password },
-    fs.readFileSync(caPath),
-  );
+  return postJson(`${url}/dev/demo-device`, { user_name: 'admin', password }, fs.readFileSync(caPath));
+}
+
+/** Writes the registration the stand-in answered for the administrative user (`asked`). */
+async function provisionAdministrativeUser(asked) {
+  const url = `https://localhost:${httpsPort}`;
+  const d = await asked;
   const user = { server_url: url, ...d };
   adminWriter.stdin.end(JSON.stringify(user));
   if ((await ended(adminWriter)) !== 0) throw new Error('registracija nije upisana');
@@ -337,13 +381,16 @@ async function provisionAdministrativeUser() {
   console.log(`Administrativni korisnik ${d.user_id} je registrovan na demo uređaju.`);
 }
 
-// Once the stand-in has made its CA, both programs start side by side; the first time, the host
-// waits for the CA it is to trust.
+// The first time, the host's gate opens only once the stand-in has made the CA it is to trust.
 if (!fs.existsSync(caPath) || !fs.existsSync(assetKeyPath) || unregistered || adminMissing) {
   // A stand-in that ends before it is ready has said why (its exit above); nothing can start.
   await ready.catch(() => process.exit(1));
 }
 const provisionedMark = path.join(standinDir, 'demo-device.json');
+// The administrative user's answer is asked for beside the demo device's; it is written only
+// once the demo device is registered (the writer reads that registration first).
+const adminAnswer = adminMissing && (unregistered || fs.existsSync(iniPath)) ? askAdministrativeUser() : null;
+adminAnswer?.catch(() => {});
 if (unregistered) {
   await provisionDemoDevice().then(
     () => fs.writeFileSync(provisionedMark, JSON.stringify({ iniPath }), { mode: 0o600 }),
@@ -359,8 +406,8 @@ if (unregistered) {
   if (moved !== text) fs.writeFileSync(iniPath, moved, { mode: 0o600 });
 }
 
-if (adminMissing && fs.existsSync(iniPath)) {
-  await provisionAdministrativeUser().catch((e) =>
+if (adminAnswer !== null && fs.existsSync(iniPath)) {
+  await provisionAdministrativeUser(adminAnswer).catch((e) =>
     console.error(`Administrativni korisnik nije registrovan na demo uređaju: ${e.message}`),
   );
 }
@@ -378,8 +425,6 @@ if (fiscalWriter !== null && (await ended(fiscalWriter)) !== 0)
 
 // `--desktop` (or `--tiles`) sets the demo operator's window options before the login, as the
 // display settings will: the module selector then shows the desktop workspace (or the tiles).
-const launcherFlags = new Set(['--desktop', '--tiles', '--demo-mail']);
-const hostArgs = process.argv.slice(2).filter((a) => !launcherFlags.has(a));
 const wantsDesktop = process.argv.includes('--desktop')
   ? true
   : process.argv.includes('--tiles')
@@ -405,34 +450,5 @@ if (wantsDesktop !== null && fs.existsSync(iniPath)) {
   );
 }
 
-const host = spawn(process.execPath, [...tsx, path.join(root, 'host', 'main.ts'), ...hostArgs], {
-  cwd: root,
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    QOR_DATA_DIR: data,
-    QOR_TRUST_CA: demoMail === null ? caPath : [caPath, demoMail.ca].join(path.delimiter),
-    QOR_SERVER_URL: `https://localhost:${httpsPort}`,
-    QOR_CENTRAL_SERVER_URL: `https://localhost:${httpsPort}`,
-    QOR_FISK_VERIFY_HOST: `localhost:${httpsPort}`,
-    QOR_ASSET_PUBLIC_KEY: fs.readFileSync(assetKeyPath, 'utf8').trim(),
-    ...(testPages === null ? {} : { QOR_TEST_PAGES_DIR: testPages }),
-  },
-});
-ready.catch((e) => {
-  console.error(e.message);
-  host.kill('SIGTERM');
-});
-
-process.on('SIGINT', () => host.kill('SIGINT'));
-process.on('SIGTERM', () => host.kill('SIGTERM'));
-host.on('exit', (code, signal) => {
-  console.error(`Aplikacija (host/main.ts) je završila rad: ${ending(code, signal)}.`);
-  stopping = true;
-  demoMail?.child.kill('SIGTERM');
-  if (standin.exitCode !== null || standin.signalCode !== null) {
-    process.exit(code ?? 1);
-  }
-  standin.once('exit', () => process.exit(code ?? 1));
-  standin.kill('SIGTERM');
-});
+// The host has loaded meanwhile: it now gets the settings that were not there when it started.
+hostGate.end(JSON.stringify({ QOR_ASSET_PUBLIC_KEY: fs.readFileSync(assetKeyPath, 'utf8').trim() }));

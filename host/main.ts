@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { childWindowArgsText, childWindowPort, probeMainWindow } from './child_preflight';
 import { childWindowToken } from './child_windows/start_child_host';
 import { reportStartStep } from './child_windows/child_start_steps';
+import { startGate } from './start_gate';
 
 async function main(): Promise<void> {
   const env = process.env;
@@ -23,7 +24,15 @@ async function main(): Promise<void> {
   }
   // Loading the rest of the program is the longest step of a child's start on a busy machine.
   if (typeof child === 'number') void reportStartStep(child, args.at(-1) ?? '', 'program');
-  const { runHost } = await import('./host_run');
+  // A launcher that starts the host beside its server names a gate: the host loads meanwhile and
+  // runs once the launcher has written the settings it lacked at the start and closed the gate.
+  const gate = startGate(env);
+  const [{ runHost }, settings] = await Promise.all([import('./host_run'), gate]);
+  if (settings === null) {
+    process.stderr.write('Pokretač je završio rad pre nego što je aplikacija pokrenuta.\n');
+    process.exit(1);
+  }
+  Object.assign(env, settings);
   await runHost({ env, args, child, hostEntry: fileURLToPath(import.meta.url) });
 }
 

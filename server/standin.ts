@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { AssetSigner } from './assets/asset_signer';
 import { loadTokenKey, TokenSigner } from './auth/token_signer';
-import { discardPreparedHashes, prepareHashes } from './auth/password_hash';
+import { discardPreparedHashes } from './auth/password_hash';
 import { RequestLog, type RequestLogEntry } from './http/request_log';
 import { OffLoop } from './http/off_loop';
 import { IdleCheckpoint } from './http/idle_checkpoint';
@@ -107,6 +107,8 @@ import { AssetFileStore } from './store/asset_file_store';
 import { setAsideUnwritableSources } from './store/asset_names_set_aside';
 import { StandInStore } from './store/standin_store';
 import { ensureTlsFiles } from './tls/tls_files';
+import { discardPreparedKeyPairs } from './tls/prepared_key_pairs';
+import { prepareFirstStart } from './standin_prepare';
 
 export type { RequestLogEntry } from './http/request_log';
 
@@ -192,6 +194,11 @@ export type StandInOptions = {
   now?: () => number;
   /** The password the demo seed stores (hashed); the QOR_DEMO_PASSWORD setting when not given. */
   demoPassword?: string;
+  /**
+   * The first start's hashes and key pairs, begun by the caller (`prepareFirstStart`) before it
+   * loaded this module; begun here when not given.
+   */
+  prepared?: Promise<void>;
   /** Serve the "/test-data/" routes; only the test harness passes it, never a real start. */
   testRoutes?: boolean;
   /**
@@ -231,6 +238,11 @@ export type StandIn = {
    * of what a client does while the server is slow to answer. `reached` says whether it came.
    */
   holdNext(path: string): { reached(): boolean; release(): void };
+  /**
+   * Holds every request but those to the `open` paths (their handling not begun) until `work`
+   * has ended: the program's seeding that goes on once it has said it is ready.
+   */
+  holdRequestsUntil(work: Promise<unknown>, open: readonly string[]): void;
   close(): Promise<void>;
 };
 
@@ -267,9 +279,6 @@ function closeServer(server: http.Server): Promise<void> {
   });
 }
 
-/** How many accounts a new database's seed gives the demo password. */
-const DEMO_ACCOUNT_HASHES = 16;
-
 export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   const now = options.now ?? Date.now;
   const log = options.log ?? (() => {});
@@ -279,15 +288,13 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   fs.mkdirSync(dataDir, { recursive: true, mode: PRIVATE_DIR_MODE });
 
   // A new database is seeded with the demo accounts, each with a hash of the demo password of
-  // its own: those are made on the thread pool while the keys are made here (should that fail,
-  // each is made when its account is written).
+  // its own, and a new folder gets its certificates: both are made on the thread pool, begun by
+  // the caller before it loaded this program or else here.
   const password = options.demoPassword ?? demoPassword();
-  const hashes = fs.existsSync(path.join(dataDir, 'standin.db'))
-    ? Promise.resolve()
-    : prepareHashes(password, DEMO_ACCOUNT_HASHES).catch(() => undefined);
+  await (options.prepared ?? prepareFirstStart(dataDir, password));
   const tls = ensureTlsFiles(path.join(dataDir, 'tls'), now());
+  discardPreparedKeyPairs();
   const tokens = new TokenSigner(loadTokenKey(path.join(dataDir, 'tls', 'token-key')), now);
-  await hashes;
   const store = new StandInStore(path.join(dataDir, 'standin.db'), tokens, now);
   const servers: http.Server[] = [];
   let offLoop: OffLoop | null = null;
@@ -319,25 +326,30 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     seedZareEditorData(store);
     seedDemoLoginNames(store);
     seedAdministrativeUser(store, password);
-    discardPreparedHashes();
     setAsideUnwritableSources(store.database, now, log);
-    const demoLogin: DemoLogin = {
-      pib: DEMO_USER.pib,
-      username: DEMO_USER.username,
-      userId: DEMO_USER.id,
-      operId: DEMO_OPERATOR.operId,
-      password: store.operatorPasswordMatches(DEMO_USER.id, DEMO_OPERATOR.operId, password) ? password : null,
-    };
-
-    const roleLogin = (role: DemoRoleLogin['role'], userId: string, operId: string): DemoRoleLogin => ({
+    // Whether the demo logins still take the configured password: the three checks run side by
+    // side on the thread pool while the routes are set up.
+    const matches = (userId: string, operId: string): Promise<boolean> =>
+      store.operatorPasswordMatchesAsync(userId, operId, password);
+    const checked = Promise.all([
+      matches(DEMO_USER.id, DEMO_OPERATOR.operId),
+      matches(DEMO_USER.id, '00'),
+      matches(ADMIN_USER.id, ADMIN_OPERATOR.operId),
+    ]);
+    // Awaited below; a failure meanwhile is the start's failure, said once.
+    checked.catch(() => undefined);
+    const roleLogin = (
+      role: DemoRoleLogin['role'],
+      userId: string,
+      operId: string,
+    ): Omit<DemoRoleLogin, 'password'> => ({
       role,
       pib: store.user(userId)?.pib ?? '',
       username: loginNameOf(store, userId, operId),
       userId,
       operId,
-      password: store.operatorPasswordMatches(userId, operId, password) ? password : null,
     });
-    const roleLogins = [
+    const roles = [
       roleLogin('supervisor', DEMO_USER.id, '00'),
       roleLogin('administrator', ADMIN_USER.id, ADMIN_OPERATOR.operId),
     ];
@@ -357,6 +369,20 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     const ctx: RouteContext & { fiskSite: FiskSiteHolder } = { store, tokens, now, fiskSite, offLoop };
     for (const module of ROUTE_MODULES) module.register(router, ctx);
     registerAssets(router, ctx, assetSigner);
+    // The routes' own first-start hashes (the report editor's master password) are set by now.
+    discardPreparedHashes();
+    const [demoMatches, supervisorMatches, adminMatches] = await checked;
+    const demoLogin: DemoLogin = {
+      pib: DEMO_USER.pib,
+      username: DEMO_USER.username,
+      userId: DEMO_USER.id,
+      operId: DEMO_OPERATOR.operId,
+      password: demoMatches ? password : null,
+    };
+    const roleLogins: DemoRoleLogin[] = roles.map((r, k) => ({
+      ...r,
+      password: [supervisorMatches, adminMatches][k] ? password : null,
+    }));
 
     // From here the store's log is written back when the server is idle, not inside a request.
     store.deferCheckpoints();
@@ -370,10 +396,18 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     });
     stopCheckpoints = () => checkpoints.stop();
     const held = new Map<string, { gate: Promise<void>; reached: boolean }>();
+    let holding: { done: Promise<void>; open: ReadonlySet<string> } | null = null;
     const handle = (req: http.IncomingMessage, res: http.ServerResponse): void => {
       checkpoints.began();
       res.once('close', () => checkpoints.ended());
       const at = (req.url ?? '').split('?')[0] ?? '';
+      if (holding !== null && !holding.open.has(at)) {
+        void holding.done.then(() => routeHeld(req, res, at));
+        return;
+      }
+      routeHeld(req, res, at);
+    };
+    const routeHeld = (req: http.IncomingMessage, res: http.ServerResponse, at: string): void => {
       const hold = held.get(at);
       if (hold === undefined) return router.handle(req, res);
       held.delete(at);
@@ -408,6 +442,17 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       demoLogin,
       roleLogins,
       assetPublicKey: assetSigner.publicKeyBase64,
+      holdRequestsUntil(work: Promise<unknown>, open: readonly string[]) {
+        const done = work.then(
+          () => undefined,
+          () => undefined,
+        );
+        const entry = { done, open: new Set(open) };
+        holding = entry;
+        void done.then(() => {
+          if (holding === entry) holding = null;
+        });
+      },
       holdNext(at: string) {
         let open!: () => void;
         const hold = { gate: new Promise<void>((r) => (open = r)), reached: false };

@@ -1,6 +1,12 @@
 import { scryptSync } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
-import { discardPreparedHashes, hashPassword, prepareHashes, verifyPassword } from './password_hash';
+import {
+  discardPreparedHashes,
+  hashPassword,
+  prepareHashes,
+  verifyPassword,
+  verifyPasswordAsync,
+} from './password_hash';
 
 /** Whether a stored value is scrypt at full cost over the password, recomputed from its parts. */
 function holds(password: string, value: string): boolean {
@@ -19,8 +25,9 @@ describe('password hashes', () => {
     ['another letter case', 'lozinka-1', false],
     ['a trailing blank', 'Lozinka-1 ', false],
     ['an empty password', '', false],
-  ])('%s verifies: %s', (_name, given, want) => {
+  ])('%s verifies: %s (on the main thread and on the thread pool)', async (_name, given, want) => {
     expect(verifyPassword(given, stored)).toBe(want);
+    expect(await verifyPasswordAsync(given, stored)).toBe(want);
   });
 
   test('each hash has its own salt and holds no clear text', () => {
@@ -42,8 +49,9 @@ describe('password hashes', () => {
     ['an oversized cost', stored.replace('$16384$', '$1073741824$')],
     ['an empty hash', `${stored.split('$').slice(0, 5).join('$')}$`],
     ['plain text', 'Lozinka-1'],
-  ])('a stored value with %s never matches', (_name, bad) => {
+  ])('a stored value with %s never matches', async (_name, bad) => {
     expect(verifyPassword('Lozinka-1', bad)).toBe(false);
+    expect(await verifyPasswordAsync('Lozinka-1', bad)).toBe(false);
   });
 
   test('hashes made ahead are full-cost hashes of their password, each with its own salt, each handed out once', async () => {

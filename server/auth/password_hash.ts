@@ -1,7 +1,7 @@
 // Password hashes: scrypt with a salt of its own per password, kept as
 // "scrypt$N$r$p$salt$hash" (base64url) so the parameters can grow without a migration.
 
-import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const N = 16384;
 const R = 8;
@@ -51,19 +51,38 @@ export function discardPreparedHashes(): void {
   prepared.clear();
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+type StoredHash = { salt: Buffer; wanted: Buffer; n: number; r: number; p: number };
+
+/** The parts of a stored hash, or null when it is not one this module wrote or could check. */
+function storedHash(stored: string): StoredHash | null {
   const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
   const [n, r, p] = parts.slice(1, 4).map(Number) as [number, number, number];
-  if (![n, r, p].every((v) => Number.isInteger(v) && v > 0) || n > 1 << 20 || r > 32 || p > 16) return false;
+  if (![n, r, p].every((v) => Number.isInteger(v) && v > 0) || n > 1 << 20 || r > 32 || p > 16) return null;
   const salt = Buffer.from(parts[4] ?? '', 'base64url');
   const wanted = Buffer.from(parts[5] ?? '', 'base64url');
-  if (salt.length === 0 || wanted.length === 0) return false;
-  const got = scryptSync(password.normalize('NFC'), salt, wanted.length, {
-    N: n,
-    r,
-    p,
-    maxmem: 256 * n * r + 1024 * 1024,
-  });
-  return timingSafeEqual(got, wanted);
+  if (salt.length === 0 || wanted.length === 0) return null;
+  return { salt, wanted, n, r, p };
+}
+
+function costOf(h: StoredHash): ScryptOptions {
+  return { N: h.n, r: h.r, p: h.p, maxmem: 256 * h.n * h.r + 1024 * 1024 };
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const h = storedHash(stored);
+  if (h === null) return false;
+  const got = scryptSync(password.normalize('NFC'), h.salt, h.wanted.length, costOf(h));
+  return timingSafeEqual(got, h.wanted);
+}
+
+/** `verifyPassword` on the thread pool, so that several checks run side by side. */
+export function verifyPasswordAsync(password: string, stored: string): Promise<boolean> {
+  const h = storedHash(stored);
+  if (h === null) return Promise.resolve(false);
+  return new Promise((resolve, reject) =>
+    scrypt(password.normalize('NFC'), h.salt, h.wanted.length, costOf(h), (e, got) =>
+      e ? reject(e) : resolve(timingSafeEqual(got, h.wanted)),
+    ),
+  );
 }

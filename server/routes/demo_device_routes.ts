@@ -18,7 +18,8 @@ const DEVICE_USERS = [
 ];
 
 export function register(router: Router, ctx: RouteContext): void {
-  router.on(STANDIN_API.demoDevice, (req) => {
+  // The password is checked on the thread pool: the launcher asks for both users at once.
+  router.on(STANDIN_API.demoDevice, async (req) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const password = typeof body.password === 'string' ? body.password : '';
     const known = DEVICE_USERS.find((d) => d.user.username === body.user_name);
@@ -26,7 +27,7 @@ export function register(router: Router, ctx: RouteContext): void {
     if (
       known === undefined ||
       user === null ||
-      !ctx.store.operatorPasswordMatches(known.user.id, known.operId, password)
+      !(await ctx.store.operatorPasswordMatchesAsync(known.user.id, known.operId, password))
     ) {
       throw new HttpFailure(403, 'Uređaj se priprema samo za demo korisnike sa njihovom lozinkom.');
     }

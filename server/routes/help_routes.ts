@@ -5,7 +5,6 @@
 
 import { createHash } from 'node:crypto';
 import { HELP_API, HELP_FOLDER, HELP_INDEX_PATH } from '../../protocol/api/help_api';
-import { writeHelpPdf } from '../help/help_pdf_writer';
 import { operatorClaims } from '../http/bearer_auth';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { AssetFileStore } from '../store/asset_file_store';
@@ -14,6 +13,15 @@ import type { RouteContext } from './route_context';
 export const ADMIN_USER_ID = '00000';
 export const SAVE_REFUSED_TEXT = 'Čuvanje pomoći je dozvoljeno samo administrativnom korisniku.';
 export const STALE_REVISION_TEXT = 'Tema je u međuvremenu promenjena. Otvorite je ponovo.';
+
+/**
+ * A topic's PDF. The writer and its PDF library load at the first PDF asked for, not at every
+ * start of the server: the library alone is some 200 ms of the server's start.
+ */
+async function writeHelpPdf(title: string, delta: unknown): Promise<Buffer> {
+  const { writeHelpPdf: write } = await import('../help/help_pdf_writer');
+  return write(title, delta);
+}
 
 type IndexEntry = { id: string; title: string; pdf?: string };
 type HelpIndex = { topics: IndexEntry[] };

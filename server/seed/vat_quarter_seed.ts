@@ -57,14 +57,14 @@ export function seedVatQuarter(ledger: LedgerStore, lists: CodeListStore, s: Led
       datobr: '',
       bank_pdfs: null,
     });
+    // One writer for the journal's items: the sealed periods are read once, not at every item.
+    const write = ledger.itemWriter(s, j.vnal, j.nalog);
     j.lines.forEach((l, k) => {
       const extra: Record<string, unknown> = {};
       if (l.datprij) extra.DATPRIJ = year(l.datprij);
       if (l.vdRob) extra.VD_ROB = l.vdRob;
       if (l.neUPdv) extra.NE_U_PDV = 1;
-      ledger.insertItem(s, {
-        vnal: j.vnal,
-        nalog: j.nalog,
+      write({
         rbr: k + 1,
         konto: l.konto,
         subanal: l.subanal ?? '',

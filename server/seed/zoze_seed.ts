@@ -109,7 +109,9 @@ function outgoing(i: number, year: string): UblDocument {
   };
 }
 
-const SLICE = 250;
+// Small enough (some ten milliseconds each) that a request arriving meanwhile, such as the
+// launcher's registration of the demo device right after the start, waits for little of it.
+const SLICE = 50;
 
 /** A turn of the event loop, so the server answers other requests between the slices. */
 function nextTurn(): Promise<void> {

@@ -2,7 +2,7 @@
 // date by user_version steps. Every statement takes its values as bound parameters.
 
 import Database from 'better-sqlite3';
-import { hashPassword, verifyPassword } from '../auth/password_hash';
+import { hashPassword, verifyPassword, verifyPasswordAsync } from '../auth/password_hash';
 import type { TokenSigner } from '../auth/token_signer';
 import { privateFile } from '../private_files';
 import { SCHEMA_STEPS, type SchemaStep } from './standin_schema';
@@ -252,10 +252,21 @@ export class StandInStore {
 
   /** Whether the password is the operator's; false also for an unknown operator. */
   operatorPasswordMatches(userId: string, operId: string, password: string): boolean {
+    const hash = this._operatorHash(userId, operId);
+    return hash !== null && verifyPassword(password, hash);
+  }
+
+  /** `operatorPasswordMatches` with the hash made on the thread pool. */
+  async operatorPasswordMatchesAsync(userId: string, operId: string, password: string): Promise<boolean> {
+    const hash = this._operatorHash(userId, operId);
+    return hash !== null && (await verifyPasswordAsync(password, hash));
+  }
+
+  private _operatorHash(userId: string, operId: string): string | null {
     const row = this._db
       .prepare('SELECT password_hash AS hash FROM operators WHERE user_id = ? AND oper_id = ?')
       .get(userId, operId) as { hash: string } | undefined;
-    return row !== undefined && verifyPassword(password, row.hash);
+    return row?.hash ?? null;
   }
 
   firm(id: string): FirmRecord | null {

@@ -3,6 +3,7 @@
 
 import crypto from 'node:crypto';
 import forge from 'node-forge';
+import { RSA_OPTIONS, takePreparedKeyPair } from './prepared_key_pairs';
 
 export type PemPair = { certPem: string; keyPem: string };
 
@@ -18,16 +19,39 @@ function serial(): string {
 }
 
 // Node's native key generation: forge's own takes seconds for one RSA key on a slow machine.
-function rsaKeyPair(): { publicKey: forge.pki.rsa.PublicKey; privateKey: forge.pki.rsa.PrivateKey } {
-  const { publicKey, privateKey } = crypto.generateKeyPairSync('rsa', {
-    modulusLength: 2048,
-    publicKeyEncoding: { type: 'spki', format: 'pem' },
-    privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
-  });
+function rsaKeyPair(): {
+  publicKey: forge.pki.rsa.PublicKey;
+  privateKey: forge.pki.rsa.PrivateKey;
+  privateKeyPem: string;
+} {
+  const { publicKey, privateKey } = takePreparedKeyPair() ?? crypto.generateKeyPairSync('rsa', RSA_OPTIONS);
   return {
     publicKey: forge.pki.publicKeyFromPem(publicKey) as forge.pki.rsa.PublicKey,
     privateKey: forge.pki.privateKeyFromPem(privateKey) as forge.pki.rsa.PrivateKey,
+    privateKeyPem: privateKey,
   };
+}
+
+/** The DER prefix of a SHA-256 DigestInfo, which a PKCS #1 v1.5 signature wraps the digest in. */
+const SHA256_DIGEST_INFO = Buffer.from('3031300d060960864801650304020105000420', 'hex');
+
+/**
+ * Signs a certificate with the key `keyPem`: forge writes the certificate and hands its digest
+ * to the key, whose signature Node makes natively (RSASSA-PKCS1-v1_5, the same bytes forge's own
+ * would give) instead of forge's arithmetic in script, tens of milliseconds per certificate.
+ */
+function signNatively(cert: forge.pki.Certificate, keyPem: string): void {
+  const key = crypto.createPrivateKey(keyPem);
+  const signer = {
+    sign: (md: forge.md.MessageDigest): string =>
+      crypto
+        .privateEncrypt(
+          { key, padding: crypto.constants.RSA_PKCS1_PADDING },
+          Buffer.concat([SHA256_DIGEST_INFO, Buffer.from(md.digest().getBytes(), 'binary')]),
+        )
+        .toString('binary'),
+  };
+  cert.sign(signer as unknown as forge.pki.rsa.PrivateKey, forge.md.sha256.create());
 }
 
 export function createCertificateAuthority(commonName = 'QOR stand-in test CA'): PemPair {
@@ -45,14 +69,13 @@ export function createCertificateAuthority(commonName = 'QOR stand-in test CA'):
     { name: 'keyUsage', keyCertSign: true, cRLSign: true, critical: true },
     { name: 'subjectKeyIdentifier' },
   ]);
-  cert.sign(keys.privateKey, forge.md.sha256.create());
+  signNatively(cert, keys.privateKeyPem);
   return { certPem: forge.pki.certificateToPem(cert), keyPem: forge.pki.privateKeyToPem(keys.privateKey) };
 }
 
 /** A server certificate for the given DNS names and IP addresses, signed by the CA. */
 export function issueServerCertificate(ca: PemPair, names: string[]): PemPair {
   const caCert = forge.pki.certificateFromPem(ca.certPem);
-  const caKey = forge.pki.privateKeyFromPem(ca.keyPem);
   const keys = rsaKeyPair();
   const cert = forge.pki.createCertificate();
   cert.publicKey = keys.publicKey;
@@ -68,6 +91,6 @@ export function issueServerCertificate(ca: PemPair, names: string[]): PemPair {
     { name: 'extKeyUsage', serverAuth: true },
     { name: 'subjectAltName', altNames },
   ]);
-  cert.sign(caKey, forge.md.sha256.create());
+  signNatively(cert, ca.keyPem);
   return { certPem: forge.pki.certificateToPem(cert), keyPem: forge.pki.privateKeyToPem(keys.privateKey) };
 }

@@ -2,9 +2,11 @@
 // server certificate for "localhost" and "127.0.0.1", re-issued before it runs out.
 
 import { X509Certificate, createPrivateKey } from 'node:crypto';
-import path from 'node:path';
 import { createCertificateAuthority, issueServerCertificate, type PemPair } from './cert_authority';
 import { readTextIfExists, writePrivateFile } from './key_files';
+import { tlsPaths } from './tls_paths';
+
+export { tlsPaths } from './tls_paths';
 
 export const SERVER_NAMES = ['localhost', '127.0.0.1'];
 
@@ -16,15 +18,6 @@ export type TlsMaterial = {
   certPem: string;
   keyPem: string;
 };
-
-export function tlsPaths(tlsDir: string): { ca: string; caKey: string; cert: string; key: string } {
-  return {
-    ca: path.join(tlsDir, 'ca.pem'),
-    caKey: path.join(tlsDir, 'ca-key.pem'),
-    cert: path.join(tlsDir, 'server.pem'),
-    key: path.join(tlsDir, 'server-key.pem'),
-  };
-}
 
 function parseCertificate(pem: string): X509Certificate | null {
   try {

@@ -1,0 +1,193 @@
+// The stand-in program seeds the demo firm's year after it has said it is ready (on a new
+// database in a worker thread, every request but the demo device's registration held until it
+// is done). What it leaves must be the data the server started in-process and then seeded in one
+// go makes: every table, row by row, read back with plain SQL. The e-invoices are made later in
+// slices stamped with the time, in both alike, and are left out.
+
+import { spawn } from 'node:child_process';
+import { scryptSync } from 'node:crypto';
+import fs from 'node:fs';
+import https from 'node:https';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { afterAll, expect, test } from 'vitest';
+import { startStandIn } from './standin';
+import { DEMO_FIRM } from './seed/demo_seed';
+import { seedPostingDemoRange } from './seed/posting_seed';
+import { seedRobAssets } from './seed/rob_assets_seed';
+import { seedRobYear } from './seed/rob_year_seed';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-program-'));
+afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
+
+const PASSWORD = 'demo';
+
+function request(
+  url: string,
+  ca: string,
+  body?: unknown,
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    const req = https.request(
+      url,
+      { method: body === undefined ? 'GET' : 'POST', ca, headers: { 'content-type': 'application/json' } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>,
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body === undefined ? undefined : JSON.stringify(body));
+  });
+}
+
+/** Whether `stored` is scrypt over the password, recomputed from its own parts. */
+function hashHolds(stored: unknown): boolean {
+  const [scheme, n, r, p, salt, hash] = String(stored).split('$');
+  if (scheme !== 'scrypt') return false;
+  const want = Buffer.from(hash ?? '', 'base64url');
+  const got = scryptSync(PASSWORD, Buffer.from(salt ?? '', 'base64url'), want.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  });
+  return want.length > 0 && got.equals(want);
+}
+
+/**
+ * What differs between two seeds by nature: each password hash has a salt of its own (it must
+ * hold the demo password), the signed files carry the time they were written (it must be a time
+ * of this run), the demo customer server names the port its server took.
+ */
+const startedAt = Date.now();
+const BY_NATURE: Record<string, Record<string, (v: unknown) => unknown>> = {
+  users: { password_hash: (v) => hashHolds(v) },
+  operators: { password_hash: (v) => hashHolds(v) },
+  report_editor_master: { hash: (v) => hashHolds(v) },
+  asset_files: {
+    modified: (v) => {
+      const t = Date.parse(String(v));
+      return t >= startedAt - 1000 && t <= Date.now() + 1000;
+    },
+  },
+  customer_servers: { server_url: (v) => String(v).replace(/:\d+(?=\/|$)/, ':PORT') },
+};
+
+/** Every table but the e-invoices' as its sorted rows, each a JSON text of its columns. */
+function tablesOf(file: string): Map<string, string[]> {
+  const db = new Database(file, { readonly: true });
+  try {
+    const names = db
+      .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`)
+      .pluck()
+      .all() as string[];
+    const tables = new Map<string, string[]>();
+    for (const name of names.filter((n) => !n.startsWith('zoze_sef_'))) {
+      const rows = db.prepare(`SELECT * FROM "${name}"`).all() as Record<string, unknown>[];
+      const nature = BY_NATURE[name] ?? {};
+      tables.set(
+        name,
+        rows
+          .map((row) =>
+            JSON.stringify(
+              Object.entries(row).map(([column, v]) => [
+                column,
+                nature[column] !== undefined
+                  ? nature[column](v)
+                  : Buffer.isBuffer(v)
+                    ? `blob ${v.toString('hex')}`
+                    : v,
+              ]),
+            ),
+          )
+          .sort(),
+      );
+    }
+    return tables;
+  } finally {
+    db.close();
+  }
+}
+
+test('the program seeds, after it is ready, the very data of a server seeded in one go', async () => {
+  // The program, as the launcher starts it on a new folder.
+  const programDir = path.join(root, 'program');
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(repoRoot, 'server', 'main.ts'), '--data-dir', programDir],
+    {
+      cwd: repoRoot,
+      env: { ...process.env, QOR_DEMO_PASSWORD: PASSWORD, QOR_MASTER_PASSWORD: '' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  try {
+    const first = await new Promise<string>((resolve, reject) => {
+      readline.createInterface({ input: child.stdout! }).once('line', resolve);
+      child.once('exit', () => reject(new Error('the program ended before it was ready')));
+    });
+    const ready = JSON.parse(first) as { https: string; ca: string };
+    const ca = fs.readFileSync(ready.ca, 'utf8');
+    // The launcher's registration is answered while the year is seeded; a held request once it is.
+    const [device, health] = await Promise.all([
+      request(`${ready.https}/dev/demo-device`, ca, { user_name: 'demo', password: PASSWORD }),
+      request(`${ready.https}/health`, ca),
+    ]);
+    expect([device.status, device.body.user_id, health.status]).toEqual([200, '10001', 200]);
+    // Held until the year was seeded: by its answer, the year's last step (the fixed assets) is in.
+    const seen = new Database(path.join(programDir, 'standin.db'), { readonly: true });
+    try {
+      const count = (table: string): unknown =>
+        seen.prepare(`SELECT count(*) FROM ${table} WHERE firm_id = ?`).pluck().get(DEMO_FIRM.id);
+      expect(count('rob_stavke')).toBeGreaterThan(10_000);
+      expect(count('rob_osnovna_sredstva')).toBeGreaterThan(0);
+    } finally {
+      seen.close();
+    }
+  } finally {
+    child.kill('SIGTERM');
+    await exited;
+  }
+
+  // The same server in this process, seeded in one go before anything is asked of it.
+  const oneGoDir = path.join(root, 'one-go');
+  const standIn = await startStandIn({ dataDir: oneGoDir, demoPassword: PASSWORD });
+  const db = standIn.store.database;
+  const years = standIn.store.firmYears(DEMO_FIRM.id);
+  seedPostingDemoRange(db, DEMO_FIRM.id, years);
+  seedRobYear(db, DEMO_FIRM.id, years.at(-1)!);
+  seedRobAssets(db, DEMO_FIRM.id, years.at(-1)!);
+  await standIn.close();
+
+  const program = tablesOf(path.join(programDir, 'standin.db'));
+  const oneGo = tablesOf(path.join(oneGoDir, 'standin.db'));
+  expect([...program.keys()]).toEqual([...oneGo.keys()]);
+  // The year's goods documents are there, in both (so the comparison is not of two empty years).
+  expect(oneGo.get('rob_stavke')!.length).toBeGreaterThan(10_000);
+  for (const [name, rows] of oneGo) {
+    const theirs = program.get(name)!;
+    expect({ name, count: theirs.length }).toEqual({ name, count: rows.length });
+    const differing = rows.filter((r, i) => r !== theirs[i]);
+    expect({ name, differing: differing.slice(0, 3) }).toEqual({ name, differing: [] });
+  }
+  // Every hash held the demo password and every signed file was written in this run.
+  for (const [name, nature] of Object.entries(BY_NATURE)) {
+    for (const column of Object.keys(nature).filter((c) => c !== 'server_url')) {
+      for (const row of oneGo.get(name) ?? []) {
+        const value = (JSON.parse(row) as [string, unknown][]).find(([c]) => c === column)?.[1];
+        expect({ name, column, value }).toEqual({ name, column, value: true });
+      }
+    }
+  }
+}, 120_000);

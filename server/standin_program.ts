@@ -1,0 +1,110 @@
+// The stand-in program once loaded (server/main.ts begins the first start's slow parts before it
+// loads this): starts the server, seeds the demo firm's year, prints its addresses and logins.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+import type { StandInArgs } from './standin_args';
+import { seedDemoYear } from './seed/demo_year_seed';
+import type { DemoYearMessage, DemoYearWork } from './seed/demo_year_worker';
+import { startStandIn, type StandIn } from './standin';
+import { STANDIN_API } from '../protocol/api/standin_api';
+import { keepServingAfterStrayErrors } from './stray_errors';
+import { DEMO_FIRM } from './seed/demo_seed';
+import { FISK_REGISTRY } from './seed/fisk_seed';
+import { demoZozeInvoices } from './seed/zoze_seed';
+import { seedDemoMail } from './seed/demo_mail_seed';
+
+const log = (line: string): void => console.error(`stand-in: ${line}`);
+
+/** Seeds the demo year in a worker thread on the database `file`; answers once it has ended. */
+function seedDemoYearAside(file: string, years: string[]): Promise<void> {
+  const work: DemoYearWork = { file, firmId: DEMO_FIRM.id, years };
+  const worker = new Worker(new URL('./http/off_loop_boot.mjs', import.meta.url), {
+    workerData: { entry: new URL('./seed/demo_year_worker.ts', import.meta.url).href, ...work },
+  });
+  return new Promise((resolve, reject) => {
+    let ended = false;
+    worker.on('message', (m: DemoYearMessage) => {
+      if ('log' in m) log(m.log);
+      else {
+        ended = true;
+        if ('failed' in m) reject(new Error(m.failed));
+        else resolve();
+      }
+    });
+    worker.once('error', reject);
+    worker.once('exit', () => {
+      if (!ended) reject(new Error('seeding ended before its end'));
+    });
+  });
+}
+
+/**
+ * The rest of the demo data once the server has started: the demo firm's year (on a new database
+ * in a worker thread, while the server answers; else here, where it finds all written), then the
+ * e-invoices begun (in slices of their own) and the demo mail account.
+ */
+async function seedRest(standIn: StandIn, aside: boolean): Promise<void> {
+  const years = standIn.store.firmYears(DEMO_FIRM.id);
+  if (aside) {
+    await seedDemoYearAside(standIn.store.database.name, years).catch((e: unknown) =>
+      log(`demo godina nije upisana: ${e instanceof Error ? e.message : String(e)}`),
+    );
+  } else seedDemoYear(standIn.store.database, DEMO_FIRM.id, years, log);
+  // Made now, in slices, while the operator types the login, not on the first e-invoice request.
+  demoZozeInvoices(standIn.store, Date.now).catch((e: unknown) =>
+    log(`demo eRačuni nisu pripremljeni: ${e instanceof Error ? e.message : String(e)}`),
+  );
+  seedDemoMail(standIn, process.env.QOR_DEMO_SMTP, log, process.env.QOR_DEMO_READING_DEVICE);
+}
+
+export async function runStandInProgram(args: StandInArgs, prepared: Promise<void>): Promise<void> {
+  const fresh = !fs.existsSync(path.join(args.dataDir, 'standin.db'));
+  const standIn = await startStandIn({
+    dataDir: args.dataDir,
+    prepared,
+    httpPort: args.httpPort,
+    httpsPort: args.httpsPort,
+    host: args.host,
+    log,
+  });
+  // The rest of the demo data goes on being seeded once the server has said it is ready: every
+  // request but the launcher's registration of the demo device (which needs only the accounts)
+  // waits for it.
+  standIn.holdRequestsUntil(seedRest(standIn, fresh), [STANDIN_API.demoDevice.path]);
+  keepServingAfterStrayErrors(process, log);
+  console.log(JSON.stringify({ http: standIn.httpUrl, https: standIn.httpsUrl, ca: standIn.caPath }));
+  const demo = standIn.demoLogin;
+  const password = demo.password ?? '(lozinka postavljena pri prvom pokretanju)';
+  console.log(
+    `Demo prijava: PIB ${demo.pib}, korisnik ${demo.username}, operater ${demo.operId}, lozinka ${password}`,
+  );
+  for (const r of standIn.roleLogins) {
+    const pass = r.password ?? '(lozinka postavljena pri prvom pokretanju)';
+    console.log(
+      r.role === 'supervisor'
+        ? `Supervizor (operater ${r.operId}, "Podešavanja" izbora firme: "Supervizor", podešavanja firme): korisničko ime ${r.username}, lozinka ${pass}`
+        : `Administrativni korisnik ${r.userId} (uređivanje pomoći: Ctrl + dugme pomoći): registracija "${r.userId} — ${r.username}", korisničko ime ${r.username}, lozinka ${pass}`,
+    );
+  }
+  // Links of the verification site's receipts, to copy into the receipt reading dialog.
+  console.log(
+    `Demo fiskalni računi: ${FISK_REGISTRY.map((r) => `${standIn.httpsUrl}/v/?vl=${r.code}`).join(' ')}`,
+  );
+
+  let stopping = false;
+  const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
+    standIn.close().then(
+      () => process.exit(0),
+      (e: unknown) => {
+        console.error(`stand-in: zatvaranje nije uspelo: ${e instanceof Error ? e.message : String(e)}`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
