@@ -25,9 +25,19 @@ export class AssetWriteBatch {
 
   /** Settles once every one of `files` is on disk, or fails with the error of the first that failed. */
   write(files: FileWrite[]): Promise<void> {
-    const bytes = files.reduce((n, f) => n + f.data.length, 0);
-    this._held += bytes;
-    const written = new Promise<void>((done, failed) => this._queue.push({ files, bytes, done, failed }));
+    return this.writeEach([files])[0]!;
+  }
+
+  /**
+   * As `write` for each group, all asked for at once: they go to disk in one batch (with any asked
+   * for before them and not yet begun), each group hearing of its own outcome.
+   */
+  writeEach(groups: readonly FileWrite[][]): Promise<void>[] {
+    const written = groups.map((files) => {
+      const bytes = files.reduce((n, f) => n + f.data.length, 0);
+      this._held += bytes;
+      return new Promise<void>((done, failed) => this._queue.push({ files, bytes, done, failed }));
+    });
     if (!this._draining) void this._drain();
     return written;
   }
