@@ -398,6 +398,8 @@ export class QorAssetStore {
     // A path whose read is already under way shares it, as with one file.
     const asked = items.filter((_, n) => !this._pendingReads.has(keys[n]!));
     // The sound files and their copies are handed to the writes at once: one batch on the disk.
+    // A copy is checked by whoever reads it, so it is not flushed: only the file in place must be
+    // on the disk before the list and marker that name it.
     const placed = (async (): Promise<
       ({ bytes: Uint8Array; copy: string; written: Promise<void> } | null)[]
     > => {
@@ -415,7 +417,7 @@ export class QorAssetStore {
             bytes,
             copy: copies[n]!,
             files: [
-              { path: copies[n]!, data: bytes },
+              { path: copies[n]!, data: bytes, flush: false },
               { path: item.local, data: bytes },
             ],
           },
@@ -462,7 +464,7 @@ export class QorAssetStore {
       handOver();
       const copy = await this._cacheFile(entry);
       await writes.write([
-        { path: copy, data: bytes },
+        { path: copy, data: bytes, flush: false },
         { path: local, data: bytes },
       ]);
       knownCached.add(copy);

@@ -5,7 +5,8 @@
 import type { FilesPort } from '../../../protocol/host/files_port';
 import { allEnded } from '../../base/work/work_pool';
 
-export type FileWrite = { path: string; data: Uint8Array };
+/** `flush: false` for a copy whose every reader checks its bytes (see `FilesPort.writeFiles`). */
+export type FileWrite = { path: string; data: Uint8Array; flush?: boolean };
 
 type Job = { files: FileWrite[]; bytes: number; done: () => void; failed: (e: unknown) => void };
 
