@@ -366,6 +366,7 @@ export async function synchronizeAssetStore(
   // Each lane fetches and verifies a file and hands it to the batched writes; the next file starts
   // while it is written, and it counts as done once it lies on disk. Files the cache does not hold
   // are left for requests of several at once, where the server takes them.
+  const restoreStart = platform.clock.now();
   const writes = new AssetWriteBatch(platform.files);
   const several = store.takesSeveral;
   const fetched: (RestoreItem | undefined)[] = changed.map(() => undefined);
@@ -403,8 +404,10 @@ export async function synchronizeAssetStore(
     const restoring = store.restoreSeveral(items, writes);
     await Promise.all(restoring.map((r, i) => track('Preuzimanje fajlova', items[i]!.entry.path, r, later)));
   });
+  counters.set('restore_ms', platform.clock.now() - restoreStart);
   // The stamps of the files put in place, from one listing of each of their folders; a few files
   // of a large folder are looked at one by one instead.
+  const stampStart = platform.clock.now();
   const installedAt = new FolderListings(platform.files);
   const putIn = new Map<string, number>();
   for (const { entry } of changed)
@@ -415,6 +418,7 @@ export async function synchronizeAssetStore(
       : await installedAt.stat(local);
     await store.recordInstalled(entry, local, stat);
   });
+  counters.set('stamps_ms', platform.clock.now() - stampStart);
   report('Čuvanje potpisane liste', null, 0, 0);
   // Written in one batch, each in place by itself: the marker counts only when its revision is
   // that of the list file, so any of the three left unwritten makes the next run compare the files
