@@ -136,6 +136,39 @@ describe('FilesService writes', () => {
     expect(fs.readdirSync(path.join(root, 'm', '1')).sort()).toEqual(['a.pdf', 'a.xml']);
   });
 
+  test('writeFiles flushes the data and folder of every file but those marked not to be flushed', async () => {
+    const files = newService();
+    const flushed: string[] = [];
+    const open = fs.promises.open.bind(fs.promises);
+    const spy = vi.spyOn(fs.promises, 'open').mockImplementation(async (...args) => {
+      const handle = await open(...args);
+      const sync = handle.sync.bind(handle);
+      handle.sync = () => (flushed.push(String(args[0])), sync());
+      return handle;
+    });
+    try {
+      await files.writeFiles(
+        [
+          { path: path.join(root, 'mesto', 'a.txt'), data: bytes('na mestu') },
+          { path: path.join(root, 'kopije', 'b.txt'), data: bytes('kopija'), flush: false },
+        ],
+        { mkdirs: true },
+      );
+    } finally {
+      spy.mockRestore();
+    }
+    expect([
+      text(await files.readFile(path.join(root, 'mesto', 'a.txt'))),
+      text(await files.readFile(path.join(root, 'kopije', 'b.txt'))),
+      fs.readdirSync(path.join(root, 'kopije')),
+    ]).toEqual(['na mestu', 'kopija', ['b.txt']]);
+    // The file in place, its folder and the folder holding that: never the copy or its folder.
+    const below = flushed.map((p) => path.relative(root, p).split(path.sep)[0]).sort();
+    expect(below.filter((p) => p === 'kopije')).toEqual([]);
+    expect(below.filter((p) => p === 'mesto').length).toBe(2);
+    expect(flushed).toContain(root);
+  });
+
   test('writeFiles fails when one file cannot be written, and writes no half file', async () => {
     const files = newService();
     await fs.promises.mkdir(path.join(root, 'folder'));

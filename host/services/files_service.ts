@@ -187,7 +187,7 @@ export class FilesService implements FilesPort {
   }
 
   async writeFiles(
-    files: { path: string; data: Uint8Array }[],
+    files: { path: string; data: Uint8Array; flush?: boolean }[],
     options: { mkdirs?: boolean } = {},
   ): Promise<void> {
     const folders = new Set<string>();
@@ -204,14 +204,15 @@ export class FilesService implements FilesPort {
     // Each file takes its place in its own path's line; the flushes of their data overlap, and
     // the folders are flushed once each after every rename.
     const written = await Promise.allSettled(
-      files.map(({ path: p, data }) =>
+      files.map(({ path: p, data, flush }) =>
         this._inOrder(p, async (target) => {
           try {
             if (options.mkdirs) await mkdirs(path.dirname(target));
             const mode = this._isPrivate(target) ? { mode: PRIVATE_FILE_MODE } : {};
             const journal = await this._beginWrite(target);
-            await writeFileAtomic(target, data, { ...mode, syncFolder: false, journal });
-            folders.add(path.dirname(target));
+            const durable = flush !== false;
+            await writeFileAtomic(target, data, { ...mode, syncFolder: false, syncData: durable, journal });
+            if (durable) folders.add(path.dirname(target));
           } catch (e: unknown) {
             throw fileError(e, p);
           }
@@ -443,10 +444,11 @@ export async function writeFileAtomic(
   target: string,
   data: Uint8Array | string,
   /**
-   * `syncFolder` false: the caller flushes the folder itself, once for many files. `journal`:
-   * where the temporary file is noted while it exists.
+   * `syncFolder` false: the caller flushes the folder itself, once for many files. `syncData`
+   * false: the data are not flushed before the rename either. `journal`: where the temporary file
+   * is noted while it exists.
    */
-  options: { mode?: number; syncFolder?: boolean; journal?: TempWriteJournal } = {},
+  options: { mode?: number; syncFolder?: boolean; syncData?: boolean; journal?: TempWriteJournal } = {},
 ): Promise<void> {
   const dir = path.dirname(target);
   const temp = tempNameFor(target);
@@ -457,7 +459,7 @@ export async function writeFileAtomic(
     try {
       if (options.mode !== undefined) await handle.chmod(mode);
       await handle.writeFile(data);
-      await handle.sync();
+      if (options.syncData !== false) await handle.sync();
     } finally {
       await handle.close();
     }

@@ -13,7 +13,25 @@ export const ASSET_API = {
   file: endpoint<AssetFileRequest, Uint8Array>('POST', '/rob/reports/local/assets/file', {
     idempotent: true,
   }),
+  /**
+   * Several files of the list in force in one answer (see `ASSET_FILES_*`); 409 as for one file,
+   * 404 when any path asked for is not on the list.
+   */
+  files: endpoint<AssetFilesRequest, Uint8Array>('POST', '/rob/reports/local/assets/files', {
+    idempotent: true,
+  }),
 } as const;
+
+/**
+ * The answer to a request for several files: a 4-byte big-endian length, that many bytes of UTF-8
+ * JSON `{ "sizes": [..] }` giving each file's length in the order asked, then the files' bytes one
+ * after another. The client checks every file against the signed list before it uses any.
+ */
+export const ASSET_FILES_FORMAT = 1;
+/** The most paths one request for several files may name. */
+export const ASSET_FILES_MAX_PATHS = 256;
+/** The most bytes, by the list's sizes, one answer for several files may carry. */
+export const ASSET_FILES_MAX_BYTES = 16 * 1024 * 1024;
 
 export const ASSET_MANIFEST_DOMAIN = 'QOR-ASSET-MFST1';
 export const ASSET_AUTHORITY_DOMAIN = 'QOR-ASSET-AUTHORITY-KEY1';
@@ -49,6 +67,8 @@ export type AssetEnvelope = {
   key_id: string;
   authority?: { payload: string; signature: string };
   file_protocol?: number;
+  /** `ASSET_FILES_FORMAT` when the server answers requests for several files. */
+  file_batch?: number;
 };
 
 export type AssetRequestCommon = { login_scope: true; distribution?: AssetDistribution; asset_firm?: string };
@@ -65,6 +85,13 @@ export type AssetFileRequest = AssetRequestCommon & {
   manifest_issued: number;
   revision?: string;
   path: string;
+};
+
+export type AssetFilesRequest = AssetRequestCommon & {
+  manifest_id: string;
+  manifest_issued: number;
+  revision?: string;
+  paths: string[];
 };
 
 /** The bytes a signature covers: the domain text, a zero byte, the payload. */

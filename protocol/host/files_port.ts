@@ -43,9 +43,14 @@ export interface FilesPort {
    * Several files, each written as `writeFile` writes one, made durable together: the data of all
    * of them are flushed side by side, and each folder they are in is flushed once. When it
    * answers, every file is on disk under its name; when it fails, any of them may be missing,
-   * but none is left half written.
+   * but none is left half written. A file marked `flush: false` is put under its name as the
+   * others are, but neither its data nor its folder are flushed for it: for copies whose every
+   * reader checks their bytes, so that one lost in a crash costs no more than making it again.
    */
-  writeFiles(files: { path: string; data: Uint8Array }[], options?: { mkdirs?: boolean }): Promise<void>;
+  writeFiles(
+    files: { path: string; data: Uint8Array; flush?: boolean }[],
+    options?: { mkdirs?: boolean },
+  ): Promise<void>;
   /** Appends and, when asked, flushes to disk before answering. */
   appendFile(path: string, data: Uint8Array, options?: { fsync?: boolean; mkdirs?: boolean }): Promise<void>;
   /**

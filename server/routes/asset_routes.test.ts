@@ -3,7 +3,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { ASSET_MANIFEST_DOMAIN, signedMessage } from '../../protocol/api/asset_api';
+import {
+  ASSET_FILES_MAX_BYTES,
+  ASSET_FILES_MAX_PATHS,
+  ASSET_MANIFEST_DOMAIN,
+  signedMessage,
+} from '../../protocol/api/asset_api';
 import { startStandIn, type StandIn } from '../standin';
 import { DEMO_HELP_TOPICS } from '../seed/demo_help_topics';
 import { STANDARD_POSTING_TEMPLATE_PATH } from '../seed/demo_assets';
@@ -188,6 +193,122 @@ describe('file', () => {
     expect(
       (await post('file', { ...base, revision: p.revision, path: 'SYS/FIRMA_00123/../../x' })).status,
     ).toBe(404);
+  });
+});
+
+describe('files', () => {
+  const user = (): string => standIn.demoLogin.userId;
+  const assets = (): AssetFileStore => new AssetFileStore(standIn.store.database);
+  const common = { login_scope: true, distribution: 'common', manifest_id: 'x' };
+  const OTHER_USER = 'APL/USER_00002/TUDJE.TXT';
+  const OTHER_OPERATOR = 'APL/OPER_02/TUDJE.TXT';
+  const BIG = 'APL/VELIKI.BIN';
+  beforeAll(() => {
+    for (const p of [OTHER_USER, OTHER_OPERATOR]) assets().put(user(), p, Buffer.from('tuđe'), 'T1');
+    // With the menu text it is more than one answer may carry.
+    assets().put(user(), BIG, Buffer.alloc(ASSET_FILES_MAX_BYTES - 4, 0x41), 'T1');
+  });
+  afterAll(() => {
+    for (const p of [OTHER_USER, OTHER_OPERATOR, BIG]) assets().remove(user(), p);
+  });
+
+  /** The files of an answer, read by its layout: a 4-byte length, the JSON head, the bytes in turn. */
+  function filesOf(bytes: Buffer): Buffer[] {
+    const headLength = bytes.readUInt32BE(0);
+    const head = JSON.parse(bytes.subarray(4, 4 + headLength).toString('utf8')) as { sizes: number[] };
+    const out: Buffer[] = [];
+    let at = 4 + headLength;
+    for (const size of head.sizes) {
+      out.push(bytes.subarray(at, at + size));
+      at += size;
+    }
+    expect(at).toBe(bytes.length);
+    return out;
+  }
+
+  const listInForce = async (): Promise<{ issued: number; revision: string; files: { path: string }[] }> => {
+    const { json } = await post('manifest', { login_scope: true, distribution: 'common' });
+    // The list says that its server takes requests for several files.
+    expect(json.file_batch).toBe(1);
+    return payloadOf(json) as { issued: number; revision: string; files: { path: string }[] };
+  };
+
+  test('answers the files asked for, in the order asked and in any case, each as the table holds it', async () => {
+    const list = await listInForce();
+    const asked = [list.files.at(-1)!.path, 'apl/meni.txt', list.files[2]!.path];
+    const answer = await post('files', {
+      ...common,
+      manifest_issued: list.issued,
+      revision: list.revision,
+      paths: asked,
+    });
+    expect(answer.status).toBe(200);
+    const stored = [list.files.at(-1)!.path, 'APL/MENI.TXT', list.files[2]!.path].map((p) =>
+      assets().content(user(), p),
+    );
+    expect(filesOf(answer.bytes).map((b) => createHash('sha256').update(b).digest('hex'))).toEqual(
+      stored.map((b) => createHash('sha256').update(b!).digest('hex')),
+    );
+    // The bound is on the bytes of an answer: a file near it comes alone.
+    const big = await post('files', {
+      ...common,
+      manifest_issued: list.issued,
+      revision: list.revision,
+      paths: [BIG],
+    });
+    expect([big.status, filesOf(big.bytes).map((b) => b.equals(assets().content(user(), BIG)!))]).toEqual([
+      200,
+      [true],
+    ]);
+  });
+
+  test.each<[string, number, Record<string, unknown>, 'operator' | 'user' | null]>([
+    ['no token', 401, { paths: ['APL/MENI.TXT'] }, null],
+    ['a token of the user, not of an operator', 403, { paths: ['APL/MENI.TXT'] }, 'user'],
+    ['no login scope', 422, { login_scope: undefined, paths: ['APL/MENI.TXT'] }, 'operator'],
+    ['no paths', 422, { paths: [] }, 'operator'],
+    ['a path that is no text', 422, { paths: ['APL/MENI.TXT', 7] }, 'operator'],
+    [
+      'more paths than one request may name',
+      422,
+      { paths: Array.from({ length: ASSET_FILES_MAX_PATHS + 1 }, (_, i) => `APL/F${i}.TXT`) },
+      'operator',
+    ],
+    ['one file twice, in two cases', 422, { paths: ['APL/MENI.TXT', 'apl/meni.txt'] }, 'operator'],
+    ['a stale revision', 409, { revision: 'f'.repeat(64), paths: ['APL/MENI.TXT'] }, 'operator'],
+    ['a path not on the list', 404, { paths: ['APL/MENI.TXT', 'APL/NEMA.TXT'] }, 'operator'],
+    ["a file in another user's folder", 404, { paths: ['APL/MENI.TXT', OTHER_USER] }, 'operator'],
+    ["a file in another operator's folder", 404, { paths: ['APL/MENI.TXT', OTHER_OPERATOR] }, 'operator'],
+    [
+      "a firm's file in the common distribution",
+      404,
+      { paths: ['APL/MENI.TXT', 'SYS/FIRMA_00123/BASE_SQL.INI'] },
+      'operator',
+    ],
+    ['a path out of the tree', 404, { paths: ['APL/../../x'] }, 'operator'],
+    [
+      'a firm the operator does not reach',
+      403,
+      { distribution: 'firm', asset_firm: '00999', paths: ['APL/MENI.TXT'] },
+      'operator',
+    ],
+    ['more bytes than one answer may carry', 413, { paths: [BIG, 'APL/MENI.TXT'] }, 'operator'],
+  ])('with %s answers %i and no file', async (_name, want, fields, who) => {
+    const list = await listInForce();
+    const auth =
+      who === 'operator'
+        ? token()
+        : who === 'user'
+          ? standIn.tokens.issueToken({
+              kind: 'user_token',
+              user_id: standIn.demoLogin.userId,
+              oper_id: standIn.demoLogin.operId,
+            })
+          : null;
+    const body = { ...common, manifest_issued: list.issued, revision: list.revision, ...fields };
+    const answer = await post('files', body, auth);
+    expect(answer.status).toBe(want);
+    expect(answer.bytes.includes('Glavni meni')).toBe(false);
   });
 });
 

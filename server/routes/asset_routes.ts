@@ -1,8 +1,15 @@
 // The signed asset interface: the manifest of the user's trees, scoped to the operator's firms and
-// the asked distribution, signed with the stand-in's key; single files for a list still in force.
+// the asked distribution, signed with the stand-in's key; files for a list still in force, one or
+// several to a request.
 
 import { createHash } from 'node:crypto';
-import { ASSET_API, type AssetDistribution } from '../../protocol/api/asset_api';
+import {
+  ASSET_API,
+  ASSET_FILES_FORMAT,
+  ASSET_FILES_MAX_BYTES,
+  ASSET_FILES_MAX_PATHS,
+  type AssetDistribution,
+} from '../../protocol/api/asset_api';
 import type { AssetSigner } from '../assets/asset_signer';
 import { FIRM_SESSION_KINDS, operatorClaims } from '../http/bearer_auth';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
@@ -152,7 +159,7 @@ function manifest(
     },
     files: unchanged ? [] : listed,
   };
-  return signer.envelope(payload);
+  return { ...signer.envelope(payload), file_batch: ASSET_FILES_FORMAT };
 }
 
 function file(
@@ -173,12 +180,59 @@ function file(
   return new Uint8Array(content);
 }
 
+/**
+ * Several files of the list in force in one answer: the rights, the list's revision and every
+ * path are checked as for one file, and the whole request is refused if any of them fails.
+ */
+function files(
+  ctx: RouteContext,
+  assets: AssetFileStore,
+  cache: AssetListingCache<ScopedListing>,
+  req: RouteRequest,
+): Uint8Array {
+  const body = bodyOf(req);
+  const { who, byPath, revision } = listing(ctx, assets, cache, req, body);
+  const paths = body.paths;
+  if (
+    typeof body.manifest_id !== 'string' ||
+    !Array.isArray(paths) ||
+    paths.length === 0 ||
+    !paths.every((p): p is string => typeof p === 'string')
+  )
+    throw new HttpFailure(422, 'Zahtev za fajlove nije potpun.');
+  if (paths.length > ASSET_FILES_MAX_PATHS)
+    throw new HttpFailure(422, `Jedan zahtev može tražiti najviše ${ASSET_FILES_MAX_PATHS} fajlova.`);
+  if (new Set(paths.map((p) => p.toUpperCase())).size !== paths.length)
+    throw new HttpFailure(422, 'Isti fajl je tražen više puta.');
+  if (body.revision !== revision) throw new HttpFailure(409, 'Lista fajlova na serveru je promenjena.');
+  const rows = paths.map((p) => byPath.get(p.toUpperCase()));
+  if (!rows.every((r) => r !== undefined)) throw new HttpFailure(404, 'Fajl nije na listi.');
+  if (rows.reduce((n, r) => n + r.size, 0) > ASSET_FILES_MAX_BYTES)
+    throw new HttpFailure(413, 'Traženi fajlovi su preveliki za jedan odgovor.');
+  const contents = assets.contents(
+    who.userId,
+    rows.map((r) => r.path),
+  );
+  if (!contents.every((c) => c !== null)) throw new HttpFailure(404, 'Fajl nije na listi.');
+  const head = Buffer.from(JSON.stringify({ sizes: contents.map((c) => c.length) }), 'utf8');
+  const out = Buffer.allocUnsafe(4 + head.length + contents.reduce((n, c) => n + c.length, 0));
+  out.writeUInt32BE(head.length, 0);
+  head.copy(out, 4);
+  let at = 4 + head.length;
+  for (const c of contents) at += c.copy(out, at);
+  return new Uint8Array(out.buffer, out.byteOffset, out.length);
+}
+
 export function registerAssets(router: Router, ctx: RouteContext, signer: AssetSigner): void {
   const assets = new AssetFileStore(ctx.store.database);
   const cache = new AssetListingCache<ScopedListing>(assets);
   router.on(ASSET_API.manifest, (req) => json(manifest(ctx, assets, cache, signer, req)));
   router.on(ASSET_API.file, (req) => ({
     bytes: file(ctx, assets, cache, req),
+    contentType: 'application/octet-stream',
+  }));
+  router.on(ASSET_API.files, (req) => ({
+    bytes: files(ctx, assets, cache, req),
     contentType: 'application/octet-stream',
   }));
 }

@@ -75,6 +75,12 @@ export class AssetFileStore {
     return row?.content ?? null;
   }
 
+  /** The contents of several paths, in their order; null where a path holds nothing. */
+  contents(userId: string, paths: readonly string[]): (Buffer | null)[] {
+    const one = this._db.prepare('SELECT content FROM asset_files WHERE user_id = ? AND path = ?').pluck();
+    return paths.map((p) => (one.get(userId, p) as Buffer | undefined) ?? null);
+  }
+
   isEmpty(userId: string): boolean {
     return this._db.prepare('SELECT 1 FROM asset_files WHERE user_id = ? LIMIT 1').get(userId) === undefined;
   }

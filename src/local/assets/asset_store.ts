@@ -2,7 +2,7 @@
 // out only bytes whose size and SHA-256 match the verified listing, restores damaged files from a
 // content cache named by digest, and fetches a file from the server at most once per read.
 
-import { ASSET_API, type AssetDistribution } from '../../../protocol/api/asset_api';
+import { ASSET_API, ASSET_FILES_FORMAT, type AssetDistribution } from '../../../protocol/api/asset_api';
 import { QorError } from '../../base/errors';
 import type { FileStat } from '../../../protocol/host/files_port';
 import type { Platform } from '../../platform/platform';
@@ -25,6 +25,10 @@ export type AssetPlatform = Pick<Platform, 'files' | 'http' | 'clock'>;
 export type InventoryRecord = { stamp: string; sha256: string };
 /** What a list names of one entry, by the entry's path in capitals. */
 export type HeldEntries = ReadonlyMap<string, Pick<ManifestEntry, 'path' | 'size' | 'sha256'>>;
+/** An entry to bring back and the device path found for it. */
+export type RestoreItem = { entry: ManifestEntry; local: string };
+/** Of one file being brought back: its bytes verified and handed over, and them lying in place. */
+export type Restoring = { inHand: Promise<void>; installed: Promise<Uint8Array> };
 /** The list the folders were last brought in line with: its revision and entries. */
 export type HeldList = { revision: string | null; entries: HeldEntries };
 /** What one run found at each folder on the way to its files, looked at once. */
@@ -68,6 +72,35 @@ function parentOf(path: string): string {
 
 export function fileStamp(stat: { mtimeMs: number; size: number }): string {
   return `${Math.round(stat.mtimeMs * 1000)}|${stat.size}`;
+}
+
+/**
+ * The files of an answer for several, in the order asked: a 4-byte big-endian length of the JSON
+ * head `{ "sizes": [..] }`, then the files one after another. Null when the answer is not that.
+ */
+function splitFiles(body: Uint8Array, count: number): Uint8Array[] | null {
+  if (body.length < 4) return null;
+  const headLength = new DataView(body.buffer, body.byteOffset, body.length).getUint32(0);
+  if (4 + headLength > body.length) return null;
+  let head: unknown;
+  try {
+    head = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body.subarray(4, 4 + headLength)));
+  } catch (e: unknown) {
+    void e;
+    return null;
+  }
+  const sizes = isObject(head) ? head.sizes : null;
+  if (!Array.isArray(sizes) || sizes.length !== count) return null;
+  const parts: Uint8Array[] = [];
+  let at = 4 + headLength;
+  for (const size of sizes as unknown[]) {
+    if (!Number.isSafeInteger(size) || (size as number) < 0 || at + (size as number) > body.length)
+      return null;
+    // A copy of its own: a file outlives the answer, and goes on to the host alone.
+    parts.push(body.slice(at, at + (size as number)));
+    at += size as number;
+  }
+  return at === body.length ? parts : null;
 }
 
 export class QorAssetStore {
@@ -333,7 +366,7 @@ export class QorAssetStore {
     local: string,
     cached: Uint8Array | null,
     writes: AssetWriteBatch,
-  ): { inHand: Promise<void>; installed: Promise<Uint8Array> } {
+  ): Restoring {
     let handOver = (): void => undefined;
     const handed = new Promise<void>((resolve) => (handOver = resolve));
     const installed = this._oneRead(this.safe(entry.path).toUpperCase(), async () => {
@@ -342,18 +375,121 @@ export class QorAssetStore {
         await writes.write([{ path: local, data: cached }]);
         return cached;
       }
-      return this._fetch(entry, local, true, async (bytes) => {
-        handOver();
-        const copy = await this._cacheFile(entry);
-        await writes.write([
-          { path: copy, data: bytes },
-          { path: local, data: bytes },
-        ]);
-        knownCached.add(copy);
-      });
+      return this._fetchAlone(entry, local, writes, handOver);
     });
     // A read of the path already under way is shared whole: its bytes are in hand once it ends.
     return { inHand: Promise.race([handed, installed.then(() => undefined)]), installed };
+  }
+
+  /** Whether the server of the list in force answers one request for several files. */
+  get takesSeveral(): boolean {
+    return this.envelope?.file_protocol === 2 && this.envelope.file_batch === ASSET_FILES_FORMAT;
+  }
+
+  /**
+   * As `restore` for entries with no copy in the content cache, fetched from the server in one
+   * request (`takesSeveral`). Every file is checked against the list before any is used, and the
+   * sound ones go to disk together with their cached copies. A file that fails the check, and every
+   * file of a request not answered with them (the list changed meanwhile, say), is fetched again
+   * by itself, one after another, so that it is put right or fails on its own.
+   */
+  restoreSeveral(items: readonly RestoreItem[], writes: AssetWriteBatch): Restoring[] {
+    const keys = items.map((i) => this.safe(i.entry.path).toUpperCase());
+    // A path whose read is already under way shares it, as with one file.
+    const asked = items.filter((_, n) => !this._pendingReads.has(keys[n]!));
+    // The sound files and their copies are handed to the writes at once: one batch on the disk.
+    // A copy is checked by whoever reads it, so it is not flushed: only the file in place must be
+    // on the disk before the list and marker that name it.
+    const placed = (async (): Promise<
+      ({ bytes: Uint8Array; copy: string; written: Promise<void> } | null)[]
+    > => {
+      if (asked.length === 0) return [];
+      const [got, copies] = await Promise.all([
+        this._fetchSeveral(asked.map((i) => i.entry)),
+        Promise.all(asked.map((i) => this._cacheFile(i.entry))),
+      ]);
+      const sound = asked.flatMap((item, n) => {
+        const bytes = got[n];
+        if (!bytes) return [];
+        return [
+          {
+            n,
+            bytes,
+            copy: copies[n]!,
+            files: [
+              { path: copies[n]!, data: bytes, flush: false },
+              { path: item.local, data: bytes },
+            ],
+          },
+        ];
+      });
+      const written = writes.writeEach(sound.map((f) => f.files));
+      const out: ({ bytes: Uint8Array; copy: string; written: Promise<void> } | null)[] = asked.map(
+        () => null,
+      );
+      sound.forEach((f, k) => (out[f.n] = { bytes: f.bytes, copy: f.copy, written: written[k]! }));
+      return out;
+    })();
+    let alone: Promise<unknown> = Promise.resolve();
+    const inTurn = <T>(run: () => Promise<T>): Promise<T> => {
+      const turn = alone.then(run);
+      alone = turn.catch(() => undefined);
+      return turn;
+    };
+    return items.map((item, i) => {
+      const n = asked.indexOf(item);
+      if (n < 0) return this.restore(item.entry, item.local, null, writes);
+      let handOver = (): void => undefined;
+      const handed = new Promise<void>((resolve) => (handOver = resolve));
+      const installed = this._oneRead(keys[i]!, async () => {
+        const got = (await placed)[n];
+        if (!got) return inTurn(() => this._fetchAlone(item.entry, item.local, writes, handOver));
+        handOver();
+        await got.written;
+        knownCached.add(got.copy);
+        return got.bytes;
+      });
+      return { inHand: Promise.race([handed, installed.then(() => undefined)]), installed };
+    });
+  }
+
+  /** Fetches one entry by itself for the synchronisation: the copies go to disk through `writes`. */
+  private _fetchAlone(
+    entry: ManifestEntry,
+    local: string,
+    writes: AssetWriteBatch,
+    handOver: () => void,
+  ): Promise<Uint8Array> {
+    return this._fetch(entry, local, true, async (bytes) => {
+      handOver();
+      const copy = await this._cacheFile(entry);
+      await writes.write([
+        { path: copy, data: bytes, flush: false },
+        { path: local, data: bytes },
+      ]);
+      knownCached.add(copy);
+    });
+  }
+
+  /**
+   * The entries' bytes from one request, each verified against its entry; null for a file that
+   * does not hold, and for every file when the server does not answer with them.
+   */
+  private async _fetchSeveral(entries: readonly ManifestEntry[]): Promise<(Uint8Array | null)[]> {
+    const none = entries.map(() => null);
+    const answer = await this.post('files', {
+      manifest_id: this.manifestDigest,
+      manifest_issued: this.manifestIssued,
+      ...(this.currentRevision !== null ? { revision: this.currentRevision } : {}),
+      paths: entries.map((e) => e.path),
+    });
+    if (answer.status !== 200) return none;
+    this.counters.set('downloads', (this.counters.get('downloads') ?? 0) + entries.length);
+    const parts = splitFiles(answer.body, entries.length);
+    if (parts === null) return none;
+    return Promise.all(
+      parts.map(async (bytes, n) => ((await this.isValid(bytes, entries[n]!)) ? bytes : null)),
+    );
   }
 
   /** One read of a path at a time: a read that comes while another runs shares its result. */
@@ -565,7 +701,10 @@ export class QorAssetStore {
     return answer.body;
   }
 
-  async post(name: 'manifest' | 'file', fields: JsonObject): Promise<{ status: number; body: Uint8Array }> {
+  async post(
+    name: 'manifest' | 'file' | 'files',
+    fields: JsonObject,
+  ): Promise<{ status: number; body: Uint8Array }> {
     const token = this.identity.accessToken;
     const id = this.identity;
     const body: JsonObject = {

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
 import { AssetFileStore } from '../../../server/store/asset_file_store';
 import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
+import type { HttpRequest } from '../../../protocol/host/http_port';
 import { base64Decode } from './asset_codec';
 import { observedFiles, QorAssetStore, type AssetStoreIdentity } from './asset_store';
 import { FolderListings, refreshAssetFiles, synchronizeAssetStore } from './asset_sync';
@@ -74,9 +75,44 @@ beforeAll(() => {
   ).length;
 });
 
-const fileRequests = (): number => standin.requestLog.filter((e) => e.path.endsWith('/assets/file')).length;
+/** How many files the server was asked for: one a request, or each path a request for several names. */
+const fileRequests = (): number =>
+  standin.requestLog.reduce((n, e) => {
+    if (e.path.endsWith('/assets/file')) return n + 1;
+    const paths = (e.body as { paths?: unknown } | undefined)?.paths;
+    return e.path.endsWith('/assets/files') && Array.isArray(paths) ? n + paths.length : n;
+  }, 0);
 const sync = (store: QorAssetStore): Promise<void> =>
   synchronizeAssetStore(store, platform, (...s) => void statuses.push(s));
+
+/** Every file of a device's trees below `root`, by its path below them, as the SHA-256 of its bytes. */
+function treeOf(root: string): Map<string, string> {
+  const top = path.join(root, 'data', 'qor');
+  const out = new Map<string, string>();
+  const walk = (at: string): void => {
+    for (const e of fs.readdirSync(at, { withFileTypes: true })) {
+      const full = path.join(at, e.name);
+      if (e.isDirectory()) walk(full);
+      else
+        out.set(
+          path.relative(top, full).split(path.sep).join('/'),
+          createHash('sha256').update(fs.readFileSync(full)).digest('hex'),
+        );
+    }
+  };
+  walk(top);
+  return out;
+}
+
+/** The common files of the server's table with their digests, as the table holds them. */
+function servedCommon(): Map<string, string> {
+  return new Map(
+    new AssetFileStore(standin.store.database)
+      .list(standin.demoLogin.userId)
+      .filter((f) => !/(^|\/)FIRMA_/i.test(f.path))
+      .map((f) => [f.path, f.sha256]),
+  );
+}
 
 function logLines(): Record<string, unknown>[] {
   const text = fs.readFileSync(path.join(dir, 'data', 'qor_manifests', 'asset_sync.log'), 'utf8');
@@ -498,6 +534,197 @@ describe('a first synchronisation on a fresh device', () => {
   });
 });
 
+describe('fetching several files in one request', () => {
+  const MENU = 'APL/MENI.TXT';
+  type Answer = { status: number; body: Uint8Array };
+  /** The paths a request asked for, from its JSON body. */
+  const askedIn = (req: HttpRequest): string[] => {
+    const body = req.body?.kind === 'json' ? (req.body.value as { paths?: string[]; path?: string }) : {};
+    return body.paths ?? (body.path !== undefined ? [body.path] : []);
+  };
+  /** Lets `change` alter each answer to a file request on its way to the device. */
+  const onTheWay = (
+    target: FakePlatform,
+    change: (route: 'file' | 'files', asked: string[], answer: Answer) => Answer,
+  ): void => {
+    const request = target.http.request.bind(target.http);
+    target.http.request = async (req, signal) => {
+      const res = await request(req, signal);
+      const route = /\/assets\/(files?)$/.exec(new URL(req.url).pathname)?.[1] as
+        'file' | 'files' | undefined;
+      if (route === undefined) return res;
+      return { ...res, ...change(route, askedIn(req), { status: res.status, body: res.body }) };
+    };
+  };
+  /** The files of an answer for several, by its layout: a 4-byte length, the JSON head, the bytes. */
+  const split = (body: Uint8Array): Buffer[] => {
+    const bytes = Buffer.from(body);
+    const headLength = bytes.readUInt32BE(0);
+    const { sizes } = JSON.parse(bytes.subarray(4, 4 + headLength).toString('utf8')) as { sizes: number[] };
+    let at = 4 + headLength;
+    return sizes.map((n) => bytes.subarray(at, (at += n)));
+  };
+  const join = (files: Buffer[]): Uint8Array => {
+    const head = Buffer.from(JSON.stringify({ sizes: files.map((f) => f.length) }));
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(head.length);
+    return Buffer.concat([length, head, ...files]);
+  };
+  /** The menu text with one byte changed, its size kept. */
+  const alterMenu = (asked: string[], answer: Answer): Answer => {
+    const files = split(answer.body);
+    const at = asked.indexOf(MENU);
+    if (at < 0) return answer;
+    files[at] = Buffer.from(files[at]!.toString('latin1').replace('G', 'X'), 'latin1');
+    return { ...answer, body: join(files) };
+  };
+  const singles = (): string[] =>
+    standin.requestLog
+      .filter((e) => e.path.endsWith('/assets/file'))
+      .map((e) => (e.body as { path: string }).path);
+  /** Files on the device that do not hold the server's bytes for their path. */
+  const wrongOnDisk = (root: string): string[] => {
+    const listed = servedCommon();
+    return [...treeOf(root)].filter(([p, sha]) => listed.get(p) !== sha).map(([p]) => p);
+  };
+
+  test.each<[string, (route: 'file' | 'files', asked: string[], answer: Answer) => Answer, string[]]>([
+    [
+      "one file's bytes altered in the answer for several",
+      (route, asked, answer) => (route === 'files' ? alterMenu(asked, answer) : answer),
+      [MENU],
+    ],
+    [
+      'the answer for several cut short by a byte',
+      (route, asked, answer) =>
+        route === 'files' && asked.includes(MENU) ? { ...answer, body: answer.body.subarray(0, -1) } : answer,
+      ['the files of that request'],
+    ],
+    [
+      'a server error for the request holding the menu',
+      (route, asked, answer) =>
+        route === 'files' && asked.includes(MENU) ? { status: 500, body: new Uint8Array() } : answer,
+      ['the files of that request'],
+    ],
+  ])(
+    '%s: each file it did not bring is fetched by itself, and every file holds the listed bytes',
+    async (_what, change, alone) => {
+      let withMenu: string[] = [];
+      onTheWay(platform, (route, asked, answer) => {
+        if (route === 'files' && asked.includes(MENU)) withMenu = asked;
+        return change(route, asked, answer);
+      });
+      await sync(makeStore());
+      expect(singles().sort()).toEqual(alone[0] === MENU ? [MENU] : [...withMenu].sort());
+      expect(withMenu.length).toBeGreaterThan(1);
+      expect(wrongOnDisk(dir)).toEqual([]);
+      expect(fs.readFileSync(path.join(apl(), 'MENI.TXT'), 'utf8')).toBe('Glavni meni\r\n');
+    },
+  );
+
+  test('a file altered on both routes fails the run by its name: it is put nowhere, and no list or marker is kept', async () => {
+    onTheWay(platform, (route, asked, answer) =>
+      route === 'files'
+        ? alterMenu(asked, answer)
+        : asked[0] === MENU
+          ? {
+              ...answer,
+              body: Buffer.from(Buffer.from(answer.body).toString('latin1').replace('G', 'X'), 'latin1'),
+            }
+          : answer,
+    );
+    await expect(sync(makeStore())).rejects.toThrow(`Preuzeti fajl nije ispravan: ${MENU}`);
+    expect(fs.existsSync(path.join(apl(), 'MENI.TXT'))).toBe(false);
+    expect(wrongOnDisk(dir)).toEqual([]);
+    const content = path.join(dir, 'data', 'qor_asset_content');
+    const copies = fs.existsSync(content) ? fs.readdirSync(content) : [];
+    const listed = servedCommon();
+    expect(copies.filter((sha) => ![...listed.values()].includes(sha))).toEqual([]);
+    expect(copies).not.toContain(listed.get(MENU));
+    expect(fs.existsSync(path.join(dir, 'data', 'qor_manifests'))).toBe(false);
+    // The next run, the server's answers sound again, brings the file.
+    platform.http.request = Object.getPrototypeOf(platform.http).request.bind(platform.http);
+    await sync(makeStore());
+    expect(wrongOnDisk(dir)).toEqual([]);
+    expect(fs.readFileSync(path.join(apl(), 'MENI.TXT'), 'utf8')).toBe('Glavni meni\r\n');
+  });
+
+  test('a fresh device asking for several files at once ends with the very files of one asking for each alone', async () => {
+    // The list's note that its server takes several files a request is left out on the way.
+    const request = platform.http.request.bind(platform.http);
+    platform.http.request = async (req, signal) => {
+      const res = await request(req, signal);
+      if (!req.url.endsWith('/assets/manifest')) return res;
+      const envelope = JSON.parse(new TextDecoder().decode(res.body)) as Record<string, unknown>;
+      delete envelope.file_batch;
+      return { ...res, body: new TextEncoder().encode(JSON.stringify(envelope)) };
+    };
+    await sync(makeStore());
+    const alone = standin.requestLog.map((e) => e.path.split('/').at(-1));
+    const fromAlone = treeOf(dir);
+    // The same device made fresh again, the note left as the server sent it.
+    platform.http.request = request;
+    for (const folder of ['qor', 'qor_manifests', 'qor_asset_content'])
+      fs.rmSync(path.join(dir, 'data', folder), { recursive: true });
+    observedFiles.clear();
+    standin.requestLog.length = 0;
+    await sync(makeStore());
+    const together = standin.requestLog.map((e) => e.path.split('/').at(-1));
+    expect([alone.includes('files'), together.includes('file')]).toEqual([false, false]);
+    expect(together.filter((p) => p === 'files').length).toBeGreaterThan(1);
+    expect(fromAlone.size).toBeGreaterThan(100);
+    expect(treeOf(dir)).toEqual(fromAlone);
+    expect(wrongOnDisk(dir)).toEqual([]);
+  });
+
+  test('a run stopped part way through putting in the files of one request leaves no list or marker a later run trusts', async () => {
+    const server = new AssetFileStore(standin.store.database);
+    const user = standin.demoLogin.userId;
+    const STAMP = '2026-03-01T10:00:00.000Z';
+    const names = ['A', 'B', 'C', 'D'].map((n) => `APL/PROBA/${n}.ZIZ`);
+    const [A, B, C] = names as [string, string, string];
+    const original = (p: string): Buffer => Buffer.from(`? "${p}"\r\n`);
+    const changed = (p: string): Buffer => Buffer.from(`? "${p.replace('.ZIZ', '.ZIX')}"\r\n`);
+    const local = (p: string): string => path.join(dir, 'data', 'qor', ...p.split('/'));
+    for (const p of names) server.put(user, p, original(p), STAMP);
+    try {
+      await sync(makeStore());
+      for (const p of [A, B, C]) server.put(user, p, changed(p), STAMP);
+      // The device goes down once A's new bytes are in place, before any other file of the request.
+      const files = platform.files;
+      const { writeFile, writeFiles } = files;
+      const down = (): boolean => fs.readFileSync(local(A)).equals(changed(A));
+      files.writeFiles = async (list, o) => {
+        if (down()) throw new Error('stopped');
+        const first = list.filter((f) => Buffer.from(f.data).equals(changed(A)));
+        if (first.length < list.length && first.length > 0) {
+          await writeFiles.call(files, first, o);
+          throw new Error('stopped');
+        }
+        return writeFiles.call(files, list, o);
+      };
+      files.writeFile = (p, d, o) =>
+        down() ? Promise.reject(new Error('stopped')) : writeFile.call(files, p, d, o);
+      try {
+        await expect(sync(makeStore())).rejects.toThrow('stopped');
+      } finally {
+        Object.assign(files, { writeFile, writeFiles });
+      }
+      expect([A, B].map((p) => fs.readFileSync(local(p)).toString())).toEqual([
+        changed(A).toString(),
+        original(B).toString(),
+      ]);
+      // The server takes the changes back: its list is again the one the device stored before.
+      for (const p of [A, B, C]) server.put(user, p, original(p), STAMP);
+      observedFiles.clear();
+      await sync(makeStore());
+      expect(names.filter((p) => !fs.readFileSync(local(p)).equals(original(p)))).toEqual([]);
+    } finally {
+      for (const p of names) server.remove(user, p);
+    }
+  });
+});
+
 describe('the firm store', () => {
   test("holds the firm's definitions and finds them by tenant; common paths are read through the fallback", async () => {
     const common = makeStore();
@@ -722,32 +949,7 @@ describe('a synchronisation within the day of a full comparison, after the list 
     const folder = path.join(d.root, 'data', 'qor_manifests');
     fs.rmSync(path.join(folder, fs.readdirSync(folder).find((n) => n.endsWith('.ready')) ?? ''));
   };
-  /** Every file of the device's trees, by its path below them, as the SHA-256 of its bytes. */
-  const tree = (d: Device): Map<string, string> => {
-    const top = path.join(d.root, 'data', 'qor');
-    const out = new Map<string, string>();
-    const walk = (at: string): void => {
-      for (const e of fs.readdirSync(at, { withFileTypes: true })) {
-        const full = path.join(at, e.name);
-        if (e.isDirectory()) walk(full);
-        else
-          out.set(
-            path.relative(top, full).split(path.sep).join('/'),
-            createHash('sha256').update(fs.readFileSync(full)).digest('hex'),
-          );
-      }
-    };
-    walk(top);
-    return out;
-  };
-  /** The common files of the server's table with their digests, as the table holds them. */
-  const served = (): Map<string, string> =>
-    new Map(
-      server()
-        .list(user())
-        .filter((f) => !/(^|\/)FIRMA_/i.test(f.path))
-        .map((f) => [f.path, f.sha256]),
-    );
+  const tree = (d: Device): Map<string, string> => treeOf(d.root);
   const syncOn = async (d: Device): Promise<number> => {
     const before = fileRequests();
     await synchronizeAssetStore(d.store(), d.platform);
@@ -858,7 +1060,7 @@ describe('a synchronisation within the day of a full comparison, after the list 
         expect(fetchedChanges).toBe(fetchedFull);
 
         // The full comparison leaves every listed file as the server's table has it.
-        const listed = served();
+        const listed = servedCommon();
         const fullTree = tree(full);
         expect([...listed].filter(([p, sha]) => fullTree.get(p) !== sha)).toEqual([]);
         // The other device differs from it only in the files left for the next full comparison.
@@ -915,7 +1117,7 @@ describe('a synchronisation within the day of a full comparison, after the list 
         });
         observedFiles.clear();
         await syncOn(d);
-        const listed = served();
+        const listed = servedCommon();
         const store = d.store();
         for (const p of FIXTURE)
           expect([
@@ -949,7 +1151,7 @@ describe('a synchronisation within the day of a full comparison, after the list 
       observedFiles.clear();
       await syncOn(d);
       expect(lastLine(d).revision_unchanged).toBeUndefined();
-      const listed = served();
+      const listed = servedCommon();
       const onDisk = tree(d);
       expect(FIXTURE.filter((p) => onDisk.get(p) !== listed.get(p))).toEqual([]);
     } finally {
@@ -976,7 +1178,7 @@ describe('a synchronisation within the day of a full comparison, after the list 
       server().put(user(), A, original(A), undoneAt);
       observedFiles.clear();
       await syncOn(d);
-      const listed = served();
+      const listed = servedCommon();
       const onDisk = tree(d);
       expect(FIXTURE.filter((p) => onDisk.get(p) !== listed.get(p))).toEqual([]);
     } finally {

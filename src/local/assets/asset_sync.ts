@@ -14,6 +14,8 @@ import {
   type HeldEntries,
   type HeldList,
   type QorAssetStore,
+  type RestoreItem,
+  type Restoring,
   type SeenFolders,
 } from './asset_store';
 import { AssetWriteBatch } from './asset_write_batch';
@@ -32,6 +34,33 @@ const RESTORE_POOL = 8;
 
 /** How many entries are compared at once: each waits on a few looks at the device's files. */
 const COMPARE_POOL = 8;
+
+/**
+ * Files fetched in one request, at most, by count and by the list's sizes; a larger file is fetched
+ * by itself. A few requests are in flight, so that one is written while the next comes.
+ */
+const SEVERAL_FILES = 64;
+const SEVERAL_BYTES = 4 * 1024 * 1024;
+const SEVERAL_POOL = 3;
+
+type Later = (tail: Promise<unknown>) => void;
+
+/** The files to fetch, cut into requests within the limits above, in list order. */
+function inRequests(items: readonly RestoreItem[]): RestoreItem[][] {
+  const out: RestoreItem[][] = [];
+  let bytes = 0;
+  for (const item of items) {
+    const last = out.at(-1);
+    if (last === undefined || last.length >= SEVERAL_FILES || bytes + item.entry.size > SEVERAL_BYTES) {
+      out.push([item]);
+      bytes = item.entry.size;
+    } else {
+      last.push(item);
+      bytes += item.entry.size;
+    }
+  }
+  return out;
+}
 
 function compared(entry: ManifestEntry): boolean {
   const upper = entry.path.toUpperCase();
@@ -335,25 +364,50 @@ export async function synchronizeAssetStore(
   const cache =
     changed.length > 0 ? await platform.files.stat(await store.dataFolder('qor_asset_content')) : null;
   // Each lane fetches and verifies a file and hands it to the batched writes; the next file starts
-  // while it is written, and it counts as done once it lies on disk.
+  // while it is written, and it counts as done once it lies on disk. Files the cache does not hold
+  // are left for requests of several at once, where the server takes them.
+  const restoreStart = platform.clock.now();
   const writes = new AssetWriteBatch(platform.files);
+  const several = store.takesSeveral;
+  const fetched: (RestoreItem | undefined)[] = changed.map(() => undefined);
   let done = 0;
-  await inPoolWithTails(changed, RESTORE_POOL, async ({ entry, local }, later) => {
-    await writes.room();
-    const cached = cache?.kind === 'directory' ? await store.cachedBytes(entry) : null;
-    const label = cached ? 'Vraćanje proverenih fajlova' : 'Preuzimanje fajlova';
-    report(label, entry.path, done, changed.length);
-    const { inHand, installed } = store.restore(entry, local, cached, writes);
+  const track = (
+    label: string,
+    path: string,
+    { inHand, installed }: Restoring,
+    later: Later,
+  ): Promise<void> => {
     later(
       installed.then(() => {
         done += 1;
-        report(label, entry.path, done, changed.length);
+        report(label, path, done, changed.length);
       }),
     );
-    await inHand;
+    return inHand;
+  };
+  await inPoolWithTails([...changed.entries()], RESTORE_POOL, async ([i, item], later) => {
+    const { entry, local } = item;
+    await writes.room();
+    const cached = cache?.kind === 'directory' ? await store.cachedBytes(entry) : null;
+    if (cached === null && several && entry.size <= SEVERAL_BYTES) {
+      fetched[i] = item;
+      return;
+    }
+    const label = cached ? 'Vraćanje proverenih fajlova' : 'Preuzimanje fajlova';
+    report(label, entry.path, done, changed.length);
+    await track(label, entry.path, store.restore(entry, local, cached, writes), later);
   });
+  const requests = inRequests(fetched.filter((f) => f !== undefined));
+  await inPoolWithTails(requests, SEVERAL_POOL, async (items, later) => {
+    await writes.room();
+    for (const { entry } of items) report('Preuzimanje fajlova', entry.path, done, changed.length);
+    const restoring = store.restoreSeveral(items, writes);
+    await Promise.all(restoring.map((r, i) => track('Preuzimanje fajlova', items[i]!.entry.path, r, later)));
+  });
+  counters.set('restore_ms', platform.clock.now() - restoreStart);
   // The stamps of the files put in place, from one listing of each of their folders; a few files
   // of a large folder are looked at one by one instead.
+  const stampStart = platform.clock.now();
   const installedAt = new FolderListings(platform.files);
   const putIn = new Map<string, number>();
   for (const { entry } of changed)
@@ -364,6 +418,7 @@ export async function synchronizeAssetStore(
       : await installedAt.stat(local);
     await store.recordInstalled(entry, local, stat);
   });
+  counters.set('stamps_ms', platform.clock.now() - stampStart);
   report('Čuvanje potpisane liste', null, 0, 0);
   // Written in one batch, each in place by itself: the marker counts only when its revision is
   // that of the list file, so any of the three left unwritten makes the next run compare the files

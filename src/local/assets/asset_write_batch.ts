@@ -5,7 +5,8 @@
 import type { FilesPort } from '../../../protocol/host/files_port';
 import { allEnded } from '../../base/work/work_pool';
 
-export type FileWrite = { path: string; data: Uint8Array };
+/** `flush: false` for a copy whose every reader checks its bytes (see `FilesPort.writeFiles`). */
+export type FileWrite = { path: string; data: Uint8Array; flush?: boolean };
 
 type Job = { files: FileWrite[]; bytes: number; done: () => void; failed: (e: unknown) => void };
 
@@ -25,9 +26,19 @@ export class AssetWriteBatch {
 
   /** Settles once every one of `files` is on disk, or fails with the error of the first that failed. */
   write(files: FileWrite[]): Promise<void> {
-    const bytes = files.reduce((n, f) => n + f.data.length, 0);
-    this._held += bytes;
-    const written = new Promise<void>((done, failed) => this._queue.push({ files, bytes, done, failed }));
+    return this.writeEach([files])[0]!;
+  }
+
+  /**
+   * As `write` for each group, all asked for at once: they go to disk in one batch (with any asked
+   * for before them and not yet begun), each group hearing of its own outcome.
+   */
+  writeEach(groups: readonly FileWrite[][]): Promise<void>[] {
+    const written = groups.map((files) => {
+      const bytes = files.reduce((n, f) => n + f.data.length, 0);
+      this._held += bytes;
+      return new Promise<void>((done, failed) => this._queue.push({ files, bytes, done, failed }));
+    });
     if (!this._draining) void this._drain();
     return written;
   }
