@@ -341,9 +341,8 @@ function spaceBefore(b: Uint8Array, start: number, end: number): number {
   return end - 3 >= start && spaceAt(b, end - 3, end) === 3 ? 3 : 0;
 }
 
-/** Whether the bytes hold the name of an embedded object in any letter case. */
-function holdsEmbeddedName(b: Uint8Array): boolean {
-  // Horspool's search over letters folded to lower case.
+// Horspool's shifts for the name over letters folded to lower case.
+const NAME_SHIFT = (() => {
   const m = NAME_BYTES.length;
   const shift = new Uint8Array(256).fill(m);
   for (let k = 0; k < m - 1; k++) {
@@ -351,13 +350,101 @@ function holdsEmbeddedName(b: Uint8Array): boolean {
     shift[c] = m - 1 - k;
     shift[c - 32] = m - 1 - k;
   }
-  for (let i = m - 1; i < b.length;) {
+  return shift;
+})();
+
+/**
+ * Where the name of an embedded object first stands in any letter case at or after `from`; -1
+ * when nowhere. With `closing` set, only where a ">" follows it at once.
+ */
+function embeddedNameAt(b: Uint8Array, from: number, closing = false): number {
+  const m = NAME_BYTES.length;
+  const n = b.length;
+  for (let i = from + m - 1; i < n; i += NAME_SHIFT[b[i]!]!) {
+    if (closing && b[i + 1] !== 62) continue;
     let k = 0;
     while (k < m && (b[i - k]! | 0x20) === NAME_BYTES[m - 1 - k]) k++;
-    if (k === m) return true;
-    i += shift[b[i]!]!;
+    if (k === m) return i - m + 1;
   }
-  return false;
+  return -1;
+}
+
+/** Whether the bytes hold the name of an embedded object in any letter case. */
+function holdsEmbeddedName(b: Uint8Array): boolean {
+  return embeddedNameAt(b, 0) >= 0;
+}
+
+/** `tagStart` on bytes. */
+function tagStartInBytes(b: Uint8Array, at: number): number {
+  let i = at - 1;
+  if (b[i] === 58) {
+    let j = i - 1;
+    while (j >= 0 && isWordCode(b[j]!)) j--;
+    if (j === i - 1) return -1;
+    i = j;
+  }
+  return i >= 0 && b[i] === 60 ? i : -1;
+}
+
+/**
+ * `closingTagAfter` on bytes, found by the name with its ">" rather than among the "</": the
+ * "</" and the prefix with its ":" are read back from the name. The first such name is the first
+ * such tag, as two tags never overlap.
+ */
+function closingTagInBytes(b: Uint8Array, from: number): number {
+  for (let p = embeddedNameAt(b, from + 2, true); p >= 0; p = embeddedNameAt(b, p + 1, true)) {
+    let at = -1;
+    if (b[p - 1] === 47) at = p - 2;
+    else if (b[p - 1] === 58) {
+      let j = p - 2;
+      while (j >= 0 && isWordCode(b[j]!)) j--;
+      if (j < p - 2 && b[j] === 47) at = j - 1;
+    }
+    if (at >= from && b[at] === 60) return at;
+  }
+  return -1;
+}
+
+const PLACEHOLDER_BYTES = UTF8.encode(BINARY_PLACEHOLDER);
+
+/**
+ * `hideEmbeddedBinaries` on UTF-8 bytes: every byte it looks at is a mark or a letter of a
+ * name, so the bytes it keeps decode to the very text it keeps of the decoded document.
+ */
+export function hideEmbeddedBinaryBytes(b: Uint8Array): Uint8Array {
+  const spans: number[] = [];
+  let kept = 0;
+  let nextGt = -1;
+  let from = 0;
+  for (;;) {
+    const at = embeddedNameAt(b, from);
+    if (at < 0) break;
+    const after = at + NAME_BYTES.length;
+    from = after;
+    if (tagStartInBytes(b, at) < 0) continue;
+    if (after < b.length && isWordCode(b[after]!)) continue;
+    if (nextGt < after) nextGt = b.indexOf(62, after);
+    if (nextGt < 0) break;
+    const contentStart = nextGt + 1;
+    const closeStart = closingTagInBytes(b, contentStart);
+    if (closeStart < 0) break;
+    spans.push(kept, contentStart);
+    kept = closeStart;
+    from = b.indexOf(62, closeStart) + 1;
+  }
+  if (kept === 0) return b;
+  let size = b.length - kept;
+  for (let i = 0; i < spans.length; i += 2) size += spans[i + 1]! - spans[i]! + PLACEHOLDER_BYTES.length;
+  const out = new Uint8Array(size);
+  let o = 0;
+  for (let i = 0; i < spans.length; i += 2) {
+    out.set(b.subarray(spans[i]!, spans[i + 1]!), o);
+    o += spans[i + 1]! - spans[i]!;
+    out.set(PLACEHOLDER_BYTES, o);
+    o += PLACEHOLDER_BYTES.length;
+  }
+  out.set(b.subarray(kept), o);
+  return out;
 }
 
 class BytePreview {
@@ -569,9 +656,8 @@ export function xmlPreviewBytesOf(
   decode: (bytes: Uint8Array) => string,
 ): Uint8Array | string | null {
   const source = withoutMark(bytes);
-  // With its embedded files hidden, what is left of a document is mostly small.
-  if (!keepBinary && holdsEmbeddedName(source)) return xmlPreviewText(decode(bytes), false);
-  const out = new BytePreview(source).run();
+  const body = keepBinary ? source : hideEmbeddedBinaryBytes(source);
+  const out = new BytePreview(body).run();
   if (out === null) return xmlPreviewText(decode(bytes), keepBinary);
   return out === source ? null : out;
 }
