@@ -311,7 +311,6 @@ export function xmlPreviewText(text: string, keepBinary: boolean): string {
 
 const UTF8 = new TextEncoder();
 const NAME_BYTES = UTF8.encode(NAME);
-const INDENT_BYTES = INDENTS.map((s) => UTF8.encode(s));
 
 /** The length of the blank (a pattern's "\s") whose UTF-8 form starts at `i`, within `end`; 0 for none. */
 function spaceAt(b: Uint8Array, i: number, end: number): number {
@@ -449,6 +448,8 @@ export function hideEmbeddedBinaryBytes(b: Uint8Array): Uint8Array {
 
 class BytePreview {
   private _out: Uint8Array;
+  private _outView: DataView | null = null;
+  private readonly _view: DataView;
   private _length = 0;
   private _pieces = 0;
   private _runStart = -1;
@@ -459,6 +460,7 @@ class BytePreview {
 
   constructor(private readonly _b: Uint8Array) {
     this._out = new Uint8Array(0);
+    this._view = new DataView(_b.buffer, _b.byteOffset, _b.byteLength);
   }
 
   /** The preview's bytes, the input itself when the preview is the document as it stands; null when failed. */
@@ -467,17 +469,19 @@ class BytePreview {
     const n = b.length;
     // Four bytes at a time where none of them is a line break or a ">", as most are.
     const words = b.byteOffset % 4 === 0 ? new Uint32Array(b.buffer, b.byteOffset, n >> 2) : null;
-    const whole = words === null ? 0 : 4 * words.length;
+    const whole = words === null ? 0 : words.length;
     let start = 0;
     for (let i = 0; i < n; i++) {
-      if (i < whole && (i & 3) === 0) {
-        const v = words![i >> 2]!;
-        const x = v ^ 0x0a0a0a0a;
-        const y = v ^ 0x3e3e3e3e;
-        if (((((x - 0x01010101) & ~x) | ((y - 0x01010101) & ~y)) & 0x80808080) === 0) {
-          i += 3;
-          continue;
+      if ((i & 3) === 0 && i >> 2 < whole) {
+        let w = i >> 2;
+        for (; w < whole; w++) {
+          const v = words![w]!;
+          const x = v ^ 0x0a0a0a0a;
+          const y = v ^ 0x3e3e3e3e;
+          if (((((x - 0x01010101) & ~x) | ((y - 0x01010101) & ~y)) & 0x80808080) !== 0) break;
         }
+        i = w << 2;
+        if (i >= n) break;
       }
       const c = b[i]!;
       if (c === 10) {
@@ -534,11 +538,10 @@ class BytePreview {
     if (b - a <= PREVIEW_LINE_CHARS) this._line(depth, a, b, from, to, plain);
     else {
       // Cut by bytes only where each is one character.
-      for (let i = a; i < b; i++)
-        if (body[i]! >= 0x80) {
-          this.failed = true;
-          return;
-        }
+      if (!asciiOnly(body, a, b)) {
+        this.failed = true;
+        return;
+      }
       for (let i = a; i < b; i += PREVIEW_LINE_CHARS)
         this._line(depth, i, Math.min(i + PREVIEW_LINE_CHARS, b), -1, -1, plain);
     }
@@ -567,40 +570,64 @@ class BytePreview {
     if (same) {
       this._runStart = from;
       this._runEnd = b;
-    } else {
-      this._separate();
-      this._write(INDENT_BYTES[depth]!, 0, 2 * depth);
-      this._write(body, a, b);
-    }
+    } else this._write(2 * depth, a, b);
   }
 
   private _flush(): void {
     if (this._runStart < 0) return;
-    this._separate();
-    this._write(this._b, this._runStart, this._runEnd);
+    this._write(0, this._runStart, this._runEnd);
     this._runStart = -1;
   }
 
-  private _separate(): void {
-    if (this._pieces++ > 0) this._write(NEWLINE, 0, 1);
-  }
-
-  private _write(from: Uint8Array, a: number, b: number): void {
-    const need = this._length + (b - a);
+  /**
+   * A line of the preview: a line break before all but the first, `blanks` spaces, then the
+   * document's bytes [a, b). Short lines, most of a document, are copied four bytes at a time
+   * through views made once, rather than through a new view of each line.
+   */
+  private _write(blanks: number, a: number, b: number): void {
+    const separate = this._pieces++ > 0 ? 1 : 0;
+    const need = this._length + separate + blanks + (b - a);
     if (need > this._out.length) {
-      const grown = new Uint8Array(Math.max(need, 2 * this._out.length, this._b.length + 64));
+      // The preview is about as long as the document: a line break for each cut and a few
+      // blanks of indentation more are made room for at first, then an eighth more at a time.
+      const first = this._b.length + (this._b.length >> 5) + 64;
+      const grown = new Uint8Array(Math.max(need, this._out.length + (this._out.length >> 3), first));
       grown.set(this._out.subarray(0, this._length));
       this._out = grown;
+      this._outView = new DataView(grown.buffer);
     }
-    if (b - a < 16) for (let i = a; i < b; i++) this._out[this._length++] = from[i]!;
-    else {
-      this._out.set(from.subarray(a, b), this._length);
-      this._length += b - a;
+    const out = this._out;
+    const body = this._b;
+    let o = this._length;
+    if (separate === 1) out[o++] = 10;
+    for (let k = 0; k < blanks; k++) out[o++] = 32;
+    if (b - a < 256) {
+      const to = this._outView as DataView;
+      const from = this._view;
+      let i = a;
+      for (; i + 4 <= b; i += 4, o += 4) to.setUint32(o, from.getUint32(i));
+      for (; i < b; i++) out[o++] = body[i]!;
+    } else {
+      out.set(body.subarray(a, b), o);
+      o += b - a;
     }
+    this._length = o;
   }
 }
 
-const NEWLINE = new Uint8Array([10]);
+/** Whether every byte of [a, b) is ASCII, looked at four at a time where the bytes are aligned. */
+function asciiOnly(t: Uint8Array, a: number, b: number): boolean {
+  let i = a;
+  while (i < b && ((t.byteOffset + i) & 3) !== 0) if (t[i++]! >= 0x80) return false;
+  const words = (b - i) >> 2;
+  if (words > 0) {
+    const w = new Uint32Array(t.buffer, t.byteOffset + i, words);
+    for (let k = 0; k < words; k++) if ((w[k]! & 0x80808080) !== 0) return false;
+    i += 4 * words;
+  }
+  while (i < b) if (t[i++]! >= 0x80) return false;
+  return true;
+}
 
 /** `completeIn` on bytes: every byte it compares is ASCII in a name or a mark. */
 function completeInBytes(t: Uint8Array, start: number, end: number): boolean {
