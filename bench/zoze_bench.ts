@@ -2,7 +2,8 @@
 // database through the repository (judging, identity, merge of links, one host transaction),
 // against a raw insert of the same rows in the same run; and listing those 20,000 rows with the
 // merge and the partner-group filter, against the bare SELECT of the table; and the background
-// XML2 pass over 5,000 documents the store already holds, against hashing the same bytes alone;
+// XML2 pass over 5,000 documents the store already holds, each pass a page's first (every copy
+// read and hashed), against hashing the same bytes alone;
 // and, on the built page in Chromium, Down held in the incoming grid at 20,000 rows, against the
 // same grid filtered to about a thousand of them in the same run.
 
@@ -16,7 +17,7 @@ import { startHostProcess } from '../testing/host_process';
 import { startTestStandIn } from '../testing/standin';
 import { seedZozeInvoices } from '../server/seed/zoze_seed';
 import { ZozeBackgroundSync } from '../src/einvoice/sync/zoze_background_sync';
-import { sha256Hex } from '../src/einvoice/store/zoze_document_store';
+import { sha256Hex, ZozeDocumentStore } from '../src/einvoice/store/zoze_document_store';
 import { jsonResponse, startZozeWorld } from '../testing/einvoice/zoze_test_kit';
 import { ZOZE_COLUMNS } from '../src/einvoice/repository/zoze_replica';
 import { line, median, notMeasured } from './bench_report';
@@ -72,6 +73,9 @@ async function backgroundPass(): Promise<void> {
     const passes: number[] = [];
     const hashes: number[] = [];
     for (let run = 0; run < sized(3, 1); run++) {
+      // Each pass is a page's first: no copy is known valid from the pass before, so every one
+      // is read and hashed, as the baseline hashes every one.
+      ZozeDocumentStore.reset();
       const job = new ZozeBackgroundSync(w.services, timers);
       const t0 = performance.now();
       await job.refresh(session);

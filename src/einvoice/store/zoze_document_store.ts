@@ -178,9 +178,10 @@ export class ZozeDocumentStore {
     }
   }
 
-  /** Forgets every memoised store (tests). */
+  /** Forgets every memoised store and every copy found valid, as a page loaded anew (tests, benches). */
   static reset(): void {
     ZozeDocumentStore._stores.clear();
+    verifiedCopies.clear();
   }
 
   get stopped(): boolean {

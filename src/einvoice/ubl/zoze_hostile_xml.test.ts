@@ -30,6 +30,7 @@ import {
 import {
   BINARY_PLACEHOLDER,
   hideEmbeddedBinaries,
+  hideEmbeddedBinaryBytes,
   xmlPreviewLines,
   xmlPreviewOfBytes,
   xmlPreviewText,
@@ -176,6 +177,40 @@ describe('the XML preview in one pass', () => {
     for (const keep of [false, true])
       expect(xmlPreviewOfBytes(bytes, keep, decodeXmlLenient)).toBe(xmlPreviewText(text, keep));
     expect(xmlPreviewText(text, true)).toBe(oracleLines(text, true).join('\n'));
+  });
+
+  // Random documents of the shapes above, read from their bytes, against the patterns.
+  test('from bytes: random documents with embedded files, blanks and long lines read as the patterns read them', () => {
+    const next = seededRandom(47);
+    const PIECES = [
+      '<a>',
+      '</a>',
+      '<cbc:Note>Šećer</cbc:Note>',
+      '<b/>',
+      '\n',
+      '\r\n',
+      '\t',
+      '  ',
+      '\u00a0',
+      '<?xml version="1.0"?>',
+      '<cbc:EmbeddedDocumentBinaryObject mimeCode="application/pdf">',
+      '</cbc:EmbeddedDocumentBinaryObject>',
+      'JVBERi0xLjQK',
+      'q'.repeat(1700),
+      'č'.repeat(900),
+      '>',
+      '<',
+    ];
+    const wrong: string[] = [];
+    for (let i = 0; i < 3_000; i++) {
+      let text = '';
+      const length = Math.floor(next() * 16);
+      for (let k = 0; k < length; k++) text += PIECES[Math.floor(next() * PIECES.length)];
+      for (const keep of [false, true])
+        if (xmlPreviewOfBytes(enc(text), keep, decodeXmlLenient) !== oracleLines(text, keep).join('\n'))
+          wrong.push(`${keep} ${JSON.stringify(text.length > 200 ? text.slice(0, 200) : text)}`);
+    }
+    expect(wrong).toEqual([]);
   });
 
   test('from bytes: a document as it stands is decoded once, and no more', () => {
@@ -344,7 +379,47 @@ describe('embedded objects hidden, against a reading by patterns', () => {
       for (let k = 0; k < length; k++) text += PIECES[Math.floor(next() * PIECES.length)];
       const want = patternReading(text);
       if (hideEmbeddedBinaries(text) !== want) wrong.push(JSON.stringify(text));
+      if (decodeXmlLenient(hideEmbeddedBinaryBytes(enc(text))) !== want)
+        wrong.push(`bytes ${JSON.stringify(text)}`);
       if (want !== text) hidden++;
+    }
+    expect(wrong).toEqual([]);
+    expect(hidden).toBeGreaterThan(500);
+  });
+
+  // The bytes may be no UTF-8 at all: what is hidden of them is what is hidden of their text.
+  test('random bytes with malformed sequences beside the marks read as their decoded text', () => {
+    const next = seededRandom(43);
+    const PIECES: (string | number[])[] = [
+      '<',
+      '</',
+      '<cbc:',
+      '</cbc:',
+      '>',
+      ':',
+      'EmbeddedDocumentBinaryObject',
+      'EMBEDDEDDOCUMENTBINARYOBJECT',
+      '<EmbeddedDocumentBinaryObject>',
+      '</EmbeddedDocumentBinaryObject>',
+      'š',
+      [0xe2, 0x80],
+      [0xc2],
+      [0xff],
+      [0xf0, 0x9f, 0x98],
+    ];
+    const wrong: string[] = [];
+    let hidden = 0;
+    for (let i = 0; i < 20_000; i++) {
+      const bytes: number[] = [];
+      const length = Math.floor(next() * 20);
+      for (let k = 0; k < length; k++) {
+        const p = PIECES[Math.floor(next() * PIECES.length)] as string | number[];
+        bytes.push(...(typeof p === 'string' ? enc(p) : p));
+      }
+      const b = Uint8Array.from(bytes);
+      const want = patternReading(decodeXmlLenient(b));
+      if (decodeXmlLenient(hideEmbeddedBinaryBytes(b)) !== want) wrong.push(JSON.stringify(bytes));
+      if (want !== decodeXmlLenient(b)) hidden++;
     }
     expect(wrong).toEqual([]);
     expect(hidden).toBeGreaterThan(500);

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { parseZozeLines, ZOZE_LINE_KEYS, zozeLineVat } from './zoze_ubl_lines';
+import { parseZozeLines, parseZozeLineValues, ZOZE_LINE_KEYS, zozeLineVat } from './zoze_ubl_lines';
 
 const NS =
   'xmlns="urn:oasis:names:specification:ubl:schema:xsd:CreditNote-2" xmlns:cac="urn:cac" xmlns:cbc="urn:cbc"';
@@ -41,6 +41,12 @@ describe('the lines of a document', () => {
   test('every fact of a credit note line under its key, in one order, every key present', () => {
     const [first, second] = parseZozeLines(creditNote);
     expect(first?.keys).toEqual(ZOZE_LINE_KEYS);
+    // The detail's plain form: the same values under the same keys in the same order.
+    for (const plain of parseZozeLineValues(creditNote)) {
+      expect(Object.keys(plain.values)).toEqual(ZOZE_LINE_KEYS);
+      const line = parseZozeLines(creditNote)[plain.ordinal - 1];
+      expect(plain.values).toEqual(Object.fromEntries(ZOZE_LINE_KEYS.map((k) => [k, line?.raw(k)])));
+    }
     const pick = (keys: string[]): string[] => keys.map((k) => first?.value(k) ?? '?');
     expect(
       pick([

@@ -9,6 +9,7 @@ import {
   directElements,
   directText,
   firstElement,
+  firstElementsOf,
   localNameOf,
   xmlDocumentOf,
   type ZozeXmlSource,
@@ -17,7 +18,7 @@ import {
   type XmlElement,
 } from './zoze_xml';
 
-/** The keys of a line's values, in the order a line holds them. */
+/** The keys of a line's values, in the order a line holds them (and a line's reading writes them). */
 export const ZOZE_LINE_KEYS = [
   'rbr',
   'napomena',
@@ -125,18 +126,45 @@ export function zozeLineVat(lineAmount: string, percent: string): { vat: string;
   };
 }
 
-function readLine(l: XmlElement, ordinal: number): ZozeLine {
-  const item = firstElement(l, 'Item');
-  const price = firstElement(l, 'Price');
-  const quantity = firstElement(l, 'InvoicedQuantity') ?? firstElement(l, 'CreditedQuantity');
-  const lineAmount = firstElement(l, 'LineExtensionAmount');
-  const docRef = firstElement(l, 'DocumentReference');
-  const orderRef = firstElement(l, 'OrderLineReference');
-  const period = firstElement(l, 'InvoicePeriod');
-  const taxCat = firstElement(item, 'ClassifiedTaxCategory');
+// What a line and its item are searched for, each found by one walk of its own.
+const LINE_PARTS = new Set([
+  'Item',
+  'Price',
+  'InvoicedQuantity',
+  'CreditedQuantity',
+  'LineExtensionAmount',
+  'DocumentReference',
+  'OrderLineReference',
+  'InvoicePeriod',
+]);
+const ITEM_PARTS = new Set([
+  'ClassifiedTaxCategory',
+  'StandardItemIdentification',
+  'SellersItemIdentification',
+  'BuyersItemIdentification',
+  'OriginCountry',
+  'ManufacturersItemIdentification',
+  'CatalogueItemIdentification',
+  'ItemInstance',
+]);
+
+type LineValues = Record<ZozeLineKey, string>;
+
+function readLine(l: XmlElement, ordinal: number): LineValues {
+  const parts = firstElementsOf(l, LINE_PARTS);
+  const item = parts.get('Item') ?? null;
+  const itemParts = firstElementsOf(item, ITEM_PARTS);
+  const itemPart = (name: string): XmlElement | null => itemParts.get(name) ?? null;
+  const price = parts.get('Price') ?? null;
+  const quantity = parts.get('InvoicedQuantity') ?? parts.get('CreditedQuantity') ?? null;
+  const lineAmount = parts.get('LineExtensionAmount') ?? null;
+  const docRef = parts.get('DocumentReference') ?? null;
+  const orderRef = parts.get('OrderLineReference') ?? null;
+  const period = parts.get('InvoicePeriod') ?? null;
+  const taxCat = itemPart('ClassifiedTaxCategory');
   const priceAmount = firstElement(price, 'PriceAmount');
   const baseQuantity = firstElement(price, 'BaseQuantity');
-  const standard = firstElement(firstElement(item, 'StandardItemIdentification'), 'ID');
+  const standard = firstElement(itemPart('StandardItemIdentification'), 'ID');
 
   const allowances: XmlElement[] = [];
   const charges: XmlElement[] = [];
@@ -155,7 +183,7 @@ function readLine(l: XmlElement, ordinal: number): ZozeLine {
   const amountText = textOf(lineAmount);
   const { vat, total } = zozeLineVat(amountText, directText(taxCat, 'Percent'));
 
-  return ZozeLine.of(ordinal, {
+  return {
     rbr: directText(l, 'ID') || String(ordinal),
     napomena: join(directElements(l, 'Note').map((n) => textOf(n))),
     objekat_stavke: directText(docRef, 'ID'),
@@ -182,14 +210,14 @@ function readLine(l: XmlElement, ordinal: number): ZozeLine {
     sifra_razloga_dodatka: of(charges, 'AllowanceChargeReasonCode'),
     naziv: directText(item, 'Name'),
     opis: join(directElements(item, 'Description').map((d) => textOf(d))),
-    sifra: directText(firstElement(item, 'SellersItemIdentification'), 'ID'),
+    sifra: directText(itemPart('SellersItemIdentification'), 'ID'),
     qor_sifra: '',
-    sifra_kupca: directText(firstElement(item, 'BuyersItemIdentification'), 'ID'),
+    sifra_kupca: directText(itemPart('BuyersItemIdentification'), 'ID'),
     standardna_sifra: textOf(standard),
     sema_standardne_sifre: attributeOf(standard, 'schemeID'),
     klasifikacija: join(classes.map((c) => textOf(c))),
     sema_klasifikacije: join(classes.map((c) => attributeOf(c, 'listID'))),
-    poreklo: directText(firstElement(item, 'OriginCountry'), 'IdentificationCode'),
+    poreklo: directText(itemPart('OriginCountry'), 'IdentificationCode'),
     dodatna_svojstva: join(properties),
     cena: textOf(priceAmount),
     valuta_cene: attributeOf(priceAmount, 'currencyID'),
@@ -200,17 +228,20 @@ function readLine(l: XmlElement, ordinal: number): ZozeLine {
     pdv_shema: directText(firstElement(taxCat, 'TaxScheme'), 'ID'),
     pdv_iznos: vat,
     ukupno_sa_pdv: total,
-    proizvodjacka_sifra: directText(firstElement(item, 'ManufacturersItemIdentification'), 'ID'),
-    kataloska_sifra: directText(firstElement(item, 'CatalogueItemIdentification'), 'ID'),
-    barkod: directText(firstElement(item, 'ItemInstance'), 'ID'),
+    proizvodjacka_sifra: directText(itemPart('ManufacturersItemIdentification'), 'ID'),
+    kataloska_sifra: directText(itemPart('CatalogueItemIdentification'), 'ID'),
+    barkod: directText(itemPart('ItemInstance'), 'ID'),
     brend: directText(item, 'BrandName'),
     model: directText(item, 'ModelName'),
     pakovanje: directText(item, 'PackSizeNumeric'),
-  });
+  };
 }
 
-/** The document's lines in document order, InvoiceLine and CreditNoteLine alike. */
-export function parseZozeLines(source: ZozeXmlSource): ZozeLine[] {
+/**
+ * The document's lines in document order, InvoiceLine and CreditNoteLine alike, in the plain
+ * form of the detail: every key, in the order of `ZOZE_LINE_KEYS`.
+ */
+export function parseZozeLineValues(source: ZozeXmlSource): { ordinal: number; values: LineValues }[] {
   try {
     const root = ublDocumentRoot(xmlDocumentOf(source));
     if (root === null) return [];
@@ -218,9 +249,14 @@ export function parseZozeLines(source: ZozeXmlSource): ZozeLine[] {
       const n = localNameOf(el);
       return n === 'InvoiceLine' || n === 'CreditNoteLine';
     });
-    return lines.map((l, i) => readLine(l, i + 1));
+    return lines.map((l, i) => ({ ordinal: i + 1, values: readLine(l, i + 1) }));
   } catch {
     // A document that cannot be walked shows no lines rather than a part of them.
     return [];
   }
+}
+
+/** The document's lines in document order, InvoiceLine and CreditNoteLine alike. */
+export function parseZozeLines(source: ZozeXmlSource): ZozeLine[] {
+  return parseZozeLineValues(source).map((l) => ZozeLine.of(l.ordinal, l.values));
 }

@@ -1,5 +1,10 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import {
+  firstElementsOf,
+  type XmlElement,
+  localNameOf,
   parseXmlBytes,
   parseXmlText,
   strictBase64,
@@ -63,5 +68,32 @@ describe('strict Base64', () => {
   ])('%j', (text, want) => {
     const bytes = strictBase64(text);
     expect(bytes === null ? null : new TextDecoder().decode(bytes)).toBe(want);
+  });
+});
+
+describe('the first element of several names from one walk', () => {
+  // The parser's own search by local name, in document order, is the reading to agree with.
+  const golden = fs.readFileSync(path.join(__dirname, '../generation/testdata/golden_invoice.xml'), 'utf8');
+  const doc = parseXmlText(golden);
+  const root = ublDocumentRoot(doc);
+
+  test('every line and party of an invoice: each name found where the parser finds it first', () => {
+    const below = [
+      ...(root === null ? [] : (root.getElementsByTagNameNS('*', '*') as unknown as XmlElement[])),
+    ];
+    const names = new Set(below.map((el) => localNameOf(el)));
+    names.add('NoSuchElement');
+    const starts = below.filter((el) =>
+      ['InvoiceLine', 'Item', 'AccountingSupplierParty', 'Price'].includes(localNameOf(el)),
+    );
+    expect(starts.length).toBeGreaterThan(3);
+    for (const start of [root, ...starts]) {
+      const found = firstElementsOf(start, names);
+      for (const name of names) {
+        const want = start?.getElementsByTagNameNS('*', name).item(0) ?? null;
+        expect(found.get(name) ?? null).toBe(want);
+      }
+    }
+    expect(firstElementsOf(null, names).size).toBe(0);
   });
 });

@@ -219,6 +219,22 @@ export function firstElement(node: Node | null, name: string): Element | null {
   return found;
 }
 
+/**
+ * The first element of each of the names below N, in document order, as `firstElement` finds
+ * each: one walk for them all, ended once every name is found.
+ */
+export function firstElementsOf(node: Node | null, names: ReadonlySet<string>): Map<string, Element> {
+  const found = new Map<string, Element>();
+  if (node === null) return found;
+  walk(node, (el) => {
+    const name = localNameOf(el);
+    if (!names.has(name) || found.has(name)) return false;
+    found.set(name, el);
+    return found.size === names.size;
+  });
+  return found;
+}
+
 /** Every element named X below N, in document order. */
 export function allElements(node: Node | null, name: string): Element[] {
   if (node === null) return [];
@@ -280,20 +296,28 @@ export function textUnder(node: Node | null, name: string): string {
 
 /** The same among the direct children of N only. */
 export function directText(node: Node | null, name: string): string {
-  for (const el of childElements(node)) {
-    if (localNameOf(el) !== name) continue;
-    const t = textOf(el);
+  if (node === null) return '';
+  for (let c = node.firstChild; c !== null; c = c.nextSibling) {
+    if (!isElement(c) || localNameOf(c) !== name) continue;
+    const t = textOf(c);
     if (t !== '') return t;
   }
   return '';
 }
 
 export function directElement(node: Node | null, name: string): Element | null {
-  return childElements(node).find((el) => localNameOf(el) === name) ?? null;
+  if (node === null) return null;
+  for (let c = node.firstChild; c !== null; c = c.nextSibling)
+    if (isElement(c) && localNameOf(c) === name) return c;
+  return null;
 }
 
 export function directElements(node: Node | null, name: string): Element[] {
-  return childElements(node).filter((el) => localNameOf(el) === name);
+  const out: Element[] = [];
+  if (node === null) return out;
+  for (let c = node.firstChild; c !== null; c = c.nextSibling)
+    if (isElement(c) && localNameOf(c) === name) out.push(c);
+  return out;
 }
 
 /** The trimmed value of the first attribute whose local name is A; "" when there is none. */

@@ -311,7 +311,6 @@ export function xmlPreviewText(text: string, keepBinary: boolean): string {
 
 const UTF8 = new TextEncoder();
 const NAME_BYTES = UTF8.encode(NAME);
-const INDENT_BYTES = INDENTS.map((s) => UTF8.encode(s));
 
 /** The length of the blank (a pattern's "\s") whose UTF-8 form starts at `i`, within `end`; 0 for none. */
 function spaceAt(b: Uint8Array, i: number, end: number): number {
@@ -341,9 +340,8 @@ function spaceBefore(b: Uint8Array, start: number, end: number): number {
   return end - 3 >= start && spaceAt(b, end - 3, end) === 3 ? 3 : 0;
 }
 
-/** Whether the bytes hold the name of an embedded object in any letter case. */
-function holdsEmbeddedName(b: Uint8Array): boolean {
-  // Horspool's search over letters folded to lower case.
+// Horspool's shifts for the name over letters folded to lower case.
+const NAME_SHIFT = (() => {
   const m = NAME_BYTES.length;
   const shift = new Uint8Array(256).fill(m);
   for (let k = 0; k < m - 1; k++) {
@@ -351,17 +349,107 @@ function holdsEmbeddedName(b: Uint8Array): boolean {
     shift[c] = m - 1 - k;
     shift[c - 32] = m - 1 - k;
   }
-  for (let i = m - 1; i < b.length;) {
+  return shift;
+})();
+
+/**
+ * Where the name of an embedded object first stands in any letter case at or after `from`; -1
+ * when nowhere. With `closing` set, only where a ">" follows it at once.
+ */
+function embeddedNameAt(b: Uint8Array, from: number, closing = false): number {
+  const m = NAME_BYTES.length;
+  const n = b.length;
+  for (let i = from + m - 1; i < n; i += NAME_SHIFT[b[i]!]!) {
+    if (closing && b[i + 1] !== 62) continue;
     let k = 0;
     while (k < m && (b[i - k]! | 0x20) === NAME_BYTES[m - 1 - k]) k++;
-    if (k === m) return true;
-    i += shift[b[i]!]!;
+    if (k === m) return i - m + 1;
   }
-  return false;
+  return -1;
+}
+
+/** Whether the bytes hold the name of an embedded object in any letter case. */
+function holdsEmbeddedName(b: Uint8Array): boolean {
+  return embeddedNameAt(b, 0) >= 0;
+}
+
+/** `tagStart` on bytes. */
+function tagStartInBytes(b: Uint8Array, at: number): number {
+  let i = at - 1;
+  if (b[i] === 58) {
+    let j = i - 1;
+    while (j >= 0 && isWordCode(b[j]!)) j--;
+    if (j === i - 1) return -1;
+    i = j;
+  }
+  return i >= 0 && b[i] === 60 ? i : -1;
+}
+
+/**
+ * `closingTagAfter` on bytes, found by the name with its ">" rather than among the "</": the
+ * "</" and the prefix with its ":" are read back from the name. The first such name is the first
+ * such tag, as two tags never overlap.
+ */
+function closingTagInBytes(b: Uint8Array, from: number): number {
+  for (let p = embeddedNameAt(b, from + 2, true); p >= 0; p = embeddedNameAt(b, p + 1, true)) {
+    let at = -1;
+    if (b[p - 1] === 47) at = p - 2;
+    else if (b[p - 1] === 58) {
+      let j = p - 2;
+      while (j >= 0 && isWordCode(b[j]!)) j--;
+      if (j < p - 2 && b[j] === 47) at = j - 1;
+    }
+    if (at >= from && b[at] === 60) return at;
+  }
+  return -1;
+}
+
+const PLACEHOLDER_BYTES = UTF8.encode(BINARY_PLACEHOLDER);
+
+/**
+ * `hideEmbeddedBinaries` on UTF-8 bytes: every byte it looks at is a mark or a letter of a
+ * name, so the bytes it keeps decode to the very text it keeps of the decoded document.
+ */
+export function hideEmbeddedBinaryBytes(b: Uint8Array): Uint8Array {
+  const spans: number[] = [];
+  let kept = 0;
+  let nextGt = -1;
+  let from = 0;
+  for (;;) {
+    const at = embeddedNameAt(b, from);
+    if (at < 0) break;
+    const after = at + NAME_BYTES.length;
+    from = after;
+    if (tagStartInBytes(b, at) < 0) continue;
+    if (after < b.length && isWordCode(b[after]!)) continue;
+    if (nextGt < after) nextGt = b.indexOf(62, after);
+    if (nextGt < 0) break;
+    const contentStart = nextGt + 1;
+    const closeStart = closingTagInBytes(b, contentStart);
+    if (closeStart < 0) break;
+    spans.push(kept, contentStart);
+    kept = closeStart;
+    from = b.indexOf(62, closeStart) + 1;
+  }
+  if (kept === 0) return b;
+  let size = b.length - kept;
+  for (let i = 0; i < spans.length; i += 2) size += spans[i + 1]! - spans[i]! + PLACEHOLDER_BYTES.length;
+  const out = new Uint8Array(size);
+  let o = 0;
+  for (let i = 0; i < spans.length; i += 2) {
+    out.set(b.subarray(spans[i]!, spans[i + 1]!), o);
+    o += spans[i + 1]! - spans[i]!;
+    out.set(PLACEHOLDER_BYTES, o);
+    o += PLACEHOLDER_BYTES.length;
+  }
+  out.set(b.subarray(kept), o);
+  return out;
 }
 
 class BytePreview {
   private _out: Uint8Array;
+  private _outView: DataView | null = null;
+  private readonly _view: DataView;
   private _length = 0;
   private _pieces = 0;
   private _runStart = -1;
@@ -372,6 +460,7 @@ class BytePreview {
 
   constructor(private readonly _b: Uint8Array) {
     this._out = new Uint8Array(0);
+    this._view = new DataView(_b.buffer, _b.byteOffset, _b.byteLength);
   }
 
   /** The preview's bytes, the input itself when the preview is the document as it stands; null when failed. */
@@ -380,17 +469,19 @@ class BytePreview {
     const n = b.length;
     // Four bytes at a time where none of them is a line break or a ">", as most are.
     const words = b.byteOffset % 4 === 0 ? new Uint32Array(b.buffer, b.byteOffset, n >> 2) : null;
-    const whole = words === null ? 0 : 4 * words.length;
+    const whole = words === null ? 0 : words.length;
     let start = 0;
     for (let i = 0; i < n; i++) {
-      if (i < whole && (i & 3) === 0) {
-        const v = words![i >> 2]!;
-        const x = v ^ 0x0a0a0a0a;
-        const y = v ^ 0x3e3e3e3e;
-        if (((((x - 0x01010101) & ~x) | ((y - 0x01010101) & ~y)) & 0x80808080) === 0) {
-          i += 3;
-          continue;
+      if ((i & 3) === 0 && i >> 2 < whole) {
+        let w = i >> 2;
+        for (; w < whole; w++) {
+          const v = words![w]!;
+          const x = v ^ 0x0a0a0a0a;
+          const y = v ^ 0x3e3e3e3e;
+          if (((((x - 0x01010101) & ~x) | ((y - 0x01010101) & ~y)) & 0x80808080) !== 0) break;
         }
+        i = w << 2;
+        if (i >= n) break;
       }
       const c = b[i]!;
       if (c === 10) {
@@ -447,11 +538,10 @@ class BytePreview {
     if (b - a <= PREVIEW_LINE_CHARS) this._line(depth, a, b, from, to, plain);
     else {
       // Cut by bytes only where each is one character.
-      for (let i = a; i < b; i++)
-        if (body[i]! >= 0x80) {
-          this.failed = true;
-          return;
-        }
+      if (!asciiOnly(body, a, b)) {
+        this.failed = true;
+        return;
+      }
       for (let i = a; i < b; i += PREVIEW_LINE_CHARS)
         this._line(depth, i, Math.min(i + PREVIEW_LINE_CHARS, b), -1, -1, plain);
     }
@@ -480,40 +570,64 @@ class BytePreview {
     if (same) {
       this._runStart = from;
       this._runEnd = b;
-    } else {
-      this._separate();
-      this._write(INDENT_BYTES[depth]!, 0, 2 * depth);
-      this._write(body, a, b);
-    }
+    } else this._write(2 * depth, a, b);
   }
 
   private _flush(): void {
     if (this._runStart < 0) return;
-    this._separate();
-    this._write(this._b, this._runStart, this._runEnd);
+    this._write(0, this._runStart, this._runEnd);
     this._runStart = -1;
   }
 
-  private _separate(): void {
-    if (this._pieces++ > 0) this._write(NEWLINE, 0, 1);
-  }
-
-  private _write(from: Uint8Array, a: number, b: number): void {
-    const need = this._length + (b - a);
+  /**
+   * A line of the preview: a line break before all but the first, `blanks` spaces, then the
+   * document's bytes [a, b). Short lines, most of a document, are copied four bytes at a time
+   * through views made once, rather than through a new view of each line.
+   */
+  private _write(blanks: number, a: number, b: number): void {
+    const separate = this._pieces++ > 0 ? 1 : 0;
+    const need = this._length + separate + blanks + (b - a);
     if (need > this._out.length) {
-      const grown = new Uint8Array(Math.max(need, 2 * this._out.length, this._b.length + 64));
+      // The preview is about as long as the document: a line break for each cut and a few
+      // blanks of indentation more are made room for at first, then an eighth more at a time.
+      const first = this._b.length + (this._b.length >> 5) + 64;
+      const grown = new Uint8Array(Math.max(need, this._out.length + (this._out.length >> 3), first));
       grown.set(this._out.subarray(0, this._length));
       this._out = grown;
+      this._outView = new DataView(grown.buffer);
     }
-    if (b - a < 16) for (let i = a; i < b; i++) this._out[this._length++] = from[i]!;
-    else {
-      this._out.set(from.subarray(a, b), this._length);
-      this._length += b - a;
+    const out = this._out;
+    const body = this._b;
+    let o = this._length;
+    if (separate === 1) out[o++] = 10;
+    for (let k = 0; k < blanks; k++) out[o++] = 32;
+    if (b - a < 256) {
+      const to = this._outView as DataView;
+      const from = this._view;
+      let i = a;
+      for (; i + 4 <= b; i += 4, o += 4) to.setUint32(o, from.getUint32(i));
+      for (; i < b; i++) out[o++] = body[i]!;
+    } else {
+      out.set(body.subarray(a, b), o);
+      o += b - a;
     }
+    this._length = o;
   }
 }
 
-const NEWLINE = new Uint8Array([10]);
+/** Whether every byte of [a, b) is ASCII, looked at four at a time where the bytes are aligned. */
+function asciiOnly(t: Uint8Array, a: number, b: number): boolean {
+  let i = a;
+  while (i < b && ((t.byteOffset + i) & 3) !== 0) if (t[i++]! >= 0x80) return false;
+  const words = (b - i) >> 2;
+  if (words > 0) {
+    const w = new Uint32Array(t.buffer, t.byteOffset + i, words);
+    for (let k = 0; k < words; k++) if ((w[k]! & 0x80808080) !== 0) return false;
+    i += 4 * words;
+  }
+  while (i < b) if (t[i++]! >= 0x80) return false;
+  return true;
+}
 
 /** `completeIn` on bytes: every byte it compares is ASCII in a name or a mark. */
 function completeInBytes(t: Uint8Array, start: number, end: number): boolean {
@@ -569,9 +683,8 @@ export function xmlPreviewBytesOf(
   decode: (bytes: Uint8Array) => string,
 ): Uint8Array | string | null {
   const source = withoutMark(bytes);
-  // With its embedded files hidden, what is left of a document is mostly small.
-  if (!keepBinary && holdsEmbeddedName(source)) return xmlPreviewText(decode(bytes), false);
-  const out = new BytePreview(source).run();
+  const body = keepBinary ? source : hideEmbeddedBinaryBytes(source);
+  const out = new BytePreview(body).run();
   if (out === null) return xmlPreviewText(decode(bytes), keepBinary);
   return out === source ? null : out;
 }

@@ -15,7 +15,7 @@ import {
   type ZozeAttachment,
 } from './zoze_ubl_readers';
 import { parseUblSummary, type ZozeUblSummary } from './zoze_ubl_summary';
-import { parseZozeLines, ZozeLine, ZOZE_LINE_KEYS, type ZozeLineKey } from './zoze_ubl_lines';
+import { parseZozeLineValues, ZozeLine, type ZozeLineKey } from './zoze_ubl_lines';
 import { decodeXmlLenient, decodeXmlStrict, parseXmlText, type XmlDocument } from './zoze_xml';
 import { xmlPreviewBytesOf, xmlPreviewOfBytes } from './zoze_xml_preview';
 
@@ -109,10 +109,7 @@ export function readZozeXmlDetail(
       reducedVat20: text(a.reducedVat20),
     },
     hasEmbeddedAttachments: hasEmbeddedAttachments(doc),
-    lines: parseZozeLines(doc).map((l) => ({
-      ordinal: l.ordinal,
-      values: Object.fromEntries(ZOZE_LINE_KEYS.map((k) => [k, l.raw(k)])),
-    })),
+    lines: parseZozeLineValues(doc),
   };
 }
 

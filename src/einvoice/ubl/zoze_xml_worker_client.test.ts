@@ -63,8 +63,9 @@ describe('the XML worker seen from the page', () => {
     ['one with a byte order mark', new Uint8Array([0xef, 0xbb, 0xbf, ...golden]), false, 'itself'],
     ['one on a single line', utf8('<a><b>Niš</b><c/></a>'), false, 'bytes'],
     ['one indented otherwise', utf8('<a>\n<b>Niš</b>\n\t<c/>\n</a>'), false, 'bytes'],
-    ['one with an embedded file hidden', withFile, false, 'string'],
+    ['one with an embedded file hidden', withFile, false, 'bytes'],
     ['the same with the file kept', withFile, true, 'bytes'],
+    ['one with a long line beyond ASCII', utf8(`<a>\n<t>${'č'.repeat(2000)}</t>\n</a>`), false, 'string'],
   ])(
     'the preview of %s is the one read here: the document itself, bytes handed over or a text',
     async (_what, bytes, keep, kind) => {
