@@ -139,7 +139,10 @@ export class QorNumber {
   }
 
   static fromInt(n: number | bigint): QorNumber {
-    if (typeof n === 'number' && Number.isSafeInteger(n)) return small(n, 0);
+    if (typeof n === 'number') {
+      if (n >= 0 && n < 1024 && (n | 0) === n) return (SMALL_WHOLES[n] ??= make(n + 0, null, 0));
+      if (Number.isSafeInteger(n)) return small(n, 0);
+    }
     return big(BigInt(n), 0);
   }
 
