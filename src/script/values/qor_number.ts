@@ -415,8 +415,8 @@ export class QorNumber {
   round(n: number): QorNumber {
     // Numbers are never changed: one already of n places is its own rounding.
     if (n === this.decimals) return this;
-    if (!Number.isInteger(n) || n > MAX_SCALE || n < -MAX_SCALE)
-      throw new QorRangeError('Neispravne decimale');
+    // A whole n of the 32-bit range, told without the engine's slower integer test of a number.
+    if ((n | 0) !== n || n > MAX_SCALE || n < -MAX_SCALE) throw new QorRangeError('Neispravne decimale');
     if (this._big === null) {
       const m = this._small;
       if (n > this.decimals) {
@@ -444,7 +444,7 @@ export class QorNumber {
   fixed(n: number): string {
     // A safe mantissa rounded to n places as `round` rounds it, without a number made for it.
     const q =
-      this._big === null && Number.isInteger(n) && n >= 0 && n <= MAX_SCALE
+      this._big === null && (n | 0) === n && n >= 0 && n <= MAX_SCALE
         ? roundedSmall(this._small, this.decimals, n)
         : NaN;
     const r = q === q ? null : this.round(n);
@@ -467,7 +467,7 @@ export class QorNumber {
    * is held as a safe integer and so is that mantissa; else NaN.
    */
   safeMantissaAt(n: number): number {
-    return this._big === null && Number.isInteger(n) && n >= 0 && n <= MAX_SCALE
+    return this._big === null && (n | 0) === n && n >= 0 && n <= MAX_SCALE
       ? roundedSmall(this._small, this.decimals, n)
       : NaN;
   }
@@ -475,7 +475,7 @@ export class QorNumber {
   /** The length of `fixed(n)`, counted without the text for a safe mantissa. */
   fixedLength(n: number): number {
     const q =
-      this._big === null && Number.isInteger(n) && n >= 0 && n <= MAX_SCALE
+      this._big === null && (n | 0) === n && n >= 0 && n <= MAX_SCALE
         ? roundedSmall(this._small, this.decimals, n)
         : NaN;
     if (q !== q) return this.fixed(n).length;
