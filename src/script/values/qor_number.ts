@@ -210,7 +210,7 @@ export class QorNumber {
   }
 
   add(b: QorNumber): QorNumber {
-    if (!(b instanceof QorNumber)) checkOperand(b);
+    checkOperand(b);
     return this.addNumber(b);
   }
 
