@@ -6,7 +6,7 @@
 // of "prihvati" against a raw SQLite insert of the same lines into a plain table of a file written
 // as the stand-in's database is; its "priprema" of the seeded
 // 1,000-document range against a raw read of the rows it gathers; 1,000,000 exact
-// multiply-and-round steps against native arithmetic.
+// multiply-and-round steps against native arithmetic, each side the median of five rounds in turns.
 
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -560,17 +560,46 @@ export async function runPostingBenches(): Promise<void> {
     fs.rmSync(dir, { recursive: true, force: true });
   }
 
-  // Exact decimals against doubles.
-  const steps = 1_000_000;
+  multiplyAndRound();
+}
+
+/** Each side of "multiply and round": 1,000,000 rounded line amounts of 12.35 x (i mod 97), summed. */
+const PRODUCT_STEPS = 1_000_000;
+const PRODUCT_ROUNDS = 5;
+
+// Each loop is a function of its own, run once untimed before the rounds: timed once inline at
+// the end of the long async function above, the loop was measured while the engine compiled that
+// whole function for it, so the line showed how long that took more than the arithmetic.
+function exactProducts(steps: number): { ms: number; sum: QorNumber } {
   const price = QorNumber.parse('12.35');
   let sum = QorNumber.ZERO;
-  const q0 = performance.now();
+  const t = performance.now();
   for (let i = 0; i < steps; i++) sum = sum.add(price.mul(QorNumber.fromInt(i % 97)).round(2));
-  const exactMs = performance.now() - q0;
-  let native2 = 0;
-  const n0 = performance.now();
-  for (let i = 0; i < steps; i++) native2 += Math.round(12.35 * (i % 97) * 100) / 100;
-  const nativeMs = performance.now() - n0;
-  if (sum.isZero() || native2 === 0) throw new Error('no sum');
-  line('QorNumber multiply and round, 1,000,000', exactMs, nativeMs, 'ms', { ratioAtMost: 20 });
+  return { ms: performance.now() - t, sum };
+}
+
+function nativeProducts(steps: number): { ms: number; sum: number } {
+  let sum = 0;
+  const t = performance.now();
+  for (let i = 0; i < steps; i++) sum += Math.round(12.35 * (i % 97) * 100) / 100;
+  return { ms: performance.now() - t, sum };
+}
+
+/** Exact decimals against doubles, alternated round by round. */
+function multiplyAndRound(): void {
+  // The exact sum in paras, counted here on whole numbers: 1235 x (i mod 97) for each step.
+  let paras = 0;
+  for (let i = 0; i < PRODUCT_STEPS; i++) paras += 1235 * (i % 97);
+  const exact: number[] = [];
+  const native: number[] = [];
+  for (let r = -1; r < PRODUCT_ROUNDS; r++) {
+    const x = exactProducts(PRODUCT_STEPS);
+    const n = nativeProducts(PRODUCT_STEPS);
+    if (x.sum.mantissa !== BigInt(paras) || x.sum.decimals !== 2 || Math.abs(n.sum * 100 - paras) > 1e3)
+      throw new Error(`the products summed to ${x.sum.toString()} and ${n.sum}, not ${paras} paras`);
+    if (r < 0) continue;
+    exact.push(x.ms);
+    native.push(n.ms);
+  }
+  line('QorNumber multiply and round, 1,000,000', median(exact), median(native), 'ms', { ratioAtMost: 20 });
 }

@@ -216,6 +216,16 @@ describe('QorNumber rounding and text', () => {
     expect(() => n('1').fixed(-1001)).toThrow(QorRangeError);
   });
 
+  test.each([1.5, -0.5, NaN, Infinity, 2 ** 32 + 2, -(2 ** 32) - 2])(
+    '%s places are refused, on a short and on a long mantissa alike',
+    (places) => {
+      for (const x of [n('1.25'), n('123456789012345678901.25')]) {
+        expect(() => x.round(places)).toThrow('Neispravne decimale');
+        expect(() => x.fixed(places)).toThrow(QorRangeError);
+      }
+    },
+  );
+
   test.each([
     [150n, 2, '1.5'],
     [2000n, 3, '2'],

@@ -63,11 +63,25 @@ function roundedSmall(m: number, decimals: number, n: number): number {
   if (n >= decimals) return scaled(m, n - decimals);
   const k = decimals - n;
   if (k >= P10.length) return 0;
-  const f = P10[k]!;
-  const r = m % f;
-  let q = (m - r) / f;
-  if (2 * Math.abs(r) >= f) q += Math.sign(m);
-  return q;
+  return roundedQuotient(m, P10[k]!);
+}
+
+/**
+ * m / f rounded half away from zero, for a safe m and f = 10^k, 1 <= k <= 22, on doubles and
+ * exactly, without the engine's slow remainder of doubles: the floor of the rounded quotient
+ * of |m| by f is the true one or one more, whose product with f (its odd part at most
+ * |m| / 2^k + 5^k < 2^53) and difference from |m| are exact.
+ */
+function roundedQuotient(m: number, f: number): number {
+  const a = Math.abs(m);
+  let q = Math.floor(a / f);
+  let r = a - q * f;
+  if (r < 0) {
+    q--;
+    r += f;
+  }
+  if (2 * r >= f) q++;
+  return (m < 0 ? -q : q) + 0;
 }
 
 let make: (m: number, b: bigint | null, decimals: number) => QorNumber;
@@ -125,7 +139,10 @@ export class QorNumber {
   }
 
   static fromInt(n: number | bigint): QorNumber {
-    if (typeof n === 'number' && Number.isSafeInteger(n)) return small(n, 0);
+    if (typeof n === 'number') {
+      if (n >= 0 && n < 1024 && (n | 0) === n) return (SMALL_WHOLES[n] ??= make(n + 0, null, 0));
+      if (Number.isSafeInteger(n)) return small(n, 0);
+    }
     return big(BigInt(n), 0);
   }
 
@@ -267,7 +284,7 @@ export class QorNumber {
   }
 
   mul(b: QorNumber): QorNumber {
-    checkOperand(b);
+    if (!(b instanceof QorNumber)) checkOperand(b);
     if (this._big === null && b._big === null) {
       const r = this._small * b._small;
       if (isSafe(r)) return small(r, this.decimals + b.decimals);
@@ -292,6 +309,8 @@ export class QorNumber {
         if (twice > ad || (twice === ad && q % 2 !== 0)) q += Math.sign(n) * Math.sign(d);
         return small(q, QUOTIENT_SCALE);
       }
+      if (k > 0 && d === d && d !== 0 && Math.abs(d) <= LONG_DIVISOR)
+        return quotientOfSmall(this._small, d, k);
     }
     const n = k >= 0 ? this.mantissa * pow10(k) : this.mantissa;
     const d = k >= 0 ? b.mantissa : b.mantissa * pow10(-k);
@@ -394,24 +413,18 @@ export class QorNumber {
 
   /** Half away from zero; a negative n rounds to tens, hundreds … */
   round(n: number): QorNumber {
-    if (!Number.isInteger(n) || n > MAX_SCALE || n < -MAX_SCALE)
-      throw new QorRangeError('Neispravne decimale');
+    // Numbers are never changed: one already of n places is its own rounding.
+    if (n === this.decimals) return this;
+    // A whole n of the 32-bit range, told without the engine's slower integer test of a number.
+    if ((n | 0) !== n || n > MAX_SCALE || n < -MAX_SCALE) throw new QorRangeError('Neispravne decimale');
     if (this._big === null) {
       const m = this._small;
-      // Numbers are never changed: one already of n places is its own rounding.
-      if (n === this.decimals) return this;
-      if (n >= this.decimals) {
+      if (n > this.decimals) {
         const r = scaled(m, n - this.decimals);
         if (r === r) return small(r, n);
       } else {
         const k = this.decimals - n;
-        let q = 0;
-        if (k < P10.length) {
-          const f = P10[k]!;
-          const r = m % f;
-          q = (m - r) / f;
-          if (2 * Math.abs(r) >= f) q += Math.sign(m);
-        }
+        const q = k < P10.length ? roundedQuotient(m, P10[k]!) : 0;
         // Beyond 10^22 the divisor exceeds twice any safe mantissa: the quotient rounds to 0.
         if (n >= 0) return small(q, n);
         const r = scaled(q, -n);
@@ -431,7 +444,7 @@ export class QorNumber {
   fixed(n: number): string {
     // A safe mantissa rounded to n places as `round` rounds it, without a number made for it.
     const q =
-      this._big === null && Number.isInteger(n) && n >= 0 && n <= MAX_SCALE
+      this._big === null && (n | 0) === n && n >= 0 && n <= MAX_SCALE
         ? roundedSmall(this._small, this.decimals, n)
         : NaN;
     const r = q === q ? null : this.round(n);
@@ -454,7 +467,7 @@ export class QorNumber {
    * is held as a safe integer and so is that mantissa; else NaN.
    */
   safeMantissaAt(n: number): number {
-    return this._big === null && Number.isInteger(n) && n >= 0 && n <= MAX_SCALE
+    return this._big === null && (n | 0) === n && n >= 0 && n <= MAX_SCALE
       ? roundedSmall(this._small, this.decimals, n)
       : NaN;
   }
@@ -462,7 +475,7 @@ export class QorNumber {
   /** The length of `fixed(n)`, counted without the text for a safe mantissa. */
   fixedLength(n: number): number {
     const q =
-      this._big === null && Number.isInteger(n) && n >= 0 && n <= MAX_SCALE
+      this._big === null && (n | 0) === n && n >= 0 && n <= MAX_SCALE
         ? roundedSmall(this._small, this.decimals, n)
         : NaN;
     if (q !== q) return this.fixed(n).length;
@@ -553,6 +566,89 @@ function addBig(a: QorNumber, bm: bigint, b: QorNumber): QorNumber {
   if (a.decimals === b.decimals) return big(a.mantissa + bm, a.decimals);
   const s = Math.max(a.decimals, b.decimals);
   return big(a._at(s) + bm * pow10(s - b.decimals), s);
+}
+
+/**
+ * x mod y for whole x >= 0 and y > 0 with x + y safe, without the engine's slow remainder of
+ * doubles: the floor of their rounded quotient is the true one or one more, and y times it,
+ * at most x + y, stays exact.
+ */
+function remainder(x: number, y: number): number {
+  const r = x - Math.floor(x / y) * y;
+  return r < 0 ? r + y : r;
+}
+
+/** Divisors up to this leave every product of two remainders of twice them safe. */
+const MODULAR_DIVISOR = 2 ** 25;
+/** Divisors up to this leave r x 10^7 + d safe for every remainder r of a division by them. */
+const LONG_DIVISOR = Math.floor(MAX_SAFE / (1e7 + 1));
+let lastDivisor = 1;
+let lastDivisorBig = 1n;
+let lastModulus = 1;
+let lastExponent = 0;
+let lastPowerMod = 0;
+
+/** 10^k mod m for a safe m <= 2^26, of the last pair asked kept. */
+function powerMod(k: number, m: number): number {
+  if (m !== lastModulus || k !== lastExponent) {
+    let p = 1 % m;
+    for (let left = k; left > 0;) {
+      const c = left > 7 ? 7 : left;
+      left -= c;
+      p = remainder(p * P10[c]!, m);
+    }
+    lastModulus = m;
+    lastExponent = k;
+    lastPowerMod = p;
+  }
+  return lastPowerMod;
+}
+
+/**
+ * The quotient of a x 10^k by d at 28 places, the last rounded half to even, for safe a and
+ * 0 < |d| <= LONG_DIVISOR, k > 0: the remainder and the parity of the truncated quotient on
+ * numbers, exactly, and BigInt only for the truncated quotient itself.
+ *
+ * For a divisor up to 2^25, x = a x 10^k mod 2|d| is (a mod 2|d|)(10^k mod 2|d|) mod 2|d|:
+ * the remainder by |d| is x or x - |d|, and the quotient is odd exactly when x >= |d|. Above it
+ * a long division in steps of up to seven digits gives both: the digits below the first step
+ * add even multiples of ten, so the quotient's parity is that of its last step.
+ */
+function quotientOfSmall(a: number, d: number, k: number): QorNumber {
+  const ad = Math.abs(d);
+  const aa = Math.abs(a);
+  let r: number;
+  let odd: boolean;
+  if (ad <= MODULAR_DIVISOR) {
+    const m = 2 * ad;
+    const x = remainder((aa <= MAX_SAFE - m ? remainder(aa, m) : aa % m) * powerMod(k, m), m);
+    odd = x >= ad;
+    r = odd ? x - ad : x;
+  } else {
+    r = aa <= MAX_SAFE - ad ? remainder(aa, ad) : aa % ad;
+    let last = 0;
+    for (let left = k; left > 0;) {
+      const c = left > 7 ? 7 : left;
+      left -= c;
+      const t = r * P10[c]!;
+      last = Math.floor(t / ad);
+      r = t - last * ad;
+      if (r < 0) {
+        r += ad;
+        last--;
+      }
+    }
+    odd = last % 2 !== 0;
+  }
+  if (d !== lastDivisor) {
+    lastDivisorBig = BigInt(d);
+    lastDivisor = d;
+  }
+  let q = (BigInt(a) * pow10(k)) / lastDivisorBig;
+  const twice = 2 * r;
+  if (twice > ad || (twice === ad && odd)) q += a < 0 !== d < 0 ? -1n : 1n;
+  // |q| is at least 10^k when |a| >= |d|: beyond the safe range from k = 16.
+  return aa >= ad && k >= 16 ? make(0, q, QUOTIENT_SCALE) : big(q, QUOTIENT_SCALE);
 }
 
 function checkOperand(b: unknown): void {
