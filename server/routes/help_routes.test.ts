@@ -134,8 +134,9 @@ describe('help operations', () => {
     expect(index.topics.find((t) => t.id === 'dictionary:index')?.title).toBe('Šifarnici (novo)');
   });
 
-  // An older data folder: the VAT parameters' help as an earlier seed wrote it (before its text
-  // was corrected: the file text is on its own tab), and a topic the firm wrote itself.
+  // An older data folder: the VAT parameters' help and its PDF as an earlier seed wrote them
+  // (before its text was corrected: the file text is on its own tab), and a topic the firm wrote
+  // itself.
   test('seeding again writes anew a seeded document whose text has changed, and keeps the firm’s', async () => {
     const db = standIn.store.database;
     const assets = new AssetFileStore(db);
@@ -145,7 +146,8 @@ describe('help operations', () => {
     ) as { id: string };
     const t0 = '2026-01-03T00:00:00.000Z';
     assets.put('10001', 'DOC/Help/help_pdv_parametri.qhelp.json', Buffer.from(JSON.stringify(earlier)), t0);
-    assets.put('10001', 'DOC/Help/help_pdv_parametri.pdf', Buffer.from('%PDF-1.4 earlier'), t0);
+    const earlierPdf = fs.readFileSync(path.join(here, 'testdata', 'help_pdv_parametri_earlier.pdf'));
+    assets.put('10001', 'DOC/Help/help_pdv_parametri.pdf', earlierPdf, t0);
     const opened = await post('open', token('00000'), { id: 'module:F', title: 'Finansijsko' });
     const own = {
       protocol: 1,
@@ -181,5 +183,25 @@ describe('help operations', () => {
     // nothing left to do.
     expect(assets.list('10001').find((f) => f.path === untouched?.path)).toEqual(untouched);
     expect(seedDemoHelp(db, assets, Date.parse('2026-01-05T00:00:00Z'))).toBe(0);
+  });
+  // The firm restores, from the help editor, the earlier text of a seeded topic: the bytes it saves
+  // are the very ones an earlier seed wrote, but the document is the firm's now, and so is its PDF.
+  test('seeding again keeps a document the firm saved with the text of an earlier seed', async () => {
+    const db = standIn.store.database;
+    const assets = new AssetFileStore(db);
+    const here = path.dirname(fileURLToPath(import.meta.url));
+    const earlier = JSON.parse(
+      fs.readFileSync(path.join(here, 'testdata', 'help_pdv_parametri_earlier.qhelp.json'), 'utf8'),
+    ) as { id: string; title: string };
+    const opened = await post('open', token('00000'), { id: earlier.id, title: earlier.title });
+    const saved = await post('save', token('00000'), { document: earlier, revision: opened.body.revision });
+    expect(saved.status).toBe(200);
+    const source = assets.content('10001', 'DOC/Help/help_pdv_parametri.qhelp.json')!;
+    const pdf = assets.content('10001', 'DOC/Help/help_pdv_parametri.pdf')!;
+    expect(JSON.parse(source.toString('utf8'))).toEqual(earlier);
+
+    seedDemoHelp(db, assets, Date.parse('2026-01-06T00:00:00Z'));
+    expect(assets.content('10001', 'DOC/Help/help_pdv_parametri.qhelp.json')!.equals(source)).toBe(true);
+    expect(assets.content('10001', 'DOC/Help/help_pdv_parametri.pdf')!.equals(pdf)).toBe(true);
   });
 });
