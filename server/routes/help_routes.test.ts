@@ -204,4 +204,66 @@ describe('help operations', () => {
     expect(assets.content('10001', 'DOC/Help/help_pdv_parametri.qhelp.json')!.equals(source)).toBe(true);
     expect(assets.content('10001', 'DOC/Help/help_pdv_parametri.pdf')!.equals(pdf)).toBe(true);
   });
+  // The stand-in stops while seeding (here: one write fails) and starts again: what the first
+  // seeding left half done is finished by the next, never kept half written.
+  test.each([
+    ['between a changed document and its PDF', 'DOC/Help/help_pdv_parametri.pdf'],
+    ['between the index and a new topic’s document', 'DOC/Help/help_robno.qhelp.json'],
+  ])('a seeding that stops %s is finished by the next', (_name, failing) => {
+    const db = standIn.store.database;
+    const assets = new AssetFileStore(db);
+    const here = path.dirname(fileURLToPath(import.meta.url));
+    const t0 = '2026-01-07T00:00:00.000Z';
+    const testdata = (file: string): Buffer => fs.readFileSync(path.join(here, 'testdata', file));
+    assets.put(
+      '10001',
+      'DOC/Help/help_pdv_parametri.qhelp.json',
+      // The document as the earlier seed stored it: its JSON on one line.
+      Buffer.from(
+        JSON.stringify(JSON.parse(testdata('help_pdv_parametri_earlier.qhelp.json').toString('utf8'))),
+      ),
+      t0,
+    );
+    assets.put('10001', 'DOC/Help/help_pdv_parametri.pdf', testdata('help_pdv_parametri_earlier.pdf'), t0);
+    const index = JSON.parse(assets.content('10001', 'DOC/Help/help_index.json')!.toString('utf8')) as {
+      topics: { id: string }[];
+    };
+    index.topics = index.topics.filter((t) => t.id !== 'module:R');
+    assets.put('10001', 'DOC/Help/help_index.json', Buffer.from(JSON.stringify(index)), t0);
+    for (const file of ['help_robno.qhelp.json', 'help_robno.pdf'])
+      assets.remove('10001', `DOC/Help/${file}`);
+
+    class StoppingStore extends AssetFileStore {
+      override put(userId: string, file: string, content: Uint8Array, modified: string): void {
+        if (file === failing) throw new Error('stopped');
+        super.put(userId, file, content, modified);
+      }
+    }
+    expect(() => seedDemoHelp(db, new StoppingStore(db), Date.parse('2026-01-08T00:00:00Z'))).toThrow(
+      'stopped',
+    );
+    seedDemoHelp(db, assets, Date.parse('2026-01-09T00:00:00Z'));
+
+    const seededPdf = (file: string): Buffer =>
+      fs.readFileSync(path.join(here, '..', 'seed', 'demo_help', file));
+    const written = (
+      JSON.parse(assets.content('10001', 'DOC/Help/help_pdv_parametri.qhelp.json')!.toString('utf8')) as {
+        delta: { insert: unknown }[];
+      }
+    ).delta
+      .map((op) => op.insert)
+      .join('');
+    expect(written).toContain('kartica "Sadržaj fajla"');
+    expect(
+      assets.content('10001', 'DOC/Help/help_pdv_parametri.pdf')!.equals(seededPdf('help_pdv_parametri.pdf')),
+    ).toBe(true);
+    expect(
+      JSON.parse(assets.content('10001', 'DOC/Help/help_robno.qhelp.json')!.toString('utf8')),
+    ).toMatchObject({
+      id: 'module:R',
+    });
+    expect(assets.content('10001', 'DOC/Help/help_robno.pdf')!.equals(seededPdf('help_robno.pdf'))).toBe(
+      true,
+    );
+  });
 });

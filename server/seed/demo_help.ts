@@ -103,18 +103,23 @@ export function seedDemoHelp(db: Database.Database, assets: AssetFileStore, nowM
     });
     topics.push(...missing.map((t) => ({ id: t.id, title: t.title, pdf: t.pdf })));
     const index = { topics };
-    assets.put(tree, HELP_INDEX_PATH, Buffer.from(`${JSON.stringify(index, null, 1)}\n`, 'utf8'), modified);
-    for (const topic of [...missing, ...stale]) {
-      assets.put(tree, sourcePath(topic.pdf), seededSource(topic), modified);
-      if (!topic.withoutPdf) {
-        assets.put(
-          tree,
-          `${HELP_FOLDER}/${topic.pdf}`,
-          fs.readFileSync(path.join(PDF_FOLDER, topic.pdf)),
-          modified,
-        );
+    // One transaction for the tree: a stop half way would leave a listed topic without its
+    // document, or a new document beside the old PDF, and the next seeding would take either for
+    // done.
+    db.transaction(() => {
+      assets.put(tree, HELP_INDEX_PATH, Buffer.from(`${JSON.stringify(index, null, 1)}\n`, 'utf8'), modified);
+      for (const topic of [...missing, ...stale]) {
+        assets.put(tree, sourcePath(topic.pdf), seededSource(topic), modified);
+        if (!topic.withoutPdf) {
+          assets.put(
+            tree,
+            `${HELP_FOLDER}/${topic.pdf}`,
+            fs.readFileSync(path.join(PDF_FOLDER, topic.pdf)),
+            modified,
+          );
+        }
       }
-    }
+    })();
     seeded += 1;
   }
   return seeded;
