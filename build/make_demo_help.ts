@@ -1,7 +1,7 @@
 // Renders the demo help topics with the client's own help renderer into the PDFs the stand-in
 // seeds into the signed tree (server/seed/demo_help/), and adds the hash of each document source
-// to the list by which the seed knows its own documents in an older data folder (and so writes
-// a changed one again there). Run after changing a demo topic:
+// and of each PDF to the lists by which the seed knows its own files in an older data folder (and
+// so writes a changed one again there). Run after changing a demo topic:
 // npm run demo-help
 
 import fs from 'node:fs';
@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { QorHelpPdf } from '../src/help/pdf/qor_help_pdf';
 import { DEMO_HELP_TOPICS } from '../server/seed/demo_help_topics';
 import {
-  readSeededSources,
+  readSeededFiles,
   SEEDED_SOURCES_FILE,
   seededSource,
   seededSourceHash,
@@ -29,7 +29,11 @@ for (const topic of DEMO_HELP_TOPICS) {
   fs.writeFileSync(path.join(out, topic.pdf), pdf);
   process.stdout.write(`${topic.pdf} ${pdf.length}\n`);
 }
-// The hashes are only ever added: a data folder may still hold any earlier version's text.
-const sources = readSeededSources();
-for (const topic of DEMO_HELP_TOPICS) sources.add(seededSourceHash(seededSource(topic)));
-fs.writeFileSync(SEEDED_SOURCES_FILE, `${JSON.stringify({ sources: [...sources].sort() }, null, 2)}\n`);
+// The hashes are only ever added: a data folder may still hold any earlier version's files.
+const seeded = readSeededFiles();
+for (const topic of DEMO_HELP_TOPICS) {
+  seeded.sources.add(seededSourceHash(seededSource(topic)));
+  if (!topic.withoutPdf) seeded.pdfs.add(seededSourceHash(fs.readFileSync(path.join(out, topic.pdf))));
+}
+const lists = { sources: [...seeded.sources].sort(), pdfs: [...seeded.pdfs].sort() };
+fs.writeFileSync(SEEDED_SOURCES_FILE, `${JSON.stringify(lists, null, 2)}\n`);

@@ -134,8 +134,9 @@ describe('help operations', () => {
     expect(index.topics.find((t) => t.id === 'dictionary:index')?.title).toBe('Šifarnici (novo)');
   });
 
-  // An older data folder: the VAT parameters' help as an earlier seed wrote it (before its text
-  // was corrected: the file text is on its own tab), and a topic the firm wrote itself.
+  // An older data folder: the VAT parameters' help and its PDF as an earlier seed wrote them
+  // (before its text was corrected: the file text is on its own tab), and a topic the firm wrote
+  // itself.
   test('seeding again writes anew a seeded document whose text has changed, and keeps the firm’s', async () => {
     const db = standIn.store.database;
     const assets = new AssetFileStore(db);
@@ -145,7 +146,8 @@ describe('help operations', () => {
     ) as { id: string };
     const t0 = '2026-01-03T00:00:00.000Z';
     assets.put('10001', 'DOC/Help/help_pdv_parametri.qhelp.json', Buffer.from(JSON.stringify(earlier)), t0);
-    assets.put('10001', 'DOC/Help/help_pdv_parametri.pdf', Buffer.from('%PDF-1.4 earlier'), t0);
+    const earlierPdf = fs.readFileSync(path.join(here, 'testdata', 'help_pdv_parametri_earlier.pdf'));
+    assets.put('10001', 'DOC/Help/help_pdv_parametri.pdf', earlierPdf, t0);
     const opened = await post('open', token('00000'), { id: 'module:F', title: 'Finansijsko' });
     const own = {
       protocol: 1,
@@ -181,5 +183,87 @@ describe('help operations', () => {
     // nothing left to do.
     expect(assets.list('10001').find((f) => f.path === untouched?.path)).toEqual(untouched);
     expect(seedDemoHelp(db, assets, Date.parse('2026-01-05T00:00:00Z'))).toBe(0);
+  });
+  // The firm restores, from the help editor, the earlier text of a seeded topic: the bytes it saves
+  // are the very ones an earlier seed wrote, but the document is the firm's now, and so is its PDF.
+  test('seeding again keeps a document the firm saved with the text of an earlier seed', async () => {
+    const db = standIn.store.database;
+    const assets = new AssetFileStore(db);
+    const here = path.dirname(fileURLToPath(import.meta.url));
+    const earlier = JSON.parse(
+      fs.readFileSync(path.join(here, 'testdata', 'help_pdv_parametri_earlier.qhelp.json'), 'utf8'),
+    ) as { id: string; title: string };
+    const opened = await post('open', token('00000'), { id: earlier.id, title: earlier.title });
+    const saved = await post('save', token('00000'), { document: earlier, revision: opened.body.revision });
+    expect(saved.status).toBe(200);
+    const source = assets.content('10001', 'DOC/Help/help_pdv_parametri.qhelp.json')!;
+    const pdf = assets.content('10001', 'DOC/Help/help_pdv_parametri.pdf')!;
+    expect(JSON.parse(source.toString('utf8'))).toEqual(earlier);
+
+    seedDemoHelp(db, assets, Date.parse('2026-01-06T00:00:00Z'));
+    expect(assets.content('10001', 'DOC/Help/help_pdv_parametri.qhelp.json')!.equals(source)).toBe(true);
+    expect(assets.content('10001', 'DOC/Help/help_pdv_parametri.pdf')!.equals(pdf)).toBe(true);
+  });
+  // The stand-in stops while seeding (here: one write fails) and starts again: what the first
+  // seeding left half done is finished by the next, never kept half written.
+  test.each([
+    ['between a changed document and its PDF', 'DOC/Help/help_pdv_parametri.pdf'],
+    ['between the index and a new topic’s document', 'DOC/Help/help_robno.qhelp.json'],
+  ])('a seeding that stops %s is finished by the next', (_name, failing) => {
+    const db = standIn.store.database;
+    const assets = new AssetFileStore(db);
+    const here = path.dirname(fileURLToPath(import.meta.url));
+    const t0 = '2026-01-07T00:00:00.000Z';
+    const testdata = (file: string): Buffer => fs.readFileSync(path.join(here, 'testdata', file));
+    assets.put(
+      '10001',
+      'DOC/Help/help_pdv_parametri.qhelp.json',
+      // The document as the earlier seed stored it: its JSON on one line.
+      Buffer.from(
+        JSON.stringify(JSON.parse(testdata('help_pdv_parametri_earlier.qhelp.json').toString('utf8'))),
+      ),
+      t0,
+    );
+    assets.put('10001', 'DOC/Help/help_pdv_parametri.pdf', testdata('help_pdv_parametri_earlier.pdf'), t0);
+    const index = JSON.parse(assets.content('10001', 'DOC/Help/help_index.json')!.toString('utf8')) as {
+      topics: { id: string }[];
+    };
+    index.topics = index.topics.filter((t) => t.id !== 'module:R');
+    assets.put('10001', 'DOC/Help/help_index.json', Buffer.from(JSON.stringify(index)), t0);
+    for (const file of ['help_robno.qhelp.json', 'help_robno.pdf'])
+      assets.remove('10001', `DOC/Help/${file}`);
+
+    class StoppingStore extends AssetFileStore {
+      override put(userId: string, file: string, content: Uint8Array, modified: string): void {
+        if (file === failing) throw new Error('stopped');
+        super.put(userId, file, content, modified);
+      }
+    }
+    expect(() => seedDemoHelp(db, new StoppingStore(db), Date.parse('2026-01-08T00:00:00Z'))).toThrow(
+      'stopped',
+    );
+    seedDemoHelp(db, assets, Date.parse('2026-01-09T00:00:00Z'));
+
+    const seededPdf = (file: string): Buffer =>
+      fs.readFileSync(path.join(here, '..', 'seed', 'demo_help', file));
+    const written = (
+      JSON.parse(assets.content('10001', 'DOC/Help/help_pdv_parametri.qhelp.json')!.toString('utf8')) as {
+        delta: { insert: unknown }[];
+      }
+    ).delta
+      .map((op) => op.insert)
+      .join('');
+    expect(written).toContain('kartica "Sadržaj fajla"');
+    expect(
+      assets.content('10001', 'DOC/Help/help_pdv_parametri.pdf')!.equals(seededPdf('help_pdv_parametri.pdf')),
+    ).toBe(true);
+    expect(
+      JSON.parse(assets.content('10001', 'DOC/Help/help_robno.qhelp.json')!.toString('utf8')),
+    ).toMatchObject({
+      id: 'module:R',
+    });
+    expect(assets.content('10001', 'DOC/Help/help_robno.pdf')!.equals(seededPdf('help_robno.pdf'))).toBe(
+      true,
+    );
   });
 });

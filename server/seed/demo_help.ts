@@ -5,9 +5,11 @@
 //
 // A listed topic whose stored document is one the seed wrote itself, unchanged since, and whose
 // seeded text has changed since then is written anew. The seed knows its own documents by their
-// bytes: demo_help_seeded.json holds the hash of every document source any version of the seed
-// has written (`npm run demo-help` adds the current ones). A document the firm saved from the
-// help editor is none of those, and it is kept, with its title in the index.
+// bytes: demo_help_seeded.json holds the hash of every document source and of every PDF any
+// version of the seed has written (`npm run demo-help` adds the current ones). A document the
+// firm saved from the help editor is kept, with its title in the index, even when its text is
+// one the seed once wrote (a firm may restore an earlier text): the stand-in renders the PDF of
+// every save itself, and that PDF is none the seed wrote.
 
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -44,14 +46,19 @@ export function seededSource(topic: DemoHelpTopic): Buffer {
   return Buffer.from(JSON.stringify(doc), 'utf8');
 }
 
-/** How the seed names a document source it wrote: the start of the hash of its bytes. */
+/** How the seed names a file it wrote (a document source or a PDF): the start of the hash of its bytes. */
 export function seededSourceHash(bytes: Uint8Array): string {
   return createHash('sha256').update(bytes).digest('hex').slice(0, 16);
 }
 
-export function readSeededSources(): Set<string> {
-  const parsed = JSON.parse(fs.readFileSync(SEEDED_SOURCES_FILE, 'utf8')) as { sources: string[] };
-  return new Set(parsed.sources);
+export type SeededFiles = { sources: Set<string>; pdfs: Set<string> };
+
+export function readSeededFiles(): SeededFiles {
+  const parsed = JSON.parse(fs.readFileSync(SEEDED_SOURCES_FILE, 'utf8')) as {
+    sources: string[];
+    pdfs: string[];
+  };
+  return { sources: new Set(parsed.sources), pdfs: new Set(parsed.pdfs) };
 }
 
 const sourcePath = (pdf: string): string => `${HELP_FOLDER}/${pdf.replace(/\.pdf$/i, '')}.qhelp.json`;
@@ -63,27 +70,31 @@ export function seedDemoHelp(db: Database.Database, assets: AssetFileStore, nowM
     .all(HELP_INDEX_PATH) as string[];
   const modified = new Date(nowMs).toISOString();
   if (trees.length === 0) return 0;
-  const seededBefore = readSeededSources();
+  const seededBefore = readSeededFiles();
   const today = new Map(DEMO_HELP_TOPICS.map((t) => [t.id, seededSourceHash(seededSource(t))]));
   let seeded = 0;
   for (const tree of trees) {
     const listed = indexTopics(assets.content(tree, HELP_INDEX_PATH));
     const missing = DEMO_HELP_TOPICS.filter((t) => !listed.some((l) => l.id === t.id));
-    // The stored documents by the hash of their bytes, which the store keeps beside each file.
+    // The stored help files by the hash of their bytes, which the store keeps beside each file.
     const storedHash = new Map(
       assets
         .list(tree)
-        .filter((f) => f.path.startsWith(`${HELP_FOLDER}/`) && f.path.endsWith('.qhelp.json'))
+        .filter((f) => f.path.startsWith(`${HELP_FOLDER}/`))
         .map((f) => [f.path, f.sha256.slice(0, 16)]),
     );
-    // A listed topic is written again when its stored document is the seed's own, unchanged, and
-    // not the seed's text of today; a stored document the seed never wrote is the firm's.
+    // A listed topic is written again when its stored document and the PDF beside it (if any) are
+    // the seed's own, unchanged, and the document is not the seed's text of today; anything else
+    // is the firm's.
     const stale = DEMO_HELP_TOPICS.filter((t) => {
       const entry = listed.find((l) => l.id === t.id);
       if (entry === undefined) return false;
-      const stored = storedHash.get(sourcePath(entry.pdf ?? t.pdf));
-      if (stored === undefined || !seededBefore.has(stored)) return false;
-      return stored !== today.get(t.id) || (entry.pdf ?? t.pdf) !== t.pdf;
+      const pdf = entry.pdf ?? t.pdf;
+      const stored = storedHash.get(sourcePath(pdf));
+      if (stored === undefined || !seededBefore.sources.has(stored)) return false;
+      const storedPdf = storedHash.get(`${HELP_FOLDER}/${pdf}`);
+      if (storedPdf !== undefined && !seededBefore.pdfs.has(storedPdf)) return false;
+      return stored !== today.get(t.id) || pdf !== t.pdf;
     });
     if (missing.length === 0 && stale.length === 0) continue;
     const topics = listed.map((l) => {
@@ -92,18 +103,23 @@ export function seedDemoHelp(db: Database.Database, assets: AssetFileStore, nowM
     });
     topics.push(...missing.map((t) => ({ id: t.id, title: t.title, pdf: t.pdf })));
     const index = { topics };
-    assets.put(tree, HELP_INDEX_PATH, Buffer.from(`${JSON.stringify(index, null, 1)}\n`, 'utf8'), modified);
-    for (const topic of [...missing, ...stale]) {
-      assets.put(tree, sourcePath(topic.pdf), seededSource(topic), modified);
-      if (!topic.withoutPdf) {
-        assets.put(
-          tree,
-          `${HELP_FOLDER}/${topic.pdf}`,
-          fs.readFileSync(path.join(PDF_FOLDER, topic.pdf)),
-          modified,
-        );
+    // One transaction for the tree: a stop half way would leave a listed topic without its
+    // document, or a new document beside the old PDF, and the next seeding would take either for
+    // done.
+    db.transaction(() => {
+      assets.put(tree, HELP_INDEX_PATH, Buffer.from(`${JSON.stringify(index, null, 1)}\n`, 'utf8'), modified);
+      for (const topic of [...missing, ...stale]) {
+        assets.put(tree, sourcePath(topic.pdf), seededSource(topic), modified);
+        if (!topic.withoutPdf) {
+          assets.put(
+            tree,
+            `${HELP_FOLDER}/${topic.pdf}`,
+            fs.readFileSync(path.join(PDF_FOLDER, topic.pdf)),
+            modified,
+          );
+        }
       }
-    }
+    })();
     seeded += 1;
   }
   return seeded;

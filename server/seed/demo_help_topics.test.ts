@@ -51,17 +51,22 @@ describe('the demo help covers the topic table', () => {
 
   // An older data folder gets a changed document only when the seed knows the stored one as its
   // own: the list must name the text of today's as well (`npm run demo-help` adds it).
-  test('the list of seeded texts names each seeded document as the seed stores it', () => {
-    const listed = (
-      JSON.parse(fs.readFileSync(path.join(PDF_FOLDER, '..', 'demo_help_seeded.json'), 'utf8')) as {
-        sources: string[];
-      }
-    ).sources;
+  test('the list of seeded files names each seeded document as the seed stores it, and its PDF', () => {
+    const listed = JSON.parse(
+      fs.readFileSync(path.join(PDF_FOLDER, '..', 'demo_help_seeded.json'), 'utf8'),
+    ) as { sources: string[]; pdfs: string[] };
+    const hash = (bytes: string | Buffer): string =>
+      createHash('sha256').update(bytes).digest('hex').slice(0, 16);
     const unlisted = DEMO_HELP_TOPICS.filter((d) => {
       const bytes = JSON.stringify({ protocol: 1, id: d.id, title: d.title, delta: d.delta });
-      return !listed.includes(createHash('sha256').update(bytes, 'utf8').digest('hex').slice(0, 16));
+      return !listed.sources.includes(hash(bytes));
     }).map((d) => d.id);
     expect(unlisted).toEqual([]);
+    const unlistedPdfs = DEMO_HELP_TOPICS.filter(
+      (d) =>
+        d.withoutPdf !== true && !listed.pdfs.includes(hash(fs.readFileSync(path.join(PDF_FOLDER, d.pdf)))),
+    ).map((d) => d.pdf);
+    expect(unlistedPdfs).toEqual([]);
   });
 
   test('no two seeded documents share an id or a file', () => {
