@@ -3,8 +3,9 @@
 // the methods named in QOR_E2E_DELAY_METHODS, comma-separated starts such as "http.,sqlite.")
 // waits 0 to QOR_E2E_DELAY_MS (1500 unless told) on its way, each its own time drawn from a
 // generator seeded with that number, so answers come in another order than they were asked, as
-// from a busy server. Other answers, events and the channel's welcome pass at once. Unset (as in
-// every ordinary run), nothing is routed.
+// from a busy server. Other answers, events and the channel's welcome pass at once. Each context
+// so slowed says, once closed, how many answers waited and how long they were in all. Unset (as
+// in every ordinary run), nothing is routed.
 
 import type { BrowserContext, Page } from 'playwright-core';
 import { seededRandom } from '../testing/base/seeded_random';
@@ -41,17 +42,38 @@ function message(frame: string | Buffer): { id?: unknown; method?: unknown } | n
 }
 
 /**
+ * The waits of one context, each drawn in milliseconds when asked; once the context closes, a
+ * line on the test's error output says how many waits of `what` there were and their sum.
+ */
+function contextDelays(context: BrowserContext, what: string): () => number {
+  const seedText = process.env.QOR_E2E_DELAY_SEED ?? '';
+  const most = Number(process.env.QOR_E2E_DELAY_MS ?? '1500');
+  // Each context of a file draws from its own sequence, so one test's delays do not hang on
+  // how many answers the tests before it had.
+  const next = seededRandom(Number(seedText) * 7919 + contexts++);
+  let count = 0;
+  let sum = 0;
+  context.once('close', () => {
+    process.stderr.write(
+      `QOR_E2E_DELAY_SEED=${seedText}: ${count} ${what} waited, ${(sum / 1000).toFixed(1)} s in all\n`,
+    );
+  });
+  return () => {
+    const ms = next() * most;
+    count++;
+    sum += ms;
+    return ms;
+  };
+}
+
+/**
  * Routes the context's channel through the delays when QOR_E2E_DELAY_SEED is set, and says
  * whether it did: a page that opened its channel before must load again for the route to take it.
  */
 export async function delayHostAnswers(context: BrowserContext): Promise<boolean> {
   if (!hostAnswersDelayed()) return false;
-  const seedText = process.env.QOR_E2E_DELAY_SEED ?? '';
-  const most = Number(process.env.QOR_E2E_DELAY_MS ?? '1500');
   const methods = (process.env.QOR_E2E_DELAY_METHODS ?? 'http.request,http.openStream').split(',');
-  // Each context of a file draws from its own sequence, so one test's delays do not hang on
-  // how many answers the tests before it had.
-  const next = seededRandom(Number(seedText) * 7919 + contexts++);
+  const draw = contextDelays(context, 'host answers');
   await context.routeWebSocket(/.*/, (ws) => {
     const host = ws.connectToServer();
     let open = true;
@@ -78,7 +100,7 @@ export async function delayHostAnswers(context: BrowserContext): Promise<boolean
         held--;
         if (open) ws.send(m);
         if (hostGone && held === 0) ws.close();
-      }, next() * most);
+      }, draw());
     });
     ws.onClose(() => {
       open = false;
