@@ -3,9 +3,10 @@
 // the methods named in QOR_E2E_DELAY_METHODS, comma-separated starts such as "http.,sqlite.")
 // waits 0 to QOR_E2E_DELAY_MS (1500 unless told) on its way, each its own time drawn from a
 // generator seeded with that number, so answers come in another order than they were asked, as
-// from a busy server. Other answers, events and the channel's welcome pass at once. Each context
-// so slowed says, once closed, how many answers waited and how long they were in all. Unset (as
-// in every ordinary run), nothing is routed.
+// from a busy server. Other answers, events and the channel's welcome pass at once. A test page
+// that asks its own test server over HTTP instead has each answer to its requests wait so
+// (`delayPageServerAnswers`). Each context so slowed says, once closed, how many answers waited
+// and how long they were in all. Unset (as in every ordinary run), nothing is routed.
 
 import type { BrowserContext, Page } from 'playwright-core';
 import { seededRandom } from '../testing/base/seeded_random';
@@ -118,4 +119,36 @@ export async function delayHostAnswers(context: BrowserContext): Promise<boolean
 /** Waits until the page may load again: the host has given it the code to load with. */
 export async function readyToReload(page: Page): Promise<void> {
   await page.waitForFunction((key) => sessionStorage.getItem(key) !== null, NEXT_CODE_KEY);
+}
+
+/**
+ * Has every answer of the page's own test server (at `server`) to the page's requests wait when
+ * QOR_E2E_DELAY_SEED is set, and says whether it does; the page's files (its document, code and
+ * styles) come at once. Pages opened in the context afterwards take the route.
+ */
+export async function delayPageServerAnswers(context: BrowserContext, server: string): Promise<boolean> {
+  if (!hostAnswersDelayed()) return false;
+  const draw = contextDelays(context, 'test server answers');
+  await context.route(
+    (url) => url.href.startsWith(server),
+    async (route) => {
+      const kind = route.request().resourceType();
+      if (kind !== 'fetch' && kind !== 'xhr') {
+        await route.fallback();
+        return;
+      }
+      // Drawn as asked, so that a seed gives the same waits to the same requests.
+      const ms = draw();
+      try {
+        const answer = await route.fetch();
+        await new Promise((r) => setTimeout(r, ms));
+        await route.fulfill({ response: answer });
+      } catch (e: unknown) {
+        // A page closed while its answer waited takes no answer.
+        if (!context.pages().some((p) => !p.isClosed())) return;
+        throw e;
+      }
+    },
+  );
+  return true;
 }
