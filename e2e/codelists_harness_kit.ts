@@ -13,7 +13,7 @@ import type { HttpPort } from '../protocol/host/http_port';
 import { createFakePlatform, type FakePlatform } from '../testing/platform/platform_fake';
 import { closeSharedBrowser, sharedBrowser, startTestStandIn, type TestStandIn } from './fixtures';
 import { hostCallRoute, hostHttpRoute, startGridHarnessServer, type GridRoute } from './grid_harness_server';
-import { delayPageServerAnswers } from './host_answers';
+import { delayPageServerAnswers, delayWorkerMessages } from './host_answers';
 
 export type CodeListHarness = {
   server: { url: string; close(): Promise<void> };
@@ -79,6 +79,7 @@ export async function openCodeLists(
   const b = await sharedBrowser();
   const context = await b.newContext({ viewport });
   await delayPageServerAnswers(context, url);
+  await delayWorkerMessages(context);
   const page = await context.newPage();
   await page.goto(`${url}?case=codelists&${query}`);
   await expect

@@ -3,10 +3,13 @@
 // the methods named in QOR_E2E_DELAY_METHODS, comma-separated starts such as "http.,sqlite.")
 // waits 0 to QOR_E2E_DELAY_MS (1500 unless told) on its way, each its own time drawn from a
 // generator seeded with that number, so answers come in another order than they were asked, as
-// from a busy server. Other answers, events and the channel's welcome pass at once. A test page
-// that asks its own test server over HTTP instead has each answer to its requests wait so
-// (`delayPageServerAnswers`). Each context so slowed says, once closed, how many answers waited
-// and how long they were in all. Unset (as in every ordinary run), nothing is routed.
+// from a busy server. Other answers, events and the channel's welcome pass at once. Test pages
+// with no channel to the host are slowed as far as they can be: a page that asks its own test
+// server over HTTP has each answer to its requests wait so (`delayPageServerAnswers`), and a page
+// whose work runs in a worker has each message between it and its workers wait so, in the order
+// they were sent, as a worker or page too busy to take them (`delayWorkerMessages`). Each context
+// so slowed says, once closed, how many waits it had and how long they were in all. Unset (as
+// in every ordinary run), nothing is routed.
 
 import type { BrowserContext, Page } from 'playwright-core';
 import { seededRandom } from '../testing/base/seeded_random';
@@ -150,5 +153,67 @@ export async function delayPageServerAnswers(context: BrowserContext, server: st
       }
     },
   );
+  return true;
+}
+
+/**
+ * Has every message between a page of the context and its workers wait when
+ * QOR_E2E_DELAY_SEED is set, and says whether it does. Messages keep their order each way: one
+ * goes once its own wait is over and the one sent before it has gone. What a message transfers
+ * leaves the sender when it is sent, as it would; a message cannot transfer ports. Pages opened
+ * in the context afterwards take the waits, for the workers they start from then on.
+ */
+export async function delayWorkerMessages(context: BrowserContext): Promise<boolean> {
+  if (!hostAnswersDelayed()) return false;
+  const draw = contextDelays(context, 'worker messages');
+  await context.exposeBinding('qorE2eWorkerMessageDelay', () => draw());
+  await context.addInitScript(() => {
+    const Real = window.Worker;
+    const delay = (): Promise<number> =>
+      (window as unknown as { qorE2eWorkerMessageDelay(): Promise<number> }).qorE2eWorkerMessageDelay();
+    /** Runs `go` once the wait drawn now is over and the `after` before it has run. */
+    const inTurn = (after: Promise<void>, go: () => void): Promise<void> => {
+      const sent = performance.now();
+      const drawn = delay();
+      return after.then(async () => {
+        const left = sent + (await drawn) - performance.now();
+        if (left > 0) await new Promise((r) => setTimeout(r, left));
+        go();
+      });
+    };
+    // No class fields or other syntax a compiler could turn into helpers outside this
+    // function: it is sent to the page as its text.
+    class SlowWorker extends Real {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        let ended = false;
+        let toWorker = Promise.resolve();
+        let toPage = Promise.resolve();
+        const passing = new WeakSet<Event>();
+        // Registered before any of the page's own listeners, so it stops each message before
+        // them and hands it on again, after its wait, to them alone.
+        super.addEventListener('message', (e) => {
+          if (passing.has(e)) return;
+          e.stopImmediatePropagation();
+          const again = new MessageEvent('message', { data: e.data });
+          passing.add(again);
+          toPage = inTurn(toPage, () => {
+            if (!ended) this.dispatchEvent(again);
+          });
+        });
+        this.postMessage = (message: unknown, transfer?: Transferable[] | StructuredSerializeOptions) => {
+          const copy: unknown = structuredClone(message, Array.isArray(transfer) ? { transfer } : transfer);
+          toWorker = inTurn(toWorker, () => {
+            if (!ended) super.postMessage(copy);
+          });
+        };
+        this.terminate = () => {
+          ended = true;
+          super.terminate();
+        };
+      }
+    }
+    window.Worker = SlowWorker;
+  });
   return true;
 }
