@@ -169,15 +169,19 @@ export async function delayWorkerMessages(context: BrowserContext): Promise<bool
   await context.exposeBinding('qorE2eWorkerMessageDelay', () => draw());
   await context.addInitScript(() => {
     const Real = window.Worker;
+    // The machine's own time, taken before a test's clock (page.clock) can stand in for it: the
+    // waits are the machine's, not the page's.
+    const later = window.setTimeout.bind(window);
+    const now = performance.now.bind(performance);
     const delay = (): Promise<number> =>
       (window as unknown as { qorE2eWorkerMessageDelay(): Promise<number> }).qorE2eWorkerMessageDelay();
     /** Runs `go` once the wait drawn now is over and the `after` before it has run. */
     const inTurn = (after: Promise<void>, go: () => void): Promise<void> => {
-      const sent = performance.now();
+      const sent = now();
       const drawn = delay();
       return after.then(async () => {
-        const left = sent + (await drawn) - performance.now();
-        if (left > 0) await new Promise((r) => setTimeout(r, left));
+        const left = sent + (await drawn) - now();
+        if (left > 0) await new Promise((r) => later(r, left));
         go();
       });
     };
