@@ -124,19 +124,37 @@ export async function readyToReload(page: Page): Promise<void> {
   await page.waitForFunction((key) => sessionStorage.getItem(key) !== null, NEXT_CODE_KEY);
 }
 
+/** The "port.method" of a host call a test page posts to its server, or ''. */
+function hostCall(body: string | null): string {
+  try {
+    const { port, method } = JSON.parse(body ?? '') as { port?: unknown; method?: unknown };
+    return typeof port === 'string' && typeof method === 'string' ? `${port}.${method}` : '';
+  } catch {
+    return '';
+  }
+}
+
 /**
  * Has every answer of the page's own test server (at `server`) to the page's requests wait when
  * QOR_E2E_DELAY_SEED is set, and says whether it does; the page's files (its document, code and
- * styles) come at once. Pages opened in the context afterwards take the route.
+ * styles) and its local database's answers come at once. Pages opened in the context afterwards take the route.
  */
 export async function delayPageServerAnswers(context: BrowserContext, server: string): Promise<boolean> {
   if (!hostAnswersDelayed()) return false;
+  const methods = (process.env.QOR_E2E_DELAY_METHODS ?? '').split(',').filter((m) => m !== '');
   const draw = contextDelays(context, 'test server answers');
   await context.route(
     (url) => url.href.startsWith(server),
     async (route) => {
       const kind = route.request().resourceType();
       if (kind !== 'fetch' && kind !== 'xhr') {
+        await route.fallback();
+        return;
+      }
+      // The page's local database, relayed as host calls, answers at once as the app's does
+      // unless QOR_E2E_DELAY_METHODS names it: a screen asks it many times in a row.
+      const call = route.request().url().endsWith('/host/call') ? hostCall(route.request().postData()) : '';
+      if (call.startsWith('sqlite.') && !methods.some((start) => call.startsWith(start))) {
         await route.fallback();
         return;
       }
