@@ -13,6 +13,7 @@ import type { HttpPort } from '../protocol/host/http_port';
 import { createFakePlatform, type FakePlatform } from '../testing/platform/platform_fake';
 import { closeSharedBrowser, sharedBrowser, startTestStandIn, type TestStandIn } from './fixtures';
 import { hostCallRoute, hostHttpRoute, startGridHarnessServer, type GridRoute } from './grid_harness_server';
+import { delayPageServerAnswers, delayWorkerMessages } from './host_answers';
 
 export type CodeListHarness = {
   server: { url: string; close(): Promise<void> };
@@ -76,7 +77,10 @@ export async function openCodeLists(
   viewport = { width: 1100, height: 720 },
 ): Promise<Page> {
   const b = await sharedBrowser();
-  const page = await (await b.newContext({ viewport })).newPage();
+  const context = await b.newContext({ viewport });
+  await delayPageServerAnswers(context, url);
+  await delayWorkerMessages(context);
+  const page = await context.newPage();
   await page.goto(`${url}?case=codelists&${query}`);
   await expect
     .poll(() => page.evaluate(() => window.qorCodeListsReady === true), { timeout: 15_000 })

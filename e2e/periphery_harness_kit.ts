@@ -9,6 +9,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { HttpService } from '../host/services/http_service';
 import { closeSharedBrowser, sharedBrowser, startTestStandIn, type TestStandIn } from './fixtures';
 import { hostHttpRoute, readJson, startGridHarnessServer, type GridRoute } from './grid_harness_server';
+import { delayPageServerAnswers, delayWorkerMessages } from './host_answers';
 import { createFakePlatform, type FakePlatform } from '../testing/platform/platform_fake';
 
 const ROOT = path.join(import.meta.dirname, '..', 'dist', 'e2e-periphery');
@@ -106,7 +107,10 @@ export function usePeripheryHarness(routes: Record<string, GridRoute> = {}): Per
     async open(query) {
       if (!server) throw new Error('periphery page not started');
       const b = await sharedBrowser();
-      const page = await (await b.newContext({ viewport: { width: 1000, height: 700 } })).newPage();
+      const context = await b.newContext({ viewport: { width: 1000, height: 700 } });
+      await delayPageServerAnswers(context, server.url);
+      await delayWorkerMessages(context);
+      const page = await context.newPage();
       pages.push(page);
       await page.goto(`${server.url}?${new URLSearchParams(query).toString()}`);
       await page.getByTestId('periphery-case').waitFor();

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { REPO_ROOT } from '../testing/host_process';
 import { closeSharedBrowser, sharedBrowser } from './fixtures';
+import { delayWorkerMessages } from './host_answers';
 
 const ROOT = path.join(REPO_ROOT, 'dist', 'e2e-script');
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
@@ -31,7 +32,9 @@ export async function openScriptHarness(
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
   const browser = await sharedBrowser();
-  const page = await (await browser.newContext({ viewport })).newPage();
+  const context = await browser.newContext({ viewport });
+  await delayWorkerMessages(context);
+  const page = await context.newPage();
   await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
   await page.locator('#out', { hasText: 'ready' }).waitFor();
   return {

@@ -4,6 +4,7 @@
 
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { sharedBrowser } from '../fixtures';
+import { delayPageServerAnswers, delayWorkerMessages } from '../host_answers';
 
 export type GridOpenOptions = BrowserContextOptions & {
   /** What shows once the case is ready; the grid's first row when none is named. */
@@ -35,7 +36,10 @@ export class GridPage {
   static async open(url: string, query: string, options: GridOpenOptions = {}): Promise<GridPage> {
     const { ready, clock, ...context } = options;
     const b = await sharedBrowser();
-    const page = await (await b.newContext(context)).newPage();
+    const browserContext = await b.newContext(context);
+    await delayPageServerAnswers(browserContext, url);
+    await delayWorkerMessages(browserContext);
+    const page = await browserContext.newPage();
     if (clock) await page.clock.install();
     await page.goto(`${url}?${query}`);
     const grid = new GridPage(page, null);

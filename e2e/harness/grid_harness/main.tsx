@@ -85,9 +85,14 @@ const itemColumns: QorTableColumn[] = [
 function EditCase(): ReactNode {
   const [rows, setRows] = useState<QorRow[]>([]);
   const [client, setClient] = useState<GridItemsClient | null>(null);
+  // The grid is drawn once the page can save and has its first list: a row typed before would
+  // have no one to save it, or be wiped by the list coming late.
+  const [loaded, setLoaded] = useState(false);
   useEffect(() => void GridItemsClient.open().then(setClient), []);
   const load = useCallback(async () => {
-    if (client) setRows(await client.list());
+    if (!client) return;
+    setRows(await client.list());
+    setLoaded(true);
   }, [client]);
   useEffect(() => void load(), [load]);
   const config: QorTableConfig = {
@@ -111,23 +116,25 @@ function EditCase(): ReactNode {
     >
       <div style={{ fontWeight: 600, marginBottom: 6 }}>Stavke naloga</div>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <QorTable
-          rows={rows}
-          config={config}
-          showTotals
-          showToolbar
-          emptyGrid
-          onAdd={() => Promise.resolve()}
-          onSaveRow={async (_start, edited) => {
-            (window.qorGridSaves ??= []).push(edited);
-            await client?.save(edited);
-            await load();
-          }}
-          onDelete={async (row) => {
-            await client?.delete(row);
-            await load();
-          }}
-        />
+        {loaded ? (
+          <QorTable
+            rows={rows}
+            config={config}
+            showTotals
+            showToolbar
+            emptyGrid
+            onAdd={() => Promise.resolve()}
+            onSaveRow={async (_start, edited) => {
+              (window.qorGridSaves ??= []).push(edited);
+              await client?.save(edited);
+              await load();
+            }}
+            onDelete={async (row) => {
+              await client?.delete(row);
+              await load();
+            }}
+          />
+        ) : null}
       </div>
     </div>
   );
