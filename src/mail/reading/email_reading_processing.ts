@@ -170,7 +170,10 @@ export class EmailReadingProcessor {
     this._readAhead.delete(id);
     if (ahead !== undefined && ahead.path === path) return ahead.read;
     return (async () => {
-      const source = await hostStatementSource(this._deps.platform.files, path);
+      const file = await hostStatementSource(this._deps.platform.files, path);
+      // The file is read once: its pages, its digest and its import take the same bytes.
+      let bytes: Promise<Uint8Array> | null = null;
+      const source: BankStatementSource = { ...file, bytes: () => (bytes ??= file.bytes()) };
       return { source, statement: await this._deps.bank(this._deps.session).readPdf(source) };
     })();
   }
@@ -333,9 +336,8 @@ export class EmailReadingProcessor {
     operation.check();
     await this._deps.requireDevice();
     const { store, platform } = this._deps;
-    const item = await store.item(id);
+    const [item, config] = await Promise.all([store.item(id), store.config()]);
     if (item.status === 'CONTAINER' || item.status === 'DUPLICATE') return;
-    const config = await store.config();
     const bank = config.bank === true;
     const fiscal = config.fiscal === true;
     const kind = String(item.candidate_kind || item.kind);
