@@ -7,6 +7,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import { ImapFlow } from 'imapflow';
 import { hostStatementSource } from '../src/bank/statements/bank_statement_source';
 import { BankStatementRepository, type BankSession } from '../src/bank/statements/bank_statement_repository';
@@ -19,12 +22,18 @@ import { AppFirmAccess } from '../src/session/session/app_session';
 import { nodeBankPdfEngine } from '../testing/bank/bank_pdf_node';
 import { buildFixturePdf } from '../testing/bank/bank_pdf_fixture';
 import { fixtureLayout } from '../testing/bank/bank_layout_round_trip';
-import { DEMO_ACCOUNTS, demoStatement, startBankWorld } from '../testing/bank/bank_test_world';
+import { DEMO_ACCOUNTS, DEMO_PIB, demoStatement } from '../testing/bank/bank_test_world';
 import { demoSession } from '../testing/finance/fin_window_test_kit';
 import { dovecotAvailable, startImapTestServer, type ImapTestServer } from '../testing/mail/imap_test_server';
 import { mimeMessage } from '../testing/mail/mime_fixture';
 import { createFakePlatform } from '../testing/platform/platform_fake';
 import { BREAKDOWN, line, median } from './bench_report';
+
+const TSX = path.join(
+  path.dirname(createRequire(import.meta.url).resolve('tsx/package.json')),
+  'dist/esm/api/index.mjs',
+);
+const STANDIN_THREAD = fileURLToPath(new URL('./standin_thread.ts', import.meta.url));
 
 const MESSAGES = 500;
 const STATEMENTS = 100;
@@ -202,13 +211,59 @@ async function libraryAlone(server: ImapTestServer, keep: boolean): Promise<numb
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
+/** The stand-in on a thread of its own; its address, CA, the demo operator's token, and its end. */
+async function standInThread(): Promise<{
+  httpsUrl: string;
+  caPem: string;
+  token: string;
+  close(): Promise<void>;
+}> {
+  const worker = new Worker(
+    `const { workerData } = require('node:worker_threads');
+     const { pathToFileURL } = require('node:url');
+     import(pathToFileURL(workerData.tsx).href).then((tsx) => {
+       tsx.register();
+       return import(pathToFileURL(workerData.entry).href);
+     });`,
+    { eval: true, workerData: { tsx: TSX, entry: STANDIN_THREAD } },
+  );
+  const started = await new Promise<{ httpsUrl: string; caPem: string; token: string }>((resolve, reject) => {
+    worker.once('message', resolve);
+    worker.once('error', reject);
+  });
+  return {
+    ...started,
+    async close() {
+      const closed = new Promise((resolve) => worker.once('message', resolve));
+      worker.postMessage('close');
+      await closed;
+      await worker.terminate();
+    },
+  };
+}
+
+// The mailed statements are processed against a stand-in on its own thread, as the work server
+// is on its own machine: in this thread its routes, commits and log write-backs would take turns
+// with the processing they answer, and the line would charge the client with the server's work.
 async function processingBench(): Promise<void> {
-  const world = await startBankWorld();
+  const server = await standInThread();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-mail-statements-'));
+  const platform = createFakePlatform({ rootDir: dir, trustedCaPem: [server.caPem] });
   const engine = nodeBankPdfEngine();
   try {
-    const bank = (x: BankSession) =>
-      new BankStatementRepository({ platform: world.platform, engine, session: x });
-    const s = demoSession({ standIn: world.standIn } as never, {
+    const bank = (x: BankSession) => new BankStatementRepository({ platform, engine, session: x });
+    const readerSession: BankSession = {
+      workServerUrl: server.httpsUrl,
+      masterServerUrl: server.httpsUrl,
+      userId: '10001',
+      firmId: '00123',
+      posGod: '2026',
+      deviceId: 'd',
+      token: server.token,
+      firmPib: DEMO_PIB,
+    };
+    const standIn = { httpsUrl: server.httpsUrl, tokens: { issueToken: () => server.token } };
+    const s = demoSession({ standIn } as never, {
       accessibleFirms: [
         new AppFirmAccess({
           serverRoute: {},
@@ -218,53 +273,19 @@ async function processingBench(): Promise<void> {
           externalLinkId: '',
           ownerId: '',
           naziv: 'Demo',
-          pib: '100000024',
+          pib: DEMO_PIB,
           url: '',
           apl: 'F',
           readOnly: false,
         }),
       ],
-      firmPib: '100000024',
+      firmPib: DEMO_PIB,
       posGod: '2026',
     });
-    const store = new EmailReadingStore(world.platform, session);
+    const store = new EmailReadingStore(platform, session);
     await store.saveConfig({ host: 'h', username: 'u', bank: true, fiscal: true });
-    const folder = `${store.root}/bench`;
-    const files: string[] = [];
-    for (let i = 0; i < STATEMENTS; i++) {
-      const bytes = await buildFixturePdf(
-        fixtureLayout('pdf-otp-classic-1').pages(
-          demoStatement(DEMO_ACCOUNTS.otp, { number: String(500 + i) }),
-        ),
-      );
-      const file = `${folder}/Izvod-${i}.pdf`;
-      await world.platform.files.writeFile(file, bytes, { mkdirs: true });
-      files.push(file);
-      await store.remember({
-        mailbox_key: 'mb',
-        uid_validity: '1',
-        uid: i + 1,
-        item_key: `attachment:Izvod-${i}.pdf`,
-        received_at: '2026-03-05T09:00:00.000',
-        sender: 'banka@example.rs',
-        subject: `Izvod ${i}`,
-        kind: '',
-        candidate_kind: 'BANK',
-        status: 'DOWNLOADED',
-        filename: `Izvod-${i}.pdf`,
-        detail: '',
-        local_path: file,
-      });
-    }
-    const messages = emailMessages(await store.items('2026-01-01', '2027-01-01'));
-
-    let t = performance.now();
-    const reader = bank({ ...world.session });
-    for (const f of files) await reader.readPdf(await hostStatementSource(world.platform.files, f));
-    const readersAlone = performance.now() - t;
-
     const processor = new EmailReadingProcessor({
-      platform: world.platform,
+      platform,
       session: s,
       store,
       requireDevice: async () => undefined,
@@ -280,20 +301,84 @@ async function processingBench(): Promise<void> {
           firmPib: x.firmPib,
         }),
     });
-    t = performance.now();
-    // The dialog's run: every candidate of the messages, as "Preuzmi nove" processes them.
-    await processor.processMessages(messages, new EmailOperation(), () => undefined);
-    const processing = performance.now() - t;
-    const done = (await store.items('2026-01-01', '2027-01-01')).filter(
-      (r) => r.status === 'CONTAINER',
-    ).length;
-    if (done !== STATEMENTS) throw new Error(`u kontejneru ${done} izvoda`);
-    line(`mail processing ${STATEMENTS} statement PDFs`, processing, readersAlone, 'ms', {
+
+    /** A run's mailed statements, each in a message of its own, stored as downloaded. */
+    const mailed = async (run: number, count: number): Promise<string[]> => {
+      const files: string[] = [];
+      for (let i = 0; i < count; i++) {
+        // Every run has statements of its own numbers: each imports new statements.
+        const n = 1000 + run * STATEMENTS + i;
+        const bytes = await buildFixturePdf(
+          fixtureLayout('pdf-otp-classic-1').pages(demoStatement(DEMO_ACCOUNTS.otp, { number: String(n) })),
+        );
+        // Each message's attachments in a folder of their own, as the download keeps them.
+        const file = `${store.root}/attachments/mb/1/${n}/Izvod-${n}.pdf`;
+        await platform.files.writeFile(file, bytes, { mkdirs: true });
+        files.push(file);
+        await store.remember({
+          mailbox_key: 'mb',
+          uid_validity: '1',
+          uid: n,
+          item_key: `attachment:Izvod-${n}.pdf`,
+          received_at: '2026-03-05T09:00:00.000',
+          sender: 'banka@example.rs',
+          subject: `Izvod ${n}`,
+          kind: '',
+          candidate_kind: 'BANK',
+          status: 'DOWNLOADED',
+          filename: `Izvod-${n}.pdf`,
+          detail: '',
+          local_path: file,
+        });
+      }
+      return files;
+    };
+    const readersAlone = async (files: string[]): Promise<number> => {
+      const t = performance.now();
+      const reader = bank(readerSession);
+      for (const f of files) await reader.readPdf(await hostStatementSource(platform.files, f));
+      return performance.now() - t;
+    };
+    const processed = async (count: number): Promise<number> => {
+      const messages = emailMessages(await store.items('2026-01-01', '2027-01-01'));
+      const t = performance.now();
+      // The dialog's run: every candidate of the messages, as "Preuzmi nove" processes them.
+      await processor.processMessages(messages, new EmailOperation(), () => undefined);
+      const ms = performance.now() - t;
+      const done = (await store.items('2026-01-01', '2027-01-01')).filter((r) => r.status === 'CONTAINER');
+      if (done.length !== count) throw new Error(`u kontejneru ${done.length} izvoda`);
+      return ms;
+    };
+
+    // A first small run, untimed, leaves neither side to meet this process's code cold.
+    let total = 10;
+    await readersAlone(await mailed(RUNS, 10));
+    await processed(total);
+    const ours: number[] = [];
+    const alone: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const files = await mailed(run, STATEMENTS);
+      total += STATEMENTS;
+      // The two take turns at going first.
+      if (run % 2 === 0) {
+        alone.push(await readersAlone(files));
+        ours.push(await processed(total));
+      } else {
+        ours.push(await processed(total));
+        alone.push(await readersAlone(files));
+      }
+    }
+    const listed = await bank(readerSession).call('list', {});
+    const rows = Array.isArray(listed.rows) ? listed.rows.length : 0;
+    if (rows !== total) throw new Error(`server drži ${rows} izvoda`);
+    line(`mail processing ${STATEMENTS} statement PDFs`, median(ours), median(alone), 'ms', {
       ratioAtMost: 1.2,
     });
     await store.close();
   } finally {
-    await world.close();
+    await platform.dispose();
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -19,7 +19,8 @@ import { validAccount, type FixtureStatement } from '../../../testing/bank/bank_
 import { demoPostingStatementPdf } from '../../../testing/bank/bank_demo_statement';
 import { memoryStatementSources, type BankStatementSource } from './bank_statement_source';
 import { readCompanion } from './bank_companion';
-import type { BankStatementRepository } from './bank_statement_repository';
+import { BankStatementRepository } from './bank_statement_repository';
+import { nodeBankPdfEngine } from '../../../testing/bank/bank_pdf_node';
 
 let w: BankWorld;
 let repo: BankStatementRepository;
@@ -270,6 +271,40 @@ describe('importing', () => {
     );
     await repo.archiveCachedPair(read2);
     expect(await repo.importPdf(pdf2!, read2)).toMatchObject({ duplicate: false });
+  });
+});
+
+describe('importing while the cache cannot be written', () => {
+  test('the import fails with the write; once the cache can be written it answers as the server holds the statement', async () => {
+    const s = demoStatement(DEMO_ACCOUNTS.otp, { number: '23' });
+    const [pdf] = sources({ 'm.pdf': await otpPdf(s) });
+    const read = await repo.readPdf(pdf!);
+    const files = new Proxy(w.platform.files, {
+      get(target, key) {
+        if (key === 'writeFiles') return async () => Promise.reject(new Error('Disk je pun.'));
+        const value: unknown = Reflect.get(target, key);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+    const full = new BankStatementRepository({
+      platform: { ...w.platform, files },
+      session: w.session,
+      engine: nodeBankPdfEngine(),
+    });
+    await expect(full.importPdf(pdf!, read)).rejects.toThrow('Disk je pun.');
+    const listed = await repo.call('list', {});
+    const held = (Array.isArray(listed.rows) ? listed.rows : []).some(
+      (r) => r !== null && typeof r === 'object' && !Array.isArray(r) && r.number === '23',
+    );
+    // The server's copy, if it took one, is met as a duplicate, and the cache ends whole.
+    expect(await repo.importPdf(pdf!, read)).toMatchObject({ duplicate: held });
+    const base = `${await repo.localDirectory()}/${read.basename}`;
+    expect(Buffer.from(await w.platform.files.readFile(`${base}.PDF`))).toEqual(
+      Buffer.from(await pdf!.bytes()),
+    );
+    expect(JSON.parse(new TextDecoder().decode(await w.platform.files.readFile(`${base}.json`)))).toEqual(
+      JSON.parse(JSON.stringify(read.data)),
+    );
   });
 });
 

@@ -213,7 +213,7 @@ export class BankStatementRepository {
     return (await this._deps.platform.files.stat(path)) !== null;
   }
 
-  /** Imports a statement read from the source: cached first, then sent to the server. */
+  /** Imports a statement read from the source: checked against the cache, then cached and sent. */
   async importPdf(
     source: BankStatementSource,
     statement: BankStatement,
@@ -225,13 +225,14 @@ export class BankStatementRepository {
     const files = this._deps.platform.files;
     const bytes = await source.bytes();
     const dir = await this.localDirectory();
-    await files.mkdir(dir, { recursive: true });
     const base = `${dir}/${statement.basename}`;
     const lower = `${base}.pdf`;
     const json = `${base}.json`;
-    const [lowerThere, upperThere, jsonThere] = await Promise.all(
-      [lower, `${base}.PDF`, json].map((p) => this._exists(p)),
-    );
+    // The folder is made while the files are looked for: a folder not there yet holds none.
+    const [, lowerThere, upperThere, jsonThere] = await Promise.all([
+      files.mkdir(dir, { recursive: true }),
+      ...[lower, `${base}.PDF`, json].map((p) => this._exists(p)),
+    ]);
     const cachedPdf = lowerThere ? lower : `${base}.PDF`;
     // What is cached already must agree; what is missing is written, both files flushed together.
     const missing: { path: string; data: Uint8Array }[] = [];
@@ -254,8 +255,19 @@ export class BankStatementRepository {
     } else {
       missing.push({ path: json, data: new TextEncoder().encode(JSON.stringify(statement.data)) });
     }
-    if (missing.length > 0) await files.writeFiles(missing);
-    return this.call('import', { source: kind, document: statement.data, pdf_base64: base64Encode(bytes) });
+    const sent = this.call('import', {
+      source: kind,
+      document: statement.data,
+      pdf_base64: base64Encode(bytes),
+    });
+    if (missing.length === 0) return sent;
+    // The cache's copy is written while the statement is on its way, and the import answers only
+    // once both are done: a write that fails fails the import (the server's copy, if it took it,
+    // is then one this device has not cached, as one imported from another device).
+    const [written, answer] = await Promise.allSettled([files.writeFiles(missing), sent]);
+    if (written.status === 'rejected') throw written.reason;
+    if (answer.status === 'rejected') throw answer.reason;
+    return answer.value;
   }
 
   /**

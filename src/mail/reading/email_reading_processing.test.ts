@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { BankStatementRepository } from '../../bank/statements/bank_statement_repository';
+import { isJsonObject } from '../../base/json/window_json';
 import { AppFirmAccess, type AppSession } from '../../session/session/app_session';
 import { genericXml } from '../../../testing/bank/bank_companion_writers';
 import { nodeBankPdfEngine } from '../../../testing/bank/bank_pdf_node';
@@ -59,16 +60,20 @@ function session(firms: AppFirmAccess[]): AppSession {
   });
 }
 
-function processor(s: AppSession, fiscalSales?: (x: AppSession) => EmailFiscalSales): EmailReadingProcessor {
+function processor(
+  s: AppSession,
+  fiscalSales?: (x: AppSession) => EmailFiscalSales,
+  on: { store: EmailReadingStore; platform: typeof world.platform } = { store, platform: world.platform },
+): EmailReadingProcessor {
   return new EmailReadingProcessor({
     ...(fiscalSales === undefined ? {} : { fiscalSales }),
-    platform: world.platform,
+    platform: on.platform,
     session: s,
-    store,
+    store: on.store,
     requireDevice: async () => undefined,
     bank: (x) =>
       new BankStatementRepository({
-        platform: world.platform,
+        platform: on.platform,
         engine,
         session: {
           workServerUrl: x.workServerUrl,
@@ -292,6 +297,126 @@ describe('statements read ahead of their turn', () => {
       ['Izvod-r4.pdf', 'FAILED', expect.any(String)],
     ]);
     expect(seen).toHaveLength(4);
+  });
+});
+
+describe('a statement stopped between the writes of its processing', () => {
+  /**
+   * The program as if it ended right after the given number of writes to the mail store: the
+   * store, over a connection of its own, writes no more, and no request leaves after them.
+   */
+  function stoppingAfter(writes: number): {
+    store: EmailReadingStore;
+    platform: typeof world.platform;
+    writes(): number;
+  } {
+    let done = 0;
+    const stopped = () => done >= writes;
+    const stopping = <T extends object>(port: T, writing: (key: string | symbol) => boolean): T =>
+      new Proxy(port, {
+        get(target, key) {
+          const value: unknown = Reflect.get(target, key);
+          if (typeof value !== 'function') return value;
+          if (!writing(key)) return value.bind(target);
+          return async (...args: unknown[]) => {
+            if (stopped()) throw new Error('stopped');
+            const answer: unknown = await value.apply(target, args);
+            if (port === world.platform.sqlite) done += 1;
+            return answer;
+          };
+        },
+      });
+    const platform = {
+      ...world.platform,
+      sqlite: stopping(world.platform.sqlite, (k) => k === 'run' || k === 'batch' || k === 'exec'),
+      http: stopping(world.platform.http, () => true),
+    };
+    return {
+      store: new EmailReadingStore(platform, { masterServerUrl: 'https://x', userId: '10001', operId: '01' }),
+      platform,
+      writes: () => done,
+    };
+  }
+
+  const pair = async (number: string) =>
+    message([
+      { name: `Izvod-s${number}.pdf`, data: await statementPdf(number), candidate: 'BANK' },
+      {
+        name: `izvod-s${number}.xml`,
+        data: genericXml(demoStatement(DEMO_ACCOUNTS.otp, { number })),
+        candidate: 'COMPANION',
+      },
+    ]);
+
+  /** How many statements of the number the firm's container holds, by the server's own list. */
+  async function held(number: string): Promise<number> {
+    const rows = (await world.repository().call('list', {})).rows;
+    return (Array.isArray(rows) ? rows : []).filter(
+      (r) => isJsonObject(r) && r.account === DEMO_ACCOUNTS.otp && r.number === number,
+    ).length;
+  }
+
+  /** What processing wrote on the message's items, the statement's number written as N. */
+  async function written(u: number, number: string): Promise<string> {
+    const items = (await store.messageItems('mb', '1', u)).map((r) => {
+      const doc: unknown = JSON.parse(String(r.document_json || '{}'));
+      const map = isJsonObject(doc) ? doc : {};
+      return [
+        r.status,
+        r.firm_id,
+        r.kind,
+        r.recognized,
+        r.is_document,
+        r.document_number,
+        r.bank_name,
+        r.detail,
+        map.number ?? null,
+        map.email_target ?? null,
+      ];
+    });
+    return JSON.stringify(items).replaceAll(number, 'N');
+  }
+
+  test('after a stop at any write no item claims more than was done, and a new run ends as an uninterrupted one', async () => {
+    const s = session([firm('00123', '100000024')]);
+    const whole = stoppingAfter(Infinity);
+    await processor(s, undefined, whole).processMessages(
+      await pair('7700'),
+      new EmailOperation(),
+      () => undefined,
+    );
+    await whole.store.close();
+    const uninterrupted = await written(uid, '7700');
+    expect(JSON.parse(uninterrupted)[0][0]).toBe('CONTAINER');
+    for (let stop = 0; stop <= whole.writes(); stop++) {
+      const number = String(7701 + stop);
+      const msg = await pair(number);
+      const stopped = stoppingAfter(stop);
+      await processor(s, undefined, stopped)
+        .processMessages(msg, new EmailOperation(), () => undefined)
+        .catch(() => undefined);
+      await stopped.store.close();
+      const [pdf, xml] = await store.messageItems('mb', '1', uid);
+      const onServer = await held(number);
+      // The container is claimed only for a statement the server holds, and a companion names
+      // no firm its statement does not.
+      if (pdf?.status === 'CONTAINER' || pdf?.status === 'DUPLICATE')
+        expect(onServer, `stop ${stop}`).toBe(1);
+      if (xml?.firm_id !== '') expect(pdf?.firm_id, `stop ${stop}`).toBe(xml?.firm_id);
+
+      await processor(s).processMessages(
+        emailMessages(await store.messageItems('mb', '1', uid)),
+        new EmailOperation(),
+        () => undefined,
+      );
+      // A statement the server took before the stop, and the item did not yet tell, is met again
+      // as held.
+      const told = pdf?.status === 'CONTAINER';
+      const expected =
+        onServer === 1 && !told ? uninterrupted.replace('"CONTAINER"', '"DUPLICATE"') : uninterrupted;
+      expect(await written(uid, number), `stop ${stop}`).toBe(expected);
+      expect(await held(number)).toBe(1);
+    }
   });
 });
 

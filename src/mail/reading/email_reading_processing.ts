@@ -2,8 +2,8 @@
 // bank statement of the firm whose PIB it carries; a fiscal-sales export is staged for the
 // seller's firm; a receipt link becomes a receipt of the buyer's firm or waits for review; a
 // statement data file without its PDF, and every other attachment, get a status and a reason the
-// bookkeeper can act on. Each step writes its status before the next slow one, so a stopped run
-// leaves every item where it got to.
+// bookkeeper can act on. Each step writes its status no earlier than what it claims is done, and
+// before the step that follows it ends, so a stopped run leaves every item where it got to.
 
 import { isTooLarge } from '../../base/documents/document_limits';
 import { AppError } from '../../base/errors';
@@ -15,7 +15,11 @@ import { ApiClient } from '../../session/server/api_client';
 import type { BankStatementRepository } from '../../bank/statements/bank_statement_repository';
 import { hostStatementSource, type BankStatementSource } from '../../bank/statements/bank_statement_source';
 import { decodeBankText } from '../../bank/statements/bank_text';
-import { isBankFormatError, type BankStatement } from '../../bank/statements/bank_statement';
+import {
+  isBankFormatError,
+  type BankStatement,
+  type StatementMap,
+} from '../../bank/statements/bank_statement';
 import type { Platform } from '../../platform/platform';
 import type { AppFirmAccess, AppSession } from '../../session/session/app_session';
 import {
@@ -27,7 +31,7 @@ import {
   type MailMessageRecord,
 } from './email_model';
 import { EmailOperationCancelled, isEmailOperationCancelled, type EmailOperation } from './email_operation';
-import type { EmailReadingStore } from './email_reading_store';
+import type { EmailReadingStore, EmailResult } from './email_reading_store';
 import { emailErrorText } from './email_error_text';
 import {
   BAD_PFR_TEXT,
@@ -166,7 +170,10 @@ export class EmailReadingProcessor {
     this._readAhead.delete(id);
     if (ahead !== undefined && ahead.path === path) return ahead.read;
     return (async () => {
-      const source = await hostStatementSource(this._deps.platform.files, path);
+      const file = await hostStatementSource(this._deps.platform.files, path);
+      // The file is read once: its pages, its digest and its import take the same bytes.
+      let bytes: Promise<Uint8Array> | null = null;
+      const source: BankStatementSource = { ...file, bytes: () => (bytes ??= file.bytes()) };
       return { source, statement: await this._deps.bank(this._deps.session).readPdf(source) };
     })();
   }
@@ -329,9 +336,8 @@ export class EmailReadingProcessor {
     operation.check();
     await this._deps.requireDevice();
     const { store, platform } = this._deps;
-    const item = await store.item(id);
+    const [item, config] = await Promise.all([store.item(id), store.config()]);
     if (item.status === 'CONTAINER' || item.status === 'DUPLICATE') return;
-    const config = await store.config();
     const bank = config.bank === true;
     const fiscal = config.fiscal === true;
     const kind = String(item.candidate_kind || item.kind);
@@ -400,10 +406,25 @@ export class EmailReadingProcessor {
     const { store } = this._deps;
     const id = Number(item.id);
     const path = String(item.local_path);
+    const base = fileBaseName(path).toLowerCase();
+    // The companions of the PDF are looked up while it is read.
+    const companionsOf = store
+      .messageItems(String(item.mailbox_key), String(item.uid_validity), Number(item.uid))
+      .then((rows) =>
+        rows.filter(
+          (r) =>
+            r.candidate_kind === 'COMPANION' && fileBaseName(String(r.local_path)).toLowerCase() === base,
+        ),
+      );
+    // A failure is met below, once the reading is done.
+    companionsOf.catch(() => undefined);
     const { source, statement } = await operation.wait(this._readStatement(id, path));
     const number = statement.number;
     const bankName = emailBankName(statement.data.parser_id);
-    await store.result(id, 'CHECKED', `Prepoznat izvod ${number}`, {
+    const recognized: EmailResult = {
+      id,
+      status: 'CHECKED',
+      detail: `Prepoznat izvod ${number}`,
       fields: {
         kind: 'BANK',
         recognized: 1,
@@ -412,32 +433,52 @@ export class EmailReadingProcessor {
         bank_name: bankName,
         document_json: JSON.stringify(statement.data),
       },
-    });
-    const base = fileBaseName(path).toLowerCase();
-    const companions = (
-      await store.messageItems(String(item.mailbox_key), String(item.uid_validity), Number(item.uid))
-    ).filter(
-      (r) => r.candidate_kind === 'COMPANION' && fileBaseName(String(r.local_path)).toLowerCase() === base,
-    );
+    };
     const companionDetail = `Prateći fajl izvoda ${number}`;
-    for (const c of companions) {
-      await store.result(Number(c.id), 'COMPANION', companionDetail, {
+    const companionResults = async (firmId?: string): Promise<EmailResult[]> =>
+      (await companionsOf).map((c) => ({
+        id: Number(c.id),
+        status: 'COMPANION',
+        detail: companionDetail,
         fields: { is_document: 1, bank_name: bankName },
-      });
-    }
+        ...(firmId === undefined ? {} : { firmId }),
+      }));
     if (statement.companionHasDifferences) {
-      await store.result(id, 'FAILED', `${COMPANION_DIFFERS_TEXT}\n${statement.companionSummary}`);
+      await store.results([
+        ...(await companionResults()),
+        {
+          ...recognized,
+          status: 'FAILED',
+          detail: `${COMPANION_DIFFERS_TEXT}\n${statement.companionSummary}`,
+        },
+      ]);
       return;
     }
     const pib = typeof statement.data.pib === 'string' ? statement.data.pib : '';
+    // Before the bookkeeper is asked for the firm, or the item fails for the want of one, it
+    // shows as recognised.
+    if (emailTargetFirms(this._deps.session, 'F', pib).length !== 1)
+      await store.results([recognized, ...(await companionResults())]);
     const firm = await this._target(pib, 'F', operation, chooseFirm);
-    for (const c of companions)
-      await store.result(Number(c.id), 'COMPANION', companionDetail, { firmId: firm.firmId });
-    await store.result(id, 'CHECKED', `Prepoznat izvod ${number}`, { firmId: firm.firmId });
-    const year = statement.date.slice(0, 4);
-    const answer = await operation.wait(
-      this._deps.bank(this._session(firm, year)).importPdf(source, statement, 'EMAIL'),
+    // Recognised and meant for the firm: written while the statement goes to the firm's
+    // container, which only the server's answer below may claim.
+    const checked = companionResults(firm.firmId).then((companions) =>
+      store.results([{ ...recognized, firmId: firm.firmId }, ...companions]),
     );
+    // Met below, once the import has ended.
+    checked.catch(() => undefined);
+    const year = statement.date.slice(0, 4);
+    let answer: StatementMap;
+    try {
+      answer = await operation.wait(
+        this._deps.bank(this._session(firm, year)).importPdf(source, statement, 'EMAIL'),
+      );
+    } catch (e: unknown) {
+      // The item is told why the import failed, once the state above is written or given up.
+      await checked.catch(() => undefined);
+      throw e;
+    }
+    await checked;
     const summary = statement.companionChecks.length > 0 ? `\n${statement.companionSummary}` : '';
     const posted =
       answer.duplicate === true && typeof answer.posted_journal === 'string' && answer.posted_journal !== ''

@@ -325,25 +325,17 @@ export class EmailReadingStore {
   }
 
   /** Writes a processing result; an entry of `fields` wins over status, detail and firm. */
-  async result(
-    id: number,
-    status: string,
-    detail: string,
-    options: { fields?: Record<string, unknown>; firmId?: string | null } = {},
-  ): Promise<void> {
+  async result(id: number, status: string, detail: string, options: EmailResultOptions = {}): Promise<void> {
     const db = await this.database();
-    const values = new Map<string, SqlValue>([
-      ['status', status],
-      ['detail', detail],
-    ]);
-    if (options.firmId !== undefined && options.firmId !== null) values.set('firm_id', options.firmId);
-    for (const [k, v] of Object.entries(options.fields ?? {})) values.set(checkColumn(k), sqlValue(v));
-    const columns = [...values.keys()];
-    await this._platform.sqlite.run(
-      db,
-      `UPDATE mail_items SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`,
-      [...values.values(), id],
-    );
+    const { sql, params } = resultStatement({ id, status, detail, ...options });
+    await this._platform.sqlite.run(db, sql, params);
+  }
+
+  /** Writes the results of several items in one transaction: all of them land, or none. */
+  async results(results: readonly EmailResult[]): Promise<void> {
+    if (results.length === 0) return;
+    const db = await this.database();
+    await this._platform.sqlite.batch(db, results.map(resultStatement));
   }
 
   async item(id: number): Promise<MailItemRow> {
@@ -384,6 +376,25 @@ export class EmailReadingStore {
     this._db = null;
     if (db !== null) await this._platform.sqlite.close(db);
   }
+}
+
+export type EmailResultOptions = { fields?: Record<string, unknown>; firmId?: string | null };
+
+/** One item's processing result, as `EmailReadingStore.result` takes it. */
+export type EmailResult = EmailResultOptions & { id: number; status: string; detail: string };
+
+function resultStatement(r: EmailResult): SqlStatement {
+  const values = new Map<string, SqlValue>([
+    ['status', r.status],
+    ['detail', r.detail],
+  ]);
+  if (r.firmId !== undefined && r.firmId !== null) values.set('firm_id', r.firmId);
+  for (const [k, v] of Object.entries(r.fields ?? {})) values.set(checkColumn(k), sqlValue(v));
+  const columns = [...values.keys()];
+  return {
+    sql: `UPDATE mail_items SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`,
+    params: [...values.values(), r.id],
+  };
 }
 
 /** The statements that record one item: added once, and a download over an unrecognised one. */
