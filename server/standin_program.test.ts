@@ -191,3 +191,47 @@ test('the program seeds, after it is ready, the very data of a server seeded in 
     }
   }
 }, 120_000);
+
+test('a later start whose seeding of the year fails says so on its error output, and still answers', async () => {
+  // A folder the server has made, its year not seeded yet; the goods journals then refuse every
+  // new journal, as a damaged or locked table would.
+  const dir = path.join(root, 'refusing');
+  const made = await startStandIn({ dataDir: dir, demoPassword: PASSWORD });
+  await made.close();
+  const db = new Database(path.join(dir, 'standin.db'));
+  db.exec(
+    `CREATE TRIGGER refuse_journals BEFORE INSERT ON rob_nalozi BEGIN SELECT RAISE(ABORT, 'journals refused'); END`,
+  );
+  db.close();
+
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(repoRoot, 'server', 'main.ts'), '--data-dir', dir],
+    {
+      cwd: repoRoot,
+      env: { ...process.env, QOR_DEMO_PASSWORD: PASSWORD, QOR_MASTER_PASSWORD: '' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let errors = '';
+  child.stderr!.on('data', (c: Buffer) => (errors += c.toString('utf8')));
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  try {
+    const first = await new Promise<string>((resolve, reject) => {
+      readline.createInterface({ input: child.stdout! }).once('line', resolve);
+      child.once('exit', () => reject(new Error(`the program ended before it was ready: ${errors}`)));
+    });
+    const ready = JSON.parse(first) as { https: string; ca: string };
+    // Answered once the seeding has ended, here in its failure.
+    const health = await request(`${ready.https}/health`, ca(ready.ca));
+    expect(health.status).toBe(200);
+    expect(errors).toContain('journals refused');
+  } finally {
+    child.kill('SIGTERM');
+    await exited;
+  }
+}, 120_000);
+
+function ca(file: string): string {
+  return fs.readFileSync(file, 'utf8');
+}

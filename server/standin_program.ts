@@ -51,7 +51,14 @@ async function seedRest(standIn: StandIn, aside: boolean): Promise<void> {
     await seedDemoYearAside(standIn.store.database.name, years).catch((e: unknown) =>
       log(`demo godina nije upisana: ${e instanceof Error ? e.message : String(e)}`),
     );
-  } else seedDemoYear(standIn.store.database, DEMO_FIRM.id, years, log);
+  } else {
+    try {
+      seedDemoYear(standIn.store.database, DEMO_FIRM.id, years, log);
+    } catch (e: unknown) {
+      // The held requests are let through all the same; the operator is told why the year lacks.
+      log(`demo godina nije upisana: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
   // Made now, in slices, while the operator types the login, not on the first e-invoice request.
   demoZozeInvoices(standIn.store, Date.now).catch((e: unknown) =>
     log(`demo eRačuni nisu pripremljeni: ${e instanceof Error ? e.message : String(e)}`),
