@@ -1159,6 +1159,40 @@ describe('a synchronisation within the day of a full comparison, after the list 
     }
   });
 
+  test('a file a request put in by the newer list it found is not noted as holding the older bytes: the server going back, the next run puts it right', async () => {
+    for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
+    // A third text of A, of its size again: only the bytes tell the three apart.
+    const third = enc(`? "${A.replace('.ZIZ', '.ZIY')}"\r\n`);
+    try {
+      const d = device();
+      await syncOn(d);
+      server().put(user(), A, same(A), STAMP);
+      // A's request reaches a server whose A has changed once more since the list was sent.
+      const request = d.platform.http.request.bind(d.platform.http);
+      let changedAgain = false;
+      d.platform.http.request = async (req, signal) => {
+        if (!changedAgain && /\/assets\/files?$/.test(new URL(req.url).pathname)) {
+          changedAgain = true;
+          server().put(user(), A, third, STAMP);
+        }
+        return request(req, signal);
+      };
+      await syncOn(d);
+      d.platform.http.request = request;
+      expect([changedAgain, fs.readFileSync(local(d, A))]).toEqual([true, Buffer.from(third)]);
+      // The server takes the last change back: its list is again the one the run first compared.
+      server().put(user(), A, same(A), STAMP);
+      observedFiles.clear();
+      await syncOn(d);
+      const listed = servedCommon();
+      const onDisk = tree(d);
+      expect(FIXTURE.filter((p) => onDisk.get(p) !== listed.get(p))).toEqual([]);
+      expect(fs.readFileSync(local(d, A))).toEqual(Buffer.from(same(A)));
+    } finally {
+      for (const p of FIXTURE) server().remove(user(), p);
+    }
+  });
+
   /**
    * The server changes A, `stop` shuts the device down part way through taking the change (A's new
    * bytes on disk), the server undoes the change at `undoneAt`: the next run leaves every file as

@@ -408,11 +408,20 @@ export async function synchronizeAssetStore(
   // The stamps of the files put in place, from one listing of each of their folders; a few files
   // of a large folder are looked at one by one instead.
   const stampStart = platform.clock.now();
+  // A request that found the server's list changed took the newer one and put in the file it
+  // names: a file may then hold the bytes of either list, so none is noted as holding the bytes of
+  // the entry compared, and the next run hashes each again.
+  const noted = store.currentRevision === comparedRevision ? changed : [];
+  if (noted !== changed)
+    for (const { entry, local } of changed) {
+      store.inventory.delete(entry.path);
+      observedFiles.delete(local);
+    }
   const installedAt = new FolderListings(platform.files);
   const putIn = new Map<string, number>();
-  for (const { entry } of changed)
+  for (const { entry } of noted)
     putIn.set(listFolder(entry.path), (putIn.get(listFolder(entry.path)) ?? 0) + 1);
-  await inPool(changed, COMPARE_POOL, async ({ entry, local }) => {
+  await inPool(noted, COMPARE_POOL, async ({ entry, local }) => {
     const stat = alone(entry, putIn)
       ? noLink(await platform.files.stat(local))
       : await installedAt.stat(local);
