@@ -18,6 +18,12 @@ export class QorHelpTopic {
   constructor(
     readonly givenId: string,
     readonly givenTitle: string,
+    /**
+     * A question's topic from its title, beside the help of all questions: the help a firm wrote
+     * for this one question, which opens instead where the index lists it, and the topic help is
+     * written under.
+     */
+    readonly titleTopic: QorHelpTopic | null = null,
   ) {}
 
   get id(): string {

@@ -60,6 +60,9 @@ export class QorHelpReaderModel {
       return;
     }
     if (this._closed) return;
+    // A question the firm wrote help for opens that help; any other the help of all questions.
+    const own = this.selected.titleTopic;
+    if (own !== null && topics.some((t) => t.id === own.id)) this.selected = own;
     const id = this.selected.id;
     const listed = topics.find((t) => t.id === id);
     // A place that marks its help by id alone (a resizable dialog by its name) opens under the

@@ -105,7 +105,8 @@ export const QorHelp = {
     if (editing) {
       const store = services.repository(s, loginMode ? login : null);
       try {
-        await showEditor(context, s, topic, store);
+        // A question's help is written for that one question, under its title's topic.
+        await showEditor(context, s, topic.titleTopic ?? topic, store);
       } catch (e: unknown) {
         showQorShortMessage(userMessage(e), 4000);
       } finally {

@@ -3,25 +3,42 @@
 // them: a question or message has the help of all questions, a window's exit question its own,
 // and a dialog with something to fill in keeps the topic of its title.
 
+import { createHash } from 'node:crypto';
 import { act } from 'react';
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { setUpDomKit } from '../../../testing/ui/qor_dom_kit';
 import { QorConfirmDialog, qorGridQuestion } from '../../ui/dialogs/qor_confirm_dialog';
 import { QOR_EXIT_QUESTION_KIND } from '../../ui/dialogs/qor_confirm_choices';
 import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
+import type { QorHelpTopic } from '../qor_help_topic';
 import { HELP_TOPIC_TABLE } from '../qor_help_topic_table';
 import { DIALOG_KIND_TOPICS, QUESTION_TOPIC, probeHelpSurface } from './qor_help_auto_surface';
+import { QorHelp } from './qor_help';
+import { setQorHelpServices, type QorHelpServices } from './qor_help_services';
+
+const edited = vi.hoisted(() => [] as string[]);
+vi.mock('../editor/screens/qor_help_editor', () => ({
+  showQorHelpEditor: async (_context: unknown, _session: unknown, topic: QorHelpTopic) => {
+    edited.push(topic.id);
+  },
+}));
 
 const kit = setUpDomKit();
 
-/** The topic the help button of the dialog on top would open: its canonical id and title. */
-function topicOfDialog(): [string, string] {
+/** The topic the help button of the dialog on top carries. */
+function helpTopicOfDialog(): QorHelpTopic {
   const areas = document.querySelectorAll('.qor-parent-dialog__area');
   const area = areas[areas.length - 1];
   if (area === undefined) throw new Error('no dialog is shown');
   const probe = probeHelpSurface(area, area, 'module:F');
   if (probe === 'keep' || probe === 'own-button' || probe === null) throw new Error(`no topic: ${probe}`);
-  return [probe.topic.id, probe.topic.title];
+  return probe.topic;
+}
+
+/** The topic the help button of the dialog on top would open: its canonical id and title. */
+function topicOfDialog(): [string, string] {
+  const topic = helpTopicOfDialog();
+  return [topic.id, topic.title];
 }
 
 function confirmWith(body: React.ReactNode, kind?: string): void {
@@ -85,5 +102,90 @@ describe('the help of a dialog made of a question', () => {
   test('every topic a dialog kind or a question names is a topic of the help table', () => {
     const named = [...Object.values(DIALOG_KIND_TOPICS), QUESTION_TOPIC].map(([id]) => id);
     expect(named.filter((id) => !HELP_TOPIC_TABLE.has(id))).toEqual([]);
+  });
+});
+
+// The id under which a firm's help for one question is stored: the question's title without its
+// digits, hashed with the screen it is asked from, as the index has held it since such help could
+// be written.
+function titleTopicId(owner: string, title: string): string {
+  const hash = createHash('sha256').update(`${owner}|${title}`, 'utf8').digest('hex');
+  return `dialog.${hash.slice(0, 24)}`;
+}
+
+describe('help a firm wrote for one question', () => {
+  afterEach(() => {
+    setQorHelpServices(null);
+    edited.length = 0;
+  });
+
+  /** Help over an index of the given topics, recording whose document it reads. */
+  function helpOver(listed: [string, string][], ctrl: boolean): string[] {
+    const read: string[] = [];
+    const session = { userId: '00000', operId: '00000', deviceId: 'd' };
+    const repository = {
+      topics: async () => listed.map(([id, title]) => ({ id, title, givenId: id, baseName: id })),
+      // The reader stays on its progress bar: what it asked for is what the test checks.
+      pdf: (topic: QorHelpTopic) => {
+        read.push(topic.id);
+        return new Promise<Uint8Array>(() => undefined);
+      },
+    };
+    setQorHelpServices({
+      activeSession: () => session,
+      childSession: () => null,
+      loginStore: () => null,
+      notificationToken: () => null,
+      repository: () => repository,
+      print: async () => undefined,
+      ctrlHeld: () => ctrl,
+    } as unknown as QorHelpServices);
+    return read;
+  }
+
+  const question = (): void =>
+    void showQorDialog<boolean>((close) => (
+      <QorConfirmDialog<boolean>
+        title="Brisanje naloga 2027"
+        actions={[
+          { label: 'Ne', value: false },
+          { label: 'Da', value: true },
+        ]}
+        onClose={close}
+      >
+        Obrisati nalog?
+      </QorConfirmDialog>
+    ));
+
+  const exitQuestion = (): void => confirmWith('Izlazak iz aplikacije Robno?', QOR_EXIT_QUESTION_KIND);
+
+  // What the index lists beside the general topics: the firm's document for this question, or
+  // only one for another question.
+  test.each<[string, () => void, string, 'own' | 'other', string | null]>([
+    ['a question with the firm’s help', question, 'Brisanje naloga', 'own', null],
+    ['a question without', question, 'Brisanje naloga', 'other', 'app.question'],
+    ['an exit question with the firm’s help', exitQuestion, 'Izlazak iz aplikacije Robno', 'own', null],
+    ['an exit question without', exitQuestion, 'Izlazak iz aplikacije Robno', 'other', 'app.exit'],
+  ])('%s', async (_n, show, title, listed, general) => {
+    kit.mount(<button type="button">Ekran</button>);
+    act(show);
+    await kit.frames().run();
+    await kit.frames().run();
+    const own = titleTopicId('module:F', title);
+    const other = titleTopicId('module:F', 'Brisanje stavke');
+    const read = helpOver([[listed === 'own' ? own : other, title]], false);
+    void QorHelp.open(null, helpTopicOfDialog());
+    for (let i = 0; i < 4 && read.length === 0; i++) await act(() => kit.frames().run());
+    expect(read).toEqual([general ?? own]);
+  });
+
+  test('Ctrl with help writes under the question’s own topic', async () => {
+    kit.mount(<button type="button">Ekran</button>);
+    act(question);
+    await kit.frames().run();
+    await kit.frames().run();
+    helpOver([], true);
+    await act(() => QorHelp.open(null, helpTopicOfDialog()));
+    expect(edited).toEqual([titleTopicId('module:F', 'Brisanje naloga')]);
   });
 });

@@ -1,8 +1,9 @@
 // QorHelpAutoSurface: gives every dialog a help button at the top right of its card when the
 // dialog shows none of its own. The topic comes from a help scope inside the dialog (the highest
 // priority, the later on a tie), else from the dialog's kind; a question or message (text and
-// buttons, nothing to fill in or choose from) has the one help of all questions; any other
-// dialog's topic comes from its title.
+// buttons, nothing to fill in or choose from) has the one help of all questions, unless the firm
+// wrote help for that question under its title's topic; any other dialog's topic comes from its
+// title.
 //
 // The dialog is looked at again whenever its content or size changes, not on every frame, so a
 // dialog at rest costs nothing.
@@ -117,12 +118,16 @@ export function probeHelpSurface(
 ): HelpProbe | 'own-button' | 'keep' {
   if (child.querySelector('[data-qor-help-button]')) return 'own-button';
   let kind: QorHelpTopic | null = null;
+  let exitQuestion = false;
   let scope: { topic: QorHelpTopic; priority: number } | null = null;
   let title = '';
   let card: Element | null = null;
   for (const el of [child, ...child.querySelectorAll('*')]) {
     const k = el.getAttribute('data-qor-dialog-kind');
-    if (!kind && k && DIALOG_KIND_TOPICS[k]) kind = new QorHelpTopic(...DIALOG_KIND_TOPICS[k]);
+    if (!kind && k && DIALOG_KIND_TOPICS[k]) {
+      kind = new QorHelpTopic(...DIALOG_KIND_TOPICS[k]);
+      exitQuestion = k === QOR_EXIT_QUESTION_KIND;
+    }
     const id = el.getAttribute('data-qor-help-topic');
     if (id !== null) {
       const priority = Number(el.getAttribute('data-qor-help-priority') ?? '0') || 0;
@@ -143,19 +148,21 @@ export function probeHelpSurface(
   const corner = cornerControlsLeft(card, r);
   const right = Math.min(r.right - EDGE_GAP, corner === null ? Infinity : corner - 4);
   const place = { left: right - HELP_BUTTON - s.left, top: rect.top + EDGE_GAP };
-  let topic: QorHelpTopic;
-  if (scope) topic = new QorHelpTopic(scope.topic.id, scope.topic.title || title || DIALOG_FALLBACK_TITLE);
-  else if (kind) topic = kind;
-  else if (card.matches(QUESTION_CARD) && card.querySelector(FORM_PARTS) === null)
-    topic = new QorHelpTopic(...QUESTION_TOPIC);
-  else {
+  const titleTopic = (): QorHelpTopic => {
     const owner =
       helpId !== ''
         ? helpId
         : (surface.parentElement?.closest('[data-qor-help-topic]')?.getAttribute('data-qor-help-topic') ??
           '');
-    topic = QorHelpTopic.dialog(title || DIALOG_FALLBACK_TITLE, owner);
-  }
+    return QorHelpTopic.dialog(title || DIALOG_FALLBACK_TITLE, owner);
+  };
+  let topic: QorHelpTopic;
+  if (scope) topic = new QorHelpTopic(scope.topic.id, scope.topic.title || title || DIALOG_FALLBACK_TITLE);
+  else if (kind && exitQuestion) topic = new QorHelpTopic(kind.givenId, kind.givenTitle, titleTopic());
+  else if (kind) topic = kind;
+  else if (card.matches(QUESTION_CARD) && card.querySelector(FORM_PARTS) === null)
+    topic = new QorHelpTopic(...QUESTION_TOPIC, titleTopic());
+  else topic = titleTopic();
   const dark = darkUnder(card, right - HELP_BUTTON / 2, r.top + EDGE_GAP + HELP_BUTTON / 2);
   return { rect, place, topic, dark };
 }
@@ -178,6 +185,7 @@ export function QorHelpAutoSurface(props: { helpId: string; children: ReactNode 
       next !== null &&
       prev.topic.id === next.topic.id &&
       prev.topic.title === next.topic.title &&
+      prev.topic.titleTopic?.id === next.topic.titleTopic?.id &&
       prev.dark === next.dark &&
       (['left', 'top', 'width', 'height'] as const).every(
         (k) => Math.abs(prev.rect[k] - next.rect[k]) < 0.5,
