@@ -315,7 +315,10 @@ async function main(): Promise<void> {
         { showHelp: withHelp },
       );
     },
-    /** A plain dialog: the help surface gives it a button for its title. */
+    /**
+     * A plain dialog with a list to choose from, so more than a question: the help surface gives it
+     * a button for its title.
+     */
     openDialog(title: string, ownButton: boolean): Promise<unknown> {
       return showQorDialog<void>((close) => (
         <QorConfirmDialog
@@ -325,6 +328,9 @@ async function main(): Promise<void> {
         >
           <div style={{ width: 360, height: 120 }}>
             Sadržaj dijaloga
+            <select aria-label="Vrsta">
+              <option>Prva</option>
+            </select>
             {ownButton ? <QorHelpButton topic={new QorHelpTopic('viewer.pdf', 'Pregled PDF-a')} /> : null}
           </div>
         </QorConfirmDialog>
