@@ -188,6 +188,54 @@ function tie(rnd: () => number): [Pair, Pair] {
   ];
 }
 
+/** x^-1 mod m for x prime to m, by the extended Euclidean algorithm. */
+function inverse(x: bigint, m: bigint): bigint {
+  let [r0, r1, s0, s1] = [x % m, m, 1n, 0n];
+  while (r1 !== 0n) {
+    const q = r0 / r1;
+    [r0, r1] = [r1, r0 - q * r1];
+    [s0, s1] = [s1, s0 - q * s1];
+  }
+  return ((s0 % m) + m) % m;
+}
+
+// The largest divisor d for which r x 10^7 + d stays safe for every remainder r < d.
+const SEVEN_DIGIT_STEPS = MAX / (10n ** 7n + 1n);
+
+/**
+ * a / d for an odd d prime to five whose remainder lies one or two units either side of half
+ * of d: a is chosen modulo d by the inverse of 10^k, then a whole multiple of d is added to make
+ * it large. The divisors sit at and around the sizes up to which the remainder of a x 10^k
+ * can be had on doubles (2^25 and about 9 x 10^8) and between and beyond them, so a product of
+ * remainders or a long division step that left the safe range would show as a wrong last place.
+ */
+function nearHalf(rnd: () => number): { a: Pair; b: Pair; aimed: bigint } | null {
+  const long = Number(SEVEN_DIGIT_STEPS);
+  const within = (lo: number, hi: number): number => lo + Math.floor(rnd() * (hi - lo + 1));
+  const sizes = [
+    () => within(3, 2 ** 24),
+    () => within(2 ** 24, 2 ** 27),
+    () => within(2 ** 27, long),
+    () => 2 ** 25 + within(-60, 60),
+    () => long + within(-60, 60),
+    () => within(long, 2 ** 33),
+  ];
+  const d = BigInt(Math.floor(sizes[Math.floor(rnd() * sizes.length)]!() / 2) * 2 + 1);
+  if (d % 5n === 0n) return null;
+  const k = rnd() < 0.1 ? within(29, 900) : within(1, 40);
+  const da = within(0, 20);
+  const db = k + da - QUOTIENT_PLACES;
+  if (db < 0) return null;
+  const aimed = (d - 1n) / 2n + BigInt(within(-1, 2));
+  const least = (aimed * inverse(ten(k) % d, d)) % d;
+  const a = least + d * BigInt(Math.floor(rnd() * Number((MAX - d) / d)));
+  return {
+    a: [rnd() < 0.5 ? -a : a, da],
+    b: [rnd() < 0.5 ? -d : d, db],
+    aimed,
+  };
+}
+
 /** The same number by another road: the text of its digits, parsed. */
 function parsed([m, d]: Pair): QorNumber {
   return QorNumber.parse((m < 0n ? '-' : '') + pointed(m, d));
@@ -237,6 +285,29 @@ describe('QorNumber against a BigInt reference of its definition', () => {
     expect(wrong.slice(0, 5)).toEqual([]);
     // The tie cases are ties: a generator that made none would test no rounding to even.
     expect(ties).toBeGreaterThan(500);
+  });
+
+  test('quotients whose remainder lies next to half an odd divisor of any size round to the nearer', () => {
+    const wrong: string[] = [];
+    let unsafe = 0;
+    let made = 0;
+    while (made < 20_000) {
+      const c = nearHalf(rnd);
+      if (c === null) continue;
+      made++;
+      const { a, b, aimed } = c;
+      const k = b[1] + QUOTIENT_PLACES - a[1];
+      // The generator hits what it aims at, and mostly where the scaled dividend is not safe.
+      const scaled = absOf(a[0]) * ten(k);
+      if (scaled % absOf(b[0]) !== aimed)
+        wrong.push(`${show(a)} / ${show(b)}: remainder ${scaled % absOf(b[0])} not ${aimed}`);
+      if (scaled > MAX) unsafe++;
+      const got = pairOf(QorNumber.of(...a).div(QorNumber.of(...b)));
+      const want = refDiv(a, b);
+      if (String(got) !== String(want)) wrong.push(`${show(a)} / ${show(b)}: ${show(got)} != ${show(want)}`);
+    }
+    expect(wrong.slice(0, 5)).toEqual([]);
+    expect(unsafe).toBeGreaterThan(15_000);
   });
 
   test('remainders take the sign of the dividend', () => {
