@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -417,6 +418,75 @@ describe('a statement stopped between the writes of its processing', () => {
       expect(await written(uid, number), `stop ${stop}`).toBe(expected);
       expect(await held(number)).toBe(1);
     }
+  });
+
+  test('a stop while the statement is on its way and its cache copy cannot be written: a new run ends it held, its bytes whole', async () => {
+    const s = session([firm('00123', '100000024')]);
+    const msg = await pair('7801');
+    // The upload is held until the stop; the cache's copy fails at once.
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let sentOne!: () => void;
+    const sent = new Promise<void>((r) => (sentOne = r));
+    let answered: Promise<unknown> = Promise.resolve();
+    const files = new Proxy(world.platform.files, {
+      get(target, key) {
+        if (key === 'writeFiles') return async () => Promise.reject(new Error('Disk je pun.'));
+        const value: unknown = Reflect.get(target, key);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+    const http = new Proxy(world.platform.http, {
+      get(target, key) {
+        const value: unknown = Reflect.get(target, key);
+        if (typeof value !== 'function') return value;
+        return (...args: unknown[]) => {
+          const answer = Promise.resolve(value.apply(target, args) as unknown);
+          if (!JSON.stringify(args).includes('pdf_base64')) return answer;
+          sentOne();
+          answered = answer.then(async (a) => {
+            await gate;
+            return a;
+          });
+          return answered;
+        };
+      },
+    });
+    const operation = new EmailOperation();
+    const run = processor(s, undefined, {
+      store,
+      platform: { ...world.platform, files, http },
+    }).processMessages(msg, operation, () => undefined);
+    await sent;
+    operation.cancel();
+    await expect(run).rejects.toBeInstanceOf(Error);
+    release();
+    await answered.catch(() => undefined);
+    // The stopped item claims nothing the server did: it is taken again by the next run.
+    const [stopped] = await store.messageItems('mb', '1', uid);
+    expect([stopped?.status, await held('7801')]).toEqual(['CHECKED', 1]);
+
+    await processor(s).processMessages(
+      emailMessages(await store.messageItems('mb', '1', uid)),
+      new EmailOperation(),
+      () => undefined,
+    );
+    const [pdf] = await store.messageItems('mb', '1', uid);
+    expect([pdf?.status, await held('7801')]).toEqual(['DUPLICATE', 1]);
+    // The file's bytes, by a digest of their own, are those the statement names, the server holds
+    // and the cache keeps.
+    const file = fs.readFileSync(String(pdf?.local_path));
+    const doc: unknown = JSON.parse(String(pdf?.document_json));
+    const map = isJsonObject(doc) ? doc : {};
+    expect(map.pdf_sha256).toBe(createHash('sha256').update(file).digest('hex'));
+    const repo = world.repository();
+    const dir = await repo.localDirectory();
+    const cached = fs.readdirSync(dir).filter((n) => /-7801\.pdf$/i.test(n));
+    expect(cached).toHaveLength(1);
+    expect(fs.readFileSync(path.join(dir, cached[0]!)).equals(file)).toBe(true);
+    const listed = ((await repo.call('list', {})).rows as unknown[]).filter(isJsonObject);
+    const row = listed.find((r) => r.account === DEMO_ACCOUNTS.otp && r.number === '7801');
+    expect(Buffer.from(await repo.pdfBytes(row as never)).equals(file)).toBe(true);
   });
 });
 
