@@ -76,9 +76,19 @@ function editorColumn(p: SifarnikPage): Promise<number> {
 
 /** Tab from field to field until the cell editor stands in column `col`; a check that is still
  * running takes no keys, so each Tab waits for the editor to move. The key that put the row in
- * edit may still wait for its frame: a Tab sent before the editor shows would be one too many. */
+ * edit may still wait for its frame, or wait behind the save of the row edited before, whose
+ * editor stays drawn until the save is done: a Tab sent before the new row's editor shows on a
+ * grid at rest would be one too many. */
 async function tabTo(p: SifarnikPage, col: number): Promise<void> {
-  await expect.poll(() => editorColumn(p)).not.toBe(-1);
+  await expect
+    .poll(() =>
+      p.page.evaluate(
+        () =>
+          document.querySelector('[data-testid="qor-edit-cell"]') !== null &&
+          document.querySelector('.qor-table[aria-busy="true"]') === null,
+      ),
+    )
+    .toBe(true);
   for (let i = 0; i < 8 && (await editorColumn(p)) !== col; i++) {
     const was = await editorColumn(p);
     await p.grid.press('Tab');
