@@ -471,6 +471,46 @@ describe('the goods window', () => {
     });
   });
 
+  // While the first item's save is on its way the typist goes on: (a key, then) a press on an
+  // item, then the keys that edit the item pressed. Once the save is back each acts in its turn,
+  // as on an idle grid: a press lost, or made before the key typed ahead of it, edits the other item.
+  test.each([
+    { before: 'ArrowDown', pressed: 0 },
+    { before: null, pressed: 1 },
+  ])('keys and a press on an item while a save is on its way: $before, then item $pressed', async (c) => {
+    await withApp(async (page) => {
+      const { route, doc, selectedCells } = await openReceiptOfOrder12(page);
+      // The tests before may have changed the items: each is expected as stored now but for
+      // the two edits of this test.
+      const before = storedItems('10', '1').map((r) => [r.rbr, r.kolicina]);
+      const save = route.hold((t) => t.includes('/rob/dokument/stavka/save'));
+      await typeQuantity(page, doc, '7,25');
+      await save.held;
+      expect(await doc.getByTestId('qor-edit-cell').count()).toBe(1);
+      if (c.before !== null) await page.keyboard.press(c.before);
+      await doc
+        .locator(`.qor-table__row[data-index="${String(c.pressed)}"] .qor-table__cell`)
+        .first()
+        .click();
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type('4');
+      for (let i = 0; i < 4; i++) await page.keyboard.press('Enter');
+      save.letGo();
+      const rbr = c.pressed + 1;
+      const expected = before.map(([n, q]) => [n, n === rbr ? '4' : n === 1 ? '7.25' : q]);
+      // Only the item pressed is to hold the quantity typed, so that an edit of the other shows.
+      expect(expected.filter(([, q]) => q === '4')).toHaveLength(1);
+      await expect
+        .poll(() => storedItems('10', '1').map((r) => [r.rbr, r.kolicina]), { timeout: 20_000 })
+        .toEqual(expected);
+      await doc.getByTestId('qor-edit-cell').waitFor({ state: 'detached', timeout: 15_000 });
+      expect(await selectedCells.first().textContent()).toBe(String(rbr));
+      expect(await selectedCells.nth(4).textContent()).toBe('4');
+    });
+  });
+
   test('Escape asks before the goods window is left', async () => {
     await withApp(async (page) => {
       await openRobno(page);

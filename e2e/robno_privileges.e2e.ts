@@ -142,5 +142,6 @@ describe('privileges of the goods order kinds', () => {
       await expect.poll(() => robPanelRows(page, 0), { timeout: 15_000 }).toEqual(['11', '20']);
       await page.screenshot({ path: `${SHOTS}/operator02.png` });
     });
-  });
+    // Two sign-ins, each with the module opened: on a slow server each takes about a minute.
+  }, 240_000);
 });
