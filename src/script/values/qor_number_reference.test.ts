@@ -7,6 +7,7 @@
 
 import { describe, expect, test } from 'vitest';
 import { QorNumber } from './qor_number';
+import { seededRandom } from '../../../testing/base/seeded_random';
 
 type Pair = [bigint, number];
 
@@ -15,18 +16,6 @@ const QUOTIENT_PLACES = 28;
 
 const ten = (n: number): bigint => 10n ** BigInt(n);
 const absOf = (x: bigint): bigint => (x < 0n ? -x : x);
-
-/** A small seeded generator, so a failing case can be replayed. */
-function generator(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const refAdd = ([ma, da]: Pair, [mb, db]: Pair): Pair => {
   const s = Math.max(da, db);
@@ -242,7 +231,7 @@ function parsed([m, d]: Pair): QorNumber {
 }
 
 describe('QorNumber against a BigInt reference of its definition', () => {
-  const rnd = generator(92_2027);
+  const rnd = seededRandom(92_2027);
   const pairs: [Pair, Pair][] = Array.from({ length: 6000 }, () => [
     [mantissa(rnd), places(rnd)],
     [mantissa(rnd), places(rnd)],
