@@ -20,7 +20,8 @@ function pdfkitLoadedAfter(modules: string[]): Promise<boolean> {
   // of it that the process loads.
   const hook = [
     'let port;',
-    'export function initialize(data) { port = data.port; }',
+    // A question from the process is answered after every report sent before it.
+    "export function initialize(data) { port = data.port; port.on('message', () => port.postMessage('done')); }",
     'export async function resolve(specifier, context, next) {',
     '  const found = await next(specifier, context);',
     "  if (found.url.includes('/node_modules/pdfkit/')) port.postMessage(found.url);",
@@ -34,11 +35,11 @@ function pdfkitLoadedAfter(modules: string[]): Promise<boolean> {
       "import { MessageChannel } from 'node:worker_threads';",
       'const { port1, port2 } = new MessageChannel();',
       'let seen = false;',
-      "port1.on('message', () => (seen = true));",
+      "port1.on('message', (m) => { if (m !== 'done') seen = true; });",
       `register(${JSON.stringify(`data:text/javascript,${encodeURIComponent(hook)}`)}, { data: { port: port2 }, transferList: [port2] });`,
       'for (const m of JSON.parse(process.argv[2])) await import(m);',
-      // The hook's last words cross the thread before this process ends.
-      'await new Promise((r) => setTimeout(r, 200));',
+      // The hook's last words cross the thread before this process ends: its answer comes after them.
+      "await new Promise((r) => { port1.on('message', (m) => m === 'done' && r()); port1.postMessage('ask'); });",
       'port1.close();',
       'console.log(JSON.stringify(seen));',
     ].join('\n'),
