@@ -11,7 +11,7 @@
 // so slowed says, once closed, how many waits it had and how long they were in all. Unset (as
 // in every ordinary run), nothing is routed.
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 import { seededRandom } from '../testing/base/seeded_random';
 
 /** Where the page keeps the code it loads again with (src/platform/browser/host_channel). */
@@ -70,6 +70,62 @@ function contextDelays(context: BrowserContext, what: string): () => number {
   };
 }
 
+/** The delays of each context routed through them: which methods' answers wait, and how long. */
+const delayedContexts = new WeakMap<BrowserContext, { methods: string[]; draw: () => number }>();
+
+/** Hands a request of the page on to the host, at once or later; `send` sends it. */
+export type ToHost = (request: string | Buffer, send: (request: string | Buffer) => void) => void;
+
+/**
+ * Joins one channel of the page to the host: the page's requests go through `toHost`, the
+ * host's answers come back through the context's delays, if it has them.
+ */
+function joinChannel(context: BrowserContext, ws: WebSocketRoute, toHost: ToHost): void {
+  const delays = delayedContexts.get(context);
+  const host = ws.connectToServer();
+  const sendToHost = (m: string | Buffer): void => host.send(m);
+  let open = true;
+  let held = 0;
+  let hostGone = false;
+  // The ids of this channel's requests whose answers wait.
+  const slow = new Set<number>();
+  ws.onMessage((m) => {
+    const asked = delays === undefined ? null : message(m);
+    if (delays !== undefined && typeof asked?.id === 'number' && typeof asked.method === 'string') {
+      const method = asked.method;
+      if (delays.methods.some((start) => method.startsWith(start))) slow.add(asked.id);
+    }
+    toHost(m, sendToHost);
+  });
+  host.onMessage((m) => {
+    const answer = delays === undefined ? null : message(m);
+    if (
+      delays === undefined ||
+      typeof answer?.id !== 'number' ||
+      answer.method !== undefined ||
+      !slow.delete(answer.id)
+    ) {
+      ws.send(m);
+      return;
+    }
+    held++;
+    setTimeout(() => {
+      held--;
+      if (open) ws.send(m);
+      if (hostGone && held === 0) ws.close();
+    }, delays.draw());
+  });
+  ws.onClose(() => {
+    open = false;
+    host.close();
+  });
+  // The answers the host gave before it closed still reach the page, then the close.
+  host.onClose(() => {
+    hostGone = true;
+    if (held === 0) ws.close();
+  });
+}
+
 /**
  * Routes the context's channel through the delays when QOR_E2E_DELAY_SEED is set, and says
  * whether it did: a page that opened its channel before must load again for the route to take it.
@@ -77,46 +133,18 @@ function contextDelays(context: BrowserContext, what: string): () => number {
 export async function delayHostAnswers(context: BrowserContext): Promise<boolean> {
   if (!hostAnswersDelayed()) return false;
   const methods = (process.env.QOR_E2E_DELAY_METHODS ?? 'http.request,http.openStream').split(',');
-  const draw = contextDelays(context, 'host answers');
-  await context.routeWebSocket(/.*/, (ws) => {
-    const host = ws.connectToServer();
-    let open = true;
-    let held = 0;
-    let hostGone = false;
-    // The ids of this channel's requests whose answers wait.
-    const slow = new Set<number>();
-    ws.onMessage((m) => {
-      const asked = message(m);
-      if (typeof asked?.id === 'number' && typeof asked.method === 'string') {
-        const method = asked.method;
-        if (methods.some((start) => method.startsWith(start))) slow.add(asked.id);
-      }
-      host.send(m);
-    });
-    host.onMessage((m) => {
-      const answer = message(m);
-      if (typeof answer?.id !== 'number' || answer.method !== undefined || !slow.delete(answer.id)) {
-        ws.send(m);
-        return;
-      }
-      held++;
-      setTimeout(() => {
-        held--;
-        if (open) ws.send(m);
-        if (hostGone && held === 0) ws.close();
-      }, draw());
-    });
-    ws.onClose(() => {
-      open = false;
-      host.close();
-    });
-    // The answers the host gave before it closed still reach the page, then the close.
-    host.onClose(() => {
-      hostGone = true;
-      if (held === 0) ws.close();
-    });
-  });
+  delayedContexts.set(context, { methods, draw: contextDelays(context, 'host answers') });
+  await context.routeWebSocket(/.*/, (ws) => joinChannel(context, ws, (m, send) => send(m)));
   return true;
+}
+
+/**
+ * Routes the context's channel so that each request of the page goes to the host through
+ * `toHost`. The browser driver takes only the last route of a channel, so this one keeps the
+ * context's delays (`delayHostAnswers`) on the host's answers as the route it replaces did.
+ */
+export async function routeHostChannel(context: BrowserContext, toHost: ToHost): Promise<void> {
+  await context.routeWebSocket(/.*/, (ws) => joinChannel(context, ws, toHost));
 }
 
 /** Waits until the page may load again: the host has given it the code to load with. */

@@ -2,7 +2,7 @@
 // requests on their way until it lets them go: a late answer made by the test, not by the clock.
 
 import type { Page } from 'playwright-core';
-import { readyToReload } from '../host_answers';
+import { readyToReload, routeHostChannel } from '../host_answers';
 
 export type HeldRequests = {
   /** Settled once a request of this hold waits on its way. */
@@ -20,20 +20,15 @@ export type HostRoute = {
 export async function routeHostRequests(page: Page): Promise<HostRoute> {
   const holds: { test: (text: string) => boolean; waiting: boolean; gone: Promise<void>; seen(): void }[] =
     [];
-  await page.context().routeWebSocket(/.*/, (ws) => {
-    const host = ws.connectToServer();
-    ws.onMessage((m) => {
-      const text = typeof m === 'string' ? m : Buffer.from(m).toString('latin1');
-      const hold = holds.find((h) => h.waiting && h.test(text));
-      if (hold === undefined) host.send(m);
-      else {
-        hold.seen();
-        void hold.gone.then(() => host.send(m));
-      }
-    });
-    host.onMessage((m) => ws.send(m));
-    ws.onClose(() => host.close());
-    host.onClose(() => ws.close());
+  // Through the context's route, so that a run with delayed answers keeps them on this page too.
+  await routeHostChannel(page.context(), (m, send) => {
+    const text = typeof m === 'string' ? m : m.toString('latin1');
+    const hold = holds.find((h) => h.waiting && h.test(text));
+    if (hold === undefined) send(m);
+    else {
+      hold.seen();
+      void hold.gone.then(() => send(m));
+    }
   });
   // The page loads again on the code the host gave it, once it has been given one.
   await readyToReload(page);
