@@ -11,7 +11,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { routeHostRequests, type HeldRequests } from './pages/host_requests';
+import { routeHostRequests, type HeldRequests, type HostRoute } from './pages/host_requests';
 import { ZarePage } from './pages/zare_page';
 import type { TestStandIn } from '../testing/standin';
 import { schemaErrors } from '../testing/einvoice/qor_invoice_test_kit';
@@ -115,13 +115,17 @@ async function openNova(
  * "Nova" from warehouse 1 with the editor's opening held on its first read (the firm's settings of
  * the goods lines); the page opens its channel anew through the route that holds it.
  */
-async function openNovaHeld(page: Page): Promise<{ e: Editor; opening: HeldRequests }> {
+async function openNovaHeld(
+  page: Page,
+  before?: (route: HostRoute) => void,
+): Promise<{ e: Editor; opening: HeldRequests }> {
   const route = await routeHostRequests(page);
   await page.reload();
   const z = new ZarePage(page, standIn);
   await z.open();
   await z.tab('IO').getByTestId('zare-main-magacin').selectOption('1');
   const opening = route.hold((t) => t.includes('/settings/get'));
+  before?.(route);
   await z.button('IO', 'Nova').click();
   const e = new Editor(page);
   await e.root.waitFor({ timeout: 30_000 });
@@ -554,6 +558,42 @@ describe('the e-dispatch editor', () => {
       await page.keyboard.press('Enter');
       await expect.poll(() => page.getByTestId('zare-roba-naziv').first().inputValue()).toBe('Brašno T-500');
       expect(await page.getByTestId('zare-roba-line').count()).toBe(1);
+    });
+  });
+  test('goods asked for while a new note still reads its opening are listed when the opening ends before the list shows', async () => {
+    await withDemoApp(standIn, 'qor-e2e-zare-opening-ask-', async (app) => {
+      const { page } = app;
+      // The list reads its remembered size before it shows (none is stored yet: the read by its
+      // older names is the last); meanwhile the opening ends and draws anew the line whose button
+      // was clicked.
+      let size!: HeldRequests;
+      const { e, opening } = await openNovaHeld(page, (route) => {
+        size = route.hold((t) => t.includes('"prefs.get"') && t.includes('sifarnici.picker.size.roba.'));
+      });
+      await e.tab(4);
+      const line = page.getByTestId('zare-roba-line').first();
+      await line.evaluate((el) => el.setAttribute('data-e2e-before', ''));
+      await page.getByTitle('Odaberi robu').first().click();
+      await size.held;
+      opening.letGo();
+      await expect.poll(() => page.locator('[data-e2e-before]').count(), { timeout: 30_000 }).toBe(0);
+      await expect.poll(() => page.getByTestId('zare-edit-load').count(), { timeout: 30_000 }).toBe(0);
+      size.letGo();
+      await gridFocused(page);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => page.getByTestId('zare-roba-naziv').first().inputValue()).toBe('Brašno T-500');
+      expect(await page.getByTestId('zare-roba-line').count()).toBe(1);
+      // The list gone, a control of the editor has the keys, not its frame.
+      await expect
+        .poll(() =>
+          page.evaluate(() => {
+            const a = document.activeElement;
+            return (
+              a instanceof HTMLElement && a.closest('[data-testid="zare-edit"]') !== null && a.tabIndex >= 0
+            );
+          }),
+        )
+        .toBe(true);
     });
   });
 });

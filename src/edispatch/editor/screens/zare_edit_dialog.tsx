@@ -285,8 +285,11 @@ function ZareEditDialog(props: {
   // chosen goes to the line now in the place the list was opened for.
   const lineNow = (line: RobaStavka | null, at: number): RobaStavka | null =>
     line === null || c.model.roba.includes(line) ? line : (c.model.roba[at] ?? null);
+  // The list is the editor's, not the control's it was asked from: a goods line's button or field
+  // is drawn anew when the note's opening brings its own lines, and a list asked for meanwhile
+  // still opens; once the editor is closed, none does.
   const pick = (from: HTMLElement | null, table: string, initialCode = '') =>
-    openQorSifarnik(from, repo, table, { initialCode }, { pageServices, dialogServices });
+    openQorSifarnik(body.current ?? from, repo, table, { initialCode }, { pageServices, dialogServices });
   const m = c.model;
   const actions: ZareEditActions = {
     choosePartner: (from) =>
@@ -475,7 +478,16 @@ function ZareEditDialog(props: {
                 const at = line === null ? -1 : c.model.roba.indexOf(line);
                 const row = await pick(from, 's_roba');
                 if (row === null || !alive.current) return;
-                c.fillRoba(row, lineNow(line, at));
+                const filled = c.fillRoba(row, lineNow(line, at));
+                // The button asked from was drawn anew meanwhile: its like in the line filled takes
+                // the keys back, as the button itself would have.
+                if (!from.isConnected) {
+                  const i = c.model.roba.indexOf(filled);
+                  requestAnimationFrame(() => {
+                    const lines = body.current?.querySelectorAll('[data-testid="zare-roba-line"]');
+                    lines?.[i]?.querySelector<HTMLElement>('[title="Odaberi robu"]')?.focus();
+                  });
+                }
                 // A new line at the end: the grid goes back to its left edge.
                 if (line === null)
                   requestAnimationFrame(() =>
