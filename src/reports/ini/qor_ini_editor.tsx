@@ -11,6 +11,7 @@ import { QorConfirmDialog } from '../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
 import { QorResizableAlertDialog } from '../../ui/dialogs/qor_resizable_dialog_alert';
 import { showQorSnack } from '../../ui/dialogs/qor_snack_bar';
+import { QorIcon } from '../../ui/icons/qor_icon';
 import { showQorDatePicker } from '../../ui/pickers/qor_date_picker_dialog';
 import { QorDateOverwriteFormatter } from '../../ui/table/qor_date_overwrite_formatter';
 import type { QorTableColumn } from '../../ui/table/qor_table_column';
@@ -97,7 +98,7 @@ function DateField(props: { value: string; writable: boolean; onChange: (text: s
             input.current?.focus();
           }}
         >
-          📅
+          <QorIcon name="calendar" />
         </button>
       ) : null}
     </span>

@@ -5,6 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { isJsonObject, jsonText, type JsonObject } from '../../../base/json/window_json';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { QorIcon } from '../../../ui/icons/qor_icon';
 import { browserDate, sizeText } from '../storage_usage';
 
 export type StorageBrowserInput = {
@@ -168,7 +169,7 @@ function StorageBrowser({ input, close }: { input: StorageBrowserInput; close: (
                 onDoubleClick={() => go(r)}
               >
                 <span>
-                  {r.is_dir === true ? '📁' : '📄'} {jsonText(r.name)}
+                  <QorIcon name={r.is_dir === true ? 'folder' : 'file'} /> {jsonText(r.name)}
                 </span>
                 <span>{r.is_dir === true ? 'Folder' : browserDate(r.modified_at)}</span>
                 <strong className="qor-storage__size">{sizeText(r.size_bytes)}</strong>

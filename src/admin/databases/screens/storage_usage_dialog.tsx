@@ -8,6 +8,7 @@ import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
 import { useFocusWhenReady } from '../../../ui/dialogs/view/use_focus_when_ready';
+import { QorIcon } from '../../../ui/icons/qor_icon';
 import {
   ALL_FIRMS_COLUMNS,
   exportRows,
@@ -53,7 +54,9 @@ async function showMysql(label: string, usage: JsonObject | null): Promise<void>
         ) : (
           list.map((d) => (
             <div key={d.name} className="qor-storage__line">
-              <span>🛢 {d.name}</span>
+              <span>
+                <QorIcon name="database" /> {d.name}
+              </span>
               <strong>{d.size}</strong>
             </div>
           ))

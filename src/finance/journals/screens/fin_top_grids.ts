@@ -3,9 +3,11 @@
 // a date in the business year; a cleared number is left to the server; official journals are
 // neither changed nor deleted, and only a kind without journals may go.
 
+import { Fragment, createElement } from 'react';
 import { FIN_NALOZI_API } from '../../../../protocol/api/fin_nalozi_api';
 import type { CalendarDate } from '../../../base/dates/calendar_date';
 import { AppError, userMessage } from '../../../base/errors';
+import { QorIcon } from '../../../ui/icons/qor_icon';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
 import type {
   QorTableCallbacks,
@@ -199,8 +201,17 @@ export function topGrid(
             validate,
             // A journal that bank statements were posted into opens their PDF on Enter or a double
             // click (the row's activation below).
-            displayText: (r) =>
-              statementsOf(r).length > 0 ? `${finText(r, 'NALOG')} 📄` : finText(r, 'NALOG'),
+            displayText: (r) => finText(r, 'NALOG'),
+            richText: (r) =>
+              statementsOf(r).length > 0
+                ? createElement(
+                    Fragment,
+                    null,
+                    finText(r, 'NALOG'),
+                    ' ',
+                    createElement(QorIcon, { name: 'pdf' }),
+                  )
+                : null,
             tooltip: (r) => (statementsOf(r).length > 0 ? 'Enter ili dupli klik — PDF izvoda' : null),
           },
           {

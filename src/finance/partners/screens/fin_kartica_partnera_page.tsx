@@ -16,6 +16,7 @@ import {
 import type { QorReportOutputs } from '../../../reports/pages/screens/qor_report_outputs';
 import { useQorReportPage, useQorReportPeriod } from '../../../reports/pages/screens/use_qor_report_page';
 import { showQorNotice } from '../../../ui/dialogs/qor_notices';
+import { QorIcon } from '../../../ui/icons/qor_icon';
 import type { FinApi } from '../../ledger/fin_api';
 import type {
   FinAnalitickaKarticaRow,
@@ -354,7 +355,7 @@ export function FinKarticaPartneraPage(props: {
               onMouseDown={(e) => e.stopPropagation()}
               onClick={() => void openZoze(r)}
             >
-              📄 PDF
+              <QorIcon name="pdf" /> PDF
             </button>
           );
         },

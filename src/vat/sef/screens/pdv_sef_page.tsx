@@ -7,6 +7,7 @@ import type { PdvApi } from '../../page/pdv_api';
 import { PdvEvidencePanelState, type PdvEvidenceDialogs } from '../pdv_evidence_panel_state';
 import { PDV_SEF_ACTIONS, PdvSefPageState } from '../pdv_sef_page_state';
 import type { PdvSefKind } from '../pdv_sef_readers';
+import { QorIcon } from '../../../ui/icons/qor_icon';
 import { PdvEvidencePanel } from './pdv_evidence_panel';
 import { useKeepFocus } from './use_keep_focus';
 import './pdv_sef.css';
@@ -93,7 +94,7 @@ export function PdvSefPage(props: PdvSefPageProps): ReactNode {
                 disabled={page.busy}
                 onClick={() => void page.run('INPUT_LIST')}
               >
-                🖶
+                <QorIcon name="printer" />
               </button>
               <span className="pdv-sef-page__saved">{page.inputSavedAt}</span>
             </>
