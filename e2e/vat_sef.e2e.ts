@@ -136,6 +136,28 @@ describe('the SEF VAT records of the VAT page', () => {
     });
   }, 240_000);
 
+  // A new record's form asks the server for its template before it opens: what is typed at once
+  // after "+ Nova" goes into the form's first field, and Escape closes it.
+  test('keys typed at once after "+ Nova" go into the new record\'s first field', async () => {
+    await withDemoApp(standIn, 'qor-e2e-vat-sef-new-keys-', async (app) => {
+      const { page } = app;
+      const { vat } = await signInToVatPage(page, '3');
+      await vat.getByRole('tab', { name: 'SEF', exact: true }).click();
+      const pe = vat.getByTestId('pdv-sef-page').getByTestId('pdv-evidence-PE');
+      const add = pe.getByRole('button', { name: '+ Nova' });
+      await expect.poll(() => add.isEnabled(), { timeout: 20_000 }).toBe(true);
+      await add.click();
+      await page.keyboard.type('17/2026');
+      const form = page.getByTestId('pdv-new-record');
+      await form.waitFor({ timeout: 20_000 });
+      const first = form.locator('input').first();
+      await expect.poll(() => first.inputValue(), { timeout: 10_000 }).toBe('17/2026');
+      expect(await first.evaluate((el) => el === document.activeElement)).toBe(true);
+      await page.keyboard.press('Escape');
+      await form.waitFor({ state: 'detached', timeout: 10_000 });
+    });
+  }, 120_000);
+
   // A tab's action started while the page does its own work disables its button and drops the
   // focus; the page then places the keyboard itself, either when the firm's settings come (and once
   // more a little later) or when its own operation ends (and once more a little later). Each race is

@@ -1,7 +1,7 @@
 // The body of an SEF record form: the template's fields in the titled sections of the record,
 // each section a panel that opens and closes, the fields two to a row where the section is wide.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { pdvFieldWidth, pdvGroupSections, type PdvSefField } from '../pdv_sef_form';
 
 export function PdvFormFields(props: {
@@ -37,7 +37,7 @@ export function PdvFormFields(props: {
                   <label
                     key={index}
                     className="pdv-form-fields__field"
-                    style={{ width: pdvFieldWidth(width) }}
+                    style={{ width: width > 0 ? pdvFieldWidth(width) : '100%' }}
                   >
                     <span>{field.label}</span>
                     <input
@@ -61,10 +61,13 @@ export function PdvFormFields(props: {
   );
 }
 
+// The fields are drawn in the first commit, a whole line each until the section is measured: the
+// form's first field must be there when the form gives it the keyboard. The measure comes before
+// the first paint, so the two-column layout is all that is seen.
 function SectionBody(props: { children: (width: number) => ReactNode }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const el = ref.current;
     if (el === null) return;
     const measure = (): void => setWidth(el.clientWidth);
@@ -75,7 +78,7 @@ function SectionBody(props: { children: (width: number) => ReactNode }): ReactNo
   }, []);
   return (
     <div ref={ref} className="pdv-form-fields__body">
-      {width > 0 ? props.children(width) : null}
+      {props.children(width)}
     </div>
   );
 }

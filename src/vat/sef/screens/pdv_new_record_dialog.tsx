@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';
+import { qorHoldKeysUntilDialog } from '../../../ui/dialogs/view/qor_key_hold';
 import type { PdvApi } from '../../page/pdv_api';
 import {
   PdvNewFormState,
@@ -23,6 +24,19 @@ export async function openPdvNewRecord(
   period: PdvPeriodParams,
   dialogs: PdvNewFormDialogs,
   initial: PdvJson = {},
+): Promise<void> {
+  // What is typed while the template comes is the form's: it opens with those keys.
+  return qorHoldKeysUntilDialog(() => openForm(context, api, session, kind, period, dialogs, initial));
+}
+
+async function openForm(
+  context: Element | null,
+  api: Pick<PdvApi, 'request'>,
+  session: AppSession,
+  kind: PdvSefKind,
+  period: PdvPeriodParams,
+  dialogs: PdvNewFormDialogs,
+  initial: PdvJson,
 ): Promise<void> {
   const { template, fields } = await pdvNewRecordTemplate(api, kind, period, initial);
   if (context !== null && !context.isConnected) return;
