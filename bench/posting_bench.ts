@@ -221,6 +221,14 @@ export async function runPostingRunLines(): Promise<void> {
     // machine says more of the machine than of the loop. The run's later repetitions find its
     // code made fast by the ones before, while the app starts a new worker for every run: the
     // first of them is what a user meets, so it is shown apart and held to the same goal.
+    settle();
+    const first = (await postingRun(1000)).ms;
+    // The median is of runs on code made fast, as the native loop's is after its warming rounds:
+    // the same number of untimed rounds of 1,000 documents, after the first. With only the first
+    // before them the repetitions at small size were the engine's second and third runs, which on
+    // a loaded machine (or on one core) still wait for their code to be made fast: 120–170 ms
+    // against some 85 once it is.
+    for (let i = 1; i < NATIVE_WARMING; i++) await postingRun(1000);
     const runs: number[] = [];
     const natives: number[] = [];
     for (let i = 0; i < REPETITIONS; i++) {
@@ -230,7 +238,7 @@ export async function runPostingRunLines(): Promise<void> {
     }
     const thousand = median(runs);
     line('posting run, 1,000 documents (80,000 lines)', thousand, median(natives), 'ms', { ratioAtMost: 20 });
-    line('  the first of the repetitions', runs[0]!, firstNative, 'ms', { ratioAtMost: 20 });
+    line('  the first of the repetitions', first, firstNative, 'ms', { ratioAtMost: 20 });
     const twoThousand: number[] = [];
     for (let i = 0; i < Math.min(REPETITIONS, 3); i++) {
       settle();
