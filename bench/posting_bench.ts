@@ -475,15 +475,19 @@ export async function runPostingBenches(): Promise<void> {
 
     // The demo program's range of 1,000 receipts gathered by "priprema".
     seedPostingDemoRange(db, '00123', ['2026']);
-    const p0 = performance.now();
-    const big = store.prepare(
-      scope,
-      { vnal: '01', od: POSTING_DEMO_RANGE.nalog, do: POSTING_DEMO_RANGE.nalog },
-      [],
-    );
-    const prepMs = performance.now() - p0;
-    if ((big.tables as { UNOS: unknown[] }).UNOS.length !== POSTING_DEMO_RANGE.documents)
-      throw new Error('range');
+    const prepareRange = (): number => {
+      settle();
+      const p0 = performance.now();
+      const big = store.prepare(
+        scope,
+        { vnal: '01', od: POSTING_DEMO_RANGE.nalog, do: POSTING_DEMO_RANGE.nalog },
+        [],
+      );
+      const ms = performance.now() - p0;
+      if ((big.tables as { UNOS: unknown[] }).UNOS.length !== POSTING_DEMO_RANGE.documents)
+        throw new Error('range');
+      return ms;
+    };
     // The rows priprema gathers, read raw in the same database: the range's order, its documents,
     // their items and costs, and the firm's articles (whose tariffs the items carry), partners,
     // warehouses and warehouse definitions it sends along, with no shaping of them.
@@ -540,12 +544,34 @@ export async function runPostingBenches(): Promise<void> {
       all(`SELECT row_json FROM warehouse_definitions WHERE firm_id = ?`, firm);
       return rows;
     };
-    rawRead();
-    const q0 = performance.now();
-    const rawRows = rawRead();
-    const rawReadMs = performance.now() - q0;
-    if (rawRows < POSTING_DEMO_RANGE.documents * (POSTING_DEMO_RANGE.items + 1)) throw new Error('raw range');
-    line('priprema of the seeded 1,000-document range', prepMs, rawReadMs, 'ms', { ratioAtMost: 3 });
+    const readRaw = (): number => {
+      settle();
+      const q0 = performance.now();
+      const rawRows = rawRead();
+      const ms = performance.now() - q0;
+      if (rawRows < POSTING_DEMO_RANGE.documents * (POSTING_DEMO_RANGE.items + 1))
+        throw new Error('raw range');
+      return ms;
+    };
+    // Both sides in turns, the median of each: the line held a single priprema, the first, against
+    // the second raw read, so that only the priprema paid for its code and statements being made
+    // ready; the first of each is shown apart.
+    const preps: number[] = [];
+    const reads: number[] = [];
+    for (let i = 0; i <= REPETITIONS; i++) {
+      preps.push(prepareRange());
+      reads.push(readRaw());
+    }
+    line(
+      'priprema of the seeded 1,000-document range',
+      median(preps.slice(1)),
+      median(reads.slice(1)),
+      'ms',
+      {
+        ratioAtMost: 3,
+      },
+    );
+    line('  the first priprema', preps[0]!, reads[0]!, 'ms', { ratioAtMost: 3 });
 
     // The same lines as before, over the bench's documents and the demo firm's orders.
     store.seedSources('00123');
