@@ -139,22 +139,37 @@ async function sameAsBefore(runs: readonly [string, PostingStart][]): Promise<vo
   const former = await formerPosting(commit);
   try {
     for (const [name, start] of runs) {
-      const before = await messagesOf(former, start);
-      const now = await messagesOf(TODAY, start);
-      if (now.text !== before.text) {
-        let i = 0;
-        while (now.text[i] === before.text[i]) i++;
-        throw new Error(
-          `${name}: the run differs from ${commit.slice(0, 7)}'s at ${String(i)}: ` +
-            `${before.text.slice(i, i + 120)} / ${now.text.slice(i, i + 120)}`,
-        );
+      // Both builds in turns, the median of each, every run's messages compared: one run each,
+      // the former build's the first its code ever made and today's on code the suite's runs
+      // had made fast, a run of the demo order (some 10 ms) said more of the machine than of
+      // either build, and on a loaded one read 0.65 to 1.03.
+      const befores: number[] = [];
+      const nows: number[] = [];
+      for (let round = 0; round < SAME_ROUNDS; round++) {
+        const before = await messagesOf(former, start);
+        const now = await messagesOf(TODAY, start);
+        if (now.text !== before.text) {
+          let i = 0;
+          while (now.text[i] === before.text[i]) i++;
+          throw new Error(
+            `${name}: the run differs from ${commit.slice(0, 7)}'s at ${String(i)}: ` +
+              `${before.text.slice(i, i + 120)} / ${now.text.slice(i, i + 120)}`,
+          );
+        }
+        befores.push(before.ms);
+        nows.push(now.ms);
       }
-      line(`posting run ${name}, same as ${commit.slice(0, 7)}`, now.ms, before.ms, 'ms', { ratioAtMost: 1 });
+      line(`posting run ${name}, same as ${commit.slice(0, 7)}`, median(nows), median(befores), 'ms', {
+        ratioAtMost: 1,
+      });
     }
   } finally {
     former.dispose();
   }
 }
+
+/** How many times each build runs each of the compared runs; each side's figure is their median. */
+const SAME_ROUNDS = 5;
 
 /** A run of the stand-in's prepared tables, as the dialog sends them. */
 function preparedStart(prepared: Record<string, unknown>, official: boolean): PostingStart {
