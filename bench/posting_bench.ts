@@ -145,9 +145,11 @@ async function sameAsBefore(runs: readonly [string, PostingStart][]): Promise<vo
       // either build, and on a loaded one read 0.65 to 1.03.
       const befores: number[] = [];
       const nows: number[] = [];
-      for (let round = 0; round < SAME_ROUNDS; round++) {
-        const before = await messagesOf(former, start);
-        const now = await messagesOf(TODAY, start);
+      for (let round = 0; round < roundsOf(befores, nows); round++) {
+        // The builds take turns at going first.
+        const first = await messagesOf(round % 2 === 0 ? former : TODAY, start);
+        const second = await messagesOf(round % 2 === 0 ? TODAY : former, start);
+        const [before, now] = round % 2 === 0 ? [first, second] : [second, first];
         if (now.text !== before.text) {
           let i = 0;
           while (now.text[i] === before.text[i]) i++;
@@ -168,8 +170,15 @@ async function sameAsBefore(runs: readonly [string, PostingStart][]): Promise<vo
   }
 }
 
-/** How many times each build runs each of the compared runs; each side's figure is their median. */
-const SAME_ROUNDS = 5;
+/**
+ * How many times each build runs a compared run, once `befores` and `nows` hold the times of the
+ * rounds so far; each side's figure is their median. A run of some milliseconds is one that a
+ * busy machine holds up by as much as it takes, and is measured more often.
+ */
+function roundsOf(befores: readonly number[], nows: readonly number[]): number {
+  if (befores.length === 0) return 5;
+  return Math.max(befores[0]!, nows[0]!) < 50 ? 15 : 5;
+}
 
 /** A run of the stand-in's prepared tables, as the dialog sends them. */
 function preparedStart(prepared: Record<string, unknown>, official: boolean): PostingStart {
