@@ -96,6 +96,8 @@ function placesOf(value: unknown, into: number[] = []): number[] {
   return into;
 }
 
+const settleYoung = youngSettler();
+
 /**
  * Every message of one run, as the dialog would be given them, and the run's time. The result
  * is read as the dialog reads it and given in the tagged form of all its parts, which both
@@ -107,6 +109,10 @@ export async function messagesOf(
   start: PostingStart,
 ): Promise<{ text: string; ms: number }> {
   const messages: PostingFromWorker[] = [];
+  // The run starts with none of the garbage of what ran before it in the young generation: the
+  // reading of the last run's messages below, some megabytes of text, else is collected within
+  // the next run's time, whichever build's it is.
+  settleYoung();
   const t = performance.now();
   await build.run(structuredClone({ ...start, tables: build.tables(start.tables) }), (m) =>
     messages.push(structuredClone(m)),
