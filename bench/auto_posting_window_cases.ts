@@ -284,15 +284,37 @@ async function setupBench(): Promise<void> {
       accountProblem: async () => null,
     },
   );
+  // Both sides are the same engine's runs of about two milliseconds. Measured one call at a time,
+  // cold and always in the same order, a side's call took 2 ms or, when a collection or the
+  // engine's compiler took the processor meanwhile, 6–25 ms, and which side met more of those
+  // decided the line: on a loaded machine it read 0.4 to 3.1 from one run to the next. Each side
+  // is warmed by untimed calls first; each figure is then the time of ten calls in a row, and
+  // the sides take turns at going first.
+  const BATCH = 10;
+  const check = async (): Promise<number> => {
+    const t = performance.now();
+    for (let i = 0; i < BATCH; i++) await editor.checkBalance();
+    return (performance.now() - t) / BATCH;
+  };
+  const probe = async (): Promise<number> => {
+    const t = performance.now();
+    for (let i = 0; i < BATCH; i++) await probeAutoPostingSchema(rule);
+    return (performance.now() - t) / BATCH;
+  };
+  for (let round = 0; round < 4; round++) {
+    await check();
+    await probe();
+  }
   const checks: number[] = [];
   const probes: number[] = [];
-  for (let round = 0; round < 5; round++) {
-    let t = performance.now();
-    await editor.checkBalance();
-    checks.push(performance.now() - t);
-    t = performance.now();
-    await probeAutoPostingSchema(rule);
-    probes.push(performance.now() - t);
+  for (let round = 0; round < 10; round++) {
+    if (round % 2 === 0) {
+      checks.push(await check());
+      probes.push(await probe());
+    } else {
+      probes.push(await probe());
+      checks.push(await check());
+    }
   }
   editor.dispose();
   line('trial check, 20 entries', median(checks), median(probes), 'ms', { ratioAtMost: 1.5 });

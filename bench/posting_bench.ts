@@ -96,6 +96,8 @@ function placesOf(value: unknown, into: number[] = []): number[] {
   return into;
 }
 
+const settleYoung = youngSettler();
+
 /**
  * Every message of one run, as the dialog would be given them, and the run's time. The result
  * is read as the dialog reads it and given in the tagged form of all its parts, which both
@@ -107,6 +109,10 @@ export async function messagesOf(
   start: PostingStart,
 ): Promise<{ text: string; ms: number }> {
   const messages: PostingFromWorker[] = [];
+  // The run starts with none of the garbage of what ran before it in the young generation: the
+  // reading of the last run's messages below, some megabytes of text, else is collected within
+  // the next run's time, whichever build's it is.
+  settleYoung();
   const t = performance.now();
   await build.run(structuredClone({ ...start, tables: build.tables(start.tables) }), (m) =>
     messages.push(structuredClone(m)),
@@ -139,21 +145,45 @@ async function sameAsBefore(runs: readonly [string, PostingStart][]): Promise<vo
   const former = await formerPosting(commit);
   try {
     for (const [name, start] of runs) {
-      const before = await messagesOf(former, start);
-      const now = await messagesOf(TODAY, start);
-      if (now.text !== before.text) {
-        let i = 0;
-        while (now.text[i] === before.text[i]) i++;
-        throw new Error(
-          `${name}: the run differs from ${commit.slice(0, 7)}'s at ${String(i)}: ` +
-            `${before.text.slice(i, i + 120)} / ${now.text.slice(i, i + 120)}`,
-        );
+      // Both builds in turns, the median of each, every run's messages compared: one run each,
+      // the former build's the first its code ever made and today's on code the suite's runs
+      // had made fast, a run of the demo order (some 10 ms) said more of the machine than of
+      // either build, and on a loaded one read 0.65 to 1.03.
+      const befores: number[] = [];
+      const nows: number[] = [];
+      for (let round = 0; round < roundsOf(befores, nows); round++) {
+        // The builds take turns at going first.
+        const first = await messagesOf(round % 2 === 0 ? former : TODAY, start);
+        const second = await messagesOf(round % 2 === 0 ? TODAY : former, start);
+        const [before, now] = round % 2 === 0 ? [first, second] : [second, first];
+        if (now.text !== before.text) {
+          let i = 0;
+          while (now.text[i] === before.text[i]) i++;
+          throw new Error(
+            `${name}: the run differs from ${commit.slice(0, 7)}'s at ${String(i)}: ` +
+              `${before.text.slice(i, i + 120)} / ${now.text.slice(i, i + 120)}`,
+          );
+        }
+        befores.push(before.ms);
+        nows.push(now.ms);
       }
-      line(`posting run ${name}, same as ${commit.slice(0, 7)}`, now.ms, before.ms, 'ms', { ratioAtMost: 1 });
+      line(`posting run ${name}, same as ${commit.slice(0, 7)}`, median(nows), median(befores), 'ms', {
+        ratioAtMost: 1,
+      });
     }
   } finally {
     former.dispose();
   }
+}
+
+/**
+ * How many times each build runs a compared run, once `befores` and `nows` hold the times of the
+ * rounds so far; each side's figure is their median. A run of some milliseconds is one that a
+ * busy machine holds up by as much as it takes, and is measured more often.
+ */
+function roundsOf(befores: readonly number[], nows: readonly number[]): number {
+  if (befores.length === 0) return 5;
+  return Math.max(befores[0]!, nows[0]!) < 50 ? 15 : 5;
 }
 
 /** A run of the stand-in's prepared tables, as the dialog sends them. */
@@ -221,6 +251,14 @@ export async function runPostingRunLines(): Promise<void> {
     // machine says more of the machine than of the loop. The run's later repetitions find its
     // code made fast by the ones before, while the app starts a new worker for every run: the
     // first of them is what a user meets, so it is shown apart and held to the same goal.
+    settle();
+    const first = (await postingRun(1000)).ms;
+    // The median is of runs on code made fast, as the native loop's is after its warming rounds:
+    // the same number of untimed rounds of 1,000 documents, after the first. With only the first
+    // before them the repetitions at small size were the engine's second and third runs, which on
+    // a loaded machine (or on one core) still wait for their code to be made fast: 120–170 ms
+    // against some 85 once it is.
+    for (let i = 1; i < NATIVE_WARMING; i++) await postingRun(1000);
     const runs: number[] = [];
     const natives: number[] = [];
     for (let i = 0; i < REPETITIONS; i++) {
@@ -230,7 +268,7 @@ export async function runPostingRunLines(): Promise<void> {
     }
     const thousand = median(runs);
     line('posting run, 1,000 documents (80,000 lines)', thousand, median(natives), 'ms', { ratioAtMost: 20 });
-    line('  the first of the repetitions', runs[0]!, firstNative, 'ms', { ratioAtMost: 20 });
+    line('  the first of the repetitions', first, firstNative, 'ms', { ratioAtMost: 20 });
     const twoThousand: number[] = [];
     for (let i = 0; i < Math.min(REPETITIONS, 3); i++) {
       settle();
@@ -467,15 +505,19 @@ export async function runPostingBenches(): Promise<void> {
 
     // The demo program's range of 1,000 receipts gathered by "priprema".
     seedPostingDemoRange(db, '00123', ['2026']);
-    const p0 = performance.now();
-    const big = store.prepare(
-      scope,
-      { vnal: '01', od: POSTING_DEMO_RANGE.nalog, do: POSTING_DEMO_RANGE.nalog },
-      [],
-    );
-    const prepMs = performance.now() - p0;
-    if ((big.tables as { UNOS: unknown[] }).UNOS.length !== POSTING_DEMO_RANGE.documents)
-      throw new Error('range');
+    const prepareRange = (): number => {
+      settle();
+      const p0 = performance.now();
+      const big = store.prepare(
+        scope,
+        { vnal: '01', od: POSTING_DEMO_RANGE.nalog, do: POSTING_DEMO_RANGE.nalog },
+        [],
+      );
+      const ms = performance.now() - p0;
+      if ((big.tables as { UNOS: unknown[] }).UNOS.length !== POSTING_DEMO_RANGE.documents)
+        throw new Error('range');
+      return ms;
+    };
     // The rows priprema gathers, read raw in the same database: the range's order, its documents,
     // their items and costs, and the firm's articles (whose tariffs the items carry), partners,
     // warehouses and warehouse definitions it sends along, with no shaping of them.
@@ -532,12 +574,34 @@ export async function runPostingBenches(): Promise<void> {
       all(`SELECT row_json FROM warehouse_definitions WHERE firm_id = ?`, firm);
       return rows;
     };
-    rawRead();
-    const q0 = performance.now();
-    const rawRows = rawRead();
-    const rawReadMs = performance.now() - q0;
-    if (rawRows < POSTING_DEMO_RANGE.documents * (POSTING_DEMO_RANGE.items + 1)) throw new Error('raw range');
-    line('priprema of the seeded 1,000-document range', prepMs, rawReadMs, 'ms', { ratioAtMost: 3 });
+    const readRaw = (): number => {
+      settle();
+      const q0 = performance.now();
+      const rawRows = rawRead();
+      const ms = performance.now() - q0;
+      if (rawRows < POSTING_DEMO_RANGE.documents * (POSTING_DEMO_RANGE.items + 1))
+        throw new Error('raw range');
+      return ms;
+    };
+    // Both sides in turns, the median of each: the line held a single priprema, the first, against
+    // the second raw read, so that only the priprema paid for its code and statements being made
+    // ready; the first of each is shown apart.
+    const preps: number[] = [];
+    const reads: number[] = [];
+    for (let i = 0; i <= REPETITIONS; i++) {
+      preps.push(prepareRange());
+      reads.push(readRaw());
+    }
+    line(
+      'priprema of the seeded 1,000-document range',
+      median(preps.slice(1)),
+      median(reads.slice(1)),
+      'ms',
+      {
+        ratioAtMost: 3,
+      },
+    );
+    line('  the first priprema', preps[0]!, reads[0]!, 'ms', { ratioAtMost: 3 });
 
     // The same lines as before, over the bench's documents and the demo firm's orders.
     store.seedSources('00123');
