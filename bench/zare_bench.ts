@@ -1,6 +1,7 @@
 // The e-dispatch list: a snapshot of 10,000 notes written into the firm-year cache through the
 // repository (its checks, the identities, the delete of the environment and the inserts in one
-// host transaction) against a plain insert of the same rows in one transaction; the page's load
+// host transaction) against a plain insert of the same rows in one transaction, and against a
+// plain delete of as many rows with that insert in one transaction; the page's load
 // of its four boxes over 10,000 cached notes against the four SELECTs alone; and, on the built
 // page in Chromium, Down held in a box of 10,000 notes against the same box filtered to a few.
 
@@ -59,6 +60,7 @@ async function repositoryFigures(): Promise<void> {
     w.intercept = (req) => (req.url.includes('table=zare') ? Promise.resolve(answer) : null);
     const snapshots: number[] = [];
     const plain: number[] = [];
+    const replaced: number[] = [];
     const columns = ['firm_id', 'pos_god', ...ZARE_ROW_COLUMNS, 'raw_json'];
     for (let run = 0; run < 5; run++) {
       const t0 = performance.now();
@@ -67,7 +69,7 @@ async function repositoryFigures(): Promise<void> {
       if (r.received !== ROWS || r.localCount !== ROWS)
         throw new Error(`snapshot kept ${r.localCount} of ${ROWS}`);
       // The same rows, already made, inserted in one transaction and nothing else.
-      const values = data.map((d) => Object.values(ZareRow.fromServerJson(d).toDbMap('00123', '2026')));
+      const values = data.map((d) => ZareRow.fromServerJson(d).toDbValues('00123', '2026'));
       await w.platform.sqlite.run(w.localDb.db, "DELETE FROM zare_cache WHERE firm_id = 'bench'");
       const t1 = performance.now();
       await w.platform.sqlite.batch(
@@ -80,9 +82,29 @@ async function repositoryFigures(): Promise<void> {
         ),
       );
       plain.push(performance.now() - t1);
+      // The same rows put in place of the ones inserted just before, in one transaction: the
+      // deletion of the rows they replace is work no snapshot can leave out.
+      const t2 = performance.now();
+      await w.platform.sqlite.batch(w.localDb.db, [
+        { sql: "DELETE FROM zare_cache WHERE firm_id = 'bench'" },
+        ...rowStatements(
+          'zare_cache',
+          columns,
+          values.map((v) => ['bench', ...v.slice(1)]),
+          'insert',
+        ),
+      ]);
+      replaced.push(performance.now() - t2);
     }
     await w.platform.sqlite.run(w.localDb.db, "DELETE FROM zare_cache WHERE firm_id = 'bench'");
     line(`snapshot of ${ROWS} rows`, median(snapshots), median(plain), 'ms', { ratioAtMost: 2 });
+    line(
+      '  the same, against a plain delete of as many rows and insert of these in one transaction',
+      median(snapshots),
+      median(replaced),
+      'ms',
+      { ratioAtMost: 2 },
+    );
 
     const page = new ZareTabsController({
       session: w.session(),

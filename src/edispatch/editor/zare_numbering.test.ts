@@ -6,6 +6,7 @@ import {
   ZareNumberingService,
   type ZareNumberingDeps,
 } from './zare_numbering';
+import { seededRandom } from '../../../testing/base/seeded_random';
 
 type CacheRow = { broj: string; sifoj?: string; raw_json?: string };
 
@@ -105,5 +106,120 @@ describe('the next note number', () => {
     const spec = new BrojMaskSpec('B.B(GG)');
     expect(spec.parse('1.2(25)')).toEqual({ warehouse: '', number: '2', year: '25' });
     expect(spec.parse('1x2(25)')).toBeNull();
+  });
+});
+
+/** The raw record's value under a name as a parse of its JSON reads it: the name itself, else the first key equal to it in any case. */
+function parsedValue(rawJson: string, name: string): string {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(rawJson.trim());
+  } catch {
+    return '';
+  }
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return '';
+  const map = raw as Record<string, unknown>;
+  const key = Object.hasOwn(map, name) ? name : Object.keys(map).find((k) => k.toLowerCase() === name);
+  return key === undefined ? '' : String(map[key] ?? '').trim();
+}
+
+/** The proposal over the rows, worked out here from the rows as parsed: the default mask, or numbers alone. */
+function expectedProposal(rows: readonly CacheRow[], year: string, wanted: string, plain: boolean): string {
+  let highest = 0;
+  let chosen = wanted;
+  for (const row of rows) {
+    const raw = row.raw_json ?? '';
+    const texts = [row.broj.trim(), ...['o_brdok', 'brdok', 'broj'].map((k) => parsedValue(raw, k))];
+    for (const text of new Set(texts.filter((t) => t !== ''))) {
+      const m = plain ? /^()(\d{1,5})()$/.exec(text) : /^(.{1,4})\/(\d{1,5})-(\d{1,4})$/.exec(text);
+      if (m === null || (!plain && m[3] !== year)) continue;
+      const warehouse = m[1]!.trim() !== '' ? m[1]!.trim() : (row.sifoj ?? '').trim();
+      if (!plain && wanted !== '' && warehouse !== wanted) continue;
+      const n = Number(m[2]);
+      if (n > highest) {
+        highest = n;
+        if (wanted === '' && warehouse !== '') chosen = warehouse;
+      }
+    }
+  }
+  if (plain) return String(highest + 1);
+  return chosen === '' ? CHOOSE_WAREHOUSE_TEXT : `${chosen}/${highest + 1}-${year}`;
+}
+
+describe('the next note number read from the raw records', () => {
+  // Raw records in the forms a cache row may hold: as a stringify writes them, and every other
+  // form a parse reads otherwise or not at all (blanks, escapes, names in other cases, a name
+  // written twice, nested and literal values, damaged texts).
+  const pick = <T>(r: () => number, list: readonly T[]): T => list[Math.floor(r() * list.length)]!;
+  const names = [
+    'O_BRDOK',
+    'o_brdok',
+    'O_Brdok',
+    'O_BRDO\u212a',
+    'BRDOK',
+    'brdok',
+    'Broj',
+    'BROJ',
+    'P_BRDOK',
+  ];
+  function rawText(r: () => number, number: () => string): string {
+    const entries: [string, string][] = [['ESERV', '"D"']];
+    for (let k = Math.floor(r() * 6); k > 0; k--) {
+      const value = pick(r, [
+        () => JSON.stringify(number()),
+        () => JSON.stringify(number()),
+        () => JSON.stringify(` ${number()} `),
+        () => JSON.stringify(number()).replace(/[/0]/, (c) => `\\u00${c.charCodeAt(0).toString(16)}`),
+        () => pick(r, ['1e2', '5.0', '12', '-3', 'true', 'null', '""', '{"x":1}', '["9"]']),
+        () => `"${number()}\u0001"`,
+      ])();
+      entries.push([pick(r, names), value]);
+    }
+    entries.push(['SIFOJ', JSON.stringify(pick(r, ['', '01', '02']))]);
+    if (r() < 0.3) entries.push(['NAZIV', pick(r, ['-1.5e3', '0', 'false', 'tru', '01', '+1', '1.'])]);
+    const body = entries.map(([k, v]) => `"${k}":${v}`).join(pick(r, [',', ',', ',', ', ', '']));
+    return pick(r, [
+      () => `{${body}}`,
+      () => `{${body}}`,
+      () => `{${body}}`,
+      () => ` {${body}} `,
+      () => `{${body},}`,
+      () => `[{${body}}]`,
+      () => `{${body}`,
+      () => `{${body}}}`,
+      () => '',
+    ])();
+  }
+
+  test.each([
+    ['the default mask', false],
+    ['a mask of the number alone', true],
+  ])('over many cache rows, as the parsed records give it: %s', async (_name, plain) => {
+    const r = seededRandom(plain ? 93 : 92);
+    const number = (): string =>
+      plain
+        ? String(1 + Math.floor(r() * 400))
+        : `${pick(r, ['01', '02', ' 1', ''])}/${1 + Math.floor(r() * 400)}-${r() < 0.85 ? '2025' : '2024'}`;
+    for (let round = 0; round < 1500; round++) {
+      const rows: CacheRow[] = Array.from({ length: 1 + Math.floor(r() * 4) }, () => ({
+        broj: r() < 0.3 ? number() : '',
+        sifoj: pick(r, ['', '01', '02']),
+        raw_json: rawText(r, number),
+      }));
+      const wanted = pick(r, ['', '01', '02']);
+      const got = await ZareNumberingService.suggestNextNumber(
+        deps(rows, plain ? mask('BBBBB') : null),
+        'otpremnica',
+        '00123',
+        '2025',
+        wanted,
+      ).catch((e: unknown) => (e instanceof Error ? e.message : String(e)));
+      expect({ round, rows, wanted, got }).toEqual({
+        round,
+        rows,
+        wanted,
+        got: expectedProposal(rows, '2025', wanted, plain),
+      });
+    }
   });
 });

@@ -120,6 +120,103 @@ function ciValue(map: Readonly<Record<string, unknown>>, key: string): string {
   return found === undefined ? '' : String(map[found] ?? '').trim();
 }
 
+const QUOTE = 0x22;
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f]/;
+const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+
+/**
+ * `ciValues` of the raw record's text read without parsing it whole, for the text a stringify
+ * writes of a flat object: no blanks and no escapes, every value a string or a plain literal.
+ * Null for any other text, which is then parsed; so anything read here is what a parse gives:
+ * a text that would not parse, nested values, escapes, or a named key written twice all go
+ * that way.
+ */
+function flatRawValues(source: string, names: readonly string[]): string[] | null {
+  const t = source.trim();
+  const end = t.length - 1;
+  if (end < 1 || t.charCodeAt(0) !== 0x7b || t.charCodeAt(end) !== 0x7d) return null;
+  // Escapes, and control characters, which make a text that does not parse.
+  if (t.includes('\\') || CONTROL.test(t)) return null;
+  // Per name: the value of the key written as the name, else of the first key that lower-cases to it.
+  const exact: (string | undefined)[] = new Array(names.length);
+  const folded: (string | undefined)[] = new Array(names.length);
+  const seen: string[] = [];
+  let i = 1;
+  if (end === 1) return names.map(() => '');
+  for (;;) {
+    if (t.charCodeAt(i) !== QUOTE) return null;
+    const keyEnd = t.indexOf('"', i + 1);
+    if (keyEnd < 0 || t.charCodeAt(keyEnd + 1) !== 0x3a) return null;
+    const keyStart = i + 1;
+    i = keyEnd + 2;
+    let value: string;
+    let text = true;
+    if (t.charCodeAt(i) === QUOTE) {
+      const valueEnd = t.indexOf('"', i + 1);
+      if (valueEnd < 0) return null;
+      value = t.slice(i + 1, valueEnd);
+      i = valueEnd + 1;
+    } else {
+      let j = i;
+      while (j < end && t.charCodeAt(j) !== 0x2c) j++;
+      value = t.slice(i, j);
+      if (value !== 'true' && value !== 'false' && value !== 'null' && !JSON_NUMBER.test(value)) return null;
+      text = false;
+      i = j;
+    }
+    const length = keyEnd - keyStart;
+    for (let n = 0; n < names.length; n++) {
+      if (names[n]!.length !== length) continue;
+      const key = t.slice(keyStart, keyEnd);
+      if (key.toLowerCase() !== names[n]) continue;
+      // A literal, or a key written twice, is left to the parse.
+      if (!text || seen.includes(key)) return null;
+      seen.push(key);
+      if (key === names[n]) exact[n] = value;
+      else folded[n] ??= value;
+    }
+    const c = t.charCodeAt(i);
+    if (i === end && c === 0x7d) break;
+    if (c !== 0x2c) return null;
+    i++;
+  }
+  for (let n = 0; n < names.length; n++) exact[n] = (exact[n] ?? folded[n] ?? '').trim();
+  return exact as string[];
+}
+
+/** The number keys of a note's raw record, in the order they are tried; lower-case ASCII names. */
+const NOTE_KEYS = ['o_brdok', 'brdok', 'broj'] as const;
+const RECEIPT_KEYS = ['p_brdok', 'brdok', 'broj'] as const;
+
+/**
+ * `ciValue` of each name at once: the keys of the map are gone over once, and only for the
+ * names not found as they are. A key that lower-cases to an ASCII name has that name's length,
+ * so only keys of those lengths are lower-cased.
+ */
+function ciValues(map: Readonly<Record<string, unknown>>, names: readonly string[]): string[] {
+  const out = new Array<string>(names.length);
+  let missing = 0;
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i]!;
+    if (Object.prototype.hasOwnProperty.call(map, name)) out[i] = String(map[name] ?? '').trim();
+    else missing++;
+  }
+  if (missing === 0) return out;
+  for (const k of Object.keys(map)) {
+    let lower: string | null = null;
+    for (let i = 0; i < names.length; i++) {
+      if (out[i] !== undefined || k.length !== names[i]!.length) continue;
+      lower ??= k.toLowerCase();
+      if (lower !== names[i]) continue;
+      out[i] = String(map[k] ?? '').trim();
+      if (--missing === 0) return out;
+    }
+  }
+  for (let i = 0; i < names.length; i++) out[i] ??= '';
+  return out;
+}
+
 export const ZareNumberingService = {
   async loadBrojMask(deps: Pick<ZareNumberingDeps, 'iniText'>): Promise<string> {
     const text = await deps.iniText();
@@ -171,18 +268,22 @@ export const ZareNumberingService = {
       [firmId.trim(), posGod.trim(), ...boxes],
     );
     const wanted = warehouse.trim();
+    const year = posGod.trim();
     let chosen = wanted;
     let highest = 0;
-    const keys = receipt ? ['p_brdok', 'brdok', 'broj'] : ['o_brdok', 'brdok', 'broj'];
+    const keys = receipt ? RECEIPT_KEYS : NOTE_KEYS;
+    const candidates: string[] = [];
     for (const row of rows) {
       const rowWarehouse = String(row.sifoj ?? '').trim();
-      const raw = decodeRawJson(String(row.raw_json ?? ''));
-      const candidates = [String(row.broj ?? '').trim(), ...keys.map((k) => ciValue(raw, k))].filter(
-        (c, i, all) => c !== '' && all.indexOf(c) === i,
-      );
+      candidates.length = 0;
+      const broj = String(row.broj ?? '').trim();
+      if (broj !== '') candidates.push(broj);
+      const text = String(row.raw_json ?? '');
+      for (const c of flatRawValues(text, keys) ?? ciValues(decodeRawJson(text), keys))
+        if (c !== '' && !candidates.includes(c)) candidates.push(c);
       for (const c of candidates) {
         const parsed = spec.parse(c);
-        if (parsed === null || !spec.yearMatches(parsed.year, posGod.trim())) continue;
+        if (parsed === null || !spec.yearMatches(parsed.year, year)) continue;
         const wh = parsed.warehouse !== '' ? parsed.warehouse : rowWarehouse;
         if (spec.hasWarehouse && wanted !== '' && wh !== wanted) continue;
         const n = Number.parseInt(parsed.number, 10);

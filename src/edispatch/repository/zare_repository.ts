@@ -17,7 +17,14 @@ import { rowStatements } from '../../local/db/local_db_rows';
 import { AppError } from '../../base/errors';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_json';
 import type { CalendarDate } from '../../base/dates/calendar_date';
-import { decodeRawJson, uniqueZareRows, ZARE_ROW_COLUMNS, ZareRow, replicaKeyValues } from './zare_row';
+import {
+  decodeRawJson,
+  replicaKeyValues,
+  requireReplicaKey,
+  uniqueZareRows,
+  ZARE_ROW_COLUMNS,
+  ZareRow,
+} from './zare_row';
 import { ZareRequests, zareApiDate, zareFailureText, zareOk, type ZareTarget } from './zare_requests';
 
 export const NO_ENVIRONMENT_TEXT = 'Nije potvrđeno ZARE okruženje.';
@@ -174,7 +181,7 @@ export class ZareRepository {
     this._requireSameDatabase(handle, context);
     const key = zareBusinessKey(db);
     for (const row of rows) {
-      row.replicaIdentity(key);
+      requireReplicaKey(row.raw, key);
       if (row.environment !== env) throw new AppError('zare_env', FOREIGN_ROW_TEXT);
     }
     const statements: SqlStatement[] = [
@@ -185,7 +192,7 @@ export class ZareRepository {
       ...rowStatements(
         'zare_cache',
         CACHE_COLUMNS,
-        rows.map((r) => Object.values(r.toDbMap(this.firmId, this.posGod))),
+        rows.map((r) => r.toDbValues(this.firmId, this.posGod)),
         'replace',
       ),
     ];

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { uniqueZareRows, ZareRow } from './zare_row';
+import { seededRandom } from '../../../testing/base/seeded_random';
+import { requireReplicaKey, uniqueZareRows, ZARE_ROW_COLUMNS, ZareRow } from './zare_row';
 
 describe('a row of the snapshot', () => {
   test('the receipt boxes read the receipt keys first, the dispatch boxes the note keys', () => {
@@ -43,7 +44,73 @@ describe('a row of the snapshot', () => {
     expect(ZareRow.first({ Box: 'io' }, ['box'])).toBe('io');
     expect(ZareRow.first({ a: null, b: 3 }, ['a', 'b'])).toBe('3');
   });
+
+  // Keys in every case, and keys that lower-case to a name from another length or from
+  // outside ASCII (the Kelvin sign, a dotted capital I), with blank and literal values.
+  const keyForms = [
+    'naziv',
+    'NAZIV',
+    'NaZiV',
+    'Naziv',
+    'kupac',
+    '\u212aUPAC',
+    'tip',
+    'TIP',
+    '\u0130d',
+    'id',
+    'ID',
+    'straße',
+    'STRASSE',
+    'x',
+  ];
+  const valueForms: unknown[] = ['', '  ', ' a ', 'b', 0, 7, true, null, { c: 1 }];
+  const nameForms = ['naziv', 'kupac', 'tip', 'id', 'i\u0307d', 'straße', 'STRASSE', 'ESERV'];
+
+  /** The first value of the names as described: each as given, lower, upper, then the first key equal in any case. */
+  function firstByRule(map: Record<string, unknown>, names: readonly string[]): string {
+    const text = (v: unknown): string =>
+      (v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)).trim();
+    for (const name of names) {
+      for (const key of [name, name.toLowerCase(), name.toUpperCase()])
+        if (Object.hasOwn(map, key) && text(map[key]) !== '') return text(map[key]);
+      const key = Object.keys(map).find((k) => k.toLowerCase() === name.toLowerCase());
+      if (key !== undefined && text(map[key]) !== '') return text(map[key]);
+    }
+    return '';
+  }
+
+  test('the key lookup and the key check over maps of many key forms, as their rules give them', () => {
+    const r = seededRandom(2027);
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(r() * list.length)]!;
+    for (let round = 0; round < 3000; round++) {
+      const map: Record<string, unknown> = {};
+      for (let k = Math.floor(r() * 6); k > 0; k--) map[pick(keyForms)] = pick(valueForms);
+      const names = Array.from({ length: 1 + Math.floor(r() * 3) }, () => pick(nameForms));
+      expect({ round, map, names, got: ZareRow.first(map, names) }).toEqual({
+        round,
+        map,
+        names,
+        got: firstByRule(map, names),
+      });
+      const present = names.every((n) => Object.keys(map).some((k) => k.toLowerCase() === n.toLowerCase()));
+      expect({ round, map, names, checked: attempt(() => requireReplicaKey(map, names)) }).toEqual({
+        round,
+        map,
+        names,
+        checked: present ? 'ok' : 'ZARE zapis nema prvi poslovni ključ iz BASE_SQL.INI.',
+      });
+    }
+  });
 });
+
+function attempt(run: () => void): string {
+  try {
+    run();
+    return 'ok';
+  } catch (e: unknown) {
+    return e instanceof Error ? e.message : String(e);
+  }
+}
 
 describe('a row of the cache', () => {
   test('the cached box, type, warehouse and change win over the raw map; the rest is derived from it', () => {
@@ -86,6 +153,23 @@ describe('a row of the cache', () => {
     expect(Object.keys(map).slice(0, 4)).toEqual(['firm_id', 'pos_god', 'auto', 'box']);
     expect(JSON.parse(map.raw_json ?? '')).toEqual({ box: 'UO', auto: 4, o_brdok: 'D-1' });
   });
+
+  test('the insert values are the firm, the year, the fields in column order and the raw map', () => {
+    const row = ZareRow.fromServerJson({
+      BOX: 'ip',
+      P_BRDOK: ' 12/2024 ',
+      NAZIV: 'Kupac',
+      DT_LAST: '2024-03-05 14:30:59',
+    });
+    const values = row.toDbValues('00123', '2026');
+    expect(values).toEqual([
+      '00123',
+      '2026',
+      ...ZARE_ROW_COLUMNS.map((c) => row[c]),
+      JSON.stringify(row.raw),
+    ]);
+    expect(values.slice(2, 6)).toEqual(['', 'IP', '', '12/2024']);
+  });
 });
 
 describe('replica identity', () => {
@@ -97,6 +181,9 @@ describe('replica identity', () => {
   });
   test.each([[[]], [['eserv', 'AUTO']], [['eserv', 'missing']]])('the key %j is refused', (key) => {
     expect(() => row.replicaIdentity(key)).toThrow('ZARE zapis nema prvi poslovni ključ iz BASE_SQL.INI.');
+    expect(() => requireReplicaKey(row.raw, key)).toThrow(
+      'ZARE zapis nema prvi poslovni ključ iz BASE_SQL.INI.',
+    );
   });
 });
 

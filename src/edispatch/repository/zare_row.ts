@@ -69,39 +69,81 @@ function variantsOf(name: string): readonly [string, string, string] {
   return v;
 }
 
-function keyLookup(map: Readonly<JsonObject>): { first(names: readonly string[]): string } {
-  let lowered: Map<string, string> | null = null;
-  return {
-    first(names) {
-      for (const name of names) {
-        const variants = variantsOf(name);
-        for (const key of variants) {
-          if (hasOwn(map, key)) {
-            const t = trimmedText(map[key]);
-            if (t !== '') return t;
-          }
-        }
-        if (lowered === null) {
-          lowered = new Map();
-          for (const k of Object.keys(map)) {
-            const l = k.toLowerCase();
-            if (!lowered.has(l)) lowered.set(l, k);
-          }
-        }
-        const k = lowered.get(variants[1]);
-        if (k !== undefined) {
-          const t = trimmedText(map[k]);
+const ASCII_NAMES = new Map<string, boolean>();
+
+function isAscii(name: string): boolean {
+  let ascii = ASCII_NAMES.get(name);
+  if (ascii === undefined) {
+    ascii = true;
+    for (let i = 0; i < name.length; i++) if (name.charCodeAt(i) > 0x7f) ascii = false;
+    ASCII_NAMES.set(name, ascii);
+  }
+  return ascii;
+}
+
+/**
+ * The lookups of one map. The keys that equal a name without regard to case are looked for
+ * among the map's keys as they are needed; a key that lower-cases to an ASCII name has that
+ * name's length, so for such a name only keys of its length are lower-cased.
+ */
+class KeyLookup {
+  private _keys: string[] | null = null;
+
+  constructor(private readonly _map: Readonly<JsonObject>) {}
+
+  first(names: readonly string[]): string {
+    const map = this._map;
+    for (const name of names) {
+      const variants = variantsOf(name);
+      for (const key of variants) {
+        if (hasOwn(map, key)) {
+          const t = trimmedText(map[key]);
           if (t !== '') return t;
         }
       }
-      return '';
-    },
-  };
+      const lower = variants[1];
+      const ascii = isAscii(lower);
+      this._keys ??= Object.keys(map);
+      for (const k of this._keys) {
+        if ((ascii && k.length !== lower.length) || k.toLowerCase() !== lower) continue;
+        // Only the first such key counts, as in a map of the lower-cased keys.
+        const t = trimmedText(map[k]);
+        if (t !== '') return t;
+        break;
+      }
+    }
+    return '';
+  }
+
+  /** The cached value when not empty, else the first of the names. */
+  field(cached: string | undefined, names: readonly string[]): string {
+    return cached !== undefined && cached !== '' ? cached : this.first(names);
+  }
 }
 
 function isReceiptBox(box: string): boolean {
   return box === 'IP' || box === 'UP';
 }
+
+// The names each field is read from, in the order they are tried.
+const BOX_NAMES = ['box'];
+const EI_NAMES = ['ei'];
+const AUTO_NAMES = ['auto'];
+const NOTE_STATUS_NAMES = ['o_stat', 'status', 'p_stat'];
+const RECEIPT_STATUS_NAMES = ['p_stat', 'status', 'o_stat'];
+const NOTE_NUMBER_NAMES = ['o_brdok', 'brdok', 'broj', 'id', 'p_brdok'];
+const RECEIPT_NUMBER_NAMES = ['p_brdok', 'brdok', 'broj', 'id', 'o_brdok'];
+const PARTNER_NAMES = ['naziv', 'partner', 'kup_naziv', 'dob_naziv', 'posiljalac', 'primalac'];
+const PIB_NAMES = ['pib'];
+const ISSUE_DATE_NAMES = ['dt_izd', 'issue_date', 'dtime'];
+const NOTE_DATE_NAMES = ['dt_sot', 'dt_otpr', 'dt_pot', 'dtime'];
+const RECEIPT_DATE_NAMES = ['dt_pot', 'dt_sot', 'dt_otpr', 'dtime'];
+const TIP_NAMES = ['tip'];
+const NOTE_ID_NAMES = ['o_id', 'sef_id', 'id', 'p_id'];
+const RECEIPT_ID_NAMES = ['p_id', 'sef_id', 'id', 'o_id'];
+const DT_LAST_NAMES = ['dt_last'];
+const DTIME_NAMES = ['dtime'];
+const SIFOJ_NAMES = ['sifoj', 'SIFOJ', 'o_sifoj', 'p_sifoj'];
 
 export class ZareRow {
   readonly auto: string;
@@ -147,7 +189,7 @@ export class ZareRow {
    * case, then as the first key in map order that equals it without regard to case.
    */
   static first(map: Readonly<JsonObject>, names: readonly string[]): string {
-    return keyLookup(map).first(names);
+    return new KeyLookup(map).first(names);
   }
 
   /** The row's SEF environment ("D" or "M"), empty when the raw map does not say. */
@@ -210,38 +252,28 @@ export class ZareRow {
 
   /** The fields of a server row; `cached` names the cache's own values that come first when not empty. */
   private static _derive(map: Readonly<JsonObject>, cached: Partial<Record<string, string>> | null): ZareRow {
-    const look = keyLookup(map);
-    const f = (names: readonly string[]): string => {
-      const own = cached?.[names[0] as string];
-      return own !== undefined && own !== '' ? own : look.first(names);
-    };
-    const box = f(['box']).toUpperCase();
+    const look = new KeyLookup(map);
+    const box = look.field(cached?.box, BOX_NAMES).toUpperCase();
     const receipt = isReceiptBox(box);
-    const ei = f(['ei']).toUpperCase();
-    const statusRaw = f(receipt ? ['p_stat', 'status', 'o_stat'] : ['o_stat', 'status', 'p_stat']);
+    const ei = look.field(cached?.ei, EI_NAMES).toUpperCase();
+    const statusRaw = look.first(receipt ? RECEIPT_STATUS_NAMES : NOTE_STATUS_NAMES);
     return new ZareRow(
       {
-        auto: f(['auto']),
+        auto: look.field(cached?.auto, AUTO_NAMES),
         box,
         ei,
-        broj: f(
-          receipt
-            ? ['p_brdok', 'brdok', 'broj', 'id', 'o_brdok']
-            : ['o_brdok', 'brdok', 'broj', 'id', 'p_brdok'],
-        ),
-        partner: f(['naziv', 'partner', 'kup_naziv', 'dob_naziv', 'posiljalac', 'primalac']),
-        pib: f(['pib']),
-        datum_izdavanja: ZareRow.fmtDate(f(['dt_izd', 'issue_date', 'dtime'])),
-        datum_otpreme: ZareRow.fmtDate(
-          f(receipt ? ['dt_pot', 'dt_sot', 'dt_otpr', 'dtime'] : ['dt_sot', 'dt_otpr', 'dt_pot', 'dtime']),
-        ),
+        broj: look.first(receipt ? RECEIPT_NUMBER_NAMES : NOTE_NUMBER_NAMES),
+        partner: look.first(PARTNER_NAMES),
+        pib: look.first(PIB_NAMES),
+        datum_izdavanja: ZareRow.fmtDate(look.first(ISSUE_DATE_NAMES)),
+        datum_otpreme: ZareRow.fmtDate(look.first(receipt ? RECEIPT_DATE_NAMES : NOTE_DATE_NAMES)),
         status_raw: statusRaw,
-        status_text: ZareRow.statusTextForEvent(statusRaw, f(['tip'])),
+        status_text: ZareRow.statusTextForEvent(statusRaw, look.first(TIP_NAMES)),
         tip_text: ZareRow.tipText(ei),
-        sef_id: f(receipt ? ['p_id', 'sef_id', 'id', 'o_id'] : ['o_id', 'sef_id', 'id', 'p_id']),
-        dt_last: ZareRow.normalizeDtLast(f(['dt_last'])),
-        dtime: f(['dtime']),
-        sifoj: f(['sifoj', 'SIFOJ', 'o_sifoj', 'p_sifoj']),
+        sef_id: look.first(receipt ? RECEIPT_ID_NAMES : NOTE_ID_NAMES),
+        dt_last: ZareRow.normalizeDtLast(look.field(cached?.dt_last, DT_LAST_NAMES)),
+        dtime: look.first(DTIME_NAMES),
+        sifoj: look.field(cached?.sifoj, SIFOJ_NAMES),
       },
       map,
     );
@@ -272,6 +304,16 @@ export class ZareRow {
     const out: Record<string, string> = { firm_id: firmId, pos_god: posGod };
     for (const c of ZARE_ROW_COLUMNS) out[c] = this[c];
     out.raw_json = JSON.stringify(this.raw);
+    return out;
+  }
+
+  /** The values of `toDbMap` in its order, without the map. */
+  toDbValues(firmId: string, posGod: string): string[] {
+    const out = new Array<string>(ZARE_ROW_COLUMNS.length + 3);
+    out[0] = firmId;
+    out[1] = posGod;
+    for (let i = 0; i < ZARE_ROW_COLUMNS.length; i++) out[i + 2] = this[ZARE_ROW_COLUMNS[i]!];
+    out[ZARE_ROW_COLUMNS.length + 2] = JSON.stringify(this.raw);
     return out;
   }
 
@@ -311,6 +353,25 @@ export function replicaKeyValues(raw: Readonly<JsonObject>, keyFields: readonly 
     if (!lowered.has(name)) throw new AppError('zare_key', NO_FIRST_KEY_TEXT);
     return jsonText(lowered.get(name));
   });
+}
+
+/**
+ * Fails as `replicaKeyValues` does, without making the values: when a key field is missing from
+ * the raw map (keys compared in lower case) or the key cannot identify a note.
+ */
+export function requireReplicaKey(raw: Readonly<JsonObject>, keyFields: readonly string[]): void {
+  if (keyFields.length === 0 || keyFields.some((k) => k.toLowerCase() === 'auto')) {
+    throw new AppError('zare_key', NO_FIRST_KEY_TEXT);
+  }
+  let keys: string[] | null = null;
+  for (const field of keyFields) {
+    const name = field.toLowerCase();
+    const upper = name.toUpperCase();
+    // The name itself, or its upper-case form where that lower-cases back to it, is such a key.
+    if (hasOwn(raw, name) || (hasOwn(raw, upper) && upper.toLowerCase() === name)) continue;
+    keys ??= Object.keys(raw);
+    if (!keys.some((k) => k.toLowerCase() === name)) throw new AppError('zare_key', NO_FIRST_KEY_TEXT);
+  }
 }
 
 /** The rows without duplicate copies of a note, kept where their key first appeared. */
