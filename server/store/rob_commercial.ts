@@ -96,15 +96,21 @@ export type RobCommercialAsk = {
 };
 
 const Z = QorDecimal.ZERO;
-const HUNDRED = QorDecimal.parse('100');
 const dec = (text: string): QorDecimal => goodsDecimal(text) ?? Z;
 const money = (d: QorDecimal): string => d.toFixed(2);
 /** A decimal at exactly three decimals, halves away from zero, as `toFixed(3)` writes it, without a decimal made per figure. */
 const quantity = (d: QorDecimal): string => {
+  if (d.unscaled === 0n) return '0.000';
   if (d.scale <= 3) return d.toFixed(3);
-  return paraText(roundedQuotient(d.unscaled, 10n ** BigInt(d.scale - 3)), 3);
+  return paraText(roundedQuotient(d.unscaled, QUANTITY_DIVISORS[d.scale] ?? 10n ** BigInt(d.scale - 3)), 3);
 };
+/** 10^(scale - 3) for the scales a summed quantity has. */
+const QUANTITY_DIVISORS: readonly bigint[] = Array.from({ length: 13 }, (_, k) =>
+  k < 3 ? 1n : 10n ** BigInt(k - 3),
+);
 const MONTHS = Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0'));
+/** A row's names of each month's quantity, amount, margin and rebate, made once. */
+const MONTH_KEYS = MONTHS.map((nn) => [`kol${nn}`, `izn${nn}`, `ruc${nn}`, `rab${nn}`] as const);
 
 /** A list of codes typed with commas, semicolons or blanks between them. */
 function codeSet(text: string): Set<string> {
@@ -163,6 +169,8 @@ const emptySums = (): Sums => ({
 
 /** Paras (or another count of decimals) as the report's text: "-12.05". */
 function paraText(v: bigint, decimals = 2): string {
+  // Most months of most rows are empty.
+  if (v === 0n && decimals === 2) return '0.00';
   const negative = v < 0n;
   const digits = (negative ? -v : v).toString().padStart(decimals + 1, '0');
   return `${negative ? '-' : ''}${digits.slice(0, -decimals)}.${digits.slice(-decimals)}`;
@@ -171,11 +179,14 @@ function paraText(v: bigint, decimals = 2): string {
 /** Paras of an amount already rounded to them. */
 const parasOf = (d: QorDecimal): bigint => d.round(2).unscaled;
 
+/**
+ * A part of a whole, both in paras, as a percentage in hundredths: the quotient rounded half
+ * away from zero to eight decimals, then to two, in whole numbers alone.
+ */
 function pct(part: bigint, whole: bigint): bigint {
-  return whole === 0n
-    ? 0n
-    : QorDecimal.of(part, 2).multiply(HUNDRED).divide(QorDecimal.of(whole, 2), { precision: 8 }).round(2)
-        .unscaled;
+  if (whole === 0n) return 0n;
+  const n = whole < 0n ? -part : part;
+  return roundedQuotient(roundedQuotient(n * 10_000_000_000n, whole < 0n ? -whole : whole), 1_000_000n);
 }
 
 /** One row of the report before it is sorted and shown: an article's or a partner's sums. */
@@ -352,12 +363,19 @@ function answerOf(
   const reduce = p.rebateRuc && !(p.monthly && !p.recap);
   const nameOf = (code: string) =>
     (p.recap ? book.partners.get(code)?.naziv : book.articles.get(code)?.naziv)?.trim() ?? '';
-  const byCode = (
-    a: { code: string; brdok: string; partner: string },
-    b: { code: string; brdok: string; partner: string },
-  ) => {
-    const x = `${codeKey(a.code)}|${a.brdok}|${a.partner}`;
-    const y = `${codeKey(b.code)}|${b.brdok}|${b.partner}`;
+  // Each row's key of the order by code, made once rather than at every comparison.
+  const keys = new Map<Group, string>();
+  const keyOf = (g: Group): string => {
+    let k = keys.get(g);
+    if (k === undefined) {
+      k = `${codeKey(g.code)}|${g.brdok}|${g.partner}`;
+      keys.set(g, k);
+    }
+    return k;
+  };
+  const byCode = (a: Group, b: Group) => {
+    const x = keyOf(a);
+    const y = keyOf(b);
     return x < y ? -1 : x > y ? 1 : 0;
   };
   const order = p.sort.trim().toUpperCase();
@@ -432,11 +450,11 @@ function answerOf(
       row.paid = money(paid);
     }
     s.months.forEach((m, i) => {
-      const nn = MONTHS[i] as string;
-      row[`kol${nn}`] = quantity(m.kol);
-      row[`izn${nn}`] = paraText(m.izn);
-      row[`ruc${nn}`] = paraText(m.ruc);
-      row[`rab${nn}`] = paraText(m.rab);
+      const [kol, izn, ruc, rab] = MONTH_KEYS[i] as (typeof MONTH_KEYS)[number];
+      row[kol] = quantity(m.kol);
+      row[izn] = paraText(m.izn);
+      row[ruc] = paraText(m.ruc);
+      row[rab] = paraText(m.rab);
     });
     return row;
   };
