@@ -431,20 +431,41 @@ function answerOf(
     }
   }
 
-  const rowOf = (s: Sums, paid: QorDecimal, row: Record<string, string> = {}): Record<string, string> => {
+  // Every row starts as a copy of one that has all of its names in their order: a row given its
+  // sixty names one by one is kept as a dictionary, slower to fill and to write out.
+  const figures = [
+    'kol',
+    'iznos',
+    'ruc',
+    'rabat',
+    'rabat_pct',
+    'marza',
+    'marza_pct',
+    'neto',
+    ...(payments ? ['invoice', 'paid'] : []),
+    ...MONTH_KEYS.flat(),
+  ];
+  const shapeOf = (names: readonly string[]) => Object.fromEntries(names.map((n) => [n, '']));
+  const rowShape = shapeOf([
+    'sifra',
+    'naziv',
+    ...(p.recap ? [] : ['jm', 'barkod']),
+    ...(payments ? ['brdok'] : []),
+    ...figures,
+  ]);
+  const totalsShape = shapeOf(figures);
+  const rowOf = (s: Sums, paid: QorDecimal, row: Record<string, string>): Record<string, string> => {
     const ruc = s.iznos - s.cost;
     const neto = s.iznos - s.rabat;
     const marza = neto - s.cost;
-    Object.assign(row, {
-      kol: quantity(s.kol),
-      iznos: paraText(s.iznos),
-      ruc: paraText(!sales ? 0n : reduce ? ruc - s.rabat : ruc),
-      rabat: paraText(s.rabat),
-      rabat_pct: paraText(pct(s.rabat, s.iznos)),
-      marza: paraText(sales ? marza : 0n),
-      marza_pct: paraText(sales ? pct(marza, neto) : 0n),
-      neto: paraText(neto),
-    });
+    row.kol = quantity(s.kol);
+    row.iznos = paraText(s.iznos);
+    row.ruc = paraText(!sales ? 0n : reduce ? ruc - s.rabat : ruc);
+    row.rabat = paraText(s.rabat);
+    row.rabat_pct = paraText(pct(s.rabat, s.iznos));
+    row.marza = paraText(sales ? marza : 0n);
+    row.marza_pct = paraText(sales ? pct(marza, neto) : 0n);
+    row.neto = paraText(neto);
     if (payments) {
       row.invoice = paraText(s.invoice);
       row.paid = money(paid);
@@ -479,7 +500,7 @@ function answerOf(
     });
     const paid = paidOf.get(g) ?? Z;
     paidAll = paidAll.add(paid);
-    const row: Record<string, string> = { sifra: g.code, naziv: nameOf(g.code) };
+    const row: Record<string, string> = { ...rowShape, sifra: g.code, naziv: nameOf(g.code) };
     if (!p.recap) {
       row.jm = a?.jm ?? '';
       row.barkod = a?.barkod ?? '';
@@ -489,7 +510,7 @@ function answerOf(
   });
   return {
     rows,
-    totals: rowOf(all, paidAll),
+    totals: rowOf(all, paidAll, { ...totalsShape }),
     // Every taken item of a month is in one group's month, so the months' totals are the groups'.
     monthly_totals: all.months.map((m) => ({
       amount: paraText(m.izn),
