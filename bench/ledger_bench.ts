@@ -18,7 +18,10 @@ import { sized } from './bench_size';
 
 const ITEMS = sized(100_000, 2_000);
 const ACCOUNT_ITEMS = sized(50_000, 1_000);
-const RUNS = sized(5, 1);
+// The open items take the median of three rounds in a small run too, after one of each side
+// unmeasured: a small run's single round was the route's first request, which compiles its code
+// and statements, against a bare request and a query that came warmed after it.
+const RUNS = sized(5, 3);
 // The insert's figure and its baseline are medians of this many runs at either size: at the small
 // size a single run's baseline (a select of 2,000 rows) swings threefold with the machine's load,
 // and a ratio of two single runs said nothing.
@@ -160,14 +163,14 @@ export async function runLedgerBenches(): Promise<void> {
         sifoj: '',
         filter_oj: false,
       });
-    for (let r = 0; r < RUNS; r++) {
-      openRuns.push(await timed(() => open('2020')));
-      bareRuns.push(
-        await timed(async () => {
-          const rows = ((await open('9999')) as { rows?: unknown[] }).rows;
-          if (rows?.length !== 0) throw new Error('the account without items has open items');
-        }),
-      );
+    for (let r = -1; r < RUNS; r++) {
+      const openMs = await timed(() => open('2020'));
+      if (r >= 0) openRuns.push(openMs);
+      const bareMs = await timed(async () => {
+        const rows = ((await open('9999')) as { rows?: unknown[] }).rows;
+        if (rows?.length !== 0) throw new Error('the account without items has open items');
+      });
+      if (r >= 0) bareRuns.push(bareMs);
     }
 
     // The raw baseline of the open items, on a second connection to the same file, after the
@@ -180,7 +183,10 @@ export async function runLedgerBenches(): Promise<void> {
           GROUP BY brdok`,
       );
       const groupRuns: number[] = [];
-      for (let r = 0; r < RUNS; r++) groupRuns.push(await timed(() => group.all()));
+      for (let r = -1; r < RUNS; r++) {
+        const ms = await timed(() => group.all());
+        if (r >= 0) groupRuns.push(ms);
+      }
       line('open items over 50,000', median(openRuns), median(groupRuns) + median(bareRuns), 'ms', {
         ratioAtMost: 3,
       });

@@ -305,7 +305,9 @@ async function selections(file: string): Promise<void> {
   }
   const sql: number[] = [];
   const map: number[] = [];
-  for (let i = 0; i < sized(7, 1); i++) {
+  // Seven rounds at either size, the data being the same at both: a small run's single round of
+  // about ten milliseconds a side said more of the machine's load than of the selections.
+  for (let i = 0; i < 7; i++) {
     sql.push(bench.selections());
     map.push(bench.lookups());
   }

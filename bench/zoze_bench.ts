@@ -205,49 +205,102 @@ export async function runZozeBenches(): Promise<void> {
   // The grid figure needs the whole road in the browser; when it breaks, the other figures still count.
   await gridDown().catch((e: unknown) => notMeasured('grid Down', e));
   await backgroundPass();
+  await replicaPull();
+}
+
+// Rounds of the pull and its baseline, after one of each unmeasured: the first pull in a fresh
+// database also compiles the replica's statements, which a raw insert after it found compiled.
+const PULL_ROUNDS = sized(5, 3);
+
+/**
+ * The pull and the raw insert of the same rows, alternately, each round into an emptied table:
+ * the raw one a copy of the replica's table with its key and indexes, so that both write the
+ * same rows into the same shape. The server's pages are made before the rounds, as the raw
+ * insert's rows are: what the figure measures is the client's.
+ */
+export async function replicaPull(): Promise<void> {
   const w = await startZozeWorld();
   try {
     await w.open();
+    const db = w.localDb.db;
+    const sqlite = w.platform.sqlite;
+    const pages = new Map<number, Uint8Array>();
+    for (let offset = 0; offset < ROWS; offset += PAGE) {
+      const more = offset + PAGE < ROWS;
+      const items = Array.from({ length: PAGE }, (_, k) => item(offset + k));
+      pages.set(
+        offset,
+        jsonResponse(200, {
+          ok: true,
+          eserv: 'D',
+          items,
+          has_more: more,
+          ...(more ? { next_offset: offset + PAGE } : {}),
+        }).body,
+      );
+    }
     w.intercept = (req) => {
       const url = new URL(req.url);
       if (url.pathname === '/zoze/delta') {
-        const offset = Number(url.searchParams.get('offset') ?? '0');
-        const items = Array.from({ length: PAGE }, (_, k) => item(offset + k));
-        const more = offset + PAGE < ROWS;
-        return Promise.resolve(
-          jsonResponse(200, {
-            ok: true,
-            eserv: 'D',
-            items,
-            has_more: more,
-            ...(more ? { next_offset: offset + PAGE } : {}),
-          }),
-        );
+        const body = pages.get(Number(url.searchParams.get('offset') ?? '0'));
+        if (body === undefined) return Promise.resolve(jsonResponse(400, { ok: false }));
+        return Promise.resolve({ status: 200, headers: {}, body, url: '' });
       }
       if (url.pathname === '/zoze/permissions')
         return Promise.resolve(jsonResponse(200, { ok: true, komer: '   1' }));
       return null;
     };
-    const t0 = performance.now();
-    await w.repo().pullChanges('IN', { eserv: 'D' });
-    const pull = performance.now() - t0;
 
+    const shape = await sqlite.all(
+      db,
+      "SELECT type, sql FROM sqlite_master WHERE tbl_name = 'zoze' AND sql IS NOT NULL",
+    );
+    for (const s of shape) {
+      const sql = String(s.sql);
+      await sqlite.run(
+        db,
+        s.type === 'table'
+          ? sql.replace(/^CREATE TABLE zoze\b/, 'CREATE TABLE zoze_raw')
+          : sql.replace(/^(CREATE (?:UNIQUE )?INDEX )(\S+)( ON )zoze\b/, '$1$2_raw$3zoze_raw'),
+      );
+    }
     const cols = ZOZE_COLUMNS.join(', ');
     const marks = ZOZE_COLUMNS.map(() => '?').join(', ');
     const rows = Array.from({ length: ROWS }, (_, i) => {
       const it = item(i);
       return ZOZE_COLUMNS.map((c) => (c === 'raw_json' ? JSON.stringify(it) : (it[c] ?? '')));
     });
-    await w.platform.sqlite.run(w.localDb.db, 'CREATE TABLE zoze_raw AS SELECT * FROM zoze WHERE 0');
-    const t1 = performance.now();
-    await w.platform.sqlite.batch(
-      w.localDb.db,
-      rows.map((params) => ({ sql: `INSERT INTO zoze_raw (${cols}) VALUES (${marks})`, params })),
-    );
-    const raw = performance.now() - t1;
-    line(`replica pull of ${ROWS} rows in ${ROWS / PAGE} pages`, pull, raw, 'ms', { ratioAtMost: 2 });
+    const inserts = rows.map((params) => ({
+      sql: `INSERT INTO zoze_raw (${cols}) VALUES (${marks})`,
+      params,
+    }));
 
-    await w.platform.sqlite.batch(w.localDb.db, [
+    const pulls: number[] = [];
+    const raws: number[] = [];
+    for (let round = 0; round <= PULL_ROUNDS; round++) {
+      await sqlite.batch(db, [{ sql: "DELETE FROM zoze WHERE box = 'I'" }, { sql: 'DELETE FROM zoze_raw' }]);
+      const t0 = performance.now();
+      const pulled = await w.repo().pullChanges('IN', { eserv: 'D' });
+      const pull = performance.now() - t0;
+      if (pulled.length !== ROWS) throw new Error(`the pull gave ${pulled.length} of ${ROWS} rows`);
+      const t1 = performance.now();
+      await sqlite.batch(db, inserts);
+      const raw = performance.now() - t1;
+      if (round === 0) continue;
+      pulls.push(pull);
+      raws.push(raw);
+    }
+    const counts = await sqlite.get(
+      db,
+      "SELECT (SELECT count(*) FROM zoze WHERE box = 'I') AS pulled, (SELECT count(*) FROM zoze_raw) AS raw",
+    );
+    if (Number(counts?.pulled) !== ROWS || Number(counts?.raw) !== ROWS)
+      throw new Error(`the tables hold ${String(counts?.pulled)} and ${String(counts?.raw)} of ${ROWS} rows`);
+    line(`replica pull of ${ROWS} rows in ${ROWS / PAGE} pages`, median(pulls), median(raws), 'ms', {
+      ratioAtMost: 2,
+    });
+
+    await sqlite.batch(db, [
       {
         sql: "INSERT OR REPLACE INTO s_pp (sifra, naziv, pib, komer) VALUES ('    91', 'Dobavljač 1', '100000201', '   1')",
       },
@@ -256,10 +309,7 @@ export async function runZozeBenches(): Promise<void> {
     const listed = await w.repo().list('IN');
     const list = performance.now() - t2;
     const t3 = performance.now();
-    await w.platform.sqlite.all(
-      w.localDb.db,
-      "SELECT * FROM zoze WHERE box='I' ORDER BY st_last DESC, dt_last DESC, auto DESC",
-    );
+    await sqlite.all(db, "SELECT * FROM zoze WHERE box='I' ORDER BY st_last DESC, dt_last DESC, auto DESC");
     const select = performance.now() - t3;
     line(`list of ${ROWS} rows, partner filter (${listed.rows.length} kept)`, list, select, 'ms', {
       ratioAtMost: 3,

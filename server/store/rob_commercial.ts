@@ -96,15 +96,21 @@ export type RobCommercialAsk = {
 };
 
 const Z = QorDecimal.ZERO;
-const HUNDRED = QorDecimal.parse('100');
 const dec = (text: string): QorDecimal => goodsDecimal(text) ?? Z;
 const money = (d: QorDecimal): string => d.toFixed(2);
 /** A decimal at exactly three decimals, halves away from zero, as `toFixed(3)` writes it, without a decimal made per figure. */
 const quantity = (d: QorDecimal): string => {
+  if (d.unscaled === 0n) return '0.000';
   if (d.scale <= 3) return d.toFixed(3);
-  return paraText(roundedQuotient(d.unscaled, 10n ** BigInt(d.scale - 3)), 3);
+  return paraText(roundedQuotient(d.unscaled, QUANTITY_DIVISORS[d.scale] ?? 10n ** BigInt(d.scale - 3)), 3);
 };
+/** 10^(scale - 3) for the scales a summed quantity has. */
+const QUANTITY_DIVISORS: readonly bigint[] = Array.from({ length: 13 }, (_, k) =>
+  k < 3 ? 1n : 10n ** BigInt(k - 3),
+);
 const MONTHS = Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0'));
+/** A row's names of each month's quantity, amount, margin and rebate, made once. */
+const MONTH_KEYS = MONTHS.map((nn) => [`kol${nn}`, `izn${nn}`, `ruc${nn}`, `rab${nn}`] as const);
 
 /** A list of codes typed with commas, semicolons or blanks between them. */
 function codeSet(text: string): Set<string> {
@@ -163,6 +169,8 @@ const emptySums = (): Sums => ({
 
 /** Paras (or another count of decimals) as the report's text: "-12.05". */
 function paraText(v: bigint, decimals = 2): string {
+  // Most months of most rows are empty.
+  if (v === 0n && decimals === 2) return '0.00';
   const negative = v < 0n;
   const digits = (negative ? -v : v).toString().padStart(decimals + 1, '0');
   return `${negative ? '-' : ''}${digits.slice(0, -decimals)}.${digits.slice(-decimals)}`;
@@ -171,11 +179,14 @@ function paraText(v: bigint, decimals = 2): string {
 /** Paras of an amount already rounded to them. */
 const parasOf = (d: QorDecimal): bigint => d.round(2).unscaled;
 
+/**
+ * A part of a whole, both in paras, as a percentage in hundredths: the quotient rounded half
+ * away from zero to eight decimals, then to two, in whole numbers alone.
+ */
 function pct(part: bigint, whole: bigint): bigint {
-  return whole === 0n
-    ? 0n
-    : QorDecimal.of(part, 2).multiply(HUNDRED).divide(QorDecimal.of(whole, 2), { precision: 8 }).round(2)
-        .unscaled;
+  if (whole === 0n) return 0n;
+  const n = whole < 0n ? -part : part;
+  return roundedQuotient(roundedQuotient(n * 10_000_000_000n, whole < 0n ? -whole : whole), 1_000_000n);
 }
 
 /** One row of the report before it is sorted and shown: an article's or a partner's sums. */
@@ -352,12 +363,19 @@ function answerOf(
   const reduce = p.rebateRuc && !(p.monthly && !p.recap);
   const nameOf = (code: string) =>
     (p.recap ? book.partners.get(code)?.naziv : book.articles.get(code)?.naziv)?.trim() ?? '';
-  const byCode = (
-    a: { code: string; brdok: string; partner: string },
-    b: { code: string; brdok: string; partner: string },
-  ) => {
-    const x = `${codeKey(a.code)}|${a.brdok}|${a.partner}`;
-    const y = `${codeKey(b.code)}|${b.brdok}|${b.partner}`;
+  // Each row's key of the order by code, made once rather than at every comparison.
+  const keys = new Map<Group, string>();
+  const keyOf = (g: Group): string => {
+    let k = keys.get(g);
+    if (k === undefined) {
+      k = `${codeKey(g.code)}|${g.brdok}|${g.partner}`;
+      keys.set(g, k);
+    }
+    return k;
+  };
+  const byCode = (a: Group, b: Group) => {
+    const x = keyOf(a);
+    const y = keyOf(b);
     return x < y ? -1 : x > y ? 1 : 0;
   };
   const order = p.sort.trim().toUpperCase();
@@ -413,30 +431,51 @@ function answerOf(
     }
   }
 
-  const rowOf = (s: Sums, paid: QorDecimal, row: Record<string, string> = {}): Record<string, string> => {
+  // Every row starts as a copy of one that has all of its names in their order: a row given its
+  // sixty names one by one is kept as a dictionary, slower to fill and to write out.
+  const figures = [
+    'kol',
+    'iznos',
+    'ruc',
+    'rabat',
+    'rabat_pct',
+    'marza',
+    'marza_pct',
+    'neto',
+    ...(payments ? ['invoice', 'paid'] : []),
+    ...MONTH_KEYS.flat(),
+  ];
+  const shapeOf = (names: readonly string[]) => Object.fromEntries(names.map((n) => [n, '']));
+  const rowShape = shapeOf([
+    'sifra',
+    'naziv',
+    ...(p.recap ? [] : ['jm', 'barkod']),
+    ...(payments ? ['brdok'] : []),
+    ...figures,
+  ]);
+  const totalsShape = shapeOf(figures);
+  const rowOf = (s: Sums, paid: QorDecimal, row: Record<string, string>): Record<string, string> => {
     const ruc = s.iznos - s.cost;
     const neto = s.iznos - s.rabat;
     const marza = neto - s.cost;
-    Object.assign(row, {
-      kol: quantity(s.kol),
-      iznos: paraText(s.iznos),
-      ruc: paraText(!sales ? 0n : reduce ? ruc - s.rabat : ruc),
-      rabat: paraText(s.rabat),
-      rabat_pct: paraText(pct(s.rabat, s.iznos)),
-      marza: paraText(sales ? marza : 0n),
-      marza_pct: paraText(sales ? pct(marza, neto) : 0n),
-      neto: paraText(neto),
-    });
+    row.kol = quantity(s.kol);
+    row.iznos = paraText(s.iznos);
+    row.ruc = paraText(!sales ? 0n : reduce ? ruc - s.rabat : ruc);
+    row.rabat = paraText(s.rabat);
+    row.rabat_pct = paraText(pct(s.rabat, s.iznos));
+    row.marza = paraText(sales ? marza : 0n);
+    row.marza_pct = paraText(sales ? pct(marza, neto) : 0n);
+    row.neto = paraText(neto);
     if (payments) {
       row.invoice = paraText(s.invoice);
       row.paid = money(paid);
     }
     s.months.forEach((m, i) => {
-      const nn = MONTHS[i] as string;
-      row[`kol${nn}`] = quantity(m.kol);
-      row[`izn${nn}`] = paraText(m.izn);
-      row[`ruc${nn}`] = paraText(m.ruc);
-      row[`rab${nn}`] = paraText(m.rab);
+      const [kol, izn, ruc, rab] = MONTH_KEYS[i] as (typeof MONTH_KEYS)[number];
+      row[kol] = quantity(m.kol);
+      row[izn] = paraText(m.izn);
+      row[ruc] = paraText(m.ruc);
+      row[rab] = paraText(m.rab);
     });
     return row;
   };
@@ -461,7 +500,7 @@ function answerOf(
     });
     const paid = paidOf.get(g) ?? Z;
     paidAll = paidAll.add(paid);
-    const row: Record<string, string> = { sifra: g.code, naziv: nameOf(g.code) };
+    const row: Record<string, string> = { ...rowShape, sifra: g.code, naziv: nameOf(g.code) };
     if (!p.recap) {
       row.jm = a?.jm ?? '';
       row.barkod = a?.barkod ?? '';
@@ -471,7 +510,7 @@ function answerOf(
   });
   return {
     rows,
-    totals: rowOf(all, paidAll),
+    totals: rowOf(all, paidAll, { ...totalsShape }),
     // Every taken item of a month is in one group's month, so the months' totals are the groups'.
     monthly_totals: all.months.map((m) => ({
       amount: paraText(m.izn),

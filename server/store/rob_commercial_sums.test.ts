@@ -3,6 +3,7 @@ import { useRouteStandIn } from '../../testing/standin_route_calls';
 import { DEMO_YEARS } from '../seed/demo_seed';
 import { seedRobYear } from '../seed/rob_year_seed';
 import type { StandIn } from '../standin';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { CodeListStore } from './code_list_store';
 import { RobCommercialStore, robCommercialAnswer, type RobCommercialAsk } from './rob_commercial';
 import { commercialAsk } from '../../testing/goods/commercial_ask';
@@ -192,6 +193,53 @@ describe('the commercial report summed in SQL', () => {
       }
     },
   );
+});
+
+describe('the percentages of the commercial report', () => {
+  /** A share in percent as decimal arithmetic gives it: to eight decimals; null of a whole of zero. */
+  const exactShare = (part: string, whole: string): QorDecimal | null => {
+    const w = QorDecimal.parse(whole);
+    return w.isZero
+      ? null
+      : QorDecimal.parse(part).multiply(QorDecimal.parse('100')).divide(w, { precision: 8 });
+  };
+  const share = (part: string, whole: string): string => exactShare(part, whole)?.toFixed(2) ?? '0.00';
+  test('the rebate and gross margin shares of every row and total are those of decimal arithmetic', () => {
+    const db = standIn.store.database;
+    const store = new RobCommercialStore(db);
+    const seen = { rows: 0, rounded: 0, belowZero: 0 };
+    const years: [string, string[]][] = [
+      [Y, ours],
+      ...DEMO_YEARS.map((y): [string, string[]] => [
+        y,
+        (
+          db
+            .prepare(`SELECT DISTINCT sifoj FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ?`)
+            .all(FIRM, y) as {
+            sifoj: string;
+          }[]
+        ).map((m) => m.sifoj),
+      ]),
+    ];
+    for (const [year, mags] of years)
+      for (const [, change] of ASKS) {
+        const p = { ...BASE, magacini: mags, datumOd: `${year}-01-01`, datumDo: `${year}-12-31`, ...change };
+        const answer = store.answer({ firmId: FIRM, posGod: year }, p);
+        for (const r of [...answer.rows, answer.totals]) {
+          seen.rows++;
+          const rebate = share(r.rabat ?? '', r.iznos ?? '');
+          const margin = p.direction === 'I' ? share(r.marza ?? '', r.neto ?? '') : '0.00';
+          expect([r.rabat_pct, r.marza_pct]).toEqual([rebate, margin]);
+          const q = exactShare(r.marza ?? '', r.neto ?? '');
+          if (q !== null && q.compareTo(q.round(2)) !== 0) seen.rounded++;
+          if ((r.iznos ?? '').startsWith('-') || (r.neto ?? '').startsWith('-')) seen.belowZero++;
+        }
+      }
+    // The rows include shares that must be rounded and wholes below zero.
+    expect(seen.rows).toBeGreaterThan(100);
+    expect(seen.rounded).toBeGreaterThan(0);
+    expect(seen.belowZero).toBeGreaterThan(0);
+  });
 });
 
 describe('a year the commercial report reads item by item', () => {

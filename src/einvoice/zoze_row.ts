@@ -18,18 +18,25 @@ export function zozeS(value: unknown): string {
 
 function lowerKeys(map: ZozeRawMap): Map<string, unknown> {
   const out = new Map<string, unknown>();
-  for (const [k, v] of Object.entries(map)) {
+  for (const k of Object.keys(map)) {
     const key = k.toLowerCase();
-    if (!out.has(key)) out.set(key, v);
+    if (!out.has(key)) out.set(key, map[k]);
   }
   return out;
 }
 
+/** A field's keys in the order they are looked up, each beside its lower-case spelling. */
+type FieldKeys = readonly (readonly [key: string, lower: string])[];
+
+function fieldKeys(...keys: string[]): FieldKeys {
+  return keys.map((k) => [k, k.toLowerCase()] as const);
+}
+
 /** The first of the keys whose value is not blank: each key as written, then lower-cased. */
-function first(map: ZozeRawMap, lower: Map<string, unknown>, keys: readonly string[]): string {
-  for (const key of keys) {
+function first(map: ZozeRawMap, lower: Map<string, unknown>, keys: FieldKeys): string {
+  for (const [key, low] of keys) {
     const direct = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
-    const value = direct !== undefined && direct !== null ? direct : lower.get(key.toLowerCase());
+    const value = direct !== undefined && direct !== null ? direct : lower.get(low);
     const text = zozeS(value);
     if (text !== '') return text;
   }
@@ -82,17 +89,79 @@ function subjectText(typeCode: string, shortCode: string): string {
 }
 
 const STATUS_TIME_CODES = ['30', '40', '45', '50', '60', '70', '90'] as const;
+const STATUS_TIME_KEYS = STATUS_TIME_CODES.map((code) => fieldKeys(`ST_${code}`));
 
 function latestStatusTime(map: ZozeRawMap, lower: Map<string, unknown>): string {
   let best = '';
-  for (const code of STATUS_TIME_CODES) {
-    const digits = first(map, lower, [`ST_${code}`]).replace(/\D/g, '');
+  for (const keys of STATUS_TIME_KEYS) {
+    const digits = first(map, lower, keys).replace(/\D/g, '');
     if (digits.length < 14) continue;
     const stamp = digits.slice(0, 14);
     if (stamp > best) best = stamp;
   }
   return best;
 }
+
+// The keys of each field that a row is made from, with their lower-case spellings made once.
+const K_DIRECTION = fieldKeys('DIRECTION', 'direction');
+const K_BOX = fieldKeys('BOX', 'box');
+const K_INVOICE_ID = fieldKeys('INVOICE_ID', 'invoice_id', 'InvoiceId', 'ID', 'id');
+const K_STATUS = fieldKeys('STATUS', 'status');
+const K_STATUS_TEXT = fieldKeys('STATUS_TEXT', 'status_text');
+const K_SUBJECT = fieldKeys(
+  'SUBJECT',
+  'subject',
+  'INVOICE_SUBJECT',
+  'invoice_subject',
+  'INVOICE_TYPE',
+  'invoice_type',
+);
+const K_INVOICE_NO = fieldKeys('INVOICE_NO', 'invoice_no', 'InvoiceNumber', 'BRDOK', 'brdok');
+const K_CODE = fieldKeys('CODE', 'code');
+const K_PREDMET = fieldKeys('PREDMET', 'predmet');
+const K_PARTNER = fieldKeys('PARTNER', 'partner', 'NAZIV', 'naziv');
+const K_PIB = fieldKeys('PIB', 'pib');
+const K_JBKJS = fieldKeys('JBKJS', 'jbkjs', 'JBKJT', 'jbkjt');
+const K_PARTNER_PLACE = fieldKeys(
+  'PARTNER_PLACE',
+  'partner_place',
+  'MESTO',
+  'mesto',
+  'CITY',
+  'city',
+  'POSTAL_CITY',
+  'postal_city',
+);
+const K_ISSUE_DATE = fieldKeys('ISSUE_DATE', 'issue_date', 'DATIZD', 'datizd');
+const K_DUE_DATE = fieldKeys('DUE_DATE', 'due_date', 'DATPL', 'datpl');
+const K_SUPPLY_DATE = fieldKeys(
+  'SUPPLY_DATE',
+  'supply_date',
+  'TAX_POINT_DATE',
+  'tax_point_date',
+  'DATPROM',
+  'datprom',
+);
+const K_TAX_POINT_CODE = fieldKeys(
+  'TAX_POINT_CODE',
+  'tax_point_code',
+  'DESCRIPTION_CODE',
+  'description_code',
+  'PEROBRP',
+  'perobrp',
+);
+const K_TAX_OBLIGATION_DATE = fieldKeys('TAX_OBLIGATION_DATE', 'tax_obligation_date', 'DATST', 'datst');
+const K_CURRENCY = fieldKeys('CURRENCY', 'currency');
+const K_TOTAL_AMOUNT = fieldKeys('TOTAL_AMOUNT', 'total_amount', 'IZNOS', 'iznos');
+const K_COMMENT_TEXT = fieldKeys('COMMENT_TEXT', 'comment_text', 'Comment', 'KOMENTAR', 'komentar');
+const K_LAST_MODIFIED = fieldKeys(
+  'LAST_MODIFIED',
+  'last_modified',
+  'ST_LAST',
+  'st_last',
+  'DT_LAST',
+  'dt_last',
+);
 
 export type ZozeRowFields = {
   direction: string;
@@ -167,10 +236,10 @@ export class ZozeRow implements ZozeRowFields {
 
   static fromJson(map: ZozeRawMap, options: { preserveInvoiceIdentity?: boolean } = {}): ZozeRow {
     const lower = lowerKeys(map);
-    const f = (...keys: string[]): string => first(map, lower, keys);
-    let direction = f('DIRECTION', 'direction').toUpperCase();
-    if (direction === '') direction = f('BOX', 'box').toUpperCase() === 'I' ? 'IN' : 'OUT';
-    let invoiceId = f('INVOICE_ID', 'invoice_id', 'InvoiceId', 'ID', 'id');
+    const f = (keys: FieldKeys): string => first(map, lower, keys);
+    let direction = f(K_DIRECTION).toUpperCase();
+    if (direction === '') direction = f(K_BOX).toUpperCase() === 'I' ? 'IN' : 'OUT';
+    let invoiceId = f(K_INVOICE_ID);
     if (options.preserveInvoiceIdentity === true) {
       const keys = ['INVOICE_ID', 'invoice_id', 'InvoiceId', 'ID', 'id'];
       const key = keys.find((k) => map[k] !== undefined && map[k] !== null && zozeS(map[k]) !== '');
@@ -178,59 +247,30 @@ export class ZozeRow implements ZozeRowFields {
       if (typeof value !== 'string') throw new AppError('format', 'Identitet eRačuna nije tekst.');
       invoiceId = value;
     }
-    const status = f('STATUS', 'status');
-    const statusText = f('STATUS_TEXT', 'status_text');
-    const subject = f(
-      'SUBJECT',
-      'subject',
-      'INVOICE_SUBJECT',
-      'invoice_subject',
-      'INVOICE_TYPE',
-      'invoice_type',
-    );
+    const status = f(K_STATUS);
+    const statusText = f(K_STATUS_TEXT);
+    const subject = f(K_SUBJECT);
     const latest = latestStatusTime(map, lower);
     return new ZozeRow({
       direction,
       invoiceId,
-      invoiceNo: f('INVOICE_NO', 'invoice_no', 'InvoiceNumber', 'BRDOK', 'brdok'),
+      invoiceNo: f(K_INVOICE_NO),
       status,
       statusText: statusText !== '' ? statusText : zozeStatusText(status),
-      subject: subject !== '' ? subject : subjectText(f('CODE', 'code'), f('PREDMET', 'predmet')),
-      partner: f('PARTNER', 'partner', 'NAZIV', 'naziv'),
-      pib: f('PIB', 'pib'),
-      jbkjs: f('JBKJS', 'jbkjs', 'JBKJT', 'jbkjt'),
-      partnerAddress: f(
-        'PARTNER_PLACE',
-        'partner_place',
-        'MESTO',
-        'mesto',
-        'CITY',
-        'city',
-        'POSTAL_CITY',
-        'postal_city',
-      ),
-      issueDate: ZozeRow.formatDate(f('ISSUE_DATE', 'issue_date', 'DATIZD', 'datizd')),
-      dueDate: ZozeRow.formatDate(f('DUE_DATE', 'due_date', 'DATPL', 'datpl')),
-      supplyDate: ZozeRow.formatDate(
-        f('SUPPLY_DATE', 'supply_date', 'TAX_POINT_DATE', 'tax_point_date', 'DATPROM', 'datprom'),
-      ),
-      taxPointCode: f(
-        'TAX_POINT_CODE',
-        'tax_point_code',
-        'DESCRIPTION_CODE',
-        'description_code',
-        'PEROBRP',
-        'perobrp',
-      ),
-      taxObligationDate: ZozeRow.formatDate(
-        f('TAX_OBLIGATION_DATE', 'tax_obligation_date', 'DATST', 'datst'),
-      ),
-      currency: f('CURRENCY', 'currency'),
-      totalAmount: ZozeAmount.parse(f('TOTAL_AMOUNT', 'total_amount', 'IZNOS', 'iznos')),
-      comment: f('COMMENT_TEXT', 'comment_text', 'Comment', 'KOMENTAR', 'komentar'),
-      lastModified: ZozeRow.formatDateTime(
-        f('LAST_MODIFIED', 'last_modified', 'ST_LAST', 'st_last', 'DT_LAST', 'dt_last'),
-      ),
+      subject: subject !== '' ? subject : subjectText(f(K_CODE), f(K_PREDMET)),
+      partner: f(K_PARTNER),
+      pib: f(K_PIB),
+      jbkjs: f(K_JBKJS),
+      partnerAddress: f(K_PARTNER_PLACE),
+      issueDate: ZozeRow.formatDate(f(K_ISSUE_DATE)),
+      dueDate: ZozeRow.formatDate(f(K_DUE_DATE)),
+      supplyDate: ZozeRow.formatDate(f(K_SUPPLY_DATE)),
+      taxPointCode: f(K_TAX_POINT_CODE),
+      taxObligationDate: ZozeRow.formatDate(f(K_TAX_OBLIGATION_DATE)),
+      currency: f(K_CURRENCY),
+      totalAmount: ZozeAmount.parse(f(K_TOTAL_AMOUNT)),
+      comment: f(K_COMMENT_TEXT),
+      lastModified: ZozeRow.formatDateTime(f(K_LAST_MODIFIED)),
       latestStatusTimestamp: latest,
       raw: map,
     });

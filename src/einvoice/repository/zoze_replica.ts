@@ -412,11 +412,11 @@ export function judgeDeltaPage(
   const kept: JsonObject[] = [];
   for (const item of items) {
     if (!isJsonObject(item)) throw failure(BAD_RECORD_TEXT);
-    const lower = lowerCopy(item);
-    const id = lower.get('id');
+    const read = lowerReader(item);
+    const id = read('id');
     if (
-      jsonText(lower.get('eserv')) !== eserv ||
-      jsonText(lower.get('box')) !== box ||
+      jsonText(read('eserv')) !== eserv ||
+      jsonText(read('box')) !== box ||
       typeof id !== 'string' ||
       id === ''
     ) {

@@ -1,6 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { startZozeWorld, jsonResponse, type ZozeWorld } from '../../../testing/einvoice/zoze_test_kit';
-import type { ZozeRow } from '../zoze_row';
+import { ZozeRow } from '../zoze_row';
+import { SqliteWorkerClient } from '../../../host/services/sqlite_worker_client';
+import type { SqliteRequest } from '../../../host/services/sqlite_messages';
 import { ZozeLine } from '../ubl/zoze_ubl_lines';
 import { ZozeRepository, zozeDemoFlagOf } from './zoze_repository';
 import type { SqlStatement } from '../../../protocol/host/sqlite_port';
@@ -102,6 +104,41 @@ describe('the replica pull', () => {
       '12',
     ]);
     await w.platform.sqlite.run(w.localDb.db, "DELETE FROM zoze WHERE id = '999999'");
+  });
+
+  test('the write of the pulled rows is sent to the database before the rows are read for the caller', async () => {
+    const items = ['999991', '999992'].map((id) => ({ eserv: 'D', box: 'I', id, brdok: `Y-${id}` }));
+    w.intercept = (req) =>
+      req.url.includes('/zoze/delta')
+        ? Promise.resolve(jsonResponse(200, { ok: true, eserv: 'D', has_more: false, items }))
+        : null;
+    // What reached the database's thread, in order, and what it held when the first row was read.
+    const sent: string[] = [];
+    const send = SqliteWorkerClient.prototype.call;
+    const call = vi.spyOn(SqliteWorkerClient.prototype, 'call').mockImplementation(function (
+      this: SqliteWorkerClient,
+      request: SqliteRequest,
+    ) {
+      const what = request.op === 'batch' ? request.statements.map((s) => s.sql.split(' ')[0]) : [];
+      sent.push([request.op, ...what].join(' '));
+      return send.call(this, request);
+    });
+    const fromJson = ZozeRow.fromJson.bind(ZozeRow);
+    let atFirstRead: string[] | null = null;
+    const read = vi.spyOn(ZozeRow, 'fromJson').mockImplementation((...args) => {
+      atFirstRead ??= [...sent];
+      return fromJson(...args);
+    });
+    try {
+      const rows = await w.repo().pullChanges('IN', { eserv: 'D' });
+      expect(rows.map((r) => r.invoiceId)).toEqual(['999991', '999992']);
+    } finally {
+      call.mockRestore();
+      read.mockRestore();
+    }
+    expect(atFirstRead).toContain('batch DELETE INSERT');
+    expect(await w.count("id IN ('999991', '999992')")).toBe(2);
+    await w.platform.sqlite.run(w.localDb.db, "DELETE FROM zoze WHERE id IN ('999991', '999992')");
   });
 });
 

@@ -689,6 +689,9 @@ export class ZozeRepository {
     statements: SqlStatement[],
   ): Promise<ZozeRow[]> {
     const written = this._transaction(handle, statements);
+    // The database takes a batch in a task queued behind its earlier calls: the rows are read
+    // once that task has sent it, not before, or the write would wait for them.
+    await Promise.resolve();
     let rows: ZozeRow[] | null = null;
     let unread: unknown = null;
     try {
