@@ -145,6 +145,27 @@ describe('the report menu and its job', () => {
     expect(s.signals[0]).toMatchObject({ action: 'answer', question: '7', answer: 'true' });
   });
 
+  test('a transport that can wait on its jobs is waited on while running, a pending question still paused', async () => {
+    const waits: [string, number][] = [];
+    class Waiting extends FakeService {
+      async waitForJob(uri: string, _o: unknown, ms: number): Promise<void> {
+        waits.push([new URL(uri).pathname, ms]);
+      }
+    }
+    const s = new Waiting();
+    s.menus.set('[]', report('A.ZIZ'));
+    const q = { state: 'question', question: { id: 7, kind: 'info' } };
+    s.states = [{ state: 'running' }, { state: 'running' }, q, q, q, done];
+    const { state, shown } = build(s);
+    await state.start();
+    expect(waits).toEqual([
+      ['/rob/reports/document-jobs/local-1', 300],
+      ['/rob/reports/document-jobs/local-1', 300],
+    ]);
+    expect(shown.delays).toEqual([150, 150]);
+    expect(shown.asked).toEqual(['info']);
+  });
+
   test.each([
     ['one entry beside a separator passes through', false, ['[]', '[4]'], 'closes'],
     ['with Ctrl held the same root shows as a menu', true, ['[]'], 'menu'],
