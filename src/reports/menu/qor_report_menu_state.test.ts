@@ -167,6 +167,29 @@ describe('the report menu and its job', () => {
   });
 
   test.each([
+    ['a report file starts its job without a walk of its own', 'PDV/REK.ziz', ['[]']],
+    ['a menu file is walked into', 'UZORCI.MNU', ['[]', '[5]']],
+    ['a file the menu could not resolve is walked to', 'NEMA', ['[]', '[5]']],
+  ])('%s', async (_name, file, requests) => {
+    const s = new FakeService();
+    const started: string[] = [];
+    const post = s.post.bind(s);
+    s.post = async (uri, o) => {
+      if (!new URL(uri).pathname.endsWith('/signal')) started.push(new URL(uri).searchParams.get('choices')!);
+      return post(uri, o);
+    };
+    s.menus.set('[]', menu(entry(1), { ...entry(5), resolved_file: file }));
+    s.menus.set('[5]', file.endsWith('.MNU') ? menu(entry(0), entry(1)) : report(file));
+    s.states = [done];
+    const { state } = build(s);
+    await state.start();
+    state.choose(1);
+    while (state.loading) await new Promise((r) => setTimeout(r, 0));
+    expect(s.menuRequests).toEqual(requests);
+    expect(started).toEqual(file.endsWith('.MNU') ? [] : ['[5]']);
+  });
+
+  test.each([
     ['one entry beside a separator passes through', false, ['[]', '[4]'], 'closes'],
     ['with Ctrl held the same root shows as a menu', true, ['[]'], 'menu'],
   ])('%s', async (_name, ctrl, requests, outcome) => {
