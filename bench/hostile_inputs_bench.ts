@@ -7,6 +7,7 @@
 // against a whole empty job.
 
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -23,17 +24,30 @@ import { sized } from './bench_size';
 
 const N = sized(20, 3);
 
-async function post(standIn: StandIn, p: string, body: string, auth: string): Promise<number> {
-  const res = await fetch(standIn.httpUrl + p, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: auth },
-    body,
+// The body is sent as bytes made before the clock starts, by node's own client: fetch copies and
+// encodes a body of 13 MB before its first byte leaves (some 15-25 ms of this process, which the
+// stand-in shares), so it timed the client's copy rather than the refusal.
+function post(standIn: StandIn, p: string, body: Buffer, auth: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      standIn.httpUrl + p,
+      {
+        method: 'POST',
+        agent: false,
+        headers: { 'content-type': 'application/json', 'content-length': body.length, authorization: auth },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
   });
-  await res.arrayBuffer();
-  return res.status;
 }
 
-async function timedPost(standIn: StandIn, p: string, body: string, auth: string): Promise<[number, number]> {
+async function timedPost(standIn: StandIn, p: string, body: Buffer, auth: string): Promise<[number, number]> {
   const t = performance.now();
   const status = await post(standIn, p, body, auth);
   return [performance.now() - t, status];
@@ -49,9 +63,11 @@ async function compare(
   const bad: number[] = [];
   const good: number[] = [];
   const statuses = new Set<string>();
+  const hostileBytes = Buffer.from(hostile[1]);
+  const ordinaryBytes = Buffer.from(ordinary[1]);
   for (let i = 0; i < N; i++) {
-    const [h, hs] = await timedPost(standIn, ...hostile, auth);
-    const [o, os_] = await timedPost(standIn, ...ordinary, auth);
+    const [h, hs] = await timedPost(standIn, hostile[0], hostileBytes, auth);
+    const [o, os_] = await timedPost(standIn, ordinary[0], ordinaryBytes, auth);
     bad.push(h);
     good.push(o);
     statuses.add(`${hs}/${os_}`);
@@ -100,7 +116,7 @@ async function standInBenches(): Promise<void> {
     await post(
       standIn,
       '/fin/nalozi/save',
-      JSON.stringify({ ...scope, mode: 'add', vnal: '90', nalog: '00077', datum: '30.06.2026' }),
+      Buffer.from(JSON.stringify({ ...scope, mode: 'add', vnal: '90', nalog: '00077', datum: '30.06.2026' })),
       auth,
     );
     const item = (dug: unknown) =>
