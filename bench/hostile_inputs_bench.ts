@@ -144,12 +144,14 @@ async function standInBenches(): Promise<void> {
         table: 'UNOS',
         where: [[field, '1']],
       });
+    // VRSTA is a column of UNOS: the ordinary condition is read and its query run (the table has
+    // no KOL, so a field named that was refused as unknown on both sides).
     await compare(
       standIn,
       'condition field of 900 KB blanks',
       auth,
-      ['/rob/reports/local/data', data(`KOL${' '.repeat(900_000)}!`)],
-      ['/rob/reports/local/data', data(`KOL${' '.repeat(900_000)}`)],
+      ['/rob/reports/local/data', data(`VRSTA${' '.repeat(900_000)}!`)],
+      ['/rob/reports/local/data', data(`VRSTA${' '.repeat(900_000)}`)],
     );
     const html = (inner: string) => JSON.stringify({ html: `<p>${inner}</p>` });
     await compare(
