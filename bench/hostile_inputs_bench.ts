@@ -1,10 +1,11 @@
 // Hostile inputs of the second round, each against an ordinary input of the same reader in the
 // same run: bodies past a route's limit and test routes of a real start, a journal amount sent as
-// a JSON number, a condition of 900 KB of blanks and a receipt page of unclosed tags at the
-// stand-in; a FOR line of 100,000 words and an IO source of megabytes of blanks, against splitting
-// the same text; a goods posting e-invoice nested 200,000 levels, against one as long and flat;
-// and the break of a report script that loops forever, as the page build's report worker runs it,
-// against a whole empty job.
+// a JSON number, a condition of 900 KB of blanks and a receipt page of unclosed tags (also one
+// naming a receipt's number, which is read whole in the worker thread) at the stand-in; a FOR
+// line of 100,000 words and an IO source of megabytes of blanks, against splitting the same text;
+// a goods posting e-invoice nested 200,000 levels, against one as long and flat; and the break of
+// a report script that loops forever, as the page build's report worker runs it, against a whole
+// empty job.
 
 import fs from 'node:fs';
 import http from 'node:http';
@@ -160,6 +161,17 @@ async function standInBenches(): Promise<void> {
       auth,
       ['/utility/fisk/parse-html', html('<'.repeat(1_500_000))],
       ['/utility/fisk/parse-html', html('<b>x</b>'.repeat(187_500))],
+    );
+    // A page with no element of a receipt's number is told apart by one search; one that has it
+    // goes to the worker thread and is read whole, unclosed tags and all.
+    const numbered = (inner: string) =>
+      html(`<span id="invoiceNumberLabel">AAAAAAAA-BBBBBBBB-1</span>${inner}`);
+    await compare(
+      standIn,
+      'receipt page naming a number, then 1.5 MB unclosed tags',
+      auth,
+      ['/utility/fisk/parse-html', numbered('<'.repeat(1_500_000))],
+      ['/utility/fisk/parse-html', numbered('<b>x</b>'.repeat(187_500))],
     );
   } finally {
     await standIn.close();
