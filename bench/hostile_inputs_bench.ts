@@ -1,12 +1,14 @@
 // Hostile inputs of the second round, each against an ordinary input of the same reader in the
 // same run: bodies past a route's limit and test routes of a real start, a journal amount sent as
-// a JSON number, a condition of 900 KB of blanks and a receipt page of unclosed tags at the
-// stand-in; a FOR line of 100,000 words and an IO source of megabytes of blanks, against splitting
-// the same text; a goods posting e-invoice nested 200,000 levels, against one as long and flat;
-// and the break of a report script that loops forever, as the page build's report worker runs it,
-// against a whole empty job.
+// a JSON number, a condition of 900 KB of blanks and a receipt page of unclosed tags (also one
+// naming a receipt's number, which is read whole in the worker thread) at the stand-in; a FOR
+// line of 100,000 words and an IO source of megabytes of blanks, against splitting the same text;
+// a goods posting e-invoice nested 200,000 levels, against one as long and flat; and the break of
+// a report script that loops forever, as the page build's report worker runs it, against a whole
+// empty job.
 
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -23,17 +25,30 @@ import { sized } from './bench_size';
 
 const N = sized(20, 3);
 
-async function post(standIn: StandIn, p: string, body: string, auth: string): Promise<number> {
-  const res = await fetch(standIn.httpUrl + p, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: auth },
-    body,
+// The body is sent as bytes made before the clock starts, by node's own client: fetch copies and
+// encodes a body of 13 MB before its first byte leaves (some 15-25 ms of this process, which the
+// stand-in shares), so it timed the client's copy rather than the refusal.
+function post(standIn: StandIn, p: string, body: Buffer, auth: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      standIn.httpUrl + p,
+      {
+        method: 'POST',
+        agent: false,
+        headers: { 'content-type': 'application/json', 'content-length': body.length, authorization: auth },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
   });
-  await res.arrayBuffer();
-  return res.status;
 }
 
-async function timedPost(standIn: StandIn, p: string, body: string, auth: string): Promise<[number, number]> {
+async function timedPost(standIn: StandIn, p: string, body: Buffer, auth: string): Promise<[number, number]> {
   const t = performance.now();
   const status = await post(standIn, p, body, auth);
   return [performance.now() - t, status];
@@ -49,9 +64,11 @@ async function compare(
   const bad: number[] = [];
   const good: number[] = [];
   const statuses = new Set<string>();
+  const hostileBytes = Buffer.from(hostile[1]);
+  const ordinaryBytes = Buffer.from(ordinary[1]);
   for (let i = 0; i < N; i++) {
-    const [h, hs] = await timedPost(standIn, ...hostile, auth);
-    const [o, os_] = await timedPost(standIn, ...ordinary, auth);
+    const [h, hs] = await timedPost(standIn, hostile[0], hostileBytes, auth);
+    const [o, os_] = await timedPost(standIn, ordinary[0], ordinaryBytes, auth);
     bad.push(h);
     good.push(o);
     statuses.add(`${hs}/${os_}`);
@@ -100,7 +117,7 @@ async function standInBenches(): Promise<void> {
     await post(
       standIn,
       '/fin/nalozi/save',
-      JSON.stringify({ ...scope, mode: 'add', vnal: '90', nalog: '00077', datum: '30.06.2026' }),
+      Buffer.from(JSON.stringify({ ...scope, mode: 'add', vnal: '90', nalog: '00077', datum: '30.06.2026' })),
       auth,
     );
     const item = (dug: unknown) =>
@@ -128,12 +145,14 @@ async function standInBenches(): Promise<void> {
         table: 'UNOS',
         where: [[field, '1']],
       });
+    // VRSTA is a column of UNOS: the ordinary condition is read and its query run (the table has
+    // no KOL, so a field named that was refused as unknown on both sides).
     await compare(
       standIn,
       'condition field of 900 KB blanks',
       auth,
-      ['/rob/reports/local/data', data(`KOL${' '.repeat(900_000)}!`)],
-      ['/rob/reports/local/data', data(`KOL${' '.repeat(900_000)}`)],
+      ['/rob/reports/local/data', data(`VRSTA${' '.repeat(900_000)}!`)],
+      ['/rob/reports/local/data', data(`VRSTA${' '.repeat(900_000)}`)],
     );
     const html = (inner: string) => JSON.stringify({ html: `<p>${inner}</p>` });
     await compare(
@@ -142,6 +161,17 @@ async function standInBenches(): Promise<void> {
       auth,
       ['/utility/fisk/parse-html', html('<'.repeat(1_500_000))],
       ['/utility/fisk/parse-html', html('<b>x</b>'.repeat(187_500))],
+    );
+    // A page with no element of a receipt's number is told apart by one search; one that has it
+    // goes to the worker thread and is read whole, unclosed tags and all.
+    const numbered = (inner: string) =>
+      html(`<span id="invoiceNumberLabel">AAAAAAAA-BBBBBBBB-1</span>${inner}`);
+    await compare(
+      standIn,
+      'receipt page naming a number, then 1.5 MB unclosed tags',
+      auth,
+      ['/utility/fisk/parse-html', numbered('<'.repeat(1_500_000))],
+      ['/utility/fisk/parse-html', numbered('<b>x</b>'.repeat(187_500))],
     );
   } finally {
     await standIn.close();

@@ -54,6 +54,9 @@ export async function runHostileRequestBenches(): Promise<void> {
     auth,
   });
 
+  // UNOS has SIFPP and DATUM (no SIFRA): the ordinary SELECT is run, not refused.
+  const ordinarySelect = data("SELECT * FROM UNOS WHERE SIFPP = '0042' ORDER BY DATUM");
+
   const brackets = '['.repeat(100 * 1024) + ']'.repeat(100 * 1024);
   await compare(
     standIn,
@@ -71,19 +74,19 @@ export async function runHostileRequestBenches(): Promise<void> {
     standIn,
     'SELECT with 5,000 AND terms',
     data(`SELECT * FROM UNOS WHERE ${Array(5000).fill("SIFRA = '1'").join(' AND ')}`),
-    data("SELECT * FROM UNOS WHERE SIFRA = '0042' ORDER BY DATUM"),
+    ordinarySelect,
   );
   await compare(
     standIn,
     'SELECT with 1,000 short AND terms',
     data(`SELECT * FROM UNOS WHERE ${Array(1000).fill('KOL>0').join(' AND ')}`),
-    data("SELECT * FROM UNOS WHERE SIFRA = '0042' ORDER BY DATUM"),
+    ordinarySelect,
   );
   await compare(
     standIn,
     'SELECT with 19,000 blanks in its where',
     data(`SELECT * FROM UNOS WHERE KOL${' '.repeat(19_000)}x`),
-    data("SELECT * FROM UNOS WHERE SIFRA = '0042' ORDER BY DATUM"),
+    ordinarySelect,
   );
   await standIn.close();
 

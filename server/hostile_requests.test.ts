@@ -172,7 +172,8 @@ describe('a condition pair whose field is 900 KB of blanks', () => {
       { firm_id: '00123', pos_god: '2025', operation: 'select', table: 'UNOS', where: [[field, '1']] },
       demo(),
     );
-    expect(got).toEqual({ status: 400, body: { detail: `Nepodržan uslov: ${field}` } });
+    // Named by its first 64 characters, not sent back whole.
+    expect(got).toEqual({ status: 400, body: { detail: `Nepodržan uslov: ${field.slice(0, 64)}…` } });
     await healthy();
   });
 });

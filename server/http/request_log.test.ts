@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
 import {
   MAX_LOGGED_DEPTH,
+  MAX_LOGGED_TEXT,
   maskAuthorization,
   maskHeaders,
   maskQuery,
@@ -84,6 +85,30 @@ describe('maskSecrets', () => {
     const value = { password: 'x' };
     maskSecrets(value);
     expect(value).toEqual({ password: 'x' });
+  });
+});
+
+describe('long texts in a logged body', () => {
+  const cut = (kept: string, length: number) => `${kept}… (${length} znakova)`;
+  const x = (n: number) => 'x'.repeat(n);
+  // The bound itself is read from the module; each case is built from it by hand.
+  const n = MAX_LOGGED_TEXT;
+
+  test.each([
+    ['a text at the bound is kept whole', { a: x(n) }, { a: x(n) }],
+    ['one character more is cut, its length told', { a: x(n + 1) }, { a: cut(x(n), n + 1) }],
+    ['a run of blanks', { where: [[' '.repeat(3 * n), '1']] }, { where: [[cut(' '.repeat(n), 3 * n), '1']] }],
+    ['a long key', { [x(n + 5)]: 1 }, { [cut(x(n), n + 5)]: 1 }],
+    ['a long text in a list', ['a', x(2 * n)], ['a', cut(x(n), 2 * n)]],
+    [
+      'a character of two halves across the bound is left out whole',
+      { a: `${x(n - 1)}😀${x(10)}` },
+      { a: cut(x(n - 1), n + 11) },
+    ],
+    ['a secret stays masked, however long', { password: x(n + 1) }, { password: '***' }],
+    ['a bare long text', x(n + 2), cut(x(n), n + 2)],
+  ])('%s', (_name, value, want) => {
+    expect(maskSecrets(value)).toEqual(want);
   });
 });
 
@@ -181,5 +206,23 @@ describe('RequestLog', () => {
       .map((l) => JSON.parse(l));
     expect(lines).toEqual(log.entries);
     expect(fs.readFileSync(file, 'utf8')).not.toMatch(/tajni|p1/);
+  });
+
+  test('a body of one long text adds a line of a few kilobytes, in memory and in the file', () => {
+    const file = path.join(dir, 'long', 'requests.log');
+    const log = new RequestLog(file);
+    const html = `<p>${'<'.repeat(1_500_000)}</p>`;
+    const entry = log.record({
+      method: 'POST',
+      path: '/utility/fisk/parse-html',
+      status: 200,
+      query: new URLSearchParams(),
+      headers: {},
+      body: { html },
+    });
+    const written = fs.readFileSync(file, 'utf8');
+    expect(written.length).toBeLessThan(2 * MAX_LOGGED_TEXT);
+    expect(entry.body).toEqual({ html: `${html.slice(0, MAX_LOGGED_TEXT)}… (${html.length} znakova)` });
+    expect(JSON.parse(written)).toEqual(entry);
   });
 });

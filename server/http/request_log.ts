@@ -45,16 +45,34 @@ export const MAX_LOGGED_DEPTH = MAX_JSON_DEPTH;
 export const TOO_DEEP_MARK = '…';
 
 /**
- * A copy of a JSON value with the value of every secret key replaced, at any depth the log
- * follows; deeper values are cut off rather than walked, so no value overflows the stack.
+ * The most characters the log keeps of one text (a value or a key). An honest field is far
+ * shorter; a page, a file or a run of blanks sent whole would otherwise be written to the file
+ * and kept in memory in full with every request that carries it.
+ */
+export const MAX_LOGGED_TEXT = 4096;
+
+/** A text as the log keeps it: a longer one cut to its first characters and its length told. */
+export function loggedText(text: string): string {
+  if (text.length <= MAX_LOGGED_TEXT) return text;
+  // A cut between the halves of a surrogate pair would leave half a character.
+  const high = text.charCodeAt(MAX_LOGGED_TEXT - 1);
+  const end = high >= 0xd800 && high <= 0xdbff ? MAX_LOGGED_TEXT - 1 : MAX_LOGGED_TEXT;
+  return `${text.slice(0, end)}… (${text.length} znakova)`;
+}
+
+/**
+ * A copy of a JSON value as the log keeps it: the value of every secret key replaced and every
+ * long text cut, at any depth the log follows; deeper values are cut off rather than walked, so
+ * no value overflows the stack.
  */
 export function maskSecrets(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') return loggedText(value);
   if (value === null || typeof value !== 'object') return value;
   if (depth >= MAX_LOGGED_DEPTH) return TOO_DEEP_MARK;
   if (Array.isArray(value)) return value.map((v: unknown) => maskSecrets(v, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [key, v] of Object.entries(value))
-    out[key] = isSecretKey(key) ? MASK : maskSecrets(v, depth + 1);
+    out[loggedText(key)] = isSecretKey(key) ? MASK : maskSecrets(v, depth + 1);
   return out;
 }
 

@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { FISK_API } from '../../protocol/api/fisk_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import type { StandIn } from '../standin';
-import { parseReceiptPage } from './fisk_verification';
+import { NOT_FOUND_PAGE, parseReceiptPage } from './fisk_verification';
 
 let standIn: StandIn;
 useRouteStandIn('qor-fisk-page-reading-', {}, (s) => (standIn = s));
@@ -60,6 +60,40 @@ describe('receipt pages read with a bound', () => {
       status: 422,
       body: { detail: 'Stranica verifikacije računa ima 3,0 MB, a najviše se čita 2,0 MB.' },
     });
+  });
+
+  test.each([
+    ['the site’s page for a link it does not know', () => NOT_FOUND_PAGE],
+    ['1.5 MB of unclosed tags', () => `<p>${'<'.repeat(1_500_000)}</p>`],
+    ['no page at all', () => ''],
+    [
+      'the number’s id in capitals',
+      (site: string) => site.replace('id="invoiceNumberLabel"', 'ID="invoiceNumberLabel"'),
+    ],
+    [
+      'the number’s id in single quotes',
+      (site: string) => site.replace('id="invoiceNumberLabel"', "id='invoiceNumberLabel'"),
+    ],
+    ['a longer id', (site: string) => site.replace('id="invoiceNumberLabel"', 'id="invoiceNumberLabel2"')],
+  ])('a page of %s gets what the page reader reads of it: no receipt', async (_name, make) => {
+    const html = make(await sitePage());
+    const read = parseReceiptPage(html, `${standIn.httpsUrl}/v/?vl=RDEMO0002`);
+    expect(read.exists).toBe(false);
+    expect(await parse(html)).toEqual({ status: 200, body: read });
+  });
+
+  test('a page without the receipt number’s element is answered while the reader is held by another', async () => {
+    const page = await sitePage();
+    const held = page
+      .replace(/<\/pre>/g, '')
+      .replace('</body>', `${'<tr class="item">'.repeat(100_000)}${'<pre>'.repeat(50_000)}`);
+    const order: string[] = [];
+    const read = parse(held).then((a) => order.push(`held ${a.status}`));
+    await new Promise((r) => setTimeout(r, 300));
+    const plain = await parse(`<p>${'<'.repeat(1_500_000)}</p>`);
+    order.push(`plain ${plain.status} ${String(plain.body.error)}`);
+    await read;
+    expect(order).toEqual(['plain 200 Račun nije pronađen u sistemu poreske uprave.', 'held 422']);
   });
 
   test('100,000 unclosed rows hold the reader only its time; the stand-in answers meanwhile', async () => {

@@ -170,8 +170,9 @@ export function register(router: Router, ctx: RouteContext & { fiskSite?: FiskSi
     url: string,
     data: Record<string, unknown>,
   ): Promise<Record<string, unknown> | null> => {
+    if (data.exists !== true) return data;
     const request = specificationsRequest(page);
-    if (data.exists !== true || request === null) return data;
+    if (request === null) return data;
     const items = await fetchSpecifications(site, url, request);
     return items === null ? null : { ...data, stavke: items };
   };

@@ -268,15 +268,29 @@ function pfrTime(text: string): { datum: string; vreme: string; shown: string } 
 }
 
 const PFR = /^[A-Z0-9]{8}-[A-Z0-9]{8}-\d{1,10}$/;
+/** The id of the element that holds the receipt's number: without it a page names no receipt. */
+const PFR_ID = 'invoiceNumberLabel';
+
+/** The reading of a page that names no receipt. */
+export function noReceipt(): Record<string, unknown> {
+  return { ok: true, exists: false, error: 'Račun nije pronađen u sistemu poreske uprave.' };
+}
+
+/**
+ * Whether the page may name a receipt: only a page with the element of the receipt's number
+ * does; any other is read as naming none by one search of its text.
+ */
+export function mayNameReceipt(html: string): boolean {
+  return html.includes(`id="${PFR_ID}"`);
+}
 
 /**
  * The page read into verified receipt data (its items are the specifications request's, added
  * by `withSpecifications`); a page that names no receipt gives exists false.
  */
 export function parseReceiptPage(html: string, url: string): Record<string, unknown> {
-  const pfr = byId(html, 'invoiceNumberLabel');
-  if (!PFR.test(pfr))
-    return { ok: true, exists: false, error: 'Račun nije pronađen u sistemu poreske uprave.' };
+  const pfr = byId(html, PFR_ID);
+  if (!PFR.test(pfr)) return noReceipt();
   const type = TYPE_NAMES[byId(html, 'invoiceTypeId').toLowerCase()] ?? '';
   const transaction = TRANSACTION_NAMES[byId(html, 'transactionTypeId').toLowerCase()] ?? '';
   const amount = byId(html, 'totalAmountLabel').replace(/\s/g, '').replace(/\./g, '').replace(',', '.');

@@ -198,6 +198,44 @@ describe('/rob/reports/local/data', () => {
     else expect(r.json).toEqual({ detail });
   });
 
+  // A refusal names what was sent by its first 64 characters: a name or a condition is far
+  // shorter, and one of 100,000 is not sent back whole.
+  const long = (head: string, fill: string) => head + fill.repeat(100_000);
+  test.each([
+    [
+      'an unknown table',
+      { operation: 'select', table: long('T', 'T') },
+      `Nepoznata tabela: ${'T'.repeat(64)}…`,
+    ],
+    [
+      'an unknown field of a pair',
+      { operation: 'select', table: 'UNOS', where: [[long('F', 'F'), '1']] },
+      `Nepoznato polje ${'F'.repeat(64)}… u tabeli UNOS`,
+    ],
+    [
+      'a condition key of long blanks and a stray character',
+      { operation: 'select', table: 'UNOS', where: [[`${long('VRSTA', ' ')}!`, '1']] },
+      `Nepodržan uslov: VRSTA${' '.repeat(59)}…`,
+    ],
+    [
+      'an order item of a long word',
+      { operation: 'select', table: 'UNOS', order: long('DATUM ', 'x') },
+      `Nepodržan redosled: DATUM ${'x'.repeat(58)}…`,
+    ],
+    [
+      'an unknown column of a SELECT text',
+      { operation: 'sql', sql: `SELECT * FROM UNOS WHERE ${'C'.repeat(19_000)} = 1` },
+      `Nepoznato polje ${'C'.repeat(64)}… u tabeli UNOS`,
+    ],
+    [
+      'a name of 64 characters, kept whole',
+      { operation: 'select', table: 'U'.repeat(64) },
+      `Nepoznata tabela: ${'U'.repeat(64)}`,
+    ],
+  ])('%s is refused naming its start', async (_name, body, detail) => {
+    expect(await data(body)).toEqual({ status: 400, json: { detail } });
+  });
+
   test('another firm is refused', async () => {
     const r = await data({ firm_id: '77777', operation: 'dictionary', table: 'S_PP' });
     expect(r.status).toBe(403);

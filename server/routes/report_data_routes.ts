@@ -51,6 +51,19 @@ function bad(message: string): never {
   throw new HttpFailure(400, message);
 }
 
+/** The most characters of a sent text a refusal names; a name or a condition is far shorter. */
+export const SHOWN_TEXT = 64;
+
+/**
+ * A sent text as a refusal names it: cut after its first characters. A field of 900 KB named
+ * whole took the most of a refusal's time to send back, and a message that long shows nothing.
+ */
+export function shownText(text: string): string {
+  if (text.length <= SHOWN_TEXT) return text;
+  const high = text.charCodeAt(SHOWN_TEXT - 1);
+  return `${text.slice(0, high >= 0xd800 && high <= 0xdbff ? SHOWN_TEXT - 1 : SHOWN_TEXT)}…`;
+}
+
 function bodyOf(req: RouteRequest): Body {
   const b = req.body;
   if (b === null || typeof b !== 'object' || Array.isArray(b)) bad('Telo zahteva mora biti objekat.');
@@ -59,13 +72,13 @@ function bodyOf(req: RouteRequest): Body {
 
 function tableOf(tables: ReportTables, value: unknown): Table {
   const found = typeof value === 'string' ? tables(value) : null;
-  if (found === null) bad(`Nepoznata tabela: ${String(value)}`);
+  if (found === null) bad(`Nepoznata tabela: ${shownText(String(value))}`);
   return found;
 }
 
 function columnOf(table: Table, name: string): ReportColumn {
   const column = table.columns.find((c) => c.name === name.toUpperCase());
-  if (!column) bad(`Nepoznato polje ${name} u tabeli ${table.name}`);
+  if (!column) bad(`Nepoznato polje ${shownText(name)} u tabeli ${table.name}`);
   return column;
 }
 
@@ -102,7 +115,7 @@ function whereOf(table: Table, value: unknown): ReportCondition[] {
     if (!Array.isArray(pair) || pair.length !== 2 || typeof pair[0] !== 'string')
       bad('Uslov mora biti par polje/vrednost.');
     const key = readWhereKey(pair[0]);
-    if (key === null) bad(`Nepodržan uslov: ${pair[0]}`);
+    if (key === null) bad(`Nepodržan uslov: ${shownText(pair[0])}`);
     return { column: columnOf(table, key[0]).name, operator: operatorOf(key[1]), value: boundValue(pair[1]) };
   });
 }
@@ -113,7 +126,7 @@ function orderOf(table: Table, items: readonly string[]): ReportOrder[] {
     .filter((item, i) => !(items.length === 1 && i === 0 && item.trim() === ''))
     .map((item) => {
       const m = ORDER_ITEM.exec(item);
-      if (m === null) bad(`Nepodržan redosled: ${item}`);
+      if (m === null) bad(`Nepodržan redosled: ${shownText(item)}`);
       return { column: columnOf(table, m[1]!).name, descending: m[2]?.toUpperCase() === 'DESC' };
     });
 }

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { seededRandom } from '../../../testing/base/seeded_random';
 import { QorError } from '../errors';
 import {
+  isBlankCode,
   MAX_SELECT_CONDITIONS,
   MAX_SELECT_ORDER,
   MAX_SELECT_TEXT,
@@ -172,6 +173,28 @@ describe('parseSelectText', () => {
     'ſ',
     'ı',
   ];
+
+  test('a blank is what the expressions take as \\s, on every UTF-16 unit', () => {
+    const differ: string[] = [];
+    for (let c = 0; c <= 0xffff; c++)
+      if (isBlankCode(c) !== /\s/.test(String.fromCharCode(c))) differ.push(c.toString(16));
+    expect(differ).toEqual([]);
+  });
+
+  test('clauses apart by each kind of blank, and by look-alikes that are none, read as the reference reads them', () => {
+    const separators = [...' \t\n\v\f\r\u00a0\u1680\u2000\u200a\u2028\u2029\u202f\u205f\u3000\ufeff'];
+    const lookAlikes = [...'\u0085\u180e\u200b\u2060\u00ad'];
+    const disagreements: string[] = [];
+    for (const b of [...separators, ...lookAlikes]) {
+      const sql = `SELECT * FROM t${b}WHERE${b}a = 1${b}ORDER${b}BY${b}b${b}`;
+      const want = referenceClauses(sql);
+      if (JSON.stringify(selectClauses(sql)) !== JSON.stringify(want))
+        disagreements.push(JSON.stringify({ sql, want, got: selectClauses(sql) }));
+    }
+    expect(disagreements).toEqual([]);
+    // Both kinds are there: the look-alikes leave the text outside the form.
+    expect(referenceClauses('SELECT * FROM t\u200bWHERE\u200ba = 1')).toBeNull();
+  });
 
   test('4,000 random texts are split into the same clauses as the one regular expression did', () => {
     const next = seededRandom(14);

@@ -40,7 +40,27 @@ const HEAD = /^\s*SELECT\s+\*\s+FROM\s*(`?)([A-Za-z_][A-Za-z0-9_]*)\1/i;
 const CONDITION =
   /^\s*(`?)([A-Za-z_][A-Za-z0-9_]*)\1\s*(>=|<=|<>|!=|=|>|<|LIKE)\s*('(?:[^']|'')*'|[+-]?\d+(?:\.\d+)?|NULL)/i;
 const AND = /^\s+AND\s+/i;
-const BLANK = /\s/;
+
+/**
+ * Whether the UTF-16 unit is one the expressions' \s takes: white space and line ends. Asked of
+ * every character of the text; a regular expression's test of a one-character string each time
+ * was most of the pass over a long text.
+ */
+export function isBlankCode(c: number): boolean {
+  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
+  if (c < 0xa0) return false;
+  return (
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
 
 function valueOf(written: string): SelectValue {
   if (written.startsWith("'")) return { kind: 'text', text: written.slice(1, -1).replace(/''/g, "'") };
@@ -92,7 +112,7 @@ class Clauses {
   }
 
   private _blank(i: number): boolean {
-    return i < this._n && BLANK.test(this._text[i]!);
+    return i < this._n && isBlankCode(this._text.charCodeAt(i));
   }
 
   /** Whether the letters of the word (upper-case ASCII) stand at the position, in any case. */
@@ -136,10 +156,14 @@ class Clauses {
   read(): { where?: string; order?: string } | null {
     const where = this._clause(0, ['WHERE']);
     if (where >= 0) {
-      for (let end = where + 1; end <= this._n; end++) {
+      for (let end = where + 1; end <= this._n;) {
         const order = this._orderAt(end);
         if (order >= 0) return { where: this._text.slice(where, end), order: this._orderFrom(order) };
         if (end >= this._tail) return { where: this._text.slice(where, end) };
+        // From any blank of a run the clause looks at the same word after the run, so the rest of
+        // a run that gave no ORDER BY gives none either; the end of the text's last word stays a
+        // stop.
+        end = this._blank(end) ? Math.min(this._solid[end]!, this._tail) : end + 1;
       }
     }
     const order = this._orderAt(0);
