@@ -1,5 +1,6 @@
 // F1 in the demo firm's VAT page and trial balance, opened from the financial window's menu, on
-// the module choice and on the financial window's exit question: the help reader opens on the
+// the module choice, on the tools of "Alati" and on the financial window's exit question: the
+// help reader opens on the
 // page's own topic with its written document (no "not written" notice), the document the app
 // keeps for that topic holds the seeded text (read back with pdf.js), and Esc gives the keys back
 // to the control that had them.
@@ -12,6 +13,8 @@ import { PRODUCT_HELP } from '../server/seed/help_documents';
 import type { TestStandIn } from './fixtures';
 import { demoDataDir, findFile, useTestStandIn, withDemoApp, withDeviceApp } from './login_app_kit';
 import { FinansijskoPage, signInToFinance } from './pages/finansijsko_page';
+import { FirmChoicePage } from './pages/firm_choice_page';
+import { LoginPage } from './pages/login_page';
 import { ModuleMenuPage } from './pages/module_menu_page';
 import { signInToSelector, signInToWorkspace } from './pages/selector_page';
 import { ZarePage } from './pages/zare_page';
@@ -118,6 +121,35 @@ describe('F1 in the demo shows the written help', () => {
       await page.keyboard.press('Escape');
       await question.waitFor({ state: 'detached', timeout: 20_000 });
       expect(await fin.root.count()).toBe(1);
+    });
+  }, 240_000);
+
+  // The tools of the firm choice are pages inside one "Alati" page, which named its own topic for
+  // all of them: the scanner and the shared documents showed the list's help.
+  test('on the scanner and the shared documents of "Alati", and back on its list', async () => {
+    await withDemoApp(standIn, 'qor-e2e-help-topics-tools-', async ({ page }, dataDir) => {
+      await new LoginPage(page).typeLogin('demo', 'demo');
+      const firms = new FirmChoicePage(page);
+      await firms.shown();
+      await firms.dialog.getByRole('button', { name: 'Alati' }).click();
+      const tools = page.getByTestId('alati-home');
+      const entry = (name: string) => tools.getByRole('button', { name: new RegExp(name) });
+      await entry('Zajednička dokumenta').waitFor({ timeout: 30_000 });
+      await entry('PDF skener dokumenata').click();
+      await expect.poll(() => focused(page), { timeout: 15_000 }).toBe('alati-scan|button');
+      await helpOnF1(page, dataDir, 'tools.scan');
+      await page.keyboard.press('Escape');
+      await entry('Zajednička dokumenta').click();
+      await page
+        .getByTestId('kontejner-panel')
+        .getByText('Kontejner je prazan.')
+        .waitFor({ timeout: 30_000 });
+      await tools.getByRole('combobox', { name: 'Sort' }).focus();
+      await helpOnF1(page, dataDir, 'tools.shared_documents');
+      await page.keyboard.press('Escape');
+      await entry('PDF skener dokumenata').waitFor();
+      await expect.poll(() => focused(page)).toBe('alati-home|button');
+      await helpOnF1(page, dataDir, 'tools.home');
     });
   }, 240_000);
 

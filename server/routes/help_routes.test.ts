@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startStandIn, type StandIn } from '../standin';
 import { seedDemoHelp } from '../seed/demo_help';
+import { DEMO_HELP_TOPICS } from '../seed/demo_help_topics';
 import { AssetFileStore } from '../store/asset_file_store';
 import { SAVE_REFUSED_TEXT, STALE_REVISION_TEXT } from './help_routes';
 
@@ -265,5 +266,68 @@ describe('help operations', () => {
     expect(assets.content('10001', 'DOC/Help/help_robno.pdf')!.equals(seededPdf('help_robno.pdf'))).toBe(
       true,
     );
+  });
+
+  // An earlier seed named the goods window's help by another file; the seed names it help_robno
+  // now. Its files under the old name are the seed's own (the document and PDF the seed writes),
+  // unless the firm saved the topic there from the help editor: the same document bytes, the PDF
+  // the stand-in rendered for the save. Every tree that carries help is set up alike, as the
+  // editor's save writes into all of them.
+  test.each([
+    ['the seed’s own files under the old name are replaced by the new ones', false],
+    ['a document the firm saved under the old name stays, with its name in the index', true],
+  ])('a seeded topic whose file name changed: %s', async (_name, firmSaved) => {
+    const db = standIn.store.database;
+    const assets = new AssetFileStore(db);
+    const here = path.dirname(fileURLToPath(import.meta.url));
+    const t0 = '2026-01-10T00:00:00.000Z';
+    const trees = db
+      .prepare("SELECT DISTINCT user_id FROM asset_files WHERE path = 'DOC/Help/help_index.json'")
+      .pluck()
+      .all() as string[];
+    expect(trees).toContain('10001');
+    const topic = DEMO_HELP_TOPICS.find((t) => t.id === 'module:R')!;
+    const seededPdf = fs.readFileSync(path.join(here, '..', 'seed', 'demo_help', 'help_robno.pdf'));
+    // The document as the seed stores it: its JSON on one line.
+    const seededDoc = { protocol: 1, id: topic.id, title: topic.title, delta: topic.delta };
+    type Index = { topics: { id: string; title: string; pdf?: string }[] };
+    const readIndex = (tree: string): Index =>
+      JSON.parse(assets.content(tree, 'DOC/Help/help_index.json')!.toString('utf8')) as Index;
+    const OLD = ['help_robno_modul.qhelp.json', 'help_robno_modul.pdf'];
+    const NEW = ['help_robno.qhelp.json', 'help_robno.pdf'];
+    for (const tree of trees) {
+      const index = readIndex(tree);
+      index.topics = index.topics.map((t) =>
+        t.id === 'module:R' ? { ...t, pdf: 'help_robno_modul.pdf' } : t,
+      );
+      assets.put(tree, 'DOC/Help/help_index.json', Buffer.from(JSON.stringify(index)), t0);
+      for (const file of NEW) assets.remove(tree, `DOC/Help/${file}`);
+      assets.put(tree, `DOC/Help/${OLD[0]}`, Buffer.from(JSON.stringify(seededDoc)), t0);
+      assets.put(tree, `DOC/Help/${OLD[1]}`, seededPdf, t0);
+    }
+    if (firmSaved) {
+      const opened = await post('open', token('00000'), { id: topic.id, title: topic.title });
+      const { protocol: _p, ...doc } = seededDoc;
+      const saved = await post('save', token('00000'), { document: doc, revision: opened.body.revision });
+      expect(saved.body).toMatchObject({ ok: true, source: OLD[0] });
+    }
+    const stored = (tree: string, file: string): Buffer | null => assets.content(tree, `DOC/Help/${file}`);
+    const before = new Map(trees.map((tree) => [tree, OLD.map((f) => stored(tree, f))]));
+
+    seedDemoHelp(db, assets, Date.parse('2026-01-11T00:00:00Z'));
+    for (const tree of trees) {
+      const present = [...OLD, ...NEW].filter((f) => stored(tree, f) !== null);
+      const entry = readIndex(tree).topics.filter((t) => t.id === 'module:R');
+      if (firmSaved) {
+        expect(present).toEqual(OLD);
+        OLD.forEach((f, i) => expect(stored(tree, f)!.equals(before.get(tree)![i]!)).toBe(true));
+        expect(entry.map((t) => t.pdf)).toEqual(['help_robno_modul.pdf']);
+      } else {
+        expect(present).toEqual(NEW);
+        expect(stored(tree, NEW[1]!)!.equals(seededPdf)).toBe(true);
+        expect(JSON.parse(stored(tree, NEW[0]!)!.toString('utf8'))).toEqual(seededDoc);
+        expect(entry.map((t) => t.pdf)).toEqual(['help_robno.pdf']);
+      }
+    }
   });
 });

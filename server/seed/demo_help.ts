@@ -9,7 +9,8 @@
 // version of the seed has written (`npm run demo-help` adds the current ones). A document the
 // firm saved from the help editor is kept, with its title in the index, even when its text is
 // one the seed once wrote (a firm may restore an earlier text): the stand-in renders the PDF of
-// every save itself, and that PDF is none the seed wrote.
+// every save itself, and that PDF is none the seed wrote. When the seed's file name of a topic
+// has changed, the seed's own files under the old name are removed as the new ones are written.
 
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -103,11 +104,21 @@ export function seedDemoHelp(db: Database.Database, assets: AssetFileStore, nowM
     });
     topics.push(...missing.map((t) => ({ id: t.id, title: t.title, pdf: t.pdf })));
     const index = { topics };
+    // A stale topic the seed now names by another file leaves its old files behind: they are the
+    // seed's own (the check above read both), so they go, unless some topic still names them.
+    const named = new Set(topics.map((l) => l.pdf));
+    const renamed = stale
+      .map((t) => listed.find((l) => l.id === t.id)?.pdf)
+      .filter((old): old is string => old !== undefined && !named.has(old));
     // One transaction for the tree: a stop half way would leave a listed topic without its
     // document, or a new document beside the old PDF, and the next seeding would take either for
     // done.
     db.transaction(() => {
       assets.put(tree, HELP_INDEX_PATH, Buffer.from(`${JSON.stringify(index, null, 1)}\n`, 'utf8'), modified);
+      for (const old of renamed) {
+        assets.remove(tree, sourcePath(old));
+        assets.remove(tree, `${HELP_FOLDER}/${old}`);
+      }
       for (const topic of [...missing, ...stale]) {
         assets.put(tree, sourcePath(topic.pdf), seededSource(topic), modified);
         if (!topic.withoutPdf) {

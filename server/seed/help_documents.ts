@@ -1013,6 +1013,39 @@ export const PRODUCT_HELP: readonly HelpDocumentText[] = [
     ],
   },
   {
+    id: 'tools.scan', title: 'PDF skener dokumenata', pdf: 'help_pdf_skener_dokumenata.pdf',
+    about: [
+      'Slike stranica postaju dokumenti u folderu programa TRESK/Alati/Skener: "Fajl" otvara pitanje "Dodaj stranice u dokument", gde "Fajlovi" bira više slika sa diska (jpg, jpeg, png, bmp, webp), a "Clipboard" uzima slike nalepljene sa Ctrl+V. Od slika nastaje jedan PDF, jedna slika po strani (najviše 100 strana), pod nazivom SCAN_ i vremenom snimanja. Ovaj računar nema uređaj za skeniranje, pa je dugme "Skeniraj" isključeno.',
+      'Korisnici sa šifrom manjom od 10 mogu da uključe "Uključen OCR": server čita tekst sa najviše 10 strana, latinicom ili ćirilicom ("Izvorni tekst"), po želji ga prebacuje u drugo pismo ("Konvertuj u ćirilicu" ili "Konvertuj u latinicu") i čuva ga kao PDF ili DOC (OCR_ i vreme). "Prekini" zaustavlja OCR posle strane koja se upravo čita. Ostali korisnici imaju samo PDF od slika.',
+      '"Sačuvani dokumenti" su spisak dokumenata foldera, najnoviji prvi. Dugmad reda: "Otvori" (pregled u programu, Esc ga zatvara), "Preimenuj" (ekstenzija se zadržava), "Štampaj", "Email", "Pošalji u Zajednička dokumenta" (kada neka firma ima zajednička dokumenta: izbor firme, pa potvrda sa "Ukloni lokalnu kopiju posle slanja") i "Obriši" (posle pitanja "Brisanje dokumenta"). "Osveži" čita folder ponovo, "Pregled foldera" ga otvara na računaru. Poruke se vide kratko na dnu prozora.',
+    ],
+    keys: [
+      ['Strelice gore i dole, Home, End', '— izbor dokumenta na spisku'],
+      ['Enter', '— otvara izabrani dokument, kao klik na red'],
+      ['F2', '— menja naziv izabranog dokumenta'],
+      ['Delete', '— briše izabrani dokument posle potvrde'],
+      ['Ctrl+V', '— nalepljene slike postaju stranice novog dokumenta'],
+      ['Esc', '— nazad na spisak alata'],
+      ['F1', '— ova pomoć'],
+    ],
+  },
+  {
+    id: 'tools.shared_documents', title: 'Zajednička dokumenta', pdf: 'help_zajednicka_dokumenta.pdf',
+    about: [
+      'Zajednička dokumenta firme, koja server čuva u skladištu podešenom za tu firmu (WEB, S3 ili GDRIVE). U polju "Firma" se bira jedna od firmi koje server nudi; prva je izabrana kada se strana otvori. "Sort:" uređuje spisak "Po nazivu" ili "Po datumu" (najnoviji prvi), a dugme "Pretraga po nazivu" otvara "Pretraga po nazivu fajla": ostaju fajlovi čiji naziv sadrži upisani deo, bez obzira na velika i mala slova ("Očisti" briše pretragu). Izabrani redosled i pretraga važe i za sledeću firmu.',
+      '"Dodaj fajl" šalje fajl izabran sa diska, a fajlovi prevučeni sa radne površine na spisak šalju se svi redom. "Osveži" čita spisak ponovo. Otvaranje prikazuje tekstualne fajlove (txt, log, csv, xml, json, html, htm), slike (png, jpg, jpeg, bmp, webp, gif) i PDF u programu; ostali fajlovi se nikada ne pokreću, nego se nude za čuvanje na računar.',
+      'Dugmad reda: "Sačuvaj na računar", "Promeni naziv" (ekstenzija se zadržava; naziv ne sme sadržati / : * ? " < > |) i "Obriši" (posle pitanja "Brisanje iz kontejnera").',
+    ],
+    keys: [
+      ['Strelice gore i dole', '— izbor fajla na spisku'],
+      ['PgUp, PgDn', '— strana spiska gore ili dole; sa Ctrl prvi ili poslednji fajl'],
+      ['Home, End', '— prvi ili poslednji fajl'],
+      ['Enter', '— otvara izabrani fajl, kao dvostruki klik'],
+      ['Esc', '— nazad na spisak alata'],
+      ['F1', '— ova pomoć'],
+    ],
+  },
+  {
     id: 'vat.sef_new', title: 'Nova evidencija ili preliminarna prijava na SEF-u', pdf: 'help_pdv_nova_sef_evidencija.pdf',
     about: [
       'Obrazac nove evidencije PDV-a (pojedinačne PE, zbirne ZE, evidencije ulaznog PDV-a EPP) ili preliminarne poreske prijave (PPP) za izabrani period, napravljen od šablona koji daje SEF. Naslov je "Nova evidencija" sa vrstom, odnosno "Nova preliminarna prijava — Prilog 2"; ispod su period, SEF servis i PIB.',

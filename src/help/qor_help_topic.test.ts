@@ -59,9 +59,9 @@ describe('canonical ids and base names', () => {
     expect(new QorHelpTopic('pdf:x', 'Izveštaj').title).toBe('Pregled PDF-a');
   });
 
-  test('the table has 379 keys over 148 canonical ids', () => {
-    expect(HELP_TOPIC_TABLE.size).toBe(379);
-    expect(new Set([...HELP_TOPIC_TABLE.values()].map((r) => r.id)).size).toBe(148);
+  test('the table has 381 keys over 150 canonical ids', () => {
+    expect(HELP_TOPIC_TABLE.size).toBe(381);
+    expect(new Set([...HELP_TOPIC_TABLE.values()].map((r) => r.id)).size).toBe(150);
   });
 });
 

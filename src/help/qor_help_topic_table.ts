@@ -225,6 +225,8 @@ const OTHER_TOPICS: readonly (readonly [string, string, readonly string[]])[] = 
   ['table.transfer_preview', 'help_pregled_pre_dodavanja', []],
   ['tool:calculator', 'help_kalkulator', []],
   ['tools.home', 'help_alati', []],
+  ['tools.scan', 'help_pdf_skener_dokumenata', []],
+  ['tools.shared_documents', 'help_zajednicka_dokumenta', []],
   ['tool:calendar', 'help_kalendar', []],
   ['viewer.pdf', 'help_pregled_pdf', []],
 ];

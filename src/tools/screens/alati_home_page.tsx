@@ -40,6 +40,15 @@ const TITLES: Record<Page, string> = {
   kontejner: 'Zajednička dokumenta',
 };
 
+// The help of what is shown: the page's own, over its title bar as well, so F1 on "Nazad" or with
+// the focus nowhere on a tool opens that tool's help and not the list's.
+const HELP_TOPICS: Record<Page, string> = {
+  home: 'tools.home',
+  scan: 'tools.scan',
+  nbs: 'table.nbs',
+  kontejner: 'tools.shared_documents',
+};
+
 function AlatiHomePage(props: { deps: AlatiHomeDeps; close: () => void }): ReactNode {
   const [page, setPage] = useState<Page>('home');
   const [shared, setShared] = useState(false);
@@ -74,8 +83,8 @@ function AlatiHomePage(props: { deps: AlatiHomeDeps; close: () => void }): React
       role="dialog"
       aria-label="Alati"
       data-testid="alati-home"
-      data-qor-help-topic="tools.home"
-      data-qor-help-title="Alati"
+      data-qor-help-topic={HELP_TOPICS[page]}
+      data-qor-help-title={TITLES[page]}
       onKeyDown={(e) => {
         if (e.key === 'Escape') {
           e.preventDefault();
