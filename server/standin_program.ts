@@ -3,13 +3,13 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
 import type { StandInArgs } from './standin_args';
 import { seedDemoYear } from './seed/demo_year_seed';
 import type { DemoYearMessage, DemoYearWork } from './seed/demo_year_worker';
 import { startStandIn, type StandIn } from './standin';
 import { STANDIN_API } from '../protocol/api/standin_api';
 import { keepServingAfterStrayErrors } from './stray_errors';
+import { startStandInThread } from './http/stand_in_thread';
 import { DEMO_FIRM } from './seed/demo_seed';
 import { FISK_REGISTRY } from './seed/fisk_seed';
 import { demoZozeInvoices } from './seed/zoze_seed';
@@ -20,9 +20,7 @@ const log = (line: string): void => console.error(`stand-in: ${line}`);
 /** Seeds the demo year in a worker thread on the database `file`; answers once it has ended. */
 function seedDemoYearAside(file: string, years: string[]): Promise<void> {
   const work: DemoYearWork = { file, firmId: DEMO_FIRM.id, years };
-  const worker = new Worker(new URL('./http/off_loop_boot.mjs', import.meta.url), {
-    workerData: { entry: new URL('./seed/demo_year_worker.ts', import.meta.url).href, ...work },
-  });
+  const worker = startStandInThread(new URL('./seed/demo_year_worker.ts', import.meta.url), work);
   return new Promise((resolve, reject) => {
     let ended = false;
     worker.on('message', (m: DemoYearMessage) => {
