@@ -94,6 +94,7 @@ import {
 } from './seed/demo_logins_seed';
 import { DEMO_OPERATOR, DEMO_USER, demoPassword, seedDemoData } from './seed/demo_seed';
 import { placeFiskSecondServer } from './seed/fisk_seed';
+import { seedCodeListOperators } from './seed/code_list_seed';
 import { demoRestSteps } from './seed/demo_rest_seed';
 import type { FiskSiteHolder } from './routes/fisk_routes';
 import { AssetFileStore } from './store/asset_file_store';
@@ -321,8 +322,10 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     const rest = demoRestSteps(store, password, now, log);
     const later = options.seedAfterReady === true;
     if (later) {
-      // What the ready line and the launcher's registrations read: the logins' names and the
-      // administrative user (seeded again at the end, when its trees follow the demo user's).
+      // What the ready line and the launcher's registrations read: the logins' operators and
+      // names and the administrative user (seeded again at the end, when its trees follow the
+      // demo user's).
+      seedCodeListOperators(store, password);
       seedDemoLoginNames(store);
       seedAdministrativeUser(store, password);
     } else for (const step of rest) step();

@@ -19,7 +19,7 @@ const DEMO_ACCOUNT_HASHES = 17;
  * Of those, the hashes the rest of the demo data takes (`demoRestSteps`): a program that seeds
  * that after its start, in a worker thread that makes them itself, needs them not before.
  */
-export const DEMO_REST_HASHES = 5;
+export const DEMO_REST_HASHES = 3;
 
 /**
  * Begins what the data folder lacks: the demo password's hashes for a new database (but the rest's

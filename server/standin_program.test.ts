@@ -151,11 +151,29 @@ test.each(WAYS)(
     });
     const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
     try {
-      const first = await new Promise<string>((resolve, reject) => {
-        readline.createInterface({ input: child.stdout! }).once('line', resolve);
-        child.once('exit', () => reject(new Error('the program ended before it was ready')));
+      // The ready line, then the logins, up to the receipts' links.
+      const said = await new Promise<string[]>((resolve, reject) => {
+        const lines: string[] = [];
+        readline.createInterface({ input: child.stdout! }).on('line', (line) => {
+          lines.push(line);
+          if (line.startsWith('Demo fiskalni računi:')) resolve(lines);
+        });
+        child.once('exit', () =>
+          reject(new Error(`the program ended before it was ready: ${lines.join('\n')}`)),
+        );
       });
-      const ready = JSON.parse(first) as { https: string; ca: string };
+      const ready = JSON.parse(said[0]!) as { https: string; ca: string };
+      // Each demo login is said with its name and the configured password, which it takes.
+      const logins = said.slice(1, -1);
+      expect(logins).toEqual([
+        `Demo prijava: PIB 100000001, korisnik demo, operater 01, lozinka ${PASSWORD}`,
+        expect.stringMatching(
+          new RegExp(`^Supervizor \\(operater 00, .*: korisničko ime supervizor, lozinka ${PASSWORD}$`),
+        ),
+        expect.stringMatching(
+          new RegExp(`^Administrativni korisnik 00000 .*, korisničko ime admin, lozinka ${PASSWORD}$`),
+        ),
+      ]);
       const ca = fs.readFileSync(ready.ca, 'utf8');
       // The launcher's registration is answered while the year is seeded; a held request once it is.
       const [device, health] = await Promise.all([
