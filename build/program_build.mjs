@@ -40,6 +40,9 @@ const KEPT_BUILDS = 4;
 
 const LOADERS = { '.ts': 'ts', '.tsx': 'tsx', '.mts': 'ts', '.js': 'js', '.mjs': 'js', '.json': 'json' };
 
+/** Builds under way in this process, which share the bundler's process. */
+let building = 0;
+
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
 const toPosix = (p) => p.split(path.sep).join('/');
 
@@ -133,6 +136,7 @@ export async function buildPrograms(root, outRoot, { programs = PROGRAMS, thread
   for (const file of SETTINGS) sources[file] = fileHash(path.join(root, file));
   const entryPoints = { ...programs };
   for (const t of threads) entryPoints[path.posix.basename(t, '.ts')] = t;
+  building++;
   try {
     await esbuild.build({
       absWorkingDir: root,
@@ -185,6 +189,9 @@ export async function buildPrograms(root, outRoot, { programs = PROGRAMS, thread
   } catch (e) {
     fs.rmSync(temp, { recursive: true, force: true });
     throw e;
+  } finally {
+    // The bundler's own process is not kept for the program's lifetime, once no build needs it.
+    if (--building === 0) await esbuild.stop();
   }
 }
 
