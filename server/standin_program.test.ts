@@ -209,8 +209,17 @@ test.each(WAYS)(
       expect(ours.some((u) => u.endsWith('/demo_year_worker.mjs'))).toBe(true);
     } else expect(ours.some((u) => u.endsWith('/server/seed/demo_year_worker.ts'))).toBe(true);
 
-    // The same server in this process, seeded in one go before anything is asked of it.
-    const oneGoDir = path.join(root, `one-go ${way}`);
+    expectOneGoData(tablesOf(path.join(programDir, 'standin.db')), await oneGoTables());
+  },
+  120_000,
+);
+
+let oneGo: Promise<Map<string, string[]>> | null = null;
+
+/** The tables of the same server in this process, seeded in one go before anything is asked of it. */
+function oneGoTables(): Promise<Map<string, string[]>> {
+  oneGo ??= (async () => {
+    const oneGoDir = path.join(root, 'one-go');
     const standIn = await startStandIn({ dataDir: oneGoDir, demoPassword: PASSWORD });
     const db = standIn.store.database;
     const years = standIn.store.firmYears(DEMO_FIRM.id);
@@ -218,27 +227,82 @@ test.each(WAYS)(
     seedRobYear(db, DEMO_FIRM.id, years.at(-1)!);
     seedRobAssets(db, DEMO_FIRM.id, years.at(-1)!);
     await standIn.close();
+    return tablesOf(path.join(oneGoDir, 'standin.db'));
+  })();
+  return oneGo;
+}
 
-    const program = tablesOf(path.join(programDir, 'standin.db'));
-    const oneGo = tablesOf(path.join(oneGoDir, 'standin.db'));
-    expect([...program.keys()]).toEqual([...oneGo.keys()]);
-    // The year's goods documents are there, in both (so the comparison is not of two empty years).
-    expect(oneGo.get('rob_stavke')!.length).toBeGreaterThan(10_000);
-    for (const [name, rows] of oneGo) {
-      const theirs = program.get(name)!;
-      expect({ name, count: theirs.length }).toEqual({ name, count: rows.length });
-      const differing = rows.filter((r, i) => r !== theirs[i]);
-      expect({ name, differing: differing.slice(0, 3) }).toEqual({ name, differing: [] });
-    }
-    // Every hash held the demo password and every signed file was written in this run.
-    for (const [name, nature] of Object.entries(BY_NATURE)) {
-      for (const column of Object.keys(nature).filter((c) => c !== 'server_url')) {
-        for (const row of oneGo.get(name) ?? []) {
-          const value = (JSON.parse(row) as [string, unknown][]).find(([c]) => c === column)?.[1];
-          expect({ name, column, value }).toEqual({ name, column, value: true });
-        }
+function expectOneGoData(program: Map<string, string[]>, oneGo: Map<string, string[]>): void {
+  expect([...program.keys()]).toEqual([...oneGo.keys()]);
+  // The year's goods documents are there, in both (so the comparison is not of two empty years).
+  expect(oneGo.get('rob_stavke')!.length).toBeGreaterThan(10_000);
+  for (const [name, rows] of oneGo) {
+    const theirs = program.get(name)!;
+    expect({ name, count: theirs.length }).toEqual({ name, count: rows.length });
+    const differing = rows.filter((r, i) => r !== theirs[i]);
+    expect({ name, differing: differing.slice(0, 3) }).toEqual({ name, differing: [] });
+  }
+  // Every hash held the demo password and every signed file was written in this run.
+  for (const [name, nature] of Object.entries(BY_NATURE)) {
+    for (const column of Object.keys(nature).filter((c) => c !== 'server_url')) {
+      for (const row of oneGo.get(name) ?? []) {
+        const value = (JSON.parse(row) as [string, unknown][]).find(([c]) => c === column)?.[1];
+        expect({ name, column, value }).toEqual({ name, column, value: true });
       }
     }
+  }
+}
+
+/** The program from its sources on `dir`; answers its ready line and its end. */
+async function startProgram(dir: string): Promise<{
+  ready: { https: string; ca: string };
+  child: ReturnType<typeof spawn>;
+  exited: Promise<void>;
+}> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(repoRoot, 'server', 'main.ts'), '--data-dir', dir],
+    {
+      cwd: repoRoot,
+      env: { ...process.env, QOR_DEMO_PASSWORD: PASSWORD, QOR_MASTER_PASSWORD: '' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const first = await new Promise<string>((resolve, reject) => {
+    readline.createInterface({ input: child.stdout! }).once('line', resolve);
+    child.once('exit', () => reject(new Error('the program ended before it was ready')));
+  });
+  return { ready: JSON.parse(first) as { https: string; ca: string }, child, exited };
+}
+
+// Where a first start is stopped (killed) while it seeds after its ready line.
+const KILLED: { point: string; until: (ready: { https: string; ca: string }) => Promise<unknown> }[] = [
+  { point: 'at its ready line', until: async () => undefined },
+  {
+    point: 'once the demo device is registered',
+    until: (ready) =>
+      request(`${ready.https}/dev/demo-device`, ca(ready.ca), { user_name: 'demo', password: PASSWORD }),
+  },
+];
+
+test.each(KILLED)(
+  'a first start killed $point, started again, holds the data of a server seeded in one go',
+  async ({ point, until }) => {
+    const dir = path.join(root, `killed ${point}`);
+    const first = await startProgram(dir);
+    await until(first.ready);
+    first.child.kill('SIGKILL');
+    await first.exited;
+    const again = await startProgram(dir);
+    try {
+      // Answered once the seeding has ended.
+      expect((await request(`${again.ready.https}/health`, ca(again.ready.ca))).status).toBe(200);
+    } finally {
+      again.child.kill('SIGTERM');
+      await again.exited;
+    }
+    expectOneGoData(tablesOf(path.join(dir, 'standin.db')), await oneGoTables());
   },
   120_000,
 );
