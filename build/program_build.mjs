@@ -1,8 +1,9 @@
 // The stand-in's and the host's programs, for `npm start`, as plain JavaScript: their TypeScript
 // sources bundled once into a few files, so that a start loads those instead of some 380 modules
 // each transformed on the way in. A build is kept under dist/program/ with the sources it was made
-// of and their hashes; a start uses it only while every one of those files has the same bytes and
-// every folder they lie in the same names, and builds anew otherwise. The tests and the other
+// of and their hashes; a start uses it only while every one of those files has the same bytes (or
+// has not been written since) and every folder they lie in the same names, and builds anew
+// otherwise. The tests and the other
 // tools go on running the sources themselves.
 
 import { createHash, randomBytes } from 'node:crypto';
@@ -50,6 +51,19 @@ const toPosix = (p) => p.split(path.sep).join('/');
 function folderHash(dir) {
   try {
     return sha256(fs.readdirSync(dir).sort().join('\n'));
+  } catch {
+    return 'missing';
+  }
+}
+
+/**
+ * A file's identity and last change as the system keeps them: its inode, size and change time,
+ * which every write of its bytes moves (and no program can set back, as it can the modified time).
+ */
+function fileStamp(file) {
+  try {
+    const s = fs.statSync(file, { bigint: true });
+    return `${s.ino}:${s.size}:${s.ctimeNs}`;
   } catch {
     return 'missing';
   }
@@ -107,8 +121,14 @@ export function currentBuild(root, outRoot, { programs = PROGRAMS } = {}) {
   }
   const dir = path.join(outRoot, String(manifest.build ?? ''));
   if (typeof manifest.build !== 'string' || !/^[0-9a-f]{16}$/.test(manifest.build)) return null;
-  for (const [file, hash] of Object.entries(manifest.sources ?? {}))
-    if (fileHash(path.join(root, file)) !== hash) return null;
+  // A file whose stamp is the one taken before its bytes were read is unchanged since; any other
+  // (touched, or copied with the build) is read, and unchanged only if its bytes are.
+  const stamps = manifest.stamps ?? {};
+  for (const [file, hash] of Object.entries(manifest.sources ?? {})) {
+    const at = path.join(root, file);
+    if (stamps[file] !== undefined && stamps[file] === fileStamp(at)) continue;
+    if (fileHash(at) !== hash) return null;
+  }
   for (const [folder, hash] of Object.entries(manifest.folders ?? {}))
     if (folderHash(path.join(root, folder)) !== hash) return null;
   const files = programFiles(dir, programs);
@@ -133,7 +153,11 @@ export async function buildPrograms(root, outRoot, { programs = PROGRAMS, thread
   // Each build lies one folder under outRoot: the way back to the sources from any of its files.
   const fromOutput = toPosix(path.relative(path.join(outRoot, 'build'), root)) + '/';
   const sources = {};
-  for (const file of SETTINGS) sources[file] = fileHash(path.join(root, file));
+  const stamps = {};
+  for (const file of SETTINGS) {
+    stamps[file] = fileStamp(path.join(root, file));
+    sources[file] = fileHash(path.join(root, file));
+  }
   const entryPoints = { ...programs };
   for (const t of threads) entryPoints[path.posix.basename(t, '.ts')] = t;
   building++;
@@ -158,9 +182,11 @@ export async function buildPrograms(root, outRoot, { programs = PROGRAMS, thread
             build.onLoad({ filter: /.*/ }, (args) => {
               const loader = LOADERS[path.extname(args.path)];
               if (loader === undefined) throw new Error(`${args.path}: no loader for this kind of file`);
-              // What is bundled is exactly what is hashed: the bytes read here.
+              // What is bundled is exactly what is hashed: the bytes read here, stamped before.
+              const source = toPosix(path.relative(root, args.path));
+              stamps[source] = fileStamp(args.path);
               const bytes = fs.readFileSync(args.path);
-              sources[toPosix(path.relative(root, args.path))] = sha256(bytes);
+              sources[source] = sha256(bytes);
               const text = bytes.toString('utf8');
               return {
                 contents:
@@ -182,7 +208,7 @@ export async function buildPrograms(root, outRoot, { programs = PROGRAMS, thread
     const dir = path.join(outRoot, build);
     placeBuild(temp, dir);
     const manifestTemp = path.join(outRoot, `.${MANIFEST}-${process.pid}`);
-    fs.writeFileSync(manifestTemp, JSON.stringify({ build, sources: sorted, folders }, null, 1));
+    fs.writeFileSync(manifestTemp, JSON.stringify({ build, sources: sorted, stamps, folders }, null, 1));
     fs.renameSync(manifestTemp, path.join(outRoot, MANIFEST));
     pruneBuilds(outRoot, build);
     return { dir, files: programFiles(dir, programs) };

@@ -145,6 +145,18 @@ describe('a kept build', () => {
       prints: 'ZDRAVO svete iz niti',
     },
     {
+      change: 'a source replaced by another file moved over it, of its size and time',
+      make: (root) => {
+        const file = path.join(root, 'app', 'greeting.ts');
+        const before = fs.statSync(file);
+        const other = path.join(root, 'app', 'other.ts');
+        fs.writeFileSync(other, "export const greeting: string = 'Zdravo';\n");
+        fs.utimesSync(other, before.atime, before.mtime);
+        fs.renameSync(other, file);
+      },
+      prints: 'Zdravo svete iz niti',
+    },
+    {
       change: 'a module only the thread imports',
       make: (root) =>
         fs.writeFileSync(path.join(root, 'app', 'thread_word.ts'), "export const threadWord = 'nit';\n"),
