@@ -198,12 +198,14 @@ export async function buildPrograms(root, outRoot, { programs = PROGRAMS, thread
         },
       ],
     });
+    // The build is named by what it was made of, in an order of their names: the bundler loads
+    // the sources in an order of its own, which varies from one build to the next.
+    const sorted = Object.fromEntries(Object.entries(sources).sort(([a], [b]) => (a < b ? -1 : 1)));
     const folders = {};
-    for (const file of Object.keys(sources).filter((f) => !SETTINGS.includes(f))) {
+    for (const file of Object.keys(sorted).filter((f) => !SETTINGS.includes(f))) {
       const folder = path.posix.dirname(file);
       folders[folder] ??= folderHash(path.join(root, folder));
     }
-    const sorted = Object.fromEntries(Object.entries(sources).sort(([a], [b]) => (a < b ? -1 : 1)));
     const build = sha256(JSON.stringify({ sorted, folders })).slice(0, 16);
     const dir = path.join(outRoot, build);
     placeBuild(temp, dir);

@@ -125,6 +125,32 @@ describe('a built program', () => {
     expect(run(root, [a.files.app!])).toBe('zdravo svete iz niti');
     expect(fs.readdirSync(outOf(root)).filter((f) => f.startsWith('.'))).toEqual([]);
   });
+
+  test('sources spread over many folders, built side by side and again after, are the one build', async () => {
+    // The bundler loads modules of several folders in an order of its own, which varies.
+    const root = fixture('many-folders');
+    const parts = Array.from({ length: 8 }, (_, i) => `p${i}`);
+    for (const p of parts) {
+      fs.mkdirSync(path.join(root, 'app', p));
+      fs.writeFileSync(path.join(root, 'app', p, 'part.ts'), `export const ${p}: string = '';\n`);
+    }
+    fs.writeFileSync(
+      path.join(root, 'app', 'greeting.ts'),
+      [
+        ...parts.map((p) => `import { ${p} } from './${p}/part';`),
+        `export const greeting: string = 'zdravo' + ${parts.join(' + ')};`,
+        '',
+      ].join('\n'),
+    );
+    const together = await Promise.all([
+      buildPrograms(root, outOf(root), CHOICE),
+      buildPrograms(root, outOf(root), CHOICE),
+    ]);
+    const after = await buildPrograms(root, outOf(root), CHOICE);
+    expect(new Set([...together, after].map((b) => b.dir)).size).toBe(1);
+    expect(fs.readdirSync(outOf(root)).sort()).toEqual([path.basename(after.dir), 'current.json'].sort());
+    expect(run(root, [after.files.app!])).toBe('zdravo svete iz niti');
+  });
 });
 
 /** Writes `text` over a file, keeping its size and its time as they were. */
