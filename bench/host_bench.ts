@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { chromium, type Page } from 'playwright-core';
 import WebSocket, { WebSocketServer } from 'ws';
 import { findChromiumOnPath } from '../build/find_chromium.mjs';
+import { ensurePrograms } from '../build/program_build.mjs';
 import { RpcPeer } from '../protocol/rpc/rpc_peer';
 import { startHostServer } from '../host/rpc/host_server';
 import { wsTransport } from '../host/rpc/ws_transport';
@@ -99,6 +100,9 @@ async function firstPaint(): Promise<void> {
   const executablePath = findChromiumOnPath();
   if (!executablePath) throw new Error('Chromium nije pronađen.');
   const browser = await chromium.launch({ executablePath });
+  // The programs are built ahead, as the page is: the first start is a new data folder's, not the
+  // first after a change of the sources (which builds them once).
+  await ensurePrograms(REPO_ROOT);
   // The first start makes the stand-in's CA and demo data; the later ones are the everyday start.
   const runs = 6;
   const app: number[] = [];

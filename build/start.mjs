@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { ensurePrograms, PROGRAMS } from './program_build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const pageIndex = path.join(root, 'dist', 'page', 'index.html');
@@ -130,7 +131,17 @@ fs.writeFileSync(
   { mode: 0o600 },
 );
 fs.chmodSync(portsFile, 0o600);
-const tsx = ['--import', 'tsx'];
+// The stand-in, the host and the launcher's helpers run as the plain JavaScript built from their
+// sources (built again whenever a source has changed); when that build fails, from the sources.
+const built = await ensurePrograms(root).catch((e) => {
+  console.error(
+    `Program nije preveden (${e instanceof Error ? e.message : String(e)}); pokreće se iz izvornog koda.`,
+  );
+  return null;
+});
+/** The node arguments that run the program `name` of PROGRAMS. */
+const program = (name) =>
+  built === null ? ['--import', 'tsx', path.join(root, PROGRAMS[name])] : [built.files[name]];
 
 /** Answers a child's exit code once it has ended (null when a signal ended it). */
 function ended(child) {
@@ -144,11 +155,10 @@ function ended(child) {
 const demoExport = path.join(data, 'documents', 'VA-VOD demo 2026-11.xml');
 const fiscalWriter = fs.existsSync(demoExport)
   ? null
-  : spawn(
-      process.execPath,
-      [...tsx, path.join(root, 'server', 'seed', 'write_fiscal_sales_demo.ts'), path.dirname(demoExport)],
-      { cwd: root, stdio: 'inherit' },
-    );
+  : spawn(process.execPath, [...program('fiscal-sales-demo'), path.dirname(demoExport)], {
+      cwd: root,
+      stdio: 'inherit',
+    });
 
 // `--demo-mail`: a mail server on loopback for the demo, started before the stand-in, which
 // points the demo user's sending account at it.
@@ -158,13 +168,7 @@ async function startDemoMail() {
   const child = spawn(
     process.execPath,
     // The receipt links of the demo mailbox point at the stand-in's verification site.
-    [
-      ...tsx,
-      path.join(root, 'build', 'demo_mail.ts'),
-      path.join(data, 'demo-mail'),
-      `localhost:${httpsPort}`,
-      String(imapPort),
-    ],
+    [...program('demo-mail'), path.join(data, 'demo-mail'), `localhost:${httpsPort}`, String(imapPort)],
     {
       cwd: root,
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -191,15 +195,11 @@ async function startDemoMail() {
 // operator's reading devices, and (below, once the device is registered) its reading account is
 // the demo mailbox's.
 function demoMailDevice(...args) {
-  const r = spawnSync(
-    process.execPath,
-    [...tsx, path.join(root, 'build', 'demo_mail_device.ts'), data, ...args],
-    {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'inherit'],
-      encoding: 'utf8',
-    },
-  );
+  const r = spawnSync(process.execPath, [...program('demo-mail-device'), data, ...args], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    encoding: 'utf8',
+  });
   if (r.status !== 0) {
     console.error('Demo pošta: uređaj nije podešen za čitanje pošte.');
     return '';
@@ -211,8 +211,7 @@ const readingDevice = demoMail?.imap ? demoMailDevice('id') : '';
 const standin = spawn(
   process.execPath,
   [
-    ...tsx,
-    path.join(root, 'server', 'main.ts'),
+    ...program('standin'),
     '--data-dir',
     standinDir,
     '--http-port',
@@ -250,7 +249,7 @@ const ready = new Promise((resolve, reject) => {
 // login reads that registration.
 const launcherFlags = new Set(['--desktop', '--tiles', '--demo-mail']);
 const hostArgs = process.argv.slice(2).filter((a) => !launcherFlags.has(a));
-const host = spawn(process.execPath, [...tsx, path.join(root, 'host', 'main.ts'), ...hostArgs], {
+const host = spawn(process.execPath, [...program('host'), ...hostArgs], {
   cwd: root,
   stdio: ['inherit', 'inherit', 'inherit', 'pipe'],
   env: {
@@ -356,7 +355,7 @@ const adminMissing = !fs.existsSync(adminMark);
 // The program that writes that registration starts now, beside the stand-in, and waits on its
 // input for the user; handed nothing, it ends without writing.
 const adminWriter = adminMissing
-  ? spawn(process.execPath, [...tsx, path.join(root, 'build', 'demo_registrations.ts'), data, '-'], {
+  ? spawn(process.execPath, [...program('demo-registrations'), data, '-'], {
       cwd: root,
       stdio: ['pipe', 'inherit', 'inherit'],
     })

@@ -26,15 +26,17 @@ function waitForOutput(pattern: RegExp, timeoutMs: number): Promise<RegExpExecAr
   });
 }
 
-/** The launcher's own children (the stand-in and the host), by what they run. */
-function childOf(pid: number, script: string): number {
+/** The launcher's own children (the stand-in and the host), by a word of their command lines. */
+function childOf(pid: number, word: string): number {
   const children = fs
     .readdirSync(`/proc/${pid}/task`)
     .flatMap((t) => fs.readFileSync(`/proc/${pid}/task/${t}/children`, 'utf8').trim().split(/\s+/))
     .filter(Boolean)
     .map(Number);
-  const found = children.find((c) => fs.readFileSync(`/proc/${c}/cmdline`, 'utf8').includes(script));
-  if (found === undefined) throw new Error(`no child running ${script}`);
+  const found = children.find((c) =>
+    fs.readFileSync(`/proc/${c}/cmdline`, 'utf8').split('\0').includes(word),
+  );
+  if (found === undefined) throw new Error(`no child with ${word}`);
   return found;
 }
 
@@ -97,7 +99,8 @@ describe('npm start without a display', () => {
   });
 
   test('when the stand-in stops, the launcher says so with how it ended; then the host, with its code', async () => {
-    const standin = childOf(launcher.pid!, path.join('server', 'main.ts'));
+    // The stand-in, whether it runs from its sources or built: the one child named its data folder.
+    const standin = childOf(launcher.pid!, '--data-dir');
     process.kill(standin, 'SIGKILL');
     await waitForOutput(
       /Server za demo \(server\/main\.ts\) je završio rad: prekinut signalom SIGKILL\./,

@@ -33,7 +33,8 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   Object.assign(env, settings);
-  await runHost({ env, args, child, hostEntry: fileURLToPath(import.meta.url) });
+  // A child window runs the file this process runs: the source under tsx, or the built program.
+  await runHost({ env, args, child, hostEntry: process.argv[1] ?? fileURLToPath(import.meta.url) });
 }
 
 void main();

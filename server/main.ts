@@ -9,7 +9,8 @@ async function main(): Promise<void> {
   const args = parseStandInArgs(process.argv.slice(2));
   // A new folder's hashes and key pairs are made on the thread pool while the rest of the program
   // loads, which is the longest step before the server can begin.
-  const prepared = prepareFirstStart(args.dataDir, demoPassword());
+  // The rest of the demo data is seeded after the start, in a worker thread that makes its own.
+  const prepared = prepareFirstStart(args.dataDir, demoPassword(), { restLater: true });
   const { runStandInProgram } = await import('./standin_program');
   await runStandInProgram(args, prepared);
 }

@@ -83,10 +83,7 @@ import * as sifarniciRoutes from './routes/sifarnici_routes';
 import * as storageRoutes from './routes/storage_routes';
 import * as supportRoutes from './routes/support_routes';
 import * as toolsRoutes from './routes/tools_routes';
-import { refreshDemoDefinitions, seedCodeLists } from './seed/code_list_seed';
-import { mergeLegacyCodeTables } from './store/code_list_merge';
 import { seedDemoAssets } from './seed/demo_assets';
-import { seedDemoHelp } from './seed/demo_help';
 import { placeDemoCustomerServer, seedLocalSupervisor, seedLoginRoadData } from './seed/demo_login_seed';
 import {
   ADMIN_OPERATOR,
@@ -95,16 +92,12 @@ import {
   seedAdministrativeUser,
   seedDemoLoginNames,
 } from './seed/demo_logins_seed';
-import { DEMO_FIRM, DEMO_OPERATOR, DEMO_USER, demoPassword, seedDemoData } from './seed/demo_seed';
-import { seedLedger } from './seed/ledger_seed';
-import { seedReportData } from './seed/report_data_seed';
-import { seedRobData } from './seed/rob_seed';
-import { seedPostingDemo } from './seed/posting_seed';
-import { placeFiskSecondServer, seedFiskDemo } from './seed/fisk_seed';
+import { DEMO_OPERATOR, DEMO_USER, demoPassword, seedDemoData } from './seed/demo_seed';
+import { placeFiskSecondServer } from './seed/fisk_seed';
+import { seedCodeListOperators } from './seed/code_list_seed';
+import { demoRestSteps } from './seed/demo_rest_seed';
 import type { FiskSiteHolder } from './routes/fisk_routes';
-import { seedZareClerk, seedZareEditorData } from './seed/zare_seed';
 import { AssetFileStore } from './store/asset_file_store';
-import { setAsideUnwritableSources } from './store/asset_names_set_aside';
 import { StandInStore } from './store/standin_store';
 import { ensureTlsFiles } from './tls/tls_files';
 import { discardPreparedKeyPairs } from './tls/prepared_key_pairs';
@@ -199,6 +192,12 @@ export type StandInOptions = {
    * loaded this module; begun here when not given.
    */
   prepared?: Promise<void>;
+  /**
+   * Seeds before answering only what the demo logins need (the accounts, their login names, the
+   * administrative user); the rest of the demo data is left for `seedLater`, which the caller
+   * runs while it holds every other request.
+   */
+  seedAfterReady?: boolean;
   /** Serve the "/test-data/" routes; only the test harness passes it, never a real start. */
   testRoutes?: boolean;
   /**
@@ -238,6 +237,13 @@ export type StandIn = {
    * of what a client does while the server is slow to answer. `reached` says whether it came.
    */
   holdNext(path: string): { reached(): boolean; release(): void };
+  /**
+   * Seeds the rest of the demo data when the start left it for later (`seedAfterReady`): here,
+   * step by step, or by `elsewhere` (which runs `demoRestSteps` on a connection of its own); then
+   * what needs this server's port. Answers at once when nothing was left; called again, answers
+   * the same seeding.
+   */
+  seedLater(elsewhere?: () => Promise<void>): Promise<void>;
   /**
    * Holds every request but those to the `open` paths (their handling not begun) until `work`
    * has ended: the program's seeding that goes on once it has said it is ready.
@@ -312,21 +318,17 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     seedDemoAssets(new AssetFileStore(store.database), now());
     seedLoginRoadData(store, password, new AssetFileStore(store.database), now());
     seedLocalSupervisor(store, password);
-    seedDemoHelp(store.database, new AssetFileStore(store.database), now());
-    seedReportData(store);
-    // The code lists first: the goods seed adds its articles to them.
-    seedCodeLists(store, password);
-    seedRobData(store);
-    seedPostingDemo(store.database, DEMO_FIRM.id, store.firmYears(DEMO_FIRM.id));
-    refreshDemoDefinitions(new AssetFileStore(store.database), now());
-    seedLedger(store, password);
-    mergeLegacyCodeTables(store.database);
-    seedFiskDemo(store, new AssetFileStore(store.database), password, now);
-    seedZareClerk(store, password);
-    seedZareEditorData(store);
-    seedDemoLoginNames(store);
-    seedAdministrativeUser(store, password);
-    setAsideUnwritableSources(store.database, now, log);
+    // The rest of the demo data, step by step in this order.
+    const rest = demoRestSteps(store, password, now, log);
+    const later = options.seedAfterReady === true;
+    if (later) {
+      // What the ready line and the launcher's registrations read: the logins' operators and
+      // names and the administrative user (seeded again at the end, when its trees follow the
+      // demo user's).
+      seedCodeListOperators(store, password);
+      seedDemoLoginNames(store);
+      seedAdministrativeUser(store, password);
+    } else for (const step of rest) step();
     // Whether the demo logins still take the configured password: the three checks run side by
     // side on the thread pool while the routes are set up.
     const matches = (userId: string, operId: string): Promise<boolean> =>
@@ -369,8 +371,9 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     const ctx: RouteContext & { fiskSite: FiskSiteHolder } = { store, tokens, now, fiskSite, offLoop };
     for (const module of ROUTE_MODULES) module.register(router, ctx);
     registerAssets(router, ctx, assetSigner);
-    // The routes' own first-start hashes (the report editor's master password) are set by now.
-    discardPreparedHashes();
+    // The routes' own first-start hashes (the report editor's master password) are set by now, and
+    // so are the seed's, unless it goes on after the start.
+    if (!later) discardPreparedHashes();
     const [demoMatches, supervisorMatches, adminMatches] = await checked;
     const demoLogin: DemoLogin = {
       pib: DEMO_USER.pib,
@@ -422,7 +425,22 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     const httpPort = await listen(plain, options.httpPort ?? 0, host);
     const httpsPort = await listen(secure, options.httpsPort ?? 0, host);
     placeDemoCustomerServer(store.database, httpsPort);
-    placeFiskSecondServer(store.database, httpsPort);
+    if (!later) placeFiskSecondServer(store.database, httpsPort);
+    let seeding: Promise<void> | null = null;
+    const seedLater = async (elsewhere?: () => Promise<void>): Promise<void> => {
+      if (!later) return;
+      if (elsewhere !== undefined) await elsewhere();
+      else {
+        // Each step is a task of its own, the first after the caller's: the requests that are
+        // not held are answered between them.
+        for (const step of rest) {
+          await new Promise<void>((resolve) => setImmediate(resolve));
+          step();
+        }
+      }
+      placeFiskSecondServer(store.database, httpsPort);
+      discardPreparedHashes();
+    };
     const verification = options.fiskVerification;
     fiskSite.site = {
       origin: verification?.origin ?? `https://localhost:${httpsPort}`,
@@ -442,6 +460,10 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       demoLogin,
       roleLogins,
       assetPublicKey: assetSigner.publicKeyBase64,
+      seedLater(elsewhere?: () => Promise<void>) {
+        seeding ??= seedLater(elsewhere);
+        return seeding;
+      },
       holdRequestsUntil(work: Promise<unknown>, open: readonly string[]) {
         const done = work.then(
           () => undefined,

@@ -16,14 +16,24 @@ import { tlsPaths } from './tls/tls_paths';
 const DEMO_ACCOUNT_HASHES = 17;
 
 /**
- * Begins what the data folder lacks: the demo password's hashes for a new database, a key pair
- * for each certificate to be made. Answers once they are made; should that fail, each is made
+ * Of those, the hashes the rest of the demo data takes (`demoRestSteps`): a program that seeds
+ * that after its start, in a worker thread that makes them itself, needs them not before.
+ */
+export const DEMO_REST_HASHES = 3;
+
+/**
+ * Begins what the data folder lacks: the demo password's hashes for a new database (but the rest's
+ * when `restLater`), a key pair for each certificate to be made. Answers once they are made; should that fail, each is made
  * where it is needed, as it would be without this.
  */
-export function prepareFirstStart(dataDir: string, password: string): Promise<void> {
+export function prepareFirstStart(
+  dataDir: string,
+  password: string,
+  { restLater = false }: { restLater?: boolean } = {},
+): Promise<void> {
   const work: Promise<void>[] = [];
   if (!fs.existsSync(path.join(dataDir, 'standin.db')))
-    work.push(prepareHashes(password, DEMO_ACCOUNT_HASHES));
+    work.push(prepareHashes(password, DEMO_ACCOUNT_HASHES - (restLater ? DEMO_REST_HASHES : 0)));
   const tls = tlsPaths(path.join(dataDir, 'tls'));
   // A new CA means a new server certificate too.
   const pairs = !fs.existsSync(tls.ca) ? 2 : !fs.existsSync(tls.cert) ? 1 : 0;

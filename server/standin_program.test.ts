@@ -2,7 +2,8 @@
 // database in a worker thread, every request but the demo device's registration held until it
 // is done). What it leaves must be the data the server started in-process and then seeded in one
 // go makes: every table, row by row, read back with plain SQL. The e-invoices are made later in
-// slices stamped with the time, in both alike, and are left out.
+// slices stamped with the time, in both alike, and are left out. The program is run both from its
+// sources and as `npm start` builds it.
 
 import { spawn } from 'node:child_process';
 import { scryptSync } from 'node:crypto';
@@ -14,6 +15,7 @@ import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, expect, test } from 'vitest';
+import { ensurePrograms } from '../build/program_build.mjs';
 import { startStandIn } from './standin';
 import { DEMO_FIRM } from './seed/demo_seed';
 import { seedPostingDemoRange } from './seed/posting_seed';
@@ -119,59 +121,118 @@ function tablesOf(file: string): Map<string, string[]> {
   }
 }
 
-test('the program seeds, after it is ready, the very data of a server seeded in one go', async () => {
-  // The program, as the launcher starts it on a new folder.
-  const programDir = path.join(root, 'program');
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(repoRoot, 'server', 'main.ts'), '--data-dir', programDir],
-    {
+/** The modules a process and its threads load are listed by this hook, one address a line. */
+const LOADED_MODULES_HOOK = path.join(repoRoot, 'testing', 'loaded_modules_hook.mjs');
+
+const WAYS: { way: string; command: () => Promise<string[]> }[] = [
+  {
+    way: 'from its sources',
+    command: async () => ['--import', 'tsx', path.join(repoRoot, 'server', 'main.ts')],
+  },
+  { way: 'as npm start builds it', command: async () => [(await ensurePrograms(repoRoot)).files.standin!] },
+];
+
+test.each(WAYS)(
+  'the program run $way seeds, after it is ready, the very data of a server seeded in one go',
+  async ({ way, command }) => {
+    // The program, as the launcher starts it on a new folder.
+    const programDir = path.join(root, `program ${way}`);
+    const loaded = path.join(root, `loaded ${way}.txt`);
+    const child = spawn(process.execPath, [...(await command()), '--data-dir', programDir], {
       cwd: repoRoot,
-      env: { ...process.env, QOR_DEMO_PASSWORD: PASSWORD, QOR_MASTER_PASSWORD: '' },
+      env: {
+        ...process.env,
+        QOR_DEMO_PASSWORD: PASSWORD,
+        QOR_MASTER_PASSWORD: '',
+        NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --import ${LOADED_MODULES_HOOK}`,
+        QOR_LOADED_MODULES: loaded,
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  try {
-    const first = await new Promise<string>((resolve, reject) => {
-      readline.createInterface({ input: child.stdout! }).once('line', resolve);
-      child.once('exit', () => reject(new Error('the program ended before it was ready')));
     });
-    const ready = JSON.parse(first) as { https: string; ca: string };
-    const ca = fs.readFileSync(ready.ca, 'utf8');
-    // The launcher's registration is answered while the year is seeded; a held request once it is.
-    const [device, health] = await Promise.all([
-      request(`${ready.https}/dev/demo-device`, ca, { user_name: 'demo', password: PASSWORD }),
-      request(`${ready.https}/health`, ca),
-    ]);
-    expect([device.status, device.body.user_id, health.status]).toEqual([200, '10001', 200]);
-    // Held until the year was seeded: by its answer, the year's last step (the fixed assets) is in.
-    const seen = new Database(path.join(programDir, 'standin.db'), { readonly: true });
+    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
     try {
-      const count = (table: string): unknown =>
-        seen.prepare(`SELECT count(*) FROM ${table} WHERE firm_id = ?`).pluck().get(DEMO_FIRM.id);
-      expect(count('rob_stavke')).toBeGreaterThan(10_000);
-      expect(count('rob_osnovna_sredstva')).toBeGreaterThan(0);
+      // The ready line, then the logins, up to the receipts' links.
+      const said = await new Promise<string[]>((resolve, reject) => {
+        const lines: string[] = [];
+        readline.createInterface({ input: child.stdout! }).on('line', (line) => {
+          lines.push(line);
+          if (line.startsWith('Demo fiskalni računi:')) resolve(lines);
+        });
+        child.once('exit', () =>
+          reject(new Error(`the program ended before it was ready: ${lines.join('\n')}`)),
+        );
+      });
+      const ready = JSON.parse(said[0]!) as { https: string; ca: string };
+      // Each demo login is said with its name and the configured password, which it takes.
+      const logins = said.slice(1, -1);
+      expect(logins).toEqual([
+        `Demo prijava: PIB 100000001, korisnik demo, operater 01, lozinka ${PASSWORD}`,
+        expect.stringMatching(
+          new RegExp(`^Supervizor \\(operater 00, .*: korisničko ime supervizor, lozinka ${PASSWORD}$`),
+        ),
+        expect.stringMatching(
+          new RegExp(`^Administrativni korisnik 00000 .*, korisničko ime admin, lozinka ${PASSWORD}$`),
+        ),
+      ]);
+      const ca = fs.readFileSync(ready.ca, 'utf8');
+      // The launcher's registration is answered while the year is seeded; a held request once it is.
+      const [device, health] = await Promise.all([
+        request(`${ready.https}/dev/demo-device`, ca, { user_name: 'demo', password: PASSWORD }),
+        request(`${ready.https}/health`, ca),
+      ]);
+      expect([device.status, device.body.user_id, health.status]).toEqual([200, '10001', 200]);
+      // Held until the year was seeded: by its answer, the year's last step (the fixed assets) is in.
+      const seen = new Database(path.join(programDir, 'standin.db'), { readonly: true });
+      try {
+        const count = (table: string): unknown =>
+          seen.prepare(`SELECT count(*) FROM ${table} WHERE firm_id = ?`).pluck().get(DEMO_FIRM.id);
+        expect(count('rob_stavke')).toBeGreaterThan(10_000);
+        expect(count('rob_osnovna_sredstva')).toBeGreaterThan(0);
+      } finally {
+        seen.close();
+      }
     } finally {
-      seen.close();
+      child.kill('SIGTERM');
+      await exited;
     }
-  } finally {
-    child.kill('SIGTERM');
-    await exited;
-  }
 
-  // The same server in this process, seeded in one go before anything is asked of it.
-  const oneGoDir = path.join(root, 'one-go');
-  const standIn = await startStandIn({ dataDir: oneGoDir, demoPassword: PASSWORD });
-  const db = standIn.store.database;
-  const years = standIn.store.firmYears(DEMO_FIRM.id);
-  seedPostingDemoRange(db, DEMO_FIRM.id, years);
-  seedRobYear(db, DEMO_FIRM.id, years.at(-1)!);
-  seedRobAssets(db, DEMO_FIRM.id, years.at(-1)!);
-  await standIn.close();
+    // The built program and its threads load no source of ours: only its own files and packages.
+    const ours = fs
+      .readFileSync(loaded, 'utf8')
+      .split('\n')
+      .filter(
+        (u) =>
+          u.startsWith('file:') && !u.includes('/node_modules/') && !u.endsWith('/loaded_modules_loader.mjs'),
+      );
+    if (way === 'as npm start builds it') {
+      expect(ours.filter((u) => !u.includes('/dist/program/'))).toEqual([]);
+      expect(ours.some((u) => u.endsWith('/demo_year_worker.mjs'))).toBe(true);
+    } else expect(ours.some((u) => u.endsWith('/server/seed/demo_year_worker.ts'))).toBe(true);
 
-  const program = tablesOf(path.join(programDir, 'standin.db'));
-  const oneGo = tablesOf(path.join(oneGoDir, 'standin.db'));
+    expectOneGoData(tablesOf(path.join(programDir, 'standin.db')), await oneGoTables());
+  },
+  120_000,
+);
+
+let oneGo: Promise<Map<string, string[]>> | null = null;
+
+/** The tables of the same server in this process, seeded in one go before anything is asked of it. */
+function oneGoTables(): Promise<Map<string, string[]>> {
+  oneGo ??= (async () => {
+    const oneGoDir = path.join(root, 'one-go');
+    const standIn = await startStandIn({ dataDir: oneGoDir, demoPassword: PASSWORD });
+    const db = standIn.store.database;
+    const years = standIn.store.firmYears(DEMO_FIRM.id);
+    seedPostingDemoRange(db, DEMO_FIRM.id, years);
+    seedRobYear(db, DEMO_FIRM.id, years.at(-1)!);
+    seedRobAssets(db, DEMO_FIRM.id, years.at(-1)!);
+    await standIn.close();
+    return tablesOf(path.join(oneGoDir, 'standin.db'));
+  })();
+  return oneGo;
+}
+
+function expectOneGoData(program: Map<string, string[]>, oneGo: Map<string, string[]>): void {
   expect([...program.keys()]).toEqual([...oneGo.keys()]);
   // The year's goods documents are there, in both (so the comparison is not of two empty years).
   expect(oneGo.get('rob_stavke')!.length).toBeGreaterThan(10_000);
@@ -190,7 +251,61 @@ test('the program seeds, after it is ready, the very data of a server seeded in 
       }
     }
   }
-}, 120_000);
+}
+
+/** The program from its sources on `dir`; answers its ready line and its end. */
+async function startProgram(dir: string): Promise<{
+  ready: { https: string; ca: string };
+  child: ReturnType<typeof spawn>;
+  exited: Promise<void>;
+}> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(repoRoot, 'server', 'main.ts'), '--data-dir', dir],
+    {
+      cwd: repoRoot,
+      env: { ...process.env, QOR_DEMO_PASSWORD: PASSWORD, QOR_MASTER_PASSWORD: '' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const first = await new Promise<string>((resolve, reject) => {
+    readline.createInterface({ input: child.stdout! }).once('line', resolve);
+    child.once('exit', () => reject(new Error('the program ended before it was ready')));
+  });
+  return { ready: JSON.parse(first) as { https: string; ca: string }, child, exited };
+}
+
+// Where a first start is stopped (killed) while it seeds after its ready line.
+const KILLED: { point: string; until: (ready: { https: string; ca: string }) => Promise<unknown> }[] = [
+  { point: 'at its ready line', until: async () => undefined },
+  {
+    point: 'once the demo device is registered',
+    until: (ready) =>
+      request(`${ready.https}/dev/demo-device`, ca(ready.ca), { user_name: 'demo', password: PASSWORD }),
+  },
+];
+
+test.each(KILLED)(
+  'a first start killed $point, started again, holds the data of a server seeded in one go',
+  async ({ point, until }) => {
+    const dir = path.join(root, `killed ${point}`);
+    const first = await startProgram(dir);
+    await until(first.ready);
+    first.child.kill('SIGKILL');
+    await first.exited;
+    const again = await startProgram(dir);
+    try {
+      // Answered once the seeding has ended.
+      expect((await request(`${again.ready.https}/health`, ca(again.ready.ca))).status).toBe(200);
+    } finally {
+      again.child.kill('SIGTERM');
+      await again.exited;
+    }
+    expectOneGoData(tablesOf(path.join(dir, 'standin.db')), await oneGoTables());
+  },
+  120_000,
+);
 
 test('a later start whose seeding of the year fails says so on its error output, and still answers', async () => {
   // A folder the server has made, its year not seeded yet; the goods journals then refuse every

@@ -3,34 +3,45 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
 import type { StandInArgs } from './standin_args';
 import { seedDemoYear } from './seed/demo_year_seed';
 import type { DemoYearMessage, DemoYearWork } from './seed/demo_year_worker';
 import { startStandIn, type StandIn } from './standin';
 import { STANDIN_API } from '../protocol/api/standin_api';
 import { keepServingAfterStrayErrors } from './stray_errors';
-import { DEMO_FIRM } from './seed/demo_seed';
+import { startStandInThread } from './http/stand_in_thread';
+import { DEMO_FIRM, demoPassword } from './seed/demo_seed';
 import { FISK_REGISTRY } from './seed/fisk_seed';
 import { demoZozeInvoices } from './seed/zoze_seed';
 import { seedDemoMail } from './seed/demo_mail_seed';
 
 const log = (line: string): void => console.error(`stand-in: ${line}`);
 
-/** Seeds the demo year in a worker thread on the database `file`; answers once it has ended. */
-function seedDemoYearAside(file: string, years: string[]): Promise<void> {
-  const work: DemoYearWork = { file, firmId: DEMO_FIRM.id, years };
-  const worker = new Worker(new URL('./http/off_loop_boot.mjs', import.meta.url), {
-    workerData: { entry: new URL('./seed/demo_year_worker.ts', import.meta.url).href, ...work },
-  });
+/**
+ * Seeds the rest of the demo data and then the demo year in a worker thread on the database of
+ * the folder `dataDir`; answers once it has ended. A year that failed is said here; the rest
+ * failing is the answer's failure.
+ */
+function seedAside(dataDir: string): Promise<void> {
+  const work: DemoYearWork = {
+    file: path.join(dataDir, 'standin.db'),
+    firmId: DEMO_FIRM.id,
+    years: [],
+    rest: { password: demoPassword(), tokenKeyFile: path.join(dataDir, 'tls', 'token-key') },
+  };
+  const worker = startStandInThread(new URL('./seed/demo_year_worker.ts', import.meta.url), work);
   return new Promise((resolve, reject) => {
     let ended = false;
     worker.on('message', (m: DemoYearMessage) => {
       if ('log' in m) log(m.log);
       else {
         ended = true;
-        if ('failed' in m) reject(new Error(m.failed));
-        else resolve();
+        if (!('failed' in m)) resolve();
+        else if (m.stage === 'rest') reject(new Error(m.failed));
+        else {
+          log(`demo godina nije upisana: ${m.failed}`);
+          resolve();
+        }
       }
     });
     worker.once('error', reject);
@@ -41,17 +52,20 @@ function seedDemoYearAside(file: string, years: string[]): Promise<void> {
 }
 
 /**
- * The rest of the demo data once the server has started: the demo firm's year (on a new database
- * in a worker thread, while the server answers; else here, where it finds all written), then the
- * e-invoices begun (in slices of their own) and the demo mail account.
+ * The rest of the demo data once the server has started: what the start left for later (all but
+ * the accounts and their logins) and the demo firm's year (on a new database in a worker thread,
+ * while the server answers; else here, where it finds all written), then the e-invoices begun (in
+ * slices of their own) and the demo mail account.
  */
-async function seedRest(standIn: StandIn, aside: boolean): Promise<void> {
-  const years = standIn.store.firmYears(DEMO_FIRM.id);
+async function seedRest(standIn: StandIn, dataDir: string, aside: boolean): Promise<void> {
+  const notSeeded = (e: unknown): void =>
+    // The held requests are let through all the same; the operator is told why the data lacks.
+    log(`demo podaci nisu upisani: ${e instanceof Error ? e.message : String(e)}`);
   if (aside) {
-    await seedDemoYearAside(standIn.store.database.name, years).catch((e: unknown) =>
-      log(`demo godina nije upisana: ${e instanceof Error ? e.message : String(e)}`),
-    );
+    await standIn.seedLater(() => seedAside(dataDir)).catch(notSeeded);
   } else {
+    await standIn.seedLater().catch(notSeeded);
+    const years = standIn.store.firmYears(DEMO_FIRM.id);
     try {
       seedDemoYear(standIn.store.database, DEMO_FIRM.id, years, log);
     } catch (e: unknown) {
@@ -75,11 +89,12 @@ export async function runStandInProgram(args: StandInArgs, prepared: Promise<voi
     httpsPort: args.httpsPort,
     host: args.host,
     log,
+    seedAfterReady: true,
   });
   // The rest of the demo data goes on being seeded once the server has said it is ready: every
   // request but the launcher's registration of the demo device (which needs only the accounts)
   // waits for it.
-  standIn.holdRequestsUntil(seedRest(standIn, fresh), [STANDIN_API.demoDevice.path]);
+  standIn.holdRequestsUntil(seedRest(standIn, args.dataDir, fresh), [STANDIN_API.demoDevice.path]);
   keepServingAfterStrayErrors(process, log);
   console.log(JSON.stringify({ http: standIn.httpUrl, https: standIn.httpsUrl, ca: standIn.caPath }));
   const demo = standIn.demoLogin;

@@ -7,8 +7,9 @@
 // was itself only starting. A refusal inside a task (an HttpFailure, or a store's refusal with its status) answers as it
 // would have in the request itself.
 
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 import { HttpFailure } from './router';
+import { startStandInThread } from './stand_in_thread';
 
 export const OFF_LOOP_TIMEOUT_TEXT = 'Dokument nije pročitan u predviđenom vremenu.';
 
@@ -75,9 +76,7 @@ export class OffLoop {
 
   private _ensure(): Worker {
     if (this._worker !== null) return this._worker;
-    const worker = new Worker(new URL('./off_loop_boot.mjs', import.meta.url), {
-      workerData: { entry: this._entry.href },
-    });
+    const worker = startStandInThread(this._entry);
     // The worker waits for tasks without keeping the process alive.
     worker.unref();
     worker.on('message', (reply: OffLoopReply) => this._answer(reply));

@@ -151,28 +151,46 @@ function demoTables(year: string): [string, CodeListRow[]][] {
   ];
 }
 
-/** Writes the demo firm's code lists, its storekeeper and QOR.INI once; answers whether it did. */
-export function seedCodeLists(store: StandInStore, password: string): boolean {
+/** Whether the demo firm's code lists are still to be written (the firm there, its lists not). */
+function codeListsDue(store: StandInStore): boolean {
   const lists = new CodeListStore(store.database);
-  if (store.firm(DEMO_FIRM.id) === null || lists.hasYear(DEMO_FIRM.id, DEMO_YEARS[0] as string)) return false;
+  return store.firm(DEMO_FIRM.id) !== null && !lists.hasYear(DEMO_FIRM.id, DEMO_YEARS[0] as string);
+}
+
+function addCodeListOperators(store: StandInStore, password: string): void {
+  for (const oper of [DEMO_STOREKEEPER, DEMO_MASTER]) {
+    if (store.operator(oper.userId, oper.operId) !== null) continue;
+    store.addOperator({ ...oper, password });
+    store.linkOperatorFirm({
+      userId: oper.userId,
+      operId: oper.operId,
+      firmId: DEMO_FIRM.id,
+      apl: oper.apl,
+      readonly: false,
+    });
+  }
+}
+
+/** Writes the demo firm's code lists, its storekeeper and master and QOR.INI once; answers whether it did. */
+export function seedCodeLists(store: StandInStore, password: string): boolean {
+  if (!codeListsDue(store)) return false;
+  const lists = new CodeListStore(store.database);
   return store.transaction(() => {
     for (const year of DEMO_YEARS) {
       for (const [table, rows] of demoTables(year)) lists.upsert(DEMO_FIRM.id, year, table, rows);
     }
     lists.setQorIni(DEMO_FIRM.id, DEMO_QOR_INI);
-    for (const oper of [DEMO_STOREKEEPER, DEMO_MASTER]) {
-      if (store.operator(oper.userId, oper.operId) !== null) continue;
-      store.addOperator({ ...oper, password });
-      store.linkOperatorFirm({
-        userId: oper.userId,
-        operId: oper.operId,
-        firmId: DEMO_FIRM.id,
-        apl: oper.apl,
-        readonly: false,
-      });
-    }
+    addCodeListOperators(store, password);
     return true;
   });
+}
+
+/**
+ * The storekeeper and the master of `seedCodeLists` ahead of the lists, where those are still to
+ * be written: a start that seeds the lists after it is ready names their logins before.
+ */
+export function seedCodeListOperators(store: StandInStore, password: string): void {
+  if (codeListsDue(store)) store.transaction(() => addCodeListOperators(store, password));
 }
 
 /**

@@ -1,6 +1,6 @@
 // Writes the demo firm's month of fiscal sales into a folder the file dialog lists, once: the
-// launcher calls it on start, and an export already there is left as the operator may have it.
-// Usage: write_fiscal_sales_demo.ts <folder>
+// launcher calls it on start (write_fiscal_sales_demo_main.ts), and an export already there is left
+// as the operator may have it.
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -17,14 +17,4 @@ export function writeFiscalSalesDemo(folder: string): string | null {
   fs.writeFileSync(`${file}.tmp`, xml, { mode: 0o600 });
   fs.renameSync(`${file}.tmp`, file);
   return file;
-}
-
-const folder = process.argv[2];
-if (
-  folder !== undefined &&
-  process.argv[1] !== undefined &&
-  path.resolve(process.argv[1]) === path.resolve(import.meta.filename)
-) {
-  const written = writeFiscalSalesDemo(folder);
-  if (written !== null) process.stdout.write(`Demo izvoz fiskalne prodaje: ${written}\n`);
 }

@@ -1,0 +1,9 @@
+// The launcher's writer of the demo month of fiscal sales: write_fiscal_sales_demo_main.ts <folder>
+
+import { writeFiscalSalesDemo } from './write_fiscal_sales_demo';
+
+const folder = process.argv[2];
+if (folder !== undefined) {
+  const written = writeFiscalSalesDemo(folder);
+  if (written !== null) process.stdout.write(`Demo izvoz fiskalne prodaje: ${written}\n`);
+}
