@@ -324,6 +324,14 @@ export class QorNumber {
   /** Remainder with the sign of the dividend; a zero divisor is a plain arithmetic failure. */
   mod(b: QorNumber): QorNumber {
     checkOperand(b);
+    if (this._big === null && b._big === null && this.decimals === b.decimals) {
+      // Mantissas of 32 bits at one scale, the commonest case (a counter modulo a whole number),
+      // take the engine's integer remainder: a double's is a call into the C library. The sign
+      // of a zero remainder is dropped, as `small` drops it.
+      const x = this._small;
+      const y = b._small;
+      if ((x | 0) === x && (y | 0) === y && y !== 0) return small(((x | 0) % (y | 0)) | 0, this.decimals);
+    }
     const s = Math.max(this.decimals, b.decimals);
     if (this._big === null && b._big === null) {
       const x = scaled(this._small, s - this.decimals);
