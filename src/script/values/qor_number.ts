@@ -450,6 +450,8 @@ export class QorNumber {
 
   /** Text with exactly n decimals; a value that rounds to zero has no sign. */
   fixed(n: number): string {
+    // A whole number at scale 0 as a whole number's text, which is what the digits below come to.
+    if (n === 0 && this.decimals === 0 && this._big === null) return String(this._small);
     // A safe mantissa rounded to n places as `round` rounds it, without a number made for it.
     const q =
       this._big === null && (n | 0) === n && n >= 0 && n <= MAX_SCALE
