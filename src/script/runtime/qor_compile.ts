@@ -1322,8 +1322,34 @@ function compileList(nodes: readonly QorNode[], last: boolean): Compiled {
         for (const b of bares) v = b(rt);
         return v;
       }
-    : (rt) => bares.map((b) => b(rt));
+    : listBare(bares);
   return pure(1 + sizeOf(kids), 1 + heightOf(kids), bare, body);
+}
+
+/**
+ * The list of the values of `bares`, left to right. Short lists, the pairs of a record's fields
+ * above all, are written out: a list made by `map` makes a function for its every element's
+ * call, and calls each through it.
+ */
+function listBare(bares: readonly Bare[]): Bare {
+  const [a, b, c] = bares;
+  switch (bares.length) {
+    case 0:
+      return () => [];
+    case 1:
+      return (rt) => [a!(rt)];
+    case 2:
+      return (rt) => [a!(rt), b!(rt)];
+    case 3:
+      return (rt) => [a!(rt), b!(rt), c!(rt)];
+  }
+  // Made at its length, not grown by pushes, which gives a list of four a room of seventeen.
+  const n = bares.length;
+  return (rt) => {
+    const out = new Array<QorValue>(n);
+    for (let i = 0; i < n; i++) out[i] = bares[i]!(rt);
+    return out;
+  };
 }
 
 function compileBlock(node: QorNode): Compiled {

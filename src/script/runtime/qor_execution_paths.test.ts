@@ -2873,6 +2873,16 @@ const SWEPT: [string, string, Setup?][] = [
     ),
   ],
   [
+    'lists of every short length and longer, nested, and one of pairs',
+    lines(
+      'x := 2',
+      "a := {{}, {x}, {x, 'b'}, {x, 2, 3}, {x, 2, 3, 4, {x, {x}}}}",
+      "b := {{'A', x}, {'B', x * 2}, {'C', LEN(a)}, {'D', a[4][1]}, {'E', 'e'}, {'F', x > 1}}",
+      'RETURN {a, b}',
+    ),
+  ],
+  ['a list failing at its last value', lines('x := 2', 'c := {x, 2, 3, 4, x / 0}', 'RETURN c')],
+  [
     'a text built in rounds, its pieces kept apart',
     lines("s := ''", 'FOR i := 1 TO 30', "s := s + LTRIM(STR(i)) + ';'", "s := s + 'x'", 'NEXT', 'RETURN s'),
   ],
