@@ -484,11 +484,18 @@ function guarded(size: number, height: number, bare: Bare, exact: QorCode): QorC
       rt.areas.loaders.size === 0 &&
       depth + height <= QOR_EVALUATION_DEPTH &&
       (depth & FRESH_STACK_MASK) + height <= FRESH_STACK_MASK &&
-      (rt.precompiled === null ? (count & YIELD_MASK) + size <= YIELD_MASK : !rt.stopwatchDue())
+      (rt.precompiled === null
+        ? (count & YIELD_MASK) + size <= YIELD_MASK || !qorPauseDue()
+        : !rt.stopwatchDue())
     ) {
       rt.expressionCount = count + size;
       try {
-        return bare(rt);
+        const v = bare(rt);
+        // A yield point passed while no real pause is due is taken in place: its pause would be
+        // a promise already kept, after which the framed run restarts the stopwatch.
+        if (rt.precompiled === null && (count & YIELD_MASK) + size > YIELD_MASK)
+          passedYields(rt, count, count + size);
+        return v;
       } catch {
         // The framed run fails again, at its own node and count.
         rt.expressionCount = count;
@@ -496,6 +503,12 @@ function guarded(size: number, height: number, bare: Bare, exact: QorCode): QorC
     }
     return exact(rt);
   };
+}
+
+/** The stopwatch restarted once for each yield point the counts passed from `from` to `to`. */
+function passedYields(rt: QorRuntimeState, from: number, to: number): void {
+  for (let k = Math.floor(to / (YIELD_MASK + 1)) - Math.floor(from / (YIELD_MASK + 1)); k > 0; k--)
+    rt.resetStopwatch();
 }
 
 function pure(size: number, height: number, bare: Bare, body: QorCode): Compiled {
