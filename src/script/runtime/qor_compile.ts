@@ -1239,6 +1239,38 @@ function binaryBare(op: string, f: Operation, l: Operand, r: Operand): Bare {
         return (rt) => times(readParameter(rt, key, param, bound), operand(rt, r));
     }
   }
+  const lb = l.bare;
+  if (lb !== null) {
+    const rv = r.value;
+    if (r.site === null && r.param < 0 && r.bare === null && rv instanceof QorNumber) {
+      // A computed value and a number, as in i % 5 + 1: a number on the left takes it at once.
+      switch (op) {
+        case '+':
+          return (rt) => {
+            const v = lb(rt);
+            return v instanceof QorNumber ? v.addNumber(rv) : plus(v, rv);
+          };
+        case '-':
+          return (rt) => {
+            const v = lb(rt);
+            return v instanceof QorNumber ? v.sub(rv) : minus(v, rv);
+          };
+        case '*':
+          return (rt) => {
+            const v = lb(rt);
+            return v instanceof QorNumber ? v.mul(rv) : times(v, rv);
+          };
+      }
+    }
+    const rb = r.bare;
+    if (rb !== null)
+      switch (op) {
+        case '+':
+          return (rt) => plus(lb(rt), rb(rt));
+        case '-':
+          return (rt) => minus(lb(rt), rb(rt));
+      }
+  }
   switch (op) {
     case '+':
       return (rt) => plus(operand(rt, l), operand(rt, r));

@@ -438,6 +438,23 @@ const OPERATORS: [string, string, Setup?][] = [
     { helpers: true },
   ],
   [
+    'computed values on the left of a number and of another computed value, of every kind',
+    lines(
+      "a := {3, 2.5, D, 'ab', NIL}",
+      'r := {}',
+      'FOR i := 1 TO 3',
+      'x := a[i]',
+      'AADD(r, {(i % 3) + 1, (i * 2) - 0.5, (i % 3) * 4, LEN(STR(i)) + LEN(DTOS(D)), (D + i) - (D - 1)})',
+      'AADD(r, {(D - i) + 2, (D - i) - 3, IIF(i > 2, x, 1) - (i % 2), (x - 1) + 1, (x - 1) - 1})',
+      'NEXT',
+      'RETURN r',
+    ),
+  ],
+  ['a computed text on the left of a number', "RETURN (SPACE(1) + 'x') - 1"],
+  ['a computed text on the left of a number it is multiplied by', "RETURN LTRIM(' x') * 2"],
+  ['a computed nothing on the left of a number', 'a := {NIL}\nRETURN {(a[1] + 1) * 2}'],
+  ['a computed date on the left of a number it is multiplied by', 'RETURN (D + 1) * 2'],
+  [
     'a chain of + failing at a number after texts',
     lines("s := 'x'", "RETURN s + 'b' + SPACE(1) + LEN(s) + SPACE(2)"),
   ],
