@@ -411,6 +411,60 @@ export type QorCallParts = {
   readonly argsHeight: number;
 };
 
+/**
+ * A list of pairs of a name written as a text and a value, `{{'NAME', value}, ...}`, as a
+ * statement that reads such pairs and keeps none of them gets it: the names, and the values
+ * computed into a list of the caller's, unframed, where the list's own code would compute them
+ * so (`values` gives true then). False, with nothing counted or changed, where that code would
+ * take its frames, which the caller then has it take.
+ */
+export type QorPairList = {
+  readonly names: readonly string[];
+  values(rt: QorRuntimeState, out: QorValue[]): boolean;
+};
+
+/** The pairs an expression text is (see `QorPairList`), or null for any other text. */
+export function qorPairListOfText(text: string): QorPairList | null {
+  let tree: QorNode;
+  try {
+    tree = qorParseExpression(text);
+  } catch {
+    return null;
+  }
+  if (tree.kind !== 'array' || tree.children.length === 0) return null;
+  const names: string[] = [];
+  const valueNodes: QorNode[] = [];
+  for (const pair of tree.children) {
+    const [name, value] = pair.children;
+    if (pair.kind !== 'array' || pair.children.length !== 2 || name!.kind !== 'lit') return null;
+    if (typeof name!.value !== 'string') return null;
+    names.push(name!.value);
+    valueNodes.push(value!);
+  }
+  const whole = compileNode(tree);
+  if (whole.bare === null) return null;
+  const bares = valueNodes.map((n) => compileNode(n).bare!);
+  const { size, height } = whole;
+  const count = bares.length;
+  return {
+    names,
+    values: (rt, out) => {
+      // The checks of the list's guarded code (see `guarded`), for its size and levels.
+      if (rt.precompiled !== null || !qorClearPassing(rt, size, height, true)) return false;
+      const before = rt.expressionCount;
+      rt.expressionCount = before + size;
+      try {
+        for (let i = 0; i < count; i++) out[i] = bares[i]!(rt);
+      } catch {
+        rt.expressionCount = before;
+        return false;
+      }
+      if ((before & YIELD_MASK) + size > YIELD_MASK) passedYields(rt, before, before + size);
+      return true;
+    },
+  };
+}
+
 /** The macro assignment an expression text is, or null. The text must parse. */
 export function macroPartsOfText(text: string): QorMacroParts | null {
   return compileNode(qorParseExpression(text)).macro;
