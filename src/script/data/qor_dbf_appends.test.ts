@@ -238,6 +238,15 @@ describe('appends whose pairs are written out in the statement', () => {
       null,
     ],
     [
+      'as many pairs as fields, one field named twice and one left out',
+      loop(
+        "DBF_ADDREC {{'SIFRA', 'd'}, {'NAZIV', 'e'}, {'IZNOS', i}, {'KOL', i}, {'kol', -i}, {'DATUM', DAN(2024, 1, 1) + i}, {'AKTIVAN', i % 2 = 0}}",
+        5,
+      ),
+      5,
+      null,
+    ],
+    [
       'a value that fails in a late round',
       loop("DBF_ADDREC {{'SIFRA', 'a'}, {'KOL', 1 / (1400 - i)}}"),
       1399,
