@@ -76,6 +76,8 @@ describe('CTOD', () => {
   test.each<[unknown, unknown]>([
     ['31.02.2024', QorEmptyDate],
     ['2024-02-30', QorEmptyDate],
+    ['2023-02-29 10:00', QorEmptyDate],
+    ['2024-02-29', QorDate.of(2024, 2, 29)],
     ['xyz', QorEmptyDate],
     ['', QorEmptyDate],
     [null, QorEmptyDate],

@@ -103,7 +103,8 @@ export function ctod(value: unknown): QorDate | typeof QorEmptyDate {
     throw e;
   }
   if (date === null || date.year < 1 || date.year > 9999) return QorEmptyDate;
-  if (typeof value === 'string') {
+  // Only a text with a dash after its fourth character can be a year-month-day one.
+  if (typeof value === 'string' && value.charCodeAt(4) === 45) {
     const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
     if (m !== null && !isValidDate(Number(m[1]), Number(m[2]), Number(m[3]))) return QorEmptyDate;
   }

@@ -229,9 +229,27 @@ function padForm(name: string, side: PadAlign) {
     const fill = literals.length === 3 ? readLiteral(() => padFill(literals as QorValue[])) : ' ';
     if (width === undefined || fill === undefined || readLiteral(() => pad('', width, fill)) === undefined)
       return null;
-    return (v) => pad(padText(name, v), width, fill, side);
+    if (side === 'center' || fill.length !== 1 || width > MOST_FILLED)
+      return (v) => pad(padText(name, v), width, fill, side);
+    // A text shorter than the width takes a filler made once for each length it may lack: that
+    // is what `pad` gives it, without a fill made for every call.
+    const fillers = Array.from({ length: width + 1 }, (_, k) => fill.repeat(k));
+    return side === 'left'
+      ? (v) => {
+          const text = padText(name, v);
+          const lack = width - text.length;
+          return lack > 0 ? fillers[lack]! + text : lack === 0 ? text : text.slice(0, width);
+        }
+      : (v) => {
+          const text = padText(name, v);
+          const lack = width - text.length;
+          return lack > 0 ? text + fillers[lack]! : lack === 0 ? text : text.slice(0, width);
+        };
   };
 }
+
+/** The widest literal width whose fillers a pad of a varying text makes once. */
+const MOST_FILLED = 256;
 
 /** SUBSTR with all but one of its arguments literals, each literal read once. */
 function substrForm(literals: readonly (QorValue | undefined)[]): ((v: QorValue) => QorValue) | null {

@@ -300,16 +300,21 @@ function appendedRecord(
   if (known.places === null) return null;
   const at = appended.begin(index);
   if (at < 0) return null;
+  // The places are few: cleared and counted in place, not by calls of the typed list's own.
   const giving = known.giving;
-  giving.fill(0);
+  for (let i = 0; i < giving.length; i++) giving[i] = 0;
+  let places = 0;
   for (let k = 0; k < list.length; k++) {
     const pair = list[k]!;
     const place = pairPlace(fields, known, pair, k);
     if (!appended.put(at, place, (pair as QorValue[])[1])) return null;
-    giving[place] = 1;
+    if (giving[place] === 0) {
+      giving[place] = 1;
+      places++;
+    }
   }
   let given = known.given;
-  if (giving.includes(0)) {
+  if (places < giving.length) {
     if (given === null || !sameFlags(given, giving)) given = known.given = giving.slice();
   } else given = known.given = null;
   return appended.record(at, given);

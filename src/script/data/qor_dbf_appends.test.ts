@@ -170,3 +170,158 @@ describe('records appended to a table file', () => {
     expect(written).toEqual(whole);
   });
 });
+
+describe('appends whose pairs are written out in the statement', () => {
+  // The same appends with each field's name written as a text and read from a variable: a
+  // statement of written names takes its values into pairs of its own, one of names read from
+  // variables evaluates its list as any expression. Both must count, yield, append and fail
+  // alike.
+  const NAMES = ['SIFRA', 'NAZIV', 'IZNOS', 'KOL', 'DATUM', 'AKTIVAN', 'NEMA'];
+  const named = (written: boolean, pairs: string): string =>
+    written ? pairs : pairs.replace(/\{'([A-Z]+)',/g, (_, name: string) => `{c${name},`);
+
+  type Run = {
+    error: string | null;
+    steps: number;
+    expressions: number;
+    pauses: number;
+    rows: unknown[];
+    file: Uint8Array | undefined;
+  };
+
+  async function appended(written: boolean, body: string[], expressions = 1_000_000_000): Promise<Run> {
+    const { rt, files, kept } = job();
+    rt.configureExecutionLimits(100_000_000, expressions);
+    let pauses = 0;
+    const restart = rt.resetStopwatch.bind(rt);
+    rt.resetStopwatch = () => {
+      pauses++;
+      restart();
+    };
+    const source = [
+      ...NAMES.map((name) => `c${name} := '${name}'`),
+      OPEN[1]!,
+      ...body.map((line) => (line.startsWith('DBF_ADDREC') ? named(written, line) : line)),
+      "KEEP('T')",
+      'DBF_CLOSE',
+    ].join('\n');
+    let error: string | null = null;
+    try {
+      await rt.run('P.ZIZ', [], source);
+    } catch (e: unknown) {
+      error = (e as Error).message;
+    }
+    const rows = entries(kept.get('T') ?? rt.area('T').rows);
+    const run = { error, steps: rt.stepCount, expressions: rt.expressionCount, pauses, rows };
+    return { ...run, file: files.contents()['T.DBF'] };
+  }
+
+  const loop = (line: string, n = 1500): string[] => [`FOR i := 1 TO ${n}`, line, 'NEXT'];
+  /** Where an append of a loop fails: the names, the table's opening and the FOR before it. */
+  const at = `P.ZIZ:${NAMES.length + 3}: `;
+  // Each case with the records it appends and how it fails, as its lines make them.
+  const CASES: [string, string[], number, string | null][] = [
+    [
+      'values of every field computed, past many yield points',
+      loop(
+        "DBF_ADDREC {{'SIFRA', LTRIM(STR(i))}, {'NAZIV', 'Kupac ' + LTRIM(STR(i % 977))}, {'IZNOS', i * 1.37}, {'KOL', i % 5000}, {'DATUM', DAN(2025, 1, 1) + i % 365}, {'AKTIVAN', i % 3 != 0}}",
+      ),
+      1500,
+      null,
+    ],
+    [
+      'some fields, one named twice, in another order',
+      loop(
+        "DBF_ADDREC {{'kol', i}, {'SIFRA', 'x' + STR(i, 4)}, {'KOL', -i}, {'datum', DAN(2024, 2, 29) - i}}",
+      ),
+      1500,
+      null,
+    ],
+    [
+      'as many pairs as fields, one field named twice and one left out',
+      loop(
+        "DBF_ADDREC {{'SIFRA', 'd'}, {'NAZIV', 'e'}, {'IZNOS', i}, {'KOL', i}, {'kol', -i}, {'DATUM', DAN(2024, 1, 1) + i}, {'AKTIVAN', i % 2 = 0}}",
+        5,
+      ),
+      5,
+      null,
+    ],
+    [
+      'a value that fails in a late round',
+      loop("DBF_ADDREC {{'SIFRA', 'a'}, {'KOL', 1 / (1400 - i)}}"),
+      1399,
+      'Deljenje nulom',
+    ],
+    [
+      'a value a field does not take in a late round',
+      loop("DBF_ADDREC {{'KOL', i * 700}, {'SIFRA', 'b'}}"),
+      Math.floor(999_999 / 700),
+      at + 'KOL: broj ne staje u polje',
+    ],
+    [
+      'a field the table lacks',
+      loop("DBF_ADDREC {{'SIFRA', 'c'}, {'NEMA', i}}", 3),
+      0,
+      at + 'DBF: nepoznato polje NEMA',
+    ],
+    [
+      'a value of a date with a time of day',
+      loop("DBF_ADDREC {{'DATUM', AT_NOON()}, {'KOL', i}}", 3),
+      3,
+      null,
+    ],
+    [
+      'a value of a script function, which takes its frames',
+      [
+        ...loop("DBF_ADDREC {{'SIFRA', F(i)}, {'KOL', i}}", 300),
+        'RETURN NIL',
+        'FUNCTION F(n)',
+        'RETURN STR(n, 3)',
+      ],
+      300,
+      null,
+    ],
+  ];
+
+  test.each(CASES)('%s', async (_, body, rows, error) => {
+    const [written, read] = [await appended(true, body), await appended(false, body)];
+    expect(written).toEqual(read);
+    expect({ rows: written.rows.length, error: written.error }).toEqual({ rows, error });
+  });
+
+  test('the file of computed values holds them as a reader of the layout finds them', async () => {
+    const { file, pauses } = await appended(true, CASES[0]![1]);
+    // Past many yield points, each passed where no real pause was due or paused at.
+    expect(pauses).toBeGreaterThan(10);
+    const records = readDbase3(file!).records;
+    expect(records.length).toBe(1500);
+    for (const k of [1, 2, 977, 978, 1499, 1500]) {
+      const record = records[k - 1]!;
+      expect([record.get('SIFRA'), record.get('NAZIV'), record.get('KOL'), record.get('AKTIVAN')]).toEqual([
+        { kind: 'text', text: String(k).padEnd(8) },
+        { kind: 'text', text: ('Kupac ' + (k % 977)).padEnd(12) },
+        { kind: 'number', mantissa: BigInt(k % 5000), places: 0 },
+        { kind: 'logical', value: k % 3 !== 0 },
+      ]);
+      // 1.37 k rounded to the field's two places is exact: k x 137 hundredths.
+      expect(record.get('IZNOS')).toEqual({ kind: 'number', mantissa: BigInt(k * 137), places: 2 });
+      const day = new Date(Date.UTC(2025, 0, 1 + (k % 365)));
+      expect(record.get('DATUM')).toEqual({
+        kind: 'date',
+        year: day.getUTCFullYear(),
+        month: day.getUTCMonth() + 1,
+        day: day.getUTCDate(),
+      });
+    }
+  });
+
+  test('an expression limit that falls inside the pairs of any append stops both alike', async () => {
+    const body = loop("DBF_ADDREC {{'SIFRA', LTRIM(STR(i))}, {'IZNOS', i * 1.37}, {'KOL', i % 7}}", 40);
+    const whole = await appended(true, body);
+    expect(whole.error).toBeNull();
+    for (let limit = whole.expressions - 40; limit <= whole.expressions; limit++) {
+      const [written, read] = [await appended(true, body, limit), await appended(false, body, limit)];
+      expect({ limit, ...written }).toEqual({ limit, ...read });
+    }
+  });
+});

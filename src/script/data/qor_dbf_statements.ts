@@ -4,7 +4,8 @@
 import type { QorBuiltin } from '../runtime/qor_builtins_registry';
 import type { Maybe, QorRuntime } from '../runtime/qor_runtime';
 import { claimStatements } from '../runtime/qor_runtime';
-import { qorSkipsInPlace } from '../runtime/qor_compile';
+import type { QorPairList } from '../runtime/qor_compile';
+import { qorPairListOfText, qorSkipsInPlace } from '../runtime/qor_compile';
 import type { QorValue } from '../values/qor_values';
 import { QorBlock, qorInteger } from '../values/qor_values';
 import type { QorDbfOptions } from './qor_dbf';
@@ -75,6 +76,38 @@ function replPairs(dbf: QorDbf, rt: QorRuntime, pairs: QorValue[]): QorValue {
   return true;
 }
 
+/** The most statement texts whose lists of pairs a job keeps read. */
+const MOST_PAIR_TEXTS = 256;
+
+/**
+ * An append whose text is a list of pairs with names written as texts: their values are
+ * computed into pairs of its own, given to the append and let go again, so that a record
+ * appended makes no list of its pairs.
+ */
+class PairAppend {
+  private readonly _pairs: QorValue[][];
+  private readonly _values: QorValue[];
+
+  constructor(private readonly _list: QorPairList) {
+    this._pairs = _list.names.map((name) => [name, null]);
+    this._values = _list.names.map(() => null);
+  }
+
+  /** False, with nothing done, when the list's values are to be computed by its own code. */
+  run(rt: QorRuntime, dbf: QorDbf): boolean {
+    const values = this._values;
+    if (!this._list.values(rt, values)) return false;
+    const pairs = this._pairs;
+    for (let i = 0; i < pairs.length; i++) pairs[i]![1] = values[i]!;
+    try {
+      dbf.modify(pairs, true);
+    } finally {
+      for (let i = 0; i < pairs.length; i++) pairs[i]![1] = values[i] = null;
+    }
+    return true;
+  }
+}
+
 /** Makes the job's DBF work areas and wires them into the runtime. */
 export function attachDbf(
   rt: QorRuntime,
@@ -83,8 +116,19 @@ export function attachDbf(
   options: QorDbfOptions = {},
 ): QorDbf {
   const dbf = new QorDbf(rt, root, files, options);
+  const appends = new Map<string, PairAppend | null>();
   claimStatements(rt, STATEMENTS, (keyword, rest) => {
     if (rest === '') return statement(dbf, keyword, undefined);
+    if (keyword === 'DBF_ADDREC') {
+      let append = appends.get(rest);
+      if (append === undefined) {
+        if (appends.size >= MOST_PAIR_TEXTS) appends.clear();
+        const list = qorPairListOfText(rest);
+        append = list === null ? null : new PairAppend(list);
+        appends.set(rest, append);
+      }
+      if (append !== null && append.run(rt, dbf)) return;
+    }
     const value = rt.expression(rest);
     return value instanceof Promise
       ? value.then((v) => statement(dbf, keyword, v))

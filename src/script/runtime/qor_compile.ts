@@ -411,6 +411,60 @@ export type QorCallParts = {
   readonly argsHeight: number;
 };
 
+/**
+ * A list of pairs of a name written as a text and a value, `{{'NAME', value}, ...}`, as a
+ * statement that reads such pairs and keeps none of them gets it: the names, and the values
+ * computed into a list of the caller's, unframed, where the list's own code would compute them
+ * so (`values` gives true then). False, with nothing counted or changed, where that code would
+ * take its frames, which the caller then has it take.
+ */
+export type QorPairList = {
+  readonly names: readonly string[];
+  values(rt: QorRuntimeState, out: QorValue[]): boolean;
+};
+
+/** The pairs an expression text is (see `QorPairList`), or null for any other text. */
+export function qorPairListOfText(text: string): QorPairList | null {
+  let tree: QorNode;
+  try {
+    tree = qorParseExpression(text);
+  } catch {
+    return null;
+  }
+  if (tree.kind !== 'array' || tree.children.length === 0) return null;
+  const names: string[] = [];
+  const valueNodes: QorNode[] = [];
+  for (const pair of tree.children) {
+    const [name, value] = pair.children;
+    if (pair.kind !== 'array' || pair.children.length !== 2 || name!.kind !== 'lit') return null;
+    if (typeof name!.value !== 'string') return null;
+    names.push(name!.value);
+    valueNodes.push(value!);
+  }
+  const whole = compileNode(tree);
+  if (whole.bare === null) return null;
+  const bares = valueNodes.map((n) => compileNode(n).bare!);
+  const { size, height } = whole;
+  const count = bares.length;
+  return {
+    names,
+    values: (rt, out) => {
+      // The checks of the list's guarded code (see `guarded`), for its size and levels.
+      if (rt.precompiled !== null || !qorClearPassing(rt, size, height, true)) return false;
+      const before = rt.expressionCount;
+      rt.expressionCount = before + size;
+      try {
+        for (let i = 0; i < count; i++) out[i] = bares[i]!(rt);
+      } catch {
+        rt.expressionCount = before;
+        return false;
+      }
+      if ((before & YIELD_MASK) + size > YIELD_MASK) passedYields(rt, before, before + size);
+      return true;
+    },
+  };
+}
+
 /** The macro assignment an expression text is, or null. The text must parse. */
 export function macroPartsOfText(text: string): QorMacroParts | null {
   return compileNode(qorParseExpression(text)).macro;
@@ -484,11 +538,18 @@ function guarded(size: number, height: number, bare: Bare, exact: QorCode): QorC
       rt.areas.loaders.size === 0 &&
       depth + height <= QOR_EVALUATION_DEPTH &&
       (depth & FRESH_STACK_MASK) + height <= FRESH_STACK_MASK &&
-      (rt.precompiled === null ? (count & YIELD_MASK) + size <= YIELD_MASK : !rt.stopwatchDue())
+      (rt.precompiled === null
+        ? (count & YIELD_MASK) + size <= YIELD_MASK || !qorPauseDue()
+        : !rt.stopwatchDue())
     ) {
       rt.expressionCount = count + size;
       try {
-        return bare(rt);
+        const v = bare(rt);
+        // A yield point passed while no real pause is due is taken in place: its pause would be
+        // a promise already kept, after which the framed run restarts the stopwatch.
+        if (rt.precompiled === null && (count & YIELD_MASK) + size > YIELD_MASK)
+          passedYields(rt, count, count + size);
+        return v;
       } catch {
         // The framed run fails again, at its own node and count.
         rt.expressionCount = count;
@@ -496,6 +557,12 @@ function guarded(size: number, height: number, bare: Bare, exact: QorCode): QorC
     }
     return exact(rt);
   };
+}
+
+/** The stopwatch restarted once for each yield point the counts passed from `from` to `to`. */
+function passedYields(rt: QorRuntimeState, from: number, to: number): void {
+  for (let k = Math.floor(to / (YIELD_MASK + 1)) - Math.floor(from / (YIELD_MASK + 1)); k > 0; k--)
+    rt.resetStopwatch();
 }
 
 function pure(size: number, height: number, bare: Bare, body: QorCode): Compiled {
@@ -1226,6 +1293,38 @@ function binaryBare(op: string, f: Operation, l: Operand, r: Operand): Bare {
         return (rt) => times(readParameter(rt, key, param, bound), operand(rt, r));
     }
   }
+  const lb = l.bare;
+  if (lb !== null) {
+    const rv = r.value;
+    if (r.site === null && r.param < 0 && r.bare === null && rv instanceof QorNumber) {
+      // A computed value and a number, as in i % 5 + 1: a number on the left takes it at once.
+      switch (op) {
+        case '+':
+          return (rt) => {
+            const v = lb(rt);
+            return v instanceof QorNumber ? v.addNumber(rv) : plus(v, rv);
+          };
+        case '-':
+          return (rt) => {
+            const v = lb(rt);
+            return v instanceof QorNumber ? v.sub(rv) : minus(v, rv);
+          };
+        case '*':
+          return (rt) => {
+            const v = lb(rt);
+            return v instanceof QorNumber ? v.mul(rv) : times(v, rv);
+          };
+      }
+    }
+    const rb = r.bare;
+    if (rb !== null)
+      switch (op) {
+        case '+':
+          return (rt) => plus(lb(rt), rb(rt));
+        case '-':
+          return (rt) => minus(lb(rt), rb(rt));
+      }
+  }
   switch (op) {
     case '+':
       return (rt) => plus(operand(rt, l), operand(rt, r));
@@ -1322,8 +1421,34 @@ function compileList(nodes: readonly QorNode[], last: boolean): Compiled {
         for (const b of bares) v = b(rt);
         return v;
       }
-    : (rt) => bares.map((b) => b(rt));
+    : listBare(bares);
   return pure(1 + sizeOf(kids), 1 + heightOf(kids), bare, body);
+}
+
+/**
+ * The list of the values of `bares`, left to right. Short lists, the pairs of a record's fields
+ * above all, are written out: a list made by `map` makes a function for its every element's
+ * call, and calls each through it.
+ */
+function listBare(bares: readonly Bare[]): Bare {
+  const [a, b, c] = bares;
+  switch (bares.length) {
+    case 0:
+      return () => [];
+    case 1:
+      return (rt) => [a!(rt)];
+    case 2:
+      return (rt) => [a!(rt), b!(rt)];
+    case 3:
+      return (rt) => [a!(rt), b!(rt), c!(rt)];
+  }
+  // Made at its length, not grown by pushes, which gives a list of four a room of seventeen.
+  const n = bares.length;
+  return (rt) => {
+    const out = new Array<QorValue>(n);
+    for (let i = 0; i < n; i++) out[i] = bares[i]!(rt);
+    return out;
+  };
 }
 
 function compileBlock(node: QorNode): Compiled {

@@ -71,6 +71,22 @@ const LOOPS: [string, string][] = [
     ].join('\n'),
   ],
   [
+    // The sum beside the call is a subtree without frames entered from framed code: at a yield
+    // point inside it a run goes on in place while no real pause is due, and pauses once one is.
+    'a DO WHILE loop of a call beside a long sum, which yield points fall inside',
+    [
+      'k := 0',
+      'n := 0',
+      'DO WHILE k < 2600',
+      'k++',
+      `n := Jedan() + (${Array.from({ length: 24 }, (_, i) => `k * ${i + 2}`).join(' + ')})`,
+      'ENDDO',
+      'RETURN {k, n}',
+      'FUNCTION Jedan()',
+      'RETURN 1',
+    ].join('\n'),
+  ],
+  [
     'a DO WHILE loop whose condition becomes a text in a late round',
     ['x := 0', 'DO WHILE x < 5000', "x := IIF(x == 1900, 'kraj', x + 1)", 'ENDDO', 'RETURN x'].join('\n'),
   ],

@@ -402,6 +402,10 @@ function roundStatement(st: Rounds, j: number, r: number): boolean {
         st.pieceCount = 0;
       }
     }
+    if (st.appendSlot === t) {
+      const added = appendPiece(st, j, r);
+      if (added !== APPEND_OTHER) return added === APPEND_DONE;
+    }
   } else if (st.appendSlot >= 0) joinAppend(st);
   let v: QorValue | undefined;
   if (st.whole !== null) {
@@ -418,15 +422,6 @@ function roundStatement(st: Rounds, j: number, r: number): boolean {
   }
   const rt = st.rt;
   try {
-    if (kind !== 0 && st.appendSlot === lefts[j] && tails[j] !== null) {
-      const piece = tails[j]!.call(undefined, rt, st.appendLength);
-      if (piece !== undefined) {
-        st.pieces[st.pieceCount++] = piece;
-        st.appendLength += piece.length;
-        return true;
-      }
-      joinAppend(st);
-    }
     if (v === undefined && kind !== 0 && kind !== QOR_SHAPE_APPEND) v = shapedValue(st, j, kind);
     if (v === undefined) {
       // The statement's own code reads the variables from their slots.
@@ -448,6 +443,37 @@ function roundStatement(st: Rounds, j: number, r: number): boolean {
     if (target !== null && !target.replace(st.ctx, v)) target.put(st.ctx, v);
   }
   return true;
+}
+
+const APPEND_DONE = 1;
+const APPEND_FAILED = 2;
+const APPEND_OTHER = 3;
+
+/**
+ * The next piece of the text statement `j` appends to while its pieces are kept apart: its
+ * operands after the text, computed from the slots. APPEND_OTHER, with the pieces joined, when
+ * they are not all texts or the text would grow too long, for the statement's own code to
+ * compute; APPEND_FAILED when one fails, as `roundStatement` fails. The text's slot holds a text,
+ * so none of the sums and days kept apart in place of a slot's value applies.
+ */
+function appendPiece(st: Rounds, j: number, r: number): number {
+  // The operands read the variables from their slots.
+  if (st.dirtyCount > 0) st.dirtyCount = storeWholes(st.wholes, st.stale, st.dirty, st.dirtyCount, st.slots!);
+  let piece: string | undefined;
+  try {
+    piece = st.tails[j]!.call(undefined, st.rt, st.appendLength);
+  } catch {
+    // Nothing changed: the statement loop runs it again and it fails there, located.
+    stopAt(st, j, r);
+    return APPEND_FAILED;
+  }
+  if (piece === undefined) {
+    joinAppend(st);
+    return APPEND_OTHER;
+  }
+  st.pieces[st.pieceCount++] = piece;
+  st.appendLength += piece.length;
+  return APPEND_DONE;
 }
 
 /**

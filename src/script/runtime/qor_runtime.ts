@@ -55,23 +55,44 @@ function claimed(): boolean {
   return true;
 }
 
-export function claimStatements(
-  rt: QorRuntime,
-  keywords: ReadonlySet<string>,
-  run: (keyword: string, rest: string) => Maybe<void>,
-): void {
+type StatementRun = (keyword: string, rest: string) => Maybe<void>;
+
+/**
+ * For a hook made here in front of hooks made here alone, which of them runs each keyword's
+ * statements: the one in front that claims it, so that a statement is not passed down the chain.
+ */
+const CLAIMED_RUNS = new WeakMap<QorStatementHook, ReadonlyMap<string, StatementRun>>();
+
+export function claimStatements(rt: QorRuntime, keywords: ReadonlySet<string>, run: StatementRun): void {
   const previous = rt.statementHook;
-  const hook = (keyword: string, rest: string): Maybe<boolean> => {
-    if (keywords.has(keyword)) {
-      const done = run(keyword, rest);
-      return done instanceof Promise ? done.then(claimed) : true;
-    }
-    return previous !== null && previous(keyword, rest);
-  };
   const passed = previous === null ? new Set<string>() : previous.keywords;
-  rt.statementHook = Object.assign(hook, {
+  const known = previous === null ? new Map<string, StatementRun>() : CLAIMED_RUNS.get(previous);
+  let hook: (keyword: string, rest: string) => Maybe<boolean>;
+  let runs: Map<string, StatementRun> | null = null;
+  if (known === undefined) {
+    hook = (keyword, rest) => {
+      if (keywords.has(keyword)) {
+        const done = run(keyword, rest);
+        return done instanceof Promise ? done.then(claimed) : true;
+      }
+      return previous !== null && previous(keyword, rest);
+    };
+  } else {
+    const own = new Map(known);
+    for (const keyword of keywords) own.set(keyword, run);
+    runs = own;
+    hook = (keyword, rest) => {
+      const by = own.get(keyword);
+      if (by === undefined) return false;
+      const done = by(keyword, rest);
+      return done instanceof Promise ? done.then(claimed) : true;
+    };
+  }
+  const claiming = Object.assign(hook, {
     keywords: passed === undefined ? undefined : new Set([...keywords, ...passed]),
   });
+  if (runs !== null) CLAIMED_RUNS.set(claiming, runs);
+  rt.statementHook = claiming;
 }
 export type QorBuiltin = (rt: QorRuntime, args: QorValue[]) => Maybe<QorValue>;
 export type QorSourceLoader = (name: string) => Promise<string>;

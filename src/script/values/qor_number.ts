@@ -324,6 +324,14 @@ export class QorNumber {
   /** Remainder with the sign of the dividend; a zero divisor is a plain arithmetic failure. */
   mod(b: QorNumber): QorNumber {
     checkOperand(b);
+    if (this._big === null && b._big === null && this.decimals === b.decimals) {
+      // Mantissas of 32 bits at one scale, the commonest case (a counter modulo a whole number),
+      // take the engine's integer remainder: a double's is a call into the C library. The sign
+      // of a zero remainder is dropped, as `small` drops it.
+      const x = this._small;
+      const y = b._small;
+      if ((x | 0) === x && (y | 0) === y && y !== 0) return small(((x | 0) % (y | 0)) | 0, this.decimals);
+    }
     const s = Math.max(this.decimals, b.decimals);
     if (this._big === null && b._big === null) {
       const x = scaled(this._small, s - this.decimals);
@@ -442,6 +450,8 @@ export class QorNumber {
 
   /** Text with exactly n decimals; a value that rounds to zero has no sign. */
   fixed(n: number): string {
+    // A whole number at scale 0 as a whole number's text, which is what the digits below come to.
+    if (n === 0 && this.decimals === 0 && this._big === null) return String(this._small);
     // A safe mantissa rounded to n places as `round` rounds it, without a number made for it.
     const q =
       this._big === null && (n | 0) === n && n >= 0 && n <= MAX_SCALE

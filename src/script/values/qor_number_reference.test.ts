@@ -310,6 +310,35 @@ describe('QorNumber against a BigInt reference of its definition', () => {
     expect(wrong.slice(0, 5)).toEqual([]);
   });
 
+  test('remainders of mantissas at one scale about the edges of 32 bits, of either sign', () => {
+    const sizes = [0n, 1n, 2n, 7n, 977n, 2n ** 31n - 1n, 2n ** 31n, 2n ** 31n + 1n, 2n ** 32n + 5n];
+    const wrong: string[] = [];
+    for (const x of sizes)
+      for (const y of sizes)
+        for (const [sx, sy] of [
+          [1n, 1n],
+          [-1n, 1n],
+          [1n, -1n],
+          [-1n, -1n],
+        ] as const)
+          for (const d of [0, 2]) {
+            const a: Pair = [sx * x, d];
+            const b: Pair = [sy * y, d];
+            const remainder = (): QorNumber => QorNumber.of(...a).mod(QorNumber.of(...b));
+            if (y === 0n) {
+              expect(remainder).toThrow('Deljenje nulom');
+              continue;
+            }
+            const got = remainder();
+            const want = refMod(a, b);
+            if (String(pairOf(got)) !== String(want) || got.toString() !== refText(want))
+              wrong.push(
+                `${show(a)} % ${show(b)}: ${show(pairOf(got))} (${got.toString()}) != ${show(want)}`,
+              );
+          }
+    expect(wrong).toEqual([]);
+  });
+
   test('rounding half away from zero, fixed texts and plain texts', () => {
     const wrong: string[] = [];
     const halves: Pair[] = [];
