@@ -1,6 +1,7 @@
 // The financial window as a window of the desktop workspace: a key typed there with the focus on
 // nobody (the grid that had it drawn anew, a dialog closed whose opener went) goes to the grid
-// of the window that had the keys, and a window raised again has them where they were.
+// of the window that had the keys, and a window raised again has them where they were. A window
+// behind whose load ends while the focus is with nobody leaves the keys to the one in front.
 
 import { describe, expect, test } from 'vitest';
 import { putJournal } from '../server/seed/ledger_seed';
@@ -10,6 +11,7 @@ import { demoDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FinansijskoPage } from './pages/finansijsko_page';
 import { routeHostRequests } from './pages/host_requests';
 import { stopClock } from './pages/page_clock';
+import { robIdle, robPanelRows } from './pages/robno_page';
 import { signInToWorkspace } from './pages/selector_page';
 
 let standIn: TestStandIn;
@@ -69,4 +71,50 @@ describe('keys on the financial window in the desktop workspace', () => {
     },
     120_000,
   );
+
+  test('a load of the window behind that ends with the focus on nobody leaves the keys to the window in front', async () => {
+    await withDeviceApp(
+      standIn,
+      demoDataDir(standIn, 'qor-e2e-fin-ws-', { desktop: true }),
+      async ({ page }) => {
+        const route = await routeHostRequests(page);
+        await page.clock.install();
+        await page.reload();
+        const ws = await signInToWorkspace(page);
+        await ws.openModule('Finansijsko');
+        const fin = new FinansijskoPage(page);
+        await fin.kinds.rows.first().waitFor({ timeout: 15_000 });
+        await fin.chooseKind('E6');
+        await fin.chooseJournal('E6', '00001');
+        // The goods window's order kinds come only once the financial window is in front again
+        // and its grid has lost the focus (drawn anew): the goods window's load ends late.
+        const kinds = route.hold('/rob/nalozi/vrste');
+        await ws.openModule('Robno');
+        await page.getByTestId('robno-app').waitFor({ timeout: 20_000 });
+        await kinds.held;
+        await ws.openModule('Finansijsko');
+        await expect
+          .poll(() =>
+            page.evaluate(() => document.activeElement?.closest('[data-testid="fin-headers"]') != null),
+          )
+          .toBe(true);
+        // The page's frames held: the focus stays with nobody until a key comes, however long
+        // the goods window's answer takes to be drawn.
+        await stopClock(page);
+        await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+        kinds.letGo();
+        await expect.poll(() => robPanelRows(page, 0), { timeout: 15_000 }).toEqual(['01', '11', '20']);
+        await robIdle(page);
+        expect(
+          await page.evaluate(() => document.activeElement?.closest('[data-testid="robno-app"]') == null),
+        ).toBe(true);
+        await page.keyboard.press('ArrowDown');
+        await page.clock.resume();
+        await expect.poll(() => fin.headers.selectedText(0), { timeout: 15_000 }).toBe('00002');
+        expect(
+          await page.evaluate(() => document.activeElement?.closest('[data-testid="fin-headers"]') != null),
+        ).toBe(true);
+      },
+    );
+  }, 120_000);
 });

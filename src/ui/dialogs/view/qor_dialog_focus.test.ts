@@ -90,6 +90,27 @@ describe('the focus at the end of a load the operator did not wait for', () => {
     );
   });
 
+  // The page's chooser of a home for a focus left with nobody: a workspace's window in front.
+  test.each([
+    ['a home chosen in another window', 'other', false],
+    ['a home chosen in the screen', 'menu', true],
+    ['the frame around the screen chosen as the home', 'frame', true],
+    ['no home chosen', null, true],
+  ])('the focus with nobody and %s', (_case, chosen, allowed) => {
+    page();
+    const end = qorChooseFocusHome(document.body, () =>
+      chosen === null ? null : document.getElementById(chosen),
+    );
+    try {
+      expect(document.activeElement).toBe(document.body);
+      expect(qorLateFocusAllowed(document.getElementById('grid'), document.getElementById('screen'))).toBe(
+        allowed,
+      );
+    } finally {
+      end();
+    }
+  });
+
   test('a control no longer on the page never takes it', () => {
     page();
     const grid = document.getElementById('grid');

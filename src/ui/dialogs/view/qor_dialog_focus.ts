@@ -158,12 +158,18 @@ export function qorFocusHeldAbove(el: Element | null): boolean {
  * the focus: only while the focus is with nobody, in the screen, or on a frame around it (where
  * the screen's window put it when it opened). A control the operator went to meanwhile keeps
  * it: the bar or the menu strip around the screen, another window, a dialog or a popup menu.
+ * A focus with nobody is not the screen's either when the page chooses a home for it outside
+ * the screen (a workspace's window in front of the screen's): a key typed then is that home's.
  */
 export function qorLateFocusAllowed(el: Element | null, screen: Element | null): boolean {
   if (!el?.isConnected || screen === null || qorFocusHeldAbove(el)) return false;
   const doc = el.ownerDocument;
   const active = doc.activeElement;
-  return active === null || active === doc.body || screen.contains(active) || active.contains(screen);
+  if (active === null || active === doc.body) {
+    const home = chosenHome(null);
+    return home === null || screen.contains(home) || home.contains(screen);
+  }
+  return screen.contains(active) || active.contains(screen);
 }
 
 /** Focuses `el` unless a dialog it is not part of holds the keys (see `qorFocusHeldAbove`). */
