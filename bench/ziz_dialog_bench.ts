@@ -2,9 +2,12 @@
 // each), run from the goods document's report menu in Chromium against the stand-in: from Enter
 // on its menu line until the dialog is painted with the first page's inputs, and a tab event
 // from the click until the script has reloaded the dialog and the new page is painted. The
-// baseline, in the same run and on the same road, is the same script with one caption and one
-// input on each page: the ratio is what the 300 controls add to the job, the polling and the
-// event round trip.
+// click is the mouse's press and release at the tab's place, found before the clock starts (a
+// locator's click first waits for the tab to stand still over animation frames, which is the
+// driver's time, not the dialog's); the page itself watches each frame for the dialog it waits
+// for, so the figure ends with the frame that drew it. The baseline, in the same run and on the
+// same road, is the same script with one caption and one input on each page: the ratio is what
+// the 300 controls add to the job, the polling and the event round trip.
 
 import type { Page } from 'playwright-core';
 import { DEMO_REPORT_FOLDER } from '../server/seed/demo_report_folder';
@@ -87,6 +90,35 @@ function shownPage(page: Page): Promise<{ active: string; inputs: string[] }> {
   });
 }
 
+// The page's own check, sent as text: the bench's compiler names the functions it writes with a
+// helper that the page does not have.
+const DRAWN_PAGE = `(w) => new Promise((resolve, reject) => {
+  const end = performance.now() + 60000;
+  const check = () => {
+    const d = document.querySelector('[data-testid="ziz-dialog"]');
+    const inputs = d === null ? [] : [...d.querySelectorAll('[data-ziz-input]')];
+    const active = d?.querySelector('.qor-ziz__tab--active')?.textContent ?? '';
+    const first = inputs[0]?.getAttribute('data-ziz-input') ?? '';
+    if (inputs.length === w.count && (w.active === '' || active === w.active) && first !== w.before) {
+      // This frame draws it; the task after it runs once it is painted.
+      setTimeout(resolve, 0);
+      return;
+    }
+    if (performance.now() > end) reject(new Error('the command dialog bench waited in vain for ' + JSON.stringify(w)));
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})`;
+
+/**
+ * Resolves once a frame has been painted with the dialog showing `active` as its page (any page
+ * when empty) with `count` inputs, the first of them not `before`: checked at every frame in the
+ * page, so no round trip of the driver lies between the frame and the check.
+ */
+function drawnPage(page: Page, want: { active: string; count: number; before: string }): Promise<void> {
+  return page.evaluate(`(${DRAWN_PAGE})(${JSON.stringify(want)})`);
+}
+
 type Figures = { open: number[]; tab: number[] };
 
 async function measure(page: Page, label: string, perPage: number): Promise<Figures> {
@@ -101,22 +133,23 @@ async function measure(page: Page, label: string, perPage: number): Promise<Figu
     if ((await selected())?.trim() !== label) throw new Error(`no menu line ${label}`);
     const start = performance.now();
     await page.keyboard.press('Enter');
-    await waitFor(async () => (await shownPage(page)).inputs.length === perPage);
-    await painted(page);
+    await drawnPage(page, { active: '', count: perPage, before: '' });
     figures.open.push(performance.now() - start);
+    if ((await shownPage(page)).active !== 'Prva') throw new Error('the dialog opened on another page');
 
     const pages = ['Druga', 'Treća', 'Prva'];
     for (let e = 0; e < TAB_EVENTS; e++) {
-      const before = (await shownPage(page)).inputs[0];
+      const before = (await shownPage(page)).inputs[0]!;
       const next = pages[e % pages.length]!;
       const tab = page.locator('[data-testid="ziz-dialog"] [role="tab"]', { hasText: next });
-      const t0 = performance.now();
-      await tab.click();
-      await waitFor(async () => {
-        const now = await shownPage(page);
-        return now.active === next && now.inputs.length === perPage && now.inputs[0] !== before;
-      });
+      // A tab beyond the dialog's scrolled part is scrolled to first, as the operator would.
+      await tab.scrollIntoViewIfNeeded();
+      const box = await tab.boundingBox();
+      if (box === null) throw new Error(`no tab ${next}`);
       await painted(page);
+      const t0 = performance.now();
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await drawnPage(page, { active: next, count: perPage, before });
       figures.tab.push(performance.now() - t0);
     }
     await page.getByRole('button', { name: 'Zatvori' }).click();

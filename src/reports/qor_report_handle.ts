@@ -372,6 +372,7 @@ async function runJob(
   job.ended = true;
   job.question = null;
   job.progress = null;
+  job.changed();
   await timing.write();
   if (table.jobs.get(job.id) === job) table.scheduleRemoval(job);
 }

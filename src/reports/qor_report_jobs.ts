@@ -1,6 +1,8 @@
 // The local report jobs of this process: each job's state as its status shows it (kept in the
 // page from what its worker reports), its result, and the table that finds a job only for the
-// token, firm and year that started it, removing a finished job 30 minutes after its end.
+// token, firm and year that started it, removing a finished job 30 minutes after its end. A
+// poller may wait on a running job until it asks a question or ends, so that the question is
+// seen the moment it is put rather than at the poller's next fixed look.
 
 import { QorError } from '../base/errors';
 import type { QorQuestion } from '../script/jobs/qor_local_control';
@@ -29,6 +31,7 @@ export class QorReportJob {
   pdf: Uint8Array | undefined = undefined;
   ended = false;
   removal: unknown = null;
+  private readonly _watchers = new Set<() => void>();
 
   constructor(
     readonly id: string,
@@ -48,9 +51,26 @@ export class QorReportJob {
     };
   }
 
+  /** Whether the job still runs with nothing for its screen: no question, no end. */
+  get running(): boolean {
+    return this.state === 'running' && !this.ended;
+  }
+
+  /** Wakes the pollers waiting on this job; each looks again at whether it still runs. */
+  changed(): void {
+    for (const watch of [...this._watchers]) watch();
+  }
+
+  /** Calls `watch` on every change of the job until the returned function is called. */
+  watch(watch: () => void): () => void {
+    this._watchers.add(watch);
+    return () => this._watchers.delete(watch);
+  }
+
   questionPut(question: QorQuestion): void {
     this.question = question;
     if (this.state !== 'cancelled') this.state = 'question';
+    this.changed();
   }
 
   questionEnded(): void {
@@ -74,6 +94,7 @@ export class QorReportJob {
     this.state = 'cancelled';
     this.question = null;
     this.channel.cancel();
+    this.changed();
   }
 }
 
@@ -95,6 +116,23 @@ export class QorReportJobTable {
 
   add(job: QorReportJob): void {
     this.jobs.set(job.id, job);
+  }
+
+  /** Resolves once the job no longer runs without a question (see `running`), or after `ms`. */
+  leftRunning(job: QorReportJob, ms: number): Promise<void> {
+    if (!job.running) return Promise.resolve();
+    return new Promise((resolve) => {
+      let stop = (): void => undefined;
+      const end = (): void => {
+        stop();
+        this._timers.clearTimeout(timer);
+        resolve();
+      };
+      const timer = this._timers.setTimeout(end, ms);
+      stop = job.watch(() => {
+        if (!job.running) end();
+      });
+    });
   }
 
   /** The job when the id, the token and every scope value of the request match; else none. */

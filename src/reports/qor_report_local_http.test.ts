@@ -289,6 +289,55 @@ describe('questions, answers and the end of a job', () => {
     }
   });
 
+  test('a wait on a running job ends when it asks and when it ends; on a job not held here it lasts its time', async () => {
+    // Timers that never fire unless the test fires them: a wait can only end by the job itself.
+    const scheduled: { fn: () => void; ms: number }[] = [];
+    const timed = await startReportHostKit(
+      { timers: { setTimeout: (fn, ms) => scheduled.push({ fn, ms }), clearTimeout: () => undefined } },
+      { standIn: kit.standIn },
+    );
+    try {
+      const started = await timed.host.post(
+        timed.uri('/rob/reports/document-jobs', { ...INVOICE, choices: '[3]' }),
+        { headers: timed.headers },
+      );
+      const id = timed.json(started).job_id as string;
+      const address = timed.uri(`/rob/reports/document-jobs/${id}`);
+      const status = async () => timed.json(await timed.host.get(address, { headers: timed.headers }));
+      const states: unknown[] = [];
+      await timed.host.waitForJob(address, { headers: timed.headers }, 60_000);
+      const asked = await status();
+      states.push(asked.state);
+      // With the question still there the wait ends at once.
+      await timed.host.waitForJob(address, { headers: timed.headers }, 60_000);
+      const question = asked.question as { id: string };
+      await timed.host.post(
+        timed.uri(`/rob/reports/document-jobs/${id}/signal`, {
+          action: 'answer',
+          question_id: question.id,
+          answer: 'TRUE',
+        }),
+        { headers: timed.headers },
+      );
+      await timed.host.waitForJob(address, { headers: timed.headers }, 60_000);
+      states.push((await status()).state);
+      expect(states).toEqual(['question', 'done']);
+
+      let over = false;
+      const elsewhere = timed.host
+        .waitForJob(timed.uri('/rob/reports/document-jobs/local-1-999'), { headers: timed.headers }, 300)
+        .then(() => (over = true));
+      await new Promise((r) => setTimeout(r, 20));
+      const own = scheduled.filter((s) => s.ms === 300);
+      expect([over, own.length]).toEqual([false, 1]);
+      own[0]!.fn();
+      await elsewhere;
+      expect(over).toBe(true);
+    } finally {
+      await timed.close();
+    }
+  });
+
   test("a session's release cancels and removes its jobs; another firm's jobs go when the firm changes", async () => {
     const id = (await startJob({ choices: '[3]' })).json.job_id as string;
     await kit.settle(id);

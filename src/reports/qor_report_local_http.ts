@@ -9,7 +9,7 @@ import { readStrictJson } from '../base/json/strict_json';
 import { QorAplLocal } from '../local/assets/qor_apl_local';
 import { errorText, jsonResponse, qorReportHandle } from './qor_report_handle';
 import type { QorReportHostDeps, QorReportResponse } from './qor_report_host_deps';
-import { QorReportJobTable } from './qor_report_jobs';
+import { QorReportJobTable, SYSTEM_TIMERS } from './qor_report_jobs';
 import { QorReportWorkerSpare } from './jobs/qor_report_worker_spare';
 
 export const MSG_NOT_FOUND = 'Lokalna obrada nije pronađena';
@@ -100,6 +100,20 @@ export class QorReportLocalHttp {
       return pdfResponse(job.pdf);
     }
     return this._deps.network.get(uri, { headers });
+  }
+
+  /**
+   * Waits while the job of a status address runs with no question, at most `ms`: its poller
+   * sees a question or the end the moment the job gets there. A job this host does not hold
+   * is waited on for the whole time, as a poller's fixed pause.
+   */
+  async waitForJob(uri: string, options: { headers?: Headers }, ms: number): Promise<void> {
+    const { path, query } = pathOf(uri);
+    const id = jobIdOf(path, '');
+    const job = id === null ? null : this.jobs.find(id, authorizationOf(options.headers ?? {}), query);
+    if (job !== null) return this.jobs.leftRunning(job, ms);
+    const timers = this._deps.timers ?? SYSTEM_TIMERS;
+    return new Promise((resolve) => void timers.setTimeout(resolve, ms));
   }
 
   /** The same operation as a function value, for callers that choose between the network's post and this one. */

@@ -3,7 +3,7 @@ import { QorLiveZiz } from './qor_live_ziz';
 
 type Json = Record<string, unknown>;
 
-function live(states: (Json | null)[], open = () => true) {
+function live(states: (Json | null)[], open = () => true, settles?: number[]) {
   const sent: [string, unknown][] = [];
   const delays: number[] = [];
   const first = { id: 'q1', kind: 'ziz_dialog', window: { id: 'W' } };
@@ -12,6 +12,7 @@ function live(states: (Json | null)[], open = () => true) {
     state: async () => (states.length > 1 ? states.shift()! : states[0]!),
     open,
     delay: async (ms) => void delays.push(ms),
+    settle: settles === undefined ? undefined : async (ms) => void settles.push(ms),
   });
   return { ziz, sent, delays };
 }
@@ -26,6 +27,15 @@ describe('the command dialog inside a job', () => {
     expect(sent).toEqual([['q1', { event: 'tab', action: 'T2', values: {} }]]);
     expect(delays).toEqual([30, 30]);
     expect(ziz.result({ values: {}, action: 'OK' })).toEqual({ values: {}, action: 'OK', question_id: 'q2' });
+  });
+
+  test('with a wait on the job, a running job is waited on and the answered question still shown paused', async () => {
+    const next = { id: 'q2', kind: 'ziz_dialog', window: { id: 'W' }, controls: [] };
+    const settles: number[] = [];
+    const states = [asked({ id: 'q1' }), { state: 'running' }, { state: 'running' }, asked(next)];
+    const { ziz, delays } = live(states, () => true, settles);
+    expect(await ziz.onEvent({ event: 'tab', action: 'T2', values: {} })).toEqual(next);
+    expect([delays, settles]).toEqual([[30], [30, 30]]);
   });
 
   test.each([

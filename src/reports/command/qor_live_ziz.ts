@@ -1,6 +1,8 @@
 // A command dialog inside a report job: each event goes to the job as the answer to the current
-// question, then the job is polled every 30 ms until the script asks its next question. The
-// same window asked again reloads the dialog; anything else closes it and the job loop goes on.
+// question, then the job is looked at until the script asks its next question: while it runs,
+// the next look waits until it asks or ends (at most 30 ms), while the answered question still
+// shows, 30 ms. The same window asked again reloads the dialog; anything else closes it and the
+// job loop goes on.
 
 import type { QorZizDescription } from './qor_ziz_description';
 
@@ -14,6 +16,8 @@ export type QorLiveZizDeps = {
   /** Whether the screen the dialog was opened from is still open. */
   open(): boolean;
   delay(ms: number): Promise<void>;
+  /** Waits while the job runs with no question, at most `ms`; without it, `delay`. */
+  settle?(ms: number): Promise<void>;
 };
 
 export class QorLiveZiz {
@@ -50,7 +54,9 @@ export class QorLiveZiz {
         this.current = next;
         return next as QorZizDescription;
       }
-      await this._deps.delay(LIVE_POLL_MS);
+      const settle = this._deps.settle;
+      if (state === 'running' && settle !== undefined) await settle(LIVE_POLL_MS);
+      else await this._deps.delay(LIVE_POLL_MS);
     }
     return null;
   };

@@ -22,11 +22,15 @@ export type QorReportQuestionDialogs = {
   parameters(question: Json): Promise<Json | null>;
   /** A command prompt's answer, or null when it gives none. */
   zizPrompt(question: Json): Promise<unknown>;
-  /** The live command dialog; answers through `answer` while open, its last result at the end. */
+  /**
+   * The live command dialog; answers through `answer` while open, its last result at the end.
+   * `settle` waits while the job runs with no question, at most the given milliseconds.
+   */
   liveZiz(
     question: Json,
     answer: (questionId: string, payload: unknown) => Promise<void>,
     state: () => Promise<Json | null>,
+    settle: (ms: number) => Promise<void>,
   ): Promise<QorLiveZizResult | null>;
   /** A notice the operator acknowledges. */
   notice(text: string): Promise<void>;

@@ -1,6 +1,6 @@
-// The run of one report job from the menu: start, poll, answer each question in its dialog,
-// break on request, release the job with "cancel" however the run ends, then check and show
-// the PDF. The menu dialog owns the state; the loop reads and writes it through `JobHost`.
+// The run of one report job from the menu: start, poll (a running job waited on until it asks
+// or ends, where the transport can), answer each question in its dialog, break on request,
+// release the job with "cancel" however the run ends, then check and show the PDF. The menu dialog owns the state; the loop reads and writes it through `JobHost`.
 
 import { endpointPath } from '../../../protocol/api/endpoint';
 import { REPORT_SERVICE_API } from '../../../protocol/api/report_local_api';
@@ -111,6 +111,16 @@ async function pollState(host: JobHost, id: string): Promise<Json> {
   return json;
 }
 
+/**
+ * The pause before the next look at a job that runs with no question: until it asks or ends
+ * where the transport can tell, at most `ms`; else the whole `ms`.
+ */
+function untilJobMoves(host: JobHost, id: string, ms: number): Promise<void> {
+  const t = host.transport;
+  if (t.waitForJob === undefined) return host.timers.delay(ms);
+  return t.waitForJob(stateOf(host, id), { headers: qorReportHeaders(host.session) }, ms);
+}
+
 /** One question in its dialog; answers the id to remember as handled, and whether it was yes/no. */
 export async function qorDispatchReportQuestion(
   host: JobHost,
@@ -202,6 +212,7 @@ export async function qorDispatchReportQuestion(
             });
             return qorJsonObject(r.body);
           },
+          (ms) => (host.jobId === null ? Promise.resolve() : untilJobMoves(host, host.jobId, ms)),
         );
         if (result !== null && typeof result.question_id === 'string') handledId = result.question_id;
         if (result !== null && result.handled !== true)
@@ -312,7 +323,7 @@ export async function qorRunReportJob(host: JobHost, path: readonly number[]): P
         if (handled.yesNo) await host.timers.delay(POLL_MS);
         continue;
       }
-      await host.timers.delay(POLL_MS);
+      await untilJobMoves(host, id, POLL_MS);
     }
   } finally {
     await qorReleaseJob(host);

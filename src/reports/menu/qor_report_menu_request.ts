@@ -21,6 +21,15 @@ export type QorReportTransport = {
     uri: string,
     options?: { headers?: Readonly<Record<string, string>>; body?: string | null },
   ): Promise<QorReportAnswer>;
+  /**
+   * Waits while the job of a status address runs with no question, at most `ms`; a transport
+   * that holds its jobs ends the wait the moment one asks or ends. Without it a poller pauses.
+   */
+  waitForJob?(
+    uri: string,
+    options: { headers?: Readonly<Record<string, string>> },
+    ms: number,
+  ): Promise<void>;
 };
 
 export type QorReportRequest = {

@@ -145,6 +145,50 @@ describe('the report menu and its job', () => {
     expect(s.signals[0]).toMatchObject({ action: 'answer', question: '7', answer: 'true' });
   });
 
+  test('a transport that can wait on its jobs is waited on while running, a pending question still paused', async () => {
+    const waits: [string, number][] = [];
+    class Waiting extends FakeService {
+      async waitForJob(uri: string, _o: unknown, ms: number): Promise<void> {
+        waits.push([new URL(uri).pathname, ms]);
+      }
+    }
+    const s = new Waiting();
+    s.menus.set('[]', report('A.ZIZ'));
+    const q = { state: 'question', question: { id: 7, kind: 'info' } };
+    s.states = [{ state: 'running' }, { state: 'running' }, q, q, q, done];
+    const { state, shown } = build(s);
+    await state.start();
+    expect(waits).toEqual([
+      ['/rob/reports/document-jobs/local-1', 300],
+      ['/rob/reports/document-jobs/local-1', 300],
+    ]);
+    expect(shown.delays).toEqual([150, 150]);
+    expect(shown.asked).toEqual(['info']);
+  });
+
+  test.each([
+    ['a report file starts its job without a walk of its own', 'PDV/REK.ziz', ['[]']],
+    ['a menu file is walked into', 'UZORCI.MNU', ['[]', '[5]']],
+    ['a file the menu could not resolve is walked to', 'NEMA', ['[]', '[5]']],
+  ])('%s', async (_name, file, requests) => {
+    const s = new FakeService();
+    const started: string[] = [];
+    const post = s.post.bind(s);
+    s.post = async (uri, o) => {
+      if (!new URL(uri).pathname.endsWith('/signal')) started.push(new URL(uri).searchParams.get('choices')!);
+      return post(uri, o);
+    };
+    s.menus.set('[]', menu(entry(1), { ...entry(5), resolved_file: file }));
+    s.menus.set('[5]', file.endsWith('.MNU') ? menu(entry(0), entry(1)) : report(file));
+    s.states = [done];
+    const { state } = build(s);
+    await state.start();
+    state.choose(1);
+    while (state.loading) await new Promise((r) => setTimeout(r, 0));
+    expect(s.menuRequests).toEqual(requests);
+    expect(started).toEqual(file.endsWith('.MNU') ? [] : ['[5]']);
+  });
+
   test.each([
     ['one entry beside a separator passes through', false, ['[]', '[4]'], 'closes'],
     ['with Ctrl held the same root shows as a menu', true, ['[]'], 'menu'],

@@ -59,6 +59,9 @@ export type QorReportKey = { key: string; kind: 'down' | 'repeat'; ctrl: boolean
 
 const pathKey = (path: readonly number[]): string => JSON.stringify(path);
 
+/** The kinds of file a report job runs; a menu file is walked into. */
+const RUNNABLE = new Set(['ZIZ', 'FRP', 'IO']);
+
 export function qorMenuEntries(node: Json | null): QorMenuNodeEntry[] {
   const entries = node?.entries;
   return Array.isArray(entries) ? (entries as QorMenuNodeEntry[]) : [];
@@ -208,6 +211,23 @@ export class QorReportMenuState implements JobHost {
     return node;
   }
 
+  /**
+   * The report a path's last entry leads to, read from the menu it was chosen in, or null when
+   * that menu does not say: the entry's file, resolved when the menu was walked, names a report
+   * the job can run. Such a choice needs no walk of its own, since its job walks there itself
+   * (and fails as the walk would, should the menu have changed since).
+   */
+  private _reportOfEntry(path: readonly number[]): Json | null {
+    if (path.length === 0) return null;
+    const menu = this._menuCache.get(pathKey(path.slice(0, -1)));
+    const entry = qorMenuEntries(menu ?? null).find((e) => Number(e.id) === path[path.length - 1]);
+    if (entry?.enabled !== true || entry.separator === true) return null;
+    const file = typeof entry.resolved_file === 'string' ? entry.resolved_file : '';
+    const dot = file.lastIndexOf('.');
+    if (dot < 0 || !RUNNABLE.has(file.slice(dot + 1).toUpperCase())) return null;
+    return { ok: true, kind: 'report', file, pdf_available: true, message: 'Izabrana forma: ' + file };
+  }
+
   /** The label of the entry a path ends with, read from the menu it was chosen in. */
   private _entryLabel(path: readonly number[]): string | null {
     if (path.length === 0) return null;
@@ -264,7 +284,8 @@ export class QorReportMenuState implements JobHost {
     let passTo: number[] | null = null;
     let node: Json | null = null;
     try {
-      node = await this._resolve(path, (o.refresh ?? false) || debugLoad || editSelection);
+      const refresh = (o.refresh ?? false) || debugLoad || editSelection;
+      node = (refresh ? null : this._reportOfEntry(path)) ?? (await this._resolve(path, refresh));
       if (this.closed) return;
       const action = this.request.reportAction;
       if (preview && !editSelection && o.debug !== true && node.kind === 'report' && action) {

@@ -115,12 +115,13 @@ function ReportMenu(props: {
       },
       parameters: (q) => services.parameters(ctx(), q, session),
       zizPrompt: (q) => services.zizPrompt(ctx(), q, session),
-      liveZiz: async (q, answer, fetch) => {
+      liveZiz: async (q, answer, fetch, settle) => {
         const live = new QorLiveZiz(q, {
           send: answer,
           state: fetch,
           open: () => made?.closed === false,
           delay: (ms) => new Promise((r) => setTimeout(r, ms)),
+          settle,
         });
         return live.result(await showQorZizDialog(ctx(), q, live.onEvent, services.held));
       },

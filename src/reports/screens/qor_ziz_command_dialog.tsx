@@ -57,7 +57,9 @@ function QorZizDialog(props: {
   const [error, setError] = useState<string | null>(
     typeof description.error === 'string' ? description.error : null,
   );
-  const [busy, setBusy] = useState(false);
+  // While an event is with the script the dialog takes no other; nothing it shows changes, so a
+  // dialog of many controls is not drawn again for it.
+  const busy = useRef(false);
   const focus = useRef<HTMLDivElement>(null);
   const closed = useRef(false);
 
@@ -99,7 +101,7 @@ function QorZizDialog(props: {
   };
 
   const submit = (action: string, event?: string, row?: number, local?: [string, unknown]): void => {
-    if (busy) return;
+    if (busy.current) return;
     const vals = new Map(values);
     if (local) vals.set(local[0], local[1]);
     if (local) setValues(vals);
@@ -109,18 +111,18 @@ function QorZizDialog(props: {
       return;
     }
     if (event === undefined) return finish(r.payload);
-    setBusy(true);
+    busy.current = true;
     props.onEvent(r.payload).then(
       (d) => {
         if (closed.current) return;
         if (d === null) return finish({ handled: true });
         load(d);
-        setBusy(false);
+        busy.current = false;
       },
       (e: unknown) => {
         if (closed.current) return;
         setError(userMessage(e));
-        setBusy(false);
+        busy.current = false;
       },
     );
   };
@@ -348,7 +350,7 @@ function QorZizDialog(props: {
         if (e.key !== 'Escape') return;
         e.preventDefault();
         e.stopPropagation();
-        if (!e.repeat && !busy) finish({ cancel: true });
+        if (!e.repeat && !busy.current) finish({ cancel: true });
       }}
     >
       <div className="qor-dialog__title qor-ziz__title" data-testid="ziz-dialog-titlebar">
