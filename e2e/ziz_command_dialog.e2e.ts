@@ -127,4 +127,25 @@ describe('the command dialog of a script', () => {
         .toBe(true);
     });
   });
+
+  test('F1 over it opens the help under the dialog’s own title, and Escape gives the keys back to it', async () => {
+    seedScript();
+    await withDemoApp(standIn, 'qor-e2e-ziz-dialog-help-', async ({ page }) => {
+      await openDialog(page);
+      await expect.poll(async () => (await shown(page)).active, { timeout: 15_000 }).toBe('Prva');
+      await page.getByTestId('ziz-dialog').focus();
+      await page.keyboard.press('F1');
+      const help = page.getByRole('dialog', { name: /^Pomoć — / });
+      await help.waitFor({ timeout: 30_000 });
+      expect(await help.getAttribute('aria-label')).toBe('Pomoć — Dve stranice');
+      await page.keyboard.press('Escape');
+      await help.waitFor({ state: 'detached', timeout: 20_000 });
+      await expect
+        .poll(
+          () => page.evaluate(() => document.activeElement?.closest('[data-testid="ziz-dialog"]') != null),
+          { timeout: 15_000 },
+        )
+        .toBe(true);
+    });
+  });
 });

@@ -121,7 +121,12 @@ export async function qorReportHandle(
     const authorization = headerValue(req.headers, 'Authorization');
     const firmId = text(values.firm_id);
     const year = text(values.pos_god);
-    const aplFolder = await deps.aplDirectory();
+    // The host's answers the job needs are asked for together: none depends on another.
+    const [aplFolder, readable, roots] = await Promise.all([
+      deps.aplDirectory(),
+      deps.readableFolders(),
+      files.roots(),
+    ]);
     const signedActive = deps.assets?.active() === true;
     const basePayload: Json = { firm_id: values.firm_id, pos_god: values.pos_god, document, local_apl: true };
     if (signedActive) basePayload.local_assets = true;
@@ -132,7 +137,6 @@ export async function qorReportHandle(
     let signed: QorReportSignedStore | null = null;
     const picFolder = joinHostPath(aplFolder.replace(/[\\/]+$/, '').replace(/[\\/][^\\/]*$/, ''), 'PIC');
     const programFolder = aplFolder.replace(/[\\/]+$/, '').replace(/[\\/][^\\/]*$/, '');
-    const readable = await deps.readableFolders();
     const { request } = createQorReportRequest({
       platform: deps.platform,
       baseAddress,
@@ -274,7 +278,6 @@ export async function qorReportHandle(
           return warehouses.has(key.replace(/\s+$/, ''));
         });
     }
-    const roots = await files.roots();
     workFolder = joinHostPath(roots.temp, 'qor-report-' + randomName());
     await files.mkdir(workFolder, { recursive: true });
     const choicesValue = editorRun
@@ -318,7 +321,8 @@ export async function qorReportHandle(
       return jsonResponse(prepared.answer);
     }
     timing.mark('job_ready_ms');
-    await timing.write();
+    // The log is written beside the job: its lines keep their order, and the job's id need not wait for the disk.
+    void timing.write();
     const id = table.nextId();
     const job = new QorReportJob(id, channel, workFolder, authorization, { firm_id: firmId, pos_god: year });
     live.job = job;

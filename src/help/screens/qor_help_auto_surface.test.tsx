@@ -12,6 +12,7 @@ import { QOR_EXIT_QUESTION_KIND } from '../../ui/dialogs/qor_confirm_choices';
 import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
 import type { QorHelpTopic } from '../qor_help_topic';
 import { HELP_TOPIC_TABLE } from '../qor_help_topic_table';
+import { showQorZizDialog } from '../../reports/screens/qor_ziz_command_dialog';
 import { DIALOG_KIND_TOPICS, QUESTION_TOPIC, probeHelpSurface } from './qor_help_auto_surface';
 import { QorHelp } from './qor_help';
 import { setQorHelpServices, type QorHelpServices } from './qor_help_services';
@@ -187,5 +188,43 @@ describe('help a firm wrote for one question', () => {
     helpOver([], true);
     await act(() => QorHelp.open(null, helpTopicOfDialog()));
     expect(edited).toEqual([titleTopicId('module:F', 'Brisanje naloga')]);
+  });
+});
+
+describe('the help title of a dialog whose title bar holds its close button', () => {
+  const held = () => ({ shift: false, ctrl: false, alt: false });
+  const withCloseIcon = (): void =>
+    void showQorDialog<boolean>(() => (
+      <div className="qor-dialog">
+        <div className="qor-dialog__title">
+          <span>Knjiženje 2027</span>
+          <button type="button" aria-label="Zatvori">
+            <svg>
+              <text>x</text>
+            </svg>
+          </button>
+        </div>
+        <input aria-label="Konto" />
+      </div>
+    ));
+  test.each<[string, () => void, string]>([
+    [
+      'a script’s command dialog',
+      () =>
+        void showQorZizDialog(
+          null,
+          { window: { caption: 'Tri stranice' }, controls: [] },
+          async () => null,
+          held,
+        ),
+      'Tri stranice',
+    ],
+    ['a title bar with an icon button', withCloseIcon, 'Knjiženje'],
+  ])('%s', async (_name, show, title) => {
+    kit.mount(<button type="button">Ekran</button>);
+    act(show);
+    await kit.frames().run();
+    await kit.frames().run();
+    expect(topicOfDialog()).toEqual([titleTopicId('module:F', title), title]);
   });
 });

@@ -52,6 +52,19 @@ const FORM_PARTS =
 
 const TITLE_SELECTOR = '[data-qor-dialog-title], .qor-dialog__title, .qor-resizable-dialog__title-text';
 const CARD_SELECTOR = '[data-qor-dialog-box], .qor-dialog';
+// What a title bar may hold beside its text (a close button, an icon): not part of the title.
+const TITLE_CONTROLS = 'button, [role="button"], input, select, textarea, svg';
+
+/** A title bar's own text, without the text of the controls it holds (a close button's "×"). */
+function titleText(bar: Element): string {
+  let text = '';
+  const walker = bar.ownerDocument.createTreeWalker(bar, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    const control = node.parentElement?.closest(TITLE_CONTROLS);
+    if (!control || !bar.contains(control)) text += node.nodeValue ?? '';
+  }
+  return text.trim();
+}
 
 export type HelpProbe = {
   rect: { left: number; top: number; width: number; height: number };
@@ -134,7 +147,7 @@ export function probeHelpSurface(
       if (!scope || priority >= scope.priority)
         scope = { topic: new QorHelpTopic(id, el.getAttribute('data-qor-help-title') ?? ''), priority };
     }
-    if (title === '' && el.matches(TITLE_SELECTOR)) title = (el.textContent ?? '').trim();
+    if (title === '' && el.matches(TITLE_SELECTOR)) title = titleText(el);
     if (!card && el.matches(CARD_SELECTOR)) {
       const r = el.getBoundingClientRect();
       if (r.width > 0 && r.height > 0) card = el;

@@ -26,6 +26,8 @@ export type QorAssetLoader = (path: string, url: URL) => Promise<Uint8Array>;
 
 /** Font files by asset name, kept for the life of the process. */
 const _reportFontBytes = new Map<string, Uint8Array>();
+/** Font files being read, so that faces asked for at once share one read of each file. */
+const _reportFontReads = new Map<string, Promise<Uint8Array>>();
 
 /** Reads an application asset: over HTTP in the page and its workers, from disk under Node. */
 export async function loadQorAsset(path: string, url: URL): Promise<Uint8Array> {
@@ -49,11 +51,26 @@ export async function face(
 ): Promise<QorPdfFace> {
   let bytes = _reportFontBytes.get(asset);
   if (bytes === undefined) {
-    bytes = await load(
-      `assets/qor_fonts/${asset}.ttf`,
-      new URL(`../../assets/qor_fonts/${asset}.ttf`, import.meta.url),
-    );
-    _reportFontBytes.set(asset, bytes);
+    let read = _reportFontReads.get(asset);
+    if (read === undefined) {
+      read = load(
+        `assets/qor_fonts/${asset}.ttf`,
+        new URL(`../../assets/qor_fonts/${asset}.ttf`, import.meta.url),
+      ).then(
+        (b) => {
+          _reportFontBytes.set(asset, b);
+          _reportFontReads.delete(asset);
+          return b;
+        },
+        (e: unknown) => {
+          // A failed read is not kept: the next job reads the file again.
+          _reportFontReads.delete(asset);
+          throw e;
+        },
+      );
+      _reportFontReads.set(asset, read);
+    }
+    bytes = await read;
   }
   return { label, builtin: null, bytes };
 }
@@ -82,16 +99,27 @@ export async function reportFaces(menu: boolean, load?: QorAssetLoader): Promise
       timesBoldItalic: bold('timesbi'),
     };
   }
-  return {
-    arial: await face('arial', 'DejaVuSans', load),
-    arialBold: await face('arialbd', 'DejaVuSans-Bold', load),
-    times: await face('times', 'DejaVuSerif', load),
-    timesBold: await face('timesbd', 'DejaVuSerif-Bold', load),
-    arialItalic: await face('ariali', 'DejaVuSans', load),
-    arialBoldItalic: await face('arialbi', 'DejaVuSans-Bold', load),
-    timesItalic: await face('timesi', 'DejaVuSerif', load),
-    timesBoldItalic: await face('timesbi', 'DejaVuSerif-Bold', load),
-  };
+  // The four files are read side by side, not one after another.
+  const [arial, arialBold, times, timesBold, arialItalic, arialBoldItalic, timesItalic, timesBoldItalic] =
+    await Promise.all([
+      face('arial', 'DejaVuSans', load),
+      face('arialbd', 'DejaVuSans-Bold', load),
+      face('times', 'DejaVuSerif', load),
+      face('timesbd', 'DejaVuSerif-Bold', load),
+      face('ariali', 'DejaVuSans', load),
+      face('arialbi', 'DejaVuSans-Bold', load),
+      face('timesi', 'DejaVuSerif', load),
+      face('timesbi', 'DejaVuSerif-Bold', load),
+    ]);
+  return { arial, arialBold, times, timesBold, arialItalic, arialBoldItalic, timesItalic, timesBoldItalic };
+}
+
+/** Starts reading the report fonts, so that a job started later finds them read; never fails. */
+export function readReportFontsAhead(load?: QorAssetLoader): void {
+  reportFaces(false, load).catch((e: unknown) => {
+    // The job that needs the fonts reads them again and reports why it cannot.
+    void e;
+  });
 }
 
 /** A resolved FRP font. */
