@@ -5,6 +5,9 @@
 
 import PDFDocument from 'pdfkit';
 import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import '../src/script/builtins/qor_core_library';
 import { QorLocalEngine } from '../src/script/engine/qor_local_engine';
 import type { QorFrpPrepared } from '../src/script/frp/qor_prepared_report';
@@ -14,6 +17,7 @@ import { QorXprSession } from '../src/script/frp/qor_xpr_session';
 import { createQorReportPdf } from '../src/reports/render/qor_report_pdf';
 import { QorPdfDocument } from '../src/reports/render/layout/qor_pdf_layout';
 import { fitTable } from '../src/reports/render/qor_xpr_render';
+import type { QorPdfWorkerFactory, QorPdfWorkerLike } from '../src/reports/render/qor_pdf_worker_protocol';
 import { nodePdfWorkerFactory } from '../testing/pdf_worker_thread';
 import { createFakePlatform } from '../testing/platform/platform_fake';
 import { QorScriptWorkerClient } from '../src/script/jobs/qor_script_jobs';
@@ -95,53 +99,127 @@ async function barePdfkit(report: QorFrpPrepared): Promise<number> {
   return performance.now() - start;
 }
 
+/** The page's PDF worker as the page build emits it, started on a thread of its own. */
+async function bundledPdfWorkers(): Promise<QorPdfWorkerFactory> {
+  const assets = path.dirname((await benchBundles()).reportWorker);
+  const file = fs.readdirSync(assets).find((f) => /^qor_pdf_worker-.*\.js$/.test(f));
+  if (file === undefined) throw new Error('the page build emitted no PDF worker');
+  const entry = pathToFileURL(path.join(assets, file)).href;
+  return () => {
+    const worker = new Worker(PDF_WORKER_BOOTSTRAP, { eval: true, workerData: { entry } });
+    const like: QorPdfWorkerLike = {
+      onerror: null,
+      onexit: null,
+      postMessage: (message, transfer) => worker.postMessage(message, transfer as never),
+      terminate: () => void worker.terminate(),
+    };
+    worker.on('error', (e: Error) => like.onerror?.(e.message));
+    worker.on('exit', (code) => like.onexit?.('PDF radnik je završio (kod ' + code + ')'));
+    return like;
+  };
+}
+
+const PDF_WORKER_BOOTSTRAP = `
+const { parentPort, workerData } = require('node:worker_threads');
+const early = [];
+let handler = null;
+globalThis.self = {
+  get onmessage() { return handler; },
+  set onmessage(h) { handler = h; while (h && early.length > 0) h({ data: early.shift() }); },
+};
+parentPort.on('message', (data) => { if (handler) handler({ data }); else early.push(data); });
+import(workerData.entry);
+`;
+
+// Each figure is the median of warm rounds, the product and its baseline taken in turn within a
+// round so that a change of load meets both; the first round of each (fonts parsed, code not yet
+// optimised) is left out. The worker is the page's bundled one, and every rendering starts its
+// own, as in the page, so its start is part of the figure.
 async function tableReports(): Promise<void> {
-  const pdf = await createQorReportPdf(false, { workerFactory: nodePdfWorkerFactory });
+  const pdf = await createQorReportPdf(false, { workerFactory: await bundledPdfWorkers() });
   for (const pages of sized([100, 500, 2000], [20])) {
-    const prepareStart = performance.now();
-    const report = await prepareList(pages * ROWS_PER_PAGE);
-    const prepared = performance.now() - prepareStart;
-    const bare = await barePdfkit(report);
-    let first = 0;
-    let count = 0;
-    const start = performance.now();
-    pdf.onPage = (p) => {
-      if (p === 1) first = performance.now() - start;
-      count = p;
-    };
-    const before = process.memoryUsage().rss;
-    const bytes = await pdf.render([report], new QorRuntime());
-    const ms = performance.now() - start;
-    const peak = (process.memoryUsage().rss - before) / 1048576;
-    line(`FRP ${count} pages, render (pages/s)`, (count / ms) * 1000, (count / bare) * 1000, 'p/s', {
-      atLeast: 50,
-    });
-    // The layout's expressions (STR_Z of every amount among them) run while it is prepared.
-    line(`FRP ${count} pages, prepare and render (s)`, (prepared + ms) / 1000, bare / 1000, 's', {
-      ratioAtMost: 1.3,
-    });
-    line('  first onPage (vs its limit)', first, 1000, 'ms', { under: 1000 });
-    console.log(`  ${bytes.length} bytes, rss +${peak.toFixed(0)} MiB`);
-    let bgFirst = 0;
-    pdf.onPage = (p) => {
-      if (p === 1) bgFirst = performance.now() - bgStart;
-    };
-    const bgStart = performance.now();
-    let longest = 0;
-    let last = performance.now();
-    const probe = setInterval(() => {
-      const now = performance.now();
-      longest = Math.max(longest, now - last);
-      last = now;
-    }, 5);
-    await pdf.renderBackground([report], new QorRuntime());
-    clearInterval(probe);
-    const bg = performance.now() - bgStart;
-    line(`FRP ${count} pages, worker (pages/s)`, (count / bg) * 1000, (count / bare) * 1000, 'p/s', {
-      atLeast: 50,
-    });
-    line('  first onPage (vs its limit)', bgFirst, 1000, 'ms', { under: 1000 });
-    line("  longest gap of the caller's timer (vs its limit)", longest, 50, 'ms', { under: 50 });
+    // Fewer rounds of the long reports keep the suite's run in minutes.
+    const rounds = sized(pages <= 100 ? 5 : pages <= 500 ? 3 : 1, 3);
+    const { e, done } = await engineOver(partners(pages * ROWS_PER_PAGE));
+    try {
+      const prepareMs: number[] = [];
+      const renderMs: number[] = [];
+      const bareMs: number[] = [];
+      const workerMs: number[] = [];
+      let report: QorFrpPrepared | null = null;
+      let count = 0;
+      let first = 0;
+      let bgFirst = 0;
+      let longest = 0;
+      let bytes = 0;
+      let peak = 0;
+      for (let round = 0; round <= rounds; round++) {
+        const p0 = performance.now();
+        report = await e.frp.prepare(LIST, 'LISTA.FRP');
+        const prepared = performance.now() - p0;
+        const bare = await barePdfkit(report);
+        const start = performance.now();
+        pdf.onPage = (p) => {
+          if (p === 1) first = performance.now() - start;
+          count = p;
+        };
+        const before = process.memoryUsage().rss;
+        const out = await pdf.render([report], new QorRuntime());
+        const ms = performance.now() - start;
+        peak = Math.max(peak, (process.memoryUsage().rss - before) / 1048576);
+        bytes = out.length;
+        const bgStart = performance.now();
+        pdf.onPage = (p) => {
+          if (p === 1) bgFirst = performance.now() - bgStart;
+        };
+        let last = performance.now();
+        let gap = 0;
+        const probe = setInterval(() => {
+          const now = performance.now();
+          gap = Math.max(gap, now - last);
+          last = now;
+        }, 5);
+        await pdf.renderBackground([report], new QorRuntime());
+        clearInterval(probe);
+        const bgMs = performance.now() - bgStart;
+        if (round === 0) continue;
+        longest = Math.max(longest, gap);
+        prepareMs.push(prepared);
+        renderMs.push(ms);
+        bareMs.push(bare);
+        workerMs.push(bgMs);
+      }
+      const bare = median(bareMs);
+      line(
+        `FRP ${count} pages, render (pages/s)`,
+        (count / median(renderMs)) * 1000,
+        (count / bare) * 1000,
+        'p/s',
+        {
+          atLeast: 50,
+        },
+      );
+      // The layout's expressions (STR_Z of every amount among them) run while it is prepared.
+      const both = median(prepareMs.map((p, i) => p + renderMs[i]!));
+      line(`FRP ${count} pages, prepare and render (s)`, both / 1000, bare / 1000, 's', {
+        ratioAtMost: 1.3,
+      });
+      line('  first onPage (vs its limit)', first, 1000, 'ms', { under: 1000 });
+      console.log(`  ${bytes} bytes, rss +${peak.toFixed(0)} MiB`);
+      line(
+        `FRP ${count} pages, worker (pages/s)`,
+        (count / median(workerMs)) * 1000,
+        (count / bare) * 1000,
+        'p/s',
+        {
+          atLeast: 50,
+        },
+      );
+      line('  first onPage (vs its limit)', bgFirst, 1000, 'ms', { under: 1000 });
+      line("  longest gap of the caller's timer (vs its limit)", longest, 50, 'ms', { under: 50 });
+    } finally {
+      await done();
+    }
   }
   pdf.onPage = null;
 }
