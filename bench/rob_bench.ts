@@ -122,13 +122,17 @@ export async function runRobBenches(): Promise<void> {
       const reads: number[] = [];
       const inserts: number[] = [];
       const doc = page.getByTestId('rob-document-page');
-      for (let run = 0; run < RUNS; run++) {
+      // Run -1 warms the page's and the stand-in's code for the open and the save and is not
+      // counted: the figures are the steady work a bookkeeper meets on every item, and the cold
+      // first one would take one of the five places the median is taken from.
+      for (let run = -1; run < RUNS; run++) {
+        const counted = run >= 0;
         let t = performance.now();
         if (read.all().length !== 2000) throw new Error('the document has not 2,000 items');
-        reads.push(performance.now() - t);
+        if (counted) reads.push(performance.now() - t);
         t = performance.now();
-        insert.run(run + 1);
-        inserts.push(performance.now() - t);
+        insert.run(run + 2);
+        if (counted) inserts.push(performance.now() - t);
 
         t = performance.now();
         await page.keyboard.press('Enter');
@@ -137,7 +141,7 @@ export async function runRobBenches(): Promise<void> {
         );
         await doc.locator('.qor-table__row').first().waitFor();
         await painted(page);
-        opens.push(performance.now() - t);
+        if (counted) opens.push(performance.now() - t);
 
         // Item 7's quantity: Enter edits the row, the last Enter saves it, the reloaded row shows it.
         for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowDown');
@@ -148,13 +152,14 @@ export async function runRobBenches(): Promise<void> {
         // and tax; the Enter that leaves the tax saves the row.
         await page.keyboard.press('Enter');
         await page.keyboard.press('Control+A');
-        const quantity = `${String(10 + run)},5`;
+        const quantity = `${String(11 + run)},5`;
         await page.keyboard.type(quantity);
         // Keys still held for a cell's editor reach the page in order: the fourth Enter from
         // here, whenever the page takes it, is the one that saves.
         await watchSave(page, 4, 6, quantity);
         for (let i = 0; i < 4; i++) await page.keyboard.press('Enter');
-        saves.push(await savePainted(page));
+        const saved = await savePainted(page);
+        if (counted) saves.push(saved);
         await page.keyboard.press('Escape');
         await doc.waitFor({ state: 'detached' });
         await page.getByTestId('rob-panel:2').locator('.qor-table').focus();
