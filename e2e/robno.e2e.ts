@@ -5,7 +5,7 @@
 
 import { qorFigureText, qorRateText } from '../src/base/money/qor_number_text';
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, onTestFinished, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { reloadThroughRoute } from './pages/host_requests';
@@ -160,8 +160,28 @@ describe('the goods window', () => {
             )
             .get() as { n: number }
         ).n;
+      const documentsOfOrder = (): { vrsta: string; sifoj: string; broj: string }[] =>
+        standIn.store.database
+          .prepare(
+            `SELECT vrsta, sifoj, broj FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = '11' AND nalog = '1'`,
+          )
+          .all() as { vrsta: string; sifoj: string; broj: string }[];
       const before = stored();
       expect(before).toBeGreaterThan(0);
+      const kept = new Set(documentsOfOrder().map((d) => `${d.vrsta}/${d.sifoj}/${d.broj}`));
+      // The cases after this one number their documents of the kind from what is stored: what this
+      // one made goes again, even when one of its checks failed.
+      onTestFinished(() => {
+        for (const d of documentsOfOrder()) {
+          if (kept.has(`${d.vrsta}/${d.sifoj}/${d.broj}`)) continue;
+          standIn.store.database
+            .prepare(
+              `DELETE FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = ? AND sifoj = ? AND broj = ?`,
+            )
+            .run(d.vrsta, d.sifoj, d.broj);
+        }
+        expect(stored()).toBe(before);
+      });
       await page.keyboard.press('ArrowRight');
       await page.keyboard.press('Insert');
       // The warehouse is typed at once, before the new row is drawn.
@@ -182,20 +202,20 @@ describe('the goods window', () => {
         await page.keyboard.press('Enter');
       }
       await expect.poll(() => stored(), { timeout: 15_000 }).toBe(before + 1);
+      // The stand-in holds the document before its answer reaches the page; until that answer and
+      // the documents read again have come, the row stays in its editor.
+      await cell.waitFor({ state: 'detached', timeout: 20_000 });
       await expect.poll(() => robPanelRows(page, 2), { timeout: 10_000 }).toHaveLength(before + 1);
       await robIdle(page);
-      expect(await page.getByTestId('rob-panel:2').getByTestId('qor-edit-cell').count()).toBe(0);
+      expect(await cell.count()).toBe(0);
       const saves = standIn.requestLog.filter((e) => e.path === '/rob/nalozi/dokument/save');
-      const saved = saves.at(-1)?.body as Record<string, unknown>;
-      expect(saved).toMatchObject({ mode: 'add', vnal: '11', nalog: '1', sifoj: '   1', vrsta: '10' });
-      // The cases after this one number their documents of the kind from what is stored: the one
-      // made here goes again.
-      standIn.store.database
-        .prepare(
-          `DELETE FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = '10' AND sifoj = '   1' AND broj = ?`,
-        )
-        .run(saved.broj);
-      expect(stored()).toBe(before);
+      expect(saves.at(-1)?.body).toMatchObject({
+        mode: 'add',
+        vnal: '11',
+        nalog: '1',
+        sifoj: '   1',
+        vrsta: '10',
+      });
     });
   });
 
