@@ -155,6 +155,11 @@ describe('the SEF VAT records of the VAT page', () => {
       expect(await first.evaluate((el) => el === document.activeElement)).toBe(true);
       await page.keyboard.press('Escape');
       await form.waitFor({ state: 'detached', timeout: 10_000 });
+      // The panel reads its list again once the form closed, "+ Nova" disabled meanwhile: the
+      // keyboard comes back to it all the same, not to the screen's first control.
+      await expect
+        .poll(() => add.evaluate((el) => el === document.activeElement), { timeout: 20_000 })
+        .toBe(true);
     });
   }, 120_000);
 

@@ -22,10 +22,10 @@ import {
   qorFocusHeldAbove,
   qorFocusHomeOf,
   qorFocusReturnDue,
-  qorReturnFocus,
   qorTabbables,
   qorTabTrapContainer,
 } from './view/qor_dialog_focus';
+import { qorReturnFocusWhenReady } from './view/qor_focus_return';
 import { QOR_DIALOG_FIELD, qorHoldKeysForControl, qorRetypeKeyDown } from './view/qor_key_hold';
 import './qor_dialogs.css';
 
@@ -357,9 +357,9 @@ export function QorParentDialogSurface(props: {
   }, [services, target]);
 
   // The focus goes back a frame after the dialog is gone, so that a caller that moves it itself
-  // once the dialog answered is not overruled. The keys typed in between, with the focus with
-  // nobody, wait for the control that gets it: they are taken off the page in the same commit
-  // that takes the dialog away.
+  // once the dialog answered is not overruled, and later when the opener is disabled for the
+  // moment. The keys typed in between, with the focus with nobody, wait for the control that
+  // gets it: they are taken off the page in the same commit that takes the dialog away.
   useLayoutEffect(() => {
     const opener = target.opener;
     return () => {
@@ -370,20 +370,16 @@ export function QorParentDialogSurface(props: {
         open: () => !given,
       });
       const returned = qorFocusReturnDue();
-      requestAnimationFrame(() => {
-        try {
-          // Only a focus left with nobody goes back, to the opener or else to the first control
-          // of the screen behind the dialog.
-          const active = document.activeElement;
-          if (active === null || active === document.body) {
-            const below = target.navigator.snapshot().dialogs.length > 0 ? null : topScreen();
-            qorReturnFocus(opener, below);
-          }
-        } finally {
+      // Only a focus left with nobody goes back, to the opener (once it takes it again, when it
+      // is disabled for the moment) or else to the first control of the screen behind the dialog.
+      qorReturnFocusWhenReady(
+        opener,
+        () => (target.navigator.snapshot().dialogs.length > 0 ? null : topScreen()),
+        () => {
           given = true;
           returned();
-        }
-      });
+        },
+      );
     };
   }, [target]);
 

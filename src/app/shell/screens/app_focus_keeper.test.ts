@@ -9,6 +9,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { insertText, settleFrames, setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
 import { QorNavigator } from '../../../ui/dialogs/qor_navigator';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { qorFocusReturnDue } from '../../../ui/dialogs/view/qor_dialog_focus';
 import { keepAppFocus } from './app_focus_keeper';
 
 const kit = setUpDomKit();
@@ -76,6 +77,24 @@ describe('a key typed with the focus on nobody', () => {
     screenWithHome(home);
     typeOnNobody('Enter');
     expect([document.activeElement === home, clicked]).toEqual([true, 0]);
+  });
+});
+
+describe('a key typed with the focus on nobody while a closed dialog is still to give it back', () => {
+  test.each([
+    ['a lone Shift moves nothing: the return gives the focus', 'Shift', true, false],
+    ['a lone Shift with no return due moves the focus home', 'Shift', false, true],
+    ['a letter moves the focus home all the same', 'a', true, true],
+  ])('%s', (_name, key, due, moved) => {
+    const home = document.createElement('input');
+    const { seen } = screenWithHome(home);
+    const done = due ? qorFocusReturnDue() : () => {};
+    try {
+      typeOnNobody(key);
+      expect([document.activeElement === home, seen]).toEqual([moved, moved ? [key] : []]);
+    } finally {
+      done();
+    }
   });
 });
 

@@ -20,6 +20,7 @@ import {
 } from '../../../ui/dialogs/view/qor_key_hold';
 
 const HOME = '[data-qor-focus-home]';
+const MODIFIERS = new Set(['Shift', 'Control', 'Alt', 'Meta', 'AltGraph', 'CapsLock', 'NumLock', 'Fn', 'OS']);
 const CHECK_EVENT = 'qor-focus-check';
 
 /** A screen whose controls were disabled and are back asks for the check (from inside the root). */
@@ -113,6 +114,10 @@ export function keepAppFocus(root: HTMLElement, navigator: QorNavigator): () => 
   };
   const onKeyDown = (e: KeyboardEvent): void => {
     if (!withNobody(root)) return;
+    // A lone modifier (the Shift of a capital letter) while a closed dialog is still to give the
+    // focus back moves nothing: the return gives it (to an opener disabled for the moment once it
+    // is enabled again), and the key that comes with the modifier is held for that control.
+    if (MODIFIERS.has(e.key) && qorFocusReturnsDue()) return;
     cancel();
     focusFirst(focusTargets(root, navigator));
     const target = document.activeElement;

@@ -29,15 +29,22 @@ function hiddenByClosedPanel(el: Element): boolean {
   return false;
 }
 
+/**
+ * Whether `el` is drawn where the operator sees it: under nothing hidden or inert, not under a
+ * closed panel, laid out and visible.
+ */
+export function qorInSight(el: Element): boolean {
+  if (el.closest('[inert], [hidden]') !== null || hiddenByClosedPanel(el)) return false;
+  return el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+}
+
 /** The controls of a container the keyboard reaches with Tab, in document order. */
 export function qorTabbables(container: Element): HTMLElement[] {
   return [...container.querySelectorAll<HTMLElement>(TABBABLE)].filter((el) => {
     if (el.tabIndex < 0) return false;
     if ((el as HTMLButtonElement).disabled === true) return false;
     if (el instanceof HTMLInputElement && el.type === 'hidden') return false;
-    if (el.closest('[inert], [hidden]') !== null) return false;
-    if (hiddenByClosedPanel(el)) return false;
-    return el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+    return qorInSight(el);
   });
 }
 

@@ -713,6 +713,11 @@ function keepCaretOn(doc: Document, el: Element | null): void {
   sel.addRange(range);
 }
 
+/** Whether something the page shows in sight says it is still loading. */
+export function qorLoadingInSight(doc: Document): boolean {
+  return [...doc.querySelectorAll(LOADING)].some((el) => el.closest('[hidden], [inert]') === null);
+}
+
 /** Whether a dialog opened later lies over the one of `barrier` on its stack. */
 function covered(barrier: Element): boolean {
   for (let next = barrier.nextElementSibling; next !== null; next = next.nextElementSibling)
@@ -1097,9 +1102,7 @@ export function installQorKeyHold(doc: Document): () => void {
   /** Whether a key given to the focused `el` would reach nobody, or what is being taken away. */
   const adrift = (el: Element | null): boolean => el === null || el === doc.body || inClosed(el);
 
-  /** Whether something the page shows in sight says it is still loading. */
-  const loadingInSight = (): boolean =>
-    [...doc.querySelectorAll(LOADING)].some((el) => el.closest('[hidden], [inert]') === null);
+  const loadingInSight = (): boolean => qorLoadingInSight(doc);
 
   /**
    * Gives the focus left with nobody to the frame of what is in sight, which has the keys of its
