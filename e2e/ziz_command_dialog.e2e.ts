@@ -18,27 +18,35 @@ useTestStandIn((s) => (standIn = s));
 const LABEL = 'Dijalog sa dve stranice';
 
 // Two pages of three captions and inputs; each input starts with "v", its page and its line.
-const SCRIPT = [
-  "dlg := DEFINEWDIALOG(1, 1, 76, 30, 'Dve stranice')",
-  "t := TAB(1, 1, {74, 27}, NIL, NIL, {'Prva', 'Druga'})",
-  'FOR p := 1 TO 2',
-  '   FOR i := 1 TO 3',
-  "      _SAY(i, 1, {12, 1}, 'Polje ' + STR(p, 1) + '.' + STR(i, 1), t[p])",
-  "      _GET(i, 14, {20, 1}, 'v' + STR(p, 1) + STR(i, 1), NIL, NIL, t[p])",
-  '   NEXT',
-  'NEXT',
-  "PUSHBUTTON(28, 2, {10, 1}, 'Zatvori', {|| WND_CLOSE(dlg)})",
-  'ACTIVATEWDIALOG(dlg)',
-  '',
-].join('\r\n');
+// `focused` is a line of the script that may give one of the inputs (`g<page><line>`) the focus.
+function dialogScript(focused = ''): string {
+  return [
+    "dlg := DEFINEWDIALOG(1, 1, 76, 30, 'Dve stranice')",
+    "t := TAB(1, 1, {74, 27}, NIL, NIL, {'Prva', 'Druga'})",
+    'FOR p := 1 TO 2',
+    '   FOR i := 1 TO 3',
+    "      _SAY(i, 1, {12, 1}, 'Polje ' + STR(p, 1) + '.' + STR(i, 1), t[p])",
+    "      g := _GET(i, 14, {20, 1}, 'v' + STR(p, 1) + STR(i, 1), NIL, NIL, t[p])",
+    '      IF p = 1 .AND. i = 2',
+    '         g12 := g',
+    '      ENDIF',
+    '   NEXT',
+    'NEXT',
+    "PUSHBUTTON(28, 2, {10, 1}, 'Zatvori', {|| WND_CLOSE(dlg)})",
+    focused,
+    'ACTIVATEWDIALOG(dlg)',
+    '',
+  ].join('\r\n');
+}
+const SCRIPT = dialogScript();
 
-function seedScript(): void {
+function seedScript(script = SCRIPT): void {
   const assets = new AssetFileStore(standIn.store.database);
   const put = (name: string, text: string) =>
     assets.put('10001', `APL/${name}`, new TextEncoder().encode(text), new Date().toISOString());
   const menu = DEMO_REPORT_FOLDER['IZVESTAJI.MNU']!.replace(/\r\n$/, '');
   put('IZVESTAJI.MNU', [menu, `PROMPT = ${LABEL}`, 'CALL = DLG_DVE', ''].join('\r\n'));
-  put('DLG_DVE.ZIZ', SCRIPT);
+  put('DLG_DVE.ZIZ', script);
 }
 
 type Shown = { active: string; labels: string[]; values: string[]; focused: string };
@@ -48,18 +56,20 @@ function shown(page: Page): Promise<Shown> {
     const d = document.querySelector('[data-testid="ziz-dialog"]');
     const inputs = d === null ? [] : [...d.querySelectorAll<HTMLInputElement>('[data-ziz-input]')];
     const a = document.activeElement;
+    // The dialog's layer holds the help button the help surface adds beside it.
+    const layer = d?.closest('.qor-parent-dialog') ?? d;
     return {
       active: d?.querySelector('.qor-ziz__tab--active')?.textContent ?? '',
       labels: d === null ? [] : [...d.querySelectorAll('.qor-ziz__label')].map((e) => e.textContent ?? ''),
       values: inputs.map((i) => i.value),
       focused:
-        a === null || d === null || !d.contains(a)
+        a === null || d === null || !layer?.contains(a)
           ? ''
           : a instanceof HTMLInputElement
             ? a.value
             : a === d
               ? 'dialog'
-              : (a.textContent ?? ''),
+              : a.textContent || (a.getAttribute('aria-label') ?? ''),
     };
   });
 }
@@ -79,8 +89,30 @@ async function openDialog(page: Page): Promise<void> {
   await page.keyboard.press('End');
   const selected = () => menu.locator('[role="option"][aria-selected="true"]').textContent();
   await expect.poll(async () => (await selected())?.trim()).toBe(LABEL);
+  await page.evaluate(() => {
+    // What has the focus in the first frame drawn with the dialog.
+    const w = window as unknown as { zizFirstFrame?: string };
+    const observer = new MutationObserver(() => {
+      const d = document.querySelector('[data-testid="ziz-dialog"]');
+      if (d === null) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const a = document.activeElement;
+        w.zizFirstFrame = a instanceof HTMLInputElement ? a.value : a === d ? 'dialog' : (a?.outerHTML ?? '');
+      });
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
   await page.keyboard.press('Enter');
   await page.getByTestId('ziz-dialog').waitFor({ timeout: 20_000 });
+}
+
+/** The focused control once a Tab typed now has moved the focus on from `from`. */
+async function tabFrom(page: Page, from: string): Promise<string> {
+  await page.keyboard.press('Tab');
+  let now = from;
+  await expect.poll(async () => (now = (await shown(page)).focused), { timeout: 15_000 }).not.toBe(from);
+  return now;
 }
 
 describe('the command dialog of a script', () => {
@@ -95,14 +127,12 @@ describe('the command dialog of a script', () => {
           ...first,
           values: ['v11', 'v12', 'v13'],
         });
-      // From the dialog itself: its close button, its page tabs, then the page's inputs in order.
-      const walked = [(await shown(page)).focused];
-      for (let i = 0; i < 6; i++) {
-        await page.keyboard.press('Tab');
-        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-        walked.push((await shown(page)).focused);
-      }
-      expect(walked).toEqual(['dialog', '×', 'Prva', 'Druga', 'v11', 'v12', 'v13']);
+      // From its first field: the page's inputs in order, its button, then round to the title
+      // bar's help and close buttons and the page tabs.
+      await expect.poll(async () => (await shown(page)).focused, { timeout: 15_000 }).toBe('v11');
+      const walked = ['v11'];
+      for (let i = 0; i < 6; i++) walked.push(await tabFrom(page, walked[walked.length - 1]!));
+      expect(walked).toEqual(['v11', 'v12', 'v13', 'Zatvori', 'Pomoć — Dve stranice', '×', 'Prva']);
 
       await page.getByTestId('ziz-dialog').getByRole('tab', { name: 'Druga' }).click();
       await expect
@@ -125,6 +155,23 @@ describe('the command dialog of a script', () => {
           { timeout: 15_000 },
         )
         .toBe(true);
+    });
+  });
+
+  test.each([
+    ['no input named by the script: its first field', '', 'v11', 'v12'],
+    ['the input the script names', 'SETAPPFOCUS(g12)', 'v12', 'v13'],
+  ])('has the keys on %s from the first frame it is drawn in', async (_case, line, first, next) => {
+    seedScript(dialogScript(line));
+    await withDemoApp(standIn, 'qor-e2e-ziz-dialog-first-', async ({ page }) => {
+      await openDialog(page);
+      // A Tab typed as soon as the dialog shows moves on from that input as one typed later.
+      await page.keyboard.press('Tab');
+      await expect.poll(async () => (await shown(page)).focused, { timeout: 15_000 }).toBe(next);
+      const firstFrame = () =>
+        page.evaluate(() => (window as unknown as { zizFirstFrame?: string }).zizFirstFrame ?? null);
+      await expect.poll(firstFrame).not.toBeNull();
+      expect(await firstFrame()).toBe(first);
     });
   });
 

@@ -2,10 +2,12 @@
 // stacked, when the description has no places), edited from the keyboard, a button answering
 // the script and closing, tabs, radio items and table rows sent as events while it stays open.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { userMessage } from '../../base/errors';
 import { qorDisplay } from '../../script/interaction/qor_display';
 import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
+import { qorTabbables } from '../../ui/dialogs/view/qor_dialog_focus';
+import { QOR_DIALOG_FIELD } from '../../ui/dialogs/view/qor_key_hold';
 import { QorReportFocus } from '../../ui/dialogs/view/qor_report_focus';
 import {
   qorZizAvailable,
@@ -63,13 +65,24 @@ function QorZizDialog(props: {
   const focus = useRef<HTMLDivElement>(null);
   const closed = useRef(false);
 
-  useEffect(() => {
+  // From the first frame the dialog is drawn in, the keys are the input's the script named, else
+  // its first field's. The dialog kit hands keys typed at once on a frame with the focus to that
+  // field, while a Tab typed a moment later walks from the frame: with the frame keeping the
+  // focus, the same Tab would land on a different control depending on when it came. Only a
+  // dialog without a field keeps the keys on its frame.
+  useLayoutEffect(() => {
     const release = QorReportFocus.holdModal(focus.current);
+    const frame = focus.current;
     const wanted = typeof description.focus === 'string' ? description.focus : null;
-    const input = wanted
-      ? focus.current?.querySelector<HTMLElement>(`[data-ziz-input="${CSS.escape(wanted)}"]`)
+    const named = wanted
+      ? frame?.querySelector<HTMLElement>(`[data-ziz-input="${CSS.escape(wanted)}"]`)
       : null;
-    (input ?? focus.current)?.focus({ preventScroll: true });
+    const first = frame ? qorTabbables(frame).find((el) => el.matches(QOR_DIALOG_FIELD)) : null;
+    for (const to of [named, first, frame]) {
+      if (!to || to.matches(':disabled')) continue;
+      to.focus({ preventScroll: true });
+      if (document.activeElement === to) break;
+    }
     return () => {
       closed.current = true;
       release();
