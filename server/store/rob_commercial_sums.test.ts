@@ -204,6 +204,8 @@ describe('the percentages of the commercial report', () => {
       : QorDecimal.parse(part).multiply(QorDecimal.parse('100')).divide(w, { precision: 8 });
   };
   const share = (part: string, whole: string): string => exactShare(part, whole)?.toFixed(2) ?? '0.00';
+  // Every ask over the fixture's and the demo's years: some seconds alone, half a minute on a
+  // loaded machine.
   test('the rebate and gross margin shares of every row and total are those of decimal arithmetic', () => {
     const db = standIn.store.database;
     const store = new RobCommercialStore(db);
@@ -239,7 +241,7 @@ describe('the percentages of the commercial report', () => {
     expect(seen.rows).toBeGreaterThan(100);
     expect(seen.rounded).toBeGreaterThan(0);
     expect(seen.belowZero).toBeGreaterThan(0);
-  });
+  }, 120_000);
 });
 
 describe('a year the commercial report reads item by item', () => {
