@@ -364,10 +364,14 @@ export function QorParentDialogSurface(props: {
     const opener = target.opener;
     return () => {
       let given = false;
+      let waiting = false;
       qorHoldKeysForControl({
         holds: (el) => el === null || el === document.body,
         ready: (el) => el !== null && el !== document.body,
         open: () => !given,
+        // While the return waits for its opener, a dialog that opens (the failure of the work
+        // that disabled it, a question it asks) is not what the keys typed meanwhile were for.
+        notForDialogs: () => waiting,
       });
       const returned = qorFocusReturnDue();
       // Only a focus left with nobody goes back, to the opener (once it takes it again, when it
@@ -378,6 +382,9 @@ export function QorParentDialogSurface(props: {
         () => {
           given = true;
           returned();
+        },
+        () => {
+          waiting = true;
         },
       );
     };

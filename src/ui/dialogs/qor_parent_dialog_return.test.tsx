@@ -202,4 +202,50 @@ describe('a dialog whose opener disables itself while the screen reads its list 
     await frames(4, 100, at);
     expect(focused()).toBe('period');
   });
+
+  // The reading that disabled the opener fails and says so in a dialog, or the screen moves the
+  // focus itself: the keys typed for the opener meanwhile never answer a dialog that was not
+  // there when they were typed; a control of the screen still has them.
+  test.each([
+    ['a dialog that opens over the screen hears none of them', 'dialog', [], []],
+    ['a control the screen focused itself has them', 'screen', [], ['x', 'Enter']],
+  ] as const)('keys typed while the return waits: %s', async (_case, how, heardByDialog, heardByPeriod) => {
+    const at = clock();
+    const screen = mountScreen('enabled');
+    await openAndClose();
+    await frames(2, 100, at);
+    typeKeys('x{Enter}');
+    await frames(1, 100, at);
+    const dialogKeys: string[] = [];
+    let answered = 0;
+    if (how === 'dialog')
+      void act(() => {
+        void showQorDialog((close) => (
+          <div className="qor-dialog" tabIndex={-1}>
+            <span>Greška pri čitanju liste.</span>
+            <button
+              type="button"
+              data-testid="error-ok"
+              autoFocus
+              onKeyDown={(e) => void dialogKeys.push(e.key)}
+              onClick={() => {
+                answered++;
+                close();
+              }}
+            >
+              U redu
+            </button>
+          </div>
+        ));
+      });
+    else act(() => byId('period').focus());
+    await settleFrames(kit.frames());
+    screen.loaded();
+    await frames(4, 100, at);
+    expect(focused()).toBe(how === 'dialog' ? 'error-ok' : 'period');
+    expect(dialogKeys).toEqual(heardByDialog);
+    expect(answered).toBe(0);
+    expect(screen.periodKeys).toEqual(heardByPeriod);
+    expect(screen.addKeys).toEqual([]);
+  });
 });

@@ -37,12 +37,14 @@ export function qorOpenerDisabledForNow(opener: HTMLElement | null): opener is H
 /**
  * A frame after a dialog closed, gives the focus left with nobody back to `opener`, waiting for
  * it while it is disabled for now (see above), else to the first control of `below()`; `done` is
- * called once the return has been given, given up, or ended by someone else.
+ * called once the return has been given, given up, or ended by someone else; `waits` when it
+ * begins to wait for the opener.
  */
 export function qorReturnFocusWhenReady(
   opener: HTMLElement | null,
   below: () => Element | null,
   done: () => void,
+  waits: () => void = () => {},
 ): void {
   const doc = opener?.ownerDocument ?? (typeof document === 'undefined' ? null : document);
   const win = doc?.defaultView ?? null;
@@ -95,6 +97,7 @@ export function qorReturnFocusWhenReady(
           win.addEventListener('pointerdown', ended, true);
           win.addEventListener('mousedown', ended, true);
           doc.addEventListener('focusin', focused, true);
+          waits();
         }
         frames++;
         if (!settled(now) && now - startedAt < QOR_KEY_HOLD_LIMIT_MS) {

@@ -121,6 +121,12 @@ export type QorKeyTarget = {
    * out, its keys wait for it until the limit.
    */
   focusHome?(): boolean;
+  /**
+   * Whether a dialog that opens now is not what the keys held were typed for (the failure of the
+   * work the control waits for, a question it asks): they are dropped then. Left out, the dialog
+   * that opens takes them, as the keys typed before it was shown.
+   */
+  notForDialogs?(): boolean;
 };
 
 type Pending = {
@@ -1831,6 +1837,10 @@ export function installQorKeyHold(doc: Document): () => void {
       // The openings waiting for a dialog hand it what was typed for it.
       for (const a of [...pending.values()]) {
         if (a.dialog !== null || a.releasing || a.handOver !== null) continue;
+        if (a.target?.notForDialogs?.() === true) {
+          dropKeys(a);
+          continue;
+        }
         end(a);
         take(p, a.keys);
       }
