@@ -3,6 +3,8 @@
 // pass from left to right with plain searches: no pattern that could go back over the text, and
 // a document of unclosed tags costs what a document of closed ones does.
 
+import { isBlankCode } from '../../base/text/qor_select_text';
+
 export const BINARY_PLACEHOLDER = '[ugrađeni binarni prilog – otvorite preko dugmeta Prilozi]';
 export const MAX_PREVIEW_DEPTH = 30;
 export const PREVIEW_LINE_CHARS = 1600;
@@ -82,23 +84,6 @@ export function hideEmbeddedBinaries(text: string): string {
   if (kept === 0) return text;
   pieces.push(text.slice(kept));
   return pieces.join('');
-}
-
-// The white space of a pattern's "\s", for the blanks between two tags.
-function isSpaceCode(c: number): boolean {
-  return (
-    c === 32 ||
-    (c >= 9 && c <= 13) ||
-    c === 0xa0 ||
-    c === 0x1680 ||
-    (c >= 0x2000 && c <= 0x200a) ||
-    c === 0x2028 ||
-    c === 0x2029 ||
-    c === 0x202f ||
-    c === 0x205f ||
-    c === 0x3000 ||
-    c === 0xfeff
-  );
 }
 
 function isNameStart(c: number): boolean {
@@ -181,7 +166,7 @@ abstract class PreviewPass {
       }
       let j = gt + 1;
       let c = body.charCodeAt(j);
-      while (j < n && c !== 10 && isSpaceCode(c)) c = body.charCodeAt(++j);
+      while (j < n && c !== 10 && isBlankCode(c)) c = body.charCodeAt(++j);
       if (c === 60) {
         this._segment(start, gt + 1);
         start = j;
@@ -200,13 +185,13 @@ abstract class PreviewPass {
     while (a < b) {
       c = body.charCodeAt(a);
       if (c === 32) a++;
-      else if (isSpaceCode(c)) {
+      else if (isBlankCode(c)) {
         plain = false;
         a++;
       } else break;
     }
     if (a === b) return;
-    while (isSpaceCode(body.charCodeAt(b - 1))) b--;
+    while (isBlankCode(body.charCodeAt(b - 1))) b--;
     // c is the first character of the line.
     const second = b - a >= 2 ? body.charCodeAt(a + 1) : 0;
     const tag = c === 60;

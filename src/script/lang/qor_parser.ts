@@ -2,6 +2,7 @@
 // table for the binary operators. IF, IIF and TYPE are ordinary calls here.
 
 import { QorError } from '../../base/errors';
+import { isBlankCode } from '../../base/text/qor_select_text';
 import { QorNumber } from '../values/qor_number';
 import { qorText } from '../values/qor_values';
 
@@ -61,24 +62,8 @@ export const MSG_EXPRESSION_DEPTH = `Prevelika dubina izraza: najviše ${QOR_EXP
 // doubled inside it, one of .T. .F. .AND. .OR. .NOT. in any case, a name of ASCII letters,
 // digits and underscores, or an operator, the two-character ones before the single ones.
 
-/** The white space of regular expressions beyond ASCII. */
-function isWideBlank(c: number): boolean {
-  return (
-    c === 0xa0 ||
-    c === 0x1680 ||
-    (c >= 0x2000 && c <= 0x200a) ||
-    c === 0x2028 ||
-    c === 0x2029 ||
-    c === 0x202f ||
-    c === 0x205f ||
-    c === 0x3000 ||
-    c === 0xfeff
-  );
-}
-
-export function qorIsBlank(c: number): boolean {
-  return c === 32 || (c >= 9 && c <= 13) || (c >= 0xa0 && isWideBlank(c));
-}
+/** The white space of regular expressions: ASCII blanks and line ends, and the wide ones. */
+export const qorIsBlank: (c: number) => boolean = isBlankCode;
 
 function isDigit(c: number): boolean {
   return c >= 48 && c <= 57;
