@@ -302,12 +302,11 @@ async function processingBench(): Promise<void> {
         }),
     });
 
-    /** A run's mailed statements, each in a message of its own, stored as downloaded. */
-    const mailed = async (run: number, count: number): Promise<string[]> => {
+    /** Statement PDFs of a run, numbered from `first`, each in a folder of its own. */
+    const statementFiles = async (first: number, count: number): Promise<string[]> => {
       const files: string[] = [];
       for (let i = 0; i < count; i++) {
-        // Every run has statements of its own numbers: each imports new statements.
-        const n = 1000 + run * STATEMENTS + i;
+        const n = first + i;
         const bytes = await buildFixturePdf(
           fixtureLayout('pdf-otp-classic-1').pages(demoStatement(DEMO_ACCOUNTS.otp, { number: String(n) })),
         );
@@ -315,6 +314,16 @@ async function processingBench(): Promise<void> {
         const file = `${store.root}/attachments/mb/1/${n}/Izvod-${n}.pdf`;
         await platform.files.writeFile(file, bytes, { mkdirs: true });
         files.push(file);
+      }
+      return files;
+    };
+    /** A run's mailed statements, each in a message of its own, stored as downloaded. */
+    const mailed = async (run: number, count: number): Promise<string[]> => {
+      // Every run has statements of its own numbers: each imports new statements.
+      const first = 1000 + run * STATEMENTS;
+      const files = await statementFiles(first, count);
+      for (let i = 0; i < count; i++) {
+        const n = first + i;
         await store.remember({
           mailbox_key: 'mb',
           uid_validity: '1',
@@ -328,7 +337,7 @@ async function processingBench(): Promise<void> {
           status: 'DOWNLOADED',
           filename: `Izvod-${n}.pdf`,
           detail: '',
-          local_path: file,
+          local_path: files[i]!,
         });
       }
       return files;
@@ -337,6 +346,19 @@ async function processingBench(): Promise<void> {
       const t = performance.now();
       const reader = bank(readerSession);
       for (const f of files) await reader.readPdf(await hostStatementSource(platform.files, f));
+      return performance.now() - t;
+    };
+    // Each statement read and then imported through the statement repository alone, one after
+    // another, as a statement is imported by hand: what processing adds beyond the import itself
+    // (the server's answer, the flushed local copy) is the mail store's bookkeeping.
+    const readAndImported = async (files: string[]): Promise<number> => {
+      const t = performance.now();
+      const reader = bank(readerSession);
+      for (const f of files) {
+        const source = await hostStatementSource(platform.files, f);
+        const answer = await reader.importPdf(source, await reader.readPdf(source), 'EMAIL');
+        if (answer.duplicate === true) throw new Error('izvod je već bio uvezen');
+      }
       return performance.now() - t;
     };
     const processed = async (count: number): Promise<number> => {
@@ -351,29 +373,43 @@ async function processingBench(): Promise<void> {
     };
 
     // A first small run, untimed, leaves neither side to meet this process's code cold.
+    // The statements imported by hand have numbers of their own, apart from the mailed ones.
+    const byHand = (run: number) => 100_000 + run * STATEMENTS;
     let total = 10;
     await readersAlone(await mailed(RUNS, 10));
     await processed(total);
+    await readAndImported(await statementFiles(byHand(RUNS), 10));
+    let imported = total + 10;
     const ours: number[] = [];
     const alone: number[] = [];
+    const withImport: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const files = await mailed(run, STATEMENTS);
+      const own = await statementFiles(byHand(run), STATEMENTS);
       total += STATEMENTS;
-      // The two take turns at going first.
-      if (run % 2 === 0) {
-        alone.push(await readersAlone(files));
-        ours.push(await processed(total));
-      } else {
-        ours.push(await processed(total));
-        alone.push(await readersAlone(files));
-      }
+      imported += 2 * STATEMENTS;
+      // The three take turns at going first.
+      const sides = [
+        async () => alone.push(await readersAlone(files)),
+        async () => ours.push(await processed(total)),
+        async () => withImport.push(await readAndImported(own)),
+      ];
+      for (let k = 0; k < run % sides.length; k++) sides.push(sides.shift()!);
+      for (const side of sides) await side();
     }
     const listed = await bank(readerSession).call('list', {});
     const rows = Array.isArray(listed.rows) ? listed.rows.length : 0;
-    if (rows !== total) throw new Error(`server drži ${rows} izvoda`);
+    if (rows !== imported) throw new Error(`server drži ${rows} izvoda`);
     line(`mail processing ${STATEMENTS} statement PDFs`, median(ours), median(alone), 'ms', {
       ratioAtMost: 1.2,
     });
+    line(
+      `  against reading and importing each through the repository alone`,
+      median(ours),
+      median(withImport),
+      'ms',
+      BREAKDOWN,
+    );
     await store.close();
   } finally {
     await platform.dispose();

@@ -11,7 +11,8 @@ import { hexDigest, QorNativeInvoiceContext } from '../src/einvoice/generation/q
 import { QorInvoicePayload } from '../src/einvoice/generation/qor_invoice_payload';
 import { goldenFields, invoiceOfLines, request } from '../testing/einvoice/qor_invoice_test_kit';
 import { SefAttachment } from '../src/einvoice/generation/sef_invoice_records';
-import { line as report } from './bench_report';
+import { line as report, median } from './bench_report';
+import { sized } from './bench_size';
 import { buildBenchPage } from './bundle';
 
 type PageFigures = { whole: number; writeOnly: number; size: number; native: boolean; sameBase64: boolean };
@@ -71,6 +72,8 @@ export async function runZozeGenerationBenches(): Promise<void> {
   await inChromium();
 
   // Two attachments as large as the document's 50 MiB allows (two of 20 MiB exceed it as Base64).
+  // Each side runs once untimed, so that neither meets this process's code cold, then the two
+  // take turns at going first; the figures are medians, the heaps the highest seen.
   for (const size of [18 * 1024 * 1024, 20 * 1024 * 1024]) {
     const bytes = [new Uint8Array(size).fill(0x41), new Uint8Array(size).fill(0x42)];
     const writer = new QorNativeInvoiceContext().writerFor(
@@ -83,30 +86,58 @@ export async function runZozeGenerationBenches(): Promise<void> {
     };
     const Serializer = writer.constructor as new (p: typeof parts) => typeof writer;
     let outcome = 'written';
-    const t0 = performance.now();
-    const heap = peakHeap((sample) => {
-      try {
-        // As the publication makes it: the document's bytes at once, then their Base64 and digest.
-        const encoded = new Serializer(parts).generateDraftBytes();
-        sample();
-        base64Encode(encoded);
-        hexDigest(encoded);
-      } catch (e: unknown) {
-        outcome = (e as Error).message;
-      }
-    });
-    const document = performance.now() - t0;
-    const t1 = performance.now();
-    const baseHeap = peakHeap((sample) => {
-      for (const b of bytes) {
-        base64Encode(b);
-        sample();
-        hexDigest(b);
-      }
-    });
-    const alone = performance.now() - t1;
+    const documentSide = (): { ms: number; heap: number } => {
+      const t = performance.now();
+      const heap = peakHeap((sample) => {
+        try {
+          // As the publication makes it: the document's bytes at once, then their Base64 and digest.
+          const encoded = new Serializer(parts).generateDraftBytes();
+          sample();
+          base64Encode(encoded);
+          hexDigest(encoded);
+        } catch (e: unknown) {
+          outcome = (e as Error).message;
+        }
+      });
+      return { ms: performance.now() - t, heap };
+    };
+    const aloneSide = (): { ms: number; heap: number } => {
+      const t = performance.now();
+      const heap = peakHeap((sample) => {
+        for (const b of bytes) {
+          base64Encode(b);
+          sample();
+          hexDigest(b);
+        }
+      });
+      return { ms: performance.now() - t, heap };
+    };
+    documentSide();
+    aloneSide();
+    const documents: number[] = [];
+    const alone: number[] = [];
+    let heap = 0;
+    let baseHeap = 0;
+    for (let run = 0; run < sized(3, 1); run++) {
+      const sides = [
+        () => {
+          const d = documentSide();
+          documents.push(d.ms);
+          heap = Math.max(heap, d.heap);
+        },
+        () => {
+          const b = aloneSide();
+          alone.push(b.ms);
+          baseHeap = Math.max(baseHeap, b.heap);
+        },
+      ];
+      if (run % 2 === 1) sides.reverse();
+      for (const side of sides) side();
+    }
     const mib = size / 1024 / 1024;
-    report(`two ${mib} MiB attachments, document`, document, alone, 'ms', { ratioAtMost: 1.5 });
+    report(`two ${mib} MiB attachments, document`, median(documents), median(alone), 'ms', {
+      ratioAtMost: 1.5,
+    });
     console.log(
       `${''.padEnd(40)} peak heap ${heap.toFixed(0)} MiB against ${baseHeap.toFixed(0)} MiB; ${outcome}`,
     );

@@ -60,6 +60,44 @@ describe('stored archives', () => {
     );
   });
 
+  test('entries written in their place beside ones given as bytes, checked by zipfile', () => {
+    const made = new Uint8Array(randomBytes(100_003));
+    const file = join(dir, 'b.zip');
+    const written: number[] = [];
+    writeFileSync(
+      file,
+      storedZip({
+        'PRVI.DBF': entries['PGLK.DBF'],
+        'NAPRAVLJEN.DBF': {
+          size: made.length,
+          write(into) {
+            written.push(into.length);
+            into.set(made);
+          },
+        },
+        'PRAZAN.DBF': { size: 0, write: () => undefined },
+        'Šifre.txt': entries['Šifre.txt'],
+      }),
+    );
+    expect(written).toEqual([made.length]);
+    const script = [
+      'import sys, zipfile, json, hashlib',
+      'z = zipfile.ZipFile(sys.argv[1])',
+      'print(json.dumps({"bad": z.testzip(), "entries": [[i.filename, i.file_size, hashlib.sha256(z.read(i)).hexdigest()] for i in z.infolist()]}))',
+    ].join('\n');
+    const read = JSON.parse(execFileSync('python3', ['-c', script, file], { encoding: 'utf8' })) as unknown;
+    const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
+    expect(read).toEqual({
+      bad: null,
+      entries: [
+        ['PRVI.DBF', 70_001, sha(entries['PGLK.DBF'])],
+        ['NAPRAVLJEN.DBF', made.length, sha(made)],
+        ['PRAZAN.DBF', 0, sha(new Uint8Array(0))],
+        ['Šifre.txt', entries['Šifre.txt'].length, sha(entries['Šifre.txt'])],
+      ],
+    });
+  });
+
   test('unpacked by fflate to the same bytes, an empty archive included', () => {
     const back = unzipSync(storedZip(entries));
     expect(Object.keys(back)).toEqual(Object.keys(entries));

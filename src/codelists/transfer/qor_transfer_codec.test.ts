@@ -89,6 +89,60 @@ describe('transfer packages', () => {
     ]);
   });
 
+  test('values repeated from record to record, in runs and alone, read back in python3-dbf as written', () => {
+    // Runs of the same value in every field, broken at different records in each field, with
+    // values that write the same bytes in another form (7.5 and '7.50') and none at all between.
+    const kinds = ['20', '20', '20', '21', 'Š', 'Š', '', '20'];
+    const amounts: unknown[] = ['0', '0', '7.50', 7.5, '7.50', undefined, undefined, '-3', null, '0'];
+    const days = ['2024-03-15', '2024-03-15', '', '', '2024-02-29', '2024-03-15T08:00:00'];
+    const flags: unknown[] = [true, true, 1, false, false, '1', undefined];
+    const rows = Array.from({ length: 2001 }, (_, i) => ({
+      tip: kinds[Math.floor(i / 3) % kinds.length],
+      sifra: String(Math.floor(i / 5)).padStart(4, '0'),
+      iznos: amounts[Math.floor(i / 2) % amounts.length],
+      datum: days[Math.floor(i / 7) % days.length],
+      aktivan: flags[i % flags.length],
+      naziv: i % 11 < 6 ? 'Šećer i čaj' : `Naziv ${Math.floor(i / 4)}`,
+    }));
+    const fields = AOP.s_aop!.fields.map((f) =>
+      f[0] === 'TIP' ? (['TIP', 'C', 2, 0] as [string, string, number, number]) : f,
+    );
+    const bytes = QorTransferCodec.encode('sif', { s_aop: { fields, rows } });
+    const archive = join(dir, 'repeated.zip');
+    writeFileSync(archive, bytes);
+    // Python's zipfile checks the entry's CRC against its bytes.
+    const checked = execFileSync(
+      'python3',
+      ['-c', 'import sys, zipfile; print(zipfile.ZipFile(sys.argv[1]).testzip())', archive],
+      { encoding: 'utf8' },
+    );
+    expect(checked.trim()).toBe('None');
+    const file = join(dir, 'REPEATED.DBF');
+    writeFileSync(file, unzipSync(bytes)['PS_AOP.DBF'] as Uint8Array);
+    const read = JSON.parse(execFileSync(PYTHON, [PROBE, 'read', file], { encoding: 'utf8' })) as {
+      rows: (string | boolean | null)[][];
+    };
+    expect(
+      read.rows.map((r) => [
+        String(r[0]).trimEnd(),
+        String(r[1]).trim(),
+        Number(r[2]),
+        r[3],
+        r[4],
+        String(r[5]).trimEnd(),
+      ]),
+    ).toEqual(
+      rows.map((r) => [
+        r.tip,
+        r.sifra,
+        r.iznos === undefined || r.iznos === null ? 0 : Number(r.iznos),
+        r.datum === '' ? null : String(r.datum).slice(0, 10),
+        r.aktivan === true || r.aktivan === 1 || r.aktivan === '1',
+        r.naziv,
+      ]),
+    );
+  });
+
   test.each([
     ['fin', { 'PGLK.DBF': 'x', 'pglk.dbf': 'y' }, 'Nepoznata ili ponovljena tabela: PGLK.DBF'],
     ['fin', { 'data/PGLK.DBF': 'x' }, 'Neispravno ime u arhivi'],

@@ -138,27 +138,24 @@ function isDigit(c: number): boolean {
 }
 
 type Row = Record<string, unknown>;
+type ValueWriter = (image: Uint8Array, at: number, v: unknown) => void;
 
-/** How one field of the package's tables takes its value from an export row and writes it. */
-function cellOf(field: QorField): DbfCellWriter<Row> {
-  const key = field.name.toLowerCase();
+/** How one field's value is written: the field's bytes at `at` from the row's value. */
+function valueWriterOf(field: QorField): ValueWriter {
   switch (field.type) {
     case 'C':
-      return (image, at, row) => {
-        const v = row[key];
+      return (image, at, v) =>
         DbfCells.cutText(
           field,
           image,
           at,
           v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v),
         );
-      };
     case 'N':
     case 'F': {
       const numbers = new Map<string, QorNumber>();
       const { length, decimals } = field;
-      return (image, at, row) => {
-        const v = row[key];
+      return (image, at, v) => {
         const written =
           typeof v === 'string'
             ? putPlainFixed(image, at, v, length, decimals)
@@ -170,16 +167,14 @@ function cellOf(field: QorField): DbfCellWriter<Row> {
       };
     }
     case 'L':
-      return (image, at, row) => {
-        const v = row[key];
+      return (image, at, v) => {
         image[at] = v === true || v === 1 || v === '1' ? 0x54 : 0x46;
       };
     case 'D': {
       const dates = new Map<string, QorDate>();
       // A table's rows share few dates: each text is written as digits once.
       const texts = new Map<string, string>();
-      return (image, at, row) => {
-        const v = row[key];
+      return (image, at, v) => {
         if (v === undefined || v === null || v === '') return DbfCells.ascii(image, at, '        ');
         const known = texts.get(String(v));
         if (known !== undefined) return DbfCells.ascii(image, at, known);
@@ -190,6 +185,35 @@ function cellOf(field: QorField): DbfCellWriter<Row> {
       };
     }
   }
+}
+
+/** Nothing a row holds: the value of a field no record has written yet. */
+const NOTHING = Symbol('nothing');
+
+/**
+ * How one field of the package's tables takes its value from an export row and writes it. A
+ * plain value (text, number, logical, none) that is the very one the field had in the record
+ * written before is the same bytes: they are copied from that record, not made again, as the
+ * repeated kinds, dates and zeros of an export are.
+ */
+function cellOf(field: QorField): DbfCellWriter<Row> {
+  const key = field.name.toLowerCase();
+  const write = valueWriterOf(field);
+  const { length } = field;
+  let last: unknown = NOTHING;
+  let lastAt = 0;
+  let lastImage: Uint8Array | null = null;
+  return (image, at, row) => {
+    const v = row[key];
+    if (v === last && image === lastImage && at > lastAt) {
+      for (let from = lastAt, to = at, end = at + length; to < end;) image[to++] = image[from++]!;
+    } else {
+      write(image, at, v);
+      last = v === null || typeof v !== 'object' ? v : NOTHING;
+    }
+    lastAt = at;
+    lastImage = image;
+  };
 }
 
 /** An exact number's shortest decimal text: 12.50 as 12.5, zero as 0. */
@@ -223,18 +247,26 @@ export const QorTransferCodec = {
   encode(kind: string, tables: TransferTables): Uint8Array {
     const k = kindOf(kind);
     if (k === null) throw new QorError('Nepoznata vrsta prenosa');
-    const entries: Record<string, Uint8Array> = {};
+    const entries: Record<string, { size: number; write(into: Uint8Array): void }> = {};
     for (const [name, table] of Object.entries(tables)) {
       if (!k.tables.includes(name)) throw new QorError(`Nedozvoljena tabela ${name}`);
       const fields = table.fields.map(([fname, type, length, decimals]) =>
         QorField.from([fname, type, QorNumber.from(length), QorNumber.from(decimals)]),
       );
-      entries[`P${name.toUpperCase()}.DBF`] = QorDbfFile.encodeWith(fields, table.rows, fields.map(cellOf));
+      entries[`P${name.toUpperCase()}.DBF`] = QorDbfFile.sizedWith(fields, table.rows, fields.map(cellOf));
     }
-    // Small packages are stored as they are, which costs nothing to write; large ones are
-    // deflated so that they stay well inside what a package may hold when it is read back.
-    const size = Object.values(entries).reduce((n, e) => n + e.length, 0);
-    return size <= STORED_PACKAGE_BYTES ? storedZip(entries) : zipSync(entries, { level: 3 });
+    // Small packages are stored as they are, each table written once, in its place in the
+    // archive; large ones are deflated so that they stay well inside what a package may hold
+    // when it is read back.
+    const size = Object.values(entries).reduce((n, e) => n + e.size, 0);
+    if (size <= STORED_PACKAGE_BYTES) return storedZip(entries);
+    const images: Record<string, Uint8Array> = {};
+    for (const [name, entry] of Object.entries(entries)) {
+      const image = new Uint8Array(entry.size);
+      entry.write(image);
+      images[name] = image;
+    }
+    return zipSync(images, { level: 3 });
   },
 
   decode(kind: string, bytes: Uint8Array): TransferTables {

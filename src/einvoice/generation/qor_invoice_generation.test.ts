@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import { DOMParser } from '@xmldom/xmldom';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { QorDecimal } from '../../base/money/qor_decimal';
@@ -808,6 +809,41 @@ describe('attachments', () => {
     [{ filename: 'a/b.pdf' }, 'Neispravan prilog eRačuna'],
   ])('descriptor %j is refused', (change, message) => {
     expect(withAttachment({ ...pdf(10), ...change }).error).toBe('XML nije pripremljen: ' + message);
+  });
+
+  test('attachments of every length around a group of three, short and long, decode to their bytes', () => {
+    const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
+    for (const sizes of [
+      [1, 2, 3],
+      [4, 191, 192, 193],
+      [70_001, 5],
+    ]) {
+      const files = sizes.map((size) => randomBytes(size));
+      const artifacts = files.map((bytes, i) => ({
+        index: i + 1,
+        filename: `prilog ${i + 1} & "${bytes.length}".pdf`,
+        mime: 'application/pdf',
+        sha256: sha(bytes),
+        bytes: bytes.toString('base64'),
+      }));
+      const result = generate(
+        { ...goldenFields(), AATTACH: a(...files.map((_, i) => t(`prilog${i + 1}.pdf`))) },
+        {},
+        { artifacts },
+      );
+      const xml = xmlOf(result);
+      expect(result.sha256).toBe(sha(Buffer.from(xml, 'utf8')));
+      expectValid(xml);
+      const embedded = new DOMParser()
+        .parseFromString(xml, 'application/xml')
+        .getElementsByTagName('cbc:EmbeddedDocumentBinaryObject');
+      expect(
+        Array.from({ length: embedded.length }, (_, i) => {
+          const e = embedded.item(i)!;
+          return [e.getAttribute('filename'), sha(Buffer.from(e.textContent ?? '', 'base64'))];
+        }),
+      ).toEqual(artifacts.map((x) => [x.filename, x.sha256]));
+    }
   });
 
   test('authorised attachments must all come', () => {

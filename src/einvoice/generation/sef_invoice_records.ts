@@ -2,7 +2,6 @@
 // two currencies, the document totals, consumed advances and embedded files. Each record checks
 // its input when it is made and writes its own elements; every amount is exact until written.
 
-import { base64Encode } from '../../base/codecs/base64';
 import { QorDecimal } from '../../base/money/qor_decimal';
 import { sefUnitCode } from '../units/sef_unit_code';
 import { type QorInvoicePayload, type QorInvoiceValue, textOf } from './qor_invoice_payload';
@@ -497,7 +496,7 @@ export class SefAttachment {
     b.element('cac:AdditionalDocumentReference', () => {
       b.element('cbc:ID', this.id);
       b.element('cac:Attachment', () =>
-        b.element('cbc:EmbeddedDocumentBinaryObject', base64Encode(this.bytes), [
+        b.base64Element('cbc:EmbeddedDocumentBinaryObject', this.bytes, [
           ['mimeCode', this.mimeCode],
           ['filename', this.filename],
         ]),

@@ -2,6 +2,7 @@
 // binds, so it is written here byte for byte rather than left to a library whose layout may
 // change. Elements and attributes keep the order they were added in; namespaces stay on the root.
 
+import { base64Encode, base64EncodeInto } from '../../base/codecs/base64';
 import { AppError } from '../../base/errors';
 import { XML_PARSE_FAILED_TEXT } from '../ubl/zoze_xml';
 
@@ -33,6 +34,8 @@ type Content = string | ((b: SefXmlSink) => void);
 /** What the records of a document write into: each call adds one element under the one being filled. */
 export interface SefXmlSink {
   element(name: string, content?: Content, attributes?: Attributes): void;
+  /** A text-only element whose text is the standard Base64 of `bytes`, as `element` writes it. */
+  base64Element(name: string, bytes: Uint8Array, attributes?: Attributes): void;
 }
 
 const NO_ATTRIBUTES: Attributes = [];
@@ -45,6 +48,10 @@ export class SefXmlBuilder implements SefXmlSink {
   constructor(rootName: string, attributes: readonly (readonly [string, string])[]) {
     this.root = { name: rootName, attributes: [...attributes], children: [], text: null };
     this._current = this.root;
+  }
+
+  base64Element(name: string, bytes: Uint8Array, attributes: Attributes = NO_ATTRIBUTES): void {
+    this.element(name, base64Encode(bytes), attributes);
   }
 
   element(name: string, content?: Content, attributes: Attributes = NO_ATTRIBUTES): void {
@@ -322,6 +329,21 @@ export class SefXmlTextWriter implements SefXmlSink {
     }
     // An element that got no children closes on its own line, as an empty one.
     if (this._written !== before) this._newline(this._depth);
+    this._bytes(tag.close);
+  }
+
+  /**
+   * The Base64 of an attachment's bytes written straight into the document's bytes, with no text
+   * made of it: its characters are plain ASCII with nothing to collapse or escape, so they are the
+   * bytes `element` writes of the same text.
+   */
+  base64Element(name: string, bytes: Uint8Array, attributes: Attributes = NO_ATTRIBUTES): void {
+    const tag = this._tag(name);
+    this._bytes((tag.starts[this._depth] ??= startBytes(tag, this._depth)));
+    this._attributes(attributes);
+    this._written++;
+    this._reserve(4 * Math.ceil(bytes.length / 3));
+    this._length += base64EncodeInto(bytes, this._out, this._length);
     this._bytes(tag.close);
   }
 

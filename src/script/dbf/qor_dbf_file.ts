@@ -557,27 +557,48 @@ export const QorDbfFile = {
     today: CalendarDate = localDateOf(Date.now()),
     maxRecords: number = DBF_MAX_RECORDS,
   ): Uint8Array {
+    const table = QorDbfFile.sizedWith(fields, rows, cells, today, maxRecords);
+    const image = new Uint8Array(table.size);
+    table.write(image);
+    return image;
+  },
+
+  /**
+   * As `encodeWith`, with the image's size known before it is written and written into a zeroed
+   * view of that size it is given: a file that goes into a larger buffer (an archive) is made in
+   * its place there. The size is checked as `encodeWith` checks it.
+   */
+  sizedWith<R>(
+    fields: readonly QorField[],
+    rows: readonly R[],
+    cells: readonly DbfCellWriter<R>[],
+    today: CalendarDate = localDateOf(Date.now()),
+    maxRecords: number = DBF_MAX_RECORDS,
+  ): { size: number; write(image: Uint8Array): void } {
     const headerLength = headerLengthFor(fields.length);
     const recordLength = recordLengthOf(fields);
     if (cells.length !== fields.length) throw new QorError(MSG_BAD_RECORD_LENGTH);
     checkSize(rows.length, headerLength, recordLength, maxRecords);
-    const image = new Uint8Array(headerLength + rows.length * recordLength + 1);
-    writeLayout(image, fields, rows.length, today);
-    const offsets: number[] = [];
-    let offset = 1;
-    for (const f of fields) {
-      offsets.push(offset);
-      offset += f.length;
-    }
-    const n = cells.length;
-    let at = headerLength;
-    for (const row of rows) {
-      image[at] = DBF_VALID_FLAG;
-      for (let i = 0; i < n; i++) cells[i]!(image, at + offsets[i]!, row);
-      at += recordLength;
-    }
-    image[at] = DBF_END;
-    return image;
+    const size = headerLength + rows.length * recordLength + 1;
+    const write = (image: Uint8Array): void => {
+      if (image.length !== size) throw new RangeError("the image is not of the table's size");
+      writeLayout(image, fields, rows.length, today);
+      const offsets: number[] = [];
+      let offset = 1;
+      for (const f of fields) {
+        offsets.push(offset);
+        offset += f.length;
+      }
+      const n = cells.length;
+      let at = headerLength;
+      for (const row of rows) {
+        image[at] = DBF_VALID_FLAG;
+        for (let i = 0; i < n; i++) cells[i]!(image, at + offsets[i]!, row);
+        at += recordLength;
+      }
+      image[at] = DBF_END;
+    };
+    return { size, write };
   },
 
   /** The structure and rows of a .dbf image; the input is never changed. */
