@@ -228,17 +228,45 @@ async function demoQuarter(page: PdvWorkerKeeper): Promise<void> {
  * taken out of both: a changed return program runs them compiled still, so the line above
  * compares the one program's two forms beside the same commands.
  */
-function ownLine(
-  fast: { ms: number; diagnostics: readonly string[] },
-  slow: { ms: number; diagnostics: readonly string[] },
-): void {
+function ownLine(pairs: Pairs): void {
   line(
     '  of each, the runs with their command programs taken out',
-    fast.ms - topCommandMillis(fast.diagnostics),
-    slow.ms - topCommandMillis(slow.diagnostics),
+    median(pairs.fast.map((r) => r.ms - topCommandMillis(r.diagnostics))),
+    median(pairs.slow.map((r) => r.ms - topCommandMillis(r.diagnostics))),
     'ms',
     BREAKDOWN,
   );
+}
+
+type Measured = { ms: number; diagnostics: readonly string[] };
+type Pairs = { fast: Measured[]; slow: Measured[] };
+
+/**
+ * The compiled program and its source over one period, each run once before the runs timed and
+ * then alternated, the medians compared: the first run of either form over a period not met
+ * before took up to half again as long as the next ones, the compiled form's the most, so one
+ * pair timed cold said more of which form ran first than of the two forms.
+ */
+async function comparedPairs(
+  factory: Workers,
+  snapshot: PdvSnapshot,
+  files: Record<string, string>,
+  source: Record<string, string>,
+): Promise<Pairs> {
+  await timed(factory, request(snapshot, files), files);
+  await timed(factory, request(snapshot, source), source);
+  const fast: Measured[] = [];
+  const slow: Measured[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    fast.push(await measured(factory, request(snapshot, files), files));
+    slow.push(await measured(factory, request(snapshot, source), source));
+  }
+  return { fast, slow };
+}
+
+/** The median of the runs' times. */
+function medianMs(runs: readonly Measured[]): number {
+  return median(runs.map((r) => r.ms));
 }
 
 /**
@@ -495,11 +523,18 @@ async function returnProgram(factory: PdvWorkerKeeper, watch: MessageWatch): Pro
   const source = { ...files, 'PDV_OBR.IO': files['PDV_OBR.IO']! + '\n// izvor izmenjen\n' };
   for (const rows of sized([5_000, 10_000, 20_000], [500])) {
     const snapshot = vatJournalsSnapshot(vatSyntheticQuarter(rows)) as unknown as PdvSnapshot;
-    const fast = await measured(factory, request(snapshot, files), files);
-    const slow = await measured(factory, request(snapshot, source), source);
-    line(`return program, ${rows} rows, compiled vs source`, fast.ms, slow.ms, 'ms', { ratioAtMost: 1 / 3 });
-    ownLine(fast, slow);
-    const used = steps(fast.diagnostics);
+    const pairs = await comparedPairs(factory, snapshot, files, source);
+    line(
+      `return program, ${rows} rows, compiled vs source`,
+      medianMs(pairs.fast),
+      medianMs(pairs.slow),
+      'ms',
+      {
+        ratioAtMost: 1 / 3,
+      },
+    );
+    ownLine(pairs);
+    const used = steps(pairs.fast[0]!.diagnostics);
     line(`  steps against the limit`, used.used, used.limit, 'steps', { ratioAtMost: 1 });
   }
   const big = vatJournalsSnapshot(vatSyntheticQuarter(BIG_ROWS)) as unknown as PdvSnapshot;
@@ -545,13 +580,16 @@ async function supplierPhases(factory: Workers): Promise<void> {
   const sizes = sized([5_000, 10_000, 20_000], [250, 1_000]);
   for (const rows of sizes) {
     const snapshot = supplierQuarter(rows);
-    const fast = await measured(factory, request(snapshot, files), files);
-    const slow = await measured(factory, request(snapshot, source), source);
-    compiled.set(rows, fast.ms);
-    line(`phases 1-2, ${rows} supplier rows, compiled vs source`, fast.ms, slow.ms, 'ms', {
-      ratioAtMost: 1 / 3,
-    });
-    ownLine(fast, slow);
+    const pairs = await comparedPairs(factory, snapshot, files, source);
+    compiled.set(rows, medianMs(pairs.fast));
+    line(
+      `phases 1-2, ${rows} supplier rows, compiled vs source`,
+      medianMs(pairs.fast),
+      medianMs(pairs.slow),
+      'ms',
+      { ratioAtMost: 1 / 3 },
+    );
+    ownLine(pairs);
   }
   const [least = 0, most = 0] = [sizes[0], sizes[sizes.length - 1]];
   line(
