@@ -123,6 +123,12 @@ describe('a page of the verification site', () => {
     expect(parseReceiptPage(change(REAL_PAGE), LINK).tip).toBe(tip);
   });
 
+  test('a type named as one of an object’s own keys is no type', () => {
+    const page = REAL_PAGE.replace('>Промет<', '>constructor<').replace('>Продаја<', '>__proto__<');
+    expect(page).not.toBe(REAL_PAGE);
+    expect(parseReceiptPage(page, LINK)).toMatchObject({ tip: '', vrsta_racuna: '', tip_transakcije: '' });
+  });
+
   test('a page that names no receipt is no receipt', () => {
     const page = REAL_PAGE.replace(/id="invoiceNumberLabel"([^>]*)>[^<]*</, 'id="invoiceNumberLabel"$1><');
     expect(parseReceiptPage(page, LINK)).toEqual({

@@ -284,6 +284,12 @@ export function mayNameReceipt(html: string): boolean {
   return html.includes(`id="${PFR_ID}"`);
 }
 
+/** A name of the page's own words looked up in a table; "" for any other, also one of an object's own. */
+function named(table: Record<string, string>, text: string): string {
+  const key = text.toLowerCase();
+  return Object.hasOwn(table, key) ? table[key]! : '';
+}
+
 /**
  * The page read into verified receipt data (its items are the specifications request's, added
  * by `withSpecifications`); a page that names no receipt gives exists false.
@@ -291,8 +297,8 @@ export function mayNameReceipt(html: string): boolean {
 export function parseReceiptPage(html: string, url: string): Record<string, unknown> {
   const pfr = byId(html, PFR_ID);
   if (!PFR.test(pfr)) return noReceipt();
-  const type = TYPE_NAMES[byId(html, 'invoiceTypeId').toLowerCase()] ?? '';
-  const transaction = TRANSACTION_NAMES[byId(html, 'transactionTypeId').toLowerCase()] ?? '';
+  const type = named(TYPE_NAMES, byId(html, 'invoiceTypeId'));
+  const transaction = named(TRANSACTION_NAMES, byId(html, 'transactionTypeId'));
   const amount = byId(html, 'totalAmountLabel').replace(/\s/g, '').replace(/\./g, '').replace(',', '.');
   const time = pfrTime(byId(html, 'sdcDateTimeLabel'));
   const journal = journalOf(html);
