@@ -163,7 +163,7 @@ async function standInBenches(): Promise<void> {
       ['/utility/fisk/parse-html', html('<b>x</b>'.repeat(187_500))],
     );
     // A page with no element of a receipt's number is told apart by one search; one that has it
-    // goes to the worker thread and is read whole, unclosed tags and all.
+    // is read whole, unclosed tags and all.
     const numbered = (inner: string) =>
       html(`<span id="invoiceNumberLabel">AAAAAAAA-BBBBBBBB-1</span>${inner}`);
     await compare(

@@ -14,7 +14,10 @@ import { line, median } from './bench_report';
 import { sized } from './bench_size';
 
 const MIB = 1024 * 1024;
-const RUNS = sized(5, 1);
+// Three rounds at the small size too: one round of a few milliseconds a side is the noise of
+// the moment, and each document's first preview is untimed (below).
+const RUNS = sized(5, 3);
+const DETAIL_RUNS = sized(5, 1);
 const golden = fs.readFileSync(
   path.join(import.meta.dirname, '..', 'src', 'einvoice', 'generation', 'testdata', 'golden_invoice.xml'),
   'utf8',
@@ -61,10 +64,15 @@ export async function runZozeHostileBenches(): Promise<void> {
     await reading.preview(warm, false);
     await reading.detail(warm, 'IN', 'RSD');
 
-    // A preview of the bytes, against decoding them alone, alternated.
+    // A preview of the bytes, against decoding them alone, alternated. The first preview of each
+    // document is not timed: warmed on 64 KiB, the worker's pass is still being compiled for the
+    // longer runs of a large document (the first preview of 1 MiB took 20 ms, the next 7), and
+    // the decoding it is held against has nothing to compile.
     const previewAgainstText = async (label: string, bytes: Uint8Array): Promise<void> => {
       const preview: number[] = [];
       const text: number[] = [];
+      await reading.preview(bytes, false);
+      new TextDecoder().decode(bytes);
       for (let i = 0; i < RUNS; i++) {
         preview.push(await timed(() => reading.preview(bytes, false)));
         text.push(await timed(async () => new TextDecoder().decode(bytes)));
@@ -87,7 +95,7 @@ export async function runZozeHostileBenches(): Promise<void> {
     const b = invoiceOf(12 * MIB - 64 * 1024, 'b');
     const detail: number[] = [];
     const parse: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < DETAIL_RUNS; i++) {
       await reading.verify(b);
       detail.push(await timed(() => reading.detail(a, 'IN', 'RSD')));
       parse.push(await timed(() => reading.verify(a)));

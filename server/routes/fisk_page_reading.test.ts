@@ -82,6 +82,14 @@ describe('receipt pages read with a bound', () => {
     expect(await parse(html)).toEqual({ status: 200, body: read });
   });
 
+  test('a page naming a number, then 1.5 MB of unclosed tags, is read as the page reader reads it', async () => {
+    const number = /<[^<]*id="invoiceNumberLabel"[^<]*<\/\w+>/.exec(await sitePage())![0];
+    const html = `<p>${number}${'<'.repeat(1_500_000)}</p>`;
+    const read = parseReceiptPage(html, `${standIn.httpsUrl}/v/?vl=RDEMO0002`);
+    expect(read).toMatchObject({ exists: true, pfr: expect.stringMatching(/^[A-Z0-9]{8}-[A-Z0-9]{8}-\d+$/) });
+    expect(await parse(html)).toEqual({ status: 200, body: read });
+  });
+
   test('a page without the receipt number’s element is answered while the reader is held by another', async () => {
     const page = await sitePage();
     const held = page

@@ -5,6 +5,7 @@ import { TokenSigner } from '../auth/token_signer';
 import {
   isSignedVerified,
   parseReceiptPage,
+  readReceiptPageAtOnce,
   readSpecifications,
   renderReceiptPage,
   signVerified,
@@ -123,6 +124,12 @@ describe('a page of the verification site', () => {
     expect(parseReceiptPage(change(REAL_PAGE), LINK).tip).toBe(tip);
   });
 
+  test('a type named as one of an object’s own keys is no type', () => {
+    const page = REAL_PAGE.replace('>Промет<', '>constructor<').replace('>Продаја<', '>__proto__<');
+    expect(page).not.toBe(REAL_PAGE);
+    expect(parseReceiptPage(page, LINK)).toMatchObject({ tip: '', vrsta_racuna: '', tip_transakcije: '' });
+  });
+
   test('a page that names no receipt is no receipt', () => {
     const page = REAL_PAGE.replace(/id="invoiceNumberLabel"([^>]*)>[^<]*</, 'id="invoiceNumberLabel"$1><');
     expect(parseReceiptPage(page, LINK)).toEqual({
@@ -146,6 +153,125 @@ describe('a page of the verification site', () => {
     ]);
     expect(readSpecifications({ success: false })).toBeNull();
     expect(readSpecifications({ success: true, items: 'x' })).toBeNull();
+  });
+});
+
+/** What a reader makes of a page: its data, or the text of its failure. */
+function outcome(read: () => Record<string, unknown> | null): unknown {
+  try {
+    return read();
+  } catch (e: unknown) {
+    return `failed: ${e instanceof Error ? e.message : String(e)}`;
+  }
+}
+
+const NUMBER = '<span id="invoiceNumberLabel">X7Y8Z9W1-X7Y8Z9W1-5023</span>';
+
+describe('a page read by forward searches in the request', () => {
+  test('the site’s pages read as the patterns read them', () => {
+    const own = renderReceiptPage(SAME, 'b1c2d3e4-0000-4000-8000-000000000001');
+    for (const page of [REAL_PAGE, own, REAL_PAGE.replace(/<pre/g, '<PRE').replace(/<\/pre>/g, '</Pre>')]) {
+      expect(readReceiptPageAtOnce(page, LINK)).toEqual(parseReceiptPage(page, LINK));
+      expect(readReceiptPageAtOnce(page, LINK)).toMatchObject({ exists: true, pfr: expect.any(String) });
+    }
+  });
+
+  test.each([
+    ['an id with nothing closing it at the end', `${NUMBER}<b ${'id="tinLabel" '.repeat(3)}`],
+    ['a journal never closed', `${NUMBER}<pre>${'<pre>'.repeat(3)}journal`],
+    ['a journal ending in tags never closed', `${NUMBER}<pre>a<b>${'<'.repeat(5)}</pre>`],
+    ['a label twice', `${NUMBER}<p>Предузеће:</strong><span>A</span> Предузеће:</strong>`],
+    ['a field longer than any page’s', `${NUMBER}<b id="tinLabel">${'1'.repeat(5000)}</b>`],
+  ])('%s is left to the patterns', (_name, page) => {
+    expect(readReceiptPageAtOnce(page, LINK)).toBeNull();
+    expect(parseReceiptPage(page, LINK).exists).toBe(true);
+  });
+
+  test.each([
+    [
+      'glued to a word before it',
+      '<b xid="tinLabel">1</b><b _id="tinLabel">2</b><b id="tinLabel">3</b>',
+      '3',
+    ],
+    ['after a mark', '<b -id="tinLabel">4</b><b id="tinLabel">5</b>', '4'],
+    ['only glued', '<b Aid="tinLabel">6</b>', ''],
+  ])('an id %s is read where it stands on its own', (_name, fields, pib) => {
+    const page = `${NUMBER}${fields}`;
+    expect(readReceiptPageAtOnce(page, LINK)).toMatchObject({ fpib: pib });
+    expect(parseReceiptPage(page, LINK)).toMatchObject({ fpib: pib });
+  });
+
+  test('a type named as one of an object’s own keys is no type here either', () => {
+    const page = REAL_PAGE.replace('>Промет<', '>constructor<').replace('>Продаја<', '>__proto__<');
+    expect(readReceiptPageAtOnce(page, LINK)).toMatchObject({
+      tip: '',
+      vrsta_racuna: '',
+      tip_transakcije: '',
+    });
+  });
+
+  test('pages made of the parts the patterns look for read the same both ways', () => {
+    const parts = [
+      '<',
+      '>',
+      ' ',
+      '\n',
+      'x',
+      '_',
+      '-',
+      NUMBER,
+      'id="invoiceNumberLabel"',
+      'X7Y8Z9W1-X7Y8Z9W1-12',
+      'id="tinLabel"',
+      'id="tinLabel" class="a"',
+      'xid="tinLabel"',
+      '_id="shopFullNameLabel"',
+      '-id="tinLabel"',
+      'id="shopFullNameLabel"',
+      'id="invoiceTypeId"',
+      'id="transactionTypeId"',
+      'id="sdcDateTimeLabel"',
+      'id="totalAmountLabel"',
+      'id="totalCounterLabel"',
+      'Промет',
+      'Refund',
+      'constructor',
+      '9.3.2026. 16:54:58',
+      '2026-07-09T22:30:00Z',
+      ' 1.234,56 ',
+      '104567890',
+      '<pre>',
+      '<PRE style="a">',
+      '<pRe',
+      '</pre>',
+      '</PRE>',
+      '<img src="q">',
+      'Предузеће:',
+      '</strong>',
+      '<span class="v">',
+      '</span>',
+      '&amp;',
+      '&#x41;',
+      '&#1046;',
+      '&nbsp;',
+      '\u00a0',
+    ];
+    let seed = 92;
+    const next = (n: number): number => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    let atOnce = 0;
+    for (let round = 0; round < 3000; round++) {
+      let page = next(4) === 0 ? '' : NUMBER;
+      for (let k = next(40); k > 0; k--) page += parts[next(parts.length)]!;
+      const read = outcome(() => readReceiptPageAtOnce(page, LINK));
+      if (read === null) continue;
+      atOnce++;
+      expect(read, page).toEqual(outcome(() => parseReceiptPage(page, LINK)));
+    }
+    // Most such pages are read at once; the others were left to the patterns.
+    expect(atOnce).toBeGreaterThan(1500);
   });
 });
 

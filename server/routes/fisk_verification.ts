@@ -214,10 +214,15 @@ function unescapeHtml(text: string): string {
     .replace(/&amp;/g, '&');
 }
 
+/** An element's text with its entities read and its white space closed up. */
+function fieldText(text: string): string {
+  return unescapeHtml(text).replace(/\s+/g, ' ').trim();
+}
+
 /** The text of the element of that id, entities read, white space closed up; empty when none. */
 function byId(html: string, id: string): string {
   const m = new RegExp(`\\bid="${id}"[^>]*>([^<]*)<`).exec(html);
-  return m === null ? '' : unescapeHtml(m[1]!).replace(/\s+/g, ' ').trim();
+  return m === null ? '' : fieldText(m[1]!);
 }
 
 /** A value of the page's print preview, given by its label ("Предузеће"). */
@@ -229,7 +234,11 @@ function printField(html: string, label: string): string {
 /** The journal: the first `pre`, its markup (the QR image) dropped. */
 function journalOf(html: string): string {
   const m = /<pre[^>]*>([\s\S]*?)<\/pre>/i.exec(html);
-  return m === null ? '' : unescapeHtml(m[1]!.replace(/<[^>]*>/g, '')).replace(/\r\n/g, '\n');
+  return m === null ? '' : journalText(m[1]!);
+}
+
+function journalText(content: string): string {
+  return unescapeHtml(content.replace(/<[^>]*>/g, '')).replace(/\r\n/g, '\n');
 }
 
 /** The firm behind the receipt: the journal's line after the seller's tax number. */
@@ -284,36 +293,120 @@ export function mayNameReceipt(html: string): boolean {
   return html.includes(`id="${PFR_ID}"`);
 }
 
+/** How a page's parts are found: by regular expressions, or by plain searches that may give up. */
+type PageFinder = {
+  byId(html: string, id: string): string;
+  printField(html: string, label: string): string;
+  journalOf(html: string): string;
+};
+
+const BY_PATTERNS: PageFinder = { byId, printField, journalOf };
+
+/** What a finder of plain searches throws where the patterns' reading could cost more than the page's length. */
+const UNBOUNDED = new Error('the page is left to the worker thread');
+
+// No field of a receipt's page is longer; nor a journal, its QR image within it.
+const FIELD_MAX_CHARS = 4096;
+const JOURNAL_MAX_CHARS = 256 * 1024;
+
+function isWordCode(c: number): boolean {
+  return (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95;
+}
+
+/**
+ * The page's parts as the patterns find them, by searches that each go forward once: the first
+ * place an id stands after a boundary, the first ">" and "<" after it. Where the patterns would
+ * try place after place to the page's end (an id, a label or a journal with nothing to close
+ * them, a journal whose markup ends in tags never closed), or a part is longer than a page's
+ * own, it throws UNBOUNDED and the worker thread reads the page under its time limit.
+ */
+const BY_SEARCHES: PageFinder = {
+  byId(html, id) {
+    const name = `id="${id}"`;
+    let at = html.indexOf(name);
+    while (at > 0 && isWordCode(html.charCodeAt(at - 1))) at = html.indexOf(name, at + 1);
+    if (at < 0) return '';
+    const gt = html.indexOf('>', at + name.length);
+    const lt = gt < 0 ? -1 : html.indexOf('<', gt + 1);
+    if (lt < 0 || lt - at > FIELD_MAX_CHARS) throw UNBOUNDED;
+    return fieldText(html.slice(gt + 1, lt));
+  },
+  printField(html, label) {
+    // With the label once on the page, the pattern tries one place only.
+    const at = html.indexOf(`${label}:`);
+    if (at < 0) return '';
+    if (html.indexOf(`${label}:`, at + 1) >= 0) throw UNBOUNDED;
+    return printField(html, label);
+  },
+  journalOf(html) {
+    const open = /<pre/i.exec(html);
+    if (open === null) return '';
+    const gt = html.indexOf('>', open.index + 4);
+    if (gt < 0) throw UNBOUNDED;
+    const close = /<\/pre>/gi;
+    close.lastIndex = gt + 1;
+    const end = close.exec(html);
+    if (end === null || end.index - gt > JOURNAL_MAX_CHARS) throw UNBOUNDED;
+    const content = html.slice(gt + 1, end.index);
+    // A "<" after the last ">" is tried against the rest of the journal, each one.
+    if (content.indexOf('<', content.lastIndexOf('>') + 1) >= 0) throw UNBOUNDED;
+    return journalText(content);
+  },
+};
+
 /**
  * The page read into verified receipt data (its items are the specifications request's, added
  * by `withSpecifications`); a page that names no receipt gives exists false.
  */
 export function parseReceiptPage(html: string, url: string): Record<string, unknown> {
-  const pfr = byId(html, PFR_ID);
+  return readPage(html, url, BY_PATTERNS);
+}
+
+/**
+ * The same reading by plain searches, each going forward once over the page, so that it may run
+ * in the request's own thread; null where only the patterns' reading can tell (`BY_SEARCHES`).
+ */
+export function readReceiptPageAtOnce(html: string, url: string): Record<string, unknown> | null {
+  try {
+    return readPage(html, url, BY_SEARCHES);
+  } catch (e: unknown) {
+    if (e === UNBOUNDED) return null;
+    throw e;
+  }
+}
+
+/** A name of the page's own words looked up in a table; "" for any other, also one of an object's own. */
+function named(table: Record<string, string>, text: string): string {
+  const key = text.toLowerCase();
+  return Object.hasOwn(table, key) ? table[key]! : '';
+}
+
+function readPage(html: string, url: string, find: PageFinder): Record<string, unknown> {
+  const field = (id: string): string => find.byId(html, id);
+  const pfr = field(PFR_ID);
   if (!PFR.test(pfr)) return noReceipt();
-  const type = TYPE_NAMES[byId(html, 'invoiceTypeId').toLowerCase()] ?? '';
-  const transaction = TRANSACTION_NAMES[byId(html, 'transactionTypeId').toLowerCase()] ?? '';
-  const amount = byId(html, 'totalAmountLabel').replace(/\s/g, '').replace(/\./g, '').replace(',', '.');
-  const time = pfrTime(byId(html, 'sdcDateTimeLabel'));
-  const journal = journalOf(html);
-  const pib = byId(html, 'tinLabel');
-  const shop = byId(html, 'shopFullNameLabel');
-  const byType = byId(html, 'transactionTypeCounterLabel');
-  const total = byId(html, 'totalCounterLabel');
+  const type = named(TYPE_NAMES, field('invoiceTypeId'));
+  const transaction = named(TRANSACTION_NAMES, field('transactionTypeId'));
+  const amount = field('totalAmountLabel').replace(/\s/g, '').replace(/\./g, '').replace(',', '.');
+  const time = pfrTime(field('sdcDateTimeLabel'));
+  const journal = find.journalOf(html);
+  const pib = field('tinLabel');
+  const shop = field('shopFullNameLabel');
+  const byType = field('transactionTypeCounterLabel');
+  const total = field('totalCounterLabel');
   return {
     ok: true,
     exists: true,
     pfr,
-    brojac:
-      byType === '' && total === '' ? '' : `${byType}/${total}${byId(html, 'invoiceCounterExtensionLabel')}`,
+    brojac: byType === '' && total === '' ? '' : `${byType}/${total}${field('invoiceCounterExtensionLabel')}`,
     tip: (TYPE_CODES[type] ?? '') + (TRANSACTION_CODES[transaction] ?? ''),
     vrsta_racuna: type,
     tip_transakcije: transaction,
     za_uplatu: amount,
     fpib: pib,
-    fnaziv: printField(html, 'Предузеће') || journalSeller(journal, pib) || shop,
+    fnaziv: find.printField(html, 'Предузеће') || journalSeller(journal, pib) || shop,
     prodajno_mesto: shop,
-    id_kupca: byId(html, 'buyerIdLabel'),
+    id_kupca: field('buyerIdLabel'),
     pfr_vreme: time.shown,
     datum: time.datum,
     vreme: time.vreme,
