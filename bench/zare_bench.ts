@@ -106,8 +106,10 @@ async function repositoryFigures(): Promise<void> {
         ),
       ]);
       replaced.push(performance.now() - t2);
+      // The next snapshot finds the table as a database of one firm, year and environment holds
+      // it, without the rows of these baselines.
+      await w.platform.sqlite.run(w.localDb.db, "DELETE FROM zare_cache WHERE firm_id = 'bench'");
     }
-    await w.platform.sqlite.run(w.localDb.db, "DELETE FROM zare_cache WHERE firm_id = 'bench'");
     line(`snapshot of ${ROWS} rows`, median(snapshots), median(plain), 'ms', { ratioAtMost: 2 });
     line(
       '  the same, against a plain delete of as many rows and insert of these in one transaction',
