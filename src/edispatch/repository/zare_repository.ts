@@ -19,8 +19,8 @@ import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_
 import type { CalendarDate } from '../../base/dates/calendar_date';
 import {
   decodeRawJson,
+  replicaKeyCheck,
   replicaKeyValues,
-  requireReplicaKey,
   uniqueZareRows,
   ZARE_ROW_COLUMNS,
   ZareRow,
@@ -179,9 +179,9 @@ export class ZareRepository {
       return ZareRow.fromServerJson(item);
     });
     this._requireSameDatabase(handle, context);
-    const key = zareBusinessKey(db);
+    const hasKey = replicaKeyCheck(zareBusinessKey(db));
     for (const row of rows) {
-      requireReplicaKey(row.raw, key);
+      hasKey(row.raw);
       if (row.environment !== env) throw new AppError('zare_env', FOREIGN_ROW_TEXT);
     }
     const statements: SqlStatement[] = [
