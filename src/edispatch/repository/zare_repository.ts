@@ -25,6 +25,7 @@ import {
   ZARE_ROW_COLUMNS,
   ZareRow,
 } from './zare_row';
+import { stringifiedDataTexts } from '../../codelists/sync/answer_row_texts';
 import { ZareRequests, zareApiDate, zareFailureText, zareOk, type ZareTarget } from './zare_requests';
 
 export const NO_ENVIRONMENT_TEXT = 'Nije potvrđeno ZARE okruženje.';
@@ -163,7 +164,7 @@ export class ZareRepository {
     const handle = this._handle();
     const context = db.context;
     const env = this._requireEnvironment();
-    const answer = await this._requests.object(
+    const { text, value: answer } = await this._requests.objectText(
       {
         endpoint: SIFARNICI_API.table,
         query: { table: 'zare' },
@@ -184,6 +185,8 @@ export class ZareRepository {
       hasKey(row.raw);
       if (row.environment !== env) throw new AppError('zare_env', FOREIGN_ROW_TEXT);
     }
+    // Each row's JSON as the server wrote it, where that is the text a stringify gives.
+    const texts = stringifiedDataTexts(text, answer.data);
     const statements: SqlStatement[] = [
       {
         sql: `DELETE FROM zare_cache WHERE firm_id = ? AND pos_god = ? AND (${ZARE_ROW_ENV_SQL}) = ?`,
@@ -192,7 +195,7 @@ export class ZareRepository {
       ...rowStatements(
         'zare_cache',
         CACHE_COLUMNS,
-        rows.map((r) => r.toDbValues(this.firmId, this.posGod)),
+        rows.map((r, i) => r.toDbValues(this.firmId, this.posGod, texts?.[i])),
         'replace',
       ),
     ];

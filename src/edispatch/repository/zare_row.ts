@@ -305,13 +305,17 @@ export class ZareRow {
     return out;
   }
 
-  /** The values of `toDbMap` in its order, without the map. */
-  toDbValues(firmId: string, posGod: string): string[] {
+  /**
+   * The values of `toDbMap` in its order, without the map. `rawText`, when given, must be the
+   * text a stringify writes for the raw map: the server's own text of the row where it was
+   * written so, which is then not written out again.
+   */
+  toDbValues(firmId: string, posGod: string, rawText?: string | null): string[] {
     const out = new Array<string>(ZARE_ROW_COLUMNS.length + 3);
     out[0] = firmId;
     out[1] = posGod;
     for (let i = 0; i < ZARE_ROW_COLUMNS.length; i++) out[i + 2] = this[ZARE_ROW_COLUMNS[i]!];
-    out[ZARE_ROW_COLUMNS.length + 2] = JSON.stringify(this.raw);
+    out[ZARE_ROW_COLUMNS.length + 2] = rawText ?? JSON.stringify(this.raw);
     return out;
   }
 
