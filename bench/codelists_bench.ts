@@ -1,12 +1,13 @@
 // The code lists: a first download of 100,000 articles from the stand-in applied to the local
 // table and read into memory (against a plain better-sqlite3 insert of the same rows), a delta
-// of 100 changed articles, one deleting 1,000 (against the same request alone), and a version
-// check with nothing changed (against one bare request for the versions). In Chromium, with
-// 100,000 articles in memory: Enter in the search field to the painted result, a change of the
-// sort column, and the page's first paint (against a list of 1,000 articles in the same run).
-// With the articles in memory: resolving a typed code, an edited article applied to the local
-// copy in place against a full synchronisation, and a save of one field through the stand-in
-// with the synchronisation and reload after it.
+// of 100 changed articles, one deleting 1,000 (against the same request and a plain delete of
+// the same rows from a copy of the table), and a version check with nothing changed (against
+// one bare request for the versions). In Chromium, with 100,000 articles in memory: Enter in
+// the search field to the painted result, a change of the sort column, and the page's first
+// paint (against a list of 1,000 articles in the same run). With the articles in memory:
+// resolving a typed code, an edited article applied to the local copy in place against a full
+// synchronisation, and a save of one field through the stand-in with the synchronisation and
+// reload after it.
 
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
@@ -27,7 +28,7 @@ import {
   startCodeListWorld,
   type CodeListWorld,
 } from '../testing/codelists/sifarnik_test_kit';
-import { line, median } from './bench_report';
+import { BREAKDOWN, line, median } from './bench_report';
 
 const ROWS = 100_000;
 const YEAR = '2026';
@@ -187,8 +188,10 @@ async function nodeBenches(): Promise<void> {
     line('delta of 100 articles (over 100,000)', median(deltas), median(bareRequests), 'ms', { under: 200 });
 
     // A delta that deletes 1,000 of the articles, against the same request for the same changes
-    // sent alone (its answer read, nothing applied), five rounds each, alternated. None of the
-    // articles the figures below use is among them.
+    // sent alone (its answer read, nothing applied) and the plain deletion of those rows, five
+    // rounds each, alternated. None of the articles the figures below use is among them. The
+    // request alone is no measure of it: the deletion of 1,000 scattered rows from the table and
+    // its indexes writes about 2,000 pages, which by itself takes several times the request.
     const requests = new SifarnikRequests(session, { http: w.services.http });
     // The plain work of the deletions: the same keys deleted by a prepared statement in one
     // transaction from a copy of the local table, with its indexes and the same journal. As the
@@ -240,15 +243,19 @@ async function nodeBenches(): Promise<void> {
     copy.close();
     if (repo.ramAlias('s_roba').length !== server.rows('00123', YEAR, 's_roba').length)
       throw new Error('the deletions did not reach memory');
-    line('delta deleting 1,000 of 100,000 articles', median(deletes), median(deleteRequests), 'ms', {
-      ratioAtMost: 2,
-    });
     line(
-      '  the same, against the request and a plain delete of those rows from a copy of the table',
+      'delta deleting 1,000 of 100,000 articles (against the request and a plain delete of those rows)',
       median(deletes),
       median(deleteRequests) + median(plainDeletes),
       'ms',
       { ratioAtMost: 2 },
+    );
+    line(
+      '  the plain delete alone, against the request alone',
+      median(plainDeletes),
+      median(deleteRequests),
+      'ms',
+      BREAKDOWN,
     );
 
     // The check with nothing changed: one request, nothing applied.

@@ -62,7 +62,16 @@ async function repositoryFigures(): Promise<void> {
     const plain: number[] = [];
     const replaced: number[] = [];
     const columns = ['firm_id', 'pos_god', ...ZARE_ROW_COLUMNS, 'raw_json'];
+    // The host copies the log of a large write into the database once its thread has been idle
+    // for a moment. Each figure starts after the copy of the writes before it: else the copy of
+    // the plain inserts' log lands on the next snapshot, which spends that moment reading its
+    // answer, and the plain inserts, which follow the snapshot at once, never pay one.
+    const logCopied = async (): Promise<void> => {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      await w.platform.sqlite.get(w.localDb.db, 'SELECT 1');
+    };
     for (let run = 0; run < 5; run++) {
+      await logCopied();
       const t0 = performance.now();
       const r = await w.repo('D').syncFromServer();
       snapshots.push(performance.now() - t0);
@@ -71,6 +80,7 @@ async function repositoryFigures(): Promise<void> {
       // The same rows, already made, inserted in one transaction and nothing else.
       const values = data.map((d) => ZareRow.fromServerJson(d).toDbValues('00123', '2026'));
       await w.platform.sqlite.run(w.localDb.db, "DELETE FROM zare_cache WHERE firm_id = 'bench'");
+      await logCopied();
       const t1 = performance.now();
       await w.platform.sqlite.batch(
         w.localDb.db,
@@ -84,6 +94,7 @@ async function repositoryFigures(): Promise<void> {
       plain.push(performance.now() - t1);
       // The same rows put in place of the ones inserted just before, in one transaction: the
       // deletion of the rows they replace is work no snapshot can leave out.
+      await logCopied();
       const t2 = performance.now();
       await w.platform.sqlite.batch(w.localDb.db, [
         { sql: "DELETE FROM zare_cache WHERE firm_id = 'bench'" },
@@ -95,8 +106,10 @@ async function repositoryFigures(): Promise<void> {
         ),
       ]);
       replaced.push(performance.now() - t2);
+      // The next snapshot finds the table as a database of one firm, year and environment holds
+      // it, without the rows of these baselines.
+      await w.platform.sqlite.run(w.localDb.db, "DELETE FROM zare_cache WHERE firm_id = 'bench'");
     }
-    await w.platform.sqlite.run(w.localDb.db, "DELETE FROM zare_cache WHERE firm_id = 'bench'");
     line(`snapshot of ${ROWS} rows`, median(snapshots), median(plain), 'ms', { ratioAtMost: 2 });
     line(
       '  the same, against a plain delete of as many rows and insert of these in one transaction',

@@ -19,12 +19,13 @@ import { isJsonObject, jsonText, type JsonObject } from '../../base/json/window_
 import type { CalendarDate } from '../../base/dates/calendar_date';
 import {
   decodeRawJson,
+  replicaKeyCheck,
   replicaKeyValues,
-  requireReplicaKey,
   uniqueZareRows,
   ZARE_ROW_COLUMNS,
   ZareRow,
 } from './zare_row';
+import { stringifiedDataTexts } from '../../codelists/sync/answer_row_texts';
 import { ZareRequests, zareApiDate, zareFailureText, zareOk, type ZareTarget } from './zare_requests';
 
 export const NO_ENVIRONMENT_TEXT = 'Nije potvrđeno ZARE okruženje.';
@@ -156,14 +157,25 @@ export class ZareRepository {
 
   /**
    * Replaces the environment's rows of the firm and year by the server's snapshot. Everything
-   * before the one write only reads, so a refused snapshot leaves the cache as it was.
+   * before the one write only reads, so a refused snapshot leaves the cache as it was (a write
+   * refused by its guard is rolled back whole before the other is made).
    */
   async syncFromServer(): Promise<ZareSyncResult> {
     const db = this._services.localDb;
     const handle = this._handle();
     const context = db.context;
     const env = this._requireEnvironment();
-    const answer = await this._requests.object(
+    // The rows the snapshot replaces: those of the firm, the year and the environment.
+    const replaced = `firm_id = ? AND pos_god = ? AND (${ZARE_ROW_ENV_SQL}) = ?`;
+    const scope = [this.firmId, this.posGod, env];
+    // Whether the table holds any other row, asked while the answer travels and is read.
+    const others = this._services.sqlite
+      .all(handle, `SELECT 1 AS other FROM zare_cache WHERE (${replaced}) IS NOT 1 LIMIT 1`, scope)
+      .then(
+        (found) => found.length > 0,
+        () => true,
+      );
+    const { text, value: answer } = await this._requests.objectText(
       {
         endpoint: SIFARNICI_API.table,
         query: { table: 'zare' },
@@ -179,24 +191,47 @@ export class ZareRepository {
       return ZareRow.fromServerJson(item);
     });
     this._requireSameDatabase(handle, context);
-    const key = zareBusinessKey(db);
+    const hasKey = replicaKeyCheck(zareBusinessKey(db));
     for (const row of rows) {
-      requireReplicaKey(row.raw, key);
+      hasKey(row.raw);
       if (row.environment !== env) throw new AppError('zare_env', FOREIGN_ROW_TEXT);
     }
-    const statements: SqlStatement[] = [
-      {
-        sql: `DELETE FROM zare_cache WHERE firm_id = ? AND pos_god = ? AND (${ZARE_ROW_ENV_SQL}) = ?`,
-        params: [this.firmId, this.posGod, env],
-      },
-      ...rowStatements(
-        'zare_cache',
-        CACHE_COLUMNS,
-        rows.map((r) => r.toDbValues(this.firmId, this.posGod)),
-        'replace',
-      ),
-    ];
-    await this._batch(handle, context, statements);
+    // Each row's JSON as the server wrote it, where that is the text a stringify gives.
+    const texts = stringifiedDataTexts(text, answer.data);
+    const inserts = rowStatements(
+      'zare_cache',
+      CACHE_COLUMNS,
+      rows.map((r, i) => r.toDbValues(this.firmId, this.posGod, texts?.[i])),
+      'replace',
+    );
+    const byCondition = (): Promise<void> =>
+      this._batch(handle, context, [
+        { sql: `DELETE FROM zare_cache WHERE ${replaced}`, params: scope },
+        ...inserts,
+      ]);
+    if (await others) {
+      await byCondition();
+    } else {
+      // A table of no other rows (one firm, year and environment, as a database usually holds)
+      // is emptied whole, which SQLite does by dropping its pages instead of deleting each row
+      // from the table and from every index. Emptied so, it gives the new rows the same rowids.
+      // The guard, in the same transaction, fails the batch on its count when another row came
+      // meanwhile; the rows are then deleted by their condition.
+      try {
+        await this._batch(handle, context, [
+          {
+            sql: `UPDATE zare_cache SET box = box WHERE (${replaced}) IS NOT 1`,
+            params: scope,
+            expectChanges: 0,
+          },
+          { sql: 'DELETE FROM zare_cache' },
+          ...inserts,
+        ]);
+      } catch (e: unknown) {
+        if ((e as { code?: unknown } | null)?.code !== 'changes') throw e;
+        await byCondition();
+      }
+    }
     // The transaction left exactly the snapshot's rows of the environment: counted here, not read back.
     const maxDtLast = rows.reduce((m, r) => (r.dt_last > m ? r.dt_last : m), '');
     return { received: rows.length, localCount: rows.length, maxDtLast };

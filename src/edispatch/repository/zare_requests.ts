@@ -8,7 +8,7 @@ import type { HttpResponse } from '../../../protocol/host/http_port';
 import { ApiClient, type ApiHttp } from '../../session/server/api_client';
 import { isGoodStatus } from '../../session/server/api_answer';
 import { AppError } from '../../base/errors';
-import { readStrictJson, StrictJsonError } from '../../base/json/strict_json';
+import { readStrictJson, readStrictText, StrictJsonError } from '../../base/json/strict_json';
 import { isJsonObject, type JsonObject } from '../../base/json/window_json';
 
 export type ZareTarget = { serverUrl: string; firmId: string; posGod: string; token: string };
@@ -90,23 +90,35 @@ export class ZareRequests {
 
   /** A 2xx answer's JSON value; any other status fails with its text. */
   async json(call: ZareCall): Promise<unknown> {
+    return (await this.jsonText(call)).value;
+  }
+
+  /** The same, with the text the value was read from. */
+  async jsonText(call: ZareCall): Promise<{ text: string; value: unknown }> {
     const response = await this.send(call);
     if (!isGoodStatus(response.status))
       throw new ZareHttpError(response.status, zareFailureText(response.body));
-    return readStrictJson(response.body);
+    const text = readStrictText(response.body);
+    return { text, value: readStrictJson(text) };
   }
 
   /** A 2xx answer that must be a JSON object, else `notObject`. */
   async object(call: ZareCall, notObject: string): Promise<JsonObject> {
-    let value: unknown;
+    return (await this.objectText(call, notObject)).value;
+  }
+
+  /** The same, with the text the object was read from. */
+  async objectText(call: ZareCall, notObject: string): Promise<{ text: string; value: JsonObject }> {
+    let read: { text: string; value: unknown };
     try {
-      value = await this.json(call);
+      read = await this.jsonText(call);
     } catch (e: unknown) {
       if (e instanceof StrictJsonError) throw new AppError('zare_answer', notObject, { cause: e });
       throw e;
     }
+    const { text, value } = read;
     if (!isJsonObject(value)) throw new AppError('zare_answer', notObject);
-    return value;
+    return { text, value };
   }
 }
 

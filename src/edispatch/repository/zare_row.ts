@@ -57,34 +57,33 @@ const hasOwn = (o: object, k: string): boolean => Object.prototype.hasOwnPropert
  * key in map order equal to it without regard to case; a value counts when its trimmed text is
  * not empty. The index of lower-cased keys is made once per map, when a name needs it.
  */
-const VARIANTS = new Map<string, readonly [string, string, string]>();
+type NamePlan = {
+  /** The name as given, in lower case and in upper case, each form once: a key tried again reads the same. */
+  readonly tries: readonly string[];
+  readonly lower: string;
+  /** A key that lower-cases to an ASCII name has that name's length. */
+  readonly ascii: boolean;
+};
 
-/** A name as given, in lower case and in upper case; the names are the code's own few constants. */
-function variantsOf(name: string): readonly [string, string, string] {
-  let v = VARIANTS.get(name);
-  if (v === undefined) {
-    v = [name, name.toLowerCase(), name.toUpperCase()];
-    VARIANTS.set(name, v);
+const PLANS = new Map<string, NamePlan>();
+
+/** The plan of a name; the names are the code's own few constants. */
+function planOf(name: string): NamePlan {
+  let plan = PLANS.get(name);
+  if (plan === undefined) {
+    const lower = name.toLowerCase();
+    let ascii = true;
+    for (let i = 0; i < lower.length; i++) if (lower.charCodeAt(i) > 0x7f) ascii = false;
+    plan = { tries: [...new Set([name, lower, name.toUpperCase()])], lower, ascii };
+    PLANS.set(name, plan);
   }
-  return v;
-}
-
-const ASCII_NAMES = new Map<string, boolean>();
-
-function isAscii(name: string): boolean {
-  let ascii = ASCII_NAMES.get(name);
-  if (ascii === undefined) {
-    ascii = true;
-    for (let i = 0; i < name.length; i++) if (name.charCodeAt(i) > 0x7f) ascii = false;
-    ASCII_NAMES.set(name, ascii);
-  }
-  return ascii;
+  return plan;
 }
 
 /**
  * The lookups of one map. The keys that equal a name without regard to case are looked for
- * among the map's keys as they are needed; a key that lower-cases to an ASCII name has that
- * name's length, so for such a name only keys of its length are lower-cased.
+ * among the map's keys as they are needed; for an ASCII name only keys of its length are
+ * lower-cased.
  */
 class KeyLookup {
   private _keys: string[] | null = null;
@@ -93,16 +92,15 @@ class KeyLookup {
 
   first(names: readonly string[]): string {
     const map = this._map;
-    for (const name of names) {
-      const variants = variantsOf(name);
-      for (const key of variants) {
+    for (let n = 0; n < names.length; n++) {
+      const { tries, lower, ascii } = planOf(names[n]!);
+      for (let i = 0; i < tries.length; i++) {
+        const key = tries[i]!;
         if (hasOwn(map, key)) {
           const t = trimmedText(map[key]);
           if (t !== '') return t;
         }
       }
-      const lower = variants[1];
-      const ascii = isAscii(lower);
       this._keys ??= Object.keys(map);
       for (const k of this._keys) {
         if ((ascii && k.length !== lower.length) || k.toLowerCase() !== lower) continue;
@@ -307,13 +305,17 @@ export class ZareRow {
     return out;
   }
 
-  /** The values of `toDbMap` in its order, without the map. */
-  toDbValues(firmId: string, posGod: string): string[] {
+  /**
+   * The values of `toDbMap` in its order, without the map. `rawText`, when given, must be the
+   * text a stringify writes for the raw map: the server's own text of the row where it was
+   * written so, which is then not written out again.
+   */
+  toDbValues(firmId: string, posGod: string, rawText?: string | null): string[] {
     const out = new Array<string>(ZARE_ROW_COLUMNS.length + 3);
     out[0] = firmId;
     out[1] = posGod;
     for (let i = 0; i < ZARE_ROW_COLUMNS.length; i++) out[i + 2] = this[ZARE_ROW_COLUMNS[i]!];
-    out[ZARE_ROW_COLUMNS.length + 2] = JSON.stringify(this.raw);
+    out[ZARE_ROW_COLUMNS.length + 2] = rawText ?? JSON.stringify(this.raw);
     return out;
   }
 
@@ -360,18 +362,29 @@ export function replicaKeyValues(raw: Readonly<JsonObject>, keyFields: readonly 
  * the raw map (keys compared in lower case) or the key cannot identify a note.
  */
 export function requireReplicaKey(raw: Readonly<JsonObject>, keyFields: readonly string[]): void {
-  if (keyFields.length === 0 || keyFields.some((k) => k.toLowerCase() === 'auto')) {
-    throw new AppError('zare_key', NO_FIRST_KEY_TEXT);
-  }
-  let keys: string[] | null = null;
-  for (const field of keyFields) {
-    const name = field.toLowerCase();
+  replicaKeyCheck(keyFields)(raw);
+}
+
+/** `requireReplicaKey` of one key for many maps: the key's names are worked out once. */
+export function replicaKeyCheck(keyFields: readonly string[]): (raw: Readonly<JsonObject>) => void {
+  const unusable = keyFields.length === 0 || keyFields.some((k) => k.toLowerCase() === 'auto');
+  const names = keyFields.map((field) => field.toLowerCase());
+  // The name itself, or its upper-case form where that lower-cases back to it, is such a key.
+  const uppers = names.map((name) => {
     const upper = name.toUpperCase();
-    // The name itself, or its upper-case form where that lower-cases back to it, is such a key.
-    if (hasOwn(raw, name) || (hasOwn(raw, upper) && upper.toLowerCase() === name)) continue;
-    keys ??= Object.keys(raw);
-    if (!keys.some((k) => k.toLowerCase() === name)) throw new AppError('zare_key', NO_FIRST_KEY_TEXT);
-  }
+    return upper.toLowerCase() === name ? upper : null;
+  });
+  return (raw) => {
+    if (unusable) throw new AppError('zare_key', NO_FIRST_KEY_TEXT);
+    let keys: string[] | null = null;
+    for (let i = 0; i < names.length; i++) {
+      const name = names[i]!;
+      const upper = uppers[i] ?? null;
+      if (hasOwn(raw, name) || (upper !== null && hasOwn(raw, upper))) continue;
+      keys ??= Object.keys(raw);
+      if (!keys.some((k) => k.toLowerCase() === name)) throw new AppError('zare_key', NO_FIRST_KEY_TEXT);
+    }
+  };
 }
 
 /** The rows without duplicate copies of a note, kept where their key first appeared. */
