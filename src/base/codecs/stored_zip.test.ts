@@ -98,6 +98,59 @@ describe('stored archives', () => {
     });
   });
 
+  // A reader that streams the archive goes by the local headers alone, one after another, and
+  // never looks at the directory at the end: each must carry what the directory says.
+  test('walked by its local headers, each agrees with its directory record and its bytes', () => {
+    const made = new Uint8Array(randomBytes(4099));
+    const file = join(dir, 'c.zip');
+    writeFileSync(
+      file,
+      storedZip({
+        'PRAZAN.DBF': { size: 0, write: () => undefined },
+        'PGLK.DBF': entries['PGLK.DBF'],
+        'Šifre.txt': { size: made.length, write: (into) => into.set(made) },
+        'P1.DBF': new Uint8Array([7]),
+      }),
+    );
+    const script = [
+      'import sys, struct, zlib, json',
+      'b = open(sys.argv[1], "rb").read()',
+      'end = b.rfind(b"PK\\x05\\x06")',
+      '_, _, _, count, total, csize, coff, _ = struct.unpack("<IHHHHIIH", b[end:end + 22])',
+      'local, at = [], 0',
+      'while b[at:at + 4] == b"PK\\x03\\x04":',
+      '    _, ver, flags, method, _, _, crc, comp, size, n, extra = struct.unpack("<IHHHHHIIIHH", b[at:at + 30])',
+      '    data = b[at + 30 + n + extra:at + 30 + n + extra + comp]',
+      '    local.append([at, b[at + 30:at + 30 + n].decode("utf-8" if flags & 0x800 else "cp437"), flags, method, crc, comp, size, zlib.crc32(data), len(data)])',
+      '    at += 30 + n + extra + comp',
+      'central, c = [], coff',
+      'while b[c:c + 4] == b"PK\\x01\\x02":',
+      '    f = struct.unpack("<IHHHHHHIIIHHHHHII", b[c:c + 46])',
+      '    central.append([f[16], b[c + 46:c + 46 + f[10]].decode("utf-8" if f[3] & 0x800 else "cp437"), f[3], f[4], f[7], f[8], f[9]])',
+      '    c += 46 + f[10] + f[11] + f[12]',
+      'print(json.dumps({"local": local, "central": central, "after": at, "coff": coff, "csize": csize, "cend": c - coff, "count": [count, total], "end": end}))',
+    ].join('\n');
+    const read = JSON.parse(execFileSync('python3', ['-c', script, file], { encoding: 'utf8' })) as {
+      local: [number, string, number, number, number, number, number, number, number][];
+      central: [number, string, number, number, number, number, number][];
+      after: number;
+      coff: number;
+      csize: number;
+      cend: number;
+      count: number[];
+      end: number;
+    };
+    const names = ['PRAZAN.DBF', 'PGLK.DBF', 'Šifre.txt', 'P1.DBF'];
+    const sizes = [0, 70_001, made.length, 1];
+    expect(read.local.map((l) => [l[1], l[3], l[6]])).toEqual(names.map((n, i) => [n, 0, sizes[i]]));
+    // Every local header's CRC is its own bytes' CRC, and so are its two sizes.
+    for (const l of read.local) expect([l[4], l[5], l[6]]).toEqual([l[7], l[8], l[8]]);
+    // The directory names each entry where it stands, with the same flags, CRC and sizes.
+    expect(read.central).toEqual(read.local.map((l) => [l[0], l[1], l[2], l[3], l[4], l[5], l[6]]));
+    expect([read.after, read.cend, read.count]).toEqual([read.coff, read.csize, [4, 4]]);
+    expect(read.coff + read.csize).toBe(read.end);
+  });
+
   test('unpacked by fflate to the same bytes, an empty archive included', () => {
     const back = unzipSync(storedZip(entries));
     expect(Object.keys(back)).toEqual(Object.keys(entries));

@@ -225,6 +225,85 @@ describe('the tables a package writes', () => {
     expect(Buffer.from(image.subarray(4)).equals(Buffer.from(reference.subarray(4)))).toBe(true);
   });
 
+  test('a value repeated in the records after it is written as it is written alone, in python3-dbf and byte for byte', () => {
+    // One value list per field, in fields of several widths and decimals, the same values in
+    // fields of each kind.
+    const NUMBERS: unknown[] = [
+      '0',
+      7.5,
+      '-0',
+      '7.50',
+      0,
+      '12.345',
+      -0,
+      2.675,
+      null,
+      '-3',
+      1e-7,
+      '00012',
+      1.25,
+    ];
+    const TEXTS: unknown[] = ['Šećer i čaj', '', 0, 'ab ', null, -0, 12, true, '  x', undefined, 7.5];
+    const columns: [[string, string, number, number], unknown[]][] = [
+      [['TIP', 'C', 1, 0], TEXTS],
+      [['SIFRA', 'C', 3, 0], TEXTS],
+      [['NAZIV', 'C', 20, 0], TEXTS],
+      [['IZNOS', 'N', 10, 2], NUMBERS],
+      [['KOM', 'N', 5, 0], NUMBERS],
+      [['CENA', 'N', 15, 4], NUMBERS],
+      [['KURS', 'F', 8, 3], NUMBERS],
+      [
+        ['DA', 'L', 1, 0],
+        [true, 0, false, '1', 1, null, 'T', undefined],
+      ],
+      [
+        ['DATUM', 'D', 8, 0],
+        ['2024-03-15', '', '2024-03-15T08:00:00', null, '2024-02-29', undefined],
+      ],
+    ];
+    const fields = columns.map(([f]) => f);
+    const rowAt = (k: number) =>
+      Object.fromEntries(columns.map(([[name], values]) => [name.toLowerCase(), values[k % values.length]]));
+    const count = 2 * 13 * 11;
+    // The reference writes each value after a record of values held in objects, which a writer
+    // cannot take for any value met before: every record of it is made anew.
+    const apart = Object.fromEntries(
+      columns.map(([[name, type]]) => [
+        name.toLowerCase(),
+        type === 'N' || type === 'F' ? QorNumber.fromInt(9) : new String(type === 'D' ? '2000-01-01' : 'z'),
+      ]),
+    );
+    const once = Array.from({ length: count }, (_, k) => [rowAt(k), apart]).flat();
+    // Each record three times in a row, and every field's run broken at its own record.
+    const thrice = Array.from({ length: count }, (_, k) => rowAt(k)).flatMap((r) => [r, r, r]);
+    const image = (rows: Record<string, unknown>[]) =>
+      unzipSync(QorTransferCodec.encode('sif', { s_aop: { fields, rows } }))['PS_AOP.DBF']!;
+    const read = (rows: Record<string, unknown>[], name: string) => {
+      const file = join(dir, name);
+      writeFileSync(file, image(rows));
+      return (
+        JSON.parse(execFileSync(PYTHON, [PROBE, 'read', file], { encoding: 'utf8' })) as {
+          rows: unknown[][];
+        }
+      ).rows;
+    };
+    const alone = read(once, 'ONCE.DBF').filter((_, i) => i % 2 === 0);
+    expect(alone).toHaveLength(count);
+    expect(read(thrice, 'THRICE.DBF')).toEqual(alone.flatMap((r) => [r, r, r]));
+    // And byte for byte: each record of the repeated table is the record of its value written anew.
+    const a = image(once);
+    const b = image(thrice);
+    const length = 1 + fields.reduce((n, f) => n + f[2], 0);
+    const start = 32 + 32 * fields.length + 1;
+    expect(b.length).toBe(start + 3 * count * length + 1);
+    for (let k = 0; k < 3 * count; k++) {
+      const record = b.subarray(start + k * length, start + (k + 1) * length);
+      const at = start + 2 * Math.floor(k / 3) * length;
+      const original = a.subarray(at, at + length);
+      expect(Buffer.from(record).equals(Buffer.from(original)), `record ${k}`).toBe(true);
+    }
+  });
+
   test.each([
     [{ iznos: '1000000.00' }, 'IZNOS: broj ne staje u polje'],
     [{ iznos: '-100000.5' }, 'IZNOS: broj ne staje u polje'],

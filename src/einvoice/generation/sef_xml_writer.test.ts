@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
 import { parseXmlText } from '../ubl/zoze_xml';
 import {
@@ -108,6 +109,40 @@ describe.each(ROUTES)('the writer, through %s', (_, write) => {
     expect(() => write('r', [], add)).toThrow('XML dokument nije ispravan: 1d');
     expect(() => write('r', [], (b) => b.element('a', () => b.element('b', 'x\u0001')))).toThrow(
       XML_BAD_TEXT,
+    );
+  });
+
+  // Around each group of three, the script encoder's block of 49,152 bytes and the writer's first
+  // room; an attribute to escape beside it, an element after it, a name that is no name.
+  test('an element of Base64 holds the standard Base64 of its bytes and reads back to them', () => {
+    const bytes = new Uint8Array(randomBytes(200_000));
+    const attributes: Attributes = [
+      ['mimeCode', 'application/pdf'],
+      ['filename', 'račun "1" & <a>\t.pdf'],
+    ];
+    for (const size of [
+      0, 1, 2, 3, 4, 5, 6, 191, 192, 193, 49_151, 49_152, 49_153, 65_535, 65_536, 200_000,
+    ]) {
+      const part = bytes.subarray(0, size);
+      const xml = write('r', [['xmlns', 'urn:x']], (b) =>
+        b.element('a', () => {
+          b.element('id', String(size));
+          b.element('at', () => b.base64Element('bin', part, attributes));
+          b.element('after', 'x');
+        }),
+      );
+      const parsed = parseXmlText(xml);
+      const bin = parsed.getElementsByTagName('bin')[0]!;
+      expect(bin.textContent, `size ${size}`).toBe(Buffer.from(part).toString('base64'));
+      expect(Buffer.from(bin.textContent ?? '', 'base64').equals(part)).toBe(true);
+      expect(attributes.map(([k]) => bin.getAttribute(k))).toEqual(attributes.map(([, v]) => v));
+      expect(parsed.getElementsByTagName('after')[0]!.textContent).toBe('x');
+      expect(xml).toContain(
+        `\n      <bin mimeCode="application/pdf" filename="račun &quot;1&quot; &amp; &lt;a>&#x9;.pdf">`,
+      );
+    }
+    expect(() => write('r', [], (b) => b.base64Element('1bin', bytes.subarray(0, 3)))).toThrow(
+      'XML dokument nije ispravan: 1bin',
     );
   });
 
