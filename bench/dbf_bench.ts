@@ -22,10 +22,17 @@ import { figure, runTimedJob } from './script_jobs';
 
 const RECORDS = 100_000;
 const ROUNDS = 3;
+// The work areas' jobs and the close after appending: one round of each side untimed first, as
+// a fresh worker's first job and a baseline's first call run before their code is optimised, and
+// then more rounds than the codec's, whose figures are one cold job apart on a loaded machine.
+const JOB_ROUNDS = 5;
 // The comparison with the former build alternates the builds: more rounds, so that a median
 // holds on a loaded machine.
 const FORMER_ROUNDS = 7;
 const SEEKS = 10_000;
+// The report's pass runs a few times in each job, as its baseline does in each round: one pass
+// of some 20 ms a round is too few for a median on a loaded machine.
+const REPORT_PASSES = 3;
 /** The fewest milliseconds a line's figure of the script's clock (SECONDS(), to the millisecond) may be. */
 const MIN_CLOCK_STEPS = 5;
 
@@ -136,6 +143,7 @@ const WORK_AREAS = [
   'NEXT',
   figure('SEEK'),
   'ORDSETFOCUS(0)',
+  `FOR k := 1 TO ${REPORT_PASSES}`,
   'nSum := 0',
   'nCount := 0',
   't := SECONDS()',
@@ -147,7 +155,8 @@ const WORK_AREAS = [
   'ENDIF',
   'DBSKIP()',
   'ENDDO',
-  figure('REPORT'),
+  "oFig:Set('REPORT' + LTRIM(STR(k)), (SECONDS() - t) * 1000)",
+  'NEXT',
   "oFig:Set('SUM', nSum)",
   "oFig:Set('COUNT', nCount)",
   "DBF_CLOSE 'KUPCI'",
@@ -190,15 +199,17 @@ async function appendClose(bundles: { reportWorker: string; baselines: string },
     const empty = QorDbfFile.encode(base.fields(), []);
     const closes: number[] = [];
     const writes: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
+    for (let round = -1; round < JOB_ROUNDS; round++) {
       const job = await runTimedJob(client, APPENDS, { 'NOVI.DBF': empty });
-      closes.push(job.figures.get('CLOSE')!);
       const bytes = job.files['NOVI.DBF'];
       if (bytes === undefined || QorDbfFile.decode(bytes).rows.length !== RECORDS)
         throw new Error('the close did not write every record');
       const t = performance.now();
-      await fs.promises.writeFile(path.join(dir, `novi${round}.dbf`), bytes);
-      writes.push(performance.now() - t);
+      await fs.promises.writeFile(path.join(dir, `novi${round + 1}.dbf`), bytes);
+      const write = performance.now() - t;
+      if (round < 0) continue;
+      closes.push(job.figures.get('CLOSE')!);
+      writes.push(write);
     }
     line('close after appending 100k records x 6', median(closes), median(writes), 'ms', { ratioAtMost: 2 });
   } finally {
@@ -220,20 +231,26 @@ async function workAreas(
     const sorts: number[] = [];
     const searches: number[] = [];
     const reports: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      figures.push((await runTimedJob(client, WORK_AREAS, { 'KUPCI.DBF': file })).figures);
-      whole.push((await jobs.baseline('tableWhole', RECORDS)).ms);
-      sorts.push((await jobs.baseline('tableSort', RECORDS)).ms);
-      searches.push((await jobs.baseline('tableSeeks', RECORDS, SEEKS)).ms);
+    for (let round = -1; round < JOB_ROUNDS; round++) {
+      const got = (await runTimedJob(client, WORK_AREAS, { 'KUPCI.DBF': file })).figures;
+      const table = (await jobs.baseline('tableWhole', RECORDS)).ms;
+      const sort = (await jobs.baseline('tableSort', RECORDS)).ms;
+      const search = (await jobs.baseline('tableSeeks', RECORDS, SEEKS)).ms;
       const report = await jobs.baseline('tableReport', RECORDS);
-      reports.push(report.ms);
+      const passes = [report.ms];
+      for (let k = 1; k < REPORT_PASSES; k++) passes.push((await jobs.baseline('tableReport', RECORDS)).ms);
       // A report that sums the wrong amounts measures nothing: the job's own figures must match.
       const wanted = expectedReport(report.result);
-      const got = figures[figures.length - 1]!;
       if (got.get('SUM') !== wanted.sum || got.get('COUNT') !== wanted.count)
         throw new Error(
           `the report summed ${got.get('SUM')} over ${got.get('COUNT')} records, not ${wanted.sum} over ${wanted.count}`,
         );
+      if (round < 0) continue;
+      figures.push(got);
+      whole.push(table);
+      sorts.push(sort);
+      searches.push(search);
+      reports.push(...passes);
     }
     const of = (name: string): number => median(figures.map((f) => f.get(name)!));
     line('open 100k x 6 (decode, no baseline)', of('OPEN'), of('OPEN'), 'ms', { under: 300 });
@@ -243,7 +260,10 @@ async function workAreas(
       ratioAtMost: 3,
     });
     line('10,000 DBSEEKs with their loop', of('SEEK'), median(searches), 'ms', { ratioAtMost: 3 });
-    rate('report: filter and sum over 100k records', RECORDS, of('REPORT'), median(reports), 'M rec/s', {
+    const passes = figures.flatMap((f) =>
+      Array.from({ length: REPORT_PASSES }, (_, k) => f.get(`REPORT${k + 1}`)!),
+    );
+    rate('report: filter and sum over 100k records', RECORDS, median(passes), median(reports), 'M rec/s', {
       ratioAtMost: 3,
     });
   } finally {

@@ -3,7 +3,8 @@
 // against a raw insert of the same rows in the same run; and listing those 20,000 rows with the
 // merge and the partner-group filter, against the bare SELECT of the table; and the background
 // XML2 pass over 5,000 documents the store already holds, each pass a page's first (every copy
-// read and hashed), against hashing the same bytes alone;
+// read and hashed, the manifest's pages as the stand-in first gave them), against hashing the
+// same bytes alone;
 // and, on the built page in Chromium, Down held in the incoming grid at 20,000 rows, against the
 // same grid filtered to about a thousand of them in the same run.
 
@@ -19,6 +20,7 @@ import { seedZozeInvoices } from '../server/seed/zoze_seed';
 import { ZozeBackgroundSync } from '../src/einvoice/sync/zoze_background_sync';
 import { sha256Hex, ZozeDocumentStore } from '../src/einvoice/store/zoze_document_store';
 import { jsonResponse, startZozeWorld } from '../testing/einvoice/zoze_test_kit';
+import type { HttpResponse } from '../protocol/host/http_port';
 import { ZOZE_COLUMNS } from '../src/einvoice/repository/zoze_replica';
 import { line, median, notMeasured } from './bench_report';
 import { sized } from './bench_size';
@@ -59,9 +61,27 @@ async function backgroundPass(): Promise<void> {
       sleep: () => Promise.resolve(),
     };
     const session = w.session();
+    // The manifest's pages as the stand-in answered the first pass, handed to every timed pass
+    // as they came: what the figure measures is the client's pass, not the in-process server's
+    // paging, JSON and TLS (as the replica pull's figure is).
+    const manifest = new Map<string, HttpResponse>();
+    let served = 0;
+    w.intercept = (req, pass) => {
+      if (new URL(req.url).pathname !== '/zoze/xml2/manifest') return null;
+      const known = manifest.get(req.url);
+      if (known !== undefined) {
+        served++;
+        return Promise.resolve(known);
+      }
+      return pass().then((res) => {
+        if (res.status === 200) manifest.set(req.url, res);
+        return res;
+      });
+    };
     const first = new ZozeBackgroundSync(w.services, timers);
     await first.refresh(session);
     first.stop();
+    if (manifest.size === 0) throw new Error('the first pass asked for no manifest page');
     const store = await w.repo(session).documentStore();
     const bytes: Uint8Array[] = [];
     for (const row of await w.platform.sqlite.all(w.localDb.db, 'SELECT box, id FROM zoze')) {
@@ -72,16 +92,21 @@ async function backgroundPass(): Promise<void> {
     if (bytes.length !== STORED) throw new Error(`the store holds ${bytes.length} of ${STORED} documents`);
     const passes: number[] = [];
     const hashes: number[] = [];
-    for (let run = 0; run < sized(3, 1); run++) {
+    // A small run passes as often as a full one: a single pass, against a single cold hashing,
+    // says nothing even of whether the pass holds its ratio.
+    for (let run = 0; run < 3; run++) {
       // Each pass is a page's first: no copy is known valid from the pass before, so every one
       // is read and hashed, as the baseline hashes every one.
       ZozeDocumentStore.reset();
       const job = new ZozeBackgroundSync(w.services, timers);
+      served = 0;
       const t0 = performance.now();
       await job.refresh(session);
       passes.push(performance.now() - t0);
       if (job.status.checked !== STORED || job.status.downloaded !== 0)
         throw new Error(`the pass checked ${job.status.checked} and downloaded ${job.status.downloaded}`);
+      if (served !== manifest.size)
+        throw new Error(`the pass took ${served} of ${manifest.size} manifest pages ready`);
       job.stop();
       const t1 = performance.now();
       let sink = 0;
@@ -210,7 +235,9 @@ export async function runZozeBenches(): Promise<void> {
 
 // Rounds of the pull and its baseline, after one of each unmeasured: the first pull in a fresh
 // database also compiles the replica's statements, which a raw insert after it found compiled.
-const PULL_ROUNDS = sized(5, 3);
+// A small run's rounds take some 80 ms each: more of them, so that one round slowed by the load
+// does not make its median.
+const PULL_ROUNDS = sized(5, 9);
 
 /**
  * The pull and the raw insert of the same rows, alternately, each round into an emptied table:

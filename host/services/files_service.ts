@@ -121,7 +121,9 @@ export class FilesService implements FilesPort {
     if (!Array.isArray(paths) || !paths.every((p) => typeof p === 'string')) {
       throw new PlatformError('io', 'Spisak fajlova nije ispravan.');
     }
-    const resolve = this._guard.resolverSync();
+    // Where the open itself refuses a link (ELOOP, refused as a path outside the roots), a
+    // file in a folder already found real costs no look of its own before it is opened.
+    const resolve = this._guard.resolverSync({ openedWithoutFollowing: NO_FOLLOW !== 0 });
     const out: (Uint8Array | null)[] = [];
     // Small files cost far more in trips to the thread pool than in reading: they are read here
     // directly, a slice at a time, with other work let in between the slices.

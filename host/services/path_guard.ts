@@ -48,9 +48,12 @@ export class PathGuard {
   /**
    * `resolve` (for reading) of many paths in one go, without the thread pool: a folder found to
    * be a real one is not looked at again for the later paths below it, so files side by side
-   * cost one lstat each.
+   * cost one lstat each. `openedWithoutFollowing`: the caller opens each path so that a link as
+   * its last component fails the open (O_NOFOLLOW, ELOOP), and a plain name in a folder found
+   * real is then not looked at here at all.
    */
-  resolverSync(): (input: string) => string {
+  resolverSync(options: { openedWithoutFollowing?: boolean } = {}): (input: string) => string {
+    const opened = options.openedWithoutFollowing === true;
     const folders = new Set<string>();
     const full = this._walkingResolver(folders);
     // A folder whose whole way from its root was found real, by the path as the caller wrote it:
@@ -78,6 +81,7 @@ export class PathGuard {
         return resolved;
       }
       const target = path.join(realFolder, name);
+      if (opened) return target;
       let stat: fs.Stats | undefined;
       try {
         stat = fs.lstatSync(target, { throwIfNoEntry: false });

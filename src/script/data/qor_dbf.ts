@@ -1066,6 +1066,7 @@ export class QorDbf {
         disk.layout.recordLength,
         index,
         blanks(meta.fields).empties,
+        disk.layout.headerLength + index * disk.layout.recordLength,
       );
     }
     return meta.appended;

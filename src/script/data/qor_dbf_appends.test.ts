@@ -3,6 +3,10 @@
 // hold, the written file holds them as a reader written from the file layout finds them, and a
 // value a field does not take fails as it fails there.
 
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import '../builtins/qor_core_library';
 import { QorDbfFile } from '../dbf/qor_dbf_file';
@@ -323,5 +327,89 @@ describe('appends whose pairs are written out in the statement', () => {
       const [written, read] = [await appended(true, body, limit), await appended(false, body, limit)];
       expect({ limit, ...written }).toEqual({ limit, ...read });
     }
+  });
+});
+
+describe('a table file written after many appends', () => {
+  // The file takes the buffer the appended records were put together in, with room kept before
+  // them for its header: read by python3-dbf, and byte for byte the file the whole table's
+  // encoding gives, after a commit between the appends, a change of a record written before
+  // it, and appends after it.
+  const PYTHON =
+    ['/usr/bin/python3', 'python3'].find(
+      (python) => spawnSync(python, ['-c', 'import dbf'], { stdio: 'ignore' }).status === 0,
+    ) ?? 'python3 with the module dbf (Debian package python3-dbf)';
+  const PROBE = join(__dirname, '..', 'dbf', 'testdata', 'dbf_probe.py');
+  const COUNT = 1500;
+  const COMMIT_AT = 900;
+  const CHANGED = 7;
+  const add = (from: number, to: number): string[] => [
+    `FOR i := ${from} TO ${to}`,
+    "DBF_ADDREC {{'SIFRA', 'K' + LTRIM(STR(i))}, {'NAZIV', 'Kupac ' + LTRIM(STR(i % 97))}, {'IZNOS', i * 1.25 - 600}, {'KOL', i % 7}, {'DATUM', DAN(2025, 1, 1) + i}, {'AKTIVAN', i % 3 != 0}}",
+    'NEXT',
+  ];
+
+  test.each([
+    ['closed', 'DBF_CLOSE'],
+    ['committed, then closed', 'DBCOMMIT()\nDBF_CLOSE'],
+  ])('%s, it reads there as appended, and is the whole encoding', async (_, end) => {
+    const { rt, files, kept } = job();
+    const structure =
+      "{{'SIFRA', 'C', 8, 0}, {'NAZIV', 'C', 20, 0}, {'IZNOS', 'N', 12, 2}, {'KOL', 'N', 10, 3}, {'DATUM', 'D', 8, 0}, {'AKTIVAN', 'L', 1, 0}}";
+    await rt.run(
+      'M.ZIZ',
+      [],
+      [
+        `DBF_OPEN {'M.DBF', .T., ${structure}}`,
+        ...add(1, COMMIT_AT),
+        'DBCOMMIT()',
+        `DBGOTO(${CHANGED})`,
+        "DBF_REPL {'IZNOS', 0.5}",
+        ...add(COMMIT_AT + 1, COUNT),
+        "KEEP('M')",
+        end,
+      ].join('\n'),
+    );
+    const written = files.contents()['M.DBF']!;
+    const dir = mkdtempSync(join(tmpdir(), 'qor-dbf-appends-'));
+    try {
+      const file = join(dir, 'm.dbf');
+      writeFileSync(file, written);
+      const read = JSON.parse(execFileSync(PYTHON, [PROBE, 'read', file], { encoding: 'utf8' })) as {
+        rows: (string | boolean | null)[][];
+      };
+      // What each record must hold, from the appends' own arithmetic.
+      const wanted = Array.from({ length: COUNT }, (_, k) => {
+        const i = k + 1;
+        const day = new Date(Date.UTC(2025, 0, 1 + i)).toISOString().slice(0, 10);
+        return [
+          `K${i}`,
+          `Kupac ${i % 97}`,
+          i === CHANGED ? '0.5' : String((i * 125 - 60_000) / 100),
+          String(i % 7),
+          day,
+          i % 3 !== 0,
+        ];
+      });
+      expect(
+        read.rows.map(([sifra, naziv, iznos, kol, datum, aktivan]) => [
+          (sifra as string).trimEnd(),
+          (naziv as string).trimEnd(),
+          String(Number(iznos)),
+          String(Number(kol)),
+          datum,
+          aktivan,
+        ]),
+      ).toEqual(wanted);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+    const { fields } = QorDbfFile.decode(written);
+    const whole = QorDbfFile.encode(fields, kept.get('M')!, {
+      year: 1900 + written[1]!,
+      month: written[2]!,
+      day: written[3]!,
+    });
+    expect(written).toEqual(whole);
   });
 });

@@ -17,11 +17,13 @@ export interface QorDbfFiles {
   unlock(lockId: string): Promise<void>;
   /**
    * Writes bytes at offsets of an existing file, then gives it `length` bytes (cut or grown),
-   * all or nothing and flushed. A store that can only write whole files leaves it out.
+   * all or nothing and flushed. A store that can only write whole files leaves it out. A write
+   * marked `given` hands over its buffer, with room for the file's bytes before it (see
+   * `DbfWrite`); a store may keep it rather than copy it.
    */
   patchFile?(
     path: string,
-    writes: readonly { at: number; bytes: Uint8Array }[],
+    writes: readonly { at: number; bytes: Uint8Array; given?: boolean }[],
     length: number,
   ): Promise<void>;
 }

@@ -5,8 +5,9 @@ import { decode852, encode852 } from '../../base/codecs/cp852';
 import { QorError } from '../../base/errors';
 import { QorFormatError } from '../lang/qor_errors';
 import { QorNumber } from '../values/qor_number';
+import type { QorValue } from '../values/qor_values';
 import { QorDate, QorEmptyDate } from '../values/qor_values';
-import { DbfRecordReader, QorDbfFile } from './qor_dbf_file';
+import { DbfAppendedRecords, DbfRecordReader, QorDbfFile } from './qor_dbf_file';
 import { QorField } from './qor_field';
 import { readDbase3 } from './testdata/dbase3_reader';
 
@@ -665,5 +666,46 @@ describe('columns', () => {
     [field('A', 'D', 8), QorEmptyDate],
   ])('the empty value of type %#', (f, want) => {
     expect(f.empty).toEqual(want);
+  });
+});
+
+describe('records appended after a table file', () => {
+  test('records handed over with their buffer stay as handed over while more are appended', () => {
+    const fields = [field('NAZIV', 'C', 6), field('IZNOS', 'N', 8, 2)];
+    const layout = QorDbfFile.layoutOf(fields);
+    const empty = QorDbfFile.encode(fields, [], TODAY);
+    const rows = ['prvi', 'drugi', 'treći'].map(
+      (naziv, i) =>
+        new Map<string, QorValue>([
+          ['NAZIV', naziv],
+          ['IZNOS', QorNumber.parse(`${i + 1}.5`)],
+        ]),
+    );
+    const appended = new DbfAppendedRecords(fields, layout.recordLength, 0, [], layout.headerLength);
+    expect(appended.add(0, rows[0]!) && appended.add(1, rows[1]!)).toBe(true);
+    const patch = QorDbfFile.patch(fields, layout, [], rows.slice(0, 2), TODAY, undefined, appended);
+    const tail = patch.writes.find((w) => w.given === true)!;
+    expect(tail.at).toBe(layout.headerLength);
+    const handed = tail.bytes.slice();
+    expect(appended.add(2, rows[2]!)).toBe(true);
+    expect(tail.bytes).toEqual(handed);
+    // The file those writes make is the one its records' whole encoding makes, and so is the
+    // file after the third record.
+    const file = (writes: readonly { at: number; bytes: Uint8Array }[], length: number, over: Uint8Array) => {
+      const out = new Uint8Array(length);
+      out.set(over.subarray(0, Math.min(over.length, length)));
+      for (const w of writes) out.set(w.bytes, w.at);
+      return out;
+    };
+    const two = file(patch.writes, patch.length, empty);
+    expect(two).toEqual(QorDbfFile.encode(fields, rows.slice(0, 2), TODAY));
+    const next = QorDbfFile.patch(fields, layout, rows.slice(0, 2), rows, TODAY, undefined, null);
+    expect(file(next.writes, next.length, two)).toEqual(QorDbfFile.encode(fields, rows, TODAY));
+    expect(appended.recordAt(2, rows[2]!)).toEqual(
+      QorDbfFile.encode(fields, rows, TODAY).subarray(
+        layout.headerLength + 2 * layout.recordLength,
+        layout.headerLength + 3 * layout.recordLength,
+      ),
+    );
   });
 });

@@ -89,7 +89,20 @@ function rowAt(rows: DbfRows, index: number): DbfRow {
 export type DbfRecordLayout = { readonly headerLength: number; readonly recordLength: number };
 
 /** Bytes to put at an offset of a table file. */
-export type DbfWrite = { readonly at: number; readonly bytes: Uint8Array };
+/**
+ * Bytes to write at `at`. `given`: the writer hands over the buffer the bytes lie in, with room
+ * for the file's first `at` bytes before them (`bytes.byteOffset >= at`), and writes into it no
+ * more; a store may keep that buffer as the file's, instead of copying the bytes into one of its
+ * own, as long as it writes into it in place no more either (records may still be read from it).
+ */
+export type DbfWrite = { readonly at: number; readonly bytes: Uint8Array; readonly given?: boolean };
+
+/**
+ * The most bytes of a table file before its first appended record that the appended records'
+ * buffer keeps room for: a table with few records on disk, whose file can then take that buffer
+ * as its own when it is written.
+ */
+const APPENDED_ROOM_LIMIT = 64 * 1024;
 
 function recordLengthOf(fields: readonly QorField[]): number {
   return 1 + fields.reduce((sum, f) => sum + f.length, 0);
@@ -350,6 +363,10 @@ export class DbfAppendedRecords {
   private readonly _shape: DbfRecordShape;
   /** The bytes of a record of blank values, or null while none has been asked for. */
   private _blank: Uint8Array | null = null;
+  /** The bytes kept free before the first record, for the file's own bytes before it. */
+  private readonly _room: number;
+  /** Whether the buffer was handed over with the records (see `wholeTail`): never written again. */
+  private _handedOver = false;
 
   constructor(
     private readonly _fields: readonly QorField[],
@@ -358,11 +375,14 @@ export class DbfAppendedRecords {
     readonly start: number,
     /** The value of each place of the structure's shape in a new record that is given none. */
     private readonly _blanks: readonly QorValue[] = [],
+    /** The bytes of the table file before the first appended record, when known. */
+    lead = 0,
   ) {
+    this._room = lead > 0 && lead <= APPENDED_ROOM_LIMIT ? lead : 0;
     this._offsets = offsetsOf(_fields);
     this._shape = dbfShapeOf(_fields);
     this._source = new DbfRecordBytes(
-      new Uint8Array(_recordLength * 256 + 1),
+      new Uint8Array(this._room + _recordLength * 256 + 1),
       _fields,
       this._offsets,
       _blanks,
@@ -373,14 +393,19 @@ export class DbfAppendedRecords {
     return this._source.bytes;
   }
 
-  /** Room for the record after the last one and the end mark; where that record begins. */
+  /**
+   * Room for the record after the last one and the end mark; where that record begins. After
+   * the buffer was handed over, the records so far are first copied into one of their own.
+   */
   private _next(): number {
-    const at = this._rows.length * this._recordLength;
+    const at = this._room + this._rows.length * this._recordLength;
     const bytes = this._source.bytes;
-    if (at + this._recordLength + 1 > bytes.length) {
-      const grown = new Uint8Array(bytes.length * 2);
+    const full = at + this._recordLength + 1 > bytes.length;
+    if (full || this._handedOver) {
+      const grown = new Uint8Array(full ? bytes.length * 2 : bytes.length);
       grown.set(bytes.subarray(0, at));
       this._source.bytes = grown;
+      this._handedOver = false;
     }
     return at;
   }
@@ -445,17 +470,25 @@ export class DbfAppendedRecords {
   recordAt(index: number, row: DbfRow): Uint8Array | null {
     const i = index - this.start;
     if (i < 0 || i >= this._rows.length || this._rows[i] !== row) return null;
-    return this._bytes.subarray(i * this._recordLength, (i + 1) * this._recordLength);
+    const from = this._room + i * this._recordLength;
+    return this._bytes.subarray(from, from + this._recordLength);
   }
 
-  /** All records from `start` to the end of `after` with the end mark, when each is one held. */
-  wholeTail(after: readonly DbfRow[]): Uint8Array | null {
+  /**
+   * All records from `start` to the end of `after` with the end mark, when each is one held.
+   * `given` when the buffer keeps room for the file's `lead` bytes before them: the buffer is
+   * then handed over with them (see `DbfWrite`), and a later append first copies the records.
+   */
+  wholeTail(after: readonly DbfRow[], lead = -1): { bytes: Uint8Array; given: boolean } | null {
     const n = after.length - this.start;
     if (n !== this._rows.length) return null;
     for (let i = 0; i < n; i++) if (after[this.start + i] !== this._rows[i]) return null;
     const bytes = this._bytes;
-    bytes[n * this._recordLength] = DBF_END;
-    return bytes.subarray(0, n * this._recordLength + 1);
+    const room = this._room;
+    bytes[room + n * this._recordLength] = DBF_END;
+    const given = room > 0 && room === lead;
+    if (given) this._handedOver = true;
+    return { bytes: bytes.subarray(room, room + n * this._recordLength + 1), given };
   }
 }
 
@@ -671,12 +704,13 @@ export const QorDbfFile = {
       putRecord(bytes, 0, fields, row);
       writes.push({ at: headerLength + i * recordLength, bytes });
     }
+    const at = headerLength + before.length * recordLength;
     const tail =
       appended?.start === before.length && !(after instanceof DbfRecordList)
-        ? appended.wholeTail(after)
+        ? appended.wholeTail(after, at)
         : null;
     if (tail !== null) {
-      writes.push({ at: headerLength + before.length * recordLength, bytes: tail });
+      writes.push({ at, bytes: tail.bytes, ...(tail.given ? { given: true } : {}) });
       return { writes, length: headerLength + after.length * recordLength + 1 };
     }
     const added = new Uint8Array((after.length - before.length) * recordLength + 1);

@@ -42,4 +42,46 @@ describe('a job folder in memory', () => {
     await f.unlock(first!);
     expect(await f.lock('/job/A.DBF.qorlock')).not.toBeNull();
   });
+
+  test('a write that hands over its buffer ends the file as written; that buffer is not written into again', async () => {
+    const f = new QorMemoryFiles('/job', { 'T.DBF': bytes('HEADER#') });
+    // The writer's buffer: room for the file's first 6 bytes, then the tail it hands over.
+    const buffer = new Uint8Array(40);
+    buffer.set(bytes('tail-one'), 6);
+    const tail = buffer.subarray(6, 14);
+    await f.patchFile(
+      '/job/T.DBF',
+      [
+        { at: 1, bytes: bytes('ea') },
+        { at: 6, bytes: tail, given: true },
+      ],
+      14,
+    );
+    // Each write in turn over the file as it was, as a reader of the bytes finds them.
+    expect(text(await f.readFile('/job/T.DBF'))).toBe('HeaDERtail-one');
+    const handed = buffer.slice();
+    await f.patchFile('/job/T.DBF', [{ at: 0, bytes: bytes('X') }], 14);
+    await f.patchFile('/job/T.DBF', [{ at: 10, bytes: bytes('-two-more') }], 19);
+    expect(text(await f.readFile('/job/T.DBF'))).toBe('XeaDERtail-two-more');
+    expect(f.contents()['T.DBF']).toEqual(bytes('XeaDERtail-two-more'));
+    expect(buffer).toEqual(handed);
+  });
+
+  test.each([
+    ['not at the end', 6, 16],
+    ['without room before it', 7, 15],
+    ['past the end of the file before', 9, 17],
+  ])('a handed-over write %s is copied as any other', async (_, at, length) => {
+    const f = new QorMemoryFiles('/job', { 'T.DBF': bytes('HEADER#') });
+    const buffer = new Uint8Array(40);
+    buffer.set(bytes('tail-one'), 6);
+    const handed = buffer.slice();
+    await f.patchFile('/job/T.DBF', [{ at, bytes: buffer.subarray(6, 14), given: true }], length);
+    const want = new Uint8Array(length);
+    want.set(bytes('HEADER#'));
+    want.set(bytes('tail-one'), at);
+    expect(await f.readFile('/job/T.DBF')).toEqual(want);
+    await f.patchFile('/job/T.DBF', [{ at: 0, bytes: bytes('X') }], length);
+    expect(buffer).toEqual(handed);
+  });
 });

@@ -22,6 +22,8 @@ export class QorMemoryFiles implements QorDbfFiles {
   private readonly _folders = new Set<string>(['/']);
   private readonly _locks = new Map<string, string>();
   private _lockIds = 0;
+  /** Buffers a writer handed over with a file's bytes, which it may still read: never written in place. */
+  private readonly _shared = new WeakSet<ArrayBufferLike>();
 
   /** Files under `root`, by path relative to it. */
   constructor(
@@ -128,10 +130,15 @@ export class QorMemoryFiles implements QorDbfFiles {
     this._files.set(target, bytes);
   }
 
-  /** Writes into the file in place, growing its buffer with room for later appends. */
+  /**
+   * Writes into the file in place, growing its buffer with room for later appends. A given
+   * write that ends the file is kept with its buffer instead of copied (the file's bytes before
+   * it copied into that buffer's room), and that buffer is not written in place again: the
+   * writer may still read records from it.
+   */
   async patchFile(
     path: string,
-    writes: readonly { at: number; bytes: Uint8Array }[],
+    writes: readonly { at: number; bytes: Uint8Array; given?: boolean }[],
     length: number,
   ): Promise<void> {
     const p = clean(path);
@@ -139,8 +146,24 @@ export class QorMemoryFiles implements QorDbfFiles {
     if (old === undefined) throw new PlatformError('not_found', 'Fajl ne postoji: ' + path);
     if (writes.some((w) => w.at < 0 || w.at + w.bytes.length > length))
       throw new PlatformError('io', 'Upis van fajla: ' + path);
+    const kept = writes.find(
+      (w) =>
+        w.given === true &&
+        w.at + w.bytes.length === length &&
+        w.at <= old.length &&
+        w.bytes.byteOffset >= w.at &&
+        writes.every((o) => o === w || o.at + o.bytes.length <= w.at),
+    );
     let bytes: Uint8Array;
-    if (old.byteOffset + length <= old.buffer.byteLength) {
+    if (kept !== undefined) {
+      bytes = new Uint8Array(kept.bytes.buffer, kept.bytes.byteOffset - kept.at, length);
+      bytes.set(old.subarray(0, kept.at));
+      this._shared.add(bytes.buffer);
+      for (const w of writes) if (w !== kept) bytes.set(w.bytes, w.at);
+      this._files.set(p, bytes);
+      return;
+    }
+    if (old.byteOffset + length <= old.buffer.byteLength && !this._shared.has(old.buffer)) {
       bytes = new Uint8Array(old.buffer, old.byteOffset, length);
       if (length > old.length) bytes.fill(0, old.length);
     } else {
