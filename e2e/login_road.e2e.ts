@@ -151,6 +151,34 @@ describe('the login road', () => {
     });
   });
 
+  // The firm left is no session of the next login: F1 on that login's firm choice reads the
+  // help its own preparation made, not a store of the session that ended.
+  test('after the returning firm choice is cancelled, the next login has help on its firm choice', async () => {
+    await withApp('10001', '01', async ({ page, login, firms }) => {
+      await login.typeLogin('demo', 'demo');
+      await firms.shown();
+      await firms.choose();
+      await selectorReady(page);
+      await page.keyboard.press('Escape');
+      await firms.shown();
+      await firms.cancel();
+      expect(await shownText(login.message)).toBe('Izbor firme je otkazan. Možete se ponovo prijaviti.');
+      await login.focusIn('password');
+      await page.keyboard.type('demo');
+      await page.keyboard.press('Enter');
+      await firms.shown();
+      await expect
+        .poll(() => firms.dialog.evaluate((el) => el.contains(document.activeElement)), { timeout: 15_000 })
+        .toBe(true);
+      await page.keyboard.press('F1');
+      const reader = page.getByRole('dialog', { name: 'Pomoć — Izbor firme' });
+      await reader.waitFor({ timeout: 30_000 });
+      await reader.locator('[data-key="help-preview-pane"] .qor-pdf-viewer__sheet img').first().waitFor();
+      expect(await reader.textContent()).not.toContain('Spisak pomoći');
+      expect(await reader.getByRole('alert').count()).toBe(0);
+    });
+  });
+
   test('a key that comes while the focus is with nobody reaches the screen: Escape on the selector', async () => {
     await withApp('10001', '01', async ({ page, login, firms }) => {
       await login.typeLogin('demo', 'demo');

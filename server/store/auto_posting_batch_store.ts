@@ -495,9 +495,11 @@ export class AutoPostingBatchStore {
       throw new DocumentRefusal(`Nalog ${target.vnal}/${target.nalog.trim()} nije otvoren za dopunu.`);
     }
     const rows = Array.isArray(proposal.rows) ? proposal.rows.filter(isObject) : [];
-    const goods = new Set(this._codes.rows(s.firmId, s.posGod, 's_roba').map((r) => t(r.sifra)));
+    // The goods code list keeps its codes 13 wide; a proposal names them as they were linked.
+    const goods = new Set(this._codes.rows(s.firmId, s.posGod, 's_roba').map((r) => t(r.sifra).trim()));
     for (const r of rows)
-      if (!goods.has(t(r.sifra))) throw new DocumentRefusal(`Roba ${t(r.sifra)} ne postoji u šifarniku.`);
+      if (!goods.has(t(r.sifra).trim()))
+        throw new DocumentRefusal(`Roba ${t(r.sifra)} ne postoji u šifarniku.`);
     const vrsta = t(proposal.document_kind).trim();
     const sifoj = t(proposal.warehouse);
     if (vrsta === '' || sifoj.trim() === '')

@@ -154,7 +154,8 @@ export class AutoPostingSources {
 
   /** Links the partner's item to an own goods code; another link of the item needs `replace`. */
   link(s: Scope, partner: string, line: SourceLine, sifra: string, factor: string, replace: boolean): void {
-    if (this._codes.row(s.firmId, s.posGod, 's_roba', { sifra }) === null)
+    // Codes are compared without their trailing blanks: the goods code list keeps them 13 wide.
+    if (this._codes.byCode(s.firmId, s.posGod, 's_roba', sifra) === null)
       throw new SourceRefusal(404, `Roba ${sifra.trim()} ne postoji u šifarniku.`);
     const links = this._codes.rows(s.firmId, s.posGod, 'roba_pp');
     const same = (r: CodeListRow): boolean =>
@@ -162,7 +163,7 @@ export class AutoPostingSources {
       (line.sellerCode !== ''
         ? t(r.sifra2).trim() === line.sellerCode
         : t(r.naziv).trim() === line.name.slice(0, 40).trim());
-    const other = links.filter((r) => same(r) && t(r.sifra) !== sifra);
+    const other = links.filter((r) => same(r) && t(r.sifra).trim() !== sifra.trim());
     if (other.length > 0 && !replace)
       throw new SourceRefusal(
         409,

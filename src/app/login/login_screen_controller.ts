@@ -341,9 +341,15 @@ export class LoginScreenController {
         },
         () => this._shown,
       );
-      if (outcome === 'cancelled')
+      if (outcome === 'cancelled') {
         this._set({ message: 'Izbor firme je otkazan. Možete se ponovo prijaviti.' });
-      else if (outcome === 'not-possible') this._set({ message: '' });
+        // The session of the firm left ends with its firm choice: the next login is a new one, and
+        // help, side requests and background work must not go on under the old session meanwhile.
+        // The release drops the session at once and never fails; the form need not wait for the
+        // server's answer.
+        void this._deps.teardown?.releaseActiveSession();
+        this._deps.teardown?.resetCodeLists();
+      } else if (outcome === 'not-possible') this._set({ message: '' });
     } catch (e: unknown) {
       this._set({ error: loginError(e), message: '' });
     } finally {
