@@ -163,9 +163,10 @@ describe('setup and goods', () => {
         replace,
       });
     const first = await link('R0001', false);
+    // Stored as the goods code list holds the code, 13 wide: the page finds a link's goods by it exactly.
     const line = standIn.store.database
       .prepare(
-        `SELECT json_extract(row_json, '$.sifra2') AS s FROM code_list_rows WHERE tab = 'roba_pp' AND json_extract(row_json, '$.sifra') = 'R0001' AND pos_god = '2026'`,
+        `SELECT json_extract(row_json, '$.sifra2') AS s FROM code_list_rows WHERE tab = 'roba_pp' AND json_extract(row_json, '$.sifra') = 'R0001        ' AND pos_god = '2026'`,
       )
       .all() as { s: string }[];
     expect(first.status).toBe(200);

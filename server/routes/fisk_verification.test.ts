@@ -275,6 +275,26 @@ describe('a page read by forward searches in the request', () => {
   });
 });
 
+describe('character references of a page', () => {
+  // Read as a browser reads them: a number outside Unicode, a surrogate or zero stands for the
+  // replacement character, and a reference's own text is not read a second time.
+  test.each([
+    ['&#x110000;', '\uFFFD'],
+    ['&#99999999999;', '\uFFFD'],
+    ['&#xD800;', '\uFFFD'],
+    ['&#0;', '\uFFFD'],
+    ['&#38;lt;', '&lt;'],
+    ['&#x26;amp;', '&amp;'],
+    ['&amp;lt;', '&lt;'],
+    ['&#1046;&#x416;&lt;&gt;&quot;&apos;', 'ЖЖ<>"\''],
+  ])('%s in a field', (reference, read) => {
+    const page = REAL_PAGE.replace('1234567-Маркет Север<', `Маркет ${reference} Север<`);
+    expect(page).not.toBe(REAL_PAGE);
+    for (const reader of [parseReceiptPage, readReceiptPageAtOnce])
+      expect(reader(page, LINK)).toMatchObject({ prodajno_mesto: `Маркет ${read} Север` });
+  });
+});
+
 describe("the stand-in's mark of verified data", () => {
   const tokens = new TokenSigner(Buffer.alloc(32, 7));
   const data = {

@@ -202,16 +202,32 @@ export function receiptSpecifications(r: RegistryReceipt): Record<string, unknow
   };
 }
 
+const NAMED_ENTITIES: Readonly<Record<string, string>> = {
+  nbsp: ' ',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  amp: '&',
+};
+
+/** A numeric reference's character; one outside Unicode, a surrogate or zero is U+FFFD, as a browser reads it. */
+function referenced(digits: string, radix: number): string {
+  const n = parseInt(digits, radix);
+  return n === 0 || n > 0x10ffff || (n >= 0xd800 && n <= 0xdfff) ? '\uFFFD' : String.fromCodePoint(n);
+}
+
+/** The text with its references read in one pass, so that a reference's own text is not read again. */
 function unescapeHtml(text: string): string {
-  return text
-    .replace(/&#x([0-9a-f]+);/gi, (_, h: string) => String.fromCodePoint(parseInt(h, 16)))
-    .replace(/&#(\d+);/g, (_, d: string) => String.fromCodePoint(parseInt(d, 10)))
-    .replace(/&nbsp;/g, ' ')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&apos;/g, "'")
-    .replace(/&amp;/g, '&');
+  return text.replace(
+    /&(?:#x([0-9a-f]+)|#(\d+)|(nbsp|lt|gt|quot|apos|amp));/gi,
+    (all, h?: string, d?: string, name?: string) => {
+      if (h !== undefined) return referenced(h, 16);
+      if (d !== undefined) return referenced(d, 10);
+      // The names are read in lower case only, as before.
+      return name !== undefined && Object.hasOwn(NAMED_ENTITIES, name) ? NAMED_ENTITIES[name]! : all;
+    },
+  );
 }
 
 /** An element's text with its entities read and its white space closed up. */

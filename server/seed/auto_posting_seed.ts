@@ -94,14 +94,15 @@ function flags(at: Readonly<Record<number, string>>, length: number): string {
 function codeLists(): [string, CodeListRow[]][] {
   // The goods code list keeps its codes 13 wide, and the goods seed writes these two articles
   // too: written in the same form and with the same units they stay one article each, not a
-  // second "R0003" whose unit disagrees with the first one's.
+  // second "R0003" whose unit disagrees with the first one's. Their links name them in that form
+  // too: the page finds a link's goods by its code exactly.
   const goods = (sifra: string, naziv: string, tel: string, fax: string): CodeListRow =>
     ({ sifra: sifra.padEnd(13, ' '), naziv, tel, fax, zirorac: '', matbr: '', adresa: '', posta: '', porez: 0, dt_last: DT });
   return [
     ['s_roba', [goods('R0001', 'Artikal 1', 'kom', '1   '), goods('R0003', 'Namirnica 3', 'kom', '2   ')]],
     ['roba_pp', [
-      { sifpp: '     2', sifra: 'R0001', sifra2: 'DOB-200', barkod: '', naziv: 'Čokolada 100 g', pak: '', dt_last: DT },
-      { sifpp: '     2', sifra: 'R0003', sifra2: 'DOB-100', barkod: '', naziv: 'Brašno T-500 25 kg', pak: '', dt_last: DT },
+      { sifpp: '     2', sifra: 'R0001        ', sifra2: 'DOB-200', barkod: '', naziv: 'Čokolada 100 g', pak: '', dt_last: DT },
+      { sifpp: '     2', sifra: 'R0003        ', sifra2: 'DOB-100', barkod: '', naziv: 'Brašno T-500 25 kg', pak: '', dt_last: DT },
     ]],
     ['s_mag_d', [{
       sifra: '   110', vrsta: '', tip: 'D', naziv: 'Prijemnica',

@@ -47,4 +47,29 @@ describe('the demo code lists', () => {
       store.close();
     }
   }, 120_000);
+  // The page finds a link's goods by the link's code exactly, as the goods code list holds it.
+  test('link each partner item to goods by the goods list’s own code', () => {
+    const store = new StandInStore(path.join(dir, 'links.db'), new TokenSigner(randomBytes(32)));
+    try {
+      const now = () => Date.UTC(2026, 11, 20, 9, 0, 0);
+      seedDemoData(store, 'demo');
+      for (const step of demoRestSteps(store, 'demo', now, () => {})) step();
+      seedDemoYear(store.database, DEMO_FIRM.id, store.firmYears(DEMO_FIRM.id), () => {});
+      seedAutoPostingDemo(store, now);
+
+      const codes = (tab: string) =>
+        store.database
+          .prepare(
+            `SELECT firm_id AS firm, pos_god AS year, json_extract(row_json, '$.sifra') AS sifra
+               FROM code_list_rows WHERE tab = ?`,
+          )
+          .all(tab) as { firm: string; year: string; sifra: string }[];
+      const goods = new Set(codes('s_roba').map((r) => `${r.firm}|${r.year}|${r.sifra}`));
+      const links = codes('roba_pp');
+      expect(links.length).toBeGreaterThan(0);
+      expect(links.filter((l) => !goods.has(`${l.firm}|${l.year}|${l.sifra}`))).toEqual([]);
+    } finally {
+      store.close();
+    }
+  }, 120_000);
 });

@@ -154,33 +154,38 @@ export class AutoPostingSources {
 
   /** Links the partner's item to an own goods code; another link of the item needs `replace`. */
   link(s: Scope, partner: string, line: SourceLine, sifra: string, factor: string, replace: boolean): void {
-    // Codes are compared without their trailing blanks: the goods code list keeps them 13 wide.
-    if (this._codes.byCode(s.firmId, s.posGod, 's_roba', sifra) === null)
-      throw new SourceRefusal(404, `Roba ${sifra.trim()} ne postoji u šifarniku.`);
+    // A code is found without its trailing blanks (the goods code list keeps them 13 wide), and the
+    // link names the goods by the list's own code: the page finds linked goods by that code exactly.
+    const goods = this._codes.byCode(s.firmId, s.posGod, 's_roba', sifra);
+    if (goods === null) throw new SourceRefusal(404, `Roba ${sifra.trim()} ne postoji u šifarniku.`);
+    const code = t(goods.sifra);
     const links = this._codes.rows(s.firmId, s.posGod, 'roba_pp');
     const same = (r: CodeListRow): boolean =>
       t(r.sifpp) === partner &&
       (line.sellerCode !== ''
         ? t(r.sifra2).trim() === line.sellerCode
         : t(r.naziv).trim() === line.name.slice(0, 40).trim());
-    const other = links.filter((r) => same(r) && t(r.sifra).trim() !== sifra.trim());
+    const ofItem = links.filter(same);
+    const other = ofItem.filter((r) => t(r.sifra).trim() !== code.trim());
     if (other.length > 0 && !replace)
       throw new SourceRefusal(
         409,
         `POSTOJECA_VEZA: Stavka je već povezana sa šifrom ${t(other[0]!.sifra).trim()}.`,
       );
+    // A link of the item to the same goods in another form goes too: the item stays linked once.
+    const replaced = ofItem.filter((r) => t(r.sifra) !== code);
     this._db.transaction(() => {
-      if (other.length > 0)
+      if (replaced.length > 0)
         this._codes.delete(
           s.firmId,
           s.posGod,
           'roba_pp',
-          other.map((r) => ({ sifpp: r.sifpp, sifra: r.sifra, sifra2: r.sifra2 })),
+          replaced.map((r) => ({ sifpp: r.sifpp, sifra: r.sifra, sifra2: r.sifra2 })),
         );
       this._codes.upsert(s.firmId, s.posGod, 'roba_pp', [
         {
           sifpp: partner,
-          sifra,
+          sifra: code,
           sifra2: line.sellerCode,
           barkod: line.barcode,
           naziv: line.name.slice(0, 60),

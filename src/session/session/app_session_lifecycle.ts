@@ -156,7 +156,11 @@ export class AppSessionLifecycle {
     if (identityChanged || this._heartbeatTimer === undefined) {
       clearInterval(this._heartbeatTimer);
       this._heartbeatTimer = setInterval(() => void this._sendHeartbeat(), HEARTBEAT_INTERVAL_MS);
-      void this._sendHeartbeat();
+      // A release of the session before, still on its way, goes first: the login server keeps one
+      // session per user and device, and a release that came after this heartbeat would end it.
+      const releasing = this._runningRelease;
+      if (releasing === null) void this._sendHeartbeat();
+      else void releasing.then(() => this._sendHeartbeat());
       this._registerHostRelease(session);
     }
     this._restartInactivityTimer();
@@ -227,11 +231,13 @@ export class AppSessionLifecycle {
 
   /**
    * Leaves the active session: the local state is cleared before anything is sent, so every reader
-   * sees no session from the first moment. A second call while one runs joins it. Never fails.
+   * sees no session from the first moment. A second call while one runs joins it, unless a session
+   * or a login began since: that one is released in its turn, after the first. Never fails.
    */
   releaseActiveSession(): Promise<void> {
     if (this._isChildWindow) return this._nativeWindows.closeAll();
-    if (this._runningRelease !== null) return this._runningRelease;
+    const running = this._runningRelease;
+    if (running !== null && this._activeSession === null && this._pending === NO_PENDING) return running;
     const session = this._activeSession;
     const pending = this._pending;
     this._cancelInactivityTimer();
@@ -245,7 +251,11 @@ export class AppSessionLifecycle {
       this._notify();
       this._clearHostRelease();
     }
-    const run = this._releaseWork(session, pending).finally(() => {
+    const work =
+      running === null
+        ? this._releaseWork(session, pending)
+        : running.then(() => this._releaseWork(session, pending));
+    const run = work.finally(() => {
       if (this._runningRelease === run) this._runningRelease = null;
     });
     this._runningRelease = run;

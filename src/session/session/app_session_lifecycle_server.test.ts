@@ -290,6 +290,68 @@ describe('release on the login server', () => {
     }
   });
 
+  test('a release still on its way when the same user logs in again does not end the new session', async () => {
+    // The login server keeps one session per user and device: the release of the session left
+    // must reach it before the next session's first heartbeat, or it ends that one.
+    const request = platform.http.request.bind(platform.http);
+    let let_go: () => void = () => {};
+    const held = new Promise<void>((resolve) => (let_go = resolve));
+    vi.spyOn(platform.http, 'request').mockImplementation(async (req, signal) => {
+      if (req.url.endsWith('/session/release')) await held;
+      return request(req, signal);
+    });
+    const l = lifecycle();
+    const first = session();
+    l.activate(first);
+    await heartbeats(first.deviceId, 1);
+    await until(() => expect(l.heartbeatInFlight).toBe(false));
+    const release = l.releaseActiveSession();
+    const next = session({ deviceId: first.deviceId, masterToken: loginToken() + ' ' });
+    l.activate(next);
+    await new Promise((resolve) => realSetTimeout(resolve, 300));
+    let_go();
+    await release;
+    await heartbeats(first.deviceId, 2);
+    await until(() => expect(l.heartbeatInFlight).toBe(false));
+    expect(
+      standIn.requestLog
+        .filter(
+          (e) => e.body !== undefined && (e.body as { device_id?: string }).device_id === first.deviceId,
+        )
+        .map((e) => e.path),
+    ).toEqual(['/session/heartbeat', '/session/release', '/session/heartbeat']);
+    const stored = new DeviceSessionStore(standIn.store.database, Date.now).session({
+      userId: '10001',
+      operId: '01',
+      deviceId: first.deviceId,
+    });
+    expect(stored?.state).toBe('active');
+  });
+
+  test('a session begun while the release before it is on its way is released in its turn', async () => {
+    const request = platform.http.request.bind(platform.http);
+    let let_go: () => void = () => {};
+    const held = new Promise<void>((resolve) => (let_go = resolve));
+    vi.spyOn(platform.http, 'request').mockImplementation(async (req, signal) => {
+      if (req.url.endsWith('/session/release')) await held;
+      return request(req, signal);
+    });
+    const l = lifecycle();
+    const first = session();
+    l.activate(first);
+    await heartbeats(first.deviceId, 1);
+    const before = l.releaseActiveSession();
+    const next = session();
+    l.activate(next);
+    const after = l.releaseActiveSession();
+    expect([l.activeSession, l.heartbeatTimerRunning]).toEqual([null, false]);
+    let_go();
+    await Promise.all([before, after]);
+    expect([sent('/session/release', first.deviceId), sent('/session/release', next.deviceId)]).toEqual([
+      1, 1,
+    ]);
+  });
+
   test('a release with neither session nor pending login sends nothing', async () => {
     const l = lifecycle();
     const before = standIn.requestLog.length;
