@@ -1,8 +1,9 @@
 // F1 in the demo firm's VAT page and trial balance, opened from the financial window's menu, on
-// the module choice, on the tools of "Alati" and on the financial window's exit question (also
-// typed the moment it opens): the help reader opens on the page's own topic with its written
-// document (no "not written" notice), the document the app keeps for that topic holds the seeded
-// text (read back with pdf.js), and Esc gives the keys back to the control that had them.
+// the module choice, on the tools of "Alati", on the calculator and the calendar and on the
+// financial window's exit question (also typed the moment it opens): the help reader opens on
+// the page's own topic with its written document (no "not written" notice), the document the app
+// keeps for that topic holds the seeded text (read back with pdf.js), and Esc gives the keys back
+// to the control that had them.
 
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
@@ -191,6 +192,26 @@ describe('F1 in the demo shows the written help', () => {
       await entry('PDF skener dokumenata').waitFor();
       await expect.poll(() => focused(page)).toBe('alati-home|button');
       await helpOnF1(page, dataDir, 'tools.home');
+    });
+  }, 240_000);
+
+  // The calculator and the calendar are cards of the tools box, opened by their keys over any
+  // screen: their help was the one of every dialog without a title, with nothing written.
+  test('on the calculator and the calendar, opened by F8 and F7 over the firm choice', async () => {
+    await withDemoApp(standIn, 'qor-e2e-help-topics-cards-', async ({ page }, dataDir) => {
+      await new LoginPage(page).typeLogin('demo', 'demo');
+      const firms = new FirmChoicePage(page);
+      await firms.shown();
+      for (const [key, testId, id] of [
+        ['F8', 'alati-calculator', 'tool:calculator'],
+        ['F7', 'alati-calendar', 'tool:calendar'],
+      ] as const) {
+        await page.keyboard.press(key);
+        await expect.poll(() => focused(page), { timeout: 15_000 }).toBe(`${testId}|div`);
+        await helpOnF1(page, dataDir, id);
+        await page.keyboard.press('Escape');
+        await page.getByTestId(testId).waitFor({ state: 'detached', timeout: 20_000 });
+      }
     });
   }, 240_000);
 
