@@ -1,7 +1,7 @@
 // F1 in the demo firm's VAT page and trial balance, opened from the financial window's menu, on
-// the module choice, on the tools of "Alati" and on the financial window's exit question: the
-// help reader opens on the
-// page's own topic with its written document (no "not written" notice), the document the app
+// the module choice, on the tools of "Alati", on the calculator and the calendar and on the
+// financial window's exit question (also typed the moment it opens): the help reader opens on
+// the page's own topic with its written document (no "not written" notice), the document the app
 // keeps for that topic holds the seeded text (read back with pdf.js), and Esc gives the keys back
 // to the control that had them.
 
@@ -16,6 +16,7 @@ import { FinansijskoPage, signInToFinance } from './pages/finansijsko_page';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
 import { ModuleMenuPage } from './pages/module_menu_page';
+import { holdFrames } from './pages/held_frames';
 import { signInToSelector, signInToWorkspace } from './pages/selector_page';
 import { ZarePage } from './pages/zare_page';
 
@@ -44,12 +45,10 @@ async function pdfLetters(file: string): Promise<string> {
   return text.replace(/\s+/g, '');
 }
 
-/** F1 where the keys are, the reader read, Esc; the keys are back where they were. */
-async function helpOnF1(page: Page, dataDir: string, id: string): Promise<void> {
+/** The reader open on the seeded document `id`, read; Esc closes it. */
+async function readHelp(page: Page, dataDir: string, id: string): Promise<void> {
   const written = PRODUCT_HELP.find((d) => d.id === id);
   if (written === undefined) throw new Error(`no seeded document ${id}`);
-  const before = await focused(page);
-  await page.keyboard.press('F1');
   const reader = page.getByRole('dialog', { name: `Pomoć — ${written.title}` });
   await reader.waitFor({ timeout: 30_000 });
   await reader.locator('[data-key="help-preview-pane"] .qor-pdf-viewer__sheet img').first().waitFor();
@@ -62,6 +61,13 @@ async function helpOnF1(page: Page, dataDir: string, id: string): Promise<void> 
   for (const p of written.about) expect(letters).toContain(p.replace(/\s+/g, ''));
   await page.keyboard.press('Escape');
   await expect.poll(() => reader.count(), { timeout: 20_000 }).toBe(0);
+}
+
+/** F1 where the keys are, the reader read, Esc; the keys are back where they were. */
+async function helpOnF1(page: Page, dataDir: string, id: string): Promise<void> {
+  const before = await focused(page);
+  await page.keyboard.press('F1');
+  await readHelp(page, dataDir, id);
   await expect.poll(() => focused(page)).toBe(before);
 }
 
@@ -124,6 +130,42 @@ describe('F1 in the demo shows the written help', () => {
     });
   }, 240_000);
 
+  // The question's help button is placed a frame after it is drawn, and drawn a render later: F1
+  // typed in between, at once after the Escape that asks it or before a busy page draws its next
+  // frame, found no button and was lost.
+  test('on the financial window’s exit question, F1 typed the moment it opens', async () => {
+    await withDemoApp(standIn, 'qor-e2e-help-topics-exit-at-once-', async ({ page }, dataDir) => {
+      await signInToSelector(page);
+      const fin = new FinansijskoPage(page);
+      await fin.openFromSelector();
+      const inWindow = (): Promise<boolean> => fin.root.evaluate((el) => el.contains(document.activeElement));
+      const focusText = (): Promise<string | null | undefined> =>
+        page.evaluate(() => document.activeElement?.textContent);
+      await expect.poll(inWindow, { timeout: 15_000 }).toBe(true);
+      const question = page.getByRole('alertdialog', { name: 'Izlazak iz aplikacije Finansijsko' });
+
+      await page.keyboard.press('Escape');
+      await page.keyboard.press('F1');
+      await readHelp(page, dataDir, 'app.exit');
+      await expect.poll(focusText).toBe('Odustani');
+      await page.keyboard.press('Escape');
+      await question.waitFor({ state: 'detached', timeout: 20_000 });
+      await expect.poll(inWindow, { timeout: 15_000 }).toBe(true);
+
+      const letFramesGo = await holdFrames(page);
+      await page.keyboard.press('Escape');
+      await question.waitFor({ timeout: 20_000 });
+      await expect.poll(focusText).toBe('Odustani');
+      await page.keyboard.press('F1');
+      await letFramesGo();
+      await readHelp(page, dataDir, 'app.exit');
+      await expect.poll(focusText).toBe('Odustani');
+      await page.keyboard.press('Escape');
+      await question.waitFor({ state: 'detached', timeout: 20_000 });
+      expect(await fin.root.count()).toBe(1);
+    });
+  }, 240_000);
+
   // The tools of the firm choice are pages inside one "Alati" page, which named its own topic for
   // all of them: the scanner and the shared documents showed the list's help.
   test('on the scanner and the shared documents of "Alati", and back on its list', async () => {
@@ -150,6 +192,26 @@ describe('F1 in the demo shows the written help', () => {
       await entry('PDF skener dokumenata').waitFor();
       await expect.poll(() => focused(page)).toBe('alati-home|button');
       await helpOnF1(page, dataDir, 'tools.home');
+    });
+  }, 240_000);
+
+  // The calculator and the calendar are cards of the tools box, opened by their keys over any
+  // screen: their help was the one of every dialog without a title, with nothing written.
+  test('on the calculator and the calendar, opened by F8 and F7 over the firm choice', async () => {
+    await withDemoApp(standIn, 'qor-e2e-help-topics-cards-', async ({ page }, dataDir) => {
+      await new LoginPage(page).typeLogin('demo', 'demo');
+      const firms = new FirmChoicePage(page);
+      await firms.shown();
+      for (const [key, testId, id] of [
+        ['F8', 'alati-calculator', 'tool:calculator'],
+        ['F7', 'alati-calendar', 'tool:calendar'],
+      ] as const) {
+        await page.keyboard.press(key);
+        await expect.poll(() => focused(page), { timeout: 15_000 }).toBe(`${testId}|div`);
+        await helpOnF1(page, dataDir, id);
+        await page.keyboard.press('Escape');
+        await page.getByTestId(testId).waitFor({ state: 'detached', timeout: 20_000 });
+      }
     });
   }, 240_000);
 

@@ -1,19 +1,27 @@
 // @vitest-environment jsdom
 // Which help a dialog's own help button opens, read off the dialogs as the application draws
 // them: a question or message has the help of all questions, a window's exit question its own,
-// and a dialog with something to fill in keeps the topic of its title.
+// and a dialog with something to fill in keeps the topic of its title; F1 typed before the button
+// is placed still opens the help of what the dialog shows.
 
 import { createHash } from 'node:crypto';
-import { act } from 'react';
+import { act, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { setUpDomKit } from '../../../testing/ui/qor_dom_kit';
+import { keyDown, setUpDomKit } from '../../../testing/ui/qor_dom_kit';
 import { QorConfirmDialog, qorGridQuestion } from '../../ui/dialogs/qor_confirm_dialog';
 import { QOR_EXIT_QUESTION_KIND } from '../../ui/dialogs/qor_confirm_choices';
+import { QorDialogServicesProvider } from '../../ui/dialogs/qor_dialog_scope';
 import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
 import type { QorHelpTopic } from '../qor_help_topic';
 import { HELP_TOPIC_TABLE } from '../qor_help_topic_table';
 import { showQorZizDialog } from '../../reports/screens/qor_ziz_command_dialog';
-import { DIALOG_KIND_TOPICS, QUESTION_TOPIC, probeHelpSurface } from './qor_help_auto_surface';
+import {
+  DIALOG_KIND_TOPICS,
+  QUESTION_TOPIC,
+  QorHelpAutoSurface,
+  probeHelpSurface,
+} from './qor_help_auto_surface';
+import { installQorHelpKey } from './qor_help_key';
 import { QorHelp } from './qor_help';
 import { setQorHelpServices, type QorHelpServices } from './qor_help_services';
 
@@ -114,35 +122,35 @@ function titleTopicId(owner: string, title: string): string {
   return `dialog.${hash.slice(0, 24)}`;
 }
 
+/** Help over an index of the given topics, recording whose document it reads. */
+function helpOver(listed: [string, string][], ctrl: boolean): string[] {
+  const read: string[] = [];
+  const session = { userId: '00000', operId: '00000', deviceId: 'd' };
+  const repository = {
+    topics: async () => listed.map(([id, title]) => ({ id, title, givenId: id, baseName: id })),
+    // The reader stays on its progress bar: what it asked for is what the test checks.
+    pdf: (topic: QorHelpTopic) => {
+      read.push(topic.id);
+      return new Promise<Uint8Array>(() => undefined);
+    },
+  };
+  setQorHelpServices({
+    activeSession: () => session,
+    childSession: () => null,
+    loginStore: () => null,
+    notificationToken: () => null,
+    repository: () => repository,
+    print: async () => undefined,
+    ctrlHeld: () => ctrl,
+  } as unknown as QorHelpServices);
+  return read;
+}
+
 describe('help a firm wrote for one question', () => {
   afterEach(() => {
     setQorHelpServices(null);
     edited.length = 0;
   });
-
-  /** Help over an index of the given topics, recording whose document it reads. */
-  function helpOver(listed: [string, string][], ctrl: boolean): string[] {
-    const read: string[] = [];
-    const session = { userId: '00000', operId: '00000', deviceId: 'd' };
-    const repository = {
-      topics: async () => listed.map(([id, title]) => ({ id, title, givenId: id, baseName: id })),
-      // The reader stays on its progress bar: what it asked for is what the test checks.
-      pdf: (topic: QorHelpTopic) => {
-        read.push(topic.id);
-        return new Promise<Uint8Array>(() => undefined);
-      },
-    };
-    setQorHelpServices({
-      activeSession: () => session,
-      childSession: () => null,
-      loginStore: () => null,
-      notificationToken: () => null,
-      repository: () => repository,
-      print: async () => undefined,
-      ctrlHeld: () => ctrl,
-    } as unknown as QorHelpServices);
-    return read;
-  }
 
   const question = (): void =>
     void showQorDialog<boolean>((close) => (
@@ -226,5 +234,87 @@ describe('the help title of a dialog whose title bar holds its close button', ()
     await kit.frames().run();
     await kit.frames().run();
     expect(topicOfDialog()).toEqual([titleTopicId('module:F', title), title]);
+  });
+});
+
+// The button a dialog's surface places comes a frame after what the dialog shows, and a render
+// after that. F1 typed in between (on a machine too busy to draw) opens the help of what the
+// dialog shows now: not nothing, and not the help of what it showed before.
+describe("F1 typed before the dialog's next frame", () => {
+  const services = {
+    preferences: null,
+    workAreas: async () => [],
+    desktop: true,
+    helpSurface: (content: ReactNode, helpId: string) => (
+      <QorHelpAutoSurface helpId={helpId}>{content}</QorHelpAutoSurface>
+    ),
+  };
+  const withHelp = (tree: ReactNode): ReactNode => (
+    <QorDialogServicesProvider value={services}>{tree}</QorDialogServicesProvider>
+  );
+
+  // A dialog that shows a message while its form loads, then the form with its field focused.
+  let formLoaded: () => void = () => undefined;
+  function LateForm(props: { close: (value?: boolean) => void }): ReactNode {
+    const [loaded, setLoaded] = useState(false);
+    formLoaded = () => setLoaded(true);
+    return (
+      <QorConfirmDialog<boolean>
+        title={loaded ? 'Knjiženje 2027' : 'Učitavanje'}
+        actions={[{ label: 'Zatvori', value: false }]}
+        onClose={props.close}
+      >
+        {loaded ? <input aria-label="Konto" autoFocus /> : 'Učitavanje…'}
+      </QorConfirmDialog>
+    );
+  }
+
+  afterEach(() => setQorHelpServices(null));
+
+  test.each<[string, () => void, (() => void) | null, string, string]>([
+    [
+      'the exit question, F1 as soon as its answer has the focus',
+      () => confirmWith('Izlazak iz aplikacije Robno?', QOR_EXIT_QUESTION_KIND),
+      null,
+      'app.exit',
+      'Izlazak iz aplikacije',
+    ],
+    [
+      'a dialog whose form came after its message, F1 as soon as the field has the focus',
+      () => void showQorDialog<boolean>((close) => <LateForm close={close} />, { helpId: 'module:F' }),
+      () => formLoaded(),
+      titleTopicId('module:F', 'Knjiženje'),
+      'Knjiženje',
+    ],
+  ])('%s', async (_name, show, change, expected, title) => {
+    // A button counts as shown where it is laid out; jsdom lays nothing out.
+    vi.spyOn(Element.prototype, 'getClientRects').mockReturnValue([
+      new DOMRect(0, 0, 20, 20),
+    ] as unknown as DOMRectList);
+    kit.mount(<button type="button">Ekran</button>, withHelp);
+    const stop = installQorHelpKey(document);
+    try {
+      act(show);
+      // The frames the dialog needs to draw its content, and no more.
+      for (let i = 0; i < 4 && document.querySelector('.qor-confirm-dialog button') === null; i++)
+        await kit.frames().run();
+      if (change !== null) {
+        // The message's help button is in place before the form comes.
+        await kit.frames().run();
+        await kit.frames().run();
+        expect(document.querySelector('[data-qor-help-button]')?.getAttribute('data-key')).toBe(
+          'help:app.question',
+        );
+        act(change);
+      }
+      const focused = document.activeElement;
+      expect(focused?.closest('.qor-confirm-dialog')).not.toBeNull();
+      const read = helpOver([[expected, title]], false);
+      keyDown('F1');
+      for (let i = 0; i < 6 && read.length === 0; i++) await act(() => kit.frames().run());
+      expect(read).toEqual([expected]);
+    } finally {
+      stop();
+    }
   });
 });

@@ -6,9 +6,13 @@
 // title.
 //
 // The dialog is looked at again whenever its content or size changes, not on every frame, so a
-// dialog at rest costs nothing.
+// dialog at rest costs nothing. That look comes a frame after the change, and the button a render
+// after that: F1 typed in between (the moment a question opens, on a machine too busy to draw)
+// would find no button, or the one of the content before, so the key has the surface look at once
+// (`qorPlaceHelpButtonsNow`).
 
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { QOR_EXIT_QUESTION_KIND } from '../../ui/dialogs/qor_confirm_choices';
 import { QorHelpTopic, DIALOG_FALLBACK_TITLE } from '../qor_help_topic';
 import { QorHelpButton } from './qor_help_button';
@@ -180,42 +184,70 @@ export function probeHelpSurface(
   return { rect, place, topic, dark };
 }
 
+/** Whether two looks place the same button: the same topic, look and place. */
+function sameProbe(a: HelpProbe, b: HelpProbe): boolean {
+  if (a === null || b === null) return a === b;
+  return (
+    a.topic.id === b.topic.id &&
+    a.topic.title === b.topic.title &&
+    a.topic.titleTopic?.id === b.topic.titleTopic?.id &&
+    a.dark === b.dark &&
+    (['left', 'top', 'width', 'height'] as const).every((k) => Math.abs(a.rect[k] - b.rect[k]) < 0.5) &&
+    Math.abs(a.place.left - b.place.left) < 0.5
+  );
+}
+
+/** The surfaces on the page, each with the way to place its button at once. */
+const PLACE_NOW = new WeakMap<Element, () => void>();
+const SURFACE = '.qor-help-surface';
+
+/**
+ * Places the help button of every help surface in `within` now, for what it shows now, as its next
+ * look would: the key that presses the button does not wait for a frame the page has not drawn.
+ */
+export function qorPlaceHelpButtonsNow(within: Element): void {
+  const surfaces = [...(within.matches(SURFACE) ? [within] : []), ...within.querySelectorAll(SURFACE)];
+  for (const s of surfaces) PLACE_NOW.get(s)?.();
+}
+
 export function QorHelpAutoSurface(props: { helpId: string; children: ReactNode }): ReactNode {
   const surface = useRef<HTMLDivElement>(null);
   const child = useRef<HTMLDivElement>(null);
   const [found, setFound] = useState<HelpProbe>(null);
+  // What the last look asked for (its render may still be on its way), and what is drawn.
   const last = useRef<HelpProbe>(null);
-  const probe = useCallback(() => {
-    const s = surface.current;
-    const c = child.current;
-    if (!s || !c) return;
-    const result = probeHelpSurface(s, c, props.helpId);
-    if (result === 'keep') return;
-    const next = result === 'own-button' ? null : result;
-    const prev = last.current;
-    const same =
-      prev !== null &&
-      next !== null &&
-      prev.topic.id === next.topic.id &&
-      prev.topic.title === next.topic.title &&
-      prev.topic.titleTopic?.id === next.topic.titleTopic?.id &&
-      prev.dark === next.dark &&
-      (['left', 'top', 'width', 'height'] as const).every(
-        (k) => Math.abs(prev.rect[k] - next.rect[k]) < 0.5,
-      ) &&
-      Math.abs(prev.place.left - next.place.left) < 0.5;
-    if (same || (prev === null && next === null)) return;
-    last.current = next;
-    setFound(next);
-  }, [props.helpId]);
+  const drawn = useRef<HelpProbe>(null);
+  useLayoutEffect(() => {
+    drawn.current = found;
+  }, [found]);
+  /** Looks at the dialog; `now`: the button is drawn before this returns, as a key needs it. */
+  const probe = useCallback(
+    (now: boolean) => {
+      const s = surface.current;
+      const c = child.current;
+      if (!s || !c) return;
+      const result = probeHelpSurface(s, c, props.helpId);
+      if (result === 'keep') return;
+      const next = result === 'own-button' ? null : result;
+      if (sameProbe(now ? drawn.current : last.current, next)) return;
+      last.current = next;
+      if (now) flushSync(() => setFound(next));
+      else setFound(next);
+    },
+    [props.helpId],
+  );
   useLayoutEffect(() => {
     const s = surface.current;
     const c = child.current;
     if (!s || !c) return;
     let frame = 0;
+    PLACE_NOW.set(s, () => {
+      cancelAnimationFrame(frame);
+      probe(true);
+    });
     const soon = (): void => {
       cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(probe);
+      frame = requestAnimationFrame(() => probe(false));
     };
     soon();
     const mutations = new MutationObserver(soon);
@@ -224,6 +256,7 @@ export function QorHelpAutoSurface(props: { helpId: string; children: ReactNode 
     sizes.observe(s);
     for (const card of c.querySelectorAll(CARD_SELECTOR)) sizes.observe(card);
     return () => {
+      PLACE_NOW.delete(s);
       cancelAnimationFrame(frame);
       mutations.disconnect();
       sizes.disconnect();

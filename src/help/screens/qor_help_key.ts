@@ -2,12 +2,15 @@
 // button, which knows the dialog's topic), else the help scope around the focused control (a
 // module's window, a workspace window, a resizable dialog), else the screen's help button. With
 // the focus with nobody (the focused control drawn anew, a dialog gone that had it) the key is
-// the screen's in sight: its help button, else the one topic it names. The browser's own help
-// never opens: the key is the product's even where no topic is found. Help that cannot be shown
-// says why.
+// the screen's in sight: its help button, else the one topic it names. The help button a dialog
+// is given is placed for the key at once, not a frame later: F1 typed the moment a dialog opens
+// or changes has the help of what it shows, not nothing, nor the help of what it showed before.
+// The browser's own help never opens: the key is the product's even where no topic is found.
+// Help that cannot be shown says why.
 
 import { userMessage } from '../../base/errors';
 import { qorTabTrapContainer } from '../../ui/dialogs/view/qor_dialog_focus';
+import { qorPlaceHelpButtonsNow } from './qor_help_auto_surface';
 import { qorHelpScopeOf } from './qor_help_scope';
 import { QorHelp } from './qor_help';
 import { showQorShortMessage } from './qor_short_message';
@@ -65,6 +68,8 @@ export function installQorHelpKey(doc: Document): () => void {
     if (e.key !== 'F1' || e.altKey || e.metaKey || e.shiftKey || e.defaultPrevented) return;
     e.preventDefault();
     if (e.repeat) return;
+    const dialog = qorTabTrapContainer(doc, doc.activeElement);
+    if (dialog !== null) qorPlaceHelpButtonsNow(dialog);
     const target = qorHelpTarget(doc);
     if (target === null) return;
     if ('button' in target) target.button.click();

@@ -96,10 +96,11 @@ export function AlatiKalendar({ target, embedded, close, today }: AlatiKalendarP
       role={embedded ? undefined : 'dialog'}
       aria-label="Kalendar"
       data-testid="alati-calendar"
+      data-qor-dialog-kind={embedded ? undefined : 'AlatiKalendar'}
       onKeyDown={onKey}
     >
       {embedded ? null : (
-        <div className="alati-tool__title">
+        <div className="alati-tool__title" data-qor-dialog-title="">
           <QorIcon name="calendar" />
           <b>Kalendar</b>
           <button

@@ -88,10 +88,11 @@ export function AlatiKalkulator({ target, embedded, close }: AlatiKalkulatorProp
       role={embedded ? undefined : 'dialog'}
       aria-label="Kalkulator"
       data-testid="alati-calculator"
+      data-qor-dialog-kind={embedded ? undefined : 'AlatiKalkulator'}
       onKeyDown={onKey}
     >
       {embedded ? null : (
-        <div className="alati-tool__title">
+        <div className="alati-tool__title" data-qor-dialog-title="">
           <QorIcon name="calculator" />
           <b>Kalkulator</b>
           <button

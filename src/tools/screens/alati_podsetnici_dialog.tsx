@@ -112,7 +112,7 @@ function PodsetniciDialog(props: { store: AlatiPodsetniciStore; close: () => voi
         e.stopPropagation();
       }}
     >
-      <div className="alati-tool__title">
+      <div className="alati-tool__title" data-qor-dialog-title="">
         <QorIcon name="alarm" />
         <b style={{ fontSize: 20 }}>Podsetnici</b>
         <button
