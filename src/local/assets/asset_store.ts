@@ -103,6 +103,12 @@ function splitFiles(body: Uint8Array, count: number): Uint8Array[] | null {
   return at === body.length ? parts : null;
 }
 
+/**
+ * The files a synchronisation left for later, by the list file they belong to, while they are
+ * brought in: a later run for the same list, from another store of it, waits for them.
+ */
+const restsUnderWay = new Map<string, Promise<void>>();
+
 export class QorAssetStore {
   readonly identity: ResolvedIdentity;
   entries = new Map<string, ManifestEntry>();
@@ -121,6 +127,8 @@ export class QorAssetStore {
   private _inventoryLoad: Promise<void> | null = null;
   private readonly _pendingReads = new Map<string, Promise<Uint8Array>>();
   private _roots: { data: string } | null = null;
+  private _rest: (() => Promise<void>) | null = null;
+  private _restRun: Promise<boolean> | null = null;
 
   constructor(
     private readonly _platform: AssetPlatform,
@@ -338,6 +346,46 @@ export class QorAssetStore {
     return current;
   }
 
+  /** Keeps the rest of a synchronisation (files it left for later) until `finishRest`. */
+  holdRest(run: () => Promise<void>): void {
+    this._rest = run;
+  }
+
+  /**
+   * Brings in the files the last synchronisation left for later, once: answers when that has
+   * ended (also when it failed), false when nothing was left.
+   */
+  finishRest(): Promise<boolean> {
+    if (this._restRun === null) {
+      const run = this._rest;
+      if (run === null) return Promise.resolve(false);
+      this._rest = null;
+      const running = (async (): Promise<void> => {
+        const file = await this.manifestFile();
+        const mine = (restsUnderWay.get(file) ?? Promise.resolve()).then(run).catch(() => undefined);
+        restsUnderWay.set(file, mine);
+        await mine;
+        if (restsUnderWay.get(file) === mine) restsUnderWay.delete(file);
+      })();
+      this._restRun = running.then(
+        () => true,
+        () => true,
+      );
+      void this._restRun.then(() => (this._restRun = null));
+    }
+    return this._restRun;
+  }
+
+  /**
+   * Before a new synchronisation of this list: files left for later and not yet begun are
+   * dropped (the new run compares them again), and a rest under way is waited for.
+   */
+  async settleRest(): Promise<void> {
+    this._rest = null;
+    await this._restRun;
+    await restsUnderWay.get(await this.manifestFile());
+  }
+
   async readApl(name: string): Promise<Uint8Array> {
     return this.read(`APL/${name}`);
   }
@@ -547,6 +595,8 @@ export class QorAssetStore {
       await this.installVerified(entry, cached);
       return cached;
     }
+    // A file the synchronisation left for later is there once it has brought it in.
+    if (await this.finishRest()) return this.readLocal(path);
     throw new QorError(
       `Lokalni Help fajl nije ispravan ili nije preuzet: ${local}. Ponovite Update pri prijavi.`,
     );

@@ -20,7 +20,7 @@ import { checkLocalDatabases, LOCAL_DATABASE_CHECK_FILE } from './asset_database
 import { claimText, progressDisplay, tokenClaims } from './asset_registry_helpers';
 import { fiveDigit } from './asset_manifest';
 import { QorAssetStore, type AssetPlatform } from './asset_store';
-import { synchronizeAssetStore, type AssetSyncStatus } from './asset_sync';
+import { synchronizeAssetStore, type AssetSyncOptions, type AssetSyncStatus } from './asset_sync';
 import type { LocalDb } from '../db/local_db';
 
 /** One phase of a preparation dialog; `update` sets the dialog's text and progress fraction. */
@@ -53,6 +53,11 @@ export type StoreArgs = {
 };
 
 export { LOCAL_DATABASE_CHECK_FILE };
+
+/** A file of the help folder of the signed tree. */
+function isHelpDocument(path: string): boolean {
+  return path.replace(/\\/g, '/').toUpperCase().startsWith('DOC/HELP/');
+}
 
 export { rawToken };
 export { ASSET_KEY_SETTING, loadTrustedAssetKey, progressDisplay } from './asset_registry_helpers';
@@ -129,7 +134,7 @@ export class QorAssetSync {
     return store;
   }
 
-  private _syncPhase(label: string, store: QorAssetStore): PreparationPhase {
+  private _syncPhase(label: string, store: QorAssetStore, options?: AssetSyncOptions): PreparationPhase {
     return {
       label,
       run: (update) => {
@@ -137,9 +142,17 @@ export class QorAssetSync {
           const shown = progressDisplay(text, path, done, total);
           update(shown.text, shown.fraction);
         };
-        return synchronizeAssetStore(store, this._platform, status);
+        return synchronizeAssetStore(store, this._platform, status, options);
       },
     };
+  }
+
+  /**
+   * Brings in the files the login's synchronisation left for later (the help documents), once
+   * the screens that come first are in use; answers when they are in place.
+   */
+  async finishLater(): Promise<void> {
+    await Promise.all([...new Set(this._stores.values())].map((s) => s.finishRest()));
   }
 
   async prepareLogin(
@@ -182,7 +195,11 @@ export class QorAssetSync {
       distribution: 'common',
     });
     if (!display.isShown()) return;
-    const phase = this._syncPhase('Poređenje serverske i lokalne liste fajlova', store);
+    // The help documents are the bulk of a new device's files and nothing before the module
+    // selector needs them: they come once it is in use (`finishLater`), or when help asks first.
+    const phase = this._syncPhase('Poređenje serverske i lokalne liste fajlova', store, {
+      later: (entry) => isHelpDocument(entry.path),
+    });
     const ok = await display.run('Provera nadogradnje', [
       {
         label: phase.label,
