@@ -146,6 +146,35 @@ describe('login and firm preparation', () => {
     }
   });
 
+  test("the firm's table definitions are read once for its preparation and activation, and again when its list changed between", async () => {
+    const t = token();
+    await login(t);
+    await prepareFirm(t);
+    const reads: string[] = [];
+    const files = platform.files;
+    const readFile = files.readFile.bind(files);
+    files.readFile = (p) => (p.endsWith('BASE_SQL.INI') && reads.push(p), readFile(p));
+    await registry.activateFirm(server(), t, '00123');
+    expect(reads).toEqual([]);
+    expect(localDb.schemaDefinitions({ firmId: '00123' })).toEqual(BaseSqlParser.parse(DEMO_BASE_SQL));
+
+    const assets = new AssetFileStore(standin.store.database);
+    const file = 'SYS/FIRMA_00123/BASE_SQL.INI';
+    const before = assets.content(user(), file) ?? Buffer.alloc(0);
+    const changed = before.toString('utf8').replace('{"BROJ","C",20,0}', '{"BROJ","N",20,0}');
+    expect(changed).not.toBe(before.toString('utf8'));
+    assets.put(user(), file, Buffer.from(changed), new Date().toISOString());
+    try {
+      await registry.refresh(server(), '00123', '');
+      await registry.activateFirm(server(), t, '00123');
+      expect(reads.length).toBeGreaterThan(0);
+      expect(localDb.schemaDefinitions({ firmId: '00123' })).toEqual(BaseSqlParser.parse(changed));
+    } finally {
+      files.readFile = readFile;
+      assets.put(user(), file, before, new Date().toISOString());
+    }
+  });
+
   test.each([
     [
       'a server address with a trailing "/"',

@@ -54,6 +54,15 @@ export type StoreArgs = {
 
 export { LOCAL_DATABASE_CHECK_FILE };
 
+/** The revisions of the lists a store reads by: its own and its fallback's. */
+function listRevisions(store: QorAssetStore): string {
+  return JSON.stringify([
+    store.currentRevision,
+    store.manifestDigest,
+    store.fallback?.currentRevision ?? null,
+  ]);
+}
+
 /** A file of the help folder of the signed tree. */
 function isHelpDocument(path: string): boolean {
   return path.replace(/\\/g, '/').toUpperCase().startsWith('DOC/HELP/');
@@ -72,6 +81,11 @@ export class QorAssetSync {
   private readonly _loginAssets = new Map<string, QorAssetStore>();
   private readonly _firmAssets = new Map<string, QorAssetStore>();
   private readonly _helpAssets = new Map<string, QorAssetStore>();
+  /** The table definitions each firm store's preparation read, with the lists they were read under. */
+  private readonly _checkedTables = new WeakMap<
+    QorAssetStore,
+    { revisions: string; decoded: ReadonlyMap<string, string> }
+  >();
   /** In a separate window: the session it was started with; help stores are made only for it. */
   windowStartSession: AssetSession | null = null;
 
@@ -253,13 +267,16 @@ export class QorAssetSync {
       {
         label: 'Provera strukture lokalnih baza',
         run: async (update) => {
+          const decoded = new Map<string, string>();
           const lines = await this.checkLocalDatabases(
             store,
             [firmId],
             new Map([[firmId, dataIdentity]]),
             (t) => update(t, null),
             registrationId,
+            decoded,
           );
+          this._checkedTables.set(store, { revisions: listRevisions(store), decoded });
           if (lines.some((l) => l.includes('Greška:') || l.includes('Upozorenja:')))
             throw new QorError(lines.join('\n'));
         },
@@ -275,6 +292,7 @@ export class QorAssetSync {
     identities: ReadonlyMap<string, string>,
     progress: (text: string) => void,
     registrationId: string,
+    decoded?: Map<string, string>,
   ): Promise<string[]> {
     return checkLocalDatabases(
       this._platform,
@@ -284,6 +302,7 @@ export class QorAssetSync {
       identities,
       progress,
       registrationId,
+      decoded,
     );
   }
 
@@ -307,7 +326,13 @@ export class QorAssetSync {
   async activateSchema(store: QorAssetStore, firmId: string): Promise<void> {
     const path = await store.resolve('SYS', 'BASE_SQL.INI', firmId);
     if (path === null) throw new QorError('BASE_SQL.INI nije u potpisanom manifestu izabrane firme.');
-    const text = qorDecodeIni(await store.read(path));
+    // The firm's preparation has just read and verified it under the same lists: not read again.
+    const checked = this._checkedTables.get(store);
+    const kept =
+      checked !== undefined && checked.revisions === listRevisions(store)
+        ? checked.decoded.get(path)
+        : undefined;
+    const text = kept ?? qorDecodeIni(await store.read(path));
     this._localDb.clearServerSchemas();
     this._localDb.rememberServerSchema(firmId, text);
   }
