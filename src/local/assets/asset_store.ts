@@ -127,6 +127,8 @@ export class QorAssetStore {
   private _inventoryLoad: Promise<void> | null = null;
   private readonly _pendingReads = new Map<string, Promise<Uint8Array>>();
   private _roots: { data: string } | null = null;
+  /** The stored list as `storedList` read it, unverified, until the server's answer to it. */
+  private _heldStored: unknown = null;
   private _rest: (() => Promise<void>) | null = null;
   private _restRun: Promise<boolean> | null = null;
 
@@ -203,6 +205,11 @@ export class QorAssetStore {
   async load(): Promise<void> {
     if (this.fallback) await this.fallback.load();
     if (this.envelope === null) {
+      // The stored list `storedList` has just read for the server's confirmation is verified
+      // here as read, not read from the disk again.
+      const held = this._heldStored;
+      this._heldStored = null;
+      if (held !== null) return this.accept(held);
       let text: Uint8Array;
       try {
         text = await this._platform.files.readFile(await this.manifestFile());
@@ -224,6 +231,8 @@ export class QorAssetStore {
    */
   async accept(envelope: unknown, named: string | null = null): Promise<void> {
     const confirmsStored = this.envelope === null && named !== null;
+    // A stored list read for a confirmation counts only for that one: any other answer drops it.
+    if (!confirmsStored) this._heldStored = null;
     const accepted = await verifyManifest(
       envelope,
       {
@@ -246,6 +255,7 @@ export class QorAssetStore {
       return;
     }
     this.unchangedConfirmed = false;
+    this._heldStored = null;
     this.acceptedScope = accepted.scope;
     this.entries = accepted.entries;
     this.skippedPaths = accepted.skipped;
@@ -266,6 +276,7 @@ export class QorAssetStore {
       const stored: unknown = JSON.parse(
         new TextDecoder().decode(await this._platform.files.readFile(await this.manifestFile())),
       );
+      this._heldStored = stored;
       const bytes =
         isObject(stored) && typeof stored.payload === 'string' ? base64Decode(stored.payload) : null;
       const payload = bytes === null ? null : readStrictJson(bytes);
@@ -294,6 +305,7 @@ export class QorAssetStore {
   }
 
   forget(): void {
+    this._heldStored = null;
     this.envelope = null;
     this.currentRevision = null;
     this.entries = new Map();
