@@ -168,7 +168,7 @@ async function oneRoad(standIn: TestStandIn, p: Phases): Promise<number> {
   }
 }
 
-type BrowserRoad = { load: number; fresh: number; second: number; secondFiles: number };
+type BrowserRoad = { load: number; fresh: number; second: number; secondFiles: number; rest: number };
 
 /**
  * Timed in the page, where a change is seen when it happens: the Enter on the password, the
@@ -194,11 +194,25 @@ const WATCH_ROAD = `(() => {
   }).observe(document.body, { subtree: true, childList: true, attributes: true });
 })()`;
 
-/** One login in a new page of the host: the page load and the road as the page saw them. */
+/** Whether every signed list stored in the data folder has the marker of its files in place. */
+function listsInPlace(dataDir: string): boolean {
+  const folder = path.join(dataDir, 'qor_manifests');
+  if (!fs.existsSync(folder)) return false;
+  const names = new Set(fs.readdirSync(folder));
+  const lists = [...names].filter((n) => n.endsWith('.json'));
+  return lists.length > 0 && lists.every((n) => names.has(`${n}.ready`));
+}
+
+/**
+ * One login in a new page of the host: the page load and the road as the page saw them, and how
+ * long after the selector was usable the files the login left for later were in place (the page
+ * stays open until they are, so that the device is whole for the next login).
+ */
 async function browserLogin(
   browser: Awaited<ReturnType<typeof chromium.launch>>,
   address: string,
-): Promise<{ load: number; road: number }> {
+  dataDir: string,
+): Promise<{ load: number; road: number; rest: number }> {
   const context = await browser.newContext({ viewport: { width: 1100, height: 720 } });
   try {
     const page = await context.newPage();
@@ -226,7 +240,13 @@ async function browserLogin(
       { timeout: 30_000 },
     );
     const t = await page.evaluate(() => (window as unknown as { __road: Record<string, number> }).__road);
-    return { load, road: t.firms! - t.enter! + (t.ready! - t.firmEnter!) };
+    const until = Date.now() + 30_000;
+    while (!listsInPlace(dataDir)) {
+      if (Date.now() > until) throw new Error('the signed files were not all in place 30 s after the login');
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    const rest = Math.max(0, (await page.evaluate(() => performance.now())) - t.ready!);
+    return { load, road: t.firms! - t.enter! + (t.ready! - t.firmEnter!), rest };
   } finally {
     await context.close();
   }
@@ -261,14 +281,14 @@ async function browserRoads(standIn: TestStandIn, runs: number): Promise<Browser
         });
       try {
         let host = await startHost();
-        const fresh = await browserLogin(browser, host.loginAddress!).finally(() => host.stop());
+        const fresh = await browserLogin(browser, host.loginAddress!, dataDir).finally(() => host.stop());
         host = await startHost();
         const before = standIn.requestLog.length;
-        const second = await browserLogin(browser, host.loginAddress!).finally(() => host.stop());
+        const second = await browserLogin(browser, host.loginAddress!, dataDir).finally(() => host.stop());
         const secondFiles = standIn.requestLog
           .slice(before)
           .filter((e) => e.path.endsWith('/assets/file')).length;
-        out.push({ load: fresh.load, fresh: fresh.road, second: second.road, secondFiles });
+        out.push({ load: fresh.load, fresh: fresh.road, second: second.road, secondFiles, rest: fresh.rest });
       } finally {
         fs.rmSync(dataDir, { recursive: true, force: true });
       }
@@ -326,6 +346,9 @@ export async function runLoginRoadBenches(): Promise<void> {
       });
       console.log(
         `  baseline: the bare page load to the login form; files fetched at the second logins: ${b.map((r) => r.secondFiles).join(', ')}`,
+      );
+      console.log(
+        `  the fresh device's files all in place after the selector was usable (ms, within the 10 ms poll): ${b.map((r) => r.rest.toFixed(0)).join(', ')}`,
       );
     } else {
       console.log('  (Chromium or the built page is missing: no browser figure)');

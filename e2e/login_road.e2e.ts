@@ -1,8 +1,11 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { AssetFileStore } from '../server/store/asset_file_store';
 import { fontMarks, shownText, type AppUnderTest, type TestStandIn } from './fixtures';
 import { deviceDataDir, findFile, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
@@ -112,6 +115,51 @@ describe('the login road', () => {
       await firms.choose();
       await page.getByTestId('selector-modules').waitFor({ timeout: START_STEP_MS });
       expect(await shownText(page.getByTestId('selector-firm'))).toBe('Demo firma d.o.o.');
+    });
+  });
+
+  test('on a new device the selector takes a key at once, and the help documents are all in place after', async () => {
+    await withApp('10001', '01', async ({ page, login, firms }, dir) => {
+      await login.typeLogin('demo', 'demo');
+      await firms.shown();
+      await firms.choose();
+      await selectorReady(page);
+      // The first key on the selector opens the module, whatever still comes behind it.
+      await expect.poll(() => tileFocused(page, 0), { timeout: 15_000 }).toBe(true);
+      await page.keyboard.press('Enter');
+      await page.getByTestId('module-frame:fin').waitFor();
+      await page.getByTestId('finansijsko-app').waitFor();
+      // The server's help documents, by their digests, as the device ends up holding them.
+      const served = new Map(
+        new AssetFileStore(standIn.store.database)
+          .list('10001')
+          .filter((f) => /^DOC\/Help\//i.test(f.path))
+          .map((f) => [f.path.slice('DOC/Help/'.length), f.sha256]),
+      );
+      const help = path.join(dir, 'documents', 'QOR', 'DOC', 'Help');
+      const held = (): Map<string, string> =>
+        new Map(
+          (fs.existsSync(help) ? fs.readdirSync(help, { recursive: true, withFileTypes: true }) : [])
+            .filter((e) => e.isFile())
+            .map((e) => {
+              const full = path.join(e.parentPath, e.name);
+              const bytes = fs.readFileSync(full);
+              return [
+                path.relative(help, full).split(path.sep).join('/'),
+                createHash('sha256').update(bytes).digest('hex'),
+              ];
+            }),
+        );
+      expect(served.size).toBeGreaterThan(10);
+      await expect.poll(held, { timeout: 30_000 }).toEqual(served);
+      // Every list the device keeps has the marker that its files are in place.
+      const lists = path.join(dir, 'qor_manifests');
+      await expect
+        .poll(() => {
+          const names = fs.readdirSync(lists);
+          return names.filter((n) => n.endsWith('.json')).filter((n) => !names.includes(`${n}.ready`));
+        })
+        .toEqual([]);
     });
   });
 

@@ -1430,6 +1430,8 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
         } finally {
           openSelectorGate();
           warmModuleWindows(session);
+          // The signed files the login left for later come now that the selector is in use.
+          void assetSyncReady?.finishLater();
         }
       },
       confirmYearChange,

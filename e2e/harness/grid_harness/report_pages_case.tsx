@@ -177,7 +177,9 @@ const USES: Record<string, readonly string[]> = {
   commercial: ['commercial'],
   kep: ['kep'],
 };
-for (const name of USES[which] ?? []) served(name);
+// Only when the report pages are the page's case: another case of this page (the grid of
+// 100,000 rows, say) shares the "rows" parameter and would otherwise make them at its load.
+if (params.get('case') === 'reportpages') for (const name of USES[which] ?? []) served(name);
 
 const cardAnswer = () => ({
   glkPsnal: '',

@@ -179,6 +179,36 @@ describe('start-up preparation', () => {
     expect(h.checks).toEqual([]);
   });
 
+  test('the firm parameters are asked for while the identity row is still awaited; the phases keep their order', async () => {
+    const asked: string[] = [];
+    let fglobalAsked!: () => void;
+    const fglobalSeen = new Promise<void>((r) => (fglobalAsked = r));
+    const h = harness({
+      // The identity answers only once the parameters were asked for: one after the other never ends.
+      loadFirmIdentity: async () => {
+        asked.push('identity');
+        await fglobalSeen;
+        asked.push('identity answered');
+      },
+      loadFglobal: () => {
+        asked.push('fglobal');
+        fglobalAsked();
+        return Promise.resolve();
+      },
+    });
+    const c = new ModuleSelectorController(session(), false, h.deps);
+    await c.start();
+    expect(asked).toEqual(['fglobal', 'identity', 'identity answered']);
+    expect(h.status[0]!.steps.map((s) => [s.name, s.error])).toEqual([
+      ['Osnovni podaci firme', null],
+      ['Parametri firme (FGLOBAL)', null],
+      ['Lokalni šifarnici — učitavanje u memoriju', null],
+      ['Provera izmena šifarnika na serveru', null],
+    ]);
+    expect(c.startupReady).toBe(true);
+    c.dispose();
+  });
+
   test('failed start-up tables make one line each and only warn', async () => {
     const h = harness({
       ensureStartupCaches: () =>

@@ -283,7 +283,12 @@ export class ModuleSelectorController {
       if (!this._shown) return;
       const lists = this._d.codeLists(this._session);
       ok = await this._d.showStartupStatus(async (status) => {
+        // The firm parameters are asked for beside the identity row: neither waits on the other's
+        // answer, and their phases are still shown and judged one after the other.
+        let fglobalLoad: Promise<void> | null = null;
         if (loadIdentity && this._shown) {
+          fglobalLoad = lists.loadFglobal();
+          fglobalLoad.catch(() => undefined);
           await status.phase('Osnovni podaci firme', async () => {
             await lists.loadFirmIdentity();
             this._changed();
@@ -294,7 +299,7 @@ export class ModuleSelectorController {
           'Parametri firme (FGLOBAL)',
           async () => {
             status.update('Učitavanje osnovnih parametara firme (FGLOBAL)...');
-            await lists.loadFglobal();
+            await (fglobalLoad ?? lists.loadFglobal());
           },
           { requiredForWork: true },
         );

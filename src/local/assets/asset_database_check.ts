@@ -19,10 +19,11 @@ export async function checkLocalDatabases(
   identities: ReadonlyMap<string, string>,
   progress: (text: string) => void,
   registrationId: string,
+  /** The table definitions read, by their path in the list: the caller may keep them. */
+  decoded = new Map<string, string>(),
 ): Promise<string[]> {
   const lines: string[] = [];
   const failures: string[] = [];
-  const decoded = new Map<string, string>();
   for (const firmId of new Set(firmIds)) {
     try {
       const path = await store.resolve('SYS', 'BASE_SQL.INI', firmId);

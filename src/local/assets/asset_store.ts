@@ -103,6 +103,12 @@ function splitFiles(body: Uint8Array, count: number): Uint8Array[] | null {
   return at === body.length ? parts : null;
 }
 
+/**
+ * The files a synchronisation left for later, by the list file they belong to, while they are
+ * brought in: a later run for the same list, from another store of it, waits for them.
+ */
+const restsUnderWay = new Map<string, Promise<void>>();
+
 export class QorAssetStore {
   readonly identity: ResolvedIdentity;
   entries = new Map<string, ManifestEntry>();
@@ -121,6 +127,10 @@ export class QorAssetStore {
   private _inventoryLoad: Promise<void> | null = null;
   private readonly _pendingReads = new Map<string, Promise<Uint8Array>>();
   private _roots: { data: string } | null = null;
+  /** The stored list as `storedList` read it, unverified, until the server's answer to it. */
+  private _heldStored: unknown = null;
+  private _rest: (() => Promise<void>) | null = null;
+  private _restRun: Promise<boolean> | null = null;
 
   constructor(
     private readonly _platform: AssetPlatform,
@@ -195,6 +205,11 @@ export class QorAssetStore {
   async load(): Promise<void> {
     if (this.fallback) await this.fallback.load();
     if (this.envelope === null) {
+      // The stored list `storedList` has just read for the server's confirmation is verified
+      // here as read, not read from the disk again.
+      const held = this._heldStored;
+      this._heldStored = null;
+      if (held !== null) return this.accept(held);
       let text: Uint8Array;
       try {
         text = await this._platform.files.readFile(await this.manifestFile());
@@ -216,6 +231,8 @@ export class QorAssetStore {
    */
   async accept(envelope: unknown, named: string | null = null): Promise<void> {
     const confirmsStored = this.envelope === null && named !== null;
+    // A stored list read for a confirmation counts only for that one: any other answer drops it.
+    if (!confirmsStored) this._heldStored = null;
     const accepted = await verifyManifest(
       envelope,
       {
@@ -238,6 +255,7 @@ export class QorAssetStore {
       return;
     }
     this.unchangedConfirmed = false;
+    this._heldStored = null;
     this.acceptedScope = accepted.scope;
     this.entries = accepted.entries;
     this.skippedPaths = accepted.skipped;
@@ -258,6 +276,7 @@ export class QorAssetStore {
       const stored: unknown = JSON.parse(
         new TextDecoder().decode(await this._platform.files.readFile(await this.manifestFile())),
       );
+      this._heldStored = stored;
       const bytes =
         isObject(stored) && typeof stored.payload === 'string' ? base64Decode(stored.payload) : null;
       const payload = bytes === null ? null : readStrictJson(bytes);
@@ -286,6 +305,7 @@ export class QorAssetStore {
   }
 
   forget(): void {
+    this._heldStored = null;
     this.envelope = null;
     this.currentRevision = null;
     this.entries = new Map();
@@ -336,6 +356,46 @@ export class QorAssetStore {
       missing = stat === null;
     }
     return current;
+  }
+
+  /** Keeps the rest of a synchronisation (files it left for later) until `finishRest`. */
+  holdRest(run: () => Promise<void>): void {
+    this._rest = run;
+  }
+
+  /**
+   * Brings in the files the last synchronisation left for later, once: answers when that has
+   * ended (also when it failed), false when nothing was left.
+   */
+  finishRest(): Promise<boolean> {
+    if (this._restRun === null) {
+      const run = this._rest;
+      if (run === null) return Promise.resolve(false);
+      this._rest = null;
+      const running = (async (): Promise<void> => {
+        const file = await this.manifestFile();
+        const mine = (restsUnderWay.get(file) ?? Promise.resolve()).then(run).catch(() => undefined);
+        restsUnderWay.set(file, mine);
+        await mine;
+        if (restsUnderWay.get(file) === mine) restsUnderWay.delete(file);
+      })();
+      this._restRun = running.then(
+        () => true,
+        () => true,
+      );
+      void this._restRun.then(() => (this._restRun = null));
+    }
+    return this._restRun;
+  }
+
+  /**
+   * Before a new synchronisation of this list: files left for later and not yet begun are
+   * dropped (the new run compares them again), and a rest under way is waited for.
+   */
+  async settleRest(): Promise<void> {
+    this._rest = null;
+    await this._restRun;
+    await restsUnderWay.get(await this.manifestFile());
   }
 
   async readApl(name: string): Promise<Uint8Array> {
@@ -547,6 +607,8 @@ export class QorAssetStore {
       await this.installVerified(entry, cached);
       return cached;
     }
+    // A file the synchronisation left for later is there once it has brought it in.
+    if (await this.finishRest()) return this.readLocal(path);
     throw new QorError(
       `Lokalni Help fajl nije ispravan ili nije preuzet: ${local}. Ponovite Update pri prijavi.`,
     );

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -145,6 +146,35 @@ describe('login and firm preparation', () => {
     }
   });
 
+  test("the firm's table definitions are read once for its preparation and activation, and again when its list changed between", async () => {
+    const t = token();
+    await login(t);
+    await prepareFirm(t);
+    const reads: string[] = [];
+    const files = platform.files;
+    const readFile = files.readFile.bind(files);
+    files.readFile = (p) => (p.endsWith('BASE_SQL.INI') && reads.push(p), readFile(p));
+    await registry.activateFirm(server(), t, '00123');
+    expect(reads).toEqual([]);
+    expect(localDb.schemaDefinitions({ firmId: '00123' })).toEqual(BaseSqlParser.parse(DEMO_BASE_SQL));
+
+    const assets = new AssetFileStore(standin.store.database);
+    const file = 'SYS/FIRMA_00123/BASE_SQL.INI';
+    const before = assets.content(user(), file) ?? Buffer.alloc(0);
+    const changed = before.toString('utf8').replace('{"BROJ","C",20,0}', '{"BROJ","N",20,0}');
+    expect(changed).not.toBe(before.toString('utf8'));
+    assets.put(user(), file, Buffer.from(changed), new Date().toISOString());
+    try {
+      await registry.refresh(server(), '00123', '');
+      await registry.activateFirm(server(), t, '00123');
+      expect(reads.length).toBeGreaterThan(0);
+      expect(localDb.schemaDefinitions({ firmId: '00123' })).toEqual(BaseSqlParser.parse(changed));
+    } finally {
+      files.readFile = readFile;
+      assets.put(user(), file, before, new Date().toISOString());
+    }
+  });
+
   test.each([
     [
       'a server address with a trailing "/"',
@@ -222,4 +252,154 @@ describe('progress display', () => {
   ] as [[string, string | null, number, number], object][])('%j', ([text, path, done, total], want) => {
     expect(progressDisplay(text, path, done, total)).toEqual(want);
   });
+});
+
+describe('the help documents of a new device', () => {
+  /**
+   * The server's files for the demo user with their digests, by the path the device keeps them
+   * under: the common ones, and those of the firm's folders when `firm` is given.
+   */
+  function served(firm?: string): Map<string, string> {
+    const local = (p: string): string => (/^(APL|SYS)\//i.test(p) ? `ZIVURU/${p}` : p);
+    return new Map(
+      new AssetFileStore(standin.store.database)
+        .list(user())
+        .filter((f) => (/(^|\/)FIRMA_(\d+)\//i.exec(f.path)?.[2] ?? firm) === firm)
+        .map((f) => [local(f.path), f.sha256]),
+    );
+  }
+
+  /** Every file of the device's signed folders, by its path below them, as the SHA-256 of its bytes. */
+  function deviceTree(root = dir): Map<string, string> {
+    const top = path.join(root, 'data', 'QOR');
+    const out = new Map<string, string>();
+    const walk = (at: string): void => {
+      for (const e of fs.existsSync(at) ? fs.readdirSync(at, { withFileTypes: true }) : []) {
+        const full = path.join(at, e.name);
+        if (e.isDirectory()) walk(full);
+        else out.set(path.relative(top, full).split(path.sep).join('/'), sha256(fs.readFileSync(full)));
+      }
+    };
+    walk(top);
+    return out;
+  }
+
+  const sha256 = (bytes: Uint8Array): string => createHash('sha256').update(bytes).digest('hex');
+  const isHelp = (p: string): boolean => p.toUpperCase().startsWith('DOC/HELP/');
+  const only = (m: Map<string, string>, keep: (p: string) => boolean): Map<string, string> =>
+    new Map([...m].filter(([p]) => keep(p)));
+
+  /** The stored common list: the revision its signed payload names, and whether its marker names it. */
+  function storedCommon(root = dir): { revision: unknown; marker: unknown } {
+    const folder = path.join(root, 'data', 'qor_manifests');
+    for (const name of fs.readdirSync(folder).filter((n) => n.endsWith('.json'))) {
+      const envelope = JSON.parse(fs.readFileSync(path.join(folder, name), 'utf8')) as { payload: string };
+      const payload = JSON.parse(Buffer.from(envelope.payload, 'base64').toString('utf8')) as {
+        revision: string;
+        files: { path: string }[];
+      };
+      if (!payload.files.some((f) => isHelp(f.path))) continue;
+      const ready = path.join(folder, `${name}.ready`);
+      return {
+        revision: payload.revision,
+        marker: fs.existsSync(ready)
+          ? (JSON.parse(fs.readFileSync(ready, 'utf8')) as { revision: string }).revision
+          : null,
+      };
+    }
+    throw new Error('no stored list names the help documents');
+  }
+
+  const helpRequests = (from: number): number =>
+    standin.requestLog.slice(from).reduce((n, e) => {
+      const body = e.body as { paths?: unknown; path?: unknown } | undefined;
+      const paths = Array.isArray(body?.paths)
+        ? body.paths
+        : typeof body?.path === 'string'
+          ? [body.path]
+          : [];
+      return n + paths.filter((p) => typeof p === 'string' && isHelp(p)).length;
+    }, 0);
+
+  test('come after the login, a help read at once gets its bytes, and the device ends as a full synchronisation leaves it', async () => {
+    const t = token();
+    const wanted = served('00123');
+    const helpPaths = [...wanted.keys()].filter(isHelp);
+    expect(helpPaths.length).toBeGreaterThan(10);
+    const from = standin.requestLog.length;
+    await login(t);
+    await prepareFirm(t);
+    await registry.activateFirm(server(), t, '00123');
+    // The login and the firm are ready with every other file in place and no help fetched.
+    expect(helpRequests(from)).toBe(0);
+    expect(only(deviceTree(), (p) => !isHelp(p))).toEqual(only(wanted, (p) => !isHelp(p)));
+    expect([...deviceTree().keys()].filter(isHelp)).toEqual([]);
+    const before = storedCommon();
+    expect(before.marker).toBeNull();
+    // Help asked for before the rest was begun brings it in and answers with the listed bytes.
+    const topic = helpPaths[helpPaths.length >> 1]!;
+    expect(sha256(await registry.loginStore!.readLocal(topic))).toBe(wanted.get(topic));
+    await registry.finishLater();
+    expect(deviceTree()).toEqual(wanted);
+    expect(helpRequests(from)).toBe(helpPaths.length);
+    expect(storedCommon()).toEqual({ revision: before.revision, marker: before.revision });
+
+    // The program started again on that device finds every file in place: nothing is fetched.
+    await platform.dispose();
+    platform = createFakePlatform({ rootDir: dir, trustedCaPem: [standin.caPem] });
+    const again = new QorAssetSync(
+      platform,
+      new LocalDb(platform),
+      base64Decode(standin.assetPublicKey)!,
+      () => QorAssetFolders.load(platform, path.join(dir, 'data', 'DIROVED.INI')),
+    );
+    const next = standin.requestLog.length;
+    await again.prepareLogin(display, ['00123'], oper(), server(), token(), user());
+    await again.finishLater();
+    expect(standin.requestLog.slice(next).filter((e) => /\/assets\/files?$/.test(e.path))).toEqual([]);
+  });
+
+  test.each([
+    ['after the first batch of help documents was written', 1],
+    ['before any help document was written', 0],
+  ])(
+    'the program ended while they came (%s): the next login brings the device to a full synchronisation',
+    async (_name, batches) => {
+      const wanted = served();
+      await login(token());
+      // The program ends: from then on nothing more reaches the disk.
+      const files = platform.files;
+      const [writeFiles, writeFile] = [files.writeFiles.bind(files), files.writeFile.bind(files)];
+      let left = batches;
+      files.writeFiles = async (...a) => {
+        if (left-- <= 0) throw new Error('the program has ended');
+        return writeFiles(...a);
+      };
+      files.writeFile = () => Promise.reject(new Error('the program has ended'));
+      await registry.finishLater();
+      const halfway = deviceTree();
+      expect([...halfway.keys()].some(isHelp)).toBe(batches > 0);
+      expect([...halfway.keys()].filter(isHelp).length).toBeLessThan(
+        [...wanted.keys()].filter(isHelp).length,
+      );
+      // What lies on the device holds: every file there has the listed bytes, and no marker claims more.
+      for (const [p, digest] of halfway) expect(digest, p).toBe(wanted.get(p));
+      expect(storedCommon().marker).toBeNull();
+
+      Object.assign(files, { writeFiles, writeFile });
+      await platform.dispose();
+      platform = createFakePlatform({ rootDir: dir, trustedCaPem: [standin.caPem] });
+      const again = new QorAssetSync(
+        platform,
+        new LocalDb(platform),
+        base64Decode(standin.assetPublicKey)!,
+        () => QorAssetFolders.load(platform, path.join(dir, 'data', 'DIROVED.INI')),
+      );
+      await again.prepareLogin(display, ['00123'], oper(), server(), token(), user());
+      await again.finishLater();
+      expect(deviceTree()).toEqual(wanted);
+      const stored = storedCommon();
+      expect(stored.marker).toBe(stored.revision);
+    },
+  );
 });

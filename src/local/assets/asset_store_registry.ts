@@ -20,7 +20,7 @@ import { checkLocalDatabases, LOCAL_DATABASE_CHECK_FILE } from './asset_database
 import { claimText, progressDisplay, tokenClaims } from './asset_registry_helpers';
 import { fiveDigit } from './asset_manifest';
 import { QorAssetStore, type AssetPlatform } from './asset_store';
-import { synchronizeAssetStore, type AssetSyncStatus } from './asset_sync';
+import { synchronizeAssetStore, type AssetSyncOptions, type AssetSyncStatus } from './asset_sync';
 import type { LocalDb } from '../db/local_db';
 
 /** One phase of a preparation dialog; `update` sets the dialog's text and progress fraction. */
@@ -54,6 +54,20 @@ export type StoreArgs = {
 
 export { LOCAL_DATABASE_CHECK_FILE };
 
+/** The revisions of the lists a store reads by: its own and its fallback's. */
+function listRevisions(store: QorAssetStore): string {
+  return JSON.stringify([
+    store.currentRevision,
+    store.manifestDigest,
+    store.fallback?.currentRevision ?? null,
+  ]);
+}
+
+/** A file of the help folder of the signed tree. */
+function isHelpDocument(path: string): boolean {
+  return path.replace(/\\/g, '/').toUpperCase().startsWith('DOC/HELP/');
+}
+
 export { rawToken };
 export { ASSET_KEY_SETTING, loadTrustedAssetKey, progressDisplay } from './asset_registry_helpers';
 
@@ -67,6 +81,11 @@ export class QorAssetSync {
   private readonly _loginAssets = new Map<string, QorAssetStore>();
   private readonly _firmAssets = new Map<string, QorAssetStore>();
   private readonly _helpAssets = new Map<string, QorAssetStore>();
+  /** The table definitions each firm store's preparation read, with the lists they were read under. */
+  private readonly _checkedTables = new WeakMap<
+    QorAssetStore,
+    { revisions: string; decoded: ReadonlyMap<string, string> }
+  >();
   /** In a separate window: the session it was started with; help stores are made only for it. */
   windowStartSession: AssetSession | null = null;
 
@@ -129,7 +148,7 @@ export class QorAssetSync {
     return store;
   }
 
-  private _syncPhase(label: string, store: QorAssetStore): PreparationPhase {
+  private _syncPhase(label: string, store: QorAssetStore, options?: AssetSyncOptions): PreparationPhase {
     return {
       label,
       run: (update) => {
@@ -137,9 +156,17 @@ export class QorAssetSync {
           const shown = progressDisplay(text, path, done, total);
           update(shown.text, shown.fraction);
         };
-        return synchronizeAssetStore(store, this._platform, status);
+        return synchronizeAssetStore(store, this._platform, status, options);
       },
     };
+  }
+
+  /**
+   * Brings in the files the login's synchronisation left for later (the help documents), once
+   * the screens that come first are in use; answers when they are in place.
+   */
+  async finishLater(): Promise<void> {
+    await Promise.all([...new Set(this._stores.values())].map((s) => s.finishRest()));
   }
 
   async prepareLogin(
@@ -182,7 +209,11 @@ export class QorAssetSync {
       distribution: 'common',
     });
     if (!display.isShown()) return;
-    const phase = this._syncPhase('Poređenje serverske i lokalne liste fajlova', store);
+    // The help documents are the bulk of a new device's files and nothing before the module
+    // selector needs them: they come once it is in use (`finishLater`), or when help asks first.
+    const phase = this._syncPhase('Poređenje serverske i lokalne liste fajlova', store, {
+      later: (entry) => isHelpDocument(entry.path),
+    });
     const ok = await display.run('Provera nadogradnje', [
       {
         label: phase.label,
@@ -236,13 +267,16 @@ export class QorAssetSync {
       {
         label: 'Provera strukture lokalnih baza',
         run: async (update) => {
+          const decoded = new Map<string, string>();
           const lines = await this.checkLocalDatabases(
             store,
             [firmId],
             new Map([[firmId, dataIdentity]]),
             (t) => update(t, null),
             registrationId,
+            decoded,
           );
+          this._checkedTables.set(store, { revisions: listRevisions(store), decoded });
           if (lines.some((l) => l.includes('Greška:') || l.includes('Upozorenja:')))
             throw new QorError(lines.join('\n'));
         },
@@ -258,6 +292,7 @@ export class QorAssetSync {
     identities: ReadonlyMap<string, string>,
     progress: (text: string) => void,
     registrationId: string,
+    decoded?: Map<string, string>,
   ): Promise<string[]> {
     return checkLocalDatabases(
       this._platform,
@@ -267,6 +302,7 @@ export class QorAssetSync {
       identities,
       progress,
       registrationId,
+      decoded,
     );
   }
 
@@ -290,7 +326,13 @@ export class QorAssetSync {
   async activateSchema(store: QorAssetStore, firmId: string): Promise<void> {
     const path = await store.resolve('SYS', 'BASE_SQL.INI', firmId);
     if (path === null) throw new QorError('BASE_SQL.INI nije u potpisanom manifestu izabrane firme.');
-    const text = qorDecodeIni(await store.read(path));
+    // The firm's preparation has just read and verified it under the same lists: not read again.
+    const checked = this._checkedTables.get(store);
+    const kept =
+      checked !== undefined && checked.revisions === listRevisions(store)
+        ? checked.decoded.get(path)
+        : undefined;
+    const text = kept ?? qorDecodeIni(await store.read(path));
     this._localDb.clearServerSchemas();
     this._localDb.rememberServerSchema(firmId, text);
   }

@@ -151,6 +151,25 @@ describe('synchronising the common files', () => {
     ]).toEqual([1, 0, 0, 0, 'common']);
   });
 
+  test('a run after a restart reads the stored list once for the revision it names and the check of the answer', async () => {
+    await sync(makeStore());
+    const reads: string[] = [];
+    const files = platform.files;
+    const readFile = files.readFile.bind(files);
+    files.readFile = (p) => (reads.push(p), readFile(p));
+    try {
+      const store = makeStore();
+      const list = await store.manifestFile();
+      await sync(store);
+      expect(statuses.at(-1)).toEqual(['Fajlovi su usklađeni — revizija nije promenjena', null, 1, 1]);
+      expect(reads.filter((p) => p === list)).toEqual([list]);
+      // The list so taken is the verified one: a read hands out the listed bytes.
+      expect(new TextDecoder().decode(await store.read('APL/MENI.TXT'))).toBe('Glavni meni\r\n');
+    } finally {
+      files.readFile = readFile;
+    }
+  });
+
   test('with the APL folder deleted the files come back from the content cache without a request', async () => {
     await sync(makeStore());
     fs.rmSync(apl(), { recursive: true });

@@ -234,12 +234,24 @@ function parseEnvelope(body: Uint8Array): unknown {
   }
 }
 
+export type AssetSyncOptions = {
+  /**
+   * The changed entries whose files may come after the run: the list is stored without its
+   * marker, and the store brings them in once asked to (`QorAssetStore.finishRest`).
+   */
+  later?: (entry: ManifestEntry) => boolean;
+};
+
 export async function synchronizeAssetStore(
   store: QorAssetStore,
   platform: AssetPlatform,
   status?: AssetSyncStatus,
+  options: AssetSyncOptions = {},
 ): Promise<void> {
   const report: AssetSyncStatus = status ?? (() => undefined);
+  // The files an earlier run left for later are brought in first, when that has begun; otherwise
+  // this run compares them again and brings them itself.
+  await store.settleRest();
   const started = platform.clock.now();
   const counters = store.counters;
   counters.clear();
@@ -363,10 +375,65 @@ export async function synchronizeAssetStore(
   // A content cache that is not there yet holds nothing: no look for each file in it.
   const cache =
     changed.length > 0 ? await platform.files.stat(await store.dataFolder('qor_asset_content')) : null;
-  // Each lane fetches and verifies a file and hands it to the batched writes; the next file starts
-  // while it is written, and it counts as done once it lies on disk. Files the cache does not hold
-  // are left for requests of several at once, where the server takes them.
+  const put = (items: RestoreItem[], shown: AssetSyncStatus): Promise<void> =>
+    restoreItems(store, platform, items, cache, shown);
+  const leftForLater = options.later ?? (() => false);
+  const now = changed.filter((c) => !leftForLater(c.entry));
+  const after = changed.filter((c) => leftForLater(c.entry));
   const restoreStart = platform.clock.now();
+  await put(now, report);
+  counters.set('restore_ms', platform.clock.now() - restoreStart);
+  await noteInstalled(store, platform, now, comparedRevision);
+  if (after.length === 0) {
+    report('Čuvanje potpisane liste', null, 0, 0);
+    await storeList(store, platform, comparedRevision, since);
+    await recordSync(store, platform, started);
+    report(changed.length > 0 ? 'Lokalni fajlovi su usklađeni' : 'Nema razlika u fajlovima', null, 1, 1);
+    reportSkipped(store, report);
+    return;
+  }
+  // The list goes to disk now, without the marker: a device stopped before the rest is in place
+  // compares every file again at its next synchronisation, as after any run that did not end.
+  report('Čuvanje potpisane liste', null, 0, 0);
+  await storeList(store, platform, null, since);
+  counters.set('later', after.length);
+  await recordSync(store, platform, started);
+  report('Lokalni fajlovi su usklađeni', null, 1, 1);
+  reportSkipped(store, report);
+  store.holdRest(async () => {
+    const restStart = platform.clock.now();
+    counters.clear();
+    counters.set('later', after.length);
+    try {
+      // The dialog that showed the run has closed: the rest goes on unseen.
+      await put(after, () => undefined);
+      counters.set('restore_ms', platform.clock.now() - restStart);
+      await noteInstalled(store, platform, after, comparedRevision);
+      await storeList(store, platform, comparedRevision, since);
+    } catch (e: unknown) {
+      // Without its marker the next synchronisation compares every file again; a file read
+      // meanwhile is fetched by itself. The line of the log says why.
+      counters.set('failed', 1);
+      void e;
+    }
+    await recordSync(store, platform, restStart);
+  });
+}
+
+/**
+ * Brings back the changed files: from the content cache when it holds them, else fetched, several
+ * to a request where the server takes them. Each lane fetches and verifies a file and hands it to
+ * the batched writes; the next file starts while it is written, and it counts as done once it lies
+ * on disk.
+ */
+async function restoreItems(
+  store: QorAssetStore,
+  platform: AssetPlatform,
+  changed: RestoreItem[],
+  cache: FileStat | null,
+  report: AssetSyncStatus,
+): Promise<void> {
+  if (changed.length === 0) return;
   const writes = new AssetWriteBatch(platform.files);
   const several = store.takesSeveral;
   const fetched: (RestoreItem | undefined)[] = changed.map(() => undefined);
@@ -404,9 +471,18 @@ export async function synchronizeAssetStore(
     const restoring = store.restoreSeveral(items, writes);
     await Promise.all(restoring.map((r, i) => track('Preuzimanje fajlova', items[i]!.entry.path, r, later)));
   });
-  counters.set('restore_ms', platform.clock.now() - restoreStart);
-  // The stamps of the files put in place, from one listing of each of their folders; a few files
-  // of a large folder are looked at one by one instead.
+}
+
+/**
+ * The stamps of the files put in place, from one listing of each of their folders; a few files of
+ * a large folder are looked at one by one instead.
+ */
+async function noteInstalled(
+  store: QorAssetStore,
+  platform: AssetPlatform,
+  changed: RestoreItem[],
+  comparedRevision: string | null,
+): Promise<void> {
   const stampStart = platform.clock.now();
   // A request that found the server's list changed took the newer one and put in the file it
   // names: a file may then hold the bytes of either list, so none is noted as holding the bytes of
@@ -417,25 +493,39 @@ export async function synchronizeAssetStore(
       store.inventory.delete(entry.path);
       observedFiles.delete(local);
     }
+  const inFolder = new Map<string, number>();
+  for (const e of store.entries.values())
+    inFolder.set(listFolder(e.path), (inFolder.get(listFolder(e.path)) ?? 0) + 1);
   const installedAt = new FolderListings(platform.files);
   const putIn = new Map<string, number>();
   for (const { entry } of noted)
     putIn.set(listFolder(entry.path), (putIn.get(listFolder(entry.path)) ?? 0) + 1);
+  const alone = (e: ManifestEntry): boolean =>
+    (putIn.get(listFolder(e.path)) ?? 0) * ENTRIES_PER_LOOK < (inFolder.get(listFolder(e.path)) ?? 0);
   await inPool(noted, COMPARE_POOL, async ({ entry, local }) => {
-    const stat = alone(entry, putIn)
-      ? noLink(await platform.files.stat(local))
-      : await installedAt.stat(local);
+    const stat = alone(entry) ? noLink(await platform.files.stat(local)) : await installedAt.stat(local);
     await store.recordInstalled(entry, local, stat);
   });
-  counters.set('stamps_ms', platform.clock.now() - stampStart);
-  report('Čuvanje potpisane liste', null, 0, 0);
-  // Written in one batch, each in place by itself: the marker counts only when its revision is
-  // that of the list file, so any of the three left unwritten makes the next run compare the files
-  // again. A list a file request took on the way, the server's having changed again, was not the
-  // one compared: no marker is written for it, so the next run compares the files in full.
+  store.counters.set('stamps_ms', (store.counters.get('stamps_ms') ?? 0) + platform.clock.now() - stampStart);
+}
+
+/**
+ * The list, the stamps of its files and, when `compared` names the list in force, the marker that
+ * the folders hold it (as of `since`, else now), written in one batch, each in place by itself:
+ * the marker counts only when its revision is that of the list file, so any of the three left
+ * unwritten makes the next run compare the files again. A list a file request took on the way,
+ * the server's having changed again, was not the one compared: no marker is written for it, so the
+ * next run compares the files in full.
+ */
+async function storeList(
+  store: QorAssetStore,
+  platform: AssetPlatform,
+  compared: string | null,
+  since: number | null,
+): Promise<void> {
   const revision = store.currentRevision;
   const ready =
-    revision === null || revision !== comparedRevision
+    revision === null || revision !== compared
       ? null
       : { revision, checked: new Date(since ?? platform.clock.now()).toISOString() };
   const json = (value: unknown): Uint8Array => new TextEncoder().encode(JSON.stringify(value));
@@ -447,9 +537,6 @@ export async function synchronizeAssetStore(
     ],
     { mkdirs: true },
   );
-  await recordSync(store, platform, started);
-  report(changed.length > 0 ? 'Lokalni fajlovi su usklađeni' : 'Nema razlika u fajlovima', null, 1, 1);
-  reportSkipped(store, report);
 }
 
 /** Fetches a full list and reads the named files again; help paths go to the fallback store first. */
