@@ -312,11 +312,13 @@
     <FN> = lIO  := ( "INT.OBR" $ Upper(VK) .or. Left(VK,3)=="IO:" )
     <FN> = x_Izn := 0
     <FN> = lImaPor := .F.
-    <FOR> = {'_s',1,Len(rTrim(BRDOK))}
-      <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi
-        <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")
-      <ENDIF>
-    <NEXT>
+    <IF> = !Sw_Ansi
+      <FOR> = {'_s',1,Len(rTrim(BRDOK))}
+        <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi
+          <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")
+        <ENDIF>
+      <NEXT>
+    <ENDIF>
     <IF> = aScan(_aSimb_,{|x| x$BRDOK}) > 0
       <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6))+".  Broj dokumenta sad`i nedozvoljeni simbol: "+_cSimb_,,"Mora se izmeniti u broju dokumenta !")
       <STOP> = .T.
@@ -527,11 +529,13 @@
     <FN> = x_Izn := 0
     <FN> = iz_Zatv := 0
     <FN> = lImaPor := .F.
-    <FOR> = {'_s',1,Len(rTrim(BRDOK))}
-      <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi
-        <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")
-      <ENDIF>
-    <NEXT>
+    <IF> = !Sw_Ansi
+      <FOR> = {'_s',1,Len(rTrim(BRDOK))}
+        <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi
+          <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")
+        <ENDIF>
+      <NEXT>
+    <ENDIF>
     <IF> = aScan(_aSimb_,{|x| x$BRDOK}) > 0
       <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6))+".  Broj dokumenta sad`i nedozvoljeni simbol: "+_cSimb_,,"Mora se izmeniti u broju dokumenta !")
       <STOP> = .T.
@@ -1138,11 +1142,13 @@
     <FN> = x_Izn := 0
     <FN> = x_Osn18 := 0
     <FN> = x_Osn8  := 0
-    <FOR> = {'_s',1,Len(rTrim(BRDOK))}
-      <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi
-        <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")
-      <ENDIF>
-    <NEXT>
+    <IF> = !Sw_Ansi
+      <FOR> = {'_s',1,Len(rTrim(BRDOK))}
+        <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi
+          <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")
+        <ENDIF>
+      <NEXT>
+    <ENDIF>
     <IF> = aScan(_aSimb_,{|x| x$BRDOK}) > 0
       <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6))+".  Broj dokumenta sad`i nedozvoljeni simbol: "+_cSimb_,,"Mora se izmeniti u broju dokumenta !")
       <STOP> = .T.
@@ -1380,11 +1386,13 @@
     <FN> = lMP_Rn  := ! ( Len(Kn_MP_Prih)>0 .and. lKnVir )
     <FN> = x_Izn := 0
     <FN> = _l57 := .F.
-    <FOR> = {'_s',1,Len(rTrim(BRDOK))}
-      <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi
-        <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")
-      <ENDIF>
-    <NEXT>
+    <IF> = !Sw_Ansi
+      <FOR> = {'_s',1,Len(rTrim(BRDOK))}
+        <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi
+          <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")
+        <ENDIF>
+      <NEXT>
+    <ENDIF>
     <IF> = aScan(_aSimb_,{|x| x$BRDOK}) > 0
       <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6))+".  Broj dokumenta sad`i nedozvoljeni simbol: "+_cSimb_,,"Mora se izmeniti u broju dokumenta !")
       <STOP> = .T.
@@ -1415,11 +1423,13 @@
     <ENDDO>
     <FN> = Close_SQL()
     <LOOP> = ! lMP_Rn
-    <FOR> = {'_s',1,Len(rTrim(BRDOK))}
-      <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi
-        <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")
-      <ENDIF>
-    <NEXT>
+    <IF> = !Sw_Ansi
+      <FOR> = {'_s',1,Len(rTrim(BRDOK))}
+        <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi
+          <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")
+        <ENDIF>
+      <NEXT>
+    <ENDIF>
     <IF> = aScan(_aSimb_,{|x| x$BRDOK}) > 0
       <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6))+".  Broj dokumenta sad`i nedozvoljeni simbol: "+_cSimb_,,"Mora se izmeniti u broju dokumenta !")
       <STOP> = .T.
@@ -1627,11 +1637,13 @@
     <FN> = lImaPor := .F.
     <FN> = x_Izn := 0
     <FN> = _l57 := .F.
-    <FOR> = {'_s',1,Len(rTrim(BRDOK))}
-      <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi
-        <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")
-      <ENDIF>
-    <NEXT>
+    <IF> = !Sw_Ansi
+      <FOR> = {'_s',1,Len(rTrim(BRDOK))}
+        <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi
+          <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")
+        <ENDIF>
+      <NEXT>
+    <ENDIF>
     <IF> = aScan(_aSimb_,{|x| x$BRDOK}) > 0
       <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6))+".  Broj dokumenta sad`i nedozvoljeni simbol: "+_cSimb_,,"Mora se izmeniti u broju dokumenta !")
       <STOP> = .T.
@@ -1870,11 +1882,13 @@
     <FN> = lImaPor   := .F.
     <FN> = i_InoOsl := 0
     <FN> = x_Izn := 0
-    <FOR> = {'_s',1,Len(rTrim(BRDOK))}
-      <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi
-        <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")
-      <ENDIF>
-    <NEXT>
+    <IF> = !Sw_Ansi
+      <FOR> = {'_s',1,Len(rTrim(BRDOK))}
+        <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi
+          <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")
+        <ENDIF>
+      <NEXT>
+    <ENDIF>
     <IF> = aScan(_aSimb_,{|x| x$BRDOK}) > 0
       <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6))+".  Broj dokumenta sad`i nedozvoljeni simbol: "+_cSimb_,,"Mora se izmeniti u broju dokumenta !")
       <STOP> = .T.
@@ -2015,11 +2029,13 @@
     <FN> = lRnOpis := ( Left(AllTrim(RunZIZ('PDV_PPST.ZIZ',xVK)),1)=='[' .and. Right(AllTrim(RunZIZ('PDV_PPST.ZIZ',xVK)),1)==']' )
     <FN> = lImaPor := .F.
     <FN> = x_Izn := 0
-    <FOR> = {'_s',1,Len(rTrim(BRDOK))}
-      <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi
-        <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")
-      <ENDIF>
-    <NEXT>
+    <IF> = !Sw_Ansi
+      <FOR> = {'_s',1,Len(rTrim(BRDOK))}
+        <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi
+          <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")
+        <ENDIF>
+      <NEXT>
+    <ENDIF>
     <IF> = aScan(_aSimb_,{|x| x$BRDOK}) > 0
       <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6))+".  Broj dokumenta sad`i nedozvoljeni simbol: "+_cSimb_,,"Mora se izmeniti u broju dokumenta !")
       <STOP> = .T.
@@ -2256,11 +2272,13 @@
     <FN> = lRnOpis := ( Left(AllTrim(RunZIZ('PDV_PPST.ZIZ',xVK)),1)=='[' .and. Right(AllTrim(RunZIZ('PDV_PPST.ZIZ',xVK)),1)==']' )
     <FN> = lImaPor := .F.
     <FN> = x_Izn := 0
-    <FOR> = {'_s',1,Len(rTrim(BRDOK))}
-      <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi
-        <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")
-      <ENDIF>
-    <NEXT>
+    <IF> = !Sw_Ansi
+      <FOR> = {'_s',1,Len(rTrim(BRDOK))}
+        <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi
+          <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")
+        <ENDIF>
+      <NEXT>
+    <ENDIF>
     <IF> = aScan(_aSimb_,{|x| x$BRDOK}) > 0
       <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6))+".  Broj dokumenta sad`i nedozvoljeni simbol: "+_cSimb_,,"Mora se izmeniti u broju dokumenta !")
       <STOP> = .T.

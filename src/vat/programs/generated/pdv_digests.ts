@@ -2,7 +2,7 @@
 
 /** The SHA-256 of each source the compiled programs were made from, by upper-case name. */
 export const PDV_DIGESTS: ReadonlyMap<string, string> = new Map([
-  ['PDV_OBR.IO', '2985dfe5984286fb0659205a08b5bdda843067787b3cbf0b1c6eaf5e42206518'],
+  ['PDV_OBR.IO', 'b197875f2824fd256daf3942ee8b53f187e4af5a646dbd102b1df4a8aac9419a'],
   ['PDV_GET.IO', 'f5bcbd9ea16db89b9eeb88f7180a4e5f82afdd30dcc3d514bb3016668dc23f48'],
   ['PDV_STSG.ZIZ', '0978c7f9e2b032807a94154caf06697362d95929fa5d0a956e492a84ba4ee91b'],
   ['PDV_USRC.ZIZ', '716f365bfb745ca0d9c0b823769c066aefa13594998f39c416e6bdf244518b99'],

@@ -1670,6 +1670,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['x_Izn := 0', () => c.s(V_X_IZN, N_0)],
     ['lImaPor := .F.', () => c.s(V_LIMAPOR, false)],
+    ['!Sw_Ansi', () => !c.t(c.r(V_SW_ANSI))],
     ["{'_s',1,Len(rTrim(BRDOK))}", () => ['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]],
     [
       'Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi',

@@ -75,6 +75,8 @@ const OWN_TEXTS = [
   "'> Nalog:'+AllTRim(VNAL)+'-'+AllTrim(NALOG)+', Rbr.'+Alltrim(str(RBR,6))+', Konto: '+AllTrim(KONTO)",
   "'  Korekcija '+AllTrim(VK)+' nije uneta: '+_cKorErr+'.'",
   "aScan(_aKn_,{|x| Left(x[1],3)='553' .or. Left(x[1],3)='552' .or. Left(x[1],3)='562' .or. Left(x[1],3)='5591' }) > 0 .and. NE_PDV18+NE_PDV8 = 0",
+  // The check of a document number's characters, asked only where it can fail: without ANSI.
+  '!Sw_Ansi',
 ];
 /**
  * The table's texts that the sources write otherwise: the result table with its numbers widened,
@@ -216,19 +218,19 @@ describe('the generated VAT programs', () => {
     ).toEqual([36, 13, 10, 9, 9, 8, 7]);
   });
 
-  test('the return program keeps its phases on their lines, holds its 2,257 statements and ends with the last on line 2864', () => {
+  test('the return program keeps its phases on their lines, holds its 2,266 statements and ends with the last on line 2882', () => {
     const raw = sources().get('PDV_OBR.IO')!.replace(/\r\n?/g, '\n');
     const lines = pdvPreparedText('PDV_OBR.IO', raw, true).split('\n');
     const headers = lines.flatMap((l, i) => (/'Proces \(\d\/\d\)'/.test(l) ? [i + 1] : []));
-    expect(headers).toEqual([248, 444, 1087, 1321, 1564, 1820, 1964, 2205, 2396]);
+    expect(headers).toEqual([248, 446, 1091, 1327, 1574, 1832, 1978, 2221, 2414]);
     const statements = lines.flatMap((l, i) =>
       /^\s*<(?!ENDIF>|ENDDO>|NEXT>|ELSE>)[A-Z_]+>/.test(l) ? [i + 1] : [],
     );
     // A statement added, lost or merged into another line changes the count.
-    expect(statements).toHaveLength(2257);
-    expect(statements.at(-1)).toBe(2864);
-    expect(lines[2819 - 1]).toContain('Set_OEM');
-    expect(lines[2863 - 1]).toContain("{{'RBR',mRbr}}");
+    expect(statements).toHaveLength(2266);
+    expect(statements.at(-1)).toBe(2882);
+    expect(lines[2837 - 1]).toContain('Set_OEM');
+    expect(lines[2881 - 1]).toContain("{{'RBR',mRbr}}");
   });
 
   test('the compiled return program marks every statement line of its source and no other, phase by phase', () => {
@@ -251,7 +253,7 @@ describe('the generated VAT programs', () => {
       return statements.filter((n) => n >= from && n < to).length;
     });
     // set-up, then the phases 1/8 to 8/8 and 9/9
-    expect(perPhase).toEqual([218, 156, 473, 180, 190, 199, 113, 190, 150, 388]);
+    expect(perPhase).toEqual([218, 157, 474, 181, 192, 200, 114, 191, 151, 388]);
   });
 
   test.each([
