@@ -331,7 +331,6 @@ const V__CSIMB_ = new QorVariableSite('_CSIMB_');
 const V__C_ = new QorVariableSite('_C_');
 const V__DP = new QorVariableSite('_DP');
 const V__DUG_ = new QorVariableSite('_DUG_');
-const V__G_ = new QorVariableSite('_G_');
 const V__I = new QorVariableSite('_I');
 const V__IP = new QorVariableSite('_IP');
 const V__I_ = new QorVariableSite('_I_');
@@ -357,7 +356,6 @@ const V__POT_ = new QorVariableSite('_POT_');
 const V__P_ = new QorVariableSite('_P_');
 const V__S = new QorVariableSite('_S');
 const V__ST = new QorVariableSite('_ST');
-const V__S_ = new QorVariableSite('_S_');
 const V__V = new QorVariableSite('_V');
 const V__V_ = new QorVariableSite('_V_');
 const V__X = new QorVariableSite('_X');
@@ -8150,6 +8148,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['_i_ := _a_[_v_,2]', () => c.s(V__I_, c.at2(c.r(V__A_), c.r(V__V_), N_2))],
     ['Left(_i_,1) == "#"', () => c.same(c.f(F_LEFT, [c.r(V__I_), N_1]), '#')],
     ['LOOP', () => c.r(V_LOOP)],
+    [
+      '_v_ > 9 .or. _z_ < 1 .or. _z_ > 9 .or. _z_ <> Int(_z_)',
+      () =>
+        ((c.gt(c.r(V__V_), N_9) ? true : c.lt(c.r(V__Z_), N_1)) ? true : c.gt(c.r(V__Z_), N_9))
+          ? true
+          : c.ne(c.r(V__Z_), c.f1(F_INT, c.r(V__Z_))),
+    ],
     ['_v_ > 9', () => c.gt(c.r(V__V_), N_9)],
     [
       'Info ("POPDV stav "+AllTrim(cPOPDV_Stav)+": iznos "+lTrim(str(_v_))+" ne staje u polja PDV_STP_1 do PDV_STP_9")',
@@ -8166,13 +8171,6 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         )
           ? await c.p
           : c.k,
-    ],
-    [
-      '_z_ < 1 .or. _z_ > 9 .or. _z_ <> Int(_z_)',
-      () =>
-        (c.lt(c.r(V__Z_), N_1) ? true : c.gt(c.r(V__Z_), N_9))
-          ? true
-          : c.ne(c.r(V__Z_), c.f1(F_INT, c.r(V__Z_))),
     ],
     [
       'Info ("POPDV stav "+AllTrim(cPOPDV_Stav)+", iznos "+lTrim(str(_v_))+": kolona u "+_cc_+" nije od 1 do 9")',
@@ -8197,6 +8195,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : c.k,
     ],
     ['_i_ := &_i_', async () => c.s(V__I_, c.macroNow(c.r(V__I_)) ? await c.p : c.k)],
+    ["ValType(_i_) $ 'CA'", async () => c.has(c.w1(F_VALTYPE, c.r(V__I_)) ? await c.p : c.k, 'CA')],
     ["ValType(_i_)='C'", async () => c.eq(c.w1(F_VALTYPE, c.r(V__I_)) ? await c.p : c.k, 'C')],
     ["ValType(_i_)='A'", async () => c.eq(c.w1(F_VALTYPE, c.r(V__I_)) ? await c.p : c.k, 'A')],
     [
@@ -8245,7 +8244,6 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['_p_ := Len(_aZbir_PDV)', () => c.s(V__P_, c.f1(F_LEN, c.r(V__AZBIR_PDV)))],
     ['_z_ := _z_ + 1', () => c.s(V__Z_, c.add(c.r(V__Z_), N_1))],
-    ["'3' $ cPOPDV_Stav", () => c.has('3', c.r(V_CPOPDV_STAV))],
     [
       '_aZbir_PDV [_p_,_z_] := _aZbir_PDV [_p_,_z_] + _i_',
       () =>
@@ -8254,21 +8252,6 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ':=',
           c.add(c.at2(c.r(V__AZBIR_PDV), c.r(V__P_), c.r(V__Z_)), c.r(V__I_)),
         ),
-    ],
-    ['_i_ <> 0', () => c.ne(c.r(V__I_), N_0)],
-    ['9', () => N_9],
-    ["_s_ := 'PDV_STP_'+str(_g_,1)", () => c.s(V__S_, c.add('PDV_STP_', c.f(F_STR, [c.r(V__G_), N_1])))],
-    ['_s_ := &_s_', async () => c.s(V__S_, c.macroNow(c.r(V__S_)) ? await c.p : c.k)],
-    ['Empty(_s_)', () => c.f1(F_EMPTY, c.r(V__S_))],
-    [
-      "Repl_DBF ( {{'PDV_STP_'+str(_g_,1),_cc_},{'PDV_STI_'+str(_g_,1),_i_}} )",
-      async () =>
-        c.w1(F_REPL_DBF, [
-          [c.add('PDV_STP_', c.f(F_STR, [c.r(V__G_), N_1])), c.r(V__CC_)],
-          [c.add('PDV_STI_', c.f(F_STR, [c.r(V__G_), N_1])), c.r(V__I_)],
-        ])
-          ? await c.p
-          : c.k,
     ],
     [
       "Repl_DBF ( {{'PDV_STP_'+str(_v_,1),_cc_},{'PDV_STI_'+str(_v_,1),_i_}} )",
@@ -9521,6 +9504,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ),
     ],
     ['lExit := .F.', () => c.s(V_LEXIT, false)],
+    ['9', () => N_9],
     ["n1 := At('[',cFrom)", () => c.s(V_N1, c.f(F_AT, ['[', c.r(V_CFROM)]))],
     ["n2 := At(']',cFrom)", () => c.s(V_N2, c.f(F_AT, [']', c.r(V_CFROM)]))],
     ['n1 = 0 .or. n2 = 0', () => (c.eq(c.r(V_N1), N_0) ? true : c.eq(c.r(V_N2), N_0))],

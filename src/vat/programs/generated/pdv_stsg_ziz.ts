@@ -73,7 +73,6 @@ const V__CO_A_ = new QorVariableSite('_CO_A_');
 const V__C_ = new QorVariableSite('_C_');
 const V__DP = new QorVariableSite('_DP');
 const V__DUG_ = new QorVariableSite('_DUG_');
-const V__G_ = new QorVariableSite('_G_');
 const V__I = new QorVariableSite('_I');
 const V__IP = new QorVariableSite('_IP');
 const V__I_ = new QorVariableSite('_I_');
@@ -90,7 +89,6 @@ const V__P = new QorVariableSite('_P');
 const V__POT_ = new QorVariableSite('_POT_');
 const V__P_ = new QorVariableSite('_P_');
 const V__ST = new QorVariableSite('_ST');
-const V__S_ = new QorVariableSite('_S_');
 const V__V_ = new QorVariableSite('_V_');
 const V__X_ = new QorVariableSite('_X_');
 const V__Z_ = new QorVariableSite('_Z_');
@@ -1706,31 +1704,33 @@ async function pdvStsgPart17(c: PdvNativeContext): Promise<number> {
     c.step(555);
     return 1;
   }
-  c.step(557);
-  if (c.gt(c.r(V__V_), N_9)) {
-    c.step(558);
-    if (
-      c.w1(
-        F_INFO,
-        c.add(
-          c.add(
-            c.add(c.add('POPDV stav ', c.f1(F_ALLTRIM, c.r(V_CPOPDV_STAV))), ': iznos '),
-            c.f1(F_LTRIM, c.f1(F_STR, c.r(V__V_))),
-          ),
-          ' ne staje u polja PDV_STP_1 do PDV_STP_9',
-        ),
-      )
-    )
-      await c.p;
-    c.step(559);
-    c.stop();
-    c.step(560);
-  }
-  c.step(561);
+  c.step(558);
   if (
-    (c.lt(c.r(V__Z_), N_1) ? true : c.gt(c.r(V__Z_), N_9)) ? true : c.ne(c.r(V__Z_), c.f1(F_INT, c.r(V__Z_)))
+    ((c.gt(c.r(V__V_), N_9) ? true : c.lt(c.r(V__Z_), N_1)) ? true : c.gt(c.r(V__Z_), N_9))
+      ? true
+      : c.ne(c.r(V__Z_), c.f1(F_INT, c.r(V__Z_)))
   ) {
-    c.step(562);
+    c.step(559);
+    if (c.gt(c.r(V__V_), N_9)) {
+      c.step(560);
+      if (
+        c.w1(
+          F_INFO,
+          c.add(
+            c.add(
+              c.add(c.add('POPDV stav ', c.f1(F_ALLTRIM, c.r(V_CPOPDV_STAV))), ': iznos '),
+              c.f1(F_LTRIM, c.f1(F_STR, c.r(V__V_))),
+            ),
+            ' ne staje u polja PDV_STP_1 do PDV_STP_9',
+          ),
+        )
+      )
+        await c.p;
+      c.step(561);
+      c.stop();
+      c.step(562);
+    }
+    c.step(563);
     if (
       c.w1(
         F_INFO,
@@ -1750,49 +1750,53 @@ async function pdvStsgPart17(c: PdvNativeContext): Promise<number> {
       )
     )
       await c.p;
-    c.step(563);
-    c.stop();
     c.step(564);
+    c.stop();
+    c.step(565);
   }
-  c.step(565);
-  c.s(V__I_, c.macroNow(c.r(V__I_)) ? await c.p : c.k);
   c.step(566);
-  if (c.eq(c.w1(F_VALTYPE, c.r(V__I_)) ? await c.p : c.k, 'C')) {
-    c.step(567);
-    c.s(V__I_, c.macroNow(c.r(V__I_)) ? await c.p : c.k);
-    c.step(568);
-  }
+  c.s(V__I_, c.macroNow(c.r(V__I_)) ? await c.p : c.k);
   return 0;
 }
 
 async function pdvStsgPart18(c: PdvNativeContext): Promise<void> {
-  c.step(569);
-  if (c.eq(c.w1(F_VALTYPE, c.r(V__I_)) ? await c.p : c.k, 'A')) {
-    c.step(570);
-    c.s(
-      V__P_,
-      c.boundNow(
-        c.r(V__I_),
-        '_X_',
-        ($x) => c.ne($x, N_0),
-        () => c.block(['_X_'], () => c.ne(c.r(V__X_), N_0)),
-      )
-        ? await c.p
-        : c.k,
-    );
-    c.step(571);
-    if (c.gt(c.r(V__P_), N_0)) {
-      c.step(572);
-      c.s(V__I_, c.at1(c.r(V__I_), c.r(V__P_)));
-      c.step(573);
-    } else {
-      c.step(574);
-      c.s(V__I_, N_0);
-      c.step(575);
+  c.step(568);
+  if (c.has(c.w1(F_VALTYPE, c.r(V__I_)) ? await c.p : c.k, 'CA')) {
+    c.step(569);
+    if (c.eq(c.w1(F_VALTYPE, c.r(V__I_)) ? await c.p : c.k, 'C')) {
+      c.step(570);
+      c.s(V__I_, c.macroNow(c.r(V__I_)) ? await c.p : c.k);
+      c.step(571);
     }
-    c.step(576);
+    c.step(572);
+    if (c.eq(c.w1(F_VALTYPE, c.r(V__I_)) ? await c.p : c.k, 'A')) {
+      c.step(573);
+      c.s(
+        V__P_,
+        c.boundNow(
+          c.r(V__I_),
+          '_X_',
+          ($x) => c.ne($x, N_0),
+          () => c.block(['_X_'], () => c.ne(c.r(V__X_), N_0)),
+        )
+          ? await c.p
+          : c.k,
+      );
+      c.step(574);
+      if (c.gt(c.r(V__P_), N_0)) {
+        c.step(575);
+        c.s(V__I_, c.at1(c.r(V__I_), c.r(V__P_)));
+        c.step(576);
+      } else {
+        c.step(577);
+        c.s(V__I_, N_0);
+        c.step(578);
+      }
+      c.step(579);
+    }
+    c.step(580);
   }
-  c.step(578);
+  c.step(582);
   c.s(
     V__P_,
     c.textNow(
@@ -1807,69 +1811,24 @@ async function pdvStsgPart18(c: PdvNativeContext): Promise<void> {
       ? await c.p
       : c.k,
   );
-  c.step(579);
+  c.step(583);
   if (c.eq(c.r(V__P_), N_0)) {
-    c.step(580);
+    c.step(584);
     if (c.w(F_AADD, [c.r(V__AZBIR_PDV), [c.r(V__C_), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0]]))
       await c.p;
-    c.step(581);
-    c.s(V__P_, c.f1(F_LEN, c.r(V__AZBIR_PDV)));
-    c.step(582);
-  }
-  c.step(583);
-  c.s(V__Z_, c.add(c.r(V__Z_), N_1));
-  c.step(584);
-  if (c.has('3', c.r(V_CPOPDV_STAV))) {
     c.step(585);
+    c.s(V__P_, c.f1(F_LEN, c.r(V__AZBIR_PDV)));
+    c.step(586);
   }
-  c.step(586);
+  c.step(587);
+  c.s(V__Z_, c.add(c.r(V__Z_), N_1));
+  c.step(588);
   c.store(
     c.place2(c.r(V__AZBIR_PDV), c.r(V__P_), c.r(V__Z_)),
     ':=',
     c.add(c.at2(c.r(V__AZBIR_PDV), c.r(V__P_), c.r(V__Z_)), c.r(V__I_)),
   );
-  c.step(587);
-  if (c.t(false)) {
-    c.step(588);
-    if (c.ne(c.r(V__I_), N_0)) {
-      c.step(589);
-      {
-        const s6 = loopNumber(N_1);
-        const e6 = loopNumber(N_9);
-        c.pt(V__G_, s6);
-        if (s6.compareTo(e6) <= 0) {
-          f6: for (;;) {
-            {
-              c.step(590);
-              c.s(V__S_, c.add('PDV_STP_', c.f(F_STR, [c.r(V__G_), N_1])));
-              c.step(591);
-              c.s(V__S_, c.macroNow(c.r(V__S_)) ? await c.p : c.k);
-              c.step(592);
-              if (c.t(c.f1(F_EMPTY, c.r(V__S_)))) {
-                c.step(593);
-                if (
-                  c.w1(F_REPL_DBF, [
-                    [c.add('PDV_STP_', c.f(F_STR, [c.r(V__G_), N_1])), c.r(V__CC_)],
-                    [c.add('PDV_STI_', c.f(F_STR, [c.r(V__G_), N_1])), c.r(V__I_)],
-                  ])
-                )
-                  await c.p;
-                c.step(594);
-                break f6;
-              }
-            }
-            if (c.line(596)) await c.yieldFrame();
-            const n6 = c.ct(V__G_).add(ONE);
-            c.pt(V__G_, n6);
-            if (n6.compareTo(e6) > 0) break;
-          }
-        }
-      }
-      c.step(597);
-    }
-    c.step(598);
-  }
-  c.step(599);
+  c.step(589);
   if (
     c.w1(F_REPL_DBF, [
       [c.add('PDV_STP_', c.f(F_STR, [c.r(V__V_), N_1])), c.r(V__CC_)],
@@ -1894,14 +1853,14 @@ async function pdvStsgPart19(c: PdvNativeContext): Promise<void> {
           }
           await pdvStsgPart18(c);
         }
-        if (c.line(600)) await c.yieldFrame();
+        if (c.line(590)) await c.yieldFrame();
         const n5 = c.ct(V__V_).add(ONE);
         c.pt(V__V_, n5);
         if (n5.compareTo(e5) > 0) break;
       }
     }
   }
-  c.step(601);
+  c.step(591);
   if (c.w1(F_REPL_DBF, [['POPDV_STAV', c.r(V_CPOPDV_STAV)]])) await c.p;
 }
 
@@ -2045,25 +2004,25 @@ async function pdvStsgPart20(c: PdvNativeContext): Promise<void> {
   c.step(534);
   if (c.gt(c.f1(F_LEN, c.r(V__A_)), N_0)) {
     await pdvStsgPart19(c);
-    c.step(602);
+    c.step(592);
   }
 }
 
 async function pdvStsgPart21(c: PdvNativeContext): Promise<void> {
-  c.step(605);
+  c.step(595);
   if (c.t(false)) {
-    c.step(608);
+    c.step(598);
     c.s(V__LOGFILE_, c.add(c.add('PDV', c.r(V_CFIRMGB)), '.LOG'));
-    c.step(609);
+    c.step(599);
     if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), '------------------'])) await c.p;
-    c.step(610);
+    c.step(600);
     if (
       c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add(c.add(c.add('1. ', c.r(V_CFIRMGB)), ': '), c.f(F_ALIAS, []))])
     )
       await c.p;
-    c.step(612);
+    c.step(602);
     c.s(V__X_, c.w1(F_RUNZIZ, 'PDV_KST.ZIZ') ? await c.p : c.k);
-    c.step(613);
+    c.step(603);
     if (
       c.w(F_WRITE_LOG, [
         c.r(V__LOGFILE_),
@@ -2071,7 +2030,7 @@ async function pdvStsgPart21(c: PdvNativeContext): Promise<void> {
       ])
     )
       await c.p;
-    c.step(614);
+    c.step(604);
     if (
       c.w(F_WRITE_LOG, [
         c.r(V__LOGFILE_),
@@ -2079,7 +2038,7 @@ async function pdvStsgPart21(c: PdvNativeContext): Promise<void> {
       ])
     )
       await c.p;
-    c.step(615);
+    c.step(605);
     if (
       c.w(F_WRITE_LOG, [
         c.r(V__LOGFILE_),
@@ -2087,10 +2046,10 @@ async function pdvStsgPart21(c: PdvNativeContext): Promise<void> {
       ])
     )
       await c.p;
-    c.step(616);
+    c.step(606);
     if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('5. ', c.w1(F_VALTYPE, c.r(V_TIP)) ? await c.p : c.k)]))
       await c.p;
-    c.step(618);
+    c.step(608);
     c.s(
       V__L1_,
       (
@@ -2101,13 +2060,13 @@ async function pdvStsgPart21(c: PdvNativeContext): Promise<void> {
         ? c.t(c.f1(F_EMPTY, c.atK(c.r(V__X_), 1)))
         : false,
     );
-    c.step(619);
+    c.step(609);
     if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('6. ', c.t(c.r(V__L1_)) ? 'Da' : 'Ne')])) await c.p;
-    c.step(620);
+    c.step(610);
     c.s(V__L2_, c.ne(c.r(V_TIP), 'XX'));
-    c.step(621);
+    c.step(611);
     if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('7. ', c.t(c.r(V__L2_)) ? 'Da' : 'Ne')])) await c.p;
-    c.step(623);
+    c.step(613);
     if (
       (
         (
@@ -2121,9 +2080,9 @@ async function pdvStsgPart21(c: PdvNativeContext): Promise<void> {
         ? c.ne(c.r(V_TIP), 'XX')
         : false
     ) {
-      c.step(624);
+      c.step(614);
       if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), '8. '])) await c.p;
-      c.step(625);
+      c.step(615);
       if (
         c.w(F_AADD, [
           c.r(V__ASTAT2_ERR),
@@ -2136,11 +2095,11 @@ async function pdvStsgPart21(c: PdvNativeContext): Promise<void> {
         ])
       )
         await c.p;
-      c.step(626);
+      c.step(616);
     }
-    c.step(628);
+    c.step(618);
     if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('9. OK:', c.f(F_ALIAS, []))])) await c.p;
-    c.step(629);
+    c.step(619);
     if (
       c.w(F_AADD, [
         c.r(V__ASTAT_ERR),
@@ -2157,7 +2116,7 @@ async function pdvStsgPart21(c: PdvNativeContext): Promise<void> {
       ])
     )
       await c.p;
-    c.step(637);
+    c.step(627);
   }
 }
 
@@ -2279,10 +2238,10 @@ async function pdvStsgPart23(c: PdvNativeContext): Promise<void> {
   c.step(503);
   if (!c.t(c.f1(F_EMPTY, c.r(V_CPOPDV_STAV)))) {
     await pdvStsgPart20(c);
-    c.step(603);
+    c.step(593);
   } else {
     await pdvStsgPart21(c);
-    c.step(638);
+    c.step(628);
   }
 }
 
@@ -2375,7 +2334,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       c.step(71);
     }
     await pdvStsgPart23(c);
-    c.step(639);
+    c.step(629);
     return null;
   });
 }

@@ -37,7 +37,6 @@ const OWN_TEXTS = [
   "aAdd(_a,{'VK LIKE',cc5})",
   '_v_ > 9',
   'Info ("POPDV stav "+AllTrim(cPOPDV_Stav)+": iznos "+lTrim(str(_v_))+" ne staje u polja PDV_STP_1 do PDV_STP_9")',
-  '_z_ < 1 .or. _z_ > 9 .or. _z_ <> Int(_z_)',
   'Info ("POPDV stav "+AllTrim(cPOPDV_Stav)+", iznos "+lTrim(str(_v_))+": kolona u "+_cc_+" nije od 1 do 9")',
   'n9 := 1',
   'ABS(x_Izn - (n_Osnov18+n_Osnov8+i_PDV18+i_PDV8)) > 1',
@@ -77,6 +76,9 @@ const OWN_TEXTS = [
   "aScan(_aKn_,{|x| Left(x[1],3)='553' .or. Left(x[1],3)='552' .or. Left(x[1],3)='562' .or. Left(x[1],3)='5591' }) > 0 .and. NE_PDV18+NE_PDV8 = 0",
   // The check of a document number's characters, asked only where it can fail: without ANSI.
   '!Sw_Ansi',
+  // An amount's checks and its value's kind, each asked in one statement.
+  '_v_ > 9 .or. _z_ < 1 .or. _z_ > 9 .or. _z_ <> Int(_z_)',
+  "ValType(_i_) $ 'CA'",
 ];
 /**
  * The table's texts that the sources write otherwise: the result table with its numbers widened,
@@ -91,7 +93,18 @@ const REWRITTEN = [
   // The entertainment, insurance and bank-fee rule of the book without deduction, which now
   // leaves a row that carries VAT without the right to deduct in 8a.
   COMMAND_KEYS.find((k) => k.startsWith("aScan(_aKn_,{|x| Left(x[1],3)='553'"))!,
+  // The two branches of an amount that did nothing: a test with an empty body and one under .F.
+  "'3' $ cPOPDV_Stav",
+  '_i_ <> 0',
+  "_s_ := 'PDV_STP_'+str(_g_,1)",
+  '_s_ := &_s_',
+  'Empty(_s_)',
+  "Repl_DBF ( {{'PDV_STP_'+str(_g_,1),_cc_},{'PDV_STI_'+str(_g_,1),_i_}} )",
 ];
+
+/** Texts of the table first met, in the sources, further on than the table has them: the loop bound
+ * of a branch under .F. that was taken out, now first met in the sums' program. */
+const MOVED = ['9'];
 
 describe('the generated VAT programs', () => {
   const generation = generatePdvPrograms(sources());
@@ -108,8 +121,9 @@ describe('the generated VAT programs', () => {
   test('every text the programs evaluate is in the table, once, in the order it first occurs', () => {
     const missing = PROGRAM_KEYS.filter((k) => !texts.includes(k));
     expect(missing).toEqual(REWRITTEN);
-    const known = PROGRAM_KEYS.filter((k) => texts.includes(k));
+    const known = PROGRAM_KEYS.filter((k) => texts.includes(k) && !MOVED.includes(k));
     expect(texts.filter((t) => known.includes(t))).toEqual(known);
+    for (const k of MOVED) expect(texts).toContain(k);
     expect(new Set(texts).size).toBe(texts.length);
     const own = texts.filter((t) => !KEYS.includes(t));
     expect(own.filter((t) => !t.startsWith('{dbName,l_Obrada,'))).toEqual(
@@ -155,44 +169,44 @@ describe('the generated VAT programs', () => {
       equalScan: of('equalScan'),
       macro: of('macro'),
     }).toEqual({
-      variable: pairs(540, 1221),
-      number: pairs(307, 632),
-      text: pairs(271, 464),
+      variable: pairs(534, 1212),
+      number: pairs(304, 628),
+      text: pairs(268, 460),
       logical: pairs(17, 18),
       nil: pairs(13, 15),
       empty: pairs(10, 22),
-      assign: pairs(326, 329),
+      assign: pairs(324, 327),
       plusAssign: pairs(26, 26),
       minusAssign: pairs(1, 1),
       chained: pairs(1, 1),
-      variableDestination: pairs(312, 315),
+      variableDestination: pairs(310, 313),
       elementDestination: pairs(41, 41),
       element: pairs(183, 290),
-      operator: pairs(310, 570),
+      operator: pairs(306, 565),
       and: pairs(73, 116),
       or: pairs(38, 53),
       not: pairs(37, 43),
       minus: pairs(2, 2),
       conditional: pairs(56, 59),
-      syncCall: pairs(207, 296),
-      asyncCall: pairs(124, 136),
-      array: pairs(71, 107),
+      syncCall: pairs(204, 292),
+      asyncCall: pairs(123, 135),
+      array: pairs(70, 104),
       block: pairs(55, 60),
       scan: pairs(47, 52),
       equalScan: pairs(1, 1),
-      macro: pairs(40, 40),
+      macro: pairs(39, 39),
     });
-    expect(s.asynchronous).toBe(211);
+    expect(s.asynchronous).toBe(209);
     expect(Object.fromEntries(s.operators)).toEqual({
-      '+': 151,
+      '+': 148,
       '==': 124,
       '>': 73,
       '=': 51,
-      $: 40,
+      $: 39,
       '!=': 34,
       '<': 27,
       '-': 24,
-      '<>': 20,
+      '<>': 19,
       '*': 11,
       '/': 10,
       '<=': 4,
@@ -212,10 +226,10 @@ describe('the generated VAT programs', () => {
       'UPPER',
       'RTRIM',
     ];
-    expect(sync.map((n) => s.calls.get(n))).toEqual([80, 57, 38, 19, 17, 15, 15, 11, 11, 8, 6, 6]);
+    expect(sync.map((n) => s.calls.get(n))).toEqual([80, 56, 38, 19, 17, 15, 12, 11, 11, 8, 6, 6]);
     expect(
       ['INT_MP', 'AADD', 'WRITE_LOG', 'INFO', 'REPL_DBF', 'VALTYPE', 'AEVAL'].map((n) => s.calls.get(n)),
-    ).toEqual([36, 13, 10, 9, 9, 8, 7]);
+    ).toEqual([36, 13, 10, 9, 8, 8, 7]);
   });
 
   test('the return program keeps its phases on their lines, holds its 2,266 statements and ends with the last on line 2882', () => {
