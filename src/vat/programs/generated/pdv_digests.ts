@@ -2,9 +2,9 @@
 
 /** The SHA-256 of each source the compiled programs were made from, by upper-case name. */
 export const PDV_DIGESTS: ReadonlyMap<string, string> = new Map([
-  ['PDV_OBR.IO', 'b197875f2824fd256daf3942ee8b53f187e4af5a646dbd102b1df4a8aac9419a'],
+  ['PDV_OBR.IO', 'c03497bed658d40f37f90426ce1d4c8c63bf8f5b531143c804b189759e826390'],
   ['PDV_GET.IO', 'f5bcbd9ea16db89b9eeb88f7180a4e5f82afdd30dcc3d514bb3016668dc23f48'],
-  ['PDV_STSG.ZIZ', 'c1bdde6e17053ab8292de3fa4bf90ae6eb85bdf0386b0b394bd0a18da596b617'],
+  ['PDV_STSG.ZIZ', 'a81e5c55e1ef1f86178b98ae81cc401549b782901bfab7d01267cc9d7e6eaf32'],
   ['PDV_USRC.ZIZ', '716f365bfb745ca0d9c0b823769c066aefa13594998f39c416e6bdf244518b99'],
   ['PDV_UTOT.ZIZ', '296da5c813ab0a204e675a684e73e221ad98cf758d26f3c4e88dfa134db1dc35'],
   ['PDV_UBAL.ZIZ', '5ca5c7cf5eeb6130b71ae3b633b5cbf5f4b575a665399a78d87a23ce3e295ca3'],

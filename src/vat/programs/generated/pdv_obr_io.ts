@@ -270,6 +270,7 @@ const V__AREPL_ = new QorVariableSite('_AREPL_');
 const V__ASIMB_ = new QorVariableSite('_ASIMB_');
 const V__ASTAT2_ERR = new QorVariableSite('_ASTAT2_ERR');
 const V__ASTAT_ERR = new QorVariableSite('_ASTAT_ERR');
+const V__ASTPLAN_ = new QorVariableSite('_ASTPLAN_');
 const V__AST_DOB = new QorVariableSite('_AST_DOB');
 const V__AST_KUP = new QorVariableSite('_AST_KUP');
 const V__AVNAL_NE = new QorVariableSite('_AVNAL_NE');
@@ -769,7 +770,7 @@ async function pdvObrPart2(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
       }
     }
     c.step(290);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IO']) ? await c.p : c.k);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IO', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
     c.step(291);
     return 1;
   }
@@ -1441,7 +1442,7 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     false,
   );
   c.step(439);
-  void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
+  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
   c.step(440);
   void c.store(c.place1(c.r(V_AL_KNJIGE), N_10), ':=', true);
 }
@@ -2419,7 +2420,7 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       }
     }
     c.step(487);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'UR']) ? await c.p : c.k);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'UR', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
     c.step(488);
     return 1;
   }
@@ -3839,7 +3840,7 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       false,
     );
     c.step(911);
-    void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
     c.step(912);
     return 1;
   }
@@ -3873,7 +3874,7 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       );
     }
     c.step(921);
-    void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
     c.step(922);
     return 1;
   }
@@ -3894,7 +3895,7 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       false,
     );
     c.step(929);
-    void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
     c.step(930);
     return 1;
   } else {
@@ -3948,7 +3949,7 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     );
   }
   c.step(1047);
-  void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
+  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
   c.step(1048);
   if (c.has('NEKAM', c.f1(F_UPPER, c.r(V_VK)))) {
     c.step(1049);
@@ -4023,7 +4024,7 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
     c.step(1065);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, true]) ? await c.p : c.k);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, true, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
     c.step(1066);
     void c.s(V_I_XOSNOV18, c.s(V_I_XOSNOV8, N_0));
   }
@@ -4107,7 +4108,7 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     c.step(1082);
     if (c.gt(c.r(V_X_IZN3), N_0)) {
       c.step(1083);
-      void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, true]) ? await c.p : c.k);
+      void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, true, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
     }
   }
 }
@@ -4291,7 +4292,7 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       }
     }
     c.step(1121);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'UV']) ? await c.p : c.k);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'UV', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
     c.step(1122);
     return 1;
   }
@@ -5163,7 +5164,7 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     );
   }
   c.step(1321);
-  void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
+  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
 async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
@@ -5589,7 +5590,7 @@ async function pdvObrPart37(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
       }
     }
     c.step(1358);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'MP']) ? await c.p : c.k);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'MP', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
     c.step(1359);
     return 1;
   }
@@ -6320,7 +6321,7 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     );
   }
   c.step(1568);
-  void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
+  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
 async function pdvObrPart42(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
@@ -6818,7 +6819,7 @@ async function pdvObrPart46(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
       }
     }
     c.step(1611);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IR']) ? await c.p : c.k);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IR', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
     c.step(1612);
     return 1;
   }
@@ -7417,7 +7418,7 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     );
   }
   c.step(1826);
-  void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
+  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
 async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
@@ -7594,7 +7595,7 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       }
     }
     c.step(1862);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IZ']) ? await c.p : c.k);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IZ', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
     c.step(1863);
     return 1;
   }
@@ -8010,7 +8011,7 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     }
   }
   c.step(1972);
-  void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
+  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
 async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
@@ -8232,7 +8233,7 @@ async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       }
     }
     c.step(2008);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'DA']) ? await c.p : c.k);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'DA', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
     c.step(2009);
     return 1;
   }
@@ -9171,7 +9172,7 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     );
   }
   c.step(2215);
-  void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
+  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
 async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
@@ -9389,7 +9390,7 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       }
     }
     c.step(2251);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'PA']) ? await c.p : c.k);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'PA', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
     c.step(2252);
     return 1;
   }
@@ -10017,7 +10018,7 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     );
   }
   c.step(2408);
-  void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
+  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
 async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
@@ -10567,7 +10568,7 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     c.step(2562);
     void c.s(V_X, ['', '', '', '', true]);
     c.step(2563);
-    void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
     c.step(2564);
     return 1;
   }
@@ -10738,7 +10739,7 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     c.step(2632);
     void c.s(V_X, ['', '', '', '', true]);
     c.step(2633);
-    void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
     c.step(2634);
     return 1;
   }
@@ -11098,6 +11099,7 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
   c.step(212);
   void c.s(V__ASTAT_ERR, []);
+  void c.s(V__ASTPLAN_, []);
   c.step(213);
   void c.s(V__ASTAT2_ERR, []);
   c.step(214);

@@ -76,6 +76,41 @@ const OWN_TEXTS = [
   "aScan(_aKn_,{|x| Left(x[1],3)='553' .or. Left(x[1],3)='552' .or. Left(x[1],3)='562' .or. Left(x[1],3)='5591' }) > 0 .and. NE_PDV18+NE_PDV8 = 0",
   // The check of a document number's characters, asked only where it can fail: without ANSI.
   '!Sw_Ansi',
+  // The position program's plan of a position's amounts, read from its definition once a
+  // calculation, and the return program's calls that hand it the plan.
+  '_aStPlan_ := {}',
+  'RunZIZ("PDV_STSG.ZIZ","IO",,_aStPlan_)',
+  'RunZIZ("PDV_STSG.ZIZ",,,_aStPlan_)',
+  'RunZIZ("PDV_STSG.ZIZ","UR",,_aStPlan_)',
+  'RunZIZ("PDV_STSG.ZIZ",,.T.,_aStPlan_)',
+  'RunZIZ("PDV_STSG.ZIZ","UV",,_aStPlan_)',
+  'RunZIZ("PDV_STSG.ZIZ","MP",,_aStPlan_)',
+  'RunZIZ("PDV_STSG.ZIZ","IR",,_aStPlan_)',
+  'RunZIZ("PDV_STSG.ZIZ","IZ",,_aStPlan_)',
+  'RunZIZ("PDV_STSG.ZIZ","DA",,_aStPlan_)',
+  'RunZIZ("PDV_STSG.ZIZ","PA",,_aStPlan_)',
+  '_pl_ := 0',
+  "ValType(aStPlan)=='A'",
+  '_pl_ := aScan(aStPlan,{|x| x[1]==cPOPDV_Stav})',
+  '_pl_ = 0',
+  '_aPl_ := {}',
+  '_lPl_ := Len(_a_)>0',
+  '_lPl_ := .F.',
+  "aAdd (_aPl_,{_c_,_z_+1,_cc_,_i_,'PDV_STP_'+str(_v_,1),'PDV_STI_'+str(_v_,1)})",
+  '_lPl_',
+  'Len(_aPl_)',
+  '_c_ := _aPl_[_v_,1]',
+  'aAdd (_aPl_[_v_],_p_)',
+  '_aPl_ := NIL',
+  'aAdd (aStPlan,{cPOPDV_Stav,_aPl_})',
+  '_pl_ := Len(aStPlan)',
+  "ValType(aStPlan[_pl_,2])<>'A'",
+  '_pl_ > 0',
+  '_a_ := aStPlan[_pl_,2]',
+  '_e_ := _a_[_v_]',
+  '_i_ := _e_[4]',
+  '_aZbir_PDV [_e_[7],_e_[2]] := _aZbir_PDV [_e_[7],_e_[2]] + _i_',
+  'Repl_DBF ( {{_e_[5],_e_[3]},{_e_[6],_i_}} )',
   // An amount's checks and its value's kind, each asked in one statement.
   '_v_ > 9 .or. _z_ < 1 .or. _z_ > 9 .or. _z_ <> Int(_z_)',
   "ValType(_i_) $ 'CA'",
@@ -93,6 +128,8 @@ const REWRITTEN = [
   // The entertainment, insurance and bank-fee rule of the book without deduction, which now
   // leaves a row that carries VAT without the right to deduct in 8a.
   COMMAND_KEYS.find((k) => k.startsWith("aScan(_aKn_,{|x| Left(x[1],3)='553'"))!,
+  // The calls of the position program, which now take the calculation's plan of positions.
+  ...RETURN_KEYS.filter((k) => k.startsWith('RunZIZ("PDV_STSG.ZIZ"')),
   // The two branches of an amount that did nothing: a test with an empty body and one under .F.
   "'3' $ cPOPDV_Stav",
   '_i_ <> 0',
@@ -102,9 +139,18 @@ const REWRITTEN = [
   "Repl_DBF ( {{'PDV_STP_'+str(_g_,1),_cc_},{'PDV_STI_'+str(_g_,1),_i_}} )",
 ];
 
-/** Texts of the table first met, in the sources, further on than the table has them: the loop bound
- * of a branch under .F. that was taken out, now first met in the sums' program. */
-const MOVED = ['9'];
+/**
+ * Texts of the table first met, in the sources, elsewhere than the table has them: the loop bound
+ * of a branch under .F. that was taken out, now first met in the sums' program, and the texts of
+ * a position's amounts, which the position program's plan of them now reads first.
+ */
+const MOVED = [
+  '9',
+  ...KEYS.slice(
+    KEYS.indexOf('_a_ := isPOPDV_Stav (cPOPDV_Stav,"ALL")'),
+    KEYS.indexOf("Repl_DBF ({{'POPDV_STAV',cPOPDV_Stav}})") + 1,
+  ),
+];
 
 describe('the generated VAT programs', () => {
   const generation = generatePdvPrograms(sources());
@@ -120,10 +166,10 @@ describe('the generated VAT programs', () => {
 
   test('every text the programs evaluate is in the table, once, in the order it first occurs', () => {
     const missing = PROGRAM_KEYS.filter((k) => !texts.includes(k));
-    expect(missing).toEqual(REWRITTEN);
+    expect(missing).toEqual([...REWRITTEN].sort((a, b) => PROGRAM_KEYS.indexOf(a) - PROGRAM_KEYS.indexOf(b)));
     const known = PROGRAM_KEYS.filter((k) => texts.includes(k) && !MOVED.includes(k));
     expect(texts.filter((t) => known.includes(t))).toEqual(known);
-    for (const k of MOVED) expect(texts).toContain(k);
+    for (const k of MOVED) if (!REWRITTEN.includes(k)) expect(texts).toContain(k);
     expect(new Set(texts).size).toBe(texts.length);
     const own = texts.filter((t) => !KEYS.includes(t));
     expect(own.filter((t) => !t.startsWith('{dbName,l_Obrada,'))).toEqual(
