@@ -212,7 +212,7 @@
   <FOR> = {'v',1,Len(aPOPDV_Stav)}
     <FN> = aAdd (_aZbir_PDV,{aPOPDV_Stav[v,1],0,0,0,0,0,0,0,0,0})
   <NEXT>
-  <FN> = _aStat_Err := {}
+  <FN> = _aStat_Err := {} ; _aStPlan_ := {}
   <FN> = _aStat2_Err := {}
   <MONITOR> = {'DN_LOG',0}
 // Za sva konta koja se proveravaju polje IOS_DUG se postavlja na 0
@@ -297,7 +297,7 @@
           <FN> = aAdd (_aNeuPDV,{VNAL,NALOG,RBR,KONTO,SUBANAL,DATUM,DUG,POT})
         <ENDIF>
       <ENDIF>
-      <FN> = RunZIZ("PDV_STSG.ZIZ","IO")
+      <FN> = RunZIZ("PDV_STSG.ZIZ","IO",,_aStPlan_)
       <LOOP>
     <ENDIF>
     <FN> = i_PDV_27V := 0
@@ -312,11 +312,13 @@
     <FN> = lIO  := ( "INT.OBR" $ Upper(VK) .or. Left(VK,3)=="IO:" )
     <FN> = x_Izn := 0
     <FN> = lImaPor := .F.
-    <FOR> = {'_s',1,Len(rTrim(BRDOK))}
-      <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi
-        <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")
-      <ENDIF>
-    <NEXT>
+    <IF> = !Sw_Ansi
+      <FOR> = {'_s',1,Len(rTrim(BRDOK))}
+        <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi
+          <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")
+        <ENDIF>
+      <NEXT>
+    <ENDIF>
     <IF> = aScan(_aSimb_,{|x| x$BRDOK}) > 0
       <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6))+".  Broj dokumenta sad`i nedozvoljeni simbol: "+_cSimb_,,"Mora se izmeniti u broju dokumenta !")
       <STOP> = .T.
@@ -444,7 +446,7 @@
     <ENDIF>
     <ADD_REC> = {{'DAT_NAL',mDatNal},  {'BRDOK',IF(Left(RunZIZ('PDV_PPST.ZIZ',VK),3)=='IO:',substr(RunZIZ('PDV_PPST.ZIZ',VK),4),BRDOK)},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'PIB',x[4]},  {'OZNDOK', __cOzD },  {'TIP',aC_Knjige[10]},  {'SA_PDV'   , x_Izn },  {'BEZ_PDV'  , IF(lOsn,x2,0) },  {'PDV18'    , i_PDV_27V },  {'PDV8'     , i_PDV_27N },  {'BEZ_PDV18', x_Osn18 },  {'BEZ_PDV8' , x_Osn8  },  {'OSN18' , i_PDV_47V },  {'OSN8'  , i_PDV_47N }}
     <REPL> = {{'UOSN_O',__uDoc[1]},{'UOSN_P',__uDoc[2]},{'UPOR_O',__uDoc[3]},{'UPOR_P',__uDoc[4]},{'UIZNOS',__uDoc[5]},{'USTAT',IF(__uDoc[6],'V','E')},{'USRC',__uDoc[7]},{'UERR',__uDoc[8]}}
-    <FN> = RunZIZ("PDV_STSG.ZIZ")
+    <FN> = RunZIZ("PDV_STSG.ZIZ",,,_aStPlan_)
     <FN> = aL_Knjige[10] := .T.
   <ENDDO>
   <FN> = ULV_VT('FLUSH',cAlias1)
@@ -492,7 +494,7 @@
           <FN> = aAdd (_aNeuPDV,{VNAL,NALOG,RBR,KONTO,SUBANAL,DATUM,DUG,POT})
         <ENDIF>
       <ENDIF>
-      <FN> = RunZIZ("PDV_STSG.ZIZ","UR")
+      <FN> = RunZIZ("PDV_STSG.ZIZ","UR",,_aStPlan_)
       <LOOP>
     <ENDIF>
     <IF> = aScan(aKn_5,{|x| Left(KONTO,Len(x))==x}) > 0
@@ -527,11 +529,13 @@
     <FN> = x_Izn := 0
     <FN> = iz_Zatv := 0
     <FN> = lImaPor := .F.
-    <FOR> = {'_s',1,Len(rTrim(BRDOK))}
-      <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi
-        <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")
-      <ENDIF>
-    <NEXT>
+    <IF> = !Sw_Ansi
+      <FOR> = {'_s',1,Len(rTrim(BRDOK))}
+        <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi
+          <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")
+        <ENDIF>
+      <NEXT>
+    <ENDIF>
     <IF> = aScan(_aSimb_,{|x| x$BRDOK}) > 0
       <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6))+".  Broj dokumenta sad`i nedozvoljeni simbol: "+_cSimb_,,"Mora se izmeniti u broju dokumenta !")
       <STOP> = .T.
@@ -914,7 +918,7 @@
       <FN> = nK_No := IF(lIma47m.or.lIma47v,12,7)
       <FN> = aL_Knjige [nK_No] := .T.
       <REPL> = {{'TIP',aC_Knjige [nK_No] },  {'SA_PDV'   , x_Izn },  {'OSN18'    , i_Osnov18 },  {'OSN8'     , i_Osnov8  },  {'PDV18'    , i_PDV18 },  {'PDV8'     , i_PDV8 }}
-      <FN> = RunZIZ("PDV_STSG.ZIZ")
+      <FN> = RunZIZ("PDV_STSG.ZIZ",,,_aStPlan_)
       <LOOP>
     <ENDIF>
     <IF> = lUvoz
@@ -924,7 +928,7 @@
       <IF> = 'BEZOSN' $ Upper(VK)
         <REPL> = {{'OSN18'    , 0 }, {'OSN8'     , 0 }}
       <ENDIF>
-      <FN> = RunZIZ("PDV_STSG.ZIZ")
+      <FN> = RunZIZ("PDV_STSG.ZIZ",,,_aStPlan_)
       <LOOP>
     <ENDIF>
     <IF> = at('UVOZ',Upper(VK)) > 0 .and. pp = 0
@@ -932,7 +936,7 @@
       <FN> = izDomUvoz := izDomUvoz + x_Izn
       <FN> = izDob_Ino := izDob_Ino + iz_Zatv
       <REPL> = {{'TIP',aC_Knjige[4]}, {'SA_PDV',x_Izn}}
-      <FN> = RunZIZ("PDV_STSG.ZIZ")
+      <FN> = RunZIZ("PDV_STSG.ZIZ",,,_aStPlan_)
       <LOOP>
     <ELSE>
       <FN> = izDob_Dom := izDob_Dom + iz_Zatv
@@ -1050,7 +1054,7 @@
     <IF> = 'BEZOSN' $ Upper(VK)
       <REPL> = {{'OSN18'    , 0 }, {'OSN8'     , 0 }}
     <ENDIF>
-    <FN> = RunZIZ("PDV_STSG.ZIZ")
+    <FN> = RunZIZ("PDV_STSG.ZIZ",,,_aStPlan_)
     <IF> = 'NEKAM' $ Upper(VK)
       <FN> = x2 := 0
     <ENDIF>
@@ -1068,7 +1072,7 @@
 
       <ENDIF>
       <REPL> = {{'BEZ_PDV'  , x_Izn2   },  {'OSN18'    , i_XOsnov18 },  {'OSN8'     , i_XOsnov8 },  {'NE_PDV18' , i_XOsnov18 * s18/100 },  {'NE_PDV8'  , i_XOsnov8 * s8/100 },  {'BEZ_PDV18', 0 },  {'BEZ_PDV8' , 0 }}
-      <FN> = RunZIZ("PDV_STSG.ZIZ",,.T.)
+      <FN> = RunZIZ("PDV_STSG.ZIZ",,.T.,_aStPlan_)
       <FN> = i_XOsnov18 := i_XOsnov8 := 0
     <ENDIF>
     <IF> = str_z(x_Izn3) <> str_z(0)
@@ -1086,7 +1090,7 @@
         <REPL> = {{'OSN18'    , 0 }, {'OSN8'     , 0 }}
       <ENDIF>
       <IF> = x_Izn3 > 0
-        <FN> = RunZIZ("PDV_STSG.ZIZ",,.T.)
+        <FN> = RunZIZ("PDV_STSG.ZIZ",,.T.,_aStPlan_)
       <ENDIF>
     <ENDIF>
   <ENDDO>
@@ -1124,7 +1128,7 @@
           <FN> = aAdd (_aNeuPDV,{VNAL,NALOG,RBR,KONTO,SUBANAL,DATUM,DUG,POT})
         <ENDIF>
       <ENDIF>
-      <FN> = RunZIZ("PDV_STSG.ZIZ","UV")
+      <FN> = RunZIZ("PDV_STSG.ZIZ","UV",,_aStPlan_)
       <LOOP>
     <ENDIF>
     <FN> = i_PDV18   := 0
@@ -1138,11 +1142,13 @@
     <FN> = x_Izn := 0
     <FN> = x_Osn18 := 0
     <FN> = x_Osn8  := 0
-    <FOR> = {'_s',1,Len(rTrim(BRDOK))}
-      <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi
-        <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")
-      <ENDIF>
-    <NEXT>
+    <IF> = !Sw_Ansi
+      <FOR> = {'_s',1,Len(rTrim(BRDOK))}
+        <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi
+          <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")
+        <ENDIF>
+      <NEXT>
+    <ENDIF>
     <IF> = aScan(_aSimb_,{|x| x$BRDOK}) > 0
       <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6))+".  Broj dokumenta sad`i nedozvoljeni simbol: "+_cSimb_,,"Mora se izmeniti u broju dokumenta !")
       <STOP> = .T.
@@ -1322,7 +1328,7 @@
     <IF> = 'BEZOSN' $ Upper(VK)
       <REPL> = {{'OSN18'    , 0 }, {'OSN8'     , 0 }}
     <ENDIF>
-    <FN> = RunZIZ("PDV_STSG.ZIZ")
+    <FN> = RunZIZ("PDV_STSG.ZIZ",,,_aStPlan_)
   <ENDDO>
   <FN> = ULV_VT('FLUSH',cAlias1)
   <FN> = ULV_VT('CANCEL',cAlias1)
@@ -1359,7 +1365,7 @@
           <FN> = aAdd (_aNeuPDV,{VNAL,NALOG,RBR,KONTO,SUBANAL,DATUM,DUG,POT})
         <ENDIF>
       <ENDIF>
-      <FN> = RunZIZ("PDV_STSG.ZIZ","MP")
+      <FN> = RunZIZ("PDV_STSG.ZIZ","MP",,_aStPlan_)
       <LOOP>
     <ENDIF>
     <IF> = aMP_Mag <> NIL .and. !empty(SIFOJ)
@@ -1380,11 +1386,13 @@
     <FN> = lMP_Rn  := ! ( Len(Kn_MP_Prih)>0 .and. lKnVir )
     <FN> = x_Izn := 0
     <FN> = _l57 := .F.
-    <FOR> = {'_s',1,Len(rTrim(BRDOK))}
-      <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi
-        <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")
-      <ENDIF>
-    <NEXT>
+    <IF> = !Sw_Ansi
+      <FOR> = {'_s',1,Len(rTrim(BRDOK))}
+        <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi
+          <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")
+        <ENDIF>
+      <NEXT>
+    <ENDIF>
     <IF> = aScan(_aSimb_,{|x| x$BRDOK}) > 0
       <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6))+".  Broj dokumenta sad`i nedozvoljeni simbol: "+_cSimb_,,"Mora se izmeniti u broju dokumenta !")
       <STOP> = .T.
@@ -1415,11 +1423,13 @@
     <ENDDO>
     <FN> = Close_SQL()
     <LOOP> = ! lMP_Rn
-    <FOR> = {'_s',1,Len(rTrim(BRDOK))}
-      <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi
-        <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")
-      <ENDIF>
-    <NEXT>
+    <IF> = !Sw_Ansi
+      <FOR> = {'_s',1,Len(rTrim(BRDOK))}
+        <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi
+          <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")
+        <ENDIF>
+      <NEXT>
+    <ENDIF>
     <IF> = aScan(_aSimb_,{|x| x$BRDOK}) > 0
       <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6))+".  Broj dokumenta sad`i nedozvoljeni simbol: "+_cSimb_,,"Mora se izmeniti u broju dokumenta !")
       <STOP> = .T.
@@ -1565,7 +1575,7 @@
     <IF> = 'BEZOSN' $ Upper(VK)
       <REPL> = {{'OSN18'    , 0 }, {'OSN8'     , 0 }}
     <ENDIF>
-    <FN> = RunZIZ("PDV_STSG.ZIZ")
+    <FN> = RunZIZ("PDV_STSG.ZIZ",,,_aStPlan_)
   <ENDDO>
   <FN> = ULV_VT('FLUSH',cAlias1)
   <FN> = ULV_VT('CANCEL',cAlias1)
@@ -1608,7 +1618,7 @@
           <FN> = aAdd (_aNeuPDV,{VNAL,NALOG,RBR,KONTO,SUBANAL,DATUM,DUG,POT})
         <ENDIF>
       <ENDIF>
-      <FN> = RunZIZ("PDV_STSG.ZIZ","IR")
+      <FN> = RunZIZ("PDV_STSG.ZIZ","IR",,_aStPlan_)
       <LOOP>
     <ENDIF>
     <IF> = aMP_Mag <> NIL .and. !empty(SIFOJ)
@@ -1627,11 +1637,13 @@
     <FN> = lImaPor := .F.
     <FN> = x_Izn := 0
     <FN> = _l57 := .F.
-    <FOR> = {'_s',1,Len(rTrim(BRDOK))}
-      <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi
-        <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")
-      <ENDIF>
-    <NEXT>
+    <IF> = !Sw_Ansi
+      <FOR> = {'_s',1,Len(rTrim(BRDOK))}
+        <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi
+          <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")
+        <ENDIF>
+      <NEXT>
+    <ENDIF>
     <IF> = aScan(_aSimb_,{|x| x$BRDOK}) > 0
       <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6))+".  Broj dokumenta sad`i nedozvoljeni simbol: "+_cSimb_,,"Mora se izmeniti u broju dokumenta !")
       <STOP> = .T.
@@ -1821,7 +1833,7 @@
     <IF> = 'BEZOSN' $ Upper(VK)
       <REPL> = {{'OSN18'    , 0 }, {'OSN8'     , 0 }}
     <ENDIF>
-    <FN> = RunZIZ("PDV_STSG.ZIZ")
+    <FN> = RunZIZ("PDV_STSG.ZIZ",,,_aStPlan_)
   <ENDDO>
   <FN> = ULV_VT('FLUSH',cAlias1)
   <FN> = ULV_VT('CANCEL',cAlias1)
@@ -1857,7 +1869,7 @@
           <FN> = aAdd (_aNeuPDV,{VNAL,NALOG,RBR,KONTO,SUBANAL,DATUM,DUG,POT})
         <ENDIF>
       <ENDIF>
-      <FN> = RunZIZ("PDV_STSG.ZIZ","IZ")
+      <FN> = RunZIZ("PDV_STSG.ZIZ","IZ",,_aStPlan_)
       <LOOP>
     <ENDIF>
     <FN> = xVD  := BRDOK
@@ -1870,11 +1882,13 @@
     <FN> = lImaPor   := .F.
     <FN> = i_InoOsl := 0
     <FN> = x_Izn := 0
-    <FOR> = {'_s',1,Len(rTrim(BRDOK))}
-      <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi
-        <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")
-      <ENDIF>
-    <NEXT>
+    <IF> = !Sw_Ansi
+      <FOR> = {'_s',1,Len(rTrim(BRDOK))}
+        <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi
+          <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")
+        <ENDIF>
+      <NEXT>
+    <ENDIF>
     <IF> = aScan(_aSimb_,{|x| x$BRDOK}) > 0
       <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6))+".  Broj dokumenta sad`i nedozvoljeni simbol: "+_cSimb_,,"Mora se izmeniti u broju dokumenta !")
       <STOP> = .T.
@@ -1965,7 +1979,7 @@
         <REPL> = {{'OSN18' , x_Osn18 },  {'OSN8'  , x_Osn8  },  {'BEZ_PDV',x_Izn  }}
       <ENDIF>
     <ENDIF>
-    <FN> = RunZIZ("PDV_STSG.ZIZ")
+    <FN> = RunZIZ("PDV_STSG.ZIZ",,,_aStPlan_)
   <ENDDO>
   <FN> = ULV_VT('FLUSH',cAlias1)
   <FN> = ULV_VT('CANCEL',cAlias1)
@@ -2001,7 +2015,7 @@
           <FN> = aAdd (_aNeuPDV,{VNAL,NALOG,RBR,KONTO,SUBANAL,DATUM,DUG,POT})
         <ENDIF>
       <ENDIF>
-      <FN> = RunZIZ("PDV_STSG.ZIZ","DA")
+      <FN> = RunZIZ("PDV_STSG.ZIZ","DA",,_aStPlan_)
       <LOOP>
     <ENDIF>
     <FN> = i_PDV18   := 0
@@ -2015,11 +2029,13 @@
     <FN> = lRnOpis := ( Left(AllTrim(RunZIZ('PDV_PPST.ZIZ',xVK)),1)=='[' .and. Right(AllTrim(RunZIZ('PDV_PPST.ZIZ',xVK)),1)==']' )
     <FN> = lImaPor := .F.
     <FN> = x_Izn := 0
-    <FOR> = {'_s',1,Len(rTrim(BRDOK))}
-      <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi
-        <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")
-      <ENDIF>
-    <NEXT>
+    <IF> = !Sw_Ansi
+      <FOR> = {'_s',1,Len(rTrim(BRDOK))}
+        <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi
+          <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")
+        <ENDIF>
+      <NEXT>
+    <ENDIF>
     <IF> = aScan(_aSimb_,{|x| x$BRDOK}) > 0
       <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6))+".  Broj dokumenta sad`i nedozvoljeni simbol: "+_cSimb_,,"Mora se izmeniti u broju dokumenta !")
       <STOP> = .T.
@@ -2206,7 +2222,7 @@
     <ELSE>
       <REPL> = {{'SA_PDV'   , x_Izn    },  {'OSN18'    , i_Osnov18 },  {'OSN8'     , i_Osnov8  },  {'PDV18'    , i_PDV18 },  {'PDV8'     , i_PDV8 }}
     <ENDIF>
-    <FN> = RunZIZ("PDV_STSG.ZIZ")
+    <FN> = RunZIZ("PDV_STSG.ZIZ",,,_aStPlan_)
   <ENDDO>
   <FN> = ULV_VT('FLUSH',cAlias1)
   <FN> = ULV_VT('CANCEL',cAlias1)
@@ -2242,7 +2258,7 @@
           <FN> = aAdd (_aNeuPDV,{VNAL,NALOG,RBR,KONTO,SUBANAL,DATUM,DUG,POT})
         <ENDIF>
       <ENDIF>
-      <FN> = RunZIZ("PDV_STSG.ZIZ","PA")
+      <FN> = RunZIZ("PDV_STSG.ZIZ","PA",,_aStPlan_)
       <LOOP>
     <ENDIF>
     <FN> = i_PDV18   := 0
@@ -2256,11 +2272,13 @@
     <FN> = lRnOpis := ( Left(AllTrim(RunZIZ('PDV_PPST.ZIZ',xVK)),1)=='[' .and. Right(AllTrim(RunZIZ('PDV_PPST.ZIZ',xVK)),1)==']' )
     <FN> = lImaPor := .F.
     <FN> = x_Izn := 0
-    <FOR> = {'_s',1,Len(rTrim(BRDOK))}
-      <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi
-        <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")
-      <ENDIF>
-    <NEXT>
+    <IF> = !Sw_Ansi
+      <FOR> = {'_s',1,Len(rTrim(BRDOK))}
+        <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi
+          <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")
+        <ENDIF>
+      <NEXT>
+    <ENDIF>
     <IF> = aScan(_aSimb_,{|x| x$BRDOK}) > 0
       <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6))+".  Broj dokumenta sad`i nedozvoljeni simbol: "+_cSimb_,,"Mora se izmeniti u broju dokumenta !")
       <STOP> = .T.
@@ -2397,7 +2415,7 @@
     <ELSE>
       <REPL> = {{'SA_PDV'   , x_Izn    },  {'OSN18'    , i_Osnov18 },  {'OSN8'     , i_Osnov8  },  {'PDV18'    , i_PDV18 },  {'PDV8'     , i_PDV8 }}
     <ENDIF>
-    <FN> = RunZIZ("PDV_STSG.ZIZ")
+    <FN> = RunZIZ("PDV_STSG.ZIZ",,,_aStPlan_)
   <ENDDO>
   <FN> = ULV_VT('FLUSH',cAlias1)
   <FN> = ULV_VT('CANCEL',cAlias1)
@@ -2552,7 +2570,7 @@
         <ADD_REC> = {{'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'TIP',aC_Knjige[n_K]},  {c_Kn ,DUG }}
         <FN> = aL_Knjige[n_K] := .T.
         <FN> = x := {'','','','',.T.}
-        <FN> = RunZIZ("PDV_STSG.ZIZ")
+        <FN> = RunZIZ("PDV_STSG.ZIZ",,,_aStPlan_)
         <LOOP>
       <ENDIF>
     <ENDIF>
@@ -2622,7 +2640,7 @@
         <ADD_REC> = {{'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'TIP',aC_Knjige[n_K]},  {c_Kn ,POT }}
         <FN> = aL_Knjige[n_K] := .T.
         <FN> = x := {'','','','',.T.}
-        <FN> = RunZIZ("PDV_STSG.ZIZ")
+        <FN> = RunZIZ("PDV_STSG.ZIZ",,,_aStPlan_)
         <LOOP>
       <ENDIF>
     <ENDIF>

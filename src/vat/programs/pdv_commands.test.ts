@@ -219,7 +219,7 @@ describe('PDV_STSG.ZIZ', () => {
   async function positions(
     docs: Doc[],
     setup: string[] = [],
-    extra: { popdv?: string; files?: Record<string, string> } = {},
+    extra: { popdv?: string; files?: Record<string, string>; plan?: boolean } = {},
   ) {
     const ledger = docs.flatMap((d, i) =>
       d.lines.map(([konto, dug, pot, more], r) => ({
@@ -272,6 +272,7 @@ describe('PDV_STSG.ZIZ', () => {
       '<FN> = mDatNal := I_DOD; l_SaiBezPP := .F.; _aSt_Dob := {}; _aSt_Kup := {}; aPDV_sPOPDV := {}',
       '<FN> = i_XOsnov18 := 0; i_XOsnov8 := 0; _aZbir_PDV := {}',
       '<FN> = aEval(aPOPDV_Stav, {|p| aAdd(_aZbir_PDV, {p[1],0,0,0,0,0,0,0,0,0})})',
+      '<FN> = _aPlan := {}',
       ...setup,
       `<FN> = _aDocs := {${kn.join(',')}}; _aX := {${xs.join(',')}}`,
       `<FN> = _aTip := {${docs.map((d) => q(d.book)).join(',')}}; _aCall := {${docs.map((d) => d.call ?? 0).join(',')}}`,
@@ -285,7 +286,7 @@ describe('PDV_STSG.ZIZ', () => {
       "<ADD_REC> = {{'TIP', _aTip[_d]}, {'BRDOK', BRDOK}}",
       '<REPL> = _aRes[_d]',
       '<ENDIF>',
-      "<FN> = RunZIZ('PDV_STSG.ZIZ', IF(_aCall[_d] == 1, _aTip[_d], NIL), IF(_aCall[_d] == 2, .T., NIL))",
+      `<FN> = RunZIZ('PDV_STSG.ZIZ', IF(_aCall[_d] == 1, _aTip[_d], NIL), IF(_aCall[_d] == 2, .T., NIL)${extra.plan === true ? ', _aPlan' : ''})`,
       '<ENDIF>',
       '<ENDDO>',
       '<FN> = Close_SQL()',
@@ -404,6 +405,73 @@ describe('PDV_STSG.ZIZ', () => {
     ]);
     expect(field(o.ledger[11]!, 'OSN_POR')).toBe('N500');
     expect(field(o.rows[0]!, 'PDV_STP_1')).not.toBe('""');
+  });
+
+  test("with the calculation's plan of positions every row, ledger row and position sum is what reading the definition on every row gives", async () => {
+    // A conditional target, an amount not booked from the row (#) and positions met on many rows.
+    const ini = seedVatFiles()['POPDV.INI']!;
+    const popdv = ini
+      .replace("{'8a.2:3','OSN8'}", `{"IF(OSN8<>0,'8a.2:3','8a.2:3')",'OSN8'}`)
+      .replace("{'3.2:4','PDV8'}", "{'3.2:4','#PDV8'}");
+    expect(popdv).toContain("IF(OSN8<>0,'8a.2:3','8a.2:3')");
+    expect(popdv).toContain("'#PDV8'");
+    const docs: Doc[] = [
+      ...[1200, 600, 300].map((amount): Doc => ({
+        book: 'UR',
+        lines: [
+          ['4350', 0, amount],
+          ['2700', amount / 6, 0],
+          ['5120', (amount * 5) / 6, 0],
+        ],
+        result: { SA_PDV: amount, OSN18: (amount * 5) / 6, PDV18: amount / 6 },
+      })),
+      ...[1200, 2400].map((amount): Doc => ({
+        book: 'IR',
+        lines: [
+          ['2040', amount, 0],
+          ['4700', 0, amount / 6],
+          ['6040', 0, (amount * 5) / 6],
+        ],
+        result: { SA_PDV: amount, OSN18: (amount * 5) / 6, PDV18: amount / 6 },
+      })),
+      {
+        book: 'UR',
+        lines: [
+          ['4350', 0, 300, { POPDV_STAV: '3.2' }],
+          ['5120', 300, 0],
+        ],
+        result: { OSN18: 250, PDV18: 50, PDV8: 7 },
+      },
+      {
+        book: 'UR',
+        lines: [
+          ['4350', 0, 240, { POPDV_STAV: '3.2' }],
+          ['5120', 240, 0],
+        ],
+        result: { OSN18: 200, PDV18: 40, PDV8: 3 },
+      },
+    ];
+    const each = await positions(docs, [], { popdv });
+    const planned = await positions(docs, [], { popdv, plan: true });
+    expect(each.error).toBeNull();
+    expect(planned.rows).toEqual(each.rows);
+    expect(planned.ledger).toEqual(each.ledger);
+    const sums = (o: typeof each) => variableIn(o.dumps[0]!, '_AZBIR_PDV');
+    expect(sums(planned)).toEqual(sums(each));
+    // The sums hold the amounts booked: the three purchase invoices' bases and VAT in 8a.2 and
+    // their VAT in 8e.1; the two sales invoices' and the two 3.2 rows' in 3.2, whose PDV8 the #
+    // amount leaves out.
+    const all = sums(each);
+    expect(all).toContain(`["8a.2",N${1000 + 500 + 250},N${200 + 100 + 50},N0,`);
+    expect(all).toContain(`["8e.1",N${200 + 100 + 50},N0,`);
+    expect(all).toContain(`["3.2",N${1000 + 2000 + 250 + 200},N${200 + 400 + 50 + 40},N0,N0,`);
+    // The plan was made and used: 3.2 has its three booked amounts in its plan, 8a.2 (a conditional
+    // target) none; without it the rows read the definitions as before.
+    const plan = variableIn(planned.dumps[0]!, '_APLAN');
+    expect(plan).toContain('["8a.2",NIL]');
+    expect(plan).toContain('["3.2",[["3.2",N2,"3.2:1","OSN18","PDV_STP_1","PDV_STI_1",N16],');
+    expect(plan).not.toContain('PDV_STI_4');
+    expect(variableIn(each.dumps[0]!, '_APLAN')).toBe('[]');
   });
 
   test('an excluded row with a position is listed as XX and marked taken; one without a position leaves no trace', async () => {

@@ -2,9 +2,9 @@
 
 /** The SHA-256 of each source the compiled programs were made from, by upper-case name. */
 export const PDV_DIGESTS: ReadonlyMap<string, string> = new Map([
-  ['PDV_OBR.IO', '2985dfe5984286fb0659205a08b5bdda843067787b3cbf0b1c6eaf5e42206518'],
+  ['PDV_OBR.IO', 'c03497bed658d40f37f90426ce1d4c8c63bf8f5b531143c804b189759e826390'],
   ['PDV_GET.IO', 'f5bcbd9ea16db89b9eeb88f7180a4e5f82afdd30dcc3d514bb3016668dc23f48'],
-  ['PDV_STSG.ZIZ', '0978c7f9e2b032807a94154caf06697362d95929fa5d0a956e492a84ba4ee91b'],
+  ['PDV_STSG.ZIZ', 'a81e5c55e1ef1f86178b98ae81cc401549b782901bfab7d01267cc9d7e6eaf32'],
   ['PDV_USRC.ZIZ', '716f365bfb745ca0d9c0b823769c066aefa13594998f39c416e6bdf244518b99'],
   ['PDV_UTOT.ZIZ', '296da5c813ab0a204e675a684e73e221ad98cf758d26f3c4e88dfa134db1dc35'],
   ['PDV_UBAL.ZIZ', '5ca5c7cf5eeb6130b71ae3b633b5cbf5f4b575a665399a78d87a23ce3e295ca3'],

@@ -23,6 +23,7 @@ const V_AOPCIJE = new QorVariableSite('AOPCIJE');
 const V_APDV_SPOPDV = new QorVariableSite('APDV_SPOPDV');
 const V_APOPDV_STAV = new QorVariableSite('APOPDV_STAV');
 const V_ARCN = new QorVariableSite('ARCN');
+const V_ASTPLAN = new QorVariableSite('ASTPLAN');
 const V_AT_BEZPDV = new QorVariableSite('AT_BEZPDV');
 const V_AT_NEUPDV = new QorVariableSite('AT_NEUPDV');
 const V_AT_OSN18 = new QorVariableSite('AT_OSN18');
@@ -306,6 +307,7 @@ const V__AKOREK = new QorVariableSite('_AKOREK');
 const V__AKOREK_TOT = new QorVariableSite('_AKOREK_TOT');
 const V__ANEG = new QorVariableSite('_ANEG');
 const V__ANEUPDV = new QorVariableSite('_ANEUPDV');
+const V__APL_ = new QorVariableSite('_APL_');
 const V__APP_PDV = new QorVariableSite('_APP_PDV');
 const V__APP_PDV_ = new QorVariableSite('_APP_PDV_');
 const V__AREPL_ = new QorVariableSite('_AREPL_');
@@ -313,6 +315,7 @@ const V__ARET = new QorVariableSite('_ARET');
 const V__ASIMB_ = new QorVariableSite('_ASIMB_');
 const V__ASTAT2_ERR = new QorVariableSite('_ASTAT2_ERR');
 const V__ASTAT_ERR = new QorVariableSite('_ASTAT_ERR');
+const V__ASTPLAN_ = new QorVariableSite('_ASTPLAN_');
 const V__AST_DOB = new QorVariableSite('_AST_DOB');
 const V__AST_KUP = new QorVariableSite('_AST_KUP');
 const V__AVNAL_NE = new QorVariableSite('_AVNAL_NE');
@@ -331,7 +334,7 @@ const V__CSIMB_ = new QorVariableSite('_CSIMB_');
 const V__C_ = new QorVariableSite('_C_');
 const V__DP = new QorVariableSite('_DP');
 const V__DUG_ = new QorVariableSite('_DUG_');
-const V__G_ = new QorVariableSite('_G_');
+const V__E_ = new QorVariableSite('_E_');
 const V__I = new QorVariableSite('_I');
 const V__IP = new QorVariableSite('_IP');
 const V__I_ = new QorVariableSite('_I_');
@@ -344,6 +347,7 @@ const V__L57 = new QorVariableSite('_L57');
 const V__LERR = new QorVariableSite('_LERR');
 const V__LIZNBEZ_ = new QorVariableSite('_LIZNBEZ_');
 const V__LOGFILE_ = new QorVariableSite('_LOGFILE_');
+const V__LPL_ = new QorVariableSite('_LPL_');
 const V__N = new QorVariableSite('_N');
 const V__NK_ = new QorVariableSite('_NK_');
 const V__NPOSTO = new QorVariableSite('_NPOSTO');
@@ -353,11 +357,11 @@ const V__O20 = new QorVariableSite('_O20');
 const V__OPORP_ = new QorVariableSite('_OPORP_');
 const V__OPOR_ = new QorVariableSite('_OPOR_');
 const V__P = new QorVariableSite('_P');
+const V__PL_ = new QorVariableSite('_PL_');
 const V__POT_ = new QorVariableSite('_POT_');
 const V__P_ = new QorVariableSite('_P_');
 const V__S = new QorVariableSite('_S');
 const V__ST = new QorVariableSite('_ST');
-const V__S_ = new QorVariableSite('_S_');
 const V__V = new QorVariableSite('_V');
 const V__V_ = new QorVariableSite('_V_');
 const V__X = new QorVariableSite('_X');
@@ -1246,6 +1250,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : c.k,
     ],
     ['_aStat_Err := {}', () => c.s(V__ASTAT_ERR, [])],
+    ['_aStPlan_ := {}', () => c.s(V__ASTPLAN_, [])],
     ['_aStat2_Err := {}', () => c.s(V__ASTAT2_ERR, [])],
     ["{'DN_LOG',0}", () => ['DN_LOG', N_0]],
     [
@@ -1650,7 +1655,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['RunZIZ("PDV_STSG.ZIZ","IO")', async () => (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IO']) ? await c.p : c.k)],
+    [
+      'RunZIZ("PDV_STSG.ZIZ","IO",,_aStPlan_)',
+      async () => (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IO', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k),
+    ],
     ['i_PDV_27V := 0', () => c.s(V_I_PDV_27V, N_0)],
     ['i_PDV_27N := 0', () => c.s(V_I_PDV_27N, N_0)],
     ['i_PDV_47V := 0', () => c.s(V_I_PDV_47V, N_0)],
@@ -1670,6 +1678,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['x_Izn := 0', () => c.s(V_X_IZN, N_0)],
     ['lImaPor := .F.', () => c.s(V_LIMAPOR, false)],
+    ['!Sw_Ansi', () => !c.t(c.r(V_SW_ANSI))],
     ["{'_s',1,Len(rTrim(BRDOK))}", () => ['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]],
     [
       'Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi',
@@ -2160,7 +2169,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['UERR', c.atK(c.r(V___UDOC), 8)],
       ],
     ],
-    ['RunZIZ("PDV_STSG.ZIZ")', async () => (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k)],
+    [
+      'RunZIZ("PDV_STSG.ZIZ",,,_aStPlan_)',
+      async () => (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k),
+    ],
     ['aL_Knjige[10] := .T.', () => c.store(c.place1(c.r(V_AL_KNJIGE), N_10), ':=', true)],
     ["ULV_VT('FLUSH',cAlias1)", async () => (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k)],
     ["ULV_VT('CANCEL',cAlias1)", async () => (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k)],
@@ -2239,7 +2251,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : false,
     ],
     ['x[5] := .F.', () => c.store(c.place1(c.r(V_X), N_5), ':=', false)],
-    ['RunZIZ("PDV_STSG.ZIZ","UR")', async () => (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'UR']) ? await c.p : c.k)],
+    [
+      'RunZIZ("PDV_STSG.ZIZ","UR",,_aStPlan_)',
+      async () => (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'UR', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k),
+    ],
     [
       'aScan(aKn_5,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
@@ -3775,8 +3790,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       ],
     ],
     [
-      'RunZIZ("PDV_STSG.ZIZ",,.T.)',
-      async () => (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, true]) ? await c.p : c.k),
+      'RunZIZ("PDV_STSG.ZIZ",,.T.,_aStPlan_)',
+      async () => (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, true, c.r(V__ASTPLAN_)]) ? await c.p : c.k),
     ],
     [
       'str_z(x_Izn3) <> str_z(0)',
@@ -3813,7 +3828,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_DOB_INO)]) ? await c.p : c.k,
         ]),
     ],
-    ['RunZIZ("PDV_STSG.ZIZ","UV")', async () => (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'UV']) ? await c.p : c.k)],
+    [
+      'RunZIZ("PDV_STSG.ZIZ","UV",,_aStPlan_)',
+      async () => (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'UV', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k),
+    ],
     ['x_Osn8  := 0', () => c.s(V_X_OSN8, N_0)],
     [
       "_a := {{'VNAL',xVNal},{'NALOG',xNal},{'BRDOK',xVD}}",
@@ -4138,7 +4156,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.s(V_X, c.w(F_SRCH_FLD, [c.r(V_A_K_SIF), [['SIFRA', c.r(V_KONTO)]], 'NAZIV']) ? await c.p : c.k),
     ],
     ["x := {x,'','','',.F.}", () => c.s(V_X, [c.r(V_X), '', '', '', false])],
-    ['RunZIZ("PDV_STSG.ZIZ","MP")', async () => (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'MP']) ? await c.p : c.k)],
+    [
+      'RunZIZ("PDV_STSG.ZIZ","MP",,_aStPlan_)',
+      async () => (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'MP', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k),
+    ],
     [
       'aMP_Mag <> NIL .and. !empty(SIFOJ)',
       () => (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false),
@@ -4424,7 +4445,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_VP)]) ? await c.p : c.k,
         ]),
     ],
-    ['RunZIZ("PDV_STSG.ZIZ","IR")', async () => (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IR']) ? await c.p : c.k)],
+    [
+      'RunZIZ("PDV_STSG.ZIZ","IR",,_aStPlan_)',
+      async () => (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IR', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k),
+    ],
     [
       'aScan (aMP_Mag,{|x| x==SIFOJ }) > 0',
       async () =>
@@ -4723,7 +4747,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_INO)]) ? await c.p : c.k,
         ]),
     ],
-    ['RunZIZ("PDV_STSG.ZIZ","IZ")', async () => (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IZ']) ? await c.p : c.k)],
+    [
+      'RunZIZ("PDV_STSG.ZIZ","IZ",,_aStPlan_)',
+      async () => (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IZ', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k),
+    ],
     ['lImaPor   := .F.', () => c.s(V_LIMAPOR, false)],
     ['i_InoOsl := 0', () => c.s(V_I_INOOSL, N_0)],
     [
@@ -4869,7 +4896,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_DOB_AVANS)]) ? await c.p : c.k,
         ]),
     ],
-    ['RunZIZ("PDV_STSG.ZIZ","DA")', async () => (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'DA']) ? await c.p : c.k)],
+    [
+      'RunZIZ("PDV_STSG.ZIZ","DA",,_aStPlan_)',
+      async () => (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'DA', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k),
+    ],
     ['xVK := VK', () => c.s(V_XVK, c.r(V_VK))],
     [
       "lRnOpis := ( Left(AllTrim(RunZIZ('PDV_PPST.ZIZ',xVK)),1)=='[' .and. Right(AllTrim(RunZIZ('PDV_PPST.ZIZ',xVK)),1)==']' )",
@@ -5155,7 +5185,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_AVANS)]) ? await c.p : c.k,
         ]),
     ],
-    ['RunZIZ("PDV_STSG.ZIZ","PA")', async () => (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'PA']) ? await c.p : c.k)],
+    [
+      'RunZIZ("PDV_STSG.ZIZ","PA",,_aStPlan_)',
+      async () => (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'PA', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k),
+    ],
     [
       'aScan(PDV_PA_18,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
@@ -8123,20 +8156,40 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
+    ['_pl_ := 0', () => c.s(V__PL_, N_0)],
+    ["ValType(aStPlan)=='A'", async () => c.same(c.w1(F_VALTYPE, c.r(V_ASTPLAN)) ? await c.p : c.k, 'A')],
+    [
+      '_pl_ := aScan(aStPlan,{|x| x[1]==cPOPDV_Stav})',
+      async () =>
+        c.s(
+          V__PL_,
+          c.keyNow(
+            c.r(V_ASTPLAN),
+            'X',
+            [1],
+            () => [c.r(V_CPOPDV_STAV)],
+            ($x) => c.same(c.atK($x, 1), c.r(V_CPOPDV_STAV)),
+            () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.r(V_CPOPDV_STAV))),
+          )
+            ? await c.p
+            : c.k,
+        ),
+    ],
+    ['_pl_ = 0', () => c.eq(c.r(V__PL_), N_0)],
     [
       '_a_ := isPOPDV_Stav (cPOPDV_Stav,"ALL")',
       async () => c.s(V__A_, c.w(F_ISPOPDV_STAV, [c.r(V_CPOPDV_STAV), 'ALL']) ? await c.p : c.k),
     ],
     ['_a_ := _a_ [4]', () => c.s(V__A_, c.atK(c.r(V__A_), 4))],
-    ['Len(_a_)>0', () => c.gt(c.f1(F_LEN, c.r(V__A_)), N_0)],
+    ['_aPl_ := {}', () => c.s(V__APL_, [])],
+    ['_lPl_ := Len(_a_)>0', () => c.s(V__LPL_, c.gt(c.f1(F_LEN, c.r(V__A_)), N_0))],
     ['Len(_a_)', () => c.f1(F_LEN, c.r(V__A_))],
     ['_c_ := _a_[_v_,1]', () => c.s(V__C_, c.at2(c.r(V__A_), c.r(V__V_), N_1))],
     ['_c_ = NIL', () => c.eq(c.r(V__C_), null)],
     ['_c_ := cPOPDV_Stav', () => c.s(V__C_, c.r(V_CPOPDV_STAV))],
     ['_cc_ := allTrim(_c_)', () => c.s(V__CC_, c.f1(F_ALLTRIM, c.r(V__C_)))],
     ["Upper(Left(_cc_,2))=='IF'", () => c.same(c.f1(F_UPPER, c.f(F_LEFT, [c.r(V__CC_), N_2])), 'IF')],
-    ['_cc_ := &_cc_', async () => c.s(V__CC_, c.macroNow(c.r(V__CC_)) ? await c.p : c.k)],
-    ['_c_ := _cc_', () => c.s(V__C_, c.r(V__CC_))],
+    ['_lPl_ := .F.', () => c.s(V__LPL_, false)],
     ['_p_ := At(":",_c_)', () => c.s(V__P_, c.f(F_AT, [':', c.r(V__C_)]))],
     ['_p_ > 0', () => c.gt(c.r(V__P_), N_0)],
     [
@@ -8149,72 +8202,33 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['_i_ := _a_[_v_,2]', () => c.s(V__I_, c.at2(c.r(V__A_), c.r(V__V_), N_2))],
     ['Left(_i_,1) == "#"', () => c.same(c.f(F_LEFT, [c.r(V__I_), N_1]), '#')],
     ['LOOP', () => c.r(V_LOOP)],
-    ['_v_ > 9', () => c.gt(c.r(V__V_), N_9)],
     [
-      'Info ("POPDV stav "+AllTrim(cPOPDV_Stav)+": iznos "+lTrim(str(_v_))+" ne staje u polja PDV_STP_1 do PDV_STP_9")',
-      async () =>
-        c.w1(
-          F_INFO,
-          c.add(
-            c.add(
-              c.add(c.add('POPDV stav ', c.f1(F_ALLTRIM, c.r(V_CPOPDV_STAV))), ': iznos '),
-              c.f1(F_LTRIM, c.f1(F_STR, c.r(V__V_))),
-            ),
-            ' ne staje u polja PDV_STP_1 do PDV_STP_9',
-          ),
-        )
-          ? await c.p
-          : c.k,
-    ],
-    [
-      '_z_ < 1 .or. _z_ > 9 .or. _z_ <> Int(_z_)',
+      '_v_ > 9 .or. _z_ < 1 .or. _z_ > 9 .or. _z_ <> Int(_z_)',
       () =>
-        (c.lt(c.r(V__Z_), N_1) ? true : c.gt(c.r(V__Z_), N_9))
+        ((c.gt(c.r(V__V_), N_9) ? true : c.lt(c.r(V__Z_), N_1)) ? true : c.gt(c.r(V__Z_), N_9))
           ? true
           : c.ne(c.r(V__Z_), c.f1(F_INT, c.r(V__Z_))),
     ],
     [
-      'Info ("POPDV stav "+AllTrim(cPOPDV_Stav)+", iznos "+lTrim(str(_v_))+": kolona u "+_cc_+" nije od 1 do 9")',
+      "aAdd (_aPl_,{_c_,_z_+1,_cc_,_i_,'PDV_STP_'+str(_v_,1),'PDV_STI_'+str(_v_,1)})",
       async () =>
-        c.w1(
-          F_INFO,
-          c.add(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(c.add('POPDV stav ', c.f1(F_ALLTRIM, c.r(V_CPOPDV_STAV))), ', iznos '),
-                  c.f1(F_LTRIM, c.f1(F_STR, c.r(V__V_))),
-                ),
-                ': kolona u ',
-              ),
-              c.r(V__CC_),
-            ),
-            ' nije od 1 do 9',
-          ),
-        )
+        c.w(F_AADD, [
+          c.r(V__APL_),
+          [
+            c.r(V__C_),
+            c.add(c.r(V__Z_), N_1),
+            c.r(V__CC_),
+            c.r(V__I_),
+            c.add('PDV_STP_', c.f(F_STR, [c.r(V__V_), N_1])),
+            c.add('PDV_STI_', c.f(F_STR, [c.r(V__V_), N_1])),
+          ],
+        ])
           ? await c.p
           : c.k,
     ],
-    ['_i_ := &_i_', async () => c.s(V__I_, c.macroNow(c.r(V__I_)) ? await c.p : c.k)],
-    ["ValType(_i_)='C'", async () => c.eq(c.w1(F_VALTYPE, c.r(V__I_)) ? await c.p : c.k, 'C')],
-    ["ValType(_i_)='A'", async () => c.eq(c.w1(F_VALTYPE, c.r(V__I_)) ? await c.p : c.k, 'A')],
-    [
-      '_p_ := aScan(_i_,{|_x_| _x_<>0 })',
-      async () =>
-        c.s(
-          V__P_,
-          c.boundNow(
-            c.r(V__I_),
-            '_X_',
-            ($x) => c.ne($x, N_0),
-            () => c.block(['_X_'], () => c.ne(c.r(V__X_), N_0)),
-          )
-            ? await c.p
-            : c.k,
-        ),
-    ],
-    ['_i_ := _i_ [_p_]', () => c.s(V__I_, c.at1(c.r(V__I_), c.r(V__P_)))],
-    ['_i_ := 0', () => c.s(V__I_, N_0)],
+    ['_lPl_', () => c.r(V__LPL_)],
+    ['Len(_aPl_)', () => c.f1(F_LEN, c.r(V__APL_))],
+    ['_c_ := _aPl_[_v_,1]', () => c.s(V__C_, c.at2(c.r(V__APL_), c.r(V__V_), N_1))],
     [
       '_p_ := aScan (_aZbir_PDV,{|x| allTrim(x[1])==allTrim(_c_)})',
       async () =>
@@ -8243,8 +8257,111 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : c.k,
     ],
     ['_p_ := Len(_aZbir_PDV)', () => c.s(V__P_, c.f1(F_LEN, c.r(V__AZBIR_PDV)))],
+    [
+      'aAdd (_aPl_[_v_],_p_)',
+      async () => (c.w(F_AADD, [c.at1(c.r(V__APL_), c.r(V__V_)), c.r(V__P_)]) ? await c.p : c.k),
+    ],
+    ['_aPl_ := NIL', () => c.s(V__APL_, null)],
+    [
+      'aAdd (aStPlan,{cPOPDV_Stav,_aPl_})',
+      async () => (c.w(F_AADD, [c.r(V_ASTPLAN), [c.r(V_CPOPDV_STAV), c.r(V__APL_)]]) ? await c.p : c.k),
+    ],
+    ['_pl_ := Len(aStPlan)', () => c.s(V__PL_, c.f1(F_LEN, c.r(V_ASTPLAN)))],
+    [
+      "ValType(aStPlan[_pl_,2])<>'A'",
+      async () => c.ne(c.w1(F_VALTYPE, c.at2(c.r(V_ASTPLAN), c.r(V__PL_), N_2)) ? await c.p : c.k, 'A'),
+    ],
+    ['_pl_ > 0', () => c.gt(c.r(V__PL_), N_0)],
+    ['_a_ := aStPlan[_pl_,2]', () => c.s(V__A_, c.at2(c.r(V_ASTPLAN), c.r(V__PL_), N_2))],
+    ['_e_ := _a_[_v_]', () => c.s(V__E_, c.at1(c.r(V__A_), c.r(V__V_)))],
+    ['_i_ := _e_[4]', () => c.s(V__I_, c.atK(c.r(V__E_), 4))],
+    ['_i_ := &_i_', async () => c.s(V__I_, c.macroNow(c.r(V__I_)) ? await c.p : c.k)],
+    ["ValType(_i_) $ 'CA'", async () => c.has(c.w1(F_VALTYPE, c.r(V__I_)) ? await c.p : c.k, 'CA')],
+    ["ValType(_i_)='C'", async () => c.eq(c.w1(F_VALTYPE, c.r(V__I_)) ? await c.p : c.k, 'C')],
+    ["ValType(_i_)='A'", async () => c.eq(c.w1(F_VALTYPE, c.r(V__I_)) ? await c.p : c.k, 'A')],
+    [
+      '_p_ := aScan(_i_,{|_x_| _x_<>0 })',
+      async () =>
+        c.s(
+          V__P_,
+          c.boundNow(
+            c.r(V__I_),
+            '_X_',
+            ($x) => c.ne($x, N_0),
+            () => c.block(['_X_'], () => c.ne(c.r(V__X_), N_0)),
+          )
+            ? await c.p
+            : c.k,
+        ),
+    ],
+    ['_i_ := _i_ [_p_]', () => c.s(V__I_, c.at1(c.r(V__I_), c.r(V__P_)))],
+    ['_i_ := 0', () => c.s(V__I_, N_0)],
+    [
+      '_aZbir_PDV [_e_[7],_e_[2]] := _aZbir_PDV [_e_[7],_e_[2]] + _i_',
+      () =>
+        c.store(
+          c.place2(c.r(V__AZBIR_PDV), c.atK(c.r(V__E_), 7), c.atK(c.r(V__E_), 2)),
+          ':=',
+          c.add(c.at2(c.r(V__AZBIR_PDV), c.atK(c.r(V__E_), 7), c.atK(c.r(V__E_), 2)), c.r(V__I_)),
+        ),
+    ],
+    [
+      'Repl_DBF ( {{_e_[5],_e_[3]},{_e_[6],_i_}} )',
+      async () =>
+        c.w1(F_REPL_DBF, [
+          [c.atK(c.r(V__E_), 5), c.atK(c.r(V__E_), 3)],
+          [c.atK(c.r(V__E_), 6), c.r(V__I_)],
+        ])
+          ? await c.p
+          : c.k,
+    ],
+    [
+      "Repl_DBF ({{'POPDV_STAV',cPOPDV_Stav}})",
+      async () => (c.w1(F_REPL_DBF, [['POPDV_STAV', c.r(V_CPOPDV_STAV)]]) ? await c.p : c.k),
+    ],
+    ['Len(_a_)>0', () => c.gt(c.f1(F_LEN, c.r(V__A_)), N_0)],
+    ['_cc_ := &_cc_', async () => c.s(V__CC_, c.macroNow(c.r(V__CC_)) ? await c.p : c.k)],
+    ['_c_ := _cc_', () => c.s(V__C_, c.r(V__CC_))],
+    ['_v_ > 9', () => c.gt(c.r(V__V_), N_9)],
+    [
+      'Info ("POPDV stav "+AllTrim(cPOPDV_Stav)+": iznos "+lTrim(str(_v_))+" ne staje u polja PDV_STP_1 do PDV_STP_9")',
+      async () =>
+        c.w1(
+          F_INFO,
+          c.add(
+            c.add(
+              c.add(c.add('POPDV stav ', c.f1(F_ALLTRIM, c.r(V_CPOPDV_STAV))), ': iznos '),
+              c.f1(F_LTRIM, c.f1(F_STR, c.r(V__V_))),
+            ),
+            ' ne staje u polja PDV_STP_1 do PDV_STP_9',
+          ),
+        )
+          ? await c.p
+          : c.k,
+    ],
+    [
+      'Info ("POPDV stav "+AllTrim(cPOPDV_Stav)+", iznos "+lTrim(str(_v_))+": kolona u "+_cc_+" nije od 1 do 9")',
+      async () =>
+        c.w1(
+          F_INFO,
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(c.add('POPDV stav ', c.f1(F_ALLTRIM, c.r(V_CPOPDV_STAV))), ', iznos '),
+                  c.f1(F_LTRIM, c.f1(F_STR, c.r(V__V_))),
+                ),
+                ': kolona u ',
+              ),
+              c.r(V__CC_),
+            ),
+            ' nije od 1 do 9',
+          ),
+        )
+          ? await c.p
+          : c.k,
+    ],
     ['_z_ := _z_ + 1', () => c.s(V__Z_, c.add(c.r(V__Z_), N_1))],
-    ["'3' $ cPOPDV_Stav", () => c.has('3', c.r(V_CPOPDV_STAV))],
     [
       '_aZbir_PDV [_p_,_z_] := _aZbir_PDV [_p_,_z_] + _i_',
       () =>
@@ -8253,21 +8370,6 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ':=',
           c.add(c.at2(c.r(V__AZBIR_PDV), c.r(V__P_), c.r(V__Z_)), c.r(V__I_)),
         ),
-    ],
-    ['_i_ <> 0', () => c.ne(c.r(V__I_), N_0)],
-    ['9', () => N_9],
-    ["_s_ := 'PDV_STP_'+str(_g_,1)", () => c.s(V__S_, c.add('PDV_STP_', c.f(F_STR, [c.r(V__G_), N_1])))],
-    ['_s_ := &_s_', async () => c.s(V__S_, c.macroNow(c.r(V__S_)) ? await c.p : c.k)],
-    ['Empty(_s_)', () => c.f1(F_EMPTY, c.r(V__S_))],
-    [
-      "Repl_DBF ( {{'PDV_STP_'+str(_g_,1),_cc_},{'PDV_STI_'+str(_g_,1),_i_}} )",
-      async () =>
-        c.w1(F_REPL_DBF, [
-          [c.add('PDV_STP_', c.f(F_STR, [c.r(V__G_), N_1])), c.r(V__CC_)],
-          [c.add('PDV_STI_', c.f(F_STR, [c.r(V__G_), N_1])), c.r(V__I_)],
-        ])
-          ? await c.p
-          : c.k,
     ],
     [
       "Repl_DBF ( {{'PDV_STP_'+str(_v_,1),_cc_},{'PDV_STI_'+str(_v_,1),_i_}} )",
@@ -8278,10 +8380,6 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ])
           ? await c.p
           : c.k,
-    ],
-    [
-      "Repl_DBF ({{'POPDV_STAV',cPOPDV_Stav}})",
-      async () => (c.w1(F_REPL_DBF, [['POPDV_STAV', c.r(V_CPOPDV_STAV)]]) ? await c.p : c.k),
     ],
     [
       "_LogFile_ := 'PDV'+cFirmGB+'.LOG'",
@@ -9520,6 +9618,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ),
     ],
     ['lExit := .F.', () => c.s(V_LEXIT, false)],
+    ['9', () => N_9],
     ["n1 := At('[',cFrom)", () => c.s(V_N1, c.f(F_AT, ['[', c.r(V_CFROM)]))],
     ["n2 := At(']',cFrom)", () => c.s(V_N2, c.f(F_AT, [']', c.r(V_CFROM)]))],
     ['n1 = 0 .or. n2 = 0', () => (c.eq(c.r(V_N1), N_0) ? true : c.eq(c.r(V_N2), N_0))],

@@ -270,6 +270,7 @@ const V__AREPL_ = new QorVariableSite('_AREPL_');
 const V__ASIMB_ = new QorVariableSite('_ASIMB_');
 const V__ASTAT2_ERR = new QorVariableSite('_ASTAT2_ERR');
 const V__ASTAT_ERR = new QorVariableSite('_ASTAT_ERR');
+const V__ASTPLAN_ = new QorVariableSite('_ASTPLAN_');
 const V__AST_DOB = new QorVariableSite('_AST_DOB');
 const V__AST_KUP = new QorVariableSite('_AST_KUP');
 const V__AVNAL_NE = new QorVariableSite('_AVNAL_NE');
@@ -769,7 +770,7 @@ async function pdvObrPart2(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
       }
     }
     c.step(290);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IO']) ? await c.p : c.k);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IO', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
     c.step(291);
     return 1;
   }
@@ -805,56 +806,59 @@ async function pdvObrPart2(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
 
 async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(305);
-  {
-    const l7 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
-    if (
-      loopNumber(l7.start).compareTo(l7.end) <= 0 &&
-      (io.pending(io.test(l7.condition)) ? await io.p : io.k)
-    ) {
-      for (;;) {
-        if (c.line(305)) await c.yieldFrame();
-        {
-          c.step(306);
-          if (
-            c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
-              ? !c.t(c.r(V_SW_ANSI))
-              : false
-          ) {
+  if (!c.t(c.r(V_SW_ANSI))) {
+    c.step(306);
+    {
+      const l7 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
+      if (
+        loopNumber(l7.start).compareTo(l7.end) <= 0 &&
+        (io.pending(io.test(l7.condition)) ? await io.p : io.k)
+      ) {
+        for (;;) {
+          if (c.line(306)) await c.yieldFrame();
+          {
             c.step(307);
-            void (c.w(F_INFO, [
-              c.add(
+            if (
+              c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
+                ? !c.t(c.r(V_SW_ANSI))
+                : false
+            ) {
+              c.step(308);
+              void (c.w(F_INFO, [
                 c.add(
                   c.add(
-                    c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                    c.add(
+                      c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                      c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                    ),
+                    ', Rbr ',
                   ),
-                  ', Rbr ',
+                  c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
                 ),
-                c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-              ),
-              c.add('Broj dokumenta: ', c.r(V_BRDOK)),
-              c.add(
+                c.add('Broj dokumenta: ', c.r(V_BRDOK)),
                 c.add(
                   c.add(
-                    c.add('Sadr`i nedozvoljeni simbol na poziciji br.', c.f(F_STR, [c.r(V__S), N_2])),
-                    ' -> ',
+                    c.add(
+                      c.add('Sadr`i nedozvoljeni simbol na poziciji br.', c.f(F_STR, [c.r(V__S), N_2])),
+                      ' -> ',
+                    ),
+                    c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
                   ),
-                  c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
+                  ' !!!',
                 ),
-                ' !!!',
-              ),
-              null,
-              'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
-            ])
-              ? await c.p
-              : c.k);
+                null,
+                'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
+              ])
+                ? await c.p
+                : c.k);
+            }
           }
+          if (!(io.pending(io.forNext(l7)) ? await io.p : io.k)) break;
         }
-        if (!(io.pending(io.forNext(l7)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(310);
+  c.step(312);
   if (
     c.gt(
       c.boundNow(
@@ -868,7 +872,7 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
       N_0,
     )
   ) {
-    c.step(311);
+    c.step(313);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -891,47 +895,47 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ])
       ? await c.p
       : c.k);
-    c.step(312);
+    c.step(314);
     if (c.t(true)) c.stop();
   }
-  c.step(314);
+  c.step(316);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(315);
+  c.step(317);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(316);
+    c.step(318);
     void (c.w(F_AADD, [c.r(V__A), c.r(V_C_SQL_OJ)]) ? await c.p : c.k);
   }
-  c.step(318);
-  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(319);
-  void c.s(V_CALIAS2, c.f(F_ALIAS, []));
   c.step(320);
-  void c.s(V_L27, c.s(V_L47, false));
+  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
   c.step(321);
-  void c.s(V_ARCN, []);
+  void c.s(V_CALIAS2, c.f(F_ALIAS, []));
   c.step(322);
-  void c.s(V__AKN_, []);
+  void c.s(V_L27, c.s(V_L47, false));
   c.step(323);
-  void c.s(V___UROWS, []);
+  void c.s(V_ARCN, []);
   c.step(324);
+  void c.s(V__AKN_, []);
+  c.step(325);
+  void c.s(V___UROWS, []);
+  c.step(326);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
 }
 
 async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(325);
+  c.step(327);
   {
     const a8 = c.runtime.areas.selected;
     try {
       const d8 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d8)) ? await io.p : io.k)) break;
-        if (c.line(325)) await c.yieldFrame();
+        if (c.line(327)) await c.yieldFrame();
         b8: {
-          c.step(326);
+          c.step(328);
           void (c.w(F_AADD, [
             c.r(V___UROWS),
             [
@@ -946,16 +950,16 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
           ])
             ? await c.p
             : c.k);
-          c.step(327);
+          c.step(329);
           if (c.ne(c.r(V_IOS_DUG), N_0)) break b8;
-          c.step(328);
+          c.step(330);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(329);
+          c.step(331);
           if (
             c.gt(
               c.boundNow(
@@ -969,7 +973,7 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
               N_0,
             )
           ) {
-            c.step(330);
+            c.step(332);
             void c.s(
               V_P,
               c.boundNow(
@@ -984,38 +988,38 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                 ? await c.p
                 : c.k,
             );
-            c.step(331);
+            c.step(333);
             void c.s(V_C_DP, c.eq(c.r(V_P), N_0) ? '' : c.at2(c.r(V_PP_IO_DP), c.r(V_P), N_2));
-            c.step(332);
+            c.step(334);
             if (c.t(c.f1(F_EMPTY, c.r(V_C_DP)))) {
-              c.step(333);
+              c.step(335);
               void c.s(V_C_DP, c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27') ? 'D' : 'P');
             }
-            c.step(335);
+            c.step(337);
             if (c.ne(c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT), N_0)) {
-              c.step(336);
+              c.step(338);
               void (c.w(F_AADD, [c.r(V_ARCN), c.f(F_RECNO, [])]) ? await c.p : c.k);
-              c.step(337);
+              c.step(339);
               if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27')) {
-                c.step(338);
+                c.step(340);
                 void c.s(
                   V_I_PDV_27V,
                   c.add(c.r(V_I_PDV_27V), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT)),
                 );
-                c.step(339);
+                c.step(341);
                 void c.s(V_L27, true);
               } else {
-                c.step(341);
+                c.step(343);
                 void c.s(
                   V_I_PDV_47V,
                   c.add(c.r(V_I_PDV_47V), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT)),
                 );
-                c.step(342);
+                c.step(344);
                 void c.s(V_L47, true);
               }
             }
           }
-          c.step(346);
+          c.step(348);
           if (
             c.gt(
               c.boundNow(
@@ -1029,7 +1033,7 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
               N_0,
             )
           ) {
-            c.step(347);
+            c.step(349);
             void c.s(
               V_P,
               c.boundNow(
@@ -1044,44 +1048,44 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                 ? await c.p
                 : c.k,
             );
-            c.step(348);
+            c.step(350);
             void c.s(V_C_DP, c.eq(c.r(V_P), N_0) ? '' : c.at2(c.r(V_PP_IO_DP), c.r(V_P), N_2));
-            c.step(349);
+            c.step(351);
             if (c.t(c.f1(F_EMPTY, c.r(V_C_DP)))) {
-              c.step(350);
+              c.step(352);
               void c.s(V_C_DP, c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27') ? 'D' : 'P');
             }
-            c.step(352);
+            c.step(354);
             if (c.ne(c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT), N_0)) {
-              c.step(353);
+              c.step(355);
               void (c.w(F_AADD, [c.r(V_ARCN), c.f(F_RECNO, [])]) ? await c.p : c.k);
-              c.step(354);
+              c.step(356);
               if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27')) {
-                c.step(355);
+                c.step(357);
                 void c.s(
                   V_I_PDV_27N,
                   c.add(c.r(V_I_PDV_27N), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT)),
                 );
-                c.step(356);
+                c.step(358);
                 void c.s(V_L27, true);
               } else {
-                c.step(358);
+                c.step(360);
                 void c.s(
                   V_I_PDV_47N,
                   c.add(c.r(V_I_PDV_47N), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT)),
                 );
-                c.step(359);
+                c.step(361);
                 void c.s(V_L47, true);
               }
             }
           }
-          c.step(363);
+          c.step(365);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
               : false
           ) {
-            c.step(364);
+            c.step(366);
             void c.s(
               V_X_IZN,
               c.sub(
@@ -1089,14 +1093,14 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                 c.t(c.r(V_LRN_DP)) ? (c.eq(c.r(V_CDP), 'P') ? c.r(V_DUG) : c.r(V_POT)) : N_0,
               ),
             );
-            c.step(365);
+            c.step(367);
             void (c.w(F_AADD, [
               c.r(V__AREPL_),
               c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
             ])
               ? await c.p
               : c.k);
-            c.step(366);
+            c.step(368);
             void (c.w(F_AADD, [c.r(V_ARCN), c.f(F_RECNO, [])]) ? await c.p : c.k);
           }
         }
@@ -1109,18 +1113,18 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
 }
 
 async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(369);
-  void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(370);
-  void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
   c.step(371);
+  void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  c.step(372);
+  void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  c.step(373);
   if (!c.t(c.r(V_L47)) ? !c.t(c.r(V_LIO)) : false) {
-    c.step(372);
+    c.step(374);
     void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-    c.step(373);
+    c.step(375);
     return 1;
   }
-  c.step(375);
+  c.step(377);
   {
     const l9 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V_ARCN))]);
     if (
@@ -1128,9 +1132,9 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<number
       (io.pending(io.test(l9.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(375)) await c.yieldFrame();
+        if (c.line(377)) await c.yieldFrame();
         {
-          c.step(376);
+          c.step(378);
           void (c.w1(F_DBGOTO, c.at1(c.r(V_ARCN), c.r(V_V))) ? await c.p : c.k);
           void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
         }
@@ -1138,24 +1142,24 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<number
       }
     }
   }
-  c.step(378);
-  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(379);
-  void c.s(V_X2, c.r(V_X_IZN));
   c.step(380);
-  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
   c.step(381);
+  void c.s(V_X2, c.r(V_X_IZN));
+  c.step(382);
+  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  c.step(383);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(382);
+    c.step(384);
     void c.s(V_X2, c.add(c.r(V_OSN_POR), c.r(V___OP)));
   }
-  c.step(384);
+  c.step(386);
   void c.s(V_X_OSN8, c.s(V_X_OSN18, N_0));
-  c.step(385);
+  c.step(387);
   if (c.t(c.r(V_LOSN))) {
-    c.step(386);
+    c.step(388);
     void c.s(V_X_OSN18, c.r(V_X2));
-    c.step(387);
+    c.step(389);
     if (
       (c.ne(c.r(V_I_PDV_27N), N_0) ? true : c.ne(c.r(V_I_PDV_47N), N_0))
         ? c.eq(c.r(V_I_PDV_27V), N_0)
@@ -1163,12 +1167,12 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<number
           : false
         : false
     ) {
-      c.step(388);
+      c.step(390);
       void c.s(V_X_OSN8, c.r(V_X2));
-      c.step(389);
+      c.step(391);
       void c.s(V_X_OSN18, N_0);
     }
-    c.step(391);
+    c.step(393);
     if (
       (c.ne(c.r(V_I_PDV_27V), N_0) ? true : c.ne(c.r(V_I_PDV_47V), N_0))
         ? c.ne(c.r(V_I_PDV_27N), N_0)
@@ -1176,28 +1180,28 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<number
           : c.ne(c.r(V_I_PDV_47N), N_0)
         : false
     ) {
-      c.step(392);
+      c.step(394);
       if (c.ne(c.r(V_I_PDV_27N), N_0) ? c.gt(c.r(V_S8), N_0) : false) {
-        c.step(393);
-        void c.s(V__X, c.w1(F_INT_MP, c.div(c.r(V_I_PDV_27N), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
-        c.step(394);
-        void c.s(V_X_OSN8, c.r(V__X));
         c.step(395);
+        void c.s(V__X, c.w1(F_INT_MP, c.div(c.r(V_I_PDV_27N), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
+        c.step(396);
+        void c.s(V_X_OSN8, c.r(V__X));
+        c.step(397);
         void c.s(V_X_OSN18, c.sub(c.r(V_X2), c.r(V__X)));
       } else {
-        c.step(397);
+        c.step(399);
         if (c.ne(c.r(V_I_PDV_47N), N_0) ? c.gt(c.r(V_S8), N_0) : false) {
-          c.step(398);
-          void c.s(V__X, c.w1(F_INT_MP, c.div(c.r(V_I_PDV_47N), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
-          c.step(399);
-          void c.s(V_X_OSN8, c.r(V__X));
           c.step(400);
+          void c.s(V__X, c.w1(F_INT_MP, c.div(c.r(V_I_PDV_47N), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
+          c.step(401);
+          void c.s(V_X_OSN8, c.r(V__X));
+          c.step(402);
           void c.s(V_X_OSN18, c.sub(c.r(V_X2), c.r(V__X)));
         }
       }
     }
   }
-  c.step(405);
+  c.step(407);
   void c.s(
     V___USRC,
     c.w(F_RUNZIZ, [
@@ -1216,7 +1220,7 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<number
       ? await c.p
       : c.k,
   );
-  c.step(406);
+  c.step(408);
   void c.s(
     V___UDOC,
     c.w(F_RUNZIZ, [
@@ -1239,24 +1243,24 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<number
 }
 
 async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(407);
+  c.step(409);
   if (!c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))) {
-    c.step(408);
+    c.step(410);
     void c.store(c.place1(c.r(V___UDOC), N_6), ':=', false);
-    c.step(409);
+    c.step(411);
     void c.store(
       c.place1(c.r(V___UDOC), N_8),
       ':=',
       c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
     );
   }
-  c.step(411);
+  c.step(413);
   if (!c.t(c.atK(c.r(V___UDOC), 6))) {
-    c.step(412);
-    void c.s(V_L_PRINT, true);
-    c.step(413);
-    void c.s(V___UPRINT, []);
     c.step(414);
+    void c.s(V_L_PRINT, true);
+    c.step(415);
+    void c.s(V___UPRINT, []);
+    c.step(416);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -1266,13 +1270,13 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ])
       ? await c.p
       : c.k);
-    c.step(415);
-    void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
-    c.step(416);
-    void (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
     c.step(417);
-    void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
+    void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
     c.step(418);
+    void (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
+    c.step(419);
+    void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
+    c.step(420);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -1285,7 +1289,7 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ])
       ? await c.p
       : c.k);
-    c.step(419);
+    c.step(421);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -1301,14 +1305,14 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ])
       ? await c.p
       : c.k);
-    c.step(420);
+    c.step(422);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add('  Iznos racuna=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2]))),
     ])
       ? await c.p
       : c.k);
-    c.step(421);
+    c.step(423);
     {
       const l10 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
       if (
@@ -1316,9 +1320,9 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
         (io.pending(io.test(l10.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(421)) await c.yieldFrame();
+          if (c.line(423)) await c.yieldFrame();
           {
-            c.step(422);
+            c.step(424);
             {
               const l11 = io.forLoop([
                 '__uPart',
@@ -1330,14 +1334,14 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                 (io.pending(io.test(l11.condition)) ? await io.p : io.k)
               ) {
                 for (;;) {
-                  if (c.line(422)) await c.yieldFrame();
+                  if (c.line(424)) await c.yieldFrame();
                   {
-                    c.step(423);
+                    c.step(425);
                     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-                      c.step(424);
+                      c.step(426);
                       io.printValue('\f');
                     }
-                    c.step(426);
+                    c.step(428);
                     io.printValue(
                       c.f(F_SUBSTR, [
                         c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
@@ -1356,9 +1360,9 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
       }
     }
   }
-  c.step(430);
+  c.step(432);
   void c.s(V___COZD, '');
-  c.step(431);
+  c.step(433);
   void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
       ? c.s(V___COZD, c.r(V_X))
@@ -1366,13 +1370,13 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
   )
     ? await c.p
     : c.k);
-  c.step(432);
+  c.step(434);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(433);
+    c.step(435);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -1386,7 +1390,7 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
           : '',
     );
   }
-  c.step(435);
+  c.step(437);
   io.modify(
     [
       ['DAT_NAL', c.r(V_MDATNAL)],
@@ -1423,7 +1427,7 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ],
     true,
   );
-  c.step(436);
+  c.step(438);
   io.modify(
     [
       ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
@@ -1437,14 +1441,14 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ],
     false,
   );
-  c.step(437);
-  void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
-  c.step(438);
+  c.step(439);
+  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+  c.step(440);
   void c.store(c.place1(c.r(V_AL_KNJIGE), N_10), ':=', true);
 }
 
 async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(551);
+  c.step(555);
   if (
     c.gt(
       c.boundNow(
@@ -1458,14 +1462,14 @@ async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(552);
+    c.step(556);
     void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-    c.step(553);
+    c.step(557);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(554);
+    c.step(558);
     void c.s(V_LIMAPOR, true);
   }
-  c.step(556);
+  c.step(560);
   if (
     c.gt(
       c.boundNow(
@@ -1479,14 +1483,14 @@ async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(557);
+    c.step(561);
     void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-    c.step(558);
+    c.step(562);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(559);
+    c.step(563);
     void c.s(V_LIMAPOR, true);
   }
-  c.step(561);
+  c.step(565);
   if (
     c.gt(
       c.boundNow(
@@ -1500,14 +1504,14 @@ async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(562);
+    c.step(566);
     void c.s(V_I_PDVPOLJ, c.add(c.r(V_I_PDVPOLJ), c.r(V_DUG)));
-    c.step(563);
+    c.step(567);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(564);
+    c.step(568);
     void c.s(V_LIMAPOR, true);
   }
-  c.step(566);
+  c.step(570);
   if (
     c.gt(
       c.boundNow(
@@ -1521,16 +1525,16 @@ async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(567);
+    c.step(571);
     void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-    c.step(568);
+    c.step(572);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(569);
+    c.step(573);
     void c.s(V_LIMAPOR, true);
-    c.step(570);
+    c.step(574);
     void c.s(V_LUVOZ, true);
   }
-  c.step(572);
+  c.step(576);
   if (
     c.gt(
       c.boundNow(
@@ -1544,19 +1548,19 @@ async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(573);
+    c.step(577);
     void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-    c.step(574);
+    c.step(578);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(575);
+    c.step(579);
     void c.s(V_LIMAPOR, true);
-    c.step(576);
+    c.step(580);
     void c.s(V_LUVOZ, true);
   }
 }
 
 async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(580);
+  c.step(584);
   if (
     c.gt(
       c.boundNow(
@@ -1570,14 +1574,14 @@ async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(581);
+    c.step(585);
     void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-    c.step(582);
+    c.step(586);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(583);
+    c.step(587);
     void c.s(V_LIMA47M, true);
   }
-  c.step(585);
+  c.step(589);
   if (
     c.gt(
       c.boundNow(
@@ -1591,14 +1595,14 @@ async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(586);
+    c.step(590);
     void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-    c.step(587);
+    c.step(591);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(588);
+    c.step(592);
     void c.s(V_LIMA47M, true);
   }
-  c.step(590);
+  c.step(594);
   if (
     c.gt(
       c.boundNow(
@@ -1612,14 +1616,14 @@ async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(591);
+    c.step(595);
     void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-    c.step(592);
+    c.step(596);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(593);
+    c.step(597);
     void c.s(V_LIMA47V, true);
   }
-  c.step(595);
+  c.step(599);
   if (
     c.gt(
       c.boundNow(
@@ -1633,17 +1637,17 @@ async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(596);
+    c.step(600);
     void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-    c.step(597);
+    c.step(601);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(598);
+    c.step(602);
     void c.s(V_LIMA47V, true);
   }
 }
 
 async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(612);
+  c.step(616);
   void c.s(
     V_X_IZN,
     c.sub(
@@ -1651,32 +1655,32 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0,
     ),
   );
-  c.step(613);
+  c.step(617);
   void (c.w(F_AADD, [c.r(V__AREPL_), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))])
     ? await c.p
     : c.k);
-  c.step(614);
-  void c.s(V_X2_IZN, c.sub(c.r(V_POT), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
-  c.step(615);
-  void c.s(V_IZ_ZATV, c.add(c.r(V_IZ_ZATV), c.gt(c.r(V_P5), N_0) ? c.r(V_DUG) : c.r(V_POT)));
-  c.step(616);
-  void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-  c.step(617);
-  void c.s(V___OP, c.t(c.r(V_IS_PORP)) ? c.r(V_OSN_PORP) : N_0);
   c.step(618);
+  void c.s(V_X2_IZN, c.sub(c.r(V_POT), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
+  c.step(619);
+  void c.s(V_IZ_ZATV, c.add(c.r(V_IZ_ZATV), c.gt(c.r(V_P5), N_0) ? c.r(V_DUG) : c.r(V_POT)));
+  c.step(620);
+  void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+  c.step(621);
+  void c.s(V___OP, c.t(c.r(V_IS_PORP)) ? c.r(V_OSN_PORP) : N_0);
+  c.step(622);
   if (!c.t(c.r(V_LIMAPOR))) {
-    c.step(619);
+    c.step(623);
     if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-      c.step(620);
+      c.step(624);
       if (c.t(c.r(V_IS_PORP))) {
-        c.step(621);
+        c.step(625);
         void c.s(V_I_NE18, c.add(c.r(V_I_NE18), c.div(c.mul(c.r(V_OSN_POR), c.r(V_S18)), N_100)));
-        c.step(622);
+        c.step(626);
         void c.s(V_I_NE8, c.add(c.r(V_I_NE8), c.div(c.mul(c.r(V___OP), c.r(V_S8)), N_100)));
-        c.step(623);
+        c.step(627);
         void c.s(V__LIZNBEZ_, c.add(c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_I_NE18)), c.r(V_I_NE8)));
       } else {
-        c.step(625);
+        c.step(629);
         void c.s(
           V_I_NE18,
           c.add(
@@ -1684,7 +1688,7 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
             c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.div(c.mul(c.r(V_OSN_POR), c.r(V_S18)), N_100) : N_0,
           ),
         );
-        c.step(626);
+        c.step(630);
         void c.s(
           V_I_NE8,
           c.add(
@@ -1694,11 +1698,11 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
               : N_0,
           ),
         );
-        c.step(627);
+        c.step(631);
         void c.s(V__LIZNBEZ_, c.add(c.add(c.r(V_OSN_POR), c.r(V_I_NE18)), c.r(V_I_NE8)));
       }
     } else {
-      c.step(630);
+      c.step(634);
       void c.s(
         V_I_NE18,
         c.add(
@@ -1708,7 +1712,7 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
             : N_0,
         ),
       );
-      c.step(631);
+      c.step(635);
       void c.s(
         V_I_NE8,
         c.add(
@@ -1720,19 +1724,19 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       );
     }
   }
-  c.step(634);
+  c.step(638);
   if (!(c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0))) {
-    c.step(635);
+    c.step(639);
     if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(636);
+      c.step(640);
       void c.s(
         V_Z_OSN18,
         c.add(c.r(V_Z_OSN18), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)]))),
       );
     } else {
-      c.step(638);
+      c.step(642);
       if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-        c.step(639);
+        c.step(643);
         void c.s(
           V_Z_OSN18,
           c.add(
@@ -1742,14 +1746,14 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
         );
       }
     }
-    c.step(642);
+    c.step(646);
     if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(643);
+      c.step(647);
       void c.s(V_Z_OSN8, c.add(c.r(V_Z_OSN8), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)]))));
     } else {
-      c.step(645);
+      c.step(649);
       if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-        c.step(646);
+        c.step(650);
         void c.s(
           V_Z_OSN8,
           c.add(
@@ -1763,9 +1767,9 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
 }
 
 async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(679);
+  c.step(683);
   if (c.gt(c.f1(F_LEN, c.r(V___UROWS)), N_0)) {
-    c.step(680);
+    c.step(684);
     {
       const l16 = io.forLoop(['__u47I', N_1, c.f1(F_LEN, c.r(V___UROWS))]);
       if (
@@ -1773,19 +1777,19 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         (io.pending(io.test(l16.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(680)) await c.yieldFrame();
+          if (c.line(684)) await c.yieldFrame();
           {
-            c.step(681);
+            c.step(685);
             void c.s(V___U47ROW, c.at1(c.r(V___UROWS), c.r(V___U47I)));
-            c.step(682);
+            c.step(686);
             void c.s(V___U47ACCOUNT, c.atK(c.r(V___U47ROW), 1));
-            c.step(683);
+            c.step(687);
             if (
               c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), N_2]), '47')
                 ? c.ne(c.atK(c.r(V___U47ROW), 2), N_0)
                 : false
             ) {
-              c.step(684);
+              c.step(688);
               void c.s(
                 V___U47GENERAL,
                 c.gt(
@@ -1812,7 +1816,7 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                       N_0,
                     ),
               );
-              c.step(685);
+              c.step(689);
               void c.s(
                 V___U47SPECIAL,
                 c.gt(
@@ -1839,23 +1843,23 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                       N_0,
                     ),
               );
-              c.step(686);
+              c.step(690);
               if (c.t(c.r(V___U47GENERAL)) ? c.t(c.r(V___U47SPECIAL)) : false) {
-                c.step(687);
+                c.step(691);
                 void c.store(
                   c.place1(c.r(V___USRC), N_5),
                   ':=',
                   'Konto PDV na 47 je dodeljen obema stopama.',
                 );
               } else {
-                c.step(689);
+                c.step(693);
                 if (c.t(c.r(V___U47GENERAL))) {
-                  c.step(690);
+                  c.step(694);
                   void c.store(c.place1(c.r(V___UTAX47), N_1), '+=', c.atK(c.r(V___U47ROW), 2));
                 }
-                c.step(692);
+                c.step(696);
                 if (c.t(c.r(V___U47SPECIAL))) {
-                  c.step(693);
+                  c.step(697);
                   void c.store(c.place1(c.r(V___UTAX47), N_2), '+=', c.atK(c.r(V___U47ROW), 2));
                 }
               }
@@ -1869,34 +1873,34 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 }
 
 async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(777);
+  c.step(781);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(778);
+    c.step(782);
     void c.s(V_I_OSNOV18, c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k);
   }
-  c.step(780);
+  c.step(784);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(781);
+    c.step(785);
     void c.s(V_I_OSNOV8, c.w1(F_INT_MP, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
   }
-  c.step(783);
+  c.step(787);
   if (c.ne(c.r(V_OSN_POR), N_0)) {
-    c.step(784);
+    c.step(788);
     void c.s(V_I_XOSNOV18, c.sub(c.r(V_OSN_POR), c.r(V_I_OSNOV18)));
-    c.step(785);
+    c.step(789);
     if (c.lt(c.f1(F_ABS, c.r(V_I_XOSNOV18)), N_0_1)) {
-      c.step(786);
+      c.step(790);
       void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
-      c.step(787);
+      c.step(791);
       void c.s(V_I_XOSNOV18, N_0);
     }
-    c.step(789);
+    c.step(793);
     void c.s(V_X_IZN2, c.add(c.r(V_X_IZN2), c.mul(c.r(V_I_XOSNOV18), c.add(N_1, c.div(c.r(V_S18), N_100)))));
-    c.step(790);
+    c.step(794);
     if (c.gt(c.f1(F_ABS, c.r(V_I_OSNOV18)), c.add(c.f1(F_ABS, c.r(V_OSN_POR)), N_0_5))) {
-      c.step(791);
+      c.step(795);
       void c.s(V_L_PRINT, true);
-      c.step(792);
+      c.step(796);
       io.printValue(
         c.add(
           c.add(
@@ -1921,28 +1925,28 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
         ),
       );
-      c.step(793);
+      c.step(797);
       io.printValue('  Preracunata osnovica (opsta stopa) je veca od unete osnovice !');
     }
   }
-  c.step(796);
+  c.step(800);
   if (c.ne(c.r(V___OP), N_0)) {
-    c.step(797);
+    c.step(801);
     void c.s(V_I_XOSNOV8, c.sub(c.r(V___OP), c.r(V_I_OSNOV8)));
-    c.step(798);
+    c.step(802);
     if (c.lt(c.f1(F_ABS, c.r(V_I_XOSNOV8)), N_0_1)) {
-      c.step(799);
+      c.step(803);
       void c.s(V_I_OSNOV8, c.r(V___OP));
-      c.step(800);
+      c.step(804);
       void c.s(V_I_XOSNOV8, N_0);
     }
-    c.step(802);
+    c.step(806);
     void c.s(V_X_IZN2, c.add(c.r(V_X_IZN2), c.mul(c.r(V_I_XOSNOV8), c.add(N_1, c.div(c.r(V_S8), N_100)))));
-    c.step(803);
+    c.step(807);
     if (c.gt(c.f1(F_ABS, c.r(V_I_OSNOV8)), c.add(c.f1(F_ABS, c.r(V___OP)), N_0_5))) {
-      c.step(804);
+      c.step(808);
       void c.s(V_L_PRINT, true);
-      c.step(805);
+      c.step(809);
       io.printValue(
         c.add(
           c.add(
@@ -1967,25 +1971,25 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
         ),
       );
-      c.step(806);
+      c.step(810);
       io.printValue('  Preracunata osnovica (posebna stopa) je veca od unete osnovice !');
     }
   }
-  c.step(809);
+  c.step(813);
   void c.s(V_X_IZN, c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)));
-  c.step(810);
+  c.step(814);
   void c.s(V_X_IZN3, c.sub(c.sub(c.r(V_X_IZN0), c.r(V_X_IZN)), c.r(V_X_IZN2)));
-  c.step(811);
+  c.step(815);
   if (c.ne(c.r(V_X_IZN3), N_0) ? c.lt(c.f1(F_ABS, c.r(V_X_IZN3)), N_0_1) : false) {
-    c.step(812);
+    c.step(816);
     void c.s(V_X_IZN, c.add(c.r(V_X_IZN), c.r(V_X_IZN3)));
-    c.step(813);
+    c.step(817);
     void c.s(V_X_IZN3, N_0);
   }
 }
 
 async function pdvObrPart12(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(935);
+  c.step(939);
   if (
     (c.ne(c.r(V_I_PDV18), N_0) ? c.gt(c.r(V_S18), N_0) : false)
       ? c.gt(
@@ -2000,10 +2004,10 @@ async function pdvObrPart12(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
         )
       : false
   ) {
-    c.step(936);
+    c.step(940);
     void c.s(V_I_OSNOV18, c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k);
   }
-  c.step(938);
+  c.step(942);
   if (
     (c.ne(c.r(V_I_PDV8), N_0) ? c.gt(c.r(V_S8), N_0) : false)
       ? c.gt(
@@ -2018,24 +2022,24 @@ async function pdvObrPart12(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
         )
       : false
   ) {
-    c.step(939);
+    c.step(943);
     void c.s(V_I_OSNOV8, c.w1(F_INT_MP, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
   }
-  c.step(941);
+  c.step(945);
   if (
     c.gt(c.f1(F_ABS, c.sub(c.r(V_I_OSNOV8), c.r(V_OSN_PORP))), N_0_5) ? c.ne(c.r(V_OSN_PORP), N_0) : false
   ) {
-    c.step(942);
+    c.step(946);
     void c.s(V_I_XOSNOV8, c.sub(c.r(V_OSN_PORP), c.r(V_I_OSNOV8)));
   }
-  c.step(944);
+  c.step(948);
   if (c.gt(c.f1(F_ABS, c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))), N_0_5) ? c.ne(c.r(V_OSN_POR), N_0) : false) {
-    c.step(945);
+    c.step(949);
     void c.s(V_I_XOSNOV18, c.sub(c.r(V_OSN_POR), c.r(V_I_OSNOV18)));
   }
-  c.step(947);
+  c.step(951);
   if (c.ne(c.r(V_I_XOSNOV18), N_0) ? true : c.ne(c.r(V_I_XOSNOV8), N_0)) {
-    c.step(948);
+    c.step(952);
     void c.s(
       V_XX,
       c.sub(
@@ -2043,19 +2047,19 @@ async function pdvObrPart12(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
         c.add(c.add(c.add(c.r(V_I_XOSNOV18), c.r(V_I_XOSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
       ),
     );
-    c.step(949);
+    c.step(953);
     if (c.lt(c.f1(F_ABS, c.r(V_XX)), N_0_5)) {
-      c.step(950);
+      c.step(954);
       if (c.eq(c.r(V_I_PDV18), N_0)) {
-        c.step(951);
+        c.step(955);
         void c.u(V_I_XOSNOV8, '-', c.r(V_XX));
       } else {
-        c.step(953);
+        c.step(957);
         void c.u(V_I_XOSNOV18, '-', c.r(V_XX));
       }
     }
   }
-  c.step(957);
+  c.step(961);
   if (
     c.gt(
       c.f1(
@@ -2068,23 +2072,23 @@ async function pdvObrPart12(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       N_0_5,
     )
   ) {
-    c.step(958);
+    c.step(962);
     void c.s(V_X_IZN2, c.sub(c.r(V_X_IZN0), c.r(V_X_IZN)));
   }
 }
 
 async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(977);
+  c.step(981);
   if (c.ne(c.r(V___OP), N_0) ? c.lt(c.f1(F_ABS, c.sub(c.r(V_I_OSNOV8), c.r(V___OP))), N_1) : false) {
-    c.step(978);
+    c.step(982);
     void c.s(V_X_IZN, c.r(V_X_IZN0));
   }
-  c.step(980);
+  c.step(984);
   if (c.ne(c.r(V_OSN_POR), N_0) ? c.lt(c.f1(F_ABS, c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))), N_1) : false) {
-    c.step(981);
+    c.step(985);
     void c.s(V_X_IZN, c.r(V_X_IZN0));
   }
-  c.step(983);
+  c.step(987);
   void c.s(
     V___N,
     c.sub(
@@ -2092,18 +2096,18 @@ async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
     ),
   );
-  c.step(984);
+  c.step(988);
   if (c.lt(c.f1(F_ABS, c.r(V___N)), N_0_05)) {
-    c.step(985);
+    c.step(989);
     if (c.ne(c.r(V_I_OSNOV18), N_1)) {
-      c.step(986);
+      c.step(990);
       void c.u(V_I_OSNOV18, '+', c.r(V___N));
     } else {
-      c.step(988);
+      c.step(992);
       void c.u(V_I_OSNOV8, '+', c.r(V___N));
     }
   }
-  c.step(991);
+  c.step(995);
   io.printValue(
     c.add(
       '    ne slaze se sa unetim osnovicama + PDV = ',
@@ -2115,9 +2119,9 @@ async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ),
     ),
   );
-  c.step(993);
+  c.step(997);
   void c.s(V_L_PRINT, true);
-  c.step(994);
+  c.step(998);
   io.printValue(
     c.add(
       c.add(
@@ -2142,14 +2146,14 @@ async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
     ),
   );
-  c.step(995);
+  c.step(999);
   io.printValue(
     c.add(
       c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
       c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
     ),
   );
-  c.step(996);
+  c.step(1000);
   io.printValue(
     c.add(
       c.add(
@@ -2162,19 +2166,19 @@ async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
     ),
   );
-  c.step(997);
+  c.step(1001);
   if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-    c.step(998);
+    c.step(1002);
     io.printValue('\f');
   }
 }
 
 async function pdvObrPart14(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(975);
+  c.step(979);
   if (c.t(false)) {
     await pdvObrPart13(c, io);
   }
-  c.step(1003);
+  c.step(1007);
   io.modify(
     [
       ['SA_PDV', c.r(V_X_IZN)],
@@ -2185,22 +2189,22 @@ async function pdvObrPart14(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     false,
   );
-  c.step(1004);
+  c.step(1008);
   if (c.t(false)) {
-    c.step(1006);
+    c.step(1010);
     if (c.ne(c.r(V_X_IZN), c.r(V_X_IZN0))) {
       // nothing to do
     }
-    c.step(1008);
+    c.step(1012);
     if (c.ne(c.r(V_OSN_POR), N_0) ? c.ne(c.r(V_OSN_POR), c.r(V_I_OSNOV18)) : false) {
-      c.step(1009);
+      c.step(1013);
       if (c.gt(c.f1(F_ABS, c.r(V_I_XOSNOV18)), N_0_03)) {
         // nothing to do
       }
     }
-    c.step(1012);
+    c.step(1016);
     if (c.ne(c.r(V___OP), N_0) ? c.ne(c.r(V___OP), c.r(V_I_OSNOV8)) : false) {
-      c.step(1013);
+      c.step(1017);
       if (c.gt(c.f1(F_ABS, c.r(V_I_XOSNOV8)), N_0_03)) {
         // nothing to do
       }
@@ -2209,7 +2213,7 @@ async function pdvObrPart14(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 }
 
 async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(933);
+  c.step(937);
   if (
     (c.t(false) ? c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) : false)
       ? c.eq(c.r(V_I_PDVPOLJ), N_0)
@@ -2219,15 +2223,15 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ) {
     await pdvObrPart12(c, io);
   }
-  c.step(961);
+  c.step(965);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(962);
+  c.step(966);
   if (c.eq(c.r(V_PP), N_0)) {
-    c.step(963);
+    c.step(967);
     void c.s(V_X_IZN2, N_0);
-    c.step(964);
+    c.step(968);
     if (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0) : false) {
-      c.step(965);
+      c.step(969);
       io.modify(
         [
           ['BEZ_PDV', c.r(V_X_IZN)],
@@ -2235,12 +2239,12 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ],
         false,
       );
-      c.step(966);
+      c.step(970);
       void c.s(V_X_IZN2, N_0);
     } else {
-      c.step(968);
+      c.step(972);
       if (c.ne(c.r(V___OP), N_0) ? true : c.ne(c.r(V_OSN_POR), N_0)) {
-        c.step(969);
+        c.step(973);
         io.modify(
           [
             ['BEZ_PDV', c.eq(c.r(V__LIZNBEZ_), N_0) ? c.r(V_X_IZN) : c.r(V__LIZNBEZ_)],
@@ -2254,7 +2258,7 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           false,
         );
       } else {
-        c.step(971);
+        c.step(975);
         io.modify(
           [
             ['BEZ_PDV', c.eq(c.r(V__LIZNBEZ_), N_0) ? c.r(V_X_IZN) : c.r(V__LIZNBEZ_)],
@@ -2287,7 +2291,7 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 }
 
 async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(466);
+  c.step(468);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -2297,7 +2301,7 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(467);
+  c.step(469);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -2308,7 +2312,7 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(468);
+  c.step(470);
   if (
     c.gt(
       c.equalNow(
@@ -2325,9 +2329,9 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(469);
+  c.step(471);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(470);
+  c.step(472);
   void c.s(
     V_MDATNAL,
     c.w(F_SRCH_FLD, [
@@ -2341,12 +2345,12 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  c.step(471);
+  c.step(473);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(472);
+    c.step(474);
     void c.s(V_X, ['', '', '', '', c.same(c.f(F_LEFT, [c.r(V_KONTO), N_1]), '5')]);
   } else {
-    c.step(474);
+    c.step(476);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -2358,7 +2362,7 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(476);
+  c.step(478);
   if (
     c.t(c.atK(c.r(V_X), 5))
       ? c.has('NIJE U', c.f1(F_UPPER, c.r(V_VK)))
@@ -2366,14 +2370,14 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.has('NIJEU', c.f1(F_UPPER, c.r(V_VK)))
       : false
   ) {
-    c.step(477);
+    c.step(479);
     void c.store(c.place1(c.r(V_X), N_5), ':=', false);
   }
-  c.step(479);
+  c.step(481);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(480);
+    c.step(482);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(481);
+      c.step(483);
       if (
         c.eq(
           c.keyNow(
@@ -2397,7 +2401,7 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(482);
+        c.step(484);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -2415,12 +2419,12 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    c.step(485);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'UR']) ? await c.p : c.k);
-    c.step(486);
+    c.step(487);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'UR', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+    c.step(488);
     return 1;
   }
-  c.step(488);
+  c.step(490);
   if (
     c.gt(
       c.boundNow(
@@ -2434,7 +2438,7 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(489);
+    c.step(491);
     void (c.w(F_USE_SQL, [
       c.r(V_A_GLK),
       [
@@ -2445,20 +2449,20 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ])
       ? await c.p
       : c.k);
-    c.step(490);
-    void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-    c.step(491);
-    void c.s(V_LDOBRED, false);
     c.step(492);
+    void c.s(V_CALIAS2, c.f(F_ALIAS, []));
+    c.step(493);
+    void c.s(V_LDOBRED, false);
+    c.step(494);
     {
       const a13 = c.runtime.areas.selected;
       try {
         const d13 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
         for (;;) {
           if (!(io.pending(io.passes(d13)) ? await io.p : io.k)) break;
-          if (c.line(492)) await c.yieldFrame();
+          if (c.line(494)) await c.yieldFrame();
           {
-            c.step(493);
+            c.step(495);
             void c.s(
               V_LDOBRED,
               c.t(c.r(V_LDOBRED))
@@ -2498,109 +2502,112 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         io.restoreLoop(a13);
       }
     }
-    c.step(495);
+    c.step(497);
     void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-    c.step(496);
+    c.step(498);
     if (c.t(c.r(V_LDOBRED))) return 1;
   }
-  c.step(498);
-  void c.s(V_I_PDV18, N_0);
-  c.step(499);
-  void c.s(V_I_PDV8, N_0);
   c.step(500);
-  void c.s(V_I_PDVPOLJ, N_0);
+  void c.s(V_I_PDV18, N_0);
   c.step(501);
-  void c.s(V_I_NE18, N_0);
+  void c.s(V_I_PDV8, N_0);
   c.step(502);
+  void c.s(V_I_PDVPOLJ, N_0);
+  c.step(503);
+  void c.s(V_I_NE18, N_0);
+  c.step(504);
   void c.s(V_I_NE8, N_0);
   return 0;
 }
 
 async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(503);
-  void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(504);
-  void c.s(V_XVK, c.r(V_VK));
   c.step(505);
-  void c.s(V_XVNAL, c.r(V_VNAL));
+  void c.s(V_XVD, c.r(V_BRDOK));
   c.step(506);
-  void c.s(V_XNAL, c.r(V_NALOG));
+  void c.s(V_XVK, c.r(V_VK));
   c.step(507);
-  void c.s(V_XKN, c.r(V_KONTO));
+  void c.s(V_XVNAL, c.r(V_VNAL));
   c.step(508);
-  void c.s(V_XPP, c.r(V_SUBANAL));
+  void c.s(V_XNAL, c.r(V_NALOG));
   c.step(509);
+  void c.s(V_XKN, c.r(V_KONTO));
+  c.step(510);
+  void c.s(V_XPP, c.r(V_SUBANAL));
+  c.step(511);
   if ((!c.t(c.atK(c.r(V_X), 5)) ? c.t(c.f1(F_EMPTY, c.r(V_XPP))) : false) ? c.has('0%', c.r(V_VK)) : false) {
-    c.step(510);
+    c.step(512);
     void c.store(c.place1(c.r(V_X), N_5), ':=', true);
   }
-  c.step(512);
-  void c.s(V_Z_OSN8, N_0);
-  c.step(513);
-  void c.s(V_Z_OSN18, N_0);
   c.step(514);
-  void c.s(V_LUVOZ, false);
+  void c.s(V_Z_OSN8, N_0);
   c.step(515);
-  void c.s(V_LIMA47M, false);
+  void c.s(V_Z_OSN18, N_0);
   c.step(516);
-  void c.s(V_LIMA47V, false);
+  void c.s(V_LUVOZ, false);
   c.step(517);
-  void c.s(V_X_IZN, N_0);
+  void c.s(V_LIMA47M, false);
   c.step(518);
-  void c.s(V_IZ_ZATV, N_0);
+  void c.s(V_LIMA47V, false);
   c.step(519);
-  void c.s(V_LIMAPOR, false);
+  void c.s(V_X_IZN, N_0);
   c.step(520);
-  {
-    const l14 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
-    if (
-      loopNumber(l14.start).compareTo(l14.end) <= 0 &&
-      (io.pending(io.test(l14.condition)) ? await io.p : io.k)
-    ) {
-      for (;;) {
-        if (c.line(520)) await c.yieldFrame();
-        {
-          c.step(521);
-          if (
-            c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
-              ? !c.t(c.r(V_SW_ANSI))
-              : false
-          ) {
-            c.step(522);
-            void (c.w(F_INFO, [
-              c.add(
+  void c.s(V_IZ_ZATV, N_0);
+  c.step(521);
+  void c.s(V_LIMAPOR, false);
+  c.step(522);
+  if (!c.t(c.r(V_SW_ANSI))) {
+    c.step(523);
+    {
+      const l14 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
+      if (
+        loopNumber(l14.start).compareTo(l14.end) <= 0 &&
+        (io.pending(io.test(l14.condition)) ? await io.p : io.k)
+      ) {
+        for (;;) {
+          if (c.line(523)) await c.yieldFrame();
+          {
+            c.step(524);
+            if (
+              c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
+                ? !c.t(c.r(V_SW_ANSI))
+                : false
+            ) {
+              c.step(525);
+              void (c.w(F_INFO, [
                 c.add(
                   c.add(
-                    c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                    c.add(
+                      c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                      c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                    ),
+                    ', Rbr ',
                   ),
-                  ', Rbr ',
+                  c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
                 ),
-                c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-              ),
-              c.add('Broj dokumenta: ', c.r(V_BRDOK)),
-              c.add(
+                c.add('Broj dokumenta: ', c.r(V_BRDOK)),
                 c.add(
                   c.add(
-                    c.add('Sadr`i nedozvoljeni simbol na poziciji br.', c.f(F_STR, [c.r(V__S), N_2])),
-                    ' -> ',
+                    c.add(
+                      c.add('Sadr`i nedozvoljeni simbol na poziciji br.', c.f(F_STR, [c.r(V__S), N_2])),
+                      ' -> ',
+                    ),
+                    c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
                   ),
-                  c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
+                  ' !!!',
                 ),
-                ' !!!',
-              ),
-              null,
-              'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
-            ])
-              ? await c.p
-              : c.k);
+                null,
+                'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
+              ])
+                ? await c.p
+                : c.k);
+            }
           }
+          if (!(io.pending(io.forNext(l14)) ? await io.p : io.k)) break;
         }
-        if (!(io.pending(io.forNext(l14)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(525);
+  c.step(529);
   if (
     c.gt(
       c.boundNow(
@@ -2614,7 +2621,7 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(526);
+    c.step(530);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -2637,58 +2644,58 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(527);
+    c.step(531);
     if (c.t(true)) c.stop();
   }
-  c.step(529);
+  c.step(533);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(530);
+  c.step(534);
   void c.s(V_PP1, c.f(F_AT, ['[$', c.r(V_XVK)]));
-  c.step(531);
+  c.step(535);
   void c.s(V_PP2, c.f(F_AT, [']', c.r(V_XVK)]));
-  c.step(532);
+  c.step(536);
   if (c.gt(c.r(V_PP1), N_0) ? c.gt(c.r(V_PP2), c.r(V_PP1)) : false) {
-    c.step(533);
+    c.step(537);
     void c.s(V_CC5, c.f(F_SUBSTR, [c.r(V_XVK), c.r(V_PP1), c.add(c.sub(c.r(V_PP2), c.r(V_PP1)), N_1)]));
-    c.step(534);
+    c.step(538);
     void c.s(V_CC5, c.f(F_SUBSTR, [c.r(V_CC5), N_2]));
-    c.step(535);
+    c.step(539);
     void (c.w(F_AADD, [c.r(V__A), ['VK LIKE', c.r(V_CC5)]]) ? await c.p : c.k);
   }
-  c.step(537);
+  c.step(541);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(538);
+    c.step(542);
     void (c.w(F_AADD, [c.r(V__A), c.r(V_C_SQL_OJ)]) ? await c.p : c.k);
   }
-  c.step(540);
-  void c.s(V__LIZNBEZ_, N_0);
 }
 
 async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(541);
-  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(542);
-  void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(543);
-  void c.s(V__AKN_, []);
   c.step(544);
-  void c.s(V___UROWS, []);
+  void c.s(V__LIZNBEZ_, N_0);
   c.step(545);
-  void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
   c.step(546);
+  void c.s(V_CALIAS2, c.f(F_ALIAS, []));
+  c.step(547);
+  void c.s(V__AKN_, []);
+  c.step(548);
+  void c.s(V___UROWS, []);
+  c.step(549);
+  void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  c.step(550);
   {
     const a15 = c.runtime.areas.selected;
     try {
       const d15 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d15)) ? await io.p : io.k)) break;
-        if (c.line(546)) await c.yieldFrame();
+        if (c.line(550)) await c.yieldFrame();
         b15: {
-          c.step(547);
+          c.step(551);
           void (c.w(F_AADD, [
             c.r(V___UROWS),
             [
@@ -2703,24 +2710,24 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           ])
             ? await c.p
             : c.k);
-          c.step(548);
+          c.step(552);
           if (c.ne(c.r(V_IOS_DUG), N_0)) break b15;
-          c.step(549);
+          c.step(553);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(550);
+          c.step(554);
           if (c.ne(c.r(V_DUG), N_0)) {
             await pdvObrPart7(c, io);
           }
-          c.step(579);
+          c.step(583);
           if (c.ne(c.r(V_POT), N_0)) {
             await pdvObrPart8(c, io);
           }
-          c.step(601);
+          c.step(605);
           if (
             (
               (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.t(c.r(V_LIMAPOR)) : false)
@@ -2730,9 +2737,9 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               ? c.ne(c.r(V_POT), N_0)
               : false
           ) {
-            c.step(602);
+            c.step(606);
             void c.s(V_L_PRINT, true);
-            c.step(603);
+            c.step(607);
             io.printValue(
               c.add(
                 c.add(
@@ -2757,7 +2764,7 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
               ),
             );
-            c.step(604);
+            c.step(608);
             io.printValue(
               c.add(
                 c.add(
@@ -2767,13 +2774,13 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.r(V_BRDOK),
               ),
             );
-            c.step(605);
+            c.step(609);
             if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              c.step(606);
+              c.step(610);
               io.printValue('\f');
             }
           }
-          c.step(609);
+          c.step(613);
           void c.s(
             V_P5,
             c.boundNow(
@@ -2785,10 +2792,10 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               ? await c.p
               : c.k,
           );
-          c.step(610);
+          c.step(614);
           if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.gt(c.r(V_P5), N_0) ? c.r(V_POT) : c.r(V_DUG), N_0) : false)
             break b15;
-          c.step(611);
+          c.step(615);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
@@ -2803,32 +2810,32 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a15);
     }
   }
-  c.step(652);
+  c.step(656);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(653);
+  c.step(657);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(654);
+  c.step(658);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(655);
+  c.step(659);
   if ((c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) ? c.lt(c.r(V_X_IZN), N_0) : false) {
-    c.step(656);
+    c.step(660);
     void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
   }
-  c.step(658);
+  c.step(662);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(659);
-  if ((!c.t(c.r(V_LTESTUP)) ? !c.t(c.atK(c.r(V_X), 5)) : false) ? c.t(c.r(V_LIMAPOR)) : false) {
-    c.step(660);
-    void c.store(c.place1(c.r(V_X), N_5), ':=', true);
-  }
 }
 
 async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(662);
-  void c.s(V___L18, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)));
   c.step(663);
+  if ((!c.t(c.r(V_LTESTUP)) ? !c.t(c.atK(c.r(V_X), 5)) : false) ? c.t(c.r(V_LIMAPOR)) : false) {
+    c.step(664);
+    void c.store(c.place1(c.r(V_X), N_5), ':=', true);
+  }
+  c.step(666);
+  void c.s(V___L18, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)));
+  c.step(667);
   void c.s(V___L8, c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)));
-  c.step(664);
+  c.step(668);
   if (
     (
       (c.t(c.r(V_LIMAPOR)) ? (c.t(c.r(V___L18)) ? true : c.t(c.r(V___L8))) : false)
@@ -2838,9 +2845,9 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? c.eq(c.r(V___OP), N_0)
       : false
   ) {
-    c.step(665);
+    c.step(669);
     void c.s(V_L_PRINT, true);
-    c.step(666);
+    c.step(670);
     io.printValue(
       c.add(
         c.add(
@@ -2865,7 +2872,7 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(667);
+    c.step(671);
     io.printValue(
       c.add(
         c.add(
@@ -2878,15 +2885,15 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         '%',
       ),
     );
-    c.step(668);
+    c.step(672);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(669);
+      c.step(673);
       io.printValue('\f');
     }
   }
-  c.step(672);
+  c.step(676);
   void c.s(V_PP, c.add(c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)), c.r(V_I_PDVPOLJ)));
-  c.step(673);
+  c.step(677);
   void c.s(
     V___USRC,
     c.w(F_RUNZIZ, [
@@ -2905,22 +2912,22 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(674);
+  c.step(678);
   if (
     (!c.t(c.r(V_LUVOZ)) ? !c.t(c.atK(c.r(V___USRC), 6)) : false)
       ? c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))
       : false
   ) {
-    c.step(675);
+    c.step(679);
     void c.s(V___UTAX47, [N_0, N_0]);
-    c.step(676);
+    c.step(680);
     if (c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) {
-      c.step(677);
+      c.step(681);
       void c.s(V___UTAX47, [c.r(V_I_PDV18), c.r(V_I_PDV8)]);
     } else {
       await pdvObrPart10(c, io);
     }
-    c.step(700);
+    c.step(704);
     if (
       c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))
         ? c.ne(c.atK(c.r(V___UTAX47), 1), N_0)
@@ -2928,23 +2935,23 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.ne(c.atK(c.r(V___UTAX47), 2), N_0)
         : false
     ) {
-      c.step(701);
+      c.step(705);
       void c.store(c.place1(c.r(V___USRC), N_3), ':=', c.r(V___UTAX47));
-      c.step(702);
+      c.step(706);
       void c.store(c.place1(c.r(V___USRC), N_6), ':=', true);
     }
   }
-  c.step(705);
+  c.step(709);
   void c.s(
     V___UISIO,
     c.has('INT.OBR', c.f1(F_UPPER, c.r(V_XVK))) ? true : c.same(c.f(F_LEFT, [c.r(V_XVK), N_3]), 'IO:'),
   );
-  c.step(706);
+  c.step(710);
   void c.s(V___UIOFULL, [N_0, N_0]);
 }
 
 async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(707);
+  c.step(711);
   {
     const l17 = io.forLoop(['__uIOI', N_1, c.f1(F_LEN, c.r(V___UROWS))]);
     if (
@@ -2952,15 +2959,15 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       (io.pending(io.test(l17.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(707)) await c.yieldFrame();
+        if (c.line(711)) await c.yieldFrame();
         {
-          c.step(708);
+          c.step(712);
           void c.s(V___UIOROW, c.at1(c.r(V___UROWS), c.r(V___UIOI)));
-          c.step(709);
+          c.step(713);
           void c.s(V___UIOACCOUNT, c.atK(c.r(V___UIOROW), 1));
-          c.step(710);
+          c.step(714);
           if (c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), N_2]), '47')) {
-            c.step(711);
+            c.step(715);
             void c.s(
               V___UIODIR,
               c.boundNow(
@@ -2978,14 +2985,14 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 ? await c.p
                 : c.k,
             );
-            c.step(712);
+            c.step(716);
             void c.s(
               V___UIOVALUE,
               c.same(c.same(c.r(V___UIODIR), N_0) ? 'P' : c.at2(c.r(V_PP_IO_DP), c.r(V___UIODIR), N_2), 'D')
                 ? c.atK(c.r(V___UIOROW), 2)
                 : c.atK(c.r(V___UIOROW), 3),
             );
-            c.step(713);
+            c.step(717);
             void c.s(
               V___UIOGENERAL,
               c.gt(
@@ -3000,7 +3007,7 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               ),
             );
-            c.step(714);
+            c.step(718);
             void c.s(
               V___UIOSPECIAL,
               c.gt(
@@ -3015,23 +3022,23 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               ),
             );
-            c.step(715);
+            c.step(719);
             if (c.t(c.r(V___UIOGENERAL)) ? c.t(c.r(V___UIOSPECIAL)) : false) {
-              c.step(716);
+              c.step(720);
               void c.store(
                 c.place1(c.r(V___USRC), N_5),
                 '+=',
                 ' Konto internog PDV na 47 je dodeljen obema stopama.',
               );
             } else {
-              c.step(718);
+              c.step(722);
               if (c.t(c.r(V___UIOGENERAL))) {
-                c.step(719);
+                c.step(723);
                 void c.store(c.place1(c.r(V___UIOFULL), N_1), '+=', c.r(V___UIOVALUE));
               }
-              c.step(721);
+              c.step(725);
               if (c.t(c.r(V___UIOSPECIAL))) {
-                c.step(722);
+                c.step(726);
                 void c.store(c.place1(c.r(V___UIOFULL), N_2), '+=', c.r(V___UIOVALUE));
               }
             }
@@ -3041,14 +3048,14 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(727);
+  c.step(731);
   void c.s(
     V___UISIO,
     (c.t(c.r(V___UISIO)) ? true : c.ne(c.atK(c.r(V___UIOFULL), 1), N_0))
       ? true
       : c.ne(c.atK(c.r(V___UIOFULL), 2), N_0),
   );
-  c.step(728);
+  c.step(732);
   void c.s(
     V___UDOC,
     c.w(F_RUNZIZ, [
@@ -3068,9 +3075,9 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(729);
+  c.step(733);
   if (c.t(c.r(V_LUVOZ))) {
-    c.step(730);
+    c.step(734);
     void c.s(
       V___USRC,
       c.w(F_RUNZIZ, [
@@ -3089,7 +3096,7 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    c.step(731);
+    c.step(735);
     void c.s(
       V___UDOC,
       c.w(F_RUNZIZ, [
@@ -3111,7 +3118,7 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.k,
     );
   }
-  c.step(733);
+  c.step(737);
   if (
     ((!c.t(c.r(V_LUVOZ)) ? c.t(c.atK(c.r(V_X), 5)) : false) ? c.eq(c.r(V_PP), N_0) : false)
       ? c.ne(c.r(V_I_NE18), N_0)
@@ -3119,9 +3126,9 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_NE8), N_0)
       : false
   ) {
-    c.step(734);
+    c.step(738);
     void c.s(V___UCOST, N_0);
-    c.step(735);
+    c.step(739);
     void (c.ev(F_AEVAL, c.r(V___UROWS), ['Q'], () =>
       (c.same(c.atK(c.r(V_Q), 1), c.r(V_XKN)) ? c.same(c.atK(c.r(V_Q), 7), c.r(V_XPP)) : false)
         ? null
@@ -3129,9 +3136,9 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     )
       ? await c.p
       : c.k);
-    c.step(736);
+    c.step(740);
     if (c.gt(c.f1(F_ABS, c.sub(c.r(V_X_IZN), c.r(V___UCOST))), c.r(V__NTOLER))) {
-      c.step(737);
+      c.step(741);
       void c.store(
         c.place1(c.r(V___USRC), N_5),
         '+=',
@@ -3148,11 +3155,11 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       );
     }
   }
-  c.step(740);
+  c.step(744);
   if (!c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))) {
-    c.step(741);
+    c.step(745);
     void c.store(c.place1(c.r(V___UDOC), N_6), ':=', false);
-    c.step(742);
+    c.step(746);
     void c.store(
       c.place1(c.r(V___UDOC), N_8),
       ':=',
@@ -3162,13 +3169,13 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 }
 
 async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(744);
+  c.step(748);
   if (!c.t(c.atK(c.r(V___UDOC), 6))) {
-    c.step(745);
+    c.step(749);
     void c.s(V_L_PRINT, true);
-    c.step(746);
+    c.step(750);
     void c.s(V___UPRINT, []);
-    c.step(747);
+    c.step(751);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -3178,13 +3185,13 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(748);
+    c.step(752);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
-    c.step(749);
+    c.step(753);
     void (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
-    c.step(750);
+    c.step(754);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
-    c.step(751);
+    c.step(755);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -3197,7 +3204,7 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(752);
+    c.step(756);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -3213,14 +3220,14 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(753);
+    c.step(757);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add('  Iznos racuna=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2]))),
     ])
       ? await c.p
       : c.k);
-    c.step(754);
+    c.step(758);
     {
       const l18 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
       if (
@@ -3228,9 +3235,9 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         (io.pending(io.test(l18.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(754)) await c.yieldFrame();
+          if (c.line(758)) await c.yieldFrame();
           {
-            c.step(755);
+            c.step(759);
             {
               const l19 = io.forLoop([
                 '__uPart',
@@ -3242,14 +3249,14 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 (io.pending(io.test(l19.condition)) ? await io.p : io.k)
               ) {
                 for (;;) {
-                  if (c.line(755)) await c.yieldFrame();
+                  if (c.line(759)) await c.yieldFrame();
                   {
-                    c.step(756);
+                    c.step(760);
                     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-                      c.step(757);
+                      c.step(761);
                       io.printValue('\f');
                     }
-                    c.step(759);
+                    c.step(763);
                     io.printValue(
                       c.f(F_SUBSTR, [
                         c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
@@ -3268,33 +3275,33 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(763);
+  c.step(767);
   void c.s(V_X2, N_0);
-  c.step(764);
+  c.step(768);
   void c.s(V_X_IZN2, c.s(V_X_IZN3, N_0));
-  c.step(765);
+  c.step(769);
   void c.s(V_X_IZN0, c.r(V_X_IZN));
-  c.step(766);
+  c.step(770);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(767);
+    c.step(771);
     if (c.eq(c.r(V__LIZNBEZ_), N_0)) {
-      c.step(768);
+      c.step(772);
       void c.s(V_X2, c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_OSN_POR)), c.r(V___OP)), c.r(V_PP)));
     } else {
-      c.step(770);
+      c.step(774);
       void c.s(V_X2, c.sub(c.r(V_X_IZN), c.r(V__LIZNBEZ_)));
     }
-    c.step(772);
+    c.step(776);
     void c.s(V_X_IZN, c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
   }
-  c.step(774);
+  c.step(778);
   void c.s(V_I_OSNOV18, c.s(V_I_OSNOV8, N_0));
-  c.step(775);
+  c.step(779);
   void c.s(V_I_XOSNOV18, c.s(V_I_XOSNOV8, N_0));
 }
 
 async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(776);
+  c.step(780);
   if (
     (c.eq(c.r(V_Z_OSN18), N_0) ? c.eq(c.r(V_Z_OSN8), N_0) : false)
       ? c.ne(c.r(V_OSN_POR), N_0)
@@ -3304,9 +3311,9 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ) {
     await pdvObrPart11(c, io);
   } else {
-    c.step(816);
+    c.step(820);
     if (c.ne(c.r(V_I_PDV18), N_0)) {
-      c.step(817);
+      c.step(821);
       void c.s(
         V_I_OSNOV18,
         c.eq(c.r(V_I_PDV8), N_0)
@@ -3316,9 +3323,9 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             : c.k,
       );
     }
-    c.step(819);
+    c.step(823);
     if (c.ne(c.r(V_I_PDV8), N_0)) {
-      c.step(820);
+      c.step(824);
       void c.s(
         V_I_OSNOV8,
         c.eq(c.r(V_I_PDV18), N_0)
@@ -3326,18 +3333,18 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
       );
     }
-    c.step(822);
+    c.step(826);
     if (c.ne(c.r(V_Z_OSN8), N_0)) {
-      c.step(823);
+      c.step(827);
       void c.s(V_I_OSNOV8, c.r(V_Z_OSN8));
     }
-    c.step(825);
+    c.step(829);
     if (c.ne(c.r(V_Z_OSN18), N_0)) {
-      c.step(826);
+      c.step(830);
       void c.s(V_I_OSNOV18, c.r(V_Z_OSN18));
     }
   }
-  c.step(829);
+  c.step(833);
   if (
     (c.lt(c.r(V_X_IZN2), N_0) ? c.gt(c.r(V_X_IZN0), N_0) : false)
       ? true
@@ -3345,9 +3352,9 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? c.lt(c.r(V_X_IZN0), N_0)
         : false
   ) {
-    c.step(830);
+    c.step(834);
     void c.s(V_L_PRINT, true);
-    c.step(831);
+    c.step(835);
     io.printValue(
       c.add(
         c.add(
@@ -3372,18 +3379,18 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(832);
+    c.step(836);
     io.printValue(
       '  Racun je podeljen na knjigu sa PDV-om i knjigu bez PDV-a jer je uneta osnovica kod dobavljaca.',
     );
-    c.step(833);
+    c.step(837);
     io.printValue('  Ova preraspodela nema logike !');
   }
-  c.step(835);
+  c.step(839);
   if (!c.t(c.atK(c.r(V_X), 5)) ? c.ne(c.add(c.add(c.r(V_PP), c.r(V_I_NE8)), c.r(V_I_NE18)), N_0) : false) {
-    c.step(836);
+    c.step(840);
     void c.s(V_L_PRINT, true);
-    c.step(837);
+    c.step(841);
     io.printValue(
       c.add(
         c.add(
@@ -3408,7 +3415,7 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(838);
+    c.step(842);
     io.printValue(
       c.add(
         c.add(
@@ -3418,24 +3425,24 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.r(V_BRDOK),
       ),
     );
-    c.step(839);
+    c.step(843);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(840);
+      c.step(844);
       io.printValue('\f');
     }
   }
-  c.step(843);
+  c.step(847);
   void c.s(V_L_POLJOPR, false);
 }
 
 async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(844);
+  c.step(848);
   if (c.ne(c.r(V_I_PDVPOLJ), N_0) ? true : c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0)) {
-    c.step(845);
+    c.step(849);
     if (c.ne(c.r(V_I_PDV8), N_0) ? true : c.ne(c.r(V_I_PDV18), N_0)) {
-      c.step(846);
+      c.step(850);
       void c.s(V_L_PRINT, true);
-      c.step(847);
+      c.step(851);
       io.printValue(
         c.add(
           c.add(
@@ -3460,7 +3467,7 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
         ),
       );
-      c.step(848);
+      c.step(852);
       io.printValue(
         c.add(
           c.add(
@@ -3470,44 +3477,44 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.r(V_BRDOK),
         ),
       );
-      c.step(849);
+      c.step(853);
       if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-        c.step(850);
+        c.step(854);
         io.printValue('\f');
       }
     }
-    c.step(853);
-    void c.store(c.place1(c.r(V_X), N_5), ':=', true);
-    c.step(854);
-    void c.s(V_I_PDV8, c.r(V_I_PDVPOLJ));
-    c.step(855);
-    void c.s(V_I_OSNOV8, c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)));
-    c.step(856);
-    void c.s(V_I_PDV18, N_0);
     c.step(857);
-    void c.s(V_I_OSNOV18, N_0);
+    void c.store(c.place1(c.r(V_X), N_5), ':=', true);
     c.step(858);
+    void c.s(V_I_PDV8, c.r(V_I_PDVPOLJ));
+    c.step(859);
+    void c.s(V_I_OSNOV8, c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)));
+    c.step(860);
+    void c.s(V_I_PDV18, N_0);
+    c.step(861);
+    void c.s(V_I_OSNOV18, N_0);
+    c.step(862);
     void c.s(V_L_POLJOPR, true);
   }
-  c.step(860);
+  c.step(864);
   void c.s(V__LERR, true);
-  c.step(861);
+  c.step(865);
   if ((c.t(c.r(V_LUVOZ)) ? c.eq(c.r(V_I_OSNOV18), N_0) : false) ? c.eq(c.r(V_I_OSNOV8), N_0) : false) {
-    c.step(862);
+    c.step(866);
     void c.s(V__LERR, false);
   }
-  c.step(864);
+  c.step(868);
   if (
     (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0) : false)
       ? c.has(c.add(c.r(V_C5), '%'), c.r(V_VK))
       : false
   ) {
-    c.step(865);
+    c.step(869);
     void c.s(V_I_OSNOV8, c.mul(c.r(V_I_OSNOV8), c.sub(N_1, c.div(c.r(V_S5), c.add(N_100, c.r(V_S5))))));
-    c.step(866);
+    c.step(870);
     void c.s(V_X_IZN, c.r(V_I_OSNOV8));
   }
-  c.step(868);
+  c.step(872);
   if (
     (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0) : false)
       ? true
@@ -3515,10 +3522,10 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? true
         : c.gt(c.f(F_AT, ['SAMOPDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
   ) {
-    c.step(869);
+    c.step(873);
     void c.s(V__LERR, false);
   }
-  c.step(871);
+  c.step(875);
   if (
     (
       (
@@ -3540,7 +3547,7 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? c.eq(c.r(V_I_PDVPOLJ), N_0)
       : false
   ) {
-    c.step(872);
+    c.step(876);
     void c.s(
       V___UBALANCED,
       c.w(F_RUNZIZ, [
@@ -3555,12 +3562,12 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    c.step(873);
+    c.step(877);
     void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    c.step(874);
+    c.step(878);
     void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
   }
-  c.step(876);
+  c.step(880);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -3569,7 +3576,7 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(877);
+  c.step(881);
   if (
     (
       c.t(c.r(V__LERR))
@@ -3594,9 +3601,9 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : false
       : false
   ) {
-    c.step(878);
+    c.step(882);
     void c.s(V_L_PRINT, true);
-    c.step(879);
+    c.step(883);
     io.printValue(
       c.add(
         c.add(
@@ -3621,14 +3628,14 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(880);
+    c.step(884);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(881);
+    c.step(885);
     io.printValue(
       c.add(
         c.add(
@@ -3641,13 +3648,13 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
-    c.step(882);
+    c.step(886);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(883);
+      c.step(887);
       io.printValue('\f');
     }
   }
-  c.step(886);
+  c.step(890);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -3659,7 +3666,7 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 }
 
 async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(887);
+  c.step(891);
   if (
     (
       (
@@ -3694,9 +3701,9 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? c.eq(c.r(V___OP), N_0)
       : false
   ) {
-    c.step(888);
+    c.step(892);
     void c.s(V_L_PRINT, true);
-    c.step(889);
+    c.step(893);
     io.printValue(
       c.add(
         c.add(
@@ -3721,14 +3728,14 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(890);
+    c.step(894);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(891);
+    c.step(895);
     io.printValue(
       c.add(
         c.add(
@@ -3741,15 +3748,15 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
-    c.step(892);
+    c.step(896);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(893);
+      c.step(897);
       io.printValue('\f');
     }
   }
-  c.step(896);
+  c.step(900);
   void c.s(V___COZD, '');
-  c.step(897);
+  c.step(901);
   void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
       ? c.s(V___COZD, c.r(V_X))
@@ -3757,13 +3764,13 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   )
     ? await c.p
     : c.k);
-  c.step(898);
+  c.step(902);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(899);
+    c.step(903);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -3777,7 +3784,7 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : '',
     );
   }
-  c.step(901);
+  c.step(905);
   io.modify(
     [
       ['DAT_NAL', c.r(V_MDATNAL)],
@@ -3800,7 +3807,7 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ],
     true,
   );
-  c.step(902);
+  c.step(906);
   io.modify(
     [
       ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
@@ -3814,13 +3821,13 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ],
     false,
   );
-  c.step(903);
+  c.step(907);
   if (c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) {
-    c.step(904);
+    c.step(908);
     void c.s(V_NK_NO, (c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) ? N_12 : N_7);
-    c.step(905);
+    c.step(909);
     void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_NK_NO)), ':=', true);
-    c.step(906);
+    c.step(910);
     io.modify(
       [
         ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
@@ -3832,16 +3839,16 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       false,
     );
-    c.step(907);
-    void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
-    c.step(908);
+    c.step(911);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+    c.step(912);
     return 1;
   }
-  c.step(910);
+  c.step(914);
   if (c.t(c.r(V_LUVOZ))) {
-    c.step(911);
+    c.step(915);
     void c.store(c.place1(c.r(V_AL_KNJIGE), N_4), ':=', true);
-    c.step(912);
+    c.step(916);
     io.modify(
       [
         ['TIP', c.atK(c.r(V_AC_KNJIGE), 4)],
@@ -3853,11 +3860,11 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       false,
     );
-    c.step(913);
+    c.step(917);
     void c.s(V_IZDOMUVOZ, c.add(c.r(V_IZDOMUVOZ), c.r(V_X_IZN)));
-    c.step(914);
+    c.step(918);
     if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-      c.step(915);
+      c.step(919);
       io.modify(
         [
           ['OSN18', N_0],
@@ -3866,20 +3873,20 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         false,
       );
     }
-    c.step(917);
-    void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
-    c.step(918);
+    c.step(921);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+    c.step(922);
     return 1;
   }
-  c.step(920);
+  c.step(924);
   if (c.gt(c.f(F_AT, ['UVOZ', c.f1(F_UPPER, c.r(V_VK))]), N_0) ? c.eq(c.r(V_PP), N_0) : false) {
-    c.step(921);
+    c.step(925);
     void c.store(c.place1(c.r(V_AL_KNJIGE), N_4), ':=', true);
-    c.step(922);
+    c.step(926);
     void c.s(V_IZDOMUVOZ, c.add(c.r(V_IZDOMUVOZ), c.r(V_X_IZN)));
-    c.step(923);
+    c.step(927);
     void c.s(V_IZDOB_INO, c.add(c.r(V_IZDOB_INO), c.r(V_IZ_ZATV)));
-    c.step(924);
+    c.step(928);
     io.modify(
       [
         ['TIP', c.atK(c.r(V_AC_KNJIGE), 4)],
@@ -3887,52 +3894,52 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       false,
     );
-    c.step(925);
-    void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
-    c.step(926);
+    c.step(929);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+    c.step(930);
     return 1;
   } else {
-    c.step(928);
+    c.step(932);
     void c.s(V_IZDOB_DOM, c.add(c.r(V_IZDOB_DOM), c.r(V_IZ_ZATV)));
   }
   return 0;
 }
 
 async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(930);
+  c.step(934);
   if (!c.t(c.atK(c.r(V_X), 5))) {
-    c.step(931);
+    c.step(935);
     io.modify([['NEU_PDV', c.r(V_X_IZN)]], false);
   } else {
     await pdvObrPart15(c, io);
   }
-  c.step(1026);
+  c.step(1030);
   if (c.ne(c.r(V_I_PDVPOLJ), N_0) ? true : c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0)) {
-    c.step(1027);
+    c.step(1031);
     io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 3)]], false);
-    c.step(1028);
+    c.step(1032);
     void c.store(c.place1(c.r(V_AL_KNJIGE), N_3), ':=', true);
   } else {
-    c.step(1030);
+    c.step(1034);
     void c.s(V_Z, c.add(c.r(V_DBNAME), '->SA_PDV'));
-    c.step(1031);
+    c.step(1035);
     void c.s(V_Z, c.macroNow(c.r(V_Z)) ? await c.p : c.k);
-    c.step(1032);
+    c.step(1036);
     if (c.eq(c.r(V_Z), N_0)) {
-      c.step(1033);
+      c.step(1037);
       io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]], false);
-      c.step(1034);
+      c.step(1038);
       void c.store(c.place1(c.r(V_AL_KNJIGE), N_2), ':=', true);
     } else {
-      c.step(1036);
+      c.step(1040);
       io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 1)]], false);
-      c.step(1037);
+      c.step(1041);
       void c.store(c.place1(c.r(V_AL_KNJIGE), N_1), ':=', true);
     }
   }
-  c.step(1040);
+  c.step(1044);
   if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1041);
+    c.step(1045);
     io.modify(
       [
         ['OSN18', N_0],
@@ -3941,18 +3948,18 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  c.step(1043);
-  void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
-  c.step(1044);
+  c.step(1047);
+  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+  c.step(1048);
   if (c.has('NEKAM', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1045);
+    c.step(1049);
     void c.s(V_X2, N_0);
   }
-  c.step(1047);
+  c.step(1051);
   if (
     c.ne(c.r(V_X_IZN2), N_0) ? (c.ne(c.r(V_I_XOSNOV18), N_0) ? true : c.ne(c.r(V_I_XOSNOV8), N_0)) : false
   ) {
-    c.step(1048);
+    c.step(1052);
     io.modify(
       [
         ['DAT_NAL', c.r(V_MDATNAL)],
@@ -3975,15 +3982,15 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       true,
     );
-    c.step(1049);
+    c.step(1053);
     io.modify([['USTAT', 'C']], false);
-    c.step(1050);
+    c.step(1054);
     io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]], false);
-    c.step(1051);
+    c.step(1055);
     void c.store(c.place1(c.r(V_AL_KNJIGE), N_2), ':=', true);
-    c.step(1052);
+    c.step(1056);
     if (c.t(false)) {
-      c.step(1053);
+      c.step(1057);
       void c.s(
         V_X3,
         c.add(
@@ -3994,16 +4001,16 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.w1(F_INT_MP, c.div(c.mul(c.r(V_I_XOSNOV8), c.r(V_S8)), N_100)) ? await c.p : c.k,
         ),
       );
-      c.step(1054);
+      c.step(1058);
       void c.s(V_X2, c.sub(c.r(V_X_IZN2), c.r(V_X3)));
-      c.step(1055);
+      c.step(1059);
       void c.s(V_X_IZN2, c.r(V_X3));
-      c.step(1056);
+      c.step(1060);
       if (c.lt(c.f1(F_ABS, c.r(V_X2)), N_0_1)) {
         // nothing to do
       }
     }
-    c.step(1060);
+    c.step(1064);
     io.modify(
       [
         ['BEZ_PDV', c.r(V_X_IZN2)],
@@ -4016,19 +4023,19 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       false,
     );
-    c.step(1061);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, true]) ? await c.p : c.k);
-    c.step(1062);
+    c.step(1065);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, true, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+    c.step(1066);
     void c.s(V_I_XOSNOV18, c.s(V_I_XOSNOV8, N_0));
   }
 }
 
 async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1064);
+  c.step(1068);
   if (c.ne(c.w1(F_STR_Z, c.r(V_X_IZN3)) ? await c.p : c.k, c.w1(F_STR_Z, N_0) ? await c.p : c.k)) {
-    c.step(1065);
+    c.step(1069);
     void c.s(V___COZD, '');
-    c.step(1066);
+    c.step(1070);
     void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
       (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
         ? c.s(V___COZD, c.r(V_X))
@@ -4036,13 +4043,13 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     )
       ? await c.p
       : c.k);
-    c.step(1067);
+    c.step(1071);
     if (
       (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
         ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
         : false
     ) {
-      c.step(1068);
+      c.step(1072);
       void c.s(
         V___COZD,
         c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -4056,7 +4063,7 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             : '',
       );
     }
-    c.step(1070);
+    c.step(1074);
     io.modify(
       [
         ['DAT_NAL', c.r(V_MDATNAL)],
@@ -4079,17 +4086,17 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       true,
     );
-    c.step(1071);
-    io.modify([['USTAT', 'C']], false);
-    c.step(1072);
-    io.modify([['BEZ_PDV', c.r(V_X_IZN3)]], false);
-    c.step(1073);
-    io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]], false);
-    c.step(1074);
-    void c.store(c.place1(c.r(V_AL_KNJIGE), N_2), ':=', true);
     c.step(1075);
+    io.modify([['USTAT', 'C']], false);
+    c.step(1076);
+    io.modify([['BEZ_PDV', c.r(V_X_IZN3)]], false);
+    c.step(1077);
+    io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]], false);
+    c.step(1078);
+    void c.store(c.place1(c.r(V_AL_KNJIGE), N_2), ':=', true);
+    c.step(1079);
     if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-      c.step(1076);
+      c.step(1080);
       io.modify(
         [
           ['OSN18', N_0],
@@ -4098,29 +4105,29 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         false,
       );
     }
-    c.step(1078);
+    c.step(1082);
     if (c.gt(c.r(V_X_IZN3), N_0)) {
-      c.step(1079);
-      void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, true]) ? await c.p : c.k);
+      c.step(1083);
+      void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, true, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
     }
   }
 }
 
 async function pdvObrPart27(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(1173);
+  c.step(1179);
   void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_POT)), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
-  c.step(1174);
+  c.step(1180);
   void (c.w(F_AADD, [c.r(V__AREPL_), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))])
     ? await c.p
     : c.k);
-  c.step(1175);
+  c.step(1181);
   if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-    c.step(1176);
+    c.step(1182);
     void c.s(V_X_OSN18, c.add(c.r(V_X_OSN18), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)]))));
   } else {
-    c.step(1178);
+    c.step(1184);
     if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(1179);
+      c.step(1185);
       void c.s(
         V_X_OSN18,
         c.add(
@@ -4130,14 +4137,14 @@ async function pdvObrPart27(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       );
     }
   }
-  c.step(1182);
+  c.step(1188);
   if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-    c.step(1183);
+    c.step(1189);
     void c.s(V_X_OSN8, c.add(c.r(V_X_OSN8), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)]))));
   } else {
-    c.step(1185);
+    c.step(1191);
     if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(1186);
+      c.step(1192);
       void c.s(
         V_X_OSN8,
         c.add(
@@ -4147,27 +4154,27 @@ async function pdvObrPart27(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       );
     }
   }
-  c.step(1189);
+  c.step(1195);
   if (c.t(c.r(V_LOSN_AUTO))) {
-    c.step(1190);
+    c.step(1196);
     if (c.ne(c.r(V_I_PDV18), N_0) ? c.gt(c.r(V_S18), N_0) : false) {
-      c.step(1191);
+      c.step(1197);
       void c.s(V_X_OSN18, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)));
     }
-    c.step(1193);
+    c.step(1199);
     if (c.ne(c.r(V_I_PDV8), N_0) ? c.gt(c.r(V_S8), N_0) : false) {
-      c.step(1194);
+      c.step(1200);
       void c.s(V_X_OSN8, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100)));
     }
   }
-  c.step(1197);
+  c.step(1203);
   void c.s(V_IZDOB_INO, c.add(c.r(V_IZDOB_INO), c.r(V_DUG)));
-  c.step(1198);
+  c.step(1204);
   void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
 }
 
 async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(1101);
+  c.step(1105);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -4177,7 +4184,7 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(1102);
+  c.step(1106);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -4188,7 +4195,7 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(1103);
+  c.step(1107);
   if (
     c.gt(
       c.equalNow(
@@ -4205,9 +4212,9 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(1104);
+  c.step(1108);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1105);
+  c.step(1109);
   void c.s(
     V_MDATNAL,
     c.w(F_SRCH_FLD, [
@@ -4221,12 +4228,12 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  c.step(1106);
+  c.step(1110);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(1107);
+    c.step(1111);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(1109);
+    c.step(1113);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -4238,11 +4245,11 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(1111);
+  c.step(1115);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1112);
+    c.step(1116);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(1113);
+      c.step(1117);
       if (
         c.eq(
           c.keyNow(
@@ -4266,7 +4273,7 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(1114);
+        c.step(1118);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -4284,84 +4291,91 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    c.step(1117);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'UV']) ? await c.p : c.k);
-    c.step(1118);
+    c.step(1121);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'UV', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+    c.step(1122);
     return 1;
   }
-  c.step(1120);
-  void c.s(V_I_PDV18, N_0);
-  c.step(1121);
-  void c.s(V_I_PDV8, N_0);
-  c.step(1122);
-  void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(1123);
-  void c.s(V_XVNAL, c.r(V_VNAL));
   c.step(1124);
-  void c.s(V_XNAL, c.r(V_NALOG));
+  void c.s(V_I_PDV18, N_0);
   c.step(1125);
-  void c.s(V_XKN, c.r(V_KONTO));
+  void c.s(V_I_PDV8, N_0);
   c.step(1126);
-  void c.s(V_XPP, c.r(V_SUBANAL));
+  void c.s(V_XVD, c.r(V_BRDOK));
   c.step(1127);
-  void c.s(V_LIMAPOR, false);
+  void c.s(V_XVNAL, c.r(V_VNAL));
   c.step(1128);
-  void c.s(V_X_IZN, N_0);
+  void c.s(V_XNAL, c.r(V_NALOG));
   c.step(1129);
-  void c.s(V_X_OSN18, N_0);
+  void c.s(V_XKN, c.r(V_KONTO));
   c.step(1130);
-  void c.s(V_X_OSN8, N_0);
+  void c.s(V_XPP, c.r(V_SUBANAL));
   c.step(1131);
-  {
-    const l21 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
-    if (
-      loopNumber(l21.start).compareTo(l21.end) <= 0 &&
-      (io.pending(io.test(l21.condition)) ? await io.p : io.k)
-    ) {
-      for (;;) {
-        if (c.line(1131)) await c.yieldFrame();
-        {
-          c.step(1132);
-          if (
-            c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
-              ? !c.t(c.r(V_SW_ANSI))
-              : false
-          ) {
-            c.step(1133);
-            void (c.w(F_INFO, [
-              c.add(
+  void c.s(V_LIMAPOR, false);
+  c.step(1132);
+  void c.s(V_X_IZN, N_0);
+  c.step(1133);
+  void c.s(V_X_OSN18, N_0);
+  c.step(1134);
+  void c.s(V_X_OSN8, N_0);
+  c.step(1135);
+  if (!c.t(c.r(V_SW_ANSI))) {
+    c.step(1136);
+    {
+      const l21 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
+      if (
+        loopNumber(l21.start).compareTo(l21.end) <= 0 &&
+        (io.pending(io.test(l21.condition)) ? await io.p : io.k)
+      ) {
+        for (;;) {
+          if (c.line(1136)) await c.yieldFrame();
+          {
+            c.step(1137);
+            if (
+              c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
+                ? !c.t(c.r(V_SW_ANSI))
+                : false
+            ) {
+              c.step(1138);
+              void (c.w(F_INFO, [
                 c.add(
                   c.add(
-                    c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                    c.add(
+                      c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                      c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                    ),
+                    ', Rbr ',
                   ),
-                  ', Rbr ',
+                  c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
                 ),
-                c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-              ),
-              c.add('Broj dokumenta: ', c.r(V_BRDOK)),
-              c.add(
+                c.add('Broj dokumenta: ', c.r(V_BRDOK)),
                 c.add(
                   c.add(
-                    c.add('Sadr`i nedozvoljeni simbol na poziciji br.', c.f(F_STR, [c.r(V__S), N_2])),
-                    ' -> ',
+                    c.add(
+                      c.add('Sadr`i nedozvoljeni simbol na poziciji br.', c.f(F_STR, [c.r(V__S), N_2])),
+                      ' -> ',
+                    ),
+                    c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
                   ),
-                  c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
+                  ' !!!',
                 ),
-                ' !!!',
-              ),
-              null,
-              'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
-            ])
-              ? await c.p
-              : c.k);
+                null,
+                'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
+              ])
+                ? await c.p
+                : c.k);
+            }
           }
+          if (!(io.pending(io.forNext(l21)) ? await io.p : io.k)) break;
         }
-        if (!(io.pending(io.forNext(l21)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(1136);
+  return 0;
+}
+
+async function pdvObrPart29(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(1142);
   if (
     c.gt(
       c.boundNow(
@@ -4375,7 +4389,7 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(1137);
+    c.step(1143);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -4398,44 +4412,43 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ])
       ? await c.p
       : c.k);
-    c.step(1138);
+    c.step(1144);
     if (c.t(true)) c.stop();
   }
-  return 0;
-}
-
-async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1140);
+  c.step(1146);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(1141);
+  c.step(1147);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1142);
+    c.step(1148);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1144);
+  c.step(1150);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(1145);
+  c.step(1151);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(1146);
+  c.step(1152);
   void c.s(V__AKN_, []);
-  c.step(1147);
+  c.step(1153);
   void c.s(V___UROWS, []);
-  c.step(1148);
+  c.step(1154);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1149);
+}
+
+async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1155);
   {
     const a22 = c.runtime.areas.selected;
     try {
       const d22 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d22)) ? await io.p : io.k)) break;
-        if (c.line(1149)) await c.yieldFrame();
+        if (c.line(1155)) await c.yieldFrame();
         b22: {
-          c.step(1150);
+          c.step(1156);
           void (c.w(F_AADD, [
             c.r(V___UROWS),
             [
@@ -4450,16 +4463,16 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           ])
             ? await c.p
             : c.k);
-          c.step(1151);
+          c.step(1157);
           if (c.ne(c.r(V_IOS_DUG), N_0)) break b22;
-          c.step(1152);
+          c.step(1158);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(1153);
+          c.step(1159);
           if (
             c.ne(c.r(V_DUG), N_0)
               ? c.gt(
@@ -4475,14 +4488,14 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 )
               : false
           ) {
-            c.step(1154);
+            c.step(1160);
             void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-            c.step(1155);
+            c.step(1161);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-            c.step(1156);
+            c.step(1162);
             void c.s(V_LIMAPOR, true);
           }
-          c.step(1158);
+          c.step(1164);
           if (
             c.ne(c.r(V_DUG), N_0)
               ? c.gt(
@@ -4498,22 +4511,22 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 )
               : false
           ) {
-            c.step(1159);
+            c.step(1165);
             void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-            c.step(1160);
+            c.step(1166);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-            c.step(1161);
+            c.step(1167);
             void c.s(V_LIMAPOR, true);
           }
-          c.step(1163);
+          c.step(1169);
           if (
             ((c.ne(c.r(V_POT), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
               ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
               : false
           ) {
-            c.step(1164);
+            c.step(1170);
             void c.s(V_L_PRINT, true);
-            c.step(1165);
+            c.step(1171);
             io.printValue(
               c.add(
                 c.add(
@@ -4538,7 +4551,7 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
               ),
             );
-            c.step(1166);
+            c.step(1172);
             io.printValue(
               c.add(
                 c.add(
@@ -4548,15 +4561,15 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.r(V_BRDOK),
               ),
             );
-            c.step(1167);
+            c.step(1173);
             if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              c.step(1168);
+              c.step(1174);
               io.printValue('\f');
             }
           }
-          c.step(1171);
+          c.step(1177);
           if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_DUG), N_0) : false) break b22;
-          c.step(1172);
+          c.step(1178);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
@@ -4571,20 +4584,17 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a22);
     }
   }
-  c.step(1201);
+  c.step(1207);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-}
-
-async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1202);
+  c.step(1208);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1203);
+  c.step(1209);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1204);
+  c.step(1210);
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  c.step(1205);
+  c.step(1211);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(1206);
+  c.step(1212);
   void c.s(
     V___USRC,
     c.w(F_RUNZIZ, [
@@ -4603,7 +4613,7 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(1207);
+  c.step(1213);
   void c.s(
     V___UDOC,
     c.w(F_RUNZIZ, [
@@ -4624,24 +4634,27 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(1208);
+}
+
+async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1214);
   if (!c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))) {
-    c.step(1209);
+    c.step(1215);
     void c.store(c.place1(c.r(V___UDOC), N_6), ':=', false);
-    c.step(1210);
+    c.step(1216);
     void c.store(
       c.place1(c.r(V___UDOC), N_8),
       ':=',
       c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
     );
   }
-  c.step(1212);
+  c.step(1218);
   if (!c.t(c.atK(c.r(V___UDOC), 6))) {
-    c.step(1213);
+    c.step(1219);
     void c.s(V_L_PRINT, true);
-    c.step(1214);
+    c.step(1220);
     void c.s(V___UPRINT, []);
-    c.step(1215);
+    c.step(1221);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -4651,13 +4664,13 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(1216);
+    c.step(1222);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
-    c.step(1217);
+    c.step(1223);
     void (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
-    c.step(1218);
+    c.step(1224);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
-    c.step(1219);
+    c.step(1225);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -4670,7 +4683,7 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(1220);
+    c.step(1226);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -4686,14 +4699,14 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(1221);
+    c.step(1227);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add('  Iznos racuna=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2]))),
     ])
       ? await c.p
       : c.k);
-    c.step(1222);
+    c.step(1228);
     {
       const l23 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
       if (
@@ -4701,9 +4714,9 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         (io.pending(io.test(l23.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(1222)) await c.yieldFrame();
+          if (c.line(1228)) await c.yieldFrame();
           {
-            c.step(1223);
+            c.step(1229);
             {
               const l24 = io.forLoop([
                 '__uPart',
@@ -4715,14 +4728,14 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 (io.pending(io.test(l24.condition)) ? await io.p : io.k)
               ) {
                 for (;;) {
-                  if (c.line(1223)) await c.yieldFrame();
+                  if (c.line(1229)) await c.yieldFrame();
                   {
-                    c.step(1224);
+                    c.step(1230);
                     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-                      c.step(1225);
+                      c.step(1231);
                       io.printValue('\f');
                     }
-                    c.step(1227);
+                    c.step(1233);
                     io.printValue(
                       c.f(F_SUBSTR, [
                         c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
@@ -4741,23 +4754,20 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(1231);
+  c.step(1237);
   void c.s(V_X2, c.r(V_X_IZN));
-  c.step(1232);
+  c.step(1238);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(1233);
+    c.step(1239);
     void c.s(V_X_IZN, c.add(c.r(V_OSN_POR), c.r(V___OP)));
   }
-  c.step(1235);
+  c.step(1241);
   void c.s(V_I_OSNOV18, N_0);
-}
-
-async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1236);
+  c.step(1242);
   void c.s(V_I_OSNOV8, N_0);
-  c.step(1237);
+  c.step(1243);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(1238);
+    c.step(1244);
     void c.s(
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
@@ -4767,43 +4777,46 @@ async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.k,
     );
   }
-  c.step(1240);
+  c.step(1246);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(1241);
+    c.step(1247);
     void c.s(V_I_OSNOV8, c.eq(c.r(V_I_PDV18), N_0) ? c.r(V_X_IZN) : c.sub(c.r(V_X_IZN), c.r(V_I_OSNOV18)));
   }
-  c.step(1243);
+}
+
+async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1249);
   void c.s(V_X_IZN, c.r(V_X2));
-  c.step(1244);
+  c.step(1250);
   if ((c.eq(c.r(V_I_PDV18), N_0) ? c.eq(c.r(V_I_PDV8), N_0) : false) ? c.ne(c.r(V_OSN_POR), N_0) : false) {
-    c.step(1245);
+    c.step(1251);
     void c.s(V_X_OSN18, c.r(V_OSN_POR));
-    c.step(1246);
+    c.step(1252);
     void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
   }
-  c.step(1248);
+  c.step(1254);
   if (c.ne(c.r(V_X_OSN18), N_0) ? true : c.ne(c.r(V_X_OSN8), N_0)) {
-    c.step(1249);
+    c.step(1255);
     void c.s(V_I_OSNOV18, c.r(V_X_OSN18));
-    c.step(1250);
+    c.step(1256);
     if (c.ne(c.r(V___OP), N_0)) {
-      c.step(1251);
+      c.step(1257);
       void c.s(V_I_OSNOV8, c.r(V_OSN_PORP));
     } else {
-      c.step(1253);
+      c.step(1259);
       void c.s(V_I_OSNOV8, c.r(V_X_OSN8));
     }
   }
-  c.step(1256);
+  c.step(1262);
   if ((c.eq(c.r(V_I_OSNOV8), N_0) ? c.eq(c.r(V_I_OSNOV18), N_0) : false) ? c.ne(c.r(V___OP), N_0) : false) {
-    c.step(1257);
+    c.step(1263);
     void c.s(V_I_OSNOV8, c.r(V___OP));
-    c.step(1258);
+    c.step(1264);
     void c.s(V_X_OSN8, c.r(V___OP));
   }
-  c.step(1260);
+  c.step(1266);
   void c.s(V__LERR, true);
-  c.step(1261);
+  c.step(1267);
   if (
     (c.ne(c.r(V_I_OSNOV18), N_0) ? true : c.ne(c.r(V_I_OSNOV8), N_0))
       ? c.eq(c.r(V_I_PDV18), N_0)
@@ -4811,10 +4824,10 @@ async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : false
       : false
   ) {
-    c.step(1262);
+    c.step(1268);
     void c.s(V__LERR, false);
   }
-  c.step(1264);
+  c.step(1270);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -4823,7 +4836,7 @@ async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(1265);
+  c.step(1271);
   if (
     c.t(c.r(V__LERR))
       ? c.t(c.r(V_L_ERR))
@@ -4846,9 +4859,9 @@ async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : false
       : false
   ) {
-    c.step(1266);
+    c.step(1272);
     void c.s(V_L_PRINT, true);
-    c.step(1267);
+    c.step(1273);
     io.printValue(
       c.add(
         c.add(
@@ -4873,14 +4886,14 @@ async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1268);
+    c.step(1274);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(1269);
+    c.step(1275);
     io.printValue(
       c.add(
         c.add(
@@ -4893,13 +4906,13 @@ async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
-    c.step(1270);
+    c.step(1276);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1271);
+      c.step(1277);
       io.printValue('\f');
     }
   }
-  c.step(1274);
+  c.step(1280);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -4908,10 +4921,7 @@ async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-}
-
-async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1275);
+  c.step(1281);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -4932,9 +4942,9 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? c.ne(c.r(V_I_PDV8), N_0)
         : false
   ) {
-    c.step(1276);
+    c.step(1282);
     void c.s(V_L_PRINT, true);
-    c.step(1277);
+    c.step(1283);
     io.printValue(
       c.add(
         c.add(
@@ -4959,14 +4969,14 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1278);
+    c.step(1284);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(1279);
+    c.step(1285);
     io.printValue(
       c.add(
         c.add(
@@ -4979,13 +4989,13 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
-    c.step(1280);
+    c.step(1286);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1281);
+      c.step(1287);
       io.printValue('\f');
     }
   }
-  c.step(1284);
+  c.step(1290);
   void c.s(
     V__NK_,
     (
@@ -4996,9 +5006,9 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? N_8
       : N_4,
   );
-  c.step(1285);
+  c.step(1291);
   void c.s(V___COZD, '');
-  c.step(1286);
+  c.step(1292);
   void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
       ? c.s(V___COZD, c.r(V_X))
@@ -5006,13 +5016,16 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   )
     ? await c.p
     : c.k);
-  c.step(1287);
+}
+
+async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1293);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(1288);
+    c.step(1294);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -5026,9 +5039,9 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(1290);
+  c.step(1296);
   void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
-  c.step(1291);
+  c.step(1297);
   io.modify(
     [
       ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
@@ -5052,7 +5065,7 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  c.step(1292);
+  c.step(1298);
   io.modify(
     [
       ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
@@ -5066,23 +5079,23 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     false,
   );
-  c.step(1293);
+  c.step(1299);
   if (c.lt(c.r(V_X_IZN), N_0) ? !c.has('STORNO', c.f1(F_UPPER, c.r(V_VK))) : false) {
-    c.step(1294);
+    c.step(1300);
     void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
   }
-  c.step(1296);
+  c.step(1302);
   if (c.has('BEZNAKN', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1297);
+    c.step(1303);
     void c.s(V_X_IZN, N_0);
   }
-  c.step(1299);
+  c.step(1305);
   if (
     ((c.ne(c.r(V_X_OSN18), N_0) ? true : c.ne(c.r(V_X_OSN8), N_0)) ? c.eq(c.r(V_I_PDV18), N_0) : false)
       ? c.eq(c.r(V_I_PDV8), N_0)
       : false
   ) {
-    c.step(1300);
+    c.step(1306);
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -5092,11 +5105,11 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   } else {
-    c.step(1302);
+    c.step(1308);
     if (c.eq(c.r(V_PP), N_0) ? c.eq(c.f(F_AT, ['UVOZ', c.f1(F_UPPER, c.r(V_VK))]), N_0) : false) {
-      c.step(1303);
+      c.step(1309);
       if (c.ne(c.r(V___OP), N_0)) {
-        c.step(1304);
+        c.step(1310);
         io.modify(
           [
             ['BEZ_PDV', c.r(V_X_IZN)],
@@ -5106,7 +5119,7 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           false,
         );
       } else {
-        c.step(1306);
+        c.step(1312);
         io.modify(
           [
             ['BEZ_PDV', c.r(V_X_IZN)],
@@ -5126,7 +5139,7 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         );
       }
     } else {
-      c.step(1309);
+      c.step(1315);
       io.modify(
         [
           ['SA_PDV', c.r(V_X_IZN)],
@@ -5139,9 +5152,9 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       );
     }
   }
-  c.step(1312);
+  c.step(1318);
   if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1313);
+    c.step(1319);
     io.modify(
       [
         ['OSN18', N_0],
@@ -5150,23 +5163,23 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  c.step(1315);
-  void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
+  c.step(1321);
+  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(1426);
+async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(1436);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1427);
+  c.step(1437);
   void (c.w(F_AADD, [
     c.r(V__AKN_),
     [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
   ])
     ? await c.p
     : c.k);
-  c.step(1428);
+  c.step(1438);
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-    c.step(1429);
+    c.step(1439);
     if (
       c.eq(
         c.equalNow(
@@ -5181,9 +5194,9 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
       return 1;
   }
-  c.step(1431);
+  c.step(1441);
   if (c.ne(c.r(V_POT), N_0)) {
-    c.step(1432);
+    c.step(1442);
     if (
       c.gt(
         c.boundNow(
@@ -5197,14 +5210,14 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      c.step(1433);
+      c.step(1443);
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-      c.step(1434);
+      c.step(1444);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1435);
+      c.step(1445);
       void c.s(V_LIMAPOR, true);
     }
-    c.step(1437);
+    c.step(1447);
     if (
       c.gt(
         c.boundNow(
@@ -5218,17 +5231,17 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      c.step(1438);
+      c.step(1448);
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-      c.step(1439);
+      c.step(1449);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1440);
+      c.step(1450);
       void c.s(V_LIMAPOR, true);
     }
   }
-  c.step(1443);
+  c.step(1453);
   if (c.ne(c.r(V_DUG), N_0)) {
-    c.step(1444);
+    c.step(1454);
     if (
       c.gt(
         c.boundNow(
@@ -5242,14 +5255,14 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      c.step(1445);
+      c.step(1455);
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-      c.step(1446);
+      c.step(1456);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1447);
+      c.step(1457);
       void c.s(V_LIMA27, true);
     }
-    c.step(1449);
+    c.step(1459);
     if (
       c.gt(
         c.boundNow(
@@ -5263,15 +5276,15 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      c.step(1450);
+      c.step(1460);
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-      c.step(1451);
+      c.step(1461);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1452);
+      c.step(1462);
       void c.s(V_LIMA27, true);
     }
   }
-  c.step(1455);
+  c.step(1465);
   if (
     (
       (
@@ -5295,9 +5308,9 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
       : false
   ) {
-    c.step(1456);
+    c.step(1466);
     void c.s(V_L_PRINT, true);
-    c.step(1457);
+    c.step(1467);
     io.printValue(
       c.add(
         c.add(
@@ -5322,7 +5335,7 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1458);
+    c.step(1468);
     io.printValue(
       c.add(
         c.add(
@@ -5332,17 +5345,17 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.r(V_BRDOK),
       ),
     );
-    c.step(1459);
+    c.step(1469);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1460);
+      c.step(1470);
       io.printValue('\f');
     }
   }
-  c.step(1463);
+  c.step(1473);
   if (!c.t(c.r(V_LRN_DP)) ? (c.ne(c.r(V_POT), N_0) ? c.eq(c.r(V_DUG), N_0) : false) : false) return 1;
-  c.step(1464);
+  c.step(1474);
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-    c.step(1465);
+    c.step(1475);
     if (
       c.eq(
         c.equalNow(
@@ -5360,8 +5373,8 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   return 0;
 }
 
-async function pdvObrPart34(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(1467);
+async function pdvObrPart35(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(1477);
   if (
     c.t(
       c.s(
@@ -5380,37 +5393,37 @@ async function pdvObrPart34(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       ),
     )
   ) {
-    c.step(1468);
+    c.step(1478);
     void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_DUG)), c.t(c.r(V_LRN_DP)) ? c.r(V_POT) : N_0));
-    c.step(1469);
+    c.step(1479);
     void (c.w(F_AADD, [
       c.r(V__AREPL_),
       c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
     ])
       ? await c.p
       : c.k);
-    c.step(1470);
+    c.step(1480);
     void c.s(V_IZKUP_MP, c.add(c.r(V_IZKUP_MP), c.r(V_POT)));
-    c.step(1471);
+    c.step(1481);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
   }
 }
 
-async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1535);
+async function pdvObrPart36(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1545);
   if (c.t(c.r(V__L57))) {
-    c.step(1536);
+    c.step(1546);
     void c.s(V_X57MOSN18, c.add(c.r(V_X57MOSN18), c.r(V_I_OSNOV18)));
-    c.step(1537);
+    c.step(1547);
     void c.s(V_X57MOSN8, c.add(c.r(V_X57MOSN8), c.r(V_I_OSNOV8)));
-    c.step(1538);
+    c.step(1548);
     void c.s(V_X57MPDV18, c.add(c.r(V_X57MPDV18), c.r(V_I_PDV18)));
-    c.step(1539);
+    c.step(1549);
     void c.s(V_X57MPDV8, c.add(c.r(V_X57MPDV8), c.r(V_I_PDV8)));
-    c.step(1540);
+    c.step(1550);
     io.modify([['VRSTA', '5']], false);
   }
-  c.step(1542);
+  c.step(1552);
   io.modify(
     [
       ['SA_PDV', c.r(V_X_IZN)],
@@ -5421,11 +5434,11 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     false,
   );
-  c.step(1543);
+  c.step(1553);
   if (c.ne(c.r(V_X2), N_0)) {
-    c.step(1544);
+    c.step(1554);
     void c.s(V_X_IZN, c.r(V_X2));
-    c.step(1545);
+    c.step(1555);
     io.modify(
       [
         ['BEZ_PDV', c.r(V_X_IZN)],
@@ -5443,21 +5456,21 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       false,
     );
-    c.step(1546);
+    c.step(1556);
     if (c.t(c.r(V_LBEZPRAVA))) {
-      c.step(1547);
+      c.step(1557);
       void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
     }
-    c.step(1549);
+    c.step(1559);
     if (c.t(c.r(V_LCL_10))) {
-      c.step(1550);
+      c.step(1560);
       void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
     }
   }
 }
 
-async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  c.step(1335);
+async function pdvObrPart37(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+  c.step(1341);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -5467,7 +5480,7 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   ])
     ? await c.p
     : c.k);
-  c.step(1336);
+  c.step(1342);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -5478,7 +5491,7 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   ])
     ? await c.p
     : c.k);
-  c.step(1337);
+  c.step(1343);
   if (
     c.gt(
       c.equalNow(
@@ -5495,9 +5508,9 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     )
   )
     return 1;
-  c.step(1338);
+  c.step(1344);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1339);
+  c.step(1345);
   void c.s(
     V_MDATNAL,
     c.w(F_SRCH_FLD, [
@@ -5511,14 +5524,14 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
       ? await c.p
       : c.k,
   );
-  c.step(1340);
+  c.step(1346);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(1341);
+    c.step(1347);
     void c.s(V_X, c.w(F_SRCH_FLD, [c.r(V_A_K_SIF), [['SIFRA', c.r(V_KONTO)]], 'NAZIV']) ? await c.p : c.k);
-    c.step(1342);
+    c.step(1348);
     void c.s(V_X, [c.r(V_X), '', '', '', false]);
   } else {
-    c.step(1344);
+    c.step(1350);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -5530,11 +5543,11 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         : c.k,
     );
   }
-  c.step(1346);
+  c.step(1352);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1347);
+    c.step(1353);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(1348);
+      c.step(1354);
       if (
         c.eq(
           c.keyNow(
@@ -5558,7 +5571,7 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
           N_0,
         )
       ) {
-        c.step(1349);
+        c.step(1355);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -5576,14 +5589,14 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
           : c.k);
       }
     }
-    c.step(1352);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'MP']) ? await c.p : c.k);
-    c.step(1353);
+    c.step(1358);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'MP', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+    c.step(1359);
     return 1;
   }
-  c.step(1355);
+  c.step(1361);
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-    c.step(1356);
+    c.step(1362);
     if (
       c.eq(
         c.equalNow(
@@ -5598,96 +5611,99 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     )
       return 1;
   }
-  c.step(1358);
-  void c.s(V_I_PDV18, N_0);
-  c.step(1359);
-  void c.s(V_I_PDV8, N_0);
-  c.step(1360);
-  void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(1361);
-  void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(1362);
-  void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(1363);
-  void c.s(V_XKN, c.r(V_KONTO));
   c.step(1364);
-  void c.s(V_XPP, c.r(V_SUBANAL));
+  void c.s(V_I_PDV18, N_0);
   c.step(1365);
-  void c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.f1(F_UPPER, c.r(V_VK))));
+  void c.s(V_I_PDV8, N_0);
   c.step(1366);
-  void c.s(V_LCL_10, c.has('CL.10', c.f1(F_UPPER, c.r(V_VK))));
+  void c.s(V_XVD, c.r(V_BRDOK));
   c.step(1367);
-  void c.s(V_LIMA27, false);
+  void c.s(V_XVNAL, c.r(V_VNAL));
   c.step(1368);
-  void c.s(V_LIMAPOR, false);
+  void c.s(V_XNAL, c.r(V_NALOG));
   c.step(1369);
+  void c.s(V_XKN, c.r(V_KONTO));
+  c.step(1370);
+  void c.s(V_XPP, c.r(V_SUBANAL));
+  c.step(1371);
+  void c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.f1(F_UPPER, c.r(V_VK))));
+  c.step(1372);
+  void c.s(V_LCL_10, c.has('CL.10', c.f1(F_UPPER, c.r(V_VK))));
+  c.step(1373);
+  void c.s(V_LIMA27, false);
+  c.step(1374);
+  void c.s(V_LIMAPOR, false);
+  c.step(1375);
   void c.s(
     V_LKNVIR,
     c.same(c.atK(c.r(V_KUP_MP), 1), c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, c.atK(c.r(V_KUP_MP), 1))]))
       ? true
       : false,
   );
-  c.step(1370);
+  c.step(1376);
   void c.s(V_LMP_RN, !(c.gt(c.f1(F_LEN, c.r(V_KN_MP_PRIH)), N_0) ? c.t(c.r(V_LKNVIR)) : false));
-  c.step(1371);
+  c.step(1377);
   void c.s(V_X_IZN, N_0);
-  c.step(1372);
+  c.step(1378);
   void c.s(V__L57, false);
   return 0;
 }
 
-async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1373);
-  {
-    const l26 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
-    if (
-      loopNumber(l26.start).compareTo(l26.end) <= 0 &&
-      (io.pending(io.test(l26.condition)) ? await io.p : io.k)
-    ) {
-      for (;;) {
-        if (c.line(1373)) await c.yieldFrame();
-        {
-          c.step(1374);
-          if (
-            c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
-              ? !c.t(c.r(V_SW_ANSI))
-              : false
-          ) {
-            c.step(1375);
-            void (c.w(F_INFO, [
-              c.add(
+async function pdvObrPart38(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1379);
+  if (!c.t(c.r(V_SW_ANSI))) {
+    c.step(1380);
+    {
+      const l26 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
+      if (
+        loopNumber(l26.start).compareTo(l26.end) <= 0 &&
+        (io.pending(io.test(l26.condition)) ? await io.p : io.k)
+      ) {
+        for (;;) {
+          if (c.line(1380)) await c.yieldFrame();
+          {
+            c.step(1381);
+            if (
+              c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
+                ? !c.t(c.r(V_SW_ANSI))
+                : false
+            ) {
+              c.step(1382);
+              void (c.w(F_INFO, [
                 c.add(
                   c.add(
-                    c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                    c.add(
+                      c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                      c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                    ),
+                    ', Rbr ',
                   ),
-                  ', Rbr ',
+                  c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
                 ),
-                c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-              ),
-              c.add('Broj dokumenta: ', c.r(V_BRDOK)),
-              c.add(
+                c.add('Broj dokumenta: ', c.r(V_BRDOK)),
                 c.add(
                   c.add(
-                    c.add('Sadr`i nedozvoljeni simbol na poziciji br.', c.f(F_STR, [c.r(V__S), N_2])),
-                    ' -> ',
+                    c.add(
+                      c.add('Sadr`i nedozvoljeni simbol na poziciji br.', c.f(F_STR, [c.r(V__S), N_2])),
+                      ' -> ',
+                    ),
+                    c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
                   ),
-                  c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
+                  ' !!!',
                 ),
-                ' !!!',
-              ),
-              null,
-              'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
-            ])
-              ? await c.p
-              : c.k);
+                null,
+                'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
+              ])
+                ? await c.p
+                : c.k);
+            }
           }
+          if (!(io.pending(io.forNext(l26)) ? await io.p : io.k)) break;
         }
-        if (!(io.pending(io.forNext(l26)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(1378);
+  c.step(1386);
   if (
     c.gt(
       c.boundNow(
@@ -5701,7 +5717,7 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(1379);
+    c.step(1387);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -5724,38 +5740,41 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(1380);
+    c.step(1388);
     if (c.t(true)) c.stop();
   }
-  c.step(1382);
+  c.step(1390);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(1383);
+  c.step(1391);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1384);
+    c.step(1392);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1386);
+  c.step(1394);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(1387);
+  c.step(1395);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(1388);
+  c.step(1396);
   void c.s(V__AKN_, []);
-  c.step(1389);
+}
+
+async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(1397);
   {
     const a27 = c.runtime.areas.selected;
     try {
       const d27 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d27)) ? await io.p : io.k)) break;
-        if (c.line(1389)) await c.yieldFrame();
+        if (c.line(1397)) await c.yieldFrame();
         b27: {
-          c.step(1390);
+          c.step(1398);
           if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-            c.step(1391);
+            c.step(1399);
             if (
               c.eq(
                 c.equalNow(
@@ -5770,25 +5789,25 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             )
               break b27;
           }
-          c.step(1393);
+          c.step(1401);
           if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '57')) {
-            c.step(1394);
+            c.step(1402);
             void c.s(V__L57, true);
           }
-          c.step(1396);
+          c.step(1404);
           if (c.ne(c.r(V_IOS_DUG), N_0)) break b27;
-          c.step(1397);
+          c.step(1405);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(1398);
+          c.step(1406);
           if (c.ne(c.r(V_POT), N_0)) {
-            c.step(1399);
+            c.step(1407);
             if (c.gt(c.f1(F_LEN, c.r(V_KN_MP_PRIH)), N_0) ? c.t(c.r(V_LKNVIR)) : false) {
-              c.step(1400);
+              c.step(1408);
               if (
                 c.gt(
                   c.boundNow(
@@ -5802,7 +5821,7 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                   N_0,
                 )
               ) {
-                c.step(1401);
+                c.step(1409);
                 void c.s(V_LMP_RN, true);
               }
             }
@@ -5814,64 +5833,64 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a27);
     }
   }
-  c.step(1406);
+  c.step(1414);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-}
-
-async function pdvObrPart38(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(1407);
+  c.step(1415);
   if (!c.t(c.r(V_LMP_RN))) return 1;
-  c.step(1408);
-  {
-    const l28 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
-    if (
-      loopNumber(l28.start).compareTo(l28.end) <= 0 &&
-      (io.pending(io.test(l28.condition)) ? await io.p : io.k)
-    ) {
-      for (;;) {
-        if (c.line(1408)) await c.yieldFrame();
-        {
-          c.step(1409);
-          if (
-            c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
-              ? !c.t(c.r(V_SW_ANSI))
-              : false
-          ) {
-            c.step(1410);
-            void (c.w(F_INFO, [
-              c.add(
+  c.step(1416);
+  if (!c.t(c.r(V_SW_ANSI))) {
+    c.step(1417);
+    {
+      const l28 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
+      if (
+        loopNumber(l28.start).compareTo(l28.end) <= 0 &&
+        (io.pending(io.test(l28.condition)) ? await io.p : io.k)
+      ) {
+        for (;;) {
+          if (c.line(1417)) await c.yieldFrame();
+          {
+            c.step(1418);
+            if (
+              c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
+                ? !c.t(c.r(V_SW_ANSI))
+                : false
+            ) {
+              c.step(1419);
+              void (c.w(F_INFO, [
                 c.add(
                   c.add(
-                    c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                    c.add(
+                      c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                      c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                    ),
+                    ', Rbr ',
                   ),
-                  ', Rbr ',
+                  c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
                 ),
-                c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-              ),
-              c.add('Broj dokumenta: ', c.r(V_BRDOK)),
-              c.add(
+                c.add('Broj dokumenta: ', c.r(V_BRDOK)),
                 c.add(
                   c.add(
-                    c.add('Sadr`i nedozvoljeni simbol na poziciji br.', c.f(F_STR, [c.r(V__S), N_2])),
-                    ' -> ',
+                    c.add(
+                      c.add('Sadr`i nedozvoljeni simbol na poziciji br.', c.f(F_STR, [c.r(V__S), N_2])),
+                      ' -> ',
+                    ),
+                    c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
                   ),
-                  c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
+                  ' !!!',
                 ),
-                ' !!!',
-              ),
-              null,
-              'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
-            ])
-              ? await c.p
-              : c.k);
+                null,
+                'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
+              ])
+                ? await c.p
+                : c.k);
+            }
           }
+          if (!(io.pending(io.forNext(l28)) ? await io.p : io.k)) break;
         }
-        if (!(io.pending(io.forNext(l28)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(1413);
+  c.step(1423);
   if (
     c.gt(
       c.boundNow(
@@ -5885,7 +5904,7 @@ async function pdvObrPart38(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(1414);
+    c.step(1424);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -5908,42 +5927,46 @@ async function pdvObrPart38(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ])
       ? await c.p
       : c.k);
-    c.step(1415);
+    c.step(1425);
     if (c.t(true)) c.stop();
   }
-  c.step(1417);
+  c.step(1427);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(1418);
+  c.step(1428);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1419);
+    c.step(1429);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1421);
+  return 0;
+}
+
+async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1431);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(1422);
+  c.step(1432);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(1423);
+  c.step(1433);
   void c.s(V__AKN_, []);
-  c.step(1424);
+  c.step(1434);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1425);
+  c.step(1435);
   {
     const a29 = c.runtime.areas.selected;
     try {
       const d29 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d29)) ? await io.p : io.k)) break;
-        if (c.line(1425)) await c.yieldFrame();
+        if (c.line(1435)) await c.yieldFrame();
         b29: {
           {
-            const r = await pdvObrPart33(c, io);
+            const r = await pdvObrPart34(c, io);
             if (r === 1) break b29;
           }
-          await pdvObrPart34(c, io);
+          await pdvObrPart35(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -5951,43 +5974,39 @@ async function pdvObrPart38(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       io.restoreLoop(a29);
     }
   }
-  c.step(1474);
+  c.step(1484);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1475);
+  c.step(1485);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1476);
+  c.step(1486);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1477);
+  c.step(1487);
   if (c.t(c.r(V_LIMA27)) ? c.lt(c.r(V_X_IZN), N_0) : false) {
-    c.step(1478);
+    c.step(1488);
     void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
   }
-  c.step(1480);
+  c.step(1490);
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  c.step(1481);
+  c.step(1491);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(1482);
+  c.step(1492);
   void c.s(V_X2, N_0);
-  return 0;
-}
-
-async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1483);
+  c.step(1493);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(1484);
+    c.step(1494);
     void c.s(V_X2, c.r(V_X_IZN));
-    c.step(1485);
+    c.step(1495);
     void c.s(V_X_IZN, c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
-    c.step(1486);
+    c.step(1496);
     void c.u(V_X2, '-', c.r(V_X_IZN));
   }
-  c.step(1488);
+  c.step(1498);
   void c.s(V_I_OSNOV18, N_0);
-  c.step(1489);
+  c.step(1499);
   void c.s(V_I_OSNOV8, N_0);
-  c.step(1490);
+  c.step(1500);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(1491);
+    c.step(1501);
     void c.s(
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
@@ -5997,9 +6016,9 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.k,
     );
   }
-  c.step(1493);
+  c.step(1503);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(1494);
+    c.step(1504);
     void c.s(
       V_I_OSNOV8,
       c.eq(c.r(V_I_PDV18), N_0)
@@ -6007,13 +6026,13 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
     );
   }
-  c.step(1496);
+  c.step(1506);
   if (
     c.eq(c.r(V_OSN_POR), N_0)
       ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
       : false
   ) {
-    c.step(1497);
+    c.step(1507);
     void c.s(
       V___UBALANCED,
       c.w(F_RUNZIZ, [
@@ -6028,89 +6047,10 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    c.step(1498);
+    c.step(1508);
     void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    c.step(1499);
+    c.step(1509);
     void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
-  }
-  c.step(1501);
-  void c.s(
-    V_L_ERR,
-    (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
-      ? c.ne(c.r(V_I_PDV18), N_0)
-        ? true
-        : c.ne(c.r(V_I_PDV8), N_0)
-      : false,
-  );
-  c.step(1502);
-  if (
-    c.t(c.r(V_L_ERR))
-      ? true
-      : c.ne(c.r(V_I_OSNOV18), N_0)
-        ? c.gt(
-            c.f1(
-              F_ABS,
-              c.sub(
-                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k,
-                c.r(V_I_PDV18),
-              ),
-            ),
-            c.r(V__NTOLER),
-          )
-        : false
-  ) {
-    c.step(1503);
-    void c.s(V_L_PRINT, true);
-    c.step(1504);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
-                  ),
-                  ', Rbr.',
-                ),
-                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-              ),
-              ', Konto: ',
-            ),
-            c.f1(F_ALLTRIM, c.r(V_KONTO)),
-          ),
-          ', Suban: ',
-        ),
-        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
-      ),
-    );
-    c.step(1505);
-    io.printValue(
-      c.add(
-        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
-        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
-      ),
-    );
-    c.step(1506);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV18)) ? await c.p : c.k),
-          ),
-          ') se ne slaze sa pronadjenim porezom = ',
-        ),
-        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
-      ),
-    );
-    c.step(1507);
-    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1508);
-      io.printValue('\f');
-    }
   }
   c.step(1511);
   void c.s(
@@ -6121,17 +6061,20 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
+}
+
+async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(1512);
   if (
     c.t(c.r(V_L_ERR))
       ? true
-      : c.ne(c.r(V_I_OSNOV8), N_0)
+      : c.ne(c.r(V_I_OSNOV18), N_0)
         ? c.gt(
             c.f1(
               F_ABS,
               c.sub(
-                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k,
-                c.r(V_I_PDV8),
+                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k,
+                c.r(V_I_PDV18),
               ),
             ),
             c.r(V__NTOLER),
@@ -6177,12 +6120,12 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       c.add(
         c.add(
           c.add(
-            c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
-            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV8)) ? await c.p : c.k),
+            c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
+            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV18)) ? await c.p : c.k),
           ),
           ') se ne slaze sa pronadjenim porezom = ',
         ),
-        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
     c.step(1517);
@@ -6192,10 +6135,89 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     }
   }
   c.step(1521);
-  void c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_7);
+  void c.s(
+    V_L_ERR,
+    (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
+      ? c.ne(c.r(V_I_PDV18), N_0)
+        ? true
+        : c.ne(c.r(V_I_PDV8), N_0)
+      : false,
+  );
   c.step(1522);
+  if (
+    c.t(c.r(V_L_ERR))
+      ? true
+      : c.ne(c.r(V_I_OSNOV8), N_0)
+        ? c.gt(
+            c.f1(
+              F_ABS,
+              c.sub(
+                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k,
+                c.r(V_I_PDV8),
+              ),
+            ),
+            c.r(V__NTOLER),
+          )
+        : false
+  ) {
+    c.step(1523);
+    void c.s(V_L_PRINT, true);
+    c.step(1524);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                  ),
+                  ', Rbr.',
+                ),
+                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+              ),
+              ', Konto: ',
+            ),
+            c.f1(F_ALLTRIM, c.r(V_KONTO)),
+          ),
+          ', Suban: ',
+        ),
+        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
+      ),
+    );
+    c.step(1525);
+    io.printValue(
+      c.add(
+        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
+      ),
+    );
+    c.step(1526);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
+            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV8)) ? await c.p : c.k),
+          ),
+          ') se ne slaze sa pronadjenim porezom = ',
+        ),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
+      ),
+    );
+    c.step(1527);
+    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+      c.step(1528);
+      io.printValue('\f');
+    }
+  }
+  c.step(1531);
+  void c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_7);
+  c.step(1532);
   void c.s(V___COZD, '');
-  c.step(1523);
+  c.step(1533);
   void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
       ? c.s(V___COZD, c.r(V_X))
@@ -6203,13 +6225,13 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   )
     ? await c.p
     : c.k);
-  c.step(1524);
+  c.step(1534);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(1525);
+    c.step(1535);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -6223,12 +6245,9 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-}
-
-async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1527);
+  c.step(1537);
   void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_NK_NO)), ':=', true);
-  c.step(1528);
+  c.step(1538);
   io.modify(
     [
       ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
@@ -6252,9 +6271,9 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  c.step(1529);
+  c.step(1539);
   if (c.t(c.r(V_LIMA27))) {
-    c.step(1530);
+    c.step(1540);
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -6266,9 +6285,9 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   } else {
-    c.step(1532);
+    c.step(1542);
     if (c.eq(c.r(V_PP), N_0)) {
-      c.step(1533);
+      c.step(1543);
       io.modify(
         [
           ['BEZ_PDV', c.r(V_X_IZN)],
@@ -6287,12 +6306,12 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         false,
       );
     } else {
-      await pdvObrPart35(c, io);
+      await pdvObrPart36(c, io);
     }
   }
-  c.step(1555);
+  c.step(1565);
   if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1556);
+    c.step(1566);
     io.modify(
       [
         ['OSN18', N_0],
@@ -6301,14 +6320,14 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  c.step(1558);
-  void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
+  c.step(1568);
+  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart41(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  c.step(1638);
+async function pdvObrPart42(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+  c.step(1650);
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-    c.step(1639);
+    c.step(1651);
     if (
       c.gt(
         c.equalNow(
@@ -6323,23 +6342,23 @@ async function pdvObrPart41(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     )
       return 1;
   }
-  c.step(1641);
+  c.step(1653);
   if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '57')) {
-    c.step(1642);
+    c.step(1654);
     void c.s(V__L57, true);
   }
-  c.step(1644);
+  c.step(1656);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1645);
+  c.step(1657);
   void (c.w(F_AADD, [
     c.r(V__AKN_),
     [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
   ])
     ? await c.p
     : c.k);
-  c.step(1646);
+  c.step(1658);
   if (c.ne(c.r(V_DUG), N_0)) {
-    c.step(1647);
+    c.step(1659);
     if (
       c.gt(
         c.boundNow(
@@ -6353,14 +6372,14 @@ async function pdvObrPart41(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         N_0,
       )
     ) {
-      c.step(1648);
+      c.step(1660);
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-      c.step(1649);
+      c.step(1661);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1650);
+      c.step(1662);
       void c.s(V_LIMA27, true);
     }
-    c.step(1652);
+    c.step(1664);
     if (
       c.gt(
         c.boundNow(
@@ -6374,17 +6393,17 @@ async function pdvObrPart41(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         N_0,
       )
     ) {
-      c.step(1653);
+      c.step(1665);
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-      c.step(1654);
+      c.step(1666);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1655);
+      c.step(1667);
       void c.s(V_LIMA27, true);
     }
   }
-  c.step(1658);
+  c.step(1670);
   if (c.ne(c.r(V_POT), N_0)) {
-    c.step(1659);
+    c.step(1671);
     if (
       c.gt(
         c.boundNow(
@@ -6398,14 +6417,14 @@ async function pdvObrPart41(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         N_0,
       )
     ) {
-      c.step(1660);
+      c.step(1672);
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-      c.step(1661);
+      c.step(1673);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1662);
+      c.step(1674);
       void c.s(V_LIMAPOR, true);
     }
-    c.step(1664);
+    c.step(1676);
     if (
       c.gt(
         c.boundNow(
@@ -6419,15 +6438,15 @@ async function pdvObrPart41(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         N_0,
       )
     ) {
-      c.step(1665);
+      c.step(1677);
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-      c.step(1666);
+      c.step(1678);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1667);
+      c.step(1679);
       void c.s(V_LIMAPOR, true);
     }
   }
-  c.step(1670);
+  c.step(1682);
   void c.s(
     V_P6,
     c.boundNow(
@@ -6439,7 +6458,7 @@ async function pdvObrPart41(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
       ? await c.p
       : c.k,
   );
-  c.step(1671);
+  c.step(1683);
   if (
     (
       (c.ne(c.gt(c.r(V_P6), N_0) ? c.r(V_POT) : c.r(V_DUG), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false)
@@ -6449,7 +6468,7 @@ async function pdvObrPart41(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
       ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
       : false
   ) {
-    c.step(1672);
+    c.step(1684);
     void c.s(
       V_X_IZN,
       c.add(
@@ -6457,31 +6476,31 @@ async function pdvObrPart41(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         c.gt(c.r(V_P6), N_0) ? c.sub(c.r(V_POT), c.r(V_DUG)) : c.sub(c.r(V_DUG), c.r(V_POT)),
       ),
     );
-    c.step(1673);
+    c.step(1685);
     void (c.w(F_AADD, [
       c.r(V__AREPL_),
       c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
     ])
       ? await c.p
       : c.k);
-    c.step(1674);
+    c.step(1686);
     void c.s(V_IZKUP_VP, c.add(c.r(V_IZKUP_VP), c.gt(c.r(V_P6), N_0) ? c.r(V_DUG) : c.r(V_POT)));
-    c.step(1675);
+    c.step(1687);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
   }
   return 0;
 }
 
-async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1677);
+async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1689);
   if (
     ((c.ne(c.r(V_DUG), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
       ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
       : false
   ) {
-    c.step(1678);
+    c.step(1690);
     void c.s(V_L_PRINT, true);
-    c.step(1679);
+    c.step(1691);
     io.printValue(
       c.add(
         c.add(
@@ -6506,7 +6525,7 @@ async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1680);
+    c.step(1692);
     io.printValue(
       c.add(
         c.add(
@@ -6516,20 +6535,20 @@ async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.r(V_BRDOK),
       ),
     );
-    c.step(1681);
+    c.step(1693);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1682);
+      c.step(1694);
       io.printValue('\f');
     }
   }
 }
 
-async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1765);
+async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1777);
   if (c.has('CL.10', c.f1(F_UPPER, c.r(V_VK))) ? true : c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))) {
-    c.step(1766);
+    c.step(1778);
     void c.s(V__O20, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
-    c.step(1767);
+    c.step(1779);
     void c.s(
       V__O10,
       (
@@ -6541,14 +6560,14 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : N_0,
     );
   } else {
-    c.step(1769);
+    c.step(1781);
     void c.s(
       V__O20,
       c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
         ? c.mul(c.r(V_X_IZN), c.sub(N_1, c.div(c.r(V_S18), c.add(c.r(V_S18), N_100))))
         : N_0,
     );
-    c.step(1770);
+    c.step(1782);
     void c.s(
       V__O10,
       (
@@ -6560,19 +6579,19 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : N_0,
     );
   }
-  c.step(1772);
+  c.step(1784);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(1773);
+  c.step(1785);
   if (c.ne(c.r(V___OP), N_0)) {
-    c.step(1774);
+    c.step(1786);
     void c.s(V__O10, c.r(V___OP));
   }
-  c.step(1776);
+  c.step(1788);
   if (c.ne(c.r(V_OSN_POR), N_0)) {
-    c.step(1777);
+    c.step(1789);
     void c.s(V__O20, c.r(V_OSN_POR));
   }
-  c.step(1779);
+  c.step(1791);
   if (
     (c.has('20%', c.f1(F_UPPER, c.r(V_VK))) ? true : c.has('10%', c.f1(F_UPPER, c.r(V_VK))))
       ? (
@@ -6588,7 +6607,7 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.has('STORNO', c.f1(F_UPPER, c.r(V_VK)))
       : false
   ) {
-    c.step(1780);
+    c.step(1792);
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -6598,7 +6617,7 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   } else {
-    c.step(1782);
+    c.step(1794);
     io.modify(
       [
         ['BEZ_PDV', c.r(V_X_IZN)],
@@ -6608,33 +6627,33 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  c.step(1784);
+  c.step(1796);
   if (c.t(c.r(V_LBEZPRAVA))) {
-    c.step(1785);
+    c.step(1797);
     void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
   }
-  c.step(1787);
+  c.step(1799);
   if (c.t(c.r(V_LCL_10))) {
-    c.step(1788);
+    c.step(1800);
     void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
   }
 }
 
-async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1791);
+async function pdvObrPart45(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1803);
   if (c.t(c.r(V__L57))) {
-    c.step(1792);
+    c.step(1804);
     void c.s(V_X57OSN18, c.add(c.r(V_X57OSN18), c.r(V_I_OSNOV18)));
-    c.step(1793);
+    c.step(1805);
     void c.s(V_X57OSN8, c.add(c.r(V_X57OSN8), c.r(V_I_OSNOV8)));
-    c.step(1794);
+    c.step(1806);
     void c.s(V_X57PDV18, c.add(c.r(V_X57PDV18), c.r(V_I_PDV18)));
-    c.step(1795);
+    c.step(1807);
     void c.s(V_X57PDV8, c.add(c.r(V_X57PDV8), c.r(V_I_PDV8)));
-    c.step(1796);
+    c.step(1808);
     io.modify([['VRSTA', '5']], false);
   }
-  c.step(1798);
+  c.step(1810);
   io.modify(
     [
       ['SA_PDV', c.r(V_X_IZN)],
@@ -6646,11 +6665,11 @@ async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     false,
   );
-  c.step(1799);
+  c.step(1811);
   if (c.ne(c.r(V_X2), N_0)) {
-    c.step(1800);
+    c.step(1812);
     void c.s(V_X_IZN, c.r(V_X2));
-    c.step(1801);
+    c.step(1813);
     io.modify(
       [
         ['BEZ_PDV', c.r(V_X_IZN)],
@@ -6668,21 +6687,21 @@ async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       false,
     );
-    c.step(1802);
+    c.step(1814);
     if (c.t(c.r(V_LBEZPRAVA))) {
-      c.step(1803);
+      c.step(1815);
       void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
     }
-    c.step(1805);
+    c.step(1817);
     if (c.t(c.r(V_LCL_10))) {
-      c.step(1806);
+      c.step(1818);
       void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
     }
   }
 }
 
-async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  c.step(1585);
+async function pdvObrPart46(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+  c.step(1595);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -6692,7 +6711,7 @@ async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   ])
     ? await c.p
     : c.k);
-  c.step(1586);
+  c.step(1596);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -6703,7 +6722,7 @@ async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   ])
     ? await c.p
     : c.k);
-  c.step(1587);
+  c.step(1597);
   if (
     c.gt(
       c.equalNow(
@@ -6720,9 +6739,9 @@ async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     )
   )
     return 1;
-  c.step(1588);
+  c.step(1598);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1589);
+  c.step(1599);
   void c.s(
     V_MDATNAL,
     c.w(F_SRCH_FLD, [
@@ -6736,12 +6755,12 @@ async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
       ? await c.p
       : c.k,
   );
-  c.step(1590);
+  c.step(1600);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(1591);
+    c.step(1601);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(1593);
+    c.step(1603);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -6753,11 +6772,11 @@ async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         : c.k,
     );
   }
-  c.step(1595);
+  c.step(1605);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1596);
+    c.step(1606);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(1597);
+      c.step(1607);
       if (
         c.eq(
           c.keyNow(
@@ -6781,7 +6800,7 @@ async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
           N_0,
         )
       ) {
-        c.step(1598);
+        c.step(1608);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -6799,14 +6818,14 @@ async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
           : c.k);
       }
     }
-    c.step(1601);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IR']) ? await c.p : c.k);
-    c.step(1602);
+    c.step(1611);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IR', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+    c.step(1612);
     return 1;
   }
-  c.step(1604);
+  c.step(1614);
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-    c.step(1605);
+    c.step(1615);
     if (
       c.gt(
         c.equalNow(
@@ -6821,87 +6840,90 @@ async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     )
       return 1;
   }
-  c.step(1607);
-  void c.s(V_I_PDV18, N_0);
-  c.step(1608);
-  void c.s(V_I_PDV8, N_0);
-  c.step(1609);
-  void c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.f1(F_UPPER, c.r(V_VK))));
-  c.step(1610);
-  void c.s(V_LCL_10, c.has('CL.10', c.f1(F_UPPER, c.r(V_VK))));
-  c.step(1611);
-  void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(1612);
-  void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(1613);
-  void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(1614);
-  void c.s(V_XKN, c.r(V_KONTO));
-  c.step(1615);
-  void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(1616);
-  void c.s(V_LIMA27, false);
   c.step(1617);
-  void c.s(V_LIMAPOR, false);
+  void c.s(V_I_PDV18, N_0);
   c.step(1618);
-  void c.s(V_X_IZN, N_0);
+  void c.s(V_I_PDV8, N_0);
   c.step(1619);
+  void c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.f1(F_UPPER, c.r(V_VK))));
+  c.step(1620);
+  void c.s(V_LCL_10, c.has('CL.10', c.f1(F_UPPER, c.r(V_VK))));
+  c.step(1621);
+  void c.s(V_XVD, c.r(V_BRDOK));
+  c.step(1622);
+  void c.s(V_XVNAL, c.r(V_VNAL));
+  c.step(1623);
+  void c.s(V_XNAL, c.r(V_NALOG));
+  c.step(1624);
+  void c.s(V_XKN, c.r(V_KONTO));
+  c.step(1625);
+  void c.s(V_XPP, c.r(V_SUBANAL));
+  c.step(1626);
+  void c.s(V_LIMA27, false);
+  c.step(1627);
+  void c.s(V_LIMAPOR, false);
+  c.step(1628);
+  void c.s(V_X_IZN, N_0);
+  c.step(1629);
   void c.s(V__L57, false);
   return 0;
 }
 
-async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1620);
-  {
-    const l31 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
-    if (
-      loopNumber(l31.start).compareTo(l31.end) <= 0 &&
-      (io.pending(io.test(l31.condition)) ? await io.p : io.k)
-    ) {
-      for (;;) {
-        if (c.line(1620)) await c.yieldFrame();
-        {
-          c.step(1621);
-          if (
-            c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
-              ? !c.t(c.r(V_SW_ANSI))
-              : false
-          ) {
-            c.step(1622);
-            void (c.w(F_INFO, [
-              c.add(
+async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1630);
+  if (!c.t(c.r(V_SW_ANSI))) {
+    c.step(1631);
+    {
+      const l31 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
+      if (
+        loopNumber(l31.start).compareTo(l31.end) <= 0 &&
+        (io.pending(io.test(l31.condition)) ? await io.p : io.k)
+      ) {
+        for (;;) {
+          if (c.line(1631)) await c.yieldFrame();
+          {
+            c.step(1632);
+            if (
+              c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
+                ? !c.t(c.r(V_SW_ANSI))
+                : false
+            ) {
+              c.step(1633);
+              void (c.w(F_INFO, [
                 c.add(
                   c.add(
-                    c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                    c.add(
+                      c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                      c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                    ),
+                    ', Rbr ',
                   ),
-                  ', Rbr ',
+                  c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
                 ),
-                c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-              ),
-              c.add('Broj dokumenta: ', c.r(V_BRDOK)),
-              c.add(
+                c.add('Broj dokumenta: ', c.r(V_BRDOK)),
                 c.add(
                   c.add(
-                    c.add('Sadr`i nedozvoljeni simbol na poziciji br.', c.f(F_STR, [c.r(V__S), N_2])),
-                    ' -> ',
+                    c.add(
+                      c.add('Sadr`i nedozvoljeni simbol na poziciji br.', c.f(F_STR, [c.r(V__S), N_2])),
+                      ' -> ',
+                    ),
+                    c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
                   ),
-                  c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
+                  ' !!!',
                 ),
-                ' !!!',
-              ),
-              null,
-              'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
-            ])
-              ? await c.p
-              : c.k);
+                null,
+                'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
+              ])
+                ? await c.p
+                : c.k);
+            }
           }
+          if (!(io.pending(io.forNext(l31)) ? await io.p : io.k)) break;
         }
-        if (!(io.pending(io.forNext(l31)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(1625);
+  c.step(1637);
   if (
     c.gt(
       c.boundNow(
@@ -6915,7 +6937,7 @@ async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(1626);
+    c.step(1638);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -6938,42 +6960,42 @@ async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(1627);
+    c.step(1639);
     if (c.t(true)) c.stop();
   }
-  c.step(1629);
+  c.step(1641);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(1630);
+  c.step(1642);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1631);
+    c.step(1643);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1633);
+  c.step(1645);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(1634);
+  c.step(1646);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(1635);
+  c.step(1647);
   void c.s(V__AKN_, []);
-  c.step(1636);
+  c.step(1648);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1637);
+  c.step(1649);
   {
     const a32 = c.runtime.areas.selected;
     try {
       const d32 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d32)) ? await io.p : io.k)) break;
-        if (c.line(1637)) await c.yieldFrame();
+        if (c.line(1649)) await c.yieldFrame();
         b32: {
           {
-            const r = await pdvObrPart41(c, io);
+            const r = await pdvObrPart42(c, io);
             if (r === 1) break b32;
           }
-          await pdvObrPart42(c, io);
+          await pdvObrPart43(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -6981,13 +7003,16 @@ async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a32);
     }
   }
-  c.step(1686);
+  c.step(1698);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1687);
+  c.step(1699);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1688);
+  c.step(1700);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1689);
+}
+
+async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1701);
   if (
     c.t(c.f1(F_EMPTY, c.r(V_XPP)))
       ? c.eq(
@@ -7003,9 +7028,9 @@ async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         )
       : false
   ) {
-    c.step(1690);
+    c.step(1702);
     void c.s(V_L_PRINT, true);
-    c.step(1691);
+    c.step(1703);
     io.printValue(
       c.add(
         c.add(
@@ -7027,44 +7052,41 @@ async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ', Suban: ',
       ),
     );
-    c.step(1692);
+    c.step(1704);
     io.printValue(c.add('  Izlazna faktura bez kupca (nema subanalitike): ', c.f1(F_ALLTRIM, c.r(V_BRDOK))));
-    c.step(1693);
+    c.step(1705);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1694);
+      c.step(1706);
       io.printValue('\f');
     }
   }
-}
-
-async function pdvObrPart47(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(1697);
+  c.step(1709);
   if (c.t(c.r(V_LIMA27)) ? c.lt(c.r(V_X_IZN), N_0) : false) {
-    c.step(1698);
+    c.step(1710);
     void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
   }
-  c.step(1700);
+  c.step(1712);
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  c.step(1701);
+  c.step(1713);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(1702);
+  c.step(1714);
   void c.s(V_X2, N_0);
-  c.step(1703);
+  c.step(1715);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(1704);
+    c.step(1716);
     void c.s(V_X2, c.r(V_X_IZN));
-    c.step(1705);
+    c.step(1717);
     void c.s(V_X_IZN, c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
-    c.step(1706);
+    c.step(1718);
     void c.u(V_X2, '-', c.r(V_X_IZN));
   }
-  c.step(1708);
+  c.step(1720);
   void c.s(V_I_OSNOV18, N_0);
-  c.step(1709);
+  c.step(1721);
   void c.s(V_I_OSNOV8, N_0);
-  c.step(1710);
+  c.step(1722);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(1711);
+    c.step(1723);
     void c.s(
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
@@ -7074,9 +7096,9 @@ async function pdvObrPart47(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
           : c.k,
     );
   }
-  c.step(1713);
+  c.step(1725);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(1714);
+    c.step(1726);
     void c.s(
       V_I_OSNOV8,
       c.eq(c.r(V_I_PDV18), N_0)
@@ -7084,15 +7106,15 @@ async function pdvObrPart47(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
         : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
     );
   }
-  c.step(1716);
+  c.step(1728);
   void c.s(V_X2_IZN, N_0);
-  c.step(1717);
+  c.step(1729);
   if (c.t(c.r(V_L_SAIBEZPP)) ? (c.ne(c.r(V_I_PDV18), N_0) ? true : c.ne(c.r(V_I_PDV8), N_0)) : false) {
-    c.step(1718);
+    c.step(1730);
     void c.s(V_N_OSNOV18, c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k);
-    c.step(1719);
+    c.step(1731);
     void c.s(V_N_OSNOV8, c.w1(F_INT_MP, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
-    c.step(1720);
+    c.step(1732);
     if (
       c.gt(
         c.f1(
@@ -7105,25 +7127,25 @@ async function pdvObrPart47(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
         N_1,
       )
     ) {
-      c.step(1721);
+      c.step(1733);
       void c.s(V_I_OSNOV18, c.r(V_N_OSNOV18));
-      c.step(1722);
+      c.step(1734);
       void c.s(V_I_OSNOV8, c.r(V_N_OSNOV8));
-      c.step(1723);
+      c.step(1735);
       void c.s(V_N, c.add(c.add(c.add(c.r(V_N_OSNOV18), c.r(V_N_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)));
-      c.step(1724);
+      c.step(1736);
       void c.s(V_X2_IZN, c.sub(c.r(V_X_IZN), c.r(V_N)));
-      c.step(1725);
+      c.step(1737);
       void c.s(V_X_IZN, c.r(V_N));
     }
   }
-  c.step(1728);
+  c.step(1740);
   if (
     c.eq(c.r(V_OSN_POR), N_0)
       ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
       : false
   ) {
-    c.step(1729);
+    c.step(1741);
     void c.s(
       V___UBALANCED,
       c.w(F_RUNZIZ, [
@@ -7138,12 +7160,15 @@ async function pdvObrPart47(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
         ? await c.p
         : c.k,
     );
-    c.step(1730);
+    c.step(1742);
     void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    c.step(1731);
+    c.step(1743);
     void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
   }
-  c.step(1733);
+}
+
+async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1745);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -7152,10 +7177,7 @@ async function pdvObrPart47(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-}
-
-async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1734);
+  c.step(1746);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -7172,9 +7194,9 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           )
         : false
   ) {
-    c.step(1735);
+    c.step(1747);
     void c.s(V_L_PRINT, true);
-    c.step(1736);
+    c.step(1748);
     io.printValue(
       c.add(
         c.add(
@@ -7199,14 +7221,14 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1737);
+    c.step(1749);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(1738);
+    c.step(1750);
     io.printValue(
       c.add(
         c.add(
@@ -7219,13 +7241,13 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
-    c.step(1739);
+    c.step(1751);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1740);
+      c.step(1752);
       io.printValue('\f');
     }
   }
-  c.step(1743);
+  c.step(1755);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -7234,7 +7256,7 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(1744);
+  c.step(1756);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -7251,9 +7273,9 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           )
         : false
   ) {
-    c.step(1745);
+    c.step(1757);
     void c.s(V_L_PRINT, true);
-    c.step(1746);
+    c.step(1758);
     io.printValue(
       c.add(
         c.add(
@@ -7278,14 +7300,14 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1747);
+    c.step(1759);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(1748);
+    c.step(1760);
     io.printValue(
       c.add(
         c.add(
@@ -7298,17 +7320,17 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
-    c.step(1749);
+    c.step(1761);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1750);
+      c.step(1762);
       io.printValue('\f');
     }
   }
-  c.step(1753);
+  c.step(1765);
   void c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_6);
-  c.step(1754);
+  c.step(1766);
   void c.s(V___COZD, '');
-  c.step(1755);
+  c.step(1767);
   void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
       ? c.s(V___COZD, c.r(V_X))
@@ -7316,13 +7338,13 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   )
     ? await c.p
     : c.k);
-  c.step(1756);
+  c.step(1768);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(1757);
+    c.step(1769);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -7336,9 +7358,9 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(1759);
+  c.step(1771);
   void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_NK_NO)), ':=', true);
-  c.step(1760);
+  c.step(1772);
   io.modify(
     [
       ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
@@ -7363,9 +7385,9 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  c.step(1761);
+  c.step(1773);
   if (c.t(c.r(V_LIMA27))) {
-    c.step(1762);
+    c.step(1774);
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -7377,16 +7399,16 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   } else {
-    c.step(1764);
+    c.step(1776);
     if (c.eq(c.r(V_PP), N_0)) {
-      await pdvObrPart43(c, io);
-    } else {
       await pdvObrPart44(c, io);
+    } else {
+      await pdvObrPart45(c, io);
     }
   }
-  c.step(1811);
+  c.step(1823);
   if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1812);
+    c.step(1824);
     io.modify(
       [
         ['OSN18', N_0],
@@ -7395,21 +7417,21 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  c.step(1814);
-  void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
+  c.step(1826);
+  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1936);
+async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1950);
   void c.s(V_X_OSN8, c.s(V_X_OSN18, N_0));
-  c.step(1937);
+  c.step(1951);
   if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-    c.step(1938);
+    c.step(1952);
     void c.s(V_X_OSN18, c.add(c.r(V_X_OSN18), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)]))));
   } else {
-    c.step(1940);
+    c.step(1954);
     if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(1941);
+      c.step(1955);
       void c.s(
         V_X_OSN18,
         c.add(
@@ -7419,14 +7441,14 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       );
     }
   }
-  c.step(1944);
+  c.step(1958);
   if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-    c.step(1945);
+    c.step(1959);
     void c.s(V_X_OSN8, c.add(c.r(V_X_OSN8), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)]))));
   } else {
-    c.step(1947);
+    c.step(1961);
     if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(1948);
+      c.step(1962);
       void c.s(
         V_X_OSN8,
         c.add(
@@ -7436,14 +7458,14 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       );
     }
   }
-  c.step(1951);
+  c.step(1965);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(1952);
+    c.step(1966);
     void c.s(V_X_OSN8, c.r(V___OP));
-    c.step(1953);
+    c.step(1967);
     void c.s(V_X_OSN18, c.r(V_OSN_POR));
   }
-  c.step(1955);
+  c.step(1969);
   io.modify(
     [
       ['OSN18', c.r(V_X_OSN18)],
@@ -7454,8 +7476,8 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   );
 }
 
-async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(1834);
+async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(1846);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -7465,7 +7487,7 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(1835);
+  c.step(1847);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -7476,7 +7498,7 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(1836);
+  c.step(1848);
   if (
     c.gt(
       c.equalNow(
@@ -7493,9 +7515,9 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(1837);
+  c.step(1849);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1838);
+  c.step(1850);
   void c.s(
     V_MDATNAL,
     c.w(F_SRCH_FLD, [
@@ -7509,12 +7531,12 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  c.step(1839);
+  c.step(1851);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(1840);
+    c.step(1852);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(1842);
+    c.step(1854);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -7526,11 +7548,11 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(1844);
+  c.step(1856);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1845);
+    c.step(1857);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(1846);
+      c.step(1858);
       if (
         c.eq(
           c.keyNow(
@@ -7554,7 +7576,7 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(1847);
+        c.step(1859);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -7572,82 +7594,85 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    c.step(1850);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IZ']) ? await c.p : c.k);
-    c.step(1851);
+    c.step(1862);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IZ', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+    c.step(1863);
     return 1;
   }
-  c.step(1853);
+  c.step(1865);
   void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(1854);
+  c.step(1866);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(1855);
+  c.step(1867);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(1856);
+  c.step(1868);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(1857);
+  c.step(1869);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(1858);
+  c.step(1870);
   void c.s(V_I_PDV18, N_0);
-  c.step(1859);
+  c.step(1871);
   void c.s(V_I_PDV8, N_0);
-  c.step(1860);
+  c.step(1872);
   void c.s(V_LIMAPOR, false);
-  c.step(1861);
+  c.step(1873);
   void c.s(V_I_INOOSL, N_0);
-  c.step(1862);
+  c.step(1874);
   void c.s(V_X_IZN, N_0);
-  c.step(1863);
-  {
-    const l34 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
-    if (
-      loopNumber(l34.start).compareTo(l34.end) <= 0 &&
-      (io.pending(io.test(l34.condition)) ? await io.p : io.k)
-    ) {
-      for (;;) {
-        if (c.line(1863)) await c.yieldFrame();
-        {
-          c.step(1864);
-          if (
-            c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
-              ? !c.t(c.r(V_SW_ANSI))
-              : false
-          ) {
-            c.step(1865);
-            void (c.w(F_INFO, [
-              c.add(
+  c.step(1875);
+  if (!c.t(c.r(V_SW_ANSI))) {
+    c.step(1876);
+    {
+      const l34 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
+      if (
+        loopNumber(l34.start).compareTo(l34.end) <= 0 &&
+        (io.pending(io.test(l34.condition)) ? await io.p : io.k)
+      ) {
+        for (;;) {
+          if (c.line(1876)) await c.yieldFrame();
+          {
+            c.step(1877);
+            if (
+              c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
+                ? !c.t(c.r(V_SW_ANSI))
+                : false
+            ) {
+              c.step(1878);
+              void (c.w(F_INFO, [
                 c.add(
                   c.add(
-                    c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                    c.add(
+                      c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                      c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                    ),
+                    ', Rbr ',
                   ),
-                  ', Rbr ',
+                  c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
                 ),
-                c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-              ),
-              c.add('Broj dokumenta: ', c.r(V_BRDOK)),
-              c.add(
+                c.add('Broj dokumenta: ', c.r(V_BRDOK)),
                 c.add(
                   c.add(
-                    c.add('Sadr`i nedozvoljeni simbol na poziciji br.', c.f(F_STR, [c.r(V__S), N_2])),
-                    ' -> ',
+                    c.add(
+                      c.add('Sadr`i nedozvoljeni simbol na poziciji br.', c.f(F_STR, [c.r(V__S), N_2])),
+                      ' -> ',
+                    ),
+                    c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
                   ),
-                  c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
+                  ' !!!',
                 ),
-                ' !!!',
-              ),
-              null,
-              'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
-            ])
-              ? await c.p
-              : c.k);
+                null,
+                'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
+              ])
+                ? await c.p
+                : c.k);
+            }
           }
+          if (!(io.pending(io.forNext(l34)) ? await io.p : io.k)) break;
         }
-        if (!(io.pending(io.forNext(l34)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(1868);
+  c.step(1882);
   if (
     c.gt(
       c.boundNow(
@@ -7661,7 +7686,7 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(1869);
+    c.step(1883);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -7684,51 +7709,51 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ])
       ? await c.p
       : c.k);
-    c.step(1870);
+    c.step(1884);
     if (c.t(true)) c.stop();
   }
-  c.step(1872);
+  return 0;
+}
+
+async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1886);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  return 0;
-}
-
-async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1873);
+  c.step(1887);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1874);
+    c.step(1888);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1876);
+  c.step(1890);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(1877);
+  c.step(1891);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(1878);
+  c.step(1892);
   void c.s(V__AKN_, []);
-  c.step(1879);
+  c.step(1893);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1880);
+  c.step(1894);
   {
     const a35 = c.runtime.areas.selected;
     try {
       const d35 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d35)) ? await io.p : io.k)) break;
-        if (c.line(1880)) await c.yieldFrame();
+        if (c.line(1894)) await c.yieldFrame();
         b35: {
-          c.step(1881);
+          c.step(1895);
           if (c.ne(c.r(V_IOS_DUG), N_0)) break b35;
-          c.step(1882);
+          c.step(1896);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(1883);
+          c.step(1897);
           if (
             c.gt(
               c.boundNow(
@@ -7744,14 +7769,14 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               ? c.ne(c.r(V_POT), N_0)
               : false
           ) {
-            c.step(1884);
+            c.step(1898);
             void c.s(V_I_INOOSL, c.add(c.r(V_I_INOOSL), c.r(V_POT)));
-            c.step(1885);
+            c.step(1899);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
           }
-          c.step(1887);
+          c.step(1901);
           if (c.ne(c.r(V_POT), N_0)) {
-            c.step(1888);
+            c.step(1902);
             if (
               c.gt(
                 c.boundNow(
@@ -7765,14 +7790,14 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               )
             ) {
-              c.step(1889);
+              c.step(1903);
               void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-              c.step(1890);
+              c.step(1904);
               void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-              c.step(1891);
+              c.step(1905);
               void c.s(V_LIMAPOR, true);
             }
-            c.step(1893);
+            c.step(1907);
             if (
               c.gt(
                 c.boundNow(
@@ -7786,34 +7811,34 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               )
             ) {
-              c.step(1894);
+              c.step(1908);
               void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-              c.step(1895);
+              c.step(1909);
               void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-              c.step(1896);
+              c.step(1910);
               void c.s(V_LIMAPOR, true);
             }
           }
-          c.step(1899);
+          c.step(1913);
           if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_POT), N_0) : false) break b35;
-          c.step(1900);
+          c.step(1914);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
               : false
           ) {
-            c.step(1901);
+            c.step(1915);
             void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_DUG)), c.t(c.r(V_LRN_DP)) ? c.r(V_POT) : N_0));
-            c.step(1902);
+            c.step(1916);
             void (c.w(F_AADD, [
               c.r(V__AREPL_),
               c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
             ])
               ? await c.p
               : c.k);
-            c.step(1903);
+            c.step(1917);
             void c.s(V_IZKUP_INO, c.add(c.r(V_IZKUP_INO), c.r(V_POT)));
-            c.step(1904);
+            c.step(1918);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
           }
         }
@@ -7823,25 +7848,25 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a35);
     }
   }
-  c.step(1907);
+  c.step(1921);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1908);
+  c.step(1922);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1909);
-  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
 }
 
-async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1910);
+async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1923);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+  c.step(1924);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(1911);
+  c.step(1925);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(1912);
+    c.step(1926);
     void c.s(V_X_IZN, c.add(c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_I_PDV18)), c.r(V_I_PDV8)));
   }
-  c.step(1914);
+  c.step(1928);
   void c.s(V___COZD, '');
-  c.step(1915);
+  c.step(1929);
   void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
       ? c.s(V___COZD, c.r(V_X))
@@ -7849,13 +7874,13 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   )
     ? await c.p
     : c.k);
-  c.step(1916);
+  c.step(1930);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(1917);
+    c.step(1931);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -7869,15 +7894,15 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(1919);
+  c.step(1933);
   if (c.t(c.r(V_LIMAPOR))) {
-    c.step(1920);
+    c.step(1934);
     void c.s(V_I_OSNOV18, N_0);
-    c.step(1921);
+    c.step(1935);
     void c.s(V_I_OSNOV8, N_0);
-    c.step(1922);
+    c.step(1936);
     if (c.ne(c.r(V_I_PDV18), N_0)) {
-      c.step(1923);
+      c.step(1937);
       void c.s(
         V_I_OSNOV18,
         c.eq(c.r(V_I_PDV8), N_0)
@@ -7887,9 +7912,9 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             : c.k,
       );
     }
-    c.step(1925);
+    c.step(1939);
     if (c.ne(c.r(V_I_PDV8), N_0)) {
-      c.step(1926);
+      c.step(1940);
       void c.s(
         V_I_OSNOV8,
         c.eq(c.r(V_I_PDV18), N_0)
@@ -7897,11 +7922,11 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
       );
     }
-    c.step(1928);
+    c.step(1942);
     void c.s(V__NK_, N_6);
-    c.step(1929);
+    c.step(1943);
     void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
-    c.step(1930);
+    c.step(1944);
     io.modify(
       [
         ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
@@ -7931,7 +7956,7 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       true,
     );
   } else {
-    c.step(1932);
+    c.step(1946);
     void c.s(
       V__NK_,
       (
@@ -7942,9 +7967,9 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? N_4
         : N_8,
     );
-    c.step(1933);
+    c.step(1947);
     void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
-    c.step(1934);
+    c.step(1948);
     io.modify(
       [
         ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
@@ -7976,37 +8001,37 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       true,
     );
-    c.step(1935);
+    c.step(1949);
     if (
       ((c.lt(c.r(V_X_IZN), N_0) ? c.eq(c.r(V_I_PDV18), N_0) : false) ? c.eq(c.r(V_I_PDV8), N_0) : false)
         ? !c.has('STORNO', c.f1(F_UPPER, c.r(V_VK)))
         : false
     ) {
-      await pdvObrPart49(c, io);
+      await pdvObrPart50(c, io);
     }
   }
-  c.step(1958);
-  void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
+  c.step(1972);
+  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2164);
+async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2180);
   void c.s(
     V_N1,
     c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
       ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
       : N_0,
   );
-  c.step(2165);
+  c.step(2181);
   void c.s(
     V_N2,
     (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
       ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
       : N_0,
   );
-  c.step(2166);
+  c.step(2182);
   void c.s(V_N3, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
-  c.step(2167);
+  c.step(2183);
   void c.s(
     V_N4,
     (
@@ -8017,34 +8042,34 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? c.r(V_X_IZN)
       : N_0,
   );
-  c.step(2168);
+  c.step(2184);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(2169);
+  c.step(2185);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(2170);
+    c.step(2186);
     if (c.ne(c.r(V___OP), N_0)) {
-      c.step(2171);
+      c.step(2187);
       void c.s(V_N4, c.r(V___OP));
-      c.step(2172);
+      c.step(2188);
       void c.s(V_N3, c.r(V_OSN_POR));
     } else {
-      c.step(2174);
+      c.step(2190);
       if (c.ne(c.r(V_N2), N_0)) {
-        c.step(2175);
+        c.step(2191);
         void c.s(V_N4, c.r(V_OSN_POR));
       } else {
-        c.step(2177);
+        c.step(2193);
         void c.s(V_N3, c.r(V_OSN_POR));
       }
     }
-    c.step(2180);
+    c.step(2196);
     void c.s(
       V_N1,
       c.has(c.add(c.r(V_C18), '%%'), c.r(V_VK))
         ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
         : N_0,
     );
-    c.step(2181);
+    c.step(2197);
     void c.s(
       V_N2,
       (c.has(c.add(c.r(V_C8), '%%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
@@ -8052,29 +8077,29 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : N_0,
     );
   }
-  c.step(2183);
+  c.step(2199);
   void c.s(V_P1, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N1)));
-  c.step(2184);
+  c.step(2200);
   void c.s(V_P2, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N2)));
-  c.step(2185);
+  c.step(2201);
   void c.s(V_O1, c.sub(c.r(V_N3), c.r(V_N1)));
-  c.step(2186);
+  c.step(2202);
   void c.s(V_O2, c.sub(c.r(V_N4), c.r(V_N2)));
-  c.step(2187);
+  c.step(2203);
   if (c.ne(c.r(V_OSN_POR), N_0)) {
-    c.step(2188);
+    c.step(2204);
     void c.s(V_O1, c.r(V_OSN_POR));
-    c.step(2189);
+    c.step(2205);
     void c.s(V_P1, c.div(c.mul(c.r(V_O1), c.r(V_S18)), N_100));
   }
-  c.step(2191);
+  c.step(2207);
   if (c.ne(c.r(V___OP), N_0)) {
-    c.step(2192);
+    c.step(2208);
     void c.s(V_O2, c.r(V___OP));
-    c.step(2193);
+    c.step(2209);
     void c.s(V_P2, c.div(c.mul(c.r(V_O2), c.r(V_S8)), N_100));
   }
-  c.step(2195);
+  c.step(2211);
   io.modify(
     [
       ['BEZ_PDV', c.r(V_X_IZN)],
@@ -8089,8 +8114,8 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   );
 }
 
-async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(1978);
+async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(1992);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -8100,7 +8125,7 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(1979);
+  c.step(1993);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -8111,7 +8136,7 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(1980);
+  c.step(1994);
   if (
     c.gt(
       c.equalNow(
@@ -8128,9 +8153,9 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(1981);
+  c.step(1995);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1982);
+  c.step(1996);
   void c.s(
     V_MDATNAL,
     c.w(F_SRCH_FLD, [
@@ -8144,12 +8169,12 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  c.step(1983);
+  c.step(1997);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(1984);
+    c.step(1998);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(1986);
+    c.step(2000);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -8161,11 +8186,11 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(1988);
+  c.step(2002);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1989);
+    c.step(2003);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(1990);
+      c.step(2004);
       if (
         c.eq(
           c.keyNow(
@@ -8189,7 +8214,7 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(1991);
+        c.step(2005);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -8207,28 +8232,28 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    c.step(1994);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'DA']) ? await c.p : c.k);
-    c.step(1995);
+    c.step(2008);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'DA', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+    c.step(2009);
     return 1;
   }
-  c.step(1997);
+  c.step(2011);
   void c.s(V_I_PDV18, N_0);
-  c.step(1998);
+  c.step(2012);
   void c.s(V_I_PDV8, N_0);
-  c.step(1999);
+  c.step(2013);
   void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(2000);
+  c.step(2014);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(2001);
+  c.step(2015);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(2002);
+  c.step(2016);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(2003);
+  c.step(2017);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(2004);
+  c.step(2018);
   void c.s(V_XVK, c.r(V_VK));
-  c.step(2005);
+  c.step(2019);
   void c.s(
     V_LRNOPIS,
     c.same(
@@ -8241,61 +8266,68 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         )
       : false,
   );
-  c.step(2006);
+  c.step(2020);
   void c.s(V_LIMAPOR, false);
-  c.step(2007);
+  c.step(2021);
   void c.s(V_X_IZN, N_0);
-  c.step(2008);
-  {
-    const l37 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
-    if (
-      loopNumber(l37.start).compareTo(l37.end) <= 0 &&
-      (io.pending(io.test(l37.condition)) ? await io.p : io.k)
-    ) {
-      for (;;) {
-        if (c.line(2008)) await c.yieldFrame();
-        {
-          c.step(2009);
-          if (
-            c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
-              ? !c.t(c.r(V_SW_ANSI))
-              : false
-          ) {
-            c.step(2010);
-            void (c.w(F_INFO, [
-              c.add(
+  c.step(2022);
+  if (!c.t(c.r(V_SW_ANSI))) {
+    c.step(2023);
+    {
+      const l37 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
+      if (
+        loopNumber(l37.start).compareTo(l37.end) <= 0 &&
+        (io.pending(io.test(l37.condition)) ? await io.p : io.k)
+      ) {
+        for (;;) {
+          if (c.line(2023)) await c.yieldFrame();
+          {
+            c.step(2024);
+            if (
+              c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
+                ? !c.t(c.r(V_SW_ANSI))
+                : false
+            ) {
+              c.step(2025);
+              void (c.w(F_INFO, [
                 c.add(
                   c.add(
-                    c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                    c.add(
+                      c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                      c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                    ),
+                    ', Rbr ',
                   ),
-                  ', Rbr ',
+                  c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
                 ),
-                c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-              ),
-              c.add('Broj dokumenta: ', c.r(V_BRDOK)),
-              c.add(
+                c.add('Broj dokumenta: ', c.r(V_BRDOK)),
                 c.add(
                   c.add(
-                    c.add('Sadr`i nedozvoljeni simbol na poziciji br.', c.f(F_STR, [c.r(V__S), N_2])),
-                    ' -> ',
+                    c.add(
+                      c.add('Sadr`i nedozvoljeni simbol na poziciji br.', c.f(F_STR, [c.r(V__S), N_2])),
+                      ' -> ',
+                    ),
+                    c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
                   ),
-                  c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
+                  ' !!!',
                 ),
-                ' !!!',
-              ),
-              null,
-              'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
-            ])
-              ? await c.p
-              : c.k);
+                null,
+                'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
+              ])
+                ? await c.p
+                : c.k);
+            }
           }
+          if (!(io.pending(io.forNext(l37)) ? await io.p : io.k)) break;
         }
-        if (!(io.pending(io.forNext(l37)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(2013);
+  return 0;
+}
+
+async function pdvObrPart56(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(2029);
   if (
     c.gt(
       c.boundNow(
@@ -8309,7 +8341,7 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2014);
+    c.step(2030);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -8332,47 +8364,43 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ])
       ? await c.p
       : c.k);
-    c.step(2015);
+    c.step(2031);
     if (c.t(true)) c.stop();
   }
-  return 0;
-}
-
-async function pdvObrPart55(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(2017);
+  c.step(2033);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(2018);
+  c.step(2034);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2019);
+    c.step(2035);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2021);
+  c.step(2037);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A)]) ? await c.p : c.k);
-  c.step(2022);
+  c.step(2038);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(2023);
+  c.step(2039);
   void c.s(V__AKN_, []);
-  c.step(2024);
+  c.step(2040);
   void c.s(V___UROWS, []);
-  c.step(2025);
+  c.step(2041);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2026);
+async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2042);
   {
     const a38 = c.runtime.areas.selected;
     try {
       const d38 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d38)) ? await io.p : io.k)) break;
-        if (c.line(2026)) await c.yieldFrame();
+        if (c.line(2042)) await c.yieldFrame();
         b38: {
-          c.step(2027);
+          c.step(2043);
           if (
             !c.t(c.r(V_LRNOPIS))
               ? true
@@ -8381,7 +8409,7 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                   c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k),
                 )
           ) {
-            c.step(2028);
+            c.step(2044);
             void (c.w(F_AADD, [
               c.r(V___UROWS),
               [
@@ -8397,9 +8425,9 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               ? await c.p
               : c.k);
           }
-          c.step(2030);
+          c.step(2046);
           if (c.ne(c.r(V_IOS_DUG), N_0) ? true : c.eq(c.r(V_DUG), N_0)) break b38;
-          c.step(2031);
+          c.step(2047);
           if (
             c.t(
               c.t(c.r(V_LRNOPIS))
@@ -8411,14 +8439,14 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             )
           )
             break b38;
-          c.step(2032);
+          c.step(2048);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(2033);
+          c.step(2049);
           if (
             c.gt(
               c.boundNow(
@@ -8432,14 +8460,14 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               N_0,
             )
           ) {
-            c.step(2034);
+            c.step(2050);
             void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-            c.step(2035);
+            c.step(2051);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-            c.step(2036);
+            c.step(2052);
             void c.s(V_LIMAPOR, true);
           }
-          c.step(2038);
+          c.step(2054);
           if (
             c.gt(
               c.boundNow(
@@ -8453,40 +8481,40 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               N_0,
             )
           ) {
-            c.step(2039);
+            c.step(2055);
             void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-            c.step(2040);
+            c.step(2056);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-            c.step(2041);
+            c.step(2057);
             void c.s(V_LIMAPOR, true);
           }
-          c.step(2043);
+          c.step(2059);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
               : false
           ) {
-            c.step(2044);
+            c.step(2060);
             void c.s(V_X_IZN, c.add(c.r(V_X_IZN), c.r(V_DUG)));
-            c.step(2045);
+            c.step(2061);
             void (c.w(F_AADD, [
               c.r(V__AREPL_),
               c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
             ])
               ? await c.p
               : c.k);
-            c.step(2046);
+            c.step(2062);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
           }
-          c.step(2048);
+          c.step(2064);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.t(c.r(V_LIMAPOR)) : false)
               ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
               : false
           ) {
-            c.step(2049);
+            c.step(2065);
             void c.s(V_L_PRINT, true);
-            c.step(2050);
+            c.step(2066);
             io.printValue(
               c.add(
                 c.add(
@@ -8511,7 +8539,7 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
               ),
             );
-            c.step(2051);
+            c.step(2067);
             io.printValue(
               c.add(
                 c.add(
@@ -8521,9 +8549,9 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.r(V_BRDOK),
               ),
             );
-            c.step(2052);
+            c.step(2068);
             if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              c.step(2053);
+              c.step(2069);
               io.printValue('\f');
             }
           }
@@ -8534,24 +8562,24 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a38);
     }
   }
-  c.step(2057);
+  c.step(2073);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(2058);
+  c.step(2074);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(2059);
+  c.step(2075);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2060);
+  c.step(2076);
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  c.step(2061);
+  c.step(2077);
   void c.s(V_I_OSNOV18, N_0);
-  c.step(2062);
+  c.step(2078);
   void c.s(V_I_OSNOV8, N_0);
 }
 
-async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2063);
+async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2079);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(2064);
+    c.step(2080);
     void c.s(
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
@@ -8561,9 +8589,9 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.k,
     );
   }
-  c.step(2066);
+  c.step(2082);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(2067);
+    c.step(2083);
     void c.s(
       V_I_OSNOV8,
       c.eq(c.r(V_I_PDV18), N_0)
@@ -8571,34 +8599,34 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
     );
   }
-  c.step(2069);
+  c.step(2085);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(2070);
+  c.step(2086);
   if (c.ne(c.r(V___OP), N_0)) {
-    c.step(2071);
+    c.step(2087);
     void c.s(V_I_OSNOV8, c.r(V___OP));
-    c.step(2072);
+    c.step(2088);
     void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
   } else {
-    c.step(2074);
+    c.step(2090);
     if (c.ne(c.r(V_OSN_POR), N_0)) {
-      c.step(2075);
+      c.step(2091);
       if (c.ne(c.r(V_I_PDV8), N_0)) {
-        c.step(2076);
+        c.step(2092);
         void c.s(V_I_OSNOV8, c.r(V_OSN_POR));
       } else {
-        c.step(2078);
+        c.step(2094);
         void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
       }
     }
   }
-  c.step(2082);
+  c.step(2098);
   if (
     c.eq(c.r(V_OSN_POR), N_0)
       ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
       : false
   ) {
-    c.step(2083);
+    c.step(2099);
     void c.s(
       V___UBALANCED,
       c.w(F_RUNZIZ, [
@@ -8613,12 +8641,12 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    c.step(2084);
+    c.step(2100);
     void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    c.step(2085);
+    c.step(2101);
     void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
   }
-  c.step(2087);
+  c.step(2103);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -8627,7 +8655,7 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(2088);
+  c.step(2104);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -8648,9 +8676,9 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? c.ne(c.r(V_I_PDV18), N_0)
         : false
   ) {
-    c.step(2089);
+    c.step(2105);
     void c.s(V_L_PRINT, true);
-    c.step(2090);
+    c.step(2106);
     io.printValue(
       c.add(
         c.add(
@@ -8675,14 +8703,14 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(2091);
+    c.step(2107);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(2092);
+    c.step(2108);
     io.printValue(
       c.add(
         c.add(
@@ -8695,13 +8723,13 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
-    c.step(2093);
+    c.step(2109);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(2094);
+      c.step(2110);
       io.printValue('\f');
     }
   }
-  c.step(2097);
+  c.step(2113);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -8710,7 +8738,7 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(2098);
+  c.step(2114);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -8731,9 +8759,9 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? c.ne(c.r(V_I_PDV8), N_0)
         : false
   ) {
-    c.step(2099);
+    c.step(2115);
     void c.s(V_L_PRINT, true);
-    c.step(2100);
+    c.step(2116);
     io.printValue(
       c.add(
         c.add(
@@ -8758,14 +8786,14 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(2101);
+    c.step(2117);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(2102);
+    c.step(2118);
     io.printValue(
       c.add(
         c.add(
@@ -8778,13 +8806,13 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
-    c.step(2103);
+    c.step(2119);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(2104);
+      c.step(2120);
       io.printValue('\f');
     }
   }
-  c.step(2107);
+  c.step(2123);
   void c.s(
     V___USRC,
     c.w(F_RUNZIZ, [
@@ -8803,17 +8831,17 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(2108);
+  c.step(2124);
   void c.s(
     V___UISIO,
     c.has('INT.OBR', c.f1(F_UPPER, c.r(V_XVK))) ? true : c.same(c.f(F_LEFT, [c.r(V_XVK), N_3]), 'IO:'),
   );
 }
 
-async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2109);
+async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2125);
   void c.s(V___UIOFULL, [N_0, N_0]);
-  c.step(2110);
+  c.step(2126);
   {
     const l39 = io.forLoop(['__uIOI', N_1, c.f1(F_LEN, c.r(V___UROWS))]);
     if (
@@ -8821,15 +8849,15 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       (io.pending(io.test(l39.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2110)) await c.yieldFrame();
+        if (c.line(2126)) await c.yieldFrame();
         {
-          c.step(2111);
+          c.step(2127);
           void c.s(V___UIOROW, c.at1(c.r(V___UROWS), c.r(V___UIOI)));
-          c.step(2112);
+          c.step(2128);
           void c.s(V___UIOACCOUNT, c.atK(c.r(V___UIOROW), 1));
-          c.step(2113);
+          c.step(2129);
           if (c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), N_2]), '47')) {
-            c.step(2114);
+            c.step(2130);
             void c.s(
               V___UIODIR,
               c.boundNow(
@@ -8847,14 +8875,14 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 ? await c.p
                 : c.k,
             );
-            c.step(2115);
+            c.step(2131);
             void c.s(
               V___UIOVALUE,
               c.same(c.same(c.r(V___UIODIR), N_0) ? 'P' : c.at2(c.r(V_PP_IO_DP), c.r(V___UIODIR), N_2), 'D')
                 ? c.atK(c.r(V___UIOROW), 2)
                 : c.atK(c.r(V___UIOROW), 3),
             );
-            c.step(2116);
+            c.step(2132);
             void c.s(
               V___UIOGENERAL,
               c.gt(
@@ -8869,7 +8897,7 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               ),
             );
-            c.step(2117);
+            c.step(2133);
             void c.s(
               V___UIOSPECIAL,
               c.gt(
@@ -8884,23 +8912,23 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               ),
             );
-            c.step(2118);
+            c.step(2134);
             if (c.t(c.r(V___UIOGENERAL)) ? c.t(c.r(V___UIOSPECIAL)) : false) {
-              c.step(2119);
+              c.step(2135);
               void c.store(
                 c.place1(c.r(V___USRC), N_5),
                 '+=',
                 ' Konto internog PDV na 47 je dodeljen obema stopama.',
               );
             } else {
-              c.step(2121);
+              c.step(2137);
               if (c.t(c.r(V___UIOGENERAL))) {
-                c.step(2122);
+                c.step(2138);
                 void c.store(c.place1(c.r(V___UIOFULL), N_1), '+=', c.r(V___UIOVALUE));
               }
-              c.step(2124);
+              c.step(2140);
               if (c.t(c.r(V___UIOSPECIAL))) {
-                c.step(2125);
+                c.step(2141);
                 void c.store(c.place1(c.r(V___UIOFULL), N_2), '+=', c.r(V___UIOVALUE));
               }
             }
@@ -8910,14 +8938,14 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(2130);
+  c.step(2146);
   void c.s(
     V___UISIO,
     (c.t(c.r(V___UISIO)) ? true : c.ne(c.atK(c.r(V___UIOFULL), 1), N_0))
       ? true
       : c.ne(c.atK(c.r(V___UIOFULL), 2), N_0),
   );
-  c.step(2131);
+  c.step(2147);
   void c.s(
     V___UDOC,
     c.w(F_RUNZIZ, [
@@ -8937,11 +8965,11 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(2132);
+  c.step(2148);
   if (!c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))) {
-    c.step(2133);
+    c.step(2149);
     void c.store(c.place1(c.r(V___UDOC), N_6), ':=', false);
-    c.step(2134);
+    c.step(2150);
     void c.store(
       c.place1(c.r(V___UDOC), N_8),
       ':=',
@@ -8950,14 +8978,14 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2136);
+async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2152);
   if (!c.t(c.atK(c.r(V___UDOC), 6))) {
-    c.step(2137);
+    c.step(2153);
     void c.s(V_L_PRINT, true);
-    c.step(2138);
+    c.step(2154);
     void c.s(V___UPRINT, []);
-    c.step(2139);
+    c.step(2155);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -8967,13 +8995,13 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(2140);
+    c.step(2156);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
-    c.step(2141);
+    c.step(2157);
     void (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
-    c.step(2142);
+    c.step(2158);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
-    c.step(2143);
+    c.step(2159);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -8986,7 +9014,7 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(2144);
+    c.step(2160);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -9002,14 +9030,14 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(2145);
+    c.step(2161);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add('  Iznos racuna=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2]))),
     ])
       ? await c.p
       : c.k);
-    c.step(2146);
+    c.step(2162);
     {
       const l40 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
       if (
@@ -9017,9 +9045,9 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         (io.pending(io.test(l40.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(2146)) await c.yieldFrame();
+          if (c.line(2162)) await c.yieldFrame();
           {
-            c.step(2147);
+            c.step(2163);
             {
               const l41 = io.forLoop([
                 '__uPart',
@@ -9031,14 +9059,14 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 (io.pending(io.test(l41.condition)) ? await io.p : io.k)
               ) {
                 for (;;) {
-                  if (c.line(2147)) await c.yieldFrame();
+                  if (c.line(2163)) await c.yieldFrame();
                   {
-                    c.step(2148);
+                    c.step(2164);
                     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-                      c.step(2149);
+                      c.step(2165);
                       io.printValue('\f');
                     }
-                    c.step(2151);
+                    c.step(2167);
                     io.printValue(
                       c.f(F_SUBSTR, [
                         c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
@@ -9057,9 +9085,9 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(2155);
+  c.step(2171);
   void c.s(V___COZD, '');
-  c.step(2156);
+  c.step(2172);
   void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
       ? c.s(V___COZD, c.r(V_X))
@@ -9067,13 +9095,13 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   )
     ? await c.p
     : c.k);
-  c.step(2157);
+  c.step(2173);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(2158);
+    c.step(2174);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -9087,9 +9115,9 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(2160);
+  c.step(2176);
   void c.store(c.place1(c.r(V_AL_KNJIGE), N_5), ':=', true);
-  c.step(2161);
+  c.step(2177);
   io.modify(
     [
       ['TIP', c.atK(c.r(V_AC_KNJIGE), 5)],
@@ -9113,7 +9141,7 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  c.step(2162);
+  c.step(2178);
   io.modify(
     [
       ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
@@ -9127,11 +9155,11 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     false,
   );
-  c.step(2163);
+  c.step(2179);
   if (c.eq(c.r(V_PP), N_0)) {
-    await pdvObrPart53(c, io);
+    await pdvObrPart54(c, io);
   } else {
-    c.step(2197);
+    c.step(2213);
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -9143,28 +9171,28 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  c.step(2199);
-  void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
+  c.step(2215);
+  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2357);
+async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2375);
   void c.s(
     V_N1,
     c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
       ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
       : N_0,
   );
-  c.step(2358);
+  c.step(2376);
   void c.s(
     V_N2,
     (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
       ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
       : N_0,
   );
-  c.step(2359);
+  c.step(2377);
   void c.s(V_N3, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
-  c.step(2360);
+  c.step(2378);
   void c.s(
     V_N4,
     (
@@ -9175,34 +9203,34 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? c.r(V_X_IZN)
       : N_0,
   );
-  c.step(2361);
+  c.step(2379);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(2362);
+  c.step(2380);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(2363);
+    c.step(2381);
     if (c.ne(c.r(V___OP), N_0)) {
-      c.step(2364);
+      c.step(2382);
       void c.s(V_N4, c.r(V___OP));
-      c.step(2365);
+      c.step(2383);
       void c.s(V_N3, c.r(V_OSN_POR));
     } else {
-      c.step(2367);
+      c.step(2385);
       if (c.ne(c.r(V_N2), N_0)) {
-        c.step(2368);
+        c.step(2386);
         void c.s(V_N4, c.r(V_OSN_POR));
       } else {
-        c.step(2370);
+        c.step(2388);
         void c.s(V_N3, c.r(V_OSN_POR));
       }
     }
-    c.step(2373);
+    c.step(2391);
     void c.s(
       V_N1,
       c.has(c.add(c.r(V_C18), '%%'), c.r(V_VK))
         ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
         : N_0,
     );
-    c.step(2374);
+    c.step(2392);
     void c.s(
       V_N2,
       (c.has(c.add(c.r(V_C8), '%%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
@@ -9210,25 +9238,25 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : N_0,
     );
   }
-  c.step(2376);
+  c.step(2394);
   void c.s(V_P1, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N1)));
-  c.step(2377);
+  c.step(2395);
   void c.s(V_P2, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N2)));
-  c.step(2378);
+  c.step(2396);
   void c.s(V_O1, c.sub(c.r(V_N3), c.r(V_N1)));
-  c.step(2379);
+  c.step(2397);
   void c.s(V_O2, c.sub(c.r(V_N4), c.r(V_N2)));
-  c.step(2380);
+  c.step(2398);
   if (c.ne(c.r(V_OSN_POR), N_0)) {
-    c.step(2381);
+    c.step(2399);
     void c.s(V_O1, c.r(V_OSN_POR));
   }
-  c.step(2383);
+  c.step(2401);
   if (c.ne(c.r(V___OP), N_0)) {
-    c.step(2384);
+    c.step(2402);
     void c.s(V_O2, c.r(V___OP));
   }
-  c.step(2386);
+  c.step(2404);
   io.modify(
     [
       ['BEZ_PDV', c.r(V_X_IZN)],
@@ -9243,8 +9271,8 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   );
 }
 
-async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(2219);
+async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(2235);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -9254,7 +9282,7 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(2220);
+  c.step(2236);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -9265,7 +9293,7 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(2221);
+  c.step(2237);
   if (
     c.gt(
       c.equalNow(
@@ -9282,9 +9310,9 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(2222);
+  c.step(2238);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(2223);
+  c.step(2239);
   void c.s(
     V_MDATNAL,
     c.w(F_SRCH_FLD, [
@@ -9298,12 +9326,12 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  c.step(2224);
+  c.step(2240);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(2225);
+    c.step(2241);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(2227);
+    c.step(2243);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -9315,11 +9343,11 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(2229);
+  c.step(2245);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(2230);
+    c.step(2246);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(2231);
+      c.step(2247);
       if (
         c.eq(
           c.keyNow(
@@ -9343,7 +9371,7 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(2232);
+        c.step(2248);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -9361,28 +9389,28 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    c.step(2235);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'PA']) ? await c.p : c.k);
-    c.step(2236);
+    c.step(2251);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'PA', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+    c.step(2252);
     return 1;
   }
-  c.step(2238);
+  c.step(2254);
   void c.s(V_I_PDV18, N_0);
-  c.step(2239);
+  c.step(2255);
   void c.s(V_I_PDV8, N_0);
-  c.step(2240);
+  c.step(2256);
   void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(2241);
+  c.step(2257);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(2242);
+  c.step(2258);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(2243);
+  c.step(2259);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(2244);
+  c.step(2260);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(2245);
+  c.step(2261);
   void c.s(V_XVK, c.r(V_VK));
-  c.step(2246);
+  c.step(2262);
   void c.s(
     V_LRNOPIS,
     c.same(
@@ -9395,61 +9423,68 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         )
       : false,
   );
-  c.step(2247);
+  c.step(2263);
   void c.s(V_LIMAPOR, false);
-  c.step(2248);
+  c.step(2264);
   void c.s(V_X_IZN, N_0);
-  c.step(2249);
-  {
-    const l43 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
-    if (
-      loopNumber(l43.start).compareTo(l43.end) <= 0 &&
-      (io.pending(io.test(l43.condition)) ? await io.p : io.k)
-    ) {
-      for (;;) {
-        if (c.line(2249)) await c.yieldFrame();
-        {
-          c.step(2250);
-          if (
-            c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
-              ? !c.t(c.r(V_SW_ANSI))
-              : false
-          ) {
-            c.step(2251);
-            void (c.w(F_INFO, [
-              c.add(
+  c.step(2265);
+  if (!c.t(c.r(V_SW_ANSI))) {
+    c.step(2266);
+    {
+      const l43 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
+      if (
+        loopNumber(l43.start).compareTo(l43.end) <= 0 &&
+        (io.pending(io.test(l43.condition)) ? await io.p : io.k)
+      ) {
+        for (;;) {
+          if (c.line(2266)) await c.yieldFrame();
+          {
+            c.step(2267);
+            if (
+              c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
+                ? !c.t(c.r(V_SW_ANSI))
+                : false
+            ) {
+              c.step(2268);
+              void (c.w(F_INFO, [
                 c.add(
                   c.add(
-                    c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                    c.add(
+                      c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                      c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                    ),
+                    ', Rbr ',
                   ),
-                  ', Rbr ',
+                  c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
                 ),
-                c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-              ),
-              c.add('Broj dokumenta: ', c.r(V_BRDOK)),
-              c.add(
+                c.add('Broj dokumenta: ', c.r(V_BRDOK)),
                 c.add(
                   c.add(
-                    c.add('Sadr`i nedozvoljeni simbol na poziciji br.', c.f(F_STR, [c.r(V__S), N_2])),
-                    ' -> ',
+                    c.add(
+                      c.add('Sadr`i nedozvoljeni simbol na poziciji br.', c.f(F_STR, [c.r(V__S), N_2])),
+                      ' -> ',
+                    ),
+                    c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
                   ),
-                  c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
+                  ' !!!',
                 ),
-                ' !!!',
-              ),
-              null,
-              'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
-            ])
-              ? await c.p
-              : c.k);
+                null,
+                'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
+              ])
+                ? await c.p
+                : c.k);
+            }
           }
+          if (!(io.pending(io.forNext(l43)) ? await io.p : io.k)) break;
         }
-        if (!(io.pending(io.forNext(l43)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(2254);
+  return 0;
+}
+
+async function pdvObrPart63(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(2272);
   if (
     c.gt(
       c.boundNow(
@@ -9463,7 +9498,7 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2255);
+    c.step(2273);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -9486,47 +9521,43 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ])
       ? await c.p
       : c.k);
-    c.step(2256);
+    c.step(2274);
     if (c.t(true)) c.stop();
   }
-  return 0;
-}
-
-async function pdvObrPart62(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(2258);
+  c.step(2276);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(2259);
+  c.step(2277);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2260);
+    c.step(2278);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2262);
+  c.step(2280);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(2263);
+  c.step(2281);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(2264);
+  c.step(2282);
   void c.s(V__AKN_, []);
-  c.step(2265);
+  c.step(2283);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2266);
+async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2284);
   {
     const a44 = c.runtime.areas.selected;
     try {
       const d44 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d44)) ? await io.p : io.k)) break;
-        if (c.line(2266)) await c.yieldFrame();
+        if (c.line(2284)) await c.yieldFrame();
         b44: {
-          c.step(2267);
+          c.step(2285);
           if (c.ne(c.r(V_IOS_DUG), N_0)) break b44;
-          c.step(2268);
+          c.step(2286);
           if (
             c.t(
               c.t(c.r(V_LRNOPIS))
@@ -9538,16 +9569,16 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             )
           )
             break b44;
-          c.step(2269);
+          c.step(2287);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(2270);
+          c.step(2288);
           if (c.ne(c.r(V_POT), N_0)) {
-            c.step(2271);
+            c.step(2289);
             if (
               c.gt(
                 c.boundNow(
@@ -9561,14 +9592,14 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               )
             ) {
-              c.step(2272);
+              c.step(2290);
               void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-              c.step(2273);
+              c.step(2291);
               void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-              c.step(2274);
+              c.step(2292);
               void c.s(V_LIMAPOR, true);
             }
-            c.step(2276);
+            c.step(2294);
             if (
               c.gt(
                 c.boundNow(
@@ -9582,23 +9613,23 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               )
             ) {
-              c.step(2277);
+              c.step(2295);
               void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-              c.step(2278);
+              c.step(2296);
               void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-              c.step(2279);
+              c.step(2297);
               void c.s(V_LIMAPOR, true);
             }
           }
-          c.step(2282);
+          c.step(2300);
           if (
             ((c.ne(c.r(V_POT), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
               ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
               : false
           ) {
-            c.step(2283);
+            c.step(2301);
             void c.s(V_L_PRINT, true);
-            c.step(2284);
+            c.step(2302);
             io.printValue(
               c.add(
                 c.add(
@@ -9623,7 +9654,7 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
               ),
             );
-            c.step(2285);
+            c.step(2303);
             io.printValue(
               c.add(
                 c.add(
@@ -9633,30 +9664,30 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.r(V_BRDOK),
               ),
             );
-            c.step(2286);
+            c.step(2304);
             if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              c.step(2287);
+              c.step(2305);
               io.printValue('\f');
             }
           }
-          c.step(2290);
+          c.step(2308);
           if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_DUG), N_0) : false) break b44;
-          c.step(2291);
+          c.step(2309);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
               : false
           ) {
-            c.step(2292);
+            c.step(2310);
             void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_POT)), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
-            c.step(2293);
+            c.step(2311);
             void (c.w(F_AADD, [
               c.r(V__AREPL_),
               c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
             ])
               ? await c.p
               : c.k);
-            c.step(2294);
+            c.step(2312);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
           }
         }
@@ -9666,24 +9697,24 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a44);
     }
   }
-  c.step(2297);
+  c.step(2315);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(2298);
+  c.step(2316);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(2299);
+  c.step(2317);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2300);
+  c.step(2318);
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  c.step(2301);
+  c.step(2319);
   void c.s(V_I_OSNOV18, N_0);
-  c.step(2302);
+  c.step(2320);
   void c.s(V_I_OSNOV8, N_0);
 }
 
-async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2303);
+async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2321);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(2304);
+    c.step(2322);
     void c.s(
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
@@ -9693,9 +9724,9 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.k,
     );
   }
-  c.step(2306);
+  c.step(2324);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(2307);
+    c.step(2325);
     void c.s(
       V_I_OSNOV8,
       c.eq(c.r(V_I_PDV18), N_0)
@@ -9703,37 +9734,37 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
     );
   }
-  c.step(2309);
+  c.step(2327);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(2310);
+  c.step(2328);
   if (c.ne(c.r(V___OP), N_0)) {
-    c.step(2311);
+    c.step(2329);
     void c.s(V_I_OSNOV8, c.r(V___OP));
-    c.step(2312);
+    c.step(2330);
     void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
   } else {
-    c.step(2314);
+    c.step(2332);
     if (c.ne(c.r(V_OSN_POR), N_0)) {
-      c.step(2315);
+      c.step(2333);
       if (c.ne(c.r(V_I_PDV8), N_0)) {
-        c.step(2316);
+        c.step(2334);
         void c.s(V_I_OSNOV8, c.r(V_OSN_POR));
       } else {
-        c.step(2318);
+        c.step(2336);
         if (c.ne(c.r(V_I_PDV18), N_0)) {
-          c.step(2319);
+          c.step(2337);
           void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
         }
       }
     }
   }
-  c.step(2324);
+  c.step(2342);
   if (
     c.eq(c.r(V_OSN_POR), N_0)
       ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
       : false
   ) {
-    c.step(2325);
+    c.step(2343);
     void c.s(
       V___UBALANCED,
       c.w(F_RUNZIZ, [
@@ -9748,12 +9779,12 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    c.step(2326);
+    c.step(2344);
     void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    c.step(2327);
+    c.step(2345);
     void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
   }
-  c.step(2329);
+  c.step(2347);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -9762,7 +9793,7 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(2330);
+  c.step(2348);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -9779,9 +9810,9 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           )
         : false
   ) {
-    c.step(2331);
+    c.step(2349);
     void c.s(V_L_PRINT, true);
-    c.step(2332);
+    c.step(2350);
     io.printValue(
       c.add(
         c.add(
@@ -9806,14 +9837,14 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(2333);
+    c.step(2351);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(2334);
+    c.step(2352);
     io.printValue(
       c.add(
         c.add(
@@ -9826,13 +9857,13 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
-    c.step(2335);
+    c.step(2353);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(2336);
+      c.step(2354);
       io.printValue('\f');
     }
   }
-  c.step(2339);
+  c.step(2357);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -9841,7 +9872,7 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(2340);
+  c.step(2358);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -9858,9 +9889,9 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           )
         : false
   ) {
-    c.step(2341);
+    c.step(2359);
     void c.s(V_L_PRINT, true);
-    c.step(2342);
+    c.step(2360);
     io.printValue(
       c.add(
         c.add(
@@ -9885,14 +9916,14 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(2343);
+    c.step(2361);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(2344);
+    c.step(2362);
     io.printValue(
       c.add(
         c.add(
@@ -9905,18 +9936,18 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
-    c.step(2345);
+    c.step(2363);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(2346);
+      c.step(2364);
       io.printValue('\f');
     }
   }
 }
 
-async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2349);
+async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2367);
   void c.s(V___COZD, '');
-  c.step(2350);
+  c.step(2368);
   void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
       ? c.s(V___COZD, c.r(V_X))
@@ -9924,13 +9955,13 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   )
     ? await c.p
     : c.k);
-  c.step(2351);
+  c.step(2369);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(2352);
+    c.step(2370);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -9944,9 +9975,9 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(2354);
+  c.step(2372);
   void c.store(c.place1(c.r(V_AL_KNJIGE), N_9), ':=', true);
-  c.step(2355);
+  c.step(2373);
   io.modify(
     [
       ['TIP', c.atK(c.r(V_AC_KNJIGE), 9)],
@@ -9970,11 +10001,11 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  c.step(2356);
+  c.step(2374);
   if (c.eq(c.r(V_PP), N_0)) {
-    await pdvObrPart60(c, io);
+    await pdvObrPart61(c, io);
   } else {
-    c.step(2388);
+    c.step(2406);
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -9986,12 +10017,12 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  c.step(2390);
-  void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
+  c.step(2408);
+  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(2410);
+async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(2428);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -10002,7 +10033,7 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(2411);
+  c.step(2429);
   if (
     c.gt(
       c.equalNow(
@@ -10019,7 +10050,7 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(2412);
+  c.step(2430);
   void c.s(
     V_MDATNAL,
     c.w(F_SRCH_FLD, [
@@ -10033,12 +10064,12 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  c.step(2413);
+  c.step(2431);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(2414);
+    c.step(2432);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(2416);
+    c.step(2434);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -10050,11 +10081,11 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(2418);
+  c.step(2436);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(2419);
+    c.step(2437);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(2420);
+      c.step(2438);
       if (
         c.eq(
           c.keyNow(
@@ -10078,7 +10109,7 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(2421);
+        c.step(2439);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -10096,21 +10127,21 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    c.step(2424);
+    c.step(2442);
     return 1;
   }
-  c.step(2426);
+  c.step(2444);
   if (c.ne(c.f(F_LEFT, [c.r(V_VK), N_1]), '$')) return 1;
-  c.step(2427);
+  c.step(2445);
   void c.s(V_P, c.f(F_AT, ['=', c.r(V_VK)]));
-  c.step(2428);
+  c.step(2446);
   void c.s(V_CST, c.f(F_SUBSTR, [c.f(F_LEFT, [c.r(V_VK), c.sub(c.r(V_P), N_1)]), N_2]));
-  c.step(2429);
+  c.step(2447);
   if (!c.has(':', c.r(V_CST))) {
-    c.step(2430);
+    c.step(2448);
     void c.s(V_CST, c.add(c.r(V_CST), ':1'));
   }
-  c.step(2432);
+  c.step(2450);
   void c.s(V_CST0, c.f(F_LEFT, [c.r(V_CST), c.sub(c.f1(F_LEN, c.r(V_CST)), N_2)]));
   void (c.has(c.f(F_RIGHT, [c.r(V_CST), N_1]), '123456789')
     ? null
@@ -10138,20 +10169,20 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         )
       ? await c.p
       : c.k);
-  c.step(2433);
+  c.step(2451);
   void c.s(V_NIZN, c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_1)])));
-  c.step(2434);
+  c.step(2452);
   void c.s(V__AKORDEF, c.w(F_ISPOPDV_STAV, [c.r(V_CST0), 'ALL']) ? await c.p : c.k);
-  c.step(2435);
+  c.step(2453);
   void c.s(V__AKORDEF, c.atK(c.r(V__AKORDEF), 4));
-  c.step(2436);
+  c.step(2454);
   void c.s(V__CKORERR, '');
-  c.step(2437);
+  c.step(2455);
   if (c.eq(c.f1(F_LEN, c.r(V__AKORDEF)), N_0)) {
-    c.step(2438);
+    c.step(2456);
     void c.s(V__CKORERR, c.add(c.add('stav ', c.r(V_CST0)), ' nije stav POPDV obrasca'));
   } else {
-    c.step(2440);
+    c.step(2458);
     if (
       c.gt(
         c.boundNow(
@@ -10165,7 +10196,7 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      c.step(2441);
+      c.step(2459);
       void c.s(
         V__CKORERR,
         c.add(
@@ -10174,7 +10205,7 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         ),
       );
     } else {
-      c.step(2443);
+      c.step(2461);
       if (
         c.eq(
           c.boundNow(
@@ -10210,7 +10241,7 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(2444);
+        c.step(2462);
         void c.s(
           V__CKORERR,
           c.add(c.add(c.add('stav ', c.r(V_CST0)), ' nema kolonu '), c.f(F_RIGHT, [c.r(V_CST), N_1])),
@@ -10218,11 +10249,11 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       }
     }
   }
-  c.step(2448);
+  c.step(2466);
   if (!c.t(c.f1(F_EMPTY, c.r(V__CKORERR)))) {
-    c.step(2449);
+    c.step(2467);
     void c.s(V_L_PRINT, true);
-    c.step(2450);
+    c.step(2468);
     io.printValue(
       c.add(
         c.add(
@@ -10241,37 +10272,37 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f1(F_ALLTRIM, c.r(V_KONTO)),
       ),
     );
-    c.step(2451);
+    c.step(2469);
     io.printValue(
       c.add(
         c.add(c.add(c.add('  Korekcija ', c.f1(F_ALLTRIM, c.r(V_VK))), ' nije uneta: '), c.r(V__CKORERR)),
         '.',
       ),
     );
-    c.step(2452);
+    c.step(2470);
     return 1;
   }
-  c.step(2454);
+  c.step(2472);
   void c.s(V_XVD, c.r(V_BRDOK));
   return 0;
 }
 
-async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2455);
+async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2473);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(2456);
+  c.step(2474);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(2457);
+  c.step(2475);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(2458);
+  c.step(2476);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(2459);
+  c.step(2477);
   void c.s(V__NK_, N_13);
-  c.step(2460);
+  c.step(2478);
   void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
-  c.step(2461);
+  c.step(2479);
   void c.s(V___COZD, '');
-  c.step(2462);
+  c.step(2480);
   void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
       ? c.s(V___COZD, c.r(V_X))
@@ -10279,13 +10310,13 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   )
     ? await c.p
     : c.k);
-  c.step(2463);
+  c.step(2481);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(2464);
+    c.step(2482);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -10299,7 +10330,7 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(2466);
+  c.step(2484);
   io.modify(
     [
       ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
@@ -10327,7 +10358,7 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  c.step(2467);
+  c.step(2485);
   void c.s(
     V_P,
     c.keyNow(
@@ -10341,18 +10372,18 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(2468);
+  c.step(2486);
   if (c.eq(c.r(V_P), N_0)) {
-    c.step(2469);
+    c.step(2487);
     void (c.w(F_AADD, [c.r(V__AIKOR_TOT), [c.r(V_CST0), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0]])
       ? await c.p
       : c.k);
-    c.step(2470);
+    c.step(2488);
     void c.s(V_P, c.f1(F_LEN, c.r(V__AIKOR_TOT)));
   }
-  c.step(2472);
+  c.step(2490);
   void c.s(V_N, c.add(c.f1(F_VAL, c.f(F_RIGHT, [c.r(V_CST), N_1])), N_1));
-  c.step(2473);
+  c.step(2491);
   void c.store(
     c.place2(c.r(V__AIKOR_TOT), c.r(V_P), c.r(V_N)),
     ':=',
@@ -10360,10 +10391,10 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   );
 }
 
-async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(2508);
+async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(2526);
   void c.s(V_N_K, null);
-  c.step(2509);
+  c.step(2527);
   if (
     c.gt(
       c.boundNow(
@@ -10377,12 +10408,12 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2510);
+    c.step(2528);
     void c.s(V_N_K, N_1);
-    c.step(2511);
+    c.step(2529);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2513);
+  c.step(2531);
   if (
     c.gt(
       c.boundNow(
@@ -10396,12 +10427,12 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2514);
+    c.step(2532);
     void c.s(V_N_K, N_1);
-    c.step(2515);
+    c.step(2533);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2517);
+  c.step(2535);
   if (
     c.gt(
       c.boundNow(
@@ -10415,12 +10446,12 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2518);
+    c.step(2536);
     void c.s(V_N_K, N_4);
-    c.step(2519);
+    c.step(2537);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2521);
+  c.step(2539);
   if (
     c.gt(
       c.boundNow(
@@ -10434,12 +10465,12 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2522);
+    c.step(2540);
     void c.s(V_N_K, N_4);
-    c.step(2523);
+    c.step(2541);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2525);
+  c.step(2543);
   if (
     c.gt(
       c.boundNow(
@@ -10453,12 +10484,12 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2526);
+    c.step(2544);
     void c.s(V_N_K, N_5);
-    c.step(2527);
+    c.step(2545);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2529);
+  c.step(2547);
   if (
     c.gt(
       c.boundNow(
@@ -10472,12 +10503,12 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2530);
+    c.step(2548);
     void c.s(V_N_K, N_5);
-    c.step(2531);
+    c.step(2549);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2533);
+  c.step(2551);
   if (
     c.gt(
       c.boundNow(
@@ -10491,19 +10522,19 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2534);
+    c.step(2552);
     void c.s(V_N_K, N_3);
-    c.step(2535);
+    c.step(2553);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2537);
+  c.step(2555);
   if (c.has('INT.OBR', c.f1(F_UPPER, c.r(V_VK))) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')) {
-    c.step(2538);
+    c.step(2556);
     void c.s(V_N_K, N_10);
   }
-  c.step(2540);
+  c.step(2558);
   if (c.ne(c.r(V_N_K), null)) {
-    c.step(2541);
+    c.step(2559);
     void c.s(
       V_MDATNAL,
       c.w(F_SRCH_FLD, [
@@ -10517,7 +10548,7 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         ? await c.p
         : c.k,
     );
-    c.step(2542);
+    c.step(2560);
     io.modify(
       [
         ['DAT_NAL', c.r(V_MDATNAL)],
@@ -10532,22 +10563,22 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       true,
     );
-    c.step(2543);
+    c.step(2561);
     void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_N_K)), ':=', true);
-    c.step(2544);
+    c.step(2562);
     void c.s(V_X, ['', '', '', '', true]);
-    c.step(2545);
-    void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
-    c.step(2546);
+    c.step(2563);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+    c.step(2564);
     return 1;
   }
   return 0;
 }
 
-async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(2581);
+async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(2599);
   void c.s(V_N_K, null);
-  c.step(2582);
+  c.step(2600);
   if (
     c.gt(
       c.boundNow(
@@ -10561,12 +10592,12 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2583);
+    c.step(2601);
     void c.s(V_N_K, N_6);
-    c.step(2584);
+    c.step(2602);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2586);
+  c.step(2604);
   if (
     c.gt(
       c.boundNow(
@@ -10580,12 +10611,12 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2587);
+    c.step(2605);
     void c.s(V_N_K, N_6);
-    c.step(2588);
+    c.step(2606);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2590);
+  c.step(2608);
   if (
     c.gt(
       c.boundNow(
@@ -10599,12 +10630,12 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2591);
+    c.step(2609);
     void c.s(V_N_K, N_7);
-    c.step(2592);
+    c.step(2610);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2594);
+  c.step(2612);
   if (
     c.gt(
       c.boundNow(
@@ -10618,12 +10649,12 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2595);
+    c.step(2613);
     void c.s(V_N_K, N_7);
-    c.step(2596);
+    c.step(2614);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2598);
+  c.step(2616);
   if (
     c.gt(
       c.boundNow(
@@ -10637,12 +10668,12 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2599);
+    c.step(2617);
     void c.s(V_N_K, N_9);
-    c.step(2600);
+    c.step(2618);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2602);
+  c.step(2620);
   if (
     c.gt(
       c.boundNow(
@@ -10656,25 +10687,25 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2603);
+    c.step(2621);
     void c.s(V_N_K, N_9);
-    c.step(2604);
+    c.step(2622);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2606);
+  c.step(2624);
   if (
     (c.has('INT.OBR', c.f1(F_UPPER, c.r(V_VK))) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'))
       ? !c.t(c.f1(F_EMPTY, c.r(V_C_KN)))
       : false
   ) {
-    c.step(2607);
+    c.step(2625);
     void c.s(V_N_K, N_10);
-    c.step(2608);
+    c.step(2626);
     void c.s(V_C_KN, c.f(F_STRTRAN, [c.r(V_C_KN), 'PDV', 'OSN']));
   }
-  c.step(2610);
+  c.step(2628);
   if (c.ne(c.r(V_N_K), null)) {
-    c.step(2611);
+    c.step(2629);
     void c.s(
       V_MDATNAL,
       c.w(F_SRCH_FLD, [
@@ -10688,7 +10719,7 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         ? await c.p
         : c.k,
     );
-    c.step(2612);
+    c.step(2630);
     io.modify(
       [
         ['DAT_NAL', c.r(V_MDATNAL)],
@@ -10703,29 +10734,29 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       true,
     );
-    c.step(2613);
+    c.step(2631);
     void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_N_K)), ':=', true);
-    c.step(2614);
+    c.step(2632);
     void c.s(V_X, ['', '', '', '', true]);
-    c.step(2615);
-    void (c.w1(F_RUNZIZ, 'PDV_STSG.ZIZ') ? await c.p : c.k);
-    c.step(2616);
+    c.step(2633);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+    c.step(2634);
     return 1;
   }
   return 0;
 }
 
-async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2650);
+async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2668);
   void c.s(V_LNEW_PG, true);
-  c.step(2651);
+  c.step(2669);
   if (c.t(c.r(V_L_PRINT))) {
-    c.step(2652);
+    c.step(2670);
     io.printValue('\f');
   }
-  c.step(2654);
+  c.step(2672);
   void c.s(V_L_PRINT, true);
-  c.step(2655);
+  c.step(2673);
   {
     const l48 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__ANEUPDV))]);
     if (
@@ -10733,33 +10764,33 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       (io.pending(io.test(l48.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2655)) await c.yieldFrame();
+        if (c.line(2673)) await c.yieldFrame();
         {
-          c.step(2656);
+          c.step(2674);
           if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2657);
+            c.step(2675);
             io.printValue('────────────────────────────────────────────────────────────────────────');
-            c.step(2658);
+            c.step(2676);
             io.printValue('\f');
-            c.step(2659);
+            c.step(2677);
             void c.s(V_LNEW_PG, true);
           }
-          c.step(2661);
+          c.step(2679);
           if (c.t(c.r(V_LNEW_PG))) {
-            c.step(2662);
+            c.step(2680);
             void c.s(V_LNEW_PG, false);
-            c.step(2663);
+            c.step(2681);
             io.printValue(' Stavovi koji ne ulaze u PDV (isklju~eni su od strane korisnika)');
-            c.step(2664);
+            c.step(2682);
             io.printValue('');
-            c.step(2665);
+            c.step(2683);
             io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-            c.step(2666);
+            c.step(2684);
             io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
           }
-          c.step(2668);
+          c.step(2686);
           void c.s(V_X, c.at1(c.r(V__ANEUPDV), c.r(V_V)));
-          c.step(2669);
+          c.step(2687);
           io.printValue(
             c.add(
               c.add(
@@ -10804,21 +10835,21 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(2671);
+  c.step(2689);
   io.printValue('────────────────────────────────────────────────────────────────────────');
 }
 
-async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2674);
+async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2692);
   if (c.t(c.r(V_L_PRINT))) {
-    c.step(2675);
+    c.step(2693);
     io.printValue('\f');
   }
-  c.step(2677);
+  c.step(2695);
   void c.s(V_LNEW_PG, true);
-  c.step(2678);
+  c.step(2696);
   void c.s(V_L_PRINT, true);
-  c.step(2679);
+  c.step(2697);
   {
     const l49 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__ASTAT_ERR))]);
     if (
@@ -10826,33 +10857,33 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       (io.pending(io.test(l49.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2679)) await c.yieldFrame();
+        if (c.line(2697)) await c.yieldFrame();
         {
-          c.step(2680);
+          c.step(2698);
           if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2681);
+            c.step(2699);
             io.printValue('────────────────────────────────────────────────────────────────────────');
-            c.step(2682);
+            c.step(2700);
             io.printValue('\f');
-            c.step(2683);
+            c.step(2701);
             void c.s(V_LNEW_PG, true);
           }
-          c.step(2685);
+          c.step(2703);
           if (c.t(c.r(V_LNEW_PG))) {
-            c.step(2686);
+            c.step(2704);
             void c.s(V_LNEW_PG, false);
-            c.step(2687);
+            c.step(2705);
             io.printValue(' Stavovi koji nemaju definisanu oznaku pomocne evidencije PDV-a');
-            c.step(2688);
+            c.step(2706);
             io.printValue('');
-            c.step(2689);
+            c.step(2707);
             io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-            c.step(2690);
+            c.step(2708);
             io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
           }
-          c.step(2692);
+          c.step(2710);
           void c.s(V_X, c.at1(c.r(V__ASTAT_ERR), c.r(V_V)));
-          c.step(2693);
+          c.step(2711);
           io.printValue(
             c.add(
               c.add(
@@ -10897,21 +10928,21 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(2695);
+  c.step(2713);
   io.printValue('────────────────────────────────────────────────────────────────────────');
 }
 
-async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2698);
+async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2716);
   if (c.t(c.r(V_L_PRINT))) {
-    c.step(2699);
+    c.step(2717);
     io.printValue('\f');
   }
-  c.step(2701);
+  c.step(2719);
   void c.s(V_LNEW_PG, true);
-  c.step(2702);
+  c.step(2720);
   void c.s(V_L_PRINT, true);
-  c.step(2703);
+  c.step(2721);
   {
     const l50 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__ASTAT2_ERR))]);
     if (
@@ -10919,35 +10950,35 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       (io.pending(io.test(l50.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2703)) await c.yieldFrame();
+        if (c.line(2721)) await c.yieldFrame();
         {
-          c.step(2704);
+          c.step(2722);
           if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2705);
+            c.step(2723);
             io.printValue('──────────────────────────────────────────────────────────');
-            c.step(2706);
+            c.step(2724);
             io.printValue('\f');
-            c.step(2707);
+            c.step(2725);
             void c.s(V_LNEW_PG, true);
           }
-          c.step(2709);
+          c.step(2727);
           if (c.t(c.r(V_LNEW_PG))) {
-            c.step(2710);
+            c.step(2728);
             void c.s(V_LNEW_PG, false);
-            c.step(2711);
+            c.step(2729);
             io.printValue(' Stavovi PDV knjiga koji nemaju definisan POPDV stav');
-            c.step(2712);
+            c.step(2730);
             io.printValue(' Napomena: Proverite u nalogu za knjizenje POPDV stav - pogresan je');
-            c.step(2713);
+            c.step(2731);
             io.printValue('');
-            c.step(2714);
+            c.step(2732);
             io.printValue(' Knjiga │Datum     │Broj dokumenta  │Opis');
-            c.step(2715);
+            c.step(2733);
             io.printValue('────────┴──────────┴────────────────┴─────────────────────');
           }
-          c.step(2717);
+          c.step(2735);
           void c.s(V_X, c.at1(c.r(V__ASTAT2_ERR), c.r(V_V)));
-          c.step(2718);
+          c.step(2736);
           io.printValue(
             c.add(
               c.add(
@@ -10966,7 +10997,7 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.atK(c.r(V_X), 4),
             ),
           );
-          c.step(2719);
+          c.step(2737);
           io.printValue('──────────────────────────────────────────────────────────');
         }
         if (!(io.pending(io.forNext(l50)) ? await io.p : io.k)) break;
@@ -10975,17 +11006,17 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2787);
+async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2805);
   if (c.t(c.r(V_L_PRINT))) {
-    c.step(2788);
+    c.step(2806);
     io.printValue('\f');
   }
-  c.step(2790);
+  c.step(2808);
   void c.s(V_LNEW_PG, true);
-  c.step(2791);
+  c.step(2809);
   void c.s(V_L_PRINT, true);
-  c.step(2792);
+  c.step(2810);
   {
     const l53 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__AERR))]);
     if (
@@ -10993,44 +11024,44 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       (io.pending(io.test(l53.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2792)) await c.yieldFrame();
+        if (c.line(2810)) await c.yieldFrame();
         {
-          c.step(2793);
+          c.step(2811);
           if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2794);
+            c.step(2812);
             io.printValue('────────────────────────────────────────────────────────────────────────');
-            c.step(2795);
+            c.step(2813);
             io.printValue('\f');
-            c.step(2796);
+            c.step(2814);
             void c.s(V_LNEW_PG, true);
           }
-          c.step(2798);
+          c.step(2816);
           if (c.t(c.r(V_LNEW_PG))) {
-            c.step(2799);
+            c.step(2817);
             void c.s(V_LNEW_PG, false);
-            c.step(2800);
+            c.step(2818);
             io.printValue(' Stavovi POPDV koji ne mogu biti minusni:');
-            c.step(2801);
+            c.step(2819);
             io.printValue('');
           }
-          c.step(2803);
+          c.step(2821);
           io.printValue(c.add(' ', c.at1(c.r(V__AERR), c.r(V_V))));
         }
         if (!(io.pending(io.forNext(l53)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(2805);
+  c.step(2823);
   io.printValue('');
-  c.step(2806);
+  c.step(2824);
   io.printValue(' Komentar: pronadjite knjizenja po ovim POPDV stavovima u finansijskim');
-  c.step(2807);
+  c.step(2825);
   io.printValue('           nalozima i promenite POPDV stav.');
-  c.step(2808);
+  c.step(2826);
   io.printValue('────────────────────────────────────────────────────────────────────────');
 }
 
-async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(202);
   void (c.t(c.r(V_SW_ANSI)) ? (c.w(F_SET_ANSI, []) ? await c.p : c.k) : null);
   c.step(203);
@@ -11068,6 +11099,7 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
   c.step(212);
   void c.s(V__ASTAT_ERR, []);
+  void c.s(V__ASTPLAN_, []);
   c.step(213);
   void c.s(V__ASTAT2_ERR, []);
   c.step(214);
@@ -11147,7 +11179,7 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(265);
   {
     const a6 = c.runtime.areas.selected;
@@ -11175,19 +11207,19 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a6);
     }
   }
-  c.step(440);
-  void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(441);
-  void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
   c.step(442);
-  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
   c.step(443);
-  void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
+  void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
   c.step(444);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+  c.step(445);
+  void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
+  c.step(446);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (2/8)'])
     ? await c.p
     : c.k);
-  c.step(445);
+  c.step(447);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11195,20 +11227,20 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(446);
+  c.step(448);
   void c.s(V_AKN_5, []);
-  c.step(447);
+  c.step(449);
   void (c.ev(F_AEVAL, c.r(V__AST_DOB), ['X'], () =>
     c.eq(c.atK(c.r(V_X), 1), 'D') ? (c.w(F_AADD, [c.r(V_AKN_5), c.atK(c.r(V_X), 2)]) ? c.p : c.k) : null,
   )
     ? await c.p
     : c.k);
-  c.step(448);
+  c.step(450);
   if (c.eq(c.f1(F_LEN, c.r(V_AKN_5)), N_0)) {
-    c.step(449);
+    c.step(451);
     void c.s(V_C, 'GLK.POT<>0');
   } else {
-    c.step(451);
+    c.step(453);
     void c.s(
       V_C,
       c.add(
@@ -11217,7 +11249,7 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ),
     );
   }
-  c.step(453);
+  c.step(455);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11227,18 +11259,18 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_DOB_DOM)]) ? await c.p : c.k,
   ]);
-  c.step(454);
+  c.step(456);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(455);
+    c.step(457);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(457);
+  c.step(459);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(458);
+  c.step(460);
   void c.s(
     V_CSQL,
     c.add(
@@ -11246,9 +11278,9 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(459);
+  c.step(461);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(460);
+  c.step(462);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11256,25 +11288,25 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(461);
-  void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(462);
-  void c.s(V_IS_PORP, c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k);
   c.step(463);
-  void c.s(V__AREPL_, []);
+  void c.s(V_CALIAS1, c.f(F_ALIAS, []));
   c.step(464);
+  void c.s(V_IS_PORP, c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k);
+  c.step(465);
+  void c.s(V__AREPL_, []);
+  c.step(466);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(465);
+async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(467);
   {
     const a12 = c.runtime.areas.selected;
     try {
       const d12 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d12)) ? await io.p : io.k)) break;
-        if (c.line(465)) await c.yieldFrame();
+        if (c.line(467)) await c.yieldFrame();
         b12: {
           {
             const r = await pdvObrPart16(c, io);
@@ -11300,19 +11332,19 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a12);
     }
   }
-  c.step(1083);
-  void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1084);
-  void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1085);
-  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1086);
-  void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
   c.step(1087);
+  void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
+  c.step(1088);
+  void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
+  c.step(1089);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+  c.step(1090);
+  void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
+  c.step(1091);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (3/8)'])
     ? await c.p
     : c.k);
-  c.step(1088);
+  c.step(1092);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11320,7 +11352,7 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1089);
+  c.step(1093);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11330,18 +11362,18 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_DOB_INO)]) ? await c.p : c.k,
   ]);
-  c.step(1090);
+  c.step(1094);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1091);
+    c.step(1095);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1093);
+  c.step(1097);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(1094);
+  c.step(1098);
   void c.s(
     V_CSQL,
     c.add(
@@ -11349,9 +11381,9 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(1095);
+  c.step(1099);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(1096);
+  c.step(1100);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11359,23 +11391,23 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1097);
+  c.step(1101);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(1098);
+  c.step(1102);
   void c.s(V__AREPL_, []);
-  c.step(1099);
+  c.step(1103);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1100);
+async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1104);
   {
     const a20 = c.runtime.areas.selected;
     try {
       const d20 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d20)) ? await io.p : io.k)) break;
-        if (c.line(1100)) await c.yieldFrame();
+        if (c.line(1104)) await c.yieldFrame();
         b20: {
           {
             const r = await pdvObrPart28(c, io);
@@ -11385,6 +11417,7 @@ async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           await pdvObrPart30(c, io);
           await pdvObrPart31(c, io);
           await pdvObrPart32(c, io);
+          await pdvObrPart33(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -11392,19 +11425,19 @@ async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a20);
     }
   }
-  c.step(1317);
+  c.step(1323);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1318);
+  c.step(1324);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1319);
+  c.step(1325);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1320);
+  c.step(1326);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(1321);
+  c.step(1327);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (4/8)'])
     ? await c.p
     : c.k);
-  c.step(1322);
+  c.step(1328);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11412,7 +11445,7 @@ async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1323);
+  c.step(1329);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11422,18 +11455,18 @@ async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_MP)]) ? await c.p : c.k,
   ]);
-  c.step(1324);
+  c.step(1330);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1325);
+    c.step(1331);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1327);
+  c.step(1333);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(1328);
+  c.step(1334);
   void c.s(
     V_CSQL,
     c.add(
@@ -11441,7 +11474,7 @@ async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(1329);
+  c.step(1335);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11449,37 +11482,37 @@ async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1330);
+  c.step(1336);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(1331);
+  c.step(1337);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(1332);
+  c.step(1338);
   void c.s(V__AREPL_, []);
-  c.step(1333);
+  c.step(1339);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1334);
+async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1340);
   {
     const a25 = c.runtime.areas.selected;
     try {
       const d25 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d25)) ? await io.p : io.k)) break;
-        if (c.line(1334)) await c.yieldFrame();
+        if (c.line(1340)) await c.yieldFrame();
         b25: {
           {
-            const r = await pdvObrPart36(c, io);
+            const r = await pdvObrPart37(c, io);
             if (r === 1) break b25;
           }
-          await pdvObrPart37(c, io);
+          await pdvObrPart38(c, io);
           {
-            const r = await pdvObrPart38(c, io);
+            const r = await pdvObrPart39(c, io);
             if (r === 1) break b25;
           }
-          await pdvObrPart39(c, io);
           await pdvObrPart40(c, io);
+          await pdvObrPart41(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -11487,19 +11520,19 @@ async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a25);
     }
   }
-  c.step(1560);
+  c.step(1570);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1561);
+  c.step(1571);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1562);
+  c.step(1572);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1563);
+  c.step(1573);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(1564);
+  c.step(1574);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (5/8)'])
     ? await c.p
     : c.k);
-  c.step(1565);
+  c.step(1575);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11507,20 +11540,20 @@ async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1566);
+  c.step(1576);
   void c.s(V_AKN_6, []);
-  c.step(1567);
+  c.step(1577);
   void (c.ev(F_AEVAL, c.r(V__AST_KUP), ['X'], () =>
     c.eq(c.atK(c.r(V_X), 1), 'P') ? (c.w(F_AADD, [c.r(V_AKN_6), c.atK(c.r(V_X), 2)]) ? c.p : c.k) : null,
   )
     ? await c.p
     : c.k);
-  c.step(1568);
+  c.step(1578);
   if (c.eq(c.f1(F_LEN, c.r(V_AKN_6)), N_0)) {
-    c.step(1569);
+    c.step(1579);
     void c.s(V_C, 'GLK.DUG<>0');
   } else {
-    c.step(1571);
+    c.step(1581);
     void c.s(
       V_C,
       c.add(
@@ -11529,7 +11562,7 @@ async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ),
     );
   }
-  c.step(1573);
+  c.step(1583);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11539,18 +11572,18 @@ async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_VP)]) ? await c.p : c.k,
   ]);
-  c.step(1574);
+  c.step(1584);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1575);
+    c.step(1585);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1577);
+  c.step(1587);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(1578);
+  c.step(1588);
   void c.s(
     V_CSQL,
     c.add(
@@ -11558,9 +11591,9 @@ async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(1579);
+  c.step(1589);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(1580);
+  c.step(1590);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11568,31 +11601,31 @@ async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1581);
+  c.step(1591);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(1582);
+  c.step(1592);
   void c.s(V__AREPL_, []);
-  c.step(1583);
+  c.step(1593);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1584);
+async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1594);
   {
     const a30 = c.runtime.areas.selected;
     try {
       const d30 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d30)) ? await io.p : io.k)) break;
-        if (c.line(1584)) await c.yieldFrame();
+        if (c.line(1594)) await c.yieldFrame();
         b30: {
           {
-            const r = await pdvObrPart45(c, io);
+            const r = await pdvObrPart46(c, io);
             if (r === 1) break b30;
           }
-          await pdvObrPart46(c, io);
           await pdvObrPart47(c, io);
           await pdvObrPart48(c, io);
+          await pdvObrPart49(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -11600,19 +11633,19 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a30);
     }
   }
-  c.step(1816);
+  c.step(1828);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1817);
+  c.step(1829);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1818);
+  c.step(1830);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1819);
+  c.step(1831);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(1820);
+  c.step(1832);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (6/8)'])
     ? await c.p
     : c.k);
-  c.step(1821);
+  c.step(1833);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11620,7 +11653,7 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1822);
+  c.step(1834);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11630,18 +11663,18 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_INO)]) ? await c.p : c.k,
   ]);
-  c.step(1823);
+  c.step(1835);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1824);
+    c.step(1836);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1826);
+  c.step(1838);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(1827);
+  c.step(1839);
   void c.s(
     V_CSQL,
     c.add(
@@ -11649,7 +11682,7 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(1828);
+  c.step(1840);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11657,29 +11690,29 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1829);
+  c.step(1841);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(1830);
+  c.step(1842);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(1831);
+  c.step(1843);
   void c.s(V__AREPL_, []);
-  c.step(1832);
+  c.step(1844);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1833);
+  c.step(1845);
   {
     const a33 = c.runtime.areas.selected;
     try {
       const d33 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d33)) ? await io.p : io.k)) break;
-        if (c.line(1833)) await c.yieldFrame();
+        if (c.line(1845)) await c.yieldFrame();
         b33: {
           {
-            const r = await pdvObrPart50(c, io);
+            const r = await pdvObrPart51(c, io);
             if (r === 1) break b33;
           }
-          await pdvObrPart51(c, io);
           await pdvObrPart52(c, io);
+          await pdvObrPart53(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -11687,22 +11720,22 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a33);
     }
   }
-  c.step(1960);
+  c.step(1974);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1961);
+async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1975);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1962);
+  c.step(1976);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1963);
+  c.step(1977);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(1964);
+  c.step(1978);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (7/8)'])
     ? await c.p
     : c.k);
-  c.step(1965);
+  c.step(1979);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11710,7 +11743,7 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1966);
+  c.step(1980);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11720,18 +11753,18 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_DOB_AVANS)]) ? await c.p : c.k,
   ]);
-  c.step(1967);
+  c.step(1981);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1968);
+    c.step(1982);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1970);
+  c.step(1984);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(1971);
+  c.step(1985);
   void c.s(
     V_CSQL,
     c.add(
@@ -11739,9 +11772,9 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(1972);
+  c.step(1986);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(1973);
+  c.step(1987);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11749,30 +11782,30 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1974);
+  c.step(1988);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(1975);
+  c.step(1989);
   void c.s(V__AREPL_, []);
-  c.step(1976);
+  c.step(1990);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1977);
+  c.step(1991);
   {
     const a36 = c.runtime.areas.selected;
     try {
       const d36 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d36)) ? await io.p : io.k)) break;
-        if (c.line(1977)) await c.yieldFrame();
+        if (c.line(1991)) await c.yieldFrame();
         b36: {
           {
-            const r = await pdvObrPart54(c, io);
+            const r = await pdvObrPart55(c, io);
             if (r === 1) break b36;
           }
-          await pdvObrPart55(c, io);
           await pdvObrPart56(c, io);
           await pdvObrPart57(c, io);
           await pdvObrPart58(c, io);
           await pdvObrPart59(c, io);
+          await pdvObrPart60(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -11780,19 +11813,19 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a36);
     }
   }
-  c.step(2201);
+  c.step(2217);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2202);
+  c.step(2218);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2203);
+  c.step(2219);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2204);
+  c.step(2220);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2205);
+  c.step(2221);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (8/8)'])
     ? await c.p
     : c.k);
-  c.step(2206);
+  c.step(2222);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11800,7 +11833,7 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2207);
+  c.step(2223);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11810,18 +11843,18 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_AVANS)]) ? await c.p : c.k,
   ]);
-  c.step(2208);
+  c.step(2224);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2209);
+    c.step(2225);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2211);
+  c.step(2227);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(2212);
+  c.step(2228);
   void c.s(
     V_CSQL,
     c.add(
@@ -11831,10 +11864,10 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   );
 }
 
-async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2213);
+async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2229);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(2214);
+  c.step(2230);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11842,29 +11875,29 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2215);
+  c.step(2231);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(2216);
+  c.step(2232);
   void c.s(V__AREPL_, []);
-  c.step(2217);
+  c.step(2233);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2218);
+  c.step(2234);
   {
     const a42 = c.runtime.areas.selected;
     try {
       const d42 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d42)) ? await io.p : io.k)) break;
-        if (c.line(2218)) await c.yieldFrame();
+        if (c.line(2234)) await c.yieldFrame();
         b42: {
           {
-            const r = await pdvObrPart61(c, io);
+            const r = await pdvObrPart62(c, io);
             if (r === 1) break b42;
           }
-          await pdvObrPart62(c, io);
           await pdvObrPart63(c, io);
           await pdvObrPart64(c, io);
           await pdvObrPart65(c, io);
+          await pdvObrPart66(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -11872,19 +11905,19 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a42);
     }
   }
-  c.step(2392);
+  c.step(2410);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2393);
+  c.step(2411);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2394);
+  c.step(2412);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2395);
+  c.step(2413);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2396);
+  c.step(2414);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (9/9)'])
     ? await c.p
     : c.k);
-  c.step(2397);
+  c.step(2415);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11892,7 +11925,7 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2398);
+  c.step(2416);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11901,18 +11934,18 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V__AKOREK_TOT)]) ? await c.p : c.k,
   ]);
-  c.step(2399);
+  c.step(2417);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2400);
+    c.step(2418);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2402);
+  c.step(2420);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(2403);
+  c.step(2421);
   void c.s(
     V_CSQL,
     c.add(
@@ -11920,9 +11953,9 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(2404);
+  c.step(2422);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(2405);
+  c.step(2423);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11930,29 +11963,29 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2406);
+  c.step(2424);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(2407);
+  c.step(2425);
   void c.s(V__AREPL_, []);
-  c.step(2408);
+  c.step(2426);
   void c.s(V__AIKOR_TOT, []);
 }
 
-async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2409);
+async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2427);
   {
     const a45 = c.runtime.areas.selected;
     try {
       const d45 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d45)) ? await io.p : io.k)) break;
-        if (c.line(2409)) await c.yieldFrame();
+        if (c.line(2427)) await c.yieldFrame();
         b45: {
           {
-            const r = await pdvObrPart66(c, io);
+            const r = await pdvObrPart67(c, io);
             if (r === 1) break b45;
           }
-          await pdvObrPart67(c, io);
+          await pdvObrPart68(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -11960,76 +11993,76 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a45);
     }
   }
-  c.step(2475);
+  c.step(2493);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2476);
+  c.step(2494);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2477);
+  c.step(2495);
   void c.s(V_T_ID, c.s(V_T_IP, N_0));
   void c.s(V_C_KN, '');
-  c.step(2478);
+  c.step(2496);
   void c.s(V_LPRVI, true);
-  c.step(2479);
+  c.step(2497);
   void c.s(V_AU_PDV, []);
-  c.step(2480);
+  c.step(2498);
   void (c.ev(F_AEVAL, c.r(V_PDV_UL_18), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2481);
+  c.step(2499);
   void (c.ev(F_AEVAL, c.r(V_PDV_UL_8), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2482);
+  c.step(2500);
   void (c.ev(F_AEVAL, c.r(V_PDV_INO_18), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2483);
+  c.step(2501);
   void (c.ev(F_AEVAL, c.r(V_PDV_INO_8), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2484);
+  c.step(2502);
   void (c.ev(F_AEVAL, c.r(V_PDV_POLJ), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2485);
+  c.step(2503);
   void (c.ev(F_AEVAL, c.r(V_PDV_DA_18), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2486);
+  c.step(2504);
   void (c.ev(F_AEVAL, c.r(V_PDV_DA_8), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2487);
+  c.step(2505);
   void c.s(V_AI_PDV, []);
-  c.step(2488);
+  c.step(2506);
   void (c.ev(F_AEVAL, c.r(V_PDV_VP_18), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2489);
+  c.step(2507);
   void (c.ev(F_AEVAL, c.r(V_PDV_VP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2490);
+  c.step(2508);
   void (c.ev(F_AEVAL, c.r(V_PDV_MP_18), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2491);
+  c.step(2509);
   void (c.ev(F_AEVAL, c.r(V_PDV_MP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2492);
+  c.step(2510);
   void (c.ev(F_AEVAL, c.r(V_PDV_PA_18), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2493);
+  c.step(2511);
   void (c.ev(F_AEVAL, c.r(V_PDV_PA_8), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2494);
+  c.step(2512);
   void (c.ev(F_AEVAL, c.r(V_PDV_INO_OSL), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2495);
+  c.step(2513);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -12037,7 +12070,7 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2496);
+  c.step(2514);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -12048,18 +12081,18 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ['GLK.DUG<>', N_0],
     ['GLK.IOS_DUG', N_0],
   ]);
-  c.step(2497);
+  c.step(2515);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2498);
+    c.step(2516);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2500);
+  c.step(2518);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(2501);
+  c.step(2519);
   void c.s(
     V_CSQL,
     c.add(
@@ -12067,23 +12100,23 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(2502);
+  c.step(2520);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(2503);
+  c.step(2521);
   void c.s(V__AKN_, []);
 }
 
-async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2504);
+async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2522);
   {
     const a46 = c.runtime.areas.selected;
     try {
       const d46 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d46)) ? await io.p : io.k)) break;
-        if (c.line(2504)) await c.yieldFrame();
+        if (c.line(2522)) await c.yieldFrame();
         b46: {
-          c.step(2505);
+          c.step(2523);
           void (c.w(F_SAY_YX, [
             c.add(c.r(V_WND_Y), N_4),
             c.add(c.r(V_WND_X), N_1),
@@ -12094,169 +12127,9 @@ async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           ])
             ? await c.p
             : c.k);
-          c.step(2506);
+          c.step(2524);
           if (c.eq(c.r(V_DUG), N_0)) break b46;
-          c.step(2507);
-          if (
-            (
-              c.gt(c.f(F_AT, ['SAMOPDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
-                ? true
-                : c.gt(c.f(F_AT, ['SAMO PDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
-            )
-              ? true
-              : c.has('INT.OBR', c.f1(F_UPPER, c.r(V_VK)))
-                ? true
-                : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')
-          ) {
-            {
-              const r = await pdvObrPart68(c, io);
-              if (r === 1) break b46;
-            }
-          }
-          c.step(2549);
-          if (c.t(c.r(V_LPRVI))) {
-            c.step(2550);
-            void c.s(V_LPRVI, false);
-            c.step(2551);
-            io.printValue('');
-            c.step(2552);
-            io.printValue('Nisu obuhva}ena slede}a knji`enja poreze:');
-            c.step(2553);
-            io.printValue('');
-            c.step(2554);
-            io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-            c.step(2555);
-            io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
-          }
-          c.step(2557);
-          io.printValue(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(
-                      c.add(
-                        c.add(
-                          c.add(
-                            c.add(
-                              c.add(
-                                c.add(
-                                  c.add(c.add(c.add(c.add(' ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ' '),
-                                  c.f(F_STR, [c.r(V_RBR), N_4]),
-                                ),
-                                ' ',
-                              ),
-                              c.r(V_KONTO),
-                            ),
-                            ' ',
-                          ),
-                          c.r(V_SUBANAL),
-                        ),
-                        '  ',
-                      ),
-                      c.f1(F_DTOC, c.r(V_DATUM)),
-                    ),
-                    ' ',
-                  ),
-                  c.w(F_STR_Z, [c.r(V_DUG), N_14]) ? await c.p : c.k,
-                ),
-                ' ',
-              ),
-              c.w(F_STR_Z, [c.r(V_POT), N_14]) ? await c.p : c.k,
-            ),
-          );
-          c.step(2558);
-          void c.s(V_L_PRINT, true);
-          c.step(2559);
-          void c.s(V_T_ID, c.add(c.r(V_T_ID), c.r(V_DUG)));
-          c.step(2560);
-          void c.s(V_T_IP, c.add(c.r(V_T_IP), c.r(V_POT)));
-          c.step(2561);
-          if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2562);
-            io.printValue('────────────────────────────────────────────────────────────────────────');
-            c.step(2563);
-            io.printValue('\f');
-            c.step(2564);
-            void c.s(V_LPRVI, true);
-          }
-        }
-        if (io.pending(io.next())) await io.p;
-      }
-    } finally {
-      io.restoreLoop(a46);
-    }
-  }
-  c.step(2567);
-  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2568);
-  void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2569);
-  void (c.w(F_SAY_YX, [
-    c.add(c.r(V_WND_Y), N_3),
-    c.add(c.r(V_WND_X), N_1),
-    c.f(F_PADR, ['Provera neobuhva}enih konta izlaznog PDV-a', N_40]),
-  ])
-    ? await c.p
-    : c.k);
-  c.step(2570);
-  void c.s(V__A, [
-    ['N.STATUS<>', ' '],
-    ['N.DATUM>=', c.r(V_I_DOD)],
-    ['N.DATUM<=', c.r(V_I_DDO)],
-    'GLK.VNAL=N.VNAL',
-    'GLK.NALOG=N.NALOG',
-    c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_AI_PDV)]) ? await c.p : c.k,
-    ['GLK.POT<>', N_0],
-    ['GLK.IOS_DUG', N_0],
-  ]);
-  c.step(2571);
-  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2572);
-    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
-  }
-  c.step(2574);
-  void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
-    c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
-  )
-    ? await c.p
-    : c.k);
-  c.step(2575);
-  void c.s(
-    V_CSQL,
-    c.add(
-      c.add('SELECT * FROM GLK, F_NALOG AS N ', c.w(F_SQL_PREP, [null, c.r(V__A)]) ? await c.p : c.k),
-      ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
-    ),
-  );
-  c.step(2576);
-  void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-}
-
-async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2577);
-  {
-    const a47 = c.runtime.areas.selected;
-    try {
-      const d47 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
-      for (;;) {
-        if (!(io.pending(io.passes(d47)) ? await io.p : io.k)) break;
-        if (c.line(2577)) await c.yieldFrame();
-        b47: {
-          c.step(2578);
-          void (c.w(F_SAY_YX, [
-            c.add(c.r(V_WND_Y), N_4),
-            c.add(c.r(V_WND_X), N_1),
-            c.add(
-              c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
-              c.w(F_STAT_DO, []) ? await c.p : c.k,
-            ),
-          ])
-            ? await c.p
-            : c.k);
-          c.step(2579);
-          if (c.eq(c.r(V_POT), N_0)) break b47;
-          c.step(2580);
+          c.step(2525);
           if (
             (
               c.gt(c.f(F_AT, ['SAMOPDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
@@ -12270,25 +12143,25 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           ) {
             {
               const r = await pdvObrPart69(c, io);
-              if (r === 1) break b47;
+              if (r === 1) break b46;
             }
           }
-          c.step(2619);
+          c.step(2567);
           if (c.t(c.r(V_LPRVI))) {
-            c.step(2620);
+            c.step(2568);
             void c.s(V_LPRVI, false);
-            c.step(2621);
+            c.step(2569);
             io.printValue('');
-            c.step(2622);
+            c.step(2570);
             io.printValue('Nisu obuhva}ena slede}a knji`enja poreze:');
-            c.step(2623);
+            c.step(2571);
             io.printValue('');
-            c.step(2624);
+            c.step(2572);
             io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-            c.step(2625);
+            c.step(2573);
             io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
           }
-          c.step(2627);
+          c.step(2575);
           io.printValue(
             c.add(
               c.add(
@@ -12325,19 +12198,179 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.w(F_STR_Z, [c.r(V_POT), N_14]) ? await c.p : c.k,
             ),
           );
-          c.step(2628);
+          c.step(2576);
           void c.s(V_L_PRINT, true);
-          c.step(2629);
+          c.step(2577);
           void c.s(V_T_ID, c.add(c.r(V_T_ID), c.r(V_DUG)));
-          c.step(2630);
+          c.step(2578);
           void c.s(V_T_IP, c.add(c.r(V_T_IP), c.r(V_POT)));
-          c.step(2631);
+          c.step(2579);
           if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2632);
+            c.step(2580);
             io.printValue('────────────────────────────────────────────────────────────────────────');
-            c.step(2633);
+            c.step(2581);
             io.printValue('\f');
-            c.step(2634);
+            c.step(2582);
+            void c.s(V_LPRVI, true);
+          }
+        }
+        if (io.pending(io.next())) await io.p;
+      }
+    } finally {
+      io.restoreLoop(a46);
+    }
+  }
+  c.step(2585);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+  c.step(2586);
+  void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
+  c.step(2587);
+  void (c.w(F_SAY_YX, [
+    c.add(c.r(V_WND_Y), N_3),
+    c.add(c.r(V_WND_X), N_1),
+    c.f(F_PADR, ['Provera neobuhva}enih konta izlaznog PDV-a', N_40]),
+  ])
+    ? await c.p
+    : c.k);
+  c.step(2588);
+  void c.s(V__A, [
+    ['N.STATUS<>', ' '],
+    ['N.DATUM>=', c.r(V_I_DOD)],
+    ['N.DATUM<=', c.r(V_I_DDO)],
+    'GLK.VNAL=N.VNAL',
+    'GLK.NALOG=N.NALOG',
+    c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_AI_PDV)]) ? await c.p : c.k,
+    ['GLK.POT<>', N_0],
+    ['GLK.IOS_DUG', N_0],
+  ]);
+  c.step(2589);
+  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
+    c.step(2590);
+    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
+  }
+  c.step(2592);
+  void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
+    c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
+  )
+    ? await c.p
+    : c.k);
+  c.step(2593);
+  void c.s(
+    V_CSQL,
+    c.add(
+      c.add('SELECT * FROM GLK, F_NALOG AS N ', c.w(F_SQL_PREP, [null, c.r(V__A)]) ? await c.p : c.k),
+      ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
+    ),
+  );
+  c.step(2594);
+  void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
+}
+
+async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2595);
+  {
+    const a47 = c.runtime.areas.selected;
+    try {
+      const d47 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
+      for (;;) {
+        if (!(io.pending(io.passes(d47)) ? await io.p : io.k)) break;
+        if (c.line(2595)) await c.yieldFrame();
+        b47: {
+          c.step(2596);
+          void (c.w(F_SAY_YX, [
+            c.add(c.r(V_WND_Y), N_4),
+            c.add(c.r(V_WND_X), N_1),
+            c.add(
+              c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
+              c.w(F_STAT_DO, []) ? await c.p : c.k,
+            ),
+          ])
+            ? await c.p
+            : c.k);
+          c.step(2597);
+          if (c.eq(c.r(V_POT), N_0)) break b47;
+          c.step(2598);
+          if (
+            (
+              c.gt(c.f(F_AT, ['SAMOPDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
+                ? true
+                : c.gt(c.f(F_AT, ['SAMO PDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
+            )
+              ? true
+              : c.has('INT.OBR', c.f1(F_UPPER, c.r(V_VK)))
+                ? true
+                : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')
+          ) {
+            {
+              const r = await pdvObrPart70(c, io);
+              if (r === 1) break b47;
+            }
+          }
+          c.step(2637);
+          if (c.t(c.r(V_LPRVI))) {
+            c.step(2638);
+            void c.s(V_LPRVI, false);
+            c.step(2639);
+            io.printValue('');
+            c.step(2640);
+            io.printValue('Nisu obuhva}ena slede}a knji`enja poreze:');
+            c.step(2641);
+            io.printValue('');
+            c.step(2642);
+            io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
+            c.step(2643);
+            io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
+          }
+          c.step(2645);
+          io.printValue(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add(
+                        c.add(
+                          c.add(
+                            c.add(
+                              c.add(
+                                c.add(
+                                  c.add(c.add(c.add(c.add(' ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ' '),
+                                  c.f(F_STR, [c.r(V_RBR), N_4]),
+                                ),
+                                ' ',
+                              ),
+                              c.r(V_KONTO),
+                            ),
+                            ' ',
+                          ),
+                          c.r(V_SUBANAL),
+                        ),
+                        '  ',
+                      ),
+                      c.f1(F_DTOC, c.r(V_DATUM)),
+                    ),
+                    ' ',
+                  ),
+                  c.w(F_STR_Z, [c.r(V_DUG), N_14]) ? await c.p : c.k,
+                ),
+                ' ',
+              ),
+              c.w(F_STR_Z, [c.r(V_POT), N_14]) ? await c.p : c.k,
+            ),
+          );
+          c.step(2646);
+          void c.s(V_L_PRINT, true);
+          c.step(2647);
+          void c.s(V_T_ID, c.add(c.r(V_T_ID), c.r(V_DUG)));
+          c.step(2648);
+          void c.s(V_T_IP, c.add(c.r(V_T_IP), c.r(V_POT)));
+          c.step(2649);
+          if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+            c.step(2650);
+            io.printValue('────────────────────────────────────────────────────────────────────────');
+            c.step(2651);
+            io.printValue('\f');
+            c.step(2652);
             void c.s(V_LPRVI, true);
           }
         }
@@ -12347,15 +12380,15 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a47);
     }
   }
-  c.step(2637);
+  c.step(2655);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2638);
+  c.step(2656);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2639);
+  c.step(2657);
   void (c.w(F_MSG_OFF, []) ? await c.p : c.k);
-  c.step(2640);
+  c.step(2658);
   if (c.same(c.r(V_CSERVER), 'MYSQL')) {
-    c.step(2641);
+    c.step(2659);
     void (c.w(F_MSGBOX, [
       c.w1(F_SECTOTIME, c.f1(F_ABS, c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))))
         ? await c.p
@@ -12368,13 +12401,13 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k);
   }
-  c.step(2643);
+  c.step(2661);
   if (c.t(c.r(V_L_PRINT))) {
-    c.step(2644);
+    c.step(2662);
     if (!c.t(c.r(V_LPRVI))) {
-      c.step(2645);
+      c.step(2663);
       io.printValue('────────────────────────────────────────────────────────────────────────');
-      c.step(2646);
+      c.step(2664);
       io.printValue(
         c.add(
           c.add(
@@ -12391,121 +12424,121 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2649);
+async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2667);
   if (c.gt(c.f1(F_LEN, c.r(V__ANEUPDV)), N_0) ? c.t(c.r(V_LSAYNEUPDV)) : false) {
-    await pdvObrPart70(c, io);
-  }
-  c.step(2673);
-  if (c.gt(c.f1(F_LEN, c.r(V__ASTAT_ERR)), N_0)) {
     await pdvObrPart71(c, io);
   }
-  c.step(2697);
-  if (c.gt(c.f1(F_LEN, c.r(V__ASTAT2_ERR)), N_0)) {
+  c.step(2691);
+  if (c.gt(c.f1(F_LEN, c.r(V__ASTAT_ERR)), N_0)) {
     await pdvObrPart72(c, io);
   }
-  c.step(2722);
-  void c.s(V_H, c.w1(F_FCREATE, c.add(c.add(c.r(V_CPATH), c.r(V_DBNAME)), '.INI')) ? await c.p : c.k);
-  c.step(2723);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57OSN8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2724);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57OSN18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2725);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOB_DOM)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2726);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOB_INO)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2727);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_VP)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2728);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_MP)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2729);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_INO)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2730);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOMUVOZ)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2731);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_AL_KNJIGE)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2732);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_DOM)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2733);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_UL_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2734);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_UL_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2735);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_INO)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2736);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_INO_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2737);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_INO_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2738);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_POLJ)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2739);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_VP)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2715);
+  if (c.gt(c.f1(F_LEN, c.r(V__ASTAT2_ERR)), N_0)) {
+    await pdvObrPart73(c, io);
+  }
   c.step(2740);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_VP_18)) ? await c.p : c.k]) ? await c.p : c.k);
+  void c.s(V_H, c.w1(F_FCREATE, c.add(c.add(c.r(V_CPATH), c.r(V_DBNAME)), '.INI')) ? await c.p : c.k);
   c.step(2741);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_VP_8)) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57OSN8)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2742);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KN_MP_PRIH)) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57OSN18)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2743);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_MP)) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOB_DOM)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2744);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_MP_18)) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOB_INO)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2745);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_MP_8)) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_VP)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2746);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_INO)) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_MP)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2747);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_AVANS)) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_INO)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2748);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_DA_18)) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOMUVOZ)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2749);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_DA_8)) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_AL_KNJIGE)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2750);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_AVANS)) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_DOM)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2751);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_PA_18)) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_UL_18)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2752);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_PA_8)) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_UL_8)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2753);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_INO)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2754);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_INO_18)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2755);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_INO_8)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2756);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_POLJ)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2757);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_VP)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2758);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_VP_18)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2759);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_VP_8)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2760);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KN_MP_PRIH)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2761);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_MP)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2762);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_MP_18)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2763);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_MP_8)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2764);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_INO)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2765);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_AVANS)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2766);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_DA_18)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2767);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_DA_8)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2768);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_AVANS)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2769);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_PA_18)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2770);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_PA_8)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2771);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_INO_OSL)) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  c.step(2754);
+  c.step(2772);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57PDV8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2755);
+  c.step(2773);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57PDV18)) ? await c.p : c.k]) ? await c.p : c.k);
 }
 
-async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2756);
+async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2774);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57MOSN8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2757);
+  c.step(2775);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57MOSN18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2758);
+  c.step(2776);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57MPDV8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2759);
+  c.step(2777);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57MPDV18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2760);
+  c.step(2778);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_NBEZPRAVA)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2761);
+  c.step(2779);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_NCL_10)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2762);
+  c.step(2780);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_T_DEO2_PDV)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2763);
+  c.step(2781);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PP_IO)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2764);
+  c.step(2782);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_IO_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2765);
+  c.step(2783);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_IO_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2766);
+  c.step(2784);
   void (c.w1(F_FCLOSE, c.r(V_H)) ? await c.p : c.k);
-  c.step(2767);
+  c.step(2785);
   void c.s(V__AERR, []);
-  c.step(2768);
+  c.step(2786);
   void c.s(V__AYES0, []);
-  c.step(2769);
+  c.step(2787);
   void (c.w1(F_RUNZIZ, 'PDV_ZBIR.ZIZ') ? await c.p : c.k);
-  c.step(2770);
+  c.step(2788);
   {
     const l51 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__AZBIR_PDV))]);
     if (
@@ -12513,16 +12546,16 @@ async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       (io.pending(io.test(l51.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2770)) await c.yieldFrame();
+        if (c.line(2788)) await c.yieldFrame();
         {
-          c.step(2771);
+          c.step(2789);
           void c.s(V__C_, '');
-          c.step(2772);
+          c.step(2790);
           void c.s(V__A, [
             ['TIP', '**'],
             ['POPDV_STAV', c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1)],
           ]);
-          c.step(2773);
+          c.step(2791);
           {
             const l52 = io.forLoop(['z', N_2, c.f1(F_LEN, c.at1(c.r(V__AZBIR_PDV), c.r(V_V)))]);
             if (
@@ -12530,9 +12563,9 @@ async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               (io.pending(io.test(l52.condition)) ? await io.p : io.k)
             ) {
               for (;;) {
-                if (c.line(2773)) await c.yieldFrame();
+                if (c.line(2791)) await c.yieldFrame();
                 {
-                  c.step(2774);
+                  c.step(2792);
                   void c.s(
                     V__C_,
                     c.add(
@@ -12555,13 +12588,13 @@ async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                         : '*',
                     ),
                   );
-                  c.step(2775);
+                  c.step(2793);
                   void c.s(V_I, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V_Z)));
-                  c.step(2776);
+                  c.step(2794);
                   void c.s(V_I, c.w(F_INT_MP, [c.r(V_I), N_0]) ? await c.p : c.k);
-                  c.step(2777);
+                  c.step(2795);
                   void c.store(c.place2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V_Z)), ':=', c.r(V_I));
-                  c.step(2778);
+                  c.step(2796);
                   if (
                     c.lt(c.r(V_I), N_0)
                       ? c.same(c.f1(F_RTRIM, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1)), '001')
@@ -12569,10 +12602,10 @@ async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                         : c.same(c.f1(F_RTRIM, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1)), '002')
                       : false
                   ) {
-                    c.step(2779);
+                    c.step(2797);
                     void c.s(V_I, N_0);
                   }
-                  c.step(2781);
+                  c.step(2799);
                   void (c.w(F_AADD, [
                     c.r(V__A),
                     [c.add('PDV_STI_', c.f(F_STR, [c.sub(c.r(V_Z), N_1), N_1])), c.r(V_I)],
@@ -12584,37 +12617,37 @@ async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               }
             }
           }
-          c.step(2783);
+          c.step(2801);
           void (c.w(F_AADD, [c.r(V__A), ['PDV_YES0', c.r(V__C_)]]) ? await c.p : c.k);
-          c.step(2784);
+          c.step(2802);
           io.modify(c.r(V__A), true);
         }
         if (!(io.pending(io.forNext(l51)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(2786);
+  c.step(2804);
   if (c.gt(c.f1(F_LEN, c.r(V__AERR)), N_0)) {
-    await pdvObrPart73(c, io);
-  }
-}
-
-async function pdvObrPart87(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(2810);
-  if (c.t(c.r(V_L_PRINT))) {
-    c.step(2811);
-    c.step(2812);
-    if (!c.t(c.w(F_CHOICEYN, ['Izrada izvestaja ?', true]) ? await c.p : c.k)) {
-      c.step(2813);
-      if (c.t(true)) c.stop();
-    }
-  } else {
-    c.step(2816);
-    void (c.w(F_MSG_OFF, []) ? await c.p : c.k);
+    await pdvObrPart74(c, io);
   }
 }
 
 async function pdvObrPart88(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(2828);
+  if (c.t(c.r(V_L_PRINT))) {
+    c.step(2829);
+    c.step(2830);
+    if (!c.t(c.w(F_CHOICEYN, ['Izrada izvestaja ?', true]) ? await c.p : c.k)) {
+      c.step(2831);
+      if (c.t(true)) c.stop();
+    }
+  } else {
+    c.step(2834);
+    void (c.w(F_MSG_OFF, []) ? await c.p : c.k);
+  }
+}
+
+async function pdvObrPart89(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   c.step(1);
   void c.s(V_L_SAIBEZPP, false);
   c.step(2);
@@ -12712,7 +12745,7 @@ async function pdvObrPart88(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   void c.s(V_KN_MP_PRIH, []);
 }
 
-async function pdvObrPart89(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+async function pdvObrPart90(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   c.step(43);
   void c.s(V_KUP_MP, []);
   c.step(44);
@@ -12795,7 +12828,7 @@ async function pdvObrPart89(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   void c.s(V_NCL_10, N_0);
 }
 
-async function pdvObrPart90(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+async function pdvObrPart91(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   c.step(83);
   void c.s(V_T_DEO2_PDV, N_0);
   c.step(84);
@@ -12901,7 +12934,7 @@ async function pdvObrPart90(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   }
 }
 
-async function pdvObrPart91(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart92(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(104);
   if (c.gt(c.f1(F_LEN, c.r(V__AST_DOB)), N_0)) {
     c.step(105);
@@ -12950,7 +12983,7 @@ async function pdvObrPart91(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart92(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart93(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(124);
   if (c.gt(c.f1(F_LEN, c.r(V__AST_KUP)), N_0)) {
     c.step(125);
@@ -13067,7 +13100,7 @@ async function pdvObrPart92(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     : c.k);
 }
 
-async function pdvObrPart93(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart94(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(162);
   void (c.ev(F_AEVAL, c.r(V_PDV_VP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
@@ -13246,10 +13279,9 @@ async function pdvObrPart93(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(V_APDV_SPOPDV, []);
 }
 
-async function pdvObrPart94(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart95(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(201);
   if (c.t(c.r(V_L_OBRADA))) {
-    await pdvObrPart74(c, io);
     await pdvObrPart75(c, io);
     await pdvObrPart76(c, io);
     await pdvObrPart77(c, io);
@@ -13263,25 +13295,26 @@ async function pdvObrPart94(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     await pdvObrPart85(c, io);
     await pdvObrPart86(c, io);
     await pdvObrPart87(c, io);
+    await pdvObrPart88(c, io);
   }
-  c.step(2819);
+  c.step(2837);
   void (c.t(c.r(V_SW_ANSI)) ? (c.w(F_SET_OEM, []) ? await c.p : c.k) : null);
-  c.step(2820);
+  c.step(2838);
   await io.index();
-  c.step(2821);
+  c.step(2839);
   void (c.w(F_MSG_ON, []) ? await c.p : c.k);
-  c.step(2822);
+  c.step(2840);
   void c.s(V__APP_PDV_, []);
-  c.step(2823);
+  c.step(2841);
   {
     const a54 = c.runtime.areas.selected;
     try {
       const d54 = await io.beginLoop([c.r(V_CA_DBF), N_1, '"**"', 'TIP=="**"']);
       for (;;) {
         if (!(io.pending(io.passes(d54)) ? await io.p : io.k)) break;
-        if (c.line(2823)) await c.yieldFrame();
+        if (c.line(2841)) await c.yieldFrame();
         {
-          c.step(2824);
+          c.step(2842);
           void (c.w(F_AADD, [
             c.r(V__APP_PDV_),
             [
@@ -13306,7 +13339,7 @@ async function pdvObrPart94(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a54);
     }
   }
-  c.step(2826);
+  c.step(2844);
   void c.s(
     V__APP_PDV_,
     c.w(F_ASORT, [
@@ -13318,14 +13351,14 @@ async function pdvObrPart94(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(2827);
+  c.step(2845);
   void c.s(V_T_DEO2_PDV, N_0);
-  c.step(2828);
+  c.step(2846);
   void c.s(V_T_DEO2_OSN, N_0);
 }
 
-async function pdvObrPart95(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2829);
+async function pdvObrPart96(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2847);
   {
     const l55 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V_AC_KNJIGE))]);
     if (
@@ -13333,62 +13366,62 @@ async function pdvObrPart95(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       (io.pending(io.test(l55.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2829)) await c.yieldFrame();
+        if (c.line(2847)) await c.yieldFrame();
         {
-          c.step(2830);
+          c.step(2848);
           {
             const a56 = c.runtime.areas.selected;
             try {
               const d56 = await io.beginLoop([c.r(V_DBNAME), N_1, 'aC_Knjige[v]', 'TIP==aC_Knjige[v]']);
               for (;;) {
                 if (!(io.pending(io.passes(d56)) ? await io.p : io.k)) break;
-                if (c.line(2830)) await c.yieldFrame();
+                if (c.line(2848)) await c.yieldFrame();
                 {
-                  c.step(2831);
+                  c.step(2849);
                   if (c.ne(c.f(F_LEFT, [c.at1(c.r(V_AC_KNJIGE), c.r(V_V)), N_2]), 'U0')) {
-                    c.step(2832);
+                    c.step(2850);
                     void c.store(
                       c.place1(c.r(V_AT_OSN18), c.r(V_V)),
                       ':=',
                       c.add(c.at1(c.r(V_AT_OSN18), c.r(V_V)), c.r(V_OSN18)),
                     );
-                    c.step(2833);
+                    c.step(2851);
                     void c.store(
                       c.place1(c.r(V_AT_OSN8), c.r(V_V)),
                       ':=',
                       c.add(c.at1(c.r(V_AT_OSN8), c.r(V_V)), c.r(V_OSN8)),
                     );
                   } else {
-                    c.step(2835);
+                    c.step(2853);
                     void c.s(V_T_DEO2_PDV, c.add(c.add(c.r(V_T_DEO2_PDV), c.r(V_NE_PDV18)), c.r(V_NE_PDV8)));
-                    c.step(2836);
+                    c.step(2854);
                     void c.s(V_T_DEO2_OSN, c.add(c.add(c.r(V_T_DEO2_OSN), c.r(V_OSN18)), c.r(V_OSN8)));
                   }
-                  c.step(2838);
+                  c.step(2856);
                   void c.store(
                     c.place1(c.r(V_AT_PDV18), c.r(V_V)),
                     ':=',
                     c.add(c.at1(c.r(V_AT_PDV18), c.r(V_V)), c.r(V_PDV18)),
                   );
-                  c.step(2839);
+                  c.step(2857);
                   void c.store(
                     c.place1(c.r(V_AT_PDV8), c.r(V_V)),
                     ':=',
                     c.add(c.at1(c.r(V_AT_PDV8), c.r(V_V)), c.r(V_PDV8)),
                   );
-                  c.step(2840);
+                  c.step(2858);
                   void c.store(
                     c.place1(c.r(V_AT_SAPDV), c.r(V_V)),
                     ':=',
                     c.add(c.at1(c.r(V_AT_SAPDV), c.r(V_V)), c.r(V_SA_PDV)),
                   );
-                  c.step(2841);
+                  c.step(2859);
                   void c.store(
                     c.place1(c.r(V_AT_BEZPDV), c.r(V_V)),
                     ':=',
                     c.add(c.at1(c.r(V_AT_BEZPDV), c.r(V_V)), c.r(V_BEZ_PDV)),
                   );
-                  c.step(2842);
+                  c.step(2860);
                   void c.store(
                     c.place1(c.r(V_AT_NEUPDV), c.r(V_V)),
                     ':=',
@@ -13406,11 +13439,11 @@ async function pdvObrPart95(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(2845);
+  c.step(2863);
   void c.s(V_AFILT, []);
-  c.step(2846);
+  c.step(2864);
   void c.s(V_AOPCIJE, []);
-  c.step(2847);
+  c.step(2865);
   {
     const l57 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V_AL_KNJIGE))]);
     if (
@@ -13418,13 +13451,13 @@ async function pdvObrPart95(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       (io.pending(io.test(l57.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2847)) await c.yieldFrame();
+        if (c.line(2865)) await c.yieldFrame();
         {
-          c.step(2848);
+          c.step(2866);
           if (c.t(c.at1(c.r(V_AL_KNJIGE), c.r(V_V)))) {
-            c.step(2849);
+            c.step(2867);
             void (c.w(F_AADD, [c.r(V_AFILT), c.at1(c.r(V_AC_KNJIGE), c.r(V_V))]) ? await c.p : c.k);
-            c.step(2850);
+            c.step(2868);
             void (c.w(F_AADD, [c.r(V_AOPCIJE), c.at1(c.r(V_AN_KNJIGE), c.r(V_V))]) ? await c.p : c.k);
           }
         }
@@ -13432,21 +13465,21 @@ async function pdvObrPart95(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(2853);
+  c.step(2871);
   if (c.eq(c.f1(F_LEN, c.r(V_AFILT)), N_0)) {
-    c.step(2854);
+    c.step(2872);
     void (c.w1(F_INFO, 'Nema podataka za PDV obracun !') ? await c.p : c.k);
   }
-  c.step(2856);
+  c.step(2874);
   void c.s(V_ADNO, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AFILT))) ? await c.p : c.k);
 }
 
-async function pdvObrPart96(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2857);
+async function pdvObrPart97(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2875);
   void c.s(V_ADNO, c.w(F_AFILL, [c.r(V_ADNO), N_0]) ? await c.p : c.k);
-  c.step(2858);
+  c.step(2876);
   if (c.gt(c.f1(F_LEN, c.r(V_AFILT)), N_0)) {
-    c.step(2859);
+    c.step(2877);
     {
       const l58 = io.forLoop(['V', N_1, c.f1(F_LEN, c.r(V_AFILT))]);
       if (
@@ -13454,24 +13487,24 @@ async function pdvObrPart96(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         (io.pending(io.test(l58.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(2859)) await c.yieldFrame();
+          if (c.line(2877)) await c.yieldFrame();
           {
-            c.step(2860);
+            c.step(2878);
             void c.s(V_MRBR, N_0);
-            c.step(2861);
+            c.step(2879);
             {
               const a59 = c.runtime.areas.selected;
               try {
                 const d59 = await io.beginLoop([c.r(V_DBNAME), N_1, 'aFilt[v]', 'TIP==aFilt[v]']);
                 for (;;) {
                   if (!(io.pending(io.passes(d59)) ? await io.p : io.k)) break;
-                  if (c.line(2861)) await c.yieldFrame();
+                  if (c.line(2879)) await c.yieldFrame();
                   {
-                    c.step(2862);
+                    c.step(2880);
                     void c.s(V_MRBR, c.add(c.r(V_MRBR), N_1));
-                    c.step(2863);
+                    c.step(2881);
                     io.modify([['RBR', c.r(V_MRBR)]], false);
-                    c.step(2864);
+                    c.step(2882);
                     void c.store(c.place1(c.r(V_ADNO), c.r(V_V)), ':=', c.f(F_RECNO, []));
                   }
                   if (io.pending(io.next())) await io.p;
@@ -13488,7 +13521,7 @@ async function pdvObrPart96(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart97(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart98(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(162);
   void (c.ev(F_AEVAL, c.r(V_PDV_VP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
@@ -13658,15 +13691,15 @@ async function pdvObrPart97(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
   const c = io.context;
   return io.run(async () => {
-    await pdvObrPart88(c, io);
     await pdvObrPart89(c, io);
     await pdvObrPart90(c, io);
     await pdvObrPart91(c, io);
     await pdvObrPart92(c, io);
-    await pdvObrPart97(c, io);
-    await pdvObrPart94(c, io);
+    await pdvObrPart93(c, io);
+    await pdvObrPart98(c, io);
     await pdvObrPart95(c, io);
     await pdvObrPart96(c, io);
+    await pdvObrPart97(c, io);
     return true;
   });
 }
@@ -13675,7 +13708,6 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
 export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
   const c = io.context;
   return io.run(async () => {
-    await pdvObrPart88(c, io);
     await pdvObrPart89(c, io);
     await pdvObrPart90(c, io);
     await pdvObrPart91(c, io);
@@ -13684,6 +13716,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
     await pdvObrPart94(c, io);
     await pdvObrPart95(c, io);
     await pdvObrPart96(c, io);
+    await pdvObrPart97(c, io);
     return true;
   });
 }

@@ -8,6 +8,7 @@ import { QorNumber } from '../../../script/values/qor_number';
 import { PdvBuiltinSite } from '../pdv_native_context';
 
 const V_APDV_SPOPDV = new QorVariableSite('APDV_SPOPDV');
+const V_ASTPLAN = new QorVariableSite('ASTPLAN');
 const V_A_GLK = new QorVariableSite('A_GLK');
 const V_BEZ_PDV = new QorVariableSite('BEZ_PDV');
 const V_BRDOK = new QorVariableSite('BRDOK');
@@ -59,6 +60,7 @@ const V__A = new QorVariableSite('_A');
 const V__AK = new QorVariableSite('_AK');
 const V__AKND_ = new QorVariableSite('_AKND_');
 const V__AKN_ = new QorVariableSite('_AKN_');
+const V__APL_ = new QorVariableSite('_APL_');
 const V__ASTAT2_ERR = new QorVariableSite('_ASTAT2_ERR');
 const V__ASTAT_ERR = new QorVariableSite('_ASTAT_ERR');
 const V__AST_DOB = new QorVariableSite('_AST_DOB');
@@ -73,7 +75,7 @@ const V__CO_A_ = new QorVariableSite('_CO_A_');
 const V__C_ = new QorVariableSite('_C_');
 const V__DP = new QorVariableSite('_DP');
 const V__DUG_ = new QorVariableSite('_DUG_');
-const V__G_ = new QorVariableSite('_G_');
+const V__E_ = new QorVariableSite('_E_');
 const V__I = new QorVariableSite('_I');
 const V__IP = new QorVariableSite('_IP');
 const V__I_ = new QorVariableSite('_I_');
@@ -83,14 +85,15 @@ const V__L = new QorVariableSite('_L');
 const V__L1_ = new QorVariableSite('_L1_');
 const V__L2_ = new QorVariableSite('_L2_');
 const V__LOGFILE_ = new QorVariableSite('_LOGFILE_');
+const V__LPL_ = new QorVariableSite('_LPL_');
 const V__N = new QorVariableSite('_N');
 const V__OPORP_ = new QorVariableSite('_OPORP_');
 const V__OPOR_ = new QorVariableSite('_OPOR_');
 const V__P = new QorVariableSite('_P');
+const V__PL_ = new QorVariableSite('_PL_');
 const V__POT_ = new QorVariableSite('_POT_');
 const V__P_ = new QorVariableSite('_P_');
 const V__ST = new QorVariableSite('_ST');
-const V__S_ = new QorVariableSite('_S_');
 const V__V_ = new QorVariableSite('_V_');
 const V__X_ = new QorVariableSite('_X_');
 const V__Z_ = new QorVariableSite('_Z_');
@@ -1664,73 +1667,309 @@ async function pdvStsgPart16(c: PdvNativeContext): Promise<void> {
   }
 }
 
-async function pdvStsgPart17(c: PdvNativeContext): Promise<number> {
-  c.step(536);
-  c.s(V__C_, c.at2(c.r(V__A_), c.r(V__V_), N_1));
-  c.step(537);
-  if (c.eq(c.r(V__C_), null)) {
-    c.step(538);
-    c.s(V__C_, c.r(V_CPOPDV_STAV));
-    c.step(539);
-  }
+async function pdvStsgPart17(c: PdvNativeContext): Promise<void> {
   c.step(540);
-  c.s(V__CC_, c.f1(F_ALLTRIM, c.r(V__C_)));
+  c.s(V__A_, c.w(F_ISPOPDV_STAV, [c.r(V_CPOPDV_STAV), 'ALL']) ? await c.p : c.k);
   c.step(541);
-  if (c.same(c.f1(F_UPPER, c.f(F_LEFT, [c.r(V__CC_), N_2])), 'IF')) {
-    c.step(542);
-    c.s(V__CC_, c.macroNow(c.r(V__CC_)) ? await c.p : c.k);
-    c.step(543);
-    c.s(V__C_, c.r(V__CC_));
-    c.step(544);
+  c.s(V__A_, c.atK(c.r(V__A_), 4));
+  c.step(542);
+  c.s(V__APL_, []);
+  c.step(543);
+  c.s(V__LPL_, c.gt(c.f1(F_LEN, c.r(V__A_)), N_0));
+  c.step(544);
+  {
+    const s5 = loopNumber(N_1);
+    const e5 = loopNumber(c.f1(F_LEN, c.r(V__A_)));
+    c.pt(V__V_, s5);
+    if (s5.compareTo(e5) <= 0) {
+      f5: for (;;) {
+        b5: {
+          c.step(545);
+          c.s(V__C_, c.at2(c.r(V__A_), c.r(V__V_), N_1));
+          c.step(546);
+          if (c.eq(c.r(V__C_), null)) {
+            c.step(547);
+            c.s(V__C_, c.r(V_CPOPDV_STAV));
+            c.step(548);
+          }
+          c.step(549);
+          c.s(V__CC_, c.f1(F_ALLTRIM, c.r(V__C_)));
+          c.step(550);
+          if (c.same(c.f1(F_UPPER, c.f(F_LEFT, [c.r(V__CC_), N_2])), 'IF')) {
+            c.step(551);
+            c.s(V__LPL_, false);
+            c.step(552);
+            break f5;
+          }
+          c.step(554);
+          c.s(V__P_, c.f(F_AT, [':', c.r(V__C_)]));
+          c.step(555);
+          if (c.gt(c.r(V__P_), N_0)) {
+            c.step(556);
+            c.s(V__Z_, c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V__C_), c.add(c.r(V__P_), N_1)])));
+            c.step(557);
+            c.s(V__C_, c.f(F_LEFT, [c.r(V__C_), c.sub(c.r(V__P_), N_1)]));
+            c.step(558);
+          } else {
+            c.step(559);
+            c.s(V__Z_, N_1);
+            c.step(560);
+            c.u(V__CC_, '+', ':1');
+            c.step(561);
+          }
+          c.step(562);
+          c.s(V__I_, c.at2(c.r(V__A_), c.r(V__V_), N_2));
+          c.step(563);
+          if (c.same(c.f(F_LEFT, [c.r(V__I_), N_1]), '#')) {
+            c.step(564);
+            break b5;
+          }
+          c.step(566);
+          if (
+            ((c.gt(c.r(V__V_), N_9) ? true : c.lt(c.r(V__Z_), N_1)) ? true : c.gt(c.r(V__Z_), N_9))
+              ? true
+              : c.ne(c.r(V__Z_), c.f1(F_INT, c.r(V__Z_)))
+          ) {
+            c.step(567);
+            c.s(V__LPL_, false);
+            c.step(568);
+            break f5;
+          }
+          c.step(570);
+          if (
+            c.w(F_AADD, [
+              c.r(V__APL_),
+              [
+                c.r(V__C_),
+                c.add(c.r(V__Z_), N_1),
+                c.r(V__CC_),
+                c.r(V__I_),
+                c.add('PDV_STP_', c.f(F_STR, [c.r(V__V_), N_1])),
+                c.add('PDV_STI_', c.f(F_STR, [c.r(V__V_), N_1])),
+              ],
+            ])
+          )
+            await c.p;
+        }
+        if (c.line(571)) await c.yieldFrame();
+        const n5 = c.ct(V__V_).add(ONE);
+        c.pt(V__V_, n5);
+        if (n5.compareTo(e5) > 0) break;
+      }
+    }
   }
-  c.step(545);
-  c.s(V__P_, c.f(F_AT, [':', c.r(V__C_)]));
-  c.step(546);
-  if (c.gt(c.r(V__P_), N_0)) {
-    c.step(547);
-    c.s(V__Z_, c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V__C_), c.add(c.r(V__P_), N_1)])));
-    c.step(548);
-    c.s(V__C_, c.f(F_LEFT, [c.r(V__C_), c.sub(c.r(V__P_), N_1)]));
-    c.step(549);
+}
+
+async function pdvStsgPart18(c: PdvNativeContext): Promise<void> {
+  c.step(572);
+  if (c.t(c.r(V__LPL_))) {
+    c.step(573);
+    {
+      const s6 = loopNumber(N_1);
+      const e6 = loopNumber(c.f1(F_LEN, c.r(V__APL_)));
+      c.pt(V__V_, s6);
+      if (s6.compareTo(e6) <= 0) {
+        for (;;) {
+          {
+            c.step(574);
+            c.s(V__C_, c.at2(c.r(V__APL_), c.r(V__V_), N_1));
+            c.step(575);
+            c.s(
+              V__P_,
+              c.textNow(
+                c.r(V__AZBIR_PDV),
+                'X',
+                'ALLTRIM',
+                1,
+                () => c.f1(F_ALLTRIM, c.r(V__C_)),
+                ($x) => c.same(c.f1(F_ALLTRIM, c.atK($x, 1)), c.f1(F_ALLTRIM, c.r(V__C_))),
+                () =>
+                  c.block(['X'], () =>
+                    c.same(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 1)), c.f1(F_ALLTRIM, c.r(V__C_))),
+                  ),
+              )
+                ? await c.p
+                : c.k,
+            );
+            c.step(576);
+            if (c.eq(c.r(V__P_), N_0)) {
+              c.step(577);
+              if (c.w(F_AADD, [c.r(V__AZBIR_PDV), [c.r(V__C_), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0]]))
+                await c.p;
+              c.step(578);
+              c.s(V__P_, c.f1(F_LEN, c.r(V__AZBIR_PDV)));
+              c.step(579);
+            }
+            c.step(580);
+            if (c.w(F_AADD, [c.at1(c.r(V__APL_), c.r(V__V_)), c.r(V__P_)])) await c.p;
+          }
+          if (c.line(581)) await c.yieldFrame();
+          const n6 = c.ct(V__V_).add(ONE);
+          c.pt(V__V_, n6);
+          if (n6.compareTo(e6) > 0) break;
+        }
+      }
+    }
+    c.step(582);
   } else {
-    c.step(550);
-    c.s(V__Z_, N_1);
-    c.step(551);
-    c.u(V__CC_, '+', ':1');
-    c.step(552);
+    c.step(583);
+    c.s(V__APL_, null);
+    c.step(584);
   }
-  c.step(553);
+  c.step(585);
+  if (c.w(F_AADD, [c.r(V_ASTPLAN), [c.r(V_CPOPDV_STAV), c.r(V__APL_)]])) await c.p;
+  c.step(586);
+  c.s(V__PL_, c.f1(F_LEN, c.r(V_ASTPLAN)));
+}
+
+async function pdvStsgPart19(c: PdvNativeContext): Promise<void> {
+  c.step(594);
+  c.s(V__A_, c.at2(c.r(V_ASTPLAN), c.r(V__PL_), N_2));
+  c.step(595);
+  {
+    const s7 = loopNumber(N_1);
+    const e7 = loopNumber(c.f1(F_LEN, c.r(V__A_)));
+    c.pt(V__V_, s7);
+    if (s7.compareTo(e7) <= 0) {
+      for (;;) {
+        {
+          c.step(596);
+          c.s(V__E_, c.at1(c.r(V__A_), c.r(V__V_)));
+          c.step(597);
+          c.s(V__I_, c.atK(c.r(V__E_), 4));
+          c.step(598);
+          c.s(V__I_, c.macroNow(c.r(V__I_)) ? await c.p : c.k);
+          c.step(600);
+          if (c.has(c.w1(F_VALTYPE, c.r(V__I_)) ? await c.p : c.k, 'CA')) {
+            c.step(601);
+            if (c.eq(c.w1(F_VALTYPE, c.r(V__I_)) ? await c.p : c.k, 'C')) {
+              c.step(602);
+              c.s(V__I_, c.macroNow(c.r(V__I_)) ? await c.p : c.k);
+              c.step(603);
+            }
+            c.step(604);
+            if (c.eq(c.w1(F_VALTYPE, c.r(V__I_)) ? await c.p : c.k, 'A')) {
+              c.step(605);
+              c.s(
+                V__P_,
+                c.boundNow(
+                  c.r(V__I_),
+                  '_X_',
+                  ($x) => c.ne($x, N_0),
+                  () => c.block(['_X_'], () => c.ne(c.r(V__X_), N_0)),
+                )
+                  ? await c.p
+                  : c.k,
+              );
+              c.step(606);
+              if (c.gt(c.r(V__P_), N_0)) {
+                c.step(607);
+                c.s(V__I_, c.at1(c.r(V__I_), c.r(V__P_)));
+                c.step(608);
+              } else {
+                c.step(609);
+                c.s(V__I_, N_0);
+                c.step(610);
+              }
+              c.step(611);
+            }
+            c.step(612);
+          }
+          c.step(613);
+          c.store(
+            c.place2(c.r(V__AZBIR_PDV), c.atK(c.r(V__E_), 7), c.atK(c.r(V__E_), 2)),
+            ':=',
+            c.add(c.at2(c.r(V__AZBIR_PDV), c.atK(c.r(V__E_), 7), c.atK(c.r(V__E_), 2)), c.r(V__I_)),
+          );
+          c.step(614);
+          if (
+            c.w1(F_REPL_DBF, [
+              [c.atK(c.r(V__E_), 5), c.atK(c.r(V__E_), 3)],
+              [c.atK(c.r(V__E_), 6), c.r(V__I_)],
+            ])
+          )
+            await c.p;
+        }
+        if (c.line(615)) await c.yieldFrame();
+        const n7 = c.ct(V__V_).add(ONE);
+        c.pt(V__V_, n7);
+        if (n7.compareTo(e7) > 0) break;
+      }
+    }
+  }
+  c.step(616);
+  if (c.w1(F_REPL_DBF, [['POPDV_STAV', c.r(V_CPOPDV_STAV)]])) await c.p;
+}
+
+async function pdvStsgPart20(c: PdvNativeContext): Promise<number> {
+  c.step(622);
+  c.s(V__C_, c.at2(c.r(V__A_), c.r(V__V_), N_1));
+  c.step(623);
+  if (c.eq(c.r(V__C_), null)) {
+    c.step(624);
+    c.s(V__C_, c.r(V_CPOPDV_STAV));
+    c.step(625);
+  }
+  c.step(626);
+  c.s(V__CC_, c.f1(F_ALLTRIM, c.r(V__C_)));
+  c.step(627);
+  if (c.same(c.f1(F_UPPER, c.f(F_LEFT, [c.r(V__CC_), N_2])), 'IF')) {
+    c.step(628);
+    c.s(V__CC_, c.macroNow(c.r(V__CC_)) ? await c.p : c.k);
+    c.step(629);
+    c.s(V__C_, c.r(V__CC_));
+    c.step(630);
+  }
+  c.step(631);
+  c.s(V__P_, c.f(F_AT, [':', c.r(V__C_)]));
+  c.step(632);
+  if (c.gt(c.r(V__P_), N_0)) {
+    c.step(633);
+    c.s(V__Z_, c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V__C_), c.add(c.r(V__P_), N_1)])));
+    c.step(634);
+    c.s(V__C_, c.f(F_LEFT, [c.r(V__C_), c.sub(c.r(V__P_), N_1)]));
+    c.step(635);
+  } else {
+    c.step(636);
+    c.s(V__Z_, N_1);
+    c.step(637);
+    c.u(V__CC_, '+', ':1');
+    c.step(638);
+  }
+  c.step(639);
   c.s(V__I_, c.at2(c.r(V__A_), c.r(V__V_), N_2));
-  c.step(554);
+  c.step(640);
   if (c.same(c.f(F_LEFT, [c.r(V__I_), N_1]), '#')) {
-    c.step(555);
+    c.step(641);
     return 1;
   }
-  c.step(557);
-  if (c.gt(c.r(V__V_), N_9)) {
-    c.step(558);
-    if (
-      c.w1(
-        F_INFO,
-        c.add(
-          c.add(
-            c.add(c.add('POPDV stav ', c.f1(F_ALLTRIM, c.r(V_CPOPDV_STAV))), ': iznos '),
-            c.f1(F_LTRIM, c.f1(F_STR, c.r(V__V_))),
-          ),
-          ' ne staje u polja PDV_STP_1 do PDV_STP_9',
-        ),
-      )
-    )
-      await c.p;
-    c.step(559);
-    c.stop();
-    c.step(560);
-  }
-  c.step(561);
+  c.step(644);
   if (
-    (c.lt(c.r(V__Z_), N_1) ? true : c.gt(c.r(V__Z_), N_9)) ? true : c.ne(c.r(V__Z_), c.f1(F_INT, c.r(V__Z_)))
+    ((c.gt(c.r(V__V_), N_9) ? true : c.lt(c.r(V__Z_), N_1)) ? true : c.gt(c.r(V__Z_), N_9))
+      ? true
+      : c.ne(c.r(V__Z_), c.f1(F_INT, c.r(V__Z_)))
   ) {
-    c.step(562);
+    c.step(645);
+    if (c.gt(c.r(V__V_), N_9)) {
+      c.step(646);
+      if (
+        c.w1(
+          F_INFO,
+          c.add(
+            c.add(
+              c.add(c.add('POPDV stav ', c.f1(F_ALLTRIM, c.r(V_CPOPDV_STAV))), ': iznos '),
+              c.f1(F_LTRIM, c.f1(F_STR, c.r(V__V_))),
+            ),
+            ' ne staje u polja PDV_STP_1 do PDV_STP_9',
+          ),
+        )
+      )
+        await c.p;
+      c.step(647);
+      c.stop();
+      c.step(648);
+    }
+    c.step(649);
     if (
       c.w1(
         F_INFO,
@@ -1750,49 +1989,53 @@ async function pdvStsgPart17(c: PdvNativeContext): Promise<number> {
       )
     )
       await c.p;
-    c.step(563);
+    c.step(650);
     c.stop();
-    c.step(564);
+    c.step(651);
   }
-  c.step(565);
+  c.step(652);
   c.s(V__I_, c.macroNow(c.r(V__I_)) ? await c.p : c.k);
-  c.step(566);
-  if (c.eq(c.w1(F_VALTYPE, c.r(V__I_)) ? await c.p : c.k, 'C')) {
-    c.step(567);
-    c.s(V__I_, c.macroNow(c.r(V__I_)) ? await c.p : c.k);
-    c.step(568);
-  }
   return 0;
 }
 
-async function pdvStsgPart18(c: PdvNativeContext): Promise<void> {
-  c.step(569);
-  if (c.eq(c.w1(F_VALTYPE, c.r(V__I_)) ? await c.p : c.k, 'A')) {
-    c.step(570);
-    c.s(
-      V__P_,
-      c.boundNow(
-        c.r(V__I_),
-        '_X_',
-        ($x) => c.ne($x, N_0),
-        () => c.block(['_X_'], () => c.ne(c.r(V__X_), N_0)),
-      )
-        ? await c.p
-        : c.k,
-    );
-    c.step(571);
-    if (c.gt(c.r(V__P_), N_0)) {
-      c.step(572);
-      c.s(V__I_, c.at1(c.r(V__I_), c.r(V__P_)));
-      c.step(573);
-    } else {
-      c.step(574);
-      c.s(V__I_, N_0);
-      c.step(575);
+async function pdvStsgPart21(c: PdvNativeContext): Promise<void> {
+  c.step(654);
+  if (c.has(c.w1(F_VALTYPE, c.r(V__I_)) ? await c.p : c.k, 'CA')) {
+    c.step(655);
+    if (c.eq(c.w1(F_VALTYPE, c.r(V__I_)) ? await c.p : c.k, 'C')) {
+      c.step(656);
+      c.s(V__I_, c.macroNow(c.r(V__I_)) ? await c.p : c.k);
+      c.step(657);
     }
-    c.step(576);
+    c.step(658);
+    if (c.eq(c.w1(F_VALTYPE, c.r(V__I_)) ? await c.p : c.k, 'A')) {
+      c.step(659);
+      c.s(
+        V__P_,
+        c.boundNow(
+          c.r(V__I_),
+          '_X_',
+          ($x) => c.ne($x, N_0),
+          () => c.block(['_X_'], () => c.ne(c.r(V__X_), N_0)),
+        )
+          ? await c.p
+          : c.k,
+      );
+      c.step(660);
+      if (c.gt(c.r(V__P_), N_0)) {
+        c.step(661);
+        c.s(V__I_, c.at1(c.r(V__I_), c.r(V__P_)));
+        c.step(662);
+      } else {
+        c.step(663);
+        c.s(V__I_, N_0);
+        c.step(664);
+      }
+      c.step(665);
+    }
+    c.step(666);
   }
-  c.step(578);
+  c.step(668);
   c.s(
     V__P_,
     c.textNow(
@@ -1807,69 +2050,24 @@ async function pdvStsgPart18(c: PdvNativeContext): Promise<void> {
       ? await c.p
       : c.k,
   );
-  c.step(579);
+  c.step(669);
   if (c.eq(c.r(V__P_), N_0)) {
-    c.step(580);
+    c.step(670);
     if (c.w(F_AADD, [c.r(V__AZBIR_PDV), [c.r(V__C_), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0]]))
       await c.p;
-    c.step(581);
+    c.step(671);
     c.s(V__P_, c.f1(F_LEN, c.r(V__AZBIR_PDV)));
-    c.step(582);
+    c.step(672);
   }
-  c.step(583);
+  c.step(673);
   c.s(V__Z_, c.add(c.r(V__Z_), N_1));
-  c.step(584);
-  if (c.has('3', c.r(V_CPOPDV_STAV))) {
-    c.step(585);
-  }
-  c.step(586);
+  c.step(674);
   c.store(
     c.place2(c.r(V__AZBIR_PDV), c.r(V__P_), c.r(V__Z_)),
     ':=',
     c.add(c.at2(c.r(V__AZBIR_PDV), c.r(V__P_), c.r(V__Z_)), c.r(V__I_)),
   );
-  c.step(587);
-  if (c.t(false)) {
-    c.step(588);
-    if (c.ne(c.r(V__I_), N_0)) {
-      c.step(589);
-      {
-        const s6 = loopNumber(N_1);
-        const e6 = loopNumber(N_9);
-        c.pt(V__G_, s6);
-        if (s6.compareTo(e6) <= 0) {
-          f6: for (;;) {
-            {
-              c.step(590);
-              c.s(V__S_, c.add('PDV_STP_', c.f(F_STR, [c.r(V__G_), N_1])));
-              c.step(591);
-              c.s(V__S_, c.macroNow(c.r(V__S_)) ? await c.p : c.k);
-              c.step(592);
-              if (c.t(c.f1(F_EMPTY, c.r(V__S_)))) {
-                c.step(593);
-                if (
-                  c.w1(F_REPL_DBF, [
-                    [c.add('PDV_STP_', c.f(F_STR, [c.r(V__G_), N_1])), c.r(V__CC_)],
-                    [c.add('PDV_STI_', c.f(F_STR, [c.r(V__G_), N_1])), c.r(V__I_)],
-                  ])
-                )
-                  await c.p;
-                c.step(594);
-                break f6;
-              }
-            }
-            if (c.line(596)) await c.yieldFrame();
-            const n6 = c.ct(V__G_).add(ONE);
-            c.pt(V__G_, n6);
-            if (n6.compareTo(e6) > 0) break;
-          }
-        }
-      }
-      c.step(597);
-    }
-    c.step(598);
-  }
-  c.step(599);
+  c.step(675);
   if (
     c.w1(F_REPL_DBF, [
       [c.add('PDV_STP_', c.f(F_STR, [c.r(V__V_), N_1])), c.r(V__CC_)],
@@ -1879,33 +2077,33 @@ async function pdvStsgPart18(c: PdvNativeContext): Promise<void> {
     await c.p;
 }
 
-async function pdvStsgPart19(c: PdvNativeContext): Promise<void> {
-  c.step(535);
+async function pdvStsgPart22(c: PdvNativeContext): Promise<void> {
+  c.step(621);
   {
-    const s5 = loopNumber(N_1);
-    const e5 = loopNumber(c.f1(F_LEN, c.r(V__A_)));
-    c.pt(V__V_, s5);
-    if (s5.compareTo(e5) <= 0) {
+    const s8 = loopNumber(N_1);
+    const e8 = loopNumber(c.f1(F_LEN, c.r(V__A_)));
+    c.pt(V__V_, s8);
+    if (s8.compareTo(e8) <= 0) {
       for (;;) {
-        b5: {
+        b8: {
           {
-            const r = await pdvStsgPart17(c);
-            if (r === 1) break b5;
+            const r = await pdvStsgPart20(c);
+            if (r === 1) break b8;
           }
-          await pdvStsgPart18(c);
+          await pdvStsgPart21(c);
         }
-        if (c.line(600)) await c.yieldFrame();
-        const n5 = c.ct(V__V_).add(ONE);
-        c.pt(V__V_, n5);
-        if (n5.compareTo(e5) > 0) break;
+        if (c.line(676)) await c.yieldFrame();
+        const n8 = c.ct(V__V_).add(ONE);
+        c.pt(V__V_, n8);
+        if (n8.compareTo(e8) > 0) break;
       }
     }
   }
-  c.step(601);
+  c.step(677);
   if (c.w1(F_REPL_DBF, [['POPDV_STAV', c.r(V_CPOPDV_STAV)]])) await c.p;
 }
 
-async function pdvStsgPart20(c: PdvNativeContext): Promise<void> {
+async function pdvStsgPart23(c: PdvNativeContext): Promise<void> {
   c.step(505);
   if (
     (
@@ -2038,32 +2236,71 @@ async function pdvStsgPart20(c: PdvNativeContext): Promise<void> {
     if (c.w1(F_CSELECT, c.r(V_CA_DBF))) await c.p;
     c.step(527);
   }
-  c.step(532);
-  c.s(V__A_, c.w(F_ISPOPDV_STAV, [c.r(V_CPOPDV_STAV), 'ALL']) ? await c.p : c.k);
-  c.step(533);
-  c.s(V__A_, c.atK(c.r(V__A_), 4));
-  c.step(534);
-  if (c.gt(c.f1(F_LEN, c.r(V__A_)), N_0)) {
+  c.step(536);
+  c.s(V__PL_, N_0);
+  c.step(537);
+  if (c.same(c.w1(F_VALTYPE, c.r(V_ASTPLAN)) ? await c.p : c.k, 'A')) {
+    c.step(538);
+    c.s(
+      V__PL_,
+      c.keyNow(
+        c.r(V_ASTPLAN),
+        'X',
+        [1],
+        () => [c.r(V_CPOPDV_STAV)],
+        ($x) => c.same(c.atK($x, 1), c.r(V_CPOPDV_STAV)),
+        () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.r(V_CPOPDV_STAV))),
+      )
+        ? await c.p
+        : c.k,
+    );
+    c.step(539);
+    if (c.eq(c.r(V__PL_), N_0)) {
+      await pdvStsgPart17(c);
+      await pdvStsgPart18(c);
+      c.step(587);
+    }
+    c.step(588);
+    if (c.ne(c.w1(F_VALTYPE, c.at2(c.r(V_ASTPLAN), c.r(V__PL_), N_2)) ? await c.p : c.k, 'A')) {
+      c.step(589);
+      c.s(V__PL_, N_0);
+      c.step(590);
+    }
+    c.step(591);
+  }
+  c.step(593);
+  if (c.gt(c.r(V__PL_), N_0)) {
     await pdvStsgPart19(c);
-    c.step(602);
+    c.step(617);
+  } else {
+    c.step(618);
+    c.s(V__A_, c.w(F_ISPOPDV_STAV, [c.r(V_CPOPDV_STAV), 'ALL']) ? await c.p : c.k);
+    c.step(619);
+    c.s(V__A_, c.atK(c.r(V__A_), 4));
+    c.step(620);
+    if (c.gt(c.f1(F_LEN, c.r(V__A_)), N_0)) {
+      await pdvStsgPart22(c);
+      c.step(678);
+    }
+    c.step(679);
   }
 }
 
-async function pdvStsgPart21(c: PdvNativeContext): Promise<void> {
-  c.step(605);
+async function pdvStsgPart24(c: PdvNativeContext): Promise<void> {
+  c.step(682);
   if (c.t(false)) {
-    c.step(608);
+    c.step(685);
     c.s(V__LOGFILE_, c.add(c.add('PDV', c.r(V_CFIRMGB)), '.LOG'));
-    c.step(609);
+    c.step(686);
     if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), '------------------'])) await c.p;
-    c.step(610);
+    c.step(687);
     if (
       c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add(c.add(c.add('1. ', c.r(V_CFIRMGB)), ': '), c.f(F_ALIAS, []))])
     )
       await c.p;
-    c.step(612);
+    c.step(689);
     c.s(V__X_, c.w1(F_RUNZIZ, 'PDV_KST.ZIZ') ? await c.p : c.k);
-    c.step(613);
+    c.step(690);
     if (
       c.w(F_WRITE_LOG, [
         c.r(V__LOGFILE_),
@@ -2071,7 +2308,7 @@ async function pdvStsgPart21(c: PdvNativeContext): Promise<void> {
       ])
     )
       await c.p;
-    c.step(614);
+    c.step(691);
     if (
       c.w(F_WRITE_LOG, [
         c.r(V__LOGFILE_),
@@ -2079,7 +2316,7 @@ async function pdvStsgPart21(c: PdvNativeContext): Promise<void> {
       ])
     )
       await c.p;
-    c.step(615);
+    c.step(692);
     if (
       c.w(F_WRITE_LOG, [
         c.r(V__LOGFILE_),
@@ -2087,10 +2324,10 @@ async function pdvStsgPart21(c: PdvNativeContext): Promise<void> {
       ])
     )
       await c.p;
-    c.step(616);
+    c.step(693);
     if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('5. ', c.w1(F_VALTYPE, c.r(V_TIP)) ? await c.p : c.k)]))
       await c.p;
-    c.step(618);
+    c.step(695);
     c.s(
       V__L1_,
       (
@@ -2101,13 +2338,13 @@ async function pdvStsgPart21(c: PdvNativeContext): Promise<void> {
         ? c.t(c.f1(F_EMPTY, c.atK(c.r(V__X_), 1)))
         : false,
     );
-    c.step(619);
+    c.step(696);
     if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('6. ', c.t(c.r(V__L1_)) ? 'Da' : 'Ne')])) await c.p;
-    c.step(620);
+    c.step(697);
     c.s(V__L2_, c.ne(c.r(V_TIP), 'XX'));
-    c.step(621);
+    c.step(698);
     if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('7. ', c.t(c.r(V__L2_)) ? 'Da' : 'Ne')])) await c.p;
-    c.step(623);
+    c.step(700);
     if (
       (
         (
@@ -2121,9 +2358,9 @@ async function pdvStsgPart21(c: PdvNativeContext): Promise<void> {
         ? c.ne(c.r(V_TIP), 'XX')
         : false
     ) {
-      c.step(624);
+      c.step(701);
       if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), '8. '])) await c.p;
-      c.step(625);
+      c.step(702);
       if (
         c.w(F_AADD, [
           c.r(V__ASTAT2_ERR),
@@ -2136,11 +2373,11 @@ async function pdvStsgPart21(c: PdvNativeContext): Promise<void> {
         ])
       )
         await c.p;
-      c.step(626);
+      c.step(703);
     }
-    c.step(628);
+    c.step(705);
     if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('9. OK:', c.f(F_ALIAS, []))])) await c.p;
-    c.step(629);
+    c.step(706);
     if (
       c.w(F_AADD, [
         c.r(V__ASTAT_ERR),
@@ -2157,11 +2394,11 @@ async function pdvStsgPart21(c: PdvNativeContext): Promise<void> {
       ])
     )
       await c.p;
-    c.step(637);
+    c.step(714);
   }
 }
 
-async function pdvStsgPart22(c: PdvNativeContext): Promise<void> {
+async function pdvStsgPart25(c: PdvNativeContext): Promise<void> {
   c.step(4);
   if (c.eq(c.r(V_LCLR_POPDV), null)) {
     c.step(5);
@@ -2228,7 +2465,7 @@ async function pdvStsgPart22(c: PdvNativeContext): Promise<void> {
   }
 }
 
-async function pdvStsgPart23(c: PdvNativeContext): Promise<void> {
+async function pdvStsgPart26(c: PdvNativeContext): Promise<void> {
   c.step(73);
   if (c.w1(F_CSELECT, c.r(V_CA_DBF))) await c.p;
   c.step(74);
@@ -2278,19 +2515,19 @@ async function pdvStsgPart23(c: PdvNativeContext): Promise<void> {
   }
   c.step(503);
   if (!c.t(c.f1(F_EMPTY, c.r(V_CPOPDV_STAV)))) {
-    await pdvStsgPart20(c);
-    c.step(603);
+    await pdvStsgPart23(c);
+    c.step(680);
   } else {
-    await pdvStsgPart21(c);
-    c.step(638);
+    await pdvStsgPart24(c);
+    c.step(715);
   }
 }
 
 export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_STSG.ZIZ', async () => {
     c.step(2);
-    c.parameters(['CKNJIGA', 'LCLR_POPDV'], args);
-    await pdvStsgPart22(c);
+    c.parameters(['CKNJIGA', 'LCLR_POPDV', 'ASTPLAN'], args);
+    await pdvStsgPart25(c);
     c.step(39);
     if (!c.t(c.f1(F_EMPTY, c.r(V_CKNJIGA)))) {
       c.step(41);
@@ -2374,8 +2611,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       }
       c.step(71);
     }
-    await pdvStsgPart23(c);
-    c.step(639);
+    await pdvStsgPart26(c);
+    c.step(716);
     return null;
   });
 }

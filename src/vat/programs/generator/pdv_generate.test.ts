@@ -37,7 +37,6 @@ const OWN_TEXTS = [
   "aAdd(_a,{'VK LIKE',cc5})",
   '_v_ > 9',
   'Info ("POPDV stav "+AllTrim(cPOPDV_Stav)+": iznos "+lTrim(str(_v_))+" ne staje u polja PDV_STP_1 do PDV_STP_9")',
-  '_z_ < 1 .or. _z_ > 9 .or. _z_ <> Int(_z_)',
   'Info ("POPDV stav "+AllTrim(cPOPDV_Stav)+", iznos "+lTrim(str(_v_))+": kolona u "+_cc_+" nije od 1 do 9")',
   'n9 := 1',
   'ABS(x_Izn - (n_Osnov18+n_Osnov8+i_PDV18+i_PDV8)) > 1',
@@ -75,6 +74,46 @@ const OWN_TEXTS = [
   "'> Nalog:'+AllTRim(VNAL)+'-'+AllTrim(NALOG)+', Rbr.'+Alltrim(str(RBR,6))+', Konto: '+AllTrim(KONTO)",
   "'  Korekcija '+AllTrim(VK)+' nije uneta: '+_cKorErr+'.'",
   "aScan(_aKn_,{|x| Left(x[1],3)='553' .or. Left(x[1],3)='552' .or. Left(x[1],3)='562' .or. Left(x[1],3)='5591' }) > 0 .and. NE_PDV18+NE_PDV8 = 0",
+  // The check of a document number's characters, asked only where it can fail: without ANSI.
+  '!Sw_Ansi',
+  // The position program's plan of a position's amounts, read from its definition once a
+  // calculation, and the return program's calls that hand it the plan.
+  '_aStPlan_ := {}',
+  'RunZIZ("PDV_STSG.ZIZ","IO",,_aStPlan_)',
+  'RunZIZ("PDV_STSG.ZIZ",,,_aStPlan_)',
+  'RunZIZ("PDV_STSG.ZIZ","UR",,_aStPlan_)',
+  'RunZIZ("PDV_STSG.ZIZ",,.T.,_aStPlan_)',
+  'RunZIZ("PDV_STSG.ZIZ","UV",,_aStPlan_)',
+  'RunZIZ("PDV_STSG.ZIZ","MP",,_aStPlan_)',
+  'RunZIZ("PDV_STSG.ZIZ","IR",,_aStPlan_)',
+  'RunZIZ("PDV_STSG.ZIZ","IZ",,_aStPlan_)',
+  'RunZIZ("PDV_STSG.ZIZ","DA",,_aStPlan_)',
+  'RunZIZ("PDV_STSG.ZIZ","PA",,_aStPlan_)',
+  '_pl_ := 0',
+  "ValType(aStPlan)=='A'",
+  '_pl_ := aScan(aStPlan,{|x| x[1]==cPOPDV_Stav})',
+  '_pl_ = 0',
+  '_aPl_ := {}',
+  '_lPl_ := Len(_a_)>0',
+  '_lPl_ := .F.',
+  "aAdd (_aPl_,{_c_,_z_+1,_cc_,_i_,'PDV_STP_'+str(_v_,1),'PDV_STI_'+str(_v_,1)})",
+  '_lPl_',
+  'Len(_aPl_)',
+  '_c_ := _aPl_[_v_,1]',
+  'aAdd (_aPl_[_v_],_p_)',
+  '_aPl_ := NIL',
+  'aAdd (aStPlan,{cPOPDV_Stav,_aPl_})',
+  '_pl_ := Len(aStPlan)',
+  "ValType(aStPlan[_pl_,2])<>'A'",
+  '_pl_ > 0',
+  '_a_ := aStPlan[_pl_,2]',
+  '_e_ := _a_[_v_]',
+  '_i_ := _e_[4]',
+  '_aZbir_PDV [_e_[7],_e_[2]] := _aZbir_PDV [_e_[7],_e_[2]] + _i_',
+  'Repl_DBF ( {{_e_[5],_e_[3]},{_e_[6],_i_}} )',
+  // An amount's checks and its value's kind, each asked in one statement.
+  '_v_ > 9 .or. _z_ < 1 .or. _z_ > 9 .or. _z_ <> Int(_z_)',
+  "ValType(_i_) $ 'CA'",
 ];
 /**
  * The table's texts that the sources write otherwise: the result table with its numbers widened,
@@ -89,6 +128,28 @@ const REWRITTEN = [
   // The entertainment, insurance and bank-fee rule of the book without deduction, which now
   // leaves a row that carries VAT without the right to deduct in 8a.
   COMMAND_KEYS.find((k) => k.startsWith("aScan(_aKn_,{|x| Left(x[1],3)='553'"))!,
+  // The calls of the position program, which now take the calculation's plan of positions.
+  ...RETURN_KEYS.filter((k) => k.startsWith('RunZIZ("PDV_STSG.ZIZ"')),
+  // The two branches of an amount that did nothing: a test with an empty body and one under .F.
+  "'3' $ cPOPDV_Stav",
+  '_i_ <> 0',
+  "_s_ := 'PDV_STP_'+str(_g_,1)",
+  '_s_ := &_s_',
+  'Empty(_s_)',
+  "Repl_DBF ( {{'PDV_STP_'+str(_g_,1),_cc_},{'PDV_STI_'+str(_g_,1),_i_}} )",
+];
+
+/**
+ * Texts of the table first met, in the sources, elsewhere than the table has them: the loop bound
+ * of a branch under .F. that was taken out, now first met in the sums' program, and the texts of
+ * a position's amounts, which the position program's plan of them now reads first.
+ */
+const MOVED = [
+  '9',
+  ...KEYS.slice(
+    KEYS.indexOf('_a_ := isPOPDV_Stav (cPOPDV_Stav,"ALL")'),
+    KEYS.indexOf("Repl_DBF ({{'POPDV_STAV',cPOPDV_Stav}})") + 1,
+  ),
 ];
 
 describe('the generated VAT programs', () => {
@@ -105,9 +166,10 @@ describe('the generated VAT programs', () => {
 
   test('every text the programs evaluate is in the table, once, in the order it first occurs', () => {
     const missing = PROGRAM_KEYS.filter((k) => !texts.includes(k));
-    expect(missing).toEqual(REWRITTEN);
-    const known = PROGRAM_KEYS.filter((k) => texts.includes(k));
+    expect(missing).toEqual([...REWRITTEN].sort((a, b) => PROGRAM_KEYS.indexOf(a) - PROGRAM_KEYS.indexOf(b)));
+    const known = PROGRAM_KEYS.filter((k) => texts.includes(k) && !MOVED.includes(k));
     expect(texts.filter((t) => known.includes(t))).toEqual(known);
+    for (const k of MOVED) if (!REWRITTEN.includes(k)) expect(texts).toContain(k);
     expect(new Set(texts).size).toBe(texts.length);
     const own = texts.filter((t) => !KEYS.includes(t));
     expect(own.filter((t) => !t.startsWith('{dbName,l_Obrada,'))).toEqual(
@@ -153,44 +215,44 @@ describe('the generated VAT programs', () => {
       equalScan: of('equalScan'),
       macro: of('macro'),
     }).toEqual({
-      variable: pairs(540, 1221),
-      number: pairs(307, 632),
-      text: pairs(271, 464),
+      variable: pairs(534, 1212),
+      number: pairs(304, 628),
+      text: pairs(268, 460),
       logical: pairs(17, 18),
       nil: pairs(13, 15),
       empty: pairs(10, 22),
-      assign: pairs(326, 329),
+      assign: pairs(324, 327),
       plusAssign: pairs(26, 26),
       minusAssign: pairs(1, 1),
       chained: pairs(1, 1),
-      variableDestination: pairs(312, 315),
+      variableDestination: pairs(310, 313),
       elementDestination: pairs(41, 41),
       element: pairs(183, 290),
-      operator: pairs(310, 570),
+      operator: pairs(306, 565),
       and: pairs(73, 116),
       or: pairs(38, 53),
       not: pairs(37, 43),
       minus: pairs(2, 2),
       conditional: pairs(56, 59),
-      syncCall: pairs(207, 296),
-      asyncCall: pairs(124, 136),
-      array: pairs(71, 107),
+      syncCall: pairs(204, 292),
+      asyncCall: pairs(123, 135),
+      array: pairs(70, 104),
       block: pairs(55, 60),
       scan: pairs(47, 52),
       equalScan: pairs(1, 1),
-      macro: pairs(40, 40),
+      macro: pairs(39, 39),
     });
-    expect(s.asynchronous).toBe(211);
+    expect(s.asynchronous).toBe(209);
     expect(Object.fromEntries(s.operators)).toEqual({
-      '+': 151,
+      '+': 148,
       '==': 124,
       '>': 73,
       '=': 51,
-      $: 40,
+      $: 39,
       '!=': 34,
       '<': 27,
       '-': 24,
-      '<>': 20,
+      '<>': 19,
       '*': 11,
       '/': 10,
       '<=': 4,
@@ -210,25 +272,25 @@ describe('the generated VAT programs', () => {
       'UPPER',
       'RTRIM',
     ];
-    expect(sync.map((n) => s.calls.get(n))).toEqual([80, 57, 38, 19, 17, 15, 15, 11, 11, 8, 6, 6]);
+    expect(sync.map((n) => s.calls.get(n))).toEqual([80, 56, 38, 19, 17, 15, 12, 11, 11, 8, 6, 6]);
     expect(
       ['INT_MP', 'AADD', 'WRITE_LOG', 'INFO', 'REPL_DBF', 'VALTYPE', 'AEVAL'].map((n) => s.calls.get(n)),
-    ).toEqual([36, 13, 10, 9, 9, 8, 7]);
+    ).toEqual([36, 13, 10, 9, 8, 8, 7]);
   });
 
-  test('the return program keeps its phases on their lines, holds its 2,257 statements and ends with the last on line 2864', () => {
+  test('the return program keeps its phases on their lines, holds its 2,266 statements and ends with the last on line 2882', () => {
     const raw = sources().get('PDV_OBR.IO')!.replace(/\r\n?/g, '\n');
     const lines = pdvPreparedText('PDV_OBR.IO', raw, true).split('\n');
     const headers = lines.flatMap((l, i) => (/'Proces \(\d\/\d\)'/.test(l) ? [i + 1] : []));
-    expect(headers).toEqual([248, 444, 1087, 1321, 1564, 1820, 1964, 2205, 2396]);
+    expect(headers).toEqual([248, 446, 1091, 1327, 1574, 1832, 1978, 2221, 2414]);
     const statements = lines.flatMap((l, i) =>
       /^\s*<(?!ENDIF>|ENDDO>|NEXT>|ELSE>)[A-Z_]+>/.test(l) ? [i + 1] : [],
     );
     // A statement added, lost or merged into another line changes the count.
-    expect(statements).toHaveLength(2257);
-    expect(statements.at(-1)).toBe(2864);
-    expect(lines[2819 - 1]).toContain('Set_OEM');
-    expect(lines[2863 - 1]).toContain("{{'RBR',mRbr}}");
+    expect(statements).toHaveLength(2266);
+    expect(statements.at(-1)).toBe(2882);
+    expect(lines[2837 - 1]).toContain('Set_OEM');
+    expect(lines[2881 - 1]).toContain("{{'RBR',mRbr}}");
   });
 
   test('the compiled return program marks every statement line of its source and no other, phase by phase', () => {
@@ -251,7 +313,7 @@ describe('the generated VAT programs', () => {
       return statements.filter((n) => n >= from && n < to).length;
     });
     // set-up, then the phases 1/8 to 8/8 and 9/9
-    expect(perPhase).toEqual([218, 156, 473, 180, 190, 199, 113, 190, 150, 388]);
+    expect(perPhase).toEqual([218, 157, 474, 181, 192, 200, 114, 191, 151, 388]);
   });
 
   test.each([
