@@ -286,6 +286,16 @@ describe("F1 typed before the dialog's next frame", () => {
       titleTopicId('module:F', 'Knjiženje'),
       'Knjiženje',
     ],
+    [
+      'a question opened over a form at once, F1 as soon as its answer has the focus',
+      () => {
+        void showQorDialog<boolean>((close) => <LateForm close={close} />, { helpId: 'module:F' });
+        void QorConfirmDialog.ask('Obrisati red?');
+      },
+      null,
+      'app.question',
+      'Pitanja i poruke',
+    ],
   ])('%s', async (_name, show, change, expected, title) => {
     // A button counts as shown where it is laid out; jsdom lays nothing out.
     vi.spyOn(Element.prototype, 'getClientRects').mockReturnValue([

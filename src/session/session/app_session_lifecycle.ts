@@ -156,11 +156,7 @@ export class AppSessionLifecycle {
     if (identityChanged || this._heartbeatTimer === undefined) {
       clearInterval(this._heartbeatTimer);
       this._heartbeatTimer = setInterval(() => void this._sendHeartbeat(), HEARTBEAT_INTERVAL_MS);
-      // A release of the session before, still on its way, goes first: the login server keeps one
-      // session per user and device, and a release that came after this heartbeat would end it.
-      const releasing = this._runningRelease;
-      if (releasing === null) void this._sendHeartbeat();
-      else void releasing.then(() => this._sendHeartbeat());
+      this._firstHeartbeat(session);
       this._registerHostRelease(session);
     }
     this._restartInactivityTimer();
@@ -299,6 +295,21 @@ export class AppSessionLifecycle {
     const heartbeat = this._runningHeartbeat;
     if (heartbeat !== null) await waitAtMost(heartbeat, HEARTBEAT_WAIT_MS);
     await new ApiClient(this._platform, session.masterServerUrl).releaseSession(session.deviceId, token);
+  }
+
+  /**
+   * The first heartbeat of a session. A release of a session before, still on its way, goes first:
+   * the login server keeps one session per user and device, and a release that came after this
+   * heartbeat would end it. Once that release is done the heartbeat goes only while the session
+   * (its device, token and server) is still the active one, after any release asked for meanwhile
+   * (of a session begun and left since): another session's heartbeat is that session's own to send.
+   */
+  private _firstHeartbeat(session: AppSession): void {
+    const active = this._activeSession;
+    if (active === null || !sameIdentity(active, session)) return;
+    const releasing = this._runningRelease;
+    if (releasing === null) void this._sendHeartbeat();
+    else void releasing.then(() => this._firstHeartbeat(session));
   }
 
   /** One heartbeat at a time; its outcome is ignored, the next tick tries again. */

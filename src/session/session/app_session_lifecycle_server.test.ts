@@ -352,6 +352,50 @@ describe('release on the login server', () => {
     ]);
   });
 
+  test('the same user in and out twice while the first release is on its way: the third session stays active', async () => {
+    // The second session's first heartbeat waits for the first release; by the time that one
+    // answers, the second session has been left and a third begun on the same device. The
+    // heartbeat sent then is the third session's, and the release of the second must go first.
+    const request = platform.http.request.bind(platform.http);
+    let let_go: () => void = () => {};
+    const held = new Promise<void>((resolve) => (let_go = resolve));
+    let releases = 0;
+    vi.spyOn(platform.http, 'request').mockImplementation(async (req, signal) => {
+      if (req.url.endsWith('/session/release') && ++releases === 1) await held;
+      return request(req, signal);
+    });
+    const l = lifecycle();
+    const first = session();
+    l.activate(first);
+    await heartbeats(first.deviceId, 1);
+    await until(() => expect(l.heartbeatInFlight).toBe(false));
+    const releasedFirst = l.releaseActiveSession();
+    l.activate(session({ deviceId: first.deviceId, masterToken: loginToken() + ' ' }));
+    const releasedSecond = l.releaseActiveSession();
+    const third = session({ deviceId: first.deviceId, masterToken: loginToken() + '  ' });
+    l.activate(third);
+    await new Promise((resolve) => realSetTimeout(resolve, 300));
+    let_go();
+    await Promise.all([releasedFirst, releasedSecond]);
+    await heartbeats(first.deviceId, 2);
+    await until(() => expect(l.heartbeatInFlight).toBe(false));
+    const paths = standIn.requestLog
+      .filter((e) => (e.body as { device_id?: string } | undefined)?.device_id === first.deviceId)
+      .map((e) => e.path);
+    expect(paths).toEqual([
+      '/session/heartbeat',
+      '/session/release',
+      '/session/release',
+      '/session/heartbeat',
+    ]);
+    const stored = new DeviceSessionStore(standIn.store.database, Date.now).session({
+      userId: '10001',
+      operId: '01',
+      deviceId: first.deviceId,
+    });
+    expect([l.activeSession, stored?.state]).toEqual([third, 'active']);
+  });
+
   test('a release with neither session nor pending login sends nothing', async () => {
     const l = lifecycle();
     const before = standIn.requestLog.length;
