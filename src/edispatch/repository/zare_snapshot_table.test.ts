@@ -222,3 +222,30 @@ describe('the cache table after a snapshot', () => {
     expect(result).toEqual({ received: 3, localCount: 3, maxDtLast: '20260507000000' });
   });
 });
+
+describe('a snapshot whose write fails half-way', () => {
+  test.each([
+    ['a table of only the rows the snapshot replaces', OWN],
+    ['a table with rows of other environments, firms and years', [...OWN, ...OTHER]],
+  ])('leaves %s as it was', async (_what, seeds) => {
+    await w.platform.sqlite.run(w.localDb.db, 'DELETE FROM zare_cache');
+    for (const s of seeds) await writeSeed(s);
+    const before = await tableRows();
+    // The answer's second row cannot be written: the table is emptied or its rows deleted first.
+    await w.platform.sqlite.exec(
+      w.localDb.db,
+      "CREATE TRIGGER refuse_second BEFORE INSERT ON zare_cache WHEN NEW.auto = '12' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    w.intercept = (req) =>
+      req.url.includes('table=zare')
+        ? Promise.resolve({ status: 200, headers: {}, body: new TextEncoder().encode(ANSWER_TEXT), url: '' })
+        : null;
+    try {
+      await expect(w.repo('D').syncFromServer()).rejects.toThrow(/refused/);
+    } finally {
+      await w.platform.sqlite.exec(w.localDb.db, 'DROP TRIGGER refuse_second');
+    }
+    expect(await tableRows()).toEqual(before);
+    expect(before.map((r) => r.rowid)).toEqual(seeds.map((s) => s.rowid).sort((a, b) => a - b));
+  });
+});
