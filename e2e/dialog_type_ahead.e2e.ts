@@ -507,3 +507,38 @@ describe("keys typed on a dialog's own frame", () => {
     180_000,
   );
 });
+
+describe('keys typed at once into a dialog that keeps its focus on a frame of its own', () => {
+  test('a Tab typed at once after F5 walks from the debugger’s frame, as one typed once it stopped, never from its file list', async () => {
+    await withDemoApp(standIn, 'qor-e2e-debug-type-ahead-', async ({ page }) => {
+      const menu = await openOrderReportMenu(page);
+      await selectReportEntry(page, menu, 'Zastanak sa vrednostima (debager)');
+      await page.keyboard.press('Control+e');
+      const input = page.getByTestId('report-code-input');
+      await input.waitFor({ timeout: 30_000 });
+      await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
+      const source = await page.getByTestId('report-code-line:0').textContent();
+      await page.keyboard.press('F9');
+      await page.locator('.qor-code__breakpoint').waitFor();
+      await keys(page, 'F5', 'Tab');
+      const debug = page.getByTestId('report-debug');
+      await expect
+        .poll(() => debug.getByTestId('debug-status').textContent(), { timeout: 60_000 })
+        .toContain('red 1');
+      // From the frame, the first control in it in the page's order: its close button.
+      const landed = () =>
+        page.evaluate(() => {
+          const frame = document.querySelector('[data-testid="report-debug"]');
+          const first = frame?.querySelector('button:not(:disabled)') ?? null;
+          const at = document.activeElement as HTMLElement | null;
+          return { first: first !== null && at === first, title: at?.title ?? null };
+        });
+      await expect
+        .poll(landed, { timeout: 15_000 })
+        .toEqual({ first: true, title: 'Zatvori i prekini aktivnu obradu' });
+      // Nothing went to the editor behind it, nor chose another source in the list.
+      expect(await page.getByTestId('report-code-line:0').textContent()).toBe(source);
+      expect(await debug.locator('.qor-debug__file-row select').inputValue()).toBe('DEBAGER.ZIZ');
+    });
+  }, 180_000);
+});

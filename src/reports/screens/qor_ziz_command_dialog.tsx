@@ -66,10 +66,8 @@ function QorZizDialog(props: {
   const closed = useRef(false);
 
   // From the first frame the dialog is drawn in, the keys are the input's the script named, else
-  // its first field's. The dialog kit hands keys typed at once on a frame with the focus to that
-  // field, while a Tab typed a moment later walks from the frame: with the frame keeping the
-  // focus, the same Tab would land on a different control depending on when it came. Only a
-  // dialog without a field keeps the keys on its frame.
+  // its first field's, where the frame's own key handler sends letters anyway: a Tab walks from
+  // that field whenever it comes. Only a dialog without a field keeps the keys on its frame.
   useLayoutEffect(() => {
     const release = QorReportFocus.holdModal(focus.current);
     const frame = focus.current;

@@ -269,6 +269,62 @@ describe('keys typed before the first control of a dialog has the focus', () => 
     expect(document.activeElement?.getAttribute('data-testid')).toBe('first');
   });
 
+  // Where the dialog itself keeps the focus as it settles, the keys go there, as the same keys
+  // typed a moment later would: a frame of its own with keys of its own (a debugger's, whose
+  // arrows move its cursor line and ignore what is typed in a field), or its plain frame, which
+  // sends each key on to the home the dialog marks. Its first field never has them.
+  test.each([
+    {
+      name: 'a frame of its own that takes its keys keeps them',
+      keys: ['ArrowDown', 'ArrowDown', 'x'],
+      content: (seen: string[]) => (
+        <div
+          data-testid="own"
+          tabIndex={-1}
+          data-qor-focus-home=""
+          ref={(el) => el?.focus()}
+          onKeyDown={(e) => {
+            if (e.target instanceof HTMLInputElement || e.key !== 'ArrowDown') return;
+            e.preventDefault();
+            seen.push('line down');
+          }}
+        >
+          <input data-testid="first" />
+        </div>
+      ),
+      seen: ['line down', 'line down'],
+      focused: 'own',
+    },
+    {
+      name: 'the home it marks, not its first field, has them through its frame',
+      keys: ['Enter'],
+      content: (seen: string[]) => (
+        <>
+          <input data-testid="first" />
+          <button
+            type="button"
+            data-testid="home"
+            data-qor-focus-home=""
+            onClick={() => seen.push('Nastavi')}
+          >
+            Nastavi
+          </button>
+        </>
+      ),
+      seen: ['Nastavi'],
+      focused: 'home',
+    },
+  ])('a dialog that keeps its focus off its fields: $name', async ({ keys, content, seen, focused }) => {
+    vi.spyOn(Element.prototype, 'getClientRects').mockReturnValue([new DOMRect(0, 0, 9, 9)] as never);
+    const acted: string[] = [];
+    const opened = await openOver(() => content(acted));
+    for (const key of keys) keyDown(key);
+    await settle();
+    const first = document.querySelector<HTMLInputElement>('[data-testid="first"]')?.value;
+    expect([acted, first, opened.seen.screen]).toEqual([seen, '', []]);
+    expect(document.activeElement?.getAttribute('data-testid')).toBe(focused);
+  });
+
   test('a dialog that closes by itself before its control took the focus has them as it closes, the screen never', async () => {
     const load = deferred();
     let close!: (v?: string) => void;

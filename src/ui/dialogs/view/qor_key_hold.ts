@@ -1021,7 +1021,12 @@ export function installQorKeyHold(doc: Document): () => void {
         end(p);
         return;
       }
-      dispatch(k);
+      dispatching = p;
+      try {
+        dispatch(k);
+      } finally {
+        dispatching = null;
+      }
       if (k.type === 'click') {
         afterClick(p);
         return;
@@ -1030,6 +1035,11 @@ export function installQorKeyHold(doc: Document): () => void {
     };
     step();
   };
+  /**
+   * The dialog whose key is being handed on: a key its handlers send on at once (its frame's key
+   * sent to its home) is that key's, not one to hold behind the keys still to come.
+   */
+  let dispatching: Pending | null = null;
 
   const dispatch = (k: KeyMove): void => {
     if (k.type === 'text') {
@@ -1422,14 +1432,16 @@ export function installQorKeyHold(doc: Document): () => void {
         end(p);
         continue;
       }
-      // The keys were typed for the dialog's first field: it takes them when the content gave
-      // the focus to nobody in it; a dialog without one has them on its home or frame.
-      if (!isControlOf(barrier, doc.activeElement)) {
+      // The keys go where the dialog keeps its focus as it settled, as a key typed a moment later
+      // would: a frame that takes keys of its own (a debugger's, a list's) has them; the dialog's
+      // plain frame hands each on to its home, else its first field. With the focus outside the
+      // dialog they go to its home, else its first field, else its frame.
+      if (!barrier.contains(active)) {
         for (const to of [
+          barrier.querySelector('[data-qor-focus-home]'),
           qorTabbables(barrier).find((el) => el.matches(QOR_DIALOG_FIELD)),
-          barrier.contains(active) ? null : barrier.querySelector('[data-qor-focus-home]'),
-          barrier.contains(active) ? null : barrier.querySelector('[data-qor-dialog-box]'),
-          barrier.contains(active) ? null : barrier.querySelector('.qor-parent-dialog__area'),
+          barrier.querySelector('[data-qor-dialog-box]'),
+          barrier.querySelector('.qor-parent-dialog__area'),
         ]) {
           if (!(to instanceof HTMLElement)) continue;
           to.focus({ preventScroll: true });
@@ -1459,6 +1471,7 @@ export function installQorKeyHold(doc: Document): () => void {
     // An input method's own key (the one that starts a composition) is the input method's.
     if (e.type === 'keydown' && (MODIFIERS.has(e.key) || e.key === 'Process')) return;
     const p = holder();
+    if (p !== null && p === dispatching) return;
     // Escape with nothing waiting before it goes to a dialog at once (a typist cancelling one that
     // is slow to open). Typed after keys that still wait, it waits behind them in its order, as on a
     // dialog that had the focus at once: what they open (a help, a picker) is what it closes. A
