@@ -389,6 +389,15 @@ export class QorAssetStore {
   }
 
   /**
+   * Waits for every rest under way in this process, of any list: they write into the device's
+   * folders, which a login of another user, operator or server shares. A login that compared them
+   * meanwhile would mark its list in place over files that are overwritten after it.
+   */
+  static async restsSettled(): Promise<void> {
+    while (restsUnderWay.size > 0) await Promise.all(restsUnderWay.values());
+  }
+
+  /**
    * Before a new synchronisation of this list: files left for later and not yet begun are
    * dropped (the new run compares them again), and a rest under way is waited for.
    */
