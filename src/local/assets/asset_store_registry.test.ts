@@ -439,6 +439,41 @@ describe('the help documents of a new device', () => {
     }
   });
 
+  test("another login does not wait for the last one's help documents whose server no longer answers", async () => {
+    await login(token());
+    const http = platform.http;
+    const request = http.request.bind(http);
+    let answerAgain!: () => void;
+    const stalled = new Promise<void>((r) => (answerAgain = r));
+    let asked!: () => void;
+    const askedOnce = new Promise<void>((r) => (asked = r));
+    // The first login's requests for its documents get no answer.
+    http.request = async (req, signal) => {
+      if (/\/assets\/files?$/.test(new URL(req.url).pathname)) {
+        asked();
+        await stalled;
+      }
+      return request(req, signal);
+    };
+    const rest = registry.finishLater();
+    await askedOnce;
+    http.request = request;
+    try {
+      registry.clearSession();
+      const second = standin.tokens.issueToken({ user_id: user(), oper_id: '00' });
+      await registry.prepareLogin(display, ['00123'], '00', server(), second, user());
+      expect(failures).toEqual([]);
+      await registry.finishLater();
+      const wanted = served();
+      expect(only(deviceTree(), isHelp)).toEqual(only(wanted, isHelp));
+    } finally {
+      answerAgain();
+      await rest;
+    }
+    // The first login's answers come at last: nothing of them reaches the folders.
+    expect(only(deviceTree(), isHelp)).toEqual(only(served(), isHelp));
+  });
+
   test.each([
     ['after the first batch of help documents was written', 1],
     ['before any help document was written', 0],

@@ -223,8 +223,8 @@ export class QorAssetSync {
             null,
           );
           // The help documents an earlier login of this process is still bringing in go to the
-          // same folders: they are in place before this login compares them.
-          await QorAssetStore.restsSettled();
+          // same folders: that stops before this login compares them.
+          await QorAssetStore.stopRests();
           await phase.run(update);
         },
       },
