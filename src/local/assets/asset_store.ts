@@ -109,6 +109,45 @@ function splitFiles(body: Uint8Array, count: number): Uint8Array[] | null {
  */
 const restsUnderWay = new Map<string, Promise<void>>();
 
+type RestFiles = AssetPlatform['files'];
+
+/**
+ * The writes of one rest: once stopped, none begins, and `stop` answers when those begun have
+ * ended. A rest so stopped never stores its list's marker, whatever its requests still await.
+ */
+class RestWrites {
+  private _stopped = false;
+  private _pending = 0;
+  private _drained: (() => void)[] = [];
+
+  constructor(private readonly _files: RestFiles) {}
+
+  get files(): RestFiles {
+    const files = this._files;
+    const guard = <T>(write: () => Promise<T>): Promise<T> => {
+      if (this._stopped) return Promise.reject(new QorError('Preuzimanje je prekinuto novom prijavom.'));
+      this._pending += 1;
+      return write().finally(() => {
+        this._pending -= 1;
+        if (this._pending === 0) for (const done of this._drained.splice(0)) done();
+      });
+    };
+    return Object.assign(Object.create(files) as RestFiles, {
+      writeFiles: (...a: Parameters<RestFiles['writeFiles']>) => guard(() => files.writeFiles(...a)),
+      writeFile: (...a: Parameters<RestFiles['writeFile']>) => guard(() => files.writeFile(...a)),
+    });
+  }
+
+  stop(): Promise<void> {
+    this._stopped = true;
+    if (this._pending === 0) return Promise.resolve();
+    return new Promise((resolve) => this._drained.push(resolve));
+  }
+}
+
+/** The writes of the rests under way in this process, of any list. */
+const restWrites = new Set<RestWrites>();
+
 export class QorAssetStore {
   readonly identity: ResolvedIdentity;
   entries = new Map<string, ManifestEntry>();
@@ -129,7 +168,7 @@ export class QorAssetStore {
   private _roots: { data: string } | null = null;
   /** The stored list as `storedList` read it, unverified, until the server's answer to it. */
   private _heldStored: unknown = null;
-  private _rest: (() => Promise<void>) | null = null;
+  private _rest: ((files: RestFiles) => Promise<void>) | null = null;
   private _restRun: Promise<boolean> | null = null;
 
   constructor(
@@ -359,7 +398,7 @@ export class QorAssetStore {
   }
 
   /** Keeps the rest of a synchronisation (files it left for later) until `finishRest`. */
-  holdRest(run: () => Promise<void>): void {
+  holdRest(run: (files: RestFiles) => Promise<void>): void {
     this._rest = run;
   }
 
@@ -372,13 +411,17 @@ export class QorAssetStore {
       const run = this._rest;
       if (run === null) return Promise.resolve(false);
       this._rest = null;
+      const writes = new RestWrites(this._platform.files);
+      restWrites.add(writes);
       const running = (async (): Promise<void> => {
         const file = await this.manifestFile();
-        const mine = (restsUnderWay.get(file) ?? Promise.resolve()).then(run).catch(() => undefined);
+        const mine = (restsUnderWay.get(file) ?? Promise.resolve())
+          .then(() => run(writes.files))
+          .catch(() => undefined);
         restsUnderWay.set(file, mine);
         await mine;
         if (restsUnderWay.get(file) === mine) restsUnderWay.delete(file);
-      })();
+      })().finally(() => restWrites.delete(writes));
       this._restRun = running.then(
         () => true,
         () => true,
@@ -386,6 +429,19 @@ export class QorAssetStore {
       void this._restRun.then(() => (this._restRun = null));
     }
     return this._restRun;
+  }
+
+  /**
+   * Stops every rest under way in this process, of any list, and answers once none of their
+   * writes is under way: they write into the device's folders, which a login of another user,
+   * operator or server shares, and a login that compared them meanwhile would mark its list in
+   * place over files overwritten after it. A rest so stopped leaves its list without its marker.
+   */
+  static async stopRests(): Promise<void> {
+    const stopping = [...restWrites];
+    restWrites.clear();
+    restsUnderWay.clear();
+    await Promise.all(stopping.map((w) => w.stop()));
   }
 
   /**

@@ -359,6 +359,121 @@ describe('the help documents of a new device', () => {
     expect(standin.requestLog.slice(next).filter((e) => /\/assets\/files?$/.test(e.path))).toEqual([]);
   });
 
+  test("another login while the last one's help documents still come: no list is marked in place over the other's files", async () => {
+    // The first login's documents are on their way, their first batch fetched but not yet written.
+    await login(token());
+    const files = platform.files;
+    const writeFiles = files.writeFiles.bind(files);
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    let held!: () => void;
+    const holding = new Promise<void>((r) => (held = r));
+    let first = true;
+    const below = (p: string): string =>
+      path
+        .relative(path.join(dir, 'data', 'QOR'), p)
+        .split(path.sep)
+        .join('/');
+    files.writeFiles = async (...a) => {
+      if (first && a[0].some((f) => isHelp(below(f.path)))) {
+        first = false;
+        held();
+        await released;
+      } else if (!first && a[0].some((f) => below(f.path) === topic)) {
+        // The next login has put the document in place: the first login's writes go on after it.
+        await writeFiles(...a);
+        release();
+        return;
+      }
+      return writeFiles(...a);
+    };
+    const assets = new AssetFileStore(standin.store.database);
+    const topic = [...served().keys()].find(isHelp)!;
+    const before = assets.content(user(), topic)!;
+    const rest = registry.finishLater();
+    await holding;
+    try {
+      // The server's copy of a document of that batch changes; the device logs in again, for
+      // another operator of the user, whose list is a file of its own under the same folders.
+      assets.put(
+        user(),
+        topic,
+        Buffer.concat([before, Buffer.from('\n% izmena\n')]),
+        new Date().toISOString(),
+      );
+      registry.clearSession();
+      const second = standin.tokens.issueToken({ user_id: user(), oper_id: '00' });
+      const loggedIn = registry.prepareLogin(display, ['00123'], '00', server(), second, user());
+      // Should the next login wait for the first one's writes, they go on meanwhile.
+      setTimeout(release, 3000);
+      await loggedIn;
+      await registry.finishLater();
+      await rest;
+      // Every list the device holds as in place names the bytes that lie there.
+      const folder = path.join(dir, 'data', 'qor_manifests');
+      const device = deviceTree();
+      const marked: string[] = [];
+      for (const name of fs.readdirSync(folder).filter((n) => n.endsWith('.json'))) {
+        const ready = path.join(folder, `${name}.ready`);
+        if (!fs.existsSync(ready)) continue;
+        const envelope = JSON.parse(fs.readFileSync(path.join(folder, name), 'utf8')) as { payload: string };
+        const payload = JSON.parse(Buffer.from(envelope.payload, 'base64').toString('utf8')) as {
+          revision: string;
+          files: { path: string; sha256: string }[];
+        };
+        if (
+          (JSON.parse(fs.readFileSync(ready, 'utf8')) as { revision: string }).revision !== payload.revision
+        )
+          continue;
+        marked.push(name);
+        for (const f of payload.files.filter((f) => isHelp(f.path)))
+          expect(device.get(f.path), `${name}: ${f.path}`).toBe(f.sha256);
+      }
+      // The second login's list is the one in force, and it is marked.
+      expect(marked.length).toBeGreaterThan(0);
+      expect(device.get(topic)).toBe(served().get(topic));
+    } finally {
+      release();
+      files.writeFiles = writeFiles;
+      assets.put(user(), topic, before, new Date().toISOString());
+    }
+  });
+
+  test("another login does not wait for the last one's help documents whose server no longer answers", async () => {
+    await login(token());
+    const http = platform.http;
+    const request = http.request.bind(http);
+    let answerAgain!: () => void;
+    const stalled = new Promise<void>((r) => (answerAgain = r));
+    let asked!: () => void;
+    const askedOnce = new Promise<void>((r) => (asked = r));
+    // The first login's requests for its documents get no answer.
+    http.request = async (req, signal) => {
+      if (/\/assets\/files?$/.test(new URL(req.url).pathname)) {
+        asked();
+        await stalled;
+      }
+      return request(req, signal);
+    };
+    const rest = registry.finishLater();
+    await askedOnce;
+    http.request = request;
+    try {
+      registry.clearSession();
+      const second = standin.tokens.issueToken({ user_id: user(), oper_id: '00' });
+      await registry.prepareLogin(display, ['00123'], '00', server(), second, user());
+      expect(failures).toEqual([]);
+      await registry.finishLater();
+      const wanted = served();
+      expect(only(deviceTree(), isHelp)).toEqual(only(wanted, isHelp));
+    } finally {
+      answerAgain();
+      await rest;
+    }
+    // The first login's answers come at last: nothing of them reaches the folders.
+    expect(only(deviceTree(), isHelp)).toEqual(only(served(), isHelp));
+  });
+
   test.each([
     ['after the first batch of help documents was written', 1],
     ['before any help document was written', 0],

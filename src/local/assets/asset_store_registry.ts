@@ -222,6 +222,9 @@ export class QorAssetSync {
             `APL: ${apl}\nSYS: ${map.SYS}\nDOC: ${map.DOC}\nTRANSFER: ${map.TRANSFER}\nTEMPLATE: ${map.TEMPLATE}`,
             null,
           );
+          // The help documents an earlier login of this process is still bringing in go to the
+          // same folders: that stops before this login compares them.
+          await QorAssetStore.stopRests();
           await phase.run(update);
         },
       },

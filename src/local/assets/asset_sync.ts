@@ -400,16 +400,17 @@ export async function synchronizeAssetStore(
   await recordSync(store, platform, started);
   report('Lokalni fajlovi su usklađeni', null, 1, 1);
   reportSkipped(store, report);
-  store.holdRest(async () => {
+  store.holdRest(async (files) => {
     const restStart = platform.clock.now();
+    const guarded: AssetPlatform = { ...platform, files };
     counters.clear();
     counters.set('later', after.length);
     try {
       // The dialog that showed the run has closed: the rest goes on unseen.
-      await put(after, () => undefined);
+      await restoreItems(store, guarded, after, cache, () => undefined);
       counters.set('restore_ms', platform.clock.now() - restStart);
       await noteInstalled(store, platform, after, comparedRevision);
-      await storeList(store, platform, comparedRevision, since);
+      await storeList(store, guarded, comparedRevision, since);
     } catch (e: unknown) {
       // Without its marker the next synchronisation compares every file again; a file read
       // meanwhile is fetched by itself. The line of the log says why.
