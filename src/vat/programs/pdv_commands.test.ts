@@ -474,6 +474,39 @@ describe('PDV_STSG.ZIZ', () => {
     expect(variableIn(each.dumps[0]!, '_APLAN')).toBe('[]');
   });
 
+  test('a position whose amount list the firm writes as an expression of the row is read on every row, with the plan as without it', async () => {
+    // The list is a text the definitions reader evaluates on each reading: here the PDV8 amount
+    // is booked only from a row that has one, so what the first row gives cannot stand for all.
+    const ini = seedVatFiles()['POPDV.INI']!;
+    const line = ini.split('\n').find((l) => l.startsWith("={'3.2',"))!;
+    const rowDependent = `={'3.2', 'a', '', "IF(PDV8<>0,{{NIL,'OSN18'},{'3.2:4','PDV8'}},{{NIL,'OSN18'}})"}`;
+    const popdv = ini.replace(line, rowDependent);
+    expect(popdv).toContain(rowDependent);
+    const docs: Doc[] = [
+      [300, 0],
+      [240, 7],
+      [120, 3],
+    ].map(([amount, pdv8]): Doc => ({
+      book: 'UR',
+      lines: [
+        ['4350', 0, amount!, { POPDV_STAV: '3.2' }],
+        ['5120', amount!, 0],
+      ],
+      result: { OSN18: (amount! * 5) / 6, PDV18: amount! / 6, PDV8: pdv8! },
+    }));
+    const each = await positions(docs, [], { popdv });
+    const planned = await positions(docs, [], { popdv, plan: true });
+    expect(each.error).toBeNull();
+    expect(planned.error).toBeNull();
+    const sums = (o: typeof each) => variableIn(o.dumps[0]!, '_AZBIR_PDV');
+    // 3.2 holds the three rows' bases in its first column and the two PDV8 amounts in its fourth.
+    expect(sums(each)).toContain(`["3.2",N${250 + 200 + 100},N0,N0,N${7 + 3},`);
+    expect(sums(planned)).toEqual(sums(each));
+    expect(planned.rows).toEqual(each.rows);
+    expect(planned.ledger).toEqual(each.ledger);
+    expect(planned.rows.map((r) => field(r, 'PDV_STI_2'))).toEqual(['N0', 'N7', 'N3']);
+  });
+
   test('an excluded row with a position is listed as XX and marked taken; one without a position leaves no trace', async () => {
     const o = await positions([
       { book: 'UR', call: 1, lines: [['5120', 100, 0, { NE_U_PDV: true, POPDV_STAV: '8g.1' }]] },

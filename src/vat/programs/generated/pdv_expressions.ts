@@ -8183,13 +8183,40 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['_a_ := _a_ [4]', () => c.s(V__A_, c.atK(c.r(V__A_), 4))],
     ['_aPl_ := {}', () => c.s(V__APL_, [])],
     ['_lPl_ := Len(_a_)>0', () => c.s(V__LPL_, c.gt(c.f1(F_LEN, c.r(V__A_)), N_0))],
+    [
+      '_p_ := aScan(aPOPDV_Stav,{|x| allTrim(x[1])==allTrim(cPOPDV_Stav)})',
+      async () =>
+        c.s(
+          V__P_,
+          c.textNow(
+            c.r(V_APOPDV_STAV),
+            'X',
+            'ALLTRIM',
+            1,
+            () => c.f1(F_ALLTRIM, c.r(V_CPOPDV_STAV)),
+            ($x) => c.same(c.f1(F_ALLTRIM, c.atK($x, 1)), c.f1(F_ALLTRIM, c.r(V_CPOPDV_STAV))),
+            () =>
+              c.block(['X'], () =>
+                c.same(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 1)), c.f1(F_ALLTRIM, c.r(V_CPOPDV_STAV))),
+              ),
+          )
+            ? await c.p
+            : c.k,
+        ),
+    ],
+    ['_p_ = 0', () => c.eq(c.r(V__P_), N_0)],
+    ['_lPl_ := .F.', () => c.s(V__LPL_, false)],
+    ['_lPl_', () => c.r(V__LPL_)],
+    [
+      "ValType(aPOPDV_Stav[_p_,4])<>'A'",
+      async () => c.ne(c.w1(F_VALTYPE, c.at2(c.r(V_APOPDV_STAV), c.r(V__P_), N_4)) ? await c.p : c.k, 'A'),
+    ],
     ['Len(_a_)', () => c.f1(F_LEN, c.r(V__A_))],
     ['_c_ := _a_[_v_,1]', () => c.s(V__C_, c.at2(c.r(V__A_), c.r(V__V_), N_1))],
     ['_c_ = NIL', () => c.eq(c.r(V__C_), null)],
     ['_c_ := cPOPDV_Stav', () => c.s(V__C_, c.r(V_CPOPDV_STAV))],
     ['_cc_ := allTrim(_c_)', () => c.s(V__CC_, c.f1(F_ALLTRIM, c.r(V__C_)))],
     ["Upper(Left(_cc_,2))=='IF'", () => c.same(c.f1(F_UPPER, c.f(F_LEFT, [c.r(V__CC_), N_2])), 'IF')],
-    ['_lPl_ := .F.', () => c.s(V__LPL_, false)],
     ['_p_ := At(":",_c_)', () => c.s(V__P_, c.f(F_AT, [':', c.r(V__C_)]))],
     ['_p_ > 0', () => c.gt(c.r(V__P_), N_0)],
     [
@@ -8226,7 +8253,6 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['_lPl_', () => c.r(V__LPL_)],
     ['Len(_aPl_)', () => c.f1(F_LEN, c.r(V__APL_))],
     ['_c_ := _aPl_[_v_,1]', () => c.s(V__C_, c.at2(c.r(V__APL_), c.r(V__V_), N_1))],
     [

@@ -8,6 +8,7 @@ import { QorNumber } from '../../../script/values/qor_number';
 import { PdvBuiltinSite } from '../pdv_native_context';
 
 const V_APDV_SPOPDV = new QorVariableSite('APDV_SPOPDV');
+const V_APOPDV_STAV = new QorVariableSite('APOPDV_STAV');
 const V_ASTPLAN = new QorVariableSite('ASTPLAN');
 const V_A_GLK = new QorVariableSite('A_GLK');
 const V_BEZ_PDV = new QorVariableSite('BEZ_PDV');
@@ -1668,15 +1669,52 @@ async function pdvStsgPart16(c: PdvNativeContext): Promise<void> {
 }
 
 async function pdvStsgPart17(c: PdvNativeContext): Promise<void> {
-  c.step(540);
-  c.s(V__A_, c.w(F_ISPOPDV_STAV, [c.r(V_CPOPDV_STAV), 'ALL']) ? await c.p : c.k);
   c.step(541);
-  c.s(V__A_, c.atK(c.r(V__A_), 4));
+  c.s(V__A_, c.w(F_ISPOPDV_STAV, [c.r(V_CPOPDV_STAV), 'ALL']) ? await c.p : c.k);
   c.step(542);
-  c.s(V__APL_, []);
+  c.s(V__A_, c.atK(c.r(V__A_), 4));
   c.step(543);
-  c.s(V__LPL_, c.gt(c.f1(F_LEN, c.r(V__A_)), N_0));
+  c.s(V__APL_, []);
   c.step(544);
+  c.s(V__LPL_, c.gt(c.f1(F_LEN, c.r(V__A_)), N_0));
+  c.step(545);
+  c.s(
+    V__P_,
+    c.textNow(
+      c.r(V_APOPDV_STAV),
+      'X',
+      'ALLTRIM',
+      1,
+      () => c.f1(F_ALLTRIM, c.r(V_CPOPDV_STAV)),
+      ($x) => c.same(c.f1(F_ALLTRIM, c.atK($x, 1)), c.f1(F_ALLTRIM, c.r(V_CPOPDV_STAV))),
+      () =>
+        c.block(['X'], () =>
+          c.same(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 1)), c.f1(F_ALLTRIM, c.r(V_CPOPDV_STAV))),
+        ),
+    )
+      ? await c.p
+      : c.k,
+  );
+  c.step(546);
+  if (c.eq(c.r(V__P_), N_0)) {
+    c.step(547);
+    c.s(V__LPL_, false);
+    c.step(548);
+  }
+  c.step(549);
+  if (c.t(c.r(V__LPL_))) {
+    c.step(550);
+    if (c.ne(c.w1(F_VALTYPE, c.at2(c.r(V_APOPDV_STAV), c.r(V__P_), N_4)) ? await c.p : c.k, 'A')) {
+      c.step(551);
+      c.s(V__LPL_, false);
+      c.step(552);
+    }
+    c.step(553);
+  }
+}
+
+async function pdvStsgPart18(c: PdvNativeContext): Promise<void> {
+  c.step(554);
   {
     const s5 = loopNumber(N_1);
     const e5 = loopNumber(c.f1(F_LEN, c.r(V__A_)));
@@ -1684,58 +1722,58 @@ async function pdvStsgPart17(c: PdvNativeContext): Promise<void> {
     if (s5.compareTo(e5) <= 0) {
       f5: for (;;) {
         b5: {
-          c.step(545);
+          c.step(555);
           c.s(V__C_, c.at2(c.r(V__A_), c.r(V__V_), N_1));
-          c.step(546);
+          c.step(556);
           if (c.eq(c.r(V__C_), null)) {
-            c.step(547);
+            c.step(557);
             c.s(V__C_, c.r(V_CPOPDV_STAV));
-            c.step(548);
+            c.step(558);
           }
-          c.step(549);
+          c.step(559);
           c.s(V__CC_, c.f1(F_ALLTRIM, c.r(V__C_)));
-          c.step(550);
+          c.step(560);
           if (c.same(c.f1(F_UPPER, c.f(F_LEFT, [c.r(V__CC_), N_2])), 'IF')) {
-            c.step(551);
+            c.step(561);
             c.s(V__LPL_, false);
-            c.step(552);
+            c.step(562);
             break f5;
           }
-          c.step(554);
+          c.step(564);
           c.s(V__P_, c.f(F_AT, [':', c.r(V__C_)]));
-          c.step(555);
+          c.step(565);
           if (c.gt(c.r(V__P_), N_0)) {
-            c.step(556);
+            c.step(566);
             c.s(V__Z_, c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V__C_), c.add(c.r(V__P_), N_1)])));
-            c.step(557);
+            c.step(567);
             c.s(V__C_, c.f(F_LEFT, [c.r(V__C_), c.sub(c.r(V__P_), N_1)]));
-            c.step(558);
+            c.step(568);
           } else {
-            c.step(559);
+            c.step(569);
             c.s(V__Z_, N_1);
-            c.step(560);
+            c.step(570);
             c.u(V__CC_, '+', ':1');
-            c.step(561);
+            c.step(571);
           }
-          c.step(562);
+          c.step(572);
           c.s(V__I_, c.at2(c.r(V__A_), c.r(V__V_), N_2));
-          c.step(563);
+          c.step(573);
           if (c.same(c.f(F_LEFT, [c.r(V__I_), N_1]), '#')) {
-            c.step(564);
+            c.step(574);
             break b5;
           }
-          c.step(566);
+          c.step(576);
           if (
             ((c.gt(c.r(V__V_), N_9) ? true : c.lt(c.r(V__Z_), N_1)) ? true : c.gt(c.r(V__Z_), N_9))
               ? true
               : c.ne(c.r(V__Z_), c.f1(F_INT, c.r(V__Z_)))
           ) {
-            c.step(567);
+            c.step(577);
             c.s(V__LPL_, false);
-            c.step(568);
+            c.step(578);
             break f5;
           }
-          c.step(570);
+          c.step(580);
           if (
             c.w(F_AADD, [
               c.r(V__APL_),
@@ -1751,7 +1789,7 @@ async function pdvStsgPart17(c: PdvNativeContext): Promise<void> {
           )
             await c.p;
         }
-        if (c.line(571)) await c.yieldFrame();
+        if (c.line(581)) await c.yieldFrame();
         const n5 = c.ct(V__V_).add(ONE);
         c.pt(V__V_, n5);
         if (n5.compareTo(e5) > 0) break;
@@ -1760,10 +1798,10 @@ async function pdvStsgPart17(c: PdvNativeContext): Promise<void> {
   }
 }
 
-async function pdvStsgPart18(c: PdvNativeContext): Promise<void> {
-  c.step(572);
+async function pdvStsgPart19(c: PdvNativeContext): Promise<void> {
+  c.step(582);
   if (c.t(c.r(V__LPL_))) {
-    c.step(573);
+    c.step(583);
     {
       const s6 = loopNumber(N_1);
       const e6 = loopNumber(c.f1(F_LEN, c.r(V__APL_)));
@@ -1771,9 +1809,9 @@ async function pdvStsgPart18(c: PdvNativeContext): Promise<void> {
       if (s6.compareTo(e6) <= 0) {
         for (;;) {
           {
-            c.step(574);
+            c.step(584);
             c.s(V__C_, c.at2(c.r(V__APL_), c.r(V__V_), N_1));
-            c.step(575);
+            c.step(585);
             c.s(
               V__P_,
               c.textNow(
@@ -1791,41 +1829,41 @@ async function pdvStsgPart18(c: PdvNativeContext): Promise<void> {
                 ? await c.p
                 : c.k,
             );
-            c.step(576);
+            c.step(586);
             if (c.eq(c.r(V__P_), N_0)) {
-              c.step(577);
+              c.step(587);
               if (c.w(F_AADD, [c.r(V__AZBIR_PDV), [c.r(V__C_), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0]]))
                 await c.p;
-              c.step(578);
+              c.step(588);
               c.s(V__P_, c.f1(F_LEN, c.r(V__AZBIR_PDV)));
-              c.step(579);
+              c.step(589);
             }
-            c.step(580);
+            c.step(590);
             if (c.w(F_AADD, [c.at1(c.r(V__APL_), c.r(V__V_)), c.r(V__P_)])) await c.p;
           }
-          if (c.line(581)) await c.yieldFrame();
+          if (c.line(591)) await c.yieldFrame();
           const n6 = c.ct(V__V_).add(ONE);
           c.pt(V__V_, n6);
           if (n6.compareTo(e6) > 0) break;
         }
       }
     }
-    c.step(582);
+    c.step(592);
   } else {
-    c.step(583);
+    c.step(593);
     c.s(V__APL_, null);
-    c.step(584);
+    c.step(594);
   }
-  c.step(585);
+  c.step(595);
   if (c.w(F_AADD, [c.r(V_ASTPLAN), [c.r(V_CPOPDV_STAV), c.r(V__APL_)]])) await c.p;
-  c.step(586);
+  c.step(596);
   c.s(V__PL_, c.f1(F_LEN, c.r(V_ASTPLAN)));
 }
 
-async function pdvStsgPart19(c: PdvNativeContext): Promise<void> {
-  c.step(594);
+async function pdvStsgPart20(c: PdvNativeContext): Promise<void> {
+  c.step(604);
   c.s(V__A_, c.at2(c.r(V_ASTPLAN), c.r(V__PL_), N_2));
-  c.step(595);
+  c.step(605);
   {
     const s7 = loopNumber(N_1);
     const e7 = loopNumber(c.f1(F_LEN, c.r(V__A_)));
@@ -1833,23 +1871,23 @@ async function pdvStsgPart19(c: PdvNativeContext): Promise<void> {
     if (s7.compareTo(e7) <= 0) {
       for (;;) {
         {
-          c.step(596);
+          c.step(606);
           c.s(V__E_, c.at1(c.r(V__A_), c.r(V__V_)));
-          c.step(597);
+          c.step(607);
           c.s(V__I_, c.atK(c.r(V__E_), 4));
-          c.step(598);
+          c.step(608);
           c.s(V__I_, c.macroNow(c.r(V__I_)) ? await c.p : c.k);
-          c.step(600);
+          c.step(610);
           if (c.has(c.w1(F_VALTYPE, c.r(V__I_)) ? await c.p : c.k, 'CA')) {
-            c.step(601);
+            c.step(611);
             if (c.eq(c.w1(F_VALTYPE, c.r(V__I_)) ? await c.p : c.k, 'C')) {
-              c.step(602);
+              c.step(612);
               c.s(V__I_, c.macroNow(c.r(V__I_)) ? await c.p : c.k);
-              c.step(603);
+              c.step(613);
             }
-            c.step(604);
+            c.step(614);
             if (c.eq(c.w1(F_VALTYPE, c.r(V__I_)) ? await c.p : c.k, 'A')) {
-              c.step(605);
+              c.step(615);
               c.s(
                 V__P_,
                 c.boundNow(
@@ -1861,27 +1899,27 @@ async function pdvStsgPart19(c: PdvNativeContext): Promise<void> {
                   ? await c.p
                   : c.k,
               );
-              c.step(606);
+              c.step(616);
               if (c.gt(c.r(V__P_), N_0)) {
-                c.step(607);
+                c.step(617);
                 c.s(V__I_, c.at1(c.r(V__I_), c.r(V__P_)));
-                c.step(608);
+                c.step(618);
               } else {
-                c.step(609);
+                c.step(619);
                 c.s(V__I_, N_0);
-                c.step(610);
+                c.step(620);
               }
-              c.step(611);
+              c.step(621);
             }
-            c.step(612);
+            c.step(622);
           }
-          c.step(613);
+          c.step(623);
           c.store(
             c.place2(c.r(V__AZBIR_PDV), c.atK(c.r(V__E_), 7), c.atK(c.r(V__E_), 2)),
             ':=',
             c.add(c.at2(c.r(V__AZBIR_PDV), c.atK(c.r(V__E_), 7), c.atK(c.r(V__E_), 2)), c.r(V__I_)),
           );
-          c.step(614);
+          c.step(624);
           if (
             c.w1(F_REPL_DBF, [
               [c.atK(c.r(V__E_), 5), c.atK(c.r(V__E_), 3)],
@@ -1890,68 +1928,68 @@ async function pdvStsgPart19(c: PdvNativeContext): Promise<void> {
           )
             await c.p;
         }
-        if (c.line(615)) await c.yieldFrame();
+        if (c.line(625)) await c.yieldFrame();
         const n7 = c.ct(V__V_).add(ONE);
         c.pt(V__V_, n7);
         if (n7.compareTo(e7) > 0) break;
       }
     }
   }
-  c.step(616);
+  c.step(626);
   if (c.w1(F_REPL_DBF, [['POPDV_STAV', c.r(V_CPOPDV_STAV)]])) await c.p;
 }
 
-async function pdvStsgPart20(c: PdvNativeContext): Promise<number> {
-  c.step(622);
-  c.s(V__C_, c.at2(c.r(V__A_), c.r(V__V_), N_1));
-  c.step(623);
-  if (c.eq(c.r(V__C_), null)) {
-    c.step(624);
-    c.s(V__C_, c.r(V_CPOPDV_STAV));
-    c.step(625);
-  }
-  c.step(626);
-  c.s(V__CC_, c.f1(F_ALLTRIM, c.r(V__C_)));
-  c.step(627);
-  if (c.same(c.f1(F_UPPER, c.f(F_LEFT, [c.r(V__CC_), N_2])), 'IF')) {
-    c.step(628);
-    c.s(V__CC_, c.macroNow(c.r(V__CC_)) ? await c.p : c.k);
-    c.step(629);
-    c.s(V__C_, c.r(V__CC_));
-    c.step(630);
-  }
-  c.step(631);
-  c.s(V__P_, c.f(F_AT, [':', c.r(V__C_)]));
+async function pdvStsgPart21(c: PdvNativeContext): Promise<number> {
   c.step(632);
-  if (c.gt(c.r(V__P_), N_0)) {
-    c.step(633);
-    c.s(V__Z_, c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V__C_), c.add(c.r(V__P_), N_1)])));
+  c.s(V__C_, c.at2(c.r(V__A_), c.r(V__V_), N_1));
+  c.step(633);
+  if (c.eq(c.r(V__C_), null)) {
     c.step(634);
-    c.s(V__C_, c.f(F_LEFT, [c.r(V__C_), c.sub(c.r(V__P_), N_1)]));
+    c.s(V__C_, c.r(V_CPOPDV_STAV));
     c.step(635);
-  } else {
-    c.step(636);
-    c.s(V__Z_, N_1);
-    c.step(637);
-    c.u(V__CC_, '+', ':1');
-    c.step(638);
   }
-  c.step(639);
+  c.step(636);
+  c.s(V__CC_, c.f1(F_ALLTRIM, c.r(V__C_)));
+  c.step(637);
+  if (c.same(c.f1(F_UPPER, c.f(F_LEFT, [c.r(V__CC_), N_2])), 'IF')) {
+    c.step(638);
+    c.s(V__CC_, c.macroNow(c.r(V__CC_)) ? await c.p : c.k);
+    c.step(639);
+    c.s(V__C_, c.r(V__CC_));
+    c.step(640);
+  }
+  c.step(641);
+  c.s(V__P_, c.f(F_AT, [':', c.r(V__C_)]));
+  c.step(642);
+  if (c.gt(c.r(V__P_), N_0)) {
+    c.step(643);
+    c.s(V__Z_, c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V__C_), c.add(c.r(V__P_), N_1)])));
+    c.step(644);
+    c.s(V__C_, c.f(F_LEFT, [c.r(V__C_), c.sub(c.r(V__P_), N_1)]));
+    c.step(645);
+  } else {
+    c.step(646);
+    c.s(V__Z_, N_1);
+    c.step(647);
+    c.u(V__CC_, '+', ':1');
+    c.step(648);
+  }
+  c.step(649);
   c.s(V__I_, c.at2(c.r(V__A_), c.r(V__V_), N_2));
-  c.step(640);
+  c.step(650);
   if (c.same(c.f(F_LEFT, [c.r(V__I_), N_1]), '#')) {
-    c.step(641);
+    c.step(651);
     return 1;
   }
-  c.step(644);
+  c.step(654);
   if (
     ((c.gt(c.r(V__V_), N_9) ? true : c.lt(c.r(V__Z_), N_1)) ? true : c.gt(c.r(V__Z_), N_9))
       ? true
       : c.ne(c.r(V__Z_), c.f1(F_INT, c.r(V__Z_)))
   ) {
-    c.step(645);
+    c.step(655);
     if (c.gt(c.r(V__V_), N_9)) {
-      c.step(646);
+      c.step(656);
       if (
         c.w1(
           F_INFO,
@@ -1965,11 +2003,11 @@ async function pdvStsgPart20(c: PdvNativeContext): Promise<number> {
         )
       )
         await c.p;
-      c.step(647);
+      c.step(657);
       c.stop();
-      c.step(648);
+      c.step(658);
     }
-    c.step(649);
+    c.step(659);
     if (
       c.w1(
         F_INFO,
@@ -1989,27 +2027,27 @@ async function pdvStsgPart20(c: PdvNativeContext): Promise<number> {
       )
     )
       await c.p;
-    c.step(650);
+    c.step(660);
     c.stop();
-    c.step(651);
+    c.step(661);
   }
-  c.step(652);
+  c.step(662);
   c.s(V__I_, c.macroNow(c.r(V__I_)) ? await c.p : c.k);
   return 0;
 }
 
-async function pdvStsgPart21(c: PdvNativeContext): Promise<void> {
-  c.step(654);
+async function pdvStsgPart22(c: PdvNativeContext): Promise<void> {
+  c.step(664);
   if (c.has(c.w1(F_VALTYPE, c.r(V__I_)) ? await c.p : c.k, 'CA')) {
-    c.step(655);
+    c.step(665);
     if (c.eq(c.w1(F_VALTYPE, c.r(V__I_)) ? await c.p : c.k, 'C')) {
-      c.step(656);
+      c.step(666);
       c.s(V__I_, c.macroNow(c.r(V__I_)) ? await c.p : c.k);
-      c.step(657);
+      c.step(667);
     }
-    c.step(658);
+    c.step(668);
     if (c.eq(c.w1(F_VALTYPE, c.r(V__I_)) ? await c.p : c.k, 'A')) {
-      c.step(659);
+      c.step(669);
       c.s(
         V__P_,
         c.boundNow(
@@ -2021,21 +2059,21 @@ async function pdvStsgPart21(c: PdvNativeContext): Promise<void> {
           ? await c.p
           : c.k,
       );
-      c.step(660);
+      c.step(670);
       if (c.gt(c.r(V__P_), N_0)) {
-        c.step(661);
+        c.step(671);
         c.s(V__I_, c.at1(c.r(V__I_), c.r(V__P_)));
-        c.step(662);
+        c.step(672);
       } else {
-        c.step(663);
+        c.step(673);
         c.s(V__I_, N_0);
-        c.step(664);
+        c.step(674);
       }
-      c.step(665);
+      c.step(675);
     }
-    c.step(666);
+    c.step(676);
   }
-  c.step(668);
+  c.step(678);
   c.s(
     V__P_,
     c.textNow(
@@ -2050,24 +2088,24 @@ async function pdvStsgPart21(c: PdvNativeContext): Promise<void> {
       ? await c.p
       : c.k,
   );
-  c.step(669);
+  c.step(679);
   if (c.eq(c.r(V__P_), N_0)) {
-    c.step(670);
+    c.step(680);
     if (c.w(F_AADD, [c.r(V__AZBIR_PDV), [c.r(V__C_), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0]]))
       await c.p;
-    c.step(671);
+    c.step(681);
     c.s(V__P_, c.f1(F_LEN, c.r(V__AZBIR_PDV)));
-    c.step(672);
+    c.step(682);
   }
-  c.step(673);
+  c.step(683);
   c.s(V__Z_, c.add(c.r(V__Z_), N_1));
-  c.step(674);
+  c.step(684);
   c.store(
     c.place2(c.r(V__AZBIR_PDV), c.r(V__P_), c.r(V__Z_)),
     ':=',
     c.add(c.at2(c.r(V__AZBIR_PDV), c.r(V__P_), c.r(V__Z_)), c.r(V__I_)),
   );
-  c.step(675);
+  c.step(685);
   if (
     c.w1(F_REPL_DBF, [
       [c.add('PDV_STP_', c.f(F_STR, [c.r(V__V_), N_1])), c.r(V__CC_)],
@@ -2077,8 +2115,8 @@ async function pdvStsgPart21(c: PdvNativeContext): Promise<void> {
     await c.p;
 }
 
-async function pdvStsgPart22(c: PdvNativeContext): Promise<void> {
-  c.step(621);
+async function pdvStsgPart23(c: PdvNativeContext): Promise<void> {
+  c.step(631);
   {
     const s8 = loopNumber(N_1);
     const e8 = loopNumber(c.f1(F_LEN, c.r(V__A_)));
@@ -2087,23 +2125,23 @@ async function pdvStsgPart22(c: PdvNativeContext): Promise<void> {
       for (;;) {
         b8: {
           {
-            const r = await pdvStsgPart20(c);
+            const r = await pdvStsgPart21(c);
             if (r === 1) break b8;
           }
-          await pdvStsgPart21(c);
+          await pdvStsgPart22(c);
         }
-        if (c.line(676)) await c.yieldFrame();
+        if (c.line(686)) await c.yieldFrame();
         const n8 = c.ct(V__V_).add(ONE);
         c.pt(V__V_, n8);
         if (n8.compareTo(e8) > 0) break;
       }
     }
   }
-  c.step(677);
+  c.step(687);
   if (c.w1(F_REPL_DBF, [['POPDV_STAV', c.r(V_CPOPDV_STAV)]])) await c.p;
 }
 
-async function pdvStsgPart23(c: PdvNativeContext): Promise<void> {
+async function pdvStsgPart24(c: PdvNativeContext): Promise<void> {
   c.step(505);
   if (
     (
@@ -2236,11 +2274,11 @@ async function pdvStsgPart23(c: PdvNativeContext): Promise<void> {
     if (c.w1(F_CSELECT, c.r(V_CA_DBF))) await c.p;
     c.step(527);
   }
-  c.step(536);
-  c.s(V__PL_, N_0);
   c.step(537);
+  c.s(V__PL_, N_0);
+  c.step(538);
   if (c.same(c.w1(F_VALTYPE, c.r(V_ASTPLAN)) ? await c.p : c.k, 'A')) {
-    c.step(538);
+    c.step(539);
     c.s(
       V__PL_,
       c.keyNow(
@@ -2254,53 +2292,54 @@ async function pdvStsgPart23(c: PdvNativeContext): Promise<void> {
         ? await c.p
         : c.k,
     );
-    c.step(539);
+    c.step(540);
     if (c.eq(c.r(V__PL_), N_0)) {
       await pdvStsgPart17(c);
       await pdvStsgPart18(c);
-      c.step(587);
+      await pdvStsgPart19(c);
+      c.step(597);
     }
-    c.step(588);
+    c.step(598);
     if (c.ne(c.w1(F_VALTYPE, c.at2(c.r(V_ASTPLAN), c.r(V__PL_), N_2)) ? await c.p : c.k, 'A')) {
-      c.step(589);
+      c.step(599);
       c.s(V__PL_, N_0);
-      c.step(590);
+      c.step(600);
     }
-    c.step(591);
+    c.step(601);
   }
-  c.step(593);
+  c.step(603);
   if (c.gt(c.r(V__PL_), N_0)) {
-    await pdvStsgPart19(c);
-    c.step(617);
+    await pdvStsgPart20(c);
+    c.step(627);
   } else {
-    c.step(618);
+    c.step(628);
     c.s(V__A_, c.w(F_ISPOPDV_STAV, [c.r(V_CPOPDV_STAV), 'ALL']) ? await c.p : c.k);
-    c.step(619);
+    c.step(629);
     c.s(V__A_, c.atK(c.r(V__A_), 4));
-    c.step(620);
+    c.step(630);
     if (c.gt(c.f1(F_LEN, c.r(V__A_)), N_0)) {
-      await pdvStsgPart22(c);
-      c.step(678);
+      await pdvStsgPart23(c);
+      c.step(688);
     }
-    c.step(679);
+    c.step(689);
   }
 }
 
-async function pdvStsgPart24(c: PdvNativeContext): Promise<void> {
-  c.step(682);
+async function pdvStsgPart25(c: PdvNativeContext): Promise<void> {
+  c.step(692);
   if (c.t(false)) {
-    c.step(685);
+    c.step(695);
     c.s(V__LOGFILE_, c.add(c.add('PDV', c.r(V_CFIRMGB)), '.LOG'));
-    c.step(686);
+    c.step(696);
     if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), '------------------'])) await c.p;
-    c.step(687);
+    c.step(697);
     if (
       c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add(c.add(c.add('1. ', c.r(V_CFIRMGB)), ': '), c.f(F_ALIAS, []))])
     )
       await c.p;
-    c.step(689);
+    c.step(699);
     c.s(V__X_, c.w1(F_RUNZIZ, 'PDV_KST.ZIZ') ? await c.p : c.k);
-    c.step(690);
+    c.step(700);
     if (
       c.w(F_WRITE_LOG, [
         c.r(V__LOGFILE_),
@@ -2308,7 +2347,7 @@ async function pdvStsgPart24(c: PdvNativeContext): Promise<void> {
       ])
     )
       await c.p;
-    c.step(691);
+    c.step(701);
     if (
       c.w(F_WRITE_LOG, [
         c.r(V__LOGFILE_),
@@ -2316,7 +2355,7 @@ async function pdvStsgPart24(c: PdvNativeContext): Promise<void> {
       ])
     )
       await c.p;
-    c.step(692);
+    c.step(702);
     if (
       c.w(F_WRITE_LOG, [
         c.r(V__LOGFILE_),
@@ -2324,10 +2363,10 @@ async function pdvStsgPart24(c: PdvNativeContext): Promise<void> {
       ])
     )
       await c.p;
-    c.step(693);
+    c.step(703);
     if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('5. ', c.w1(F_VALTYPE, c.r(V_TIP)) ? await c.p : c.k)]))
       await c.p;
-    c.step(695);
+    c.step(705);
     c.s(
       V__L1_,
       (
@@ -2338,13 +2377,13 @@ async function pdvStsgPart24(c: PdvNativeContext): Promise<void> {
         ? c.t(c.f1(F_EMPTY, c.atK(c.r(V__X_), 1)))
         : false,
     );
-    c.step(696);
+    c.step(706);
     if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('6. ', c.t(c.r(V__L1_)) ? 'Da' : 'Ne')])) await c.p;
-    c.step(697);
+    c.step(707);
     c.s(V__L2_, c.ne(c.r(V_TIP), 'XX'));
-    c.step(698);
+    c.step(708);
     if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('7. ', c.t(c.r(V__L2_)) ? 'Da' : 'Ne')])) await c.p;
-    c.step(700);
+    c.step(710);
     if (
       (
         (
@@ -2358,9 +2397,9 @@ async function pdvStsgPart24(c: PdvNativeContext): Promise<void> {
         ? c.ne(c.r(V_TIP), 'XX')
         : false
     ) {
-      c.step(701);
+      c.step(711);
       if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), '8. '])) await c.p;
-      c.step(702);
+      c.step(712);
       if (
         c.w(F_AADD, [
           c.r(V__ASTAT2_ERR),
@@ -2373,11 +2412,11 @@ async function pdvStsgPart24(c: PdvNativeContext): Promise<void> {
         ])
       )
         await c.p;
-      c.step(703);
+      c.step(713);
     }
-    c.step(705);
+    c.step(715);
     if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('9. OK:', c.f(F_ALIAS, []))])) await c.p;
-    c.step(706);
+    c.step(716);
     if (
       c.w(F_AADD, [
         c.r(V__ASTAT_ERR),
@@ -2394,11 +2433,11 @@ async function pdvStsgPart24(c: PdvNativeContext): Promise<void> {
       ])
     )
       await c.p;
-    c.step(714);
+    c.step(724);
   }
 }
 
-async function pdvStsgPart25(c: PdvNativeContext): Promise<void> {
+async function pdvStsgPart26(c: PdvNativeContext): Promise<void> {
   c.step(4);
   if (c.eq(c.r(V_LCLR_POPDV), null)) {
     c.step(5);
@@ -2465,7 +2504,7 @@ async function pdvStsgPart25(c: PdvNativeContext): Promise<void> {
   }
 }
 
-async function pdvStsgPart26(c: PdvNativeContext): Promise<void> {
+async function pdvStsgPart27(c: PdvNativeContext): Promise<void> {
   c.step(73);
   if (c.w1(F_CSELECT, c.r(V_CA_DBF))) await c.p;
   c.step(74);
@@ -2515,11 +2554,11 @@ async function pdvStsgPart26(c: PdvNativeContext): Promise<void> {
   }
   c.step(503);
   if (!c.t(c.f1(F_EMPTY, c.r(V_CPOPDV_STAV)))) {
-    await pdvStsgPart23(c);
-    c.step(680);
-  } else {
     await pdvStsgPart24(c);
-    c.step(715);
+    c.step(690);
+  } else {
+    await pdvStsgPart25(c);
+    c.step(725);
   }
 }
 
@@ -2527,7 +2566,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
   return c.runCommand('PDV_STSG.ZIZ', async () => {
     c.step(2);
     c.parameters(['CKNJIGA', 'LCLR_POPDV', 'ASTPLAN'], args);
-    await pdvStsgPart25(c);
+    await pdvStsgPart26(c);
     c.step(39);
     if (!c.t(c.f1(F_EMPTY, c.r(V_CKNJIGA)))) {
       c.step(41);
@@ -2611,8 +2650,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       }
       c.step(71);
     }
-    await pdvStsgPart26(c);
-    c.step(716);
+    await pdvStsgPart27(c);
+    c.step(726);
     return null;
   });
 }
