@@ -24,14 +24,21 @@ function withApp(
   run: (app: Road, dir: string) => Promise<void>,
 ): Promise<void> {
   const dir = deviceDataDir(standIn, { serverUrl: standIn.httpsUrl, ...device }, 'qor-e2e-settings-');
-  return withDeviceApp(standIn, dir, async (app, d) => {
-    try {
-      await run({ ...app, login: new LoginPage(app.page), firms: new FirmChoicePage(app.page) }, d);
-    } catch (e: unknown) {
-      await app.page.screenshot({ path: shot('failed') });
-      throw e;
-    }
-  });
+  return withDeviceApp(
+    standIn,
+    dir,
+    async (app, d) => {
+      try {
+        await run({ ...app, login: new LoginPage(app.page), firms: new FirmChoicePage(app.page) }, d);
+      } catch (e: unknown) {
+        await app.page.screenshot({ path: shot('failed') });
+        throw e;
+      }
+    },
+    // A host with no display to open windows on, whatever display the test run itself has: the
+    // host offers separate windows only where it can start them.
+    { DISPLAY: '', WAYLAND_DISPLAY: '' },
+  );
 }
 
 async function openSettings(page: Page): Promise<void> {

@@ -474,6 +474,47 @@ describe('"Setup"', () => {
     },
   );
 
+  test('a button moved with "Pomeri ulevo" while the financial window reads its journal kinds keeps the keyboard when they come', async () => {
+    // While the move is saved the strip's buttons are disabled and the keyboard is with nobody
+    // until the moved button takes it back; the kinds come in that time, as over a slow line.
+    bars().clearToolbar(FIRM, YEAR, 'fin');
+    const kindsRead = requests('/fin/nalozi/vrste').length;
+    const kinds = standIn.holdNext('/fin/nalozi/vrste');
+    let save: { reached(): boolean; release(): void } | null = null;
+    try {
+      await withApp(async (page) => {
+        const menu = await inModule(page, 0);
+        await menu.button('Konta').focus();
+        await expect.poll(() => focusedText(page)).toBe('Konta');
+        await expect.poll(() => kinds.reached()).toBe(true);
+        save = standIn.holdNext('/rob/ui/bar');
+        await page.keyboard.press('Shift+F10');
+        await page.locator('.qor-menu').getByRole('menuitem', { name: 'Pomeri ulevo' }).click();
+        await expect.poll(() => save?.reached() ?? false).toBe(true);
+        await expect.poll(() => focusedText(page)).toBe(null);
+        kinds.release();
+        // The window has its kinds drawn and no panel loading: its first load is over.
+        await expect.poll(() => requests('/fin/nalozi/vrste').length).toBe(kindsRead + 1);
+        const fin = page.getByTestId('finansijsko-app');
+        await fin.getByRole('row').nth(1).waitFor();
+        await expect.poll(() => fin.getByRole('progressbar').count()).toBe(0);
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+        save.release();
+        await expect.poll(() => menu.buttonLabels()).toEqual(['Bilans', 'PP kart', 'Konta', 'Anal.kar']);
+        await expect.poll(() => focusedText(page)).toBe('Konta');
+        // Still there once the strip and the window are at rest, and the next key acts on it.
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+        expect(await focusedText(page)).toBe('Konta');
+        await page.keyboard.press('Shift+F10');
+        await page.locator('.qor-menu').getByRole('menuitem', { name: 'Pomeri ulevo' }).waitFor();
+        await page.keyboard.press('Escape');
+      });
+    } finally {
+      kinds.release();
+      (save as { release(): void } | null)?.release();
+    }
+  });
+
   test.each([
     ['the financial', 'Izveštaji', 0, '/fin/nalozi/vrste', 'finansijsko-app'],
     ['the goods', 'Izveštaji', 1, '/rob/nalozi/vrste', 'robno-app'],

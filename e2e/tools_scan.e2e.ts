@@ -315,12 +315,15 @@ describe('"PDF skener dokumenata"', () => {
       const text = execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' });
       expect(text).toMatch(/NJIVA LJUBAV 2026[\s\S]*\f[\s\S]*DŽEMPER ŠUMA/);
       expect(await page.getByTestId('alati-scan-status').textContent()).toBe(`Sačuvan OCR PDF: ${file}`);
+
+      // The run is over once the list of saved documents has the keys (the page reads the list
+      // again and puts the pasted pictures away after the notice).
+      const list = scan.getByRole('listbox', { name: 'Sačuvani dokumenti' });
+      await expect.poll(() => list.evaluate((el) => el === document.activeElement)).toBe(true);
       // The pasted pictures were only on their way: their temporary folder is left empty.
       expect(fs.readdirSync(path.join(dataDir, 'tmp', 'qor-scan-clipboard'))).toEqual([]);
 
       // Enter on the saved document opens its preview, titled by its name, with "Otvori spolja".
-      const list = scan.getByRole('listbox', { name: 'Sačuvani dokumenti' });
-      await expect.poll(() => list.evaluate((el) => el === document.activeElement)).toBe(true);
       await page.keyboard.press('Enter');
       const preview = page.getByTestId('alati-scan-preview');
       await preview.waitFor();

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import {
   qorChooseFocusHome,
   qorFocusHeldAbove,
+  qorFocusReturnDue,
   qorLateFocusAllowed,
   qorReturnFocus,
   qorTabbables,
@@ -108,6 +109,30 @@ describe('the focus at the end of a load the operator did not wait for', () => {
       );
     } finally {
       end();
+    }
+  });
+
+  // A closed dialog's or menu's return of the focus to its opener still due: the strip's button
+  // disabled while its move is saved leaves the focus with nobody until it is drawn again.
+  test.each([
+    ['while the return is due', false, false],
+    ['once the return is done', true, true],
+  ])('the focus with nobody, left by a disabled opener, %s', (_case, returned, allowed) => {
+    page();
+    const strip = document.getElementById('strip') as HTMLButtonElement;
+    strip.focus();
+    const done = qorFocusReturnDue();
+    try {
+      // The browser takes the focus from a control as it is disabled; jsdom leaves it there.
+      strip.blur();
+      strip.disabled = true;
+      if (returned) done();
+      expect(document.activeElement).toBe(document.body);
+      expect(qorLateFocusAllowed(document.getElementById('grid'), document.getElementById('screen'))).toBe(
+        allowed,
+      );
+    } finally {
+      done();
     }
   });
 

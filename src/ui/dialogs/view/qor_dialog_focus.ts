@@ -166,13 +166,17 @@ export function qorFocusHeldAbove(el: Element | null): boolean {
  * the screen's window put it when it opened). A control the operator went to meanwhile keeps
  * it: the bar or the menu strip around the screen, another window, a dialog or a popup menu.
  * A focus with nobody is not the screen's either when the page chooses a home for it outside
- * the screen (a workspace's window in front of the screen's): a key typed then is that home's.
+ * the screen (a workspace's window in front of the screen's): a key typed then is that home's,
+ * nor while a closed dialog's or menu's return of the focus is due (`qorFocusReturnDue`).
  */
 export function qorLateFocusAllowed(el: Element | null, screen: Element | null): boolean {
   if (!el?.isConnected || screen === null || qorFocusHeldAbove(el)) return false;
   const doc = el.ownerDocument;
   const active = doc.activeElement;
   if (active === null || active === doc.body) {
+    // A closed dialog or menu is still to give the focus back to its opener (a button disabled
+    // while its work is saved, drawn anew once it is done): the focus with nobody is the return's.
+    if (qorFocusReturnsDue()) return false;
     const home = chosenHome(null);
     return home === null || screen.contains(home) || home.contains(screen);
   }
