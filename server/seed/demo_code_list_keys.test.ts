@@ -18,17 +18,22 @@ import { seedDemoYear } from './demo_year_seed';
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-demo-keys-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
+/** A stand-in with the whole demo: the seeds after the ready line and the first posting request's. */
+function seededDemo(file: string): StandInStore {
+  const store = new StandInStore(path.join(dir, file), new TokenSigner(randomBytes(32)));
+  const now = () => Date.UTC(2026, 11, 20, 9, 0, 0);
+  seedDemoData(store, 'demo');
+  for (const step of demoRestSteps(store, 'demo', now, () => {})) step();
+  seedDemoYear(store.database, DEMO_FIRM.id, store.firmYears(DEMO_FIRM.id), () => {});
+  // Written on the first posting request, after the device may have read the code lists.
+  seedAutoPostingDemo(store, now);
+  return store;
+}
+
 describe('the demo code lists', () => {
   test('hold each code once, whichever seeds wrote it', () => {
-    const store = new StandInStore(path.join(dir, 'standin.db'), new TokenSigner(randomBytes(32)));
+    const store = seededDemo('standin.db');
     try {
-      const now = () => Date.UTC(2026, 11, 20, 9, 0, 0);
-      seedDemoData(store, 'demo');
-      for (const step of demoRestSteps(store, 'demo', now, () => {})) step();
-      seedDemoYear(store.database, DEMO_FIRM.id, store.firmYears(DEMO_FIRM.id), () => {});
-      // Written on the first posting request, after the device may have read the code lists.
-      seedAutoPostingDemo(store, now);
-
       const rows = store.database
         .prepare('SELECT firm_id, pos_god, tab, row_key, row_json FROM code_list_rows')
         .all() as { firm_id: string; pos_god: string; tab: string; row_key: string; row_json: string }[];
@@ -49,14 +54,8 @@ describe('the demo code lists', () => {
   }, 120_000);
   // The page finds a link's goods by the link's code exactly, as the goods code list holds it.
   test('link each partner item to goods by the goods list’s own code', () => {
-    const store = new StandInStore(path.join(dir, 'links.db'), new TokenSigner(randomBytes(32)));
+    const store = seededDemo('links.db');
     try {
-      const now = () => Date.UTC(2026, 11, 20, 9, 0, 0);
-      seedDemoData(store, 'demo');
-      for (const step of demoRestSteps(store, 'demo', now, () => {})) step();
-      seedDemoYear(store.database, DEMO_FIRM.id, store.firmYears(DEMO_FIRM.id), () => {});
-      seedAutoPostingDemo(store, now);
-
       const codes = (tab: string) =>
         store.database
           .prepare(

@@ -616,12 +616,7 @@ export const QorDbfFile = {
     const write = (image: Uint8Array): void => {
       if (image.length !== size) throw new RangeError("the image is not of the table's size");
       writeLayout(image, fields, rows.length, today);
-      const offsets: number[] = [];
-      let offset = 1;
-      for (const f of fields) {
-        offsets.push(offset);
-        offset += f.length;
-      }
+      const offsets = offsetsOf(fields);
       const n = cells.length;
       let at = headerLength;
       for (const row of rows) {
