@@ -320,6 +320,57 @@ describe('items of a journal', () => {
     },
   );
 
+  test('a journal of 3,000 items written in their order moves whole, every row kept but its number, also after a move rolled back', () => {
+    const db = standIn.store.database;
+    const ledger = new LedgerStore(db);
+    const scope = { firmId: '00123', posGod: '2025' };
+    ledger.putJournal(scope, {
+      vnal: '90',
+      nalog: '74',
+      datum: '2025-06-30',
+      status: '',
+      datobr: '',
+      bank_pdfs: null,
+    });
+    // Written in the order of their numbers, the items' row ids rise with them: a move in the
+    // order of the row ids would meet the next item's number at every item.
+    const insert = db.prepare(
+      `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, rbr, konto, dug, pot, brdok, vk)
+       VALUES ('00123', '2025', '90', '74', ?, '2410', ?, '0', ?, ?)`,
+    );
+    db.transaction(() => {
+      for (let rbr = 1; rbr <= 3000; rbr++)
+        insert.run(rbr, `${String(rbr % 97)}.5`, `B-${String(rbr)}`, `Opis ${String(rbr)}`);
+    })();
+    const rows = () =>
+      db
+        .prepare(
+          `SELECT rowid AS id, * FROM fin_items WHERE firm_id = '00123' AND pos_god = '2025' AND vnal = '90'
+           AND nalog = '74' ORDER BY rowid`,
+        )
+        .all() as { id: number; rbr: number }[];
+    const before = rows();
+    const moved = (by: (rbr: number) => number) => before.map((r) => ({ ...r, rbr: by(r.rbr) }));
+    // A move in a transaction that fails after it leaves nothing moved.
+    expect(() =>
+      db.transaction(() => {
+        ledger.shiftItems(scope, '90', '74', 1, 1);
+        throw new Error('stop');
+      })(),
+    ).toThrow('stop');
+    expect(rows()).toEqual(before);
+    db.transaction(() => ledger.shiftItems(scope, '90', '74', 1, 1))();
+    expect(rows()).toEqual(moved((rbr) => rbr + 1));
+    // The item first numbered 1,500 taken out, the place it left closed.
+    db.transaction(() => {
+      ledger.deleteItem(scope, '90', '74', 1501);
+      ledger.shiftItems(scope, '90', '74', 1502, -1);
+    })();
+    expect(rows()).toEqual(
+      moved((rbr) => (rbr > 1500 ? rbr : rbr + 1)).filter((_, k) => before[k]!.rbr !== 1500),
+    );
+  });
+
   test('an account without subanalytics clears the partner and the unit; keys and values are stored as text', async () => {
     const r = await save('append', 9, {
       KONTO: '2410',

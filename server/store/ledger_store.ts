@@ -56,6 +56,13 @@ const UNLINKED_INSERT = `INSERT INTO fin_items (firm_id, pos_god, vnal, nalog, r
     datval, dug, pot, vk, osn_por, osn_porp, extra, sef_links, eserv, sef_id, zoze)
   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', '', '', '')`;
 
+// The moves of item numbers, made one statement: each row put into this view of the connection's
+// own moves that item by `step`, in the order the rows come.
+const ITEM_MOVES = `CREATE TEMP VIEW IF NOT EXISTS fin_item_moves AS SELECT 0 AS row_id, 0 AS step WHERE 0;
+  CREATE TEMP TRIGGER IF NOT EXISTS fin_item_moved INSTEAD OF INSERT ON fin_item_moves BEGIN
+    UPDATE main.fin_items SET rbr = rbr + NEW.step WHERE rowid = NEW.row_id;
+  END`;
+
 /** The stored columns an item's values may set, by their field names. */
 export const ITEM_COLUMNS: Readonly<Record<string, keyof ItemRow>> = {
   KONTO: 'konto',
@@ -395,7 +402,11 @@ export class LedgerStore {
    * Item by item, the highest first when opening and the lowest first when closing, so each
    * moves into a number no item holds and every item is written once: a single UPDATE would meet
    * the next item's number, and two passes through numbers out of the way wrote every item twice.
-   * A journal numbered past what numbers hold exactly, or below zero, goes through negative ones.
+   * The items go through the moves view in that order in one statement, its trigger moving each
+   * (a journal of 100,000 items no longer pays a call from here for every item); should SQLite
+   * ever hand them to the trigger in another order, a number still taken stops the statement,
+   * which leaves nothing moved, and the items go one call each as before. A journal numbered
+   * past what numbers hold exactly, or below zero, goes through negative ones.
    */
   shiftItems(s: LedgerScope, vnal: string, nalog: string, from: number, step: 1 | -1): void {
     this._seals.guard(s, vnal, nalog, 'change');
@@ -411,10 +422,24 @@ export class LedgerStore {
       top.bottom >= 0
     ) {
       const order = step > 0 ? 'DESC' : 'ASC';
+      const key = [s.firmId, s.posGod, vnal, nalog, from] as const;
+      // Made again if missing: a transaction rolled back takes the view it made with it.
+      this.db.exec(ITEM_MOVES);
+      try {
+        this.db
+          .prepare(
+            `INSERT INTO temp.fin_item_moves (row_id, step)
+             SELECT rowid, ? FROM main.fin_items WHERE ${where} AND rbr >= ? ORDER BY rbr ${order}`,
+          )
+          .run(step, ...key);
+        return;
+      } catch (e: unknown) {
+        if ((e as { code?: unknown }).code !== 'SQLITE_CONSTRAINT_PRIMARYKEY') throw e;
+      }
       const rows = this.db
         .prepare(`SELECT rowid FROM fin_items WHERE ${where} AND rbr >= ? ORDER BY rbr ${order}`)
         .pluck()
-        .all(s.firmId, s.posGod, vnal, nalog, from) as number[];
+        .all(...key) as number[];
       const move = this.db.prepare(`UPDATE fin_items SET rbr = rbr + ? WHERE rowid = ?`);
       for (const row of rows) move.run(step, row);
       return;
