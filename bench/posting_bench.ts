@@ -3,8 +3,8 @@
 // worker's port as the dialog sends them, against a plain loop over the same items that sums the
 // same lines into a map with native numbers, each side the median of five repetitions taken in
 // turns; 2,000 documents to show the run grows linearly; the stand-in writing the accepted lines
-// of "prihvati" against a raw SQLite insert of the same lines into a plain table of a file written
-// as the stand-in's database is; its "priprema" of the seeded
+// of "prihvati" against a raw SQLite insert of the same lines into a table with the items' key
+// (a journal's numbers) in a file written as the stand-in's database is; its "priprema" of the seeded
 // 1,000-document range against a raw read of the rows it gathers; 1,000,000 exact
 // multiply-and-round steps against native arithmetic, each side the median of five rounds in turns.
 
@@ -357,10 +357,13 @@ export async function runPostingBenches(): Promise<void> {
     };
     // The raw side writes as the store writes: a file of its own beside the stand-in's database,
     // opened with the store connection's journal mode, synchronous level, page size and
-    // checkpoint limit, into a plain table of the columns an accepted item is stored with, no
-    // index, one transaction, what it wrote taken out after as the acceptance's is. Its pages
-    // reach the database file within its time when the store's connection checkpoints at commit,
-    // as the acceptance then does; else after it, as the server's idle checkpoint does.
+    // checkpoint limit, into a table of the columns an accepted item is stored with, one
+    // transaction, what it wrote taken out after as the acceptance's is. Its pages reach the
+    // database file within its time when the store's connection checkpoints at commit, as the
+    // acceptance then does; else after it, as the server's idle checkpoint does. The table has
+    // the items' key, a journal's numbers (no other index): lines that anything must read back
+    // as a journal in the order of their numbers, each number once, are written into that order,
+    // whatever else a store keeps; the table with no key at all is shown apart.
     const setting = (name: string): number | string => db.pragma(name, { simple: true }) as number | string;
     const mode = String(setting('journal_mode'));
     const [synchronous, pageSize, autoCheckpoint] = ['synchronous', 'page_size', 'wal_autocheckpoint'].map(
@@ -383,13 +386,13 @@ export async function runPostingBenches(): Promise<void> {
       raw.pragma('journal_mode', { simple: true }) !== mode
     )
       throw new Error('the raw file did not take the store settings');
-    raw.exec(
-      `CREATE TABLE items (firm_id, pos_god, vnal, nalog, rbr, konto, subanal, sifoj, brdok, datum, datval,
-         dug, pot, vk, osn_por, osn_porp, extra, sef_links, eserv, sef_id, zoze)`,
-    );
-    const rawInsert = raw.prepare(
-      `INSERT INTO items VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '0', '0', '{}', '', '', '', '')`,
-    );
+    const columns = `firm_id, pos_god, vnal, nalog, rbr, konto, subanal, sifoj, brdok, datum, datval,
+         dug, pot, vk, osn_por, osn_porp, extra, sef_links, eserv, sef_id, zoze`;
+    raw.exec(`CREATE TABLE items (${columns}, PRIMARY KEY (firm_id, pos_god, vnal, nalog, rbr))`);
+    raw.exec(`CREATE TABLE unkeyed_items (${columns})`);
+    const rawValues = `VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '0', '0', '{}', '', '', '', '')`;
+    const rawInsert = raw.prepare(`INSERT INTO items ${rawValues}`);
+    const unkeyedInsert = raw.prepare(`INSERT INTO unkeyed_items ${rawValues}`);
     // The values each plain insert binds, made before any of them is timed.
     const itemRows = lines.map((l) => [
       '00123',
@@ -421,18 +424,20 @@ export async function runPostingBenches(): Promise<void> {
       l.POT,
       l.VK,
     ]);
-    const rawOnce = (): number => {
+    const rawInto = (table: string, insert: Database.Statement, cpu: number[]): number => {
       settle();
       const u0 = cpuMs();
       const r0 = performance.now();
-      insertAll(raw, rawInsert, itemRows);
+      insertAll(raw, insert, itemRows);
       if (autoCheckpoint > 0) raw.pragma('wal_checkpoint(PASSIVE)');
       const ms = performance.now() - r0;
-      rawCpu.push(cpuMs() - u0);
-      raw.exec('DELETE FROM items');
+      cpu.push(cpuMs() - u0);
+      raw.exec(`DELETE FROM ${table}`);
       if (autoCheckpoint <= 0) raw.pragma('wal_checkpoint(PASSIVE)');
       return ms;
     };
+    const rawOnce = (): number => rawInto('items', rawInsert, rawCpu);
+    const unkeyedOnce = (): number => rawInto('unkeyed_items', unkeyedInsert, []);
     // The same lines into a table in memory, no journal: what the write costs with no file at all.
     const memoryOnce = (): number => {
       const mem = new Database(':memory:');
@@ -457,9 +462,11 @@ export async function runPostingBenches(): Promise<void> {
     const accepts: number[] = [];
     const raws: number[] = [];
     const memories: number[] = [];
+    const unkeyed: number[] = [];
     for (let i = 0; i < REPETITIONS; i++) {
       accepts.push(acceptOnce());
       raws.push(rawOnce());
+      unkeyed.push(unkeyedOnce());
       memories.push(memoryOnce());
     }
     raw.close();
@@ -475,6 +482,7 @@ export async function runPostingBenches(): Promise<void> {
       'ms',
       BREAKDOWN,
     );
+    line('  against the insert into a table with no key', acceptMs, median(unkeyed), 'ms', BREAKDOWN);
     line('  against the insert into memory', acceptMs, median(memories), 'ms', BREAKDOWN);
     line('  the log written back after the answer', median(written), rawMs, 'ms', BREAKDOWN);
     // What of that is the write alone: the same lines into a copy of the ledger's item table,
