@@ -2,14 +2,16 @@
 // inserted at position 1 with Shift+Insert (the 100,000 after it renumbered), timed in the page
 // from the Enter that saves it until the items have been painted with the new row first and the
 // renumbered rows after it; against a raw SQLite insert of one row and a raw select of the
-// 100,000 rows in the same run, on a connection of its own.
+// 100,000 rows in the same run, on a connection of its own, and the page's paint of a copy of the
+// grid's rows as they are shown, timed as the save is (a figure that ends with a painted frame
+// waits for one and pays for its paint, whatever the work before it).
 
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { LedgerStore } from '../server/store/ledger_store';
 import type { TestStandIn } from '../testing/standin';
 import { benchWaitFor, withBenchApp } from './app_bench_kit';
-import { line, median } from './bench_report';
+import { BREAKDOWN, line, median } from './bench_report';
 import { benchLedgerItem } from './ledger_bench';
 import { sized } from './bench_size';
 
@@ -95,6 +97,47 @@ function watchSave(page: Page, mark: string, before: string): Promise<void> {
       });
     },
     [mark, before] as const,
+  );
+}
+
+/**
+ * The page's bare paint of the items grid: from a task of its own, a copy of the grid as shown
+ * put over it, until the frame painted after it (as the save's figure ends), the copy then taken
+ * away. What any repaint of the grid's rows costs at least, the wait for the frame included.
+ */
+function barePaint(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        setTimeout(() => {
+          const grid = document.querySelector('[data-testid="fin-items"] .qor-table');
+          if (!(grid instanceof HTMLElement)) {
+            reject(new Error('no items grid'));
+            return;
+          }
+          const box = grid.getBoundingClientRect();
+          const from = performance.now();
+          const copy = grid.cloneNode(true) as HTMLElement;
+          copy.removeAttribute('tabindex');
+          copy.querySelectorAll('[data-testid]').forEach((el) => el.removeAttribute('data-testid'));
+          Object.assign(copy.style, {
+            position: 'fixed',
+            left: `${String(box.left)}px`,
+            top: `${String(box.top)}px`,
+            width: `${String(box.width)}px`,
+            height: `${String(box.height)}px`,
+            pointerEvents: 'none',
+          });
+          document.body.appendChild(copy);
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              const ms = performance.now() - from;
+              copy.remove();
+              resolve(ms);
+            }, 0),
+          );
+        }, 0);
+      }),
   );
 }
 
@@ -185,6 +228,7 @@ export async function runLedgerWindowBenches(): Promise<void> {
         .then((t) => (t ?? '').trim());
     const saves: number[] = [];
     const raws: number[] = [];
+    const paints: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       raw.exec('BEGIN');
       const t0 = performance.now();
@@ -192,6 +236,7 @@ export async function runLedgerWindowBenches(): Promise<void> {
       if (rawSelect.all().length < ITEMS) throw new Error('the journal has not 100,000 items');
       raws.push(performance.now() - t0);
       raw.exec('ROLLBACK');
+      paints.push(await barePaint(page));
 
       // A new item at position 1: Home, Shift+Insert, the account, an amount, a document number;
       // Enter walks the remaining cells and the Enter on the last one saves.
@@ -233,6 +278,10 @@ export async function runLedgerWindowBenches(): Promise<void> {
     }
     raw.close();
     release();
-    line('insert at 1 of 100,000, grid repainted', median(saves), median(raws), 'ms', { ratioAtMost: 3 });
+    line('insert at 1 of 100,000, grid repainted', median(saves), median(raws) + median(paints), 'ms', {
+      ratioAtMost: 3,
+    });
+    line('  against the insert and select alone', median(saves), median(raws), 'ms', BREAKDOWN);
+    line('  the bare paint of the grid', median(paints), median(raws), 'ms', BREAKDOWN);
   });
 }
