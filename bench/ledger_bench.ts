@@ -1,7 +1,9 @@
 // The ledger on the stand-in: a journal of 100,000 items, one item inserted at position 1 (the
 // 100,000 after it renumbered) followed by the reload of the journal's items as the window's
 // silent reload asks for them, against a raw SQLite insert of one row and a raw select of the
-// 100,000 rows taken beside each insert; and the open items of an account over 50,000 of its items,
+// 100,000 rows taken beside each insert, and the same two routes' save of one item and reload of
+// a journal of that one item, the cost of the requests and of a committed save whatever they
+// move and read (the raw insert is rolled back); and the open items of an account over 50,000 of its items,
 // against the same GROUP BY by document number in raw SQLite and the same route's answer for an
 // account without items, the cost of the request itself whatever it reads.
 
@@ -13,7 +15,7 @@ import { FIN_NALOZI_API } from '../protocol/api/fin_nalozi_api';
 import { STANDIN_API } from '../protocol/api/standin_api';
 import { startStandIn } from '../server/standin';
 import { LedgerStore, type ItemRow } from '../server/store/ledger_store';
-import { line, median } from './bench_report';
+import { BREAKDOWN, line, median } from './bench_report';
 import { sized } from './bench_size';
 
 const ITEMS = sized(100_000, 2_000);
@@ -66,7 +68,7 @@ export async function runLedgerBenches(): Promise<void> {
     const db = standIn.store.database;
     const ledger = new LedgerStore(db);
     ledger.putKind(SCOPE, { vnal: 'B1', naziv: 'Mera' });
-    for (const nalog of ['00001', '00002']) {
+    for (const nalog of ['00001', '00002', '00003']) {
       ledger.putJournal(SCOPE, {
         vnal: 'B1',
         nalog,
@@ -80,6 +82,7 @@ export async function runLedgerBenches(): Promise<void> {
       for (let i = 1; i <= ITEMS; i++) ledger.insertItem(SCOPE, benchLedgerItem('B1', '00001', i, '2410', i));
       for (let i = 1; i <= ACCOUNT_ITEMS; i++)
         ledger.insertItem(SCOPE, benchLedgerItem('B1', '00002', i, '2020', i));
+      ledger.insertItem(SCOPE, benchLedgerItem('B1', '00003', 1, '2410', 1));
     })();
 
     const token = `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`;
@@ -102,7 +105,9 @@ export async function runLedgerBenches(): Promise<void> {
     if (health.status !== 200) throw new Error(`health: ${health.status}`);
     await health.json();
     const scope = { firm_id: SCOPE.firmId, pos_god: SCOPE.posGod };
-    const reload = `${FIN_NALOZI_API.stavke.path}?${new URLSearchParams({ ...scope, vnal: 'B1', nalog: '00001' }).toString()}`;
+    const reloadOf = (nalog: string): string =>
+      `${FIN_NALOZI_API.stavke.path}?${new URLSearchParams({ ...scope, vnal: 'B1', nalog }).toString()}`;
+    const reload = reloadOf('00001');
 
     // The raw baseline on a second connection to the same file, each run rolled back: a write it
     // committed would be another writer's change, which the stand-in's connection would read
@@ -119,8 +124,23 @@ export async function runLedgerBenches(): Promise<void> {
     // Insert at position 1 with renumbering, then the reload of the 100,000 + n rows; each run
     // beside its baseline, so that both see the same load.
     const inserts: number[] = [];
+    const bares: number[] = [];
     try {
       for (let r = 0; r < INSERT_RUNS; r++) {
+        bares.push(
+          await timed(async () => {
+            await call('POST', FIN_NALOZI_API.stavkaSave.path, {
+              ...scope,
+              vnal: 'B1',
+              nalog: '00003',
+              mode: 'edit',
+              rbr: 1,
+              values: { VK: `Mera ${String(r)}` },
+            });
+            const rows = ((await call('GET', reloadOf('00003'))) as { rows?: unknown[] }).rows ?? [];
+            if (rows.length !== 1) throw new Error(`the one item's journal gave ${rows.length} rows`);
+          }),
+        );
         raw.exec('BEGIN');
         rawRuns.push(
           await timed(() => {
@@ -147,7 +167,11 @@ export async function runLedgerBenches(): Promise<void> {
     } finally {
       raw.close();
     }
-    line('insert at 1 of 100,000 + reload', median(inserts), median(rawRuns), 'ms', { ratioAtMost: 3 });
+    line('insert at 1 of 100,000 + reload', median(inserts), median(rawRuns) + median(bares), 'ms', {
+      ratioAtMost: 3,
+    });
+    line('  against the raw insert and select alone', median(inserts), median(rawRuns), 'ms', BREAKDOWN);
+    line('  the save and reload of one item', median(bares), median(rawRuns), 'ms', BREAKDOWN);
 
     // Open items of an account over 50,000 of its items, grouped by document number, and of an
     // account without items.
