@@ -21,6 +21,7 @@ import { QorHelpButton } from './qor_help_button';
 export const DIALOG_KIND_TOPICS: Readonly<Record<string, readonly [string, string]>> = {
   AlatiKalkulator: ['tool:calculator', 'Kalkulator'],
   AlatiKalendar: ['tool:calendar', 'Kalendar'],
+  AlatiPodsetnici: ['tool:reminders', 'Podsetnici'],
   ExternalLinksDialog: ['table.external_links', 'Eksterni operateri'],
   _StorageUsageDialog: ['table.storage_usage', 'Zauzeće prostora'],
   _AllFirmsUsageDialog: ['table.storage_all_firms', 'Zauzeće prostora svih firmi'],

@@ -95,6 +95,7 @@ function PodsetniciDialog(props: { store: AlatiPodsetniciStore; close: () => voi
       role="dialog"
       aria-label="Podsetnici"
       data-testid="alati-reminders"
+      data-qor-dialog-kind="AlatiPodsetnici"
       onKeyDown={(e) => {
         if (e.target !== e.currentTarget && !(e.target instanceof HTMLButtonElement)) return;
         const k = e.key;
@@ -269,6 +270,7 @@ function PodsetnikEditDialog(props: {
   return (
     <QorConfirmDialog<boolean>
       title={p === null ? 'Novi podsetnik' : 'Izmena podsetnika'}
+      kind="AlatiPodsetnici"
       actions={[
         { label: 'Odustani', value: false },
         { label: 'Sačuvaj', value: true, filled: true },
