@@ -230,7 +230,9 @@ export function QorHelpAutoSurface(props: { helpId: string; children: ReactNode 
       const result = probeHelpSurface(s, c, props.helpId);
       if (result === 'keep') return;
       const next = result === 'own-button' ? null : result;
-      if (sameProbe(now ? drawn.current : last.current, next)) return;
+      // A key's look brings what is drawn and what was last asked for (its render maybe still on
+      // its way, for content since changed back outside a render) to what the dialog shows now.
+      if (sameProbe(last.current, next) && (!now || sameProbe(drawn.current, next))) return;
       last.current = next;
       if (now) flushSync(() => setFound(next));
       else setFound(next);
