@@ -430,3 +430,73 @@ describe('a dialog whose content changes and changes back within one frame', () 
     }
   });
 });
+
+// A card too small for a help button over it (under 120 × 80) is given none: it would cover what
+// the card shows. F1 there still opens the card's topic, as the button would.
+describe('a dialog card too small for a help button', () => {
+  const services = {
+    preferences: null,
+    workAreas: async () => [],
+    desktop: true,
+    helpSurface: (content: ReactNode, helpId: string) => (
+      <QorHelpAutoSurface helpId={helpId}>{content}</QorHelpAutoSurface>
+    ),
+  };
+  let setSmall: (small: boolean) => void = () => undefined;
+  function Card(props: { small: boolean }): ReactNode {
+    const [small, set] = useState(props.small);
+    setSmall = set;
+    return (
+      <div className="qor-dialog" data-size={small ? 'small' : 'large'}>
+        <div className="qor-dialog__title">Kurs</div>
+        <input aria-label="Kurs" autoFocus />
+      </div>
+    );
+  }
+
+  afterEach(() => setQorHelpServices(null));
+
+  test.each<[string, boolean, boolean]>([
+    ['a small card', true, false],
+    ['a card that became small after its button was placed', false, true],
+  ])('%s: no button, and F1 opens its topic once', async (_n, small, shrinks) => {
+    vi.spyOn(Element.prototype, 'getClientRects').mockReturnValue([
+      new DOMRect(0, 0, 20, 20),
+    ] as unknown as DOMRectList);
+    // The card measures as its size says; everything else as the page.
+    const page = new DOMRect(0, 0, 800, 600);
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const size = this.getAttribute('data-size');
+      return size === 'small'
+        ? new DOMRect(300, 200, 110, 70)
+        : size === 'large'
+          ? new DOMRect(200, 150, 400, 300)
+          : page;
+    });
+    kit.mount(<button type="button">Ekran</button>, (tree) => (
+      <QorDialogServicesProvider value={services}>{tree}</QorDialogServicesProvider>
+    ));
+    const stop = installQorHelpKey(document);
+    try {
+      act(() => void showQorDialog<void>(() => <Card small={small} />, { helpId: 'module:F' }));
+      for (let i = 0; i < 4; i++) await kit.frames().run();
+      expect(document.querySelectorAll('[data-qor-help-button]')).toHaveLength(shrinks ? 1 : 0);
+      if (shrinks) {
+        act(() => setSmall(true));
+        for (let i = 0; i < 4; i++) await kit.frames().run();
+        expect(document.querySelectorAll('[data-qor-help-button]')).toHaveLength(0);
+      }
+      expect(document.activeElement?.getAttribute('aria-label')).toBe('Kurs');
+      const topic = titleTopicId('module:F', 'Kurs');
+      const read = helpOver([[topic, 'Kurs']], false);
+      // F1 twice opens the help once.
+      keyDown('F1');
+      keyDown('F1');
+      for (let i = 0; i < 6 && read.length === 0; i++) await act(() => kit.frames().run());
+      expect(read).toEqual([topic]);
+      expect(document.querySelectorAll('.qor-help-reader')).toHaveLength(1);
+    } finally {
+      stop();
+    }
+  });
+});
