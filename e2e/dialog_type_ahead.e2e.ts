@@ -6,13 +6,18 @@
 // no field has had a caret yet. Where an opening waits for its code or its data,
 // that is held back until every key has been sent, so that the keys surely meet the wait.
 
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { REPORT_SERVICE_API } from '../protocol/api/report_local_api';
 import { putJournal } from '../server/seed/ledger_seed';
 import { LedgerStore } from '../server/store/ledger_store';
 import type { TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { demoDataDir, useTestStandIn, withDemoApp, withDeviceApp } from './login_app_kit';
+import { FirmChoicePage } from './pages/firm_choice_page';
+import { drawOneHeldFrame, holdFrames } from './pages/held_frames';
+import { LoginPage } from './pages/login_page';
 import { FinansijskoPage } from './pages/finansijsko_page';
 import { openOrderReportMenu, selectReportEntry } from './pages/robno_page';
 import { openCodeListsHome, signInToSelector } from './pages/selector_page';
@@ -539,6 +544,65 @@ describe('keys typed at once into a dialog that keeps its focus on a frame of it
       // Nothing went to the editor behind it, nor chose another source in the list.
       expect(await page.getByTestId('report-code-line:0').textContent()).toBe(source);
       expect(await debug.locator('.qor-debug__file-row select').inputValue()).toBe('DEBAGER.ZIZ');
+    });
+  }, 180_000);
+
+  // The reminders give their frame the focus (its arrows, Insert and Enter are the frame's): keys
+  // typed as they open are held until they have settled, which takes frames a busy machine does
+  // not draw. A press on one of their buttons meanwhile is made by one who sees them: the keys go
+  // first, then the press, with no frame drawn for them. Here the arrow selects the reminder that
+  // "Izmeni" (disabled until one is selected) then opens.
+  test('a press on a button of a dialog whose keys wait: the keys first, then the press', async () => {
+    const dir = demoDataDir(standIn, 'qor-e2e-type-ahead-press-');
+    const file = path.join(dir, 'preferences.json');
+    const prefs = fs.existsSync(file)
+      ? (JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>)
+      : {};
+    prefs.alati_podsetnici_v1 = JSON.stringify([
+      {
+        id: '1',
+        poruka: 'Rok za izvode',
+        sat: 9,
+        minut: 15,
+        ponavljanje: 'jednom',
+        aktivan: true,
+        datum: '2099-01-05T00:00:00.000',
+        danUNedelji: null,
+        danUMesecu: null,
+        mesecUGodini: null,
+      },
+    ]);
+    fs.writeFileSync(file, JSON.stringify(prefs), { mode: 0o600 });
+    await withDeviceApp(standIn, dir, async ({ page }) => {
+      await new LoginPage(page).typeLogin('demo', 'demo');
+      await new FirmChoicePage(page).shown();
+      const list = page.getByTestId('alati-reminders');
+      const letFramesGo = await holdFrames(page);
+      await page.getByTestId('alati-clock').click();
+      // As few frames as the list needs to be drawn: far fewer than it needs to settle.
+      for (let i = 0; i < 10 && (await list.getByTestId('alati-reminder-row').count()) === 0; i++)
+        await drawOneHeldFrame(page);
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+        .toBe('alati-reminders');
+      const edit = list.getByRole('button', { name: 'Izmeni' });
+      expect(await edit.isDisabled()).toBe(true);
+      const at = await edit.boundingBox();
+      if (at === null) throw new Error('"Izmeni" is not drawn');
+      const barriers = await page.locator('.qor-barrier').count();
+      await page.keyboard.press('ArrowDown');
+      await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+      const form = page.getByRole('alertdialog', { name: 'Izmena podsetnika' });
+      // No frame drawn: the row is selected and the press has asked for the form.
+      await expect
+        .poll(() => list.locator('.alati-reminders__row--selected').count(), { timeout: 10_000 })
+        .toBe(1);
+      await expect.poll(() => page.locator('.qor-barrier').count(), { timeout: 10_000 }).toBe(barriers + 1);
+      await letFramesGo();
+      await form.waitFor({ timeout: 20_000 });
+      await expect
+        .poll(() => page.getByTestId('alati-reminder-message').inputValue(), { timeout: 10_000 })
+        .toBe('Rok za izvode');
     });
   }, 180_000);
 });

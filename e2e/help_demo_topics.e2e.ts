@@ -1,9 +1,9 @@
 // F1 in the demo firm's VAT page and trial balance, opened from the financial window's menu, on
-// the module choice, on the tools of "Alati", on the calculator and the calendar and on the
-// financial window's exit question (also typed the moment it opens): the help reader opens on
-// the page's own topic with its written document (no "not written" notice), the document the app
-// keeps for that topic holds the seeded text (read back with pdf.js), and Esc gives the keys back
-// to the control that had them.
+// the module choice, on the tools of "Alati", on the calculator, the calendar and the reminders
+// of the tools box and on the financial window's exit question (also typed the moment it opens):
+// the help reader opens on the page's own topic with its written document (no "not written"
+// notice), the document the app keeps for that topic holds the seeded text (read back with
+// pdf.js), and Esc gives the keys back to the control that had them.
 
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
@@ -197,7 +197,7 @@ describe('F1 in the demo shows the written help', () => {
 
   // The calculator and the calendar are cards of the tools box, opened by their keys over any
   // screen: their help was the one of every dialog without a title, with nothing written.
-  test('on the calculator and the calendar, opened by F8 and F7 over the firm choice', async () => {
+  test('on the calculator and the calendar, opened by F8 and F7 over the firm choice, and on the reminders', async () => {
     await withDemoApp(standIn, 'qor-e2e-help-topics-cards-', async ({ page }, dataDir) => {
       await new LoginPage(page).typeLogin('demo', 'demo');
       const firms = new FirmChoicePage(page);
@@ -212,6 +212,21 @@ describe('F1 in the demo shows the written help', () => {
         await page.keyboard.press('Escape');
         await page.getByTestId(testId).waitFor({ state: 'detached', timeout: 20_000 });
       }
+      // The reminders, opened by a click on the tools box's clock, and a new reminder's form:
+      // their help was a topic made from their title under the screen below, with nothing written.
+      await page.getByTestId('alati-clock').click();
+      const list = page.getByTestId('alati-reminders');
+      await expect.poll(() => focused(page), { timeout: 15_000 }).toBe('alati-reminders|div');
+      await helpOnF1(page, dataDir, 'tool:reminders');
+      await list.getByRole('button', { name: 'Dodaj' }).click();
+      const form = page.getByRole('alertdialog', { name: 'Novi podsetnik' });
+      await form.waitFor({ timeout: 20_000 });
+      await expect.poll(() => focused(page), { timeout: 15_000 }).toBe('alati-reminder-message|textarea');
+      await helpOnF1(page, dataDir, 'tool:reminders');
+      await page.keyboard.press('Escape');
+      await form.waitFor({ state: 'detached', timeout: 20_000 });
+      await page.keyboard.press('Escape');
+      await list.waitFor({ state: 'detached', timeout: 20_000 });
     });
   }, 240_000);
 

@@ -230,6 +230,32 @@ export const PRODUCT_HELP: readonly HelpDocumentText[] = [
     keys: [['Strelice', '— dan'], ['PgUp, PgDn', '— mesec'], ['Enter', '— izbor dana'], ['Esc', '— zatvaranje']],
   },
   {
+    id: 'tool:reminders', title: 'Podsetnici', pdf: 'help_podsetnici.pdf',
+    about: [
+      'Podsetnici su poruke koje se prikazuju u zadato vreme, jednom ili ponovljeno svakog dana, nedelje, meseca ili godine. Lista se otvara klikom na sat u kutiji alata. Podsetnici pripadaju ovom računaru: isti su za sve korisnike i firme na njemu, a svaka izmena se odmah čuva.',
+      'Kolone liste su "Aktivan", "Vreme", "Poruka" i "Ponavljanje". Prikazuje se samo aktivan podsetnik; polje "Aktivan" u redu ga uključuje i isključuje. Prazna lista kaže "Nema definisanih podsetnika."',
+      '"Dodaj" otvara obrazac "Novi podsetnik", a "Izmeni" obrazac "Izmena podsetnika" za izabrani red; "Sačuvaj" ga čuva, "Odustani" zatvara bez promene. "Obriši" briše izabrani podsetnik posle pitanja "Da li želite da obrišete izabrani podsetnik?", a "Zatvori" zatvara listu.',
+      'U zadati minut podsetnik se prikazuje preko ekrana, sa vremenom i porukom. "U redu" ili Esc ga zatvara, a "Odloži 5 minuta" ga prikazuje ponovo posle pet minuta, dok program radi. Podsetnik bez ponavljanja se posle prikaza isključuje. Onaj čije je vreme prošlo dok program nije radio prikazuje se pri sledećem pokretanju.',
+    ],
+    keys: [
+      ['Strelice gore i dole', '— izbor podsetnika u listi; isto i klik na red'],
+      ['Insert', '— novi podsetnik, kao "Dodaj"'],
+      ['Enter', '— izmena izabranog podsetnika, kao "Izmeni"; isto i dvoklik na red'],
+      ['Delete', '— brisanje izabranog podsetnika, kao "Obriši"'],
+      ['Razmaknica', '— uključuje ili isključuje izabrani podsetnik'],
+      ['Esc', '— zatvara listu, a u obrascu obrazac bez promene'],
+      ['F1', '— ova pomoć'],
+    ],
+    fields: [
+      ['Poruka', '— tekst koji se prikazuje; ne sme biti prazan'],
+      ['Vreme', '— sat i minut kao SS:MM, od 00:00 do 23:59; novi podsetnik predlaže sledeći minut'],
+      ['Aktivan', '— samo aktivan podsetnik se prikazuje'],
+      ['Ponavljanje', '— "Bez ponavljanja – jednom", "Svakog dana", "Određenog dana u nedelji", "Određenog dana u mesecu" ili "Određenog dana i meseca u godini"'],
+      ['Datum', '— za podsetnik bez ponavljanja; dugme "Datum:" otvara kalendar'],
+      ['Dan u nedelji, Dan u mesecu, Dan, Mesec', '— dan ponavljanja, prema izabranom ponavljanju'],
+    ],
+  },
+  {
     id: 'desktop.workspace', title: 'Desktop radno okruženje', pdf: 'help_desktop_radno_okruzenje.pdf',
     about: ['U desktop radnom okruženju aplikacije se otvaraju kao prozori koji se pomeraju, menjaju veličinu, umanjuju i zatvaraju. Traka aplikacija je iznad prozora.'],
     keys: [

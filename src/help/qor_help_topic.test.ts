@@ -59,9 +59,9 @@ describe('canonical ids and base names', () => {
     expect(new QorHelpTopic('pdf:x', 'Izveštaj').title).toBe('Pregled PDF-a');
   });
 
-  test('the table has 381 keys over 150 canonical ids', () => {
-    expect(HELP_TOPIC_TABLE.size).toBe(381);
-    expect(new Set([...HELP_TOPIC_TABLE.values()].map((r) => r.id)).size).toBe(150);
+  test('the table has 382 keys over 151 canonical ids', () => {
+    expect(HELP_TOPIC_TABLE.size).toBe(382);
+    expect(new Set([...HELP_TOPIC_TABLE.values()].map((r) => r.id)).size).toBe(151);
   });
 });
 

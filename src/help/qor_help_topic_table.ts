@@ -228,6 +228,7 @@ const OTHER_TOPICS: readonly (readonly [string, string, readonly string[]])[] = 
   ['tools.scan', 'help_pdf_skener_dokumenata', []],
   ['tools.shared_documents', 'help_zajednicka_dokumenta', []],
   ['tool:calendar', 'help_kalendar', []],
+  ['tool:reminders', 'help_podsetnici', []],
   ['viewer.pdf', 'help_pregled_pdf', []],
 ];
 

@@ -328,3 +328,175 @@ describe("F1 typed before the dialog's next frame", () => {
     }
   });
 });
+
+// A dialog's content that changes and changes back before the page draws again: the look of the
+// frame between asks for the in-between content's button, and F1 typed before that render is made
+// must not leave that button standing over what the dialog shows again. Changed back by a render
+// of its own, the dialog's content carries that button's render with it; changed back by the page
+// outside a render (its title's text set again), nothing did.
+describe('a dialog whose content changes and changes back within one frame', () => {
+  const services = {
+    preferences: null,
+    workAreas: async () => [],
+    desktop: true,
+    helpSurface: (content: ReactNode, helpId: string) => (
+      <QorHelpAutoSurface helpId={helpId}>{content}</QorHelpAutoSurface>
+    ),
+  };
+  let setTitle: (title: string) => void = () => undefined;
+  function Retitled(props: { close: (value?: boolean) => void }): ReactNode {
+    const [title, set] = useState('Knjiženje');
+    setTitle = set;
+    return (
+      <QorConfirmDialog<boolean>
+        title={title}
+        actions={[{ label: 'Zatvori', value: false }]}
+        onClose={props.close}
+      >
+        <input
+          aria-label="Konto"
+          autoFocus
+          onKeyDown={(e) => {
+            if (e.key === 'Backspace') set('Knjiženje');
+          }}
+        />
+      </QorConfirmDialog>
+    );
+  }
+
+  afterEach(() => setQorHelpServices(null));
+
+  test.each<[string, () => void]>([
+    ['by a key the dialog answers', () => void keyDown('Backspace')],
+    [
+      'by the page outside a render',
+      () => {
+        const title = [...document.querySelectorAll('.qor-confirm-dialog *')].find(
+          (el) => el.childElementCount === 0 && el.textContent === 'Kartica konta',
+        );
+        if (title === undefined) throw new Error('no title');
+        title.textContent = 'Knjiženje';
+      },
+    ],
+  ])('changed back %s, F1 before the in-between render: the button of what it shows', async (_n, back) => {
+    vi.spyOn(Element.prototype, 'getClientRects').mockReturnValue([
+      new DOMRect(0, 0, 20, 20),
+    ] as unknown as DOMRectList);
+    // The page's frames, run by the test as a browser runs them: the renders they ask for are
+    // left to React's own turn, not made within the frame.
+    const frames = new Map<number, FrameRequestCallback>();
+    let next = 1;
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
+      frames.set(next, cb);
+      return next++;
+    });
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
+    const runFrames = (): void => {
+      const due = [...frames.values()];
+      frames.clear();
+      for (const cb of due) cb(0);
+    };
+    const shownKey = (): string | null | undefined =>
+      document.querySelector('[data-qor-help-button]')?.getAttribute('data-key');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    kit.mount(<button type="button">Ekran</button>, (tree) => (
+      <QorDialogServicesProvider value={services}>{tree}</QorDialogServicesProvider>
+    ));
+    const stop = installQorHelpKey(document);
+    try {
+      act(() => void showQorDialog<boolean>((close) => <Retitled close={close} />, { helpId: 'module:F' }));
+      for (let i = 0; i < 4 && shownKey() == null; i++) await act(async () => runFrames());
+      const first = titleTopicId('module:F', 'Knjiženje');
+      expect(shownKey()).toBe(`help:${first}`);
+      // The title changes; the next frame's look asks for the new title's button, whose render
+      // has not been made when the title changes back and F1 comes.
+      act(() => setTitle('Kartica konta'));
+      await Promise.resolve();
+      runFrames();
+      expect(shownKey()).toBe(`help:${first}`);
+      back();
+      await Promise.resolve();
+      const read = helpOver([[first, 'Knjiženje']], false);
+      keyDown('F1');
+      // The render asked for is made, before any frame is drawn (the help opening over the dialog
+      // has the dialog looked at again a frame later).
+      await act(async () => undefined);
+      expect(shownKey()).toBe(`help:${first}`);
+      for (let i = 0; i < 4; i++) await act(async () => runFrames());
+      expect(read).toEqual([first]);
+      expect(shownKey()).toBe(`help:${first}`);
+    } finally {
+      stop();
+    }
+  });
+});
+
+// A card too small for a help button over it (under 120 × 80) is given none: it would cover what
+// the card shows. F1 there still opens the card's topic, as the button would.
+describe('a dialog card too small for a help button', () => {
+  const services = {
+    preferences: null,
+    workAreas: async () => [],
+    desktop: true,
+    helpSurface: (content: ReactNode, helpId: string) => (
+      <QorHelpAutoSurface helpId={helpId}>{content}</QorHelpAutoSurface>
+    ),
+  };
+  let setSmall: (small: boolean) => void = () => undefined;
+  function Card(props: { small: boolean }): ReactNode {
+    const [small, set] = useState(props.small);
+    setSmall = set;
+    return (
+      <div className="qor-dialog" data-size={small ? 'small' : 'large'}>
+        <div className="qor-dialog__title">Kurs</div>
+        <input aria-label="Kurs" autoFocus />
+      </div>
+    );
+  }
+
+  afterEach(() => setQorHelpServices(null));
+
+  test.each<[string, boolean, boolean]>([
+    ['a small card', true, false],
+    ['a card that became small after its button was placed', false, true],
+  ])('%s: no button, and F1 opens its topic once', async (_n, small, shrinks) => {
+    vi.spyOn(Element.prototype, 'getClientRects').mockReturnValue([
+      new DOMRect(0, 0, 20, 20),
+    ] as unknown as DOMRectList);
+    // The card measures as its size says; everything else as the page.
+    const page = new DOMRect(0, 0, 800, 600);
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const size = this.getAttribute('data-size');
+      return size === 'small'
+        ? new DOMRect(300, 200, 110, 70)
+        : size === 'large'
+          ? new DOMRect(200, 150, 400, 300)
+          : page;
+    });
+    kit.mount(<button type="button">Ekran</button>, (tree) => (
+      <QorDialogServicesProvider value={services}>{tree}</QorDialogServicesProvider>
+    ));
+    const stop = installQorHelpKey(document);
+    try {
+      act(() => void showQorDialog<void>(() => <Card small={small} />, { helpId: 'module:F' }));
+      for (let i = 0; i < 4; i++) await kit.frames().run();
+      expect(document.querySelectorAll('[data-qor-help-button]')).toHaveLength(shrinks ? 1 : 0);
+      if (shrinks) {
+        act(() => setSmall(true));
+        for (let i = 0; i < 4; i++) await kit.frames().run();
+        expect(document.querySelectorAll('[data-qor-help-button]')).toHaveLength(0);
+      }
+      expect(document.activeElement?.getAttribute('aria-label')).toBe('Kurs');
+      const topic = titleTopicId('module:F', 'Kurs');
+      const read = helpOver([[topic, 'Kurs']], false);
+      // F1 twice opens the help once.
+      keyDown('F1');
+      keyDown('F1');
+      for (let i = 0; i < 6 && read.length === 0; i++) await act(() => kit.frames().run());
+      expect(read).toEqual([topic]);
+      expect(document.querySelectorAll('.qor-help-reader')).toHaveLength(1);
+    } finally {
+      stop();
+    }
+  });
+});

@@ -9,18 +9,23 @@
 // dialog at rest costs nothing. That look comes a frame after the change, and the button a render
 // after that: F1 typed in between (the moment a question opens, on a machine too busy to draw)
 // would find no button, or the one of the content before, so the key has the surface look at once
-// (`qorPlaceHelpButtonsNow`).
+// (`qorPlaceHelpButtonsNow`). A card too small for a button over it (under 120 × 80) is given
+// none, but keeps its topic: F1 opens it all the same (`qorOpenHelpWithoutButton`).
 
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { QOR_EXIT_QUESTION_KIND } from '../../ui/dialogs/qor_confirm_choices';
 import { QorHelpTopic, DIALOG_FALLBACK_TITLE } from '../qor_help_topic';
+import { userMessage } from '../../base/errors';
+import { QorHelp } from './qor_help';
 import { QorHelpButton } from './qor_help_button';
+import { showQorShortMessage } from './qor_short_message';
 
 /** Fixed topics of dialogs by their kind, which a dialog names in its "data-qor-dialog-kind". */
 export const DIALOG_KIND_TOPICS: Readonly<Record<string, readonly [string, string]>> = {
   AlatiKalkulator: ['tool:calculator', 'Kalkulator'],
   AlatiKalendar: ['tool:calendar', 'Kalendar'],
+  AlatiPodsetnici: ['tool:reminders', 'Podsetnici'],
   ExternalLinksDialog: ['table.external_links', 'Eksterni operateri'],
   _StorageUsageDialog: ['table.storage_usage', 'Zauzeće prostora'],
   _AllFirmsUsageDialog: ['table.storage_all_firms', 'Zauzeće prostora svih firmi'],
@@ -77,6 +82,8 @@ export type HelpProbe = {
   topic: QorHelpTopic;
   /** The button stands on a dark bar (a window's coloured title bar) and is drawn light. */
   dark: boolean;
+  /** False for a card too small to carry the button: none is drawn, F1 opens the topic itself. */
+  shown: boolean;
 } | null;
 
 const HELP_BUTTON = 28;
@@ -161,7 +168,7 @@ export function probeHelpSurface(
   const s = surface.getBoundingClientRect();
   const r = card.getBoundingClientRect();
   const rect = { left: r.left - s.left, top: r.top - s.top, width: r.width, height: r.height };
-  if (rect.width < 120 || rect.height < 80) return 'keep';
+  const shown = rect.width >= 120 && rect.height >= 80;
   const corner = cornerControlsLeft(card, r);
   const right = Math.min(r.right - EDGE_GAP, corner === null ? Infinity : corner - 4);
   const place = { left: right - HELP_BUTTON - s.left, top: rect.top + EDGE_GAP };
@@ -181,7 +188,7 @@ export function probeHelpSurface(
     topic = new QorHelpTopic(...QUESTION_TOPIC, titleTopic());
   else topic = titleTopic();
   const dark = darkUnder(card, right - HELP_BUTTON / 2, r.top + EDGE_GAP + HELP_BUTTON / 2);
-  return { rect, place, topic, dark };
+  return { rect, place, topic, dark, shown };
 }
 
 /** Whether two looks place the same button: the same topic, look and place. */
@@ -192,22 +199,39 @@ function sameProbe(a: HelpProbe, b: HelpProbe): boolean {
     a.topic.title === b.topic.title &&
     a.topic.titleTopic?.id === b.topic.titleTopic?.id &&
     a.dark === b.dark &&
+    a.shown === b.shown &&
     (['left', 'top', 'width', 'height'] as const).every((k) => Math.abs(a.rect[k] - b.rect[k]) < 0.5) &&
     Math.abs(a.place.left - b.place.left) < 0.5
   );
 }
 
-/** The surfaces on the page, each with the way to place its button at once. */
-const PLACE_NOW = new WeakMap<Element, () => void>();
+/**
+ * The surfaces on the page, each with the way to place its button at once, and to open the topic
+ * of a card too small to be given one (answering whether it has such a card).
+ */
+const SURFACES = new WeakMap<Element, { placeNow: () => void; openWithoutButton: () => boolean }>();
 const SURFACE = '.qor-help-surface';
+
+function surfacesIn(within: Element): Element[] {
+  return [...(within.matches(SURFACE) ? [within] : []), ...within.querySelectorAll(SURFACE)];
+}
 
 /**
  * Places the help button of every help surface in `within` now, for what it shows now, as its next
  * look would: the key that presses the button does not wait for a frame the page has not drawn.
  */
 export function qorPlaceHelpButtonsNow(within: Element): void {
-  const surfaces = [...(within.matches(SURFACE) ? [within] : []), ...within.querySelectorAll(SURFACE)];
-  for (const s of surfaces) PLACE_NOW.get(s)?.();
+  for (const s of surfacesIn(within)) SURFACES.get(s)?.placeNow();
+}
+
+/**
+ * Opens the help of a card in `within` that is too small to be given a help button, as the button
+ * would: F1 there has the card's topic though no button is drawn. Answers whether there was one.
+ */
+export function qorOpenHelpWithoutButton(within: Element): boolean {
+  return surfacesIn(within)
+    .reverse()
+    .some((s) => SURFACES.get(s)?.openWithoutButton() === true);
 }
 
 export function QorHelpAutoSurface(props: { helpId: string; children: ReactNode }): ReactNode {
@@ -217,6 +241,7 @@ export function QorHelpAutoSurface(props: { helpId: string; children: ReactNode 
   // What the last look asked for (its render may still be on its way), and what is drawn.
   const last = useRef<HelpProbe>(null);
   const drawn = useRef<HelpProbe>(null);
+  const opening = useRef(false);
   useLayoutEffect(() => {
     drawn.current = found;
   }, [found]);
@@ -229,7 +254,9 @@ export function QorHelpAutoSurface(props: { helpId: string; children: ReactNode 
       const result = probeHelpSurface(s, c, props.helpId);
       if (result === 'keep') return;
       const next = result === 'own-button' ? null : result;
-      if (sameProbe(now ? drawn.current : last.current, next)) return;
+      // A key's look brings what is drawn and what was last asked for (its render maybe still on
+      // its way, for content since changed back outside a render) to what the dialog shows now.
+      if (sameProbe(last.current, next) && (!now || sameProbe(drawn.current, next))) return;
       last.current = next;
       if (now) flushSync(() => setFound(next));
       else setFound(next);
@@ -241,9 +268,22 @@ export function QorHelpAutoSurface(props: { helpId: string; children: ReactNode 
     const c = child.current;
     if (!s || !c) return;
     let frame = 0;
-    PLACE_NOW.set(s, () => {
-      cancelAnimationFrame(frame);
-      probe(true);
+    SURFACES.set(s, {
+      placeNow: () => {
+        cancelAnimationFrame(frame);
+        probe(true);
+      },
+      openWithoutButton: () => {
+        const f = drawn.current;
+        if (f === null || f.shown) return false;
+        // While its help opens a second press does nothing, as on a help button.
+        if (opening.current) return true;
+        opening.current = true;
+        QorHelp.open(s, f.topic)
+          .catch((e: unknown) => showQorShortMessage(userMessage(e), 4000))
+          .finally(() => (opening.current = false));
+        return true;
+      },
     });
     const soon = (): void => {
       cancelAnimationFrame(frame);
@@ -256,7 +296,7 @@ export function QorHelpAutoSurface(props: { helpId: string; children: ReactNode 
     sizes.observe(s);
     for (const card of c.querySelectorAll(CARD_SELECTOR)) sizes.observe(card);
     return () => {
-      PLACE_NOW.delete(s);
+      SURFACES.delete(s);
       cancelAnimationFrame(frame);
       mutations.disconnect();
       sizes.disconnect();
@@ -267,7 +307,7 @@ export function QorHelpAutoSurface(props: { helpId: string; children: ReactNode 
       <div ref={child} className="qor-help-surface__child">
         {props.children}
       </div>
-      {found ? (
+      {found?.shown === true ? (
         <div
           className={`qor-help-surface__overlay${found.dark ? ' qor-help-surface__overlay--dark' : ''}`}
           style={{ left: found.place.left, top: found.place.top }}

@@ -4,13 +4,14 @@
 // the focus with nobody (the focused control drawn anew, a dialog gone that had it) the key is
 // the screen's in sight: its help button, else the one topic it names. The help button a dialog
 // is given is placed for the key at once, not a frame later: F1 typed the moment a dialog opens
-// or changes has the help of what it shows, not nothing, nor the help of what it showed before.
+// or changes has the help of what it shows, not nothing, nor the help of what it showed before;
+// a dialog's card too small to be given a button has its topic opened without one.
 // The browser's own help never opens: the key is the product's even where no topic is found.
 // Help that cannot be shown says why.
 
 import { userMessage } from '../../base/errors';
 import { qorTabTrapContainer } from '../../ui/dialogs/view/qor_dialog_focus';
-import { qorPlaceHelpButtonsNow } from './qor_help_auto_surface';
+import { qorOpenHelpWithoutButton, qorPlaceHelpButtonsNow } from './qor_help_auto_surface';
 import { qorHelpScopeOf } from './qor_help_scope';
 import { QorHelp } from './qor_help';
 import { showQorShortMessage } from './qor_short_message';
@@ -18,6 +19,7 @@ import { showQorShortMessage } from './qor_short_message';
 const MARK = '[data-qor-help-topic]';
 
 const BUTTON = '[data-qor-help-button]:not(:disabled)';
+const READER = '.qor-help-reader__preview';
 
 function shownButton(scope: ParentNode | null): HTMLButtonElement | null {
   if (!scope) return null;
@@ -32,7 +34,7 @@ export function qorHelpTarget(doc: Document): { button: HTMLButtonElement } | { 
   const active = doc.activeElement;
   const dialog = qorTabTrapContainer(doc, active);
   // The help reader itself has no help of its own to open over it.
-  if (dialog?.querySelector('.qor-help-reader__preview')) return null;
+  if (dialog?.querySelector(READER)) return null;
   const from = dialog !== null && !dialog.contains(active) ? dialog : active;
   const mark = from?.closest(MARK) ?? null;
   // A scope inside the dialog names the dialog's topic; the dialog's help button does otherwise.
@@ -71,7 +73,11 @@ export function installQorHelpKey(doc: Document): () => void {
     const dialog = qorTabTrapContainer(doc, doc.activeElement);
     if (dialog !== null) qorPlaceHelpButtonsNow(dialog);
     const target = qorHelpTarget(doc);
-    if (target === null) return;
+    if (target === null) {
+      // A dialog's card too small to carry a help button still has its topic.
+      if (dialog !== null && !dialog.querySelector(READER)) qorOpenHelpWithoutButton(dialog);
+      return;
+    }
     if ('button' in target) target.button.click();
     else {
       const topic = qorHelpScopeOf(target.scope);

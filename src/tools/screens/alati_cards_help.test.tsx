@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-// The help F1 opens on the tools' cards (the calculator, the calendar, the reminders), each drawn
-// with a title bar of its own: the calculator and the calendar open their written help, the
-// reminders the topic of their title, not the one help of every dialog without a title.
+// The help F1 opens on the tools' cards (the calculator, the calendar, the reminders and the
+// reminder's form), each drawn with a title bar of its own: each opens its written help, not the
+// one help of every dialog without a title, nor a topic made from its title under whichever
+// screen it was opened over (nothing is written for such a topic).
 
-import { createHash } from 'node:crypto';
 import { act } from 'react';
 import { describe, expect, test } from 'vitest';
 import type { PrefsPort } from '../../../protocol/host/prefs_port';
@@ -25,26 +25,30 @@ function topicOfDialog(): [string, string] {
   return [probe.topic.id, probe.topic.title];
 }
 
-// The id under which a firm's help for one dialog is stored: its title hashed with its screen.
-function titleTopicId(owner: string, title: string): string {
-  return `dialog.${createHash('sha256').update(`${owner}|${title}`, 'utf8').digest('hex').slice(0, 24)}`;
-}
-
 describe('the help of the tools’ cards', () => {
   const prefs = { get: async () => null, set: async () => undefined } as unknown as PrefsPort;
-  test.each<[string, () => void, [string, string]]>([
-    ['the calculator', () => void showAlatiKalkulator(null, null), ['tool:calculator', 'Kalkulator']],
-    ['the calendar', () => void showAlatiKalendar(null, null), ['tool:calendar', 'Kalendar']],
-    [
-      'the reminders',
-      () => void showAlatiPodsetnici(null, new AlatiPodsetniciStore(prefs)),
-      [titleTopicId('module:F', 'Podsetnici'), 'Podsetnici'],
-    ],
-  ])('%s', async (_name, show, expected) => {
+  const reminders = (): void => void showAlatiPodsetnici(null, new AlatiPodsetniciStore(prefs));
+  const add = (): void => {
+    const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('Dodaj'));
+    if (button === undefined) throw new Error('no "Dodaj"');
+    button.click();
+  };
+  test.each<[string, () => void, (() => void) | null, [string, string]]>([
+    ['the calculator', () => void showAlatiKalkulator(null, null), null, ['tool:calculator', 'Kalkulator']],
+    ['the calendar', () => void showAlatiKalendar(null, null), null, ['tool:calendar', 'Kalendar']],
+    ['the reminders', reminders, null, ['tool:reminders', 'Podsetnici']],
+    ['a new reminder’s form over the reminders', reminders, add, ['tool:reminders', 'Podsetnici']],
+  ])('%s', async (_name, show, then, expected) => {
     kit.mount(<button type="button">Ekran</button>);
     act(show);
     await kit.frames().run();
     await kit.frames().run();
+    if (then !== null) {
+      act(then);
+      await kit.frames().run();
+      await kit.frames().run();
+      expect(document.querySelectorAll('.qor-parent-dialog__area')).toHaveLength(2);
+    }
     expect(topicOfDialog()).toEqual(expected);
   });
 });

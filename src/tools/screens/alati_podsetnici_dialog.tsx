@@ -95,9 +95,14 @@ function PodsetniciDialog(props: { store: AlatiPodsetniciStore; close: () => voi
       role="dialog"
       aria-label="Podsetnici"
       data-testid="alati-reminders"
+      data-qor-dialog-kind="AlatiPodsetnici"
       onKeyDown={(e) => {
-        if (e.target !== e.currentTarget && !(e.target instanceof HTMLButtonElement)) return;
+        // The list's keys act from its frame and from its buttons (one keeps the focus once
+        // clicked), but Enter and Space on a button press it.
+        const onButton = e.target instanceof HTMLButtonElement;
+        if (e.target !== e.currentTarget && !onButton) return;
         const k = e.key;
+        if (onButton && (k === 'Enter' || k === ' ')) return;
         if (k === 'Escape') props.close();
         else if ((k === 'ArrowDown' || k === 'ArrowUp') && rows.length > 0) {
           const i = Math.max(0, Math.min(rows.length - 1, selectedIndex + (k === 'ArrowDown' ? 1 : -1)));
@@ -269,6 +274,7 @@ function PodsetnikEditDialog(props: {
   return (
     <QorConfirmDialog<boolean>
       title={p === null ? 'Novi podsetnik' : 'Izmena podsetnika'}
+      kind="AlatiPodsetnici"
       actions={[
         { label: 'Odustani', value: false },
         { label: 'Sačuvaj', value: true, filled: true },

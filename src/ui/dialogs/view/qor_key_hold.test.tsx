@@ -859,6 +859,81 @@ describe('a press of the mouse while keys are held', () => {
   });
 });
 
+// A dialog whose frame keeps the focus (its list's keys are the frame's) has keys typed as it opens
+// held until it has settled: unchanged a while. One that changes more often than that (a counter
+// it shows at every frame) holds them until the hold's limit. A press on one of its buttons
+// meanwhile is made by someone who sees the dialog and works in it: the keys held go where the
+// dialog keeps its focus, then the press acts, at once, not when the hold would have ended.
+describe('a press of the mouse in the dialog whose keys wait', () => {
+  function Ticking(props: { heard: string[]; close: (v?: string) => void }): ReactNode {
+    const [tick, setTick] = useState(0);
+    const frame = useRef<HTMLDivElement>(null);
+    useEffect(() => frame.current?.focus(), []);
+    useEffect(() => {
+      const id = requestAnimationFrame(() => setTick((t) => t + 1));
+      return () => cancelAnimationFrame(id);
+    }, [tick]);
+    return (
+      <div
+        ref={frame}
+        className="qor-dialog"
+        tabIndex={-1}
+        data-testid="frame"
+        onKeyDown={(e) => {
+          if (e.target === e.currentTarget) props.heard.push(`frame ${e.key}`);
+        }}
+      >
+        <span>{`12:00:${String(tick % 60).padStart(2, '0')}`}</span>
+        <button type="button" data-testid="add" onClick={() => props.heard.push('add click')}>
+          Dodaj
+        </button>
+        <button type="button" data-testid="close" onClick={() => props.close('zatvoren')}>
+          Zatvori
+        </button>
+      </div>
+    );
+  }
+
+  function click(el: HTMLElement): void {
+    act(() => {
+      el.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, cancelable: true, button: 0 }));
+      if (el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, button: 0 })))
+        el.focus();
+      el.dispatchEvent(new MouseEvent('pointerup', { bubbles: true, cancelable: true, button: 0 }));
+      el.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, cancelable: true, button: 0 }));
+      el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 }));
+    });
+  }
+
+  test.each<[string, string, string[], string | undefined]>([
+    ['a button that acts in it', 'add', ['frame ArrowDown', 'frame Insert', 'add click'], undefined],
+    ['its close', 'close', ['frame ArrowDown', 'frame Insert'], 'zatvoren'],
+  ])('on %s: the keys held first, then the press, at once', async (_n, button, expected, result) => {
+    const heard: string[] = [];
+    const behind: string[] = [];
+    kit.mount(<input data-testid="behind" onKeyDown={(e) => void behind.push(e.key)} />);
+    act(() => document.querySelector<HTMLInputElement>('[data-testid="behind"]')?.focus());
+    let closed: string | undefined;
+    await act(async () => {
+      void showQorDialog<string>((close) => <Ticking heard={heard} close={close} />).then(
+        (v) => (closed = v),
+      );
+    });
+    await settle(10);
+    expect(document.activeElement?.getAttribute('data-testid')).toBe('frame');
+    keyDown('ArrowDown');
+    keyDown('Insert');
+    // Its counter changes every frame: it never settles, and the keys wait.
+    await settle(QOR_KEY_HOLD_SETTLE_MS * 3);
+    expect(heard).toEqual([]);
+    click(document.querySelector<HTMLElement>(`[data-testid="${button}"]`)!);
+    await settle(10);
+    expect(heard).toEqual(expected);
+    expect(closed).toBe(result);
+    expect(behind).toEqual([]);
+  });
+});
+
 describe('text that comes with no key pressed for it while a dialog opens', () => {
   const behind = () => document.querySelector<HTMLInputElement>('[data-testid="behind"]');
 

@@ -13,8 +13,10 @@
 // the mouse made while keys are held waits behind them as well and is made again once they have
 // gone, on what is at its place then: a click does not act before the keys typed ahead of it (but
 // in a dialog over theirs, in a dialog still loading, which it may cancel, or while a screen
-// change works). What is typed after a click goes where the click put the focus; what is typed
-// after a key that closed the dialog it was handed to goes to what takes the focus next; when
+// change works). A press in the dialog whose keys wait for it to settle settles it: they go where
+// it keeps its focus at once, and the press after them. What is typed after a click goes where
+// the click put the focus; what is typed after a key that closed the dialog it was handed to goes
+// to what takes the focus next; when
 // nothing does (a screen with no control to take it, a window whose focused control went away),
 // it goes, once the page has settled (unchanged a moment, nothing loading, no other hold at
 // work), to the frame of what is in sight, or with none to the page, as if typed there: a
@@ -1341,6 +1343,29 @@ export function installQorKeyHold(doc: Document): () => void {
     nextTurn(() => replay(p));
   };
 
+  /**
+   * Puts the focus where the keys of a dialog that gave no control the focus go as it settles, as
+   * a key typed a moment later would: a frame that takes keys of its own (a debugger's, a list's)
+   * has them; the dialog's plain frame hands each on to its home, else its first field. With the
+   * focus outside the dialog they go to its home, else its first field, else its frame. Answers
+   * whether the focus is in the dialog.
+   */
+  const focusInDialog = (barrier: HTMLElement): boolean => {
+    if (!barrier.contains(doc.activeElement)) {
+      for (const to of [
+        barrier.querySelector('[data-qor-focus-home]'),
+        qorTabbables(barrier).find((el) => el.matches(QOR_DIALOG_FIELD)),
+        barrier.querySelector('[data-qor-dialog-box]'),
+        barrier.querySelector('.qor-parent-dialog__area'),
+      ]) {
+        if (!(to instanceof HTMLElement)) continue;
+        to.focus({ preventScroll: true });
+        if (doc.activeElement === to) break;
+      }
+    }
+    return barrier.contains(doc.activeElement);
+  };
+
   /** Each frame: a dialog that gave no control the focus gets its keys once it has settled. */
   const tick = (): void => {
     frame = null;
@@ -1432,23 +1457,7 @@ export function installQorKeyHold(doc: Document): () => void {
         end(p);
         continue;
       }
-      // The keys go where the dialog keeps its focus as it settled, as a key typed a moment later
-      // would: a frame that takes keys of its own (a debugger's, a list's) has them; the dialog's
-      // plain frame hands each on to its home, else its first field. With the focus outside the
-      // dialog they go to its home, else its first field, else its frame.
-      if (!barrier.contains(active)) {
-        for (const to of [
-          barrier.querySelector('[data-qor-focus-home]'),
-          qorTabbables(barrier).find((el) => el.matches(QOR_DIALOG_FIELD)),
-          barrier.querySelector('[data-qor-dialog-box]'),
-          barrier.querySelector('.qor-parent-dialog__area'),
-        ]) {
-          if (!(to instanceof HTMLElement)) continue;
-          to.focus({ preventScroll: true });
-          if (doc.activeElement === to) break;
-        }
-      }
-      if (barrier.contains(doc.activeElement)) release(p);
+      if (focusInDialog(barrier)) release(p);
       else end(p);
     }
     catchText();
@@ -1544,6 +1553,15 @@ export function installQorKeyHold(doc: Document): () => void {
     e.stopImmediatePropagation();
     pressHeld = true;
     holdKey(p, { type: 'click', target, init: mouseInit(e) });
+    // A press in the dialog whose keys wait for it to settle (none of its controls has taken the
+    // focus) is made by one who sees it drawn and works in it: it has settled for them. The keys
+    // go where it keeps its focus now, then the press is made, rather than once the dialog has
+    // stayed unchanged a while (one that changes more often: at the hold's limit).
+    const barrier = barrierOf(p);
+    if (p.dialog === null || p.target !== null || p.releasing || p.handing || barrier === null) return;
+    if (!barrier.contains(target)) return;
+    if (focusInDialog(barrier)) release(p);
+    else dropKeys(p);
   };
   const onPressRest = (e: MouseEvent): void => {
     if (replayed.has(e) || !pressHeld) return;
