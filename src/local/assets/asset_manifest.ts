@@ -5,6 +5,7 @@ import {
   ASSET_AUTHORITY_DOMAIN,
   ASSET_AUTHORITY_FORMAT,
   ASSET_MANIFEST_DOMAIN,
+  listingRevisionText,
   signedMessage,
   type AssetDistribution,
 } from '../../../protocol/api/asset_api';
@@ -100,8 +101,19 @@ export type ManifestTarget = PathContext & {
 export type AcceptedManifest =
   | { kind: 'unchanged' }
   | {
+      /** What changed since `base`, answering this request: to be applied to the list of `base`. */
+      kind: 'delta';
+      base: string;
+      changed: JsonObject[];
+      /** Where each changed entry stands in the new list, rising. */
+      positions: number[];
+      removed: string[];
+    }
+  | {
       kind: 'full';
       entries: Map<string, ManifestEntry>;
+      /** The list's members as signed (their revision's order), those left out included. */
+      files: unknown[];
       /** The entries left out for a path no device may write, as a message may show them. */
       skipped: string[];
       scope: JsonObject;
@@ -249,6 +261,74 @@ function checkEntries(
   return { entries, skipped };
 }
 
+/**
+ * The key of a stored list built from what changed: beside the signed answer of the changes, the
+ * members of the whole list the device made of them (`applyChanges`), which the answer's revision names.
+ */
+export const LISTED_FILES = 'listed_files';
+
+const DELTA_REFUSED = 'Izmene liste fajlova ne odgovaraju ovom zahtevu.';
+
+/**
+ * An answer of what changed: it must answer this very request (its nonce, drawn for it, makes a
+ * kept or replayed answer fail) and be well formed. As for a whole list, the device's clock is not
+ * asked to agree with the server's.
+ */
+function freshDelta(payload: JsonObject, target: ManifestTarget): AcceptedManifest {
+  const { base_revision: base, changed, positions, removed } = payload;
+  const fresh =
+    target.lastNonce !== null &&
+    target.lastNonce === payload.request_nonce &&
+    Number.isInteger(payload.issued) &&
+    typeof base === 'string' &&
+    HEX64.test(base) &&
+    typeof payload.revision === 'string' &&
+    HEX64.test(payload.revision) &&
+    payload.files === undefined &&
+    Array.isArray(changed) &&
+    changed.every((c) => isObject(c) && typeof c.path === 'string') &&
+    Array.isArray(positions) &&
+    positions.length === changed.length &&
+    positions.every(
+      (p, i) => Number.isSafeInteger(p) && p >= 0 && (i === 0 || p > (positions[i - 1] as number)),
+    ) &&
+    Array.isArray(removed) &&
+    removed.every((r) => typeof r === 'string');
+  if (!fresh) throw new QorError(DELTA_REFUSED);
+  return {
+    kind: 'delta',
+    base,
+    changed: changed as JsonObject[],
+    positions: positions as number[],
+    removed: removed as string[],
+  };
+}
+
+/**
+ * The list `base` with what changed applied: removed paths and the entries of changed paths are
+ * taken out, and every changed entry is put at its place in the new list (`positions`, rising).
+ * Whether the result is the server's list is told by its revision (`verifyManifest`), not here.
+ */
+export function applyChanges(
+  base: readonly unknown[],
+  changed: readonly JsonObject[],
+  positions: readonly number[],
+  removed: readonly string[],
+): unknown[] {
+  const out: unknown[] = [];
+  const gone = new Set([...removed, ...changed.map((c) => c.path as string)]);
+  const others = base.filter((m) => !(isObject(m) && typeof m.path === 'string' && gone.has(m.path)));
+  let o = 0;
+  let c = 0;
+  while (o < others.length || c < changed.length) {
+    if (c < changed.length && positions[c] === out.length) out.push(changed[c++]);
+    else if (o < others.length) out.push(others[o++]);
+    // A place past the end: what is left goes last, and the revision tells the list is not the server's.
+    else out.push(changed[c++]);
+  }
+  return out;
+}
+
 /** Verifies an envelope against the store's identity at `now` (seconds). Writes nothing. */
 export async function verifyManifest(
   envelope: unknown,
@@ -283,12 +363,32 @@ export async function verifyManifest(
     if (!confirms) throw new QorError('Potvrda revizije ne odgovara ovom zahtevu. Ponovite prijavu.');
     return { kind: 'unchanged' };
   }
-  const { entries, skipped } = checkEntries(payload.files, scope, target);
+  const listed = env[LISTED_FILES];
+  const delta = payload.base_revision !== undefined;
+  if (delta && listed === undefined) return freshDelta(payload, target);
+  let files: unknown;
+  if (listed !== undefined) {
+    // A list the device built from what changed: the server signed the revision of exactly these
+    // members, in this order, whatever list they were applied to.
+    if (
+      !delta ||
+      !Array.isArray(listed) ||
+      typeof payload.revision !== 'string' ||
+      !HEX64.test(payload.revision) ||
+      (await sha256Hex(new TextEncoder().encode(listingRevisionText(listed)))) !== payload.revision
+    )
+      throw new QorError('Potpis manifesta nije ispravan');
+    files = listed;
+  } else {
+    files = payload.files;
+  }
+  const { entries, skipped } = checkEntries(files, scope, target);
   const revision =
     typeof payload.revision === 'string' && HEX64.test(payload.revision) ? payload.revision : null;
   return {
     kind: 'full',
     entries,
+    files: Array.isArray(files) ? files : [],
     skipped,
     scope: structuredClone(scope),
     manifestDigest: await sha256Hex(payloadBytes),
