@@ -11,7 +11,7 @@ import {
 } from '../../../protocol/api/asset_api';
 import { QorError } from '../../base/errors';
 import { readStrictJson } from '../../base/json/strict_json';
-import { shownStoredPath, storedPathParts } from '../../base/files/stored_path';
+import { isStoredPathPart, shownStoredPath, storedPathParts } from '../../base/files/stored_path';
 import { base64Decode, sha256Hex, verifyEd25519 } from './asset_codec';
 
 export type JsonObject = Record<string, unknown>;
@@ -49,14 +49,25 @@ function manifestPathParts(path: string): string[] | null {
 export function safeManifestPath(path: string, ctx: PathContext): string {
   const segments = manifestPathParts(path);
   if (segments === null) throw new QorError(BAD_MANIFEST_PATH_TEXT);
-  return manifestPathRule(ctx)(segments);
+  return manifestPathRule(ctx).path(segments);
 }
+
+type PathRule = {
+  /** The path of checked parts, joined by "/". */
+  path(segments: string[]): string;
+  /** Refuses a root that takes no folders under parts `count` long. */
+  root(root: string, count: number): void;
+  /** Checks one part after the root, given the operator in force before it; the one after it. */
+  step(operator: string, segment: string): string;
+  /** The operator in force at the root. */
+  readonly operator: string;
+};
 
 /**
  * The rules of the signed trees for the parts of paths in one context: its tenants and
  * operators are read once for all the paths of a list.
  */
-function manifestPathRule(ctx: PathContext): (segments: string[]) => string {
+function manifestPathRule(ctx: PathContext): PathRule {
   const scopeFirms =
     ctx.acceptedScope && Array.isArray(ctx.acceptedScope.firms) ? ctx.acceptedScope.firms : ctx.allowedFirms;
   const tenants = new Set([
@@ -64,26 +75,36 @@ function manifestPathRule(ctx: PathContext): (segments: string[]) => string {
     `USER_${fiveDigit(ctx.userNumber)}`,
   ]);
   const operators = isObject(ctx.acceptedScope?.operators) ? ctx.acceptedScope.operators : {};
-  return (segments) => {
-    const root = segments[0] ?? '';
-    if ((root === 'TRANSFER' || root === 'TEMPLATE') && segments.length !== 2) {
-      throw new QorError(`${root} nema podfoldere`);
+  const root = (first: string, count: number): void => {
+    if ((first === 'TRANSFER' || first === 'TEMPLATE') && count !== 2) {
+      throw new QorError(`${first} nema podfoldere`);
     }
-    let operator = ctx.operatorId;
-    for (const segment of segments.slice(1)) {
-      const upper = segment.toUpperCase();
-      if ((upper.startsWith('FIRMA_') || upper.startsWith('USER_')) && !tenants.has(upper)) {
-        throw new QorError('Manifest sadrži tuđu firmu/korisnika');
-      }
-      if (upper.startsWith('FIRMA_')) {
-        const mapped = operators[segment.slice('FIRMA_'.length)];
-        operator = mapped === undefined || mapped === null ? ctx.operatorId : String(mapped);
-      }
-      if (upper.startsWith('OPER_') && upper !== `OPER_${operator}`.toUpperCase()) {
-        throw new QorError('Manifest sadrži tuđeg operatera');
-      }
+  };
+  const step = (operator: string, segment: string): string => {
+    const upper = segment.toUpperCase();
+    if ((upper.startsWith('FIRMA_') || upper.startsWith('USER_')) && !tenants.has(upper)) {
+      throw new QorError('Manifest sadrži tuđu firmu/korisnika');
     }
-    return segments.join('/');
+    let next = operator;
+    if (upper.startsWith('FIRMA_')) {
+      const mapped = operators[segment.slice('FIRMA_'.length)];
+      next = mapped === undefined || mapped === null ? ctx.operatorId : String(mapped);
+    }
+    if (upper.startsWith('OPER_') && upper !== `OPER_${next}`.toUpperCase()) {
+      throw new QorError('Manifest sadrži tuđeg operatera');
+    }
+    return next;
+  };
+  return {
+    operator: ctx.operatorId,
+    root,
+    step,
+    path: (segments) => {
+      root(segments[0] ?? '', segments.length);
+      let operator = ctx.operatorId;
+      for (const segment of segments.slice(1)) operator = step(operator, segment);
+      return segments.join('/');
+    },
   };
 }
 
@@ -215,9 +236,20 @@ function checkScope(payload: JsonObject, target: ManifestTarget): JsonObject {
 }
 
 /**
+ * What the rules find of a folder of a list, for all its files: its parts left out, refused
+ * (the error), or taken with the operator in force inside it and what the scope's checks need.
+ */
+type FolderVerdict =
+  | { kind: 'skip' }
+  | { kind: 'refused'; error: QorError }
+  | { kind: 'taken'; operator: string; upper: string; count: number; firmInside: boolean; outside: boolean };
+
+/**
  * The entries of a full list. An entry whose path breaks the path rule is left out and named, so
  * that one stored name cannot make a firm's whole list unreadable; an entry of another firm,
- * user or operator, outside the distribution or with a bad record still refuses the list.
+ * user or operator, outside the distribution or with a bad record still refuses the list. The
+ * folders of a list are few: each is checked once, and each file's own name after it, in the
+ * order the rules ask of one path.
  */
 function checkEntries(
   files: unknown,
@@ -227,36 +259,78 @@ function checkEntries(
   const entries = new Map<string, ManifestEntry>();
   const skipped: string[] = [];
   const rule = manifestPathRule({ ...target, acceptedScope: scope });
+  const firmTenant = `FIRMA_${fiveDigit(target.assetFirm)}`;
+  const userTenant = `USER_${fiveDigit(target.userNumber)}`;
+  const folders = new Map<string, FolderVerdict>();
+  const folderVerdict = (folder: string): FolderVerdict => {
+    const parts = storedPathParts(folder);
+    if (parts === null || !ROOTS.includes(parts[0] ?? '')) return { kind: 'skip' };
+    try {
+      // A path's part count is its folder's and one more.
+      rule.root(parts[0]!, parts.length + 1);
+      let operator = rule.operator;
+      for (const segment of parts.slice(1)) operator = rule.step(operator, segment);
+      const upper = parts.join('/').toUpperCase();
+      const segments = upper.split('/');
+      const outside =
+        target.distribution === 'firm' &&
+        !(
+          (segments[0] === 'APL' || segments[0] === 'SYS') &&
+          segments.length >= 2 &&
+          (segments[1] === firmTenant || segments[1] === userTenant)
+        );
+      const firmInside = segments.some((s) => s.startsWith('FIRMA_'));
+      return { kind: 'taken', operator, upper, count: parts.length, firmInside, outside };
+    } catch (e: unknown) {
+      if (e instanceof QorError) return { kind: 'refused', error: e };
+      throw e;
+    }
+  };
+  let lastModified: unknown = null;
   for (const file of Array.isArray(files) ? files : []) {
-    const parts = isObject(file) && typeof file.path === 'string' ? manifestPathParts(file.path) : null;
-    if (!isObject(file) || typeof file.path !== 'string' || parts === null) {
-      skipped.push(isObject(file) && typeof file.path === 'string' ? shownStoredPath(file.path) : '?');
+    const text = isObject(file) && typeof file.path === 'string' ? file.path : null;
+    const path = text === null ? '' : text.replaceAll('\\', '/');
+    const cut = path.lastIndexOf('/');
+    const name = path.slice(cut + 1);
+    let verdict: FolderVerdict = { kind: 'skip' };
+    if (text !== null && cut >= 0 && isStoredPathPart(name)) {
+      const folder = path.slice(0, cut);
+      verdict = folders.get(folder) ?? folderVerdict(folder);
+      folders.set(folder, verdict);
+    }
+    if (verdict.kind === 'skip') {
+      skipped.push(text !== null ? shownStoredPath(text) : '?');
       continue;
     }
-    const path = rule(parts);
-    const upper = path.toUpperCase();
-    const segments = upper.split('/');
+    if (verdict.kind === 'refused') throw verdict.error;
+    rule.step(verdict.operator, name);
+    const nameUpper = name.toUpperCase();
+    const upper = `${verdict.upper}/${nameUpper}`;
     const outside =
       target.distribution === 'common'
-        ? segments.some((s) => s.startsWith('FIRMA_'))
-        : target.distribution === 'firm' &&
-          !(
-            (segments[0] === 'APL' || segments[0] === 'SYS') &&
-            segments.length >= 3 &&
-            (segments[1] === `FIRMA_${fiveDigit(target.assetFirm)}` ||
-              segments[1] === `USER_${fiveDigit(target.userNumber)}`)
-          );
+        ? verdict.firmInside || nameUpper.startsWith('FIRMA_')
+        : verdict.outside;
     if (outside) throw new QorError('Manifest sadrži fajl izvan traženog obima sinhronizacije');
-    const { size, sha256, modified } = file;
+    const f = file as JsonObject;
+    const { size, sha256, modified } = f;
+    // The lists' files mostly share one time: it is read once while it stays the same.
+    const timed =
+      typeof modified === 'string' && (modified === lastModified || !Number.isNaN(Date.parse(modified)));
+    if (timed) lastModified = modified;
     const valid =
       Number.isInteger(size) &&
       (size as number) >= 0 &&
       HEX64.test(String(sha256)) &&
-      typeof modified === 'string' &&
-      !Number.isNaN(Date.parse(modified)) &&
+      timed &&
       !entries.has(upper);
     if (!valid) throw new QorError('Neispravan zapis manifesta');
-    entries.set(upper, { ...file, path: file.path, size: size as number, sha256: String(sha256), modified });
+    entries.set(upper, {
+      ...f,
+      path: text!,
+      size: size as number,
+      sha256: String(sha256),
+      modified: modified as string,
+    });
   }
   return { entries, skipped };
 }
