@@ -433,6 +433,34 @@ describe('what changed since a list', () => {
   });
 });
 
+test("two operators of one user reaching the same firms are each listed their own operator's folder", async () => {
+  const db = standIn.store.database;
+  const user = standIn.demoLogin.userId;
+  const own = standIn.demoLogin.operId;
+  const other = `${own}9`;
+  db.prepare(
+    "INSERT INTO operators (user_id, oper_id, naziv, password_hash) VALUES (?, ?, 'Drugi', 'x')",
+  ).run(user, other);
+  db.prepare(
+    'INSERT INTO operator_firms (user_id, oper_id, firm_id) SELECT user_id, ?, firm_id FROM operator_firms WHERE user_id = ? AND oper_id = ?',
+  ).run(other, user, own);
+  const assets = new AssetFileStore(db);
+  const files = [`APL/OPER_${own}/MOJ.TXT`, `APL/OPER_${other}/MOJ.TXT`];
+  for (const f of files) assets.put(user, f, Buffer.from(f), '2026-03-02T11:00:00.000Z');
+  try {
+    const listed = async (oper: string): Promise<string[]> => {
+      const t = standIn.tokens.issueToken({ user_id: user, oper_id: oper });
+      const env = (await post('manifest', { login_scope: true, distribution: 'common' }, t)).json;
+      return (payloadOf(env).files as { path: string }[]).map((f) => f.path).filter((p) => files.includes(p));
+    };
+    expect([await listed(own), await listed(other)]).toEqual([[files[0]], [files[1]]]);
+  } finally {
+    for (const f of files) assets.remove(user, f);
+    db.prepare('DELETE FROM operator_firms WHERE user_id = ? AND oper_id = ?').run(user, other);
+    db.prepare('DELETE FROM operators WHERE user_id = ? AND oper_id = ?').run(user, other);
+  }
+});
+
 test('the signing key survives a restart of the stand-in', async () => {
   const again = await startStandIn({
     dataDir,

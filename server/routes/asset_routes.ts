@@ -173,9 +173,10 @@ function listing(
 ): Listing {
   const who = caller(ctx, req);
   const { distribution, firm } = distributionOf(body, who);
-  const key = JSON.stringify([who.userId, distribution, firm, who.firms]);
+  // The listing leaves out other operators' folders: it is the operator's own, as its scope is.
+  const key = JSON.stringify([who.userId, who.operId, distribution, firm, who.firms]);
   const scoped = cache.get(key, () => scopedListing(assets.list(who.userId), who, distribution, firm));
-  return { ...scoped, who, distribution, firm, key: JSON.stringify([key, who.operId]) };
+  return { ...scoped, who, distribution, firm, key };
 }
 
 function manifest(
