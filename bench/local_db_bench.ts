@@ -13,7 +13,8 @@ import { observedFiles, QorAssetStore } from '../src/local/assets/asset_store';
 import { synchronizeAssetStore } from '../src/local/assets/asset_sync';
 import { LocalDb } from '../src/local/db/local_db';
 import { startTestStandIn } from '../testing/standin';
-import { BREAKDOWN, line } from './bench_report';
+import { BREAKDOWN, line, median } from './bench_report';
+import { sized } from './bench_size';
 
 const ROWS = 100_000;
 const CHUNK = 5_000;
@@ -106,6 +107,12 @@ export async function bulkInsert(): Promise<void> {
   }
 }
 
+/**
+ * A synchronisation after 20 of 2,000 listed files changed on the server, against what a run that
+ * hashed every local file would spend: the hashing, and the fetch of the 20 files and their
+ * flushed writes, which any run that brings them in must do as well. Each round changes other
+ * bytes; the sync and its baseline alternate, so both see the same load.
+ */
 export async function syncChanged(): Promise<void> {
   const standin = await startTestStandIn();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-assets-'));
@@ -128,34 +135,77 @@ export async function syncChanged(): Promise<void> {
         centralKey: base64Decode(standin.assetPublicKey) ?? new Uint8Array(),
       });
     await synchronizeAssetStore(store(), platform);
-    for (let i = 0; i < 20; i++)
-      assets.put(user, `APL/B/F${i * 100}.ZIZ`, Buffer.from(`? "novo ${i}"\r\n`), stamp);
-    observedFiles.clear();
-    // The stand-in writes its log back once it has been idle after a request; the writes of the
-    // set-up above would otherwise be written back, with a flush of the database file, in the
-    // middle of the synchronisation timed here, which runs in this same thread.
-    standin.store.checkpoint();
-    let t = performance.now();
-    await synchronizeAssetStore(store(), platform);
-    const syncMs = performance.now() - t;
-    t = performance.now();
-    for (let i = 0; i < 2000; i++)
-      createHash('sha256')
-        .update(fs.readFileSync(path.join(dir, 'data', 'APL', 'B', `F${i}.ZIZ`)))
-        .digest('hex');
-    const hashAll = performance.now() - t;
-    line('sync 2,000 files, 20 changed', syncMs, hashAll, 'ms', { ratioAtMost: 1 });
-    const log = fs
-      .readFileSync(path.join(dir, 'data', 'qor_manifests', 'asset_sync.log'), 'utf8')
-      .trim()
-      .split('\n');
-    const last = JSON.parse(log[log.length - 1] ?? '{}') as Record<string, number>;
-    line('  of which the comparison', last.scan_ms ?? NaN, hashAll, 'ms', BREAKDOWN);
+    // The baseline's writes replace files that are there, as the synchronisation's do.
+    const beside = path.join(dir, 'data', 'baseline');
+    fs.mkdirSync(beside, { recursive: true });
+    const changedPaths = Array.from({ length: 20 }, (_, i) => `APL/B/F${i * 100}.ZIZ`);
+    for (const p of changedPaths) fs.writeFileSync(path.join(beside, path.basename(p)), 'x');
+    const syncs: number[] = [];
+    const hashes: number[] = [];
+    const fetches: number[] = [];
+    const writes: number[] = [];
+    let last: Record<string, number> = {};
+    for (let round = 0; round < sized(7, 1); round++) {
+      for (const [i, p] of changedPaths.entries())
+        assets.put(user, p, Buffer.from(`? "novo ${i} ${round}"\r\n`), stamp);
+      observedFiles.clear();
+      // The stand-in writes its log back once it has been idle after a request; the writes of the
+      // set-up above would otherwise be written back, with a flush of the database file, in the
+      // middle of the synchronisation timed here, which runs in this same thread.
+      standin.store.checkpoint();
+      const synced = store();
+      let t = performance.now();
+      await synchronizeAssetStore(synced, platform);
+      syncs.push(performance.now() - t);
+      const log = fs
+        .readFileSync(path.join(dir, 'data', 'qor_manifests', 'asset_sync.log'), 'utf8')
+        .trim()
+        .split('\n');
+      last = JSON.parse(log[log.length - 1] ?? '{}') as Record<string, number>;
+      t = performance.now();
+      for (let i = 0; i < 2000; i++)
+        createHash('sha256')
+          .update(fs.readFileSync(path.join(dir, 'data', 'APL', 'B', `F${i}.ZIZ`)))
+          .digest('hex');
+      hashes.push(performance.now() - t);
+      // The same 20 files in one request of the list in force, and written as the run writes them.
+      t = performance.now();
+      const answer = await synced.post('files', {
+        manifest_id: synced.manifestDigest,
+        manifest_issued: synced.manifestIssued,
+        revision: synced.currentRevision ?? '',
+        paths: changedPaths,
+      });
+      fetches.push(performance.now() - t);
+      if (answer.status !== 200) throw new Error(`the baseline's request failed: ${answer.status}`);
+      const body = answer.body;
+      const headLength = new DataView(body.buffer, body.byteOffset).getUint32(0);
+      const sizes = (
+        JSON.parse(Buffer.from(body.subarray(4, 4 + headLength)).toString()) as { sizes: number[] }
+      ).sizes;
+      let at = 4 + headLength;
+      const files = changedPaths.map((p, i) => {
+        const data = body.slice(at, at + sizes[i]!);
+        at += sizes[i]!;
+        return { path: path.join(beside, path.basename(p)), data };
+      });
+      t = performance.now();
+      await platform.files.writeFiles(files, { mkdirs: true });
+      writes.push(performance.now() - t);
+    }
+    const floor = median(hashes) + median(fetches) + median(writes);
+    line('sync 2,000 files, 20 changed', median(syncs), floor, 'ms', { ratioAtMost: 1 });
+    line('  of which the comparison', last.scan_ms ?? NaN, median(hashes), 'ms', BREAKDOWN);
     console.log(
-      `  compared files ${last.files}${last.changes_only === 1 ? ' (the changed entries only)' : ''}, hashed files ${last.hashed_files}, downloads ${last.downloads}`,
+      `  baseline: hashing the 2,000 files ${median(hashes).toFixed(1)} ms, fetching the 20 ${median(fetches).toFixed(1)} ms, writing them ${median(writes).toFixed(1)} ms; against the hashing alone ${(median(syncs) / median(hashes)).toFixed(2)}`,
     );
-    const parts = ['manifest_ms', 'signature_ms', 'scan_ms', 'total_ms'].map((k) => `${k} ${last[k]}`);
-    console.log(`  ${parts.join(', ')}`);
+    console.log(
+      `  compared files ${last.files}${last.changes_only === 1 ? ' (the changed entries only)' : ''}, hashed files ${last.hashed_files}, downloads ${last.downloads}${last.delta === 1 ? ', the list made of what changed' : ''}`,
+    );
+    const parts = ['manifest_ms', 'signature_ms', 'scan_ms', 'restore_ms', 'total_ms'].map(
+      (k) => `${k} ${last[k]}`,
+    );
+    console.log(`  ${parts.join(', ')} (the last round)`);
   } finally {
     await platform.dispose();
     fs.rmSync(dir, { recursive: true, force: true });

@@ -59,6 +59,17 @@ export type AssetManifestPayload = {
   server?: { user_id: string; server_id: string; server_url: string };
   scope: AssetScope;
   files: AssetFileEntry[];
+  /**
+   * An answer of what changed: the revision the request named, the entries new or different since
+   * (in the new list's order, with their places in it) and the paths no longer listed. Such a payload carries no "files";
+   * the client applies it to the list it holds and takes the result only when `listingRevision`
+   * of it is the signed "revision".
+   */
+  base_revision?: string;
+  changed?: AssetFileEntry[];
+  /** The place of each changed entry in the new list, rising. */
+  positions?: number[];
+  removed?: string[];
 };
 
 export type AssetEnvelope = {
@@ -78,6 +89,11 @@ export type AssetManifestRequest = AssetRequestCommon & {
   revision?: string;
   request_nonce?: string;
   refresh?: boolean;
+  /**
+   * 1: the client holds the list it names and takes, instead of the whole new list, what changed
+   * since (`AssetManifestPayload.base_revision`); a server that knows neither answers in full.
+   */
+  delta_protocol?: 1;
 };
 
 export type AssetFileRequest = AssetRequestCommon & {
@@ -93,6 +109,21 @@ export type AssetFilesRequest = AssetRequestCommon & {
   revision?: string;
   paths: string[];
 };
+
+/**
+ * The text whose SHA-256 (lowercase hex) is a list's revision: each entry's path, size, digest and
+ * time in list order. Both sides compute it, so a client that built a list from what changed can
+ * tell it is the very list the server signed the revision of. An entry that is no object counts as null.
+ */
+export function listingRevisionText(files: readonly unknown[]): string {
+  return JSON.stringify(
+    files.map((f) => {
+      if (typeof f !== 'object' || f === null) return null;
+      const e = f as Record<string, unknown>;
+      return [e.path, e.size, e.sha256, e.modified];
+    }),
+  );
+}
 
 /** The bytes a signature covers: the domain text, a zero byte, the payload. */
 export function signedMessage(domain: string, payload: Uint8Array): Uint8Array {

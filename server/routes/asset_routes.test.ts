@@ -342,6 +342,125 @@ describe('a change to the files', () => {
   });
 });
 
+describe('what changed since a list', () => {
+  const user = (): string => standIn.demoLogin.userId;
+  const assets = (): AssetFileStore => new AssetFileStore(standIn.store.database);
+  const firm = { login_scope: true, distribution: 'firm', asset_firm: '00123', revision_protocol: 1 };
+  type Entry = { path: string; size: number; sha256: string; modified: string };
+  const whole = async (): Promise<{ revision: string; files: Entry[] }> =>
+    payloadOf((await post('manifest', firm)).json) as { revision: string; files: Entry[] };
+  const added = 'SYS/FIRMA_00123/aa_NOVO.TXT';
+  const changedPath = 'SYS/FIRMA_00123/BASE_SQL.INI';
+  let held = '';
+
+  afterAll(() => assets().remove(user(), added));
+
+  test('a fresh request naming a list the scope was sent gets the entries new or different, their places and the paths gone, signed', async () => {
+    const before = await whole();
+    held = before.revision;
+    const gone = before.files.find((f) => f.path !== changedPath)!;
+    const goneBytes = assets().content(user(), gone.path)!;
+    assets().put(user(), added, Buffer.from('novo'), '2026-03-02T11:00:00.000Z');
+    assets().put(user(), changedPath, Buffer.from('[x]\r\n'), '2026-03-02T11:00:00.000Z');
+    assets().remove(user(), gone.path);
+    try {
+      const answer = await post('manifest', {
+        ...firm,
+        revision: held,
+        delta_protocol: 1,
+        request_nonce: NONCE,
+      });
+      const env = answer.json;
+      const bytes = Buffer.from(env.payload as string, 'base64');
+      const key = createPublicKey({
+        key: Buffer.concat([
+          Buffer.from('302a300506032b6570032100', 'hex'),
+          Buffer.from(standIn.assetPublicKey, 'base64'),
+        ]),
+        format: 'der',
+        type: 'spki',
+      });
+      expect(
+        verify(
+          null,
+          signedMessage(ASSET_MANIFEST_DOMAIN, bytes),
+          key,
+          Buffer.from(env.signature as string, 'base64'),
+        ),
+      ).toBe(true);
+      const delta = payloadOf(env) as {
+        base_revision: string;
+        revision: string;
+        request_nonce: string;
+        files?: unknown;
+        changed: Entry[];
+        positions: number[];
+        removed: string[];
+      };
+      const after = await whole();
+      expect([delta.base_revision, delta.revision, delta.request_nonce, delta.files]).toEqual([
+        held,
+        after.revision,
+        NONCE,
+        undefined,
+      ]);
+      // Each changed entry stands at its place in the whole list; the rest of that list is the old one.
+      expect(delta.positions.map((i) => after.files[i])).toEqual(delta.changed);
+      expect(delta.changed.map((f) => f.path).sort()).toEqual([added, changedPath].sort());
+      expect(delta.removed).toEqual([gone.path]);
+      const kept = after.files.filter((_, i) => !delta.positions.includes(i));
+      expect(kept).toEqual(before.files.filter((f) => f.path !== gone.path && f.path !== changedPath));
+      // The revision names the whole list: its entries' path, size, digest and time in order.
+      const text = JSON.stringify(after.files.map((f) => [f.path, f.size, f.sha256, f.modified]));
+      expect(createHash('sha256').update(text).digest('hex')).toBe(after.revision);
+    } finally {
+      assets().put(user(), gone.path, goneBytes, gone.modified);
+    }
+  });
+
+  test.each<[string, () => Record<string, unknown>]>([
+    [
+      'a revision the scope was never sent',
+      () => ({ revision: 'c'.repeat(64), delta_protocol: 1, request_nonce: NONCE }),
+    ],
+    ['no nonce', () => ({ revision: held, delta_protocol: 1 })],
+    ['a refresh', () => ({ revision: held, delta_protocol: 1, request_nonce: NONCE, refresh: true })],
+    ['no ask for changes', () => ({ revision: held, request_nonce: NONCE })],
+  ])('%s is answered with the whole list', async (_what, fields) => {
+    const payload = payloadOf((await post('manifest', { ...firm, ...fields() })).json);
+    const now = await whole();
+    expect([payload.base_revision, payload.files]).toEqual([undefined, now.files]);
+  });
+});
+
+test("two operators of one user reaching the same firms are each listed their own operator's folder", async () => {
+  const db = standIn.store.database;
+  const user = standIn.demoLogin.userId;
+  const own = standIn.demoLogin.operId;
+  const other = `${own}9`;
+  db.prepare(
+    "INSERT INTO operators (user_id, oper_id, naziv, password_hash) VALUES (?, ?, 'Drugi', 'x')",
+  ).run(user, other);
+  db.prepare(
+    'INSERT INTO operator_firms (user_id, oper_id, firm_id) SELECT user_id, ?, firm_id FROM operator_firms WHERE user_id = ? AND oper_id = ?',
+  ).run(other, user, own);
+  const assets = new AssetFileStore(db);
+  const files = [`APL/OPER_${own}/MOJ.TXT`, `APL/OPER_${other}/MOJ.TXT`];
+  for (const f of files) assets.put(user, f, Buffer.from(f), '2026-03-02T11:00:00.000Z');
+  try {
+    const listed = async (oper: string): Promise<string[]> => {
+      const t = standIn.tokens.issueToken({ user_id: user, oper_id: oper });
+      const env = (await post('manifest', { login_scope: true, distribution: 'common' }, t)).json;
+      return (payloadOf(env).files as { path: string }[]).map((f) => f.path).filter((p) => files.includes(p));
+    };
+    expect([await listed(own), await listed(other)]).toEqual([[files[0]], [files[1]]]);
+  } finally {
+    for (const f of files) assets.remove(user, f);
+    db.prepare('DELETE FROM operator_firms WHERE user_id = ? AND oper_id = ?').run(user, other);
+    db.prepare('DELETE FROM operators WHERE user_id = ? AND oper_id = ?').run(user, other);
+  }
+});
+
 test('the signing key survives a restart of the stand-in', async () => {
   const again = await startStandIn({
     dataDir,

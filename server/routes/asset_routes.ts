@@ -8,6 +8,7 @@ import {
   ASSET_FILES_FORMAT,
   ASSET_FILES_MAX_BYTES,
   ASSET_FILES_MAX_PATHS,
+  listingRevisionText,
   type AssetDistribution,
 } from '../../protocol/api/asset_api';
 import type { AssetSigner } from '../assets/asset_signer';
@@ -79,8 +80,7 @@ function scopedFiles(
 }
 
 function revisionOf(files: AssetFileRow[]): string {
-  const listing = files.map((f) => [f.path, f.size, f.sha256, f.modified]);
-  return createHash('sha256').update(JSON.stringify(listing)).digest('hex');
+  return createHash('sha256').update(listingRevisionText(files)).digest('hex');
 }
 
 type ListedFile = { path: string; size: number; sha256: string; modified: string };
@@ -92,7 +92,61 @@ type ScopedListing = {
   byPath: Map<string, AssetFileRow>;
 };
 
-type Listing = ScopedListing & { who: Caller; distribution: AssetDistribution; firm: string };
+type Listing = ScopedListing & {
+  who: Caller;
+  distribution: AssetDistribution;
+  firm: string;
+  /** The caller's scope, operator included: what lists of the same scope are kept under. */
+  key: string;
+};
+
+/**
+ * The last lists each scope was sent, by revision, so that a client naming one of them is sent
+ * only what changed since. Lost with the process: a client then gets the whole list.
+ */
+const KEPT_LISTS = 8;
+
+class SentLists {
+  private readonly _byScope = new Map<string, Map<string, ListedFile[]>>();
+
+  note(key: string, revision: string, listed: ListedFile[]): void {
+    let kept = this._byScope.get(key);
+    if (kept === undefined) {
+      kept = new Map();
+      this._byScope.set(key, kept);
+    }
+    kept.delete(revision);
+    kept.set(revision, listed);
+    while (kept.size > KEPT_LISTS) kept.delete(kept.keys().next().value!);
+    while (this._byScope.size > 64) this._byScope.delete(this._byScope.keys().next().value!);
+  }
+
+  get(key: string, revision: string): ListedFile[] | undefined {
+    return this._byScope.get(key)?.get(revision);
+  }
+}
+
+/**
+ * What changed from `base` to `listed`: the entries new or different, in the new order, with their
+ * places in the new list, and the paths gone.
+ */
+function changesSince(
+  base: ListedFile[],
+  listed: ListedFile[],
+): { changed: ListedFile[]; positions: number[]; removed: string[] } {
+  const before = new Map(base.map((f) => [f.path, f]));
+  const changed: ListedFile[] = [];
+  const positions: number[] = [];
+  listed.forEach((f, i) => {
+    const b = before.get(f.path);
+    if (b === undefined || b.size !== f.size || b.sha256 !== f.sha256 || b.modified !== f.modified) {
+      changed.push(f);
+      positions.push(i);
+    }
+  });
+  const now = new Set(listed.map((f) => f.path));
+  return { changed, positions, removed: base.filter((f) => !now.has(f.path)).map((f) => f.path) };
+}
 
 function scopedListing(
   rows: AssetFileRow[],
@@ -119,9 +173,10 @@ function listing(
 ): Listing {
   const who = caller(ctx, req);
   const { distribution, firm } = distributionOf(body, who);
-  const key = JSON.stringify([who.userId, distribution, firm, who.firms]);
+  // The listing leaves out other operators' folders: it is the operator's own, as its scope is.
+  const key = JSON.stringify([who.userId, who.operId, distribution, firm, who.firms]);
   const scoped = cache.get(key, () => scopedListing(assets.list(who.userId), who, distribution, firm));
-  return { ...scoped, who, distribution, firm };
+  return { ...scoped, who, distribution, firm, key };
 }
 
 function manifest(
@@ -129,10 +184,11 @@ function manifest(
   assets: AssetFileStore,
   cache: AssetListingCache<ScopedListing>,
   signer: AssetSigner,
+  sent: SentLists,
   req: RouteRequest,
 ): unknown {
   const body = bodyOf(req);
-  const { who, distribution, firm, listed, revision } = listing(ctx, assets, cache, req, body);
+  const { who, distribution, firm, listed, revision, key } = listing(ctx, assets, cache, req, body);
   if (body.revision_protocol !== undefined && body.revision_protocol !== 1) {
     throw new HttpFailure(422, 'Nepodržan protokol revizije.');
   }
@@ -144,6 +200,17 @@ function manifest(
     body.refresh !== true &&
     body.revision === revision &&
     typeof nonce === 'string';
+  // Only what changed, for a fresh request naming a list this scope was sent.
+  const base =
+    !unchanged &&
+    body.revision_protocol === 1 &&
+    body.delta_protocol === 1 &&
+    body.refresh !== true &&
+    typeof nonce === 'string' &&
+    typeof body.revision === 'string'
+      ? sent.get(key, body.revision)
+      : undefined;
+  sent.note(key, revision, listed);
   const payload = {
     protocol: 1,
     issued: Math.floor(ctx.now() / 1000),
@@ -157,7 +224,9 @@ function manifest(
       firms: distribution === 'firm' ? [firm] : who.firms,
       distribution,
     },
-    files: unchanged ? [] : listed,
+    ...(base !== undefined
+      ? { base_revision: body.revision, ...changesSince(base, listed) }
+      : { files: unchanged ? [] : listed }),
   };
   return { ...signer.envelope(payload), file_batch: ASSET_FILES_FORMAT };
 }
@@ -226,7 +295,8 @@ function files(
 export function registerAssets(router: Router, ctx: RouteContext, signer: AssetSigner): void {
   const assets = new AssetFileStore(ctx.store.database);
   const cache = new AssetListingCache<ScopedListing>(assets);
-  router.on(ASSET_API.manifest, (req) => json(manifest(ctx, assets, cache, signer, req)));
+  const sent = new SentLists();
+  router.on(ASSET_API.manifest, (req) => json(manifest(ctx, assets, cache, signer, sent, req)));
   router.on(ASSET_API.file, (req) => ({
     bytes: file(ctx, assets, cache, req),
     contentType: 'application/octet-stream',

@@ -314,3 +314,103 @@ describe('manifest paths', () => {
     expect(safeManifestPath(path, ctx)).toBe(want);
   });
 });
+
+describe('a whole list against its paths one by one', () => {
+  // Parts the rules treat each in their own way: tenants of the scope and others, operators,
+  // roots that take no folders, parts no device may write, names that look like folders.
+  const ROOT = ['APL', 'SYS', 'DOC', 'TEMPLATE', 'TRANSFER', 'apl', 'X'];
+  const PART = ['A', 'b', 'FIRMA_00012', 'firma_00012', 'FIRMA_00013', 'USER_00012', 'USER_00013'];
+  const MORE = ['OPER_3', 'OPER_7', 'oper_7', '..', '', 'a\u202eb', 'C:', 'Help'];
+  const NAME = ['X.ZIZ', 'x.ziz', 'FIRMA_00012', 'FIRMA_00013', 'OPER_7', 'OPER_3', '.', 'y\u0000'];
+
+  /** A small seeded generator, so that a failing list can be made again. */
+  const random = (seed: number): (() => number) => {
+    let s = seed >>> 0;
+    return () => {
+      s = (s + 0x6d2b79f5) >>> 0;
+      let t = Math.imul(s ^ (s >>> 15), 1 | s);
+      t ^= t + Math.imul(t ^ (t >>> 7), 61 | t);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  };
+
+  /** What the list must come to by the rules of each path, in list order: the first refusal wins. */
+  const expected = (
+    paths: string[],
+    ctx: ManifestTarget & { acceptedScope: Record<string, unknown> },
+  ): { error: string } | { keys: string[]; skipped: number } => {
+    const keys: string[] = [];
+    let skipped = 0;
+    for (const p of paths) {
+      let path: string;
+      try {
+        path = safeManifestPath(p, ctx);
+      } catch (e: unknown) {
+        const message = (e as Error).message;
+        if (message === 'Neispravna putanja manifesta') {
+          skipped++;
+          continue;
+        }
+        return { error: message };
+      }
+      const segments = path.toUpperCase().split('/');
+      const outside =
+        ctx.distribution === 'common'
+          ? segments.some((s) => s.startsWith('FIRMA_'))
+          : ctx.distribution === 'firm' &&
+            !(
+              ['APL', 'SYS'].includes(segments[0]!) &&
+              segments.length >= 3 &&
+              ['FIRMA_00012', 'USER_00012'].includes(segments[1]!)
+            );
+      if (outside) return { error: 'Manifest sadrži fajl izvan traženog obima sinhronizacije' };
+      if (keys.includes(path.toUpperCase())) return { error: 'Neispravan zapis manifesta' };
+      keys.push(path.toUpperCase());
+    }
+    return { keys, skipped };
+  };
+
+  test('over 600 lists of mixed folders, each of the three distributions', async () => {
+    const next = random(20270103);
+    const pick = <T>(xs: readonly T[]): T => xs[Math.floor(next() * xs.length)]!;
+    for (let round = 0; round < 600; round++) {
+      const distribution = (['all', 'common', 'firm'] as const)[round % 3]!;
+      // A few folders, many files in each: the case a list is made of.
+      const folders = Array.from({ length: 1 + Math.floor(next() * 4) }, () => {
+        const depth = Math.floor(next() * 3);
+        const parts = [pick(ROOT), ...Array.from({ length: depth }, () => pick(next() < 0.7 ? PART : MORE))];
+        return parts.join(next() < 0.9 ? '/' : '\\');
+      });
+      const paths = Array.from({ length: 1 + Math.floor(next() * 12) }, () => {
+        const name = next() < 0.8 ? `F${Math.floor(next() * 6)}.ZIZ` : pick(NAME);
+        return `${pick(folders)}/${name}`;
+      });
+      const scope = {
+        mode: 'login',
+        user: '00012',
+        operator: '3',
+        firms: ['00012'],
+        distribution,
+        operators: { '00012': '7' },
+      };
+      const ctx = target({
+        distribution,
+        assetFirm: '12',
+        allowedFirms: ['12'],
+        acceptedScope: scope,
+      }) as ManifestTarget & { acceptedScope: Record<string, unknown> };
+      const files = paths.map((path) => ({ path, size: 1, sha256: SHA, modified: '2026-01-02T03:04:05Z' }));
+      const want = expected(paths, ctx);
+      const got = await verifyManifest(
+        envelope(payload({ scope, files })),
+        { ...ctx, acceptedScope: null },
+        NOW,
+      ).then(
+        (a) =>
+          a.kind === 'full' ? { keys: [...a.entries.keys()], skipped: a.skipped.length } : { kind: a.kind },
+        (e: unknown) => ({ error: (e as Error).message }),
+      );
+      expect([round, paths, got]).toEqual([round, paths, want]);
+    }
+  });
+});

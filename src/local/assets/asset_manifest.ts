@@ -5,12 +5,13 @@ import {
   ASSET_AUTHORITY_DOMAIN,
   ASSET_AUTHORITY_FORMAT,
   ASSET_MANIFEST_DOMAIN,
+  listingRevisionText,
   signedMessage,
   type AssetDistribution,
 } from '../../../protocol/api/asset_api';
 import { QorError } from '../../base/errors';
 import { readStrictJson } from '../../base/json/strict_json';
-import { shownStoredPath, storedPathParts } from '../../base/files/stored_path';
+import { isStoredPathPart, shownStoredPath, storedPathParts } from '../../base/files/stored_path';
 import { base64Decode, sha256Hex, verifyEd25519 } from './asset_codec';
 
 export type JsonObject = Record<string, unknown>;
@@ -48,14 +49,25 @@ function manifestPathParts(path: string): string[] | null {
 export function safeManifestPath(path: string, ctx: PathContext): string {
   const segments = manifestPathParts(path);
   if (segments === null) throw new QorError(BAD_MANIFEST_PATH_TEXT);
-  return manifestPathRule(ctx)(segments);
+  return manifestPathRule(ctx).path(segments);
 }
+
+type PathRule = {
+  /** The path of checked parts, joined by "/". */
+  path(segments: string[]): string;
+  /** Refuses a root that takes no folders under parts `count` long. */
+  root(root: string, count: number): void;
+  /** Checks one part after the root, given the operator in force before it; the one after it. */
+  step(operator: string, segment: string): string;
+  /** The operator in force at the root. */
+  readonly operator: string;
+};
 
 /**
  * The rules of the signed trees for the parts of paths in one context: its tenants and
  * operators are read once for all the paths of a list.
  */
-function manifestPathRule(ctx: PathContext): (segments: string[]) => string {
+function manifestPathRule(ctx: PathContext): PathRule {
   const scopeFirms =
     ctx.acceptedScope && Array.isArray(ctx.acceptedScope.firms) ? ctx.acceptedScope.firms : ctx.allowedFirms;
   const tenants = new Set([
@@ -63,26 +75,36 @@ function manifestPathRule(ctx: PathContext): (segments: string[]) => string {
     `USER_${fiveDigit(ctx.userNumber)}`,
   ]);
   const operators = isObject(ctx.acceptedScope?.operators) ? ctx.acceptedScope.operators : {};
-  return (segments) => {
-    const root = segments[0] ?? '';
-    if ((root === 'TRANSFER' || root === 'TEMPLATE') && segments.length !== 2) {
-      throw new QorError(`${root} nema podfoldere`);
+  const root = (first: string, count: number): void => {
+    if ((first === 'TRANSFER' || first === 'TEMPLATE') && count !== 2) {
+      throw new QorError(`${first} nema podfoldere`);
     }
-    let operator = ctx.operatorId;
-    for (const segment of segments.slice(1)) {
-      const upper = segment.toUpperCase();
-      if ((upper.startsWith('FIRMA_') || upper.startsWith('USER_')) && !tenants.has(upper)) {
-        throw new QorError('Manifest sadrži tuđu firmu/korisnika');
-      }
-      if (upper.startsWith('FIRMA_')) {
-        const mapped = operators[segment.slice('FIRMA_'.length)];
-        operator = mapped === undefined || mapped === null ? ctx.operatorId : String(mapped);
-      }
-      if (upper.startsWith('OPER_') && upper !== `OPER_${operator}`.toUpperCase()) {
-        throw new QorError('Manifest sadrži tuđeg operatera');
-      }
+  };
+  const step = (operator: string, segment: string): string => {
+    const upper = segment.toUpperCase();
+    if ((upper.startsWith('FIRMA_') || upper.startsWith('USER_')) && !tenants.has(upper)) {
+      throw new QorError('Manifest sadrži tuđu firmu/korisnika');
     }
-    return segments.join('/');
+    let next = operator;
+    if (upper.startsWith('FIRMA_')) {
+      const mapped = operators[segment.slice('FIRMA_'.length)];
+      next = mapped === undefined || mapped === null ? ctx.operatorId : String(mapped);
+    }
+    if (upper.startsWith('OPER_') && upper !== `OPER_${next}`.toUpperCase()) {
+      throw new QorError('Manifest sadrži tuđeg operatera');
+    }
+    return next;
+  };
+  return {
+    operator: ctx.operatorId,
+    root,
+    step,
+    path: (segments) => {
+      root(segments[0] ?? '', segments.length);
+      let operator = ctx.operatorId;
+      for (const segment of segments.slice(1)) operator = step(operator, segment);
+      return segments.join('/');
+    },
   };
 }
 
@@ -100,8 +122,19 @@ export type ManifestTarget = PathContext & {
 export type AcceptedManifest =
   | { kind: 'unchanged' }
   | {
+      /** What changed since `base`, answering this request: to be applied to the list of `base`. */
+      kind: 'delta';
+      base: string;
+      changed: JsonObject[];
+      /** Where each changed entry stands in the new list, rising. */
+      positions: number[];
+      removed: string[];
+    }
+  | {
       kind: 'full';
       entries: Map<string, ManifestEntry>;
+      /** The list's members as signed (their revision's order), those left out included. */
+      files: unknown[];
       /** The entries left out for a path no device may write, as a message may show them. */
       skipped: string[];
       scope: JsonObject;
@@ -203,9 +236,20 @@ function checkScope(payload: JsonObject, target: ManifestTarget): JsonObject {
 }
 
 /**
+ * What the rules find of a folder of a list, for all its files: its parts left out, refused
+ * (the error), or taken with the operator in force inside it and what the scope's checks need.
+ */
+type FolderVerdict =
+  | { kind: 'skip' }
+  | { kind: 'refused'; error: QorError }
+  | { kind: 'taken'; operator: string; upper: string; count: number; firmInside: boolean; outside: boolean };
+
+/**
  * The entries of a full list. An entry whose path breaks the path rule is left out and named, so
  * that one stored name cannot make a firm's whole list unreadable; an entry of another firm,
- * user or operator, outside the distribution or with a bad record still refuses the list.
+ * user or operator, outside the distribution or with a bad record still refuses the list. The
+ * folders of a list are few: each is checked once, and each file's own name after it, in the
+ * order the rules ask of one path.
  */
 function checkEntries(
   files: unknown,
@@ -215,38 +259,148 @@ function checkEntries(
   const entries = new Map<string, ManifestEntry>();
   const skipped: string[] = [];
   const rule = manifestPathRule({ ...target, acceptedScope: scope });
+  const firmTenant = `FIRMA_${fiveDigit(target.assetFirm)}`;
+  const userTenant = `USER_${fiveDigit(target.userNumber)}`;
+  const folders = new Map<string, FolderVerdict>();
+  const folderVerdict = (folder: string): FolderVerdict => {
+    const parts = storedPathParts(folder);
+    if (parts === null || !ROOTS.includes(parts[0] ?? '')) return { kind: 'skip' };
+    try {
+      // A path's part count is its folder's and one more.
+      rule.root(parts[0]!, parts.length + 1);
+      let operator = rule.operator;
+      for (const segment of parts.slice(1)) operator = rule.step(operator, segment);
+      const upper = parts.join('/').toUpperCase();
+      const segments = upper.split('/');
+      const outside =
+        target.distribution === 'firm' &&
+        !(
+          (segments[0] === 'APL' || segments[0] === 'SYS') &&
+          segments.length >= 2 &&
+          (segments[1] === firmTenant || segments[1] === userTenant)
+        );
+      const firmInside = segments.some((s) => s.startsWith('FIRMA_'));
+      return { kind: 'taken', operator, upper, count: parts.length, firmInside, outside };
+    } catch (e: unknown) {
+      if (e instanceof QorError) return { kind: 'refused', error: e };
+      throw e;
+    }
+  };
+  let lastModified: unknown = null;
   for (const file of Array.isArray(files) ? files : []) {
-    const parts = isObject(file) && typeof file.path === 'string' ? manifestPathParts(file.path) : null;
-    if (!isObject(file) || typeof file.path !== 'string' || parts === null) {
-      skipped.push(isObject(file) && typeof file.path === 'string' ? shownStoredPath(file.path) : '?');
+    const text = isObject(file) && typeof file.path === 'string' ? file.path : null;
+    const path = text === null ? '' : text.replaceAll('\\', '/');
+    const cut = path.lastIndexOf('/');
+    const name = path.slice(cut + 1);
+    let verdict: FolderVerdict = { kind: 'skip' };
+    if (text !== null && cut >= 0 && isStoredPathPart(name)) {
+      const folder = path.slice(0, cut);
+      verdict = folders.get(folder) ?? folderVerdict(folder);
+      folders.set(folder, verdict);
+    }
+    if (verdict.kind === 'skip') {
+      skipped.push(text !== null ? shownStoredPath(text) : '?');
       continue;
     }
-    const path = rule(parts);
-    const upper = path.toUpperCase();
-    const segments = upper.split('/');
+    if (verdict.kind === 'refused') throw verdict.error;
+    rule.step(verdict.operator, name);
+    const nameUpper = name.toUpperCase();
+    const upper = `${verdict.upper}/${nameUpper}`;
     const outside =
       target.distribution === 'common'
-        ? segments.some((s) => s.startsWith('FIRMA_'))
-        : target.distribution === 'firm' &&
-          !(
-            (segments[0] === 'APL' || segments[0] === 'SYS') &&
-            segments.length >= 3 &&
-            (segments[1] === `FIRMA_${fiveDigit(target.assetFirm)}` ||
-              segments[1] === `USER_${fiveDigit(target.userNumber)}`)
-          );
+        ? verdict.firmInside || nameUpper.startsWith('FIRMA_')
+        : verdict.outside;
     if (outside) throw new QorError('Manifest sadrži fajl izvan traženog obima sinhronizacije');
-    const { size, sha256, modified } = file;
+    const f = file as JsonObject;
+    const { size, sha256, modified } = f;
+    // The lists' files mostly share one time: it is read once while it stays the same.
+    const timed =
+      typeof modified === 'string' && (modified === lastModified || !Number.isNaN(Date.parse(modified)));
+    if (timed) lastModified = modified;
     const valid =
       Number.isInteger(size) &&
       (size as number) >= 0 &&
       HEX64.test(String(sha256)) &&
-      typeof modified === 'string' &&
-      !Number.isNaN(Date.parse(modified)) &&
+      timed &&
       !entries.has(upper);
     if (!valid) throw new QorError('Neispravan zapis manifesta');
-    entries.set(upper, { ...file, path: file.path, size: size as number, sha256: String(sha256), modified });
+    entries.set(upper, {
+      ...f,
+      path: text!,
+      size: size as number,
+      sha256: String(sha256),
+      modified: modified as string,
+    });
   }
   return { entries, skipped };
+}
+
+/**
+ * The key of a stored list built from what changed: beside the signed answer of the changes, the
+ * members of the whole list the device made of them (`applyChanges`), which the answer's revision names.
+ */
+export const LISTED_FILES = 'listed_files';
+
+const DELTA_REFUSED = 'Izmene liste fajlova ne odgovaraju ovom zahtevu.';
+
+/**
+ * An answer of what changed: it must answer this very request (its nonce, drawn for it, makes a
+ * kept or replayed answer fail) and be well formed. As for a whole list, the device's clock is not
+ * asked to agree with the server's.
+ */
+function freshDelta(payload: JsonObject, target: ManifestTarget): AcceptedManifest {
+  const { base_revision: base, changed, positions, removed } = payload;
+  const fresh =
+    target.lastNonce !== null &&
+    target.lastNonce === payload.request_nonce &&
+    Number.isInteger(payload.issued) &&
+    typeof base === 'string' &&
+    HEX64.test(base) &&
+    typeof payload.revision === 'string' &&
+    HEX64.test(payload.revision) &&
+    payload.files === undefined &&
+    Array.isArray(changed) &&
+    changed.every((c) => isObject(c) && typeof c.path === 'string') &&
+    Array.isArray(positions) &&
+    positions.length === changed.length &&
+    positions.every(
+      (p, i) => Number.isSafeInteger(p) && p >= 0 && (i === 0 || p > (positions[i - 1] as number)),
+    ) &&
+    Array.isArray(removed) &&
+    removed.every((r) => typeof r === 'string');
+  if (!fresh) throw new QorError(DELTA_REFUSED);
+  return {
+    kind: 'delta',
+    base,
+    changed: changed as JsonObject[],
+    positions: positions as number[],
+    removed: removed as string[],
+  };
+}
+
+/**
+ * The list `base` with what changed applied: removed paths and the entries of changed paths are
+ * taken out, and every changed entry is put at its place in the new list (`positions`, rising).
+ * Whether the result is the server's list is told by its revision (`verifyManifest`), not here.
+ */
+export function applyChanges(
+  base: readonly unknown[],
+  changed: readonly JsonObject[],
+  positions: readonly number[],
+  removed: readonly string[],
+): unknown[] {
+  const out: unknown[] = [];
+  const gone = new Set([...removed, ...changed.map((c) => c.path as string)]);
+  const others = base.filter((m) => !(isObject(m) && typeof m.path === 'string' && gone.has(m.path)));
+  let o = 0;
+  let c = 0;
+  while (o < others.length || c < changed.length) {
+    if (c < changed.length && positions[c] === out.length) out.push(changed[c++]);
+    else if (o < others.length) out.push(others[o++]);
+    // A place past the end: what is left goes last, and the revision tells the list is not the server's.
+    else out.push(changed[c++]);
+  }
+  return out;
 }
 
 /** Verifies an envelope against the store's identity at `now` (seconds). Writes nothing. */
@@ -283,12 +437,32 @@ export async function verifyManifest(
     if (!confirms) throw new QorError('Potvrda revizije ne odgovara ovom zahtevu. Ponovite prijavu.');
     return { kind: 'unchanged' };
   }
-  const { entries, skipped } = checkEntries(payload.files, scope, target);
+  const listed = env[LISTED_FILES];
+  const delta = payload.base_revision !== undefined;
+  if (delta && listed === undefined) return freshDelta(payload, target);
+  let files: unknown;
+  if (listed !== undefined) {
+    // A list the device built from what changed: the server signed the revision of exactly these
+    // members, in this order, whatever list they were applied to.
+    if (
+      !delta ||
+      !Array.isArray(listed) ||
+      typeof payload.revision !== 'string' ||
+      !HEX64.test(payload.revision) ||
+      (await sha256Hex(new TextEncoder().encode(listingRevisionText(listed)))) !== payload.revision
+    )
+      throw new QorError('Potpis manifesta nije ispravan');
+    files = listed;
+  } else {
+    files = payload.files;
+  }
+  const { entries, skipped } = checkEntries(files, scope, target);
   const revision =
     typeof payload.revision === 'string' && HEX64.test(payload.revision) ? payload.revision : null;
   return {
     kind: 'full',
     entries,
+    files: Array.isArray(files) ? files : [],
     skipped,
     scope: structuredClone(scope),
     manifestDigest: await sha256Hex(payloadBytes),

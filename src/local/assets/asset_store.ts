@@ -11,8 +11,10 @@ import { readStrictJson } from '../../base/json/strict_json';
 import { base64Decode, sha256Hex } from './asset_codec';
 import type { AssetWriteBatch } from './asset_write_batch';
 import {
+  applyChanges,
   fiveDigit,
   isObject,
+  LISTED_FILES,
   safeManifestPath,
   verifyManifest,
   type JsonObject,
@@ -29,8 +31,11 @@ export type HeldEntries = ReadonlyMap<string, Pick<ManifestEntry, 'path' | 'size
 export type RestoreItem = { entry: ManifestEntry; local: string };
 /** Of one file being brought back: its bytes verified and handed over, and them lying in place. */
 export type Restoring = { inHand: Promise<void>; installed: Promise<Uint8Array> };
-/** The list the folders were last brought in line with: its revision and entries. */
-export type HeldList = { revision: string | null; entries: HeldEntries };
+/**
+ * The list the folders were last brought in line with: its revision and entries, and its members
+ * as listed, which what changed since is applied to.
+ */
+export type HeldList = { revision: string | null; entries: HeldEntries; files: readonly unknown[] | null };
 /** What one run found at each folder on the way to its files, looked at once. */
 export type SeenFolders = Map<string, Promise<FileStat | null>>;
 
@@ -157,6 +162,8 @@ export class QorAssetStore {
   manifestDigest = '';
   manifestIssued = 0;
   currentRevision: string | null = null;
+  /** The members of the list in force as signed, in order (those left out included). */
+  listedFiles: readonly unknown[] = [];
   acceptedScope: JsonObject | null = null;
   keyExpiry: number | null = null;
   lastNonce: string | null = null;
@@ -266,9 +273,15 @@ export class QorAssetStore {
   /**
    * Takes a list the server sent. `named` is the revision a request of a store not yet loaded
    * named from its stored list, read unverified (`storedList`): when the server confirms it, the
-   * stored list is verified then, and must be the one named.
+   * stored list is verified then, and must be the one named. An answer of what changed is applied
+   * to `base`, the members of the list of the revision named (or held), and the result taken only
+   * as the list whose revision the server signed.
    */
-  async accept(envelope: unknown, named: string | null = null): Promise<void> {
+  async accept(
+    envelope: unknown,
+    named: string | null = null,
+    base: readonly unknown[] | null = null,
+  ): Promise<void> {
     const confirmsStored = this.envelope === null && named !== null;
     // A stored list read for a confirmation counts only for that one: any other answer drops it.
     if (!confirmsStored) this._heldStored = null;
@@ -293,12 +306,25 @@ export class QorAssetStore {
       this.unchangedConfirmed = true;
       return;
     }
+    if (accepted.kind === 'delta') {
+      const held = confirmsStored ? named : this.currentRevision;
+      if (base === null || held === null || accepted.base !== held)
+        throw new QorError('Izmene liste fajlova ne odgovaraju ovom zahtevu.');
+      const listed = applyChanges(base, accepted.changed, accepted.positions, accepted.removed);
+      // The answer of the changes, kept with the list made of them: verified again as one.
+      return this.accept({ ...(envelope as JsonObject), [LISTED_FILES]: listed });
+    }
     this.unchangedConfirmed = false;
     this._heldStored = null;
     this.acceptedScope = accepted.scope;
     this.entries = accepted.entries;
+    this.listedFiles = accepted.files;
     this.skippedPaths = accepted.skipped;
-    this.envelope = structuredClone(envelope as JsonObject);
+    const env = envelope as JsonObject;
+    // The members of a list made here are this store's own; only the answer around them is copied.
+    this.envelope = Array.isArray(env[LISTED_FILES])
+      ? { ...structuredClone({ ...env, [LISTED_FILES]: [] }), [LISTED_FILES]: accepted.files }
+      : structuredClone(env);
     this.manifestDigest = accepted.manifestDigest;
     this.manifestIssued = accepted.manifestIssued;
     this.keyExpiry = accepted.keyExpiry;
@@ -319,10 +345,12 @@ export class QorAssetStore {
       const bytes =
         isObject(stored) && typeof stored.payload === 'string' ? base64Decode(stored.payload) : null;
       const payload = bytes === null ? null : readStrictJson(bytes);
-      if (!isObject(payload) || typeof payload.revision !== 'string' || !Array.isArray(payload.files))
-        return null;
+      // A list made here from what changed keeps its members beside the signed answer.
+      const files = isObject(stored) && stored[LISTED_FILES] !== undefined ? stored[LISTED_FILES] : null;
+      const members = files ?? (isObject(payload) ? payload.files : null);
+      if (!isObject(payload) || typeof payload.revision !== 'string' || !Array.isArray(members)) return null;
       const entries = new Map<string, Pick<ManifestEntry, 'path' | 'size' | 'sha256'>>();
-      for (const f of payload.files as unknown[]) {
+      for (const f of members as unknown[]) {
         if (
           isObject(f) &&
           typeof f.path === 'string' &&
@@ -335,7 +363,7 @@ export class QorAssetStore {
             sha256: f.sha256,
           });
       }
-      return { revision: payload.revision, entries };
+      return { revision: payload.revision, entries, files: members as unknown[] };
     } catch (e: unknown) {
       // No stored list, or one that does not read: the request names no revision.
       void e;
@@ -348,6 +376,7 @@ export class QorAssetStore {
     this.envelope = null;
     this.currentRevision = null;
     this.entries = new Map();
+    this.listedFiles = [];
     this.skippedPaths = [];
   }
 

@@ -1153,6 +1153,34 @@ describe('a synchronisation within the day of a full comparison, after the list 
     },
   );
 
+  test('a stored list altered on the device where the changes the server sends do not reach: the list made of them is refused, and the whole list taken', async () => {
+    for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
+    try {
+      const d = device();
+      await syncOn(d);
+      server().put(user(), A, same(A), STAMP);
+      // The stored list names other bytes for B, which the server did not change.
+      alterStoredList(d, (files) => {
+        for (const f of files)
+          if (f.path === B) f.sha256 = createHash('sha256').update(same(B)).digest('hex');
+      });
+      observedFiles.clear();
+      await syncOn(d);
+      expect([lastLine(d).delta, lastLine(d).changes_only]).toEqual([undefined, undefined]);
+      const listed = servedCommon();
+      const store = d.store();
+      for (const p of FIXTURE)
+        expect([
+          p,
+          createHash('sha256')
+            .update(await store.read(p))
+            .digest('hex'),
+        ]).toEqual([p, listed.get(p)]);
+    } finally {
+      for (const p of FIXTURE) server().remove(user(), p);
+    }
+  });
+
   test('a list changed again while files are fetched is not taken for compared: the next run compares every file', async () => {
     for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
     try {
@@ -1305,6 +1333,183 @@ describe('a synchronisation within the day of a full comparison, after the list 
         undefined,
         Buffer.from(original(C)),
       ]);
+    } finally {
+      for (const p of FIXTURE) server().remove(user(), p);
+    }
+  });
+
+  /** The manifest answers a device is sent, each changed by `change` on its way when given. */
+  const manifestsOf = (
+    d: Device,
+    change?: (answer: { payload: string; [k: string]: unknown }) => unknown,
+  ): { asked: Record<string, unknown>[]; answers: Record<string, unknown>[] } => {
+    const seen = { asked: [] as Record<string, unknown>[], answers: [] as Record<string, unknown>[] };
+    const request = d.platform.http.request.bind(d.platform.http);
+    d.platform.http.request = async (req, signal) => {
+      const res = await request(req, signal);
+      if (!new URL(req.url).pathname.endsWith('/assets/manifest') || res.status !== 200) return res;
+      seen.asked.push(req.body?.kind === 'json' ? (req.body.value as Record<string, unknown>) : {});
+      const answer = JSON.parse(Buffer.from(res.body).toString('utf8')) as { payload: string };
+      seen.answers.push(
+        JSON.parse(Buffer.from(answer.payload, 'base64').toString('utf8')) as Record<string, unknown>,
+      );
+      if (change === undefined) return res;
+      return { ...res, body: new Uint8Array(Buffer.from(JSON.stringify(change(answer)))) };
+    };
+    return seen;
+  };
+  /** The server's own listing of the common files: path, size and digest, in the table's order. */
+  const servedList = (): [string, number, string][] =>
+    server()
+      .list(user())
+      .filter((f) => !/(^|\/)FIRMA_/i.test(f.path))
+      .map((f) => [f.path, f.size, f.sha256]);
+  const listOf = (store: QorAssetStore): [string, number, string][] =>
+    [...store.entries.values()].map((e) => [e.path, e.size, e.sha256]);
+
+  test.each<[string, Record<string, Uint8Array | null>]>([
+    ['a source changed, same size', { [A]: same(A) }],
+    // The table orders paths without regard to case: a name in small letters falls among the others.
+    ['a source added between others, in small letters', { 'APL/PROBA/bb.ZIZ': enc('? 3') }],
+    ['a source removed', { [D]: null }],
+    ['a source renamed, another changed', { [B]: null, 'APL/PROBA/AA.ZIZ': original(B), [C]: enc('? 4') }],
+  ])(
+    "%s: the device takes only what changed, and its list is the server's own, in order, after a restart too",
+    async (_what, onServer) => {
+      for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
+      const added = Object.keys(onServer).filter((p) => !FIXTURE.includes(p));
+      try {
+        const d = device();
+        await syncOn(d);
+        for (const [p, bytes] of Object.entries(onServer)) {
+          if (bytes === null) server().remove(user(), p);
+          else server().put(user(), p, bytes, STAMP);
+        }
+        const seen = manifestsOf(d);
+        observedFiles.clear();
+        await syncOn(d);
+        expect(seen.asked.map((a) => [a.delta_protocol, typeof a.revision])).toEqual([[1, 'string']]);
+        // The answer names what changed, not the whole list.
+        const [answer] = seen.answers;
+        expect([answer?.files, (answer?.changed as unknown[]).length]).toEqual([
+          undefined,
+          Object.values(onServer).filter((b) => b !== null).length,
+        ]);
+        expect(lastLine(d).delta).toBe(1);
+        // A store of its own reads the stored list and verifies it: the server's listing, in order.
+        const fresh = d.store();
+        await fresh.load();
+        expect(listOf(fresh)).toEqual(servedList());
+        const listed = servedCommon();
+        const onDisk = tree(d);
+        expect(
+          [...FIXTURE, ...added].filter((p) => listed.has(p) && onDisk.get(p) !== listed.get(p)),
+        ).toEqual([]);
+        // A next change is taken from the list made here as from one sent whole.
+        server().put(user(), FIXTURE[4]!, enc('? 5'), STAMP);
+        await syncOn(d);
+        expect(lastLine(d).delta).toBe(1);
+        const again = d.store();
+        await again.load();
+        expect(listOf(again)).toEqual(servedList());
+      } finally {
+        for (const p of [...FIXTURE, ...added]) server().remove(user(), p);
+      }
+    },
+  );
+
+  test.each<[string, (d: Device, stale: { payload: string } | null) => (a: { payload: string }) => unknown]>([
+    [
+      "a changed entry's digest altered on the way",
+      () => (a) => {
+        const payload = JSON.parse(Buffer.from(a.payload, 'base64').toString('utf8')) as {
+          changed?: { sha256: string }[];
+        };
+        for (const c of payload.changed ?? []) c.sha256 = createHash('sha256').update('x').digest('hex');
+        return { ...a, payload: Buffer.from(JSON.stringify(payload)).toString('base64') };
+      },
+    ],
+    ['the answer another request was sent, given again', (_d, stale) => (a) => stale ?? a],
+    [
+      "an entry's place moved on the way",
+      () => (a) => {
+        const payload = JSON.parse(Buffer.from(a.payload, 'base64').toString('utf8')) as {
+          positions?: number[];
+        };
+        payload.positions = (payload.positions ?? []).map((p) => p + 1);
+        return { ...a, payload: Buffer.from(JSON.stringify(payload)).toString('base64') };
+      },
+    ],
+  ])(
+    '%s: the answer of what changed is refused, the whole list is taken and every file compared with it',
+    async (_what, makeChange) => {
+      for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
+      try {
+        const d = device();
+        const other = device();
+        await syncOn(d);
+        await syncOn(other);
+        // Another device of the same list is sent the changes of A: an answer made for its request.
+        server().put(user(), A, same(A), STAMP);
+        let stale: { payload: string } | null = null;
+        manifestsOf(other, (a) => (stale = a));
+        await syncOn(other);
+        expect(lastLine(other).delta).toBe(1);
+        server().put(user(), B, same(B), STAMP);
+        let changed = 0;
+        const change = makeChange(d, stale);
+        const seen = manifestsOf(d, (a) => (changed++ === 0 ? change(a) : a));
+        observedFiles.clear();
+        await syncOn(d);
+        // The first answer refused, the whole list asked for and taken.
+        expect(seen.asked.map((a) => [a.delta_protocol, a.revision === undefined])).toEqual([
+          [1, false],
+          [undefined, true],
+        ]);
+        expect(seen.answers[1]?.files).toBeDefined();
+        expect([lastLine(d).delta, lastLine(d).changes_only, lastLine(d).files]).toEqual([
+          undefined,
+          undefined,
+          servedList().length,
+        ]);
+        const listed = servedCommon();
+        const onDisk = tree(d);
+        expect(FIXTURE.filter((p) => onDisk.get(p) !== listed.get(p))).toEqual([]);
+        const fresh = d.store();
+        await fresh.load();
+        expect(listOf(fresh)).toEqual(servedList());
+      } finally {
+        for (const p of FIXTURE) server().remove(user(), p);
+      }
+    },
+  );
+
+  test('a run that took what changed, stopped while its files are written, leaves no marker: the next run compares every file and puts each right', async () => {
+    for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
+    try {
+      const d = device();
+      await syncOn(d);
+      server().put(user(), A, same(A), STAMP);
+      server().put(user(), B, same(B), STAMP);
+      // The device is shut down once the first changed file lies on disk.
+      const writeFiles = d.platform.files.writeFiles.bind(d.platform.files);
+      let stopped = false;
+      d.platform.files.writeFiles = async (files, options) => {
+        if (stopped) throw new Error('stopped');
+        await writeFiles(files.slice(0, 1), options);
+        stopped = true;
+        throw new Error('stopped');
+      };
+      await expect(syncOn(d)).rejects.toThrow('stopped');
+      d.platform.files.writeFiles = writeFiles;
+      const folder = path.join(d.root, 'data', 'qor_manifests');
+      expect(fs.readdirSync(folder).filter((n) => n.endsWith('.ready'))).toEqual([]);
+      observedFiles.clear();
+      await syncOn(d);
+      expect([lastLine(d).changes_only, lastLine(d).files]).toEqual([undefined, servedList().length]);
+      const listed = servedCommon();
+      const onDisk = tree(d);
+      expect(FIXTURE.filter((p) => onDisk.get(p) !== listed.get(p))).toEqual([]);
     } finally {
       for (const p of FIXTURE) server().remove(user(), p);
     }

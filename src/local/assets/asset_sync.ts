@@ -6,7 +6,7 @@ import { QorError } from '../../base/errors';
 import { inPool, inPoolWithTails } from '../../base/work/work_pool';
 import { base64Encode, sha256Hex } from './asset_codec';
 import type { FileStat } from '../../../protocol/host/files_port';
-import { BAD_MANIFEST_PATH_TEXT, type ManifestEntry } from './asset_manifest';
+import { BAD_MANIFEST_PATH_TEXT, LISTED_FILES, type ManifestEntry } from './asset_manifest';
 import {
   fileStamp,
   observedFiles,
@@ -266,7 +266,7 @@ export async function synchronizeAssetStore(
   } else {
     try {
       await store.load();
-      held = { revision: store.currentRevision, entries: store.entries };
+      held = { revision: store.currentRevision, entries: store.entries, files: store.listedFiles };
     } catch (e: unknown) {
       // A store whose list no longer holds simply starts afresh.
       void e;
@@ -274,11 +274,12 @@ export async function synchronizeAssetStore(
     }
   }
   const markerRead = readMarker(store, platform);
-  const ask = async (named: string | null): Promise<unknown> => {
+  const ask = async (named: string | null, changesOnly: boolean): Promise<unknown> => {
     store.lastNonce = base64Encode(crypto.getRandomValues(new Uint8Array(24)), true);
     const answer = await store.post('manifest', {
       revision_protocol: 1,
       ...(named !== null ? { revision: named } : {}),
+      ...(changesOnly ? { delta_protocol: 1 } : {}),
       request_nonce: store.lastNonce,
     });
     if (answer.status === 422) throw new QorError('API treba ažurirati za nadogradnju pre izbora firme.');
@@ -286,22 +287,26 @@ export async function synchronizeAssetStore(
     return parseEnvelope(answer.body);
   };
   const named = store.envelope === null ? (held?.revision ?? null) : store.currentRevision;
-  const envelope = await ask(named);
+  // With the members of the list it names, only what changed since is asked for.
+  const base = named !== null ? (held?.files ?? null) : null;
+  const envelope = await ask(named, base !== null);
   counters.set('manifest_ms', platform.clock.now() - started);
   report('Provera potpisa manifesta', null, 0, 0);
   const signatureStart = platform.clock.now();
-  if (store.envelope === null && named !== null) {
-    try {
-      await store.accept(envelope, named);
-    } catch (e: unknown) {
-      // The stored list the request named does not hold: the full list is asked for, as without one.
-      void e;
-      store.forget();
-      held = null;
-      await store.accept(await ask(null));
-    }
-  } else {
-    await store.accept(envelope);
+  // A store not yet loaded names its stored list unverified; one loaded names the list it holds.
+  const storedNamed = store.envelope === null && named !== null;
+  try {
+    await store.accept(envelope, storedNamed ? named : null, base);
+    // The list in force made here of what changed since the one named.
+    if (base !== null && !store.unchangedConfirmed && store.envelope?.[LISTED_FILES] === store.listedFiles)
+      counters.set('delta', 1);
+  } catch (e: unknown) {
+    // A stored list the request named that does not hold, or an answer of what changed that does
+    // not make the list it signs: the whole list is asked for, and every file compared with it.
+    if (!storedNamed && base === null) throw e;
+    if (storedNamed) store.forget();
+    held = null;
+    await store.accept(await ask(null, false));
   }
   counters.set('signature_ms', platform.clock.now() - signatureStart);
   const scanStart = platform.clock.now();
