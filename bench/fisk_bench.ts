@@ -168,9 +168,20 @@ async function tableDown(): Promise<void> {
       const some = await keyLatencies(page, 'ArrowDown', 80, '[data-testid="fisk-table"]');
       const label = `Down, ${ROWS} receipts vs ${kept}`;
       line(`${label}, to DOM, median`, median(all.dom), median(some.dom), 'ms', { under: 1000 / 60 });
-      line(`${label}, to frame, p95`, percentile(all.frame, 0.95), percentile(some.frame, 0.95), 'ms', {
-        under: 1000 / 60,
-      });
+      line(
+        `${label}, to frame less the wait for its beat, p95`,
+        percentile(all.work, 0.95),
+        percentile(some.work, 0.95),
+        'ms',
+        { under: 1000 / 60 },
+      );
+      line(
+        `${label}, to frame, p95`,
+        percentile(all.frame, 0.95),
+        percentile(some.frame, 0.95),
+        'ms',
+        BREAKDOWN,
+      );
     },
   );
 }

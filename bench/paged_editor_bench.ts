@@ -50,7 +50,7 @@ function nodeBenches(): void {
   line('pages cut again, warm caches (50 pages)', median(recut), median(base), 'ms', { under: 50 });
 }
 
-type Typing = { handled: number[]; frame: number[]; work: Record<string, number> };
+type Typing = { handled: number[]; frame: number[]; painted: number[]; work: Record<string, number> };
 
 const WORK = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration'] as const;
 
@@ -65,29 +65,57 @@ async function workMetrics(cdp: CDPSession): Promise<Record<string, number>> {
 
 /**
  * Types KEYS letters at the focus, one at a time at an uneven pace so that the keys fall on every
- * phase of the frame clock. Per key: milliseconds from the key event until its task and what it
- * queued at once are done, and until the frame painted after it.
+ * phase of the frame clock, each held for a moment before its release as a hand does. Per key:
+ * milliseconds from the key event until its task and what it queued at once are done, until the
+ * frame painted after it, and the latter less the time the page sat idle between its last change
+ * for the key and that frame's beat: the frame clock beats every 16.7 ms whatever the page does,
+ * and Chromium holds ordinary tasks after an input event until its next frame, so a key's painted
+ * frame is up to a beat away on a page that does no work at all.
  */
 async function typeKeys(page: Page, cdp: CDPSession): Promise<Typing> {
   await page.evaluate(() => {
-    const w = window as unknown as { qorHandled: number[]; qorFrame: number[]; qorTyping?: boolean };
+    const w = window as unknown as {
+      qorHandled: number[];
+      qorFrame: number[];
+      qorWork: number[];
+      qorTyping?: boolean;
+      qorChanged: number;
+    };
     w.qorHandled = [];
     w.qorFrame = [];
+    w.qorWork = [];
     if (w.qorTyping) return;
     w.qorTyping = true;
+    new MutationObserver(() => (w.qorChanged = performance.now())).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
     window.addEventListener(
       'keydown',
       () => {
         const t0 = performance.now();
+        w.qorChanged = t0;
         setTimeout(() => w.qorHandled.push(performance.now() - t0), 0);
-        requestAnimationFrame(() => setTimeout(() => w.qorFrame.push(performance.now() - t0), 0));
+        requestAnimationFrame((beat) => {
+          const changed = w.qorChanged;
+          setTimeout(() => {
+            const end = performance.now() - t0;
+            w.qorFrame.push(end);
+            w.qorWork.push(end - Math.max(0, beat - changed));
+          }, 0);
+        });
       },
       { capture: true },
     );
   });
   const before = await workMetrics(cdp);
   for (let i = 0; i < KEYS; i++) {
-    await page.keyboard.press(String.fromCharCode(97 + (i % 26)));
+    const key = String.fromCharCode(97 + (i % 26));
+    await page.keyboard.down(key);
+    await page.waitForTimeout(30);
+    await page.keyboard.up(key);
     await page.waitForTimeout(25 + ((i * 7) % 17));
   }
   // The main thread's work while typing, per key, before the pause's cut of the pages.
@@ -95,8 +123,8 @@ async function typeKeys(page: Page, cdp: CDPSession): Promise<Typing> {
   const work = Object.fromEntries(WORK.map((k) => [k, (((after[k] ?? 0) - (before[k] ?? 0)) * 1000) / KEYS]));
   await page.waitForTimeout(200);
   const times = await page.evaluate(() => {
-    const w = window as unknown as { qorHandled: number[]; qorFrame: number[] };
-    return { handled: w.qorHandled, frame: w.qorFrame };
+    const w = window as unknown as { qorHandled: number[]; qorFrame: number[]; qorWork: number[] };
+    return { handled: w.qorHandled, frame: w.qorFrame, painted: w.qorWork };
   });
   return { ...times, work };
 }
@@ -188,11 +216,18 @@ async function browserBenches(): Promise<void> {
       under: 16,
     });
     line(
+      'typing, key to painted frame less the wait for its beat, p95',
+      percentile(paged.painted, 0.95),
+      percentile(plain.painted, 0.95),
+      'ms',
+      { under: 16 },
+    );
+    line(
       'typing, key to painted frame, p95',
       percentile(paged.frame, 0.95),
       percentile(plain.frame, 0.95),
       'ms',
-      { under: 16 },
+      BREAKDOWN,
     );
   } finally {
     await closeSharedBrowser();

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { closeSharedBrowser, sharedBrowser } from '../e2e/fixtures';
 import { startGridHarnessServer } from '../e2e/grid_harness_server';
 import { benchGridHarness } from './bench_grid';
-import { line, median } from './bench_report';
+import { BREAKDOWN, line, median } from './bench_report';
 
 export function percentile(xs: number[], p: number): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -13,27 +13,46 @@ export function percentile(xs: number[], p: number): number {
 }
 
 /**
- * Per key-down: milliseconds until the grid's DOM shows the new selection, and until the frame
- * after it (the browser's frame clock rounds the latter up to its 16.7 ms beat).
+ * Per key-down: milliseconds until the grid's DOM shows the new selection (`dom`); until the end of
+ * the frame that paints it (`frame`); and the latter less the time the page sat idle between its
+ * DOM change and that frame's beat (`work`). While anything on the page animates, the frame clock
+ * beats every 16.7 ms whatever the page does, and a key falls on any phase of it: a page that does
+ * nothing but flip one attribute beside a loop of empty animation frames shows a `frame` p95 of
+ * 16.2–17.4 ms, and no grid can show less. `work` keeps what the page's own work adds: its key
+ * handling, a frame begun late because the page was busy at the beat, and the frame's style,
+ * layout and paint.
+ *
+ * Each key is held for a moment before its release, as a hand does: a release sent at once, as a
+ * press sends it, lands between the key's frame and the task after it that marks the frame's end,
+ * and Chromium holds ordinary tasks after an input event until its next frame, which then dates
+ * the end a whole beat late whenever the page has another frame to draw (a scroll running).
  */
 export async function keyLatencies(
   page: Page,
   key: string,
   presses: number,
   rowsSelector = '.qor-table__rows',
-): Promise<{ dom: number[]; frame: number[] }> {
+): Promise<{ dom: number[]; frame: number[]; work: number[] }> {
   await page.evaluate((selector) => {
-    const w = window as unknown as { qorLat: number[]; qorDom: number[]; qorT0: number };
+    const w = window as unknown as { qorLat: number[]; qorDom: number[]; qorWork: number[]; qorT0: number };
     w.qorLat = [];
     w.qorDom = [];
+    w.qorWork = [];
     window.addEventListener('keydown', () => (w.qorT0 = performance.now()), { capture: true });
     const rows = document.querySelector(selector) as HTMLElement;
     new MutationObserver(() => {
       const t0 = w.qorT0;
       if (!t0) return;
       w.qorT0 = 0;
-      w.qorDom.push(performance.now() - t0);
-      requestAnimationFrame(() => setTimeout(() => w.qorLat.push(performance.now() - t0), 0));
+      const changed = performance.now();
+      w.qorDom.push(changed - t0);
+      requestAnimationFrame((beat) =>
+        setTimeout(() => {
+          const end = performance.now() - t0;
+          w.qorLat.push(end);
+          w.qorWork.push(end - Math.max(0, beat - changed));
+        }, 0),
+      );
     }).observe(rows, {
       subtree: true,
       attributes: true,
@@ -42,13 +61,15 @@ export async function keyLatencies(
     });
   }, rowsSelector);
   for (let i = 0; i < presses; i++) {
-    await page.keyboard.press(key);
+    await page.keyboard.down(key);
+    await page.waitForTimeout(40);
+    await page.keyboard.up(key);
     await page.waitForTimeout(20);
   }
   await page.waitForTimeout(100);
   return page.evaluate(() => {
-    const w = window as unknown as { qorLat: number[]; qorDom: number[] };
-    return { dom: w.qorDom, frame: w.qorLat };
+    const w = window as unknown as { qorLat: number[]; qorDom: number[]; qorWork: number[] };
+    return { dom: w.qorDom, frame: w.qorLat, work: w.qorWork };
   });
 }
 
@@ -56,8 +77,8 @@ export async function measureGrid(
   url: string,
   rows: number,
 ): Promise<{
-  down: { dom: number[]; frame: number[] };
-  page: { dom: number[]; frame: number[] };
+  down: Awaited<ReturnType<typeof keyLatencies>>;
+  page: Awaited<ReturnType<typeof keyLatencies>>;
   paint: number;
   gridPaint: number;
   heap: number;
@@ -100,9 +121,20 @@ export async function runQorTableBenches(): Promise<void> {
         under: 16,
       });
       line(`${name} to next frame, median`, median(b.frame), median(sm.frame), 'ms', { under: 16 });
-      line(`${name} to next frame, p95`, percentile(b.frame, 0.95), percentile(sm.frame, 0.95), 'ms', {
-        under: 16,
-      });
+      line(
+        `${name} to next frame less the wait for its beat, p95`,
+        percentile(b.work, 0.95),
+        percentile(sm.work, 0.95),
+        'ms',
+        { under: 16 },
+      );
+      line(
+        `${name} to next frame, p95`,
+        percentile(b.frame, 0.95),
+        percentile(sm.frame, 0.95),
+        'ms',
+        BREAKDOWN,
+      );
     }
     line('first paint, from navigation', big.paint, small.paint, 'ms', { under: 300 });
     line('first paint, from rows in hand', big.gridPaint, small.gridPaint, 'ms', { under: 300 });

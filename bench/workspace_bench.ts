@@ -182,11 +182,26 @@ async function tenthDrawn(page: Page): Promise<number> {
 }
 
 /**
+ * Installed before the page's own scripts: opens ten windows in the animation-frame steps of the
+ * workspace's first frame, where a restore starts, and notes that frame's start.
+ */
+const OPEN_TEN_IN_FIRST_FRAME = `(() => {
+  const tick = (t) => {
+    if (typeof window.qorOpenMany !== 'function') return void requestAnimationFrame(tick);
+    window.qorStart = t;
+    window.qorOpenMany(10);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+/**
  * A layout of ten windows saved, then the page opened again: from the start of the workspace's
  * first frame, where the restore starts, to the end of the frame that draws the tenth window.
- * Against the same ten windows opened directly in a page without a layout, in the animation-frame
- * steps of a frame as the restore opens them: from that frame's start to the end of the frame
- * that draws the tenth.
+ * Against the same ten windows opened directly, in the animation-frame steps of the same first
+ * frame of a page opened again the same way without a saved layout. A page just loaded is still
+ * busy with its load and runs the windows' code for the first time: ten windows opened directly
+ * 300 ms after the load took 234 ms (median of 7) where the same opened in the first frame of the
+ * page opened again took 278 ms and the restore 271 ms, beside one another at the same load.
  */
 async function restoreTime(url: string): Promise<{ restore: number; direct: number }> {
   const page = await open(url, 10);
@@ -197,18 +212,16 @@ async function restoreTime(url: string): Promise<{ restore: number; direct: numb
   await page.getByTestId('desktop-workspace').waitFor();
   const drawn = await tenthDrawn(page);
   const restore = drawn - (await page.evaluate(() => window.qorFirstFrame ?? NaN));
-  const b = await sharedBrowser();
-  const fresh = await (await b.newContext({ viewport: { width: 1400, height: 900 } })).newPage();
+  // The same road up to the reload: ten windows opened (their places kept), nothing saved.
+  const fresh = await open(url, 10);
   await fresh.addInitScript({ content: LOG_TENTH_WINDOW });
-  await fresh.goto(`${url}?case=workspace`);
+  await fresh.addInitScript({ content: OPEN_TEN_IN_FIRST_FRAME });
+  await fresh.reload();
   await fresh.getByTestId('desktop-workspace').waitFor();
-  await fresh.waitForTimeout(300);
-  await fresh.evaluate(() =>
-    requestAnimationFrame((t) => {
-      (window as unknown as TenLog).qorStart = t;
-      window.qorOpenMany?.(10);
-    }),
+  const saved = await fresh.evaluate(() =>
+    [...(window.qorPrefs?.entries() ?? [])].some(([k, v]) => k.endsWith('.enabled') && v === true),
   );
+  if (saved) throw new Error('the page opened directly has a saved layout');
   const direct =
     (await tenthDrawn(fresh)) - (await fresh.evaluate(() => (window as unknown as TenLog).qorStart ?? NaN));
   if ((await page.locator('[data-qor-workspace-window]').count()) !== 10)

@@ -7,7 +7,7 @@
 import { performance } from 'node:perf_hooks';
 import { startZareWorld, zareJsonResponse } from '../testing/edispatch/zare_test_kit';
 import { ZareDetailController } from '../src/edispatch/detail/zare_detail_controller';
-import { line, median, notMeasured } from './bench_report';
+import { BREAKDOWN, line, median, notMeasured } from './bench_report';
 import { percentile } from './qor_table_bench';
 import { openZareBenchPage } from './zare_bench';
 import { ZareStore } from '../server/store/zare_store';
@@ -130,23 +130,40 @@ async function enterToTabs(page: Page): Promise<number> {
   return ms;
 }
 
-/** Frame intervals over `frames` frames, scrolling the element by `step` pixels each frame. */
-function frameTimes(page: Page, selector: string | null, step: number, frames: number): Promise<number[]> {
+/**
+ * Over `frames` frames, scrolling the element by `step` pixels in each: the intervals between the
+ * frames, and each frame's own work, from its animation-frame step to the first task after its
+ * style, layout and paint (a scroll event's re-render, queued as the frame runs its scroll steps,
+ * comes before that task). The intervals follow the frame clock's 16.7 ms beat, so their p95 is
+ * above 16 ms on a page that does nothing at all (the page at rest shows it); a frame's own work
+ * under 16 ms is one drawn on its beat.
+ */
+function frameTimes(
+  page: Page,
+  selector: string | null,
+  step: number,
+  frames: number,
+): Promise<{ intervals: number[]; work: number[] }> {
   // A text, not a function: the benchmark's transpiler would wrap a function's inner names.
   return page.evaluate(`new Promise((resolve) => {
     const el = ${JSON.stringify(selector)} === null ? null : document.querySelector(${JSON.stringify(selector)});
-    const out = [];
+    const intervals = [];
+    const work = [];
     let last = performance.now();
     const tick = () => {
       const now = performance.now();
-      out.push(now - last);
+      intervals.push(now - last);
       last = now;
       if (el !== null) el.scrollTop += ${step};
-      if (out.length < ${frames}) requestAnimationFrame(tick);
-      else resolve(out.slice(1));
+      const more = intervals.length < ${frames};
+      setTimeout(() => {
+        work.push(performance.now() - now);
+        if (!more) resolve({ intervals: intervals.slice(1), work: work.slice(1) });
+      }, 0);
+      if (more) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-  })`) as Promise<number[]>;
+  })`) as Promise<{ intervals: number[]; work: number[] }>;
 }
 
 async function pageFigures(): Promise<void> {
@@ -213,15 +230,33 @@ async function pageFigures(): Promise<void> {
     const rest = await frameTimes(page, null, 0, 120);
     const scrolled = await frameTimes(page, '[data-testid="zare-detail-roba-body"]', 84, 240);
     line(
-      `goods tab of ${LINES} lines scrolled, frame p95`,
-      percentile(scrolled, 0.95),
-      percentile(rest, 0.95),
+      `goods tab of ${LINES} lines scrolled, frame's work p95`,
+      percentile(scrolled.work, 0.95),
+      percentile(rest.work, 0.95),
       'ms',
       { under: 16 },
     );
-    line(`goods tab of ${LINES} lines scrolled, frame max`, Math.max(...scrolled), Math.max(...rest), 'ms', {
-      under: 16,
-    });
+    line(
+      `goods tab of ${LINES} lines scrolled, frame's work max`,
+      Math.max(...scrolled.work),
+      Math.max(...rest.work),
+      'ms',
+      { under: 16 },
+    );
+    line(
+      `goods tab of ${LINES} lines scrolled, frame p95`,
+      percentile(scrolled.intervals, 0.95),
+      percentile(rest.intervals, 0.95),
+      'ms',
+      BREAKDOWN,
+    );
+    line(
+      `goods tab of ${LINES} lines scrolled, frame max`,
+      Math.max(...scrolled.intervals),
+      Math.max(...rest.intervals),
+      'ms',
+      BREAKDOWN,
+    );
   } finally {
     await opened.close();
   }

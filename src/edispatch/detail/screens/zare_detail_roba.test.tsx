@@ -3,6 +3,7 @@
 // flagged the detail (or a line) with the JSON value true, no line carries a received or returned
 // quantity of its own, and the detail was not read from the receipt's XML.
 
+import { act } from 'react';
 import { describe, expect, test } from 'vitest';
 import { setUpDomKit } from '../../../../testing/ui/qor_dom_kit';
 import type { ZareDetail } from '../zare_detail_data';
@@ -81,5 +82,44 @@ describe('the notice of receipt quantities taken from the despatch note', () => 
     expect(notice).toBe(NOTICE);
     // Rbr, Šifra, GTIN, Naziv, Kol. otpr., Pristigla, Primljeno, Vraćeno, …
     expect(cells[0]!.slice(0, 8)).toEqual(['1', 'A1', '', 'Čokolada 100 g', '10', '10', '', '']);
+  });
+});
+
+describe('the goods table while it scrolls', () => {
+  const many = (n: number): ZareDetail =>
+    ({
+      box: 'IO',
+      roba: Array.from({ length: n }, (_, i) => ({
+        rbr: String(i + 1),
+        sifra: `A${i + 1}`,
+        naziv: `Artikal ${i + 1}`,
+        kolicina: `${i + 1}.000`,
+      })),
+    }) as ZareDetail;
+
+  test('every line in view is built, each at its own place with its own texts, at every scroll position', () => {
+    const m = kit.mount(<RobaTab data={many(300)} />);
+    const body = m.container.querySelector<HTMLElement>('[data-testid="zare-detail-roba-body"]')!;
+    // The test's layout gives every element a height of 600 pixels; a line is 28 high.
+    for (const top of [0, 2800, 2814, 2814 - 84, 5600, 300 * 28 - 600, 0]) {
+      act(() => {
+        body.scrollTop = top;
+        body.dispatchEvent(new Event('scroll'));
+      });
+      const built = [...m.container.querySelectorAll<HTMLElement>('[data-testid="zare-detail-roba-row"]')];
+      const at = built.map((r) => Number.parseFloat(r.style.top) / 28);
+      for (const [k, r] of built.entries()) {
+        const i = at[k]!;
+        const cells = [...r.children].map((c) => c.textContent ?? '');
+        expect(cells.slice(0, 5)).toEqual([
+          String(i + 1),
+          `A${i + 1}`,
+          `Artikal ${i + 1}`,
+          '',
+          String(i + 1),
+        ]);
+      }
+      for (let i = Math.floor(top / 28); i * 28 < top + 600; i++) expect(at).toContain(i);
+    }
   });
 });

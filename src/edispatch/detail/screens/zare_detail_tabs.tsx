@@ -2,7 +2,7 @@
 // carrier, the addresses and the goods, whose rows (28 px each) are built only as they scroll
 // into view.
 
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import { qorD2c } from '../../../ui/table/qor_date_format';
 import { SHIPPED_KEYS } from '../zare_new_note';
 import {
@@ -510,11 +510,55 @@ const ESTIMATED_NOTICE =
   'Napomena: detaljni pregled nije dobio stvarne količine prijemnice iz ReceiptAdvice XML-a. ' +
   'Prikazane su samo količine iz otpremnice.';
 
+/**
+ * One line of the goods table. A scroll moves the window of built lines by a few at a time; the
+ * lines still in it keep what they drew instead of formatting their quantities and diffing their
+ * cells again in every frame of the scroll.
+ */
+const RobaRow = memo(function RobaRow(props: {
+  line: Record<string, unknown>;
+  index: number;
+  cols: readonly Col[];
+  width: number;
+}): ReactNode {
+  const { line, cols } = props;
+  return (
+    <div
+      className="zare-detail__roba-row"
+      style={{ top: props.index * ROW_HEIGHT, width: props.width }}
+      data-testid="zare-detail-roba-row"
+    >
+      {cols.map((c) => (
+        <div key={c.title} className="zare-detail__roba-cell" style={{ width: c.width, textAlign: c.align }}>
+          {c.value(line)}
+        </div>
+      ))}
+    </div>
+  );
+});
+
 /** The goods table: the header stays on top, only the rows in view (and a few around) are built. */
 export function RobaTab(props: { data: ZareDetail }): ReactNode {
   const lines = _list(props.data, 'roba');
   const [top, setTop] = useState(0);
   const [height, setHeight] = useState(600);
+  // The body's height, read once it is in place and again whenever its size changes. A ref made
+  // anew in every render read it after every commit of a scroll, which made the browser lay out
+  // the rows just built there and then, outside the frame that lays them out anyway.
+  const sized = useRef<ResizeObserver | null>(null);
+  const bodyRef = useCallback((el: HTMLDivElement | null) => {
+    sized.current?.disconnect();
+    sized.current = null;
+    if (el === null) return;
+    const read = (): void => {
+      if (el.clientHeight > 0) setHeight(el.clientHeight);
+    };
+    read();
+    if (typeof ResizeObserver === 'function') {
+      sized.current = new ResizeObserver(read);
+      sized.current.observe(el);
+    }
+  }, []);
   if (lines.length === 0)
     return <div className="zare-detail__empty">XML nema stavke robe ili parser nije pronašao stavke.</div>;
   const receipt = _isReceiptDocument(props.data);
@@ -545,30 +589,12 @@ export function RobaTab(props: { data: ZareDetail }): ReactNode {
           <div
             className="zare-detail__roba-body"
             data-testid="zare-detail-roba-body"
-            ref={(el) => {
-              if (el !== null && el.clientHeight > 0 && el.clientHeight !== height)
-                setHeight(el.clientHeight);
-            }}
+            ref={bodyRef}
             onScroll={(e) => setTop(e.currentTarget.scrollTop)}
           >
             <div style={{ height: lines.length * ROW_HEIGHT, position: 'relative' }}>
               {lines.slice(from, to).map((l, i) => (
-                <div
-                  key={from + i}
-                  className="zare-detail__roba-row"
-                  style={{ top: (from + i) * ROW_HEIGHT, width }}
-                  data-testid="zare-detail-roba-row"
-                >
-                  {cols.map((c) => (
-                    <div
-                      key={c.title}
-                      className="zare-detail__roba-cell"
-                      style={{ width: c.width, textAlign: c.align }}
-                    >
-                      {c.value(l)}
-                    </div>
-                  ))}
-                </div>
+                <RobaRow key={from + i} line={l} index={from + i} cols={cols} width={width} />
               ))}
             </div>
           </div>

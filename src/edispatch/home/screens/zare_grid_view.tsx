@@ -3,10 +3,11 @@
 // that selects at once, a double click that opens the details, and the wheel that moves the
 // selection a row instead of scrolling the list.
 
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ZareRow } from '../../repository/zare_row';
 import {
   ZARE_ROW_HEIGHT,
+  type ZareGridColumn,
   zareGridColumns,
   zareGridColumnWidths,
   zareThumb,
@@ -93,6 +94,55 @@ function FixedVerticalScrollbar(props: {
   );
 }
 
+/**
+ * One row of the grid. A key that moves the selection changes two rows and a scroll a few: the
+ * others keep what they drew instead of being built and compared again for every key.
+ */
+const ZareGridRow = memo(function ZareGridRow(props: {
+  row: ZareRow;
+  index: number;
+  selected: boolean;
+  columns: readonly ZareGridColumn[];
+  widths: readonly number[];
+  total: number;
+  handlers: { readonly current: ZareGridViewProps };
+}): ReactNode {
+  const { row, index: i, selected, columns, widths, handlers } = props;
+  return (
+    <div
+      className={`zare-grid__row ${selected ? 'zare-grid__row--selected' : i % 2 === 0 ? 'zare-grid__row--even' : 'zare-grid__row--odd'}`}
+      style={{ top: i * ZARE_ROW_HEIGHT, width: props.total }}
+      role="row"
+      aria-selected={selected}
+      data-row={i}
+      onPointerDown={() => handlers.current.onSelect(i)}
+      onDoubleClick={() => handlers.current.onDetail(row)}
+    >
+      {columns.map((c, k) =>
+        c.key === 'magacin' ? (
+          <div key={c.key} className="zare-grid__cell" style={{ width: widths[k] }} role="gridcell">
+            <button
+              type="button"
+              tabIndex={-1}
+              className="zare-grid__whbutton"
+              data-testid="zare-warehouse-cell"
+              onPointerDown={(e) => e.stopPropagation()}
+              onClick={() => handlers.current.onWarehouse(row)}
+            >
+              <span>{c.text(row)}</span>
+              <span aria-hidden="true">▾</span>
+            </button>
+          </div>
+        ) : (
+          <div key={c.key} className="zare-grid__cell" style={{ width: widths[k] }} role="gridcell">
+            <span>{c.text(row)}</span>
+          </div>
+        ),
+      )}
+    </div>
+  );
+});
+
 export function ZareGridView(props: ZareGridViewProps): ReactNode {
   const outer = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
@@ -169,43 +219,24 @@ export function ZareGridView(props: ZareGridViewProps): ReactNode {
   const last = Math.min(count, Math.ceil((scroll.offset + scroll.height) / ZARE_ROW_HEIGHT) + BUFFER_ROWS);
   const range = Math.max(0, count * ZARE_ROW_HEIGHT - scroll.height);
 
+  // The handlers as the latest render gives them, for rows drawn in an earlier one.
+  const handlers = useRef(props);
+  handlers.current = props;
   const visible: ReactNode[] = [];
   for (let i = first; i < last; i++) {
     const row = props.rows[i] as ZareRow;
     const selected = props.selectedAuto !== '' && row.auto === props.selectedAuto;
     visible.push(
-      <div
+      <ZareGridRow
         key={`${row.auto}:${row.sifoj}:${i}`}
-        className={`zare-grid__row ${selected ? 'zare-grid__row--selected' : i % 2 === 0 ? 'zare-grid__row--even' : 'zare-grid__row--odd'}`}
-        style={{ top: i * ZARE_ROW_HEIGHT, width: total }}
-        role="row"
-        aria-selected={selected}
-        data-row={i}
-        onPointerDown={() => props.onSelect(i)}
-        onDoubleClick={() => props.onDetail(row)}
-      >
-        {columns.map((c, k) =>
-          c.key === 'magacin' ? (
-            <div key={c.key} className="zare-grid__cell" style={{ width: widths[k] }} role="gridcell">
-              <button
-                type="button"
-                tabIndex={-1}
-                className="zare-grid__whbutton"
-                data-testid="zare-warehouse-cell"
-                onPointerDown={(e) => e.stopPropagation()}
-                onClick={() => props.onWarehouse(row)}
-              >
-                <span>{c.text(row)}</span>
-                <span aria-hidden="true">▾</span>
-              </button>
-            </div>
-          ) : (
-            <div key={c.key} className="zare-grid__cell" style={{ width: widths[k] }} role="gridcell">
-              <span>{c.text(row)}</span>
-            </div>
-          ),
-        )}
-      </div>,
+        row={row}
+        index={i}
+        selected={selected}
+        columns={columns}
+        widths={widths}
+        total={total}
+        handlers={handlers}
+      />,
     );
   }
 
