@@ -285,13 +285,13 @@
     <LOOP> = aScan (_aRepl_,{|x| x==VNAL+NALOG+str(RBR,5)}) > 0
     <LOOP> = IOS_DUG <> 0
     <LOOP> = IF(cDP='D',DUG,POT) = 0
-    <FN> = mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
-    <IF> = Empty(SUBANAL)
-      <FN> = x := {'','','','',.F.}
-    <ELSE>
-      <FN> = x := srch_fld(a_PP_SIF,'P'+gGS(KONTO)+SUBANAL,'{NAZIV,ADRESA,POSTA,PIB,PDV}')
-    <ENDIF>
     <IF> = NE_U_PDV .or. ('NEUPDV' $ Upper(VK))
+      <FN> = mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+      <IF> = Empty(SUBANAL)
+        <FN> = x := {'','','','',.F.}
+      <ELSE>
+        <FN> = x := srch_fld(a_PP_SIF,'P'+gGS(KONTO)+SUBANAL,'{NAZIV,ADRESA,POSTA,PIB,PDV}')
+      <ENDIF>
       <IF> = lSayNeuPDV
         <IF> = aScan (_aNeuPDV,{|x| x[1]==VNAL.and.x[2]==NALOG.and.x[3]==RBR})=0
           <FN> = aAdd (_aNeuPDV,{VNAL,NALOG,RBR,KONTO,SUBANAL,DATUM,DUG,POT})
@@ -388,6 +388,13 @@
       <FN> = dbGoto(aRcn[v]) ; isLockRepl ('IOS_DUG',-1)
     <NEXT>
     <FN> = Close_SQL()
+// datum naloga i partner se citaju tek za dokument koji ulazi u knjigu
+    <FN> = mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+    <IF> = Empty(SUBANAL)
+      <FN> = x := {'','','','',.F.}
+    <ELSE>
+      <FN> = x := srch_fld(a_PP_SIF,'P'+gGS(KONTO)+SUBANAL,'{NAZIV,ADRESA,POSTA,PIB,PDV}')
+    <ENDIF>
     <FN> = x2 := x_Izn
     <FN> = __oP := IF(isField('OSN_PORP'),OSN_PORP,0)
     <IF> = OSN_POR <> 0 .or. __oP <> 0
@@ -1352,14 +1359,14 @@
     <FN> = Say_YX (Wnd_y+4,Wnd_x+1,'Nalog: '+VNAL+'-'+NALOG+'   '+Stat_Do())
     <LOOP> = aScan (_aRepl_,{|x| x==VNAL+NALOG+str(RBR,5)}) > 0
     <LOOP> = IOS_DUG <> 0
-    <FN> = mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
-    <IF> = Empty(SUBANAL)
-      <FN> = x := srch_fld(a_K_SIF,{{'SIFRA',KONTO}},'NAZIV')
-      <FN> = x := {x,'','','',.F.}
-    <ELSE>
-      <FN> = x := srch_fld(a_PP_SIF,'P'+gGS(KONTO)+SUBANAL,'{NAZIV,ADRESA,POSTA,PIB,PDV}')
-    <ENDIF>
     <IF> = NE_U_PDV .or. ('NEUPDV' $ Upper(VK))
+      <FN> = mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+      <IF> = Empty(SUBANAL)
+        <FN> = x := srch_fld(a_K_SIF,{{'SIFRA',KONTO}},'NAZIV')
+        <FN> = x := {x,'','','',.F.}
+      <ELSE>
+        <FN> = x := srch_fld(a_PP_SIF,'P'+gGS(KONTO)+SUBANAL,'{NAZIV,ADRESA,POSTA,PIB,PDV}')
+      <ENDIF>
       <IF> = lSayNeuPDV
         <IF> = aScan (_aNeuPDV,{|x| x[1]==VNAL.and.x[2]==NALOG.and.x[3]==RBR})=0
           <FN> = aAdd (_aNeuPDV,{VNAL,NALOG,RBR,KONTO,SUBANAL,DATUM,DUG,POT})
@@ -1423,6 +1430,14 @@
     <ENDDO>
     <FN> = Close_SQL()
     <LOOP> = ! lMP_Rn
+// datum naloga i partner se citaju tek za dokument koji ulazi u knjigu
+    <FN> = mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+    <IF> = Empty(SUBANAL)
+      <FN> = x := srch_fld(a_K_SIF,{{'SIFRA',KONTO}},'NAZIV')
+      <FN> = x := {x,'','','',.F.}
+    <ELSE>
+      <FN> = x := srch_fld(a_PP_SIF,'P'+gGS(KONTO)+SUBANAL,'{NAZIV,ADRESA,POSTA,PIB,PDV}')
+    <ENDIF>
     <IF> = !Sw_Ansi
       <FOR> = {'_s',1,Len(rTrim(BRDOK))}
         <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi

@@ -1574,6 +1574,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['IOS_DUG <> 0', () => c.ne(c.r(V_IOS_DUG), N_0)],
     ["IF(cDP='D',DUG,POT) = 0", () => c.eq(c.eq(c.r(V_CDP), 'D') ? c.r(V_DUG) : c.r(V_POT), N_0)],
     [
+      "NE_U_PDV .or. ('NEUPDV' $ Upper(VK))",
+      () => (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))),
+    ],
+    [
       'mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},\'DATUM\')',
       async () =>
         c.s(
@@ -1605,10 +1609,6 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             ? await c.p
             : c.k,
         ),
-    ],
-    [
-      "NE_U_PDV .or. ('NEUPDV' $ Upper(VK))",
-      () => (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))),
     ],
     ['lSayNeuPDV', () => c.r(V_LSAYNEUPDV)],
     [

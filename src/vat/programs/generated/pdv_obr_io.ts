@@ -693,38 +693,38 @@ async function pdvObrPart2(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
   c.step(277);
   if (c.eq(c.eq(c.r(V_CDP), 'D') ? c.r(V_DUG) : c.r(V_POT), N_0)) return 1;
   c.step(278);
-  void c.s(
-    V_MDATNAL,
-    c.w(F_SRCH_FLD, [
-      c.r(V_A_FNAL),
-      [
-        ['VNAL', c.r(V_VNAL)],
-        ['NALOG', c.r(V_NALOG)],
-      ],
-      'DATUM',
-    ])
-      ? await c.p
-      : c.k,
-  );
-  c.step(279);
-  if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(280);
-    void c.s(V_X, ['', '', '', '', false]);
-  } else {
-    c.step(282);
+  if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
+    c.step(279);
     void c.s(
-      V_X,
+      V_MDATNAL,
       c.w(F_SRCH_FLD, [
-        c.r(V_A_PP_SIF),
-        c.add(c.add('P', c.w1(F_GGS, c.r(V_KONTO)) ? await c.p : c.k), c.r(V_SUBANAL)),
-        '{NAZIV,ADRESA,POSTA,PIB,PDV}',
+        c.r(V_A_FNAL),
+        [
+          ['VNAL', c.r(V_VNAL)],
+          ['NALOG', c.r(V_NALOG)],
+        ],
+        'DATUM',
       ])
         ? await c.p
         : c.k,
     );
-  }
-  c.step(284);
-  if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
+    c.step(280);
+    if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
+      c.step(281);
+      void c.s(V_X, ['', '', '', '', false]);
+    } else {
+      c.step(283);
+      void c.s(
+        V_X,
+        c.w(F_SRCH_FLD, [
+          c.r(V_A_PP_SIF),
+          c.add(c.add('P', c.w1(F_GGS, c.r(V_KONTO)) ? await c.p : c.k), c.r(V_SUBANAL)),
+          '{NAZIV,ADRESA,POSTA,PIB,PDV}',
+        ])
+          ? await c.p
+          : c.k,
+      );
+    }
     c.step(285);
     if (c.t(c.r(V_LSAYNEUPDV))) {
       c.step(286);
@@ -1144,22 +1144,57 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<number
   }
   c.step(380);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(381);
-  void c.s(V_X2, c.r(V_X_IZN));
   c.step(382);
-  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  void c.s(
+    V_MDATNAL,
+    c.w(F_SRCH_FLD, [
+      c.r(V_A_FNAL),
+      [
+        ['VNAL', c.r(V_VNAL)],
+        ['NALOG', c.r(V_NALOG)],
+      ],
+      'DATUM',
+    ])
+      ? await c.p
+      : c.k,
+  );
   c.step(383);
-  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
+  if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
     c.step(384);
+    void c.s(V_X, ['', '', '', '', false]);
+  } else {
+    c.step(386);
+    void c.s(
+      V_X,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_PP_SIF),
+        c.add(c.add('P', c.w1(F_GGS, c.r(V_KONTO)) ? await c.p : c.k), c.r(V_SUBANAL)),
+        '{NAZIV,ADRESA,POSTA,PIB,PDV}',
+      ])
+        ? await c.p
+        : c.k,
+    );
+  }
+  c.step(388);
+  void c.s(V_X2, c.r(V_X_IZN));
+  c.step(389);
+  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  c.step(390);
+  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
+    c.step(391);
     void c.s(V_X2, c.add(c.r(V_OSN_POR), c.r(V___OP)));
   }
-  c.step(386);
+  c.step(393);
   void c.s(V_X_OSN8, c.s(V_X_OSN18, N_0));
-  c.step(387);
+  return 0;
+}
+
+async function pdvObrPart6(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(394);
   if (c.t(c.r(V_LOSN))) {
-    c.step(388);
+    c.step(395);
     void c.s(V_X_OSN18, c.r(V_X2));
-    c.step(389);
+    c.step(396);
     if (
       (c.ne(c.r(V_I_PDV_27N), N_0) ? true : c.ne(c.r(V_I_PDV_47N), N_0))
         ? c.eq(c.r(V_I_PDV_27V), N_0)
@@ -1167,12 +1202,12 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<number
           : false
         : false
     ) {
-      c.step(390);
+      c.step(397);
       void c.s(V_X_OSN8, c.r(V_X2));
-      c.step(391);
+      c.step(398);
       void c.s(V_X_OSN18, N_0);
     }
-    c.step(393);
+    c.step(400);
     if (
       (c.ne(c.r(V_I_PDV_27V), N_0) ? true : c.ne(c.r(V_I_PDV_47V), N_0))
         ? c.ne(c.r(V_I_PDV_27N), N_0)
@@ -1180,28 +1215,28 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<number
           : c.ne(c.r(V_I_PDV_47N), N_0)
         : false
     ) {
-      c.step(394);
+      c.step(401);
       if (c.ne(c.r(V_I_PDV_27N), N_0) ? c.gt(c.r(V_S8), N_0) : false) {
-        c.step(395);
+        c.step(402);
         void c.s(V__X, c.w1(F_INT_MP, c.div(c.r(V_I_PDV_27N), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
-        c.step(396);
+        c.step(403);
         void c.s(V_X_OSN8, c.r(V__X));
-        c.step(397);
+        c.step(404);
         void c.s(V_X_OSN18, c.sub(c.r(V_X2), c.r(V__X)));
       } else {
-        c.step(399);
+        c.step(406);
         if (c.ne(c.r(V_I_PDV_47N), N_0) ? c.gt(c.r(V_S8), N_0) : false) {
-          c.step(400);
+          c.step(407);
           void c.s(V__X, c.w1(F_INT_MP, c.div(c.r(V_I_PDV_47N), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
-          c.step(401);
+          c.step(408);
           void c.s(V_X_OSN8, c.r(V__X));
-          c.step(402);
+          c.step(409);
           void c.s(V_X_OSN18, c.sub(c.r(V_X2), c.r(V__X)));
         }
       }
     }
   }
-  c.step(407);
+  c.step(414);
   void c.s(
     V___USRC,
     c.w(F_RUNZIZ, [
@@ -1220,7 +1255,7 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<number
       ? await c.p
       : c.k,
   );
-  c.step(408);
+  c.step(415);
   void c.s(
     V___UDOC,
     c.w(F_RUNZIZ, [
@@ -1239,28 +1274,27 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<number
       ? await c.p
       : c.k,
   );
-  return 0;
-}
-
-async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(409);
+  c.step(416);
   if (!c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))) {
-    c.step(410);
+    c.step(417);
     void c.store(c.place1(c.r(V___UDOC), N_6), ':=', false);
-    c.step(411);
+    c.step(418);
     void c.store(
       c.place1(c.r(V___UDOC), N_8),
       ':=',
       c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
     );
   }
-  c.step(413);
+}
+
+async function pdvObrPart7(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(420);
   if (!c.t(c.atK(c.r(V___UDOC), 6))) {
-    c.step(414);
+    c.step(421);
     void c.s(V_L_PRINT, true);
-    c.step(415);
+    c.step(422);
     void c.s(V___UPRINT, []);
-    c.step(416);
+    c.step(423);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -1270,13 +1304,13 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ])
       ? await c.p
       : c.k);
-    c.step(417);
+    c.step(424);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
-    c.step(418);
+    c.step(425);
     void (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
-    c.step(419);
+    c.step(426);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
-    c.step(420);
+    c.step(427);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -1289,7 +1323,7 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ])
       ? await c.p
       : c.k);
-    c.step(421);
+    c.step(428);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -1305,14 +1339,14 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ])
       ? await c.p
       : c.k);
-    c.step(422);
+    c.step(429);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add('  Iznos racuna=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2]))),
     ])
       ? await c.p
       : c.k);
-    c.step(423);
+    c.step(430);
     {
       const l10 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
       if (
@@ -1320,9 +1354,9 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
         (io.pending(io.test(l10.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(423)) await c.yieldFrame();
+          if (c.line(430)) await c.yieldFrame();
           {
-            c.step(424);
+            c.step(431);
             {
               const l11 = io.forLoop([
                 '__uPart',
@@ -1334,14 +1368,14 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                 (io.pending(io.test(l11.condition)) ? await io.p : io.k)
               ) {
                 for (;;) {
-                  if (c.line(424)) await c.yieldFrame();
+                  if (c.line(431)) await c.yieldFrame();
                   {
-                    c.step(425);
+                    c.step(432);
                     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-                      c.step(426);
+                      c.step(433);
                       io.printValue('\f');
                     }
-                    c.step(428);
+                    c.step(435);
                     io.printValue(
                       c.f(F_SUBSTR, [
                         c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
@@ -1360,9 +1394,9 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
       }
     }
   }
-  c.step(432);
+  c.step(439);
   void c.s(V___COZD, '');
-  c.step(433);
+  c.step(440);
   void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
       ? c.s(V___COZD, c.r(V_X))
@@ -1370,13 +1404,13 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
   )
     ? await c.p
     : c.k);
-  c.step(434);
+  c.step(441);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(435);
+    c.step(442);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -1390,7 +1424,7 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
           : '',
     );
   }
-  c.step(437);
+  c.step(444);
   io.modify(
     [
       ['DAT_NAL', c.r(V_MDATNAL)],
@@ -1427,7 +1461,7 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ],
     true,
   );
-  c.step(438);
+  c.step(445);
   io.modify(
     [
       ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
@@ -1441,14 +1475,14 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ],
     false,
   );
-  c.step(439);
+  c.step(446);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-  c.step(440);
+  c.step(447);
   void c.store(c.place1(c.r(V_AL_KNJIGE), N_10), ':=', true);
 }
 
-async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(555);
+async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(562);
   if (
     c.gt(
       c.boundNow(
@@ -1462,14 +1496,14 @@ async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(556);
+    c.step(563);
     void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-    c.step(557);
+    c.step(564);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(558);
+    c.step(565);
     void c.s(V_LIMAPOR, true);
   }
-  c.step(560);
+  c.step(567);
   if (
     c.gt(
       c.boundNow(
@@ -1483,14 +1517,14 @@ async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(561);
+    c.step(568);
     void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-    c.step(562);
+    c.step(569);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(563);
+    c.step(570);
     void c.s(V_LIMAPOR, true);
   }
-  c.step(565);
+  c.step(572);
   if (
     c.gt(
       c.boundNow(
@@ -1504,14 +1538,14 @@ async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(566);
+    c.step(573);
     void c.s(V_I_PDVPOLJ, c.add(c.r(V_I_PDVPOLJ), c.r(V_DUG)));
-    c.step(567);
+    c.step(574);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(568);
+    c.step(575);
     void c.s(V_LIMAPOR, true);
   }
-  c.step(570);
+  c.step(577);
   if (
     c.gt(
       c.boundNow(
@@ -1525,16 +1559,16 @@ async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(571);
+    c.step(578);
     void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-    c.step(572);
+    c.step(579);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(573);
+    c.step(580);
     void c.s(V_LIMAPOR, true);
-    c.step(574);
+    c.step(581);
     void c.s(V_LUVOZ, true);
   }
-  c.step(576);
+  c.step(583);
   if (
     c.gt(
       c.boundNow(
@@ -1548,19 +1582,19 @@ async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(577);
+    c.step(584);
     void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-    c.step(578);
+    c.step(585);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(579);
+    c.step(586);
     void c.s(V_LIMAPOR, true);
-    c.step(580);
+    c.step(587);
     void c.s(V_LUVOZ, true);
   }
 }
 
-async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(584);
+async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(591);
   if (
     c.gt(
       c.boundNow(
@@ -1574,14 +1608,14 @@ async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(585);
+    c.step(592);
     void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-    c.step(586);
+    c.step(593);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(587);
+    c.step(594);
     void c.s(V_LIMA47M, true);
   }
-  c.step(589);
+  c.step(596);
   if (
     c.gt(
       c.boundNow(
@@ -1595,14 +1629,14 @@ async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(590);
+    c.step(597);
     void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-    c.step(591);
+    c.step(598);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(592);
+    c.step(599);
     void c.s(V_LIMA47M, true);
   }
-  c.step(594);
+  c.step(601);
   if (
     c.gt(
       c.boundNow(
@@ -1616,14 +1650,14 @@ async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(595);
+    c.step(602);
     void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-    c.step(596);
+    c.step(603);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(597);
+    c.step(604);
     void c.s(V_LIMA47V, true);
   }
-  c.step(599);
+  c.step(606);
   if (
     c.gt(
       c.boundNow(
@@ -1637,17 +1671,17 @@ async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(600);
+    c.step(607);
     void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-    c.step(601);
+    c.step(608);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(602);
+    c.step(609);
     void c.s(V_LIMA47V, true);
   }
 }
 
-async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(616);
+async function pdvObrPart10(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(623);
   void c.s(
     V_X_IZN,
     c.sub(
@@ -1655,32 +1689,32 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0,
     ),
   );
-  c.step(617);
+  c.step(624);
   void (c.w(F_AADD, [c.r(V__AREPL_), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))])
     ? await c.p
     : c.k);
-  c.step(618);
+  c.step(625);
   void c.s(V_X2_IZN, c.sub(c.r(V_POT), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
-  c.step(619);
+  c.step(626);
   void c.s(V_IZ_ZATV, c.add(c.r(V_IZ_ZATV), c.gt(c.r(V_P5), N_0) ? c.r(V_DUG) : c.r(V_POT)));
-  c.step(620);
+  c.step(627);
   void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-  c.step(621);
+  c.step(628);
   void c.s(V___OP, c.t(c.r(V_IS_PORP)) ? c.r(V_OSN_PORP) : N_0);
-  c.step(622);
+  c.step(629);
   if (!c.t(c.r(V_LIMAPOR))) {
-    c.step(623);
+    c.step(630);
     if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-      c.step(624);
+      c.step(631);
       if (c.t(c.r(V_IS_PORP))) {
-        c.step(625);
+        c.step(632);
         void c.s(V_I_NE18, c.add(c.r(V_I_NE18), c.div(c.mul(c.r(V_OSN_POR), c.r(V_S18)), N_100)));
-        c.step(626);
+        c.step(633);
         void c.s(V_I_NE8, c.add(c.r(V_I_NE8), c.div(c.mul(c.r(V___OP), c.r(V_S8)), N_100)));
-        c.step(627);
+        c.step(634);
         void c.s(V__LIZNBEZ_, c.add(c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_I_NE18)), c.r(V_I_NE8)));
       } else {
-        c.step(629);
+        c.step(636);
         void c.s(
           V_I_NE18,
           c.add(
@@ -1688,7 +1722,7 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
             c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.div(c.mul(c.r(V_OSN_POR), c.r(V_S18)), N_100) : N_0,
           ),
         );
-        c.step(630);
+        c.step(637);
         void c.s(
           V_I_NE8,
           c.add(
@@ -1698,11 +1732,11 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
               : N_0,
           ),
         );
-        c.step(631);
+        c.step(638);
         void c.s(V__LIZNBEZ_, c.add(c.add(c.r(V_OSN_POR), c.r(V_I_NE18)), c.r(V_I_NE8)));
       }
     } else {
-      c.step(634);
+      c.step(641);
       void c.s(
         V_I_NE18,
         c.add(
@@ -1712,7 +1746,7 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
             : N_0,
         ),
       );
-      c.step(635);
+      c.step(642);
       void c.s(
         V_I_NE8,
         c.add(
@@ -1724,19 +1758,19 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       );
     }
   }
-  c.step(638);
+  c.step(645);
   if (!(c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0))) {
-    c.step(639);
+    c.step(646);
     if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(640);
+      c.step(647);
       void c.s(
         V_Z_OSN18,
         c.add(c.r(V_Z_OSN18), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)]))),
       );
     } else {
-      c.step(642);
+      c.step(649);
       if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-        c.step(643);
+        c.step(650);
         void c.s(
           V_Z_OSN18,
           c.add(
@@ -1746,14 +1780,14 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
         );
       }
     }
-    c.step(646);
+    c.step(653);
     if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(647);
+      c.step(654);
       void c.s(V_Z_OSN8, c.add(c.r(V_Z_OSN8), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)]))));
     } else {
-      c.step(649);
+      c.step(656);
       if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-        c.step(650);
+        c.step(657);
         void c.s(
           V_Z_OSN8,
           c.add(
@@ -1766,10 +1800,10 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(683);
+async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(690);
   if (c.gt(c.f1(F_LEN, c.r(V___UROWS)), N_0)) {
-    c.step(684);
+    c.step(691);
     {
       const l16 = io.forLoop(['__u47I', N_1, c.f1(F_LEN, c.r(V___UROWS))]);
       if (
@@ -1777,19 +1811,19 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         (io.pending(io.test(l16.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(684)) await c.yieldFrame();
+          if (c.line(691)) await c.yieldFrame();
           {
-            c.step(685);
+            c.step(692);
             void c.s(V___U47ROW, c.at1(c.r(V___UROWS), c.r(V___U47I)));
-            c.step(686);
+            c.step(693);
             void c.s(V___U47ACCOUNT, c.atK(c.r(V___U47ROW), 1));
-            c.step(687);
+            c.step(694);
             if (
               c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), N_2]), '47')
                 ? c.ne(c.atK(c.r(V___U47ROW), 2), N_0)
                 : false
             ) {
-              c.step(688);
+              c.step(695);
               void c.s(
                 V___U47GENERAL,
                 c.gt(
@@ -1816,7 +1850,7 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                       N_0,
                     ),
               );
-              c.step(689);
+              c.step(696);
               void c.s(
                 V___U47SPECIAL,
                 c.gt(
@@ -1843,23 +1877,23 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                       N_0,
                     ),
               );
-              c.step(690);
+              c.step(697);
               if (c.t(c.r(V___U47GENERAL)) ? c.t(c.r(V___U47SPECIAL)) : false) {
-                c.step(691);
+                c.step(698);
                 void c.store(
                   c.place1(c.r(V___USRC), N_5),
                   ':=',
                   'Konto PDV na 47 je dodeljen obema stopama.',
                 );
               } else {
-                c.step(693);
+                c.step(700);
                 if (c.t(c.r(V___U47GENERAL))) {
-                  c.step(694);
+                  c.step(701);
                   void c.store(c.place1(c.r(V___UTAX47), N_1), '+=', c.atK(c.r(V___U47ROW), 2));
                 }
-                c.step(696);
+                c.step(703);
                 if (c.t(c.r(V___U47SPECIAL))) {
-                  c.step(697);
+                  c.step(704);
                   void c.store(c.place1(c.r(V___UTAX47), N_2), '+=', c.atK(c.r(V___U47ROW), 2));
                 }
               }
@@ -1872,35 +1906,35 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(781);
+async function pdvObrPart12(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(788);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(782);
+    c.step(789);
     void c.s(V_I_OSNOV18, c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k);
   }
-  c.step(784);
+  c.step(791);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(785);
+    c.step(792);
     void c.s(V_I_OSNOV8, c.w1(F_INT_MP, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
   }
-  c.step(787);
+  c.step(794);
   if (c.ne(c.r(V_OSN_POR), N_0)) {
-    c.step(788);
+    c.step(795);
     void c.s(V_I_XOSNOV18, c.sub(c.r(V_OSN_POR), c.r(V_I_OSNOV18)));
-    c.step(789);
+    c.step(796);
     if (c.lt(c.f1(F_ABS, c.r(V_I_XOSNOV18)), N_0_1)) {
-      c.step(790);
+      c.step(797);
       void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
-      c.step(791);
+      c.step(798);
       void c.s(V_I_XOSNOV18, N_0);
     }
-    c.step(793);
+    c.step(800);
     void c.s(V_X_IZN2, c.add(c.r(V_X_IZN2), c.mul(c.r(V_I_XOSNOV18), c.add(N_1, c.div(c.r(V_S18), N_100)))));
-    c.step(794);
+    c.step(801);
     if (c.gt(c.f1(F_ABS, c.r(V_I_OSNOV18)), c.add(c.f1(F_ABS, c.r(V_OSN_POR)), N_0_5))) {
-      c.step(795);
+      c.step(802);
       void c.s(V_L_PRINT, true);
-      c.step(796);
+      c.step(803);
       io.printValue(
         c.add(
           c.add(
@@ -1925,28 +1959,28 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
         ),
       );
-      c.step(797);
+      c.step(804);
       io.printValue('  Preracunata osnovica (opsta stopa) je veca od unete osnovice !');
     }
   }
-  c.step(800);
+  c.step(807);
   if (c.ne(c.r(V___OP), N_0)) {
-    c.step(801);
+    c.step(808);
     void c.s(V_I_XOSNOV8, c.sub(c.r(V___OP), c.r(V_I_OSNOV8)));
-    c.step(802);
+    c.step(809);
     if (c.lt(c.f1(F_ABS, c.r(V_I_XOSNOV8)), N_0_1)) {
-      c.step(803);
+      c.step(810);
       void c.s(V_I_OSNOV8, c.r(V___OP));
-      c.step(804);
+      c.step(811);
       void c.s(V_I_XOSNOV8, N_0);
     }
-    c.step(806);
+    c.step(813);
     void c.s(V_X_IZN2, c.add(c.r(V_X_IZN2), c.mul(c.r(V_I_XOSNOV8), c.add(N_1, c.div(c.r(V_S8), N_100)))));
-    c.step(807);
+    c.step(814);
     if (c.gt(c.f1(F_ABS, c.r(V_I_OSNOV8)), c.add(c.f1(F_ABS, c.r(V___OP)), N_0_5))) {
-      c.step(808);
+      c.step(815);
       void c.s(V_L_PRINT, true);
-      c.step(809);
+      c.step(816);
       io.printValue(
         c.add(
           c.add(
@@ -1971,25 +2005,25 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
         ),
       );
-      c.step(810);
+      c.step(817);
       io.printValue('  Preracunata osnovica (posebna stopa) je veca od unete osnovice !');
     }
   }
-  c.step(813);
+  c.step(820);
   void c.s(V_X_IZN, c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)));
-  c.step(814);
+  c.step(821);
   void c.s(V_X_IZN3, c.sub(c.sub(c.r(V_X_IZN0), c.r(V_X_IZN)), c.r(V_X_IZN2)));
-  c.step(815);
+  c.step(822);
   if (c.ne(c.r(V_X_IZN3), N_0) ? c.lt(c.f1(F_ABS, c.r(V_X_IZN3)), N_0_1) : false) {
-    c.step(816);
+    c.step(823);
     void c.s(V_X_IZN, c.add(c.r(V_X_IZN), c.r(V_X_IZN3)));
-    c.step(817);
+    c.step(824);
     void c.s(V_X_IZN3, N_0);
   }
 }
 
-async function pdvObrPart12(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(939);
+async function pdvObrPart13(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(946);
   if (
     (c.ne(c.r(V_I_PDV18), N_0) ? c.gt(c.r(V_S18), N_0) : false)
       ? c.gt(
@@ -2004,10 +2038,10 @@ async function pdvObrPart12(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
         )
       : false
   ) {
-    c.step(940);
+    c.step(947);
     void c.s(V_I_OSNOV18, c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k);
   }
-  c.step(942);
+  c.step(949);
   if (
     (c.ne(c.r(V_I_PDV8), N_0) ? c.gt(c.r(V_S8), N_0) : false)
       ? c.gt(
@@ -2022,24 +2056,24 @@ async function pdvObrPart12(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
         )
       : false
   ) {
-    c.step(943);
+    c.step(950);
     void c.s(V_I_OSNOV8, c.w1(F_INT_MP, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
   }
-  c.step(945);
+  c.step(952);
   if (
     c.gt(c.f1(F_ABS, c.sub(c.r(V_I_OSNOV8), c.r(V_OSN_PORP))), N_0_5) ? c.ne(c.r(V_OSN_PORP), N_0) : false
   ) {
-    c.step(946);
+    c.step(953);
     void c.s(V_I_XOSNOV8, c.sub(c.r(V_OSN_PORP), c.r(V_I_OSNOV8)));
   }
-  c.step(948);
+  c.step(955);
   if (c.gt(c.f1(F_ABS, c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))), N_0_5) ? c.ne(c.r(V_OSN_POR), N_0) : false) {
-    c.step(949);
+    c.step(956);
     void c.s(V_I_XOSNOV18, c.sub(c.r(V_OSN_POR), c.r(V_I_OSNOV18)));
   }
-  c.step(951);
+  c.step(958);
   if (c.ne(c.r(V_I_XOSNOV18), N_0) ? true : c.ne(c.r(V_I_XOSNOV8), N_0)) {
-    c.step(952);
+    c.step(959);
     void c.s(
       V_XX,
       c.sub(
@@ -2047,19 +2081,19 @@ async function pdvObrPart12(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
         c.add(c.add(c.add(c.r(V_I_XOSNOV18), c.r(V_I_XOSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
       ),
     );
-    c.step(953);
+    c.step(960);
     if (c.lt(c.f1(F_ABS, c.r(V_XX)), N_0_5)) {
-      c.step(954);
+      c.step(961);
       if (c.eq(c.r(V_I_PDV18), N_0)) {
-        c.step(955);
+        c.step(962);
         void c.u(V_I_XOSNOV8, '-', c.r(V_XX));
       } else {
-        c.step(957);
+        c.step(964);
         void c.u(V_I_XOSNOV18, '-', c.r(V_XX));
       }
     }
   }
-  c.step(961);
+  c.step(968);
   if (
     c.gt(
       c.f1(
@@ -2072,23 +2106,23 @@ async function pdvObrPart12(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       N_0_5,
     )
   ) {
-    c.step(962);
+    c.step(969);
     void c.s(V_X_IZN2, c.sub(c.r(V_X_IZN0), c.r(V_X_IZN)));
   }
 }
 
-async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(981);
+async function pdvObrPart14(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(988);
   if (c.ne(c.r(V___OP), N_0) ? c.lt(c.f1(F_ABS, c.sub(c.r(V_I_OSNOV8), c.r(V___OP))), N_1) : false) {
-    c.step(982);
+    c.step(989);
     void c.s(V_X_IZN, c.r(V_X_IZN0));
   }
-  c.step(984);
+  c.step(991);
   if (c.ne(c.r(V_OSN_POR), N_0) ? c.lt(c.f1(F_ABS, c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))), N_1) : false) {
-    c.step(985);
+    c.step(992);
     void c.s(V_X_IZN, c.r(V_X_IZN0));
   }
-  c.step(987);
+  c.step(994);
   void c.s(
     V___N,
     c.sub(
@@ -2096,18 +2130,18 @@ async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
     ),
   );
-  c.step(988);
+  c.step(995);
   if (c.lt(c.f1(F_ABS, c.r(V___N)), N_0_05)) {
-    c.step(989);
+    c.step(996);
     if (c.ne(c.r(V_I_OSNOV18), N_1)) {
-      c.step(990);
+      c.step(997);
       void c.u(V_I_OSNOV18, '+', c.r(V___N));
     } else {
-      c.step(992);
+      c.step(999);
       void c.u(V_I_OSNOV8, '+', c.r(V___N));
     }
   }
-  c.step(995);
+  c.step(1002);
   io.printValue(
     c.add(
       '    ne slaze se sa unetim osnovicama + PDV = ',
@@ -2119,9 +2153,9 @@ async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ),
     ),
   );
-  c.step(997);
+  c.step(1004);
   void c.s(V_L_PRINT, true);
-  c.step(998);
+  c.step(1005);
   io.printValue(
     c.add(
       c.add(
@@ -2146,14 +2180,14 @@ async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
     ),
   );
-  c.step(999);
+  c.step(1006);
   io.printValue(
     c.add(
       c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
       c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
     ),
   );
-  c.step(1000);
+  c.step(1007);
   io.printValue(
     c.add(
       c.add(
@@ -2166,19 +2200,19 @@ async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
     ),
   );
-  c.step(1001);
+  c.step(1008);
   if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-    c.step(1002);
+    c.step(1009);
     io.printValue('\f');
   }
 }
 
-async function pdvObrPart14(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(979);
+async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(986);
   if (c.t(false)) {
-    await pdvObrPart13(c, io);
+    await pdvObrPart14(c, io);
   }
-  c.step(1007);
+  c.step(1014);
   io.modify(
     [
       ['SA_PDV', c.r(V_X_IZN)],
@@ -2189,22 +2223,22 @@ async function pdvObrPart14(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     false,
   );
-  c.step(1008);
+  c.step(1015);
   if (c.t(false)) {
-    c.step(1010);
+    c.step(1017);
     if (c.ne(c.r(V_X_IZN), c.r(V_X_IZN0))) {
       // nothing to do
     }
-    c.step(1012);
+    c.step(1019);
     if (c.ne(c.r(V_OSN_POR), N_0) ? c.ne(c.r(V_OSN_POR), c.r(V_I_OSNOV18)) : false) {
-      c.step(1013);
+      c.step(1020);
       if (c.gt(c.f1(F_ABS, c.r(V_I_XOSNOV18)), N_0_03)) {
         // nothing to do
       }
     }
-    c.step(1016);
+    c.step(1023);
     if (c.ne(c.r(V___OP), N_0) ? c.ne(c.r(V___OP), c.r(V_I_OSNOV8)) : false) {
-      c.step(1017);
+      c.step(1024);
       if (c.gt(c.f1(F_ABS, c.r(V_I_XOSNOV8)), N_0_03)) {
         // nothing to do
       }
@@ -2212,8 +2246,8 @@ async function pdvObrPart14(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(937);
+async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(944);
   if (
     (c.t(false) ? c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) : false)
       ? c.eq(c.r(V_I_PDVPOLJ), N_0)
@@ -2221,17 +2255,17 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : false
       : false
   ) {
-    await pdvObrPart12(c, io);
+    await pdvObrPart13(c, io);
   }
-  c.step(965);
+  c.step(972);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(966);
+  c.step(973);
   if (c.eq(c.r(V_PP), N_0)) {
-    c.step(967);
+    c.step(974);
     void c.s(V_X_IZN2, N_0);
-    c.step(968);
+    c.step(975);
     if (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0) : false) {
-      c.step(969);
+      c.step(976);
       io.modify(
         [
           ['BEZ_PDV', c.r(V_X_IZN)],
@@ -2239,12 +2273,12 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ],
         false,
       );
-      c.step(970);
+      c.step(977);
       void c.s(V_X_IZN2, N_0);
     } else {
-      c.step(972);
+      c.step(979);
       if (c.ne(c.r(V___OP), N_0) ? true : c.ne(c.r(V_OSN_POR), N_0)) {
-        c.step(973);
+        c.step(980);
         io.modify(
           [
             ['BEZ_PDV', c.eq(c.r(V__LIZNBEZ_), N_0) ? c.r(V_X_IZN) : c.r(V__LIZNBEZ_)],
@@ -2258,7 +2292,7 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           false,
         );
       } else {
-        c.step(975);
+        c.step(982);
         io.modify(
           [
             ['BEZ_PDV', c.eq(c.r(V__LIZNBEZ_), N_0) ? c.r(V_X_IZN) : c.r(V__LIZNBEZ_)],
@@ -2286,12 +2320,12 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   } else {
-    await pdvObrPart14(c, io);
+    await pdvObrPart15(c, io);
   }
 }
 
-async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(468);
+async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(475);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -2301,7 +2335,7 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(469);
+  c.step(476);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -2312,7 +2346,7 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(470);
+  c.step(477);
   if (
     c.gt(
       c.equalNow(
@@ -2329,9 +2363,9 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(471);
+  c.step(478);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(472);
+  c.step(479);
   void c.s(
     V_MDATNAL,
     c.w(F_SRCH_FLD, [
@@ -2345,12 +2379,12 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  c.step(473);
+  c.step(480);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(474);
+    c.step(481);
     void c.s(V_X, ['', '', '', '', c.same(c.f(F_LEFT, [c.r(V_KONTO), N_1]), '5')]);
   } else {
-    c.step(476);
+    c.step(483);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -2362,7 +2396,7 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(478);
+  c.step(485);
   if (
     c.t(c.atK(c.r(V_X), 5))
       ? c.has('NIJE U', c.f1(F_UPPER, c.r(V_VK)))
@@ -2370,14 +2404,14 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.has('NIJEU', c.f1(F_UPPER, c.r(V_VK)))
       : false
   ) {
-    c.step(479);
+    c.step(486);
     void c.store(c.place1(c.r(V_X), N_5), ':=', false);
   }
-  c.step(481);
+  c.step(488);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(482);
+    c.step(489);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(483);
+      c.step(490);
       if (
         c.eq(
           c.keyNow(
@@ -2401,7 +2435,7 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(484);
+        c.step(491);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -2419,12 +2453,12 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    c.step(487);
+    c.step(494);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'UR', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(488);
+    c.step(495);
     return 1;
   }
-  c.step(490);
+  c.step(497);
   if (
     c.gt(
       c.boundNow(
@@ -2438,7 +2472,7 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(491);
+    c.step(498);
     void (c.w(F_USE_SQL, [
       c.r(V_A_GLK),
       [
@@ -2449,20 +2483,20 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ])
       ? await c.p
       : c.k);
-    c.step(492);
+    c.step(499);
     void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-    c.step(493);
+    c.step(500);
     void c.s(V_LDOBRED, false);
-    c.step(494);
+    c.step(501);
     {
       const a13 = c.runtime.areas.selected;
       try {
         const d13 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
         for (;;) {
           if (!(io.pending(io.passes(d13)) ? await io.p : io.k)) break;
-          if (c.line(494)) await c.yieldFrame();
+          if (c.line(501)) await c.yieldFrame();
           {
-            c.step(495);
+            c.step(502);
             void c.s(
               V_LDOBRED,
               c.t(c.r(V_LDOBRED))
@@ -2502,61 +2536,61 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         io.restoreLoop(a13);
       }
     }
-    c.step(497);
+    c.step(504);
     void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-    c.step(498);
+    c.step(505);
     if (c.t(c.r(V_LDOBRED))) return 1;
   }
-  c.step(500);
+  c.step(507);
   void c.s(V_I_PDV18, N_0);
-  c.step(501);
+  c.step(508);
   void c.s(V_I_PDV8, N_0);
-  c.step(502);
+  c.step(509);
   void c.s(V_I_PDVPOLJ, N_0);
-  c.step(503);
+  c.step(510);
   void c.s(V_I_NE18, N_0);
-  c.step(504);
+  c.step(511);
   void c.s(V_I_NE8, N_0);
   return 0;
 }
 
-async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(505);
+async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(512);
   void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(506);
+  c.step(513);
   void c.s(V_XVK, c.r(V_VK));
-  c.step(507);
+  c.step(514);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(508);
+  c.step(515);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(509);
+  c.step(516);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(510);
+  c.step(517);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(511);
+  c.step(518);
   if ((!c.t(c.atK(c.r(V_X), 5)) ? c.t(c.f1(F_EMPTY, c.r(V_XPP))) : false) ? c.has('0%', c.r(V_VK)) : false) {
-    c.step(512);
+    c.step(519);
     void c.store(c.place1(c.r(V_X), N_5), ':=', true);
   }
-  c.step(514);
-  void c.s(V_Z_OSN8, N_0);
-  c.step(515);
-  void c.s(V_Z_OSN18, N_0);
-  c.step(516);
-  void c.s(V_LUVOZ, false);
-  c.step(517);
-  void c.s(V_LIMA47M, false);
-  c.step(518);
-  void c.s(V_LIMA47V, false);
-  c.step(519);
-  void c.s(V_X_IZN, N_0);
-  c.step(520);
-  void c.s(V_IZ_ZATV, N_0);
   c.step(521);
-  void c.s(V_LIMAPOR, false);
+  void c.s(V_Z_OSN8, N_0);
   c.step(522);
+  void c.s(V_Z_OSN18, N_0);
+  c.step(523);
+  void c.s(V_LUVOZ, false);
+  c.step(524);
+  void c.s(V_LIMA47M, false);
+  c.step(525);
+  void c.s(V_LIMA47V, false);
+  c.step(526);
+  void c.s(V_X_IZN, N_0);
+  c.step(527);
+  void c.s(V_IZ_ZATV, N_0);
+  c.step(528);
+  void c.s(V_LIMAPOR, false);
+  c.step(529);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(523);
+    c.step(530);
     {
       const l14 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
@@ -2564,15 +2598,15 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         (io.pending(io.test(l14.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(523)) await c.yieldFrame();
+          if (c.line(530)) await c.yieldFrame();
           {
-            c.step(524);
+            c.step(531);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(525);
+              c.step(532);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -2607,7 +2641,7 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(529);
+  c.step(536);
   if (
     c.gt(
       c.boundNow(
@@ -2621,7 +2655,7 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(530);
+    c.step(537);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -2644,58 +2678,58 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(531);
+    c.step(538);
     if (c.t(true)) c.stop();
   }
-  c.step(533);
+  c.step(540);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(534);
+  c.step(541);
   void c.s(V_PP1, c.f(F_AT, ['[$', c.r(V_XVK)]));
-  c.step(535);
+  c.step(542);
   void c.s(V_PP2, c.f(F_AT, [']', c.r(V_XVK)]));
-  c.step(536);
+  c.step(543);
   if (c.gt(c.r(V_PP1), N_0) ? c.gt(c.r(V_PP2), c.r(V_PP1)) : false) {
-    c.step(537);
+    c.step(544);
     void c.s(V_CC5, c.f(F_SUBSTR, [c.r(V_XVK), c.r(V_PP1), c.add(c.sub(c.r(V_PP2), c.r(V_PP1)), N_1)]));
-    c.step(538);
+    c.step(545);
     void c.s(V_CC5, c.f(F_SUBSTR, [c.r(V_CC5), N_2]));
-    c.step(539);
+    c.step(546);
     void (c.w(F_AADD, [c.r(V__A), ['VK LIKE', c.r(V_CC5)]]) ? await c.p : c.k);
   }
-  c.step(541);
+  c.step(548);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(542);
+    c.step(549);
     void (c.w(F_AADD, [c.r(V__A), c.r(V_C_SQL_OJ)]) ? await c.p : c.k);
   }
 }
 
-async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(544);
+async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(551);
   void c.s(V__LIZNBEZ_, N_0);
-  c.step(545);
+  c.step(552);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(546);
+  c.step(553);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(547);
+  c.step(554);
   void c.s(V__AKN_, []);
-  c.step(548);
+  c.step(555);
   void c.s(V___UROWS, []);
-  c.step(549);
+  c.step(556);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(550);
+  c.step(557);
   {
     const a15 = c.runtime.areas.selected;
     try {
       const d15 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d15)) ? await io.p : io.k)) break;
-        if (c.line(550)) await c.yieldFrame();
+        if (c.line(557)) await c.yieldFrame();
         b15: {
-          c.step(551);
+          c.step(558);
           void (c.w(F_AADD, [
             c.r(V___UROWS),
             [
@@ -2710,24 +2744,24 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           ])
             ? await c.p
             : c.k);
-          c.step(552);
+          c.step(559);
           if (c.ne(c.r(V_IOS_DUG), N_0)) break b15;
-          c.step(553);
+          c.step(560);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(554);
+          c.step(561);
           if (c.ne(c.r(V_DUG), N_0)) {
-            await pdvObrPart7(c, io);
-          }
-          c.step(583);
-          if (c.ne(c.r(V_POT), N_0)) {
             await pdvObrPart8(c, io);
           }
-          c.step(605);
+          c.step(590);
+          if (c.ne(c.r(V_POT), N_0)) {
+            await pdvObrPart9(c, io);
+          }
+          c.step(612);
           if (
             (
               (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.t(c.r(V_LIMAPOR)) : false)
@@ -2737,9 +2771,9 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               ? c.ne(c.r(V_POT), N_0)
               : false
           ) {
-            c.step(606);
+            c.step(613);
             void c.s(V_L_PRINT, true);
-            c.step(607);
+            c.step(614);
             io.printValue(
               c.add(
                 c.add(
@@ -2764,7 +2798,7 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
               ),
             );
-            c.step(608);
+            c.step(615);
             io.printValue(
               c.add(
                 c.add(
@@ -2774,13 +2808,13 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.r(V_BRDOK),
               ),
             );
-            c.step(609);
+            c.step(616);
             if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              c.step(610);
+              c.step(617);
               io.printValue('\f');
             }
           }
-          c.step(613);
+          c.step(620);
           void c.s(
             V_P5,
             c.boundNow(
@@ -2792,16 +2826,16 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               ? await c.p
               : c.k,
           );
-          c.step(614);
+          c.step(621);
           if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.gt(c.r(V_P5), N_0) ? c.r(V_POT) : c.r(V_DUG), N_0) : false)
             break b15;
-          c.step(615);
+          c.step(622);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
               : false
           ) {
-            await pdvObrPart9(c, io);
+            await pdvObrPart10(c, io);
           }
         }
         if (io.pending(io.next())) await io.p;
@@ -2810,32 +2844,32 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a15);
     }
   }
-  c.step(656);
+  c.step(663);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(657);
+  c.step(664);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(658);
+  c.step(665);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(659);
+  c.step(666);
   if ((c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) ? c.lt(c.r(V_X_IZN), N_0) : false) {
-    c.step(660);
+    c.step(667);
     void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
   }
-  c.step(662);
+  c.step(669);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
 }
 
-async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(663);
+async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(670);
   if ((!c.t(c.r(V_LTESTUP)) ? !c.t(c.atK(c.r(V_X), 5)) : false) ? c.t(c.r(V_LIMAPOR)) : false) {
-    c.step(664);
+    c.step(671);
     void c.store(c.place1(c.r(V_X), N_5), ':=', true);
   }
-  c.step(666);
+  c.step(673);
   void c.s(V___L18, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)));
-  c.step(667);
+  c.step(674);
   void c.s(V___L8, c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)));
-  c.step(668);
+  c.step(675);
   if (
     (
       (c.t(c.r(V_LIMAPOR)) ? (c.t(c.r(V___L18)) ? true : c.t(c.r(V___L8))) : false)
@@ -2845,9 +2879,9 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? c.eq(c.r(V___OP), N_0)
       : false
   ) {
-    c.step(669);
+    c.step(676);
     void c.s(V_L_PRINT, true);
-    c.step(670);
+    c.step(677);
     io.printValue(
       c.add(
         c.add(
@@ -2872,7 +2906,7 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(671);
+    c.step(678);
     io.printValue(
       c.add(
         c.add(
@@ -2885,15 +2919,15 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         '%',
       ),
     );
-    c.step(672);
+    c.step(679);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(673);
+      c.step(680);
       io.printValue('\f');
     }
   }
-  c.step(676);
+  c.step(683);
   void c.s(V_PP, c.add(c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)), c.r(V_I_PDVPOLJ)));
-  c.step(677);
+  c.step(684);
   void c.s(
     V___USRC,
     c.w(F_RUNZIZ, [
@@ -2912,22 +2946,22 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(678);
+  c.step(685);
   if (
     (!c.t(c.r(V_LUVOZ)) ? !c.t(c.atK(c.r(V___USRC), 6)) : false)
       ? c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))
       : false
   ) {
-    c.step(679);
+    c.step(686);
     void c.s(V___UTAX47, [N_0, N_0]);
-    c.step(680);
+    c.step(687);
     if (c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) {
-      c.step(681);
+      c.step(688);
       void c.s(V___UTAX47, [c.r(V_I_PDV18), c.r(V_I_PDV8)]);
     } else {
-      await pdvObrPart10(c, io);
+      await pdvObrPart11(c, io);
     }
-    c.step(704);
+    c.step(711);
     if (
       c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))
         ? c.ne(c.atK(c.r(V___UTAX47), 1), N_0)
@@ -2935,23 +2969,23 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.ne(c.atK(c.r(V___UTAX47), 2), N_0)
         : false
     ) {
-      c.step(705);
+      c.step(712);
       void c.store(c.place1(c.r(V___USRC), N_3), ':=', c.r(V___UTAX47));
-      c.step(706);
+      c.step(713);
       void c.store(c.place1(c.r(V___USRC), N_6), ':=', true);
     }
   }
-  c.step(709);
+  c.step(716);
   void c.s(
     V___UISIO,
     c.has('INT.OBR', c.f1(F_UPPER, c.r(V_XVK))) ? true : c.same(c.f(F_LEFT, [c.r(V_XVK), N_3]), 'IO:'),
   );
-  c.step(710);
+  c.step(717);
   void c.s(V___UIOFULL, [N_0, N_0]);
 }
 
-async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(711);
+async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(718);
   {
     const l17 = io.forLoop(['__uIOI', N_1, c.f1(F_LEN, c.r(V___UROWS))]);
     if (
@@ -2959,15 +2993,15 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       (io.pending(io.test(l17.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(711)) await c.yieldFrame();
+        if (c.line(718)) await c.yieldFrame();
         {
-          c.step(712);
+          c.step(719);
           void c.s(V___UIOROW, c.at1(c.r(V___UROWS), c.r(V___UIOI)));
-          c.step(713);
+          c.step(720);
           void c.s(V___UIOACCOUNT, c.atK(c.r(V___UIOROW), 1));
-          c.step(714);
+          c.step(721);
           if (c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), N_2]), '47')) {
-            c.step(715);
+            c.step(722);
             void c.s(
               V___UIODIR,
               c.boundNow(
@@ -2985,14 +3019,14 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 ? await c.p
                 : c.k,
             );
-            c.step(716);
+            c.step(723);
             void c.s(
               V___UIOVALUE,
               c.same(c.same(c.r(V___UIODIR), N_0) ? 'P' : c.at2(c.r(V_PP_IO_DP), c.r(V___UIODIR), N_2), 'D')
                 ? c.atK(c.r(V___UIOROW), 2)
                 : c.atK(c.r(V___UIOROW), 3),
             );
-            c.step(717);
+            c.step(724);
             void c.s(
               V___UIOGENERAL,
               c.gt(
@@ -3007,7 +3041,7 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               ),
             );
-            c.step(718);
+            c.step(725);
             void c.s(
               V___UIOSPECIAL,
               c.gt(
@@ -3022,23 +3056,23 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               ),
             );
-            c.step(719);
+            c.step(726);
             if (c.t(c.r(V___UIOGENERAL)) ? c.t(c.r(V___UIOSPECIAL)) : false) {
-              c.step(720);
+              c.step(727);
               void c.store(
                 c.place1(c.r(V___USRC), N_5),
                 '+=',
                 ' Konto internog PDV na 47 je dodeljen obema stopama.',
               );
             } else {
-              c.step(722);
+              c.step(729);
               if (c.t(c.r(V___UIOGENERAL))) {
-                c.step(723);
+                c.step(730);
                 void c.store(c.place1(c.r(V___UIOFULL), N_1), '+=', c.r(V___UIOVALUE));
               }
-              c.step(725);
+              c.step(732);
               if (c.t(c.r(V___UIOSPECIAL))) {
-                c.step(726);
+                c.step(733);
                 void c.store(c.place1(c.r(V___UIOFULL), N_2), '+=', c.r(V___UIOVALUE));
               }
             }
@@ -3048,14 +3082,14 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(731);
+  c.step(738);
   void c.s(
     V___UISIO,
     (c.t(c.r(V___UISIO)) ? true : c.ne(c.atK(c.r(V___UIOFULL), 1), N_0))
       ? true
       : c.ne(c.atK(c.r(V___UIOFULL), 2), N_0),
   );
-  c.step(732);
+  c.step(739);
   void c.s(
     V___UDOC,
     c.w(F_RUNZIZ, [
@@ -3075,9 +3109,9 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(733);
+  c.step(740);
   if (c.t(c.r(V_LUVOZ))) {
-    c.step(734);
+    c.step(741);
     void c.s(
       V___USRC,
       c.w(F_RUNZIZ, [
@@ -3096,7 +3130,7 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    c.step(735);
+    c.step(742);
     void c.s(
       V___UDOC,
       c.w(F_RUNZIZ, [
@@ -3118,7 +3152,7 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.k,
     );
   }
-  c.step(737);
+  c.step(744);
   if (
     ((!c.t(c.r(V_LUVOZ)) ? c.t(c.atK(c.r(V_X), 5)) : false) ? c.eq(c.r(V_PP), N_0) : false)
       ? c.ne(c.r(V_I_NE18), N_0)
@@ -3126,9 +3160,9 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_NE8), N_0)
       : false
   ) {
-    c.step(738);
+    c.step(745);
     void c.s(V___UCOST, N_0);
-    c.step(739);
+    c.step(746);
     void (c.ev(F_AEVAL, c.r(V___UROWS), ['Q'], () =>
       (c.same(c.atK(c.r(V_Q), 1), c.r(V_XKN)) ? c.same(c.atK(c.r(V_Q), 7), c.r(V_XPP)) : false)
         ? null
@@ -3136,9 +3170,9 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     )
       ? await c.p
       : c.k);
-    c.step(740);
+    c.step(747);
     if (c.gt(c.f1(F_ABS, c.sub(c.r(V_X_IZN), c.r(V___UCOST))), c.r(V__NTOLER))) {
-      c.step(741);
+      c.step(748);
       void c.store(
         c.place1(c.r(V___USRC), N_5),
         '+=',
@@ -3155,11 +3189,11 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       );
     }
   }
-  c.step(744);
+  c.step(751);
   if (!c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))) {
-    c.step(745);
+    c.step(752);
     void c.store(c.place1(c.r(V___UDOC), N_6), ':=', false);
-    c.step(746);
+    c.step(753);
     void c.store(
       c.place1(c.r(V___UDOC), N_8),
       ':=',
@@ -3168,14 +3202,14 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(748);
+async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(755);
   if (!c.t(c.atK(c.r(V___UDOC), 6))) {
-    c.step(749);
+    c.step(756);
     void c.s(V_L_PRINT, true);
-    c.step(750);
+    c.step(757);
     void c.s(V___UPRINT, []);
-    c.step(751);
+    c.step(758);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -3185,13 +3219,13 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(752);
+    c.step(759);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
-    c.step(753);
+    c.step(760);
     void (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
-    c.step(754);
+    c.step(761);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
-    c.step(755);
+    c.step(762);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -3204,7 +3238,7 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(756);
+    c.step(763);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -3220,14 +3254,14 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(757);
+    c.step(764);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add('  Iznos racuna=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2]))),
     ])
       ? await c.p
       : c.k);
-    c.step(758);
+    c.step(765);
     {
       const l18 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
       if (
@@ -3235,9 +3269,9 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         (io.pending(io.test(l18.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(758)) await c.yieldFrame();
+          if (c.line(765)) await c.yieldFrame();
           {
-            c.step(759);
+            c.step(766);
             {
               const l19 = io.forLoop([
                 '__uPart',
@@ -3249,14 +3283,14 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 (io.pending(io.test(l19.condition)) ? await io.p : io.k)
               ) {
                 for (;;) {
-                  if (c.line(759)) await c.yieldFrame();
+                  if (c.line(766)) await c.yieldFrame();
                   {
-                    c.step(760);
+                    c.step(767);
                     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-                      c.step(761);
+                      c.step(768);
                       io.printValue('\f');
                     }
-                    c.step(763);
+                    c.step(770);
                     io.printValue(
                       c.f(F_SUBSTR, [
                         c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
@@ -3275,33 +3309,33 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(767);
+  c.step(774);
   void c.s(V_X2, N_0);
-  c.step(768);
+  c.step(775);
   void c.s(V_X_IZN2, c.s(V_X_IZN3, N_0));
-  c.step(769);
+  c.step(776);
   void c.s(V_X_IZN0, c.r(V_X_IZN));
-  c.step(770);
+  c.step(777);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(771);
+    c.step(778);
     if (c.eq(c.r(V__LIZNBEZ_), N_0)) {
-      c.step(772);
+      c.step(779);
       void c.s(V_X2, c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_OSN_POR)), c.r(V___OP)), c.r(V_PP)));
     } else {
-      c.step(774);
+      c.step(781);
       void c.s(V_X2, c.sub(c.r(V_X_IZN), c.r(V__LIZNBEZ_)));
     }
-    c.step(776);
+    c.step(783);
     void c.s(V_X_IZN, c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
   }
-  c.step(778);
+  c.step(785);
   void c.s(V_I_OSNOV18, c.s(V_I_OSNOV8, N_0));
-  c.step(779);
+  c.step(786);
   void c.s(V_I_XOSNOV18, c.s(V_I_XOSNOV8, N_0));
 }
 
-async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(780);
+async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(787);
   if (
     (c.eq(c.r(V_Z_OSN18), N_0) ? c.eq(c.r(V_Z_OSN8), N_0) : false)
       ? c.ne(c.r(V_OSN_POR), N_0)
@@ -3309,11 +3343,11 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V___OP), N_0)
       : false
   ) {
-    await pdvObrPart11(c, io);
+    await pdvObrPart12(c, io);
   } else {
-    c.step(820);
+    c.step(827);
     if (c.ne(c.r(V_I_PDV18), N_0)) {
-      c.step(821);
+      c.step(828);
       void c.s(
         V_I_OSNOV18,
         c.eq(c.r(V_I_PDV8), N_0)
@@ -3323,9 +3357,9 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             : c.k,
       );
     }
-    c.step(823);
+    c.step(830);
     if (c.ne(c.r(V_I_PDV8), N_0)) {
-      c.step(824);
+      c.step(831);
       void c.s(
         V_I_OSNOV8,
         c.eq(c.r(V_I_PDV18), N_0)
@@ -3333,18 +3367,18 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
       );
     }
-    c.step(826);
+    c.step(833);
     if (c.ne(c.r(V_Z_OSN8), N_0)) {
-      c.step(827);
+      c.step(834);
       void c.s(V_I_OSNOV8, c.r(V_Z_OSN8));
     }
-    c.step(829);
+    c.step(836);
     if (c.ne(c.r(V_Z_OSN18), N_0)) {
-      c.step(830);
+      c.step(837);
       void c.s(V_I_OSNOV18, c.r(V_Z_OSN18));
     }
   }
-  c.step(833);
+  c.step(840);
   if (
     (c.lt(c.r(V_X_IZN2), N_0) ? c.gt(c.r(V_X_IZN0), N_0) : false)
       ? true
@@ -3352,9 +3386,9 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? c.lt(c.r(V_X_IZN0), N_0)
         : false
   ) {
-    c.step(834);
+    c.step(841);
     void c.s(V_L_PRINT, true);
-    c.step(835);
+    c.step(842);
     io.printValue(
       c.add(
         c.add(
@@ -3379,18 +3413,18 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(836);
+    c.step(843);
     io.printValue(
       '  Racun je podeljen na knjigu sa PDV-om i knjigu bez PDV-a jer je uneta osnovica kod dobavljaca.',
     );
-    c.step(837);
+    c.step(844);
     io.printValue('  Ova preraspodela nema logike !');
   }
-  c.step(839);
+  c.step(846);
   if (!c.t(c.atK(c.r(V_X), 5)) ? c.ne(c.add(c.add(c.r(V_PP), c.r(V_I_NE8)), c.r(V_I_NE18)), N_0) : false) {
-    c.step(840);
+    c.step(847);
     void c.s(V_L_PRINT, true);
-    c.step(841);
+    c.step(848);
     io.printValue(
       c.add(
         c.add(
@@ -3415,7 +3449,7 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(842);
+    c.step(849);
     io.printValue(
       c.add(
         c.add(
@@ -3425,24 +3459,24 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.r(V_BRDOK),
       ),
     );
-    c.step(843);
+    c.step(850);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(844);
+      c.step(851);
       io.printValue('\f');
     }
   }
-  c.step(847);
+  c.step(854);
   void c.s(V_L_POLJOPR, false);
 }
 
-async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(848);
+async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(855);
   if (c.ne(c.r(V_I_PDVPOLJ), N_0) ? true : c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0)) {
-    c.step(849);
+    c.step(856);
     if (c.ne(c.r(V_I_PDV8), N_0) ? true : c.ne(c.r(V_I_PDV18), N_0)) {
-      c.step(850);
+      c.step(857);
       void c.s(V_L_PRINT, true);
-      c.step(851);
+      c.step(858);
       io.printValue(
         c.add(
           c.add(
@@ -3467,7 +3501,7 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
         ),
       );
-      c.step(852);
+      c.step(859);
       io.printValue(
         c.add(
           c.add(
@@ -3477,44 +3511,44 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.r(V_BRDOK),
         ),
       );
-      c.step(853);
+      c.step(860);
       if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-        c.step(854);
+        c.step(861);
         io.printValue('\f');
       }
     }
-    c.step(857);
+    c.step(864);
     void c.store(c.place1(c.r(V_X), N_5), ':=', true);
-    c.step(858);
+    c.step(865);
     void c.s(V_I_PDV8, c.r(V_I_PDVPOLJ));
-    c.step(859);
+    c.step(866);
     void c.s(V_I_OSNOV8, c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)));
-    c.step(860);
+    c.step(867);
     void c.s(V_I_PDV18, N_0);
-    c.step(861);
+    c.step(868);
     void c.s(V_I_OSNOV18, N_0);
-    c.step(862);
+    c.step(869);
     void c.s(V_L_POLJOPR, true);
   }
-  c.step(864);
+  c.step(871);
   void c.s(V__LERR, true);
-  c.step(865);
+  c.step(872);
   if ((c.t(c.r(V_LUVOZ)) ? c.eq(c.r(V_I_OSNOV18), N_0) : false) ? c.eq(c.r(V_I_OSNOV8), N_0) : false) {
-    c.step(866);
+    c.step(873);
     void c.s(V__LERR, false);
   }
-  c.step(868);
+  c.step(875);
   if (
     (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0) : false)
       ? c.has(c.add(c.r(V_C5), '%'), c.r(V_VK))
       : false
   ) {
-    c.step(869);
+    c.step(876);
     void c.s(V_I_OSNOV8, c.mul(c.r(V_I_OSNOV8), c.sub(N_1, c.div(c.r(V_S5), c.add(N_100, c.r(V_S5))))));
-    c.step(870);
+    c.step(877);
     void c.s(V_X_IZN, c.r(V_I_OSNOV8));
   }
-  c.step(872);
+  c.step(879);
   if (
     (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0) : false)
       ? true
@@ -3522,10 +3556,10 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? true
         : c.gt(c.f(F_AT, ['SAMOPDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
   ) {
-    c.step(873);
+    c.step(880);
     void c.s(V__LERR, false);
   }
-  c.step(875);
+  c.step(882);
   if (
     (
       (
@@ -3547,7 +3581,7 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? c.eq(c.r(V_I_PDVPOLJ), N_0)
       : false
   ) {
-    c.step(876);
+    c.step(883);
     void c.s(
       V___UBALANCED,
       c.w(F_RUNZIZ, [
@@ -3562,12 +3596,12 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    c.step(877);
+    c.step(884);
     void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    c.step(878);
+    c.step(885);
     void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
   }
-  c.step(880);
+  c.step(887);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -3576,7 +3610,7 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(881);
+  c.step(888);
   if (
     (
       c.t(c.r(V__LERR))
@@ -3601,9 +3635,9 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : false
       : false
   ) {
-    c.step(882);
+    c.step(889);
     void c.s(V_L_PRINT, true);
-    c.step(883);
+    c.step(890);
     io.printValue(
       c.add(
         c.add(
@@ -3628,14 +3662,14 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(884);
+    c.step(891);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(885);
+    c.step(892);
     io.printValue(
       c.add(
         c.add(
@@ -3648,13 +3682,13 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
-    c.step(886);
+    c.step(893);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(887);
+      c.step(894);
       io.printValue('\f');
     }
   }
-  c.step(890);
+  c.step(897);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -3665,8 +3699,8 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   );
 }
 
-async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(891);
+async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(898);
   if (
     (
       (
@@ -3701,9 +3735,9 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? c.eq(c.r(V___OP), N_0)
       : false
   ) {
-    c.step(892);
+    c.step(899);
     void c.s(V_L_PRINT, true);
-    c.step(893);
+    c.step(900);
     io.printValue(
       c.add(
         c.add(
@@ -3728,14 +3762,14 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(894);
+    c.step(901);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(895);
+    c.step(902);
     io.printValue(
       c.add(
         c.add(
@@ -3748,15 +3782,15 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
-    c.step(896);
+    c.step(903);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(897);
+      c.step(904);
       io.printValue('\f');
     }
   }
-  c.step(900);
+  c.step(907);
   void c.s(V___COZD, '');
-  c.step(901);
+  c.step(908);
   void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
       ? c.s(V___COZD, c.r(V_X))
@@ -3764,13 +3798,13 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   )
     ? await c.p
     : c.k);
-  c.step(902);
+  c.step(909);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(903);
+    c.step(910);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -3784,7 +3818,7 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : '',
     );
   }
-  c.step(905);
+  c.step(912);
   io.modify(
     [
       ['DAT_NAL', c.r(V_MDATNAL)],
@@ -3807,7 +3841,7 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ],
     true,
   );
-  c.step(906);
+  c.step(913);
   io.modify(
     [
       ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
@@ -3821,13 +3855,13 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ],
     false,
   );
-  c.step(907);
+  c.step(914);
   if (c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) {
-    c.step(908);
+    c.step(915);
     void c.s(V_NK_NO, (c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) ? N_12 : N_7);
-    c.step(909);
+    c.step(916);
     void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_NK_NO)), ':=', true);
-    c.step(910);
+    c.step(917);
     io.modify(
       [
         ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
@@ -3839,16 +3873,16 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       false,
     );
-    c.step(911);
+    c.step(918);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(912);
+    c.step(919);
     return 1;
   }
-  c.step(914);
+  c.step(921);
   if (c.t(c.r(V_LUVOZ))) {
-    c.step(915);
+    c.step(922);
     void c.store(c.place1(c.r(V_AL_KNJIGE), N_4), ':=', true);
-    c.step(916);
+    c.step(923);
     io.modify(
       [
         ['TIP', c.atK(c.r(V_AC_KNJIGE), 4)],
@@ -3860,11 +3894,11 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       false,
     );
-    c.step(917);
+    c.step(924);
     void c.s(V_IZDOMUVOZ, c.add(c.r(V_IZDOMUVOZ), c.r(V_X_IZN)));
-    c.step(918);
+    c.step(925);
     if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-      c.step(919);
+      c.step(926);
       io.modify(
         [
           ['OSN18', N_0],
@@ -3873,20 +3907,20 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         false,
       );
     }
-    c.step(921);
+    c.step(928);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(922);
+    c.step(929);
     return 1;
   }
-  c.step(924);
+  c.step(931);
   if (c.gt(c.f(F_AT, ['UVOZ', c.f1(F_UPPER, c.r(V_VK))]), N_0) ? c.eq(c.r(V_PP), N_0) : false) {
-    c.step(925);
+    c.step(932);
     void c.store(c.place1(c.r(V_AL_KNJIGE), N_4), ':=', true);
-    c.step(926);
+    c.step(933);
     void c.s(V_IZDOMUVOZ, c.add(c.r(V_IZDOMUVOZ), c.r(V_X_IZN)));
-    c.step(927);
+    c.step(934);
     void c.s(V_IZDOB_INO, c.add(c.r(V_IZDOB_INO), c.r(V_IZ_ZATV)));
-    c.step(928);
+    c.step(935);
     io.modify(
       [
         ['TIP', c.atK(c.r(V_AC_KNJIGE), 4)],
@@ -3894,52 +3928,52 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       false,
     );
-    c.step(929);
+    c.step(936);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(930);
+    c.step(937);
     return 1;
   } else {
-    c.step(932);
+    c.step(939);
     void c.s(V_IZDOB_DOM, c.add(c.r(V_IZDOB_DOM), c.r(V_IZ_ZATV)));
   }
   return 0;
 }
 
-async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(934);
+async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(941);
   if (!c.t(c.atK(c.r(V_X), 5))) {
-    c.step(935);
+    c.step(942);
     io.modify([['NEU_PDV', c.r(V_X_IZN)]], false);
   } else {
-    await pdvObrPart15(c, io);
+    await pdvObrPart16(c, io);
   }
-  c.step(1030);
+  c.step(1037);
   if (c.ne(c.r(V_I_PDVPOLJ), N_0) ? true : c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0)) {
-    c.step(1031);
+    c.step(1038);
     io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 3)]], false);
-    c.step(1032);
+    c.step(1039);
     void c.store(c.place1(c.r(V_AL_KNJIGE), N_3), ':=', true);
   } else {
-    c.step(1034);
+    c.step(1041);
     void c.s(V_Z, c.add(c.r(V_DBNAME), '->SA_PDV'));
-    c.step(1035);
+    c.step(1042);
     void c.s(V_Z, c.macroNow(c.r(V_Z)) ? await c.p : c.k);
-    c.step(1036);
+    c.step(1043);
     if (c.eq(c.r(V_Z), N_0)) {
-      c.step(1037);
+      c.step(1044);
       io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]], false);
-      c.step(1038);
+      c.step(1045);
       void c.store(c.place1(c.r(V_AL_KNJIGE), N_2), ':=', true);
     } else {
-      c.step(1040);
+      c.step(1047);
       io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 1)]], false);
-      c.step(1041);
+      c.step(1048);
       void c.store(c.place1(c.r(V_AL_KNJIGE), N_1), ':=', true);
     }
   }
-  c.step(1044);
+  c.step(1051);
   if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1045);
+    c.step(1052);
     io.modify(
       [
         ['OSN18', N_0],
@@ -3948,18 +3982,18 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  c.step(1047);
+  c.step(1054);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-  c.step(1048);
+  c.step(1055);
   if (c.has('NEKAM', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1049);
+    c.step(1056);
     void c.s(V_X2, N_0);
   }
-  c.step(1051);
+  c.step(1058);
   if (
     c.ne(c.r(V_X_IZN2), N_0) ? (c.ne(c.r(V_I_XOSNOV18), N_0) ? true : c.ne(c.r(V_I_XOSNOV8), N_0)) : false
   ) {
-    c.step(1052);
+    c.step(1059);
     io.modify(
       [
         ['DAT_NAL', c.r(V_MDATNAL)],
@@ -3982,15 +4016,15 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       true,
     );
-    c.step(1053);
+    c.step(1060);
     io.modify([['USTAT', 'C']], false);
-    c.step(1054);
+    c.step(1061);
     io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]], false);
-    c.step(1055);
+    c.step(1062);
     void c.store(c.place1(c.r(V_AL_KNJIGE), N_2), ':=', true);
-    c.step(1056);
+    c.step(1063);
     if (c.t(false)) {
-      c.step(1057);
+      c.step(1064);
       void c.s(
         V_X3,
         c.add(
@@ -4001,16 +4035,16 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.w1(F_INT_MP, c.div(c.mul(c.r(V_I_XOSNOV8), c.r(V_S8)), N_100)) ? await c.p : c.k,
         ),
       );
-      c.step(1058);
+      c.step(1065);
       void c.s(V_X2, c.sub(c.r(V_X_IZN2), c.r(V_X3)));
-      c.step(1059);
+      c.step(1066);
       void c.s(V_X_IZN2, c.r(V_X3));
-      c.step(1060);
+      c.step(1067);
       if (c.lt(c.f1(F_ABS, c.r(V_X2)), N_0_1)) {
         // nothing to do
       }
     }
-    c.step(1064);
+    c.step(1071);
     io.modify(
       [
         ['BEZ_PDV', c.r(V_X_IZN2)],
@@ -4023,19 +4057,19 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       false,
     );
-    c.step(1065);
+    c.step(1072);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, true, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(1066);
+    c.step(1073);
     void c.s(V_I_XOSNOV18, c.s(V_I_XOSNOV8, N_0));
   }
 }
 
-async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1068);
+async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1075);
   if (c.ne(c.w1(F_STR_Z, c.r(V_X_IZN3)) ? await c.p : c.k, c.w1(F_STR_Z, N_0) ? await c.p : c.k)) {
-    c.step(1069);
+    c.step(1076);
     void c.s(V___COZD, '');
-    c.step(1070);
+    c.step(1077);
     void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
       (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
         ? c.s(V___COZD, c.r(V_X))
@@ -4043,13 +4077,13 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     )
       ? await c.p
       : c.k);
-    c.step(1071);
+    c.step(1078);
     if (
       (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
         ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
         : false
     ) {
-      c.step(1072);
+      c.step(1079);
       void c.s(
         V___COZD,
         c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -4063,7 +4097,7 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             : '',
       );
     }
-    c.step(1074);
+    c.step(1081);
     io.modify(
       [
         ['DAT_NAL', c.r(V_MDATNAL)],
@@ -4086,17 +4120,17 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       true,
     );
-    c.step(1075);
+    c.step(1082);
     io.modify([['USTAT', 'C']], false);
-    c.step(1076);
+    c.step(1083);
     io.modify([['BEZ_PDV', c.r(V_X_IZN3)]], false);
-    c.step(1077);
+    c.step(1084);
     io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]], false);
-    c.step(1078);
+    c.step(1085);
     void c.store(c.place1(c.r(V_AL_KNJIGE), N_2), ':=', true);
-    c.step(1079);
+    c.step(1086);
     if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-      c.step(1080);
+      c.step(1087);
       io.modify(
         [
           ['OSN18', N_0],
@@ -4105,29 +4139,29 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         false,
       );
     }
-    c.step(1082);
+    c.step(1089);
     if (c.gt(c.r(V_X_IZN3), N_0)) {
-      c.step(1083);
+      c.step(1090);
       void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, true, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
     }
   }
 }
 
-async function pdvObrPart27(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(1179);
+async function pdvObrPart28(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(1186);
   void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_POT)), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
-  c.step(1180);
+  c.step(1187);
   void (c.w(F_AADD, [c.r(V__AREPL_), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))])
     ? await c.p
     : c.k);
-  c.step(1181);
+  c.step(1188);
   if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-    c.step(1182);
+    c.step(1189);
     void c.s(V_X_OSN18, c.add(c.r(V_X_OSN18), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)]))));
   } else {
-    c.step(1184);
+    c.step(1191);
     if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(1185);
+      c.step(1192);
       void c.s(
         V_X_OSN18,
         c.add(
@@ -4137,14 +4171,14 @@ async function pdvObrPart27(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       );
     }
   }
-  c.step(1188);
+  c.step(1195);
   if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-    c.step(1189);
+    c.step(1196);
     void c.s(V_X_OSN8, c.add(c.r(V_X_OSN8), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)]))));
   } else {
-    c.step(1191);
+    c.step(1198);
     if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(1192);
+      c.step(1199);
       void c.s(
         V_X_OSN8,
         c.add(
@@ -4154,27 +4188,27 @@ async function pdvObrPart27(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       );
     }
   }
-  c.step(1195);
+  c.step(1202);
   if (c.t(c.r(V_LOSN_AUTO))) {
-    c.step(1196);
+    c.step(1203);
     if (c.ne(c.r(V_I_PDV18), N_0) ? c.gt(c.r(V_S18), N_0) : false) {
-      c.step(1197);
+      c.step(1204);
       void c.s(V_X_OSN18, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)));
     }
-    c.step(1199);
+    c.step(1206);
     if (c.ne(c.r(V_I_PDV8), N_0) ? c.gt(c.r(V_S8), N_0) : false) {
-      c.step(1200);
+      c.step(1207);
       void c.s(V_X_OSN8, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100)));
     }
   }
-  c.step(1203);
+  c.step(1210);
   void c.s(V_IZDOB_INO, c.add(c.r(V_IZDOB_INO), c.r(V_DUG)));
-  c.step(1204);
+  c.step(1211);
   void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
 }
 
-async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(1105);
+async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(1112);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -4184,7 +4218,7 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(1106);
+  c.step(1113);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -4195,7 +4229,7 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(1107);
+  c.step(1114);
   if (
     c.gt(
       c.equalNow(
@@ -4212,9 +4246,9 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(1108);
+  c.step(1115);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1109);
+  c.step(1116);
   void c.s(
     V_MDATNAL,
     c.w(F_SRCH_FLD, [
@@ -4228,12 +4262,12 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  c.step(1110);
+  c.step(1117);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(1111);
+    c.step(1118);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(1113);
+    c.step(1120);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -4245,11 +4279,11 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(1115);
+  c.step(1122);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1116);
+    c.step(1123);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(1117);
+      c.step(1124);
       if (
         c.eq(
           c.keyNow(
@@ -4273,7 +4307,7 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(1118);
+        c.step(1125);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -4291,36 +4325,36 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    c.step(1121);
+    c.step(1128);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'UV', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(1122);
+    c.step(1129);
     return 1;
   }
-  c.step(1124);
-  void c.s(V_I_PDV18, N_0);
-  c.step(1125);
-  void c.s(V_I_PDV8, N_0);
-  c.step(1126);
-  void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(1127);
-  void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(1128);
-  void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(1129);
-  void c.s(V_XKN, c.r(V_KONTO));
-  c.step(1130);
-  void c.s(V_XPP, c.r(V_SUBANAL));
   c.step(1131);
-  void c.s(V_LIMAPOR, false);
+  void c.s(V_I_PDV18, N_0);
   c.step(1132);
-  void c.s(V_X_IZN, N_0);
+  void c.s(V_I_PDV8, N_0);
   c.step(1133);
-  void c.s(V_X_OSN18, N_0);
+  void c.s(V_XVD, c.r(V_BRDOK));
   c.step(1134);
-  void c.s(V_X_OSN8, N_0);
+  void c.s(V_XVNAL, c.r(V_VNAL));
   c.step(1135);
+  void c.s(V_XNAL, c.r(V_NALOG));
+  c.step(1136);
+  void c.s(V_XKN, c.r(V_KONTO));
+  c.step(1137);
+  void c.s(V_XPP, c.r(V_SUBANAL));
+  c.step(1138);
+  void c.s(V_LIMAPOR, false);
+  c.step(1139);
+  void c.s(V_X_IZN, N_0);
+  c.step(1140);
+  void c.s(V_X_OSN18, N_0);
+  c.step(1141);
+  void c.s(V_X_OSN8, N_0);
+  c.step(1142);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(1136);
+    c.step(1143);
     {
       const l21 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
@@ -4328,15 +4362,15 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         (io.pending(io.test(l21.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(1136)) await c.yieldFrame();
+          if (c.line(1143)) await c.yieldFrame();
           {
-            c.step(1137);
+            c.step(1144);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(1138);
+              c.step(1145);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -4374,8 +4408,8 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   return 0;
 }
 
-async function pdvObrPart29(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(1142);
+async function pdvObrPart30(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(1149);
   if (
     c.gt(
       c.boundNow(
@@ -4389,7 +4423,7 @@ async function pdvObrPart29(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       N_0,
     )
   ) {
-    c.step(1143);
+    c.step(1150);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -4412,43 +4446,43 @@ async function pdvObrPart29(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
     ])
       ? await c.p
       : c.k);
-    c.step(1144);
+    c.step(1151);
     if (c.t(true)) c.stop();
   }
-  c.step(1146);
+  c.step(1153);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(1147);
+  c.step(1154);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1148);
+    c.step(1155);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1150);
+  c.step(1157);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(1151);
+  c.step(1158);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(1152);
+  c.step(1159);
   void c.s(V__AKN_, []);
-  c.step(1153);
+  c.step(1160);
   void c.s(V___UROWS, []);
-  c.step(1154);
+  c.step(1161);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1155);
+async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1162);
   {
     const a22 = c.runtime.areas.selected;
     try {
       const d22 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d22)) ? await io.p : io.k)) break;
-        if (c.line(1155)) await c.yieldFrame();
+        if (c.line(1162)) await c.yieldFrame();
         b22: {
-          c.step(1156);
+          c.step(1163);
           void (c.w(F_AADD, [
             c.r(V___UROWS),
             [
@@ -4463,16 +4497,16 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           ])
             ? await c.p
             : c.k);
-          c.step(1157);
+          c.step(1164);
           if (c.ne(c.r(V_IOS_DUG), N_0)) break b22;
-          c.step(1158);
+          c.step(1165);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(1159);
+          c.step(1166);
           if (
             c.ne(c.r(V_DUG), N_0)
               ? c.gt(
@@ -4488,14 +4522,14 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 )
               : false
           ) {
-            c.step(1160);
+            c.step(1167);
             void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-            c.step(1161);
+            c.step(1168);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-            c.step(1162);
+            c.step(1169);
             void c.s(V_LIMAPOR, true);
           }
-          c.step(1164);
+          c.step(1171);
           if (
             c.ne(c.r(V_DUG), N_0)
               ? c.gt(
@@ -4511,22 +4545,22 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 )
               : false
           ) {
-            c.step(1165);
+            c.step(1172);
             void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-            c.step(1166);
+            c.step(1173);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-            c.step(1167);
+            c.step(1174);
             void c.s(V_LIMAPOR, true);
           }
-          c.step(1169);
+          c.step(1176);
           if (
             ((c.ne(c.r(V_POT), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
               ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
               : false
           ) {
-            c.step(1170);
+            c.step(1177);
             void c.s(V_L_PRINT, true);
-            c.step(1171);
+            c.step(1178);
             io.printValue(
               c.add(
                 c.add(
@@ -4551,7 +4585,7 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
               ),
             );
-            c.step(1172);
+            c.step(1179);
             io.printValue(
               c.add(
                 c.add(
@@ -4561,21 +4595,21 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.r(V_BRDOK),
               ),
             );
-            c.step(1173);
+            c.step(1180);
             if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              c.step(1174);
+              c.step(1181);
               io.printValue('\f');
             }
           }
-          c.step(1177);
+          c.step(1184);
           if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_DUG), N_0) : false) break b22;
-          c.step(1178);
+          c.step(1185);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
               : false
           ) {
-            await pdvObrPart27(c, io);
+            await pdvObrPart28(c, io);
           }
         }
         if (io.pending(io.next())) await io.p;
@@ -4584,17 +4618,17 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a22);
     }
   }
-  c.step(1207);
+  c.step(1214);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1208);
+  c.step(1215);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1209);
+  c.step(1216);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1210);
+  c.step(1217);
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  c.step(1211);
+  c.step(1218);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(1212);
+  c.step(1219);
   void c.s(
     V___USRC,
     c.w(F_RUNZIZ, [
@@ -4613,7 +4647,7 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(1213);
+  c.step(1220);
   void c.s(
     V___UDOC,
     c.w(F_RUNZIZ, [
@@ -4636,25 +4670,25 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   );
 }
 
-async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1214);
+async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1221);
   if (!c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))) {
-    c.step(1215);
+    c.step(1222);
     void c.store(c.place1(c.r(V___UDOC), N_6), ':=', false);
-    c.step(1216);
+    c.step(1223);
     void c.store(
       c.place1(c.r(V___UDOC), N_8),
       ':=',
       c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
     );
   }
-  c.step(1218);
+  c.step(1225);
   if (!c.t(c.atK(c.r(V___UDOC), 6))) {
-    c.step(1219);
+    c.step(1226);
     void c.s(V_L_PRINT, true);
-    c.step(1220);
+    c.step(1227);
     void c.s(V___UPRINT, []);
-    c.step(1221);
+    c.step(1228);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -4664,13 +4698,13 @@ async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(1222);
+    c.step(1229);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
-    c.step(1223);
+    c.step(1230);
     void (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
-    c.step(1224);
+    c.step(1231);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
-    c.step(1225);
+    c.step(1232);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -4683,7 +4717,7 @@ async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(1226);
+    c.step(1233);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -4699,14 +4733,14 @@ async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(1227);
+    c.step(1234);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add('  Iznos racuna=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2]))),
     ])
       ? await c.p
       : c.k);
-    c.step(1228);
+    c.step(1235);
     {
       const l23 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
       if (
@@ -4714,9 +4748,9 @@ async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         (io.pending(io.test(l23.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(1228)) await c.yieldFrame();
+          if (c.line(1235)) await c.yieldFrame();
           {
-            c.step(1229);
+            c.step(1236);
             {
               const l24 = io.forLoop([
                 '__uPart',
@@ -4728,14 +4762,14 @@ async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 (io.pending(io.test(l24.condition)) ? await io.p : io.k)
               ) {
                 for (;;) {
-                  if (c.line(1229)) await c.yieldFrame();
+                  if (c.line(1236)) await c.yieldFrame();
                   {
-                    c.step(1230);
+                    c.step(1237);
                     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-                      c.step(1231);
+                      c.step(1238);
                       io.printValue('\f');
                     }
-                    c.step(1233);
+                    c.step(1240);
                     io.printValue(
                       c.f(F_SUBSTR, [
                         c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
@@ -4754,20 +4788,20 @@ async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(1237);
+  c.step(1244);
   void c.s(V_X2, c.r(V_X_IZN));
-  c.step(1238);
+  c.step(1245);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(1239);
+    c.step(1246);
     void c.s(V_X_IZN, c.add(c.r(V_OSN_POR), c.r(V___OP)));
   }
-  c.step(1241);
+  c.step(1248);
   void c.s(V_I_OSNOV18, N_0);
-  c.step(1242);
+  c.step(1249);
   void c.s(V_I_OSNOV8, N_0);
-  c.step(1243);
+  c.step(1250);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(1244);
+    c.step(1251);
     void c.s(
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
@@ -4777,46 +4811,46 @@ async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.k,
     );
   }
-  c.step(1246);
+  c.step(1253);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(1247);
+    c.step(1254);
     void c.s(V_I_OSNOV8, c.eq(c.r(V_I_PDV18), N_0) ? c.r(V_X_IZN) : c.sub(c.r(V_X_IZN), c.r(V_I_OSNOV18)));
   }
 }
 
-async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1249);
+async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1256);
   void c.s(V_X_IZN, c.r(V_X2));
-  c.step(1250);
+  c.step(1257);
   if ((c.eq(c.r(V_I_PDV18), N_0) ? c.eq(c.r(V_I_PDV8), N_0) : false) ? c.ne(c.r(V_OSN_POR), N_0) : false) {
-    c.step(1251);
+    c.step(1258);
     void c.s(V_X_OSN18, c.r(V_OSN_POR));
-    c.step(1252);
+    c.step(1259);
     void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
   }
-  c.step(1254);
+  c.step(1261);
   if (c.ne(c.r(V_X_OSN18), N_0) ? true : c.ne(c.r(V_X_OSN8), N_0)) {
-    c.step(1255);
+    c.step(1262);
     void c.s(V_I_OSNOV18, c.r(V_X_OSN18));
-    c.step(1256);
+    c.step(1263);
     if (c.ne(c.r(V___OP), N_0)) {
-      c.step(1257);
+      c.step(1264);
       void c.s(V_I_OSNOV8, c.r(V_OSN_PORP));
     } else {
-      c.step(1259);
+      c.step(1266);
       void c.s(V_I_OSNOV8, c.r(V_X_OSN8));
     }
   }
-  c.step(1262);
+  c.step(1269);
   if ((c.eq(c.r(V_I_OSNOV8), N_0) ? c.eq(c.r(V_I_OSNOV18), N_0) : false) ? c.ne(c.r(V___OP), N_0) : false) {
-    c.step(1263);
+    c.step(1270);
     void c.s(V_I_OSNOV8, c.r(V___OP));
-    c.step(1264);
+    c.step(1271);
     void c.s(V_X_OSN8, c.r(V___OP));
   }
-  c.step(1266);
+  c.step(1273);
   void c.s(V__LERR, true);
-  c.step(1267);
+  c.step(1274);
   if (
     (c.ne(c.r(V_I_OSNOV18), N_0) ? true : c.ne(c.r(V_I_OSNOV8), N_0))
       ? c.eq(c.r(V_I_PDV18), N_0)
@@ -4824,10 +4858,10 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : false
       : false
   ) {
-    c.step(1268);
+    c.step(1275);
     void c.s(V__LERR, false);
   }
-  c.step(1270);
+  c.step(1277);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -4836,7 +4870,7 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(1271);
+  c.step(1278);
   if (
     c.t(c.r(V__LERR))
       ? c.t(c.r(V_L_ERR))
@@ -4859,9 +4893,9 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : false
       : false
   ) {
-    c.step(1272);
+    c.step(1279);
     void c.s(V_L_PRINT, true);
-    c.step(1273);
+    c.step(1280);
     io.printValue(
       c.add(
         c.add(
@@ -4886,14 +4920,14 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1274);
+    c.step(1281);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(1275);
+    c.step(1282);
     io.printValue(
       c.add(
         c.add(
@@ -4906,13 +4940,13 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
-    c.step(1276);
+    c.step(1283);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1277);
+      c.step(1284);
       io.printValue('\f');
     }
   }
-  c.step(1280);
+  c.step(1287);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -4921,7 +4955,7 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(1281);
+  c.step(1288);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -4942,9 +4976,9 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? c.ne(c.r(V_I_PDV8), N_0)
         : false
   ) {
-    c.step(1282);
+    c.step(1289);
     void c.s(V_L_PRINT, true);
-    c.step(1283);
+    c.step(1290);
     io.printValue(
       c.add(
         c.add(
@@ -4969,14 +5003,14 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1284);
+    c.step(1291);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(1285);
+    c.step(1292);
     io.printValue(
       c.add(
         c.add(
@@ -4989,13 +5023,13 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
-    c.step(1286);
+    c.step(1293);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1287);
+      c.step(1294);
       io.printValue('\f');
     }
   }
-  c.step(1290);
+  c.step(1297);
   void c.s(
     V__NK_,
     (
@@ -5006,9 +5040,9 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? N_8
       : N_4,
   );
-  c.step(1291);
+  c.step(1298);
   void c.s(V___COZD, '');
-  c.step(1292);
+  c.step(1299);
   void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
       ? c.s(V___COZD, c.r(V_X))
@@ -5018,14 +5052,14 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     : c.k);
 }
 
-async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1293);
+async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1300);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(1294);
+    c.step(1301);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -5039,9 +5073,9 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(1296);
+  c.step(1303);
   void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
-  c.step(1297);
+  c.step(1304);
   io.modify(
     [
       ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
@@ -5065,7 +5099,7 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  c.step(1298);
+  c.step(1305);
   io.modify(
     [
       ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
@@ -5079,23 +5113,23 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     false,
   );
-  c.step(1299);
+  c.step(1306);
   if (c.lt(c.r(V_X_IZN), N_0) ? !c.has('STORNO', c.f1(F_UPPER, c.r(V_VK))) : false) {
-    c.step(1300);
+    c.step(1307);
     void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
   }
-  c.step(1302);
+  c.step(1309);
   if (c.has('BEZNAKN', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1303);
+    c.step(1310);
     void c.s(V_X_IZN, N_0);
   }
-  c.step(1305);
+  c.step(1312);
   if (
     ((c.ne(c.r(V_X_OSN18), N_0) ? true : c.ne(c.r(V_X_OSN8), N_0)) ? c.eq(c.r(V_I_PDV18), N_0) : false)
       ? c.eq(c.r(V_I_PDV8), N_0)
       : false
   ) {
-    c.step(1306);
+    c.step(1313);
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -5105,11 +5139,11 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   } else {
-    c.step(1308);
+    c.step(1315);
     if (c.eq(c.r(V_PP), N_0) ? c.eq(c.f(F_AT, ['UVOZ', c.f1(F_UPPER, c.r(V_VK))]), N_0) : false) {
-      c.step(1309);
+      c.step(1316);
       if (c.ne(c.r(V___OP), N_0)) {
-        c.step(1310);
+        c.step(1317);
         io.modify(
           [
             ['BEZ_PDV', c.r(V_X_IZN)],
@@ -5119,7 +5153,7 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           false,
         );
       } else {
-        c.step(1312);
+        c.step(1319);
         io.modify(
           [
             ['BEZ_PDV', c.r(V_X_IZN)],
@@ -5139,7 +5173,7 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         );
       }
     } else {
-      c.step(1315);
+      c.step(1322);
       io.modify(
         [
           ['SA_PDV', c.r(V_X_IZN)],
@@ -5152,9 +5186,9 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       );
     }
   }
-  c.step(1318);
+  c.step(1325);
   if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1319);
+    c.step(1326);
     io.modify(
       [
         ['OSN18', N_0],
@@ -5163,23 +5197,23 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  c.step(1321);
+  c.step(1328);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(1436);
+async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(1451);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1437);
+  c.step(1452);
   void (c.w(F_AADD, [
     c.r(V__AKN_),
     [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
   ])
     ? await c.p
     : c.k);
-  c.step(1438);
+  c.step(1453);
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-    c.step(1439);
+    c.step(1454);
     if (
       c.eq(
         c.equalNow(
@@ -5194,9 +5228,9 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
       return 1;
   }
-  c.step(1441);
+  c.step(1456);
   if (c.ne(c.r(V_POT), N_0)) {
-    c.step(1442);
+    c.step(1457);
     if (
       c.gt(
         c.boundNow(
@@ -5210,14 +5244,14 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      c.step(1443);
+      c.step(1458);
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-      c.step(1444);
+      c.step(1459);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1445);
+      c.step(1460);
       void c.s(V_LIMAPOR, true);
     }
-    c.step(1447);
+    c.step(1462);
     if (
       c.gt(
         c.boundNow(
@@ -5231,17 +5265,17 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      c.step(1448);
+      c.step(1463);
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-      c.step(1449);
+      c.step(1464);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1450);
+      c.step(1465);
       void c.s(V_LIMAPOR, true);
     }
   }
-  c.step(1453);
+  c.step(1468);
   if (c.ne(c.r(V_DUG), N_0)) {
-    c.step(1454);
+    c.step(1469);
     if (
       c.gt(
         c.boundNow(
@@ -5255,14 +5289,14 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      c.step(1455);
+      c.step(1470);
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-      c.step(1456);
+      c.step(1471);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1457);
+      c.step(1472);
       void c.s(V_LIMA27, true);
     }
-    c.step(1459);
+    c.step(1474);
     if (
       c.gt(
         c.boundNow(
@@ -5276,15 +5310,15 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      c.step(1460);
+      c.step(1475);
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-      c.step(1461);
+      c.step(1476);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1462);
+      c.step(1477);
       void c.s(V_LIMA27, true);
     }
   }
-  c.step(1465);
+  c.step(1480);
   if (
     (
       (
@@ -5308,9 +5342,9 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
       : false
   ) {
-    c.step(1466);
+    c.step(1481);
     void c.s(V_L_PRINT, true);
-    c.step(1467);
+    c.step(1482);
     io.printValue(
       c.add(
         c.add(
@@ -5335,7 +5369,7 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1468);
+    c.step(1483);
     io.printValue(
       c.add(
         c.add(
@@ -5345,17 +5379,17 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.r(V_BRDOK),
       ),
     );
-    c.step(1469);
+    c.step(1484);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1470);
+      c.step(1485);
       io.printValue('\f');
     }
   }
-  c.step(1473);
+  c.step(1488);
   if (!c.t(c.r(V_LRN_DP)) ? (c.ne(c.r(V_POT), N_0) ? c.eq(c.r(V_DUG), N_0) : false) : false) return 1;
-  c.step(1474);
+  c.step(1489);
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-    c.step(1475);
+    c.step(1490);
     if (
       c.eq(
         c.equalNow(
@@ -5373,8 +5407,8 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   return 0;
 }
 
-async function pdvObrPart35(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(1477);
+async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(1492);
   if (
     c.t(
       c.s(
@@ -5393,37 +5427,37 @@ async function pdvObrPart35(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       ),
     )
   ) {
-    c.step(1478);
+    c.step(1493);
     void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_DUG)), c.t(c.r(V_LRN_DP)) ? c.r(V_POT) : N_0));
-    c.step(1479);
+    c.step(1494);
     void (c.w(F_AADD, [
       c.r(V__AREPL_),
       c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
     ])
       ? await c.p
       : c.k);
-    c.step(1480);
+    c.step(1495);
     void c.s(V_IZKUP_MP, c.add(c.r(V_IZKUP_MP), c.r(V_POT)));
-    c.step(1481);
+    c.step(1496);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
   }
 }
 
-async function pdvObrPart36(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1545);
+async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1560);
   if (c.t(c.r(V__L57))) {
-    c.step(1546);
+    c.step(1561);
     void c.s(V_X57MOSN18, c.add(c.r(V_X57MOSN18), c.r(V_I_OSNOV18)));
-    c.step(1547);
+    c.step(1562);
     void c.s(V_X57MOSN8, c.add(c.r(V_X57MOSN8), c.r(V_I_OSNOV8)));
-    c.step(1548);
+    c.step(1563);
     void c.s(V_X57MPDV18, c.add(c.r(V_X57MPDV18), c.r(V_I_PDV18)));
-    c.step(1549);
+    c.step(1564);
     void c.s(V_X57MPDV8, c.add(c.r(V_X57MPDV8), c.r(V_I_PDV8)));
-    c.step(1550);
+    c.step(1565);
     io.modify([['VRSTA', '5']], false);
   }
-  c.step(1552);
+  c.step(1567);
   io.modify(
     [
       ['SA_PDV', c.r(V_X_IZN)],
@@ -5434,11 +5468,11 @@ async function pdvObrPart36(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     false,
   );
-  c.step(1553);
+  c.step(1568);
   if (c.ne(c.r(V_X2), N_0)) {
-    c.step(1554);
+    c.step(1569);
     void c.s(V_X_IZN, c.r(V_X2));
-    c.step(1555);
+    c.step(1570);
     io.modify(
       [
         ['BEZ_PDV', c.r(V_X_IZN)],
@@ -5456,21 +5490,21 @@ async function pdvObrPart36(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       false,
     );
-    c.step(1556);
+    c.step(1571);
     if (c.t(c.r(V_LBEZPRAVA))) {
-      c.step(1557);
+      c.step(1572);
       void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
     }
-    c.step(1559);
+    c.step(1574);
     if (c.t(c.r(V_LCL_10))) {
-      c.step(1560);
+      c.step(1575);
       void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
     }
   }
 }
 
-async function pdvObrPart37(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  c.step(1341);
+async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+  c.step(1348);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -5480,7 +5514,7 @@ async function pdvObrPart37(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   ])
     ? await c.p
     : c.k);
-  c.step(1342);
+  c.step(1349);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -5491,7 +5525,7 @@ async function pdvObrPart37(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   ])
     ? await c.p
     : c.k);
-  c.step(1343);
+  c.step(1350);
   if (
     c.gt(
       c.equalNow(
@@ -5508,46 +5542,46 @@ async function pdvObrPart37(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     )
   )
     return 1;
-  c.step(1344);
+  c.step(1351);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1345);
-  void c.s(
-    V_MDATNAL,
-    c.w(F_SRCH_FLD, [
-      c.r(V_A_FNAL),
-      [
-        ['VNAL', c.r(V_VNAL)],
-        ['NALOG', c.r(V_NALOG)],
-      ],
-      'DATUM',
-    ])
-      ? await c.p
-      : c.k,
-  );
-  c.step(1346);
-  if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(1347);
-    void c.s(V_X, c.w(F_SRCH_FLD, [c.r(V_A_K_SIF), [['SIFRA', c.r(V_KONTO)]], 'NAZIV']) ? await c.p : c.k);
-    c.step(1348);
-    void c.s(V_X, [c.r(V_X), '', '', '', false]);
-  } else {
-    c.step(1350);
+  c.step(1352);
+  if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
+    c.step(1353);
     void c.s(
-      V_X,
+      V_MDATNAL,
       c.w(F_SRCH_FLD, [
-        c.r(V_A_PP_SIF),
-        c.add(c.add('P', c.w1(F_GGS, c.r(V_KONTO)) ? await c.p : c.k), c.r(V_SUBANAL)),
-        '{NAZIV,ADRESA,POSTA,PIB,PDV}',
+        c.r(V_A_FNAL),
+        [
+          ['VNAL', c.r(V_VNAL)],
+          ['NALOG', c.r(V_NALOG)],
+        ],
+        'DATUM',
       ])
         ? await c.p
         : c.k,
     );
-  }
-  c.step(1352);
-  if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1353);
+    c.step(1354);
+    if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
+      c.step(1355);
+      void c.s(V_X, c.w(F_SRCH_FLD, [c.r(V_A_K_SIF), [['SIFRA', c.r(V_KONTO)]], 'NAZIV']) ? await c.p : c.k);
+      c.step(1356);
+      void c.s(V_X, [c.r(V_X), '', '', '', false]);
+    } else {
+      c.step(1358);
+      void c.s(
+        V_X,
+        c.w(F_SRCH_FLD, [
+          c.r(V_A_PP_SIF),
+          c.add(c.add('P', c.w1(F_GGS, c.r(V_KONTO)) ? await c.p : c.k), c.r(V_SUBANAL)),
+          '{NAZIV,ADRESA,POSTA,PIB,PDV}',
+        ])
+          ? await c.p
+          : c.k,
+      );
+    }
+    c.step(1360);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(1354);
+      c.step(1361);
       if (
         c.eq(
           c.keyNow(
@@ -5571,7 +5605,7 @@ async function pdvObrPart37(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
           N_0,
         )
       ) {
-        c.step(1355);
+        c.step(1362);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -5589,14 +5623,14 @@ async function pdvObrPart37(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
           : c.k);
       }
     }
-    c.step(1358);
+    c.step(1365);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'MP', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(1359);
+    c.step(1366);
     return 1;
   }
-  c.step(1361);
+  c.step(1368);
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-    c.step(1362);
+    c.step(1369);
     if (
       c.eq(
         c.equalNow(
@@ -5611,48 +5645,48 @@ async function pdvObrPart37(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     )
       return 1;
   }
-  c.step(1364);
-  void c.s(V_I_PDV18, N_0);
-  c.step(1365);
-  void c.s(V_I_PDV8, N_0);
-  c.step(1366);
-  void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(1367);
-  void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(1368);
-  void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(1369);
-  void c.s(V_XKN, c.r(V_KONTO));
-  c.step(1370);
-  void c.s(V_XPP, c.r(V_SUBANAL));
   c.step(1371);
-  void c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.f1(F_UPPER, c.r(V_VK))));
+  void c.s(V_I_PDV18, N_0);
   c.step(1372);
-  void c.s(V_LCL_10, c.has('CL.10', c.f1(F_UPPER, c.r(V_VK))));
+  void c.s(V_I_PDV8, N_0);
   c.step(1373);
-  void c.s(V_LIMA27, false);
+  void c.s(V_XVD, c.r(V_BRDOK));
   c.step(1374);
-  void c.s(V_LIMAPOR, false);
+  void c.s(V_XVNAL, c.r(V_VNAL));
   c.step(1375);
+  void c.s(V_XNAL, c.r(V_NALOG));
+  c.step(1376);
+  void c.s(V_XKN, c.r(V_KONTO));
+  c.step(1377);
+  void c.s(V_XPP, c.r(V_SUBANAL));
+  c.step(1378);
+  void c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.f1(F_UPPER, c.r(V_VK))));
+  c.step(1379);
+  void c.s(V_LCL_10, c.has('CL.10', c.f1(F_UPPER, c.r(V_VK))));
+  c.step(1380);
+  void c.s(V_LIMA27, false);
+  c.step(1381);
+  void c.s(V_LIMAPOR, false);
+  c.step(1382);
   void c.s(
     V_LKNVIR,
     c.same(c.atK(c.r(V_KUP_MP), 1), c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, c.atK(c.r(V_KUP_MP), 1))]))
       ? true
       : false,
   );
-  c.step(1376);
+  c.step(1383);
   void c.s(V_LMP_RN, !(c.gt(c.f1(F_LEN, c.r(V_KN_MP_PRIH)), N_0) ? c.t(c.r(V_LKNVIR)) : false));
-  c.step(1377);
+  c.step(1384);
   void c.s(V_X_IZN, N_0);
-  c.step(1378);
+  c.step(1385);
   void c.s(V__L57, false);
   return 0;
 }
 
-async function pdvObrPart38(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1379);
+async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1386);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(1380);
+    c.step(1387);
     {
       const l26 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
@@ -5660,15 +5694,15 @@ async function pdvObrPart38(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         (io.pending(io.test(l26.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(1380)) await c.yieldFrame();
+          if (c.line(1387)) await c.yieldFrame();
           {
-            c.step(1381);
+            c.step(1388);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(1382);
+              c.step(1389);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -5703,7 +5737,7 @@ async function pdvObrPart38(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(1386);
+  c.step(1393);
   if (
     c.gt(
       c.boundNow(
@@ -5717,7 +5751,7 @@ async function pdvObrPart38(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(1387);
+    c.step(1394);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -5740,41 +5774,41 @@ async function pdvObrPart38(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(1388);
+    c.step(1395);
     if (c.t(true)) c.stop();
   }
-  c.step(1390);
+  c.step(1397);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(1391);
+  c.step(1398);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1392);
+    c.step(1399);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1394);
+  c.step(1401);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(1395);
+  c.step(1402);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(1396);
+  c.step(1403);
   void c.s(V__AKN_, []);
 }
 
-async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(1397);
+async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(1404);
   {
     const a27 = c.runtime.areas.selected;
     try {
       const d27 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d27)) ? await io.p : io.k)) break;
-        if (c.line(1397)) await c.yieldFrame();
+        if (c.line(1404)) await c.yieldFrame();
         b27: {
-          c.step(1398);
+          c.step(1405);
           if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-            c.step(1399);
+            c.step(1406);
             if (
               c.eq(
                 c.equalNow(
@@ -5789,25 +5823,25 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
             )
               break b27;
           }
-          c.step(1401);
+          c.step(1408);
           if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '57')) {
-            c.step(1402);
+            c.step(1409);
             void c.s(V__L57, true);
           }
-          c.step(1404);
+          c.step(1411);
           if (c.ne(c.r(V_IOS_DUG), N_0)) break b27;
-          c.step(1405);
+          c.step(1412);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(1406);
+          c.step(1413);
           if (c.ne(c.r(V_POT), N_0)) {
-            c.step(1407);
+            c.step(1414);
             if (c.gt(c.f1(F_LEN, c.r(V_KN_MP_PRIH)), N_0) ? c.t(c.r(V_LKNVIR)) : false) {
-              c.step(1408);
+              c.step(1415);
               if (
                 c.gt(
                   c.boundNow(
@@ -5821,7 +5855,7 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
                   N_0,
                 )
               ) {
-                c.step(1409);
+                c.step(1416);
                 void c.s(V_LMP_RN, true);
               }
             }
@@ -5833,13 +5867,46 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       io.restoreLoop(a27);
     }
   }
-  c.step(1414);
+  c.step(1421);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1415);
+  c.step(1422);
   if (!c.t(c.r(V_LMP_RN))) return 1;
-  c.step(1416);
+  c.step(1424);
+  void c.s(
+    V_MDATNAL,
+    c.w(F_SRCH_FLD, [
+      c.r(V_A_FNAL),
+      [
+        ['VNAL', c.r(V_VNAL)],
+        ['NALOG', c.r(V_NALOG)],
+      ],
+      'DATUM',
+    ])
+      ? await c.p
+      : c.k,
+  );
+  c.step(1425);
+  if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
+    c.step(1426);
+    void c.s(V_X, c.w(F_SRCH_FLD, [c.r(V_A_K_SIF), [['SIFRA', c.r(V_KONTO)]], 'NAZIV']) ? await c.p : c.k);
+    c.step(1427);
+    void c.s(V_X, [c.r(V_X), '', '', '', false]);
+  } else {
+    c.step(1429);
+    void c.s(
+      V_X,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_PP_SIF),
+        c.add(c.add('P', c.w1(F_GGS, c.r(V_KONTO)) ? await c.p : c.k), c.r(V_SUBANAL)),
+        '{NAZIV,ADRESA,POSTA,PIB,PDV}',
+      ])
+        ? await c.p
+        : c.k,
+    );
+  }
+  c.step(1431);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(1417);
+    c.step(1432);
     {
       const l28 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
@@ -5847,15 +5914,15 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         (io.pending(io.test(l28.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(1417)) await c.yieldFrame();
+          if (c.line(1432)) await c.yieldFrame();
           {
-            c.step(1418);
+            c.step(1433);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(1419);
+              c.step(1434);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -5890,7 +5957,11 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       }
     }
   }
-  c.step(1423);
+  return 0;
+}
+
+async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1438);
   if (
     c.gt(
       c.boundNow(
@@ -5904,7 +5975,7 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(1424);
+    c.step(1439);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -5927,46 +5998,42 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ])
       ? await c.p
       : c.k);
-    c.step(1425);
+    c.step(1440);
     if (c.t(true)) c.stop();
   }
-  c.step(1427);
+  c.step(1442);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(1428);
+  c.step(1443);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1429);
+    c.step(1444);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  return 0;
-}
-
-async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1431);
+  c.step(1446);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(1432);
+  c.step(1447);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(1433);
+  c.step(1448);
   void c.s(V__AKN_, []);
-  c.step(1434);
+  c.step(1449);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1435);
+  c.step(1450);
   {
     const a29 = c.runtime.areas.selected;
     try {
       const d29 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d29)) ? await io.p : io.k)) break;
-        if (c.line(1435)) await c.yieldFrame();
+        if (c.line(1450)) await c.yieldFrame();
         b29: {
           {
-            const r = await pdvObrPart34(c, io);
+            const r = await pdvObrPart35(c, io);
             if (r === 1) break b29;
           }
-          await pdvObrPart35(c, io);
+          await pdvObrPart36(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -5974,39 +6041,39 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a29);
     }
   }
-  c.step(1484);
+  c.step(1499);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1485);
+  c.step(1500);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1486);
+  c.step(1501);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1487);
+  c.step(1502);
   if (c.t(c.r(V_LIMA27)) ? c.lt(c.r(V_X_IZN), N_0) : false) {
-    c.step(1488);
+    c.step(1503);
     void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
   }
-  c.step(1490);
+  c.step(1505);
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  c.step(1491);
+  c.step(1506);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(1492);
+  c.step(1507);
   void c.s(V_X2, N_0);
-  c.step(1493);
+  c.step(1508);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(1494);
+    c.step(1509);
     void c.s(V_X2, c.r(V_X_IZN));
-    c.step(1495);
+    c.step(1510);
     void c.s(V_X_IZN, c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
-    c.step(1496);
+    c.step(1511);
     void c.u(V_X2, '-', c.r(V_X_IZN));
   }
-  c.step(1498);
+  c.step(1513);
   void c.s(V_I_OSNOV18, N_0);
-  c.step(1499);
+  c.step(1514);
   void c.s(V_I_OSNOV8, N_0);
-  c.step(1500);
+  c.step(1515);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(1501);
+    c.step(1516);
     void c.s(
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
@@ -6016,9 +6083,12 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.k,
     );
   }
-  c.step(1503);
+}
+
+async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1518);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(1504);
+    c.step(1519);
     void c.s(
       V_I_OSNOV8,
       c.eq(c.r(V_I_PDV18), N_0)
@@ -6026,13 +6096,13 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
     );
   }
-  c.step(1506);
+  c.step(1521);
   if (
     c.eq(c.r(V_OSN_POR), N_0)
       ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
       : false
   ) {
-    c.step(1507);
+    c.step(1522);
     void c.s(
       V___UBALANCED,
       c.w(F_RUNZIZ, [
@@ -6047,12 +6117,12 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    c.step(1508);
+    c.step(1523);
     void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    c.step(1509);
+    c.step(1524);
     void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
   }
-  c.step(1511);
+  c.step(1526);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -6061,10 +6131,7 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-}
-
-async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1512);
+  c.step(1527);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -6081,9 +6148,9 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           )
         : false
   ) {
-    c.step(1513);
+    c.step(1528);
     void c.s(V_L_PRINT, true);
-    c.step(1514);
+    c.step(1529);
     io.printValue(
       c.add(
         c.add(
@@ -6108,14 +6175,14 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1515);
+    c.step(1530);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(1516);
+    c.step(1531);
     io.printValue(
       c.add(
         c.add(
@@ -6128,13 +6195,13 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
-    c.step(1517);
+    c.step(1532);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1518);
+      c.step(1533);
       io.printValue('\f');
     }
   }
-  c.step(1521);
+  c.step(1536);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -6143,7 +6210,7 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(1522);
+  c.step(1537);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -6160,9 +6227,9 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           )
         : false
   ) {
-    c.step(1523);
+    c.step(1538);
     void c.s(V_L_PRINT, true);
-    c.step(1524);
+    c.step(1539);
     io.printValue(
       c.add(
         c.add(
@@ -6187,14 +6254,14 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1525);
+    c.step(1540);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(1526);
+    c.step(1541);
     io.printValue(
       c.add(
         c.add(
@@ -6207,17 +6274,17 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
-    c.step(1527);
+    c.step(1542);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1528);
+      c.step(1543);
       io.printValue('\f');
     }
   }
-  c.step(1531);
+  c.step(1546);
   void c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_7);
-  c.step(1532);
+  c.step(1547);
   void c.s(V___COZD, '');
-  c.step(1533);
+  c.step(1548);
   void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
       ? c.s(V___COZD, c.r(V_X))
@@ -6225,13 +6292,13 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   )
     ? await c.p
     : c.k);
-  c.step(1534);
+  c.step(1549);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(1535);
+    c.step(1550);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -6245,9 +6312,9 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(1537);
+  c.step(1552);
   void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_NK_NO)), ':=', true);
-  c.step(1538);
+  c.step(1553);
   io.modify(
     [
       ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
@@ -6271,9 +6338,9 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  c.step(1539);
+  c.step(1554);
   if (c.t(c.r(V_LIMA27))) {
-    c.step(1540);
+    c.step(1555);
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -6285,9 +6352,9 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   } else {
-    c.step(1542);
+    c.step(1557);
     if (c.eq(c.r(V_PP), N_0)) {
-      c.step(1543);
+      c.step(1558);
       io.modify(
         [
           ['BEZ_PDV', c.r(V_X_IZN)],
@@ -6306,28 +6373,15 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         false,
       );
     } else {
-      await pdvObrPart36(c, io);
+      await pdvObrPart37(c, io);
     }
   }
-  c.step(1565);
-  if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1566);
-    io.modify(
-      [
-        ['OSN18', N_0],
-        ['OSN8', N_0],
-      ],
-      false,
-    );
-  }
-  c.step(1568);
-  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart42(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  c.step(1650);
+async function pdvObrPart43(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+  c.step(1665);
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-    c.step(1651);
+    c.step(1666);
     if (
       c.gt(
         c.equalNow(
@@ -6342,23 +6396,23 @@ async function pdvObrPart42(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     )
       return 1;
   }
-  c.step(1653);
+  c.step(1668);
   if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '57')) {
-    c.step(1654);
+    c.step(1669);
     void c.s(V__L57, true);
   }
-  c.step(1656);
+  c.step(1671);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1657);
+  c.step(1672);
   void (c.w(F_AADD, [
     c.r(V__AKN_),
     [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
   ])
     ? await c.p
     : c.k);
-  c.step(1658);
+  c.step(1673);
   if (c.ne(c.r(V_DUG), N_0)) {
-    c.step(1659);
+    c.step(1674);
     if (
       c.gt(
         c.boundNow(
@@ -6372,14 +6426,14 @@ async function pdvObrPart42(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         N_0,
       )
     ) {
-      c.step(1660);
+      c.step(1675);
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-      c.step(1661);
+      c.step(1676);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1662);
+      c.step(1677);
       void c.s(V_LIMA27, true);
     }
-    c.step(1664);
+    c.step(1679);
     if (
       c.gt(
         c.boundNow(
@@ -6393,17 +6447,17 @@ async function pdvObrPart42(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         N_0,
       )
     ) {
-      c.step(1665);
+      c.step(1680);
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-      c.step(1666);
+      c.step(1681);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1667);
+      c.step(1682);
       void c.s(V_LIMA27, true);
     }
   }
-  c.step(1670);
+  c.step(1685);
   if (c.ne(c.r(V_POT), N_0)) {
-    c.step(1671);
+    c.step(1686);
     if (
       c.gt(
         c.boundNow(
@@ -6417,14 +6471,14 @@ async function pdvObrPart42(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         N_0,
       )
     ) {
-      c.step(1672);
+      c.step(1687);
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-      c.step(1673);
+      c.step(1688);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1674);
+      c.step(1689);
       void c.s(V_LIMAPOR, true);
     }
-    c.step(1676);
+    c.step(1691);
     if (
       c.gt(
         c.boundNow(
@@ -6438,15 +6492,15 @@ async function pdvObrPart42(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         N_0,
       )
     ) {
-      c.step(1677);
+      c.step(1692);
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-      c.step(1678);
+      c.step(1693);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1679);
+      c.step(1694);
       void c.s(V_LIMAPOR, true);
     }
   }
-  c.step(1682);
+  c.step(1697);
   void c.s(
     V_P6,
     c.boundNow(
@@ -6458,7 +6512,7 @@ async function pdvObrPart42(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
       ? await c.p
       : c.k,
   );
-  c.step(1683);
+  c.step(1698);
   if (
     (
       (c.ne(c.gt(c.r(V_P6), N_0) ? c.r(V_POT) : c.r(V_DUG), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false)
@@ -6468,7 +6522,7 @@ async function pdvObrPart42(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
       ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
       : false
   ) {
-    c.step(1684);
+    c.step(1699);
     void c.s(
       V_X_IZN,
       c.add(
@@ -6476,31 +6530,31 @@ async function pdvObrPart42(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         c.gt(c.r(V_P6), N_0) ? c.sub(c.r(V_POT), c.r(V_DUG)) : c.sub(c.r(V_DUG), c.r(V_POT)),
       ),
     );
-    c.step(1685);
+    c.step(1700);
     void (c.w(F_AADD, [
       c.r(V__AREPL_),
       c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
     ])
       ? await c.p
       : c.k);
-    c.step(1686);
+    c.step(1701);
     void c.s(V_IZKUP_VP, c.add(c.r(V_IZKUP_VP), c.gt(c.r(V_P6), N_0) ? c.r(V_DUG) : c.r(V_POT)));
-    c.step(1687);
+    c.step(1702);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
   }
   return 0;
 }
 
-async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1689);
+async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1704);
   if (
     ((c.ne(c.r(V_DUG), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
       ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
       : false
   ) {
-    c.step(1690);
+    c.step(1705);
     void c.s(V_L_PRINT, true);
-    c.step(1691);
+    c.step(1706);
     io.printValue(
       c.add(
         c.add(
@@ -6525,7 +6579,7 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1692);
+    c.step(1707);
     io.printValue(
       c.add(
         c.add(
@@ -6535,20 +6589,20 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.r(V_BRDOK),
       ),
     );
-    c.step(1693);
+    c.step(1708);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1694);
+      c.step(1709);
       io.printValue('\f');
     }
   }
 }
 
-async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1777);
+async function pdvObrPart45(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1792);
   if (c.has('CL.10', c.f1(F_UPPER, c.r(V_VK))) ? true : c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))) {
-    c.step(1778);
+    c.step(1793);
     void c.s(V__O20, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
-    c.step(1779);
+    c.step(1794);
     void c.s(
       V__O10,
       (
@@ -6560,14 +6614,14 @@ async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : N_0,
     );
   } else {
-    c.step(1781);
+    c.step(1796);
     void c.s(
       V__O20,
       c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
         ? c.mul(c.r(V_X_IZN), c.sub(N_1, c.div(c.r(V_S18), c.add(c.r(V_S18), N_100))))
         : N_0,
     );
-    c.step(1782);
+    c.step(1797);
     void c.s(
       V__O10,
       (
@@ -6579,19 +6633,19 @@ async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : N_0,
     );
   }
-  c.step(1784);
+  c.step(1799);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(1785);
+  c.step(1800);
   if (c.ne(c.r(V___OP), N_0)) {
-    c.step(1786);
+    c.step(1801);
     void c.s(V__O10, c.r(V___OP));
   }
-  c.step(1788);
+  c.step(1803);
   if (c.ne(c.r(V_OSN_POR), N_0)) {
-    c.step(1789);
+    c.step(1804);
     void c.s(V__O20, c.r(V_OSN_POR));
   }
-  c.step(1791);
+  c.step(1806);
   if (
     (c.has('20%', c.f1(F_UPPER, c.r(V_VK))) ? true : c.has('10%', c.f1(F_UPPER, c.r(V_VK))))
       ? (
@@ -6607,7 +6661,7 @@ async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.has('STORNO', c.f1(F_UPPER, c.r(V_VK)))
       : false
   ) {
-    c.step(1792);
+    c.step(1807);
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -6617,7 +6671,7 @@ async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   } else {
-    c.step(1794);
+    c.step(1809);
     io.modify(
       [
         ['BEZ_PDV', c.r(V_X_IZN)],
@@ -6627,33 +6681,33 @@ async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  c.step(1796);
+  c.step(1811);
   if (c.t(c.r(V_LBEZPRAVA))) {
-    c.step(1797);
+    c.step(1812);
     void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
   }
-  c.step(1799);
+  c.step(1814);
   if (c.t(c.r(V_LCL_10))) {
-    c.step(1800);
+    c.step(1815);
     void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
   }
 }
 
-async function pdvObrPart45(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1803);
+async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1818);
   if (c.t(c.r(V__L57))) {
-    c.step(1804);
+    c.step(1819);
     void c.s(V_X57OSN18, c.add(c.r(V_X57OSN18), c.r(V_I_OSNOV18)));
-    c.step(1805);
+    c.step(1820);
     void c.s(V_X57OSN8, c.add(c.r(V_X57OSN8), c.r(V_I_OSNOV8)));
-    c.step(1806);
+    c.step(1821);
     void c.s(V_X57PDV18, c.add(c.r(V_X57PDV18), c.r(V_I_PDV18)));
-    c.step(1807);
+    c.step(1822);
     void c.s(V_X57PDV8, c.add(c.r(V_X57PDV8), c.r(V_I_PDV8)));
-    c.step(1808);
+    c.step(1823);
     io.modify([['VRSTA', '5']], false);
   }
-  c.step(1810);
+  c.step(1825);
   io.modify(
     [
       ['SA_PDV', c.r(V_X_IZN)],
@@ -6665,11 +6719,11 @@ async function pdvObrPart45(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     false,
   );
-  c.step(1811);
+  c.step(1826);
   if (c.ne(c.r(V_X2), N_0)) {
-    c.step(1812);
+    c.step(1827);
     void c.s(V_X_IZN, c.r(V_X2));
-    c.step(1813);
+    c.step(1828);
     io.modify(
       [
         ['BEZ_PDV', c.r(V_X_IZN)],
@@ -6687,21 +6741,21 @@ async function pdvObrPart45(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       false,
     );
-    c.step(1814);
+    c.step(1829);
     if (c.t(c.r(V_LBEZPRAVA))) {
-      c.step(1815);
+      c.step(1830);
       void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
     }
-    c.step(1817);
+    c.step(1832);
     if (c.t(c.r(V_LCL_10))) {
-      c.step(1818);
+      c.step(1833);
       void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
     }
   }
 }
 
-async function pdvObrPart46(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  c.step(1595);
+async function pdvObrPart47(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+  c.step(1610);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -6711,7 +6765,7 @@ async function pdvObrPart46(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   ])
     ? await c.p
     : c.k);
-  c.step(1596);
+  c.step(1611);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -6722,7 +6776,7 @@ async function pdvObrPart46(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   ])
     ? await c.p
     : c.k);
-  c.step(1597);
+  c.step(1612);
   if (
     c.gt(
       c.equalNow(
@@ -6739,9 +6793,9 @@ async function pdvObrPart46(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     )
   )
     return 1;
-  c.step(1598);
+  c.step(1613);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1599);
+  c.step(1614);
   void c.s(
     V_MDATNAL,
     c.w(F_SRCH_FLD, [
@@ -6755,12 +6809,12 @@ async function pdvObrPart46(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
       ? await c.p
       : c.k,
   );
-  c.step(1600);
+  c.step(1615);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(1601);
+    c.step(1616);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(1603);
+    c.step(1618);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -6772,11 +6826,11 @@ async function pdvObrPart46(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         : c.k,
     );
   }
-  c.step(1605);
+  c.step(1620);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1606);
+    c.step(1621);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(1607);
+      c.step(1622);
       if (
         c.eq(
           c.keyNow(
@@ -6800,7 +6854,7 @@ async function pdvObrPart46(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
           N_0,
         )
       ) {
-        c.step(1608);
+        c.step(1623);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -6818,14 +6872,14 @@ async function pdvObrPart46(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
           : c.k);
       }
     }
-    c.step(1611);
+    c.step(1626);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IR', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(1612);
+    c.step(1627);
     return 1;
   }
-  c.step(1614);
+  c.step(1629);
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-    c.step(1615);
+    c.step(1630);
     if (
       c.gt(
         c.equalNow(
@@ -6840,39 +6894,39 @@ async function pdvObrPart46(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     )
       return 1;
   }
-  c.step(1617);
+  c.step(1632);
   void c.s(V_I_PDV18, N_0);
-  c.step(1618);
+  c.step(1633);
   void c.s(V_I_PDV8, N_0);
-  c.step(1619);
+  c.step(1634);
   void c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.f1(F_UPPER, c.r(V_VK))));
-  c.step(1620);
+  c.step(1635);
   void c.s(V_LCL_10, c.has('CL.10', c.f1(F_UPPER, c.r(V_VK))));
-  c.step(1621);
+  c.step(1636);
   void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(1622);
+  c.step(1637);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(1623);
+  c.step(1638);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(1624);
+  c.step(1639);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(1625);
+  c.step(1640);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(1626);
+  c.step(1641);
   void c.s(V_LIMA27, false);
-  c.step(1627);
+  c.step(1642);
   void c.s(V_LIMAPOR, false);
-  c.step(1628);
+  c.step(1643);
   void c.s(V_X_IZN, N_0);
-  c.step(1629);
+  c.step(1644);
   void c.s(V__L57, false);
   return 0;
 }
 
-async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1630);
+async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1645);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(1631);
+    c.step(1646);
     {
       const l31 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
@@ -6880,15 +6934,15 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         (io.pending(io.test(l31.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(1631)) await c.yieldFrame();
+          if (c.line(1646)) await c.yieldFrame();
           {
-            c.step(1632);
+            c.step(1647);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(1633);
+              c.step(1648);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -6923,7 +6977,7 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(1637);
+  c.step(1652);
   if (
     c.gt(
       c.boundNow(
@@ -6937,7 +6991,7 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(1638);
+    c.step(1653);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -6960,42 +7014,42 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(1639);
+    c.step(1654);
     if (c.t(true)) c.stop();
   }
-  c.step(1641);
+  c.step(1656);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(1642);
+  c.step(1657);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1643);
+    c.step(1658);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1645);
+  c.step(1660);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(1646);
+  c.step(1661);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(1647);
+  c.step(1662);
   void c.s(V__AKN_, []);
-  c.step(1648);
+  c.step(1663);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1649);
+  c.step(1664);
   {
     const a32 = c.runtime.areas.selected;
     try {
       const d32 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d32)) ? await io.p : io.k)) break;
-        if (c.line(1649)) await c.yieldFrame();
+        if (c.line(1664)) await c.yieldFrame();
         b32: {
           {
-            const r = await pdvObrPart42(c, io);
+            const r = await pdvObrPart43(c, io);
             if (r === 1) break b32;
           }
-          await pdvObrPart43(c, io);
+          await pdvObrPart44(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -7003,16 +7057,16 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a32);
     }
   }
-  c.step(1698);
+  c.step(1713);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1699);
+  c.step(1714);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1700);
+  c.step(1715);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
 }
 
-async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1701);
+async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1716);
   if (
     c.t(c.f1(F_EMPTY, c.r(V_XPP)))
       ? c.eq(
@@ -7028,9 +7082,9 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         )
       : false
   ) {
-    c.step(1702);
+    c.step(1717);
     void c.s(V_L_PRINT, true);
-    c.step(1703);
+    c.step(1718);
     io.printValue(
       c.add(
         c.add(
@@ -7052,41 +7106,41 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ', Suban: ',
       ),
     );
-    c.step(1704);
+    c.step(1719);
     io.printValue(c.add('  Izlazna faktura bez kupca (nema subanalitike): ', c.f1(F_ALLTRIM, c.r(V_BRDOK))));
-    c.step(1705);
+    c.step(1720);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1706);
+      c.step(1721);
       io.printValue('\f');
     }
   }
-  c.step(1709);
+  c.step(1724);
   if (c.t(c.r(V_LIMA27)) ? c.lt(c.r(V_X_IZN), N_0) : false) {
-    c.step(1710);
+    c.step(1725);
     void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
   }
-  c.step(1712);
+  c.step(1727);
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  c.step(1713);
+  c.step(1728);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(1714);
+  c.step(1729);
   void c.s(V_X2, N_0);
-  c.step(1715);
+  c.step(1730);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(1716);
+    c.step(1731);
     void c.s(V_X2, c.r(V_X_IZN));
-    c.step(1717);
+    c.step(1732);
     void c.s(V_X_IZN, c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
-    c.step(1718);
+    c.step(1733);
     void c.u(V_X2, '-', c.r(V_X_IZN));
   }
-  c.step(1720);
+  c.step(1735);
   void c.s(V_I_OSNOV18, N_0);
-  c.step(1721);
+  c.step(1736);
   void c.s(V_I_OSNOV8, N_0);
-  c.step(1722);
+  c.step(1737);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(1723);
+    c.step(1738);
     void c.s(
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
@@ -7096,9 +7150,9 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.k,
     );
   }
-  c.step(1725);
+  c.step(1740);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(1726);
+    c.step(1741);
     void c.s(
       V_I_OSNOV8,
       c.eq(c.r(V_I_PDV18), N_0)
@@ -7106,15 +7160,15 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
     );
   }
-  c.step(1728);
+  c.step(1743);
   void c.s(V_X2_IZN, N_0);
-  c.step(1729);
+  c.step(1744);
   if (c.t(c.r(V_L_SAIBEZPP)) ? (c.ne(c.r(V_I_PDV18), N_0) ? true : c.ne(c.r(V_I_PDV8), N_0)) : false) {
-    c.step(1730);
+    c.step(1745);
     void c.s(V_N_OSNOV18, c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k);
-    c.step(1731);
+    c.step(1746);
     void c.s(V_N_OSNOV8, c.w1(F_INT_MP, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
-    c.step(1732);
+    c.step(1747);
     if (
       c.gt(
         c.f1(
@@ -7127,25 +7181,25 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         N_1,
       )
     ) {
-      c.step(1733);
+      c.step(1748);
       void c.s(V_I_OSNOV18, c.r(V_N_OSNOV18));
-      c.step(1734);
+      c.step(1749);
       void c.s(V_I_OSNOV8, c.r(V_N_OSNOV8));
-      c.step(1735);
+      c.step(1750);
       void c.s(V_N, c.add(c.add(c.add(c.r(V_N_OSNOV18), c.r(V_N_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)));
-      c.step(1736);
+      c.step(1751);
       void c.s(V_X2_IZN, c.sub(c.r(V_X_IZN), c.r(V_N)));
-      c.step(1737);
+      c.step(1752);
       void c.s(V_X_IZN, c.r(V_N));
     }
   }
-  c.step(1740);
+  c.step(1755);
   if (
     c.eq(c.r(V_OSN_POR), N_0)
       ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
       : false
   ) {
-    c.step(1741);
+    c.step(1756);
     void c.s(
       V___UBALANCED,
       c.w(F_RUNZIZ, [
@@ -7160,15 +7214,15 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    c.step(1742);
+    c.step(1757);
     void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    c.step(1743);
+    c.step(1758);
     void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
   }
 }
 
-async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1745);
+async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1760);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -7177,7 +7231,7 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(1746);
+  c.step(1761);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -7194,9 +7248,9 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           )
         : false
   ) {
-    c.step(1747);
+    c.step(1762);
     void c.s(V_L_PRINT, true);
-    c.step(1748);
+    c.step(1763);
     io.printValue(
       c.add(
         c.add(
@@ -7221,14 +7275,14 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1749);
+    c.step(1764);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(1750);
+    c.step(1765);
     io.printValue(
       c.add(
         c.add(
@@ -7241,13 +7295,13 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
-    c.step(1751);
+    c.step(1766);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1752);
+      c.step(1767);
       io.printValue('\f');
     }
   }
-  c.step(1755);
+  c.step(1770);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -7256,7 +7310,7 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(1756);
+  c.step(1771);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -7273,9 +7327,9 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           )
         : false
   ) {
-    c.step(1757);
+    c.step(1772);
     void c.s(V_L_PRINT, true);
-    c.step(1758);
+    c.step(1773);
     io.printValue(
       c.add(
         c.add(
@@ -7300,14 +7354,14 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1759);
+    c.step(1774);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(1760);
+    c.step(1775);
     io.printValue(
       c.add(
         c.add(
@@ -7320,17 +7374,17 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
-    c.step(1761);
+    c.step(1776);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1762);
+      c.step(1777);
       io.printValue('\f');
     }
   }
-  c.step(1765);
+  c.step(1780);
   void c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_6);
-  c.step(1766);
+  c.step(1781);
   void c.s(V___COZD, '');
-  c.step(1767);
+  c.step(1782);
   void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
       ? c.s(V___COZD, c.r(V_X))
@@ -7338,13 +7392,13 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   )
     ? await c.p
     : c.k);
-  c.step(1768);
+  c.step(1783);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(1769);
+    c.step(1784);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -7358,9 +7412,9 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(1771);
+  c.step(1786);
   void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_NK_NO)), ':=', true);
-  c.step(1772);
+  c.step(1787);
   io.modify(
     [
       ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
@@ -7385,9 +7439,9 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  c.step(1773);
+  c.step(1788);
   if (c.t(c.r(V_LIMA27))) {
-    c.step(1774);
+    c.step(1789);
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -7399,16 +7453,16 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   } else {
-    c.step(1776);
+    c.step(1791);
     if (c.eq(c.r(V_PP), N_0)) {
-      await pdvObrPart44(c, io);
-    } else {
       await pdvObrPart45(c, io);
+    } else {
+      await pdvObrPart46(c, io);
     }
   }
-  c.step(1823);
+  c.step(1838);
   if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1824);
+    c.step(1839);
     io.modify(
       [
         ['OSN18', N_0],
@@ -7417,21 +7471,21 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  c.step(1826);
+  c.step(1841);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1950);
+async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1965);
   void c.s(V_X_OSN8, c.s(V_X_OSN18, N_0));
-  c.step(1951);
+  c.step(1966);
   if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-    c.step(1952);
+    c.step(1967);
     void c.s(V_X_OSN18, c.add(c.r(V_X_OSN18), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)]))));
   } else {
-    c.step(1954);
+    c.step(1969);
     if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(1955);
+      c.step(1970);
       void c.s(
         V_X_OSN18,
         c.add(
@@ -7441,14 +7495,14 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       );
     }
   }
-  c.step(1958);
+  c.step(1973);
   if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-    c.step(1959);
+    c.step(1974);
     void c.s(V_X_OSN8, c.add(c.r(V_X_OSN8), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)]))));
   } else {
-    c.step(1961);
+    c.step(1976);
     if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(1962);
+      c.step(1977);
       void c.s(
         V_X_OSN8,
         c.add(
@@ -7458,14 +7512,14 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       );
     }
   }
-  c.step(1965);
+  c.step(1980);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(1966);
+    c.step(1981);
     void c.s(V_X_OSN8, c.r(V___OP));
-    c.step(1967);
+    c.step(1982);
     void c.s(V_X_OSN18, c.r(V_OSN_POR));
   }
-  c.step(1969);
+  c.step(1984);
   io.modify(
     [
       ['OSN18', c.r(V_X_OSN18)],
@@ -7476,8 +7530,8 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   );
 }
 
-async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(1846);
+async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(1861);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -7487,7 +7541,7 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(1847);
+  c.step(1862);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -7498,7 +7552,7 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(1848);
+  c.step(1863);
   if (
     c.gt(
       c.equalNow(
@@ -7515,9 +7569,9 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(1849);
+  c.step(1864);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1850);
+  c.step(1865);
   void c.s(
     V_MDATNAL,
     c.w(F_SRCH_FLD, [
@@ -7531,12 +7585,12 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  c.step(1851);
+  c.step(1866);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(1852);
+    c.step(1867);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(1854);
+    c.step(1869);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -7548,11 +7602,11 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(1856);
+  c.step(1871);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1857);
+    c.step(1872);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(1858);
+      c.step(1873);
       if (
         c.eq(
           c.keyNow(
@@ -7576,7 +7630,7 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(1859);
+        c.step(1874);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -7594,34 +7648,34 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    c.step(1862);
+    c.step(1877);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IZ', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(1863);
+    c.step(1878);
     return 1;
   }
-  c.step(1865);
+  c.step(1880);
   void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(1866);
+  c.step(1881);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(1867);
+  c.step(1882);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(1868);
+  c.step(1883);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(1869);
+  c.step(1884);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(1870);
+  c.step(1885);
   void c.s(V_I_PDV18, N_0);
-  c.step(1871);
+  c.step(1886);
   void c.s(V_I_PDV8, N_0);
-  c.step(1872);
+  c.step(1887);
   void c.s(V_LIMAPOR, false);
-  c.step(1873);
+  c.step(1888);
   void c.s(V_I_INOOSL, N_0);
-  c.step(1874);
+  c.step(1889);
   void c.s(V_X_IZN, N_0);
-  c.step(1875);
+  c.step(1890);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(1876);
+    c.step(1891);
     {
       const l34 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
@@ -7629,15 +7683,15 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         (io.pending(io.test(l34.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(1876)) await c.yieldFrame();
+          if (c.line(1891)) await c.yieldFrame();
           {
-            c.step(1877);
+            c.step(1892);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(1878);
+              c.step(1893);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -7672,7 +7726,7 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       }
     }
   }
-  c.step(1882);
+  c.step(1897);
   if (
     c.gt(
       c.boundNow(
@@ -7686,7 +7740,7 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(1883);
+    c.step(1898);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -7709,51 +7763,51 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ])
       ? await c.p
       : c.k);
-    c.step(1884);
+    c.step(1899);
     if (c.t(true)) c.stop();
   }
   return 0;
 }
 
-async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1886);
+async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1901);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(1887);
+  c.step(1902);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1888);
+    c.step(1903);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1890);
+  c.step(1905);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(1891);
+  c.step(1906);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(1892);
+  c.step(1907);
   void c.s(V__AKN_, []);
-  c.step(1893);
+  c.step(1908);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1894);
+  c.step(1909);
   {
     const a35 = c.runtime.areas.selected;
     try {
       const d35 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d35)) ? await io.p : io.k)) break;
-        if (c.line(1894)) await c.yieldFrame();
+        if (c.line(1909)) await c.yieldFrame();
         b35: {
-          c.step(1895);
+          c.step(1910);
           if (c.ne(c.r(V_IOS_DUG), N_0)) break b35;
-          c.step(1896);
+          c.step(1911);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(1897);
+          c.step(1912);
           if (
             c.gt(
               c.boundNow(
@@ -7769,14 +7823,14 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               ? c.ne(c.r(V_POT), N_0)
               : false
           ) {
-            c.step(1898);
+            c.step(1913);
             void c.s(V_I_INOOSL, c.add(c.r(V_I_INOOSL), c.r(V_POT)));
-            c.step(1899);
+            c.step(1914);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
           }
-          c.step(1901);
+          c.step(1916);
           if (c.ne(c.r(V_POT), N_0)) {
-            c.step(1902);
+            c.step(1917);
             if (
               c.gt(
                 c.boundNow(
@@ -7790,14 +7844,14 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               )
             ) {
-              c.step(1903);
+              c.step(1918);
               void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-              c.step(1904);
+              c.step(1919);
               void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-              c.step(1905);
+              c.step(1920);
               void c.s(V_LIMAPOR, true);
             }
-            c.step(1907);
+            c.step(1922);
             if (
               c.gt(
                 c.boundNow(
@@ -7811,34 +7865,34 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               )
             ) {
-              c.step(1908);
+              c.step(1923);
               void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-              c.step(1909);
+              c.step(1924);
               void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-              c.step(1910);
+              c.step(1925);
               void c.s(V_LIMAPOR, true);
             }
           }
-          c.step(1913);
+          c.step(1928);
           if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_POT), N_0) : false) break b35;
-          c.step(1914);
+          c.step(1929);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
               : false
           ) {
-            c.step(1915);
+            c.step(1930);
             void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_DUG)), c.t(c.r(V_LRN_DP)) ? c.r(V_POT) : N_0));
-            c.step(1916);
+            c.step(1931);
             void (c.w(F_AADD, [
               c.r(V__AREPL_),
               c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
             ])
               ? await c.p
               : c.k);
-            c.step(1917);
+            c.step(1932);
             void c.s(V_IZKUP_INO, c.add(c.r(V_IZKUP_INO), c.r(V_POT)));
-            c.step(1918);
+            c.step(1933);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
           }
         }
@@ -7848,25 +7902,25 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a35);
     }
   }
-  c.step(1921);
+  c.step(1936);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1922);
+  c.step(1937);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1923);
+async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1938);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1924);
+  c.step(1939);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(1925);
+  c.step(1940);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(1926);
+    c.step(1941);
     void c.s(V_X_IZN, c.add(c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_I_PDV18)), c.r(V_I_PDV8)));
   }
-  c.step(1928);
+  c.step(1943);
   void c.s(V___COZD, '');
-  c.step(1929);
+  c.step(1944);
   void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
       ? c.s(V___COZD, c.r(V_X))
@@ -7874,13 +7928,13 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   )
     ? await c.p
     : c.k);
-  c.step(1930);
+  c.step(1945);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(1931);
+    c.step(1946);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -7894,15 +7948,15 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(1933);
+  c.step(1948);
   if (c.t(c.r(V_LIMAPOR))) {
-    c.step(1934);
+    c.step(1949);
     void c.s(V_I_OSNOV18, N_0);
-    c.step(1935);
+    c.step(1950);
     void c.s(V_I_OSNOV8, N_0);
-    c.step(1936);
+    c.step(1951);
     if (c.ne(c.r(V_I_PDV18), N_0)) {
-      c.step(1937);
+      c.step(1952);
       void c.s(
         V_I_OSNOV18,
         c.eq(c.r(V_I_PDV8), N_0)
@@ -7912,9 +7966,9 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             : c.k,
       );
     }
-    c.step(1939);
+    c.step(1954);
     if (c.ne(c.r(V_I_PDV8), N_0)) {
-      c.step(1940);
+      c.step(1955);
       void c.s(
         V_I_OSNOV8,
         c.eq(c.r(V_I_PDV18), N_0)
@@ -7922,11 +7976,11 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
       );
     }
-    c.step(1942);
+    c.step(1957);
     void c.s(V__NK_, N_6);
-    c.step(1943);
+    c.step(1958);
     void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
-    c.step(1944);
+    c.step(1959);
     io.modify(
       [
         ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
@@ -7956,7 +8010,7 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       true,
     );
   } else {
-    c.step(1946);
+    c.step(1961);
     void c.s(
       V__NK_,
       (
@@ -7967,9 +8021,9 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? N_4
         : N_8,
     );
-    c.step(1947);
+    c.step(1962);
     void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
-    c.step(1948);
+    c.step(1963);
     io.modify(
       [
         ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
@@ -8001,37 +8055,37 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       true,
     );
-    c.step(1949);
+    c.step(1964);
     if (
       ((c.lt(c.r(V_X_IZN), N_0) ? c.eq(c.r(V_I_PDV18), N_0) : false) ? c.eq(c.r(V_I_PDV8), N_0) : false)
         ? !c.has('STORNO', c.f1(F_UPPER, c.r(V_VK)))
         : false
     ) {
-      await pdvObrPart50(c, io);
+      await pdvObrPart51(c, io);
     }
   }
-  c.step(1972);
+  c.step(1987);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2180);
+async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2195);
   void c.s(
     V_N1,
     c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
       ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
       : N_0,
   );
-  c.step(2181);
+  c.step(2196);
   void c.s(
     V_N2,
     (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
       ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
       : N_0,
   );
-  c.step(2182);
+  c.step(2197);
   void c.s(V_N3, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
-  c.step(2183);
+  c.step(2198);
   void c.s(
     V_N4,
     (
@@ -8042,34 +8096,34 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? c.r(V_X_IZN)
       : N_0,
   );
-  c.step(2184);
+  c.step(2199);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(2185);
+  c.step(2200);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(2186);
+    c.step(2201);
     if (c.ne(c.r(V___OP), N_0)) {
-      c.step(2187);
+      c.step(2202);
       void c.s(V_N4, c.r(V___OP));
-      c.step(2188);
+      c.step(2203);
       void c.s(V_N3, c.r(V_OSN_POR));
     } else {
-      c.step(2190);
+      c.step(2205);
       if (c.ne(c.r(V_N2), N_0)) {
-        c.step(2191);
+        c.step(2206);
         void c.s(V_N4, c.r(V_OSN_POR));
       } else {
-        c.step(2193);
+        c.step(2208);
         void c.s(V_N3, c.r(V_OSN_POR));
       }
     }
-    c.step(2196);
+    c.step(2211);
     void c.s(
       V_N1,
       c.has(c.add(c.r(V_C18), '%%'), c.r(V_VK))
         ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
         : N_0,
     );
-    c.step(2197);
+    c.step(2212);
     void c.s(
       V_N2,
       (c.has(c.add(c.r(V_C8), '%%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
@@ -8077,29 +8131,29 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : N_0,
     );
   }
-  c.step(2199);
+  c.step(2214);
   void c.s(V_P1, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N1)));
-  c.step(2200);
+  c.step(2215);
   void c.s(V_P2, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N2)));
-  c.step(2201);
+  c.step(2216);
   void c.s(V_O1, c.sub(c.r(V_N3), c.r(V_N1)));
-  c.step(2202);
+  c.step(2217);
   void c.s(V_O2, c.sub(c.r(V_N4), c.r(V_N2)));
-  c.step(2203);
+  c.step(2218);
   if (c.ne(c.r(V_OSN_POR), N_0)) {
-    c.step(2204);
+    c.step(2219);
     void c.s(V_O1, c.r(V_OSN_POR));
-    c.step(2205);
+    c.step(2220);
     void c.s(V_P1, c.div(c.mul(c.r(V_O1), c.r(V_S18)), N_100));
   }
-  c.step(2207);
+  c.step(2222);
   if (c.ne(c.r(V___OP), N_0)) {
-    c.step(2208);
+    c.step(2223);
     void c.s(V_O2, c.r(V___OP));
-    c.step(2209);
+    c.step(2224);
     void c.s(V_P2, c.div(c.mul(c.r(V_O2), c.r(V_S8)), N_100));
   }
-  c.step(2211);
+  c.step(2226);
   io.modify(
     [
       ['BEZ_PDV', c.r(V_X_IZN)],
@@ -8114,8 +8168,8 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   );
 }
 
-async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(1992);
+async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(2007);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -8125,7 +8179,7 @@ async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(1993);
+  c.step(2008);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -8136,7 +8190,7 @@ async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(1994);
+  c.step(2009);
   if (
     c.gt(
       c.equalNow(
@@ -8153,9 +8207,9 @@ async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(1995);
+  c.step(2010);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1996);
+  c.step(2011);
   void c.s(
     V_MDATNAL,
     c.w(F_SRCH_FLD, [
@@ -8169,12 +8223,12 @@ async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  c.step(1997);
+  c.step(2012);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(1998);
+    c.step(2013);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(2000);
+    c.step(2015);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -8186,11 +8240,11 @@ async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(2002);
+  c.step(2017);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(2003);
+    c.step(2018);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(2004);
+      c.step(2019);
       if (
         c.eq(
           c.keyNow(
@@ -8214,7 +8268,7 @@ async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(2005);
+        c.step(2020);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -8232,28 +8286,28 @@ async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    c.step(2008);
+    c.step(2023);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'DA', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(2009);
+    c.step(2024);
     return 1;
   }
-  c.step(2011);
+  c.step(2026);
   void c.s(V_I_PDV18, N_0);
-  c.step(2012);
+  c.step(2027);
   void c.s(V_I_PDV8, N_0);
-  c.step(2013);
+  c.step(2028);
   void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(2014);
+  c.step(2029);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(2015);
+  c.step(2030);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(2016);
+  c.step(2031);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(2017);
+  c.step(2032);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(2018);
+  c.step(2033);
   void c.s(V_XVK, c.r(V_VK));
-  c.step(2019);
+  c.step(2034);
   void c.s(
     V_LRNOPIS,
     c.same(
@@ -8266,13 +8320,13 @@ async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         )
       : false,
   );
-  c.step(2020);
+  c.step(2035);
   void c.s(V_LIMAPOR, false);
-  c.step(2021);
+  c.step(2036);
   void c.s(V_X_IZN, N_0);
-  c.step(2022);
+  c.step(2037);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(2023);
+    c.step(2038);
     {
       const l37 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
@@ -8280,15 +8334,15 @@ async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         (io.pending(io.test(l37.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(2023)) await c.yieldFrame();
+          if (c.line(2038)) await c.yieldFrame();
           {
-            c.step(2024);
+            c.step(2039);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(2025);
+              c.step(2040);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -8326,8 +8380,8 @@ async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   return 0;
 }
 
-async function pdvObrPart56(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(2029);
+async function pdvObrPart57(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(2044);
   if (
     c.gt(
       c.boundNow(
@@ -8341,7 +8395,7 @@ async function pdvObrPart56(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       N_0,
     )
   ) {
-    c.step(2030);
+    c.step(2045);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -8364,43 +8418,43 @@ async function pdvObrPart56(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
     ])
       ? await c.p
       : c.k);
-    c.step(2031);
+    c.step(2046);
     if (c.t(true)) c.stop();
   }
-  c.step(2033);
+  c.step(2048);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(2034);
+  c.step(2049);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2035);
+    c.step(2050);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2037);
+  c.step(2052);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A)]) ? await c.p : c.k);
-  c.step(2038);
+  c.step(2053);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(2039);
+  c.step(2054);
   void c.s(V__AKN_, []);
-  c.step(2040);
+  c.step(2055);
   void c.s(V___UROWS, []);
-  c.step(2041);
+  c.step(2056);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2042);
+async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2057);
   {
     const a38 = c.runtime.areas.selected;
     try {
       const d38 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d38)) ? await io.p : io.k)) break;
-        if (c.line(2042)) await c.yieldFrame();
+        if (c.line(2057)) await c.yieldFrame();
         b38: {
-          c.step(2043);
+          c.step(2058);
           if (
             !c.t(c.r(V_LRNOPIS))
               ? true
@@ -8409,7 +8463,7 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                   c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k),
                 )
           ) {
-            c.step(2044);
+            c.step(2059);
             void (c.w(F_AADD, [
               c.r(V___UROWS),
               [
@@ -8425,9 +8479,9 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               ? await c.p
               : c.k);
           }
-          c.step(2046);
+          c.step(2061);
           if (c.ne(c.r(V_IOS_DUG), N_0) ? true : c.eq(c.r(V_DUG), N_0)) break b38;
-          c.step(2047);
+          c.step(2062);
           if (
             c.t(
               c.t(c.r(V_LRNOPIS))
@@ -8439,14 +8493,14 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             )
           )
             break b38;
-          c.step(2048);
+          c.step(2063);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(2049);
+          c.step(2064);
           if (
             c.gt(
               c.boundNow(
@@ -8460,14 +8514,14 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               N_0,
             )
           ) {
-            c.step(2050);
+            c.step(2065);
             void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-            c.step(2051);
+            c.step(2066);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-            c.step(2052);
+            c.step(2067);
             void c.s(V_LIMAPOR, true);
           }
-          c.step(2054);
+          c.step(2069);
           if (
             c.gt(
               c.boundNow(
@@ -8481,40 +8535,40 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               N_0,
             )
           ) {
-            c.step(2055);
+            c.step(2070);
             void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-            c.step(2056);
+            c.step(2071);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-            c.step(2057);
+            c.step(2072);
             void c.s(V_LIMAPOR, true);
           }
-          c.step(2059);
+          c.step(2074);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
               : false
           ) {
-            c.step(2060);
+            c.step(2075);
             void c.s(V_X_IZN, c.add(c.r(V_X_IZN), c.r(V_DUG)));
-            c.step(2061);
+            c.step(2076);
             void (c.w(F_AADD, [
               c.r(V__AREPL_),
               c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
             ])
               ? await c.p
               : c.k);
-            c.step(2062);
+            c.step(2077);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
           }
-          c.step(2064);
+          c.step(2079);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.t(c.r(V_LIMAPOR)) : false)
               ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
               : false
           ) {
-            c.step(2065);
+            c.step(2080);
             void c.s(V_L_PRINT, true);
-            c.step(2066);
+            c.step(2081);
             io.printValue(
               c.add(
                 c.add(
@@ -8539,7 +8593,7 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
               ),
             );
-            c.step(2067);
+            c.step(2082);
             io.printValue(
               c.add(
                 c.add(
@@ -8549,9 +8603,9 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.r(V_BRDOK),
               ),
             );
-            c.step(2068);
+            c.step(2083);
             if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              c.step(2069);
+              c.step(2084);
               io.printValue('\f');
             }
           }
@@ -8562,24 +8616,24 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a38);
     }
   }
-  c.step(2073);
+  c.step(2088);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(2074);
+  c.step(2089);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(2075);
+  c.step(2090);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2076);
+  c.step(2091);
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  c.step(2077);
+  c.step(2092);
   void c.s(V_I_OSNOV18, N_0);
-  c.step(2078);
+  c.step(2093);
   void c.s(V_I_OSNOV8, N_0);
 }
 
-async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2079);
+async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2094);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(2080);
+    c.step(2095);
     void c.s(
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
@@ -8589,9 +8643,9 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.k,
     );
   }
-  c.step(2082);
+  c.step(2097);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(2083);
+    c.step(2098);
     void c.s(
       V_I_OSNOV8,
       c.eq(c.r(V_I_PDV18), N_0)
@@ -8599,34 +8653,34 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
     );
   }
-  c.step(2085);
+  c.step(2100);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(2086);
+  c.step(2101);
   if (c.ne(c.r(V___OP), N_0)) {
-    c.step(2087);
+    c.step(2102);
     void c.s(V_I_OSNOV8, c.r(V___OP));
-    c.step(2088);
+    c.step(2103);
     void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
   } else {
-    c.step(2090);
+    c.step(2105);
     if (c.ne(c.r(V_OSN_POR), N_0)) {
-      c.step(2091);
+      c.step(2106);
       if (c.ne(c.r(V_I_PDV8), N_0)) {
-        c.step(2092);
+        c.step(2107);
         void c.s(V_I_OSNOV8, c.r(V_OSN_POR));
       } else {
-        c.step(2094);
+        c.step(2109);
         void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
       }
     }
   }
-  c.step(2098);
+  c.step(2113);
   if (
     c.eq(c.r(V_OSN_POR), N_0)
       ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
       : false
   ) {
-    c.step(2099);
+    c.step(2114);
     void c.s(
       V___UBALANCED,
       c.w(F_RUNZIZ, [
@@ -8641,12 +8695,12 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    c.step(2100);
+    c.step(2115);
     void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    c.step(2101);
+    c.step(2116);
     void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
   }
-  c.step(2103);
+  c.step(2118);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -8655,7 +8709,7 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(2104);
+  c.step(2119);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -8676,9 +8730,9 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? c.ne(c.r(V_I_PDV18), N_0)
         : false
   ) {
-    c.step(2105);
+    c.step(2120);
     void c.s(V_L_PRINT, true);
-    c.step(2106);
+    c.step(2121);
     io.printValue(
       c.add(
         c.add(
@@ -8703,14 +8757,14 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(2107);
+    c.step(2122);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(2108);
+    c.step(2123);
     io.printValue(
       c.add(
         c.add(
@@ -8723,13 +8777,13 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
-    c.step(2109);
+    c.step(2124);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(2110);
+      c.step(2125);
       io.printValue('\f');
     }
   }
-  c.step(2113);
+  c.step(2128);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -8738,7 +8792,7 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(2114);
+  c.step(2129);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -8759,9 +8813,9 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? c.ne(c.r(V_I_PDV8), N_0)
         : false
   ) {
-    c.step(2115);
+    c.step(2130);
     void c.s(V_L_PRINT, true);
-    c.step(2116);
+    c.step(2131);
     io.printValue(
       c.add(
         c.add(
@@ -8786,14 +8840,14 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(2117);
+    c.step(2132);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(2118);
+    c.step(2133);
     io.printValue(
       c.add(
         c.add(
@@ -8806,13 +8860,13 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
-    c.step(2119);
+    c.step(2134);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(2120);
+      c.step(2135);
       io.printValue('\f');
     }
   }
-  c.step(2123);
+  c.step(2138);
   void c.s(
     V___USRC,
     c.w(F_RUNZIZ, [
@@ -8831,17 +8885,17 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(2124);
+  c.step(2139);
   void c.s(
     V___UISIO,
     c.has('INT.OBR', c.f1(F_UPPER, c.r(V_XVK))) ? true : c.same(c.f(F_LEFT, [c.r(V_XVK), N_3]), 'IO:'),
   );
 }
 
-async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2125);
+async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2140);
   void c.s(V___UIOFULL, [N_0, N_0]);
-  c.step(2126);
+  c.step(2141);
   {
     const l39 = io.forLoop(['__uIOI', N_1, c.f1(F_LEN, c.r(V___UROWS))]);
     if (
@@ -8849,15 +8903,15 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       (io.pending(io.test(l39.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2126)) await c.yieldFrame();
+        if (c.line(2141)) await c.yieldFrame();
         {
-          c.step(2127);
+          c.step(2142);
           void c.s(V___UIOROW, c.at1(c.r(V___UROWS), c.r(V___UIOI)));
-          c.step(2128);
+          c.step(2143);
           void c.s(V___UIOACCOUNT, c.atK(c.r(V___UIOROW), 1));
-          c.step(2129);
+          c.step(2144);
           if (c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), N_2]), '47')) {
-            c.step(2130);
+            c.step(2145);
             void c.s(
               V___UIODIR,
               c.boundNow(
@@ -8875,14 +8929,14 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 ? await c.p
                 : c.k,
             );
-            c.step(2131);
+            c.step(2146);
             void c.s(
               V___UIOVALUE,
               c.same(c.same(c.r(V___UIODIR), N_0) ? 'P' : c.at2(c.r(V_PP_IO_DP), c.r(V___UIODIR), N_2), 'D')
                 ? c.atK(c.r(V___UIOROW), 2)
                 : c.atK(c.r(V___UIOROW), 3),
             );
-            c.step(2132);
+            c.step(2147);
             void c.s(
               V___UIOGENERAL,
               c.gt(
@@ -8897,7 +8951,7 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               ),
             );
-            c.step(2133);
+            c.step(2148);
             void c.s(
               V___UIOSPECIAL,
               c.gt(
@@ -8912,23 +8966,23 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               ),
             );
-            c.step(2134);
+            c.step(2149);
             if (c.t(c.r(V___UIOGENERAL)) ? c.t(c.r(V___UIOSPECIAL)) : false) {
-              c.step(2135);
+              c.step(2150);
               void c.store(
                 c.place1(c.r(V___USRC), N_5),
                 '+=',
                 ' Konto internog PDV na 47 je dodeljen obema stopama.',
               );
             } else {
-              c.step(2137);
+              c.step(2152);
               if (c.t(c.r(V___UIOGENERAL))) {
-                c.step(2138);
+                c.step(2153);
                 void c.store(c.place1(c.r(V___UIOFULL), N_1), '+=', c.r(V___UIOVALUE));
               }
-              c.step(2140);
+              c.step(2155);
               if (c.t(c.r(V___UIOSPECIAL))) {
-                c.step(2141);
+                c.step(2156);
                 void c.store(c.place1(c.r(V___UIOFULL), N_2), '+=', c.r(V___UIOVALUE));
               }
             }
@@ -8938,14 +8992,14 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(2146);
+  c.step(2161);
   void c.s(
     V___UISIO,
     (c.t(c.r(V___UISIO)) ? true : c.ne(c.atK(c.r(V___UIOFULL), 1), N_0))
       ? true
       : c.ne(c.atK(c.r(V___UIOFULL), 2), N_0),
   );
-  c.step(2147);
+  c.step(2162);
   void c.s(
     V___UDOC,
     c.w(F_RUNZIZ, [
@@ -8965,11 +9019,11 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(2148);
+  c.step(2163);
   if (!c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))) {
-    c.step(2149);
+    c.step(2164);
     void c.store(c.place1(c.r(V___UDOC), N_6), ':=', false);
-    c.step(2150);
+    c.step(2165);
     void c.store(
       c.place1(c.r(V___UDOC), N_8),
       ':=',
@@ -8978,14 +9032,14 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2152);
+async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2167);
   if (!c.t(c.atK(c.r(V___UDOC), 6))) {
-    c.step(2153);
+    c.step(2168);
     void c.s(V_L_PRINT, true);
-    c.step(2154);
+    c.step(2169);
     void c.s(V___UPRINT, []);
-    c.step(2155);
+    c.step(2170);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -8995,13 +9049,13 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(2156);
+    c.step(2171);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
-    c.step(2157);
+    c.step(2172);
     void (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
-    c.step(2158);
+    c.step(2173);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
-    c.step(2159);
+    c.step(2174);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -9014,7 +9068,7 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(2160);
+    c.step(2175);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -9030,14 +9084,14 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(2161);
+    c.step(2176);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add('  Iznos racuna=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2]))),
     ])
       ? await c.p
       : c.k);
-    c.step(2162);
+    c.step(2177);
     {
       const l40 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
       if (
@@ -9045,9 +9099,9 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         (io.pending(io.test(l40.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(2162)) await c.yieldFrame();
+          if (c.line(2177)) await c.yieldFrame();
           {
-            c.step(2163);
+            c.step(2178);
             {
               const l41 = io.forLoop([
                 '__uPart',
@@ -9059,14 +9113,14 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 (io.pending(io.test(l41.condition)) ? await io.p : io.k)
               ) {
                 for (;;) {
-                  if (c.line(2163)) await c.yieldFrame();
+                  if (c.line(2178)) await c.yieldFrame();
                   {
-                    c.step(2164);
+                    c.step(2179);
                     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-                      c.step(2165);
+                      c.step(2180);
                       io.printValue('\f');
                     }
-                    c.step(2167);
+                    c.step(2182);
                     io.printValue(
                       c.f(F_SUBSTR, [
                         c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
@@ -9085,9 +9139,9 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(2171);
+  c.step(2186);
   void c.s(V___COZD, '');
-  c.step(2172);
+  c.step(2187);
   void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
       ? c.s(V___COZD, c.r(V_X))
@@ -9095,13 +9149,13 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   )
     ? await c.p
     : c.k);
-  c.step(2173);
+  c.step(2188);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(2174);
+    c.step(2189);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -9115,9 +9169,9 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(2176);
+  c.step(2191);
   void c.store(c.place1(c.r(V_AL_KNJIGE), N_5), ':=', true);
-  c.step(2177);
+  c.step(2192);
   io.modify(
     [
       ['TIP', c.atK(c.r(V_AC_KNJIGE), 5)],
@@ -9141,7 +9195,7 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  c.step(2178);
+  c.step(2193);
   io.modify(
     [
       ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
@@ -9155,11 +9209,11 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     false,
   );
-  c.step(2179);
+  c.step(2194);
   if (c.eq(c.r(V_PP), N_0)) {
-    await pdvObrPart54(c, io);
+    await pdvObrPart55(c, io);
   } else {
-    c.step(2213);
+    c.step(2228);
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -9171,28 +9225,28 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  c.step(2215);
+  c.step(2230);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2375);
+async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2390);
   void c.s(
     V_N1,
     c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
       ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
       : N_0,
   );
-  c.step(2376);
+  c.step(2391);
   void c.s(
     V_N2,
     (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
       ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
       : N_0,
   );
-  c.step(2377);
+  c.step(2392);
   void c.s(V_N3, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
-  c.step(2378);
+  c.step(2393);
   void c.s(
     V_N4,
     (
@@ -9203,34 +9257,34 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? c.r(V_X_IZN)
       : N_0,
   );
-  c.step(2379);
+  c.step(2394);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(2380);
+  c.step(2395);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(2381);
+    c.step(2396);
     if (c.ne(c.r(V___OP), N_0)) {
-      c.step(2382);
+      c.step(2397);
       void c.s(V_N4, c.r(V___OP));
-      c.step(2383);
+      c.step(2398);
       void c.s(V_N3, c.r(V_OSN_POR));
     } else {
-      c.step(2385);
+      c.step(2400);
       if (c.ne(c.r(V_N2), N_0)) {
-        c.step(2386);
+        c.step(2401);
         void c.s(V_N4, c.r(V_OSN_POR));
       } else {
-        c.step(2388);
+        c.step(2403);
         void c.s(V_N3, c.r(V_OSN_POR));
       }
     }
-    c.step(2391);
+    c.step(2406);
     void c.s(
       V_N1,
       c.has(c.add(c.r(V_C18), '%%'), c.r(V_VK))
         ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
         : N_0,
     );
-    c.step(2392);
+    c.step(2407);
     void c.s(
       V_N2,
       (c.has(c.add(c.r(V_C8), '%%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
@@ -9238,25 +9292,25 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : N_0,
     );
   }
-  c.step(2394);
+  c.step(2409);
   void c.s(V_P1, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N1)));
-  c.step(2395);
+  c.step(2410);
   void c.s(V_P2, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N2)));
-  c.step(2396);
+  c.step(2411);
   void c.s(V_O1, c.sub(c.r(V_N3), c.r(V_N1)));
-  c.step(2397);
+  c.step(2412);
   void c.s(V_O2, c.sub(c.r(V_N4), c.r(V_N2)));
-  c.step(2398);
+  c.step(2413);
   if (c.ne(c.r(V_OSN_POR), N_0)) {
-    c.step(2399);
+    c.step(2414);
     void c.s(V_O1, c.r(V_OSN_POR));
   }
-  c.step(2401);
+  c.step(2416);
   if (c.ne(c.r(V___OP), N_0)) {
-    c.step(2402);
+    c.step(2417);
     void c.s(V_O2, c.r(V___OP));
   }
-  c.step(2404);
+  c.step(2419);
   io.modify(
     [
       ['BEZ_PDV', c.r(V_X_IZN)],
@@ -9271,8 +9325,8 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   );
 }
 
-async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(2235);
+async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(2250);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -9282,7 +9336,7 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(2236);
+  c.step(2251);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -9293,7 +9347,7 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(2237);
+  c.step(2252);
   if (
     c.gt(
       c.equalNow(
@@ -9310,9 +9364,9 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(2238);
+  c.step(2253);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(2239);
+  c.step(2254);
   void c.s(
     V_MDATNAL,
     c.w(F_SRCH_FLD, [
@@ -9326,12 +9380,12 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  c.step(2240);
+  c.step(2255);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(2241);
+    c.step(2256);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(2243);
+    c.step(2258);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -9343,11 +9397,11 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(2245);
+  c.step(2260);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(2246);
+    c.step(2261);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(2247);
+      c.step(2262);
       if (
         c.eq(
           c.keyNow(
@@ -9371,7 +9425,7 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(2248);
+        c.step(2263);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -9389,28 +9443,28 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    c.step(2251);
+    c.step(2266);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'PA', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(2252);
+    c.step(2267);
     return 1;
   }
-  c.step(2254);
+  c.step(2269);
   void c.s(V_I_PDV18, N_0);
-  c.step(2255);
+  c.step(2270);
   void c.s(V_I_PDV8, N_0);
-  c.step(2256);
+  c.step(2271);
   void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(2257);
+  c.step(2272);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(2258);
+  c.step(2273);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(2259);
+  c.step(2274);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(2260);
+  c.step(2275);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(2261);
+  c.step(2276);
   void c.s(V_XVK, c.r(V_VK));
-  c.step(2262);
+  c.step(2277);
   void c.s(
     V_LRNOPIS,
     c.same(
@@ -9423,13 +9477,13 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         )
       : false,
   );
-  c.step(2263);
+  c.step(2278);
   void c.s(V_LIMAPOR, false);
-  c.step(2264);
+  c.step(2279);
   void c.s(V_X_IZN, N_0);
-  c.step(2265);
+  c.step(2280);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(2266);
+    c.step(2281);
     {
       const l43 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
@@ -9437,15 +9491,15 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         (io.pending(io.test(l43.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(2266)) await c.yieldFrame();
+          if (c.line(2281)) await c.yieldFrame();
           {
-            c.step(2267);
+            c.step(2282);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(2268);
+              c.step(2283);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -9483,8 +9537,8 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   return 0;
 }
 
-async function pdvObrPart63(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(2272);
+async function pdvObrPart64(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(2287);
   if (
     c.gt(
       c.boundNow(
@@ -9498,7 +9552,7 @@ async function pdvObrPart63(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       N_0,
     )
   ) {
-    c.step(2273);
+    c.step(2288);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -9521,43 +9575,43 @@ async function pdvObrPart63(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
     ])
       ? await c.p
       : c.k);
-    c.step(2274);
+    c.step(2289);
     if (c.t(true)) c.stop();
   }
-  c.step(2276);
+  c.step(2291);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(2277);
+  c.step(2292);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2278);
+    c.step(2293);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2280);
+  c.step(2295);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(2281);
+  c.step(2296);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(2282);
+  c.step(2297);
   void c.s(V__AKN_, []);
-  c.step(2283);
+  c.step(2298);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2284);
+async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2299);
   {
     const a44 = c.runtime.areas.selected;
     try {
       const d44 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d44)) ? await io.p : io.k)) break;
-        if (c.line(2284)) await c.yieldFrame();
+        if (c.line(2299)) await c.yieldFrame();
         b44: {
-          c.step(2285);
+          c.step(2300);
           if (c.ne(c.r(V_IOS_DUG), N_0)) break b44;
-          c.step(2286);
+          c.step(2301);
           if (
             c.t(
               c.t(c.r(V_LRNOPIS))
@@ -9569,16 +9623,16 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             )
           )
             break b44;
-          c.step(2287);
+          c.step(2302);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(2288);
+          c.step(2303);
           if (c.ne(c.r(V_POT), N_0)) {
-            c.step(2289);
+            c.step(2304);
             if (
               c.gt(
                 c.boundNow(
@@ -9592,14 +9646,14 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               )
             ) {
-              c.step(2290);
+              c.step(2305);
               void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-              c.step(2291);
+              c.step(2306);
               void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-              c.step(2292);
+              c.step(2307);
               void c.s(V_LIMAPOR, true);
             }
-            c.step(2294);
+            c.step(2309);
             if (
               c.gt(
                 c.boundNow(
@@ -9613,23 +9667,23 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               )
             ) {
-              c.step(2295);
+              c.step(2310);
               void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-              c.step(2296);
+              c.step(2311);
               void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-              c.step(2297);
+              c.step(2312);
               void c.s(V_LIMAPOR, true);
             }
           }
-          c.step(2300);
+          c.step(2315);
           if (
             ((c.ne(c.r(V_POT), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
               ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
               : false
           ) {
-            c.step(2301);
+            c.step(2316);
             void c.s(V_L_PRINT, true);
-            c.step(2302);
+            c.step(2317);
             io.printValue(
               c.add(
                 c.add(
@@ -9654,7 +9708,7 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
               ),
             );
-            c.step(2303);
+            c.step(2318);
             io.printValue(
               c.add(
                 c.add(
@@ -9664,30 +9718,30 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.r(V_BRDOK),
               ),
             );
-            c.step(2304);
+            c.step(2319);
             if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              c.step(2305);
+              c.step(2320);
               io.printValue('\f');
             }
           }
-          c.step(2308);
+          c.step(2323);
           if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_DUG), N_0) : false) break b44;
-          c.step(2309);
+          c.step(2324);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
               : false
           ) {
-            c.step(2310);
+            c.step(2325);
             void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_POT)), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
-            c.step(2311);
+            c.step(2326);
             void (c.w(F_AADD, [
               c.r(V__AREPL_),
               c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
             ])
               ? await c.p
               : c.k);
-            c.step(2312);
+            c.step(2327);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
           }
         }
@@ -9697,24 +9751,24 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a44);
     }
   }
-  c.step(2315);
+  c.step(2330);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(2316);
+  c.step(2331);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(2317);
+  c.step(2332);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2318);
+  c.step(2333);
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  c.step(2319);
+  c.step(2334);
   void c.s(V_I_OSNOV18, N_0);
-  c.step(2320);
+  c.step(2335);
   void c.s(V_I_OSNOV8, N_0);
 }
 
-async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2321);
+async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2336);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(2322);
+    c.step(2337);
     void c.s(
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
@@ -9724,9 +9778,9 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.k,
     );
   }
-  c.step(2324);
+  c.step(2339);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(2325);
+    c.step(2340);
     void c.s(
       V_I_OSNOV8,
       c.eq(c.r(V_I_PDV18), N_0)
@@ -9734,37 +9788,37 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
     );
   }
-  c.step(2327);
+  c.step(2342);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(2328);
+  c.step(2343);
   if (c.ne(c.r(V___OP), N_0)) {
-    c.step(2329);
+    c.step(2344);
     void c.s(V_I_OSNOV8, c.r(V___OP));
-    c.step(2330);
+    c.step(2345);
     void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
   } else {
-    c.step(2332);
+    c.step(2347);
     if (c.ne(c.r(V_OSN_POR), N_0)) {
-      c.step(2333);
+      c.step(2348);
       if (c.ne(c.r(V_I_PDV8), N_0)) {
-        c.step(2334);
+        c.step(2349);
         void c.s(V_I_OSNOV8, c.r(V_OSN_POR));
       } else {
-        c.step(2336);
+        c.step(2351);
         if (c.ne(c.r(V_I_PDV18), N_0)) {
-          c.step(2337);
+          c.step(2352);
           void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
         }
       }
     }
   }
-  c.step(2342);
+  c.step(2357);
   if (
     c.eq(c.r(V_OSN_POR), N_0)
       ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
       : false
   ) {
-    c.step(2343);
+    c.step(2358);
     void c.s(
       V___UBALANCED,
       c.w(F_RUNZIZ, [
@@ -9779,12 +9833,12 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    c.step(2344);
+    c.step(2359);
     void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    c.step(2345);
+    c.step(2360);
     void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
   }
-  c.step(2347);
+  c.step(2362);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -9793,7 +9847,7 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(2348);
+  c.step(2363);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -9810,9 +9864,9 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           )
         : false
   ) {
-    c.step(2349);
+    c.step(2364);
     void c.s(V_L_PRINT, true);
-    c.step(2350);
+    c.step(2365);
     io.printValue(
       c.add(
         c.add(
@@ -9837,14 +9891,14 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(2351);
+    c.step(2366);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(2352);
+    c.step(2367);
     io.printValue(
       c.add(
         c.add(
@@ -9857,13 +9911,13 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
-    c.step(2353);
+    c.step(2368);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(2354);
+      c.step(2369);
       io.printValue('\f');
     }
   }
-  c.step(2357);
+  c.step(2372);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -9872,7 +9926,7 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(2358);
+  c.step(2373);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -9889,9 +9943,9 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           )
         : false
   ) {
-    c.step(2359);
+    c.step(2374);
     void c.s(V_L_PRINT, true);
-    c.step(2360);
+    c.step(2375);
     io.printValue(
       c.add(
         c.add(
@@ -9916,14 +9970,14 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(2361);
+    c.step(2376);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(2362);
+    c.step(2377);
     io.printValue(
       c.add(
         c.add(
@@ -9936,18 +9990,18 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
-    c.step(2363);
+    c.step(2378);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(2364);
+      c.step(2379);
       io.printValue('\f');
     }
   }
 }
 
-async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2367);
+async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2382);
   void c.s(V___COZD, '');
-  c.step(2368);
+  c.step(2383);
   void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
       ? c.s(V___COZD, c.r(V_X))
@@ -9955,13 +10009,13 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   )
     ? await c.p
     : c.k);
-  c.step(2369);
+  c.step(2384);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(2370);
+    c.step(2385);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -9975,9 +10029,9 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(2372);
+  c.step(2387);
   void c.store(c.place1(c.r(V_AL_KNJIGE), N_9), ':=', true);
-  c.step(2373);
+  c.step(2388);
   io.modify(
     [
       ['TIP', c.atK(c.r(V_AC_KNJIGE), 9)],
@@ -10001,11 +10055,11 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  c.step(2374);
+  c.step(2389);
   if (c.eq(c.r(V_PP), N_0)) {
-    await pdvObrPart61(c, io);
+    await pdvObrPart62(c, io);
   } else {
-    c.step(2406);
+    c.step(2421);
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -10017,12 +10071,12 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  c.step(2408);
+  c.step(2423);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(2428);
+async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(2443);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -10033,7 +10087,7 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(2429);
+  c.step(2444);
   if (
     c.gt(
       c.equalNow(
@@ -10050,7 +10104,7 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(2430);
+  c.step(2445);
   void c.s(
     V_MDATNAL,
     c.w(F_SRCH_FLD, [
@@ -10064,12 +10118,12 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  c.step(2431);
+  c.step(2446);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(2432);
+    c.step(2447);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(2434);
+    c.step(2449);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -10081,11 +10135,11 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(2436);
+  c.step(2451);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(2437);
+    c.step(2452);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(2438);
+      c.step(2453);
       if (
         c.eq(
           c.keyNow(
@@ -10109,7 +10163,7 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(2439);
+        c.step(2454);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -10127,21 +10181,21 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    c.step(2442);
+    c.step(2457);
     return 1;
   }
-  c.step(2444);
+  c.step(2459);
   if (c.ne(c.f(F_LEFT, [c.r(V_VK), N_1]), '$')) return 1;
-  c.step(2445);
+  c.step(2460);
   void c.s(V_P, c.f(F_AT, ['=', c.r(V_VK)]));
-  c.step(2446);
+  c.step(2461);
   void c.s(V_CST, c.f(F_SUBSTR, [c.f(F_LEFT, [c.r(V_VK), c.sub(c.r(V_P), N_1)]), N_2]));
-  c.step(2447);
+  c.step(2462);
   if (!c.has(':', c.r(V_CST))) {
-    c.step(2448);
+    c.step(2463);
     void c.s(V_CST, c.add(c.r(V_CST), ':1'));
   }
-  c.step(2450);
+  c.step(2465);
   void c.s(V_CST0, c.f(F_LEFT, [c.r(V_CST), c.sub(c.f1(F_LEN, c.r(V_CST)), N_2)]));
   void (c.has(c.f(F_RIGHT, [c.r(V_CST), N_1]), '123456789')
     ? null
@@ -10169,20 +10223,20 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         )
       ? await c.p
       : c.k);
-  c.step(2451);
+  c.step(2466);
   void c.s(V_NIZN, c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_1)])));
-  c.step(2452);
+  c.step(2467);
   void c.s(V__AKORDEF, c.w(F_ISPOPDV_STAV, [c.r(V_CST0), 'ALL']) ? await c.p : c.k);
-  c.step(2453);
+  c.step(2468);
   void c.s(V__AKORDEF, c.atK(c.r(V__AKORDEF), 4));
-  c.step(2454);
+  c.step(2469);
   void c.s(V__CKORERR, '');
-  c.step(2455);
+  c.step(2470);
   if (c.eq(c.f1(F_LEN, c.r(V__AKORDEF)), N_0)) {
-    c.step(2456);
+    c.step(2471);
     void c.s(V__CKORERR, c.add(c.add('stav ', c.r(V_CST0)), ' nije stav POPDV obrasca'));
   } else {
-    c.step(2458);
+    c.step(2473);
     if (
       c.gt(
         c.boundNow(
@@ -10196,7 +10250,7 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      c.step(2459);
+      c.step(2474);
       void c.s(
         V__CKORERR,
         c.add(
@@ -10205,7 +10259,7 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         ),
       );
     } else {
-      c.step(2461);
+      c.step(2476);
       if (
         c.eq(
           c.boundNow(
@@ -10241,7 +10295,7 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(2462);
+        c.step(2477);
         void c.s(
           V__CKORERR,
           c.add(c.add(c.add('stav ', c.r(V_CST0)), ' nema kolonu '), c.f(F_RIGHT, [c.r(V_CST), N_1])),
@@ -10249,11 +10303,11 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       }
     }
   }
-  c.step(2466);
+  c.step(2481);
   if (!c.t(c.f1(F_EMPTY, c.r(V__CKORERR)))) {
-    c.step(2467);
+    c.step(2482);
     void c.s(V_L_PRINT, true);
-    c.step(2468);
+    c.step(2483);
     io.printValue(
       c.add(
         c.add(
@@ -10272,37 +10326,37 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f1(F_ALLTRIM, c.r(V_KONTO)),
       ),
     );
-    c.step(2469);
+    c.step(2484);
     io.printValue(
       c.add(
         c.add(c.add(c.add('  Korekcija ', c.f1(F_ALLTRIM, c.r(V_VK))), ' nije uneta: '), c.r(V__CKORERR)),
         '.',
       ),
     );
-    c.step(2470);
+    c.step(2485);
     return 1;
   }
-  c.step(2472);
+  c.step(2487);
   void c.s(V_XVD, c.r(V_BRDOK));
   return 0;
 }
 
-async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2473);
+async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2488);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(2474);
+  c.step(2489);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(2475);
+  c.step(2490);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(2476);
+  c.step(2491);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(2477);
+  c.step(2492);
   void c.s(V__NK_, N_13);
-  c.step(2478);
+  c.step(2493);
   void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
-  c.step(2479);
+  c.step(2494);
   void c.s(V___COZD, '');
-  c.step(2480);
+  c.step(2495);
   void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
       ? c.s(V___COZD, c.r(V_X))
@@ -10310,13 +10364,13 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   )
     ? await c.p
     : c.k);
-  c.step(2481);
+  c.step(2496);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(2482);
+    c.step(2497);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -10330,7 +10384,7 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(2484);
+  c.step(2499);
   io.modify(
     [
       ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
@@ -10358,7 +10412,7 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  c.step(2485);
+  c.step(2500);
   void c.s(
     V_P,
     c.keyNow(
@@ -10372,18 +10426,18 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(2486);
+  c.step(2501);
   if (c.eq(c.r(V_P), N_0)) {
-    c.step(2487);
+    c.step(2502);
     void (c.w(F_AADD, [c.r(V__AIKOR_TOT), [c.r(V_CST0), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0]])
       ? await c.p
       : c.k);
-    c.step(2488);
+    c.step(2503);
     void c.s(V_P, c.f1(F_LEN, c.r(V__AIKOR_TOT)));
   }
-  c.step(2490);
+  c.step(2505);
   void c.s(V_N, c.add(c.f1(F_VAL, c.f(F_RIGHT, [c.r(V_CST), N_1])), N_1));
-  c.step(2491);
+  c.step(2506);
   void c.store(
     c.place2(c.r(V__AIKOR_TOT), c.r(V_P), c.r(V_N)),
     ':=',
@@ -10391,10 +10445,10 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   );
 }
 
-async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(2526);
+async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(2541);
   void c.s(V_N_K, null);
-  c.step(2527);
+  c.step(2542);
   if (
     c.gt(
       c.boundNow(
@@ -10408,12 +10462,12 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2528);
+    c.step(2543);
     void c.s(V_N_K, N_1);
-    c.step(2529);
+    c.step(2544);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2531);
+  c.step(2546);
   if (
     c.gt(
       c.boundNow(
@@ -10427,12 +10481,12 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2532);
+    c.step(2547);
     void c.s(V_N_K, N_1);
-    c.step(2533);
+    c.step(2548);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2535);
+  c.step(2550);
   if (
     c.gt(
       c.boundNow(
@@ -10446,12 +10500,12 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2536);
+    c.step(2551);
     void c.s(V_N_K, N_4);
-    c.step(2537);
+    c.step(2552);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2539);
+  c.step(2554);
   if (
     c.gt(
       c.boundNow(
@@ -10465,12 +10519,12 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2540);
+    c.step(2555);
     void c.s(V_N_K, N_4);
-    c.step(2541);
+    c.step(2556);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2543);
+  c.step(2558);
   if (
     c.gt(
       c.boundNow(
@@ -10484,12 +10538,12 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2544);
+    c.step(2559);
     void c.s(V_N_K, N_5);
-    c.step(2545);
+    c.step(2560);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2547);
+  c.step(2562);
   if (
     c.gt(
       c.boundNow(
@@ -10503,12 +10557,12 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2548);
+    c.step(2563);
     void c.s(V_N_K, N_5);
-    c.step(2549);
+    c.step(2564);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2551);
+  c.step(2566);
   if (
     c.gt(
       c.boundNow(
@@ -10522,19 +10576,19 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2552);
+    c.step(2567);
     void c.s(V_N_K, N_3);
-    c.step(2553);
+    c.step(2568);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2555);
+  c.step(2570);
   if (c.has('INT.OBR', c.f1(F_UPPER, c.r(V_VK))) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')) {
-    c.step(2556);
+    c.step(2571);
     void c.s(V_N_K, N_10);
   }
-  c.step(2558);
+  c.step(2573);
   if (c.ne(c.r(V_N_K), null)) {
-    c.step(2559);
+    c.step(2574);
     void c.s(
       V_MDATNAL,
       c.w(F_SRCH_FLD, [
@@ -10548,7 +10602,7 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         ? await c.p
         : c.k,
     );
-    c.step(2560);
+    c.step(2575);
     io.modify(
       [
         ['DAT_NAL', c.r(V_MDATNAL)],
@@ -10563,22 +10617,22 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       true,
     );
-    c.step(2561);
+    c.step(2576);
     void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_N_K)), ':=', true);
-    c.step(2562);
+    c.step(2577);
     void c.s(V_X, ['', '', '', '', true]);
-    c.step(2563);
+    c.step(2578);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(2564);
+    c.step(2579);
     return 1;
   }
   return 0;
 }
 
-async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(2599);
+async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(2614);
   void c.s(V_N_K, null);
-  c.step(2600);
+  c.step(2615);
   if (
     c.gt(
       c.boundNow(
@@ -10592,12 +10646,12 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2601);
+    c.step(2616);
     void c.s(V_N_K, N_6);
-    c.step(2602);
+    c.step(2617);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2604);
+  c.step(2619);
   if (
     c.gt(
       c.boundNow(
@@ -10611,12 +10665,12 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2605);
+    c.step(2620);
     void c.s(V_N_K, N_6);
-    c.step(2606);
+    c.step(2621);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2608);
+  c.step(2623);
   if (
     c.gt(
       c.boundNow(
@@ -10630,12 +10684,12 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2609);
+    c.step(2624);
     void c.s(V_N_K, N_7);
-    c.step(2610);
+    c.step(2625);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2612);
+  c.step(2627);
   if (
     c.gt(
       c.boundNow(
@@ -10649,12 +10703,12 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2613);
+    c.step(2628);
     void c.s(V_N_K, N_7);
-    c.step(2614);
+    c.step(2629);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2616);
+  c.step(2631);
   if (
     c.gt(
       c.boundNow(
@@ -10668,12 +10722,12 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2617);
+    c.step(2632);
     void c.s(V_N_K, N_9);
-    c.step(2618);
+    c.step(2633);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2620);
+  c.step(2635);
   if (
     c.gt(
       c.boundNow(
@@ -10687,25 +10741,25 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2621);
+    c.step(2636);
     void c.s(V_N_K, N_9);
-    c.step(2622);
+    c.step(2637);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2624);
+  c.step(2639);
   if (
     (c.has('INT.OBR', c.f1(F_UPPER, c.r(V_VK))) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'))
       ? !c.t(c.f1(F_EMPTY, c.r(V_C_KN)))
       : false
   ) {
-    c.step(2625);
+    c.step(2640);
     void c.s(V_N_K, N_10);
-    c.step(2626);
+    c.step(2641);
     void c.s(V_C_KN, c.f(F_STRTRAN, [c.r(V_C_KN), 'PDV', 'OSN']));
   }
-  c.step(2628);
+  c.step(2643);
   if (c.ne(c.r(V_N_K), null)) {
-    c.step(2629);
+    c.step(2644);
     void c.s(
       V_MDATNAL,
       c.w(F_SRCH_FLD, [
@@ -10719,7 +10773,7 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         ? await c.p
         : c.k,
     );
-    c.step(2630);
+    c.step(2645);
     io.modify(
       [
         ['DAT_NAL', c.r(V_MDATNAL)],
@@ -10734,29 +10788,29 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       true,
     );
-    c.step(2631);
+    c.step(2646);
     void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_N_K)), ':=', true);
-    c.step(2632);
+    c.step(2647);
     void c.s(V_X, ['', '', '', '', true]);
-    c.step(2633);
+    c.step(2648);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(2634);
+    c.step(2649);
     return 1;
   }
   return 0;
 }
 
-async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2668);
+async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2683);
   void c.s(V_LNEW_PG, true);
-  c.step(2669);
+  c.step(2684);
   if (c.t(c.r(V_L_PRINT))) {
-    c.step(2670);
+    c.step(2685);
     io.printValue('\f');
   }
-  c.step(2672);
+  c.step(2687);
   void c.s(V_L_PRINT, true);
-  c.step(2673);
+  c.step(2688);
   {
     const l48 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__ANEUPDV))]);
     if (
@@ -10764,33 +10818,33 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       (io.pending(io.test(l48.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2673)) await c.yieldFrame();
+        if (c.line(2688)) await c.yieldFrame();
         {
-          c.step(2674);
+          c.step(2689);
           if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2675);
+            c.step(2690);
             io.printValue('────────────────────────────────────────────────────────────────────────');
-            c.step(2676);
+            c.step(2691);
             io.printValue('\f');
-            c.step(2677);
+            c.step(2692);
             void c.s(V_LNEW_PG, true);
           }
-          c.step(2679);
+          c.step(2694);
           if (c.t(c.r(V_LNEW_PG))) {
-            c.step(2680);
+            c.step(2695);
             void c.s(V_LNEW_PG, false);
-            c.step(2681);
+            c.step(2696);
             io.printValue(' Stavovi koji ne ulaze u PDV (isklju~eni su od strane korisnika)');
-            c.step(2682);
+            c.step(2697);
             io.printValue('');
-            c.step(2683);
+            c.step(2698);
             io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-            c.step(2684);
+            c.step(2699);
             io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
           }
-          c.step(2686);
+          c.step(2701);
           void c.s(V_X, c.at1(c.r(V__ANEUPDV), c.r(V_V)));
-          c.step(2687);
+          c.step(2702);
           io.printValue(
             c.add(
               c.add(
@@ -10835,21 +10889,21 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(2689);
+  c.step(2704);
   io.printValue('────────────────────────────────────────────────────────────────────────');
 }
 
-async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2692);
+async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2707);
   if (c.t(c.r(V_L_PRINT))) {
-    c.step(2693);
+    c.step(2708);
     io.printValue('\f');
   }
-  c.step(2695);
+  c.step(2710);
   void c.s(V_LNEW_PG, true);
-  c.step(2696);
+  c.step(2711);
   void c.s(V_L_PRINT, true);
-  c.step(2697);
+  c.step(2712);
   {
     const l49 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__ASTAT_ERR))]);
     if (
@@ -10857,33 +10911,33 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       (io.pending(io.test(l49.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2697)) await c.yieldFrame();
+        if (c.line(2712)) await c.yieldFrame();
         {
-          c.step(2698);
+          c.step(2713);
           if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2699);
+            c.step(2714);
             io.printValue('────────────────────────────────────────────────────────────────────────');
-            c.step(2700);
+            c.step(2715);
             io.printValue('\f');
-            c.step(2701);
+            c.step(2716);
             void c.s(V_LNEW_PG, true);
           }
-          c.step(2703);
+          c.step(2718);
           if (c.t(c.r(V_LNEW_PG))) {
-            c.step(2704);
+            c.step(2719);
             void c.s(V_LNEW_PG, false);
-            c.step(2705);
+            c.step(2720);
             io.printValue(' Stavovi koji nemaju definisanu oznaku pomocne evidencije PDV-a');
-            c.step(2706);
+            c.step(2721);
             io.printValue('');
-            c.step(2707);
+            c.step(2722);
             io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-            c.step(2708);
+            c.step(2723);
             io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
           }
-          c.step(2710);
+          c.step(2725);
           void c.s(V_X, c.at1(c.r(V__ASTAT_ERR), c.r(V_V)));
-          c.step(2711);
+          c.step(2726);
           io.printValue(
             c.add(
               c.add(
@@ -10928,21 +10982,21 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(2713);
+  c.step(2728);
   io.printValue('────────────────────────────────────────────────────────────────────────');
 }
 
-async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2716);
+async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2731);
   if (c.t(c.r(V_L_PRINT))) {
-    c.step(2717);
+    c.step(2732);
     io.printValue('\f');
   }
-  c.step(2719);
+  c.step(2734);
   void c.s(V_LNEW_PG, true);
-  c.step(2720);
+  c.step(2735);
   void c.s(V_L_PRINT, true);
-  c.step(2721);
+  c.step(2736);
   {
     const l50 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__ASTAT2_ERR))]);
     if (
@@ -10950,35 +11004,35 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       (io.pending(io.test(l50.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2721)) await c.yieldFrame();
+        if (c.line(2736)) await c.yieldFrame();
         {
-          c.step(2722);
+          c.step(2737);
           if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2723);
+            c.step(2738);
             io.printValue('──────────────────────────────────────────────────────────');
-            c.step(2724);
+            c.step(2739);
             io.printValue('\f');
-            c.step(2725);
+            c.step(2740);
             void c.s(V_LNEW_PG, true);
           }
-          c.step(2727);
+          c.step(2742);
           if (c.t(c.r(V_LNEW_PG))) {
-            c.step(2728);
+            c.step(2743);
             void c.s(V_LNEW_PG, false);
-            c.step(2729);
+            c.step(2744);
             io.printValue(' Stavovi PDV knjiga koji nemaju definisan POPDV stav');
-            c.step(2730);
+            c.step(2745);
             io.printValue(' Napomena: Proverite u nalogu za knjizenje POPDV stav - pogresan je');
-            c.step(2731);
+            c.step(2746);
             io.printValue('');
-            c.step(2732);
+            c.step(2747);
             io.printValue(' Knjiga │Datum     │Broj dokumenta  │Opis');
-            c.step(2733);
+            c.step(2748);
             io.printValue('────────┴──────────┴────────────────┴─────────────────────');
           }
-          c.step(2735);
+          c.step(2750);
           void c.s(V_X, c.at1(c.r(V__ASTAT2_ERR), c.r(V_V)));
-          c.step(2736);
+          c.step(2751);
           io.printValue(
             c.add(
               c.add(
@@ -10997,7 +11051,7 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.atK(c.r(V_X), 4),
             ),
           );
-          c.step(2737);
+          c.step(2752);
           io.printValue('──────────────────────────────────────────────────────────');
         }
         if (!(io.pending(io.forNext(l50)) ? await io.p : io.k)) break;
@@ -11006,17 +11060,17 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2805);
+async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2820);
   if (c.t(c.r(V_L_PRINT))) {
-    c.step(2806);
+    c.step(2821);
     io.printValue('\f');
   }
-  c.step(2808);
+  c.step(2823);
   void c.s(V_LNEW_PG, true);
-  c.step(2809);
+  c.step(2824);
   void c.s(V_L_PRINT, true);
-  c.step(2810);
+  c.step(2825);
   {
     const l53 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__AERR))]);
     if (
@@ -11024,44 +11078,44 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       (io.pending(io.test(l53.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2810)) await c.yieldFrame();
+        if (c.line(2825)) await c.yieldFrame();
         {
-          c.step(2811);
+          c.step(2826);
           if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2812);
+            c.step(2827);
             io.printValue('────────────────────────────────────────────────────────────────────────');
-            c.step(2813);
+            c.step(2828);
             io.printValue('\f');
-            c.step(2814);
+            c.step(2829);
             void c.s(V_LNEW_PG, true);
           }
-          c.step(2816);
+          c.step(2831);
           if (c.t(c.r(V_LNEW_PG))) {
-            c.step(2817);
+            c.step(2832);
             void c.s(V_LNEW_PG, false);
-            c.step(2818);
+            c.step(2833);
             io.printValue(' Stavovi POPDV koji ne mogu biti minusni:');
-            c.step(2819);
+            c.step(2834);
             io.printValue('');
           }
-          c.step(2821);
+          c.step(2836);
           io.printValue(c.add(' ', c.at1(c.r(V__AERR), c.r(V_V))));
         }
         if (!(io.pending(io.forNext(l53)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(2823);
+  c.step(2838);
   io.printValue('');
-  c.step(2824);
+  c.step(2839);
   io.printValue(' Komentar: pronadjite knjizenja po ovim POPDV stavovima u finansijskim');
-  c.step(2825);
+  c.step(2840);
   io.printValue('           nalozima i promenite POPDV stav.');
-  c.step(2826);
+  c.step(2841);
   io.printValue('────────────────────────────────────────────────────────────────────────');
 }
 
-async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(202);
   void (c.t(c.r(V_SW_ANSI)) ? (c.w(F_SET_ANSI, []) ? await c.p : c.k) : null);
   c.step(203);
@@ -11179,7 +11233,7 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(265);
   {
     const a6 = c.runtime.areas.selected;
@@ -11200,6 +11254,7 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             if (r === 1) break b6;
           }
           await pdvObrPart6(c, io);
+          await pdvObrPart7(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -11207,19 +11262,19 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a6);
     }
   }
-  c.step(442);
+  c.step(449);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(443);
+  c.step(450);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(444);
+  c.step(451);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(445);
+  c.step(452);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(446);
+  c.step(453);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (2/8)'])
     ? await c.p
     : c.k);
-  c.step(447);
+  c.step(454);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11227,20 +11282,20 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(448);
+  c.step(455);
   void c.s(V_AKN_5, []);
-  c.step(449);
+  c.step(456);
   void (c.ev(F_AEVAL, c.r(V__AST_DOB), ['X'], () =>
     c.eq(c.atK(c.r(V_X), 1), 'D') ? (c.w(F_AADD, [c.r(V_AKN_5), c.atK(c.r(V_X), 2)]) ? c.p : c.k) : null,
   )
     ? await c.p
     : c.k);
-  c.step(450);
+  c.step(457);
   if (c.eq(c.f1(F_LEN, c.r(V_AKN_5)), N_0)) {
-    c.step(451);
+    c.step(458);
     void c.s(V_C, 'GLK.POT<>0');
   } else {
-    c.step(453);
+    c.step(460);
     void c.s(
       V_C,
       c.add(
@@ -11249,7 +11304,7 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ),
     );
   }
-  c.step(455);
+  c.step(462);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11259,18 +11314,18 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_DOB_DOM)]) ? await c.p : c.k,
   ]);
-  c.step(456);
+  c.step(463);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(457);
+    c.step(464);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(459);
+  c.step(466);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(460);
+  c.step(467);
   void c.s(
     V_CSQL,
     c.add(
@@ -11278,9 +11333,9 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(461);
+  c.step(468);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(462);
+  c.step(469);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11288,43 +11343,43 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(463);
+  c.step(470);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(464);
+  c.step(471);
   void c.s(V_IS_PORP, c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k);
-  c.step(465);
+  c.step(472);
   void c.s(V__AREPL_, []);
-  c.step(466);
+  c.step(473);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(467);
+async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(474);
   {
     const a12 = c.runtime.areas.selected;
     try {
       const d12 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d12)) ? await io.p : io.k)) break;
-        if (c.line(467)) await c.yieldFrame();
+        if (c.line(474)) await c.yieldFrame();
         b12: {
           {
-            const r = await pdvObrPart16(c, io);
+            const r = await pdvObrPart17(c, io);
             if (r === 1) break b12;
           }
-          await pdvObrPart17(c, io);
           await pdvObrPart18(c, io);
           await pdvObrPart19(c, io);
           await pdvObrPart20(c, io);
           await pdvObrPart21(c, io);
           await pdvObrPart22(c, io);
           await pdvObrPart23(c, io);
+          await pdvObrPart24(c, io);
           {
-            const r = await pdvObrPart24(c, io);
+            const r = await pdvObrPart25(c, io);
             if (r === 1) break b12;
           }
-          await pdvObrPart25(c, io);
           await pdvObrPart26(c, io);
+          await pdvObrPart27(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -11332,19 +11387,19 @@ async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a12);
     }
   }
-  c.step(1087);
+  c.step(1094);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1088);
+  c.step(1095);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1089);
+  c.step(1096);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1090);
+  c.step(1097);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(1091);
+  c.step(1098);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (3/8)'])
     ? await c.p
     : c.k);
-  c.step(1092);
+  c.step(1099);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11352,7 +11407,7 @@ async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1093);
+  c.step(1100);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11362,18 +11417,18 @@ async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_DOB_INO)]) ? await c.p : c.k,
   ]);
-  c.step(1094);
+  c.step(1101);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1095);
+    c.step(1102);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1097);
+  c.step(1104);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(1098);
+  c.step(1105);
   void c.s(
     V_CSQL,
     c.add(
@@ -11381,9 +11436,9 @@ async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(1099);
+  c.step(1106);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(1100);
+  c.step(1107);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11391,33 +11446,33 @@ async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1101);
+  c.step(1108);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(1102);
+  c.step(1109);
   void c.s(V__AREPL_, []);
-  c.step(1103);
+  c.step(1110);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1104);
+async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1111);
   {
     const a20 = c.runtime.areas.selected;
     try {
       const d20 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d20)) ? await io.p : io.k)) break;
-        if (c.line(1104)) await c.yieldFrame();
+        if (c.line(1111)) await c.yieldFrame();
         b20: {
           {
-            const r = await pdvObrPart28(c, io);
+            const r = await pdvObrPart29(c, io);
             if (r === 1) break b20;
           }
-          await pdvObrPart29(c, io);
           await pdvObrPart30(c, io);
           await pdvObrPart31(c, io);
           await pdvObrPart32(c, io);
           await pdvObrPart33(c, io);
+          await pdvObrPart34(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -11425,19 +11480,19 @@ async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a20);
     }
   }
-  c.step(1323);
+  c.step(1330);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1324);
+  c.step(1331);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1325);
+  c.step(1332);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1326);
+  c.step(1333);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(1327);
+  c.step(1334);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (4/8)'])
     ? await c.p
     : c.k);
-  c.step(1328);
+  c.step(1335);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11445,7 +11500,7 @@ async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1329);
+  c.step(1336);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11455,18 +11510,18 @@ async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_MP)]) ? await c.p : c.k,
   ]);
-  c.step(1330);
+  c.step(1337);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1331);
+    c.step(1338);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1333);
+  c.step(1340);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(1334);
+  c.step(1341);
   void c.s(
     V_CSQL,
     c.add(
@@ -11474,7 +11529,7 @@ async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(1335);
+  c.step(1342);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11482,37 +11537,50 @@ async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1336);
+  c.step(1343);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(1337);
+  c.step(1344);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(1338);
+  c.step(1345);
   void c.s(V__AREPL_, []);
-  c.step(1339);
+  c.step(1346);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1340);
+async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1347);
   {
     const a25 = c.runtime.areas.selected;
     try {
       const d25 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d25)) ? await io.p : io.k)) break;
-        if (c.line(1340)) await c.yieldFrame();
+        if (c.line(1347)) await c.yieldFrame();
         b25: {
           {
-            const r = await pdvObrPart37(c, io);
+            const r = await pdvObrPart38(c, io);
             if (r === 1) break b25;
           }
-          await pdvObrPart38(c, io);
+          await pdvObrPart39(c, io);
           {
-            const r = await pdvObrPart39(c, io);
+            const r = await pdvObrPart40(c, io);
             if (r === 1) break b25;
           }
-          await pdvObrPart40(c, io);
           await pdvObrPart41(c, io);
+          await pdvObrPart42(c, io);
+          c.step(1580);
+          if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
+            c.step(1581);
+            io.modify(
+              [
+                ['OSN18', N_0],
+                ['OSN8', N_0],
+              ],
+              false,
+            );
+          }
+          c.step(1583);
+          void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -11520,19 +11588,19 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a25);
     }
   }
-  c.step(1570);
+  c.step(1585);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1571);
+  c.step(1586);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1572);
+  c.step(1587);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1573);
+  c.step(1588);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(1574);
+  c.step(1589);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (5/8)'])
     ? await c.p
     : c.k);
-  c.step(1575);
+  c.step(1590);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11540,20 +11608,20 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1576);
+  c.step(1591);
   void c.s(V_AKN_6, []);
-  c.step(1577);
+  c.step(1592);
   void (c.ev(F_AEVAL, c.r(V__AST_KUP), ['X'], () =>
     c.eq(c.atK(c.r(V_X), 1), 'P') ? (c.w(F_AADD, [c.r(V_AKN_6), c.atK(c.r(V_X), 2)]) ? c.p : c.k) : null,
   )
     ? await c.p
     : c.k);
-  c.step(1578);
+  c.step(1593);
   if (c.eq(c.f1(F_LEN, c.r(V_AKN_6)), N_0)) {
-    c.step(1579);
+    c.step(1594);
     void c.s(V_C, 'GLK.DUG<>0');
   } else {
-    c.step(1581);
+    c.step(1596);
     void c.s(
       V_C,
       c.add(
@@ -11562,7 +11630,7 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ),
     );
   }
-  c.step(1583);
+  c.step(1598);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11572,18 +11640,18 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_VP)]) ? await c.p : c.k,
   ]);
-  c.step(1584);
+  c.step(1599);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1585);
+    c.step(1600);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1587);
+  c.step(1602);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(1588);
+  c.step(1603);
   void c.s(
     V_CSQL,
     c.add(
@@ -11591,9 +11659,9 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(1589);
+  c.step(1604);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(1590);
+  c.step(1605);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11601,31 +11669,31 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1591);
+  c.step(1606);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(1592);
+  c.step(1607);
   void c.s(V__AREPL_, []);
-  c.step(1593);
+  c.step(1608);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1594);
+async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1609);
   {
     const a30 = c.runtime.areas.selected;
     try {
       const d30 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d30)) ? await io.p : io.k)) break;
-        if (c.line(1594)) await c.yieldFrame();
+        if (c.line(1609)) await c.yieldFrame();
         b30: {
           {
-            const r = await pdvObrPart46(c, io);
+            const r = await pdvObrPart47(c, io);
             if (r === 1) break b30;
           }
-          await pdvObrPart47(c, io);
           await pdvObrPart48(c, io);
           await pdvObrPart49(c, io);
+          await pdvObrPart50(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -11633,19 +11701,19 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a30);
     }
   }
-  c.step(1828);
+  c.step(1843);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1829);
+  c.step(1844);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1830);
+  c.step(1845);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1831);
+  c.step(1846);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(1832);
+  c.step(1847);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (6/8)'])
     ? await c.p
     : c.k);
-  c.step(1833);
+  c.step(1848);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11653,7 +11721,7 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1834);
+  c.step(1849);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11663,18 +11731,18 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_INO)]) ? await c.p : c.k,
   ]);
-  c.step(1835);
+  c.step(1850);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1836);
+    c.step(1851);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1838);
+  c.step(1853);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(1839);
+  c.step(1854);
   void c.s(
     V_CSQL,
     c.add(
@@ -11682,7 +11750,7 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(1840);
+  c.step(1855);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11690,29 +11758,29 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1841);
+  c.step(1856);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(1842);
+  c.step(1857);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(1843);
+  c.step(1858);
   void c.s(V__AREPL_, []);
-  c.step(1844);
+  c.step(1859);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1845);
+  c.step(1860);
   {
     const a33 = c.runtime.areas.selected;
     try {
       const d33 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d33)) ? await io.p : io.k)) break;
-        if (c.line(1845)) await c.yieldFrame();
+        if (c.line(1860)) await c.yieldFrame();
         b33: {
           {
-            const r = await pdvObrPart51(c, io);
+            const r = await pdvObrPart52(c, io);
             if (r === 1) break b33;
           }
-          await pdvObrPart52(c, io);
           await pdvObrPart53(c, io);
+          await pdvObrPart54(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -11720,22 +11788,22 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a33);
     }
   }
-  c.step(1974);
+  c.step(1989);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1975);
+async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1990);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1976);
+  c.step(1991);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1977);
+  c.step(1992);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(1978);
+  c.step(1993);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (7/8)'])
     ? await c.p
     : c.k);
-  c.step(1979);
+  c.step(1994);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11743,7 +11811,7 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1980);
+  c.step(1995);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11753,18 +11821,18 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_DOB_AVANS)]) ? await c.p : c.k,
   ]);
-  c.step(1981);
+  c.step(1996);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1982);
+    c.step(1997);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1984);
+  c.step(1999);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(1985);
+  c.step(2000);
   void c.s(
     V_CSQL,
     c.add(
@@ -11772,9 +11840,9 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(1986);
+  c.step(2001);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(1987);
+  c.step(2002);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11782,30 +11850,30 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1988);
+  c.step(2003);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(1989);
+  c.step(2004);
   void c.s(V__AREPL_, []);
-  c.step(1990);
+  c.step(2005);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1991);
+  c.step(2006);
   {
     const a36 = c.runtime.areas.selected;
     try {
       const d36 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d36)) ? await io.p : io.k)) break;
-        if (c.line(1991)) await c.yieldFrame();
+        if (c.line(2006)) await c.yieldFrame();
         b36: {
           {
-            const r = await pdvObrPart55(c, io);
+            const r = await pdvObrPart56(c, io);
             if (r === 1) break b36;
           }
-          await pdvObrPart56(c, io);
           await pdvObrPart57(c, io);
           await pdvObrPart58(c, io);
           await pdvObrPart59(c, io);
           await pdvObrPart60(c, io);
+          await pdvObrPart61(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -11813,19 +11881,19 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a36);
     }
   }
-  c.step(2217);
+  c.step(2232);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2218);
+  c.step(2233);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2219);
+  c.step(2234);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2220);
+  c.step(2235);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2221);
+  c.step(2236);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (8/8)'])
     ? await c.p
     : c.k);
-  c.step(2222);
+  c.step(2237);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11833,7 +11901,7 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2223);
+  c.step(2238);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11843,18 +11911,18 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_AVANS)]) ? await c.p : c.k,
   ]);
-  c.step(2224);
+  c.step(2239);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2225);
+    c.step(2240);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2227);
+  c.step(2242);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(2228);
+  c.step(2243);
   void c.s(
     V_CSQL,
     c.add(
@@ -11864,10 +11932,10 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   );
 }
 
-async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2229);
+async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2244);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(2230);
+  c.step(2245);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11875,29 +11943,29 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2231);
+  c.step(2246);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(2232);
+  c.step(2247);
   void c.s(V__AREPL_, []);
-  c.step(2233);
+  c.step(2248);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2234);
+  c.step(2249);
   {
     const a42 = c.runtime.areas.selected;
     try {
       const d42 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d42)) ? await io.p : io.k)) break;
-        if (c.line(2234)) await c.yieldFrame();
+        if (c.line(2249)) await c.yieldFrame();
         b42: {
           {
-            const r = await pdvObrPart62(c, io);
+            const r = await pdvObrPart63(c, io);
             if (r === 1) break b42;
           }
-          await pdvObrPart63(c, io);
           await pdvObrPart64(c, io);
           await pdvObrPart65(c, io);
           await pdvObrPart66(c, io);
+          await pdvObrPart67(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -11905,19 +11973,19 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a42);
     }
   }
-  c.step(2410);
+  c.step(2425);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2411);
+  c.step(2426);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2412);
+  c.step(2427);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2413);
+  c.step(2428);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2414);
+  c.step(2429);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (9/9)'])
     ? await c.p
     : c.k);
-  c.step(2415);
+  c.step(2430);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11925,7 +11993,7 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2416);
+  c.step(2431);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11934,18 +12002,18 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V__AKOREK_TOT)]) ? await c.p : c.k,
   ]);
-  c.step(2417);
+  c.step(2432);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2418);
+    c.step(2433);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2420);
+  c.step(2435);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(2421);
+  c.step(2436);
   void c.s(
     V_CSQL,
     c.add(
@@ -11953,9 +12021,9 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(2422);
+  c.step(2437);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(2423);
+  c.step(2438);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11963,29 +12031,29 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2424);
+  c.step(2439);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(2425);
+  c.step(2440);
   void c.s(V__AREPL_, []);
-  c.step(2426);
+  c.step(2441);
   void c.s(V__AIKOR_TOT, []);
 }
 
-async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2427);
+async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2442);
   {
     const a45 = c.runtime.areas.selected;
     try {
       const d45 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d45)) ? await io.p : io.k)) break;
-        if (c.line(2427)) await c.yieldFrame();
+        if (c.line(2442)) await c.yieldFrame();
         b45: {
           {
-            const r = await pdvObrPart67(c, io);
+            const r = await pdvObrPart68(c, io);
             if (r === 1) break b45;
           }
-          await pdvObrPart68(c, io);
+          await pdvObrPart69(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -11993,76 +12061,76 @@ async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a45);
     }
   }
-  c.step(2493);
+  c.step(2508);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2494);
+  c.step(2509);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2495);
+  c.step(2510);
   void c.s(V_T_ID, c.s(V_T_IP, N_0));
   void c.s(V_C_KN, '');
-  c.step(2496);
+  c.step(2511);
   void c.s(V_LPRVI, true);
-  c.step(2497);
+  c.step(2512);
   void c.s(V_AU_PDV, []);
-  c.step(2498);
+  c.step(2513);
   void (c.ev(F_AEVAL, c.r(V_PDV_UL_18), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2499);
+  c.step(2514);
   void (c.ev(F_AEVAL, c.r(V_PDV_UL_8), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2500);
+  c.step(2515);
   void (c.ev(F_AEVAL, c.r(V_PDV_INO_18), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2501);
+  c.step(2516);
   void (c.ev(F_AEVAL, c.r(V_PDV_INO_8), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2502);
+  c.step(2517);
   void (c.ev(F_AEVAL, c.r(V_PDV_POLJ), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2503);
+  c.step(2518);
   void (c.ev(F_AEVAL, c.r(V_PDV_DA_18), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2504);
+  c.step(2519);
   void (c.ev(F_AEVAL, c.r(V_PDV_DA_8), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2505);
+  c.step(2520);
   void c.s(V_AI_PDV, []);
-  c.step(2506);
+  c.step(2521);
   void (c.ev(F_AEVAL, c.r(V_PDV_VP_18), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2507);
+  c.step(2522);
   void (c.ev(F_AEVAL, c.r(V_PDV_VP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2508);
+  c.step(2523);
   void (c.ev(F_AEVAL, c.r(V_PDV_MP_18), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2509);
+  c.step(2524);
   void (c.ev(F_AEVAL, c.r(V_PDV_MP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2510);
+  c.step(2525);
   void (c.ev(F_AEVAL, c.r(V_PDV_PA_18), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2511);
+  c.step(2526);
   void (c.ev(F_AEVAL, c.r(V_PDV_PA_8), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2512);
+  c.step(2527);
   void (c.ev(F_AEVAL, c.r(V_PDV_INO_OSL), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2513);
+  c.step(2528);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -12070,7 +12138,7 @@ async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2514);
+  c.step(2529);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -12081,18 +12149,18 @@ async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ['GLK.DUG<>', N_0],
     ['GLK.IOS_DUG', N_0],
   ]);
-  c.step(2515);
+  c.step(2530);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2516);
+    c.step(2531);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2518);
+  c.step(2533);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(2519);
+  c.step(2534);
   void c.s(
     V_CSQL,
     c.add(
@@ -12100,23 +12168,23 @@ async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(2520);
+  c.step(2535);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(2521);
+  c.step(2536);
   void c.s(V__AKN_, []);
 }
 
-async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2522);
+async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2537);
   {
     const a46 = c.runtime.areas.selected;
     try {
       const d46 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d46)) ? await io.p : io.k)) break;
-        if (c.line(2522)) await c.yieldFrame();
+        if (c.line(2537)) await c.yieldFrame();
         b46: {
-          c.step(2523);
+          c.step(2538);
           void (c.w(F_SAY_YX, [
             c.add(c.r(V_WND_Y), N_4),
             c.add(c.r(V_WND_X), N_1),
@@ -12127,169 +12195,9 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           ])
             ? await c.p
             : c.k);
-          c.step(2524);
+          c.step(2539);
           if (c.eq(c.r(V_DUG), N_0)) break b46;
-          c.step(2525);
-          if (
-            (
-              c.gt(c.f(F_AT, ['SAMOPDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
-                ? true
-                : c.gt(c.f(F_AT, ['SAMO PDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
-            )
-              ? true
-              : c.has('INT.OBR', c.f1(F_UPPER, c.r(V_VK)))
-                ? true
-                : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')
-          ) {
-            {
-              const r = await pdvObrPart69(c, io);
-              if (r === 1) break b46;
-            }
-          }
-          c.step(2567);
-          if (c.t(c.r(V_LPRVI))) {
-            c.step(2568);
-            void c.s(V_LPRVI, false);
-            c.step(2569);
-            io.printValue('');
-            c.step(2570);
-            io.printValue('Nisu obuhva}ena slede}a knji`enja poreze:');
-            c.step(2571);
-            io.printValue('');
-            c.step(2572);
-            io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-            c.step(2573);
-            io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
-          }
-          c.step(2575);
-          io.printValue(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(
-                      c.add(
-                        c.add(
-                          c.add(
-                            c.add(
-                              c.add(
-                                c.add(
-                                  c.add(c.add(c.add(c.add(' ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ' '),
-                                  c.f(F_STR, [c.r(V_RBR), N_4]),
-                                ),
-                                ' ',
-                              ),
-                              c.r(V_KONTO),
-                            ),
-                            ' ',
-                          ),
-                          c.r(V_SUBANAL),
-                        ),
-                        '  ',
-                      ),
-                      c.f1(F_DTOC, c.r(V_DATUM)),
-                    ),
-                    ' ',
-                  ),
-                  c.w(F_STR_Z, [c.r(V_DUG), N_14]) ? await c.p : c.k,
-                ),
-                ' ',
-              ),
-              c.w(F_STR_Z, [c.r(V_POT), N_14]) ? await c.p : c.k,
-            ),
-          );
-          c.step(2576);
-          void c.s(V_L_PRINT, true);
-          c.step(2577);
-          void c.s(V_T_ID, c.add(c.r(V_T_ID), c.r(V_DUG)));
-          c.step(2578);
-          void c.s(V_T_IP, c.add(c.r(V_T_IP), c.r(V_POT)));
-          c.step(2579);
-          if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2580);
-            io.printValue('────────────────────────────────────────────────────────────────────────');
-            c.step(2581);
-            io.printValue('\f');
-            c.step(2582);
-            void c.s(V_LPRVI, true);
-          }
-        }
-        if (io.pending(io.next())) await io.p;
-      }
-    } finally {
-      io.restoreLoop(a46);
-    }
-  }
-  c.step(2585);
-  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2586);
-  void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2587);
-  void (c.w(F_SAY_YX, [
-    c.add(c.r(V_WND_Y), N_3),
-    c.add(c.r(V_WND_X), N_1),
-    c.f(F_PADR, ['Provera neobuhva}enih konta izlaznog PDV-a', N_40]),
-  ])
-    ? await c.p
-    : c.k);
-  c.step(2588);
-  void c.s(V__A, [
-    ['N.STATUS<>', ' '],
-    ['N.DATUM>=', c.r(V_I_DOD)],
-    ['N.DATUM<=', c.r(V_I_DDO)],
-    'GLK.VNAL=N.VNAL',
-    'GLK.NALOG=N.NALOG',
-    c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_AI_PDV)]) ? await c.p : c.k,
-    ['GLK.POT<>', N_0],
-    ['GLK.IOS_DUG', N_0],
-  ]);
-  c.step(2589);
-  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2590);
-    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
-  }
-  c.step(2592);
-  void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
-    c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
-  )
-    ? await c.p
-    : c.k);
-  c.step(2593);
-  void c.s(
-    V_CSQL,
-    c.add(
-      c.add('SELECT * FROM GLK, F_NALOG AS N ', c.w(F_SQL_PREP, [null, c.r(V__A)]) ? await c.p : c.k),
-      ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
-    ),
-  );
-  c.step(2594);
-  void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-}
-
-async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2595);
-  {
-    const a47 = c.runtime.areas.selected;
-    try {
-      const d47 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
-      for (;;) {
-        if (!(io.pending(io.passes(d47)) ? await io.p : io.k)) break;
-        if (c.line(2595)) await c.yieldFrame();
-        b47: {
-          c.step(2596);
-          void (c.w(F_SAY_YX, [
-            c.add(c.r(V_WND_Y), N_4),
-            c.add(c.r(V_WND_X), N_1),
-            c.add(
-              c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
-              c.w(F_STAT_DO, []) ? await c.p : c.k,
-            ),
-          ])
-            ? await c.p
-            : c.k);
-          c.step(2597);
-          if (c.eq(c.r(V_POT), N_0)) break b47;
-          c.step(2598);
+          c.step(2540);
           if (
             (
               c.gt(c.f(F_AT, ['SAMOPDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
@@ -12303,25 +12211,25 @@ async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           ) {
             {
               const r = await pdvObrPart70(c, io);
-              if (r === 1) break b47;
+              if (r === 1) break b46;
             }
           }
-          c.step(2637);
+          c.step(2582);
           if (c.t(c.r(V_LPRVI))) {
-            c.step(2638);
+            c.step(2583);
             void c.s(V_LPRVI, false);
-            c.step(2639);
+            c.step(2584);
             io.printValue('');
-            c.step(2640);
+            c.step(2585);
             io.printValue('Nisu obuhva}ena slede}a knji`enja poreze:');
-            c.step(2641);
+            c.step(2586);
             io.printValue('');
-            c.step(2642);
+            c.step(2587);
             io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-            c.step(2643);
+            c.step(2588);
             io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
           }
-          c.step(2645);
+          c.step(2590);
           io.printValue(
             c.add(
               c.add(
@@ -12358,19 +12266,179 @@ async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.w(F_STR_Z, [c.r(V_POT), N_14]) ? await c.p : c.k,
             ),
           );
-          c.step(2646);
+          c.step(2591);
           void c.s(V_L_PRINT, true);
-          c.step(2647);
+          c.step(2592);
           void c.s(V_T_ID, c.add(c.r(V_T_ID), c.r(V_DUG)));
-          c.step(2648);
+          c.step(2593);
           void c.s(V_T_IP, c.add(c.r(V_T_IP), c.r(V_POT)));
-          c.step(2649);
+          c.step(2594);
           if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2650);
+            c.step(2595);
             io.printValue('────────────────────────────────────────────────────────────────────────');
-            c.step(2651);
+            c.step(2596);
             io.printValue('\f');
-            c.step(2652);
+            c.step(2597);
+            void c.s(V_LPRVI, true);
+          }
+        }
+        if (io.pending(io.next())) await io.p;
+      }
+    } finally {
+      io.restoreLoop(a46);
+    }
+  }
+  c.step(2600);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+  c.step(2601);
+  void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
+  c.step(2602);
+  void (c.w(F_SAY_YX, [
+    c.add(c.r(V_WND_Y), N_3),
+    c.add(c.r(V_WND_X), N_1),
+    c.f(F_PADR, ['Provera neobuhva}enih konta izlaznog PDV-a', N_40]),
+  ])
+    ? await c.p
+    : c.k);
+  c.step(2603);
+  void c.s(V__A, [
+    ['N.STATUS<>', ' '],
+    ['N.DATUM>=', c.r(V_I_DOD)],
+    ['N.DATUM<=', c.r(V_I_DDO)],
+    'GLK.VNAL=N.VNAL',
+    'GLK.NALOG=N.NALOG',
+    c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_AI_PDV)]) ? await c.p : c.k,
+    ['GLK.POT<>', N_0],
+    ['GLK.IOS_DUG', N_0],
+  ]);
+  c.step(2604);
+  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
+    c.step(2605);
+    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
+  }
+  c.step(2607);
+  void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
+    c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
+  )
+    ? await c.p
+    : c.k);
+  c.step(2608);
+  void c.s(
+    V_CSQL,
+    c.add(
+      c.add('SELECT * FROM GLK, F_NALOG AS N ', c.w(F_SQL_PREP, [null, c.r(V__A)]) ? await c.p : c.k),
+      ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
+    ),
+  );
+  c.step(2609);
+  void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
+}
+
+async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2610);
+  {
+    const a47 = c.runtime.areas.selected;
+    try {
+      const d47 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
+      for (;;) {
+        if (!(io.pending(io.passes(d47)) ? await io.p : io.k)) break;
+        if (c.line(2610)) await c.yieldFrame();
+        b47: {
+          c.step(2611);
+          void (c.w(F_SAY_YX, [
+            c.add(c.r(V_WND_Y), N_4),
+            c.add(c.r(V_WND_X), N_1),
+            c.add(
+              c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
+              c.w(F_STAT_DO, []) ? await c.p : c.k,
+            ),
+          ])
+            ? await c.p
+            : c.k);
+          c.step(2612);
+          if (c.eq(c.r(V_POT), N_0)) break b47;
+          c.step(2613);
+          if (
+            (
+              c.gt(c.f(F_AT, ['SAMOPDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
+                ? true
+                : c.gt(c.f(F_AT, ['SAMO PDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
+            )
+              ? true
+              : c.has('INT.OBR', c.f1(F_UPPER, c.r(V_VK)))
+                ? true
+                : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')
+          ) {
+            {
+              const r = await pdvObrPart71(c, io);
+              if (r === 1) break b47;
+            }
+          }
+          c.step(2652);
+          if (c.t(c.r(V_LPRVI))) {
+            c.step(2653);
+            void c.s(V_LPRVI, false);
+            c.step(2654);
+            io.printValue('');
+            c.step(2655);
+            io.printValue('Nisu obuhva}ena slede}a knji`enja poreze:');
+            c.step(2656);
+            io.printValue('');
+            c.step(2657);
+            io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
+            c.step(2658);
+            io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
+          }
+          c.step(2660);
+          io.printValue(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add(
+                        c.add(
+                          c.add(
+                            c.add(
+                              c.add(
+                                c.add(
+                                  c.add(c.add(c.add(c.add(' ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ' '),
+                                  c.f(F_STR, [c.r(V_RBR), N_4]),
+                                ),
+                                ' ',
+                              ),
+                              c.r(V_KONTO),
+                            ),
+                            ' ',
+                          ),
+                          c.r(V_SUBANAL),
+                        ),
+                        '  ',
+                      ),
+                      c.f1(F_DTOC, c.r(V_DATUM)),
+                    ),
+                    ' ',
+                  ),
+                  c.w(F_STR_Z, [c.r(V_DUG), N_14]) ? await c.p : c.k,
+                ),
+                ' ',
+              ),
+              c.w(F_STR_Z, [c.r(V_POT), N_14]) ? await c.p : c.k,
+            ),
+          );
+          c.step(2661);
+          void c.s(V_L_PRINT, true);
+          c.step(2662);
+          void c.s(V_T_ID, c.add(c.r(V_T_ID), c.r(V_DUG)));
+          c.step(2663);
+          void c.s(V_T_IP, c.add(c.r(V_T_IP), c.r(V_POT)));
+          c.step(2664);
+          if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+            c.step(2665);
+            io.printValue('────────────────────────────────────────────────────────────────────────');
+            c.step(2666);
+            io.printValue('\f');
+            c.step(2667);
             void c.s(V_LPRVI, true);
           }
         }
@@ -12380,15 +12448,15 @@ async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a47);
     }
   }
-  c.step(2655);
+  c.step(2670);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2656);
+  c.step(2671);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2657);
+  c.step(2672);
   void (c.w(F_MSG_OFF, []) ? await c.p : c.k);
-  c.step(2658);
+  c.step(2673);
   if (c.same(c.r(V_CSERVER), 'MYSQL')) {
-    c.step(2659);
+    c.step(2674);
     void (c.w(F_MSGBOX, [
       c.w1(F_SECTOTIME, c.f1(F_ABS, c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))))
         ? await c.p
@@ -12401,13 +12469,13 @@ async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k);
   }
-  c.step(2661);
+  c.step(2676);
   if (c.t(c.r(V_L_PRINT))) {
-    c.step(2662);
+    c.step(2677);
     if (!c.t(c.r(V_LPRVI))) {
-      c.step(2663);
+      c.step(2678);
       io.printValue('────────────────────────────────────────────────────────────────────────');
-      c.step(2664);
+      c.step(2679);
       io.printValue(
         c.add(
           c.add(
@@ -12424,121 +12492,121 @@ async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2667);
+async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2682);
   if (c.gt(c.f1(F_LEN, c.r(V__ANEUPDV)), N_0) ? c.t(c.r(V_LSAYNEUPDV)) : false) {
-    await pdvObrPart71(c, io);
-  }
-  c.step(2691);
-  if (c.gt(c.f1(F_LEN, c.r(V__ASTAT_ERR)), N_0)) {
     await pdvObrPart72(c, io);
   }
-  c.step(2715);
-  if (c.gt(c.f1(F_LEN, c.r(V__ASTAT2_ERR)), N_0)) {
+  c.step(2706);
+  if (c.gt(c.f1(F_LEN, c.r(V__ASTAT_ERR)), N_0)) {
     await pdvObrPart73(c, io);
   }
-  c.step(2740);
-  void c.s(V_H, c.w1(F_FCREATE, c.add(c.add(c.r(V_CPATH), c.r(V_DBNAME)), '.INI')) ? await c.p : c.k);
-  c.step(2741);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57OSN8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2742);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57OSN18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2743);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOB_DOM)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2744);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOB_INO)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2745);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_VP)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2746);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_MP)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2747);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_INO)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2748);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOMUVOZ)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2749);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_AL_KNJIGE)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2750);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_DOM)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2751);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_UL_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2752);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_UL_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2753);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_INO)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2754);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_INO_18)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2730);
+  if (c.gt(c.f1(F_LEN, c.r(V__ASTAT2_ERR)), N_0)) {
+    await pdvObrPart74(c, io);
+  }
   c.step(2755);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_INO_8)) ? await c.p : c.k]) ? await c.p : c.k);
+  void c.s(V_H, c.w1(F_FCREATE, c.add(c.add(c.r(V_CPATH), c.r(V_DBNAME)), '.INI')) ? await c.p : c.k);
   c.step(2756);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_POLJ)) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57OSN8)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2757);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_VP)) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57OSN18)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2758);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_VP_18)) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOB_DOM)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2759);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_VP_8)) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOB_INO)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2760);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KN_MP_PRIH)) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_VP)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2761);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_MP)) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_MP)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2762);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_MP_18)) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_INO)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2763);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_MP_8)) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOMUVOZ)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2764);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_INO)) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_AL_KNJIGE)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2765);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_AVANS)) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_DOM)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2766);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_DA_18)) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_UL_18)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2767);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_DA_8)) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_UL_8)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2768);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_AVANS)) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_INO)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2769);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_PA_18)) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_INO_18)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2770);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_PA_8)) ? await c.p : c.k]) ? await c.p : c.k);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_INO_8)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2771);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_POLJ)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2772);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_VP)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2773);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_VP_18)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2774);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_VP_8)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2775);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KN_MP_PRIH)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2776);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_MP)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2777);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_MP_18)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2778);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_MP_8)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2779);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_INO)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2780);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_AVANS)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2781);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_DA_18)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2782);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_DA_8)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2783);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_AVANS)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2784);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_PA_18)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2785);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_PA_8)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2786);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_INO_OSL)) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  c.step(2772);
+  c.step(2787);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57PDV8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2773);
+  c.step(2788);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57PDV18)) ? await c.p : c.k]) ? await c.p : c.k);
 }
 
-async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2774);
+async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2789);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57MOSN8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2775);
+  c.step(2790);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57MOSN18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2776);
+  c.step(2791);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57MPDV8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2777);
+  c.step(2792);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57MPDV18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2778);
+  c.step(2793);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_NBEZPRAVA)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2779);
+  c.step(2794);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_NCL_10)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2780);
+  c.step(2795);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_T_DEO2_PDV)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2781);
+  c.step(2796);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PP_IO)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2782);
+  c.step(2797);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_IO_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2783);
+  c.step(2798);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_IO_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2784);
+  c.step(2799);
   void (c.w1(F_FCLOSE, c.r(V_H)) ? await c.p : c.k);
-  c.step(2785);
+  c.step(2800);
   void c.s(V__AERR, []);
-  c.step(2786);
+  c.step(2801);
   void c.s(V__AYES0, []);
-  c.step(2787);
+  c.step(2802);
   void (c.w1(F_RUNZIZ, 'PDV_ZBIR.ZIZ') ? await c.p : c.k);
-  c.step(2788);
+  c.step(2803);
   {
     const l51 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__AZBIR_PDV))]);
     if (
@@ -12546,16 +12614,16 @@ async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       (io.pending(io.test(l51.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2788)) await c.yieldFrame();
+        if (c.line(2803)) await c.yieldFrame();
         {
-          c.step(2789);
+          c.step(2804);
           void c.s(V__C_, '');
-          c.step(2790);
+          c.step(2805);
           void c.s(V__A, [
             ['TIP', '**'],
             ['POPDV_STAV', c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1)],
           ]);
-          c.step(2791);
+          c.step(2806);
           {
             const l52 = io.forLoop(['z', N_2, c.f1(F_LEN, c.at1(c.r(V__AZBIR_PDV), c.r(V_V)))]);
             if (
@@ -12563,9 +12631,9 @@ async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               (io.pending(io.test(l52.condition)) ? await io.p : io.k)
             ) {
               for (;;) {
-                if (c.line(2791)) await c.yieldFrame();
+                if (c.line(2806)) await c.yieldFrame();
                 {
-                  c.step(2792);
+                  c.step(2807);
                   void c.s(
                     V__C_,
                     c.add(
@@ -12588,13 +12656,13 @@ async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                         : '*',
                     ),
                   );
-                  c.step(2793);
+                  c.step(2808);
                   void c.s(V_I, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V_Z)));
-                  c.step(2794);
+                  c.step(2809);
                   void c.s(V_I, c.w(F_INT_MP, [c.r(V_I), N_0]) ? await c.p : c.k);
-                  c.step(2795);
+                  c.step(2810);
                   void c.store(c.place2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V_Z)), ':=', c.r(V_I));
-                  c.step(2796);
+                  c.step(2811);
                   if (
                     c.lt(c.r(V_I), N_0)
                       ? c.same(c.f1(F_RTRIM, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1)), '001')
@@ -12602,10 +12670,10 @@ async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                         : c.same(c.f1(F_RTRIM, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1)), '002')
                       : false
                   ) {
-                    c.step(2797);
+                    c.step(2812);
                     void c.s(V_I, N_0);
                   }
-                  c.step(2799);
+                  c.step(2814);
                   void (c.w(F_AADD, [
                     c.r(V__A),
                     [c.add('PDV_STI_', c.f(F_STR, [c.sub(c.r(V_Z), N_1), N_1])), c.r(V_I)],
@@ -12617,37 +12685,37 @@ async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               }
             }
           }
-          c.step(2801);
+          c.step(2816);
           void (c.w(F_AADD, [c.r(V__A), ['PDV_YES0', c.r(V__C_)]]) ? await c.p : c.k);
-          c.step(2802);
+          c.step(2817);
           io.modify(c.r(V__A), true);
         }
         if (!(io.pending(io.forNext(l51)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(2804);
+  c.step(2819);
   if (c.gt(c.f1(F_LEN, c.r(V__AERR)), N_0)) {
-    await pdvObrPart74(c, io);
-  }
-}
-
-async function pdvObrPart88(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(2828);
-  if (c.t(c.r(V_L_PRINT))) {
-    c.step(2829);
-    c.step(2830);
-    if (!c.t(c.w(F_CHOICEYN, ['Izrada izvestaja ?', true]) ? await c.p : c.k)) {
-      c.step(2831);
-      if (c.t(true)) c.stop();
-    }
-  } else {
-    c.step(2834);
-    void (c.w(F_MSG_OFF, []) ? await c.p : c.k);
+    await pdvObrPart75(c, io);
   }
 }
 
 async function pdvObrPart89(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(2843);
+  if (c.t(c.r(V_L_PRINT))) {
+    c.step(2844);
+    c.step(2845);
+    if (!c.t(c.w(F_CHOICEYN, ['Izrada izvestaja ?', true]) ? await c.p : c.k)) {
+      c.step(2846);
+      if (c.t(true)) c.stop();
+    }
+  } else {
+    c.step(2849);
+    void (c.w(F_MSG_OFF, []) ? await c.p : c.k);
+  }
+}
+
+async function pdvObrPart90(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   c.step(1);
   void c.s(V_L_SAIBEZPP, false);
   c.step(2);
@@ -12745,7 +12813,7 @@ async function pdvObrPart89(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   void c.s(V_KN_MP_PRIH, []);
 }
 
-async function pdvObrPart90(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+async function pdvObrPart91(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   c.step(43);
   void c.s(V_KUP_MP, []);
   c.step(44);
@@ -12828,7 +12896,7 @@ async function pdvObrPart90(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   void c.s(V_NCL_10, N_0);
 }
 
-async function pdvObrPart91(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+async function pdvObrPart92(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   c.step(83);
   void c.s(V_T_DEO2_PDV, N_0);
   c.step(84);
@@ -12934,7 +13002,7 @@ async function pdvObrPart91(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   }
 }
 
-async function pdvObrPart92(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart93(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(104);
   if (c.gt(c.f1(F_LEN, c.r(V__AST_DOB)), N_0)) {
     c.step(105);
@@ -12983,7 +13051,7 @@ async function pdvObrPart92(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart93(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart94(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(124);
   if (c.gt(c.f1(F_LEN, c.r(V__AST_KUP)), N_0)) {
     c.step(125);
@@ -13100,7 +13168,7 @@ async function pdvObrPart93(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     : c.k);
 }
 
-async function pdvObrPart94(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart95(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(162);
   void (c.ev(F_AEVAL, c.r(V_PDV_VP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
@@ -13279,10 +13347,9 @@ async function pdvObrPart94(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(V_APDV_SPOPDV, []);
 }
 
-async function pdvObrPart95(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart96(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(201);
   if (c.t(c.r(V_L_OBRADA))) {
-    await pdvObrPart75(c, io);
     await pdvObrPart76(c, io);
     await pdvObrPart77(c, io);
     await pdvObrPart78(c, io);
@@ -13296,25 +13363,26 @@ async function pdvObrPart95(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     await pdvObrPart86(c, io);
     await pdvObrPart87(c, io);
     await pdvObrPart88(c, io);
+    await pdvObrPart89(c, io);
   }
-  c.step(2837);
+  c.step(2852);
   void (c.t(c.r(V_SW_ANSI)) ? (c.w(F_SET_OEM, []) ? await c.p : c.k) : null);
-  c.step(2838);
+  c.step(2853);
   await io.index();
-  c.step(2839);
+  c.step(2854);
   void (c.w(F_MSG_ON, []) ? await c.p : c.k);
-  c.step(2840);
+  c.step(2855);
   void c.s(V__APP_PDV_, []);
-  c.step(2841);
+  c.step(2856);
   {
     const a54 = c.runtime.areas.selected;
     try {
       const d54 = await io.beginLoop([c.r(V_CA_DBF), N_1, '"**"', 'TIP=="**"']);
       for (;;) {
         if (!(io.pending(io.passes(d54)) ? await io.p : io.k)) break;
-        if (c.line(2841)) await c.yieldFrame();
+        if (c.line(2856)) await c.yieldFrame();
         {
-          c.step(2842);
+          c.step(2857);
           void (c.w(F_AADD, [
             c.r(V__APP_PDV_),
             [
@@ -13339,7 +13407,7 @@ async function pdvObrPart95(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a54);
     }
   }
-  c.step(2844);
+  c.step(2859);
   void c.s(
     V__APP_PDV_,
     c.w(F_ASORT, [
@@ -13351,14 +13419,14 @@ async function pdvObrPart95(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(2845);
+  c.step(2860);
   void c.s(V_T_DEO2_PDV, N_0);
-  c.step(2846);
+  c.step(2861);
   void c.s(V_T_DEO2_OSN, N_0);
 }
 
-async function pdvObrPart96(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2847);
+async function pdvObrPart97(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2862);
   {
     const l55 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V_AC_KNJIGE))]);
     if (
@@ -13366,62 +13434,62 @@ async function pdvObrPart96(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       (io.pending(io.test(l55.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2847)) await c.yieldFrame();
+        if (c.line(2862)) await c.yieldFrame();
         {
-          c.step(2848);
+          c.step(2863);
           {
             const a56 = c.runtime.areas.selected;
             try {
               const d56 = await io.beginLoop([c.r(V_DBNAME), N_1, 'aC_Knjige[v]', 'TIP==aC_Knjige[v]']);
               for (;;) {
                 if (!(io.pending(io.passes(d56)) ? await io.p : io.k)) break;
-                if (c.line(2848)) await c.yieldFrame();
+                if (c.line(2863)) await c.yieldFrame();
                 {
-                  c.step(2849);
+                  c.step(2864);
                   if (c.ne(c.f(F_LEFT, [c.at1(c.r(V_AC_KNJIGE), c.r(V_V)), N_2]), 'U0')) {
-                    c.step(2850);
+                    c.step(2865);
                     void c.store(
                       c.place1(c.r(V_AT_OSN18), c.r(V_V)),
                       ':=',
                       c.add(c.at1(c.r(V_AT_OSN18), c.r(V_V)), c.r(V_OSN18)),
                     );
-                    c.step(2851);
+                    c.step(2866);
                     void c.store(
                       c.place1(c.r(V_AT_OSN8), c.r(V_V)),
                       ':=',
                       c.add(c.at1(c.r(V_AT_OSN8), c.r(V_V)), c.r(V_OSN8)),
                     );
                   } else {
-                    c.step(2853);
+                    c.step(2868);
                     void c.s(V_T_DEO2_PDV, c.add(c.add(c.r(V_T_DEO2_PDV), c.r(V_NE_PDV18)), c.r(V_NE_PDV8)));
-                    c.step(2854);
+                    c.step(2869);
                     void c.s(V_T_DEO2_OSN, c.add(c.add(c.r(V_T_DEO2_OSN), c.r(V_OSN18)), c.r(V_OSN8)));
                   }
-                  c.step(2856);
+                  c.step(2871);
                   void c.store(
                     c.place1(c.r(V_AT_PDV18), c.r(V_V)),
                     ':=',
                     c.add(c.at1(c.r(V_AT_PDV18), c.r(V_V)), c.r(V_PDV18)),
                   );
-                  c.step(2857);
+                  c.step(2872);
                   void c.store(
                     c.place1(c.r(V_AT_PDV8), c.r(V_V)),
                     ':=',
                     c.add(c.at1(c.r(V_AT_PDV8), c.r(V_V)), c.r(V_PDV8)),
                   );
-                  c.step(2858);
+                  c.step(2873);
                   void c.store(
                     c.place1(c.r(V_AT_SAPDV), c.r(V_V)),
                     ':=',
                     c.add(c.at1(c.r(V_AT_SAPDV), c.r(V_V)), c.r(V_SA_PDV)),
                   );
-                  c.step(2859);
+                  c.step(2874);
                   void c.store(
                     c.place1(c.r(V_AT_BEZPDV), c.r(V_V)),
                     ':=',
                     c.add(c.at1(c.r(V_AT_BEZPDV), c.r(V_V)), c.r(V_BEZ_PDV)),
                   );
-                  c.step(2860);
+                  c.step(2875);
                   void c.store(
                     c.place1(c.r(V_AT_NEUPDV), c.r(V_V)),
                     ':=',
@@ -13439,11 +13507,11 @@ async function pdvObrPart96(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(2863);
+  c.step(2878);
   void c.s(V_AFILT, []);
-  c.step(2864);
+  c.step(2879);
   void c.s(V_AOPCIJE, []);
-  c.step(2865);
+  c.step(2880);
   {
     const l57 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V_AL_KNJIGE))]);
     if (
@@ -13451,13 +13519,13 @@ async function pdvObrPart96(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       (io.pending(io.test(l57.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2865)) await c.yieldFrame();
+        if (c.line(2880)) await c.yieldFrame();
         {
-          c.step(2866);
+          c.step(2881);
           if (c.t(c.at1(c.r(V_AL_KNJIGE), c.r(V_V)))) {
-            c.step(2867);
+            c.step(2882);
             void (c.w(F_AADD, [c.r(V_AFILT), c.at1(c.r(V_AC_KNJIGE), c.r(V_V))]) ? await c.p : c.k);
-            c.step(2868);
+            c.step(2883);
             void (c.w(F_AADD, [c.r(V_AOPCIJE), c.at1(c.r(V_AN_KNJIGE), c.r(V_V))]) ? await c.p : c.k);
           }
         }
@@ -13465,21 +13533,21 @@ async function pdvObrPart96(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(2871);
+  c.step(2886);
   if (c.eq(c.f1(F_LEN, c.r(V_AFILT)), N_0)) {
-    c.step(2872);
+    c.step(2887);
     void (c.w1(F_INFO, 'Nema podataka za PDV obracun !') ? await c.p : c.k);
   }
-  c.step(2874);
+  c.step(2889);
   void c.s(V_ADNO, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AFILT))) ? await c.p : c.k);
 }
 
-async function pdvObrPart97(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2875);
+async function pdvObrPart98(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2890);
   void c.s(V_ADNO, c.w(F_AFILL, [c.r(V_ADNO), N_0]) ? await c.p : c.k);
-  c.step(2876);
+  c.step(2891);
   if (c.gt(c.f1(F_LEN, c.r(V_AFILT)), N_0)) {
-    c.step(2877);
+    c.step(2892);
     {
       const l58 = io.forLoop(['V', N_1, c.f1(F_LEN, c.r(V_AFILT))]);
       if (
@@ -13487,24 +13555,24 @@ async function pdvObrPart97(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         (io.pending(io.test(l58.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(2877)) await c.yieldFrame();
+          if (c.line(2892)) await c.yieldFrame();
           {
-            c.step(2878);
+            c.step(2893);
             void c.s(V_MRBR, N_0);
-            c.step(2879);
+            c.step(2894);
             {
               const a59 = c.runtime.areas.selected;
               try {
                 const d59 = await io.beginLoop([c.r(V_DBNAME), N_1, 'aFilt[v]', 'TIP==aFilt[v]']);
                 for (;;) {
                   if (!(io.pending(io.passes(d59)) ? await io.p : io.k)) break;
-                  if (c.line(2879)) await c.yieldFrame();
+                  if (c.line(2894)) await c.yieldFrame();
                   {
-                    c.step(2880);
+                    c.step(2895);
                     void c.s(V_MRBR, c.add(c.r(V_MRBR), N_1));
-                    c.step(2881);
+                    c.step(2896);
                     io.modify([['RBR', c.r(V_MRBR)]], false);
-                    c.step(2882);
+                    c.step(2897);
                     void c.store(c.place1(c.r(V_ADNO), c.r(V_V)), ':=', c.f(F_RECNO, []));
                   }
                   if (io.pending(io.next())) await io.p;
@@ -13521,7 +13589,7 @@ async function pdvObrPart97(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart98(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart99(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(162);
   void (c.ev(F_AEVAL, c.r(V_PDV_VP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
@@ -13691,15 +13759,15 @@ async function pdvObrPart98(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
   const c = io.context;
   return io.run(async () => {
-    await pdvObrPart89(c, io);
     await pdvObrPart90(c, io);
     await pdvObrPart91(c, io);
     await pdvObrPart92(c, io);
     await pdvObrPart93(c, io);
-    await pdvObrPart98(c, io);
-    await pdvObrPart95(c, io);
+    await pdvObrPart94(c, io);
+    await pdvObrPart99(c, io);
     await pdvObrPart96(c, io);
     await pdvObrPart97(c, io);
+    await pdvObrPart98(c, io);
     return true;
   });
 }
@@ -13708,7 +13776,6 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
 export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
   const c = io.context;
   return io.run(async () => {
-    await pdvObrPart89(c, io);
     await pdvObrPart90(c, io);
     await pdvObrPart91(c, io);
     await pdvObrPart92(c, io);
@@ -13717,6 +13784,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
     await pdvObrPart95(c, io);
     await pdvObrPart96(c, io);
     await pdvObrPart97(c, io);
+    await pdvObrPart98(c, io);
     return true;
   });
 }

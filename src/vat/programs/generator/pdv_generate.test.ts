@@ -149,6 +149,12 @@ const REWRITTEN = [
  */
 const MOVED = [
   '9',
+  // The internal-calculation phase reads an order's date and a partner only for a document that
+  // goes into the book, after its rows, so these texts first occur later than they used to.
+  `mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')`,
+  'Empty(SUBANAL)',
+  "x := {'','','','',.F.}",
+  "x := srch_fld(a_PP_SIF,'P'+gGS(KONTO)+SUBANAL,'{NAZIV,ADRESA,POSTA,PIB,PDV}')",
   ...KEYS.slice(
     KEYS.indexOf('_a_ := isPOPDV_Stav (cPOPDV_Stav,"ALL")'),
     KEYS.indexOf("Repl_DBF ({{'POPDV_STAV',cPOPDV_Stav}})") + 1,
@@ -281,19 +287,19 @@ describe('the generated VAT programs', () => {
     ).toEqual([36, 13, 10, 9, 8, 8, 7]);
   });
 
-  test('the return program keeps its phases on their lines, holds its 2,266 statements and ends with the last on line 2882', () => {
+  test('the return program keeps its phases on their lines, holds its 2,275 statements and ends with the last on line 2897', () => {
     const raw = sources().get('PDV_OBR.IO')!.replace(/\r\n?/g, '\n');
     const lines = pdvPreparedText('PDV_OBR.IO', raw, true).split('\n');
     const headers = lines.flatMap((l, i) => (/'Proces \(\d\/\d\)'/.test(l) ? [i + 1] : []));
-    expect(headers).toEqual([248, 446, 1091, 1327, 1574, 1832, 1978, 2221, 2414]);
+    expect(headers).toEqual([248, 453, 1098, 1334, 1589, 1847, 1993, 2236, 2429]);
     const statements = lines.flatMap((l, i) =>
       /^\s*<(?!ENDIF>|ENDDO>|NEXT>|ELSE>)[A-Z_]+>/.test(l) ? [i + 1] : [],
     );
     // A statement added, lost or merged into another line changes the count.
-    expect(statements).toHaveLength(2266);
-    expect(statements.at(-1)).toBe(2882);
-    expect(lines[2837 - 1]).toContain('Set_OEM');
-    expect(lines[2881 - 1]).toContain("{{'RBR',mRbr}}");
+    expect(statements).toHaveLength(2275);
+    expect(statements.at(-1)).toBe(2897);
+    expect(lines[2852 - 1]).toContain('Set_OEM');
+    expect(lines[2896 - 1]).toContain("{{'RBR',mRbr}}");
   });
 
   test('the compiled return program marks every statement line of its source and no other, phase by phase', () => {
@@ -316,7 +322,7 @@ describe('the generated VAT programs', () => {
       return statements.filter((n) => n >= from && n < to).length;
     });
     // set-up, then the phases 1/8 to 8/8 and 9/9
-    expect(perPhase).toEqual([218, 157, 474, 181, 192, 200, 114, 191, 151, 388]);
+    expect(perPhase).toEqual([218, 161, 474, 181, 197, 200, 114, 191, 151, 388]);
   });
 
   test.each([
