@@ -10,6 +10,7 @@ const V_A = new QorVariableSite('A');
 const V_A2 = new QorVariableSite('A2');
 const V_AC_KNJIGE = new QorVariableSite('AC_KNJIGE');
 const V_ADNO = new QorVariableSite('ADNO');
+const V_ADRESA = new QorVariableSite('ADRESA');
 const V_AFILT = new QorVariableSite('AFILT');
 const V_AI_PDV = new QorVariableSite('AI_PDV');
 const V_AKN_5 = new QorVariableSite('AKN_5');
@@ -39,6 +40,8 @@ const V_A_K_SIF = new QorVariableSite('A_K_SIF');
 const V_A_PP_SIF = new QorVariableSite('A_PP_SIF');
 const V_B = new QorVariableSite('B');
 const V_BEZ_PDV = new QorVariableSite('BEZ_PDV');
+const V_BEZ_PDV18 = new QorVariableSite('BEZ_PDV18');
+const V_BEZ_PDV8 = new QorVariableSite('BEZ_PDV8');
 const V_BRDOK = new QorVariableSite('BRDOK');
 const V_C = new QorVariableSite('C');
 const V_C18 = new QorVariableSite('C18');
@@ -204,6 +207,7 @@ const V_P5 = new QorVariableSite('P5');
 const V_P6 = new QorVariableSite('P6');
 const V_PATH_APL = new QorVariableSite('PATH_APL');
 const V_PATH_SYS = new QorVariableSite('PATH_SYS');
+const V_PDV = new QorVariableSite('PDV');
 const V_PDV18 = new QorVariableSite('PDV18');
 const V_PDV8 = new QorVariableSite('PDV8');
 const V_PDV_DA_18 = new QorVariableSite('PDV_DA_18');
@@ -231,7 +235,9 @@ const V_PDV_UL_18 = new QorVariableSite('PDV_UL_18');
 const V_PDV_UL_8 = new QorVariableSite('PDV_UL_8');
 const V_PDV_VP_18 = new QorVariableSite('PDV_VP_18');
 const V_PDV_VP_8 = new QorVariableSite('PDV_VP_8');
+const V_PIB = new QorVariableSite('PIB');
 const V_POPDV_STAV = new QorVariableSite('POPDV_STAV');
+const V_POSTA = new QorVariableSite('POSTA');
 const V_POT = new QorVariableSite('POT');
 const V_PP = new QorVariableSite('PP');
 const V_PP1 = new QorVariableSite('PP1');
@@ -10165,6 +10171,31 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['lTestUP := ULV_PDV_LTESTUP', () => c.s(V_LTESTUP, c.r(V_ULV_PDV_LTESTUP))],
     ['lSayNeuPDV := ULV_PDV_LSAYNEUPDV', () => c.s(V_LSAYNEUPDV, c.r(V_ULV_PDV_LSAYNEUPDV))],
     ['lBrisiPOPDV := ULV_PDV_LBRISIPOPDV', () => c.s(V_LBRISIPOPDV, c.r(V_ULV_PDV_LBRISIPOPDV))],
+    ['DATUM', () => c.r(V_DATUM)],
+    [
+      '{NAZIV,ADRESA,POSTA,PIB,PDV}',
+      () => [c.r(V_NAZIV), c.r(V_ADRESA), c.r(V_POSTA), c.r(V_PIB), c.r(V_PDV)],
+    ],
+    ['NAZIV', () => c.r(V_NAZIV)],
+    ['TIP=="**"', () => c.same(c.r(V_TIP), '**')],
+    ['TIP==aC_Knjige[v]', () => c.same(c.r(V_TIP), c.at1(c.r(V_AC_KNJIGE), c.r(V_V)))],
+    ['TIP==aFilt[v]', () => c.same(c.r(V_TIP), c.at1(c.r(V_AFILT), c.r(V_V)))],
+    ['BEZ_PDV', () => c.r(V_BEZ_PDV)],
+    ['OSN18', () => c.r(V_OSN18)],
+    ['PDV18', () => c.r(V_PDV18)],
+    ['OSN8', () => c.r(V_OSN8)],
+    ['PDV8', () => c.r(V_PDV8)],
+    ['BEZ_PDV18', () => c.r(V_BEZ_PDV18)],
+    ['BEZ_PDV8', () => c.r(V_BEZ_PDV8)],
+    ['PDV18+PDV8', () => c.add(c.r(V_PDV18), c.r(V_PDV8))],
+    ['OSN18+OSN8+BEZ_PDV', () => c.add(c.add(c.r(V_OSN18), c.r(V_OSN8)), c.r(V_BEZ_PDV))],
+    ['OSN18+OSN8', () => c.add(c.r(V_OSN18), c.r(V_OSN8))],
+    ['NE_PDV18+NE_PDV8', () => c.add(c.r(V_NE_PDV18), c.r(V_NE_PDV8))],
+    ['SA_PDV-PDV8', () => c.sub(c.r(V_SA_PDV), c.r(V_PDV8))],
+    ['PDV18+NE_PDV18', () => c.add(c.r(V_PDV18), c.r(V_NE_PDV18))],
+    ['PDV8+NE_PDV8', () => c.add(c.r(V_PDV8), c.r(V_NE_PDV8))],
+    ['BEZ_PDV+SA_PDV', () => c.add(c.r(V_BEZ_PDV), c.r(V_SA_PDV))],
+    ['BEZ_PDV+OSN18+OSN8', () => c.add(c.add(c.r(V_BEZ_PDV), c.r(V_OSN18)), c.r(V_OSN8))],
   ];
   return new Map(table);
 }

@@ -6,7 +6,9 @@ import type { emptyCounts } from './pdv_codegen';
 import { PdvParts, compileCommand, compileExpressionText } from './pdv_codegen';
 import { formatGenerated } from './pdv_format';
 import { pdvPreparedText } from '../../engine/pdv_sources';
-import { PDV_OPTION_LINES, generatePdvPrograms, pdvFormStatistics } from './pdv_generate';
+import { PDV_OPTION_LINES, generatePdvPrograms, pdvEvaluatedTexts, pdvFormStatistics } from './pdv_generate';
+import { QorRuntime } from '../../../script/runtime/qor_runtime';
+import type { QorValue } from '../../../script/values/qor_values';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
 const seed = path.join(root, 'server', 'seed', 'vat');
@@ -14,7 +16,7 @@ const seed = path.join(root, 'server', 'seed', 'vat');
 function sources(): Map<string, string> {
   const out = new Map<string, string>();
   for (const name of fs.readdirSync(seed))
-    if (/\.(IO|ZIZ)$/i.test(name))
+    if (/\.(IO|ZIZ)$/i.test(name) || name.toUpperCase() === 'POPDV.INI')
       out.set(name.toUpperCase(), fs.readFileSync(path.join(seed, name), 'utf8'));
   return out;
 }
@@ -180,10 +182,54 @@ describe('the generated VAT programs', () => {
     expect(texts.filter((t) => known.includes(t))).toEqual(known);
     for (const k of MOVED) if (!REWRITTEN.includes(k)) expect(texts).toContain(k);
     expect(new Set(texts).size).toBe(texts.length);
-    const own = texts.filter((t) => !KEYS.includes(t));
+    const evaluated = pdvEvaluatedTexts(sources());
+    const own = texts.filter((t) => !KEYS.includes(t) && !evaluated.includes(t));
     expect(own.filter((t) => !t.startsWith('{dbName,l_Obrada,'))).toEqual(
       [...OWN_TEXTS].sort((a, b) => texts.indexOf(a) - texts.indexOf(b)),
     );
+  });
+
+  test("every amount of a position in POPDV.INI, as the interpreter reads the file, is in the table after the programs' own texts", async () => {
+    // The file read as the sums program reads it: each line after '=' is an array literal.
+    const rt = new QorRuntime();
+    const amounts: string[] = [];
+    const ini = fs.readFileSync(path.join(seed, 'POPDV.INI'), 'utf8').replace(/\r\n?/g, '\n');
+    for (const line of ini.split('\n').filter((l) => l.startsWith('='))) {
+      const position = (await rt.expression(line.slice(1))) as QorValue[];
+      for (const pair of position[3] as QorValue[][]) amounts.push(String(pair[1]).trim());
+    }
+    const plain = amounts.filter((a) => !a.includes('[') && !a.startsWith('#'));
+    expect(plain.length).toBeGreaterThan(100);
+    for (const a of plain) expect(texts, a).toContain(a);
+    // A sum of positions is worked out by the sums program from its parts, never evaluated as written.
+    for (const a of amounts.filter((x) => x.includes('['))) expect(texts).not.toContain(a);
+    const last = Math.max(...PROGRAM_KEYS.map((k) => texts.indexOf(k)));
+    for (const a of new Set(plain))
+      if (!PROGRAM_KEYS.includes(a)) expect(texts.indexOf(a)).toBeGreaterThan(last);
+  });
+
+  test("a table loop's condition and a look-up's field list are in the table as the programs write them", () => {
+    for (const text of [
+      'TIP==aC_Knjige[v]',
+      'TIP==aFilt[v]',
+      'TIP=="**"',
+      'DATUM',
+      '{NAZIV,ADRESA,POSTA,PIB,PDV}',
+      'NAZIV',
+    ])
+      expect(texts).toContain(text);
+    const more = generatePdvPrograms(
+      new Map([
+        ...sources(),
+        [
+          'POPDV.INI',
+          "={'X.1', 'opis', '', {{NIL,'OSN18 * 2'},{'X.1:2','[1.1]+[1.2]'},{'X.1:3','#OSN8'},{'X.1:4','Bad(('}}}\n",
+        ],
+      ]),
+    ).entries.map((e) => e.text);
+    // A text the table cannot compile is left to the interpreter; a sum and a '#' amount are not amounts.
+    expect(more).toContain('OSN18 * 2');
+    expect(more.filter((t) => t.includes('[1.1]') || t.includes('#OSN8') || t.includes('Bad(('))).toEqual([]);
   });
 
   test('the compiled forms of the table are made of the forms the rules give, to the count', () => {
