@@ -257,6 +257,19 @@
   <FN> = __aOzD := {'F','O','Z','S','K','D'}
   <FN> = Say_YX (Wnd_y+1,Wnd_x+1,'Proces (1/8)')
   <FN> = Say_YX (Wnd_y+3,Wnd_x+1,PadR('Interni obracun PDV-a',40))
+// Dokumenti sa stavkom na kontu PDV internog obracuna van 27: samo oni (i stavke sa oznakom
+// INT.OBR) ulaze u ovu knjigu; stavke ostalih se u ovoj fazi ne citaju (vidi _aReplG_ i _cKnD_).
+  <FN> = _aIoDoc_ := {} ; _aReplG_ := {} ; _cKnD_ := NIL
+  <IF> = Len(PDV_IO_18) > 0 .or. Len(PDV_IO_8) > 0
+    <FN> = _aIoKn_ := {} ; aEval(PDV_IO_18,{|x| aAdd(_aIoKn_,x)}) ; aEval(PDV_IO_8,{|x| aAdd(_aIoKn_,x)})
+    <FN> = USE_SQL ('SELECT * FROM '+a_GLK+' WHERE '+SQL_aLike('KONTO',_aIoKn_))
+    <DO> = {Alias(),,,'.T.'}
+      <IF> = ( aScan(PDV_IO_18,{|x| Left(KONTO,Len(x))==x}) > 0 .or. aScan(PDV_IO_8,{|x| Left(KONTO,Len(x))==x}) > 0 ) .and. !( Left(KONTO,2)='27' )
+        <FN> = aAdd (_aIoDoc_,{VNAL,NALOG,BRDOK})
+      <ENDIF>
+    <ENDDO>
+    <FN> = Close_SQL()
+  <ENDIF>
   <FN> = _a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',PP_IO) }
   <IF> = Len(PP_IO)=0
     <FN> = aAdd(_a,"1=2")
@@ -283,6 +296,7 @@
       <FN> = lOsn := .T.
     <ENDIF>
     <LOOP> = aScan (_aRepl_,{|x| x==VNAL+NALOG+str(RBR,5)}) > 0
+    <LOOP> = Len(_aReplG_) > 0 .and. !( NE_U_PDV .or. ('NEUPDV' $ Upper(VK)) ) .and. aScan(_aReplG_,{|g| g[1]==VNAL .and. g[2]==NALOG .and. g[3]==BRDOK .and. g[4]==KONTO .and. g[5]==SUBANAL}) > 0
     <LOOP> = IOS_DUG <> 0
     <LOOP> = IF(cDP='D',DUG,POT) = 0
     <IF> = NE_U_PDV .or. ('NEUPDV' $ Upper(VK))
@@ -296,6 +310,16 @@
         <IF> = aScan (_aNeuPDV,{|x| x[1]==VNAL.and.x[2]==NALOG.and.x[3]==RBR})=0
           <FN> = aAdd (_aNeuPDV,{VNAL,NALOG,RBR,KONTO,SUBANAL,DATUM,DUG,POT})
         <ENDIF>
+      <ENDIF>
+// stavke dokumenta koji nije citan, kakve bi ostale u _aKn_
+      <IF> = ValType(_cKnD_)=='A'
+        <FN> = USE_SQL (a_GLK,{{'VNAL',_cKnD_[1]},{'NALOG',_cKnD_[2]},{'BRDOK',_cKnD_[3]}},'KONTO')
+        <FN> = _cKnD_ := NIL ; _aKn_ := {}
+        <DO> = {Alias(),,,'.T.'}
+          <LOOP> = IOS_DUG<>0
+          <FN> = aAdd (_aKn_,{KONTO,DUG,POT,NE_U_PDV,VK,POPDV_STAV})
+        <ENDDO>
+        <FN> = Close_SQL()
       <ENDIF>
       <FN> = RunZIZ("PDV_STSG.ZIZ","IO",,_aStPlan_)
       <LOOP>
@@ -323,6 +347,13 @@
       <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6))+".  Broj dokumenta sad`i nedozvoljeni simbol: "+_cSimb_,,"Mora se izmeniti u broju dokumenta !")
       <STOP> = .T.
     <ENDIF>
+// dokument bez konta PDV internog obracuna i bez oznake INT.OBR: pamte se dokument, cije se
+// stavke citaju tek ako zatrebaju, i konto sa partnerom, cije stavke ova faza dalje preskace
+    <IF> = !lIO .and. Empty(c_SQL_OJ) .and. aScan(_aIoDoc_,{|d| d[1]==VNAL .and. d[2]==NALOG .and. d[3]==BRDOK}) = 0
+      <FN> = _cKnD_ := {VNAL,NALOG,BRDOK}
+      <FN> = aAdd (_aReplG_,{VNAL,NALOG,BRDOK,KONTO,SUBANAL})
+      <LOOP>
+    <ENDIF>
     <FN> = _a:= {{'VNAL',xVNal},{'NALOG',xNal},{'BRDOK',xVD}}
     <IF> = !Empty(c_SQL_OJ)
       <FN> = aAdd (_a,c_SQL_OJ)
@@ -331,7 +362,7 @@
     <FN> = cAlias2 := Alias()
     <FN> = l27 := l47 := .F.
     <FN> = aRcn := {}
-    <FN> = _aKn_ := {}
+    <FN> = _aKn_ := {} ; _cKnD_ := NIL
     <FN> = __uRows := {}
     <FN> = ULV_VT('START',cAlias2)
     <DO> = {cAlias2,,,'.T.'}
@@ -456,6 +487,15 @@
     <FN> = RunZIZ("PDV_STSG.ZIZ",,,_aStPlan_)
     <FN> = aL_Knjige[10] := .T.
   <ENDDO>
+  <IF> = ValType(_cKnD_)=='A'
+    <FN> = USE_SQL (a_GLK,{{'VNAL',_cKnD_[1]},{'NALOG',_cKnD_[2]},{'BRDOK',_cKnD_[3]}},'KONTO')
+    <FN> = _cKnD_ := NIL ; _aKn_ := {}
+    <DO> = {Alias(),,,'.T.'}
+      <LOOP> = IOS_DUG<>0
+      <FN> = aAdd (_aKn_,{KONTO,DUG,POT,NE_U_PDV,VK,POPDV_STAV})
+    <ENDDO>
+    <FN> = Close_SQL()
+  <ENDIF>
   <FN> = ULV_VT('FLUSH',cAlias1)
   <FN> = ULV_VT('CANCEL',cAlias1)
   <FN> = Close_SQL ()

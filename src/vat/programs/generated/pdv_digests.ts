@@ -2,7 +2,7 @@
 
 /** The SHA-256 of each source the compiled programs were made from, by upper-case name. */
 export const PDV_DIGESTS: ReadonlyMap<string, string> = new Map([
-  ['PDV_OBR.IO', '0e74657fce2aaa28378058fdc2e28b728d85bd3685dbd0d7df8961080ca3251f'],
+  ['PDV_OBR.IO', '123e28df71ab05494ffea1d354f3619c3ee7c881b05b5dfe098f9f371f34ba89'],
   ['PDV_GET.IO', 'f5bcbd9ea16db89b9eeb88f7180a4e5f82afdd30dcc3d514bb3016668dc23f48'],
   ['PDV_STSG.ZIZ', 'b5befe64a89b8df1433fe49eaf36b9e0194107c971f8be56cd3c1763cd42d3d9'],
   ['PDV_USRC.ZIZ', '716f365bfb745ca0d9c0b823769c066aefa13594998f39c416e6bdf244518b99'],

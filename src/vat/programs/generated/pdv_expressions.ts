@@ -74,6 +74,7 @@ const V_C_POLJ = new QorVariableSite('C_POLJ');
 const V_C_POSEBNA = new QorVariableSite('C_POSEBNA');
 const V_C_SQL_OJ = new QorVariableSite('C_SQL_OJ');
 const V_C_VK = new QorVariableSite('C_VK');
+const V_D = new QorVariableSite('D');
 const V_DATPRIJ = new QorVariableSite('DATPRIJ');
 const V_DATUM = new QorVariableSite('DATUM');
 const V_DAT_NAL = new QorVariableSite('DAT_NAL');
@@ -88,6 +89,7 @@ const V_ENDDO = new QorVariableSite('ENDDO');
 const V_ENDIF = new QorVariableSite('ENDIF');
 const V_ESERV = new QorVariableSite('ESERV');
 const V_EXIT = new QorVariableSite('EXIT');
+const V_G = new QorVariableSite('G');
 const V_GLK_PSNAL = new QorVariableSite('GLK_PSNAL');
 const V_G_BRPPP = new QorVariableSite('G_BRPPP');
 const V_H = new QorVariableSite('H');
@@ -305,6 +307,8 @@ const V_Z_OSN8 = new QorVariableSite('Z_OSN8');
 const V__A = new QorVariableSite('_A');
 const V__AERR = new QorVariableSite('_AERR');
 const V__AIKOR_TOT = new QorVariableSite('_AIKOR_TOT');
+const V__AIODOC_ = new QorVariableSite('_AIODOC_');
+const V__AIOKN_ = new QorVariableSite('_AIOKN_');
 const V__AK = new QorVariableSite('_AK');
 const V__AKND_ = new QorVariableSite('_AKND_');
 const V__AKN_ = new QorVariableSite('_AKN_');
@@ -316,6 +320,7 @@ const V__ANEUPDV = new QorVariableSite('_ANEUPDV');
 const V__APL_ = new QorVariableSite('_APL_');
 const V__APP_PDV = new QorVariableSite('_APP_PDV');
 const V__APP_PDV_ = new QorVariableSite('_APP_PDV_');
+const V__AREPLG_ = new QorVariableSite('_AREPLG_');
 const V__AREPL_ = new QorVariableSite('_AREPL_');
 const V__ARET = new QorVariableSite('_ARET');
 const V__ASIMB_ = new QorVariableSite('_ASIMB_');
@@ -333,6 +338,7 @@ const V__CBR_DOK_ = new QorVariableSite('_CBR_DOK_');
 const V__CC = new QorVariableSite('_CC');
 const V__CC_ = new QorVariableSite('_CC_');
 const V__CK = new QorVariableSite('_CK');
+const V__CKND_ = new QorVariableSite('_CKND_');
 const V__CKORERR = new QorVariableSite('_CKORERR');
 const V__CLN = new QorVariableSite('_CLN');
 const V__CO_A_ = new QorVariableSite('_CO_A_');
@@ -1441,6 +1447,78 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
+    ['_aIoDoc_ := {}', () => c.s(V__AIODOC_, [])],
+    ['_aReplG_ := {}', () => c.s(V__AREPLG_, [])],
+    ['_cKnD_ := NIL', () => c.s(V__CKND_, null)],
+    [
+      'Len(PDV_IO_18) > 0 .or. Len(PDV_IO_8) > 0',
+      () => (c.gt(c.f1(F_LEN, c.r(V_PDV_IO_18)), N_0) ? true : c.gt(c.f1(F_LEN, c.r(V_PDV_IO_8)), N_0)),
+    ],
+    ['_aIoKn_ := {}', () => c.s(V__AIOKN_, [])],
+    [
+      'aEval(PDV_IO_18,{|x| aAdd(_aIoKn_,x)})',
+      async () =>
+        c.ev(F_AEVAL, c.r(V_PDV_IO_18), ['X'], () => (c.w(F_AADD, [c.r(V__AIOKN_), c.r(V_X)]) ? c.p : c.k))
+          ? await c.p
+          : c.k,
+    ],
+    [
+      'aEval(PDV_IO_8,{|x| aAdd(_aIoKn_,x)})',
+      async () =>
+        c.ev(F_AEVAL, c.r(V_PDV_IO_8), ['X'], () => (c.w(F_AADD, [c.r(V__AIOKN_), c.r(V_X)]) ? c.p : c.k))
+          ? await c.p
+          : c.k,
+    ],
+    [
+      "USE_SQL ('SELECT * FROM '+a_GLK+' WHERE '+SQL_aLike('KONTO',_aIoKn_))",
+      async () =>
+        c.w1(
+          F_USE_SQL,
+          c.add(
+            c.add(c.add('SELECT * FROM ', c.r(V_A_GLK)), ' WHERE '),
+            c.w(F_SQL_ALIKE, ['KONTO', c.r(V__AIOKN_)]) ? await c.p : c.k,
+          ),
+        )
+          ? await c.p
+          : c.k,
+    ],
+    ["{Alias(),,,'.T.'}", () => [c.f(F_ALIAS, []), null, null, '.T.']],
+    [
+      "( aScan(PDV_IO_18,{|x| Left(KONTO,Len(x))==x}) > 0 .or. aScan(PDV_IO_8,{|x| Left(KONTO,Len(x))==x}) > 0 ) .and. !( Left(KONTO,2)='27' )",
+      async () =>
+        (
+          c.gt(
+            c.boundNow(
+              c.r(V_PDV_IO_18),
+              'X',
+              ($x) => c.leftSame(c.r(V_KONTO), $x),
+              () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+            )
+              ? await c.p
+              : c.k,
+            N_0,
+          )
+            ? true
+            : c.gt(
+                c.boundNow(
+                  c.r(V_PDV_IO_8),
+                  'X',
+                  ($x) => c.leftSame(c.r(V_KONTO), $x),
+                  () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+                )
+                  ? await c.p
+                  : c.k,
+                N_0,
+              )
+        )
+          ? !c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27')
+          : false,
+    ],
+    [
+      'aAdd (_aIoDoc_,{VNAL,NALOG,BRDOK})',
+      async () =>
+        c.w(F_AADD, [c.r(V__AIODOC_), [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK)]]) ? await c.p : c.k,
+    ],
     [
       "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',PP_IO) }",
       async () =>
@@ -1577,6 +1655,57 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0,
         ),
     ],
+    [
+      "Len(_aReplG_) > 0 .and. !( NE_U_PDV .or. ('NEUPDV' $ Upper(VK)) ) .and. aScan(_aReplG_,{|g| g[1]==VNAL .and. g[2]==NALOG .and. g[3]==BRDOK .and. g[4]==KONTO .and. g[5]==SUBANAL}) > 0",
+      async () =>
+        (
+          c.gt(c.f1(F_LEN, c.r(V__AREPLG_)), N_0)
+            ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
+            : false
+        )
+          ? c.gt(
+              c.keyNow(
+                c.r(V__AREPLG_),
+                'G',
+                [1, 2, 3, 4, 5],
+                () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK), c.r(V_KONTO), c.r(V_SUBANAL)],
+                ($x) =>
+                  (
+                    (
+                      (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                        ? c.same(c.atK($x, 3), c.r(V_BRDOK))
+                        : false
+                    )
+                      ? c.same(c.atK($x, 4), c.r(V_KONTO))
+                      : false
+                  )
+                    ? c.same(c.atK($x, 5), c.r(V_SUBANAL))
+                    : false,
+                () =>
+                  c.block(['G'], () =>
+                    (
+                      (
+                        (
+                          c.same(c.atK(c.r(V_G), 1), c.r(V_VNAL))
+                            ? c.same(c.atK(c.r(V_G), 2), c.r(V_NALOG))
+                            : false
+                        )
+                          ? c.same(c.atK(c.r(V_G), 3), c.r(V_BRDOK))
+                          : false
+                      )
+                        ? c.same(c.atK(c.r(V_G), 4), c.r(V_KONTO))
+                        : false
+                    )
+                      ? c.same(c.atK(c.r(V_G), 5), c.r(V_SUBANAL))
+                      : false,
+                  ),
+              )
+                ? await c.p
+                : c.k,
+              N_0,
+            )
+          : false,
+    ],
     ['IOS_DUG <> 0', () => c.ne(c.r(V_IOS_DUG), N_0)],
     ["IF(cDP='D',DUG,POT) = 0", () => c.eq(c.eq(c.r(V_CDP), 'D') ? c.r(V_DUG) : c.r(V_POT), N_0)],
     [
@@ -1657,6 +1786,33 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.r(V_DUG),
             c.r(V_POT),
           ],
+        ])
+          ? await c.p
+          : c.k,
+    ],
+    ["ValType(_cKnD_)=='A'", async () => c.same(c.w1(F_VALTYPE, c.r(V__CKND_)) ? await c.p : c.k, 'A')],
+    [
+      "USE_SQL (a_GLK,{{'VNAL',_cKnD_[1]},{'NALOG',_cKnD_[2]},{'BRDOK',_cKnD_[3]}},'KONTO')",
+      async () =>
+        c.w(F_USE_SQL, [
+          c.r(V_A_GLK),
+          [
+            ['VNAL', c.atK(c.r(V__CKND_), 1)],
+            ['NALOG', c.atK(c.r(V__CKND_), 2)],
+            ['BRDOK', c.atK(c.r(V__CKND_), 3)],
+          ],
+          'KONTO',
+        ])
+          ? await c.p
+          : c.k,
+    ],
+    ['IOS_DUG<>0', () => c.ne(c.r(V_IOS_DUG), N_0)],
+    [
+      'aAdd (_aKn_,{KONTO,DUG,POT,NE_U_PDV,VK,POPDV_STAV})',
+      async () =>
+        c.w(F_AADD, [
+          c.r(V__AKN_),
+          [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
         ])
           ? await c.p
           : c.k,
@@ -1766,6 +1922,48 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : c.k,
     ],
     [
+      '!lIO .and. Empty(c_SQL_OJ) .and. aScan(_aIoDoc_,{|d| d[1]==VNAL .and. d[2]==NALOG .and. d[3]==BRDOK}) = 0',
+      async () =>
+        (!c.t(c.r(V_LIO)) ? c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ))) : false)
+          ? c.eq(
+              c.keyNow(
+                c.r(V__AIODOC_),
+                'D',
+                [1, 2, 3],
+                () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK)],
+                ($x) =>
+                  (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                    ? c.same(c.atK($x, 3), c.r(V_BRDOK))
+                    : false,
+                () =>
+                  c.block(['D'], () =>
+                    (
+                      c.same(c.atK(c.r(V_D), 1), c.r(V_VNAL))
+                        ? c.same(c.atK(c.r(V_D), 2), c.r(V_NALOG))
+                        : false
+                    )
+                      ? c.same(c.atK(c.r(V_D), 3), c.r(V_BRDOK))
+                      : false,
+                  ),
+              )
+                ? await c.p
+                : c.k,
+              N_0,
+            )
+          : false,
+    ],
+    ['_cKnD_ := {VNAL,NALOG,BRDOK}', () => c.s(V__CKND_, [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK)])],
+    [
+      'aAdd (_aReplG_,{VNAL,NALOG,BRDOK,KONTO,SUBANAL})',
+      async () =>
+        c.w(F_AADD, [
+          c.r(V__AREPLG_),
+          [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK), c.r(V_KONTO), c.r(V_SUBANAL)],
+        ])
+          ? await c.p
+          : c.k,
+    ],
+    [
       "_a:= {{'VNAL',xVNal},{'NALOG',xNal},{'BRDOK',xVD}}",
       () =>
         c.s(V__A, [
@@ -1797,17 +1995,6 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
             c.r(V_SUBANAL),
           ],
-        ])
-          ? await c.p
-          : c.k,
-    ],
-    ['IOS_DUG<>0', () => c.ne(c.r(V_IOS_DUG), N_0)],
-    [
-      'aAdd (_aKn_,{KONTO,DUG,POT,NE_U_PDV,VK,POPDV_STAV})',
-      async () =>
-        c.w(F_AADD, [
-          c.r(V__AKN_),
-          [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
         ])
           ? await c.p
           : c.k,
@@ -5626,7 +5813,6 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ['GLK.IOS_DUG', N_0],
         ]),
     ],
-    ["{Alias(),,,'.T.'}", () => [c.f(F_ALIAS, []), null, null, '.T.']],
     ['DUG=0', () => c.eq(c.r(V_DUG), N_0)],
     [
       'At(\'SAMOPDV\',Upper(VK))>0 .or. At(\'SAMO PDV\',Upper(VK))>0 .or. ( "INT.OBR" $ Upper(VK) .or. Left(VK,3)=="IO:" )',

@@ -62,6 +62,7 @@ const V_C_OPSTA = new QorVariableSite('C_OPSTA');
 const V_C_POLJ = new QorVariableSite('C_POLJ');
 const V_C_POSEBNA = new QorVariableSite('C_POSEBNA');
 const V_C_SQL_OJ = new QorVariableSite('C_SQL_OJ');
+const V_D = new QorVariableSite('D');
 const V_DATPRIJ = new QorVariableSite('DATPRIJ');
 const V_DATUM = new QorVariableSite('DATUM');
 const V_DBNAME = new QorVariableSite('DBNAME');
@@ -70,6 +71,7 @@ const V_DOB_DOM = new QorVariableSite('DOB_DOM');
 const V_DOB_INO = new QorVariableSite('DOB_INO');
 const V_DUG = new QorVariableSite('DUG');
 const V_ESERV = new QorVariableSite('ESERV');
+const V_G = new QorVariableSite('G');
 const V_GLK_PSNAL = new QorVariableSite('GLK_PSNAL');
 const V_G_BRPPP = new QorVariableSite('G_BRPPP');
 const V_H = new QorVariableSite('H');
@@ -261,11 +263,14 @@ const V_Z_OSN8 = new QorVariableSite('Z_OSN8');
 const V__A = new QorVariableSite('_A');
 const V__AERR = new QorVariableSite('_AERR');
 const V__AIKOR_TOT = new QorVariableSite('_AIKOR_TOT');
+const V__AIODOC_ = new QorVariableSite('_AIODOC_');
+const V__AIOKN_ = new QorVariableSite('_AIOKN_');
 const V__AKN_ = new QorVariableSite('_AKN_');
 const V__AKORDEF = new QorVariableSite('_AKORDEF');
 const V__AKOREK_TOT = new QorVariableSite('_AKOREK_TOT');
 const V__ANEUPDV = new QorVariableSite('_ANEUPDV');
 const V__APP_PDV_ = new QorVariableSite('_APP_PDV_');
+const V__AREPLG_ = new QorVariableSite('_AREPLG_');
 const V__AREPL_ = new QorVariableSite('_AREPL_');
 const V__ASIMB_ = new QorVariableSite('_ASIMB_');
 const V__ASTAT2_ERR = new QorVariableSite('_ASTAT2_ERR');
@@ -276,6 +281,7 @@ const V__AST_KUP = new QorVariableSite('_AST_KUP');
 const V__AVNAL_NE = new QorVariableSite('_AVNAL_NE');
 const V__AYES0 = new QorVariableSite('_AYES0');
 const V__AZBIR_PDV = new QorVariableSite('_AZBIR_PDV');
+const V__CKND_ = new QorVariableSite('_CKND_');
 const V__CKORERR = new QorVariableSite('_CKORERR');
 const V__CSIMB_ = new QorVariableSite('_CSIMB_');
 const V__C_ = new QorVariableSite('_C_');
@@ -420,6 +426,7 @@ const F_ULV_VT = new PdvBuiltinSite('ULV_VT');
 const F_UPPER = new PdvBuiltinSite('UPPER');
 const F_USE_SQL = new PdvBuiltinSite('USE_SQL');
 const F_VAL = new PdvBuiltinSite('VAL');
+const F_VALTYPE = new PdvBuiltinSite('VALTYPE');
 const F_WINFO = new PdvBuiltinSite('WINFO');
 const F_WND_CLR = new PdvBuiltinSite('WND_CLR');
 const F_X2C = new PdvBuiltinSite('X2C');
@@ -620,8 +627,136 @@ async function pdvObrPart1(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
 }
 
-async function pdvObrPart2(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  c.step(266);
+async function pdvObrPart2(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(293);
+  void c.s(
+    V_MDATNAL,
+    c.w(F_SRCH_FLD, [
+      c.r(V_A_FNAL),
+      [
+        ['VNAL', c.r(V_VNAL)],
+        ['NALOG', c.r(V_NALOG)],
+      ],
+      'DATUM',
+    ])
+      ? await c.p
+      : c.k,
+  );
+  c.step(294);
+  if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
+    c.step(295);
+    void c.s(V_X, ['', '', '', '', false]);
+  } else {
+    c.step(297);
+    void c.s(
+      V_X,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_PP_SIF),
+        c.add(c.add('P', c.w1(F_GGS, c.r(V_KONTO)) ? await c.p : c.k), c.r(V_SUBANAL)),
+        '{NAZIV,ADRESA,POSTA,PIB,PDV}',
+      ])
+        ? await c.p
+        : c.k,
+    );
+  }
+  c.step(299);
+  if (c.t(c.r(V_LSAYNEUPDV))) {
+    c.step(300);
+    if (
+      c.eq(
+        c.keyNow(
+          c.r(V__ANEUPDV),
+          'X',
+          [1, 2, 3],
+          () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
+          ($x) =>
+            (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+              ? c.same(c.atK($x, 3), c.r(V_RBR))
+              : false,
+          () =>
+            c.block(['X'], () =>
+              (c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL)) ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG)) : false)
+                ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
+                : false,
+            ),
+        )
+          ? await c.p
+          : c.k,
+        N_0,
+      )
+    ) {
+      c.step(301);
+      void (c.w(F_AADD, [
+        c.r(V__ANEUPDV),
+        [
+          c.r(V_VNAL),
+          c.r(V_NALOG),
+          c.r(V_RBR),
+          c.r(V_KONTO),
+          c.r(V_SUBANAL),
+          c.r(V_DATUM),
+          c.r(V_DUG),
+          c.r(V_POT),
+        ],
+      ])
+        ? await c.p
+        : c.k);
+    }
+  }
+  c.step(305);
+  if (c.same(c.w1(F_VALTYPE, c.r(V__CKND_)) ? await c.p : c.k, 'A')) {
+    c.step(306);
+    void (c.w(F_USE_SQL, [
+      c.r(V_A_GLK),
+      [
+        ['VNAL', c.atK(c.r(V__CKND_), 1)],
+        ['NALOG', c.atK(c.r(V__CKND_), 2)],
+        ['BRDOK', c.atK(c.r(V__CKND_), 3)],
+      ],
+      'KONTO',
+    ])
+      ? await c.p
+      : c.k);
+    c.step(307);
+    void c.s(V__CKND_, null);
+    void c.s(V__AKN_, []);
+    c.step(308);
+    {
+      const a8 = c.runtime.areas.selected;
+      try {
+        const d8 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
+        for (;;) {
+          if (!(io.pending(io.passes(d8)) ? await io.p : io.k)) break;
+          if (c.line(308)) await c.yieldFrame();
+          b8: {
+            c.step(309);
+            if (c.ne(c.r(V_IOS_DUG), N_0)) break b8;
+            c.step(310);
+            void (c.w(F_AADD, [
+              c.r(V__AKN_),
+              [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
+            ])
+              ? await c.p
+              : c.k);
+          }
+          if (io.pending(io.next())) await io.p;
+        }
+      } finally {
+        io.restoreLoop(a8);
+      }
+    }
+    c.step(312);
+    void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+  }
+  c.step(314);
+  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IO', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+  c.step(315);
+  return 1;
+  return 0;
+}
+
+async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(279);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -631,7 +766,7 @@ async function pdvObrPart2(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(267);
+  c.step(280);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -642,7 +777,7 @@ async function pdvObrPart2(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(268);
+  c.step(281);
   void c.s(
     V_P,
     c.boundNow(
@@ -657,21 +792,21 @@ async function pdvObrPart2(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  c.step(269);
+  c.step(282);
   void c.s(
     V_CDP,
     c.f(F_LEFT, [c.add(c.eq(c.r(V_P), N_0) ? '' : c.at2(c.r(V_PP_IO_DP), c.r(V_P), N_2), 'P'), N_1]),
   );
-  c.step(270);
+  c.step(283);
   void c.s(V_LOSN, !c.t(c.eq(c.r(V_P), N_0) ? false : c.at2(c.r(V_PP_IO_DP), c.r(V_P), N_3)));
-  c.step(271);
+  c.step(284);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(272);
+  c.step(285);
   if (!c.t(c.r(V_LOSN)) ? (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) : false) {
-    c.step(273);
+    c.step(286);
     void c.s(V_LOSN, true);
   }
-  c.step(275);
+  c.step(288);
   if (
     c.gt(
       c.equalNow(
@@ -688,61 +823,47 @@ async function pdvObrPart2(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(276);
-  if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(277);
-  if (c.eq(c.eq(c.r(V_CDP), 'D') ? c.r(V_DUG) : c.r(V_POT), N_0)) return 1;
-  c.step(278);
-  if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(279);
-    void c.s(
-      V_MDATNAL,
-      c.w(F_SRCH_FLD, [
-        c.r(V_A_FNAL),
-        [
-          ['VNAL', c.r(V_VNAL)],
-          ['NALOG', c.r(V_NALOG)],
-        ],
-        'DATUM',
-      ])
-        ? await c.p
-        : c.k,
-    );
-    c.step(280);
-    if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-      c.step(281);
-      void c.s(V_X, ['', '', '', '', false]);
-    } else {
-      c.step(283);
-      void c.s(
-        V_X,
-        c.w(F_SRCH_FLD, [
-          c.r(V_A_PP_SIF),
-          c.add(c.add('P', c.w1(F_GGS, c.r(V_KONTO)) ? await c.p : c.k), c.r(V_SUBANAL)),
-          '{NAZIV,ADRESA,POSTA,PIB,PDV}',
-        ])
-          ? await c.p
-          : c.k,
-      );
-    }
-    c.step(285);
-    if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(286);
-      if (
-        c.eq(
+  c.step(289);
+  if (
+    (
+      c.gt(c.f1(F_LEN, c.r(V__AREPLG_)), N_0)
+        ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
+        : false
+    )
+      ? c.gt(
           c.keyNow(
-            c.r(V__ANEUPDV),
-            'X',
-            [1, 2, 3],
-            () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
+            c.r(V__AREPLG_),
+            'G',
+            [1, 2, 3, 4, 5],
+            () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK), c.r(V_KONTO), c.r(V_SUBANAL)],
             ($x) =>
-              (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
-                ? c.same(c.atK($x, 3), c.r(V_RBR))
+              (
+                (
+                  (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                    ? c.same(c.atK($x, 3), c.r(V_BRDOK))
+                    : false
+                )
+                  ? c.same(c.atK($x, 4), c.r(V_KONTO))
+                  : false
+              )
+                ? c.same(c.atK($x, 5), c.r(V_SUBANAL))
                 : false,
             () =>
-              c.block(['X'], () =>
-                (c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL)) ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG)) : false)
-                  ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
+              c.block(['G'], () =>
+                (
+                  (
+                    (
+                      c.same(c.atK(c.r(V_G), 1), c.r(V_VNAL))
+                        ? c.same(c.atK(c.r(V_G), 2), c.r(V_NALOG))
+                        : false
+                    )
+                      ? c.same(c.atK(c.r(V_G), 3), c.r(V_BRDOK))
+                      : false
+                  )
+                    ? c.same(c.atK(c.r(V_G), 4), c.r(V_KONTO))
+                    : false
+                )
+                  ? c.same(c.atK(c.r(V_G), 5), c.r(V_SUBANAL))
                   : false,
               ),
           )
@@ -750,80 +871,66 @@ async function pdvObrPart2(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
             : c.k,
           N_0,
         )
-      ) {
-        c.step(287);
-        void (c.w(F_AADD, [
-          c.r(V__ANEUPDV),
-          [
-            c.r(V_VNAL),
-            c.r(V_NALOG),
-            c.r(V_RBR),
-            c.r(V_KONTO),
-            c.r(V_SUBANAL),
-            c.r(V_DATUM),
-            c.r(V_DUG),
-            c.r(V_POT),
-          ],
-        ])
-          ? await c.p
-          : c.k);
-      }
-    }
-    c.step(290);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IO', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(291);
+      : false
+  )
     return 1;
+  c.step(290);
+  if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
+  c.step(291);
+  if (c.eq(c.eq(c.r(V_CDP), 'D') ? c.r(V_DUG) : c.r(V_POT), N_0)) return 1;
+  c.step(292);
+  if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
+    {
+      const r = await pdvObrPart2(c, io);
+      if (r === 1) return 1;
+    }
   }
-  c.step(293);
+  c.step(317);
   void c.s(V_I_PDV_27V, N_0);
-  c.step(294);
+  c.step(318);
   void c.s(V_I_PDV_27N, N_0);
-  c.step(295);
+  c.step(319);
   void c.s(V_I_PDV_47V, N_0);
-  c.step(296);
+  c.step(320);
   void c.s(V_I_PDV_47N, N_0);
-  c.step(297);
+  c.step(321);
   void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(298);
+  c.step(322);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(299);
+  c.step(323);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(300);
+  c.step(324);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(301);
+  c.step(325);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(302);
+  c.step(326);
   void c.s(
     V_LIO,
     c.has('INT.OBR', c.f1(F_UPPER, c.r(V_VK))) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'),
   );
-  c.step(303);
+  c.step(327);
   void c.s(V_X_IZN, N_0);
-  c.step(304);
+  c.step(328);
   void c.s(V_LIMAPOR, false);
-  return 0;
-}
-
-async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(305);
+  c.step(329);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(306);
+    c.step(330);
     {
-      const l7 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
+      const l9 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
-        loopNumber(l7.start).compareTo(l7.end) <= 0 &&
-        (io.pending(io.test(l7.condition)) ? await io.p : io.k)
+        loopNumber(l9.start).compareTo(l9.end) <= 0 &&
+        (io.pending(io.test(l9.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(306)) await c.yieldFrame();
+          if (c.line(330)) await c.yieldFrame();
           {
-            c.step(307);
+            c.step(331);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(308);
+              c.step(332);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -853,12 +960,16 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                 : c.k);
             }
           }
-          if (!(io.pending(io.forNext(l7)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l9)) ? await io.p : io.k)) break;
         }
       }
     }
   }
-  c.step(312);
+  return 0;
+}
+
+async function pdvObrPart4(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+  c.step(336);
   if (
     c.gt(
       c.boundNow(
@@ -872,7 +983,7 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
       N_0,
     )
   ) {
-    c.step(313);
+    c.step(337);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -895,47 +1006,87 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ])
       ? await c.p
       : c.k);
-    c.step(314);
+    c.step(338);
     if (c.t(true)) c.stop();
   }
-  c.step(316);
+  c.step(342);
+  if (
+    (!c.t(c.r(V_LIO)) ? c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ))) : false)
+      ? c.eq(
+          c.keyNow(
+            c.r(V__AIODOC_),
+            'D',
+            [1, 2, 3],
+            () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK)],
+            ($x) =>
+              (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                ? c.same(c.atK($x, 3), c.r(V_BRDOK))
+                : false,
+            () =>
+              c.block(['D'], () =>
+                (c.same(c.atK(c.r(V_D), 1), c.r(V_VNAL)) ? c.same(c.atK(c.r(V_D), 2), c.r(V_NALOG)) : false)
+                  ? c.same(c.atK(c.r(V_D), 3), c.r(V_BRDOK))
+                  : false,
+              ),
+          )
+            ? await c.p
+            : c.k,
+          N_0,
+        )
+      : false
+  ) {
+    c.step(343);
+    void c.s(V__CKND_, [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK)]);
+    c.step(344);
+    void (c.w(F_AADD, [
+      c.r(V__AREPLG_),
+      [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK), c.r(V_KONTO), c.r(V_SUBANAL)],
+    ])
+      ? await c.p
+      : c.k);
+    c.step(345);
+    return 1;
+  }
+  c.step(347);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(317);
+  c.step(348);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(318);
+    c.step(349);
     void (c.w(F_AADD, [c.r(V__A), c.r(V_C_SQL_OJ)]) ? await c.p : c.k);
   }
-  c.step(320);
+  c.step(351);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(321);
+  c.step(352);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(322);
+  c.step(353);
   void c.s(V_L27, c.s(V_L47, false));
-  c.step(323);
+  c.step(354);
   void c.s(V_ARCN, []);
-  c.step(324);
+  c.step(355);
   void c.s(V__AKN_, []);
-  c.step(325);
+  void c.s(V__CKND_, null);
+  c.step(356);
   void c.s(V___UROWS, []);
-  c.step(326);
+  c.step(357);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  return 0;
 }
 
-async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(327);
+async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(358);
   {
-    const a8 = c.runtime.areas.selected;
+    const a10 = c.runtime.areas.selected;
     try {
-      const d8 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+      const d10 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d8)) ? await io.p : io.k)) break;
-        if (c.line(327)) await c.yieldFrame();
-        b8: {
-          c.step(328);
+        if (!(io.pending(io.passes(d10)) ? await io.p : io.k)) break;
+        if (c.line(358)) await c.yieldFrame();
+        b10: {
+          c.step(359);
           void (c.w(F_AADD, [
             c.r(V___UROWS),
             [
@@ -950,16 +1101,16 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
           ])
             ? await c.p
             : c.k);
-          c.step(329);
-          if (c.ne(c.r(V_IOS_DUG), N_0)) break b8;
-          c.step(330);
+          c.step(360);
+          if (c.ne(c.r(V_IOS_DUG), N_0)) break b10;
+          c.step(361);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(331);
+          c.step(362);
           if (
             c.gt(
               c.boundNow(
@@ -973,7 +1124,7 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
               N_0,
             )
           ) {
-            c.step(332);
+            c.step(363);
             void c.s(
               V_P,
               c.boundNow(
@@ -988,38 +1139,38 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                 ? await c.p
                 : c.k,
             );
-            c.step(333);
+            c.step(364);
             void c.s(V_C_DP, c.eq(c.r(V_P), N_0) ? '' : c.at2(c.r(V_PP_IO_DP), c.r(V_P), N_2));
-            c.step(334);
+            c.step(365);
             if (c.t(c.f1(F_EMPTY, c.r(V_C_DP)))) {
-              c.step(335);
+              c.step(366);
               void c.s(V_C_DP, c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27') ? 'D' : 'P');
             }
-            c.step(337);
+            c.step(368);
             if (c.ne(c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT), N_0)) {
-              c.step(338);
+              c.step(369);
               void (c.w(F_AADD, [c.r(V_ARCN), c.f(F_RECNO, [])]) ? await c.p : c.k);
-              c.step(339);
+              c.step(370);
               if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27')) {
-                c.step(340);
+                c.step(371);
                 void c.s(
                   V_I_PDV_27V,
                   c.add(c.r(V_I_PDV_27V), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT)),
                 );
-                c.step(341);
+                c.step(372);
                 void c.s(V_L27, true);
               } else {
-                c.step(343);
+                c.step(374);
                 void c.s(
                   V_I_PDV_47V,
                   c.add(c.r(V_I_PDV_47V), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT)),
                 );
-                c.step(344);
+                c.step(375);
                 void c.s(V_L47, true);
               }
             }
           }
-          c.step(348);
+          c.step(379);
           if (
             c.gt(
               c.boundNow(
@@ -1033,7 +1184,7 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
               N_0,
             )
           ) {
-            c.step(349);
+            c.step(380);
             void c.s(
               V_P,
               c.boundNow(
@@ -1048,44 +1199,44 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                 ? await c.p
                 : c.k,
             );
-            c.step(350);
+            c.step(381);
             void c.s(V_C_DP, c.eq(c.r(V_P), N_0) ? '' : c.at2(c.r(V_PP_IO_DP), c.r(V_P), N_2));
-            c.step(351);
+            c.step(382);
             if (c.t(c.f1(F_EMPTY, c.r(V_C_DP)))) {
-              c.step(352);
+              c.step(383);
               void c.s(V_C_DP, c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27') ? 'D' : 'P');
             }
-            c.step(354);
+            c.step(385);
             if (c.ne(c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT), N_0)) {
-              c.step(355);
+              c.step(386);
               void (c.w(F_AADD, [c.r(V_ARCN), c.f(F_RECNO, [])]) ? await c.p : c.k);
-              c.step(356);
+              c.step(387);
               if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27')) {
-                c.step(357);
+                c.step(388);
                 void c.s(
                   V_I_PDV_27N,
                   c.add(c.r(V_I_PDV_27N), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT)),
                 );
-                c.step(358);
+                c.step(389);
                 void c.s(V_L27, true);
               } else {
-                c.step(360);
+                c.step(391);
                 void c.s(
                   V_I_PDV_47N,
                   c.add(c.r(V_I_PDV_47N), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT)),
                 );
-                c.step(361);
+                c.step(392);
                 void c.s(V_L47, true);
               }
             }
           }
-          c.step(365);
+          c.step(396);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
               : false
           ) {
-            c.step(366);
+            c.step(397);
             void c.s(
               V_X_IZN,
               c.sub(
@@ -1093,58 +1244,58 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                 c.t(c.r(V_LRN_DP)) ? (c.eq(c.r(V_CDP), 'P') ? c.r(V_DUG) : c.r(V_POT)) : N_0,
               ),
             );
-            c.step(367);
+            c.step(398);
             void (c.w(F_AADD, [
               c.r(V__AREPL_),
               c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
             ])
               ? await c.p
               : c.k);
-            c.step(368);
+            c.step(399);
             void (c.w(F_AADD, [c.r(V_ARCN), c.f(F_RECNO, [])]) ? await c.p : c.k);
           }
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a8);
+      io.restoreLoop(a10);
     }
   }
 }
 
-async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(371);
+async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(402);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(372);
+  c.step(403);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(373);
+  c.step(404);
   if (!c.t(c.r(V_L47)) ? !c.t(c.r(V_LIO)) : false) {
-    c.step(374);
+    c.step(405);
     void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-    c.step(375);
+    c.step(406);
     return 1;
   }
-  c.step(377);
+  c.step(408);
   {
-    const l9 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V_ARCN))]);
+    const l11 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V_ARCN))]);
     if (
-      loopNumber(l9.start).compareTo(l9.end) <= 0 &&
-      (io.pending(io.test(l9.condition)) ? await io.p : io.k)
+      loopNumber(l11.start).compareTo(l11.end) <= 0 &&
+      (io.pending(io.test(l11.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(377)) await c.yieldFrame();
+        if (c.line(408)) await c.yieldFrame();
         {
-          c.step(378);
+          c.step(409);
           void (c.w1(F_DBGOTO, c.at1(c.r(V_ARCN), c.r(V_V))) ? await c.p : c.k);
           void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
         }
-        if (!(io.pending(io.forNext(l9)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l11)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(380);
+  c.step(411);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(382);
+  c.step(413);
   void c.s(
     V_MDATNAL,
     c.w(F_SRCH_FLD, [
@@ -1158,12 +1309,12 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<number
       ? await c.p
       : c.k,
   );
-  c.step(383);
+  c.step(414);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(384);
+    c.step(415);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(386);
+    c.step(417);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -1175,26 +1326,26 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<number
         : c.k,
     );
   }
-  c.step(388);
+  c.step(419);
   void c.s(V_X2, c.r(V_X_IZN));
-  c.step(389);
+  c.step(420);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(390);
+  c.step(421);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(391);
+    c.step(422);
     void c.s(V_X2, c.add(c.r(V_OSN_POR), c.r(V___OP)));
   }
-  c.step(393);
+  c.step(424);
   void c.s(V_X_OSN8, c.s(V_X_OSN18, N_0));
   return 0;
 }
 
-async function pdvObrPart6(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(394);
+async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(425);
   if (c.t(c.r(V_LOSN))) {
-    c.step(395);
+    c.step(426);
     void c.s(V_X_OSN18, c.r(V_X2));
-    c.step(396);
+    c.step(427);
     if (
       (c.ne(c.r(V_I_PDV_27N), N_0) ? true : c.ne(c.r(V_I_PDV_47N), N_0))
         ? c.eq(c.r(V_I_PDV_27V), N_0)
@@ -1202,12 +1353,12 @@ async function pdvObrPart6(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
           : false
         : false
     ) {
-      c.step(397);
+      c.step(428);
       void c.s(V_X_OSN8, c.r(V_X2));
-      c.step(398);
+      c.step(429);
       void c.s(V_X_OSN18, N_0);
     }
-    c.step(400);
+    c.step(431);
     if (
       (c.ne(c.r(V_I_PDV_27V), N_0) ? true : c.ne(c.r(V_I_PDV_47V), N_0))
         ? c.ne(c.r(V_I_PDV_27N), N_0)
@@ -1215,28 +1366,28 @@ async function pdvObrPart6(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
           : c.ne(c.r(V_I_PDV_47N), N_0)
         : false
     ) {
-      c.step(401);
+      c.step(432);
       if (c.ne(c.r(V_I_PDV_27N), N_0) ? c.gt(c.r(V_S8), N_0) : false) {
-        c.step(402);
+        c.step(433);
         void c.s(V__X, c.w1(F_INT_MP, c.div(c.r(V_I_PDV_27N), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
-        c.step(403);
+        c.step(434);
         void c.s(V_X_OSN8, c.r(V__X));
-        c.step(404);
+        c.step(435);
         void c.s(V_X_OSN18, c.sub(c.r(V_X2), c.r(V__X)));
       } else {
-        c.step(406);
+        c.step(437);
         if (c.ne(c.r(V_I_PDV_47N), N_0) ? c.gt(c.r(V_S8), N_0) : false) {
-          c.step(407);
+          c.step(438);
           void c.s(V__X, c.w1(F_INT_MP, c.div(c.r(V_I_PDV_47N), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
-          c.step(408);
+          c.step(439);
           void c.s(V_X_OSN8, c.r(V__X));
-          c.step(409);
+          c.step(440);
           void c.s(V_X_OSN18, c.sub(c.r(V_X2), c.r(V__X)));
         }
       }
     }
   }
-  c.step(414);
+  c.step(445);
   void c.s(
     V___USRC,
     c.w(F_RUNZIZ, [
@@ -1255,7 +1406,7 @@ async function pdvObrPart6(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(415);
+  c.step(446);
   void c.s(
     V___UDOC,
     c.w(F_RUNZIZ, [
@@ -1274,11 +1425,11 @@ async function pdvObrPart6(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(416);
+  c.step(447);
   if (!c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))) {
-    c.step(417);
+    c.step(448);
     void c.store(c.place1(c.r(V___UDOC), N_6), ':=', false);
-    c.step(418);
+    c.step(449);
     void c.store(
       c.place1(c.r(V___UDOC), N_8),
       ':=',
@@ -1287,14 +1438,14 @@ async function pdvObrPart6(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart7(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(420);
+async function pdvObrPart8(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(451);
   if (!c.t(c.atK(c.r(V___UDOC), 6))) {
-    c.step(421);
+    c.step(452);
     void c.s(V_L_PRINT, true);
-    c.step(422);
+    c.step(453);
     void c.s(V___UPRINT, []);
-    c.step(423);
+    c.step(454);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -1304,13 +1455,13 @@ async function pdvObrPart7(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ])
       ? await c.p
       : c.k);
-    c.step(424);
+    c.step(455);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
-    c.step(425);
+    c.step(456);
     void (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
-    c.step(426);
+    c.step(457);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
-    c.step(427);
+    c.step(458);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -1323,7 +1474,7 @@ async function pdvObrPart7(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ])
       ? await c.p
       : c.k);
-    c.step(428);
+    c.step(459);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -1339,43 +1490,43 @@ async function pdvObrPart7(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ])
       ? await c.p
       : c.k);
-    c.step(429);
+    c.step(460);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add('  Iznos racuna=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2]))),
     ])
       ? await c.p
       : c.k);
-    c.step(430);
+    c.step(461);
     {
-      const l10 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
+      const l12 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
       if (
-        loopNumber(l10.start).compareTo(l10.end) <= 0 &&
-        (io.pending(io.test(l10.condition)) ? await io.p : io.k)
+        loopNumber(l12.start).compareTo(l12.end) <= 0 &&
+        (io.pending(io.test(l12.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(430)) await c.yieldFrame();
+          if (c.line(461)) await c.yieldFrame();
           {
-            c.step(431);
+            c.step(462);
             {
-              const l11 = io.forLoop([
+              const l13 = io.forLoop([
                 '__uPart',
                 N_1,
                 c.f1(F_INT, c.div(c.add(c.f1(F_LEN, c.at1(c.r(V___UPRINT), c.r(V___ULINE))), N_67), N_68)),
               ]);
               if (
-                loopNumber(l11.start).compareTo(l11.end) <= 0 &&
-                (io.pending(io.test(l11.condition)) ? await io.p : io.k)
+                loopNumber(l13.start).compareTo(l13.end) <= 0 &&
+                (io.pending(io.test(l13.condition)) ? await io.p : io.k)
               ) {
                 for (;;) {
-                  if (c.line(431)) await c.yieldFrame();
+                  if (c.line(462)) await c.yieldFrame();
                   {
-                    c.step(432);
+                    c.step(463);
                     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-                      c.step(433);
+                      c.step(464);
                       io.printValue('\f');
                     }
-                    c.step(435);
+                    c.step(466);
                     io.printValue(
                       c.f(F_SUBSTR, [
                         c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
@@ -1384,19 +1535,19 @@ async function pdvObrPart7(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                       ]),
                     );
                   }
-                  if (!(io.pending(io.forNext(l11)) ? await io.p : io.k)) break;
+                  if (!(io.pending(io.forNext(l13)) ? await io.p : io.k)) break;
                 }
               }
             }
           }
-          if (!(io.pending(io.forNext(l10)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l12)) ? await io.p : io.k)) break;
         }
       }
     }
   }
-  c.step(439);
+  c.step(470);
   void c.s(V___COZD, '');
-  c.step(440);
+  c.step(471);
   void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
       ? c.s(V___COZD, c.r(V_X))
@@ -1404,13 +1555,13 @@ async function pdvObrPart7(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
   )
     ? await c.p
     : c.k);
-  c.step(441);
+  c.step(472);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(442);
+    c.step(473);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -1424,7 +1575,7 @@ async function pdvObrPart7(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
           : '',
     );
   }
-  c.step(444);
+  c.step(475);
   io.modify(
     [
       ['DAT_NAL', c.r(V_MDATNAL)],
@@ -1461,7 +1612,7 @@ async function pdvObrPart7(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ],
     true,
   );
-  c.step(445);
+  c.step(476);
   io.modify(
     [
       ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
@@ -1475,14 +1626,14 @@ async function pdvObrPart7(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ],
     false,
   );
-  c.step(446);
+  c.step(477);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-  c.step(447);
+  c.step(478);
   void c.store(c.place1(c.r(V_AL_KNJIGE), N_10), ':=', true);
 }
 
-async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(562);
+async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(602);
   if (
     c.gt(
       c.boundNow(
@@ -1496,14 +1647,14 @@ async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(563);
+    c.step(603);
     void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-    c.step(564);
+    c.step(604);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(565);
+    c.step(605);
     void c.s(V_LIMAPOR, true);
   }
-  c.step(567);
+  c.step(607);
   if (
     c.gt(
       c.boundNow(
@@ -1517,14 +1668,14 @@ async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(568);
+    c.step(608);
     void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-    c.step(569);
+    c.step(609);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(570);
+    c.step(610);
     void c.s(V_LIMAPOR, true);
   }
-  c.step(572);
+  c.step(612);
   if (
     c.gt(
       c.boundNow(
@@ -1538,14 +1689,14 @@ async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(573);
+    c.step(613);
     void c.s(V_I_PDVPOLJ, c.add(c.r(V_I_PDVPOLJ), c.r(V_DUG)));
-    c.step(574);
+    c.step(614);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(575);
+    c.step(615);
     void c.s(V_LIMAPOR, true);
   }
-  c.step(577);
+  c.step(617);
   if (
     c.gt(
       c.boundNow(
@@ -1559,16 +1710,16 @@ async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(578);
+    c.step(618);
     void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-    c.step(579);
+    c.step(619);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(580);
+    c.step(620);
     void c.s(V_LIMAPOR, true);
-    c.step(581);
+    c.step(621);
     void c.s(V_LUVOZ, true);
   }
-  c.step(583);
+  c.step(623);
   if (
     c.gt(
       c.boundNow(
@@ -1582,19 +1733,19 @@ async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(584);
+    c.step(624);
     void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-    c.step(585);
+    c.step(625);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(586);
+    c.step(626);
     void c.s(V_LIMAPOR, true);
-    c.step(587);
+    c.step(627);
     void c.s(V_LUVOZ, true);
   }
 }
 
-async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(591);
+async function pdvObrPart10(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(631);
   if (
     c.gt(
       c.boundNow(
@@ -1608,14 +1759,14 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(592);
+    c.step(632);
     void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-    c.step(593);
+    c.step(633);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(594);
+    c.step(634);
     void c.s(V_LIMA47M, true);
   }
-  c.step(596);
+  c.step(636);
   if (
     c.gt(
       c.boundNow(
@@ -1629,14 +1780,14 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(597);
+    c.step(637);
     void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-    c.step(598);
+    c.step(638);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(599);
+    c.step(639);
     void c.s(V_LIMA47M, true);
   }
-  c.step(601);
+  c.step(641);
   if (
     c.gt(
       c.boundNow(
@@ -1650,14 +1801,14 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(602);
+    c.step(642);
     void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-    c.step(603);
+    c.step(643);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(604);
+    c.step(644);
     void c.s(V_LIMA47V, true);
   }
-  c.step(606);
+  c.step(646);
   if (
     c.gt(
       c.boundNow(
@@ -1671,17 +1822,17 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(607);
+    c.step(647);
     void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-    c.step(608);
+    c.step(648);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(609);
+    c.step(649);
     void c.s(V_LIMA47V, true);
   }
 }
 
-async function pdvObrPart10(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(623);
+async function pdvObrPart11(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(663);
   void c.s(
     V_X_IZN,
     c.sub(
@@ -1689,32 +1840,32 @@ async function pdvObrPart10(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0,
     ),
   );
-  c.step(624);
+  c.step(664);
   void (c.w(F_AADD, [c.r(V__AREPL_), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))])
     ? await c.p
     : c.k);
-  c.step(625);
+  c.step(665);
   void c.s(V_X2_IZN, c.sub(c.r(V_POT), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
-  c.step(626);
+  c.step(666);
   void c.s(V_IZ_ZATV, c.add(c.r(V_IZ_ZATV), c.gt(c.r(V_P5), N_0) ? c.r(V_DUG) : c.r(V_POT)));
-  c.step(627);
+  c.step(667);
   void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-  c.step(628);
+  c.step(668);
   void c.s(V___OP, c.t(c.r(V_IS_PORP)) ? c.r(V_OSN_PORP) : N_0);
-  c.step(629);
+  c.step(669);
   if (!c.t(c.r(V_LIMAPOR))) {
-    c.step(630);
+    c.step(670);
     if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-      c.step(631);
+      c.step(671);
       if (c.t(c.r(V_IS_PORP))) {
-        c.step(632);
+        c.step(672);
         void c.s(V_I_NE18, c.add(c.r(V_I_NE18), c.div(c.mul(c.r(V_OSN_POR), c.r(V_S18)), N_100)));
-        c.step(633);
+        c.step(673);
         void c.s(V_I_NE8, c.add(c.r(V_I_NE8), c.div(c.mul(c.r(V___OP), c.r(V_S8)), N_100)));
-        c.step(634);
+        c.step(674);
         void c.s(V__LIZNBEZ_, c.add(c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_I_NE18)), c.r(V_I_NE8)));
       } else {
-        c.step(636);
+        c.step(676);
         void c.s(
           V_I_NE18,
           c.add(
@@ -1722,7 +1873,7 @@ async function pdvObrPart10(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
             c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.div(c.mul(c.r(V_OSN_POR), c.r(V_S18)), N_100) : N_0,
           ),
         );
-        c.step(637);
+        c.step(677);
         void c.s(
           V_I_NE8,
           c.add(
@@ -1732,11 +1883,11 @@ async function pdvObrPart10(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
               : N_0,
           ),
         );
-        c.step(638);
+        c.step(678);
         void c.s(V__LIZNBEZ_, c.add(c.add(c.r(V_OSN_POR), c.r(V_I_NE18)), c.r(V_I_NE8)));
       }
     } else {
-      c.step(641);
+      c.step(681);
       void c.s(
         V_I_NE18,
         c.add(
@@ -1746,7 +1897,7 @@ async function pdvObrPart10(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
             : N_0,
         ),
       );
-      c.step(642);
+      c.step(682);
       void c.s(
         V_I_NE8,
         c.add(
@@ -1758,19 +1909,19 @@ async function pdvObrPart10(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       );
     }
   }
-  c.step(645);
+  c.step(685);
   if (!(c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0))) {
-    c.step(646);
+    c.step(686);
     if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(647);
+      c.step(687);
       void c.s(
         V_Z_OSN18,
         c.add(c.r(V_Z_OSN18), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)]))),
       );
     } else {
-      c.step(649);
+      c.step(689);
       if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-        c.step(650);
+        c.step(690);
         void c.s(
           V_Z_OSN18,
           c.add(
@@ -1780,14 +1931,14 @@ async function pdvObrPart10(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
         );
       }
     }
-    c.step(653);
+    c.step(693);
     if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(654);
+      c.step(694);
       void c.s(V_Z_OSN8, c.add(c.r(V_Z_OSN8), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)]))));
     } else {
-      c.step(656);
+      c.step(696);
       if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-        c.step(657);
+        c.step(697);
         void c.s(
           V_Z_OSN8,
           c.add(
@@ -1800,30 +1951,30 @@ async function pdvObrPart10(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   }
 }
 
-async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(690);
+async function pdvObrPart12(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(730);
   if (c.gt(c.f1(F_LEN, c.r(V___UROWS)), N_0)) {
-    c.step(691);
+    c.step(731);
     {
-      const l16 = io.forLoop(['__u47I', N_1, c.f1(F_LEN, c.r(V___UROWS))]);
+      const l19 = io.forLoop(['__u47I', N_1, c.f1(F_LEN, c.r(V___UROWS))]);
       if (
-        loopNumber(l16.start).compareTo(l16.end) <= 0 &&
-        (io.pending(io.test(l16.condition)) ? await io.p : io.k)
+        loopNumber(l19.start).compareTo(l19.end) <= 0 &&
+        (io.pending(io.test(l19.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(691)) await c.yieldFrame();
+          if (c.line(731)) await c.yieldFrame();
           {
-            c.step(692);
+            c.step(732);
             void c.s(V___U47ROW, c.at1(c.r(V___UROWS), c.r(V___U47I)));
-            c.step(693);
+            c.step(733);
             void c.s(V___U47ACCOUNT, c.atK(c.r(V___U47ROW), 1));
-            c.step(694);
+            c.step(734);
             if (
               c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), N_2]), '47')
                 ? c.ne(c.atK(c.r(V___U47ROW), 2), N_0)
                 : false
             ) {
-              c.step(695);
+              c.step(735);
               void c.s(
                 V___U47GENERAL,
                 c.gt(
@@ -1850,7 +2001,7 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                       N_0,
                     ),
               );
-              c.step(696);
+              c.step(736);
               void c.s(
                 V___U47SPECIAL,
                 c.gt(
@@ -1877,64 +2028,64 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                       N_0,
                     ),
               );
-              c.step(697);
+              c.step(737);
               if (c.t(c.r(V___U47GENERAL)) ? c.t(c.r(V___U47SPECIAL)) : false) {
-                c.step(698);
+                c.step(738);
                 void c.store(
                   c.place1(c.r(V___USRC), N_5),
                   ':=',
                   'Konto PDV na 47 je dodeljen obema stopama.',
                 );
               } else {
-                c.step(700);
+                c.step(740);
                 if (c.t(c.r(V___U47GENERAL))) {
-                  c.step(701);
+                  c.step(741);
                   void c.store(c.place1(c.r(V___UTAX47), N_1), '+=', c.atK(c.r(V___U47ROW), 2));
                 }
-                c.step(703);
+                c.step(743);
                 if (c.t(c.r(V___U47SPECIAL))) {
-                  c.step(704);
+                  c.step(744);
                   void c.store(c.place1(c.r(V___UTAX47), N_2), '+=', c.atK(c.r(V___U47ROW), 2));
                 }
               }
             }
           }
-          if (!(io.pending(io.forNext(l16)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l19)) ? await io.p : io.k)) break;
         }
       }
     }
   }
 }
 
-async function pdvObrPart12(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(788);
+async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(828);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(789);
+    c.step(829);
     void c.s(V_I_OSNOV18, c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k);
   }
-  c.step(791);
+  c.step(831);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(792);
+    c.step(832);
     void c.s(V_I_OSNOV8, c.w1(F_INT_MP, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
   }
-  c.step(794);
+  c.step(834);
   if (c.ne(c.r(V_OSN_POR), N_0)) {
-    c.step(795);
+    c.step(835);
     void c.s(V_I_XOSNOV18, c.sub(c.r(V_OSN_POR), c.r(V_I_OSNOV18)));
-    c.step(796);
+    c.step(836);
     if (c.lt(c.f1(F_ABS, c.r(V_I_XOSNOV18)), N_0_1)) {
-      c.step(797);
+      c.step(837);
       void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
-      c.step(798);
+      c.step(838);
       void c.s(V_I_XOSNOV18, N_0);
     }
-    c.step(800);
+    c.step(840);
     void c.s(V_X_IZN2, c.add(c.r(V_X_IZN2), c.mul(c.r(V_I_XOSNOV18), c.add(N_1, c.div(c.r(V_S18), N_100)))));
-    c.step(801);
+    c.step(841);
     if (c.gt(c.f1(F_ABS, c.r(V_I_OSNOV18)), c.add(c.f1(F_ABS, c.r(V_OSN_POR)), N_0_5))) {
-      c.step(802);
+      c.step(842);
       void c.s(V_L_PRINT, true);
-      c.step(803);
+      c.step(843);
       io.printValue(
         c.add(
           c.add(
@@ -1959,28 +2110,28 @@ async function pdvObrPart12(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
         ),
       );
-      c.step(804);
+      c.step(844);
       io.printValue('  Preracunata osnovica (opsta stopa) je veca od unete osnovice !');
     }
   }
-  c.step(807);
+  c.step(847);
   if (c.ne(c.r(V___OP), N_0)) {
-    c.step(808);
+    c.step(848);
     void c.s(V_I_XOSNOV8, c.sub(c.r(V___OP), c.r(V_I_OSNOV8)));
-    c.step(809);
+    c.step(849);
     if (c.lt(c.f1(F_ABS, c.r(V_I_XOSNOV8)), N_0_1)) {
-      c.step(810);
+      c.step(850);
       void c.s(V_I_OSNOV8, c.r(V___OP));
-      c.step(811);
+      c.step(851);
       void c.s(V_I_XOSNOV8, N_0);
     }
-    c.step(813);
+    c.step(853);
     void c.s(V_X_IZN2, c.add(c.r(V_X_IZN2), c.mul(c.r(V_I_XOSNOV8), c.add(N_1, c.div(c.r(V_S8), N_100)))));
-    c.step(814);
+    c.step(854);
     if (c.gt(c.f1(F_ABS, c.r(V_I_OSNOV8)), c.add(c.f1(F_ABS, c.r(V___OP)), N_0_5))) {
-      c.step(815);
+      c.step(855);
       void c.s(V_L_PRINT, true);
-      c.step(816);
+      c.step(856);
       io.printValue(
         c.add(
           c.add(
@@ -2005,25 +2156,25 @@ async function pdvObrPart12(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
         ),
       );
-      c.step(817);
+      c.step(857);
       io.printValue('  Preracunata osnovica (posebna stopa) je veca od unete osnovice !');
     }
   }
-  c.step(820);
+  c.step(860);
   void c.s(V_X_IZN, c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)));
-  c.step(821);
+  c.step(861);
   void c.s(V_X_IZN3, c.sub(c.sub(c.r(V_X_IZN0), c.r(V_X_IZN)), c.r(V_X_IZN2)));
-  c.step(822);
+  c.step(862);
   if (c.ne(c.r(V_X_IZN3), N_0) ? c.lt(c.f1(F_ABS, c.r(V_X_IZN3)), N_0_1) : false) {
-    c.step(823);
+    c.step(863);
     void c.s(V_X_IZN, c.add(c.r(V_X_IZN), c.r(V_X_IZN3)));
-    c.step(824);
+    c.step(864);
     void c.s(V_X_IZN3, N_0);
   }
 }
 
-async function pdvObrPart13(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(946);
+async function pdvObrPart14(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(986);
   if (
     (c.ne(c.r(V_I_PDV18), N_0) ? c.gt(c.r(V_S18), N_0) : false)
       ? c.gt(
@@ -2038,10 +2189,10 @@ async function pdvObrPart13(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
         )
       : false
   ) {
-    c.step(947);
+    c.step(987);
     void c.s(V_I_OSNOV18, c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k);
   }
-  c.step(949);
+  c.step(989);
   if (
     (c.ne(c.r(V_I_PDV8), N_0) ? c.gt(c.r(V_S8), N_0) : false)
       ? c.gt(
@@ -2056,24 +2207,24 @@ async function pdvObrPart13(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
         )
       : false
   ) {
-    c.step(950);
+    c.step(990);
     void c.s(V_I_OSNOV8, c.w1(F_INT_MP, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
   }
-  c.step(952);
+  c.step(992);
   if (
     c.gt(c.f1(F_ABS, c.sub(c.r(V_I_OSNOV8), c.r(V_OSN_PORP))), N_0_5) ? c.ne(c.r(V_OSN_PORP), N_0) : false
   ) {
-    c.step(953);
+    c.step(993);
     void c.s(V_I_XOSNOV8, c.sub(c.r(V_OSN_PORP), c.r(V_I_OSNOV8)));
   }
-  c.step(955);
+  c.step(995);
   if (c.gt(c.f1(F_ABS, c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))), N_0_5) ? c.ne(c.r(V_OSN_POR), N_0) : false) {
-    c.step(956);
+    c.step(996);
     void c.s(V_I_XOSNOV18, c.sub(c.r(V_OSN_POR), c.r(V_I_OSNOV18)));
   }
-  c.step(958);
+  c.step(998);
   if (c.ne(c.r(V_I_XOSNOV18), N_0) ? true : c.ne(c.r(V_I_XOSNOV8), N_0)) {
-    c.step(959);
+    c.step(999);
     void c.s(
       V_XX,
       c.sub(
@@ -2081,19 +2232,19 @@ async function pdvObrPart13(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
         c.add(c.add(c.add(c.r(V_I_XOSNOV18), c.r(V_I_XOSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
       ),
     );
-    c.step(960);
+    c.step(1000);
     if (c.lt(c.f1(F_ABS, c.r(V_XX)), N_0_5)) {
-      c.step(961);
+      c.step(1001);
       if (c.eq(c.r(V_I_PDV18), N_0)) {
-        c.step(962);
+        c.step(1002);
         void c.u(V_I_XOSNOV8, '-', c.r(V_XX));
       } else {
-        c.step(964);
+        c.step(1004);
         void c.u(V_I_XOSNOV18, '-', c.r(V_XX));
       }
     }
   }
-  c.step(968);
+  c.step(1008);
   if (
     c.gt(
       c.f1(
@@ -2106,23 +2257,23 @@ async function pdvObrPart13(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       N_0_5,
     )
   ) {
-    c.step(969);
+    c.step(1009);
     void c.s(V_X_IZN2, c.sub(c.r(V_X_IZN0), c.r(V_X_IZN)));
   }
 }
 
-async function pdvObrPart14(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(988);
+async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1028);
   if (c.ne(c.r(V___OP), N_0) ? c.lt(c.f1(F_ABS, c.sub(c.r(V_I_OSNOV8), c.r(V___OP))), N_1) : false) {
-    c.step(989);
+    c.step(1029);
     void c.s(V_X_IZN, c.r(V_X_IZN0));
   }
-  c.step(991);
+  c.step(1031);
   if (c.ne(c.r(V_OSN_POR), N_0) ? c.lt(c.f1(F_ABS, c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))), N_1) : false) {
-    c.step(992);
+    c.step(1032);
     void c.s(V_X_IZN, c.r(V_X_IZN0));
   }
-  c.step(994);
+  c.step(1034);
   void c.s(
     V___N,
     c.sub(
@@ -2130,18 +2281,18 @@ async function pdvObrPart14(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
     ),
   );
-  c.step(995);
+  c.step(1035);
   if (c.lt(c.f1(F_ABS, c.r(V___N)), N_0_05)) {
-    c.step(996);
+    c.step(1036);
     if (c.ne(c.r(V_I_OSNOV18), N_1)) {
-      c.step(997);
+      c.step(1037);
       void c.u(V_I_OSNOV18, '+', c.r(V___N));
     } else {
-      c.step(999);
+      c.step(1039);
       void c.u(V_I_OSNOV8, '+', c.r(V___N));
     }
   }
-  c.step(1002);
+  c.step(1042);
   io.printValue(
     c.add(
       '    ne slaze se sa unetim osnovicama + PDV = ',
@@ -2153,9 +2304,9 @@ async function pdvObrPart14(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ),
     ),
   );
-  c.step(1004);
+  c.step(1044);
   void c.s(V_L_PRINT, true);
-  c.step(1005);
+  c.step(1045);
   io.printValue(
     c.add(
       c.add(
@@ -2180,14 +2331,14 @@ async function pdvObrPart14(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
     ),
   );
-  c.step(1006);
+  c.step(1046);
   io.printValue(
     c.add(
       c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
       c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
     ),
   );
-  c.step(1007);
+  c.step(1047);
   io.printValue(
     c.add(
       c.add(
@@ -2200,19 +2351,19 @@ async function pdvObrPart14(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
     ),
   );
-  c.step(1008);
+  c.step(1048);
   if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-    c.step(1009);
+    c.step(1049);
     io.printValue('\f');
   }
 }
 
-async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(986);
+async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1026);
   if (c.t(false)) {
-    await pdvObrPart14(c, io);
+    await pdvObrPart15(c, io);
   }
-  c.step(1014);
+  c.step(1054);
   io.modify(
     [
       ['SA_PDV', c.r(V_X_IZN)],
@@ -2223,22 +2374,22 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     false,
   );
-  c.step(1015);
+  c.step(1055);
   if (c.t(false)) {
-    c.step(1017);
+    c.step(1057);
     if (c.ne(c.r(V_X_IZN), c.r(V_X_IZN0))) {
       // nothing to do
     }
-    c.step(1019);
+    c.step(1059);
     if (c.ne(c.r(V_OSN_POR), N_0) ? c.ne(c.r(V_OSN_POR), c.r(V_I_OSNOV18)) : false) {
-      c.step(1020);
+      c.step(1060);
       if (c.gt(c.f1(F_ABS, c.r(V_I_XOSNOV18)), N_0_03)) {
         // nothing to do
       }
     }
-    c.step(1023);
+    c.step(1063);
     if (c.ne(c.r(V___OP), N_0) ? c.ne(c.r(V___OP), c.r(V_I_OSNOV8)) : false) {
-      c.step(1024);
+      c.step(1064);
       if (c.gt(c.f1(F_ABS, c.r(V_I_XOSNOV8)), N_0_03)) {
         // nothing to do
       }
@@ -2246,8 +2397,8 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(944);
+async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(984);
   if (
     (c.t(false) ? c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) : false)
       ? c.eq(c.r(V_I_PDVPOLJ), N_0)
@@ -2255,17 +2406,17 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : false
       : false
   ) {
-    await pdvObrPart13(c, io);
+    await pdvObrPart14(c, io);
   }
-  c.step(972);
+  c.step(1012);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(973);
+  c.step(1013);
   if (c.eq(c.r(V_PP), N_0)) {
-    c.step(974);
+    c.step(1014);
     void c.s(V_X_IZN2, N_0);
-    c.step(975);
+    c.step(1015);
     if (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0) : false) {
-      c.step(976);
+      c.step(1016);
       io.modify(
         [
           ['BEZ_PDV', c.r(V_X_IZN)],
@@ -2273,12 +2424,12 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ],
         false,
       );
-      c.step(977);
+      c.step(1017);
       void c.s(V_X_IZN2, N_0);
     } else {
-      c.step(979);
+      c.step(1019);
       if (c.ne(c.r(V___OP), N_0) ? true : c.ne(c.r(V_OSN_POR), N_0)) {
-        c.step(980);
+        c.step(1020);
         io.modify(
           [
             ['BEZ_PDV', c.eq(c.r(V__LIZNBEZ_), N_0) ? c.r(V_X_IZN) : c.r(V__LIZNBEZ_)],
@@ -2292,7 +2443,7 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           false,
         );
       } else {
-        c.step(982);
+        c.step(1022);
         io.modify(
           [
             ['BEZ_PDV', c.eq(c.r(V__LIZNBEZ_), N_0) ? c.r(V_X_IZN) : c.r(V__LIZNBEZ_)],
@@ -2320,12 +2471,12 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   } else {
-    await pdvObrPart15(c, io);
+    await pdvObrPart16(c, io);
   }
 }
 
-async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(475);
+async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(515);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -2335,7 +2486,7 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(476);
+  c.step(516);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -2346,7 +2497,7 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(477);
+  c.step(517);
   if (
     c.gt(
       c.equalNow(
@@ -2363,9 +2514,9 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(478);
+  c.step(518);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(479);
+  c.step(519);
   void c.s(
     V_MDATNAL,
     c.w(F_SRCH_FLD, [
@@ -2379,12 +2530,12 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  c.step(480);
+  c.step(520);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(481);
+    c.step(521);
     void c.s(V_X, ['', '', '', '', c.same(c.f(F_LEFT, [c.r(V_KONTO), N_1]), '5')]);
   } else {
-    c.step(483);
+    c.step(523);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -2396,7 +2547,7 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(485);
+  c.step(525);
   if (
     c.t(c.atK(c.r(V_X), 5))
       ? c.has('NIJE U', c.f1(F_UPPER, c.r(V_VK)))
@@ -2404,14 +2555,14 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.has('NIJEU', c.f1(F_UPPER, c.r(V_VK)))
       : false
   ) {
-    c.step(486);
+    c.step(526);
     void c.store(c.place1(c.r(V_X), N_5), ':=', false);
   }
-  c.step(488);
+  c.step(528);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(489);
+    c.step(529);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(490);
+      c.step(530);
       if (
         c.eq(
           c.keyNow(
@@ -2435,7 +2586,7 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(491);
+        c.step(531);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -2453,12 +2604,12 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    c.step(494);
+    c.step(534);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'UR', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(495);
+    c.step(535);
     return 1;
   }
-  c.step(497);
+  c.step(537);
   if (
     c.gt(
       c.boundNow(
@@ -2472,7 +2623,7 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(498);
+    c.step(538);
     void (c.w(F_USE_SQL, [
       c.r(V_A_GLK),
       [
@@ -2483,20 +2634,20 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ])
       ? await c.p
       : c.k);
-    c.step(499);
+    c.step(539);
     void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-    c.step(500);
+    c.step(540);
     void c.s(V_LDOBRED, false);
-    c.step(501);
+    c.step(541);
     {
-      const a13 = c.runtime.areas.selected;
+      const a16 = c.runtime.areas.selected;
       try {
-        const d13 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+        const d16 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
         for (;;) {
-          if (!(io.pending(io.passes(d13)) ? await io.p : io.k)) break;
-          if (c.line(501)) await c.yieldFrame();
+          if (!(io.pending(io.passes(d16)) ? await io.p : io.k)) break;
+          if (c.line(541)) await c.yieldFrame();
           {
-            c.step(502);
+            c.step(542);
             void c.s(
               V_LDOBRED,
               c.t(c.r(V_LDOBRED))
@@ -2533,80 +2684,80 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           if (io.pending(io.next())) await io.p;
         }
       } finally {
-        io.restoreLoop(a13);
+        io.restoreLoop(a16);
       }
     }
-    c.step(504);
+    c.step(544);
     void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-    c.step(505);
+    c.step(545);
     if (c.t(c.r(V_LDOBRED))) return 1;
   }
-  c.step(507);
+  c.step(547);
   void c.s(V_I_PDV18, N_0);
-  c.step(508);
+  c.step(548);
   void c.s(V_I_PDV8, N_0);
-  c.step(509);
+  c.step(549);
   void c.s(V_I_PDVPOLJ, N_0);
-  c.step(510);
+  c.step(550);
   void c.s(V_I_NE18, N_0);
-  c.step(511);
+  c.step(551);
   void c.s(V_I_NE8, N_0);
   return 0;
 }
 
-async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(512);
+async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(552);
   void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(513);
+  c.step(553);
   void c.s(V_XVK, c.r(V_VK));
-  c.step(514);
+  c.step(554);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(515);
+  c.step(555);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(516);
+  c.step(556);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(517);
+  c.step(557);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(518);
+  c.step(558);
   if ((!c.t(c.atK(c.r(V_X), 5)) ? c.t(c.f1(F_EMPTY, c.r(V_XPP))) : false) ? c.has('0%', c.r(V_VK)) : false) {
-    c.step(519);
+    c.step(559);
     void c.store(c.place1(c.r(V_X), N_5), ':=', true);
   }
-  c.step(521);
+  c.step(561);
   void c.s(V_Z_OSN8, N_0);
-  c.step(522);
+  c.step(562);
   void c.s(V_Z_OSN18, N_0);
-  c.step(523);
+  c.step(563);
   void c.s(V_LUVOZ, false);
-  c.step(524);
+  c.step(564);
   void c.s(V_LIMA47M, false);
-  c.step(525);
+  c.step(565);
   void c.s(V_LIMA47V, false);
-  c.step(526);
+  c.step(566);
   void c.s(V_X_IZN, N_0);
-  c.step(527);
+  c.step(567);
   void c.s(V_IZ_ZATV, N_0);
-  c.step(528);
+  c.step(568);
   void c.s(V_LIMAPOR, false);
-  c.step(529);
+  c.step(569);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(530);
+    c.step(570);
     {
-      const l14 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
+      const l17 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
-        loopNumber(l14.start).compareTo(l14.end) <= 0 &&
-        (io.pending(io.test(l14.condition)) ? await io.p : io.k)
+        loopNumber(l17.start).compareTo(l17.end) <= 0 &&
+        (io.pending(io.test(l17.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(530)) await c.yieldFrame();
+          if (c.line(570)) await c.yieldFrame();
           {
-            c.step(531);
+            c.step(571);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(532);
+              c.step(572);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -2636,12 +2787,12 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 : c.k);
             }
           }
-          if (!(io.pending(io.forNext(l14)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l17)) ? await io.p : io.k)) break;
         }
       }
     }
   }
-  c.step(536);
+  c.step(576);
   if (
     c.gt(
       c.boundNow(
@@ -2655,7 +2806,7 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(537);
+    c.step(577);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -2678,58 +2829,58 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(538);
+    c.step(578);
     if (c.t(true)) c.stop();
   }
-  c.step(540);
+  c.step(580);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(541);
+  c.step(581);
   void c.s(V_PP1, c.f(F_AT, ['[$', c.r(V_XVK)]));
-  c.step(542);
+  c.step(582);
   void c.s(V_PP2, c.f(F_AT, [']', c.r(V_XVK)]));
-  c.step(543);
+  c.step(583);
   if (c.gt(c.r(V_PP1), N_0) ? c.gt(c.r(V_PP2), c.r(V_PP1)) : false) {
-    c.step(544);
+    c.step(584);
     void c.s(V_CC5, c.f(F_SUBSTR, [c.r(V_XVK), c.r(V_PP1), c.add(c.sub(c.r(V_PP2), c.r(V_PP1)), N_1)]));
-    c.step(545);
+    c.step(585);
     void c.s(V_CC5, c.f(F_SUBSTR, [c.r(V_CC5), N_2]));
-    c.step(546);
+    c.step(586);
     void (c.w(F_AADD, [c.r(V__A), ['VK LIKE', c.r(V_CC5)]]) ? await c.p : c.k);
   }
-  c.step(548);
+  c.step(588);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(549);
+    c.step(589);
     void (c.w(F_AADD, [c.r(V__A), c.r(V_C_SQL_OJ)]) ? await c.p : c.k);
   }
 }
 
-async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(551);
+async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(591);
   void c.s(V__LIZNBEZ_, N_0);
-  c.step(552);
+  c.step(592);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(553);
+  c.step(593);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(554);
+  c.step(594);
   void c.s(V__AKN_, []);
-  c.step(555);
+  c.step(595);
   void c.s(V___UROWS, []);
-  c.step(556);
+  c.step(596);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(557);
+  c.step(597);
   {
-    const a15 = c.runtime.areas.selected;
+    const a18 = c.runtime.areas.selected;
     try {
-      const d15 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+      const d18 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d15)) ? await io.p : io.k)) break;
-        if (c.line(557)) await c.yieldFrame();
-        b15: {
-          c.step(558);
+        if (!(io.pending(io.passes(d18)) ? await io.p : io.k)) break;
+        if (c.line(597)) await c.yieldFrame();
+        b18: {
+          c.step(598);
           void (c.w(F_AADD, [
             c.r(V___UROWS),
             [
@@ -2744,24 +2895,24 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           ])
             ? await c.p
             : c.k);
-          c.step(559);
-          if (c.ne(c.r(V_IOS_DUG), N_0)) break b15;
-          c.step(560);
+          c.step(599);
+          if (c.ne(c.r(V_IOS_DUG), N_0)) break b18;
+          c.step(600);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(561);
+          c.step(601);
           if (c.ne(c.r(V_DUG), N_0)) {
-            await pdvObrPart8(c, io);
-          }
-          c.step(590);
-          if (c.ne(c.r(V_POT), N_0)) {
             await pdvObrPart9(c, io);
           }
-          c.step(612);
+          c.step(630);
+          if (c.ne(c.r(V_POT), N_0)) {
+            await pdvObrPart10(c, io);
+          }
+          c.step(652);
           if (
             (
               (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.t(c.r(V_LIMAPOR)) : false)
@@ -2771,9 +2922,9 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               ? c.ne(c.r(V_POT), N_0)
               : false
           ) {
-            c.step(613);
+            c.step(653);
             void c.s(V_L_PRINT, true);
-            c.step(614);
+            c.step(654);
             io.printValue(
               c.add(
                 c.add(
@@ -2798,7 +2949,7 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
               ),
             );
-            c.step(615);
+            c.step(655);
             io.printValue(
               c.add(
                 c.add(
@@ -2808,13 +2959,13 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.r(V_BRDOK),
               ),
             );
-            c.step(616);
+            c.step(656);
             if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              c.step(617);
+              c.step(657);
               io.printValue('\f');
             }
           }
-          c.step(620);
+          c.step(660);
           void c.s(
             V_P5,
             c.boundNow(
@@ -2826,50 +2977,50 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               ? await c.p
               : c.k,
           );
-          c.step(621);
+          c.step(661);
           if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.gt(c.r(V_P5), N_0) ? c.r(V_POT) : c.r(V_DUG), N_0) : false)
-            break b15;
-          c.step(622);
+            break b18;
+          c.step(662);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
               : false
           ) {
-            await pdvObrPart10(c, io);
+            await pdvObrPart11(c, io);
           }
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a15);
+      io.restoreLoop(a18);
     }
   }
-  c.step(663);
+  c.step(703);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(664);
+  c.step(704);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(665);
+  c.step(705);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(666);
+  c.step(706);
   if ((c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) ? c.lt(c.r(V_X_IZN), N_0) : false) {
-    c.step(667);
+    c.step(707);
     void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
   }
-  c.step(669);
+  c.step(709);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
 }
 
-async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(670);
+async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(710);
   if ((!c.t(c.r(V_LTESTUP)) ? !c.t(c.atK(c.r(V_X), 5)) : false) ? c.t(c.r(V_LIMAPOR)) : false) {
-    c.step(671);
+    c.step(711);
     void c.store(c.place1(c.r(V_X), N_5), ':=', true);
   }
-  c.step(673);
+  c.step(713);
   void c.s(V___L18, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)));
-  c.step(674);
+  c.step(714);
   void c.s(V___L8, c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)));
-  c.step(675);
+  c.step(715);
   if (
     (
       (c.t(c.r(V_LIMAPOR)) ? (c.t(c.r(V___L18)) ? true : c.t(c.r(V___L8))) : false)
@@ -2879,9 +3030,9 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? c.eq(c.r(V___OP), N_0)
       : false
   ) {
-    c.step(676);
+    c.step(716);
     void c.s(V_L_PRINT, true);
-    c.step(677);
+    c.step(717);
     io.printValue(
       c.add(
         c.add(
@@ -2906,7 +3057,7 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(678);
+    c.step(718);
     io.printValue(
       c.add(
         c.add(
@@ -2919,15 +3070,15 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         '%',
       ),
     );
-    c.step(679);
+    c.step(719);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(680);
+      c.step(720);
       io.printValue('\f');
     }
   }
-  c.step(683);
+  c.step(723);
   void c.s(V_PP, c.add(c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)), c.r(V_I_PDVPOLJ)));
-  c.step(684);
+  c.step(724);
   void c.s(
     V___USRC,
     c.w(F_RUNZIZ, [
@@ -2946,22 +3097,22 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(685);
+  c.step(725);
   if (
     (!c.t(c.r(V_LUVOZ)) ? !c.t(c.atK(c.r(V___USRC), 6)) : false)
       ? c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))
       : false
   ) {
-    c.step(686);
+    c.step(726);
     void c.s(V___UTAX47, [N_0, N_0]);
-    c.step(687);
+    c.step(727);
     if (c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) {
-      c.step(688);
+      c.step(728);
       void c.s(V___UTAX47, [c.r(V_I_PDV18), c.r(V_I_PDV8)]);
     } else {
-      await pdvObrPart11(c, io);
+      await pdvObrPart12(c, io);
     }
-    c.step(711);
+    c.step(751);
     if (
       c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))
         ? c.ne(c.atK(c.r(V___UTAX47), 1), N_0)
@@ -2969,39 +3120,39 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.ne(c.atK(c.r(V___UTAX47), 2), N_0)
         : false
     ) {
-      c.step(712);
+      c.step(752);
       void c.store(c.place1(c.r(V___USRC), N_3), ':=', c.r(V___UTAX47));
-      c.step(713);
+      c.step(753);
       void c.store(c.place1(c.r(V___USRC), N_6), ':=', true);
     }
   }
-  c.step(716);
+  c.step(756);
   void c.s(
     V___UISIO,
     c.has('INT.OBR', c.f1(F_UPPER, c.r(V_XVK))) ? true : c.same(c.f(F_LEFT, [c.r(V_XVK), N_3]), 'IO:'),
   );
-  c.step(717);
+  c.step(757);
   void c.s(V___UIOFULL, [N_0, N_0]);
 }
 
-async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(718);
+async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(758);
   {
-    const l17 = io.forLoop(['__uIOI', N_1, c.f1(F_LEN, c.r(V___UROWS))]);
+    const l20 = io.forLoop(['__uIOI', N_1, c.f1(F_LEN, c.r(V___UROWS))]);
     if (
-      loopNumber(l17.start).compareTo(l17.end) <= 0 &&
-      (io.pending(io.test(l17.condition)) ? await io.p : io.k)
+      loopNumber(l20.start).compareTo(l20.end) <= 0 &&
+      (io.pending(io.test(l20.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(718)) await c.yieldFrame();
+        if (c.line(758)) await c.yieldFrame();
         {
-          c.step(719);
+          c.step(759);
           void c.s(V___UIOROW, c.at1(c.r(V___UROWS), c.r(V___UIOI)));
-          c.step(720);
+          c.step(760);
           void c.s(V___UIOACCOUNT, c.atK(c.r(V___UIOROW), 1));
-          c.step(721);
+          c.step(761);
           if (c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), N_2]), '47')) {
-            c.step(722);
+            c.step(762);
             void c.s(
               V___UIODIR,
               c.boundNow(
@@ -3019,14 +3170,14 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 ? await c.p
                 : c.k,
             );
-            c.step(723);
+            c.step(763);
             void c.s(
               V___UIOVALUE,
               c.same(c.same(c.r(V___UIODIR), N_0) ? 'P' : c.at2(c.r(V_PP_IO_DP), c.r(V___UIODIR), N_2), 'D')
                 ? c.atK(c.r(V___UIOROW), 2)
                 : c.atK(c.r(V___UIOROW), 3),
             );
-            c.step(724);
+            c.step(764);
             void c.s(
               V___UIOGENERAL,
               c.gt(
@@ -3041,7 +3192,7 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               ),
             );
-            c.step(725);
+            c.step(765);
             void c.s(
               V___UIOSPECIAL,
               c.gt(
@@ -3056,40 +3207,40 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               ),
             );
-            c.step(726);
+            c.step(766);
             if (c.t(c.r(V___UIOGENERAL)) ? c.t(c.r(V___UIOSPECIAL)) : false) {
-              c.step(727);
+              c.step(767);
               void c.store(
                 c.place1(c.r(V___USRC), N_5),
                 '+=',
                 ' Konto internog PDV na 47 je dodeljen obema stopama.',
               );
             } else {
-              c.step(729);
+              c.step(769);
               if (c.t(c.r(V___UIOGENERAL))) {
-                c.step(730);
+                c.step(770);
                 void c.store(c.place1(c.r(V___UIOFULL), N_1), '+=', c.r(V___UIOVALUE));
               }
-              c.step(732);
+              c.step(772);
               if (c.t(c.r(V___UIOSPECIAL))) {
-                c.step(733);
+                c.step(773);
                 void c.store(c.place1(c.r(V___UIOFULL), N_2), '+=', c.r(V___UIOVALUE));
               }
             }
           }
         }
-        if (!(io.pending(io.forNext(l17)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l20)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(738);
+  c.step(778);
   void c.s(
     V___UISIO,
     (c.t(c.r(V___UISIO)) ? true : c.ne(c.atK(c.r(V___UIOFULL), 1), N_0))
       ? true
       : c.ne(c.atK(c.r(V___UIOFULL), 2), N_0),
   );
-  c.step(739);
+  c.step(779);
   void c.s(
     V___UDOC,
     c.w(F_RUNZIZ, [
@@ -3109,9 +3260,9 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(740);
+  c.step(780);
   if (c.t(c.r(V_LUVOZ))) {
-    c.step(741);
+    c.step(781);
     void c.s(
       V___USRC,
       c.w(F_RUNZIZ, [
@@ -3130,7 +3281,7 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    c.step(742);
+    c.step(782);
     void c.s(
       V___UDOC,
       c.w(F_RUNZIZ, [
@@ -3152,7 +3303,7 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.k,
     );
   }
-  c.step(744);
+  c.step(784);
   if (
     ((!c.t(c.r(V_LUVOZ)) ? c.t(c.atK(c.r(V_X), 5)) : false) ? c.eq(c.r(V_PP), N_0) : false)
       ? c.ne(c.r(V_I_NE18), N_0)
@@ -3160,9 +3311,9 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_NE8), N_0)
       : false
   ) {
-    c.step(745);
+    c.step(785);
     void c.s(V___UCOST, N_0);
-    c.step(746);
+    c.step(786);
     void (c.ev(F_AEVAL, c.r(V___UROWS), ['Q'], () =>
       (c.same(c.atK(c.r(V_Q), 1), c.r(V_XKN)) ? c.same(c.atK(c.r(V_Q), 7), c.r(V_XPP)) : false)
         ? null
@@ -3170,9 +3321,9 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     )
       ? await c.p
       : c.k);
-    c.step(747);
+    c.step(787);
     if (c.gt(c.f1(F_ABS, c.sub(c.r(V_X_IZN), c.r(V___UCOST))), c.r(V__NTOLER))) {
-      c.step(748);
+      c.step(788);
       void c.store(
         c.place1(c.r(V___USRC), N_5),
         '+=',
@@ -3189,11 +3340,11 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       );
     }
   }
-  c.step(751);
+  c.step(791);
   if (!c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))) {
-    c.step(752);
+    c.step(792);
     void c.store(c.place1(c.r(V___UDOC), N_6), ':=', false);
-    c.step(753);
+    c.step(793);
     void c.store(
       c.place1(c.r(V___UDOC), N_8),
       ':=',
@@ -3202,14 +3353,14 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(755);
+async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(795);
   if (!c.t(c.atK(c.r(V___UDOC), 6))) {
-    c.step(756);
+    c.step(796);
     void c.s(V_L_PRINT, true);
-    c.step(757);
+    c.step(797);
     void c.s(V___UPRINT, []);
-    c.step(758);
+    c.step(798);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -3219,13 +3370,13 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(759);
+    c.step(799);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
-    c.step(760);
+    c.step(800);
     void (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
-    c.step(761);
+    c.step(801);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
-    c.step(762);
+    c.step(802);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -3238,7 +3389,7 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(763);
+    c.step(803);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -3254,43 +3405,43 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(764);
+    c.step(804);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add('  Iznos racuna=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2]))),
     ])
       ? await c.p
       : c.k);
-    c.step(765);
+    c.step(805);
     {
-      const l18 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
+      const l21 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
       if (
-        loopNumber(l18.start).compareTo(l18.end) <= 0 &&
-        (io.pending(io.test(l18.condition)) ? await io.p : io.k)
+        loopNumber(l21.start).compareTo(l21.end) <= 0 &&
+        (io.pending(io.test(l21.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(765)) await c.yieldFrame();
+          if (c.line(805)) await c.yieldFrame();
           {
-            c.step(766);
+            c.step(806);
             {
-              const l19 = io.forLoop([
+              const l22 = io.forLoop([
                 '__uPart',
                 N_1,
                 c.f1(F_INT, c.div(c.add(c.f1(F_LEN, c.at1(c.r(V___UPRINT), c.r(V___ULINE))), N_67), N_68)),
               ]);
               if (
-                loopNumber(l19.start).compareTo(l19.end) <= 0 &&
-                (io.pending(io.test(l19.condition)) ? await io.p : io.k)
+                loopNumber(l22.start).compareTo(l22.end) <= 0 &&
+                (io.pending(io.test(l22.condition)) ? await io.p : io.k)
               ) {
                 for (;;) {
-                  if (c.line(766)) await c.yieldFrame();
+                  if (c.line(806)) await c.yieldFrame();
                   {
-                    c.step(767);
+                    c.step(807);
                     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-                      c.step(768);
+                      c.step(808);
                       io.printValue('\f');
                     }
-                    c.step(770);
+                    c.step(810);
                     io.printValue(
                       c.f(F_SUBSTR, [
                         c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
@@ -3299,43 +3450,43 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                       ]),
                     );
                   }
-                  if (!(io.pending(io.forNext(l19)) ? await io.p : io.k)) break;
+                  if (!(io.pending(io.forNext(l22)) ? await io.p : io.k)) break;
                 }
               }
             }
           }
-          if (!(io.pending(io.forNext(l18)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l21)) ? await io.p : io.k)) break;
         }
       }
     }
   }
-  c.step(774);
+  c.step(814);
   void c.s(V_X2, N_0);
-  c.step(775);
+  c.step(815);
   void c.s(V_X_IZN2, c.s(V_X_IZN3, N_0));
-  c.step(776);
+  c.step(816);
   void c.s(V_X_IZN0, c.r(V_X_IZN));
-  c.step(777);
+  c.step(817);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(778);
+    c.step(818);
     if (c.eq(c.r(V__LIZNBEZ_), N_0)) {
-      c.step(779);
+      c.step(819);
       void c.s(V_X2, c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_OSN_POR)), c.r(V___OP)), c.r(V_PP)));
     } else {
-      c.step(781);
+      c.step(821);
       void c.s(V_X2, c.sub(c.r(V_X_IZN), c.r(V__LIZNBEZ_)));
     }
-    c.step(783);
+    c.step(823);
     void c.s(V_X_IZN, c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
   }
-  c.step(785);
+  c.step(825);
   void c.s(V_I_OSNOV18, c.s(V_I_OSNOV8, N_0));
-  c.step(786);
+  c.step(826);
   void c.s(V_I_XOSNOV18, c.s(V_I_XOSNOV8, N_0));
 }
 
-async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(787);
+async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(827);
   if (
     (c.eq(c.r(V_Z_OSN18), N_0) ? c.eq(c.r(V_Z_OSN8), N_0) : false)
       ? c.ne(c.r(V_OSN_POR), N_0)
@@ -3343,11 +3494,11 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V___OP), N_0)
       : false
   ) {
-    await pdvObrPart12(c, io);
+    await pdvObrPart13(c, io);
   } else {
-    c.step(827);
+    c.step(867);
     if (c.ne(c.r(V_I_PDV18), N_0)) {
-      c.step(828);
+      c.step(868);
       void c.s(
         V_I_OSNOV18,
         c.eq(c.r(V_I_PDV8), N_0)
@@ -3357,9 +3508,9 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             : c.k,
       );
     }
-    c.step(830);
+    c.step(870);
     if (c.ne(c.r(V_I_PDV8), N_0)) {
-      c.step(831);
+      c.step(871);
       void c.s(
         V_I_OSNOV8,
         c.eq(c.r(V_I_PDV18), N_0)
@@ -3367,18 +3518,18 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
       );
     }
-    c.step(833);
+    c.step(873);
     if (c.ne(c.r(V_Z_OSN8), N_0)) {
-      c.step(834);
+      c.step(874);
       void c.s(V_I_OSNOV8, c.r(V_Z_OSN8));
     }
-    c.step(836);
+    c.step(876);
     if (c.ne(c.r(V_Z_OSN18), N_0)) {
-      c.step(837);
+      c.step(877);
       void c.s(V_I_OSNOV18, c.r(V_Z_OSN18));
     }
   }
-  c.step(840);
+  c.step(880);
   if (
     (c.lt(c.r(V_X_IZN2), N_0) ? c.gt(c.r(V_X_IZN0), N_0) : false)
       ? true
@@ -3386,9 +3537,9 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? c.lt(c.r(V_X_IZN0), N_0)
         : false
   ) {
-    c.step(841);
+    c.step(881);
     void c.s(V_L_PRINT, true);
-    c.step(842);
+    c.step(882);
     io.printValue(
       c.add(
         c.add(
@@ -3413,18 +3564,18 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(843);
+    c.step(883);
     io.printValue(
       '  Racun je podeljen na knjigu sa PDV-om i knjigu bez PDV-a jer je uneta osnovica kod dobavljaca.',
     );
-    c.step(844);
+    c.step(884);
     io.printValue('  Ova preraspodela nema logike !');
   }
-  c.step(846);
+  c.step(886);
   if (!c.t(c.atK(c.r(V_X), 5)) ? c.ne(c.add(c.add(c.r(V_PP), c.r(V_I_NE8)), c.r(V_I_NE18)), N_0) : false) {
-    c.step(847);
+    c.step(887);
     void c.s(V_L_PRINT, true);
-    c.step(848);
+    c.step(888);
     io.printValue(
       c.add(
         c.add(
@@ -3449,7 +3600,7 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(849);
+    c.step(889);
     io.printValue(
       c.add(
         c.add(
@@ -3459,24 +3610,24 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.r(V_BRDOK),
       ),
     );
-    c.step(850);
+    c.step(890);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(851);
+      c.step(891);
       io.printValue('\f');
     }
   }
-  c.step(854);
+  c.step(894);
   void c.s(V_L_POLJOPR, false);
 }
 
-async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(855);
+async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(895);
   if (c.ne(c.r(V_I_PDVPOLJ), N_0) ? true : c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0)) {
-    c.step(856);
+    c.step(896);
     if (c.ne(c.r(V_I_PDV8), N_0) ? true : c.ne(c.r(V_I_PDV18), N_0)) {
-      c.step(857);
+      c.step(897);
       void c.s(V_L_PRINT, true);
-      c.step(858);
+      c.step(898);
       io.printValue(
         c.add(
           c.add(
@@ -3501,7 +3652,7 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
         ),
       );
-      c.step(859);
+      c.step(899);
       io.printValue(
         c.add(
           c.add(
@@ -3511,44 +3662,44 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.r(V_BRDOK),
         ),
       );
-      c.step(860);
+      c.step(900);
       if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-        c.step(861);
+        c.step(901);
         io.printValue('\f');
       }
     }
-    c.step(864);
+    c.step(904);
     void c.store(c.place1(c.r(V_X), N_5), ':=', true);
-    c.step(865);
+    c.step(905);
     void c.s(V_I_PDV8, c.r(V_I_PDVPOLJ));
-    c.step(866);
+    c.step(906);
     void c.s(V_I_OSNOV8, c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)));
-    c.step(867);
+    c.step(907);
     void c.s(V_I_PDV18, N_0);
-    c.step(868);
+    c.step(908);
     void c.s(V_I_OSNOV18, N_0);
-    c.step(869);
+    c.step(909);
     void c.s(V_L_POLJOPR, true);
   }
-  c.step(871);
+  c.step(911);
   void c.s(V__LERR, true);
-  c.step(872);
+  c.step(912);
   if ((c.t(c.r(V_LUVOZ)) ? c.eq(c.r(V_I_OSNOV18), N_0) : false) ? c.eq(c.r(V_I_OSNOV8), N_0) : false) {
-    c.step(873);
+    c.step(913);
     void c.s(V__LERR, false);
   }
-  c.step(875);
+  c.step(915);
   if (
     (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0) : false)
       ? c.has(c.add(c.r(V_C5), '%'), c.r(V_VK))
       : false
   ) {
-    c.step(876);
+    c.step(916);
     void c.s(V_I_OSNOV8, c.mul(c.r(V_I_OSNOV8), c.sub(N_1, c.div(c.r(V_S5), c.add(N_100, c.r(V_S5))))));
-    c.step(877);
+    c.step(917);
     void c.s(V_X_IZN, c.r(V_I_OSNOV8));
   }
-  c.step(879);
+  c.step(919);
   if (
     (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0) : false)
       ? true
@@ -3556,10 +3707,10 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? true
         : c.gt(c.f(F_AT, ['SAMOPDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
   ) {
-    c.step(880);
+    c.step(920);
     void c.s(V__LERR, false);
   }
-  c.step(882);
+  c.step(922);
   if (
     (
       (
@@ -3581,7 +3732,7 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? c.eq(c.r(V_I_PDVPOLJ), N_0)
       : false
   ) {
-    c.step(883);
+    c.step(923);
     void c.s(
       V___UBALANCED,
       c.w(F_RUNZIZ, [
@@ -3596,12 +3747,12 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    c.step(884);
+    c.step(924);
     void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    c.step(885);
+    c.step(925);
     void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
   }
-  c.step(887);
+  c.step(927);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -3610,7 +3761,7 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(888);
+  c.step(928);
   if (
     (
       c.t(c.r(V__LERR))
@@ -3635,9 +3786,9 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : false
       : false
   ) {
-    c.step(889);
+    c.step(929);
     void c.s(V_L_PRINT, true);
-    c.step(890);
+    c.step(930);
     io.printValue(
       c.add(
         c.add(
@@ -3662,14 +3813,14 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(891);
+    c.step(931);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(892);
+    c.step(932);
     io.printValue(
       c.add(
         c.add(
@@ -3682,13 +3833,13 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
-    c.step(893);
+    c.step(933);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(894);
+      c.step(934);
       io.printValue('\f');
     }
   }
-  c.step(897);
+  c.step(937);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -3699,8 +3850,8 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   );
 }
 
-async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(898);
+async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(938);
   if (
     (
       (
@@ -3735,9 +3886,9 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? c.eq(c.r(V___OP), N_0)
       : false
   ) {
-    c.step(899);
+    c.step(939);
     void c.s(V_L_PRINT, true);
-    c.step(900);
+    c.step(940);
     io.printValue(
       c.add(
         c.add(
@@ -3762,14 +3913,14 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(901);
+    c.step(941);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(902);
+    c.step(942);
     io.printValue(
       c.add(
         c.add(
@@ -3782,15 +3933,15 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
-    c.step(903);
+    c.step(943);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(904);
+      c.step(944);
       io.printValue('\f');
     }
   }
-  c.step(907);
+  c.step(947);
   void c.s(V___COZD, '');
-  c.step(908);
+  c.step(948);
   void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
       ? c.s(V___COZD, c.r(V_X))
@@ -3798,13 +3949,13 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   )
     ? await c.p
     : c.k);
-  c.step(909);
+  c.step(949);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(910);
+    c.step(950);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -3818,7 +3969,7 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : '',
     );
   }
-  c.step(912);
+  c.step(952);
   io.modify(
     [
       ['DAT_NAL', c.r(V_MDATNAL)],
@@ -3841,7 +3992,7 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ],
     true,
   );
-  c.step(913);
+  c.step(953);
   io.modify(
     [
       ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
@@ -3855,13 +4006,13 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ],
     false,
   );
-  c.step(914);
+  c.step(954);
   if (c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) {
-    c.step(915);
+    c.step(955);
     void c.s(V_NK_NO, (c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) ? N_12 : N_7);
-    c.step(916);
+    c.step(956);
     void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_NK_NO)), ':=', true);
-    c.step(917);
+    c.step(957);
     io.modify(
       [
         ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
@@ -3873,16 +4024,16 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       false,
     );
-    c.step(918);
+    c.step(958);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(919);
+    c.step(959);
     return 1;
   }
-  c.step(921);
+  c.step(961);
   if (c.t(c.r(V_LUVOZ))) {
-    c.step(922);
+    c.step(962);
     void c.store(c.place1(c.r(V_AL_KNJIGE), N_4), ':=', true);
-    c.step(923);
+    c.step(963);
     io.modify(
       [
         ['TIP', c.atK(c.r(V_AC_KNJIGE), 4)],
@@ -3894,11 +4045,11 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       false,
     );
-    c.step(924);
+    c.step(964);
     void c.s(V_IZDOMUVOZ, c.add(c.r(V_IZDOMUVOZ), c.r(V_X_IZN)));
-    c.step(925);
+    c.step(965);
     if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-      c.step(926);
+      c.step(966);
       io.modify(
         [
           ['OSN18', N_0],
@@ -3907,20 +4058,20 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         false,
       );
     }
-    c.step(928);
+    c.step(968);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(929);
+    c.step(969);
     return 1;
   }
-  c.step(931);
+  c.step(971);
   if (c.gt(c.f(F_AT, ['UVOZ', c.f1(F_UPPER, c.r(V_VK))]), N_0) ? c.eq(c.r(V_PP), N_0) : false) {
-    c.step(932);
+    c.step(972);
     void c.store(c.place1(c.r(V_AL_KNJIGE), N_4), ':=', true);
-    c.step(933);
+    c.step(973);
     void c.s(V_IZDOMUVOZ, c.add(c.r(V_IZDOMUVOZ), c.r(V_X_IZN)));
-    c.step(934);
+    c.step(974);
     void c.s(V_IZDOB_INO, c.add(c.r(V_IZDOB_INO), c.r(V_IZ_ZATV)));
-    c.step(935);
+    c.step(975);
     io.modify(
       [
         ['TIP', c.atK(c.r(V_AC_KNJIGE), 4)],
@@ -3928,52 +4079,52 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       false,
     );
-    c.step(936);
+    c.step(976);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(937);
+    c.step(977);
     return 1;
   } else {
-    c.step(939);
+    c.step(979);
     void c.s(V_IZDOB_DOM, c.add(c.r(V_IZDOB_DOM), c.r(V_IZ_ZATV)));
   }
   return 0;
 }
 
-async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(941);
+async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(981);
   if (!c.t(c.atK(c.r(V_X), 5))) {
-    c.step(942);
+    c.step(982);
     io.modify([['NEU_PDV', c.r(V_X_IZN)]], false);
   } else {
-    await pdvObrPart16(c, io);
+    await pdvObrPart17(c, io);
   }
-  c.step(1037);
+  c.step(1077);
   if (c.ne(c.r(V_I_PDVPOLJ), N_0) ? true : c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0)) {
-    c.step(1038);
+    c.step(1078);
     io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 3)]], false);
-    c.step(1039);
+    c.step(1079);
     void c.store(c.place1(c.r(V_AL_KNJIGE), N_3), ':=', true);
   } else {
-    c.step(1041);
+    c.step(1081);
     void c.s(V_Z, c.add(c.r(V_DBNAME), '->SA_PDV'));
-    c.step(1042);
+    c.step(1082);
     void c.s(V_Z, c.macroNow(c.r(V_Z)) ? await c.p : c.k);
-    c.step(1043);
+    c.step(1083);
     if (c.eq(c.r(V_Z), N_0)) {
-      c.step(1044);
+      c.step(1084);
       io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]], false);
-      c.step(1045);
+      c.step(1085);
       void c.store(c.place1(c.r(V_AL_KNJIGE), N_2), ':=', true);
     } else {
-      c.step(1047);
+      c.step(1087);
       io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 1)]], false);
-      c.step(1048);
+      c.step(1088);
       void c.store(c.place1(c.r(V_AL_KNJIGE), N_1), ':=', true);
     }
   }
-  c.step(1051);
+  c.step(1091);
   if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1052);
+    c.step(1092);
     io.modify(
       [
         ['OSN18', N_0],
@@ -3982,18 +4133,18 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  c.step(1054);
+  c.step(1094);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-  c.step(1055);
+  c.step(1095);
   if (c.has('NEKAM', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1056);
+    c.step(1096);
     void c.s(V_X2, N_0);
   }
-  c.step(1058);
+  c.step(1098);
   if (
     c.ne(c.r(V_X_IZN2), N_0) ? (c.ne(c.r(V_I_XOSNOV18), N_0) ? true : c.ne(c.r(V_I_XOSNOV8), N_0)) : false
   ) {
-    c.step(1059);
+    c.step(1099);
     io.modify(
       [
         ['DAT_NAL', c.r(V_MDATNAL)],
@@ -4016,15 +4167,15 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       true,
     );
-    c.step(1060);
+    c.step(1100);
     io.modify([['USTAT', 'C']], false);
-    c.step(1061);
+    c.step(1101);
     io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]], false);
-    c.step(1062);
+    c.step(1102);
     void c.store(c.place1(c.r(V_AL_KNJIGE), N_2), ':=', true);
-    c.step(1063);
+    c.step(1103);
     if (c.t(false)) {
-      c.step(1064);
+      c.step(1104);
       void c.s(
         V_X3,
         c.add(
@@ -4035,16 +4186,16 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.w1(F_INT_MP, c.div(c.mul(c.r(V_I_XOSNOV8), c.r(V_S8)), N_100)) ? await c.p : c.k,
         ),
       );
-      c.step(1065);
+      c.step(1105);
       void c.s(V_X2, c.sub(c.r(V_X_IZN2), c.r(V_X3)));
-      c.step(1066);
+      c.step(1106);
       void c.s(V_X_IZN2, c.r(V_X3));
-      c.step(1067);
+      c.step(1107);
       if (c.lt(c.f1(F_ABS, c.r(V_X2)), N_0_1)) {
         // nothing to do
       }
     }
-    c.step(1071);
+    c.step(1111);
     io.modify(
       [
         ['BEZ_PDV', c.r(V_X_IZN2)],
@@ -4057,19 +4208,19 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       false,
     );
-    c.step(1072);
+    c.step(1112);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, true, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(1073);
+    c.step(1113);
     void c.s(V_I_XOSNOV18, c.s(V_I_XOSNOV8, N_0));
   }
 }
 
-async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1075);
+async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1115);
   if (c.ne(c.w1(F_STR_Z, c.r(V_X_IZN3)) ? await c.p : c.k, c.w1(F_STR_Z, N_0) ? await c.p : c.k)) {
-    c.step(1076);
+    c.step(1116);
     void c.s(V___COZD, '');
-    c.step(1077);
+    c.step(1117);
     void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
       (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
         ? c.s(V___COZD, c.r(V_X))
@@ -4077,13 +4228,13 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     )
       ? await c.p
       : c.k);
-    c.step(1078);
+    c.step(1118);
     if (
       (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
         ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
         : false
     ) {
-      c.step(1079);
+      c.step(1119);
       void c.s(
         V___COZD,
         c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -4097,7 +4248,7 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             : '',
       );
     }
-    c.step(1081);
+    c.step(1121);
     io.modify(
       [
         ['DAT_NAL', c.r(V_MDATNAL)],
@@ -4120,17 +4271,17 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       true,
     );
-    c.step(1082);
+    c.step(1122);
     io.modify([['USTAT', 'C']], false);
-    c.step(1083);
+    c.step(1123);
     io.modify([['BEZ_PDV', c.r(V_X_IZN3)]], false);
-    c.step(1084);
+    c.step(1124);
     io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]], false);
-    c.step(1085);
+    c.step(1125);
     void c.store(c.place1(c.r(V_AL_KNJIGE), N_2), ':=', true);
-    c.step(1086);
+    c.step(1126);
     if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-      c.step(1087);
+      c.step(1127);
       io.modify(
         [
           ['OSN18', N_0],
@@ -4139,29 +4290,29 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         false,
       );
     }
-    c.step(1089);
+    c.step(1129);
     if (c.gt(c.r(V_X_IZN3), N_0)) {
-      c.step(1090);
+      c.step(1130);
       void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, true, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
     }
   }
 }
 
-async function pdvObrPart28(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(1186);
+async function pdvObrPart29(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(1226);
   void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_POT)), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
-  c.step(1187);
+  c.step(1227);
   void (c.w(F_AADD, [c.r(V__AREPL_), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))])
     ? await c.p
     : c.k);
-  c.step(1188);
+  c.step(1228);
   if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-    c.step(1189);
+    c.step(1229);
     void c.s(V_X_OSN18, c.add(c.r(V_X_OSN18), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)]))));
   } else {
-    c.step(1191);
+    c.step(1231);
     if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(1192);
+      c.step(1232);
       void c.s(
         V_X_OSN18,
         c.add(
@@ -4171,14 +4322,14 @@ async function pdvObrPart28(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       );
     }
   }
-  c.step(1195);
+  c.step(1235);
   if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-    c.step(1196);
+    c.step(1236);
     void c.s(V_X_OSN8, c.add(c.r(V_X_OSN8), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)]))));
   } else {
-    c.step(1198);
+    c.step(1238);
     if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(1199);
+      c.step(1239);
       void c.s(
         V_X_OSN8,
         c.add(
@@ -4188,27 +4339,27 @@ async function pdvObrPart28(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       );
     }
   }
-  c.step(1202);
+  c.step(1242);
   if (c.t(c.r(V_LOSN_AUTO))) {
-    c.step(1203);
+    c.step(1243);
     if (c.ne(c.r(V_I_PDV18), N_0) ? c.gt(c.r(V_S18), N_0) : false) {
-      c.step(1204);
+      c.step(1244);
       void c.s(V_X_OSN18, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)));
     }
-    c.step(1206);
+    c.step(1246);
     if (c.ne(c.r(V_I_PDV8), N_0) ? c.gt(c.r(V_S8), N_0) : false) {
-      c.step(1207);
+      c.step(1247);
       void c.s(V_X_OSN8, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100)));
     }
   }
-  c.step(1210);
+  c.step(1250);
   void c.s(V_IZDOB_INO, c.add(c.r(V_IZDOB_INO), c.r(V_DUG)));
-  c.step(1211);
+  c.step(1251);
   void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
 }
 
-async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(1112);
+async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(1152);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -4218,7 +4369,7 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(1113);
+  c.step(1153);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -4229,7 +4380,7 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(1114);
+  c.step(1154);
   if (
     c.gt(
       c.equalNow(
@@ -4246,9 +4397,9 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(1115);
+  c.step(1155);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1116);
+  c.step(1156);
   void c.s(
     V_MDATNAL,
     c.w(F_SRCH_FLD, [
@@ -4262,12 +4413,12 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  c.step(1117);
+  c.step(1157);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(1118);
+    c.step(1158);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(1120);
+    c.step(1160);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -4279,11 +4430,11 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(1122);
+  c.step(1162);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1123);
+    c.step(1163);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(1124);
+      c.step(1164);
       if (
         c.eq(
           c.keyNow(
@@ -4307,7 +4458,7 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(1125);
+        c.step(1165);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -4325,52 +4476,52 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    c.step(1128);
+    c.step(1168);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'UV', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(1129);
+    c.step(1169);
     return 1;
   }
-  c.step(1131);
+  c.step(1171);
   void c.s(V_I_PDV18, N_0);
-  c.step(1132);
+  c.step(1172);
   void c.s(V_I_PDV8, N_0);
-  c.step(1133);
+  c.step(1173);
   void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(1134);
+  c.step(1174);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(1135);
+  c.step(1175);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(1136);
+  c.step(1176);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(1137);
+  c.step(1177);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(1138);
+  c.step(1178);
   void c.s(V_LIMAPOR, false);
-  c.step(1139);
+  c.step(1179);
   void c.s(V_X_IZN, N_0);
-  c.step(1140);
+  c.step(1180);
   void c.s(V_X_OSN18, N_0);
-  c.step(1141);
+  c.step(1181);
   void c.s(V_X_OSN8, N_0);
-  c.step(1142);
+  c.step(1182);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(1143);
+    c.step(1183);
     {
-      const l21 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
+      const l24 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
-        loopNumber(l21.start).compareTo(l21.end) <= 0 &&
-        (io.pending(io.test(l21.condition)) ? await io.p : io.k)
+        loopNumber(l24.start).compareTo(l24.end) <= 0 &&
+        (io.pending(io.test(l24.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(1143)) await c.yieldFrame();
+          if (c.line(1183)) await c.yieldFrame();
           {
-            c.step(1144);
+            c.step(1184);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(1145);
+              c.step(1185);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -4400,7 +4551,7 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
                 : c.k);
             }
           }
-          if (!(io.pending(io.forNext(l21)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l24)) ? await io.p : io.k)) break;
         }
       }
     }
@@ -4408,8 +4559,8 @@ async function pdvObrPart29(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   return 0;
 }
 
-async function pdvObrPart30(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(1149);
+async function pdvObrPart31(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(1189);
   if (
     c.gt(
       c.boundNow(
@@ -4423,7 +4574,7 @@ async function pdvObrPart30(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       N_0,
     )
   ) {
-    c.step(1150);
+    c.step(1190);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -4446,43 +4597,43 @@ async function pdvObrPart30(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
     ])
       ? await c.p
       : c.k);
-    c.step(1151);
+    c.step(1191);
     if (c.t(true)) c.stop();
   }
-  c.step(1153);
+  c.step(1193);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(1154);
+  c.step(1194);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1155);
+    c.step(1195);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1157);
+  c.step(1197);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(1158);
+  c.step(1198);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(1159);
+  c.step(1199);
   void c.s(V__AKN_, []);
-  c.step(1160);
+  c.step(1200);
   void c.s(V___UROWS, []);
-  c.step(1161);
+  c.step(1201);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1162);
+async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1202);
   {
-    const a22 = c.runtime.areas.selected;
+    const a25 = c.runtime.areas.selected;
     try {
-      const d22 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+      const d25 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d22)) ? await io.p : io.k)) break;
-        if (c.line(1162)) await c.yieldFrame();
-        b22: {
-          c.step(1163);
+        if (!(io.pending(io.passes(d25)) ? await io.p : io.k)) break;
+        if (c.line(1202)) await c.yieldFrame();
+        b25: {
+          c.step(1203);
           void (c.w(F_AADD, [
             c.r(V___UROWS),
             [
@@ -4497,16 +4648,16 @@ async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           ])
             ? await c.p
             : c.k);
-          c.step(1164);
-          if (c.ne(c.r(V_IOS_DUG), N_0)) break b22;
-          c.step(1165);
+          c.step(1204);
+          if (c.ne(c.r(V_IOS_DUG), N_0)) break b25;
+          c.step(1205);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(1166);
+          c.step(1206);
           if (
             c.ne(c.r(V_DUG), N_0)
               ? c.gt(
@@ -4522,14 +4673,14 @@ async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 )
               : false
           ) {
-            c.step(1167);
+            c.step(1207);
             void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-            c.step(1168);
+            c.step(1208);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-            c.step(1169);
+            c.step(1209);
             void c.s(V_LIMAPOR, true);
           }
-          c.step(1171);
+          c.step(1211);
           if (
             c.ne(c.r(V_DUG), N_0)
               ? c.gt(
@@ -4545,22 +4696,22 @@ async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 )
               : false
           ) {
-            c.step(1172);
+            c.step(1212);
             void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-            c.step(1173);
+            c.step(1213);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-            c.step(1174);
+            c.step(1214);
             void c.s(V_LIMAPOR, true);
           }
-          c.step(1176);
+          c.step(1216);
           if (
             ((c.ne(c.r(V_POT), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
               ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
               : false
           ) {
-            c.step(1177);
+            c.step(1217);
             void c.s(V_L_PRINT, true);
-            c.step(1178);
+            c.step(1218);
             io.printValue(
               c.add(
                 c.add(
@@ -4585,7 +4736,7 @@ async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
               ),
             );
-            c.step(1179);
+            c.step(1219);
             io.printValue(
               c.add(
                 c.add(
@@ -4595,40 +4746,40 @@ async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.r(V_BRDOK),
               ),
             );
-            c.step(1180);
+            c.step(1220);
             if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              c.step(1181);
+              c.step(1221);
               io.printValue('\f');
             }
           }
-          c.step(1184);
-          if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_DUG), N_0) : false) break b22;
-          c.step(1185);
+          c.step(1224);
+          if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_DUG), N_0) : false) break b25;
+          c.step(1225);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
               : false
           ) {
-            await pdvObrPart28(c, io);
+            await pdvObrPart29(c, io);
           }
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a22);
+      io.restoreLoop(a25);
     }
   }
-  c.step(1214);
+  c.step(1254);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1215);
+  c.step(1255);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1216);
+  c.step(1256);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1217);
+  c.step(1257);
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  c.step(1218);
+  c.step(1258);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(1219);
+  c.step(1259);
   void c.s(
     V___USRC,
     c.w(F_RUNZIZ, [
@@ -4647,7 +4798,7 @@ async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(1220);
+  c.step(1260);
   void c.s(
     V___UDOC,
     c.w(F_RUNZIZ, [
@@ -4670,25 +4821,25 @@ async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   );
 }
 
-async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1221);
+async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1261);
   if (!c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))) {
-    c.step(1222);
+    c.step(1262);
     void c.store(c.place1(c.r(V___UDOC), N_6), ':=', false);
-    c.step(1223);
+    c.step(1263);
     void c.store(
       c.place1(c.r(V___UDOC), N_8),
       ':=',
       c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
     );
   }
-  c.step(1225);
+  c.step(1265);
   if (!c.t(c.atK(c.r(V___UDOC), 6))) {
-    c.step(1226);
+    c.step(1266);
     void c.s(V_L_PRINT, true);
-    c.step(1227);
+    c.step(1267);
     void c.s(V___UPRINT, []);
-    c.step(1228);
+    c.step(1268);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -4698,13 +4849,13 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(1229);
+    c.step(1269);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
-    c.step(1230);
+    c.step(1270);
     void (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
-    c.step(1231);
+    c.step(1271);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
-    c.step(1232);
+    c.step(1272);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -4717,7 +4868,7 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(1233);
+    c.step(1273);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -4733,43 +4884,43 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(1234);
+    c.step(1274);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add('  Iznos racuna=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2]))),
     ])
       ? await c.p
       : c.k);
-    c.step(1235);
+    c.step(1275);
     {
-      const l23 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
+      const l26 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
       if (
-        loopNumber(l23.start).compareTo(l23.end) <= 0 &&
-        (io.pending(io.test(l23.condition)) ? await io.p : io.k)
+        loopNumber(l26.start).compareTo(l26.end) <= 0 &&
+        (io.pending(io.test(l26.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(1235)) await c.yieldFrame();
+          if (c.line(1275)) await c.yieldFrame();
           {
-            c.step(1236);
+            c.step(1276);
             {
-              const l24 = io.forLoop([
+              const l27 = io.forLoop([
                 '__uPart',
                 N_1,
                 c.f1(F_INT, c.div(c.add(c.f1(F_LEN, c.at1(c.r(V___UPRINT), c.r(V___ULINE))), N_67), N_68)),
               ]);
               if (
-                loopNumber(l24.start).compareTo(l24.end) <= 0 &&
-                (io.pending(io.test(l24.condition)) ? await io.p : io.k)
+                loopNumber(l27.start).compareTo(l27.end) <= 0 &&
+                (io.pending(io.test(l27.condition)) ? await io.p : io.k)
               ) {
                 for (;;) {
-                  if (c.line(1236)) await c.yieldFrame();
+                  if (c.line(1276)) await c.yieldFrame();
                   {
-                    c.step(1237);
+                    c.step(1277);
                     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-                      c.step(1238);
+                      c.step(1278);
                       io.printValue('\f');
                     }
-                    c.step(1240);
+                    c.step(1280);
                     io.printValue(
                       c.f(F_SUBSTR, [
                         c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
@@ -4778,30 +4929,30 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                       ]),
                     );
                   }
-                  if (!(io.pending(io.forNext(l24)) ? await io.p : io.k)) break;
+                  if (!(io.pending(io.forNext(l27)) ? await io.p : io.k)) break;
                 }
               }
             }
           }
-          if (!(io.pending(io.forNext(l23)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l26)) ? await io.p : io.k)) break;
         }
       }
     }
   }
-  c.step(1244);
+  c.step(1284);
   void c.s(V_X2, c.r(V_X_IZN));
-  c.step(1245);
+  c.step(1285);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(1246);
+    c.step(1286);
     void c.s(V_X_IZN, c.add(c.r(V_OSN_POR), c.r(V___OP)));
   }
-  c.step(1248);
+  c.step(1288);
   void c.s(V_I_OSNOV18, N_0);
-  c.step(1249);
+  c.step(1289);
   void c.s(V_I_OSNOV8, N_0);
-  c.step(1250);
+  c.step(1290);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(1251);
+    c.step(1291);
     void c.s(
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
@@ -4811,46 +4962,46 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.k,
     );
   }
-  c.step(1253);
+  c.step(1293);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(1254);
+    c.step(1294);
     void c.s(V_I_OSNOV8, c.eq(c.r(V_I_PDV18), N_0) ? c.r(V_X_IZN) : c.sub(c.r(V_X_IZN), c.r(V_I_OSNOV18)));
   }
 }
 
-async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1256);
+async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1296);
   void c.s(V_X_IZN, c.r(V_X2));
-  c.step(1257);
+  c.step(1297);
   if ((c.eq(c.r(V_I_PDV18), N_0) ? c.eq(c.r(V_I_PDV8), N_0) : false) ? c.ne(c.r(V_OSN_POR), N_0) : false) {
-    c.step(1258);
+    c.step(1298);
     void c.s(V_X_OSN18, c.r(V_OSN_POR));
-    c.step(1259);
+    c.step(1299);
     void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
   }
-  c.step(1261);
+  c.step(1301);
   if (c.ne(c.r(V_X_OSN18), N_0) ? true : c.ne(c.r(V_X_OSN8), N_0)) {
-    c.step(1262);
+    c.step(1302);
     void c.s(V_I_OSNOV18, c.r(V_X_OSN18));
-    c.step(1263);
+    c.step(1303);
     if (c.ne(c.r(V___OP), N_0)) {
-      c.step(1264);
+      c.step(1304);
       void c.s(V_I_OSNOV8, c.r(V_OSN_PORP));
     } else {
-      c.step(1266);
+      c.step(1306);
       void c.s(V_I_OSNOV8, c.r(V_X_OSN8));
     }
   }
-  c.step(1269);
+  c.step(1309);
   if ((c.eq(c.r(V_I_OSNOV8), N_0) ? c.eq(c.r(V_I_OSNOV18), N_0) : false) ? c.ne(c.r(V___OP), N_0) : false) {
-    c.step(1270);
+    c.step(1310);
     void c.s(V_I_OSNOV8, c.r(V___OP));
-    c.step(1271);
+    c.step(1311);
     void c.s(V_X_OSN8, c.r(V___OP));
   }
-  c.step(1273);
+  c.step(1313);
   void c.s(V__LERR, true);
-  c.step(1274);
+  c.step(1314);
   if (
     (c.ne(c.r(V_I_OSNOV18), N_0) ? true : c.ne(c.r(V_I_OSNOV8), N_0))
       ? c.eq(c.r(V_I_PDV18), N_0)
@@ -4858,10 +5009,10 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : false
       : false
   ) {
-    c.step(1275);
+    c.step(1315);
     void c.s(V__LERR, false);
   }
-  c.step(1277);
+  c.step(1317);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -4870,7 +5021,7 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(1278);
+  c.step(1318);
   if (
     c.t(c.r(V__LERR))
       ? c.t(c.r(V_L_ERR))
@@ -4893,9 +5044,9 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : false
       : false
   ) {
-    c.step(1279);
+    c.step(1319);
     void c.s(V_L_PRINT, true);
-    c.step(1280);
+    c.step(1320);
     io.printValue(
       c.add(
         c.add(
@@ -4920,14 +5071,14 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1281);
+    c.step(1321);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(1282);
+    c.step(1322);
     io.printValue(
       c.add(
         c.add(
@@ -4940,13 +5091,13 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
-    c.step(1283);
+    c.step(1323);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1284);
+      c.step(1324);
       io.printValue('\f');
     }
   }
-  c.step(1287);
+  c.step(1327);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -4955,7 +5106,7 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(1288);
+  c.step(1328);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -4976,9 +5127,9 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? c.ne(c.r(V_I_PDV8), N_0)
         : false
   ) {
-    c.step(1289);
+    c.step(1329);
     void c.s(V_L_PRINT, true);
-    c.step(1290);
+    c.step(1330);
     io.printValue(
       c.add(
         c.add(
@@ -5003,14 +5154,14 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1291);
+    c.step(1331);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(1292);
+    c.step(1332);
     io.printValue(
       c.add(
         c.add(
@@ -5023,13 +5174,13 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
-    c.step(1293);
+    c.step(1333);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1294);
+      c.step(1334);
       io.printValue('\f');
     }
   }
-  c.step(1297);
+  c.step(1337);
   void c.s(
     V__NK_,
     (
@@ -5040,9 +5191,9 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? N_8
       : N_4,
   );
-  c.step(1298);
+  c.step(1338);
   void c.s(V___COZD, '');
-  c.step(1299);
+  c.step(1339);
   void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
       ? c.s(V___COZD, c.r(V_X))
@@ -5052,14 +5203,14 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     : c.k);
 }
 
-async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1300);
+async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1340);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(1301);
+    c.step(1341);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -5073,9 +5224,9 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(1303);
+  c.step(1343);
   void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
-  c.step(1304);
+  c.step(1344);
   io.modify(
     [
       ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
@@ -5099,7 +5250,7 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  c.step(1305);
+  c.step(1345);
   io.modify(
     [
       ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
@@ -5113,23 +5264,23 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     false,
   );
-  c.step(1306);
+  c.step(1346);
   if (c.lt(c.r(V_X_IZN), N_0) ? !c.has('STORNO', c.f1(F_UPPER, c.r(V_VK))) : false) {
-    c.step(1307);
+    c.step(1347);
     void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
   }
-  c.step(1309);
+  c.step(1349);
   if (c.has('BEZNAKN', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1310);
+    c.step(1350);
     void c.s(V_X_IZN, N_0);
   }
-  c.step(1312);
+  c.step(1352);
   if (
     ((c.ne(c.r(V_X_OSN18), N_0) ? true : c.ne(c.r(V_X_OSN8), N_0)) ? c.eq(c.r(V_I_PDV18), N_0) : false)
       ? c.eq(c.r(V_I_PDV8), N_0)
       : false
   ) {
-    c.step(1313);
+    c.step(1353);
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -5139,11 +5290,11 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   } else {
-    c.step(1315);
+    c.step(1355);
     if (c.eq(c.r(V_PP), N_0) ? c.eq(c.f(F_AT, ['UVOZ', c.f1(F_UPPER, c.r(V_VK))]), N_0) : false) {
-      c.step(1316);
+      c.step(1356);
       if (c.ne(c.r(V___OP), N_0)) {
-        c.step(1317);
+        c.step(1357);
         io.modify(
           [
             ['BEZ_PDV', c.r(V_X_IZN)],
@@ -5153,7 +5304,7 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           false,
         );
       } else {
-        c.step(1319);
+        c.step(1359);
         io.modify(
           [
             ['BEZ_PDV', c.r(V_X_IZN)],
@@ -5173,7 +5324,7 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         );
       }
     } else {
-      c.step(1322);
+      c.step(1362);
       io.modify(
         [
           ['SA_PDV', c.r(V_X_IZN)],
@@ -5186,9 +5337,9 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       );
     }
   }
-  c.step(1325);
+  c.step(1365);
   if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1326);
+    c.step(1366);
     io.modify(
       [
         ['OSN18', N_0],
@@ -5197,23 +5348,23 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  c.step(1328);
+  c.step(1368);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(1451);
+async function pdvObrPart36(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(1491);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1452);
+  c.step(1492);
   void (c.w(F_AADD, [
     c.r(V__AKN_),
     [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
   ])
     ? await c.p
     : c.k);
-  c.step(1453);
+  c.step(1493);
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-    c.step(1454);
+    c.step(1494);
     if (
       c.eq(
         c.equalNow(
@@ -5228,9 +5379,9 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
       return 1;
   }
-  c.step(1456);
+  c.step(1496);
   if (c.ne(c.r(V_POT), N_0)) {
-    c.step(1457);
+    c.step(1497);
     if (
       c.gt(
         c.boundNow(
@@ -5244,14 +5395,14 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      c.step(1458);
+      c.step(1498);
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-      c.step(1459);
+      c.step(1499);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1460);
+      c.step(1500);
       void c.s(V_LIMAPOR, true);
     }
-    c.step(1462);
+    c.step(1502);
     if (
       c.gt(
         c.boundNow(
@@ -5265,17 +5416,17 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      c.step(1463);
+      c.step(1503);
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-      c.step(1464);
+      c.step(1504);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1465);
+      c.step(1505);
       void c.s(V_LIMAPOR, true);
     }
   }
-  c.step(1468);
+  c.step(1508);
   if (c.ne(c.r(V_DUG), N_0)) {
-    c.step(1469);
+    c.step(1509);
     if (
       c.gt(
         c.boundNow(
@@ -5289,14 +5440,14 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      c.step(1470);
+      c.step(1510);
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-      c.step(1471);
+      c.step(1511);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1472);
+      c.step(1512);
       void c.s(V_LIMA27, true);
     }
-    c.step(1474);
+    c.step(1514);
     if (
       c.gt(
         c.boundNow(
@@ -5310,15 +5461,15 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      c.step(1475);
+      c.step(1515);
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-      c.step(1476);
+      c.step(1516);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1477);
+      c.step(1517);
       void c.s(V_LIMA27, true);
     }
   }
-  c.step(1480);
+  c.step(1520);
   if (
     (
       (
@@ -5342,9 +5493,9 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
       : false
   ) {
-    c.step(1481);
+    c.step(1521);
     void c.s(V_L_PRINT, true);
-    c.step(1482);
+    c.step(1522);
     io.printValue(
       c.add(
         c.add(
@@ -5369,7 +5520,7 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1483);
+    c.step(1523);
     io.printValue(
       c.add(
         c.add(
@@ -5379,17 +5530,17 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.r(V_BRDOK),
       ),
     );
-    c.step(1484);
+    c.step(1524);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1485);
+      c.step(1525);
       io.printValue('\f');
     }
   }
-  c.step(1488);
+  c.step(1528);
   if (!c.t(c.r(V_LRN_DP)) ? (c.ne(c.r(V_POT), N_0) ? c.eq(c.r(V_DUG), N_0) : false) : false) return 1;
-  c.step(1489);
+  c.step(1529);
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-    c.step(1490);
+    c.step(1530);
     if (
       c.eq(
         c.equalNow(
@@ -5407,8 +5558,8 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   return 0;
 }
 
-async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(1492);
+async function pdvObrPart37(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(1532);
   if (
     c.t(
       c.s(
@@ -5427,37 +5578,37 @@ async function pdvObrPart36(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       ),
     )
   ) {
-    c.step(1493);
+    c.step(1533);
     void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_DUG)), c.t(c.r(V_LRN_DP)) ? c.r(V_POT) : N_0));
-    c.step(1494);
+    c.step(1534);
     void (c.w(F_AADD, [
       c.r(V__AREPL_),
       c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
     ])
       ? await c.p
       : c.k);
-    c.step(1495);
+    c.step(1535);
     void c.s(V_IZKUP_MP, c.add(c.r(V_IZKUP_MP), c.r(V_POT)));
-    c.step(1496);
+    c.step(1536);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
   }
 }
 
-async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1560);
+async function pdvObrPart38(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1600);
   if (c.t(c.r(V__L57))) {
-    c.step(1561);
+    c.step(1601);
     void c.s(V_X57MOSN18, c.add(c.r(V_X57MOSN18), c.r(V_I_OSNOV18)));
-    c.step(1562);
+    c.step(1602);
     void c.s(V_X57MOSN8, c.add(c.r(V_X57MOSN8), c.r(V_I_OSNOV8)));
-    c.step(1563);
+    c.step(1603);
     void c.s(V_X57MPDV18, c.add(c.r(V_X57MPDV18), c.r(V_I_PDV18)));
-    c.step(1564);
+    c.step(1604);
     void c.s(V_X57MPDV8, c.add(c.r(V_X57MPDV8), c.r(V_I_PDV8)));
-    c.step(1565);
+    c.step(1605);
     io.modify([['VRSTA', '5']], false);
   }
-  c.step(1567);
+  c.step(1607);
   io.modify(
     [
       ['SA_PDV', c.r(V_X_IZN)],
@@ -5468,11 +5619,11 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     false,
   );
-  c.step(1568);
+  c.step(1608);
   if (c.ne(c.r(V_X2), N_0)) {
-    c.step(1569);
+    c.step(1609);
     void c.s(V_X_IZN, c.r(V_X2));
-    c.step(1570);
+    c.step(1610);
     io.modify(
       [
         ['BEZ_PDV', c.r(V_X_IZN)],
@@ -5490,21 +5641,21 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       false,
     );
-    c.step(1571);
+    c.step(1611);
     if (c.t(c.r(V_LBEZPRAVA))) {
-      c.step(1572);
+      c.step(1612);
       void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
     }
-    c.step(1574);
+    c.step(1614);
     if (c.t(c.r(V_LCL_10))) {
-      c.step(1575);
+      c.step(1615);
       void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
     }
   }
 }
 
-async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  c.step(1348);
+async function pdvObrPart39(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+  c.step(1388);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -5514,7 +5665,7 @@ async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   ])
     ? await c.p
     : c.k);
-  c.step(1349);
+  c.step(1389);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -5525,7 +5676,7 @@ async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   ])
     ? await c.p
     : c.k);
-  c.step(1350);
+  c.step(1390);
   if (
     c.gt(
       c.equalNow(
@@ -5542,11 +5693,11 @@ async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     )
   )
     return 1;
-  c.step(1351);
+  c.step(1391);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1352);
+  c.step(1392);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1353);
+    c.step(1393);
     void c.s(
       V_MDATNAL,
       c.w(F_SRCH_FLD, [
@@ -5560,14 +5711,14 @@ async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         ? await c.p
         : c.k,
     );
-    c.step(1354);
+    c.step(1394);
     if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-      c.step(1355);
+      c.step(1395);
       void c.s(V_X, c.w(F_SRCH_FLD, [c.r(V_A_K_SIF), [['SIFRA', c.r(V_KONTO)]], 'NAZIV']) ? await c.p : c.k);
-      c.step(1356);
+      c.step(1396);
       void c.s(V_X, [c.r(V_X), '', '', '', false]);
     } else {
-      c.step(1358);
+      c.step(1398);
       void c.s(
         V_X,
         c.w(F_SRCH_FLD, [
@@ -5579,9 +5730,9 @@ async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
           : c.k,
       );
     }
-    c.step(1360);
+    c.step(1400);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(1361);
+      c.step(1401);
       if (
         c.eq(
           c.keyNow(
@@ -5605,7 +5756,7 @@ async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
           N_0,
         )
       ) {
-        c.step(1362);
+        c.step(1402);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -5623,14 +5774,14 @@ async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
           : c.k);
       }
     }
-    c.step(1365);
+    c.step(1405);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'MP', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(1366);
+    c.step(1406);
     return 1;
   }
-  c.step(1368);
+  c.step(1408);
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-    c.step(1369);
+    c.step(1409);
     if (
       c.eq(
         c.equalNow(
@@ -5645,64 +5796,64 @@ async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     )
       return 1;
   }
-  c.step(1371);
+  c.step(1411);
   void c.s(V_I_PDV18, N_0);
-  c.step(1372);
+  c.step(1412);
   void c.s(V_I_PDV8, N_0);
-  c.step(1373);
+  c.step(1413);
   void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(1374);
+  c.step(1414);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(1375);
+  c.step(1415);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(1376);
+  c.step(1416);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(1377);
+  c.step(1417);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(1378);
+  c.step(1418);
   void c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.f1(F_UPPER, c.r(V_VK))));
-  c.step(1379);
+  c.step(1419);
   void c.s(V_LCL_10, c.has('CL.10', c.f1(F_UPPER, c.r(V_VK))));
-  c.step(1380);
+  c.step(1420);
   void c.s(V_LIMA27, false);
-  c.step(1381);
+  c.step(1421);
   void c.s(V_LIMAPOR, false);
-  c.step(1382);
+  c.step(1422);
   void c.s(
     V_LKNVIR,
     c.same(c.atK(c.r(V_KUP_MP), 1), c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, c.atK(c.r(V_KUP_MP), 1))]))
       ? true
       : false,
   );
-  c.step(1383);
+  c.step(1423);
   void c.s(V_LMP_RN, !(c.gt(c.f1(F_LEN, c.r(V_KN_MP_PRIH)), N_0) ? c.t(c.r(V_LKNVIR)) : false));
-  c.step(1384);
+  c.step(1424);
   void c.s(V_X_IZN, N_0);
-  c.step(1385);
+  c.step(1425);
   void c.s(V__L57, false);
   return 0;
 }
 
-async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1386);
+async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1426);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(1387);
+    c.step(1427);
     {
-      const l26 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
+      const l29 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
-        loopNumber(l26.start).compareTo(l26.end) <= 0 &&
-        (io.pending(io.test(l26.condition)) ? await io.p : io.k)
+        loopNumber(l29.start).compareTo(l29.end) <= 0 &&
+        (io.pending(io.test(l29.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(1387)) await c.yieldFrame();
+          if (c.line(1427)) await c.yieldFrame();
           {
-            c.step(1388);
+            c.step(1428);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(1389);
+              c.step(1429);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -5732,12 +5883,12 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 : c.k);
             }
           }
-          if (!(io.pending(io.forNext(l26)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l29)) ? await io.p : io.k)) break;
         }
       }
     }
   }
-  c.step(1393);
+  c.step(1433);
   if (
     c.gt(
       c.boundNow(
@@ -5751,7 +5902,7 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(1394);
+    c.step(1434);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -5774,41 +5925,41 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(1395);
+    c.step(1435);
     if (c.t(true)) c.stop();
   }
-  c.step(1397);
+  c.step(1437);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(1398);
+  c.step(1438);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1399);
+    c.step(1439);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1401);
+  c.step(1441);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(1402);
+  c.step(1442);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(1403);
+  c.step(1443);
   void c.s(V__AKN_, []);
 }
 
-async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(1404);
+async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(1444);
   {
-    const a27 = c.runtime.areas.selected;
+    const a30 = c.runtime.areas.selected;
     try {
-      const d27 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+      const d30 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d27)) ? await io.p : io.k)) break;
-        if (c.line(1404)) await c.yieldFrame();
-        b27: {
-          c.step(1405);
+        if (!(io.pending(io.passes(d30)) ? await io.p : io.k)) break;
+        if (c.line(1444)) await c.yieldFrame();
+        b30: {
+          c.step(1445);
           if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-            c.step(1406);
+            c.step(1446);
             if (
               c.eq(
                 c.equalNow(
@@ -5821,27 +5972,27 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
                 N_0,
               )
             )
-              break b27;
+              break b30;
           }
-          c.step(1408);
+          c.step(1448);
           if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '57')) {
-            c.step(1409);
+            c.step(1449);
             void c.s(V__L57, true);
           }
-          c.step(1411);
-          if (c.ne(c.r(V_IOS_DUG), N_0)) break b27;
-          c.step(1412);
+          c.step(1451);
+          if (c.ne(c.r(V_IOS_DUG), N_0)) break b30;
+          c.step(1452);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(1413);
+          c.step(1453);
           if (c.ne(c.r(V_POT), N_0)) {
-            c.step(1414);
+            c.step(1454);
             if (c.gt(c.f1(F_LEN, c.r(V_KN_MP_PRIH)), N_0) ? c.t(c.r(V_LKNVIR)) : false) {
-              c.step(1415);
+              c.step(1455);
               if (
                 c.gt(
                   c.boundNow(
@@ -5855,7 +6006,7 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
                   N_0,
                 )
               ) {
-                c.step(1416);
+                c.step(1456);
                 void c.s(V_LMP_RN, true);
               }
             }
@@ -5864,14 +6015,14 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a27);
+      io.restoreLoop(a30);
     }
   }
-  c.step(1421);
+  c.step(1461);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1422);
+  c.step(1462);
   if (!c.t(c.r(V_LMP_RN))) return 1;
-  c.step(1424);
+  c.step(1464);
   void c.s(
     V_MDATNAL,
     c.w(F_SRCH_FLD, [
@@ -5885,14 +6036,14 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  c.step(1425);
+  c.step(1465);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(1426);
+    c.step(1466);
     void c.s(V_X, c.w(F_SRCH_FLD, [c.r(V_A_K_SIF), [['SIFRA', c.r(V_KONTO)]], 'NAZIV']) ? await c.p : c.k);
-    c.step(1427);
+    c.step(1467);
     void c.s(V_X, [c.r(V_X), '', '', '', false]);
   } else {
-    c.step(1429);
+    c.step(1469);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -5904,1029 +6055,9 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(1431);
+  c.step(1471);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(1432);
-    {
-      const l28 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
-      if (
-        loopNumber(l28.start).compareTo(l28.end) <= 0 &&
-        (io.pending(io.test(l28.condition)) ? await io.p : io.k)
-      ) {
-        for (;;) {
-          if (c.line(1432)) await c.yieldFrame();
-          {
-            c.step(1433);
-            if (
-              c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
-                ? !c.t(c.r(V_SW_ANSI))
-                : false
-            ) {
-              c.step(1434);
-              void (c.w(F_INFO, [
-                c.add(
-                  c.add(
-                    c.add(
-                      c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                      c.f1(F_ALLTRIM, c.r(V_NALOG)),
-                    ),
-                    ', Rbr ',
-                  ),
-                  c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-                ),
-                c.add('Broj dokumenta: ', c.r(V_BRDOK)),
-                c.add(
-                  c.add(
-                    c.add(
-                      c.add('Sadr`i nedozvoljeni simbol na poziciji br.', c.f(F_STR, [c.r(V__S), N_2])),
-                      ' -> ',
-                    ),
-                    c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
-                  ),
-                  ' !!!',
-                ),
-                null,
-                'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
-              ])
-                ? await c.p
-                : c.k);
-            }
-          }
-          if (!(io.pending(io.forNext(l28)) ? await io.p : io.k)) break;
-        }
-      }
-    }
-  }
-  return 0;
-}
-
-async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1438);
-  if (
-    c.gt(
-      c.boundNow(
-        c.r(V__ASIMB_),
-        'X',
-        ($x) => c.has($x, c.r(V_BRDOK)),
-        () => c.block(['X'], () => c.has(c.r(V_X), c.r(V_BRDOK))),
-      )
-        ? await c.p
-        : c.k,
-      N_0,
-    )
-  ) {
-    c.step(1439);
-    void (c.w(F_INFO, [
-      c.add(
-        c.add(
-          c.add(
-            c.add(
-              c.add(
-                c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                c.f1(F_ALLTRIM, c.r(V_NALOG)),
-              ),
-              ', Rbr ',
-            ),
-            c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-          ),
-          '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
-        ),
-        c.r(V__CSIMB_),
-      ),
-      null,
-      'Mora se izmeniti u broju dokumenta !',
-    ])
-      ? await c.p
-      : c.k);
-    c.step(1440);
-    if (c.t(true)) c.stop();
-  }
-  c.step(1442);
-  void c.s(V__A, [
-    ['VNAL', c.r(V_XVNAL)],
-    ['NALOG', c.r(V_XNAL)],
-    ['BRDOK', c.r(V_XVD)],
-  ]);
-  c.step(1443);
-  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1444);
-    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
-  }
-  c.step(1446);
-  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(1447);
-  void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(1448);
-  void c.s(V__AKN_, []);
-  c.step(1449);
-  void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1450);
-  {
-    const a29 = c.runtime.areas.selected;
-    try {
-      const d29 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
-      for (;;) {
-        if (!(io.pending(io.passes(d29)) ? await io.p : io.k)) break;
-        if (c.line(1450)) await c.yieldFrame();
-        b29: {
-          {
-            const r = await pdvObrPart35(c, io);
-            if (r === 1) break b29;
-          }
-          await pdvObrPart36(c, io);
-        }
-        if (io.pending(io.next())) await io.p;
-      }
-    } finally {
-      io.restoreLoop(a29);
-    }
-  }
-  c.step(1499);
-  void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1500);
-  void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1501);
-  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1502);
-  if (c.t(c.r(V_LIMA27)) ? c.lt(c.r(V_X_IZN), N_0) : false) {
-    c.step(1503);
-    void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
-  }
-  c.step(1505);
-  void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  c.step(1506);
-  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(1507);
-  void c.s(V_X2, N_0);
-  c.step(1508);
-  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(1509);
-    void c.s(V_X2, c.r(V_X_IZN));
-    c.step(1510);
-    void c.s(V_X_IZN, c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
-    c.step(1511);
-    void c.u(V_X2, '-', c.r(V_X_IZN));
-  }
-  c.step(1513);
-  void c.s(V_I_OSNOV18, N_0);
-  c.step(1514);
-  void c.s(V_I_OSNOV8, N_0);
-  c.step(1515);
-  if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(1516);
-    void c.s(
-      V_I_OSNOV18,
-      c.eq(c.r(V_I_PDV8), N_0)
-        ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV18))
-        : c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)))
-          ? await c.p
-          : c.k,
-    );
-  }
-}
-
-async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1518);
-  if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(1519);
-    void c.s(
-      V_I_OSNOV8,
-      c.eq(c.r(V_I_PDV18), N_0)
-        ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV8))
-        : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
-    );
-  }
-  c.step(1521);
-  if (
-    c.eq(c.r(V_OSN_POR), N_0)
-      ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
-      : false
-  ) {
-    c.step(1522);
-    void c.s(
-      V___UBALANCED,
-      c.w(F_RUNZIZ, [
-        'PDV_UBAL.ZIZ',
-        c.r(V_X_IZN),
-        [c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)],
-        [c.r(V_I_PDV18), c.r(V_I_PDV8)],
-        [c.r(V_S18), c.r(V_S8)],
-        c.r(V__NTOLER),
-        true,
-      ])
-        ? await c.p
-        : c.k,
-    );
-    c.step(1523);
-    void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    c.step(1524);
-    void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
-  }
-  c.step(1526);
-  void c.s(
-    V_L_ERR,
-    (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
-      ? c.ne(c.r(V_I_PDV18), N_0)
-        ? true
-        : c.ne(c.r(V_I_PDV8), N_0)
-      : false,
-  );
-  c.step(1527);
-  if (
-    c.t(c.r(V_L_ERR))
-      ? true
-      : c.ne(c.r(V_I_OSNOV18), N_0)
-        ? c.gt(
-            c.f1(
-              F_ABS,
-              c.sub(
-                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k,
-                c.r(V_I_PDV18),
-              ),
-            ),
-            c.r(V__NTOLER),
-          )
-        : false
-  ) {
-    c.step(1528);
-    void c.s(V_L_PRINT, true);
-    c.step(1529);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
-                  ),
-                  ', Rbr.',
-                ),
-                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-              ),
-              ', Konto: ',
-            ),
-            c.f1(F_ALLTRIM, c.r(V_KONTO)),
-          ),
-          ', Suban: ',
-        ),
-        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
-      ),
-    );
-    c.step(1530);
-    io.printValue(
-      c.add(
-        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
-        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
-      ),
-    );
-    c.step(1531);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV18)) ? await c.p : c.k),
-          ),
-          ') se ne slaze sa pronadjenim porezom = ',
-        ),
-        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
-      ),
-    );
-    c.step(1532);
-    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1533);
-      io.printValue('\f');
-    }
-  }
-  c.step(1536);
-  void c.s(
-    V_L_ERR,
-    (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
-      ? c.ne(c.r(V_I_PDV18), N_0)
-        ? true
-        : c.ne(c.r(V_I_PDV8), N_0)
-      : false,
-  );
-  c.step(1537);
-  if (
-    c.t(c.r(V_L_ERR))
-      ? true
-      : c.ne(c.r(V_I_OSNOV8), N_0)
-        ? c.gt(
-            c.f1(
-              F_ABS,
-              c.sub(
-                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k,
-                c.r(V_I_PDV8),
-              ),
-            ),
-            c.r(V__NTOLER),
-          )
-        : false
-  ) {
-    c.step(1538);
-    void c.s(V_L_PRINT, true);
-    c.step(1539);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
-                  ),
-                  ', Rbr.',
-                ),
-                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-              ),
-              ', Konto: ',
-            ),
-            c.f1(F_ALLTRIM, c.r(V_KONTO)),
-          ),
-          ', Suban: ',
-        ),
-        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
-      ),
-    );
-    c.step(1540);
-    io.printValue(
-      c.add(
-        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
-        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
-      ),
-    );
-    c.step(1541);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
-            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV8)) ? await c.p : c.k),
-          ),
-          ') se ne slaze sa pronadjenim porezom = ',
-        ),
-        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
-      ),
-    );
-    c.step(1542);
-    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1543);
-      io.printValue('\f');
-    }
-  }
-  c.step(1546);
-  void c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_7);
-  c.step(1547);
-  void c.s(V___COZD, '');
-  c.step(1548);
-  void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
-    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
-      ? c.s(V___COZD, c.r(V_X))
-      : null,
-  )
-    ? await c.p
-    : c.k);
-  c.step(1549);
-  if (
-    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
-      ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
-      : false
-  ) {
-    c.step(1550);
-    void c.s(
-      V___COZD,
-      c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
-        ? 'F'
-        : c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UR')
-          ? c.same(c.r(V_CODE), '381')
-            ? 'O'
-            : c.same(c.r(V_CODE), '383')
-              ? 'Z'
-              : ''
-          : '',
-    );
-  }
-  c.step(1552);
-  void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_NK_NO)), ':=', true);
-  c.step(1553);
-  io.modify(
-    [
-      ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
-      ['DAT_NAL', c.r(V_MDATNAL)],
-      ['BRDOK', c.r(V_BRDOK)],
-      ['VK', c.r(V_VK)],
-      ['DAT_DOK', c.r(V_DATUM)],
-      ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
-      ['RBR_U_NAL', c.r(V_RBR)],
-      ['NAZIV', c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 1))) ? 'Pazar - gotovina' : c.atK(c.r(V_X), 1)],
-      [
-        'ADRESA',
-        c.add(
-          c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
-          c.atK(c.r(V_X), 2),
-        ),
-      ],
-      ['OZNDOK', c.r(V___COZD)],
-      ['PIB', c.atK(c.r(V_X), 4)],
-    ],
-    true,
-  );
-  c.step(1554);
-  if (c.t(c.r(V_LIMA27))) {
-    c.step(1555);
-    io.modify(
-      [
-        ['SA_PDV', c.r(V_X_IZN)],
-        ['OSN18', c.r(V_I_OSNOV18)],
-        ['OSN8', c.r(V_I_OSNOV8)],
-        ['PDV18', c.r(V_I_PDV18)],
-        ['PDV8', c.r(V_I_PDV8)],
-      ],
-      false,
-    );
-  } else {
-    c.step(1557);
-    if (c.eq(c.r(V_PP), N_0)) {
-      c.step(1558);
-      io.modify(
-        [
-          ['BEZ_PDV', c.r(V_X_IZN)],
-          ['BEZ_PDV18', c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0],
-          [
-            'BEZ_PDV8',
-            (
-              (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
-                ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-                : false
-            )
-              ? c.r(V_X_IZN)
-              : N_0,
-          ],
-        ],
-        false,
-      );
-    } else {
-      await pdvObrPart37(c, io);
-    }
-  }
-}
-
-async function pdvObrPart43(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  c.step(1665);
-  if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-    c.step(1666);
-    if (
-      c.gt(
-        c.equalNow(
-          c.r(V_AMP_MAG),
-          () => c.r(V_SIFOJ),
-          () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    )
-      return 1;
-  }
-  c.step(1668);
-  if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '57')) {
-    c.step(1669);
-    void c.s(V__L57, true);
-  }
-  c.step(1671);
-  if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1672);
-  void (c.w(F_AADD, [
-    c.r(V__AKN_),
-    [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
-  ])
-    ? await c.p
-    : c.k);
-  c.step(1673);
-  if (c.ne(c.r(V_DUG), N_0)) {
-    c.step(1674);
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_UL_18),
-          'X',
-          ($x) => c.leftSame(c.r(V_KONTO), $x),
-          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      c.step(1675);
-      void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-      c.step(1676);
-      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1677);
-      void c.s(V_LIMA27, true);
-    }
-    c.step(1679);
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_UL_8),
-          'X',
-          ($x) => c.leftSame(c.r(V_KONTO), $x),
-          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      c.step(1680);
-      void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-      c.step(1681);
-      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1682);
-      void c.s(V_LIMA27, true);
-    }
-  }
-  c.step(1685);
-  if (c.ne(c.r(V_POT), N_0)) {
-    c.step(1686);
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_VP_18),
-          'X',
-          ($x) => c.leftSame(c.r(V_KONTO), $x),
-          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      c.step(1687);
-      void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-      c.step(1688);
-      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1689);
-      void c.s(V_LIMAPOR, true);
-    }
-    c.step(1691);
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_VP_8),
-          'X',
-          ($x) => c.leftSame(c.r(V_KONTO), $x),
-          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      c.step(1692);
-      void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-      c.step(1693);
-      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1694);
-      void c.s(V_LIMAPOR, true);
-    }
-  }
-  c.step(1697);
-  void c.s(
-    V_P6,
-    c.boundNow(
-      c.r(V_AKN_6),
-      'X',
-      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, $x)])),
-      () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, c.r(V_X))]))),
-    )
-      ? await c.p
-      : c.k,
-  );
-  c.step(1698);
-  if (
-    (
-      (c.ne(c.gt(c.r(V_P6), N_0) ? c.r(V_POT) : c.r(V_DUG), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false)
-        ? c.same(c.r(V_XPP), c.r(V_SUBANAL))
-        : false
-    )
-      ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
-      : false
-  ) {
-    c.step(1699);
-    void c.s(
-      V_X_IZN,
-      c.add(
-        c.r(V_X_IZN),
-        c.gt(c.r(V_P6), N_0) ? c.sub(c.r(V_POT), c.r(V_DUG)) : c.sub(c.r(V_DUG), c.r(V_POT)),
-      ),
-    );
-    c.step(1700);
-    void (c.w(F_AADD, [
-      c.r(V__AREPL_),
-      c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-    ])
-      ? await c.p
-      : c.k);
-    c.step(1701);
-    void c.s(V_IZKUP_VP, c.add(c.r(V_IZKUP_VP), c.gt(c.r(V_P6), N_0) ? c.r(V_DUG) : c.r(V_POT)));
-    c.step(1702);
-    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-  }
-  return 0;
-}
-
-async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1704);
-  if (
-    ((c.ne(c.r(V_DUG), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
-      ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
-      : false
-  ) {
-    c.step(1705);
-    void c.s(V_L_PRINT, true);
-    c.step(1706);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
-                  ),
-                  ', Rbr.',
-                ),
-                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-              ),
-              ', Konto: ',
-            ),
-            c.f1(F_ALLTRIM, c.r(V_KONTO)),
-          ),
-          ', Suban: ',
-        ),
-        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
-      ),
-    );
-    c.step(1707);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add('  Postoje vi{e knji`enja na kontu (', c.f1(F_ALLTRIM, c.r(V_XKN))),
-          ') po istom dokumentu: ',
-        ),
-        c.r(V_BRDOK),
-      ),
-    );
-    c.step(1708);
-    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1709);
-      io.printValue('\f');
-    }
-  }
-}
-
-async function pdvObrPart45(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1792);
-  if (c.has('CL.10', c.f1(F_UPPER, c.r(V_VK))) ? true : c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))) {
-    c.step(1793);
-    void c.s(V__O20, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
-    c.step(1794);
-    void c.s(
-      V__O10,
-      (
-        (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
-          ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-          : false
-      )
-        ? c.r(V_X_IZN)
-        : N_0,
-    );
-  } else {
-    c.step(1796);
-    void c.s(
-      V__O20,
-      c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-        ? c.mul(c.r(V_X_IZN), c.sub(N_1, c.div(c.r(V_S18), c.add(c.r(V_S18), N_100))))
-        : N_0,
-    );
-    c.step(1797);
-    void c.s(
-      V__O10,
-      (
-        (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
-          ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-          : false
-      )
-        ? c.mul(c.r(V_X_IZN), c.sub(N_1, c.div(c.r(V_S8), c.add(c.r(V_S8), N_100))))
-        : N_0,
-    );
-  }
-  c.step(1799);
-  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(1800);
-  if (c.ne(c.r(V___OP), N_0)) {
-    c.step(1801);
-    void c.s(V__O10, c.r(V___OP));
-  }
-  c.step(1803);
-  if (c.ne(c.r(V_OSN_POR), N_0)) {
-    c.step(1804);
-    void c.s(V__O20, c.r(V_OSN_POR));
-  }
-  c.step(1806);
-  if (
-    (c.has('20%', c.f1(F_UPPER, c.r(V_VK))) ? true : c.has('10%', c.f1(F_UPPER, c.r(V_VK))))
-      ? (
-          (
-            (c.has('$O', c.f1(F_UPPER, c.r(V_VK))) ? true : c.has('$Z', c.f1(F_UPPER, c.r(V_VK))))
-              ? true
-              : c.has('KNJ.ODO', c.f1(F_UPPER, c.r(V_VK)))
-          )
-            ? true
-            : c.has('KNJ.ZAD', c.f1(F_UPPER, c.r(V_VK)))
-        )
-        ? true
-        : c.has('STORNO', c.f1(F_UPPER, c.r(V_VK)))
-      : false
-  ) {
-    c.step(1807);
-    io.modify(
-      [
-        ['SA_PDV', c.r(V_X_IZN)],
-        ['OSN18', c.r(V__O20)],
-        ['OSN8', c.r(V__O10)],
-      ],
-      false,
-    );
-  } else {
-    c.step(1809);
-    io.modify(
-      [
-        ['BEZ_PDV', c.r(V_X_IZN)],
-        ['BEZ_PDV18', c.r(V__O20)],
-        ['BEZ_PDV8', c.r(V__O10)],
-      ],
-      false,
-    );
-  }
-  c.step(1811);
-  if (c.t(c.r(V_LBEZPRAVA))) {
-    c.step(1812);
-    void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
-  }
-  c.step(1814);
-  if (c.t(c.r(V_LCL_10))) {
-    c.step(1815);
-    void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
-  }
-}
-
-async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1818);
-  if (c.t(c.r(V__L57))) {
-    c.step(1819);
-    void c.s(V_X57OSN18, c.add(c.r(V_X57OSN18), c.r(V_I_OSNOV18)));
-    c.step(1820);
-    void c.s(V_X57OSN8, c.add(c.r(V_X57OSN8), c.r(V_I_OSNOV8)));
-    c.step(1821);
-    void c.s(V_X57PDV18, c.add(c.r(V_X57PDV18), c.r(V_I_PDV18)));
-    c.step(1822);
-    void c.s(V_X57PDV8, c.add(c.r(V_X57PDV8), c.r(V_I_PDV8)));
-    c.step(1823);
-    io.modify([['VRSTA', '5']], false);
-  }
-  c.step(1825);
-  io.modify(
-    [
-      ['SA_PDV', c.r(V_X_IZN)],
-      ['BEZ_PDV', c.r(V_X2_IZN)],
-      ['OSN18', c.r(V_I_OSNOV18)],
-      ['OSN8', c.r(V_I_OSNOV8)],
-      ['PDV18', c.r(V_I_PDV18)],
-      ['PDV8', c.r(V_I_PDV8)],
-    ],
-    false,
-  );
-  c.step(1826);
-  if (c.ne(c.r(V_X2), N_0)) {
-    c.step(1827);
-    void c.s(V_X_IZN, c.r(V_X2));
-    c.step(1828);
-    io.modify(
-      [
-        ['BEZ_PDV', c.r(V_X_IZN)],
-        ['BEZ_PDV18', c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0],
-        [
-          'BEZ_PDV8',
-          (
-            (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
-              ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-              : false
-          )
-            ? c.r(V_X_IZN)
-            : N_0,
-        ],
-      ],
-      false,
-    );
-    c.step(1829);
-    if (c.t(c.r(V_LBEZPRAVA))) {
-      c.step(1830);
-      void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
-    }
-    c.step(1832);
-    if (c.t(c.r(V_LCL_10))) {
-      c.step(1833);
-      void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
-    }
-  }
-}
-
-async function pdvObrPart47(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  c.step(1610);
-  void (c.w(F_SAY_YX, [
-    c.add(c.r(V_WND_Y), N_0),
-    c.add(c.r(V_WND_X), N_33),
-    c.w1(F_SECTOTIME, c.f1(F_ABS, c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))))
-      ? await c.p
-      : c.k,
-  ])
-    ? await c.p
-    : c.k);
-  c.step(1611);
-  void (c.w(F_SAY_YX, [
-    c.add(c.r(V_WND_Y), N_4),
-    c.add(c.r(V_WND_X), N_1),
-    c.add(
-      c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
-      c.w(F_STAT_DO, []) ? await c.p : c.k,
-    ),
-  ])
-    ? await c.p
-    : c.k);
-  c.step(1612);
-  if (
-    c.gt(
-      c.equalNow(
-        c.r(V__AREPL_),
-        () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-        () =>
-          c.block(['X'], () =>
-            c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
-          ),
-      )
-        ? await c.p
-        : c.k,
-      N_0,
-    )
-  )
-    return 1;
-  c.step(1613);
-  if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1614);
-  void c.s(
-    V_MDATNAL,
-    c.w(F_SRCH_FLD, [
-      c.r(V_A_FNAL),
-      [
-        ['VNAL', c.r(V_VNAL)],
-        ['NALOG', c.r(V_NALOG)],
-      ],
-      'DATUM',
-    ])
-      ? await c.p
-      : c.k,
-  );
-  c.step(1615);
-  if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(1616);
-    void c.s(V_X, ['', '', '', '', false]);
-  } else {
-    c.step(1618);
-    void c.s(
-      V_X,
-      c.w(F_SRCH_FLD, [
-        c.r(V_A_PP_SIF),
-        c.add(c.add('P', c.w1(F_GGS, c.r(V_KONTO)) ? await c.p : c.k), c.r(V_SUBANAL)),
-        '{NAZIV,ADRESA,POSTA,PIB,PDV}',
-      ])
-        ? await c.p
-        : c.k,
-    );
-  }
-  c.step(1620);
-  if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1621);
-    if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(1622);
-      if (
-        c.eq(
-          c.keyNow(
-            c.r(V__ANEUPDV),
-            'X',
-            [1, 2, 3],
-            () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
-            ($x) =>
-              (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
-                ? c.same(c.atK($x, 3), c.r(V_RBR))
-                : false,
-            () =>
-              c.block(['X'], () =>
-                (c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL)) ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG)) : false)
-                  ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
-                  : false,
-              ),
-          )
-            ? await c.p
-            : c.k,
-          N_0,
-        )
-      ) {
-        c.step(1623);
-        void (c.w(F_AADD, [
-          c.r(V__ANEUPDV),
-          [
-            c.r(V_VNAL),
-            c.r(V_NALOG),
-            c.r(V_RBR),
-            c.r(V_KONTO),
-            c.r(V_SUBANAL),
-            c.r(V_DATUM),
-            c.r(V_DUG),
-            c.r(V_POT),
-          ],
-        ])
-          ? await c.p
-          : c.k);
-      }
-    }
-    c.step(1626);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IR', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(1627);
-    return 1;
-  }
-  c.step(1629);
-  if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-    c.step(1630);
-    if (
-      c.gt(
-        c.equalNow(
-          c.r(V_AMP_MAG),
-          () => c.r(V_SIFOJ),
-          () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    )
-      return 1;
-  }
-  c.step(1632);
-  void c.s(V_I_PDV18, N_0);
-  c.step(1633);
-  void c.s(V_I_PDV8, N_0);
-  c.step(1634);
-  void c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.f1(F_UPPER, c.r(V_VK))));
-  c.step(1635);
-  void c.s(V_LCL_10, c.has('CL.10', c.f1(F_UPPER, c.r(V_VK))));
-  c.step(1636);
-  void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(1637);
-  void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(1638);
-  void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(1639);
-  void c.s(V_XKN, c.r(V_KONTO));
-  c.step(1640);
-  void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(1641);
-  void c.s(V_LIMA27, false);
-  c.step(1642);
-  void c.s(V_LIMAPOR, false);
-  c.step(1643);
-  void c.s(V_X_IZN, N_0);
-  c.step(1644);
-  void c.s(V__L57, false);
-  return 0;
-}
-
-async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1645);
-  if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(1646);
+    c.step(1472);
     {
       const l31 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
@@ -6934,15 +6065,15 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         (io.pending(io.test(l31.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(1646)) await c.yieldFrame();
+          if (c.line(1472)) await c.yieldFrame();
           {
-            c.step(1647);
+            c.step(1473);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(1648);
+              c.step(1474);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -6977,7 +6108,11 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(1652);
+  return 0;
+}
+
+async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1478);
   if (
     c.gt(
       c.boundNow(
@@ -6991,7 +6126,7 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(1653);
+    c.step(1479);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -7014,42 +6149,42 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(1654);
+    c.step(1480);
     if (c.t(true)) c.stop();
   }
-  c.step(1656);
+  c.step(1482);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(1657);
+  c.step(1483);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1658);
+    c.step(1484);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1660);
+  c.step(1486);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(1661);
+  c.step(1487);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(1662);
+  c.step(1488);
   void c.s(V__AKN_, []);
-  c.step(1663);
+  c.step(1489);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1664);
+  c.step(1490);
   {
     const a32 = c.runtime.areas.selected;
     try {
       const d32 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d32)) ? await io.p : io.k)) break;
-        if (c.line(1664)) await c.yieldFrame();
+        if (c.line(1490)) await c.yieldFrame();
         b32: {
           {
-            const r = await pdvObrPart43(c, io);
+            const r = await pdvObrPart36(c, io);
             if (r === 1) break b32;
           }
-          await pdvObrPart44(c, io);
+          await pdvObrPart37(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -7057,90 +6192,39 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a32);
     }
   }
-  c.step(1713);
+  c.step(1539);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1714);
+  c.step(1540);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1715);
+  c.step(1541);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-}
-
-async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1716);
-  if (
-    c.t(c.f1(F_EMPTY, c.r(V_XPP)))
-      ? c.eq(
-          c.boundNow(
-            c.r(V_AKN_6),
-            'X',
-            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, $x)])),
-            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, c.r(V_X))]))),
-          )
-            ? await c.p
-            : c.k,
-          N_0,
-        )
-      : false
-  ) {
-    c.step(1717);
-    void c.s(V_L_PRINT, true);
-    c.step(1718);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                  c.f1(F_ALLTRIM, c.r(V_NALOG)),
-                ),
-                ', Rbr.',
-              ),
-              c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-            ),
-            ', Konto: ',
-          ),
-          c.f1(F_ALLTRIM, c.r(V_KONTO)),
-        ),
-        ', Suban: ',
-      ),
-    );
-    c.step(1719);
-    io.printValue(c.add('  Izlazna faktura bez kupca (nema subanalitike): ', c.f1(F_ALLTRIM, c.r(V_BRDOK))));
-    c.step(1720);
-    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1721);
-      io.printValue('\f');
-    }
-  }
-  c.step(1724);
+  c.step(1542);
   if (c.t(c.r(V_LIMA27)) ? c.lt(c.r(V_X_IZN), N_0) : false) {
-    c.step(1725);
+    c.step(1543);
     void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
   }
-  c.step(1727);
+  c.step(1545);
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  c.step(1728);
+  c.step(1546);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(1729);
+  c.step(1547);
   void c.s(V_X2, N_0);
-  c.step(1730);
+  c.step(1548);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(1731);
+    c.step(1549);
     void c.s(V_X2, c.r(V_X_IZN));
-    c.step(1732);
+    c.step(1550);
     void c.s(V_X_IZN, c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
-    c.step(1733);
+    c.step(1551);
     void c.u(V_X2, '-', c.r(V_X_IZN));
   }
-  c.step(1735);
+  c.step(1553);
   void c.s(V_I_OSNOV18, N_0);
-  c.step(1736);
+  c.step(1554);
   void c.s(V_I_OSNOV8, N_0);
-  c.step(1737);
+  c.step(1555);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(1738);
+    c.step(1556);
     void c.s(
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
@@ -7150,9 +6234,12 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.k,
     );
   }
-  c.step(1740);
+}
+
+async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1558);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(1741);
+    c.step(1559);
     void c.s(
       V_I_OSNOV8,
       c.eq(c.r(V_I_PDV18), N_0)
@@ -7160,46 +6247,13 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
     );
   }
-  c.step(1743);
-  void c.s(V_X2_IZN, N_0);
-  c.step(1744);
-  if (c.t(c.r(V_L_SAIBEZPP)) ? (c.ne(c.r(V_I_PDV18), N_0) ? true : c.ne(c.r(V_I_PDV8), N_0)) : false) {
-    c.step(1745);
-    void c.s(V_N_OSNOV18, c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k);
-    c.step(1746);
-    void c.s(V_N_OSNOV8, c.w1(F_INT_MP, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
-    c.step(1747);
-    if (
-      c.gt(
-        c.f1(
-          F_ABS,
-          c.sub(
-            c.r(V_X_IZN),
-            c.add(c.add(c.add(c.r(V_N_OSNOV18), c.r(V_N_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
-          ),
-        ),
-        N_1,
-      )
-    ) {
-      c.step(1748);
-      void c.s(V_I_OSNOV18, c.r(V_N_OSNOV18));
-      c.step(1749);
-      void c.s(V_I_OSNOV8, c.r(V_N_OSNOV8));
-      c.step(1750);
-      void c.s(V_N, c.add(c.add(c.add(c.r(V_N_OSNOV18), c.r(V_N_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)));
-      c.step(1751);
-      void c.s(V_X2_IZN, c.sub(c.r(V_X_IZN), c.r(V_N)));
-      c.step(1752);
-      void c.s(V_X_IZN, c.r(V_N));
-    }
-  }
-  c.step(1755);
+  c.step(1561);
   if (
     c.eq(c.r(V_OSN_POR), N_0)
       ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
       : false
   ) {
-    c.step(1756);
+    c.step(1562);
     void c.s(
       V___UBALANCED,
       c.w(F_RUNZIZ, [
@@ -7214,15 +6268,12 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    c.step(1757);
+    c.step(1563);
     void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    c.step(1758);
+    c.step(1564);
     void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
   }
-}
-
-async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1760);
+  c.step(1566);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -7231,7 +6282,7 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(1761);
+  c.step(1567);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -7248,9 +6299,9 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           )
         : false
   ) {
-    c.step(1762);
+    c.step(1568);
     void c.s(V_L_PRINT, true);
-    c.step(1763);
+    c.step(1569);
     io.printValue(
       c.add(
         c.add(
@@ -7275,14 +6326,14 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1764);
+    c.step(1570);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(1765);
+    c.step(1571);
     io.printValue(
       c.add(
         c.add(
@@ -7295,13 +6346,13 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
-    c.step(1766);
+    c.step(1572);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1767);
+      c.step(1573);
       io.printValue('\f');
     }
   }
-  c.step(1770);
+  c.step(1576);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -7310,7 +6361,7 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(1771);
+  c.step(1577);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -7327,9 +6378,9 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           )
         : false
   ) {
-    c.step(1772);
+    c.step(1578);
     void c.s(V_L_PRINT, true);
-    c.step(1773);
+    c.step(1579);
     io.printValue(
       c.add(
         c.add(
@@ -7354,14 +6405,14 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1774);
+    c.step(1580);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(1775);
+    c.step(1581);
     io.printValue(
       c.add(
         c.add(
@@ -7374,17 +6425,17 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
-    c.step(1776);
+    c.step(1582);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1777);
+      c.step(1583);
       io.printValue('\f');
     }
   }
-  c.step(1780);
-  void c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_6);
-  c.step(1781);
+  c.step(1586);
+  void c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_7);
+  c.step(1587);
   void c.s(V___COZD, '');
-  c.step(1782);
+  c.step(1588);
   void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
       ? c.s(V___COZD, c.r(V_X))
@@ -7392,13 +6443,13 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   )
     ? await c.p
     : c.k);
-  c.step(1783);
+  c.step(1589);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(1784);
+    c.step(1590);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -7412,9 +6463,9 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(1786);
+  c.step(1592);
   void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_NK_NO)), ':=', true);
-  c.step(1787);
+  c.step(1593);
   io.modify(
     [
       ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
@@ -7425,7 +6476,7 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
       ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
       ['RBR_U_NAL', c.r(V_RBR)],
-      ['NAZIV', c.atK(c.r(V_X), 1)],
+      ['NAZIV', c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 1))) ? 'Pazar - gotovina' : c.atK(c.r(V_X), 1)],
       [
         'ADRESA',
         c.add(
@@ -7435,13 +6486,12 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       ['OZNDOK', c.r(V___COZD)],
       ['PIB', c.atK(c.r(V_X), 4)],
-      ['PDV', c.atK(c.r(V_X), 5)],
     ],
     true,
   );
-  c.step(1788);
+  c.step(1594);
   if (c.t(c.r(V_LIMA27))) {
-    c.step(1789);
+    c.step(1595);
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -7453,85 +6503,410 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   } else {
-    c.step(1791);
+    c.step(1597);
     if (c.eq(c.r(V_PP), N_0)) {
-      await pdvObrPart45(c, io);
+      c.step(1598);
+      io.modify(
+        [
+          ['BEZ_PDV', c.r(V_X_IZN)],
+          ['BEZ_PDV18', c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0],
+          [
+            'BEZ_PDV8',
+            (
+              (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
+                ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+                : false
+            )
+              ? c.r(V_X_IZN)
+              : N_0,
+          ],
+        ],
+        false,
+      );
     } else {
-      await pdvObrPart46(c, io);
+      await pdvObrPart38(c, io);
     }
   }
-  c.step(1838);
-  if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1839);
+}
+
+async function pdvObrPart44(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+  c.step(1705);
+  if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
+    c.step(1706);
+    if (
+      c.gt(
+        c.equalNow(
+          c.r(V_AMP_MAG),
+          () => c.r(V_SIFOJ),
+          () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
+        )
+          ? await c.p
+          : c.k,
+        N_0,
+      )
+    )
+      return 1;
+  }
+  c.step(1708);
+  if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '57')) {
+    c.step(1709);
+    void c.s(V__L57, true);
+  }
+  c.step(1711);
+  if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
+  c.step(1712);
+  void (c.w(F_AADD, [
+    c.r(V__AKN_),
+    [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
+  ])
+    ? await c.p
+    : c.k);
+  c.step(1713);
+  if (c.ne(c.r(V_DUG), N_0)) {
+    c.step(1714);
+    if (
+      c.gt(
+        c.boundNow(
+          c.r(V_PDV_UL_18),
+          'X',
+          ($x) => c.leftSame(c.r(V_KONTO), $x),
+          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+        )
+          ? await c.p
+          : c.k,
+        N_0,
+      )
+    ) {
+      c.step(1715);
+      void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
+      c.step(1716);
+      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+      c.step(1717);
+      void c.s(V_LIMA27, true);
+    }
+    c.step(1719);
+    if (
+      c.gt(
+        c.boundNow(
+          c.r(V_PDV_UL_8),
+          'X',
+          ($x) => c.leftSame(c.r(V_KONTO), $x),
+          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+        )
+          ? await c.p
+          : c.k,
+        N_0,
+      )
+    ) {
+      c.step(1720);
+      void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
+      c.step(1721);
+      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+      c.step(1722);
+      void c.s(V_LIMA27, true);
+    }
+  }
+  c.step(1725);
+  if (c.ne(c.r(V_POT), N_0)) {
+    c.step(1726);
+    if (
+      c.gt(
+        c.boundNow(
+          c.r(V_PDV_VP_18),
+          'X',
+          ($x) => c.leftSame(c.r(V_KONTO), $x),
+          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+        )
+          ? await c.p
+          : c.k,
+        N_0,
+      )
+    ) {
+      c.step(1727);
+      void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
+      c.step(1728);
+      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+      c.step(1729);
+      void c.s(V_LIMAPOR, true);
+    }
+    c.step(1731);
+    if (
+      c.gt(
+        c.boundNow(
+          c.r(V_PDV_VP_8),
+          'X',
+          ($x) => c.leftSame(c.r(V_KONTO), $x),
+          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+        )
+          ? await c.p
+          : c.k,
+        N_0,
+      )
+    ) {
+      c.step(1732);
+      void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
+      c.step(1733);
+      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+      c.step(1734);
+      void c.s(V_LIMAPOR, true);
+    }
+  }
+  c.step(1737);
+  void c.s(
+    V_P6,
+    c.boundNow(
+      c.r(V_AKN_6),
+      'X',
+      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, $x)])),
+      () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, c.r(V_X))]))),
+    )
+      ? await c.p
+      : c.k,
+  );
+  c.step(1738);
+  if (
+    (
+      (c.ne(c.gt(c.r(V_P6), N_0) ? c.r(V_POT) : c.r(V_DUG), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false)
+        ? c.same(c.r(V_XPP), c.r(V_SUBANAL))
+        : false
+    )
+      ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
+      : false
+  ) {
+    c.step(1739);
+    void c.s(
+      V_X_IZN,
+      c.add(
+        c.r(V_X_IZN),
+        c.gt(c.r(V_P6), N_0) ? c.sub(c.r(V_POT), c.r(V_DUG)) : c.sub(c.r(V_DUG), c.r(V_POT)),
+      ),
+    );
+    c.step(1740);
+    void (c.w(F_AADD, [
+      c.r(V__AREPL_),
+      c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
+    ])
+      ? await c.p
+      : c.k);
+    c.step(1741);
+    void c.s(V_IZKUP_VP, c.add(c.r(V_IZKUP_VP), c.gt(c.r(V_P6), N_0) ? c.r(V_DUG) : c.r(V_POT)));
+    c.step(1742);
+    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+  }
+  return 0;
+}
+
+async function pdvObrPart45(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1744);
+  if (
+    ((c.ne(c.r(V_DUG), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
+      ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
+      : false
+  ) {
+    c.step(1745);
+    void c.s(V_L_PRINT, true);
+    c.step(1746);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                  ),
+                  ', Rbr.',
+                ),
+                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+              ),
+              ', Konto: ',
+            ),
+            c.f1(F_ALLTRIM, c.r(V_KONTO)),
+          ),
+          ', Suban: ',
+        ),
+        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
+      ),
+    );
+    c.step(1747);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add('  Postoje vi{e knji`enja na kontu (', c.f1(F_ALLTRIM, c.r(V_XKN))),
+          ') po istom dokumentu: ',
+        ),
+        c.r(V_BRDOK),
+      ),
+    );
+    c.step(1748);
+    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+      c.step(1749);
+      io.printValue('\f');
+    }
+  }
+}
+
+async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1832);
+  if (c.has('CL.10', c.f1(F_UPPER, c.r(V_VK))) ? true : c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))) {
+    c.step(1833);
+    void c.s(V__O20, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
+    c.step(1834);
+    void c.s(
+      V__O10,
+      (
+        (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
+          ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+          : false
+      )
+        ? c.r(V_X_IZN)
+        : N_0,
+    );
+  } else {
+    c.step(1836);
+    void c.s(
+      V__O20,
+      c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+        ? c.mul(c.r(V_X_IZN), c.sub(N_1, c.div(c.r(V_S18), c.add(c.r(V_S18), N_100))))
+        : N_0,
+    );
+    c.step(1837);
+    void c.s(
+      V__O10,
+      (
+        (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
+          ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+          : false
+      )
+        ? c.mul(c.r(V_X_IZN), c.sub(N_1, c.div(c.r(V_S8), c.add(c.r(V_S8), N_100))))
+        : N_0,
+    );
+  }
+  c.step(1839);
+  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  c.step(1840);
+  if (c.ne(c.r(V___OP), N_0)) {
+    c.step(1841);
+    void c.s(V__O10, c.r(V___OP));
+  }
+  c.step(1843);
+  if (c.ne(c.r(V_OSN_POR), N_0)) {
+    c.step(1844);
+    void c.s(V__O20, c.r(V_OSN_POR));
+  }
+  c.step(1846);
+  if (
+    (c.has('20%', c.f1(F_UPPER, c.r(V_VK))) ? true : c.has('10%', c.f1(F_UPPER, c.r(V_VK))))
+      ? (
+          (
+            (c.has('$O', c.f1(F_UPPER, c.r(V_VK))) ? true : c.has('$Z', c.f1(F_UPPER, c.r(V_VK))))
+              ? true
+              : c.has('KNJ.ODO', c.f1(F_UPPER, c.r(V_VK)))
+          )
+            ? true
+            : c.has('KNJ.ZAD', c.f1(F_UPPER, c.r(V_VK)))
+        )
+        ? true
+        : c.has('STORNO', c.f1(F_UPPER, c.r(V_VK)))
+      : false
+  ) {
+    c.step(1847);
     io.modify(
       [
-        ['OSN18', N_0],
-        ['OSN8', N_0],
+        ['SA_PDV', c.r(V_X_IZN)],
+        ['OSN18', c.r(V__O20)],
+        ['OSN8', c.r(V__O10)],
+      ],
+      false,
+    );
+  } else {
+    c.step(1849);
+    io.modify(
+      [
+        ['BEZ_PDV', c.r(V_X_IZN)],
+        ['BEZ_PDV18', c.r(V__O20)],
+        ['BEZ_PDV8', c.r(V__O10)],
       ],
       false,
     );
   }
-  c.step(1841);
-  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+  c.step(1851);
+  if (c.t(c.r(V_LBEZPRAVA))) {
+    c.step(1852);
+    void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
+  }
+  c.step(1854);
+  if (c.t(c.r(V_LCL_10))) {
+    c.step(1855);
+    void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
+  }
 }
 
-async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1965);
-  void c.s(V_X_OSN8, c.s(V_X_OSN18, N_0));
-  c.step(1966);
-  if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-    c.step(1967);
-    void c.s(V_X_OSN18, c.add(c.r(V_X_OSN18), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)]))));
-  } else {
-    c.step(1969);
-    if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(1970);
-      void c.s(
-        V_X_OSN18,
-        c.add(
-          c.r(V_X_OSN18),
-          c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f1(F_LEN, c.r(V_C18)))])),
-        ),
-      );
-    }
+async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1858);
+  if (c.t(c.r(V__L57))) {
+    c.step(1859);
+    void c.s(V_X57OSN18, c.add(c.r(V_X57OSN18), c.r(V_I_OSNOV18)));
+    c.step(1860);
+    void c.s(V_X57OSN8, c.add(c.r(V_X57OSN8), c.r(V_I_OSNOV8)));
+    c.step(1861);
+    void c.s(V_X57PDV18, c.add(c.r(V_X57PDV18), c.r(V_I_PDV18)));
+    c.step(1862);
+    void c.s(V_X57PDV8, c.add(c.r(V_X57PDV8), c.r(V_I_PDV8)));
+    c.step(1863);
+    io.modify([['VRSTA', '5']], false);
   }
-  c.step(1973);
-  if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-    c.step(1974);
-    void c.s(V_X_OSN8, c.add(c.r(V_X_OSN8), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)]))));
-  } else {
-    c.step(1976);
-    if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(1977);
-      void c.s(
-        V_X_OSN8,
-        c.add(
-          c.r(V_X_OSN8),
-          c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f1(F_LEN, c.r(V_C8)))])),
-        ),
-      );
-    }
-  }
-  c.step(1980);
-  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(1981);
-    void c.s(V_X_OSN8, c.r(V___OP));
-    c.step(1982);
-    void c.s(V_X_OSN18, c.r(V_OSN_POR));
-  }
-  c.step(1984);
+  c.step(1865);
   io.modify(
     [
-      ['OSN18', c.r(V_X_OSN18)],
-      ['OSN8', c.r(V_X_OSN8)],
-      ['BEZ_PDV', c.r(V_X_IZN)],
+      ['SA_PDV', c.r(V_X_IZN)],
+      ['BEZ_PDV', c.r(V_X2_IZN)],
+      ['OSN18', c.r(V_I_OSNOV18)],
+      ['OSN8', c.r(V_I_OSNOV8)],
+      ['PDV18', c.r(V_I_PDV18)],
+      ['PDV8', c.r(V_I_PDV8)],
     ],
     false,
   );
+  c.step(1866);
+  if (c.ne(c.r(V_X2), N_0)) {
+    c.step(1867);
+    void c.s(V_X_IZN, c.r(V_X2));
+    c.step(1868);
+    io.modify(
+      [
+        ['BEZ_PDV', c.r(V_X_IZN)],
+        ['BEZ_PDV18', c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0],
+        [
+          'BEZ_PDV8',
+          (
+            (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
+              ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+              : false
+          )
+            ? c.r(V_X_IZN)
+            : N_0,
+        ],
+      ],
+      false,
+    );
+    c.step(1869);
+    if (c.t(c.r(V_LBEZPRAVA))) {
+      c.step(1870);
+      void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
+    }
+    c.step(1872);
+    if (c.t(c.r(V_LCL_10))) {
+      c.step(1873);
+      void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
+    }
+  }
 }
 
-async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(1861);
+async function pdvObrPart48(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+  c.step(1650);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -7541,7 +6916,7 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(1862);
+  c.step(1651);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -7552,7 +6927,7 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(1863);
+  c.step(1652);
   if (
     c.gt(
       c.equalNow(
@@ -7569,9 +6944,9 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(1864);
+  c.step(1653);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1865);
+  c.step(1654);
   void c.s(
     V_MDATNAL,
     c.w(F_SRCH_FLD, [
@@ -7585,12 +6960,12 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  c.step(1866);
+  c.step(1655);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(1867);
+    c.step(1656);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(1869);
+    c.step(1658);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -7602,11 +6977,11 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(1871);
+  c.step(1660);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1872);
+    c.step(1661);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(1873);
+      c.step(1662);
       if (
         c.eq(
           c.keyNow(
@@ -7630,7 +7005,7 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(1874);
+        c.step(1663);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -7648,34 +7023,61 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    c.step(1877);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IZ', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(1878);
+    c.step(1666);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IR', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+    c.step(1667);
     return 1;
   }
-  c.step(1880);
-  void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(1881);
-  void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(1882);
-  void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(1883);
-  void c.s(V_XKN, c.r(V_KONTO));
-  c.step(1884);
-  void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(1885);
+  c.step(1669);
+  if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
+    c.step(1670);
+    if (
+      c.gt(
+        c.equalNow(
+          c.r(V_AMP_MAG),
+          () => c.r(V_SIFOJ),
+          () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
+        )
+          ? await c.p
+          : c.k,
+        N_0,
+      )
+    )
+      return 1;
+  }
+  c.step(1672);
   void c.s(V_I_PDV18, N_0);
-  c.step(1886);
+  c.step(1673);
   void c.s(V_I_PDV8, N_0);
-  c.step(1887);
+  c.step(1674);
+  void c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.f1(F_UPPER, c.r(V_VK))));
+  c.step(1675);
+  void c.s(V_LCL_10, c.has('CL.10', c.f1(F_UPPER, c.r(V_VK))));
+  c.step(1676);
+  void c.s(V_XVD, c.r(V_BRDOK));
+  c.step(1677);
+  void c.s(V_XVNAL, c.r(V_VNAL));
+  c.step(1678);
+  void c.s(V_XNAL, c.r(V_NALOG));
+  c.step(1679);
+  void c.s(V_XKN, c.r(V_KONTO));
+  c.step(1680);
+  void c.s(V_XPP, c.r(V_SUBANAL));
+  c.step(1681);
+  void c.s(V_LIMA27, false);
+  c.step(1682);
   void c.s(V_LIMAPOR, false);
-  c.step(1888);
-  void c.s(V_I_INOOSL, N_0);
-  c.step(1889);
+  c.step(1683);
   void c.s(V_X_IZN, N_0);
-  c.step(1890);
+  c.step(1684);
+  void c.s(V__L57, false);
+  return 0;
+}
+
+async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1685);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(1891);
+    c.step(1686);
     {
       const l34 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
@@ -7683,15 +7085,15 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         (io.pending(io.test(l34.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(1891)) await c.yieldFrame();
+          if (c.line(1686)) await c.yieldFrame();
           {
-            c.step(1892);
+            c.step(1687);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(1893);
+              c.step(1688);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -7726,7 +7128,7 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       }
     }
   }
-  c.step(1897);
+  c.step(1692);
   if (
     c.gt(
       c.boundNow(
@@ -7740,7 +7142,7 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(1898);
+    c.step(1693);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -7763,138 +7165,42 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ])
       ? await c.p
       : c.k);
-    c.step(1899);
+    c.step(1694);
     if (c.t(true)) c.stop();
   }
-  return 0;
-}
-
-async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1901);
+  c.step(1696);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(1902);
+  c.step(1697);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1903);
+    c.step(1698);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1905);
+  c.step(1700);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(1906);
+  c.step(1701);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(1907);
+  c.step(1702);
   void c.s(V__AKN_, []);
-  c.step(1908);
+  c.step(1703);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1909);
+  c.step(1704);
   {
     const a35 = c.runtime.areas.selected;
     try {
       const d35 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d35)) ? await io.p : io.k)) break;
-        if (c.line(1909)) await c.yieldFrame();
+        if (c.line(1704)) await c.yieldFrame();
         b35: {
-          c.step(1910);
-          if (c.ne(c.r(V_IOS_DUG), N_0)) break b35;
-          c.step(1911);
-          void (c.w(F_AADD, [
-            c.r(V__AKN_),
-            [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
-          ])
-            ? await c.p
-            : c.k);
-          c.step(1912);
-          if (
-            c.gt(
-              c.boundNow(
-                c.r(V_PDV_INO_OSL),
-                'X',
-                ($x) => c.leftSame(c.r(V_KONTO), $x),
-                () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
-              )
-                ? await c.p
-                : c.k,
-              N_0,
-            )
-              ? c.ne(c.r(V_POT), N_0)
-              : false
-          ) {
-            c.step(1913);
-            void c.s(V_I_INOOSL, c.add(c.r(V_I_INOOSL), c.r(V_POT)));
-            c.step(1914);
-            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+          {
+            const r = await pdvObrPart44(c, io);
+            if (r === 1) break b35;
           }
-          c.step(1916);
-          if (c.ne(c.r(V_POT), N_0)) {
-            c.step(1917);
-            if (
-              c.gt(
-                c.boundNow(
-                  c.r(V_PDV_VP_18),
-                  'X',
-                  ($x) => c.leftSame(c.r(V_KONTO), $x),
-                  () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
-                )
-                  ? await c.p
-                  : c.k,
-                N_0,
-              )
-            ) {
-              c.step(1918);
-              void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-              c.step(1919);
-              void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-              c.step(1920);
-              void c.s(V_LIMAPOR, true);
-            }
-            c.step(1922);
-            if (
-              c.gt(
-                c.boundNow(
-                  c.r(V_PDV_VP_8),
-                  'X',
-                  ($x) => c.leftSame(c.r(V_KONTO), $x),
-                  () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
-                )
-                  ? await c.p
-                  : c.k,
-                N_0,
-              )
-            ) {
-              c.step(1923);
-              void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-              c.step(1924);
-              void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-              c.step(1925);
-              void c.s(V_LIMAPOR, true);
-            }
-          }
-          c.step(1928);
-          if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_POT), N_0) : false) break b35;
-          c.step(1929);
-          if (
-            (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
-              ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
-              : false
-          ) {
-            c.step(1930);
-            void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_DUG)), c.t(c.r(V_LRN_DP)) ? c.r(V_POT) : N_0));
-            c.step(1931);
-            void (c.w(F_AADD, [
-              c.r(V__AREPL_),
-              c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-            ])
-              ? await c.p
-              : c.k);
-            c.step(1932);
-            void c.s(V_IZKUP_INO, c.add(c.r(V_IZKUP_INO), c.r(V_POT)));
-            c.step(1933);
-            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-          }
+          await pdvObrPart45(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -7902,25 +7208,334 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a35);
     }
   }
-  c.step(1936);
+  c.step(1753);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1937);
+  c.step(1754);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  c.step(1755);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
 }
 
-async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1938);
-  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1939);
-  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(1940);
-  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(1941);
-    void c.s(V_X_IZN, c.add(c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_I_PDV18)), c.r(V_I_PDV8)));
+async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1756);
+  if (
+    c.t(c.f1(F_EMPTY, c.r(V_XPP)))
+      ? c.eq(
+          c.boundNow(
+            c.r(V_AKN_6),
+            'X',
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, $x)])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, c.r(V_X))]))),
+          )
+            ? await c.p
+            : c.k,
+          N_0,
+        )
+      : false
+  ) {
+    c.step(1757);
+    void c.s(V_L_PRINT, true);
+    c.step(1758);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                  c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                ),
+                ', Rbr.',
+              ),
+              c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+            ),
+            ', Konto: ',
+          ),
+          c.f1(F_ALLTRIM, c.r(V_KONTO)),
+        ),
+        ', Suban: ',
+      ),
+    );
+    c.step(1759);
+    io.printValue(c.add('  Izlazna faktura bez kupca (nema subanalitike): ', c.f1(F_ALLTRIM, c.r(V_BRDOK))));
+    c.step(1760);
+    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+      c.step(1761);
+      io.printValue('\f');
+    }
   }
-  c.step(1943);
+  c.step(1764);
+  if (c.t(c.r(V_LIMA27)) ? c.lt(c.r(V_X_IZN), N_0) : false) {
+    c.step(1765);
+    void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
+  }
+  c.step(1767);
+  void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
+  c.step(1768);
+  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  c.step(1769);
+  void c.s(V_X2, N_0);
+  c.step(1770);
+  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
+    c.step(1771);
+    void c.s(V_X2, c.r(V_X_IZN));
+    c.step(1772);
+    void c.s(V_X_IZN, c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
+    c.step(1773);
+    void c.u(V_X2, '-', c.r(V_X_IZN));
+  }
+  c.step(1775);
+  void c.s(V_I_OSNOV18, N_0);
+  c.step(1776);
+  void c.s(V_I_OSNOV8, N_0);
+  c.step(1777);
+  if (c.ne(c.r(V_I_PDV18), N_0)) {
+    c.step(1778);
+    void c.s(
+      V_I_OSNOV18,
+      c.eq(c.r(V_I_PDV8), N_0)
+        ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV18))
+        : c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)))
+          ? await c.p
+          : c.k,
+    );
+  }
+  c.step(1780);
+  if (c.ne(c.r(V_I_PDV8), N_0)) {
+    c.step(1781);
+    void c.s(
+      V_I_OSNOV8,
+      c.eq(c.r(V_I_PDV18), N_0)
+        ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV8))
+        : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
+    );
+  }
+  c.step(1783);
+  void c.s(V_X2_IZN, N_0);
+  c.step(1784);
+  if (c.t(c.r(V_L_SAIBEZPP)) ? (c.ne(c.r(V_I_PDV18), N_0) ? true : c.ne(c.r(V_I_PDV8), N_0)) : false) {
+    c.step(1785);
+    void c.s(V_N_OSNOV18, c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k);
+    c.step(1786);
+    void c.s(V_N_OSNOV8, c.w1(F_INT_MP, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
+    c.step(1787);
+    if (
+      c.gt(
+        c.f1(
+          F_ABS,
+          c.sub(
+            c.r(V_X_IZN),
+            c.add(c.add(c.add(c.r(V_N_OSNOV18), c.r(V_N_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
+          ),
+        ),
+        N_1,
+      )
+    ) {
+      c.step(1788);
+      void c.s(V_I_OSNOV18, c.r(V_N_OSNOV18));
+      c.step(1789);
+      void c.s(V_I_OSNOV8, c.r(V_N_OSNOV8));
+      c.step(1790);
+      void c.s(V_N, c.add(c.add(c.add(c.r(V_N_OSNOV18), c.r(V_N_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)));
+      c.step(1791);
+      void c.s(V_X2_IZN, c.sub(c.r(V_X_IZN), c.r(V_N)));
+      c.step(1792);
+      void c.s(V_X_IZN, c.r(V_N));
+    }
+  }
+  c.step(1795);
+  if (
+    c.eq(c.r(V_OSN_POR), N_0)
+      ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
+      : false
+  ) {
+    c.step(1796);
+    void c.s(
+      V___UBALANCED,
+      c.w(F_RUNZIZ, [
+        'PDV_UBAL.ZIZ',
+        c.r(V_X_IZN),
+        [c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)],
+        [c.r(V_I_PDV18), c.r(V_I_PDV8)],
+        [c.r(V_S18), c.r(V_S8)],
+        c.r(V__NTOLER),
+        true,
+      ])
+        ? await c.p
+        : c.k,
+    );
+    c.step(1797);
+    void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
+    c.step(1798);
+    void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
+  }
+}
+
+async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1800);
+  void c.s(
+    V_L_ERR,
+    (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
+      ? c.ne(c.r(V_I_PDV18), N_0)
+        ? true
+        : c.ne(c.r(V_I_PDV8), N_0)
+      : false,
+  );
+  c.step(1801);
+  if (
+    c.t(c.r(V_L_ERR))
+      ? true
+      : c.ne(c.r(V_I_OSNOV18), N_0)
+        ? c.gt(
+            c.f1(
+              F_ABS,
+              c.sub(
+                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k,
+                c.r(V_I_PDV18),
+              ),
+            ),
+            c.r(V__NTOLER),
+          )
+        : false
+  ) {
+    c.step(1802);
+    void c.s(V_L_PRINT, true);
+    c.step(1803);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                  ),
+                  ', Rbr.',
+                ),
+                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+              ),
+              ', Konto: ',
+            ),
+            c.f1(F_ALLTRIM, c.r(V_KONTO)),
+          ),
+          ', Suban: ',
+        ),
+        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
+      ),
+    );
+    c.step(1804);
+    io.printValue(
+      c.add(
+        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
+      ),
+    );
+    c.step(1805);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
+            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV18)) ? await c.p : c.k),
+          ),
+          ') se ne slaze sa pronadjenim porezom = ',
+        ),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
+      ),
+    );
+    c.step(1806);
+    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+      c.step(1807);
+      io.printValue('\f');
+    }
+  }
+  c.step(1810);
+  void c.s(
+    V_L_ERR,
+    (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
+      ? c.ne(c.r(V_I_PDV18), N_0)
+        ? true
+        : c.ne(c.r(V_I_PDV8), N_0)
+      : false,
+  );
+  c.step(1811);
+  if (
+    c.t(c.r(V_L_ERR))
+      ? true
+      : c.ne(c.r(V_I_OSNOV8), N_0)
+        ? c.gt(
+            c.f1(
+              F_ABS,
+              c.sub(
+                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k,
+                c.r(V_I_PDV8),
+              ),
+            ),
+            c.r(V__NTOLER),
+          )
+        : false
+  ) {
+    c.step(1812);
+    void c.s(V_L_PRINT, true);
+    c.step(1813);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                  ),
+                  ', Rbr.',
+                ),
+                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+              ),
+              ', Konto: ',
+            ),
+            c.f1(F_ALLTRIM, c.r(V_KONTO)),
+          ),
+          ', Suban: ',
+        ),
+        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
+      ),
+    );
+    c.step(1814);
+    io.printValue(
+      c.add(
+        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
+      ),
+    );
+    c.step(1815);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
+            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV8)) ? await c.p : c.k),
+          ),
+          ') se ne slaze sa pronadjenim porezom = ',
+        ),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
+      ),
+    );
+    c.step(1816);
+    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+      c.step(1817);
+      io.printValue('\f');
+    }
+  }
+  c.step(1820);
+  void c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_6);
+  c.step(1821);
   void c.s(V___COZD, '');
-  c.step(1944);
+  c.step(1822);
   void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
       ? c.s(V___COZD, c.r(V_X))
@@ -7928,13 +7543,13 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   )
     ? await c.p
     : c.k);
-  c.step(1945);
+  c.step(1823);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(1946);
+    c.step(1824);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -7948,228 +7563,126 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(1948);
-  if (c.t(c.r(V_LIMAPOR))) {
-    c.step(1949);
-    void c.s(V_I_OSNOV18, N_0);
-    c.step(1950);
-    void c.s(V_I_OSNOV8, N_0);
-    c.step(1951);
-    if (c.ne(c.r(V_I_PDV18), N_0)) {
-      c.step(1952);
-      void c.s(
-        V_I_OSNOV18,
-        c.eq(c.r(V_I_PDV8), N_0)
-          ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV18))
-          : c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)))
-            ? await c.p
-            : c.k,
-      );
-    }
-    c.step(1954);
-    if (c.ne(c.r(V_I_PDV8), N_0)) {
-      c.step(1955);
-      void c.s(
-        V_I_OSNOV8,
-        c.eq(c.r(V_I_PDV18), N_0)
-          ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV8))
-          : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
-      );
-    }
-    c.step(1957);
-    void c.s(V__NK_, N_6);
-    c.step(1958);
-    void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
-    c.step(1959);
+  c.step(1826);
+  void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_NK_NO)), ':=', true);
+  c.step(1827);
+  io.modify(
+    [
+      ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
+      ['DAT_NAL', c.r(V_MDATNAL)],
+      ['BRDOK', c.r(V_BRDOK)],
+      ['VK', c.r(V_VK)],
+      ['DAT_DOK', c.r(V_DATUM)],
+      ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
+      ['RBR_U_NAL', c.r(V_RBR)],
+      ['NAZIV', c.atK(c.r(V_X), 1)],
+      [
+        'ADRESA',
+        c.add(
+          c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
+          c.atK(c.r(V_X), 2),
+        ),
+      ],
+      ['OZNDOK', c.r(V___COZD)],
+      ['PIB', c.atK(c.r(V_X), 4)],
+      ['PDV', c.atK(c.r(V_X), 5)],
+    ],
+    true,
+  );
+  c.step(1828);
+  if (c.t(c.r(V_LIMA27))) {
+    c.step(1829);
     io.modify(
       [
-        ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
-        ['DAT_NAL', c.r(V_MDATNAL)],
-        ['BRDOK', c.r(V_BRDOK)],
-        ['VK', c.r(V_VK)],
-        ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
-        ['RBR_U_NAL', c.r(V_RBR)],
-        ['NAZIV', c.atK(c.r(V_X), 1)],
-        [
-          'ADRESA',
-          c.add(
-            c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
-            c.atK(c.r(V_X), 2),
-          ),
-        ],
-        ['OZNDOK', c.r(V___COZD)],
-        ['PIB', c.atK(c.r(V_X), 4)],
         ['SA_PDV', c.r(V_X_IZN)],
         ['OSN18', c.r(V_I_OSNOV18)],
         ['OSN8', c.r(V_I_OSNOV8)],
         ['PDV18', c.r(V_I_PDV18)],
         ['PDV8', c.r(V_I_PDV8)],
       ],
-      true,
+      false,
     );
   } else {
-    c.step(1961);
-    void c.s(
-      V__NK_,
-      (
-        ((c.lt(c.r(V_X_IZN), N_0) ? c.eq(c.r(V_I_PDV18), N_0) : false) ? c.eq(c.r(V_I_PDV8), N_0) : false)
-          ? !c.has('STORNO', c.f1(F_UPPER, c.r(V_VK)))
-          : false
-      )
-        ? N_4
-        : N_8,
-    );
-    c.step(1962);
-    void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
-    c.step(1963);
-    io.modify(
-      [
-        ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
-        ['DAT_NAL', c.r(V_MDATNAL)],
-        ['BRDOK', c.r(V_BRDOK)],
-        ['VK', c.r(V_VK)],
-        ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
-        ['RBR_U_NAL', c.r(V_RBR)],
-        ['NAZIV', c.atK(c.r(V_X), 1)],
-        [
-          'ADRESA',
-          c.add(
-            c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
-            c.atK(c.r(V_X), 2),
-          ),
-        ],
-        ['OZNDOK', c.r(V___COZD)],
-        ['PIB', c.atK(c.r(V_X), 4)],
-        ['INO_OSL', c.r(V_I_INOOSL)],
-        [
-          'BEZ_PDV',
-          c.sub(
-            c.has('STORNO', c.f1(F_UPPER, c.r(V_VK))) ? c.r(V_X_IZN) : c.f1(F_ABS, c.r(V_X_IZN)),
-            c.r(V_I_INOOSL),
-          ),
-        ],
-      ],
-      true,
-    );
-    c.step(1964);
-    if (
-      ((c.lt(c.r(V_X_IZN), N_0) ? c.eq(c.r(V_I_PDV18), N_0) : false) ? c.eq(c.r(V_I_PDV8), N_0) : false)
-        ? !c.has('STORNO', c.f1(F_UPPER, c.r(V_VK)))
-        : false
-    ) {
-      await pdvObrPart51(c, io);
+    c.step(1831);
+    if (c.eq(c.r(V_PP), N_0)) {
+      await pdvObrPart46(c, io);
+    } else {
+      await pdvObrPart47(c, io);
     }
   }
-  c.step(1987);
+  c.step(1878);
+  if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
+    c.step(1879);
+    io.modify(
+      [
+        ['OSN18', N_0],
+        ['OSN8', N_0],
+      ],
+      false,
+    );
+  }
+  c.step(1881);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2195);
-  void c.s(
-    V_N1,
-    c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-      ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
-      : N_0,
-  );
-  c.step(2196);
-  void c.s(
-    V_N2,
-    (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
-      ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
-      : N_0,
-  );
-  c.step(2197);
-  void c.s(V_N3, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
-  c.step(2198);
-  void c.s(
-    V_N4,
-    (
-      (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
-        ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-        : false
-    )
-      ? c.r(V_X_IZN)
-      : N_0,
-  );
-  c.step(2199);
-  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(2200);
-  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(2201);
-    if (c.ne(c.r(V___OP), N_0)) {
-      c.step(2202);
-      void c.s(V_N4, c.r(V___OP));
-      c.step(2203);
-      void c.s(V_N3, c.r(V_OSN_POR));
-    } else {
-      c.step(2205);
-      if (c.ne(c.r(V_N2), N_0)) {
-        c.step(2206);
-        void c.s(V_N4, c.r(V_OSN_POR));
-      } else {
-        c.step(2208);
-        void c.s(V_N3, c.r(V_OSN_POR));
-      }
+async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2005);
+  void c.s(V_X_OSN8, c.s(V_X_OSN18, N_0));
+  c.step(2006);
+  if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
+    c.step(2007);
+    void c.s(V_X_OSN18, c.add(c.r(V_X_OSN18), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)]))));
+  } else {
+    c.step(2009);
+    if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
+      c.step(2010);
+      void c.s(
+        V_X_OSN18,
+        c.add(
+          c.r(V_X_OSN18),
+          c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f1(F_LEN, c.r(V_C18)))])),
+        ),
+      );
     }
-    c.step(2211);
-    void c.s(
-      V_N1,
-      c.has(c.add(c.r(V_C18), '%%'), c.r(V_VK))
-        ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
-        : N_0,
-    );
-    c.step(2212);
-    void c.s(
-      V_N2,
-      (c.has(c.add(c.r(V_C8), '%%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
-        ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
-        : N_0,
-    );
   }
-  c.step(2214);
-  void c.s(V_P1, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N1)));
-  c.step(2215);
-  void c.s(V_P2, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N2)));
-  c.step(2216);
-  void c.s(V_O1, c.sub(c.r(V_N3), c.r(V_N1)));
-  c.step(2217);
-  void c.s(V_O2, c.sub(c.r(V_N4), c.r(V_N2)));
-  c.step(2218);
-  if (c.ne(c.r(V_OSN_POR), N_0)) {
-    c.step(2219);
-    void c.s(V_O1, c.r(V_OSN_POR));
-    c.step(2220);
-    void c.s(V_P1, c.div(c.mul(c.r(V_O1), c.r(V_S18)), N_100));
+  c.step(2013);
+  if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
+    c.step(2014);
+    void c.s(V_X_OSN8, c.add(c.r(V_X_OSN8), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)]))));
+  } else {
+    c.step(2016);
+    if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
+      c.step(2017);
+      void c.s(
+        V_X_OSN8,
+        c.add(
+          c.r(V_X_OSN8),
+          c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f1(F_LEN, c.r(V_C8)))])),
+        ),
+      );
+    }
   }
-  c.step(2222);
-  if (c.ne(c.r(V___OP), N_0)) {
-    c.step(2223);
-    void c.s(V_O2, c.r(V___OP));
-    c.step(2224);
-    void c.s(V_P2, c.div(c.mul(c.r(V_O2), c.r(V_S8)), N_100));
+  c.step(2020);
+  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
+    c.step(2021);
+    void c.s(V_X_OSN8, c.r(V___OP));
+    c.step(2022);
+    void c.s(V_X_OSN18, c.r(V_OSN_POR));
   }
-  c.step(2226);
+  c.step(2024);
   io.modify(
     [
+      ['OSN18', c.r(V_X_OSN18)],
+      ['OSN8', c.r(V_X_OSN8)],
       ['BEZ_PDV', c.r(V_X_IZN)],
-      ['NE_PDV18', c.r(V_P1)],
-      ['NE_PDV8', c.r(V_P2)],
-      ['BEZ_PDV18', c.r(V_N3)],
-      ['BEZ_PDV8', c.r(V_N4)],
-      ['OSN18', c.r(V_O1)],
-      ['OSN8', c.r(V_O2)],
     ],
     false,
   );
 }
 
-async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(2007);
+async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(1901);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -8179,7 +7692,7 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(2008);
+  c.step(1902);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -8190,7 +7703,7 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(2009);
+  c.step(1903);
   if (
     c.gt(
       c.equalNow(
@@ -8207,9 +7720,9 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(2010);
+  c.step(1904);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(2011);
+  c.step(1905);
   void c.s(
     V_MDATNAL,
     c.w(F_SRCH_FLD, [
@@ -8223,12 +7736,12 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  c.step(2012);
+  c.step(1906);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(2013);
+    c.step(1907);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(2015);
+    c.step(1909);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -8240,11 +7753,11 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(2017);
+  c.step(1911);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(2018);
+    c.step(1912);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(2019);
+      c.step(1913);
       if (
         c.eq(
           c.keyNow(
@@ -8268,7 +7781,7 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(2020);
+        c.step(1914);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -8286,47 +7799,34 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    c.step(2023);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'DA', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(2024);
+    c.step(1917);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IZ', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+    c.step(1918);
     return 1;
   }
-  c.step(2026);
-  void c.s(V_I_PDV18, N_0);
-  c.step(2027);
-  void c.s(V_I_PDV8, N_0);
-  c.step(2028);
+  c.step(1920);
   void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(2029);
+  c.step(1921);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(2030);
+  c.step(1922);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(2031);
+  c.step(1923);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(2032);
+  c.step(1924);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(2033);
-  void c.s(V_XVK, c.r(V_VK));
-  c.step(2034);
-  void c.s(
-    V_LRNOPIS,
-    c.same(
-      c.f(F_LEFT, [c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k), N_1]),
-      '[',
-    )
-      ? c.same(
-          c.f(F_RIGHT, [c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k), N_1]),
-          ']',
-        )
-      : false,
-  );
-  c.step(2035);
+  c.step(1925);
+  void c.s(V_I_PDV18, N_0);
+  c.step(1926);
+  void c.s(V_I_PDV8, N_0);
+  c.step(1927);
   void c.s(V_LIMAPOR, false);
-  c.step(2036);
+  c.step(1928);
+  void c.s(V_I_INOOSL, N_0);
+  c.step(1929);
   void c.s(V_X_IZN, N_0);
-  c.step(2037);
+  c.step(1930);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(2038);
+    c.step(1931);
     {
       const l37 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
@@ -8334,15 +7834,15 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         (io.pending(io.test(l37.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(2038)) await c.yieldFrame();
+          if (c.line(1931)) await c.yieldFrame();
           {
-            c.step(2039);
+            c.step(1932);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(2040);
+              c.step(1933);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -8377,11 +7877,7 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       }
     }
   }
-  return 0;
-}
-
-async function pdvObrPart57(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(2044);
+  c.step(1937);
   if (
     c.gt(
       c.boundNow(
@@ -8395,7 +7891,7 @@ async function pdvObrPart57(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       N_0,
     )
   ) {
-    c.step(2045);
+    c.step(1938);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -8418,93 +7914,55 @@ async function pdvObrPart57(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
     ])
       ? await c.p
       : c.k);
-    c.step(2046);
+    c.step(1939);
     if (c.t(true)) c.stop();
   }
-  c.step(2048);
+  return 0;
+}
+
+async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1941);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(2049);
+  c.step(1942);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2050);
+    c.step(1943);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2052);
-  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A)]) ? await c.p : c.k);
-  c.step(2053);
+  c.step(1945);
+  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
+  c.step(1946);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(2054);
+  c.step(1947);
   void c.s(V__AKN_, []);
-  c.step(2055);
-  void c.s(V___UROWS, []);
-  c.step(2056);
+  c.step(1948);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
-}
-
-async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2057);
+  c.step(1949);
   {
     const a38 = c.runtime.areas.selected;
     try {
       const d38 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d38)) ? await io.p : io.k)) break;
-        if (c.line(2057)) await c.yieldFrame();
+        if (c.line(1949)) await c.yieldFrame();
         b38: {
-          c.step(2058);
-          if (
-            !c.t(c.r(V_LRNOPIS))
-              ? true
-              : c.same(
-                  c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k),
-                  c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k),
-                )
-          ) {
-            c.step(2059);
-            void (c.w(F_AADD, [
-              c.r(V___UROWS),
-              [
-                c.r(V_KONTO),
-                c.r(V_DUG),
-                c.r(V_POT),
-                c.r(V_VK),
-                c.r(V_OSN_POR),
-                c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
-                c.r(V_SUBANAL),
-              ],
-            ])
-              ? await c.p
-              : c.k);
-          }
-          c.step(2061);
-          if (c.ne(c.r(V_IOS_DUG), N_0) ? true : c.eq(c.r(V_DUG), N_0)) break b38;
-          c.step(2062);
-          if (
-            c.t(
-              c.t(c.r(V_LRNOPIS))
-                ? !c.same(
-                    c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k),
-                    c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k),
-                  )
-                : false,
-            )
-          )
-            break b38;
-          c.step(2063);
+          c.step(1950);
+          if (c.ne(c.r(V_IOS_DUG), N_0)) break b38;
+          c.step(1951);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(2064);
+          c.step(1952);
           if (
             c.gt(
               c.boundNow(
-                c.r(V_PDV_DA_18),
+                c.r(V_PDV_INO_OSL),
                 'X',
                 ($x) => c.leftSame(c.r(V_KONTO), $x),
                 () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
@@ -8513,101 +7971,80 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 : c.k,
               N_0,
             )
+              ? c.ne(c.r(V_POT), N_0)
+              : false
           ) {
-            c.step(2065);
-            void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-            c.step(2066);
+            c.step(1953);
+            void c.s(V_I_INOOSL, c.add(c.r(V_I_INOOSL), c.r(V_POT)));
+            c.step(1954);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-            c.step(2067);
-            void c.s(V_LIMAPOR, true);
           }
-          c.step(2069);
-          if (
-            c.gt(
-              c.boundNow(
-                c.r(V_PDV_DA_8),
-                'X',
-                ($x) => c.leftSame(c.r(V_KONTO), $x),
-                () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+          c.step(1956);
+          if (c.ne(c.r(V_POT), N_0)) {
+            c.step(1957);
+            if (
+              c.gt(
+                c.boundNow(
+                  c.r(V_PDV_VP_18),
+                  'X',
+                  ($x) => c.leftSame(c.r(V_KONTO), $x),
+                  () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+                )
+                  ? await c.p
+                  : c.k,
+                N_0,
               )
-                ? await c.p
-                : c.k,
-              N_0,
-            )
-          ) {
-            c.step(2070);
-            void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-            c.step(2071);
-            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-            c.step(2072);
-            void c.s(V_LIMAPOR, true);
+            ) {
+              c.step(1958);
+              void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
+              c.step(1959);
+              void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+              c.step(1960);
+              void c.s(V_LIMAPOR, true);
+            }
+            c.step(1962);
+            if (
+              c.gt(
+                c.boundNow(
+                  c.r(V_PDV_VP_8),
+                  'X',
+                  ($x) => c.leftSame(c.r(V_KONTO), $x),
+                  () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+                )
+                  ? await c.p
+                  : c.k,
+                N_0,
+              )
+            ) {
+              c.step(1963);
+              void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
+              c.step(1964);
+              void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+              c.step(1965);
+              void c.s(V_LIMAPOR, true);
+            }
           }
-          c.step(2074);
+          c.step(1968);
+          if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_POT), N_0) : false) break b38;
+          c.step(1969);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
               : false
           ) {
-            c.step(2075);
-            void c.s(V_X_IZN, c.add(c.r(V_X_IZN), c.r(V_DUG)));
-            c.step(2076);
+            c.step(1970);
+            void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_DUG)), c.t(c.r(V_LRN_DP)) ? c.r(V_POT) : N_0));
+            c.step(1971);
             void (c.w(F_AADD, [
               c.r(V__AREPL_),
               c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
             ])
               ? await c.p
               : c.k);
-            c.step(2077);
+            c.step(1972);
+            void c.s(V_IZKUP_INO, c.add(c.r(V_IZKUP_INO), c.r(V_POT)));
+            c.step(1973);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-          }
-          c.step(2079);
-          if (
-            (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.t(c.r(V_LIMAPOR)) : false)
-              ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
-              : false
-          ) {
-            c.step(2080);
-            void c.s(V_L_PRINT, true);
-            c.step(2081);
-            io.printValue(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(
-                      c.add(
-                        c.add(
-                          c.add(
-                            c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                            c.f1(F_ALLTRIM, c.r(V_NALOG)),
-                          ),
-                          ', Rbr.',
-                        ),
-                        c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-                      ),
-                      ', Konto: ',
-                    ),
-                    c.f1(F_ALLTRIM, c.r(V_KONTO)),
-                  ),
-                  ', Suban: ',
-                ),
-                c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
-              ),
-            );
-            c.step(2082);
-            io.printValue(
-              c.add(
-                c.add(
-                  c.add('  Postoje vi{e knji`enja na kontu (', c.f1(F_ALLTRIM, c.r(V_XKN))),
-                  ') po istom dokumentu: ',
-                ),
-                c.r(V_BRDOK),
-              ),
-            );
-            c.step(2083);
-            if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              c.step(2084);
-              io.printValue('\f');
-            }
           }
         }
         if (io.pending(io.next())) await io.p;
@@ -8616,532 +8053,25 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a38);
     }
   }
-  c.step(2088);
+  c.step(1976);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(2089);
+  c.step(1977);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(2090);
+}
+
+async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1978);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2091);
-  void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  c.step(2092);
-  void c.s(V_I_OSNOV18, N_0);
-  c.step(2093);
-  void c.s(V_I_OSNOV8, N_0);
-}
-
-async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2094);
-  if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(2095);
-    void c.s(
-      V_I_OSNOV18,
-      c.eq(c.r(V_I_PDV8), N_0)
-        ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV18))
-        : c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)))
-          ? await c.p
-          : c.k,
-    );
-  }
-  c.step(2097);
-  if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(2098);
-    void c.s(
-      V_I_OSNOV8,
-      c.eq(c.r(V_I_PDV18), N_0)
-        ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV8))
-        : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
-    );
-  }
-  c.step(2100);
+  c.step(1979);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(2101);
-  if (c.ne(c.r(V___OP), N_0)) {
-    c.step(2102);
-    void c.s(V_I_OSNOV8, c.r(V___OP));
-    c.step(2103);
-    void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
-  } else {
-    c.step(2105);
-    if (c.ne(c.r(V_OSN_POR), N_0)) {
-      c.step(2106);
-      if (c.ne(c.r(V_I_PDV8), N_0)) {
-        c.step(2107);
-        void c.s(V_I_OSNOV8, c.r(V_OSN_POR));
-      } else {
-        c.step(2109);
-        void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
-      }
-    }
+  c.step(1980);
+  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
+    c.step(1981);
+    void c.s(V_X_IZN, c.add(c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_I_PDV18)), c.r(V_I_PDV8)));
   }
-  c.step(2113);
-  if (
-    c.eq(c.r(V_OSN_POR), N_0)
-      ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
-      : false
-  ) {
-    c.step(2114);
-    void c.s(
-      V___UBALANCED,
-      c.w(F_RUNZIZ, [
-        'PDV_UBAL.ZIZ',
-        c.r(V_X_IZN),
-        [c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)],
-        [c.r(V_I_PDV18), c.r(V_I_PDV8)],
-        [c.r(V_S18), c.r(V_S8)],
-        c.r(V__NTOLER),
-        true,
-      ])
-        ? await c.p
-        : c.k,
-    );
-    c.step(2115);
-    void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    c.step(2116);
-    void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
-  }
-  c.step(2118);
-  void c.s(
-    V_L_ERR,
-    (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
-      ? c.ne(c.r(V_I_PDV18), N_0)
-        ? true
-        : c.ne(c.r(V_I_PDV8), N_0)
-      : false,
-  );
-  c.step(2119);
-  if (
-    c.t(c.r(V_L_ERR))
-      ? true
-      : (
-            c.ne(c.r(V_I_OSNOV18), N_0)
-              ? c.gt(
-                  c.f1(
-                    F_ABS,
-                    c.sub(
-                      c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k,
-                      c.r(V_I_PDV18),
-                    ),
-                  ),
-                  c.r(V__NTOLER),
-                )
-              : false
-          )
-        ? c.ne(c.r(V_I_PDV18), N_0)
-        : false
-  ) {
-    c.step(2120);
-    void c.s(V_L_PRINT, true);
-    c.step(2121);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
-                  ),
-                  ', Rbr.',
-                ),
-                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-              ),
-              ', Konto: ',
-            ),
-            c.f1(F_ALLTRIM, c.r(V_KONTO)),
-          ),
-          ', Suban: ',
-        ),
-        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
-      ),
-    );
-    c.step(2122);
-    io.printValue(
-      c.add(
-        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
-        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
-      ),
-    );
-    c.step(2123);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV18)) ? await c.p : c.k),
-          ),
-          ') se ne slaze sa pronadjenim porezom = ',
-        ),
-        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
-      ),
-    );
-    c.step(2124);
-    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(2125);
-      io.printValue('\f');
-    }
-  }
-  c.step(2128);
-  void c.s(
-    V_L_ERR,
-    (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
-      ? c.ne(c.r(V_I_PDV18), N_0)
-        ? true
-        : c.ne(c.r(V_I_PDV8), N_0)
-      : false,
-  );
-  c.step(2129);
-  if (
-    c.t(c.r(V_L_ERR))
-      ? true
-      : (
-            c.ne(c.r(V_I_OSNOV8), N_0)
-              ? c.gt(
-                  c.f1(
-                    F_ABS,
-                    c.sub(
-                      c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k,
-                      c.r(V_I_PDV8),
-                    ),
-                  ),
-                  c.r(V__NTOLER),
-                )
-              : false
-          )
-        ? c.ne(c.r(V_I_PDV8), N_0)
-        : false
-  ) {
-    c.step(2130);
-    void c.s(V_L_PRINT, true);
-    c.step(2131);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
-                  ),
-                  ', Rbr.',
-                ),
-                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-              ),
-              ', Konto: ',
-            ),
-            c.f1(F_ALLTRIM, c.r(V_KONTO)),
-          ),
-          ', Suban: ',
-        ),
-        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
-      ),
-    );
-    c.step(2132);
-    io.printValue(
-      c.add(
-        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
-        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
-      ),
-    );
-    c.step(2133);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
-            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV8)) ? await c.p : c.k),
-          ),
-          ') se ne slaze sa pronadjenim porezom = ',
-        ),
-        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
-      ),
-    );
-    c.step(2134);
-    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(2135);
-      io.printValue('\f');
-    }
-  }
-  c.step(2138);
-  void c.s(
-    V___USRC,
-    c.w(F_RUNZIZ, [
-      'PDV_USRC.ZIZ',
-      c.r(V___UROWS),
-      c.r(V_PDV_DA_18),
-      c.r(V_PDV_DA_8),
-      c.r(V_PDV_UL_18),
-      c.r(V_PDV_UL_8),
-      c.r(V_XKN),
-      c.r(V_XPP),
-      [c.r(V_OSN_POR), c.r(V___OP)],
-      c.r(V_VK),
-      [c.r(V_S18), c.r(V_S8)],
-    ])
-      ? await c.p
-      : c.k,
-  );
-  c.step(2139);
-  void c.s(
-    V___UISIO,
-    c.has('INT.OBR', c.f1(F_UPPER, c.r(V_XVK))) ? true : c.same(c.f(F_LEFT, [c.r(V_XVK), N_3]), 'IO:'),
-  );
-}
-
-async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2140);
-  void c.s(V___UIOFULL, [N_0, N_0]);
-  c.step(2141);
-  {
-    const l39 = io.forLoop(['__uIOI', N_1, c.f1(F_LEN, c.r(V___UROWS))]);
-    if (
-      loopNumber(l39.start).compareTo(l39.end) <= 0 &&
-      (io.pending(io.test(l39.condition)) ? await io.p : io.k)
-    ) {
-      for (;;) {
-        if (c.line(2141)) await c.yieldFrame();
-        {
-          c.step(2142);
-          void c.s(V___UIOROW, c.at1(c.r(V___UROWS), c.r(V___UIOI)));
-          c.step(2143);
-          void c.s(V___UIOACCOUNT, c.atK(c.r(V___UIOROW), 1));
-          c.step(2144);
-          if (c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), N_2]), '47')) {
-            c.step(2145);
-            void c.s(
-              V___UIODIR,
-              c.boundNow(
-                c.r(V_PP_IO_DP),
-                'Q',
-                ($x) => c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f1(F_LEN, c.atK($x, 1))])),
-                () =>
-                  c.block(['Q'], () =>
-                    c.same(
-                      c.atK(c.r(V_Q), 1),
-                      c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f1(F_LEN, c.atK(c.r(V_Q), 1))]),
-                    ),
-                  ),
-              )
-                ? await c.p
-                : c.k,
-            );
-            c.step(2146);
-            void c.s(
-              V___UIOVALUE,
-              c.same(c.same(c.r(V___UIODIR), N_0) ? 'P' : c.at2(c.r(V_PP_IO_DP), c.r(V___UIODIR), N_2), 'D')
-                ? c.atK(c.r(V___UIOROW), 2)
-                : c.atK(c.r(V___UIOROW), 3),
-            );
-            c.step(2147);
-            void c.s(
-              V___UIOGENERAL,
-              c.gt(
-                c.boundNow(
-                  c.r(V_PDV_IO_18),
-                  'Q',
-                  ($x) => c.leftSame(c.r(V___UIOACCOUNT), $x),
-                  () => c.block(['Q'], () => c.leftSame(c.r(V___UIOACCOUNT), c.r(V_Q))),
-                )
-                  ? await c.p
-                  : c.k,
-                N_0,
-              ),
-            );
-            c.step(2148);
-            void c.s(
-              V___UIOSPECIAL,
-              c.gt(
-                c.boundNow(
-                  c.r(V_PDV_IO_8),
-                  'Q',
-                  ($x) => c.leftSame(c.r(V___UIOACCOUNT), $x),
-                  () => c.block(['Q'], () => c.leftSame(c.r(V___UIOACCOUNT), c.r(V_Q))),
-                )
-                  ? await c.p
-                  : c.k,
-                N_0,
-              ),
-            );
-            c.step(2149);
-            if (c.t(c.r(V___UIOGENERAL)) ? c.t(c.r(V___UIOSPECIAL)) : false) {
-              c.step(2150);
-              void c.store(
-                c.place1(c.r(V___USRC), N_5),
-                '+=',
-                ' Konto internog PDV na 47 je dodeljen obema stopama.',
-              );
-            } else {
-              c.step(2152);
-              if (c.t(c.r(V___UIOGENERAL))) {
-                c.step(2153);
-                void c.store(c.place1(c.r(V___UIOFULL), N_1), '+=', c.r(V___UIOVALUE));
-              }
-              c.step(2155);
-              if (c.t(c.r(V___UIOSPECIAL))) {
-                c.step(2156);
-                void c.store(c.place1(c.r(V___UIOFULL), N_2), '+=', c.r(V___UIOVALUE));
-              }
-            }
-          }
-        }
-        if (!(io.pending(io.forNext(l39)) ? await io.p : io.k)) break;
-      }
-    }
-  }
-  c.step(2161);
-  void c.s(
-    V___UISIO,
-    (c.t(c.r(V___UISIO)) ? true : c.ne(c.atK(c.r(V___UIOFULL), 1), N_0))
-      ? true
-      : c.ne(c.atK(c.r(V___UIOFULL), 2), N_0),
-  );
-  c.step(2162);
-  void c.s(
-    V___UDOC,
-    c.w(F_RUNZIZ, [
-      'PDV_UTOT.ZIZ',
-      c.r(V_X_IZN),
-      c.atK(c.r(V___USRC), 1),
-      c.atK(c.r(V___USRC), 2),
-      c.atK(c.r(V___USRC), 3),
-      c.r(V___UIOFULL),
-      [c.r(V_S18), c.r(V_S8)],
-      c.atK(c.r(V___USRC), 4),
-      c.r(V___UISIO),
-      c.atK(c.r(V_X), 5),
-      c.r(V__NTOLER),
-      c.atK(c.r(V___USRC), 6),
-    ])
-      ? await c.p
-      : c.k,
-  );
-  c.step(2163);
-  if (!c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))) {
-    c.step(2164);
-    void c.store(c.place1(c.r(V___UDOC), N_6), ':=', false);
-    c.step(2165);
-    void c.store(
-      c.place1(c.r(V___UDOC), N_8),
-      ':=',
-      c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
-    );
-  }
-}
-
-async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2167);
-  if (!c.t(c.atK(c.r(V___UDOC), 6))) {
-    c.step(2168);
-    void c.s(V_L_PRINT, true);
-    c.step(2169);
-    void c.s(V___UPRINT, []);
-    c.step(2170);
-    void (c.w(F_AADD, [
-      c.r(V___UPRINT),
-      c.add(
-        c.add(c.add(c.add(c.add('> Nalog:', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ', Rbr.'),
-        c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-      ),
-    ])
-      ? await c.p
-      : c.k);
-    c.step(2171);
-    void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
-    c.step(2172);
-    void (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
-    c.step(2173);
-    void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
-    c.step(2174);
-    void (c.w(F_AADD, [
-      c.r(V___UPRINT),
-      c.add(
-        c.add(
-          c.add('  Opsta stopa: osnovica=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 1), N_18, N_2]))),
-          ' PDV=',
-        ),
-        c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 3), N_18, N_2])),
-      ),
-    ])
-      ? await c.p
-      : c.k);
-    c.step(2175);
-    void (c.w(F_AADD, [
-      c.r(V___UPRINT),
-      c.add(
-        c.add(
-          c.add(
-            '  Posebna stopa: osnovica=',
-            c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 2), N_18, N_2])),
-          ),
-          ' PDV=',
-        ),
-        c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 4), N_18, N_2])),
-      ),
-    ])
-      ? await c.p
-      : c.k);
-    c.step(2176);
-    void (c.w(F_AADD, [
-      c.r(V___UPRINT),
-      c.add('  Iznos racuna=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2]))),
-    ])
-      ? await c.p
-      : c.k);
-    c.step(2177);
-    {
-      const l40 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
-      if (
-        loopNumber(l40.start).compareTo(l40.end) <= 0 &&
-        (io.pending(io.test(l40.condition)) ? await io.p : io.k)
-      ) {
-        for (;;) {
-          if (c.line(2177)) await c.yieldFrame();
-          {
-            c.step(2178);
-            {
-              const l41 = io.forLoop([
-                '__uPart',
-                N_1,
-                c.f1(F_INT, c.div(c.add(c.f1(F_LEN, c.at1(c.r(V___UPRINT), c.r(V___ULINE))), N_67), N_68)),
-              ]);
-              if (
-                loopNumber(l41.start).compareTo(l41.end) <= 0 &&
-                (io.pending(io.test(l41.condition)) ? await io.p : io.k)
-              ) {
-                for (;;) {
-                  if (c.line(2178)) await c.yieldFrame();
-                  {
-                    c.step(2179);
-                    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-                      c.step(2180);
-                      io.printValue('\f');
-                    }
-                    c.step(2182);
-                    io.printValue(
-                      c.f(F_SUBSTR, [
-                        c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
-                        c.add(c.mul(c.sub(c.r(V___UPART), N_1), N_68), N_1),
-                        N_68,
-                      ]),
-                    );
-                  }
-                  if (!(io.pending(io.forNext(l41)) ? await io.p : io.k)) break;
-                }
-              }
-            }
-          }
-          if (!(io.pending(io.forNext(l40)) ? await io.p : io.k)) break;
-        }
-      }
-    }
-  }
-  c.step(2186);
+  c.step(1983);
   void c.s(V___COZD, '');
-  c.step(2187);
+  c.step(1984);
   void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
       ? c.s(V___COZD, c.r(V_X))
@@ -9149,13 +8079,13 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   )
     ? await c.p
     : c.k);
-  c.step(2188);
+  c.step(1985);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(2189);
+    c.step(1986);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -9169,84 +8099,144 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(2191);
-  void c.store(c.place1(c.r(V_AL_KNJIGE), N_5), ':=', true);
-  c.step(2192);
-  io.modify(
-    [
-      ['TIP', c.atK(c.r(V_AC_KNJIGE), 5)],
-      ['DAT_NAL', c.r(V_MDATNAL)],
-      ['BRDOK', c.r(V_BRDOK)],
-      ['VK', c.r(V_VK)],
-      ['DAT_DOK', c.r(V_DATUM)],
-      ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
-      ['RBR_U_NAL', c.r(V_RBR)],
-      ['NAZIV', c.atK(c.r(V_X), 1)],
-      [
-        'ADRESA',
-        c.add(
-          c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
-          c.atK(c.r(V_X), 2),
-        ),
-      ],
-      ['OZNDOK', c.r(V___COZD)],
-      ['PIB', c.atK(c.r(V_X), 4)],
-    ],
-    true,
-  );
-  c.step(2193);
-  io.modify(
-    [
-      ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
-      ['UOSN_P', c.atK(c.r(V___UDOC), 2)],
-      ['UPOR_O', c.atK(c.r(V___UDOC), 3)],
-      ['UPOR_P', c.atK(c.r(V___UDOC), 4)],
-      ['UIZNOS', c.atK(c.r(V___UDOC), 5)],
-      ['USTAT', c.t(c.atK(c.r(V___UDOC), 6)) ? 'V' : 'E'],
-      ['USRC', c.atK(c.r(V___UDOC), 7)],
-      ['UERR', c.atK(c.r(V___UDOC), 8)],
-    ],
-    false,
-  );
-  c.step(2194);
-  if (c.eq(c.r(V_PP), N_0)) {
-    await pdvObrPart55(c, io);
-  } else {
-    c.step(2228);
+  c.step(1988);
+  if (c.t(c.r(V_LIMAPOR))) {
+    c.step(1989);
+    void c.s(V_I_OSNOV18, N_0);
+    c.step(1990);
+    void c.s(V_I_OSNOV8, N_0);
+    c.step(1991);
+    if (c.ne(c.r(V_I_PDV18), N_0)) {
+      c.step(1992);
+      void c.s(
+        V_I_OSNOV18,
+        c.eq(c.r(V_I_PDV8), N_0)
+          ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV18))
+          : c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)))
+            ? await c.p
+            : c.k,
+      );
+    }
+    c.step(1994);
+    if (c.ne(c.r(V_I_PDV8), N_0)) {
+      c.step(1995);
+      void c.s(
+        V_I_OSNOV8,
+        c.eq(c.r(V_I_PDV18), N_0)
+          ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV8))
+          : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
+      );
+    }
+    c.step(1997);
+    void c.s(V__NK_, N_6);
+    c.step(1998);
+    void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
+    c.step(1999);
     io.modify(
       [
+        ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
+        ['DAT_NAL', c.r(V_MDATNAL)],
+        ['BRDOK', c.r(V_BRDOK)],
+        ['VK', c.r(V_VK)],
+        ['DAT_DOK', c.r(V_DATUM)],
+        ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
+        ['RBR_U_NAL', c.r(V_RBR)],
+        ['NAZIV', c.atK(c.r(V_X), 1)],
+        [
+          'ADRESA',
+          c.add(
+            c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
+            c.atK(c.r(V_X), 2),
+          ),
+        ],
+        ['OZNDOK', c.r(V___COZD)],
+        ['PIB', c.atK(c.r(V_X), 4)],
         ['SA_PDV', c.r(V_X_IZN)],
         ['OSN18', c.r(V_I_OSNOV18)],
         ['OSN8', c.r(V_I_OSNOV8)],
         ['PDV18', c.r(V_I_PDV18)],
         ['PDV8', c.r(V_I_PDV8)],
       ],
-      false,
+      true,
     );
+  } else {
+    c.step(2001);
+    void c.s(
+      V__NK_,
+      (
+        ((c.lt(c.r(V_X_IZN), N_0) ? c.eq(c.r(V_I_PDV18), N_0) : false) ? c.eq(c.r(V_I_PDV8), N_0) : false)
+          ? !c.has('STORNO', c.f1(F_UPPER, c.r(V_VK)))
+          : false
+      )
+        ? N_4
+        : N_8,
+    );
+    c.step(2002);
+    void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
+    c.step(2003);
+    io.modify(
+      [
+        ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
+        ['DAT_NAL', c.r(V_MDATNAL)],
+        ['BRDOK', c.r(V_BRDOK)],
+        ['VK', c.r(V_VK)],
+        ['DAT_DOK', c.r(V_DATUM)],
+        ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
+        ['RBR_U_NAL', c.r(V_RBR)],
+        ['NAZIV', c.atK(c.r(V_X), 1)],
+        [
+          'ADRESA',
+          c.add(
+            c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
+            c.atK(c.r(V_X), 2),
+          ),
+        ],
+        ['OZNDOK', c.r(V___COZD)],
+        ['PIB', c.atK(c.r(V_X), 4)],
+        ['INO_OSL', c.r(V_I_INOOSL)],
+        [
+          'BEZ_PDV',
+          c.sub(
+            c.has('STORNO', c.f1(F_UPPER, c.r(V_VK))) ? c.r(V_X_IZN) : c.f1(F_ABS, c.r(V_X_IZN)),
+            c.r(V_I_INOOSL),
+          ),
+        ],
+      ],
+      true,
+    );
+    c.step(2004);
+    if (
+      ((c.lt(c.r(V_X_IZN), N_0) ? c.eq(c.r(V_I_PDV18), N_0) : false) ? c.eq(c.r(V_I_PDV8), N_0) : false)
+        ? !c.has('STORNO', c.f1(F_UPPER, c.r(V_VK)))
+        : false
+    ) {
+      await pdvObrPart52(c, io);
+    }
   }
-  c.step(2230);
+  c.step(2027);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2390);
+async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2235);
   void c.s(
     V_N1,
     c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
       ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
       : N_0,
   );
-  c.step(2391);
+  c.step(2236);
   void c.s(
     V_N2,
     (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
       ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
       : N_0,
   );
-  c.step(2392);
+  c.step(2237);
   void c.s(V_N3, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
-  c.step(2393);
+  c.step(2238);
   void c.s(
     V_N4,
     (
@@ -9257,34 +8247,34 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? c.r(V_X_IZN)
       : N_0,
   );
-  c.step(2394);
+  c.step(2239);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(2395);
+  c.step(2240);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(2396);
+    c.step(2241);
     if (c.ne(c.r(V___OP), N_0)) {
-      c.step(2397);
+      c.step(2242);
       void c.s(V_N4, c.r(V___OP));
-      c.step(2398);
+      c.step(2243);
       void c.s(V_N3, c.r(V_OSN_POR));
     } else {
-      c.step(2400);
+      c.step(2245);
       if (c.ne(c.r(V_N2), N_0)) {
-        c.step(2401);
+        c.step(2246);
         void c.s(V_N4, c.r(V_OSN_POR));
       } else {
-        c.step(2403);
+        c.step(2248);
         void c.s(V_N3, c.r(V_OSN_POR));
       }
     }
-    c.step(2406);
+    c.step(2251);
     void c.s(
       V_N1,
       c.has(c.add(c.r(V_C18), '%%'), c.r(V_VK))
         ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
         : N_0,
     );
-    c.step(2407);
+    c.step(2252);
     void c.s(
       V_N2,
       (c.has(c.add(c.r(V_C8), '%%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
@@ -9292,25 +8282,29 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : N_0,
     );
   }
-  c.step(2409);
+  c.step(2254);
   void c.s(V_P1, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N1)));
-  c.step(2410);
+  c.step(2255);
   void c.s(V_P2, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N2)));
-  c.step(2411);
+  c.step(2256);
   void c.s(V_O1, c.sub(c.r(V_N3), c.r(V_N1)));
-  c.step(2412);
+  c.step(2257);
   void c.s(V_O2, c.sub(c.r(V_N4), c.r(V_N2)));
-  c.step(2413);
+  c.step(2258);
   if (c.ne(c.r(V_OSN_POR), N_0)) {
-    c.step(2414);
+    c.step(2259);
     void c.s(V_O1, c.r(V_OSN_POR));
+    c.step(2260);
+    void c.s(V_P1, c.div(c.mul(c.r(V_O1), c.r(V_S18)), N_100));
   }
-  c.step(2416);
+  c.step(2262);
   if (c.ne(c.r(V___OP), N_0)) {
-    c.step(2417);
+    c.step(2263);
     void c.s(V_O2, c.r(V___OP));
+    c.step(2264);
+    void c.s(V_P2, c.div(c.mul(c.r(V_O2), c.r(V_S8)), N_100));
   }
-  c.step(2419);
+  c.step(2266);
   io.modify(
     [
       ['BEZ_PDV', c.r(V_X_IZN)],
@@ -9325,8 +8319,8 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   );
 }
 
-async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(2250);
+async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(2047);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -9336,7 +8330,7 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(2251);
+  c.step(2048);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -9347,7 +8341,7 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(2252);
+  c.step(2049);
   if (
     c.gt(
       c.equalNow(
@@ -9364,9 +8358,9 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(2253);
+  c.step(2050);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(2254);
+  c.step(2051);
   void c.s(
     V_MDATNAL,
     c.w(F_SRCH_FLD, [
@@ -9380,12 +8374,12 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  c.step(2255);
+  c.step(2052);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(2256);
+    c.step(2053);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(2258);
+    c.step(2055);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -9397,11 +8391,11 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(2260);
+  c.step(2057);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(2261);
+    c.step(2058);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(2262);
+      c.step(2059);
       if (
         c.eq(
           c.keyNow(
@@ -9425,7 +8419,7 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(2263);
+        c.step(2060);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -9443,28 +8437,28 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    c.step(2266);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'PA', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(2267);
+    c.step(2063);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'DA', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+    c.step(2064);
     return 1;
   }
-  c.step(2269);
+  c.step(2066);
   void c.s(V_I_PDV18, N_0);
-  c.step(2270);
+  c.step(2067);
   void c.s(V_I_PDV8, N_0);
-  c.step(2271);
+  c.step(2068);
   void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(2272);
+  c.step(2069);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(2273);
+  c.step(2070);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(2274);
+  c.step(2071);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(2275);
+  c.step(2072);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(2276);
+  c.step(2073);
   void c.s(V_XVK, c.r(V_VK));
-  c.step(2277);
+  c.step(2074);
   void c.s(
     V_LRNOPIS,
     c.same(
@@ -9477,29 +8471,29 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         )
       : false,
   );
-  c.step(2278);
+  c.step(2075);
   void c.s(V_LIMAPOR, false);
-  c.step(2279);
+  c.step(2076);
   void c.s(V_X_IZN, N_0);
-  c.step(2280);
+  c.step(2077);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(2281);
+    c.step(2078);
     {
-      const l43 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
+      const l40 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
-        loopNumber(l43.start).compareTo(l43.end) <= 0 &&
-        (io.pending(io.test(l43.condition)) ? await io.p : io.k)
+        loopNumber(l40.start).compareTo(l40.end) <= 0 &&
+        (io.pending(io.test(l40.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(2281)) await c.yieldFrame();
+          if (c.line(2078)) await c.yieldFrame();
           {
-            c.step(2282);
+            c.step(2079);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(2283);
+              c.step(2080);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -9529,7 +8523,7 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
                 : c.k);
             }
           }
-          if (!(io.pending(io.forNext(l43)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l40)) ? await io.p : io.k)) break;
         }
       }
     }
@@ -9537,8 +8531,8 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   return 0;
 }
 
-async function pdvObrPart64(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(2287);
+async function pdvObrPart58(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(2084);
   if (
     c.gt(
       c.boundNow(
@@ -9552,7 +8546,7 @@ async function pdvObrPart64(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       N_0,
     )
   ) {
-    c.step(2288);
+    c.step(2085);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -9575,43 +8569,70 @@ async function pdvObrPart64(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
     ])
       ? await c.p
       : c.k);
-    c.step(2289);
+    c.step(2086);
     if (c.t(true)) c.stop();
   }
-  c.step(2291);
+  c.step(2088);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(2292);
+  c.step(2089);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2293);
+    c.step(2090);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2295);
-  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(2296);
+  c.step(2092);
+  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A)]) ? await c.p : c.k);
+  c.step(2093);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(2297);
+  c.step(2094);
   void c.s(V__AKN_, []);
-  c.step(2298);
+  c.step(2095);
+  void c.s(V___UROWS, []);
+  c.step(2096);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2299);
+async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2097);
   {
-    const a44 = c.runtime.areas.selected;
+    const a41 = c.runtime.areas.selected;
     try {
-      const d44 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+      const d41 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d44)) ? await io.p : io.k)) break;
-        if (c.line(2299)) await c.yieldFrame();
-        b44: {
-          c.step(2300);
-          if (c.ne(c.r(V_IOS_DUG), N_0)) break b44;
-          c.step(2301);
+        if (!(io.pending(io.passes(d41)) ? await io.p : io.k)) break;
+        if (c.line(2097)) await c.yieldFrame();
+        b41: {
+          c.step(2098);
+          if (
+            !c.t(c.r(V_LRNOPIS))
+              ? true
+              : c.same(
+                  c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k),
+                  c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k),
+                )
+          ) {
+            c.step(2099);
+            void (c.w(F_AADD, [
+              c.r(V___UROWS),
+              [
+                c.r(V_KONTO),
+                c.r(V_DUG),
+                c.r(V_POT),
+                c.r(V_VK),
+                c.r(V_OSN_POR),
+                c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
+                c.r(V_SUBANAL),
+              ],
+            ])
+              ? await c.p
+              : c.k);
+          }
+          c.step(2101);
+          if (c.ne(c.r(V_IOS_DUG), N_0) ? true : c.eq(c.r(V_DUG), N_0)) break b41;
+          c.step(2102);
           if (
             c.t(
               c.t(c.r(V_LRNOPIS))
@@ -9622,68 +8643,83 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 : false,
             )
           )
-            break b44;
-          c.step(2302);
+            break b41;
+          c.step(2103);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(2303);
-          if (c.ne(c.r(V_POT), N_0)) {
-            c.step(2304);
-            if (
-              c.gt(
-                c.boundNow(
-                  c.r(V_PDV_PA_18),
-                  'X',
-                  ($x) => c.leftSame(c.r(V_KONTO), $x),
-                  () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
-                )
-                  ? await c.p
-                  : c.k,
-                N_0,
-              )
-            ) {
-              c.step(2305);
-              void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-              c.step(2306);
-              void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-              c.step(2307);
-              void c.s(V_LIMAPOR, true);
-            }
-            c.step(2309);
-            if (
-              c.gt(
-                c.boundNow(
-                  c.r(V_PDV_PA_8),
-                  'X',
-                  ($x) => c.leftSame(c.r(V_KONTO), $x),
-                  () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
-                )
-                  ? await c.p
-                  : c.k,
-                N_0,
-              )
-            ) {
-              c.step(2310);
-              void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-              c.step(2311);
-              void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-              c.step(2312);
-              void c.s(V_LIMAPOR, true);
-            }
-          }
-          c.step(2315);
+          c.step(2104);
           if (
-            ((c.ne(c.r(V_POT), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
+            c.gt(
+              c.boundNow(
+                c.r(V_PDV_DA_18),
+                'X',
+                ($x) => c.leftSame(c.r(V_KONTO), $x),
+                () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+              )
+                ? await c.p
+                : c.k,
+              N_0,
+            )
+          ) {
+            c.step(2105);
+            void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
+            c.step(2106);
+            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+            c.step(2107);
+            void c.s(V_LIMAPOR, true);
+          }
+          c.step(2109);
+          if (
+            c.gt(
+              c.boundNow(
+                c.r(V_PDV_DA_8),
+                'X',
+                ($x) => c.leftSame(c.r(V_KONTO), $x),
+                () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+              )
+                ? await c.p
+                : c.k,
+              N_0,
+            )
+          ) {
+            c.step(2110);
+            void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
+            c.step(2111);
+            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+            c.step(2112);
+            void c.s(V_LIMAPOR, true);
+          }
+          c.step(2114);
+          if (
+            (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
+              ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
+              : false
+          ) {
+            c.step(2115);
+            void c.s(V_X_IZN, c.add(c.r(V_X_IZN), c.r(V_DUG)));
+            c.step(2116);
+            void (c.w(F_AADD, [
+              c.r(V__AREPL_),
+              c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
+            ])
+              ? await c.p
+              : c.k);
+            c.step(2117);
+            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+          }
+          c.step(2119);
+          if (
+            (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.t(c.r(V_LIMAPOR)) : false)
               ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
               : false
           ) {
-            c.step(2316);
+            c.step(2120);
             void c.s(V_L_PRINT, true);
-            c.step(2317);
+            c.step(2121);
             io.printValue(
               c.add(
                 c.add(
@@ -9708,7 +8744,7 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
               ),
             );
-            c.step(2318);
+            c.step(2122);
             io.printValue(
               c.add(
                 c.add(
@@ -9718,57 +8754,37 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.r(V_BRDOK),
               ),
             );
-            c.step(2319);
+            c.step(2123);
             if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              c.step(2320);
+              c.step(2124);
               io.printValue('\f');
             }
-          }
-          c.step(2323);
-          if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_DUG), N_0) : false) break b44;
-          c.step(2324);
-          if (
-            (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
-              ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
-              : false
-          ) {
-            c.step(2325);
-            void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_POT)), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
-            c.step(2326);
-            void (c.w(F_AADD, [
-              c.r(V__AREPL_),
-              c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-            ])
-              ? await c.p
-              : c.k);
-            c.step(2327);
-            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
           }
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a44);
+      io.restoreLoop(a41);
     }
   }
-  c.step(2330);
+  c.step(2128);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(2331);
+  c.step(2129);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(2332);
+  c.step(2130);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2333);
+  c.step(2131);
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  c.step(2334);
+  c.step(2132);
   void c.s(V_I_OSNOV18, N_0);
-  c.step(2335);
+  c.step(2133);
   void c.s(V_I_OSNOV8, N_0);
 }
 
-async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2336);
+async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2134);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(2337);
+    c.step(2135);
     void c.s(
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
@@ -9778,9 +8794,9 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.k,
     );
   }
-  c.step(2339);
+  c.step(2137);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(2340);
+    c.step(2138);
     void c.s(
       V_I_OSNOV8,
       c.eq(c.r(V_I_PDV18), N_0)
@@ -9788,37 +8804,34 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
     );
   }
-  c.step(2342);
+  c.step(2140);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(2343);
+  c.step(2141);
   if (c.ne(c.r(V___OP), N_0)) {
-    c.step(2344);
+    c.step(2142);
     void c.s(V_I_OSNOV8, c.r(V___OP));
-    c.step(2345);
+    c.step(2143);
     void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
   } else {
-    c.step(2347);
+    c.step(2145);
     if (c.ne(c.r(V_OSN_POR), N_0)) {
-      c.step(2348);
+      c.step(2146);
       if (c.ne(c.r(V_I_PDV8), N_0)) {
-        c.step(2349);
+        c.step(2147);
         void c.s(V_I_OSNOV8, c.r(V_OSN_POR));
       } else {
-        c.step(2351);
-        if (c.ne(c.r(V_I_PDV18), N_0)) {
-          c.step(2352);
-          void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
-        }
+        c.step(2149);
+        void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
       }
     }
   }
-  c.step(2357);
+  c.step(2153);
   if (
     c.eq(c.r(V_OSN_POR), N_0)
       ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
       : false
   ) {
-    c.step(2358);
+    c.step(2154);
     void c.s(
       V___UBALANCED,
       c.w(F_RUNZIZ, [
@@ -9833,12 +8846,12 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    c.step(2359);
+    c.step(2155);
     void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    c.step(2360);
+    c.step(2156);
     void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
   }
-  c.step(2362);
+  c.step(2158);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -9847,26 +8860,30 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(2363);
+  c.step(2159);
   if (
     c.t(c.r(V_L_ERR))
       ? true
-      : c.ne(c.r(V_I_OSNOV18), N_0)
-        ? c.gt(
-            c.f1(
-              F_ABS,
-              c.sub(
-                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k,
-                c.r(V_I_PDV18),
-              ),
-            ),
-            c.r(V__NTOLER),
+      : (
+            c.ne(c.r(V_I_OSNOV18), N_0)
+              ? c.gt(
+                  c.f1(
+                    F_ABS,
+                    c.sub(
+                      c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k,
+                      c.r(V_I_PDV18),
+                    ),
+                  ),
+                  c.r(V__NTOLER),
+                )
+              : false
           )
+        ? c.ne(c.r(V_I_PDV18), N_0)
         : false
   ) {
-    c.step(2364);
+    c.step(2160);
     void c.s(V_L_PRINT, true);
-    c.step(2365);
+    c.step(2161);
     io.printValue(
       c.add(
         c.add(
@@ -9891,14 +8908,14 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(2366);
+    c.step(2162);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(2367);
+    c.step(2163);
     io.printValue(
       c.add(
         c.add(
@@ -9911,13 +8928,13 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
-    c.step(2368);
+    c.step(2164);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(2369);
+      c.step(2165);
       io.printValue('\f');
     }
   }
-  c.step(2372);
+  c.step(2168);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -9926,26 +8943,30 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(2373);
+  c.step(2169);
   if (
     c.t(c.r(V_L_ERR))
       ? true
-      : c.ne(c.r(V_I_OSNOV8), N_0)
-        ? c.gt(
-            c.f1(
-              F_ABS,
-              c.sub(
-                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k,
-                c.r(V_I_PDV8),
-              ),
-            ),
-            c.r(V__NTOLER),
+      : (
+            c.ne(c.r(V_I_OSNOV8), N_0)
+              ? c.gt(
+                  c.f1(
+                    F_ABS,
+                    c.sub(
+                      c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k,
+                      c.r(V_I_PDV8),
+                    ),
+                  ),
+                  c.r(V__NTOLER),
+                )
+              : false
           )
+        ? c.ne(c.r(V_I_PDV8), N_0)
         : false
   ) {
-    c.step(2374);
+    c.step(2170);
     void c.s(V_L_PRINT, true);
-    c.step(2375);
+    c.step(2171);
     io.printValue(
       c.add(
         c.add(
@@ -9970,14 +8991,14 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(2376);
+    c.step(2172);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(2377);
+    c.step(2173);
     io.printValue(
       c.add(
         c.add(
@@ -9990,18 +9011,288 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
-    c.step(2378);
+    c.step(2174);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(2379);
+      c.step(2175);
       io.printValue('\f');
     }
   }
+  c.step(2178);
+  void c.s(
+    V___USRC,
+    c.w(F_RUNZIZ, [
+      'PDV_USRC.ZIZ',
+      c.r(V___UROWS),
+      c.r(V_PDV_DA_18),
+      c.r(V_PDV_DA_8),
+      c.r(V_PDV_UL_18),
+      c.r(V_PDV_UL_8),
+      c.r(V_XKN),
+      c.r(V_XPP),
+      [c.r(V_OSN_POR), c.r(V___OP)],
+      c.r(V_VK),
+      [c.r(V_S18), c.r(V_S8)],
+    ])
+      ? await c.p
+      : c.k,
+  );
+  c.step(2179);
+  void c.s(
+    V___UISIO,
+    c.has('INT.OBR', c.f1(F_UPPER, c.r(V_XVK))) ? true : c.same(c.f(F_LEFT, [c.r(V_XVK), N_3]), 'IO:'),
+  );
 }
 
-async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2382);
+async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2180);
+  void c.s(V___UIOFULL, [N_0, N_0]);
+  c.step(2181);
+  {
+    const l42 = io.forLoop(['__uIOI', N_1, c.f1(F_LEN, c.r(V___UROWS))]);
+    if (
+      loopNumber(l42.start).compareTo(l42.end) <= 0 &&
+      (io.pending(io.test(l42.condition)) ? await io.p : io.k)
+    ) {
+      for (;;) {
+        if (c.line(2181)) await c.yieldFrame();
+        {
+          c.step(2182);
+          void c.s(V___UIOROW, c.at1(c.r(V___UROWS), c.r(V___UIOI)));
+          c.step(2183);
+          void c.s(V___UIOACCOUNT, c.atK(c.r(V___UIOROW), 1));
+          c.step(2184);
+          if (c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), N_2]), '47')) {
+            c.step(2185);
+            void c.s(
+              V___UIODIR,
+              c.boundNow(
+                c.r(V_PP_IO_DP),
+                'Q',
+                ($x) => c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f1(F_LEN, c.atK($x, 1))])),
+                () =>
+                  c.block(['Q'], () =>
+                    c.same(
+                      c.atK(c.r(V_Q), 1),
+                      c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f1(F_LEN, c.atK(c.r(V_Q), 1))]),
+                    ),
+                  ),
+              )
+                ? await c.p
+                : c.k,
+            );
+            c.step(2186);
+            void c.s(
+              V___UIOVALUE,
+              c.same(c.same(c.r(V___UIODIR), N_0) ? 'P' : c.at2(c.r(V_PP_IO_DP), c.r(V___UIODIR), N_2), 'D')
+                ? c.atK(c.r(V___UIOROW), 2)
+                : c.atK(c.r(V___UIOROW), 3),
+            );
+            c.step(2187);
+            void c.s(
+              V___UIOGENERAL,
+              c.gt(
+                c.boundNow(
+                  c.r(V_PDV_IO_18),
+                  'Q',
+                  ($x) => c.leftSame(c.r(V___UIOACCOUNT), $x),
+                  () => c.block(['Q'], () => c.leftSame(c.r(V___UIOACCOUNT), c.r(V_Q))),
+                )
+                  ? await c.p
+                  : c.k,
+                N_0,
+              ),
+            );
+            c.step(2188);
+            void c.s(
+              V___UIOSPECIAL,
+              c.gt(
+                c.boundNow(
+                  c.r(V_PDV_IO_8),
+                  'Q',
+                  ($x) => c.leftSame(c.r(V___UIOACCOUNT), $x),
+                  () => c.block(['Q'], () => c.leftSame(c.r(V___UIOACCOUNT), c.r(V_Q))),
+                )
+                  ? await c.p
+                  : c.k,
+                N_0,
+              ),
+            );
+            c.step(2189);
+            if (c.t(c.r(V___UIOGENERAL)) ? c.t(c.r(V___UIOSPECIAL)) : false) {
+              c.step(2190);
+              void c.store(
+                c.place1(c.r(V___USRC), N_5),
+                '+=',
+                ' Konto internog PDV na 47 je dodeljen obema stopama.',
+              );
+            } else {
+              c.step(2192);
+              if (c.t(c.r(V___UIOGENERAL))) {
+                c.step(2193);
+                void c.store(c.place1(c.r(V___UIOFULL), N_1), '+=', c.r(V___UIOVALUE));
+              }
+              c.step(2195);
+              if (c.t(c.r(V___UIOSPECIAL))) {
+                c.step(2196);
+                void c.store(c.place1(c.r(V___UIOFULL), N_2), '+=', c.r(V___UIOVALUE));
+              }
+            }
+          }
+        }
+        if (!(io.pending(io.forNext(l42)) ? await io.p : io.k)) break;
+      }
+    }
+  }
+  c.step(2201);
+  void c.s(
+    V___UISIO,
+    (c.t(c.r(V___UISIO)) ? true : c.ne(c.atK(c.r(V___UIOFULL), 1), N_0))
+      ? true
+      : c.ne(c.atK(c.r(V___UIOFULL), 2), N_0),
+  );
+  c.step(2202);
+  void c.s(
+    V___UDOC,
+    c.w(F_RUNZIZ, [
+      'PDV_UTOT.ZIZ',
+      c.r(V_X_IZN),
+      c.atK(c.r(V___USRC), 1),
+      c.atK(c.r(V___USRC), 2),
+      c.atK(c.r(V___USRC), 3),
+      c.r(V___UIOFULL),
+      [c.r(V_S18), c.r(V_S8)],
+      c.atK(c.r(V___USRC), 4),
+      c.r(V___UISIO),
+      c.atK(c.r(V_X), 5),
+      c.r(V__NTOLER),
+      c.atK(c.r(V___USRC), 6),
+    ])
+      ? await c.p
+      : c.k,
+  );
+  c.step(2203);
+  if (!c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))) {
+    c.step(2204);
+    void c.store(c.place1(c.r(V___UDOC), N_6), ':=', false);
+    c.step(2205);
+    void c.store(
+      c.place1(c.r(V___UDOC), N_8),
+      ':=',
+      c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
+    );
+  }
+}
+
+async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2207);
+  if (!c.t(c.atK(c.r(V___UDOC), 6))) {
+    c.step(2208);
+    void c.s(V_L_PRINT, true);
+    c.step(2209);
+    void c.s(V___UPRINT, []);
+    c.step(2210);
+    void (c.w(F_AADD, [
+      c.r(V___UPRINT),
+      c.add(
+        c.add(c.add(c.add(c.add('> Nalog:', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ', Rbr.'),
+        c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+      ),
+    ])
+      ? await c.p
+      : c.k);
+    c.step(2211);
+    void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
+    c.step(2212);
+    void (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
+    c.step(2213);
+    void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
+    c.step(2214);
+    void (c.w(F_AADD, [
+      c.r(V___UPRINT),
+      c.add(
+        c.add(
+          c.add('  Opsta stopa: osnovica=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 1), N_18, N_2]))),
+          ' PDV=',
+        ),
+        c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 3), N_18, N_2])),
+      ),
+    ])
+      ? await c.p
+      : c.k);
+    c.step(2215);
+    void (c.w(F_AADD, [
+      c.r(V___UPRINT),
+      c.add(
+        c.add(
+          c.add(
+            '  Posebna stopa: osnovica=',
+            c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 2), N_18, N_2])),
+          ),
+          ' PDV=',
+        ),
+        c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 4), N_18, N_2])),
+      ),
+    ])
+      ? await c.p
+      : c.k);
+    c.step(2216);
+    void (c.w(F_AADD, [
+      c.r(V___UPRINT),
+      c.add('  Iznos racuna=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2]))),
+    ])
+      ? await c.p
+      : c.k);
+    c.step(2217);
+    {
+      const l43 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
+      if (
+        loopNumber(l43.start).compareTo(l43.end) <= 0 &&
+        (io.pending(io.test(l43.condition)) ? await io.p : io.k)
+      ) {
+        for (;;) {
+          if (c.line(2217)) await c.yieldFrame();
+          {
+            c.step(2218);
+            {
+              const l44 = io.forLoop([
+                '__uPart',
+                N_1,
+                c.f1(F_INT, c.div(c.add(c.f1(F_LEN, c.at1(c.r(V___UPRINT), c.r(V___ULINE))), N_67), N_68)),
+              ]);
+              if (
+                loopNumber(l44.start).compareTo(l44.end) <= 0 &&
+                (io.pending(io.test(l44.condition)) ? await io.p : io.k)
+              ) {
+                for (;;) {
+                  if (c.line(2218)) await c.yieldFrame();
+                  {
+                    c.step(2219);
+                    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+                      c.step(2220);
+                      io.printValue('\f');
+                    }
+                    c.step(2222);
+                    io.printValue(
+                      c.f(F_SUBSTR, [
+                        c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
+                        c.add(c.mul(c.sub(c.r(V___UPART), N_1), N_68), N_1),
+                        N_68,
+                      ]),
+                    );
+                  }
+                  if (!(io.pending(io.forNext(l44)) ? await io.p : io.k)) break;
+                }
+              }
+            }
+          }
+          if (!(io.pending(io.forNext(l43)) ? await io.p : io.k)) break;
+        }
+      }
+    }
+  }
+  c.step(2226);
   void c.s(V___COZD, '');
-  c.step(2383);
+  c.step(2227);
   void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
       ? c.s(V___COZD, c.r(V_X))
@@ -10009,13 +9300,13 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   )
     ? await c.p
     : c.k);
-  c.step(2384);
+  c.step(2228);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(2385);
+    c.step(2229);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -10029,12 +9320,12 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(2387);
-  void c.store(c.place1(c.r(V_AL_KNJIGE), N_9), ':=', true);
-  c.step(2388);
+  c.step(2231);
+  void c.store(c.place1(c.r(V_AL_KNJIGE), N_5), ':=', true);
+  c.step(2232);
   io.modify(
     [
-      ['TIP', c.atK(c.r(V_AC_KNJIGE), 9)],
+      ['TIP', c.atK(c.r(V_AC_KNJIGE), 5)],
       ['DAT_NAL', c.r(V_MDATNAL)],
       ['BRDOK', c.r(V_BRDOK)],
       ['VK', c.r(V_VK)],
@@ -10055,11 +9346,25 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  c.step(2389);
+  c.step(2233);
+  io.modify(
+    [
+      ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
+      ['UOSN_P', c.atK(c.r(V___UDOC), 2)],
+      ['UPOR_O', c.atK(c.r(V___UDOC), 3)],
+      ['UPOR_P', c.atK(c.r(V___UDOC), 4)],
+      ['UIZNOS', c.atK(c.r(V___UDOC), 5)],
+      ['USTAT', c.t(c.atK(c.r(V___UDOC), 6)) ? 'V' : 'E'],
+      ['USRC', c.atK(c.r(V___UDOC), 7)],
+      ['UERR', c.atK(c.r(V___UDOC), 8)],
+    ],
+    false,
+  );
+  c.step(2234);
   if (c.eq(c.r(V_PP), N_0)) {
-    await pdvObrPart62(c, io);
+    await pdvObrPart56(c, io);
   } else {
-    c.step(2421);
+    c.step(2268);
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -10071,12 +9376,118 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  c.step(2423);
+  c.step(2270);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(2443);
+async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2430);
+  void c.s(
+    V_N1,
+    c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+      ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
+      : N_0,
+  );
+  c.step(2431);
+  void c.s(
+    V_N2,
+    (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
+      ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
+      : N_0,
+  );
+  c.step(2432);
+  void c.s(V_N3, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
+  c.step(2433);
+  void c.s(
+    V_N4,
+    (
+      (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
+        ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+        : false
+    )
+      ? c.r(V_X_IZN)
+      : N_0,
+  );
+  c.step(2434);
+  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  c.step(2435);
+  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
+    c.step(2436);
+    if (c.ne(c.r(V___OP), N_0)) {
+      c.step(2437);
+      void c.s(V_N4, c.r(V___OP));
+      c.step(2438);
+      void c.s(V_N3, c.r(V_OSN_POR));
+    } else {
+      c.step(2440);
+      if (c.ne(c.r(V_N2), N_0)) {
+        c.step(2441);
+        void c.s(V_N4, c.r(V_OSN_POR));
+      } else {
+        c.step(2443);
+        void c.s(V_N3, c.r(V_OSN_POR));
+      }
+    }
+    c.step(2446);
+    void c.s(
+      V_N1,
+      c.has(c.add(c.r(V_C18), '%%'), c.r(V_VK))
+        ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
+        : N_0,
+    );
+    c.step(2447);
+    void c.s(
+      V_N2,
+      (c.has(c.add(c.r(V_C8), '%%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
+        ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
+        : N_0,
+    );
+  }
+  c.step(2449);
+  void c.s(V_P1, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N1)));
+  c.step(2450);
+  void c.s(V_P2, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N2)));
+  c.step(2451);
+  void c.s(V_O1, c.sub(c.r(V_N3), c.r(V_N1)));
+  c.step(2452);
+  void c.s(V_O2, c.sub(c.r(V_N4), c.r(V_N2)));
+  c.step(2453);
+  if (c.ne(c.r(V_OSN_POR), N_0)) {
+    c.step(2454);
+    void c.s(V_O1, c.r(V_OSN_POR));
+  }
+  c.step(2456);
+  if (c.ne(c.r(V___OP), N_0)) {
+    c.step(2457);
+    void c.s(V_O2, c.r(V___OP));
+  }
+  c.step(2459);
+  io.modify(
+    [
+      ['BEZ_PDV', c.r(V_X_IZN)],
+      ['NE_PDV18', c.r(V_P1)],
+      ['NE_PDV8', c.r(V_P2)],
+      ['BEZ_PDV18', c.r(V_N3)],
+      ['BEZ_PDV8', c.r(V_N4)],
+      ['OSN18', c.r(V_O1)],
+      ['OSN8', c.r(V_O2)],
+    ],
+    false,
+  );
+}
+
+async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(2290);
+  void (c.w(F_SAY_YX, [
+    c.add(c.r(V_WND_Y), N_0),
+    c.add(c.r(V_WND_X), N_33),
+    c.w1(F_SECTOTIME, c.f1(F_ABS, c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))))
+      ? await c.p
+      : c.k,
+  ])
+    ? await c.p
+    : c.k);
+  c.step(2291);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -10087,7 +9498,7 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(2444);
+  c.step(2292);
   if (
     c.gt(
       c.equalNow(
@@ -10104,7 +9515,9 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(2445);
+  c.step(2293);
+  if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
+  c.step(2294);
   void c.s(
     V_MDATNAL,
     c.w(F_SRCH_FLD, [
@@ -10118,12 +9531,12 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  c.step(2446);
+  c.step(2295);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(2447);
+    c.step(2296);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(2449);
+    c.step(2298);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -10135,11 +9548,11 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(2451);
+  c.step(2300);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(2452);
+    c.step(2301);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(2453);
+      c.step(2302);
       if (
         c.eq(
           c.keyNow(
@@ -10163,7 +9576,7 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(2454);
+        c.step(2303);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -10181,21 +9594,759 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    c.step(2457);
+    c.step(2306);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'PA', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+    c.step(2307);
     return 1;
   }
-  c.step(2459);
+  c.step(2309);
+  void c.s(V_I_PDV18, N_0);
+  c.step(2310);
+  void c.s(V_I_PDV8, N_0);
+  c.step(2311);
+  void c.s(V_XVD, c.r(V_BRDOK));
+  c.step(2312);
+  void c.s(V_XVNAL, c.r(V_VNAL));
+  c.step(2313);
+  void c.s(V_XNAL, c.r(V_NALOG));
+  c.step(2314);
+  void c.s(V_XKN, c.r(V_KONTO));
+  c.step(2315);
+  void c.s(V_XPP, c.r(V_SUBANAL));
+  c.step(2316);
+  void c.s(V_XVK, c.r(V_VK));
+  c.step(2317);
+  void c.s(
+    V_LRNOPIS,
+    c.same(
+      c.f(F_LEFT, [c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k), N_1]),
+      '[',
+    )
+      ? c.same(
+          c.f(F_RIGHT, [c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k), N_1]),
+          ']',
+        )
+      : false,
+  );
+  c.step(2318);
+  void c.s(V_LIMAPOR, false);
+  c.step(2319);
+  void c.s(V_X_IZN, N_0);
+  c.step(2320);
+  if (!c.t(c.r(V_SW_ANSI))) {
+    c.step(2321);
+    {
+      const l46 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
+      if (
+        loopNumber(l46.start).compareTo(l46.end) <= 0 &&
+        (io.pending(io.test(l46.condition)) ? await io.p : io.k)
+      ) {
+        for (;;) {
+          if (c.line(2321)) await c.yieldFrame();
+          {
+            c.step(2322);
+            if (
+              c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
+                ? !c.t(c.r(V_SW_ANSI))
+                : false
+            ) {
+              c.step(2323);
+              void (c.w(F_INFO, [
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                      c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                    ),
+                    ', Rbr ',
+                  ),
+                  c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+                ),
+                c.add('Broj dokumenta: ', c.r(V_BRDOK)),
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add('Sadr`i nedozvoljeni simbol na poziciji br.', c.f(F_STR, [c.r(V__S), N_2])),
+                      ' -> ',
+                    ),
+                    c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
+                  ),
+                  ' !!!',
+                ),
+                null,
+                'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
+              ])
+                ? await c.p
+                : c.k);
+            }
+          }
+          if (!(io.pending(io.forNext(l46)) ? await io.p : io.k)) break;
+        }
+      }
+    }
+  }
+  return 0;
+}
+
+async function pdvObrPart65(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(2327);
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V__ASIMB_),
+        'X',
+        ($x) => c.has($x, c.r(V_BRDOK)),
+        () => c.block(['X'], () => c.has(c.r(V_X), c.r(V_BRDOK))),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    c.step(2328);
+    void (c.w(F_INFO, [
+      c.add(
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                c.f1(F_ALLTRIM, c.r(V_NALOG)),
+              ),
+              ', Rbr ',
+            ),
+            c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+          ),
+          '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
+        ),
+        c.r(V__CSIMB_),
+      ),
+      null,
+      'Mora se izmeniti u broju dokumenta !',
+    ])
+      ? await c.p
+      : c.k);
+    c.step(2329);
+    if (c.t(true)) c.stop();
+  }
+  c.step(2331);
+  void c.s(V__A, [
+    ['VNAL', c.r(V_XVNAL)],
+    ['NALOG', c.r(V_XNAL)],
+    ['BRDOK', c.r(V_XVD)],
+  ]);
+  c.step(2332);
+  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
+    c.step(2333);
+    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
+  }
+  c.step(2335);
+  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
+  c.step(2336);
+  void c.s(V_CALIAS2, c.f(F_ALIAS, []));
+  c.step(2337);
+  void c.s(V__AKN_, []);
+  c.step(2338);
+  void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
+}
+
+async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2339);
+  {
+    const a47 = c.runtime.areas.selected;
+    try {
+      const d47 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+      for (;;) {
+        if (!(io.pending(io.passes(d47)) ? await io.p : io.k)) break;
+        if (c.line(2339)) await c.yieldFrame();
+        b47: {
+          c.step(2340);
+          if (c.ne(c.r(V_IOS_DUG), N_0)) break b47;
+          c.step(2341);
+          if (
+            c.t(
+              c.t(c.r(V_LRNOPIS))
+                ? !c.same(
+                    c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k),
+                    c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k),
+                  )
+                : false,
+            )
+          )
+            break b47;
+          c.step(2342);
+          void (c.w(F_AADD, [
+            c.r(V__AKN_),
+            [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
+          ])
+            ? await c.p
+            : c.k);
+          c.step(2343);
+          if (c.ne(c.r(V_POT), N_0)) {
+            c.step(2344);
+            if (
+              c.gt(
+                c.boundNow(
+                  c.r(V_PDV_PA_18),
+                  'X',
+                  ($x) => c.leftSame(c.r(V_KONTO), $x),
+                  () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+                )
+                  ? await c.p
+                  : c.k,
+                N_0,
+              )
+            ) {
+              c.step(2345);
+              void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
+              c.step(2346);
+              void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+              c.step(2347);
+              void c.s(V_LIMAPOR, true);
+            }
+            c.step(2349);
+            if (
+              c.gt(
+                c.boundNow(
+                  c.r(V_PDV_PA_8),
+                  'X',
+                  ($x) => c.leftSame(c.r(V_KONTO), $x),
+                  () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+                )
+                  ? await c.p
+                  : c.k,
+                N_0,
+              )
+            ) {
+              c.step(2350);
+              void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
+              c.step(2351);
+              void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+              c.step(2352);
+              void c.s(V_LIMAPOR, true);
+            }
+          }
+          c.step(2355);
+          if (
+            ((c.ne(c.r(V_POT), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
+              ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
+              : false
+          ) {
+            c.step(2356);
+            void c.s(V_L_PRINT, true);
+            c.step(2357);
+            io.printValue(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add(
+                        c.add(
+                          c.add(
+                            c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                            c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                          ),
+                          ', Rbr.',
+                        ),
+                        c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+                      ),
+                      ', Konto: ',
+                    ),
+                    c.f1(F_ALLTRIM, c.r(V_KONTO)),
+                  ),
+                  ', Suban: ',
+                ),
+                c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
+              ),
+            );
+            c.step(2358);
+            io.printValue(
+              c.add(
+                c.add(
+                  c.add('  Postoje vi{e knji`enja na kontu (', c.f1(F_ALLTRIM, c.r(V_XKN))),
+                  ') po istom dokumentu: ',
+                ),
+                c.r(V_BRDOK),
+              ),
+            );
+            c.step(2359);
+            if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+              c.step(2360);
+              io.printValue('\f');
+            }
+          }
+          c.step(2363);
+          if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_DUG), N_0) : false) break b47;
+          c.step(2364);
+          if (
+            (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
+              ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
+              : false
+          ) {
+            c.step(2365);
+            void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_POT)), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
+            c.step(2366);
+            void (c.w(F_AADD, [
+              c.r(V__AREPL_),
+              c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
+            ])
+              ? await c.p
+              : c.k);
+            c.step(2367);
+            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+          }
+        }
+        if (io.pending(io.next())) await io.p;
+      }
+    } finally {
+      io.restoreLoop(a47);
+    }
+  }
+  c.step(2370);
+  void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  c.step(2371);
+  void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  c.step(2372);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+  c.step(2373);
+  void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
+  c.step(2374);
+  void c.s(V_I_OSNOV18, N_0);
+  c.step(2375);
+  void c.s(V_I_OSNOV8, N_0);
+}
+
+async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2376);
+  if (c.ne(c.r(V_I_PDV18), N_0)) {
+    c.step(2377);
+    void c.s(
+      V_I_OSNOV18,
+      c.eq(c.r(V_I_PDV8), N_0)
+        ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV18))
+        : c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)))
+          ? await c.p
+          : c.k,
+    );
+  }
+  c.step(2379);
+  if (c.ne(c.r(V_I_PDV8), N_0)) {
+    c.step(2380);
+    void c.s(
+      V_I_OSNOV8,
+      c.eq(c.r(V_I_PDV18), N_0)
+        ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV8))
+        : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
+    );
+  }
+  c.step(2382);
+  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  c.step(2383);
+  if (c.ne(c.r(V___OP), N_0)) {
+    c.step(2384);
+    void c.s(V_I_OSNOV8, c.r(V___OP));
+    c.step(2385);
+    void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
+  } else {
+    c.step(2387);
+    if (c.ne(c.r(V_OSN_POR), N_0)) {
+      c.step(2388);
+      if (c.ne(c.r(V_I_PDV8), N_0)) {
+        c.step(2389);
+        void c.s(V_I_OSNOV8, c.r(V_OSN_POR));
+      } else {
+        c.step(2391);
+        if (c.ne(c.r(V_I_PDV18), N_0)) {
+          c.step(2392);
+          void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
+        }
+      }
+    }
+  }
+  c.step(2397);
+  if (
+    c.eq(c.r(V_OSN_POR), N_0)
+      ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
+      : false
+  ) {
+    c.step(2398);
+    void c.s(
+      V___UBALANCED,
+      c.w(F_RUNZIZ, [
+        'PDV_UBAL.ZIZ',
+        c.r(V_X_IZN),
+        [c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)],
+        [c.r(V_I_PDV18), c.r(V_I_PDV8)],
+        [c.r(V_S18), c.r(V_S8)],
+        c.r(V__NTOLER),
+        true,
+      ])
+        ? await c.p
+        : c.k,
+    );
+    c.step(2399);
+    void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
+    c.step(2400);
+    void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
+  }
+  c.step(2402);
+  void c.s(
+    V_L_ERR,
+    (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
+      ? c.ne(c.r(V_I_PDV18), N_0)
+        ? true
+        : c.ne(c.r(V_I_PDV8), N_0)
+      : false,
+  );
+  c.step(2403);
+  if (
+    c.t(c.r(V_L_ERR))
+      ? true
+      : c.ne(c.r(V_I_OSNOV18), N_0)
+        ? c.gt(
+            c.f1(
+              F_ABS,
+              c.sub(
+                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k,
+                c.r(V_I_PDV18),
+              ),
+            ),
+            c.r(V__NTOLER),
+          )
+        : false
+  ) {
+    c.step(2404);
+    void c.s(V_L_PRINT, true);
+    c.step(2405);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                  ),
+                  ', Rbr.',
+                ),
+                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+              ),
+              ', Konto: ',
+            ),
+            c.f1(F_ALLTRIM, c.r(V_KONTO)),
+          ),
+          ', Suban: ',
+        ),
+        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
+      ),
+    );
+    c.step(2406);
+    io.printValue(
+      c.add(
+        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
+      ),
+    );
+    c.step(2407);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
+            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV18)) ? await c.p : c.k),
+          ),
+          ') se ne slaze sa pronadjenim porezom = ',
+        ),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
+      ),
+    );
+    c.step(2408);
+    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+      c.step(2409);
+      io.printValue('\f');
+    }
+  }
+  c.step(2412);
+  void c.s(
+    V_L_ERR,
+    (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
+      ? c.ne(c.r(V_I_PDV18), N_0)
+        ? true
+        : c.ne(c.r(V_I_PDV8), N_0)
+      : false,
+  );
+  c.step(2413);
+  if (
+    c.t(c.r(V_L_ERR))
+      ? true
+      : c.ne(c.r(V_I_OSNOV8), N_0)
+        ? c.gt(
+            c.f1(
+              F_ABS,
+              c.sub(
+                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k,
+                c.r(V_I_PDV8),
+              ),
+            ),
+            c.r(V__NTOLER),
+          )
+        : false
+  ) {
+    c.step(2414);
+    void c.s(V_L_PRINT, true);
+    c.step(2415);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                  ),
+                  ', Rbr.',
+                ),
+                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+              ),
+              ', Konto: ',
+            ),
+            c.f1(F_ALLTRIM, c.r(V_KONTO)),
+          ),
+          ', Suban: ',
+        ),
+        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
+      ),
+    );
+    c.step(2416);
+    io.printValue(
+      c.add(
+        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
+      ),
+    );
+    c.step(2417);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
+            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV8)) ? await c.p : c.k),
+          ),
+          ') se ne slaze sa pronadjenim porezom = ',
+        ),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
+      ),
+    );
+    c.step(2418);
+    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+      c.step(2419);
+      io.printValue('\f');
+    }
+  }
+}
+
+async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2422);
+  void c.s(V___COZD, '');
+  c.step(2423);
+  void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
+    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
+      ? c.s(V___COZD, c.r(V_X))
+      : null,
+  )
+    ? await c.p
+    : c.k);
+  c.step(2424);
+  if (
+    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
+      ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
+      : false
+  ) {
+    c.step(2425);
+    void c.s(
+      V___COZD,
+      c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
+        ? 'F'
+        : c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UR')
+          ? c.same(c.r(V_CODE), '381')
+            ? 'O'
+            : c.same(c.r(V_CODE), '383')
+              ? 'Z'
+              : ''
+          : '',
+    );
+  }
+  c.step(2427);
+  void c.store(c.place1(c.r(V_AL_KNJIGE), N_9), ':=', true);
+  c.step(2428);
+  io.modify(
+    [
+      ['TIP', c.atK(c.r(V_AC_KNJIGE), 9)],
+      ['DAT_NAL', c.r(V_MDATNAL)],
+      ['BRDOK', c.r(V_BRDOK)],
+      ['VK', c.r(V_VK)],
+      ['DAT_DOK', c.r(V_DATUM)],
+      ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
+      ['RBR_U_NAL', c.r(V_RBR)],
+      ['NAZIV', c.atK(c.r(V_X), 1)],
+      [
+        'ADRESA',
+        c.add(
+          c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
+          c.atK(c.r(V_X), 2),
+        ),
+      ],
+      ['OZNDOK', c.r(V___COZD)],
+      ['PIB', c.atK(c.r(V_X), 4)],
+    ],
+    true,
+  );
+  c.step(2429);
+  if (c.eq(c.r(V_PP), N_0)) {
+    await pdvObrPart63(c, io);
+  } else {
+    c.step(2461);
+    io.modify(
+      [
+        ['SA_PDV', c.r(V_X_IZN)],
+        ['OSN18', c.r(V_I_OSNOV18)],
+        ['OSN8', c.r(V_I_OSNOV8)],
+        ['PDV18', c.r(V_I_PDV18)],
+        ['PDV8', c.r(V_I_PDV8)],
+      ],
+      false,
+    );
+  }
+  c.step(2463);
+  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+}
+
+async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(2483);
+  void (c.w(F_SAY_YX, [
+    c.add(c.r(V_WND_Y), N_4),
+    c.add(c.r(V_WND_X), N_1),
+    c.add(
+      c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
+      c.w(F_STAT_DO, []) ? await c.p : c.k,
+    ),
+  ])
+    ? await c.p
+    : c.k);
+  c.step(2484);
+  if (
+    c.gt(
+      c.equalNow(
+        c.r(V__AREPL_),
+        () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
+        () =>
+          c.block(['X'], () =>
+            c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
+          ),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  )
+    return 1;
+  c.step(2485);
+  void c.s(
+    V_MDATNAL,
+    c.w(F_SRCH_FLD, [
+      c.r(V_A_FNAL),
+      [
+        ['VNAL', c.r(V_VNAL)],
+        ['NALOG', c.r(V_NALOG)],
+      ],
+      'DATUM',
+    ])
+      ? await c.p
+      : c.k,
+  );
+  c.step(2486);
+  if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
+    c.step(2487);
+    void c.s(V_X, ['', '', '', '', false]);
+  } else {
+    c.step(2489);
+    void c.s(
+      V_X,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_PP_SIF),
+        c.add(c.add('P', c.w1(F_GGS, c.r(V_KONTO)) ? await c.p : c.k), c.r(V_SUBANAL)),
+        '{NAZIV,ADRESA,POSTA,PIB,PDV}',
+      ])
+        ? await c.p
+        : c.k,
+    );
+  }
+  c.step(2491);
+  if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
+    c.step(2492);
+    if (c.t(c.r(V_LSAYNEUPDV))) {
+      c.step(2493);
+      if (
+        c.eq(
+          c.keyNow(
+            c.r(V__ANEUPDV),
+            'X',
+            [1, 2, 3],
+            () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
+            ($x) =>
+              (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                ? c.same(c.atK($x, 3), c.r(V_RBR))
+                : false,
+            () =>
+              c.block(['X'], () =>
+                (c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL)) ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG)) : false)
+                  ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
+                  : false,
+              ),
+          )
+            ? await c.p
+            : c.k,
+          N_0,
+        )
+      ) {
+        c.step(2494);
+        void (c.w(F_AADD, [
+          c.r(V__ANEUPDV),
+          [
+            c.r(V_VNAL),
+            c.r(V_NALOG),
+            c.r(V_RBR),
+            c.r(V_KONTO),
+            c.r(V_SUBANAL),
+            c.r(V_DATUM),
+            c.r(V_DUG),
+            c.r(V_POT),
+          ],
+        ])
+          ? await c.p
+          : c.k);
+      }
+    }
+    c.step(2497);
+    return 1;
+  }
+  c.step(2499);
   if (c.ne(c.f(F_LEFT, [c.r(V_VK), N_1]), '$')) return 1;
-  c.step(2460);
+  c.step(2500);
   void c.s(V_P, c.f(F_AT, ['=', c.r(V_VK)]));
-  c.step(2461);
+  c.step(2501);
   void c.s(V_CST, c.f(F_SUBSTR, [c.f(F_LEFT, [c.r(V_VK), c.sub(c.r(V_P), N_1)]), N_2]));
-  c.step(2462);
+  c.step(2502);
   if (!c.has(':', c.r(V_CST))) {
-    c.step(2463);
+    c.step(2503);
     void c.s(V_CST, c.add(c.r(V_CST), ':1'));
   }
-  c.step(2465);
+  c.step(2505);
   void c.s(V_CST0, c.f(F_LEFT, [c.r(V_CST), c.sub(c.f1(F_LEN, c.r(V_CST)), N_2)]));
   void (c.has(c.f(F_RIGHT, [c.r(V_CST), N_1]), '123456789')
     ? null
@@ -10223,20 +10374,20 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         )
       ? await c.p
       : c.k);
-  c.step(2466);
+  c.step(2506);
   void c.s(V_NIZN, c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_1)])));
-  c.step(2467);
+  c.step(2507);
   void c.s(V__AKORDEF, c.w(F_ISPOPDV_STAV, [c.r(V_CST0), 'ALL']) ? await c.p : c.k);
-  c.step(2468);
+  c.step(2508);
   void c.s(V__AKORDEF, c.atK(c.r(V__AKORDEF), 4));
-  c.step(2469);
+  c.step(2509);
   void c.s(V__CKORERR, '');
-  c.step(2470);
+  c.step(2510);
   if (c.eq(c.f1(F_LEN, c.r(V__AKORDEF)), N_0)) {
-    c.step(2471);
+    c.step(2511);
     void c.s(V__CKORERR, c.add(c.add('stav ', c.r(V_CST0)), ' nije stav POPDV obrasca'));
   } else {
-    c.step(2473);
+    c.step(2513);
     if (
       c.gt(
         c.boundNow(
@@ -10250,7 +10401,7 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      c.step(2474);
+      c.step(2514);
       void c.s(
         V__CKORERR,
         c.add(
@@ -10259,7 +10410,7 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         ),
       );
     } else {
-      c.step(2476);
+      c.step(2516);
       if (
         c.eq(
           c.boundNow(
@@ -10295,7 +10446,7 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(2477);
+        c.step(2517);
         void c.s(
           V__CKORERR,
           c.add(c.add(c.add('stav ', c.r(V_CST0)), ' nema kolonu '), c.f(F_RIGHT, [c.r(V_CST), N_1])),
@@ -10303,11 +10454,11 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       }
     }
   }
-  c.step(2481);
+  c.step(2521);
   if (!c.t(c.f1(F_EMPTY, c.r(V__CKORERR)))) {
-    c.step(2482);
+    c.step(2522);
     void c.s(V_L_PRINT, true);
-    c.step(2483);
+    c.step(2523);
     io.printValue(
       c.add(
         c.add(
@@ -10326,37 +10477,37 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f1(F_ALLTRIM, c.r(V_KONTO)),
       ),
     );
-    c.step(2484);
+    c.step(2524);
     io.printValue(
       c.add(
         c.add(c.add(c.add('  Korekcija ', c.f1(F_ALLTRIM, c.r(V_VK))), ' nije uneta: '), c.r(V__CKORERR)),
         '.',
       ),
     );
-    c.step(2485);
+    c.step(2525);
     return 1;
   }
-  c.step(2487);
+  c.step(2527);
   void c.s(V_XVD, c.r(V_BRDOK));
   return 0;
 }
 
-async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2488);
+async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2528);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(2489);
+  c.step(2529);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(2490);
+  c.step(2530);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(2491);
+  c.step(2531);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(2492);
+  c.step(2532);
   void c.s(V__NK_, N_13);
-  c.step(2493);
+  c.step(2533);
   void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
-  c.step(2494);
+  c.step(2534);
   void c.s(V___COZD, '');
-  c.step(2495);
+  c.step(2535);
   void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
       ? c.s(V___COZD, c.r(V_X))
@@ -10364,13 +10515,13 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   )
     ? await c.p
     : c.k);
-  c.step(2496);
+  c.step(2536);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(2497);
+    c.step(2537);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -10384,7 +10535,7 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(2499);
+  c.step(2539);
   io.modify(
     [
       ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
@@ -10412,7 +10563,7 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  c.step(2500);
+  c.step(2540);
   void c.s(
     V_P,
     c.keyNow(
@@ -10426,18 +10577,18 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(2501);
+  c.step(2541);
   if (c.eq(c.r(V_P), N_0)) {
-    c.step(2502);
+    c.step(2542);
     void (c.w(F_AADD, [c.r(V__AIKOR_TOT), [c.r(V_CST0), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0]])
       ? await c.p
       : c.k);
-    c.step(2503);
+    c.step(2543);
     void c.s(V_P, c.f1(F_LEN, c.r(V__AIKOR_TOT)));
   }
-  c.step(2505);
+  c.step(2545);
   void c.s(V_N, c.add(c.f1(F_VAL, c.f(F_RIGHT, [c.r(V_CST), N_1])), N_1));
-  c.step(2506);
+  c.step(2546);
   void c.store(
     c.place2(c.r(V__AIKOR_TOT), c.r(V_P), c.r(V_N)),
     ':=',
@@ -10445,10 +10596,10 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   );
 }
 
-async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(2541);
+async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(2581);
   void c.s(V_N_K, null);
-  c.step(2542);
+  c.step(2582);
   if (
     c.gt(
       c.boundNow(
@@ -10462,12 +10613,12 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2543);
+    c.step(2583);
     void c.s(V_N_K, N_1);
-    c.step(2544);
+    c.step(2584);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2546);
+  c.step(2586);
   if (
     c.gt(
       c.boundNow(
@@ -10481,12 +10632,12 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2547);
+    c.step(2587);
     void c.s(V_N_K, N_1);
-    c.step(2548);
+    c.step(2588);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2550);
+  c.step(2590);
   if (
     c.gt(
       c.boundNow(
@@ -10500,12 +10651,12 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2551);
+    c.step(2591);
     void c.s(V_N_K, N_4);
-    c.step(2552);
+    c.step(2592);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2554);
+  c.step(2594);
   if (
     c.gt(
       c.boundNow(
@@ -10519,12 +10670,12 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2555);
+    c.step(2595);
     void c.s(V_N_K, N_4);
-    c.step(2556);
+    c.step(2596);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2558);
+  c.step(2598);
   if (
     c.gt(
       c.boundNow(
@@ -10538,12 +10689,12 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2559);
+    c.step(2599);
     void c.s(V_N_K, N_5);
-    c.step(2560);
+    c.step(2600);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2562);
+  c.step(2602);
   if (
     c.gt(
       c.boundNow(
@@ -10557,12 +10708,12 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2563);
+    c.step(2603);
     void c.s(V_N_K, N_5);
-    c.step(2564);
+    c.step(2604);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2566);
+  c.step(2606);
   if (
     c.gt(
       c.boundNow(
@@ -10576,19 +10727,19 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2567);
+    c.step(2607);
     void c.s(V_N_K, N_3);
-    c.step(2568);
+    c.step(2608);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2570);
+  c.step(2610);
   if (c.has('INT.OBR', c.f1(F_UPPER, c.r(V_VK))) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')) {
-    c.step(2571);
+    c.step(2611);
     void c.s(V_N_K, N_10);
   }
-  c.step(2573);
+  c.step(2613);
   if (c.ne(c.r(V_N_K), null)) {
-    c.step(2574);
+    c.step(2614);
     void c.s(
       V_MDATNAL,
       c.w(F_SRCH_FLD, [
@@ -10602,7 +10753,7 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         ? await c.p
         : c.k,
     );
-    c.step(2575);
+    c.step(2615);
     io.modify(
       [
         ['DAT_NAL', c.r(V_MDATNAL)],
@@ -10617,22 +10768,22 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       true,
     );
-    c.step(2576);
+    c.step(2616);
     void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_N_K)), ':=', true);
-    c.step(2577);
+    c.step(2617);
     void c.s(V_X, ['', '', '', '', true]);
-    c.step(2578);
+    c.step(2618);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(2579);
+    c.step(2619);
     return 1;
   }
   return 0;
 }
 
-async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(2614);
+async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(2654);
   void c.s(V_N_K, null);
-  c.step(2615);
+  c.step(2655);
   if (
     c.gt(
       c.boundNow(
@@ -10646,12 +10797,12 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2616);
+    c.step(2656);
     void c.s(V_N_K, N_6);
-    c.step(2617);
+    c.step(2657);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2619);
+  c.step(2659);
   if (
     c.gt(
       c.boundNow(
@@ -10665,12 +10816,12 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2620);
+    c.step(2660);
     void c.s(V_N_K, N_6);
-    c.step(2621);
+    c.step(2661);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2623);
+  c.step(2663);
   if (
     c.gt(
       c.boundNow(
@@ -10684,12 +10835,12 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2624);
+    c.step(2664);
     void c.s(V_N_K, N_7);
-    c.step(2625);
+    c.step(2665);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2627);
+  c.step(2667);
   if (
     c.gt(
       c.boundNow(
@@ -10703,12 +10854,12 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2628);
+    c.step(2668);
     void c.s(V_N_K, N_7);
-    c.step(2629);
+    c.step(2669);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2631);
+  c.step(2671);
   if (
     c.gt(
       c.boundNow(
@@ -10722,12 +10873,12 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2632);
+    c.step(2672);
     void c.s(V_N_K, N_9);
-    c.step(2633);
+    c.step(2673);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2635);
+  c.step(2675);
   if (
     c.gt(
       c.boundNow(
@@ -10741,25 +10892,25 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2636);
+    c.step(2676);
     void c.s(V_N_K, N_9);
-    c.step(2637);
+    c.step(2677);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2639);
+  c.step(2679);
   if (
     (c.has('INT.OBR', c.f1(F_UPPER, c.r(V_VK))) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'))
       ? !c.t(c.f1(F_EMPTY, c.r(V_C_KN)))
       : false
   ) {
-    c.step(2640);
+    c.step(2680);
     void c.s(V_N_K, N_10);
-    c.step(2641);
+    c.step(2681);
     void c.s(V_C_KN, c.f(F_STRTRAN, [c.r(V_C_KN), 'PDV', 'OSN']));
   }
-  c.step(2643);
+  c.step(2683);
   if (c.ne(c.r(V_N_K), null)) {
-    c.step(2644);
+    c.step(2684);
     void c.s(
       V_MDATNAL,
       c.w(F_SRCH_FLD, [
@@ -10773,7 +10924,7 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         ? await c.p
         : c.k,
     );
-    c.step(2645);
+    c.step(2685);
     io.modify(
       [
         ['DAT_NAL', c.r(V_MDATNAL)],
@@ -10788,156 +10939,63 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       true,
     );
-    c.step(2646);
+    c.step(2686);
     void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_N_K)), ':=', true);
-    c.step(2647);
+    c.step(2687);
     void c.s(V_X, ['', '', '', '', true]);
-    c.step(2648);
+    c.step(2688);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(2649);
+    c.step(2689);
     return 1;
   }
   return 0;
 }
 
-async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2683);
-  void c.s(V_LNEW_PG, true);
-  c.step(2684);
-  if (c.t(c.r(V_L_PRINT))) {
-    c.step(2685);
-    io.printValue('\f');
-  }
-  c.step(2687);
-  void c.s(V_L_PRINT, true);
-  c.step(2688);
-  {
-    const l48 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__ANEUPDV))]);
-    if (
-      loopNumber(l48.start).compareTo(l48.end) <= 0 &&
-      (io.pending(io.test(l48.condition)) ? await io.p : io.k)
-    ) {
-      for (;;) {
-        if (c.line(2688)) await c.yieldFrame();
-        {
-          c.step(2689);
-          if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2690);
-            io.printValue('────────────────────────────────────────────────────────────────────────');
-            c.step(2691);
-            io.printValue('\f');
-            c.step(2692);
-            void c.s(V_LNEW_PG, true);
-          }
-          c.step(2694);
-          if (c.t(c.r(V_LNEW_PG))) {
-            c.step(2695);
-            void c.s(V_LNEW_PG, false);
-            c.step(2696);
-            io.printValue(' Stavovi koji ne ulaze u PDV (isklju~eni su od strane korisnika)');
-            c.step(2697);
-            io.printValue('');
-            c.step(2698);
-            io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-            c.step(2699);
-            io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
-          }
-          c.step(2701);
-          void c.s(V_X, c.at1(c.r(V__ANEUPDV), c.r(V_V)));
-          c.step(2702);
-          io.printValue(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(
-                      c.add(
-                        c.add(
-                          c.add(
-                            c.add(
-                              c.add(
-                                c.add(
-                                  c.add(
-                                    c.add(c.add(c.add(' ', c.atK(c.r(V_X), 1)), '-'), c.atK(c.r(V_X), 2)),
-                                    ' ',
-                                  ),
-                                  c.f(F_STR, [c.atK(c.r(V_X), 3), N_4]),
-                                ),
-                                ' ',
-                              ),
-                              c.atK(c.r(V_X), 4),
-                            ),
-                            ' ',
-                          ),
-                          c.atK(c.r(V_X), 5),
-                        ),
-                        '  ',
-                      ),
-                      c.f1(F_DTOC, c.atK(c.r(V_X), 6)),
-                    ),
-                    ' ',
-                  ),
-                  c.w(F_STR_Z, [c.atK(c.r(V_X), 7), N_14]) ? await c.p : c.k,
-                ),
-                ' ',
-              ),
-              c.w(F_STR_Z, [c.atK(c.r(V_X), 8), N_14]) ? await c.p : c.k,
-            ),
-          );
-        }
-        if (!(io.pending(io.forNext(l48)) ? await io.p : io.k)) break;
-      }
-    }
-  }
-  c.step(2704);
-  io.printValue('────────────────────────────────────────────────────────────────────────');
-}
-
 async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2707);
+  c.step(2723);
+  void c.s(V_LNEW_PG, true);
+  c.step(2724);
   if (c.t(c.r(V_L_PRINT))) {
-    c.step(2708);
+    c.step(2725);
     io.printValue('\f');
   }
-  c.step(2710);
-  void c.s(V_LNEW_PG, true);
-  c.step(2711);
+  c.step(2727);
   void c.s(V_L_PRINT, true);
-  c.step(2712);
+  c.step(2728);
   {
-    const l49 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__ASTAT_ERR))]);
+    const l51 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__ANEUPDV))]);
     if (
-      loopNumber(l49.start).compareTo(l49.end) <= 0 &&
-      (io.pending(io.test(l49.condition)) ? await io.p : io.k)
+      loopNumber(l51.start).compareTo(l51.end) <= 0 &&
+      (io.pending(io.test(l51.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2712)) await c.yieldFrame();
+        if (c.line(2728)) await c.yieldFrame();
         {
-          c.step(2713);
+          c.step(2729);
           if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2714);
+            c.step(2730);
             io.printValue('────────────────────────────────────────────────────────────────────────');
-            c.step(2715);
+            c.step(2731);
             io.printValue('\f');
-            c.step(2716);
+            c.step(2732);
             void c.s(V_LNEW_PG, true);
           }
-          c.step(2718);
+          c.step(2734);
           if (c.t(c.r(V_LNEW_PG))) {
-            c.step(2719);
+            c.step(2735);
             void c.s(V_LNEW_PG, false);
-            c.step(2720);
-            io.printValue(' Stavovi koji nemaju definisanu oznaku pomocne evidencije PDV-a');
-            c.step(2721);
+            c.step(2736);
+            io.printValue(' Stavovi koji ne ulaze u PDV (isklju~eni su od strane korisnika)');
+            c.step(2737);
             io.printValue('');
-            c.step(2722);
+            c.step(2738);
             io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-            c.step(2723);
+            c.step(2739);
             io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
           }
-          c.step(2725);
-          void c.s(V_X, c.at1(c.r(V__ASTAT_ERR), c.r(V_V)));
-          c.step(2726);
+          c.step(2741);
+          void c.s(V_X, c.at1(c.r(V__ANEUPDV), c.r(V_V)));
+          c.step(2742);
           io.printValue(
             c.add(
               c.add(
@@ -10978,61 +11036,154 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             ),
           );
         }
-        if (!(io.pending(io.forNext(l49)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l51)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(2728);
+  c.step(2744);
   io.printValue('────────────────────────────────────────────────────────────────────────');
 }
 
 async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2731);
+  c.step(2747);
   if (c.t(c.r(V_L_PRINT))) {
-    c.step(2732);
+    c.step(2748);
     io.printValue('\f');
   }
-  c.step(2734);
+  c.step(2750);
   void c.s(V_LNEW_PG, true);
-  c.step(2735);
+  c.step(2751);
   void c.s(V_L_PRINT, true);
-  c.step(2736);
+  c.step(2752);
   {
-    const l50 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__ASTAT2_ERR))]);
+    const l52 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__ASTAT_ERR))]);
     if (
-      loopNumber(l50.start).compareTo(l50.end) <= 0 &&
-      (io.pending(io.test(l50.condition)) ? await io.p : io.k)
+      loopNumber(l52.start).compareTo(l52.end) <= 0 &&
+      (io.pending(io.test(l52.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2736)) await c.yieldFrame();
+        if (c.line(2752)) await c.yieldFrame();
         {
-          c.step(2737);
+          c.step(2753);
           if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2738);
-            io.printValue('──────────────────────────────────────────────────────────');
-            c.step(2739);
+            c.step(2754);
+            io.printValue('────────────────────────────────────────────────────────────────────────');
+            c.step(2755);
             io.printValue('\f');
-            c.step(2740);
+            c.step(2756);
             void c.s(V_LNEW_PG, true);
           }
-          c.step(2742);
+          c.step(2758);
           if (c.t(c.r(V_LNEW_PG))) {
-            c.step(2743);
+            c.step(2759);
             void c.s(V_LNEW_PG, false);
-            c.step(2744);
-            io.printValue(' Stavovi PDV knjiga koji nemaju definisan POPDV stav');
-            c.step(2745);
-            io.printValue(' Napomena: Proverite u nalogu za knjizenje POPDV stav - pogresan je');
-            c.step(2746);
+            c.step(2760);
+            io.printValue(' Stavovi koji nemaju definisanu oznaku pomocne evidencije PDV-a');
+            c.step(2761);
             io.printValue('');
-            c.step(2747);
+            c.step(2762);
+            io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
+            c.step(2763);
+            io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
+          }
+          c.step(2765);
+          void c.s(V_X, c.at1(c.r(V__ASTAT_ERR), c.r(V_V)));
+          c.step(2766);
+          io.printValue(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add(
+                        c.add(
+                          c.add(
+                            c.add(
+                              c.add(
+                                c.add(
+                                  c.add(
+                                    c.add(c.add(c.add(' ', c.atK(c.r(V_X), 1)), '-'), c.atK(c.r(V_X), 2)),
+                                    ' ',
+                                  ),
+                                  c.f(F_STR, [c.atK(c.r(V_X), 3), N_4]),
+                                ),
+                                ' ',
+                              ),
+                              c.atK(c.r(V_X), 4),
+                            ),
+                            ' ',
+                          ),
+                          c.atK(c.r(V_X), 5),
+                        ),
+                        '  ',
+                      ),
+                      c.f1(F_DTOC, c.atK(c.r(V_X), 6)),
+                    ),
+                    ' ',
+                  ),
+                  c.w(F_STR_Z, [c.atK(c.r(V_X), 7), N_14]) ? await c.p : c.k,
+                ),
+                ' ',
+              ),
+              c.w(F_STR_Z, [c.atK(c.r(V_X), 8), N_14]) ? await c.p : c.k,
+            ),
+          );
+        }
+        if (!(io.pending(io.forNext(l52)) ? await io.p : io.k)) break;
+      }
+    }
+  }
+  c.step(2768);
+  io.printValue('────────────────────────────────────────────────────────────────────────');
+}
+
+async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2771);
+  if (c.t(c.r(V_L_PRINT))) {
+    c.step(2772);
+    io.printValue('\f');
+  }
+  c.step(2774);
+  void c.s(V_LNEW_PG, true);
+  c.step(2775);
+  void c.s(V_L_PRINT, true);
+  c.step(2776);
+  {
+    const l53 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__ASTAT2_ERR))]);
+    if (
+      loopNumber(l53.start).compareTo(l53.end) <= 0 &&
+      (io.pending(io.test(l53.condition)) ? await io.p : io.k)
+    ) {
+      for (;;) {
+        if (c.line(2776)) await c.yieldFrame();
+        {
+          c.step(2777);
+          if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+            c.step(2778);
+            io.printValue('──────────────────────────────────────────────────────────');
+            c.step(2779);
+            io.printValue('\f');
+            c.step(2780);
+            void c.s(V_LNEW_PG, true);
+          }
+          c.step(2782);
+          if (c.t(c.r(V_LNEW_PG))) {
+            c.step(2783);
+            void c.s(V_LNEW_PG, false);
+            c.step(2784);
+            io.printValue(' Stavovi PDV knjiga koji nemaju definisan POPDV stav');
+            c.step(2785);
+            io.printValue(' Napomena: Proverite u nalogu za knjizenje POPDV stav - pogresan je');
+            c.step(2786);
+            io.printValue('');
+            c.step(2787);
             io.printValue(' Knjiga │Datum     │Broj dokumenta  │Opis');
-            c.step(2748);
+            c.step(2788);
             io.printValue('────────┴──────────┴────────────────┴─────────────────────');
           }
-          c.step(2750);
+          c.step(2790);
           void c.s(V_X, c.at1(c.r(V__ASTAT2_ERR), c.r(V_V)));
-          c.step(2751);
+          c.step(2791);
           io.printValue(
             c.add(
               c.add(
@@ -11051,71 +11202,71 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.atK(c.r(V_X), 4),
             ),
           );
-          c.step(2752);
+          c.step(2792);
           io.printValue('──────────────────────────────────────────────────────────');
-        }
-        if (!(io.pending(io.forNext(l50)) ? await io.p : io.k)) break;
-      }
-    }
-  }
-}
-
-async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2820);
-  if (c.t(c.r(V_L_PRINT))) {
-    c.step(2821);
-    io.printValue('\f');
-  }
-  c.step(2823);
-  void c.s(V_LNEW_PG, true);
-  c.step(2824);
-  void c.s(V_L_PRINT, true);
-  c.step(2825);
-  {
-    const l53 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__AERR))]);
-    if (
-      loopNumber(l53.start).compareTo(l53.end) <= 0 &&
-      (io.pending(io.test(l53.condition)) ? await io.p : io.k)
-    ) {
-      for (;;) {
-        if (c.line(2825)) await c.yieldFrame();
-        {
-          c.step(2826);
-          if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2827);
-            io.printValue('────────────────────────────────────────────────────────────────────────');
-            c.step(2828);
-            io.printValue('\f');
-            c.step(2829);
-            void c.s(V_LNEW_PG, true);
-          }
-          c.step(2831);
-          if (c.t(c.r(V_LNEW_PG))) {
-            c.step(2832);
-            void c.s(V_LNEW_PG, false);
-            c.step(2833);
-            io.printValue(' Stavovi POPDV koji ne mogu biti minusni:');
-            c.step(2834);
-            io.printValue('');
-          }
-          c.step(2836);
-          io.printValue(c.add(' ', c.at1(c.r(V__AERR), c.r(V_V))));
         }
         if (!(io.pending(io.forNext(l53)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(2838);
-  io.printValue('');
-  c.step(2839);
-  io.printValue(' Komentar: pronadjite knjizenja po ovim POPDV stavovima u finansijskim');
-  c.step(2840);
-  io.printValue('           nalozima i promenite POPDV stav.');
-  c.step(2841);
-  io.printValue('────────────────────────────────────────────────────────────────────────');
 }
 
 async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2860);
+  if (c.t(c.r(V_L_PRINT))) {
+    c.step(2861);
+    io.printValue('\f');
+  }
+  c.step(2863);
+  void c.s(V_LNEW_PG, true);
+  c.step(2864);
+  void c.s(V_L_PRINT, true);
+  c.step(2865);
+  {
+    const l56 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__AERR))]);
+    if (
+      loopNumber(l56.start).compareTo(l56.end) <= 0 &&
+      (io.pending(io.test(l56.condition)) ? await io.p : io.k)
+    ) {
+      for (;;) {
+        if (c.line(2865)) await c.yieldFrame();
+        {
+          c.step(2866);
+          if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+            c.step(2867);
+            io.printValue('────────────────────────────────────────────────────────────────────────');
+            c.step(2868);
+            io.printValue('\f');
+            c.step(2869);
+            void c.s(V_LNEW_PG, true);
+          }
+          c.step(2871);
+          if (c.t(c.r(V_LNEW_PG))) {
+            c.step(2872);
+            void c.s(V_LNEW_PG, false);
+            c.step(2873);
+            io.printValue(' Stavovi POPDV koji ne mogu biti minusni:');
+            c.step(2874);
+            io.printValue('');
+          }
+          c.step(2876);
+          io.printValue(c.add(' ', c.at1(c.r(V__AERR), c.r(V_V))));
+        }
+        if (!(io.pending(io.forNext(l56)) ? await io.p : io.k)) break;
+      }
+    }
+  }
+  c.step(2878);
+  io.printValue('');
+  c.step(2879);
+  io.printValue(' Komentar: pronadjite knjizenja po ovim POPDV stavovima u finansijskim');
+  c.step(2880);
+  io.printValue('           nalozima i promenite POPDV stav.');
+  c.step(2881);
+  io.printValue('────────────────────────────────────────────────────────────────────────');
+}
+
+async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(202);
   void (c.t(c.r(V_SW_ANSI)) ? (c.w(F_SET_ANSI, []) ? await c.p : c.k) : null);
   c.step(203);
@@ -11180,7 +11331,88 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(250);
+  c.step(252);
+  void c.s(V__AIODOC_, []);
+  void c.s(V__AREPLG_, []);
+  void c.s(V__CKND_, null);
+}
+
+async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(253);
+  if (c.gt(c.f1(F_LEN, c.r(V_PDV_IO_18)), N_0) ? true : c.gt(c.f1(F_LEN, c.r(V_PDV_IO_8)), N_0)) {
+    c.step(254);
+    void c.s(V__AIOKN_, []);
+    void (c.ev(F_AEVAL, c.r(V_PDV_IO_18), ['X'], () => (c.w(F_AADD, [c.r(V__AIOKN_), c.r(V_X)]) ? c.p : c.k))
+      ? await c.p
+      : c.k);
+    void (c.ev(F_AEVAL, c.r(V_PDV_IO_8), ['X'], () => (c.w(F_AADD, [c.r(V__AIOKN_), c.r(V_X)]) ? c.p : c.k))
+      ? await c.p
+      : c.k);
+    c.step(255);
+    void (c.w1(
+      F_USE_SQL,
+      c.add(
+        c.add(c.add('SELECT * FROM ', c.r(V_A_GLK)), ' WHERE '),
+        c.w(F_SQL_ALIKE, ['KONTO', c.r(V__AIOKN_)]) ? await c.p : c.k,
+      ),
+    )
+      ? await c.p
+      : c.k);
+    c.step(256);
+    {
+      const a6 = c.runtime.areas.selected;
+      try {
+        const d6 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
+        for (;;) {
+          if (!(io.pending(io.passes(d6)) ? await io.p : io.k)) break;
+          if (c.line(256)) await c.yieldFrame();
+          {
+            c.step(257);
+            if (
+              (
+                c.gt(
+                  c.boundNow(
+                    c.r(V_PDV_IO_18),
+                    'X',
+                    ($x) => c.leftSame(c.r(V_KONTO), $x),
+                    () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+                  )
+                    ? await c.p
+                    : c.k,
+                  N_0,
+                )
+                  ? true
+                  : c.gt(
+                      c.boundNow(
+                        c.r(V_PDV_IO_8),
+                        'X',
+                        ($x) => c.leftSame(c.r(V_KONTO), $x),
+                        () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+                      )
+                        ? await c.p
+                        : c.k,
+                      N_0,
+                    )
+              )
+                ? !c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27')
+                : false
+            ) {
+              c.step(258);
+              void (c.w(F_AADD, [c.r(V__AIODOC_), [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK)]])
+                ? await c.p
+                : c.k);
+            }
+          }
+          if (io.pending(io.next())) await io.p;
+        }
+      } finally {
+        io.restoreLoop(a6);
+      }
+    }
+    c.step(261);
+    void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+  }
+  c.step(263);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11189,23 +11421,23 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_PP_IO)]) ? await c.p : c.k,
   ]);
-  c.step(251);
+  c.step(264);
   if (c.eq(c.f1(F_LEN, c.r(V_PP_IO)), N_0)) {
-    c.step(252);
+    c.step(265);
     void (c.w(F_AADD, [c.r(V__A), '1=2']) ? await c.p : c.k);
   }
-  c.step(254);
+  c.step(267);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(255);
+    c.step(268);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(257);
+  c.step(270);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(258);
+  c.step(271);
   void c.s(
     V_CSQL,
     c.add(
@@ -11213,9 +11445,9 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(259);
+  c.step(272);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(260);
+  c.step(273);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11223,58 +11455,106 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(261);
+  c.step(274);
   void c.s(V__AREPL_, []);
-  c.step(262);
+  c.step(275);
   void c.s(V__AKN_, []);
-  c.step(263);
+  c.step(276);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(264);
+  c.step(277);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(265);
+async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(278);
   {
-    const a6 = c.runtime.areas.selected;
+    const a7 = c.runtime.areas.selected;
     try {
-      const d6 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d7 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d6)) ? await io.p : io.k)) break;
-        if (c.line(265)) await c.yieldFrame();
-        b6: {
+        if (!(io.pending(io.passes(d7)) ? await io.p : io.k)) break;
+        if (c.line(278)) await c.yieldFrame();
+        b7: {
           {
-            const r = await pdvObrPart2(c, io);
-            if (r === 1) break b6;
+            const r = await pdvObrPart3(c, io);
+            if (r === 1) break b7;
           }
-          await pdvObrPart3(c, io);
-          await pdvObrPart4(c, io);
           {
-            const r = await pdvObrPart5(c, io);
-            if (r === 1) break b6;
+            const r = await pdvObrPart4(c, io);
+            if (r === 1) break b7;
           }
-          await pdvObrPart6(c, io);
+          await pdvObrPart5(c, io);
+          {
+            const r = await pdvObrPart6(c, io);
+            if (r === 1) break b7;
+          }
           await pdvObrPart7(c, io);
+          await pdvObrPart8(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a6);
+      io.restoreLoop(a7);
     }
   }
-  c.step(449);
+  c.step(480);
+  if (c.same(c.w1(F_VALTYPE, c.r(V__CKND_)) ? await c.p : c.k, 'A')) {
+    c.step(481);
+    void (c.w(F_USE_SQL, [
+      c.r(V_A_GLK),
+      [
+        ['VNAL', c.atK(c.r(V__CKND_), 1)],
+        ['NALOG', c.atK(c.r(V__CKND_), 2)],
+        ['BRDOK', c.atK(c.r(V__CKND_), 3)],
+      ],
+      'KONTO',
+    ])
+      ? await c.p
+      : c.k);
+    c.step(482);
+    void c.s(V__CKND_, null);
+    void c.s(V__AKN_, []);
+    c.step(483);
+    {
+      const a14 = c.runtime.areas.selected;
+      try {
+        const d14 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
+        for (;;) {
+          if (!(io.pending(io.passes(d14)) ? await io.p : io.k)) break;
+          if (c.line(483)) await c.yieldFrame();
+          b14: {
+            c.step(484);
+            if (c.ne(c.r(V_IOS_DUG), N_0)) break b14;
+            c.step(485);
+            void (c.w(F_AADD, [
+              c.r(V__AKN_),
+              [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
+            ])
+              ? await c.p
+              : c.k);
+          }
+          if (io.pending(io.next())) await io.p;
+        }
+      } finally {
+        io.restoreLoop(a14);
+      }
+    }
+    c.step(487);
+    void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+  }
+  c.step(489);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(450);
+  c.step(490);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(451);
+  c.step(491);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(452);
+  c.step(492);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(453);
+  c.step(493);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (2/8)'])
     ? await c.p
     : c.k);
-  c.step(454);
+  c.step(494);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11282,20 +11562,23 @@ async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(455);
+  c.step(495);
   void c.s(V_AKN_5, []);
-  c.step(456);
+  c.step(496);
   void (c.ev(F_AEVAL, c.r(V__AST_DOB), ['X'], () =>
     c.eq(c.atK(c.r(V_X), 1), 'D') ? (c.w(F_AADD, [c.r(V_AKN_5), c.atK(c.r(V_X), 2)]) ? c.p : c.k) : null,
   )
     ? await c.p
     : c.k);
-  c.step(457);
+}
+
+async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(497);
   if (c.eq(c.f1(F_LEN, c.r(V_AKN_5)), N_0)) {
-    c.step(458);
+    c.step(498);
     void c.s(V_C, 'GLK.POT<>0');
   } else {
-    c.step(460);
+    c.step(500);
     void c.s(
       V_C,
       c.add(
@@ -11304,7 +11587,7 @@ async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ),
     );
   }
-  c.step(462);
+  c.step(502);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11314,18 +11597,18 @@ async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_DOB_DOM)]) ? await c.p : c.k,
   ]);
-  c.step(463);
+  c.step(503);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(464);
+    c.step(504);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(466);
+  c.step(506);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(467);
+  c.step(507);
   void c.s(
     V_CSQL,
     c.add(
@@ -11333,9 +11616,9 @@ async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(468);
+  c.step(508);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(469);
+  c.step(509);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11343,63 +11626,60 @@ async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(470);
+  c.step(510);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(471);
+  c.step(511);
   void c.s(V_IS_PORP, c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k);
-  c.step(472);
+  c.step(512);
   void c.s(V__AREPL_, []);
-  c.step(473);
+  c.step(513);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-}
-
-async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(474);
+  c.step(514);
   {
-    const a12 = c.runtime.areas.selected;
+    const a15 = c.runtime.areas.selected;
     try {
-      const d12 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d15 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d12)) ? await io.p : io.k)) break;
-        if (c.line(474)) await c.yieldFrame();
-        b12: {
+        if (!(io.pending(io.passes(d15)) ? await io.p : io.k)) break;
+        if (c.line(514)) await c.yieldFrame();
+        b15: {
           {
-            const r = await pdvObrPart17(c, io);
-            if (r === 1) break b12;
+            const r = await pdvObrPart18(c, io);
+            if (r === 1) break b15;
           }
-          await pdvObrPart18(c, io);
           await pdvObrPart19(c, io);
           await pdvObrPart20(c, io);
           await pdvObrPart21(c, io);
           await pdvObrPart22(c, io);
           await pdvObrPart23(c, io);
           await pdvObrPart24(c, io);
+          await pdvObrPart25(c, io);
           {
-            const r = await pdvObrPart25(c, io);
-            if (r === 1) break b12;
+            const r = await pdvObrPart26(c, io);
+            if (r === 1) break b15;
           }
-          await pdvObrPart26(c, io);
           await pdvObrPart27(c, io);
+          await pdvObrPart28(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a12);
+      io.restoreLoop(a15);
     }
   }
-  c.step(1094);
+  c.step(1134);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1095);
+  c.step(1135);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1096);
+  c.step(1136);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1097);
+  c.step(1137);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(1098);
+  c.step(1138);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (3/8)'])
     ? await c.p
     : c.k);
-  c.step(1099);
+  c.step(1139);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11407,7 +11687,7 @@ async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1100);
+  c.step(1140);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11417,18 +11697,21 @@ async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_DOB_INO)]) ? await c.p : c.k,
   ]);
-  c.step(1101);
+}
+
+async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1141);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1102);
+    c.step(1142);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1104);
+  c.step(1144);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(1105);
+  c.step(1145);
   void c.s(
     V_CSQL,
     c.add(
@@ -11436,9 +11719,9 @@ async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(1106);
+  c.step(1146);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(1107);
+  c.step(1147);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11446,53 +11729,50 @@ async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1108);
+  c.step(1148);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(1109);
+  c.step(1149);
   void c.s(V__AREPL_, []);
-  c.step(1110);
+  c.step(1150);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-}
-
-async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1111);
+  c.step(1151);
   {
-    const a20 = c.runtime.areas.selected;
+    const a23 = c.runtime.areas.selected;
     try {
-      const d20 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d23 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d20)) ? await io.p : io.k)) break;
-        if (c.line(1111)) await c.yieldFrame();
-        b20: {
+        if (!(io.pending(io.passes(d23)) ? await io.p : io.k)) break;
+        if (c.line(1151)) await c.yieldFrame();
+        b23: {
           {
-            const r = await pdvObrPart29(c, io);
-            if (r === 1) break b20;
+            const r = await pdvObrPart30(c, io);
+            if (r === 1) break b23;
           }
-          await pdvObrPart30(c, io);
           await pdvObrPart31(c, io);
           await pdvObrPart32(c, io);
           await pdvObrPart33(c, io);
           await pdvObrPart34(c, io);
+          await pdvObrPart35(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a20);
+      io.restoreLoop(a23);
     }
   }
-  c.step(1330);
+  c.step(1370);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1331);
+  c.step(1371);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1332);
+  c.step(1372);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1333);
+  c.step(1373);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(1334);
+  c.step(1374);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (4/8)'])
     ? await c.p
     : c.k);
-  c.step(1335);
+  c.step(1375);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11500,7 +11780,7 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1336);
+  c.step(1376);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11510,18 +11790,18 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_MP)]) ? await c.p : c.k,
   ]);
-  c.step(1337);
+  c.step(1377);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1338);
+    c.step(1378);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1340);
+  c.step(1380);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(1341);
+  c.step(1381);
   void c.s(
     V_CSQL,
     c.add(
@@ -11529,7 +11809,7 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(1342);
+  c.step(1382);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11537,40 +11817,40 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1343);
+  c.step(1383);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(1344);
+  c.step(1384);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(1345);
+  c.step(1385);
   void c.s(V__AREPL_, []);
-  c.step(1346);
+  c.step(1386);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1347);
+async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1387);
   {
-    const a25 = c.runtime.areas.selected;
+    const a28 = c.runtime.areas.selected;
     try {
-      const d25 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d28 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d25)) ? await io.p : io.k)) break;
-        if (c.line(1347)) await c.yieldFrame();
-        b25: {
+        if (!(io.pending(io.passes(d28)) ? await io.p : io.k)) break;
+        if (c.line(1387)) await c.yieldFrame();
+        b28: {
           {
-            const r = await pdvObrPart38(c, io);
-            if (r === 1) break b25;
+            const r = await pdvObrPart39(c, io);
+            if (r === 1) break b28;
           }
-          await pdvObrPart39(c, io);
+          await pdvObrPart40(c, io);
           {
-            const r = await pdvObrPart40(c, io);
-            if (r === 1) break b25;
+            const r = await pdvObrPart41(c, io);
+            if (r === 1) break b28;
           }
-          await pdvObrPart41(c, io);
           await pdvObrPart42(c, io);
-          c.step(1580);
+          await pdvObrPart43(c, io);
+          c.step(1620);
           if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-            c.step(1581);
+            c.step(1621);
             io.modify(
               [
                 ['OSN18', N_0],
@@ -11579,28 +11859,28 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               false,
             );
           }
-          c.step(1583);
+          c.step(1623);
           void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a25);
+      io.restoreLoop(a28);
     }
   }
-  c.step(1585);
+  c.step(1625);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1586);
+  c.step(1626);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1587);
+  c.step(1627);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1588);
+  c.step(1628);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(1589);
+  c.step(1629);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (5/8)'])
     ? await c.p
     : c.k);
-  c.step(1590);
+  c.step(1630);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11608,20 +11888,20 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1591);
+  c.step(1631);
   void c.s(V_AKN_6, []);
-  c.step(1592);
+  c.step(1632);
   void (c.ev(F_AEVAL, c.r(V__AST_KUP), ['X'], () =>
     c.eq(c.atK(c.r(V_X), 1), 'P') ? (c.w(F_AADD, [c.r(V_AKN_6), c.atK(c.r(V_X), 2)]) ? c.p : c.k) : null,
   )
     ? await c.p
     : c.k);
-  c.step(1593);
+  c.step(1633);
   if (c.eq(c.f1(F_LEN, c.r(V_AKN_6)), N_0)) {
-    c.step(1594);
+    c.step(1634);
     void c.s(V_C, 'GLK.DUG<>0');
   } else {
-    c.step(1596);
+    c.step(1636);
     void c.s(
       V_C,
       c.add(
@@ -11630,7 +11910,7 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ),
     );
   }
-  c.step(1598);
+  c.step(1638);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11640,18 +11920,18 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_VP)]) ? await c.p : c.k,
   ]);
-  c.step(1599);
+  c.step(1639);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1600);
+    c.step(1640);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1602);
+  c.step(1642);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(1603);
+  c.step(1643);
   void c.s(
     V_CSQL,
     c.add(
@@ -11659,9 +11939,9 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(1604);
+  c.step(1644);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(1605);
+  c.step(1645);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11669,51 +11949,51 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1606);
+  c.step(1646);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(1607);
+  c.step(1647);
   void c.s(V__AREPL_, []);
-  c.step(1608);
+  c.step(1648);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1609);
+async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1649);
   {
-    const a30 = c.runtime.areas.selected;
+    const a33 = c.runtime.areas.selected;
     try {
-      const d30 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d33 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d30)) ? await io.p : io.k)) break;
-        if (c.line(1609)) await c.yieldFrame();
-        b30: {
+        if (!(io.pending(io.passes(d33)) ? await io.p : io.k)) break;
+        if (c.line(1649)) await c.yieldFrame();
+        b33: {
           {
-            const r = await pdvObrPart47(c, io);
-            if (r === 1) break b30;
+            const r = await pdvObrPart48(c, io);
+            if (r === 1) break b33;
           }
-          await pdvObrPart48(c, io);
           await pdvObrPart49(c, io);
           await pdvObrPart50(c, io);
+          await pdvObrPart51(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a30);
+      io.restoreLoop(a33);
     }
   }
-  c.step(1843);
+  c.step(1883);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1844);
+  c.step(1884);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1845);
+  c.step(1885);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1846);
+  c.step(1886);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(1847);
+  c.step(1887);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (6/8)'])
     ? await c.p
     : c.k);
-  c.step(1848);
+  c.step(1888);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11721,7 +12001,7 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1849);
+  c.step(1889);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11731,18 +12011,18 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_INO)]) ? await c.p : c.k,
   ]);
-  c.step(1850);
+  c.step(1890);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1851);
+    c.step(1891);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1853);
+  c.step(1893);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(1854);
+  c.step(1894);
   void c.s(
     V_CSQL,
     c.add(
@@ -11750,7 +12030,7 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(1855);
+  c.step(1895);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11758,52 +12038,52 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1856);
+  c.step(1896);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(1857);
+  c.step(1897);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(1858);
+  c.step(1898);
   void c.s(V__AREPL_, []);
-  c.step(1859);
+  c.step(1899);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1860);
+  c.step(1900);
   {
-    const a33 = c.runtime.areas.selected;
+    const a36 = c.runtime.areas.selected;
     try {
-      const d33 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d36 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d33)) ? await io.p : io.k)) break;
-        if (c.line(1860)) await c.yieldFrame();
-        b33: {
+        if (!(io.pending(io.passes(d36)) ? await io.p : io.k)) break;
+        if (c.line(1900)) await c.yieldFrame();
+        b36: {
           {
-            const r = await pdvObrPart52(c, io);
-            if (r === 1) break b33;
+            const r = await pdvObrPart53(c, io);
+            if (r === 1) break b36;
           }
-          await pdvObrPart53(c, io);
           await pdvObrPart54(c, io);
+          await pdvObrPart55(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a33);
+      io.restoreLoop(a36);
     }
   }
-  c.step(1989);
+  c.step(2029);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1990);
+async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2030);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1991);
+  c.step(2031);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1992);
+  c.step(2032);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(1993);
+  c.step(2033);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (7/8)'])
     ? await c.p
     : c.k);
-  c.step(1994);
+  c.step(2034);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11811,7 +12091,7 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1995);
+  c.step(2035);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11821,18 +12101,18 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_DOB_AVANS)]) ? await c.p : c.k,
   ]);
-  c.step(1996);
+  c.step(2036);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1997);
+    c.step(2037);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1999);
+  c.step(2039);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(2000);
+  c.step(2040);
   void c.s(
     V_CSQL,
     c.add(
@@ -11840,9 +12120,9 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(2001);
+  c.step(2041);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(2002);
+  c.step(2042);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11850,50 +12130,50 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2003);
+  c.step(2043);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(2004);
+  c.step(2044);
   void c.s(V__AREPL_, []);
-  c.step(2005);
+  c.step(2045);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2006);
+  c.step(2046);
   {
-    const a36 = c.runtime.areas.selected;
+    const a39 = c.runtime.areas.selected;
     try {
-      const d36 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d39 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d36)) ? await io.p : io.k)) break;
-        if (c.line(2006)) await c.yieldFrame();
-        b36: {
+        if (!(io.pending(io.passes(d39)) ? await io.p : io.k)) break;
+        if (c.line(2046)) await c.yieldFrame();
+        b39: {
           {
-            const r = await pdvObrPart56(c, io);
-            if (r === 1) break b36;
+            const r = await pdvObrPart57(c, io);
+            if (r === 1) break b39;
           }
-          await pdvObrPart57(c, io);
           await pdvObrPart58(c, io);
           await pdvObrPart59(c, io);
           await pdvObrPart60(c, io);
           await pdvObrPart61(c, io);
+          await pdvObrPart62(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a36);
+      io.restoreLoop(a39);
     }
   }
-  c.step(2232);
+  c.step(2272);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2233);
+  c.step(2273);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2234);
+  c.step(2274);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2235);
+  c.step(2275);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2236);
+  c.step(2276);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (8/8)'])
     ? await c.p
     : c.k);
-  c.step(2237);
+  c.step(2277);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11901,7 +12181,7 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2238);
+  c.step(2278);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11911,18 +12191,18 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_AVANS)]) ? await c.p : c.k,
   ]);
-  c.step(2239);
+  c.step(2279);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2240);
+    c.step(2280);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2242);
+  c.step(2282);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(2243);
+  c.step(2283);
   void c.s(
     V_CSQL,
     c.add(
@@ -11932,10 +12212,10 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   );
 }
 
-async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2244);
+async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2284);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(2245);
+  c.step(2285);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11943,49 +12223,49 @@ async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2246);
+  c.step(2286);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(2247);
+  c.step(2287);
   void c.s(V__AREPL_, []);
-  c.step(2248);
+  c.step(2288);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2249);
+  c.step(2289);
   {
-    const a42 = c.runtime.areas.selected;
+    const a45 = c.runtime.areas.selected;
     try {
-      const d42 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d45 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d42)) ? await io.p : io.k)) break;
-        if (c.line(2249)) await c.yieldFrame();
-        b42: {
+        if (!(io.pending(io.passes(d45)) ? await io.p : io.k)) break;
+        if (c.line(2289)) await c.yieldFrame();
+        b45: {
           {
-            const r = await pdvObrPart63(c, io);
-            if (r === 1) break b42;
+            const r = await pdvObrPart64(c, io);
+            if (r === 1) break b45;
           }
-          await pdvObrPart64(c, io);
           await pdvObrPart65(c, io);
           await pdvObrPart66(c, io);
           await pdvObrPart67(c, io);
+          await pdvObrPart68(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a42);
+      io.restoreLoop(a45);
     }
   }
-  c.step(2425);
+  c.step(2465);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2426);
+  c.step(2466);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2427);
+  c.step(2467);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2428);
+  c.step(2468);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2429);
+  c.step(2469);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (9/9)'])
     ? await c.p
     : c.k);
-  c.step(2430);
+  c.step(2470);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11993,7 +12273,7 @@ async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2431);
+  c.step(2471);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -12002,18 +12282,18 @@ async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V__AKOREK_TOT)]) ? await c.p : c.k,
   ]);
-  c.step(2432);
+  c.step(2472);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2433);
+    c.step(2473);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2435);
+  c.step(2475);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(2436);
+  c.step(2476);
   void c.s(
     V_CSQL,
     c.add(
@@ -12021,9 +12301,9 @@ async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(2437);
+  c.step(2477);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(2438);
+  c.step(2478);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -12031,106 +12311,106 @@ async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2439);
+  c.step(2479);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(2440);
+  c.step(2480);
   void c.s(V__AREPL_, []);
-  c.step(2441);
+  c.step(2481);
   void c.s(V__AIKOR_TOT, []);
 }
 
-async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2442);
+async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2482);
   {
-    const a45 = c.runtime.areas.selected;
+    const a48 = c.runtime.areas.selected;
     try {
-      const d45 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d48 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d45)) ? await io.p : io.k)) break;
-        if (c.line(2442)) await c.yieldFrame();
-        b45: {
+        if (!(io.pending(io.passes(d48)) ? await io.p : io.k)) break;
+        if (c.line(2482)) await c.yieldFrame();
+        b48: {
           {
-            const r = await pdvObrPart68(c, io);
-            if (r === 1) break b45;
+            const r = await pdvObrPart69(c, io);
+            if (r === 1) break b48;
           }
-          await pdvObrPart69(c, io);
+          await pdvObrPart70(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a45);
+      io.restoreLoop(a48);
     }
   }
-  c.step(2508);
+  c.step(2548);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2509);
+  c.step(2549);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2510);
+  c.step(2550);
   void c.s(V_T_ID, c.s(V_T_IP, N_0));
   void c.s(V_C_KN, '');
-  c.step(2511);
+  c.step(2551);
   void c.s(V_LPRVI, true);
-  c.step(2512);
+  c.step(2552);
   void c.s(V_AU_PDV, []);
-  c.step(2513);
+  c.step(2553);
   void (c.ev(F_AEVAL, c.r(V_PDV_UL_18), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2514);
+  c.step(2554);
   void (c.ev(F_AEVAL, c.r(V_PDV_UL_8), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2515);
+  c.step(2555);
   void (c.ev(F_AEVAL, c.r(V_PDV_INO_18), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2516);
+  c.step(2556);
   void (c.ev(F_AEVAL, c.r(V_PDV_INO_8), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2517);
+  c.step(2557);
   void (c.ev(F_AEVAL, c.r(V_PDV_POLJ), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2518);
+  c.step(2558);
   void (c.ev(F_AEVAL, c.r(V_PDV_DA_18), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2519);
+  c.step(2559);
   void (c.ev(F_AEVAL, c.r(V_PDV_DA_8), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2520);
+  c.step(2560);
   void c.s(V_AI_PDV, []);
-  c.step(2521);
+  c.step(2561);
   void (c.ev(F_AEVAL, c.r(V_PDV_VP_18), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2522);
+  c.step(2562);
   void (c.ev(F_AEVAL, c.r(V_PDV_VP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2523);
+  c.step(2563);
   void (c.ev(F_AEVAL, c.r(V_PDV_MP_18), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2524);
+  c.step(2564);
   void (c.ev(F_AEVAL, c.r(V_PDV_MP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2525);
+  c.step(2565);
   void (c.ev(F_AEVAL, c.r(V_PDV_PA_18), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2526);
+  c.step(2566);
   void (c.ev(F_AEVAL, c.r(V_PDV_PA_8), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2527);
+  c.step(2567);
   void (c.ev(F_AEVAL, c.r(V_PDV_INO_OSL), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2528);
+  c.step(2568);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -12138,7 +12418,7 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2529);
+  c.step(2569);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -12149,18 +12429,18 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ['GLK.DUG<>', N_0],
     ['GLK.IOS_DUG', N_0],
   ]);
-  c.step(2530);
+  c.step(2570);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2531);
+    c.step(2571);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2533);
+  c.step(2573);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(2534);
+  c.step(2574);
   void c.s(
     V_CSQL,
     c.add(
@@ -12168,23 +12448,23 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(2535);
+  c.step(2575);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(2536);
+  c.step(2576);
   void c.s(V__AKN_, []);
 }
 
-async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2537);
+async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2577);
   {
-    const a46 = c.runtime.areas.selected;
+    const a49 = c.runtime.areas.selected;
     try {
-      const d46 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
+      const d49 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d46)) ? await io.p : io.k)) break;
-        if (c.line(2537)) await c.yieldFrame();
-        b46: {
-          c.step(2538);
+        if (!(io.pending(io.passes(d49)) ? await io.p : io.k)) break;
+        if (c.line(2577)) await c.yieldFrame();
+        b49: {
+          c.step(2578);
           void (c.w(F_SAY_YX, [
             c.add(c.r(V_WND_Y), N_4),
             c.add(c.r(V_WND_X), N_1),
@@ -12195,169 +12475,9 @@ async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           ])
             ? await c.p
             : c.k);
-          c.step(2539);
-          if (c.eq(c.r(V_DUG), N_0)) break b46;
-          c.step(2540);
-          if (
-            (
-              c.gt(c.f(F_AT, ['SAMOPDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
-                ? true
-                : c.gt(c.f(F_AT, ['SAMO PDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
-            )
-              ? true
-              : c.has('INT.OBR', c.f1(F_UPPER, c.r(V_VK)))
-                ? true
-                : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')
-          ) {
-            {
-              const r = await pdvObrPart70(c, io);
-              if (r === 1) break b46;
-            }
-          }
-          c.step(2582);
-          if (c.t(c.r(V_LPRVI))) {
-            c.step(2583);
-            void c.s(V_LPRVI, false);
-            c.step(2584);
-            io.printValue('');
-            c.step(2585);
-            io.printValue('Nisu obuhva}ena slede}a knji`enja poreze:');
-            c.step(2586);
-            io.printValue('');
-            c.step(2587);
-            io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-            c.step(2588);
-            io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
-          }
-          c.step(2590);
-          io.printValue(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(
-                      c.add(
-                        c.add(
-                          c.add(
-                            c.add(
-                              c.add(
-                                c.add(
-                                  c.add(c.add(c.add(c.add(' ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ' '),
-                                  c.f(F_STR, [c.r(V_RBR), N_4]),
-                                ),
-                                ' ',
-                              ),
-                              c.r(V_KONTO),
-                            ),
-                            ' ',
-                          ),
-                          c.r(V_SUBANAL),
-                        ),
-                        '  ',
-                      ),
-                      c.f1(F_DTOC, c.r(V_DATUM)),
-                    ),
-                    ' ',
-                  ),
-                  c.w(F_STR_Z, [c.r(V_DUG), N_14]) ? await c.p : c.k,
-                ),
-                ' ',
-              ),
-              c.w(F_STR_Z, [c.r(V_POT), N_14]) ? await c.p : c.k,
-            ),
-          );
-          c.step(2591);
-          void c.s(V_L_PRINT, true);
-          c.step(2592);
-          void c.s(V_T_ID, c.add(c.r(V_T_ID), c.r(V_DUG)));
-          c.step(2593);
-          void c.s(V_T_IP, c.add(c.r(V_T_IP), c.r(V_POT)));
-          c.step(2594);
-          if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2595);
-            io.printValue('────────────────────────────────────────────────────────────────────────');
-            c.step(2596);
-            io.printValue('\f');
-            c.step(2597);
-            void c.s(V_LPRVI, true);
-          }
-        }
-        if (io.pending(io.next())) await io.p;
-      }
-    } finally {
-      io.restoreLoop(a46);
-    }
-  }
-  c.step(2600);
-  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2601);
-  void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2602);
-  void (c.w(F_SAY_YX, [
-    c.add(c.r(V_WND_Y), N_3),
-    c.add(c.r(V_WND_X), N_1),
-    c.f(F_PADR, ['Provera neobuhva}enih konta izlaznog PDV-a', N_40]),
-  ])
-    ? await c.p
-    : c.k);
-  c.step(2603);
-  void c.s(V__A, [
-    ['N.STATUS<>', ' '],
-    ['N.DATUM>=', c.r(V_I_DOD)],
-    ['N.DATUM<=', c.r(V_I_DDO)],
-    'GLK.VNAL=N.VNAL',
-    'GLK.NALOG=N.NALOG',
-    c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_AI_PDV)]) ? await c.p : c.k,
-    ['GLK.POT<>', N_0],
-    ['GLK.IOS_DUG', N_0],
-  ]);
-  c.step(2604);
-  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2605);
-    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
-  }
-  c.step(2607);
-  void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
-    c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
-  )
-    ? await c.p
-    : c.k);
-  c.step(2608);
-  void c.s(
-    V_CSQL,
-    c.add(
-      c.add('SELECT * FROM GLK, F_NALOG AS N ', c.w(F_SQL_PREP, [null, c.r(V__A)]) ? await c.p : c.k),
-      ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
-    ),
-  );
-  c.step(2609);
-  void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-}
-
-async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2610);
-  {
-    const a47 = c.runtime.areas.selected;
-    try {
-      const d47 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
-      for (;;) {
-        if (!(io.pending(io.passes(d47)) ? await io.p : io.k)) break;
-        if (c.line(2610)) await c.yieldFrame();
-        b47: {
-          c.step(2611);
-          void (c.w(F_SAY_YX, [
-            c.add(c.r(V_WND_Y), N_4),
-            c.add(c.r(V_WND_X), N_1),
-            c.add(
-              c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
-              c.w(F_STAT_DO, []) ? await c.p : c.k,
-            ),
-          ])
-            ? await c.p
-            : c.k);
-          c.step(2612);
-          if (c.eq(c.r(V_POT), N_0)) break b47;
-          c.step(2613);
+          c.step(2579);
+          if (c.eq(c.r(V_DUG), N_0)) break b49;
+          c.step(2580);
           if (
             (
               c.gt(c.f(F_AT, ['SAMOPDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
@@ -12371,25 +12491,25 @@ async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           ) {
             {
               const r = await pdvObrPart71(c, io);
-              if (r === 1) break b47;
+              if (r === 1) break b49;
             }
           }
-          c.step(2652);
+          c.step(2622);
           if (c.t(c.r(V_LPRVI))) {
-            c.step(2653);
+            c.step(2623);
             void c.s(V_LPRVI, false);
-            c.step(2654);
+            c.step(2624);
             io.printValue('');
-            c.step(2655);
+            c.step(2625);
             io.printValue('Nisu obuhva}ena slede}a knji`enja poreze:');
-            c.step(2656);
+            c.step(2626);
             io.printValue('');
-            c.step(2657);
+            c.step(2627);
             io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-            c.step(2658);
+            c.step(2628);
             io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
           }
-          c.step(2660);
+          c.step(2630);
           io.printValue(
             c.add(
               c.add(
@@ -12426,37 +12546,197 @@ async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.w(F_STR_Z, [c.r(V_POT), N_14]) ? await c.p : c.k,
             ),
           );
-          c.step(2661);
+          c.step(2631);
           void c.s(V_L_PRINT, true);
-          c.step(2662);
+          c.step(2632);
           void c.s(V_T_ID, c.add(c.r(V_T_ID), c.r(V_DUG)));
-          c.step(2663);
+          c.step(2633);
           void c.s(V_T_IP, c.add(c.r(V_T_IP), c.r(V_POT)));
-          c.step(2664);
+          c.step(2634);
           if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2665);
+            c.step(2635);
             io.printValue('────────────────────────────────────────────────────────────────────────');
-            c.step(2666);
+            c.step(2636);
             io.printValue('\f');
-            c.step(2667);
+            c.step(2637);
             void c.s(V_LPRVI, true);
           }
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a47);
+      io.restoreLoop(a49);
     }
   }
-  c.step(2670);
+  c.step(2640);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2671);
+  c.step(2641);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2672);
+  c.step(2642);
+  void (c.w(F_SAY_YX, [
+    c.add(c.r(V_WND_Y), N_3),
+    c.add(c.r(V_WND_X), N_1),
+    c.f(F_PADR, ['Provera neobuhva}enih konta izlaznog PDV-a', N_40]),
+  ])
+    ? await c.p
+    : c.k);
+  c.step(2643);
+  void c.s(V__A, [
+    ['N.STATUS<>', ' '],
+    ['N.DATUM>=', c.r(V_I_DOD)],
+    ['N.DATUM<=', c.r(V_I_DDO)],
+    'GLK.VNAL=N.VNAL',
+    'GLK.NALOG=N.NALOG',
+    c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_AI_PDV)]) ? await c.p : c.k,
+    ['GLK.POT<>', N_0],
+    ['GLK.IOS_DUG', N_0],
+  ]);
+  c.step(2644);
+  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
+    c.step(2645);
+    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
+  }
+  c.step(2647);
+  void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
+    c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
+  )
+    ? await c.p
+    : c.k);
+  c.step(2648);
+  void c.s(
+    V_CSQL,
+    c.add(
+      c.add('SELECT * FROM GLK, F_NALOG AS N ', c.w(F_SQL_PREP, [null, c.r(V__A)]) ? await c.p : c.k),
+      ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
+    ),
+  );
+  c.step(2649);
+  void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
+}
+
+async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2650);
+  {
+    const a50 = c.runtime.areas.selected;
+    try {
+      const d50 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
+      for (;;) {
+        if (!(io.pending(io.passes(d50)) ? await io.p : io.k)) break;
+        if (c.line(2650)) await c.yieldFrame();
+        b50: {
+          c.step(2651);
+          void (c.w(F_SAY_YX, [
+            c.add(c.r(V_WND_Y), N_4),
+            c.add(c.r(V_WND_X), N_1),
+            c.add(
+              c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
+              c.w(F_STAT_DO, []) ? await c.p : c.k,
+            ),
+          ])
+            ? await c.p
+            : c.k);
+          c.step(2652);
+          if (c.eq(c.r(V_POT), N_0)) break b50;
+          c.step(2653);
+          if (
+            (
+              c.gt(c.f(F_AT, ['SAMOPDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
+                ? true
+                : c.gt(c.f(F_AT, ['SAMO PDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
+            )
+              ? true
+              : c.has('INT.OBR', c.f1(F_UPPER, c.r(V_VK)))
+                ? true
+                : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')
+          ) {
+            {
+              const r = await pdvObrPart72(c, io);
+              if (r === 1) break b50;
+            }
+          }
+          c.step(2692);
+          if (c.t(c.r(V_LPRVI))) {
+            c.step(2693);
+            void c.s(V_LPRVI, false);
+            c.step(2694);
+            io.printValue('');
+            c.step(2695);
+            io.printValue('Nisu obuhva}ena slede}a knji`enja poreze:');
+            c.step(2696);
+            io.printValue('');
+            c.step(2697);
+            io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
+            c.step(2698);
+            io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
+          }
+          c.step(2700);
+          io.printValue(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add(
+                        c.add(
+                          c.add(
+                            c.add(
+                              c.add(
+                                c.add(
+                                  c.add(c.add(c.add(c.add(' ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ' '),
+                                  c.f(F_STR, [c.r(V_RBR), N_4]),
+                                ),
+                                ' ',
+                              ),
+                              c.r(V_KONTO),
+                            ),
+                            ' ',
+                          ),
+                          c.r(V_SUBANAL),
+                        ),
+                        '  ',
+                      ),
+                      c.f1(F_DTOC, c.r(V_DATUM)),
+                    ),
+                    ' ',
+                  ),
+                  c.w(F_STR_Z, [c.r(V_DUG), N_14]) ? await c.p : c.k,
+                ),
+                ' ',
+              ),
+              c.w(F_STR_Z, [c.r(V_POT), N_14]) ? await c.p : c.k,
+            ),
+          );
+          c.step(2701);
+          void c.s(V_L_PRINT, true);
+          c.step(2702);
+          void c.s(V_T_ID, c.add(c.r(V_T_ID), c.r(V_DUG)));
+          c.step(2703);
+          void c.s(V_T_IP, c.add(c.r(V_T_IP), c.r(V_POT)));
+          c.step(2704);
+          if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+            c.step(2705);
+            io.printValue('────────────────────────────────────────────────────────────────────────');
+            c.step(2706);
+            io.printValue('\f');
+            c.step(2707);
+            void c.s(V_LPRVI, true);
+          }
+        }
+        if (io.pending(io.next())) await io.p;
+      }
+    } finally {
+      io.restoreLoop(a50);
+    }
+  }
+  c.step(2710);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+  c.step(2711);
+  void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
+  c.step(2712);
   void (c.w(F_MSG_OFF, []) ? await c.p : c.k);
-  c.step(2673);
+  c.step(2713);
   if (c.same(c.r(V_CSERVER), 'MYSQL')) {
-    c.step(2674);
+    c.step(2714);
     void (c.w(F_MSGBOX, [
       c.w1(F_SECTOTIME, c.f1(F_ABS, c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))))
         ? await c.p
@@ -12469,13 +12749,13 @@ async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k);
   }
-  c.step(2676);
+  c.step(2716);
   if (c.t(c.r(V_L_PRINT))) {
-    c.step(2677);
+    c.step(2717);
     if (!c.t(c.r(V_LPRVI))) {
-      c.step(2678);
+      c.step(2718);
       io.printValue('────────────────────────────────────────────────────────────────────────');
-      c.step(2679);
+      c.step(2719);
       io.printValue(
         c.add(
           c.add(
@@ -12492,148 +12772,148 @@ async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2682);
+async function pdvObrPart89(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2722);
   if (c.gt(c.f1(F_LEN, c.r(V__ANEUPDV)), N_0) ? c.t(c.r(V_LSAYNEUPDV)) : false) {
-    await pdvObrPart72(c, io);
-  }
-  c.step(2706);
-  if (c.gt(c.f1(F_LEN, c.r(V__ASTAT_ERR)), N_0)) {
     await pdvObrPart73(c, io);
   }
-  c.step(2730);
-  if (c.gt(c.f1(F_LEN, c.r(V__ASTAT2_ERR)), N_0)) {
+  c.step(2746);
+  if (c.gt(c.f1(F_LEN, c.r(V__ASTAT_ERR)), N_0)) {
     await pdvObrPart74(c, io);
   }
-  c.step(2755);
-  void c.s(V_H, c.w1(F_FCREATE, c.add(c.add(c.r(V_CPATH), c.r(V_DBNAME)), '.INI')) ? await c.p : c.k);
-  c.step(2756);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57OSN8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2757);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57OSN18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2758);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOB_DOM)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2759);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOB_INO)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2760);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_VP)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2761);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_MP)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2762);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_INO)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2763);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOMUVOZ)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2764);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_AL_KNJIGE)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2765);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_DOM)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2766);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_UL_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2767);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_UL_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2768);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_INO)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2769);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_INO_18)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2770);
+  if (c.gt(c.f1(F_LEN, c.r(V__ASTAT2_ERR)), N_0)) {
+    await pdvObrPart75(c, io);
+  }
+  c.step(2795);
+  void c.s(V_H, c.w1(F_FCREATE, c.add(c.add(c.r(V_CPATH), c.r(V_DBNAME)), '.INI')) ? await c.p : c.k);
+  c.step(2796);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57OSN8)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2797);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57OSN18)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2798);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOB_DOM)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2799);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOB_INO)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2800);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_VP)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2801);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_MP)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2802);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_INO)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2803);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOMUVOZ)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2804);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_AL_KNJIGE)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2805);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_DOM)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2806);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_UL_18)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2807);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_UL_8)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2808);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_INO)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2809);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_INO_18)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2810);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_INO_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2771);
+  c.step(2811);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_POLJ)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2772);
+  c.step(2812);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_VP)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2773);
+  c.step(2813);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_VP_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2774);
+  c.step(2814);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_VP_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2775);
+  c.step(2815);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KN_MP_PRIH)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2776);
+  c.step(2816);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_MP)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2777);
+  c.step(2817);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_MP_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2778);
+  c.step(2818);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_MP_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2779);
+  c.step(2819);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_INO)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2780);
+  c.step(2820);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_AVANS)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2781);
+  c.step(2821);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_DA_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2782);
+  c.step(2822);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_DA_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2783);
+  c.step(2823);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_AVANS)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2784);
+  c.step(2824);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_PA_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2785);
+  c.step(2825);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_PA_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2786);
+  c.step(2826);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_INO_OSL)) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  c.step(2787);
+  c.step(2827);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57PDV8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2788);
+  c.step(2828);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57PDV18)) ? await c.p : c.k]) ? await c.p : c.k);
 }
 
-async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2789);
+async function pdvObrPart90(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2829);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57MOSN8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2790);
+  c.step(2830);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57MOSN18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2791);
+  c.step(2831);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57MPDV8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2792);
+  c.step(2832);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57MPDV18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2793);
+  c.step(2833);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_NBEZPRAVA)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2794);
+  c.step(2834);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_NCL_10)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2795);
+  c.step(2835);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_T_DEO2_PDV)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2796);
+  c.step(2836);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PP_IO)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2797);
+  c.step(2837);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_IO_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2798);
+  c.step(2838);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_IO_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2799);
+  c.step(2839);
   void (c.w1(F_FCLOSE, c.r(V_H)) ? await c.p : c.k);
-  c.step(2800);
+  c.step(2840);
   void c.s(V__AERR, []);
-  c.step(2801);
+  c.step(2841);
   void c.s(V__AYES0, []);
-  c.step(2802);
+  c.step(2842);
   void (c.w1(F_RUNZIZ, 'PDV_ZBIR.ZIZ') ? await c.p : c.k);
-  c.step(2803);
+  c.step(2843);
   {
-    const l51 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__AZBIR_PDV))]);
+    const l54 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__AZBIR_PDV))]);
     if (
-      loopNumber(l51.start).compareTo(l51.end) <= 0 &&
-      (io.pending(io.test(l51.condition)) ? await io.p : io.k)
+      loopNumber(l54.start).compareTo(l54.end) <= 0 &&
+      (io.pending(io.test(l54.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2803)) await c.yieldFrame();
+        if (c.line(2843)) await c.yieldFrame();
         {
-          c.step(2804);
+          c.step(2844);
           void c.s(V__C_, '');
-          c.step(2805);
+          c.step(2845);
           void c.s(V__A, [
             ['TIP', '**'],
             ['POPDV_STAV', c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1)],
           ]);
-          c.step(2806);
+          c.step(2846);
           {
-            const l52 = io.forLoop(['z', N_2, c.f1(F_LEN, c.at1(c.r(V__AZBIR_PDV), c.r(V_V)))]);
+            const l55 = io.forLoop(['z', N_2, c.f1(F_LEN, c.at1(c.r(V__AZBIR_PDV), c.r(V_V)))]);
             if (
-              loopNumber(l52.start).compareTo(l52.end) <= 0 &&
-              (io.pending(io.test(l52.condition)) ? await io.p : io.k)
+              loopNumber(l55.start).compareTo(l55.end) <= 0 &&
+              (io.pending(io.test(l55.condition)) ? await io.p : io.k)
             ) {
               for (;;) {
-                if (c.line(2806)) await c.yieldFrame();
+                if (c.line(2846)) await c.yieldFrame();
                 {
-                  c.step(2807);
+                  c.step(2847);
                   void c.s(
                     V__C_,
                     c.add(
@@ -12656,13 +12936,13 @@ async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                         : '*',
                     ),
                   );
-                  c.step(2808);
+                  c.step(2848);
                   void c.s(V_I, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V_Z)));
-                  c.step(2809);
+                  c.step(2849);
                   void c.s(V_I, c.w(F_INT_MP, [c.r(V_I), N_0]) ? await c.p : c.k);
-                  c.step(2810);
+                  c.step(2850);
                   void c.store(c.place2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V_Z)), ':=', c.r(V_I));
-                  c.step(2811);
+                  c.step(2851);
                   if (
                     c.lt(c.r(V_I), N_0)
                       ? c.same(c.f1(F_RTRIM, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1)), '001')
@@ -12670,10 +12950,10 @@ async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                         : c.same(c.f1(F_RTRIM, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1)), '002')
                       : false
                   ) {
-                    c.step(2812);
+                    c.step(2852);
                     void c.s(V_I, N_0);
                   }
-                  c.step(2814);
+                  c.step(2854);
                   void (c.w(F_AADD, [
                     c.r(V__A),
                     [c.add('PDV_STI_', c.f(F_STR, [c.sub(c.r(V_Z), N_1), N_1])), c.r(V_I)],
@@ -12681,41 +12961,41 @@ async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                     ? await c.p
                     : c.k);
                 }
-                if (!(io.pending(io.forNext(l52)) ? await io.p : io.k)) break;
+                if (!(io.pending(io.forNext(l55)) ? await io.p : io.k)) break;
               }
             }
           }
-          c.step(2816);
+          c.step(2856);
           void (c.w(F_AADD, [c.r(V__A), ['PDV_YES0', c.r(V__C_)]]) ? await c.p : c.k);
-          c.step(2817);
+          c.step(2857);
           io.modify(c.r(V__A), true);
         }
-        if (!(io.pending(io.forNext(l51)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l54)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(2819);
+  c.step(2859);
   if (c.gt(c.f1(F_LEN, c.r(V__AERR)), N_0)) {
-    await pdvObrPart75(c, io);
+    await pdvObrPart76(c, io);
   }
 }
 
-async function pdvObrPart89(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(2843);
+async function pdvObrPart91(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(2883);
   if (c.t(c.r(V_L_PRINT))) {
-    c.step(2844);
-    c.step(2845);
+    c.step(2884);
+    c.step(2885);
     if (!c.t(c.w(F_CHOICEYN, ['Izrada izvestaja ?', true]) ? await c.p : c.k)) {
-      c.step(2846);
+      c.step(2886);
       if (c.t(true)) c.stop();
     }
   } else {
-    c.step(2849);
+    c.step(2889);
     void (c.w(F_MSG_OFF, []) ? await c.p : c.k);
   }
 }
 
-async function pdvObrPart90(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+async function pdvObrPart92(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   c.step(1);
   void c.s(V_L_SAIBEZPP, false);
   c.step(2);
@@ -12813,7 +13093,7 @@ async function pdvObrPart90(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   void c.s(V_KN_MP_PRIH, []);
 }
 
-async function pdvObrPart91(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+async function pdvObrPart93(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   c.step(43);
   void c.s(V_KUP_MP, []);
   c.step(44);
@@ -12896,7 +13176,7 @@ async function pdvObrPart91(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   void c.s(V_NCL_10, N_0);
 }
 
-async function pdvObrPart92(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+async function pdvObrPart94(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   c.step(83);
   void c.s(V_T_DEO2_PDV, N_0);
   c.step(84);
@@ -13002,7 +13282,7 @@ async function pdvObrPart92(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   }
 }
 
-async function pdvObrPart93(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart95(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(104);
   if (c.gt(c.f1(F_LEN, c.r(V__AST_DOB)), N_0)) {
     c.step(105);
@@ -13051,7 +13331,7 @@ async function pdvObrPart93(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart94(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart96(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(124);
   if (c.gt(c.f1(F_LEN, c.r(V__AST_KUP)), N_0)) {
     c.step(125);
@@ -13168,7 +13448,7 @@ async function pdvObrPart94(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     : c.k);
 }
 
-async function pdvObrPart95(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart97(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(162);
   void (c.ev(F_AEVAL, c.r(V_PDV_VP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
@@ -13347,10 +13627,9 @@ async function pdvObrPart95(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(V_APDV_SPOPDV, []);
 }
 
-async function pdvObrPart96(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart98(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(201);
   if (c.t(c.r(V_L_OBRADA))) {
-    await pdvObrPart76(c, io);
     await pdvObrPart77(c, io);
     await pdvObrPart78(c, io);
     await pdvObrPart79(c, io);
@@ -13364,25 +13643,27 @@ async function pdvObrPart96(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     await pdvObrPart87(c, io);
     await pdvObrPart88(c, io);
     await pdvObrPart89(c, io);
+    await pdvObrPart90(c, io);
+    await pdvObrPart91(c, io);
   }
-  c.step(2852);
+  c.step(2892);
   void (c.t(c.r(V_SW_ANSI)) ? (c.w(F_SET_OEM, []) ? await c.p : c.k) : null);
-  c.step(2853);
+  c.step(2893);
   await io.index();
-  c.step(2854);
+  c.step(2894);
   void (c.w(F_MSG_ON, []) ? await c.p : c.k);
-  c.step(2855);
+  c.step(2895);
   void c.s(V__APP_PDV_, []);
-  c.step(2856);
+  c.step(2896);
   {
-    const a54 = c.runtime.areas.selected;
+    const a57 = c.runtime.areas.selected;
     try {
-      const d54 = await io.beginLoop([c.r(V_CA_DBF), N_1, '"**"', 'TIP=="**"']);
+      const d57 = await io.beginLoop([c.r(V_CA_DBF), N_1, '"**"', 'TIP=="**"']);
       for (;;) {
-        if (!(io.pending(io.passes(d54)) ? await io.p : io.k)) break;
-        if (c.line(2856)) await c.yieldFrame();
+        if (!(io.pending(io.passes(d57)) ? await io.p : io.k)) break;
+        if (c.line(2896)) await c.yieldFrame();
         {
-          c.step(2857);
+          c.step(2897);
           void (c.w(F_AADD, [
             c.r(V__APP_PDV_),
             [
@@ -13404,10 +13685,10 @@ async function pdvObrPart96(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a54);
+      io.restoreLoop(a57);
     }
   }
-  c.step(2859);
+  c.step(2899);
   void c.s(
     V__APP_PDV_,
     c.w(F_ASORT, [
@@ -13419,77 +13700,77 @@ async function pdvObrPart96(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(2860);
+  c.step(2900);
   void c.s(V_T_DEO2_PDV, N_0);
-  c.step(2861);
+  c.step(2901);
   void c.s(V_T_DEO2_OSN, N_0);
 }
 
-async function pdvObrPart97(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2862);
+async function pdvObrPart99(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2902);
   {
-    const l55 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V_AC_KNJIGE))]);
+    const l58 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V_AC_KNJIGE))]);
     if (
-      loopNumber(l55.start).compareTo(l55.end) <= 0 &&
-      (io.pending(io.test(l55.condition)) ? await io.p : io.k)
+      loopNumber(l58.start).compareTo(l58.end) <= 0 &&
+      (io.pending(io.test(l58.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2862)) await c.yieldFrame();
+        if (c.line(2902)) await c.yieldFrame();
         {
-          c.step(2863);
+          c.step(2903);
           {
-            const a56 = c.runtime.areas.selected;
+            const a59 = c.runtime.areas.selected;
             try {
-              const d56 = await io.beginLoop([c.r(V_DBNAME), N_1, 'aC_Knjige[v]', 'TIP==aC_Knjige[v]']);
+              const d59 = await io.beginLoop([c.r(V_DBNAME), N_1, 'aC_Knjige[v]', 'TIP==aC_Knjige[v]']);
               for (;;) {
-                if (!(io.pending(io.passes(d56)) ? await io.p : io.k)) break;
-                if (c.line(2863)) await c.yieldFrame();
+                if (!(io.pending(io.passes(d59)) ? await io.p : io.k)) break;
+                if (c.line(2903)) await c.yieldFrame();
                 {
-                  c.step(2864);
+                  c.step(2904);
                   if (c.ne(c.f(F_LEFT, [c.at1(c.r(V_AC_KNJIGE), c.r(V_V)), N_2]), 'U0')) {
-                    c.step(2865);
+                    c.step(2905);
                     void c.store(
                       c.place1(c.r(V_AT_OSN18), c.r(V_V)),
                       ':=',
                       c.add(c.at1(c.r(V_AT_OSN18), c.r(V_V)), c.r(V_OSN18)),
                     );
-                    c.step(2866);
+                    c.step(2906);
                     void c.store(
                       c.place1(c.r(V_AT_OSN8), c.r(V_V)),
                       ':=',
                       c.add(c.at1(c.r(V_AT_OSN8), c.r(V_V)), c.r(V_OSN8)),
                     );
                   } else {
-                    c.step(2868);
+                    c.step(2908);
                     void c.s(V_T_DEO2_PDV, c.add(c.add(c.r(V_T_DEO2_PDV), c.r(V_NE_PDV18)), c.r(V_NE_PDV8)));
-                    c.step(2869);
+                    c.step(2909);
                     void c.s(V_T_DEO2_OSN, c.add(c.add(c.r(V_T_DEO2_OSN), c.r(V_OSN18)), c.r(V_OSN8)));
                   }
-                  c.step(2871);
+                  c.step(2911);
                   void c.store(
                     c.place1(c.r(V_AT_PDV18), c.r(V_V)),
                     ':=',
                     c.add(c.at1(c.r(V_AT_PDV18), c.r(V_V)), c.r(V_PDV18)),
                   );
-                  c.step(2872);
+                  c.step(2912);
                   void c.store(
                     c.place1(c.r(V_AT_PDV8), c.r(V_V)),
                     ':=',
                     c.add(c.at1(c.r(V_AT_PDV8), c.r(V_V)), c.r(V_PDV8)),
                   );
-                  c.step(2873);
+                  c.step(2913);
                   void c.store(
                     c.place1(c.r(V_AT_SAPDV), c.r(V_V)),
                     ':=',
                     c.add(c.at1(c.r(V_AT_SAPDV), c.r(V_V)), c.r(V_SA_PDV)),
                   );
-                  c.step(2874);
+                  c.step(2914);
                   void c.store(
                     c.place1(c.r(V_AT_BEZPDV), c.r(V_V)),
                     ':=',
                     c.add(c.at1(c.r(V_AT_BEZPDV), c.r(V_V)), c.r(V_BEZ_PDV)),
                   );
-                  c.step(2875);
+                  c.step(2915);
                   void c.store(
                     c.place1(c.r(V_AT_NEUPDV), c.r(V_V)),
                     ':=',
@@ -13499,97 +13780,97 @@ async function pdvObrPart97(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 if (io.pending(io.next())) await io.p;
               }
             } finally {
-              io.restoreLoop(a56);
+              io.restoreLoop(a59);
             }
           }
         }
-        if (!(io.pending(io.forNext(l55)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l58)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(2878);
+  c.step(2918);
   void c.s(V_AFILT, []);
-  c.step(2879);
+  c.step(2919);
   void c.s(V_AOPCIJE, []);
-  c.step(2880);
+  c.step(2920);
   {
-    const l57 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V_AL_KNJIGE))]);
+    const l60 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V_AL_KNJIGE))]);
     if (
-      loopNumber(l57.start).compareTo(l57.end) <= 0 &&
-      (io.pending(io.test(l57.condition)) ? await io.p : io.k)
+      loopNumber(l60.start).compareTo(l60.end) <= 0 &&
+      (io.pending(io.test(l60.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2880)) await c.yieldFrame();
+        if (c.line(2920)) await c.yieldFrame();
         {
-          c.step(2881);
+          c.step(2921);
           if (c.t(c.at1(c.r(V_AL_KNJIGE), c.r(V_V)))) {
-            c.step(2882);
+            c.step(2922);
             void (c.w(F_AADD, [c.r(V_AFILT), c.at1(c.r(V_AC_KNJIGE), c.r(V_V))]) ? await c.p : c.k);
-            c.step(2883);
+            c.step(2923);
             void (c.w(F_AADD, [c.r(V_AOPCIJE), c.at1(c.r(V_AN_KNJIGE), c.r(V_V))]) ? await c.p : c.k);
           }
         }
-        if (!(io.pending(io.forNext(l57)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l60)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(2886);
+  c.step(2926);
   if (c.eq(c.f1(F_LEN, c.r(V_AFILT)), N_0)) {
-    c.step(2887);
+    c.step(2927);
     void (c.w1(F_INFO, 'Nema podataka za PDV obracun !') ? await c.p : c.k);
   }
-  c.step(2889);
+  c.step(2929);
   void c.s(V_ADNO, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AFILT))) ? await c.p : c.k);
 }
 
-async function pdvObrPart98(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2890);
+async function pdvObrPart100(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2930);
   void c.s(V_ADNO, c.w(F_AFILL, [c.r(V_ADNO), N_0]) ? await c.p : c.k);
-  c.step(2891);
+  c.step(2931);
   if (c.gt(c.f1(F_LEN, c.r(V_AFILT)), N_0)) {
-    c.step(2892);
+    c.step(2932);
     {
-      const l58 = io.forLoop(['V', N_1, c.f1(F_LEN, c.r(V_AFILT))]);
+      const l61 = io.forLoop(['V', N_1, c.f1(F_LEN, c.r(V_AFILT))]);
       if (
-        loopNumber(l58.start).compareTo(l58.end) <= 0 &&
-        (io.pending(io.test(l58.condition)) ? await io.p : io.k)
+        loopNumber(l61.start).compareTo(l61.end) <= 0 &&
+        (io.pending(io.test(l61.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(2892)) await c.yieldFrame();
+          if (c.line(2932)) await c.yieldFrame();
           {
-            c.step(2893);
+            c.step(2933);
             void c.s(V_MRBR, N_0);
-            c.step(2894);
+            c.step(2934);
             {
-              const a59 = c.runtime.areas.selected;
+              const a62 = c.runtime.areas.selected;
               try {
-                const d59 = await io.beginLoop([c.r(V_DBNAME), N_1, 'aFilt[v]', 'TIP==aFilt[v]']);
+                const d62 = await io.beginLoop([c.r(V_DBNAME), N_1, 'aFilt[v]', 'TIP==aFilt[v]']);
                 for (;;) {
-                  if (!(io.pending(io.passes(d59)) ? await io.p : io.k)) break;
-                  if (c.line(2894)) await c.yieldFrame();
+                  if (!(io.pending(io.passes(d62)) ? await io.p : io.k)) break;
+                  if (c.line(2934)) await c.yieldFrame();
                   {
-                    c.step(2895);
+                    c.step(2935);
                     void c.s(V_MRBR, c.add(c.r(V_MRBR), N_1));
-                    c.step(2896);
+                    c.step(2936);
                     io.modify([['RBR', c.r(V_MRBR)]], false);
-                    c.step(2897);
+                    c.step(2937);
                     void c.store(c.place1(c.r(V_ADNO), c.r(V_V)), ':=', c.f(F_RECNO, []));
                   }
                   if (io.pending(io.next())) await io.p;
                 }
               } finally {
-                io.restoreLoop(a59);
+                io.restoreLoop(a62);
               }
             }
           }
-          if (!(io.pending(io.forNext(l58)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l61)) ? await io.p : io.k)) break;
         }
       }
     }
   }
 }
 
-async function pdvObrPart99(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart101(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(162);
   void (c.ev(F_AEVAL, c.r(V_PDV_VP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
@@ -13759,15 +14040,15 @@ async function pdvObrPart99(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
   const c = io.context;
   return io.run(async () => {
-    await pdvObrPart90(c, io);
-    await pdvObrPart91(c, io);
     await pdvObrPart92(c, io);
     await pdvObrPart93(c, io);
     await pdvObrPart94(c, io);
-    await pdvObrPart99(c, io);
+    await pdvObrPart95(c, io);
     await pdvObrPart96(c, io);
-    await pdvObrPart97(c, io);
+    await pdvObrPart101(c, io);
     await pdvObrPart98(c, io);
+    await pdvObrPart99(c, io);
+    await pdvObrPart100(c, io);
     return true;
   });
 }
@@ -13776,8 +14057,6 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
 export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
   const c = io.context;
   return io.run(async () => {
-    await pdvObrPart90(c, io);
-    await pdvObrPart91(c, io);
     await pdvObrPart92(c, io);
     await pdvObrPart93(c, io);
     await pdvObrPart94(c, io);
@@ -13785,6 +14064,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
     await pdvObrPart96(c, io);
     await pdvObrPart97(c, io);
     await pdvObrPart98(c, io);
+    await pdvObrPart99(c, io);
+    await pdvObrPart100(c, io);
     return true;
   });
 }

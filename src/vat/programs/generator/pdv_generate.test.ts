@@ -119,6 +119,24 @@ const OWN_TEXTS = [
   // An amount's checks and its value's kind, each asked in one statement.
   '_v_ > 9 .or. _z_ < 1 .or. _z_ > 9 .or. _z_ <> Int(_z_)',
   "ValType(_i_) $ 'CA'",
+  // The internal-calculation phase gathers the documents it can book and passes over the rest,
+  // reading such a document's rows only where a later row needs its accounts.
+  '_aIoDoc_ := {}',
+  '_aReplG_ := {}',
+  '_cKnD_ := NIL',
+  'Len(PDV_IO_18) > 0 .or. Len(PDV_IO_8) > 0',
+  '_aIoKn_ := {}',
+  'aEval(PDV_IO_18,{|x| aAdd(_aIoKn_,x)})',
+  'aEval(PDV_IO_8,{|x| aAdd(_aIoKn_,x)})',
+  "USE_SQL ('SELECT * FROM '+a_GLK+' WHERE '+SQL_aLike('KONTO',_aIoKn_))",
+  "( aScan(PDV_IO_18,{|x| Left(KONTO,Len(x))==x}) > 0 .or. aScan(PDV_IO_8,{|x| Left(KONTO,Len(x))==x}) > 0 ) .and. !( Left(KONTO,2)='27' )",
+  'aAdd (_aIoDoc_,{VNAL,NALOG,BRDOK})',
+  "Len(_aReplG_) > 0 .and. !( NE_U_PDV .or. ('NEUPDV' $ Upper(VK)) ) .and. aScan(_aReplG_,{|g| g[1]==VNAL .and. g[2]==NALOG .and. g[3]==BRDOK .and. g[4]==KONTO .and. g[5]==SUBANAL}) > 0",
+  "ValType(_cKnD_)=='A'",
+  "USE_SQL (a_GLK,{{'VNAL',_cKnD_[1]},{'NALOG',_cKnD_[2]},{'BRDOK',_cKnD_[3]}},'KONTO')",
+  '!lIO .and. Empty(c_SQL_OJ) .and. aScan(_aIoDoc_,{|d| d[1]==VNAL .and. d[2]==NALOG .and. d[3]==BRDOK}) = 0',
+  '_cKnD_ := {VNAL,NALOG,BRDOK}',
+  'aAdd (_aReplG_,{VNAL,NALOG,BRDOK,KONTO,SUBANAL})',
 ];
 /**
  * The table's texts that the sources write otherwise: the result table with its numbers widened,
@@ -157,6 +175,11 @@ const MOVED = [
   'Empty(SUBANAL)',
   "x := {'','','','',.F.}",
   "x := srch_fld(a_PP_SIF,'P'+gGS(KONTO)+SUBANAL,'{NAZIV,ADRESA,POSTA,PIB,PDV}')",
+  // It gathers first the documents it can book, and reads a document it does not book only
+  // where a later row needs that document's accounts.
+  "{Alias(),,,'.T.'}",
+  'IOS_DUG<>0',
+  'aAdd (_aKn_,{KONTO,DUG,POT,NE_U_PDV,VK,POPDV_STAV})',
   ...KEYS.slice(
     KEYS.indexOf('_a_ := isPOPDV_Stav (cPOPDV_Stav,"ALL")'),
     KEYS.indexOf("Repl_DBF ({{'POPDV_STAV',cPOPDV_Stav}})") + 1,
@@ -333,19 +356,19 @@ describe('the generated VAT programs', () => {
     ).toEqual([36, 13, 10, 9, 8, 8, 7]);
   });
 
-  test('the return program keeps its phases on their lines, holds its 2,275 statements and ends with the last on line 2897', () => {
+  test('the return program keeps its phases on their lines, holds its 2,302 statements and ends with the last on line 2937', () => {
     const raw = sources().get('PDV_OBR.IO')!.replace(/\r\n?/g, '\n');
     const lines = pdvPreparedText('PDV_OBR.IO', raw, true).split('\n');
     const headers = lines.flatMap((l, i) => (/'Proces \(\d\/\d\)'/.test(l) ? [i + 1] : []));
-    expect(headers).toEqual([248, 453, 1098, 1334, 1589, 1847, 1993, 2236, 2429]);
+    expect(headers).toEqual([248, 493, 1138, 1374, 1629, 1887, 2033, 2276, 2469]);
     const statements = lines.flatMap((l, i) =>
       /^\s*<(?!ENDIF>|ENDDO>|NEXT>|ELSE>)[A-Z_]+>/.test(l) ? [i + 1] : [],
     );
     // A statement added, lost or merged into another line changes the count.
-    expect(statements).toHaveLength(2275);
-    expect(statements.at(-1)).toBe(2897);
-    expect(lines[2852 - 1]).toContain('Set_OEM');
-    expect(lines[2896 - 1]).toContain("{{'RBR',mRbr}}");
+    expect(statements).toHaveLength(2302);
+    expect(statements.at(-1)).toBe(2937);
+    expect(lines[2892 - 1]).toContain('Set_OEM');
+    expect(lines[2936 - 1]).toContain("{{'RBR',mRbr}}");
   });
 
   test('the compiled return program marks every statement line of its source and no other, phase by phase', () => {
@@ -368,7 +391,7 @@ describe('the generated VAT programs', () => {
       return statements.filter((n) => n >= from && n < to).length;
     });
     // set-up, then the phases 1/8 to 8/8 and 9/9
-    expect(perPhase).toEqual([218, 161, 474, 181, 197, 200, 114, 191, 151, 388]);
+    expect(perPhase).toEqual([218, 188, 474, 181, 197, 200, 114, 191, 151, 388]);
   });
 
   test.each([
