@@ -1383,6 +1383,18 @@
   <FN> = Wnd_Clr (1,1,4,41)
   <FN> = Say_YX (Wnd_y+1,Wnd_x+1,'Proces (4/8)')
   <FN> = Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga izlaznih ra~una - maloprodaja',40))
+// Dokumenti sa stavkom na kontu prihoda maloprodaje: kupac sa prvog konta maloprodaje ulazi u
+// knjigu samo uz takvu stavku; stavke ostalih dokumenata se ne citaju (vidi _cKnD_).
+  <FN> = _aMpDoc_ := {} ; _cKnD_ := NIL
+  <IF> = Len(Kn_MP_Prih) > 0
+    <FN> = USE_SQL ('SELECT * FROM '+a_GLK+' WHERE '+SQL_aLike('KONTO',Kn_MP_Prih))
+    <DO> = {Alias(),,,'.T.'}
+      <IF> = aScan(Kn_MP_Prih,{|x| Left(KONTO,Len(x))==x}) > 0
+        <FN> = aAdd (_aMpDoc_,{VNAL,NALOG,BRDOK})
+      <ENDIF>
+    <ENDDO>
+    <FN> = Close_SQL()
+  <ENDIF>
   <FN> = _a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo},{'GLK.DUG<>',0}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',Kup_MP) }
   <IF> = !Empty(c_SQL_OJ)
   <FN> = aAdd (_a,'GLK.'+c_SQL_OJ)
@@ -1411,6 +1423,19 @@
         <IF> = aScan (_aNeuPDV,{|x| x[1]==VNAL.and.x[2]==NALOG.and.x[3]==RBR})=0
           <FN> = aAdd (_aNeuPDV,{VNAL,NALOG,RBR,KONTO,SUBANAL,DATUM,DUG,POT})
         <ENDIF>
+      <ENDIF>
+// stavke dokumenta koji nije citan, kakve bi ostale u _aKn_
+      <IF> = ValType(_cKnD_)=='A'
+        <FN> = USE_SQL (a_GLK,{{'VNAL',_cKnD_[1]},{'NALOG',_cKnD_[2]},{'BRDOK',_cKnD_[3]}},'KONTO')
+        <FN> = _cKnD_ := NIL ; _aKn_ := {}
+        <DO> = {Alias(),,,'.T.'}
+          <IF> = aMP_Mag <> NIL .and. !empty(SIFOJ)
+            <LOOP> = aScan (aMP_Mag,{|x| x==SIFOJ }) = 0
+          <ENDIF>
+          <LOOP> = IOS_DUG<>0
+          <FN> = aAdd (_aKn_,{KONTO,DUG,POT,NE_U_PDV,VK,POPDV_STAV})
+        <ENDDO>
+        <FN> = Close_SQL()
       <ENDIF>
       <FN> = RunZIZ("PDV_STSG.ZIZ","MP",,_aStPlan_)
       <LOOP>
@@ -1444,13 +1469,19 @@
       <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6))+".  Broj dokumenta sad`i nedozvoljeni simbol: "+_cSimb_,,"Mora se izmeniti u broju dokumenta !")
       <STOP> = .T.
     <ENDIF>
+// dokument bez stavke prihoda maloprodaje ne ulazi u knjigu: pamti se, a njegove stavke se
+// citaju tek ako zatrebaju
+    <IF> = !lMP_Rn .and. Empty(c_SQL_OJ) .and. aScan(_aMpDoc_,{|d| d[1]==VNAL .and. d[2]==NALOG .and. d[3]==BRDOK}) = 0
+      <FN> = _cKnD_ := {VNAL,NALOG,BRDOK}
+      <LOOP>
+    <ENDIF>
     <FN> = _a := {{'VNAL',xVNal},{'NALOG',xNal},{'BRDOK',xVD}}
     <IF> = !Empty(c_SQL_OJ)
       <FN> = aAdd (_a,'GLK.'+c_SQL_OJ)
     <ENDIF>
     <FN> = USE_SQL (a_GLK,_a,'KONTO')
     <FN> = cAlias2 := Alias()
-    <FN> = _aKn_ := {}
+    <FN> = _aKn_ := {} ; _cKnD_ := NIL
     <DO> = {cAlias2,,,'.T.'}
       <IF> = aMP_Mag <> NIL .and. !empty(SIFOJ)
         <LOOP> = aScan (aMP_Mag,{|x| x==SIFOJ }) = 0
@@ -1632,6 +1663,18 @@
     <ENDIF>
     <FN> = RunZIZ("PDV_STSG.ZIZ",,,_aStPlan_)
   <ENDDO>
+  <IF> = ValType(_cKnD_)=='A'
+    <FN> = USE_SQL (a_GLK,{{'VNAL',_cKnD_[1]},{'NALOG',_cKnD_[2]},{'BRDOK',_cKnD_[3]}},'KONTO')
+    <FN> = _cKnD_ := NIL ; _aKn_ := {}
+    <DO> = {Alias(),,,'.T.'}
+      <IF> = aMP_Mag <> NIL .and. !empty(SIFOJ)
+        <LOOP> = aScan (aMP_Mag,{|x| x==SIFOJ }) = 0
+      <ENDIF>
+      <LOOP> = IOS_DUG<>0
+      <FN> = aAdd (_aKn_,{KONTO,DUG,POT,NE_U_PDV,VK,POPDV_STAV})
+    <ENDDO>
+    <FN> = Close_SQL()
+  <ENDIF>
   <FN> = ULV_VT('FLUSH',cAlias1)
   <FN> = ULV_VT('CANCEL',cAlias1)
   <FN> = Close_SQL ()

@@ -66,3 +66,31 @@ describe('the internal-calculation phase over documents it does not book', () =>
     expect(fieldOf(internal[0]!, 'PDV18')).toBe('200');
   });
 });
+
+describe('the retail phase over customer documents it does not book', () => {
+  test('a row left out of VAT, its position given, lists the accounts of the invoice the phase met before it', async () => {
+    const before = [
+      { konto: '2040', dug: '1200.00', subanal: 'K0001', brdok: 'IF-7', vk: 'Faktura IF-7' },
+      { konto: '6120', pot: '1000.00', brdok: 'IF-7' },
+      { konto: '4700', pot: '200.00', brdok: 'IF-7' },
+    ];
+    const run = await bothRuns([
+      journal('20', '00801', [
+        ...before,
+        { konto: '2040', dug: '300.00', subanal: 'K0002', brdok: 'IF-8', vk: 'NEUPDV', popdvStav: '3.2' },
+      ]),
+    ]);
+    expect(run.error).toBeNull();
+    const outside = bookRowsOf(run, 'XX').filter((r) => fieldOf(r, 'BRDOK') === 'IF-8');
+    expect(outside).toHaveLength(1);
+    const accounts = before
+      .map((l) => l.konto)
+      .sort()
+      .map((k) => k + ',')
+      .join('');
+    expect(fieldOf(outside[0]!, 'KONTO')).toBe(accounts);
+    // The invoice itself is an output invoice, not a retail one.
+    expect(bookRowsOf(run, 'MP')).toEqual([]);
+    expect(bookRowsOf(run, 'IR').map((r) => fieldOf(r, 'BRDOK'))).toEqual(['IF-7']);
+  });
+});

@@ -315,6 +315,7 @@ const V__AKN_ = new QorVariableSite('_AKN_');
 const V__AKORDEF = new QorVariableSite('_AKORDEF');
 const V__AKOREK = new QorVariableSite('_AKOREK');
 const V__AKOREK_TOT = new QorVariableSite('_AKOREK_TOT');
+const V__AMPDOC_ = new QorVariableSite('_AMPDOC_');
 const V__ANEG = new QorVariableSite('_ANEG');
 const V__ANEUPDV = new QorVariableSite('_ANEUPDV');
 const V__APL_ = new QorVariableSite('_APL_');
@@ -4330,6 +4331,41 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
+    ['_aMpDoc_ := {}', () => c.s(V__AMPDOC_, [])],
+    ['Len(Kn_MP_Prih) > 0', () => c.gt(c.f1(F_LEN, c.r(V_KN_MP_PRIH)), N_0)],
+    [
+      "USE_SQL ('SELECT * FROM '+a_GLK+' WHERE '+SQL_aLike('KONTO',Kn_MP_Prih))",
+      async () =>
+        c.w1(
+          F_USE_SQL,
+          c.add(
+            c.add(c.add('SELECT * FROM ', c.r(V_A_GLK)), ' WHERE '),
+            c.w(F_SQL_ALIKE, ['KONTO', c.r(V_KN_MP_PRIH)]) ? await c.p : c.k,
+          ),
+        )
+          ? await c.p
+          : c.k,
+    ],
+    [
+      'aScan(Kn_MP_Prih,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.gt(
+          c.boundNow(
+            c.r(V_KN_MP_PRIH),
+            'X',
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+          )
+            ? await c.p
+            : c.k,
+          N_0,
+        ),
+    ],
+    [
+      'aAdd (_aMpDoc_,{VNAL,NALOG,BRDOK})',
+      async () =>
+        c.w(F_AADD, [c.r(V__AMPDOC_), [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK)]]) ? await c.p : c.k,
+    ],
     [
       "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo},{'GLK.DUG<>',0}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',Kup_MP) }",
       async () =>
@@ -4350,10 +4386,6 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ["x := {x,'','','',.F.}", () => c.s(V_X, [c.r(V_X), '', '', '', false])],
     [
-      'RunZIZ("PDV_STSG.ZIZ","MP",,_aStPlan_)',
-      async () => (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'MP', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k),
-    ],
-    [
       'aMP_Mag <> NIL .and. !empty(SIFOJ)',
       () => (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false),
     ],
@@ -4370,6 +4402,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             : c.k,
           N_0,
         ),
+    ],
+    [
+      'RunZIZ("PDV_STSG.ZIZ","MP",,_aStPlan_)',
+      async () => (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'MP', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k),
     ],
     [
       "lBezPrava := ( 'BEZPRAVA' $ Upper(VK) )",
@@ -4392,6 +4428,37 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () => c.s(V_LMP_RN, !(c.gt(c.f1(F_LEN, c.r(V_KN_MP_PRIH)), N_0) ? c.t(c.r(V_LKNVIR)) : false)),
     ],
     ['_l57 := .F.', () => c.s(V__L57, false)],
+    [
+      '!lMP_Rn .and. Empty(c_SQL_OJ) .and. aScan(_aMpDoc_,{|d| d[1]==VNAL .and. d[2]==NALOG .and. d[3]==BRDOK}) = 0',
+      async () =>
+        (!c.t(c.r(V_LMP_RN)) ? c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ))) : false)
+          ? c.eq(
+              c.keyNow(
+                c.r(V__AMPDOC_),
+                'D',
+                [1, 2, 3],
+                () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK)],
+                ($x) =>
+                  (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                    ? c.same(c.atK($x, 3), c.r(V_BRDOK))
+                    : false,
+                () =>
+                  c.block(['D'], () =>
+                    (
+                      c.same(c.atK(c.r(V_D), 1), c.r(V_VNAL))
+                        ? c.same(c.atK(c.r(V_D), 2), c.r(V_NALOG))
+                        : false
+                    )
+                      ? c.same(c.atK(c.r(V_D), 3), c.r(V_BRDOK))
+                      : false,
+                  ),
+              )
+                ? await c.p
+                : c.k,
+              N_0,
+            )
+          : false,
+    ],
     ["Left(KONTO,2)='57'", () => c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '57')],
     ['_l57 := .T.', () => c.s(V__L57, true)],
     ['POT <> 0', () => c.ne(c.r(V_POT), N_0)],

@@ -268,6 +268,7 @@ const V__AIOKN_ = new QorVariableSite('_AIOKN_');
 const V__AKN_ = new QorVariableSite('_AKN_');
 const V__AKORDEF = new QorVariableSite('_AKORDEF');
 const V__AKOREK_TOT = new QorVariableSite('_AKOREK_TOT');
+const V__AMPDOC_ = new QorVariableSite('_AMPDOC_');
 const V__ANEUPDV = new QorVariableSite('_ANEUPDV');
 const V__APP_PDV_ = new QorVariableSite('_APP_PDV_');
 const V__AREPLG_ = new QorVariableSite('_AREPLG_');
@@ -5353,18 +5354,165 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 }
 
 async function pdvObrPart36(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(1491);
+  c.step(1405);
+  void c.s(
+    V_MDATNAL,
+    c.w(F_SRCH_FLD, [
+      c.r(V_A_FNAL),
+      [
+        ['VNAL', c.r(V_VNAL)],
+        ['NALOG', c.r(V_NALOG)],
+      ],
+      'DATUM',
+    ])
+      ? await c.p
+      : c.k,
+  );
+  c.step(1406);
+  if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
+    c.step(1407);
+    void c.s(V_X, c.w(F_SRCH_FLD, [c.r(V_A_K_SIF), [['SIFRA', c.r(V_KONTO)]], 'NAZIV']) ? await c.p : c.k);
+    c.step(1408);
+    void c.s(V_X, [c.r(V_X), '', '', '', false]);
+  } else {
+    c.step(1410);
+    void c.s(
+      V_X,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_PP_SIF),
+        c.add(c.add('P', c.w1(F_GGS, c.r(V_KONTO)) ? await c.p : c.k), c.r(V_SUBANAL)),
+        '{NAZIV,ADRESA,POSTA,PIB,PDV}',
+      ])
+        ? await c.p
+        : c.k,
+    );
+  }
+  c.step(1412);
+  if (c.t(c.r(V_LSAYNEUPDV))) {
+    c.step(1413);
+    if (
+      c.eq(
+        c.keyNow(
+          c.r(V__ANEUPDV),
+          'X',
+          [1, 2, 3],
+          () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
+          ($x) =>
+            (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+              ? c.same(c.atK($x, 3), c.r(V_RBR))
+              : false,
+          () =>
+            c.block(['X'], () =>
+              (c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL)) ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG)) : false)
+                ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
+                : false,
+            ),
+        )
+          ? await c.p
+          : c.k,
+        N_0,
+      )
+    ) {
+      c.step(1414);
+      void (c.w(F_AADD, [
+        c.r(V__ANEUPDV),
+        [
+          c.r(V_VNAL),
+          c.r(V_NALOG),
+          c.r(V_RBR),
+          c.r(V_KONTO),
+          c.r(V_SUBANAL),
+          c.r(V_DATUM),
+          c.r(V_DUG),
+          c.r(V_POT),
+        ],
+      ])
+        ? await c.p
+        : c.k);
+    }
+  }
+  c.step(1418);
+  if (c.same(c.w1(F_VALTYPE, c.r(V__CKND_)) ? await c.p : c.k, 'A')) {
+    c.step(1419);
+    void (c.w(F_USE_SQL, [
+      c.r(V_A_GLK),
+      [
+        ['VNAL', c.atK(c.r(V__CKND_), 1)],
+        ['NALOG', c.atK(c.r(V__CKND_), 2)],
+        ['BRDOK', c.atK(c.r(V__CKND_), 3)],
+      ],
+      'KONTO',
+    ])
+      ? await c.p
+      : c.k);
+    c.step(1420);
+    void c.s(V__CKND_, null);
+    void c.s(V__AKN_, []);
+    c.step(1421);
+    {
+      const a30 = c.runtime.areas.selected;
+      try {
+        const d30 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
+        for (;;) {
+          if (!(io.pending(io.passes(d30)) ? await io.p : io.k)) break;
+          if (c.line(1421)) await c.yieldFrame();
+          b30: {
+            c.step(1422);
+            if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
+              c.step(1423);
+              if (
+                c.eq(
+                  c.equalNow(
+                    c.r(V_AMP_MAG),
+                    () => c.r(V_SIFOJ),
+                    () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
+                  )
+                    ? await c.p
+                    : c.k,
+                  N_0,
+                )
+              )
+                break b30;
+            }
+            c.step(1425);
+            if (c.ne(c.r(V_IOS_DUG), N_0)) break b30;
+            c.step(1426);
+            void (c.w(F_AADD, [
+              c.r(V__AKN_),
+              [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
+            ])
+              ? await c.p
+              : c.k);
+          }
+          if (io.pending(io.next())) await io.p;
+        }
+      } finally {
+        io.restoreLoop(a30);
+      }
+    }
+    c.step(1428);
+    void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+  }
+  c.step(1430);
+  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'MP', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+  c.step(1431);
+  return 1;
+  return 0;
+}
+
+async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(1522);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1492);
+  c.step(1523);
   void (c.w(F_AADD, [
     c.r(V__AKN_),
     [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
   ])
     ? await c.p
     : c.k);
-  c.step(1493);
+  c.step(1524);
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-    c.step(1494);
+    c.step(1525);
     if (
       c.eq(
         c.equalNow(
@@ -5379,9 +5527,9 @@ async function pdvObrPart36(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
       return 1;
   }
-  c.step(1496);
+  c.step(1527);
   if (c.ne(c.r(V_POT), N_0)) {
-    c.step(1497);
+    c.step(1528);
     if (
       c.gt(
         c.boundNow(
@@ -5395,14 +5543,14 @@ async function pdvObrPart36(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      c.step(1498);
+      c.step(1529);
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-      c.step(1499);
+      c.step(1530);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1500);
+      c.step(1531);
       void c.s(V_LIMAPOR, true);
     }
-    c.step(1502);
+    c.step(1533);
     if (
       c.gt(
         c.boundNow(
@@ -5416,17 +5564,17 @@ async function pdvObrPart36(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      c.step(1503);
+      c.step(1534);
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-      c.step(1504);
+      c.step(1535);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1505);
+      c.step(1536);
       void c.s(V_LIMAPOR, true);
     }
   }
-  c.step(1508);
+  c.step(1539);
   if (c.ne(c.r(V_DUG), N_0)) {
-    c.step(1509);
+    c.step(1540);
     if (
       c.gt(
         c.boundNow(
@@ -5440,14 +5588,14 @@ async function pdvObrPart36(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      c.step(1510);
+      c.step(1541);
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-      c.step(1511);
+      c.step(1542);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1512);
+      c.step(1543);
       void c.s(V_LIMA27, true);
     }
-    c.step(1514);
+    c.step(1545);
     if (
       c.gt(
         c.boundNow(
@@ -5461,15 +5609,15 @@ async function pdvObrPart36(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      c.step(1515);
+      c.step(1546);
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-      c.step(1516);
+      c.step(1547);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1517);
+      c.step(1548);
       void c.s(V_LIMA27, true);
     }
   }
-  c.step(1520);
+  c.step(1551);
   if (
     (
       (
@@ -5493,9 +5641,9 @@ async function pdvObrPart36(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
       : false
   ) {
-    c.step(1521);
+    c.step(1552);
     void c.s(V_L_PRINT, true);
-    c.step(1522);
+    c.step(1553);
     io.printValue(
       c.add(
         c.add(
@@ -5520,7 +5668,7 @@ async function pdvObrPart36(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1523);
+    c.step(1554);
     io.printValue(
       c.add(
         c.add(
@@ -5530,17 +5678,17 @@ async function pdvObrPart36(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.r(V_BRDOK),
       ),
     );
-    c.step(1524);
+    c.step(1555);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1525);
+      c.step(1556);
       io.printValue('\f');
     }
   }
-  c.step(1528);
+  c.step(1559);
   if (!c.t(c.r(V_LRN_DP)) ? (c.ne(c.r(V_POT), N_0) ? c.eq(c.r(V_DUG), N_0) : false) : false) return 1;
-  c.step(1529);
+  c.step(1560);
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-    c.step(1530);
+    c.step(1561);
     if (
       c.eq(
         c.equalNow(
@@ -5558,8 +5706,8 @@ async function pdvObrPart36(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   return 0;
 }
 
-async function pdvObrPart37(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(1532);
+async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(1563);
   if (
     c.t(
       c.s(
@@ -5578,37 +5726,37 @@ async function pdvObrPart37(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       ),
     )
   ) {
-    c.step(1533);
+    c.step(1564);
     void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_DUG)), c.t(c.r(V_LRN_DP)) ? c.r(V_POT) : N_0));
-    c.step(1534);
+    c.step(1565);
     void (c.w(F_AADD, [
       c.r(V__AREPL_),
       c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
     ])
       ? await c.p
       : c.k);
-    c.step(1535);
+    c.step(1566);
     void c.s(V_IZKUP_MP, c.add(c.r(V_IZKUP_MP), c.r(V_POT)));
-    c.step(1536);
+    c.step(1567);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
   }
 }
 
-async function pdvObrPart38(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1600);
+async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1631);
   if (c.t(c.r(V__L57))) {
-    c.step(1601);
+    c.step(1632);
     void c.s(V_X57MOSN18, c.add(c.r(V_X57MOSN18), c.r(V_I_OSNOV18)));
-    c.step(1602);
+    c.step(1633);
     void c.s(V_X57MOSN8, c.add(c.r(V_X57MOSN8), c.r(V_I_OSNOV8)));
-    c.step(1603);
+    c.step(1634);
     void c.s(V_X57MPDV18, c.add(c.r(V_X57MPDV18), c.r(V_I_PDV18)));
-    c.step(1604);
+    c.step(1635);
     void c.s(V_X57MPDV8, c.add(c.r(V_X57MPDV8), c.r(V_I_PDV8)));
-    c.step(1605);
+    c.step(1636);
     io.modify([['VRSTA', '5']], false);
   }
-  c.step(1607);
+  c.step(1638);
   io.modify(
     [
       ['SA_PDV', c.r(V_X_IZN)],
@@ -5619,11 +5767,11 @@ async function pdvObrPart38(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     false,
   );
-  c.step(1608);
+  c.step(1639);
   if (c.ne(c.r(V_X2), N_0)) {
-    c.step(1609);
+    c.step(1640);
     void c.s(V_X_IZN, c.r(V_X2));
-    c.step(1610);
+    c.step(1641);
     io.modify(
       [
         ['BEZ_PDV', c.r(V_X_IZN)],
@@ -5641,21 +5789,21 @@ async function pdvObrPart38(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       false,
     );
-    c.step(1611);
+    c.step(1642);
     if (c.t(c.r(V_LBEZPRAVA))) {
-      c.step(1612);
+      c.step(1643);
       void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
     }
-    c.step(1614);
+    c.step(1645);
     if (c.t(c.r(V_LCL_10))) {
-      c.step(1615);
+      c.step(1646);
       void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
     }
   }
 }
 
-async function pdvObrPart39(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  c.step(1388);
+async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(1400);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -5665,7 +5813,7 @@ async function pdvObrPart39(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   ])
     ? await c.p
     : c.k);
-  c.step(1389);
+  c.step(1401);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -5676,7 +5824,7 @@ async function pdvObrPart39(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   ])
     ? await c.p
     : c.k);
-  c.step(1390);
+  c.step(1402);
   if (
     c.gt(
       c.equalNow(
@@ -5693,95 +5841,18 @@ async function pdvObrPart39(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     )
   )
     return 1;
-  c.step(1391);
+  c.step(1403);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1392);
+  c.step(1404);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1393);
-    void c.s(
-      V_MDATNAL,
-      c.w(F_SRCH_FLD, [
-        c.r(V_A_FNAL),
-        [
-          ['VNAL', c.r(V_VNAL)],
-          ['NALOG', c.r(V_NALOG)],
-        ],
-        'DATUM',
-      ])
-        ? await c.p
-        : c.k,
-    );
-    c.step(1394);
-    if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-      c.step(1395);
-      void c.s(V_X, c.w(F_SRCH_FLD, [c.r(V_A_K_SIF), [['SIFRA', c.r(V_KONTO)]], 'NAZIV']) ? await c.p : c.k);
-      c.step(1396);
-      void c.s(V_X, [c.r(V_X), '', '', '', false]);
-    } else {
-      c.step(1398);
-      void c.s(
-        V_X,
-        c.w(F_SRCH_FLD, [
-          c.r(V_A_PP_SIF),
-          c.add(c.add('P', c.w1(F_GGS, c.r(V_KONTO)) ? await c.p : c.k), c.r(V_SUBANAL)),
-          '{NAZIV,ADRESA,POSTA,PIB,PDV}',
-        ])
-          ? await c.p
-          : c.k,
-      );
+    {
+      const r = await pdvObrPart36(c, io);
+      if (r === 1) return 1;
     }
-    c.step(1400);
-    if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(1401);
-      if (
-        c.eq(
-          c.keyNow(
-            c.r(V__ANEUPDV),
-            'X',
-            [1, 2, 3],
-            () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
-            ($x) =>
-              (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
-                ? c.same(c.atK($x, 3), c.r(V_RBR))
-                : false,
-            () =>
-              c.block(['X'], () =>
-                (c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL)) ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG)) : false)
-                  ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
-                  : false,
-              ),
-          )
-            ? await c.p
-            : c.k,
-          N_0,
-        )
-      ) {
-        c.step(1402);
-        void (c.w(F_AADD, [
-          c.r(V__ANEUPDV),
-          [
-            c.r(V_VNAL),
-            c.r(V_NALOG),
-            c.r(V_RBR),
-            c.r(V_KONTO),
-            c.r(V_SUBANAL),
-            c.r(V_DATUM),
-            c.r(V_DUG),
-            c.r(V_POT),
-          ],
-        ])
-          ? await c.p
-          : c.k);
-      }
-    }
-    c.step(1405);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'MP', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(1406);
-    return 1;
   }
-  c.step(1408);
+  c.step(1433);
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-    c.step(1409);
+    c.step(1434);
     if (
       c.eq(
         c.equalNow(
@@ -5796,268 +5867,44 @@ async function pdvObrPart39(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     )
       return 1;
   }
-  c.step(1411);
+  c.step(1436);
   void c.s(V_I_PDV18, N_0);
-  c.step(1412);
+  c.step(1437);
   void c.s(V_I_PDV8, N_0);
-  c.step(1413);
+  c.step(1438);
   void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(1414);
+  c.step(1439);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(1415);
+  c.step(1440);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(1416);
+  c.step(1441);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(1417);
+  c.step(1442);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(1418);
+  c.step(1443);
   void c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.f1(F_UPPER, c.r(V_VK))));
-  c.step(1419);
+  c.step(1444);
   void c.s(V_LCL_10, c.has('CL.10', c.f1(F_UPPER, c.r(V_VK))));
-  c.step(1420);
+  c.step(1445);
   void c.s(V_LIMA27, false);
-  c.step(1421);
+  c.step(1446);
   void c.s(V_LIMAPOR, false);
-  c.step(1422);
+  c.step(1447);
   void c.s(
     V_LKNVIR,
     c.same(c.atK(c.r(V_KUP_MP), 1), c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, c.atK(c.r(V_KUP_MP), 1))]))
       ? true
       : false,
   );
-  c.step(1423);
+  c.step(1448);
   void c.s(V_LMP_RN, !(c.gt(c.f1(F_LEN, c.r(V_KN_MP_PRIH)), N_0) ? c.t(c.r(V_LKNVIR)) : false));
-  c.step(1424);
+  c.step(1449);
   void c.s(V_X_IZN, N_0);
-  c.step(1425);
+  c.step(1450);
   void c.s(V__L57, false);
-  return 0;
-}
-
-async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1426);
+  c.step(1451);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(1427);
-    {
-      const l29 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
-      if (
-        loopNumber(l29.start).compareTo(l29.end) <= 0 &&
-        (io.pending(io.test(l29.condition)) ? await io.p : io.k)
-      ) {
-        for (;;) {
-          if (c.line(1427)) await c.yieldFrame();
-          {
-            c.step(1428);
-            if (
-              c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
-                ? !c.t(c.r(V_SW_ANSI))
-                : false
-            ) {
-              c.step(1429);
-              void (c.w(F_INFO, [
-                c.add(
-                  c.add(
-                    c.add(
-                      c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                      c.f1(F_ALLTRIM, c.r(V_NALOG)),
-                    ),
-                    ', Rbr ',
-                  ),
-                  c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-                ),
-                c.add('Broj dokumenta: ', c.r(V_BRDOK)),
-                c.add(
-                  c.add(
-                    c.add(
-                      c.add('Sadr`i nedozvoljeni simbol na poziciji br.', c.f(F_STR, [c.r(V__S), N_2])),
-                      ' -> ',
-                    ),
-                    c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
-                  ),
-                  ' !!!',
-                ),
-                null,
-                'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
-              ])
-                ? await c.p
-                : c.k);
-            }
-          }
-          if (!(io.pending(io.forNext(l29)) ? await io.p : io.k)) break;
-        }
-      }
-    }
-  }
-  c.step(1433);
-  if (
-    c.gt(
-      c.boundNow(
-        c.r(V__ASIMB_),
-        'X',
-        ($x) => c.has($x, c.r(V_BRDOK)),
-        () => c.block(['X'], () => c.has(c.r(V_X), c.r(V_BRDOK))),
-      )
-        ? await c.p
-        : c.k,
-      N_0,
-    )
-  ) {
-    c.step(1434);
-    void (c.w(F_INFO, [
-      c.add(
-        c.add(
-          c.add(
-            c.add(
-              c.add(
-                c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                c.f1(F_ALLTRIM, c.r(V_NALOG)),
-              ),
-              ', Rbr ',
-            ),
-            c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-          ),
-          '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
-        ),
-        c.r(V__CSIMB_),
-      ),
-      null,
-      'Mora se izmeniti u broju dokumenta !',
-    ])
-      ? await c.p
-      : c.k);
-    c.step(1435);
-    if (c.t(true)) c.stop();
-  }
-  c.step(1437);
-  void c.s(V__A, [
-    ['VNAL', c.r(V_XVNAL)],
-    ['NALOG', c.r(V_XNAL)],
-    ['BRDOK', c.r(V_XVD)],
-  ]);
-  c.step(1438);
-  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1439);
-    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
-  }
-  c.step(1441);
-  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(1442);
-  void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(1443);
-  void c.s(V__AKN_, []);
-}
-
-async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(1444);
-  {
-    const a30 = c.runtime.areas.selected;
-    try {
-      const d30 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
-      for (;;) {
-        if (!(io.pending(io.passes(d30)) ? await io.p : io.k)) break;
-        if (c.line(1444)) await c.yieldFrame();
-        b30: {
-          c.step(1445);
-          if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-            c.step(1446);
-            if (
-              c.eq(
-                c.equalNow(
-                  c.r(V_AMP_MAG),
-                  () => c.r(V_SIFOJ),
-                  () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
-                )
-                  ? await c.p
-                  : c.k,
-                N_0,
-              )
-            )
-              break b30;
-          }
-          c.step(1448);
-          if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '57')) {
-            c.step(1449);
-            void c.s(V__L57, true);
-          }
-          c.step(1451);
-          if (c.ne(c.r(V_IOS_DUG), N_0)) break b30;
-          c.step(1452);
-          void (c.w(F_AADD, [
-            c.r(V__AKN_),
-            [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
-          ])
-            ? await c.p
-            : c.k);
-          c.step(1453);
-          if (c.ne(c.r(V_POT), N_0)) {
-            c.step(1454);
-            if (c.gt(c.f1(F_LEN, c.r(V_KN_MP_PRIH)), N_0) ? c.t(c.r(V_LKNVIR)) : false) {
-              c.step(1455);
-              if (
-                c.gt(
-                  c.boundNow(
-                    c.r(V_KN_MP_PRIH),
-                    'X',
-                    ($x) => c.leftSame(c.r(V_KONTO), $x),
-                    () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
-                  )
-                    ? await c.p
-                    : c.k,
-                  N_0,
-                )
-              ) {
-                c.step(1456);
-                void c.s(V_LMP_RN, true);
-              }
-            }
-          }
-        }
-        if (io.pending(io.next())) await io.p;
-      }
-    } finally {
-      io.restoreLoop(a30);
-    }
-  }
-  c.step(1461);
-  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1462);
-  if (!c.t(c.r(V_LMP_RN))) return 1;
-  c.step(1464);
-  void c.s(
-    V_MDATNAL,
-    c.w(F_SRCH_FLD, [
-      c.r(V_A_FNAL),
-      [
-        ['VNAL', c.r(V_VNAL)],
-        ['NALOG', c.r(V_NALOG)],
-      ],
-      'DATUM',
-    ])
-      ? await c.p
-      : c.k,
-  );
-  c.step(1465);
-  if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(1466);
-    void c.s(V_X, c.w(F_SRCH_FLD, [c.r(V_A_K_SIF), [['SIFRA', c.r(V_KONTO)]], 'NAZIV']) ? await c.p : c.k);
-    c.step(1467);
-    void c.s(V_X, [c.r(V_X), '', '', '', false]);
-  } else {
-    c.step(1469);
-    void c.s(
-      V_X,
-      c.w(F_SRCH_FLD, [
-        c.r(V_A_PP_SIF),
-        c.add(c.add('P', c.w1(F_GGS, c.r(V_KONTO)) ? await c.p : c.k), c.r(V_SUBANAL)),
-        '{NAZIV,ADRESA,POSTA,PIB,PDV}',
-      ])
-        ? await c.p
-        : c.k,
-    );
-  }
-  c.step(1471);
-  if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(1472);
+    c.step(1452);
     {
       const l31 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
@@ -6065,15 +5912,15 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         (io.pending(io.test(l31.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(1472)) await c.yieldFrame();
+          if (c.line(1452)) await c.yieldFrame();
           {
-            c.step(1473);
+            c.step(1453);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(1474);
+              c.step(1454);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -6108,11 +5955,7 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       }
     }
   }
-  return 0;
-}
-
-async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1478);
+  c.step(1458);
   if (
     c.gt(
       c.boundNow(
@@ -6126,7 +5969,7 @@ async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(1479);
+    c.step(1459);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -6149,42 +5992,125 @@ async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(1480);
+    c.step(1460);
     if (c.t(true)) c.stop();
   }
-  c.step(1482);
+  return 0;
+}
+
+async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(1464);
+  if (
+    (!c.t(c.r(V_LMP_RN)) ? c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ))) : false)
+      ? c.eq(
+          c.keyNow(
+            c.r(V__AMPDOC_),
+            'D',
+            [1, 2, 3],
+            () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK)],
+            ($x) =>
+              (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                ? c.same(c.atK($x, 3), c.r(V_BRDOK))
+                : false,
+            () =>
+              c.block(['D'], () =>
+                (c.same(c.atK(c.r(V_D), 1), c.r(V_VNAL)) ? c.same(c.atK(c.r(V_D), 2), c.r(V_NALOG)) : false)
+                  ? c.same(c.atK(c.r(V_D), 3), c.r(V_BRDOK))
+                  : false,
+              ),
+          )
+            ? await c.p
+            : c.k,
+          N_0,
+        )
+      : false
+  ) {
+    c.step(1465);
+    void c.s(V__CKND_, [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK)]);
+    c.step(1466);
+    return 1;
+  }
+  c.step(1468);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(1483);
+  c.step(1469);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1484);
+    c.step(1470);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1486);
+  c.step(1472);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(1487);
+  c.step(1473);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(1488);
+  c.step(1474);
   void c.s(V__AKN_, []);
-  c.step(1489);
-  void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1490);
+  void c.s(V__CKND_, null);
+  c.step(1475);
   {
     const a32 = c.runtime.areas.selected;
     try {
       const d32 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d32)) ? await io.p : io.k)) break;
-        if (c.line(1490)) await c.yieldFrame();
+        if (c.line(1475)) await c.yieldFrame();
         b32: {
-          {
-            const r = await pdvObrPart36(c, io);
-            if (r === 1) break b32;
+          c.step(1476);
+          if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
+            c.step(1477);
+            if (
+              c.eq(
+                c.equalNow(
+                  c.r(V_AMP_MAG),
+                  () => c.r(V_SIFOJ),
+                  () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
+                )
+                  ? await c.p
+                  : c.k,
+                N_0,
+              )
+            )
+              break b32;
           }
-          await pdvObrPart37(c, io);
+          c.step(1479);
+          if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '57')) {
+            c.step(1480);
+            void c.s(V__L57, true);
+          }
+          c.step(1482);
+          if (c.ne(c.r(V_IOS_DUG), N_0)) break b32;
+          c.step(1483);
+          void (c.w(F_AADD, [
+            c.r(V__AKN_),
+            [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
+          ])
+            ? await c.p
+            : c.k);
+          c.step(1484);
+          if (c.ne(c.r(V_POT), N_0)) {
+            c.step(1485);
+            if (c.gt(c.f1(F_LEN, c.r(V_KN_MP_PRIH)), N_0) ? c.t(c.r(V_LKNVIR)) : false) {
+              c.step(1486);
+              if (
+                c.gt(
+                  c.boundNow(
+                    c.r(V_KN_MP_PRIH),
+                    'X',
+                    ($x) => c.leftSame(c.r(V_KONTO), $x),
+                    () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+                  )
+                    ? await c.p
+                    : c.k,
+                  N_0,
+                )
+              ) {
+                c.step(1487);
+                void c.s(V_LMP_RN, true);
+              }
+            }
+          }
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -6192,761 +6118,11 @@ async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a32);
     }
   }
-  c.step(1539);
-  void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1540);
-  void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1541);
+  c.step(1492);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1542);
-  if (c.t(c.r(V_LIMA27)) ? c.lt(c.r(V_X_IZN), N_0) : false) {
-    c.step(1543);
-    void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
-  }
-  c.step(1545);
-  void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  c.step(1546);
-  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(1547);
-  void c.s(V_X2, N_0);
-  c.step(1548);
-  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(1549);
-    void c.s(V_X2, c.r(V_X_IZN));
-    c.step(1550);
-    void c.s(V_X_IZN, c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
-    c.step(1551);
-    void c.u(V_X2, '-', c.r(V_X_IZN));
-  }
-  c.step(1553);
-  void c.s(V_I_OSNOV18, N_0);
-  c.step(1554);
-  void c.s(V_I_OSNOV8, N_0);
-  c.step(1555);
-  if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(1556);
-    void c.s(
-      V_I_OSNOV18,
-      c.eq(c.r(V_I_PDV8), N_0)
-        ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV18))
-        : c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)))
-          ? await c.p
-          : c.k,
-    );
-  }
-}
-
-async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1558);
-  if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(1559);
-    void c.s(
-      V_I_OSNOV8,
-      c.eq(c.r(V_I_PDV18), N_0)
-        ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV8))
-        : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
-    );
-  }
-  c.step(1561);
-  if (
-    c.eq(c.r(V_OSN_POR), N_0)
-      ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
-      : false
-  ) {
-    c.step(1562);
-    void c.s(
-      V___UBALANCED,
-      c.w(F_RUNZIZ, [
-        'PDV_UBAL.ZIZ',
-        c.r(V_X_IZN),
-        [c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)],
-        [c.r(V_I_PDV18), c.r(V_I_PDV8)],
-        [c.r(V_S18), c.r(V_S8)],
-        c.r(V__NTOLER),
-        true,
-      ])
-        ? await c.p
-        : c.k,
-    );
-    c.step(1563);
-    void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    c.step(1564);
-    void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
-  }
-  c.step(1566);
-  void c.s(
-    V_L_ERR,
-    (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
-      ? c.ne(c.r(V_I_PDV18), N_0)
-        ? true
-        : c.ne(c.r(V_I_PDV8), N_0)
-      : false,
-  );
-  c.step(1567);
-  if (
-    c.t(c.r(V_L_ERR))
-      ? true
-      : c.ne(c.r(V_I_OSNOV18), N_0)
-        ? c.gt(
-            c.f1(
-              F_ABS,
-              c.sub(
-                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k,
-                c.r(V_I_PDV18),
-              ),
-            ),
-            c.r(V__NTOLER),
-          )
-        : false
-  ) {
-    c.step(1568);
-    void c.s(V_L_PRINT, true);
-    c.step(1569);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
-                  ),
-                  ', Rbr.',
-                ),
-                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-              ),
-              ', Konto: ',
-            ),
-            c.f1(F_ALLTRIM, c.r(V_KONTO)),
-          ),
-          ', Suban: ',
-        ),
-        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
-      ),
-    );
-    c.step(1570);
-    io.printValue(
-      c.add(
-        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
-        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
-      ),
-    );
-    c.step(1571);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV18)) ? await c.p : c.k),
-          ),
-          ') se ne slaze sa pronadjenim porezom = ',
-        ),
-        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
-      ),
-    );
-    c.step(1572);
-    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1573);
-      io.printValue('\f');
-    }
-  }
-  c.step(1576);
-  void c.s(
-    V_L_ERR,
-    (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
-      ? c.ne(c.r(V_I_PDV18), N_0)
-        ? true
-        : c.ne(c.r(V_I_PDV8), N_0)
-      : false,
-  );
-  c.step(1577);
-  if (
-    c.t(c.r(V_L_ERR))
-      ? true
-      : c.ne(c.r(V_I_OSNOV8), N_0)
-        ? c.gt(
-            c.f1(
-              F_ABS,
-              c.sub(
-                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k,
-                c.r(V_I_PDV8),
-              ),
-            ),
-            c.r(V__NTOLER),
-          )
-        : false
-  ) {
-    c.step(1578);
-    void c.s(V_L_PRINT, true);
-    c.step(1579);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
-                  ),
-                  ', Rbr.',
-                ),
-                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-              ),
-              ', Konto: ',
-            ),
-            c.f1(F_ALLTRIM, c.r(V_KONTO)),
-          ),
-          ', Suban: ',
-        ),
-        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
-      ),
-    );
-    c.step(1580);
-    io.printValue(
-      c.add(
-        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
-        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
-      ),
-    );
-    c.step(1581);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
-            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV8)) ? await c.p : c.k),
-          ),
-          ') se ne slaze sa pronadjenim porezom = ',
-        ),
-        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
-      ),
-    );
-    c.step(1582);
-    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1583);
-      io.printValue('\f');
-    }
-  }
-  c.step(1586);
-  void c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_7);
-  c.step(1587);
-  void c.s(V___COZD, '');
-  c.step(1588);
-  void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
-    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
-      ? c.s(V___COZD, c.r(V_X))
-      : null,
-  )
-    ? await c.p
-    : c.k);
-  c.step(1589);
-  if (
-    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
-      ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
-      : false
-  ) {
-    c.step(1590);
-    void c.s(
-      V___COZD,
-      c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
-        ? 'F'
-        : c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UR')
-          ? c.same(c.r(V_CODE), '381')
-            ? 'O'
-            : c.same(c.r(V_CODE), '383')
-              ? 'Z'
-              : ''
-          : '',
-    );
-  }
-  c.step(1592);
-  void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_NK_NO)), ':=', true);
-  c.step(1593);
-  io.modify(
-    [
-      ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
-      ['DAT_NAL', c.r(V_MDATNAL)],
-      ['BRDOK', c.r(V_BRDOK)],
-      ['VK', c.r(V_VK)],
-      ['DAT_DOK', c.r(V_DATUM)],
-      ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
-      ['RBR_U_NAL', c.r(V_RBR)],
-      ['NAZIV', c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 1))) ? 'Pazar - gotovina' : c.atK(c.r(V_X), 1)],
-      [
-        'ADRESA',
-        c.add(
-          c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
-          c.atK(c.r(V_X), 2),
-        ),
-      ],
-      ['OZNDOK', c.r(V___COZD)],
-      ['PIB', c.atK(c.r(V_X), 4)],
-    ],
-    true,
-  );
-  c.step(1594);
-  if (c.t(c.r(V_LIMA27))) {
-    c.step(1595);
-    io.modify(
-      [
-        ['SA_PDV', c.r(V_X_IZN)],
-        ['OSN18', c.r(V_I_OSNOV18)],
-        ['OSN8', c.r(V_I_OSNOV8)],
-        ['PDV18', c.r(V_I_PDV18)],
-        ['PDV8', c.r(V_I_PDV8)],
-      ],
-      false,
-    );
-  } else {
-    c.step(1597);
-    if (c.eq(c.r(V_PP), N_0)) {
-      c.step(1598);
-      io.modify(
-        [
-          ['BEZ_PDV', c.r(V_X_IZN)],
-          ['BEZ_PDV18', c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0],
-          [
-            'BEZ_PDV8',
-            (
-              (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
-                ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-                : false
-            )
-              ? c.r(V_X_IZN)
-              : N_0,
-          ],
-        ],
-        false,
-      );
-    } else {
-      await pdvObrPart38(c, io);
-    }
-  }
-}
-
-async function pdvObrPart44(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  c.step(1705);
-  if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-    c.step(1706);
-    if (
-      c.gt(
-        c.equalNow(
-          c.r(V_AMP_MAG),
-          () => c.r(V_SIFOJ),
-          () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    )
-      return 1;
-  }
-  c.step(1708);
-  if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '57')) {
-    c.step(1709);
-    void c.s(V__L57, true);
-  }
-  c.step(1711);
-  if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1712);
-  void (c.w(F_AADD, [
-    c.r(V__AKN_),
-    [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
-  ])
-    ? await c.p
-    : c.k);
-  c.step(1713);
-  if (c.ne(c.r(V_DUG), N_0)) {
-    c.step(1714);
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_UL_18),
-          'X',
-          ($x) => c.leftSame(c.r(V_KONTO), $x),
-          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      c.step(1715);
-      void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-      c.step(1716);
-      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1717);
-      void c.s(V_LIMA27, true);
-    }
-    c.step(1719);
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_UL_8),
-          'X',
-          ($x) => c.leftSame(c.r(V_KONTO), $x),
-          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      c.step(1720);
-      void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-      c.step(1721);
-      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1722);
-      void c.s(V_LIMA27, true);
-    }
-  }
-  c.step(1725);
-  if (c.ne(c.r(V_POT), N_0)) {
-    c.step(1726);
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_VP_18),
-          'X',
-          ($x) => c.leftSame(c.r(V_KONTO), $x),
-          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      c.step(1727);
-      void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-      c.step(1728);
-      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1729);
-      void c.s(V_LIMAPOR, true);
-    }
-    c.step(1731);
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_VP_8),
-          'X',
-          ($x) => c.leftSame(c.r(V_KONTO), $x),
-          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      c.step(1732);
-      void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-      c.step(1733);
-      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1734);
-      void c.s(V_LIMAPOR, true);
-    }
-  }
-  c.step(1737);
-  void c.s(
-    V_P6,
-    c.boundNow(
-      c.r(V_AKN_6),
-      'X',
-      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, $x)])),
-      () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, c.r(V_X))]))),
-    )
-      ? await c.p
-      : c.k,
-  );
-  c.step(1738);
-  if (
-    (
-      (c.ne(c.gt(c.r(V_P6), N_0) ? c.r(V_POT) : c.r(V_DUG), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false)
-        ? c.same(c.r(V_XPP), c.r(V_SUBANAL))
-        : false
-    )
-      ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
-      : false
-  ) {
-    c.step(1739);
-    void c.s(
-      V_X_IZN,
-      c.add(
-        c.r(V_X_IZN),
-        c.gt(c.r(V_P6), N_0) ? c.sub(c.r(V_POT), c.r(V_DUG)) : c.sub(c.r(V_DUG), c.r(V_POT)),
-      ),
-    );
-    c.step(1740);
-    void (c.w(F_AADD, [
-      c.r(V__AREPL_),
-      c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-    ])
-      ? await c.p
-      : c.k);
-    c.step(1741);
-    void c.s(V_IZKUP_VP, c.add(c.r(V_IZKUP_VP), c.gt(c.r(V_P6), N_0) ? c.r(V_DUG) : c.r(V_POT)));
-    c.step(1742);
-    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-  }
-  return 0;
-}
-
-async function pdvObrPart45(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1744);
-  if (
-    ((c.ne(c.r(V_DUG), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
-      ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
-      : false
-  ) {
-    c.step(1745);
-    void c.s(V_L_PRINT, true);
-    c.step(1746);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
-                  ),
-                  ', Rbr.',
-                ),
-                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-              ),
-              ', Konto: ',
-            ),
-            c.f1(F_ALLTRIM, c.r(V_KONTO)),
-          ),
-          ', Suban: ',
-        ),
-        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
-      ),
-    );
-    c.step(1747);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add('  Postoje vi{e knji`enja na kontu (', c.f1(F_ALLTRIM, c.r(V_XKN))),
-          ') po istom dokumentu: ',
-        ),
-        c.r(V_BRDOK),
-      ),
-    );
-    c.step(1748);
-    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1749);
-      io.printValue('\f');
-    }
-  }
-}
-
-async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1832);
-  if (c.has('CL.10', c.f1(F_UPPER, c.r(V_VK))) ? true : c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))) {
-    c.step(1833);
-    void c.s(V__O20, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
-    c.step(1834);
-    void c.s(
-      V__O10,
-      (
-        (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
-          ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-          : false
-      )
-        ? c.r(V_X_IZN)
-        : N_0,
-    );
-  } else {
-    c.step(1836);
-    void c.s(
-      V__O20,
-      c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-        ? c.mul(c.r(V_X_IZN), c.sub(N_1, c.div(c.r(V_S18), c.add(c.r(V_S18), N_100))))
-        : N_0,
-    );
-    c.step(1837);
-    void c.s(
-      V__O10,
-      (
-        (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
-          ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-          : false
-      )
-        ? c.mul(c.r(V_X_IZN), c.sub(N_1, c.div(c.r(V_S8), c.add(c.r(V_S8), N_100))))
-        : N_0,
-    );
-  }
-  c.step(1839);
-  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(1840);
-  if (c.ne(c.r(V___OP), N_0)) {
-    c.step(1841);
-    void c.s(V__O10, c.r(V___OP));
-  }
-  c.step(1843);
-  if (c.ne(c.r(V_OSN_POR), N_0)) {
-    c.step(1844);
-    void c.s(V__O20, c.r(V_OSN_POR));
-  }
-  c.step(1846);
-  if (
-    (c.has('20%', c.f1(F_UPPER, c.r(V_VK))) ? true : c.has('10%', c.f1(F_UPPER, c.r(V_VK))))
-      ? (
-          (
-            (c.has('$O', c.f1(F_UPPER, c.r(V_VK))) ? true : c.has('$Z', c.f1(F_UPPER, c.r(V_VK))))
-              ? true
-              : c.has('KNJ.ODO', c.f1(F_UPPER, c.r(V_VK)))
-          )
-            ? true
-            : c.has('KNJ.ZAD', c.f1(F_UPPER, c.r(V_VK)))
-        )
-        ? true
-        : c.has('STORNO', c.f1(F_UPPER, c.r(V_VK)))
-      : false
-  ) {
-    c.step(1847);
-    io.modify(
-      [
-        ['SA_PDV', c.r(V_X_IZN)],
-        ['OSN18', c.r(V__O20)],
-        ['OSN8', c.r(V__O10)],
-      ],
-      false,
-    );
-  } else {
-    c.step(1849);
-    io.modify(
-      [
-        ['BEZ_PDV', c.r(V_X_IZN)],
-        ['BEZ_PDV18', c.r(V__O20)],
-        ['BEZ_PDV8', c.r(V__O10)],
-      ],
-      false,
-    );
-  }
-  c.step(1851);
-  if (c.t(c.r(V_LBEZPRAVA))) {
-    c.step(1852);
-    void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
-  }
-  c.step(1854);
-  if (c.t(c.r(V_LCL_10))) {
-    c.step(1855);
-    void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
-  }
-}
-
-async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1858);
-  if (c.t(c.r(V__L57))) {
-    c.step(1859);
-    void c.s(V_X57OSN18, c.add(c.r(V_X57OSN18), c.r(V_I_OSNOV18)));
-    c.step(1860);
-    void c.s(V_X57OSN8, c.add(c.r(V_X57OSN8), c.r(V_I_OSNOV8)));
-    c.step(1861);
-    void c.s(V_X57PDV18, c.add(c.r(V_X57PDV18), c.r(V_I_PDV18)));
-    c.step(1862);
-    void c.s(V_X57PDV8, c.add(c.r(V_X57PDV8), c.r(V_I_PDV8)));
-    c.step(1863);
-    io.modify([['VRSTA', '5']], false);
-  }
-  c.step(1865);
-  io.modify(
-    [
-      ['SA_PDV', c.r(V_X_IZN)],
-      ['BEZ_PDV', c.r(V_X2_IZN)],
-      ['OSN18', c.r(V_I_OSNOV18)],
-      ['OSN8', c.r(V_I_OSNOV8)],
-      ['PDV18', c.r(V_I_PDV18)],
-      ['PDV8', c.r(V_I_PDV8)],
-    ],
-    false,
-  );
-  c.step(1866);
-  if (c.ne(c.r(V_X2), N_0)) {
-    c.step(1867);
-    void c.s(V_X_IZN, c.r(V_X2));
-    c.step(1868);
-    io.modify(
-      [
-        ['BEZ_PDV', c.r(V_X_IZN)],
-        ['BEZ_PDV18', c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0],
-        [
-          'BEZ_PDV8',
-          (
-            (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
-              ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-              : false
-          )
-            ? c.r(V_X_IZN)
-            : N_0,
-        ],
-      ],
-      false,
-    );
-    c.step(1869);
-    if (c.t(c.r(V_LBEZPRAVA))) {
-      c.step(1870);
-      void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
-    }
-    c.step(1872);
-    if (c.t(c.r(V_LCL_10))) {
-      c.step(1873);
-      void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
-    }
-  }
-}
-
-async function pdvObrPart48(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  c.step(1650);
-  void (c.w(F_SAY_YX, [
-    c.add(c.r(V_WND_Y), N_0),
-    c.add(c.r(V_WND_X), N_33),
-    c.w1(F_SECTOTIME, c.f1(F_ABS, c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))))
-      ? await c.p
-      : c.k,
-  ])
-    ? await c.p
-    : c.k);
-  c.step(1651);
-  void (c.w(F_SAY_YX, [
-    c.add(c.r(V_WND_Y), N_4),
-    c.add(c.r(V_WND_X), N_1),
-    c.add(
-      c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
-      c.w(F_STAT_DO, []) ? await c.p : c.k,
-    ),
-  ])
-    ? await c.p
-    : c.k);
-  c.step(1652);
-  if (
-    c.gt(
-      c.equalNow(
-        c.r(V__AREPL_),
-        () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-        () =>
-          c.block(['X'], () =>
-            c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
-          ),
-      )
-        ? await c.p
-        : c.k,
-      N_0,
-    )
-  )
-    return 1;
-  c.step(1653);
-  if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1654);
+  c.step(1493);
+  if (!c.t(c.r(V_LMP_RN))) return 1;
+  c.step(1495);
   void c.s(
     V_MDATNAL,
     c.w(F_SRCH_FLD, [
@@ -6960,12 +6136,14 @@ async function pdvObrPart48(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
       ? await c.p
       : c.k,
   );
-  c.step(1655);
+  c.step(1496);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(1656);
-    void c.s(V_X, ['', '', '', '', false]);
+    c.step(1497);
+    void c.s(V_X, c.w(F_SRCH_FLD, [c.r(V_A_K_SIF), [['SIFRA', c.r(V_KONTO)]], 'NAZIV']) ? await c.p : c.k);
+    c.step(1498);
+    void c.s(V_X, [c.r(V_X), '', '', '', false]);
   } else {
-    c.step(1658);
+    c.step(1500);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -6977,123 +6155,29 @@ async function pdvObrPart48(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         : c.k,
     );
   }
-  c.step(1660);
-  if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1661);
-    if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(1662);
-      if (
-        c.eq(
-          c.keyNow(
-            c.r(V__ANEUPDV),
-            'X',
-            [1, 2, 3],
-            () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
-            ($x) =>
-              (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
-                ? c.same(c.atK($x, 3), c.r(V_RBR))
-                : false,
-            () =>
-              c.block(['X'], () =>
-                (c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL)) ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG)) : false)
-                  ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
-                  : false,
-              ),
-          )
-            ? await c.p
-            : c.k,
-          N_0,
-        )
-      ) {
-        c.step(1663);
-        void (c.w(F_AADD, [
-          c.r(V__ANEUPDV),
-          [
-            c.r(V_VNAL),
-            c.r(V_NALOG),
-            c.r(V_RBR),
-            c.r(V_KONTO),
-            c.r(V_SUBANAL),
-            c.r(V_DATUM),
-            c.r(V_DUG),
-            c.r(V_POT),
-          ],
-        ])
-          ? await c.p
-          : c.k);
-      }
-    }
-    c.step(1666);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IR', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(1667);
-    return 1;
-  }
-  c.step(1669);
-  if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-    c.step(1670);
-    if (
-      c.gt(
-        c.equalNow(
-          c.r(V_AMP_MAG),
-          () => c.r(V_SIFOJ),
-          () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    )
-      return 1;
-  }
-  c.step(1672);
-  void c.s(V_I_PDV18, N_0);
-  c.step(1673);
-  void c.s(V_I_PDV8, N_0);
-  c.step(1674);
-  void c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.f1(F_UPPER, c.r(V_VK))));
-  c.step(1675);
-  void c.s(V_LCL_10, c.has('CL.10', c.f1(F_UPPER, c.r(V_VK))));
-  c.step(1676);
-  void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(1677);
-  void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(1678);
-  void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(1679);
-  void c.s(V_XKN, c.r(V_KONTO));
-  c.step(1680);
-  void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(1681);
-  void c.s(V_LIMA27, false);
-  c.step(1682);
-  void c.s(V_LIMAPOR, false);
-  c.step(1683);
-  void c.s(V_X_IZN, N_0);
-  c.step(1684);
-  void c.s(V__L57, false);
   return 0;
 }
 
-async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1685);
+async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1502);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(1686);
+    c.step(1503);
     {
-      const l34 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
+      const l33 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
-        loopNumber(l34.start).compareTo(l34.end) <= 0 &&
-        (io.pending(io.test(l34.condition)) ? await io.p : io.k)
+        loopNumber(l33.start).compareTo(l33.end) <= 0 &&
+        (io.pending(io.test(l33.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(1686)) await c.yieldFrame();
+          if (c.line(1503)) await c.yieldFrame();
           {
-            c.step(1687);
+            c.step(1504);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(1688);
+              c.step(1505);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -7123,12 +6207,12 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 : c.k);
             }
           }
-          if (!(io.pending(io.forNext(l34)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l33)) ? await io.p : io.k)) break;
         }
       }
     }
   }
-  c.step(1692);
+  c.step(1509);
   if (
     c.gt(
       c.boundNow(
@@ -7142,7 +6226,7 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(1693);
+    c.step(1510);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -7165,133 +6249,85 @@ async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(1694);
+    c.step(1511);
     if (c.t(true)) c.stop();
   }
-  c.step(1696);
+  c.step(1513);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(1697);
+  c.step(1514);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1698);
+    c.step(1515);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1700);
+  c.step(1517);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(1701);
+  c.step(1518);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(1702);
+  c.step(1519);
   void c.s(V__AKN_, []);
-  c.step(1703);
+  c.step(1520);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1704);
+  c.step(1521);
   {
-    const a35 = c.runtime.areas.selected;
+    const a34 = c.runtime.areas.selected;
     try {
-      const d35 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+      const d34 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d35)) ? await io.p : io.k)) break;
-        if (c.line(1704)) await c.yieldFrame();
-        b35: {
+        if (!(io.pending(io.passes(d34)) ? await io.p : io.k)) break;
+        if (c.line(1521)) await c.yieldFrame();
+        b34: {
           {
-            const r = await pdvObrPart44(c, io);
-            if (r === 1) break b35;
+            const r = await pdvObrPart37(c, io);
+            if (r === 1) break b34;
           }
-          await pdvObrPart45(c, io);
+          await pdvObrPart38(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a35);
+      io.restoreLoop(a34);
     }
   }
-  c.step(1753);
+  c.step(1570);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1754);
+  c.step(1571);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1755);
+  c.step(1572);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-}
-
-async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1756);
-  if (
-    c.t(c.f1(F_EMPTY, c.r(V_XPP)))
-      ? c.eq(
-          c.boundNow(
-            c.r(V_AKN_6),
-            'X',
-            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, $x)])),
-            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, c.r(V_X))]))),
-          )
-            ? await c.p
-            : c.k,
-          N_0,
-        )
-      : false
-  ) {
-    c.step(1757);
-    void c.s(V_L_PRINT, true);
-    c.step(1758);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                  c.f1(F_ALLTRIM, c.r(V_NALOG)),
-                ),
-                ', Rbr.',
-              ),
-              c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-            ),
-            ', Konto: ',
-          ),
-          c.f1(F_ALLTRIM, c.r(V_KONTO)),
-        ),
-        ', Suban: ',
-      ),
-    );
-    c.step(1759);
-    io.printValue(c.add('  Izlazna faktura bez kupca (nema subanalitike): ', c.f1(F_ALLTRIM, c.r(V_BRDOK))));
-    c.step(1760);
-    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1761);
-      io.printValue('\f');
-    }
-  }
-  c.step(1764);
+  c.step(1573);
   if (c.t(c.r(V_LIMA27)) ? c.lt(c.r(V_X_IZN), N_0) : false) {
-    c.step(1765);
+    c.step(1574);
     void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
   }
-  c.step(1767);
+  c.step(1576);
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  c.step(1768);
+  c.step(1577);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(1769);
+  c.step(1578);
   void c.s(V_X2, N_0);
-  c.step(1770);
+}
+
+async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1579);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(1771);
+    c.step(1580);
     void c.s(V_X2, c.r(V_X_IZN));
-    c.step(1772);
+    c.step(1581);
     void c.s(V_X_IZN, c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
-    c.step(1773);
+    c.step(1582);
     void c.u(V_X2, '-', c.r(V_X_IZN));
   }
-  c.step(1775);
+  c.step(1584);
   void c.s(V_I_OSNOV18, N_0);
-  c.step(1776);
+  c.step(1585);
   void c.s(V_I_OSNOV8, N_0);
-  c.step(1777);
+  c.step(1586);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(1778);
+    c.step(1587);
     void c.s(
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
@@ -7301,9 +6337,9 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.k,
     );
   }
-  c.step(1780);
+  c.step(1589);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(1781);
+    c.step(1590);
     void c.s(
       V_I_OSNOV8,
       c.eq(c.r(V_I_PDV18), N_0)
@@ -7311,46 +6347,13 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
     );
   }
-  c.step(1783);
-  void c.s(V_X2_IZN, N_0);
-  c.step(1784);
-  if (c.t(c.r(V_L_SAIBEZPP)) ? (c.ne(c.r(V_I_PDV18), N_0) ? true : c.ne(c.r(V_I_PDV8), N_0)) : false) {
-    c.step(1785);
-    void c.s(V_N_OSNOV18, c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k);
-    c.step(1786);
-    void c.s(V_N_OSNOV8, c.w1(F_INT_MP, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
-    c.step(1787);
-    if (
-      c.gt(
-        c.f1(
-          F_ABS,
-          c.sub(
-            c.r(V_X_IZN),
-            c.add(c.add(c.add(c.r(V_N_OSNOV18), c.r(V_N_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
-          ),
-        ),
-        N_1,
-      )
-    ) {
-      c.step(1788);
-      void c.s(V_I_OSNOV18, c.r(V_N_OSNOV18));
-      c.step(1789);
-      void c.s(V_I_OSNOV8, c.r(V_N_OSNOV8));
-      c.step(1790);
-      void c.s(V_N, c.add(c.add(c.add(c.r(V_N_OSNOV18), c.r(V_N_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)));
-      c.step(1791);
-      void c.s(V_X2_IZN, c.sub(c.r(V_X_IZN), c.r(V_N)));
-      c.step(1792);
-      void c.s(V_X_IZN, c.r(V_N));
-    }
-  }
-  c.step(1795);
+  c.step(1592);
   if (
     c.eq(c.r(V_OSN_POR), N_0)
       ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
       : false
   ) {
-    c.step(1796);
+    c.step(1593);
     void c.s(
       V___UBALANCED,
       c.w(F_RUNZIZ, [
@@ -7365,15 +6368,12 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    c.step(1797);
+    c.step(1594);
     void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    c.step(1798);
+    c.step(1595);
     void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
   }
-}
-
-async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1800);
+  c.step(1597);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -7382,7 +6382,7 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(1801);
+  c.step(1598);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -7399,9 +6399,9 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           )
         : false
   ) {
-    c.step(1802);
+    c.step(1599);
     void c.s(V_L_PRINT, true);
-    c.step(1803);
+    c.step(1600);
     io.printValue(
       c.add(
         c.add(
@@ -7426,14 +6426,14 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1804);
+    c.step(1601);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(1805);
+    c.step(1602);
     io.printValue(
       c.add(
         c.add(
@@ -7446,13 +6446,13 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
-    c.step(1806);
+    c.step(1603);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1807);
+      c.step(1604);
       io.printValue('\f');
     }
   }
-  c.step(1810);
+  c.step(1607);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -7461,7 +6461,7 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(1811);
+  c.step(1608);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -7478,9 +6478,9 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           )
         : false
   ) {
-    c.step(1812);
+    c.step(1609);
     void c.s(V_L_PRINT, true);
-    c.step(1813);
+    c.step(1610);
     io.printValue(
       c.add(
         c.add(
@@ -7505,14 +6505,14 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1814);
+    c.step(1611);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(1815);
+    c.step(1612);
     io.printValue(
       c.add(
         c.add(
@@ -7525,17 +6525,17 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
-    c.step(1816);
+    c.step(1613);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1817);
+      c.step(1614);
       io.printValue('\f');
     }
   }
-  c.step(1820);
-  void c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_6);
-  c.step(1821);
+  c.step(1617);
+  void c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_7);
+  c.step(1618);
   void c.s(V___COZD, '');
-  c.step(1822);
+  c.step(1619);
   void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
       ? c.s(V___COZD, c.r(V_X))
@@ -7543,13 +6543,13 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   )
     ? await c.p
     : c.k);
-  c.step(1823);
+  c.step(1620);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(1824);
+    c.step(1621);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -7563,9 +6563,12 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(1826);
+}
+
+async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1623);
   void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_NK_NO)), ':=', true);
-  c.step(1827);
+  c.step(1624);
   io.modify(
     [
       ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
@@ -7576,7 +6579,7 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
       ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
       ['RBR_U_NAL', c.r(V_RBR)],
-      ['NAZIV', c.atK(c.r(V_X), 1)],
+      ['NAZIV', c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 1))) ? 'Pazar - gotovina' : c.atK(c.r(V_X), 1)],
       [
         'ADRESA',
         c.add(
@@ -7586,13 +6589,12 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       ['OZNDOK', c.r(V___COZD)],
       ['PIB', c.atK(c.r(V_X), 4)],
-      ['PDV', c.atK(c.r(V_X), 5)],
     ],
     true,
   );
-  c.step(1828);
+  c.step(1625);
   if (c.t(c.r(V_LIMA27))) {
-    c.step(1829);
+    c.step(1626);
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -7604,16 +6606,33 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   } else {
-    c.step(1831);
+    c.step(1628);
     if (c.eq(c.r(V_PP), N_0)) {
-      await pdvObrPart46(c, io);
+      c.step(1629);
+      io.modify(
+        [
+          ['BEZ_PDV', c.r(V_X_IZN)],
+          ['BEZ_PDV18', c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0],
+          [
+            'BEZ_PDV8',
+            (
+              (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
+                ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+                : false
+            )
+              ? c.r(V_X_IZN)
+              : N_0,
+          ],
+        ],
+        false,
+      );
     } else {
-      await pdvObrPart47(c, io);
+      await pdvObrPart39(c, io);
     }
   }
-  c.step(1878);
+  c.step(1651);
   if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1879);
+    c.step(1652);
     io.modify(
       [
         ['OSN18', N_0],
@@ -7622,67 +6641,388 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  c.step(1881);
+  c.step(1654);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2005);
-  void c.s(V_X_OSN8, c.s(V_X_OSN18, N_0));
-  c.step(2006);
-  if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-    c.step(2007);
-    void c.s(V_X_OSN18, c.add(c.r(V_X_OSN18), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)]))));
-  } else {
-    c.step(2009);
-    if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(2010);
-      void c.s(
-        V_X_OSN18,
-        c.add(
-          c.r(V_X_OSN18),
-          c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f1(F_LEN, c.r(V_C18)))])),
-        ),
-      );
+async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+  c.step(1748);
+  if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
+    c.step(1749);
+    if (
+      c.gt(
+        c.equalNow(
+          c.r(V_AMP_MAG),
+          () => c.r(V_SIFOJ),
+          () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
+        )
+          ? await c.p
+          : c.k,
+        N_0,
+      )
+    )
+      return 1;
+  }
+  c.step(1751);
+  if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '57')) {
+    c.step(1752);
+    void c.s(V__L57, true);
+  }
+  c.step(1754);
+  if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
+  c.step(1755);
+  void (c.w(F_AADD, [
+    c.r(V__AKN_),
+    [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
+  ])
+    ? await c.p
+    : c.k);
+  c.step(1756);
+  if (c.ne(c.r(V_DUG), N_0)) {
+    c.step(1757);
+    if (
+      c.gt(
+        c.boundNow(
+          c.r(V_PDV_UL_18),
+          'X',
+          ($x) => c.leftSame(c.r(V_KONTO), $x),
+          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+        )
+          ? await c.p
+          : c.k,
+        N_0,
+      )
+    ) {
+      c.step(1758);
+      void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
+      c.step(1759);
+      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+      c.step(1760);
+      void c.s(V_LIMA27, true);
+    }
+    c.step(1762);
+    if (
+      c.gt(
+        c.boundNow(
+          c.r(V_PDV_UL_8),
+          'X',
+          ($x) => c.leftSame(c.r(V_KONTO), $x),
+          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+        )
+          ? await c.p
+          : c.k,
+        N_0,
+      )
+    ) {
+      c.step(1763);
+      void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
+      c.step(1764);
+      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+      c.step(1765);
+      void c.s(V_LIMA27, true);
     }
   }
-  c.step(2013);
-  if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-    c.step(2014);
-    void c.s(V_X_OSN8, c.add(c.r(V_X_OSN8), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)]))));
-  } else {
-    c.step(2016);
-    if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(2017);
-      void c.s(
-        V_X_OSN8,
-        c.add(
-          c.r(V_X_OSN8),
-          c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f1(F_LEN, c.r(V_C8)))])),
-        ),
-      );
+  c.step(1768);
+  if (c.ne(c.r(V_POT), N_0)) {
+    c.step(1769);
+    if (
+      c.gt(
+        c.boundNow(
+          c.r(V_PDV_VP_18),
+          'X',
+          ($x) => c.leftSame(c.r(V_KONTO), $x),
+          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+        )
+          ? await c.p
+          : c.k,
+        N_0,
+      )
+    ) {
+      c.step(1770);
+      void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
+      c.step(1771);
+      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+      c.step(1772);
+      void c.s(V_LIMAPOR, true);
+    }
+    c.step(1774);
+    if (
+      c.gt(
+        c.boundNow(
+          c.r(V_PDV_VP_8),
+          'X',
+          ($x) => c.leftSame(c.r(V_KONTO), $x),
+          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+        )
+          ? await c.p
+          : c.k,
+        N_0,
+      )
+    ) {
+      c.step(1775);
+      void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
+      c.step(1776);
+      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+      c.step(1777);
+      void c.s(V_LIMAPOR, true);
     }
   }
-  c.step(2020);
-  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(2021);
-    void c.s(V_X_OSN8, c.r(V___OP));
-    c.step(2022);
-    void c.s(V_X_OSN18, c.r(V_OSN_POR));
+  c.step(1780);
+  void c.s(
+    V_P6,
+    c.boundNow(
+      c.r(V_AKN_6),
+      'X',
+      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, $x)])),
+      () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, c.r(V_X))]))),
+    )
+      ? await c.p
+      : c.k,
+  );
+  c.step(1781);
+  if (
+    (
+      (c.ne(c.gt(c.r(V_P6), N_0) ? c.r(V_POT) : c.r(V_DUG), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false)
+        ? c.same(c.r(V_XPP), c.r(V_SUBANAL))
+        : false
+    )
+      ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
+      : false
+  ) {
+    c.step(1782);
+    void c.s(
+      V_X_IZN,
+      c.add(
+        c.r(V_X_IZN),
+        c.gt(c.r(V_P6), N_0) ? c.sub(c.r(V_POT), c.r(V_DUG)) : c.sub(c.r(V_DUG), c.r(V_POT)),
+      ),
+    );
+    c.step(1783);
+    void (c.w(F_AADD, [
+      c.r(V__AREPL_),
+      c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
+    ])
+      ? await c.p
+      : c.k);
+    c.step(1784);
+    void c.s(V_IZKUP_VP, c.add(c.r(V_IZKUP_VP), c.gt(c.r(V_P6), N_0) ? c.r(V_DUG) : c.r(V_POT)));
+    c.step(1785);
+    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
   }
-  c.step(2024);
+  return 0;
+}
+
+async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1787);
+  if (
+    ((c.ne(c.r(V_DUG), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
+      ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
+      : false
+  ) {
+    c.step(1788);
+    void c.s(V_L_PRINT, true);
+    c.step(1789);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                  ),
+                  ', Rbr.',
+                ),
+                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+              ),
+              ', Konto: ',
+            ),
+            c.f1(F_ALLTRIM, c.r(V_KONTO)),
+          ),
+          ', Suban: ',
+        ),
+        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
+      ),
+    );
+    c.step(1790);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add('  Postoje vi{e knji`enja na kontu (', c.f1(F_ALLTRIM, c.r(V_XKN))),
+          ') po istom dokumentu: ',
+        ),
+        c.r(V_BRDOK),
+      ),
+    );
+    c.step(1791);
+    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+      c.step(1792);
+      io.printValue('\f');
+    }
+  }
+}
+
+async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1875);
+  if (c.has('CL.10', c.f1(F_UPPER, c.r(V_VK))) ? true : c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))) {
+    c.step(1876);
+    void c.s(V__O20, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
+    c.step(1877);
+    void c.s(
+      V__O10,
+      (
+        (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
+          ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+          : false
+      )
+        ? c.r(V_X_IZN)
+        : N_0,
+    );
+  } else {
+    c.step(1879);
+    void c.s(
+      V__O20,
+      c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+        ? c.mul(c.r(V_X_IZN), c.sub(N_1, c.div(c.r(V_S18), c.add(c.r(V_S18), N_100))))
+        : N_0,
+    );
+    c.step(1880);
+    void c.s(
+      V__O10,
+      (
+        (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
+          ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+          : false
+      )
+        ? c.mul(c.r(V_X_IZN), c.sub(N_1, c.div(c.r(V_S8), c.add(c.r(V_S8), N_100))))
+        : N_0,
+    );
+  }
+  c.step(1882);
+  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  c.step(1883);
+  if (c.ne(c.r(V___OP), N_0)) {
+    c.step(1884);
+    void c.s(V__O10, c.r(V___OP));
+  }
+  c.step(1886);
+  if (c.ne(c.r(V_OSN_POR), N_0)) {
+    c.step(1887);
+    void c.s(V__O20, c.r(V_OSN_POR));
+  }
+  c.step(1889);
+  if (
+    (c.has('20%', c.f1(F_UPPER, c.r(V_VK))) ? true : c.has('10%', c.f1(F_UPPER, c.r(V_VK))))
+      ? (
+          (
+            (c.has('$O', c.f1(F_UPPER, c.r(V_VK))) ? true : c.has('$Z', c.f1(F_UPPER, c.r(V_VK))))
+              ? true
+              : c.has('KNJ.ODO', c.f1(F_UPPER, c.r(V_VK)))
+          )
+            ? true
+            : c.has('KNJ.ZAD', c.f1(F_UPPER, c.r(V_VK)))
+        )
+        ? true
+        : c.has('STORNO', c.f1(F_UPPER, c.r(V_VK)))
+      : false
+  ) {
+    c.step(1890);
+    io.modify(
+      [
+        ['SA_PDV', c.r(V_X_IZN)],
+        ['OSN18', c.r(V__O20)],
+        ['OSN8', c.r(V__O10)],
+      ],
+      false,
+    );
+  } else {
+    c.step(1892);
+    io.modify(
+      [
+        ['BEZ_PDV', c.r(V_X_IZN)],
+        ['BEZ_PDV18', c.r(V__O20)],
+        ['BEZ_PDV8', c.r(V__O10)],
+      ],
+      false,
+    );
+  }
+  c.step(1894);
+  if (c.t(c.r(V_LBEZPRAVA))) {
+    c.step(1895);
+    void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
+  }
+  c.step(1897);
+  if (c.t(c.r(V_LCL_10))) {
+    c.step(1898);
+    void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
+  }
+}
+
+async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1901);
+  if (c.t(c.r(V__L57))) {
+    c.step(1902);
+    void c.s(V_X57OSN18, c.add(c.r(V_X57OSN18), c.r(V_I_OSNOV18)));
+    c.step(1903);
+    void c.s(V_X57OSN8, c.add(c.r(V_X57OSN8), c.r(V_I_OSNOV8)));
+    c.step(1904);
+    void c.s(V_X57PDV18, c.add(c.r(V_X57PDV18), c.r(V_I_PDV18)));
+    c.step(1905);
+    void c.s(V_X57PDV8, c.add(c.r(V_X57PDV8), c.r(V_I_PDV8)));
+    c.step(1906);
+    io.modify([['VRSTA', '5']], false);
+  }
+  c.step(1908);
   io.modify(
     [
-      ['OSN18', c.r(V_X_OSN18)],
-      ['OSN8', c.r(V_X_OSN8)],
-      ['BEZ_PDV', c.r(V_X_IZN)],
+      ['SA_PDV', c.r(V_X_IZN)],
+      ['BEZ_PDV', c.r(V_X2_IZN)],
+      ['OSN18', c.r(V_I_OSNOV18)],
+      ['OSN8', c.r(V_I_OSNOV8)],
+      ['PDV18', c.r(V_I_PDV18)],
+      ['PDV8', c.r(V_I_PDV8)],
     ],
     false,
   );
+  c.step(1909);
+  if (c.ne(c.r(V_X2), N_0)) {
+    c.step(1910);
+    void c.s(V_X_IZN, c.r(V_X2));
+    c.step(1911);
+    io.modify(
+      [
+        ['BEZ_PDV', c.r(V_X_IZN)],
+        ['BEZ_PDV18', c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0],
+        [
+          'BEZ_PDV8',
+          (
+            (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
+              ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+              : false
+          )
+            ? c.r(V_X_IZN)
+            : N_0,
+        ],
+      ],
+      false,
+    );
+    c.step(1912);
+    if (c.t(c.r(V_LBEZPRAVA))) {
+      c.step(1913);
+      void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
+    }
+    c.step(1915);
+    if (c.t(c.r(V_LCL_10))) {
+      c.step(1916);
+      void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
+    }
+  }
 }
 
-async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(1901);
+async function pdvObrPart49(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+  c.step(1693);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -7692,7 +7032,7 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(1902);
+  c.step(1694);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -7703,7 +7043,7 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(1903);
+  c.step(1695);
   if (
     c.gt(
       c.equalNow(
@@ -7720,9 +7060,9 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(1904);
+  c.step(1696);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1905);
+  c.step(1697);
   void c.s(
     V_MDATNAL,
     c.w(F_SRCH_FLD, [
@@ -7736,12 +7076,12 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  c.step(1906);
+  c.step(1698);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(1907);
+    c.step(1699);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(1909);
+    c.step(1701);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -7753,11 +7093,11 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(1911);
+  c.step(1703);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1912);
+    c.step(1704);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(1913);
+      c.step(1705);
       if (
         c.eq(
           c.keyNow(
@@ -7781,7 +7121,7 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(1914);
+        c.step(1706);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -7799,34 +7139,61 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    c.step(1917);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IZ', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(1918);
+    c.step(1709);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IR', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+    c.step(1710);
     return 1;
   }
-  c.step(1920);
-  void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(1921);
-  void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(1922);
-  void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(1923);
-  void c.s(V_XKN, c.r(V_KONTO));
-  c.step(1924);
-  void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(1925);
+  c.step(1712);
+  if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
+    c.step(1713);
+    if (
+      c.gt(
+        c.equalNow(
+          c.r(V_AMP_MAG),
+          () => c.r(V_SIFOJ),
+          () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
+        )
+          ? await c.p
+          : c.k,
+        N_0,
+      )
+    )
+      return 1;
+  }
+  c.step(1715);
   void c.s(V_I_PDV18, N_0);
-  c.step(1926);
+  c.step(1716);
   void c.s(V_I_PDV8, N_0);
-  c.step(1927);
+  c.step(1717);
+  void c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.f1(F_UPPER, c.r(V_VK))));
+  c.step(1718);
+  void c.s(V_LCL_10, c.has('CL.10', c.f1(F_UPPER, c.r(V_VK))));
+  c.step(1719);
+  void c.s(V_XVD, c.r(V_BRDOK));
+  c.step(1720);
+  void c.s(V_XVNAL, c.r(V_VNAL));
+  c.step(1721);
+  void c.s(V_XNAL, c.r(V_NALOG));
+  c.step(1722);
+  void c.s(V_XKN, c.r(V_KONTO));
+  c.step(1723);
+  void c.s(V_XPP, c.r(V_SUBANAL));
+  c.step(1724);
+  void c.s(V_LIMA27, false);
+  c.step(1725);
   void c.s(V_LIMAPOR, false);
-  c.step(1928);
-  void c.s(V_I_INOOSL, N_0);
-  c.step(1929);
+  c.step(1726);
   void c.s(V_X_IZN, N_0);
-  c.step(1930);
+  c.step(1727);
+  void c.s(V__L57, false);
+  return 0;
+}
+
+async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1728);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(1931);
+    c.step(1729);
     {
       const l37 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
@@ -7834,15 +7201,15 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         (io.pending(io.test(l37.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(1931)) await c.yieldFrame();
+          if (c.line(1729)) await c.yieldFrame();
           {
-            c.step(1932);
+            c.step(1730);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(1933);
+              c.step(1731);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -7877,7 +7244,7 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       }
     }
   }
-  c.step(1937);
+  c.step(1735);
   if (
     c.gt(
       c.boundNow(
@@ -7891,7 +7258,7 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(1938);
+    c.step(1736);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -7914,138 +7281,42 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ])
       ? await c.p
       : c.k);
-    c.step(1939);
+    c.step(1737);
     if (c.t(true)) c.stop();
   }
-  return 0;
-}
-
-async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1941);
+  c.step(1739);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(1942);
+  c.step(1740);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1943);
+    c.step(1741);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1945);
+  c.step(1743);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(1946);
+  c.step(1744);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(1947);
+  c.step(1745);
   void c.s(V__AKN_, []);
-  c.step(1948);
+  c.step(1746);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1949);
+  c.step(1747);
   {
     const a38 = c.runtime.areas.selected;
     try {
       const d38 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d38)) ? await io.p : io.k)) break;
-        if (c.line(1949)) await c.yieldFrame();
+        if (c.line(1747)) await c.yieldFrame();
         b38: {
-          c.step(1950);
-          if (c.ne(c.r(V_IOS_DUG), N_0)) break b38;
-          c.step(1951);
-          void (c.w(F_AADD, [
-            c.r(V__AKN_),
-            [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
-          ])
-            ? await c.p
-            : c.k);
-          c.step(1952);
-          if (
-            c.gt(
-              c.boundNow(
-                c.r(V_PDV_INO_OSL),
-                'X',
-                ($x) => c.leftSame(c.r(V_KONTO), $x),
-                () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
-              )
-                ? await c.p
-                : c.k,
-              N_0,
-            )
-              ? c.ne(c.r(V_POT), N_0)
-              : false
-          ) {
-            c.step(1953);
-            void c.s(V_I_INOOSL, c.add(c.r(V_I_INOOSL), c.r(V_POT)));
-            c.step(1954);
-            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+          {
+            const r = await pdvObrPart45(c, io);
+            if (r === 1) break b38;
           }
-          c.step(1956);
-          if (c.ne(c.r(V_POT), N_0)) {
-            c.step(1957);
-            if (
-              c.gt(
-                c.boundNow(
-                  c.r(V_PDV_VP_18),
-                  'X',
-                  ($x) => c.leftSame(c.r(V_KONTO), $x),
-                  () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
-                )
-                  ? await c.p
-                  : c.k,
-                N_0,
-              )
-            ) {
-              c.step(1958);
-              void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-              c.step(1959);
-              void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-              c.step(1960);
-              void c.s(V_LIMAPOR, true);
-            }
-            c.step(1962);
-            if (
-              c.gt(
-                c.boundNow(
-                  c.r(V_PDV_VP_8),
-                  'X',
-                  ($x) => c.leftSame(c.r(V_KONTO), $x),
-                  () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
-                )
-                  ? await c.p
-                  : c.k,
-                N_0,
-              )
-            ) {
-              c.step(1963);
-              void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-              c.step(1964);
-              void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-              c.step(1965);
-              void c.s(V_LIMAPOR, true);
-            }
-          }
-          c.step(1968);
-          if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_POT), N_0) : false) break b38;
-          c.step(1969);
-          if (
-            (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
-              ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
-              : false
-          ) {
-            c.step(1970);
-            void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_DUG)), c.t(c.r(V_LRN_DP)) ? c.r(V_POT) : N_0));
-            c.step(1971);
-            void (c.w(F_AADD, [
-              c.r(V__AREPL_),
-              c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-            ])
-              ? await c.p
-              : c.k);
-            c.step(1972);
-            void c.s(V_IZKUP_INO, c.add(c.r(V_IZKUP_INO), c.r(V_POT)));
-            c.step(1973);
-            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-          }
+          await pdvObrPart46(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -8053,25 +7324,334 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a38);
     }
   }
-  c.step(1976);
+  c.step(1796);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1977);
+  c.step(1797);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  c.step(1798);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
 }
 
-async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1978);
-  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1979);
-  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(1980);
-  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(1981);
-    void c.s(V_X_IZN, c.add(c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_I_PDV18)), c.r(V_I_PDV8)));
+async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1799);
+  if (
+    c.t(c.f1(F_EMPTY, c.r(V_XPP)))
+      ? c.eq(
+          c.boundNow(
+            c.r(V_AKN_6),
+            'X',
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, $x)])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, c.r(V_X))]))),
+          )
+            ? await c.p
+            : c.k,
+          N_0,
+        )
+      : false
+  ) {
+    c.step(1800);
+    void c.s(V_L_PRINT, true);
+    c.step(1801);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                  c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                ),
+                ', Rbr.',
+              ),
+              c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+            ),
+            ', Konto: ',
+          ),
+          c.f1(F_ALLTRIM, c.r(V_KONTO)),
+        ),
+        ', Suban: ',
+      ),
+    );
+    c.step(1802);
+    io.printValue(c.add('  Izlazna faktura bez kupca (nema subanalitike): ', c.f1(F_ALLTRIM, c.r(V_BRDOK))));
+    c.step(1803);
+    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+      c.step(1804);
+      io.printValue('\f');
+    }
   }
-  c.step(1983);
+  c.step(1807);
+  if (c.t(c.r(V_LIMA27)) ? c.lt(c.r(V_X_IZN), N_0) : false) {
+    c.step(1808);
+    void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
+  }
+  c.step(1810);
+  void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
+  c.step(1811);
+  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  c.step(1812);
+  void c.s(V_X2, N_0);
+  c.step(1813);
+  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
+    c.step(1814);
+    void c.s(V_X2, c.r(V_X_IZN));
+    c.step(1815);
+    void c.s(V_X_IZN, c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
+    c.step(1816);
+    void c.u(V_X2, '-', c.r(V_X_IZN));
+  }
+  c.step(1818);
+  void c.s(V_I_OSNOV18, N_0);
+  c.step(1819);
+  void c.s(V_I_OSNOV8, N_0);
+  c.step(1820);
+  if (c.ne(c.r(V_I_PDV18), N_0)) {
+    c.step(1821);
+    void c.s(
+      V_I_OSNOV18,
+      c.eq(c.r(V_I_PDV8), N_0)
+        ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV18))
+        : c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)))
+          ? await c.p
+          : c.k,
+    );
+  }
+  c.step(1823);
+  if (c.ne(c.r(V_I_PDV8), N_0)) {
+    c.step(1824);
+    void c.s(
+      V_I_OSNOV8,
+      c.eq(c.r(V_I_PDV18), N_0)
+        ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV8))
+        : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
+    );
+  }
+  c.step(1826);
+  void c.s(V_X2_IZN, N_0);
+  c.step(1827);
+  if (c.t(c.r(V_L_SAIBEZPP)) ? (c.ne(c.r(V_I_PDV18), N_0) ? true : c.ne(c.r(V_I_PDV8), N_0)) : false) {
+    c.step(1828);
+    void c.s(V_N_OSNOV18, c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k);
+    c.step(1829);
+    void c.s(V_N_OSNOV8, c.w1(F_INT_MP, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
+    c.step(1830);
+    if (
+      c.gt(
+        c.f1(
+          F_ABS,
+          c.sub(
+            c.r(V_X_IZN),
+            c.add(c.add(c.add(c.r(V_N_OSNOV18), c.r(V_N_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
+          ),
+        ),
+        N_1,
+      )
+    ) {
+      c.step(1831);
+      void c.s(V_I_OSNOV18, c.r(V_N_OSNOV18));
+      c.step(1832);
+      void c.s(V_I_OSNOV8, c.r(V_N_OSNOV8));
+      c.step(1833);
+      void c.s(V_N, c.add(c.add(c.add(c.r(V_N_OSNOV18), c.r(V_N_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)));
+      c.step(1834);
+      void c.s(V_X2_IZN, c.sub(c.r(V_X_IZN), c.r(V_N)));
+      c.step(1835);
+      void c.s(V_X_IZN, c.r(V_N));
+    }
+  }
+  c.step(1838);
+  if (
+    c.eq(c.r(V_OSN_POR), N_0)
+      ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
+      : false
+  ) {
+    c.step(1839);
+    void c.s(
+      V___UBALANCED,
+      c.w(F_RUNZIZ, [
+        'PDV_UBAL.ZIZ',
+        c.r(V_X_IZN),
+        [c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)],
+        [c.r(V_I_PDV18), c.r(V_I_PDV8)],
+        [c.r(V_S18), c.r(V_S8)],
+        c.r(V__NTOLER),
+        true,
+      ])
+        ? await c.p
+        : c.k,
+    );
+    c.step(1840);
+    void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
+    c.step(1841);
+    void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
+  }
+}
+
+async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1843);
+  void c.s(
+    V_L_ERR,
+    (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
+      ? c.ne(c.r(V_I_PDV18), N_0)
+        ? true
+        : c.ne(c.r(V_I_PDV8), N_0)
+      : false,
+  );
+  c.step(1844);
+  if (
+    c.t(c.r(V_L_ERR))
+      ? true
+      : c.ne(c.r(V_I_OSNOV18), N_0)
+        ? c.gt(
+            c.f1(
+              F_ABS,
+              c.sub(
+                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k,
+                c.r(V_I_PDV18),
+              ),
+            ),
+            c.r(V__NTOLER),
+          )
+        : false
+  ) {
+    c.step(1845);
+    void c.s(V_L_PRINT, true);
+    c.step(1846);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                  ),
+                  ', Rbr.',
+                ),
+                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+              ),
+              ', Konto: ',
+            ),
+            c.f1(F_ALLTRIM, c.r(V_KONTO)),
+          ),
+          ', Suban: ',
+        ),
+        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
+      ),
+    );
+    c.step(1847);
+    io.printValue(
+      c.add(
+        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
+      ),
+    );
+    c.step(1848);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
+            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV18)) ? await c.p : c.k),
+          ),
+          ') se ne slaze sa pronadjenim porezom = ',
+        ),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
+      ),
+    );
+    c.step(1849);
+    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+      c.step(1850);
+      io.printValue('\f');
+    }
+  }
+  c.step(1853);
+  void c.s(
+    V_L_ERR,
+    (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
+      ? c.ne(c.r(V_I_PDV18), N_0)
+        ? true
+        : c.ne(c.r(V_I_PDV8), N_0)
+      : false,
+  );
+  c.step(1854);
+  if (
+    c.t(c.r(V_L_ERR))
+      ? true
+      : c.ne(c.r(V_I_OSNOV8), N_0)
+        ? c.gt(
+            c.f1(
+              F_ABS,
+              c.sub(
+                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k,
+                c.r(V_I_PDV8),
+              ),
+            ),
+            c.r(V__NTOLER),
+          )
+        : false
+  ) {
+    c.step(1855);
+    void c.s(V_L_PRINT, true);
+    c.step(1856);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                  ),
+                  ', Rbr.',
+                ),
+                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+              ),
+              ', Konto: ',
+            ),
+            c.f1(F_ALLTRIM, c.r(V_KONTO)),
+          ),
+          ', Suban: ',
+        ),
+        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
+      ),
+    );
+    c.step(1857);
+    io.printValue(
+      c.add(
+        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
+      ),
+    );
+    c.step(1858);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
+            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV8)) ? await c.p : c.k),
+          ),
+          ') se ne slaze sa pronadjenim porezom = ',
+        ),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
+      ),
+    );
+    c.step(1859);
+    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+      c.step(1860);
+      io.printValue('\f');
+    }
+  }
+  c.step(1863);
+  void c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_6);
+  c.step(1864);
   void c.s(V___COZD, '');
-  c.step(1984);
+  c.step(1865);
   void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
       ? c.s(V___COZD, c.r(V_X))
@@ -8079,13 +7659,13 @@ async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   )
     ? await c.p
     : c.k);
-  c.step(1985);
+  c.step(1866);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(1986);
+    c.step(1867);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -8099,228 +7679,126 @@ async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(1988);
-  if (c.t(c.r(V_LIMAPOR))) {
-    c.step(1989);
-    void c.s(V_I_OSNOV18, N_0);
-    c.step(1990);
-    void c.s(V_I_OSNOV8, N_0);
-    c.step(1991);
-    if (c.ne(c.r(V_I_PDV18), N_0)) {
-      c.step(1992);
-      void c.s(
-        V_I_OSNOV18,
-        c.eq(c.r(V_I_PDV8), N_0)
-          ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV18))
-          : c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)))
-            ? await c.p
-            : c.k,
-      );
-    }
-    c.step(1994);
-    if (c.ne(c.r(V_I_PDV8), N_0)) {
-      c.step(1995);
-      void c.s(
-        V_I_OSNOV8,
-        c.eq(c.r(V_I_PDV18), N_0)
-          ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV8))
-          : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
-      );
-    }
-    c.step(1997);
-    void c.s(V__NK_, N_6);
-    c.step(1998);
-    void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
-    c.step(1999);
+  c.step(1869);
+  void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_NK_NO)), ':=', true);
+  c.step(1870);
+  io.modify(
+    [
+      ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
+      ['DAT_NAL', c.r(V_MDATNAL)],
+      ['BRDOK', c.r(V_BRDOK)],
+      ['VK', c.r(V_VK)],
+      ['DAT_DOK', c.r(V_DATUM)],
+      ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
+      ['RBR_U_NAL', c.r(V_RBR)],
+      ['NAZIV', c.atK(c.r(V_X), 1)],
+      [
+        'ADRESA',
+        c.add(
+          c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
+          c.atK(c.r(V_X), 2),
+        ),
+      ],
+      ['OZNDOK', c.r(V___COZD)],
+      ['PIB', c.atK(c.r(V_X), 4)],
+      ['PDV', c.atK(c.r(V_X), 5)],
+    ],
+    true,
+  );
+  c.step(1871);
+  if (c.t(c.r(V_LIMA27))) {
+    c.step(1872);
     io.modify(
       [
-        ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
-        ['DAT_NAL', c.r(V_MDATNAL)],
-        ['BRDOK', c.r(V_BRDOK)],
-        ['VK', c.r(V_VK)],
-        ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
-        ['RBR_U_NAL', c.r(V_RBR)],
-        ['NAZIV', c.atK(c.r(V_X), 1)],
-        [
-          'ADRESA',
-          c.add(
-            c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
-            c.atK(c.r(V_X), 2),
-          ),
-        ],
-        ['OZNDOK', c.r(V___COZD)],
-        ['PIB', c.atK(c.r(V_X), 4)],
         ['SA_PDV', c.r(V_X_IZN)],
         ['OSN18', c.r(V_I_OSNOV18)],
         ['OSN8', c.r(V_I_OSNOV8)],
         ['PDV18', c.r(V_I_PDV18)],
         ['PDV8', c.r(V_I_PDV8)],
       ],
-      true,
+      false,
     );
   } else {
-    c.step(2001);
-    void c.s(
-      V__NK_,
-      (
-        ((c.lt(c.r(V_X_IZN), N_0) ? c.eq(c.r(V_I_PDV18), N_0) : false) ? c.eq(c.r(V_I_PDV8), N_0) : false)
-          ? !c.has('STORNO', c.f1(F_UPPER, c.r(V_VK)))
-          : false
-      )
-        ? N_4
-        : N_8,
-    );
-    c.step(2002);
-    void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
-    c.step(2003);
-    io.modify(
-      [
-        ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
-        ['DAT_NAL', c.r(V_MDATNAL)],
-        ['BRDOK', c.r(V_BRDOK)],
-        ['VK', c.r(V_VK)],
-        ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
-        ['RBR_U_NAL', c.r(V_RBR)],
-        ['NAZIV', c.atK(c.r(V_X), 1)],
-        [
-          'ADRESA',
-          c.add(
-            c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
-            c.atK(c.r(V_X), 2),
-          ),
-        ],
-        ['OZNDOK', c.r(V___COZD)],
-        ['PIB', c.atK(c.r(V_X), 4)],
-        ['INO_OSL', c.r(V_I_INOOSL)],
-        [
-          'BEZ_PDV',
-          c.sub(
-            c.has('STORNO', c.f1(F_UPPER, c.r(V_VK))) ? c.r(V_X_IZN) : c.f1(F_ABS, c.r(V_X_IZN)),
-            c.r(V_I_INOOSL),
-          ),
-        ],
-      ],
-      true,
-    );
-    c.step(2004);
-    if (
-      ((c.lt(c.r(V_X_IZN), N_0) ? c.eq(c.r(V_I_PDV18), N_0) : false) ? c.eq(c.r(V_I_PDV8), N_0) : false)
-        ? !c.has('STORNO', c.f1(F_UPPER, c.r(V_VK)))
-        : false
-    ) {
-      await pdvObrPart52(c, io);
+    c.step(1874);
+    if (c.eq(c.r(V_PP), N_0)) {
+      await pdvObrPart47(c, io);
+    } else {
+      await pdvObrPart48(c, io);
     }
   }
-  c.step(2027);
+  c.step(1921);
+  if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
+    c.step(1922);
+    io.modify(
+      [
+        ['OSN18', N_0],
+        ['OSN8', N_0],
+      ],
+      false,
+    );
+  }
+  c.step(1924);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2235);
-  void c.s(
-    V_N1,
-    c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-      ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
-      : N_0,
-  );
-  c.step(2236);
-  void c.s(
-    V_N2,
-    (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
-      ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
-      : N_0,
-  );
-  c.step(2237);
-  void c.s(V_N3, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
-  c.step(2238);
-  void c.s(
-    V_N4,
-    (
-      (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
-        ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-        : false
-    )
-      ? c.r(V_X_IZN)
-      : N_0,
-  );
-  c.step(2239);
-  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(2240);
-  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(2241);
-    if (c.ne(c.r(V___OP), N_0)) {
-      c.step(2242);
-      void c.s(V_N4, c.r(V___OP));
-      c.step(2243);
-      void c.s(V_N3, c.r(V_OSN_POR));
-    } else {
-      c.step(2245);
-      if (c.ne(c.r(V_N2), N_0)) {
-        c.step(2246);
-        void c.s(V_N4, c.r(V_OSN_POR));
-      } else {
-        c.step(2248);
-        void c.s(V_N3, c.r(V_OSN_POR));
-      }
+async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2048);
+  void c.s(V_X_OSN8, c.s(V_X_OSN18, N_0));
+  c.step(2049);
+  if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
+    c.step(2050);
+    void c.s(V_X_OSN18, c.add(c.r(V_X_OSN18), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)]))));
+  } else {
+    c.step(2052);
+    if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
+      c.step(2053);
+      void c.s(
+        V_X_OSN18,
+        c.add(
+          c.r(V_X_OSN18),
+          c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f1(F_LEN, c.r(V_C18)))])),
+        ),
+      );
     }
-    c.step(2251);
-    void c.s(
-      V_N1,
-      c.has(c.add(c.r(V_C18), '%%'), c.r(V_VK))
-        ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
-        : N_0,
-    );
-    c.step(2252);
-    void c.s(
-      V_N2,
-      (c.has(c.add(c.r(V_C8), '%%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
-        ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
-        : N_0,
-    );
   }
-  c.step(2254);
-  void c.s(V_P1, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N1)));
-  c.step(2255);
-  void c.s(V_P2, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N2)));
-  c.step(2256);
-  void c.s(V_O1, c.sub(c.r(V_N3), c.r(V_N1)));
-  c.step(2257);
-  void c.s(V_O2, c.sub(c.r(V_N4), c.r(V_N2)));
-  c.step(2258);
-  if (c.ne(c.r(V_OSN_POR), N_0)) {
-    c.step(2259);
-    void c.s(V_O1, c.r(V_OSN_POR));
-    c.step(2260);
-    void c.s(V_P1, c.div(c.mul(c.r(V_O1), c.r(V_S18)), N_100));
+  c.step(2056);
+  if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
+    c.step(2057);
+    void c.s(V_X_OSN8, c.add(c.r(V_X_OSN8), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)]))));
+  } else {
+    c.step(2059);
+    if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
+      c.step(2060);
+      void c.s(
+        V_X_OSN8,
+        c.add(
+          c.r(V_X_OSN8),
+          c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f1(F_LEN, c.r(V_C8)))])),
+        ),
+      );
+    }
   }
-  c.step(2262);
-  if (c.ne(c.r(V___OP), N_0)) {
-    c.step(2263);
-    void c.s(V_O2, c.r(V___OP));
-    c.step(2264);
-    void c.s(V_P2, c.div(c.mul(c.r(V_O2), c.r(V_S8)), N_100));
+  c.step(2063);
+  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
+    c.step(2064);
+    void c.s(V_X_OSN8, c.r(V___OP));
+    c.step(2065);
+    void c.s(V_X_OSN18, c.r(V_OSN_POR));
   }
-  c.step(2266);
+  c.step(2067);
   io.modify(
     [
+      ['OSN18', c.r(V_X_OSN18)],
+      ['OSN8', c.r(V_X_OSN8)],
       ['BEZ_PDV', c.r(V_X_IZN)],
-      ['NE_PDV18', c.r(V_P1)],
-      ['NE_PDV8', c.r(V_P2)],
-      ['BEZ_PDV18', c.r(V_N3)],
-      ['BEZ_PDV8', c.r(V_N4)],
-      ['OSN18', c.r(V_O1)],
-      ['OSN8', c.r(V_O2)],
     ],
     false,
   );
 }
 
-async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(2047);
+async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(1944);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -8330,7 +7808,7 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(2048);
+  c.step(1945);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -8341,7 +7819,7 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(2049);
+  c.step(1946);
   if (
     c.gt(
       c.equalNow(
@@ -8358,9 +7836,9 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(2050);
+  c.step(1947);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(2051);
+  c.step(1948);
   void c.s(
     V_MDATNAL,
     c.w(F_SRCH_FLD, [
@@ -8374,12 +7852,12 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  c.step(2052);
+  c.step(1949);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(2053);
+    c.step(1950);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(2055);
+    c.step(1952);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -8391,11 +7869,11 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(2057);
+  c.step(1954);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(2058);
+    c.step(1955);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(2059);
+      c.step(1956);
       if (
         c.eq(
           c.keyNow(
@@ -8419,7 +7897,7 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(2060);
+        c.step(1957);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -8437,47 +7915,34 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    c.step(2063);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'DA', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(2064);
+    c.step(1960);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IZ', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+    c.step(1961);
     return 1;
   }
-  c.step(2066);
-  void c.s(V_I_PDV18, N_0);
-  c.step(2067);
-  void c.s(V_I_PDV8, N_0);
-  c.step(2068);
+  c.step(1963);
   void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(2069);
+  c.step(1964);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(2070);
+  c.step(1965);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(2071);
+  c.step(1966);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(2072);
+  c.step(1967);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(2073);
-  void c.s(V_XVK, c.r(V_VK));
-  c.step(2074);
-  void c.s(
-    V_LRNOPIS,
-    c.same(
-      c.f(F_LEFT, [c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k), N_1]),
-      '[',
-    )
-      ? c.same(
-          c.f(F_RIGHT, [c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k), N_1]),
-          ']',
-        )
-      : false,
-  );
-  c.step(2075);
+  c.step(1968);
+  void c.s(V_I_PDV18, N_0);
+  c.step(1969);
+  void c.s(V_I_PDV8, N_0);
+  c.step(1970);
   void c.s(V_LIMAPOR, false);
-  c.step(2076);
+  c.step(1971);
+  void c.s(V_I_INOOSL, N_0);
+  c.step(1972);
   void c.s(V_X_IZN, N_0);
-  c.step(2077);
+  c.step(1973);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(2078);
+    c.step(1974);
     {
       const l40 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
@@ -8485,15 +7950,15 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         (io.pending(io.test(l40.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(2078)) await c.yieldFrame();
+          if (c.line(1974)) await c.yieldFrame();
           {
-            c.step(2079);
+            c.step(1975);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(2080);
+              c.step(1976);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -8528,11 +7993,7 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       }
     }
   }
-  return 0;
-}
-
-async function pdvObrPart58(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(2084);
+  c.step(1980);
   if (
     c.gt(
       c.boundNow(
@@ -8546,7 +8007,7 @@ async function pdvObrPart58(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       N_0,
     )
   ) {
-    c.step(2085);
+    c.step(1981);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -8569,93 +8030,55 @@ async function pdvObrPart58(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
     ])
       ? await c.p
       : c.k);
-    c.step(2086);
+    c.step(1982);
     if (c.t(true)) c.stop();
   }
-  c.step(2088);
+  return 0;
+}
+
+async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1984);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(2089);
+  c.step(1985);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2090);
+    c.step(1986);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2092);
-  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A)]) ? await c.p : c.k);
-  c.step(2093);
+  c.step(1988);
+  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
+  c.step(1989);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(2094);
+  c.step(1990);
   void c.s(V__AKN_, []);
-  c.step(2095);
-  void c.s(V___UROWS, []);
-  c.step(2096);
+  c.step(1991);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
-}
-
-async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2097);
+  c.step(1992);
   {
     const a41 = c.runtime.areas.selected;
     try {
       const d41 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d41)) ? await io.p : io.k)) break;
-        if (c.line(2097)) await c.yieldFrame();
+        if (c.line(1992)) await c.yieldFrame();
         b41: {
-          c.step(2098);
-          if (
-            !c.t(c.r(V_LRNOPIS))
-              ? true
-              : c.same(
-                  c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k),
-                  c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k),
-                )
-          ) {
-            c.step(2099);
-            void (c.w(F_AADD, [
-              c.r(V___UROWS),
-              [
-                c.r(V_KONTO),
-                c.r(V_DUG),
-                c.r(V_POT),
-                c.r(V_VK),
-                c.r(V_OSN_POR),
-                c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
-                c.r(V_SUBANAL),
-              ],
-            ])
-              ? await c.p
-              : c.k);
-          }
-          c.step(2101);
-          if (c.ne(c.r(V_IOS_DUG), N_0) ? true : c.eq(c.r(V_DUG), N_0)) break b41;
-          c.step(2102);
-          if (
-            c.t(
-              c.t(c.r(V_LRNOPIS))
-                ? !c.same(
-                    c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k),
-                    c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k),
-                  )
-                : false,
-            )
-          )
-            break b41;
-          c.step(2103);
+          c.step(1993);
+          if (c.ne(c.r(V_IOS_DUG), N_0)) break b41;
+          c.step(1994);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(2104);
+          c.step(1995);
           if (
             c.gt(
               c.boundNow(
-                c.r(V_PDV_DA_18),
+                c.r(V_PDV_INO_OSL),
                 'X',
                 ($x) => c.leftSame(c.r(V_KONTO), $x),
                 () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
@@ -8664,101 +8087,80 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 : c.k,
               N_0,
             )
+              ? c.ne(c.r(V_POT), N_0)
+              : false
           ) {
-            c.step(2105);
-            void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-            c.step(2106);
+            c.step(1996);
+            void c.s(V_I_INOOSL, c.add(c.r(V_I_INOOSL), c.r(V_POT)));
+            c.step(1997);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-            c.step(2107);
-            void c.s(V_LIMAPOR, true);
           }
-          c.step(2109);
-          if (
-            c.gt(
-              c.boundNow(
-                c.r(V_PDV_DA_8),
-                'X',
-                ($x) => c.leftSame(c.r(V_KONTO), $x),
-                () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+          c.step(1999);
+          if (c.ne(c.r(V_POT), N_0)) {
+            c.step(2000);
+            if (
+              c.gt(
+                c.boundNow(
+                  c.r(V_PDV_VP_18),
+                  'X',
+                  ($x) => c.leftSame(c.r(V_KONTO), $x),
+                  () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+                )
+                  ? await c.p
+                  : c.k,
+                N_0,
               )
-                ? await c.p
-                : c.k,
-              N_0,
-            )
-          ) {
-            c.step(2110);
-            void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-            c.step(2111);
-            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-            c.step(2112);
-            void c.s(V_LIMAPOR, true);
+            ) {
+              c.step(2001);
+              void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
+              c.step(2002);
+              void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+              c.step(2003);
+              void c.s(V_LIMAPOR, true);
+            }
+            c.step(2005);
+            if (
+              c.gt(
+                c.boundNow(
+                  c.r(V_PDV_VP_8),
+                  'X',
+                  ($x) => c.leftSame(c.r(V_KONTO), $x),
+                  () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+                )
+                  ? await c.p
+                  : c.k,
+                N_0,
+              )
+            ) {
+              c.step(2006);
+              void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
+              c.step(2007);
+              void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+              c.step(2008);
+              void c.s(V_LIMAPOR, true);
+            }
           }
-          c.step(2114);
+          c.step(2011);
+          if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_POT), N_0) : false) break b41;
+          c.step(2012);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
               : false
           ) {
-            c.step(2115);
-            void c.s(V_X_IZN, c.add(c.r(V_X_IZN), c.r(V_DUG)));
-            c.step(2116);
+            c.step(2013);
+            void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_DUG)), c.t(c.r(V_LRN_DP)) ? c.r(V_POT) : N_0));
+            c.step(2014);
             void (c.w(F_AADD, [
               c.r(V__AREPL_),
               c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
             ])
               ? await c.p
               : c.k);
-            c.step(2117);
+            c.step(2015);
+            void c.s(V_IZKUP_INO, c.add(c.r(V_IZKUP_INO), c.r(V_POT)));
+            c.step(2016);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-          }
-          c.step(2119);
-          if (
-            (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.t(c.r(V_LIMAPOR)) : false)
-              ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
-              : false
-          ) {
-            c.step(2120);
-            void c.s(V_L_PRINT, true);
-            c.step(2121);
-            io.printValue(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(
-                      c.add(
-                        c.add(
-                          c.add(
-                            c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                            c.f1(F_ALLTRIM, c.r(V_NALOG)),
-                          ),
-                          ', Rbr.',
-                        ),
-                        c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-                      ),
-                      ', Konto: ',
-                    ),
-                    c.f1(F_ALLTRIM, c.r(V_KONTO)),
-                  ),
-                  ', Suban: ',
-                ),
-                c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
-              ),
-            );
-            c.step(2122);
-            io.printValue(
-              c.add(
-                c.add(
-                  c.add('  Postoje vi{e knji`enja na kontu (', c.f1(F_ALLTRIM, c.r(V_XKN))),
-                  ') po istom dokumentu: ',
-                ),
-                c.r(V_BRDOK),
-              ),
-            );
-            c.step(2123);
-            if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              c.step(2124);
-              io.printValue('\f');
-            }
           }
         }
         if (io.pending(io.next())) await io.p;
@@ -8767,532 +8169,25 @@ async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a41);
     }
   }
-  c.step(2128);
+  c.step(2019);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(2129);
+  c.step(2020);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(2130);
+}
+
+async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2021);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2131);
-  void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  c.step(2132);
-  void c.s(V_I_OSNOV18, N_0);
-  c.step(2133);
-  void c.s(V_I_OSNOV8, N_0);
-}
-
-async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2134);
-  if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(2135);
-    void c.s(
-      V_I_OSNOV18,
-      c.eq(c.r(V_I_PDV8), N_0)
-        ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV18))
-        : c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)))
-          ? await c.p
-          : c.k,
-    );
-  }
-  c.step(2137);
-  if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(2138);
-    void c.s(
-      V_I_OSNOV8,
-      c.eq(c.r(V_I_PDV18), N_0)
-        ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV8))
-        : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
-    );
-  }
-  c.step(2140);
+  c.step(2022);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(2141);
-  if (c.ne(c.r(V___OP), N_0)) {
-    c.step(2142);
-    void c.s(V_I_OSNOV8, c.r(V___OP));
-    c.step(2143);
-    void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
-  } else {
-    c.step(2145);
-    if (c.ne(c.r(V_OSN_POR), N_0)) {
-      c.step(2146);
-      if (c.ne(c.r(V_I_PDV8), N_0)) {
-        c.step(2147);
-        void c.s(V_I_OSNOV8, c.r(V_OSN_POR));
-      } else {
-        c.step(2149);
-        void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
-      }
-    }
+  c.step(2023);
+  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
+    c.step(2024);
+    void c.s(V_X_IZN, c.add(c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_I_PDV18)), c.r(V_I_PDV8)));
   }
-  c.step(2153);
-  if (
-    c.eq(c.r(V_OSN_POR), N_0)
-      ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
-      : false
-  ) {
-    c.step(2154);
-    void c.s(
-      V___UBALANCED,
-      c.w(F_RUNZIZ, [
-        'PDV_UBAL.ZIZ',
-        c.r(V_X_IZN),
-        [c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)],
-        [c.r(V_I_PDV18), c.r(V_I_PDV8)],
-        [c.r(V_S18), c.r(V_S8)],
-        c.r(V__NTOLER),
-        true,
-      ])
-        ? await c.p
-        : c.k,
-    );
-    c.step(2155);
-    void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    c.step(2156);
-    void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
-  }
-  c.step(2158);
-  void c.s(
-    V_L_ERR,
-    (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
-      ? c.ne(c.r(V_I_PDV18), N_0)
-        ? true
-        : c.ne(c.r(V_I_PDV8), N_0)
-      : false,
-  );
-  c.step(2159);
-  if (
-    c.t(c.r(V_L_ERR))
-      ? true
-      : (
-            c.ne(c.r(V_I_OSNOV18), N_0)
-              ? c.gt(
-                  c.f1(
-                    F_ABS,
-                    c.sub(
-                      c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k,
-                      c.r(V_I_PDV18),
-                    ),
-                  ),
-                  c.r(V__NTOLER),
-                )
-              : false
-          )
-        ? c.ne(c.r(V_I_PDV18), N_0)
-        : false
-  ) {
-    c.step(2160);
-    void c.s(V_L_PRINT, true);
-    c.step(2161);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
-                  ),
-                  ', Rbr.',
-                ),
-                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-              ),
-              ', Konto: ',
-            ),
-            c.f1(F_ALLTRIM, c.r(V_KONTO)),
-          ),
-          ', Suban: ',
-        ),
-        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
-      ),
-    );
-    c.step(2162);
-    io.printValue(
-      c.add(
-        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
-        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
-      ),
-    );
-    c.step(2163);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV18)) ? await c.p : c.k),
-          ),
-          ') se ne slaze sa pronadjenim porezom = ',
-        ),
-        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
-      ),
-    );
-    c.step(2164);
-    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(2165);
-      io.printValue('\f');
-    }
-  }
-  c.step(2168);
-  void c.s(
-    V_L_ERR,
-    (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
-      ? c.ne(c.r(V_I_PDV18), N_0)
-        ? true
-        : c.ne(c.r(V_I_PDV8), N_0)
-      : false,
-  );
-  c.step(2169);
-  if (
-    c.t(c.r(V_L_ERR))
-      ? true
-      : (
-            c.ne(c.r(V_I_OSNOV8), N_0)
-              ? c.gt(
-                  c.f1(
-                    F_ABS,
-                    c.sub(
-                      c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k,
-                      c.r(V_I_PDV8),
-                    ),
-                  ),
-                  c.r(V__NTOLER),
-                )
-              : false
-          )
-        ? c.ne(c.r(V_I_PDV8), N_0)
-        : false
-  ) {
-    c.step(2170);
-    void c.s(V_L_PRINT, true);
-    c.step(2171);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
-                  ),
-                  ', Rbr.',
-                ),
-                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-              ),
-              ', Konto: ',
-            ),
-            c.f1(F_ALLTRIM, c.r(V_KONTO)),
-          ),
-          ', Suban: ',
-        ),
-        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
-      ),
-    );
-    c.step(2172);
-    io.printValue(
-      c.add(
-        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
-        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
-      ),
-    );
-    c.step(2173);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
-            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV8)) ? await c.p : c.k),
-          ),
-          ') se ne slaze sa pronadjenim porezom = ',
-        ),
-        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
-      ),
-    );
-    c.step(2174);
-    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(2175);
-      io.printValue('\f');
-    }
-  }
-  c.step(2178);
-  void c.s(
-    V___USRC,
-    c.w(F_RUNZIZ, [
-      'PDV_USRC.ZIZ',
-      c.r(V___UROWS),
-      c.r(V_PDV_DA_18),
-      c.r(V_PDV_DA_8),
-      c.r(V_PDV_UL_18),
-      c.r(V_PDV_UL_8),
-      c.r(V_XKN),
-      c.r(V_XPP),
-      [c.r(V_OSN_POR), c.r(V___OP)],
-      c.r(V_VK),
-      [c.r(V_S18), c.r(V_S8)],
-    ])
-      ? await c.p
-      : c.k,
-  );
-  c.step(2179);
-  void c.s(
-    V___UISIO,
-    c.has('INT.OBR', c.f1(F_UPPER, c.r(V_XVK))) ? true : c.same(c.f(F_LEFT, [c.r(V_XVK), N_3]), 'IO:'),
-  );
-}
-
-async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2180);
-  void c.s(V___UIOFULL, [N_0, N_0]);
-  c.step(2181);
-  {
-    const l42 = io.forLoop(['__uIOI', N_1, c.f1(F_LEN, c.r(V___UROWS))]);
-    if (
-      loopNumber(l42.start).compareTo(l42.end) <= 0 &&
-      (io.pending(io.test(l42.condition)) ? await io.p : io.k)
-    ) {
-      for (;;) {
-        if (c.line(2181)) await c.yieldFrame();
-        {
-          c.step(2182);
-          void c.s(V___UIOROW, c.at1(c.r(V___UROWS), c.r(V___UIOI)));
-          c.step(2183);
-          void c.s(V___UIOACCOUNT, c.atK(c.r(V___UIOROW), 1));
-          c.step(2184);
-          if (c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), N_2]), '47')) {
-            c.step(2185);
-            void c.s(
-              V___UIODIR,
-              c.boundNow(
-                c.r(V_PP_IO_DP),
-                'Q',
-                ($x) => c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f1(F_LEN, c.atK($x, 1))])),
-                () =>
-                  c.block(['Q'], () =>
-                    c.same(
-                      c.atK(c.r(V_Q), 1),
-                      c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f1(F_LEN, c.atK(c.r(V_Q), 1))]),
-                    ),
-                  ),
-              )
-                ? await c.p
-                : c.k,
-            );
-            c.step(2186);
-            void c.s(
-              V___UIOVALUE,
-              c.same(c.same(c.r(V___UIODIR), N_0) ? 'P' : c.at2(c.r(V_PP_IO_DP), c.r(V___UIODIR), N_2), 'D')
-                ? c.atK(c.r(V___UIOROW), 2)
-                : c.atK(c.r(V___UIOROW), 3),
-            );
-            c.step(2187);
-            void c.s(
-              V___UIOGENERAL,
-              c.gt(
-                c.boundNow(
-                  c.r(V_PDV_IO_18),
-                  'Q',
-                  ($x) => c.leftSame(c.r(V___UIOACCOUNT), $x),
-                  () => c.block(['Q'], () => c.leftSame(c.r(V___UIOACCOUNT), c.r(V_Q))),
-                )
-                  ? await c.p
-                  : c.k,
-                N_0,
-              ),
-            );
-            c.step(2188);
-            void c.s(
-              V___UIOSPECIAL,
-              c.gt(
-                c.boundNow(
-                  c.r(V_PDV_IO_8),
-                  'Q',
-                  ($x) => c.leftSame(c.r(V___UIOACCOUNT), $x),
-                  () => c.block(['Q'], () => c.leftSame(c.r(V___UIOACCOUNT), c.r(V_Q))),
-                )
-                  ? await c.p
-                  : c.k,
-                N_0,
-              ),
-            );
-            c.step(2189);
-            if (c.t(c.r(V___UIOGENERAL)) ? c.t(c.r(V___UIOSPECIAL)) : false) {
-              c.step(2190);
-              void c.store(
-                c.place1(c.r(V___USRC), N_5),
-                '+=',
-                ' Konto internog PDV na 47 je dodeljen obema stopama.',
-              );
-            } else {
-              c.step(2192);
-              if (c.t(c.r(V___UIOGENERAL))) {
-                c.step(2193);
-                void c.store(c.place1(c.r(V___UIOFULL), N_1), '+=', c.r(V___UIOVALUE));
-              }
-              c.step(2195);
-              if (c.t(c.r(V___UIOSPECIAL))) {
-                c.step(2196);
-                void c.store(c.place1(c.r(V___UIOFULL), N_2), '+=', c.r(V___UIOVALUE));
-              }
-            }
-          }
-        }
-        if (!(io.pending(io.forNext(l42)) ? await io.p : io.k)) break;
-      }
-    }
-  }
-  c.step(2201);
-  void c.s(
-    V___UISIO,
-    (c.t(c.r(V___UISIO)) ? true : c.ne(c.atK(c.r(V___UIOFULL), 1), N_0))
-      ? true
-      : c.ne(c.atK(c.r(V___UIOFULL), 2), N_0),
-  );
-  c.step(2202);
-  void c.s(
-    V___UDOC,
-    c.w(F_RUNZIZ, [
-      'PDV_UTOT.ZIZ',
-      c.r(V_X_IZN),
-      c.atK(c.r(V___USRC), 1),
-      c.atK(c.r(V___USRC), 2),
-      c.atK(c.r(V___USRC), 3),
-      c.r(V___UIOFULL),
-      [c.r(V_S18), c.r(V_S8)],
-      c.atK(c.r(V___USRC), 4),
-      c.r(V___UISIO),
-      c.atK(c.r(V_X), 5),
-      c.r(V__NTOLER),
-      c.atK(c.r(V___USRC), 6),
-    ])
-      ? await c.p
-      : c.k,
-  );
-  c.step(2203);
-  if (!c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))) {
-    c.step(2204);
-    void c.store(c.place1(c.r(V___UDOC), N_6), ':=', false);
-    c.step(2205);
-    void c.store(
-      c.place1(c.r(V___UDOC), N_8),
-      ':=',
-      c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
-    );
-  }
-}
-
-async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2207);
-  if (!c.t(c.atK(c.r(V___UDOC), 6))) {
-    c.step(2208);
-    void c.s(V_L_PRINT, true);
-    c.step(2209);
-    void c.s(V___UPRINT, []);
-    c.step(2210);
-    void (c.w(F_AADD, [
-      c.r(V___UPRINT),
-      c.add(
-        c.add(c.add(c.add(c.add('> Nalog:', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ', Rbr.'),
-        c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-      ),
-    ])
-      ? await c.p
-      : c.k);
-    c.step(2211);
-    void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
-    c.step(2212);
-    void (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
-    c.step(2213);
-    void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
-    c.step(2214);
-    void (c.w(F_AADD, [
-      c.r(V___UPRINT),
-      c.add(
-        c.add(
-          c.add('  Opsta stopa: osnovica=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 1), N_18, N_2]))),
-          ' PDV=',
-        ),
-        c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 3), N_18, N_2])),
-      ),
-    ])
-      ? await c.p
-      : c.k);
-    c.step(2215);
-    void (c.w(F_AADD, [
-      c.r(V___UPRINT),
-      c.add(
-        c.add(
-          c.add(
-            '  Posebna stopa: osnovica=',
-            c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 2), N_18, N_2])),
-          ),
-          ' PDV=',
-        ),
-        c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 4), N_18, N_2])),
-      ),
-    ])
-      ? await c.p
-      : c.k);
-    c.step(2216);
-    void (c.w(F_AADD, [
-      c.r(V___UPRINT),
-      c.add('  Iznos racuna=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2]))),
-    ])
-      ? await c.p
-      : c.k);
-    c.step(2217);
-    {
-      const l43 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
-      if (
-        loopNumber(l43.start).compareTo(l43.end) <= 0 &&
-        (io.pending(io.test(l43.condition)) ? await io.p : io.k)
-      ) {
-        for (;;) {
-          if (c.line(2217)) await c.yieldFrame();
-          {
-            c.step(2218);
-            {
-              const l44 = io.forLoop([
-                '__uPart',
-                N_1,
-                c.f1(F_INT, c.div(c.add(c.f1(F_LEN, c.at1(c.r(V___UPRINT), c.r(V___ULINE))), N_67), N_68)),
-              ]);
-              if (
-                loopNumber(l44.start).compareTo(l44.end) <= 0 &&
-                (io.pending(io.test(l44.condition)) ? await io.p : io.k)
-              ) {
-                for (;;) {
-                  if (c.line(2218)) await c.yieldFrame();
-                  {
-                    c.step(2219);
-                    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-                      c.step(2220);
-                      io.printValue('\f');
-                    }
-                    c.step(2222);
-                    io.printValue(
-                      c.f(F_SUBSTR, [
-                        c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
-                        c.add(c.mul(c.sub(c.r(V___UPART), N_1), N_68), N_1),
-                        N_68,
-                      ]),
-                    );
-                  }
-                  if (!(io.pending(io.forNext(l44)) ? await io.p : io.k)) break;
-                }
-              }
-            }
-          }
-          if (!(io.pending(io.forNext(l43)) ? await io.p : io.k)) break;
-        }
-      }
-    }
-  }
-  c.step(2226);
+  c.step(2026);
   void c.s(V___COZD, '');
-  c.step(2227);
+  c.step(2027);
   void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
       ? c.s(V___COZD, c.r(V_X))
@@ -9300,13 +8195,13 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   )
     ? await c.p
     : c.k);
-  c.step(2228);
+  c.step(2028);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(2229);
+    c.step(2029);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -9320,84 +8215,144 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(2231);
-  void c.store(c.place1(c.r(V_AL_KNJIGE), N_5), ':=', true);
-  c.step(2232);
-  io.modify(
-    [
-      ['TIP', c.atK(c.r(V_AC_KNJIGE), 5)],
-      ['DAT_NAL', c.r(V_MDATNAL)],
-      ['BRDOK', c.r(V_BRDOK)],
-      ['VK', c.r(V_VK)],
-      ['DAT_DOK', c.r(V_DATUM)],
-      ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
-      ['RBR_U_NAL', c.r(V_RBR)],
-      ['NAZIV', c.atK(c.r(V_X), 1)],
-      [
-        'ADRESA',
-        c.add(
-          c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
-          c.atK(c.r(V_X), 2),
-        ),
-      ],
-      ['OZNDOK', c.r(V___COZD)],
-      ['PIB', c.atK(c.r(V_X), 4)],
-    ],
-    true,
-  );
-  c.step(2233);
-  io.modify(
-    [
-      ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
-      ['UOSN_P', c.atK(c.r(V___UDOC), 2)],
-      ['UPOR_O', c.atK(c.r(V___UDOC), 3)],
-      ['UPOR_P', c.atK(c.r(V___UDOC), 4)],
-      ['UIZNOS', c.atK(c.r(V___UDOC), 5)],
-      ['USTAT', c.t(c.atK(c.r(V___UDOC), 6)) ? 'V' : 'E'],
-      ['USRC', c.atK(c.r(V___UDOC), 7)],
-      ['UERR', c.atK(c.r(V___UDOC), 8)],
-    ],
-    false,
-  );
-  c.step(2234);
-  if (c.eq(c.r(V_PP), N_0)) {
-    await pdvObrPart56(c, io);
-  } else {
-    c.step(2268);
+  c.step(2031);
+  if (c.t(c.r(V_LIMAPOR))) {
+    c.step(2032);
+    void c.s(V_I_OSNOV18, N_0);
+    c.step(2033);
+    void c.s(V_I_OSNOV8, N_0);
+    c.step(2034);
+    if (c.ne(c.r(V_I_PDV18), N_0)) {
+      c.step(2035);
+      void c.s(
+        V_I_OSNOV18,
+        c.eq(c.r(V_I_PDV8), N_0)
+          ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV18))
+          : c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)))
+            ? await c.p
+            : c.k,
+      );
+    }
+    c.step(2037);
+    if (c.ne(c.r(V_I_PDV8), N_0)) {
+      c.step(2038);
+      void c.s(
+        V_I_OSNOV8,
+        c.eq(c.r(V_I_PDV18), N_0)
+          ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV8))
+          : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
+      );
+    }
+    c.step(2040);
+    void c.s(V__NK_, N_6);
+    c.step(2041);
+    void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
+    c.step(2042);
     io.modify(
       [
+        ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
+        ['DAT_NAL', c.r(V_MDATNAL)],
+        ['BRDOK', c.r(V_BRDOK)],
+        ['VK', c.r(V_VK)],
+        ['DAT_DOK', c.r(V_DATUM)],
+        ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
+        ['RBR_U_NAL', c.r(V_RBR)],
+        ['NAZIV', c.atK(c.r(V_X), 1)],
+        [
+          'ADRESA',
+          c.add(
+            c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
+            c.atK(c.r(V_X), 2),
+          ),
+        ],
+        ['OZNDOK', c.r(V___COZD)],
+        ['PIB', c.atK(c.r(V_X), 4)],
         ['SA_PDV', c.r(V_X_IZN)],
         ['OSN18', c.r(V_I_OSNOV18)],
         ['OSN8', c.r(V_I_OSNOV8)],
         ['PDV18', c.r(V_I_PDV18)],
         ['PDV8', c.r(V_I_PDV8)],
       ],
-      false,
+      true,
     );
+  } else {
+    c.step(2044);
+    void c.s(
+      V__NK_,
+      (
+        ((c.lt(c.r(V_X_IZN), N_0) ? c.eq(c.r(V_I_PDV18), N_0) : false) ? c.eq(c.r(V_I_PDV8), N_0) : false)
+          ? !c.has('STORNO', c.f1(F_UPPER, c.r(V_VK)))
+          : false
+      )
+        ? N_4
+        : N_8,
+    );
+    c.step(2045);
+    void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
+    c.step(2046);
+    io.modify(
+      [
+        ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
+        ['DAT_NAL', c.r(V_MDATNAL)],
+        ['BRDOK', c.r(V_BRDOK)],
+        ['VK', c.r(V_VK)],
+        ['DAT_DOK', c.r(V_DATUM)],
+        ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
+        ['RBR_U_NAL', c.r(V_RBR)],
+        ['NAZIV', c.atK(c.r(V_X), 1)],
+        [
+          'ADRESA',
+          c.add(
+            c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
+            c.atK(c.r(V_X), 2),
+          ),
+        ],
+        ['OZNDOK', c.r(V___COZD)],
+        ['PIB', c.atK(c.r(V_X), 4)],
+        ['INO_OSL', c.r(V_I_INOOSL)],
+        [
+          'BEZ_PDV',
+          c.sub(
+            c.has('STORNO', c.f1(F_UPPER, c.r(V_VK))) ? c.r(V_X_IZN) : c.f1(F_ABS, c.r(V_X_IZN)),
+            c.r(V_I_INOOSL),
+          ),
+        ],
+      ],
+      true,
+    );
+    c.step(2047);
+    if (
+      ((c.lt(c.r(V_X_IZN), N_0) ? c.eq(c.r(V_I_PDV18), N_0) : false) ? c.eq(c.r(V_I_PDV8), N_0) : false)
+        ? !c.has('STORNO', c.f1(F_UPPER, c.r(V_VK)))
+        : false
+    ) {
+      await pdvObrPart53(c, io);
+    }
   }
-  c.step(2270);
+  c.step(2070);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2430);
+async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2278);
   void c.s(
     V_N1,
     c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
       ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
       : N_0,
   );
-  c.step(2431);
+  c.step(2279);
   void c.s(
     V_N2,
     (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
       ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
       : N_0,
   );
-  c.step(2432);
+  c.step(2280);
   void c.s(V_N3, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
-  c.step(2433);
+  c.step(2281);
   void c.s(
     V_N4,
     (
@@ -9408,34 +8363,34 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? c.r(V_X_IZN)
       : N_0,
   );
-  c.step(2434);
+  c.step(2282);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(2435);
+  c.step(2283);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(2436);
+    c.step(2284);
     if (c.ne(c.r(V___OP), N_0)) {
-      c.step(2437);
+      c.step(2285);
       void c.s(V_N4, c.r(V___OP));
-      c.step(2438);
+      c.step(2286);
       void c.s(V_N3, c.r(V_OSN_POR));
     } else {
-      c.step(2440);
+      c.step(2288);
       if (c.ne(c.r(V_N2), N_0)) {
-        c.step(2441);
+        c.step(2289);
         void c.s(V_N4, c.r(V_OSN_POR));
       } else {
-        c.step(2443);
+        c.step(2291);
         void c.s(V_N3, c.r(V_OSN_POR));
       }
     }
-    c.step(2446);
+    c.step(2294);
     void c.s(
       V_N1,
       c.has(c.add(c.r(V_C18), '%%'), c.r(V_VK))
         ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
         : N_0,
     );
-    c.step(2447);
+    c.step(2295);
     void c.s(
       V_N2,
       (c.has(c.add(c.r(V_C8), '%%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
@@ -9443,25 +8398,29 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : N_0,
     );
   }
-  c.step(2449);
+  c.step(2297);
   void c.s(V_P1, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N1)));
-  c.step(2450);
+  c.step(2298);
   void c.s(V_P2, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N2)));
-  c.step(2451);
+  c.step(2299);
   void c.s(V_O1, c.sub(c.r(V_N3), c.r(V_N1)));
-  c.step(2452);
+  c.step(2300);
   void c.s(V_O2, c.sub(c.r(V_N4), c.r(V_N2)));
-  c.step(2453);
+  c.step(2301);
   if (c.ne(c.r(V_OSN_POR), N_0)) {
-    c.step(2454);
+    c.step(2302);
     void c.s(V_O1, c.r(V_OSN_POR));
+    c.step(2303);
+    void c.s(V_P1, c.div(c.mul(c.r(V_O1), c.r(V_S18)), N_100));
   }
-  c.step(2456);
+  c.step(2305);
   if (c.ne(c.r(V___OP), N_0)) {
-    c.step(2457);
+    c.step(2306);
     void c.s(V_O2, c.r(V___OP));
+    c.step(2307);
+    void c.s(V_P2, c.div(c.mul(c.r(V_O2), c.r(V_S8)), N_100));
   }
-  c.step(2459);
+  c.step(2309);
   io.modify(
     [
       ['BEZ_PDV', c.r(V_X_IZN)],
@@ -9476,8 +8435,8 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   );
 }
 
-async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(2290);
+async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(2090);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -9487,7 +8446,7 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(2291);
+  c.step(2091);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -9498,7 +8457,7 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(2292);
+  c.step(2092);
   if (
     c.gt(
       c.equalNow(
@@ -9515,9 +8474,9 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(2293);
+  c.step(2093);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(2294);
+  c.step(2094);
   void c.s(
     V_MDATNAL,
     c.w(F_SRCH_FLD, [
@@ -9531,12 +8490,12 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  c.step(2295);
+  c.step(2095);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(2296);
+    c.step(2096);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(2298);
+    c.step(2098);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -9548,11 +8507,11 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(2300);
+  c.step(2100);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(2301);
+    c.step(2101);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(2302);
+      c.step(2102);
       if (
         c.eq(
           c.keyNow(
@@ -9576,7 +8535,7 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(2303);
+        c.step(2103);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -9594,28 +8553,28 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    c.step(2306);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'PA', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(2307);
+    c.step(2106);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'DA', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+    c.step(2107);
     return 1;
   }
-  c.step(2309);
+  c.step(2109);
   void c.s(V_I_PDV18, N_0);
-  c.step(2310);
+  c.step(2110);
   void c.s(V_I_PDV8, N_0);
-  c.step(2311);
+  c.step(2111);
   void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(2312);
+  c.step(2112);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(2313);
+  c.step(2113);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(2314);
+  c.step(2114);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(2315);
+  c.step(2115);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(2316);
+  c.step(2116);
   void c.s(V_XVK, c.r(V_VK));
-  c.step(2317);
+  c.step(2117);
   void c.s(
     V_LRNOPIS,
     c.same(
@@ -9628,29 +8587,29 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         )
       : false,
   );
-  c.step(2318);
+  c.step(2118);
   void c.s(V_LIMAPOR, false);
-  c.step(2319);
+  c.step(2119);
   void c.s(V_X_IZN, N_0);
-  c.step(2320);
+  c.step(2120);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(2321);
+    c.step(2121);
     {
-      const l46 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
+      const l43 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
-        loopNumber(l46.start).compareTo(l46.end) <= 0 &&
-        (io.pending(io.test(l46.condition)) ? await io.p : io.k)
+        loopNumber(l43.start).compareTo(l43.end) <= 0 &&
+        (io.pending(io.test(l43.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(2321)) await c.yieldFrame();
+          if (c.line(2121)) await c.yieldFrame();
           {
-            c.step(2322);
+            c.step(2122);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(2323);
+              c.step(2123);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -9680,7 +8639,7 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
                 : c.k);
             }
           }
-          if (!(io.pending(io.forNext(l46)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l43)) ? await io.p : io.k)) break;
         }
       }
     }
@@ -9688,8 +8647,8 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   return 0;
 }
 
-async function pdvObrPart65(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(2327);
+async function pdvObrPart59(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(2127);
   if (
     c.gt(
       c.boundNow(
@@ -9703,7 +8662,7 @@ async function pdvObrPart65(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       N_0,
     )
   ) {
-    c.step(2328);
+    c.step(2128);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -9726,43 +8685,70 @@ async function pdvObrPart65(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
     ])
       ? await c.p
       : c.k);
-    c.step(2329);
+    c.step(2129);
     if (c.t(true)) c.stop();
   }
-  c.step(2331);
+  c.step(2131);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(2332);
+  c.step(2132);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2333);
+    c.step(2133);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2335);
-  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(2336);
+  c.step(2135);
+  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A)]) ? await c.p : c.k);
+  c.step(2136);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(2337);
+  c.step(2137);
   void c.s(V__AKN_, []);
-  c.step(2338);
+  c.step(2138);
+  void c.s(V___UROWS, []);
+  c.step(2139);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2339);
+async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2140);
   {
-    const a47 = c.runtime.areas.selected;
+    const a44 = c.runtime.areas.selected;
     try {
-      const d47 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+      const d44 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d47)) ? await io.p : io.k)) break;
-        if (c.line(2339)) await c.yieldFrame();
-        b47: {
-          c.step(2340);
-          if (c.ne(c.r(V_IOS_DUG), N_0)) break b47;
-          c.step(2341);
+        if (!(io.pending(io.passes(d44)) ? await io.p : io.k)) break;
+        if (c.line(2140)) await c.yieldFrame();
+        b44: {
+          c.step(2141);
+          if (
+            !c.t(c.r(V_LRNOPIS))
+              ? true
+              : c.same(
+                  c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k),
+                  c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k),
+                )
+          ) {
+            c.step(2142);
+            void (c.w(F_AADD, [
+              c.r(V___UROWS),
+              [
+                c.r(V_KONTO),
+                c.r(V_DUG),
+                c.r(V_POT),
+                c.r(V_VK),
+                c.r(V_OSN_POR),
+                c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
+                c.r(V_SUBANAL),
+              ],
+            ])
+              ? await c.p
+              : c.k);
+          }
+          c.step(2144);
+          if (c.ne(c.r(V_IOS_DUG), N_0) ? true : c.eq(c.r(V_DUG), N_0)) break b44;
+          c.step(2145);
           if (
             c.t(
               c.t(c.r(V_LRNOPIS))
@@ -9773,68 +8759,83 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 : false,
             )
           )
-            break b47;
-          c.step(2342);
+            break b44;
+          c.step(2146);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(2343);
-          if (c.ne(c.r(V_POT), N_0)) {
-            c.step(2344);
-            if (
-              c.gt(
-                c.boundNow(
-                  c.r(V_PDV_PA_18),
-                  'X',
-                  ($x) => c.leftSame(c.r(V_KONTO), $x),
-                  () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
-                )
-                  ? await c.p
-                  : c.k,
-                N_0,
-              )
-            ) {
-              c.step(2345);
-              void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-              c.step(2346);
-              void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-              c.step(2347);
-              void c.s(V_LIMAPOR, true);
-            }
-            c.step(2349);
-            if (
-              c.gt(
-                c.boundNow(
-                  c.r(V_PDV_PA_8),
-                  'X',
-                  ($x) => c.leftSame(c.r(V_KONTO), $x),
-                  () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
-                )
-                  ? await c.p
-                  : c.k,
-                N_0,
-              )
-            ) {
-              c.step(2350);
-              void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-              c.step(2351);
-              void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-              c.step(2352);
-              void c.s(V_LIMAPOR, true);
-            }
-          }
-          c.step(2355);
+          c.step(2147);
           if (
-            ((c.ne(c.r(V_POT), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
+            c.gt(
+              c.boundNow(
+                c.r(V_PDV_DA_18),
+                'X',
+                ($x) => c.leftSame(c.r(V_KONTO), $x),
+                () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+              )
+                ? await c.p
+                : c.k,
+              N_0,
+            )
+          ) {
+            c.step(2148);
+            void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
+            c.step(2149);
+            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+            c.step(2150);
+            void c.s(V_LIMAPOR, true);
+          }
+          c.step(2152);
+          if (
+            c.gt(
+              c.boundNow(
+                c.r(V_PDV_DA_8),
+                'X',
+                ($x) => c.leftSame(c.r(V_KONTO), $x),
+                () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+              )
+                ? await c.p
+                : c.k,
+              N_0,
+            )
+          ) {
+            c.step(2153);
+            void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
+            c.step(2154);
+            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+            c.step(2155);
+            void c.s(V_LIMAPOR, true);
+          }
+          c.step(2157);
+          if (
+            (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
+              ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
+              : false
+          ) {
+            c.step(2158);
+            void c.s(V_X_IZN, c.add(c.r(V_X_IZN), c.r(V_DUG)));
+            c.step(2159);
+            void (c.w(F_AADD, [
+              c.r(V__AREPL_),
+              c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
+            ])
+              ? await c.p
+              : c.k);
+            c.step(2160);
+            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+          }
+          c.step(2162);
+          if (
+            (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.t(c.r(V_LIMAPOR)) : false)
               ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
               : false
           ) {
-            c.step(2356);
+            c.step(2163);
             void c.s(V_L_PRINT, true);
-            c.step(2357);
+            c.step(2164);
             io.printValue(
               c.add(
                 c.add(
@@ -9859,7 +8860,7 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
               ),
             );
-            c.step(2358);
+            c.step(2165);
             io.printValue(
               c.add(
                 c.add(
@@ -9869,57 +8870,37 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.r(V_BRDOK),
               ),
             );
-            c.step(2359);
+            c.step(2166);
             if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              c.step(2360);
+              c.step(2167);
               io.printValue('\f');
             }
-          }
-          c.step(2363);
-          if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_DUG), N_0) : false) break b47;
-          c.step(2364);
-          if (
-            (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
-              ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
-              : false
-          ) {
-            c.step(2365);
-            void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_POT)), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
-            c.step(2366);
-            void (c.w(F_AADD, [
-              c.r(V__AREPL_),
-              c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-            ])
-              ? await c.p
-              : c.k);
-            c.step(2367);
-            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
           }
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a47);
+      io.restoreLoop(a44);
     }
   }
-  c.step(2370);
+  c.step(2171);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(2371);
+  c.step(2172);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(2372);
+  c.step(2173);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2373);
+  c.step(2174);
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  c.step(2374);
+  c.step(2175);
   void c.s(V_I_OSNOV18, N_0);
-  c.step(2375);
+  c.step(2176);
   void c.s(V_I_OSNOV8, N_0);
 }
 
-async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2376);
+async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2177);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(2377);
+    c.step(2178);
     void c.s(
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
@@ -9929,9 +8910,9 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.k,
     );
   }
-  c.step(2379);
+  c.step(2180);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(2380);
+    c.step(2181);
     void c.s(
       V_I_OSNOV8,
       c.eq(c.r(V_I_PDV18), N_0)
@@ -9939,37 +8920,34 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
     );
   }
-  c.step(2382);
+  c.step(2183);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(2383);
+  c.step(2184);
   if (c.ne(c.r(V___OP), N_0)) {
-    c.step(2384);
+    c.step(2185);
     void c.s(V_I_OSNOV8, c.r(V___OP));
-    c.step(2385);
+    c.step(2186);
     void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
   } else {
-    c.step(2387);
+    c.step(2188);
     if (c.ne(c.r(V_OSN_POR), N_0)) {
-      c.step(2388);
+      c.step(2189);
       if (c.ne(c.r(V_I_PDV8), N_0)) {
-        c.step(2389);
+        c.step(2190);
         void c.s(V_I_OSNOV8, c.r(V_OSN_POR));
       } else {
-        c.step(2391);
-        if (c.ne(c.r(V_I_PDV18), N_0)) {
-          c.step(2392);
-          void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
-        }
+        c.step(2192);
+        void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
       }
     }
   }
-  c.step(2397);
+  c.step(2196);
   if (
     c.eq(c.r(V_OSN_POR), N_0)
       ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
       : false
   ) {
-    c.step(2398);
+    c.step(2197);
     void c.s(
       V___UBALANCED,
       c.w(F_RUNZIZ, [
@@ -9984,12 +8962,12 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    c.step(2399);
+    c.step(2198);
     void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    c.step(2400);
+    c.step(2199);
     void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
   }
-  c.step(2402);
+  c.step(2201);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -9998,26 +8976,30 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(2403);
+  c.step(2202);
   if (
     c.t(c.r(V_L_ERR))
       ? true
-      : c.ne(c.r(V_I_OSNOV18), N_0)
-        ? c.gt(
-            c.f1(
-              F_ABS,
-              c.sub(
-                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k,
-                c.r(V_I_PDV18),
-              ),
-            ),
-            c.r(V__NTOLER),
+      : (
+            c.ne(c.r(V_I_OSNOV18), N_0)
+              ? c.gt(
+                  c.f1(
+                    F_ABS,
+                    c.sub(
+                      c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k,
+                      c.r(V_I_PDV18),
+                    ),
+                  ),
+                  c.r(V__NTOLER),
+                )
+              : false
           )
+        ? c.ne(c.r(V_I_PDV18), N_0)
         : false
   ) {
-    c.step(2404);
+    c.step(2203);
     void c.s(V_L_PRINT, true);
-    c.step(2405);
+    c.step(2204);
     io.printValue(
       c.add(
         c.add(
@@ -10042,14 +9024,14 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(2406);
+    c.step(2205);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(2407);
+    c.step(2206);
     io.printValue(
       c.add(
         c.add(
@@ -10062,13 +9044,13 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
-    c.step(2408);
+    c.step(2207);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(2409);
+      c.step(2208);
       io.printValue('\f');
     }
   }
-  c.step(2412);
+  c.step(2211);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -10077,26 +9059,30 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(2413);
+  c.step(2212);
   if (
     c.t(c.r(V_L_ERR))
       ? true
-      : c.ne(c.r(V_I_OSNOV8), N_0)
-        ? c.gt(
-            c.f1(
-              F_ABS,
-              c.sub(
-                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k,
-                c.r(V_I_PDV8),
-              ),
-            ),
-            c.r(V__NTOLER),
+      : (
+            c.ne(c.r(V_I_OSNOV8), N_0)
+              ? c.gt(
+                  c.f1(
+                    F_ABS,
+                    c.sub(
+                      c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k,
+                      c.r(V_I_PDV8),
+                    ),
+                  ),
+                  c.r(V__NTOLER),
+                )
+              : false
           )
+        ? c.ne(c.r(V_I_PDV8), N_0)
         : false
   ) {
-    c.step(2414);
+    c.step(2213);
     void c.s(V_L_PRINT, true);
-    c.step(2415);
+    c.step(2214);
     io.printValue(
       c.add(
         c.add(
@@ -10121,14 +9107,14 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(2416);
+    c.step(2215);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(2417);
+    c.step(2216);
     io.printValue(
       c.add(
         c.add(
@@ -10141,18 +9127,288 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
-    c.step(2418);
+    c.step(2217);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(2419);
+      c.step(2218);
       io.printValue('\f');
     }
   }
+  c.step(2221);
+  void c.s(
+    V___USRC,
+    c.w(F_RUNZIZ, [
+      'PDV_USRC.ZIZ',
+      c.r(V___UROWS),
+      c.r(V_PDV_DA_18),
+      c.r(V_PDV_DA_8),
+      c.r(V_PDV_UL_18),
+      c.r(V_PDV_UL_8),
+      c.r(V_XKN),
+      c.r(V_XPP),
+      [c.r(V_OSN_POR), c.r(V___OP)],
+      c.r(V_VK),
+      [c.r(V_S18), c.r(V_S8)],
+    ])
+      ? await c.p
+      : c.k,
+  );
+  c.step(2222);
+  void c.s(
+    V___UISIO,
+    c.has('INT.OBR', c.f1(F_UPPER, c.r(V_XVK))) ? true : c.same(c.f(F_LEFT, [c.r(V_XVK), N_3]), 'IO:'),
+  );
 }
 
-async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2422);
+async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2223);
+  void c.s(V___UIOFULL, [N_0, N_0]);
+  c.step(2224);
+  {
+    const l45 = io.forLoop(['__uIOI', N_1, c.f1(F_LEN, c.r(V___UROWS))]);
+    if (
+      loopNumber(l45.start).compareTo(l45.end) <= 0 &&
+      (io.pending(io.test(l45.condition)) ? await io.p : io.k)
+    ) {
+      for (;;) {
+        if (c.line(2224)) await c.yieldFrame();
+        {
+          c.step(2225);
+          void c.s(V___UIOROW, c.at1(c.r(V___UROWS), c.r(V___UIOI)));
+          c.step(2226);
+          void c.s(V___UIOACCOUNT, c.atK(c.r(V___UIOROW), 1));
+          c.step(2227);
+          if (c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), N_2]), '47')) {
+            c.step(2228);
+            void c.s(
+              V___UIODIR,
+              c.boundNow(
+                c.r(V_PP_IO_DP),
+                'Q',
+                ($x) => c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f1(F_LEN, c.atK($x, 1))])),
+                () =>
+                  c.block(['Q'], () =>
+                    c.same(
+                      c.atK(c.r(V_Q), 1),
+                      c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f1(F_LEN, c.atK(c.r(V_Q), 1))]),
+                    ),
+                  ),
+              )
+                ? await c.p
+                : c.k,
+            );
+            c.step(2229);
+            void c.s(
+              V___UIOVALUE,
+              c.same(c.same(c.r(V___UIODIR), N_0) ? 'P' : c.at2(c.r(V_PP_IO_DP), c.r(V___UIODIR), N_2), 'D')
+                ? c.atK(c.r(V___UIOROW), 2)
+                : c.atK(c.r(V___UIOROW), 3),
+            );
+            c.step(2230);
+            void c.s(
+              V___UIOGENERAL,
+              c.gt(
+                c.boundNow(
+                  c.r(V_PDV_IO_18),
+                  'Q',
+                  ($x) => c.leftSame(c.r(V___UIOACCOUNT), $x),
+                  () => c.block(['Q'], () => c.leftSame(c.r(V___UIOACCOUNT), c.r(V_Q))),
+                )
+                  ? await c.p
+                  : c.k,
+                N_0,
+              ),
+            );
+            c.step(2231);
+            void c.s(
+              V___UIOSPECIAL,
+              c.gt(
+                c.boundNow(
+                  c.r(V_PDV_IO_8),
+                  'Q',
+                  ($x) => c.leftSame(c.r(V___UIOACCOUNT), $x),
+                  () => c.block(['Q'], () => c.leftSame(c.r(V___UIOACCOUNT), c.r(V_Q))),
+                )
+                  ? await c.p
+                  : c.k,
+                N_0,
+              ),
+            );
+            c.step(2232);
+            if (c.t(c.r(V___UIOGENERAL)) ? c.t(c.r(V___UIOSPECIAL)) : false) {
+              c.step(2233);
+              void c.store(
+                c.place1(c.r(V___USRC), N_5),
+                '+=',
+                ' Konto internog PDV na 47 je dodeljen obema stopama.',
+              );
+            } else {
+              c.step(2235);
+              if (c.t(c.r(V___UIOGENERAL))) {
+                c.step(2236);
+                void c.store(c.place1(c.r(V___UIOFULL), N_1), '+=', c.r(V___UIOVALUE));
+              }
+              c.step(2238);
+              if (c.t(c.r(V___UIOSPECIAL))) {
+                c.step(2239);
+                void c.store(c.place1(c.r(V___UIOFULL), N_2), '+=', c.r(V___UIOVALUE));
+              }
+            }
+          }
+        }
+        if (!(io.pending(io.forNext(l45)) ? await io.p : io.k)) break;
+      }
+    }
+  }
+  c.step(2244);
+  void c.s(
+    V___UISIO,
+    (c.t(c.r(V___UISIO)) ? true : c.ne(c.atK(c.r(V___UIOFULL), 1), N_0))
+      ? true
+      : c.ne(c.atK(c.r(V___UIOFULL), 2), N_0),
+  );
+  c.step(2245);
+  void c.s(
+    V___UDOC,
+    c.w(F_RUNZIZ, [
+      'PDV_UTOT.ZIZ',
+      c.r(V_X_IZN),
+      c.atK(c.r(V___USRC), 1),
+      c.atK(c.r(V___USRC), 2),
+      c.atK(c.r(V___USRC), 3),
+      c.r(V___UIOFULL),
+      [c.r(V_S18), c.r(V_S8)],
+      c.atK(c.r(V___USRC), 4),
+      c.r(V___UISIO),
+      c.atK(c.r(V_X), 5),
+      c.r(V__NTOLER),
+      c.atK(c.r(V___USRC), 6),
+    ])
+      ? await c.p
+      : c.k,
+  );
+  c.step(2246);
+  if (!c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))) {
+    c.step(2247);
+    void c.store(c.place1(c.r(V___UDOC), N_6), ':=', false);
+    c.step(2248);
+    void c.store(
+      c.place1(c.r(V___UDOC), N_8),
+      ':=',
+      c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
+    );
+  }
+}
+
+async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2250);
+  if (!c.t(c.atK(c.r(V___UDOC), 6))) {
+    c.step(2251);
+    void c.s(V_L_PRINT, true);
+    c.step(2252);
+    void c.s(V___UPRINT, []);
+    c.step(2253);
+    void (c.w(F_AADD, [
+      c.r(V___UPRINT),
+      c.add(
+        c.add(c.add(c.add(c.add('> Nalog:', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ', Rbr.'),
+        c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+      ),
+    ])
+      ? await c.p
+      : c.k);
+    c.step(2254);
+    void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
+    c.step(2255);
+    void (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
+    c.step(2256);
+    void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
+    c.step(2257);
+    void (c.w(F_AADD, [
+      c.r(V___UPRINT),
+      c.add(
+        c.add(
+          c.add('  Opsta stopa: osnovica=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 1), N_18, N_2]))),
+          ' PDV=',
+        ),
+        c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 3), N_18, N_2])),
+      ),
+    ])
+      ? await c.p
+      : c.k);
+    c.step(2258);
+    void (c.w(F_AADD, [
+      c.r(V___UPRINT),
+      c.add(
+        c.add(
+          c.add(
+            '  Posebna stopa: osnovica=',
+            c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 2), N_18, N_2])),
+          ),
+          ' PDV=',
+        ),
+        c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 4), N_18, N_2])),
+      ),
+    ])
+      ? await c.p
+      : c.k);
+    c.step(2259);
+    void (c.w(F_AADD, [
+      c.r(V___UPRINT),
+      c.add('  Iznos racuna=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2]))),
+    ])
+      ? await c.p
+      : c.k);
+    c.step(2260);
+    {
+      const l46 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
+      if (
+        loopNumber(l46.start).compareTo(l46.end) <= 0 &&
+        (io.pending(io.test(l46.condition)) ? await io.p : io.k)
+      ) {
+        for (;;) {
+          if (c.line(2260)) await c.yieldFrame();
+          {
+            c.step(2261);
+            {
+              const l47 = io.forLoop([
+                '__uPart',
+                N_1,
+                c.f1(F_INT, c.div(c.add(c.f1(F_LEN, c.at1(c.r(V___UPRINT), c.r(V___ULINE))), N_67), N_68)),
+              ]);
+              if (
+                loopNumber(l47.start).compareTo(l47.end) <= 0 &&
+                (io.pending(io.test(l47.condition)) ? await io.p : io.k)
+              ) {
+                for (;;) {
+                  if (c.line(2261)) await c.yieldFrame();
+                  {
+                    c.step(2262);
+                    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+                      c.step(2263);
+                      io.printValue('\f');
+                    }
+                    c.step(2265);
+                    io.printValue(
+                      c.f(F_SUBSTR, [
+                        c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
+                        c.add(c.mul(c.sub(c.r(V___UPART), N_1), N_68), N_1),
+                        N_68,
+                      ]),
+                    );
+                  }
+                  if (!(io.pending(io.forNext(l47)) ? await io.p : io.k)) break;
+                }
+              }
+            }
+          }
+          if (!(io.pending(io.forNext(l46)) ? await io.p : io.k)) break;
+        }
+      }
+    }
+  }
+  c.step(2269);
   void c.s(V___COZD, '');
-  c.step(2423);
+  c.step(2270);
   void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
       ? c.s(V___COZD, c.r(V_X))
@@ -10160,13 +9416,13 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   )
     ? await c.p
     : c.k);
-  c.step(2424);
+  c.step(2271);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(2425);
+    c.step(2272);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -10180,12 +9436,12 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(2427);
-  void c.store(c.place1(c.r(V_AL_KNJIGE), N_9), ':=', true);
-  c.step(2428);
+  c.step(2274);
+  void c.store(c.place1(c.r(V_AL_KNJIGE), N_5), ':=', true);
+  c.step(2275);
   io.modify(
     [
-      ['TIP', c.atK(c.r(V_AC_KNJIGE), 9)],
+      ['TIP', c.atK(c.r(V_AC_KNJIGE), 5)],
       ['DAT_NAL', c.r(V_MDATNAL)],
       ['BRDOK', c.r(V_BRDOK)],
       ['VK', c.r(V_VK)],
@@ -10206,11 +9462,25 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  c.step(2429);
+  c.step(2276);
+  io.modify(
+    [
+      ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
+      ['UOSN_P', c.atK(c.r(V___UDOC), 2)],
+      ['UPOR_O', c.atK(c.r(V___UDOC), 3)],
+      ['UPOR_P', c.atK(c.r(V___UDOC), 4)],
+      ['UIZNOS', c.atK(c.r(V___UDOC), 5)],
+      ['USTAT', c.t(c.atK(c.r(V___UDOC), 6)) ? 'V' : 'E'],
+      ['USRC', c.atK(c.r(V___UDOC), 7)],
+      ['UERR', c.atK(c.r(V___UDOC), 8)],
+    ],
+    false,
+  );
+  c.step(2277);
   if (c.eq(c.r(V_PP), N_0)) {
-    await pdvObrPart63(c, io);
+    await pdvObrPart57(c, io);
   } else {
-    c.step(2461);
+    c.step(2311);
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -10222,12 +9492,118 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  c.step(2463);
+  c.step(2313);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(2483);
+async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2473);
+  void c.s(
+    V_N1,
+    c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+      ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
+      : N_0,
+  );
+  c.step(2474);
+  void c.s(
+    V_N2,
+    (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
+      ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
+      : N_0,
+  );
+  c.step(2475);
+  void c.s(V_N3, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
+  c.step(2476);
+  void c.s(
+    V_N4,
+    (
+      (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
+        ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+        : false
+    )
+      ? c.r(V_X_IZN)
+      : N_0,
+  );
+  c.step(2477);
+  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  c.step(2478);
+  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
+    c.step(2479);
+    if (c.ne(c.r(V___OP), N_0)) {
+      c.step(2480);
+      void c.s(V_N4, c.r(V___OP));
+      c.step(2481);
+      void c.s(V_N3, c.r(V_OSN_POR));
+    } else {
+      c.step(2483);
+      if (c.ne(c.r(V_N2), N_0)) {
+        c.step(2484);
+        void c.s(V_N4, c.r(V_OSN_POR));
+      } else {
+        c.step(2486);
+        void c.s(V_N3, c.r(V_OSN_POR));
+      }
+    }
+    c.step(2489);
+    void c.s(
+      V_N1,
+      c.has(c.add(c.r(V_C18), '%%'), c.r(V_VK))
+        ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
+        : N_0,
+    );
+    c.step(2490);
+    void c.s(
+      V_N2,
+      (c.has(c.add(c.r(V_C8), '%%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
+        ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
+        : N_0,
+    );
+  }
+  c.step(2492);
+  void c.s(V_P1, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N1)));
+  c.step(2493);
+  void c.s(V_P2, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N2)));
+  c.step(2494);
+  void c.s(V_O1, c.sub(c.r(V_N3), c.r(V_N1)));
+  c.step(2495);
+  void c.s(V_O2, c.sub(c.r(V_N4), c.r(V_N2)));
+  c.step(2496);
+  if (c.ne(c.r(V_OSN_POR), N_0)) {
+    c.step(2497);
+    void c.s(V_O1, c.r(V_OSN_POR));
+  }
+  c.step(2499);
+  if (c.ne(c.r(V___OP), N_0)) {
+    c.step(2500);
+    void c.s(V_O2, c.r(V___OP));
+  }
+  c.step(2502);
+  io.modify(
+    [
+      ['BEZ_PDV', c.r(V_X_IZN)],
+      ['NE_PDV18', c.r(V_P1)],
+      ['NE_PDV8', c.r(V_P2)],
+      ['BEZ_PDV18', c.r(V_N3)],
+      ['BEZ_PDV8', c.r(V_N4)],
+      ['OSN18', c.r(V_O1)],
+      ['OSN8', c.r(V_O2)],
+    ],
+    false,
+  );
+}
+
+async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(2333);
+  void (c.w(F_SAY_YX, [
+    c.add(c.r(V_WND_Y), N_0),
+    c.add(c.r(V_WND_X), N_33),
+    c.w1(F_SECTOTIME, c.f1(F_ABS, c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))))
+      ? await c.p
+      : c.k,
+  ])
+    ? await c.p
+    : c.k);
+  c.step(2334);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -10238,7 +9614,7 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(2484);
+  c.step(2335);
   if (
     c.gt(
       c.equalNow(
@@ -10255,7 +9631,9 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(2485);
+  c.step(2336);
+  if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
+  c.step(2337);
   void c.s(
     V_MDATNAL,
     c.w(F_SRCH_FLD, [
@@ -10269,12 +9647,12 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  c.step(2486);
+  c.step(2338);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(2487);
+    c.step(2339);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(2489);
+    c.step(2341);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -10286,11 +9664,11 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(2491);
+  c.step(2343);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(2492);
+    c.step(2344);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(2493);
+      c.step(2345);
       if (
         c.eq(
           c.keyNow(
@@ -10314,7 +9692,7 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(2494);
+        c.step(2346);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -10332,21 +9710,759 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    c.step(2497);
+    c.step(2349);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'PA', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+    c.step(2350);
     return 1;
   }
-  c.step(2499);
+  c.step(2352);
+  void c.s(V_I_PDV18, N_0);
+  c.step(2353);
+  void c.s(V_I_PDV8, N_0);
+  c.step(2354);
+  void c.s(V_XVD, c.r(V_BRDOK));
+  c.step(2355);
+  void c.s(V_XVNAL, c.r(V_VNAL));
+  c.step(2356);
+  void c.s(V_XNAL, c.r(V_NALOG));
+  c.step(2357);
+  void c.s(V_XKN, c.r(V_KONTO));
+  c.step(2358);
+  void c.s(V_XPP, c.r(V_SUBANAL));
+  c.step(2359);
+  void c.s(V_XVK, c.r(V_VK));
+  c.step(2360);
+  void c.s(
+    V_LRNOPIS,
+    c.same(
+      c.f(F_LEFT, [c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k), N_1]),
+      '[',
+    )
+      ? c.same(
+          c.f(F_RIGHT, [c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k), N_1]),
+          ']',
+        )
+      : false,
+  );
+  c.step(2361);
+  void c.s(V_LIMAPOR, false);
+  c.step(2362);
+  void c.s(V_X_IZN, N_0);
+  c.step(2363);
+  if (!c.t(c.r(V_SW_ANSI))) {
+    c.step(2364);
+    {
+      const l49 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
+      if (
+        loopNumber(l49.start).compareTo(l49.end) <= 0 &&
+        (io.pending(io.test(l49.condition)) ? await io.p : io.k)
+      ) {
+        for (;;) {
+          if (c.line(2364)) await c.yieldFrame();
+          {
+            c.step(2365);
+            if (
+              c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
+                ? !c.t(c.r(V_SW_ANSI))
+                : false
+            ) {
+              c.step(2366);
+              void (c.w(F_INFO, [
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                      c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                    ),
+                    ', Rbr ',
+                  ),
+                  c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+                ),
+                c.add('Broj dokumenta: ', c.r(V_BRDOK)),
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add('Sadr`i nedozvoljeni simbol na poziciji br.', c.f(F_STR, [c.r(V__S), N_2])),
+                      ' -> ',
+                    ),
+                    c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
+                  ),
+                  ' !!!',
+                ),
+                null,
+                'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
+              ])
+                ? await c.p
+                : c.k);
+            }
+          }
+          if (!(io.pending(io.forNext(l49)) ? await io.p : io.k)) break;
+        }
+      }
+    }
+  }
+  return 0;
+}
+
+async function pdvObrPart66(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(2370);
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V__ASIMB_),
+        'X',
+        ($x) => c.has($x, c.r(V_BRDOK)),
+        () => c.block(['X'], () => c.has(c.r(V_X), c.r(V_BRDOK))),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    c.step(2371);
+    void (c.w(F_INFO, [
+      c.add(
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                c.f1(F_ALLTRIM, c.r(V_NALOG)),
+              ),
+              ', Rbr ',
+            ),
+            c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+          ),
+          '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
+        ),
+        c.r(V__CSIMB_),
+      ),
+      null,
+      'Mora se izmeniti u broju dokumenta !',
+    ])
+      ? await c.p
+      : c.k);
+    c.step(2372);
+    if (c.t(true)) c.stop();
+  }
+  c.step(2374);
+  void c.s(V__A, [
+    ['VNAL', c.r(V_XVNAL)],
+    ['NALOG', c.r(V_XNAL)],
+    ['BRDOK', c.r(V_XVD)],
+  ]);
+  c.step(2375);
+  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
+    c.step(2376);
+    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
+  }
+  c.step(2378);
+  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
+  c.step(2379);
+  void c.s(V_CALIAS2, c.f(F_ALIAS, []));
+  c.step(2380);
+  void c.s(V__AKN_, []);
+  c.step(2381);
+  void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
+}
+
+async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2382);
+  {
+    const a50 = c.runtime.areas.selected;
+    try {
+      const d50 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+      for (;;) {
+        if (!(io.pending(io.passes(d50)) ? await io.p : io.k)) break;
+        if (c.line(2382)) await c.yieldFrame();
+        b50: {
+          c.step(2383);
+          if (c.ne(c.r(V_IOS_DUG), N_0)) break b50;
+          c.step(2384);
+          if (
+            c.t(
+              c.t(c.r(V_LRNOPIS))
+                ? !c.same(
+                    c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k),
+                    c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k),
+                  )
+                : false,
+            )
+          )
+            break b50;
+          c.step(2385);
+          void (c.w(F_AADD, [
+            c.r(V__AKN_),
+            [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
+          ])
+            ? await c.p
+            : c.k);
+          c.step(2386);
+          if (c.ne(c.r(V_POT), N_0)) {
+            c.step(2387);
+            if (
+              c.gt(
+                c.boundNow(
+                  c.r(V_PDV_PA_18),
+                  'X',
+                  ($x) => c.leftSame(c.r(V_KONTO), $x),
+                  () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+                )
+                  ? await c.p
+                  : c.k,
+                N_0,
+              )
+            ) {
+              c.step(2388);
+              void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
+              c.step(2389);
+              void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+              c.step(2390);
+              void c.s(V_LIMAPOR, true);
+            }
+            c.step(2392);
+            if (
+              c.gt(
+                c.boundNow(
+                  c.r(V_PDV_PA_8),
+                  'X',
+                  ($x) => c.leftSame(c.r(V_KONTO), $x),
+                  () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+                )
+                  ? await c.p
+                  : c.k,
+                N_0,
+              )
+            ) {
+              c.step(2393);
+              void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
+              c.step(2394);
+              void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+              c.step(2395);
+              void c.s(V_LIMAPOR, true);
+            }
+          }
+          c.step(2398);
+          if (
+            ((c.ne(c.r(V_POT), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
+              ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
+              : false
+          ) {
+            c.step(2399);
+            void c.s(V_L_PRINT, true);
+            c.step(2400);
+            io.printValue(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add(
+                        c.add(
+                          c.add(
+                            c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                            c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                          ),
+                          ', Rbr.',
+                        ),
+                        c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+                      ),
+                      ', Konto: ',
+                    ),
+                    c.f1(F_ALLTRIM, c.r(V_KONTO)),
+                  ),
+                  ', Suban: ',
+                ),
+                c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
+              ),
+            );
+            c.step(2401);
+            io.printValue(
+              c.add(
+                c.add(
+                  c.add('  Postoje vi{e knji`enja na kontu (', c.f1(F_ALLTRIM, c.r(V_XKN))),
+                  ') po istom dokumentu: ',
+                ),
+                c.r(V_BRDOK),
+              ),
+            );
+            c.step(2402);
+            if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+              c.step(2403);
+              io.printValue('\f');
+            }
+          }
+          c.step(2406);
+          if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_DUG), N_0) : false) break b50;
+          c.step(2407);
+          if (
+            (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
+              ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
+              : false
+          ) {
+            c.step(2408);
+            void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_POT)), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
+            c.step(2409);
+            void (c.w(F_AADD, [
+              c.r(V__AREPL_),
+              c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
+            ])
+              ? await c.p
+              : c.k);
+            c.step(2410);
+            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+          }
+        }
+        if (io.pending(io.next())) await io.p;
+      }
+    } finally {
+      io.restoreLoop(a50);
+    }
+  }
+  c.step(2413);
+  void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  c.step(2414);
+  void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  c.step(2415);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+  c.step(2416);
+  void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
+  c.step(2417);
+  void c.s(V_I_OSNOV18, N_0);
+  c.step(2418);
+  void c.s(V_I_OSNOV8, N_0);
+}
+
+async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2419);
+  if (c.ne(c.r(V_I_PDV18), N_0)) {
+    c.step(2420);
+    void c.s(
+      V_I_OSNOV18,
+      c.eq(c.r(V_I_PDV8), N_0)
+        ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV18))
+        : c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)))
+          ? await c.p
+          : c.k,
+    );
+  }
+  c.step(2422);
+  if (c.ne(c.r(V_I_PDV8), N_0)) {
+    c.step(2423);
+    void c.s(
+      V_I_OSNOV8,
+      c.eq(c.r(V_I_PDV18), N_0)
+        ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV8))
+        : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
+    );
+  }
+  c.step(2425);
+  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  c.step(2426);
+  if (c.ne(c.r(V___OP), N_0)) {
+    c.step(2427);
+    void c.s(V_I_OSNOV8, c.r(V___OP));
+    c.step(2428);
+    void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
+  } else {
+    c.step(2430);
+    if (c.ne(c.r(V_OSN_POR), N_0)) {
+      c.step(2431);
+      if (c.ne(c.r(V_I_PDV8), N_0)) {
+        c.step(2432);
+        void c.s(V_I_OSNOV8, c.r(V_OSN_POR));
+      } else {
+        c.step(2434);
+        if (c.ne(c.r(V_I_PDV18), N_0)) {
+          c.step(2435);
+          void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
+        }
+      }
+    }
+  }
+  c.step(2440);
+  if (
+    c.eq(c.r(V_OSN_POR), N_0)
+      ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
+      : false
+  ) {
+    c.step(2441);
+    void c.s(
+      V___UBALANCED,
+      c.w(F_RUNZIZ, [
+        'PDV_UBAL.ZIZ',
+        c.r(V_X_IZN),
+        [c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)],
+        [c.r(V_I_PDV18), c.r(V_I_PDV8)],
+        [c.r(V_S18), c.r(V_S8)],
+        c.r(V__NTOLER),
+        true,
+      ])
+        ? await c.p
+        : c.k,
+    );
+    c.step(2442);
+    void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
+    c.step(2443);
+    void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
+  }
+  c.step(2445);
+  void c.s(
+    V_L_ERR,
+    (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
+      ? c.ne(c.r(V_I_PDV18), N_0)
+        ? true
+        : c.ne(c.r(V_I_PDV8), N_0)
+      : false,
+  );
+  c.step(2446);
+  if (
+    c.t(c.r(V_L_ERR))
+      ? true
+      : c.ne(c.r(V_I_OSNOV18), N_0)
+        ? c.gt(
+            c.f1(
+              F_ABS,
+              c.sub(
+                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k,
+                c.r(V_I_PDV18),
+              ),
+            ),
+            c.r(V__NTOLER),
+          )
+        : false
+  ) {
+    c.step(2447);
+    void c.s(V_L_PRINT, true);
+    c.step(2448);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                  ),
+                  ', Rbr.',
+                ),
+                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+              ),
+              ', Konto: ',
+            ),
+            c.f1(F_ALLTRIM, c.r(V_KONTO)),
+          ),
+          ', Suban: ',
+        ),
+        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
+      ),
+    );
+    c.step(2449);
+    io.printValue(
+      c.add(
+        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
+      ),
+    );
+    c.step(2450);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
+            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV18)) ? await c.p : c.k),
+          ),
+          ') se ne slaze sa pronadjenim porezom = ',
+        ),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
+      ),
+    );
+    c.step(2451);
+    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+      c.step(2452);
+      io.printValue('\f');
+    }
+  }
+  c.step(2455);
+  void c.s(
+    V_L_ERR,
+    (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
+      ? c.ne(c.r(V_I_PDV18), N_0)
+        ? true
+        : c.ne(c.r(V_I_PDV8), N_0)
+      : false,
+  );
+  c.step(2456);
+  if (
+    c.t(c.r(V_L_ERR))
+      ? true
+      : c.ne(c.r(V_I_OSNOV8), N_0)
+        ? c.gt(
+            c.f1(
+              F_ABS,
+              c.sub(
+                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k,
+                c.r(V_I_PDV8),
+              ),
+            ),
+            c.r(V__NTOLER),
+          )
+        : false
+  ) {
+    c.step(2457);
+    void c.s(V_L_PRINT, true);
+    c.step(2458);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                  ),
+                  ', Rbr.',
+                ),
+                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+              ),
+              ', Konto: ',
+            ),
+            c.f1(F_ALLTRIM, c.r(V_KONTO)),
+          ),
+          ', Suban: ',
+        ),
+        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
+      ),
+    );
+    c.step(2459);
+    io.printValue(
+      c.add(
+        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
+      ),
+    );
+    c.step(2460);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
+            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV8)) ? await c.p : c.k),
+          ),
+          ') se ne slaze sa pronadjenim porezom = ',
+        ),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
+      ),
+    );
+    c.step(2461);
+    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+      c.step(2462);
+      io.printValue('\f');
+    }
+  }
+}
+
+async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2465);
+  void c.s(V___COZD, '');
+  c.step(2466);
+  void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
+    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
+      ? c.s(V___COZD, c.r(V_X))
+      : null,
+  )
+    ? await c.p
+    : c.k);
+  c.step(2467);
+  if (
+    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
+      ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
+      : false
+  ) {
+    c.step(2468);
+    void c.s(
+      V___COZD,
+      c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
+        ? 'F'
+        : c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UR')
+          ? c.same(c.r(V_CODE), '381')
+            ? 'O'
+            : c.same(c.r(V_CODE), '383')
+              ? 'Z'
+              : ''
+          : '',
+    );
+  }
+  c.step(2470);
+  void c.store(c.place1(c.r(V_AL_KNJIGE), N_9), ':=', true);
+  c.step(2471);
+  io.modify(
+    [
+      ['TIP', c.atK(c.r(V_AC_KNJIGE), 9)],
+      ['DAT_NAL', c.r(V_MDATNAL)],
+      ['BRDOK', c.r(V_BRDOK)],
+      ['VK', c.r(V_VK)],
+      ['DAT_DOK', c.r(V_DATUM)],
+      ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
+      ['RBR_U_NAL', c.r(V_RBR)],
+      ['NAZIV', c.atK(c.r(V_X), 1)],
+      [
+        'ADRESA',
+        c.add(
+          c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
+          c.atK(c.r(V_X), 2),
+        ),
+      ],
+      ['OZNDOK', c.r(V___COZD)],
+      ['PIB', c.atK(c.r(V_X), 4)],
+    ],
+    true,
+  );
+  c.step(2472);
+  if (c.eq(c.r(V_PP), N_0)) {
+    await pdvObrPart64(c, io);
+  } else {
+    c.step(2504);
+    io.modify(
+      [
+        ['SA_PDV', c.r(V_X_IZN)],
+        ['OSN18', c.r(V_I_OSNOV18)],
+        ['OSN8', c.r(V_I_OSNOV8)],
+        ['PDV18', c.r(V_I_PDV18)],
+        ['PDV8', c.r(V_I_PDV8)],
+      ],
+      false,
+    );
+  }
+  c.step(2506);
+  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+}
+
+async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(2526);
+  void (c.w(F_SAY_YX, [
+    c.add(c.r(V_WND_Y), N_4),
+    c.add(c.r(V_WND_X), N_1),
+    c.add(
+      c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
+      c.w(F_STAT_DO, []) ? await c.p : c.k,
+    ),
+  ])
+    ? await c.p
+    : c.k);
+  c.step(2527);
+  if (
+    c.gt(
+      c.equalNow(
+        c.r(V__AREPL_),
+        () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
+        () =>
+          c.block(['X'], () =>
+            c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
+          ),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  )
+    return 1;
+  c.step(2528);
+  void c.s(
+    V_MDATNAL,
+    c.w(F_SRCH_FLD, [
+      c.r(V_A_FNAL),
+      [
+        ['VNAL', c.r(V_VNAL)],
+        ['NALOG', c.r(V_NALOG)],
+      ],
+      'DATUM',
+    ])
+      ? await c.p
+      : c.k,
+  );
+  c.step(2529);
+  if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
+    c.step(2530);
+    void c.s(V_X, ['', '', '', '', false]);
+  } else {
+    c.step(2532);
+    void c.s(
+      V_X,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_PP_SIF),
+        c.add(c.add('P', c.w1(F_GGS, c.r(V_KONTO)) ? await c.p : c.k), c.r(V_SUBANAL)),
+        '{NAZIV,ADRESA,POSTA,PIB,PDV}',
+      ])
+        ? await c.p
+        : c.k,
+    );
+  }
+  c.step(2534);
+  if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
+    c.step(2535);
+    if (c.t(c.r(V_LSAYNEUPDV))) {
+      c.step(2536);
+      if (
+        c.eq(
+          c.keyNow(
+            c.r(V__ANEUPDV),
+            'X',
+            [1, 2, 3],
+            () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
+            ($x) =>
+              (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                ? c.same(c.atK($x, 3), c.r(V_RBR))
+                : false,
+            () =>
+              c.block(['X'], () =>
+                (c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL)) ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG)) : false)
+                  ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
+                  : false,
+              ),
+          )
+            ? await c.p
+            : c.k,
+          N_0,
+        )
+      ) {
+        c.step(2537);
+        void (c.w(F_AADD, [
+          c.r(V__ANEUPDV),
+          [
+            c.r(V_VNAL),
+            c.r(V_NALOG),
+            c.r(V_RBR),
+            c.r(V_KONTO),
+            c.r(V_SUBANAL),
+            c.r(V_DATUM),
+            c.r(V_DUG),
+            c.r(V_POT),
+          ],
+        ])
+          ? await c.p
+          : c.k);
+      }
+    }
+    c.step(2540);
+    return 1;
+  }
+  c.step(2542);
   if (c.ne(c.f(F_LEFT, [c.r(V_VK), N_1]), '$')) return 1;
-  c.step(2500);
+  c.step(2543);
   void c.s(V_P, c.f(F_AT, ['=', c.r(V_VK)]));
-  c.step(2501);
+  c.step(2544);
   void c.s(V_CST, c.f(F_SUBSTR, [c.f(F_LEFT, [c.r(V_VK), c.sub(c.r(V_P), N_1)]), N_2]));
-  c.step(2502);
+  c.step(2545);
   if (!c.has(':', c.r(V_CST))) {
-    c.step(2503);
+    c.step(2546);
     void c.s(V_CST, c.add(c.r(V_CST), ':1'));
   }
-  c.step(2505);
+  c.step(2548);
   void c.s(V_CST0, c.f(F_LEFT, [c.r(V_CST), c.sub(c.f1(F_LEN, c.r(V_CST)), N_2)]));
   void (c.has(c.f(F_RIGHT, [c.r(V_CST), N_1]), '123456789')
     ? null
@@ -10374,20 +10490,20 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         )
       ? await c.p
       : c.k);
-  c.step(2506);
+  c.step(2549);
   void c.s(V_NIZN, c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_1)])));
-  c.step(2507);
+  c.step(2550);
   void c.s(V__AKORDEF, c.w(F_ISPOPDV_STAV, [c.r(V_CST0), 'ALL']) ? await c.p : c.k);
-  c.step(2508);
+  c.step(2551);
   void c.s(V__AKORDEF, c.atK(c.r(V__AKORDEF), 4));
-  c.step(2509);
+  c.step(2552);
   void c.s(V__CKORERR, '');
-  c.step(2510);
+  c.step(2553);
   if (c.eq(c.f1(F_LEN, c.r(V__AKORDEF)), N_0)) {
-    c.step(2511);
+    c.step(2554);
     void c.s(V__CKORERR, c.add(c.add('stav ', c.r(V_CST0)), ' nije stav POPDV obrasca'));
   } else {
-    c.step(2513);
+    c.step(2556);
     if (
       c.gt(
         c.boundNow(
@@ -10401,7 +10517,7 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      c.step(2514);
+      c.step(2557);
       void c.s(
         V__CKORERR,
         c.add(
@@ -10410,7 +10526,7 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         ),
       );
     } else {
-      c.step(2516);
+      c.step(2559);
       if (
         c.eq(
           c.boundNow(
@@ -10446,7 +10562,7 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(2517);
+        c.step(2560);
         void c.s(
           V__CKORERR,
           c.add(c.add(c.add('stav ', c.r(V_CST0)), ' nema kolonu '), c.f(F_RIGHT, [c.r(V_CST), N_1])),
@@ -10454,11 +10570,11 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       }
     }
   }
-  c.step(2521);
+  c.step(2564);
   if (!c.t(c.f1(F_EMPTY, c.r(V__CKORERR)))) {
-    c.step(2522);
+    c.step(2565);
     void c.s(V_L_PRINT, true);
-    c.step(2523);
+    c.step(2566);
     io.printValue(
       c.add(
         c.add(
@@ -10477,37 +10593,37 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f1(F_ALLTRIM, c.r(V_KONTO)),
       ),
     );
-    c.step(2524);
+    c.step(2567);
     io.printValue(
       c.add(
         c.add(c.add(c.add('  Korekcija ', c.f1(F_ALLTRIM, c.r(V_VK))), ' nije uneta: '), c.r(V__CKORERR)),
         '.',
       ),
     );
-    c.step(2525);
+    c.step(2568);
     return 1;
   }
-  c.step(2527);
+  c.step(2570);
   void c.s(V_XVD, c.r(V_BRDOK));
   return 0;
 }
 
-async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2528);
+async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2571);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(2529);
+  c.step(2572);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(2530);
+  c.step(2573);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(2531);
+  c.step(2574);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(2532);
+  c.step(2575);
   void c.s(V__NK_, N_13);
-  c.step(2533);
+  c.step(2576);
   void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
-  c.step(2534);
+  c.step(2577);
   void c.s(V___COZD, '');
-  c.step(2535);
+  c.step(2578);
   void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
       ? c.s(V___COZD, c.r(V_X))
@@ -10515,13 +10631,13 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   )
     ? await c.p
     : c.k);
-  c.step(2536);
+  c.step(2579);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(2537);
+    c.step(2580);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -10535,7 +10651,7 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(2539);
+  c.step(2582);
   io.modify(
     [
       ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
@@ -10563,7 +10679,7 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  c.step(2540);
+  c.step(2583);
   void c.s(
     V_P,
     c.keyNow(
@@ -10577,18 +10693,18 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(2541);
+  c.step(2584);
   if (c.eq(c.r(V_P), N_0)) {
-    c.step(2542);
+    c.step(2585);
     void (c.w(F_AADD, [c.r(V__AIKOR_TOT), [c.r(V_CST0), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0]])
       ? await c.p
       : c.k);
-    c.step(2543);
+    c.step(2586);
     void c.s(V_P, c.f1(F_LEN, c.r(V__AIKOR_TOT)));
   }
-  c.step(2545);
+  c.step(2588);
   void c.s(V_N, c.add(c.f1(F_VAL, c.f(F_RIGHT, [c.r(V_CST), N_1])), N_1));
-  c.step(2546);
+  c.step(2589);
   void c.store(
     c.place2(c.r(V__AIKOR_TOT), c.r(V_P), c.r(V_N)),
     ':=',
@@ -10596,10 +10712,10 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   );
 }
 
-async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(2581);
+async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(2624);
   void c.s(V_N_K, null);
-  c.step(2582);
+  c.step(2625);
   if (
     c.gt(
       c.boundNow(
@@ -10613,12 +10729,12 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2583);
+    c.step(2626);
     void c.s(V_N_K, N_1);
-    c.step(2584);
+    c.step(2627);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2586);
+  c.step(2629);
   if (
     c.gt(
       c.boundNow(
@@ -10632,12 +10748,12 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2587);
+    c.step(2630);
     void c.s(V_N_K, N_1);
-    c.step(2588);
+    c.step(2631);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2590);
+  c.step(2633);
   if (
     c.gt(
       c.boundNow(
@@ -10651,12 +10767,12 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2591);
+    c.step(2634);
     void c.s(V_N_K, N_4);
-    c.step(2592);
+    c.step(2635);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2594);
+  c.step(2637);
   if (
     c.gt(
       c.boundNow(
@@ -10670,12 +10786,12 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2595);
+    c.step(2638);
     void c.s(V_N_K, N_4);
-    c.step(2596);
+    c.step(2639);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2598);
+  c.step(2641);
   if (
     c.gt(
       c.boundNow(
@@ -10689,12 +10805,12 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2599);
+    c.step(2642);
     void c.s(V_N_K, N_5);
-    c.step(2600);
+    c.step(2643);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2602);
+  c.step(2645);
   if (
     c.gt(
       c.boundNow(
@@ -10708,12 +10824,12 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2603);
+    c.step(2646);
     void c.s(V_N_K, N_5);
-    c.step(2604);
+    c.step(2647);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2606);
+  c.step(2649);
   if (
     c.gt(
       c.boundNow(
@@ -10727,19 +10843,19 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2607);
+    c.step(2650);
     void c.s(V_N_K, N_3);
-    c.step(2608);
+    c.step(2651);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2610);
+  c.step(2653);
   if (c.has('INT.OBR', c.f1(F_UPPER, c.r(V_VK))) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')) {
-    c.step(2611);
+    c.step(2654);
     void c.s(V_N_K, N_10);
   }
-  c.step(2613);
+  c.step(2656);
   if (c.ne(c.r(V_N_K), null)) {
-    c.step(2614);
+    c.step(2657);
     void c.s(
       V_MDATNAL,
       c.w(F_SRCH_FLD, [
@@ -10753,7 +10869,7 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         ? await c.p
         : c.k,
     );
-    c.step(2615);
+    c.step(2658);
     io.modify(
       [
         ['DAT_NAL', c.r(V_MDATNAL)],
@@ -10768,22 +10884,22 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       true,
     );
-    c.step(2616);
+    c.step(2659);
     void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_N_K)), ':=', true);
-    c.step(2617);
+    c.step(2660);
     void c.s(V_X, ['', '', '', '', true]);
-    c.step(2618);
+    c.step(2661);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(2619);
+    c.step(2662);
     return 1;
   }
   return 0;
 }
 
-async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(2654);
+async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(2697);
   void c.s(V_N_K, null);
-  c.step(2655);
+  c.step(2698);
   if (
     c.gt(
       c.boundNow(
@@ -10797,12 +10913,12 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2656);
+    c.step(2699);
     void c.s(V_N_K, N_6);
-    c.step(2657);
+    c.step(2700);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2659);
+  c.step(2702);
   if (
     c.gt(
       c.boundNow(
@@ -10816,12 +10932,12 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2660);
+    c.step(2703);
     void c.s(V_N_K, N_6);
-    c.step(2661);
+    c.step(2704);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2663);
+  c.step(2706);
   if (
     c.gt(
       c.boundNow(
@@ -10835,12 +10951,12 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2664);
+    c.step(2707);
     void c.s(V_N_K, N_7);
-    c.step(2665);
+    c.step(2708);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2667);
+  c.step(2710);
   if (
     c.gt(
       c.boundNow(
@@ -10854,12 +10970,12 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2668);
+    c.step(2711);
     void c.s(V_N_K, N_7);
-    c.step(2669);
+    c.step(2712);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2671);
+  c.step(2714);
   if (
     c.gt(
       c.boundNow(
@@ -10873,12 +10989,12 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2672);
+    c.step(2715);
     void c.s(V_N_K, N_9);
-    c.step(2673);
+    c.step(2716);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2675);
+  c.step(2718);
   if (
     c.gt(
       c.boundNow(
@@ -10892,25 +11008,25 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2676);
+    c.step(2719);
     void c.s(V_N_K, N_9);
-    c.step(2677);
+    c.step(2720);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2679);
+  c.step(2722);
   if (
     (c.has('INT.OBR', c.f1(F_UPPER, c.r(V_VK))) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'))
       ? !c.t(c.f1(F_EMPTY, c.r(V_C_KN)))
       : false
   ) {
-    c.step(2680);
+    c.step(2723);
     void c.s(V_N_K, N_10);
-    c.step(2681);
+    c.step(2724);
     void c.s(V_C_KN, c.f(F_STRTRAN, [c.r(V_C_KN), 'PDV', 'OSN']));
   }
-  c.step(2683);
+  c.step(2726);
   if (c.ne(c.r(V_N_K), null)) {
-    c.step(2684);
+    c.step(2727);
     void c.s(
       V_MDATNAL,
       c.w(F_SRCH_FLD, [
@@ -10924,7 +11040,7 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         ? await c.p
         : c.k,
     );
-    c.step(2685);
+    c.step(2728);
     io.modify(
       [
         ['DAT_NAL', c.r(V_MDATNAL)],
@@ -10939,156 +11055,63 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       true,
     );
-    c.step(2686);
+    c.step(2729);
     void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_N_K)), ':=', true);
-    c.step(2687);
+    c.step(2730);
     void c.s(V_X, ['', '', '', '', true]);
-    c.step(2688);
+    c.step(2731);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(2689);
+    c.step(2732);
     return 1;
   }
   return 0;
 }
 
-async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2723);
-  void c.s(V_LNEW_PG, true);
-  c.step(2724);
-  if (c.t(c.r(V_L_PRINT))) {
-    c.step(2725);
-    io.printValue('\f');
-  }
-  c.step(2727);
-  void c.s(V_L_PRINT, true);
-  c.step(2728);
-  {
-    const l51 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__ANEUPDV))]);
-    if (
-      loopNumber(l51.start).compareTo(l51.end) <= 0 &&
-      (io.pending(io.test(l51.condition)) ? await io.p : io.k)
-    ) {
-      for (;;) {
-        if (c.line(2728)) await c.yieldFrame();
-        {
-          c.step(2729);
-          if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2730);
-            io.printValue('────────────────────────────────────────────────────────────────────────');
-            c.step(2731);
-            io.printValue('\f');
-            c.step(2732);
-            void c.s(V_LNEW_PG, true);
-          }
-          c.step(2734);
-          if (c.t(c.r(V_LNEW_PG))) {
-            c.step(2735);
-            void c.s(V_LNEW_PG, false);
-            c.step(2736);
-            io.printValue(' Stavovi koji ne ulaze u PDV (isklju~eni su od strane korisnika)');
-            c.step(2737);
-            io.printValue('');
-            c.step(2738);
-            io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-            c.step(2739);
-            io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
-          }
-          c.step(2741);
-          void c.s(V_X, c.at1(c.r(V__ANEUPDV), c.r(V_V)));
-          c.step(2742);
-          io.printValue(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(
-                      c.add(
-                        c.add(
-                          c.add(
-                            c.add(
-                              c.add(
-                                c.add(
-                                  c.add(
-                                    c.add(c.add(c.add(' ', c.atK(c.r(V_X), 1)), '-'), c.atK(c.r(V_X), 2)),
-                                    ' ',
-                                  ),
-                                  c.f(F_STR, [c.atK(c.r(V_X), 3), N_4]),
-                                ),
-                                ' ',
-                              ),
-                              c.atK(c.r(V_X), 4),
-                            ),
-                            ' ',
-                          ),
-                          c.atK(c.r(V_X), 5),
-                        ),
-                        '  ',
-                      ),
-                      c.f1(F_DTOC, c.atK(c.r(V_X), 6)),
-                    ),
-                    ' ',
-                  ),
-                  c.w(F_STR_Z, [c.atK(c.r(V_X), 7), N_14]) ? await c.p : c.k,
-                ),
-                ' ',
-              ),
-              c.w(F_STR_Z, [c.atK(c.r(V_X), 8), N_14]) ? await c.p : c.k,
-            ),
-          );
-        }
-        if (!(io.pending(io.forNext(l51)) ? await io.p : io.k)) break;
-      }
-    }
-  }
-  c.step(2744);
-  io.printValue('────────────────────────────────────────────────────────────────────────');
-}
-
 async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2747);
+  c.step(2766);
+  void c.s(V_LNEW_PG, true);
+  c.step(2767);
   if (c.t(c.r(V_L_PRINT))) {
-    c.step(2748);
+    c.step(2768);
     io.printValue('\f');
   }
-  c.step(2750);
-  void c.s(V_LNEW_PG, true);
-  c.step(2751);
+  c.step(2770);
   void c.s(V_L_PRINT, true);
-  c.step(2752);
+  c.step(2771);
   {
-    const l52 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__ASTAT_ERR))]);
+    const l54 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__ANEUPDV))]);
     if (
-      loopNumber(l52.start).compareTo(l52.end) <= 0 &&
-      (io.pending(io.test(l52.condition)) ? await io.p : io.k)
+      loopNumber(l54.start).compareTo(l54.end) <= 0 &&
+      (io.pending(io.test(l54.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2752)) await c.yieldFrame();
+        if (c.line(2771)) await c.yieldFrame();
         {
-          c.step(2753);
+          c.step(2772);
           if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2754);
+            c.step(2773);
             io.printValue('────────────────────────────────────────────────────────────────────────');
-            c.step(2755);
+            c.step(2774);
             io.printValue('\f');
-            c.step(2756);
+            c.step(2775);
             void c.s(V_LNEW_PG, true);
           }
-          c.step(2758);
+          c.step(2777);
           if (c.t(c.r(V_LNEW_PG))) {
-            c.step(2759);
+            c.step(2778);
             void c.s(V_LNEW_PG, false);
-            c.step(2760);
-            io.printValue(' Stavovi koji nemaju definisanu oznaku pomocne evidencije PDV-a');
-            c.step(2761);
+            c.step(2779);
+            io.printValue(' Stavovi koji ne ulaze u PDV (isklju~eni su od strane korisnika)');
+            c.step(2780);
             io.printValue('');
-            c.step(2762);
+            c.step(2781);
             io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-            c.step(2763);
+            c.step(2782);
             io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
           }
-          c.step(2765);
-          void c.s(V_X, c.at1(c.r(V__ASTAT_ERR), c.r(V_V)));
-          c.step(2766);
+          c.step(2784);
+          void c.s(V_X, c.at1(c.r(V__ANEUPDV), c.r(V_V)));
+          c.step(2785);
           io.printValue(
             c.add(
               c.add(
@@ -11129,61 +11152,154 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             ),
           );
         }
-        if (!(io.pending(io.forNext(l52)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l54)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(2768);
+  c.step(2787);
   io.printValue('────────────────────────────────────────────────────────────────────────');
 }
 
 async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2771);
+  c.step(2790);
   if (c.t(c.r(V_L_PRINT))) {
-    c.step(2772);
+    c.step(2791);
     io.printValue('\f');
   }
-  c.step(2774);
+  c.step(2793);
   void c.s(V_LNEW_PG, true);
-  c.step(2775);
+  c.step(2794);
   void c.s(V_L_PRINT, true);
-  c.step(2776);
+  c.step(2795);
   {
-    const l53 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__ASTAT2_ERR))]);
+    const l55 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__ASTAT_ERR))]);
     if (
-      loopNumber(l53.start).compareTo(l53.end) <= 0 &&
-      (io.pending(io.test(l53.condition)) ? await io.p : io.k)
+      loopNumber(l55.start).compareTo(l55.end) <= 0 &&
+      (io.pending(io.test(l55.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2776)) await c.yieldFrame();
+        if (c.line(2795)) await c.yieldFrame();
         {
-          c.step(2777);
+          c.step(2796);
           if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2778);
-            io.printValue('──────────────────────────────────────────────────────────');
-            c.step(2779);
+            c.step(2797);
+            io.printValue('────────────────────────────────────────────────────────────────────────');
+            c.step(2798);
             io.printValue('\f');
-            c.step(2780);
+            c.step(2799);
             void c.s(V_LNEW_PG, true);
           }
-          c.step(2782);
+          c.step(2801);
           if (c.t(c.r(V_LNEW_PG))) {
-            c.step(2783);
+            c.step(2802);
             void c.s(V_LNEW_PG, false);
-            c.step(2784);
-            io.printValue(' Stavovi PDV knjiga koji nemaju definisan POPDV stav');
-            c.step(2785);
-            io.printValue(' Napomena: Proverite u nalogu za knjizenje POPDV stav - pogresan je');
-            c.step(2786);
+            c.step(2803);
+            io.printValue(' Stavovi koji nemaju definisanu oznaku pomocne evidencije PDV-a');
+            c.step(2804);
             io.printValue('');
-            c.step(2787);
+            c.step(2805);
+            io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
+            c.step(2806);
+            io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
+          }
+          c.step(2808);
+          void c.s(V_X, c.at1(c.r(V__ASTAT_ERR), c.r(V_V)));
+          c.step(2809);
+          io.printValue(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add(
+                        c.add(
+                          c.add(
+                            c.add(
+                              c.add(
+                                c.add(
+                                  c.add(
+                                    c.add(c.add(c.add(' ', c.atK(c.r(V_X), 1)), '-'), c.atK(c.r(V_X), 2)),
+                                    ' ',
+                                  ),
+                                  c.f(F_STR, [c.atK(c.r(V_X), 3), N_4]),
+                                ),
+                                ' ',
+                              ),
+                              c.atK(c.r(V_X), 4),
+                            ),
+                            ' ',
+                          ),
+                          c.atK(c.r(V_X), 5),
+                        ),
+                        '  ',
+                      ),
+                      c.f1(F_DTOC, c.atK(c.r(V_X), 6)),
+                    ),
+                    ' ',
+                  ),
+                  c.w(F_STR_Z, [c.atK(c.r(V_X), 7), N_14]) ? await c.p : c.k,
+                ),
+                ' ',
+              ),
+              c.w(F_STR_Z, [c.atK(c.r(V_X), 8), N_14]) ? await c.p : c.k,
+            ),
+          );
+        }
+        if (!(io.pending(io.forNext(l55)) ? await io.p : io.k)) break;
+      }
+    }
+  }
+  c.step(2811);
+  io.printValue('────────────────────────────────────────────────────────────────────────');
+}
+
+async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2814);
+  if (c.t(c.r(V_L_PRINT))) {
+    c.step(2815);
+    io.printValue('\f');
+  }
+  c.step(2817);
+  void c.s(V_LNEW_PG, true);
+  c.step(2818);
+  void c.s(V_L_PRINT, true);
+  c.step(2819);
+  {
+    const l56 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__ASTAT2_ERR))]);
+    if (
+      loopNumber(l56.start).compareTo(l56.end) <= 0 &&
+      (io.pending(io.test(l56.condition)) ? await io.p : io.k)
+    ) {
+      for (;;) {
+        if (c.line(2819)) await c.yieldFrame();
+        {
+          c.step(2820);
+          if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+            c.step(2821);
+            io.printValue('──────────────────────────────────────────────────────────');
+            c.step(2822);
+            io.printValue('\f');
+            c.step(2823);
+            void c.s(V_LNEW_PG, true);
+          }
+          c.step(2825);
+          if (c.t(c.r(V_LNEW_PG))) {
+            c.step(2826);
+            void c.s(V_LNEW_PG, false);
+            c.step(2827);
+            io.printValue(' Stavovi PDV knjiga koji nemaju definisan POPDV stav');
+            c.step(2828);
+            io.printValue(' Napomena: Proverite u nalogu za knjizenje POPDV stav - pogresan je');
+            c.step(2829);
+            io.printValue('');
+            c.step(2830);
             io.printValue(' Knjiga │Datum     │Broj dokumenta  │Opis');
-            c.step(2788);
+            c.step(2831);
             io.printValue('────────┴──────────┴────────────────┴─────────────────────');
           }
-          c.step(2790);
+          c.step(2833);
           void c.s(V_X, c.at1(c.r(V__ASTAT2_ERR), c.r(V_V)));
-          c.step(2791);
+          c.step(2834);
           io.printValue(
             c.add(
               c.add(
@@ -11202,71 +11318,71 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.atK(c.r(V_X), 4),
             ),
           );
-          c.step(2792);
+          c.step(2835);
           io.printValue('──────────────────────────────────────────────────────────');
-        }
-        if (!(io.pending(io.forNext(l53)) ? await io.p : io.k)) break;
-      }
-    }
-  }
-}
-
-async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2860);
-  if (c.t(c.r(V_L_PRINT))) {
-    c.step(2861);
-    io.printValue('\f');
-  }
-  c.step(2863);
-  void c.s(V_LNEW_PG, true);
-  c.step(2864);
-  void c.s(V_L_PRINT, true);
-  c.step(2865);
-  {
-    const l56 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__AERR))]);
-    if (
-      loopNumber(l56.start).compareTo(l56.end) <= 0 &&
-      (io.pending(io.test(l56.condition)) ? await io.p : io.k)
-    ) {
-      for (;;) {
-        if (c.line(2865)) await c.yieldFrame();
-        {
-          c.step(2866);
-          if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2867);
-            io.printValue('────────────────────────────────────────────────────────────────────────');
-            c.step(2868);
-            io.printValue('\f');
-            c.step(2869);
-            void c.s(V_LNEW_PG, true);
-          }
-          c.step(2871);
-          if (c.t(c.r(V_LNEW_PG))) {
-            c.step(2872);
-            void c.s(V_LNEW_PG, false);
-            c.step(2873);
-            io.printValue(' Stavovi POPDV koji ne mogu biti minusni:');
-            c.step(2874);
-            io.printValue('');
-          }
-          c.step(2876);
-          io.printValue(c.add(' ', c.at1(c.r(V__AERR), c.r(V_V))));
         }
         if (!(io.pending(io.forNext(l56)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(2878);
-  io.printValue('');
-  c.step(2879);
-  io.printValue(' Komentar: pronadjite knjizenja po ovim POPDV stavovima u finansijskim');
-  c.step(2880);
-  io.printValue('           nalozima i promenite POPDV stav.');
-  c.step(2881);
-  io.printValue('────────────────────────────────────────────────────────────────────────');
 }
 
 async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2903);
+  if (c.t(c.r(V_L_PRINT))) {
+    c.step(2904);
+    io.printValue('\f');
+  }
+  c.step(2906);
+  void c.s(V_LNEW_PG, true);
+  c.step(2907);
+  void c.s(V_L_PRINT, true);
+  c.step(2908);
+  {
+    const l59 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__AERR))]);
+    if (
+      loopNumber(l59.start).compareTo(l59.end) <= 0 &&
+      (io.pending(io.test(l59.condition)) ? await io.p : io.k)
+    ) {
+      for (;;) {
+        if (c.line(2908)) await c.yieldFrame();
+        {
+          c.step(2909);
+          if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+            c.step(2910);
+            io.printValue('────────────────────────────────────────────────────────────────────────');
+            c.step(2911);
+            io.printValue('\f');
+            c.step(2912);
+            void c.s(V_LNEW_PG, true);
+          }
+          c.step(2914);
+          if (c.t(c.r(V_LNEW_PG))) {
+            c.step(2915);
+            void c.s(V_LNEW_PG, false);
+            c.step(2916);
+            io.printValue(' Stavovi POPDV koji ne mogu biti minusni:');
+            c.step(2917);
+            io.printValue('');
+          }
+          c.step(2919);
+          io.printValue(c.add(' ', c.at1(c.r(V__AERR), c.r(V_V))));
+        }
+        if (!(io.pending(io.forNext(l59)) ? await io.p : io.k)) break;
+      }
+    }
+  }
+  c.step(2921);
+  io.printValue('');
+  c.step(2922);
+  io.printValue(' Komentar: pronadjite knjizenja po ovim POPDV stavovima u finansijskim');
+  c.step(2923);
+  io.printValue('           nalozima i promenite POPDV stav.');
+  c.step(2924);
+  io.printValue('────────────────────────────────────────────────────────────────────────');
+}
+
+async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(202);
   void (c.t(c.r(V_SW_ANSI)) ? (c.w(F_SET_ANSI, []) ? await c.p : c.k) : null);
   c.step(203);
@@ -11337,7 +11453,7 @@ async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(V__CKND_, null);
 }
 
-async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(253);
   if (c.gt(c.f1(F_LEN, c.r(V_PDV_IO_18)), N_0) ? true : c.gt(c.f1(F_LEN, c.r(V_PDV_IO_8)), N_0)) {
     c.step(254);
@@ -11465,7 +11581,7 @@ async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(278);
   {
     const a7 = c.runtime.areas.selected;
@@ -11572,7 +11688,7 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     : c.k);
 }
 
-async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(497);
   if (c.eq(c.f1(F_LEN, c.r(V_AKN_5)), N_0)) {
     c.step(498);
@@ -11699,7 +11815,7 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ]);
 }
 
-async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(1141);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
     c.step(1142);
@@ -11780,7 +11896,63 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1376);
+  c.step(1378);
+  void c.s(V__AMPDOC_, []);
+  void c.s(V__CKND_, null);
+}
+
+async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1379);
+  if (c.gt(c.f1(F_LEN, c.r(V_KN_MP_PRIH)), N_0)) {
+    c.step(1380);
+    void (c.w1(
+      F_USE_SQL,
+      c.add(
+        c.add(c.add('SELECT * FROM ', c.r(V_A_GLK)), ' WHERE '),
+        c.w(F_SQL_ALIKE, ['KONTO', c.r(V_KN_MP_PRIH)]) ? await c.p : c.k,
+      ),
+    )
+      ? await c.p
+      : c.k);
+    c.step(1381);
+    {
+      const a28 = c.runtime.areas.selected;
+      try {
+        const d28 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
+        for (;;) {
+          if (!(io.pending(io.passes(d28)) ? await io.p : io.k)) break;
+          if (c.line(1381)) await c.yieldFrame();
+          {
+            c.step(1382);
+            if (
+              c.gt(
+                c.boundNow(
+                  c.r(V_KN_MP_PRIH),
+                  'X',
+                  ($x) => c.leftSame(c.r(V_KONTO), $x),
+                  () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+                )
+                  ? await c.p
+                  : c.k,
+                N_0,
+              )
+            ) {
+              c.step(1383);
+              void (c.w(F_AADD, [c.r(V__AMPDOC_), [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK)]])
+                ? await c.p
+                : c.k);
+            }
+          }
+          if (io.pending(io.next())) await io.p;
+        }
+      } finally {
+        io.restoreLoop(a28);
+      }
+    }
+    c.step(1386);
+    void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+  }
+  c.step(1388);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11790,18 +11962,18 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_MP)]) ? await c.p : c.k,
   ]);
-  c.step(1377);
+  c.step(1389);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1378);
+    c.step(1390);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1380);
+  c.step(1392);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(1381);
+  c.step(1393);
   void c.s(
     V_CSQL,
     c.add(
@@ -11809,7 +11981,7 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(1382);
+  c.step(1394);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11817,70 +11989,119 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1383);
+  c.step(1395);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(1384);
+  c.step(1396);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(1385);
+  c.step(1397);
   void c.s(V__AREPL_, []);
-  c.step(1386);
+  c.step(1398);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-}
-
-async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1387);
+  c.step(1399);
   {
-    const a28 = c.runtime.areas.selected;
+    const a29 = c.runtime.areas.selected;
     try {
-      const d28 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d29 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d28)) ? await io.p : io.k)) break;
-        if (c.line(1387)) await c.yieldFrame();
-        b28: {
+        if (!(io.pending(io.passes(d29)) ? await io.p : io.k)) break;
+        if (c.line(1399)) await c.yieldFrame();
+        b29: {
           {
-            const r = await pdvObrPart39(c, io);
-            if (r === 1) break b28;
+            const r = await pdvObrPart40(c, io);
+            if (r === 1) break b29;
           }
-          await pdvObrPart40(c, io);
           {
             const r = await pdvObrPart41(c, io);
-            if (r === 1) break b28;
+            if (r === 1) break b29;
           }
           await pdvObrPart42(c, io);
           await pdvObrPart43(c, io);
-          c.step(1620);
-          if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-            c.step(1621);
-            io.modify(
-              [
-                ['OSN18', N_0],
-                ['OSN8', N_0],
-              ],
-              false,
-            );
-          }
-          c.step(1623);
-          void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+          await pdvObrPart44(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a28);
+      io.restoreLoop(a29);
     }
   }
-  c.step(1625);
+}
+
+async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1656);
+  if (c.same(c.w1(F_VALTYPE, c.r(V__CKND_)) ? await c.p : c.k, 'A')) {
+    c.step(1657);
+    void (c.w(F_USE_SQL, [
+      c.r(V_A_GLK),
+      [
+        ['VNAL', c.atK(c.r(V__CKND_), 1)],
+        ['NALOG', c.atK(c.r(V__CKND_), 2)],
+        ['BRDOK', c.atK(c.r(V__CKND_), 3)],
+      ],
+      'KONTO',
+    ])
+      ? await c.p
+      : c.k);
+    c.step(1658);
+    void c.s(V__CKND_, null);
+    void c.s(V__AKN_, []);
+    c.step(1659);
+    {
+      const a35 = c.runtime.areas.selected;
+      try {
+        const d35 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
+        for (;;) {
+          if (!(io.pending(io.passes(d35)) ? await io.p : io.k)) break;
+          if (c.line(1659)) await c.yieldFrame();
+          b35: {
+            c.step(1660);
+            if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
+              c.step(1661);
+              if (
+                c.eq(
+                  c.equalNow(
+                    c.r(V_AMP_MAG),
+                    () => c.r(V_SIFOJ),
+                    () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
+                  )
+                    ? await c.p
+                    : c.k,
+                  N_0,
+                )
+              )
+                break b35;
+            }
+            c.step(1663);
+            if (c.ne(c.r(V_IOS_DUG), N_0)) break b35;
+            c.step(1664);
+            void (c.w(F_AADD, [
+              c.r(V__AKN_),
+              [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
+            ])
+              ? await c.p
+              : c.k);
+          }
+          if (io.pending(io.next())) await io.p;
+        }
+      } finally {
+        io.restoreLoop(a35);
+      }
+    }
+    c.step(1666);
+    void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+  }
+  c.step(1668);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1626);
+  c.step(1669);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1627);
+  c.step(1670);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1628);
+  c.step(1671);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(1629);
+  c.step(1672);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (5/8)'])
     ? await c.p
     : c.k);
-  c.step(1630);
+  c.step(1673);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11888,20 +12109,20 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1631);
+  c.step(1674);
   void c.s(V_AKN_6, []);
-  c.step(1632);
+  c.step(1675);
   void (c.ev(F_AEVAL, c.r(V__AST_KUP), ['X'], () =>
     c.eq(c.atK(c.r(V_X), 1), 'P') ? (c.w(F_AADD, [c.r(V_AKN_6), c.atK(c.r(V_X), 2)]) ? c.p : c.k) : null,
   )
     ? await c.p
     : c.k);
-  c.step(1633);
+  c.step(1676);
   if (c.eq(c.f1(F_LEN, c.r(V_AKN_6)), N_0)) {
-    c.step(1634);
+    c.step(1677);
     void c.s(V_C, 'GLK.DUG<>0');
   } else {
-    c.step(1636);
+    c.step(1679);
     void c.s(
       V_C,
       c.add(
@@ -11910,7 +12131,7 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ),
     );
   }
-  c.step(1638);
+  c.step(1681);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11920,18 +12141,18 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_VP)]) ? await c.p : c.k,
   ]);
-  c.step(1639);
+  c.step(1682);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1640);
+    c.step(1683);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1642);
+  c.step(1685);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(1643);
+  c.step(1686);
   void c.s(
     V_CSQL,
     c.add(
@@ -11939,9 +12160,9 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(1644);
+  c.step(1687);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(1645);
+  c.step(1688);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11949,51 +12170,51 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1646);
+  c.step(1689);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(1647);
+  c.step(1690);
   void c.s(V__AREPL_, []);
-  c.step(1648);
+  c.step(1691);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1649);
+async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1692);
   {
-    const a33 = c.runtime.areas.selected;
+    const a36 = c.runtime.areas.selected;
     try {
-      const d33 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d36 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d33)) ? await io.p : io.k)) break;
-        if (c.line(1649)) await c.yieldFrame();
-        b33: {
+        if (!(io.pending(io.passes(d36)) ? await io.p : io.k)) break;
+        if (c.line(1692)) await c.yieldFrame();
+        b36: {
           {
-            const r = await pdvObrPart48(c, io);
-            if (r === 1) break b33;
+            const r = await pdvObrPart49(c, io);
+            if (r === 1) break b36;
           }
-          await pdvObrPart49(c, io);
           await pdvObrPart50(c, io);
           await pdvObrPart51(c, io);
+          await pdvObrPart52(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a33);
+      io.restoreLoop(a36);
     }
   }
-  c.step(1883);
+  c.step(1926);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1884);
+  c.step(1927);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1885);
+  c.step(1928);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1886);
+  c.step(1929);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(1887);
+  c.step(1930);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (6/8)'])
     ? await c.p
     : c.k);
-  c.step(1888);
+  c.step(1931);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -12001,7 +12222,7 @@ async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1889);
+  c.step(1932);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -12011,18 +12232,18 @@ async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_INO)]) ? await c.p : c.k,
   ]);
-  c.step(1890);
+  c.step(1933);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1891);
+    c.step(1934);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1893);
+  c.step(1936);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(1894);
+  c.step(1937);
   void c.s(
     V_CSQL,
     c.add(
@@ -12030,7 +12251,7 @@ async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(1895);
+  c.step(1938);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -12038,52 +12259,52 @@ async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1896);
+  c.step(1939);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(1897);
+  c.step(1940);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(1898);
+  c.step(1941);
   void c.s(V__AREPL_, []);
-  c.step(1899);
+  c.step(1942);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1900);
+  c.step(1943);
   {
-    const a36 = c.runtime.areas.selected;
+    const a39 = c.runtime.areas.selected;
     try {
-      const d36 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d39 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d36)) ? await io.p : io.k)) break;
-        if (c.line(1900)) await c.yieldFrame();
-        b36: {
+        if (!(io.pending(io.passes(d39)) ? await io.p : io.k)) break;
+        if (c.line(1943)) await c.yieldFrame();
+        b39: {
           {
-            const r = await pdvObrPart53(c, io);
-            if (r === 1) break b36;
+            const r = await pdvObrPart54(c, io);
+            if (r === 1) break b39;
           }
-          await pdvObrPart54(c, io);
           await pdvObrPart55(c, io);
+          await pdvObrPart56(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a36);
+      io.restoreLoop(a39);
     }
   }
-  c.step(2029);
+  c.step(2072);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2030);
+async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2073);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2031);
+  c.step(2074);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2032);
+  c.step(2075);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2033);
+  c.step(2076);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (7/8)'])
     ? await c.p
     : c.k);
-  c.step(2034);
+  c.step(2077);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -12091,7 +12312,7 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2035);
+  c.step(2078);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -12101,18 +12322,18 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_DOB_AVANS)]) ? await c.p : c.k,
   ]);
-  c.step(2036);
+  c.step(2079);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2037);
+    c.step(2080);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2039);
+  c.step(2082);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(2040);
+  c.step(2083);
   void c.s(
     V_CSQL,
     c.add(
@@ -12120,9 +12341,9 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(2041);
+  c.step(2084);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(2042);
+  c.step(2085);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -12130,50 +12351,50 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2043);
+  c.step(2086);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(2044);
+  c.step(2087);
   void c.s(V__AREPL_, []);
-  c.step(2045);
+  c.step(2088);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2046);
+  c.step(2089);
   {
-    const a39 = c.runtime.areas.selected;
+    const a42 = c.runtime.areas.selected;
     try {
-      const d39 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d42 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d39)) ? await io.p : io.k)) break;
-        if (c.line(2046)) await c.yieldFrame();
-        b39: {
+        if (!(io.pending(io.passes(d42)) ? await io.p : io.k)) break;
+        if (c.line(2089)) await c.yieldFrame();
+        b42: {
           {
-            const r = await pdvObrPart57(c, io);
-            if (r === 1) break b39;
+            const r = await pdvObrPart58(c, io);
+            if (r === 1) break b42;
           }
-          await pdvObrPart58(c, io);
           await pdvObrPart59(c, io);
           await pdvObrPart60(c, io);
           await pdvObrPart61(c, io);
           await pdvObrPart62(c, io);
+          await pdvObrPart63(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a39);
+      io.restoreLoop(a42);
     }
   }
-  c.step(2272);
+  c.step(2315);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2273);
+  c.step(2316);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2274);
+  c.step(2317);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2275);
+  c.step(2318);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2276);
+  c.step(2319);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (8/8)'])
     ? await c.p
     : c.k);
-  c.step(2277);
+  c.step(2320);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -12181,7 +12402,7 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2278);
+  c.step(2321);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -12191,18 +12412,18 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_AVANS)]) ? await c.p : c.k,
   ]);
-  c.step(2279);
+  c.step(2322);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2280);
+    c.step(2323);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2282);
+  c.step(2325);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(2283);
+  c.step(2326);
   void c.s(
     V_CSQL,
     c.add(
@@ -12212,10 +12433,10 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   );
 }
 
-async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2284);
+async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2327);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(2285);
+  c.step(2328);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -12223,49 +12444,49 @@ async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2286);
+  c.step(2329);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(2287);
+  c.step(2330);
   void c.s(V__AREPL_, []);
-  c.step(2288);
+  c.step(2331);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2289);
+  c.step(2332);
   {
-    const a45 = c.runtime.areas.selected;
+    const a48 = c.runtime.areas.selected;
     try {
-      const d45 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d48 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d45)) ? await io.p : io.k)) break;
-        if (c.line(2289)) await c.yieldFrame();
-        b45: {
+        if (!(io.pending(io.passes(d48)) ? await io.p : io.k)) break;
+        if (c.line(2332)) await c.yieldFrame();
+        b48: {
           {
-            const r = await pdvObrPart64(c, io);
-            if (r === 1) break b45;
+            const r = await pdvObrPart65(c, io);
+            if (r === 1) break b48;
           }
-          await pdvObrPart65(c, io);
           await pdvObrPart66(c, io);
           await pdvObrPart67(c, io);
           await pdvObrPart68(c, io);
+          await pdvObrPart69(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a45);
+      io.restoreLoop(a48);
     }
   }
-  c.step(2465);
+  c.step(2508);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2466);
+  c.step(2509);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2467);
+  c.step(2510);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2468);
+  c.step(2511);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2469);
+  c.step(2512);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (9/9)'])
     ? await c.p
     : c.k);
-  c.step(2470);
+  c.step(2513);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -12273,7 +12494,7 @@ async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2471);
+  c.step(2514);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -12282,18 +12503,18 @@ async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V__AKOREK_TOT)]) ? await c.p : c.k,
   ]);
-  c.step(2472);
+  c.step(2515);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2473);
+    c.step(2516);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2475);
+  c.step(2518);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(2476);
+  c.step(2519);
   void c.s(
     V_CSQL,
     c.add(
@@ -12301,9 +12522,9 @@ async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(2477);
+  c.step(2520);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(2478);
+  c.step(2521);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -12311,106 +12532,106 @@ async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2479);
+  c.step(2522);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(2480);
+  c.step(2523);
   void c.s(V__AREPL_, []);
-  c.step(2481);
+  c.step(2524);
   void c.s(V__AIKOR_TOT, []);
 }
 
-async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2482);
+async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2525);
   {
-    const a48 = c.runtime.areas.selected;
+    const a51 = c.runtime.areas.selected;
     try {
-      const d48 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d51 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d48)) ? await io.p : io.k)) break;
-        if (c.line(2482)) await c.yieldFrame();
-        b48: {
+        if (!(io.pending(io.passes(d51)) ? await io.p : io.k)) break;
+        if (c.line(2525)) await c.yieldFrame();
+        b51: {
           {
-            const r = await pdvObrPart69(c, io);
-            if (r === 1) break b48;
+            const r = await pdvObrPart70(c, io);
+            if (r === 1) break b51;
           }
-          await pdvObrPart70(c, io);
+          await pdvObrPart71(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a48);
+      io.restoreLoop(a51);
     }
   }
-  c.step(2548);
+  c.step(2591);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2549);
+  c.step(2592);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2550);
+  c.step(2593);
   void c.s(V_T_ID, c.s(V_T_IP, N_0));
   void c.s(V_C_KN, '');
-  c.step(2551);
+  c.step(2594);
   void c.s(V_LPRVI, true);
-  c.step(2552);
+  c.step(2595);
   void c.s(V_AU_PDV, []);
-  c.step(2553);
+  c.step(2596);
   void (c.ev(F_AEVAL, c.r(V_PDV_UL_18), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2554);
+  c.step(2597);
   void (c.ev(F_AEVAL, c.r(V_PDV_UL_8), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2555);
+  c.step(2598);
   void (c.ev(F_AEVAL, c.r(V_PDV_INO_18), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2556);
+  c.step(2599);
   void (c.ev(F_AEVAL, c.r(V_PDV_INO_8), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2557);
+  c.step(2600);
   void (c.ev(F_AEVAL, c.r(V_PDV_POLJ), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2558);
+  c.step(2601);
   void (c.ev(F_AEVAL, c.r(V_PDV_DA_18), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2559);
+  c.step(2602);
   void (c.ev(F_AEVAL, c.r(V_PDV_DA_8), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2560);
+  c.step(2603);
   void c.s(V_AI_PDV, []);
-  c.step(2561);
+  c.step(2604);
   void (c.ev(F_AEVAL, c.r(V_PDV_VP_18), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2562);
+  c.step(2605);
   void (c.ev(F_AEVAL, c.r(V_PDV_VP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2563);
+  c.step(2606);
   void (c.ev(F_AEVAL, c.r(V_PDV_MP_18), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2564);
+  c.step(2607);
   void (c.ev(F_AEVAL, c.r(V_PDV_MP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2565);
+  c.step(2608);
   void (c.ev(F_AEVAL, c.r(V_PDV_PA_18), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2566);
+  c.step(2609);
   void (c.ev(F_AEVAL, c.r(V_PDV_PA_8), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2567);
+  c.step(2610);
   void (c.ev(F_AEVAL, c.r(V_PDV_INO_OSL), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2568);
+  c.step(2611);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -12418,7 +12639,7 @@ async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2569);
+  c.step(2612);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -12429,18 +12650,18 @@ async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ['GLK.DUG<>', N_0],
     ['GLK.IOS_DUG', N_0],
   ]);
-  c.step(2570);
+  c.step(2613);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2571);
+    c.step(2614);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2573);
+  c.step(2616);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(2574);
+  c.step(2617);
   void c.s(
     V_CSQL,
     c.add(
@@ -12448,23 +12669,23 @@ async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(2575);
+  c.step(2618);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(2576);
+  c.step(2619);
   void c.s(V__AKN_, []);
 }
 
-async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2577);
+async function pdvObrPart89(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2620);
   {
-    const a49 = c.runtime.areas.selected;
+    const a52 = c.runtime.areas.selected;
     try {
-      const d49 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
+      const d52 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d49)) ? await io.p : io.k)) break;
-        if (c.line(2577)) await c.yieldFrame();
-        b49: {
-          c.step(2578);
+        if (!(io.pending(io.passes(d52)) ? await io.p : io.k)) break;
+        if (c.line(2620)) await c.yieldFrame();
+        b52: {
+          c.step(2621);
           void (c.w(F_SAY_YX, [
             c.add(c.r(V_WND_Y), N_4),
             c.add(c.r(V_WND_X), N_1),
@@ -12475,169 +12696,9 @@ async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           ])
             ? await c.p
             : c.k);
-          c.step(2579);
-          if (c.eq(c.r(V_DUG), N_0)) break b49;
-          c.step(2580);
-          if (
-            (
-              c.gt(c.f(F_AT, ['SAMOPDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
-                ? true
-                : c.gt(c.f(F_AT, ['SAMO PDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
-            )
-              ? true
-              : c.has('INT.OBR', c.f1(F_UPPER, c.r(V_VK)))
-                ? true
-                : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')
-          ) {
-            {
-              const r = await pdvObrPart71(c, io);
-              if (r === 1) break b49;
-            }
-          }
           c.step(2622);
-          if (c.t(c.r(V_LPRVI))) {
-            c.step(2623);
-            void c.s(V_LPRVI, false);
-            c.step(2624);
-            io.printValue('');
-            c.step(2625);
-            io.printValue('Nisu obuhva}ena slede}a knji`enja poreze:');
-            c.step(2626);
-            io.printValue('');
-            c.step(2627);
-            io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-            c.step(2628);
-            io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
-          }
-          c.step(2630);
-          io.printValue(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(
-                      c.add(
-                        c.add(
-                          c.add(
-                            c.add(
-                              c.add(
-                                c.add(
-                                  c.add(c.add(c.add(c.add(' ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ' '),
-                                  c.f(F_STR, [c.r(V_RBR), N_4]),
-                                ),
-                                ' ',
-                              ),
-                              c.r(V_KONTO),
-                            ),
-                            ' ',
-                          ),
-                          c.r(V_SUBANAL),
-                        ),
-                        '  ',
-                      ),
-                      c.f1(F_DTOC, c.r(V_DATUM)),
-                    ),
-                    ' ',
-                  ),
-                  c.w(F_STR_Z, [c.r(V_DUG), N_14]) ? await c.p : c.k,
-                ),
-                ' ',
-              ),
-              c.w(F_STR_Z, [c.r(V_POT), N_14]) ? await c.p : c.k,
-            ),
-          );
-          c.step(2631);
-          void c.s(V_L_PRINT, true);
-          c.step(2632);
-          void c.s(V_T_ID, c.add(c.r(V_T_ID), c.r(V_DUG)));
-          c.step(2633);
-          void c.s(V_T_IP, c.add(c.r(V_T_IP), c.r(V_POT)));
-          c.step(2634);
-          if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2635);
-            io.printValue('────────────────────────────────────────────────────────────────────────');
-            c.step(2636);
-            io.printValue('\f');
-            c.step(2637);
-            void c.s(V_LPRVI, true);
-          }
-        }
-        if (io.pending(io.next())) await io.p;
-      }
-    } finally {
-      io.restoreLoop(a49);
-    }
-  }
-  c.step(2640);
-  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2641);
-  void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2642);
-  void (c.w(F_SAY_YX, [
-    c.add(c.r(V_WND_Y), N_3),
-    c.add(c.r(V_WND_X), N_1),
-    c.f(F_PADR, ['Provera neobuhva}enih konta izlaznog PDV-a', N_40]),
-  ])
-    ? await c.p
-    : c.k);
-  c.step(2643);
-  void c.s(V__A, [
-    ['N.STATUS<>', ' '],
-    ['N.DATUM>=', c.r(V_I_DOD)],
-    ['N.DATUM<=', c.r(V_I_DDO)],
-    'GLK.VNAL=N.VNAL',
-    'GLK.NALOG=N.NALOG',
-    c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_AI_PDV)]) ? await c.p : c.k,
-    ['GLK.POT<>', N_0],
-    ['GLK.IOS_DUG', N_0],
-  ]);
-  c.step(2644);
-  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2645);
-    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
-  }
-  c.step(2647);
-  void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
-    c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
-  )
-    ? await c.p
-    : c.k);
-  c.step(2648);
-  void c.s(
-    V_CSQL,
-    c.add(
-      c.add('SELECT * FROM GLK, F_NALOG AS N ', c.w(F_SQL_PREP, [null, c.r(V__A)]) ? await c.p : c.k),
-      ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
-    ),
-  );
-  c.step(2649);
-  void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-}
-
-async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2650);
-  {
-    const a50 = c.runtime.areas.selected;
-    try {
-      const d50 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
-      for (;;) {
-        if (!(io.pending(io.passes(d50)) ? await io.p : io.k)) break;
-        if (c.line(2650)) await c.yieldFrame();
-        b50: {
-          c.step(2651);
-          void (c.w(F_SAY_YX, [
-            c.add(c.r(V_WND_Y), N_4),
-            c.add(c.r(V_WND_X), N_1),
-            c.add(
-              c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
-              c.w(F_STAT_DO, []) ? await c.p : c.k,
-            ),
-          ])
-            ? await c.p
-            : c.k);
-          c.step(2652);
-          if (c.eq(c.r(V_POT), N_0)) break b50;
-          c.step(2653);
+          if (c.eq(c.r(V_DUG), N_0)) break b52;
+          c.step(2623);
           if (
             (
               c.gt(c.f(F_AT, ['SAMOPDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
@@ -12651,25 +12712,25 @@ async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           ) {
             {
               const r = await pdvObrPart72(c, io);
-              if (r === 1) break b50;
+              if (r === 1) break b52;
             }
           }
-          c.step(2692);
+          c.step(2665);
           if (c.t(c.r(V_LPRVI))) {
-            c.step(2693);
+            c.step(2666);
             void c.s(V_LPRVI, false);
-            c.step(2694);
+            c.step(2667);
             io.printValue('');
-            c.step(2695);
+            c.step(2668);
             io.printValue('Nisu obuhva}ena slede}a knji`enja poreze:');
-            c.step(2696);
+            c.step(2669);
             io.printValue('');
-            c.step(2697);
+            c.step(2670);
             io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-            c.step(2698);
+            c.step(2671);
             io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
           }
-          c.step(2700);
+          c.step(2673);
           io.printValue(
             c.add(
               c.add(
@@ -12706,37 +12767,197 @@ async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.w(F_STR_Z, [c.r(V_POT), N_14]) ? await c.p : c.k,
             ),
           );
-          c.step(2701);
+          c.step(2674);
           void c.s(V_L_PRINT, true);
-          c.step(2702);
+          c.step(2675);
           void c.s(V_T_ID, c.add(c.r(V_T_ID), c.r(V_DUG)));
-          c.step(2703);
+          c.step(2676);
           void c.s(V_T_IP, c.add(c.r(V_T_IP), c.r(V_POT)));
-          c.step(2704);
+          c.step(2677);
           if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2705);
+            c.step(2678);
             io.printValue('────────────────────────────────────────────────────────────────────────');
-            c.step(2706);
+            c.step(2679);
             io.printValue('\f');
-            c.step(2707);
+            c.step(2680);
             void c.s(V_LPRVI, true);
           }
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a50);
+      io.restoreLoop(a52);
     }
   }
-  c.step(2710);
+  c.step(2683);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2711);
+  c.step(2684);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2712);
+  c.step(2685);
+  void (c.w(F_SAY_YX, [
+    c.add(c.r(V_WND_Y), N_3),
+    c.add(c.r(V_WND_X), N_1),
+    c.f(F_PADR, ['Provera neobuhva}enih konta izlaznog PDV-a', N_40]),
+  ])
+    ? await c.p
+    : c.k);
+  c.step(2686);
+  void c.s(V__A, [
+    ['N.STATUS<>', ' '],
+    ['N.DATUM>=', c.r(V_I_DOD)],
+    ['N.DATUM<=', c.r(V_I_DDO)],
+    'GLK.VNAL=N.VNAL',
+    'GLK.NALOG=N.NALOG',
+    c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_AI_PDV)]) ? await c.p : c.k,
+    ['GLK.POT<>', N_0],
+    ['GLK.IOS_DUG', N_0],
+  ]);
+  c.step(2687);
+  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
+    c.step(2688);
+    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
+  }
+  c.step(2690);
+  void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
+    c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
+  )
+    ? await c.p
+    : c.k);
+  c.step(2691);
+  void c.s(
+    V_CSQL,
+    c.add(
+      c.add('SELECT * FROM GLK, F_NALOG AS N ', c.w(F_SQL_PREP, [null, c.r(V__A)]) ? await c.p : c.k),
+      ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
+    ),
+  );
+  c.step(2692);
+  void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
+}
+
+async function pdvObrPart90(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2693);
+  {
+    const a53 = c.runtime.areas.selected;
+    try {
+      const d53 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
+      for (;;) {
+        if (!(io.pending(io.passes(d53)) ? await io.p : io.k)) break;
+        if (c.line(2693)) await c.yieldFrame();
+        b53: {
+          c.step(2694);
+          void (c.w(F_SAY_YX, [
+            c.add(c.r(V_WND_Y), N_4),
+            c.add(c.r(V_WND_X), N_1),
+            c.add(
+              c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
+              c.w(F_STAT_DO, []) ? await c.p : c.k,
+            ),
+          ])
+            ? await c.p
+            : c.k);
+          c.step(2695);
+          if (c.eq(c.r(V_POT), N_0)) break b53;
+          c.step(2696);
+          if (
+            (
+              c.gt(c.f(F_AT, ['SAMOPDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
+                ? true
+                : c.gt(c.f(F_AT, ['SAMO PDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
+            )
+              ? true
+              : c.has('INT.OBR', c.f1(F_UPPER, c.r(V_VK)))
+                ? true
+                : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')
+          ) {
+            {
+              const r = await pdvObrPart73(c, io);
+              if (r === 1) break b53;
+            }
+          }
+          c.step(2735);
+          if (c.t(c.r(V_LPRVI))) {
+            c.step(2736);
+            void c.s(V_LPRVI, false);
+            c.step(2737);
+            io.printValue('');
+            c.step(2738);
+            io.printValue('Nisu obuhva}ena slede}a knji`enja poreze:');
+            c.step(2739);
+            io.printValue('');
+            c.step(2740);
+            io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
+            c.step(2741);
+            io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
+          }
+          c.step(2743);
+          io.printValue(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add(
+                        c.add(
+                          c.add(
+                            c.add(
+                              c.add(
+                                c.add(
+                                  c.add(c.add(c.add(c.add(' ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ' '),
+                                  c.f(F_STR, [c.r(V_RBR), N_4]),
+                                ),
+                                ' ',
+                              ),
+                              c.r(V_KONTO),
+                            ),
+                            ' ',
+                          ),
+                          c.r(V_SUBANAL),
+                        ),
+                        '  ',
+                      ),
+                      c.f1(F_DTOC, c.r(V_DATUM)),
+                    ),
+                    ' ',
+                  ),
+                  c.w(F_STR_Z, [c.r(V_DUG), N_14]) ? await c.p : c.k,
+                ),
+                ' ',
+              ),
+              c.w(F_STR_Z, [c.r(V_POT), N_14]) ? await c.p : c.k,
+            ),
+          );
+          c.step(2744);
+          void c.s(V_L_PRINT, true);
+          c.step(2745);
+          void c.s(V_T_ID, c.add(c.r(V_T_ID), c.r(V_DUG)));
+          c.step(2746);
+          void c.s(V_T_IP, c.add(c.r(V_T_IP), c.r(V_POT)));
+          c.step(2747);
+          if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+            c.step(2748);
+            io.printValue('────────────────────────────────────────────────────────────────────────');
+            c.step(2749);
+            io.printValue('\f');
+            c.step(2750);
+            void c.s(V_LPRVI, true);
+          }
+        }
+        if (io.pending(io.next())) await io.p;
+      }
+    } finally {
+      io.restoreLoop(a53);
+    }
+  }
+  c.step(2753);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+  c.step(2754);
+  void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
+  c.step(2755);
   void (c.w(F_MSG_OFF, []) ? await c.p : c.k);
-  c.step(2713);
+  c.step(2756);
   if (c.same(c.r(V_CSERVER), 'MYSQL')) {
-    c.step(2714);
+    c.step(2757);
     void (c.w(F_MSGBOX, [
       c.w1(F_SECTOTIME, c.f1(F_ABS, c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))))
         ? await c.p
@@ -12749,13 +12970,13 @@ async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k);
   }
-  c.step(2716);
+  c.step(2759);
   if (c.t(c.r(V_L_PRINT))) {
-    c.step(2717);
+    c.step(2760);
     if (!c.t(c.r(V_LPRVI))) {
-      c.step(2718);
+      c.step(2761);
       io.printValue('────────────────────────────────────────────────────────────────────────');
-      c.step(2719);
+      c.step(2762);
       io.printValue(
         c.add(
           c.add(
@@ -12772,148 +12993,148 @@ async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart89(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2722);
+async function pdvObrPart91(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2765);
   if (c.gt(c.f1(F_LEN, c.r(V__ANEUPDV)), N_0) ? c.t(c.r(V_LSAYNEUPDV)) : false) {
-    await pdvObrPart73(c, io);
-  }
-  c.step(2746);
-  if (c.gt(c.f1(F_LEN, c.r(V__ASTAT_ERR)), N_0)) {
     await pdvObrPart74(c, io);
   }
-  c.step(2770);
-  if (c.gt(c.f1(F_LEN, c.r(V__ASTAT2_ERR)), N_0)) {
+  c.step(2789);
+  if (c.gt(c.f1(F_LEN, c.r(V__ASTAT_ERR)), N_0)) {
     await pdvObrPart75(c, io);
   }
-  c.step(2795);
-  void c.s(V_H, c.w1(F_FCREATE, c.add(c.add(c.r(V_CPATH), c.r(V_DBNAME)), '.INI')) ? await c.p : c.k);
-  c.step(2796);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57OSN8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2797);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57OSN18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2798);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOB_DOM)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2799);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOB_INO)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2800);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_VP)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2801);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_MP)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2802);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_INO)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2803);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOMUVOZ)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2804);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_AL_KNJIGE)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2805);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_DOM)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2806);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_UL_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2807);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_UL_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2808);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_INO)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2809);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_INO_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2810);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_INO_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2811);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_POLJ)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2812);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_VP)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2813);
+  if (c.gt(c.f1(F_LEN, c.r(V__ASTAT2_ERR)), N_0)) {
+    await pdvObrPart76(c, io);
+  }
+  c.step(2838);
+  void c.s(V_H, c.w1(F_FCREATE, c.add(c.add(c.r(V_CPATH), c.r(V_DBNAME)), '.INI')) ? await c.p : c.k);
+  c.step(2839);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57OSN8)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2840);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57OSN18)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2841);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOB_DOM)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2842);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOB_INO)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2843);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_VP)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2844);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_MP)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2845);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_INO)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2846);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOMUVOZ)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2847);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_AL_KNJIGE)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2848);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_DOM)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2849);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_UL_18)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2850);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_UL_8)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2851);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_INO)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2852);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_INO_18)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2853);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_INO_8)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2854);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_POLJ)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2855);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_VP)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2856);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_VP_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2814);
+  c.step(2857);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_VP_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2815);
+  c.step(2858);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KN_MP_PRIH)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2816);
+  c.step(2859);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_MP)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2817);
+  c.step(2860);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_MP_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2818);
+  c.step(2861);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_MP_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2819);
+  c.step(2862);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_INO)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2820);
+  c.step(2863);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_AVANS)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2821);
+  c.step(2864);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_DA_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2822);
+  c.step(2865);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_DA_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2823);
+  c.step(2866);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_AVANS)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2824);
+  c.step(2867);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_PA_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2825);
+  c.step(2868);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_PA_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2826);
+  c.step(2869);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_INO_OSL)) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  c.step(2827);
+  c.step(2870);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57PDV8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2828);
+  c.step(2871);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57PDV18)) ? await c.p : c.k]) ? await c.p : c.k);
 }
 
-async function pdvObrPart90(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2829);
+async function pdvObrPart92(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2872);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57MOSN8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2830);
+  c.step(2873);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57MOSN18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2831);
+  c.step(2874);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57MPDV8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2832);
+  c.step(2875);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57MPDV18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2833);
+  c.step(2876);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_NBEZPRAVA)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2834);
+  c.step(2877);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_NCL_10)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2835);
+  c.step(2878);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_T_DEO2_PDV)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2836);
+  c.step(2879);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PP_IO)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2837);
+  c.step(2880);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_IO_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2838);
+  c.step(2881);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_IO_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2839);
+  c.step(2882);
   void (c.w1(F_FCLOSE, c.r(V_H)) ? await c.p : c.k);
-  c.step(2840);
+  c.step(2883);
   void c.s(V__AERR, []);
-  c.step(2841);
+  c.step(2884);
   void c.s(V__AYES0, []);
-  c.step(2842);
+  c.step(2885);
   void (c.w1(F_RUNZIZ, 'PDV_ZBIR.ZIZ') ? await c.p : c.k);
-  c.step(2843);
+  c.step(2886);
   {
-    const l54 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__AZBIR_PDV))]);
+    const l57 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__AZBIR_PDV))]);
     if (
-      loopNumber(l54.start).compareTo(l54.end) <= 0 &&
-      (io.pending(io.test(l54.condition)) ? await io.p : io.k)
+      loopNumber(l57.start).compareTo(l57.end) <= 0 &&
+      (io.pending(io.test(l57.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2843)) await c.yieldFrame();
+        if (c.line(2886)) await c.yieldFrame();
         {
-          c.step(2844);
+          c.step(2887);
           void c.s(V__C_, '');
-          c.step(2845);
+          c.step(2888);
           void c.s(V__A, [
             ['TIP', '**'],
             ['POPDV_STAV', c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1)],
           ]);
-          c.step(2846);
+          c.step(2889);
           {
-            const l55 = io.forLoop(['z', N_2, c.f1(F_LEN, c.at1(c.r(V__AZBIR_PDV), c.r(V_V)))]);
+            const l58 = io.forLoop(['z', N_2, c.f1(F_LEN, c.at1(c.r(V__AZBIR_PDV), c.r(V_V)))]);
             if (
-              loopNumber(l55.start).compareTo(l55.end) <= 0 &&
-              (io.pending(io.test(l55.condition)) ? await io.p : io.k)
+              loopNumber(l58.start).compareTo(l58.end) <= 0 &&
+              (io.pending(io.test(l58.condition)) ? await io.p : io.k)
             ) {
               for (;;) {
-                if (c.line(2846)) await c.yieldFrame();
+                if (c.line(2889)) await c.yieldFrame();
                 {
-                  c.step(2847);
+                  c.step(2890);
                   void c.s(
                     V__C_,
                     c.add(
@@ -12936,13 +13157,13 @@ async function pdvObrPart90(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                         : '*',
                     ),
                   );
-                  c.step(2848);
+                  c.step(2891);
                   void c.s(V_I, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V_Z)));
-                  c.step(2849);
+                  c.step(2892);
                   void c.s(V_I, c.w(F_INT_MP, [c.r(V_I), N_0]) ? await c.p : c.k);
-                  c.step(2850);
+                  c.step(2893);
                   void c.store(c.place2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V_Z)), ':=', c.r(V_I));
-                  c.step(2851);
+                  c.step(2894);
                   if (
                     c.lt(c.r(V_I), N_0)
                       ? c.same(c.f1(F_RTRIM, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1)), '001')
@@ -12950,10 +13171,10 @@ async function pdvObrPart90(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                         : c.same(c.f1(F_RTRIM, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1)), '002')
                       : false
                   ) {
-                    c.step(2852);
+                    c.step(2895);
                     void c.s(V_I, N_0);
                   }
-                  c.step(2854);
+                  c.step(2897);
                   void (c.w(F_AADD, [
                     c.r(V__A),
                     [c.add('PDV_STI_', c.f(F_STR, [c.sub(c.r(V_Z), N_1), N_1])), c.r(V_I)],
@@ -12961,41 +13182,41 @@ async function pdvObrPart90(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                     ? await c.p
                     : c.k);
                 }
-                if (!(io.pending(io.forNext(l55)) ? await io.p : io.k)) break;
+                if (!(io.pending(io.forNext(l58)) ? await io.p : io.k)) break;
               }
             }
           }
-          c.step(2856);
+          c.step(2899);
           void (c.w(F_AADD, [c.r(V__A), ['PDV_YES0', c.r(V__C_)]]) ? await c.p : c.k);
-          c.step(2857);
+          c.step(2900);
           io.modify(c.r(V__A), true);
         }
-        if (!(io.pending(io.forNext(l54)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l57)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(2859);
+  c.step(2902);
   if (c.gt(c.f1(F_LEN, c.r(V__AERR)), N_0)) {
-    await pdvObrPart76(c, io);
+    await pdvObrPart77(c, io);
   }
 }
 
-async function pdvObrPart91(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(2883);
+async function pdvObrPart93(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(2926);
   if (c.t(c.r(V_L_PRINT))) {
-    c.step(2884);
-    c.step(2885);
+    c.step(2927);
+    c.step(2928);
     if (!c.t(c.w(F_CHOICEYN, ['Izrada izvestaja ?', true]) ? await c.p : c.k)) {
-      c.step(2886);
+      c.step(2929);
       if (c.t(true)) c.stop();
     }
   } else {
-    c.step(2889);
+    c.step(2932);
     void (c.w(F_MSG_OFF, []) ? await c.p : c.k);
   }
 }
 
-async function pdvObrPart92(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+async function pdvObrPart94(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   c.step(1);
   void c.s(V_L_SAIBEZPP, false);
   c.step(2);
@@ -13093,7 +13314,7 @@ async function pdvObrPart92(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   void c.s(V_KN_MP_PRIH, []);
 }
 
-async function pdvObrPart93(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+async function pdvObrPart95(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   c.step(43);
   void c.s(V_KUP_MP, []);
   c.step(44);
@@ -13176,7 +13397,7 @@ async function pdvObrPart93(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   void c.s(V_NCL_10, N_0);
 }
 
-async function pdvObrPart94(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+async function pdvObrPart96(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   c.step(83);
   void c.s(V_T_DEO2_PDV, N_0);
   c.step(84);
@@ -13282,7 +13503,7 @@ async function pdvObrPart94(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   }
 }
 
-async function pdvObrPart95(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart97(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(104);
   if (c.gt(c.f1(F_LEN, c.r(V__AST_DOB)), N_0)) {
     c.step(105);
@@ -13331,7 +13552,7 @@ async function pdvObrPart95(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart96(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart98(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(124);
   if (c.gt(c.f1(F_LEN, c.r(V__AST_KUP)), N_0)) {
     c.step(125);
@@ -13448,7 +13669,7 @@ async function pdvObrPart96(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     : c.k);
 }
 
-async function pdvObrPart97(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart99(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(162);
   void (c.ev(F_AEVAL, c.r(V_PDV_VP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
@@ -13627,10 +13848,9 @@ async function pdvObrPart97(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   void c.s(V_APDV_SPOPDV, []);
 }
 
-async function pdvObrPart98(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart100(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(201);
   if (c.t(c.r(V_L_OBRADA))) {
-    await pdvObrPart77(c, io);
     await pdvObrPart78(c, io);
     await pdvObrPart79(c, io);
     await pdvObrPart80(c, io);
@@ -13645,25 +13865,27 @@ async function pdvObrPart98(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     await pdvObrPart89(c, io);
     await pdvObrPart90(c, io);
     await pdvObrPart91(c, io);
+    await pdvObrPart92(c, io);
+    await pdvObrPart93(c, io);
   }
-  c.step(2892);
+  c.step(2935);
   void (c.t(c.r(V_SW_ANSI)) ? (c.w(F_SET_OEM, []) ? await c.p : c.k) : null);
-  c.step(2893);
+  c.step(2936);
   await io.index();
-  c.step(2894);
+  c.step(2937);
   void (c.w(F_MSG_ON, []) ? await c.p : c.k);
-  c.step(2895);
+  c.step(2938);
   void c.s(V__APP_PDV_, []);
-  c.step(2896);
+  c.step(2939);
   {
-    const a57 = c.runtime.areas.selected;
+    const a60 = c.runtime.areas.selected;
     try {
-      const d57 = await io.beginLoop([c.r(V_CA_DBF), N_1, '"**"', 'TIP=="**"']);
+      const d60 = await io.beginLoop([c.r(V_CA_DBF), N_1, '"**"', 'TIP=="**"']);
       for (;;) {
-        if (!(io.pending(io.passes(d57)) ? await io.p : io.k)) break;
-        if (c.line(2896)) await c.yieldFrame();
+        if (!(io.pending(io.passes(d60)) ? await io.p : io.k)) break;
+        if (c.line(2939)) await c.yieldFrame();
         {
-          c.step(2897);
+          c.step(2940);
           void (c.w(F_AADD, [
             c.r(V__APP_PDV_),
             [
@@ -13685,10 +13907,10 @@ async function pdvObrPart98(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a57);
+      io.restoreLoop(a60);
     }
   }
-  c.step(2899);
+  c.step(2942);
   void c.s(
     V__APP_PDV_,
     c.w(F_ASORT, [
@@ -13700,77 +13922,77 @@ async function pdvObrPart98(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(2900);
+  c.step(2943);
   void c.s(V_T_DEO2_PDV, N_0);
-  c.step(2901);
+  c.step(2944);
   void c.s(V_T_DEO2_OSN, N_0);
 }
 
-async function pdvObrPart99(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2902);
+async function pdvObrPart101(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2945);
   {
-    const l58 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V_AC_KNJIGE))]);
+    const l61 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V_AC_KNJIGE))]);
     if (
-      loopNumber(l58.start).compareTo(l58.end) <= 0 &&
-      (io.pending(io.test(l58.condition)) ? await io.p : io.k)
+      loopNumber(l61.start).compareTo(l61.end) <= 0 &&
+      (io.pending(io.test(l61.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2902)) await c.yieldFrame();
+        if (c.line(2945)) await c.yieldFrame();
         {
-          c.step(2903);
+          c.step(2946);
           {
-            const a59 = c.runtime.areas.selected;
+            const a62 = c.runtime.areas.selected;
             try {
-              const d59 = await io.beginLoop([c.r(V_DBNAME), N_1, 'aC_Knjige[v]', 'TIP==aC_Knjige[v]']);
+              const d62 = await io.beginLoop([c.r(V_DBNAME), N_1, 'aC_Knjige[v]', 'TIP==aC_Knjige[v]']);
               for (;;) {
-                if (!(io.pending(io.passes(d59)) ? await io.p : io.k)) break;
-                if (c.line(2903)) await c.yieldFrame();
+                if (!(io.pending(io.passes(d62)) ? await io.p : io.k)) break;
+                if (c.line(2946)) await c.yieldFrame();
                 {
-                  c.step(2904);
+                  c.step(2947);
                   if (c.ne(c.f(F_LEFT, [c.at1(c.r(V_AC_KNJIGE), c.r(V_V)), N_2]), 'U0')) {
-                    c.step(2905);
+                    c.step(2948);
                     void c.store(
                       c.place1(c.r(V_AT_OSN18), c.r(V_V)),
                       ':=',
                       c.add(c.at1(c.r(V_AT_OSN18), c.r(V_V)), c.r(V_OSN18)),
                     );
-                    c.step(2906);
+                    c.step(2949);
                     void c.store(
                       c.place1(c.r(V_AT_OSN8), c.r(V_V)),
                       ':=',
                       c.add(c.at1(c.r(V_AT_OSN8), c.r(V_V)), c.r(V_OSN8)),
                     );
                   } else {
-                    c.step(2908);
+                    c.step(2951);
                     void c.s(V_T_DEO2_PDV, c.add(c.add(c.r(V_T_DEO2_PDV), c.r(V_NE_PDV18)), c.r(V_NE_PDV8)));
-                    c.step(2909);
+                    c.step(2952);
                     void c.s(V_T_DEO2_OSN, c.add(c.add(c.r(V_T_DEO2_OSN), c.r(V_OSN18)), c.r(V_OSN8)));
                   }
-                  c.step(2911);
+                  c.step(2954);
                   void c.store(
                     c.place1(c.r(V_AT_PDV18), c.r(V_V)),
                     ':=',
                     c.add(c.at1(c.r(V_AT_PDV18), c.r(V_V)), c.r(V_PDV18)),
                   );
-                  c.step(2912);
+                  c.step(2955);
                   void c.store(
                     c.place1(c.r(V_AT_PDV8), c.r(V_V)),
                     ':=',
                     c.add(c.at1(c.r(V_AT_PDV8), c.r(V_V)), c.r(V_PDV8)),
                   );
-                  c.step(2913);
+                  c.step(2956);
                   void c.store(
                     c.place1(c.r(V_AT_SAPDV), c.r(V_V)),
                     ':=',
                     c.add(c.at1(c.r(V_AT_SAPDV), c.r(V_V)), c.r(V_SA_PDV)),
                   );
-                  c.step(2914);
+                  c.step(2957);
                   void c.store(
                     c.place1(c.r(V_AT_BEZPDV), c.r(V_V)),
                     ':=',
                     c.add(c.at1(c.r(V_AT_BEZPDV), c.r(V_V)), c.r(V_BEZ_PDV)),
                   );
-                  c.step(2915);
+                  c.step(2958);
                   void c.store(
                     c.place1(c.r(V_AT_NEUPDV), c.r(V_V)),
                     ':=',
@@ -13780,97 +14002,97 @@ async function pdvObrPart99(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 if (io.pending(io.next())) await io.p;
               }
             } finally {
-              io.restoreLoop(a59);
+              io.restoreLoop(a62);
             }
           }
         }
-        if (!(io.pending(io.forNext(l58)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l61)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(2918);
+  c.step(2961);
   void c.s(V_AFILT, []);
-  c.step(2919);
+  c.step(2962);
   void c.s(V_AOPCIJE, []);
-  c.step(2920);
+  c.step(2963);
   {
-    const l60 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V_AL_KNJIGE))]);
+    const l63 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V_AL_KNJIGE))]);
     if (
-      loopNumber(l60.start).compareTo(l60.end) <= 0 &&
-      (io.pending(io.test(l60.condition)) ? await io.p : io.k)
+      loopNumber(l63.start).compareTo(l63.end) <= 0 &&
+      (io.pending(io.test(l63.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2920)) await c.yieldFrame();
+        if (c.line(2963)) await c.yieldFrame();
         {
-          c.step(2921);
+          c.step(2964);
           if (c.t(c.at1(c.r(V_AL_KNJIGE), c.r(V_V)))) {
-            c.step(2922);
+            c.step(2965);
             void (c.w(F_AADD, [c.r(V_AFILT), c.at1(c.r(V_AC_KNJIGE), c.r(V_V))]) ? await c.p : c.k);
-            c.step(2923);
+            c.step(2966);
             void (c.w(F_AADD, [c.r(V_AOPCIJE), c.at1(c.r(V_AN_KNJIGE), c.r(V_V))]) ? await c.p : c.k);
           }
         }
-        if (!(io.pending(io.forNext(l60)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l63)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(2926);
+  c.step(2969);
   if (c.eq(c.f1(F_LEN, c.r(V_AFILT)), N_0)) {
-    c.step(2927);
+    c.step(2970);
     void (c.w1(F_INFO, 'Nema podataka za PDV obracun !') ? await c.p : c.k);
   }
-  c.step(2929);
+  c.step(2972);
   void c.s(V_ADNO, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AFILT))) ? await c.p : c.k);
 }
 
-async function pdvObrPart100(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2930);
+async function pdvObrPart102(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2973);
   void c.s(V_ADNO, c.w(F_AFILL, [c.r(V_ADNO), N_0]) ? await c.p : c.k);
-  c.step(2931);
+  c.step(2974);
   if (c.gt(c.f1(F_LEN, c.r(V_AFILT)), N_0)) {
-    c.step(2932);
+    c.step(2975);
     {
-      const l61 = io.forLoop(['V', N_1, c.f1(F_LEN, c.r(V_AFILT))]);
+      const l64 = io.forLoop(['V', N_1, c.f1(F_LEN, c.r(V_AFILT))]);
       if (
-        loopNumber(l61.start).compareTo(l61.end) <= 0 &&
-        (io.pending(io.test(l61.condition)) ? await io.p : io.k)
+        loopNumber(l64.start).compareTo(l64.end) <= 0 &&
+        (io.pending(io.test(l64.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(2932)) await c.yieldFrame();
+          if (c.line(2975)) await c.yieldFrame();
           {
-            c.step(2933);
+            c.step(2976);
             void c.s(V_MRBR, N_0);
-            c.step(2934);
+            c.step(2977);
             {
-              const a62 = c.runtime.areas.selected;
+              const a65 = c.runtime.areas.selected;
               try {
-                const d62 = await io.beginLoop([c.r(V_DBNAME), N_1, 'aFilt[v]', 'TIP==aFilt[v]']);
+                const d65 = await io.beginLoop([c.r(V_DBNAME), N_1, 'aFilt[v]', 'TIP==aFilt[v]']);
                 for (;;) {
-                  if (!(io.pending(io.passes(d62)) ? await io.p : io.k)) break;
-                  if (c.line(2934)) await c.yieldFrame();
+                  if (!(io.pending(io.passes(d65)) ? await io.p : io.k)) break;
+                  if (c.line(2977)) await c.yieldFrame();
                   {
-                    c.step(2935);
+                    c.step(2978);
                     void c.s(V_MRBR, c.add(c.r(V_MRBR), N_1));
-                    c.step(2936);
+                    c.step(2979);
                     io.modify([['RBR', c.r(V_MRBR)]], false);
-                    c.step(2937);
+                    c.step(2980);
                     void c.store(c.place1(c.r(V_ADNO), c.r(V_V)), ':=', c.f(F_RECNO, []));
                   }
                   if (io.pending(io.next())) await io.p;
                 }
               } finally {
-                io.restoreLoop(a62);
+                io.restoreLoop(a65);
               }
             }
           }
-          if (!(io.pending(io.forNext(l61)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l64)) ? await io.p : io.k)) break;
         }
       }
     }
   }
 }
 
-async function pdvObrPart101(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+async function pdvObrPart103(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(162);
   void (c.ev(F_AEVAL, c.r(V_PDV_VP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
@@ -14040,15 +14262,15 @@ async function pdvObrPart101(c: PdvNativeContext, io: PdvNativeIo): Promise<void
 export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
   const c = io.context;
   return io.run(async () => {
-    await pdvObrPart92(c, io);
-    await pdvObrPart93(c, io);
     await pdvObrPart94(c, io);
     await pdvObrPart95(c, io);
     await pdvObrPart96(c, io);
-    await pdvObrPart101(c, io);
+    await pdvObrPart97(c, io);
     await pdvObrPart98(c, io);
-    await pdvObrPart99(c, io);
+    await pdvObrPart103(c, io);
     await pdvObrPart100(c, io);
+    await pdvObrPart101(c, io);
+    await pdvObrPart102(c, io);
     return true;
   });
 }
@@ -14057,8 +14279,6 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
 export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
   const c = io.context;
   return io.run(async () => {
-    await pdvObrPart92(c, io);
-    await pdvObrPart93(c, io);
     await pdvObrPart94(c, io);
     await pdvObrPart95(c, io);
     await pdvObrPart96(c, io);
@@ -14066,6 +14286,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
     await pdvObrPart98(c, io);
     await pdvObrPart99(c, io);
     await pdvObrPart100(c, io);
+    await pdvObrPart101(c, io);
+    await pdvObrPart102(c, io);
     return true;
   });
 }

@@ -137,6 +137,13 @@ const OWN_TEXTS = [
   '!lIO .and. Empty(c_SQL_OJ) .and. aScan(_aIoDoc_,{|d| d[1]==VNAL .and. d[2]==NALOG .and. d[3]==BRDOK}) = 0',
   '_cKnD_ := {VNAL,NALOG,BRDOK}',
   'aAdd (_aReplG_,{VNAL,NALOG,BRDOK,KONTO,SUBANAL})',
+  // The retail phase, likewise, reads no rows of a customer's document without retail revenue.
+  '_aMpDoc_ := {}',
+  'Len(Kn_MP_Prih) > 0',
+  "USE_SQL ('SELECT * FROM '+a_GLK+' WHERE '+SQL_aLike('KONTO',Kn_MP_Prih))",
+  'aScan(Kn_MP_Prih,{|x| Left(KONTO,Len(x))==x}) > 0',
+  'aAdd (_aMpDoc_,{VNAL,NALOG,BRDOK})',
+  '!lMP_Rn .and. Empty(c_SQL_OJ) .and. aScan(_aMpDoc_,{|d| d[1]==VNAL .and. d[2]==NALOG .and. d[3]==BRDOK}) = 0',
 ];
 /**
  * The table's texts that the sources write otherwise: the result table with its numbers widened,
@@ -356,19 +363,19 @@ describe('the generated VAT programs', () => {
     ).toEqual([36, 13, 10, 9, 8, 8, 7]);
   });
 
-  test('the return program keeps its phases on their lines, holds its 2,302 statements and ends with the last on line 2937', () => {
+  test('the return program keeps its phases on their lines, holds its 2,330 statements and ends with the last on line 2980', () => {
     const raw = sources().get('PDV_OBR.IO')!.replace(/\r\n?/g, '\n');
     const lines = pdvPreparedText('PDV_OBR.IO', raw, true).split('\n');
     const headers = lines.flatMap((l, i) => (/'Proces \(\d\/\d\)'/.test(l) ? [i + 1] : []));
-    expect(headers).toEqual([248, 493, 1138, 1374, 1629, 1887, 2033, 2276, 2469]);
+    expect(headers).toEqual([248, 493, 1138, 1374, 1672, 1930, 2076, 2319, 2512]);
     const statements = lines.flatMap((l, i) =>
       /^\s*<(?!ENDIF>|ENDDO>|NEXT>|ELSE>)[A-Z_]+>/.test(l) ? [i + 1] : [],
     );
     // A statement added, lost or merged into another line changes the count.
-    expect(statements).toHaveLength(2302);
-    expect(statements.at(-1)).toBe(2937);
-    expect(lines[2892 - 1]).toContain('Set_OEM');
-    expect(lines[2936 - 1]).toContain("{{'RBR',mRbr}}");
+    expect(statements).toHaveLength(2330);
+    expect(statements.at(-1)).toBe(2980);
+    expect(lines[2935 - 1]).toContain('Set_OEM');
+    expect(lines[2979 - 1]).toContain("{{'RBR',mRbr}}");
   });
 
   test('the compiled return program marks every statement line of its source and no other, phase by phase', () => {
@@ -391,7 +398,7 @@ describe('the generated VAT programs', () => {
       return statements.filter((n) => n >= from && n < to).length;
     });
     // set-up, then the phases 1/8 to 8/8 and 9/9
-    expect(perPhase).toEqual([218, 188, 474, 181, 197, 200, 114, 191, 151, 388]);
+    expect(perPhase).toEqual([218, 188, 474, 181, 225, 200, 114, 191, 151, 388]);
   });
 
   test.each([
