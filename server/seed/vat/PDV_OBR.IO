@@ -264,7 +264,7 @@
     <FN> = _aIoKn_ := {} ; aEval(PDV_IO_18,{|x| aAdd(_aIoKn_,x)}) ; aEval(PDV_IO_8,{|x| aAdd(_aIoKn_,x)})
     <FN> = USE_SQL ('SELECT * FROM '+a_GLK+' WHERE '+SQL_aLike('KONTO',_aIoKn_))
     <DO> = {Alias(),,,'.T.'}
-      <IF> = ( aScan(PDV_IO_18,{|x| Left(KONTO,Len(x))==x}) > 0 .or. aScan(PDV_IO_8,{|x| Left(KONTO,Len(x))==x}) > 0 ) .and. !( Left(KONTO,2)='27' )
+      <IF> = !( Left(KONTO,2)='27' ) .and. ( aScan(PDV_IO_18,{|x| Left(KONTO,Len(x))==x}) > 0 .or. aScan(PDV_IO_8,{|x| Left(KONTO,Len(x))==x}) > 0 )
         <FN> = aAdd (_aIoDoc_,{VNAL,NALOG,BRDOK})
       <ENDIF>
     <ENDDO>

@@ -1485,20 +1485,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ["{Alias(),,,'.T.'}", () => [c.f(F_ALIAS, []), null, null, '.T.']],
     [
-      "( aScan(PDV_IO_18,{|x| Left(KONTO,Len(x))==x}) > 0 .or. aScan(PDV_IO_8,{|x| Left(KONTO,Len(x))==x}) > 0 ) .and. !( Left(KONTO,2)='27' )",
+      "!( Left(KONTO,2)='27' ) .and. ( aScan(PDV_IO_18,{|x| Left(KONTO,Len(x))==x}) > 0 .or. aScan(PDV_IO_8,{|x| Left(KONTO,Len(x))==x}) > 0 )",
       async () =>
-        (
-          c.gt(
-            c.boundNow(
-              c.r(V_PDV_IO_18),
-              'X',
-              ($x) => c.leftSame(c.r(V_KONTO), $x),
-              () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+        !c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27')
+          ? c.gt(
+              c.boundNow(
+                c.r(V_PDV_IO_18),
+                'X',
+                ($x) => c.leftSame(c.r(V_KONTO), $x),
+                () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+              )
+                ? await c.p
+                : c.k,
+              N_0,
             )
-              ? await c.p
-              : c.k,
-            N_0,
-          )
             ? true
             : c.gt(
                 c.boundNow(
@@ -1511,8 +1511,6 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                   : c.k,
                 N_0,
               )
-        )
-          ? !c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27')
           : false,
     ],
     [

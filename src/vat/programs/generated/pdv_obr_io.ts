@@ -11485,18 +11485,18 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           {
             c.step(257);
             if (
-              (
-                c.gt(
-                  c.boundNow(
-                    c.r(V_PDV_IO_18),
-                    'X',
-                    ($x) => c.leftSame(c.r(V_KONTO), $x),
-                    () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+              !c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27')
+                ? c.gt(
+                    c.boundNow(
+                      c.r(V_PDV_IO_18),
+                      'X',
+                      ($x) => c.leftSame(c.r(V_KONTO), $x),
+                      () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+                    )
+                      ? await c.p
+                      : c.k,
+                    N_0,
                   )
-                    ? await c.p
-                    : c.k,
-                  N_0,
-                )
                   ? true
                   : c.gt(
                       c.boundNow(
@@ -11509,8 +11509,6 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                         : c.k,
                       N_0,
                     )
-              )
-                ? !c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27')
                 : false
             ) {
               c.step(258);

@@ -129,7 +129,7 @@ const OWN_TEXTS = [
   'aEval(PDV_IO_18,{|x| aAdd(_aIoKn_,x)})',
   'aEval(PDV_IO_8,{|x| aAdd(_aIoKn_,x)})',
   "USE_SQL ('SELECT * FROM '+a_GLK+' WHERE '+SQL_aLike('KONTO',_aIoKn_))",
-  "( aScan(PDV_IO_18,{|x| Left(KONTO,Len(x))==x}) > 0 .or. aScan(PDV_IO_8,{|x| Left(KONTO,Len(x))==x}) > 0 ) .and. !( Left(KONTO,2)='27' )",
+  "!( Left(KONTO,2)='27' ) .and. ( aScan(PDV_IO_18,{|x| Left(KONTO,Len(x))==x}) > 0 .or. aScan(PDV_IO_8,{|x| Left(KONTO,Len(x))==x}) > 0 )",
   'aAdd (_aIoDoc_,{VNAL,NALOG,BRDOK})',
   "Len(_aReplG_) > 0 .and. !( NE_U_PDV .or. ('NEUPDV' $ Upper(VK)) ) .and. aScan(_aReplG_,{|g| g[1]==VNAL .and. g[2]==NALOG .and. g[3]==BRDOK .and. g[4]==KONTO .and. g[5]==SUBANAL}) > 0",
   "ValType(_cKnD_)=='A'",
