@@ -478,7 +478,7 @@
       <NEXT>
     <ENDIF>
     <FN> = __cOzD := ''
-    <FN> = aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) })
+    <FN> = IF('$' $ VK, aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) }), NIL)
     <IF> = Empty(__cOzD) .and. isField('ESERV') .and. isField('CODE')
       <FN> = __cOzD := IF(rTrim(ESERV)=='UF','F', IF(rTrim(ESERV)=='UR', IF(CODE=='381','O',IF(CODE=='383','Z','')), '') )
     <ENDIF>
@@ -955,7 +955,7 @@
       <ENDIF>
     <ENDIF>
     <FN> = __cOzD := ''
-    <FN> = aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) })
+    <FN> = IF('$' $ VK, aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) }), NIL)
     <IF> = Empty(__cOzD) .and. isField('ESERV') .and. isField('CODE')
       <FN> = __cOzD := IF(rTrim(ESERV)=='UF','F', IF(rTrim(ESERV)=='UR', IF(CODE=='381','O',IF(CODE=='383','Z','')), '') )
     <ENDIF>
@@ -1124,7 +1124,7 @@
     <ENDIF>
     <IF> = str_z(x_Izn3) <> str_z(0)
       <FN> = __cOzD := ''
-      <FN> = aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) })
+      <FN> = IF('$' $ VK, aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) }), NIL)
       <IF> = Empty(__cOzD) .and. isField('ESERV') .and. isField('CODE')
         <FN> = __cOzD := IF(rTrim(ESERV)=='UF','F', IF(rTrim(ESERV)=='UR', IF(CODE=='381','O',IF(CODE=='383','Z','')), '') )
       <ENDIF>
@@ -1346,7 +1346,7 @@
     <ENDIF>
     <FN> = _nK_ := IF(x_Izn<0.and.i_PDV18=0.and.i_PDV8=0.and.!('STORNO'$Upper(VK)),8,4)
     <FN> = __cOzD := ''
-    <FN> = aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) })
+    <FN> = IF('$' $ VK, aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) }), NIL)
     <IF> = Empty(__cOzD) .and. isField('ESERV') .and. isField('CODE')
       <FN> = __cOzD := IF(rTrim(ESERV)=='UF','F', IF(rTrim(ESERV)=='UR', IF(CODE=='381','O',IF(CODE=='383','Z','')), '') )
     <ENDIF>
@@ -1626,7 +1626,7 @@
     <ENDIF>
     <FN> = nK_No := IF(lIma27,11,7)
     <FN> = __cOzD := ''
-    <FN> = aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) })
+    <FN> = IF('$' $ VK, aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) }), NIL)
     <IF> = Empty(__cOzD) .and. isField('ESERV') .and. isField('CODE')
       <FN> = __cOzD := IF(rTrim(ESERV)=='UF','F', IF(rTrim(ESERV)=='UR', IF(CODE=='381','O',IF(CODE=='383','Z','')), '') )
     <ENDIF>
@@ -1872,7 +1872,7 @@
     <ENDIF>
     <FN> = nK_No := IF(lIma27,11,6)
     <FN> = __cOzD := ''
-    <FN> = aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) })
+    <FN> = IF('$' $ VK, aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) }), NIL)
     <IF> = Empty(__cOzD) .and. isField('ESERV') .and. isField('CODE')
       <FN> = __cOzD := IF(rTrim(ESERV)=='UF','F', IF(rTrim(ESERV)=='UR', IF(CODE=='381','O',IF(CODE=='383','Z','')), '') )
     <ENDIF>
@@ -2034,7 +2034,7 @@
       <FN> = x_Izn := OSN_POR + __oP + i_PDV18 + i_PDV8
     <ENDIF>
     <FN> = __cOzD := ''
-    <FN> = aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) })
+    <FN> = IF('$' $ VK, aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) }), NIL)
     <IF> = Empty(__cOzD) .and. isField('ESERV') .and. isField('CODE')
       <FN> = __cOzD := IF(rTrim(ESERV)=='UF','F', IF(rTrim(ESERV)=='UR', IF(CODE=='381','O',IF(CODE=='383','Z','')), '') )
     <ENDIF>
@@ -2277,7 +2277,7 @@
       <NEXT>
     <ENDIF>
     <FN> = __cOzD := ''
-    <FN> = aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) })
+    <FN> = IF('$' $ VK, aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) }), NIL)
     <IF> = Empty(__cOzD) .and. isField('ESERV') .and. isField('CODE')
       <FN> = __cOzD := IF(rTrim(ESERV)=='UF','F', IF(rTrim(ESERV)=='UR', IF(CODE=='381','O',IF(CODE=='383','Z','')), '') )
     <ENDIF>
@@ -2473,7 +2473,7 @@
       <ENDIF>
     <ENDIF>
     <FN> = __cOzD := ''
-    <FN> = aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) })
+    <FN> = IF('$' $ VK, aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) }), NIL)
     <IF> = Empty(__cOzD) .and. isField('ESERV') .and. isField('CODE')
       <FN> = __cOzD := IF(rTrim(ESERV)=='UF','F', IF(rTrim(ESERV)=='UR', IF(CODE=='381','O',IF(CODE=='383','Z','')), '') )
     <ENDIF>
@@ -2585,7 +2585,7 @@
     <FN> = _nK_ := 13
     <FN> = aL_Knjige[_nK_] := .T.
     <FN> = __cOzD := ''
-    <FN> = aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) })
+    <FN> = IF('$' $ VK, aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) }), NIL)
     <IF> = Empty(__cOzD) .and. isField('ESERV') .and. isField('CODE')
       <FN> = __cOzD := IF(rTrim(ESERV)=='UF','F', IF(rTrim(ESERV)=='UR', IF(CODE=='381','O',IF(CODE=='383','Z','')), '') )
     <ENDIF>

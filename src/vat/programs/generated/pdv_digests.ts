@@ -2,7 +2,7 @@
 
 /** The SHA-256 of each source the compiled programs were made from, by upper-case name. */
 export const PDV_DIGESTS: ReadonlyMap<string, string> = new Map([
-  ['PDV_OBR.IO', '4fdcb4efa7b8d3977cbefde35a91008c8965a82856ff73fd9a0c220b12bc8918'],
+  ['PDV_OBR.IO', '7811f38d3032c941d9a8d68edbbc374dbb7587bb5c31785dcc8c90dcef463fea'],
   ['PDV_GET.IO', 'f5bcbd9ea16db89b9eeb88f7180a4e5f82afdd30dcc3d514bb3016668dc23f48'],
   ['PDV_STSG.ZIZ', 'b5befe64a89b8df1433fe49eaf36b9e0194107c971f8be56cd3c1763cd42d3d9'],
   ['PDV_USRC.ZIZ', '716f365bfb745ca0d9c0b823769c066aefa13594998f39c416e6bdf244518b99'],

@@ -2279,15 +2279,21 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ["__cOzD := ''", () => c.s(V___COZD, '')],
     [
-      "aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) })",
+      "IF('$' $ VK, aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) }), NIL)",
       async () =>
-        c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
-          (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
-            ? c.s(V___COZD, c.r(V_X))
-            : null,
-        )
-          ? await c.p
-          : c.k,
+        c.has('$', c.r(V_VK))
+          ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
+              (
+                c.t(c.f1(F_EMPTY, c.r(V___COZD)))
+                  ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK)))
+                  : false
+              )
+                ? c.s(V___COZD, c.r(V_X))
+                : null,
+            )
+            ? await c.p
+            : c.k
+          : null,
     ],
     [
       "Empty(__cOzD) .and. isField('ESERV') .and. isField('CODE')",

@@ -1549,13 +1549,15 @@ async function pdvObrPart8(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
   c.step(470);
   void c.s(V___COZD, '');
   c.step(471);
-  void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
-    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
-      ? c.s(V___COZD, c.r(V_X))
-      : null,
-  )
-    ? await c.p
-    : c.k);
+  void (c.has('$', c.r(V_VK))
+    ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
+        (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
+          ? c.s(V___COZD, c.r(V_X))
+          : null,
+      )
+      ? await c.p
+      : c.k
+    : null);
   c.step(472);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
@@ -3943,13 +3945,15 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   c.step(947);
   void c.s(V___COZD, '');
   c.step(948);
-  void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
-    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
-      ? c.s(V___COZD, c.r(V_X))
-      : null,
-  )
-    ? await c.p
-    : c.k);
+  void (c.has('$', c.r(V_VK))
+    ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
+        (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
+          ? c.s(V___COZD, c.r(V_X))
+          : null,
+      )
+      ? await c.p
+      : c.k
+    : null);
   c.step(949);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
@@ -4222,13 +4226,15 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     c.step(1116);
     void c.s(V___COZD, '');
     c.step(1117);
-    void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
-      (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
-        ? c.s(V___COZD, c.r(V_X))
-        : null,
-    )
-      ? await c.p
-      : c.k);
+    void (c.has('$', c.r(V_VK))
+      ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
+          (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
+            ? c.s(V___COZD, c.r(V_X))
+            : null,
+        )
+        ? await c.p
+        : c.k
+      : null);
     c.step(1118);
     if (
       (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
@@ -5195,13 +5201,15 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   c.step(1338);
   void c.s(V___COZD, '');
   c.step(1339);
-  void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
-    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
-      ? c.s(V___COZD, c.r(V_X))
-      : null,
-  )
-    ? await c.p
-    : c.k);
+  void (c.has('$', c.r(V_VK))
+    ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
+        (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
+          ? c.s(V___COZD, c.r(V_X))
+          : null,
+      )
+      ? await c.p
+      : c.k
+    : null);
 }
 
 async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
@@ -6536,13 +6544,15 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   c.step(1618);
   void c.s(V___COZD, '');
   c.step(1619);
-  void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
-    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
-      ? c.s(V___COZD, c.r(V_X))
-      : null,
-  )
-    ? await c.p
-    : c.k);
+  void (c.has('$', c.r(V_VK))
+    ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
+        (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
+          ? c.s(V___COZD, c.r(V_X))
+          : null,
+      )
+      ? await c.p
+      : c.k
+    : null);
   c.step(1620);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
@@ -7652,13 +7662,15 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   c.step(1864);
   void c.s(V___COZD, '');
   c.step(1865);
-  void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
-    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
-      ? c.s(V___COZD, c.r(V_X))
-      : null,
-  )
-    ? await c.p
-    : c.k);
+  void (c.has('$', c.r(V_VK))
+    ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
+        (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
+          ? c.s(V___COZD, c.r(V_X))
+          : null,
+      )
+      ? await c.p
+      : c.k
+    : null);
   c.step(1866);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
@@ -8188,13 +8200,15 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   c.step(2026);
   void c.s(V___COZD, '');
   c.step(2027);
-  void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
-    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
-      ? c.s(V___COZD, c.r(V_X))
-      : null,
-  )
-    ? await c.p
-    : c.k);
+  void (c.has('$', c.r(V_VK))
+    ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
+        (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
+          ? c.s(V___COZD, c.r(V_X))
+          : null,
+      )
+      ? await c.p
+      : c.k
+    : null);
   c.step(2028);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
@@ -9409,13 +9423,15 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   c.step(2269);
   void c.s(V___COZD, '');
   c.step(2270);
-  void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
-    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
-      ? c.s(V___COZD, c.r(V_X))
-      : null,
-  )
-    ? await c.p
-    : c.k);
+  void (c.has('$', c.r(V_VK))
+    ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
+        (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
+          ? c.s(V___COZD, c.r(V_X))
+          : null,
+      )
+      ? await c.p
+      : c.k
+    : null);
   c.step(2271);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
@@ -10269,13 +10285,15 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   c.step(2465);
   void c.s(V___COZD, '');
   c.step(2466);
-  void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
-    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
-      ? c.s(V___COZD, c.r(V_X))
-      : null,
-  )
-    ? await c.p
-    : c.k);
+  void (c.has('$', c.r(V_VK))
+    ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
+        (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
+          ? c.s(V___COZD, c.r(V_X))
+          : null,
+      )
+      ? await c.p
+      : c.k
+    : null);
   c.step(2467);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
@@ -10624,13 +10642,15 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   c.step(2577);
   void c.s(V___COZD, '');
   c.step(2578);
-  void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
-    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
-      ? c.s(V___COZD, c.r(V_X))
-      : null,
-  )
-    ? await c.p
-    : c.k);
+  void (c.has('$', c.r(V_VK))
+    ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
+        (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
+          ? c.s(V___COZD, c.r(V_X))
+          : null,
+      )
+      ? await c.p
+      : c.k
+    : null);
   c.step(2579);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)

@@ -144,6 +144,7 @@ const OWN_TEXTS = [
   'aScan(Kn_MP_Prih,{|x| Left(KONTO,Len(x))==x}) > 0',
   'aAdd (_aMpDoc_,{VNAL,NALOG,BRDOK})',
   '!lMP_Rn .and. Empty(c_SQL_OJ) .and. aScan(_aMpDoc_,{|d| d[1]==VNAL .and. d[2]==NALOG .and. d[3]==BRDOK}) = 0',
+  "IF('$' $ VK, aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) }), NIL)",
 ];
 /**
  * The table's texts that the sources write otherwise: the result table with its numbers widened,
@@ -167,6 +168,8 @@ const REWRITTEN = [
   '_s_ := &_s_',
   'Empty(_s_)',
   "Repl_DBF ( {{'PDV_STP_'+str(_g_,1),_cc_},{'PDV_STI_'+str(_g_,1),_i_}} )",
+  // The document's mark from its text, now looked for only in a text that holds a '$'.
+  "aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) })",
 ];
 
 /**
