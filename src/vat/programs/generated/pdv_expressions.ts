@@ -324,6 +324,7 @@ const V__APP_PDV_ = new QorVariableSite('_APP_PDV_');
 const V__AREPLG_ = new QorVariableSite('_AREPLG_');
 const V__AREPL_ = new QorVariableSite('_AREPL_');
 const V__ARET = new QorVariableSite('_ARET');
+const V__AR_ = new QorVariableSite('_AR_');
 const V__ASIMB_ = new QorVariableSite('_ASIMB_');
 const V__ASTAT2_ERR = new QorVariableSite('_ASTAT2_ERR');
 const V__ASTAT_ERR = new QorVariableSite('_ASTAT_ERR');
@@ -334,6 +335,7 @@ const V__AVNAL_NE = new QorVariableSite('_AVNAL_NE');
 const V__AYES0 = new QorVariableSite('_AYES0');
 const V__AZBIR_PDV = new QorVariableSite('_AZBIR_PDV');
 const V__A_ = new QorVariableSite('_A_');
+const V__B_ = new QorVariableSite('_B_');
 const V__C = new QorVariableSite('_C');
 const V__CBR_DOK_ = new QorVariableSite('_CBR_DOK_');
 const V__CC = new QorVariableSite('_CC');
@@ -357,6 +359,7 @@ const V__L = new QorVariableSite('_L');
 const V__L1_ = new QorVariableSite('_L1_');
 const V__L2_ = new QorVariableSite('_L2_');
 const V__L57 = new QorVariableSite('_L57');
+const V__LB_ = new QorVariableSite('_LB_');
 const V__LERR = new QorVariableSite('_LERR');
 const V__LIZNBEZ_ = new QorVariableSite('_LIZNBEZ_');
 const V__LOGFILE_ = new QorVariableSite('_LOGFILE_');
@@ -8550,10 +8553,52 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aAdd (_aPl_[_v_],_p_)',
       async () => (c.w(F_AADD, [c.at1(c.r(V__APL_), c.r(V__V_)), c.r(V__P_)]) ? await c.p : c.k),
     ],
-    ['_aPl_ := NIL', () => c.s(V__APL_, null)],
+    ['_lB_ := .T.', () => c.s(V__LB_, true)],
     [
-      'aAdd (aStPlan,{cPOPDV_Stav,_aPl_})',
-      async () => (c.w(F_AADD, [c.r(V_ASTPLAN), [c.r(V_CPOPDV_STAV), c.r(V__APL_)]]) ? await c.p : c.k),
+      "_c_ := StrTran(StrTran(_aPl_[_v_,4],' ',''),'-','+')+'+'",
+      () =>
+        c.s(
+          V__C_,
+          c.add(
+            c.f(F_STRTRAN, [c.f(F_STRTRAN, [c.at2(c.r(V__APL_), c.r(V__V_), N_4), ' ', '']), '-', '+']),
+            '+',
+          ),
+        ),
+    ],
+    ['_lB_ .and. !Empty(_c_)', () => (c.t(c.r(V__LB_)) ? !c.t(c.f1(F_EMPTY, c.r(V__C_))) : false)],
+    ["_p_ := At('+',_c_)", () => c.s(V__P_, c.f(F_AT, ['+', c.r(V__C_)]))],
+    ['_b_ := Left(_c_,_p_-1)', () => c.s(V__B_, c.f(F_LEFT, [c.r(V__C_), c.sub(c.r(V__P_), N_1)]))],
+    ['_c_ := SubStr(_c_,_p_+1)', () => c.s(V__C_, c.f(F_SUBSTR, [c.r(V__C_), c.add(c.r(V__P_), N_1)]))],
+    [
+      "_lB_ := !Empty(_b_) .and. !(Upper(Left(_b_,6))=='PDV_ST') .and. !(Upper(Left(_b_,5))=='POPDV') .and. isField(_b_)",
+      async () =>
+        c.s(
+          V__LB_,
+          (
+            (
+              !c.t(c.f1(F_EMPTY, c.r(V__B_)))
+                ? !c.same(c.f1(F_UPPER, c.f(F_LEFT, [c.r(V__B_), N_6])), 'PDV_ST')
+                : false
+            )
+              ? !c.same(c.f1(F_UPPER, c.f(F_LEFT, [c.r(V__B_), N_5])), 'POPDV')
+              : false
+          )
+            ? c.t(c.w1(F_ISFIELD, c.r(V__B_)) ? await c.p : c.k)
+            : false,
+        ),
+    ],
+    ['_lB_', () => c.r(V__LB_)],
+    [
+      "_lB_ := ValType(&_b_)=='N'",
+      async () =>
+        c.s(V__LB_, c.same(c.w1(F_VALTYPE, c.macroNow(c.r(V__B_)) ? await c.p : c.k) ? await c.p : c.k, 'N')),
+    ],
+    ['_aPl_ := NIL', () => c.s(V__APL_, null)],
+    ['_lB_ := .F.', () => c.s(V__LB_, false)],
+    [
+      'aAdd (aStPlan,{cPOPDV_Stav,_aPl_,_lB_})',
+      async () =>
+        c.w(F_AADD, [c.r(V_ASTPLAN), [c.r(V_CPOPDV_STAV), c.r(V__APL_), c.r(V__LB_)]]) ? await c.p : c.k,
     ],
     ['_pl_ := Len(aStPlan)', () => c.s(V__PL_, c.f1(F_LEN, c.r(V_ASTPLAN)))],
     [
@@ -8562,6 +8607,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['_pl_ > 0', () => c.gt(c.r(V__PL_), N_0)],
     ['_a_ := aStPlan[_pl_,2]', () => c.s(V__A_, c.at2(c.r(V_ASTPLAN), c.r(V__PL_), N_2))],
+    ['_lB_ := aStPlan[_pl_,3]', () => c.s(V__LB_, c.at2(c.r(V_ASTPLAN), c.r(V__PL_), N_3))],
+    ['_aR_ := {}', () => c.s(V__AR_, [])],
     ['_e_ := _a_[_v_]', () => c.s(V__E_, c.at1(c.r(V__A_), c.r(V__V_)))],
     ['_i_ := _e_[4]', () => c.s(V__I_, c.atK(c.r(V__E_), 4))],
     ['_i_ := &_i_', async () => c.s(V__I_, c.macroNow(c.r(V__I_)) ? await c.p : c.k)],
@@ -8595,6 +8642,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ),
     ],
     [
+      'aAdd (_aR_,{_e_[5],_e_[3]})',
+      async () =>
+        c.w(F_AADD, [c.r(V__AR_), [c.atK(c.r(V__E_), 5), c.atK(c.r(V__E_), 3)]]) ? await c.p : c.k,
+    ],
+    [
+      'aAdd (_aR_,{_e_[6],_i_})',
+      async () => (c.w(F_AADD, [c.r(V__AR_), [c.atK(c.r(V__E_), 6), c.r(V__I_)]]) ? await c.p : c.k),
+    ],
+    [
       'Repl_DBF ( {{_e_[5],_e_[3]},{_e_[6],_i_}} )',
       async () =>
         c.w1(F_REPL_DBF, [
@@ -8605,9 +8661,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : c.k,
     ],
     [
-      "Repl_DBF ({{'POPDV_STAV',cPOPDV_Stav}})",
-      async () => (c.w1(F_REPL_DBF, [['POPDV_STAV', c.r(V_CPOPDV_STAV)]]) ? await c.p : c.k),
+      "aAdd (_aR_,{'POPDV_STAV',cPOPDV_Stav})",
+      async () => (c.w(F_AADD, [c.r(V__AR_), ['POPDV_STAV', c.r(V_CPOPDV_STAV)]]) ? await c.p : c.k),
     ],
+    ['Repl_DBF (_aR_)', async () => (c.w1(F_REPL_DBF, c.r(V__AR_)) ? await c.p : c.k)],
     ['Len(_a_)>0', () => c.gt(c.f1(F_LEN, c.r(V__A_)), N_0)],
     ['_cc_ := &_cc_', async () => c.s(V__CC_, c.macroNow(c.r(V__CC_)) ? await c.p : c.k)],
     ['_c_ := _cc_', () => c.s(V__C_, c.r(V__CC_))],
@@ -8669,6 +8726,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ])
           ? await c.p
           : c.k,
+    ],
+    [
+      "Repl_DBF ({{'POPDV_STAV',cPOPDV_Stav}})",
+      async () => (c.w1(F_REPL_DBF, [['POPDV_STAV', c.r(V_CPOPDV_STAV)]]) ? await c.p : c.k),
     ],
     [
       "_LogFile_ := 'PDV'+cFirmGB+'.LOG'",
