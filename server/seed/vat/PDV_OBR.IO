@@ -56,6 +56,8 @@
 <FN> = PDV_IO_8   := {}
 <FN> = _aSt_Dob   := {}
 <FN> = _aSt_Kup   := {}
+// datum naloga se cita jednom za niz stavki istog naloga
+<FN> = _lDn_ := .F. ; _cDnV_ := _cDnN_ := '' ; _dDn_ := NIL
 <FN> = _aVNAL_NE := {GLK_PSNal}
 <FN> = cPDV_sPOPDV := {}
 <FN> = _aKorek_TOT := {}
@@ -300,7 +302,11 @@
     <LOOP> = IOS_DUG <> 0
     <LOOP> = IF(cDP='D',DUG,POT) = 0
     <IF> = NE_U_PDV .or. ('NEUPDV' $ Upper(VK))
-      <FN> = mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+      <IF> = !( _lDn_ .and. VNAL==_cDnV_ .and. NALOG==_cDnN_ )
+        <FN> = _dDn_ := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+        <FN> = _cDnV_ := VNAL ; _cDnN_ := NALOG ; _lDn_ := .T.
+      <ENDIF>
+      <FN> = mDatNal := _dDn_
       <IF> = Empty(SUBANAL)
         <FN> = x := {'','','','',.F.}
       <ELSE>
@@ -420,7 +426,11 @@
     <NEXT>
     <FN> = Close_SQL()
 // datum naloga i partner se citaju tek za dokument koji ulazi u knjigu
-    <FN> = mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+    <IF> = !( _lDn_ .and. VNAL==_cDnV_ .and. NALOG==_cDnN_ )
+      <FN> = _dDn_ := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+      <FN> = _cDnV_ := VNAL ; _cDnN_ := NALOG ; _lDn_ := .T.
+    <ENDIF>
+    <FN> = mDatNal := _dDn_
     <IF> = Empty(SUBANAL)
       <FN> = x := {'','','','',.F.}
     <ELSE>
@@ -526,7 +536,11 @@
     <FN> = Say_YX (Wnd_y+4,Wnd_x+1,'Nalog: '+VNAL+'-'+NALOG+'   '+Stat_Do())
     <LOOP> = aScan (_aRepl_,{|x| x==VNAL+NALOG+str(RBR,5)}) > 0
     <LOOP> = IOS_DUG <> 0
-    <FN> = mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+    <IF> = !( _lDn_ .and. VNAL==_cDnV_ .and. NALOG==_cDnN_ )
+      <FN> = _dDn_ := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+      <FN> = _cDnV_ := VNAL ; _cDnN_ := NALOG ; _lDn_ := .T.
+    <ENDIF>
+    <FN> = mDatNal := _dDn_
     <IF> = Empty(SUBANAL)
       <FN> = x := {'','','','',Left(KONTO,1)=='5'}
     <ELSE>
@@ -1163,7 +1177,11 @@
     <FN> = Say_YX (Wnd_y+4,Wnd_x+1,'Nalog: '+VNAL+'-'+NALOG+'   '+Stat_Do())
     <LOOP> = aScan (_aRepl_,{|x| x==VNAL+NALOG+str(RBR,5)}) > 0
     <LOOP> = IOS_DUG <> 0
-    <FN> = mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+    <IF> = !( _lDn_ .and. VNAL==_cDnV_ .and. NALOG==_cDnN_ )
+      <FN> = _dDn_ := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+      <FN> = _cDnV_ := VNAL ; _cDnN_ := NALOG ; _lDn_ := .T.
+    <ENDIF>
+    <FN> = mDatNal := _dDn_
     <IF> = Empty(SUBANAL)
       <FN> = x := {'','','','',.F.}
     <ELSE>
@@ -1412,7 +1430,11 @@
     <LOOP> = aScan (_aRepl_,{|x| x==VNAL+NALOG+str(RBR,5)}) > 0
     <LOOP> = IOS_DUG <> 0
     <IF> = NE_U_PDV .or. ('NEUPDV' $ Upper(VK))
-      <FN> = mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+      <IF> = !( _lDn_ .and. VNAL==_cDnV_ .and. NALOG==_cDnN_ )
+        <FN> = _dDn_ := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+        <FN> = _cDnV_ := VNAL ; _cDnN_ := NALOG ; _lDn_ := .T.
+      <ENDIF>
+      <FN> = mDatNal := _dDn_
       <IF> = Empty(SUBANAL)
         <FN> = x := srch_fld(a_K_SIF,{{'SIFRA',KONTO}},'NAZIV')
         <FN> = x := {x,'','','',.F.}
@@ -1502,7 +1524,11 @@
     <FN> = Close_SQL()
     <LOOP> = ! lMP_Rn
 // datum naloga i partner se citaju tek za dokument koji ulazi u knjigu
-    <FN> = mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+    <IF> = !( _lDn_ .and. VNAL==_cDnV_ .and. NALOG==_cDnN_ )
+      <FN> = _dDn_ := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+      <FN> = _cDnV_ := VNAL ; _cDnN_ := NALOG ; _lDn_ := .T.
+    <ENDIF>
+    <FN> = mDatNal := _dDn_
     <IF> = Empty(SUBANAL)
       <FN> = x := srch_fld(a_K_SIF,{{'SIFRA',KONTO}},'NAZIV')
       <FN> = x := {x,'','','',.F.}
@@ -1704,7 +1730,11 @@
     <FN> = Say_YX (Wnd_y+4,Wnd_x+1,'Nalog: '+VNAL+'-'+NALOG+'   '+Stat_Do())
     <LOOP> = aScan (_aRepl_,{|x| x==VNAL+NALOG+str(RBR,5)}) > 0
     <LOOP> = IOS_DUG <> 0
-    <FN> = mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+    <IF> = !( _lDn_ .and. VNAL==_cDnV_ .and. NALOG==_cDnN_ )
+      <FN> = _dDn_ := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+      <FN> = _cDnV_ := VNAL ; _cDnN_ := NALOG ; _lDn_ := .T.
+    <ENDIF>
+    <FN> = mDatNal := _dDn_
     <IF> = Empty(SUBANAL)
       <FN> = x := {'','','','',.F.}
     <ELSE>
@@ -1955,7 +1985,11 @@
     <FN> = Say_YX (Wnd_y+4,Wnd_x+1,'Nalog: '+VNAL+'-'+NALOG+'   '+Stat_Do())
     <LOOP> = aScan (_aRepl_,{|x| x==VNAL+NALOG+str(RBR,5)}) > 0
     <LOOP> = IOS_DUG <> 0
-    <FN> = mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+    <IF> = !( _lDn_ .and. VNAL==_cDnV_ .and. NALOG==_cDnN_ )
+      <FN> = _dDn_ := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+      <FN> = _cDnV_ := VNAL ; _cDnN_ := NALOG ; _lDn_ := .T.
+    <ENDIF>
+    <FN> = mDatNal := _dDn_
     <IF> = Empty(SUBANAL)
       <FN> = x := {'','','','',.F.}
     <ELSE>
@@ -2101,7 +2135,11 @@
     <FN> = Say_YX (Wnd_y+4,Wnd_x+1,'Nalog: '+VNAL+'-'+NALOG+'   '+Stat_Do())
     <LOOP> = aScan (_aRepl_,{|x| x==VNAL+NALOG+str(RBR,5)}) > 0
     <LOOP> = IOS_DUG <> 0
-    <FN> = mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+    <IF> = !( _lDn_ .and. VNAL==_cDnV_ .and. NALOG==_cDnN_ )
+      <FN> = _dDn_ := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+      <FN> = _cDnV_ := VNAL ; _cDnN_ := NALOG ; _lDn_ := .T.
+    <ENDIF>
+    <FN> = mDatNal := _dDn_
     <IF> = Empty(SUBANAL)
       <FN> = x := {'','','','',.F.}
     <ELSE>
@@ -2344,7 +2382,11 @@
     <FN> = Say_YX (Wnd_y+4,Wnd_x+1,'Nalog: '+VNAL+'-'+NALOG+'   '+Stat_Do())
     <LOOP> = aScan (_aRepl_,{|x| x==VNAL+NALOG+str(RBR,5)}) > 0
     <LOOP> = IOS_DUG <> 0
-    <FN> = mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+    <IF> = !( _lDn_ .and. VNAL==_cDnV_ .and. NALOG==_cDnN_ )
+      <FN> = _dDn_ := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+      <FN> = _cDnV_ := VNAL ; _cDnN_ := NALOG ; _lDn_ := .T.
+    <ENDIF>
+    <FN> = mDatNal := _dDn_
     <IF> = Empty(SUBANAL)
       <FN> = x := {'','','','',.F.}
     <ELSE>
@@ -2535,7 +2577,11 @@
   <DO> = {cAlias1,,,'.T.'}
     <FN> = Say_YX (Wnd_y+4,Wnd_x+1,'Nalog: '+VNAL+'-'+NALOG+'   '+Stat_Do())
     <LOOP> = aScan (_aRepl_,{|x| x==VNAL+NALOG+str(RBR,5)}) > 0
-    <FN> = mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+    <IF> = !( _lDn_ .and. VNAL==_cDnV_ .and. NALOG==_cDnN_ )
+      <FN> = _dDn_ := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+      <FN> = _cDnV_ := VNAL ; _cDnN_ := NALOG ; _lDn_ := .T.
+    <ENDIF>
+    <FN> = mDatNal := _dDn_
     <IF> = Empty(SUBANAL)
       <FN> = x := {'','','','',.F.}
     <ELSE>
@@ -2664,7 +2710,11 @@
         <FN> = n_K := 10
       <ENDIF>
       <IF> = n_K <> NIL
-        <FN> = mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+        <IF> = !( _lDn_ .and. VNAL==_cDnV_ .and. NALOG==_cDnN_ )
+          <FN> = _dDn_ := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+          <FN> = _cDnV_ := VNAL ; _cDnN_ := NALOG ; _lDn_ := .T.
+        <ENDIF>
+        <FN> = mDatNal := _dDn_
         <ADD_REC> = {{'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'TIP',aC_Knjige[n_K]},  {c_Kn ,DUG }}
         <FN> = aL_Knjige[n_K] := .T.
         <FN> = x := {'','','','',.T.}
@@ -2734,7 +2784,11 @@
         <FN> = c_Kn := strTran(c_Kn,"PDV","OSN")
       <ENDIF>
       <IF> = n_K <> NIL
-        <FN> = mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+        <IF> = !( _lDn_ .and. VNAL==_cDnV_ .and. NALOG==_cDnN_ )
+          <FN> = _dDn_ := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+          <FN> = _cDnV_ := VNAL ; _cDnN_ := NALOG ; _lDn_ := .T.
+        <ENDIF>
+        <FN> = mDatNal := _dDn_
         <ADD_REC> = {{'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'TIP',aC_Knjige[n_K]},  {c_Kn ,POT }}
         <FN> = aL_Knjige[n_K] := .T.
         <FN> = x := {'','','','',.T.}

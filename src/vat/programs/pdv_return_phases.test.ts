@@ -94,3 +94,37 @@ describe('the retail phase over customer documents it does not book', () => {
     expect(bookRowsOf(run, 'IR').map((r) => fieldOf(r, 'BRDOK'))).toEqual(['IF-7']);
   });
 });
+
+describe("the order's date of a book row", () => {
+  test("is its own order's, for runs of rows of one order and for orders of the same number in other journal kinds", async () => {
+    const invoice = (brdok: string, partner: string) => [
+      { konto: '5020', dug: '1000.00', brdok },
+      { konto: '2700', dug: '200.00', brdok },
+      { konto: '4350', pot: '1200.00', subanal: partner, brdok, vk: `Ulazna faktura ${brdok} 20%` },
+    ];
+    const sale = (brdok: string) => [
+      { konto: '2040', dug: '1200.00', subanal: 'K0001', brdok, vk: `Faktura ${brdok}` },
+      { konto: '6120', pot: '1000.00', brdok },
+      { konto: '4700', pot: '200.00', brdok },
+    ];
+    const journals = [
+      {
+        vnal: '40',
+        nalog: '00901',
+        datum: '2024-07-03',
+        lines: [...invoice('UF-21', 'D0001'), ...invoice('UF-22', 'D0002')],
+      },
+      { vnal: '40', nalog: '00902', datum: '2024-08-14', lines: invoice('UF-23', 'D0001') },
+      { vnal: '20', nalog: '00902', datum: '2024-09-25', lines: [...sale('IF-21'), ...sale('IF-22')] },
+      { vnal: '41', nalog: '00902', datum: '2024-09-02', lines: invoice('UF-24', 'D0002') },
+    ];
+    const run = await bothRuns(journals);
+    expect(run.error).toBeNull();
+    const dated = new Map<string, string>();
+    for (const j of journals) for (const l of j.lines) dated.set(l.brdok, j.datum);
+    const rows = bookRowsOf(run).filter((r) => fieldOf(r, 'TIP') !== 'XX');
+    expect(new Set(rows.map((r) => fieldOf(r, 'BRDOK')))).toEqual(new Set(dated.keys()));
+    for (const r of rows)
+      expect(fieldOf(r, 'DAT_NAL'), fieldOf(r, 'BRDOK')).toContain(dated.get(fieldOf(r, 'BRDOK'))!);
+  });
+});

@@ -340,6 +340,8 @@ const V__C = new QorVariableSite('_C');
 const V__CBR_DOK_ = new QorVariableSite('_CBR_DOK_');
 const V__CC = new QorVariableSite('_CC');
 const V__CC_ = new QorVariableSite('_CC_');
+const V__CDNN_ = new QorVariableSite('_CDNN_');
+const V__CDNV_ = new QorVariableSite('_CDNV_');
 const V__CK = new QorVariableSite('_CK');
 const V__CKND_ = new QorVariableSite('_CKND_');
 const V__CKORERR = new QorVariableSite('_CKORERR');
@@ -347,6 +349,7 @@ const V__CLN = new QorVariableSite('_CLN');
 const V__CO_A_ = new QorVariableSite('_CO_A_');
 const V__CSIMB_ = new QorVariableSite('_CSIMB_');
 const V__C_ = new QorVariableSite('_C_');
+const V__DDN_ = new QorVariableSite('_DDN_');
 const V__DP = new QorVariableSite('_DP');
 const V__DUG_ = new QorVariableSite('_DUG_');
 const V__E_ = new QorVariableSite('_E_');
@@ -360,6 +363,7 @@ const V__L1_ = new QorVariableSite('_L1_');
 const V__L2_ = new QorVariableSite('_L2_');
 const V__L57 = new QorVariableSite('_L57');
 const V__LB_ = new QorVariableSite('_LB_');
+const V__LDN_ = new QorVariableSite('_LDN_');
 const V__LERR = new QorVariableSite('_LERR');
 const V__LIZNBEZ_ = new QorVariableSite('_LIZNBEZ_');
 const V__LOGFILE_ = new QorVariableSite('_LOGFILE_');
@@ -703,6 +707,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['PDV_IO_8   := {}', () => c.s(V_PDV_IO_8, [])],
     ['_aSt_Dob   := {}', () => c.s(V__AST_DOB, [])],
     ['_aSt_Kup   := {}', () => c.s(V__AST_KUP, [])],
+    ['_lDn_ := .F.', () => c.s(V__LDN_, false)],
+    ["_cDnV_ := _cDnN_ := ''", () => c.s(V__CDNV_, c.s(V__CDNN_, ''))],
+    ['_dDn_ := NIL', () => c.s(V__DDN_, null)],
     ['_aVNAL_NE := {GLK_PSNal}', () => c.s(V__AVNAL_NE, [c.r(V_GLK_PSNAL)])],
     ['cPDV_sPOPDV := {}', () => c.s(V_CPDV_SPOPDV, [])],
     ['_aKorek_TOT := {}', () => c.s(V__AKOREK_TOT, [])],
@@ -1715,10 +1722,17 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () => (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))),
     ],
     [
-      'mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},\'DATUM\')',
+      '!( _lDn_ .and. VNAL==_cDnV_ .and. NALOG==_cDnN_ )',
+      () =>
+        !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
+          ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
+          : false),
+    ],
+    [
+      '_dDn_ := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},\'DATUM\')',
       async () =>
         c.s(
-          V_MDATNAL,
+          V__DDN_,
           c.w(F_SRCH_FLD, [
             c.r(V_A_FNAL),
             [
@@ -1731,6 +1745,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             : c.k,
         ),
     ],
+    ['_cDnV_ := VNAL', () => c.s(V__CDNV_, c.r(V_VNAL))],
+    ['_cDnN_ := NALOG', () => c.s(V__CDNN_, c.r(V_NALOG))],
+    ['_lDn_ := .T.', () => c.s(V__LDN_, true)],
+    ['mDatNal := _dDn_', () => c.s(V_MDATNAL, c.r(V__DDN_))],
     ['Empty(SUBANAL)', () => c.f1(F_EMPTY, c.r(V_SUBANAL))],
     ["x := {'','','','',.F.}", () => c.s(V_X, ['', '', '', '', false])],
     [

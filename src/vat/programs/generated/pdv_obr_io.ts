@@ -282,11 +282,15 @@ const V__AST_KUP = new QorVariableSite('_AST_KUP');
 const V__AVNAL_NE = new QorVariableSite('_AVNAL_NE');
 const V__AYES0 = new QorVariableSite('_AYES0');
 const V__AZBIR_PDV = new QorVariableSite('_AZBIR_PDV');
+const V__CDNN_ = new QorVariableSite('_CDNN_');
+const V__CDNV_ = new QorVariableSite('_CDNV_');
 const V__CKND_ = new QorVariableSite('_CKND_');
 const V__CKORERR = new QorVariableSite('_CKORERR');
 const V__CSIMB_ = new QorVariableSite('_CSIMB_');
 const V__C_ = new QorVariableSite('_C_');
+const V__DDN_ = new QorVariableSite('_DDN_');
 const V__L57 = new QorVariableSite('_L57');
+const V__LDN_ = new QorVariableSite('_LDN_');
 const V__LERR = new QorVariableSite('_LERR');
 const V__LIZNBEZ_ = new QorVariableSite('_LIZNBEZ_');
 const V__NK_ = new QorVariableSite('_NK_');
@@ -433,7 +437,7 @@ const F_WND_CLR = new PdvBuiltinSite('WND_CLR');
 const F_X2C = new PdvBuiltinSite('X2C');
 
 async function pdvObrPart1(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(217);
+  c.step(219);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_1),
     c.add(c.r(V_WND_X), N_1),
@@ -441,7 +445,7 @@ async function pdvObrPart1(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
   ])
     ? await c.p
     : c.k);
-  c.step(218);
+  c.step(220);
   void c.s(
     V_CSQL,
     c.add(
@@ -458,24 +462,24 @@ async function pdvObrPart1(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
       ' ORDER BY VNAL,NALOG',
     ),
   );
-  c.step(219);
-  void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(220);
-  void c.s(V_CALIAS1, c.f(F_ALIAS, []));
   c.step(221);
+  void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
+  c.step(222);
+  void c.s(V_CALIAS1, c.f(F_ALIAS, []));
+  c.step(223);
   {
     const a4 = c.runtime.areas.selected;
     try {
       const d4 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d4)) ? await io.p : io.k)) break;
-        if (c.line(221)) await c.yieldFrame();
+        if (c.line(223)) await c.yieldFrame();
         {
-          c.step(222);
-          void c.s(V_XVN, c.r(V_VNAL));
-          c.step(223);
-          void c.s(V_XNAL, c.r(V_NALOG));
           c.step(224);
+          void c.s(V_XVN, c.r(V_VNAL));
+          c.step(225);
+          void c.s(V_XNAL, c.r(V_NALOG));
+          c.step(226);
           void (c.w(F_SAY_YX, [
             c.add(c.r(V_WND_Y), N_4),
             c.add(c.r(V_WND_X), N_1),
@@ -486,7 +490,7 @@ async function pdvObrPart1(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
           ])
             ? await c.p
             : c.k);
-          c.step(225);
+          c.step(227);
           void c.s(
             V_CSQL,
             c.add(
@@ -503,22 +507,22 @@ async function pdvObrPart1(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
               ' ORDER BY KONTO',
             ),
           );
-          c.step(226);
-          void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-          c.step(227);
-          void c.s(V_CALIAS2, c.f(F_ALIAS, []));
           c.step(228);
-          void c.s(V_AXKN, []);
+          void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
           c.step(229);
+          void c.s(V_CALIAS2, c.f(F_ALIAS, []));
+          c.step(230);
+          void c.s(V_AXKN, []);
+          c.step(231);
           {
             const a5 = c.runtime.areas.selected;
             try {
               const d5 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
               for (;;) {
                 if (!(io.pending(io.passes(d5)) ? await io.p : io.k)) break;
-                if (c.line(229)) await c.yieldFrame();
+                if (c.line(231)) await c.yieldFrame();
                 {
-                  c.step(230);
+                  c.step(232);
                   if (
                     c.gt(
                       c.boundNow(
@@ -532,7 +536,7 @@ async function pdvObrPart1(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                       N_0,
                     )
                   ) {
-                    c.step(231);
+                    c.step(233);
                     void c.s(
                       V_X,
                       await c.scan(
@@ -558,11 +562,11 @@ async function pdvObrPart1(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                         ),
                       ),
                     );
-                    c.step(232);
+                    c.step(234);
                     if (c.gt(c.r(V_X), N_0)) {
-                      c.step(233);
+                      c.step(235);
                       void c.s(V_L_PRINT, true);
-                      c.step(234);
+                      c.step(236);
                       io.printValue(
                         c.add(
                           c.add(
@@ -587,13 +591,13 @@ async function pdvObrPart1(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                           c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
                         ),
                       );
-                      c.step(235);
+                      c.step(237);
                       if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-                        c.step(236);
+                        c.step(238);
                         io.printValue('\f');
                       }
                     }
-                    c.step(239);
+                    c.step(241);
                     void (c.w(F_AADD, [
                       c.r(V_AXKN),
                       [
@@ -613,7 +617,7 @@ async function pdvObrPart1(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
               io.restoreLoop(a5);
             }
           }
-          c.step(242);
+          c.step(244);
           void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
         }
         if (io.pending(io.next())) await io.p;
@@ -622,33 +626,46 @@ async function pdvObrPart1(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
       io.restoreLoop(a4);
     }
   }
-  c.step(244);
+  c.step(246);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(245);
+  c.step(247);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
 }
 
 async function pdvObrPart2(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(293);
-  void c.s(
-    V_MDATNAL,
-    c.w(F_SRCH_FLD, [
-      c.r(V_A_FNAL),
-      [
-        ['VNAL', c.r(V_VNAL)],
-        ['NALOG', c.r(V_NALOG)],
-      ],
-      'DATUM',
-    ])
-      ? await c.p
-      : c.k,
-  );
-  c.step(294);
+  c.step(295);
+  if (
+    !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
+      ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
+      : false)
+  ) {
+    c.step(296);
+    void c.s(
+      V__DDN_,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_FNAL),
+        [
+          ['VNAL', c.r(V_VNAL)],
+          ['NALOG', c.r(V_NALOG)],
+        ],
+        'DATUM',
+      ])
+        ? await c.p
+        : c.k,
+    );
+    c.step(297);
+    void c.s(V__CDNV_, c.r(V_VNAL));
+    void c.s(V__CDNN_, c.r(V_NALOG));
+    void c.s(V__LDN_, true);
+  }
+  c.step(299);
+  void c.s(V_MDATNAL, c.r(V__DDN_));
+  c.step(300);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(295);
+    c.step(301);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(297);
+    c.step(303);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -660,9 +677,9 @@ async function pdvObrPart2(c: PdvNativeContext, io: PdvNativeIo): Promise<number
         : c.k,
     );
   }
-  c.step(299);
+  c.step(305);
   if (c.t(c.r(V_LSAYNEUPDV))) {
-    c.step(300);
+    c.step(306);
     if (
       c.eq(
         c.keyNow(
@@ -686,7 +703,7 @@ async function pdvObrPart2(c: PdvNativeContext, io: PdvNativeIo): Promise<number
         N_0,
       )
     ) {
-      c.step(301);
+      c.step(307);
       void (c.w(F_AADD, [
         c.r(V__ANEUPDV),
         [
@@ -704,9 +721,9 @@ async function pdvObrPart2(c: PdvNativeContext, io: PdvNativeIo): Promise<number
         : c.k);
     }
   }
-  c.step(305);
+  c.step(311);
   if (c.same(c.w1(F_VALTYPE, c.r(V__CKND_)) ? await c.p : c.k, 'A')) {
-    c.step(306);
+    c.step(312);
     void (c.w(F_USE_SQL, [
       c.r(V_A_GLK),
       [
@@ -718,21 +735,21 @@ async function pdvObrPart2(c: PdvNativeContext, io: PdvNativeIo): Promise<number
     ])
       ? await c.p
       : c.k);
-    c.step(307);
+    c.step(313);
     void c.s(V__CKND_, null);
     void c.s(V__AKN_, []);
-    c.step(308);
+    c.step(314);
     {
       const a8 = c.runtime.areas.selected;
       try {
         const d8 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
         for (;;) {
           if (!(io.pending(io.passes(d8)) ? await io.p : io.k)) break;
-          if (c.line(308)) await c.yieldFrame();
+          if (c.line(314)) await c.yieldFrame();
           b8: {
-            c.step(309);
+            c.step(315);
             if (c.ne(c.r(V_IOS_DUG), N_0)) break b8;
-            c.step(310);
+            c.step(316);
             void (c.w(F_AADD, [
               c.r(V__AKN_),
               [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
@@ -746,18 +763,18 @@ async function pdvObrPart2(c: PdvNativeContext, io: PdvNativeIo): Promise<number
         io.restoreLoop(a8);
       }
     }
-    c.step(312);
+    c.step(318);
     void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
   }
-  c.step(314);
+  c.step(320);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IO', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-  c.step(315);
+  c.step(321);
   return 1;
   return 0;
 }
 
 async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(279);
+  c.step(281);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -767,7 +784,7 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<number
   ])
     ? await c.p
     : c.k);
-  c.step(280);
+  c.step(282);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -778,7 +795,7 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<number
   ])
     ? await c.p
     : c.k);
-  c.step(281);
+  c.step(283);
   void c.s(
     V_P,
     c.boundNow(
@@ -793,21 +810,21 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<number
       ? await c.p
       : c.k,
   );
-  c.step(282);
+  c.step(284);
   void c.s(
     V_CDP,
     c.f(F_LEFT, [c.add(c.eq(c.r(V_P), N_0) ? '' : c.at2(c.r(V_PP_IO_DP), c.r(V_P), N_2), 'P'), N_1]),
   );
-  c.step(283);
-  void c.s(V_LOSN, !c.t(c.eq(c.r(V_P), N_0) ? false : c.at2(c.r(V_PP_IO_DP), c.r(V_P), N_3)));
-  c.step(284);
-  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
   c.step(285);
+  void c.s(V_LOSN, !c.t(c.eq(c.r(V_P), N_0) ? false : c.at2(c.r(V_PP_IO_DP), c.r(V_P), N_3)));
+  c.step(286);
+  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  c.step(287);
   if (!c.t(c.r(V_LOSN)) ? (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) : false) {
-    c.step(286);
+    c.step(288);
     void c.s(V_LOSN, true);
   }
-  c.step(288);
+  c.step(290);
   if (
     c.gt(
       c.equalNow(
@@ -824,7 +841,7 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<number
     )
   )
     return 1;
-  c.step(289);
+  c.step(291);
   if (
     (
       c.gt(c.f1(F_LEN, c.r(V__AREPLG_)), N_0)
@@ -875,47 +892,47 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<number
       : false
   )
     return 1;
-  c.step(290);
-  if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(291);
-  if (c.eq(c.eq(c.r(V_CDP), 'D') ? c.r(V_DUG) : c.r(V_POT), N_0)) return 1;
   c.step(292);
+  if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
+  c.step(293);
+  if (c.eq(c.eq(c.r(V_CDP), 'D') ? c.r(V_DUG) : c.r(V_POT), N_0)) return 1;
+  c.step(294);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
     {
       const r = await pdvObrPart2(c, io);
       if (r === 1) return 1;
     }
   }
-  c.step(317);
-  void c.s(V_I_PDV_27V, N_0);
-  c.step(318);
-  void c.s(V_I_PDV_27N, N_0);
-  c.step(319);
-  void c.s(V_I_PDV_47V, N_0);
-  c.step(320);
-  void c.s(V_I_PDV_47N, N_0);
-  c.step(321);
-  void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(322);
-  void c.s(V_XVNAL, c.r(V_VNAL));
   c.step(323);
-  void c.s(V_XNAL, c.r(V_NALOG));
+  void c.s(V_I_PDV_27V, N_0);
   c.step(324);
-  void c.s(V_XKN, c.r(V_KONTO));
+  void c.s(V_I_PDV_27N, N_0);
   c.step(325);
-  void c.s(V_XPP, c.r(V_SUBANAL));
+  void c.s(V_I_PDV_47V, N_0);
   c.step(326);
+  void c.s(V_I_PDV_47N, N_0);
+  c.step(327);
+  void c.s(V_XVD, c.r(V_BRDOK));
+  c.step(328);
+  void c.s(V_XVNAL, c.r(V_VNAL));
+  c.step(329);
+  void c.s(V_XNAL, c.r(V_NALOG));
+  c.step(330);
+  void c.s(V_XKN, c.r(V_KONTO));
+  c.step(331);
+  void c.s(V_XPP, c.r(V_SUBANAL));
+  c.step(332);
   void c.s(
     V_LIO,
     c.has('INT.OBR', c.f1(F_UPPER, c.r(V_VK))) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'),
   );
-  c.step(327);
+  c.step(333);
   void c.s(V_X_IZN, N_0);
-  c.step(328);
+  c.step(334);
   void c.s(V_LIMAPOR, false);
-  c.step(329);
+  c.step(335);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(330);
+    c.step(336);
     {
       const l9 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
@@ -923,15 +940,15 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<number
         (io.pending(io.test(l9.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(330)) await c.yieldFrame();
+          if (c.line(336)) await c.yieldFrame();
           {
-            c.step(331);
+            c.step(337);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(332);
+              c.step(338);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -970,7 +987,7 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<number
 }
 
 async function pdvObrPart4(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  c.step(336);
+  c.step(342);
   if (
     c.gt(
       c.boundNow(
@@ -984,7 +1001,7 @@ async function pdvObrPart4(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(337);
+    c.step(343);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -1007,10 +1024,10 @@ async function pdvObrPart4(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
     ])
       ? await c.p
       : c.k);
-    c.step(338);
+    c.step(344);
     if (c.t(true)) c.stop();
   }
-  c.step(342);
+  c.step(348);
   if (
     (!c.t(c.r(V_LIO)) ? c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ))) : false)
       ? c.eq(
@@ -1036,58 +1053,58 @@ async function pdvObrPart4(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
         )
       : false
   ) {
-    c.step(343);
+    c.step(349);
     void c.s(V__CKND_, [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK)]);
-    c.step(344);
+    c.step(350);
     void (c.w(F_AADD, [
       c.r(V__AREPLG_),
       [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK), c.r(V_KONTO), c.r(V_SUBANAL)],
     ])
       ? await c.p
       : c.k);
-    c.step(345);
+    c.step(351);
     return 1;
   }
-  c.step(347);
+  c.step(353);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(348);
+  c.step(354);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(349);
+    c.step(355);
     void (c.w(F_AADD, [c.r(V__A), c.r(V_C_SQL_OJ)]) ? await c.p : c.k);
   }
-  c.step(351);
+  c.step(357);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(352);
+  c.step(358);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(353);
+  c.step(359);
   void c.s(V_L27, c.s(V_L47, false));
-  c.step(354);
+  c.step(360);
   void c.s(V_ARCN, []);
-  c.step(355);
+  c.step(361);
   void c.s(V__AKN_, []);
   void c.s(V__CKND_, null);
-  c.step(356);
+  c.step(362);
   void c.s(V___UROWS, []);
-  c.step(357);
+  c.step(363);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
   return 0;
 }
 
 async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(358);
+  c.step(364);
   {
     const a10 = c.runtime.areas.selected;
     try {
       const d10 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d10)) ? await io.p : io.k)) break;
-        if (c.line(358)) await c.yieldFrame();
+        if (c.line(364)) await c.yieldFrame();
         b10: {
-          c.step(359);
+          c.step(365);
           void (c.w(F_AADD, [
             c.r(V___UROWS),
             [
@@ -1102,16 +1119,16 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
           ])
             ? await c.p
             : c.k);
-          c.step(360);
+          c.step(366);
           if (c.ne(c.r(V_IOS_DUG), N_0)) break b10;
-          c.step(361);
+          c.step(367);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(362);
+          c.step(368);
           if (
             c.gt(
               c.boundNow(
@@ -1125,7 +1142,7 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
               N_0,
             )
           ) {
-            c.step(363);
+            c.step(369);
             void c.s(
               V_P,
               c.boundNow(
@@ -1140,38 +1157,38 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                 ? await c.p
                 : c.k,
             );
-            c.step(364);
+            c.step(370);
             void c.s(V_C_DP, c.eq(c.r(V_P), N_0) ? '' : c.at2(c.r(V_PP_IO_DP), c.r(V_P), N_2));
-            c.step(365);
+            c.step(371);
             if (c.t(c.f1(F_EMPTY, c.r(V_C_DP)))) {
-              c.step(366);
+              c.step(372);
               void c.s(V_C_DP, c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27') ? 'D' : 'P');
             }
-            c.step(368);
+            c.step(374);
             if (c.ne(c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT), N_0)) {
-              c.step(369);
+              c.step(375);
               void (c.w(F_AADD, [c.r(V_ARCN), c.f(F_RECNO, [])]) ? await c.p : c.k);
-              c.step(370);
+              c.step(376);
               if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27')) {
-                c.step(371);
+                c.step(377);
                 void c.s(
                   V_I_PDV_27V,
                   c.add(c.r(V_I_PDV_27V), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT)),
                 );
-                c.step(372);
+                c.step(378);
                 void c.s(V_L27, true);
               } else {
-                c.step(374);
+                c.step(380);
                 void c.s(
                   V_I_PDV_47V,
                   c.add(c.r(V_I_PDV_47V), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT)),
                 );
-                c.step(375);
+                c.step(381);
                 void c.s(V_L47, true);
               }
             }
           }
-          c.step(379);
+          c.step(385);
           if (
             c.gt(
               c.boundNow(
@@ -1185,7 +1202,7 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
               N_0,
             )
           ) {
-            c.step(380);
+            c.step(386);
             void c.s(
               V_P,
               c.boundNow(
@@ -1200,44 +1217,44 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                 ? await c.p
                 : c.k,
             );
-            c.step(381);
+            c.step(387);
             void c.s(V_C_DP, c.eq(c.r(V_P), N_0) ? '' : c.at2(c.r(V_PP_IO_DP), c.r(V_P), N_2));
-            c.step(382);
+            c.step(388);
             if (c.t(c.f1(F_EMPTY, c.r(V_C_DP)))) {
-              c.step(383);
+              c.step(389);
               void c.s(V_C_DP, c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27') ? 'D' : 'P');
             }
-            c.step(385);
+            c.step(391);
             if (c.ne(c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT), N_0)) {
-              c.step(386);
+              c.step(392);
               void (c.w(F_AADD, [c.r(V_ARCN), c.f(F_RECNO, [])]) ? await c.p : c.k);
-              c.step(387);
+              c.step(393);
               if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27')) {
-                c.step(388);
+                c.step(394);
                 void c.s(
                   V_I_PDV_27N,
                   c.add(c.r(V_I_PDV_27N), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT)),
                 );
-                c.step(389);
+                c.step(395);
                 void c.s(V_L27, true);
               } else {
-                c.step(391);
+                c.step(397);
                 void c.s(
                   V_I_PDV_47N,
                   c.add(c.r(V_I_PDV_47N), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT)),
                 );
-                c.step(392);
+                c.step(398);
                 void c.s(V_L47, true);
               }
             }
           }
-          c.step(396);
+          c.step(402);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
               : false
           ) {
-            c.step(397);
+            c.step(403);
             void c.s(
               V_X_IZN,
               c.sub(
@@ -1245,14 +1262,14 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                 c.t(c.r(V_LRN_DP)) ? (c.eq(c.r(V_CDP), 'P') ? c.r(V_DUG) : c.r(V_POT)) : N_0,
               ),
             );
-            c.step(398);
+            c.step(404);
             void (c.w(F_AADD, [
               c.r(V__AREPL_),
               c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
             ])
               ? await c.p
               : c.k);
-            c.step(399);
+            c.step(405);
             void (c.w(F_AADD, [c.r(V_ARCN), c.f(F_RECNO, [])]) ? await c.p : c.k);
           }
         }
@@ -1265,18 +1282,18 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
 }
 
 async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(402);
+  c.step(408);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(403);
+  c.step(409);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(404);
+  c.step(410);
   if (!c.t(c.r(V_L47)) ? !c.t(c.r(V_LIO)) : false) {
-    c.step(405);
+    c.step(411);
     void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-    c.step(406);
+    c.step(412);
     return 1;
   }
-  c.step(408);
+  c.step(414);
   {
     const l11 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V_ARCN))]);
     if (
@@ -1284,9 +1301,9 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<number
       (io.pending(io.test(l11.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(408)) await c.yieldFrame();
+        if (c.line(414)) await c.yieldFrame();
         {
-          c.step(409);
+          c.step(415);
           void (c.w1(F_DBGOTO, c.at1(c.r(V_ARCN), c.r(V_V))) ? await c.p : c.k);
           void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
         }
@@ -1294,28 +1311,41 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<number
       }
     }
   }
-  c.step(411);
+  c.step(417);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(413);
-  void c.s(
-    V_MDATNAL,
-    c.w(F_SRCH_FLD, [
-      c.r(V_A_FNAL),
-      [
-        ['VNAL', c.r(V_VNAL)],
-        ['NALOG', c.r(V_NALOG)],
-      ],
-      'DATUM',
-    ])
-      ? await c.p
-      : c.k,
-  );
-  c.step(414);
+  c.step(419);
+  if (
+    !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
+      ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
+      : false)
+  ) {
+    c.step(420);
+    void c.s(
+      V__DDN_,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_FNAL),
+        [
+          ['VNAL', c.r(V_VNAL)],
+          ['NALOG', c.r(V_NALOG)],
+        ],
+        'DATUM',
+      ])
+        ? await c.p
+        : c.k,
+    );
+    c.step(421);
+    void c.s(V__CDNV_, c.r(V_VNAL));
+    void c.s(V__CDNN_, c.r(V_NALOG));
+    void c.s(V__LDN_, true);
+  }
+  c.step(423);
+  void c.s(V_MDATNAL, c.r(V__DDN_));
+  c.step(424);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(415);
+    c.step(425);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(417);
+    c.step(427);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -1327,26 +1357,26 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<number
         : c.k,
     );
   }
-  c.step(419);
+  c.step(429);
   void c.s(V_X2, c.r(V_X_IZN));
-  c.step(420);
+  c.step(430);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(421);
+  c.step(431);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(422);
+    c.step(432);
     void c.s(V_X2, c.add(c.r(V_OSN_POR), c.r(V___OP)));
   }
-  c.step(424);
+  c.step(434);
   void c.s(V_X_OSN8, c.s(V_X_OSN18, N_0));
   return 0;
 }
 
 async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(425);
+  c.step(435);
   if (c.t(c.r(V_LOSN))) {
-    c.step(426);
+    c.step(436);
     void c.s(V_X_OSN18, c.r(V_X2));
-    c.step(427);
+    c.step(437);
     if (
       (c.ne(c.r(V_I_PDV_27N), N_0) ? true : c.ne(c.r(V_I_PDV_47N), N_0))
         ? c.eq(c.r(V_I_PDV_27V), N_0)
@@ -1354,12 +1384,12 @@ async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
           : false
         : false
     ) {
-      c.step(428);
+      c.step(438);
       void c.s(V_X_OSN8, c.r(V_X2));
-      c.step(429);
+      c.step(439);
       void c.s(V_X_OSN18, N_0);
     }
-    c.step(431);
+    c.step(441);
     if (
       (c.ne(c.r(V_I_PDV_27V), N_0) ? true : c.ne(c.r(V_I_PDV_47V), N_0))
         ? c.ne(c.r(V_I_PDV_27N), N_0)
@@ -1367,28 +1397,28 @@ async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
           : c.ne(c.r(V_I_PDV_47N), N_0)
         : false
     ) {
-      c.step(432);
+      c.step(442);
       if (c.ne(c.r(V_I_PDV_27N), N_0) ? c.gt(c.r(V_S8), N_0) : false) {
-        c.step(433);
+        c.step(443);
         void c.s(V__X, c.w1(F_INT_MP, c.div(c.r(V_I_PDV_27N), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
-        c.step(434);
+        c.step(444);
         void c.s(V_X_OSN8, c.r(V__X));
-        c.step(435);
+        c.step(445);
         void c.s(V_X_OSN18, c.sub(c.r(V_X2), c.r(V__X)));
       } else {
-        c.step(437);
+        c.step(447);
         if (c.ne(c.r(V_I_PDV_47N), N_0) ? c.gt(c.r(V_S8), N_0) : false) {
-          c.step(438);
+          c.step(448);
           void c.s(V__X, c.w1(F_INT_MP, c.div(c.r(V_I_PDV_47N), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
-          c.step(439);
+          c.step(449);
           void c.s(V_X_OSN8, c.r(V__X));
-          c.step(440);
+          c.step(450);
           void c.s(V_X_OSN18, c.sub(c.r(V_X2), c.r(V__X)));
         }
       }
     }
   }
-  c.step(445);
+  c.step(455);
   void c.s(
     V___USRC,
     c.w(F_RUNZIZ, [
@@ -1407,7 +1437,7 @@ async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(446);
+  c.step(456);
   void c.s(
     V___UDOC,
     c.w(F_RUNZIZ, [
@@ -1426,11 +1456,11 @@ async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(447);
+  c.step(457);
   if (!c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))) {
-    c.step(448);
+    c.step(458);
     void c.store(c.place1(c.r(V___UDOC), N_6), ':=', false);
-    c.step(449);
+    c.step(459);
     void c.store(
       c.place1(c.r(V___UDOC), N_8),
       ':=',
@@ -1440,13 +1470,13 @@ async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
 }
 
 async function pdvObrPart8(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(451);
+  c.step(461);
   if (!c.t(c.atK(c.r(V___UDOC), 6))) {
-    c.step(452);
+    c.step(462);
     void c.s(V_L_PRINT, true);
-    c.step(453);
+    c.step(463);
     void c.s(V___UPRINT, []);
-    c.step(454);
+    c.step(464);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -1456,13 +1486,13 @@ async function pdvObrPart8(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ])
       ? await c.p
       : c.k);
-    c.step(455);
+    c.step(465);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
-    c.step(456);
+    c.step(466);
     void (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
-    c.step(457);
+    c.step(467);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
-    c.step(458);
+    c.step(468);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -1475,7 +1505,7 @@ async function pdvObrPart8(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ])
       ? await c.p
       : c.k);
-    c.step(459);
+    c.step(469);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -1491,14 +1521,14 @@ async function pdvObrPart8(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ])
       ? await c.p
       : c.k);
-    c.step(460);
+    c.step(470);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add('  Iznos racuna=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2]))),
     ])
       ? await c.p
       : c.k);
-    c.step(461);
+    c.step(471);
     {
       const l12 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
       if (
@@ -1506,9 +1536,9 @@ async function pdvObrPart8(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
         (io.pending(io.test(l12.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(461)) await c.yieldFrame();
+          if (c.line(471)) await c.yieldFrame();
           {
-            c.step(462);
+            c.step(472);
             {
               const l13 = io.forLoop([
                 '__uPart',
@@ -1520,14 +1550,14 @@ async function pdvObrPart8(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                 (io.pending(io.test(l13.condition)) ? await io.p : io.k)
               ) {
                 for (;;) {
-                  if (c.line(462)) await c.yieldFrame();
+                  if (c.line(472)) await c.yieldFrame();
                   {
-                    c.step(463);
+                    c.step(473);
                     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-                      c.step(464);
+                      c.step(474);
                       io.printValue('\f');
                     }
-                    c.step(466);
+                    c.step(476);
                     io.printValue(
                       c.f(F_SUBSTR, [
                         c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
@@ -1546,9 +1576,9 @@ async function pdvObrPart8(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
       }
     }
   }
-  c.step(470);
+  c.step(480);
   void c.s(V___COZD, '');
-  c.step(471);
+  c.step(481);
   void (c.has('$', c.r(V_VK))
     ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
         (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
@@ -1558,13 +1588,13 @@ async function pdvObrPart8(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
       ? await c.p
       : c.k
     : null);
-  c.step(472);
+  c.step(482);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(473);
+    c.step(483);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -1578,7 +1608,7 @@ async function pdvObrPart8(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
           : '',
     );
   }
-  c.step(475);
+  c.step(485);
   io.modify(
     [
       ['DAT_NAL', c.r(V_MDATNAL)],
@@ -1615,7 +1645,7 @@ async function pdvObrPart8(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ],
     true,
   );
-  c.step(476);
+  c.step(486);
   io.modify(
     [
       ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
@@ -1629,14 +1659,14 @@ async function pdvObrPart8(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ],
     false,
   );
-  c.step(477);
+  c.step(487);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-  c.step(478);
+  c.step(488);
   void c.store(c.place1(c.r(V_AL_KNJIGE), N_10), ':=', true);
 }
 
 async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(602);
+  c.step(616);
   if (
     c.gt(
       c.boundNow(
@@ -1650,14 +1680,14 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(603);
+    c.step(617);
     void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-    c.step(604);
+    c.step(618);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(605);
+    c.step(619);
     void c.s(V_LIMAPOR, true);
   }
-  c.step(607);
+  c.step(621);
   if (
     c.gt(
       c.boundNow(
@@ -1671,14 +1701,14 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(608);
+    c.step(622);
     void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-    c.step(609);
+    c.step(623);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(610);
+    c.step(624);
     void c.s(V_LIMAPOR, true);
   }
-  c.step(612);
+  c.step(626);
   if (
     c.gt(
       c.boundNow(
@@ -1692,14 +1722,14 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(613);
+    c.step(627);
     void c.s(V_I_PDVPOLJ, c.add(c.r(V_I_PDVPOLJ), c.r(V_DUG)));
-    c.step(614);
+    c.step(628);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(615);
+    c.step(629);
     void c.s(V_LIMAPOR, true);
   }
-  c.step(617);
+  c.step(631);
   if (
     c.gt(
       c.boundNow(
@@ -1713,16 +1743,16 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(618);
+    c.step(632);
     void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-    c.step(619);
+    c.step(633);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(620);
+    c.step(634);
     void c.s(V_LIMAPOR, true);
-    c.step(621);
+    c.step(635);
     void c.s(V_LUVOZ, true);
   }
-  c.step(623);
+  c.step(637);
   if (
     c.gt(
       c.boundNow(
@@ -1736,19 +1766,19 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(624);
+    c.step(638);
     void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-    c.step(625);
+    c.step(639);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(626);
+    c.step(640);
     void c.s(V_LIMAPOR, true);
-    c.step(627);
+    c.step(641);
     void c.s(V_LUVOZ, true);
   }
 }
 
 async function pdvObrPart10(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(631);
+  c.step(645);
   if (
     c.gt(
       c.boundNow(
@@ -1762,14 +1792,14 @@ async function pdvObrPart10(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       N_0,
     )
   ) {
-    c.step(632);
+    c.step(646);
     void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-    c.step(633);
+    c.step(647);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(634);
+    c.step(648);
     void c.s(V_LIMA47M, true);
   }
-  c.step(636);
+  c.step(650);
   if (
     c.gt(
       c.boundNow(
@@ -1783,14 +1813,14 @@ async function pdvObrPart10(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       N_0,
     )
   ) {
-    c.step(637);
+    c.step(651);
     void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-    c.step(638);
+    c.step(652);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(639);
+    c.step(653);
     void c.s(V_LIMA47M, true);
   }
-  c.step(641);
+  c.step(655);
   if (
     c.gt(
       c.boundNow(
@@ -1804,14 +1834,14 @@ async function pdvObrPart10(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       N_0,
     )
   ) {
-    c.step(642);
+    c.step(656);
     void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-    c.step(643);
+    c.step(657);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(644);
+    c.step(658);
     void c.s(V_LIMA47V, true);
   }
-  c.step(646);
+  c.step(660);
   if (
     c.gt(
       c.boundNow(
@@ -1825,17 +1855,17 @@ async function pdvObrPart10(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       N_0,
     )
   ) {
-    c.step(647);
+    c.step(661);
     void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-    c.step(648);
+    c.step(662);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(649);
+    c.step(663);
     void c.s(V_LIMA47V, true);
   }
 }
 
 async function pdvObrPart11(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(663);
+  c.step(677);
   void c.s(
     V_X_IZN,
     c.sub(
@@ -1843,32 +1873,32 @@ async function pdvObrPart11(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0,
     ),
   );
-  c.step(664);
+  c.step(678);
   void (c.w(F_AADD, [c.r(V__AREPL_), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))])
     ? await c.p
     : c.k);
-  c.step(665);
+  c.step(679);
   void c.s(V_X2_IZN, c.sub(c.r(V_POT), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
-  c.step(666);
+  c.step(680);
   void c.s(V_IZ_ZATV, c.add(c.r(V_IZ_ZATV), c.gt(c.r(V_P5), N_0) ? c.r(V_DUG) : c.r(V_POT)));
-  c.step(667);
+  c.step(681);
   void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-  c.step(668);
+  c.step(682);
   void c.s(V___OP, c.t(c.r(V_IS_PORP)) ? c.r(V_OSN_PORP) : N_0);
-  c.step(669);
+  c.step(683);
   if (!c.t(c.r(V_LIMAPOR))) {
-    c.step(670);
+    c.step(684);
     if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-      c.step(671);
+      c.step(685);
       if (c.t(c.r(V_IS_PORP))) {
-        c.step(672);
+        c.step(686);
         void c.s(V_I_NE18, c.add(c.r(V_I_NE18), c.div(c.mul(c.r(V_OSN_POR), c.r(V_S18)), N_100)));
-        c.step(673);
+        c.step(687);
         void c.s(V_I_NE8, c.add(c.r(V_I_NE8), c.div(c.mul(c.r(V___OP), c.r(V_S8)), N_100)));
-        c.step(674);
+        c.step(688);
         void c.s(V__LIZNBEZ_, c.add(c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_I_NE18)), c.r(V_I_NE8)));
       } else {
-        c.step(676);
+        c.step(690);
         void c.s(
           V_I_NE18,
           c.add(
@@ -1876,7 +1906,7 @@ async function pdvObrPart11(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
             c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.div(c.mul(c.r(V_OSN_POR), c.r(V_S18)), N_100) : N_0,
           ),
         );
-        c.step(677);
+        c.step(691);
         void c.s(
           V_I_NE8,
           c.add(
@@ -1886,11 +1916,11 @@ async function pdvObrPart11(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
               : N_0,
           ),
         );
-        c.step(678);
+        c.step(692);
         void c.s(V__LIZNBEZ_, c.add(c.add(c.r(V_OSN_POR), c.r(V_I_NE18)), c.r(V_I_NE8)));
       }
     } else {
-      c.step(681);
+      c.step(695);
       void c.s(
         V_I_NE18,
         c.add(
@@ -1900,7 +1930,7 @@ async function pdvObrPart11(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
             : N_0,
         ),
       );
-      c.step(682);
+      c.step(696);
       void c.s(
         V_I_NE8,
         c.add(
@@ -1912,19 +1942,19 @@ async function pdvObrPart11(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       );
     }
   }
-  c.step(685);
+  c.step(699);
   if (!(c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0))) {
-    c.step(686);
+    c.step(700);
     if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(687);
+      c.step(701);
       void c.s(
         V_Z_OSN18,
         c.add(c.r(V_Z_OSN18), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)]))),
       );
     } else {
-      c.step(689);
+      c.step(703);
       if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-        c.step(690);
+        c.step(704);
         void c.s(
           V_Z_OSN18,
           c.add(
@@ -1934,14 +1964,14 @@ async function pdvObrPart11(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
         );
       }
     }
-    c.step(693);
+    c.step(707);
     if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(694);
+      c.step(708);
       void c.s(V_Z_OSN8, c.add(c.r(V_Z_OSN8), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)]))));
     } else {
-      c.step(696);
+      c.step(710);
       if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-        c.step(697);
+        c.step(711);
         void c.s(
           V_Z_OSN8,
           c.add(
@@ -1955,9 +1985,9 @@ async function pdvObrPart11(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
 }
 
 async function pdvObrPart12(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(730);
+  c.step(744);
   if (c.gt(c.f1(F_LEN, c.r(V___UROWS)), N_0)) {
-    c.step(731);
+    c.step(745);
     {
       const l19 = io.forLoop(['__u47I', N_1, c.f1(F_LEN, c.r(V___UROWS))]);
       if (
@@ -1965,19 +1995,19 @@ async function pdvObrPart12(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         (io.pending(io.test(l19.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(731)) await c.yieldFrame();
+          if (c.line(745)) await c.yieldFrame();
           {
-            c.step(732);
+            c.step(746);
             void c.s(V___U47ROW, c.at1(c.r(V___UROWS), c.r(V___U47I)));
-            c.step(733);
+            c.step(747);
             void c.s(V___U47ACCOUNT, c.atK(c.r(V___U47ROW), 1));
-            c.step(734);
+            c.step(748);
             if (
               c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), N_2]), '47')
                 ? c.ne(c.atK(c.r(V___U47ROW), 2), N_0)
                 : false
             ) {
-              c.step(735);
+              c.step(749);
               void c.s(
                 V___U47GENERAL,
                 c.gt(
@@ -2004,7 +2034,7 @@ async function pdvObrPart12(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                       N_0,
                     ),
               );
-              c.step(736);
+              c.step(750);
               void c.s(
                 V___U47SPECIAL,
                 c.gt(
@@ -2031,23 +2061,23 @@ async function pdvObrPart12(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                       N_0,
                     ),
               );
-              c.step(737);
+              c.step(751);
               if (c.t(c.r(V___U47GENERAL)) ? c.t(c.r(V___U47SPECIAL)) : false) {
-                c.step(738);
+                c.step(752);
                 void c.store(
                   c.place1(c.r(V___USRC), N_5),
                   ':=',
                   'Konto PDV na 47 je dodeljen obema stopama.',
                 );
               } else {
-                c.step(740);
+                c.step(754);
                 if (c.t(c.r(V___U47GENERAL))) {
-                  c.step(741);
+                  c.step(755);
                   void c.store(c.place1(c.r(V___UTAX47), N_1), '+=', c.atK(c.r(V___U47ROW), 2));
                 }
-                c.step(743);
+                c.step(757);
                 if (c.t(c.r(V___U47SPECIAL))) {
-                  c.step(744);
+                  c.step(758);
                   void c.store(c.place1(c.r(V___UTAX47), N_2), '+=', c.atK(c.r(V___U47ROW), 2));
                 }
               }
@@ -2061,34 +2091,34 @@ async function pdvObrPart12(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 }
 
 async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(828);
+  c.step(842);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(829);
+    c.step(843);
     void c.s(V_I_OSNOV18, c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k);
   }
-  c.step(831);
+  c.step(845);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(832);
+    c.step(846);
     void c.s(V_I_OSNOV8, c.w1(F_INT_MP, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
   }
-  c.step(834);
+  c.step(848);
   if (c.ne(c.r(V_OSN_POR), N_0)) {
-    c.step(835);
+    c.step(849);
     void c.s(V_I_XOSNOV18, c.sub(c.r(V_OSN_POR), c.r(V_I_OSNOV18)));
-    c.step(836);
+    c.step(850);
     if (c.lt(c.f1(F_ABS, c.r(V_I_XOSNOV18)), N_0_1)) {
-      c.step(837);
+      c.step(851);
       void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
-      c.step(838);
+      c.step(852);
       void c.s(V_I_XOSNOV18, N_0);
     }
-    c.step(840);
+    c.step(854);
     void c.s(V_X_IZN2, c.add(c.r(V_X_IZN2), c.mul(c.r(V_I_XOSNOV18), c.add(N_1, c.div(c.r(V_S18), N_100)))));
-    c.step(841);
+    c.step(855);
     if (c.gt(c.f1(F_ABS, c.r(V_I_OSNOV18)), c.add(c.f1(F_ABS, c.r(V_OSN_POR)), N_0_5))) {
-      c.step(842);
+      c.step(856);
       void c.s(V_L_PRINT, true);
-      c.step(843);
+      c.step(857);
       io.printValue(
         c.add(
           c.add(
@@ -2113,28 +2143,28 @@ async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
         ),
       );
-      c.step(844);
+      c.step(858);
       io.printValue('  Preracunata osnovica (opsta stopa) je veca od unete osnovice !');
     }
   }
-  c.step(847);
+  c.step(861);
   if (c.ne(c.r(V___OP), N_0)) {
-    c.step(848);
+    c.step(862);
     void c.s(V_I_XOSNOV8, c.sub(c.r(V___OP), c.r(V_I_OSNOV8)));
-    c.step(849);
+    c.step(863);
     if (c.lt(c.f1(F_ABS, c.r(V_I_XOSNOV8)), N_0_1)) {
-      c.step(850);
+      c.step(864);
       void c.s(V_I_OSNOV8, c.r(V___OP));
-      c.step(851);
+      c.step(865);
       void c.s(V_I_XOSNOV8, N_0);
     }
-    c.step(853);
+    c.step(867);
     void c.s(V_X_IZN2, c.add(c.r(V_X_IZN2), c.mul(c.r(V_I_XOSNOV8), c.add(N_1, c.div(c.r(V_S8), N_100)))));
-    c.step(854);
+    c.step(868);
     if (c.gt(c.f1(F_ABS, c.r(V_I_OSNOV8)), c.add(c.f1(F_ABS, c.r(V___OP)), N_0_5))) {
-      c.step(855);
+      c.step(869);
       void c.s(V_L_PRINT, true);
-      c.step(856);
+      c.step(870);
       io.printValue(
         c.add(
           c.add(
@@ -2159,25 +2189,25 @@ async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
         ),
       );
-      c.step(857);
+      c.step(871);
       io.printValue('  Preracunata osnovica (posebna stopa) je veca od unete osnovice !');
     }
   }
-  c.step(860);
+  c.step(874);
   void c.s(V_X_IZN, c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)));
-  c.step(861);
+  c.step(875);
   void c.s(V_X_IZN3, c.sub(c.sub(c.r(V_X_IZN0), c.r(V_X_IZN)), c.r(V_X_IZN2)));
-  c.step(862);
+  c.step(876);
   if (c.ne(c.r(V_X_IZN3), N_0) ? c.lt(c.f1(F_ABS, c.r(V_X_IZN3)), N_0_1) : false) {
-    c.step(863);
+    c.step(877);
     void c.s(V_X_IZN, c.add(c.r(V_X_IZN), c.r(V_X_IZN3)));
-    c.step(864);
+    c.step(878);
     void c.s(V_X_IZN3, N_0);
   }
 }
 
 async function pdvObrPart14(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(986);
+  c.step(1000);
   if (
     (c.ne(c.r(V_I_PDV18), N_0) ? c.gt(c.r(V_S18), N_0) : false)
       ? c.gt(
@@ -2192,10 +2222,10 @@ async function pdvObrPart14(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
         )
       : false
   ) {
-    c.step(987);
+    c.step(1001);
     void c.s(V_I_OSNOV18, c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k);
   }
-  c.step(989);
+  c.step(1003);
   if (
     (c.ne(c.r(V_I_PDV8), N_0) ? c.gt(c.r(V_S8), N_0) : false)
       ? c.gt(
@@ -2210,24 +2240,24 @@ async function pdvObrPart14(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
         )
       : false
   ) {
-    c.step(990);
+    c.step(1004);
     void c.s(V_I_OSNOV8, c.w1(F_INT_MP, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
   }
-  c.step(992);
+  c.step(1006);
   if (
     c.gt(c.f1(F_ABS, c.sub(c.r(V_I_OSNOV8), c.r(V_OSN_PORP))), N_0_5) ? c.ne(c.r(V_OSN_PORP), N_0) : false
   ) {
-    c.step(993);
+    c.step(1007);
     void c.s(V_I_XOSNOV8, c.sub(c.r(V_OSN_PORP), c.r(V_I_OSNOV8)));
   }
-  c.step(995);
+  c.step(1009);
   if (c.gt(c.f1(F_ABS, c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))), N_0_5) ? c.ne(c.r(V_OSN_POR), N_0) : false) {
-    c.step(996);
+    c.step(1010);
     void c.s(V_I_XOSNOV18, c.sub(c.r(V_OSN_POR), c.r(V_I_OSNOV18)));
   }
-  c.step(998);
+  c.step(1012);
   if (c.ne(c.r(V_I_XOSNOV18), N_0) ? true : c.ne(c.r(V_I_XOSNOV8), N_0)) {
-    c.step(999);
+    c.step(1013);
     void c.s(
       V_XX,
       c.sub(
@@ -2235,19 +2265,19 @@ async function pdvObrPart14(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
         c.add(c.add(c.add(c.r(V_I_XOSNOV18), c.r(V_I_XOSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
       ),
     );
-    c.step(1000);
+    c.step(1014);
     if (c.lt(c.f1(F_ABS, c.r(V_XX)), N_0_5)) {
-      c.step(1001);
+      c.step(1015);
       if (c.eq(c.r(V_I_PDV18), N_0)) {
-        c.step(1002);
+        c.step(1016);
         void c.u(V_I_XOSNOV8, '-', c.r(V_XX));
       } else {
-        c.step(1004);
+        c.step(1018);
         void c.u(V_I_XOSNOV18, '-', c.r(V_XX));
       }
     }
   }
-  c.step(1008);
+  c.step(1022);
   if (
     c.gt(
       c.f1(
@@ -2260,23 +2290,23 @@ async function pdvObrPart14(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       N_0_5,
     )
   ) {
-    c.step(1009);
+    c.step(1023);
     void c.s(V_X_IZN2, c.sub(c.r(V_X_IZN0), c.r(V_X_IZN)));
   }
 }
 
 async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1028);
+  c.step(1042);
   if (c.ne(c.r(V___OP), N_0) ? c.lt(c.f1(F_ABS, c.sub(c.r(V_I_OSNOV8), c.r(V___OP))), N_1) : false) {
-    c.step(1029);
+    c.step(1043);
     void c.s(V_X_IZN, c.r(V_X_IZN0));
   }
-  c.step(1031);
+  c.step(1045);
   if (c.ne(c.r(V_OSN_POR), N_0) ? c.lt(c.f1(F_ABS, c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))), N_1) : false) {
-    c.step(1032);
+    c.step(1046);
     void c.s(V_X_IZN, c.r(V_X_IZN0));
   }
-  c.step(1034);
+  c.step(1048);
   void c.s(
     V___N,
     c.sub(
@@ -2284,18 +2314,18 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
     ),
   );
-  c.step(1035);
+  c.step(1049);
   if (c.lt(c.f1(F_ABS, c.r(V___N)), N_0_05)) {
-    c.step(1036);
+    c.step(1050);
     if (c.ne(c.r(V_I_OSNOV18), N_1)) {
-      c.step(1037);
+      c.step(1051);
       void c.u(V_I_OSNOV18, '+', c.r(V___N));
     } else {
-      c.step(1039);
+      c.step(1053);
       void c.u(V_I_OSNOV8, '+', c.r(V___N));
     }
   }
-  c.step(1042);
+  c.step(1056);
   io.printValue(
     c.add(
       '    ne slaze se sa unetim osnovicama + PDV = ',
@@ -2307,9 +2337,9 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ),
     ),
   );
-  c.step(1044);
+  c.step(1058);
   void c.s(V_L_PRINT, true);
-  c.step(1045);
+  c.step(1059);
   io.printValue(
     c.add(
       c.add(
@@ -2334,14 +2364,14 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
     ),
   );
-  c.step(1046);
+  c.step(1060);
   io.printValue(
     c.add(
       c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
       c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
     ),
   );
-  c.step(1047);
+  c.step(1061);
   io.printValue(
     c.add(
       c.add(
@@ -2354,19 +2384,19 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
     ),
   );
-  c.step(1048);
+  c.step(1062);
   if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-    c.step(1049);
+    c.step(1063);
     io.printValue('\f');
   }
 }
 
 async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1026);
+  c.step(1040);
   if (c.t(false)) {
     await pdvObrPart15(c, io);
   }
-  c.step(1054);
+  c.step(1068);
   io.modify(
     [
       ['SA_PDV', c.r(V_X_IZN)],
@@ -2377,22 +2407,22 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     false,
   );
-  c.step(1055);
+  c.step(1069);
   if (c.t(false)) {
-    c.step(1057);
+    c.step(1071);
     if (c.ne(c.r(V_X_IZN), c.r(V_X_IZN0))) {
       // nothing to do
     }
-    c.step(1059);
+    c.step(1073);
     if (c.ne(c.r(V_OSN_POR), N_0) ? c.ne(c.r(V_OSN_POR), c.r(V_I_OSNOV18)) : false) {
-      c.step(1060);
+      c.step(1074);
       if (c.gt(c.f1(F_ABS, c.r(V_I_XOSNOV18)), N_0_03)) {
         // nothing to do
       }
     }
-    c.step(1063);
+    c.step(1077);
     if (c.ne(c.r(V___OP), N_0) ? c.ne(c.r(V___OP), c.r(V_I_OSNOV8)) : false) {
-      c.step(1064);
+      c.step(1078);
       if (c.gt(c.f1(F_ABS, c.r(V_I_XOSNOV8)), N_0_03)) {
         // nothing to do
       }
@@ -2401,7 +2431,7 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 }
 
 async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(984);
+  c.step(998);
   if (
     (c.t(false) ? c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) : false)
       ? c.eq(c.r(V_I_PDVPOLJ), N_0)
@@ -2411,15 +2441,15 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ) {
     await pdvObrPart14(c, io);
   }
-  c.step(1012);
+  c.step(1026);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(1013);
+  c.step(1027);
   if (c.eq(c.r(V_PP), N_0)) {
-    c.step(1014);
+    c.step(1028);
     void c.s(V_X_IZN2, N_0);
-    c.step(1015);
+    c.step(1029);
     if (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0) : false) {
-      c.step(1016);
+      c.step(1030);
       io.modify(
         [
           ['BEZ_PDV', c.r(V_X_IZN)],
@@ -2427,12 +2457,12 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ],
         false,
       );
-      c.step(1017);
+      c.step(1031);
       void c.s(V_X_IZN2, N_0);
     } else {
-      c.step(1019);
+      c.step(1033);
       if (c.ne(c.r(V___OP), N_0) ? true : c.ne(c.r(V_OSN_POR), N_0)) {
-        c.step(1020);
+        c.step(1034);
         io.modify(
           [
             ['BEZ_PDV', c.eq(c.r(V__LIZNBEZ_), N_0) ? c.r(V_X_IZN) : c.r(V__LIZNBEZ_)],
@@ -2446,7 +2476,7 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           false,
         );
       } else {
-        c.step(1022);
+        c.step(1036);
         io.modify(
           [
             ['BEZ_PDV', c.eq(c.r(V__LIZNBEZ_), N_0) ? c.r(V_X_IZN) : c.r(V__LIZNBEZ_)],
@@ -2479,7 +2509,7 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 }
 
 async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(515);
+  c.step(525);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -2489,7 +2519,7 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(516);
+  c.step(526);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -2500,7 +2530,7 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(517);
+  c.step(527);
   if (
     c.gt(
       c.equalNow(
@@ -2517,28 +2547,41 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(518);
+  c.step(528);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(519);
-  void c.s(
-    V_MDATNAL,
-    c.w(F_SRCH_FLD, [
-      c.r(V_A_FNAL),
-      [
-        ['VNAL', c.r(V_VNAL)],
-        ['NALOG', c.r(V_NALOG)],
-      ],
-      'DATUM',
-    ])
-      ? await c.p
-      : c.k,
-  );
-  c.step(520);
+  c.step(529);
+  if (
+    !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
+      ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
+      : false)
+  ) {
+    c.step(530);
+    void c.s(
+      V__DDN_,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_FNAL),
+        [
+          ['VNAL', c.r(V_VNAL)],
+          ['NALOG', c.r(V_NALOG)],
+        ],
+        'DATUM',
+      ])
+        ? await c.p
+        : c.k,
+    );
+    c.step(531);
+    void c.s(V__CDNV_, c.r(V_VNAL));
+    void c.s(V__CDNN_, c.r(V_NALOG));
+    void c.s(V__LDN_, true);
+  }
+  c.step(533);
+  void c.s(V_MDATNAL, c.r(V__DDN_));
+  c.step(534);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(521);
+    c.step(535);
     void c.s(V_X, ['', '', '', '', c.same(c.f(F_LEFT, [c.r(V_KONTO), N_1]), '5')]);
   } else {
-    c.step(523);
+    c.step(537);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -2550,7 +2593,7 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(525);
+  c.step(539);
   if (
     c.t(c.atK(c.r(V_X), 5))
       ? c.has('NIJE U', c.f1(F_UPPER, c.r(V_VK)))
@@ -2558,14 +2601,14 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.has('NIJEU', c.f1(F_UPPER, c.r(V_VK)))
       : false
   ) {
-    c.step(526);
+    c.step(540);
     void c.store(c.place1(c.r(V_X), N_5), ':=', false);
   }
-  c.step(528);
+  c.step(542);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(529);
+    c.step(543);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(530);
+      c.step(544);
       if (
         c.eq(
           c.keyNow(
@@ -2589,7 +2632,7 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(531);
+        c.step(545);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -2607,12 +2650,12 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    c.step(534);
+    c.step(548);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'UR', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(535);
+    c.step(549);
     return 1;
   }
-  c.step(537);
+  c.step(551);
   if (
     c.gt(
       c.boundNow(
@@ -2626,7 +2669,7 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(538);
+    c.step(552);
     void (c.w(F_USE_SQL, [
       c.r(V_A_GLK),
       [
@@ -2637,20 +2680,20 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ])
       ? await c.p
       : c.k);
-    c.step(539);
+    c.step(553);
     void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-    c.step(540);
+    c.step(554);
     void c.s(V_LDOBRED, false);
-    c.step(541);
+    c.step(555);
     {
       const a16 = c.runtime.areas.selected;
       try {
         const d16 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
         for (;;) {
           if (!(io.pending(io.passes(d16)) ? await io.p : io.k)) break;
-          if (c.line(541)) await c.yieldFrame();
+          if (c.line(555)) await c.yieldFrame();
           {
-            c.step(542);
+            c.step(556);
             void c.s(
               V_LDOBRED,
               c.t(c.r(V_LDOBRED))
@@ -2690,61 +2733,61 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         io.restoreLoop(a16);
       }
     }
-    c.step(544);
+    c.step(558);
     void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-    c.step(545);
+    c.step(559);
     if (c.t(c.r(V_LDOBRED))) return 1;
   }
-  c.step(547);
+  c.step(561);
   void c.s(V_I_PDV18, N_0);
-  c.step(548);
-  void c.s(V_I_PDV8, N_0);
-  c.step(549);
-  void c.s(V_I_PDVPOLJ, N_0);
-  c.step(550);
-  void c.s(V_I_NE18, N_0);
-  c.step(551);
-  void c.s(V_I_NE8, N_0);
   return 0;
 }
 
 async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(552);
+  c.step(562);
+  void c.s(V_I_PDV8, N_0);
+  c.step(563);
+  void c.s(V_I_PDVPOLJ, N_0);
+  c.step(564);
+  void c.s(V_I_NE18, N_0);
+  c.step(565);
+  void c.s(V_I_NE8, N_0);
+  c.step(566);
   void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(553);
+  c.step(567);
   void c.s(V_XVK, c.r(V_VK));
-  c.step(554);
+  c.step(568);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(555);
+  c.step(569);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(556);
+  c.step(570);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(557);
+  c.step(571);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(558);
+  c.step(572);
   if ((!c.t(c.atK(c.r(V_X), 5)) ? c.t(c.f1(F_EMPTY, c.r(V_XPP))) : false) ? c.has('0%', c.r(V_VK)) : false) {
-    c.step(559);
+    c.step(573);
     void c.store(c.place1(c.r(V_X), N_5), ':=', true);
   }
-  c.step(561);
+  c.step(575);
   void c.s(V_Z_OSN8, N_0);
-  c.step(562);
+  c.step(576);
   void c.s(V_Z_OSN18, N_0);
-  c.step(563);
+  c.step(577);
   void c.s(V_LUVOZ, false);
-  c.step(564);
+  c.step(578);
   void c.s(V_LIMA47M, false);
-  c.step(565);
+  c.step(579);
   void c.s(V_LIMA47V, false);
-  c.step(566);
+  c.step(580);
   void c.s(V_X_IZN, N_0);
-  c.step(567);
+  c.step(581);
   void c.s(V_IZ_ZATV, N_0);
-  c.step(568);
+  c.step(582);
   void c.s(V_LIMAPOR, false);
-  c.step(569);
+  c.step(583);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(570);
+    c.step(584);
     {
       const l17 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
@@ -2752,15 +2795,15 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         (io.pending(io.test(l17.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(570)) await c.yieldFrame();
+          if (c.line(584)) await c.yieldFrame();
           {
-            c.step(571);
+            c.step(585);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(572);
+              c.step(586);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -2795,7 +2838,7 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(576);
+  c.step(590);
   if (
     c.gt(
       c.boundNow(
@@ -2809,7 +2852,7 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(577);
+    c.step(591);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -2832,58 +2875,58 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(578);
+    c.step(592);
     if (c.t(true)) c.stop();
   }
-  c.step(580);
+  c.step(594);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(581);
+  c.step(595);
   void c.s(V_PP1, c.f(F_AT, ['[$', c.r(V_XVK)]));
-  c.step(582);
+  c.step(596);
   void c.s(V_PP2, c.f(F_AT, [']', c.r(V_XVK)]));
-  c.step(583);
-  if (c.gt(c.r(V_PP1), N_0) ? c.gt(c.r(V_PP2), c.r(V_PP1)) : false) {
-    c.step(584);
-    void c.s(V_CC5, c.f(F_SUBSTR, [c.r(V_XVK), c.r(V_PP1), c.add(c.sub(c.r(V_PP2), c.r(V_PP1)), N_1)]));
-    c.step(585);
-    void c.s(V_CC5, c.f(F_SUBSTR, [c.r(V_CC5), N_2]));
-    c.step(586);
-    void (c.w(F_AADD, [c.r(V__A), ['VK LIKE', c.r(V_CC5)]]) ? await c.p : c.k);
-  }
-  c.step(588);
-  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(589);
-    void (c.w(F_AADD, [c.r(V__A), c.r(V_C_SQL_OJ)]) ? await c.p : c.k);
-  }
 }
 
 async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(591);
-  void c.s(V__LIZNBEZ_, N_0);
-  c.step(592);
-  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(593);
-  void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(594);
-  void c.s(V__AKN_, []);
-  c.step(595);
-  void c.s(V___UROWS, []);
-  c.step(596);
-  void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
   c.step(597);
+  if (c.gt(c.r(V_PP1), N_0) ? c.gt(c.r(V_PP2), c.r(V_PP1)) : false) {
+    c.step(598);
+    void c.s(V_CC5, c.f(F_SUBSTR, [c.r(V_XVK), c.r(V_PP1), c.add(c.sub(c.r(V_PP2), c.r(V_PP1)), N_1)]));
+    c.step(599);
+    void c.s(V_CC5, c.f(F_SUBSTR, [c.r(V_CC5), N_2]));
+    c.step(600);
+    void (c.w(F_AADD, [c.r(V__A), ['VK LIKE', c.r(V_CC5)]]) ? await c.p : c.k);
+  }
+  c.step(602);
+  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
+    c.step(603);
+    void (c.w(F_AADD, [c.r(V__A), c.r(V_C_SQL_OJ)]) ? await c.p : c.k);
+  }
+  c.step(605);
+  void c.s(V__LIZNBEZ_, N_0);
+  c.step(606);
+  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
+  c.step(607);
+  void c.s(V_CALIAS2, c.f(F_ALIAS, []));
+  c.step(608);
+  void c.s(V__AKN_, []);
+  c.step(609);
+  void c.s(V___UROWS, []);
+  c.step(610);
+  void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  c.step(611);
   {
     const a18 = c.runtime.areas.selected;
     try {
       const d18 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d18)) ? await io.p : io.k)) break;
-        if (c.line(597)) await c.yieldFrame();
+        if (c.line(611)) await c.yieldFrame();
         b18: {
-          c.step(598);
+          c.step(612);
           void (c.w(F_AADD, [
             c.r(V___UROWS),
             [
@@ -2898,24 +2941,24 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           ])
             ? await c.p
             : c.k);
-          c.step(599);
+          c.step(613);
           if (c.ne(c.r(V_IOS_DUG), N_0)) break b18;
-          c.step(600);
+          c.step(614);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(601);
+          c.step(615);
           if (c.ne(c.r(V_DUG), N_0)) {
             await pdvObrPart9(c, io);
           }
-          c.step(630);
+          c.step(644);
           if (c.ne(c.r(V_POT), N_0)) {
             await pdvObrPart10(c, io);
           }
-          c.step(652);
+          c.step(666);
           if (
             (
               (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.t(c.r(V_LIMAPOR)) : false)
@@ -2925,9 +2968,9 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               ? c.ne(c.r(V_POT), N_0)
               : false
           ) {
-            c.step(653);
+            c.step(667);
             void c.s(V_L_PRINT, true);
-            c.step(654);
+            c.step(668);
             io.printValue(
               c.add(
                 c.add(
@@ -2952,7 +2995,7 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
               ),
             );
-            c.step(655);
+            c.step(669);
             io.printValue(
               c.add(
                 c.add(
@@ -2962,13 +3005,13 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.r(V_BRDOK),
               ),
             );
-            c.step(656);
+            c.step(670);
             if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              c.step(657);
+              c.step(671);
               io.printValue('\f');
             }
           }
-          c.step(660);
+          c.step(674);
           void c.s(
             V_P5,
             c.boundNow(
@@ -2980,10 +3023,10 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               ? await c.p
               : c.k,
           );
-          c.step(661);
+          c.step(675);
           if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.gt(c.r(V_P5), N_0) ? c.r(V_POT) : c.r(V_DUG), N_0) : false)
             break b18;
-          c.step(662);
+          c.step(676);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
@@ -2998,32 +3041,32 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a18);
     }
   }
-  c.step(703);
+  c.step(717);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(704);
-  void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(705);
-  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(706);
-  if ((c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) ? c.lt(c.r(V_X_IZN), N_0) : false) {
-    c.step(707);
-    void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
-  }
-  c.step(709);
-  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
 }
 
 async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(710);
+  c.step(718);
+  void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  c.step(719);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+  c.step(720);
+  if ((c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) ? c.lt(c.r(V_X_IZN), N_0) : false) {
+    c.step(721);
+    void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
+  }
+  c.step(723);
+  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  c.step(724);
   if ((!c.t(c.r(V_LTESTUP)) ? !c.t(c.atK(c.r(V_X), 5)) : false) ? c.t(c.r(V_LIMAPOR)) : false) {
-    c.step(711);
+    c.step(725);
     void c.store(c.place1(c.r(V_X), N_5), ':=', true);
   }
-  c.step(713);
+  c.step(727);
   void c.s(V___L18, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)));
-  c.step(714);
+  c.step(728);
   void c.s(V___L8, c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)));
-  c.step(715);
+  c.step(729);
   if (
     (
       (c.t(c.r(V_LIMAPOR)) ? (c.t(c.r(V___L18)) ? true : c.t(c.r(V___L8))) : false)
@@ -3033,9 +3076,9 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? c.eq(c.r(V___OP), N_0)
       : false
   ) {
-    c.step(716);
+    c.step(730);
     void c.s(V_L_PRINT, true);
-    c.step(717);
+    c.step(731);
     io.printValue(
       c.add(
         c.add(
@@ -3060,7 +3103,7 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(718);
+    c.step(732);
     io.printValue(
       c.add(
         c.add(
@@ -3073,15 +3116,15 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         '%',
       ),
     );
-    c.step(719);
+    c.step(733);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(720);
+      c.step(734);
       io.printValue('\f');
     }
   }
-  c.step(723);
+  c.step(737);
   void c.s(V_PP, c.add(c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)), c.r(V_I_PDVPOLJ)));
-  c.step(724);
+  c.step(738);
   void c.s(
     V___USRC,
     c.w(F_RUNZIZ, [
@@ -3100,22 +3143,22 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(725);
+  c.step(739);
   if (
     (!c.t(c.r(V_LUVOZ)) ? !c.t(c.atK(c.r(V___USRC), 6)) : false)
       ? c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))
       : false
   ) {
-    c.step(726);
+    c.step(740);
     void c.s(V___UTAX47, [N_0, N_0]);
-    c.step(727);
+    c.step(741);
     if (c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) {
-      c.step(728);
+      c.step(742);
       void c.s(V___UTAX47, [c.r(V_I_PDV18), c.r(V_I_PDV8)]);
     } else {
       await pdvObrPart12(c, io);
     }
-    c.step(751);
+    c.step(765);
     if (
       c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))
         ? c.ne(c.atK(c.r(V___UTAX47), 1), N_0)
@@ -3123,23 +3166,23 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.ne(c.atK(c.r(V___UTAX47), 2), N_0)
         : false
     ) {
-      c.step(752);
+      c.step(766);
       void c.store(c.place1(c.r(V___USRC), N_3), ':=', c.r(V___UTAX47));
-      c.step(753);
+      c.step(767);
       void c.store(c.place1(c.r(V___USRC), N_6), ':=', true);
     }
   }
-  c.step(756);
+  c.step(770);
   void c.s(
     V___UISIO,
     c.has('INT.OBR', c.f1(F_UPPER, c.r(V_XVK))) ? true : c.same(c.f(F_LEFT, [c.r(V_XVK), N_3]), 'IO:'),
   );
-  c.step(757);
+  c.step(771);
   void c.s(V___UIOFULL, [N_0, N_0]);
 }
 
 async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(758);
+  c.step(772);
   {
     const l20 = io.forLoop(['__uIOI', N_1, c.f1(F_LEN, c.r(V___UROWS))]);
     if (
@@ -3147,15 +3190,15 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       (io.pending(io.test(l20.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(758)) await c.yieldFrame();
+        if (c.line(772)) await c.yieldFrame();
         {
-          c.step(759);
+          c.step(773);
           void c.s(V___UIOROW, c.at1(c.r(V___UROWS), c.r(V___UIOI)));
-          c.step(760);
+          c.step(774);
           void c.s(V___UIOACCOUNT, c.atK(c.r(V___UIOROW), 1));
-          c.step(761);
+          c.step(775);
           if (c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), N_2]), '47')) {
-            c.step(762);
+            c.step(776);
             void c.s(
               V___UIODIR,
               c.boundNow(
@@ -3173,14 +3216,14 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 ? await c.p
                 : c.k,
             );
-            c.step(763);
+            c.step(777);
             void c.s(
               V___UIOVALUE,
               c.same(c.same(c.r(V___UIODIR), N_0) ? 'P' : c.at2(c.r(V_PP_IO_DP), c.r(V___UIODIR), N_2), 'D')
                 ? c.atK(c.r(V___UIOROW), 2)
                 : c.atK(c.r(V___UIOROW), 3),
             );
-            c.step(764);
+            c.step(778);
             void c.s(
               V___UIOGENERAL,
               c.gt(
@@ -3195,7 +3238,7 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               ),
             );
-            c.step(765);
+            c.step(779);
             void c.s(
               V___UIOSPECIAL,
               c.gt(
@@ -3210,23 +3253,23 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               ),
             );
-            c.step(766);
+            c.step(780);
             if (c.t(c.r(V___UIOGENERAL)) ? c.t(c.r(V___UIOSPECIAL)) : false) {
-              c.step(767);
+              c.step(781);
               void c.store(
                 c.place1(c.r(V___USRC), N_5),
                 '+=',
                 ' Konto internog PDV na 47 je dodeljen obema stopama.',
               );
             } else {
-              c.step(769);
+              c.step(783);
               if (c.t(c.r(V___UIOGENERAL))) {
-                c.step(770);
+                c.step(784);
                 void c.store(c.place1(c.r(V___UIOFULL), N_1), '+=', c.r(V___UIOVALUE));
               }
-              c.step(772);
+              c.step(786);
               if (c.t(c.r(V___UIOSPECIAL))) {
-                c.step(773);
+                c.step(787);
                 void c.store(c.place1(c.r(V___UIOFULL), N_2), '+=', c.r(V___UIOVALUE));
               }
             }
@@ -3236,14 +3279,14 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(778);
+  c.step(792);
   void c.s(
     V___UISIO,
     (c.t(c.r(V___UISIO)) ? true : c.ne(c.atK(c.r(V___UIOFULL), 1), N_0))
       ? true
       : c.ne(c.atK(c.r(V___UIOFULL), 2), N_0),
   );
-  c.step(779);
+  c.step(793);
   void c.s(
     V___UDOC,
     c.w(F_RUNZIZ, [
@@ -3263,9 +3306,9 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(780);
+  c.step(794);
   if (c.t(c.r(V_LUVOZ))) {
-    c.step(781);
+    c.step(795);
     void c.s(
       V___USRC,
       c.w(F_RUNZIZ, [
@@ -3284,7 +3327,7 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    c.step(782);
+    c.step(796);
     void c.s(
       V___UDOC,
       c.w(F_RUNZIZ, [
@@ -3306,7 +3349,7 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.k,
     );
   }
-  c.step(784);
+  c.step(798);
   if (
     ((!c.t(c.r(V_LUVOZ)) ? c.t(c.atK(c.r(V_X), 5)) : false) ? c.eq(c.r(V_PP), N_0) : false)
       ? c.ne(c.r(V_I_NE18), N_0)
@@ -3314,9 +3357,9 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_NE8), N_0)
       : false
   ) {
-    c.step(785);
+    c.step(799);
     void c.s(V___UCOST, N_0);
-    c.step(786);
+    c.step(800);
     void (c.ev(F_AEVAL, c.r(V___UROWS), ['Q'], () =>
       (c.same(c.atK(c.r(V_Q), 1), c.r(V_XKN)) ? c.same(c.atK(c.r(V_Q), 7), c.r(V_XPP)) : false)
         ? null
@@ -3324,9 +3367,9 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     )
       ? await c.p
       : c.k);
-    c.step(787);
+    c.step(801);
     if (c.gt(c.f1(F_ABS, c.sub(c.r(V_X_IZN), c.r(V___UCOST))), c.r(V__NTOLER))) {
-      c.step(788);
+      c.step(802);
       void c.store(
         c.place1(c.r(V___USRC), N_5),
         '+=',
@@ -3343,11 +3386,11 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       );
     }
   }
-  c.step(791);
+  c.step(805);
   if (!c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))) {
-    c.step(792);
+    c.step(806);
     void c.store(c.place1(c.r(V___UDOC), N_6), ':=', false);
-    c.step(793);
+    c.step(807);
     void c.store(
       c.place1(c.r(V___UDOC), N_8),
       ':=',
@@ -3357,13 +3400,13 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 }
 
 async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(795);
+  c.step(809);
   if (!c.t(c.atK(c.r(V___UDOC), 6))) {
-    c.step(796);
+    c.step(810);
     void c.s(V_L_PRINT, true);
-    c.step(797);
+    c.step(811);
     void c.s(V___UPRINT, []);
-    c.step(798);
+    c.step(812);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -3373,13 +3416,13 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(799);
+    c.step(813);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
-    c.step(800);
+    c.step(814);
     void (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
-    c.step(801);
+    c.step(815);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
-    c.step(802);
+    c.step(816);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -3392,7 +3435,7 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(803);
+    c.step(817);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -3408,14 +3451,14 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(804);
+    c.step(818);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add('  Iznos racuna=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2]))),
     ])
       ? await c.p
       : c.k);
-    c.step(805);
+    c.step(819);
     {
       const l21 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
       if (
@@ -3423,9 +3466,9 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         (io.pending(io.test(l21.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(805)) await c.yieldFrame();
+          if (c.line(819)) await c.yieldFrame();
           {
-            c.step(806);
+            c.step(820);
             {
               const l22 = io.forLoop([
                 '__uPart',
@@ -3437,14 +3480,14 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 (io.pending(io.test(l22.condition)) ? await io.p : io.k)
               ) {
                 for (;;) {
-                  if (c.line(806)) await c.yieldFrame();
+                  if (c.line(820)) await c.yieldFrame();
                   {
-                    c.step(807);
+                    c.step(821);
                     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-                      c.step(808);
+                      c.step(822);
                       io.printValue('\f');
                     }
-                    c.step(810);
+                    c.step(824);
                     io.printValue(
                       c.f(F_SUBSTR, [
                         c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
@@ -3463,33 +3506,33 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(814);
+  c.step(828);
   void c.s(V_X2, N_0);
-  c.step(815);
+  c.step(829);
   void c.s(V_X_IZN2, c.s(V_X_IZN3, N_0));
-  c.step(816);
+  c.step(830);
   void c.s(V_X_IZN0, c.r(V_X_IZN));
-  c.step(817);
+  c.step(831);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(818);
+    c.step(832);
     if (c.eq(c.r(V__LIZNBEZ_), N_0)) {
-      c.step(819);
+      c.step(833);
       void c.s(V_X2, c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_OSN_POR)), c.r(V___OP)), c.r(V_PP)));
     } else {
-      c.step(821);
+      c.step(835);
       void c.s(V_X2, c.sub(c.r(V_X_IZN), c.r(V__LIZNBEZ_)));
     }
-    c.step(823);
+    c.step(837);
     void c.s(V_X_IZN, c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
   }
-  c.step(825);
+  c.step(839);
   void c.s(V_I_OSNOV18, c.s(V_I_OSNOV8, N_0));
-  c.step(826);
+  c.step(840);
   void c.s(V_I_XOSNOV18, c.s(V_I_XOSNOV8, N_0));
 }
 
 async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(827);
+  c.step(841);
   if (
     (c.eq(c.r(V_Z_OSN18), N_0) ? c.eq(c.r(V_Z_OSN8), N_0) : false)
       ? c.ne(c.r(V_OSN_POR), N_0)
@@ -3499,9 +3542,9 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ) {
     await pdvObrPart13(c, io);
   } else {
-    c.step(867);
+    c.step(881);
     if (c.ne(c.r(V_I_PDV18), N_0)) {
-      c.step(868);
+      c.step(882);
       void c.s(
         V_I_OSNOV18,
         c.eq(c.r(V_I_PDV8), N_0)
@@ -3511,9 +3554,9 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             : c.k,
       );
     }
-    c.step(870);
+    c.step(884);
     if (c.ne(c.r(V_I_PDV8), N_0)) {
-      c.step(871);
+      c.step(885);
       void c.s(
         V_I_OSNOV8,
         c.eq(c.r(V_I_PDV18), N_0)
@@ -3521,18 +3564,18 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
       );
     }
-    c.step(873);
+    c.step(887);
     if (c.ne(c.r(V_Z_OSN8), N_0)) {
-      c.step(874);
+      c.step(888);
       void c.s(V_I_OSNOV8, c.r(V_Z_OSN8));
     }
-    c.step(876);
+    c.step(890);
     if (c.ne(c.r(V_Z_OSN18), N_0)) {
-      c.step(877);
+      c.step(891);
       void c.s(V_I_OSNOV18, c.r(V_Z_OSN18));
     }
   }
-  c.step(880);
+  c.step(894);
   if (
     (c.lt(c.r(V_X_IZN2), N_0) ? c.gt(c.r(V_X_IZN0), N_0) : false)
       ? true
@@ -3540,9 +3583,9 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? c.lt(c.r(V_X_IZN0), N_0)
         : false
   ) {
-    c.step(881);
+    c.step(895);
     void c.s(V_L_PRINT, true);
-    c.step(882);
+    c.step(896);
     io.printValue(
       c.add(
         c.add(
@@ -3567,18 +3610,18 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(883);
+    c.step(897);
     io.printValue(
       '  Racun je podeljen na knjigu sa PDV-om i knjigu bez PDV-a jer je uneta osnovica kod dobavljaca.',
     );
-    c.step(884);
+    c.step(898);
     io.printValue('  Ova preraspodela nema logike !');
   }
-  c.step(886);
+  c.step(900);
   if (!c.t(c.atK(c.r(V_X), 5)) ? c.ne(c.add(c.add(c.r(V_PP), c.r(V_I_NE8)), c.r(V_I_NE18)), N_0) : false) {
-    c.step(887);
+    c.step(901);
     void c.s(V_L_PRINT, true);
-    c.step(888);
+    c.step(902);
     io.printValue(
       c.add(
         c.add(
@@ -3603,7 +3646,7 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(889);
+    c.step(903);
     io.printValue(
       c.add(
         c.add(
@@ -3613,24 +3656,24 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.r(V_BRDOK),
       ),
     );
-    c.step(890);
+    c.step(904);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(891);
+      c.step(905);
       io.printValue('\f');
     }
   }
-  c.step(894);
+  c.step(908);
   void c.s(V_L_POLJOPR, false);
 }
 
 async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(895);
+  c.step(909);
   if (c.ne(c.r(V_I_PDVPOLJ), N_0) ? true : c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0)) {
-    c.step(896);
+    c.step(910);
     if (c.ne(c.r(V_I_PDV8), N_0) ? true : c.ne(c.r(V_I_PDV18), N_0)) {
-      c.step(897);
+      c.step(911);
       void c.s(V_L_PRINT, true);
-      c.step(898);
+      c.step(912);
       io.printValue(
         c.add(
           c.add(
@@ -3655,7 +3698,7 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
         ),
       );
-      c.step(899);
+      c.step(913);
       io.printValue(
         c.add(
           c.add(
@@ -3665,44 +3708,44 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.r(V_BRDOK),
         ),
       );
-      c.step(900);
+      c.step(914);
       if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-        c.step(901);
+        c.step(915);
         io.printValue('\f');
       }
     }
-    c.step(904);
+    c.step(918);
     void c.store(c.place1(c.r(V_X), N_5), ':=', true);
-    c.step(905);
+    c.step(919);
     void c.s(V_I_PDV8, c.r(V_I_PDVPOLJ));
-    c.step(906);
+    c.step(920);
     void c.s(V_I_OSNOV8, c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)));
-    c.step(907);
+    c.step(921);
     void c.s(V_I_PDV18, N_0);
-    c.step(908);
+    c.step(922);
     void c.s(V_I_OSNOV18, N_0);
-    c.step(909);
+    c.step(923);
     void c.s(V_L_POLJOPR, true);
   }
-  c.step(911);
+  c.step(925);
   void c.s(V__LERR, true);
-  c.step(912);
+  c.step(926);
   if ((c.t(c.r(V_LUVOZ)) ? c.eq(c.r(V_I_OSNOV18), N_0) : false) ? c.eq(c.r(V_I_OSNOV8), N_0) : false) {
-    c.step(913);
+    c.step(927);
     void c.s(V__LERR, false);
   }
-  c.step(915);
+  c.step(929);
   if (
     (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0) : false)
       ? c.has(c.add(c.r(V_C5), '%'), c.r(V_VK))
       : false
   ) {
-    c.step(916);
+    c.step(930);
     void c.s(V_I_OSNOV8, c.mul(c.r(V_I_OSNOV8), c.sub(N_1, c.div(c.r(V_S5), c.add(N_100, c.r(V_S5))))));
-    c.step(917);
+    c.step(931);
     void c.s(V_X_IZN, c.r(V_I_OSNOV8));
   }
-  c.step(919);
+  c.step(933);
   if (
     (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0) : false)
       ? true
@@ -3710,10 +3753,10 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? true
         : c.gt(c.f(F_AT, ['SAMOPDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
   ) {
-    c.step(920);
+    c.step(934);
     void c.s(V__LERR, false);
   }
-  c.step(922);
+  c.step(936);
   if (
     (
       (
@@ -3735,7 +3778,7 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? c.eq(c.r(V_I_PDVPOLJ), N_0)
       : false
   ) {
-    c.step(923);
+    c.step(937);
     void c.s(
       V___UBALANCED,
       c.w(F_RUNZIZ, [
@@ -3750,12 +3793,12 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    c.step(924);
+    c.step(938);
     void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    c.step(925);
+    c.step(939);
     void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
   }
-  c.step(927);
+  c.step(941);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -3764,7 +3807,7 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(928);
+  c.step(942);
   if (
     (
       c.t(c.r(V__LERR))
@@ -3789,9 +3832,9 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : false
       : false
   ) {
-    c.step(929);
+    c.step(943);
     void c.s(V_L_PRINT, true);
-    c.step(930);
+    c.step(944);
     io.printValue(
       c.add(
         c.add(
@@ -3816,14 +3859,14 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(931);
+    c.step(945);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(932);
+    c.step(946);
     io.printValue(
       c.add(
         c.add(
@@ -3836,13 +3879,13 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
-    c.step(933);
+    c.step(947);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(934);
+      c.step(948);
       io.printValue('\f');
     }
   }
-  c.step(937);
+  c.step(951);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -3854,7 +3897,7 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 }
 
 async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(938);
+  c.step(952);
   if (
     (
       (
@@ -3889,9 +3932,9 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? c.eq(c.r(V___OP), N_0)
       : false
   ) {
-    c.step(939);
+    c.step(953);
     void c.s(V_L_PRINT, true);
-    c.step(940);
+    c.step(954);
     io.printValue(
       c.add(
         c.add(
@@ -3916,14 +3959,14 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(941);
+    c.step(955);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(942);
+    c.step(956);
     io.printValue(
       c.add(
         c.add(
@@ -3936,15 +3979,15 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
-    c.step(943);
+    c.step(957);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(944);
+      c.step(958);
       io.printValue('\f');
     }
   }
-  c.step(947);
+  c.step(961);
   void c.s(V___COZD, '');
-  c.step(948);
+  c.step(962);
   void (c.has('$', c.r(V_VK))
     ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
         (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
@@ -3954,13 +3997,13 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k
     : null);
-  c.step(949);
+  c.step(963);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(950);
+    c.step(964);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -3974,7 +4017,7 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : '',
     );
   }
-  c.step(952);
+  c.step(966);
   io.modify(
     [
       ['DAT_NAL', c.r(V_MDATNAL)],
@@ -3997,7 +4040,7 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ],
     true,
   );
-  c.step(953);
+  c.step(967);
   io.modify(
     [
       ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
@@ -4011,13 +4054,13 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ],
     false,
   );
-  c.step(954);
+  c.step(968);
   if (c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) {
-    c.step(955);
+    c.step(969);
     void c.s(V_NK_NO, (c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) ? N_12 : N_7);
-    c.step(956);
+    c.step(970);
     void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_NK_NO)), ':=', true);
-    c.step(957);
+    c.step(971);
     io.modify(
       [
         ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
@@ -4029,16 +4072,16 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       false,
     );
-    c.step(958);
+    c.step(972);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(959);
+    c.step(973);
     return 1;
   }
-  c.step(961);
+  c.step(975);
   if (c.t(c.r(V_LUVOZ))) {
-    c.step(962);
+    c.step(976);
     void c.store(c.place1(c.r(V_AL_KNJIGE), N_4), ':=', true);
-    c.step(963);
+    c.step(977);
     io.modify(
       [
         ['TIP', c.atK(c.r(V_AC_KNJIGE), 4)],
@@ -4050,11 +4093,11 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       false,
     );
-    c.step(964);
+    c.step(978);
     void c.s(V_IZDOMUVOZ, c.add(c.r(V_IZDOMUVOZ), c.r(V_X_IZN)));
-    c.step(965);
+    c.step(979);
     if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-      c.step(966);
+      c.step(980);
       io.modify(
         [
           ['OSN18', N_0],
@@ -4063,20 +4106,20 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         false,
       );
     }
-    c.step(968);
+    c.step(982);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(969);
+    c.step(983);
     return 1;
   }
-  c.step(971);
+  c.step(985);
   if (c.gt(c.f(F_AT, ['UVOZ', c.f1(F_UPPER, c.r(V_VK))]), N_0) ? c.eq(c.r(V_PP), N_0) : false) {
-    c.step(972);
+    c.step(986);
     void c.store(c.place1(c.r(V_AL_KNJIGE), N_4), ':=', true);
-    c.step(973);
+    c.step(987);
     void c.s(V_IZDOMUVOZ, c.add(c.r(V_IZDOMUVOZ), c.r(V_X_IZN)));
-    c.step(974);
+    c.step(988);
     void c.s(V_IZDOB_INO, c.add(c.r(V_IZDOB_INO), c.r(V_IZ_ZATV)));
-    c.step(975);
+    c.step(989);
     io.modify(
       [
         ['TIP', c.atK(c.r(V_AC_KNJIGE), 4)],
@@ -4084,52 +4127,52 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       false,
     );
-    c.step(976);
+    c.step(990);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(977);
+    c.step(991);
     return 1;
   } else {
-    c.step(979);
+    c.step(993);
     void c.s(V_IZDOB_DOM, c.add(c.r(V_IZDOB_DOM), c.r(V_IZ_ZATV)));
   }
   return 0;
 }
 
 async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(981);
+  c.step(995);
   if (!c.t(c.atK(c.r(V_X), 5))) {
-    c.step(982);
+    c.step(996);
     io.modify([['NEU_PDV', c.r(V_X_IZN)]], false);
   } else {
     await pdvObrPart17(c, io);
   }
-  c.step(1077);
+  c.step(1091);
   if (c.ne(c.r(V_I_PDVPOLJ), N_0) ? true : c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0)) {
-    c.step(1078);
+    c.step(1092);
     io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 3)]], false);
-    c.step(1079);
+    c.step(1093);
     void c.store(c.place1(c.r(V_AL_KNJIGE), N_3), ':=', true);
   } else {
-    c.step(1081);
+    c.step(1095);
     void c.s(V_Z, c.add(c.r(V_DBNAME), '->SA_PDV'));
-    c.step(1082);
+    c.step(1096);
     void c.s(V_Z, c.macroNow(c.r(V_Z)) ? await c.p : c.k);
-    c.step(1083);
+    c.step(1097);
     if (c.eq(c.r(V_Z), N_0)) {
-      c.step(1084);
+      c.step(1098);
       io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]], false);
-      c.step(1085);
+      c.step(1099);
       void c.store(c.place1(c.r(V_AL_KNJIGE), N_2), ':=', true);
     } else {
-      c.step(1087);
+      c.step(1101);
       io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 1)]], false);
-      c.step(1088);
+      c.step(1102);
       void c.store(c.place1(c.r(V_AL_KNJIGE), N_1), ':=', true);
     }
   }
-  c.step(1091);
+  c.step(1105);
   if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1092);
+    c.step(1106);
     io.modify(
       [
         ['OSN18', N_0],
@@ -4138,18 +4181,18 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  c.step(1094);
+  c.step(1108);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-  c.step(1095);
+  c.step(1109);
   if (c.has('NEKAM', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1096);
+    c.step(1110);
     void c.s(V_X2, N_0);
   }
-  c.step(1098);
+  c.step(1112);
   if (
     c.ne(c.r(V_X_IZN2), N_0) ? (c.ne(c.r(V_I_XOSNOV18), N_0) ? true : c.ne(c.r(V_I_XOSNOV8), N_0)) : false
   ) {
-    c.step(1099);
+    c.step(1113);
     io.modify(
       [
         ['DAT_NAL', c.r(V_MDATNAL)],
@@ -4172,15 +4215,15 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       true,
     );
-    c.step(1100);
+    c.step(1114);
     io.modify([['USTAT', 'C']], false);
-    c.step(1101);
+    c.step(1115);
     io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]], false);
-    c.step(1102);
+    c.step(1116);
     void c.store(c.place1(c.r(V_AL_KNJIGE), N_2), ':=', true);
-    c.step(1103);
+    c.step(1117);
     if (c.t(false)) {
-      c.step(1104);
+      c.step(1118);
       void c.s(
         V_X3,
         c.add(
@@ -4191,16 +4234,16 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.w1(F_INT_MP, c.div(c.mul(c.r(V_I_XOSNOV8), c.r(V_S8)), N_100)) ? await c.p : c.k,
         ),
       );
-      c.step(1105);
+      c.step(1119);
       void c.s(V_X2, c.sub(c.r(V_X_IZN2), c.r(V_X3)));
-      c.step(1106);
+      c.step(1120);
       void c.s(V_X_IZN2, c.r(V_X3));
-      c.step(1107);
+      c.step(1121);
       if (c.lt(c.f1(F_ABS, c.r(V_X2)), N_0_1)) {
         // nothing to do
       }
     }
-    c.step(1111);
+    c.step(1125);
     io.modify(
       [
         ['BEZ_PDV', c.r(V_X_IZN2)],
@@ -4213,19 +4256,19 @@ async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       false,
     );
-    c.step(1112);
+    c.step(1126);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, true, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(1113);
+    c.step(1127);
     void c.s(V_I_XOSNOV18, c.s(V_I_XOSNOV8, N_0));
   }
 }
 
 async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1115);
+  c.step(1129);
   if (c.ne(c.w1(F_STR_Z, c.r(V_X_IZN3)) ? await c.p : c.k, c.w1(F_STR_Z, N_0) ? await c.p : c.k)) {
-    c.step(1116);
+    c.step(1130);
     void c.s(V___COZD, '');
-    c.step(1117);
+    c.step(1131);
     void (c.has('$', c.r(V_VK))
       ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
           (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
@@ -4235,13 +4278,13 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k
       : null);
-    c.step(1118);
+    c.step(1132);
     if (
       (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
         ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
         : false
     ) {
-      c.step(1119);
+      c.step(1133);
       void c.s(
         V___COZD,
         c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -4255,7 +4298,7 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             : '',
       );
     }
-    c.step(1121);
+    c.step(1135);
     io.modify(
       [
         ['DAT_NAL', c.r(V_MDATNAL)],
@@ -4278,17 +4321,17 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       true,
     );
-    c.step(1122);
+    c.step(1136);
     io.modify([['USTAT', 'C']], false);
-    c.step(1123);
+    c.step(1137);
     io.modify([['BEZ_PDV', c.r(V_X_IZN3)]], false);
-    c.step(1124);
+    c.step(1138);
     io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]], false);
-    c.step(1125);
+    c.step(1139);
     void c.store(c.place1(c.r(V_AL_KNJIGE), N_2), ':=', true);
-    c.step(1126);
+    c.step(1140);
     if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-      c.step(1127);
+      c.step(1141);
       io.modify(
         [
           ['OSN18', N_0],
@@ -4297,29 +4340,29 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         false,
       );
     }
-    c.step(1129);
+    c.step(1143);
     if (c.gt(c.r(V_X_IZN3), N_0)) {
-      c.step(1130);
+      c.step(1144);
       void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, true, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
     }
   }
 }
 
 async function pdvObrPart29(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(1226);
+  c.step(1244);
   void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_POT)), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
-  c.step(1227);
+  c.step(1245);
   void (c.w(F_AADD, [c.r(V__AREPL_), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))])
     ? await c.p
     : c.k);
-  c.step(1228);
+  c.step(1246);
   if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-    c.step(1229);
+    c.step(1247);
     void c.s(V_X_OSN18, c.add(c.r(V_X_OSN18), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)]))));
   } else {
-    c.step(1231);
+    c.step(1249);
     if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(1232);
+      c.step(1250);
       void c.s(
         V_X_OSN18,
         c.add(
@@ -4329,14 +4372,14 @@ async function pdvObrPart29(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       );
     }
   }
-  c.step(1235);
+  c.step(1253);
   if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-    c.step(1236);
+    c.step(1254);
     void c.s(V_X_OSN8, c.add(c.r(V_X_OSN8), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)]))));
   } else {
-    c.step(1238);
+    c.step(1256);
     if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(1239);
+      c.step(1257);
       void c.s(
         V_X_OSN8,
         c.add(
@@ -4346,27 +4389,27 @@ async function pdvObrPart29(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       );
     }
   }
-  c.step(1242);
+  c.step(1260);
   if (c.t(c.r(V_LOSN_AUTO))) {
-    c.step(1243);
+    c.step(1261);
     if (c.ne(c.r(V_I_PDV18), N_0) ? c.gt(c.r(V_S18), N_0) : false) {
-      c.step(1244);
+      c.step(1262);
       void c.s(V_X_OSN18, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)));
     }
-    c.step(1246);
+    c.step(1264);
     if (c.ne(c.r(V_I_PDV8), N_0) ? c.gt(c.r(V_S8), N_0) : false) {
-      c.step(1247);
+      c.step(1265);
       void c.s(V_X_OSN8, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100)));
     }
   }
-  c.step(1250);
+  c.step(1268);
   void c.s(V_IZDOB_INO, c.add(c.r(V_IZDOB_INO), c.r(V_DUG)));
-  c.step(1251);
+  c.step(1269);
   void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
 }
 
-async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(1152);
+async function pdvObrPart30(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+  c.step(1166);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -4376,7 +4419,7 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(1153);
+  c.step(1167);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -4387,7 +4430,7 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(1154);
+  c.step(1168);
   if (
     c.gt(
       c.equalNow(
@@ -4404,28 +4447,41 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(1155);
+  c.step(1169);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1156);
-  void c.s(
-    V_MDATNAL,
-    c.w(F_SRCH_FLD, [
-      c.r(V_A_FNAL),
-      [
-        ['VNAL', c.r(V_VNAL)],
-        ['NALOG', c.r(V_NALOG)],
-      ],
-      'DATUM',
-    ])
-      ? await c.p
-      : c.k,
-  );
-  c.step(1157);
+  c.step(1170);
+  if (
+    !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
+      ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
+      : false)
+  ) {
+    c.step(1171);
+    void c.s(
+      V__DDN_,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_FNAL),
+        [
+          ['VNAL', c.r(V_VNAL)],
+          ['NALOG', c.r(V_NALOG)],
+        ],
+        'DATUM',
+      ])
+        ? await c.p
+        : c.k,
+    );
+    c.step(1172);
+    void c.s(V__CDNV_, c.r(V_VNAL));
+    void c.s(V__CDNN_, c.r(V_NALOG));
+    void c.s(V__LDN_, true);
+  }
+  c.step(1174);
+  void c.s(V_MDATNAL, c.r(V__DDN_));
+  c.step(1175);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(1158);
+    c.step(1176);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(1160);
+    c.step(1178);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -4437,11 +4493,11 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(1162);
+  c.step(1180);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1163);
+    c.step(1181);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(1164);
+      c.step(1182);
       if (
         c.eq(
           c.keyNow(
@@ -4465,7 +4521,7 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(1165);
+        c.step(1183);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -4483,36 +4539,40 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    c.step(1168);
+    c.step(1186);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'UV', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(1169);
+    c.step(1187);
     return 1;
   }
-  c.step(1171);
+  c.step(1189);
   void c.s(V_I_PDV18, N_0);
-  c.step(1172);
+  c.step(1190);
   void c.s(V_I_PDV8, N_0);
-  c.step(1173);
+  c.step(1191);
   void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(1174);
+  c.step(1192);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(1175);
+  c.step(1193);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(1176);
+  c.step(1194);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(1177);
+  c.step(1195);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(1178);
+  c.step(1196);
   void c.s(V_LIMAPOR, false);
-  c.step(1179);
+  c.step(1197);
   void c.s(V_X_IZN, N_0);
-  c.step(1180);
+  c.step(1198);
   void c.s(V_X_OSN18, N_0);
-  c.step(1181);
+  c.step(1199);
   void c.s(V_X_OSN8, N_0);
-  c.step(1182);
+  return 0;
+}
+
+async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1200);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(1183);
+    c.step(1201);
     {
       const l24 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
@@ -4520,15 +4580,15 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         (io.pending(io.test(l24.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(1183)) await c.yieldFrame();
+          if (c.line(1201)) await c.yieldFrame();
           {
-            c.step(1184);
+            c.step(1202);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(1185);
+              c.step(1203);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -4563,11 +4623,7 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       }
     }
   }
-  return 0;
-}
-
-async function pdvObrPart31(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(1189);
+  c.step(1207);
   if (
     c.gt(
       c.boundNow(
@@ -4581,7 +4637,7 @@ async function pdvObrPart31(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       N_0,
     )
   ) {
-    c.step(1190);
+    c.step(1208);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -4604,43 +4660,43 @@ async function pdvObrPart31(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
     ])
       ? await c.p
       : c.k);
-    c.step(1191);
+    c.step(1209);
     if (c.t(true)) c.stop();
   }
-  c.step(1193);
+  c.step(1211);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(1194);
+  c.step(1212);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1195);
+    c.step(1213);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1197);
+  c.step(1215);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(1198);
+  c.step(1216);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(1199);
+  c.step(1217);
   void c.s(V__AKN_, []);
-  c.step(1200);
+  c.step(1218);
   void c.s(V___UROWS, []);
-  c.step(1201);
+  c.step(1219);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
 }
 
 async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1202);
+  c.step(1220);
   {
     const a25 = c.runtime.areas.selected;
     try {
       const d25 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d25)) ? await io.p : io.k)) break;
-        if (c.line(1202)) await c.yieldFrame();
+        if (c.line(1220)) await c.yieldFrame();
         b25: {
-          c.step(1203);
+          c.step(1221);
           void (c.w(F_AADD, [
             c.r(V___UROWS),
             [
@@ -4655,16 +4711,16 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           ])
             ? await c.p
             : c.k);
-          c.step(1204);
+          c.step(1222);
           if (c.ne(c.r(V_IOS_DUG), N_0)) break b25;
-          c.step(1205);
+          c.step(1223);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(1206);
+          c.step(1224);
           if (
             c.ne(c.r(V_DUG), N_0)
               ? c.gt(
@@ -4680,14 +4736,14 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 )
               : false
           ) {
-            c.step(1207);
+            c.step(1225);
             void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-            c.step(1208);
+            c.step(1226);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-            c.step(1209);
+            c.step(1227);
             void c.s(V_LIMAPOR, true);
           }
-          c.step(1211);
+          c.step(1229);
           if (
             c.ne(c.r(V_DUG), N_0)
               ? c.gt(
@@ -4703,22 +4759,22 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 )
               : false
           ) {
-            c.step(1212);
+            c.step(1230);
             void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-            c.step(1213);
+            c.step(1231);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-            c.step(1214);
+            c.step(1232);
             void c.s(V_LIMAPOR, true);
           }
-          c.step(1216);
+          c.step(1234);
           if (
             ((c.ne(c.r(V_POT), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
               ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
               : false
           ) {
-            c.step(1217);
+            c.step(1235);
             void c.s(V_L_PRINT, true);
-            c.step(1218);
+            c.step(1236);
             io.printValue(
               c.add(
                 c.add(
@@ -4743,7 +4799,7 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
               ),
             );
-            c.step(1219);
+            c.step(1237);
             io.printValue(
               c.add(
                 c.add(
@@ -4753,15 +4809,15 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.r(V_BRDOK),
               ),
             );
-            c.step(1220);
+            c.step(1238);
             if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              c.step(1221);
+              c.step(1239);
               io.printValue('\f');
             }
           }
-          c.step(1224);
+          c.step(1242);
           if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_DUG), N_0) : false) break b25;
-          c.step(1225);
+          c.step(1243);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
@@ -4776,17 +4832,17 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a25);
     }
   }
-  c.step(1254);
+  c.step(1272);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1255);
+  c.step(1273);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1256);
+  c.step(1274);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1257);
+  c.step(1275);
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  c.step(1258);
+  c.step(1276);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(1259);
+  c.step(1277);
   void c.s(
     V___USRC,
     c.w(F_RUNZIZ, [
@@ -4805,7 +4861,7 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(1260);
+  c.step(1278);
   void c.s(
     V___UDOC,
     c.w(F_RUNZIZ, [
@@ -4829,24 +4885,24 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 }
 
 async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1261);
+  c.step(1279);
   if (!c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))) {
-    c.step(1262);
+    c.step(1280);
     void c.store(c.place1(c.r(V___UDOC), N_6), ':=', false);
-    c.step(1263);
+    c.step(1281);
     void c.store(
       c.place1(c.r(V___UDOC), N_8),
       ':=',
       c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
     );
   }
-  c.step(1265);
+  c.step(1283);
   if (!c.t(c.atK(c.r(V___UDOC), 6))) {
-    c.step(1266);
+    c.step(1284);
     void c.s(V_L_PRINT, true);
-    c.step(1267);
+    c.step(1285);
     void c.s(V___UPRINT, []);
-    c.step(1268);
+    c.step(1286);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -4856,13 +4912,13 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(1269);
+    c.step(1287);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
-    c.step(1270);
+    c.step(1288);
     void (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
-    c.step(1271);
+    c.step(1289);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
-    c.step(1272);
+    c.step(1290);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -4875,7 +4931,7 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(1273);
+    c.step(1291);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -4891,14 +4947,14 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(1274);
+    c.step(1292);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add('  Iznos racuna=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2]))),
     ])
       ? await c.p
       : c.k);
-    c.step(1275);
+    c.step(1293);
     {
       const l26 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
       if (
@@ -4906,9 +4962,9 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         (io.pending(io.test(l26.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(1275)) await c.yieldFrame();
+          if (c.line(1293)) await c.yieldFrame();
           {
-            c.step(1276);
+            c.step(1294);
             {
               const l27 = io.forLoop([
                 '__uPart',
@@ -4920,14 +4976,14 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 (io.pending(io.test(l27.condition)) ? await io.p : io.k)
               ) {
                 for (;;) {
-                  if (c.line(1276)) await c.yieldFrame();
+                  if (c.line(1294)) await c.yieldFrame();
                   {
-                    c.step(1277);
+                    c.step(1295);
                     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-                      c.step(1278);
+                      c.step(1296);
                       io.printValue('\f');
                     }
-                    c.step(1280);
+                    c.step(1298);
                     io.printValue(
                       c.f(F_SUBSTR, [
                         c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
@@ -4946,20 +5002,20 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(1284);
+  c.step(1302);
   void c.s(V_X2, c.r(V_X_IZN));
-  c.step(1285);
+  c.step(1303);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(1286);
+    c.step(1304);
     void c.s(V_X_IZN, c.add(c.r(V_OSN_POR), c.r(V___OP)));
   }
-  c.step(1288);
+  c.step(1306);
   void c.s(V_I_OSNOV18, N_0);
-  c.step(1289);
+  c.step(1307);
   void c.s(V_I_OSNOV8, N_0);
-  c.step(1290);
+  c.step(1308);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(1291);
+    c.step(1309);
     void c.s(
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
@@ -4969,46 +5025,46 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.k,
     );
   }
-  c.step(1293);
+  c.step(1311);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(1294);
+    c.step(1312);
     void c.s(V_I_OSNOV8, c.eq(c.r(V_I_PDV18), N_0) ? c.r(V_X_IZN) : c.sub(c.r(V_X_IZN), c.r(V_I_OSNOV18)));
   }
 }
 
 async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1296);
+  c.step(1314);
   void c.s(V_X_IZN, c.r(V_X2));
-  c.step(1297);
+  c.step(1315);
   if ((c.eq(c.r(V_I_PDV18), N_0) ? c.eq(c.r(V_I_PDV8), N_0) : false) ? c.ne(c.r(V_OSN_POR), N_0) : false) {
-    c.step(1298);
+    c.step(1316);
     void c.s(V_X_OSN18, c.r(V_OSN_POR));
-    c.step(1299);
+    c.step(1317);
     void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
   }
-  c.step(1301);
+  c.step(1319);
   if (c.ne(c.r(V_X_OSN18), N_0) ? true : c.ne(c.r(V_X_OSN8), N_0)) {
-    c.step(1302);
+    c.step(1320);
     void c.s(V_I_OSNOV18, c.r(V_X_OSN18));
-    c.step(1303);
+    c.step(1321);
     if (c.ne(c.r(V___OP), N_0)) {
-      c.step(1304);
+      c.step(1322);
       void c.s(V_I_OSNOV8, c.r(V_OSN_PORP));
     } else {
-      c.step(1306);
+      c.step(1324);
       void c.s(V_I_OSNOV8, c.r(V_X_OSN8));
     }
   }
-  c.step(1309);
+  c.step(1327);
   if ((c.eq(c.r(V_I_OSNOV8), N_0) ? c.eq(c.r(V_I_OSNOV18), N_0) : false) ? c.ne(c.r(V___OP), N_0) : false) {
-    c.step(1310);
+    c.step(1328);
     void c.s(V_I_OSNOV8, c.r(V___OP));
-    c.step(1311);
+    c.step(1329);
     void c.s(V_X_OSN8, c.r(V___OP));
   }
-  c.step(1313);
+  c.step(1331);
   void c.s(V__LERR, true);
-  c.step(1314);
+  c.step(1332);
   if (
     (c.ne(c.r(V_I_OSNOV18), N_0) ? true : c.ne(c.r(V_I_OSNOV8), N_0))
       ? c.eq(c.r(V_I_PDV18), N_0)
@@ -5016,10 +5072,10 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : false
       : false
   ) {
-    c.step(1315);
+    c.step(1333);
     void c.s(V__LERR, false);
   }
-  c.step(1317);
+  c.step(1335);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -5028,7 +5084,7 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(1318);
+  c.step(1336);
   if (
     c.t(c.r(V__LERR))
       ? c.t(c.r(V_L_ERR))
@@ -5051,9 +5107,9 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : false
       : false
   ) {
-    c.step(1319);
+    c.step(1337);
     void c.s(V_L_PRINT, true);
-    c.step(1320);
+    c.step(1338);
     io.printValue(
       c.add(
         c.add(
@@ -5078,14 +5134,14 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1321);
+    c.step(1339);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(1322);
+    c.step(1340);
     io.printValue(
       c.add(
         c.add(
@@ -5098,13 +5154,13 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
-    c.step(1323);
+    c.step(1341);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1324);
+      c.step(1342);
       io.printValue('\f');
     }
   }
-  c.step(1327);
+  c.step(1345);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -5113,7 +5169,7 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(1328);
+  c.step(1346);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -5134,9 +5190,9 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? c.ne(c.r(V_I_PDV8), N_0)
         : false
   ) {
-    c.step(1329);
+    c.step(1347);
     void c.s(V_L_PRINT, true);
-    c.step(1330);
+    c.step(1348);
     io.printValue(
       c.add(
         c.add(
@@ -5161,14 +5217,14 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1331);
+    c.step(1349);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(1332);
+    c.step(1350);
     io.printValue(
       c.add(
         c.add(
@@ -5181,13 +5237,13 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
-    c.step(1333);
+    c.step(1351);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1334);
+      c.step(1352);
       io.printValue('\f');
     }
   }
-  c.step(1337);
+  c.step(1355);
   void c.s(
     V__NK_,
     (
@@ -5198,9 +5254,9 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? N_8
       : N_4,
   );
-  c.step(1338);
+  c.step(1356);
   void c.s(V___COZD, '');
-  c.step(1339);
+  c.step(1357);
   void (c.has('$', c.r(V_VK))
     ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
         (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
@@ -5213,13 +5269,13 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 }
 
 async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1340);
+  c.step(1358);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(1341);
+    c.step(1359);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -5233,9 +5289,9 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(1343);
+  c.step(1361);
   void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
-  c.step(1344);
+  c.step(1362);
   io.modify(
     [
       ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
@@ -5259,7 +5315,7 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  c.step(1345);
+  c.step(1363);
   io.modify(
     [
       ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
@@ -5273,23 +5329,23 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     false,
   );
-  c.step(1346);
+  c.step(1364);
   if (c.lt(c.r(V_X_IZN), N_0) ? !c.has('STORNO', c.f1(F_UPPER, c.r(V_VK))) : false) {
-    c.step(1347);
+    c.step(1365);
     void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
   }
-  c.step(1349);
+  c.step(1367);
   if (c.has('BEZNAKN', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1350);
+    c.step(1368);
     void c.s(V_X_IZN, N_0);
   }
-  c.step(1352);
+  c.step(1370);
   if (
     ((c.ne(c.r(V_X_OSN18), N_0) ? true : c.ne(c.r(V_X_OSN8), N_0)) ? c.eq(c.r(V_I_PDV18), N_0) : false)
       ? c.eq(c.r(V_I_PDV8), N_0)
       : false
   ) {
-    c.step(1353);
+    c.step(1371);
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -5299,11 +5355,11 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   } else {
-    c.step(1355);
+    c.step(1373);
     if (c.eq(c.r(V_PP), N_0) ? c.eq(c.f(F_AT, ['UVOZ', c.f1(F_UPPER, c.r(V_VK))]), N_0) : false) {
-      c.step(1356);
+      c.step(1374);
       if (c.ne(c.r(V___OP), N_0)) {
-        c.step(1357);
+        c.step(1375);
         io.modify(
           [
             ['BEZ_PDV', c.r(V_X_IZN)],
@@ -5313,7 +5369,7 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           false,
         );
       } else {
-        c.step(1359);
+        c.step(1377);
         io.modify(
           [
             ['BEZ_PDV', c.r(V_X_IZN)],
@@ -5333,7 +5389,7 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         );
       }
     } else {
-      c.step(1362);
+      c.step(1380);
       io.modify(
         [
           ['SA_PDV', c.r(V_X_IZN)],
@@ -5346,9 +5402,9 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       );
     }
   }
-  c.step(1365);
+  c.step(1383);
   if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1366);
+    c.step(1384);
     io.modify(
       [
         ['OSN18', N_0],
@@ -5357,33 +5413,46 @@ async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  c.step(1368);
+  c.step(1386);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
 async function pdvObrPart36(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(1405);
-  void c.s(
-    V_MDATNAL,
-    c.w(F_SRCH_FLD, [
-      c.r(V_A_FNAL),
-      [
-        ['VNAL', c.r(V_VNAL)],
-        ['NALOG', c.r(V_NALOG)],
-      ],
-      'DATUM',
-    ])
-      ? await c.p
-      : c.k,
-  );
-  c.step(1406);
+  c.step(1423);
+  if (
+    !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
+      ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
+      : false)
+  ) {
+    c.step(1424);
+    void c.s(
+      V__DDN_,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_FNAL),
+        [
+          ['VNAL', c.r(V_VNAL)],
+          ['NALOG', c.r(V_NALOG)],
+        ],
+        'DATUM',
+      ])
+        ? await c.p
+        : c.k,
+    );
+    c.step(1425);
+    void c.s(V__CDNV_, c.r(V_VNAL));
+    void c.s(V__CDNN_, c.r(V_NALOG));
+    void c.s(V__LDN_, true);
+  }
+  c.step(1427);
+  void c.s(V_MDATNAL, c.r(V__DDN_));
+  c.step(1428);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(1407);
+    c.step(1429);
     void c.s(V_X, c.w(F_SRCH_FLD, [c.r(V_A_K_SIF), [['SIFRA', c.r(V_KONTO)]], 'NAZIV']) ? await c.p : c.k);
-    c.step(1408);
+    c.step(1430);
     void c.s(V_X, [c.r(V_X), '', '', '', false]);
   } else {
-    c.step(1410);
+    c.step(1432);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -5395,9 +5464,9 @@ async function pdvObrPart36(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(1412);
+  c.step(1434);
   if (c.t(c.r(V_LSAYNEUPDV))) {
-    c.step(1413);
+    c.step(1435);
     if (
       c.eq(
         c.keyNow(
@@ -5421,7 +5490,7 @@ async function pdvObrPart36(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      c.step(1414);
+      c.step(1436);
       void (c.w(F_AADD, [
         c.r(V__ANEUPDV),
         [
@@ -5439,9 +5508,9 @@ async function pdvObrPart36(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k);
     }
   }
-  c.step(1418);
+  c.step(1440);
   if (c.same(c.w1(F_VALTYPE, c.r(V__CKND_)) ? await c.p : c.k, 'A')) {
-    c.step(1419);
+    c.step(1441);
     void (c.w(F_USE_SQL, [
       c.r(V_A_GLK),
       [
@@ -5453,21 +5522,21 @@ async function pdvObrPart36(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ])
       ? await c.p
       : c.k);
-    c.step(1420);
+    c.step(1442);
     void c.s(V__CKND_, null);
     void c.s(V__AKN_, []);
-    c.step(1421);
+    c.step(1443);
     {
       const a30 = c.runtime.areas.selected;
       try {
         const d30 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
         for (;;) {
           if (!(io.pending(io.passes(d30)) ? await io.p : io.k)) break;
-          if (c.line(1421)) await c.yieldFrame();
+          if (c.line(1443)) await c.yieldFrame();
           b30: {
-            c.step(1422);
+            c.step(1444);
             if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-              c.step(1423);
+              c.step(1445);
               if (
                 c.eq(
                   c.equalNow(
@@ -5482,9 +5551,9 @@ async function pdvObrPart36(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
               )
                 break b30;
             }
-            c.step(1425);
+            c.step(1447);
             if (c.ne(c.r(V_IOS_DUG), N_0)) break b30;
-            c.step(1426);
+            c.step(1448);
             void (c.w(F_AADD, [
               c.r(V__AKN_),
               [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
@@ -5498,29 +5567,29 @@ async function pdvObrPart36(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         io.restoreLoop(a30);
       }
     }
-    c.step(1428);
+    c.step(1450);
     void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
   }
-  c.step(1430);
+  c.step(1452);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'MP', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-  c.step(1431);
+  c.step(1453);
   return 1;
   return 0;
 }
 
 async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(1522);
+  c.step(1548);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1523);
+  c.step(1549);
   void (c.w(F_AADD, [
     c.r(V__AKN_),
     [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
   ])
     ? await c.p
     : c.k);
-  c.step(1524);
+  c.step(1550);
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-    c.step(1525);
+    c.step(1551);
     if (
       c.eq(
         c.equalNow(
@@ -5535,9 +5604,9 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
       return 1;
   }
-  c.step(1527);
+  c.step(1553);
   if (c.ne(c.r(V_POT), N_0)) {
-    c.step(1528);
+    c.step(1554);
     if (
       c.gt(
         c.boundNow(
@@ -5551,14 +5620,14 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      c.step(1529);
+      c.step(1555);
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-      c.step(1530);
+      c.step(1556);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1531);
+      c.step(1557);
       void c.s(V_LIMAPOR, true);
     }
-    c.step(1533);
+    c.step(1559);
     if (
       c.gt(
         c.boundNow(
@@ -5572,17 +5641,17 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      c.step(1534);
+      c.step(1560);
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-      c.step(1535);
+      c.step(1561);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1536);
+      c.step(1562);
       void c.s(V_LIMAPOR, true);
     }
   }
-  c.step(1539);
+  c.step(1565);
   if (c.ne(c.r(V_DUG), N_0)) {
-    c.step(1540);
+    c.step(1566);
     if (
       c.gt(
         c.boundNow(
@@ -5596,14 +5665,14 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      c.step(1541);
+      c.step(1567);
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-      c.step(1542);
+      c.step(1568);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1543);
+      c.step(1569);
       void c.s(V_LIMA27, true);
     }
-    c.step(1545);
+    c.step(1571);
     if (
       c.gt(
         c.boundNow(
@@ -5617,15 +5686,15 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      c.step(1546);
+      c.step(1572);
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-      c.step(1547);
+      c.step(1573);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1548);
+      c.step(1574);
       void c.s(V_LIMA27, true);
     }
   }
-  c.step(1551);
+  c.step(1577);
   if (
     (
       (
@@ -5649,9 +5718,9 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
       : false
   ) {
-    c.step(1552);
+    c.step(1578);
     void c.s(V_L_PRINT, true);
-    c.step(1553);
+    c.step(1579);
     io.printValue(
       c.add(
         c.add(
@@ -5676,7 +5745,7 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1554);
+    c.step(1580);
     io.printValue(
       c.add(
         c.add(
@@ -5686,17 +5755,17 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.r(V_BRDOK),
       ),
     );
-    c.step(1555);
+    c.step(1581);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1556);
+      c.step(1582);
       io.printValue('\f');
     }
   }
-  c.step(1559);
+  c.step(1585);
   if (!c.t(c.r(V_LRN_DP)) ? (c.ne(c.r(V_POT), N_0) ? c.eq(c.r(V_DUG), N_0) : false) : false) return 1;
-  c.step(1560);
+  c.step(1586);
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-    c.step(1561);
+    c.step(1587);
     if (
       c.eq(
         c.equalNow(
@@ -5715,7 +5784,7 @@ async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
 }
 
 async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(1563);
+  c.step(1589);
   if (
     c.t(
       c.s(
@@ -5734,37 +5803,37 @@ async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       ),
     )
   ) {
-    c.step(1564);
+    c.step(1590);
     void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_DUG)), c.t(c.r(V_LRN_DP)) ? c.r(V_POT) : N_0));
-    c.step(1565);
+    c.step(1591);
     void (c.w(F_AADD, [
       c.r(V__AREPL_),
       c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
     ])
       ? await c.p
       : c.k);
-    c.step(1566);
+    c.step(1592);
     void c.s(V_IZKUP_MP, c.add(c.r(V_IZKUP_MP), c.r(V_POT)));
-    c.step(1567);
+    c.step(1593);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
   }
 }
 
 async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1631);
+  c.step(1657);
   if (c.t(c.r(V__L57))) {
-    c.step(1632);
+    c.step(1658);
     void c.s(V_X57MOSN18, c.add(c.r(V_X57MOSN18), c.r(V_I_OSNOV18)));
-    c.step(1633);
+    c.step(1659);
     void c.s(V_X57MOSN8, c.add(c.r(V_X57MOSN8), c.r(V_I_OSNOV8)));
-    c.step(1634);
+    c.step(1660);
     void c.s(V_X57MPDV18, c.add(c.r(V_X57MPDV18), c.r(V_I_PDV18)));
-    c.step(1635);
+    c.step(1661);
     void c.s(V_X57MPDV8, c.add(c.r(V_X57MPDV8), c.r(V_I_PDV8)));
-    c.step(1636);
+    c.step(1662);
     io.modify([['VRSTA', '5']], false);
   }
-  c.step(1638);
+  c.step(1664);
   io.modify(
     [
       ['SA_PDV', c.r(V_X_IZN)],
@@ -5775,11 +5844,11 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     false,
   );
-  c.step(1639);
+  c.step(1665);
   if (c.ne(c.r(V_X2), N_0)) {
-    c.step(1640);
+    c.step(1666);
     void c.s(V_X_IZN, c.r(V_X2));
-    c.step(1641);
+    c.step(1667);
     io.modify(
       [
         ['BEZ_PDV', c.r(V_X_IZN)],
@@ -5797,21 +5866,21 @@ async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       false,
     );
-    c.step(1642);
+    c.step(1668);
     if (c.t(c.r(V_LBEZPRAVA))) {
-      c.step(1643);
+      c.step(1669);
       void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
     }
-    c.step(1645);
+    c.step(1671);
     if (c.t(c.r(V_LCL_10))) {
-      c.step(1646);
+      c.step(1672);
       void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
     }
   }
 }
 
 async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(1400);
+  c.step(1418);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -5821,7 +5890,7 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(1401);
+  c.step(1419);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -5832,7 +5901,7 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(1402);
+  c.step(1420);
   if (
     c.gt(
       c.equalNow(
@@ -5849,18 +5918,18 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(1403);
+  c.step(1421);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1404);
+  c.step(1422);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
     {
       const r = await pdvObrPart36(c, io);
       if (r === 1) return 1;
     }
   }
-  c.step(1433);
+  c.step(1455);
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-    c.step(1434);
+    c.step(1456);
     if (
       c.eq(
         c.equalNow(
@@ -5875,44 +5944,44 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
       return 1;
   }
-  c.step(1436);
+  c.step(1458);
   void c.s(V_I_PDV18, N_0);
-  c.step(1437);
+  c.step(1459);
   void c.s(V_I_PDV8, N_0);
-  c.step(1438);
+  c.step(1460);
   void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(1439);
+  c.step(1461);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(1440);
+  c.step(1462);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(1441);
+  c.step(1463);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(1442);
+  c.step(1464);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(1443);
+  c.step(1465);
   void c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.f1(F_UPPER, c.r(V_VK))));
-  c.step(1444);
+  c.step(1466);
   void c.s(V_LCL_10, c.has('CL.10', c.f1(F_UPPER, c.r(V_VK))));
-  c.step(1445);
+  c.step(1467);
   void c.s(V_LIMA27, false);
-  c.step(1446);
+  c.step(1468);
   void c.s(V_LIMAPOR, false);
-  c.step(1447);
+  c.step(1469);
   void c.s(
     V_LKNVIR,
     c.same(c.atK(c.r(V_KUP_MP), 1), c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, c.atK(c.r(V_KUP_MP), 1))]))
       ? true
       : false,
   );
-  c.step(1448);
+  c.step(1470);
   void c.s(V_LMP_RN, !(c.gt(c.f1(F_LEN, c.r(V_KN_MP_PRIH)), N_0) ? c.t(c.r(V_LKNVIR)) : false));
-  c.step(1449);
+  c.step(1471);
   void c.s(V_X_IZN, N_0);
-  c.step(1450);
+  c.step(1472);
   void c.s(V__L57, false);
-  c.step(1451);
+  c.step(1473);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(1452);
+    c.step(1474);
     {
       const l31 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
@@ -5920,15 +5989,15 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         (io.pending(io.test(l31.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(1452)) await c.yieldFrame();
+          if (c.line(1474)) await c.yieldFrame();
           {
-            c.step(1453);
+            c.step(1475);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(1454);
+              c.step(1476);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -5963,7 +6032,7 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       }
     }
   }
-  c.step(1458);
+  c.step(1480);
   if (
     c.gt(
       c.boundNow(
@@ -5977,7 +6046,7 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(1459);
+    c.step(1481);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -6000,14 +6069,14 @@ async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ])
       ? await c.p
       : c.k);
-    c.step(1460);
+    c.step(1482);
     if (c.t(true)) c.stop();
   }
   return 0;
 }
 
 async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(1464);
+  c.step(1486);
   if (
     (!c.t(c.r(V_LMP_RN)) ? c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ))) : false)
       ? c.eq(
@@ -6033,41 +6102,41 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         )
       : false
   ) {
-    c.step(1465);
+    c.step(1487);
     void c.s(V__CKND_, [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK)]);
-    c.step(1466);
+    c.step(1488);
     return 1;
   }
-  c.step(1468);
+  c.step(1490);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(1469);
+  c.step(1491);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1470);
+    c.step(1492);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1472);
+  c.step(1494);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(1473);
+  c.step(1495);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(1474);
+  c.step(1496);
   void c.s(V__AKN_, []);
   void c.s(V__CKND_, null);
-  c.step(1475);
+  c.step(1497);
   {
     const a32 = c.runtime.areas.selected;
     try {
       const d32 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d32)) ? await io.p : io.k)) break;
-        if (c.line(1475)) await c.yieldFrame();
+        if (c.line(1497)) await c.yieldFrame();
         b32: {
-          c.step(1476);
+          c.step(1498);
           if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-            c.step(1477);
+            c.step(1499);
             if (
               c.eq(
                 c.equalNow(
@@ -6082,25 +6151,25 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
             )
               break b32;
           }
-          c.step(1479);
+          c.step(1501);
           if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '57')) {
-            c.step(1480);
+            c.step(1502);
             void c.s(V__L57, true);
           }
-          c.step(1482);
+          c.step(1504);
           if (c.ne(c.r(V_IOS_DUG), N_0)) break b32;
-          c.step(1483);
+          c.step(1505);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(1484);
+          c.step(1506);
           if (c.ne(c.r(V_POT), N_0)) {
-            c.step(1485);
+            c.step(1507);
             if (c.gt(c.f1(F_LEN, c.r(V_KN_MP_PRIH)), N_0) ? c.t(c.r(V_LKNVIR)) : false) {
-              c.step(1486);
+              c.step(1508);
               if (
                 c.gt(
                   c.boundNow(
@@ -6114,7 +6183,7 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
                   N_0,
                 )
               ) {
-                c.step(1487);
+                c.step(1509);
                 void c.s(V_LMP_RN, true);
               }
             }
@@ -6126,32 +6195,49 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       io.restoreLoop(a32);
     }
   }
-  c.step(1492);
+  c.step(1514);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1493);
+  c.step(1515);
   if (!c.t(c.r(V_LMP_RN))) return 1;
-  c.step(1495);
-  void c.s(
-    V_MDATNAL,
-    c.w(F_SRCH_FLD, [
-      c.r(V_A_FNAL),
-      [
-        ['VNAL', c.r(V_VNAL)],
-        ['NALOG', c.r(V_NALOG)],
-      ],
-      'DATUM',
-    ])
-      ? await c.p
-      : c.k,
-  );
-  c.step(1496);
+  c.step(1517);
+  if (
+    !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
+      ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
+      : false)
+  ) {
+    c.step(1518);
+    void c.s(
+      V__DDN_,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_FNAL),
+        [
+          ['VNAL', c.r(V_VNAL)],
+          ['NALOG', c.r(V_NALOG)],
+        ],
+        'DATUM',
+      ])
+        ? await c.p
+        : c.k,
+    );
+    c.step(1519);
+    void c.s(V__CDNV_, c.r(V_VNAL));
+    void c.s(V__CDNN_, c.r(V_NALOG));
+    void c.s(V__LDN_, true);
+  }
+  c.step(1521);
+  void c.s(V_MDATNAL, c.r(V__DDN_));
+  return 0;
+}
+
+async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1522);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(1497);
+    c.step(1523);
     void c.s(V_X, c.w(F_SRCH_FLD, [c.r(V_A_K_SIF), [['SIFRA', c.r(V_KONTO)]], 'NAZIV']) ? await c.p : c.k);
-    c.step(1498);
+    c.step(1524);
     void c.s(V_X, [c.r(V_X), '', '', '', false]);
   } else {
-    c.step(1500);
+    c.step(1526);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -6163,13 +6249,9 @@ async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  return 0;
-}
-
-async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1502);
+  c.step(1528);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(1503);
+    c.step(1529);
     {
       const l33 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
@@ -6177,15 +6259,15 @@ async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         (io.pending(io.test(l33.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(1503)) await c.yieldFrame();
+          if (c.line(1529)) await c.yieldFrame();
           {
-            c.step(1504);
+            c.step(1530);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(1505);
+              c.step(1531);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -6220,7 +6302,7 @@ async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(1509);
+  c.step(1535);
   if (
     c.gt(
       c.boundNow(
@@ -6234,7 +6316,7 @@ async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(1510);
+    c.step(1536);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -6257,36 +6339,36 @@ async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(1511);
+    c.step(1537);
     if (c.t(true)) c.stop();
   }
-  c.step(1513);
+  c.step(1539);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(1514);
+  c.step(1540);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1515);
+    c.step(1541);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1517);
+  c.step(1543);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(1518);
+  c.step(1544);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(1519);
+  c.step(1545);
   void c.s(V__AKN_, []);
-  c.step(1520);
+  c.step(1546);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1521);
+  c.step(1547);
   {
     const a34 = c.runtime.areas.selected;
     try {
       const d34 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d34)) ? await io.p : io.k)) break;
-        if (c.line(1521)) await c.yieldFrame();
+        if (c.line(1547)) await c.yieldFrame();
         b34: {
           {
             const r = await pdvObrPart37(c, io);
@@ -6300,42 +6382,42 @@ async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a34);
     }
   }
-  c.step(1570);
+  c.step(1596);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1571);
+  c.step(1597);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1572);
+  c.step(1598);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1573);
-  if (c.t(c.r(V_LIMA27)) ? c.lt(c.r(V_X_IZN), N_0) : false) {
-    c.step(1574);
-    void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
-  }
-  c.step(1576);
-  void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  c.step(1577);
-  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(1578);
-  void c.s(V_X2, N_0);
 }
 
 async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1579);
+  c.step(1599);
+  if (c.t(c.r(V_LIMA27)) ? c.lt(c.r(V_X_IZN), N_0) : false) {
+    c.step(1600);
+    void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
+  }
+  c.step(1602);
+  void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
+  c.step(1603);
+  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  c.step(1604);
+  void c.s(V_X2, N_0);
+  c.step(1605);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(1580);
+    c.step(1606);
     void c.s(V_X2, c.r(V_X_IZN));
-    c.step(1581);
+    c.step(1607);
     void c.s(V_X_IZN, c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
-    c.step(1582);
+    c.step(1608);
     void c.u(V_X2, '-', c.r(V_X_IZN));
   }
-  c.step(1584);
+  c.step(1610);
   void c.s(V_I_OSNOV18, N_0);
-  c.step(1585);
+  c.step(1611);
   void c.s(V_I_OSNOV8, N_0);
-  c.step(1586);
+  c.step(1612);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(1587);
+    c.step(1613);
     void c.s(
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
@@ -6345,9 +6427,9 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.k,
     );
   }
-  c.step(1589);
+  c.step(1615);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(1590);
+    c.step(1616);
     void c.s(
       V_I_OSNOV8,
       c.eq(c.r(V_I_PDV18), N_0)
@@ -6355,13 +6437,13 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
     );
   }
-  c.step(1592);
+  c.step(1618);
   if (
     c.eq(c.r(V_OSN_POR), N_0)
       ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
       : false
   ) {
-    c.step(1593);
+    c.step(1619);
     void c.s(
       V___UBALANCED,
       c.w(F_RUNZIZ, [
@@ -6376,12 +6458,12 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    c.step(1594);
+    c.step(1620);
     void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    c.step(1595);
+    c.step(1621);
     void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
   }
-  c.step(1597);
+  c.step(1623);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -6390,7 +6472,7 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(1598);
+  c.step(1624);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -6407,9 +6489,9 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           )
         : false
   ) {
-    c.step(1599);
+    c.step(1625);
     void c.s(V_L_PRINT, true);
-    c.step(1600);
+    c.step(1626);
     io.printValue(
       c.add(
         c.add(
@@ -6434,14 +6516,14 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1601);
+    c.step(1627);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(1602);
+    c.step(1628);
     io.printValue(
       c.add(
         c.add(
@@ -6454,13 +6536,13 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
-    c.step(1603);
+    c.step(1629);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1604);
+      c.step(1630);
       io.printValue('\f');
     }
   }
-  c.step(1607);
+  c.step(1633);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -6469,7 +6551,7 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(1608);
+  c.step(1634);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -6486,9 +6568,9 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           )
         : false
   ) {
-    c.step(1609);
+    c.step(1635);
     void c.s(V_L_PRINT, true);
-    c.step(1610);
+    c.step(1636);
     io.printValue(
       c.add(
         c.add(
@@ -6513,14 +6595,14 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1611);
+    c.step(1637);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(1612);
+    c.step(1638);
     io.printValue(
       c.add(
         c.add(
@@ -6533,17 +6615,20 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
-    c.step(1613);
+    c.step(1639);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1614);
+      c.step(1640);
       io.printValue('\f');
     }
   }
-  c.step(1617);
+}
+
+async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1643);
   void c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_7);
-  c.step(1618);
+  c.step(1644);
   void c.s(V___COZD, '');
-  c.step(1619);
+  c.step(1645);
   void (c.has('$', c.r(V_VK))
     ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
         (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
@@ -6553,13 +6638,13 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k
     : null);
-  c.step(1620);
+  c.step(1646);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(1621);
+    c.step(1647);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -6573,12 +6658,9 @@ async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-}
-
-async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1623);
+  c.step(1649);
   void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_NK_NO)), ':=', true);
-  c.step(1624);
+  c.step(1650);
   io.modify(
     [
       ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
@@ -6602,9 +6684,9 @@ async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  c.step(1625);
+  c.step(1651);
   if (c.t(c.r(V_LIMA27))) {
-    c.step(1626);
+    c.step(1652);
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -6616,9 +6698,9 @@ async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   } else {
-    c.step(1628);
+    c.step(1654);
     if (c.eq(c.r(V_PP), N_0)) {
-      c.step(1629);
+      c.step(1655);
       io.modify(
         [
           ['BEZ_PDV', c.r(V_X_IZN)],
@@ -6640,9 +6722,9 @@ async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       await pdvObrPart39(c, io);
     }
   }
-  c.step(1651);
+  c.step(1677);
   if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1652);
+    c.step(1678);
     io.modify(
       [
         ['OSN18', N_0],
@@ -6651,14 +6733,14 @@ async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  c.step(1654);
+  c.step(1680);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
 async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  c.step(1748);
+  c.step(1778);
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-    c.step(1749);
+    c.step(1779);
     if (
       c.gt(
         c.equalNow(
@@ -6673,23 +6755,23 @@ async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     )
       return 1;
   }
-  c.step(1751);
+  c.step(1781);
   if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '57')) {
-    c.step(1752);
+    c.step(1782);
     void c.s(V__L57, true);
   }
-  c.step(1754);
+  c.step(1784);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1755);
+  c.step(1785);
   void (c.w(F_AADD, [
     c.r(V__AKN_),
     [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
   ])
     ? await c.p
     : c.k);
-  c.step(1756);
+  c.step(1786);
   if (c.ne(c.r(V_DUG), N_0)) {
-    c.step(1757);
+    c.step(1787);
     if (
       c.gt(
         c.boundNow(
@@ -6703,14 +6785,14 @@ async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         N_0,
       )
     ) {
-      c.step(1758);
+      c.step(1788);
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-      c.step(1759);
+      c.step(1789);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1760);
+      c.step(1790);
       void c.s(V_LIMA27, true);
     }
-    c.step(1762);
+    c.step(1792);
     if (
       c.gt(
         c.boundNow(
@@ -6724,17 +6806,17 @@ async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         N_0,
       )
     ) {
-      c.step(1763);
+      c.step(1793);
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-      c.step(1764);
+      c.step(1794);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1765);
+      c.step(1795);
       void c.s(V_LIMA27, true);
     }
   }
-  c.step(1768);
+  c.step(1798);
   if (c.ne(c.r(V_POT), N_0)) {
-    c.step(1769);
+    c.step(1799);
     if (
       c.gt(
         c.boundNow(
@@ -6748,14 +6830,14 @@ async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         N_0,
       )
     ) {
-      c.step(1770);
+      c.step(1800);
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-      c.step(1771);
+      c.step(1801);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1772);
+      c.step(1802);
       void c.s(V_LIMAPOR, true);
     }
-    c.step(1774);
+    c.step(1804);
     if (
       c.gt(
         c.boundNow(
@@ -6769,15 +6851,15 @@ async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         N_0,
       )
     ) {
-      c.step(1775);
+      c.step(1805);
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-      c.step(1776);
+      c.step(1806);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1777);
+      c.step(1807);
       void c.s(V_LIMAPOR, true);
     }
   }
-  c.step(1780);
+  c.step(1810);
   void c.s(
     V_P6,
     c.boundNow(
@@ -6789,7 +6871,7 @@ async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
       ? await c.p
       : c.k,
   );
-  c.step(1781);
+  c.step(1811);
   if (
     (
       (c.ne(c.gt(c.r(V_P6), N_0) ? c.r(V_POT) : c.r(V_DUG), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false)
@@ -6799,7 +6881,7 @@ async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
       ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
       : false
   ) {
-    c.step(1782);
+    c.step(1812);
     void c.s(
       V_X_IZN,
       c.add(
@@ -6807,31 +6889,31 @@ async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         c.gt(c.r(V_P6), N_0) ? c.sub(c.r(V_POT), c.r(V_DUG)) : c.sub(c.r(V_DUG), c.r(V_POT)),
       ),
     );
-    c.step(1783);
+    c.step(1813);
     void (c.w(F_AADD, [
       c.r(V__AREPL_),
       c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
     ])
       ? await c.p
       : c.k);
-    c.step(1784);
+    c.step(1814);
     void c.s(V_IZKUP_VP, c.add(c.r(V_IZKUP_VP), c.gt(c.r(V_P6), N_0) ? c.r(V_DUG) : c.r(V_POT)));
-    c.step(1785);
+    c.step(1815);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
   }
   return 0;
 }
 
 async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1787);
+  c.step(1817);
   if (
     ((c.ne(c.r(V_DUG), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
       ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
       : false
   ) {
-    c.step(1788);
+    c.step(1818);
     void c.s(V_L_PRINT, true);
-    c.step(1789);
+    c.step(1819);
     io.printValue(
       c.add(
         c.add(
@@ -6856,7 +6938,7 @@ async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1790);
+    c.step(1820);
     io.printValue(
       c.add(
         c.add(
@@ -6866,20 +6948,20 @@ async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.r(V_BRDOK),
       ),
     );
-    c.step(1791);
+    c.step(1821);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1792);
+      c.step(1822);
       io.printValue('\f');
     }
   }
 }
 
 async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1875);
+  c.step(1905);
   if (c.has('CL.10', c.f1(F_UPPER, c.r(V_VK))) ? true : c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))) {
-    c.step(1876);
+    c.step(1906);
     void c.s(V__O20, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
-    c.step(1877);
+    c.step(1907);
     void c.s(
       V__O10,
       (
@@ -6891,14 +6973,14 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : N_0,
     );
   } else {
-    c.step(1879);
+    c.step(1909);
     void c.s(
       V__O20,
       c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
         ? c.mul(c.r(V_X_IZN), c.sub(N_1, c.div(c.r(V_S18), c.add(c.r(V_S18), N_100))))
         : N_0,
     );
-    c.step(1880);
+    c.step(1910);
     void c.s(
       V__O10,
       (
@@ -6910,19 +6992,19 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : N_0,
     );
   }
-  c.step(1882);
+  c.step(1912);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(1883);
+  c.step(1913);
   if (c.ne(c.r(V___OP), N_0)) {
-    c.step(1884);
+    c.step(1914);
     void c.s(V__O10, c.r(V___OP));
   }
-  c.step(1886);
+  c.step(1916);
   if (c.ne(c.r(V_OSN_POR), N_0)) {
-    c.step(1887);
+    c.step(1917);
     void c.s(V__O20, c.r(V_OSN_POR));
   }
-  c.step(1889);
+  c.step(1919);
   if (
     (c.has('20%', c.f1(F_UPPER, c.r(V_VK))) ? true : c.has('10%', c.f1(F_UPPER, c.r(V_VK))))
       ? (
@@ -6938,7 +7020,7 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.has('STORNO', c.f1(F_UPPER, c.r(V_VK)))
       : false
   ) {
-    c.step(1890);
+    c.step(1920);
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -6948,7 +7030,7 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   } else {
-    c.step(1892);
+    c.step(1922);
     io.modify(
       [
         ['BEZ_PDV', c.r(V_X_IZN)],
@@ -6958,33 +7040,33 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  c.step(1894);
+  c.step(1924);
   if (c.t(c.r(V_LBEZPRAVA))) {
-    c.step(1895);
+    c.step(1925);
     void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
   }
-  c.step(1897);
+  c.step(1927);
   if (c.t(c.r(V_LCL_10))) {
-    c.step(1898);
+    c.step(1928);
     void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
   }
 }
 
 async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1901);
+  c.step(1931);
   if (c.t(c.r(V__L57))) {
-    c.step(1902);
+    c.step(1932);
     void c.s(V_X57OSN18, c.add(c.r(V_X57OSN18), c.r(V_I_OSNOV18)));
-    c.step(1903);
+    c.step(1933);
     void c.s(V_X57OSN8, c.add(c.r(V_X57OSN8), c.r(V_I_OSNOV8)));
-    c.step(1904);
+    c.step(1934);
     void c.s(V_X57PDV18, c.add(c.r(V_X57PDV18), c.r(V_I_PDV18)));
-    c.step(1905);
+    c.step(1935);
     void c.s(V_X57PDV8, c.add(c.r(V_X57PDV8), c.r(V_I_PDV8)));
-    c.step(1906);
+    c.step(1936);
     io.modify([['VRSTA', '5']], false);
   }
-  c.step(1908);
+  c.step(1938);
   io.modify(
     [
       ['SA_PDV', c.r(V_X_IZN)],
@@ -6996,11 +7078,11 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     false,
   );
-  c.step(1909);
+  c.step(1939);
   if (c.ne(c.r(V_X2), N_0)) {
-    c.step(1910);
+    c.step(1940);
     void c.s(V_X_IZN, c.r(V_X2));
-    c.step(1911);
+    c.step(1941);
     io.modify(
       [
         ['BEZ_PDV', c.r(V_X_IZN)],
@@ -7018,21 +7100,21 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       false,
     );
-    c.step(1912);
+    c.step(1942);
     if (c.t(c.r(V_LBEZPRAVA))) {
-      c.step(1913);
+      c.step(1943);
       void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
     }
-    c.step(1915);
+    c.step(1945);
     if (c.t(c.r(V_LCL_10))) {
-      c.step(1916);
+      c.step(1946);
       void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
     }
   }
 }
 
 async function pdvObrPart49(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  c.step(1693);
+  c.step(1719);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -7042,7 +7124,7 @@ async function pdvObrPart49(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   ])
     ? await c.p
     : c.k);
-  c.step(1694);
+  c.step(1720);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -7053,7 +7135,7 @@ async function pdvObrPart49(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   ])
     ? await c.p
     : c.k);
-  c.step(1695);
+  c.step(1721);
   if (
     c.gt(
       c.equalNow(
@@ -7070,28 +7152,41 @@ async function pdvObrPart49(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     )
   )
     return 1;
-  c.step(1696);
+  c.step(1722);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1697);
-  void c.s(
-    V_MDATNAL,
-    c.w(F_SRCH_FLD, [
-      c.r(V_A_FNAL),
-      [
-        ['VNAL', c.r(V_VNAL)],
-        ['NALOG', c.r(V_NALOG)],
-      ],
-      'DATUM',
-    ])
-      ? await c.p
-      : c.k,
-  );
-  c.step(1698);
+  c.step(1723);
+  if (
+    !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
+      ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
+      : false)
+  ) {
+    c.step(1724);
+    void c.s(
+      V__DDN_,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_FNAL),
+        [
+          ['VNAL', c.r(V_VNAL)],
+          ['NALOG', c.r(V_NALOG)],
+        ],
+        'DATUM',
+      ])
+        ? await c.p
+        : c.k,
+    );
+    c.step(1725);
+    void c.s(V__CDNV_, c.r(V_VNAL));
+    void c.s(V__CDNN_, c.r(V_NALOG));
+    void c.s(V__LDN_, true);
+  }
+  c.step(1727);
+  void c.s(V_MDATNAL, c.r(V__DDN_));
+  c.step(1728);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(1699);
+    c.step(1729);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(1701);
+    c.step(1731);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -7103,11 +7198,11 @@ async function pdvObrPart49(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
         : c.k,
     );
   }
-  c.step(1703);
+  c.step(1733);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1704);
+    c.step(1734);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(1705);
+      c.step(1735);
       if (
         c.eq(
           c.keyNow(
@@ -7131,7 +7226,7 @@ async function pdvObrPart49(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
           N_0,
         )
       ) {
-        c.step(1706);
+        c.step(1736);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -7149,14 +7244,14 @@ async function pdvObrPart49(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
           : c.k);
       }
     }
-    c.step(1709);
+    c.step(1739);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IR', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(1710);
+    c.step(1740);
     return 1;
   }
-  c.step(1712);
+  c.step(1742);
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-    c.step(1713);
+    c.step(1743);
     if (
       c.gt(
         c.equalNow(
@@ -7171,39 +7266,39 @@ async function pdvObrPart49(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     )
       return 1;
   }
-  c.step(1715);
+  c.step(1745);
   void c.s(V_I_PDV18, N_0);
-  c.step(1716);
+  c.step(1746);
   void c.s(V_I_PDV8, N_0);
-  c.step(1717);
+  c.step(1747);
   void c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.f1(F_UPPER, c.r(V_VK))));
-  c.step(1718);
+  c.step(1748);
   void c.s(V_LCL_10, c.has('CL.10', c.f1(F_UPPER, c.r(V_VK))));
-  c.step(1719);
+  c.step(1749);
   void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(1720);
+  c.step(1750);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(1721);
+  c.step(1751);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(1722);
+  c.step(1752);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(1723);
+  c.step(1753);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(1724);
+  c.step(1754);
   void c.s(V_LIMA27, false);
-  c.step(1725);
+  c.step(1755);
   void c.s(V_LIMAPOR, false);
-  c.step(1726);
+  c.step(1756);
   void c.s(V_X_IZN, N_0);
-  c.step(1727);
+  c.step(1757);
   void c.s(V__L57, false);
   return 0;
 }
 
 async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1728);
+  c.step(1758);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(1729);
+    c.step(1759);
     {
       const l37 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
@@ -7211,15 +7306,15 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         (io.pending(io.test(l37.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(1729)) await c.yieldFrame();
+          if (c.line(1759)) await c.yieldFrame();
           {
-            c.step(1730);
+            c.step(1760);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(1731);
+              c.step(1761);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -7254,7 +7349,7 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(1735);
+  c.step(1765);
   if (
     c.gt(
       c.boundNow(
@@ -7268,7 +7363,7 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(1736);
+    c.step(1766);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -7291,36 +7386,36 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(1737);
+    c.step(1767);
     if (c.t(true)) c.stop();
   }
-  c.step(1739);
+  c.step(1769);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(1740);
+  c.step(1770);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1741);
+    c.step(1771);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1743);
+  c.step(1773);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(1744);
+  c.step(1774);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(1745);
+  c.step(1775);
   void c.s(V__AKN_, []);
-  c.step(1746);
+  c.step(1776);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1747);
+  c.step(1777);
   {
     const a38 = c.runtime.areas.selected;
     try {
       const d38 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d38)) ? await io.p : io.k)) break;
-        if (c.line(1747)) await c.yieldFrame();
+        if (c.line(1777)) await c.yieldFrame();
         b38: {
           {
             const r = await pdvObrPart45(c, io);
@@ -7334,16 +7429,16 @@ async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a38);
     }
   }
-  c.step(1796);
+  c.step(1826);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1797);
+  c.step(1827);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1798);
+  c.step(1828);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
 }
 
 async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1799);
+  c.step(1829);
   if (
     c.t(c.f1(F_EMPTY, c.r(V_XPP)))
       ? c.eq(
@@ -7359,9 +7454,9 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         )
       : false
   ) {
-    c.step(1800);
+    c.step(1830);
     void c.s(V_L_PRINT, true);
-    c.step(1801);
+    c.step(1831);
     io.printValue(
       c.add(
         c.add(
@@ -7383,41 +7478,41 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ', Suban: ',
       ),
     );
-    c.step(1802);
+    c.step(1832);
     io.printValue(c.add('  Izlazna faktura bez kupca (nema subanalitike): ', c.f1(F_ALLTRIM, c.r(V_BRDOK))));
-    c.step(1803);
+    c.step(1833);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1804);
+      c.step(1834);
       io.printValue('\f');
     }
   }
-  c.step(1807);
+  c.step(1837);
   if (c.t(c.r(V_LIMA27)) ? c.lt(c.r(V_X_IZN), N_0) : false) {
-    c.step(1808);
+    c.step(1838);
     void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
   }
-  c.step(1810);
+  c.step(1840);
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  c.step(1811);
+  c.step(1841);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(1812);
+  c.step(1842);
   void c.s(V_X2, N_0);
-  c.step(1813);
+  c.step(1843);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(1814);
+    c.step(1844);
     void c.s(V_X2, c.r(V_X_IZN));
-    c.step(1815);
+    c.step(1845);
     void c.s(V_X_IZN, c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
-    c.step(1816);
+    c.step(1846);
     void c.u(V_X2, '-', c.r(V_X_IZN));
   }
-  c.step(1818);
+  c.step(1848);
   void c.s(V_I_OSNOV18, N_0);
-  c.step(1819);
+  c.step(1849);
   void c.s(V_I_OSNOV8, N_0);
-  c.step(1820);
+  c.step(1850);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(1821);
+    c.step(1851);
     void c.s(
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
@@ -7427,9 +7522,9 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.k,
     );
   }
-  c.step(1823);
+  c.step(1853);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(1824);
+    c.step(1854);
     void c.s(
       V_I_OSNOV8,
       c.eq(c.r(V_I_PDV18), N_0)
@@ -7437,15 +7532,15 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
     );
   }
-  c.step(1826);
+  c.step(1856);
   void c.s(V_X2_IZN, N_0);
-  c.step(1827);
+  c.step(1857);
   if (c.t(c.r(V_L_SAIBEZPP)) ? (c.ne(c.r(V_I_PDV18), N_0) ? true : c.ne(c.r(V_I_PDV8), N_0)) : false) {
-    c.step(1828);
+    c.step(1858);
     void c.s(V_N_OSNOV18, c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k);
-    c.step(1829);
+    c.step(1859);
     void c.s(V_N_OSNOV8, c.w1(F_INT_MP, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
-    c.step(1830);
+    c.step(1860);
     if (
       c.gt(
         c.f1(
@@ -7458,25 +7553,25 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         N_1,
       )
     ) {
-      c.step(1831);
+      c.step(1861);
       void c.s(V_I_OSNOV18, c.r(V_N_OSNOV18));
-      c.step(1832);
+      c.step(1862);
       void c.s(V_I_OSNOV8, c.r(V_N_OSNOV8));
-      c.step(1833);
+      c.step(1863);
       void c.s(V_N, c.add(c.add(c.add(c.r(V_N_OSNOV18), c.r(V_N_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)));
-      c.step(1834);
+      c.step(1864);
       void c.s(V_X2_IZN, c.sub(c.r(V_X_IZN), c.r(V_N)));
-      c.step(1835);
+      c.step(1865);
       void c.s(V_X_IZN, c.r(V_N));
     }
   }
-  c.step(1838);
+  c.step(1868);
   if (
     c.eq(c.r(V_OSN_POR), N_0)
       ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
       : false
   ) {
-    c.step(1839);
+    c.step(1869);
     void c.s(
       V___UBALANCED,
       c.w(F_RUNZIZ, [
@@ -7491,15 +7586,15 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    c.step(1840);
+    c.step(1870);
     void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    c.step(1841);
+    c.step(1871);
     void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
   }
 }
 
 async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1843);
+  c.step(1873);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -7508,7 +7603,7 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(1844);
+  c.step(1874);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -7525,9 +7620,9 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           )
         : false
   ) {
-    c.step(1845);
+    c.step(1875);
     void c.s(V_L_PRINT, true);
-    c.step(1846);
+    c.step(1876);
     io.printValue(
       c.add(
         c.add(
@@ -7552,14 +7647,14 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1847);
+    c.step(1877);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(1848);
+    c.step(1878);
     io.printValue(
       c.add(
         c.add(
@@ -7572,13 +7667,13 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
-    c.step(1849);
+    c.step(1879);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1850);
+      c.step(1880);
       io.printValue('\f');
     }
   }
-  c.step(1853);
+  c.step(1883);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -7587,7 +7682,7 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(1854);
+  c.step(1884);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -7604,9 +7699,9 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           )
         : false
   ) {
-    c.step(1855);
+    c.step(1885);
     void c.s(V_L_PRINT, true);
-    c.step(1856);
+    c.step(1886);
     io.printValue(
       c.add(
         c.add(
@@ -7631,14 +7726,14 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1857);
+    c.step(1887);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(1858);
+    c.step(1888);
     io.printValue(
       c.add(
         c.add(
@@ -7651,17 +7746,17 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
-    c.step(1859);
+    c.step(1889);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1860);
+      c.step(1890);
       io.printValue('\f');
     }
   }
-  c.step(1863);
+  c.step(1893);
   void c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_6);
-  c.step(1864);
+  c.step(1894);
   void c.s(V___COZD, '');
-  c.step(1865);
+  c.step(1895);
   void (c.has('$', c.r(V_VK))
     ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
         (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
@@ -7671,13 +7766,13 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k
     : null);
-  c.step(1866);
+  c.step(1896);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(1867);
+    c.step(1897);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -7691,9 +7786,9 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(1869);
+  c.step(1899);
   void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_NK_NO)), ':=', true);
-  c.step(1870);
+  c.step(1900);
   io.modify(
     [
       ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
@@ -7718,9 +7813,9 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  c.step(1871);
+  c.step(1901);
   if (c.t(c.r(V_LIMA27))) {
-    c.step(1872);
+    c.step(1902);
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -7732,16 +7827,16 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   } else {
-    c.step(1874);
+    c.step(1904);
     if (c.eq(c.r(V_PP), N_0)) {
       await pdvObrPart47(c, io);
     } else {
       await pdvObrPart48(c, io);
     }
   }
-  c.step(1921);
+  c.step(1951);
   if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1922);
+    c.step(1952);
     io.modify(
       [
         ['OSN18', N_0],
@@ -7750,21 +7845,21 @@ async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  c.step(1924);
+  c.step(1954);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
 async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2048);
+  c.step(2082);
   void c.s(V_X_OSN8, c.s(V_X_OSN18, N_0));
-  c.step(2049);
+  c.step(2083);
   if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-    c.step(2050);
+    c.step(2084);
     void c.s(V_X_OSN18, c.add(c.r(V_X_OSN18), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)]))));
   } else {
-    c.step(2052);
+    c.step(2086);
     if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(2053);
+      c.step(2087);
       void c.s(
         V_X_OSN18,
         c.add(
@@ -7774,14 +7869,14 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       );
     }
   }
-  c.step(2056);
+  c.step(2090);
   if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-    c.step(2057);
+    c.step(2091);
     void c.s(V_X_OSN8, c.add(c.r(V_X_OSN8), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)]))));
   } else {
-    c.step(2059);
+    c.step(2093);
     if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(2060);
+      c.step(2094);
       void c.s(
         V_X_OSN8,
         c.add(
@@ -7791,14 +7886,14 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       );
     }
   }
-  c.step(2063);
+  c.step(2097);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(2064);
+    c.step(2098);
     void c.s(V_X_OSN8, c.r(V___OP));
-    c.step(2065);
+    c.step(2099);
     void c.s(V_X_OSN18, c.r(V_OSN_POR));
   }
-  c.step(2067);
+  c.step(2101);
   io.modify(
     [
       ['OSN18', c.r(V_X_OSN18)],
@@ -7809,8 +7904,8 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   );
 }
 
-async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(1944);
+async function pdvObrPart54(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+  c.step(1974);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -7820,7 +7915,7 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(1945);
+  c.step(1975);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -7831,7 +7926,7 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(1946);
+  c.step(1976);
   if (
     c.gt(
       c.equalNow(
@@ -7848,28 +7943,41 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(1947);
+  c.step(1977);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1948);
-  void c.s(
-    V_MDATNAL,
-    c.w(F_SRCH_FLD, [
-      c.r(V_A_FNAL),
-      [
-        ['VNAL', c.r(V_VNAL)],
-        ['NALOG', c.r(V_NALOG)],
-      ],
-      'DATUM',
-    ])
-      ? await c.p
-      : c.k,
-  );
-  c.step(1949);
+  c.step(1978);
+  if (
+    !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
+      ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
+      : false)
+  ) {
+    c.step(1979);
+    void c.s(
+      V__DDN_,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_FNAL),
+        [
+          ['VNAL', c.r(V_VNAL)],
+          ['NALOG', c.r(V_NALOG)],
+        ],
+        'DATUM',
+      ])
+        ? await c.p
+        : c.k,
+    );
+    c.step(1980);
+    void c.s(V__CDNV_, c.r(V_VNAL));
+    void c.s(V__CDNN_, c.r(V_NALOG));
+    void c.s(V__LDN_, true);
+  }
+  c.step(1982);
+  void c.s(V_MDATNAL, c.r(V__DDN_));
+  c.step(1983);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(1950);
+    c.step(1984);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(1952);
+    c.step(1986);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -7881,11 +7989,11 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(1954);
+  c.step(1988);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1955);
+    c.step(1989);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(1956);
+      c.step(1990);
       if (
         c.eq(
           c.keyNow(
@@ -7909,7 +8017,7 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(1957);
+        c.step(1991);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -7927,34 +8035,38 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    c.step(1960);
+    c.step(1994);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IZ', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(1961);
+    c.step(1995);
     return 1;
   }
-  c.step(1963);
+  c.step(1997);
   void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(1964);
+  c.step(1998);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(1965);
+  c.step(1999);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(1966);
+  c.step(2000);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(1967);
+  c.step(2001);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(1968);
+  c.step(2002);
   void c.s(V_I_PDV18, N_0);
-  c.step(1969);
+  c.step(2003);
   void c.s(V_I_PDV8, N_0);
-  c.step(1970);
+  c.step(2004);
   void c.s(V_LIMAPOR, false);
-  c.step(1971);
+  c.step(2005);
   void c.s(V_I_INOOSL, N_0);
-  c.step(1972);
+  c.step(2006);
   void c.s(V_X_IZN, N_0);
-  c.step(1973);
+  return 0;
+}
+
+async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2007);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(1974);
+    c.step(2008);
     {
       const l40 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
@@ -7962,15 +8074,15 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         (io.pending(io.test(l40.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(1974)) await c.yieldFrame();
+          if (c.line(2008)) await c.yieldFrame();
           {
-            c.step(1975);
+            c.step(2009);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(1976);
+              c.step(2010);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -8005,7 +8117,7 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       }
     }
   }
-  c.step(1980);
+  c.step(2014);
   if (
     c.gt(
       c.boundNow(
@@ -8019,7 +8131,7 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(1981);
+    c.step(2015);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -8042,51 +8154,50 @@ async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ])
       ? await c.p
       : c.k);
-    c.step(1982);
+    c.step(2016);
     if (c.t(true)) c.stop();
   }
-  return 0;
-}
-
-async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1984);
+  c.step(2018);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(1985);
+  c.step(2019);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1986);
+    c.step(2020);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1988);
+  c.step(2022);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(1989);
+  c.step(2023);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(1990);
+  c.step(2024);
   void c.s(V__AKN_, []);
-  c.step(1991);
+  c.step(2025);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1992);
+}
+
+async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2026);
   {
     const a41 = c.runtime.areas.selected;
     try {
       const d41 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d41)) ? await io.p : io.k)) break;
-        if (c.line(1992)) await c.yieldFrame();
+        if (c.line(2026)) await c.yieldFrame();
         b41: {
-          c.step(1993);
+          c.step(2027);
           if (c.ne(c.r(V_IOS_DUG), N_0)) break b41;
-          c.step(1994);
+          c.step(2028);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(1995);
+          c.step(2029);
           if (
             c.gt(
               c.boundNow(
@@ -8102,14 +8213,14 @@ async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               ? c.ne(c.r(V_POT), N_0)
               : false
           ) {
-            c.step(1996);
+            c.step(2030);
             void c.s(V_I_INOOSL, c.add(c.r(V_I_INOOSL), c.r(V_POT)));
-            c.step(1997);
+            c.step(2031);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
           }
-          c.step(1999);
+          c.step(2033);
           if (c.ne(c.r(V_POT), N_0)) {
-            c.step(2000);
+            c.step(2034);
             if (
               c.gt(
                 c.boundNow(
@@ -8123,14 +8234,14 @@ async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               )
             ) {
-              c.step(2001);
+              c.step(2035);
               void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-              c.step(2002);
+              c.step(2036);
               void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-              c.step(2003);
+              c.step(2037);
               void c.s(V_LIMAPOR, true);
             }
-            c.step(2005);
+            c.step(2039);
             if (
               c.gt(
                 c.boundNow(
@@ -8144,34 +8255,34 @@ async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               )
             ) {
-              c.step(2006);
+              c.step(2040);
               void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-              c.step(2007);
+              c.step(2041);
               void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-              c.step(2008);
+              c.step(2042);
               void c.s(V_LIMAPOR, true);
             }
           }
-          c.step(2011);
+          c.step(2045);
           if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_POT), N_0) : false) break b41;
-          c.step(2012);
+          c.step(2046);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
               : false
           ) {
-            c.step(2013);
+            c.step(2047);
             void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_DUG)), c.t(c.r(V_LRN_DP)) ? c.r(V_POT) : N_0));
-            c.step(2014);
+            c.step(2048);
             void (c.w(F_AADD, [
               c.r(V__AREPL_),
               c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
             ])
               ? await c.p
               : c.k);
-            c.step(2015);
+            c.step(2049);
             void c.s(V_IZKUP_INO, c.add(c.r(V_IZKUP_INO), c.r(V_POT)));
-            c.step(2016);
+            c.step(2050);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
           }
         }
@@ -8181,25 +8292,22 @@ async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a41);
     }
   }
-  c.step(2019);
+  c.step(2053);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(2020);
+  c.step(2054);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-}
-
-async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2021);
+  c.step(2055);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2022);
+  c.step(2056);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(2023);
+  c.step(2057);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(2024);
+    c.step(2058);
     void c.s(V_X_IZN, c.add(c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_I_PDV18)), c.r(V_I_PDV8)));
   }
-  c.step(2026);
+  c.step(2060);
   void c.s(V___COZD, '');
-  c.step(2027);
+  c.step(2061);
   void (c.has('$', c.r(V_VK))
     ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
         (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
@@ -8209,13 +8317,16 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k
     : null);
-  c.step(2028);
+}
+
+async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2062);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(2029);
+    c.step(2063);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -8229,15 +8340,15 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(2031);
+  c.step(2065);
   if (c.t(c.r(V_LIMAPOR))) {
-    c.step(2032);
+    c.step(2066);
     void c.s(V_I_OSNOV18, N_0);
-    c.step(2033);
+    c.step(2067);
     void c.s(V_I_OSNOV8, N_0);
-    c.step(2034);
+    c.step(2068);
     if (c.ne(c.r(V_I_PDV18), N_0)) {
-      c.step(2035);
+      c.step(2069);
       void c.s(
         V_I_OSNOV18,
         c.eq(c.r(V_I_PDV8), N_0)
@@ -8247,9 +8358,9 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             : c.k,
       );
     }
-    c.step(2037);
+    c.step(2071);
     if (c.ne(c.r(V_I_PDV8), N_0)) {
-      c.step(2038);
+      c.step(2072);
       void c.s(
         V_I_OSNOV8,
         c.eq(c.r(V_I_PDV18), N_0)
@@ -8257,11 +8368,11 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
       );
     }
-    c.step(2040);
+    c.step(2074);
     void c.s(V__NK_, N_6);
-    c.step(2041);
+    c.step(2075);
     void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
-    c.step(2042);
+    c.step(2076);
     io.modify(
       [
         ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
@@ -8291,7 +8402,7 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       true,
     );
   } else {
-    c.step(2044);
+    c.step(2078);
     void c.s(
       V__NK_,
       (
@@ -8302,9 +8413,9 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? N_4
         : N_8,
     );
-    c.step(2045);
+    c.step(2079);
     void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
-    c.step(2046);
+    c.step(2080);
     io.modify(
       [
         ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
@@ -8336,7 +8447,7 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       true,
     );
-    c.step(2047);
+    c.step(2081);
     if (
       ((c.lt(c.r(V_X_IZN), N_0) ? c.eq(c.r(V_I_PDV18), N_0) : false) ? c.eq(c.r(V_I_PDV8), N_0) : false)
         ? !c.has('STORNO', c.f1(F_UPPER, c.r(V_VK)))
@@ -8345,28 +8456,28 @@ async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       await pdvObrPart53(c, io);
     }
   }
-  c.step(2070);
+  c.step(2104);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2278);
+async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2316);
   void c.s(
     V_N1,
     c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
       ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
       : N_0,
   );
-  c.step(2279);
+  c.step(2317);
   void c.s(
     V_N2,
     (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
       ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
       : N_0,
   );
-  c.step(2280);
+  c.step(2318);
   void c.s(V_N3, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
-  c.step(2281);
+  c.step(2319);
   void c.s(
     V_N4,
     (
@@ -8377,34 +8488,34 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? c.r(V_X_IZN)
       : N_0,
   );
-  c.step(2282);
+  c.step(2320);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(2283);
+  c.step(2321);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(2284);
+    c.step(2322);
     if (c.ne(c.r(V___OP), N_0)) {
-      c.step(2285);
+      c.step(2323);
       void c.s(V_N4, c.r(V___OP));
-      c.step(2286);
+      c.step(2324);
       void c.s(V_N3, c.r(V_OSN_POR));
     } else {
-      c.step(2288);
+      c.step(2326);
       if (c.ne(c.r(V_N2), N_0)) {
-        c.step(2289);
+        c.step(2327);
         void c.s(V_N4, c.r(V_OSN_POR));
       } else {
-        c.step(2291);
+        c.step(2329);
         void c.s(V_N3, c.r(V_OSN_POR));
       }
     }
-    c.step(2294);
+    c.step(2332);
     void c.s(
       V_N1,
       c.has(c.add(c.r(V_C18), '%%'), c.r(V_VK))
         ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
         : N_0,
     );
-    c.step(2295);
+    c.step(2333);
     void c.s(
       V_N2,
       (c.has(c.add(c.r(V_C8), '%%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
@@ -8412,29 +8523,29 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : N_0,
     );
   }
-  c.step(2297);
+  c.step(2335);
   void c.s(V_P1, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N1)));
-  c.step(2298);
+  c.step(2336);
   void c.s(V_P2, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N2)));
-  c.step(2299);
+  c.step(2337);
   void c.s(V_O1, c.sub(c.r(V_N3), c.r(V_N1)));
-  c.step(2300);
+  c.step(2338);
   void c.s(V_O2, c.sub(c.r(V_N4), c.r(V_N2)));
-  c.step(2301);
+  c.step(2339);
   if (c.ne(c.r(V_OSN_POR), N_0)) {
-    c.step(2302);
+    c.step(2340);
     void c.s(V_O1, c.r(V_OSN_POR));
-    c.step(2303);
+    c.step(2341);
     void c.s(V_P1, c.div(c.mul(c.r(V_O1), c.r(V_S18)), N_100));
   }
-  c.step(2305);
+  c.step(2343);
   if (c.ne(c.r(V___OP), N_0)) {
-    c.step(2306);
+    c.step(2344);
     void c.s(V_O2, c.r(V___OP));
-    c.step(2307);
+    c.step(2345);
     void c.s(V_P2, c.div(c.mul(c.r(V_O2), c.r(V_S8)), N_100));
   }
-  c.step(2309);
+  c.step(2347);
   io.modify(
     [
       ['BEZ_PDV', c.r(V_X_IZN)],
@@ -8449,8 +8560,8 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   );
 }
 
-async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(2090);
+async function pdvObrPart59(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+  c.step(2124);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -8460,7 +8571,7 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(2091);
+  c.step(2125);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -8471,7 +8582,7 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(2092);
+  c.step(2126);
   if (
     c.gt(
       c.equalNow(
@@ -8488,28 +8599,41 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(2093);
+  c.step(2127);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(2094);
-  void c.s(
-    V_MDATNAL,
-    c.w(F_SRCH_FLD, [
-      c.r(V_A_FNAL),
-      [
-        ['VNAL', c.r(V_VNAL)],
-        ['NALOG', c.r(V_NALOG)],
-      ],
-      'DATUM',
-    ])
-      ? await c.p
-      : c.k,
-  );
-  c.step(2095);
+  c.step(2128);
+  if (
+    !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
+      ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
+      : false)
+  ) {
+    c.step(2129);
+    void c.s(
+      V__DDN_,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_FNAL),
+        [
+          ['VNAL', c.r(V_VNAL)],
+          ['NALOG', c.r(V_NALOG)],
+        ],
+        'DATUM',
+      ])
+        ? await c.p
+        : c.k,
+    );
+    c.step(2130);
+    void c.s(V__CDNV_, c.r(V_VNAL));
+    void c.s(V__CDNN_, c.r(V_NALOG));
+    void c.s(V__LDN_, true);
+  }
+  c.step(2132);
+  void c.s(V_MDATNAL, c.r(V__DDN_));
+  c.step(2133);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(2096);
+    c.step(2134);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(2098);
+    c.step(2136);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -8521,11 +8645,11 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(2100);
+  c.step(2138);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(2101);
+    c.step(2139);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(2102);
+      c.step(2140);
       if (
         c.eq(
           c.keyNow(
@@ -8549,7 +8673,7 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(2103);
+        c.step(2141);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -8567,28 +8691,28 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    c.step(2106);
+    c.step(2144);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'DA', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(2107);
+    c.step(2145);
     return 1;
   }
-  c.step(2109);
+  c.step(2147);
   void c.s(V_I_PDV18, N_0);
-  c.step(2110);
+  c.step(2148);
   void c.s(V_I_PDV8, N_0);
-  c.step(2111);
+  c.step(2149);
   void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(2112);
+  c.step(2150);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(2113);
+  c.step(2151);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(2114);
+  c.step(2152);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(2115);
+  c.step(2153);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(2116);
+  c.step(2154);
   void c.s(V_XVK, c.r(V_VK));
-  c.step(2117);
+  c.step(2155);
   void c.s(
     V_LRNOPIS,
     c.same(
@@ -8601,13 +8725,17 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         )
       : false,
   );
-  c.step(2118);
+  c.step(2156);
   void c.s(V_LIMAPOR, false);
-  c.step(2119);
+  c.step(2157);
   void c.s(V_X_IZN, N_0);
-  c.step(2120);
+  return 0;
+}
+
+async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2158);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(2121);
+    c.step(2159);
     {
       const l43 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
@@ -8615,15 +8743,15 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         (io.pending(io.test(l43.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(2121)) await c.yieldFrame();
+          if (c.line(2159)) await c.yieldFrame();
           {
-            c.step(2122);
+            c.step(2160);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(2123);
+              c.step(2161);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -8658,11 +8786,7 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       }
     }
   }
-  return 0;
-}
-
-async function pdvObrPart59(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(2127);
+  c.step(2165);
   if (
     c.gt(
       c.boundNow(
@@ -8676,7 +8800,7 @@ async function pdvObrPart59(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       N_0,
     )
   ) {
-    c.step(2128);
+    c.step(2166);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -8699,43 +8823,43 @@ async function pdvObrPart59(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
     ])
       ? await c.p
       : c.k);
-    c.step(2129);
+    c.step(2167);
     if (c.t(true)) c.stop();
   }
-  c.step(2131);
+  c.step(2169);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(2132);
+  c.step(2170);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2133);
+    c.step(2171);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2135);
+  c.step(2173);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A)]) ? await c.p : c.k);
-  c.step(2136);
+  c.step(2174);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(2137);
+  c.step(2175);
   void c.s(V__AKN_, []);
-  c.step(2138);
+  c.step(2176);
   void c.s(V___UROWS, []);
-  c.step(2139);
+  c.step(2177);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2140);
+async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2178);
   {
     const a44 = c.runtime.areas.selected;
     try {
       const d44 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d44)) ? await io.p : io.k)) break;
-        if (c.line(2140)) await c.yieldFrame();
+        if (c.line(2178)) await c.yieldFrame();
         b44: {
-          c.step(2141);
+          c.step(2179);
           if (
             !c.t(c.r(V_LRNOPIS))
               ? true
@@ -8744,7 +8868,7 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                   c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k),
                 )
           ) {
-            c.step(2142);
+            c.step(2180);
             void (c.w(F_AADD, [
               c.r(V___UROWS),
               [
@@ -8760,9 +8884,9 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               ? await c.p
               : c.k);
           }
-          c.step(2144);
+          c.step(2182);
           if (c.ne(c.r(V_IOS_DUG), N_0) ? true : c.eq(c.r(V_DUG), N_0)) break b44;
-          c.step(2145);
+          c.step(2183);
           if (
             c.t(
               c.t(c.r(V_LRNOPIS))
@@ -8774,14 +8898,14 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             )
           )
             break b44;
-          c.step(2146);
+          c.step(2184);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(2147);
+          c.step(2185);
           if (
             c.gt(
               c.boundNow(
@@ -8795,14 +8919,14 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               N_0,
             )
           ) {
-            c.step(2148);
+            c.step(2186);
             void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-            c.step(2149);
+            c.step(2187);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-            c.step(2150);
+            c.step(2188);
             void c.s(V_LIMAPOR, true);
           }
-          c.step(2152);
+          c.step(2190);
           if (
             c.gt(
               c.boundNow(
@@ -8816,40 +8940,40 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               N_0,
             )
           ) {
-            c.step(2153);
+            c.step(2191);
             void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-            c.step(2154);
+            c.step(2192);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-            c.step(2155);
+            c.step(2193);
             void c.s(V_LIMAPOR, true);
           }
-          c.step(2157);
+          c.step(2195);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
               : false
           ) {
-            c.step(2158);
+            c.step(2196);
             void c.s(V_X_IZN, c.add(c.r(V_X_IZN), c.r(V_DUG)));
-            c.step(2159);
+            c.step(2197);
             void (c.w(F_AADD, [
               c.r(V__AREPL_),
               c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
             ])
               ? await c.p
               : c.k);
-            c.step(2160);
+            c.step(2198);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
           }
-          c.step(2162);
+          c.step(2200);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.t(c.r(V_LIMAPOR)) : false)
               ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
               : false
           ) {
-            c.step(2163);
+            c.step(2201);
             void c.s(V_L_PRINT, true);
-            c.step(2164);
+            c.step(2202);
             io.printValue(
               c.add(
                 c.add(
@@ -8874,7 +8998,7 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
               ),
             );
-            c.step(2165);
+            c.step(2203);
             io.printValue(
               c.add(
                 c.add(
@@ -8884,9 +9008,9 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.r(V_BRDOK),
               ),
             );
-            c.step(2166);
+            c.step(2204);
             if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              c.step(2167);
+              c.step(2205);
               io.printValue('\f');
             }
           }
@@ -8897,24 +9021,24 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a44);
     }
   }
-  c.step(2171);
+  c.step(2209);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(2172);
+  c.step(2210);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(2173);
+  c.step(2211);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2174);
+  c.step(2212);
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  c.step(2175);
+  c.step(2213);
   void c.s(V_I_OSNOV18, N_0);
-  c.step(2176);
+  c.step(2214);
   void c.s(V_I_OSNOV8, N_0);
 }
 
-async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2177);
+async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2215);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(2178);
+    c.step(2216);
     void c.s(
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
@@ -8924,9 +9048,9 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.k,
     );
   }
-  c.step(2180);
+  c.step(2218);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(2181);
+    c.step(2219);
     void c.s(
       V_I_OSNOV8,
       c.eq(c.r(V_I_PDV18), N_0)
@@ -8934,34 +9058,34 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
     );
   }
-  c.step(2183);
+  c.step(2221);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(2184);
+  c.step(2222);
   if (c.ne(c.r(V___OP), N_0)) {
-    c.step(2185);
+    c.step(2223);
     void c.s(V_I_OSNOV8, c.r(V___OP));
-    c.step(2186);
+    c.step(2224);
     void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
   } else {
-    c.step(2188);
+    c.step(2226);
     if (c.ne(c.r(V_OSN_POR), N_0)) {
-      c.step(2189);
+      c.step(2227);
       if (c.ne(c.r(V_I_PDV8), N_0)) {
-        c.step(2190);
+        c.step(2228);
         void c.s(V_I_OSNOV8, c.r(V_OSN_POR));
       } else {
-        c.step(2192);
+        c.step(2230);
         void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
       }
     }
   }
-  c.step(2196);
+  c.step(2234);
   if (
     c.eq(c.r(V_OSN_POR), N_0)
       ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
       : false
   ) {
-    c.step(2197);
+    c.step(2235);
     void c.s(
       V___UBALANCED,
       c.w(F_RUNZIZ, [
@@ -8976,12 +9100,12 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    c.step(2198);
+    c.step(2236);
     void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    c.step(2199);
+    c.step(2237);
     void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
   }
-  c.step(2201);
+  c.step(2239);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -8990,7 +9114,7 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(2202);
+  c.step(2240);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -9011,9 +9135,9 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? c.ne(c.r(V_I_PDV18), N_0)
         : false
   ) {
-    c.step(2203);
+    c.step(2241);
     void c.s(V_L_PRINT, true);
-    c.step(2204);
+    c.step(2242);
     io.printValue(
       c.add(
         c.add(
@@ -9038,14 +9162,14 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(2205);
+    c.step(2243);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(2206);
+    c.step(2244);
     io.printValue(
       c.add(
         c.add(
@@ -9058,13 +9182,13 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
-    c.step(2207);
+    c.step(2245);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(2208);
+      c.step(2246);
       io.printValue('\f');
     }
   }
-  c.step(2211);
+  c.step(2249);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -9073,7 +9197,7 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(2212);
+  c.step(2250);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -9094,9 +9218,9 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? c.ne(c.r(V_I_PDV8), N_0)
         : false
   ) {
-    c.step(2213);
+    c.step(2251);
     void c.s(V_L_PRINT, true);
-    c.step(2214);
+    c.step(2252);
     io.printValue(
       c.add(
         c.add(
@@ -9121,14 +9245,14 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(2215);
+    c.step(2253);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(2216);
+    c.step(2254);
     io.printValue(
       c.add(
         c.add(
@@ -9141,13 +9265,13 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
-    c.step(2217);
+    c.step(2255);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(2218);
+      c.step(2256);
       io.printValue('\f');
     }
   }
-  c.step(2221);
+  c.step(2259);
   void c.s(
     V___USRC,
     c.w(F_RUNZIZ, [
@@ -9166,17 +9290,17 @@ async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(2222);
+  c.step(2260);
   void c.s(
     V___UISIO,
     c.has('INT.OBR', c.f1(F_UPPER, c.r(V_XVK))) ? true : c.same(c.f(F_LEFT, [c.r(V_XVK), N_3]), 'IO:'),
   );
 }
 
-async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2223);
+async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2261);
   void c.s(V___UIOFULL, [N_0, N_0]);
-  c.step(2224);
+  c.step(2262);
   {
     const l45 = io.forLoop(['__uIOI', N_1, c.f1(F_LEN, c.r(V___UROWS))]);
     if (
@@ -9184,15 +9308,15 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       (io.pending(io.test(l45.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2224)) await c.yieldFrame();
+        if (c.line(2262)) await c.yieldFrame();
         {
-          c.step(2225);
+          c.step(2263);
           void c.s(V___UIOROW, c.at1(c.r(V___UROWS), c.r(V___UIOI)));
-          c.step(2226);
+          c.step(2264);
           void c.s(V___UIOACCOUNT, c.atK(c.r(V___UIOROW), 1));
-          c.step(2227);
+          c.step(2265);
           if (c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), N_2]), '47')) {
-            c.step(2228);
+            c.step(2266);
             void c.s(
               V___UIODIR,
               c.boundNow(
@@ -9210,14 +9334,14 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 ? await c.p
                 : c.k,
             );
-            c.step(2229);
+            c.step(2267);
             void c.s(
               V___UIOVALUE,
               c.same(c.same(c.r(V___UIODIR), N_0) ? 'P' : c.at2(c.r(V_PP_IO_DP), c.r(V___UIODIR), N_2), 'D')
                 ? c.atK(c.r(V___UIOROW), 2)
                 : c.atK(c.r(V___UIOROW), 3),
             );
-            c.step(2230);
+            c.step(2268);
             void c.s(
               V___UIOGENERAL,
               c.gt(
@@ -9232,7 +9356,7 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               ),
             );
-            c.step(2231);
+            c.step(2269);
             void c.s(
               V___UIOSPECIAL,
               c.gt(
@@ -9247,23 +9371,23 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               ),
             );
-            c.step(2232);
+            c.step(2270);
             if (c.t(c.r(V___UIOGENERAL)) ? c.t(c.r(V___UIOSPECIAL)) : false) {
-              c.step(2233);
+              c.step(2271);
               void c.store(
                 c.place1(c.r(V___USRC), N_5),
                 '+=',
                 ' Konto internog PDV na 47 je dodeljen obema stopama.',
               );
             } else {
-              c.step(2235);
+              c.step(2273);
               if (c.t(c.r(V___UIOGENERAL))) {
-                c.step(2236);
+                c.step(2274);
                 void c.store(c.place1(c.r(V___UIOFULL), N_1), '+=', c.r(V___UIOVALUE));
               }
-              c.step(2238);
+              c.step(2276);
               if (c.t(c.r(V___UIOSPECIAL))) {
-                c.step(2239);
+                c.step(2277);
                 void c.store(c.place1(c.r(V___UIOFULL), N_2), '+=', c.r(V___UIOVALUE));
               }
             }
@@ -9273,14 +9397,14 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(2244);
+  c.step(2282);
   void c.s(
     V___UISIO,
     (c.t(c.r(V___UISIO)) ? true : c.ne(c.atK(c.r(V___UIOFULL), 1), N_0))
       ? true
       : c.ne(c.atK(c.r(V___UIOFULL), 2), N_0),
   );
-  c.step(2245);
+  c.step(2283);
   void c.s(
     V___UDOC,
     c.w(F_RUNZIZ, [
@@ -9300,11 +9424,11 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(2246);
+  c.step(2284);
   if (!c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))) {
-    c.step(2247);
+    c.step(2285);
     void c.store(c.place1(c.r(V___UDOC), N_6), ':=', false);
-    c.step(2248);
+    c.step(2286);
     void c.store(
       c.place1(c.r(V___UDOC), N_8),
       ':=',
@@ -9313,14 +9437,14 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2250);
+async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2288);
   if (!c.t(c.atK(c.r(V___UDOC), 6))) {
-    c.step(2251);
+    c.step(2289);
     void c.s(V_L_PRINT, true);
-    c.step(2252);
+    c.step(2290);
     void c.s(V___UPRINT, []);
-    c.step(2253);
+    c.step(2291);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -9330,13 +9454,13 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(2254);
+    c.step(2292);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
-    c.step(2255);
+    c.step(2293);
     void (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
-    c.step(2256);
+    c.step(2294);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
-    c.step(2257);
+    c.step(2295);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -9349,7 +9473,7 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(2258);
+    c.step(2296);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -9365,14 +9489,14 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(2259);
+    c.step(2297);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add('  Iznos racuna=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2]))),
     ])
       ? await c.p
       : c.k);
-    c.step(2260);
+    c.step(2298);
     {
       const l46 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
       if (
@@ -9380,9 +9504,9 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         (io.pending(io.test(l46.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(2260)) await c.yieldFrame();
+          if (c.line(2298)) await c.yieldFrame();
           {
-            c.step(2261);
+            c.step(2299);
             {
               const l47 = io.forLoop([
                 '__uPart',
@@ -9394,14 +9518,14 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 (io.pending(io.test(l47.condition)) ? await io.p : io.k)
               ) {
                 for (;;) {
-                  if (c.line(2261)) await c.yieldFrame();
+                  if (c.line(2299)) await c.yieldFrame();
                   {
-                    c.step(2262);
+                    c.step(2300);
                     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-                      c.step(2263);
+                      c.step(2301);
                       io.printValue('\f');
                     }
-                    c.step(2265);
+                    c.step(2303);
                     io.printValue(
                       c.f(F_SUBSTR, [
                         c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
@@ -9420,9 +9544,9 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(2269);
+  c.step(2307);
   void c.s(V___COZD, '');
-  c.step(2270);
+  c.step(2308);
   void (c.has('$', c.r(V_VK))
     ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
         (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
@@ -9432,13 +9556,13 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k
     : null);
-  c.step(2271);
+  c.step(2309);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(2272);
+    c.step(2310);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -9452,9 +9576,9 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(2274);
+  c.step(2312);
   void c.store(c.place1(c.r(V_AL_KNJIGE), N_5), ':=', true);
-  c.step(2275);
+  c.step(2313);
   io.modify(
     [
       ['TIP', c.atK(c.r(V_AC_KNJIGE), 5)],
@@ -9478,7 +9602,7 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  c.step(2276);
+  c.step(2314);
   io.modify(
     [
       ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
@@ -9492,11 +9616,11 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     false,
   );
-  c.step(2277);
+  c.step(2315);
   if (c.eq(c.r(V_PP), N_0)) {
-    await pdvObrPart57(c, io);
+    await pdvObrPart58(c, io);
   } else {
-    c.step(2311);
+    c.step(2349);
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -9508,28 +9632,28 @@ async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  c.step(2313);
+  c.step(2351);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2473);
+async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2515);
   void c.s(
     V_N1,
     c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
       ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
       : N_0,
   );
-  c.step(2474);
+  c.step(2516);
   void c.s(
     V_N2,
     (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
       ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
       : N_0,
   );
-  c.step(2475);
+  c.step(2517);
   void c.s(V_N3, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
-  c.step(2476);
+  c.step(2518);
   void c.s(
     V_N4,
     (
@@ -9540,34 +9664,34 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? c.r(V_X_IZN)
       : N_0,
   );
-  c.step(2477);
+  c.step(2519);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(2478);
+  c.step(2520);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(2479);
+    c.step(2521);
     if (c.ne(c.r(V___OP), N_0)) {
-      c.step(2480);
+      c.step(2522);
       void c.s(V_N4, c.r(V___OP));
-      c.step(2481);
+      c.step(2523);
       void c.s(V_N3, c.r(V_OSN_POR));
     } else {
-      c.step(2483);
+      c.step(2525);
       if (c.ne(c.r(V_N2), N_0)) {
-        c.step(2484);
+        c.step(2526);
         void c.s(V_N4, c.r(V_OSN_POR));
       } else {
-        c.step(2486);
+        c.step(2528);
         void c.s(V_N3, c.r(V_OSN_POR));
       }
     }
-    c.step(2489);
+    c.step(2531);
     void c.s(
       V_N1,
       c.has(c.add(c.r(V_C18), '%%'), c.r(V_VK))
         ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
         : N_0,
     );
-    c.step(2490);
+    c.step(2532);
     void c.s(
       V_N2,
       (c.has(c.add(c.r(V_C8), '%%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
@@ -9575,25 +9699,25 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : N_0,
     );
   }
-  c.step(2492);
+  c.step(2534);
   void c.s(V_P1, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N1)));
-  c.step(2493);
+  c.step(2535);
   void c.s(V_P2, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N2)));
-  c.step(2494);
+  c.step(2536);
   void c.s(V_O1, c.sub(c.r(V_N3), c.r(V_N1)));
-  c.step(2495);
+  c.step(2537);
   void c.s(V_O2, c.sub(c.r(V_N4), c.r(V_N2)));
-  c.step(2496);
+  c.step(2538);
   if (c.ne(c.r(V_OSN_POR), N_0)) {
-    c.step(2497);
+    c.step(2539);
     void c.s(V_O1, c.r(V_OSN_POR));
   }
-  c.step(2499);
+  c.step(2541);
   if (c.ne(c.r(V___OP), N_0)) {
-    c.step(2500);
+    c.step(2542);
     void c.s(V_O2, c.r(V___OP));
   }
-  c.step(2502);
+  c.step(2544);
   io.modify(
     [
       ['BEZ_PDV', c.r(V_X_IZN)],
@@ -9608,8 +9732,8 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   );
 }
 
-async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(2333);
+async function pdvObrPart66(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+  c.step(2371);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -9619,7 +9743,7 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(2334);
+  c.step(2372);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -9630,7 +9754,7 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(2335);
+  c.step(2373);
   if (
     c.gt(
       c.equalNow(
@@ -9647,28 +9771,41 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(2336);
+  c.step(2374);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(2337);
-  void c.s(
-    V_MDATNAL,
-    c.w(F_SRCH_FLD, [
-      c.r(V_A_FNAL),
-      [
-        ['VNAL', c.r(V_VNAL)],
-        ['NALOG', c.r(V_NALOG)],
-      ],
-      'DATUM',
-    ])
-      ? await c.p
-      : c.k,
-  );
-  c.step(2338);
+  c.step(2375);
+  if (
+    !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
+      ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
+      : false)
+  ) {
+    c.step(2376);
+    void c.s(
+      V__DDN_,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_FNAL),
+        [
+          ['VNAL', c.r(V_VNAL)],
+          ['NALOG', c.r(V_NALOG)],
+        ],
+        'DATUM',
+      ])
+        ? await c.p
+        : c.k,
+    );
+    c.step(2377);
+    void c.s(V__CDNV_, c.r(V_VNAL));
+    void c.s(V__CDNN_, c.r(V_NALOG));
+    void c.s(V__LDN_, true);
+  }
+  c.step(2379);
+  void c.s(V_MDATNAL, c.r(V__DDN_));
+  c.step(2380);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(2339);
+    c.step(2381);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(2341);
+    c.step(2383);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -9680,11 +9817,11 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(2343);
+  c.step(2385);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(2344);
+    c.step(2386);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(2345);
+      c.step(2387);
       if (
         c.eq(
           c.keyNow(
@@ -9708,7 +9845,7 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(2346);
+        c.step(2388);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -9726,28 +9863,28 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    c.step(2349);
+    c.step(2391);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'PA', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(2350);
+    c.step(2392);
     return 1;
   }
-  c.step(2352);
+  c.step(2394);
   void c.s(V_I_PDV18, N_0);
-  c.step(2353);
+  c.step(2395);
   void c.s(V_I_PDV8, N_0);
-  c.step(2354);
+  c.step(2396);
   void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(2355);
+  c.step(2397);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(2356);
+  c.step(2398);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(2357);
+  c.step(2399);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(2358);
+  c.step(2400);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(2359);
+  c.step(2401);
   void c.s(V_XVK, c.r(V_VK));
-  c.step(2360);
+  c.step(2402);
   void c.s(
     V_LRNOPIS,
     c.same(
@@ -9760,13 +9897,17 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         )
       : false,
   );
-  c.step(2361);
+  c.step(2403);
   void c.s(V_LIMAPOR, false);
-  c.step(2362);
+  c.step(2404);
   void c.s(V_X_IZN, N_0);
-  c.step(2363);
+  return 0;
+}
+
+async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2405);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(2364);
+    c.step(2406);
     {
       const l49 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
@@ -9774,15 +9915,15 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         (io.pending(io.test(l49.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(2364)) await c.yieldFrame();
+          if (c.line(2406)) await c.yieldFrame();
           {
-            c.step(2365);
+            c.step(2407);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(2366);
+              c.step(2408);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -9817,11 +9958,7 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       }
     }
   }
-  return 0;
-}
-
-async function pdvObrPart66(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(2370);
+  c.step(2412);
   if (
     c.gt(
       c.boundNow(
@@ -9835,7 +9972,7 @@ async function pdvObrPart66(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       N_0,
     )
   ) {
-    c.step(2371);
+    c.step(2413);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -9858,43 +9995,43 @@ async function pdvObrPart66(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
     ])
       ? await c.p
       : c.k);
-    c.step(2372);
+    c.step(2414);
     if (c.t(true)) c.stop();
   }
-  c.step(2374);
+  c.step(2416);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(2375);
+  c.step(2417);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2376);
+    c.step(2418);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2378);
+  c.step(2420);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(2379);
+  c.step(2421);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(2380);
+  c.step(2422);
   void c.s(V__AKN_, []);
-  c.step(2381);
+  c.step(2423);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2382);
+async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2424);
   {
     const a50 = c.runtime.areas.selected;
     try {
       const d50 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d50)) ? await io.p : io.k)) break;
-        if (c.line(2382)) await c.yieldFrame();
+        if (c.line(2424)) await c.yieldFrame();
         b50: {
-          c.step(2383);
+          c.step(2425);
           if (c.ne(c.r(V_IOS_DUG), N_0)) break b50;
-          c.step(2384);
+          c.step(2426);
           if (
             c.t(
               c.t(c.r(V_LRNOPIS))
@@ -9906,16 +10043,16 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             )
           )
             break b50;
-          c.step(2385);
+          c.step(2427);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(2386);
+          c.step(2428);
           if (c.ne(c.r(V_POT), N_0)) {
-            c.step(2387);
+            c.step(2429);
             if (
               c.gt(
                 c.boundNow(
@@ -9929,14 +10066,14 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               )
             ) {
-              c.step(2388);
+              c.step(2430);
               void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-              c.step(2389);
+              c.step(2431);
               void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-              c.step(2390);
+              c.step(2432);
               void c.s(V_LIMAPOR, true);
             }
-            c.step(2392);
+            c.step(2434);
             if (
               c.gt(
                 c.boundNow(
@@ -9950,23 +10087,23 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               )
             ) {
-              c.step(2393);
+              c.step(2435);
               void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-              c.step(2394);
+              c.step(2436);
               void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-              c.step(2395);
+              c.step(2437);
               void c.s(V_LIMAPOR, true);
             }
           }
-          c.step(2398);
+          c.step(2440);
           if (
             ((c.ne(c.r(V_POT), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
               ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
               : false
           ) {
-            c.step(2399);
+            c.step(2441);
             void c.s(V_L_PRINT, true);
-            c.step(2400);
+            c.step(2442);
             io.printValue(
               c.add(
                 c.add(
@@ -9991,7 +10128,7 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
               ),
             );
-            c.step(2401);
+            c.step(2443);
             io.printValue(
               c.add(
                 c.add(
@@ -10001,30 +10138,30 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.r(V_BRDOK),
               ),
             );
-            c.step(2402);
+            c.step(2444);
             if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              c.step(2403);
+              c.step(2445);
               io.printValue('\f');
             }
           }
-          c.step(2406);
+          c.step(2448);
           if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_DUG), N_0) : false) break b50;
-          c.step(2407);
+          c.step(2449);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
               : false
           ) {
-            c.step(2408);
+            c.step(2450);
             void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_POT)), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
-            c.step(2409);
+            c.step(2451);
             void (c.w(F_AADD, [
               c.r(V__AREPL_),
               c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
             ])
               ? await c.p
               : c.k);
-            c.step(2410);
+            c.step(2452);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
           }
         }
@@ -10034,24 +10171,24 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a50);
     }
   }
-  c.step(2413);
+  c.step(2455);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(2414);
+  c.step(2456);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(2415);
+  c.step(2457);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2416);
+  c.step(2458);
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  c.step(2417);
+  c.step(2459);
   void c.s(V_I_OSNOV18, N_0);
-  c.step(2418);
+  c.step(2460);
   void c.s(V_I_OSNOV8, N_0);
 }
 
-async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2419);
+async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2461);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(2420);
+    c.step(2462);
     void c.s(
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
@@ -10061,9 +10198,9 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.k,
     );
   }
-  c.step(2422);
+  c.step(2464);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(2423);
+    c.step(2465);
     void c.s(
       V_I_OSNOV8,
       c.eq(c.r(V_I_PDV18), N_0)
@@ -10071,37 +10208,37 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
     );
   }
-  c.step(2425);
+  c.step(2467);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(2426);
+  c.step(2468);
   if (c.ne(c.r(V___OP), N_0)) {
-    c.step(2427);
+    c.step(2469);
     void c.s(V_I_OSNOV8, c.r(V___OP));
-    c.step(2428);
+    c.step(2470);
     void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
   } else {
-    c.step(2430);
+    c.step(2472);
     if (c.ne(c.r(V_OSN_POR), N_0)) {
-      c.step(2431);
+      c.step(2473);
       if (c.ne(c.r(V_I_PDV8), N_0)) {
-        c.step(2432);
+        c.step(2474);
         void c.s(V_I_OSNOV8, c.r(V_OSN_POR));
       } else {
-        c.step(2434);
+        c.step(2476);
         if (c.ne(c.r(V_I_PDV18), N_0)) {
-          c.step(2435);
+          c.step(2477);
           void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
         }
       }
     }
   }
-  c.step(2440);
+  c.step(2482);
   if (
     c.eq(c.r(V_OSN_POR), N_0)
       ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
       : false
   ) {
-    c.step(2441);
+    c.step(2483);
     void c.s(
       V___UBALANCED,
       c.w(F_RUNZIZ, [
@@ -10116,12 +10253,12 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    c.step(2442);
+    c.step(2484);
     void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    c.step(2443);
+    c.step(2485);
     void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
   }
-  c.step(2445);
+  c.step(2487);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -10130,7 +10267,7 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(2446);
+  c.step(2488);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -10147,9 +10284,9 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           )
         : false
   ) {
-    c.step(2447);
+    c.step(2489);
     void c.s(V_L_PRINT, true);
-    c.step(2448);
+    c.step(2490);
     io.printValue(
       c.add(
         c.add(
@@ -10174,14 +10311,14 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(2449);
+    c.step(2491);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(2450);
+    c.step(2492);
     io.printValue(
       c.add(
         c.add(
@@ -10194,13 +10331,13 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
-    c.step(2451);
+    c.step(2493);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(2452);
+      c.step(2494);
       io.printValue('\f');
     }
   }
-  c.step(2455);
+  c.step(2497);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -10209,7 +10346,7 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(2456);
+  c.step(2498);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -10226,9 +10363,9 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           )
         : false
   ) {
-    c.step(2457);
+    c.step(2499);
     void c.s(V_L_PRINT, true);
-    c.step(2458);
+    c.step(2500);
     io.printValue(
       c.add(
         c.add(
@@ -10253,14 +10390,14 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(2459);
+    c.step(2501);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(2460);
+    c.step(2502);
     io.printValue(
       c.add(
         c.add(
@@ -10273,18 +10410,18 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
-    c.step(2461);
+    c.step(2503);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(2462);
+      c.step(2504);
       io.printValue('\f');
     }
   }
 }
 
-async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2465);
+async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2507);
   void c.s(V___COZD, '');
-  c.step(2466);
+  c.step(2508);
   void (c.has('$', c.r(V_VK))
     ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
         (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
@@ -10294,13 +10431,13 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k
     : null);
-  c.step(2467);
+  c.step(2509);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(2468);
+    c.step(2510);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -10314,9 +10451,9 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(2470);
+  c.step(2512);
   void c.store(c.place1(c.r(V_AL_KNJIGE), N_9), ':=', true);
-  c.step(2471);
+  c.step(2513);
   io.modify(
     [
       ['TIP', c.atK(c.r(V_AC_KNJIGE), 9)],
@@ -10340,11 +10477,11 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  c.step(2472);
+  c.step(2514);
   if (c.eq(c.r(V_PP), N_0)) {
-    await pdvObrPart64(c, io);
+    await pdvObrPart65(c, io);
   } else {
-    c.step(2504);
+    c.step(2546);
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -10356,12 +10493,12 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  c.step(2506);
+  c.step(2548);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(2526);
+async function pdvObrPart71(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+  c.step(2568);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -10372,7 +10509,7 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(2527);
+  c.step(2569);
   if (
     c.gt(
       c.equalNow(
@@ -10389,26 +10526,39 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(2528);
-  void c.s(
-    V_MDATNAL,
-    c.w(F_SRCH_FLD, [
-      c.r(V_A_FNAL),
-      [
-        ['VNAL', c.r(V_VNAL)],
-        ['NALOG', c.r(V_NALOG)],
-      ],
-      'DATUM',
-    ])
-      ? await c.p
-      : c.k,
-  );
-  c.step(2529);
+  c.step(2570);
+  if (
+    !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
+      ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
+      : false)
+  ) {
+    c.step(2571);
+    void c.s(
+      V__DDN_,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_FNAL),
+        [
+          ['VNAL', c.r(V_VNAL)],
+          ['NALOG', c.r(V_NALOG)],
+        ],
+        'DATUM',
+      ])
+        ? await c.p
+        : c.k,
+    );
+    c.step(2572);
+    void c.s(V__CDNV_, c.r(V_VNAL));
+    void c.s(V__CDNN_, c.r(V_NALOG));
+    void c.s(V__LDN_, true);
+  }
+  c.step(2574);
+  void c.s(V_MDATNAL, c.r(V__DDN_));
+  c.step(2575);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(2530);
+    c.step(2576);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(2532);
+    c.step(2578);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -10420,11 +10570,11 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(2534);
+  c.step(2580);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(2535);
+    c.step(2581);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(2536);
+      c.step(2582);
       if (
         c.eq(
           c.keyNow(
@@ -10448,7 +10598,7 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(2537);
+        c.step(2583);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -10466,21 +10616,21 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    c.step(2540);
+    c.step(2586);
     return 1;
   }
-  c.step(2542);
+  c.step(2588);
   if (c.ne(c.f(F_LEFT, [c.r(V_VK), N_1]), '$')) return 1;
-  c.step(2543);
+  c.step(2589);
   void c.s(V_P, c.f(F_AT, ['=', c.r(V_VK)]));
-  c.step(2544);
+  c.step(2590);
   void c.s(V_CST, c.f(F_SUBSTR, [c.f(F_LEFT, [c.r(V_VK), c.sub(c.r(V_P), N_1)]), N_2]));
-  c.step(2545);
+  c.step(2591);
   if (!c.has(':', c.r(V_CST))) {
-    c.step(2546);
+    c.step(2592);
     void c.s(V_CST, c.add(c.r(V_CST), ':1'));
   }
-  c.step(2548);
+  c.step(2594);
   void c.s(V_CST0, c.f(F_LEFT, [c.r(V_CST), c.sub(c.f1(F_LEN, c.r(V_CST)), N_2)]));
   void (c.has(c.f(F_RIGHT, [c.r(V_CST), N_1]), '123456789')
     ? null
@@ -10508,20 +10658,20 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         )
       ? await c.p
       : c.k);
-  c.step(2549);
+  c.step(2595);
   void c.s(V_NIZN, c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_1)])));
-  c.step(2550);
+  c.step(2596);
   void c.s(V__AKORDEF, c.w(F_ISPOPDV_STAV, [c.r(V_CST0), 'ALL']) ? await c.p : c.k);
-  c.step(2551);
+  c.step(2597);
   void c.s(V__AKORDEF, c.atK(c.r(V__AKORDEF), 4));
-  c.step(2552);
+  c.step(2598);
   void c.s(V__CKORERR, '');
-  c.step(2553);
+  c.step(2599);
   if (c.eq(c.f1(F_LEN, c.r(V__AKORDEF)), N_0)) {
-    c.step(2554);
+    c.step(2600);
     void c.s(V__CKORERR, c.add(c.add('stav ', c.r(V_CST0)), ' nije stav POPDV obrasca'));
   } else {
-    c.step(2556);
+    c.step(2602);
     if (
       c.gt(
         c.boundNow(
@@ -10535,7 +10685,7 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      c.step(2557);
+      c.step(2603);
       void c.s(
         V__CKORERR,
         c.add(
@@ -10544,7 +10694,7 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         ),
       );
     } else {
-      c.step(2559);
+      c.step(2605);
       if (
         c.eq(
           c.boundNow(
@@ -10580,7 +10730,7 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(2560);
+        c.step(2606);
         void c.s(
           V__CKORERR,
           c.add(c.add(c.add('stav ', c.r(V_CST0)), ' nema kolonu '), c.f(F_RIGHT, [c.r(V_CST), N_1])),
@@ -10588,11 +10738,15 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       }
     }
   }
-  c.step(2564);
+  return 0;
+}
+
+async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(2610);
   if (!c.t(c.f1(F_EMPTY, c.r(V__CKORERR)))) {
-    c.step(2565);
+    c.step(2611);
     void c.s(V_L_PRINT, true);
-    c.step(2566);
+    c.step(2612);
     io.printValue(
       c.add(
         c.add(
@@ -10611,37 +10765,33 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f1(F_ALLTRIM, c.r(V_KONTO)),
       ),
     );
-    c.step(2567);
+    c.step(2613);
     io.printValue(
       c.add(
         c.add(c.add(c.add('  Korekcija ', c.f1(F_ALLTRIM, c.r(V_VK))), ' nije uneta: '), c.r(V__CKORERR)),
         '.',
       ),
     );
-    c.step(2568);
+    c.step(2614);
     return 1;
   }
-  c.step(2570);
+  c.step(2616);
   void c.s(V_XVD, c.r(V_BRDOK));
-  return 0;
-}
-
-async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2571);
+  c.step(2617);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(2572);
+  c.step(2618);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(2573);
+  c.step(2619);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(2574);
+  c.step(2620);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(2575);
+  c.step(2621);
   void c.s(V__NK_, N_13);
-  c.step(2576);
+  c.step(2622);
   void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
-  c.step(2577);
+  c.step(2623);
   void c.s(V___COZD, '');
-  c.step(2578);
+  c.step(2624);
   void (c.has('$', c.r(V_VK))
     ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
         (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
@@ -10651,13 +10801,13 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k
     : null);
-  c.step(2579);
+  c.step(2625);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(2580);
+    c.step(2626);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -10671,7 +10821,7 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(2582);
+  c.step(2628);
   io.modify(
     [
       ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
@@ -10699,7 +10849,7 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  c.step(2583);
+  c.step(2629);
   void c.s(
     V_P,
     c.keyNow(
@@ -10713,29 +10863,30 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(2584);
+  c.step(2630);
   if (c.eq(c.r(V_P), N_0)) {
-    c.step(2585);
+    c.step(2631);
     void (c.w(F_AADD, [c.r(V__AIKOR_TOT), [c.r(V_CST0), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0]])
       ? await c.p
       : c.k);
-    c.step(2586);
+    c.step(2632);
     void c.s(V_P, c.f1(F_LEN, c.r(V__AIKOR_TOT)));
   }
-  c.step(2588);
+  c.step(2634);
   void c.s(V_N, c.add(c.f1(F_VAL, c.f(F_RIGHT, [c.r(V_CST), N_1])), N_1));
-  c.step(2589);
+  c.step(2635);
   void c.store(
     c.place2(c.r(V__AIKOR_TOT), c.r(V_P), c.r(V_N)),
     ':=',
     c.add(c.at2(c.r(V__AIKOR_TOT), c.r(V_P), c.r(V_N)), c.r(V_NIZN)),
   );
+  return 0;
 }
 
-async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(2624);
+async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(2670);
   void c.s(V_N_K, null);
-  c.step(2625);
+  c.step(2671);
   if (
     c.gt(
       c.boundNow(
@@ -10749,12 +10900,12 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2626);
+    c.step(2672);
     void c.s(V_N_K, N_1);
-    c.step(2627);
+    c.step(2673);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2629);
+  c.step(2675);
   if (
     c.gt(
       c.boundNow(
@@ -10768,12 +10919,12 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2630);
+    c.step(2676);
     void c.s(V_N_K, N_1);
-    c.step(2631);
+    c.step(2677);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2633);
+  c.step(2679);
   if (
     c.gt(
       c.boundNow(
@@ -10787,12 +10938,12 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2634);
+    c.step(2680);
     void c.s(V_N_K, N_4);
-    c.step(2635);
+    c.step(2681);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2637);
+  c.step(2683);
   if (
     c.gt(
       c.boundNow(
@@ -10806,12 +10957,12 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2638);
+    c.step(2684);
     void c.s(V_N_K, N_4);
-    c.step(2639);
+    c.step(2685);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2641);
+  c.step(2687);
   if (
     c.gt(
       c.boundNow(
@@ -10825,12 +10976,12 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2642);
+    c.step(2688);
     void c.s(V_N_K, N_5);
-    c.step(2643);
+    c.step(2689);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2645);
+  c.step(2691);
   if (
     c.gt(
       c.boundNow(
@@ -10844,12 +10995,12 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2646);
+    c.step(2692);
     void c.s(V_N_K, N_5);
-    c.step(2647);
+    c.step(2693);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2649);
+  c.step(2695);
   if (
     c.gt(
       c.boundNow(
@@ -10863,33 +11014,46 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2650);
+    c.step(2696);
     void c.s(V_N_K, N_3);
-    c.step(2651);
+    c.step(2697);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2653);
+  c.step(2699);
   if (c.has('INT.OBR', c.f1(F_UPPER, c.r(V_VK))) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')) {
-    c.step(2654);
+    c.step(2700);
     void c.s(V_N_K, N_10);
   }
-  c.step(2656);
+  c.step(2702);
   if (c.ne(c.r(V_N_K), null)) {
-    c.step(2657);
-    void c.s(
-      V_MDATNAL,
-      c.w(F_SRCH_FLD, [
-        c.r(V_A_FNAL),
-        [
-          ['VNAL', c.r(V_VNAL)],
-          ['NALOG', c.r(V_NALOG)],
-        ],
-        'DATUM',
-      ])
-        ? await c.p
-        : c.k,
-    );
-    c.step(2658);
+    c.step(2703);
+    if (
+      !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
+        ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
+        : false)
+    ) {
+      c.step(2704);
+      void c.s(
+        V__DDN_,
+        c.w(F_SRCH_FLD, [
+          c.r(V_A_FNAL),
+          [
+            ['VNAL', c.r(V_VNAL)],
+            ['NALOG', c.r(V_NALOG)],
+          ],
+          'DATUM',
+        ])
+          ? await c.p
+          : c.k,
+      );
+      c.step(2705);
+      void c.s(V__CDNV_, c.r(V_VNAL));
+      void c.s(V__CDNN_, c.r(V_NALOG));
+      void c.s(V__LDN_, true);
+    }
+    c.step(2707);
+    void c.s(V_MDATNAL, c.r(V__DDN_));
+    c.step(2708);
     io.modify(
       [
         ['DAT_NAL', c.r(V_MDATNAL)],
@@ -10904,22 +11068,22 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       true,
     );
-    c.step(2659);
+    c.step(2709);
     void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_N_K)), ':=', true);
-    c.step(2660);
+    c.step(2710);
     void c.s(V_X, ['', '', '', '', true]);
-    c.step(2661);
+    c.step(2711);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(2662);
+    c.step(2712);
     return 1;
   }
   return 0;
 }
 
-async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(2697);
+async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(2747);
   void c.s(V_N_K, null);
-  c.step(2698);
+  c.step(2748);
   if (
     c.gt(
       c.boundNow(
@@ -10933,12 +11097,12 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2699);
+    c.step(2749);
     void c.s(V_N_K, N_6);
-    c.step(2700);
+    c.step(2750);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2702);
+  c.step(2752);
   if (
     c.gt(
       c.boundNow(
@@ -10952,12 +11116,12 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2703);
+    c.step(2753);
     void c.s(V_N_K, N_6);
-    c.step(2704);
+    c.step(2754);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2706);
+  c.step(2756);
   if (
     c.gt(
       c.boundNow(
@@ -10971,12 +11135,12 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2707);
+    c.step(2757);
     void c.s(V_N_K, N_7);
-    c.step(2708);
+    c.step(2758);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2710);
+  c.step(2760);
   if (
     c.gt(
       c.boundNow(
@@ -10990,12 +11154,12 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2711);
+    c.step(2761);
     void c.s(V_N_K, N_7);
-    c.step(2712);
+    c.step(2762);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2714);
+  c.step(2764);
   if (
     c.gt(
       c.boundNow(
@@ -11009,12 +11173,12 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2715);
+    c.step(2765);
     void c.s(V_N_K, N_9);
-    c.step(2716);
+    c.step(2766);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2718);
+  c.step(2768);
   if (
     c.gt(
       c.boundNow(
@@ -11028,39 +11192,52 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2719);
+    c.step(2769);
     void c.s(V_N_K, N_9);
-    c.step(2720);
+    c.step(2770);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2722);
+  c.step(2772);
   if (
     (c.has('INT.OBR', c.f1(F_UPPER, c.r(V_VK))) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'))
       ? !c.t(c.f1(F_EMPTY, c.r(V_C_KN)))
       : false
   ) {
-    c.step(2723);
+    c.step(2773);
     void c.s(V_N_K, N_10);
-    c.step(2724);
+    c.step(2774);
     void c.s(V_C_KN, c.f(F_STRTRAN, [c.r(V_C_KN), 'PDV', 'OSN']));
   }
-  c.step(2726);
+  c.step(2776);
   if (c.ne(c.r(V_N_K), null)) {
-    c.step(2727);
-    void c.s(
-      V_MDATNAL,
-      c.w(F_SRCH_FLD, [
-        c.r(V_A_FNAL),
-        [
-          ['VNAL', c.r(V_VNAL)],
-          ['NALOG', c.r(V_NALOG)],
-        ],
-        'DATUM',
-      ])
-        ? await c.p
-        : c.k,
-    );
-    c.step(2728);
+    c.step(2777);
+    if (
+      !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
+        ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
+        : false)
+    ) {
+      c.step(2778);
+      void c.s(
+        V__DDN_,
+        c.w(F_SRCH_FLD, [
+          c.r(V_A_FNAL),
+          [
+            ['VNAL', c.r(V_VNAL)],
+            ['NALOG', c.r(V_NALOG)],
+          ],
+          'DATUM',
+        ])
+          ? await c.p
+          : c.k,
+      );
+      c.step(2779);
+      void c.s(V__CDNV_, c.r(V_VNAL));
+      void c.s(V__CDNN_, c.r(V_NALOG));
+      void c.s(V__LDN_, true);
+    }
+    c.step(2781);
+    void c.s(V_MDATNAL, c.r(V__DDN_));
+    c.step(2782);
     io.modify(
       [
         ['DAT_NAL', c.r(V_MDATNAL)],
@@ -11075,29 +11252,29 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       true,
     );
-    c.step(2729);
+    c.step(2783);
     void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_N_K)), ':=', true);
-    c.step(2730);
+    c.step(2784);
     void c.s(V_X, ['', '', '', '', true]);
-    c.step(2731);
+    c.step(2785);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(2732);
+    c.step(2786);
     return 1;
   }
   return 0;
 }
 
-async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2766);
+async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2820);
   void c.s(V_LNEW_PG, true);
-  c.step(2767);
+  c.step(2821);
   if (c.t(c.r(V_L_PRINT))) {
-    c.step(2768);
+    c.step(2822);
     io.printValue('\f');
   }
-  c.step(2770);
+  c.step(2824);
   void c.s(V_L_PRINT, true);
-  c.step(2771);
+  c.step(2825);
   {
     const l54 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__ANEUPDV))]);
     if (
@@ -11105,33 +11282,33 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       (io.pending(io.test(l54.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2771)) await c.yieldFrame();
+        if (c.line(2825)) await c.yieldFrame();
         {
-          c.step(2772);
+          c.step(2826);
           if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2773);
+            c.step(2827);
             io.printValue('────────────────────────────────────────────────────────────────────────');
-            c.step(2774);
+            c.step(2828);
             io.printValue('\f');
-            c.step(2775);
+            c.step(2829);
             void c.s(V_LNEW_PG, true);
           }
-          c.step(2777);
+          c.step(2831);
           if (c.t(c.r(V_LNEW_PG))) {
-            c.step(2778);
+            c.step(2832);
             void c.s(V_LNEW_PG, false);
-            c.step(2779);
+            c.step(2833);
             io.printValue(' Stavovi koji ne ulaze u PDV (isklju~eni su od strane korisnika)');
-            c.step(2780);
+            c.step(2834);
             io.printValue('');
-            c.step(2781);
+            c.step(2835);
             io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-            c.step(2782);
+            c.step(2836);
             io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
           }
-          c.step(2784);
+          c.step(2838);
           void c.s(V_X, c.at1(c.r(V__ANEUPDV), c.r(V_V)));
-          c.step(2785);
+          c.step(2839);
           io.printValue(
             c.add(
               c.add(
@@ -11176,21 +11353,21 @@ async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(2787);
+  c.step(2841);
   io.printValue('────────────────────────────────────────────────────────────────────────');
 }
 
-async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2790);
+async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2844);
   if (c.t(c.r(V_L_PRINT))) {
-    c.step(2791);
+    c.step(2845);
     io.printValue('\f');
   }
-  c.step(2793);
+  c.step(2847);
   void c.s(V_LNEW_PG, true);
-  c.step(2794);
+  c.step(2848);
   void c.s(V_L_PRINT, true);
-  c.step(2795);
+  c.step(2849);
   {
     const l55 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__ASTAT_ERR))]);
     if (
@@ -11198,33 +11375,33 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       (io.pending(io.test(l55.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2795)) await c.yieldFrame();
+        if (c.line(2849)) await c.yieldFrame();
         {
-          c.step(2796);
+          c.step(2850);
           if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2797);
+            c.step(2851);
             io.printValue('────────────────────────────────────────────────────────────────────────');
-            c.step(2798);
+            c.step(2852);
             io.printValue('\f');
-            c.step(2799);
+            c.step(2853);
             void c.s(V_LNEW_PG, true);
           }
-          c.step(2801);
+          c.step(2855);
           if (c.t(c.r(V_LNEW_PG))) {
-            c.step(2802);
+            c.step(2856);
             void c.s(V_LNEW_PG, false);
-            c.step(2803);
+            c.step(2857);
             io.printValue(' Stavovi koji nemaju definisanu oznaku pomocne evidencije PDV-a');
-            c.step(2804);
+            c.step(2858);
             io.printValue('');
-            c.step(2805);
+            c.step(2859);
             io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-            c.step(2806);
+            c.step(2860);
             io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
           }
-          c.step(2808);
+          c.step(2862);
           void c.s(V_X, c.at1(c.r(V__ASTAT_ERR), c.r(V_V)));
-          c.step(2809);
+          c.step(2863);
           io.printValue(
             c.add(
               c.add(
@@ -11269,21 +11446,21 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(2811);
+  c.step(2865);
   io.printValue('────────────────────────────────────────────────────────────────────────');
 }
 
-async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2814);
+async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2868);
   if (c.t(c.r(V_L_PRINT))) {
-    c.step(2815);
+    c.step(2869);
     io.printValue('\f');
   }
-  c.step(2817);
+  c.step(2871);
   void c.s(V_LNEW_PG, true);
-  c.step(2818);
+  c.step(2872);
   void c.s(V_L_PRINT, true);
-  c.step(2819);
+  c.step(2873);
   {
     const l56 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__ASTAT2_ERR))]);
     if (
@@ -11291,35 +11468,35 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       (io.pending(io.test(l56.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2819)) await c.yieldFrame();
+        if (c.line(2873)) await c.yieldFrame();
         {
-          c.step(2820);
+          c.step(2874);
           if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2821);
+            c.step(2875);
             io.printValue('──────────────────────────────────────────────────────────');
-            c.step(2822);
+            c.step(2876);
             io.printValue('\f');
-            c.step(2823);
+            c.step(2877);
             void c.s(V_LNEW_PG, true);
           }
-          c.step(2825);
+          c.step(2879);
           if (c.t(c.r(V_LNEW_PG))) {
-            c.step(2826);
+            c.step(2880);
             void c.s(V_LNEW_PG, false);
-            c.step(2827);
+            c.step(2881);
             io.printValue(' Stavovi PDV knjiga koji nemaju definisan POPDV stav');
-            c.step(2828);
+            c.step(2882);
             io.printValue(' Napomena: Proverite u nalogu za knjizenje POPDV stav - pogresan je');
-            c.step(2829);
+            c.step(2883);
             io.printValue('');
-            c.step(2830);
+            c.step(2884);
             io.printValue(' Knjiga │Datum     │Broj dokumenta  │Opis');
-            c.step(2831);
+            c.step(2885);
             io.printValue('────────┴──────────┴────────────────┴─────────────────────');
           }
-          c.step(2833);
+          c.step(2887);
           void c.s(V_X, c.at1(c.r(V__ASTAT2_ERR), c.r(V_V)));
-          c.step(2834);
+          c.step(2888);
           io.printValue(
             c.add(
               c.add(
@@ -11338,7 +11515,7 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.atK(c.r(V_X), 4),
             ),
           );
-          c.step(2835);
+          c.step(2889);
           io.printValue('──────────────────────────────────────────────────────────');
         }
         if (!(io.pending(io.forNext(l56)) ? await io.p : io.k)) break;
@@ -11347,17 +11524,17 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2903);
+async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2957);
   if (c.t(c.r(V_L_PRINT))) {
-    c.step(2904);
+    c.step(2958);
     io.printValue('\f');
   }
-  c.step(2906);
+  c.step(2960);
   void c.s(V_LNEW_PG, true);
-  c.step(2907);
+  c.step(2961);
   void c.s(V_L_PRINT, true);
-  c.step(2908);
+  c.step(2962);
   {
     const l59 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__AERR))]);
     if (
@@ -11365,58 +11542,58 @@ async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       (io.pending(io.test(l59.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2908)) await c.yieldFrame();
+        if (c.line(2962)) await c.yieldFrame();
         {
-          c.step(2909);
+          c.step(2963);
           if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2910);
+            c.step(2964);
             io.printValue('────────────────────────────────────────────────────────────────────────');
-            c.step(2911);
+            c.step(2965);
             io.printValue('\f');
-            c.step(2912);
+            c.step(2966);
             void c.s(V_LNEW_PG, true);
           }
-          c.step(2914);
+          c.step(2968);
           if (c.t(c.r(V_LNEW_PG))) {
-            c.step(2915);
+            c.step(2969);
             void c.s(V_LNEW_PG, false);
-            c.step(2916);
+            c.step(2970);
             io.printValue(' Stavovi POPDV koji ne mogu biti minusni:');
-            c.step(2917);
+            c.step(2971);
             io.printValue('');
           }
-          c.step(2919);
+          c.step(2973);
           io.printValue(c.add(' ', c.at1(c.r(V__AERR), c.r(V_V))));
         }
         if (!(io.pending(io.forNext(l59)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(2921);
+  c.step(2975);
   io.printValue('');
-  c.step(2922);
+  c.step(2976);
   io.printValue(' Komentar: pronadjite knjizenja po ovim POPDV stavovima u finansijskim');
-  c.step(2923);
+  c.step(2977);
   io.printValue('           nalozima i promenite POPDV stav.');
-  c.step(2924);
+  c.step(2978);
   io.printValue('────────────────────────────────────────────────────────────────────────');
 }
 
-async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(202);
-  void (c.t(c.r(V_SW_ANSI)) ? (c.w(F_SET_ANSI, []) ? await c.p : c.k) : null);
-  c.step(203);
-  void c.s(V___SEC__, c.w(F_SECONDS, []) ? await c.p : c.k);
+async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(204);
-  void c.s(V____N1, c.s(V____N2, N_0));
+  void (c.t(c.r(V_SW_ANSI)) ? (c.w(F_SET_ANSI, []) ? await c.p : c.k) : null);
   c.step(205);
+  void c.s(V___SEC__, c.w(F_SECONDS, []) ? await c.p : c.k);
+  c.step(206);
+  void c.s(V____N1, c.s(V____N2, N_0));
+  c.step(207);
   if (c.gt(c.f1(F_LEN, c.r(V_CPDV_SPOPDV)), N_0)) {
-    c.step(206);
+    c.step(208);
     void c.s(V_APDV_SPOPDV, c.w1(F_RUNZIZ, 'PDV_SPOP.ZIZ') ? await c.p : c.k);
   }
-  c.step(208);
+  c.step(210);
   void c.s(V__AZBIR_PDV, []);
-  c.step(209);
+  c.step(211);
   {
     const l3 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V_APOPDV_STAV))]);
     if (
@@ -11424,9 +11601,9 @@ async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       (io.pending(io.test(l3.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(209)) await c.yieldFrame();
+        if (c.line(211)) await c.yieldFrame();
         {
-          c.step(210);
+          c.step(212);
           void (c.w(F_AADD, [
             c.r(V__AZBIR_PDV),
             [c.at2(c.r(V_APOPDV_STAV), c.r(V_V), N_1), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0],
@@ -11438,28 +11615,28 @@ async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(212);
+  c.step(214);
   void c.s(V__ASTAT_ERR, []);
   void c.s(V__ASTPLAN_, []);
-  c.step(213);
-  void c.s(V__ASTAT2_ERR, []);
-  c.step(214);
-  void ['DN_LOG', N_0];
   c.step(215);
+  void c.s(V__ASTAT2_ERR, []);
+  c.step(216);
+  void ['DN_LOG', N_0];
+  c.step(217);
   void (c.w(F_PDV_INIT_WORK, [c.r(V_AKN_PP), c.r(V_AKN_PDV), c.r(V__AVNAL_NE), c.r(V_LBRISIPOPDV)])
     ? await c.p
     : c.k);
-  c.step(216);
+  c.step(218);
   if (c.t(c.r(V_LTESTP))) {
     await pdvObrPart1(c, io);
   }
-  c.step(247);
+  c.step(249);
   void c.s(V___AOZD, ['F', 'O', 'Z', 'S', 'K', 'D']);
-  c.step(248);
+  c.step(250);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (1/8)'])
     ? await c.p
     : c.k);
-  c.step(249);
+  c.step(251);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11467,16 +11644,16 @@ async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(252);
+  c.step(254);
   void c.s(V__AIODOC_, []);
   void c.s(V__AREPLG_, []);
   void c.s(V__CKND_, null);
 }
 
-async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(253);
+async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(255);
   if (c.gt(c.f1(F_LEN, c.r(V_PDV_IO_18)), N_0) ? true : c.gt(c.f1(F_LEN, c.r(V_PDV_IO_8)), N_0)) {
-    c.step(254);
+    c.step(256);
     void c.s(V__AIOKN_, []);
     void (c.ev(F_AEVAL, c.r(V_PDV_IO_18), ['X'], () => (c.w(F_AADD, [c.r(V__AIOKN_), c.r(V_X)]) ? c.p : c.k))
       ? await c.p
@@ -11484,7 +11661,7 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     void (c.ev(F_AEVAL, c.r(V_PDV_IO_8), ['X'], () => (c.w(F_AADD, [c.r(V__AIOKN_), c.r(V_X)]) ? c.p : c.k))
       ? await c.p
       : c.k);
-    c.step(255);
+    c.step(257);
     void (c.w1(
       F_USE_SQL,
       c.add(
@@ -11494,16 +11671,16 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     )
       ? await c.p
       : c.k);
-    c.step(256);
+    c.step(258);
     {
       const a6 = c.runtime.areas.selected;
       try {
         const d6 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
         for (;;) {
           if (!(io.pending(io.passes(d6)) ? await io.p : io.k)) break;
-          if (c.line(256)) await c.yieldFrame();
+          if (c.line(258)) await c.yieldFrame();
           {
-            c.step(257);
+            c.step(259);
             if (
               !c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27')
                 ? c.gt(
@@ -11531,7 +11708,7 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                     )
                 : false
             ) {
-              c.step(258);
+              c.step(260);
               void (c.w(F_AADD, [c.r(V__AIODOC_), [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK)]])
                 ? await c.p
                 : c.k);
@@ -11543,10 +11720,10 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         io.restoreLoop(a6);
       }
     }
-    c.step(261);
+    c.step(263);
     void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
   }
-  c.step(263);
+  c.step(265);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11555,23 +11732,23 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_PP_IO)]) ? await c.p : c.k,
   ]);
-  c.step(264);
+  c.step(266);
   if (c.eq(c.f1(F_LEN, c.r(V_PP_IO)), N_0)) {
-    c.step(265);
+    c.step(267);
     void (c.w(F_AADD, [c.r(V__A), '1=2']) ? await c.p : c.k);
   }
-  c.step(267);
+  c.step(269);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(268);
+    c.step(270);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(270);
+  c.step(272);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(271);
+  c.step(273);
   void c.s(
     V_CSQL,
     c.add(
@@ -11579,9 +11756,9 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(272);
+  c.step(274);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(273);
+  c.step(275);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11589,25 +11766,25 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(274);
-  void c.s(V__AREPL_, []);
-  c.step(275);
-  void c.s(V__AKN_, []);
   c.step(276);
-  void c.s(V_CALIAS1, c.f(F_ALIAS, []));
+  void c.s(V__AREPL_, []);
   c.step(277);
+  void c.s(V__AKN_, []);
+  c.step(278);
+  void c.s(V_CALIAS1, c.f(F_ALIAS, []));
+  c.step(279);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(278);
+async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(280);
   {
     const a7 = c.runtime.areas.selected;
     try {
       const d7 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d7)) ? await io.p : io.k)) break;
-        if (c.line(278)) await c.yieldFrame();
+        if (c.line(280)) await c.yieldFrame();
         b7: {
           {
             const r = await pdvObrPart3(c, io);
@@ -11631,9 +11808,9 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a7);
     }
   }
-  c.step(480);
+  c.step(490);
   if (c.same(c.w1(F_VALTYPE, c.r(V__CKND_)) ? await c.p : c.k, 'A')) {
-    c.step(481);
+    c.step(491);
     void (c.w(F_USE_SQL, [
       c.r(V_A_GLK),
       [
@@ -11645,21 +11822,21 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(482);
+    c.step(492);
     void c.s(V__CKND_, null);
     void c.s(V__AKN_, []);
-    c.step(483);
+    c.step(493);
     {
       const a14 = c.runtime.areas.selected;
       try {
         const d14 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
         for (;;) {
           if (!(io.pending(io.passes(d14)) ? await io.p : io.k)) break;
-          if (c.line(483)) await c.yieldFrame();
+          if (c.line(493)) await c.yieldFrame();
           b14: {
-            c.step(484);
+            c.step(494);
             if (c.ne(c.r(V_IOS_DUG), N_0)) break b14;
-            c.step(485);
+            c.step(495);
             void (c.w(F_AADD, [
               c.r(V__AKN_),
               [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
@@ -11673,22 +11850,22 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         io.restoreLoop(a14);
       }
     }
-    c.step(487);
+    c.step(497);
     void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
   }
-  c.step(489);
+  c.step(499);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(490);
+  c.step(500);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(491);
+  c.step(501);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(492);
+  c.step(502);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(493);
+  c.step(503);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (2/8)'])
     ? await c.p
     : c.k);
-  c.step(494);
+  c.step(504);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11696,9 +11873,9 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(495);
+  c.step(505);
   void c.s(V_AKN_5, []);
-  c.step(496);
+  c.step(506);
   void (c.ev(F_AEVAL, c.r(V__AST_DOB), ['X'], () =>
     c.eq(c.atK(c.r(V_X), 1), 'D') ? (c.w(F_AADD, [c.r(V_AKN_5), c.atK(c.r(V_X), 2)]) ? c.p : c.k) : null,
   )
@@ -11706,13 +11883,13 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     : c.k);
 }
 
-async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(497);
+async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(507);
   if (c.eq(c.f1(F_LEN, c.r(V_AKN_5)), N_0)) {
-    c.step(498);
+    c.step(508);
     void c.s(V_C, 'GLK.POT<>0');
   } else {
-    c.step(500);
+    c.step(510);
     void c.s(
       V_C,
       c.add(
@@ -11721,7 +11898,7 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ),
     );
   }
-  c.step(502);
+  c.step(512);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11731,18 +11908,18 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_DOB_DOM)]) ? await c.p : c.k,
   ]);
-  c.step(503);
+  c.step(513);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(504);
+    c.step(514);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(506);
+  c.step(516);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(507);
+  c.step(517);
   void c.s(
     V_CSQL,
     c.add(
@@ -11750,9 +11927,9 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(508);
+  c.step(518);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(509);
+  c.step(519);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11760,22 +11937,22 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(510);
+  c.step(520);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(511);
+  c.step(521);
   void c.s(V_IS_PORP, c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k);
-  c.step(512);
+  c.step(522);
   void c.s(V__AREPL_, []);
-  c.step(513);
+  c.step(523);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(514);
+  c.step(524);
   {
     const a15 = c.runtime.areas.selected;
     try {
       const d15 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d15)) ? await io.p : io.k)) break;
-        if (c.line(514)) await c.yieldFrame();
+        if (c.line(524)) await c.yieldFrame();
         b15: {
           {
             const r = await pdvObrPart18(c, io);
@@ -11801,19 +11978,19 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a15);
     }
   }
-  c.step(1134);
+  c.step(1148);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1135);
+  c.step(1149);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1136);
+  c.step(1150);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1137);
+  c.step(1151);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(1138);
+  c.step(1152);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (3/8)'])
     ? await c.p
     : c.k);
-  c.step(1139);
+  c.step(1153);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11821,7 +11998,7 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1140);
+  c.step(1154);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11833,19 +12010,19 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ]);
 }
 
-async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1141);
+async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1155);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1142);
+    c.step(1156);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1144);
+  c.step(1158);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(1145);
+  c.step(1159);
   void c.s(
     V_CSQL,
     c.add(
@@ -11853,9 +12030,9 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(1146);
+  c.step(1160);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(1147);
+  c.step(1161);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11863,20 +12040,20 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1148);
+  c.step(1162);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(1149);
+  c.step(1163);
   void c.s(V__AREPL_, []);
-  c.step(1150);
+  c.step(1164);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1151);
+  c.step(1165);
   {
     const a23 = c.runtime.areas.selected;
     try {
       const d23 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d23)) ? await io.p : io.k)) break;
-        if (c.line(1151)) await c.yieldFrame();
+        if (c.line(1165)) await c.yieldFrame();
         b23: {
           {
             const r = await pdvObrPart30(c, io);
@@ -11894,19 +12071,19 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a23);
     }
   }
-  c.step(1370);
+  c.step(1388);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1371);
+  c.step(1389);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1372);
+  c.step(1390);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1373);
+  c.step(1391);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(1374);
+  c.step(1392);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (4/8)'])
     ? await c.p
     : c.k);
-  c.step(1375);
+  c.step(1393);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11914,15 +12091,15 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1378);
+  c.step(1396);
   void c.s(V__AMPDOC_, []);
   void c.s(V__CKND_, null);
 }
 
-async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1379);
+async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1397);
   if (c.gt(c.f1(F_LEN, c.r(V_KN_MP_PRIH)), N_0)) {
-    c.step(1380);
+    c.step(1398);
     void (c.w1(
       F_USE_SQL,
       c.add(
@@ -11932,16 +12109,16 @@ async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     )
       ? await c.p
       : c.k);
-    c.step(1381);
+    c.step(1399);
     {
       const a28 = c.runtime.areas.selected;
       try {
         const d28 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
         for (;;) {
           if (!(io.pending(io.passes(d28)) ? await io.p : io.k)) break;
-          if (c.line(1381)) await c.yieldFrame();
+          if (c.line(1399)) await c.yieldFrame();
           {
-            c.step(1382);
+            c.step(1400);
             if (
               c.gt(
                 c.boundNow(
@@ -11955,7 +12132,7 @@ async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               )
             ) {
-              c.step(1383);
+              c.step(1401);
               void (c.w(F_AADD, [c.r(V__AMPDOC_), [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK)]])
                 ? await c.p
                 : c.k);
@@ -11967,10 +12144,10 @@ async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         io.restoreLoop(a28);
       }
     }
-    c.step(1386);
+    c.step(1404);
     void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
   }
-  c.step(1388);
+  c.step(1406);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11980,18 +12157,18 @@ async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_MP)]) ? await c.p : c.k,
   ]);
-  c.step(1389);
+  c.step(1407);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1390);
+    c.step(1408);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1392);
+  c.step(1410);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(1393);
+  c.step(1411);
   void c.s(
     V_CSQL,
     c.add(
@@ -11999,7 +12176,7 @@ async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(1394);
+  c.step(1412);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -12007,22 +12184,22 @@ async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1395);
+  c.step(1413);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(1396);
+  c.step(1414);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(1397);
+  c.step(1415);
   void c.s(V__AREPL_, []);
-  c.step(1398);
+  c.step(1416);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1399);
+  c.step(1417);
   {
     const a29 = c.runtime.areas.selected;
     try {
       const d29 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d29)) ? await io.p : io.k)) break;
-        if (c.line(1399)) await c.yieldFrame();
+        if (c.line(1417)) await c.yieldFrame();
         b29: {
           {
             const r = await pdvObrPart40(c, io);
@@ -12044,10 +12221,10 @@ async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1656);
+async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1682);
   if (c.same(c.w1(F_VALTYPE, c.r(V__CKND_)) ? await c.p : c.k, 'A')) {
-    c.step(1657);
+    c.step(1683);
     void (c.w(F_USE_SQL, [
       c.r(V_A_GLK),
       [
@@ -12059,21 +12236,21 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(1658);
+    c.step(1684);
     void c.s(V__CKND_, null);
     void c.s(V__AKN_, []);
-    c.step(1659);
+    c.step(1685);
     {
       const a35 = c.runtime.areas.selected;
       try {
         const d35 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
         for (;;) {
           if (!(io.pending(io.passes(d35)) ? await io.p : io.k)) break;
-          if (c.line(1659)) await c.yieldFrame();
+          if (c.line(1685)) await c.yieldFrame();
           b35: {
-            c.step(1660);
+            c.step(1686);
             if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-              c.step(1661);
+              c.step(1687);
               if (
                 c.eq(
                   c.equalNow(
@@ -12088,9 +12265,9 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               )
                 break b35;
             }
-            c.step(1663);
+            c.step(1689);
             if (c.ne(c.r(V_IOS_DUG), N_0)) break b35;
-            c.step(1664);
+            c.step(1690);
             void (c.w(F_AADD, [
               c.r(V__AKN_),
               [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
@@ -12104,22 +12281,22 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         io.restoreLoop(a35);
       }
     }
-    c.step(1666);
+    c.step(1692);
     void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
   }
-  c.step(1668);
+  c.step(1694);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1669);
+  c.step(1695);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1670);
+  c.step(1696);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1671);
+  c.step(1697);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(1672);
+  c.step(1698);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (5/8)'])
     ? await c.p
     : c.k);
-  c.step(1673);
+  c.step(1699);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -12127,20 +12304,20 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1674);
+  c.step(1700);
   void c.s(V_AKN_6, []);
-  c.step(1675);
+  c.step(1701);
   void (c.ev(F_AEVAL, c.r(V__AST_KUP), ['X'], () =>
     c.eq(c.atK(c.r(V_X), 1), 'P') ? (c.w(F_AADD, [c.r(V_AKN_6), c.atK(c.r(V_X), 2)]) ? c.p : c.k) : null,
   )
     ? await c.p
     : c.k);
-  c.step(1676);
+  c.step(1702);
   if (c.eq(c.f1(F_LEN, c.r(V_AKN_6)), N_0)) {
-    c.step(1677);
+    c.step(1703);
     void c.s(V_C, 'GLK.DUG<>0');
   } else {
-    c.step(1679);
+    c.step(1705);
     void c.s(
       V_C,
       c.add(
@@ -12149,7 +12326,7 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ),
     );
   }
-  c.step(1681);
+  c.step(1707);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -12159,18 +12336,18 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_VP)]) ? await c.p : c.k,
   ]);
-  c.step(1682);
+  c.step(1708);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1683);
+    c.step(1709);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1685);
+  c.step(1711);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(1686);
+  c.step(1712);
   void c.s(
     V_CSQL,
     c.add(
@@ -12178,9 +12355,9 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(1687);
+  c.step(1713);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(1688);
+  c.step(1714);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -12188,23 +12365,23 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1689);
+  c.step(1715);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(1690);
+  c.step(1716);
   void c.s(V__AREPL_, []);
-  c.step(1691);
+  c.step(1717);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1692);
+async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1718);
   {
     const a36 = c.runtime.areas.selected;
     try {
       const d36 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d36)) ? await io.p : io.k)) break;
-        if (c.line(1692)) await c.yieldFrame();
+        if (c.line(1718)) await c.yieldFrame();
         b36: {
           {
             const r = await pdvObrPart49(c, io);
@@ -12220,19 +12397,19 @@ async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a36);
     }
   }
-  c.step(1926);
+  c.step(1956);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1927);
+  c.step(1957);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1928);
+  c.step(1958);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1929);
+  c.step(1959);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(1930);
+  c.step(1960);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (6/8)'])
     ? await c.p
     : c.k);
-  c.step(1931);
+  c.step(1961);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -12240,7 +12417,7 @@ async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1932);
+  c.step(1962);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -12250,18 +12427,18 @@ async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_INO)]) ? await c.p : c.k,
   ]);
-  c.step(1933);
+  c.step(1963);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1934);
+    c.step(1964);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1936);
+  c.step(1966);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(1937);
+  c.step(1967);
   void c.s(
     V_CSQL,
     c.add(
@@ -12269,7 +12446,7 @@ async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(1938);
+  c.step(1968);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -12277,22 +12454,22 @@ async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1939);
+  c.step(1969);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(1940);
+  c.step(1970);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(1941);
+  c.step(1971);
   void c.s(V__AREPL_, []);
-  c.step(1942);
+  c.step(1972);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1943);
+  c.step(1973);
   {
     const a39 = c.runtime.areas.selected;
     try {
       const d39 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d39)) ? await io.p : io.k)) break;
-        if (c.line(1943)) await c.yieldFrame();
+        if (c.line(1973)) await c.yieldFrame();
         b39: {
           {
             const r = await pdvObrPart54(c, io);
@@ -12300,6 +12477,7 @@ async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           }
           await pdvObrPart55(c, io);
           await pdvObrPart56(c, io);
+          await pdvObrPart57(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -12307,22 +12485,22 @@ async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a39);
     }
   }
-  c.step(2072);
-  void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2073);
+async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2106);
+  void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
+  c.step(2107);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2074);
+  c.step(2108);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2075);
+  c.step(2109);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2076);
+  c.step(2110);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (7/8)'])
     ? await c.p
     : c.k);
-  c.step(2077);
+  c.step(2111);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -12330,7 +12508,7 @@ async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2078);
+  c.step(2112);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -12340,18 +12518,18 @@ async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_DOB_AVANS)]) ? await c.p : c.k,
   ]);
-  c.step(2079);
+  c.step(2113);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2080);
+    c.step(2114);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2082);
+  c.step(2116);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(2083);
+  c.step(2117);
   void c.s(
     V_CSQL,
     c.add(
@@ -12359,9 +12537,9 @@ async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(2084);
+  c.step(2118);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(2085);
+  c.step(2119);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -12369,30 +12547,30 @@ async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2086);
+  c.step(2120);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(2087);
+  c.step(2121);
   void c.s(V__AREPL_, []);
-  c.step(2088);
+  c.step(2122);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2089);
+  c.step(2123);
   {
     const a42 = c.runtime.areas.selected;
     try {
       const d42 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d42)) ? await io.p : io.k)) break;
-        if (c.line(2089)) await c.yieldFrame();
+        if (c.line(2123)) await c.yieldFrame();
         b42: {
           {
-            const r = await pdvObrPart58(c, io);
+            const r = await pdvObrPart59(c, io);
             if (r === 1) break b42;
           }
-          await pdvObrPart59(c, io);
           await pdvObrPart60(c, io);
           await pdvObrPart61(c, io);
           await pdvObrPart62(c, io);
           await pdvObrPart63(c, io);
+          await pdvObrPart64(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -12400,19 +12578,19 @@ async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a42);
     }
   }
-  c.step(2315);
+  c.step(2353);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2316);
+  c.step(2354);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2317);
+  c.step(2355);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2318);
+  c.step(2356);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2319);
+  c.step(2357);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (8/8)'])
     ? await c.p
     : c.k);
-  c.step(2320);
+  c.step(2358);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -12420,7 +12598,7 @@ async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2321);
+  c.step(2359);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -12430,18 +12608,21 @@ async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_AVANS)]) ? await c.p : c.k,
   ]);
-  c.step(2322);
+  c.step(2360);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2323);
+    c.step(2361);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2325);
+  c.step(2363);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(2326);
+}
+
+async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2364);
   void c.s(
     V_CSQL,
     c.add(
@@ -12449,12 +12630,9 @@ async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-}
-
-async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2327);
+  c.step(2365);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(2328);
+  c.step(2366);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -12462,29 +12640,29 @@ async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2329);
+  c.step(2367);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(2330);
+  c.step(2368);
   void c.s(V__AREPL_, []);
-  c.step(2331);
+  c.step(2369);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2332);
+  c.step(2370);
   {
     const a48 = c.runtime.areas.selected;
     try {
       const d48 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d48)) ? await io.p : io.k)) break;
-        if (c.line(2332)) await c.yieldFrame();
+        if (c.line(2370)) await c.yieldFrame();
         b48: {
           {
-            const r = await pdvObrPart65(c, io);
+            const r = await pdvObrPart66(c, io);
             if (r === 1) break b48;
           }
-          await pdvObrPart66(c, io);
           await pdvObrPart67(c, io);
           await pdvObrPart68(c, io);
           await pdvObrPart69(c, io);
+          await pdvObrPart70(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -12492,19 +12670,19 @@ async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a48);
     }
   }
-  c.step(2508);
+  c.step(2550);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2509);
+  c.step(2551);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2510);
+  c.step(2552);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2511);
+  c.step(2553);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2512);
+  c.step(2554);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (9/9)'])
     ? await c.p
     : c.k);
-  c.step(2513);
+  c.step(2555);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -12512,7 +12690,7 @@ async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2514);
+  c.step(2556);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -12521,18 +12699,18 @@ async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V__AKOREK_TOT)]) ? await c.p : c.k,
   ]);
-  c.step(2515);
+  c.step(2557);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2516);
+    c.step(2558);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2518);
+  c.step(2560);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(2519);
+  c.step(2561);
   void c.s(
     V_CSQL,
     c.add(
@@ -12540,9 +12718,9 @@ async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(2520);
+  c.step(2562);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(2521);
+  c.step(2563);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -12550,29 +12728,32 @@ async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2522);
+  c.step(2564);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(2523);
+  c.step(2565);
   void c.s(V__AREPL_, []);
-  c.step(2524);
+  c.step(2566);
   void c.s(V__AIKOR_TOT, []);
 }
 
-async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2525);
+async function pdvObrPart89(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2567);
   {
     const a51 = c.runtime.areas.selected;
     try {
       const d51 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d51)) ? await io.p : io.k)) break;
-        if (c.line(2525)) await c.yieldFrame();
+        if (c.line(2567)) await c.yieldFrame();
         b51: {
           {
-            const r = await pdvObrPart70(c, io);
+            const r = await pdvObrPart71(c, io);
             if (r === 1) break b51;
           }
-          await pdvObrPart71(c, io);
+          {
+            const r = await pdvObrPart72(c, io);
+            if (r === 1) break b51;
+          }
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -12580,76 +12761,76 @@ async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a51);
     }
   }
-  c.step(2591);
+  c.step(2637);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2592);
+  c.step(2638);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2593);
+  c.step(2639);
   void c.s(V_T_ID, c.s(V_T_IP, N_0));
   void c.s(V_C_KN, '');
-  c.step(2594);
+  c.step(2640);
   void c.s(V_LPRVI, true);
-  c.step(2595);
+  c.step(2641);
   void c.s(V_AU_PDV, []);
-  c.step(2596);
+  c.step(2642);
   void (c.ev(F_AEVAL, c.r(V_PDV_UL_18), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2597);
+  c.step(2643);
   void (c.ev(F_AEVAL, c.r(V_PDV_UL_8), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2598);
+  c.step(2644);
   void (c.ev(F_AEVAL, c.r(V_PDV_INO_18), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2599);
+  c.step(2645);
   void (c.ev(F_AEVAL, c.r(V_PDV_INO_8), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2600);
+  c.step(2646);
   void (c.ev(F_AEVAL, c.r(V_PDV_POLJ), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2601);
+  c.step(2647);
   void (c.ev(F_AEVAL, c.r(V_PDV_DA_18), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2602);
+  c.step(2648);
   void (c.ev(F_AEVAL, c.r(V_PDV_DA_8), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2603);
+  c.step(2649);
   void c.s(V_AI_PDV, []);
-  c.step(2604);
+  c.step(2650);
   void (c.ev(F_AEVAL, c.r(V_PDV_VP_18), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2605);
+  c.step(2651);
   void (c.ev(F_AEVAL, c.r(V_PDV_VP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2606);
+  c.step(2652);
   void (c.ev(F_AEVAL, c.r(V_PDV_MP_18), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2607);
+  c.step(2653);
   void (c.ev(F_AEVAL, c.r(V_PDV_MP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2608);
+  c.step(2654);
   void (c.ev(F_AEVAL, c.r(V_PDV_PA_18), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2609);
+  c.step(2655);
   void (c.ev(F_AEVAL, c.r(V_PDV_PA_8), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2610);
+  c.step(2656);
   void (c.ev(F_AEVAL, c.r(V_PDV_INO_OSL), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2611);
+  c.step(2657);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -12657,7 +12838,7 @@ async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2612);
+  c.step(2658);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -12668,18 +12849,18 @@ async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ['GLK.DUG<>', N_0],
     ['GLK.IOS_DUG', N_0],
   ]);
-  c.step(2613);
+  c.step(2659);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2614);
+    c.step(2660);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2616);
+  c.step(2662);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(2617);
+  c.step(2663);
   void c.s(
     V_CSQL,
     c.add(
@@ -12687,23 +12868,23 @@ async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(2618);
+  c.step(2664);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(2619);
-  void c.s(V__AKN_, []);
 }
 
-async function pdvObrPart89(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2620);
+async function pdvObrPart90(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2665);
+  void c.s(V__AKN_, []);
+  c.step(2666);
   {
     const a52 = c.runtime.areas.selected;
     try {
       const d52 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d52)) ? await io.p : io.k)) break;
-        if (c.line(2620)) await c.yieldFrame();
+        if (c.line(2666)) await c.yieldFrame();
         b52: {
-          c.step(2621);
+          c.step(2667);
           void (c.w(F_SAY_YX, [
             c.add(c.r(V_WND_Y), N_4),
             c.add(c.r(V_WND_X), N_1),
@@ -12714,169 +12895,9 @@ async function pdvObrPart89(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           ])
             ? await c.p
             : c.k);
-          c.step(2622);
+          c.step(2668);
           if (c.eq(c.r(V_DUG), N_0)) break b52;
-          c.step(2623);
-          if (
-            (
-              c.gt(c.f(F_AT, ['SAMOPDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
-                ? true
-                : c.gt(c.f(F_AT, ['SAMO PDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
-            )
-              ? true
-              : c.has('INT.OBR', c.f1(F_UPPER, c.r(V_VK)))
-                ? true
-                : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')
-          ) {
-            {
-              const r = await pdvObrPart72(c, io);
-              if (r === 1) break b52;
-            }
-          }
-          c.step(2665);
-          if (c.t(c.r(V_LPRVI))) {
-            c.step(2666);
-            void c.s(V_LPRVI, false);
-            c.step(2667);
-            io.printValue('');
-            c.step(2668);
-            io.printValue('Nisu obuhva}ena slede}a knji`enja poreze:');
-            c.step(2669);
-            io.printValue('');
-            c.step(2670);
-            io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-            c.step(2671);
-            io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
-          }
-          c.step(2673);
-          io.printValue(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(
-                      c.add(
-                        c.add(
-                          c.add(
-                            c.add(
-                              c.add(
-                                c.add(
-                                  c.add(c.add(c.add(c.add(' ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ' '),
-                                  c.f(F_STR, [c.r(V_RBR), N_4]),
-                                ),
-                                ' ',
-                              ),
-                              c.r(V_KONTO),
-                            ),
-                            ' ',
-                          ),
-                          c.r(V_SUBANAL),
-                        ),
-                        '  ',
-                      ),
-                      c.f1(F_DTOC, c.r(V_DATUM)),
-                    ),
-                    ' ',
-                  ),
-                  c.w(F_STR_Z, [c.r(V_DUG), N_14]) ? await c.p : c.k,
-                ),
-                ' ',
-              ),
-              c.w(F_STR_Z, [c.r(V_POT), N_14]) ? await c.p : c.k,
-            ),
-          );
-          c.step(2674);
-          void c.s(V_L_PRINT, true);
-          c.step(2675);
-          void c.s(V_T_ID, c.add(c.r(V_T_ID), c.r(V_DUG)));
-          c.step(2676);
-          void c.s(V_T_IP, c.add(c.r(V_T_IP), c.r(V_POT)));
-          c.step(2677);
-          if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2678);
-            io.printValue('────────────────────────────────────────────────────────────────────────');
-            c.step(2679);
-            io.printValue('\f');
-            c.step(2680);
-            void c.s(V_LPRVI, true);
-          }
-        }
-        if (io.pending(io.next())) await io.p;
-      }
-    } finally {
-      io.restoreLoop(a52);
-    }
-  }
-  c.step(2683);
-  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2684);
-  void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2685);
-  void (c.w(F_SAY_YX, [
-    c.add(c.r(V_WND_Y), N_3),
-    c.add(c.r(V_WND_X), N_1),
-    c.f(F_PADR, ['Provera neobuhva}enih konta izlaznog PDV-a', N_40]),
-  ])
-    ? await c.p
-    : c.k);
-  c.step(2686);
-  void c.s(V__A, [
-    ['N.STATUS<>', ' '],
-    ['N.DATUM>=', c.r(V_I_DOD)],
-    ['N.DATUM<=', c.r(V_I_DDO)],
-    'GLK.VNAL=N.VNAL',
-    'GLK.NALOG=N.NALOG',
-    c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_AI_PDV)]) ? await c.p : c.k,
-    ['GLK.POT<>', N_0],
-    ['GLK.IOS_DUG', N_0],
-  ]);
-  c.step(2687);
-  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2688);
-    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
-  }
-  c.step(2690);
-  void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
-    c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
-  )
-    ? await c.p
-    : c.k);
-  c.step(2691);
-  void c.s(
-    V_CSQL,
-    c.add(
-      c.add('SELECT * FROM GLK, F_NALOG AS N ', c.w(F_SQL_PREP, [null, c.r(V__A)]) ? await c.p : c.k),
-      ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
-    ),
-  );
-  c.step(2692);
-  void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-}
-
-async function pdvObrPart90(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2693);
-  {
-    const a53 = c.runtime.areas.selected;
-    try {
-      const d53 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
-      for (;;) {
-        if (!(io.pending(io.passes(d53)) ? await io.p : io.k)) break;
-        if (c.line(2693)) await c.yieldFrame();
-        b53: {
-          c.step(2694);
-          void (c.w(F_SAY_YX, [
-            c.add(c.r(V_WND_Y), N_4),
-            c.add(c.r(V_WND_X), N_1),
-            c.add(
-              c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
-              c.w(F_STAT_DO, []) ? await c.p : c.k,
-            ),
-          ])
-            ? await c.p
-            : c.k);
-          c.step(2695);
-          if (c.eq(c.r(V_POT), N_0)) break b53;
-          c.step(2696);
+          c.step(2669);
           if (
             (
               c.gt(c.f(F_AT, ['SAMOPDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
@@ -12890,25 +12911,25 @@ async function pdvObrPart90(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           ) {
             {
               const r = await pdvObrPart73(c, io);
-              if (r === 1) break b53;
+              if (r === 1) break b52;
             }
           }
-          c.step(2735);
+          c.step(2715);
           if (c.t(c.r(V_LPRVI))) {
-            c.step(2736);
+            c.step(2716);
             void c.s(V_LPRVI, false);
-            c.step(2737);
+            c.step(2717);
             io.printValue('');
-            c.step(2738);
+            c.step(2718);
             io.printValue('Nisu obuhva}ena slede}a knji`enja poreze:');
-            c.step(2739);
+            c.step(2719);
             io.printValue('');
-            c.step(2740);
+            c.step(2720);
             io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-            c.step(2741);
+            c.step(2721);
             io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
           }
-          c.step(2743);
+          c.step(2723);
           io.printValue(
             c.add(
               c.add(
@@ -12945,19 +12966,179 @@ async function pdvObrPart90(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.w(F_STR_Z, [c.r(V_POT), N_14]) ? await c.p : c.k,
             ),
           );
-          c.step(2744);
+          c.step(2724);
           void c.s(V_L_PRINT, true);
-          c.step(2745);
+          c.step(2725);
           void c.s(V_T_ID, c.add(c.r(V_T_ID), c.r(V_DUG)));
-          c.step(2746);
+          c.step(2726);
           void c.s(V_T_IP, c.add(c.r(V_T_IP), c.r(V_POT)));
-          c.step(2747);
+          c.step(2727);
           if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2748);
+            c.step(2728);
             io.printValue('────────────────────────────────────────────────────────────────────────');
-            c.step(2749);
+            c.step(2729);
             io.printValue('\f');
-            c.step(2750);
+            c.step(2730);
+            void c.s(V_LPRVI, true);
+          }
+        }
+        if (io.pending(io.next())) await io.p;
+      }
+    } finally {
+      io.restoreLoop(a52);
+    }
+  }
+  c.step(2733);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+  c.step(2734);
+  void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
+  c.step(2735);
+  void (c.w(F_SAY_YX, [
+    c.add(c.r(V_WND_Y), N_3),
+    c.add(c.r(V_WND_X), N_1),
+    c.f(F_PADR, ['Provera neobuhva}enih konta izlaznog PDV-a', N_40]),
+  ])
+    ? await c.p
+    : c.k);
+  c.step(2736);
+  void c.s(V__A, [
+    ['N.STATUS<>', ' '],
+    ['N.DATUM>=', c.r(V_I_DOD)],
+    ['N.DATUM<=', c.r(V_I_DDO)],
+    'GLK.VNAL=N.VNAL',
+    'GLK.NALOG=N.NALOG',
+    c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_AI_PDV)]) ? await c.p : c.k,
+    ['GLK.POT<>', N_0],
+    ['GLK.IOS_DUG', N_0],
+  ]);
+  c.step(2737);
+  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
+    c.step(2738);
+    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
+  }
+  c.step(2740);
+  void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
+    c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
+  )
+    ? await c.p
+    : c.k);
+  c.step(2741);
+  void c.s(
+    V_CSQL,
+    c.add(
+      c.add('SELECT * FROM GLK, F_NALOG AS N ', c.w(F_SQL_PREP, [null, c.r(V__A)]) ? await c.p : c.k),
+      ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
+    ),
+  );
+  c.step(2742);
+  void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
+}
+
+async function pdvObrPart91(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2743);
+  {
+    const a53 = c.runtime.areas.selected;
+    try {
+      const d53 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
+      for (;;) {
+        if (!(io.pending(io.passes(d53)) ? await io.p : io.k)) break;
+        if (c.line(2743)) await c.yieldFrame();
+        b53: {
+          c.step(2744);
+          void (c.w(F_SAY_YX, [
+            c.add(c.r(V_WND_Y), N_4),
+            c.add(c.r(V_WND_X), N_1),
+            c.add(
+              c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
+              c.w(F_STAT_DO, []) ? await c.p : c.k,
+            ),
+          ])
+            ? await c.p
+            : c.k);
+          c.step(2745);
+          if (c.eq(c.r(V_POT), N_0)) break b53;
+          c.step(2746);
+          if (
+            (
+              c.gt(c.f(F_AT, ['SAMOPDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
+                ? true
+                : c.gt(c.f(F_AT, ['SAMO PDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
+            )
+              ? true
+              : c.has('INT.OBR', c.f1(F_UPPER, c.r(V_VK)))
+                ? true
+                : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')
+          ) {
+            {
+              const r = await pdvObrPart74(c, io);
+              if (r === 1) break b53;
+            }
+          }
+          c.step(2789);
+          if (c.t(c.r(V_LPRVI))) {
+            c.step(2790);
+            void c.s(V_LPRVI, false);
+            c.step(2791);
+            io.printValue('');
+            c.step(2792);
+            io.printValue('Nisu obuhva}ena slede}a knji`enja poreze:');
+            c.step(2793);
+            io.printValue('');
+            c.step(2794);
+            io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
+            c.step(2795);
+            io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
+          }
+          c.step(2797);
+          io.printValue(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add(
+                        c.add(
+                          c.add(
+                            c.add(
+                              c.add(
+                                c.add(
+                                  c.add(c.add(c.add(c.add(' ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ' '),
+                                  c.f(F_STR, [c.r(V_RBR), N_4]),
+                                ),
+                                ' ',
+                              ),
+                              c.r(V_KONTO),
+                            ),
+                            ' ',
+                          ),
+                          c.r(V_SUBANAL),
+                        ),
+                        '  ',
+                      ),
+                      c.f1(F_DTOC, c.r(V_DATUM)),
+                    ),
+                    ' ',
+                  ),
+                  c.w(F_STR_Z, [c.r(V_DUG), N_14]) ? await c.p : c.k,
+                ),
+                ' ',
+              ),
+              c.w(F_STR_Z, [c.r(V_POT), N_14]) ? await c.p : c.k,
+            ),
+          );
+          c.step(2798);
+          void c.s(V_L_PRINT, true);
+          c.step(2799);
+          void c.s(V_T_ID, c.add(c.r(V_T_ID), c.r(V_DUG)));
+          c.step(2800);
+          void c.s(V_T_IP, c.add(c.r(V_T_IP), c.r(V_POT)));
+          c.step(2801);
+          if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+            c.step(2802);
+            io.printValue('────────────────────────────────────────────────────────────────────────');
+            c.step(2803);
+            io.printValue('\f');
+            c.step(2804);
             void c.s(V_LPRVI, true);
           }
         }
@@ -12967,15 +13148,15 @@ async function pdvObrPart90(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a53);
     }
   }
-  c.step(2753);
+  c.step(2807);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2754);
+  c.step(2808);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2755);
+  c.step(2809);
   void (c.w(F_MSG_OFF, []) ? await c.p : c.k);
-  c.step(2756);
+  c.step(2810);
   if (c.same(c.r(V_CSERVER), 'MYSQL')) {
-    c.step(2757);
+    c.step(2811);
     void (c.w(F_MSGBOX, [
       c.w1(F_SECTOTIME, c.f1(F_ABS, c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))))
         ? await c.p
@@ -12988,13 +13169,13 @@ async function pdvObrPart90(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k);
   }
-  c.step(2759);
+  c.step(2813);
   if (c.t(c.r(V_L_PRINT))) {
-    c.step(2760);
+    c.step(2814);
     if (!c.t(c.r(V_LPRVI))) {
-      c.step(2761);
+      c.step(2815);
       io.printValue('────────────────────────────────────────────────────────────────────────');
-      c.step(2762);
+      c.step(2816);
       io.printValue(
         c.add(
           c.add(
@@ -13011,121 +13192,121 @@ async function pdvObrPart90(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart91(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2765);
+async function pdvObrPart92(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2819);
   if (c.gt(c.f1(F_LEN, c.r(V__ANEUPDV)), N_0) ? c.t(c.r(V_LSAYNEUPDV)) : false) {
-    await pdvObrPart74(c, io);
-  }
-  c.step(2789);
-  if (c.gt(c.f1(F_LEN, c.r(V__ASTAT_ERR)), N_0)) {
     await pdvObrPart75(c, io);
   }
-  c.step(2813);
-  if (c.gt(c.f1(F_LEN, c.r(V__ASTAT2_ERR)), N_0)) {
+  c.step(2843);
+  if (c.gt(c.f1(F_LEN, c.r(V__ASTAT_ERR)), N_0)) {
     await pdvObrPart76(c, io);
   }
-  c.step(2838);
-  void c.s(V_H, c.w1(F_FCREATE, c.add(c.add(c.r(V_CPATH), c.r(V_DBNAME)), '.INI')) ? await c.p : c.k);
-  c.step(2839);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57OSN8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2840);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57OSN18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2841);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOB_DOM)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2842);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOB_INO)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2843);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_VP)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2844);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_MP)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2845);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_INO)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2846);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOMUVOZ)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2847);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_AL_KNJIGE)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2848);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_DOM)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2849);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_UL_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2850);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_UL_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2851);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_INO)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2852);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_INO_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2853);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_INO_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2854);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_POLJ)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2855);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_VP)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2856);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_VP_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2857);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_VP_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2858);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KN_MP_PRIH)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2859);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_MP)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2860);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_MP_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2861);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_MP_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2862);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_INO)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2863);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_AVANS)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2864);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_DA_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2865);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_DA_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2866);
-  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_AVANS)) ? await c.p : c.k]) ? await c.p : c.k);
   c.step(2867);
+  if (c.gt(c.f1(F_LEN, c.r(V__ASTAT2_ERR)), N_0)) {
+    await pdvObrPart77(c, io);
+  }
+  c.step(2892);
+  void c.s(V_H, c.w1(F_FCREATE, c.add(c.add(c.r(V_CPATH), c.r(V_DBNAME)), '.INI')) ? await c.p : c.k);
+  c.step(2893);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57OSN8)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2894);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57OSN18)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2895);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOB_DOM)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2896);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOB_INO)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2897);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_VP)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2898);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_MP)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2899);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_INO)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2900);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOMUVOZ)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2901);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_AL_KNJIGE)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2902);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_DOM)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2903);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_UL_18)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2904);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_UL_8)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2905);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_INO)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2906);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_INO_18)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2907);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_INO_8)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2908);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_POLJ)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2909);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_VP)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2910);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_VP_18)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2911);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_VP_8)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2912);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KN_MP_PRIH)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2913);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_MP)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2914);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_MP_18)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2915);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_MP_8)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2916);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_INO)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2917);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_AVANS)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2918);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_DA_18)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2919);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_DA_8)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2920);
+  void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_AVANS)) ? await c.p : c.k]) ? await c.p : c.k);
+  c.step(2921);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_PA_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2868);
+  c.step(2922);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_PA_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2869);
+  c.step(2923);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_INO_OSL)) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  c.step(2870);
+  c.step(2924);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57PDV8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2871);
+  c.step(2925);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57PDV18)) ? await c.p : c.k]) ? await c.p : c.k);
 }
 
-async function pdvObrPart92(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2872);
+async function pdvObrPart93(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2926);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57MOSN8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2873);
+  c.step(2927);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57MOSN18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2874);
+  c.step(2928);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57MPDV8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2875);
+  c.step(2929);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57MPDV18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2876);
+  c.step(2930);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_NBEZPRAVA)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2877);
+  c.step(2931);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_NCL_10)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2878);
+  c.step(2932);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_T_DEO2_PDV)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2879);
+  c.step(2933);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PP_IO)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2880);
+  c.step(2934);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_IO_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2881);
+  c.step(2935);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_IO_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2882);
+  c.step(2936);
   void (c.w1(F_FCLOSE, c.r(V_H)) ? await c.p : c.k);
-  c.step(2883);
+  c.step(2937);
   void c.s(V__AERR, []);
-  c.step(2884);
+  c.step(2938);
   void c.s(V__AYES0, []);
-  c.step(2885);
+  c.step(2939);
   void (c.w1(F_RUNZIZ, 'PDV_ZBIR.ZIZ') ? await c.p : c.k);
-  c.step(2886);
+  c.step(2940);
   {
     const l57 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__AZBIR_PDV))]);
     if (
@@ -13133,16 +13314,16 @@ async function pdvObrPart92(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       (io.pending(io.test(l57.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2886)) await c.yieldFrame();
+        if (c.line(2940)) await c.yieldFrame();
         {
-          c.step(2887);
+          c.step(2941);
           void c.s(V__C_, '');
-          c.step(2888);
+          c.step(2942);
           void c.s(V__A, [
             ['TIP', '**'],
             ['POPDV_STAV', c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1)],
           ]);
-          c.step(2889);
+          c.step(2943);
           {
             const l58 = io.forLoop(['z', N_2, c.f1(F_LEN, c.at1(c.r(V__AZBIR_PDV), c.r(V_V)))]);
             if (
@@ -13150,9 +13331,9 @@ async function pdvObrPart92(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               (io.pending(io.test(l58.condition)) ? await io.p : io.k)
             ) {
               for (;;) {
-                if (c.line(2889)) await c.yieldFrame();
+                if (c.line(2943)) await c.yieldFrame();
                 {
-                  c.step(2890);
+                  c.step(2944);
                   void c.s(
                     V__C_,
                     c.add(
@@ -13175,13 +13356,13 @@ async function pdvObrPart92(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                         : '*',
                     ),
                   );
-                  c.step(2891);
+                  c.step(2945);
                   void c.s(V_I, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V_Z)));
-                  c.step(2892);
+                  c.step(2946);
                   void c.s(V_I, c.w(F_INT_MP, [c.r(V_I), N_0]) ? await c.p : c.k);
-                  c.step(2893);
+                  c.step(2947);
                   void c.store(c.place2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V_Z)), ':=', c.r(V_I));
-                  c.step(2894);
+                  c.step(2948);
                   if (
                     c.lt(c.r(V_I), N_0)
                       ? c.same(c.f1(F_RTRIM, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1)), '001')
@@ -13189,10 +13370,10 @@ async function pdvObrPart92(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                         : c.same(c.f1(F_RTRIM, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1)), '002')
                       : false
                   ) {
-                    c.step(2895);
+                    c.step(2949);
                     void c.s(V_I, N_0);
                   }
-                  c.step(2897);
+                  c.step(2951);
                   void (c.w(F_AADD, [
                     c.r(V__A),
                     [c.add('PDV_STI_', c.f(F_STR, [c.sub(c.r(V_Z), N_1), N_1])), c.r(V_I)],
@@ -13204,37 +13385,37 @@ async function pdvObrPart92(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               }
             }
           }
-          c.step(2899);
+          c.step(2953);
           void (c.w(F_AADD, [c.r(V__A), ['PDV_YES0', c.r(V__C_)]]) ? await c.p : c.k);
-          c.step(2900);
+          c.step(2954);
           io.modify(c.r(V__A), true);
         }
         if (!(io.pending(io.forNext(l57)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(2902);
+  c.step(2956);
   if (c.gt(c.f1(F_LEN, c.r(V__AERR)), N_0)) {
-    await pdvObrPart77(c, io);
-  }
-}
-
-async function pdvObrPart93(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(2926);
-  if (c.t(c.r(V_L_PRINT))) {
-    c.step(2927);
-    c.step(2928);
-    if (!c.t(c.w(F_CHOICEYN, ['Izrada izvestaja ?', true]) ? await c.p : c.k)) {
-      c.step(2929);
-      if (c.t(true)) c.stop();
-    }
-  } else {
-    c.step(2932);
-    void (c.w(F_MSG_OFF, []) ? await c.p : c.k);
+    await pdvObrPart78(c, io);
   }
 }
 
 async function pdvObrPart94(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(2980);
+  if (c.t(c.r(V_L_PRINT))) {
+    c.step(2981);
+    c.step(2982);
+    if (!c.t(c.w(F_CHOICEYN, ['Izrada izvestaja ?', true]) ? await c.p : c.k)) {
+      c.step(2983);
+      if (c.t(true)) c.stop();
+    }
+  } else {
+    c.step(2986);
+    void (c.w(F_MSG_OFF, []) ? await c.p : c.k);
+  }
+}
+
+async function pdvObrPart95(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   c.step(1);
   void c.s(V_L_SAIBEZPP, false);
   c.step(2);
@@ -13332,7 +13513,7 @@ async function pdvObrPart94(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   void c.s(V_KN_MP_PRIH, []);
 }
 
-async function pdvObrPart95(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+async function pdvObrPart96(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   c.step(43);
   void c.s(V_KUP_MP, []);
   c.step(44);
@@ -13365,74 +13546,78 @@ async function pdvObrPart95(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   void c.s(V__AST_DOB, []);
   c.step(58);
   void c.s(V__AST_KUP, []);
-  c.step(59);
-  void c.s(V__AVNAL_NE, [c.r(V_GLK_PSNAL)]);
   c.step(60);
-  void c.s(V_CPDV_SPOPDV, []);
+  void c.s(V__LDN_, false);
+  void c.s(V__CDNV_, c.s(V__CDNN_, ''));
+  void c.s(V__DDN_, null);
   c.step(61);
-  void c.s(V__AKOREK_TOT, []);
+  void c.s(V__AVNAL_NE, [c.r(V_GLK_PSNAL)]);
   c.step(62);
-  void (c.w1(F_FN_IO, 'PDV_GET.IO') ? await c.p : c.k);
+  void c.s(V_CPDV_SPOPDV, []);
   c.step(63);
-  void c.s(V_L_OBRADA, true);
+  void c.s(V__AKOREK_TOT, []);
   c.step(64);
-  void c.s(V_S18, c.w(F_PSTOPA, [c.r(V_C_OPSTA), c.r(V_I_DOD)]) ? await c.p : c.k);
+  void (c.w1(F_FN_IO, 'PDV_GET.IO') ? await c.p : c.k);
   c.step(65);
-  void c.s(V_S8, c.w(F_PSTOPA, [c.r(V_C_POSEBNA), c.r(V_I_DOD)]) ? await c.p : c.k);
+  void c.s(V_L_OBRADA, true);
   c.step(66);
-  void c.s(V_S5, c.w(F_PSTOPA, [c.r(V_C_POLJ), c.r(V_I_DOD)]) ? await c.p : c.k);
+  void c.s(V_S18, c.w(F_PSTOPA, [c.r(V_C_OPSTA), c.r(V_I_DOD)]) ? await c.p : c.k);
   c.step(67);
-  void c.s(V_S18, c.eq(c.r(V_S18), N_0) ? N_20 : c.r(V_S18));
+  void c.s(V_S8, c.w(F_PSTOPA, [c.r(V_C_POSEBNA), c.r(V_I_DOD)]) ? await c.p : c.k);
   c.step(68);
-  void c.s(V_S8, c.eq(c.r(V_S8), N_0) ? N_10 : c.r(V_S8));
+  void c.s(V_S5, c.w(F_PSTOPA, [c.r(V_C_POLJ), c.r(V_I_DOD)]) ? await c.p : c.k);
   c.step(69);
-  void c.s(V_S5, c.eq(c.r(V_S5), N_0) ? N_8 : c.r(V_S5));
+  void c.s(V_S18, c.eq(c.r(V_S18), N_0) ? N_20 : c.r(V_S18));
   c.step(70);
-  void c.s(V_C18, c.f1(F_ALLTRIM, c.w1(F_STR_K, c.r(V_S18)) ? await c.p : c.k));
+  void c.s(V_S8, c.eq(c.r(V_S8), N_0) ? N_10 : c.r(V_S8));
   c.step(71);
-  void c.s(V_C8, c.f1(F_ALLTRIM, c.w1(F_STR_K, c.r(V_S8)) ? await c.p : c.k));
+  void c.s(V_S5, c.eq(c.r(V_S5), N_0) ? N_8 : c.r(V_S5));
   c.step(72);
-  void c.s(V_C5, c.f1(F_ALLTRIM, c.w1(F_STR_K, c.r(V_S5)) ? await c.p : c.k));
+  void c.s(V_C18, c.f1(F_ALLTRIM, c.w1(F_STR_K, c.r(V_S18)) ? await c.p : c.k));
   c.step(73);
-  void c.s(V_X57OSN8, N_0);
+  void c.s(V_C8, c.f1(F_ALLTRIM, c.w1(F_STR_K, c.r(V_S8)) ? await c.p : c.k));
   c.step(74);
-  void c.s(V_X57OSN18, N_0);
+  void c.s(V_C5, c.f1(F_ALLTRIM, c.w1(F_STR_K, c.r(V_S5)) ? await c.p : c.k));
   c.step(75);
-  void c.s(V_X57PDV8, N_0);
+  void c.s(V_X57OSN8, N_0);
   c.step(76);
-  void c.s(V_X57PDV18, N_0);
+  void c.s(V_X57OSN18, N_0);
   c.step(77);
-  void c.s(V_X57MOSN8, N_0);
+  void c.s(V_X57PDV8, N_0);
   c.step(78);
-  void c.s(V_X57MOSN18, N_0);
+  void c.s(V_X57PDV18, N_0);
   c.step(79);
-  void c.s(V_X57MPDV8, N_0);
+  void c.s(V_X57MOSN8, N_0);
   c.step(80);
-  void c.s(V_X57MPDV18, N_0);
+  void c.s(V_X57MOSN18, N_0);
   c.step(81);
-  void c.s(V_NBEZPRAVA, N_0);
+  void c.s(V_X57MPDV8, N_0);
   c.step(82);
-  void c.s(V_NCL_10, N_0);
+  void c.s(V_X57MPDV18, N_0);
 }
 
-async function pdvObrPart96(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+async function pdvObrPart97(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   c.step(83);
-  void c.s(V_T_DEO2_PDV, N_0);
+  void c.s(V_NBEZPRAVA, N_0);
   c.step(84);
-  void c.s(V_IZDOB_DOM, N_0);
+  void c.s(V_NCL_10, N_0);
   c.step(85);
-  void c.s(V_IZDOB_INO, N_0);
+  void c.s(V_T_DEO2_PDV, N_0);
   c.step(86);
-  void c.s(V_IZKUP_VP, N_0);
+  void c.s(V_IZDOB_DOM, N_0);
   c.step(87);
-  void c.s(V_IZKUP_MP, N_0);
+  void c.s(V_IZDOB_INO, N_0);
   c.step(88);
-  void c.s(V_IZKUP_INO, N_0);
+  void c.s(V_IZKUP_VP, N_0);
   c.step(89);
-  void c.s(V_IZDOMUVOZ, N_0);
+  void c.s(V_IZKUP_MP, N_0);
   c.step(90);
-  void c.s(V_AC_KNJIGE, ['UR', 'U0', 'PO', 'UV', 'DA', 'IR', 'MP', 'IZ', 'PA', 'IO', 'SK', 'SD', 'TT']);
+  void c.s(V_IZKUP_INO, N_0);
   c.step(91);
+  void c.s(V_IZDOMUVOZ, N_0);
+  c.step(92);
+  void c.s(V_AC_KNJIGE, ['UR', 'U0', 'PO', 'UV', 'DA', 'IR', 'MP', 'IZ', 'PA', 'IO', 'SK', 'SD', 'TT']);
+  c.step(93);
   void c.s(V_AN_KNJIGE, [
     'Knjiga ulaznih ra~una',
     'Knjiga ulaznih ra~una ( deo II - bez PDV-a )',
@@ -13448,15 +13633,15 @@ async function pdvObrPart96(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
     'Knjiga - povra}aj robe dobavlja~ima',
     'Knjiga - korekcija totala POPDV prijave',
   ]);
-  c.step(92);
-  void c.s(V_AL_KNJIGE, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
-  c.step(93);
-  void c.s(V_AL_KNJIGE, c.w(F_AFILL, [c.r(V_AL_KNJIGE), false]) ? await c.p : c.k);
   c.step(94);
-  void c.s(V_PP_IO_DP, []);
+  void c.s(V_AL_KNJIGE, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(95);
+  void c.s(V_AL_KNJIGE, c.w(F_AFILL, [c.r(V_AL_KNJIGE), false]) ? await c.p : c.k);
+  c.step(96);
+  void c.s(V_PP_IO_DP, []);
+  c.step(97);
   if (c.gt(c.f1(F_LEN, c.r(V_PP_IO)), N_0)) {
-    c.step(96);
+    c.step(98);
     void (c.ev(
       F_AEVAL,
       c.r(V_PP_IO),
@@ -13477,9 +13662,9 @@ async function pdvObrPart96(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       ? await c.p
       : c.k);
   }
-  c.step(98);
+  c.step(100);
   if (c.gt(c.f1(F_LEN, c.r(V_PDV_IO_18)), N_0)) {
-    c.step(99);
+    c.step(101);
     void (c.ev(
       F_AEVAL,
       c.r(V_PDV_IO_18),
@@ -13498,9 +13683,9 @@ async function pdvObrPart96(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       ? await c.p
       : c.k);
   }
-  c.step(101);
+  c.step(103);
   if (c.gt(c.f1(F_LEN, c.r(V_PDV_IO_8)), N_0)) {
-    c.step(102);
+    c.step(104);
     void (c.ev(
       F_AEVAL,
       c.r(V_PDV_IO_8),
@@ -13521,10 +13706,10 @@ async function pdvObrPart96(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   }
 }
 
-async function pdvObrPart97(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(104);
+async function pdvObrPart98(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(106);
   if (c.gt(c.f1(F_LEN, c.r(V__AST_DOB)), N_0)) {
-    c.step(105);
+    c.step(107);
     {
       const l1 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__AST_DOB))]);
       if (
@@ -13532,35 +13717,35 @@ async function pdvObrPart97(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         (io.pending(io.test(l1.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(105)) await c.yieldFrame();
+          if (c.line(107)) await c.yieldFrame();
           {
-            c.step(106);
+            c.step(108);
             void c.s(V_C, c.at1(c.r(V__AST_DOB), c.r(V_V)));
-            c.step(107);
+            c.step(109);
             if (c.has(c.f(F_LEFT, [c.r(V_C), N_1]), 'DP')) {
-              c.step(108);
+              c.step(110);
               void c.s(V_CDP, c.f(F_LEFT, [c.r(V_C), N_1]));
-              c.step(109);
+              c.step(111);
               void c.s(V_C, c.f(F_SUBSTR, [c.r(V_C), N_2]));
             } else {
-              c.step(111);
+              c.step(113);
               void c.s(V_CDP, c.eq(c.f(F_LEFT, [c.r(V_C), N_1]), '5') ? 'D' : 'P');
             }
-            c.step(113);
+            c.step(115);
             void c.s(V_P, c.f(F_AT, [':', c.r(V_C)]));
-            c.step(114);
+            c.step(116);
             if (c.gt(c.r(V_P), N_0)) {
-              c.step(115);
+              c.step(117);
               void c.s(V_CST, c.f(F_SUBSTR, [c.r(V_C), c.add(c.r(V_P), N_1)]));
-              c.step(116);
+              c.step(118);
               void c.s(V_C, c.f(F_LEFT, [c.r(V_C), c.sub(c.r(V_P), N_1)]));
             } else {
-              c.step(118);
+              c.step(120);
               void c.s(V_CST, '');
             }
-            c.step(120);
+            c.step(122);
             void c.store(c.place1(c.r(V__AST_DOB), c.r(V_V)), ':=', [c.r(V_CDP), c.r(V_C), c.r(V_CST)]);
-            c.step(121);
+            c.step(123);
             void (c.w(F_AADD, [c.r(V_DOB_DOM), c.r(V_C)]) ? await c.p : c.k);
           }
           if (!(io.pending(io.forNext(l1)) ? await io.p : io.k)) break;
@@ -13570,10 +13755,10 @@ async function pdvObrPart97(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart98(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(124);
+async function pdvObrPart99(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(126);
   if (c.gt(c.f1(F_LEN, c.r(V__AST_KUP)), N_0)) {
-    c.step(125);
+    c.step(127);
     {
       const l2 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__AST_KUP))]);
       if (
@@ -13581,35 +13766,35 @@ async function pdvObrPart98(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         (io.pending(io.test(l2.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(125)) await c.yieldFrame();
+          if (c.line(127)) await c.yieldFrame();
           {
-            c.step(126);
+            c.step(128);
             void c.s(V_C, c.at1(c.r(V__AST_KUP), c.r(V_V)));
-            c.step(127);
+            c.step(129);
             if (c.has(c.f(F_LEFT, [c.r(V_C), N_1]), 'DP')) {
-              c.step(128);
+              c.step(130);
               void c.s(V_CDP, c.f(F_LEFT, [c.r(V_C), N_1]));
-              c.step(129);
+              c.step(131);
               void c.s(V_C, c.f(F_SUBSTR, [c.r(V_C), N_2]));
             } else {
-              c.step(131);
+              c.step(133);
               void c.s(V_CDP, c.eq(c.f(F_LEFT, [c.r(V_C), N_1]), '6') ? 'P' : 'D');
             }
-            c.step(133);
+            c.step(135);
             void c.s(V_P, c.f(F_AT, [':', c.r(V_C)]));
-            c.step(134);
+            c.step(136);
             if (c.gt(c.r(V_P), N_0)) {
-              c.step(135);
+              c.step(137);
               void c.s(V_CST, c.f(F_SUBSTR, [c.r(V_C), c.add(c.r(V_P), N_1)]));
-              c.step(136);
+              c.step(138);
               void c.s(V_C, c.f(F_LEFT, [c.r(V_C), c.sub(c.r(V_P), N_1)]));
             } else {
-              c.step(138);
+              c.step(140);
               void c.s(V_CST, '');
             }
-            c.step(140);
+            c.step(142);
             void c.store(c.place1(c.r(V__AST_KUP), c.r(V_V)), ':=', [c.r(V_CDP), c.r(V_C), c.r(V_CST)]);
-            c.step(141);
+            c.step(143);
             void (c.w(F_AADD, [c.r(V_KUP_VP), c.r(V_C)]) ? await c.p : c.k);
           }
           if (!(io.pending(io.forNext(l2)) ? await io.p : io.k)) break;
@@ -13617,172 +13802,172 @@ async function pdvObrPart98(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(144);
-  void c.s(V_AKN_PP, []);
-  c.step(145);
-  void (c.ev(F_AEVAL, c.r(V_DOB_DOM), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
-    ? await c.p
-    : c.k);
   c.step(146);
-  void (c.ev(F_AEVAL, c.r(V_DOB_INO), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
-    ? await c.p
-    : c.k);
+  void c.s(V_AKN_PP, []);
   c.step(147);
-  void (c.ev(F_AEVAL, c.r(V_KUP_VP), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
+  void (c.ev(F_AEVAL, c.r(V_DOB_DOM), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(148);
-  void (c.ev(F_AEVAL, c.r(V_KUP_MP), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
+  void (c.ev(F_AEVAL, c.r(V_DOB_INO), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(149);
-  void (c.ev(F_AEVAL, c.r(V_KUP_INO), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
+  void (c.ev(F_AEVAL, c.r(V_KUP_VP), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(150);
-  void (c.ev(F_AEVAL, c.r(V_DOB_DOM), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
+  void (c.ev(F_AEVAL, c.r(V_KUP_MP), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(151);
-  void (c.ev(F_AEVAL, c.r(V_DOB_AVANS), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
+  void (c.ev(F_AEVAL, c.r(V_KUP_INO), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(152);
-  void (c.ev(F_AEVAL, c.r(V_KUP_AVANS), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
+  void (c.ev(F_AEVAL, c.r(V_DOB_DOM), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(153);
-  void (c.ev(F_AEVAL, c.r(V_PP_IO), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
+  void (c.ev(F_AEVAL, c.r(V_DOB_AVANS), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(154);
-  void (c.ev(F_AEVAL, c.r(V_KN_MP_PRIH), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
+  void (c.ev(F_AEVAL, c.r(V_KUP_AVANS), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(155);
-  void c.s(V_AKN_PDV, []);
+  void (c.ev(F_AEVAL, c.r(V_PP_IO), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
+    ? await c.p
+    : c.k);
   c.step(156);
-  void (c.ev(F_AEVAL, c.r(V_PDV_UL_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
+  void (c.ev(F_AEVAL, c.r(V_KN_MP_PRIH), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(157);
-  void (c.ev(F_AEVAL, c.r(V_PDV_UL_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
-    ? await c.p
-    : c.k);
+  void c.s(V_AKN_PDV, []);
   c.step(158);
-  void (c.ev(F_AEVAL, c.r(V_PDV_INO_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
+  void (c.ev(F_AEVAL, c.r(V_PDV_UL_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(159);
-  void (c.ev(F_AEVAL, c.r(V_PDV_INO_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
+  void (c.ev(F_AEVAL, c.r(V_PDV_UL_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(160);
-  void (c.ev(F_AEVAL, c.r(V_PDV_POLJ), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
+  void (c.ev(F_AEVAL, c.r(V_PDV_INO_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(161);
+  void (c.ev(F_AEVAL, c.r(V_PDV_INO_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
+    ? await c.p
+    : c.k);
+  c.step(162);
+  void (c.ev(F_AEVAL, c.r(V_PDV_POLJ), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
+    ? await c.p
+    : c.k);
+  c.step(163);
   void (c.ev(F_AEVAL, c.r(V_PDV_VP_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
 }
 
-async function pdvObrPart99(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(162);
+async function pdvObrPart100(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(164);
   void (c.ev(F_AEVAL, c.r(V_PDV_VP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(163);
+  c.step(165);
   void (c.ev(F_AEVAL, c.r(V_PDV_MP_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(164);
+  c.step(166);
   void (c.ev(F_AEVAL, c.r(V_PDV_MP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(165);
+  c.step(167);
   void (c.ev(F_AEVAL, c.r(V_PDV_DA_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(166);
+  c.step(168);
   void (c.ev(F_AEVAL, c.r(V_PDV_DA_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(167);
+  c.step(169);
   void (c.ev(F_AEVAL, c.r(V_PDV_PA_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(168);
+  c.step(170);
   void (c.ev(F_AEVAL, c.r(V_PDV_PA_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(169);
+  c.step(171);
   void (c.ev(F_AEVAL, c.r(V_PDV_INO_OSL), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(170);
+  c.step(172);
   void (c.ev(F_AEVAL, c.r(V_PDV_IO_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(171);
+  c.step(173);
   void (c.ev(F_AEVAL, c.r(V_PDV_IO_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(172);
-  void c.s(V_AT_OSN18, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
-  c.step(173);
-  void c.s(V_AT_OSN8, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(174);
-  void c.s(V_AT_PDV18, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
+  void c.s(V_AT_OSN18, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(175);
-  void c.s(V_AT_PDV8, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
+  void c.s(V_AT_OSN8, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(176);
-  void c.s(V_AT_SAPDV, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
+  void c.s(V_AT_PDV18, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(177);
-  void c.s(V_AT_BEZPDV, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
+  void c.s(V_AT_PDV8, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(178);
-  void c.s(V_AT_NEUPDV, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
+  void c.s(V_AT_SAPDV, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(179);
-  void c.s(V_AT_OSN18, c.w(F_AFILL, [c.r(V_AT_OSN18), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_BEZPDV, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(180);
-  void c.s(V_AT_OSN8, c.w(F_AFILL, [c.r(V_AT_OSN8), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_NEUPDV, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(181);
-  void c.s(V_AT_PDV18, c.w(F_AFILL, [c.r(V_AT_PDV18), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_OSN18, c.w(F_AFILL, [c.r(V_AT_OSN18), N_0]) ? await c.p : c.k);
   c.step(182);
-  void c.s(V_AT_PDV8, c.w(F_AFILL, [c.r(V_AT_PDV8), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_OSN8, c.w(F_AFILL, [c.r(V_AT_OSN8), N_0]) ? await c.p : c.k);
   c.step(183);
-  void c.s(V_AT_SAPDV, c.w(F_AFILL, [c.r(V_AT_SAPDV), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_PDV18, c.w(F_AFILL, [c.r(V_AT_PDV18), N_0]) ? await c.p : c.k);
   c.step(184);
-  void c.s(V_AT_BEZPDV, c.w(F_AFILL, [c.r(V_AT_BEZPDV), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_PDV8, c.w(F_AFILL, [c.r(V_AT_PDV8), N_0]) ? await c.p : c.k);
   c.step(185);
-  void c.s(V_AT_NEUPDV, c.w(F_AFILL, [c.r(V_AT_NEUPDV), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_SAPDV, c.w(F_AFILL, [c.r(V_AT_SAPDV), N_0]) ? await c.p : c.k);
   c.step(186);
-  void c.s(V_I_N1, c.eq(c.r(V_I_N1), N_0) ? N_1 : c.r(V_I_N1));
+  void c.s(V_AT_BEZPDV, c.w(F_AFILL, [c.r(V_AT_BEZPDV), N_0]) ? await c.p : c.k);
   c.step(187);
-  void c.s(V_I_N2, c.eq(c.r(V_I_N2), N_0) ? N_9999 : c.r(V_I_N2));
+  void c.s(V_AT_NEUPDV, c.w(F_AFILL, [c.r(V_AT_NEUPDV), N_0]) ? await c.p : c.k);
   c.step(188);
-  void c.s(V_L_PRINT, false);
+  void c.s(V_I_N1, c.eq(c.r(V_I_N1), N_0) ? N_1 : c.r(V_I_N1));
   c.step(189);
-  void c.s(V_LSAYNEUPDV, false);
+  void c.s(V_I_N2, c.eq(c.r(V_I_N2), N_0) ? N_9999 : c.r(V_I_N2));
   c.step(190);
-  void c.s(V_LBRISIPOPDV, false);
+  void c.s(V_L_PRINT, false);
   c.step(191);
+  void c.s(V_LSAYNEUPDV, false);
+  c.step(192);
+  void c.s(V_LBRISIPOPDV, false);
+  c.step(193);
   if (c.t(c.r(V_L_OBRADA))) {
-    c.step(192);
+    c.step(194);
     void c.s(
       V_LTESTP,
       c.w(F_CHOICEYN, ['Provera knji`enja istog iznosa u nalogu na kontu poreza u istom nalogu ? ', false])
         ? await c.p
         : c.k,
     );
-    c.step(193);
+    c.step(195);
     void c.s(V_LTESTUP, c.w(F_CHOICEYN, ['Provera u~esnika u PDV-u ?', false]) ? await c.p : c.k);
-    c.step(194);
+    c.step(196);
     void c.s(
       V_LSAYNEUPDV,
       c.w(F_CHOICEYN, ['Prikaz isklju~enih stavova za obra~un PDV-a ?', true]) ? await c.p : c.k,
     );
-    c.step(195);
+    c.step(197);
     void c.s(
       V_LBRISIPOPDV,
       c.w(F_CHOICEYN, ['Brisanje POPDV stavova u nalozima i ponovni predlog istih ?', false])
@@ -13790,7 +13975,7 @@ async function pdvObrPart99(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.k,
     );
   }
-  c.step(197);
+  c.step(199);
   await io.open([
     c.r(V_DBNAME),
     c.r(V_L_OBRADA),
@@ -13858,18 +14043,17 @@ async function pdvObrPart99(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ['OZNDOK', 'C', N_1, N_0],
     ['ZOZE_MSG', 'C', N_10, N_0],
   ]);
-  c.step(198);
-  void c.s(V_CA_DBF, '');
-  c.step(199);
-  io.nameTable('cA_DBF');
   c.step(200);
+  void c.s(V_CA_DBF, '');
+  c.step(201);
+  io.nameTable('cA_DBF');
+  c.step(202);
   void c.s(V_APDV_SPOPDV, []);
 }
 
-async function pdvObrPart100(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(201);
+async function pdvObrPart101(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(203);
   if (c.t(c.r(V_L_OBRADA))) {
-    await pdvObrPart78(c, io);
     await pdvObrPart79(c, io);
     await pdvObrPart80(c, io);
     await pdvObrPart81(c, io);
@@ -13885,25 +14069,26 @@ async function pdvObrPart100(c: PdvNativeContext, io: PdvNativeIo): Promise<void
     await pdvObrPart91(c, io);
     await pdvObrPart92(c, io);
     await pdvObrPart93(c, io);
+    await pdvObrPart94(c, io);
   }
-  c.step(2935);
+  c.step(2989);
   void (c.t(c.r(V_SW_ANSI)) ? (c.w(F_SET_OEM, []) ? await c.p : c.k) : null);
-  c.step(2936);
+  c.step(2990);
   await io.index();
-  c.step(2937);
+  c.step(2991);
   void (c.w(F_MSG_ON, []) ? await c.p : c.k);
-  c.step(2938);
+  c.step(2992);
   void c.s(V__APP_PDV_, []);
-  c.step(2939);
+  c.step(2993);
   {
     const a60 = c.runtime.areas.selected;
     try {
       const d60 = await io.beginLoop([c.r(V_CA_DBF), N_1, '"**"', 'TIP=="**"']);
       for (;;) {
         if (!(io.pending(io.passes(d60)) ? await io.p : io.k)) break;
-        if (c.line(2939)) await c.yieldFrame();
+        if (c.line(2993)) await c.yieldFrame();
         {
-          c.step(2940);
+          c.step(2994);
           void (c.w(F_AADD, [
             c.r(V__APP_PDV_),
             [
@@ -13928,7 +14113,7 @@ async function pdvObrPart100(c: PdvNativeContext, io: PdvNativeIo): Promise<void
       io.restoreLoop(a60);
     }
   }
-  c.step(2942);
+  c.step(2996);
   void c.s(
     V__APP_PDV_,
     c.w(F_ASORT, [
@@ -13940,14 +14125,14 @@ async function pdvObrPart100(c: PdvNativeContext, io: PdvNativeIo): Promise<void
       ? await c.p
       : c.k,
   );
-  c.step(2943);
+  c.step(2997);
   void c.s(V_T_DEO2_PDV, N_0);
-  c.step(2944);
+  c.step(2998);
   void c.s(V_T_DEO2_OSN, N_0);
 }
 
-async function pdvObrPart101(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2945);
+async function pdvObrPart102(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2999);
   {
     const l61 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V_AC_KNJIGE))]);
     if (
@@ -13955,62 +14140,62 @@ async function pdvObrPart101(c: PdvNativeContext, io: PdvNativeIo): Promise<void
       (io.pending(io.test(l61.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2945)) await c.yieldFrame();
+        if (c.line(2999)) await c.yieldFrame();
         {
-          c.step(2946);
+          c.step(3000);
           {
             const a62 = c.runtime.areas.selected;
             try {
               const d62 = await io.beginLoop([c.r(V_DBNAME), N_1, 'aC_Knjige[v]', 'TIP==aC_Knjige[v]']);
               for (;;) {
                 if (!(io.pending(io.passes(d62)) ? await io.p : io.k)) break;
-                if (c.line(2946)) await c.yieldFrame();
+                if (c.line(3000)) await c.yieldFrame();
                 {
-                  c.step(2947);
+                  c.step(3001);
                   if (c.ne(c.f(F_LEFT, [c.at1(c.r(V_AC_KNJIGE), c.r(V_V)), N_2]), 'U0')) {
-                    c.step(2948);
+                    c.step(3002);
                     void c.store(
                       c.place1(c.r(V_AT_OSN18), c.r(V_V)),
                       ':=',
                       c.add(c.at1(c.r(V_AT_OSN18), c.r(V_V)), c.r(V_OSN18)),
                     );
-                    c.step(2949);
+                    c.step(3003);
                     void c.store(
                       c.place1(c.r(V_AT_OSN8), c.r(V_V)),
                       ':=',
                       c.add(c.at1(c.r(V_AT_OSN8), c.r(V_V)), c.r(V_OSN8)),
                     );
                   } else {
-                    c.step(2951);
+                    c.step(3005);
                     void c.s(V_T_DEO2_PDV, c.add(c.add(c.r(V_T_DEO2_PDV), c.r(V_NE_PDV18)), c.r(V_NE_PDV8)));
-                    c.step(2952);
+                    c.step(3006);
                     void c.s(V_T_DEO2_OSN, c.add(c.add(c.r(V_T_DEO2_OSN), c.r(V_OSN18)), c.r(V_OSN8)));
                   }
-                  c.step(2954);
+                  c.step(3008);
                   void c.store(
                     c.place1(c.r(V_AT_PDV18), c.r(V_V)),
                     ':=',
                     c.add(c.at1(c.r(V_AT_PDV18), c.r(V_V)), c.r(V_PDV18)),
                   );
-                  c.step(2955);
+                  c.step(3009);
                   void c.store(
                     c.place1(c.r(V_AT_PDV8), c.r(V_V)),
                     ':=',
                     c.add(c.at1(c.r(V_AT_PDV8), c.r(V_V)), c.r(V_PDV8)),
                   );
-                  c.step(2956);
+                  c.step(3010);
                   void c.store(
                     c.place1(c.r(V_AT_SAPDV), c.r(V_V)),
                     ':=',
                     c.add(c.at1(c.r(V_AT_SAPDV), c.r(V_V)), c.r(V_SA_PDV)),
                   );
-                  c.step(2957);
+                  c.step(3011);
                   void c.store(
                     c.place1(c.r(V_AT_BEZPDV), c.r(V_V)),
                     ':=',
                     c.add(c.at1(c.r(V_AT_BEZPDV), c.r(V_V)), c.r(V_BEZ_PDV)),
                   );
-                  c.step(2958);
+                  c.step(3012);
                   void c.store(
                     c.place1(c.r(V_AT_NEUPDV), c.r(V_V)),
                     ':=',
@@ -14028,11 +14213,11 @@ async function pdvObrPart101(c: PdvNativeContext, io: PdvNativeIo): Promise<void
       }
     }
   }
-  c.step(2961);
+  c.step(3015);
   void c.s(V_AFILT, []);
-  c.step(2962);
+  c.step(3016);
   void c.s(V_AOPCIJE, []);
-  c.step(2963);
+  c.step(3017);
   {
     const l63 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V_AL_KNJIGE))]);
     if (
@@ -14040,13 +14225,13 @@ async function pdvObrPart101(c: PdvNativeContext, io: PdvNativeIo): Promise<void
       (io.pending(io.test(l63.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2963)) await c.yieldFrame();
+        if (c.line(3017)) await c.yieldFrame();
         {
-          c.step(2964);
+          c.step(3018);
           if (c.t(c.at1(c.r(V_AL_KNJIGE), c.r(V_V)))) {
-            c.step(2965);
+            c.step(3019);
             void (c.w(F_AADD, [c.r(V_AFILT), c.at1(c.r(V_AC_KNJIGE), c.r(V_V))]) ? await c.p : c.k);
-            c.step(2966);
+            c.step(3020);
             void (c.w(F_AADD, [c.r(V_AOPCIJE), c.at1(c.r(V_AN_KNJIGE), c.r(V_V))]) ? await c.p : c.k);
           }
         }
@@ -14054,21 +14239,21 @@ async function pdvObrPart101(c: PdvNativeContext, io: PdvNativeIo): Promise<void
       }
     }
   }
-  c.step(2969);
+  c.step(3023);
   if (c.eq(c.f1(F_LEN, c.r(V_AFILT)), N_0)) {
-    c.step(2970);
+    c.step(3024);
     void (c.w1(F_INFO, 'Nema podataka za PDV obracun !') ? await c.p : c.k);
   }
-  c.step(2972);
+  c.step(3026);
   void c.s(V_ADNO, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AFILT))) ? await c.p : c.k);
 }
 
-async function pdvObrPart102(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2973);
+async function pdvObrPart103(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(3027);
   void c.s(V_ADNO, c.w(F_AFILL, [c.r(V_ADNO), N_0]) ? await c.p : c.k);
-  c.step(2974);
+  c.step(3028);
   if (c.gt(c.f1(F_LEN, c.r(V_AFILT)), N_0)) {
-    c.step(2975);
+    c.step(3029);
     {
       const l64 = io.forLoop(['V', N_1, c.f1(F_LEN, c.r(V_AFILT))]);
       if (
@@ -14076,24 +14261,24 @@ async function pdvObrPart102(c: PdvNativeContext, io: PdvNativeIo): Promise<void
         (io.pending(io.test(l64.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(2975)) await c.yieldFrame();
+          if (c.line(3029)) await c.yieldFrame();
           {
-            c.step(2976);
+            c.step(3030);
             void c.s(V_MRBR, N_0);
-            c.step(2977);
+            c.step(3031);
             {
               const a65 = c.runtime.areas.selected;
               try {
                 const d65 = await io.beginLoop([c.r(V_DBNAME), N_1, 'aFilt[v]', 'TIP==aFilt[v]']);
                 for (;;) {
                   if (!(io.pending(io.passes(d65)) ? await io.p : io.k)) break;
-                  if (c.line(2977)) await c.yieldFrame();
+                  if (c.line(3031)) await c.yieldFrame();
                   {
-                    c.step(2978);
+                    c.step(3032);
                     void c.s(V_MRBR, c.add(c.r(V_MRBR), N_1));
-                    c.step(2979);
+                    c.step(3033);
                     io.modify([['RBR', c.r(V_MRBR)]], false);
-                    c.step(2980);
+                    c.step(3034);
                     void c.store(c.place1(c.r(V_ADNO), c.r(V_V)), ':=', c.f(F_RECNO, []));
                   }
                   if (io.pending(io.next())) await io.p;
@@ -14110,97 +14295,97 @@ async function pdvObrPart102(c: PdvNativeContext, io: PdvNativeIo): Promise<void
   }
 }
 
-async function pdvObrPart103(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(162);
+async function pdvObrPart104(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(164);
   void (c.ev(F_AEVAL, c.r(V_PDV_VP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(163);
+  c.step(165);
   void (c.ev(F_AEVAL, c.r(V_PDV_MP_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(164);
+  c.step(166);
   void (c.ev(F_AEVAL, c.r(V_PDV_MP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(165);
+  c.step(167);
   void (c.ev(F_AEVAL, c.r(V_PDV_DA_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(166);
+  c.step(168);
   void (c.ev(F_AEVAL, c.r(V_PDV_DA_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(167);
+  c.step(169);
   void (c.ev(F_AEVAL, c.r(V_PDV_PA_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(168);
+  c.step(170);
   void (c.ev(F_AEVAL, c.r(V_PDV_PA_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(169);
+  c.step(171);
   void (c.ev(F_AEVAL, c.r(V_PDV_INO_OSL), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(170);
+  c.step(172);
   void (c.ev(F_AEVAL, c.r(V_PDV_IO_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(171);
+  c.step(173);
   void (c.ev(F_AEVAL, c.r(V_PDV_IO_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(172);
-  void c.s(V_AT_OSN18, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
-  c.step(173);
-  void c.s(V_AT_OSN8, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(174);
-  void c.s(V_AT_PDV18, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
+  void c.s(V_AT_OSN18, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(175);
-  void c.s(V_AT_PDV8, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
+  void c.s(V_AT_OSN8, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(176);
-  void c.s(V_AT_SAPDV, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
+  void c.s(V_AT_PDV18, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(177);
-  void c.s(V_AT_BEZPDV, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
+  void c.s(V_AT_PDV8, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(178);
-  void c.s(V_AT_NEUPDV, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
+  void c.s(V_AT_SAPDV, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(179);
-  void c.s(V_AT_OSN18, c.w(F_AFILL, [c.r(V_AT_OSN18), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_BEZPDV, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(180);
-  void c.s(V_AT_OSN8, c.w(F_AFILL, [c.r(V_AT_OSN8), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_NEUPDV, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(181);
-  void c.s(V_AT_PDV18, c.w(F_AFILL, [c.r(V_AT_PDV18), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_OSN18, c.w(F_AFILL, [c.r(V_AT_OSN18), N_0]) ? await c.p : c.k);
   c.step(182);
-  void c.s(V_AT_PDV8, c.w(F_AFILL, [c.r(V_AT_PDV8), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_OSN8, c.w(F_AFILL, [c.r(V_AT_OSN8), N_0]) ? await c.p : c.k);
   c.step(183);
-  void c.s(V_AT_SAPDV, c.w(F_AFILL, [c.r(V_AT_SAPDV), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_PDV18, c.w(F_AFILL, [c.r(V_AT_PDV18), N_0]) ? await c.p : c.k);
   c.step(184);
-  void c.s(V_AT_BEZPDV, c.w(F_AFILL, [c.r(V_AT_BEZPDV), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_PDV8, c.w(F_AFILL, [c.r(V_AT_PDV8), N_0]) ? await c.p : c.k);
   c.step(185);
-  void c.s(V_AT_NEUPDV, c.w(F_AFILL, [c.r(V_AT_NEUPDV), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_SAPDV, c.w(F_AFILL, [c.r(V_AT_SAPDV), N_0]) ? await c.p : c.k);
   c.step(186);
-  void c.s(V_I_N1, c.eq(c.r(V_I_N1), N_0) ? N_1 : c.r(V_I_N1));
+  void c.s(V_AT_BEZPDV, c.w(F_AFILL, [c.r(V_AT_BEZPDV), N_0]) ? await c.p : c.k);
   c.step(187);
-  void c.s(V_I_N2, c.eq(c.r(V_I_N2), N_0) ? N_9999 : c.r(V_I_N2));
+  void c.s(V_AT_NEUPDV, c.w(F_AFILL, [c.r(V_AT_NEUPDV), N_0]) ? await c.p : c.k);
   c.step(188);
-  void c.s(V_L_PRINT, false);
+  void c.s(V_I_N1, c.eq(c.r(V_I_N1), N_0) ? N_1 : c.r(V_I_N1));
   c.step(189);
-  void c.s(V_LSAYNEUPDV, false);
+  void c.s(V_I_N2, c.eq(c.r(V_I_N2), N_0) ? N_9999 : c.r(V_I_N2));
   c.step(190);
-  void c.s(V_LBRISIPOPDV, false);
+  void c.s(V_L_PRINT, false);
   c.step(191);
+  void c.s(V_LSAYNEUPDV, false);
+  c.step(192);
+  void c.s(V_LBRISIPOPDV, false);
+  c.step(193);
   if (c.t(c.r(V_L_OBRADA))) {
-    c.step(192);
-    void c.s(V_LTESTP, c.r(V_ULV_PDV_LTESTP));
-    c.step(193);
-    void c.s(V_LTESTUP, c.r(V_ULV_PDV_LTESTUP));
     c.step(194);
-    void c.s(V_LSAYNEUPDV, c.r(V_ULV_PDV_LSAYNEUPDV));
+    void c.s(V_LTESTP, c.r(V_ULV_PDV_LTESTP));
     c.step(195);
+    void c.s(V_LTESTUP, c.r(V_ULV_PDV_LTESTUP));
+    c.step(196);
+    void c.s(V_LSAYNEUPDV, c.r(V_ULV_PDV_LSAYNEUPDV));
+    c.step(197);
     void c.s(V_LBRISIPOPDV, c.r(V_ULV_PDV_LBRISIPOPDV));
   }
-  c.step(197);
+  c.step(199);
   await io.open([
     c.r(V_DBNAME),
     c.r(V_L_OBRADA),
@@ -14268,11 +14453,11 @@ async function pdvObrPart103(c: PdvNativeContext, io: PdvNativeIo): Promise<void
     ['OZNDOK', 'C', N_1, N_0],
     ['ZOZE_MSG', 'C', N_10, N_0],
   ]);
-  c.step(198);
-  void c.s(V_CA_DBF, '');
-  c.step(199);
-  io.nameTable('cA_DBF');
   c.step(200);
+  void c.s(V_CA_DBF, '');
+  c.step(201);
+  io.nameTable('cA_DBF');
+  c.step(202);
   void c.s(V_APDV_SPOPDV, []);
 }
 
@@ -14280,15 +14465,15 @@ async function pdvObrPart103(c: PdvNativeContext, io: PdvNativeIo): Promise<void
 export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
   const c = io.context;
   return io.run(async () => {
-    await pdvObrPart94(c, io);
     await pdvObrPart95(c, io);
     await pdvObrPart96(c, io);
     await pdvObrPart97(c, io);
     await pdvObrPart98(c, io);
-    await pdvObrPart103(c, io);
-    await pdvObrPart100(c, io);
+    await pdvObrPart99(c, io);
+    await pdvObrPart104(c, io);
     await pdvObrPart101(c, io);
     await pdvObrPart102(c, io);
+    await pdvObrPart103(c, io);
     return true;
   });
 }
@@ -14297,7 +14482,6 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
 export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
   const c = io.context;
   return io.run(async () => {
-    await pdvObrPart94(c, io);
     await pdvObrPart95(c, io);
     await pdvObrPart96(c, io);
     await pdvObrPart97(c, io);
@@ -14306,6 +14490,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
     await pdvObrPart100(c, io);
     await pdvObrPart101(c, io);
     await pdvObrPart102(c, io);
+    await pdvObrPart103(c, io);
     return true;
   });
 }

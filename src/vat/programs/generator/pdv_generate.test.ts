@@ -162,6 +162,15 @@ const OWN_TEXTS = [
   'aAdd (_aMpDoc_,{VNAL,NALOG,BRDOK})',
   '!lMP_Rn .and. Empty(c_SQL_OJ) .and. aScan(_aMpDoc_,{|d| d[1]==VNAL .and. d[2]==NALOG .and. d[3]==BRDOK}) = 0',
   "IF('$' $ VK, aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) }), NIL)",
+  '_lDn_ := .F.',
+  "_cDnV_ := _cDnN_ := ''",
+  '_dDn_ := NIL',
+  '!( _lDn_ .and. VNAL==_cDnV_ .and. NALOG==_cDnN_ )',
+  `_dDn_ := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')`,
+  '_cDnV_ := VNAL',
+  '_cDnN_ := NALOG',
+  '_lDn_ := .T.',
+  'mDatNal := _dDn_',
 ];
 /**
  * The table's texts that the sources write otherwise: the result table with its numbers widened,
@@ -185,6 +194,8 @@ const REWRITTEN = [
   '_s_ := &_s_',
   'Empty(_s_)',
   "Repl_DBF ( {{'PDV_STP_'+str(_g_,1),_cc_},{'PDV_STI_'+str(_g_,1),_i_}} )",
+  // An order's date, now read once for a run of rows of the same order.
+  `mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')`,
   // The document's mark from its text, now looked for only in a text that holds a '$'.
   "aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) })",
 ];
@@ -198,7 +209,6 @@ const MOVED = [
   '9',
   // The internal-calculation phase reads an order's date and a partner only for a document that
   // goes into the book, after its rows, so these texts first occur later than they used to.
-  `mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')`,
   'Empty(SUBANAL)',
   "x := {'','','','',.F.}",
   "x := srch_fld(a_PP_SIF,'P'+gGS(KONTO)+SUBANAL,'{NAZIV,ADRESA,POSTA,PIB,PDV}')",
@@ -383,19 +393,19 @@ describe('the generated VAT programs', () => {
     ).toEqual([36, 13, 10, 9, 8, 8, 7]);
   });
 
-  test('the return program keeps its phases on their lines, holds its 2,330 statements and ends with the last on line 2980', () => {
+  test('the return program keeps its phases on their lines, holds its 2,370 statements and ends with the last on line 3034', () => {
     const raw = sources().get('PDV_OBR.IO')!.replace(/\r\n?/g, '\n');
     const lines = pdvPreparedText('PDV_OBR.IO', raw, true).split('\n');
     const headers = lines.flatMap((l, i) => (/'Proces \(\d\/\d\)'/.test(l) ? [i + 1] : []));
-    expect(headers).toEqual([248, 493, 1138, 1374, 1672, 1930, 2076, 2319, 2512]);
+    expect(headers).toEqual([250, 503, 1152, 1392, 1698, 1960, 2110, 2357, 2554]);
     const statements = lines.flatMap((l, i) =>
       /^\s*<(?!ENDIF>|ENDDO>|NEXT>|ELSE>)[A-Z_]+>/.test(l) ? [i + 1] : [],
     );
     // A statement added, lost or merged into another line changes the count.
-    expect(statements).toHaveLength(2330);
-    expect(statements.at(-1)).toBe(2980);
-    expect(lines[2935 - 1]).toContain('Set_OEM');
-    expect(lines[2979 - 1]).toContain("{{'RBR',mRbr}}");
+    expect(statements).toHaveLength(2370);
+    expect(statements.at(-1)).toBe(3034);
+    expect(lines[2989 - 1]).toContain('Set_OEM');
+    expect(lines[3033 - 1]).toContain("{{'RBR',mRbr}}");
   });
 
   test('the compiled return program marks every statement line of its source and no other, phase by phase', () => {
@@ -418,7 +428,7 @@ describe('the generated VAT programs', () => {
       return statements.filter((n) => n >= from && n < to).length;
     });
     // set-up, then the phases 1/8 to 8/8 and 9/9
-    expect(perPhase).toEqual([218, 188, 474, 181, 225, 200, 114, 191, 151, 388]);
+    expect(perPhase).toEqual([219, 194, 477, 184, 231, 203, 117, 194, 154, 397]);
   });
 
   test.each([
