@@ -298,7 +298,7 @@
       <FN> = lOsn := .T.
     <ENDIF>
     <LOOP> = aScan (_aRepl_,{|x| x==VNAL+NALOG+str(RBR,5)}) > 0
-    <LOOP> = Len(_aReplG_) > 0 .and. !( NE_U_PDV .or. ('NEUPDV' $ Upper(VK)) ) .and. aScan(_aReplG_,{|g| g[1]==VNAL .and. g[2]==NALOG .and. g[3]==BRDOK .and. g[4]==KONTO .and. g[5]==SUBANAL}) > 0
+    <LOOP> = !( NE_U_PDV .or. ('NEUPDV' $ Upper(VK)) ) .and. aScan(_aReplG_,{|g| g[1]==VNAL .and. g[2]==NALOG .and. g[3]==BRDOK .and. g[4]==KONTO .and. g[5]==SUBANAL}) > 0
     <LOOP> = IOS_DUG <> 0
     <LOOP> = IF(cDP='D',DUG,POT) = 0
     <IF> = NE_U_PDV .or. ('NEUPDV' $ Upper(VK))

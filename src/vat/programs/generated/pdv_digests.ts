@@ -2,7 +2,7 @@
 
 /** The SHA-256 of each source the compiled programs were made from, by upper-case name. */
 export const PDV_DIGESTS: ReadonlyMap<string, string> = new Map([
-  ['PDV_OBR.IO', '641e94a1ec38fd7b00f043633a951486a7130363f9eca6c7c470d35c76a5e57d'],
+  ['PDV_OBR.IO', 'dd5b2890a6682d46e614c499c7696b68dd81b31c2cdd6d2661f3705b39643e3e'],
   ['PDV_GET.IO', 'f5bcbd9ea16db89b9eeb88f7180a4e5f82afdd30dcc3d514bb3016668dc23f48'],
   ['PDV_STSG.ZIZ', 'e3e3abade30600cc8d32ebf743d7952f64b82f7026de3e0e0a2144d40948fc34'],
   ['PDV_USRC.ZIZ', '716f365bfb745ca0d9c0b823769c066aefa13594998f39c416e6bdf244518b99'],

@@ -1665,13 +1665,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ),
     ],
     [
-      "Len(_aReplG_) > 0 .and. !( NE_U_PDV .or. ('NEUPDV' $ Upper(VK)) ) .and. aScan(_aReplG_,{|g| g[1]==VNAL .and. g[2]==NALOG .and. g[3]==BRDOK .and. g[4]==KONTO .and. g[5]==SUBANAL}) > 0",
+      "!( NE_U_PDV .or. ('NEUPDV' $ Upper(VK)) ) .and. aScan(_aReplG_,{|g| g[1]==VNAL .and. g[2]==NALOG .and. g[3]==BRDOK .and. g[4]==KONTO .and. g[5]==SUBANAL}) > 0",
       async () =>
-        (
-          c.gt(c.f1(F_LEN, c.r(V__AREPLG_)), N_0)
-            ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
-            : false
-        )
+        !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
           ? c.gt(
               c.keyNow(
                 c.r(V__AREPLG_),

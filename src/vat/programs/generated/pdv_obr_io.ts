@@ -843,11 +843,7 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<number
     return 1;
   c.step(291);
   if (
-    (
-      c.gt(c.f1(F_LEN, c.r(V__AREPLG_)), N_0)
-        ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
-        : false
-    )
+    !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
       ? c.gt(
           c.keyNow(
             c.r(V__AREPLG_),
