@@ -15,7 +15,7 @@ const started = performance.now();
 
 const sources = new Map<string, string>();
 for (const name of fs.readdirSync(sourceFolder)) {
-  if (/\.(IO|ZIZ)$/i.test(name))
+  if (/\.(IO|ZIZ)$/i.test(name) || name.toUpperCase() === 'POPDV.INI')
     sources.set(name.toUpperCase(), fs.readFileSync(path.join(sourceFolder, name), 'utf8'));
 }
 const generation = generatePdvPrograms(sources);

@@ -31,6 +31,8 @@ export type VatDemoLine = {
   osnPorp?: string;
   neUPdv?: boolean;
   vdRob?: string;
+  /** The POPDV position the row was booked with, where the posting gave one. */
+  popdvStav?: string;
 };
 
 export type VatDemoJournal = { vnal: string; nalog: string; datum: string; lines: VatDemoLine[] };
@@ -579,7 +581,7 @@ export function vatJournalsSnapshot(journals: readonly VatDemoJournal[]): VatSna
         datprij: l.datprij ?? '',
         vdRob: l.vdRob ?? '',
         neUPdv: l.neUPdv === true,
-        popdvStav: '',
+        popdvStav: l.popdvStav ?? '',
         sef: '',
       }),
     );

@@ -56,6 +56,8 @@
 <FN> = PDV_IO_8   := {}
 <FN> = _aSt_Dob   := {}
 <FN> = _aSt_Kup   := {}
+// datum naloga se cita jednom za niz stavki istog naloga
+<FN> = _lDn_ := .F. ; _cDnV_ := _cDnN_ := '' ; _dDn_ := NIL
 <FN> = _aVNAL_NE := {GLK_PSNal}
 <FN> = cPDV_sPOPDV := {}
 <FN> = _aKorek_TOT := {}
@@ -257,6 +259,19 @@
   <FN> = __aOzD := {'F','O','Z','S','K','D'}
   <FN> = Say_YX (Wnd_y+1,Wnd_x+1,'Proces (1/8)')
   <FN> = Say_YX (Wnd_y+3,Wnd_x+1,PadR('Interni obracun PDV-a',40))
+// Dokumenti sa stavkom na kontu PDV internog obracuna van 27: samo oni (i stavke sa oznakom
+// INT.OBR) ulaze u ovu knjigu; stavke ostalih se u ovoj fazi ne citaju (vidi _aReplG_ i _cKnD_).
+  <FN> = _aIoDoc_ := {} ; _aReplG_ := {} ; _cKnD_ := NIL
+  <IF> = Len(PDV_IO_18) > 0 .or. Len(PDV_IO_8) > 0
+    <FN> = _aIoKn_ := {} ; aEval(PDV_IO_18,{|x| aAdd(_aIoKn_,x)}) ; aEval(PDV_IO_8,{|x| aAdd(_aIoKn_,x)})
+    <FN> = USE_SQL ('SELECT * FROM '+a_GLK+' WHERE '+SQL_aLike('KONTO',_aIoKn_))
+    <DO> = {Alias(),,,'.T.'}
+      <IF> = !( Left(KONTO,2)='27' ) .and. ( aScan(PDV_IO_18,{|x| Left(KONTO,Len(x))==x}) > 0 .or. aScan(PDV_IO_8,{|x| Left(KONTO,Len(x))==x}) > 0 )
+        <FN> = aAdd (_aIoDoc_,{VNAL,NALOG,BRDOK})
+      <ENDIF>
+    <ENDDO>
+    <FN> = Close_SQL()
+  <ENDIF>
   <FN> = _a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',PP_IO) }
   <IF> = Len(PP_IO)=0
     <FN> = aAdd(_a,"1=2")
@@ -283,19 +298,34 @@
       <FN> = lOsn := .T.
     <ENDIF>
     <LOOP> = aScan (_aRepl_,{|x| x==VNAL+NALOG+str(RBR,5)}) > 0
+    <LOOP> = !( NE_U_PDV .or. ('NEUPDV' $ Upper(VK)) ) .and. aScan(_aReplG_,{|g| g[1]==VNAL .and. g[2]==NALOG .and. g[3]==BRDOK .and. g[4]==KONTO .and. g[5]==SUBANAL}) > 0
     <LOOP> = IOS_DUG <> 0
     <LOOP> = IF(cDP='D',DUG,POT) = 0
-    <FN> = mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
-    <IF> = Empty(SUBANAL)
-      <FN> = x := {'','','','',.F.}
-    <ELSE>
-      <FN> = x := srch_fld(a_PP_SIF,'P'+gGS(KONTO)+SUBANAL,'{NAZIV,ADRESA,POSTA,PIB,PDV}')
-    <ENDIF>
     <IF> = NE_U_PDV .or. ('NEUPDV' $ Upper(VK))
+      <IF> = !( _lDn_ .and. VNAL==_cDnV_ .and. NALOG==_cDnN_ )
+        <FN> = _dDn_ := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+        <FN> = _cDnV_ := VNAL ; _cDnN_ := NALOG ; _lDn_ := .T.
+      <ENDIF>
+      <FN> = mDatNal := _dDn_
+      <IF> = Empty(SUBANAL)
+        <FN> = x := {'','','','',.F.}
+      <ELSE>
+        <FN> = x := srch_fld(a_PP_SIF,'P'+gGS(KONTO)+SUBANAL,'{NAZIV,ADRESA,POSTA,PIB,PDV}')
+      <ENDIF>
       <IF> = lSayNeuPDV
         <IF> = aScan (_aNeuPDV,{|x| x[1]==VNAL.and.x[2]==NALOG.and.x[3]==RBR})=0
           <FN> = aAdd (_aNeuPDV,{VNAL,NALOG,RBR,KONTO,SUBANAL,DATUM,DUG,POT})
         <ENDIF>
+      <ENDIF>
+// stavke dokumenta koji nije citan, kakve bi ostale u _aKn_
+      <IF> = ValType(_cKnD_)=='A'
+        <FN> = USE_SQL (a_GLK,{{'VNAL',_cKnD_[1]},{'NALOG',_cKnD_[2]},{'BRDOK',_cKnD_[3]}},'KONTO')
+        <FN> = _cKnD_ := NIL ; _aKn_ := {}
+        <DO> = {Alias(),,,'.T.'}
+          <LOOP> = IOS_DUG<>0
+          <FN> = aAdd (_aKn_,{KONTO,DUG,POT,NE_U_PDV,VK,POPDV_STAV})
+        <ENDDO>
+        <FN> = Close_SQL()
       <ENDIF>
       <FN> = RunZIZ("PDV_STSG.ZIZ","IO",,_aStPlan_)
       <LOOP>
@@ -323,6 +353,13 @@
       <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6))+".  Broj dokumenta sad`i nedozvoljeni simbol: "+_cSimb_,,"Mora se izmeniti u broju dokumenta !")
       <STOP> = .T.
     <ENDIF>
+// dokument bez konta PDV internog obracuna i bez oznake INT.OBR: pamte se dokument, cije se
+// stavke citaju tek ako zatrebaju, i konto sa partnerom, cije stavke ova faza dalje preskace
+    <IF> = !lIO .and. Empty(c_SQL_OJ) .and. aScan(_aIoDoc_,{|d| d[1]==VNAL .and. d[2]==NALOG .and. d[3]==BRDOK}) = 0
+      <FN> = _cKnD_ := {VNAL,NALOG,BRDOK}
+      <FN> = aAdd (_aReplG_,{VNAL,NALOG,BRDOK,KONTO,SUBANAL})
+      <LOOP>
+    <ENDIF>
     <FN> = _a:= {{'VNAL',xVNal},{'NALOG',xNal},{'BRDOK',xVD}}
     <IF> = !Empty(c_SQL_OJ)
       <FN> = aAdd (_a,c_SQL_OJ)
@@ -331,7 +368,7 @@
     <FN> = cAlias2 := Alias()
     <FN> = l27 := l47 := .F.
     <FN> = aRcn := {}
-    <FN> = _aKn_ := {}
+    <FN> = _aKn_ := {} ; _cKnD_ := NIL
     <FN> = __uRows := {}
     <FN> = ULV_VT('START',cAlias2)
     <DO> = {cAlias2,,,'.T.'}
@@ -388,6 +425,17 @@
       <FN> = dbGoto(aRcn[v]) ; isLockRepl ('IOS_DUG',-1)
     <NEXT>
     <FN> = Close_SQL()
+// datum naloga i partner se citaju tek za dokument koji ulazi u knjigu
+    <IF> = !( _lDn_ .and. VNAL==_cDnV_ .and. NALOG==_cDnN_ )
+      <FN> = _dDn_ := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+      <FN> = _cDnV_ := VNAL ; _cDnN_ := NALOG ; _lDn_ := .T.
+    <ENDIF>
+    <FN> = mDatNal := _dDn_
+    <IF> = Empty(SUBANAL)
+      <FN> = x := {'','','','',.F.}
+    <ELSE>
+      <FN> = x := srch_fld(a_PP_SIF,'P'+gGS(KONTO)+SUBANAL,'{NAZIV,ADRESA,POSTA,PIB,PDV}')
+    <ENDIF>
     <FN> = x2 := x_Izn
     <FN> = __oP := IF(isField('OSN_PORP'),OSN_PORP,0)
     <IF> = OSN_POR <> 0 .or. __oP <> 0
@@ -440,7 +488,7 @@
       <NEXT>
     <ENDIF>
     <FN> = __cOzD := ''
-    <FN> = aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) })
+    <FN> = IF('$' $ VK, aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) }), NIL)
     <IF> = Empty(__cOzD) .and. isField('ESERV') .and. isField('CODE')
       <FN> = __cOzD := IF(rTrim(ESERV)=='UF','F', IF(rTrim(ESERV)=='UR', IF(CODE=='381','O',IF(CODE=='383','Z','')), '') )
     <ENDIF>
@@ -449,6 +497,15 @@
     <FN> = RunZIZ("PDV_STSG.ZIZ",,,_aStPlan_)
     <FN> = aL_Knjige[10] := .T.
   <ENDDO>
+  <IF> = ValType(_cKnD_)=='A'
+    <FN> = USE_SQL (a_GLK,{{'VNAL',_cKnD_[1]},{'NALOG',_cKnD_[2]},{'BRDOK',_cKnD_[3]}},'KONTO')
+    <FN> = _cKnD_ := NIL ; _aKn_ := {}
+    <DO> = {Alias(),,,'.T.'}
+      <LOOP> = IOS_DUG<>0
+      <FN> = aAdd (_aKn_,{KONTO,DUG,POT,NE_U_PDV,VK,POPDV_STAV})
+    <ENDDO>
+    <FN> = Close_SQL()
+  <ENDIF>
   <FN> = ULV_VT('FLUSH',cAlias1)
   <FN> = ULV_VT('CANCEL',cAlias1)
   <FN> = Close_SQL ()
@@ -479,7 +536,11 @@
     <FN> = Say_YX (Wnd_y+4,Wnd_x+1,'Nalog: '+VNAL+'-'+NALOG+'   '+Stat_Do())
     <LOOP> = aScan (_aRepl_,{|x| x==VNAL+NALOG+str(RBR,5)}) > 0
     <LOOP> = IOS_DUG <> 0
-    <FN> = mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+    <IF> = !( _lDn_ .and. VNAL==_cDnV_ .and. NALOG==_cDnN_ )
+      <FN> = _dDn_ := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+      <FN> = _cDnV_ := VNAL ; _cDnN_ := NALOG ; _lDn_ := .T.
+    <ENDIF>
+    <FN> = mDatNal := _dDn_
     <IF> = Empty(SUBANAL)
       <FN> = x := {'','','','',Left(KONTO,1)=='5'}
     <ELSE>
@@ -908,7 +969,7 @@
       <ENDIF>
     <ENDIF>
     <FN> = __cOzD := ''
-    <FN> = aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) })
+    <FN> = IF('$' $ VK, aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) }), NIL)
     <IF> = Empty(__cOzD) .and. isField('ESERV') .and. isField('CODE')
       <FN> = __cOzD := IF(rTrim(ESERV)=='UF','F', IF(rTrim(ESERV)=='UR', IF(CODE=='381','O',IF(CODE=='383','Z','')), '') )
     <ENDIF>
@@ -1077,7 +1138,7 @@
     <ENDIF>
     <IF> = str_z(x_Izn3) <> str_z(0)
       <FN> = __cOzD := ''
-      <FN> = aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) })
+      <FN> = IF('$' $ VK, aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) }), NIL)
       <IF> = Empty(__cOzD) .and. isField('ESERV') .and. isField('CODE')
         <FN> = __cOzD := IF(rTrim(ESERV)=='UF','F', IF(rTrim(ESERV)=='UR', IF(CODE=='381','O',IF(CODE=='383','Z','')), '') )
       <ENDIF>
@@ -1116,7 +1177,11 @@
     <FN> = Say_YX (Wnd_y+4,Wnd_x+1,'Nalog: '+VNAL+'-'+NALOG+'   '+Stat_Do())
     <LOOP> = aScan (_aRepl_,{|x| x==VNAL+NALOG+str(RBR,5)}) > 0
     <LOOP> = IOS_DUG <> 0
-    <FN> = mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+    <IF> = !( _lDn_ .and. VNAL==_cDnV_ .and. NALOG==_cDnN_ )
+      <FN> = _dDn_ := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+      <FN> = _cDnV_ := VNAL ; _cDnN_ := NALOG ; _lDn_ := .T.
+    <ENDIF>
+    <FN> = mDatNal := _dDn_
     <IF> = Empty(SUBANAL)
       <FN> = x := {'','','','',.F.}
     <ELSE>
@@ -1299,7 +1364,7 @@
     <ENDIF>
     <FN> = _nK_ := IF(x_Izn<0.and.i_PDV18=0.and.i_PDV8=0.and.!('STORNO'$Upper(VK)),8,4)
     <FN> = __cOzD := ''
-    <FN> = aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) })
+    <FN> = IF('$' $ VK, aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) }), NIL)
     <IF> = Empty(__cOzD) .and. isField('ESERV') .and. isField('CODE')
       <FN> = __cOzD := IF(rTrim(ESERV)=='UF','F', IF(rTrim(ESERV)=='UR', IF(CODE=='381','O',IF(CODE=='383','Z','')), '') )
     <ENDIF>
@@ -1336,6 +1401,18 @@
   <FN> = Wnd_Clr (1,1,4,41)
   <FN> = Say_YX (Wnd_y+1,Wnd_x+1,'Proces (4/8)')
   <FN> = Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga izlaznih ra~una - maloprodaja',40))
+// Dokumenti sa stavkom na kontu prihoda maloprodaje: kupac sa prvog konta maloprodaje ulazi u
+// knjigu samo uz takvu stavku; stavke ostalih dokumenata se ne citaju (vidi _cKnD_).
+  <FN> = _aMpDoc_ := {} ; _cKnD_ := NIL
+  <IF> = Len(Kn_MP_Prih) > 0
+    <FN> = USE_SQL ('SELECT * FROM '+a_GLK+' WHERE '+SQL_aLike('KONTO',Kn_MP_Prih))
+    <DO> = {Alias(),,,'.T.'}
+      <IF> = aScan(Kn_MP_Prih,{|x| Left(KONTO,Len(x))==x}) > 0
+        <FN> = aAdd (_aMpDoc_,{VNAL,NALOG,BRDOK})
+      <ENDIF>
+    <ENDDO>
+    <FN> = Close_SQL()
+  <ENDIF>
   <FN> = _a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo},{'GLK.DUG<>',0}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',Kup_MP) }
   <IF> = !Empty(c_SQL_OJ)
   <FN> = aAdd (_a,'GLK.'+c_SQL_OJ)
@@ -1352,18 +1429,35 @@
     <FN> = Say_YX (Wnd_y+4,Wnd_x+1,'Nalog: '+VNAL+'-'+NALOG+'   '+Stat_Do())
     <LOOP> = aScan (_aRepl_,{|x| x==VNAL+NALOG+str(RBR,5)}) > 0
     <LOOP> = IOS_DUG <> 0
-    <FN> = mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
-    <IF> = Empty(SUBANAL)
-      <FN> = x := srch_fld(a_K_SIF,{{'SIFRA',KONTO}},'NAZIV')
-      <FN> = x := {x,'','','',.F.}
-    <ELSE>
-      <FN> = x := srch_fld(a_PP_SIF,'P'+gGS(KONTO)+SUBANAL,'{NAZIV,ADRESA,POSTA,PIB,PDV}')
-    <ENDIF>
     <IF> = NE_U_PDV .or. ('NEUPDV' $ Upper(VK))
+      <IF> = !( _lDn_ .and. VNAL==_cDnV_ .and. NALOG==_cDnN_ )
+        <FN> = _dDn_ := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+        <FN> = _cDnV_ := VNAL ; _cDnN_ := NALOG ; _lDn_ := .T.
+      <ENDIF>
+      <FN> = mDatNal := _dDn_
+      <IF> = Empty(SUBANAL)
+        <FN> = x := srch_fld(a_K_SIF,{{'SIFRA',KONTO}},'NAZIV')
+        <FN> = x := {x,'','','',.F.}
+      <ELSE>
+        <FN> = x := srch_fld(a_PP_SIF,'P'+gGS(KONTO)+SUBANAL,'{NAZIV,ADRESA,POSTA,PIB,PDV}')
+      <ENDIF>
       <IF> = lSayNeuPDV
         <IF> = aScan (_aNeuPDV,{|x| x[1]==VNAL.and.x[2]==NALOG.and.x[3]==RBR})=0
           <FN> = aAdd (_aNeuPDV,{VNAL,NALOG,RBR,KONTO,SUBANAL,DATUM,DUG,POT})
         <ENDIF>
+      <ENDIF>
+// stavke dokumenta koji nije citan, kakve bi ostale u _aKn_
+      <IF> = ValType(_cKnD_)=='A'
+        <FN> = USE_SQL (a_GLK,{{'VNAL',_cKnD_[1]},{'NALOG',_cKnD_[2]},{'BRDOK',_cKnD_[3]}},'KONTO')
+        <FN> = _cKnD_ := NIL ; _aKn_ := {}
+        <DO> = {Alias(),,,'.T.'}
+          <IF> = aMP_Mag <> NIL .and. !empty(SIFOJ)
+            <LOOP> = aScan (aMP_Mag,{|x| x==SIFOJ }) = 0
+          <ENDIF>
+          <LOOP> = IOS_DUG<>0
+          <FN> = aAdd (_aKn_,{KONTO,DUG,POT,NE_U_PDV,VK,POPDV_STAV})
+        <ENDDO>
+        <FN> = Close_SQL()
       <ENDIF>
       <FN> = RunZIZ("PDV_STSG.ZIZ","MP",,_aStPlan_)
       <LOOP>
@@ -1397,13 +1491,19 @@
       <FN> = Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6))+".  Broj dokumenta sad`i nedozvoljeni simbol: "+_cSimb_,,"Mora se izmeniti u broju dokumenta !")
       <STOP> = .T.
     <ENDIF>
+// dokument bez stavke prihoda maloprodaje ne ulazi u knjigu: pamti se, a njegove stavke se
+// citaju tek ako zatrebaju
+    <IF> = !lMP_Rn .and. Empty(c_SQL_OJ) .and. aScan(_aMpDoc_,{|d| d[1]==VNAL .and. d[2]==NALOG .and. d[3]==BRDOK}) = 0
+      <FN> = _cKnD_ := {VNAL,NALOG,BRDOK}
+      <LOOP>
+    <ENDIF>
     <FN> = _a := {{'VNAL',xVNal},{'NALOG',xNal},{'BRDOK',xVD}}
     <IF> = !Empty(c_SQL_OJ)
       <FN> = aAdd (_a,'GLK.'+c_SQL_OJ)
     <ENDIF>
     <FN> = USE_SQL (a_GLK,_a,'KONTO')
     <FN> = cAlias2 := Alias()
-    <FN> = _aKn_ := {}
+    <FN> = _aKn_ := {} ; _cKnD_ := NIL
     <DO> = {cAlias2,,,'.T.'}
       <IF> = aMP_Mag <> NIL .and. !empty(SIFOJ)
         <LOOP> = aScan (aMP_Mag,{|x| x==SIFOJ }) = 0
@@ -1423,6 +1523,18 @@
     <ENDDO>
     <FN> = Close_SQL()
     <LOOP> = ! lMP_Rn
+// datum naloga i partner se citaju tek za dokument koji ulazi u knjigu
+    <IF> = !( _lDn_ .and. VNAL==_cDnV_ .and. NALOG==_cDnN_ )
+      <FN> = _dDn_ := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+      <FN> = _cDnV_ := VNAL ; _cDnN_ := NALOG ; _lDn_ := .T.
+    <ENDIF>
+    <FN> = mDatNal := _dDn_
+    <IF> = Empty(SUBANAL)
+      <FN> = x := srch_fld(a_K_SIF,{{'SIFRA',KONTO}},'NAZIV')
+      <FN> = x := {x,'','','',.F.}
+    <ELSE>
+      <FN> = x := srch_fld(a_PP_SIF,'P'+gGS(KONTO)+SUBANAL,'{NAZIV,ADRESA,POSTA,PIB,PDV}')
+    <ENDIF>
     <IF> = !Sw_Ansi
       <FOR> = {'_s',1,Len(rTrim(BRDOK))}
         <IF> = Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi
@@ -1540,7 +1652,7 @@
     <ENDIF>
     <FN> = nK_No := IF(lIma27,11,7)
     <FN> = __cOzD := ''
-    <FN> = aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) })
+    <FN> = IF('$' $ VK, aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) }), NIL)
     <IF> = Empty(__cOzD) .and. isField('ESERV') .and. isField('CODE')
       <FN> = __cOzD := IF(rTrim(ESERV)=='UF','F', IF(rTrim(ESERV)=='UR', IF(CODE=='381','O',IF(CODE=='383','Z','')), '') )
     <ENDIF>
@@ -1577,6 +1689,18 @@
     <ENDIF>
     <FN> = RunZIZ("PDV_STSG.ZIZ",,,_aStPlan_)
   <ENDDO>
+  <IF> = ValType(_cKnD_)=='A'
+    <FN> = USE_SQL (a_GLK,{{'VNAL',_cKnD_[1]},{'NALOG',_cKnD_[2]},{'BRDOK',_cKnD_[3]}},'KONTO')
+    <FN> = _cKnD_ := NIL ; _aKn_ := {}
+    <DO> = {Alias(),,,'.T.'}
+      <IF> = aMP_Mag <> NIL .and. !empty(SIFOJ)
+        <LOOP> = aScan (aMP_Mag,{|x| x==SIFOJ }) = 0
+      <ENDIF>
+      <LOOP> = IOS_DUG<>0
+      <FN> = aAdd (_aKn_,{KONTO,DUG,POT,NE_U_PDV,VK,POPDV_STAV})
+    <ENDDO>
+    <FN> = Close_SQL()
+  <ENDIF>
   <FN> = ULV_VT('FLUSH',cAlias1)
   <FN> = ULV_VT('CANCEL',cAlias1)
   <FN> = Close_SQL ()
@@ -1606,7 +1730,11 @@
     <FN> = Say_YX (Wnd_y+4,Wnd_x+1,'Nalog: '+VNAL+'-'+NALOG+'   '+Stat_Do())
     <LOOP> = aScan (_aRepl_,{|x| x==VNAL+NALOG+str(RBR,5)}) > 0
     <LOOP> = IOS_DUG <> 0
-    <FN> = mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+    <IF> = !( _lDn_ .and. VNAL==_cDnV_ .and. NALOG==_cDnN_ )
+      <FN> = _dDn_ := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+      <FN> = _cDnV_ := VNAL ; _cDnN_ := NALOG ; _lDn_ := .T.
+    <ENDIF>
+    <FN> = mDatNal := _dDn_
     <IF> = Empty(SUBANAL)
       <FN> = x := {'','','','',.F.}
     <ELSE>
@@ -1774,7 +1902,7 @@
     <ENDIF>
     <FN> = nK_No := IF(lIma27,11,6)
     <FN> = __cOzD := ''
-    <FN> = aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) })
+    <FN> = IF('$' $ VK, aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) }), NIL)
     <IF> = Empty(__cOzD) .and. isField('ESERV') .and. isField('CODE')
       <FN> = __cOzD := IF(rTrim(ESERV)=='UF','F', IF(rTrim(ESERV)=='UR', IF(CODE=='381','O',IF(CODE=='383','Z','')), '') )
     <ENDIF>
@@ -1857,7 +1985,11 @@
     <FN> = Say_YX (Wnd_y+4,Wnd_x+1,'Nalog: '+VNAL+'-'+NALOG+'   '+Stat_Do())
     <LOOP> = aScan (_aRepl_,{|x| x==VNAL+NALOG+str(RBR,5)}) > 0
     <LOOP> = IOS_DUG <> 0
-    <FN> = mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+    <IF> = !( _lDn_ .and. VNAL==_cDnV_ .and. NALOG==_cDnN_ )
+      <FN> = _dDn_ := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+      <FN> = _cDnV_ := VNAL ; _cDnN_ := NALOG ; _lDn_ := .T.
+    <ENDIF>
+    <FN> = mDatNal := _dDn_
     <IF> = Empty(SUBANAL)
       <FN> = x := {'','','','',.F.}
     <ELSE>
@@ -1936,7 +2068,7 @@
       <FN> = x_Izn := OSN_POR + __oP + i_PDV18 + i_PDV8
     <ENDIF>
     <FN> = __cOzD := ''
-    <FN> = aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) })
+    <FN> = IF('$' $ VK, aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) }), NIL)
     <IF> = Empty(__cOzD) .and. isField('ESERV') .and. isField('CODE')
       <FN> = __cOzD := IF(rTrim(ESERV)=='UF','F', IF(rTrim(ESERV)=='UR', IF(CODE=='381','O',IF(CODE=='383','Z','')), '') )
     <ENDIF>
@@ -2003,7 +2135,11 @@
     <FN> = Say_YX (Wnd_y+4,Wnd_x+1,'Nalog: '+VNAL+'-'+NALOG+'   '+Stat_Do())
     <LOOP> = aScan (_aRepl_,{|x| x==VNAL+NALOG+str(RBR,5)}) > 0
     <LOOP> = IOS_DUG <> 0
-    <FN> = mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+    <IF> = !( _lDn_ .and. VNAL==_cDnV_ .and. NALOG==_cDnN_ )
+      <FN> = _dDn_ := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+      <FN> = _cDnV_ := VNAL ; _cDnN_ := NALOG ; _lDn_ := .T.
+    <ENDIF>
+    <FN> = mDatNal := _dDn_
     <IF> = Empty(SUBANAL)
       <FN> = x := {'','','','',.F.}
     <ELSE>
@@ -2179,7 +2315,7 @@
       <NEXT>
     <ENDIF>
     <FN> = __cOzD := ''
-    <FN> = aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) })
+    <FN> = IF('$' $ VK, aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) }), NIL)
     <IF> = Empty(__cOzD) .and. isField('ESERV') .and. isField('CODE')
       <FN> = __cOzD := IF(rTrim(ESERV)=='UF','F', IF(rTrim(ESERV)=='UR', IF(CODE=='381','O',IF(CODE=='383','Z','')), '') )
     <ENDIF>
@@ -2246,7 +2382,11 @@
     <FN> = Say_YX (Wnd_y+4,Wnd_x+1,'Nalog: '+VNAL+'-'+NALOG+'   '+Stat_Do())
     <LOOP> = aScan (_aRepl_,{|x| x==VNAL+NALOG+str(RBR,5)}) > 0
     <LOOP> = IOS_DUG <> 0
-    <FN> = mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+    <IF> = !( _lDn_ .and. VNAL==_cDnV_ .and. NALOG==_cDnN_ )
+      <FN> = _dDn_ := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+      <FN> = _cDnV_ := VNAL ; _cDnN_ := NALOG ; _lDn_ := .T.
+    <ENDIF>
+    <FN> = mDatNal := _dDn_
     <IF> = Empty(SUBANAL)
       <FN> = x := {'','','','',.F.}
     <ELSE>
@@ -2375,7 +2515,7 @@
       <ENDIF>
     <ENDIF>
     <FN> = __cOzD := ''
-    <FN> = aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) })
+    <FN> = IF('$' $ VK, aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) }), NIL)
     <IF> = Empty(__cOzD) .and. isField('ESERV') .and. isField('CODE')
       <FN> = __cOzD := IF(rTrim(ESERV)=='UF','F', IF(rTrim(ESERV)=='UR', IF(CODE=='381','O',IF(CODE=='383','Z','')), '') )
     <ENDIF>
@@ -2437,7 +2577,11 @@
   <DO> = {cAlias1,,,'.T.'}
     <FN> = Say_YX (Wnd_y+4,Wnd_x+1,'Nalog: '+VNAL+'-'+NALOG+'   '+Stat_Do())
     <LOOP> = aScan (_aRepl_,{|x| x==VNAL+NALOG+str(RBR,5)}) > 0
-    <FN> = mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+    <IF> = !( _lDn_ .and. VNAL==_cDnV_ .and. NALOG==_cDnN_ )
+      <FN> = _dDn_ := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+      <FN> = _cDnV_ := VNAL ; _cDnN_ := NALOG ; _lDn_ := .T.
+    <ENDIF>
+    <FN> = mDatNal := _dDn_
     <IF> = Empty(SUBANAL)
       <FN> = x := {'','','','',.F.}
     <ELSE>
@@ -2487,7 +2631,7 @@
     <FN> = _nK_ := 13
     <FN> = aL_Knjige[_nK_] := .T.
     <FN> = __cOzD := ''
-    <FN> = aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) })
+    <FN> = IF('$' $ VK, aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) }), NIL)
     <IF> = Empty(__cOzD) .and. isField('ESERV') .and. isField('CODE')
       <FN> = __cOzD := IF(rTrim(ESERV)=='UF','F', IF(rTrim(ESERV)=='UR', IF(CODE=='381','O',IF(CODE=='383','Z','')), '') )
     <ENDIF>
@@ -2566,7 +2710,11 @@
         <FN> = n_K := 10
       <ENDIF>
       <IF> = n_K <> NIL
-        <FN> = mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+        <IF> = !( _lDn_ .and. VNAL==_cDnV_ .and. NALOG==_cDnN_ )
+          <FN> = _dDn_ := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+          <FN> = _cDnV_ := VNAL ; _cDnN_ := NALOG ; _lDn_ := .T.
+        <ENDIF>
+        <FN> = mDatNal := _dDn_
         <ADD_REC> = {{'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'TIP',aC_Knjige[n_K]},  {c_Kn ,DUG }}
         <FN> = aL_Knjige[n_K] := .T.
         <FN> = x := {'','','','',.T.}
@@ -2636,7 +2784,11 @@
         <FN> = c_Kn := strTran(c_Kn,"PDV","OSN")
       <ENDIF>
       <IF> = n_K <> NIL
-        <FN> = mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+        <IF> = !( _lDn_ .and. VNAL==_cDnV_ .and. NALOG==_cDnN_ )
+          <FN> = _dDn_ := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')
+          <FN> = _cDnV_ := VNAL ; _cDnN_ := NALOG ; _lDn_ := .T.
+        <ENDIF>
+        <FN> = mDatNal := _dDn_
         <ADD_REC> = {{'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'TIP',aC_Knjige[n_K]},  {c_Kn ,POT }}
         <FN> = aL_Knjige[n_K] := .T.
         <FN> = x := {'','','','',.T.}

@@ -468,8 +468,10 @@ describe('PDV_STSG.ZIZ', () => {
     // The plan was made and used: 3.2 has its three booked amounts in its plan, 8a.2 (a conditional
     // target) none; without it the rows read the definitions as before.
     const plan = variableIn(planned.dumps[0]!, '_APLAN');
-    expect(plan).toContain('["8a.2",NIL]');
+    expect(plan).toContain('["8a.2",NIL,.F.]');
     expect(plan).toContain('["3.2",[["3.2",N2,"3.2:1","OSN18","PDV_STP_1","PDV_STI_1",N16],');
+    // Its amounts are the row's number fields alone, so a row's are written together.
+    expect(plan).toMatch(/\["3\.2",\[\[.*\]\],\.T\.\]/);
     expect(plan).not.toContain('PDV_STI_4');
     expect(variableIn(each.dumps[0]!, '_APLAN')).toBe('[]');
   });
@@ -505,6 +507,44 @@ describe('PDV_STSG.ZIZ', () => {
     expect(planned.rows).toEqual(each.rows);
     expect(planned.ledger).toEqual(each.ledger);
     expect(planned.rows.map((r) => field(r, 'PDV_STI_2'))).toEqual(['N0', 'N7', 'N3']);
+  });
+
+  test('an amount that reads what an earlier amount of its row wrote sees it, with the plan as without it', async () => {
+    const ini = seedVatFiles()['POPDV.INI']!;
+    const line = ini.split('\n').find((l) => l.startsWith("={'3.2',"))!;
+    const reading = `={'3.2', 'a', '', {{NIL,'OSN18'},{'3.2:2','PDV_STI_1'},{'3.2:3','PDV18 - PDV_STI_1'}}}`;
+    const popdv = ini.replace(line, reading);
+    expect(popdv).toContain(reading);
+    const amounts = [300, 240, 120];
+    const docs: Doc[] = amounts.map((amount): Doc => ({
+      book: 'UR',
+      lines: [
+        ['4350', 0, amount, { POPDV_STAV: '3.2' }],
+        ['5120', amount, 0],
+      ],
+      result: { OSN18: (amount * 5) / 6, PDV18: amount / 6 },
+    }));
+    const each = await positions(docs, [], { popdv });
+    const planned = await positions(docs, [], { popdv, plan: true });
+    expect(each.error).toBeNull();
+    expect(planned.error).toBeNull();
+    // The second amount is the first as written into the row, the third the VAT less it.
+    const bases = amounts.map((a) => (a * 5) / 6);
+    for (const o of [each, planned]) {
+      expect(o.rows.map((r) => field(r, 'PDV_STI_2'))).toEqual(bases.map((b) => `N${b}`));
+      expect(o.rows.map((r) => field(r, 'PDV_STI_3'))).toEqual(
+        amounts.map((a, k) => `N${a / 6 - bases[k]!}`),
+      );
+    }
+    const sums = (o: typeof each) => variableIn(o.dumps[0]!, '_AZBIR_PDV');
+    const total = bases.reduce((a, b) => a + b, 0);
+    expect(sums(planned)).toContain(
+      `["3.2",N${total},N${total},N${amounts.reduce((a, b) => a + b / 6, 0) - total},`,
+    );
+    expect(sums(planned)).toEqual(sums(each));
+    expect(planned.rows).toEqual(each.rows);
+    // Such a position's amounts are written one by one.
+    expect(variableIn(planned.dumps[0]!, '_APLAN')).toMatch(/\["3\.2",\[\[.*\]\],\.F\.\]/);
   });
 
   test('an excluded row with a position is listed as XX and marked taken; one without a position leaves no trace', async () => {

@@ -2,9 +2,9 @@
 
 /** The SHA-256 of each source the compiled programs were made from, by upper-case name. */
 export const PDV_DIGESTS: ReadonlyMap<string, string> = new Map([
-  ['PDV_OBR.IO', 'c03497bed658d40f37f90426ce1d4c8c63bf8f5b531143c804b189759e826390'],
+  ['PDV_OBR.IO', 'dd5b2890a6682d46e614c499c7696b68dd81b31c2cdd6d2661f3705b39643e3e'],
   ['PDV_GET.IO', 'f5bcbd9ea16db89b9eeb88f7180a4e5f82afdd30dcc3d514bb3016668dc23f48'],
-  ['PDV_STSG.ZIZ', 'b5befe64a89b8df1433fe49eaf36b9e0194107c971f8be56cd3c1763cd42d3d9'],
+  ['PDV_STSG.ZIZ', 'e3e3abade30600cc8d32ebf743d7952f64b82f7026de3e0e0a2144d40948fc34'],
   ['PDV_USRC.ZIZ', '716f365bfb745ca0d9c0b823769c066aefa13594998f39c416e6bdf244518b99'],
   ['PDV_UTOT.ZIZ', '296da5c813ab0a204e675a684e73e221ad98cf758d26f3c4e88dfa134db1dc35'],
   ['PDV_UBAL.ZIZ', '5ca5c7cf5eeb6130b71ae3b633b5cbf5f4b575a665399a78d87a23ce3e295ca3'],

@@ -10,6 +10,7 @@ const V_A = new QorVariableSite('A');
 const V_A2 = new QorVariableSite('A2');
 const V_AC_KNJIGE = new QorVariableSite('AC_KNJIGE');
 const V_ADNO = new QorVariableSite('ADNO');
+const V_ADRESA = new QorVariableSite('ADRESA');
 const V_AFILT = new QorVariableSite('AFILT');
 const V_AI_PDV = new QorVariableSite('AI_PDV');
 const V_AKN_5 = new QorVariableSite('AKN_5');
@@ -39,6 +40,8 @@ const V_A_K_SIF = new QorVariableSite('A_K_SIF');
 const V_A_PP_SIF = new QorVariableSite('A_PP_SIF');
 const V_B = new QorVariableSite('B');
 const V_BEZ_PDV = new QorVariableSite('BEZ_PDV');
+const V_BEZ_PDV18 = new QorVariableSite('BEZ_PDV18');
+const V_BEZ_PDV8 = new QorVariableSite('BEZ_PDV8');
 const V_BRDOK = new QorVariableSite('BRDOK');
 const V_C = new QorVariableSite('C');
 const V_C18 = new QorVariableSite('C18');
@@ -71,6 +74,7 @@ const V_C_POLJ = new QorVariableSite('C_POLJ');
 const V_C_POSEBNA = new QorVariableSite('C_POSEBNA');
 const V_C_SQL_OJ = new QorVariableSite('C_SQL_OJ');
 const V_C_VK = new QorVariableSite('C_VK');
+const V_D = new QorVariableSite('D');
 const V_DATPRIJ = new QorVariableSite('DATPRIJ');
 const V_DATUM = new QorVariableSite('DATUM');
 const V_DAT_NAL = new QorVariableSite('DAT_NAL');
@@ -85,6 +89,7 @@ const V_ENDDO = new QorVariableSite('ENDDO');
 const V_ENDIF = new QorVariableSite('ENDIF');
 const V_ESERV = new QorVariableSite('ESERV');
 const V_EXIT = new QorVariableSite('EXIT');
+const V_G = new QorVariableSite('G');
 const V_GLK_PSNAL = new QorVariableSite('GLK_PSNAL');
 const V_G_BRPPP = new QorVariableSite('G_BRPPP');
 const V_H = new QorVariableSite('H');
@@ -204,6 +209,7 @@ const V_P5 = new QorVariableSite('P5');
 const V_P6 = new QorVariableSite('P6');
 const V_PATH_APL = new QorVariableSite('PATH_APL');
 const V_PATH_SYS = new QorVariableSite('PATH_SYS');
+const V_PDV = new QorVariableSite('PDV');
 const V_PDV18 = new QorVariableSite('PDV18');
 const V_PDV8 = new QorVariableSite('PDV8');
 const V_PDV_DA_18 = new QorVariableSite('PDV_DA_18');
@@ -231,7 +237,9 @@ const V_PDV_UL_18 = new QorVariableSite('PDV_UL_18');
 const V_PDV_UL_8 = new QorVariableSite('PDV_UL_8');
 const V_PDV_VP_18 = new QorVariableSite('PDV_VP_18');
 const V_PDV_VP_8 = new QorVariableSite('PDV_VP_8');
+const V_PIB = new QorVariableSite('PIB');
 const V_POPDV_STAV = new QorVariableSite('POPDV_STAV');
+const V_POSTA = new QorVariableSite('POSTA');
 const V_POT = new QorVariableSite('POT');
 const V_PP = new QorVariableSite('PP');
 const V_PP1 = new QorVariableSite('PP1');
@@ -299,19 +307,24 @@ const V_Z_OSN8 = new QorVariableSite('Z_OSN8');
 const V__A = new QorVariableSite('_A');
 const V__AERR = new QorVariableSite('_AERR');
 const V__AIKOR_TOT = new QorVariableSite('_AIKOR_TOT');
+const V__AIODOC_ = new QorVariableSite('_AIODOC_');
+const V__AIOKN_ = new QorVariableSite('_AIOKN_');
 const V__AK = new QorVariableSite('_AK');
 const V__AKND_ = new QorVariableSite('_AKND_');
 const V__AKN_ = new QorVariableSite('_AKN_');
 const V__AKORDEF = new QorVariableSite('_AKORDEF');
 const V__AKOREK = new QorVariableSite('_AKOREK');
 const V__AKOREK_TOT = new QorVariableSite('_AKOREK_TOT');
+const V__AMPDOC_ = new QorVariableSite('_AMPDOC_');
 const V__ANEG = new QorVariableSite('_ANEG');
 const V__ANEUPDV = new QorVariableSite('_ANEUPDV');
 const V__APL_ = new QorVariableSite('_APL_');
 const V__APP_PDV = new QorVariableSite('_APP_PDV');
 const V__APP_PDV_ = new QorVariableSite('_APP_PDV_');
+const V__AREPLG_ = new QorVariableSite('_AREPLG_');
 const V__AREPL_ = new QorVariableSite('_AREPL_');
 const V__ARET = new QorVariableSite('_ARET');
+const V__AR_ = new QorVariableSite('_AR_');
 const V__ASIMB_ = new QorVariableSite('_ASIMB_');
 const V__ASTAT2_ERR = new QorVariableSite('_ASTAT2_ERR');
 const V__ASTAT_ERR = new QorVariableSite('_ASTAT_ERR');
@@ -322,16 +335,21 @@ const V__AVNAL_NE = new QorVariableSite('_AVNAL_NE');
 const V__AYES0 = new QorVariableSite('_AYES0');
 const V__AZBIR_PDV = new QorVariableSite('_AZBIR_PDV');
 const V__A_ = new QorVariableSite('_A_');
+const V__B_ = new QorVariableSite('_B_');
 const V__C = new QorVariableSite('_C');
 const V__CBR_DOK_ = new QorVariableSite('_CBR_DOK_');
 const V__CC = new QorVariableSite('_CC');
 const V__CC_ = new QorVariableSite('_CC_');
+const V__CDNN_ = new QorVariableSite('_CDNN_');
+const V__CDNV_ = new QorVariableSite('_CDNV_');
 const V__CK = new QorVariableSite('_CK');
+const V__CKND_ = new QorVariableSite('_CKND_');
 const V__CKORERR = new QorVariableSite('_CKORERR');
 const V__CLN = new QorVariableSite('_CLN');
 const V__CO_A_ = new QorVariableSite('_CO_A_');
 const V__CSIMB_ = new QorVariableSite('_CSIMB_');
 const V__C_ = new QorVariableSite('_C_');
+const V__DDN_ = new QorVariableSite('_DDN_');
 const V__DP = new QorVariableSite('_DP');
 const V__DUG_ = new QorVariableSite('_DUG_');
 const V__E_ = new QorVariableSite('_E_');
@@ -344,6 +362,8 @@ const V__L = new QorVariableSite('_L');
 const V__L1_ = new QorVariableSite('_L1_');
 const V__L2_ = new QorVariableSite('_L2_');
 const V__L57 = new QorVariableSite('_L57');
+const V__LB_ = new QorVariableSite('_LB_');
+const V__LDN_ = new QorVariableSite('_LDN_');
 const V__LERR = new QorVariableSite('_LERR');
 const V__LIZNBEZ_ = new QorVariableSite('_LIZNBEZ_');
 const V__LOGFILE_ = new QorVariableSite('_LOGFILE_');
@@ -687,6 +707,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['PDV_IO_8   := {}', () => c.s(V_PDV_IO_8, [])],
     ['_aSt_Dob   := {}', () => c.s(V__AST_DOB, [])],
     ['_aSt_Kup   := {}', () => c.s(V__AST_KUP, [])],
+    ['_lDn_ := .F.', () => c.s(V__LDN_, false)],
+    ["_cDnV_ := _cDnN_ := ''", () => c.s(V__CDNV_, c.s(V__CDNN_, ''))],
+    ['_dDn_ := NIL', () => c.s(V__DDN_, null)],
     ['_aVNAL_NE := {GLK_PSNal}', () => c.s(V__AVNAL_NE, [c.r(V_GLK_PSNAL)])],
     ['cPDV_sPOPDV := {}', () => c.s(V_CPDV_SPOPDV, [])],
     ['_aKorek_TOT := {}', () => c.s(V__AKOREK_TOT, [])],
@@ -1435,6 +1458,76 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
+    ['_aIoDoc_ := {}', () => c.s(V__AIODOC_, [])],
+    ['_aReplG_ := {}', () => c.s(V__AREPLG_, [])],
+    ['_cKnD_ := NIL', () => c.s(V__CKND_, null)],
+    [
+      'Len(PDV_IO_18) > 0 .or. Len(PDV_IO_8) > 0',
+      () => (c.gt(c.f1(F_LEN, c.r(V_PDV_IO_18)), N_0) ? true : c.gt(c.f1(F_LEN, c.r(V_PDV_IO_8)), N_0)),
+    ],
+    ['_aIoKn_ := {}', () => c.s(V__AIOKN_, [])],
+    [
+      'aEval(PDV_IO_18,{|x| aAdd(_aIoKn_,x)})',
+      async () =>
+        c.ev(F_AEVAL, c.r(V_PDV_IO_18), ['X'], () => (c.w(F_AADD, [c.r(V__AIOKN_), c.r(V_X)]) ? c.p : c.k))
+          ? await c.p
+          : c.k,
+    ],
+    [
+      'aEval(PDV_IO_8,{|x| aAdd(_aIoKn_,x)})',
+      async () =>
+        c.ev(F_AEVAL, c.r(V_PDV_IO_8), ['X'], () => (c.w(F_AADD, [c.r(V__AIOKN_), c.r(V_X)]) ? c.p : c.k))
+          ? await c.p
+          : c.k,
+    ],
+    [
+      "USE_SQL ('SELECT * FROM '+a_GLK+' WHERE '+SQL_aLike('KONTO',_aIoKn_))",
+      async () =>
+        c.w1(
+          F_USE_SQL,
+          c.add(
+            c.add(c.add('SELECT * FROM ', c.r(V_A_GLK)), ' WHERE '),
+            c.w(F_SQL_ALIKE, ['KONTO', c.r(V__AIOKN_)]) ? await c.p : c.k,
+          ),
+        )
+          ? await c.p
+          : c.k,
+    ],
+    ["{Alias(),,,'.T.'}", () => [c.f(F_ALIAS, []), null, null, '.T.']],
+    [
+      "!( Left(KONTO,2)='27' ) .and. ( aScan(PDV_IO_18,{|x| Left(KONTO,Len(x))==x}) > 0 .or. aScan(PDV_IO_8,{|x| Left(KONTO,Len(x))==x}) > 0 )",
+      async () =>
+        !c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27')
+          ? c.gt(
+              c.boundNow(
+                c.r(V_PDV_IO_18),
+                'X',
+                ($x) => c.leftSame(c.r(V_KONTO), $x),
+                () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+              )
+                ? await c.p
+                : c.k,
+              N_0,
+            )
+            ? true
+            : c.gt(
+                c.boundNow(
+                  c.r(V_PDV_IO_8),
+                  'X',
+                  ($x) => c.leftSame(c.r(V_KONTO), $x),
+                  () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+                )
+                  ? await c.p
+                  : c.k,
+                N_0,
+              )
+          : false,
+    ],
+    [
+      'aAdd (_aIoDoc_,{VNAL,NALOG,BRDOK})',
+      async () =>
+        c.w(F_AADD, [c.r(V__AIODOC_), [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK)]]) ? await c.p : c.k,
+    ],
     [
       "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',PP_IO) }",
       async () =>
@@ -1571,13 +1664,71 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0,
         ),
     ],
+    [
+      "!( NE_U_PDV .or. ('NEUPDV' $ Upper(VK)) ) .and. aScan(_aReplG_,{|g| g[1]==VNAL .and. g[2]==NALOG .and. g[3]==BRDOK .and. g[4]==KONTO .and. g[5]==SUBANAL}) > 0",
+      async () =>
+        !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
+          ? c.gt(
+              c.keyNow(
+                c.r(V__AREPLG_),
+                'G',
+                [1, 2, 3, 4, 5],
+                () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK), c.r(V_KONTO), c.r(V_SUBANAL)],
+                ($x) =>
+                  (
+                    (
+                      (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                        ? c.same(c.atK($x, 3), c.r(V_BRDOK))
+                        : false
+                    )
+                      ? c.same(c.atK($x, 4), c.r(V_KONTO))
+                      : false
+                  )
+                    ? c.same(c.atK($x, 5), c.r(V_SUBANAL))
+                    : false,
+                () =>
+                  c.block(['G'], () =>
+                    (
+                      (
+                        (
+                          c.same(c.atK(c.r(V_G), 1), c.r(V_VNAL))
+                            ? c.same(c.atK(c.r(V_G), 2), c.r(V_NALOG))
+                            : false
+                        )
+                          ? c.same(c.atK(c.r(V_G), 3), c.r(V_BRDOK))
+                          : false
+                      )
+                        ? c.same(c.atK(c.r(V_G), 4), c.r(V_KONTO))
+                        : false
+                    )
+                      ? c.same(c.atK(c.r(V_G), 5), c.r(V_SUBANAL))
+                      : false,
+                  ),
+              )
+                ? await c.p
+                : c.k,
+              N_0,
+            )
+          : false,
+    ],
     ['IOS_DUG <> 0', () => c.ne(c.r(V_IOS_DUG), N_0)],
     ["IF(cDP='D',DUG,POT) = 0", () => c.eq(c.eq(c.r(V_CDP), 'D') ? c.r(V_DUG) : c.r(V_POT), N_0)],
     [
-      'mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},\'DATUM\')',
+      "NE_U_PDV .or. ('NEUPDV' $ Upper(VK))",
+      () => (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))),
+    ],
+    [
+      '!( _lDn_ .and. VNAL==_cDnV_ .and. NALOG==_cDnN_ )',
+      () =>
+        !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
+          ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
+          : false),
+    ],
+    [
+      '_dDn_ := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},\'DATUM\')',
       async () =>
         c.s(
-          V_MDATNAL,
+          V__DDN_,
           c.w(F_SRCH_FLD, [
             c.r(V_A_FNAL),
             [
@@ -1590,6 +1741,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             : c.k,
         ),
     ],
+    ['_cDnV_ := VNAL', () => c.s(V__CDNV_, c.r(V_VNAL))],
+    ['_cDnN_ := NALOG', () => c.s(V__CDNN_, c.r(V_NALOG))],
+    ['_lDn_ := .T.', () => c.s(V__LDN_, true)],
+    ['mDatNal := _dDn_', () => c.s(V_MDATNAL, c.r(V__DDN_))],
     ['Empty(SUBANAL)', () => c.f1(F_EMPTY, c.r(V_SUBANAL))],
     ["x := {'','','','',.F.}", () => c.s(V_X, ['', '', '', '', false])],
     [
@@ -1605,10 +1760,6 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             ? await c.p
             : c.k,
         ),
-    ],
-    [
-      "NE_U_PDV .or. ('NEUPDV' $ Upper(VK))",
-      () => (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))),
     ],
     ['lSayNeuPDV', () => c.r(V_LSAYNEUPDV)],
     [
@@ -1651,6 +1802,33 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.r(V_DUG),
             c.r(V_POT),
           ],
+        ])
+          ? await c.p
+          : c.k,
+    ],
+    ["ValType(_cKnD_)=='A'", async () => c.same(c.w1(F_VALTYPE, c.r(V__CKND_)) ? await c.p : c.k, 'A')],
+    [
+      "USE_SQL (a_GLK,{{'VNAL',_cKnD_[1]},{'NALOG',_cKnD_[2]},{'BRDOK',_cKnD_[3]}},'KONTO')",
+      async () =>
+        c.w(F_USE_SQL, [
+          c.r(V_A_GLK),
+          [
+            ['VNAL', c.atK(c.r(V__CKND_), 1)],
+            ['NALOG', c.atK(c.r(V__CKND_), 2)],
+            ['BRDOK', c.atK(c.r(V__CKND_), 3)],
+          ],
+          'KONTO',
+        ])
+          ? await c.p
+          : c.k,
+    ],
+    ['IOS_DUG<>0', () => c.ne(c.r(V_IOS_DUG), N_0)],
+    [
+      'aAdd (_aKn_,{KONTO,DUG,POT,NE_U_PDV,VK,POPDV_STAV})',
+      async () =>
+        c.w(F_AADD, [
+          c.r(V__AKN_),
+          [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
         ])
           ? await c.p
           : c.k,
@@ -1760,6 +1938,48 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : c.k,
     ],
     [
+      '!lIO .and. Empty(c_SQL_OJ) .and. aScan(_aIoDoc_,{|d| d[1]==VNAL .and. d[2]==NALOG .and. d[3]==BRDOK}) = 0',
+      async () =>
+        (!c.t(c.r(V_LIO)) ? c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ))) : false)
+          ? c.eq(
+              c.keyNow(
+                c.r(V__AIODOC_),
+                'D',
+                [1, 2, 3],
+                () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK)],
+                ($x) =>
+                  (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                    ? c.same(c.atK($x, 3), c.r(V_BRDOK))
+                    : false,
+                () =>
+                  c.block(['D'], () =>
+                    (
+                      c.same(c.atK(c.r(V_D), 1), c.r(V_VNAL))
+                        ? c.same(c.atK(c.r(V_D), 2), c.r(V_NALOG))
+                        : false
+                    )
+                      ? c.same(c.atK(c.r(V_D), 3), c.r(V_BRDOK))
+                      : false,
+                  ),
+              )
+                ? await c.p
+                : c.k,
+              N_0,
+            )
+          : false,
+    ],
+    ['_cKnD_ := {VNAL,NALOG,BRDOK}', () => c.s(V__CKND_, [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK)])],
+    [
+      'aAdd (_aReplG_,{VNAL,NALOG,BRDOK,KONTO,SUBANAL})',
+      async () =>
+        c.w(F_AADD, [
+          c.r(V__AREPLG_),
+          [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK), c.r(V_KONTO), c.r(V_SUBANAL)],
+        ])
+          ? await c.p
+          : c.k,
+    ],
+    [
       "_a:= {{'VNAL',xVNal},{'NALOG',xNal},{'BRDOK',xVD}}",
       () =>
         c.s(V__A, [
@@ -1791,17 +2011,6 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
             c.r(V_SUBANAL),
           ],
-        ])
-          ? await c.p
-          : c.k,
-    ],
-    ['IOS_DUG<>0', () => c.ne(c.r(V_IOS_DUG), N_0)],
-    [
-      'aAdd (_aKn_,{KONTO,DUG,POT,NE_U_PDV,VK,POPDV_STAV})',
-      async () =>
-        c.w(F_AADD, [
-          c.r(V__AKN_),
-          [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
         ])
           ? await c.p
           : c.k,
@@ -2087,15 +2296,21 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ["__cOzD := ''", () => c.s(V___COZD, '')],
     [
-      "aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) })",
+      "IF('$' $ VK, aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) }), NIL)",
       async () =>
-        c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
-          (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
-            ? c.s(V___COZD, c.r(V_X))
-            : null,
-        )
-          ? await c.p
-          : c.k,
+        c.has('$', c.r(V_VK))
+          ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
+              (
+                c.t(c.f1(F_EMPTY, c.r(V___COZD)))
+                  ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK)))
+                  : false
+              )
+                ? c.s(V___COZD, c.r(V_X))
+                : null,
+            )
+            ? await c.p
+            : c.k
+          : null,
     ],
     [
       "Empty(__cOzD) .and. isField('ESERV') .and. isField('CODE')",
@@ -4137,6 +4352,41 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
+    ['_aMpDoc_ := {}', () => c.s(V__AMPDOC_, [])],
+    ['Len(Kn_MP_Prih) > 0', () => c.gt(c.f1(F_LEN, c.r(V_KN_MP_PRIH)), N_0)],
+    [
+      "USE_SQL ('SELECT * FROM '+a_GLK+' WHERE '+SQL_aLike('KONTO',Kn_MP_Prih))",
+      async () =>
+        c.w1(
+          F_USE_SQL,
+          c.add(
+            c.add(c.add('SELECT * FROM ', c.r(V_A_GLK)), ' WHERE '),
+            c.w(F_SQL_ALIKE, ['KONTO', c.r(V_KN_MP_PRIH)]) ? await c.p : c.k,
+          ),
+        )
+          ? await c.p
+          : c.k,
+    ],
+    [
+      'aScan(Kn_MP_Prih,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.gt(
+          c.boundNow(
+            c.r(V_KN_MP_PRIH),
+            'X',
+            ($x) => c.leftSame(c.r(V_KONTO), $x),
+            () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+          )
+            ? await c.p
+            : c.k,
+          N_0,
+        ),
+    ],
+    [
+      'aAdd (_aMpDoc_,{VNAL,NALOG,BRDOK})',
+      async () =>
+        c.w(F_AADD, [c.r(V__AMPDOC_), [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK)]]) ? await c.p : c.k,
+    ],
     [
       "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo},{'GLK.DUG<>',0}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',Kup_MP) }",
       async () =>
@@ -4157,10 +4407,6 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ["x := {x,'','','',.F.}", () => c.s(V_X, [c.r(V_X), '', '', '', false])],
     [
-      'RunZIZ("PDV_STSG.ZIZ","MP",,_aStPlan_)',
-      async () => (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'MP', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k),
-    ],
-    [
       'aMP_Mag <> NIL .and. !empty(SIFOJ)',
       () => (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false),
     ],
@@ -4177,6 +4423,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             : c.k,
           N_0,
         ),
+    ],
+    [
+      'RunZIZ("PDV_STSG.ZIZ","MP",,_aStPlan_)',
+      async () => (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'MP', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k),
     ],
     [
       "lBezPrava := ( 'BEZPRAVA' $ Upper(VK) )",
@@ -4199,6 +4449,37 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () => c.s(V_LMP_RN, !(c.gt(c.f1(F_LEN, c.r(V_KN_MP_PRIH)), N_0) ? c.t(c.r(V_LKNVIR)) : false)),
     ],
     ['_l57 := .F.', () => c.s(V__L57, false)],
+    [
+      '!lMP_Rn .and. Empty(c_SQL_OJ) .and. aScan(_aMpDoc_,{|d| d[1]==VNAL .and. d[2]==NALOG .and. d[3]==BRDOK}) = 0',
+      async () =>
+        (!c.t(c.r(V_LMP_RN)) ? c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ))) : false)
+          ? c.eq(
+              c.keyNow(
+                c.r(V__AMPDOC_),
+                'D',
+                [1, 2, 3],
+                () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK)],
+                ($x) =>
+                  (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                    ? c.same(c.atK($x, 3), c.r(V_BRDOK))
+                    : false,
+                () =>
+                  c.block(['D'], () =>
+                    (
+                      c.same(c.atK(c.r(V_D), 1), c.r(V_VNAL))
+                        ? c.same(c.atK(c.r(V_D), 2), c.r(V_NALOG))
+                        : false
+                    )
+                      ? c.same(c.atK(c.r(V_D), 3), c.r(V_BRDOK))
+                      : false,
+                  ),
+              )
+                ? await c.p
+                : c.k,
+              N_0,
+            )
+          : false,
+    ],
     ["Left(KONTO,2)='57'", () => c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '57')],
     ['_l57 := .T.', () => c.s(V__L57, true)],
     ['POT <> 0', () => c.ne(c.r(V_POT), N_0)],
@@ -5620,7 +5901,6 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ['GLK.IOS_DUG', N_0],
         ]),
     ],
-    ["{Alias(),,,'.T.'}", () => [c.f(F_ALIAS, []), null, null, '.T.']],
     ['DUG=0', () => c.eq(c.r(V_DUG), N_0)],
     [
       'At(\'SAMOPDV\',Upper(VK))>0 .or. At(\'SAMO PDV\',Upper(VK))>0 .or. ( "INT.OBR" $ Upper(VK) .or. Left(VK,3)=="IO:" )',
@@ -8287,10 +8567,52 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aAdd (_aPl_[_v_],_p_)',
       async () => (c.w(F_AADD, [c.at1(c.r(V__APL_), c.r(V__V_)), c.r(V__P_)]) ? await c.p : c.k),
     ],
-    ['_aPl_ := NIL', () => c.s(V__APL_, null)],
+    ['_lB_ := .T.', () => c.s(V__LB_, true)],
     [
-      'aAdd (aStPlan,{cPOPDV_Stav,_aPl_})',
-      async () => (c.w(F_AADD, [c.r(V_ASTPLAN), [c.r(V_CPOPDV_STAV), c.r(V__APL_)]]) ? await c.p : c.k),
+      "_c_ := StrTran(StrTran(_aPl_[_v_,4],' ',''),'-','+')+'+'",
+      () =>
+        c.s(
+          V__C_,
+          c.add(
+            c.f(F_STRTRAN, [c.f(F_STRTRAN, [c.at2(c.r(V__APL_), c.r(V__V_), N_4), ' ', '']), '-', '+']),
+            '+',
+          ),
+        ),
+    ],
+    ['_lB_ .and. !Empty(_c_)', () => (c.t(c.r(V__LB_)) ? !c.t(c.f1(F_EMPTY, c.r(V__C_))) : false)],
+    ["_p_ := At('+',_c_)", () => c.s(V__P_, c.f(F_AT, ['+', c.r(V__C_)]))],
+    ['_b_ := Left(_c_,_p_-1)', () => c.s(V__B_, c.f(F_LEFT, [c.r(V__C_), c.sub(c.r(V__P_), N_1)]))],
+    ['_c_ := SubStr(_c_,_p_+1)', () => c.s(V__C_, c.f(F_SUBSTR, [c.r(V__C_), c.add(c.r(V__P_), N_1)]))],
+    [
+      "_lB_ := !Empty(_b_) .and. !(Upper(Left(_b_,6))=='PDV_ST') .and. !(Upper(Left(_b_,5))=='POPDV') .and. isField(_b_)",
+      async () =>
+        c.s(
+          V__LB_,
+          (
+            (
+              !c.t(c.f1(F_EMPTY, c.r(V__B_)))
+                ? !c.same(c.f1(F_UPPER, c.f(F_LEFT, [c.r(V__B_), N_6])), 'PDV_ST')
+                : false
+            )
+              ? !c.same(c.f1(F_UPPER, c.f(F_LEFT, [c.r(V__B_), N_5])), 'POPDV')
+              : false
+          )
+            ? c.t(c.w1(F_ISFIELD, c.r(V__B_)) ? await c.p : c.k)
+            : false,
+        ),
+    ],
+    ['_lB_', () => c.r(V__LB_)],
+    [
+      "_lB_ := ValType(&_b_)=='N'",
+      async () =>
+        c.s(V__LB_, c.same(c.w1(F_VALTYPE, c.macroNow(c.r(V__B_)) ? await c.p : c.k) ? await c.p : c.k, 'N')),
+    ],
+    ['_aPl_ := NIL', () => c.s(V__APL_, null)],
+    ['_lB_ := .F.', () => c.s(V__LB_, false)],
+    [
+      'aAdd (aStPlan,{cPOPDV_Stav,_aPl_,_lB_})',
+      async () =>
+        c.w(F_AADD, [c.r(V_ASTPLAN), [c.r(V_CPOPDV_STAV), c.r(V__APL_), c.r(V__LB_)]]) ? await c.p : c.k,
     ],
     ['_pl_ := Len(aStPlan)', () => c.s(V__PL_, c.f1(F_LEN, c.r(V_ASTPLAN)))],
     [
@@ -8299,6 +8621,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['_pl_ > 0', () => c.gt(c.r(V__PL_), N_0)],
     ['_a_ := aStPlan[_pl_,2]', () => c.s(V__A_, c.at2(c.r(V_ASTPLAN), c.r(V__PL_), N_2))],
+    ['_lB_ := aStPlan[_pl_,3]', () => c.s(V__LB_, c.at2(c.r(V_ASTPLAN), c.r(V__PL_), N_3))],
+    ['_aR_ := {}', () => c.s(V__AR_, [])],
     ['_e_ := _a_[_v_]', () => c.s(V__E_, c.at1(c.r(V__A_), c.r(V__V_)))],
     ['_i_ := _e_[4]', () => c.s(V__I_, c.atK(c.r(V__E_), 4))],
     ['_i_ := &_i_', async () => c.s(V__I_, c.macroNow(c.r(V__I_)) ? await c.p : c.k)],
@@ -8332,6 +8656,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ),
     ],
     [
+      'aAdd (_aR_,{_e_[5],_e_[3]})',
+      async () =>
+        c.w(F_AADD, [c.r(V__AR_), [c.atK(c.r(V__E_), 5), c.atK(c.r(V__E_), 3)]]) ? await c.p : c.k,
+    ],
+    [
+      'aAdd (_aR_,{_e_[6],_i_})',
+      async () => (c.w(F_AADD, [c.r(V__AR_), [c.atK(c.r(V__E_), 6), c.r(V__I_)]]) ? await c.p : c.k),
+    ],
+    [
       'Repl_DBF ( {{_e_[5],_e_[3]},{_e_[6],_i_}} )',
       async () =>
         c.w1(F_REPL_DBF, [
@@ -8342,9 +8675,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : c.k,
     ],
     [
-      "Repl_DBF ({{'POPDV_STAV',cPOPDV_Stav}})",
-      async () => (c.w1(F_REPL_DBF, [['POPDV_STAV', c.r(V_CPOPDV_STAV)]]) ? await c.p : c.k),
+      "aAdd (_aR_,{'POPDV_STAV',cPOPDV_Stav})",
+      async () => (c.w(F_AADD, [c.r(V__AR_), ['POPDV_STAV', c.r(V_CPOPDV_STAV)]]) ? await c.p : c.k),
     ],
+    ['Repl_DBF (_aR_)', async () => (c.w1(F_REPL_DBF, c.r(V__AR_)) ? await c.p : c.k)],
     ['Len(_a_)>0', () => c.gt(c.f1(F_LEN, c.r(V__A_)), N_0)],
     ['_cc_ := &_cc_', async () => c.s(V__CC_, c.macroNow(c.r(V__CC_)) ? await c.p : c.k)],
     ['_c_ := _cc_', () => c.s(V__C_, c.r(V__CC_))],
@@ -8406,6 +8740,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ])
           ? await c.p
           : c.k,
+    ],
+    [
+      "Repl_DBF ({{'POPDV_STAV',cPOPDV_Stav}})",
+      async () => (c.w1(F_REPL_DBF, [['POPDV_STAV', c.r(V_CPOPDV_STAV)]]) ? await c.p : c.k),
     ],
     [
       "_LogFile_ := 'PDV'+cFirmGB+'.LOG'",
@@ -10165,6 +10503,31 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['lTestUP := ULV_PDV_LTESTUP', () => c.s(V_LTESTUP, c.r(V_ULV_PDV_LTESTUP))],
     ['lSayNeuPDV := ULV_PDV_LSAYNEUPDV', () => c.s(V_LSAYNEUPDV, c.r(V_ULV_PDV_LSAYNEUPDV))],
     ['lBrisiPOPDV := ULV_PDV_LBRISIPOPDV', () => c.s(V_LBRISIPOPDV, c.r(V_ULV_PDV_LBRISIPOPDV))],
+    ['DATUM', () => c.r(V_DATUM)],
+    [
+      '{NAZIV,ADRESA,POSTA,PIB,PDV}',
+      () => [c.r(V_NAZIV), c.r(V_ADRESA), c.r(V_POSTA), c.r(V_PIB), c.r(V_PDV)],
+    ],
+    ['NAZIV', () => c.r(V_NAZIV)],
+    ['TIP=="**"', () => c.same(c.r(V_TIP), '**')],
+    ['TIP==aC_Knjige[v]', () => c.same(c.r(V_TIP), c.at1(c.r(V_AC_KNJIGE), c.r(V_V)))],
+    ['TIP==aFilt[v]', () => c.same(c.r(V_TIP), c.at1(c.r(V_AFILT), c.r(V_V)))],
+    ['BEZ_PDV', () => c.r(V_BEZ_PDV)],
+    ['OSN18', () => c.r(V_OSN18)],
+    ['PDV18', () => c.r(V_PDV18)],
+    ['OSN8', () => c.r(V_OSN8)],
+    ['PDV8', () => c.r(V_PDV8)],
+    ['BEZ_PDV18', () => c.r(V_BEZ_PDV18)],
+    ['BEZ_PDV8', () => c.r(V_BEZ_PDV8)],
+    ['PDV18+PDV8', () => c.add(c.r(V_PDV18), c.r(V_PDV8))],
+    ['OSN18+OSN8+BEZ_PDV', () => c.add(c.add(c.r(V_OSN18), c.r(V_OSN8)), c.r(V_BEZ_PDV))],
+    ['OSN18+OSN8', () => c.add(c.r(V_OSN18), c.r(V_OSN8))],
+    ['NE_PDV18+NE_PDV8', () => c.add(c.r(V_NE_PDV18), c.r(V_NE_PDV8))],
+    ['SA_PDV-PDV8', () => c.sub(c.r(V_SA_PDV), c.r(V_PDV8))],
+    ['PDV18+NE_PDV18', () => c.add(c.r(V_PDV18), c.r(V_NE_PDV18))],
+    ['PDV8+NE_PDV8', () => c.add(c.r(V_PDV8), c.r(V_NE_PDV8))],
+    ['BEZ_PDV+SA_PDV', () => c.add(c.r(V_BEZ_PDV), c.r(V_SA_PDV))],
+    ['BEZ_PDV+OSN18+OSN8', () => c.add(c.add(c.r(V_BEZ_PDV), c.r(V_OSN18)), c.r(V_OSN8))],
   ];
   return new Map(table);
 }

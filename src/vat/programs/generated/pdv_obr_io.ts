@@ -62,6 +62,7 @@ const V_C_OPSTA = new QorVariableSite('C_OPSTA');
 const V_C_POLJ = new QorVariableSite('C_POLJ');
 const V_C_POSEBNA = new QorVariableSite('C_POSEBNA');
 const V_C_SQL_OJ = new QorVariableSite('C_SQL_OJ');
+const V_D = new QorVariableSite('D');
 const V_DATPRIJ = new QorVariableSite('DATPRIJ');
 const V_DATUM = new QorVariableSite('DATUM');
 const V_DBNAME = new QorVariableSite('DBNAME');
@@ -70,6 +71,7 @@ const V_DOB_DOM = new QorVariableSite('DOB_DOM');
 const V_DOB_INO = new QorVariableSite('DOB_INO');
 const V_DUG = new QorVariableSite('DUG');
 const V_ESERV = new QorVariableSite('ESERV');
+const V_G = new QorVariableSite('G');
 const V_GLK_PSNAL = new QorVariableSite('GLK_PSNAL');
 const V_G_BRPPP = new QorVariableSite('G_BRPPP');
 const V_H = new QorVariableSite('H');
@@ -261,11 +263,15 @@ const V_Z_OSN8 = new QorVariableSite('Z_OSN8');
 const V__A = new QorVariableSite('_A');
 const V__AERR = new QorVariableSite('_AERR');
 const V__AIKOR_TOT = new QorVariableSite('_AIKOR_TOT');
+const V__AIODOC_ = new QorVariableSite('_AIODOC_');
+const V__AIOKN_ = new QorVariableSite('_AIOKN_');
 const V__AKN_ = new QorVariableSite('_AKN_');
 const V__AKORDEF = new QorVariableSite('_AKORDEF');
 const V__AKOREK_TOT = new QorVariableSite('_AKOREK_TOT');
+const V__AMPDOC_ = new QorVariableSite('_AMPDOC_');
 const V__ANEUPDV = new QorVariableSite('_ANEUPDV');
 const V__APP_PDV_ = new QorVariableSite('_APP_PDV_');
+const V__AREPLG_ = new QorVariableSite('_AREPLG_');
 const V__AREPL_ = new QorVariableSite('_AREPL_');
 const V__ASIMB_ = new QorVariableSite('_ASIMB_');
 const V__ASTAT2_ERR = new QorVariableSite('_ASTAT2_ERR');
@@ -276,10 +282,15 @@ const V__AST_KUP = new QorVariableSite('_AST_KUP');
 const V__AVNAL_NE = new QorVariableSite('_AVNAL_NE');
 const V__AYES0 = new QorVariableSite('_AYES0');
 const V__AZBIR_PDV = new QorVariableSite('_AZBIR_PDV');
+const V__CDNN_ = new QorVariableSite('_CDNN_');
+const V__CDNV_ = new QorVariableSite('_CDNV_');
+const V__CKND_ = new QorVariableSite('_CKND_');
 const V__CKORERR = new QorVariableSite('_CKORERR');
 const V__CSIMB_ = new QorVariableSite('_CSIMB_');
 const V__C_ = new QorVariableSite('_C_');
+const V__DDN_ = new QorVariableSite('_DDN_');
 const V__L57 = new QorVariableSite('_L57');
+const V__LDN_ = new QorVariableSite('_LDN_');
 const V__LERR = new QorVariableSite('_LERR');
 const V__LIZNBEZ_ = new QorVariableSite('_LIZNBEZ_');
 const V__NK_ = new QorVariableSite('_NK_');
@@ -420,12 +431,13 @@ const F_ULV_VT = new PdvBuiltinSite('ULV_VT');
 const F_UPPER = new PdvBuiltinSite('UPPER');
 const F_USE_SQL = new PdvBuiltinSite('USE_SQL');
 const F_VAL = new PdvBuiltinSite('VAL');
+const F_VALTYPE = new PdvBuiltinSite('VALTYPE');
 const F_WINFO = new PdvBuiltinSite('WINFO');
 const F_WND_CLR = new PdvBuiltinSite('WND_CLR');
 const F_X2C = new PdvBuiltinSite('X2C');
 
 async function pdvObrPart1(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(217);
+  c.step(219);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_1),
     c.add(c.r(V_WND_X), N_1),
@@ -433,7 +445,7 @@ async function pdvObrPart1(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
   ])
     ? await c.p
     : c.k);
-  c.step(218);
+  c.step(220);
   void c.s(
     V_CSQL,
     c.add(
@@ -450,24 +462,24 @@ async function pdvObrPart1(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
       ' ORDER BY VNAL,NALOG',
     ),
   );
-  c.step(219);
-  void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(220);
-  void c.s(V_CALIAS1, c.f(F_ALIAS, []));
   c.step(221);
+  void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
+  c.step(222);
+  void c.s(V_CALIAS1, c.f(F_ALIAS, []));
+  c.step(223);
   {
     const a4 = c.runtime.areas.selected;
     try {
       const d4 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d4)) ? await io.p : io.k)) break;
-        if (c.line(221)) await c.yieldFrame();
+        if (c.line(223)) await c.yieldFrame();
         {
-          c.step(222);
-          void c.s(V_XVN, c.r(V_VNAL));
-          c.step(223);
-          void c.s(V_XNAL, c.r(V_NALOG));
           c.step(224);
+          void c.s(V_XVN, c.r(V_VNAL));
+          c.step(225);
+          void c.s(V_XNAL, c.r(V_NALOG));
+          c.step(226);
           void (c.w(F_SAY_YX, [
             c.add(c.r(V_WND_Y), N_4),
             c.add(c.r(V_WND_X), N_1),
@@ -478,7 +490,7 @@ async function pdvObrPart1(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
           ])
             ? await c.p
             : c.k);
-          c.step(225);
+          c.step(227);
           void c.s(
             V_CSQL,
             c.add(
@@ -495,22 +507,22 @@ async function pdvObrPart1(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
               ' ORDER BY KONTO',
             ),
           );
-          c.step(226);
-          void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-          c.step(227);
-          void c.s(V_CALIAS2, c.f(F_ALIAS, []));
           c.step(228);
-          void c.s(V_AXKN, []);
+          void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
           c.step(229);
+          void c.s(V_CALIAS2, c.f(F_ALIAS, []));
+          c.step(230);
+          void c.s(V_AXKN, []);
+          c.step(231);
           {
             const a5 = c.runtime.areas.selected;
             try {
               const d5 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
               for (;;) {
                 if (!(io.pending(io.passes(d5)) ? await io.p : io.k)) break;
-                if (c.line(229)) await c.yieldFrame();
+                if (c.line(231)) await c.yieldFrame();
                 {
-                  c.step(230);
+                  c.step(232);
                   if (
                     c.gt(
                       c.boundNow(
@@ -524,7 +536,7 @@ async function pdvObrPart1(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                       N_0,
                     )
                   ) {
-                    c.step(231);
+                    c.step(233);
                     void c.s(
                       V_X,
                       await c.scan(
@@ -550,11 +562,11 @@ async function pdvObrPart1(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                         ),
                       ),
                     );
-                    c.step(232);
+                    c.step(234);
                     if (c.gt(c.r(V_X), N_0)) {
-                      c.step(233);
+                      c.step(235);
                       void c.s(V_L_PRINT, true);
-                      c.step(234);
+                      c.step(236);
                       io.printValue(
                         c.add(
                           c.add(
@@ -579,13 +591,13 @@ async function pdvObrPart1(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                           c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
                         ),
                       );
-                      c.step(235);
+                      c.step(237);
                       if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-                        c.step(236);
+                        c.step(238);
                         io.printValue('\f');
                       }
                     }
-                    c.step(239);
+                    c.step(241);
                     void (c.w(F_AADD, [
                       c.r(V_AXKN),
                       [
@@ -605,7 +617,7 @@ async function pdvObrPart1(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
               io.restoreLoop(a5);
             }
           }
-          c.step(242);
+          c.step(244);
           void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
         }
         if (io.pending(io.next())) await io.p;
@@ -614,14 +626,155 @@ async function pdvObrPart1(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
       io.restoreLoop(a4);
     }
   }
-  c.step(244);
+  c.step(246);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(245);
+  c.step(247);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
 }
 
-async function pdvObrPart2(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  c.step(266);
+async function pdvObrPart2(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(295);
+  if (
+    !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
+      ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
+      : false)
+  ) {
+    c.step(296);
+    void c.s(
+      V__DDN_,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_FNAL),
+        [
+          ['VNAL', c.r(V_VNAL)],
+          ['NALOG', c.r(V_NALOG)],
+        ],
+        'DATUM',
+      ])
+        ? await c.p
+        : c.k,
+    );
+    c.step(297);
+    void c.s(V__CDNV_, c.r(V_VNAL));
+    void c.s(V__CDNN_, c.r(V_NALOG));
+    void c.s(V__LDN_, true);
+  }
+  c.step(299);
+  void c.s(V_MDATNAL, c.r(V__DDN_));
+  c.step(300);
+  if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
+    c.step(301);
+    void c.s(V_X, ['', '', '', '', false]);
+  } else {
+    c.step(303);
+    void c.s(
+      V_X,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_PP_SIF),
+        c.add(c.add('P', c.w1(F_GGS, c.r(V_KONTO)) ? await c.p : c.k), c.r(V_SUBANAL)),
+        '{NAZIV,ADRESA,POSTA,PIB,PDV}',
+      ])
+        ? await c.p
+        : c.k,
+    );
+  }
+  c.step(305);
+  if (c.t(c.r(V_LSAYNEUPDV))) {
+    c.step(306);
+    if (
+      c.eq(
+        c.keyNow(
+          c.r(V__ANEUPDV),
+          'X',
+          [1, 2, 3],
+          () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
+          ($x) =>
+            (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+              ? c.same(c.atK($x, 3), c.r(V_RBR))
+              : false,
+          () =>
+            c.block(['X'], () =>
+              (c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL)) ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG)) : false)
+                ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
+                : false,
+            ),
+        )
+          ? await c.p
+          : c.k,
+        N_0,
+      )
+    ) {
+      c.step(307);
+      void (c.w(F_AADD, [
+        c.r(V__ANEUPDV),
+        [
+          c.r(V_VNAL),
+          c.r(V_NALOG),
+          c.r(V_RBR),
+          c.r(V_KONTO),
+          c.r(V_SUBANAL),
+          c.r(V_DATUM),
+          c.r(V_DUG),
+          c.r(V_POT),
+        ],
+      ])
+        ? await c.p
+        : c.k);
+    }
+  }
+  c.step(311);
+  if (c.same(c.w1(F_VALTYPE, c.r(V__CKND_)) ? await c.p : c.k, 'A')) {
+    c.step(312);
+    void (c.w(F_USE_SQL, [
+      c.r(V_A_GLK),
+      [
+        ['VNAL', c.atK(c.r(V__CKND_), 1)],
+        ['NALOG', c.atK(c.r(V__CKND_), 2)],
+        ['BRDOK', c.atK(c.r(V__CKND_), 3)],
+      ],
+      'KONTO',
+    ])
+      ? await c.p
+      : c.k);
+    c.step(313);
+    void c.s(V__CKND_, null);
+    void c.s(V__AKN_, []);
+    c.step(314);
+    {
+      const a8 = c.runtime.areas.selected;
+      try {
+        const d8 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
+        for (;;) {
+          if (!(io.pending(io.passes(d8)) ? await io.p : io.k)) break;
+          if (c.line(314)) await c.yieldFrame();
+          b8: {
+            c.step(315);
+            if (c.ne(c.r(V_IOS_DUG), N_0)) break b8;
+            c.step(316);
+            void (c.w(F_AADD, [
+              c.r(V__AKN_),
+              [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
+            ])
+              ? await c.p
+              : c.k);
+          }
+          if (io.pending(io.next())) await io.p;
+        }
+      } finally {
+        io.restoreLoop(a8);
+      }
+    }
+    c.step(318);
+    void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+  }
+  c.step(320);
+  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IO', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+  c.step(321);
+  return 1;
+  return 0;
+}
+
+async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(281);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -631,7 +784,7 @@ async function pdvObrPart2(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(267);
+  c.step(282);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -642,7 +795,7 @@ async function pdvObrPart2(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(268);
+  c.step(283);
   void c.s(
     V_P,
     c.boundNow(
@@ -657,21 +810,21 @@ async function pdvObrPart2(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
       ? await c.p
       : c.k,
   );
-  c.step(269);
+  c.step(284);
   void c.s(
     V_CDP,
     c.f(F_LEFT, [c.add(c.eq(c.r(V_P), N_0) ? '' : c.at2(c.r(V_PP_IO_DP), c.r(V_P), N_2), 'P'), N_1]),
   );
-  c.step(270);
+  c.step(285);
   void c.s(V_LOSN, !c.t(c.eq(c.r(V_P), N_0) ? false : c.at2(c.r(V_PP_IO_DP), c.r(V_P), N_3)));
-  c.step(271);
+  c.step(286);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(272);
+  c.step(287);
   if (!c.t(c.r(V_LOSN)) ? (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) : false) {
-    c.step(273);
+    c.step(288);
     void c.s(V_LOSN, true);
   }
-  c.step(275);
+  c.step(290);
   if (
     c.gt(
       c.equalNow(
@@ -688,61 +841,43 @@ async function pdvObrPart2(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(276);
-  if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(277);
-  if (c.eq(c.eq(c.r(V_CDP), 'D') ? c.r(V_DUG) : c.r(V_POT), N_0)) return 1;
-  c.step(278);
-  void c.s(
-    V_MDATNAL,
-    c.w(F_SRCH_FLD, [
-      c.r(V_A_FNAL),
-      [
-        ['VNAL', c.r(V_VNAL)],
-        ['NALOG', c.r(V_NALOG)],
-      ],
-      'DATUM',
-    ])
-      ? await c.p
-      : c.k,
-  );
-  c.step(279);
-  if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(280);
-    void c.s(V_X, ['', '', '', '', false]);
-  } else {
-    c.step(282);
-    void c.s(
-      V_X,
-      c.w(F_SRCH_FLD, [
-        c.r(V_A_PP_SIF),
-        c.add(c.add('P', c.w1(F_GGS, c.r(V_KONTO)) ? await c.p : c.k), c.r(V_SUBANAL)),
-        '{NAZIV,ADRESA,POSTA,PIB,PDV}',
-      ])
-        ? await c.p
-        : c.k,
-    );
-  }
-  c.step(284);
-  if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(285);
-    if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(286);
-      if (
-        c.eq(
+  c.step(291);
+  if (
+    !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
+      ? c.gt(
           c.keyNow(
-            c.r(V__ANEUPDV),
-            'X',
-            [1, 2, 3],
-            () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
+            c.r(V__AREPLG_),
+            'G',
+            [1, 2, 3, 4, 5],
+            () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK), c.r(V_KONTO), c.r(V_SUBANAL)],
             ($x) =>
-              (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
-                ? c.same(c.atK($x, 3), c.r(V_RBR))
+              (
+                (
+                  (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                    ? c.same(c.atK($x, 3), c.r(V_BRDOK))
+                    : false
+                )
+                  ? c.same(c.atK($x, 4), c.r(V_KONTO))
+                  : false
+              )
+                ? c.same(c.atK($x, 5), c.r(V_SUBANAL))
                 : false,
             () =>
-              c.block(['X'], () =>
-                (c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL)) ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG)) : false)
-                  ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
+              c.block(['G'], () =>
+                (
+                  (
+                    (
+                      c.same(c.atK(c.r(V_G), 1), c.r(V_VNAL))
+                        ? c.same(c.atK(c.r(V_G), 2), c.r(V_NALOG))
+                        : false
+                    )
+                      ? c.same(c.atK(c.r(V_G), 3), c.r(V_BRDOK))
+                      : false
+                  )
+                    ? c.same(c.atK(c.r(V_G), 4), c.r(V_KONTO))
+                    : false
+                )
+                  ? c.same(c.atK(c.r(V_G), 5), c.r(V_SUBANAL))
                   : false,
               ),
           )
@@ -750,80 +885,66 @@ async function pdvObrPart2(c: PdvNativeContext, _io: PdvNativeIo): Promise<numbe
             : c.k,
           N_0,
         )
-      ) {
-        c.step(287);
-        void (c.w(F_AADD, [
-          c.r(V__ANEUPDV),
-          [
-            c.r(V_VNAL),
-            c.r(V_NALOG),
-            c.r(V_RBR),
-            c.r(V_KONTO),
-            c.r(V_SUBANAL),
-            c.r(V_DATUM),
-            c.r(V_DUG),
-            c.r(V_POT),
-          ],
-        ])
-          ? await c.p
-          : c.k);
-      }
-    }
-    c.step(290);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IO', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(291);
+      : false
+  )
     return 1;
-  }
+  c.step(292);
+  if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
   c.step(293);
-  void c.s(V_I_PDV_27V, N_0);
+  if (c.eq(c.eq(c.r(V_CDP), 'D') ? c.r(V_DUG) : c.r(V_POT), N_0)) return 1;
   c.step(294);
+  if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
+    {
+      const r = await pdvObrPart2(c, io);
+      if (r === 1) return 1;
+    }
+  }
+  c.step(323);
+  void c.s(V_I_PDV_27V, N_0);
+  c.step(324);
   void c.s(V_I_PDV_27N, N_0);
-  c.step(295);
+  c.step(325);
   void c.s(V_I_PDV_47V, N_0);
-  c.step(296);
+  c.step(326);
   void c.s(V_I_PDV_47N, N_0);
-  c.step(297);
+  c.step(327);
   void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(298);
+  c.step(328);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(299);
+  c.step(329);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(300);
+  c.step(330);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(301);
+  c.step(331);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(302);
+  c.step(332);
   void c.s(
     V_LIO,
     c.has('INT.OBR', c.f1(F_UPPER, c.r(V_VK))) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'),
   );
-  c.step(303);
+  c.step(333);
   void c.s(V_X_IZN, N_0);
-  c.step(304);
+  c.step(334);
   void c.s(V_LIMAPOR, false);
-  return 0;
-}
-
-async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(305);
+  c.step(335);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(306);
+    c.step(336);
     {
-      const l7 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
+      const l9 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
-        loopNumber(l7.start).compareTo(l7.end) <= 0 &&
-        (io.pending(io.test(l7.condition)) ? await io.p : io.k)
+        loopNumber(l9.start).compareTo(l9.end) <= 0 &&
+        (io.pending(io.test(l9.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(306)) await c.yieldFrame();
+          if (c.line(336)) await c.yieldFrame();
           {
-            c.step(307);
+            c.step(337);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(308);
+              c.step(338);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -853,12 +974,16 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                 : c.k);
             }
           }
-          if (!(io.pending(io.forNext(l7)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l9)) ? await io.p : io.k)) break;
         }
       }
     }
   }
-  c.step(312);
+  return 0;
+}
+
+async function pdvObrPart4(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+  c.step(342);
   if (
     c.gt(
       c.boundNow(
@@ -872,7 +997,7 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
       N_0,
     )
   ) {
-    c.step(313);
+    c.step(343);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -895,47 +1020,87 @@ async function pdvObrPart3(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ])
       ? await c.p
       : c.k);
-    c.step(314);
+    c.step(344);
     if (c.t(true)) c.stop();
   }
-  c.step(316);
+  c.step(348);
+  if (
+    (!c.t(c.r(V_LIO)) ? c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ))) : false)
+      ? c.eq(
+          c.keyNow(
+            c.r(V__AIODOC_),
+            'D',
+            [1, 2, 3],
+            () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK)],
+            ($x) =>
+              (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                ? c.same(c.atK($x, 3), c.r(V_BRDOK))
+                : false,
+            () =>
+              c.block(['D'], () =>
+                (c.same(c.atK(c.r(V_D), 1), c.r(V_VNAL)) ? c.same(c.atK(c.r(V_D), 2), c.r(V_NALOG)) : false)
+                  ? c.same(c.atK(c.r(V_D), 3), c.r(V_BRDOK))
+                  : false,
+              ),
+          )
+            ? await c.p
+            : c.k,
+          N_0,
+        )
+      : false
+  ) {
+    c.step(349);
+    void c.s(V__CKND_, [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK)]);
+    c.step(350);
+    void (c.w(F_AADD, [
+      c.r(V__AREPLG_),
+      [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK), c.r(V_KONTO), c.r(V_SUBANAL)],
+    ])
+      ? await c.p
+      : c.k);
+    c.step(351);
+    return 1;
+  }
+  c.step(353);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(317);
+  c.step(354);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(318);
+    c.step(355);
     void (c.w(F_AADD, [c.r(V__A), c.r(V_C_SQL_OJ)]) ? await c.p : c.k);
   }
-  c.step(320);
+  c.step(357);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(321);
+  c.step(358);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(322);
+  c.step(359);
   void c.s(V_L27, c.s(V_L47, false));
-  c.step(323);
+  c.step(360);
   void c.s(V_ARCN, []);
-  c.step(324);
+  c.step(361);
   void c.s(V__AKN_, []);
-  c.step(325);
+  void c.s(V__CKND_, null);
+  c.step(362);
   void c.s(V___UROWS, []);
-  c.step(326);
+  c.step(363);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  return 0;
 }
 
-async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(327);
+async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(364);
   {
-    const a8 = c.runtime.areas.selected;
+    const a10 = c.runtime.areas.selected;
     try {
-      const d8 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+      const d10 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d8)) ? await io.p : io.k)) break;
-        if (c.line(327)) await c.yieldFrame();
-        b8: {
-          c.step(328);
+        if (!(io.pending(io.passes(d10)) ? await io.p : io.k)) break;
+        if (c.line(364)) await c.yieldFrame();
+        b10: {
+          c.step(365);
           void (c.w(F_AADD, [
             c.r(V___UROWS),
             [
@@ -950,16 +1115,16 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
           ])
             ? await c.p
             : c.k);
-          c.step(329);
-          if (c.ne(c.r(V_IOS_DUG), N_0)) break b8;
-          c.step(330);
+          c.step(366);
+          if (c.ne(c.r(V_IOS_DUG), N_0)) break b10;
+          c.step(367);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(331);
+          c.step(368);
           if (
             c.gt(
               c.boundNow(
@@ -973,7 +1138,7 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
               N_0,
             )
           ) {
-            c.step(332);
+            c.step(369);
             void c.s(
               V_P,
               c.boundNow(
@@ -988,38 +1153,38 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                 ? await c.p
                 : c.k,
             );
-            c.step(333);
+            c.step(370);
             void c.s(V_C_DP, c.eq(c.r(V_P), N_0) ? '' : c.at2(c.r(V_PP_IO_DP), c.r(V_P), N_2));
-            c.step(334);
+            c.step(371);
             if (c.t(c.f1(F_EMPTY, c.r(V_C_DP)))) {
-              c.step(335);
+              c.step(372);
               void c.s(V_C_DP, c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27') ? 'D' : 'P');
             }
-            c.step(337);
+            c.step(374);
             if (c.ne(c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT), N_0)) {
-              c.step(338);
+              c.step(375);
               void (c.w(F_AADD, [c.r(V_ARCN), c.f(F_RECNO, [])]) ? await c.p : c.k);
-              c.step(339);
+              c.step(376);
               if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27')) {
-                c.step(340);
+                c.step(377);
                 void c.s(
                   V_I_PDV_27V,
                   c.add(c.r(V_I_PDV_27V), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT)),
                 );
-                c.step(341);
+                c.step(378);
                 void c.s(V_L27, true);
               } else {
-                c.step(343);
+                c.step(380);
                 void c.s(
                   V_I_PDV_47V,
                   c.add(c.r(V_I_PDV_47V), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT)),
                 );
-                c.step(344);
+                c.step(381);
                 void c.s(V_L47, true);
               }
             }
           }
-          c.step(348);
+          c.step(385);
           if (
             c.gt(
               c.boundNow(
@@ -1033,7 +1198,7 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
               N_0,
             )
           ) {
-            c.step(349);
+            c.step(386);
             void c.s(
               V_P,
               c.boundNow(
@@ -1048,44 +1213,44 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                 ? await c.p
                 : c.k,
             );
-            c.step(350);
+            c.step(387);
             void c.s(V_C_DP, c.eq(c.r(V_P), N_0) ? '' : c.at2(c.r(V_PP_IO_DP), c.r(V_P), N_2));
-            c.step(351);
+            c.step(388);
             if (c.t(c.f1(F_EMPTY, c.r(V_C_DP)))) {
-              c.step(352);
+              c.step(389);
               void c.s(V_C_DP, c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27') ? 'D' : 'P');
             }
-            c.step(354);
+            c.step(391);
             if (c.ne(c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT), N_0)) {
-              c.step(355);
+              c.step(392);
               void (c.w(F_AADD, [c.r(V_ARCN), c.f(F_RECNO, [])]) ? await c.p : c.k);
-              c.step(356);
+              c.step(393);
               if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27')) {
-                c.step(357);
+                c.step(394);
                 void c.s(
                   V_I_PDV_27N,
                   c.add(c.r(V_I_PDV_27N), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT)),
                 );
-                c.step(358);
+                c.step(395);
                 void c.s(V_L27, true);
               } else {
-                c.step(360);
+                c.step(397);
                 void c.s(
                   V_I_PDV_47N,
                   c.add(c.r(V_I_PDV_47N), c.eq(c.r(V_C_DP), 'D') ? c.r(V_DUG) : c.r(V_POT)),
                 );
-                c.step(361);
+                c.step(398);
                 void c.s(V_L47, true);
               }
             }
           }
-          c.step(365);
+          c.step(402);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
               : false
           ) {
-            c.step(366);
+            c.step(403);
             void c.s(
               V_X_IZN,
               c.sub(
@@ -1093,73 +1258,121 @@ async function pdvObrPart4(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                 c.t(c.r(V_LRN_DP)) ? (c.eq(c.r(V_CDP), 'P') ? c.r(V_DUG) : c.r(V_POT)) : N_0,
               ),
             );
-            c.step(367);
+            c.step(404);
             void (c.w(F_AADD, [
               c.r(V__AREPL_),
               c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
             ])
               ? await c.p
               : c.k);
-            c.step(368);
+            c.step(405);
             void (c.w(F_AADD, [c.r(V_ARCN), c.f(F_RECNO, [])]) ? await c.p : c.k);
           }
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a8);
+      io.restoreLoop(a10);
     }
   }
 }
 
-async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(371);
+async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(408);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(372);
+  c.step(409);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(373);
+  c.step(410);
   if (!c.t(c.r(V_L47)) ? !c.t(c.r(V_LIO)) : false) {
-    c.step(374);
+    c.step(411);
     void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-    c.step(375);
+    c.step(412);
     return 1;
   }
-  c.step(377);
+  c.step(414);
   {
-    const l9 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V_ARCN))]);
+    const l11 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V_ARCN))]);
     if (
-      loopNumber(l9.start).compareTo(l9.end) <= 0 &&
-      (io.pending(io.test(l9.condition)) ? await io.p : io.k)
+      loopNumber(l11.start).compareTo(l11.end) <= 0 &&
+      (io.pending(io.test(l11.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(377)) await c.yieldFrame();
+        if (c.line(414)) await c.yieldFrame();
         {
-          c.step(378);
+          c.step(415);
           void (c.w1(F_DBGOTO, c.at1(c.r(V_ARCN), c.r(V_V))) ? await c.p : c.k);
           void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
         }
-        if (!(io.pending(io.forNext(l9)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l11)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(380);
+  c.step(417);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(381);
+  c.step(419);
+  if (
+    !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
+      ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
+      : false)
+  ) {
+    c.step(420);
+    void c.s(
+      V__DDN_,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_FNAL),
+        [
+          ['VNAL', c.r(V_VNAL)],
+          ['NALOG', c.r(V_NALOG)],
+        ],
+        'DATUM',
+      ])
+        ? await c.p
+        : c.k,
+    );
+    c.step(421);
+    void c.s(V__CDNV_, c.r(V_VNAL));
+    void c.s(V__CDNN_, c.r(V_NALOG));
+    void c.s(V__LDN_, true);
+  }
+  c.step(423);
+  void c.s(V_MDATNAL, c.r(V__DDN_));
+  c.step(424);
+  if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
+    c.step(425);
+    void c.s(V_X, ['', '', '', '', false]);
+  } else {
+    c.step(427);
+    void c.s(
+      V_X,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_PP_SIF),
+        c.add(c.add('P', c.w1(F_GGS, c.r(V_KONTO)) ? await c.p : c.k), c.r(V_SUBANAL)),
+        '{NAZIV,ADRESA,POSTA,PIB,PDV}',
+      ])
+        ? await c.p
+        : c.k,
+    );
+  }
+  c.step(429);
   void c.s(V_X2, c.r(V_X_IZN));
-  c.step(382);
+  c.step(430);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(383);
+  c.step(431);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(384);
+    c.step(432);
     void c.s(V_X2, c.add(c.r(V_OSN_POR), c.r(V___OP)));
   }
-  c.step(386);
+  c.step(434);
   void c.s(V_X_OSN8, c.s(V_X_OSN18, N_0));
-  c.step(387);
+  return 0;
+}
+
+async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(435);
   if (c.t(c.r(V_LOSN))) {
-    c.step(388);
+    c.step(436);
     void c.s(V_X_OSN18, c.r(V_X2));
-    c.step(389);
+    c.step(437);
     if (
       (c.ne(c.r(V_I_PDV_27N), N_0) ? true : c.ne(c.r(V_I_PDV_47N), N_0))
         ? c.eq(c.r(V_I_PDV_27V), N_0)
@@ -1167,12 +1380,12 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<number
           : false
         : false
     ) {
-      c.step(390);
+      c.step(438);
       void c.s(V_X_OSN8, c.r(V_X2));
-      c.step(391);
+      c.step(439);
       void c.s(V_X_OSN18, N_0);
     }
-    c.step(393);
+    c.step(441);
     if (
       (c.ne(c.r(V_I_PDV_27V), N_0) ? true : c.ne(c.r(V_I_PDV_47V), N_0))
         ? c.ne(c.r(V_I_PDV_27N), N_0)
@@ -1180,28 +1393,28 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<number
           : c.ne(c.r(V_I_PDV_47N), N_0)
         : false
     ) {
-      c.step(394);
+      c.step(442);
       if (c.ne(c.r(V_I_PDV_27N), N_0) ? c.gt(c.r(V_S8), N_0) : false) {
-        c.step(395);
+        c.step(443);
         void c.s(V__X, c.w1(F_INT_MP, c.div(c.r(V_I_PDV_27N), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
-        c.step(396);
+        c.step(444);
         void c.s(V_X_OSN8, c.r(V__X));
-        c.step(397);
+        c.step(445);
         void c.s(V_X_OSN18, c.sub(c.r(V_X2), c.r(V__X)));
       } else {
-        c.step(399);
+        c.step(447);
         if (c.ne(c.r(V_I_PDV_47N), N_0) ? c.gt(c.r(V_S8), N_0) : false) {
-          c.step(400);
+          c.step(448);
           void c.s(V__X, c.w1(F_INT_MP, c.div(c.r(V_I_PDV_47N), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
-          c.step(401);
+          c.step(449);
           void c.s(V_X_OSN8, c.r(V__X));
-          c.step(402);
+          c.step(450);
           void c.s(V_X_OSN18, c.sub(c.r(V_X2), c.r(V__X)));
         }
       }
     }
   }
-  c.step(407);
+  c.step(455);
   void c.s(
     V___USRC,
     c.w(F_RUNZIZ, [
@@ -1220,7 +1433,7 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<number
       ? await c.p
       : c.k,
   );
-  c.step(408);
+  c.step(456);
   void c.s(
     V___UDOC,
     c.w(F_RUNZIZ, [
@@ -1239,28 +1452,27 @@ async function pdvObrPart5(c: PdvNativeContext, io: PdvNativeIo): Promise<number
       ? await c.p
       : c.k,
   );
-  return 0;
-}
-
-async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(409);
+  c.step(457);
   if (!c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))) {
-    c.step(410);
+    c.step(458);
     void c.store(c.place1(c.r(V___UDOC), N_6), ':=', false);
-    c.step(411);
+    c.step(459);
     void c.store(
       c.place1(c.r(V___UDOC), N_8),
       ':=',
       c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
     );
   }
-  c.step(413);
+}
+
+async function pdvObrPart8(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(461);
   if (!c.t(c.atK(c.r(V___UDOC), 6))) {
-    c.step(414);
+    c.step(462);
     void c.s(V_L_PRINT, true);
-    c.step(415);
+    c.step(463);
     void c.s(V___UPRINT, []);
-    c.step(416);
+    c.step(464);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -1270,13 +1482,13 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ])
       ? await c.p
       : c.k);
-    c.step(417);
+    c.step(465);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
-    c.step(418);
+    c.step(466);
     void (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
-    c.step(419);
+    c.step(467);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
-    c.step(420);
+    c.step(468);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -1289,7 +1501,7 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ])
       ? await c.p
       : c.k);
-    c.step(421);
+    c.step(469);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -1305,43 +1517,43 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ])
       ? await c.p
       : c.k);
-    c.step(422);
+    c.step(470);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add('  Iznos racuna=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2]))),
     ])
       ? await c.p
       : c.k);
-    c.step(423);
+    c.step(471);
     {
-      const l10 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
+      const l12 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
       if (
-        loopNumber(l10.start).compareTo(l10.end) <= 0 &&
-        (io.pending(io.test(l10.condition)) ? await io.p : io.k)
+        loopNumber(l12.start).compareTo(l12.end) <= 0 &&
+        (io.pending(io.test(l12.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(423)) await c.yieldFrame();
+          if (c.line(471)) await c.yieldFrame();
           {
-            c.step(424);
+            c.step(472);
             {
-              const l11 = io.forLoop([
+              const l13 = io.forLoop([
                 '__uPart',
                 N_1,
                 c.f1(F_INT, c.div(c.add(c.f1(F_LEN, c.at1(c.r(V___UPRINT), c.r(V___ULINE))), N_67), N_68)),
               ]);
               if (
-                loopNumber(l11.start).compareTo(l11.end) <= 0 &&
-                (io.pending(io.test(l11.condition)) ? await io.p : io.k)
+                loopNumber(l13.start).compareTo(l13.end) <= 0 &&
+                (io.pending(io.test(l13.condition)) ? await io.p : io.k)
               ) {
                 for (;;) {
-                  if (c.line(424)) await c.yieldFrame();
+                  if (c.line(472)) await c.yieldFrame();
                   {
-                    c.step(425);
+                    c.step(473);
                     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-                      c.step(426);
+                      c.step(474);
                       io.printValue('\f');
                     }
-                    c.step(428);
+                    c.step(476);
                     io.printValue(
                       c.f(F_SUBSTR, [
                         c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
@@ -1350,33 +1562,35 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
                       ]),
                     );
                   }
-                  if (!(io.pending(io.forNext(l11)) ? await io.p : io.k)) break;
+                  if (!(io.pending(io.forNext(l13)) ? await io.p : io.k)) break;
                 }
               }
             }
           }
-          if (!(io.pending(io.forNext(l10)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l12)) ? await io.p : io.k)) break;
         }
       }
     }
   }
-  c.step(432);
+  c.step(480);
   void c.s(V___COZD, '');
-  c.step(433);
-  void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
-    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
-      ? c.s(V___COZD, c.r(V_X))
-      : null,
-  )
-    ? await c.p
-    : c.k);
-  c.step(434);
+  c.step(481);
+  void (c.has('$', c.r(V_VK))
+    ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
+        (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
+          ? c.s(V___COZD, c.r(V_X))
+          : null,
+      )
+      ? await c.p
+      : c.k
+    : null);
+  c.step(482);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(435);
+    c.step(483);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -1390,7 +1604,7 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
           : '',
     );
   }
-  c.step(437);
+  c.step(485);
   io.modify(
     [
       ['DAT_NAL', c.r(V_MDATNAL)],
@@ -1427,7 +1641,7 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ],
     true,
   );
-  c.step(438);
+  c.step(486);
   io.modify(
     [
       ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
@@ -1441,14 +1655,14 @@ async function pdvObrPart6(c: PdvNativeContext, io: PdvNativeIo): Promise<void> 
     ],
     false,
   );
-  c.step(439);
+  c.step(487);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-  c.step(440);
+  c.step(488);
   void c.store(c.place1(c.r(V_AL_KNJIGE), N_10), ':=', true);
 }
 
-async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(555);
+async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(616);
   if (
     c.gt(
       c.boundNow(
@@ -1462,14 +1676,14 @@ async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(556);
+    c.step(617);
     void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-    c.step(557);
+    c.step(618);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(558);
+    c.step(619);
     void c.s(V_LIMAPOR, true);
   }
-  c.step(560);
+  c.step(621);
   if (
     c.gt(
       c.boundNow(
@@ -1483,14 +1697,14 @@ async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(561);
+    c.step(622);
     void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-    c.step(562);
+    c.step(623);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(563);
+    c.step(624);
     void c.s(V_LIMAPOR, true);
   }
-  c.step(565);
+  c.step(626);
   if (
     c.gt(
       c.boundNow(
@@ -1504,14 +1718,14 @@ async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(566);
+    c.step(627);
     void c.s(V_I_PDVPOLJ, c.add(c.r(V_I_PDVPOLJ), c.r(V_DUG)));
-    c.step(567);
+    c.step(628);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(568);
+    c.step(629);
     void c.s(V_LIMAPOR, true);
   }
-  c.step(570);
+  c.step(631);
   if (
     c.gt(
       c.boundNow(
@@ -1525,16 +1739,16 @@ async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(571);
+    c.step(632);
     void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-    c.step(572);
+    c.step(633);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(573);
+    c.step(634);
     void c.s(V_LIMAPOR, true);
-    c.step(574);
+    c.step(635);
     void c.s(V_LUVOZ, true);
   }
-  c.step(576);
+  c.step(637);
   if (
     c.gt(
       c.boundNow(
@@ -1548,19 +1762,19 @@ async function pdvObrPart7(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(577);
+    c.step(638);
     void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-    c.step(578);
+    c.step(639);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(579);
+    c.step(640);
     void c.s(V_LIMAPOR, true);
-    c.step(580);
+    c.step(641);
     void c.s(V_LUVOZ, true);
   }
 }
 
-async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(584);
+async function pdvObrPart10(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(645);
   if (
     c.gt(
       c.boundNow(
@@ -1574,14 +1788,14 @@ async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(585);
+    c.step(646);
     void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-    c.step(586);
+    c.step(647);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(587);
+    c.step(648);
     void c.s(V_LIMA47M, true);
   }
-  c.step(589);
+  c.step(650);
   if (
     c.gt(
       c.boundNow(
@@ -1595,14 +1809,14 @@ async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(590);
+    c.step(651);
     void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-    c.step(591);
+    c.step(652);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(592);
+    c.step(653);
     void c.s(V_LIMA47M, true);
   }
-  c.step(594);
+  c.step(655);
   if (
     c.gt(
       c.boundNow(
@@ -1616,14 +1830,14 @@ async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(595);
+    c.step(656);
     void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-    c.step(596);
+    c.step(657);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(597);
+    c.step(658);
     void c.s(V_LIMA47V, true);
   }
-  c.step(599);
+  c.step(660);
   if (
     c.gt(
       c.boundNow(
@@ -1637,17 +1851,17 @@ async function pdvObrPart8(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(600);
+    c.step(661);
     void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-    c.step(601);
+    c.step(662);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-    c.step(602);
+    c.step(663);
     void c.s(V_LIMA47V, true);
   }
 }
 
-async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(616);
+async function pdvObrPart11(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(677);
   void c.s(
     V_X_IZN,
     c.sub(
@@ -1655,32 +1869,32 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0,
     ),
   );
-  c.step(617);
+  c.step(678);
   void (c.w(F_AADD, [c.r(V__AREPL_), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))])
     ? await c.p
     : c.k);
-  c.step(618);
+  c.step(679);
   void c.s(V_X2_IZN, c.sub(c.r(V_POT), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
-  c.step(619);
+  c.step(680);
   void c.s(V_IZ_ZATV, c.add(c.r(V_IZ_ZATV), c.gt(c.r(V_P5), N_0) ? c.r(V_DUG) : c.r(V_POT)));
-  c.step(620);
+  c.step(681);
   void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-  c.step(621);
+  c.step(682);
   void c.s(V___OP, c.t(c.r(V_IS_PORP)) ? c.r(V_OSN_PORP) : N_0);
-  c.step(622);
+  c.step(683);
   if (!c.t(c.r(V_LIMAPOR))) {
-    c.step(623);
+    c.step(684);
     if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-      c.step(624);
+      c.step(685);
       if (c.t(c.r(V_IS_PORP))) {
-        c.step(625);
+        c.step(686);
         void c.s(V_I_NE18, c.add(c.r(V_I_NE18), c.div(c.mul(c.r(V_OSN_POR), c.r(V_S18)), N_100)));
-        c.step(626);
+        c.step(687);
         void c.s(V_I_NE8, c.add(c.r(V_I_NE8), c.div(c.mul(c.r(V___OP), c.r(V_S8)), N_100)));
-        c.step(627);
+        c.step(688);
         void c.s(V__LIZNBEZ_, c.add(c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_I_NE18)), c.r(V_I_NE8)));
       } else {
-        c.step(629);
+        c.step(690);
         void c.s(
           V_I_NE18,
           c.add(
@@ -1688,7 +1902,7 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
             c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.div(c.mul(c.r(V_OSN_POR), c.r(V_S18)), N_100) : N_0,
           ),
         );
-        c.step(630);
+        c.step(691);
         void c.s(
           V_I_NE8,
           c.add(
@@ -1698,11 +1912,11 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
               : N_0,
           ),
         );
-        c.step(631);
+        c.step(692);
         void c.s(V__LIZNBEZ_, c.add(c.add(c.r(V_OSN_POR), c.r(V_I_NE18)), c.r(V_I_NE8)));
       }
     } else {
-      c.step(634);
+      c.step(695);
       void c.s(
         V_I_NE18,
         c.add(
@@ -1712,7 +1926,7 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
             : N_0,
         ),
       );
-      c.step(635);
+      c.step(696);
       void c.s(
         V_I_NE8,
         c.add(
@@ -1724,19 +1938,19 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
       );
     }
   }
-  c.step(638);
+  c.step(699);
   if (!(c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0))) {
-    c.step(639);
+    c.step(700);
     if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(640);
+      c.step(701);
       void c.s(
         V_Z_OSN18,
         c.add(c.r(V_Z_OSN18), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)]))),
       );
     } else {
-      c.step(642);
+      c.step(703);
       if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-        c.step(643);
+        c.step(704);
         void c.s(
           V_Z_OSN18,
           c.add(
@@ -1746,14 +1960,14 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
         );
       }
     }
-    c.step(646);
+    c.step(707);
     if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(647);
+      c.step(708);
       void c.s(V_Z_OSN8, c.add(c.r(V_Z_OSN8), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)]))));
     } else {
-      c.step(649);
+      c.step(710);
       if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-        c.step(650);
+        c.step(711);
         void c.s(
           V_Z_OSN8,
           c.add(
@@ -1766,30 +1980,30 @@ async function pdvObrPart9(c: PdvNativeContext, _io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(683);
+async function pdvObrPart12(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(744);
   if (c.gt(c.f1(F_LEN, c.r(V___UROWS)), N_0)) {
-    c.step(684);
+    c.step(745);
     {
-      const l16 = io.forLoop(['__u47I', N_1, c.f1(F_LEN, c.r(V___UROWS))]);
+      const l19 = io.forLoop(['__u47I', N_1, c.f1(F_LEN, c.r(V___UROWS))]);
       if (
-        loopNumber(l16.start).compareTo(l16.end) <= 0 &&
-        (io.pending(io.test(l16.condition)) ? await io.p : io.k)
+        loopNumber(l19.start).compareTo(l19.end) <= 0 &&
+        (io.pending(io.test(l19.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(684)) await c.yieldFrame();
+          if (c.line(745)) await c.yieldFrame();
           {
-            c.step(685);
+            c.step(746);
             void c.s(V___U47ROW, c.at1(c.r(V___UROWS), c.r(V___U47I)));
-            c.step(686);
+            c.step(747);
             void c.s(V___U47ACCOUNT, c.atK(c.r(V___U47ROW), 1));
-            c.step(687);
+            c.step(748);
             if (
               c.same(c.f(F_LEFT, [c.r(V___U47ACCOUNT), N_2]), '47')
                 ? c.ne(c.atK(c.r(V___U47ROW), 2), N_0)
                 : false
             ) {
-              c.step(688);
+              c.step(749);
               void c.s(
                 V___U47GENERAL,
                 c.gt(
@@ -1816,7 +2030,7 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                       N_0,
                     ),
               );
-              c.step(689);
+              c.step(750);
               void c.s(
                 V___U47SPECIAL,
                 c.gt(
@@ -1843,64 +2057,64 @@ async function pdvObrPart10(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                       N_0,
                     ),
               );
-              c.step(690);
+              c.step(751);
               if (c.t(c.r(V___U47GENERAL)) ? c.t(c.r(V___U47SPECIAL)) : false) {
-                c.step(691);
+                c.step(752);
                 void c.store(
                   c.place1(c.r(V___USRC), N_5),
                   ':=',
                   'Konto PDV na 47 je dodeljen obema stopama.',
                 );
               } else {
-                c.step(693);
+                c.step(754);
                 if (c.t(c.r(V___U47GENERAL))) {
-                  c.step(694);
+                  c.step(755);
                   void c.store(c.place1(c.r(V___UTAX47), N_1), '+=', c.atK(c.r(V___U47ROW), 2));
                 }
-                c.step(696);
+                c.step(757);
                 if (c.t(c.r(V___U47SPECIAL))) {
-                  c.step(697);
+                  c.step(758);
                   void c.store(c.place1(c.r(V___UTAX47), N_2), '+=', c.atK(c.r(V___U47ROW), 2));
                 }
               }
             }
           }
-          if (!(io.pending(io.forNext(l16)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l19)) ? await io.p : io.k)) break;
         }
       }
     }
   }
 }
 
-async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(781);
+async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(842);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(782);
+    c.step(843);
     void c.s(V_I_OSNOV18, c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k);
   }
-  c.step(784);
+  c.step(845);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(785);
+    c.step(846);
     void c.s(V_I_OSNOV8, c.w1(F_INT_MP, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
   }
-  c.step(787);
+  c.step(848);
   if (c.ne(c.r(V_OSN_POR), N_0)) {
-    c.step(788);
+    c.step(849);
     void c.s(V_I_XOSNOV18, c.sub(c.r(V_OSN_POR), c.r(V_I_OSNOV18)));
-    c.step(789);
+    c.step(850);
     if (c.lt(c.f1(F_ABS, c.r(V_I_XOSNOV18)), N_0_1)) {
-      c.step(790);
+      c.step(851);
       void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
-      c.step(791);
+      c.step(852);
       void c.s(V_I_XOSNOV18, N_0);
     }
-    c.step(793);
+    c.step(854);
     void c.s(V_X_IZN2, c.add(c.r(V_X_IZN2), c.mul(c.r(V_I_XOSNOV18), c.add(N_1, c.div(c.r(V_S18), N_100)))));
-    c.step(794);
+    c.step(855);
     if (c.gt(c.f1(F_ABS, c.r(V_I_OSNOV18)), c.add(c.f1(F_ABS, c.r(V_OSN_POR)), N_0_5))) {
-      c.step(795);
+      c.step(856);
       void c.s(V_L_PRINT, true);
-      c.step(796);
+      c.step(857);
       io.printValue(
         c.add(
           c.add(
@@ -1925,28 +2139,28 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
         ),
       );
-      c.step(797);
+      c.step(858);
       io.printValue('  Preracunata osnovica (opsta stopa) je veca od unete osnovice !');
     }
   }
-  c.step(800);
+  c.step(861);
   if (c.ne(c.r(V___OP), N_0)) {
-    c.step(801);
+    c.step(862);
     void c.s(V_I_XOSNOV8, c.sub(c.r(V___OP), c.r(V_I_OSNOV8)));
-    c.step(802);
+    c.step(863);
     if (c.lt(c.f1(F_ABS, c.r(V_I_XOSNOV8)), N_0_1)) {
-      c.step(803);
+      c.step(864);
       void c.s(V_I_OSNOV8, c.r(V___OP));
-      c.step(804);
+      c.step(865);
       void c.s(V_I_XOSNOV8, N_0);
     }
-    c.step(806);
+    c.step(867);
     void c.s(V_X_IZN2, c.add(c.r(V_X_IZN2), c.mul(c.r(V_I_XOSNOV8), c.add(N_1, c.div(c.r(V_S8), N_100)))));
-    c.step(807);
+    c.step(868);
     if (c.gt(c.f1(F_ABS, c.r(V_I_OSNOV8)), c.add(c.f1(F_ABS, c.r(V___OP)), N_0_5))) {
-      c.step(808);
+      c.step(869);
       void c.s(V_L_PRINT, true);
-      c.step(809);
+      c.step(870);
       io.printValue(
         c.add(
           c.add(
@@ -1971,25 +2185,25 @@ async function pdvObrPart11(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
         ),
       );
-      c.step(810);
+      c.step(871);
       io.printValue('  Preracunata osnovica (posebna stopa) je veca od unete osnovice !');
     }
   }
-  c.step(813);
+  c.step(874);
   void c.s(V_X_IZN, c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)));
-  c.step(814);
+  c.step(875);
   void c.s(V_X_IZN3, c.sub(c.sub(c.r(V_X_IZN0), c.r(V_X_IZN)), c.r(V_X_IZN2)));
-  c.step(815);
+  c.step(876);
   if (c.ne(c.r(V_X_IZN3), N_0) ? c.lt(c.f1(F_ABS, c.r(V_X_IZN3)), N_0_1) : false) {
-    c.step(816);
+    c.step(877);
     void c.s(V_X_IZN, c.add(c.r(V_X_IZN), c.r(V_X_IZN3)));
-    c.step(817);
+    c.step(878);
     void c.s(V_X_IZN3, N_0);
   }
 }
 
-async function pdvObrPart12(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(939);
+async function pdvObrPart14(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(1000);
   if (
     (c.ne(c.r(V_I_PDV18), N_0) ? c.gt(c.r(V_S18), N_0) : false)
       ? c.gt(
@@ -2004,10 +2218,10 @@ async function pdvObrPart12(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
         )
       : false
   ) {
-    c.step(940);
+    c.step(1001);
     void c.s(V_I_OSNOV18, c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k);
   }
-  c.step(942);
+  c.step(1003);
   if (
     (c.ne(c.r(V_I_PDV8), N_0) ? c.gt(c.r(V_S8), N_0) : false)
       ? c.gt(
@@ -2022,24 +2236,24 @@ async function pdvObrPart12(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
         )
       : false
   ) {
-    c.step(943);
+    c.step(1004);
     void c.s(V_I_OSNOV8, c.w1(F_INT_MP, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
   }
-  c.step(945);
+  c.step(1006);
   if (
     c.gt(c.f1(F_ABS, c.sub(c.r(V_I_OSNOV8), c.r(V_OSN_PORP))), N_0_5) ? c.ne(c.r(V_OSN_PORP), N_0) : false
   ) {
-    c.step(946);
+    c.step(1007);
     void c.s(V_I_XOSNOV8, c.sub(c.r(V_OSN_PORP), c.r(V_I_OSNOV8)));
   }
-  c.step(948);
+  c.step(1009);
   if (c.gt(c.f1(F_ABS, c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))), N_0_5) ? c.ne(c.r(V_OSN_POR), N_0) : false) {
-    c.step(949);
+    c.step(1010);
     void c.s(V_I_XOSNOV18, c.sub(c.r(V_OSN_POR), c.r(V_I_OSNOV18)));
   }
-  c.step(951);
+  c.step(1012);
   if (c.ne(c.r(V_I_XOSNOV18), N_0) ? true : c.ne(c.r(V_I_XOSNOV8), N_0)) {
-    c.step(952);
+    c.step(1013);
     void c.s(
       V_XX,
       c.sub(
@@ -2047,19 +2261,19 @@ async function pdvObrPart12(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
         c.add(c.add(c.add(c.r(V_I_XOSNOV18), c.r(V_I_XOSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
       ),
     );
-    c.step(953);
+    c.step(1014);
     if (c.lt(c.f1(F_ABS, c.r(V_XX)), N_0_5)) {
-      c.step(954);
+      c.step(1015);
       if (c.eq(c.r(V_I_PDV18), N_0)) {
-        c.step(955);
+        c.step(1016);
         void c.u(V_I_XOSNOV8, '-', c.r(V_XX));
       } else {
-        c.step(957);
+        c.step(1018);
         void c.u(V_I_XOSNOV18, '-', c.r(V_XX));
       }
     }
   }
-  c.step(961);
+  c.step(1022);
   if (
     c.gt(
       c.f1(
@@ -2072,23 +2286,23 @@ async function pdvObrPart12(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       N_0_5,
     )
   ) {
-    c.step(962);
+    c.step(1023);
     void c.s(V_X_IZN2, c.sub(c.r(V_X_IZN0), c.r(V_X_IZN)));
   }
 }
 
-async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(981);
+async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1042);
   if (c.ne(c.r(V___OP), N_0) ? c.lt(c.f1(F_ABS, c.sub(c.r(V_I_OSNOV8), c.r(V___OP))), N_1) : false) {
-    c.step(982);
+    c.step(1043);
     void c.s(V_X_IZN, c.r(V_X_IZN0));
   }
-  c.step(984);
+  c.step(1045);
   if (c.ne(c.r(V_OSN_POR), N_0) ? c.lt(c.f1(F_ABS, c.sub(c.r(V_I_OSNOV18), c.r(V_OSN_POR))), N_1) : false) {
-    c.step(985);
+    c.step(1046);
     void c.s(V_X_IZN, c.r(V_X_IZN0));
   }
-  c.step(987);
+  c.step(1048);
   void c.s(
     V___N,
     c.sub(
@@ -2096,18 +2310,18 @@ async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       c.add(c.add(c.add(c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
     ),
   );
-  c.step(988);
+  c.step(1049);
   if (c.lt(c.f1(F_ABS, c.r(V___N)), N_0_05)) {
-    c.step(989);
+    c.step(1050);
     if (c.ne(c.r(V_I_OSNOV18), N_1)) {
-      c.step(990);
+      c.step(1051);
       void c.u(V_I_OSNOV18, '+', c.r(V___N));
     } else {
-      c.step(992);
+      c.step(1053);
       void c.u(V_I_OSNOV8, '+', c.r(V___N));
     }
   }
-  c.step(995);
+  c.step(1056);
   io.printValue(
     c.add(
       '    ne slaze se sa unetim osnovicama + PDV = ',
@@ -2119,9 +2333,9 @@ async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ),
     ),
   );
-  c.step(997);
+  c.step(1058);
   void c.s(V_L_PRINT, true);
-  c.step(998);
+  c.step(1059);
   io.printValue(
     c.add(
       c.add(
@@ -2146,14 +2360,14 @@ async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
     ),
   );
-  c.step(999);
+  c.step(1060);
   io.printValue(
     c.add(
       c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
       c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
     ),
   );
-  c.step(1000);
+  c.step(1061);
   io.printValue(
     c.add(
       c.add(
@@ -2166,19 +2380,19 @@ async function pdvObrPart13(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
     ),
   );
-  c.step(1001);
+  c.step(1062);
   if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-    c.step(1002);
+    c.step(1063);
     io.printValue('\f');
   }
 }
 
-async function pdvObrPart14(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(979);
+async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1040);
   if (c.t(false)) {
-    await pdvObrPart13(c, io);
+    await pdvObrPart15(c, io);
   }
-  c.step(1007);
+  c.step(1068);
   io.modify(
     [
       ['SA_PDV', c.r(V_X_IZN)],
@@ -2189,22 +2403,22 @@ async function pdvObrPart14(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     false,
   );
-  c.step(1008);
+  c.step(1069);
   if (c.t(false)) {
-    c.step(1010);
+    c.step(1071);
     if (c.ne(c.r(V_X_IZN), c.r(V_X_IZN0))) {
       // nothing to do
     }
-    c.step(1012);
+    c.step(1073);
     if (c.ne(c.r(V_OSN_POR), N_0) ? c.ne(c.r(V_OSN_POR), c.r(V_I_OSNOV18)) : false) {
-      c.step(1013);
+      c.step(1074);
       if (c.gt(c.f1(F_ABS, c.r(V_I_XOSNOV18)), N_0_03)) {
         // nothing to do
       }
     }
-    c.step(1016);
+    c.step(1077);
     if (c.ne(c.r(V___OP), N_0) ? c.ne(c.r(V___OP), c.r(V_I_OSNOV8)) : false) {
-      c.step(1017);
+      c.step(1078);
       if (c.gt(c.f1(F_ABS, c.r(V_I_XOSNOV8)), N_0_03)) {
         // nothing to do
       }
@@ -2212,8 +2426,8 @@ async function pdvObrPart14(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(937);
+async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(998);
   if (
     (c.t(false) ? c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) : false)
       ? c.eq(c.r(V_I_PDVPOLJ), N_0)
@@ -2221,17 +2435,17 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : false
       : false
   ) {
-    await pdvObrPart12(c, io);
+    await pdvObrPart14(c, io);
   }
-  c.step(965);
+  c.step(1026);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(966);
+  c.step(1027);
   if (c.eq(c.r(V_PP), N_0)) {
-    c.step(967);
+    c.step(1028);
     void c.s(V_X_IZN2, N_0);
-    c.step(968);
+    c.step(1029);
     if (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0) : false) {
-      c.step(969);
+      c.step(1030);
       io.modify(
         [
           ['BEZ_PDV', c.r(V_X_IZN)],
@@ -2239,12 +2453,12 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ],
         false,
       );
-      c.step(970);
+      c.step(1031);
       void c.s(V_X_IZN2, N_0);
     } else {
-      c.step(972);
+      c.step(1033);
       if (c.ne(c.r(V___OP), N_0) ? true : c.ne(c.r(V_OSN_POR), N_0)) {
-        c.step(973);
+        c.step(1034);
         io.modify(
           [
             ['BEZ_PDV', c.eq(c.r(V__LIZNBEZ_), N_0) ? c.r(V_X_IZN) : c.r(V__LIZNBEZ_)],
@@ -2258,7 +2472,7 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           false,
         );
       } else {
-        c.step(975);
+        c.step(1036);
         io.modify(
           [
             ['BEZ_PDV', c.eq(c.r(V__LIZNBEZ_), N_0) ? c.r(V_X_IZN) : c.r(V__LIZNBEZ_)],
@@ -2286,12 +2500,12 @@ async function pdvObrPart15(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   } else {
-    await pdvObrPart14(c, io);
+    await pdvObrPart16(c, io);
   }
 }
 
-async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(468);
+async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(525);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -2301,7 +2515,7 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(469);
+  c.step(526);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -2312,7 +2526,7 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(470);
+  c.step(527);
   if (
     c.gt(
       c.equalNow(
@@ -2329,28 +2543,41 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(471);
+  c.step(528);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(472);
-  void c.s(
-    V_MDATNAL,
-    c.w(F_SRCH_FLD, [
-      c.r(V_A_FNAL),
-      [
-        ['VNAL', c.r(V_VNAL)],
-        ['NALOG', c.r(V_NALOG)],
-      ],
-      'DATUM',
-    ])
-      ? await c.p
-      : c.k,
-  );
-  c.step(473);
+  c.step(529);
+  if (
+    !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
+      ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
+      : false)
+  ) {
+    c.step(530);
+    void c.s(
+      V__DDN_,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_FNAL),
+        [
+          ['VNAL', c.r(V_VNAL)],
+          ['NALOG', c.r(V_NALOG)],
+        ],
+        'DATUM',
+      ])
+        ? await c.p
+        : c.k,
+    );
+    c.step(531);
+    void c.s(V__CDNV_, c.r(V_VNAL));
+    void c.s(V__CDNN_, c.r(V_NALOG));
+    void c.s(V__LDN_, true);
+  }
+  c.step(533);
+  void c.s(V_MDATNAL, c.r(V__DDN_));
+  c.step(534);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(474);
+    c.step(535);
     void c.s(V_X, ['', '', '', '', c.same(c.f(F_LEFT, [c.r(V_KONTO), N_1]), '5')]);
   } else {
-    c.step(476);
+    c.step(537);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -2362,7 +2589,7 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(478);
+  c.step(539);
   if (
     c.t(c.atK(c.r(V_X), 5))
       ? c.has('NIJE U', c.f1(F_UPPER, c.r(V_VK)))
@@ -2370,14 +2597,14 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.has('NIJEU', c.f1(F_UPPER, c.r(V_VK)))
       : false
   ) {
-    c.step(479);
+    c.step(540);
     void c.store(c.place1(c.r(V_X), N_5), ':=', false);
   }
-  c.step(481);
+  c.step(542);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(482);
+    c.step(543);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(483);
+      c.step(544);
       if (
         c.eq(
           c.keyNow(
@@ -2401,7 +2628,7 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(484);
+        c.step(545);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -2419,12 +2646,12 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    c.step(487);
+    c.step(548);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'UR', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(488);
+    c.step(549);
     return 1;
   }
-  c.step(490);
+  c.step(551);
   if (
     c.gt(
       c.boundNow(
@@ -2438,7 +2665,7 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(491);
+    c.step(552);
     void (c.w(F_USE_SQL, [
       c.r(V_A_GLK),
       [
@@ -2449,20 +2676,20 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ])
       ? await c.p
       : c.k);
-    c.step(492);
+    c.step(553);
     void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-    c.step(493);
+    c.step(554);
     void c.s(V_LDOBRED, false);
-    c.step(494);
+    c.step(555);
     {
-      const a13 = c.runtime.areas.selected;
+      const a16 = c.runtime.areas.selected;
       try {
-        const d13 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+        const d16 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
         for (;;) {
-          if (!(io.pending(io.passes(d13)) ? await io.p : io.k)) break;
-          if (c.line(494)) await c.yieldFrame();
+          if (!(io.pending(io.passes(d16)) ? await io.p : io.k)) break;
+          if (c.line(555)) await c.yieldFrame();
           {
-            c.step(495);
+            c.step(556);
             void c.s(
               V_LDOBRED,
               c.t(c.r(V_LDOBRED))
@@ -2499,80 +2726,80 @@ async function pdvObrPart16(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           if (io.pending(io.next())) await io.p;
         }
       } finally {
-        io.restoreLoop(a13);
+        io.restoreLoop(a16);
       }
     }
-    c.step(497);
+    c.step(558);
     void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-    c.step(498);
+    c.step(559);
     if (c.t(c.r(V_LDOBRED))) return 1;
   }
-  c.step(500);
+  c.step(561);
   void c.s(V_I_PDV18, N_0);
-  c.step(501);
-  void c.s(V_I_PDV8, N_0);
-  c.step(502);
-  void c.s(V_I_PDVPOLJ, N_0);
-  c.step(503);
-  void c.s(V_I_NE18, N_0);
-  c.step(504);
-  void c.s(V_I_NE8, N_0);
   return 0;
 }
 
-async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(505);
+async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(562);
+  void c.s(V_I_PDV8, N_0);
+  c.step(563);
+  void c.s(V_I_PDVPOLJ, N_0);
+  c.step(564);
+  void c.s(V_I_NE18, N_0);
+  c.step(565);
+  void c.s(V_I_NE8, N_0);
+  c.step(566);
   void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(506);
+  c.step(567);
   void c.s(V_XVK, c.r(V_VK));
-  c.step(507);
+  c.step(568);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(508);
+  c.step(569);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(509);
+  c.step(570);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(510);
+  c.step(571);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(511);
+  c.step(572);
   if ((!c.t(c.atK(c.r(V_X), 5)) ? c.t(c.f1(F_EMPTY, c.r(V_XPP))) : false) ? c.has('0%', c.r(V_VK)) : false) {
-    c.step(512);
+    c.step(573);
     void c.store(c.place1(c.r(V_X), N_5), ':=', true);
   }
-  c.step(514);
+  c.step(575);
   void c.s(V_Z_OSN8, N_0);
-  c.step(515);
+  c.step(576);
   void c.s(V_Z_OSN18, N_0);
-  c.step(516);
+  c.step(577);
   void c.s(V_LUVOZ, false);
-  c.step(517);
+  c.step(578);
   void c.s(V_LIMA47M, false);
-  c.step(518);
+  c.step(579);
   void c.s(V_LIMA47V, false);
-  c.step(519);
+  c.step(580);
   void c.s(V_X_IZN, N_0);
-  c.step(520);
+  c.step(581);
   void c.s(V_IZ_ZATV, N_0);
-  c.step(521);
+  c.step(582);
   void c.s(V_LIMAPOR, false);
-  c.step(522);
+  c.step(583);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(523);
+    c.step(584);
     {
-      const l14 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
+      const l17 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
-        loopNumber(l14.start).compareTo(l14.end) <= 0 &&
-        (io.pending(io.test(l14.condition)) ? await io.p : io.k)
+        loopNumber(l17.start).compareTo(l17.end) <= 0 &&
+        (io.pending(io.test(l17.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(523)) await c.yieldFrame();
+          if (c.line(584)) await c.yieldFrame();
           {
-            c.step(524);
+            c.step(585);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(525);
+              c.step(586);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -2602,12 +2829,12 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 : c.k);
             }
           }
-          if (!(io.pending(io.forNext(l14)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l17)) ? await io.p : io.k)) break;
         }
       }
     }
   }
-  c.step(529);
+  c.step(590);
   if (
     c.gt(
       c.boundNow(
@@ -2621,7 +2848,7 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(530);
+    c.step(591);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -2644,58 +2871,58 @@ async function pdvObrPart17(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(531);
+    c.step(592);
     if (c.t(true)) c.stop();
   }
-  c.step(533);
+  c.step(594);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(534);
+  c.step(595);
   void c.s(V_PP1, c.f(F_AT, ['[$', c.r(V_XVK)]));
-  c.step(535);
+  c.step(596);
   void c.s(V_PP2, c.f(F_AT, [']', c.r(V_XVK)]));
-  c.step(536);
-  if (c.gt(c.r(V_PP1), N_0) ? c.gt(c.r(V_PP2), c.r(V_PP1)) : false) {
-    c.step(537);
-    void c.s(V_CC5, c.f(F_SUBSTR, [c.r(V_XVK), c.r(V_PP1), c.add(c.sub(c.r(V_PP2), c.r(V_PP1)), N_1)]));
-    c.step(538);
-    void c.s(V_CC5, c.f(F_SUBSTR, [c.r(V_CC5), N_2]));
-    c.step(539);
-    void (c.w(F_AADD, [c.r(V__A), ['VK LIKE', c.r(V_CC5)]]) ? await c.p : c.k);
-  }
-  c.step(541);
-  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(542);
-    void (c.w(F_AADD, [c.r(V__A), c.r(V_C_SQL_OJ)]) ? await c.p : c.k);
-  }
 }
 
-async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(544);
+async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(597);
+  if (c.gt(c.r(V_PP1), N_0) ? c.gt(c.r(V_PP2), c.r(V_PP1)) : false) {
+    c.step(598);
+    void c.s(V_CC5, c.f(F_SUBSTR, [c.r(V_XVK), c.r(V_PP1), c.add(c.sub(c.r(V_PP2), c.r(V_PP1)), N_1)]));
+    c.step(599);
+    void c.s(V_CC5, c.f(F_SUBSTR, [c.r(V_CC5), N_2]));
+    c.step(600);
+    void (c.w(F_AADD, [c.r(V__A), ['VK LIKE', c.r(V_CC5)]]) ? await c.p : c.k);
+  }
+  c.step(602);
+  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
+    c.step(603);
+    void (c.w(F_AADD, [c.r(V__A), c.r(V_C_SQL_OJ)]) ? await c.p : c.k);
+  }
+  c.step(605);
   void c.s(V__LIZNBEZ_, N_0);
-  c.step(545);
+  c.step(606);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(546);
+  c.step(607);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(547);
+  c.step(608);
   void c.s(V__AKN_, []);
-  c.step(548);
+  c.step(609);
   void c.s(V___UROWS, []);
-  c.step(549);
+  c.step(610);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(550);
+  c.step(611);
   {
-    const a15 = c.runtime.areas.selected;
+    const a18 = c.runtime.areas.selected;
     try {
-      const d15 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+      const d18 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d15)) ? await io.p : io.k)) break;
-        if (c.line(550)) await c.yieldFrame();
-        b15: {
-          c.step(551);
+        if (!(io.pending(io.passes(d18)) ? await io.p : io.k)) break;
+        if (c.line(611)) await c.yieldFrame();
+        b18: {
+          c.step(612);
           void (c.w(F_AADD, [
             c.r(V___UROWS),
             [
@@ -2710,24 +2937,24 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           ])
             ? await c.p
             : c.k);
-          c.step(552);
-          if (c.ne(c.r(V_IOS_DUG), N_0)) break b15;
-          c.step(553);
+          c.step(613);
+          if (c.ne(c.r(V_IOS_DUG), N_0)) break b18;
+          c.step(614);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(554);
+          c.step(615);
           if (c.ne(c.r(V_DUG), N_0)) {
-            await pdvObrPart7(c, io);
+            await pdvObrPart9(c, io);
           }
-          c.step(583);
+          c.step(644);
           if (c.ne(c.r(V_POT), N_0)) {
-            await pdvObrPart8(c, io);
+            await pdvObrPart10(c, io);
           }
-          c.step(605);
+          c.step(666);
           if (
             (
               (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.t(c.r(V_LIMAPOR)) : false)
@@ -2737,9 +2964,9 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               ? c.ne(c.r(V_POT), N_0)
               : false
           ) {
-            c.step(606);
+            c.step(667);
             void c.s(V_L_PRINT, true);
-            c.step(607);
+            c.step(668);
             io.printValue(
               c.add(
                 c.add(
@@ -2764,7 +2991,7 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
               ),
             );
-            c.step(608);
+            c.step(669);
             io.printValue(
               c.add(
                 c.add(
@@ -2774,13 +3001,13 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.r(V_BRDOK),
               ),
             );
-            c.step(609);
+            c.step(670);
             if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              c.step(610);
+              c.step(671);
               io.printValue('\f');
             }
           }
-          c.step(613);
+          c.step(674);
           void c.s(
             V_P5,
             c.boundNow(
@@ -2792,50 +3019,50 @@ async function pdvObrPart18(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               ? await c.p
               : c.k,
           );
-          c.step(614);
+          c.step(675);
           if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.gt(c.r(V_P5), N_0) ? c.r(V_POT) : c.r(V_DUG), N_0) : false)
-            break b15;
-          c.step(615);
+            break b18;
+          c.step(676);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
               : false
           ) {
-            await pdvObrPart9(c, io);
+            await pdvObrPart11(c, io);
           }
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a15);
+      io.restoreLoop(a18);
     }
   }
-  c.step(656);
+  c.step(717);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(657);
-  void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(658);
-  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(659);
-  if ((c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) ? c.lt(c.r(V_X_IZN), N_0) : false) {
-    c.step(660);
-    void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
-  }
-  c.step(662);
-  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
 }
 
-async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(663);
+async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(718);
+  void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  c.step(719);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+  c.step(720);
+  if ((c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) ? c.lt(c.r(V_X_IZN), N_0) : false) {
+    c.step(721);
+    void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
+  }
+  c.step(723);
+  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  c.step(724);
   if ((!c.t(c.r(V_LTESTUP)) ? !c.t(c.atK(c.r(V_X), 5)) : false) ? c.t(c.r(V_LIMAPOR)) : false) {
-    c.step(664);
+    c.step(725);
     void c.store(c.place1(c.r(V_X), N_5), ':=', true);
   }
-  c.step(666);
+  c.step(727);
   void c.s(V___L18, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)));
-  c.step(667);
+  c.step(728);
   void c.s(V___L8, c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)));
-  c.step(668);
+  c.step(729);
   if (
     (
       (c.t(c.r(V_LIMAPOR)) ? (c.t(c.r(V___L18)) ? true : c.t(c.r(V___L8))) : false)
@@ -2845,9 +3072,9 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? c.eq(c.r(V___OP), N_0)
       : false
   ) {
-    c.step(669);
+    c.step(730);
     void c.s(V_L_PRINT, true);
-    c.step(670);
+    c.step(731);
     io.printValue(
       c.add(
         c.add(
@@ -2872,7 +3099,7 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(671);
+    c.step(732);
     io.printValue(
       c.add(
         c.add(
@@ -2885,15 +3112,15 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         '%',
       ),
     );
-    c.step(672);
+    c.step(733);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(673);
+      c.step(734);
       io.printValue('\f');
     }
   }
-  c.step(676);
+  c.step(737);
   void c.s(V_PP, c.add(c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)), c.r(V_I_PDVPOLJ)));
-  c.step(677);
+  c.step(738);
   void c.s(
     V___USRC,
     c.w(F_RUNZIZ, [
@@ -2912,22 +3139,22 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(678);
+  c.step(739);
   if (
     (!c.t(c.r(V_LUVOZ)) ? !c.t(c.atK(c.r(V___USRC), 6)) : false)
       ? c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))
       : false
   ) {
-    c.step(679);
+    c.step(740);
     void c.s(V___UTAX47, [N_0, N_0]);
-    c.step(680);
+    c.step(741);
     if (c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) {
-      c.step(681);
+      c.step(742);
       void c.s(V___UTAX47, [c.r(V_I_PDV18), c.r(V_I_PDV8)]);
     } else {
-      await pdvObrPart10(c, io);
+      await pdvObrPart12(c, io);
     }
-    c.step(704);
+    c.step(765);
     if (
       c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))
         ? c.ne(c.atK(c.r(V___UTAX47), 1), N_0)
@@ -2935,39 +3162,39 @@ async function pdvObrPart19(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.ne(c.atK(c.r(V___UTAX47), 2), N_0)
         : false
     ) {
-      c.step(705);
+      c.step(766);
       void c.store(c.place1(c.r(V___USRC), N_3), ':=', c.r(V___UTAX47));
-      c.step(706);
+      c.step(767);
       void c.store(c.place1(c.r(V___USRC), N_6), ':=', true);
     }
   }
-  c.step(709);
+  c.step(770);
   void c.s(
     V___UISIO,
     c.has('INT.OBR', c.f1(F_UPPER, c.r(V_XVK))) ? true : c.same(c.f(F_LEFT, [c.r(V_XVK), N_3]), 'IO:'),
   );
-  c.step(710);
+  c.step(771);
   void c.s(V___UIOFULL, [N_0, N_0]);
 }
 
-async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(711);
+async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(772);
   {
-    const l17 = io.forLoop(['__uIOI', N_1, c.f1(F_LEN, c.r(V___UROWS))]);
+    const l20 = io.forLoop(['__uIOI', N_1, c.f1(F_LEN, c.r(V___UROWS))]);
     if (
-      loopNumber(l17.start).compareTo(l17.end) <= 0 &&
-      (io.pending(io.test(l17.condition)) ? await io.p : io.k)
+      loopNumber(l20.start).compareTo(l20.end) <= 0 &&
+      (io.pending(io.test(l20.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(711)) await c.yieldFrame();
+        if (c.line(772)) await c.yieldFrame();
         {
-          c.step(712);
+          c.step(773);
           void c.s(V___UIOROW, c.at1(c.r(V___UROWS), c.r(V___UIOI)));
-          c.step(713);
+          c.step(774);
           void c.s(V___UIOACCOUNT, c.atK(c.r(V___UIOROW), 1));
-          c.step(714);
+          c.step(775);
           if (c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), N_2]), '47')) {
-            c.step(715);
+            c.step(776);
             void c.s(
               V___UIODIR,
               c.boundNow(
@@ -2985,14 +3212,14 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 ? await c.p
                 : c.k,
             );
-            c.step(716);
+            c.step(777);
             void c.s(
               V___UIOVALUE,
               c.same(c.same(c.r(V___UIODIR), N_0) ? 'P' : c.at2(c.r(V_PP_IO_DP), c.r(V___UIODIR), N_2), 'D')
                 ? c.atK(c.r(V___UIOROW), 2)
                 : c.atK(c.r(V___UIOROW), 3),
             );
-            c.step(717);
+            c.step(778);
             void c.s(
               V___UIOGENERAL,
               c.gt(
@@ -3007,7 +3234,7 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               ),
             );
-            c.step(718);
+            c.step(779);
             void c.s(
               V___UIOSPECIAL,
               c.gt(
@@ -3022,40 +3249,40 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 N_0,
               ),
             );
-            c.step(719);
+            c.step(780);
             if (c.t(c.r(V___UIOGENERAL)) ? c.t(c.r(V___UIOSPECIAL)) : false) {
-              c.step(720);
+              c.step(781);
               void c.store(
                 c.place1(c.r(V___USRC), N_5),
                 '+=',
                 ' Konto internog PDV na 47 je dodeljen obema stopama.',
               );
             } else {
-              c.step(722);
+              c.step(783);
               if (c.t(c.r(V___UIOGENERAL))) {
-                c.step(723);
+                c.step(784);
                 void c.store(c.place1(c.r(V___UIOFULL), N_1), '+=', c.r(V___UIOVALUE));
               }
-              c.step(725);
+              c.step(786);
               if (c.t(c.r(V___UIOSPECIAL))) {
-                c.step(726);
+                c.step(787);
                 void c.store(c.place1(c.r(V___UIOFULL), N_2), '+=', c.r(V___UIOVALUE));
               }
             }
           }
         }
-        if (!(io.pending(io.forNext(l17)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l20)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(731);
+  c.step(792);
   void c.s(
     V___UISIO,
     (c.t(c.r(V___UISIO)) ? true : c.ne(c.atK(c.r(V___UIOFULL), 1), N_0))
       ? true
       : c.ne(c.atK(c.r(V___UIOFULL), 2), N_0),
   );
-  c.step(732);
+  c.step(793);
   void c.s(
     V___UDOC,
     c.w(F_RUNZIZ, [
@@ -3075,9 +3302,9 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(733);
+  c.step(794);
   if (c.t(c.r(V_LUVOZ))) {
-    c.step(734);
+    c.step(795);
     void c.s(
       V___USRC,
       c.w(F_RUNZIZ, [
@@ -3096,7 +3323,7 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    c.step(735);
+    c.step(796);
     void c.s(
       V___UDOC,
       c.w(F_RUNZIZ, [
@@ -3118,7 +3345,7 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.k,
     );
   }
-  c.step(737);
+  c.step(798);
   if (
     ((!c.t(c.r(V_LUVOZ)) ? c.t(c.atK(c.r(V_X), 5)) : false) ? c.eq(c.r(V_PP), N_0) : false)
       ? c.ne(c.r(V_I_NE18), N_0)
@@ -3126,9 +3353,9 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_NE8), N_0)
       : false
   ) {
-    c.step(738);
+    c.step(799);
     void c.s(V___UCOST, N_0);
-    c.step(739);
+    c.step(800);
     void (c.ev(F_AEVAL, c.r(V___UROWS), ['Q'], () =>
       (c.same(c.atK(c.r(V_Q), 1), c.r(V_XKN)) ? c.same(c.atK(c.r(V_Q), 7), c.r(V_XPP)) : false)
         ? null
@@ -3136,9 +3363,9 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     )
       ? await c.p
       : c.k);
-    c.step(740);
+    c.step(801);
     if (c.gt(c.f1(F_ABS, c.sub(c.r(V_X_IZN), c.r(V___UCOST))), c.r(V__NTOLER))) {
-      c.step(741);
+      c.step(802);
       void c.store(
         c.place1(c.r(V___USRC), N_5),
         '+=',
@@ -3155,11 +3382,11 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       );
     }
   }
-  c.step(744);
+  c.step(805);
   if (!c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))) {
-    c.step(745);
+    c.step(806);
     void c.store(c.place1(c.r(V___UDOC), N_6), ':=', false);
-    c.step(746);
+    c.step(807);
     void c.store(
       c.place1(c.r(V___UDOC), N_8),
       ':=',
@@ -3168,14 +3395,14 @@ async function pdvObrPart20(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(748);
+async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(809);
   if (!c.t(c.atK(c.r(V___UDOC), 6))) {
-    c.step(749);
+    c.step(810);
     void c.s(V_L_PRINT, true);
-    c.step(750);
+    c.step(811);
     void c.s(V___UPRINT, []);
-    c.step(751);
+    c.step(812);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -3185,13 +3412,13 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(752);
+    c.step(813);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
-    c.step(753);
+    c.step(814);
     void (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
-    c.step(754);
+    c.step(815);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
-    c.step(755);
+    c.step(816);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -3204,7 +3431,7 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(756);
+    c.step(817);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -3220,43 +3447,43 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(757);
+    c.step(818);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add('  Iznos racuna=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2]))),
     ])
       ? await c.p
       : c.k);
-    c.step(758);
+    c.step(819);
     {
-      const l18 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
+      const l21 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
       if (
-        loopNumber(l18.start).compareTo(l18.end) <= 0 &&
-        (io.pending(io.test(l18.condition)) ? await io.p : io.k)
+        loopNumber(l21.start).compareTo(l21.end) <= 0 &&
+        (io.pending(io.test(l21.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(758)) await c.yieldFrame();
+          if (c.line(819)) await c.yieldFrame();
           {
-            c.step(759);
+            c.step(820);
             {
-              const l19 = io.forLoop([
+              const l22 = io.forLoop([
                 '__uPart',
                 N_1,
                 c.f1(F_INT, c.div(c.add(c.f1(F_LEN, c.at1(c.r(V___UPRINT), c.r(V___ULINE))), N_67), N_68)),
               ]);
               if (
-                loopNumber(l19.start).compareTo(l19.end) <= 0 &&
-                (io.pending(io.test(l19.condition)) ? await io.p : io.k)
+                loopNumber(l22.start).compareTo(l22.end) <= 0 &&
+                (io.pending(io.test(l22.condition)) ? await io.p : io.k)
               ) {
                 for (;;) {
-                  if (c.line(759)) await c.yieldFrame();
+                  if (c.line(820)) await c.yieldFrame();
                   {
-                    c.step(760);
+                    c.step(821);
                     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-                      c.step(761);
+                      c.step(822);
                       io.printValue('\f');
                     }
-                    c.step(763);
+                    c.step(824);
                     io.printValue(
                       c.f(F_SUBSTR, [
                         c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
@@ -3265,43 +3492,43 @@ async function pdvObrPart21(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                       ]),
                     );
                   }
-                  if (!(io.pending(io.forNext(l19)) ? await io.p : io.k)) break;
+                  if (!(io.pending(io.forNext(l22)) ? await io.p : io.k)) break;
                 }
               }
             }
           }
-          if (!(io.pending(io.forNext(l18)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l21)) ? await io.p : io.k)) break;
         }
       }
     }
   }
-  c.step(767);
+  c.step(828);
   void c.s(V_X2, N_0);
-  c.step(768);
+  c.step(829);
   void c.s(V_X_IZN2, c.s(V_X_IZN3, N_0));
-  c.step(769);
+  c.step(830);
   void c.s(V_X_IZN0, c.r(V_X_IZN));
-  c.step(770);
+  c.step(831);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(771);
+    c.step(832);
     if (c.eq(c.r(V__LIZNBEZ_), N_0)) {
-      c.step(772);
+      c.step(833);
       void c.s(V_X2, c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_OSN_POR)), c.r(V___OP)), c.r(V_PP)));
     } else {
-      c.step(774);
+      c.step(835);
       void c.s(V_X2, c.sub(c.r(V_X_IZN), c.r(V__LIZNBEZ_)));
     }
-    c.step(776);
+    c.step(837);
     void c.s(V_X_IZN, c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
   }
-  c.step(778);
+  c.step(839);
   void c.s(V_I_OSNOV18, c.s(V_I_OSNOV8, N_0));
-  c.step(779);
+  c.step(840);
   void c.s(V_I_XOSNOV18, c.s(V_I_XOSNOV8, N_0));
 }
 
-async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(780);
+async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(841);
   if (
     (c.eq(c.r(V_Z_OSN18), N_0) ? c.eq(c.r(V_Z_OSN8), N_0) : false)
       ? c.ne(c.r(V_OSN_POR), N_0)
@@ -3309,11 +3536,11 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V___OP), N_0)
       : false
   ) {
-    await pdvObrPart11(c, io);
+    await pdvObrPart13(c, io);
   } else {
-    c.step(820);
+    c.step(881);
     if (c.ne(c.r(V_I_PDV18), N_0)) {
-      c.step(821);
+      c.step(882);
       void c.s(
         V_I_OSNOV18,
         c.eq(c.r(V_I_PDV8), N_0)
@@ -3323,9 +3550,9 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             : c.k,
       );
     }
-    c.step(823);
+    c.step(884);
     if (c.ne(c.r(V_I_PDV8), N_0)) {
-      c.step(824);
+      c.step(885);
       void c.s(
         V_I_OSNOV8,
         c.eq(c.r(V_I_PDV18), N_0)
@@ -3333,18 +3560,18 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
       );
     }
-    c.step(826);
+    c.step(887);
     if (c.ne(c.r(V_Z_OSN8), N_0)) {
-      c.step(827);
+      c.step(888);
       void c.s(V_I_OSNOV8, c.r(V_Z_OSN8));
     }
-    c.step(829);
+    c.step(890);
     if (c.ne(c.r(V_Z_OSN18), N_0)) {
-      c.step(830);
+      c.step(891);
       void c.s(V_I_OSNOV18, c.r(V_Z_OSN18));
     }
   }
-  c.step(833);
+  c.step(894);
   if (
     (c.lt(c.r(V_X_IZN2), N_0) ? c.gt(c.r(V_X_IZN0), N_0) : false)
       ? true
@@ -3352,9 +3579,9 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? c.lt(c.r(V_X_IZN0), N_0)
         : false
   ) {
-    c.step(834);
+    c.step(895);
     void c.s(V_L_PRINT, true);
-    c.step(835);
+    c.step(896);
     io.printValue(
       c.add(
         c.add(
@@ -3379,18 +3606,18 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(836);
+    c.step(897);
     io.printValue(
       '  Racun je podeljen na knjigu sa PDV-om i knjigu bez PDV-a jer je uneta osnovica kod dobavljaca.',
     );
-    c.step(837);
+    c.step(898);
     io.printValue('  Ova preraspodela nema logike !');
   }
-  c.step(839);
+  c.step(900);
   if (!c.t(c.atK(c.r(V_X), 5)) ? c.ne(c.add(c.add(c.r(V_PP), c.r(V_I_NE8)), c.r(V_I_NE18)), N_0) : false) {
-    c.step(840);
+    c.step(901);
     void c.s(V_L_PRINT, true);
-    c.step(841);
+    c.step(902);
     io.printValue(
       c.add(
         c.add(
@@ -3415,7 +3642,7 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(842);
+    c.step(903);
     io.printValue(
       c.add(
         c.add(
@@ -3425,24 +3652,24 @@ async function pdvObrPart22(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.r(V_BRDOK),
       ),
     );
-    c.step(843);
+    c.step(904);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(844);
+      c.step(905);
       io.printValue('\f');
     }
   }
-  c.step(847);
+  c.step(908);
   void c.s(V_L_POLJOPR, false);
 }
 
-async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(848);
+async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(909);
   if (c.ne(c.r(V_I_PDVPOLJ), N_0) ? true : c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0)) {
-    c.step(849);
+    c.step(910);
     if (c.ne(c.r(V_I_PDV8), N_0) ? true : c.ne(c.r(V_I_PDV18), N_0)) {
-      c.step(850);
+      c.step(911);
       void c.s(V_L_PRINT, true);
-      c.step(851);
+      c.step(912);
       io.printValue(
         c.add(
           c.add(
@@ -3467,7 +3694,7 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
         ),
       );
-      c.step(852);
+      c.step(913);
       io.printValue(
         c.add(
           c.add(
@@ -3477,44 +3704,44 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.r(V_BRDOK),
         ),
       );
-      c.step(853);
+      c.step(914);
       if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-        c.step(854);
+        c.step(915);
         io.printValue('\f');
       }
     }
-    c.step(857);
+    c.step(918);
     void c.store(c.place1(c.r(V_X), N_5), ':=', true);
-    c.step(858);
+    c.step(919);
     void c.s(V_I_PDV8, c.r(V_I_PDVPOLJ));
-    c.step(859);
+    c.step(920);
     void c.s(V_I_OSNOV8, c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)));
-    c.step(860);
+    c.step(921);
     void c.s(V_I_PDV18, N_0);
-    c.step(861);
+    c.step(922);
     void c.s(V_I_OSNOV18, N_0);
-    c.step(862);
+    c.step(923);
     void c.s(V_L_POLJOPR, true);
   }
-  c.step(864);
+  c.step(925);
   void c.s(V__LERR, true);
-  c.step(865);
+  c.step(926);
   if ((c.t(c.r(V_LUVOZ)) ? c.eq(c.r(V_I_OSNOV18), N_0) : false) ? c.eq(c.r(V_I_OSNOV8), N_0) : false) {
-    c.step(866);
+    c.step(927);
     void c.s(V__LERR, false);
   }
-  c.step(868);
+  c.step(929);
   if (
     (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0) : false)
       ? c.has(c.add(c.r(V_C5), '%'), c.r(V_VK))
       : false
   ) {
-    c.step(869);
+    c.step(930);
     void c.s(V_I_OSNOV8, c.mul(c.r(V_I_OSNOV8), c.sub(N_1, c.div(c.r(V_S5), c.add(N_100, c.r(V_S5))))));
-    c.step(870);
+    c.step(931);
     void c.s(V_X_IZN, c.r(V_I_OSNOV8));
   }
-  c.step(872);
+  c.step(933);
   if (
     (c.eq(c.r(V_I_PDVPOLJ), N_0) ? c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0) : false)
       ? true
@@ -3522,10 +3749,10 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? true
         : c.gt(c.f(F_AT, ['SAMOPDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
   ) {
-    c.step(873);
+    c.step(934);
     void c.s(V__LERR, false);
   }
-  c.step(875);
+  c.step(936);
   if (
     (
       (
@@ -3547,7 +3774,7 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? c.eq(c.r(V_I_PDVPOLJ), N_0)
       : false
   ) {
-    c.step(876);
+    c.step(937);
     void c.s(
       V___UBALANCED,
       c.w(F_RUNZIZ, [
@@ -3562,12 +3789,12 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    c.step(877);
+    c.step(938);
     void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    c.step(878);
+    c.step(939);
     void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
   }
-  c.step(880);
+  c.step(941);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -3576,7 +3803,7 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(881);
+  c.step(942);
   if (
     (
       c.t(c.r(V__LERR))
@@ -3601,9 +3828,9 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : false
       : false
   ) {
-    c.step(882);
+    c.step(943);
     void c.s(V_L_PRINT, true);
-    c.step(883);
+    c.step(944);
     io.printValue(
       c.add(
         c.add(
@@ -3628,14 +3855,14 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(884);
+    c.step(945);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(885);
+    c.step(946);
     io.printValue(
       c.add(
         c.add(
@@ -3648,13 +3875,13 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
-    c.step(886);
+    c.step(947);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(887);
+      c.step(948);
       io.printValue('\f');
     }
   }
-  c.step(890);
+  c.step(951);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -3665,8 +3892,8 @@ async function pdvObrPart23(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   );
 }
 
-async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(891);
+async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(952);
   if (
     (
       (
@@ -3701,9 +3928,9 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? c.eq(c.r(V___OP), N_0)
       : false
   ) {
-    c.step(892);
+    c.step(953);
     void c.s(V_L_PRINT, true);
-    c.step(893);
+    c.step(954);
     io.printValue(
       c.add(
         c.add(
@@ -3728,14 +3955,14 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(894);
+    c.step(955);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(895);
+    c.step(956);
     io.printValue(
       c.add(
         c.add(
@@ -3748,29 +3975,31 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
-    c.step(896);
+    c.step(957);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(897);
+      c.step(958);
       io.printValue('\f');
     }
   }
-  c.step(900);
+  c.step(961);
   void c.s(V___COZD, '');
-  c.step(901);
-  void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
-    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
-      ? c.s(V___COZD, c.r(V_X))
-      : null,
-  )
-    ? await c.p
-    : c.k);
-  c.step(902);
+  c.step(962);
+  void (c.has('$', c.r(V_VK))
+    ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
+        (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
+          ? c.s(V___COZD, c.r(V_X))
+          : null,
+      )
+      ? await c.p
+      : c.k
+    : null);
+  c.step(963);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(903);
+    c.step(964);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -3784,7 +4013,7 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : '',
     );
   }
-  c.step(905);
+  c.step(966);
   io.modify(
     [
       ['DAT_NAL', c.r(V_MDATNAL)],
@@ -3807,7 +4036,7 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ],
     true,
   );
-  c.step(906);
+  c.step(967);
   io.modify(
     [
       ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
@@ -3821,13 +4050,13 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ],
     false,
   );
-  c.step(907);
+  c.step(968);
   if (c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) {
-    c.step(908);
+    c.step(969);
     void c.s(V_NK_NO, (c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) ? N_12 : N_7);
-    c.step(909);
+    c.step(970);
     void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_NK_NO)), ':=', true);
-    c.step(910);
+    c.step(971);
     io.modify(
       [
         ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
@@ -3839,16 +4068,16 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       false,
     );
-    c.step(911);
+    c.step(972);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(912);
+    c.step(973);
     return 1;
   }
-  c.step(914);
+  c.step(975);
   if (c.t(c.r(V_LUVOZ))) {
-    c.step(915);
+    c.step(976);
     void c.store(c.place1(c.r(V_AL_KNJIGE), N_4), ':=', true);
-    c.step(916);
+    c.step(977);
     io.modify(
       [
         ['TIP', c.atK(c.r(V_AC_KNJIGE), 4)],
@@ -3860,11 +4089,11 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       false,
     );
-    c.step(917);
+    c.step(978);
     void c.s(V_IZDOMUVOZ, c.add(c.r(V_IZDOMUVOZ), c.r(V_X_IZN)));
-    c.step(918);
+    c.step(979);
     if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-      c.step(919);
+      c.step(980);
       io.modify(
         [
           ['OSN18', N_0],
@@ -3873,20 +4102,20 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         false,
       );
     }
-    c.step(921);
+    c.step(982);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(922);
+    c.step(983);
     return 1;
   }
-  c.step(924);
+  c.step(985);
   if (c.gt(c.f(F_AT, ['UVOZ', c.f1(F_UPPER, c.r(V_VK))]), N_0) ? c.eq(c.r(V_PP), N_0) : false) {
-    c.step(925);
+    c.step(986);
     void c.store(c.place1(c.r(V_AL_KNJIGE), N_4), ':=', true);
-    c.step(926);
+    c.step(987);
     void c.s(V_IZDOMUVOZ, c.add(c.r(V_IZDOMUVOZ), c.r(V_X_IZN)));
-    c.step(927);
+    c.step(988);
     void c.s(V_IZDOB_INO, c.add(c.r(V_IZDOB_INO), c.r(V_IZ_ZATV)));
-    c.step(928);
+    c.step(989);
     io.modify(
       [
         ['TIP', c.atK(c.r(V_AC_KNJIGE), 4)],
@@ -3894,52 +4123,52 @@ async function pdvObrPart24(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       false,
     );
-    c.step(929);
+    c.step(990);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(930);
+    c.step(991);
     return 1;
   } else {
-    c.step(932);
+    c.step(993);
     void c.s(V_IZDOB_DOM, c.add(c.r(V_IZDOB_DOM), c.r(V_IZ_ZATV)));
   }
   return 0;
 }
 
-async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(934);
+async function pdvObrPart27(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(995);
   if (!c.t(c.atK(c.r(V_X), 5))) {
-    c.step(935);
+    c.step(996);
     io.modify([['NEU_PDV', c.r(V_X_IZN)]], false);
   } else {
-    await pdvObrPart15(c, io);
+    await pdvObrPart17(c, io);
   }
-  c.step(1030);
+  c.step(1091);
   if (c.ne(c.r(V_I_PDVPOLJ), N_0) ? true : c.gt(c.f(F_AT, ['POLJOPR', c.f1(F_UPPER, c.r(V_VK))]), N_0)) {
-    c.step(1031);
+    c.step(1092);
     io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 3)]], false);
-    c.step(1032);
+    c.step(1093);
     void c.store(c.place1(c.r(V_AL_KNJIGE), N_3), ':=', true);
   } else {
-    c.step(1034);
+    c.step(1095);
     void c.s(V_Z, c.add(c.r(V_DBNAME), '->SA_PDV'));
-    c.step(1035);
+    c.step(1096);
     void c.s(V_Z, c.macroNow(c.r(V_Z)) ? await c.p : c.k);
-    c.step(1036);
+    c.step(1097);
     if (c.eq(c.r(V_Z), N_0)) {
-      c.step(1037);
+      c.step(1098);
       io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]], false);
-      c.step(1038);
+      c.step(1099);
       void c.store(c.place1(c.r(V_AL_KNJIGE), N_2), ':=', true);
     } else {
-      c.step(1040);
+      c.step(1101);
       io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 1)]], false);
-      c.step(1041);
+      c.step(1102);
       void c.store(c.place1(c.r(V_AL_KNJIGE), N_1), ':=', true);
     }
   }
-  c.step(1044);
+  c.step(1105);
   if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1045);
+    c.step(1106);
     io.modify(
       [
         ['OSN18', N_0],
@@ -3948,18 +4177,18 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  c.step(1047);
+  c.step(1108);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-  c.step(1048);
+  c.step(1109);
   if (c.has('NEKAM', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1049);
+    c.step(1110);
     void c.s(V_X2, N_0);
   }
-  c.step(1051);
+  c.step(1112);
   if (
     c.ne(c.r(V_X_IZN2), N_0) ? (c.ne(c.r(V_I_XOSNOV18), N_0) ? true : c.ne(c.r(V_I_XOSNOV8), N_0)) : false
   ) {
-    c.step(1052);
+    c.step(1113);
     io.modify(
       [
         ['DAT_NAL', c.r(V_MDATNAL)],
@@ -3982,15 +4211,15 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       true,
     );
-    c.step(1053);
+    c.step(1114);
     io.modify([['USTAT', 'C']], false);
-    c.step(1054);
+    c.step(1115);
     io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]], false);
-    c.step(1055);
+    c.step(1116);
     void c.store(c.place1(c.r(V_AL_KNJIGE), N_2), ':=', true);
-    c.step(1056);
+    c.step(1117);
     if (c.t(false)) {
-      c.step(1057);
+      c.step(1118);
       void c.s(
         V_X3,
         c.add(
@@ -4001,16 +4230,16 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           c.w1(F_INT_MP, c.div(c.mul(c.r(V_I_XOSNOV8), c.r(V_S8)), N_100)) ? await c.p : c.k,
         ),
       );
-      c.step(1058);
+      c.step(1119);
       void c.s(V_X2, c.sub(c.r(V_X_IZN2), c.r(V_X3)));
-      c.step(1059);
+      c.step(1120);
       void c.s(V_X_IZN2, c.r(V_X3));
-      c.step(1060);
+      c.step(1121);
       if (c.lt(c.f1(F_ABS, c.r(V_X2)), N_0_1)) {
         // nothing to do
       }
     }
-    c.step(1064);
+    c.step(1125);
     io.modify(
       [
         ['BEZ_PDV', c.r(V_X_IZN2)],
@@ -4023,33 +4252,35 @@ async function pdvObrPart25(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       false,
     );
-    c.step(1065);
+    c.step(1126);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, true, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(1066);
+    c.step(1127);
     void c.s(V_I_XOSNOV18, c.s(V_I_XOSNOV8, N_0));
   }
 }
 
-async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1068);
+async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1129);
   if (c.ne(c.w1(F_STR_Z, c.r(V_X_IZN3)) ? await c.p : c.k, c.w1(F_STR_Z, N_0) ? await c.p : c.k)) {
-    c.step(1069);
+    c.step(1130);
     void c.s(V___COZD, '');
-    c.step(1070);
-    void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
-      (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
-        ? c.s(V___COZD, c.r(V_X))
-        : null,
-    )
-      ? await c.p
-      : c.k);
-    c.step(1071);
+    c.step(1131);
+    void (c.has('$', c.r(V_VK))
+      ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
+          (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
+            ? c.s(V___COZD, c.r(V_X))
+            : null,
+        )
+        ? await c.p
+        : c.k
+      : null);
+    c.step(1132);
     if (
       (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
         ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
         : false
     ) {
-      c.step(1072);
+      c.step(1133);
       void c.s(
         V___COZD,
         c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -4063,7 +4294,7 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             : '',
       );
     }
-    c.step(1074);
+    c.step(1135);
     io.modify(
       [
         ['DAT_NAL', c.r(V_MDATNAL)],
@@ -4086,17 +4317,17 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       true,
     );
-    c.step(1075);
+    c.step(1136);
     io.modify([['USTAT', 'C']], false);
-    c.step(1076);
+    c.step(1137);
     io.modify([['BEZ_PDV', c.r(V_X_IZN3)]], false);
-    c.step(1077);
+    c.step(1138);
     io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]], false);
-    c.step(1078);
+    c.step(1139);
     void c.store(c.place1(c.r(V_AL_KNJIGE), N_2), ':=', true);
-    c.step(1079);
+    c.step(1140);
     if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-      c.step(1080);
+      c.step(1141);
       io.modify(
         [
           ['OSN18', N_0],
@@ -4105,29 +4336,29 @@ async function pdvObrPart26(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         false,
       );
     }
-    c.step(1082);
+    c.step(1143);
     if (c.gt(c.r(V_X_IZN3), N_0)) {
-      c.step(1083);
+      c.step(1144);
       void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, true, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
     }
   }
 }
 
-async function pdvObrPart27(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(1179);
+async function pdvObrPart29(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(1244);
   void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_POT)), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
-  c.step(1180);
+  c.step(1245);
   void (c.w(F_AADD, [c.r(V__AREPL_), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))])
     ? await c.p
     : c.k);
-  c.step(1181);
+  c.step(1246);
   if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-    c.step(1182);
+    c.step(1247);
     void c.s(V_X_OSN18, c.add(c.r(V_X_OSN18), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)]))));
   } else {
-    c.step(1184);
+    c.step(1249);
     if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(1185);
+      c.step(1250);
       void c.s(
         V_X_OSN18,
         c.add(
@@ -4137,14 +4368,14 @@ async function pdvObrPart27(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       );
     }
   }
-  c.step(1188);
+  c.step(1253);
   if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-    c.step(1189);
+    c.step(1254);
     void c.s(V_X_OSN8, c.add(c.r(V_X_OSN8), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)]))));
   } else {
-    c.step(1191);
+    c.step(1256);
     if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(1192);
+      c.step(1257);
       void c.s(
         V_X_OSN8,
         c.add(
@@ -4154,27 +4385,27 @@ async function pdvObrPart27(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       );
     }
   }
-  c.step(1195);
+  c.step(1260);
   if (c.t(c.r(V_LOSN_AUTO))) {
-    c.step(1196);
+    c.step(1261);
     if (c.ne(c.r(V_I_PDV18), N_0) ? c.gt(c.r(V_S18), N_0) : false) {
-      c.step(1197);
+      c.step(1262);
       void c.s(V_X_OSN18, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)));
     }
-    c.step(1199);
+    c.step(1264);
     if (c.ne(c.r(V_I_PDV8), N_0) ? c.gt(c.r(V_S8), N_0) : false) {
-      c.step(1200);
+      c.step(1265);
       void c.s(V_X_OSN8, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100)));
     }
   }
-  c.step(1203);
+  c.step(1268);
   void c.s(V_IZDOB_INO, c.add(c.r(V_IZDOB_INO), c.r(V_DUG)));
-  c.step(1204);
+  c.step(1269);
   void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
 }
 
-async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(1105);
+async function pdvObrPart30(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+  c.step(1166);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -4184,7 +4415,7 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(1106);
+  c.step(1167);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -4195,7 +4426,7 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(1107);
+  c.step(1168);
   if (
     c.gt(
       c.equalNow(
@@ -4212,28 +4443,41 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(1108);
+  c.step(1169);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1109);
-  void c.s(
-    V_MDATNAL,
-    c.w(F_SRCH_FLD, [
-      c.r(V_A_FNAL),
-      [
-        ['VNAL', c.r(V_VNAL)],
-        ['NALOG', c.r(V_NALOG)],
-      ],
-      'DATUM',
-    ])
-      ? await c.p
-      : c.k,
-  );
-  c.step(1110);
+  c.step(1170);
+  if (
+    !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
+      ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
+      : false)
+  ) {
+    c.step(1171);
+    void c.s(
+      V__DDN_,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_FNAL),
+        [
+          ['VNAL', c.r(V_VNAL)],
+          ['NALOG', c.r(V_NALOG)],
+        ],
+        'DATUM',
+      ])
+        ? await c.p
+        : c.k,
+    );
+    c.step(1172);
+    void c.s(V__CDNV_, c.r(V_VNAL));
+    void c.s(V__CDNN_, c.r(V_NALOG));
+    void c.s(V__LDN_, true);
+  }
+  c.step(1174);
+  void c.s(V_MDATNAL, c.r(V__DDN_));
+  c.step(1175);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(1111);
+    c.step(1176);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(1113);
+    c.step(1178);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -4245,11 +4489,11 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(1115);
+  c.step(1180);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1116);
+    c.step(1181);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(1117);
+      c.step(1182);
       if (
         c.eq(
           c.keyNow(
@@ -4273,7 +4517,7 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(1118);
+        c.step(1183);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -4291,52 +4535,56 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    c.step(1121);
+    c.step(1186);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'UV', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(1122);
+    c.step(1187);
     return 1;
   }
-  c.step(1124);
+  c.step(1189);
   void c.s(V_I_PDV18, N_0);
-  c.step(1125);
+  c.step(1190);
   void c.s(V_I_PDV8, N_0);
-  c.step(1126);
+  c.step(1191);
   void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(1127);
+  c.step(1192);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(1128);
+  c.step(1193);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(1129);
+  c.step(1194);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(1130);
+  c.step(1195);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(1131);
+  c.step(1196);
   void c.s(V_LIMAPOR, false);
-  c.step(1132);
+  c.step(1197);
   void c.s(V_X_IZN, N_0);
-  c.step(1133);
+  c.step(1198);
   void c.s(V_X_OSN18, N_0);
-  c.step(1134);
+  c.step(1199);
   void c.s(V_X_OSN8, N_0);
-  c.step(1135);
+  return 0;
+}
+
+async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1200);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(1136);
+    c.step(1201);
     {
-      const l21 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
+      const l24 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
-        loopNumber(l21.start).compareTo(l21.end) <= 0 &&
-        (io.pending(io.test(l21.condition)) ? await io.p : io.k)
+        loopNumber(l24.start).compareTo(l24.end) <= 0 &&
+        (io.pending(io.test(l24.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(1136)) await c.yieldFrame();
+          if (c.line(1201)) await c.yieldFrame();
           {
-            c.step(1137);
+            c.step(1202);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(1138);
+              c.step(1203);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -4366,16 +4614,12 @@ async function pdvObrPart28(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
                 : c.k);
             }
           }
-          if (!(io.pending(io.forNext(l21)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l24)) ? await io.p : io.k)) break;
         }
       }
     }
   }
-  return 0;
-}
-
-async function pdvObrPart29(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(1142);
+  c.step(1207);
   if (
     c.gt(
       c.boundNow(
@@ -4389,7 +4633,7 @@ async function pdvObrPart29(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       N_0,
     )
   ) {
-    c.step(1143);
+    c.step(1208);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -4412,43 +4656,43 @@ async function pdvObrPart29(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
     ])
       ? await c.p
       : c.k);
-    c.step(1144);
+    c.step(1209);
     if (c.t(true)) c.stop();
   }
-  c.step(1146);
+  c.step(1211);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(1147);
+  c.step(1212);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1148);
+    c.step(1213);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1150);
+  c.step(1215);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(1151);
+  c.step(1216);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(1152);
+  c.step(1217);
   void c.s(V__AKN_, []);
-  c.step(1153);
+  c.step(1218);
   void c.s(V___UROWS, []);
-  c.step(1154);
+  c.step(1219);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1155);
+async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1220);
   {
-    const a22 = c.runtime.areas.selected;
+    const a25 = c.runtime.areas.selected;
     try {
-      const d22 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+      const d25 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d22)) ? await io.p : io.k)) break;
-        if (c.line(1155)) await c.yieldFrame();
-        b22: {
-          c.step(1156);
+        if (!(io.pending(io.passes(d25)) ? await io.p : io.k)) break;
+        if (c.line(1220)) await c.yieldFrame();
+        b25: {
+          c.step(1221);
           void (c.w(F_AADD, [
             c.r(V___UROWS),
             [
@@ -4463,16 +4707,16 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           ])
             ? await c.p
             : c.k);
-          c.step(1157);
-          if (c.ne(c.r(V_IOS_DUG), N_0)) break b22;
-          c.step(1158);
+          c.step(1222);
+          if (c.ne(c.r(V_IOS_DUG), N_0)) break b25;
+          c.step(1223);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(1159);
+          c.step(1224);
           if (
             c.ne(c.r(V_DUG), N_0)
               ? c.gt(
@@ -4488,14 +4732,14 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 )
               : false
           ) {
-            c.step(1160);
+            c.step(1225);
             void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-            c.step(1161);
+            c.step(1226);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-            c.step(1162);
+            c.step(1227);
             void c.s(V_LIMAPOR, true);
           }
-          c.step(1164);
+          c.step(1229);
           if (
             c.ne(c.r(V_DUG), N_0)
               ? c.gt(
@@ -4511,22 +4755,22 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 )
               : false
           ) {
-            c.step(1165);
+            c.step(1230);
             void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-            c.step(1166);
+            c.step(1231);
             void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-            c.step(1167);
+            c.step(1232);
             void c.s(V_LIMAPOR, true);
           }
-          c.step(1169);
+          c.step(1234);
           if (
             ((c.ne(c.r(V_POT), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
               ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
               : false
           ) {
-            c.step(1170);
+            c.step(1235);
             void c.s(V_L_PRINT, true);
-            c.step(1171);
+            c.step(1236);
             io.printValue(
               c.add(
                 c.add(
@@ -4551,7 +4795,7 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
               ),
             );
-            c.step(1172);
+            c.step(1237);
             io.printValue(
               c.add(
                 c.add(
@@ -4561,40 +4805,40 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.r(V_BRDOK),
               ),
             );
-            c.step(1173);
+            c.step(1238);
             if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              c.step(1174);
+              c.step(1239);
               io.printValue('\f');
             }
           }
-          c.step(1177);
-          if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_DUG), N_0) : false) break b22;
-          c.step(1178);
+          c.step(1242);
+          if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_DUG), N_0) : false) break b25;
+          c.step(1243);
           if (
             (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
               ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
               : false
           ) {
-            await pdvObrPart27(c, io);
+            await pdvObrPart29(c, io);
           }
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a22);
+      io.restoreLoop(a25);
     }
   }
-  c.step(1207);
+  c.step(1272);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1208);
+  c.step(1273);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1209);
+  c.step(1274);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1210);
+  c.step(1275);
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  c.step(1211);
+  c.step(1276);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(1212);
+  c.step(1277);
   void c.s(
     V___USRC,
     c.w(F_RUNZIZ, [
@@ -4613,7 +4857,7 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(1213);
+  c.step(1278);
   void c.s(
     V___UDOC,
     c.w(F_RUNZIZ, [
@@ -4636,25 +4880,25 @@ async function pdvObrPart30(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   );
 }
 
-async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1214);
+async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1279);
   if (!c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))) {
-    c.step(1215);
+    c.step(1280);
     void c.store(c.place1(c.r(V___UDOC), N_6), ':=', false);
-    c.step(1216);
+    c.step(1281);
     void c.store(
       c.place1(c.r(V___UDOC), N_8),
       ':=',
       c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
     );
   }
-  c.step(1218);
+  c.step(1283);
   if (!c.t(c.atK(c.r(V___UDOC), 6))) {
-    c.step(1219);
+    c.step(1284);
     void c.s(V_L_PRINT, true);
-    c.step(1220);
+    c.step(1285);
     void c.s(V___UPRINT, []);
-    c.step(1221);
+    c.step(1286);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -4664,13 +4908,13 @@ async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(1222);
+    c.step(1287);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
-    c.step(1223);
+    c.step(1288);
     void (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
-    c.step(1224);
+    c.step(1289);
     void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
-    c.step(1225);
+    c.step(1290);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -4683,7 +4927,7 @@ async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(1226);
+    c.step(1291);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add(
@@ -4699,43 +4943,43 @@ async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(1227);
+    c.step(1292);
     void (c.w(F_AADD, [
       c.r(V___UPRINT),
       c.add('  Iznos racuna=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2]))),
     ])
       ? await c.p
       : c.k);
-    c.step(1228);
+    c.step(1293);
     {
-      const l23 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
+      const l26 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
       if (
-        loopNumber(l23.start).compareTo(l23.end) <= 0 &&
-        (io.pending(io.test(l23.condition)) ? await io.p : io.k)
+        loopNumber(l26.start).compareTo(l26.end) <= 0 &&
+        (io.pending(io.test(l26.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(1228)) await c.yieldFrame();
+          if (c.line(1293)) await c.yieldFrame();
           {
-            c.step(1229);
+            c.step(1294);
             {
-              const l24 = io.forLoop([
+              const l27 = io.forLoop([
                 '__uPart',
                 N_1,
                 c.f1(F_INT, c.div(c.add(c.f1(F_LEN, c.at1(c.r(V___UPRINT), c.r(V___ULINE))), N_67), N_68)),
               ]);
               if (
-                loopNumber(l24.start).compareTo(l24.end) <= 0 &&
-                (io.pending(io.test(l24.condition)) ? await io.p : io.k)
+                loopNumber(l27.start).compareTo(l27.end) <= 0 &&
+                (io.pending(io.test(l27.condition)) ? await io.p : io.k)
               ) {
                 for (;;) {
-                  if (c.line(1229)) await c.yieldFrame();
+                  if (c.line(1294)) await c.yieldFrame();
                   {
-                    c.step(1230);
+                    c.step(1295);
                     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-                      c.step(1231);
+                      c.step(1296);
                       io.printValue('\f');
                     }
-                    c.step(1233);
+                    c.step(1298);
                     io.printValue(
                       c.f(F_SUBSTR, [
                         c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
@@ -4744,30 +4988,30 @@ async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                       ]),
                     );
                   }
-                  if (!(io.pending(io.forNext(l24)) ? await io.p : io.k)) break;
+                  if (!(io.pending(io.forNext(l27)) ? await io.p : io.k)) break;
                 }
               }
             }
           }
-          if (!(io.pending(io.forNext(l23)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l26)) ? await io.p : io.k)) break;
         }
       }
     }
   }
-  c.step(1237);
+  c.step(1302);
   void c.s(V_X2, c.r(V_X_IZN));
-  c.step(1238);
+  c.step(1303);
   if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(1239);
+    c.step(1304);
     void c.s(V_X_IZN, c.add(c.r(V_OSN_POR), c.r(V___OP)));
   }
-  c.step(1241);
+  c.step(1306);
   void c.s(V_I_OSNOV18, N_0);
-  c.step(1242);
+  c.step(1307);
   void c.s(V_I_OSNOV8, N_0);
-  c.step(1243);
+  c.step(1308);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(1244);
+    c.step(1309);
     void c.s(
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
@@ -4777,46 +5021,46 @@ async function pdvObrPart31(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.k,
     );
   }
-  c.step(1246);
+  c.step(1311);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(1247);
+    c.step(1312);
     void c.s(V_I_OSNOV8, c.eq(c.r(V_I_PDV18), N_0) ? c.r(V_X_IZN) : c.sub(c.r(V_X_IZN), c.r(V_I_OSNOV18)));
   }
 }
 
-async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1249);
+async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1314);
   void c.s(V_X_IZN, c.r(V_X2));
-  c.step(1250);
+  c.step(1315);
   if ((c.eq(c.r(V_I_PDV18), N_0) ? c.eq(c.r(V_I_PDV8), N_0) : false) ? c.ne(c.r(V_OSN_POR), N_0) : false) {
-    c.step(1251);
+    c.step(1316);
     void c.s(V_X_OSN18, c.r(V_OSN_POR));
-    c.step(1252);
+    c.step(1317);
     void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
   }
-  c.step(1254);
+  c.step(1319);
   if (c.ne(c.r(V_X_OSN18), N_0) ? true : c.ne(c.r(V_X_OSN8), N_0)) {
-    c.step(1255);
+    c.step(1320);
     void c.s(V_I_OSNOV18, c.r(V_X_OSN18));
-    c.step(1256);
+    c.step(1321);
     if (c.ne(c.r(V___OP), N_0)) {
-      c.step(1257);
+      c.step(1322);
       void c.s(V_I_OSNOV8, c.r(V_OSN_PORP));
     } else {
-      c.step(1259);
+      c.step(1324);
       void c.s(V_I_OSNOV8, c.r(V_X_OSN8));
     }
   }
-  c.step(1262);
+  c.step(1327);
   if ((c.eq(c.r(V_I_OSNOV8), N_0) ? c.eq(c.r(V_I_OSNOV18), N_0) : false) ? c.ne(c.r(V___OP), N_0) : false) {
-    c.step(1263);
+    c.step(1328);
     void c.s(V_I_OSNOV8, c.r(V___OP));
-    c.step(1264);
+    c.step(1329);
     void c.s(V_X_OSN8, c.r(V___OP));
   }
-  c.step(1266);
+  c.step(1331);
   void c.s(V__LERR, true);
-  c.step(1267);
+  c.step(1332);
   if (
     (c.ne(c.r(V_I_OSNOV18), N_0) ? true : c.ne(c.r(V_I_OSNOV8), N_0))
       ? c.eq(c.r(V_I_PDV18), N_0)
@@ -4824,10 +5068,10 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : false
       : false
   ) {
-    c.step(1268);
+    c.step(1333);
     void c.s(V__LERR, false);
   }
-  c.step(1270);
+  c.step(1335);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -4836,7 +5080,7 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(1271);
+  c.step(1336);
   if (
     c.t(c.r(V__LERR))
       ? c.t(c.r(V_L_ERR))
@@ -4859,9 +5103,9 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : false
       : false
   ) {
-    c.step(1272);
+    c.step(1337);
     void c.s(V_L_PRINT, true);
-    c.step(1273);
+    c.step(1338);
     io.printValue(
       c.add(
         c.add(
@@ -4886,14 +5130,14 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1274);
+    c.step(1339);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(1275);
+    c.step(1340);
     io.printValue(
       c.add(
         c.add(
@@ -4906,13 +5150,13 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
-    c.step(1276);
+    c.step(1341);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1277);
+      c.step(1342);
       io.printValue('\f');
     }
   }
-  c.step(1280);
+  c.step(1345);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -4921,7 +5165,7 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(1281);
+  c.step(1346);
   if (
     c.t(c.r(V_L_ERR))
       ? true
@@ -4942,9 +5186,9 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? c.ne(c.r(V_I_PDV8), N_0)
         : false
   ) {
-    c.step(1282);
+    c.step(1347);
     void c.s(V_L_PRINT, true);
-    c.step(1283);
+    c.step(1348);
     io.printValue(
       c.add(
         c.add(
@@ -4969,14 +5213,14 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1284);
+    c.step(1349);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(1285);
+    c.step(1350);
     io.printValue(
       c.add(
         c.add(
@@ -4989,13 +5233,13 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
-    c.step(1286);
+    c.step(1351);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1287);
+      c.step(1352);
       io.printValue('\f');
     }
   }
-  c.step(1290);
+  c.step(1355);
   void c.s(
     V__NK_,
     (
@@ -5006,26 +5250,28 @@ async function pdvObrPart32(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? N_8
       : N_4,
   );
-  c.step(1291);
+  c.step(1356);
   void c.s(V___COZD, '');
-  c.step(1292);
-  void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
-    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
-      ? c.s(V___COZD, c.r(V_X))
-      : null,
-  )
-    ? await c.p
-    : c.k);
+  c.step(1357);
+  void (c.has('$', c.r(V_VK))
+    ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
+        (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
+          ? c.s(V___COZD, c.r(V_X))
+          : null,
+      )
+      ? await c.p
+      : c.k
+    : null);
 }
 
-async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1293);
+async function pdvObrPart35(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1358);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(1294);
+    c.step(1359);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -5039,9 +5285,9 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(1296);
+  c.step(1361);
   void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
-  c.step(1297);
+  c.step(1362);
   io.modify(
     [
       ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
@@ -5065,7 +5311,7 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  c.step(1298);
+  c.step(1363);
   io.modify(
     [
       ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
@@ -5079,23 +5325,23 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     false,
   );
-  c.step(1299);
+  c.step(1364);
   if (c.lt(c.r(V_X_IZN), N_0) ? !c.has('STORNO', c.f1(F_UPPER, c.r(V_VK))) : false) {
-    c.step(1300);
+    c.step(1365);
     void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
   }
-  c.step(1302);
+  c.step(1367);
   if (c.has('BEZNAKN', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1303);
+    c.step(1368);
     void c.s(V_X_IZN, N_0);
   }
-  c.step(1305);
+  c.step(1370);
   if (
     ((c.ne(c.r(V_X_OSN18), N_0) ? true : c.ne(c.r(V_X_OSN8), N_0)) ? c.eq(c.r(V_I_PDV18), N_0) : false)
       ? c.eq(c.r(V_I_PDV8), N_0)
       : false
   ) {
-    c.step(1306);
+    c.step(1371);
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -5105,11 +5351,11 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   } else {
-    c.step(1308);
+    c.step(1373);
     if (c.eq(c.r(V_PP), N_0) ? c.eq(c.f(F_AT, ['UVOZ', c.f1(F_UPPER, c.r(V_VK))]), N_0) : false) {
-      c.step(1309);
+      c.step(1374);
       if (c.ne(c.r(V___OP), N_0)) {
-        c.step(1310);
+        c.step(1375);
         io.modify(
           [
             ['BEZ_PDV', c.r(V_X_IZN)],
@@ -5119,7 +5365,7 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           false,
         );
       } else {
-        c.step(1312);
+        c.step(1377);
         io.modify(
           [
             ['BEZ_PDV', c.r(V_X_IZN)],
@@ -5139,7 +5385,7 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         );
       }
     } else {
-      c.step(1315);
+      c.step(1380);
       io.modify(
         [
           ['SA_PDV', c.r(V_X_IZN)],
@@ -5152,9 +5398,9 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       );
     }
   }
-  c.step(1318);
+  c.step(1383);
   if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1319);
+    c.step(1384);
     io.modify(
       [
         ['OSN18', N_0],
@@ -5163,23 +5409,183 @@ async function pdvObrPart33(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  c.step(1321);
+  c.step(1386);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(1436);
+async function pdvObrPart36(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(1423);
+  if (
+    !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
+      ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
+      : false)
+  ) {
+    c.step(1424);
+    void c.s(
+      V__DDN_,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_FNAL),
+        [
+          ['VNAL', c.r(V_VNAL)],
+          ['NALOG', c.r(V_NALOG)],
+        ],
+        'DATUM',
+      ])
+        ? await c.p
+        : c.k,
+    );
+    c.step(1425);
+    void c.s(V__CDNV_, c.r(V_VNAL));
+    void c.s(V__CDNN_, c.r(V_NALOG));
+    void c.s(V__LDN_, true);
+  }
+  c.step(1427);
+  void c.s(V_MDATNAL, c.r(V__DDN_));
+  c.step(1428);
+  if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
+    c.step(1429);
+    void c.s(V_X, c.w(F_SRCH_FLD, [c.r(V_A_K_SIF), [['SIFRA', c.r(V_KONTO)]], 'NAZIV']) ? await c.p : c.k);
+    c.step(1430);
+    void c.s(V_X, [c.r(V_X), '', '', '', false]);
+  } else {
+    c.step(1432);
+    void c.s(
+      V_X,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_PP_SIF),
+        c.add(c.add('P', c.w1(F_GGS, c.r(V_KONTO)) ? await c.p : c.k), c.r(V_SUBANAL)),
+        '{NAZIV,ADRESA,POSTA,PIB,PDV}',
+      ])
+        ? await c.p
+        : c.k,
+    );
+  }
+  c.step(1434);
+  if (c.t(c.r(V_LSAYNEUPDV))) {
+    c.step(1435);
+    if (
+      c.eq(
+        c.keyNow(
+          c.r(V__ANEUPDV),
+          'X',
+          [1, 2, 3],
+          () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
+          ($x) =>
+            (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+              ? c.same(c.atK($x, 3), c.r(V_RBR))
+              : false,
+          () =>
+            c.block(['X'], () =>
+              (c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL)) ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG)) : false)
+                ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
+                : false,
+            ),
+        )
+          ? await c.p
+          : c.k,
+        N_0,
+      )
+    ) {
+      c.step(1436);
+      void (c.w(F_AADD, [
+        c.r(V__ANEUPDV),
+        [
+          c.r(V_VNAL),
+          c.r(V_NALOG),
+          c.r(V_RBR),
+          c.r(V_KONTO),
+          c.r(V_SUBANAL),
+          c.r(V_DATUM),
+          c.r(V_DUG),
+          c.r(V_POT),
+        ],
+      ])
+        ? await c.p
+        : c.k);
+    }
+  }
+  c.step(1440);
+  if (c.same(c.w1(F_VALTYPE, c.r(V__CKND_)) ? await c.p : c.k, 'A')) {
+    c.step(1441);
+    void (c.w(F_USE_SQL, [
+      c.r(V_A_GLK),
+      [
+        ['VNAL', c.atK(c.r(V__CKND_), 1)],
+        ['NALOG', c.atK(c.r(V__CKND_), 2)],
+        ['BRDOK', c.atK(c.r(V__CKND_), 3)],
+      ],
+      'KONTO',
+    ])
+      ? await c.p
+      : c.k);
+    c.step(1442);
+    void c.s(V__CKND_, null);
+    void c.s(V__AKN_, []);
+    c.step(1443);
+    {
+      const a30 = c.runtime.areas.selected;
+      try {
+        const d30 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
+        for (;;) {
+          if (!(io.pending(io.passes(d30)) ? await io.p : io.k)) break;
+          if (c.line(1443)) await c.yieldFrame();
+          b30: {
+            c.step(1444);
+            if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
+              c.step(1445);
+              if (
+                c.eq(
+                  c.equalNow(
+                    c.r(V_AMP_MAG),
+                    () => c.r(V_SIFOJ),
+                    () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
+                  )
+                    ? await c.p
+                    : c.k,
+                  N_0,
+                )
+              )
+                break b30;
+            }
+            c.step(1447);
+            if (c.ne(c.r(V_IOS_DUG), N_0)) break b30;
+            c.step(1448);
+            void (c.w(F_AADD, [
+              c.r(V__AKN_),
+              [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
+            ])
+              ? await c.p
+              : c.k);
+          }
+          if (io.pending(io.next())) await io.p;
+        }
+      } finally {
+        io.restoreLoop(a30);
+      }
+    }
+    c.step(1450);
+    void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+  }
+  c.step(1452);
+  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'MP', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+  c.step(1453);
+  return 1;
+  return 0;
+}
+
+async function pdvObrPart37(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(1548);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1437);
+  c.step(1549);
   void (c.w(F_AADD, [
     c.r(V__AKN_),
     [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
   ])
     ? await c.p
     : c.k);
-  c.step(1438);
+  c.step(1550);
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-    c.step(1439);
+    c.step(1551);
     if (
       c.eq(
         c.equalNow(
@@ -5194,9 +5600,9 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
       return 1;
   }
-  c.step(1441);
+  c.step(1553);
   if (c.ne(c.r(V_POT), N_0)) {
-    c.step(1442);
+    c.step(1554);
     if (
       c.gt(
         c.boundNow(
@@ -5210,14 +5616,14 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      c.step(1443);
+      c.step(1555);
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-      c.step(1444);
+      c.step(1556);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1445);
+      c.step(1557);
       void c.s(V_LIMAPOR, true);
     }
-    c.step(1447);
+    c.step(1559);
     if (
       c.gt(
         c.boundNow(
@@ -5231,17 +5637,17 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      c.step(1448);
+      c.step(1560);
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-      c.step(1449);
+      c.step(1561);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1450);
+      c.step(1562);
       void c.s(V_LIMAPOR, true);
     }
   }
-  c.step(1453);
+  c.step(1565);
   if (c.ne(c.r(V_DUG), N_0)) {
-    c.step(1454);
+    c.step(1566);
     if (
       c.gt(
         c.boundNow(
@@ -5255,14 +5661,14 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      c.step(1455);
+      c.step(1567);
       void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-      c.step(1456);
+      c.step(1568);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1457);
+      c.step(1569);
       void c.s(V_LIMA27, true);
     }
-    c.step(1459);
+    c.step(1571);
     if (
       c.gt(
         c.boundNow(
@@ -5276,15 +5682,15 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      c.step(1460);
+      c.step(1572);
       void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-      c.step(1461);
+      c.step(1573);
       void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1462);
+      c.step(1574);
       void c.s(V_LIMA27, true);
     }
   }
-  c.step(1465);
+  c.step(1577);
   if (
     (
       (
@@ -5308,9 +5714,9 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
       : false
   ) {
-    c.step(1466);
+    c.step(1578);
     void c.s(V_L_PRINT, true);
-    c.step(1467);
+    c.step(1579);
     io.printValue(
       c.add(
         c.add(
@@ -5335,7 +5741,7 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(1468);
+    c.step(1580);
     io.printValue(
       c.add(
         c.add(
@@ -5345,17 +5751,17 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.r(V_BRDOK),
       ),
     );
-    c.step(1469);
+    c.step(1581);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1470);
+      c.step(1582);
       io.printValue('\f');
     }
   }
-  c.step(1473);
+  c.step(1585);
   if (!c.t(c.r(V_LRN_DP)) ? (c.ne(c.r(V_POT), N_0) ? c.eq(c.r(V_DUG), N_0) : false) : false) return 1;
-  c.step(1474);
+  c.step(1586);
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-    c.step(1475);
+    c.step(1587);
     if (
       c.eq(
         c.equalNow(
@@ -5373,8 +5779,8 @@ async function pdvObrPart34(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   return 0;
 }
 
-async function pdvObrPart35(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(1477);
+async function pdvObrPart38(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(1589);
   if (
     c.t(
       c.s(
@@ -5393,37 +5799,37 @@ async function pdvObrPart35(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       ),
     )
   ) {
-    c.step(1478);
+    c.step(1590);
     void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_DUG)), c.t(c.r(V_LRN_DP)) ? c.r(V_POT) : N_0));
-    c.step(1479);
+    c.step(1591);
     void (c.w(F_AADD, [
       c.r(V__AREPL_),
       c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
     ])
       ? await c.p
       : c.k);
-    c.step(1480);
+    c.step(1592);
     void c.s(V_IZKUP_MP, c.add(c.r(V_IZKUP_MP), c.r(V_POT)));
-    c.step(1481);
+    c.step(1593);
     void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
   }
 }
 
-async function pdvObrPart36(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1545);
+async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1657);
   if (c.t(c.r(V__L57))) {
-    c.step(1546);
+    c.step(1658);
     void c.s(V_X57MOSN18, c.add(c.r(V_X57MOSN18), c.r(V_I_OSNOV18)));
-    c.step(1547);
+    c.step(1659);
     void c.s(V_X57MOSN8, c.add(c.r(V_X57MOSN8), c.r(V_I_OSNOV8)));
-    c.step(1548);
+    c.step(1660);
     void c.s(V_X57MPDV18, c.add(c.r(V_X57MPDV18), c.r(V_I_PDV18)));
-    c.step(1549);
+    c.step(1661);
     void c.s(V_X57MPDV8, c.add(c.r(V_X57MPDV8), c.r(V_I_PDV8)));
-    c.step(1550);
+    c.step(1662);
     io.modify([['VRSTA', '5']], false);
   }
-  c.step(1552);
+  c.step(1664);
   io.modify(
     [
       ['SA_PDV', c.r(V_X_IZN)],
@@ -5434,11 +5840,11 @@ async function pdvObrPart36(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     false,
   );
-  c.step(1553);
+  c.step(1665);
   if (c.ne(c.r(V_X2), N_0)) {
-    c.step(1554);
+    c.step(1666);
     void c.s(V_X_IZN, c.r(V_X2));
-    c.step(1555);
+    c.step(1667);
     io.modify(
       [
         ['BEZ_PDV', c.r(V_X_IZN)],
@@ -5456,21 +5862,21 @@ async function pdvObrPart36(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       false,
     );
-    c.step(1556);
+    c.step(1668);
     if (c.t(c.r(V_LBEZPRAVA))) {
-      c.step(1557);
+      c.step(1669);
       void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
     }
-    c.step(1559);
+    c.step(1671);
     if (c.t(c.r(V_LCL_10))) {
-      c.step(1560);
+      c.step(1672);
       void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
     }
   }
 }
 
-async function pdvObrPart37(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  c.step(1341);
+async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(1418);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -5480,7 +5886,7 @@ async function pdvObrPart37(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   ])
     ? await c.p
     : c.k);
-  c.step(1342);
+  c.step(1419);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -5491,7 +5897,7 @@ async function pdvObrPart37(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
   ])
     ? await c.p
     : c.k);
-  c.step(1343);
+  c.step(1420);
   if (
     c.gt(
       c.equalNow(
@@ -5508,95 +5914,18 @@ async function pdvObrPart37(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     )
   )
     return 1;
-  c.step(1344);
+  c.step(1421);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1345);
-  void c.s(
-    V_MDATNAL,
-    c.w(F_SRCH_FLD, [
-      c.r(V_A_FNAL),
-      [
-        ['VNAL', c.r(V_VNAL)],
-        ['NALOG', c.r(V_NALOG)],
-      ],
-      'DATUM',
-    ])
-      ? await c.p
-      : c.k,
-  );
-  c.step(1346);
-  if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(1347);
-    void c.s(V_X, c.w(F_SRCH_FLD, [c.r(V_A_K_SIF), [['SIFRA', c.r(V_KONTO)]], 'NAZIV']) ? await c.p : c.k);
-    c.step(1348);
-    void c.s(V_X, [c.r(V_X), '', '', '', false]);
-  } else {
-    c.step(1350);
-    void c.s(
-      V_X,
-      c.w(F_SRCH_FLD, [
-        c.r(V_A_PP_SIF),
-        c.add(c.add('P', c.w1(F_GGS, c.r(V_KONTO)) ? await c.p : c.k), c.r(V_SUBANAL)),
-        '{NAZIV,ADRESA,POSTA,PIB,PDV}',
-      ])
-        ? await c.p
-        : c.k,
-    );
-  }
-  c.step(1352);
+  c.step(1422);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1353);
-    if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(1354);
-      if (
-        c.eq(
-          c.keyNow(
-            c.r(V__ANEUPDV),
-            'X',
-            [1, 2, 3],
-            () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
-            ($x) =>
-              (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
-                ? c.same(c.atK($x, 3), c.r(V_RBR))
-                : false,
-            () =>
-              c.block(['X'], () =>
-                (c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL)) ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG)) : false)
-                  ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
-                  : false,
-              ),
-          )
-            ? await c.p
-            : c.k,
-          N_0,
-        )
-      ) {
-        c.step(1355);
-        void (c.w(F_AADD, [
-          c.r(V__ANEUPDV),
-          [
-            c.r(V_VNAL),
-            c.r(V_NALOG),
-            c.r(V_RBR),
-            c.r(V_KONTO),
-            c.r(V_SUBANAL),
-            c.r(V_DATUM),
-            c.r(V_DUG),
-            c.r(V_POT),
-          ],
-        ])
-          ? await c.p
-          : c.k);
-      }
+    {
+      const r = await pdvObrPart36(c, io);
+      if (r === 1) return 1;
     }
-    c.step(1358);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'MP', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(1359);
-    return 1;
   }
-  c.step(1361);
+  c.step(1455);
   if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-    c.step(1362);
+    c.step(1456);
     if (
       c.eq(
         c.equalNow(
@@ -5611,1268 +5940,44 @@ async function pdvObrPart37(c: PdvNativeContext, _io: PdvNativeIo): Promise<numb
     )
       return 1;
   }
-  c.step(1364);
+  c.step(1458);
   void c.s(V_I_PDV18, N_0);
-  c.step(1365);
+  c.step(1459);
   void c.s(V_I_PDV8, N_0);
-  c.step(1366);
+  c.step(1460);
   void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(1367);
+  c.step(1461);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(1368);
+  c.step(1462);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(1369);
+  c.step(1463);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(1370);
+  c.step(1464);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(1371);
+  c.step(1465);
   void c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.f1(F_UPPER, c.r(V_VK))));
-  c.step(1372);
+  c.step(1466);
   void c.s(V_LCL_10, c.has('CL.10', c.f1(F_UPPER, c.r(V_VK))));
-  c.step(1373);
+  c.step(1467);
   void c.s(V_LIMA27, false);
-  c.step(1374);
+  c.step(1468);
   void c.s(V_LIMAPOR, false);
-  c.step(1375);
+  c.step(1469);
   void c.s(
     V_LKNVIR,
     c.same(c.atK(c.r(V_KUP_MP), 1), c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, c.atK(c.r(V_KUP_MP), 1))]))
       ? true
       : false,
   );
-  c.step(1376);
+  c.step(1470);
   void c.s(V_LMP_RN, !(c.gt(c.f1(F_LEN, c.r(V_KN_MP_PRIH)), N_0) ? c.t(c.r(V_LKNVIR)) : false));
-  c.step(1377);
+  c.step(1471);
   void c.s(V_X_IZN, N_0);
-  c.step(1378);
+  c.step(1472);
   void c.s(V__L57, false);
-  return 0;
-}
-
-async function pdvObrPart38(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1379);
+  c.step(1473);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(1380);
-    {
-      const l26 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
-      if (
-        loopNumber(l26.start).compareTo(l26.end) <= 0 &&
-        (io.pending(io.test(l26.condition)) ? await io.p : io.k)
-      ) {
-        for (;;) {
-          if (c.line(1380)) await c.yieldFrame();
-          {
-            c.step(1381);
-            if (
-              c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
-                ? !c.t(c.r(V_SW_ANSI))
-                : false
-            ) {
-              c.step(1382);
-              void (c.w(F_INFO, [
-                c.add(
-                  c.add(
-                    c.add(
-                      c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                      c.f1(F_ALLTRIM, c.r(V_NALOG)),
-                    ),
-                    ', Rbr ',
-                  ),
-                  c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-                ),
-                c.add('Broj dokumenta: ', c.r(V_BRDOK)),
-                c.add(
-                  c.add(
-                    c.add(
-                      c.add('Sadr`i nedozvoljeni simbol na poziciji br.', c.f(F_STR, [c.r(V__S), N_2])),
-                      ' -> ',
-                    ),
-                    c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
-                  ),
-                  ' !!!',
-                ),
-                null,
-                'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
-              ])
-                ? await c.p
-                : c.k);
-            }
-          }
-          if (!(io.pending(io.forNext(l26)) ? await io.p : io.k)) break;
-        }
-      }
-    }
-  }
-  c.step(1386);
-  if (
-    c.gt(
-      c.boundNow(
-        c.r(V__ASIMB_),
-        'X',
-        ($x) => c.has($x, c.r(V_BRDOK)),
-        () => c.block(['X'], () => c.has(c.r(V_X), c.r(V_BRDOK))),
-      )
-        ? await c.p
-        : c.k,
-      N_0,
-    )
-  ) {
-    c.step(1387);
-    void (c.w(F_INFO, [
-      c.add(
-        c.add(
-          c.add(
-            c.add(
-              c.add(
-                c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                c.f1(F_ALLTRIM, c.r(V_NALOG)),
-              ),
-              ', Rbr ',
-            ),
-            c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-          ),
-          '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
-        ),
-        c.r(V__CSIMB_),
-      ),
-      null,
-      'Mora se izmeniti u broju dokumenta !',
-    ])
-      ? await c.p
-      : c.k);
-    c.step(1388);
-    if (c.t(true)) c.stop();
-  }
-  c.step(1390);
-  void c.s(V__A, [
-    ['VNAL', c.r(V_XVNAL)],
-    ['NALOG', c.r(V_XNAL)],
-    ['BRDOK', c.r(V_XVD)],
-  ]);
-  c.step(1391);
-  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1392);
-    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
-  }
-  c.step(1394);
-  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(1395);
-  void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(1396);
-  void c.s(V__AKN_, []);
-}
-
-async function pdvObrPart39(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(1397);
-  {
-    const a27 = c.runtime.areas.selected;
-    try {
-      const d27 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
-      for (;;) {
-        if (!(io.pending(io.passes(d27)) ? await io.p : io.k)) break;
-        if (c.line(1397)) await c.yieldFrame();
-        b27: {
-          c.step(1398);
-          if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-            c.step(1399);
-            if (
-              c.eq(
-                c.equalNow(
-                  c.r(V_AMP_MAG),
-                  () => c.r(V_SIFOJ),
-                  () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
-                )
-                  ? await c.p
-                  : c.k,
-                N_0,
-              )
-            )
-              break b27;
-          }
-          c.step(1401);
-          if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '57')) {
-            c.step(1402);
-            void c.s(V__L57, true);
-          }
-          c.step(1404);
-          if (c.ne(c.r(V_IOS_DUG), N_0)) break b27;
-          c.step(1405);
-          void (c.w(F_AADD, [
-            c.r(V__AKN_),
-            [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
-          ])
-            ? await c.p
-            : c.k);
-          c.step(1406);
-          if (c.ne(c.r(V_POT), N_0)) {
-            c.step(1407);
-            if (c.gt(c.f1(F_LEN, c.r(V_KN_MP_PRIH)), N_0) ? c.t(c.r(V_LKNVIR)) : false) {
-              c.step(1408);
-              if (
-                c.gt(
-                  c.boundNow(
-                    c.r(V_KN_MP_PRIH),
-                    'X',
-                    ($x) => c.leftSame(c.r(V_KONTO), $x),
-                    () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
-                  )
-                    ? await c.p
-                    : c.k,
-                  N_0,
-                )
-              ) {
-                c.step(1409);
-                void c.s(V_LMP_RN, true);
-              }
-            }
-          }
-        }
-        if (io.pending(io.next())) await io.p;
-      }
-    } finally {
-      io.restoreLoop(a27);
-    }
-  }
-  c.step(1414);
-  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1415);
-  if (!c.t(c.r(V_LMP_RN))) return 1;
-  c.step(1416);
-  if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(1417);
-    {
-      const l28 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
-      if (
-        loopNumber(l28.start).compareTo(l28.end) <= 0 &&
-        (io.pending(io.test(l28.condition)) ? await io.p : io.k)
-      ) {
-        for (;;) {
-          if (c.line(1417)) await c.yieldFrame();
-          {
-            c.step(1418);
-            if (
-              c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
-                ? !c.t(c.r(V_SW_ANSI))
-                : false
-            ) {
-              c.step(1419);
-              void (c.w(F_INFO, [
-                c.add(
-                  c.add(
-                    c.add(
-                      c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                      c.f1(F_ALLTRIM, c.r(V_NALOG)),
-                    ),
-                    ', Rbr ',
-                  ),
-                  c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-                ),
-                c.add('Broj dokumenta: ', c.r(V_BRDOK)),
-                c.add(
-                  c.add(
-                    c.add(
-                      c.add('Sadr`i nedozvoljeni simbol na poziciji br.', c.f(F_STR, [c.r(V__S), N_2])),
-                      ' -> ',
-                    ),
-                    c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
-                  ),
-                  ' !!!',
-                ),
-                null,
-                'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
-              ])
-                ? await c.p
-                : c.k);
-            }
-          }
-          if (!(io.pending(io.forNext(l28)) ? await io.p : io.k)) break;
-        }
-      }
-    }
-  }
-  c.step(1423);
-  if (
-    c.gt(
-      c.boundNow(
-        c.r(V__ASIMB_),
-        'X',
-        ($x) => c.has($x, c.r(V_BRDOK)),
-        () => c.block(['X'], () => c.has(c.r(V_X), c.r(V_BRDOK))),
-      )
-        ? await c.p
-        : c.k,
-      N_0,
-    )
-  ) {
-    c.step(1424);
-    void (c.w(F_INFO, [
-      c.add(
-        c.add(
-          c.add(
-            c.add(
-              c.add(
-                c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                c.f1(F_ALLTRIM, c.r(V_NALOG)),
-              ),
-              ', Rbr ',
-            ),
-            c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-          ),
-          '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
-        ),
-        c.r(V__CSIMB_),
-      ),
-      null,
-      'Mora se izmeniti u broju dokumenta !',
-    ])
-      ? await c.p
-      : c.k);
-    c.step(1425);
-    if (c.t(true)) c.stop();
-  }
-  c.step(1427);
-  void c.s(V__A, [
-    ['VNAL', c.r(V_XVNAL)],
-    ['NALOG', c.r(V_XNAL)],
-    ['BRDOK', c.r(V_XVD)],
-  ]);
-  c.step(1428);
-  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1429);
-    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
-  }
-  return 0;
-}
-
-async function pdvObrPart40(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1431);
-  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(1432);
-  void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(1433);
-  void c.s(V__AKN_, []);
-  c.step(1434);
-  void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1435);
-  {
-    const a29 = c.runtime.areas.selected;
-    try {
-      const d29 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
-      for (;;) {
-        if (!(io.pending(io.passes(d29)) ? await io.p : io.k)) break;
-        if (c.line(1435)) await c.yieldFrame();
-        b29: {
-          {
-            const r = await pdvObrPart34(c, io);
-            if (r === 1) break b29;
-          }
-          await pdvObrPart35(c, io);
-        }
-        if (io.pending(io.next())) await io.p;
-      }
-    } finally {
-      io.restoreLoop(a29);
-    }
-  }
-  c.step(1484);
-  void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1485);
-  void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1486);
-  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1487);
-  if (c.t(c.r(V_LIMA27)) ? c.lt(c.r(V_X_IZN), N_0) : false) {
-    c.step(1488);
-    void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
-  }
-  c.step(1490);
-  void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  c.step(1491);
-  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(1492);
-  void c.s(V_X2, N_0);
-  c.step(1493);
-  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(1494);
-    void c.s(V_X2, c.r(V_X_IZN));
-    c.step(1495);
-    void c.s(V_X_IZN, c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
-    c.step(1496);
-    void c.u(V_X2, '-', c.r(V_X_IZN));
-  }
-  c.step(1498);
-  void c.s(V_I_OSNOV18, N_0);
-  c.step(1499);
-  void c.s(V_I_OSNOV8, N_0);
-  c.step(1500);
-  if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(1501);
-    void c.s(
-      V_I_OSNOV18,
-      c.eq(c.r(V_I_PDV8), N_0)
-        ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV18))
-        : c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)))
-          ? await c.p
-          : c.k,
-    );
-  }
-  c.step(1503);
-  if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(1504);
-    void c.s(
-      V_I_OSNOV8,
-      c.eq(c.r(V_I_PDV18), N_0)
-        ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV8))
-        : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
-    );
-  }
-  c.step(1506);
-  if (
-    c.eq(c.r(V_OSN_POR), N_0)
-      ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
-      : false
-  ) {
-    c.step(1507);
-    void c.s(
-      V___UBALANCED,
-      c.w(F_RUNZIZ, [
-        'PDV_UBAL.ZIZ',
-        c.r(V_X_IZN),
-        [c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)],
-        [c.r(V_I_PDV18), c.r(V_I_PDV8)],
-        [c.r(V_S18), c.r(V_S8)],
-        c.r(V__NTOLER),
-        true,
-      ])
-        ? await c.p
-        : c.k,
-    );
-    c.step(1508);
-    void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    c.step(1509);
-    void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
-  }
-  c.step(1511);
-  void c.s(
-    V_L_ERR,
-    (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
-      ? c.ne(c.r(V_I_PDV18), N_0)
-        ? true
-        : c.ne(c.r(V_I_PDV8), N_0)
-      : false,
-  );
-}
-
-async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1512);
-  if (
-    c.t(c.r(V_L_ERR))
-      ? true
-      : c.ne(c.r(V_I_OSNOV18), N_0)
-        ? c.gt(
-            c.f1(
-              F_ABS,
-              c.sub(
-                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k,
-                c.r(V_I_PDV18),
-              ),
-            ),
-            c.r(V__NTOLER),
-          )
-        : false
-  ) {
-    c.step(1513);
-    void c.s(V_L_PRINT, true);
-    c.step(1514);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
-                  ),
-                  ', Rbr.',
-                ),
-                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-              ),
-              ', Konto: ',
-            ),
-            c.f1(F_ALLTRIM, c.r(V_KONTO)),
-          ),
-          ', Suban: ',
-        ),
-        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
-      ),
-    );
-    c.step(1515);
-    io.printValue(
-      c.add(
-        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
-        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
-      ),
-    );
-    c.step(1516);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV18)) ? await c.p : c.k),
-          ),
-          ') se ne slaze sa pronadjenim porezom = ',
-        ),
-        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
-      ),
-    );
-    c.step(1517);
-    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1518);
-      io.printValue('\f');
-    }
-  }
-  c.step(1521);
-  void c.s(
-    V_L_ERR,
-    (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
-      ? c.ne(c.r(V_I_PDV18), N_0)
-        ? true
-        : c.ne(c.r(V_I_PDV8), N_0)
-      : false,
-  );
-  c.step(1522);
-  if (
-    c.t(c.r(V_L_ERR))
-      ? true
-      : c.ne(c.r(V_I_OSNOV8), N_0)
-        ? c.gt(
-            c.f1(
-              F_ABS,
-              c.sub(
-                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k,
-                c.r(V_I_PDV8),
-              ),
-            ),
-            c.r(V__NTOLER),
-          )
-        : false
-  ) {
-    c.step(1523);
-    void c.s(V_L_PRINT, true);
-    c.step(1524);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
-                  ),
-                  ', Rbr.',
-                ),
-                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-              ),
-              ', Konto: ',
-            ),
-            c.f1(F_ALLTRIM, c.r(V_KONTO)),
-          ),
-          ', Suban: ',
-        ),
-        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
-      ),
-    );
-    c.step(1525);
-    io.printValue(
-      c.add(
-        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
-        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
-      ),
-    );
-    c.step(1526);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
-            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV8)) ? await c.p : c.k),
-          ),
-          ') se ne slaze sa pronadjenim porezom = ',
-        ),
-        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
-      ),
-    );
-    c.step(1527);
-    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1528);
-      io.printValue('\f');
-    }
-  }
-  c.step(1531);
-  void c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_7);
-  c.step(1532);
-  void c.s(V___COZD, '');
-  c.step(1533);
-  void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
-    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
-      ? c.s(V___COZD, c.r(V_X))
-      : null,
-  )
-    ? await c.p
-    : c.k);
-  c.step(1534);
-  if (
-    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
-      ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
-      : false
-  ) {
-    c.step(1535);
-    void c.s(
-      V___COZD,
-      c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
-        ? 'F'
-        : c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UR')
-          ? c.same(c.r(V_CODE), '381')
-            ? 'O'
-            : c.same(c.r(V_CODE), '383')
-              ? 'Z'
-              : ''
-          : '',
-    );
-  }
-  c.step(1537);
-  void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_NK_NO)), ':=', true);
-  c.step(1538);
-  io.modify(
-    [
-      ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
-      ['DAT_NAL', c.r(V_MDATNAL)],
-      ['BRDOK', c.r(V_BRDOK)],
-      ['VK', c.r(V_VK)],
-      ['DAT_DOK', c.r(V_DATUM)],
-      ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
-      ['RBR_U_NAL', c.r(V_RBR)],
-      ['NAZIV', c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 1))) ? 'Pazar - gotovina' : c.atK(c.r(V_X), 1)],
-      [
-        'ADRESA',
-        c.add(
-          c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
-          c.atK(c.r(V_X), 2),
-        ),
-      ],
-      ['OZNDOK', c.r(V___COZD)],
-      ['PIB', c.atK(c.r(V_X), 4)],
-    ],
-    true,
-  );
-  c.step(1539);
-  if (c.t(c.r(V_LIMA27))) {
-    c.step(1540);
-    io.modify(
-      [
-        ['SA_PDV', c.r(V_X_IZN)],
-        ['OSN18', c.r(V_I_OSNOV18)],
-        ['OSN8', c.r(V_I_OSNOV8)],
-        ['PDV18', c.r(V_I_PDV18)],
-        ['PDV8', c.r(V_I_PDV8)],
-      ],
-      false,
-    );
-  } else {
-    c.step(1542);
-    if (c.eq(c.r(V_PP), N_0)) {
-      c.step(1543);
-      io.modify(
-        [
-          ['BEZ_PDV', c.r(V_X_IZN)],
-          ['BEZ_PDV18', c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0],
-          [
-            'BEZ_PDV8',
-            (
-              (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
-                ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-                : false
-            )
-              ? c.r(V_X_IZN)
-              : N_0,
-          ],
-        ],
-        false,
-      );
-    } else {
-      await pdvObrPart36(c, io);
-    }
-  }
-  c.step(1565);
-  if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1566);
-    io.modify(
-      [
-        ['OSN18', N_0],
-        ['OSN8', N_0],
-      ],
-      false,
-    );
-  }
-  c.step(1568);
-  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-}
-
-async function pdvObrPart42(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  c.step(1650);
-  if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-    c.step(1651);
-    if (
-      c.gt(
-        c.equalNow(
-          c.r(V_AMP_MAG),
-          () => c.r(V_SIFOJ),
-          () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    )
-      return 1;
-  }
-  c.step(1653);
-  if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '57')) {
-    c.step(1654);
-    void c.s(V__L57, true);
-  }
-  c.step(1656);
-  if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1657);
-  void (c.w(F_AADD, [
-    c.r(V__AKN_),
-    [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
-  ])
-    ? await c.p
-    : c.k);
-  c.step(1658);
-  if (c.ne(c.r(V_DUG), N_0)) {
-    c.step(1659);
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_UL_18),
-          'X',
-          ($x) => c.leftSame(c.r(V_KONTO), $x),
-          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      c.step(1660);
-      void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-      c.step(1661);
-      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1662);
-      void c.s(V_LIMA27, true);
-    }
-    c.step(1664);
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_UL_8),
-          'X',
-          ($x) => c.leftSame(c.r(V_KONTO), $x),
-          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      c.step(1665);
-      void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-      c.step(1666);
-      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1667);
-      void c.s(V_LIMA27, true);
-    }
-  }
-  c.step(1670);
-  if (c.ne(c.r(V_POT), N_0)) {
-    c.step(1671);
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_VP_18),
-          'X',
-          ($x) => c.leftSame(c.r(V_KONTO), $x),
-          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      c.step(1672);
-      void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-      c.step(1673);
-      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1674);
-      void c.s(V_LIMAPOR, true);
-    }
-    c.step(1676);
-    if (
-      c.gt(
-        c.boundNow(
-          c.r(V_PDV_VP_8),
-          'X',
-          ($x) => c.leftSame(c.r(V_KONTO), $x),
-          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    ) {
-      c.step(1677);
-      void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-      c.step(1678);
-      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-      c.step(1679);
-      void c.s(V_LIMAPOR, true);
-    }
-  }
-  c.step(1682);
-  void c.s(
-    V_P6,
-    c.boundNow(
-      c.r(V_AKN_6),
-      'X',
-      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, $x)])),
-      () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, c.r(V_X))]))),
-    )
-      ? await c.p
-      : c.k,
-  );
-  c.step(1683);
-  if (
-    (
-      (c.ne(c.gt(c.r(V_P6), N_0) ? c.r(V_POT) : c.r(V_DUG), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false)
-        ? c.same(c.r(V_XPP), c.r(V_SUBANAL))
-        : false
-    )
-      ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
-      : false
-  ) {
-    c.step(1684);
-    void c.s(
-      V_X_IZN,
-      c.add(
-        c.r(V_X_IZN),
-        c.gt(c.r(V_P6), N_0) ? c.sub(c.r(V_POT), c.r(V_DUG)) : c.sub(c.r(V_DUG), c.r(V_POT)),
-      ),
-    );
-    c.step(1685);
-    void (c.w(F_AADD, [
-      c.r(V__AREPL_),
-      c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-    ])
-      ? await c.p
-      : c.k);
-    c.step(1686);
-    void c.s(V_IZKUP_VP, c.add(c.r(V_IZKUP_VP), c.gt(c.r(V_P6), N_0) ? c.r(V_DUG) : c.r(V_POT)));
-    c.step(1687);
-    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-  }
-  return 0;
-}
-
-async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1689);
-  if (
-    ((c.ne(c.r(V_DUG), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
-      ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
-      : false
-  ) {
-    c.step(1690);
-    void c.s(V_L_PRINT, true);
-    c.step(1691);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
-                  ),
-                  ', Rbr.',
-                ),
-                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-              ),
-              ', Konto: ',
-            ),
-            c.f1(F_ALLTRIM, c.r(V_KONTO)),
-          ),
-          ', Suban: ',
-        ),
-        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
-      ),
-    );
-    c.step(1692);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add('  Postoje vi{e knji`enja na kontu (', c.f1(F_ALLTRIM, c.r(V_XKN))),
-          ') po istom dokumentu: ',
-        ),
-        c.r(V_BRDOK),
-      ),
-    );
-    c.step(1693);
-    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1694);
-      io.printValue('\f');
-    }
-  }
-}
-
-async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1777);
-  if (c.has('CL.10', c.f1(F_UPPER, c.r(V_VK))) ? true : c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))) {
-    c.step(1778);
-    void c.s(V__O20, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
-    c.step(1779);
-    void c.s(
-      V__O10,
-      (
-        (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
-          ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-          : false
-      )
-        ? c.r(V_X_IZN)
-        : N_0,
-    );
-  } else {
-    c.step(1781);
-    void c.s(
-      V__O20,
-      c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-        ? c.mul(c.r(V_X_IZN), c.sub(N_1, c.div(c.r(V_S18), c.add(c.r(V_S18), N_100))))
-        : N_0,
-    );
-    c.step(1782);
-    void c.s(
-      V__O10,
-      (
-        (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
-          ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-          : false
-      )
-        ? c.mul(c.r(V_X_IZN), c.sub(N_1, c.div(c.r(V_S8), c.add(c.r(V_S8), N_100))))
-        : N_0,
-    );
-  }
-  c.step(1784);
-  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(1785);
-  if (c.ne(c.r(V___OP), N_0)) {
-    c.step(1786);
-    void c.s(V__O10, c.r(V___OP));
-  }
-  c.step(1788);
-  if (c.ne(c.r(V_OSN_POR), N_0)) {
-    c.step(1789);
-    void c.s(V__O20, c.r(V_OSN_POR));
-  }
-  c.step(1791);
-  if (
-    (c.has('20%', c.f1(F_UPPER, c.r(V_VK))) ? true : c.has('10%', c.f1(F_UPPER, c.r(V_VK))))
-      ? (
-          (
-            (c.has('$O', c.f1(F_UPPER, c.r(V_VK))) ? true : c.has('$Z', c.f1(F_UPPER, c.r(V_VK))))
-              ? true
-              : c.has('KNJ.ODO', c.f1(F_UPPER, c.r(V_VK)))
-          )
-            ? true
-            : c.has('KNJ.ZAD', c.f1(F_UPPER, c.r(V_VK)))
-        )
-        ? true
-        : c.has('STORNO', c.f1(F_UPPER, c.r(V_VK)))
-      : false
-  ) {
-    c.step(1792);
-    io.modify(
-      [
-        ['SA_PDV', c.r(V_X_IZN)],
-        ['OSN18', c.r(V__O20)],
-        ['OSN8', c.r(V__O10)],
-      ],
-      false,
-    );
-  } else {
-    c.step(1794);
-    io.modify(
-      [
-        ['BEZ_PDV', c.r(V_X_IZN)],
-        ['BEZ_PDV18', c.r(V__O20)],
-        ['BEZ_PDV8', c.r(V__O10)],
-      ],
-      false,
-    );
-  }
-  c.step(1796);
-  if (c.t(c.r(V_LBEZPRAVA))) {
-    c.step(1797);
-    void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
-  }
-  c.step(1799);
-  if (c.t(c.r(V_LCL_10))) {
-    c.step(1800);
-    void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
-  }
-}
-
-async function pdvObrPart45(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1803);
-  if (c.t(c.r(V__L57))) {
-    c.step(1804);
-    void c.s(V_X57OSN18, c.add(c.r(V_X57OSN18), c.r(V_I_OSNOV18)));
-    c.step(1805);
-    void c.s(V_X57OSN8, c.add(c.r(V_X57OSN8), c.r(V_I_OSNOV8)));
-    c.step(1806);
-    void c.s(V_X57PDV18, c.add(c.r(V_X57PDV18), c.r(V_I_PDV18)));
-    c.step(1807);
-    void c.s(V_X57PDV8, c.add(c.r(V_X57PDV8), c.r(V_I_PDV8)));
-    c.step(1808);
-    io.modify([['VRSTA', '5']], false);
-  }
-  c.step(1810);
-  io.modify(
-    [
-      ['SA_PDV', c.r(V_X_IZN)],
-      ['BEZ_PDV', c.r(V_X2_IZN)],
-      ['OSN18', c.r(V_I_OSNOV18)],
-      ['OSN8', c.r(V_I_OSNOV8)],
-      ['PDV18', c.r(V_I_PDV18)],
-      ['PDV8', c.r(V_I_PDV8)],
-    ],
-    false,
-  );
-  c.step(1811);
-  if (c.ne(c.r(V_X2), N_0)) {
-    c.step(1812);
-    void c.s(V_X_IZN, c.r(V_X2));
-    c.step(1813);
-    io.modify(
-      [
-        ['BEZ_PDV', c.r(V_X_IZN)],
-        ['BEZ_PDV18', c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0],
-        [
-          'BEZ_PDV8',
-          (
-            (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
-              ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-              : false
-          )
-            ? c.r(V_X_IZN)
-            : N_0,
-        ],
-      ],
-      false,
-    );
-    c.step(1814);
-    if (c.t(c.r(V_LBEZPRAVA))) {
-      c.step(1815);
-      void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
-    }
-    c.step(1817);
-    if (c.t(c.r(V_LCL_10))) {
-      c.step(1818);
-      void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
-    }
-  }
-}
-
-async function pdvObrPart46(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
-  c.step(1595);
-  void (c.w(F_SAY_YX, [
-    c.add(c.r(V_WND_Y), N_0),
-    c.add(c.r(V_WND_X), N_33),
-    c.w1(F_SECTOTIME, c.f1(F_ABS, c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))))
-      ? await c.p
-      : c.k,
-  ])
-    ? await c.p
-    : c.k);
-  c.step(1596);
-  void (c.w(F_SAY_YX, [
-    c.add(c.r(V_WND_Y), N_4),
-    c.add(c.r(V_WND_X), N_1),
-    c.add(
-      c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
-      c.w(F_STAT_DO, []) ? await c.p : c.k,
-    ),
-  ])
-    ? await c.p
-    : c.k);
-  c.step(1597);
-  if (
-    c.gt(
-      c.equalNow(
-        c.r(V__AREPL_),
-        () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-        () =>
-          c.block(['X'], () =>
-            c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
-          ),
-      )
-        ? await c.p
-        : c.k,
-      N_0,
-    )
-  )
-    return 1;
-  c.step(1598);
-  if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1599);
-  void c.s(
-    V_MDATNAL,
-    c.w(F_SRCH_FLD, [
-      c.r(V_A_FNAL),
-      [
-        ['VNAL', c.r(V_VNAL)],
-        ['NALOG', c.r(V_NALOG)],
-      ],
-      'DATUM',
-    ])
-      ? await c.p
-      : c.k,
-  );
-  c.step(1600);
-  if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(1601);
-    void c.s(V_X, ['', '', '', '', false]);
-  } else {
-    c.step(1603);
-    void c.s(
-      V_X,
-      c.w(F_SRCH_FLD, [
-        c.r(V_A_PP_SIF),
-        c.add(c.add('P', c.w1(F_GGS, c.r(V_KONTO)) ? await c.p : c.k), c.r(V_SUBANAL)),
-        '{NAZIV,ADRESA,POSTA,PIB,PDV}',
-      ])
-        ? await c.p
-        : c.k,
-    );
-  }
-  c.step(1605);
-  if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1606);
-    if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(1607);
-      if (
-        c.eq(
-          c.keyNow(
-            c.r(V__ANEUPDV),
-            'X',
-            [1, 2, 3],
-            () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
-            ($x) =>
-              (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
-                ? c.same(c.atK($x, 3), c.r(V_RBR))
-                : false,
-            () =>
-              c.block(['X'], () =>
-                (c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL)) ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG)) : false)
-                  ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
-                  : false,
-              ),
-          )
-            ? await c.p
-            : c.k,
-          N_0,
-        )
-      ) {
-        c.step(1608);
-        void (c.w(F_AADD, [
-          c.r(V__ANEUPDV),
-          [
-            c.r(V_VNAL),
-            c.r(V_NALOG),
-            c.r(V_RBR),
-            c.r(V_KONTO),
-            c.r(V_SUBANAL),
-            c.r(V_DATUM),
-            c.r(V_DUG),
-            c.r(V_POT),
-          ],
-        ])
-          ? await c.p
-          : c.k);
-      }
-    }
-    c.step(1611);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IR', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(1612);
-    return 1;
-  }
-  c.step(1614);
-  if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
-    c.step(1615);
-    if (
-      c.gt(
-        c.equalNow(
-          c.r(V_AMP_MAG),
-          () => c.r(V_SIFOJ),
-          () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
-        )
-          ? await c.p
-          : c.k,
-        N_0,
-      )
-    )
-      return 1;
-  }
-  c.step(1617);
-  void c.s(V_I_PDV18, N_0);
-  c.step(1618);
-  void c.s(V_I_PDV8, N_0);
-  c.step(1619);
-  void c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.f1(F_UPPER, c.r(V_VK))));
-  c.step(1620);
-  void c.s(V_LCL_10, c.has('CL.10', c.f1(F_UPPER, c.r(V_VK))));
-  c.step(1621);
-  void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(1622);
-  void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(1623);
-  void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(1624);
-  void c.s(V_XKN, c.r(V_KONTO));
-  c.step(1625);
-  void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(1626);
-  void c.s(V_LIMA27, false);
-  c.step(1627);
-  void c.s(V_LIMAPOR, false);
-  c.step(1628);
-  void c.s(V_X_IZN, N_0);
-  c.step(1629);
-  void c.s(V__L57, false);
-  return 0;
-}
-
-async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1630);
-  if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(1631);
+    c.step(1474);
     {
       const l31 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
@@ -6880,15 +5985,15 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         (io.pending(io.test(l31.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(1631)) await c.yieldFrame();
+          if (c.line(1474)) await c.yieldFrame();
           {
-            c.step(1632);
+            c.step(1475);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(1633);
+              c.step(1476);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -6923,7 +6028,7 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(1637);
+  c.step(1480);
   if (
     c.gt(
       c.boundNow(
@@ -6937,7 +6042,7 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       N_0,
     )
   ) {
-    c.step(1638);
+    c.step(1481);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -6960,67 +6065,32 @@ async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ])
       ? await c.p
       : c.k);
-    c.step(1639);
+    c.step(1482);
     if (c.t(true)) c.stop();
   }
-  c.step(1641);
-  void c.s(V__A, [
-    ['VNAL', c.r(V_XVNAL)],
-    ['NALOG', c.r(V_XNAL)],
-    ['BRDOK', c.r(V_XVD)],
-  ]);
-  c.step(1642);
-  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1643);
-    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
-  }
-  c.step(1645);
-  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(1646);
-  void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(1647);
-  void c.s(V__AKN_, []);
-  c.step(1648);
-  void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1649);
-  {
-    const a32 = c.runtime.areas.selected;
-    try {
-      const d32 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
-      for (;;) {
-        if (!(io.pending(io.passes(d32)) ? await io.p : io.k)) break;
-        if (c.line(1649)) await c.yieldFrame();
-        b32: {
-          {
-            const r = await pdvObrPart42(c, io);
-            if (r === 1) break b32;
-          }
-          await pdvObrPart43(c, io);
-        }
-        if (io.pending(io.next())) await io.p;
-      }
-    } finally {
-      io.restoreLoop(a32);
-    }
-  }
-  c.step(1698);
-  void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1699);
-  void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1700);
-  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+  return 0;
 }
 
-async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1701);
+async function pdvObrPart41(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(1486);
   if (
-    c.t(c.f1(F_EMPTY, c.r(V_XPP)))
+    (!c.t(c.r(V_LMP_RN)) ? c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ))) : false)
       ? c.eq(
-          c.boundNow(
-            c.r(V_AKN_6),
-            'X',
-            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, $x)])),
-            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, c.r(V_X))]))),
+          c.keyNow(
+            c.r(V__AMPDOC_),
+            'D',
+            [1, 2, 3],
+            () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK)],
+            ($x) =>
+              (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                ? c.same(c.atK($x, 3), c.r(V_BRDOK))
+                : false,
+            () =>
+              c.block(['D'], () =>
+                (c.same(c.atK(c.r(V_D), 1), c.r(V_VNAL)) ? c.same(c.atK(c.r(V_D), 2), c.r(V_NALOG)) : false)
+                  ? c.same(c.atK(c.r(V_D), 3), c.r(V_BRDOK))
+                  : false,
+              ),
           )
             ? await c.p
             : c.k,
@@ -7028,515 +6098,142 @@ async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         )
       : false
   ) {
-    c.step(1702);
-    void c.s(V_L_PRINT, true);
-    c.step(1703);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                  c.f1(F_ALLTRIM, c.r(V_NALOG)),
-                ),
-                ', Rbr.',
-              ),
-              c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-            ),
-            ', Konto: ',
-          ),
-          c.f1(F_ALLTRIM, c.r(V_KONTO)),
-        ),
-        ', Suban: ',
-      ),
-    );
-    c.step(1704);
-    io.printValue(c.add('  Izlazna faktura bez kupca (nema subanalitike): ', c.f1(F_ALLTRIM, c.r(V_BRDOK))));
-    c.step(1705);
-    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1706);
-      io.printValue('\f');
+    c.step(1487);
+    void c.s(V__CKND_, [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK)]);
+    c.step(1488);
+    return 1;
+  }
+  c.step(1490);
+  void c.s(V__A, [
+    ['VNAL', c.r(V_XVNAL)],
+    ['NALOG', c.r(V_XNAL)],
+    ['BRDOK', c.r(V_XVD)],
+  ]);
+  c.step(1491);
+  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
+    c.step(1492);
+    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
+  }
+  c.step(1494);
+  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
+  c.step(1495);
+  void c.s(V_CALIAS2, c.f(F_ALIAS, []));
+  c.step(1496);
+  void c.s(V__AKN_, []);
+  void c.s(V__CKND_, null);
+  c.step(1497);
+  {
+    const a32 = c.runtime.areas.selected;
+    try {
+      const d32 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+      for (;;) {
+        if (!(io.pending(io.passes(d32)) ? await io.p : io.k)) break;
+        if (c.line(1497)) await c.yieldFrame();
+        b32: {
+          c.step(1498);
+          if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
+            c.step(1499);
+            if (
+              c.eq(
+                c.equalNow(
+                  c.r(V_AMP_MAG),
+                  () => c.r(V_SIFOJ),
+                  () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
+                )
+                  ? await c.p
+                  : c.k,
+                N_0,
+              )
+            )
+              break b32;
+          }
+          c.step(1501);
+          if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '57')) {
+            c.step(1502);
+            void c.s(V__L57, true);
+          }
+          c.step(1504);
+          if (c.ne(c.r(V_IOS_DUG), N_0)) break b32;
+          c.step(1505);
+          void (c.w(F_AADD, [
+            c.r(V__AKN_),
+            [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
+          ])
+            ? await c.p
+            : c.k);
+          c.step(1506);
+          if (c.ne(c.r(V_POT), N_0)) {
+            c.step(1507);
+            if (c.gt(c.f1(F_LEN, c.r(V_KN_MP_PRIH)), N_0) ? c.t(c.r(V_LKNVIR)) : false) {
+              c.step(1508);
+              if (
+                c.gt(
+                  c.boundNow(
+                    c.r(V_KN_MP_PRIH),
+                    'X',
+                    ($x) => c.leftSame(c.r(V_KONTO), $x),
+                    () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+                  )
+                    ? await c.p
+                    : c.k,
+                  N_0,
+                )
+              ) {
+                c.step(1509);
+                void c.s(V_LMP_RN, true);
+              }
+            }
+          }
+        }
+        if (io.pending(io.next())) await io.p;
+      }
+    } finally {
+      io.restoreLoop(a32);
     }
   }
-  c.step(1709);
-  if (c.t(c.r(V_LIMA27)) ? c.lt(c.r(V_X_IZN), N_0) : false) {
-    c.step(1710);
-    void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
-  }
-  c.step(1712);
-  void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  c.step(1713);
-  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(1714);
-  void c.s(V_X2, N_0);
-  c.step(1715);
-  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(1716);
-    void c.s(V_X2, c.r(V_X_IZN));
-    c.step(1717);
-    void c.s(V_X_IZN, c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
-    c.step(1718);
-    void c.u(V_X2, '-', c.r(V_X_IZN));
-  }
-  c.step(1720);
-  void c.s(V_I_OSNOV18, N_0);
-  c.step(1721);
-  void c.s(V_I_OSNOV8, N_0);
-  c.step(1722);
-  if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(1723);
-    void c.s(
-      V_I_OSNOV18,
-      c.eq(c.r(V_I_PDV8), N_0)
-        ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV18))
-        : c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)))
-          ? await c.p
-          : c.k,
-    );
-  }
-  c.step(1725);
-  if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(1726);
-    void c.s(
-      V_I_OSNOV8,
-      c.eq(c.r(V_I_PDV18), N_0)
-        ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV8))
-        : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
-    );
-  }
-  c.step(1728);
-  void c.s(V_X2_IZN, N_0);
-  c.step(1729);
-  if (c.t(c.r(V_L_SAIBEZPP)) ? (c.ne(c.r(V_I_PDV18), N_0) ? true : c.ne(c.r(V_I_PDV8), N_0)) : false) {
-    c.step(1730);
-    void c.s(V_N_OSNOV18, c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k);
-    c.step(1731);
-    void c.s(V_N_OSNOV8, c.w1(F_INT_MP, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
-    c.step(1732);
-    if (
-      c.gt(
-        c.f1(
-          F_ABS,
-          c.sub(
-            c.r(V_X_IZN),
-            c.add(c.add(c.add(c.r(V_N_OSNOV18), c.r(V_N_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
-          ),
-        ),
-        N_1,
-      )
-    ) {
-      c.step(1733);
-      void c.s(V_I_OSNOV18, c.r(V_N_OSNOV18));
-      c.step(1734);
-      void c.s(V_I_OSNOV8, c.r(V_N_OSNOV8));
-      c.step(1735);
-      void c.s(V_N, c.add(c.add(c.add(c.r(V_N_OSNOV18), c.r(V_N_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)));
-      c.step(1736);
-      void c.s(V_X2_IZN, c.sub(c.r(V_X_IZN), c.r(V_N)));
-      c.step(1737);
-      void c.s(V_X_IZN, c.r(V_N));
-    }
-  }
-  c.step(1740);
+  c.step(1514);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+  c.step(1515);
+  if (!c.t(c.r(V_LMP_RN))) return 1;
+  c.step(1517);
   if (
-    c.eq(c.r(V_OSN_POR), N_0)
-      ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
-      : false
+    !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
+      ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
+      : false)
   ) {
-    c.step(1741);
+    c.step(1518);
     void c.s(
-      V___UBALANCED,
-      c.w(F_RUNZIZ, [
-        'PDV_UBAL.ZIZ',
-        c.r(V_X_IZN),
-        [c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)],
-        [c.r(V_I_PDV18), c.r(V_I_PDV8)],
-        [c.r(V_S18), c.r(V_S8)],
-        c.r(V__NTOLER),
-        true,
+      V__DDN_,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_FNAL),
+        [
+          ['VNAL', c.r(V_VNAL)],
+          ['NALOG', c.r(V_NALOG)],
+        ],
+        'DATUM',
       ])
         ? await c.p
         : c.k,
     );
-    c.step(1742);
-    void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    c.step(1743);
-    void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
+    c.step(1519);
+    void c.s(V__CDNV_, c.r(V_VNAL));
+    void c.s(V__CDNN_, c.r(V_NALOG));
+    void c.s(V__LDN_, true);
   }
+  c.step(1521);
+  void c.s(V_MDATNAL, c.r(V__DDN_));
+  return 0;
 }
 
-async function pdvObrPart49(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1745);
-  void c.s(
-    V_L_ERR,
-    (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
-      ? c.ne(c.r(V_I_PDV18), N_0)
-        ? true
-        : c.ne(c.r(V_I_PDV8), N_0)
-      : false,
-  );
-  c.step(1746);
-  if (
-    c.t(c.r(V_L_ERR))
-      ? true
-      : c.ne(c.r(V_I_OSNOV18), N_0)
-        ? c.gt(
-            c.f1(
-              F_ABS,
-              c.sub(
-                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k,
-                c.r(V_I_PDV18),
-              ),
-            ),
-            c.r(V__NTOLER),
-          )
-        : false
-  ) {
-    c.step(1747);
-    void c.s(V_L_PRINT, true);
-    c.step(1748);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
-                  ),
-                  ', Rbr.',
-                ),
-                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-              ),
-              ', Konto: ',
-            ),
-            c.f1(F_ALLTRIM, c.r(V_KONTO)),
-          ),
-          ', Suban: ',
-        ),
-        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
-      ),
-    );
-    c.step(1749);
-    io.printValue(
-      c.add(
-        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
-        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
-      ),
-    );
-    c.step(1750);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
-            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV18)) ? await c.p : c.k),
-          ),
-          ') se ne slaze sa pronadjenim porezom = ',
-        ),
-        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
-      ),
-    );
-    c.step(1751);
-    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1752);
-      io.printValue('\f');
-    }
-  }
-  c.step(1755);
-  void c.s(
-    V_L_ERR,
-    (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
-      ? c.ne(c.r(V_I_PDV18), N_0)
-        ? true
-        : c.ne(c.r(V_I_PDV8), N_0)
-      : false,
-  );
-  c.step(1756);
-  if (
-    c.t(c.r(V_L_ERR))
-      ? true
-      : c.ne(c.r(V_I_OSNOV8), N_0)
-        ? c.gt(
-            c.f1(
-              F_ABS,
-              c.sub(
-                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k,
-                c.r(V_I_PDV8),
-              ),
-            ),
-            c.r(V__NTOLER),
-          )
-        : false
-  ) {
-    c.step(1757);
-    void c.s(V_L_PRINT, true);
-    c.step(1758);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
-                  ),
-                  ', Rbr.',
-                ),
-                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-              ),
-              ', Konto: ',
-            ),
-            c.f1(F_ALLTRIM, c.r(V_KONTO)),
-          ),
-          ', Suban: ',
-        ),
-        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
-      ),
-    );
-    c.step(1759);
-    io.printValue(
-      c.add(
-        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
-        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
-      ),
-    );
-    c.step(1760);
-    io.printValue(
-      c.add(
-        c.add(
-          c.add(
-            c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
-            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV8)) ? await c.p : c.k),
-          ),
-          ') se ne slaze sa pronadjenim porezom = ',
-        ),
-        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
-      ),
-    );
-    c.step(1761);
-    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(1762);
-      io.printValue('\f');
-    }
-  }
-  c.step(1765);
-  void c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_6);
-  c.step(1766);
-  void c.s(V___COZD, '');
-  c.step(1767);
-  void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
-    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
-      ? c.s(V___COZD, c.r(V_X))
-      : null,
-  )
-    ? await c.p
-    : c.k);
-  c.step(1768);
-  if (
-    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
-      ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
-      : false
-  ) {
-    c.step(1769);
-    void c.s(
-      V___COZD,
-      c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
-        ? 'F'
-        : c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UR')
-          ? c.same(c.r(V_CODE), '381')
-            ? 'O'
-            : c.same(c.r(V_CODE), '383')
-              ? 'Z'
-              : ''
-          : '',
-    );
-  }
-  c.step(1771);
-  void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_NK_NO)), ':=', true);
-  c.step(1772);
-  io.modify(
-    [
-      ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
-      ['DAT_NAL', c.r(V_MDATNAL)],
-      ['BRDOK', c.r(V_BRDOK)],
-      ['VK', c.r(V_VK)],
-      ['DAT_DOK', c.r(V_DATUM)],
-      ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
-      ['RBR_U_NAL', c.r(V_RBR)],
-      ['NAZIV', c.atK(c.r(V_X), 1)],
-      [
-        'ADRESA',
-        c.add(
-          c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
-          c.atK(c.r(V_X), 2),
-        ),
-      ],
-      ['OZNDOK', c.r(V___COZD)],
-      ['PIB', c.atK(c.r(V_X), 4)],
-      ['PDV', c.atK(c.r(V_X), 5)],
-    ],
-    true,
-  );
-  c.step(1773);
-  if (c.t(c.r(V_LIMA27))) {
-    c.step(1774);
-    io.modify(
-      [
-        ['SA_PDV', c.r(V_X_IZN)],
-        ['OSN18', c.r(V_I_OSNOV18)],
-        ['OSN8', c.r(V_I_OSNOV8)],
-        ['PDV18', c.r(V_I_PDV18)],
-        ['PDV8', c.r(V_I_PDV8)],
-      ],
-      false,
-    );
-  } else {
-    c.step(1776);
-    if (c.eq(c.r(V_PP), N_0)) {
-      await pdvObrPart44(c, io);
-    } else {
-      await pdvObrPart45(c, io);
-    }
-  }
-  c.step(1823);
-  if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1824);
-    io.modify(
-      [
-        ['OSN18', N_0],
-        ['OSN8', N_0],
-      ],
-      false,
-    );
-  }
-  c.step(1826);
-  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-}
-
-async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1950);
-  void c.s(V_X_OSN8, c.s(V_X_OSN18, N_0));
-  c.step(1951);
-  if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-    c.step(1952);
-    void c.s(V_X_OSN18, c.add(c.r(V_X_OSN18), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)]))));
-  } else {
-    c.step(1954);
-    if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(1955);
-      void c.s(
-        V_X_OSN18,
-        c.add(
-          c.r(V_X_OSN18),
-          c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f1(F_LEN, c.r(V_C18)))])),
-        ),
-      );
-    }
-  }
-  c.step(1958);
-  if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-    c.step(1959);
-    void c.s(V_X_OSN8, c.add(c.r(V_X_OSN8), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)]))));
-  } else {
-    c.step(1961);
-    if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
-      c.step(1962);
-      void c.s(
-        V_X_OSN8,
-        c.add(
-          c.r(V_X_OSN8),
-          c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f1(F_LEN, c.r(V_C8)))])),
-        ),
-      );
-    }
-  }
-  c.step(1965);
-  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(1966);
-    void c.s(V_X_OSN8, c.r(V___OP));
-    c.step(1967);
-    void c.s(V_X_OSN18, c.r(V_OSN_POR));
-  }
-  c.step(1969);
-  io.modify(
-    [
-      ['OSN18', c.r(V_X_OSN18)],
-      ['OSN8', c.r(V_X_OSN8)],
-      ['BEZ_PDV', c.r(V_X_IZN)],
-    ],
-    false,
-  );
-}
-
-async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(1846);
-  void (c.w(F_SAY_YX, [
-    c.add(c.r(V_WND_Y), N_0),
-    c.add(c.r(V_WND_X), N_33),
-    c.w1(F_SECTOTIME, c.f1(F_ABS, c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))))
-      ? await c.p
-      : c.k,
-  ])
-    ? await c.p
-    : c.k);
-  c.step(1847);
-  void (c.w(F_SAY_YX, [
-    c.add(c.r(V_WND_Y), N_4),
-    c.add(c.r(V_WND_X), N_1),
-    c.add(
-      c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
-      c.w(F_STAT_DO, []) ? await c.p : c.k,
-    ),
-  ])
-    ? await c.p
-    : c.k);
-  c.step(1848);
-  if (
-    c.gt(
-      c.equalNow(
-        c.r(V__AREPL_),
-        () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-        () =>
-          c.block(['X'], () =>
-            c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
-          ),
-      )
-        ? await c.p
-        : c.k,
-      N_0,
-    )
-  )
-    return 1;
-  c.step(1849);
-  if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1850);
-  void c.s(
-    V_MDATNAL,
-    c.w(F_SRCH_FLD, [
-      c.r(V_A_FNAL),
-      [
-        ['VNAL', c.r(V_VNAL)],
-        ['NALOG', c.r(V_NALOG)],
-      ],
-      'DATUM',
-    ])
-      ? await c.p
-      : c.k,
-  );
-  c.step(1851);
+async function pdvObrPart42(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1522);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(1852);
-    void c.s(V_X, ['', '', '', '', false]);
+    c.step(1523);
+    void c.s(V_X, c.w(F_SRCH_FLD, [c.r(V_A_K_SIF), [['SIFRA', c.r(V_KONTO)]], 'NAZIV']) ? await c.p : c.k);
+    c.step(1524);
+    void c.s(V_X, [c.r(V_X), '', '', '', false]);
   } else {
-    c.step(1854);
+    c.step(1526);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -7548,96 +6245,25 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(1856);
-  if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(1857);
-    if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(1858);
-      if (
-        c.eq(
-          c.keyNow(
-            c.r(V__ANEUPDV),
-            'X',
-            [1, 2, 3],
-            () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
-            ($x) =>
-              (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
-                ? c.same(c.atK($x, 3), c.r(V_RBR))
-                : false,
-            () =>
-              c.block(['X'], () =>
-                (c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL)) ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG)) : false)
-                  ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
-                  : false,
-              ),
-          )
-            ? await c.p
-            : c.k,
-          N_0,
-        )
-      ) {
-        c.step(1859);
-        void (c.w(F_AADD, [
-          c.r(V__ANEUPDV),
-          [
-            c.r(V_VNAL),
-            c.r(V_NALOG),
-            c.r(V_RBR),
-            c.r(V_KONTO),
-            c.r(V_SUBANAL),
-            c.r(V_DATUM),
-            c.r(V_DUG),
-            c.r(V_POT),
-          ],
-        ])
-          ? await c.p
-          : c.k);
-      }
-    }
-    c.step(1862);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IZ', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(1863);
-    return 1;
-  }
-  c.step(1865);
-  void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(1866);
-  void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(1867);
-  void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(1868);
-  void c.s(V_XKN, c.r(V_KONTO));
-  c.step(1869);
-  void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(1870);
-  void c.s(V_I_PDV18, N_0);
-  c.step(1871);
-  void c.s(V_I_PDV8, N_0);
-  c.step(1872);
-  void c.s(V_LIMAPOR, false);
-  c.step(1873);
-  void c.s(V_I_INOOSL, N_0);
-  c.step(1874);
-  void c.s(V_X_IZN, N_0);
-  c.step(1875);
+  c.step(1528);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(1876);
+    c.step(1529);
     {
-      const l34 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
+      const l33 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
-        loopNumber(l34.start).compareTo(l34.end) <= 0 &&
-        (io.pending(io.test(l34.condition)) ? await io.p : io.k)
+        loopNumber(l33.start).compareTo(l33.end) <= 0 &&
+        (io.pending(io.test(l33.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(1876)) await c.yieldFrame();
+          if (c.line(1529)) await c.yieldFrame();
           {
-            c.step(1877);
+            c.step(1530);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(1878);
+              c.step(1531);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -7667,12 +6293,12 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
                 : c.k);
             }
           }
-          if (!(io.pending(io.forNext(l34)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l33)) ? await io.p : io.k)) break;
         }
       }
     }
   }
-  c.step(1882);
+  c.step(1535);
   if (
     c.gt(
       c.boundNow(
@@ -7686,7 +6312,7 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(1883);
+    c.step(1536);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -7709,178 +6335,312 @@ async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     ])
       ? await c.p
       : c.k);
-    c.step(1884);
+    c.step(1537);
     if (c.t(true)) c.stop();
   }
-  return 0;
-}
-
-async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1886);
+  c.step(1539);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(1887);
+  c.step(1540);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1888);
+    c.step(1541);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1890);
+  c.step(1543);
   void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(1891);
+  c.step(1544);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(1892);
+  c.step(1545);
   void c.s(V__AKN_, []);
-  c.step(1893);
+  c.step(1546);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1894);
+  c.step(1547);
   {
-    const a35 = c.runtime.areas.selected;
+    const a34 = c.runtime.areas.selected;
     try {
-      const d35 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+      const d34 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d35)) ? await io.p : io.k)) break;
-        if (c.line(1894)) await c.yieldFrame();
-        b35: {
-          c.step(1895);
-          if (c.ne(c.r(V_IOS_DUG), N_0)) break b35;
-          c.step(1896);
-          void (c.w(F_AADD, [
-            c.r(V__AKN_),
-            [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
-          ])
-            ? await c.p
-            : c.k);
-          c.step(1897);
-          if (
-            c.gt(
-              c.boundNow(
-                c.r(V_PDV_INO_OSL),
-                'X',
-                ($x) => c.leftSame(c.r(V_KONTO), $x),
-                () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
-              )
-                ? await c.p
-                : c.k,
-              N_0,
-            )
-              ? c.ne(c.r(V_POT), N_0)
-              : false
-          ) {
-            c.step(1898);
-            void c.s(V_I_INOOSL, c.add(c.r(V_I_INOOSL), c.r(V_POT)));
-            c.step(1899);
-            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+        if (!(io.pending(io.passes(d34)) ? await io.p : io.k)) break;
+        if (c.line(1547)) await c.yieldFrame();
+        b34: {
+          {
+            const r = await pdvObrPart37(c, io);
+            if (r === 1) break b34;
           }
-          c.step(1901);
-          if (c.ne(c.r(V_POT), N_0)) {
-            c.step(1902);
-            if (
-              c.gt(
-                c.boundNow(
-                  c.r(V_PDV_VP_18),
-                  'X',
-                  ($x) => c.leftSame(c.r(V_KONTO), $x),
-                  () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
-                )
-                  ? await c.p
-                  : c.k,
-                N_0,
-              )
-            ) {
-              c.step(1903);
-              void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-              c.step(1904);
-              void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-              c.step(1905);
-              void c.s(V_LIMAPOR, true);
-            }
-            c.step(1907);
-            if (
-              c.gt(
-                c.boundNow(
-                  c.r(V_PDV_VP_8),
-                  'X',
-                  ($x) => c.leftSame(c.r(V_KONTO), $x),
-                  () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
-                )
-                  ? await c.p
-                  : c.k,
-                N_0,
-              )
-            ) {
-              c.step(1908);
-              void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-              c.step(1909);
-              void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-              c.step(1910);
-              void c.s(V_LIMAPOR, true);
-            }
-          }
-          c.step(1913);
-          if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_POT), N_0) : false) break b35;
-          c.step(1914);
-          if (
-            (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
-              ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
-              : false
-          ) {
-            c.step(1915);
-            void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_DUG)), c.t(c.r(V_LRN_DP)) ? c.r(V_POT) : N_0));
-            c.step(1916);
-            void (c.w(F_AADD, [
-              c.r(V__AREPL_),
-              c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-            ])
-              ? await c.p
-              : c.k);
-            c.step(1917);
-            void c.s(V_IZKUP_INO, c.add(c.r(V_IZKUP_INO), c.r(V_POT)));
-            c.step(1918);
-            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-          }
+          await pdvObrPart38(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a35);
+      io.restoreLoop(a34);
     }
   }
-  c.step(1921);
+  c.step(1596);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(1922);
+  c.step(1597);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  c.step(1598);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
 }
 
-async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1923);
-  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1924);
-  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(1925);
-  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(1926);
-    void c.s(V_X_IZN, c.add(c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_I_PDV18)), c.r(V_I_PDV8)));
+async function pdvObrPart43(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1599);
+  if (c.t(c.r(V_LIMA27)) ? c.lt(c.r(V_X_IZN), N_0) : false) {
+    c.step(1600);
+    void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
   }
-  c.step(1928);
+  c.step(1602);
+  void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
+  c.step(1603);
+  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  c.step(1604);
+  void c.s(V_X2, N_0);
+  c.step(1605);
+  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
+    c.step(1606);
+    void c.s(V_X2, c.r(V_X_IZN));
+    c.step(1607);
+    void c.s(V_X_IZN, c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
+    c.step(1608);
+    void c.u(V_X2, '-', c.r(V_X_IZN));
+  }
+  c.step(1610);
+  void c.s(V_I_OSNOV18, N_0);
+  c.step(1611);
+  void c.s(V_I_OSNOV8, N_0);
+  c.step(1612);
+  if (c.ne(c.r(V_I_PDV18), N_0)) {
+    c.step(1613);
+    void c.s(
+      V_I_OSNOV18,
+      c.eq(c.r(V_I_PDV8), N_0)
+        ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV18))
+        : c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)))
+          ? await c.p
+          : c.k,
+    );
+  }
+  c.step(1615);
+  if (c.ne(c.r(V_I_PDV8), N_0)) {
+    c.step(1616);
+    void c.s(
+      V_I_OSNOV8,
+      c.eq(c.r(V_I_PDV18), N_0)
+        ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV8))
+        : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
+    );
+  }
+  c.step(1618);
+  if (
+    c.eq(c.r(V_OSN_POR), N_0)
+      ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
+      : false
+  ) {
+    c.step(1619);
+    void c.s(
+      V___UBALANCED,
+      c.w(F_RUNZIZ, [
+        'PDV_UBAL.ZIZ',
+        c.r(V_X_IZN),
+        [c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)],
+        [c.r(V_I_PDV18), c.r(V_I_PDV8)],
+        [c.r(V_S18), c.r(V_S8)],
+        c.r(V__NTOLER),
+        true,
+      ])
+        ? await c.p
+        : c.k,
+    );
+    c.step(1620);
+    void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
+    c.step(1621);
+    void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
+  }
+  c.step(1623);
+  void c.s(
+    V_L_ERR,
+    (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
+      ? c.ne(c.r(V_I_PDV18), N_0)
+        ? true
+        : c.ne(c.r(V_I_PDV8), N_0)
+      : false,
+  );
+  c.step(1624);
+  if (
+    c.t(c.r(V_L_ERR))
+      ? true
+      : c.ne(c.r(V_I_OSNOV18), N_0)
+        ? c.gt(
+            c.f1(
+              F_ABS,
+              c.sub(
+                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k,
+                c.r(V_I_PDV18),
+              ),
+            ),
+            c.r(V__NTOLER),
+          )
+        : false
+  ) {
+    c.step(1625);
+    void c.s(V_L_PRINT, true);
+    c.step(1626);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                  ),
+                  ', Rbr.',
+                ),
+                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+              ),
+              ', Konto: ',
+            ),
+            c.f1(F_ALLTRIM, c.r(V_KONTO)),
+          ),
+          ', Suban: ',
+        ),
+        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
+      ),
+    );
+    c.step(1627);
+    io.printValue(
+      c.add(
+        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
+      ),
+    );
+    c.step(1628);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
+            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV18)) ? await c.p : c.k),
+          ),
+          ') se ne slaze sa pronadjenim porezom = ',
+        ),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
+      ),
+    );
+    c.step(1629);
+    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+      c.step(1630);
+      io.printValue('\f');
+    }
+  }
+  c.step(1633);
+  void c.s(
+    V_L_ERR,
+    (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
+      ? c.ne(c.r(V_I_PDV18), N_0)
+        ? true
+        : c.ne(c.r(V_I_PDV8), N_0)
+      : false,
+  );
+  c.step(1634);
+  if (
+    c.t(c.r(V_L_ERR))
+      ? true
+      : c.ne(c.r(V_I_OSNOV8), N_0)
+        ? c.gt(
+            c.f1(
+              F_ABS,
+              c.sub(
+                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k,
+                c.r(V_I_PDV8),
+              ),
+            ),
+            c.r(V__NTOLER),
+          )
+        : false
+  ) {
+    c.step(1635);
+    void c.s(V_L_PRINT, true);
+    c.step(1636);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                  ),
+                  ', Rbr.',
+                ),
+                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+              ),
+              ', Konto: ',
+            ),
+            c.f1(F_ALLTRIM, c.r(V_KONTO)),
+          ),
+          ', Suban: ',
+        ),
+        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
+      ),
+    );
+    c.step(1637);
+    io.printValue(
+      c.add(
+        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
+      ),
+    );
+    c.step(1638);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
+            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV8)) ? await c.p : c.k),
+          ),
+          ') se ne slaze sa pronadjenim porezom = ',
+        ),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
+      ),
+    );
+    c.step(1639);
+    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+      c.step(1640);
+      io.printValue('\f');
+    }
+  }
+}
+
+async function pdvObrPart44(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1643);
+  void c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_7);
+  c.step(1644);
   void c.s(V___COZD, '');
-  c.step(1929);
-  void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
-    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
-      ? c.s(V___COZD, c.r(V_X))
-      : null,
-  )
-    ? await c.p
-    : c.k);
-  c.step(1930);
+  c.step(1645);
+  void (c.has('$', c.r(V_VK))
+    ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
+        (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
+          ? c.s(V___COZD, c.r(V_X))
+          : null,
+      )
+      ? await c.p
+      : c.k
+    : null);
+  c.step(1646);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(1931);
+    c.step(1647);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -7894,228 +6654,463 @@ async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(1933);
-  if (c.t(c.r(V_LIMAPOR))) {
-    c.step(1934);
-    void c.s(V_I_OSNOV18, N_0);
-    c.step(1935);
-    void c.s(V_I_OSNOV8, N_0);
-    c.step(1936);
-    if (c.ne(c.r(V_I_PDV18), N_0)) {
-      c.step(1937);
-      void c.s(
-        V_I_OSNOV18,
-        c.eq(c.r(V_I_PDV8), N_0)
-          ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV18))
-          : c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)))
-            ? await c.p
-            : c.k,
-      );
-    }
-    c.step(1939);
-    if (c.ne(c.r(V_I_PDV8), N_0)) {
-      c.step(1940);
-      void c.s(
-        V_I_OSNOV8,
-        c.eq(c.r(V_I_PDV18), N_0)
-          ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV8))
-          : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
-      );
-    }
-    c.step(1942);
-    void c.s(V__NK_, N_6);
-    c.step(1943);
-    void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
-    c.step(1944);
+  c.step(1649);
+  void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_NK_NO)), ':=', true);
+  c.step(1650);
+  io.modify(
+    [
+      ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
+      ['DAT_NAL', c.r(V_MDATNAL)],
+      ['BRDOK', c.r(V_BRDOK)],
+      ['VK', c.r(V_VK)],
+      ['DAT_DOK', c.r(V_DATUM)],
+      ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
+      ['RBR_U_NAL', c.r(V_RBR)],
+      ['NAZIV', c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 1))) ? 'Pazar - gotovina' : c.atK(c.r(V_X), 1)],
+      [
+        'ADRESA',
+        c.add(
+          c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
+          c.atK(c.r(V_X), 2),
+        ),
+      ],
+      ['OZNDOK', c.r(V___COZD)],
+      ['PIB', c.atK(c.r(V_X), 4)],
+    ],
+    true,
+  );
+  c.step(1651);
+  if (c.t(c.r(V_LIMA27))) {
+    c.step(1652);
     io.modify(
       [
-        ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
-        ['DAT_NAL', c.r(V_MDATNAL)],
-        ['BRDOK', c.r(V_BRDOK)],
-        ['VK', c.r(V_VK)],
-        ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
-        ['RBR_U_NAL', c.r(V_RBR)],
-        ['NAZIV', c.atK(c.r(V_X), 1)],
-        [
-          'ADRESA',
-          c.add(
-            c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
-            c.atK(c.r(V_X), 2),
-          ),
-        ],
-        ['OZNDOK', c.r(V___COZD)],
-        ['PIB', c.atK(c.r(V_X), 4)],
         ['SA_PDV', c.r(V_X_IZN)],
         ['OSN18', c.r(V_I_OSNOV18)],
         ['OSN8', c.r(V_I_OSNOV8)],
         ['PDV18', c.r(V_I_PDV18)],
         ['PDV8', c.r(V_I_PDV8)],
       ],
-      true,
+      false,
     );
   } else {
-    c.step(1946);
-    void c.s(
-      V__NK_,
-      (
-        ((c.lt(c.r(V_X_IZN), N_0) ? c.eq(c.r(V_I_PDV18), N_0) : false) ? c.eq(c.r(V_I_PDV8), N_0) : false)
-          ? !c.has('STORNO', c.f1(F_UPPER, c.r(V_VK)))
-          : false
-      )
-        ? N_4
-        : N_8,
-    );
-    c.step(1947);
-    void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
-    c.step(1948);
-    io.modify(
-      [
-        ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
-        ['DAT_NAL', c.r(V_MDATNAL)],
-        ['BRDOK', c.r(V_BRDOK)],
-        ['VK', c.r(V_VK)],
-        ['DAT_DOK', c.r(V_DATUM)],
-        ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
-        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
-        ['RBR_U_NAL', c.r(V_RBR)],
-        ['NAZIV', c.atK(c.r(V_X), 1)],
+    c.step(1654);
+    if (c.eq(c.r(V_PP), N_0)) {
+      c.step(1655);
+      io.modify(
         [
-          'ADRESA',
-          c.add(
-            c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
-            c.atK(c.r(V_X), 2),
-          ),
+          ['BEZ_PDV', c.r(V_X_IZN)],
+          ['BEZ_PDV18', c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0],
+          [
+            'BEZ_PDV8',
+            (
+              (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
+                ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+                : false
+            )
+              ? c.r(V_X_IZN)
+              : N_0,
+          ],
         ],
-        ['OZNDOK', c.r(V___COZD)],
-        ['PIB', c.atK(c.r(V_X), 4)],
-        ['INO_OSL', c.r(V_I_INOOSL)],
-        [
-          'BEZ_PDV',
-          c.sub(
-            c.has('STORNO', c.f1(F_UPPER, c.r(V_VK))) ? c.r(V_X_IZN) : c.f1(F_ABS, c.r(V_X_IZN)),
-            c.r(V_I_INOOSL),
-          ),
-        ],
-      ],
-      true,
-    );
-    c.step(1949);
-    if (
-      ((c.lt(c.r(V_X_IZN), N_0) ? c.eq(c.r(V_I_PDV18), N_0) : false) ? c.eq(c.r(V_I_PDV8), N_0) : false)
-        ? !c.has('STORNO', c.f1(F_UPPER, c.r(V_VK)))
-        : false
-    ) {
-      await pdvObrPart50(c, io);
+        false,
+      );
+    } else {
+      await pdvObrPart39(c, io);
     }
   }
-  c.step(1972);
+  c.step(1677);
+  if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
+    c.step(1678);
+    io.modify(
+      [
+        ['OSN18', N_0],
+        ['OSN8', N_0],
+      ],
+      false,
+    );
+  }
+  c.step(1680);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart54(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2180);
+async function pdvObrPart45(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+  c.step(1778);
+  if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
+    c.step(1779);
+    if (
+      c.gt(
+        c.equalNow(
+          c.r(V_AMP_MAG),
+          () => c.r(V_SIFOJ),
+          () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
+        )
+          ? await c.p
+          : c.k,
+        N_0,
+      )
+    )
+      return 1;
+  }
+  c.step(1781);
+  if (c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '57')) {
+    c.step(1782);
+    void c.s(V__L57, true);
+  }
+  c.step(1784);
+  if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
+  c.step(1785);
+  void (c.w(F_AADD, [
+    c.r(V__AKN_),
+    [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
+  ])
+    ? await c.p
+    : c.k);
+  c.step(1786);
+  if (c.ne(c.r(V_DUG), N_0)) {
+    c.step(1787);
+    if (
+      c.gt(
+        c.boundNow(
+          c.r(V_PDV_UL_18),
+          'X',
+          ($x) => c.leftSame(c.r(V_KONTO), $x),
+          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+        )
+          ? await c.p
+          : c.k,
+        N_0,
+      )
+    ) {
+      c.step(1788);
+      void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
+      c.step(1789);
+      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+      c.step(1790);
+      void c.s(V_LIMA27, true);
+    }
+    c.step(1792);
+    if (
+      c.gt(
+        c.boundNow(
+          c.r(V_PDV_UL_8),
+          'X',
+          ($x) => c.leftSame(c.r(V_KONTO), $x),
+          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+        )
+          ? await c.p
+          : c.k,
+        N_0,
+      )
+    ) {
+      c.step(1793);
+      void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
+      c.step(1794);
+      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+      c.step(1795);
+      void c.s(V_LIMA27, true);
+    }
+  }
+  c.step(1798);
+  if (c.ne(c.r(V_POT), N_0)) {
+    c.step(1799);
+    if (
+      c.gt(
+        c.boundNow(
+          c.r(V_PDV_VP_18),
+          'X',
+          ($x) => c.leftSame(c.r(V_KONTO), $x),
+          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+        )
+          ? await c.p
+          : c.k,
+        N_0,
+      )
+    ) {
+      c.step(1800);
+      void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
+      c.step(1801);
+      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+      c.step(1802);
+      void c.s(V_LIMAPOR, true);
+    }
+    c.step(1804);
+    if (
+      c.gt(
+        c.boundNow(
+          c.r(V_PDV_VP_8),
+          'X',
+          ($x) => c.leftSame(c.r(V_KONTO), $x),
+          () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+        )
+          ? await c.p
+          : c.k,
+        N_0,
+      )
+    ) {
+      c.step(1805);
+      void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
+      c.step(1806);
+      void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+      c.step(1807);
+      void c.s(V_LIMAPOR, true);
+    }
+  }
+  c.step(1810);
   void c.s(
-    V_N1,
-    c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-      ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
-      : N_0,
+    V_P6,
+    c.boundNow(
+      c.r(V_AKN_6),
+      'X',
+      ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, $x)])),
+      () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, c.r(V_X))]))),
+    )
+      ? await c.p
+      : c.k,
   );
-  c.step(2181);
-  void c.s(
-    V_N2,
-    (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
-      ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
-      : N_0,
-  );
-  c.step(2182);
-  void c.s(V_N3, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
-  c.step(2183);
-  void c.s(
-    V_N4,
+  c.step(1811);
+  if (
     (
-      (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
-        ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+      (c.ne(c.gt(c.r(V_P6), N_0) ? c.r(V_POT) : c.r(V_DUG), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false)
+        ? c.same(c.r(V_XPP), c.r(V_SUBANAL))
         : false
     )
-      ? c.r(V_X_IZN)
-      : N_0,
-  );
-  c.step(2184);
-  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(2185);
-  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(2186);
-    if (c.ne(c.r(V___OP), N_0)) {
-      c.step(2187);
-      void c.s(V_N4, c.r(V___OP));
-      c.step(2188);
-      void c.s(V_N3, c.r(V_OSN_POR));
-    } else {
-      c.step(2190);
-      if (c.ne(c.r(V_N2), N_0)) {
-        c.step(2191);
-        void c.s(V_N4, c.r(V_OSN_POR));
-      } else {
-        c.step(2193);
-        void c.s(V_N3, c.r(V_OSN_POR));
-      }
+      ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
+      : false
+  ) {
+    c.step(1812);
+    void c.s(
+      V_X_IZN,
+      c.add(
+        c.r(V_X_IZN),
+        c.gt(c.r(V_P6), N_0) ? c.sub(c.r(V_POT), c.r(V_DUG)) : c.sub(c.r(V_DUG), c.r(V_POT)),
+      ),
+    );
+    c.step(1813);
+    void (c.w(F_AADD, [
+      c.r(V__AREPL_),
+      c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
+    ])
+      ? await c.p
+      : c.k);
+    c.step(1814);
+    void c.s(V_IZKUP_VP, c.add(c.r(V_IZKUP_VP), c.gt(c.r(V_P6), N_0) ? c.r(V_DUG) : c.r(V_POT)));
+    c.step(1815);
+    void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+  }
+  return 0;
+}
+
+async function pdvObrPart46(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1817);
+  if (
+    ((c.ne(c.r(V_DUG), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
+      ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
+      : false
+  ) {
+    c.step(1818);
+    void c.s(V_L_PRINT, true);
+    c.step(1819);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                  ),
+                  ', Rbr.',
+                ),
+                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+              ),
+              ', Konto: ',
+            ),
+            c.f1(F_ALLTRIM, c.r(V_KONTO)),
+          ),
+          ', Suban: ',
+        ),
+        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
+      ),
+    );
+    c.step(1820);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add('  Postoje vi{e knji`enja na kontu (', c.f1(F_ALLTRIM, c.r(V_XKN))),
+          ') po istom dokumentu: ',
+        ),
+        c.r(V_BRDOK),
+      ),
+    );
+    c.step(1821);
+    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+      c.step(1822);
+      io.printValue('\f');
     }
-    c.step(2196);
+  }
+}
+
+async function pdvObrPart47(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1905);
+  if (c.has('CL.10', c.f1(F_UPPER, c.r(V_VK))) ? true : c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))) {
+    c.step(1906);
+    void c.s(V__O20, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
+    c.step(1907);
     void c.s(
-      V_N1,
-      c.has(c.add(c.r(V_C18), '%%'), c.r(V_VK))
-        ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
+      V__O10,
+      (
+        (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
+          ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+          : false
+      )
+        ? c.r(V_X_IZN)
         : N_0,
     );
-    c.step(2197);
+  } else {
+    c.step(1909);
     void c.s(
-      V_N2,
-      (c.has(c.add(c.r(V_C8), '%%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
-        ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
+      V__O20,
+      c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+        ? c.mul(c.r(V_X_IZN), c.sub(N_1, c.div(c.r(V_S18), c.add(c.r(V_S18), N_100))))
+        : N_0,
+    );
+    c.step(1910);
+    void c.s(
+      V__O10,
+      (
+        (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
+          ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+          : false
+      )
+        ? c.mul(c.r(V_X_IZN), c.sub(N_1, c.div(c.r(V_S8), c.add(c.r(V_S8), N_100))))
         : N_0,
     );
   }
-  c.step(2199);
-  void c.s(V_P1, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N1)));
-  c.step(2200);
-  void c.s(V_P2, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N2)));
-  c.step(2201);
-  void c.s(V_O1, c.sub(c.r(V_N3), c.r(V_N1)));
-  c.step(2202);
-  void c.s(V_O2, c.sub(c.r(V_N4), c.r(V_N2)));
-  c.step(2203);
-  if (c.ne(c.r(V_OSN_POR), N_0)) {
-    c.step(2204);
-    void c.s(V_O1, c.r(V_OSN_POR));
-    c.step(2205);
-    void c.s(V_P1, c.div(c.mul(c.r(V_O1), c.r(V_S18)), N_100));
-  }
-  c.step(2207);
+  c.step(1912);
+  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  c.step(1913);
   if (c.ne(c.r(V___OP), N_0)) {
-    c.step(2208);
-    void c.s(V_O2, c.r(V___OP));
-    c.step(2209);
-    void c.s(V_P2, c.div(c.mul(c.r(V_O2), c.r(V_S8)), N_100));
+    c.step(1914);
+    void c.s(V__O10, c.r(V___OP));
   }
-  c.step(2211);
+  c.step(1916);
+  if (c.ne(c.r(V_OSN_POR), N_0)) {
+    c.step(1917);
+    void c.s(V__O20, c.r(V_OSN_POR));
+  }
+  c.step(1919);
+  if (
+    (c.has('20%', c.f1(F_UPPER, c.r(V_VK))) ? true : c.has('10%', c.f1(F_UPPER, c.r(V_VK))))
+      ? (
+          (
+            (c.has('$O', c.f1(F_UPPER, c.r(V_VK))) ? true : c.has('$Z', c.f1(F_UPPER, c.r(V_VK))))
+              ? true
+              : c.has('KNJ.ODO', c.f1(F_UPPER, c.r(V_VK)))
+          )
+            ? true
+            : c.has('KNJ.ZAD', c.f1(F_UPPER, c.r(V_VK)))
+        )
+        ? true
+        : c.has('STORNO', c.f1(F_UPPER, c.r(V_VK)))
+      : false
+  ) {
+    c.step(1920);
+    io.modify(
+      [
+        ['SA_PDV', c.r(V_X_IZN)],
+        ['OSN18', c.r(V__O20)],
+        ['OSN8', c.r(V__O10)],
+      ],
+      false,
+    );
+  } else {
+    c.step(1922);
+    io.modify(
+      [
+        ['BEZ_PDV', c.r(V_X_IZN)],
+        ['BEZ_PDV18', c.r(V__O20)],
+        ['BEZ_PDV8', c.r(V__O10)],
+      ],
+      false,
+    );
+  }
+  c.step(1924);
+  if (c.t(c.r(V_LBEZPRAVA))) {
+    c.step(1925);
+    void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
+  }
+  c.step(1927);
+  if (c.t(c.r(V_LCL_10))) {
+    c.step(1928);
+    void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
+  }
+}
+
+async function pdvObrPart48(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1931);
+  if (c.t(c.r(V__L57))) {
+    c.step(1932);
+    void c.s(V_X57OSN18, c.add(c.r(V_X57OSN18), c.r(V_I_OSNOV18)));
+    c.step(1933);
+    void c.s(V_X57OSN8, c.add(c.r(V_X57OSN8), c.r(V_I_OSNOV8)));
+    c.step(1934);
+    void c.s(V_X57PDV18, c.add(c.r(V_X57PDV18), c.r(V_I_PDV18)));
+    c.step(1935);
+    void c.s(V_X57PDV8, c.add(c.r(V_X57PDV8), c.r(V_I_PDV8)));
+    c.step(1936);
+    io.modify([['VRSTA', '5']], false);
+  }
+  c.step(1938);
   io.modify(
     [
-      ['BEZ_PDV', c.r(V_X_IZN)],
-      ['NE_PDV18', c.r(V_P1)],
-      ['NE_PDV8', c.r(V_P2)],
-      ['BEZ_PDV18', c.r(V_N3)],
-      ['BEZ_PDV8', c.r(V_N4)],
-      ['OSN18', c.r(V_O1)],
-      ['OSN8', c.r(V_O2)],
+      ['SA_PDV', c.r(V_X_IZN)],
+      ['BEZ_PDV', c.r(V_X2_IZN)],
+      ['OSN18', c.r(V_I_OSNOV18)],
+      ['OSN8', c.r(V_I_OSNOV8)],
+      ['PDV18', c.r(V_I_PDV18)],
+      ['PDV8', c.r(V_I_PDV8)],
     ],
     false,
   );
+  c.step(1939);
+  if (c.ne(c.r(V_X2), N_0)) {
+    c.step(1940);
+    void c.s(V_X_IZN, c.r(V_X2));
+    c.step(1941);
+    io.modify(
+      [
+        ['BEZ_PDV', c.r(V_X_IZN)],
+        ['BEZ_PDV18', c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0],
+        [
+          'BEZ_PDV8',
+          (
+            (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
+              ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+              : false
+          )
+            ? c.r(V_X_IZN)
+            : N_0,
+        ],
+      ],
+      false,
+    );
+    c.step(1942);
+    if (c.t(c.r(V_LBEZPRAVA))) {
+      c.step(1943);
+      void c.s(V_NBEZPRAVA, c.add(c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
+    }
+    c.step(1945);
+    if (c.t(c.r(V_LCL_10))) {
+      c.step(1946);
+      void c.s(V_NCL_10, c.add(c.r(V_NCL_10), c.r(V_X_IZN)));
+    }
+  }
 }
 
-async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(1992);
+async function pdvObrPart49(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+  c.step(1719);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -8125,7 +7120,7 @@ async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(1993);
+  c.step(1720);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -8136,7 +7131,7 @@ async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(1994);
+  c.step(1721);
   if (
     c.gt(
       c.equalNow(
@@ -8153,28 +7148,41 @@ async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(1995);
+  c.step(1722);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(1996);
-  void c.s(
-    V_MDATNAL,
-    c.w(F_SRCH_FLD, [
-      c.r(V_A_FNAL),
-      [
-        ['VNAL', c.r(V_VNAL)],
-        ['NALOG', c.r(V_NALOG)],
-      ],
-      'DATUM',
-    ])
-      ? await c.p
-      : c.k,
-  );
-  c.step(1997);
+  c.step(1723);
+  if (
+    !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
+      ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
+      : false)
+  ) {
+    c.step(1724);
+    void c.s(
+      V__DDN_,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_FNAL),
+        [
+          ['VNAL', c.r(V_VNAL)],
+          ['NALOG', c.r(V_NALOG)],
+        ],
+        'DATUM',
+      ])
+        ? await c.p
+        : c.k,
+    );
+    c.step(1725);
+    void c.s(V__CDNV_, c.r(V_VNAL));
+    void c.s(V__CDNN_, c.r(V_NALOG));
+    void c.s(V__LDN_, true);
+  }
+  c.step(1727);
+  void c.s(V_MDATNAL, c.r(V__DDN_));
+  c.step(1728);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(1998);
+    c.step(1729);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(2000);
+    c.step(1731);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -8186,11 +7194,11 @@ async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(2002);
+  c.step(1733);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(2003);
+    c.step(1734);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(2004);
+      c.step(1735);
       if (
         c.eq(
           c.keyNow(
@@ -8214,7 +7222,7 @@ async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(2005);
+        c.step(1736);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -8232,47 +7240,61 @@ async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    c.step(2008);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'DA', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(2009);
+    c.step(1739);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IR', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+    c.step(1740);
     return 1;
   }
-  c.step(2011);
-  void c.s(V_I_PDV18, N_0);
-  c.step(2012);
-  void c.s(V_I_PDV8, N_0);
-  c.step(2013);
-  void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(2014);
-  void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(2015);
-  void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(2016);
-  void c.s(V_XKN, c.r(V_KONTO));
-  c.step(2017);
-  void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(2018);
-  void c.s(V_XVK, c.r(V_VK));
-  c.step(2019);
-  void c.s(
-    V_LRNOPIS,
-    c.same(
-      c.f(F_LEFT, [c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k), N_1]),
-      '[',
-    )
-      ? c.same(
-          c.f(F_RIGHT, [c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k), N_1]),
-          ']',
+  c.step(1742);
+  if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
+    c.step(1743);
+    if (
+      c.gt(
+        c.equalNow(
+          c.r(V_AMP_MAG),
+          () => c.r(V_SIFOJ),
+          () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
         )
-      : false,
-  );
-  c.step(2020);
+          ? await c.p
+          : c.k,
+        N_0,
+      )
+    )
+      return 1;
+  }
+  c.step(1745);
+  void c.s(V_I_PDV18, N_0);
+  c.step(1746);
+  void c.s(V_I_PDV8, N_0);
+  c.step(1747);
+  void c.s(V_LBEZPRAVA, c.has('BEZPRAVA', c.f1(F_UPPER, c.r(V_VK))));
+  c.step(1748);
+  void c.s(V_LCL_10, c.has('CL.10', c.f1(F_UPPER, c.r(V_VK))));
+  c.step(1749);
+  void c.s(V_XVD, c.r(V_BRDOK));
+  c.step(1750);
+  void c.s(V_XVNAL, c.r(V_VNAL));
+  c.step(1751);
+  void c.s(V_XNAL, c.r(V_NALOG));
+  c.step(1752);
+  void c.s(V_XKN, c.r(V_KONTO));
+  c.step(1753);
+  void c.s(V_XPP, c.r(V_SUBANAL));
+  c.step(1754);
+  void c.s(V_LIMA27, false);
+  c.step(1755);
   void c.s(V_LIMAPOR, false);
-  c.step(2021);
+  c.step(1756);
   void c.s(V_X_IZN, N_0);
-  c.step(2022);
+  c.step(1757);
+  void c.s(V__L57, false);
+  return 0;
+}
+
+async function pdvObrPart50(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1758);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(2023);
+    c.step(1759);
     {
       const l37 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
@@ -8280,15 +7302,15 @@ async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         (io.pending(io.test(l37.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(2023)) await c.yieldFrame();
+          if (c.line(1759)) await c.yieldFrame();
           {
-            c.step(2024);
+            c.step(1760);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(2025);
+              c.step(1761);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -8323,11 +7345,7 @@ async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       }
     }
   }
-  return 0;
-}
-
-async function pdvObrPart56(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(2029);
+  c.step(1765);
   if (
     c.gt(
       c.boundNow(
@@ -8341,7 +7359,7 @@ async function pdvObrPart56(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       N_0,
     )
   ) {
-    c.step(2030);
+    c.step(1766);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -8364,197 +7382,42 @@ async function pdvObrPart56(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
     ])
       ? await c.p
       : c.k);
-    c.step(2031);
+    c.step(1767);
     if (c.t(true)) c.stop();
   }
-  c.step(2033);
+  c.step(1769);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(2034);
+  c.step(1770);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2035);
+    c.step(1771);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2037);
-  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A)]) ? await c.p : c.k);
-  c.step(2038);
+  c.step(1773);
+  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
+  c.step(1774);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(2039);
+  c.step(1775);
   void c.s(V__AKN_, []);
-  c.step(2040);
-  void c.s(V___UROWS, []);
-  c.step(2041);
+  c.step(1776);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
-}
-
-async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2042);
+  c.step(1777);
   {
     const a38 = c.runtime.areas.selected;
     try {
       const d38 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d38)) ? await io.p : io.k)) break;
-        if (c.line(2042)) await c.yieldFrame();
+        if (c.line(1777)) await c.yieldFrame();
         b38: {
-          c.step(2043);
-          if (
-            !c.t(c.r(V_LRNOPIS))
-              ? true
-              : c.same(
-                  c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k),
-                  c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k),
-                )
-          ) {
-            c.step(2044);
-            void (c.w(F_AADD, [
-              c.r(V___UROWS),
-              [
-                c.r(V_KONTO),
-                c.r(V_DUG),
-                c.r(V_POT),
-                c.r(V_VK),
-                c.r(V_OSN_POR),
-                c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
-                c.r(V_SUBANAL),
-              ],
-            ])
-              ? await c.p
-              : c.k);
+          {
+            const r = await pdvObrPart45(c, io);
+            if (r === 1) break b38;
           }
-          c.step(2046);
-          if (c.ne(c.r(V_IOS_DUG), N_0) ? true : c.eq(c.r(V_DUG), N_0)) break b38;
-          c.step(2047);
-          if (
-            c.t(
-              c.t(c.r(V_LRNOPIS))
-                ? !c.same(
-                    c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k),
-                    c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k),
-                  )
-                : false,
-            )
-          )
-            break b38;
-          c.step(2048);
-          void (c.w(F_AADD, [
-            c.r(V__AKN_),
-            [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
-          ])
-            ? await c.p
-            : c.k);
-          c.step(2049);
-          if (
-            c.gt(
-              c.boundNow(
-                c.r(V_PDV_DA_18),
-                'X',
-                ($x) => c.leftSame(c.r(V_KONTO), $x),
-                () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
-              )
-                ? await c.p
-                : c.k,
-              N_0,
-            )
-          ) {
-            c.step(2050);
-            void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
-            c.step(2051);
-            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-            c.step(2052);
-            void c.s(V_LIMAPOR, true);
-          }
-          c.step(2054);
-          if (
-            c.gt(
-              c.boundNow(
-                c.r(V_PDV_DA_8),
-                'X',
-                ($x) => c.leftSame(c.r(V_KONTO), $x),
-                () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
-              )
-                ? await c.p
-                : c.k,
-              N_0,
-            )
-          ) {
-            c.step(2055);
-            void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
-            c.step(2056);
-            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-            c.step(2057);
-            void c.s(V_LIMAPOR, true);
-          }
-          c.step(2059);
-          if (
-            (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
-              ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
-              : false
-          ) {
-            c.step(2060);
-            void c.s(V_X_IZN, c.add(c.r(V_X_IZN), c.r(V_DUG)));
-            c.step(2061);
-            void (c.w(F_AADD, [
-              c.r(V__AREPL_),
-              c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-            ])
-              ? await c.p
-              : c.k);
-            c.step(2062);
-            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-          }
-          c.step(2064);
-          if (
-            (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.t(c.r(V_LIMAPOR)) : false)
-              ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
-              : false
-          ) {
-            c.step(2065);
-            void c.s(V_L_PRINT, true);
-            c.step(2066);
-            io.printValue(
-              c.add(
-                c.add(
-                  c.add(
-                    c.add(
-                      c.add(
-                        c.add(
-                          c.add(
-                            c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
-                            c.f1(F_ALLTRIM, c.r(V_NALOG)),
-                          ),
-                          ', Rbr.',
-                        ),
-                        c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-                      ),
-                      ', Konto: ',
-                    ),
-                    c.f1(F_ALLTRIM, c.r(V_KONTO)),
-                  ),
-                  ', Suban: ',
-                ),
-                c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
-              ),
-            );
-            c.step(2067);
-            io.printValue(
-              c.add(
-                c.add(
-                  c.add('  Postoje vi{e knji`enja na kontu (', c.f1(F_ALLTRIM, c.r(V_XKN))),
-                  ') po istom dokumentu: ',
-                ),
-                c.r(V_BRDOK),
-              ),
-            );
-            c.step(2068);
-            if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              c.step(2069);
-              io.printValue('\f');
-            }
-          }
+          await pdvObrPart46(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
@@ -8562,24 +7425,90 @@ async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a38);
     }
   }
-  c.step(2073);
+  c.step(1826);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(2074);
+  c.step(1827);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(2075);
+  c.step(1828);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2076);
-  void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  c.step(2077);
-  void c.s(V_I_OSNOV18, N_0);
-  c.step(2078);
-  void c.s(V_I_OSNOV8, N_0);
 }
 
-async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2079);
+async function pdvObrPart51(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1829);
+  if (
+    c.t(c.f1(F_EMPTY, c.r(V_XPP)))
+      ? c.eq(
+          c.boundNow(
+            c.r(V_AKN_6),
+            'X',
+            ($x) => c.same($x, c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, $x)])),
+            () => c.block(['X'], () => c.same(c.r(V_X), c.f(F_LEFT, [c.r(V_XKN), c.f1(F_LEN, c.r(V_X))]))),
+          )
+            ? await c.p
+            : c.k,
+          N_0,
+        )
+      : false
+  ) {
+    c.step(1830);
+    void c.s(V_L_PRINT, true);
+    c.step(1831);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                  c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                ),
+                ', Rbr.',
+              ),
+              c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+            ),
+            ', Konto: ',
+          ),
+          c.f1(F_ALLTRIM, c.r(V_KONTO)),
+        ),
+        ', Suban: ',
+      ),
+    );
+    c.step(1832);
+    io.printValue(c.add('  Izlazna faktura bez kupca (nema subanalitike): ', c.f1(F_ALLTRIM, c.r(V_BRDOK))));
+    c.step(1833);
+    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+      c.step(1834);
+      io.printValue('\f');
+    }
+  }
+  c.step(1837);
+  if (c.t(c.r(V_LIMA27)) ? c.lt(c.r(V_X_IZN), N_0) : false) {
+    c.step(1838);
+    void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
+  }
+  c.step(1840);
+  void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
+  c.step(1841);
+  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  c.step(1842);
+  void c.s(V_X2, N_0);
+  c.step(1843);
+  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
+    c.step(1844);
+    void c.s(V_X2, c.r(V_X_IZN));
+    c.step(1845);
+    void c.s(V_X_IZN, c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
+    c.step(1846);
+    void c.u(V_X2, '-', c.r(V_X_IZN));
+  }
+  c.step(1848);
+  void c.s(V_I_OSNOV18, N_0);
+  c.step(1849);
+  void c.s(V_I_OSNOV8, N_0);
+  c.step(1850);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(2080);
+    c.step(1851);
     void c.s(
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
@@ -8589,9 +7518,9 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.k,
     );
   }
-  c.step(2082);
+  c.step(1853);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(2083);
+    c.step(1854);
     void c.s(
       V_I_OSNOV8,
       c.eq(c.r(V_I_PDV18), N_0)
@@ -8599,34 +7528,46 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
     );
   }
-  c.step(2085);
-  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(2086);
-  if (c.ne(c.r(V___OP), N_0)) {
-    c.step(2087);
-    void c.s(V_I_OSNOV8, c.r(V___OP));
-    c.step(2088);
-    void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
-  } else {
-    c.step(2090);
-    if (c.ne(c.r(V_OSN_POR), N_0)) {
-      c.step(2091);
-      if (c.ne(c.r(V_I_PDV8), N_0)) {
-        c.step(2092);
-        void c.s(V_I_OSNOV8, c.r(V_OSN_POR));
-      } else {
-        c.step(2094);
-        void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
-      }
+  c.step(1856);
+  void c.s(V_X2_IZN, N_0);
+  c.step(1857);
+  if (c.t(c.r(V_L_SAIBEZPP)) ? (c.ne(c.r(V_I_PDV18), N_0) ? true : c.ne(c.r(V_I_PDV8), N_0)) : false) {
+    c.step(1858);
+    void c.s(V_N_OSNOV18, c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k);
+    c.step(1859);
+    void c.s(V_N_OSNOV8, c.w1(F_INT_MP, c.div(c.r(V_I_PDV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k);
+    c.step(1860);
+    if (
+      c.gt(
+        c.f1(
+          F_ABS,
+          c.sub(
+            c.r(V_X_IZN),
+            c.add(c.add(c.add(c.r(V_N_OSNOV18), c.r(V_N_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
+          ),
+        ),
+        N_1,
+      )
+    ) {
+      c.step(1861);
+      void c.s(V_I_OSNOV18, c.r(V_N_OSNOV18));
+      c.step(1862);
+      void c.s(V_I_OSNOV8, c.r(V_N_OSNOV8));
+      c.step(1863);
+      void c.s(V_N, c.add(c.add(c.add(c.r(V_N_OSNOV18), c.r(V_N_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)));
+      c.step(1864);
+      void c.s(V_X2_IZN, c.sub(c.r(V_X_IZN), c.r(V_N)));
+      c.step(1865);
+      void c.s(V_X_IZN, c.r(V_N));
     }
   }
-  c.step(2098);
+  c.step(1868);
   if (
     c.eq(c.r(V_OSN_POR), N_0)
       ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
       : false
   ) {
-    c.step(2099);
+    c.step(1869);
     void c.s(
       V___UBALANCED,
       c.w(F_RUNZIZ, [
@@ -8641,12 +7582,15 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    c.step(2100);
+    c.step(1870);
     void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    c.step(2101);
+    c.step(1871);
     void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
   }
-  c.step(2103);
+}
+
+async function pdvObrPart52(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1873);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -8655,30 +7599,26 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(2104);
+  c.step(1874);
   if (
     c.t(c.r(V_L_ERR))
       ? true
-      : (
-            c.ne(c.r(V_I_OSNOV18), N_0)
-              ? c.gt(
-                  c.f1(
-                    F_ABS,
-                    c.sub(
-                      c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k,
-                      c.r(V_I_PDV18),
-                    ),
-                  ),
-                  c.r(V__NTOLER),
-                )
-              : false
+      : c.ne(c.r(V_I_OSNOV18), N_0)
+        ? c.gt(
+            c.f1(
+              F_ABS,
+              c.sub(
+                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k,
+                c.r(V_I_PDV18),
+              ),
+            ),
+            c.r(V__NTOLER),
           )
-        ? c.ne(c.r(V_I_PDV18), N_0)
         : false
   ) {
-    c.step(2105);
+    c.step(1875);
     void c.s(V_L_PRINT, true);
-    c.step(2106);
+    c.step(1876);
     io.printValue(
       c.add(
         c.add(
@@ -8703,14 +7643,14 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(2107);
+    c.step(1877);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(2108);
+    c.step(1878);
     io.printValue(
       c.add(
         c.add(
@@ -8723,13 +7663,13 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
-    c.step(2109);
+    c.step(1879);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(2110);
+      c.step(1880);
       io.printValue('\f');
     }
   }
-  c.step(2113);
+  c.step(1883);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -8738,30 +7678,26 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(2114);
+  c.step(1884);
   if (
     c.t(c.r(V_L_ERR))
       ? true
-      : (
-            c.ne(c.r(V_I_OSNOV8), N_0)
-              ? c.gt(
-                  c.f1(
-                    F_ABS,
-                    c.sub(
-                      c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k,
-                      c.r(V_I_PDV8),
-                    ),
-                  ),
-                  c.r(V__NTOLER),
-                )
-              : false
+      : c.ne(c.r(V_I_OSNOV8), N_0)
+        ? c.gt(
+            c.f1(
+              F_ABS,
+              c.sub(
+                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k,
+                c.r(V_I_PDV8),
+              ),
+            ),
+            c.r(V__NTOLER),
           )
-        ? c.ne(c.r(V_I_PDV8), N_0)
         : false
   ) {
-    c.step(2115);
+    c.step(1885);
     void c.s(V_L_PRINT, true);
-    c.step(2116);
+    c.step(1886);
     io.printValue(
       c.add(
         c.add(
@@ -8786,14 +7722,14 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(2117);
+    c.step(1887);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(2118);
+    c.step(1888);
     io.printValue(
       c.add(
         c.add(
@@ -8806,302 +7742,33 @@ async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
-    c.step(2119);
+    c.step(1889);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(2120);
+      c.step(1890);
       io.printValue('\f');
     }
   }
-  c.step(2123);
-  void c.s(
-    V___USRC,
-    c.w(F_RUNZIZ, [
-      'PDV_USRC.ZIZ',
-      c.r(V___UROWS),
-      c.r(V_PDV_DA_18),
-      c.r(V_PDV_DA_8),
-      c.r(V_PDV_UL_18),
-      c.r(V_PDV_UL_8),
-      c.r(V_XKN),
-      c.r(V_XPP),
-      [c.r(V_OSN_POR), c.r(V___OP)],
-      c.r(V_VK),
-      [c.r(V_S18), c.r(V_S8)],
-    ])
-      ? await c.p
-      : c.k,
-  );
-  c.step(2124);
-  void c.s(
-    V___UISIO,
-    c.has('INT.OBR', c.f1(F_UPPER, c.r(V_XVK))) ? true : c.same(c.f(F_LEFT, [c.r(V_XVK), N_3]), 'IO:'),
-  );
-}
-
-async function pdvObrPart59(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2125);
-  void c.s(V___UIOFULL, [N_0, N_0]);
-  c.step(2126);
-  {
-    const l39 = io.forLoop(['__uIOI', N_1, c.f1(F_LEN, c.r(V___UROWS))]);
-    if (
-      loopNumber(l39.start).compareTo(l39.end) <= 0 &&
-      (io.pending(io.test(l39.condition)) ? await io.p : io.k)
-    ) {
-      for (;;) {
-        if (c.line(2126)) await c.yieldFrame();
-        {
-          c.step(2127);
-          void c.s(V___UIOROW, c.at1(c.r(V___UROWS), c.r(V___UIOI)));
-          c.step(2128);
-          void c.s(V___UIOACCOUNT, c.atK(c.r(V___UIOROW), 1));
-          c.step(2129);
-          if (c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), N_2]), '47')) {
-            c.step(2130);
-            void c.s(
-              V___UIODIR,
-              c.boundNow(
-                c.r(V_PP_IO_DP),
-                'Q',
-                ($x) => c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f1(F_LEN, c.atK($x, 1))])),
-                () =>
-                  c.block(['Q'], () =>
-                    c.same(
-                      c.atK(c.r(V_Q), 1),
-                      c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f1(F_LEN, c.atK(c.r(V_Q), 1))]),
-                    ),
-                  ),
-              )
-                ? await c.p
-                : c.k,
-            );
-            c.step(2131);
-            void c.s(
-              V___UIOVALUE,
-              c.same(c.same(c.r(V___UIODIR), N_0) ? 'P' : c.at2(c.r(V_PP_IO_DP), c.r(V___UIODIR), N_2), 'D')
-                ? c.atK(c.r(V___UIOROW), 2)
-                : c.atK(c.r(V___UIOROW), 3),
-            );
-            c.step(2132);
-            void c.s(
-              V___UIOGENERAL,
-              c.gt(
-                c.boundNow(
-                  c.r(V_PDV_IO_18),
-                  'Q',
-                  ($x) => c.leftSame(c.r(V___UIOACCOUNT), $x),
-                  () => c.block(['Q'], () => c.leftSame(c.r(V___UIOACCOUNT), c.r(V_Q))),
-                )
-                  ? await c.p
-                  : c.k,
-                N_0,
-              ),
-            );
-            c.step(2133);
-            void c.s(
-              V___UIOSPECIAL,
-              c.gt(
-                c.boundNow(
-                  c.r(V_PDV_IO_8),
-                  'Q',
-                  ($x) => c.leftSame(c.r(V___UIOACCOUNT), $x),
-                  () => c.block(['Q'], () => c.leftSame(c.r(V___UIOACCOUNT), c.r(V_Q))),
-                )
-                  ? await c.p
-                  : c.k,
-                N_0,
-              ),
-            );
-            c.step(2134);
-            if (c.t(c.r(V___UIOGENERAL)) ? c.t(c.r(V___UIOSPECIAL)) : false) {
-              c.step(2135);
-              void c.store(
-                c.place1(c.r(V___USRC), N_5),
-                '+=',
-                ' Konto internog PDV na 47 je dodeljen obema stopama.',
-              );
-            } else {
-              c.step(2137);
-              if (c.t(c.r(V___UIOGENERAL))) {
-                c.step(2138);
-                void c.store(c.place1(c.r(V___UIOFULL), N_1), '+=', c.r(V___UIOVALUE));
-              }
-              c.step(2140);
-              if (c.t(c.r(V___UIOSPECIAL))) {
-                c.step(2141);
-                void c.store(c.place1(c.r(V___UIOFULL), N_2), '+=', c.r(V___UIOVALUE));
-              }
-            }
-          }
-        }
-        if (!(io.pending(io.forNext(l39)) ? await io.p : io.k)) break;
-      }
-    }
-  }
-  c.step(2146);
-  void c.s(
-    V___UISIO,
-    (c.t(c.r(V___UISIO)) ? true : c.ne(c.atK(c.r(V___UIOFULL), 1), N_0))
-      ? true
-      : c.ne(c.atK(c.r(V___UIOFULL), 2), N_0),
-  );
-  c.step(2147);
-  void c.s(
-    V___UDOC,
-    c.w(F_RUNZIZ, [
-      'PDV_UTOT.ZIZ',
-      c.r(V_X_IZN),
-      c.atK(c.r(V___USRC), 1),
-      c.atK(c.r(V___USRC), 2),
-      c.atK(c.r(V___USRC), 3),
-      c.r(V___UIOFULL),
-      [c.r(V_S18), c.r(V_S8)],
-      c.atK(c.r(V___USRC), 4),
-      c.r(V___UISIO),
-      c.atK(c.r(V_X), 5),
-      c.r(V__NTOLER),
-      c.atK(c.r(V___USRC), 6),
-    ])
-      ? await c.p
-      : c.k,
-  );
-  c.step(2148);
-  if (!c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))) {
-    c.step(2149);
-    void c.store(c.place1(c.r(V___UDOC), N_6), ':=', false);
-    c.step(2150);
-    void c.store(
-      c.place1(c.r(V___UDOC), N_8),
-      ':=',
-      c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
-    );
-  }
-}
-
-async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2152);
-  if (!c.t(c.atK(c.r(V___UDOC), 6))) {
-    c.step(2153);
-    void c.s(V_L_PRINT, true);
-    c.step(2154);
-    void c.s(V___UPRINT, []);
-    c.step(2155);
-    void (c.w(F_AADD, [
-      c.r(V___UPRINT),
-      c.add(
-        c.add(c.add(c.add(c.add('> Nalog:', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ', Rbr.'),
-        c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
-      ),
-    ])
-      ? await c.p
-      : c.k);
-    c.step(2156);
-    void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
-    c.step(2157);
-    void (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
-    c.step(2158);
-    void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
-    c.step(2159);
-    void (c.w(F_AADD, [
-      c.r(V___UPRINT),
-      c.add(
-        c.add(
-          c.add('  Opsta stopa: osnovica=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 1), N_18, N_2]))),
-          ' PDV=',
-        ),
-        c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 3), N_18, N_2])),
-      ),
-    ])
-      ? await c.p
-      : c.k);
-    c.step(2160);
-    void (c.w(F_AADD, [
-      c.r(V___UPRINT),
-      c.add(
-        c.add(
-          c.add(
-            '  Posebna stopa: osnovica=',
-            c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 2), N_18, N_2])),
-          ),
-          ' PDV=',
-        ),
-        c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 4), N_18, N_2])),
-      ),
-    ])
-      ? await c.p
-      : c.k);
-    c.step(2161);
-    void (c.w(F_AADD, [
-      c.r(V___UPRINT),
-      c.add('  Iznos racuna=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2]))),
-    ])
-      ? await c.p
-      : c.k);
-    c.step(2162);
-    {
-      const l40 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
-      if (
-        loopNumber(l40.start).compareTo(l40.end) <= 0 &&
-        (io.pending(io.test(l40.condition)) ? await io.p : io.k)
-      ) {
-        for (;;) {
-          if (c.line(2162)) await c.yieldFrame();
-          {
-            c.step(2163);
-            {
-              const l41 = io.forLoop([
-                '__uPart',
-                N_1,
-                c.f1(F_INT, c.div(c.add(c.f1(F_LEN, c.at1(c.r(V___UPRINT), c.r(V___ULINE))), N_67), N_68)),
-              ]);
-              if (
-                loopNumber(l41.start).compareTo(l41.end) <= 0 &&
-                (io.pending(io.test(l41.condition)) ? await io.p : io.k)
-              ) {
-                for (;;) {
-                  if (c.line(2163)) await c.yieldFrame();
-                  {
-                    c.step(2164);
-                    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-                      c.step(2165);
-                      io.printValue('\f');
-                    }
-                    c.step(2167);
-                    io.printValue(
-                      c.f(F_SUBSTR, [
-                        c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
-                        c.add(c.mul(c.sub(c.r(V___UPART), N_1), N_68), N_1),
-                        N_68,
-                      ]),
-                    );
-                  }
-                  if (!(io.pending(io.forNext(l41)) ? await io.p : io.k)) break;
-                }
-              }
-            }
-          }
-          if (!(io.pending(io.forNext(l40)) ? await io.p : io.k)) break;
-        }
-      }
-    }
-  }
-  c.step(2171);
+  c.step(1893);
+  void c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_6);
+  c.step(1894);
   void c.s(V___COZD, '');
-  c.step(2172);
-  void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
-    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
-      ? c.s(V___COZD, c.r(V_X))
-      : null,
-  )
-    ? await c.p
-    : c.k);
-  c.step(2173);
+  c.step(1895);
+  void (c.has('$', c.r(V_VK))
+    ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
+        (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
+          ? c.s(V___COZD, c.r(V_X))
+          : null,
+      )
+      ? await c.p
+      : c.k
+    : null);
+  c.step(1896);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(2174);
+    c.step(1897);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -9115,12 +7782,12 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(2176);
-  void c.store(c.place1(c.r(V_AL_KNJIGE), N_5), ':=', true);
-  c.step(2177);
+  c.step(1899);
+  void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_NK_NO)), ':=', true);
+  c.step(1900);
   io.modify(
     [
-      ['TIP', c.atK(c.r(V_AC_KNJIGE), 5)],
+      ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
       ['DAT_NAL', c.r(V_MDATNAL)],
       ['BRDOK', c.r(V_BRDOK)],
       ['VK', c.r(V_VK)],
@@ -9138,28 +7805,13 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       ['OZNDOK', c.r(V___COZD)],
       ['PIB', c.atK(c.r(V_X), 4)],
+      ['PDV', c.atK(c.r(V_X), 5)],
     ],
     true,
   );
-  c.step(2178);
-  io.modify(
-    [
-      ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
-      ['UOSN_P', c.atK(c.r(V___UDOC), 2)],
-      ['UPOR_O', c.atK(c.r(V___UDOC), 3)],
-      ['UPOR_P', c.atK(c.r(V___UDOC), 4)],
-      ['UIZNOS', c.atK(c.r(V___UDOC), 5)],
-      ['USTAT', c.t(c.atK(c.r(V___UDOC), 6)) ? 'V' : 'E'],
-      ['USRC', c.atK(c.r(V___UDOC), 7)],
-      ['UERR', c.atK(c.r(V___UDOC), 8)],
-    ],
-    false,
-  );
-  c.step(2179);
-  if (c.eq(c.r(V_PP), N_0)) {
-    await pdvObrPart54(c, io);
-  } else {
-    c.step(2213);
+  c.step(1901);
+  if (c.t(c.r(V_LIMA27))) {
+    c.step(1902);
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -9170,109 +7822,86 @@ async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ],
       false,
     );
+  } else {
+    c.step(1904);
+    if (c.eq(c.r(V_PP), N_0)) {
+      await pdvObrPart47(c, io);
+    } else {
+      await pdvObrPart48(c, io);
+    }
   }
-  c.step(2215);
+  c.step(1951);
+  if (c.has('BEZOSN', c.f1(F_UPPER, c.r(V_VK)))) {
+    c.step(1952);
+    io.modify(
+      [
+        ['OSN18', N_0],
+        ['OSN8', N_0],
+      ],
+      false,
+    );
+  }
+  c.step(1954);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2375);
-  void c.s(
-    V_N1,
-    c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-      ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
-      : N_0,
-  );
-  c.step(2376);
-  void c.s(
-    V_N2,
-    (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
-      ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
-      : N_0,
-  );
-  c.step(2377);
-  void c.s(V_N3, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
-  c.step(2378);
-  void c.s(
-    V_N4,
-    (
-      (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
-        ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
-        : false
-    )
-      ? c.r(V_X_IZN)
-      : N_0,
-  );
-  c.step(2379);
-  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(2380);
-  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
-    c.step(2381);
-    if (c.ne(c.r(V___OP), N_0)) {
-      c.step(2382);
-      void c.s(V_N4, c.r(V___OP));
-      c.step(2383);
-      void c.s(V_N3, c.r(V_OSN_POR));
-    } else {
-      c.step(2385);
-      if (c.ne(c.r(V_N2), N_0)) {
-        c.step(2386);
-        void c.s(V_N4, c.r(V_OSN_POR));
-      } else {
-        c.step(2388);
-        void c.s(V_N3, c.r(V_OSN_POR));
-      }
+async function pdvObrPart53(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2082);
+  void c.s(V_X_OSN8, c.s(V_X_OSN18, N_0));
+  c.step(2083);
+  if (c.gt(c.s(V_P, c.f(F_AT, ['OSN18:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
+    c.step(2084);
+    void c.s(V_X_OSN18, c.add(c.r(V_X_OSN18), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_6)]))));
+  } else {
+    c.step(2086);
+    if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C18)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
+      c.step(2087);
+      void c.s(
+        V_X_OSN18,
+        c.add(
+          c.r(V_X_OSN18),
+          c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f1(F_LEN, c.r(V_C18)))])),
+        ),
+      );
     }
-    c.step(2391);
-    void c.s(
-      V_N1,
-      c.has(c.add(c.r(V_C18), '%%'), c.r(V_VK))
-        ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
-        : N_0,
-    );
-    c.step(2392);
-    void c.s(
-      V_N2,
-      (c.has(c.add(c.r(V_C8), '%%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
-        ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
-        : N_0,
-    );
   }
-  c.step(2394);
-  void c.s(V_P1, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N1)));
-  c.step(2395);
-  void c.s(V_P2, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N2)));
-  c.step(2396);
-  void c.s(V_O1, c.sub(c.r(V_N3), c.r(V_N1)));
-  c.step(2397);
-  void c.s(V_O2, c.sub(c.r(V_N4), c.r(V_N2)));
-  c.step(2398);
-  if (c.ne(c.r(V_OSN_POR), N_0)) {
-    c.step(2399);
-    void c.s(V_O1, c.r(V_OSN_POR));
+  c.step(2090);
+  if (c.gt(c.s(V_P, c.f(F_AT, ['OSN8:', c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
+    c.step(2091);
+    void c.s(V_X_OSN8, c.add(c.r(V_X_OSN8), c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_5)]))));
+  } else {
+    c.step(2093);
+    if (c.gt(c.s(V_P, c.f(F_AT, [c.add(c.add('OSN', c.r(V_C8)), ':'), c.f1(F_UPPER, c.r(V_VK))])), N_0)) {
+      c.step(2094);
+      void c.s(
+        V_X_OSN8,
+        c.add(
+          c.r(V_X_OSN8),
+          c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.add(c.r(V_P), N_4), c.f1(F_LEN, c.r(V_C8)))])),
+        ),
+      );
+    }
   }
-  c.step(2401);
-  if (c.ne(c.r(V___OP), N_0)) {
-    c.step(2402);
-    void c.s(V_O2, c.r(V___OP));
+  c.step(2097);
+  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
+    c.step(2098);
+    void c.s(V_X_OSN8, c.r(V___OP));
+    c.step(2099);
+    void c.s(V_X_OSN18, c.r(V_OSN_POR));
   }
-  c.step(2404);
+  c.step(2101);
   io.modify(
     [
+      ['OSN18', c.r(V_X_OSN18)],
+      ['OSN8', c.r(V_X_OSN8)],
       ['BEZ_PDV', c.r(V_X_IZN)],
-      ['NE_PDV18', c.r(V_P1)],
-      ['NE_PDV8', c.r(V_P2)],
-      ['BEZ_PDV18', c.r(V_N3)],
-      ['BEZ_PDV8', c.r(V_N4)],
-      ['OSN18', c.r(V_O1)],
-      ['OSN8', c.r(V_O2)],
     ],
     false,
   );
 }
 
-async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(2235);
+async function pdvObrPart54(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+  c.step(1974);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_0),
     c.add(c.r(V_WND_X), N_33),
@@ -9282,7 +7911,7 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(2236);
+  c.step(1975);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -9293,7 +7922,7 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(2237);
+  c.step(1976);
   if (
     c.gt(
       c.equalNow(
@@ -9310,28 +7939,41 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(2238);
+  c.step(1977);
   if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
-  c.step(2239);
-  void c.s(
-    V_MDATNAL,
-    c.w(F_SRCH_FLD, [
-      c.r(V_A_FNAL),
-      [
-        ['VNAL', c.r(V_VNAL)],
-        ['NALOG', c.r(V_NALOG)],
-      ],
-      'DATUM',
-    ])
-      ? await c.p
-      : c.k,
-  );
-  c.step(2240);
+  c.step(1978);
+  if (
+    !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
+      ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
+      : false)
+  ) {
+    c.step(1979);
+    void c.s(
+      V__DDN_,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_FNAL),
+        [
+          ['VNAL', c.r(V_VNAL)],
+          ['NALOG', c.r(V_NALOG)],
+        ],
+        'DATUM',
+      ])
+        ? await c.p
+        : c.k,
+    );
+    c.step(1980);
+    void c.s(V__CDNV_, c.r(V_VNAL));
+    void c.s(V__CDNN_, c.r(V_NALOG));
+    void c.s(V__LDN_, true);
+  }
+  c.step(1982);
+  void c.s(V_MDATNAL, c.r(V__DDN_));
+  c.step(1983);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(2241);
+    c.step(1984);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(2243);
+    c.step(1986);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -9343,11 +7985,11 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(2245);
+  c.step(1988);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(2246);
+    c.step(1989);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(2247);
+      c.step(1990);
       if (
         c.eq(
           c.keyNow(
@@ -9371,7 +8013,7 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(2248);
+        c.step(1991);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -9389,28 +8031,684 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    c.step(2251);
-    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'PA', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(2252);
+    c.step(1994);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'IZ', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+    c.step(1995);
     return 1;
   }
-  c.step(2254);
-  void c.s(V_I_PDV18, N_0);
-  c.step(2255);
-  void c.s(V_I_PDV8, N_0);
-  c.step(2256);
+  c.step(1997);
   void c.s(V_XVD, c.r(V_BRDOK));
-  c.step(2257);
+  c.step(1998);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(2258);
+  c.step(1999);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(2259);
+  c.step(2000);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(2260);
+  c.step(2001);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(2261);
+  c.step(2002);
+  void c.s(V_I_PDV18, N_0);
+  c.step(2003);
+  void c.s(V_I_PDV8, N_0);
+  c.step(2004);
+  void c.s(V_LIMAPOR, false);
+  c.step(2005);
+  void c.s(V_I_INOOSL, N_0);
+  c.step(2006);
+  void c.s(V_X_IZN, N_0);
+  return 0;
+}
+
+async function pdvObrPart55(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2007);
+  if (!c.t(c.r(V_SW_ANSI))) {
+    c.step(2008);
+    {
+      const l40 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
+      if (
+        loopNumber(l40.start).compareTo(l40.end) <= 0 &&
+        (io.pending(io.test(l40.condition)) ? await io.p : io.k)
+      ) {
+        for (;;) {
+          if (c.line(2008)) await c.yieldFrame();
+          {
+            c.step(2009);
+            if (
+              c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
+                ? !c.t(c.r(V_SW_ANSI))
+                : false
+            ) {
+              c.step(2010);
+              void (c.w(F_INFO, [
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                      c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                    ),
+                    ', Rbr ',
+                  ),
+                  c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+                ),
+                c.add('Broj dokumenta: ', c.r(V_BRDOK)),
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add('Sadr`i nedozvoljeni simbol na poziciji br.', c.f(F_STR, [c.r(V__S), N_2])),
+                      ' -> ',
+                    ),
+                    c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
+                  ),
+                  ' !!!',
+                ),
+                null,
+                'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
+              ])
+                ? await c.p
+                : c.k);
+            }
+          }
+          if (!(io.pending(io.forNext(l40)) ? await io.p : io.k)) break;
+        }
+      }
+    }
+  }
+  c.step(2014);
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V__ASIMB_),
+        'X',
+        ($x) => c.has($x, c.r(V_BRDOK)),
+        () => c.block(['X'], () => c.has(c.r(V_X), c.r(V_BRDOK))),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    c.step(2015);
+    void (c.w(F_INFO, [
+      c.add(
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                c.f1(F_ALLTRIM, c.r(V_NALOG)),
+              ),
+              ', Rbr ',
+            ),
+            c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+          ),
+          '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
+        ),
+        c.r(V__CSIMB_),
+      ),
+      null,
+      'Mora se izmeniti u broju dokumenta !',
+    ])
+      ? await c.p
+      : c.k);
+    c.step(2016);
+    if (c.t(true)) c.stop();
+  }
+  c.step(2018);
+  void c.s(V__A, [
+    ['VNAL', c.r(V_XVNAL)],
+    ['NALOG', c.r(V_XNAL)],
+    ['BRDOK', c.r(V_XVD)],
+  ]);
+  c.step(2019);
+  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
+    c.step(2020);
+    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
+  }
+  c.step(2022);
+  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
+  c.step(2023);
+  void c.s(V_CALIAS2, c.f(F_ALIAS, []));
+  c.step(2024);
+  void c.s(V__AKN_, []);
+  c.step(2025);
+  void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
+}
+
+async function pdvObrPart56(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2026);
+  {
+    const a41 = c.runtime.areas.selected;
+    try {
+      const d41 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+      for (;;) {
+        if (!(io.pending(io.passes(d41)) ? await io.p : io.k)) break;
+        if (c.line(2026)) await c.yieldFrame();
+        b41: {
+          c.step(2027);
+          if (c.ne(c.r(V_IOS_DUG), N_0)) break b41;
+          c.step(2028);
+          void (c.w(F_AADD, [
+            c.r(V__AKN_),
+            [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
+          ])
+            ? await c.p
+            : c.k);
+          c.step(2029);
+          if (
+            c.gt(
+              c.boundNow(
+                c.r(V_PDV_INO_OSL),
+                'X',
+                ($x) => c.leftSame(c.r(V_KONTO), $x),
+                () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+              )
+                ? await c.p
+                : c.k,
+              N_0,
+            )
+              ? c.ne(c.r(V_POT), N_0)
+              : false
+          ) {
+            c.step(2030);
+            void c.s(V_I_INOOSL, c.add(c.r(V_I_INOOSL), c.r(V_POT)));
+            c.step(2031);
+            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+          }
+          c.step(2033);
+          if (c.ne(c.r(V_POT), N_0)) {
+            c.step(2034);
+            if (
+              c.gt(
+                c.boundNow(
+                  c.r(V_PDV_VP_18),
+                  'X',
+                  ($x) => c.leftSame(c.r(V_KONTO), $x),
+                  () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+                )
+                  ? await c.p
+                  : c.k,
+                N_0,
+              )
+            ) {
+              c.step(2035);
+              void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
+              c.step(2036);
+              void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+              c.step(2037);
+              void c.s(V_LIMAPOR, true);
+            }
+            c.step(2039);
+            if (
+              c.gt(
+                c.boundNow(
+                  c.r(V_PDV_VP_8),
+                  'X',
+                  ($x) => c.leftSame(c.r(V_KONTO), $x),
+                  () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+                )
+                  ? await c.p
+                  : c.k,
+                N_0,
+              )
+            ) {
+              c.step(2040);
+              void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
+              c.step(2041);
+              void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+              c.step(2042);
+              void c.s(V_LIMAPOR, true);
+            }
+          }
+          c.step(2045);
+          if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_POT), N_0) : false) break b41;
+          c.step(2046);
+          if (
+            (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
+              ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
+              : false
+          ) {
+            c.step(2047);
+            void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_DUG)), c.t(c.r(V_LRN_DP)) ? c.r(V_POT) : N_0));
+            c.step(2048);
+            void (c.w(F_AADD, [
+              c.r(V__AREPL_),
+              c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
+            ])
+              ? await c.p
+              : c.k);
+            c.step(2049);
+            void c.s(V_IZKUP_INO, c.add(c.r(V_IZKUP_INO), c.r(V_POT)));
+            c.step(2050);
+            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+          }
+        }
+        if (io.pending(io.next())) await io.p;
+      }
+    } finally {
+      io.restoreLoop(a41);
+    }
+  }
+  c.step(2053);
+  void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  c.step(2054);
+  void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  c.step(2055);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+  c.step(2056);
+  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  c.step(2057);
+  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
+    c.step(2058);
+    void c.s(V_X_IZN, c.add(c.add(c.add(c.r(V_OSN_POR), c.r(V___OP)), c.r(V_I_PDV18)), c.r(V_I_PDV8)));
+  }
+  c.step(2060);
+  void c.s(V___COZD, '');
+  c.step(2061);
+  void (c.has('$', c.r(V_VK))
+    ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
+        (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
+          ? c.s(V___COZD, c.r(V_X))
+          : null,
+      )
+      ? await c.p
+      : c.k
+    : null);
+}
+
+async function pdvObrPart57(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2062);
+  if (
+    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
+      ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
+      : false
+  ) {
+    c.step(2063);
+    void c.s(
+      V___COZD,
+      c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
+        ? 'F'
+        : c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UR')
+          ? c.same(c.r(V_CODE), '381')
+            ? 'O'
+            : c.same(c.r(V_CODE), '383')
+              ? 'Z'
+              : ''
+          : '',
+    );
+  }
+  c.step(2065);
+  if (c.t(c.r(V_LIMAPOR))) {
+    c.step(2066);
+    void c.s(V_I_OSNOV18, N_0);
+    c.step(2067);
+    void c.s(V_I_OSNOV8, N_0);
+    c.step(2068);
+    if (c.ne(c.r(V_I_PDV18), N_0)) {
+      c.step(2069);
+      void c.s(
+        V_I_OSNOV18,
+        c.eq(c.r(V_I_PDV8), N_0)
+          ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV18))
+          : c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)))
+            ? await c.p
+            : c.k,
+      );
+    }
+    c.step(2071);
+    if (c.ne(c.r(V_I_PDV8), N_0)) {
+      c.step(2072);
+      void c.s(
+        V_I_OSNOV8,
+        c.eq(c.r(V_I_PDV18), N_0)
+          ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV8))
+          : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
+      );
+    }
+    c.step(2074);
+    void c.s(V__NK_, N_6);
+    c.step(2075);
+    void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
+    c.step(2076);
+    io.modify(
+      [
+        ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
+        ['DAT_NAL', c.r(V_MDATNAL)],
+        ['BRDOK', c.r(V_BRDOK)],
+        ['VK', c.r(V_VK)],
+        ['DAT_DOK', c.r(V_DATUM)],
+        ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
+        ['RBR_U_NAL', c.r(V_RBR)],
+        ['NAZIV', c.atK(c.r(V_X), 1)],
+        [
+          'ADRESA',
+          c.add(
+            c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
+            c.atK(c.r(V_X), 2),
+          ),
+        ],
+        ['OZNDOK', c.r(V___COZD)],
+        ['PIB', c.atK(c.r(V_X), 4)],
+        ['SA_PDV', c.r(V_X_IZN)],
+        ['OSN18', c.r(V_I_OSNOV18)],
+        ['OSN8', c.r(V_I_OSNOV8)],
+        ['PDV18', c.r(V_I_PDV18)],
+        ['PDV8', c.r(V_I_PDV8)],
+      ],
+      true,
+    );
+  } else {
+    c.step(2078);
+    void c.s(
+      V__NK_,
+      (
+        ((c.lt(c.r(V_X_IZN), N_0) ? c.eq(c.r(V_I_PDV18), N_0) : false) ? c.eq(c.r(V_I_PDV8), N_0) : false)
+          ? !c.has('STORNO', c.f1(F_UPPER, c.r(V_VK)))
+          : false
+      )
+        ? N_4
+        : N_8,
+    );
+    c.step(2079);
+    void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
+    c.step(2080);
+    io.modify(
+      [
+        ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
+        ['DAT_NAL', c.r(V_MDATNAL)],
+        ['BRDOK', c.r(V_BRDOK)],
+        ['VK', c.r(V_VK)],
+        ['DAT_DOK', c.r(V_DATUM)],
+        ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
+        ['RBR_U_NAL', c.r(V_RBR)],
+        ['NAZIV', c.atK(c.r(V_X), 1)],
+        [
+          'ADRESA',
+          c.add(
+            c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
+            c.atK(c.r(V_X), 2),
+          ),
+        ],
+        ['OZNDOK', c.r(V___COZD)],
+        ['PIB', c.atK(c.r(V_X), 4)],
+        ['INO_OSL', c.r(V_I_INOOSL)],
+        [
+          'BEZ_PDV',
+          c.sub(
+            c.has('STORNO', c.f1(F_UPPER, c.r(V_VK))) ? c.r(V_X_IZN) : c.f1(F_ABS, c.r(V_X_IZN)),
+            c.r(V_I_INOOSL),
+          ),
+        ],
+      ],
+      true,
+    );
+    c.step(2081);
+    if (
+      ((c.lt(c.r(V_X_IZN), N_0) ? c.eq(c.r(V_I_PDV18), N_0) : false) ? c.eq(c.r(V_I_PDV8), N_0) : false)
+        ? !c.has('STORNO', c.f1(F_UPPER, c.r(V_VK)))
+        : false
+    ) {
+      await pdvObrPart53(c, io);
+    }
+  }
+  c.step(2104);
+  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+}
+
+async function pdvObrPart58(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2316);
+  void c.s(
+    V_N1,
+    c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+      ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
+      : N_0,
+  );
+  c.step(2317);
+  void c.s(
+    V_N2,
+    (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
+      ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
+      : N_0,
+  );
+  c.step(2318);
+  void c.s(V_N3, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
+  c.step(2319);
+  void c.s(
+    V_N4,
+    (
+      (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
+        ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+        : false
+    )
+      ? c.r(V_X_IZN)
+      : N_0,
+  );
+  c.step(2320);
+  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  c.step(2321);
+  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
+    c.step(2322);
+    if (c.ne(c.r(V___OP), N_0)) {
+      c.step(2323);
+      void c.s(V_N4, c.r(V___OP));
+      c.step(2324);
+      void c.s(V_N3, c.r(V_OSN_POR));
+    } else {
+      c.step(2326);
+      if (c.ne(c.r(V_N2), N_0)) {
+        c.step(2327);
+        void c.s(V_N4, c.r(V_OSN_POR));
+      } else {
+        c.step(2329);
+        void c.s(V_N3, c.r(V_OSN_POR));
+      }
+    }
+    c.step(2332);
+    void c.s(
+      V_N1,
+      c.has(c.add(c.r(V_C18), '%%'), c.r(V_VK))
+        ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
+        : N_0,
+    );
+    c.step(2333);
+    void c.s(
+      V_N2,
+      (c.has(c.add(c.r(V_C8), '%%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
+        ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
+        : N_0,
+    );
+  }
+  c.step(2335);
+  void c.s(V_P1, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N1)));
+  c.step(2336);
+  void c.s(V_P2, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N2)));
+  c.step(2337);
+  void c.s(V_O1, c.sub(c.r(V_N3), c.r(V_N1)));
+  c.step(2338);
+  void c.s(V_O2, c.sub(c.r(V_N4), c.r(V_N2)));
+  c.step(2339);
+  if (c.ne(c.r(V_OSN_POR), N_0)) {
+    c.step(2340);
+    void c.s(V_O1, c.r(V_OSN_POR));
+    c.step(2341);
+    void c.s(V_P1, c.div(c.mul(c.r(V_O1), c.r(V_S18)), N_100));
+  }
+  c.step(2343);
+  if (c.ne(c.r(V___OP), N_0)) {
+    c.step(2344);
+    void c.s(V_O2, c.r(V___OP));
+    c.step(2345);
+    void c.s(V_P2, c.div(c.mul(c.r(V_O2), c.r(V_S8)), N_100));
+  }
+  c.step(2347);
+  io.modify(
+    [
+      ['BEZ_PDV', c.r(V_X_IZN)],
+      ['NE_PDV18', c.r(V_P1)],
+      ['NE_PDV8', c.r(V_P2)],
+      ['BEZ_PDV18', c.r(V_N3)],
+      ['BEZ_PDV8', c.r(V_N4)],
+      ['OSN18', c.r(V_O1)],
+      ['OSN8', c.r(V_O2)],
+    ],
+    false,
+  );
+}
+
+async function pdvObrPart59(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+  c.step(2124);
+  void (c.w(F_SAY_YX, [
+    c.add(c.r(V_WND_Y), N_0),
+    c.add(c.r(V_WND_X), N_33),
+    c.w1(F_SECTOTIME, c.f1(F_ABS, c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))))
+      ? await c.p
+      : c.k,
+  ])
+    ? await c.p
+    : c.k);
+  c.step(2125);
+  void (c.w(F_SAY_YX, [
+    c.add(c.r(V_WND_Y), N_4),
+    c.add(c.r(V_WND_X), N_1),
+    c.add(
+      c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
+      c.w(F_STAT_DO, []) ? await c.p : c.k,
+    ),
+  ])
+    ? await c.p
+    : c.k);
+  c.step(2126);
+  if (
+    c.gt(
+      c.equalNow(
+        c.r(V__AREPL_),
+        () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
+        () =>
+          c.block(['X'], () =>
+            c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
+          ),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  )
+    return 1;
+  c.step(2127);
+  if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
+  c.step(2128);
+  if (
+    !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
+      ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
+      : false)
+  ) {
+    c.step(2129);
+    void c.s(
+      V__DDN_,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_FNAL),
+        [
+          ['VNAL', c.r(V_VNAL)],
+          ['NALOG', c.r(V_NALOG)],
+        ],
+        'DATUM',
+      ])
+        ? await c.p
+        : c.k,
+    );
+    c.step(2130);
+    void c.s(V__CDNV_, c.r(V_VNAL));
+    void c.s(V__CDNN_, c.r(V_NALOG));
+    void c.s(V__LDN_, true);
+  }
+  c.step(2132);
+  void c.s(V_MDATNAL, c.r(V__DDN_));
+  c.step(2133);
+  if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
+    c.step(2134);
+    void c.s(V_X, ['', '', '', '', false]);
+  } else {
+    c.step(2136);
+    void c.s(
+      V_X,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_PP_SIF),
+        c.add(c.add('P', c.w1(F_GGS, c.r(V_KONTO)) ? await c.p : c.k), c.r(V_SUBANAL)),
+        '{NAZIV,ADRESA,POSTA,PIB,PDV}',
+      ])
+        ? await c.p
+        : c.k,
+    );
+  }
+  c.step(2138);
+  if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
+    c.step(2139);
+    if (c.t(c.r(V_LSAYNEUPDV))) {
+      c.step(2140);
+      if (
+        c.eq(
+          c.keyNow(
+            c.r(V__ANEUPDV),
+            'X',
+            [1, 2, 3],
+            () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
+            ($x) =>
+              (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                ? c.same(c.atK($x, 3), c.r(V_RBR))
+                : false,
+            () =>
+              c.block(['X'], () =>
+                (c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL)) ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG)) : false)
+                  ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
+                  : false,
+              ),
+          )
+            ? await c.p
+            : c.k,
+          N_0,
+        )
+      ) {
+        c.step(2141);
+        void (c.w(F_AADD, [
+          c.r(V__ANEUPDV),
+          [
+            c.r(V_VNAL),
+            c.r(V_NALOG),
+            c.r(V_RBR),
+            c.r(V_KONTO),
+            c.r(V_SUBANAL),
+            c.r(V_DATUM),
+            c.r(V_DUG),
+            c.r(V_POT),
+          ],
+        ])
+          ? await c.p
+          : c.k);
+      }
+    }
+    c.step(2144);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'DA', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+    c.step(2145);
+    return 1;
+  }
+  c.step(2147);
+  void c.s(V_I_PDV18, N_0);
+  c.step(2148);
+  void c.s(V_I_PDV8, N_0);
+  c.step(2149);
+  void c.s(V_XVD, c.r(V_BRDOK));
+  c.step(2150);
+  void c.s(V_XVNAL, c.r(V_VNAL));
+  c.step(2151);
+  void c.s(V_XNAL, c.r(V_NALOG));
+  c.step(2152);
+  void c.s(V_XKN, c.r(V_KONTO));
+  c.step(2153);
+  void c.s(V_XPP, c.r(V_SUBANAL));
+  c.step(2154);
   void c.s(V_XVK, c.r(V_VK));
-  c.step(2262);
+  c.step(2155);
   void c.s(
     V_LRNOPIS,
     c.same(
@@ -9423,13 +8721,17 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         )
       : false,
   );
-  c.step(2263);
+  c.step(2156);
   void c.s(V_LIMAPOR, false);
-  c.step(2264);
+  c.step(2157);
   void c.s(V_X_IZN, N_0);
-  c.step(2265);
+  return 0;
+}
+
+async function pdvObrPart60(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2158);
   if (!c.t(c.r(V_SW_ANSI))) {
-    c.step(2266);
+    c.step(2159);
     {
       const l43 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
       if (
@@ -9437,15 +8739,15 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         (io.pending(io.test(l43.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(2266)) await c.yieldFrame();
+          if (c.line(2159)) await c.yieldFrame();
           {
-            c.step(2267);
+            c.step(2160);
             if (
               c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
                 ? !c.t(c.r(V_SW_ANSI))
                 : false
             ) {
-              c.step(2268);
+              c.step(2161);
               void (c.w(F_INFO, [
                 c.add(
                   c.add(
@@ -9480,11 +8782,7 @@ async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       }
     }
   }
-  return 0;
-}
-
-async function pdvObrPart63(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(2272);
+  c.step(2165);
   if (
     c.gt(
       c.boundNow(
@@ -9498,7 +8796,7 @@ async function pdvObrPart63(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       N_0,
     )
   ) {
-    c.step(2273);
+    c.step(2166);
     void (c.w(F_INFO, [
       c.add(
         c.add(
@@ -9521,43 +8819,70 @@ async function pdvObrPart63(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
     ])
       ? await c.p
       : c.k);
-    c.step(2274);
+    c.step(2167);
     if (c.t(true)) c.stop();
   }
-  c.step(2276);
+  c.step(2169);
   void c.s(V__A, [
     ['VNAL', c.r(V_XVNAL)],
     ['NALOG', c.r(V_XNAL)],
     ['BRDOK', c.r(V_XVD)],
   ]);
-  c.step(2277);
+  c.step(2170);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2278);
+    c.step(2171);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2280);
-  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
-  c.step(2281);
+  c.step(2173);
+  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A)]) ? await c.p : c.k);
+  c.step(2174);
   void c.s(V_CALIAS2, c.f(F_ALIAS, []));
-  c.step(2282);
+  c.step(2175);
   void c.s(V__AKN_, []);
-  c.step(2283);
+  c.step(2176);
+  void c.s(V___UROWS, []);
+  c.step(2177);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2284);
+async function pdvObrPart61(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2178);
   {
     const a44 = c.runtime.areas.selected;
     try {
       const d44 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
       for (;;) {
         if (!(io.pending(io.passes(d44)) ? await io.p : io.k)) break;
-        if (c.line(2284)) await c.yieldFrame();
+        if (c.line(2178)) await c.yieldFrame();
         b44: {
-          c.step(2285);
-          if (c.ne(c.r(V_IOS_DUG), N_0)) break b44;
-          c.step(2286);
+          c.step(2179);
+          if (
+            !c.t(c.r(V_LRNOPIS))
+              ? true
+              : c.same(
+                  c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k),
+                  c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k),
+                )
+          ) {
+            c.step(2180);
+            void (c.w(F_AADD, [
+              c.r(V___UROWS),
+              [
+                c.r(V_KONTO),
+                c.r(V_DUG),
+                c.r(V_POT),
+                c.r(V_VK),
+                c.r(V_OSN_POR),
+                c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
+                c.r(V_SUBANAL),
+              ],
+            ])
+              ? await c.p
+              : c.k);
+          }
+          c.step(2182);
+          if (c.ne(c.r(V_IOS_DUG), N_0) ? true : c.eq(c.r(V_DUG), N_0)) break b44;
+          c.step(2183);
           if (
             c.t(
               c.t(c.r(V_LRNOPIS))
@@ -9569,67 +8894,82 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             )
           )
             break b44;
-          c.step(2287);
+          c.step(2184);
           void (c.w(F_AADD, [
             c.r(V__AKN_),
             [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
           ])
             ? await c.p
             : c.k);
-          c.step(2288);
-          if (c.ne(c.r(V_POT), N_0)) {
-            c.step(2289);
-            if (
-              c.gt(
-                c.boundNow(
-                  c.r(V_PDV_PA_18),
-                  'X',
-                  ($x) => c.leftSame(c.r(V_KONTO), $x),
-                  () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
-                )
-                  ? await c.p
-                  : c.k,
-                N_0,
-              )
-            ) {
-              c.step(2290);
-              void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
-              c.step(2291);
-              void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-              c.step(2292);
-              void c.s(V_LIMAPOR, true);
-            }
-            c.step(2294);
-            if (
-              c.gt(
-                c.boundNow(
-                  c.r(V_PDV_PA_8),
-                  'X',
-                  ($x) => c.leftSame(c.r(V_KONTO), $x),
-                  () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
-                )
-                  ? await c.p
-                  : c.k,
-                N_0,
-              )
-            ) {
-              c.step(2295);
-              void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
-              c.step(2296);
-              void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
-              c.step(2297);
-              void c.s(V_LIMAPOR, true);
-            }
-          }
-          c.step(2300);
+          c.step(2185);
           if (
-            ((c.ne(c.r(V_POT), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
+            c.gt(
+              c.boundNow(
+                c.r(V_PDV_DA_18),
+                'X',
+                ($x) => c.leftSame(c.r(V_KONTO), $x),
+                () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+              )
+                ? await c.p
+                : c.k,
+              N_0,
+            )
+          ) {
+            c.step(2186);
+            void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_DUG)));
+            c.step(2187);
+            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+            c.step(2188);
+            void c.s(V_LIMAPOR, true);
+          }
+          c.step(2190);
+          if (
+            c.gt(
+              c.boundNow(
+                c.r(V_PDV_DA_8),
+                'X',
+                ($x) => c.leftSame(c.r(V_KONTO), $x),
+                () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+              )
+                ? await c.p
+                : c.k,
+              N_0,
+            )
+          ) {
+            c.step(2191);
+            void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_DUG)));
+            c.step(2192);
+            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+            c.step(2193);
+            void c.s(V_LIMAPOR, true);
+          }
+          c.step(2195);
+          if (
+            (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
+              ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
+              : false
+          ) {
+            c.step(2196);
+            void c.s(V_X_IZN, c.add(c.r(V_X_IZN), c.r(V_DUG)));
+            c.step(2197);
+            void (c.w(F_AADD, [
+              c.r(V__AREPL_),
+              c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
+            ])
+              ? await c.p
+              : c.k);
+            c.step(2198);
+            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+          }
+          c.step(2200);
+          if (
+            (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.t(c.r(V_LIMAPOR)) : false)
               ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
               : false
           ) {
-            c.step(2301);
+            c.step(2201);
             void c.s(V_L_PRINT, true);
-            c.step(2302);
+            c.step(2202);
             io.printValue(
               c.add(
                 c.add(
@@ -9654,7 +8994,7 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
               ),
             );
-            c.step(2303);
+            c.step(2203);
             io.printValue(
               c.add(
                 c.add(
@@ -9664,31 +9004,11 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 c.r(V_BRDOK),
               ),
             );
-            c.step(2304);
+            c.step(2204);
             if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-              c.step(2305);
+              c.step(2205);
               io.printValue('\f');
             }
-          }
-          c.step(2308);
-          if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_DUG), N_0) : false) break b44;
-          c.step(2309);
-          if (
-            (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
-              ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
-              : false
-          ) {
-            c.step(2310);
-            void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_POT)), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
-            c.step(2311);
-            void (c.w(F_AADD, [
-              c.r(V__AREPL_),
-              c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
-            ])
-              ? await c.p
-              : c.k);
-            c.step(2312);
-            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
           }
         }
         if (io.pending(io.next())) await io.p;
@@ -9697,24 +9017,24 @@ async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       io.restoreLoop(a44);
     }
   }
-  c.step(2315);
+  c.step(2209);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(2316);
+  c.step(2210);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
-  c.step(2317);
+  c.step(2211);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2318);
+  c.step(2212);
   void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
-  c.step(2319);
+  c.step(2213);
   void c.s(V_I_OSNOV18, N_0);
-  c.step(2320);
+  c.step(2214);
   void c.s(V_I_OSNOV8, N_0);
 }
 
-async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2321);
+async function pdvObrPart62(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2215);
   if (c.ne(c.r(V_I_PDV18), N_0)) {
-    c.step(2322);
+    c.step(2216);
     void c.s(
       V_I_OSNOV18,
       c.eq(c.r(V_I_PDV8), N_0)
@@ -9724,9 +9044,9 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : c.k,
     );
   }
-  c.step(2324);
+  c.step(2218);
   if (c.ne(c.r(V_I_PDV8), N_0)) {
-    c.step(2325);
+    c.step(2219);
     void c.s(
       V_I_OSNOV8,
       c.eq(c.r(V_I_PDV18), N_0)
@@ -9734,37 +9054,34 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
     );
   }
-  c.step(2327);
+  c.step(2221);
   void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
-  c.step(2328);
+  c.step(2222);
   if (c.ne(c.r(V___OP), N_0)) {
-    c.step(2329);
+    c.step(2223);
     void c.s(V_I_OSNOV8, c.r(V___OP));
-    c.step(2330);
+    c.step(2224);
     void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
   } else {
-    c.step(2332);
+    c.step(2226);
     if (c.ne(c.r(V_OSN_POR), N_0)) {
-      c.step(2333);
+      c.step(2227);
       if (c.ne(c.r(V_I_PDV8), N_0)) {
-        c.step(2334);
+        c.step(2228);
         void c.s(V_I_OSNOV8, c.r(V_OSN_POR));
       } else {
-        c.step(2336);
-        if (c.ne(c.r(V_I_PDV18), N_0)) {
-          c.step(2337);
-          void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
-        }
+        c.step(2230);
+        void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
       }
     }
   }
-  c.step(2342);
+  c.step(2234);
   if (
     c.eq(c.r(V_OSN_POR), N_0)
       ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
       : false
   ) {
-    c.step(2343);
+    c.step(2235);
     void c.s(
       V___UBALANCED,
       c.w(F_RUNZIZ, [
@@ -9779,12 +9096,12 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         ? await c.p
         : c.k,
     );
-    c.step(2344);
+    c.step(2236);
     void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
-    c.step(2345);
+    c.step(2237);
     void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
   }
-  c.step(2347);
+  c.step(2239);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -9793,26 +9110,30 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(2348);
+  c.step(2240);
   if (
     c.t(c.r(V_L_ERR))
       ? true
-      : c.ne(c.r(V_I_OSNOV18), N_0)
-        ? c.gt(
-            c.f1(
-              F_ABS,
-              c.sub(
-                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k,
-                c.r(V_I_PDV18),
-              ),
-            ),
-            c.r(V__NTOLER),
+      : (
+            c.ne(c.r(V_I_OSNOV18), N_0)
+              ? c.gt(
+                  c.f1(
+                    F_ABS,
+                    c.sub(
+                      c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k,
+                      c.r(V_I_PDV18),
+                    ),
+                  ),
+                  c.r(V__NTOLER),
+                )
+              : false
           )
+        ? c.ne(c.r(V_I_PDV18), N_0)
         : false
   ) {
-    c.step(2349);
+    c.step(2241);
     void c.s(V_L_PRINT, true);
-    c.step(2350);
+    c.step(2242);
     io.printValue(
       c.add(
         c.add(
@@ -9837,14 +9158,14 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(2351);
+    c.step(2243);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(2352);
+    c.step(2244);
     io.printValue(
       c.add(
         c.add(
@@ -9857,13 +9178,13 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
       ),
     );
-    c.step(2353);
+    c.step(2245);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(2354);
+      c.step(2246);
       io.printValue('\f');
     }
   }
-  c.step(2357);
+  c.step(2249);
   void c.s(
     V_L_ERR,
     (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
@@ -9872,26 +9193,30 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.ne(c.r(V_I_PDV8), N_0)
       : false,
   );
-  c.step(2358);
+  c.step(2250);
   if (
     c.t(c.r(V_L_ERR))
       ? true
-      : c.ne(c.r(V_I_OSNOV8), N_0)
-        ? c.gt(
-            c.f1(
-              F_ABS,
-              c.sub(
-                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k,
-                c.r(V_I_PDV8),
-              ),
-            ),
-            c.r(V__NTOLER),
+      : (
+            c.ne(c.r(V_I_OSNOV8), N_0)
+              ? c.gt(
+                  c.f1(
+                    F_ABS,
+                    c.sub(
+                      c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k,
+                      c.r(V_I_PDV8),
+                    ),
+                  ),
+                  c.r(V__NTOLER),
+                )
+              : false
           )
+        ? c.ne(c.r(V_I_PDV8), N_0)
         : false
   ) {
-    c.step(2359);
+    c.step(2251);
     void c.s(V_L_PRINT, true);
-    c.step(2360);
+    c.step(2252);
     io.printValue(
       c.add(
         c.add(
@@ -9916,14 +9241,14 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
       ),
     );
-    c.step(2361);
+    c.step(2253);
     io.printValue(
       c.add(
         c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
       ),
     );
-    c.step(2362);
+    c.step(2254);
     io.printValue(
       c.add(
         c.add(
@@ -9936,32 +9261,304 @@ async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
       ),
     );
-    c.step(2363);
+    c.step(2255);
     if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-      c.step(2364);
+      c.step(2256);
       io.printValue('\f');
     }
   }
+  c.step(2259);
+  void c.s(
+    V___USRC,
+    c.w(F_RUNZIZ, [
+      'PDV_USRC.ZIZ',
+      c.r(V___UROWS),
+      c.r(V_PDV_DA_18),
+      c.r(V_PDV_DA_8),
+      c.r(V_PDV_UL_18),
+      c.r(V_PDV_UL_8),
+      c.r(V_XKN),
+      c.r(V_XPP),
+      [c.r(V_OSN_POR), c.r(V___OP)],
+      c.r(V_VK),
+      [c.r(V_S18), c.r(V_S8)],
+    ])
+      ? await c.p
+      : c.k,
+  );
+  c.step(2260);
+  void c.s(
+    V___UISIO,
+    c.has('INT.OBR', c.f1(F_UPPER, c.r(V_XVK))) ? true : c.same(c.f(F_LEFT, [c.r(V_XVK), N_3]), 'IO:'),
+  );
 }
 
-async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2367);
+async function pdvObrPart63(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2261);
+  void c.s(V___UIOFULL, [N_0, N_0]);
+  c.step(2262);
+  {
+    const l45 = io.forLoop(['__uIOI', N_1, c.f1(F_LEN, c.r(V___UROWS))]);
+    if (
+      loopNumber(l45.start).compareTo(l45.end) <= 0 &&
+      (io.pending(io.test(l45.condition)) ? await io.p : io.k)
+    ) {
+      for (;;) {
+        if (c.line(2262)) await c.yieldFrame();
+        {
+          c.step(2263);
+          void c.s(V___UIOROW, c.at1(c.r(V___UROWS), c.r(V___UIOI)));
+          c.step(2264);
+          void c.s(V___UIOACCOUNT, c.atK(c.r(V___UIOROW), 1));
+          c.step(2265);
+          if (c.same(c.f(F_LEFT, [c.r(V___UIOACCOUNT), N_2]), '47')) {
+            c.step(2266);
+            void c.s(
+              V___UIODIR,
+              c.boundNow(
+                c.r(V_PP_IO_DP),
+                'Q',
+                ($x) => c.same(c.atK($x, 1), c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f1(F_LEN, c.atK($x, 1))])),
+                () =>
+                  c.block(['Q'], () =>
+                    c.same(
+                      c.atK(c.r(V_Q), 1),
+                      c.f(F_LEFT, [c.r(V___UIOACCOUNT), c.f1(F_LEN, c.atK(c.r(V_Q), 1))]),
+                    ),
+                  ),
+              )
+                ? await c.p
+                : c.k,
+            );
+            c.step(2267);
+            void c.s(
+              V___UIOVALUE,
+              c.same(c.same(c.r(V___UIODIR), N_0) ? 'P' : c.at2(c.r(V_PP_IO_DP), c.r(V___UIODIR), N_2), 'D')
+                ? c.atK(c.r(V___UIOROW), 2)
+                : c.atK(c.r(V___UIOROW), 3),
+            );
+            c.step(2268);
+            void c.s(
+              V___UIOGENERAL,
+              c.gt(
+                c.boundNow(
+                  c.r(V_PDV_IO_18),
+                  'Q',
+                  ($x) => c.leftSame(c.r(V___UIOACCOUNT), $x),
+                  () => c.block(['Q'], () => c.leftSame(c.r(V___UIOACCOUNT), c.r(V_Q))),
+                )
+                  ? await c.p
+                  : c.k,
+                N_0,
+              ),
+            );
+            c.step(2269);
+            void c.s(
+              V___UIOSPECIAL,
+              c.gt(
+                c.boundNow(
+                  c.r(V_PDV_IO_8),
+                  'Q',
+                  ($x) => c.leftSame(c.r(V___UIOACCOUNT), $x),
+                  () => c.block(['Q'], () => c.leftSame(c.r(V___UIOACCOUNT), c.r(V_Q))),
+                )
+                  ? await c.p
+                  : c.k,
+                N_0,
+              ),
+            );
+            c.step(2270);
+            if (c.t(c.r(V___UIOGENERAL)) ? c.t(c.r(V___UIOSPECIAL)) : false) {
+              c.step(2271);
+              void c.store(
+                c.place1(c.r(V___USRC), N_5),
+                '+=',
+                ' Konto internog PDV na 47 je dodeljen obema stopama.',
+              );
+            } else {
+              c.step(2273);
+              if (c.t(c.r(V___UIOGENERAL))) {
+                c.step(2274);
+                void c.store(c.place1(c.r(V___UIOFULL), N_1), '+=', c.r(V___UIOVALUE));
+              }
+              c.step(2276);
+              if (c.t(c.r(V___UIOSPECIAL))) {
+                c.step(2277);
+                void c.store(c.place1(c.r(V___UIOFULL), N_2), '+=', c.r(V___UIOVALUE));
+              }
+            }
+          }
+        }
+        if (!(io.pending(io.forNext(l45)) ? await io.p : io.k)) break;
+      }
+    }
+  }
+  c.step(2282);
+  void c.s(
+    V___UISIO,
+    (c.t(c.r(V___UISIO)) ? true : c.ne(c.atK(c.r(V___UIOFULL), 1), N_0))
+      ? true
+      : c.ne(c.atK(c.r(V___UIOFULL), 2), N_0),
+  );
+  c.step(2283);
+  void c.s(
+    V___UDOC,
+    c.w(F_RUNZIZ, [
+      'PDV_UTOT.ZIZ',
+      c.r(V_X_IZN),
+      c.atK(c.r(V___USRC), 1),
+      c.atK(c.r(V___USRC), 2),
+      c.atK(c.r(V___USRC), 3),
+      c.r(V___UIOFULL),
+      [c.r(V_S18), c.r(V_S8)],
+      c.atK(c.r(V___USRC), 4),
+      c.r(V___UISIO),
+      c.atK(c.r(V_X), 5),
+      c.r(V__NTOLER),
+      c.atK(c.r(V___USRC), 6),
+    ])
+      ? await c.p
+      : c.k,
+  );
+  c.step(2284);
+  if (!c.t(c.f1(F_EMPTY, c.atK(c.r(V___USRC), 5)))) {
+    c.step(2285);
+    void c.store(c.place1(c.r(V___UDOC), N_6), ':=', false);
+    c.step(2286);
+    void c.store(
+      c.place1(c.r(V___UDOC), N_8),
+      ':=',
+      c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
+    );
+  }
+}
+
+async function pdvObrPart64(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2288);
+  if (!c.t(c.atK(c.r(V___UDOC), 6))) {
+    c.step(2289);
+    void c.s(V_L_PRINT, true);
+    c.step(2290);
+    void c.s(V___UPRINT, []);
+    c.step(2291);
+    void (c.w(F_AADD, [
+      c.r(V___UPRINT),
+      c.add(
+        c.add(c.add(c.add(c.add('> Nalog:', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ', Rbr.'),
+        c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+      ),
+    ])
+      ? await c.p
+      : c.k);
+    c.step(2292);
+    void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k);
+    c.step(2293);
+    void (c.w(F_AADD, [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k);
+    c.step(2294);
+    void (c.w(F_AADD, [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k);
+    c.step(2295);
+    void (c.w(F_AADD, [
+      c.r(V___UPRINT),
+      c.add(
+        c.add(
+          c.add('  Opsta stopa: osnovica=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 1), N_18, N_2]))),
+          ' PDV=',
+        ),
+        c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 3), N_18, N_2])),
+      ),
+    ])
+      ? await c.p
+      : c.k);
+    c.step(2296);
+    void (c.w(F_AADD, [
+      c.r(V___UPRINT),
+      c.add(
+        c.add(
+          c.add(
+            '  Posebna stopa: osnovica=',
+            c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 2), N_18, N_2])),
+          ),
+          ' PDV=',
+        ),
+        c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 4), N_18, N_2])),
+      ),
+    ])
+      ? await c.p
+      : c.k);
+    c.step(2297);
+    void (c.w(F_AADD, [
+      c.r(V___UPRINT),
+      c.add('  Iznos racuna=', c.f1(F_LTRIM, c.f(F_STR, [c.atK(c.r(V___UDOC), 5), N_18, N_2]))),
+    ])
+      ? await c.p
+      : c.k);
+    c.step(2298);
+    {
+      const l46 = io.forLoop(['__uLine', N_1, c.f1(F_LEN, c.r(V___UPRINT))]);
+      if (
+        loopNumber(l46.start).compareTo(l46.end) <= 0 &&
+        (io.pending(io.test(l46.condition)) ? await io.p : io.k)
+      ) {
+        for (;;) {
+          if (c.line(2298)) await c.yieldFrame();
+          {
+            c.step(2299);
+            {
+              const l47 = io.forLoop([
+                '__uPart',
+                N_1,
+                c.f1(F_INT, c.div(c.add(c.f1(F_LEN, c.at1(c.r(V___UPRINT), c.r(V___ULINE))), N_67), N_68)),
+              ]);
+              if (
+                loopNumber(l47.start).compareTo(l47.end) <= 0 &&
+                (io.pending(io.test(l47.condition)) ? await io.p : io.k)
+              ) {
+                for (;;) {
+                  if (c.line(2299)) await c.yieldFrame();
+                  {
+                    c.step(2300);
+                    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+                      c.step(2301);
+                      io.printValue('\f');
+                    }
+                    c.step(2303);
+                    io.printValue(
+                      c.f(F_SUBSTR, [
+                        c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
+                        c.add(c.mul(c.sub(c.r(V___UPART), N_1), N_68), N_1),
+                        N_68,
+                      ]),
+                    );
+                  }
+                  if (!(io.pending(io.forNext(l47)) ? await io.p : io.k)) break;
+                }
+              }
+            }
+          }
+          if (!(io.pending(io.forNext(l46)) ? await io.p : io.k)) break;
+        }
+      }
+    }
+  }
+  c.step(2307);
   void c.s(V___COZD, '');
-  c.step(2368);
-  void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
-    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
-      ? c.s(V___COZD, c.r(V_X))
-      : null,
-  )
-    ? await c.p
-    : c.k);
-  c.step(2369);
+  c.step(2308);
+  void (c.has('$', c.r(V_VK))
+    ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
+        (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
+          ? c.s(V___COZD, c.r(V_X))
+          : null,
+      )
+      ? await c.p
+      : c.k
+    : null);
+  c.step(2309);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(2370);
+    c.step(2310);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -9975,12 +9572,12 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(2372);
-  void c.store(c.place1(c.r(V_AL_KNJIGE), N_9), ':=', true);
-  c.step(2373);
+  c.step(2312);
+  void c.store(c.place1(c.r(V_AL_KNJIGE), N_5), ':=', true);
+  c.step(2313);
   io.modify(
     [
-      ['TIP', c.atK(c.r(V_AC_KNJIGE), 9)],
+      ['TIP', c.atK(c.r(V_AC_KNJIGE), 5)],
       ['DAT_NAL', c.r(V_MDATNAL)],
       ['BRDOK', c.r(V_BRDOK)],
       ['VK', c.r(V_VK)],
@@ -10001,11 +9598,25 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  c.step(2374);
+  c.step(2314);
+  io.modify(
+    [
+      ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
+      ['UOSN_P', c.atK(c.r(V___UDOC), 2)],
+      ['UPOR_O', c.atK(c.r(V___UDOC), 3)],
+      ['UPOR_P', c.atK(c.r(V___UDOC), 4)],
+      ['UIZNOS', c.atK(c.r(V___UDOC), 5)],
+      ['USTAT', c.t(c.atK(c.r(V___UDOC), 6)) ? 'V' : 'E'],
+      ['USRC', c.atK(c.r(V___UDOC), 7)],
+      ['UERR', c.atK(c.r(V___UDOC), 8)],
+    ],
+    false,
+  );
+  c.step(2315);
   if (c.eq(c.r(V_PP), N_0)) {
-    await pdvObrPart61(c, io);
+    await pdvObrPart58(c, io);
   } else {
-    c.step(2406);
+    c.step(2349);
     io.modify(
       [
         ['SA_PDV', c.r(V_X_IZN)],
@@ -10017,12 +9628,118 @@ async function pdvObrPart66(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       false,
     );
   }
-  c.step(2408);
+  c.step(2351);
   void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(2428);
+async function pdvObrPart65(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2515);
+  void c.s(
+    V_N1,
+    c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+      ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
+      : N_0,
+  );
+  c.step(2516);
+  void c.s(
+    V_N2,
+    (c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
+      ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
+      : N_0,
+  );
+  c.step(2517);
+  void c.s(V_N3, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) ? c.r(V_X_IZN) : N_0);
+  c.step(2518);
+  void c.s(
+    V_N4,
+    (
+      (c.ne(c.r(V_C8), c.r(V_C18)) ? c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)) : false)
+        ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK))
+        : false
+    )
+      ? c.r(V_X_IZN)
+      : N_0,
+  );
+  c.step(2519);
+  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  c.step(2520);
+  if (c.ne(c.r(V_OSN_POR), N_0) ? true : c.ne(c.r(V___OP), N_0)) {
+    c.step(2521);
+    if (c.ne(c.r(V___OP), N_0)) {
+      c.step(2522);
+      void c.s(V_N4, c.r(V___OP));
+      c.step(2523);
+      void c.s(V_N3, c.r(V_OSN_POR));
+    } else {
+      c.step(2525);
+      if (c.ne(c.r(V_N2), N_0)) {
+        c.step(2526);
+        void c.s(V_N4, c.r(V_OSN_POR));
+      } else {
+        c.step(2528);
+        void c.s(V_N3, c.r(V_OSN_POR));
+      }
+    }
+    c.step(2531);
+    void c.s(
+      V_N1,
+      c.has(c.add(c.r(V_C18), '%%'), c.r(V_VK))
+        ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S18)), c.add(N_100, c.r(V_S18)))
+        : N_0,
+    );
+    c.step(2532);
+    void c.s(
+      V_N2,
+      (c.has(c.add(c.r(V_C8), '%%'), c.r(V_VK)) ? !c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)) : false)
+        ? c.div(c.mul(c.r(V_X_IZN), c.r(V_S8)), c.add(N_100, c.r(V_S8)))
+        : N_0,
+    );
+  }
+  c.step(2534);
+  void c.s(V_P1, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N1)));
+  c.step(2535);
+  void c.s(V_P2, c.mul(c.has('%%', c.r(V_VK)) ? N_1 : N_0, c.r(V_N2)));
+  c.step(2536);
+  void c.s(V_O1, c.sub(c.r(V_N3), c.r(V_N1)));
+  c.step(2537);
+  void c.s(V_O2, c.sub(c.r(V_N4), c.r(V_N2)));
+  c.step(2538);
+  if (c.ne(c.r(V_OSN_POR), N_0)) {
+    c.step(2539);
+    void c.s(V_O1, c.r(V_OSN_POR));
+  }
+  c.step(2541);
+  if (c.ne(c.r(V___OP), N_0)) {
+    c.step(2542);
+    void c.s(V_O2, c.r(V___OP));
+  }
+  c.step(2544);
+  io.modify(
+    [
+      ['BEZ_PDV', c.r(V_X_IZN)],
+      ['NE_PDV18', c.r(V_P1)],
+      ['NE_PDV8', c.r(V_P2)],
+      ['BEZ_PDV18', c.r(V_N3)],
+      ['BEZ_PDV8', c.r(V_N4)],
+      ['OSN18', c.r(V_O1)],
+      ['OSN8', c.r(V_O2)],
+    ],
+    false,
+  );
+}
+
+async function pdvObrPart66(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+  c.step(2371);
+  void (c.w(F_SAY_YX, [
+    c.add(c.r(V_WND_Y), N_0),
+    c.add(c.r(V_WND_X), N_33),
+    c.w1(F_SECTOTIME, c.f1(F_ABS, c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))))
+      ? await c.p
+      : c.k,
+  ])
+    ? await c.p
+    : c.k);
+  c.step(2372);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_4),
     c.add(c.r(V_WND_X), N_1),
@@ -10033,7 +9750,7 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
   ])
     ? await c.p
     : c.k);
-  c.step(2429);
+  c.step(2373);
   if (
     c.gt(
       c.equalNow(
@@ -10050,26 +9767,41 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
     )
   )
     return 1;
-  c.step(2430);
-  void c.s(
-    V_MDATNAL,
-    c.w(F_SRCH_FLD, [
-      c.r(V_A_FNAL),
-      [
-        ['VNAL', c.r(V_VNAL)],
-        ['NALOG', c.r(V_NALOG)],
-      ],
-      'DATUM',
-    ])
-      ? await c.p
-      : c.k,
-  );
-  c.step(2431);
+  c.step(2374);
+  if (c.ne(c.r(V_IOS_DUG), N_0)) return 1;
+  c.step(2375);
+  if (
+    !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
+      ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
+      : false)
+  ) {
+    c.step(2376);
+    void c.s(
+      V__DDN_,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_FNAL),
+        [
+          ['VNAL', c.r(V_VNAL)],
+          ['NALOG', c.r(V_NALOG)],
+        ],
+        'DATUM',
+      ])
+        ? await c.p
+        : c.k,
+    );
+    c.step(2377);
+    void c.s(V__CDNV_, c.r(V_VNAL));
+    void c.s(V__CDNN_, c.r(V_NALOG));
+    void c.s(V__LDN_, true);
+  }
+  c.step(2379);
+  void c.s(V_MDATNAL, c.r(V__DDN_));
+  c.step(2380);
   if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
-    c.step(2432);
+    c.step(2381);
     void c.s(V_X, ['', '', '', '', false]);
   } else {
-    c.step(2434);
+    c.step(2383);
     void c.s(
       V_X,
       c.w(F_SRCH_FLD, [
@@ -10081,11 +9813,11 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         : c.k,
     );
   }
-  c.step(2436);
+  c.step(2385);
   if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
-    c.step(2437);
+    c.step(2386);
     if (c.t(c.r(V_LSAYNEUPDV))) {
-      c.step(2438);
+      c.step(2387);
       if (
         c.eq(
           c.keyNow(
@@ -10109,7 +9841,7 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(2439);
+        c.step(2388);
         void (c.w(F_AADD, [
           c.r(V__ANEUPDV),
           [
@@ -10127,21 +9859,774 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           : c.k);
       }
     }
-    c.step(2442);
+    c.step(2391);
+    void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', 'PA', null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+    c.step(2392);
     return 1;
   }
-  c.step(2444);
+  c.step(2394);
+  void c.s(V_I_PDV18, N_0);
+  c.step(2395);
+  void c.s(V_I_PDV8, N_0);
+  c.step(2396);
+  void c.s(V_XVD, c.r(V_BRDOK));
+  c.step(2397);
+  void c.s(V_XVNAL, c.r(V_VNAL));
+  c.step(2398);
+  void c.s(V_XNAL, c.r(V_NALOG));
+  c.step(2399);
+  void c.s(V_XKN, c.r(V_KONTO));
+  c.step(2400);
+  void c.s(V_XPP, c.r(V_SUBANAL));
+  c.step(2401);
+  void c.s(V_XVK, c.r(V_VK));
+  c.step(2402);
+  void c.s(
+    V_LRNOPIS,
+    c.same(
+      c.f(F_LEFT, [c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k), N_1]),
+      '[',
+    )
+      ? c.same(
+          c.f(F_RIGHT, [c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k), N_1]),
+          ']',
+        )
+      : false,
+  );
+  c.step(2403);
+  void c.s(V_LIMAPOR, false);
+  c.step(2404);
+  void c.s(V_X_IZN, N_0);
+  return 0;
+}
+
+async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2405);
+  if (!c.t(c.r(V_SW_ANSI))) {
+    c.step(2406);
+    {
+      const l49 = io.forLoop(['_s', N_1, c.f1(F_LEN, c.f1(F_RTRIM, c.r(V_BRDOK)))]);
+      if (
+        loopNumber(l49.start).compareTo(l49.end) <= 0 &&
+        (io.pending(io.test(l49.condition)) ? await io.p : io.k)
+      ) {
+        for (;;) {
+          if (c.line(2406)) await c.yieldFrame();
+          {
+            c.step(2407);
+            if (
+              c.gt(c.w1(F_ASC, c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1])) ? await c.p : c.k, N_126)
+                ? !c.t(c.r(V_SW_ANSI))
+                : false
+            ) {
+              c.step(2408);
+              void (c.w(F_INFO, [
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                      c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                    ),
+                    ', Rbr ',
+                  ),
+                  c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+                ),
+                c.add('Broj dokumenta: ', c.r(V_BRDOK)),
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add('Sadr`i nedozvoljeni simbol na poziciji br.', c.f(F_STR, [c.r(V__S), N_2])),
+                      ' -> ',
+                    ),
+                    c.f(F_SUBSTR, [c.r(V_BRDOK), c.r(V__S), N_1]),
+                  ),
+                  ' !!!',
+                ),
+                null,
+                'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
+              ])
+                ? await c.p
+                : c.k);
+            }
+          }
+          if (!(io.pending(io.forNext(l49)) ? await io.p : io.k)) break;
+        }
+      }
+    }
+  }
+  c.step(2412);
+  if (
+    c.gt(
+      c.boundNow(
+        c.r(V__ASIMB_),
+        'X',
+        ($x) => c.has($x, c.r(V_BRDOK)),
+        () => c.block(['X'], () => c.has(c.r(V_X), c.r(V_BRDOK))),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  ) {
+    c.step(2413);
+    void (c.w(F_INFO, [
+      c.add(
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(c.add('Nalog: ', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                c.f1(F_ALLTRIM, c.r(V_NALOG)),
+              ),
+              ', Rbr ',
+            ),
+            c.f1(F_LTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+          ),
+          '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
+        ),
+        c.r(V__CSIMB_),
+      ),
+      null,
+      'Mora se izmeniti u broju dokumenta !',
+    ])
+      ? await c.p
+      : c.k);
+    c.step(2414);
+    if (c.t(true)) c.stop();
+  }
+  c.step(2416);
+  void c.s(V__A, [
+    ['VNAL', c.r(V_XVNAL)],
+    ['NALOG', c.r(V_XNAL)],
+    ['BRDOK', c.r(V_XVD)],
+  ]);
+  c.step(2417);
+  if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
+    c.step(2418);
+    void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
+  }
+  c.step(2420);
+  void (c.w(F_USE_SQL, [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
+  c.step(2421);
+  void c.s(V_CALIAS2, c.f(F_ALIAS, []));
+  c.step(2422);
+  void c.s(V__AKN_, []);
+  c.step(2423);
+  void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
+}
+
+async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2424);
+  {
+    const a50 = c.runtime.areas.selected;
+    try {
+      const d50 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
+      for (;;) {
+        if (!(io.pending(io.passes(d50)) ? await io.p : io.k)) break;
+        if (c.line(2424)) await c.yieldFrame();
+        b50: {
+          c.step(2425);
+          if (c.ne(c.r(V_IOS_DUG), N_0)) break b50;
+          c.step(2426);
+          if (
+            c.t(
+              c.t(c.r(V_LRNOPIS))
+                ? !c.same(
+                    c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k),
+                    c.f1(F_ALLTRIM, c.w(F_RUNZIZ, ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k),
+                  )
+                : false,
+            )
+          )
+            break b50;
+          c.step(2427);
+          void (c.w(F_AADD, [
+            c.r(V__AKN_),
+            [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
+          ])
+            ? await c.p
+            : c.k);
+          c.step(2428);
+          if (c.ne(c.r(V_POT), N_0)) {
+            c.step(2429);
+            if (
+              c.gt(
+                c.boundNow(
+                  c.r(V_PDV_PA_18),
+                  'X',
+                  ($x) => c.leftSame(c.r(V_KONTO), $x),
+                  () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+                )
+                  ? await c.p
+                  : c.k,
+                N_0,
+              )
+            ) {
+              c.step(2430);
+              void c.s(V_I_PDV18, c.add(c.r(V_I_PDV18), c.r(V_POT)));
+              c.step(2431);
+              void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+              c.step(2432);
+              void c.s(V_LIMAPOR, true);
+            }
+            c.step(2434);
+            if (
+              c.gt(
+                c.boundNow(
+                  c.r(V_PDV_PA_8),
+                  'X',
+                  ($x) => c.leftSame(c.r(V_KONTO), $x),
+                  () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+                )
+                  ? await c.p
+                  : c.k,
+                N_0,
+              )
+            ) {
+              c.step(2435);
+              void c.s(V_I_PDV8, c.add(c.r(V_I_PDV8), c.r(V_POT)));
+              c.step(2436);
+              void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+              c.step(2437);
+              void c.s(V_LIMAPOR, true);
+            }
+          }
+          c.step(2440);
+          if (
+            ((c.ne(c.r(V_POT), N_0) ? c.same(c.r(V_KONTO), c.r(V_XKN)) : false) ? c.t(c.r(V_LIMAPOR)) : false)
+              ? c.ne(c.r(V_XPP), c.r(V_SUBANAL))
+              : false
+          ) {
+            c.step(2441);
+            void c.s(V_L_PRINT, true);
+            c.step(2442);
+            io.printValue(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(
+                      c.add(
+                        c.add(
+                          c.add(
+                            c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                            c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                          ),
+                          ', Rbr.',
+                        ),
+                        c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+                      ),
+                      ', Konto: ',
+                    ),
+                    c.f1(F_ALLTRIM, c.r(V_KONTO)),
+                  ),
+                  ', Suban: ',
+                ),
+                c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
+              ),
+            );
+            c.step(2443);
+            io.printValue(
+              c.add(
+                c.add(
+                  c.add('  Postoje vi{e knji`enja na kontu (', c.f1(F_ALLTRIM, c.r(V_XKN))),
+                  ') po istom dokumentu: ',
+                ),
+                c.r(V_BRDOK),
+              ),
+            );
+            c.step(2444);
+            if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+              c.step(2445);
+              io.printValue('\f');
+            }
+          }
+          c.step(2448);
+          if (!c.t(c.r(V_LRN_DP)) ? c.ne(c.r(V_DUG), N_0) : false) break b50;
+          c.step(2449);
+          if (
+            (c.same(c.r(V_KONTO), c.r(V_XKN)) ? c.same(c.r(V_XPP), c.r(V_SUBANAL)) : false)
+              ? !(c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK))))
+              : false
+          ) {
+            c.step(2450);
+            void c.s(V_X_IZN, c.sub(c.add(c.r(V_X_IZN), c.r(V_POT)), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
+            c.step(2451);
+            void (c.w(F_AADD, [
+              c.r(V__AREPL_),
+              c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
+            ])
+              ? await c.p
+              : c.k);
+            c.step(2452);
+            void (c.w(F_ISLOCKREPL, ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
+          }
+        }
+        if (io.pending(io.next())) await io.p;
+      }
+    } finally {
+      io.restoreLoop(a50);
+    }
+  }
+  c.step(2455);
+  void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  c.step(2456);
+  void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k);
+  c.step(2457);
+  void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+  c.step(2458);
+  void c.s(V_PP, c.add(c.r(V_I_PDV18), c.r(V_I_PDV8)));
+  c.step(2459);
+  void c.s(V_I_OSNOV18, N_0);
+  c.step(2460);
+  void c.s(V_I_OSNOV8, N_0);
+}
+
+async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2461);
+  if (c.ne(c.r(V_I_PDV18), N_0)) {
+    c.step(2462);
+    void c.s(
+      V_I_OSNOV18,
+      c.eq(c.r(V_I_PDV8), N_0)
+        ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV18))
+        : c.w1(F_INT_MP, c.div(c.r(V_I_PDV18), c.div(c.r(V_S18), N_100)))
+          ? await c.p
+          : c.k,
+    );
+  }
+  c.step(2464);
+  if (c.ne(c.r(V_I_PDV8), N_0)) {
+    c.step(2465);
+    void c.s(
+      V_I_OSNOV8,
+      c.eq(c.r(V_I_PDV18), N_0)
+        ? c.sub(c.r(V_X_IZN), c.r(V_I_PDV8))
+        : c.sub(c.sub(c.sub(c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
+    );
+  }
+  c.step(2467);
+  void c.s(V___OP, c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+  c.step(2468);
+  if (c.ne(c.r(V___OP), N_0)) {
+    c.step(2469);
+    void c.s(V_I_OSNOV8, c.r(V___OP));
+    c.step(2470);
+    void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
+  } else {
+    c.step(2472);
+    if (c.ne(c.r(V_OSN_POR), N_0)) {
+      c.step(2473);
+      if (c.ne(c.r(V_I_PDV8), N_0)) {
+        c.step(2474);
+        void c.s(V_I_OSNOV8, c.r(V_OSN_POR));
+      } else {
+        c.step(2476);
+        if (c.ne(c.r(V_I_PDV18), N_0)) {
+          c.step(2477);
+          void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
+        }
+      }
+    }
+  }
+  c.step(2482);
+  if (
+    c.eq(c.r(V_OSN_POR), N_0)
+      ? c.eq(c.t(c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0)
+      : false
+  ) {
+    c.step(2483);
+    void c.s(
+      V___UBALANCED,
+      c.w(F_RUNZIZ, [
+        'PDV_UBAL.ZIZ',
+        c.r(V_X_IZN),
+        [c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)],
+        [c.r(V_I_PDV18), c.r(V_I_PDV8)],
+        [c.r(V_S18), c.r(V_S8)],
+        c.r(V__NTOLER),
+        true,
+      ])
+        ? await c.p
+        : c.k,
+    );
+    c.step(2484);
+    void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
+    c.step(2485);
+    void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
+  }
+  c.step(2487);
+  void c.s(
+    V_L_ERR,
+    (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
+      ? c.ne(c.r(V_I_PDV18), N_0)
+        ? true
+        : c.ne(c.r(V_I_PDV8), N_0)
+      : false,
+  );
+  c.step(2488);
+  if (
+    c.t(c.r(V_L_ERR))
+      ? true
+      : c.ne(c.r(V_I_OSNOV18), N_0)
+        ? c.gt(
+            c.f1(
+              F_ABS,
+              c.sub(
+                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV18), c.div(c.r(V_S18), N_100))) ? await c.p : c.k,
+                c.r(V_I_PDV18),
+              ),
+            ),
+            c.r(V__NTOLER),
+          )
+        : false
+  ) {
+    c.step(2489);
+    void c.s(V_L_PRINT, true);
+    c.step(2490);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                  ),
+                  ', Rbr.',
+                ),
+                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+              ),
+              ', Konto: ',
+            ),
+            c.f1(F_ALLTRIM, c.r(V_KONTO)),
+          ),
+          ', Suban: ',
+        ),
+        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
+      ),
+    );
+    c.step(2491);
+    io.printValue(
+      c.add(
+        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
+      ),
+    );
+    c.step(2492);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(c.add('  Izvedena osnovica ', c.r(V_C18)), '% ('),
+            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV18)) ? await c.p : c.k),
+          ),
+          ') se ne slaze sa pronadjenim porezom = ',
+        ),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV18)) ? await c.p : c.k),
+      ),
+    );
+    c.step(2493);
+    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+      c.step(2494);
+      io.printValue('\f');
+    }
+  }
+  c.step(2497);
+  void c.s(
+    V_L_ERR,
+    (c.eq(c.r(V_I_OSNOV18), N_0) ? c.eq(c.r(V_I_OSNOV8), N_0) : false)
+      ? c.ne(c.r(V_I_PDV18), N_0)
+        ? true
+        : c.ne(c.r(V_I_PDV8), N_0)
+      : false,
+  );
+  c.step(2498);
+  if (
+    c.t(c.r(V_L_ERR))
+      ? true
+      : c.ne(c.r(V_I_OSNOV8), N_0)
+        ? c.gt(
+            c.f1(
+              F_ABS,
+              c.sub(
+                c.w1(F_INT_MP, c.mul(c.r(V_I_OSNOV8), c.div(c.r(V_S8), N_100))) ? await c.p : c.k,
+                c.r(V_I_PDV8),
+              ),
+            ),
+            c.r(V__NTOLER),
+          )
+        : false
+  ) {
+    c.step(2499);
+    void c.s(V_L_PRINT, true);
+    c.step(2500);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(
+              c.add(
+                c.add(
+                  c.add(
+                    c.add(c.add('> Nalog:', c.f1(F_ALLTRIM, c.r(V_VNAL))), '-'),
+                    c.f1(F_ALLTRIM, c.r(V_NALOG)),
+                  ),
+                  ', Rbr.',
+                ),
+                c.f1(F_ALLTRIM, c.f(F_STR, [c.r(V_RBR), N_6])),
+              ),
+              ', Konto: ',
+            ),
+            c.f1(F_ALLTRIM, c.r(V_KONTO)),
+          ),
+          ', Suban: ',
+        ),
+        c.f1(F_ALLTRIM, c.r(V_SUBANAL)),
+      ),
+    );
+    c.step(2501);
+    io.printValue(
+      c.add(
+        c.add(c.add('  Iznos po veznom dokumentu (', c.f1(F_ALLTRIM, c.r(V_BRDOK))), ') = '),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_X_IZN)) ? await c.p : c.k),
+      ),
+    );
+    c.step(2502);
+    io.printValue(
+      c.add(
+        c.add(
+          c.add(
+            c.add(c.add('  Izvedena osnovica ', c.r(V_C8)), '% ('),
+            c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_OSNOV8)) ? await c.p : c.k),
+          ),
+          ') se ne slaze sa pronadjenim porezom = ',
+        ),
+        c.f1(F_LTRIM, c.w1(F_STR_Z, c.r(V_I_PDV8)) ? await c.p : c.k),
+      ),
+    );
+    c.step(2503);
+    if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
+      c.step(2504);
+      io.printValue('\f');
+    }
+  }
+}
+
+async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2507);
+  void c.s(V___COZD, '');
+  c.step(2508);
+  void (c.has('$', c.r(V_VK))
+    ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
+        (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
+          ? c.s(V___COZD, c.r(V_X))
+          : null,
+      )
+      ? await c.p
+      : c.k
+    : null);
+  c.step(2509);
+  if (
+    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
+      ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
+      : false
+  ) {
+    c.step(2510);
+    void c.s(
+      V___COZD,
+      c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
+        ? 'F'
+        : c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UR')
+          ? c.same(c.r(V_CODE), '381')
+            ? 'O'
+            : c.same(c.r(V_CODE), '383')
+              ? 'Z'
+              : ''
+          : '',
+    );
+  }
+  c.step(2512);
+  void c.store(c.place1(c.r(V_AL_KNJIGE), N_9), ':=', true);
+  c.step(2513);
+  io.modify(
+    [
+      ['TIP', c.atK(c.r(V_AC_KNJIGE), 9)],
+      ['DAT_NAL', c.r(V_MDATNAL)],
+      ['BRDOK', c.r(V_BRDOK)],
+      ['VK', c.r(V_VK)],
+      ['DAT_DOK', c.r(V_DATUM)],
+      ['DAT_PRIJ', c.t(c.f1(F_EMPTY, c.r(V_DATPRIJ))) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+      ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.f1(F_ALLTRIM, c.r(V_NALOG)))],
+      ['RBR_U_NAL', c.r(V_RBR)],
+      ['NAZIV', c.atK(c.r(V_X), 1)],
+      [
+        'ADRESA',
+        c.add(
+          c.t(c.f1(F_EMPTY, c.atK(c.r(V_X), 3))) ? '' : c.add(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 3)), ', '),
+          c.atK(c.r(V_X), 2),
+        ),
+      ],
+      ['OZNDOK', c.r(V___COZD)],
+      ['PIB', c.atK(c.r(V_X), 4)],
+    ],
+    true,
+  );
+  c.step(2514);
+  if (c.eq(c.r(V_PP), N_0)) {
+    await pdvObrPart65(c, io);
+  } else {
+    c.step(2546);
+    io.modify(
+      [
+        ['SA_PDV', c.r(V_X_IZN)],
+        ['OSN18', c.r(V_I_OSNOV18)],
+        ['OSN8', c.r(V_I_OSNOV8)],
+        ['PDV18', c.r(V_I_PDV18)],
+        ['PDV8', c.r(V_I_PDV8)],
+      ],
+      false,
+    );
+  }
+  c.step(2548);
+  void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
+}
+
+async function pdvObrPart71(c: PdvNativeContext, _io: PdvNativeIo): Promise<number> {
+  c.step(2568);
+  void (c.w(F_SAY_YX, [
+    c.add(c.r(V_WND_Y), N_4),
+    c.add(c.r(V_WND_X), N_1),
+    c.add(
+      c.add(c.add(c.add(c.add('Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
+      c.w(F_STAT_DO, []) ? await c.p : c.k,
+    ),
+  ])
+    ? await c.p
+    : c.k);
+  c.step(2569);
+  if (
+    c.gt(
+      c.equalNow(
+        c.r(V__AREPL_),
+        () => c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5])),
+        () =>
+          c.block(['X'], () =>
+            c.same(c.r(V_X), c.add(c.add(c.r(V_VNAL), c.r(V_NALOG)), c.f(F_STR, [c.r(V_RBR), N_5]))),
+          ),
+      )
+        ? await c.p
+        : c.k,
+      N_0,
+    )
+  )
+    return 1;
+  c.step(2570);
+  if (
+    !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
+      ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
+      : false)
+  ) {
+    c.step(2571);
+    void c.s(
+      V__DDN_,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_FNAL),
+        [
+          ['VNAL', c.r(V_VNAL)],
+          ['NALOG', c.r(V_NALOG)],
+        ],
+        'DATUM',
+      ])
+        ? await c.p
+        : c.k,
+    );
+    c.step(2572);
+    void c.s(V__CDNV_, c.r(V_VNAL));
+    void c.s(V__CDNN_, c.r(V_NALOG));
+    void c.s(V__LDN_, true);
+  }
+  c.step(2574);
+  void c.s(V_MDATNAL, c.r(V__DDN_));
+  c.step(2575);
+  if (c.t(c.f1(F_EMPTY, c.r(V_SUBANAL)))) {
+    c.step(2576);
+    void c.s(V_X, ['', '', '', '', false]);
+  } else {
+    c.step(2578);
+    void c.s(
+      V_X,
+      c.w(F_SRCH_FLD, [
+        c.r(V_A_PP_SIF),
+        c.add(c.add('P', c.w1(F_GGS, c.r(V_KONTO)) ? await c.p : c.k), c.r(V_SUBANAL)),
+        '{NAZIV,ADRESA,POSTA,PIB,PDV}',
+      ])
+        ? await c.p
+        : c.k,
+    );
+  }
+  c.step(2580);
+  if (c.t(c.r(V_NE_U_PDV)) ? true : c.has('NEUPDV', c.f1(F_UPPER, c.r(V_VK)))) {
+    c.step(2581);
+    if (c.t(c.r(V_LSAYNEUPDV))) {
+      c.step(2582);
+      if (
+        c.eq(
+          c.keyNow(
+            c.r(V__ANEUPDV),
+            'X',
+            [1, 2, 3],
+            () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
+            ($x) =>
+              (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                ? c.same(c.atK($x, 3), c.r(V_RBR))
+                : false,
+            () =>
+              c.block(['X'], () =>
+                (c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL)) ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG)) : false)
+                  ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
+                  : false,
+              ),
+          )
+            ? await c.p
+            : c.k,
+          N_0,
+        )
+      ) {
+        c.step(2583);
+        void (c.w(F_AADD, [
+          c.r(V__ANEUPDV),
+          [
+            c.r(V_VNAL),
+            c.r(V_NALOG),
+            c.r(V_RBR),
+            c.r(V_KONTO),
+            c.r(V_SUBANAL),
+            c.r(V_DATUM),
+            c.r(V_DUG),
+            c.r(V_POT),
+          ],
+        ])
+          ? await c.p
+          : c.k);
+      }
+    }
+    c.step(2586);
+    return 1;
+  }
+  c.step(2588);
   if (c.ne(c.f(F_LEFT, [c.r(V_VK), N_1]), '$')) return 1;
-  c.step(2445);
+  c.step(2589);
   void c.s(V_P, c.f(F_AT, ['=', c.r(V_VK)]));
-  c.step(2446);
+  c.step(2590);
   void c.s(V_CST, c.f(F_SUBSTR, [c.f(F_LEFT, [c.r(V_VK), c.sub(c.r(V_P), N_1)]), N_2]));
-  c.step(2447);
+  c.step(2591);
   if (!c.has(':', c.r(V_CST))) {
-    c.step(2448);
+    c.step(2592);
     void c.s(V_CST, c.add(c.r(V_CST), ':1'));
   }
-  c.step(2450);
+  c.step(2594);
   void c.s(V_CST0, c.f(F_LEFT, [c.r(V_CST), c.sub(c.f1(F_LEN, c.r(V_CST)), N_2)]));
   void (c.has(c.f(F_RIGHT, [c.r(V_CST), N_1]), '123456789')
     ? null
@@ -10169,20 +10654,20 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         )
       ? await c.p
       : c.k);
-  c.step(2451);
+  c.step(2595);
   void c.s(V_NIZN, c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V_VK), c.add(c.r(V_P), N_1)])));
-  c.step(2452);
+  c.step(2596);
   void c.s(V__AKORDEF, c.w(F_ISPOPDV_STAV, [c.r(V_CST0), 'ALL']) ? await c.p : c.k);
-  c.step(2453);
+  c.step(2597);
   void c.s(V__AKORDEF, c.atK(c.r(V__AKORDEF), 4));
-  c.step(2454);
+  c.step(2598);
   void c.s(V__CKORERR, '');
-  c.step(2455);
+  c.step(2599);
   if (c.eq(c.f1(F_LEN, c.r(V__AKORDEF)), N_0)) {
-    c.step(2456);
+    c.step(2600);
     void c.s(V__CKORERR, c.add(c.add('stav ', c.r(V_CST0)), ' nije stav POPDV obrasca'));
   } else {
-    c.step(2458);
+    c.step(2602);
     if (
       c.gt(
         c.boundNow(
@@ -10196,7 +10681,7 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         N_0,
       )
     ) {
-      c.step(2459);
+      c.step(2603);
       void c.s(
         V__CKORERR,
         c.add(
@@ -10205,7 +10690,7 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         ),
       );
     } else {
-      c.step(2461);
+      c.step(2605);
       if (
         c.eq(
           c.boundNow(
@@ -10241,7 +10726,7 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
           N_0,
         )
       ) {
-        c.step(2462);
+        c.step(2606);
         void c.s(
           V__CKORERR,
           c.add(c.add(c.add('stav ', c.r(V_CST0)), ' nema kolonu '), c.f(F_RIGHT, [c.r(V_CST), N_1])),
@@ -10249,11 +10734,15 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       }
     }
   }
-  c.step(2466);
+  return 0;
+}
+
+async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(2610);
   if (!c.t(c.f1(F_EMPTY, c.r(V__CKORERR)))) {
-    c.step(2467);
+    c.step(2611);
     void c.s(V_L_PRINT, true);
-    c.step(2468);
+    c.step(2612);
     io.printValue(
       c.add(
         c.add(
@@ -10272,51 +10761,49 @@ async function pdvObrPart67(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
         c.f1(F_ALLTRIM, c.r(V_KONTO)),
       ),
     );
-    c.step(2469);
+    c.step(2613);
     io.printValue(
       c.add(
         c.add(c.add(c.add('  Korekcija ', c.f1(F_ALLTRIM, c.r(V_VK))), ' nije uneta: '), c.r(V__CKORERR)),
         '.',
       ),
     );
-    c.step(2470);
+    c.step(2614);
     return 1;
   }
-  c.step(2472);
+  c.step(2616);
   void c.s(V_XVD, c.r(V_BRDOK));
-  return 0;
-}
-
-async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2473);
+  c.step(2617);
   void c.s(V_XVNAL, c.r(V_VNAL));
-  c.step(2474);
+  c.step(2618);
   void c.s(V_XNAL, c.r(V_NALOG));
-  c.step(2475);
+  c.step(2619);
   void c.s(V_XKN, c.r(V_KONTO));
-  c.step(2476);
+  c.step(2620);
   void c.s(V_XPP, c.r(V_SUBANAL));
-  c.step(2477);
+  c.step(2621);
   void c.s(V__NK_, N_13);
-  c.step(2478);
+  c.step(2622);
   void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V__NK_)), ':=', true);
-  c.step(2479);
+  c.step(2623);
   void c.s(V___COZD, '');
-  c.step(2480);
-  void (c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
-    (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
-      ? c.s(V___COZD, c.r(V_X))
-      : null,
-  )
-    ? await c.p
-    : c.k);
-  c.step(2481);
+  c.step(2624);
+  void (c.has('$', c.r(V_VK))
+    ? c.ev(F_AEVAL, c.r(V___AOZD), ['X'], () =>
+        (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.has(c.add('$', c.r(V_X)), c.f1(F_UPPER, c.r(V_VK))) : false)
+          ? c.s(V___COZD, c.r(V_X))
+          : null,
+      )
+      ? await c.p
+      : c.k
+    : null);
+  c.step(2625);
   if (
     (c.t(c.f1(F_EMPTY, c.r(V___COZD))) ? c.t(c.w1(F_ISFIELD, 'ESERV') ? await c.p : c.k) : false)
       ? c.t(c.w1(F_ISFIELD, 'CODE') ? await c.p : c.k)
       : false
   ) {
-    c.step(2482);
+    c.step(2626);
     void c.s(
       V___COZD,
       c.same(c.f1(F_RTRIM, c.r(V_ESERV)), 'UF')
@@ -10330,7 +10817,7 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           : '',
     );
   }
-  c.step(2484);
+  c.step(2628);
   io.modify(
     [
       ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
@@ -10358,7 +10845,7 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ],
     true,
   );
-  c.step(2485);
+  c.step(2629);
   void c.s(
     V_P,
     c.keyNow(
@@ -10372,29 +10859,30 @@ async function pdvObrPart68(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(2486);
+  c.step(2630);
   if (c.eq(c.r(V_P), N_0)) {
-    c.step(2487);
+    c.step(2631);
     void (c.w(F_AADD, [c.r(V__AIKOR_TOT), [c.r(V_CST0), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0]])
       ? await c.p
       : c.k);
-    c.step(2488);
+    c.step(2632);
     void c.s(V_P, c.f1(F_LEN, c.r(V__AIKOR_TOT)));
   }
-  c.step(2490);
+  c.step(2634);
   void c.s(V_N, c.add(c.f1(F_VAL, c.f(F_RIGHT, [c.r(V_CST), N_1])), N_1));
-  c.step(2491);
+  c.step(2635);
   void c.store(
     c.place2(c.r(V__AIKOR_TOT), c.r(V_P), c.r(V_N)),
     ':=',
     c.add(c.at2(c.r(V__AIKOR_TOT), c.r(V_P), c.r(V_N)), c.r(V_NIZN)),
   );
+  return 0;
 }
 
-async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(2526);
+async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(2670);
   void c.s(V_N_K, null);
-  c.step(2527);
+  c.step(2671);
   if (
     c.gt(
       c.boundNow(
@@ -10408,12 +10896,12 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2528);
+    c.step(2672);
     void c.s(V_N_K, N_1);
-    c.step(2529);
+    c.step(2673);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2531);
+  c.step(2675);
   if (
     c.gt(
       c.boundNow(
@@ -10427,12 +10915,12 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2532);
+    c.step(2676);
     void c.s(V_N_K, N_1);
-    c.step(2533);
+    c.step(2677);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2535);
+  c.step(2679);
   if (
     c.gt(
       c.boundNow(
@@ -10446,12 +10934,12 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2536);
+    c.step(2680);
     void c.s(V_N_K, N_4);
-    c.step(2537);
+    c.step(2681);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2539);
+  c.step(2683);
   if (
     c.gt(
       c.boundNow(
@@ -10465,12 +10953,12 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2540);
+    c.step(2684);
     void c.s(V_N_K, N_4);
-    c.step(2541);
+    c.step(2685);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2543);
+  c.step(2687);
   if (
     c.gt(
       c.boundNow(
@@ -10484,12 +10972,12 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2544);
+    c.step(2688);
     void c.s(V_N_K, N_5);
-    c.step(2545);
+    c.step(2689);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2547);
+  c.step(2691);
   if (
     c.gt(
       c.boundNow(
@@ -10503,12 +10991,12 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2548);
+    c.step(2692);
     void c.s(V_N_K, N_5);
-    c.step(2549);
+    c.step(2693);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2551);
+  c.step(2695);
   if (
     c.gt(
       c.boundNow(
@@ -10522,33 +11010,46 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2552);
+    c.step(2696);
     void c.s(V_N_K, N_3);
-    c.step(2553);
+    c.step(2697);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2555);
+  c.step(2699);
   if (c.has('INT.OBR', c.f1(F_UPPER, c.r(V_VK))) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')) {
-    c.step(2556);
+    c.step(2700);
     void c.s(V_N_K, N_10);
   }
-  c.step(2558);
+  c.step(2702);
   if (c.ne(c.r(V_N_K), null)) {
-    c.step(2559);
-    void c.s(
-      V_MDATNAL,
-      c.w(F_SRCH_FLD, [
-        c.r(V_A_FNAL),
-        [
-          ['VNAL', c.r(V_VNAL)],
-          ['NALOG', c.r(V_NALOG)],
-        ],
-        'DATUM',
-      ])
-        ? await c.p
-        : c.k,
-    );
-    c.step(2560);
+    c.step(2703);
+    if (
+      !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
+        ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
+        : false)
+    ) {
+      c.step(2704);
+      void c.s(
+        V__DDN_,
+        c.w(F_SRCH_FLD, [
+          c.r(V_A_FNAL),
+          [
+            ['VNAL', c.r(V_VNAL)],
+            ['NALOG', c.r(V_NALOG)],
+          ],
+          'DATUM',
+        ])
+          ? await c.p
+          : c.k,
+      );
+      c.step(2705);
+      void c.s(V__CDNV_, c.r(V_VNAL));
+      void c.s(V__CDNN_, c.r(V_NALOG));
+      void c.s(V__LDN_, true);
+    }
+    c.step(2707);
+    void c.s(V_MDATNAL, c.r(V__DDN_));
+    c.step(2708);
     io.modify(
       [
         ['DAT_NAL', c.r(V_MDATNAL)],
@@ -10563,22 +11064,22 @@ async function pdvObrPart69(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       true,
     );
-    c.step(2561);
+    c.step(2709);
     void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_N_K)), ':=', true);
-    c.step(2562);
+    c.step(2710);
     void c.s(V_X, ['', '', '', '', true]);
-    c.step(2563);
+    c.step(2711);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(2564);
+    c.step(2712);
     return 1;
   }
   return 0;
 }
 
-async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
-  c.step(2599);
+async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<number> {
+  c.step(2747);
   void c.s(V_N_K, null);
-  c.step(2600);
+  c.step(2748);
   if (
     c.gt(
       c.boundNow(
@@ -10592,12 +11093,12 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2601);
+    c.step(2749);
     void c.s(V_N_K, N_6);
-    c.step(2602);
+    c.step(2750);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2604);
+  c.step(2752);
   if (
     c.gt(
       c.boundNow(
@@ -10611,12 +11112,12 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2605);
+    c.step(2753);
     void c.s(V_N_K, N_6);
-    c.step(2606);
+    c.step(2754);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2608);
+  c.step(2756);
   if (
     c.gt(
       c.boundNow(
@@ -10630,12 +11131,12 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2609);
+    c.step(2757);
     void c.s(V_N_K, N_7);
-    c.step(2610);
+    c.step(2758);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2612);
+  c.step(2760);
   if (
     c.gt(
       c.boundNow(
@@ -10649,12 +11150,12 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2613);
+    c.step(2761);
     void c.s(V_N_K, N_7);
-    c.step(2614);
+    c.step(2762);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2616);
+  c.step(2764);
   if (
     c.gt(
       c.boundNow(
@@ -10668,12 +11169,12 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2617);
+    c.step(2765);
     void c.s(V_N_K, N_9);
-    c.step(2618);
+    c.step(2766);
     void c.s(V_C_KN, 'PDV18');
   }
-  c.step(2620);
+  c.step(2768);
   if (
     c.gt(
       c.boundNow(
@@ -10687,39 +11188,52 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       N_0,
     )
   ) {
-    c.step(2621);
+    c.step(2769);
     void c.s(V_N_K, N_9);
-    c.step(2622);
+    c.step(2770);
     void c.s(V_C_KN, 'PDV8');
   }
-  c.step(2624);
+  c.step(2772);
   if (
     (c.has('INT.OBR', c.f1(F_UPPER, c.r(V_VK))) ? true : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:'))
       ? !c.t(c.f1(F_EMPTY, c.r(V_C_KN)))
       : false
   ) {
-    c.step(2625);
+    c.step(2773);
     void c.s(V_N_K, N_10);
-    c.step(2626);
+    c.step(2774);
     void c.s(V_C_KN, c.f(F_STRTRAN, [c.r(V_C_KN), 'PDV', 'OSN']));
   }
-  c.step(2628);
+  c.step(2776);
   if (c.ne(c.r(V_N_K), null)) {
-    c.step(2629);
-    void c.s(
-      V_MDATNAL,
-      c.w(F_SRCH_FLD, [
-        c.r(V_A_FNAL),
-        [
-          ['VNAL', c.r(V_VNAL)],
-          ['NALOG', c.r(V_NALOG)],
-        ],
-        'DATUM',
-      ])
-        ? await c.p
-        : c.k,
-    );
-    c.step(2630);
+    c.step(2777);
+    if (
+      !((c.t(c.r(V__LDN_)) ? c.same(c.r(V_VNAL), c.r(V__CDNV_)) : false)
+        ? c.same(c.r(V_NALOG), c.r(V__CDNN_))
+        : false)
+    ) {
+      c.step(2778);
+      void c.s(
+        V__DDN_,
+        c.w(F_SRCH_FLD, [
+          c.r(V_A_FNAL),
+          [
+            ['VNAL', c.r(V_VNAL)],
+            ['NALOG', c.r(V_NALOG)],
+          ],
+          'DATUM',
+        ])
+          ? await c.p
+          : c.k,
+      );
+      c.step(2779);
+      void c.s(V__CDNV_, c.r(V_VNAL));
+      void c.s(V__CDNN_, c.r(V_NALOG));
+      void c.s(V__LDN_, true);
+    }
+    c.step(2781);
+    void c.s(V_MDATNAL, c.r(V__DDN_));
+    c.step(2782);
     io.modify(
       [
         ['DAT_NAL', c.r(V_MDATNAL)],
@@ -10734,63 +11248,63 @@ async function pdvObrPart70(c: PdvNativeContext, io: PdvNativeIo): Promise<numbe
       ],
       true,
     );
-    c.step(2631);
+    c.step(2783);
     void c.store(c.place1(c.r(V_AL_KNJIGE), c.r(V_N_K)), ':=', true);
-    c.step(2632);
+    c.step(2784);
     void c.s(V_X, ['', '', '', '', true]);
-    c.step(2633);
+    c.step(2785);
     void (c.w(F_RUNZIZ, ['PDV_STSG.ZIZ', null, null, c.r(V__ASTPLAN_)]) ? await c.p : c.k);
-    c.step(2634);
+    c.step(2786);
     return 1;
   }
   return 0;
 }
 
-async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2668);
+async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2820);
   void c.s(V_LNEW_PG, true);
-  c.step(2669);
+  c.step(2821);
   if (c.t(c.r(V_L_PRINT))) {
-    c.step(2670);
+    c.step(2822);
     io.printValue('\f');
   }
-  c.step(2672);
+  c.step(2824);
   void c.s(V_L_PRINT, true);
-  c.step(2673);
+  c.step(2825);
   {
-    const l48 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__ANEUPDV))]);
+    const l54 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__ANEUPDV))]);
     if (
-      loopNumber(l48.start).compareTo(l48.end) <= 0 &&
-      (io.pending(io.test(l48.condition)) ? await io.p : io.k)
+      loopNumber(l54.start).compareTo(l54.end) <= 0 &&
+      (io.pending(io.test(l54.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2673)) await c.yieldFrame();
+        if (c.line(2825)) await c.yieldFrame();
         {
-          c.step(2674);
+          c.step(2826);
           if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2675);
+            c.step(2827);
             io.printValue('────────────────────────────────────────────────────────────────────────');
-            c.step(2676);
+            c.step(2828);
             io.printValue('\f');
-            c.step(2677);
+            c.step(2829);
             void c.s(V_LNEW_PG, true);
           }
-          c.step(2679);
+          c.step(2831);
           if (c.t(c.r(V_LNEW_PG))) {
-            c.step(2680);
+            c.step(2832);
             void c.s(V_LNEW_PG, false);
-            c.step(2681);
+            c.step(2833);
             io.printValue(' Stavovi koji ne ulaze u PDV (isklju~eni su od strane korisnika)');
-            c.step(2682);
+            c.step(2834);
             io.printValue('');
-            c.step(2683);
+            c.step(2835);
             io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-            c.step(2684);
+            c.step(2836);
             io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
           }
-          c.step(2686);
+          c.step(2838);
           void c.s(V_X, c.at1(c.r(V__ANEUPDV), c.r(V_V)));
-          c.step(2687);
+          c.step(2839);
           io.printValue(
             c.add(
               c.add(
@@ -10831,59 +11345,59 @@ async function pdvObrPart71(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             ),
           );
         }
-        if (!(io.pending(io.forNext(l48)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l54)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(2689);
+  c.step(2841);
   io.printValue('────────────────────────────────────────────────────────────────────────');
 }
 
-async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2692);
+async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2844);
   if (c.t(c.r(V_L_PRINT))) {
-    c.step(2693);
+    c.step(2845);
     io.printValue('\f');
   }
-  c.step(2695);
+  c.step(2847);
   void c.s(V_LNEW_PG, true);
-  c.step(2696);
+  c.step(2848);
   void c.s(V_L_PRINT, true);
-  c.step(2697);
+  c.step(2849);
   {
-    const l49 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__ASTAT_ERR))]);
+    const l55 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__ASTAT_ERR))]);
     if (
-      loopNumber(l49.start).compareTo(l49.end) <= 0 &&
-      (io.pending(io.test(l49.condition)) ? await io.p : io.k)
+      loopNumber(l55.start).compareTo(l55.end) <= 0 &&
+      (io.pending(io.test(l55.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2697)) await c.yieldFrame();
+        if (c.line(2849)) await c.yieldFrame();
         {
-          c.step(2698);
+          c.step(2850);
           if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2699);
+            c.step(2851);
             io.printValue('────────────────────────────────────────────────────────────────────────');
-            c.step(2700);
+            c.step(2852);
             io.printValue('\f');
-            c.step(2701);
+            c.step(2853);
             void c.s(V_LNEW_PG, true);
           }
-          c.step(2703);
+          c.step(2855);
           if (c.t(c.r(V_LNEW_PG))) {
-            c.step(2704);
+            c.step(2856);
             void c.s(V_LNEW_PG, false);
-            c.step(2705);
+            c.step(2857);
             io.printValue(' Stavovi koji nemaju definisanu oznaku pomocne evidencije PDV-a');
-            c.step(2706);
+            c.step(2858);
             io.printValue('');
-            c.step(2707);
+            c.step(2859);
             io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-            c.step(2708);
+            c.step(2860);
             io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
           }
-          c.step(2710);
+          c.step(2862);
           void c.s(V_X, c.at1(c.r(V__ASTAT_ERR), c.r(V_V)));
-          c.step(2711);
+          c.step(2863);
           io.printValue(
             c.add(
               c.add(
@@ -10924,61 +11438,61 @@ async function pdvObrPart72(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
             ),
           );
         }
-        if (!(io.pending(io.forNext(l49)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l55)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(2713);
+  c.step(2865);
   io.printValue('────────────────────────────────────────────────────────────────────────');
 }
 
-async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2716);
+async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2868);
   if (c.t(c.r(V_L_PRINT))) {
-    c.step(2717);
+    c.step(2869);
     io.printValue('\f');
   }
-  c.step(2719);
+  c.step(2871);
   void c.s(V_LNEW_PG, true);
-  c.step(2720);
+  c.step(2872);
   void c.s(V_L_PRINT, true);
-  c.step(2721);
+  c.step(2873);
   {
-    const l50 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__ASTAT2_ERR))]);
+    const l56 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__ASTAT2_ERR))]);
     if (
-      loopNumber(l50.start).compareTo(l50.end) <= 0 &&
-      (io.pending(io.test(l50.condition)) ? await io.p : io.k)
+      loopNumber(l56.start).compareTo(l56.end) <= 0 &&
+      (io.pending(io.test(l56.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2721)) await c.yieldFrame();
+        if (c.line(2873)) await c.yieldFrame();
         {
-          c.step(2722);
+          c.step(2874);
           if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2723);
+            c.step(2875);
             io.printValue('──────────────────────────────────────────────────────────');
-            c.step(2724);
+            c.step(2876);
             io.printValue('\f');
-            c.step(2725);
+            c.step(2877);
             void c.s(V_LNEW_PG, true);
           }
-          c.step(2727);
+          c.step(2879);
           if (c.t(c.r(V_LNEW_PG))) {
-            c.step(2728);
+            c.step(2880);
             void c.s(V_LNEW_PG, false);
-            c.step(2729);
+            c.step(2881);
             io.printValue(' Stavovi PDV knjiga koji nemaju definisan POPDV stav');
-            c.step(2730);
+            c.step(2882);
             io.printValue(' Napomena: Proverite u nalogu za knjizenje POPDV stav - pogresan je');
-            c.step(2731);
+            c.step(2883);
             io.printValue('');
-            c.step(2732);
+            c.step(2884);
             io.printValue(' Knjiga │Datum     │Broj dokumenta  │Opis');
-            c.step(2733);
+            c.step(2885);
             io.printValue('────────┴──────────┴────────────────┴─────────────────────');
           }
-          c.step(2735);
+          c.step(2887);
           void c.s(V_X, c.at1(c.r(V__ASTAT2_ERR), c.r(V_V)));
-          c.step(2736);
+          c.step(2888);
           io.printValue(
             c.add(
               c.add(
@@ -10997,85 +11511,85 @@ async function pdvObrPart73(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.atK(c.r(V_X), 4),
             ),
           );
-          c.step(2737);
+          c.step(2889);
           io.printValue('──────────────────────────────────────────────────────────');
         }
-        if (!(io.pending(io.forNext(l50)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l56)) ? await io.p : io.k)) break;
       }
     }
   }
 }
 
-async function pdvObrPart74(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2805);
+async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2957);
   if (c.t(c.r(V_L_PRINT))) {
-    c.step(2806);
+    c.step(2958);
     io.printValue('\f');
   }
-  c.step(2808);
+  c.step(2960);
   void c.s(V_LNEW_PG, true);
-  c.step(2809);
+  c.step(2961);
   void c.s(V_L_PRINT, true);
-  c.step(2810);
+  c.step(2962);
   {
-    const l53 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__AERR))]);
+    const l59 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__AERR))]);
     if (
-      loopNumber(l53.start).compareTo(l53.end) <= 0 &&
-      (io.pending(io.test(l53.condition)) ? await io.p : io.k)
+      loopNumber(l59.start).compareTo(l59.end) <= 0 &&
+      (io.pending(io.test(l59.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2810)) await c.yieldFrame();
+        if (c.line(2962)) await c.yieldFrame();
         {
-          c.step(2811);
+          c.step(2963);
           if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2812);
+            c.step(2964);
             io.printValue('────────────────────────────────────────────────────────────────────────');
-            c.step(2813);
+            c.step(2965);
             io.printValue('\f');
-            c.step(2814);
+            c.step(2966);
             void c.s(V_LNEW_PG, true);
           }
-          c.step(2816);
+          c.step(2968);
           if (c.t(c.r(V_LNEW_PG))) {
-            c.step(2817);
+            c.step(2969);
             void c.s(V_LNEW_PG, false);
-            c.step(2818);
+            c.step(2970);
             io.printValue(' Stavovi POPDV koji ne mogu biti minusni:');
-            c.step(2819);
+            c.step(2971);
             io.printValue('');
           }
-          c.step(2821);
+          c.step(2973);
           io.printValue(c.add(' ', c.at1(c.r(V__AERR), c.r(V_V))));
         }
-        if (!(io.pending(io.forNext(l53)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l59)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(2823);
+  c.step(2975);
   io.printValue('');
-  c.step(2824);
+  c.step(2976);
   io.printValue(' Komentar: pronadjite knjizenja po ovim POPDV stavovima u finansijskim');
-  c.step(2825);
+  c.step(2977);
   io.printValue('           nalozima i promenite POPDV stav.');
-  c.step(2826);
+  c.step(2978);
   io.printValue('────────────────────────────────────────────────────────────────────────');
 }
 
-async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(202);
-  void (c.t(c.r(V_SW_ANSI)) ? (c.w(F_SET_ANSI, []) ? await c.p : c.k) : null);
-  c.step(203);
-  void c.s(V___SEC__, c.w(F_SECONDS, []) ? await c.p : c.k);
+async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
   c.step(204);
-  void c.s(V____N1, c.s(V____N2, N_0));
+  void (c.t(c.r(V_SW_ANSI)) ? (c.w(F_SET_ANSI, []) ? await c.p : c.k) : null);
   c.step(205);
+  void c.s(V___SEC__, c.w(F_SECONDS, []) ? await c.p : c.k);
+  c.step(206);
+  void c.s(V____N1, c.s(V____N2, N_0));
+  c.step(207);
   if (c.gt(c.f1(F_LEN, c.r(V_CPDV_SPOPDV)), N_0)) {
-    c.step(206);
+    c.step(208);
     void c.s(V_APDV_SPOPDV, c.w1(F_RUNZIZ, 'PDV_SPOP.ZIZ') ? await c.p : c.k);
   }
-  c.step(208);
+  c.step(210);
   void c.s(V__AZBIR_PDV, []);
-  c.step(209);
+  c.step(211);
   {
     const l3 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V_APOPDV_STAV))]);
     if (
@@ -11083,9 +11597,9 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       (io.pending(io.test(l3.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(209)) await c.yieldFrame();
+        if (c.line(211)) await c.yieldFrame();
         {
-          c.step(210);
+          c.step(212);
           void (c.w(F_AADD, [
             c.r(V__AZBIR_PDV),
             [c.at2(c.r(V_APOPDV_STAV), c.r(V_V), N_1), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0],
@@ -11097,28 +11611,28 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(212);
+  c.step(214);
   void c.s(V__ASTAT_ERR, []);
   void c.s(V__ASTPLAN_, []);
-  c.step(213);
-  void c.s(V__ASTAT2_ERR, []);
-  c.step(214);
-  void ['DN_LOG', N_0];
   c.step(215);
+  void c.s(V__ASTAT2_ERR, []);
+  c.step(216);
+  void ['DN_LOG', N_0];
+  c.step(217);
   void (c.w(F_PDV_INIT_WORK, [c.r(V_AKN_PP), c.r(V_AKN_PDV), c.r(V__AVNAL_NE), c.r(V_LBRISIPOPDV)])
     ? await c.p
     : c.k);
-  c.step(216);
+  c.step(218);
   if (c.t(c.r(V_LTESTP))) {
     await pdvObrPart1(c, io);
   }
-  c.step(247);
+  c.step(249);
   void c.s(V___AOZD, ['F', 'O', 'Z', 'S', 'K', 'D']);
-  c.step(248);
+  c.step(250);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (1/8)'])
     ? await c.p
     : c.k);
-  c.step(249);
+  c.step(251);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11126,7 +11640,86 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(250);
+  c.step(254);
+  void c.s(V__AIODOC_, []);
+  void c.s(V__AREPLG_, []);
+  void c.s(V__CKND_, null);
+}
+
+async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(255);
+  if (c.gt(c.f1(F_LEN, c.r(V_PDV_IO_18)), N_0) ? true : c.gt(c.f1(F_LEN, c.r(V_PDV_IO_8)), N_0)) {
+    c.step(256);
+    void c.s(V__AIOKN_, []);
+    void (c.ev(F_AEVAL, c.r(V_PDV_IO_18), ['X'], () => (c.w(F_AADD, [c.r(V__AIOKN_), c.r(V_X)]) ? c.p : c.k))
+      ? await c.p
+      : c.k);
+    void (c.ev(F_AEVAL, c.r(V_PDV_IO_8), ['X'], () => (c.w(F_AADD, [c.r(V__AIOKN_), c.r(V_X)]) ? c.p : c.k))
+      ? await c.p
+      : c.k);
+    c.step(257);
+    void (c.w1(
+      F_USE_SQL,
+      c.add(
+        c.add(c.add('SELECT * FROM ', c.r(V_A_GLK)), ' WHERE '),
+        c.w(F_SQL_ALIKE, ['KONTO', c.r(V__AIOKN_)]) ? await c.p : c.k,
+      ),
+    )
+      ? await c.p
+      : c.k);
+    c.step(258);
+    {
+      const a6 = c.runtime.areas.selected;
+      try {
+        const d6 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
+        for (;;) {
+          if (!(io.pending(io.passes(d6)) ? await io.p : io.k)) break;
+          if (c.line(258)) await c.yieldFrame();
+          {
+            c.step(259);
+            if (
+              !c.eq(c.f(F_LEFT, [c.r(V_KONTO), N_2]), '27')
+                ? c.gt(
+                    c.boundNow(
+                      c.r(V_PDV_IO_18),
+                      'X',
+                      ($x) => c.leftSame(c.r(V_KONTO), $x),
+                      () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+                    )
+                      ? await c.p
+                      : c.k,
+                    N_0,
+                  )
+                  ? true
+                  : c.gt(
+                      c.boundNow(
+                        c.r(V_PDV_IO_8),
+                        'X',
+                        ($x) => c.leftSame(c.r(V_KONTO), $x),
+                        () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+                      )
+                        ? await c.p
+                        : c.k,
+                      N_0,
+                    )
+                : false
+            ) {
+              c.step(260);
+              void (c.w(F_AADD, [c.r(V__AIODOC_), [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK)]])
+                ? await c.p
+                : c.k);
+            }
+          }
+          if (io.pending(io.next())) await io.p;
+        }
+      } finally {
+        io.restoreLoop(a6);
+      }
+    }
+    c.step(263);
+    void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+  }
+  c.step(265);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11135,23 +11728,23 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_PP_IO)]) ? await c.p : c.k,
   ]);
-  c.step(251);
+  c.step(266);
   if (c.eq(c.f1(F_LEN, c.r(V_PP_IO)), N_0)) {
-    c.step(252);
+    c.step(267);
     void (c.w(F_AADD, [c.r(V__A), '1=2']) ? await c.p : c.k);
   }
-  c.step(254);
+  c.step(269);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(255);
+    c.step(270);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(257);
+  c.step(272);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(258);
+  c.step(273);
   void c.s(
     V_CSQL,
     c.add(
@@ -11159,9 +11752,9 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(259);
+  c.step(274);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(260);
+  c.step(275);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11169,57 +11762,106 @@ async function pdvObrPart75(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(261);
+  c.step(276);
   void c.s(V__AREPL_, []);
-  c.step(262);
+  c.step(277);
   void c.s(V__AKN_, []);
-  c.step(263);
+  c.step(278);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(264);
+  c.step(279);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(265);
+async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(280);
   {
-    const a6 = c.runtime.areas.selected;
+    const a7 = c.runtime.areas.selected;
     try {
-      const d6 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d7 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d6)) ? await io.p : io.k)) break;
-        if (c.line(265)) await c.yieldFrame();
-        b6: {
+        if (!(io.pending(io.passes(d7)) ? await io.p : io.k)) break;
+        if (c.line(280)) await c.yieldFrame();
+        b7: {
           {
-            const r = await pdvObrPart2(c, io);
-            if (r === 1) break b6;
+            const r = await pdvObrPart3(c, io);
+            if (r === 1) break b7;
           }
-          await pdvObrPart3(c, io);
-          await pdvObrPart4(c, io);
           {
-            const r = await pdvObrPart5(c, io);
-            if (r === 1) break b6;
+            const r = await pdvObrPart4(c, io);
+            if (r === 1) break b7;
           }
-          await pdvObrPart6(c, io);
+          await pdvObrPart5(c, io);
+          {
+            const r = await pdvObrPart6(c, io);
+            if (r === 1) break b7;
+          }
+          await pdvObrPart7(c, io);
+          await pdvObrPart8(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a6);
+      io.restoreLoop(a7);
     }
   }
-  c.step(442);
+  c.step(490);
+  if (c.same(c.w1(F_VALTYPE, c.r(V__CKND_)) ? await c.p : c.k, 'A')) {
+    c.step(491);
+    void (c.w(F_USE_SQL, [
+      c.r(V_A_GLK),
+      [
+        ['VNAL', c.atK(c.r(V__CKND_), 1)],
+        ['NALOG', c.atK(c.r(V__CKND_), 2)],
+        ['BRDOK', c.atK(c.r(V__CKND_), 3)],
+      ],
+      'KONTO',
+    ])
+      ? await c.p
+      : c.k);
+    c.step(492);
+    void c.s(V__CKND_, null);
+    void c.s(V__AKN_, []);
+    c.step(493);
+    {
+      const a14 = c.runtime.areas.selected;
+      try {
+        const d14 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
+        for (;;) {
+          if (!(io.pending(io.passes(d14)) ? await io.p : io.k)) break;
+          if (c.line(493)) await c.yieldFrame();
+          b14: {
+            c.step(494);
+            if (c.ne(c.r(V_IOS_DUG), N_0)) break b14;
+            c.step(495);
+            void (c.w(F_AADD, [
+              c.r(V__AKN_),
+              [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
+            ])
+              ? await c.p
+              : c.k);
+          }
+          if (io.pending(io.next())) await io.p;
+        }
+      } finally {
+        io.restoreLoop(a14);
+      }
+    }
+    c.step(497);
+    void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+  }
+  c.step(499);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(443);
+  c.step(500);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(444);
+  c.step(501);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(445);
+  c.step(502);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(446);
+  c.step(503);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (2/8)'])
     ? await c.p
     : c.k);
-  c.step(447);
+  c.step(504);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11227,20 +11869,23 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(448);
+  c.step(505);
   void c.s(V_AKN_5, []);
-  c.step(449);
+  c.step(506);
   void (c.ev(F_AEVAL, c.r(V__AST_DOB), ['X'], () =>
     c.eq(c.atK(c.r(V_X), 1), 'D') ? (c.w(F_AADD, [c.r(V_AKN_5), c.atK(c.r(V_X), 2)]) ? c.p : c.k) : null,
   )
     ? await c.p
     : c.k);
-  c.step(450);
+}
+
+async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(507);
   if (c.eq(c.f1(F_LEN, c.r(V_AKN_5)), N_0)) {
-    c.step(451);
+    c.step(508);
     void c.s(V_C, 'GLK.POT<>0');
   } else {
-    c.step(453);
+    c.step(510);
     void c.s(
       V_C,
       c.add(
@@ -11249,7 +11894,7 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ),
     );
   }
-  c.step(455);
+  c.step(512);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11259,18 +11904,18 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_DOB_DOM)]) ? await c.p : c.k,
   ]);
-  c.step(456);
+  c.step(513);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(457);
+    c.step(514);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(459);
+  c.step(516);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(460);
+  c.step(517);
   void c.s(
     V_CSQL,
     c.add(
@@ -11278,9 +11923,9 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(461);
+  c.step(518);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(462);
+  c.step(519);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11288,63 +11933,60 @@ async function pdvObrPart76(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(463);
+  c.step(520);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(464);
+  c.step(521);
   void c.s(V_IS_PORP, c.w1(F_ISFIELD, 'OSN_PORP') ? await c.p : c.k);
-  c.step(465);
+  c.step(522);
   void c.s(V__AREPL_, []);
-  c.step(466);
+  c.step(523);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-}
-
-async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(467);
+  c.step(524);
   {
-    const a12 = c.runtime.areas.selected;
+    const a15 = c.runtime.areas.selected;
     try {
-      const d12 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d15 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d12)) ? await io.p : io.k)) break;
-        if (c.line(467)) await c.yieldFrame();
-        b12: {
+        if (!(io.pending(io.passes(d15)) ? await io.p : io.k)) break;
+        if (c.line(524)) await c.yieldFrame();
+        b15: {
           {
-            const r = await pdvObrPart16(c, io);
-            if (r === 1) break b12;
+            const r = await pdvObrPart18(c, io);
+            if (r === 1) break b15;
           }
-          await pdvObrPart17(c, io);
-          await pdvObrPart18(c, io);
           await pdvObrPart19(c, io);
           await pdvObrPart20(c, io);
           await pdvObrPart21(c, io);
           await pdvObrPart22(c, io);
           await pdvObrPart23(c, io);
-          {
-            const r = await pdvObrPart24(c, io);
-            if (r === 1) break b12;
-          }
+          await pdvObrPart24(c, io);
           await pdvObrPart25(c, io);
-          await pdvObrPart26(c, io);
+          {
+            const r = await pdvObrPart26(c, io);
+            if (r === 1) break b15;
+          }
+          await pdvObrPart27(c, io);
+          await pdvObrPart28(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a12);
+      io.restoreLoop(a15);
     }
   }
-  c.step(1087);
+  c.step(1148);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1088);
+  c.step(1149);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1089);
+  c.step(1150);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1090);
+  c.step(1151);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(1091);
+  c.step(1152);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (3/8)'])
     ? await c.p
     : c.k);
-  c.step(1092);
+  c.step(1153);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11352,7 +11994,7 @@ async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1093);
+  c.step(1154);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11362,18 +12004,21 @@ async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_DOB_INO)]) ? await c.p : c.k,
   ]);
-  c.step(1094);
+}
+
+async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1155);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1095);
+    c.step(1156);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1097);
+  c.step(1158);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(1098);
+  c.step(1159);
   void c.s(
     V_CSQL,
     c.add(
@@ -11381,9 +12026,9 @@ async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(1099);
+  c.step(1160);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(1100);
+  c.step(1161);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11391,53 +12036,50 @@ async function pdvObrPart77(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1101);
+  c.step(1162);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(1102);
+  c.step(1163);
   void c.s(V__AREPL_, []);
-  c.step(1103);
+  c.step(1164);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-}
-
-async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1104);
+  c.step(1165);
   {
-    const a20 = c.runtime.areas.selected;
+    const a23 = c.runtime.areas.selected;
     try {
-      const d20 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d23 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d20)) ? await io.p : io.k)) break;
-        if (c.line(1104)) await c.yieldFrame();
-        b20: {
+        if (!(io.pending(io.passes(d23)) ? await io.p : io.k)) break;
+        if (c.line(1165)) await c.yieldFrame();
+        b23: {
           {
-            const r = await pdvObrPart28(c, io);
-            if (r === 1) break b20;
+            const r = await pdvObrPart30(c, io);
+            if (r === 1) break b23;
           }
-          await pdvObrPart29(c, io);
-          await pdvObrPart30(c, io);
           await pdvObrPart31(c, io);
           await pdvObrPart32(c, io);
           await pdvObrPart33(c, io);
+          await pdvObrPart34(c, io);
+          await pdvObrPart35(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a20);
+      io.restoreLoop(a23);
     }
   }
-  c.step(1323);
+  c.step(1388);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1324);
+  c.step(1389);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1325);
+  c.step(1390);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1326);
+  c.step(1391);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(1327);
+  c.step(1392);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (4/8)'])
     ? await c.p
     : c.k);
-  c.step(1328);
+  c.step(1393);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11445,7 +12087,63 @@ async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1329);
+  c.step(1396);
+  void c.s(V__AMPDOC_, []);
+  void c.s(V__CKND_, null);
+}
+
+async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1397);
+  if (c.gt(c.f1(F_LEN, c.r(V_KN_MP_PRIH)), N_0)) {
+    c.step(1398);
+    void (c.w1(
+      F_USE_SQL,
+      c.add(
+        c.add(c.add('SELECT * FROM ', c.r(V_A_GLK)), ' WHERE '),
+        c.w(F_SQL_ALIKE, ['KONTO', c.r(V_KN_MP_PRIH)]) ? await c.p : c.k,
+      ),
+    )
+      ? await c.p
+      : c.k);
+    c.step(1399);
+    {
+      const a28 = c.runtime.areas.selected;
+      try {
+        const d28 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
+        for (;;) {
+          if (!(io.pending(io.passes(d28)) ? await io.p : io.k)) break;
+          if (c.line(1399)) await c.yieldFrame();
+          {
+            c.step(1400);
+            if (
+              c.gt(
+                c.boundNow(
+                  c.r(V_KN_MP_PRIH),
+                  'X',
+                  ($x) => c.leftSame(c.r(V_KONTO), $x),
+                  () => c.block(['X'], () => c.leftSame(c.r(V_KONTO), c.r(V_X))),
+                )
+                  ? await c.p
+                  : c.k,
+                N_0,
+              )
+            ) {
+              c.step(1401);
+              void (c.w(F_AADD, [c.r(V__AMPDOC_), [c.r(V_VNAL), c.r(V_NALOG), c.r(V_BRDOK)]])
+                ? await c.p
+                : c.k);
+            }
+          }
+          if (io.pending(io.next())) await io.p;
+        }
+      } finally {
+        io.restoreLoop(a28);
+      }
+    }
+    c.step(1404);
+    void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+  }
+  c.step(1406);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11455,18 +12153,18 @@ async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_MP)]) ? await c.p : c.k,
   ]);
-  c.step(1330);
+  c.step(1407);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1331);
+    c.step(1408);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1333);
+  c.step(1410);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(1334);
+  c.step(1411);
   void c.s(
     V_CSQL,
     c.add(
@@ -11474,7 +12172,7 @@ async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(1335);
+  c.step(1412);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11482,57 +12180,119 @@ async function pdvObrPart78(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1336);
+  c.step(1413);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(1337);
+  c.step(1414);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(1338);
+  c.step(1415);
   void c.s(V__AREPL_, []);
-  c.step(1339);
+  c.step(1416);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-}
-
-async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1340);
+  c.step(1417);
   {
-    const a25 = c.runtime.areas.selected;
+    const a29 = c.runtime.areas.selected;
     try {
-      const d25 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d29 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d25)) ? await io.p : io.k)) break;
-        if (c.line(1340)) await c.yieldFrame();
-        b25: {
+        if (!(io.pending(io.passes(d29)) ? await io.p : io.k)) break;
+        if (c.line(1417)) await c.yieldFrame();
+        b29: {
           {
-            const r = await pdvObrPart37(c, io);
-            if (r === 1) break b25;
+            const r = await pdvObrPart40(c, io);
+            if (r === 1) break b29;
           }
-          await pdvObrPart38(c, io);
           {
-            const r = await pdvObrPart39(c, io);
-            if (r === 1) break b25;
+            const r = await pdvObrPart41(c, io);
+            if (r === 1) break b29;
           }
-          await pdvObrPart40(c, io);
-          await pdvObrPart41(c, io);
+          await pdvObrPart42(c, io);
+          await pdvObrPart43(c, io);
+          await pdvObrPart44(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a25);
+      io.restoreLoop(a29);
     }
   }
-  c.step(1570);
+}
+
+async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1682);
+  if (c.same(c.w1(F_VALTYPE, c.r(V__CKND_)) ? await c.p : c.k, 'A')) {
+    c.step(1683);
+    void (c.w(F_USE_SQL, [
+      c.r(V_A_GLK),
+      [
+        ['VNAL', c.atK(c.r(V__CKND_), 1)],
+        ['NALOG', c.atK(c.r(V__CKND_), 2)],
+        ['BRDOK', c.atK(c.r(V__CKND_), 3)],
+      ],
+      'KONTO',
+    ])
+      ? await c.p
+      : c.k);
+    c.step(1684);
+    void c.s(V__CKND_, null);
+    void c.s(V__AKN_, []);
+    c.step(1685);
+    {
+      const a35 = c.runtime.areas.selected;
+      try {
+        const d35 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
+        for (;;) {
+          if (!(io.pending(io.passes(d35)) ? await io.p : io.k)) break;
+          if (c.line(1685)) await c.yieldFrame();
+          b35: {
+            c.step(1686);
+            if (c.ne(c.r(V_AMP_MAG), null) ? !c.t(c.f1(F_EMPTY, c.r(V_SIFOJ))) : false) {
+              c.step(1687);
+              if (
+                c.eq(
+                  c.equalNow(
+                    c.r(V_AMP_MAG),
+                    () => c.r(V_SIFOJ),
+                    () => c.block(['X'], () => c.same(c.r(V_X), c.r(V_SIFOJ))),
+                  )
+                    ? await c.p
+                    : c.k,
+                  N_0,
+                )
+              )
+                break b35;
+            }
+            c.step(1689);
+            if (c.ne(c.r(V_IOS_DUG), N_0)) break b35;
+            c.step(1690);
+            void (c.w(F_AADD, [
+              c.r(V__AKN_),
+              [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
+            ])
+              ? await c.p
+              : c.k);
+          }
+          if (io.pending(io.next())) await io.p;
+        }
+      } finally {
+        io.restoreLoop(a35);
+      }
+    }
+    c.step(1692);
+    void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
+  }
+  c.step(1694);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1571);
+  c.step(1695);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1572);
+  c.step(1696);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1573);
+  c.step(1697);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(1574);
+  c.step(1698);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (5/8)'])
     ? await c.p
     : c.k);
-  c.step(1575);
+  c.step(1699);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11540,20 +12300,20 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1576);
+  c.step(1700);
   void c.s(V_AKN_6, []);
-  c.step(1577);
+  c.step(1701);
   void (c.ev(F_AEVAL, c.r(V__AST_KUP), ['X'], () =>
     c.eq(c.atK(c.r(V_X), 1), 'P') ? (c.w(F_AADD, [c.r(V_AKN_6), c.atK(c.r(V_X), 2)]) ? c.p : c.k) : null,
   )
     ? await c.p
     : c.k);
-  c.step(1578);
+  c.step(1702);
   if (c.eq(c.f1(F_LEN, c.r(V_AKN_6)), N_0)) {
-    c.step(1579);
+    c.step(1703);
     void c.s(V_C, 'GLK.DUG<>0');
   } else {
-    c.step(1581);
+    c.step(1705);
     void c.s(
       V_C,
       c.add(
@@ -11562,7 +12322,7 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ),
     );
   }
-  c.step(1583);
+  c.step(1707);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11572,18 +12332,18 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_VP)]) ? await c.p : c.k,
   ]);
-  c.step(1584);
+  c.step(1708);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1585);
+    c.step(1709);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1587);
+  c.step(1711);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(1588);
+  c.step(1712);
   void c.s(
     V_CSQL,
     c.add(
@@ -11591,9 +12351,9 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(1589);
+  c.step(1713);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(1590);
+  c.step(1714);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11601,51 +12361,51 @@ async function pdvObrPart79(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1591);
+  c.step(1715);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(1592);
+  c.step(1716);
   void c.s(V__AREPL_, []);
-  c.step(1593);
+  c.step(1717);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1594);
+async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(1718);
   {
-    const a30 = c.runtime.areas.selected;
+    const a36 = c.runtime.areas.selected;
     try {
-      const d30 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d36 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d30)) ? await io.p : io.k)) break;
-        if (c.line(1594)) await c.yieldFrame();
-        b30: {
+        if (!(io.pending(io.passes(d36)) ? await io.p : io.k)) break;
+        if (c.line(1718)) await c.yieldFrame();
+        b36: {
           {
-            const r = await pdvObrPart46(c, io);
-            if (r === 1) break b30;
+            const r = await pdvObrPart49(c, io);
+            if (r === 1) break b36;
           }
-          await pdvObrPart47(c, io);
-          await pdvObrPart48(c, io);
-          await pdvObrPart49(c, io);
+          await pdvObrPart50(c, io);
+          await pdvObrPart51(c, io);
+          await pdvObrPart52(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a30);
+      io.restoreLoop(a36);
     }
   }
-  c.step(1828);
+  c.step(1956);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1829);
+  c.step(1957);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1830);
+  c.step(1958);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1831);
+  c.step(1959);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(1832);
+  c.step(1960);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (6/8)'])
     ? await c.p
     : c.k);
-  c.step(1833);
+  c.step(1961);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11653,7 +12413,7 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1834);
+  c.step(1962);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11663,18 +12423,18 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_INO)]) ? await c.p : c.k,
   ]);
-  c.step(1835);
+  c.step(1963);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1836);
+    c.step(1964);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1838);
+  c.step(1966);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(1839);
+  c.step(1967);
   void c.s(
     V_CSQL,
     c.add(
@@ -11682,7 +12442,7 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(1840);
+  c.step(1968);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11690,52 +12450,53 @@ async function pdvObrPart80(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1841);
+  c.step(1969);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(1842);
+  c.step(1970);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(1843);
+  c.step(1971);
   void c.s(V__AREPL_, []);
-  c.step(1844);
+  c.step(1972);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1845);
+  c.step(1973);
   {
-    const a33 = c.runtime.areas.selected;
+    const a39 = c.runtime.areas.selected;
     try {
-      const d33 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d39 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d33)) ? await io.p : io.k)) break;
-        if (c.line(1845)) await c.yieldFrame();
-        b33: {
+        if (!(io.pending(io.passes(d39)) ? await io.p : io.k)) break;
+        if (c.line(1973)) await c.yieldFrame();
+        b39: {
           {
-            const r = await pdvObrPart51(c, io);
-            if (r === 1) break b33;
+            const r = await pdvObrPart54(c, io);
+            if (r === 1) break b39;
           }
-          await pdvObrPart52(c, io);
-          await pdvObrPart53(c, io);
+          await pdvObrPart55(c, io);
+          await pdvObrPart56(c, io);
+          await pdvObrPart57(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a33);
+      io.restoreLoop(a39);
     }
   }
-  c.step(1974);
-  void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
 }
 
-async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(1975);
+async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2106);
+  void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
+  c.step(2107);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1976);
+  c.step(2108);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(1977);
+  c.step(2109);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(1978);
+  c.step(2110);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (7/8)'])
     ? await c.p
     : c.k);
-  c.step(1979);
+  c.step(2111);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11743,7 +12504,7 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1980);
+  c.step(2112);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11753,18 +12514,18 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_DOB_AVANS)]) ? await c.p : c.k,
   ]);
-  c.step(1981);
+  c.step(2113);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(1982);
+    c.step(2114);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(1984);
+  c.step(2116);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(1985);
+  c.step(2117);
   void c.s(
     V_CSQL,
     c.add(
@@ -11772,9 +12533,9 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(1986);
+  c.step(2118);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(1987);
+  c.step(2119);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11782,50 +12543,50 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(1988);
+  c.step(2120);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(1989);
+  c.step(2121);
   void c.s(V__AREPL_, []);
-  c.step(1990);
+  c.step(2122);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(1991);
+  c.step(2123);
   {
-    const a36 = c.runtime.areas.selected;
+    const a42 = c.runtime.areas.selected;
     try {
-      const d36 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d42 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d36)) ? await io.p : io.k)) break;
-        if (c.line(1991)) await c.yieldFrame();
-        b36: {
+        if (!(io.pending(io.passes(d42)) ? await io.p : io.k)) break;
+        if (c.line(2123)) await c.yieldFrame();
+        b42: {
           {
-            const r = await pdvObrPart55(c, io);
-            if (r === 1) break b36;
+            const r = await pdvObrPart59(c, io);
+            if (r === 1) break b42;
           }
-          await pdvObrPart56(c, io);
-          await pdvObrPart57(c, io);
-          await pdvObrPart58(c, io);
-          await pdvObrPart59(c, io);
           await pdvObrPart60(c, io);
+          await pdvObrPart61(c, io);
+          await pdvObrPart62(c, io);
+          await pdvObrPart63(c, io);
+          await pdvObrPart64(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a36);
+      io.restoreLoop(a42);
     }
   }
-  c.step(2217);
+  c.step(2353);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2218);
+  c.step(2354);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2219);
+  c.step(2355);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2220);
+  c.step(2356);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2221);
+  c.step(2357);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (8/8)'])
     ? await c.p
     : c.k);
-  c.step(2222);
+  c.step(2358);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11833,7 +12594,7 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2223);
+  c.step(2359);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11843,18 +12604,21 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V_KUP_AVANS)]) ? await c.p : c.k,
   ]);
-  c.step(2224);
+  c.step(2360);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2225);
+    c.step(2361);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2227);
+  c.step(2363);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(2228);
+}
+
+async function pdvObrPart88(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2364);
   void c.s(
     V_CSQL,
     c.add(
@@ -11862,12 +12626,9 @@ async function pdvObrPart81(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-}
-
-async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2229);
+  c.step(2365);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(2230);
+  c.step(2366);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11875,49 +12636,49 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2231);
+  c.step(2367);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(2232);
+  c.step(2368);
   void c.s(V__AREPL_, []);
-  c.step(2233);
+  c.step(2369);
   void (c.w(F_ULV_VT, ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2234);
+  c.step(2370);
   {
-    const a42 = c.runtime.areas.selected;
+    const a48 = c.runtime.areas.selected;
     try {
-      const d42 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d48 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d42)) ? await io.p : io.k)) break;
-        if (c.line(2234)) await c.yieldFrame();
-        b42: {
+        if (!(io.pending(io.passes(d48)) ? await io.p : io.k)) break;
+        if (c.line(2370)) await c.yieldFrame();
+        b48: {
           {
-            const r = await pdvObrPart62(c, io);
-            if (r === 1) break b42;
+            const r = await pdvObrPart66(c, io);
+            if (r === 1) break b48;
           }
-          await pdvObrPart63(c, io);
-          await pdvObrPart64(c, io);
-          await pdvObrPart65(c, io);
-          await pdvObrPart66(c, io);
+          await pdvObrPart67(c, io);
+          await pdvObrPart68(c, io);
+          await pdvObrPart69(c, io);
+          await pdvObrPart70(c, io);
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a42);
+      io.restoreLoop(a48);
     }
   }
-  c.step(2410);
+  c.step(2550);
   void (c.w(F_ULV_VT, ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2411);
+  c.step(2551);
   void (c.w(F_ULV_VT, ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k);
-  c.step(2412);
+  c.step(2552);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2413);
+  c.step(2553);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2414);
+  c.step(2554);
   void (c.w(F_SAY_YX, [c.add(c.r(V_WND_Y), N_1), c.add(c.r(V_WND_X), N_1), 'Proces (9/9)'])
     ? await c.p
     : c.k);
-  c.step(2415);
+  c.step(2555);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -11925,7 +12686,7 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2416);
+  c.step(2556);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -11934,18 +12695,18 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     'GLK.NALOG=N.NALOG',
     c.w(F_SQL_ALIKE, ['GLK.KONTO', c.r(V__AKOREK_TOT)]) ? await c.p : c.k,
   ]);
-  c.step(2417);
+  c.step(2557);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2418);
+    c.step(2558);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2420);
+  c.step(2560);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(2421);
+  c.step(2561);
   void c.s(
     V_CSQL,
     c.add(
@@ -11953,9 +12714,9 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(2422);
+  c.step(2562);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(2423);
+  c.step(2563);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_2),
     c.add(c.r(V_WND_X), N_1),
@@ -11963,106 +12724,109 @@ async function pdvObrPart82(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2424);
+  c.step(2564);
   void c.s(V_CALIAS1, c.f(F_ALIAS, []));
-  c.step(2425);
+  c.step(2565);
   void c.s(V__AREPL_, []);
-  c.step(2426);
+  c.step(2566);
   void c.s(V__AIKOR_TOT, []);
 }
 
-async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2427);
+async function pdvObrPart89(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2567);
   {
-    const a45 = c.runtime.areas.selected;
+    const a51 = c.runtime.areas.selected;
     try {
-      const d45 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
+      const d51 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d45)) ? await io.p : io.k)) break;
-        if (c.line(2427)) await c.yieldFrame();
-        b45: {
+        if (!(io.pending(io.passes(d51)) ? await io.p : io.k)) break;
+        if (c.line(2567)) await c.yieldFrame();
+        b51: {
           {
-            const r = await pdvObrPart67(c, io);
-            if (r === 1) break b45;
+            const r = await pdvObrPart71(c, io);
+            if (r === 1) break b51;
           }
-          await pdvObrPart68(c, io);
+          {
+            const r = await pdvObrPart72(c, io);
+            if (r === 1) break b51;
+          }
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a45);
+      io.restoreLoop(a51);
     }
   }
-  c.step(2493);
+  c.step(2637);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2494);
+  c.step(2638);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2495);
+  c.step(2639);
   void c.s(V_T_ID, c.s(V_T_IP, N_0));
   void c.s(V_C_KN, '');
-  c.step(2496);
+  c.step(2640);
   void c.s(V_LPRVI, true);
-  c.step(2497);
+  c.step(2641);
   void c.s(V_AU_PDV, []);
-  c.step(2498);
+  c.step(2642);
   void (c.ev(F_AEVAL, c.r(V_PDV_UL_18), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2499);
+  c.step(2643);
   void (c.ev(F_AEVAL, c.r(V_PDV_UL_8), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2500);
+  c.step(2644);
   void (c.ev(F_AEVAL, c.r(V_PDV_INO_18), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2501);
+  c.step(2645);
   void (c.ev(F_AEVAL, c.r(V_PDV_INO_8), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2502);
+  c.step(2646);
   void (c.ev(F_AEVAL, c.r(V_PDV_POLJ), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2503);
+  c.step(2647);
   void (c.ev(F_AEVAL, c.r(V_PDV_DA_18), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2504);
+  c.step(2648);
   void (c.ev(F_AEVAL, c.r(V_PDV_DA_8), ['X'], () => (c.w(F_AADD, [c.r(V_AU_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2505);
+  c.step(2649);
   void c.s(V_AI_PDV, []);
-  c.step(2506);
+  c.step(2650);
   void (c.ev(F_AEVAL, c.r(V_PDV_VP_18), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2507);
+  c.step(2651);
   void (c.ev(F_AEVAL, c.r(V_PDV_VP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2508);
+  c.step(2652);
   void (c.ev(F_AEVAL, c.r(V_PDV_MP_18), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2509);
+  c.step(2653);
   void (c.ev(F_AEVAL, c.r(V_PDV_MP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2510);
+  c.step(2654);
   void (c.ev(F_AEVAL, c.r(V_PDV_PA_18), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2511);
+  c.step(2655);
   void (c.ev(F_AEVAL, c.r(V_PDV_PA_8), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2512);
+  c.step(2656);
   void (c.ev(F_AEVAL, c.r(V_PDV_INO_OSL), ['X'], () => (c.w(F_AADD, [c.r(V_AI_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(2513);
+  c.step(2657);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -12070,7 +12834,7 @@ async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2514);
+  c.step(2658);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -12081,18 +12845,18 @@ async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ['GLK.DUG<>', N_0],
     ['GLK.IOS_DUG', N_0],
   ]);
-  c.step(2515);
+  c.step(2659);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2516);
+    c.step(2660);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2518);
+  c.step(2662);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(2519);
+  c.step(2663);
   void c.s(
     V_CSQL,
     c.add(
@@ -12100,23 +12864,23 @@ async function pdvObrPart83(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(2520);
+  c.step(2664);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
-  c.step(2521);
-  void c.s(V__AKN_, []);
 }
 
-async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2522);
+async function pdvObrPart90(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2665);
+  void c.s(V__AKN_, []);
+  c.step(2666);
   {
-    const a46 = c.runtime.areas.selected;
+    const a52 = c.runtime.areas.selected;
     try {
-      const d46 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
+      const d52 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d46)) ? await io.p : io.k)) break;
-        if (c.line(2522)) await c.yieldFrame();
-        b46: {
-          c.step(2523);
+        if (!(io.pending(io.passes(d52)) ? await io.p : io.k)) break;
+        if (c.line(2666)) await c.yieldFrame();
+        b52: {
+          c.step(2667);
           void (c.w(F_SAY_YX, [
             c.add(c.r(V_WND_Y), N_4),
             c.add(c.r(V_WND_X), N_1),
@@ -12127,9 +12891,9 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           ])
             ? await c.p
             : c.k);
-          c.step(2524);
-          if (c.eq(c.r(V_DUG), N_0)) break b46;
-          c.step(2525);
+          c.step(2668);
+          if (c.eq(c.r(V_DUG), N_0)) break b52;
+          c.step(2669);
           if (
             (
               c.gt(c.f(F_AT, ['SAMOPDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
@@ -12142,26 +12906,26 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')
           ) {
             {
-              const r = await pdvObrPart69(c, io);
-              if (r === 1) break b46;
+              const r = await pdvObrPart73(c, io);
+              if (r === 1) break b52;
             }
           }
-          c.step(2567);
+          c.step(2715);
           if (c.t(c.r(V_LPRVI))) {
-            c.step(2568);
+            c.step(2716);
             void c.s(V_LPRVI, false);
-            c.step(2569);
+            c.step(2717);
             io.printValue('');
-            c.step(2570);
+            c.step(2718);
             io.printValue('Nisu obuhva}ena slede}a knji`enja poreze:');
-            c.step(2571);
+            c.step(2719);
             io.printValue('');
-            c.step(2572);
+            c.step(2720);
             io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-            c.step(2573);
+            c.step(2721);
             io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
           }
-          c.step(2575);
+          c.step(2723);
           io.printValue(
             c.add(
               c.add(
@@ -12198,33 +12962,33 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.w(F_STR_Z, [c.r(V_POT), N_14]) ? await c.p : c.k,
             ),
           );
-          c.step(2576);
+          c.step(2724);
           void c.s(V_L_PRINT, true);
-          c.step(2577);
+          c.step(2725);
           void c.s(V_T_ID, c.add(c.r(V_T_ID), c.r(V_DUG)));
-          c.step(2578);
+          c.step(2726);
           void c.s(V_T_IP, c.add(c.r(V_T_IP), c.r(V_POT)));
-          c.step(2579);
+          c.step(2727);
           if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2580);
+            c.step(2728);
             io.printValue('────────────────────────────────────────────────────────────────────────');
-            c.step(2581);
+            c.step(2729);
             io.printValue('\f');
-            c.step(2582);
+            c.step(2730);
             void c.s(V_LPRVI, true);
           }
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a46);
+      io.restoreLoop(a52);
     }
   }
-  c.step(2585);
+  c.step(2733);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2586);
+  c.step(2734);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2587);
+  c.step(2735);
   void (c.w(F_SAY_YX, [
     c.add(c.r(V_WND_Y), N_3),
     c.add(c.r(V_WND_X), N_1),
@@ -12232,7 +12996,7 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   ])
     ? await c.p
     : c.k);
-  c.step(2588);
+  c.step(2736);
   void c.s(V__A, [
     ['N.STATUS<>', ' '],
     ['N.DATUM>=', c.r(V_I_DOD)],
@@ -12243,18 +13007,18 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ['GLK.POT<>', N_0],
     ['GLK.IOS_DUG', N_0],
   ]);
-  c.step(2589);
+  c.step(2737);
   if (!c.t(c.f1(F_EMPTY, c.r(V_C_SQL_OJ)))) {
-    c.step(2590);
+    c.step(2738);
     void (c.w(F_AADD, [c.r(V__A), c.add('GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k);
   }
-  c.step(2592);
+  c.step(2740);
   void (c.ev(F_AEVAL, c.r(V__AVNAL_NE), ['X'], () =>
     c.w(F_AADD, [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? c.p : c.k,
   )
     ? await c.p
     : c.k);
-  c.step(2593);
+  c.step(2741);
   void c.s(
     V_CSQL,
     c.add(
@@ -12262,21 +13026,21 @@ async function pdvObrPart84(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
     ),
   );
-  c.step(2594);
+  c.step(2742);
   void (c.w1(F_USE_SQL, c.r(V_CSQL)) ? await c.p : c.k);
 }
 
-async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2595);
+async function pdvObrPart91(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2743);
   {
-    const a47 = c.runtime.areas.selected;
+    const a53 = c.runtime.areas.selected;
     try {
-      const d47 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
+      const d53 = await io.beginLoop([c.f(F_ALIAS, []), null, null, '.T.']);
       for (;;) {
-        if (!(io.pending(io.passes(d47)) ? await io.p : io.k)) break;
-        if (c.line(2595)) await c.yieldFrame();
-        b47: {
-          c.step(2596);
+        if (!(io.pending(io.passes(d53)) ? await io.p : io.k)) break;
+        if (c.line(2743)) await c.yieldFrame();
+        b53: {
+          c.step(2744);
           void (c.w(F_SAY_YX, [
             c.add(c.r(V_WND_Y), N_4),
             c.add(c.r(V_WND_X), N_1),
@@ -12287,9 +13051,9 @@ async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
           ])
             ? await c.p
             : c.k);
-          c.step(2597);
-          if (c.eq(c.r(V_POT), N_0)) break b47;
-          c.step(2598);
+          c.step(2745);
+          if (c.eq(c.r(V_POT), N_0)) break b53;
+          c.step(2746);
           if (
             (
               c.gt(c.f(F_AT, ['SAMOPDV', c.f1(F_UPPER, c.r(V_VK))]), N_0)
@@ -12302,26 +13066,26 @@ async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 : c.same(c.f(F_LEFT, [c.r(V_VK), N_3]), 'IO:')
           ) {
             {
-              const r = await pdvObrPart70(c, io);
-              if (r === 1) break b47;
+              const r = await pdvObrPart74(c, io);
+              if (r === 1) break b53;
             }
           }
-          c.step(2637);
+          c.step(2789);
           if (c.t(c.r(V_LPRVI))) {
-            c.step(2638);
+            c.step(2790);
             void c.s(V_LPRVI, false);
-            c.step(2639);
+            c.step(2791);
             io.printValue('');
-            c.step(2640);
+            c.step(2792);
             io.printValue('Nisu obuhva}ena slede}a knji`enja poreze:');
-            c.step(2641);
+            c.step(2793);
             io.printValue('');
-            c.step(2642);
+            c.step(2794);
             io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
-            c.step(2643);
+            c.step(2795);
             io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
           }
-          c.step(2645);
+          c.step(2797);
           io.printValue(
             c.add(
               c.add(
@@ -12358,37 +13122,37 @@ async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
               c.w(F_STR_Z, [c.r(V_POT), N_14]) ? await c.p : c.k,
             ),
           );
-          c.step(2646);
+          c.step(2798);
           void c.s(V_L_PRINT, true);
-          c.step(2647);
+          c.step(2799);
           void c.s(V_T_ID, c.add(c.r(V_T_ID), c.r(V_DUG)));
-          c.step(2648);
+          c.step(2800);
           void c.s(V_T_IP, c.add(c.r(V_T_IP), c.r(V_POT)));
-          c.step(2649);
+          c.step(2801);
           if (c.gt(c.r(V_MAX_BUF_LN), N_60)) {
-            c.step(2650);
+            c.step(2802);
             io.printValue('────────────────────────────────────────────────────────────────────────');
-            c.step(2651);
+            c.step(2803);
             io.printValue('\f');
-            c.step(2652);
+            c.step(2804);
             void c.s(V_LPRVI, true);
           }
         }
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a47);
+      io.restoreLoop(a53);
     }
   }
-  c.step(2655);
+  c.step(2807);
   void (c.w(F_CLOSE_SQL, []) ? await c.p : c.k);
-  c.step(2656);
+  c.step(2808);
   void (c.w(F_WND_CLR, [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
-  c.step(2657);
+  c.step(2809);
   void (c.w(F_MSG_OFF, []) ? await c.p : c.k);
-  c.step(2658);
+  c.step(2810);
   if (c.same(c.r(V_CSERVER), 'MYSQL')) {
-    c.step(2659);
+    c.step(2811);
     void (c.w(F_MSGBOX, [
       c.w1(F_SECTOTIME, c.f1(F_ABS, c.sub(c.w(F_SECONDS, []) ? await c.p : c.k, c.r(V___SEC__))))
         ? await c.p
@@ -12401,13 +13165,13 @@ async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k);
   }
-  c.step(2661);
+  c.step(2813);
   if (c.t(c.r(V_L_PRINT))) {
-    c.step(2662);
+    c.step(2814);
     if (!c.t(c.r(V_LPRVI))) {
-      c.step(2663);
+      c.step(2815);
       io.printValue('────────────────────────────────────────────────────────────────────────');
-      c.step(2664);
+      c.step(2816);
       io.printValue(
         c.add(
           c.add(
@@ -12424,148 +13188,148 @@ async function pdvObrPart85(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart86(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2667);
+async function pdvObrPart92(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2819);
   if (c.gt(c.f1(F_LEN, c.r(V__ANEUPDV)), N_0) ? c.t(c.r(V_LSAYNEUPDV)) : false) {
-    await pdvObrPart71(c, io);
+    await pdvObrPart75(c, io);
   }
-  c.step(2691);
+  c.step(2843);
   if (c.gt(c.f1(F_LEN, c.r(V__ASTAT_ERR)), N_0)) {
-    await pdvObrPart72(c, io);
+    await pdvObrPart76(c, io);
   }
-  c.step(2715);
+  c.step(2867);
   if (c.gt(c.f1(F_LEN, c.r(V__ASTAT2_ERR)), N_0)) {
-    await pdvObrPart73(c, io);
+    await pdvObrPart77(c, io);
   }
-  c.step(2740);
+  c.step(2892);
   void c.s(V_H, c.w1(F_FCREATE, c.add(c.add(c.r(V_CPATH), c.r(V_DBNAME)), '.INI')) ? await c.p : c.k);
-  c.step(2741);
+  c.step(2893);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57OSN8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2742);
+  c.step(2894);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57OSN18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2743);
+  c.step(2895);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOB_DOM)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2744);
+  c.step(2896);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOB_INO)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2745);
+  c.step(2897);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_VP)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2746);
+  c.step(2898);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_MP)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2747);
+  c.step(2899);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZKUP_INO)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2748);
+  c.step(2900);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_IZDOMUVOZ)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2749);
+  c.step(2901);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_AL_KNJIGE)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2750);
+  c.step(2902);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_DOM)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2751);
+  c.step(2903);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_UL_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2752);
+  c.step(2904);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_UL_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2753);
+  c.step(2905);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_INO)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2754);
+  c.step(2906);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_INO_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2755);
+  c.step(2907);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_INO_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2756);
+  c.step(2908);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_POLJ)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2757);
+  c.step(2909);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_VP)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2758);
+  c.step(2910);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_VP_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2759);
+  c.step(2911);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_VP_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2760);
+  c.step(2912);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KN_MP_PRIH)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2761);
+  c.step(2913);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_MP)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2762);
+  c.step(2914);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_MP_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2763);
+  c.step(2915);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_MP_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2764);
+  c.step(2916);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_INO)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2765);
+  c.step(2917);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_DOB_AVANS)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2766);
+  c.step(2918);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_DA_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2767);
+  c.step(2919);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_DA_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2768);
+  c.step(2920);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_KUP_AVANS)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2769);
+  c.step(2921);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_PA_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2770);
+  c.step(2922);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_PA_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2771);
+  c.step(2923);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_INO_OSL)) ? await c.p : c.k])
     ? await c.p
     : c.k);
-  c.step(2772);
+  c.step(2924);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57PDV8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2773);
+  c.step(2925);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57PDV18)) ? await c.p : c.k]) ? await c.p : c.k);
 }
 
-async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2774);
+async function pdvObrPart93(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2926);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57MOSN8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2775);
+  c.step(2927);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57MOSN18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2776);
+  c.step(2928);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57MPDV8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2777);
+  c.step(2929);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_X57MPDV18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2778);
+  c.step(2930);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_NBEZPRAVA)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2779);
+  c.step(2931);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_NCL_10)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2780);
+  c.step(2932);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_X2C, c.r(V_T_DEO2_PDV)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2781);
+  c.step(2933);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PP_IO)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2782);
+  c.step(2934);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_IO_18)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2783);
+  c.step(2935);
   void (c.w(F_FWRITELINE, [c.r(V_H), c.w1(F_ARRTOC, c.r(V_PDV_IO_8)) ? await c.p : c.k]) ? await c.p : c.k);
-  c.step(2784);
+  c.step(2936);
   void (c.w1(F_FCLOSE, c.r(V_H)) ? await c.p : c.k);
-  c.step(2785);
+  c.step(2937);
   void c.s(V__AERR, []);
-  c.step(2786);
+  c.step(2938);
   void c.s(V__AYES0, []);
-  c.step(2787);
+  c.step(2939);
   void (c.w1(F_RUNZIZ, 'PDV_ZBIR.ZIZ') ? await c.p : c.k);
-  c.step(2788);
+  c.step(2940);
   {
-    const l51 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__AZBIR_PDV))]);
+    const l57 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__AZBIR_PDV))]);
     if (
-      loopNumber(l51.start).compareTo(l51.end) <= 0 &&
-      (io.pending(io.test(l51.condition)) ? await io.p : io.k)
+      loopNumber(l57.start).compareTo(l57.end) <= 0 &&
+      (io.pending(io.test(l57.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2788)) await c.yieldFrame();
+        if (c.line(2940)) await c.yieldFrame();
         {
-          c.step(2789);
+          c.step(2941);
           void c.s(V__C_, '');
-          c.step(2790);
+          c.step(2942);
           void c.s(V__A, [
             ['TIP', '**'],
             ['POPDV_STAV', c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1)],
           ]);
-          c.step(2791);
+          c.step(2943);
           {
-            const l52 = io.forLoop(['z', N_2, c.f1(F_LEN, c.at1(c.r(V__AZBIR_PDV), c.r(V_V)))]);
+            const l58 = io.forLoop(['z', N_2, c.f1(F_LEN, c.at1(c.r(V__AZBIR_PDV), c.r(V_V)))]);
             if (
-              loopNumber(l52.start).compareTo(l52.end) <= 0 &&
-              (io.pending(io.test(l52.condition)) ? await io.p : io.k)
+              loopNumber(l58.start).compareTo(l58.end) <= 0 &&
+              (io.pending(io.test(l58.condition)) ? await io.p : io.k)
             ) {
               for (;;) {
-                if (c.line(2791)) await c.yieldFrame();
+                if (c.line(2943)) await c.yieldFrame();
                 {
-                  c.step(2792);
+                  c.step(2944);
                   void c.s(
                     V__C_,
                     c.add(
@@ -12588,13 +13352,13 @@ async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                         : '*',
                     ),
                   );
-                  c.step(2793);
+                  c.step(2945);
                   void c.s(V_I, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V_Z)));
-                  c.step(2794);
+                  c.step(2946);
                   void c.s(V_I, c.w(F_INT_MP, [c.r(V_I), N_0]) ? await c.p : c.k);
-                  c.step(2795);
+                  c.step(2947);
                   void c.store(c.place2(c.r(V__AZBIR_PDV), c.r(V_V), c.r(V_Z)), ':=', c.r(V_I));
-                  c.step(2796);
+                  c.step(2948);
                   if (
                     c.lt(c.r(V_I), N_0)
                       ? c.same(c.f1(F_RTRIM, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1)), '001')
@@ -12602,10 +13366,10 @@ async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                         : c.same(c.f1(F_RTRIM, c.at2(c.r(V__AZBIR_PDV), c.r(V_V), N_1)), '002')
                       : false
                   ) {
-                    c.step(2797);
+                    c.step(2949);
                     void c.s(V_I, N_0);
                   }
-                  c.step(2799);
+                  c.step(2951);
                   void (c.w(F_AADD, [
                     c.r(V__A),
                     [c.add('PDV_STI_', c.f(F_STR, [c.sub(c.r(V_Z), N_1), N_1])), c.r(V_I)],
@@ -12613,41 +13377,41 @@ async function pdvObrPart87(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                     ? await c.p
                     : c.k);
                 }
-                if (!(io.pending(io.forNext(l52)) ? await io.p : io.k)) break;
+                if (!(io.pending(io.forNext(l58)) ? await io.p : io.k)) break;
               }
             }
           }
-          c.step(2801);
+          c.step(2953);
           void (c.w(F_AADD, [c.r(V__A), ['PDV_YES0', c.r(V__C_)]]) ? await c.p : c.k);
-          c.step(2802);
+          c.step(2954);
           io.modify(c.r(V__A), true);
         }
-        if (!(io.pending(io.forNext(l51)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l57)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(2804);
+  c.step(2956);
   if (c.gt(c.f1(F_LEN, c.r(V__AERR)), N_0)) {
-    await pdvObrPart74(c, io);
+    await pdvObrPart78(c, io);
   }
 }
 
-async function pdvObrPart88(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
-  c.step(2828);
+async function pdvObrPart94(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+  c.step(2980);
   if (c.t(c.r(V_L_PRINT))) {
-    c.step(2829);
-    c.step(2830);
+    c.step(2981);
+    c.step(2982);
     if (!c.t(c.w(F_CHOICEYN, ['Izrada izvestaja ?', true]) ? await c.p : c.k)) {
-      c.step(2831);
+      c.step(2983);
       if (c.t(true)) c.stop();
     }
   } else {
-    c.step(2834);
+    c.step(2986);
     void (c.w(F_MSG_OFF, []) ? await c.p : c.k);
   }
 }
 
-async function pdvObrPart89(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+async function pdvObrPart95(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   c.step(1);
   void c.s(V_L_SAIBEZPP, false);
   c.step(2);
@@ -12745,7 +13509,7 @@ async function pdvObrPart89(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   void c.s(V_KN_MP_PRIH, []);
 }
 
-async function pdvObrPart90(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+async function pdvObrPart96(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   c.step(43);
   void c.s(V_KUP_MP, []);
   c.step(44);
@@ -12778,74 +13542,78 @@ async function pdvObrPart90(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   void c.s(V__AST_DOB, []);
   c.step(58);
   void c.s(V__AST_KUP, []);
-  c.step(59);
-  void c.s(V__AVNAL_NE, [c.r(V_GLK_PSNAL)]);
   c.step(60);
-  void c.s(V_CPDV_SPOPDV, []);
+  void c.s(V__LDN_, false);
+  void c.s(V__CDNV_, c.s(V__CDNN_, ''));
+  void c.s(V__DDN_, null);
   c.step(61);
-  void c.s(V__AKOREK_TOT, []);
+  void c.s(V__AVNAL_NE, [c.r(V_GLK_PSNAL)]);
   c.step(62);
-  void (c.w1(F_FN_IO, 'PDV_GET.IO') ? await c.p : c.k);
+  void c.s(V_CPDV_SPOPDV, []);
   c.step(63);
-  void c.s(V_L_OBRADA, true);
+  void c.s(V__AKOREK_TOT, []);
   c.step(64);
-  void c.s(V_S18, c.w(F_PSTOPA, [c.r(V_C_OPSTA), c.r(V_I_DOD)]) ? await c.p : c.k);
+  void (c.w1(F_FN_IO, 'PDV_GET.IO') ? await c.p : c.k);
   c.step(65);
-  void c.s(V_S8, c.w(F_PSTOPA, [c.r(V_C_POSEBNA), c.r(V_I_DOD)]) ? await c.p : c.k);
+  void c.s(V_L_OBRADA, true);
   c.step(66);
-  void c.s(V_S5, c.w(F_PSTOPA, [c.r(V_C_POLJ), c.r(V_I_DOD)]) ? await c.p : c.k);
+  void c.s(V_S18, c.w(F_PSTOPA, [c.r(V_C_OPSTA), c.r(V_I_DOD)]) ? await c.p : c.k);
   c.step(67);
-  void c.s(V_S18, c.eq(c.r(V_S18), N_0) ? N_20 : c.r(V_S18));
+  void c.s(V_S8, c.w(F_PSTOPA, [c.r(V_C_POSEBNA), c.r(V_I_DOD)]) ? await c.p : c.k);
   c.step(68);
-  void c.s(V_S8, c.eq(c.r(V_S8), N_0) ? N_10 : c.r(V_S8));
+  void c.s(V_S5, c.w(F_PSTOPA, [c.r(V_C_POLJ), c.r(V_I_DOD)]) ? await c.p : c.k);
   c.step(69);
-  void c.s(V_S5, c.eq(c.r(V_S5), N_0) ? N_8 : c.r(V_S5));
+  void c.s(V_S18, c.eq(c.r(V_S18), N_0) ? N_20 : c.r(V_S18));
   c.step(70);
-  void c.s(V_C18, c.f1(F_ALLTRIM, c.w1(F_STR_K, c.r(V_S18)) ? await c.p : c.k));
+  void c.s(V_S8, c.eq(c.r(V_S8), N_0) ? N_10 : c.r(V_S8));
   c.step(71);
-  void c.s(V_C8, c.f1(F_ALLTRIM, c.w1(F_STR_K, c.r(V_S8)) ? await c.p : c.k));
+  void c.s(V_S5, c.eq(c.r(V_S5), N_0) ? N_8 : c.r(V_S5));
   c.step(72);
-  void c.s(V_C5, c.f1(F_ALLTRIM, c.w1(F_STR_K, c.r(V_S5)) ? await c.p : c.k));
+  void c.s(V_C18, c.f1(F_ALLTRIM, c.w1(F_STR_K, c.r(V_S18)) ? await c.p : c.k));
   c.step(73);
-  void c.s(V_X57OSN8, N_0);
+  void c.s(V_C8, c.f1(F_ALLTRIM, c.w1(F_STR_K, c.r(V_S8)) ? await c.p : c.k));
   c.step(74);
-  void c.s(V_X57OSN18, N_0);
+  void c.s(V_C5, c.f1(F_ALLTRIM, c.w1(F_STR_K, c.r(V_S5)) ? await c.p : c.k));
   c.step(75);
-  void c.s(V_X57PDV8, N_0);
+  void c.s(V_X57OSN8, N_0);
   c.step(76);
-  void c.s(V_X57PDV18, N_0);
+  void c.s(V_X57OSN18, N_0);
   c.step(77);
-  void c.s(V_X57MOSN8, N_0);
+  void c.s(V_X57PDV8, N_0);
   c.step(78);
-  void c.s(V_X57MOSN18, N_0);
+  void c.s(V_X57PDV18, N_0);
   c.step(79);
-  void c.s(V_X57MPDV8, N_0);
+  void c.s(V_X57MOSN8, N_0);
   c.step(80);
-  void c.s(V_X57MPDV18, N_0);
+  void c.s(V_X57MOSN18, N_0);
   c.step(81);
-  void c.s(V_NBEZPRAVA, N_0);
+  void c.s(V_X57MPDV8, N_0);
   c.step(82);
-  void c.s(V_NCL_10, N_0);
+  void c.s(V_X57MPDV18, N_0);
 }
 
-async function pdvObrPart91(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
+async function pdvObrPart97(c: PdvNativeContext, _io: PdvNativeIo): Promise<void> {
   c.step(83);
-  void c.s(V_T_DEO2_PDV, N_0);
+  void c.s(V_NBEZPRAVA, N_0);
   c.step(84);
-  void c.s(V_IZDOB_DOM, N_0);
+  void c.s(V_NCL_10, N_0);
   c.step(85);
-  void c.s(V_IZDOB_INO, N_0);
+  void c.s(V_T_DEO2_PDV, N_0);
   c.step(86);
-  void c.s(V_IZKUP_VP, N_0);
+  void c.s(V_IZDOB_DOM, N_0);
   c.step(87);
-  void c.s(V_IZKUP_MP, N_0);
+  void c.s(V_IZDOB_INO, N_0);
   c.step(88);
-  void c.s(V_IZKUP_INO, N_0);
+  void c.s(V_IZKUP_VP, N_0);
   c.step(89);
-  void c.s(V_IZDOMUVOZ, N_0);
+  void c.s(V_IZKUP_MP, N_0);
   c.step(90);
-  void c.s(V_AC_KNJIGE, ['UR', 'U0', 'PO', 'UV', 'DA', 'IR', 'MP', 'IZ', 'PA', 'IO', 'SK', 'SD', 'TT']);
+  void c.s(V_IZKUP_INO, N_0);
   c.step(91);
+  void c.s(V_IZDOMUVOZ, N_0);
+  c.step(92);
+  void c.s(V_AC_KNJIGE, ['UR', 'U0', 'PO', 'UV', 'DA', 'IR', 'MP', 'IZ', 'PA', 'IO', 'SK', 'SD', 'TT']);
+  c.step(93);
   void c.s(V_AN_KNJIGE, [
     'Knjiga ulaznih ra~una',
     'Knjiga ulaznih ra~una ( deo II - bez PDV-a )',
@@ -12861,15 +13629,15 @@ async function pdvObrPart91(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
     'Knjiga - povra}aj robe dobavlja~ima',
     'Knjiga - korekcija totala POPDV prijave',
   ]);
-  c.step(92);
-  void c.s(V_AL_KNJIGE, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
-  c.step(93);
-  void c.s(V_AL_KNJIGE, c.w(F_AFILL, [c.r(V_AL_KNJIGE), false]) ? await c.p : c.k);
   c.step(94);
-  void c.s(V_PP_IO_DP, []);
+  void c.s(V_AL_KNJIGE, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(95);
+  void c.s(V_AL_KNJIGE, c.w(F_AFILL, [c.r(V_AL_KNJIGE), false]) ? await c.p : c.k);
+  c.step(96);
+  void c.s(V_PP_IO_DP, []);
+  c.step(97);
   if (c.gt(c.f1(F_LEN, c.r(V_PP_IO)), N_0)) {
-    c.step(96);
+    c.step(98);
     void (c.ev(
       F_AEVAL,
       c.r(V_PP_IO),
@@ -12890,9 +13658,9 @@ async function pdvObrPart91(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       ? await c.p
       : c.k);
   }
-  c.step(98);
+  c.step(100);
   if (c.gt(c.f1(F_LEN, c.r(V_PDV_IO_18)), N_0)) {
-    c.step(99);
+    c.step(101);
     void (c.ev(
       F_AEVAL,
       c.r(V_PDV_IO_18),
@@ -12911,9 +13679,9 @@ async function pdvObrPart91(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
       ? await c.p
       : c.k);
   }
-  c.step(101);
+  c.step(103);
   if (c.gt(c.f1(F_LEN, c.r(V_PDV_IO_8)), N_0)) {
-    c.step(102);
+    c.step(104);
     void (c.ev(
       F_AEVAL,
       c.r(V_PDV_IO_8),
@@ -12934,10 +13702,10 @@ async function pdvObrPart91(c: PdvNativeContext, _io: PdvNativeIo): Promise<void
   }
 }
 
-async function pdvObrPart92(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(104);
+async function pdvObrPart98(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(106);
   if (c.gt(c.f1(F_LEN, c.r(V__AST_DOB)), N_0)) {
-    c.step(105);
+    c.step(107);
     {
       const l1 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__AST_DOB))]);
       if (
@@ -12945,35 +13713,35 @@ async function pdvObrPart92(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         (io.pending(io.test(l1.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(105)) await c.yieldFrame();
+          if (c.line(107)) await c.yieldFrame();
           {
-            c.step(106);
+            c.step(108);
             void c.s(V_C, c.at1(c.r(V__AST_DOB), c.r(V_V)));
-            c.step(107);
+            c.step(109);
             if (c.has(c.f(F_LEFT, [c.r(V_C), N_1]), 'DP')) {
-              c.step(108);
+              c.step(110);
               void c.s(V_CDP, c.f(F_LEFT, [c.r(V_C), N_1]));
-              c.step(109);
+              c.step(111);
               void c.s(V_C, c.f(F_SUBSTR, [c.r(V_C), N_2]));
             } else {
-              c.step(111);
+              c.step(113);
               void c.s(V_CDP, c.eq(c.f(F_LEFT, [c.r(V_C), N_1]), '5') ? 'D' : 'P');
             }
-            c.step(113);
+            c.step(115);
             void c.s(V_P, c.f(F_AT, [':', c.r(V_C)]));
-            c.step(114);
+            c.step(116);
             if (c.gt(c.r(V_P), N_0)) {
-              c.step(115);
+              c.step(117);
               void c.s(V_CST, c.f(F_SUBSTR, [c.r(V_C), c.add(c.r(V_P), N_1)]));
-              c.step(116);
+              c.step(118);
               void c.s(V_C, c.f(F_LEFT, [c.r(V_C), c.sub(c.r(V_P), N_1)]));
             } else {
-              c.step(118);
+              c.step(120);
               void c.s(V_CST, '');
             }
-            c.step(120);
+            c.step(122);
             void c.store(c.place1(c.r(V__AST_DOB), c.r(V_V)), ':=', [c.r(V_CDP), c.r(V_C), c.r(V_CST)]);
-            c.step(121);
+            c.step(123);
             void (c.w(F_AADD, [c.r(V_DOB_DOM), c.r(V_C)]) ? await c.p : c.k);
           }
           if (!(io.pending(io.forNext(l1)) ? await io.p : io.k)) break;
@@ -12983,10 +13751,10 @@ async function pdvObrPart92(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
   }
 }
 
-async function pdvObrPart93(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(124);
+async function pdvObrPart99(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(126);
   if (c.gt(c.f1(F_LEN, c.r(V__AST_KUP)), N_0)) {
-    c.step(125);
+    c.step(127);
     {
       const l2 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V__AST_KUP))]);
       if (
@@ -12994,35 +13762,35 @@ async function pdvObrPart93(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         (io.pending(io.test(l2.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(125)) await c.yieldFrame();
+          if (c.line(127)) await c.yieldFrame();
           {
-            c.step(126);
+            c.step(128);
             void c.s(V_C, c.at1(c.r(V__AST_KUP), c.r(V_V)));
-            c.step(127);
+            c.step(129);
             if (c.has(c.f(F_LEFT, [c.r(V_C), N_1]), 'DP')) {
-              c.step(128);
+              c.step(130);
               void c.s(V_CDP, c.f(F_LEFT, [c.r(V_C), N_1]));
-              c.step(129);
+              c.step(131);
               void c.s(V_C, c.f(F_SUBSTR, [c.r(V_C), N_2]));
             } else {
-              c.step(131);
+              c.step(133);
               void c.s(V_CDP, c.eq(c.f(F_LEFT, [c.r(V_C), N_1]), '6') ? 'P' : 'D');
             }
-            c.step(133);
+            c.step(135);
             void c.s(V_P, c.f(F_AT, [':', c.r(V_C)]));
-            c.step(134);
+            c.step(136);
             if (c.gt(c.r(V_P), N_0)) {
-              c.step(135);
+              c.step(137);
               void c.s(V_CST, c.f(F_SUBSTR, [c.r(V_C), c.add(c.r(V_P), N_1)]));
-              c.step(136);
+              c.step(138);
               void c.s(V_C, c.f(F_LEFT, [c.r(V_C), c.sub(c.r(V_P), N_1)]));
             } else {
-              c.step(138);
+              c.step(140);
               void c.s(V_CST, '');
             }
-            c.step(140);
+            c.step(142);
             void c.store(c.place1(c.r(V__AST_KUP), c.r(V_V)), ':=', [c.r(V_CDP), c.r(V_C), c.r(V_CST)]);
-            c.step(141);
+            c.step(143);
             void (c.w(F_AADD, [c.r(V_KUP_VP), c.r(V_C)]) ? await c.p : c.k);
           }
           if (!(io.pending(io.forNext(l2)) ? await io.p : io.k)) break;
@@ -13030,172 +13798,172 @@ async function pdvObrPart93(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       }
     }
   }
-  c.step(144);
-  void c.s(V_AKN_PP, []);
-  c.step(145);
-  void (c.ev(F_AEVAL, c.r(V_DOB_DOM), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
-    ? await c.p
-    : c.k);
   c.step(146);
-  void (c.ev(F_AEVAL, c.r(V_DOB_INO), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
-    ? await c.p
-    : c.k);
+  void c.s(V_AKN_PP, []);
   c.step(147);
-  void (c.ev(F_AEVAL, c.r(V_KUP_VP), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
+  void (c.ev(F_AEVAL, c.r(V_DOB_DOM), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(148);
-  void (c.ev(F_AEVAL, c.r(V_KUP_MP), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
+  void (c.ev(F_AEVAL, c.r(V_DOB_INO), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(149);
-  void (c.ev(F_AEVAL, c.r(V_KUP_INO), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
+  void (c.ev(F_AEVAL, c.r(V_KUP_VP), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(150);
-  void (c.ev(F_AEVAL, c.r(V_DOB_DOM), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
+  void (c.ev(F_AEVAL, c.r(V_KUP_MP), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(151);
-  void (c.ev(F_AEVAL, c.r(V_DOB_AVANS), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
+  void (c.ev(F_AEVAL, c.r(V_KUP_INO), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(152);
-  void (c.ev(F_AEVAL, c.r(V_KUP_AVANS), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
+  void (c.ev(F_AEVAL, c.r(V_DOB_DOM), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(153);
-  void (c.ev(F_AEVAL, c.r(V_PP_IO), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
+  void (c.ev(F_AEVAL, c.r(V_DOB_AVANS), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(154);
-  void (c.ev(F_AEVAL, c.r(V_KN_MP_PRIH), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
+  void (c.ev(F_AEVAL, c.r(V_KUP_AVANS), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(155);
-  void c.s(V_AKN_PDV, []);
+  void (c.ev(F_AEVAL, c.r(V_PP_IO), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
+    ? await c.p
+    : c.k);
   c.step(156);
-  void (c.ev(F_AEVAL, c.r(V_PDV_UL_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
+  void (c.ev(F_AEVAL, c.r(V_KN_MP_PRIH), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PP), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(157);
-  void (c.ev(F_AEVAL, c.r(V_PDV_UL_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
-    ? await c.p
-    : c.k);
+  void c.s(V_AKN_PDV, []);
   c.step(158);
-  void (c.ev(F_AEVAL, c.r(V_PDV_INO_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
+  void (c.ev(F_AEVAL, c.r(V_PDV_UL_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(159);
-  void (c.ev(F_AEVAL, c.r(V_PDV_INO_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
+  void (c.ev(F_AEVAL, c.r(V_PDV_UL_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(160);
-  void (c.ev(F_AEVAL, c.r(V_PDV_POLJ), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
+  void (c.ev(F_AEVAL, c.r(V_PDV_INO_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
   c.step(161);
+  void (c.ev(F_AEVAL, c.r(V_PDV_INO_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
+    ? await c.p
+    : c.k);
+  c.step(162);
+  void (c.ev(F_AEVAL, c.r(V_PDV_POLJ), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
+    ? await c.p
+    : c.k);
+  c.step(163);
   void (c.ev(F_AEVAL, c.r(V_PDV_VP_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
 }
 
-async function pdvObrPart94(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(162);
+async function pdvObrPart100(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(164);
   void (c.ev(F_AEVAL, c.r(V_PDV_VP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(163);
+  c.step(165);
   void (c.ev(F_AEVAL, c.r(V_PDV_MP_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(164);
+  c.step(166);
   void (c.ev(F_AEVAL, c.r(V_PDV_MP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(165);
+  c.step(167);
   void (c.ev(F_AEVAL, c.r(V_PDV_DA_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(166);
+  c.step(168);
   void (c.ev(F_AEVAL, c.r(V_PDV_DA_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(167);
+  c.step(169);
   void (c.ev(F_AEVAL, c.r(V_PDV_PA_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(168);
+  c.step(170);
   void (c.ev(F_AEVAL, c.r(V_PDV_PA_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(169);
+  c.step(171);
   void (c.ev(F_AEVAL, c.r(V_PDV_INO_OSL), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(170);
+  c.step(172);
   void (c.ev(F_AEVAL, c.r(V_PDV_IO_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(171);
+  c.step(173);
   void (c.ev(F_AEVAL, c.r(V_PDV_IO_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(172);
-  void c.s(V_AT_OSN18, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
-  c.step(173);
-  void c.s(V_AT_OSN8, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(174);
-  void c.s(V_AT_PDV18, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
+  void c.s(V_AT_OSN18, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(175);
-  void c.s(V_AT_PDV8, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
+  void c.s(V_AT_OSN8, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(176);
-  void c.s(V_AT_SAPDV, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
+  void c.s(V_AT_PDV18, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(177);
-  void c.s(V_AT_BEZPDV, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
+  void c.s(V_AT_PDV8, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(178);
-  void c.s(V_AT_NEUPDV, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
+  void c.s(V_AT_SAPDV, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(179);
-  void c.s(V_AT_OSN18, c.w(F_AFILL, [c.r(V_AT_OSN18), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_BEZPDV, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(180);
-  void c.s(V_AT_OSN8, c.w(F_AFILL, [c.r(V_AT_OSN8), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_NEUPDV, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(181);
-  void c.s(V_AT_PDV18, c.w(F_AFILL, [c.r(V_AT_PDV18), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_OSN18, c.w(F_AFILL, [c.r(V_AT_OSN18), N_0]) ? await c.p : c.k);
   c.step(182);
-  void c.s(V_AT_PDV8, c.w(F_AFILL, [c.r(V_AT_PDV8), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_OSN8, c.w(F_AFILL, [c.r(V_AT_OSN8), N_0]) ? await c.p : c.k);
   c.step(183);
-  void c.s(V_AT_SAPDV, c.w(F_AFILL, [c.r(V_AT_SAPDV), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_PDV18, c.w(F_AFILL, [c.r(V_AT_PDV18), N_0]) ? await c.p : c.k);
   c.step(184);
-  void c.s(V_AT_BEZPDV, c.w(F_AFILL, [c.r(V_AT_BEZPDV), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_PDV8, c.w(F_AFILL, [c.r(V_AT_PDV8), N_0]) ? await c.p : c.k);
   c.step(185);
-  void c.s(V_AT_NEUPDV, c.w(F_AFILL, [c.r(V_AT_NEUPDV), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_SAPDV, c.w(F_AFILL, [c.r(V_AT_SAPDV), N_0]) ? await c.p : c.k);
   c.step(186);
-  void c.s(V_I_N1, c.eq(c.r(V_I_N1), N_0) ? N_1 : c.r(V_I_N1));
+  void c.s(V_AT_BEZPDV, c.w(F_AFILL, [c.r(V_AT_BEZPDV), N_0]) ? await c.p : c.k);
   c.step(187);
-  void c.s(V_I_N2, c.eq(c.r(V_I_N2), N_0) ? N_9999 : c.r(V_I_N2));
+  void c.s(V_AT_NEUPDV, c.w(F_AFILL, [c.r(V_AT_NEUPDV), N_0]) ? await c.p : c.k);
   c.step(188);
-  void c.s(V_L_PRINT, false);
+  void c.s(V_I_N1, c.eq(c.r(V_I_N1), N_0) ? N_1 : c.r(V_I_N1));
   c.step(189);
-  void c.s(V_LSAYNEUPDV, false);
+  void c.s(V_I_N2, c.eq(c.r(V_I_N2), N_0) ? N_9999 : c.r(V_I_N2));
   c.step(190);
-  void c.s(V_LBRISIPOPDV, false);
+  void c.s(V_L_PRINT, false);
   c.step(191);
+  void c.s(V_LSAYNEUPDV, false);
+  c.step(192);
+  void c.s(V_LBRISIPOPDV, false);
+  c.step(193);
   if (c.t(c.r(V_L_OBRADA))) {
-    c.step(192);
+    c.step(194);
     void c.s(
       V_LTESTP,
       c.w(F_CHOICEYN, ['Provera knji`enja istog iznosa u nalogu na kontu poreza u istom nalogu ? ', false])
         ? await c.p
         : c.k,
     );
-    c.step(193);
+    c.step(195);
     void c.s(V_LTESTUP, c.w(F_CHOICEYN, ['Provera u~esnika u PDV-u ?', false]) ? await c.p : c.k);
-    c.step(194);
+    c.step(196);
     void c.s(
       V_LSAYNEUPDV,
       c.w(F_CHOICEYN, ['Prikaz isklju~enih stavova za obra~un PDV-a ?', true]) ? await c.p : c.k,
     );
-    c.step(195);
+    c.step(197);
     void c.s(
       V_LBRISIPOPDV,
       c.w(F_CHOICEYN, ['Brisanje POPDV stavova u nalozima i ponovni predlog istih ?', false])
@@ -13203,7 +13971,7 @@ async function pdvObrPart94(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         : c.k,
     );
   }
-  c.step(197);
+  c.step(199);
   await io.open([
     c.r(V_DBNAME),
     c.r(V_L_OBRADA),
@@ -13271,21 +14039,17 @@ async function pdvObrPart94(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ['OZNDOK', 'C', N_1, N_0],
     ['ZOZE_MSG', 'C', N_10, N_0],
   ]);
-  c.step(198);
-  void c.s(V_CA_DBF, '');
-  c.step(199);
-  io.nameTable('cA_DBF');
   c.step(200);
+  void c.s(V_CA_DBF, '');
+  c.step(201);
+  io.nameTable('cA_DBF');
+  c.step(202);
   void c.s(V_APDV_SPOPDV, []);
 }
 
-async function pdvObrPart95(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(201);
+async function pdvObrPart101(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(203);
   if (c.t(c.r(V_L_OBRADA))) {
-    await pdvObrPart75(c, io);
-    await pdvObrPart76(c, io);
-    await pdvObrPart77(c, io);
-    await pdvObrPart78(c, io);
     await pdvObrPart79(c, io);
     await pdvObrPart80(c, io);
     await pdvObrPart81(c, io);
@@ -13296,25 +14060,31 @@ async function pdvObrPart95(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     await pdvObrPart86(c, io);
     await pdvObrPart87(c, io);
     await pdvObrPart88(c, io);
+    await pdvObrPart89(c, io);
+    await pdvObrPart90(c, io);
+    await pdvObrPart91(c, io);
+    await pdvObrPart92(c, io);
+    await pdvObrPart93(c, io);
+    await pdvObrPart94(c, io);
   }
-  c.step(2837);
+  c.step(2989);
   void (c.t(c.r(V_SW_ANSI)) ? (c.w(F_SET_OEM, []) ? await c.p : c.k) : null);
-  c.step(2838);
+  c.step(2990);
   await io.index();
-  c.step(2839);
+  c.step(2991);
   void (c.w(F_MSG_ON, []) ? await c.p : c.k);
-  c.step(2840);
+  c.step(2992);
   void c.s(V__APP_PDV_, []);
-  c.step(2841);
+  c.step(2993);
   {
-    const a54 = c.runtime.areas.selected;
+    const a60 = c.runtime.areas.selected;
     try {
-      const d54 = await io.beginLoop([c.r(V_CA_DBF), N_1, '"**"', 'TIP=="**"']);
+      const d60 = await io.beginLoop([c.r(V_CA_DBF), N_1, '"**"', 'TIP=="**"']);
       for (;;) {
-        if (!(io.pending(io.passes(d54)) ? await io.p : io.k)) break;
-        if (c.line(2841)) await c.yieldFrame();
+        if (!(io.pending(io.passes(d60)) ? await io.p : io.k)) break;
+        if (c.line(2993)) await c.yieldFrame();
         {
-          c.step(2842);
+          c.step(2994);
           void (c.w(F_AADD, [
             c.r(V__APP_PDV_),
             [
@@ -13336,10 +14106,10 @@ async function pdvObrPart95(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
         if (io.pending(io.next())) await io.p;
       }
     } finally {
-      io.restoreLoop(a54);
+      io.restoreLoop(a60);
     }
   }
-  c.step(2844);
+  c.step(2996);
   void c.s(
     V__APP_PDV_,
     c.w(F_ASORT, [
@@ -13351,77 +14121,77 @@ async function pdvObrPart95(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
       ? await c.p
       : c.k,
   );
-  c.step(2845);
+  c.step(2997);
   void c.s(V_T_DEO2_PDV, N_0);
-  c.step(2846);
+  c.step(2998);
   void c.s(V_T_DEO2_OSN, N_0);
 }
 
-async function pdvObrPart96(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2847);
+async function pdvObrPart102(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(2999);
   {
-    const l55 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V_AC_KNJIGE))]);
+    const l61 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V_AC_KNJIGE))]);
     if (
-      loopNumber(l55.start).compareTo(l55.end) <= 0 &&
-      (io.pending(io.test(l55.condition)) ? await io.p : io.k)
+      loopNumber(l61.start).compareTo(l61.end) <= 0 &&
+      (io.pending(io.test(l61.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2847)) await c.yieldFrame();
+        if (c.line(2999)) await c.yieldFrame();
         {
-          c.step(2848);
+          c.step(3000);
           {
-            const a56 = c.runtime.areas.selected;
+            const a62 = c.runtime.areas.selected;
             try {
-              const d56 = await io.beginLoop([c.r(V_DBNAME), N_1, 'aC_Knjige[v]', 'TIP==aC_Knjige[v]']);
+              const d62 = await io.beginLoop([c.r(V_DBNAME), N_1, 'aC_Knjige[v]', 'TIP==aC_Knjige[v]']);
               for (;;) {
-                if (!(io.pending(io.passes(d56)) ? await io.p : io.k)) break;
-                if (c.line(2848)) await c.yieldFrame();
+                if (!(io.pending(io.passes(d62)) ? await io.p : io.k)) break;
+                if (c.line(3000)) await c.yieldFrame();
                 {
-                  c.step(2849);
+                  c.step(3001);
                   if (c.ne(c.f(F_LEFT, [c.at1(c.r(V_AC_KNJIGE), c.r(V_V)), N_2]), 'U0')) {
-                    c.step(2850);
+                    c.step(3002);
                     void c.store(
                       c.place1(c.r(V_AT_OSN18), c.r(V_V)),
                       ':=',
                       c.add(c.at1(c.r(V_AT_OSN18), c.r(V_V)), c.r(V_OSN18)),
                     );
-                    c.step(2851);
+                    c.step(3003);
                     void c.store(
                       c.place1(c.r(V_AT_OSN8), c.r(V_V)),
                       ':=',
                       c.add(c.at1(c.r(V_AT_OSN8), c.r(V_V)), c.r(V_OSN8)),
                     );
                   } else {
-                    c.step(2853);
+                    c.step(3005);
                     void c.s(V_T_DEO2_PDV, c.add(c.add(c.r(V_T_DEO2_PDV), c.r(V_NE_PDV18)), c.r(V_NE_PDV8)));
-                    c.step(2854);
+                    c.step(3006);
                     void c.s(V_T_DEO2_OSN, c.add(c.add(c.r(V_T_DEO2_OSN), c.r(V_OSN18)), c.r(V_OSN8)));
                   }
-                  c.step(2856);
+                  c.step(3008);
                   void c.store(
                     c.place1(c.r(V_AT_PDV18), c.r(V_V)),
                     ':=',
                     c.add(c.at1(c.r(V_AT_PDV18), c.r(V_V)), c.r(V_PDV18)),
                   );
-                  c.step(2857);
+                  c.step(3009);
                   void c.store(
                     c.place1(c.r(V_AT_PDV8), c.r(V_V)),
                     ':=',
                     c.add(c.at1(c.r(V_AT_PDV8), c.r(V_V)), c.r(V_PDV8)),
                   );
-                  c.step(2858);
+                  c.step(3010);
                   void c.store(
                     c.place1(c.r(V_AT_SAPDV), c.r(V_V)),
                     ':=',
                     c.add(c.at1(c.r(V_AT_SAPDV), c.r(V_V)), c.r(V_SA_PDV)),
                   );
-                  c.step(2859);
+                  c.step(3011);
                   void c.store(
                     c.place1(c.r(V_AT_BEZPDV), c.r(V_V)),
                     ':=',
                     c.add(c.at1(c.r(V_AT_BEZPDV), c.r(V_V)), c.r(V_BEZ_PDV)),
                   );
-                  c.step(2860);
+                  c.step(3012);
                   void c.store(
                     c.place1(c.r(V_AT_NEUPDV), c.r(V_V)),
                     ':=',
@@ -13431,187 +14201,187 @@ async function pdvObrPart96(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
                 if (io.pending(io.next())) await io.p;
               }
             } finally {
-              io.restoreLoop(a56);
+              io.restoreLoop(a62);
             }
           }
         }
-        if (!(io.pending(io.forNext(l55)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l61)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(2863);
+  c.step(3015);
   void c.s(V_AFILT, []);
-  c.step(2864);
+  c.step(3016);
   void c.s(V_AOPCIJE, []);
-  c.step(2865);
+  c.step(3017);
   {
-    const l57 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V_AL_KNJIGE))]);
+    const l63 = io.forLoop(['v', N_1, c.f1(F_LEN, c.r(V_AL_KNJIGE))]);
     if (
-      loopNumber(l57.start).compareTo(l57.end) <= 0 &&
-      (io.pending(io.test(l57.condition)) ? await io.p : io.k)
+      loopNumber(l63.start).compareTo(l63.end) <= 0 &&
+      (io.pending(io.test(l63.condition)) ? await io.p : io.k)
     ) {
       for (;;) {
-        if (c.line(2865)) await c.yieldFrame();
+        if (c.line(3017)) await c.yieldFrame();
         {
-          c.step(2866);
+          c.step(3018);
           if (c.t(c.at1(c.r(V_AL_KNJIGE), c.r(V_V)))) {
-            c.step(2867);
+            c.step(3019);
             void (c.w(F_AADD, [c.r(V_AFILT), c.at1(c.r(V_AC_KNJIGE), c.r(V_V))]) ? await c.p : c.k);
-            c.step(2868);
+            c.step(3020);
             void (c.w(F_AADD, [c.r(V_AOPCIJE), c.at1(c.r(V_AN_KNJIGE), c.r(V_V))]) ? await c.p : c.k);
           }
         }
-        if (!(io.pending(io.forNext(l57)) ? await io.p : io.k)) break;
+        if (!(io.pending(io.forNext(l63)) ? await io.p : io.k)) break;
       }
     }
   }
-  c.step(2871);
+  c.step(3023);
   if (c.eq(c.f1(F_LEN, c.r(V_AFILT)), N_0)) {
-    c.step(2872);
+    c.step(3024);
     void (c.w1(F_INFO, 'Nema podataka za PDV obracun !') ? await c.p : c.k);
   }
-  c.step(2874);
+  c.step(3026);
   void c.s(V_ADNO, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AFILT))) ? await c.p : c.k);
 }
 
-async function pdvObrPart97(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(2875);
+async function pdvObrPart103(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(3027);
   void c.s(V_ADNO, c.w(F_AFILL, [c.r(V_ADNO), N_0]) ? await c.p : c.k);
-  c.step(2876);
+  c.step(3028);
   if (c.gt(c.f1(F_LEN, c.r(V_AFILT)), N_0)) {
-    c.step(2877);
+    c.step(3029);
     {
-      const l58 = io.forLoop(['V', N_1, c.f1(F_LEN, c.r(V_AFILT))]);
+      const l64 = io.forLoop(['V', N_1, c.f1(F_LEN, c.r(V_AFILT))]);
       if (
-        loopNumber(l58.start).compareTo(l58.end) <= 0 &&
-        (io.pending(io.test(l58.condition)) ? await io.p : io.k)
+        loopNumber(l64.start).compareTo(l64.end) <= 0 &&
+        (io.pending(io.test(l64.condition)) ? await io.p : io.k)
       ) {
         for (;;) {
-          if (c.line(2877)) await c.yieldFrame();
+          if (c.line(3029)) await c.yieldFrame();
           {
-            c.step(2878);
+            c.step(3030);
             void c.s(V_MRBR, N_0);
-            c.step(2879);
+            c.step(3031);
             {
-              const a59 = c.runtime.areas.selected;
+              const a65 = c.runtime.areas.selected;
               try {
-                const d59 = await io.beginLoop([c.r(V_DBNAME), N_1, 'aFilt[v]', 'TIP==aFilt[v]']);
+                const d65 = await io.beginLoop([c.r(V_DBNAME), N_1, 'aFilt[v]', 'TIP==aFilt[v]']);
                 for (;;) {
-                  if (!(io.pending(io.passes(d59)) ? await io.p : io.k)) break;
-                  if (c.line(2879)) await c.yieldFrame();
+                  if (!(io.pending(io.passes(d65)) ? await io.p : io.k)) break;
+                  if (c.line(3031)) await c.yieldFrame();
                   {
-                    c.step(2880);
+                    c.step(3032);
                     void c.s(V_MRBR, c.add(c.r(V_MRBR), N_1));
-                    c.step(2881);
+                    c.step(3033);
                     io.modify([['RBR', c.r(V_MRBR)]], false);
-                    c.step(2882);
+                    c.step(3034);
                     void c.store(c.place1(c.r(V_ADNO), c.r(V_V)), ':=', c.f(F_RECNO, []));
                   }
                   if (io.pending(io.next())) await io.p;
                 }
               } finally {
-                io.restoreLoop(a59);
+                io.restoreLoop(a65);
               }
             }
           }
-          if (!(io.pending(io.forNext(l58)) ? await io.p : io.k)) break;
+          if (!(io.pending(io.forNext(l64)) ? await io.p : io.k)) break;
         }
       }
     }
   }
 }
 
-async function pdvObrPart98(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
-  c.step(162);
+async function pdvObrPart104(c: PdvNativeContext, io: PdvNativeIo): Promise<void> {
+  c.step(164);
   void (c.ev(F_AEVAL, c.r(V_PDV_VP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(163);
+  c.step(165);
   void (c.ev(F_AEVAL, c.r(V_PDV_MP_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(164);
+  c.step(166);
   void (c.ev(F_AEVAL, c.r(V_PDV_MP_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(165);
+  c.step(167);
   void (c.ev(F_AEVAL, c.r(V_PDV_DA_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(166);
+  c.step(168);
   void (c.ev(F_AEVAL, c.r(V_PDV_DA_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(167);
+  c.step(169);
   void (c.ev(F_AEVAL, c.r(V_PDV_PA_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(168);
+  c.step(170);
   void (c.ev(F_AEVAL, c.r(V_PDV_PA_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(169);
+  c.step(171);
   void (c.ev(F_AEVAL, c.r(V_PDV_INO_OSL), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(170);
+  c.step(172);
   void (c.ev(F_AEVAL, c.r(V_PDV_IO_8), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(171);
+  c.step(173);
   void (c.ev(F_AEVAL, c.r(V_PDV_IO_18), ['X'], () => (c.w(F_AADD, [c.r(V_AKN_PDV), c.r(V_X)]) ? c.p : c.k))
     ? await c.p
     : c.k);
-  c.step(172);
-  void c.s(V_AT_OSN18, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
-  c.step(173);
-  void c.s(V_AT_OSN8, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(174);
-  void c.s(V_AT_PDV18, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
+  void c.s(V_AT_OSN18, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(175);
-  void c.s(V_AT_PDV8, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
+  void c.s(V_AT_OSN8, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(176);
-  void c.s(V_AT_SAPDV, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
+  void c.s(V_AT_PDV18, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(177);
-  void c.s(V_AT_BEZPDV, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
+  void c.s(V_AT_PDV8, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(178);
-  void c.s(V_AT_NEUPDV, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
+  void c.s(V_AT_SAPDV, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(179);
-  void c.s(V_AT_OSN18, c.w(F_AFILL, [c.r(V_AT_OSN18), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_BEZPDV, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(180);
-  void c.s(V_AT_OSN8, c.w(F_AFILL, [c.r(V_AT_OSN8), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_NEUPDV, c.w1(F_ARRAY, c.f1(F_LEN, c.r(V_AC_KNJIGE))) ? await c.p : c.k);
   c.step(181);
-  void c.s(V_AT_PDV18, c.w(F_AFILL, [c.r(V_AT_PDV18), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_OSN18, c.w(F_AFILL, [c.r(V_AT_OSN18), N_0]) ? await c.p : c.k);
   c.step(182);
-  void c.s(V_AT_PDV8, c.w(F_AFILL, [c.r(V_AT_PDV8), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_OSN8, c.w(F_AFILL, [c.r(V_AT_OSN8), N_0]) ? await c.p : c.k);
   c.step(183);
-  void c.s(V_AT_SAPDV, c.w(F_AFILL, [c.r(V_AT_SAPDV), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_PDV18, c.w(F_AFILL, [c.r(V_AT_PDV18), N_0]) ? await c.p : c.k);
   c.step(184);
-  void c.s(V_AT_BEZPDV, c.w(F_AFILL, [c.r(V_AT_BEZPDV), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_PDV8, c.w(F_AFILL, [c.r(V_AT_PDV8), N_0]) ? await c.p : c.k);
   c.step(185);
-  void c.s(V_AT_NEUPDV, c.w(F_AFILL, [c.r(V_AT_NEUPDV), N_0]) ? await c.p : c.k);
+  void c.s(V_AT_SAPDV, c.w(F_AFILL, [c.r(V_AT_SAPDV), N_0]) ? await c.p : c.k);
   c.step(186);
-  void c.s(V_I_N1, c.eq(c.r(V_I_N1), N_0) ? N_1 : c.r(V_I_N1));
+  void c.s(V_AT_BEZPDV, c.w(F_AFILL, [c.r(V_AT_BEZPDV), N_0]) ? await c.p : c.k);
   c.step(187);
-  void c.s(V_I_N2, c.eq(c.r(V_I_N2), N_0) ? N_9999 : c.r(V_I_N2));
+  void c.s(V_AT_NEUPDV, c.w(F_AFILL, [c.r(V_AT_NEUPDV), N_0]) ? await c.p : c.k);
   c.step(188);
-  void c.s(V_L_PRINT, false);
+  void c.s(V_I_N1, c.eq(c.r(V_I_N1), N_0) ? N_1 : c.r(V_I_N1));
   c.step(189);
-  void c.s(V_LSAYNEUPDV, false);
+  void c.s(V_I_N2, c.eq(c.r(V_I_N2), N_0) ? N_9999 : c.r(V_I_N2));
   c.step(190);
-  void c.s(V_LBRISIPOPDV, false);
+  void c.s(V_L_PRINT, false);
   c.step(191);
+  void c.s(V_LSAYNEUPDV, false);
+  c.step(192);
+  void c.s(V_LBRISIPOPDV, false);
+  c.step(193);
   if (c.t(c.r(V_L_OBRADA))) {
-    c.step(192);
-    void c.s(V_LTESTP, c.r(V_ULV_PDV_LTESTP));
-    c.step(193);
-    void c.s(V_LTESTUP, c.r(V_ULV_PDV_LTESTUP));
     c.step(194);
-    void c.s(V_LSAYNEUPDV, c.r(V_ULV_PDV_LSAYNEUPDV));
+    void c.s(V_LTESTP, c.r(V_ULV_PDV_LTESTP));
     c.step(195);
+    void c.s(V_LTESTUP, c.r(V_ULV_PDV_LTESTUP));
+    c.step(196);
+    void c.s(V_LSAYNEUPDV, c.r(V_ULV_PDV_LSAYNEUPDV));
+    c.step(197);
     void c.s(V_LBRISIPOPDV, c.r(V_ULV_PDV_LBRISIPOPDV));
   }
-  c.step(197);
+  c.step(199);
   await io.open([
     c.r(V_DBNAME),
     c.r(V_L_OBRADA),
@@ -13679,11 +14449,11 @@ async function pdvObrPart98(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
     ['OZNDOK', 'C', N_1, N_0],
     ['ZOZE_MSG', 'C', N_10, N_0],
   ]);
-  c.step(198);
-  void c.s(V_CA_DBF, '');
-  c.step(199);
-  io.nameTable('cA_DBF');
   c.step(200);
+  void c.s(V_CA_DBF, '');
+  c.step(201);
+  io.nameTable('cA_DBF');
+  c.step(202);
   void c.s(V_APDV_SPOPDV, []);
 }
 
@@ -13691,15 +14461,15 @@ async function pdvObrPart98(c: PdvNativeContext, io: PdvNativeIo): Promise<void>
 export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
   const c = io.context;
   return io.run(async () => {
-    await pdvObrPart89(c, io);
-    await pdvObrPart90(c, io);
-    await pdvObrPart91(c, io);
-    await pdvObrPart92(c, io);
-    await pdvObrPart93(c, io);
-    await pdvObrPart98(c, io);
     await pdvObrPart95(c, io);
     await pdvObrPart96(c, io);
     await pdvObrPart97(c, io);
+    await pdvObrPart98(c, io);
+    await pdvObrPart99(c, io);
+    await pdvObrPart104(c, io);
+    await pdvObrPart101(c, io);
+    await pdvObrPart102(c, io);
+    await pdvObrPart103(c, io);
     return true;
   });
 }
@@ -13708,15 +14478,15 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
 export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
   const c = io.context;
   return io.run(async () => {
-    await pdvObrPart89(c, io);
-    await pdvObrPart90(c, io);
-    await pdvObrPart91(c, io);
-    await pdvObrPart92(c, io);
-    await pdvObrPart93(c, io);
-    await pdvObrPart94(c, io);
     await pdvObrPart95(c, io);
     await pdvObrPart96(c, io);
     await pdvObrPart97(c, io);
+    await pdvObrPart98(c, io);
+    await pdvObrPart99(c, io);
+    await pdvObrPart100(c, io);
+    await pdvObrPart101(c, io);
+    await pdvObrPart102(c, io);
+    await pdvObrPart103(c, io);
     return true;
   });
 }

@@ -62,12 +62,14 @@ const V__AK = new QorVariableSite('_AK');
 const V__AKND_ = new QorVariableSite('_AKND_');
 const V__AKN_ = new QorVariableSite('_AKN_');
 const V__APL_ = new QorVariableSite('_APL_');
+const V__AR_ = new QorVariableSite('_AR_');
 const V__ASTAT2_ERR = new QorVariableSite('_ASTAT2_ERR');
 const V__ASTAT_ERR = new QorVariableSite('_ASTAT_ERR');
 const V__AST_DOB = new QorVariableSite('_AST_DOB');
 const V__AST_KUP = new QorVariableSite('_AST_KUP');
 const V__AZBIR_PDV = new QorVariableSite('_AZBIR_PDV');
 const V__A_ = new QorVariableSite('_A_');
+const V__B_ = new QorVariableSite('_B_');
 const V__C = new QorVariableSite('_C');
 const V__CBR_DOK_ = new QorVariableSite('_CBR_DOK_');
 const V__CC_ = new QorVariableSite('_CC_');
@@ -85,6 +87,7 @@ const V__KN_ = new QorVariableSite('_KN_');
 const V__L = new QorVariableSite('_L');
 const V__L1_ = new QorVariableSite('_L1_');
 const V__L2_ = new QorVariableSite('_L2_');
+const V__LB_ = new QorVariableSite('_LB_');
 const V__LOGFILE_ = new QorVariableSite('_LOGFILE_');
 const V__LPL_ = new QorVariableSite('_LPL_');
 const V__N = new QorVariableSite('_N');
@@ -142,6 +145,7 @@ const F_RUNZIZ = new PdvBuiltinSite('RUNZIZ');
 const F_SQL_PREP = new PdvBuiltinSite('SQL_PREP');
 const F_STMT_EXEC = new PdvBuiltinSite('STMT_EXEC');
 const F_STR = new PdvBuiltinSite('STR');
+const F_STRTRAN = new PdvBuiltinSite('STRTRAN');
 const F_STR_Z = new PdvBuiltinSite('STR_Z');
 const F_SUBSTR = new PdvBuiltinSite('SUBSTR');
 const F_UPPER = new PdvBuiltinSite('UPPER');
@@ -1669,6 +1673,120 @@ async function pdvStsgPart16(c: PdvNativeContext): Promise<void> {
 }
 
 async function pdvStsgPart17(c: PdvNativeContext): Promise<void> {
+  c.step(583);
+  {
+    const s6 = loopNumber(N_1);
+    const e6 = loopNumber(c.f1(F_LEN, c.r(V__APL_)));
+    c.pt(V__V_, s6);
+    if (s6.compareTo(e6) <= 0) {
+      for (;;) {
+        {
+          c.step(584);
+          c.s(V__C_, c.at2(c.r(V__APL_), c.r(V__V_), N_1));
+          c.step(585);
+          c.s(
+            V__P_,
+            c.textNow(
+              c.r(V__AZBIR_PDV),
+              'X',
+              'ALLTRIM',
+              1,
+              () => c.f1(F_ALLTRIM, c.r(V__C_)),
+              ($x) => c.same(c.f1(F_ALLTRIM, c.atK($x, 1)), c.f1(F_ALLTRIM, c.r(V__C_))),
+              () =>
+                c.block(['X'], () =>
+                  c.same(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 1)), c.f1(F_ALLTRIM, c.r(V__C_))),
+                ),
+            )
+              ? await c.p
+              : c.k,
+          );
+          c.step(586);
+          if (c.eq(c.r(V__P_), N_0)) {
+            c.step(587);
+            if (c.w(F_AADD, [c.r(V__AZBIR_PDV), [c.r(V__C_), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0]]))
+              await c.p;
+            c.step(588);
+            c.s(V__P_, c.f1(F_LEN, c.r(V__AZBIR_PDV)));
+            c.step(589);
+          }
+          c.step(590);
+          if (c.w(F_AADD, [c.at1(c.r(V__APL_), c.r(V__V_)), c.r(V__P_)])) await c.p;
+        }
+        if (c.line(591)) await c.yieldFrame();
+        const n6 = c.ct(V__V_).add(ONE);
+        c.pt(V__V_, n6);
+        if (n6.compareTo(e6) > 0) break;
+      }
+    }
+  }
+  c.step(594);
+  c.s(V__LB_, true);
+  c.step(595);
+  {
+    const s7 = loopNumber(N_1);
+    const e7 = loopNumber(c.f1(F_LEN, c.r(V__APL_)));
+    c.pt(V__V_, s7);
+    if (s7.compareTo(e7) <= 0) {
+      for (;;) {
+        {
+          c.step(596);
+          c.s(
+            V__C_,
+            c.add(
+              c.f(F_STRTRAN, [c.f(F_STRTRAN, [c.at2(c.r(V__APL_), c.r(V__V_), N_4), ' ', '']), '-', '+']),
+              '+',
+            ),
+          );
+          c.step(597);
+          for (;;) {
+            if (!(c.t(c.r(V__LB_)) ? !c.t(c.f1(F_EMPTY, c.r(V__C_))) : false)) break;
+            {
+              c.step(598);
+              c.s(V__P_, c.f(F_AT, ['+', c.r(V__C_)]));
+              c.step(599);
+              c.s(V__B_, c.f(F_LEFT, [c.r(V__C_), c.sub(c.r(V__P_), N_1)]));
+              c.step(600);
+              c.s(V__C_, c.f(F_SUBSTR, [c.r(V__C_), c.add(c.r(V__P_), N_1)]));
+              c.step(601);
+              c.s(
+                V__LB_,
+                (
+                  (
+                    !c.t(c.f1(F_EMPTY, c.r(V__B_)))
+                      ? !c.same(c.f1(F_UPPER, c.f(F_LEFT, [c.r(V__B_), N_6])), 'PDV_ST')
+                      : false
+                  )
+                    ? !c.same(c.f1(F_UPPER, c.f(F_LEFT, [c.r(V__B_), N_5])), 'POPDV')
+                    : false
+                )
+                  ? c.t(c.w1(F_ISFIELD, c.r(V__B_)) ? await c.p : c.k)
+                  : false,
+              );
+              c.step(602);
+              if (c.t(c.r(V__LB_))) {
+                c.step(603);
+                c.s(
+                  V__LB_,
+                  c.same(c.w1(F_VALTYPE, c.macroNow(c.r(V__B_)) ? await c.p : c.k) ? await c.p : c.k, 'N'),
+                );
+                c.step(604);
+              }
+            }
+            c.step(605);
+            if (c.line(597)) await c.yieldFrame();
+          }
+        }
+        if (c.line(606)) await c.yieldFrame();
+        const n7 = c.ct(V__V_).add(ONE);
+        c.pt(V__V_, n7);
+        if (n7.compareTo(e7) > 0) break;
+      }
+    }
+  }
+}
+
+async function pdvStsgPart18(c: PdvNativeContext): Promise<void> {
   c.step(541);
   c.s(V__A_, c.w(F_ISPOPDV_STAV, [c.r(V_CPOPDV_STAV), 'ALL']) ? await c.p : c.k);
   c.step(542);
@@ -1713,7 +1831,7 @@ async function pdvStsgPart17(c: PdvNativeContext): Promise<void> {
   }
 }
 
-async function pdvStsgPart18(c: PdvNativeContext): Promise<void> {
+async function pdvStsgPart19(c: PdvNativeContext): Promise<void> {
   c.step(554);
   {
     const s5 = loopNumber(N_1);
@@ -1796,98 +1914,55 @@ async function pdvStsgPart18(c: PdvNativeContext): Promise<void> {
       }
     }
   }
-}
-
-async function pdvStsgPart19(c: PdvNativeContext): Promise<void> {
   c.step(582);
   if (c.t(c.r(V__LPL_))) {
-    c.step(583);
-    {
-      const s6 = loopNumber(N_1);
-      const e6 = loopNumber(c.f1(F_LEN, c.r(V__APL_)));
-      c.pt(V__V_, s6);
-      if (s6.compareTo(e6) <= 0) {
-        for (;;) {
-          {
-            c.step(584);
-            c.s(V__C_, c.at2(c.r(V__APL_), c.r(V__V_), N_1));
-            c.step(585);
-            c.s(
-              V__P_,
-              c.textNow(
-                c.r(V__AZBIR_PDV),
-                'X',
-                'ALLTRIM',
-                1,
-                () => c.f1(F_ALLTRIM, c.r(V__C_)),
-                ($x) => c.same(c.f1(F_ALLTRIM, c.atK($x, 1)), c.f1(F_ALLTRIM, c.r(V__C_))),
-                () =>
-                  c.block(['X'], () =>
-                    c.same(c.f1(F_ALLTRIM, c.atK(c.r(V_X), 1)), c.f1(F_ALLTRIM, c.r(V__C_))),
-                  ),
-              )
-                ? await c.p
-                : c.k,
-            );
-            c.step(586);
-            if (c.eq(c.r(V__P_), N_0)) {
-              c.step(587);
-              if (c.w(F_AADD, [c.r(V__AZBIR_PDV), [c.r(V__C_), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0]]))
-                await c.p;
-              c.step(588);
-              c.s(V__P_, c.f1(F_LEN, c.r(V__AZBIR_PDV)));
-              c.step(589);
-            }
-            c.step(590);
-            if (c.w(F_AADD, [c.at1(c.r(V__APL_), c.r(V__V_)), c.r(V__P_)])) await c.p;
-          }
-          if (c.line(591)) await c.yieldFrame();
-          const n6 = c.ct(V__V_).add(ONE);
-          c.pt(V__V_, n6);
-          if (n6.compareTo(e6) > 0) break;
-        }
-      }
-    }
-    c.step(592);
+    await pdvStsgPart17(c);
+    c.step(607);
   } else {
-    c.step(593);
+    c.step(608);
     c.s(V__APL_, null);
-    c.step(594);
+    c.step(609);
+    c.s(V__LB_, false);
+    c.step(610);
   }
-  c.step(595);
-  if (c.w(F_AADD, [c.r(V_ASTPLAN), [c.r(V_CPOPDV_STAV), c.r(V__APL_)]])) await c.p;
-  c.step(596);
+  c.step(611);
+  if (c.w(F_AADD, [c.r(V_ASTPLAN), [c.r(V_CPOPDV_STAV), c.r(V__APL_), c.r(V__LB_)]])) await c.p;
+  c.step(612);
   c.s(V__PL_, c.f1(F_LEN, c.r(V_ASTPLAN)));
 }
 
 async function pdvStsgPart20(c: PdvNativeContext): Promise<void> {
-  c.step(604);
+  c.step(620);
   c.s(V__A_, c.at2(c.r(V_ASTPLAN), c.r(V__PL_), N_2));
-  c.step(605);
+  c.step(621);
+  c.s(V__LB_, c.at2(c.r(V_ASTPLAN), c.r(V__PL_), N_3));
+  c.step(622);
+  c.s(V__AR_, []);
+  c.step(623);
   {
-    const s7 = loopNumber(N_1);
-    const e7 = loopNumber(c.f1(F_LEN, c.r(V__A_)));
-    c.pt(V__V_, s7);
-    if (s7.compareTo(e7) <= 0) {
+    const s9 = loopNumber(N_1);
+    const e9 = loopNumber(c.f1(F_LEN, c.r(V__A_)));
+    c.pt(V__V_, s9);
+    if (s9.compareTo(e9) <= 0) {
       for (;;) {
         {
-          c.step(606);
+          c.step(624);
           c.s(V__E_, c.at1(c.r(V__A_), c.r(V__V_)));
-          c.step(607);
+          c.step(625);
           c.s(V__I_, c.atK(c.r(V__E_), 4));
-          c.step(608);
+          c.step(626);
           c.s(V__I_, c.macroNow(c.r(V__I_)) ? await c.p : c.k);
-          c.step(610);
+          c.step(628);
           if (c.has(c.w1(F_VALTYPE, c.r(V__I_)) ? await c.p : c.k, 'CA')) {
-            c.step(611);
+            c.step(629);
             if (c.eq(c.w1(F_VALTYPE, c.r(V__I_)) ? await c.p : c.k, 'C')) {
-              c.step(612);
+              c.step(630);
               c.s(V__I_, c.macroNow(c.r(V__I_)) ? await c.p : c.k);
-              c.step(613);
+              c.step(631);
             }
-            c.step(614);
+            c.step(632);
             if (c.eq(c.w1(F_VALTYPE, c.r(V__I_)) ? await c.p : c.k, 'A')) {
-              c.step(615);
+              c.step(633);
               c.s(
                 V__P_,
                 c.boundNow(
@@ -1899,97 +1974,109 @@ async function pdvStsgPart20(c: PdvNativeContext): Promise<void> {
                   ? await c.p
                   : c.k,
               );
-              c.step(616);
+              c.step(634);
               if (c.gt(c.r(V__P_), N_0)) {
-                c.step(617);
+                c.step(635);
                 c.s(V__I_, c.at1(c.r(V__I_), c.r(V__P_)));
-                c.step(618);
+                c.step(636);
               } else {
-                c.step(619);
+                c.step(637);
                 c.s(V__I_, N_0);
-                c.step(620);
+                c.step(638);
               }
-              c.step(621);
+              c.step(639);
             }
-            c.step(622);
+            c.step(640);
           }
-          c.step(623);
+          c.step(641);
           c.store(
             c.place2(c.r(V__AZBIR_PDV), c.atK(c.r(V__E_), 7), c.atK(c.r(V__E_), 2)),
             ':=',
             c.add(c.at2(c.r(V__AZBIR_PDV), c.atK(c.r(V__E_), 7), c.atK(c.r(V__E_), 2)), c.r(V__I_)),
           );
-          c.step(624);
-          if (
-            c.w1(F_REPL_DBF, [
-              [c.atK(c.r(V__E_), 5), c.atK(c.r(V__E_), 3)],
-              [c.atK(c.r(V__E_), 6), c.r(V__I_)],
-            ])
-          )
-            await c.p;
+          c.step(642);
+          if (c.t(c.r(V__LB_))) {
+            c.step(643);
+            if (c.w(F_AADD, [c.r(V__AR_), [c.atK(c.r(V__E_), 5), c.atK(c.r(V__E_), 3)]])) await c.p;
+            c.step(644);
+            if (c.w(F_AADD, [c.r(V__AR_), [c.atK(c.r(V__E_), 6), c.r(V__I_)]])) await c.p;
+            c.step(645);
+          } else {
+            c.step(646);
+            if (
+              c.w1(F_REPL_DBF, [
+                [c.atK(c.r(V__E_), 5), c.atK(c.r(V__E_), 3)],
+                [c.atK(c.r(V__E_), 6), c.r(V__I_)],
+              ])
+            )
+              await c.p;
+            c.step(647);
+          }
         }
-        if (c.line(625)) await c.yieldFrame();
-        const n7 = c.ct(V__V_).add(ONE);
-        c.pt(V__V_, n7);
-        if (n7.compareTo(e7) > 0) break;
+        if (c.line(648)) await c.yieldFrame();
+        const n9 = c.ct(V__V_).add(ONE);
+        c.pt(V__V_, n9);
+        if (n9.compareTo(e9) > 0) break;
       }
     }
   }
-  c.step(626);
-  if (c.w1(F_REPL_DBF, [['POPDV_STAV', c.r(V_CPOPDV_STAV)]])) await c.p;
+  c.step(649);
+  if (c.w(F_AADD, [c.r(V__AR_), ['POPDV_STAV', c.r(V_CPOPDV_STAV)]])) await c.p;
+  c.step(650);
+  if (c.w1(F_REPL_DBF, c.r(V__AR_))) await c.p;
 }
 
 async function pdvStsgPart21(c: PdvNativeContext): Promise<number> {
-  c.step(632);
+  c.step(656);
   c.s(V__C_, c.at2(c.r(V__A_), c.r(V__V_), N_1));
-  c.step(633);
+  c.step(657);
   if (c.eq(c.r(V__C_), null)) {
-    c.step(634);
+    c.step(658);
     c.s(V__C_, c.r(V_CPOPDV_STAV));
-    c.step(635);
+    c.step(659);
   }
-  c.step(636);
+  c.step(660);
   c.s(V__CC_, c.f1(F_ALLTRIM, c.r(V__C_)));
-  c.step(637);
+  c.step(661);
   if (c.same(c.f1(F_UPPER, c.f(F_LEFT, [c.r(V__CC_), N_2])), 'IF')) {
-    c.step(638);
+    c.step(662);
     c.s(V__CC_, c.macroNow(c.r(V__CC_)) ? await c.p : c.k);
-    c.step(639);
+    c.step(663);
     c.s(V__C_, c.r(V__CC_));
-    c.step(640);
+    c.step(664);
   }
-  c.step(641);
+  c.step(665);
   c.s(V__P_, c.f(F_AT, [':', c.r(V__C_)]));
-  c.step(642);
+  c.step(666);
   if (c.gt(c.r(V__P_), N_0)) {
-    c.step(643);
+    c.step(667);
     c.s(V__Z_, c.f1(F_VAL, c.f(F_SUBSTR, [c.r(V__C_), c.add(c.r(V__P_), N_1)])));
-    c.step(644);
+    c.step(668);
     c.s(V__C_, c.f(F_LEFT, [c.r(V__C_), c.sub(c.r(V__P_), N_1)]));
-    c.step(645);
+    c.step(669);
   } else {
-    c.step(646);
+    c.step(670);
     c.s(V__Z_, N_1);
-    c.step(647);
+    c.step(671);
     c.u(V__CC_, '+', ':1');
-    c.step(648);
+    c.step(672);
   }
-  c.step(649);
+  c.step(673);
   c.s(V__I_, c.at2(c.r(V__A_), c.r(V__V_), N_2));
-  c.step(650);
+  c.step(674);
   if (c.same(c.f(F_LEFT, [c.r(V__I_), N_1]), '#')) {
-    c.step(651);
+    c.step(675);
     return 1;
   }
-  c.step(654);
+  c.step(678);
   if (
     ((c.gt(c.r(V__V_), N_9) ? true : c.lt(c.r(V__Z_), N_1)) ? true : c.gt(c.r(V__Z_), N_9))
       ? true
       : c.ne(c.r(V__Z_), c.f1(F_INT, c.r(V__Z_)))
   ) {
-    c.step(655);
+    c.step(679);
     if (c.gt(c.r(V__V_), N_9)) {
-      c.step(656);
+      c.step(680);
       if (
         c.w1(
           F_INFO,
@@ -2003,11 +2090,11 @@ async function pdvStsgPart21(c: PdvNativeContext): Promise<number> {
         )
       )
         await c.p;
-      c.step(657);
+      c.step(681);
       c.stop();
-      c.step(658);
+      c.step(682);
     }
-    c.step(659);
+    c.step(683);
     if (
       c.w1(
         F_INFO,
@@ -2027,27 +2114,27 @@ async function pdvStsgPart21(c: PdvNativeContext): Promise<number> {
       )
     )
       await c.p;
-    c.step(660);
+    c.step(684);
     c.stop();
-    c.step(661);
+    c.step(685);
   }
-  c.step(662);
+  c.step(686);
   c.s(V__I_, c.macroNow(c.r(V__I_)) ? await c.p : c.k);
   return 0;
 }
 
 async function pdvStsgPart22(c: PdvNativeContext): Promise<void> {
-  c.step(664);
+  c.step(688);
   if (c.has(c.w1(F_VALTYPE, c.r(V__I_)) ? await c.p : c.k, 'CA')) {
-    c.step(665);
+    c.step(689);
     if (c.eq(c.w1(F_VALTYPE, c.r(V__I_)) ? await c.p : c.k, 'C')) {
-      c.step(666);
+      c.step(690);
       c.s(V__I_, c.macroNow(c.r(V__I_)) ? await c.p : c.k);
-      c.step(667);
+      c.step(691);
     }
-    c.step(668);
+    c.step(692);
     if (c.eq(c.w1(F_VALTYPE, c.r(V__I_)) ? await c.p : c.k, 'A')) {
-      c.step(669);
+      c.step(693);
       c.s(
         V__P_,
         c.boundNow(
@@ -2059,21 +2146,21 @@ async function pdvStsgPart22(c: PdvNativeContext): Promise<void> {
           ? await c.p
           : c.k,
       );
-      c.step(670);
+      c.step(694);
       if (c.gt(c.r(V__P_), N_0)) {
-        c.step(671);
+        c.step(695);
         c.s(V__I_, c.at1(c.r(V__I_), c.r(V__P_)));
-        c.step(672);
+        c.step(696);
       } else {
-        c.step(673);
+        c.step(697);
         c.s(V__I_, N_0);
-        c.step(674);
+        c.step(698);
       }
-      c.step(675);
+      c.step(699);
     }
-    c.step(676);
+    c.step(700);
   }
-  c.step(678);
+  c.step(702);
   c.s(
     V__P_,
     c.textNow(
@@ -2088,24 +2175,24 @@ async function pdvStsgPart22(c: PdvNativeContext): Promise<void> {
       ? await c.p
       : c.k,
   );
-  c.step(679);
+  c.step(703);
   if (c.eq(c.r(V__P_), N_0)) {
-    c.step(680);
+    c.step(704);
     if (c.w(F_AADD, [c.r(V__AZBIR_PDV), [c.r(V__C_), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0]]))
       await c.p;
-    c.step(681);
+    c.step(705);
     c.s(V__P_, c.f1(F_LEN, c.r(V__AZBIR_PDV)));
-    c.step(682);
+    c.step(706);
   }
-  c.step(683);
+  c.step(707);
   c.s(V__Z_, c.add(c.r(V__Z_), N_1));
-  c.step(684);
+  c.step(708);
   c.store(
     c.place2(c.r(V__AZBIR_PDV), c.r(V__P_), c.r(V__Z_)),
     ':=',
     c.add(c.at2(c.r(V__AZBIR_PDV), c.r(V__P_), c.r(V__Z_)), c.r(V__I_)),
   );
-  c.step(685);
+  c.step(709);
   if (
     c.w1(F_REPL_DBF, [
       [c.add('PDV_STP_', c.f(F_STR, [c.r(V__V_), N_1])), c.r(V__CC_)],
@@ -2116,28 +2203,28 @@ async function pdvStsgPart22(c: PdvNativeContext): Promise<void> {
 }
 
 async function pdvStsgPart23(c: PdvNativeContext): Promise<void> {
-  c.step(631);
+  c.step(655);
   {
-    const s8 = loopNumber(N_1);
-    const e8 = loopNumber(c.f1(F_LEN, c.r(V__A_)));
-    c.pt(V__V_, s8);
-    if (s8.compareTo(e8) <= 0) {
+    const s10 = loopNumber(N_1);
+    const e10 = loopNumber(c.f1(F_LEN, c.r(V__A_)));
+    c.pt(V__V_, s10);
+    if (s10.compareTo(e10) <= 0) {
       for (;;) {
-        b8: {
+        b10: {
           {
             const r = await pdvStsgPart21(c);
-            if (r === 1) break b8;
+            if (r === 1) break b10;
           }
           await pdvStsgPart22(c);
         }
-        if (c.line(686)) await c.yieldFrame();
-        const n8 = c.ct(V__V_).add(ONE);
-        c.pt(V__V_, n8);
-        if (n8.compareTo(e8) > 0) break;
+        if (c.line(710)) await c.yieldFrame();
+        const n10 = c.ct(V__V_).add(ONE);
+        c.pt(V__V_, n10);
+        if (n10.compareTo(e10) > 0) break;
       }
     }
   }
-  c.step(687);
+  c.step(711);
   if (c.w1(F_REPL_DBF, [['POPDV_STAV', c.r(V_CPOPDV_STAV)]])) await c.p;
 }
 
@@ -2294,52 +2381,51 @@ async function pdvStsgPart24(c: PdvNativeContext): Promise<void> {
     );
     c.step(540);
     if (c.eq(c.r(V__PL_), N_0)) {
-      await pdvStsgPart17(c);
       await pdvStsgPart18(c);
       await pdvStsgPart19(c);
-      c.step(597);
+      c.step(613);
     }
-    c.step(598);
+    c.step(614);
     if (c.ne(c.w1(F_VALTYPE, c.at2(c.r(V_ASTPLAN), c.r(V__PL_), N_2)) ? await c.p : c.k, 'A')) {
-      c.step(599);
+      c.step(615);
       c.s(V__PL_, N_0);
-      c.step(600);
+      c.step(616);
     }
-    c.step(601);
+    c.step(617);
   }
-  c.step(603);
+  c.step(619);
   if (c.gt(c.r(V__PL_), N_0)) {
     await pdvStsgPart20(c);
-    c.step(627);
+    c.step(651);
   } else {
-    c.step(628);
+    c.step(652);
     c.s(V__A_, c.w(F_ISPOPDV_STAV, [c.r(V_CPOPDV_STAV), 'ALL']) ? await c.p : c.k);
-    c.step(629);
+    c.step(653);
     c.s(V__A_, c.atK(c.r(V__A_), 4));
-    c.step(630);
+    c.step(654);
     if (c.gt(c.f1(F_LEN, c.r(V__A_)), N_0)) {
       await pdvStsgPart23(c);
-      c.step(688);
+      c.step(712);
     }
-    c.step(689);
+    c.step(713);
   }
 }
 
 async function pdvStsgPart25(c: PdvNativeContext): Promise<void> {
-  c.step(692);
+  c.step(716);
   if (c.t(false)) {
-    c.step(695);
+    c.step(719);
     c.s(V__LOGFILE_, c.add(c.add('PDV', c.r(V_CFIRMGB)), '.LOG'));
-    c.step(696);
+    c.step(720);
     if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), '------------------'])) await c.p;
-    c.step(697);
+    c.step(721);
     if (
       c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add(c.add(c.add('1. ', c.r(V_CFIRMGB)), ': '), c.f(F_ALIAS, []))])
     )
       await c.p;
-    c.step(699);
+    c.step(723);
     c.s(V__X_, c.w1(F_RUNZIZ, 'PDV_KST.ZIZ') ? await c.p : c.k);
-    c.step(700);
+    c.step(724);
     if (
       c.w(F_WRITE_LOG, [
         c.r(V__LOGFILE_),
@@ -2347,7 +2433,7 @@ async function pdvStsgPart25(c: PdvNativeContext): Promise<void> {
       ])
     )
       await c.p;
-    c.step(701);
+    c.step(725);
     if (
       c.w(F_WRITE_LOG, [
         c.r(V__LOGFILE_),
@@ -2355,7 +2441,7 @@ async function pdvStsgPart25(c: PdvNativeContext): Promise<void> {
       ])
     )
       await c.p;
-    c.step(702);
+    c.step(726);
     if (
       c.w(F_WRITE_LOG, [
         c.r(V__LOGFILE_),
@@ -2363,10 +2449,10 @@ async function pdvStsgPart25(c: PdvNativeContext): Promise<void> {
       ])
     )
       await c.p;
-    c.step(703);
+    c.step(727);
     if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('5. ', c.w1(F_VALTYPE, c.r(V_TIP)) ? await c.p : c.k)]))
       await c.p;
-    c.step(705);
+    c.step(729);
     c.s(
       V__L1_,
       (
@@ -2377,13 +2463,13 @@ async function pdvStsgPart25(c: PdvNativeContext): Promise<void> {
         ? c.t(c.f1(F_EMPTY, c.atK(c.r(V__X_), 1)))
         : false,
     );
-    c.step(706);
+    c.step(730);
     if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('6. ', c.t(c.r(V__L1_)) ? 'Da' : 'Ne')])) await c.p;
-    c.step(707);
+    c.step(731);
     c.s(V__L2_, c.ne(c.r(V_TIP), 'XX'));
-    c.step(708);
+    c.step(732);
     if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('7. ', c.t(c.r(V__L2_)) ? 'Da' : 'Ne')])) await c.p;
-    c.step(710);
+    c.step(734);
     if (
       (
         (
@@ -2397,9 +2483,9 @@ async function pdvStsgPart25(c: PdvNativeContext): Promise<void> {
         ? c.ne(c.r(V_TIP), 'XX')
         : false
     ) {
-      c.step(711);
+      c.step(735);
       if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), '8. '])) await c.p;
-      c.step(712);
+      c.step(736);
       if (
         c.w(F_AADD, [
           c.r(V__ASTAT2_ERR),
@@ -2412,11 +2498,11 @@ async function pdvStsgPart25(c: PdvNativeContext): Promise<void> {
         ])
       )
         await c.p;
-      c.step(713);
+      c.step(737);
     }
-    c.step(715);
+    c.step(739);
     if (c.w(F_WRITE_LOG, [c.r(V__LOGFILE_), c.add('9. OK:', c.f(F_ALIAS, []))])) await c.p;
-    c.step(716);
+    c.step(740);
     if (
       c.w(F_AADD, [
         c.r(V__ASTAT_ERR),
@@ -2433,7 +2519,7 @@ async function pdvStsgPart25(c: PdvNativeContext): Promise<void> {
       ])
     )
       await c.p;
-    c.step(724);
+    c.step(748);
   }
 }
 
@@ -2555,10 +2641,10 @@ async function pdvStsgPart27(c: PdvNativeContext): Promise<void> {
   c.step(503);
   if (!c.t(c.f1(F_EMPTY, c.r(V_CPOPDV_STAV)))) {
     await pdvStsgPart24(c);
-    c.step(690);
+    c.step(714);
   } else {
     await pdvStsgPart25(c);
-    c.step(725);
+    c.step(749);
   }
 }
 
@@ -2651,7 +2737,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       c.step(71);
     }
     await pdvStsgPart27(c);
-    c.step(726);
+    c.step(750);
     return null;
   });
 }

@@ -6,7 +6,9 @@ import type { emptyCounts } from './pdv_codegen';
 import { PdvParts, compileCommand, compileExpressionText } from './pdv_codegen';
 import { formatGenerated } from './pdv_format';
 import { pdvPreparedText } from '../../engine/pdv_sources';
-import { PDV_OPTION_LINES, generatePdvPrograms, pdvFormStatistics } from './pdv_generate';
+import { PDV_OPTION_LINES, generatePdvPrograms, pdvEvaluatedTexts, pdvFormStatistics } from './pdv_generate';
+import { QorRuntime } from '../../../script/runtime/qor_runtime';
+import type { QorValue } from '../../../script/values/qor_values';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
 const seed = path.join(root, 'server', 'seed', 'vat');
@@ -14,7 +16,7 @@ const seed = path.join(root, 'server', 'seed', 'vat');
 function sources(): Map<string, string> {
   const out = new Map<string, string>();
   for (const name of fs.readdirSync(seed))
-    if (/\.(IO|ZIZ)$/i.test(name))
+    if (/\.(IO|ZIZ)$/i.test(name) || name.toUpperCase() === 'POPDV.INI')
       out.set(name.toUpperCase(), fs.readFileSync(path.join(seed, name), 'utf8'));
   return out;
 }
@@ -105,7 +107,24 @@ const OWN_TEXTS = [
   '_c_ := _aPl_[_v_,1]',
   'aAdd (_aPl_[_v_],_p_)',
   '_aPl_ := NIL',
-  'aAdd (aStPlan,{cPOPDV_Stav,_aPl_})',
+  // A plan whose amounts are the row's number fields writes a row's amounts together.
+  '_lB_ := .T.',
+  "_c_ := StrTran(StrTran(_aPl_[_v_,4],' ',''),'-','+')+'+'",
+  '_lB_ .and. !Empty(_c_)',
+  "_p_ := At('+',_c_)",
+  '_b_ := Left(_c_,_p_-1)',
+  '_c_ := SubStr(_c_,_p_+1)',
+  "_lB_ := !Empty(_b_) .and. !(Upper(Left(_b_,6))=='PDV_ST') .and. !(Upper(Left(_b_,5))=='POPDV') .and. isField(_b_)",
+  '_lB_',
+  "_lB_ := ValType(&_b_)=='N'",
+  '_lB_ := .F.',
+  'aAdd (aStPlan,{cPOPDV_Stav,_aPl_,_lB_})',
+  '_lB_ := aStPlan[_pl_,3]',
+  '_aR_ := {}',
+  'aAdd (_aR_,{_e_[5],_e_[3]})',
+  'aAdd (_aR_,{_e_[6],_i_})',
+  "aAdd (_aR_,{'POPDV_STAV',cPOPDV_Stav})",
+  'Repl_DBF (_aR_)',
   '_pl_ := Len(aStPlan)',
   "ValType(aStPlan[_pl_,2])<>'A'",
   '_pl_ > 0',
@@ -117,6 +136,41 @@ const OWN_TEXTS = [
   // An amount's checks and its value's kind, each asked in one statement.
   '_v_ > 9 .or. _z_ < 1 .or. _z_ > 9 .or. _z_ <> Int(_z_)',
   "ValType(_i_) $ 'CA'",
+  // The internal-calculation phase gathers the documents it can book and passes over the rest,
+  // reading such a document's rows only where a later row needs its accounts.
+  '_aIoDoc_ := {}',
+  '_aReplG_ := {}',
+  '_cKnD_ := NIL',
+  'Len(PDV_IO_18) > 0 .or. Len(PDV_IO_8) > 0',
+  '_aIoKn_ := {}',
+  'aEval(PDV_IO_18,{|x| aAdd(_aIoKn_,x)})',
+  'aEval(PDV_IO_8,{|x| aAdd(_aIoKn_,x)})',
+  "USE_SQL ('SELECT * FROM '+a_GLK+' WHERE '+SQL_aLike('KONTO',_aIoKn_))",
+  "!( Left(KONTO,2)='27' ) .and. ( aScan(PDV_IO_18,{|x| Left(KONTO,Len(x))==x}) > 0 .or. aScan(PDV_IO_8,{|x| Left(KONTO,Len(x))==x}) > 0 )",
+  'aAdd (_aIoDoc_,{VNAL,NALOG,BRDOK})',
+  "!( NE_U_PDV .or. ('NEUPDV' $ Upper(VK)) ) .and. aScan(_aReplG_,{|g| g[1]==VNAL .and. g[2]==NALOG .and. g[3]==BRDOK .and. g[4]==KONTO .and. g[5]==SUBANAL}) > 0",
+  "ValType(_cKnD_)=='A'",
+  "USE_SQL (a_GLK,{{'VNAL',_cKnD_[1]},{'NALOG',_cKnD_[2]},{'BRDOK',_cKnD_[3]}},'KONTO')",
+  '!lIO .and. Empty(c_SQL_OJ) .and. aScan(_aIoDoc_,{|d| d[1]==VNAL .and. d[2]==NALOG .and. d[3]==BRDOK}) = 0',
+  '_cKnD_ := {VNAL,NALOG,BRDOK}',
+  'aAdd (_aReplG_,{VNAL,NALOG,BRDOK,KONTO,SUBANAL})',
+  // The retail phase, likewise, reads no rows of a customer's document without retail revenue.
+  '_aMpDoc_ := {}',
+  'Len(Kn_MP_Prih) > 0',
+  "USE_SQL ('SELECT * FROM '+a_GLK+' WHERE '+SQL_aLike('KONTO',Kn_MP_Prih))",
+  'aScan(Kn_MP_Prih,{|x| Left(KONTO,Len(x))==x}) > 0',
+  'aAdd (_aMpDoc_,{VNAL,NALOG,BRDOK})',
+  '!lMP_Rn .and. Empty(c_SQL_OJ) .and. aScan(_aMpDoc_,{|d| d[1]==VNAL .and. d[2]==NALOG .and. d[3]==BRDOK}) = 0',
+  "IF('$' $ VK, aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) }), NIL)",
+  '_lDn_ := .F.',
+  "_cDnV_ := _cDnN_ := ''",
+  '_dDn_ := NIL',
+  '!( _lDn_ .and. VNAL==_cDnV_ .and. NALOG==_cDnN_ )',
+  `_dDn_ := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')`,
+  '_cDnV_ := VNAL',
+  '_cDnN_ := NALOG',
+  '_lDn_ := .T.',
+  'mDatNal := _dDn_',
 ];
 /**
  * The table's texts that the sources write otherwise: the result table with its numbers widened,
@@ -140,6 +194,10 @@ const REWRITTEN = [
   '_s_ := &_s_',
   'Empty(_s_)',
   "Repl_DBF ( {{'PDV_STP_'+str(_g_,1),_cc_},{'PDV_STI_'+str(_g_,1),_i_}} )",
+  // An order's date, now read once for a run of rows of the same order.
+  `mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},'DATUM')`,
+  // The document's mark from its text, now looked for only in a text that holds a '$'.
+  "aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) })",
 ];
 
 /**
@@ -149,6 +207,16 @@ const REWRITTEN = [
  */
 const MOVED = [
   '9',
+  // The internal-calculation phase reads an order's date and a partner only for a document that
+  // goes into the book, after its rows, so these texts first occur later than they used to.
+  'Empty(SUBANAL)',
+  "x := {'','','','',.F.}",
+  "x := srch_fld(a_PP_SIF,'P'+gGS(KONTO)+SUBANAL,'{NAZIV,ADRESA,POSTA,PIB,PDV}')",
+  // It gathers first the documents it can book, and reads a document it does not book only
+  // where a later row needs that document's accounts.
+  "{Alias(),,,'.T.'}",
+  'IOS_DUG<>0',
+  'aAdd (_aKn_,{KONTO,DUG,POT,NE_U_PDV,VK,POPDV_STAV})',
   ...KEYS.slice(
     KEYS.indexOf('_a_ := isPOPDV_Stav (cPOPDV_Stav,"ALL")'),
     KEYS.indexOf("Repl_DBF ({{'POPDV_STAV',cPOPDV_Stav}})") + 1,
@@ -174,10 +242,54 @@ describe('the generated VAT programs', () => {
     expect(texts.filter((t) => known.includes(t))).toEqual(known);
     for (const k of MOVED) if (!REWRITTEN.includes(k)) expect(texts).toContain(k);
     expect(new Set(texts).size).toBe(texts.length);
-    const own = texts.filter((t) => !KEYS.includes(t));
+    const evaluated = pdvEvaluatedTexts(sources());
+    const own = texts.filter((t) => !KEYS.includes(t) && !evaluated.includes(t));
     expect(own.filter((t) => !t.startsWith('{dbName,l_Obrada,'))).toEqual(
       [...OWN_TEXTS].sort((a, b) => texts.indexOf(a) - texts.indexOf(b)),
     );
+  });
+
+  test("every amount of a position in POPDV.INI, as the interpreter reads the file, is in the table after the programs' own texts", async () => {
+    // The file read as the sums program reads it: each line after '=' is an array literal.
+    const rt = new QorRuntime();
+    const amounts: string[] = [];
+    const ini = fs.readFileSync(path.join(seed, 'POPDV.INI'), 'utf8').replace(/\r\n?/g, '\n');
+    for (const line of ini.split('\n').filter((l) => l.startsWith('='))) {
+      const position = (await rt.expression(line.slice(1))) as QorValue[];
+      for (const pair of position[3] as QorValue[][]) amounts.push(String(pair[1]).trim());
+    }
+    const plain = amounts.filter((a) => !a.includes('[') && !a.startsWith('#'));
+    expect(plain.length).toBeGreaterThan(100);
+    for (const a of plain) expect(texts, a).toContain(a);
+    // A sum of positions is worked out by the sums program from its parts, never evaluated as written.
+    for (const a of amounts.filter((x) => x.includes('['))) expect(texts).not.toContain(a);
+    const last = Math.max(...PROGRAM_KEYS.map((k) => texts.indexOf(k)));
+    for (const a of new Set(plain))
+      if (!PROGRAM_KEYS.includes(a)) expect(texts.indexOf(a)).toBeGreaterThan(last);
+  });
+
+  test("a table loop's condition and a look-up's field list are in the table as the programs write them", () => {
+    for (const text of [
+      'TIP==aC_Knjige[v]',
+      'TIP==aFilt[v]',
+      'TIP=="**"',
+      'DATUM',
+      '{NAZIV,ADRESA,POSTA,PIB,PDV}',
+      'NAZIV',
+    ])
+      expect(texts).toContain(text);
+    const more = generatePdvPrograms(
+      new Map([
+        ...sources(),
+        [
+          'POPDV.INI',
+          "={'X.1', 'opis', '', {{NIL,'OSN18 * 2'},{'X.1:2','[1.1]+[1.2]'},{'X.1:3','#OSN8'},{'X.1:4','Bad(('}}}\n",
+        ],
+      ]),
+    ).entries.map((e) => e.text);
+    // A text the table cannot compile is left to the interpreter; a sum and a '#' amount are not amounts.
+    expect(more).toContain('OSN18 * 2');
+    expect(more.filter((t) => t.includes('[1.1]') || t.includes('#OSN8') || t.includes('Bad(('))).toEqual([]);
   });
 
   test('the compiled forms of the table are made of the forms the rules give, to the count', () => {
@@ -281,19 +393,19 @@ describe('the generated VAT programs', () => {
     ).toEqual([36, 13, 10, 9, 8, 8, 7]);
   });
 
-  test('the return program keeps its phases on their lines, holds its 2,266 statements and ends with the last on line 2882', () => {
+  test('the return program keeps its phases on their lines, holds its 2,370 statements and ends with the last on line 3034', () => {
     const raw = sources().get('PDV_OBR.IO')!.replace(/\r\n?/g, '\n');
     const lines = pdvPreparedText('PDV_OBR.IO', raw, true).split('\n');
     const headers = lines.flatMap((l, i) => (/'Proces \(\d\/\d\)'/.test(l) ? [i + 1] : []));
-    expect(headers).toEqual([248, 446, 1091, 1327, 1574, 1832, 1978, 2221, 2414]);
+    expect(headers).toEqual([250, 503, 1152, 1392, 1698, 1960, 2110, 2357, 2554]);
     const statements = lines.flatMap((l, i) =>
       /^\s*<(?!ENDIF>|ENDDO>|NEXT>|ELSE>)[A-Z_]+>/.test(l) ? [i + 1] : [],
     );
     // A statement added, lost or merged into another line changes the count.
-    expect(statements).toHaveLength(2266);
-    expect(statements.at(-1)).toBe(2882);
-    expect(lines[2837 - 1]).toContain('Set_OEM');
-    expect(lines[2881 - 1]).toContain("{{'RBR',mRbr}}");
+    expect(statements).toHaveLength(2370);
+    expect(statements.at(-1)).toBe(3034);
+    expect(lines[2989 - 1]).toContain('Set_OEM');
+    expect(lines[3033 - 1]).toContain("{{'RBR',mRbr}}");
   });
 
   test('the compiled return program marks every statement line of its source and no other, phase by phase', () => {
@@ -316,7 +428,7 @@ describe('the generated VAT programs', () => {
       return statements.filter((n) => n >= from && n < to).length;
     });
     // set-up, then the phases 1/8 to 8/8 and 9/9
-    expect(perPhase).toEqual([218, 157, 474, 181, 192, 200, 114, 191, 151, 388]);
+    expect(perPhase).toEqual([219, 194, 477, 184, 231, 203, 117, 194, 154, 397]);
   });
 
   test.each([

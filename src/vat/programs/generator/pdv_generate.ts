@@ -37,6 +37,40 @@ export const PDV_OPTION_LINES = [
   'lBrisiPOPDV := ULV_PDV_LBRISIPOPDV',
 ];
 
+/**
+ * The texts the programs hand over to be evaluated as expressions, row by row, beside their own
+ * statements: the condition of a table loop, the field list a code-list look-up gives back,
+ * and each amount of a VAT position in POPDV.INI, which the position program evaluates for
+ * every row of that position. Each is evaluated by its text, so its compiled form in the table
+ * serves wherever it is met; a text the table cannot compile stays with the interpreter, as
+ * does every text a firm writes into its own POPDV.INI.
+ */
+export function pdvEvaluatedTexts(sources: ReadonlyMap<string, string>): string[] {
+  const out: string[] = [];
+  const put = (text: string): void => {
+    const t = text.trim();
+    if (t !== '' && !out.includes(t)) out.push(t);
+  };
+  for (const program of PDV_TABLE_PROGRAMS) {
+    const text = sources.get(program);
+    if (text === undefined) continue;
+    for (const line of unifyLineEnds(text).split('\n')) {
+      const loop = /^\s*<DO>\s*=\s*\{.*,\s*'([^']*)'\s*\}\s*$/i.exec(line);
+      if (loop !== null) put(loop[1]!);
+      for (const m of line.matchAll(/srch_fld\s*\(.*?,\s*'([^']*)'\s*\)/gi)) put(m[1]!);
+    }
+  }
+  const positions = sources.get('POPDV.INI');
+  if (positions !== undefined)
+    for (const line of unifyLineEnds(positions).split('\n')) {
+      if (!line.startsWith('=')) continue;
+      // An amount is the text beside a position's column: {NIL,'OSN18'} or {'8e.1:1','PDV18+PDV8'};
+      // a sum of positions ([3.1]+[3.2]) is worked out by the sums program and a '#' amount is none.
+      for (const m of line.matchAll(/\{\s*(?:NIL|'[^']*')\s*,\s*'([^'[\]#]*)'\s*\}/gi)) put(m[1]!);
+    }
+  return out;
+}
+
 export const GENERATED_FOLDER = 'src/vat/programs/generated';
 
 export type PdvTableEntry = {
@@ -339,6 +373,17 @@ export function generatePdvPrograms(sources: ReadonlyMap<string, string>): PdvGe
   };
   for (const program of programs) for (const text of keysOf.get(program)!) add(text, program);
   if (sources.has('PDV_OBR.IO')) for (const text of PDV_OPTION_LINES) add(text, 'PDV_OBR.IO');
+  for (const text of pdvEvaluatedTexts(sources)) {
+    if (seen.has(text)) continue;
+    let compiled: PdvCompiledText;
+    try {
+      compiled = compileExpressionText(text);
+    } catch {
+      continue;
+    }
+    seen.add(text);
+    entries.push({ text, program: 'evaluated', compiled });
+  }
   files.set(`${GENERATED_FOLDER}/pdv_expressions.ts`, tableModule(entries));
   files.set(`${GENERATED_FOLDER}/pdv_digests.ts`, digestModule(digests));
   files.set(`${GENERATED_FOLDER}/pdv_loaders.ts`, loaderModule(commands, ios));
