@@ -10,6 +10,7 @@ import { describe, expect, test } from 'vitest';
 import type { TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { openEInvoices } from './pages/zoze_page';
+import { xmlPreviewText } from '../src/einvoice/ubl/zoze_xml_preview';
 
 const SHOTS = '/tmp/qor_zoze_shots';
 let standIn: TestStandIn;
@@ -31,6 +32,17 @@ function unclosedTags(): string {
     '<cbc:Note>',
     `<cbc:Note><![CDATA[${tags}]]></cbc:Note>\n  <cbc:Note>`,
   );
+}
+
+/**
+ * The same tags in an invoice of ASCII, right after its first tag and with no line break before
+ * them: a document of long lines, whose preview the page joins from the text it decoded.
+ */
+function longLines(): string {
+  const tags = '<cbc:EmbeddedDocumentBinaryObject mimeCode="application/pdf">JVBERi0x'.repeat(100_000);
+  const ascii = withNumber(golden, 'HOST-4').replace(/[\u0080-\uffff]/g, 'c');
+  const body = ascii.indexOf('>', ascii.indexOf('<Invoice')) + 1;
+  return `${ascii.slice(0, body).replace('\n', '')}<cbc:Note><![CDATA[${tags}]]></cbc:Note>${ascii.slice(body)}`;
 }
 
 /** The golden invoice with its first line repeated to about 40 MB. */
@@ -88,6 +100,7 @@ describe('incoming e-invoices a hostile supplier wrote', () => {
     await feed(unclosedTags(), '900001');
     await feed(fortyMegabytes(), '900002');
     await feed(nested(), '900003');
+    await feed(longLines(), '900004');
     await withDemoApp(standIn, 'qor-e2e-zoze-hostile-', async (app) => {
       const { page } = app;
       await openEInvoices(page, standIn);
@@ -130,10 +143,20 @@ describe('incoming e-invoices a hostile supplier wrote', () => {
       await preview.waitFor({ timeout: 30_000 });
       console.log(`preview of 100,000 unclosed tags shown after ${Date.now() - asked} ms`);
       expect(await preview.inputValue()).toContain('<![CDATA[<cbc:EmbeddedDocumentBinaryObject');
+      // Read from the text here, by the reader of the text the byte readers are held against.
+      expect(await preview.inputValue()).toBe(xmlPreviewText(unclosedTags(), false));
       await page.screenshot({ path: `${SHOTS}/hostile_preview.png` });
       await page.keyboard.press('Escape');
       await close();
       console.log(`longest task around the preview: ${Math.round(await longest(true))} ms`);
+
+      await open('900004');
+      await expect.poll(() => detail.getByTestId('zoze-detail-title').textContent()).toContain('HOST-4');
+      await detail.getByTestId('zoze-xml').click();
+      await preview.waitFor({ timeout: 30_000 });
+      expect(await preview.inputValue()).toBe(xmlPreviewText(longLines(), false));
+      await page.keyboard.press('Escape');
+      await close();
 
       await open('900002');
       const warning = detail.getByTestId('zoze-detail-warning');

@@ -31,6 +31,8 @@ import {
   BINARY_PLACEHOLDER,
   hideEmbeddedBinaries,
   hideEmbeddedBinaryBytes,
+  isPreviewWrittenOver,
+  xmlPreviewBytesOf,
   xmlPreviewLines,
   xmlPreviewOfBytes,
   xmlPreviewText,
@@ -222,6 +224,86 @@ describe('the XML preview in one pass', () => {
     };
     expect(xmlPreviewOfBytes(bytes, false, decode)).toBe(golden);
     expect(decoded).toBe(1);
+  });
+
+  // A worker lent its own copy writes the preview over it. Whatever it answers, the page's text
+  // must be the one the patterns read: the bytes written, the text's pass, the document itself,
+  // or, once written over before a line only the text's pass cuts, the preview of a copy kept.
+  const lentTo = (bytes: Uint8Array, room: number) => {
+    const buffer = new Uint8Array(room + bytes.length);
+    buffer.set(bytes, room);
+    return buffer.subarray(room);
+  };
+  const shownOf = (bytes: Uint8Array, keep: boolean, answer: unknown): string => {
+    if (answer === null) return decodeXmlLenient(bytes);
+    if (answer instanceof Uint8Array) return decodeXmlLenient(answer);
+    if (isPreviewWrittenOver(answer)) return xmlPreviewOfBytes(bytes, keep, decodeXmlLenient);
+    return answer as string;
+  };
+  test('from bytes lent to be written over: random documents read as the patterns read them', () => {
+    const next = seededRandom(91);
+    const PIECES = [
+      '<a>',
+      '</a>',
+      '<cbc:Note>Šećer</cbc:Note>',
+      '\n',
+      '\t',
+      '    ',
+      '\u3000',
+      '<cbc:EmbeddedDocumentBinaryObject>',
+      '</cbc:EmbeddedDocumentBinaryObject>',
+      'q'.repeat(1700),
+      'č'.repeat(900),
+      '>',
+      '<',
+    ];
+    const wrong: string[] = [];
+    const seen = { inPlace: 0, writtenOver: 0 };
+    for (let i = 0; i < 2_000; i++) {
+      let text = next() < 0.2 ? '\ufeff' : '';
+      const length = Math.floor(next() * 20);
+      for (let k = 0; k < length; k++) text += PIECES[Math.floor(next() * PIECES.length)];
+      const bytes = enc(text);
+      for (const keep of [false, true])
+        for (const room of [0, 8, 40, ((bytes.length >> 5) << 3) + 4096]) {
+          const lent = lentTo(bytes, room);
+          const answer = xmlPreviewBytesOf(lent, keep, decodeXmlLenient, room);
+          if (answer instanceof Uint8Array && answer.buffer === lent.buffer) seen.inPlace++;
+          if (isPreviewWrittenOver(answer)) seen.writtenOver++;
+          if (shownOf(bytes, keep, answer) !== oracleLines(decodeXmlLenient(bytes), keep).join('\n'))
+            wrong.push(`${keep} ${room} ${JSON.stringify(text.length > 200 ? text.slice(0, 200) : text)}`);
+        }
+    }
+    expect(wrong).toEqual([]);
+    // Both ways out were taken.
+    expect(seen.inPlace).toBeGreaterThan(1_000);
+    expect(seen.writtenOver).toBeGreaterThan(100);
+  });
+
+  test.each<[string, Uint8Array, number, 'in place' | 'written over']>([
+    ['an invoice indented by tabs', enc(golden.replace(/ {2}/g, '\t')), 4096, 'in place'],
+    [
+      'unclosed objects on one line',
+      enc(`<Invoice>${'<x:EmbeddedDocumentBinaryObject>QUJD'.repeat(500)}</Invoice>`),
+      64,
+      'in place',
+    ],
+    // The first line goes over the byte order mark alone, which the text's pass would read.
+    [
+      'a byte order mark, then a long line of Serbian letters',
+      bytesOf([0xef, 0xbb, 0xbf], ` x\n<t>${'č'.repeat(1000)}</t>\n`),
+      0,
+      'written over',
+    ],
+  ])('from bytes lent: %s', (_what, bytes, room, way) => {
+    const lent = lentTo(bytes, room);
+    const answer = xmlPreviewBytesOf(lent, false, decodeXmlLenient, room);
+    expect(
+      way === 'in place'
+        ? answer instanceof Uint8Array && answer.buffer === lent.buffer
+        : isPreviewWrittenOver(answer),
+    ).toBe(true);
+    expect(shownOf(bytes, false, answer)).toBe(oracleLines(decodeXmlLenient(bytes), false).join('\n'));
   });
 
   test('100,000 unclosed embedded objects are passed over once, their text kept', () => {

@@ -337,17 +337,40 @@ const NAME_SHIFT = (() => {
   return shift;
 })();
 
-/**
- * Where the name of an embedded object first stands in any letter case at or after `from`; -1
- * when nowhere. With `closing` set, only where a ">" follows it at once.
- */
-function embeddedNameAt(b: Uint8Array, from: number, closing = false): number {
+/** Where the name of an embedded object first stands in any letter case at or after `from`; -1 when nowhere. */
+function embeddedNameAt(b: Uint8Array, from: number): number {
   const m = NAME_BYTES.length;
   const n = b.length;
   for (let i = from + m - 1; i < n; i += NAME_SHIFT[b[i]!]!) {
-    if (closing && b[i + 1] !== 62) continue;
     let k = 0;
     while (k < m && (b[i - k]! | 0x20) === NAME_BYTES[m - 1 - k]) k++;
+    if (k === m) return i - m + 1;
+  }
+  return -1;
+}
+
+// The same shifts for the name and the ">" of a closing tag, whose last byte is the ">": a
+// document of many openings never closed has the name everywhere, and only a few ">" after it.
+const CLOSING_BYTES = UTF8.encode(`${NAME}>`);
+const CLOSING_SHIFT = (() => {
+  const m = CLOSING_BYTES.length;
+  const shift = new Uint8Array(256).fill(m);
+  for (let k = 0; k < m - 1; k++) {
+    const c = CLOSING_BYTES[k]!;
+    shift[c] = m - 1 - k;
+    shift[c - 32] = m - 1 - k;
+  }
+  return shift;
+})();
+
+/** Where the name of an embedded object followed by ">" first stands at or after `from`; -1 when nowhere. */
+function closingNameAt(b: Uint8Array, from: number): number {
+  const m = CLOSING_BYTES.length;
+  const n = b.length;
+  for (let i = from + m - 1; i < n; i += CLOSING_SHIFT[b[i]!]!) {
+    if (b[i] !== 62) continue;
+    let k = 1;
+    while (k < m && (b[i - k]! | 0x20) === CLOSING_BYTES[m - 1 - k]) k++;
     if (k === m) return i - m + 1;
   }
   return -1;
@@ -376,7 +399,7 @@ function tagStartInBytes(b: Uint8Array, at: number): number {
  * such tag, as two tags never overlap.
  */
 function closingTagInBytes(b: Uint8Array, from: number): number {
-  for (let p = embeddedNameAt(b, from + 2, true); p >= 0; p = embeddedNameAt(b, p + 1, true)) {
+  for (let p = closingNameAt(b, from + 2); p >= 0; p = closingNameAt(b, p + 1)) {
     let at = -1;
     if (b[p - 1] === 47) at = p - 2;
     else if (b[p - 1] === 58) {
@@ -433,19 +456,46 @@ export function hideEmbeddedBinaryBytes(b: Uint8Array): Uint8Array {
 
 class BytePreview {
   private _out: Uint8Array;
-  private _outView: DataView | null = null;
+  private _outView: DataView;
   private readonly _view: DataView;
   private _length = 0;
   private _pieces = 0;
   private _runStart = -1;
   private _runEnd = -1;
   private _depth = 0;
+  /**
+   * Where the document stands in `_out` while the preview is written over it: the preview is
+   * seldom much longer than the document, so most of it lands on memory the document already
+   * took, rather than on as much memory again. -1 once the preview is written apart.
+   */
+  private _shift: number;
+  /** Whether the preview has been written over the document's own bytes. */
+  overwrote = false;
+  /** Where in `_out` the document starts, a byte order mark before `_b` included. */
+  private readonly _document: number;
   /** A long line this pass does not cut: the text's pass decides. */
   failed = false;
 
-  constructor(private readonly _b: Uint8Array) {
-    this._out = new Uint8Array(0);
+  /**
+   * `room`: how many bytes before `_b` in its buffer, and `_b` itself, may be written over; null
+   * when none may. `mark`: how many of them, just before `_b`, are the document's still.
+   */
+  constructor(
+    private readonly _b: Uint8Array,
+    room: number | null,
+    mark = 0,
+  ) {
     this._view = new DataView(_b.buffer, _b.byteOffset, _b.byteLength);
+    if (room !== null && room >= 0 && room <= _b.byteOffset) {
+      this._out = new Uint8Array(_b.buffer, _b.byteOffset - room, room + _b.length);
+      this._shift = room;
+      this._document = room - mark;
+    } else {
+      this._out = new Uint8Array(0);
+      this._shift = -1;
+      this._document = -1;
+    }
+    this._outView = new DataView(this._out.buffer, this._out.byteOffset, this._out.byteLength);
   }
 
   /** The preview's bytes, the input itself when the preview is the document as it stands; null when failed. */
@@ -520,6 +570,14 @@ class BytePreview {
     const closing = tag && second === 47;
     let depth = this._depth;
     if (closing && depth > 0) depth -= 1;
+    // Read before the line is written, as it may be written over its own bytes.
+    const opens =
+      tag &&
+      !declaration &&
+      !closing &&
+      depth < MAX_PREVIEW_DEPTH &&
+      !(b - a >= 2 && body[b - 1] === 62 && body[b - 2] === 47) &&
+      !completeInBytes(body, a, b);
     if (b - a <= PREVIEW_LINE_CHARS) this._line(depth, a, b, from, to, plain);
     else {
       // Cut by bytes only where each is one character.
@@ -530,16 +588,7 @@ class BytePreview {
       for (let i = a; i < b; i += PREVIEW_LINE_CHARS)
         this._line(depth, i, Math.min(i + PREVIEW_LINE_CHARS, b), -1, -1, plain);
     }
-    if (
-      tag &&
-      !declaration &&
-      !closing &&
-      depth < MAX_PREVIEW_DEPTH &&
-      !(b - a >= 2 && body[b - 1] === 62 && body[b - 2] === 47) &&
-      !completeInBytes(body, a, b)
-    )
-      depth += 1;
-    this._depth = depth;
+    this._depth = opens ? depth + 1 : depth;
   }
 
   /** As `PreviewText.line`; a piece of a long line comes with `from` and `to` of -1. */
@@ -567,36 +616,49 @@ class BytePreview {
   /**
    * A line of the preview: a line break before all but the first, `blanks` spaces, then the
    * document's bytes [a, b). Short lines, most of a document, are copied four bytes at a time
-   * through views made once, rather than through a new view of each line.
+   * through views made once, rather than through a new view of each line. Over the document,
+   * a line goes no further than its own bytes, copied forwards, so nothing is written over
+   * before it is read; a line that would go further leaves the document for memory apart.
    */
   private _write(blanks: number, a: number, b: number): void {
     const separate = this._pieces++ > 0 ? 1 : 0;
-    const need = this._length + separate + blanks + (b - a);
-    if (need > this._out.length) {
-      // The preview is about as long as the document: a line break for each cut and a few
-      // blanks of indentation more are made room for at first, then an eighth more at a time.
-      const first = this._b.length + (this._b.length >> 5) + 64;
-      const grown = new Uint8Array(Math.max(need, this._out.length + (this._out.length >> 3), first));
-      grown.set(this._out.subarray(0, this._length));
-      this._out = grown;
-      this._outView = new DataView(grown.buffer);
-    }
+    let o = this._length;
+    const need = o + separate + blanks + (b - a);
+    const shift = this._shift;
+    if (shift >= 0 ? o + separate + blanks > shift + a : need > this._out.length) this._apart(need, a);
     const out = this._out;
     const body = this._b;
-    let o = this._length;
+    const over = this._shift >= 0;
     if (separate === 1) out[o++] = 10;
     for (let k = 0; k < blanks; k++) out[o++] = 32;
     if (b - a < 256) {
-      const to = this._outView as DataView;
+      const to = this._outView;
       const from = this._view;
       let i = a;
-      for (; i + 4 <= b; i += 4, o += 4) to.setUint32(o, from.getUint32(i));
+      for (; i + 4 <= b; i += 4, o += 4) to.setUint32(o, from.getUint32(i, true), true);
       for (; i < b; i++) out[o++] = body[i]!;
     } else {
-      out.set(body.subarray(a, b), o);
+      if (over) out.copyWithin(o, shift + a, shift + b);
+      else out.set(body.subarray(a, b), o);
       o += b - a;
     }
+    if (over && o > this._document) this.overwrote = true;
     this._length = o;
+  }
+
+  /** Room for `need` bytes apart from the document; `a` is where the pass reads in it. */
+  private _apart(need: number, a: number): void {
+    const n = this._b.length;
+    // The preview is about as long as the document: a line break for each cut and a few
+    // blanks of indentation more are made room for at first, then an eighth more at a time;
+    // leaving the document, as much again as it has grown so far.
+    let size = Math.max(need, this._out.length + (this._out.length >> 3), n + (n >> 5) + 64);
+    if (this._shift >= 0) size = Math.max(need, Math.ceil((this._length / (a + 1)) * n) + (n >> 5) + 64);
+    const grown = new Uint8Array(size);
+    grown.set(this._out.subarray(0, this._length));
+    this._out = grown;
+    this._outView = new DataView(grown.buffer);
+    this._shift = -1;
   }
 }
 
@@ -655,22 +717,43 @@ export function mayBeItsOwnPreview(bytes: Uint8Array, keepBinary: boolean): bool
   return lineBreak >= 0 && (keepBinary || !holdsEmbeddedName(source));
 }
 
+/** The answer of a pass that wrote over the document it was lent and then left it to the text's pass. */
+export type PreviewWrittenOver = { writtenOver: true };
+
+/** Whether an answer is `PreviewWrittenOver` (also after crossing to another thread). */
+export function isPreviewWrittenOver(answer: unknown): answer is PreviewWrittenOver {
+  return (
+    typeof answer === 'object' &&
+    answer !== null &&
+    (answer as { writtenOver?: unknown }).writtenOver === true
+  );
+}
+
 /**
  * The preview read from the document's UTF-8 bytes: null when the document (after a byte order
  * mark) stands as the preview writes it, as the documents of this program do; the preview's own
  * UTF-8 bytes where the pass over the bytes made it; its text where the pass over the text did.
  * The bytes decoded by `decode` are `xmlPreviewOfBytes`'s text: a worker hands them over whole
  * rather than copying a text of millions of characters.
+ *
+ * With `room`, the bytes are the caller's to give up, with that many bytes free before them in
+ * their buffer: the preview is written over them where it fits. Should the pass then find a line
+ * it leaves to the text's pass, the document is no longer there to decode, and the answer is
+ * a `PreviewWrittenOver`: asked again without room, the same document gives the text.
  */
 export function xmlPreviewBytesOf(
   bytes: Uint8Array,
   keepBinary: boolean,
   decode: (bytes: Uint8Array) => string,
-): Uint8Array | string | null {
+  room: number | null = null,
+): Uint8Array | string | null | PreviewWrittenOver {
   const source = withoutMark(bytes);
   const body = keepBinary ? source : hideEmbeddedBinaryBytes(source);
-  const out = new BytePreview(body).run();
-  if (out === null) return xmlPreviewText(decode(bytes), keepBinary);
+  // A document with files hidden is read from a copy already: nothing to write over.
+  const mark = source.byteOffset - bytes.byteOffset;
+  const pass = new BytePreview(body, room === null || body !== source ? null : room + mark, mark);
+  const out = pass.run();
+  if (out === null) return pass.overwrote ? { writtenOver: true } : xmlPreviewText(decode(bytes), keepBinary);
   return out === source ? null : out;
 }
 
@@ -686,5 +769,6 @@ export function xmlPreviewOfBytes(
 ): string {
   const out = xmlPreviewBytesOf(bytes, keepBinary, decode);
   if (out === null) return decode(withoutMark(bytes));
-  return typeof out === 'string' ? out : decode(out);
+  // Without room lent, nothing was written over.
+  return typeof out === 'string' ? out : decode(out as Uint8Array);
 }

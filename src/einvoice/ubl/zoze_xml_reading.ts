@@ -17,7 +17,7 @@ import {
 import { parseUblSummary, type ZozeUblSummary } from './zoze_ubl_summary';
 import { parseZozeLineValues, ZozeLine, type ZozeLineKey } from './zoze_ubl_lines';
 import { decodeXmlLenient, decodeXmlStrict, parseXmlText, type XmlDocument } from './zoze_xml';
-import { xmlPreviewBytesOf, xmlPreviewOfBytes } from './zoze_xml_preview';
+import { type PreviewWrittenOver, xmlPreviewBytesOf, xmlPreviewOfBytes } from './zoze_xml_preview';
 
 /** The largest document the page parses: 12 MiB. */
 export const ZOZE_XML_PARSE_LIMIT = 12 * 1024 * 1024;
@@ -216,10 +216,16 @@ export function zozeXmlPreviewOf(bytes: Uint8Array, keepBinary: boolean): string
 /**
  * The preview of bytes within the cap as the worker answers it: the text, its UTF-8 bytes for
  * the page to decode with `decodeXmlLenient`, or null when it is the text of the bytes asked.
+ * With `room`, the bytes are the worker's own copy, that many bytes free before them: see
+ * `xmlPreviewBytesOf`.
  */
-export function zozeXmlPreviewAnswerOf(bytes: Uint8Array, keepBinary: boolean): Uint8Array | string | null {
+export function zozeXmlPreviewAnswerOf(
+  bytes: Uint8Array,
+  keepBinary: boolean,
+  room: number | null = null,
+): Uint8Array | string | null | PreviewWrittenOver {
   requireParsableSize(bytes);
-  return xmlPreviewBytesOf(bytes, keepBinary, decodeXmlLenient);
+  return xmlPreviewBytesOf(bytes, keepBinary, decodeXmlLenient, room);
 }
 
 /** The attachments of bytes within the cap. */

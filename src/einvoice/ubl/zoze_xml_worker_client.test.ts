@@ -4,7 +4,8 @@ import { describe, expect, test } from 'vitest';
 import { AppError, QorCancelled } from '../../base/errors';
 import { ZozeXmlWorkerReading, type ZozeXmlWorkerLike } from './zoze_xml_worker_client';
 import { transferOf, ZozeXmlWorkerServer, type ZozeXmlRequest } from './zoze_xml_worker_protocol';
-import { mayBeItsOwnPreview } from './zoze_xml_preview';
+import { isPreviewWrittenOver, mayBeItsOwnPreview, xmlPreviewText } from './zoze_xml_preview';
+import { decodeXmlLenient } from './zoze_xml';
 import { localZozeXmlReading, ZOZE_XML_PARSE_LIMIT } from './zoze_xml_reading';
 
 const golden = new Uint8Array(
@@ -100,6 +101,30 @@ describe('the XML worker seen from the page', () => {
     ['the same with the file kept', utf8(`<a>\n${new TextDecoder().decode(withFile)}\n</a>`), true, true],
   ])('whether the page decodes %s while the worker reads it', (_what, bytes, keep, decoded) => {
     expect(mayBeItsOwnPreview(bytes, keep)).toBe(decoded);
+  });
+
+  test('the preview written over the copy lent to the worker', async () => {
+    // Indented otherwise: written over the copy, whose buffer comes back with it.
+    const tabs = utf8(new TextDecoder().decode(golden).replace(/ {2}/g, '\t'));
+    const { factory, made } = workers();
+    const reading = new ZozeXmlWorkerReading(factory);
+    expect(await reading.preview(tabs, false)).toBe(xmlPreviewText(decodeXmlLenient(tabs), false));
+    // Written over before a long line of Serbian letters, which only the text's pass cuts: the
+    // worker says so, and is asked again on a copy it keeps.
+    const late = utf8(`<a>\n${'\t<b>1</b>\n'.repeat(3000)}<t>${'č'.repeat(2000)}</t>\n</a>`);
+    const room = 8;
+    const lent = new Uint8Array(room + late.length);
+    lent.set(late, room);
+    const answer = await new ZozeXmlWorkerServer().serve({
+      id: 1,
+      op: 'preview',
+      input: { bytes: lent.subarray(room), keepBinary: false, room },
+    });
+    expect(isPreviewWrittenOver((answer as { value: unknown }).value)).toBe(true);
+    expect(await reading.preview(late, false)).toBe(xmlPreviewText(decodeXmlLenient(late), false));
+    expect(made.map((m) => m.posted)).toEqual([['1:preview', '2:preview', '3:preview']]);
+    // The page's own bytes are whole.
+    expect(decodeXmlLenient(late)).toContain('č'.repeat(2000));
   });
 
   test('a failure crosses with its code and text', async () => {

@@ -6,7 +6,7 @@ import { WorkerCalls, type WorkerLike } from '../../base/work/worker_calls';
 import { decodeXmlLenient } from './zoze_xml';
 import type { ZozeAttachment } from './zoze_ubl_readers';
 import type { ZozeXmlCall } from './zoze_xml_worker_protocol';
-import { mayBeItsOwnPreview } from './zoze_xml_preview';
+import { isPreviewWrittenOver, mayBeItsOwnPreview } from './zoze_xml_preview';
 import {
   ZOZE_XML_PARSE_LIMIT,
   type ZozeXmlDetailData,
@@ -28,6 +28,26 @@ function handedOver(call: ZozeXmlCall): () => { input: unknown; transfer: ArrayB
   return () => {
     const bytes = call.input.bytes.slice();
     return { input: { ...call.input, bytes }, transfer: [bytes.buffer] };
+  };
+}
+
+/**
+ * A preview's request: the copy is made with room before it for the worker to write the preview
+ * over the document, so that the preview takes memory the copy took already. A quarter of the
+ * document more covers a document written on few lines or indented otherwise (a multiple of
+ * eight, so that the copy stays aligned for the pass that reads it four bytes at a time).
+ */
+function lentForPreview(
+  bytes: Uint8Array,
+  keepBinary: boolean,
+): () => { input: unknown; transfer: ArrayBuffer[] } {
+  // A document above the cap is refused unread: it gets no room.
+  if (bytes.length > ZOZE_XML_PARSE_LIMIT) return handedOver({ op: 'preview', input: { bytes, keepBinary } });
+  return () => {
+    const room = ((bytes.length >> 5) << 3) + 4096;
+    const buffer = new Uint8Array(room + bytes.length);
+    buffer.set(bytes, room);
+    return { input: { bytes: buffer.subarray(room), keepBinary, room }, transfer: [buffer.buffer] };
   };
 }
 
@@ -58,17 +78,24 @@ export class ZozeXmlWorkerReading implements ZozeXmlReading {
    * that a document this program wrote is shown after one read of it instead of two in a row.
    */
   preview(bytes: Uint8Array, keepBinary: boolean, signal?: AbortSignal): Promise<string> {
-    const answer = this._call({ op: 'preview', input: { bytes, keepBinary } }, signal);
+    const answer = this._calls.call<unknown>('preview', lentForPreview(bytes, keepBinary), signal);
     const own =
       signal?.aborted !== true &&
       bytes.length <= ZOZE_XML_PARSE_LIMIT &&
       mayBeItsOwnPreview(bytes, keepBinary)
         ? decodeXmlLenient(bytes)
         : null;
-    return answer.then((a) => {
+    const text = (a: unknown): string => {
       if (a === null) return own ?? decodeXmlLenient(bytes);
       return a instanceof Uint8Array ? decodeXmlLenient(a) : (a as string);
-    });
+    };
+    // Written over before a line was found that only the text's pass cuts: asked again on a copy
+    // it keeps.
+    return answer.then((a) =>
+      isPreviewWrittenOver(a)
+        ? this._call({ op: 'preview', input: { bytes, keepBinary } }, signal).then(text)
+        : text(a),
+    );
   }
 
   attachments(bytes: Uint8Array, signal?: AbortSignal): Promise<ZozeAttachment[]> {

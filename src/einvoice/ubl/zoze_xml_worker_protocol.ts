@@ -14,11 +14,15 @@ import {
   zozeXmlSummaryOf,
 } from './zoze_xml_reading';
 
-/** An operation of the reader with what it reads: always a document's bytes, with its options. */
+/**
+ * An operation of the reader with what it reads: always a document's bytes, with its options. A
+ * preview's `room` says the bytes came as a copy of their own, with that many bytes free before
+ * them in their buffer, for the preview to be written over.
+ */
 export type ZozeXmlCall =
   | { op: 'verify'; input: { bytes: Uint8Array } }
   | { op: 'detail'; input: { bytes: Uint8Array; direction: string; currency: string } }
-  | { op: 'preview'; input: { bytes: Uint8Array; keepBinary: boolean } }
+  | { op: 'preview'; input: { bytes: Uint8Array; keepBinary: boolean; room?: number } }
   | { op: 'attachments'; input: { bytes: Uint8Array } }
   | { op: 'summary'; input: { bytes: Uint8Array; direction: string } };
 
@@ -71,7 +75,7 @@ export class ZozeXmlWorkerServer {
         return zozeXmlDetailOf(r.input.bytes, r.input.direction, r.input.currency, same);
       }
       case 'preview':
-        return zozeXmlPreviewAnswerOf(r.input.bytes, r.input.keepBinary);
+        return zozeXmlPreviewAnswerOf(r.input.bytes, r.input.keepBinary, r.input.room ?? null);
       case 'attachments':
         return zozeXmlAttachmentsOf(r.input.bytes);
       case 'summary':
