@@ -23,8 +23,8 @@ export type ChangesAnswer = {
 /** A delta answer whose rows are the JSON texts they are stored in, joined by commas, as UTF-8. */
 export type ChangeRows = Omit<ChangesAnswer, 'data'> & { rows: Buffer };
 
-/** An answer before its rows are read: the first `count` rows changed after the version `after`. */
-type PageOfChanges = Omit<ChangesAnswer, 'data'> & { after: number; count: number };
+/** An answer before its rows are read: the rows changed after the version `after`, of the versions `seqs`. */
+type PageOfChanges = Omit<ChangesAnswer, 'data'> & { after: number; seqs: readonly number[] };
 
 export class CodeListKeyError extends Error {}
 
@@ -329,8 +329,8 @@ export class CodeListStore {
         req.full || !known
           ? this._fullPage(firmId, posGod, table, version)
           : this._continuation(firmId, posGod, table, version, rc, dc);
-      const { after, count, ...answer } = page;
-      return { ...answer, rows: this._rowsJson(firmId, posGod, table, after, count) };
+      const { after, seqs, ...answer } = page;
+      return { ...answer, rows: this._rowsJson(firmId, posGod, table, after, seqs) };
     })();
   }
 
@@ -345,18 +345,39 @@ export class CodeListStore {
       .all(firmId, posGod, table, after, this._page + 1) as number[];
   }
 
-  /** The JSON texts of the first `count` rows changed after `after`, in version order, joined by commas. */
-  private _rowsJson(firmId: string, posGod: string, table: string, after: number, count: number): Buffer {
-    if (count === 0) return Buffer.alloc(0);
-    const joined = this._db
+  /**
+   * The JSON texts of the rows changed after `after` whose versions are `seqs`, in version order,
+   * joined by commas. SQLite joins the rows of its subquery in the order the subquery gives
+   * them, which is the order asked for; its versions, joined in the same step, show that it did,
+   * and where they do not the join is ordered by SQLite's own sort.
+   */
+  private _rowsJson(
+    firmId: string,
+    posGod: string,
+    table: string,
+    after: number,
+    seqs: readonly number[],
+  ): Buffer {
+    if (seqs.length === 0) return Buffer.alloc(0);
+    const args = [firmId, posGod, table, after, seqs.length];
+    const [joined, order] = this._db
+      .prepare(
+        `SELECT CAST(group_concat(row_json, ',') AS BLOB), group_concat(seq, ',') FROM (
+           SELECT row_json, seq FROM code_list_rows WHERE firm_id = ? AND pos_god = ? AND tab = ? AND seq > ?
+           ORDER BY seq LIMIT ?)`,
+      )
+      .raw()
+      .get(...args) as [Buffer | null, string | null];
+    if (joined !== null && order === seqs.join(',')) return joined;
+    const sorted = this._db
       .prepare(
         `SELECT CAST(group_concat(row_json, ',' ORDER BY seq) AS BLOB) FROM (
            SELECT row_json, seq FROM code_list_rows WHERE firm_id = ? AND pos_god = ? AND tab = ? AND seq > ?
            ORDER BY seq LIMIT ?)`,
       )
       .pluck()
-      .get(firmId, posGod, table, after, count) as Buffer | null;
-    return joined ?? Buffer.alloc(0);
+      .get(...args) as Buffer | null;
+    return sorted ?? Buffer.alloc(0);
   }
 
   private _fullPage(firmId: string, posGod: string, table: string, version: number): PageOfChanges {
@@ -367,7 +388,7 @@ export class CodeListStore {
     return {
       full: true,
       after: 0,
-      count,
+      seqs: found.length > count ? found.slice(0, count) : found,
       deleted: [],
       row_cursor: String(last),
       // Every deletion up to now is already reflected in the rows a full answer lists.
@@ -413,7 +434,7 @@ export class CodeListStore {
     return {
       full: false,
       after: rc,
-      count: r,
+      seqs: rows.length > r ? rows.slice(0, r) : rows,
       deleted,
       row_cursor: String(settled ? version : Math.max(rc, upTo)),
       delete_cursor: String(settled ? version : Math.max(dc, upTo)),
