@@ -46,12 +46,12 @@ export function register(router: Router, ctx: RouteContext): void {
     const a = access(req);
     const table = tableOf(req);
     if (table === 'fglobal') throw new HttpFailure(400, 'FGLOBAL se ne prenosi izmenama.');
-    const { full, rowTexts, ...answer } = store.changeTexts(a.link.id, a.posGod, table, {
+    const { full, rows, ...answer } = store.changeRows(a.link.id, a.posGod, table, {
       full: q(req, 'full') === 'true',
       rowCursor: q(req, 'row_cursor'),
       deleteCursor: q(req, 'delete_cursor'),
     });
-    return changesBody({ ok: true, delta_protocol: 1, full, data: [], ...answer }, rowTexts);
+    return changesBody({ ok: true, delta_protocol: 1, full, data: [], ...answer }, rows);
   });
 
   router.on(SIFARNICI_API.table, (req) => {
@@ -78,12 +78,12 @@ export function register(router: Router, ctx: RouteContext): void {
  * store writes each row's text with JSON.stringify, so the body is the one a stringify of the
  * parsed rows would give.
  */
-function changesBody(answer: Record<string, unknown>, rowTexts: readonly string[]): RouteAnswer {
+function changesBody(answer: Record<string, unknown>, rows: Buffer): RouteAnswer {
   const text = JSON.stringify(answer);
   // The keys before the data list are fixed names with flags, so the first match is the list.
   const at = text.indexOf(EMPTY_DATA) + EMPTY_DATA.length - 1;
-  const body = text.slice(0, at) + rowTexts.join(',') + text.slice(at);
-  return { status: 200, bytes: Buffer.from(body), contentType: 'application/json; charset=utf-8' };
+  const bytes = Buffer.concat([Buffer.from(text.slice(0, at)), rows, Buffer.from(text.slice(at))]);
+  return { status: 200, bytes, contentType: 'application/json; charset=utf-8' };
 }
 
 /** The order headers of the journals and goods orders themselves, whole, with their fill marks. */

@@ -117,6 +117,69 @@ describe('the delta log of a table', () => {
     expect(version).toBe(String(store.version(F, Y, 's_pp')));
   });
 
+  test('pages carry each row as written, in the order of the changes, whatever order the keys were stored in', () => {
+    const store = new CodeListStore(standIn.database, 7);
+    // The test's own log: every write and deletion in turn, the last write of a key standing.
+    const log: { key: string; row: CodeListRow | null }[] = [];
+    let seed = 92;
+    const next = (n: number): number => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const codes = Array.from({ length: 40 }, (_, i) => String(i + 1).padStart(6, ' '));
+    for (let i = codes.length - 1; i > 0; i--) {
+      const j = next(i + 1);
+      [codes[i], codes[j]] = [codes[j]!, codes[i]!];
+    }
+    const write = (code: string, naziv: string): void => {
+      const row = { sifra: code, naziv, mesto: 'Čačak "Š" \\ ž', broj: next(1000) / 8 };
+      store.upsert(F, Y, 's_pp', [row]);
+      log.push({ key: code, row });
+    };
+    for (const c of codes) write(c, `Prvi ${c.trim()}`);
+    for (let i = 0; i < 30; i++) {
+      const c = codes[next(codes.length)]!;
+      if (next(4) === 0) {
+        store.delete(F, Y, 's_pp', [{ sifra: c }]);
+        log.push({ key: c, row: null });
+      } else write(c, `Izmena ${i} đ`);
+    }
+    const expected = (events: typeof log): CodeListRow[] => {
+      const last = new Map<string, number>();
+      events.forEach((e, i) => last.set(e.key, i));
+      return events.filter((e, i) => e.row !== null && last.get(e.key) === i).map((e) => e.row!);
+    };
+    // A full download in pages, then the changes after it in pages, each against the log.
+    const seen: CodeListRow[] = [];
+    let a = store.changes(F, Y, 's_pp', { full: true, rowCursor: '', deleteCursor: '' });
+    for (;;) {
+      seen.push(...a.data);
+      if (a.settled) break;
+      a = store.changes(F, Y, 's_pp', {
+        full: false,
+        rowCursor: a.row_cursor,
+        deleteCursor: a.delete_cursor,
+      });
+    }
+    const demo = seen.length - expected(log).length;
+    expect(seen.slice(demo)).toEqual(expected(log));
+    const from = log.length;
+    for (let i = 0; i < 12; i++) write(codes[next(codes.length)]!, `Kasnije ${i}`);
+    store.delete(F, Y, 's_pp', [{ sifra: log[log.length - 1]!.key }]);
+    log.push({ key: log[log.length - 1]!.key, row: null });
+    const later: CodeListRow[] = [];
+    for (;;) {
+      a = store.changes(F, Y, 's_pp', {
+        full: false,
+        rowCursor: a.row_cursor,
+        deleteCursor: a.delete_cursor,
+      });
+      later.push(...a.data);
+      if (a.settled) break;
+    }
+    expect(later).toEqual(expected(log.slice(from)));
+  });
+
   test('a full download in pages after the log was pruned settles with every row', () => {
     const store = new CodeListStore(standIn.database, 2);
     const codes = ['1', '2', '3', '4', '5'].map((n) => n.padStart(6, ' '));

@@ -20,8 +20,11 @@ export type ChangesAnswer = {
   version: string;
 };
 
-/** A delta answer whose rows are the JSON texts they are stored in. */
-export type ChangeTexts = Omit<ChangesAnswer, 'data'> & { rowTexts: string[] };
+/** A delta answer whose rows are the JSON texts they are stored in, joined by commas, as UTF-8. */
+export type ChangeRows = Omit<ChangesAnswer, 'data'> & { rows: Buffer };
+
+/** An answer before its rows are read: the rows changed after the version `after`, of the versions `seqs`. */
+type PageOfChanges = Omit<ChangesAnswer, 'data'> & { after: number; seqs: readonly number[] };
 
 export class CodeListKeyError extends Error {}
 
@@ -301,49 +304,91 @@ export class CodeListStore {
    * the cursors it answers never skip a change.
    */
   changes(firmId: string, posGod: string, table: string, req: ChangesRequest): ChangesAnswer {
-    const { rowTexts, ...rest } = this.changeTexts(firmId, posGod, table, req);
-    return { ...rest, data: rowTexts.map((t) => JSON.parse(t) as CodeListRow) };
+    const { rows, ...rest } = this.changeRows(firmId, posGod, table, req);
+    return { ...rest, data: JSON.parse(`[${rows.toString('utf8')}]`) as CodeListRow[] };
   }
 
   /**
-   * The same answer with each row as the JSON text it is stored in, so that a page of tens of
-   * thousands of rows is answered without parsing them and writing them out again.
+   * The same answer with its rows as the stored JSON texts joined by commas in version order,
+   * as UTF-8 made by SQLite itself: a page of tens of thousands of rows is answered without
+   * making a text of each row, parsing it or writing it out again.
    */
-  changeTexts(firmId: string, posGod: string, table: string, req: ChangesRequest): ChangeTexts {
+  changeRows(firmId: string, posGod: string, table: string, req: ChangesRequest): ChangeRows {
     this._def(table);
-    const version = this.version(firmId, posGod, table);
-    const floor = this._logFloor(firmId, posGod, table);
-    const rc = cursorOf(req.rowCursor);
-    const dc = cursorOf(req.deleteCursor);
-    // The rows are never pruned, only the deletions: a row cursor from before the floor still
-    // finds every row changed after it, as the pages of a full download that began after a
-    // pruning ask. A deletion cursor from before it would miss deletions no longer logged.
-    const known = rc !== null && dc !== null && dc >= floor && rc <= version && dc <= version;
-    if (req.full || !known) return this._fullPage(firmId, posGod, table, version);
-    return this._continuation(firmId, posGod, table, version, rc, dc);
+    // The versions chosen and the rows read are of one moment of the store.
+    return this._db.transaction(() => {
+      const version = this.version(firmId, posGod, table);
+      const floor = this._logFloor(firmId, posGod, table);
+      const rc = cursorOf(req.rowCursor);
+      const dc = cursorOf(req.deleteCursor);
+      // The rows are never pruned, only the deletions: a row cursor from before the floor still
+      // finds every row changed after it, as the pages of a full download that began after a
+      // pruning ask. A deletion cursor from before it would miss deletions no longer logged.
+      const known = rc !== null && dc !== null && dc >= floor && rc <= version && dc <= version;
+      const page =
+        req.full || !known
+          ? this._fullPage(firmId, posGod, table, version)
+          : this._continuation(firmId, posGod, table, version, rc, dc);
+      const { after, seqs, ...answer } = page;
+      return { ...answer, rows: this._rowsJson(firmId, posGod, table, after, seqs) };
+    })();
   }
 
-  /** The rows changed after `after` in version order, a page and one more, as [text, version]. */
-  private _rowsAfter(firmId: string, posGod: string, table: string, after: number): [string, number][] {
+  /** The versions of the rows changed after `after`, in order: a page and one more. */
+  private _seqsAfter(firmId: string, posGod: string, table: string, after: number): number[] {
     return this._db
       .prepare(
-        `SELECT row_json, seq FROM code_list_rows WHERE firm_id = ? AND pos_god = ? AND tab = ? AND seq > ?
+        `SELECT seq FROM code_list_rows WHERE firm_id = ? AND pos_god = ? AND tab = ? AND seq > ?
          ORDER BY seq LIMIT ?`,
       )
-      .raw()
-      .all(firmId, posGod, table, after, this._page + 1) as [string, number][];
+      .pluck()
+      .all(firmId, posGod, table, after, this._page + 1) as number[];
   }
 
-  private _fullPage(firmId: string, posGod: string, table: string, version: number): ChangeTexts {
-    const found = this._rowsAfter(firmId, posGod, table, 0);
+  /**
+   * The JSON texts of the rows changed after `after` whose versions are `seqs`, in version order,
+   * joined by commas. SQLite joins the rows of its subquery in the order the subquery gives
+   * them, which is the order asked for; its versions, joined in the same step, show that it did,
+   * and where they do not the join is ordered by SQLite's own sort.
+   */
+  private _rowsJson(
+    firmId: string,
+    posGod: string,
+    table: string,
+    after: number,
+    seqs: readonly number[],
+  ): Buffer {
+    if (seqs.length === 0) return Buffer.alloc(0);
+    const args = [firmId, posGod, table, after, seqs.length];
+    const [joined, order] = this._db
+      .prepare(
+        `SELECT CAST(group_concat(row_json, ',') AS BLOB), group_concat(seq, ',') FROM (
+           SELECT row_json, seq FROM code_list_rows WHERE firm_id = ? AND pos_god = ? AND tab = ? AND seq > ?
+           ORDER BY seq LIMIT ?)`,
+      )
+      .raw()
+      .get(...args) as [Buffer | null, string | null];
+    if (joined !== null && order === seqs.join(',')) return joined;
+    const sorted = this._db
+      .prepare(
+        `SELECT CAST(group_concat(row_json, ',' ORDER BY seq) AS BLOB) FROM (
+           SELECT row_json, seq FROM code_list_rows WHERE firm_id = ? AND pos_god = ? AND tab = ? AND seq > ?
+           ORDER BY seq LIMIT ?)`,
+      )
+      .pluck()
+      .get(...args) as Buffer | null;
+    return sorted ?? Buffer.alloc(0);
+  }
+
+  private _fullPage(firmId: string, posGod: string, table: string, version: number): PageOfChanges {
+    const found = this._seqsAfter(firmId, posGod, table, 0);
     const settled = found.length <= this._page;
     const count = Math.min(found.length, this._page);
-    const last = settled ? version : (found[count - 1]?.[1] ?? 0);
-    const rowTexts: string[] = new Array(count);
-    for (let i = 0; i < count; i++) rowTexts[i] = found[i]![0];
+    const last = settled ? version : (found[count - 1] ?? 0);
     return {
       full: true,
-      rowTexts,
+      after: 0,
+      seqs: found.length > count ? found.slice(0, count) : found,
       deleted: [],
       row_cursor: String(last),
       // Every deletion up to now is already reflected in the rows a full answer lists.
@@ -360,8 +405,8 @@ export class CodeListStore {
     version: number,
     rc: number,
     dc: number,
-  ): ChangeTexts {
-    const rows = this._rowsAfter(firmId, posGod, table, rc);
+  ): PageOfChanges {
+    const rows = this._seqsAfter(firmId, posGod, table, rc);
     const deletions = this._db
       .prepare(
         `SELECT key_json, seq FROM code_list_deletions WHERE firm_id = ? AND pos_god = ? AND tab = ? AND seq > ?
@@ -369,7 +414,6 @@ export class CodeListStore {
       )
       .all(firmId, posGod, table, dc, this._page + 1) as { key_json: string; seq: number }[];
     // Both lists come in version order and no version is in both: merged, the first page of them.
-    const rowTexts: string[] = [];
     const deleted: Record<string, string>[] = [];
     let r = 0;
     let d = 0;
@@ -377,9 +421,8 @@ export class CodeListStore {
     while (r + d < this._page && (r < rows.length || d < deletions.length)) {
       const row = rows[r];
       const deletion = deletions[d];
-      if (row !== undefined && (deletion === undefined || row[1] < deletion.seq)) {
-        rowTexts.push(row[0]);
-        upTo = row[1];
+      if (row !== undefined && (deletion === undefined || row < deletion.seq)) {
+        upTo = row;
         r += 1;
       } else {
         deleted.push(JSON.parse(deletion!.key_json) as Record<string, string>);
@@ -390,7 +433,8 @@ export class CodeListStore {
     const settled = rows.length + deletions.length <= this._page;
     return {
       full: false,
-      rowTexts,
+      after: rc,
+      seqs: rows.length > r ? rows.slice(0, r) : rows,
       deleted,
       row_cursor: String(settled ? version : Math.max(rc, upTo)),
       delete_cursor: String(settled ? version : Math.max(dc, upTo)),
