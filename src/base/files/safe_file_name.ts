@@ -21,6 +21,11 @@ export function isInvisibleInName(text: string): boolean {
   return INVISIBLE_ONE.test(text);
 }
 
+/** Whether the name is one Windows keeps for a device ("CON", "nul.txt", "LPT1.ZIZ"), in any case. */
+export function isDeviceName(name: string): boolean {
+  return DEVICE.test(name);
+}
+
 /** Whether the text holds a character Windows refuses in a file name. */
 export function isReservedInName(text: string): boolean {
   return RESERVED_ONE.test(text);

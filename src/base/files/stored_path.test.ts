@@ -24,6 +24,17 @@ describe('the rule for stored relative paths', () => {
     [''],
     ['x'.repeat(256)],
     ['č'.repeat(128)],
+    // Windows drops a name's trailing dots and blanks: "A.ZIZ." would be the file "A.ZIZ".
+    ['A.ZIZ.'],
+    ['A.ZIZ '],
+    ['FIRMA_00001/x./A.ZIZ'],
+    ['a/.../b.ZIZ'],
+    // Names Windows keeps for its devices, with or without an extension, in any case.
+    ['CON'],
+    ['con.ZIZ'],
+    ['FIRMA_00001/NUL/A.ZIZ'],
+    ['Lpt1.txt'],
+    ['COM¹.ZIZ'],
   ])('%j is refused', (path) => {
     expect(storedPathParts(path)).toBeNull();
   });
@@ -32,6 +43,7 @@ describe('the rule for stored relative paths', () => {
     ['X.ZIZ', ['X.ZIZ']],
     ['FIRMA_00001\\Izveštaj (2).ZIZ', ['FIRMA_00001', 'Izveštaj (2).ZIZ']],
     ['a/.b/c..d', ['a', '.b', 'c..d']],
+    ['CONFIG.ZIZ/COM10/AUXI', ['CONFIG.ZIZ', 'COM10', 'AUXI']],
     ['x'.repeat(255), ['x'.repeat(255)]],
     ['č'.repeat(127), ['č'.repeat(127)]],
   ])('%j is kept as its parts', (path, parts) => {

@@ -3,19 +3,24 @@
 // part must be a plain name every device can create. A stored name either side refuses would
 // make the other side's list unreadable, so the stand-in and the device both ask this rule.
 
-import { isInvisibleInName, isReservedInName } from './safe_file_name';
+import { isDeviceName, isInvisibleInName, isReservedInName } from './safe_file_name';
 
 /** The longest part in UTF-8 bytes: what the common file systems take as one name. */
 export const STORED_PART_MAX_BYTES = 255;
 const UTF8 = new TextEncoder();
 
-/** Whether one part (between separators) is a plain name: no ".", "..", drive, control or direction mark. */
+/**
+ * Whether one part (between separators) is a plain name: no ".", "..", drive, control or direction
+ * mark; no trailing dot or blank, which Windows drops so that two listed names would be one file;
+ * no name Windows keeps for a device.
+ */
 export function isStoredPathPart(part: string): boolean {
   return (
     part !== '' &&
-    part !== '.' &&
-    part !== '..' &&
+    !part.endsWith('.') &&
+    !part.endsWith(' ') &&
     !isReservedInName(part) &&
+    !isDeviceName(part) &&
     !isInvisibleInName(part) &&
     // A character takes at most three UTF-8 bytes per UTF-16 unit: short parts need no count.
     (part.length * 3 <= STORED_PART_MAX_BYTES || UTF8.encode(part).length <= STORED_PART_MAX_BYTES)

@@ -253,6 +253,11 @@ describe('entries', () => {
     [`APL/${'x'.repeat(300)}`, `APL/${'x'.repeat(296)}…`],
     [`APL/${'č'.repeat(126)}.ZIZ`, `APL/${'č'.repeat(126)}.ZIZ`],
     ['apl/X', 'apl/X'],
+    // On Windows the same file as "APL/B.ZIZ" beside it, and devices, not files.
+    ['APL/B.ZIZ.', 'APL/B.ZIZ.'],
+    ['APL/B.ZIZ ', 'APL/B.ZIZ '],
+    ['APL/CON/X.ZIZ', 'APL/CON/X.ZIZ'],
+    ['APL/aux.ZIZ', 'APL/aux.ZIZ'],
   ])('an entry at %j is left out and named, the rest of the list loads', async (path, shown) => {
     const good = file('APL/FIRMA_00012/A.ZIZ');
     const scope = { mode: 'login', user: '00012', operator: '3', firms: ['00012'] };

@@ -255,7 +255,7 @@ export class QorAssetStore {
       // here as read, not read from the disk again.
       const held = this._heldStored;
       this._heldStored = null;
-      if (held !== null) return this.accept(held);
+      if (held !== null) return this._take(held);
       let text: Uint8Array;
       try {
         text = await this._platform.files.readFile(await this.manifestFile());
@@ -264,7 +264,7 @@ export class QorAssetStore {
           cause: e,
         });
       }
-      await this.accept(JSON.parse(new TextDecoder().decode(text)) as unknown);
+      await this._take(JSON.parse(new TextDecoder().decode(text)) as unknown);
     } else if (this.keyExpiry !== null && this.nowSeconds() >= this.keyExpiry) {
       throw new QorError('Potvrda ključa lokalnog servera je istekla. Ponovite prijavu.');
     }
@@ -278,6 +278,22 @@ export class QorAssetStore {
    * as the list whose revision the server signed.
    */
   async accept(
+    envelope: unknown,
+    named: string | null = null,
+    base: readonly unknown[] | null = null,
+  ): Promise<void> {
+    // The members of a list made of what changed are the device's own, never the server's to
+    // send: an answer carrying them would be taken as a stored list, without the check that it
+    // answers this request.
+    const sent =
+      isObject(envelope) && LISTED_FILES in envelope
+        ? Object.fromEntries(Object.entries(envelope).filter(([k]) => k !== LISTED_FILES))
+        : envelope;
+    return this._take(sent, named, base);
+  }
+
+  /** Takes a list the server sent (`accept`) or the device stored, its own made list beside it. */
+  private async _take(
     envelope: unknown,
     named: string | null = null,
     base: readonly unknown[] | null = null,
@@ -312,7 +328,7 @@ export class QorAssetStore {
         throw new QorError('Izmene liste fajlova ne odgovaraju ovom zahtevu.');
       const listed = applyChanges(base, accepted.changed, accepted.positions, accepted.removed);
       // The answer of the changes, kept with the list made of them: verified again as one.
-      return this.accept({ ...(envelope as JsonObject), [LISTED_FILES]: listed });
+      return this._take({ ...(envelope as JsonObject), [LISTED_FILES]: listed });
     }
     this.unchangedConfirmed = false;
     this._heldStored = null;

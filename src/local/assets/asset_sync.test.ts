@@ -1484,6 +1484,49 @@ describe('a synchronisation within the day of a full comparison, after the list 
     },
   );
 
+  test("another device's stored answer of what changed, given on the way with the list made of it, is refused: the whole list is taken", async () => {
+    for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
+    try {
+      const d = device();
+      const other = device();
+      await syncOn(d);
+      await syncOn(other);
+      // The other device takes what changed with A; its stored form is that signed answer and its list.
+      server().put(user(), A, same(A), STAMP);
+      await syncOn(other);
+      expect(lastLine(other).delta).toBe(1);
+      const folder = path.join(other.root, 'data', 'qor_manifests');
+      const kept = JSON.parse(
+        fs.readFileSync(
+          path.join(
+            folder,
+            fs.readdirSync(folder).find((n) => n.endsWith('.json'))!,
+          ),
+          'utf8',
+        ),
+      ) as Record<string, unknown>;
+      expect(Array.isArray(kept.listed_files)).toBe(true);
+      server().put(user(), B, same(B), STAMP);
+      let given = 0;
+      const seen = manifestsOf(d, (a) => (given++ === 0 ? kept : a));
+      observedFiles.clear();
+      await syncOn(d);
+      // That answer was made for another request: the device asks for the whole list and holds it.
+      expect(seen.asked.map((a) => [a.delta_protocol, a.revision === undefined])).toEqual([
+        [1, false],
+        [undefined, true],
+      ]);
+      const fresh = d.store();
+      await fresh.load();
+      expect(listOf(fresh)).toEqual(servedList());
+      const listed = servedCommon();
+      const onDisk = tree(d);
+      expect(FIXTURE.filter((p) => onDisk.get(p) !== listed.get(p))).toEqual([]);
+    } finally {
+      for (const p of FIXTURE) server().remove(user(), p);
+    }
+  });
+
   test('a run that took what changed, stopped while its files are written, leaves no marker: the next run compares every file and puts each right', async () => {
     for (const p of FIXTURE) server().put(user(), p, original(p), STAMP);
     try {
