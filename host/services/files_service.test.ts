@@ -393,6 +393,131 @@ describe('FilesService and entries that are no plain file', () => {
   });
 });
 
+describe('FilesService reading while a folder is swapped for a link', () => {
+  // Another process replaces a folder on the way by a link out of the root between two steps.
+  const outside = (): string => path.join(tmp, 'outside');
+  const docs = (): string => path.join(root, 'store', 'docs');
+
+  async function fixture(): Promise<void> {
+    await fs.promises.mkdir(docs(), { recursive: true });
+    await fs.promises.mkdir(path.join(outside(), 'docs'), { recursive: true });
+    for (const n of ['a.xml', 'b.xml', 'c.xml']) {
+      await fs.promises.writeFile(path.join(docs(), n), `in ${n}`);
+      await fs.promises.writeFile(path.join(outside(), 'docs', n), `secret ${n}`);
+    }
+  }
+  function swap(swapped: string): void {
+    fs.renameSync(path.join(root, swapped), path.join(root, `${swapped}.old`));
+    fs.symlinkSync(swapped === 'store' ? outside() : path.join(outside(), 'docs'), path.join(root, swapped));
+  }
+  function swapBack(swapped: string): void {
+    fs.unlinkSync(path.join(root, swapped));
+    fs.renameSync(path.join(root, `${swapped}.old`), path.join(root, swapped));
+  }
+  async function answerOf(work: Promise<Uint8Array | (Uint8Array | null)[]>): Promise<string> {
+    try {
+      const got = await work;
+      return (Array.isArray(got) ? got : [got]).map((b) => (b === null ? 'null' : text(b))).join(', ');
+    } catch (e: unknown) {
+      return e instanceof PlatformError ? e.code : `other: ${String(e)}`;
+    }
+  }
+  const batch = (): string[] => ['a.xml', 'b.xml', 'c.xml'].map((n) => path.join(docs(), n));
+
+  test.each([
+    ['the folder of the files', 1, 'store/docs'],
+    ['the folder of the files', 2, 'store/docs'],
+    ['a folder above it', 1, 'store'],
+    ['a folder above it', 2, 'store'],
+  ])(
+    '%s turned into a link after open %i of the batch: no later file is read from outside',
+    async (_name, after, swapped) => {
+      await fixture();
+      const open = fs.openSync.bind(fs);
+      let opens = 0;
+      const spy = vi.spyOn(fs, 'openSync').mockImplementation(((...args: Parameters<typeof fs.openSync>) => {
+        const fd = open(...args);
+        if (++opens === after) swap(swapped);
+        return fd;
+      }) as typeof fs.openSync);
+      let answer: string;
+      try {
+        answer = await answerOf(newService().readFiles(batch()));
+      } finally {
+        spy.mockRestore();
+      }
+      // Refused as a file below a linked folder is, or read from the folder as it was found.
+      expect(opens).toBeGreaterThanOrEqual(after);
+      expect(['path_outside_root', 'in a.xml, in b.xml, in c.xml']).toContain(answer);
+    },
+  );
+
+  test('a folder that was a link only while one file of the batch was opened reads every file from the root', async () => {
+    await fixture();
+    const open = fs.openSync.bind(fs);
+    let opens = 0;
+    const spy = vi.spyOn(fs, 'openSync').mockImplementation(((...args: Parameters<typeof fs.openSync>) => {
+      if (++opens !== 2) return open(...args);
+      swap('store');
+      try {
+        return open(...args);
+      } finally {
+        swapBack('store');
+      }
+    }) as typeof fs.openSync);
+    let answer: string;
+    try {
+      answer = await answerOf(newService().readFiles(batch()));
+    } finally {
+      spy.mockRestore();
+    }
+    expect([opens > 2, answer]).toEqual([true, 'in a.xml, in b.xml, in c.xml']);
+  });
+
+  test.runIf(fs.existsSync('/proc/self/fd'))(
+    'a batch leaves nothing open, also when it is refused part-way',
+    async () => {
+      await fixture();
+      for (let i = 0; i < 40; i++) {
+        await fs.promises.mkdir(path.join(root, 'many', `f${i}`), { recursive: true });
+        await fs.promises.writeFile(path.join(root, 'many', `f${i}`, 'x.xml'), `x${i}`);
+      }
+      await fs.promises.symlink(path.join(outside(), 'docs', 'a.xml'), path.join(docs(), 'link.xml'));
+      const many = Array.from({ length: 40 }, (_, i) => path.join(root, 'many', `f${i}`, 'x.xml'));
+      const openNow = (): number => fs.readdirSync('/proc/self/fd').length;
+      const files = newService();
+      const before = openNow();
+      const whole = await files.readFiles([...batch(), ...many]);
+      const refused = await answerOf(files.readFiles([...many, ...batch(), path.join(docs(), 'link.xml')]));
+      expect([whole.map((b) => (b === null ? 'null' : text(b))).slice(-2), refused, openNow()]).toEqual([
+        ['x38', 'x39'],
+        'path_outside_root',
+        before,
+      ]);
+    },
+  );
+
+  test.each([
+    ['readFile', (f: FilesService, p: string) => f.readFile(p)],
+    ['readRange', (f: FilesService, p: string) => f.readRange(p, 0, 100)],
+  ])('%s of a file whose folder turns into a link after it was looked at is refused', async (_name, run) => {
+    await fixture();
+    const open = fs.promises.open.bind(fs.promises);
+    let opens = 0;
+    const spy = vi.spyOn(fs.promises, 'open').mockImplementation(async (...args) => {
+      if (++opens === 1) swap('store/docs');
+      return open(...args);
+    });
+    let answer: string;
+    try {
+      answer = await answerOf(run(newService(), path.join(docs(), 'b.xml')));
+    } finally {
+      spy.mockRestore();
+    }
+    expect([opens > 0, answer]).toEqual([true, 'path_outside_root']);
+  });
+});
+
 describe('FilesService list and stat', () => {
   test('entries are sorted by name and links are reported, never followed', async () => {
     const outside = path.join(tmp, 'outside');

@@ -14,7 +14,7 @@ import type {
   LockOptions,
 } from '../../protocol/host/files_port';
 import type { PathGuard } from './path_guard';
-import { errnoCode } from './path_guard';
+import { errnoCode, OPENED_PLACE_KNOWN, openedPlace, outside } from './path_guard';
 import { belowRoot, PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE, tempNameFor } from './private_files';
 import { isTempName, type TempWriteJournal } from './temp_write_journal';
 
@@ -106,7 +106,7 @@ export class FilesService implements FilesPort {
       throw new PlatformError('io', 'Neispravan opseg čitanja.');
     const target = await this._guard.resolve(p);
     try {
-      const handle = await fs.promises.open(target, READ_FLAGS);
+      const handle = await this._openPlaced(p, target);
       try {
         plainFileSize(await handle.stat());
         // Large ranges are read by the caller a range at a time; one read never exceeds 16 MiB.
@@ -131,34 +131,64 @@ export class FilesService implements FilesPort {
     }
     // Where the open itself refuses a link (ELOOP, refused as a path outside the roots), a
     // file in a folder already found real costs no look of its own before it is opened.
-    const resolve = this._guard.resolverSync({ openedWithoutFollowing: NO_FOLLOW !== 0 });
+    const batch = this._guard.resolverSync({ openedWithoutFollowing: NO_FOLLOW !== 0 });
+    // A path whose file was not where it was found: looked at again from its root, alone.
+    const alone = this._guard.resolverSync({ holdFolders: false });
     const out: (Uint8Array | null)[] = [];
     // Small files cost far more in trips to the thread pool than in reading: they are read here
     // directly, a slice at a time, with other work let in between the slices.
     const pause = slicePauses();
-    for (const p of paths) {
-      const wait = pause();
-      if (wait) await wait;
-      try {
-        const fd = fs.openSync(resolve(p), READ_FLAGS);
+    try {
+      for (const p of paths) {
+        const wait = pause();
+        if (wait) await wait;
         try {
-          const data = readOpened(fd, plainFileSize(fs.fstatSync(fd)));
-          out.push(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
-        } finally {
-          fs.closeSync(fd);
+          let target = batch.resolve(p);
+          let fd = fs.openSync(target, READ_FLAGS);
+          try {
+            if (OPENED_PLACE_KNOWN && !batch.held(target) && !isOpenedAt(fd, target)) {
+              fs.closeSync(fd);
+              fd = -1;
+              target = alone.resolve(p);
+              fd = fs.openSync(target, READ_FLAGS);
+              if (!isOpenedAt(fd, target)) throw outside(p);
+            }
+            const data = readOpened(fd, plainFileSize(fs.fstatSync(fd)));
+            out.push(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
+          } finally {
+            if (fd >= 0) fs.closeSync(fd);
+          }
+        } catch (e: unknown) {
+          const failure = fileError(e, p);
+          if (failure.code !== 'not_found') throw failure;
+          out.push(null);
         }
-      } catch (e: unknown) {
-        const failure = fileError(e, p);
-        if (failure.code !== 'not_found') throw failure;
-        out.push(null);
       }
+    } finally {
+      batch.close();
     }
     return out;
   }
 
+  /**
+   * Opens a path for reading; where the system names what was opened, a file that is not where
+   * the path was found to lead (a folder on the way swapped for a link since) is looked for again
+   * from the root, and refused if it still is not.
+   */
+  private async _openPlaced(p: string, target: string): Promise<fs.promises.FileHandle> {
+    const handle = await fs.promises.open(target, READ_FLAGS);
+    if (!OPENED_PLACE_KNOWN || isOpenedAt(handle.fd, target)) return handle;
+    await handle.close();
+    const again = await this._guard.resolve(p);
+    const second = await fs.promises.open(again, READ_FLAGS);
+    if (isOpenedAt(second.fd, again)) return second;
+    await second.close();
+    throw outside(p);
+  }
+
   private async _read(p: string, target: string): Promise<Uint8Array> {
     try {
-      const handle = await fs.promises.open(target, READ_FLAGS);
+      const handle = await this._openPlaced(p, target);
       try {
         plainFileSize(await handle.stat());
         const data = await handle.readFile();
@@ -608,6 +638,11 @@ function plainFileSize(stat: fs.Stats): number {
   if (stat.isDirectory())
     throw Object.assign(new Error('EISDIR: illegal operation on a directory'), { code: 'EISDIR' });
   throw new NotAPlainFile();
+}
+
+/** Whether the file open as `fd` is the one at `target` (never a file reached through a link). */
+function isOpenedAt(fd: number, target: string): boolean {
+  return openedPlace(fd) === target;
 }
 
 const LARGEST_READ = 2 ** 31 - 1;
