@@ -484,15 +484,23 @@ describe('FilesService reading while a folder is swapped for a link', () => {
       }
       await fs.promises.symlink(path.join(outside(), 'docs', 'a.xml'), path.join(docs(), 'link.xml'));
       const many = Array.from({ length: 40 }, (_, i) => path.join(root, 'many', `f${i}`, 'x.xml'));
-      const openNow = (): number => fs.readdirSync('/proc/self/fd').length;
+      // What this process holds open below the fixture: nothing, once the batches are done.
+      const openBelow = (): string[] =>
+        fs.readdirSync('/proc/self/fd').flatMap((fd) => {
+          try {
+            const place = fs.readlinkSync(`/proc/self/fd/${fd}`);
+            return place.startsWith(tmp + path.sep) ? [place] : [];
+          } catch {
+            return [];
+          }
+        });
       const files = newService();
-      const before = openNow();
       const whole = await files.readFiles([...batch(), ...many]);
       const refused = await answerOf(files.readFiles([...many, ...batch(), path.join(docs(), 'link.xml')]));
-      expect([whole.map((b) => (b === null ? 'null' : text(b))).slice(-2), refused, openNow()]).toEqual([
+      expect([whole.map((b) => (b === null ? 'null' : text(b))).slice(-2), refused, openBelow()]).toEqual([
         ['x38', 'x39'],
         'path_outside_root',
-        before,
+        [],
       ]);
     },
   );
