@@ -1,5 +1,6 @@
-import { spawnSync } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
@@ -282,6 +283,246 @@ describe('FilesService reading many files', () => {
     const files = newService();
     expect(await codeOf(files.readFile(badPath))).toBe(code);
     expect(await codeOf(files.readFiles([path.join(root, 'docs', 'a.xml'), badPath]))).toBe(code);
+  });
+});
+
+describe('FilesService and entries that are no plain file', () => {
+  /**
+   * The other end of a FIFO, opened by another process after a while: a call that waits on its
+   * open gets that far and then answers what the other end did, so a waiting build fails here
+   * instead of hanging; a call that refuses the FIFO at once never meets it.
+   */
+  function otherEndLater(fifo: string, end: 'writer' | 'reader'): ChildProcess {
+    const script = `setTimeout(() => {
+      const fs = require('node:fs');
+      if (process.argv[2] === 'writer') {
+        const fd = fs.openSync(process.argv[1], 'w');
+        fs.writeSync(fd, 'late');
+        fs.closeSync(fd);
+      } else {
+        const fd = fs.openSync(process.argv[1], 'r');
+        const b = Buffer.alloc(65536);
+        while (fs.readSync(fd, b) > 0);
+        fs.closeSync(fd);
+      }
+    }, 2500);`;
+    return spawn(process.execPath, ['-e', script, fifo, end], { stdio: 'ignore' });
+  }
+
+  async function answerOf(work: Promise<unknown>): Promise<string> {
+    try {
+      const got = await work;
+      return `resolved ${got instanceof Uint8Array ? JSON.stringify(text(got)) : JSON.stringify(got)}`;
+    } catch (e: unknown) {
+      return e instanceof PlatformError ? `${e.code}: ${e.message}` : `other: ${String(e)}`;
+    }
+  }
+
+  const onFifo: [string, 'writer' | 'reader', (f: FilesService, p: string) => Promise<unknown>][] = [
+    ['readFile', 'writer', (f, p) => f.readFile(p)],
+    ['readFiles', 'writer', (f, p) => f.readFiles([path.join(root, 'a.txt'), p])],
+    ['readRange', 'writer', (f, p) => f.readRange(p, 0, 4)],
+    ['appendFile', 'reader', (f, p) => f.appendFile(p, bytes('x'))],
+    ['writeAt', 'reader', (f, p) => f.writeAt(p, 0, bytes('x'))],
+  ];
+
+  test.each(onFifo)('%s refuses a FIFO at once, as a file it cannot work with', async (_name, end, run) => {
+    await fs.promises.writeFile(path.join(root, 'a.txt'), 'a');
+    const fifo = path.join(root, 'pipe');
+    expect(spawnSync('mkfifo', [fifo]).status).toBe(0);
+    const other = otherEndLater(fifo, end);
+    try {
+      expect(await answerOf(run(newService(), fifo))).toBe(`io: Greška pri radu sa fajlom: ${fifo}`);
+    } finally {
+      other.kill();
+    }
+  });
+
+  test('a lock whose lock file is a FIFO is refused, not waited on', async () => {
+    const fifo = path.join(root, 'baza.lock');
+    expect(spawnSync('mkfifo', [fifo]).status).toBe(0);
+    const other = otherEndLater(fifo, 'writer');
+    try {
+      const answer = await answerOf(newService().lock(path.join(root, 'baza'), { wait: false }));
+      expect(answer).toBe(`io: Greška pri radu sa fajlom: ${path.join(root, 'baza')}`);
+    } finally {
+      other.kill();
+    }
+  });
+
+  test('a socket and a device are refused like a FIFO', async () => {
+    await fs.promises.writeFile(path.join(root, 'a.txt'), 'a');
+    const socket = path.join(root, 'sock');
+    const server = net.createServer();
+    await new Promise<void>((done) => server.listen(socket, done));
+    try {
+      const files = new FilesService({
+        roots: { data: root, documents: root, temp: root, extra: [] },
+        guard: new PathGuard([root, '/dev/null']),
+      });
+      for (const p of [socket, '/dev/null']) {
+        const refused = `io: Greška pri radu sa fajlom: ${p}`;
+        expect([
+          await answerOf(files.readFile(p)),
+          await answerOf(files.readFiles([path.join(root, 'a.txt'), p])),
+          await answerOf(files.appendFile(p, bytes('x'))),
+        ]).toEqual([refused, refused, refused]);
+      }
+    } finally {
+      await new Promise((done) => server.close(done));
+    }
+  });
+
+  test('reads of plain files of every size answer their bytes as before', async () => {
+    const sizes = [0, 1, 4095, 4096, 65537, 3 * 1024 * 1024 + 5];
+    const asked: string[] = [];
+    for (const size of sizes) {
+      const p = path.join(root, `f${size}`);
+      const data = Buffer.alloc(size);
+      for (let i = 0; i < size; i++) data[i] = (i * 31 + size) & 0xff;
+      await fs.promises.writeFile(p, data);
+      asked.push(p);
+    }
+    const files = newService();
+    const many = await files.readFiles(asked);
+    for (const [i, p] of asked.entries()) {
+      const want = fs.readFileSync(p);
+      expect(Buffer.from(await files.readFile(p)).equals(want)).toBe(true);
+      expect(Buffer.from(many[i] as Uint8Array).equals(want)).toBe(true);
+    }
+  });
+});
+
+describe('FilesService reading while a folder is swapped for a link', () => {
+  // Another process replaces a folder on the way by a link out of the root between two steps.
+  const outside = (): string => path.join(tmp, 'outside');
+  const docs = (): string => path.join(root, 'store', 'docs');
+
+  async function fixture(): Promise<void> {
+    await fs.promises.mkdir(docs(), { recursive: true });
+    await fs.promises.mkdir(path.join(outside(), 'docs'), { recursive: true });
+    for (const n of ['a.xml', 'b.xml', 'c.xml']) {
+      await fs.promises.writeFile(path.join(docs(), n), `in ${n}`);
+      await fs.promises.writeFile(path.join(outside(), 'docs', n), `secret ${n}`);
+    }
+  }
+  function swap(swapped: string): void {
+    fs.renameSync(path.join(root, swapped), path.join(root, `${swapped}.old`));
+    fs.symlinkSync(swapped === 'store' ? outside() : path.join(outside(), 'docs'), path.join(root, swapped));
+  }
+  function swapBack(swapped: string): void {
+    fs.unlinkSync(path.join(root, swapped));
+    fs.renameSync(path.join(root, `${swapped}.old`), path.join(root, swapped));
+  }
+  async function answerOf(work: Promise<Uint8Array | (Uint8Array | null)[]>): Promise<string> {
+    try {
+      const got = await work;
+      return (Array.isArray(got) ? got : [got]).map((b) => (b === null ? 'null' : text(b))).join(', ');
+    } catch (e: unknown) {
+      return e instanceof PlatformError ? e.code : `other: ${String(e)}`;
+    }
+  }
+  const batch = (): string[] => ['a.xml', 'b.xml', 'c.xml'].map((n) => path.join(docs(), n));
+
+  test.each([
+    ['the folder of the files', 1, 'store/docs'],
+    ['the folder of the files', 2, 'store/docs'],
+    ['a folder above it', 1, 'store'],
+    ['a folder above it', 2, 'store'],
+  ])(
+    '%s turned into a link after open %i of the batch: no later file is read from outside',
+    async (_name, after, swapped) => {
+      await fixture();
+      const open = fs.openSync.bind(fs);
+      let opens = 0;
+      const spy = vi.spyOn(fs, 'openSync').mockImplementation(((...args: Parameters<typeof fs.openSync>) => {
+        const fd = open(...args);
+        if (++opens === after) swap(swapped);
+        return fd;
+      }) as typeof fs.openSync);
+      let answer: string;
+      try {
+        answer = await answerOf(newService().readFiles(batch()));
+      } finally {
+        spy.mockRestore();
+      }
+      // Refused as a file below a linked folder is, or read from the folder as it was found.
+      expect(opens).toBeGreaterThanOrEqual(after);
+      expect(['path_outside_root', 'in a.xml, in b.xml, in c.xml']).toContain(answer);
+    },
+  );
+
+  test('a folder that was a link only while one file of the batch was opened reads every file from the root', async () => {
+    await fixture();
+    const open = fs.openSync.bind(fs);
+    let opens = 0;
+    const spy = vi.spyOn(fs, 'openSync').mockImplementation(((...args: Parameters<typeof fs.openSync>) => {
+      if (++opens !== 2) return open(...args);
+      swap('store');
+      try {
+        return open(...args);
+      } finally {
+        swapBack('store');
+      }
+    }) as typeof fs.openSync);
+    let answer: string;
+    try {
+      answer = await answerOf(newService().readFiles(batch()));
+    } finally {
+      spy.mockRestore();
+    }
+    expect([opens > 2, answer]).toEqual([true, 'in a.xml, in b.xml, in c.xml']);
+  });
+
+  test.runIf(fs.existsSync('/proc/self/fd'))(
+    'a batch leaves nothing open, also when it is refused part-way',
+    async () => {
+      await fixture();
+      for (let i = 0; i < 40; i++) {
+        await fs.promises.mkdir(path.join(root, 'many', `f${i}`), { recursive: true });
+        await fs.promises.writeFile(path.join(root, 'many', `f${i}`, 'x.xml'), `x${i}`);
+      }
+      await fs.promises.symlink(path.join(outside(), 'docs', 'a.xml'), path.join(docs(), 'link.xml'));
+      const many = Array.from({ length: 40 }, (_, i) => path.join(root, 'many', `f${i}`, 'x.xml'));
+      // What this process holds open below the fixture: nothing, once the batches are done.
+      const openBelow = (): string[] =>
+        fs.readdirSync('/proc/self/fd').flatMap((fd) => {
+          try {
+            const place = fs.readlinkSync(`/proc/self/fd/${fd}`);
+            return place.startsWith(tmp + path.sep) ? [place] : [];
+          } catch {
+            return [];
+          }
+        });
+      const files = newService();
+      const whole = await files.readFiles([...batch(), ...many]);
+      const refused = await answerOf(files.readFiles([...many, ...batch(), path.join(docs(), 'link.xml')]));
+      expect([whole.map((b) => (b === null ? 'null' : text(b))).slice(-2), refused, openBelow()]).toEqual([
+        ['x38', 'x39'],
+        'path_outside_root',
+        [],
+      ]);
+    },
+  );
+
+  test.each([
+    ['readFile', (f: FilesService, p: string) => f.readFile(p)],
+    ['readRange', (f: FilesService, p: string) => f.readRange(p, 0, 100)],
+  ])('%s of a file whose folder turns into a link after it was looked at is refused', async (_name, run) => {
+    await fixture();
+    const open = fs.promises.open.bind(fs.promises);
+    let opens = 0;
+    const spy = vi.spyOn(fs.promises, 'open').mockImplementation(async (...args) => {
+      if (++opens === 1) swap('store/docs');
+      return open(...args);
+    });
+    let answer: string;
+    try {
+      answer = await answerOf(run(newService(), path.join(docs(), 'b.xml')));
+    } finally {
+      spy.mockRestore();
+    }
+    expect([opens > 0, answer]).toEqual([true, 'path_outside_root']);
   });
 });
 

@@ -14,7 +14,7 @@ import type {
   LockOptions,
 } from '../../protocol/host/files_port';
 import type { PathGuard } from './path_guard';
-import { errnoCode } from './path_guard';
+import { errnoCode, OPENED_PLACE_KNOWN, openedPlace, outside } from './path_guard';
 import { belowRoot, PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE, tempNameFor } from './private_files';
 import { isTempName, type TempWriteJournal } from './temp_write_journal';
 
@@ -22,6 +22,13 @@ const DEFAULT_LOCK_TIMEOUT_MS = 30_000;
 const FIRST_POLL_MS = 25;
 const LONGEST_POLL_MS = 250;
 const NO_FOLLOW = fs.constants.O_NOFOLLOW ?? 0;
+/**
+ * For every open of a path the page names: a FIFO or a device must not hold up the open (a FIFO's
+ * waits for its other end, maybe forever); what was opened is then refused by its fstat. Plain
+ * files read and write as without it.
+ */
+const NO_WAIT = fs.constants.O_NONBLOCK ?? 0;
+const READ_FLAGS = fs.constants.O_RDONLY | NO_FOLLOW | NO_WAIT;
 /** How long a listing looks at entries before it lets the host's other work run. */
 const LIST_SLICE_MS = 4;
 
@@ -99,8 +106,9 @@ export class FilesService implements FilesPort {
       throw new PlatformError('io', 'Neispravan opseg čitanja.');
     const target = await this._guard.resolve(p);
     try {
-      const handle = await fs.promises.open(target, fs.constants.O_RDONLY | NO_FOLLOW);
+      const handle = await this._openPlaced(p, target);
       try {
+        plainFileSize(await handle.stat());
         // Large ranges are read by the caller a range at a time; one read never exceeds 16 MiB.
         const buffer = Buffer.alloc(Math.min(length, 16 * 1024 * 1024));
         const { bytesRead } = await handle.read(buffer, 0, buffer.length, offset);
@@ -123,35 +131,66 @@ export class FilesService implements FilesPort {
     }
     // Where the open itself refuses a link (ELOOP, refused as a path outside the roots), a
     // file in a folder already found real costs no look of its own before it is opened.
-    const resolve = this._guard.resolverSync({ openedWithoutFollowing: NO_FOLLOW !== 0 });
+    const batch = this._guard.resolverSync({ openedWithoutFollowing: NO_FOLLOW !== 0 });
+    // A path whose file was not where it was found: looked at again from its root, alone.
+    const alone = this._guard.resolverSync({ holdFolders: false });
     const out: (Uint8Array | null)[] = [];
     // Small files cost far more in trips to the thread pool than in reading: they are read here
     // directly, a slice at a time, with other work let in between the slices.
     const pause = slicePauses();
-    for (const p of paths) {
-      const wait = pause();
-      if (wait) await wait;
-      try {
-        const fd = fs.openSync(resolve(p), fs.constants.O_RDONLY | NO_FOLLOW);
+    try {
+      for (const p of paths) {
+        const wait = pause();
+        if (wait) await wait;
         try {
-          const data = fs.readFileSync(fd);
-          out.push(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
-        } finally {
-          fs.closeSync(fd);
+          let target = batch.resolve(p);
+          let fd = fs.openSync(target, READ_FLAGS);
+          try {
+            if (OPENED_PLACE_KNOWN && !batch.held(target) && !isOpenedAt(fd, target)) {
+              fs.closeSync(fd);
+              fd = -1;
+              target = alone.resolve(p);
+              fd = fs.openSync(target, READ_FLAGS);
+              if (!isOpenedAt(fd, target)) throw outside(p);
+            }
+            const data = readOpened(fd, plainFileSize(fs.fstatSync(fd)));
+            out.push(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
+          } finally {
+            if (fd >= 0) fs.closeSync(fd);
+          }
+        } catch (e: unknown) {
+          const failure = fileError(e, p);
+          if (failure.code !== 'not_found') throw failure;
+          out.push(null);
         }
-      } catch (e: unknown) {
-        const failure = fileError(e, p);
-        if (failure.code !== 'not_found') throw failure;
-        out.push(null);
       }
+    } finally {
+      batch.close();
     }
     return out;
   }
 
+  /**
+   * Opens a path for reading; where the system names what was opened, a file that is not where
+   * the path was found to lead (a folder on the way swapped for a link since) is looked for again
+   * from the root, and refused if it still is not.
+   */
+  private async _openPlaced(p: string, target: string): Promise<fs.promises.FileHandle> {
+    const handle = await fs.promises.open(target, READ_FLAGS);
+    if (!OPENED_PLACE_KNOWN || isOpenedAt(handle.fd, target)) return handle;
+    await handle.close();
+    const again = await this._guard.resolve(p);
+    const second = await fs.promises.open(again, READ_FLAGS);
+    if (isOpenedAt(second.fd, again)) return second;
+    await second.close();
+    throw outside(p);
+  }
+
   private async _read(p: string, target: string): Promise<Uint8Array> {
     try {
-      const handle = await fs.promises.open(target, fs.constants.O_RDONLY | NO_FOLLOW);
+      const handle = await this._openPlaced(p, target);
       try {
+        plainFileSize(await handle.stat());
         const data = await handle.readFile();
         return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
       } finally {
@@ -243,10 +282,12 @@ export class FilesService implements FilesPort {
       try {
         if (options.mkdirs) await this._mkdirs(path.dirname(target));
         await this._beginWrite(target);
-        const flags = fs.constants.O_WRONLY | fs.constants.O_APPEND | fs.constants.O_CREAT | NO_FOLLOW;
+        const flags =
+          fs.constants.O_WRONLY | fs.constants.O_APPEND | fs.constants.O_CREAT | NO_FOLLOW | NO_WAIT;
         const isPrivate = this._isPrivate(target);
         const handle = await fs.promises.open(target, flags, isPrivate ? PRIVATE_FILE_MODE : 0o666);
         try {
+          plainFileSize(await handle.stat());
           // A file an earlier version left open to others is closed to them on its next write.
           if (isPrivate) await handle.chmod(PRIVATE_FILE_MODE);
           await handle.write(data);
@@ -264,9 +305,9 @@ export class FilesService implements FilesPort {
     if (!Number.isSafeInteger(offset) || offset < 0) throw new PlatformError('io', 'Neispravan opseg upisa.');
     await this._inOrder(p, async (target) => {
       try {
-        const handle = await fs.promises.open(target, fs.constants.O_WRONLY | NO_FOLLOW);
+        const handle = await fs.promises.open(target, fs.constants.O_WRONLY | NO_FOLLOW | NO_WAIT);
         try {
-          if (offset + data.length > (await handle.stat()).size)
+          if (offset + data.length > plainFileSize(await handle.stat()))
             throw new PlatformError('io', 'Neispravan opseg upisa.');
           let done = 0;
           while (done < data.length) {
@@ -518,8 +559,9 @@ function kindOf(s: fs.Stats): FileKind {
 }
 
 async function readLockFile(lockPath: string): Promise<string> {
-  const handle = await fs.promises.open(lockPath, fs.constants.O_RDONLY | NO_FOLLOW);
+  const handle = await fs.promises.open(lockPath, READ_FLAGS);
   try {
+    plainFileSize(await handle.stat());
     return await handle.readFile('utf8');
   } finally {
     await handle.close();
@@ -587,6 +629,38 @@ function sleep(ms: number, signal: AbortSignal | undefined): Promise<void> {
   });
 }
 
+/** What the page names that is neither a file nor a folder: a FIFO, a socket, a device. */
+class NotAPlainFile extends Error {}
+
+/** The size of an open file; a folder fails as its read does, anything else is refused. */
+function plainFileSize(stat: fs.Stats): number {
+  if (stat.isFile()) return stat.size;
+  if (stat.isDirectory())
+    throw Object.assign(new Error('EISDIR: illegal operation on a directory'), { code: 'EISDIR' });
+  throw new NotAPlainFile();
+}
+
+/** Whether the file open as `fd` is the one at `target` (never a file reached through a link). */
+function isOpenedAt(fd: number, target: string): boolean {
+  return openedPlace(fd) === target;
+}
+
+const LARGEST_READ = 2 ** 31 - 1;
+
+/** The bytes of an open file of the given size, as fs.readFileSync of the descriptor reads them. */
+function readOpened(fd: number, size: number): Buffer {
+  // A size it cannot hold in one buffer fails there as it always did.
+  if (size === 0 || size > LARGEST_READ) return fs.readFileSync(fd);
+  const buffer = Buffer.allocUnsafe(size);
+  let at = 0;
+  for (;;) {
+    const n = fs.readSync(fd, buffer, at, size - at, null);
+    at += n;
+    if (n === 0 || at === size) break;
+  }
+  return at < size ? buffer.subarray(0, at) : buffer;
+}
+
 const ERRNO_CODES: Record<string, { code: string; text: string }> = {
   ENOENT: { code: 'not_found', text: 'Fajl ili folder ne postoji' },
   EEXIST: { code: 'exists', text: 'Fajl ili folder već postoji' },
@@ -598,6 +672,9 @@ const ERRNO_CODES: Record<string, { code: string; text: string }> = {
 export function fileError(e: unknown, shown: string): PlatformError {
   if (e instanceof PlatformError) return e;
   const errno = errnoCode(e);
+  // A socket cannot be opened, nor a FIFO for writing with nobody reading: no plain file either.
+  if (e instanceof NotAPlainFile || errno === 'ENXIO')
+    return new PlatformError('io', `Greška pri radu sa fajlom: ${shown}`, { cause: e });
   if (errno === 'ELOOP')
     return new PlatformError('path_outside_root', `Putanja je van dozvoljenih foldera: ${shown}`);
   const known = errno ? ERRNO_CODES[errno] : undefined;

@@ -169,6 +169,19 @@ describe('PathGuard confinement', () => {
 });
 
 describe('PathGuard resolving many paths at once', () => {
+  const batches: { close(): void }[] = [];
+  afterEach(() => batches.splice(0).forEach((b) => b.close()));
+  /** The batch's answers, a file in a held folder as the place the system names for it. */
+  function batchOf(guard: PathGuard, options: Parameters<PathGuard['resolverSync']>[0] = {}) {
+    const batch = guard.resolverSync(options);
+    batches.push(batch);
+    return (p: string): string => {
+      const target = batch.resolve(p);
+      return batch.held(target)
+        ? path.join(fs.readlinkSync(path.dirname(target)), path.basename(target))
+        : target;
+    };
+  }
   function syncAnswer(resolve: (p: string) => string, p: string): string {
     try {
       return resolve(p);
@@ -220,7 +233,7 @@ describe('PathGuard resolving many paths at once', () => {
       'docs//a.xml',
       'docs/a.xml\0',
     ].map((p) => `${root}/${p}`);
-    const resolve = guard.resolverSync();
+    const resolve = batchOf(guard);
     const got = asked.map((p) => syncAnswer(resolve, p));
     const want: string[] = [];
     for (const p of asked) want.push(await oneAtATime(guard, p));
@@ -235,7 +248,7 @@ describe('PathGuard resolving many paths at once', () => {
     const first = tmp.slice(top.length).split(path.sep)[0] as string;
     const guard = new PathGuard([top]);
     const asked = [path.join(top, first), first, path.join(top, first), `${first}${path.sep}x`, 'x'];
-    const resolve = guard.resolverSync();
+    const resolve = batchOf(guard);
     const got = asked.map((p) => syncAnswer(resolve, p));
     const want: string[] = [];
     for (const p of asked) want.push(await oneAtATime(guard, p));
@@ -247,12 +260,52 @@ describe('PathGuard resolving many paths at once', () => {
     const docs = path.join(root, 'docs');
     await fs.promises.mkdir(docs);
     for (const n of ['a.xml', 'b.xml']) await fs.promises.writeFile(path.join(docs, n), n);
-    const resolve = new PathGuard([root]).resolverSync();
+    const resolve = batchOf(new PathGuard([root]));
     expect(resolve(path.join(docs, 'a.xml'))).toBe(path.join(docs, 'a.xml'));
     await fs.promises.rm(path.join(docs, 'b.xml'));
     await fs.promises.symlink(path.join(outside, 'secret.txt'), path.join(docs, 'b.xml'));
     expect(syncAnswer(resolve, path.join(docs, 'b.xml'))).toBe('path_outside_root');
   });
+
+  test.each([
+    ['its folder', 'store/docs', 'docs'],
+    ['a folder above it', 'store', ''],
+  ])(
+    '%s swapped for a link after a path in it is never followed for the later ones',
+    async (_name, swapped, below) => {
+      const docs = path.join(root, 'store', 'docs');
+      await fs.promises.mkdir(docs, { recursive: true });
+      await fs.promises.mkdir(path.join(outside, 'docs'));
+      for (const n of ['a.xml', 'b.xml']) {
+        await fs.promises.writeFile(path.join(docs, n), n);
+        await fs.promises.writeFile(path.join(outside, 'docs', n), `secret ${n}`);
+      }
+      const guard = new PathGuard([root]);
+      const modes = [
+        { holdFolders: false },
+        { holdFolders: false, openedWithoutFollowing: true },
+        { holdFolders: true },
+        { holdFolders: true, openedWithoutFollowing: true },
+      ];
+      const resolvers = modes.map((mode) => {
+        const batch = guard.resolverSync(mode);
+        batches.push(batch);
+        return batch;
+      });
+      for (const batch of resolvers)
+        expect(fs.readFileSync(batch.resolve(path.join(docs, 'a.xml')), 'utf8')).toBe('a.xml');
+      await fs.promises.rename(path.join(root, swapped), path.join(tmp, 'moved'));
+      await fs.promises.symlink(path.join(outside, below), path.join(root, swapped));
+      const alone = await oneAtATime(guard, path.join(docs, 'b.xml'));
+      expect(alone).toBe('path_outside_root');
+      // Refused as alone, or read from the folder held since it was found real: never from outside.
+      const read = resolvers.map((batch) => {
+        const answer = syncAnswer((p) => batch.resolve(p), path.join(docs, 'b.xml'));
+        return answer === alone ? answer : fs.readFileSync(answer, 'utf8');
+      });
+      expect(read).toEqual([alone, alone, 'b.xml', 'b.xml']);
+    },
+  );
 
   test('a root added while the paths are resolved counts for the later ones', async () => {
     const docs = path.join(root, 'docs');
@@ -260,7 +313,7 @@ describe('PathGuard resolving many paths at once', () => {
     await fs.promises.writeFile(path.join(docs, 'a.xml'), 'a');
     await fs.promises.symlink(path.join(outside, 'secret.txt'), path.join(docs, 'pick.txt'));
     const guard = new PathGuard([root]);
-    const resolve = guard.resolverSync();
+    const resolve = batchOf(guard);
     expect(resolve(path.join(docs, 'a.xml'))).toBe(path.join(docs, 'a.xml'));
     expect(syncAnswer(resolve, path.join(docs, 'pick.txt'))).toBe('path_outside_root');
     guard.addRoot(path.join(docs, 'pick.txt'));

@@ -19,6 +19,21 @@ type Root = {
   real: string;
 };
 
+/** Paths for reading, resolved one after another in one batch. */
+export type BatchResolver = {
+  /** What to open for reading the path, or the refusal `resolve` gives it. */
+  resolve(input: string): string;
+  /** Whether the last answer names a file in a held folder (nothing to check after its open). */
+  held(target: string): boolean;
+  /** Closes the folders held. */
+  close(): void;
+};
+
+/** How many folders one batch holds open at most; the oldest is let go for the next. */
+const MOST_FOLDERS_HELD = 16;
+/** A held folder's files are named through its descriptor, never through the folder's path. */
+const HELD_FOLDERS = '/proc/self/fd/';
+
 export class PathGuard {
   private readonly _roots: Root[] = [];
 
@@ -46,23 +61,44 @@ export class PathGuard {
   }
 
   /**
-   * `resolve` (for reading) of many paths in one go, without the thread pool: a folder found to
-   * be a real one is not looked at again for the later paths below it, so files side by side
-   * cost one lstat each. `openedWithoutFollowing`: the caller opens each path so that a link as
-   * its last component fails the open (O_NOFOLLOW, ELOOP), and a plain name in a folder found
-   * real is then not looked at here at all.
+   * `resolve` (for reading) of many paths in one go, without the thread pool. `openedWithoutFollowing`:
+   * the caller opens each path so that a link as its last component fails the open (O_NOFOLLOW,
+   * ELOOP). Where the system names open files (`OPENED_PLACE_KNOWN`), a folder found to be a real
+   * one is held open for the later paths in it, checked once by its name as the system gives it,
+   * and a plain name in it is answered as that name in the held folder: a folder on the way
+   * swapped for a link later in the batch is never followed, and files side by side cost no look
+   * of their own when they are opened without following. Every other answer is a path the caller
+   * must check after its open (`openedPlace`) unless `held` says it is in a held folder. Without
+   * held folders every path is looked at from its root, as alone. `close` lets the folders go.
    */
-  resolverSync(options: { openedWithoutFollowing?: boolean } = {}): (input: string) => string {
+  resolverSync(options: { openedWithoutFollowing?: boolean; holdFolders?: boolean } = {}): BatchResolver {
+    if (!(options.holdFolders ?? OPENED_PLACE_KNOWN)) {
+      return {
+        resolve: (input) => {
+          const { root, rest } = this._placed(input);
+          checkNoLinks(root.real, rest, input, false);
+          return path.join(root.real, ...rest);
+        },
+        held: () => false,
+        close: () => {},
+      };
+    }
     const opened = options.openedWithoutFollowing === true;
     const folders = new Set<string>();
     const full = this._walkingResolver(folders);
-    // A folder whose whole way from its root was found real, by the path as the caller wrote it:
-    // a plain name in it needs only the look at itself.
-    const known = new Map<string, string>();
+    // Folders held open, by the folder as the caller wrote it (its whole way from its root was
+    // found real, and the folder opened is the one at that real place), oldest first.
+    const held = new Map<string, number>();
+    let lastHeld: string | null = null;
+    const letGo = (): void => {
+      for (const fd of held.values()) fs.closeSync(fd);
+      held.clear();
+    };
     let rootCount = this._roots.length;
-    return (input) => {
+    const resolve = (input: string): string => {
+      lastHeld = null;
       if (this._roots.length !== rootCount) {
-        known.clear();
+        letGo();
         rootCount = this._roots.length;
       }
       if (typeof input !== 'string') return full(input);
@@ -73,25 +109,35 @@ export class PathGuard {
       const folderText = input.slice(0, cut + 1);
       const name = input.slice(cut + 1);
       if (!isPlainName(name)) return full(input);
-      const realFolder = known.get(folderText);
-      if (realFolder === undefined) {
+      let fd = held.get(folderText);
+      if (fd === undefined) {
         const resolved = full(input);
         const real = path.dirname(resolved);
-        if (folders.has(real) && !this._rootDirectlyIn(folderText)) known.set(folderText, real);
-        return resolved;
+        if (!folders.has(real) || this._rootDirectlyIn(folderText)) return resolved;
+        const holding = holdFolder(real);
+        if (holding === null) return resolved;
+        if (held.size >= MOST_FOLDERS_HELD) {
+          const [oldText, oldFd] = held.entries().next().value as [string, number];
+          fs.closeSync(oldFd);
+          held.delete(oldText);
+        }
+        held.set(folderText, holding);
+        fd = holding;
       }
-      const target = path.join(realFolder, name);
-      if (opened) return target;
-      let stat: fs.Stats | undefined;
-      try {
-        stat = fs.lstatSync(target, { throwIfNoEntry: false });
-      } catch (e: unknown) {
-        if (errnoCode(e) === 'ENOTDIR') return target;
-        throw new PlatformError('io', `Putanja se ne može proveriti: ${input}`, { cause: e });
+      const target = `${HELD_FOLDERS}${fd}/${name}`;
+      if (!opened) {
+        let stat: fs.Stats | undefined;
+        try {
+          stat = fs.lstatSync(target, { throwIfNoEntry: false });
+        } catch (e: unknown) {
+          throw new PlatformError('io', `Putanja se ne može proveriti: ${input}`, { cause: e });
+        }
+        if (stat?.isSymbolicLink()) throw outside(input);
       }
-      if (stat?.isSymbolicLink()) throw outside(input);
+      lastHeld = target;
       return target;
     };
+    return { resolve, held: (target) => target === lastHeld, close: letGo };
   }
 
   /** Whether some root lies right inside the folder, so that a name in it may be a root itself. */
@@ -167,7 +213,40 @@ function isPlainName(name: string): boolean {
   return process.platform !== 'win32' || !/[:/]|[. ]$/.test(name);
 }
 
-function outside(input: string): PlatformError {
+/**
+ * Whether this system names the file behind an open descriptor (Linux's /proc/self/fd), so that
+ * an open can be checked against the place it was meant for.
+ */
+export const OPENED_PLACE_KNOWN = process.platform === 'linux' && fs.existsSync('/proc/self/fd');
+
+/**
+ * Where the file open as `fd` lies, as the system names it: every folder in it real, no link.
+ * Only where `OPENED_PLACE_KNOWN`.
+ */
+export function openedPlace(fd: number): string {
+  return fs.readlinkSync(`/proc/self/fd/${fd}`);
+}
+
+/** The real folder held open (checked by the name the system gives it), or null where it is not that. */
+function holdFolder(real: string): number | null {
+  let fd: number;
+  try {
+    fd = fs.openSync(real, fs.constants.O_RDONLY | fs.constants.O_DIRECTORY | fs.constants.O_NOFOLLOW);
+  } catch {
+    return null;
+  }
+  let place: string | null = null;
+  try {
+    place = openedPlace(fd);
+  } catch {
+    // Not named: not held.
+  }
+  if (place === real) return fd;
+  fs.closeSync(fd);
+  return null;
+}
+
+export function outside(input: string): PlatformError {
   const shown = input.replace(/\0/g, '\\0');
   return new PlatformError('path_outside_root', `Putanja je van dozvoljenih foldera: ${shown}`);
 }

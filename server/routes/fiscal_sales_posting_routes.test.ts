@@ -9,6 +9,8 @@ import {
   fiscalSalesRecognizeGoods,
 } from '../../src/fiscal/sales/fiscal_sales_posting';
 import { fiscalSalesLines } from '../../src/fiscal/sales/fiscal_sales_projection';
+import { goodsDecimal } from '../../src/base/money/goods_amounts';
+import { QorDecimal } from '../../src/base/money/qor_decimal';
 import { QorNumber } from '../../src/script/values/qor_number';
 import { exportXml, kitPfr } from '../../testing/fiscal/fiscal_sales_export_kit';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
@@ -204,6 +206,83 @@ describe('posting staged fiscal sales', () => {
       `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`,
     );
     expect((goods.body.rows as Answer[]).map((r) => r.fiscal_sales_id)).toEqual([sale['id']]);
+  });
+
+  test('a posted day made official moves one stock row per article, under the code other documents store', async () => {
+    // Two receipts of an article of the demo's goods list, which keeps its code 13 wide.
+    const sold = (counter: number, quantity: string, total: string, tax: string) => ({
+      fields: {
+        InvoiceNumber: kitPfr(counter, 'AB12CD34', 'CODEFORM'),
+        TotalAmount: total,
+        PaymentsAmount: total,
+        SDCTime_ServerTimeZone: '12.08.2026. 10:00:00',
+      },
+      taxes: [{ label: 'Ђ', rate: '20.00', amount: tax }],
+      lines: [{ name: 'Artikal 5', quantity, unitPrice: '100.00', total, labels: ['Ђ'] }],
+      payments: [{ type: 'Cash', amount: total }],
+    });
+    const groups = await stage(
+      exportXml([sold(1, '2', '200.00', '33.33'), sold(2, '3', '300.00', '50.00')]),
+      ['AB12CD34'],
+      { by_tax_rate: false, always_by_name: true },
+      '2026-08-12',
+      '2026-08-12',
+    );
+    const { prepared } = await prepare(String(groups[0]!['id']));
+    const destinations = await call(AUTO_POSTING_API.fiscalSalesDestinations, { documents: [prepared] });
+    const destination = (destinations.body.results as Answer[])[0]!;
+    const posted = await call(AUTO_POSTING_API.fiscalSalesPost, {
+      documents: [{ ...prepared, destination }],
+    });
+    const key = (posted.body.results as Answer[])[0]! as { vrsta: string; sifoj: string; broj: string };
+    const db = standIn.store.database;
+    const quantity = (text: string): QorDecimal => goodsDecimal(text) as QorDecimal;
+    const stockOf = () =>
+      db
+        .prepare(
+          `SELECT sifra, kolicina FROM rob_stanje WHERE firm_id = '00123' AND pos_god = '2026' AND sifoj = ?`,
+        )
+        .all(key.sifoj.trim()) as { sifra: string; kolicina: string }[];
+    // The test's own sums: the stock before, each article's rows together, moved by the items.
+    const want = new Map<string, QorDecimal>();
+    for (const r of stockOf())
+      want.set(r.sifra.trim(), (want.get(r.sifra.trim()) ?? QorDecimal.ZERO).add(quantity(r.kolicina)));
+    // The warehouse's sales kind takes goods out, unless the demo defines it otherwise.
+    db.prepare(
+      `INSERT OR IGNORE INTO rob_mag_dok (firm_id, pos_god, sifoj, vrsta, naziv, smer) VALUES ('00123', '2026', ?, ?, 'Prodaja', -1)`,
+    ).run(key.sifoj, key.vrsta);
+    const { smer } = db
+      .prepare(
+        `SELECT smer FROM rob_mag_dok WHERE firm_id = '00123' AND pos_god = '2026' AND trim(sifoj) = ? AND trim(vrsta) = ?`,
+      )
+      .get(key.sifoj.trim(), key.vrsta.trim()) as { smer: number };
+    expect(smer).not.toBe(0);
+    const items = db
+      .prepare(
+        `SELECT sifra, kolicina FROM rob_stavke WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = ? AND sifoj = ? AND broj = ?`,
+      )
+      .all(key.vrsta, key.sifoj, key.broj) as { sifra: string; kolicina: string }[];
+    expect(items.map((i) => i.sifra.trim())).toEqual(['R0005']);
+    for (const i of items) {
+      const moved = quantity(i.kolicina);
+      want.set(
+        i.sifra.trim(),
+        (want.get(i.sifra.trim()) ?? QorDecimal.ZERO).add(smer > 0 ? moved : moved.negate()),
+      );
+    }
+    const official = await callStandInJson<Answer>(
+      standIn,
+      'POST',
+      ROB_API.obrada.path,
+      { firm_id: '00123', pos_god: '2026', ...key, mode: 'OZV' },
+      `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`,
+    );
+    expect(official.body).toMatchObject({ processed: 1 });
+    // Stored as the goods window stores an item's article: the code without its padding.
+    expect.soft(items.map((i) => i.sifra).filter((c) => c !== c.trim())).toEqual([]);
+    const after = stockOf();
+    expect(after.map((r) => r.sifra).sort()).toEqual([...want.keys()].sort());
+    expect(after.filter((r) => quantity(r.kolicina).compareTo(want.get(r.sifra)!) !== 0)).toEqual([]);
   });
 
   test('a storno document posts negative quantities; lines that differ from the server’s are refused', async () => {

@@ -554,7 +554,9 @@ export class AutoPostingBatchStore {
         sifoj,
         broj,
         i + 1,
-        t(r.sifra),
+        // Stored without its padding, as every other goods document stores it: the stock of an
+        // article is kept under that code, whichever form the proposal named it in.
+        t(r.sifra).trim(),
         quantity.toString(),
         base.divide(quantity, { precision: 4 }).toString(),
         t(r.rate) === '' ? '0' : t(r.rate),

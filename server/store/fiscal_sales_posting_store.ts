@@ -376,7 +376,8 @@ export class FiscalSalesPostingStore {
             sifoj,
             p.broj,
             line.rbr,
-            t(storedRow(goods, line.sifra)?.['SIFRA'] ?? line.sifra),
+            // The article's code without its padding, as every goods document stores it.
+            t(storedRow(goods, line.sifra)?.['SIFRA'] ?? line.sifra).trim(),
             plain(line.quantity),
             plain(unit),
             line.rate === '' ? '0' : line.rate,

@@ -110,6 +110,14 @@ export function oddGoods(c: string): string {
 }
 
 /**
+ * True for a stock quantity text SQL reads in millionths with room to add a few: "-?digits" with
+ * up to six decimals and at most eleven digits.
+ */
+export function plainStock(c: string): string {
+  return plainTerms(c, GOODS_DECIMALS, 11);
+}
+
+/**
  * Whether the firm's year holds any goods quantity, price or rebate SQL cannot sum exactly:
  * then its goods reports are read item by item. The partial index answers at once.
  */

@@ -1,7 +1,17 @@
 // The stand-in database's schema as a list of steps; step i brings user_version from i to i + 1.
 // Steps are only ever appended, so a data folder of any age is brought up to date in order.
 
-import { LINKED_ITEM, oddAmount, oddGoods, unkeyedItem, unkeyedTexts, unnumberedItem } from './report_sql';
+import {
+  decimalsOf,
+  LINKED_ITEM,
+  millionths,
+  oddAmount,
+  oddGoods,
+  plainStock,
+  unkeyedItem,
+  unkeyedTexts,
+  unnumberedItem,
+} from './report_sql';
 
 export type SchemaStep = { name: string; sql: string };
 
@@ -1142,6 +1152,39 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       DROP INDEX IF EXISTS fin_items_unkeyed;
       CREATE INDEX fin_items_unkeyed ON fin_items (firm_id, pos_god) WHERE ${unkeyedTexts('')};
       CREATE INDEX IF NOT EXISTS fin_items_unnumbered ON fin_items (firm_id, pos_god) WHERE ${unnumberedItem('')};
+    `,
+  },
+  {
+    // Goods items keep an article's code without its padding; documents written from proposals
+    // kept it as the proposal named it, 13 wide, and making them official put their quantity on
+    // a second stock row of the same article. Each such article's stock rows become one, their
+    // quantities added exactly (at the most decimals among them), and its items take the code
+    // without its padding. A stock whose quantities are no plain numbers is left as it is, and
+    // with it the padded items that moved it.
+    name: 'goods items and stock rows under the article code without its padding',
+    sql: `
+      CREATE TEMP TABLE padded_stock AS
+        SELECT firm_id, pos_god, sifoj, trim(sifra) AS code,
+               SUM(${millionths('kolicina')}) AS m, MAX(${decimalsOf('kolicina')}) AS sc
+          FROM rob_stanje
+         GROUP BY firm_id, pos_god, sifoj, trim(sifra)
+        HAVING SUM(sifra <> trim(sifra)) > 0 AND SUM(NOT (${plainStock('kolicina')})) = 0;
+      DELETE FROM rob_stanje WHERE EXISTS (
+        SELECT 1 FROM temp.padded_stock p
+         WHERE p.firm_id = rob_stanje.firm_id AND p.pos_god = rob_stanje.pos_god
+           AND p.sifoj = rob_stanje.sifoj AND p.code = trim(rob_stanje.sifra));
+      INSERT INTO rob_stanje (firm_id, pos_god, sifoj, sifra, kolicina)
+        SELECT firm_id, pos_god, sifoj, code,
+               (CASE WHEN m < 0 THEN '-' ELSE '' END) || (abs(m) / 1000000) ||
+               (CASE WHEN sc = 0 THEN '' ELSE '.' || substr(printf('%06d', abs(m) % 1000000), 1, sc) END)
+          FROM temp.padded_stock;
+      DROP TABLE temp.padded_stock;
+      UPDATE rob_stavke SET sifra = trim(sifra)
+       WHERE sifra <> trim(sifra) AND NOT EXISTS (
+         SELECT 1 FROM rob_stanje o
+          WHERE o.firm_id = rob_stavke.firm_id AND o.pos_god = rob_stavke.pos_god
+            AND trim(o.sifoj) = trim(rob_stavke.sifoj) AND o.sifra <> trim(o.sifra)
+            AND trim(o.sifra) = trim(rob_stavke.sifra));
     `,
   },
 ];
