@@ -526,6 +526,46 @@ describe('FilesService reading while a folder is swapped for a link', () => {
   });
 });
 
+describe('FilesService reading while a folder is replaced by a new one', () => {
+  // Another program writes a folder anew beside the old one, puts it in the old one's place and
+  // removes the old one, between two opens of a batch: every file stands at its path all along.
+  const docs = (): string => path.join(root, 'store', 'docs');
+  const names = ['a.xml', 'b.xml', 'c.xml'];
+
+  function writeFolder(dir: string, mark: string): void {
+    fs.mkdirSync(dir, { recursive: true });
+    for (const n of names) fs.writeFileSync(path.join(dir, n), `${mark} ${n}`);
+  }
+  function replace(): void {
+    writeFolder(path.join(root, 'store', 'docs.new'), 'new');
+    fs.renameSync(docs(), path.join(root, 'store', 'docs.old'));
+    fs.renameSync(path.join(root, 'store', 'docs.new'), docs());
+    fs.rmSync(path.join(root, 'store', 'docs.old'), { recursive: true });
+  }
+
+  test.each([1, 2, 3])('after open %i of the batch, no file is answered as missing', async (after) => {
+    writeFolder(docs(), 'old');
+    const open = fs.openSync.bind(fs);
+    let opens = 0;
+    const spy = vi.spyOn(fs, 'openSync').mockImplementation(((...args: Parameters<typeof fs.openSync>) => {
+      const fd = open(...args);
+      if (++opens === after) replace();
+      return fd;
+    }) as typeof fs.openSync);
+    let got: (Uint8Array | null)[];
+    try {
+      got = await newService().readFiles(names.map((n) => path.join(docs(), n)));
+    } finally {
+      spy.mockRestore();
+    }
+    expect(opens).toBeGreaterThanOrEqual(after);
+    // Each file as it stood either before or after the replacement, never null.
+    got.forEach((b, i) =>
+      expect([`old ${names[i]}`, `new ${names[i]}`]).toContain(b === null ? null : text(b)),
+    );
+  });
+});
+
 describe('FilesService list and stat', () => {
   test('entries are sorted by name and links are reported, never followed', async () => {
     const outside = path.join(tmp, 'outside');

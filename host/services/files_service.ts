@@ -144,7 +144,15 @@ export class FilesService implements FilesPort {
         if (wait) await wait;
         try {
           let target = batch.resolve(p);
-          let fd = fs.openSync(target, READ_FLAGS);
+          let fd: number;
+          try {
+            fd = fs.openSync(target, READ_FLAGS);
+          } catch (e: unknown) {
+            // Missing from a held folder that has since left its place: the path may stand anew.
+            if (errnoCode(e) !== 'ENOENT' || !batch.held(target) || !batch.moved()) throw e;
+            target = alone.resolve(p);
+            fd = fs.openSync(target, READ_FLAGS);
+          }
           try {
             if (OPENED_PLACE_KNOWN && !batch.held(target) && !isOpenedAt(fd, target)) {
               fs.closeSync(fd);

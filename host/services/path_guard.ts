@@ -25,6 +25,12 @@ export type BatchResolver = {
   resolve(input: string): string;
   /** Whether the last answer names a file in a held folder (nothing to check after its open). */
   held(target: string): boolean;
+  /**
+   * Whether the held folder of the last answer is no longer where it was found (removed, or moved
+   * away and maybe replaced by a new folder): it is then let go, and the path is to be looked for
+   * again from its root, as a file missing from the folder held may stand at its path now.
+   */
+  moved(): boolean;
   /** Closes the folders held. */
   close(): void;
 };
@@ -80,6 +86,7 @@ export class PathGuard {
           return path.join(root.real, ...rest);
         },
         held: () => false,
+        moved: () => false,
         close: () => {},
       };
     }
@@ -88,15 +95,33 @@ export class PathGuard {
     const full = this._walkingResolver(folders);
     // Folders held open, by the folder as the caller wrote it (its whole way from its root was
     // found real, and the folder opened is the one at that real place), oldest first.
-    const held = new Map<string, number>();
+    const held = new Map<string, { fd: number; real: string }>();
     let lastHeld: string | null = null;
+    let lastFolder: string | null = null;
     const letGo = (): void => {
-      for (const fd of held.values()) fs.closeSync(fd);
+      for (const h of held.values()) fs.closeSync(h.fd);
       held.clear();
+    };
+    const moved = (): boolean => {
+      const h = lastFolder === null ? undefined : held.get(lastFolder);
+      if (h === undefined) return false;
+      let place: string | null = null;
+      try {
+        place = openedPlace(h.fd);
+      } catch {
+        // Not named any more: not where it was.
+      }
+      if (place === h.real) return false;
+      fs.closeSync(h.fd);
+      held.delete(lastFolder as string);
+      lastHeld = null;
+      lastFolder = null;
+      return true;
     };
     let rootCount = this._roots.length;
     const resolve = (input: string): string => {
       lastHeld = null;
+      lastFolder = null;
       if (this._roots.length !== rootCount) {
         letGo();
         rootCount = this._roots.length;
@@ -109,7 +134,7 @@ export class PathGuard {
       const folderText = input.slice(0, cut + 1);
       const name = input.slice(cut + 1);
       if (!isPlainName(name)) return full(input);
-      let fd = held.get(folderText);
+      let fd = held.get(folderText)?.fd;
       if (fd === undefined) {
         const resolved = full(input);
         const real = path.dirname(resolved);
@@ -117,11 +142,11 @@ export class PathGuard {
         const holding = holdFolder(real);
         if (holding === null) return resolved;
         if (held.size >= MOST_FOLDERS_HELD) {
-          const [oldText, oldFd] = held.entries().next().value as [string, number];
-          fs.closeSync(oldFd);
+          const [oldText, old] = held.entries().next().value as [string, { fd: number }];
+          fs.closeSync(old.fd);
           held.delete(oldText);
         }
-        held.set(folderText, holding);
+        held.set(folderText, { fd: holding, real });
         fd = holding;
       }
       const target = `${HELD_FOLDERS}${fd}/${name}`;
@@ -135,9 +160,10 @@ export class PathGuard {
         if (stat?.isSymbolicLink()) throw outside(input);
       }
       lastHeld = target;
+      lastFolder = folderText;
       return target;
     };
-    return { resolve, held: (target) => target === lastHeld, close: letGo };
+    return { resolve, held: (target) => target === lastHeld, moved, close: letGo };
   }
 
   /** Whether some root lies right inside the folder, so that a name in it may be a root itself. */

@@ -110,11 +110,13 @@ export function oddGoods(c: string): string {
 }
 
 /**
- * True for a stock quantity text SQL reads in millionths with room to add a few: "-?digits" with
- * up to six decimals and at most eleven digits.
+ * True for a stock quantity text SQL reads in millionths with room to add many: "-?digits" with
+ * up to six decimals and at most ten whole digits, so that each is below 10^16 millionths
+ * whatever its decimals (a stock of 123456.123456 is as plain as one of 1.5).
  */
 export function plainStock(c: string): string {
-  return plainTerms(c, GOODS_DECIMALS, 11);
+  const whole = `(CASE WHEN instr(${c}, '.') = 0 THEN length(${c}) ELSE instr(${c}, '.') - 1 END)`;
+  return plainTerms(c, GOODS_DECIMALS, 10, `${whole} - (${c} GLOB '-*') <= 10`);
 }
 
 /**

@@ -112,3 +112,47 @@ describe('goods codes of an older data folder', () => {
     );
   });
 });
+
+describe('goods codes of an older data folder, large stocks', () => {
+  /** A decimal text's millionths, read by the test itself. */
+  const millionthsOf = (q: string): bigint => {
+    const [whole, fraction = ''] = q.replace('-', '').split('.') as [string, string?];
+    const v = BigInt(whole + fraction.padEnd(6, '0'));
+    return q.startsWith('-') ? -v : v;
+  };
+
+  test.each([
+    ['six decimals above a hundred thousand', ['123456.123456', '1.5']],
+    ['ten whole digits', ['9999999999.999999', '-0.000001', '2']],
+    ['a receipt and an issue of millions', ['-4000000.250000', '3500000.125']],
+  ])('%s are added into the one row', (_name, quantities) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-rob-code-forms-'));
+    dirs.push(dir);
+    const file = path.join(dir, 'standin.db');
+    const old = open(file, SCHEMA_STEPS.slice(0, ONE_FORM)).database;
+    const stock = old.prepare(
+      'INSERT INTO rob_stanje (firm_id, pos_god, sifoj, sifra, kolicina) VALUES (?, ?, ?, ?, ?)',
+    );
+    quantities.forEach((q, i) =>
+      stock.run(F, Y, '1', i === 0 ? 'R0001' : `${pad('R0001')}${' '.repeat(i - 1)}`, q),
+    );
+    old
+      .prepare(
+        `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
+         VALUES (?, ?, '10', '   1', '1', 1, ?, '1', '1', '0', '20', '{}')`,
+      )
+      .run(F, Y, pad('R0001'));
+    stores.splice(0).forEach((s) => s.close());
+
+    const db = open(file).database;
+    const rows = db
+      .prepare('SELECT sifra, kolicina FROM rob_stanje WHERE firm_id = ? AND pos_god = ?')
+      .all(F, Y) as {
+      sifra: string;
+      kolicina: string;
+    }[];
+    const want = quantities.reduce((sum, q) => sum + millionthsOf(q), 0n);
+    expect(rows.map((r) => [r.sifra, millionthsOf(r.kolicina)])).toEqual([['R0001', want]]);
+    expect(db.prepare('SELECT sifra FROM rob_stavke').all()).toEqual([{ sifra: 'R0001' }]);
+  });
+});

@@ -1159,8 +1159,9 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
     // kept it as the proposal named it, 13 wide, and making them official put their quantity on
     // a second stock row of the same article. Each such article's stock rows become one, their
     // quantities added exactly (at the most decimals among them), and its items take the code
-    // without its padding. A stock whose quantities are no plain numbers is left as it is, and
-    // with it the padded items that moved it.
+    // without its padding. A stock whose quantities are no plain numbers (or more than ten whole
+    // digits, or so many rows that their sum could leave 64 bits) is left as it is, and with it
+    // the padded items that moved it.
     name: 'goods items and stock rows under the article code without its padding',
     sql: `
       CREATE TEMP TABLE padded_stock AS
@@ -1168,7 +1169,7 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
                SUM(${millionths('kolicina')}) AS m, MAX(${decimalsOf('kolicina')}) AS sc
           FROM rob_stanje
          GROUP BY firm_id, pos_god, sifoj, trim(sifra)
-        HAVING SUM(sifra <> trim(sifra)) > 0 AND SUM(NOT (${plainStock('kolicina')})) = 0;
+        HAVING SUM(sifra <> trim(sifra)) > 0 AND SUM(NOT (${plainStock('kolicina')})) = 0 AND COUNT(*) <= 900;
       DELETE FROM rob_stanje WHERE EXISTS (
         SELECT 1 FROM temp.padded_stock p
          WHERE p.firm_id = rob_stanje.firm_id AND p.pos_god = rob_stanje.pos_god
