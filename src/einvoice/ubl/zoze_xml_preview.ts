@@ -34,10 +34,15 @@ function tagStart(text: string, at: number, closing: boolean): number {
   return text.charCodeAt(i) === 60 ? i : -1;
 }
 
+/** The blanks an XML tag may hold: space, tab, carriage return, line feed. */
+function isXmlBlank(c: number): boolean {
+  return c === 32 || c === 9 || c === 13 || c === 10;
+}
+
 /**
  * Where the first closing tag of an embedded object at or after `from` starts: "</", an optional
- * prefix and ":", the name in any case, ">". Found among the "</" of the text, which are few where
- * the openings are many, as in a document of openings never closed.
+ * prefix and ":", the name in any case, blanks, ">". Found among the "</" of the text, which are
+ * few where the openings are many, as in a document of openings never closed.
  */
 function closingTagAfter(text: string, from: number): number {
   for (let at = text.indexOf('</', from); at >= 0; at = text.indexOf('</', at + 2)) {
@@ -45,7 +50,9 @@ function closingTagAfter(text: string, from: number): number {
     while (isWordCode(text.charCodeAt(name))) name++;
     // A run of word characters and ":" is the prefix; without the ":" the name starts at once.
     name = text.charCodeAt(name) === 58 && name > at + 2 ? name + 1 : at + 2;
-    if (text.charCodeAt(name + NAME.length) !== 62) continue;
+    let end = name + NAME.length;
+    while (isXmlBlank(text.charCodeAt(end))) end++;
+    if (text.charCodeAt(end) !== 62) continue;
     let k = 0;
     while (k < NAME.length && (text.charCodeAt(name + k) | 0x20) === NAME.charCodeAt(k)) k++;
     if (k === NAME.length) return at;
@@ -393,23 +400,38 @@ function tagStartInBytes(b: Uint8Array, at: number): number {
   return i >= 0 && b[i] === 60 ? i : -1;
 }
 
+/** Where the "</" and optional prefix before a name at `p` start, not before `from`; -1 when none stand there. */
+function closingStartBefore(b: Uint8Array, p: number, from: number): number {
+  let at = -1;
+  if (b[p - 1] === 47) at = p - 2;
+  else if (b[p - 1] === 58) {
+    let j = p - 2;
+    while (j >= 0 && isWordCode(b[j]!)) j--;
+    if (j < p - 2 && b[j] === 47) at = j - 1;
+  }
+  return at >= from && b[at] === 60 ? at : -1;
+}
+
 /**
  * `closingTagAfter` on bytes, found by the name with its ">" rather than among the "</": the
  * "</" and the prefix with its ":" are read back from the name. The first such name is the first
- * such tag, as two tags never overlap.
+ * such tag, as two tags never overlap. A tag with blanks before its ">" is looked for only
+ * before that one, so that the content of each file is passed over twice at most.
  */
 function closingTagInBytes(b: Uint8Array, from: number): number {
-  for (let p = closingNameAt(b, from + 2); p >= 0; p = closingNameAt(b, p + 1)) {
-    let at = -1;
-    if (b[p - 1] === 47) at = p - 2;
-    else if (b[p - 1] === 58) {
-      let j = p - 2;
-      while (j >= 0 && isWordCode(b[j]!)) j--;
-      if (j < p - 2 && b[j] === 47) at = j - 1;
-    }
-    if (at >= from && b[at] === 60) return at;
+  let found = -1;
+  for (let p = closingNameAt(b, from + 2); p >= 0 && found < 0; p = closingNameAt(b, p + 1))
+    found = closingStartBefore(b, p, from);
+  const limit = found < 0 ? b.length : found;
+  for (let p = embeddedNameAt(b, from + 2); p >= 0 && p < limit; p = embeddedNameAt(b, p + 1)) {
+    let end = p + NAME_BYTES.length;
+    if (end >= b.length || !isXmlBlank(b[end]!)) continue;
+    while (end < b.length && isXmlBlank(b[end]!)) end++;
+    if (b[end] !== 62) continue;
+    const at = closingStartBefore(b, p, from);
+    if (at >= 0) return at;
   }
-  return -1;
+  return found;
 }
 
 const PLACEHOLDER_BYTES = UTF8.encode(BINARY_PLACEHOLDER);
