@@ -61,7 +61,7 @@ function oracleLines(text: string, keepBinary: boolean): string[] {
   for (const line of lines) {
     const declaration = line.startsWith('<?') || line.startsWith('<!');
     const closing = line.startsWith('</');
-    const complete = /^<([A-Za-z_][\w.:-]*)\b[^>]*>.*<\/\1>$/s.test(line);
+    const complete = /^<([A-Za-z_][\w.:-]*)\b[^>]*>.*<\/\1[ \t\r\n]*>$/s.test(line);
     if (closing) depth = Math.max(0, depth - 1);
     add(line);
     if (!declaration && !closing && !line.endsWith('/>') && !complete && line.startsWith('<'))
@@ -90,6 +90,7 @@ describe('the XML preview in one pass', () => {
       '<EmbeddedDocumentBinaryObject>aa</EmbeddedDocumentBinaryObject ><c>1</c>',
     ],
     ['an opening tag never ended', 'x<EmbeddedDocumentBinaryObject a="1"'],
+    ['end tags with blanks before their ">"', '<a><b>1</b ><c>2</c\t><d><e/></d ><f>3</f></a>'],
     [
       'closing tags of other shapes are none',
       '<EmbeddedDocumentBinaryObject>a</a:b:EmbeddedDocumentBinaryObject></:EmbeddedDocumentBinaryObject>' +
@@ -401,6 +402,31 @@ describe('documents nested beyond any invoice', () => {
     let count = 0;
     for (const _ of descendants(doc.documentElement)) count++;
     expect([count, xmlDepth(doc.documentElement!)]).toEqual([100_000, 100_001]);
+  });
+});
+
+describe('the preview indented as a parser nests the elements', () => {
+  // An element closed on its own line by an end tag with blanks before its ">" is complete: what
+  // follows it stands where the parser puts it, not a level deeper.
+  test('the line of each element is indented by its depth in the parsed tree', () => {
+    const text = '<a><b>1</b ><c>2</c\t><d><e>3</e \t></d ><f>4</f></a>';
+    const depths = new Map<string, number>();
+    const walk = (node: Element, depth: number): void => {
+      depths.set(node.tagName, depth);
+      for (const child of Array.from(node.childNodes))
+        if (child.nodeType === 1) walk(child as Element, depth + 1);
+    };
+    walk(new DOMParser().parseFromString(text, 'text/xml').documentElement!, 0);
+    expect(depths.size).toBe(6);
+    for (const shown of [
+      xmlPreviewText(text, false),
+      xmlPreviewOfBytes(enc(text), false, decodeXmlLenient),
+    ]) {
+      const lines = shown.split('\n').filter((l) => /^ *<[a-z]/.test(l));
+      expect(lines.map((l) => [l.trim()[1], (l.length - l.trimStart().length) / 2])).toEqual(
+        [...depths].map(([name, depth]) => [name, depth]),
+      );
+    }
   });
 });
 

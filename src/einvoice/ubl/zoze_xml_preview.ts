@@ -117,7 +117,9 @@ function completeIn(t: string, start: number, end: number): boolean {
   const close = t.lastIndexOf('<', end - 2);
   if (close <= start || t.charCodeAt(close + 1) !== 47) return false;
   const nameStart = close + 2;
-  const nameEnd = end - 1;
+  // An end tag may hold blanks before its ">".
+  let nameEnd = end - 1;
+  while (nameEnd > nameStart && isXmlBlank(t.charCodeAt(nameEnd - 1))) nameEnd--;
   const length = nameEnd - nameStart;
   if (length < 1 || !isNameStart(t.charCodeAt(nameStart))) return false;
   if (start + 1 + length >= close) return false;
@@ -705,7 +707,8 @@ function completeInBytes(t: Uint8Array, start: number, end: number): boolean {
   while (close > start && t[close] !== 60) close--;
   if (close <= start || t[close + 1] !== 47) return false;
   const nameStart = close + 2;
-  const nameEnd = end - 1;
+  let nameEnd = end - 1;
+  while (nameEnd > nameStart && isXmlBlank(t[nameEnd - 1]!)) nameEnd--;
   const length = nameEnd - nameStart;
   if (length < 1 || !isNameStart(t[nameStart]!)) return false;
   if (start + 1 + length >= close) return false;
