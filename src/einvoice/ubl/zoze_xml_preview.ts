@@ -360,6 +360,7 @@ function embeddedNameAt(b: Uint8Array, from: number): number {
 
 // The same shifts for the name and the ">" of a closing tag, whose last byte is the ">": a
 // document of many openings never closed has the name everywhere, and only a few ">" after it.
+// Blanks may stand between the name and the ">", so a blank moves on by one byte only.
 const CLOSING_BYTES = UTF8.encode(`${NAME}>`);
 const CLOSING_SHIFT = (() => {
   const m = CLOSING_BYTES.length;
@@ -369,18 +370,25 @@ const CLOSING_SHIFT = (() => {
     shift[c] = m - 1 - k;
     shift[c - 32] = m - 1 - k;
   }
+  for (const c of [32, 9, 13, 10]) shift[c] = 1;
   return shift;
 })();
 
-/** Where the name of an embedded object followed by ">" first stands at or after `from`; -1 when nowhere. */
+/**
+ * Where the name of an embedded object followed by blanks and ">" first stands at or after
+ * `from`; -1 when nowhere.
+ */
 function closingNameAt(b: Uint8Array, from: number): number {
-  const m = CLOSING_BYTES.length;
+  const m = NAME_BYTES.length;
   const n = b.length;
-  for (let i = from + m - 1; i < n; i += CLOSING_SHIFT[b[i]!]!) {
+  for (let i = from + m; i < n; i += CLOSING_SHIFT[b[i]!]!) {
     if (b[i] !== 62) continue;
-    let k = 1;
-    while (k < m && (b[i - k]! | 0x20) === CLOSING_BYTES[m - 1 - k]) k++;
-    if (k === m) return i - m + 1;
+    let end = i;
+    while (end > from && isXmlBlank(b[end - 1]!)) end--;
+    if (end - m < from) continue;
+    let k = 0;
+    while (k < m && (b[end - 1 - k]! | 0x20) === NAME_BYTES[m - 1 - k]) k++;
+    if (k === m) return end - m;
   }
   return -1;
 }
@@ -402,38 +410,23 @@ function tagStartInBytes(b: Uint8Array, at: number): number {
   return i >= 0 && b[i] === 60 ? i : -1;
 }
 
-/** Where the "</" and optional prefix before a name at `p` start, not before `from`; -1 when none stand there. */
-function closingStartBefore(b: Uint8Array, p: number, from: number): number {
-  let at = -1;
-  if (b[p - 1] === 47) at = p - 2;
-  else if (b[p - 1] === 58) {
-    let j = p - 2;
-    while (j >= 0 && isWordCode(b[j]!)) j--;
-    if (j < p - 2 && b[j] === 47) at = j - 1;
-  }
-  return at >= from && b[at] === 60 ? at : -1;
-}
-
 /**
  * `closingTagAfter` on bytes, found by the name with its ">" rather than among the "</": the
  * "</" and the prefix with its ":" are read back from the name. The first such name is the first
- * such tag, as two tags never overlap. A tag with blanks before its ">" is looked for only
- * before that one, so that the content of each file is passed over twice at most.
+ * such tag, as two tags never overlap.
  */
 function closingTagInBytes(b: Uint8Array, from: number): number {
-  let found = -1;
-  for (let p = closingNameAt(b, from + 2); p >= 0 && found < 0; p = closingNameAt(b, p + 1))
-    found = closingStartBefore(b, p, from);
-  const limit = found < 0 ? b.length : found;
-  for (let p = embeddedNameAt(b, from + 2); p >= 0 && p < limit; p = embeddedNameAt(b, p + 1)) {
-    let end = p + NAME_BYTES.length;
-    if (end >= b.length || !isXmlBlank(b[end]!)) continue;
-    while (end < b.length && isXmlBlank(b[end]!)) end++;
-    if (b[end] !== 62) continue;
-    const at = closingStartBefore(b, p, from);
-    if (at >= 0) return at;
+  for (let p = closingNameAt(b, from + 2); p >= 0; p = closingNameAt(b, p + 1)) {
+    let at = -1;
+    if (b[p - 1] === 47) at = p - 2;
+    else if (b[p - 1] === 58) {
+      let j = p - 2;
+      while (j >= 0 && isWordCode(b[j]!)) j--;
+      if (j < p - 2 && b[j] === 47) at = j - 1;
+    }
+    if (at >= from && b[at] === 60) return at;
   }
-  return found;
+  return -1;
 }
 
 const PLACEHOLDER_BYTES = UTF8.encode(BINARY_PLACEHOLDER);
