@@ -3,7 +3,7 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import { DOMImplementation, DOMParser } from '@xmldom/xmldom';
+import { DOMImplementation, DOMParser, type Element as ParsedElement } from '@xmldom/xmldom';
 import { describe, expect, test } from 'vitest';
 import { AppError } from '../../base/errors';
 import { seededRandom } from '../../../testing/base/seeded_random';
@@ -411,10 +411,10 @@ describe('the preview indented as a parser nests the elements', () => {
   test('the line of each element is indented by its depth in the parsed tree', () => {
     const text = '<a><b>1</b ><c>2</c\t><d><e>3</e \t></d ><f>4</f></a>';
     const depths = new Map<string, number>();
-    const walk = (node: Element, depth: number): void => {
+    const walk = (node: ParsedElement, depth: number): void => {
       depths.set(node.tagName, depth);
       for (const child of Array.from(node.childNodes))
-        if (child.nodeType === 1) walk(child as Element, depth + 1);
+        if (child.nodeType === 1) walk(child as ParsedElement, depth + 1);
     };
     walk(new DOMParser().parseFromString(text, 'text/xml').documentElement!, 0);
     expect(depths.size).toBe(6);
