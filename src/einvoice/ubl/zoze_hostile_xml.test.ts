@@ -3,7 +3,7 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import { DOMImplementation } from '@xmldom/xmldom';
+import { DOMImplementation, DOMParser, type Element as ParsedElement } from '@xmldom/xmldom';
 import { describe, expect, test } from 'vitest';
 import { AppError } from '../../base/errors';
 import { seededRandom } from '../../../testing/base/seeded_random';
@@ -44,7 +44,7 @@ const golden = fs.readFileSync(path.join(__dirname, '../generation/testdata/gold
 
 // The patterns the preview was once built of: the oracle its single pass must agree with.
 const EMBEDDED =
-  /(<(?:[A-Za-z0-9_]+:)?EmbeddedDocumentBinaryObject\b[^>]*>)(.*?)(<\/(?:[A-Za-z0-9_]+:)?EmbeddedDocumentBinaryObject>)/gis;
+  /(<(?:[A-Za-z0-9_]+:)?EmbeddedDocumentBinaryObject\b[^>]*>)(.*?)(<\/(?:[A-Za-z0-9_]+:)?EmbeddedDocumentBinaryObject[ \t\r\n]*>)/gis;
 function oracleLines(text: string, keepBinary: boolean): string[] {
   const body = keepBinary ? text : text.replace(EMBEDDED, `$1${BINARY_PLACEHOLDER}$3`);
   const lines = body
@@ -61,7 +61,7 @@ function oracleLines(text: string, keepBinary: boolean): string[] {
   for (const line of lines) {
     const declaration = line.startsWith('<?') || line.startsWith('<!');
     const closing = line.startsWith('</');
-    const complete = /^<([A-Za-z_][\w.:-]*)\b[^>]*>.*<\/\1>$/s.test(line);
+    const complete = /^<([A-Za-z_][\w.:-]*)\b[^>]*>.*<\/\1[ \t\r\n]*>$/s.test(line);
     if (closing) depth = Math.max(0, depth - 1);
     add(line);
     if (!declaration && !closing && !line.endsWith('/>') && !complete && line.startsWith('<'))
@@ -86,10 +86,11 @@ describe('the XML preview in one pass', () => {
     ],
     ['a longer name is another element', '<EmbeddedDocumentBinaryObjectX>aa</EmbeddedDocumentBinaryObject>'],
     [
-      'a closing tag with a blank is none',
+      'a closing tag with a blank before its ">"',
       '<EmbeddedDocumentBinaryObject>aa</EmbeddedDocumentBinaryObject ><c>1</c>',
     ],
     ['an opening tag never ended', 'x<EmbeddedDocumentBinaryObject a="1"'],
+    ['end tags with blanks before their ">"', '<a><b>1</b ><c>2</c\t><d><e/></d ><f>3</f></a>'],
     [
       'closing tags of other shapes are none',
       '<EmbeddedDocumentBinaryObject>a</a:b:EmbeddedDocumentBinaryObject></:EmbeddedDocumentBinaryObject>' +
@@ -404,13 +405,38 @@ describe('documents nested beyond any invoice', () => {
   });
 });
 
+describe('the preview indented as a parser nests the elements', () => {
+  // An element closed on its own line by an end tag with blanks before its ">" is complete: what
+  // follows it stands where the parser puts it, not a level deeper.
+  test('the line of each element is indented by its depth in the parsed tree', () => {
+    const text = '<a><b>1</b ><c>2</c\t><d><e>3</e \t></d ><f>4</f></a>';
+    const depths = new Map<string, number>();
+    const walk = (node: ParsedElement, depth: number): void => {
+      depths.set(node.tagName, depth);
+      for (const child of Array.from(node.childNodes))
+        if (child.nodeType === 1) walk(child as ParsedElement, depth + 1);
+    };
+    walk(new DOMParser().parseFromString(text, 'text/xml').documentElement!, 0);
+    expect(depths.size).toBe(6);
+    for (const shown of [
+      xmlPreviewText(text, false),
+      xmlPreviewOfBytes(enc(text), false, decodeXmlLenient),
+    ]) {
+      const lines = shown.split('\n').filter((l) => /^ *<[a-z]/.test(l));
+      expect(lines.map((l) => [l.trim()[1], (l.length - l.trimStart().length) / 2])).toEqual(
+        [...depths].map(([name, depth]) => [name, depth]),
+      );
+    }
+  });
+});
+
 describe('embedded objects hidden, against a reading by patterns', () => {
   // The rule read by two patterns, fine on the short texts made here: an opening is "<", an
   // optional prefix and ":", the name, a boundary, up to the next ">"; the content ends at the
-  // first "</", optional prefix and ":", the name, ">" after it.
+  // first "</", optional prefix and ":", the name, blanks, ">" after it.
   function patternReading(text: string): string {
     const open = /<(?:\w+:)?EmbeddedDocumentBinaryObject(?!\w)[^>]*>/gi;
-    const close = /<\/(?:\w+:)?EmbeddedDocumentBinaryObject>/gi;
+    const close = /<\/(?:\w+:)?EmbeddedDocumentBinaryObject[ \t\r\n]*>/gi;
     let out = '';
     let kept = 0;
     for (;;) {
@@ -425,6 +451,37 @@ describe('embedded objects hidden, against a reading by patterns', () => {
     }
     return out + text.slice(kept);
   }
+
+  // An end tag may have blanks before its ">": an XML parser ends the embedded file there, and
+  // so must the preview, or a file of megabytes is shown as text, with every file after it.
+  test('an embedded file whose end tag has blanks before its ">" is hidden as the parser ends it', () => {
+    const text =
+      '<Invoice xmlns:cbc="urn:c"><cbc:EmbeddedDocumentBinaryObject mimeCode="a">QUFBQQ==</cbc:EmbeddedDocumentBinaryObject >' +
+      '<cbc:Note>n</cbc:Note><cbc:EmbeddedDocumentBinaryObject>QkJCQg==</cbc:EmbeddedDocumentBinaryObject\r\n\t>' +
+      '<cbc:EmbeddedDocumentBinaryObject>Q0NDQw==</cbc:EmbeddedDocumentBinaryObject></Invoice>';
+    const files = Array.from(
+      new DOMParser()
+        .parseFromString(text, 'text/xml')
+        .getElementsByTagName('cbc:EmbeddedDocumentBinaryObject'),
+      (e) => e.textContent ?? '',
+    );
+    expect(files).toEqual(['QUFBQQ==', 'QkJCQg==', 'Q0NDQw==']);
+    const bytes = enc(text);
+    const lent = new Uint8Array(64 + bytes.length);
+    lent.set(bytes, 64);
+    const answer = xmlPreviewBytesOf(lent.subarray(64), false, decodeXmlLenient, 64);
+    for (const shown of [
+      hideEmbeddedBinaries(text),
+      decodeXmlLenient(hideEmbeddedBinaryBytes(bytes)),
+      xmlPreviewText(text, false),
+      xmlPreviewOfBytes(bytes, false, decodeXmlLenient),
+      answer instanceof Uint8Array ? decodeXmlLenient(answer) : String(answer),
+    ]) {
+      for (const file of files) expect(shown).not.toContain(file);
+      expect(shown.split(BINARY_PLACEHOLDER).length - 1).toBe(files.length);
+      expect(shown).toContain('<cbc:Note>n</cbc:Note>');
+    }
+  });
 
   test('random texts of tags, prefixes, comments and CDATA read alike', () => {
     const next = seededRandom(41);

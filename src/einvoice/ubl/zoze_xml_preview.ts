@@ -34,10 +34,15 @@ function tagStart(text: string, at: number, closing: boolean): number {
   return text.charCodeAt(i) === 60 ? i : -1;
 }
 
+/** The blanks an XML tag may hold: space, tab, carriage return, line feed. */
+function isXmlBlank(c: number): boolean {
+  return c === 32 || c === 9 || c === 13 || c === 10;
+}
+
 /**
  * Where the first closing tag of an embedded object at or after `from` starts: "</", an optional
- * prefix and ":", the name in any case, ">". Found among the "</" of the text, which are few where
- * the openings are many, as in a document of openings never closed.
+ * prefix and ":", the name in any case, blanks, ">". Found among the "</" of the text, which are
+ * few where the openings are many, as in a document of openings never closed.
  */
 function closingTagAfter(text: string, from: number): number {
   for (let at = text.indexOf('</', from); at >= 0; at = text.indexOf('</', at + 2)) {
@@ -45,7 +50,9 @@ function closingTagAfter(text: string, from: number): number {
     while (isWordCode(text.charCodeAt(name))) name++;
     // A run of word characters and ":" is the prefix; without the ":" the name starts at once.
     name = text.charCodeAt(name) === 58 && name > at + 2 ? name + 1 : at + 2;
-    if (text.charCodeAt(name + NAME.length) !== 62) continue;
+    let end = name + NAME.length;
+    while (isXmlBlank(text.charCodeAt(end))) end++;
+    if (text.charCodeAt(end) !== 62) continue;
     let k = 0;
     while (k < NAME.length && (text.charCodeAt(name + k) | 0x20) === NAME.charCodeAt(k)) k++;
     if (k === NAME.length) return at;
@@ -110,7 +117,9 @@ function completeIn(t: string, start: number, end: number): boolean {
   const close = t.lastIndexOf('<', end - 2);
   if (close <= start || t.charCodeAt(close + 1) !== 47) return false;
   const nameStart = close + 2;
-  const nameEnd = end - 1;
+  // An end tag may hold blanks before its ">".
+  let nameEnd = end - 1;
+  while (nameEnd > nameStart && isXmlBlank(t.charCodeAt(nameEnd - 1))) nameEnd--;
   const length = nameEnd - nameStart;
   if (length < 1 || !isNameStart(t.charCodeAt(nameStart))) return false;
   if (start + 1 + length >= close) return false;
@@ -351,6 +360,7 @@ function embeddedNameAt(b: Uint8Array, from: number): number {
 
 // The same shifts for the name and the ">" of a closing tag, whose last byte is the ">": a
 // document of many openings never closed has the name everywhere, and only a few ">" after it.
+// Blanks may stand between the name and the ">", so a blank moves on by one byte only.
 const CLOSING_BYTES = UTF8.encode(`${NAME}>`);
 const CLOSING_SHIFT = (() => {
   const m = CLOSING_BYTES.length;
@@ -360,18 +370,25 @@ const CLOSING_SHIFT = (() => {
     shift[c] = m - 1 - k;
     shift[c - 32] = m - 1 - k;
   }
+  for (const c of [32, 9, 13, 10]) shift[c] = 1;
   return shift;
 })();
 
-/** Where the name of an embedded object followed by ">" first stands at or after `from`; -1 when nowhere. */
+/**
+ * Where the name of an embedded object followed by blanks and ">" first stands at or after
+ * `from`; -1 when nowhere.
+ */
 function closingNameAt(b: Uint8Array, from: number): number {
-  const m = CLOSING_BYTES.length;
+  const m = NAME_BYTES.length;
   const n = b.length;
-  for (let i = from + m - 1; i < n; i += CLOSING_SHIFT[b[i]!]!) {
+  for (let i = from + m; i < n; i += CLOSING_SHIFT[b[i]!]!) {
     if (b[i] !== 62) continue;
-    let k = 1;
-    while (k < m && (b[i - k]! | 0x20) === CLOSING_BYTES[m - 1 - k]) k++;
-    if (k === m) return i - m + 1;
+    let end = i;
+    while (end > from && isXmlBlank(b[end - 1]!)) end--;
+    if (end - m < from) continue;
+    let k = 0;
+    while (k < m && (b[end - 1 - k]! | 0x20) === NAME_BYTES[m - 1 - k]) k++;
+    if (k === m) return end - m;
   }
   return -1;
 }
@@ -683,7 +700,8 @@ function completeInBytes(t: Uint8Array, start: number, end: number): boolean {
   while (close > start && t[close] !== 60) close--;
   if (close <= start || t[close + 1] !== 47) return false;
   const nameStart = close + 2;
-  const nameEnd = end - 1;
+  let nameEnd = end - 1;
+  while (nameEnd > nameStart && isXmlBlank(t[nameEnd - 1]!)) nameEnd--;
   const length = nameEnd - nameStart;
   if (length < 1 || !isNameStart(t[nameStart]!)) return false;
   if (start + 1 + length >= close) return false;
