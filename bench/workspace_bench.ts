@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { closeSharedBrowser, sharedBrowser } from '../e2e/fixtures';
 import { startGridHarnessServer } from '../e2e/grid_harness_server';
 import { benchGridHarness } from './bench_grid';
-import { line, median } from './bench_report';
+import { BREAKDOWN, line, median } from './bench_report';
 
 function percentile(xs: number[], p: number): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -203,7 +203,7 @@ const OPEN_TEN_IN_FIRST_FRAME = `(() => {
  * 300 ms after the load took 234 ms (median of 7) where the same opened in the first frame of the
  * page opened again took 278 ms and the restore 271 ms, beside one another at the same load.
  */
-async function restoreTime(url: string): Promise<{ restore: number; direct: number }> {
+async function restoreTime(url: string): Promise<{ restore: number; direct: number; settled: number }> {
   const page = await open(url, 10);
   await page.getByRole('button', { name: 'Sačuvaj trenutno radno okruženje' }).click();
   await page.getByRole('status').waitFor();
@@ -224,13 +224,32 @@ async function restoreTime(url: string): Promise<{ restore: number; direct: numb
   if (saved) throw new Error('the page opened directly has a saved layout');
   const direct =
     (await tenthDrawn(fresh)) - (await fresh.evaluate(() => (window as unknown as TenLog).qorStart ?? NaN));
+  // The same ten opened in a page that has finished its load: what the load still running adds to
+  // both of the above, which their ratio does not show.
+  const b = await sharedBrowser();
+  const calm = await (await b.newContext({ viewport: { width: 1400, height: 900 } })).newPage();
+  await calm.addInitScript({ content: LOG_TENTH_WINDOW });
+  await calm.goto(`${url}?case=workspace`);
+  await calm.getByTestId('desktop-workspace').waitFor();
+  await calm.waitForTimeout(300);
+  await calm.evaluate(() =>
+    requestAnimationFrame((t) => {
+      (window as unknown as TenLog).qorStart = t;
+      window.qorOpenMany?.(10);
+    }),
+  );
+  const settled =
+    (await tenthDrawn(calm)) - (await calm.evaluate(() => (window as unknown as TenLog).qorStart ?? NaN));
   if ((await page.locator('[data-qor-workspace-window]').count()) !== 10)
     throw new Error('no ten windows restored');
   if ((await fresh.locator('[data-qor-workspace-window]').count()) !== 10)
     throw new Error('no ten windows opened');
+  if ((await calm.locator('[data-qor-workspace-window]').count()) !== 10)
+    throw new Error('no ten windows opened in the settled page');
   await page.context().close();
   await fresh.context().close();
-  return { restore, direct };
+  await calm.context().close();
+  return { restore, direct, settled };
 }
 
 export async function runWorkspaceBenches(): Promise<void> {
@@ -263,14 +282,23 @@ export async function runWorkspaceBenches(): Promise<void> {
     // One restore is one sample of a page load: the median of five, each beside its direct opening.
     const restores: number[] = [];
     const directs: number[] = [];
+    const settleds: number[] = [];
     for (let i = 0; i < 5; i++) {
-      const { restore, direct } = await restoreTime(server.url);
+      const { restore, direct, settled } = await restoreTime(server.url);
       restores.push(restore);
       directs.push(direct);
+      settleds.push(settled);
     }
     line('layout of 10 restored median (vs opened directly)', median(restores), median(directs), 'ms', {
       ratioAtMost: 1,
     });
+    line(
+      'layout of 10 restored median (vs opened directly in a page done loading)',
+      median(restores),
+      median(settleds),
+      'ms',
+      BREAKDOWN,
+    );
   } finally {
     await closeSharedBrowser();
     await server.close();
