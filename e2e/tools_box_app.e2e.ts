@@ -161,7 +161,20 @@ describe('the tools box in the application', () => {
       // A one-time reminder is switched off once it has struck, snoozed or not.
       await page.getByTestId('alati-clock').click();
       await list.waitFor();
-      expect(await list.getByRole('checkbox').first().isChecked()).toBe(false);
+      const box = list.getByRole('checkbox').first();
+      expect(await box.isChecked()).toBe(false);
+      // A click on its box switches it on again and leaves the focus on the box: the list's keys
+      // still act from there.
+      await box.click();
+      await expect.poll(() => box.isChecked()).toBe(true);
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => list.locator('.alati-reminders__row--selected').count()).toBe(1);
+      await page.keyboard.press('Delete');
+      const ask = page.getByRole('alertdialog', { name: 'Brisanje podsetnika' });
+      await ask.waitFor({ timeout: 10_000 });
+      await ask.getByRole('button', { name: 'Ne', exact: true }).click();
+      await ask.waitFor({ state: 'detached' });
+      await expect.poll(() => row.count()).toBe(1);
     });
   }, 220_000);
 

@@ -97,12 +97,15 @@ function PodsetniciDialog(props: { store: AlatiPodsetniciStore; close: () => voi
       data-testid="alati-reminders"
       data-qor-dialog-kind="AlatiPodsetnici"
       onKeyDown={(e) => {
-        // The list's keys act from its frame and from its buttons (one keeps the focus once
-        // clicked), but Enter and Space on a button press it.
+        // The list's keys act from its frame, from its buttons and from a reminder's box (each
+        // keeps the focus once clicked), but Enter and Space on a button press it, and Space on a
+        // box switches that box.
         const onButton = e.target instanceof HTMLButtonElement;
-        if (e.target !== e.currentTarget && !onButton) return;
+        const onBox = e.target instanceof HTMLInputElement && e.target.type === 'checkbox';
+        if (e.target !== e.currentTarget && !onButton && !onBox) return;
         const k = e.key;
         if (onButton && (k === 'Enter' || k === ' ')) return;
+        if (onBox && k === ' ') return;
         if (k === 'Escape') props.close();
         else if ((k === 'ArrowDown' || k === 'ArrowUp') && rows.length > 0) {
           const i = Math.max(0, Math.min(rows.length - 1, selectedIndex + (k === 'ArrowDown' ? 1 : -1)));

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // The keys of the reminders' list: its arrows, Insert, Enter, Delete and Space act on the list
-// from its frame and from its buttons (the focus stays on a button it was clicked with), but
-// Enter and Space on a button are the button's: they press it, not edit or switch the reminder.
+// from its frame, from its buttons and from a reminder's box (the focus stays on what it was
+// clicked with), but Enter and Space on a button are the button's: they press it, not edit or
+// switch the reminder; Space on a box is the box's.
 
 import { act } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
@@ -87,5 +88,41 @@ describe('the reminders’ keys', () => {
     await kit.frames().run();
     await kit.frames().run();
     expect(shown()).toBe(true);
+  });
+});
+
+describe('the reminders’ keys after a click on a reminder’s box', () => {
+  // A click on the box of "Aktivan" leaves the focus on it in the browser: the list's keys must
+  // still reach the list from there, while Space stays the box's own.
+  const box = (): HTMLInputElement => {
+    const b = document.querySelector<HTMLInputElement>('.alati-reminders input[type="checkbox"]');
+    if (b === null) throw new Error('no box');
+    return b;
+  };
+  test.each<[string, () => boolean]>([
+    ['ArrowDown', () => document.querySelectorAll('.alati-reminders__row--selected').length === 1],
+    ['Insert', () => formShown()],
+    ['Escape', () => document.querySelector('[data-testid="alati-reminders"]') === null],
+  ])('%s on the box acts on the list', async (key, shown) => {
+    await openList();
+    act(() => box().focus());
+    expect(document.activeElement).toBe(box());
+    expect(keyDown(key)).toBe(false);
+    await kit.frames().run();
+    await kit.frames().run();
+    expect(shown()).toBe(true);
+  });
+
+  test('Delete on the box acts on the reminder selected, Space is left to the box', async () => {
+    const store = await openList();
+    keyDown('ArrowDown', document.querySelector('[data-testid="alati-reminders"]'));
+    act(() => box().focus());
+    // The browser toggles the focused box itself: the list does not switch the reminder too.
+    expect(keyDown(' ')).toBe(true);
+    expect(store.stavke.map((p) => p.aktivan)).toEqual([true]);
+    expect(keyDown('Delete')).toBe(false);
+    await kit.frames().run();
+    await kit.frames().run();
+    expect(document.body.textContent).toContain('obrišete');
   });
 });

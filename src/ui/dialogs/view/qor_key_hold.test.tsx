@@ -932,6 +932,40 @@ describe('a press of the mouse in the dialog whose keys wait', () => {
     expect(closed).toBe(result);
     expect(behind).toEqual([]);
   });
+
+  // A tap of a finger: the browser sends the press and its release, and the mouse's events of the
+  // same tap only after a task has run. Those belong to the press held: the button acts once.
+  test('a tap on a button: the keys held first, then the button, once', async () => {
+    const heard: string[] = [];
+    kit.mount(<input data-testid="behind" />);
+    act(() => document.querySelector<HTMLInputElement>('[data-testid="behind"]')?.focus());
+    await act(async () => {
+      void showQorDialog<string>((close) => <Ticking heard={heard} close={close} />);
+    });
+    await settle(10);
+    keyDown('ArrowDown');
+    keyDown('Insert');
+    await settle(QOR_KEY_HOLD_SETTLE_MS * 3);
+    expect(heard).toEqual([]);
+    const add = document.querySelector<HTMLElement>('[data-testid="add"]')!;
+    const send = (type: string): boolean => {
+      const e = new MouseEvent(type, { bubbles: true, cancelable: true, button: 0 });
+      if (type.startsWith('pointer')) Object.defineProperty(e, 'pointerType', { value: 'touch' });
+      return add.dispatchEvent(e);
+    };
+    act(() => {
+      send('pointerdown');
+      send('pointerup');
+    });
+    await act(() => new Promise((r) => setTimeout(r, 5)));
+    act(() => {
+      if (send('mousedown')) add.focus();
+      send('mouseup');
+      send('click');
+    });
+    await settle(10);
+    expect(heard).toEqual(['frame ArrowDown', 'frame Insert', 'add click']);
+  });
 });
 
 describe('text that comes with no key pressed for it while a dialog opens', () => {

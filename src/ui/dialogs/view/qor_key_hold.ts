@@ -252,6 +252,8 @@ export const QOR_KEY_HOLD_CHANGE_LIMIT_MS = 60_000;
 
 /** What follows a press of the mouse: held with it when it waits behind held keys. */
 const PRESS_REST = ['mousedown', 'pointerup', 'pointercancel', 'mouseup', 'click', 'dblclick'] as const;
+/** How long after a finger's release the mouse's events of its tap may still come. */
+const TAP_MOUSE_WAIT_MS = 1000;
 
 /** The keys this module hands on itself, which it never holds again. */
 const replayed = new WeakSet<Event>();
@@ -1543,8 +1545,15 @@ export function installQorKeyHold(doc: Document): () => void {
 
   /** A press of the mouse held: its release and its click wait with it. */
   let pressHeld = false;
+  /** The press held is a finger's: the mouse's events of its tap come a task after its release. */
+  let tapHeld = false;
+  let taps = 0;
   const onPress = (e: MouseEvent): void => {
-    if (replayed.has(e) || pending.size === 0 || e.button !== 0) return;
+    if (replayed.has(e)) return;
+    // A new press: what the one before still had to come has come.
+    pressHeld = false;
+    tapHeld = false;
+    if (pending.size === 0 || e.button !== 0) return;
     const target = e.target instanceof Element ? e.target : null;
     const p = pressWaitsIn(target);
     if (p === null || target === null) return;
@@ -1552,6 +1561,7 @@ export function installQorKeyHold(doc: Document): () => void {
     // moved, a selection begun) is taken away below.
     e.stopImmediatePropagation();
     pressHeld = true;
+    tapHeld = (e as Partial<PointerEvent>).pointerType === 'touch';
     holdKey(p, { type: 'click', target, init: mouseInit(e) });
     // A press in the dialog whose keys wait for it to settle (none of its controls has taken the
     // focus) is made by one who sees it drawn and works in it: it has settled for them. The keys
@@ -1567,8 +1577,17 @@ export function installQorKeyHold(doc: Document): () => void {
     if (replayed.has(e) || !pressHeld) return;
     e.preventDefault();
     e.stopImmediatePropagation();
-    // The click comes with the release, in the same task: the press ends after it.
-    if (e.type === 'pointerup' || e.type === 'pointercancel') setTimeout(() => (pressHeld = false), 0);
+    // The click comes with the release, in the same task: the press ends after it. A tap's click
+    // comes after a task has run (after the browser's wait for a second tap at most), and ends
+    // it; a tap given up (the finger moved on) sends none, and the press ends after that wait.
+    if (e.type === 'pointercancel' || (e.type === 'pointerup' && !tapHeld))
+      setTimeout(() => (pressHeld = false), 0);
+    else if (e.type === 'pointerup') {
+      const tap = ++taps;
+      setTimeout(() => {
+        if (tap === taps && tapHeld) pressHeld = tapHeld = false;
+      }, TAP_MOUSE_WAIT_MS);
+    } else if (e.type === 'click' && tapHeld) pressHeld = tapHeld = false;
   };
 
   /** The character of an unnamed key let through waits with the keys held, as text. */
